@@ -211,4 +211,14 @@ describe('a change of an event by a company user who only views', () => {
     expect(res.status).toBe(status);
     expect(await subjectOf(id)).toBe(status === 200 ? subject : before);
   });
+
+  it.each([
+    ['an event of a project', () => 6001, 403, 200],
+    ['a personal event', () => personal, 200, 404],
+  ])('deleting %s', async (_label, idOf, status, after) => {
+    const id = idOf();
+    const res = await fetch(t.url(`/api/Activities?action=DELETE&id=${id}`), { method: 'PUT', headers: t.user(SAM) });
+    expect(res.status).toBe(status);
+    expect((await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('demo@plankwise.test') })).status).toBe(after);
+  });
 });

@@ -12,7 +12,7 @@ import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
 import { encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
-import { fileRecord, withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 import { scheduleFeedKinds } from './schedule';
 import { calendarToDos } from './todos';
 
@@ -208,20 +208,6 @@ function endOfWallDay(t: number, offsetHours: number): number {
 
 // --- records ----------------------------------------------------------------------------------------
 
-/** The attachments of an event: the records of its company's files its ids name, each with FILE_ID. */
-function attachmentsOf(db: StandinDb, companyId: number, ids: string): string {
-  const list: Record<string, unknown>[] = [];
-  for (const id of ids.split(',').map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0)) {
-    try {
-      const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, companyId) as Parameters<typeof fileRecord>[0] | undefined;
-      if (f) list.push({ ...fileRecord(f), FILE_ID: f.id });
-    } catch {
-      // The file area is not registered: no attachments can be named.
-    }
-  }
-  return list.length ? JSON.stringify(list) : '';
-}
-
 /** A contact id list as the server sends it on events: each id followed by the contact's name. */
 function idPairs(db: StandinDb, ids: string): string {
   return ids
@@ -244,7 +230,9 @@ function unescapeText(text: string): string {
   return text.replace(/\\(["\\])/g, '$1');
 }
 
-function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
+/** An event as the reader sees it: of its files, those they may read. */
+function eventRecord(db: StandinDb, e: EventRow, readerId: number): Record<string, unknown> {
+  const files = shownAttachments(db, e.company_id, fileIds(e.attach_ids), readerId);
   const project = e.project_id ? (db.prepare('SELECT name FROM projects WHERE id = ?').get(e.project_id) as { name: string } | undefined) : undefined;
   const creator = getContact(db, e.created_by);
   return {
@@ -254,7 +242,7 @@ function eventRecord(db: StandinDb, e: EventRow): Record<string, unknown> {
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
     ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? handedOut(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
-    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: e.attach_ids, ATTACHMENTS: attachmentsOf(db, e.company_id, e.attach_ids), PRJ_INACTIVE: false, CAN_EDIT: true,
+    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: files.map((f) => f.FILE_ID).join(','), ATTACHMENTS: files.length ? JSON.stringify(files) : '', PRJ_INACTIVE: false, CAN_EDIT: true,
     ...(e.recurring_id !== null ? { RECURRING_ID: e.recurring_id } : {}),
   };
 }
@@ -358,6 +346,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const flag = (v: unknown) => (v === true || v === 1 || v === '1' || v === 'true' ? 1 : 0);
 /** An id list sent as a JSON list or a comma text, kept as a comma text of whole numbers. */
 const idList = (v: unknown) => (Array.isArray(v) ? v : text(v).split(',')).map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0).join(',');
+const fileIds = (text: string) => text.split(',').map((x) => Number(x)).filter((n) => Number.isInteger(n) && n > 0);
 const nullableId = (v: unknown) => (idParam(v) && Number(v) !== 0 ? Number(v) : null);
 
 function decodeMaybe(v: unknown): string {
@@ -411,7 +400,7 @@ export const activities: RouteModule = {
       return {
         // To-dos come from the to-do store under their own ids, so that opening one finds it there.
         EVENTS: [
-          ...events.map((e) => eventRecord(db, e)),
+          ...events.map((e) => eventRecord(db, e, me)),
           ...(!inCalendar && q.todos === 'true' ? calendarToDos(db, me, m, { ...days, projectId, hideCompleted: hide }) : []),
         ],
         SCHEDULE_TASKS: [],
@@ -442,7 +431,7 @@ export const activities: RouteModule = {
       return eventsInRange(db, m.companyId, from, to, days)
         .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && ((!portal && isCompanyRole(m.role)) || e.project_id !== null))
-        .map((e) => eventRecord(db, e));
+        .map((e) => eventRecord(db, e, me));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
     app.get('/api/ownergate/activities', guard, async (req, reply) => listEvents(req, reply, true));
@@ -459,14 +448,14 @@ export const activities: RouteModule = {
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {
       const e = findEvent(req, idParam((req.params as Q).id));
-      return e ? eventRecord(db, e) : reply.code(404).send({ error: 'no such event' });
+      return e ? eventRecord(db, e, userOf(req).id) : reply.code(404).send({ error: 'no such event' });
     });
 
     app.post('/api/Activities', guard, async (req, reply) => {
       const m = membershipOr403(req, reply, db);
       if (!m) return reply;
       if (!isCompanyRole(m.role)) return reply.code(403).send({ error: 'portal accounts cannot create events' });
-      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
+      const b = bodyOf(req);
       if (idParam(b.ACT_TYPE) === LEAD && leadsLevel(req, m) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
@@ -480,13 +469,13 @@ export const activities: RouteModule = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
         all_day: flag(b.ALL_DAY_EVENT), subject: storedText(unescapeText(text(b.SUBJECT))), details: storedText(unescapeText(text(b.DETAILS))), completed: Number(b.COMPLETED ?? 0) || 0,
         private: flag(b.PRIVATE), created_by: me, assigned: text(b.ASSIGNEDCONIDS), related: text(b.RELATEDCONIDS), custom_color: text(b.CUSTOM_COLOR),
-        attach_ids: idList(b.ATTACHIDS), date_created: nowText(), date_modified: nowText(),
+        attach_ids: storedAttachments(db, m.companyId, me, fileIds(idList(b.ATTACHIDS))).join(','), date_created: nowText(), date_modified: nowText(),
       };
       if (b.IS_RECURRING !== true) {
         const id = insertEvent(db, { ...base, start_time: utcText(start), end_time: utcText(end), recurring_id: null });
         const made = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow;
         Notify.calendarPeopleAdded(ctx, made, me);
-        return eventRecord(db, made);
+        return eventRecord(db, made, me);
       }
       const rule = readRule(b);
       if (typeof rule === 'string') return reply.code(400).send({ error: rule });
@@ -514,14 +503,14 @@ export const activities: RouteModule = {
       const q = req.query as Q;
       const span = wallClockSpan(q.startDate, q.endDate);
       const rows = ids.map((id) => db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow);
-      return rows.filter((e) => !span || (e.start_time <= span.to && e.end_time >= span.from)).map((e) => eventRecord(db, e));
+      return rows.filter((e) => !span || (e.start_time <= span.to && e.end_time >= span.from)).map((e) => eventRecord(db, e, me));
     });
 
     app.put('/api/Activities/:id', guard, async (req, reply) => {
       const e = findEvent(req, idParam((req.params as Q).id));
       if (!e) return reply.code(404).send({ error: 'no such event' });
       if (e.act_type === LEAD && leadsLevel(req, companyOfRequest(db, req)) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
-      const b = withReadableFiles(db, req, bodyOf(req), 'ATTACHIDS');
+      const b = bodyOf(req);
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, e.company_id, b);
@@ -532,7 +521,7 @@ export const activities: RouteModule = {
       if ('DETAILS' in b) next.details = storedText(unescapeText(decodeMaybe(b.DETAILS)));
       if ('COMPLETED' in b) next.completed = Number(b.COMPLETED) || 0;
       if ('PRIVATE' in b) next.private = flag(b.PRIVATE);
-      if ('ATTACHIDS' in b) next.attach_ids = idList(b.ATTACHIDS);
+      if ('ATTACHIDS' in b) next.attach_ids = storedAttachments(db, e.company_id, userOf(req).id, fileIds(idList(b.ATTACHIDS)), fileIds(e.attach_ids)).join(',');
       if ('START_TIME' in b && !Number.isNaN(parseUtc(text(b.START_TIME)))) next.start_time = utcText(parseUtc(text(b.START_TIME)));
       if ('END_TIME' in b && !Number.isNaN(parseUtc(text(b.END_TIME)))) next.end_time = utcText(parseUtc(text(b.END_TIME)));
       if ('ALL_DAY_EVENT' in b) next.all_day = flag(b.ALL_DAY_EVENT);
@@ -553,7 +542,7 @@ export const activities: RouteModule = {
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,
         grp_id=@grp_id, date_modified=@date_modified WHERE id=@id`).run(next);
       Notify.calendarPeopleAdded(ctx, next, userOf(req).id, e);
-      return eventRecord(db, next);
+      return eventRecord(db, next, userOf(req).id);
     });
 
     const deleteBy = (type: (t: number) => boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -561,6 +550,11 @@ export const activities: RouteModule = {
       if (q.action !== 'DELETE') return reply.code(400).send({ error: 'unknown action' });
       const e = findEvent(req, idParam(q.id));
       if (!e || !type(e.act_type)) return reply.code(404).send({ error: 'no such entry' });
+      // Deleting is part of an event's edit: a project's events are deleted from the editing level up, as they are changed.
+      const m = companyOfRequest(db, req);
+      if (e.act_type !== LEAD && e.project_id !== null && m && isCompanyRole(m.role) && staffLevel(db, userOf(req).id, m) < 2) {
+        return reply.code(403).send({ error: 'not allowed to delete events of a project' });
+      }
       // An occurrence of a series takes the whole series with it.
       if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(), e.recurring_id, e.company_id);
       else db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(), e.id);
@@ -592,12 +586,12 @@ export const activities: RouteModule = {
       const rows = span
         ? eventsInRange(db, m.companyId, span.from, span.to)
         : (db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 ORDER BY start_time, id').all(m.companyId) as EventRow[]);
-      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e));
+      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e, me));
     });
     app.get('/api/LeadActivities/:id', guard, async (req, reply) => {
       if (!leadsOnly(req, reply)) return reply;
       const e = findEvent(req, idParam((req.params as Q).id));
-      return e && e.act_type === 6 ? eventRecord(db, e) : reply.code(404).send({ error: 'no such lead activity' });
+      return e && e.act_type === 6 ? eventRecord(db, e, userOf(req).id) : reply.code(404).send({ error: 'no such lead activity' });
     });
 
     app.put('/api/LeadActivities', guard, async (req, reply) => {
@@ -620,7 +614,7 @@ export const activities: RouteModule = {
       if ('SUBJECT' in info) next.subject = storedText(decodeMaybe(info.SUBJECT));
       if ('COMPLETED' in info) next.completed = Number(info.COMPLETED) === 100 ? 100 : 0;
       db.prepare('UPDATE activities SET subject=@subject, completed=@completed, date_modified=@date_modified WHERE id=@id').run(next);
-      return eventRecord(db, next);
+      return eventRecord(db, next, userOf(req).id);
     };
 
     app.post('/api/Calendars', guard, async (req, reply) => {

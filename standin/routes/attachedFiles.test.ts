@@ -1,6 +1,6 @@
 import { buildApp } from '../server';
 import { DEMO, DEMO_PASSWORD } from '../seed';
-import { startTestStandin, type TestClient } from '../testing';
+import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 
 /** A running stand-in signed in as the builder, with one file of the builder's company and one of another company. */
 async function withTwoCompaniesFiles(tiny: string, run: (t: { base: string; headers: Record<string, string>; own: number; theirs: number }) => Promise<void>): Promise<void> {
@@ -19,18 +19,21 @@ async function withTwoCompaniesFiles(tiny: string, run: (t: { base: string; head
   }
 }
 
-/** Permits, receipts, announcements and events name the files attached to them: only files of the record's own company. */
+/** Permits, receipts, to-dos, warranty records, announcements and events name the files attached to them: only files of the record's own company. */
 describe('files attached to company records', () => {
   it.each([
     ['permit', '/api/Permits/5101', (own: number, theirs: number) => ({ ATTACHMENTS: [own, theirs] })],
     ['receipt', '/api/Receipts/6101', (own: number, theirs: number) => ({ ATTACH: `${own},${theirs}` })],
+    ['to-do', '/api/v2/ToDos?id=7001', (own: number, theirs: number) => ({ ATTACH: `${own},${theirs}` })],
+    ['warranty issue', '/api/WarrantyIssues/62001', (own: number, theirs: number) => ({ ATTACHMENTS: [own, theirs] })],
+    ['warranty appointment', '/api/WarrantyAppointments/63001', (own: number, theirs: number) => ({ ATTACHMENTS: [own, theirs] })],
   ])("a %s shows its company's file and not another company's", async (_kind, url, body) => {
     await withTwoCompaniesFiles('1', async ({ base, headers, own, theirs }) => {
       const put = await fetch(base + url, { method: 'PUT', headers, body: JSON.stringify(body(own, theirs)) });
       expect(put.status).toBe(200);
       const read = (await (await fetch(base + url, { headers })).json()) as { ATTACHMENTS: string };
       const files = JSON.parse(read.ATTACHMENTS) as { ID?: number; FILE_ID: number; NAME?: string; S3KEY?: string }[];
-      expect(files.map((f) => f.FILE_ID)).toEqual([own]);
+      expect(files.map((f) => [f.FILE_ID, f.NAME])).toEqual([[own, 'ours.png']]);
       expect(read.ATTACHMENTS).not.toContain('RAW/t1.png');
     });
   });
@@ -95,5 +98,98 @@ describe("files a crew member attaches to a daily log", () => {
     const { ID } = (await res.json()) as { ID: number };
     const stored = JSON.parse((t.standin.db.prepare('SELECT attachments FROM project_logs WHERE id = ?').get(ID) as { attachments: string }).attachments) as number[];
     expect(cases.filter((c) => stored.includes(c[1])).map((c) => c[0])).toEqual(cases.filter((c) => c[2]).map((c) => c[0]));
+  });
+});
+
+/**
+ * A portal member on a record (a crew member on an event, a to-do or a daily log entry of their team
+ * project, a client on the warranty issue they reported) sees of its files those they may read, and a
+ * change of theirs keeps the files they could not see and attaches no file that is not theirs to attach.
+ */
+describe("a record's files for a portal member on it", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  /** A live file of the company's project, or with `uploadingBy` one that person's upload still under way. */
+  const add = (company: number, project: number, name: string, sharedWith?: 'clients' | 'subs', uploadingBy?: number) => {
+    const tiny = `pm${name.replace(/\W/g, '')}`;
+    const pending = uploadingBy === undefined ? 0 : 1;
+    const id = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 0, ?, '.png', 10, ?, ?, ?, ?, ?)")
+        .run(company, project, name, pending, pending, tiny, `RAW/${tiny}.png`, uploadingBy ?? 501).lastInsertRowid,
+    );
+    if (sharedWith) t.standin.db.prepare(`UPDATE files SET shared_with_${sharedWith} = 1 WHERE id = ?`).run(id);
+    return id;
+  };
+  const send = async (email: string, method: string, path: string, body?: unknown) => {
+    const res = await fetch(t.url(path), { method, headers: t.user(email), body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const fileIds = (r: Record<string, unknown>) => (r.ATTACHMENTS ? (JSON.parse(String(r.ATTACHMENTS)) as { ID: number; FILE_ID?: number }[]) : []).map((f) => f.FILE_ID ?? f.ID);
+
+  type Case = {
+    owner: string;
+    member: string;
+    memberId: number;
+    /** The project's company and project, and the portal its shared file is shared with. */
+    scope: [number, number, 'clients' | 'subs'];
+    /** Makes the record as its owner with the files given, and answers the paths of its reads and writes. */
+    make: (ids: number[]) => Promise<{ read: string; memberRead: string; memberWrite: string; body: (ids: number[]) => unknown }>;
+  };
+  const cases: [string, () => Case][] = [
+    ['an event', () => ({
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
+      make: async (ids) => {
+        await send(DEMO.users.builder.email, 'PUT', '/api/Activities/6001', { ATTACHIDS: ids.join(',') });
+        return { read: '/api/Activities/6001', memberRead: '/api/Activities/6001?companyId=1001', memberWrite: '/api/Activities/6001?companyId=1001', body: (next) => ({ ATTACHIDS: next.join(',') }) };
+      },
+    })],
+    ['a to-do', () => ({
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
+      make: async (ids) => {
+        const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/ToDos', { SUBJECT: 'Set the panel', PRJ_ID: 9001, ASSIGNEDCONIDS: String(DEMO.users.crew.id), ATTACH: ids.join(',') });
+        const at = `/api/v2/ToDos?id=${String(made.ID)}`;
+        return { read: at, memberRead: `${at}&companyId=1001`, memberWrite: `${at}&companyId=1001`, body: (next) => ({ ATTACH: next.join(',') }) };
+      },
+    })],
+    ['a daily log entry', () => ({
+      owner: DEMO.users.builder.email, member: DEMO.users.crew.email, memberId: DEMO.users.crew.id, scope: [1001, 9001, 'subs'],
+      make: async ([kept, shared]) => {
+        const made = await send(DEMO.users.crew.email, 'POST', '/api/ProjectLogs?logType=5&companyId=1001', { PRJ_ID: 9001, DATE: '2026-06-10T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Panel set"}', CUSTOM_VALUE: '{0}', ATTACH: [shared] });
+        const at = `/api/ProjectLogs/${String(made.ID)}`;
+        await send(DEMO.users.builder.email, 'PUT', at, { ATTACH: [kept, shared] });
+        return { read: at, memberRead: `${at}?companyId=1001`, memberWrite: `${at}?companyId=1001`, body: (next) => ({ ATTACH: next }) };
+      },
+    })],
+    ['a warranty issue', () => ({
+      owner: t.addOutsider(), member: DEMO.users.twoCompanies.email, memberId: DEMO.users.twoCompanies.id, scope: [1002, 9101, 'clients'],
+      make: async (ids) => {
+        await send(OUTSIDER.email, 'PUT', '/api/WarrantyIssues/62101', { ATTACHMENTS: ids });
+        return { read: '/api/WarrantyIssues/62101', memberRead: '/api/WarrantyIssues_OG?id=62101', memberWrite: '/api/WarrantyIssues_OG/62101', body: (next) => ({ ID: 62101, ATTACHMENTS: next }) };
+      },
+    })],
+  ];
+
+  it.each(cases)('%s', async (name, of) => {
+    const c = of();
+    const [company, project, portal] = c.scope;
+    const kept = add(company, project, `kept ${name}`);
+    const shared = add(company, project, `shared ${name}`, portal);
+    const later = add(company, project, `later ${name}`, portal);
+    const foreign = add(company === 1001 ? 1002 : 1001, company === 1001 ? 9101 : 9001, `foreign ${name}`, portal);
+    // The member's own photo, first filed outside the project while its upload runs.
+    const photo = add(company, 0, `photo ${name}`, undefined, c.memberId);
+    const paths = await c.make([kept, shared]);
+    expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared]);
+    const seen = await send(c.member, 'GET', paths.memberRead);
+    expect(fileIds(seen)).toEqual([shared]);
+    expect(JSON.stringify(seen)).not.toContain(`kept ${name}`);
+    expect(fileIds(await send(c.member, 'PUT', paths.memberWrite, paths.body([shared, later, foreign, photo])))).toEqual([shared, later, photo]);
+    expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared, later, photo]);
   });
 });

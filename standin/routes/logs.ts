@@ -10,6 +10,7 @@ import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
 import { companyRightLevel, getContact } from '../records';
 import { fileRecord, withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * Daily logs: entries, completed days, per-day counts, custom log types, required logs. Seeded with a
@@ -59,13 +60,14 @@ function contactName(db: StandinDb, id: number): string {
   return c ? `${c.first_name} ${c.last_name}`.trim() : '';
 }
 
-export function record(db: StandinDb, r: LogRow): Record<string, unknown> {
+/** An entry as the server answers it; with a reader, of its files those the reader may read. */
+export function record(db: StandinDb, r: LogRow, readerId?: number): Record<string, unknown> {
   const p = projectOf(db, r.project_id);
   const name = contactName(db, r.creator_id);
   return {
     ID: r.id, PRJ_ID: r.project_id, PROJECTNAME: p?.name ?? '', DATE: r.date, TYPE: r.type, TYPE_NAME: TYPE_NAMES[r.type] ?? '',
     LOG_OBJECT: r.log_object, CUSTOM_VALUE: r.custom_value, CREATIONDATE: r.creation_date, CREATOR_ID: r.creator_id, CREATOR: name,
-    LMOD: r.lmod, LMOD_ID: r.creator_id, LMOD_BY: name, ATTACHMENTS: p ? attachedRecords(db, r.attachments, p.company_id) : '[]',
+    LMOD: r.lmod, LMOD_ID: r.creator_id, LMOD_BY: name, ATTACHMENTS: p ? attachedRecords(db, r.attachments, p.company_id, readerId) : '[]',
   };
 }
 
@@ -148,14 +150,19 @@ function attachedIds(db: StandinDb, ids: unknown, companyId: number): string {
 }
 
 /** The entry's files as the server answers them: their current records, so an upload that finished shows. */
-function attachedRecords(db: StandinDb, stored: string, companyId: number): string {
+function storedIds(db: StandinDb, stored: string, companyId: number): number[] {
   let ids: unknown;
   try {
     ids = JSON.parse(stored || '[]');
   } catch {
     ids = [];
   }
-  const list = JSON.parse(attachedIds(db, ids, companyId)) as number[];
+  return JSON.parse(attachedIds(db, ids, companyId)) as number[];
+}
+
+function attachedRecords(db: StandinDb, stored: string, companyId: number, readerId?: number): string {
+  const list = storedIds(db, stored, companyId);
+  if (readerId !== undefined) return JSON.stringify(shownAttachments(db, companyId, list, readerId).map(({ FILE_ID: _id, ...file }) => file));
   const get = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
   return JSON.stringify(list.map((id) => fileRecord(get.get(id, companyId) as Parameters<typeof fileRecord>[0])));
 }
@@ -220,7 +227,7 @@ export const logs: RouteModule = {
       if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
       if (!seesLogs(who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
       const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
-      return inRange(req.query, prj, who.companyId).map((r) => record(db, r));
+      return inRange(req.query, prj, who.companyId).map((r) => record(db, r, who.userId));
     });
 
     app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
@@ -229,7 +236,7 @@ export const logs: RouteModule = {
       if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj) || !seesLogs(who)) return reply.code(403).send({ error: 'not allowed' });
       // A team-portal member sees the entries they wrote; the client portal carries no daily logs.
       const rows = inRange(req.query, prj, who.companyId).filter((r) => who.company || (who.crew && r.creator_id === who.userId));
-      return rows.map((r) => record(db, r));
+      return rows.map((r) => record(db, r, who.userId));
     });
 
     app.get<{ Params: { id: string } }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
@@ -237,7 +244,7 @@ export const logs: RouteModule = {
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
       if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(who)) return reply.code(200).send('null');
-      return record(db, row);
+      return record(db, row, who.userId);
     });
 
     const isCompleted = (projectId: number, date: string) =>
@@ -260,7 +267,7 @@ export const logs: RouteModule = {
           String(body.CUSTOM_VALUE ?? ''), stamp, who.userId, attachedIds(db, body.ATTACH, who.companyId), stamp,
         );
       Notify.dailyLogPosted(ctx, record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow), who.userId);
-      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow);
+      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(info.lastInsertRowid) as LogRow, who.userId);
     });
 
     app.put<{ Params: { id: string }; Body: unknown }>('/api/ProjectLogs/:id', auth, async (req, reply) => {
@@ -273,7 +280,10 @@ export const logs: RouteModule = {
       // Neither the entry's day nor a day it is moved to may be completed.
       const moveTo = dayOf(String(body.DATE ?? ''));
       if (isCompleted(row.project_id, row.date.slice(0, 10)) || (moveTo && isCompleted(row.project_id, moveTo))) return reply.code(400).send({ COMPLETED: true });
-      const attach = Array.isArray(body.ATTACH) ? attachedIds(db, body.ATTACH, who.companyId) : row.attachments;
+      // The files of the entry that the writer cannot see stay: their list could not have shown them.
+      const attach = Array.isArray(body.ATTACH)
+        ? JSON.stringify(storedAttachments(db, who.companyId, who.userId, JSON.parse(attachedIds(db, body.ATTACH, who.companyId)) as number[], storedIds(db, row.attachments, who.companyId)))
+        : row.attachments;
       db.prepare('UPDATE project_logs SET log_object = ?, custom_value = ?, attachments = ?, lmod = ?, date = ? WHERE id = ?').run(
         typeof body.LOG_OBJECT === 'string' ? body.LOG_OBJECT : row.log_object,
         typeof body.CUSTOM_VALUE === 'string' ? body.CUSTOM_VALUE : row.custom_value,
@@ -282,7 +292,7 @@ export const logs: RouteModule = {
         moveTo ? `${moveTo}T00:00:00` : row.date,
         row.id,
       );
-      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(row.id) as LogRow);
+      return record(db, db.prepare('SELECT * FROM project_logs WHERE id = ?').get(row.id) as LogRow, who.userId);
     });
 
     app.put<{ Querystring: Q }>('/api/ProjectLogs', auth, async (req, reply) => {

@@ -140,3 +140,39 @@ describe('the due-date filter', () => {
     expect(body.map((r) => r.ID).filter((id) => id > 83_000).sort()).toEqual(ids);
   });
 });
+
+/** A crew member's to-dos stay within the projects whose team has them. */
+describe("a crew member's change of a to-do's project", () => {
+  let t: TestClient;
+  let id = 0;
+  const crew = DEMO.users.crew;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const made = await fetch(t.url('/api/v2/ToDos'), {
+      method: 'POST',
+      headers: t.user(DEMO.users.builder.email),
+      body: JSON.stringify({ SUBJECT: 'Set the panel', PRJ_ID: 9001, ASSIGNEDCONIDS: String(crew.id) }),
+    });
+    id = ((await made.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  const projectOf = () => (t.standin.db.prepare('SELECT project_id FROM todos WHERE id = ?').get(id) as { project_id: number | null }).project_id;
+
+  it.each([
+    ['a project off their team', 9002, 403, 9001],
+    ['no project', -1, 403, 9001],
+    ['another project of their team', 9004, 200, 9004],
+  ])('to %s', async (_label, project, status, after) => {
+    const res = await fetch(t.url(`/api/v2/ToDos?id=${id}&companyId=1001`), { method: 'PUT', headers: t.user(crew.email), body: JSON.stringify({ PRJ_ID: project }) });
+    expect(res.status).toBe(status);
+    expect(projectOf()).toBe(after);
+  });
+
+  it('a subtask of theirs off their team is refused and not made', async () => {
+    const before = (t.standin.db.prepare('SELECT COUNT(*) AS n FROM todos').get() as { n: number }).n;
+    const res = await fetch(t.url('/api/v2/ToDos?companyId=1001'), { method: 'POST', headers: t.user(crew.email), body: JSON.stringify({ SUBJECT: 'Label the breakers', PARENT_ID: id, PRJ_ID: 9002 }) });
+    expect(res.status).toBe(403);
+    expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM todos').get() as { n: number }).n).toBe(before);
+  });
+});

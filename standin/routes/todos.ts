@@ -8,6 +8,7 @@ import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValu
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * To-dos: the company resource (/api/v2/ToDos), the portal resource (/api/ownergate/todos), the form
@@ -173,15 +174,17 @@ function recordReadsOf(db: StandinDb): { children: Statement; reminder: Statemen
   return reads;
 }
 
-/** The server record of a stored to-do. */
-function recordOf(db: StandinDb, row: ToDoRow, known?: Lookups): Record<string, unknown> {
+const fileIdsIn = (text: unknown): number[] => idsIn(text).map(Number).filter((n) => Number.isInteger(n) && n > 0);
+
+/** The server record of a stored to-do, as the reader sees it. */
+function recordOf(db: StandinDb, row: ToDoRow, readerId: number, known?: Lookups): Record<string, unknown> {
   const f = fieldsOf(row);
   const project = row.project_id === null ? undefined : projectOf(db, row.project_id, known);
   const reads = recordReadsOf(db);
   const children = (reads.children.all(row.id) as { id: number }[]).map((c) => c.id);
   const reminder = reads.reminder.get(row.id) as ReminderRow | undefined;
   const r = reminder ? (JSON.parse(reminder.fields) as Record<string, unknown>) : {};
-  const attachments = idsIn(f.ATTACH).map((id) => ({ FILE_ID: Number(id), NAME: `file-${id}` }));
+  const attachments = shownAttachments(db, row.company_id, fileIdsIn(f.ATTACH), readerId);
   return {
     ID: row.id,
     PRJ_ID: row.project_id,
@@ -315,8 +318,10 @@ export function calendarToDos(db: StandinDb, userId: number, m: Membership, scop
     if (!mayView(db, v, row)) continue;
     // The feed's fields go onto the record itself: a month lists hundreds, each of some fifty fields, and a
     // copy of each was the answer's largest cost. Fields the record has keep their place, as in a spread.
-    out.push(Object.assign(recordOf(db, row, known), {
-      START_TIME: due, END_TIME: due, ALL_DAY_EVENT: true, ACT_TYPE: 1, ACT_TYPE_NAME: 'To-Do', GRP_ID: null, CUSTOM_COLOR: '', ATTACHIDS: String(f.ATTACH ?? ''),
+    const record = recordOf(db, row, userId, known);
+    const shown = (JSON.parse(String(record.ATTACHMENTS)) as { FILE_ID: number }[]).map((a) => a.FILE_ID);
+    out.push(Object.assign(record, {
+      START_TIME: due, END_TIME: due, ALL_DAY_EVENT: true, ACT_TYPE: 1, ACT_TYPE_NAME: 'To-Do', GRP_ID: null, CUSTOM_COLOR: '', ATTACHIDS: shown.join(','),
       PRJ_ID: row.project_id ?? 0, CAN_EDIT: mayEdit(v, row),
     }));
   }
@@ -336,6 +341,16 @@ function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
   if (v.company) return v.level >= 1 || involved(v, row);
   if (row.project_id === null) return false;
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(row.project_id, v.userId);
+}
+
+/** The project a body names (PRJ_ID; blank, null or -1 for none). */
+const namedProject = (body: Record<string, unknown>): number | null =>
+  body.PRJ_ID === '' || body.PRJ_ID === null || body.PRJ_ID === undefined || Number(body.PRJ_ID) === -1 ? null : Number(body.PRJ_ID);
+
+/** Whether a to-do may be put in the project: a portal member's only in the projects whose team has them. */
+function mayPutIn(db: StandinDb, v: Viewer, projectId: number | null): boolean {
+  if (v.company) return true;
+  return projectId !== null && !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, v.userId);
 }
 
 function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
@@ -436,6 +451,9 @@ export const todos: RouteModule = {
     const { db } = ctx;
     const guard = { preHandler: requireUser(ctx) };
     const rowOf = (id: number) => db.prepare('SELECT * FROM todos WHERE id = ?').get(id) as ToDoRow | undefined;
+    /** A change's files as they are stored: those the writer may attach, and those the to-do had that they cannot see. */
+    const withStoredFiles = (v: Viewer, body: Record<string, unknown>, had?: unknown): Record<string, unknown> =>
+      'ATTACH' in body ? { ...body, ATTACH: storedAttachments(db, v.m.companyId, v.userId, fileIdsIn(body.ATTACH), fileIdsIn(had)).join(',') } : body;
 
     function list(req: FastifyRequest<{ Querystring: ListQuery }>, reply: FastifyReply, portal: boolean) {
       ensureSeeded(db);
@@ -445,13 +463,13 @@ export const todos: RouteModule = {
       if (q.id !== undefined) {
         const row = rowOf(Number(q.id));
         if (!row || !mayView(db, v, row)) return reply.code(200).send({});
-        return recordOf(db, row);
+        return recordOf(db, row, v.userId);
       }
       if (q.parentid !== undefined) {
         const parent = Number(q.parentid);
         if (Number.isNaN(parent)) return [];
         const children = db.prepare('SELECT * FROM todos WHERE company_id = ? AND deleted = 0 AND parent_id = ? ORDER BY id').all(v.m.companyId, parent) as ToDoRow[];
-        return children.filter((r) => mayView(db, v, r)).map((r) => recordOf(db, r));
+        return children.filter((r) => mayView(db, v, r)).map((r) => recordOf(db, r, v.userId));
       }
       const project = portal ? q.projID : q.projectID;
       const oneProject = project !== undefined && Number(project) !== -1 ? Number(project) : undefined;
@@ -470,7 +488,7 @@ export const todos: RouteModule = {
           if (got.length < CHUNK) break;
         }
         const known = lookups();
-        return seen.slice((page - 1) * PAGE_SIZE, wanted).map((r) => recordOf(db, r, known));
+        return seen.slice((page - 1) * PAGE_SIZE, wanted).map((r) => recordOf(db, r, v.userId, known));
       }
       let rows = (db.prepare(`SELECT * FROM todos WHERE ${scope} ORDER BY id`).all(...scopeArgs) as ToDoRow[]).filter((r) => mayView(db, v, r));
       if (q.search) {
@@ -499,7 +517,7 @@ export const todos: RouteModule = {
         return asc ? c : -c;
       });
       const known = lookups();
-      return keyed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((k) => recordOf(db, k.row, known));
+      return keyed.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((k) => recordOf(db, k.row, v.userId, known));
     }
 
     app.get<{ Querystring: ListQuery }>('/api/v2/ToDos', guard, (req, reply) => list(req, reply, false));
@@ -519,12 +537,13 @@ export const todos: RouteModule = {
         if (parent.parent_id !== null) return { status: 400, error: 'subtasks have one level only' };
       }
       if (!mayEdit(v, parent)) return { status: 403, error: 'not allowed to create to-dos' };
+      if (!mayPutIn(db, v, namedProject(body))) return { status: 403, error: 'not on that project' };
       const now = nowText();
       const result = db
         .prepare('INSERT INTO todos (company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)')
         .run(v.m.companyId, parentId, v.userId, now, now, v.userId, '{}');
       const id = Number(result.lastInsertRowid);
-      applyChange(db, rowOf(id)!, body, v.userId);
+      applyChange(db, rowOf(id)!, withStoredFiles(v, body), v.userId);
       return id;
     }
 
@@ -553,7 +572,7 @@ export const todos: RouteModule = {
         if (failure.status) return reply.code(failure.status).send({ Message: failure.error });
         throw e;
       }
-      const records = ids.map((id) => recordOf(db, rowOf(id)!));
+      const records = ids.map((id) => recordOf(db, rowOf(id)!, v.userId));
       records.forEach((r) => Notify.todoAssigned(ctx, r, v.userId, v.m.companyId));
       return many ? records : records[0];
     });
@@ -575,10 +594,11 @@ export const todos: RouteModule = {
         const foreign = foreignReference(db, row.company_id, fields);
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
-        applyChange(db, row, fields, v.userId);
-        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!), v.userId, row.company_id, assignedBefore);
+        if ('PRJ_ID' in fields && !mayPutIn(db, v, namedProject(fields))) return reply.code(403).send({ Message: 'not on that project' });
+        applyChange(db, row, withStoredFiles(v, fields, fieldsOf(row).ATTACH), v.userId);
+        Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!, v.userId), v.userId, row.company_id, assignedBefore);
       }
-      return recordOf(db, rowOf(row.id)!);
+      return recordOf(db, rowOf(row.id)!, v.userId);
     });
 
     const remove = async (req: FastifyRequest, reply: FastifyReply, id: number, action: string | undefined) => {

@@ -11,6 +11,8 @@ import { teamProjects } from '../portalRights';
 import { getContact } from '../records';
 import { foreignReference } from '../references';
 import { DEMO_PASSWORD, Role } from '../seed';
+import { attachedFileRecords } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /** Harbor Homes' owner, who runs its warranty desk: the builder that Sam reports his issues to. */
 export const WARRANTY_DESK = { id: 521, email: 'erin.walsh@harborhomes.example.com', companyId: 1002 } as const;
@@ -112,8 +114,11 @@ function save(db: StandinDb, kind: Kind, companyId: number, projectId: number, f
   return id;
 }
 
-/** The server record of a stored row: joined names and counts added, texts URI-encoded. */
-export function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
+/**
+ * The server record of a stored row: joined names and counts added, texts URI-encoded, and of its files those
+ * the reader may read (without a reader, the company's files it names).
+ */
+export function record(db: StandinDb, row: RecordRow, readerId?: number): Record<string, unknown> {
   const f = fieldsOf(row);
   const out: Record<string, unknown> = { ...f, ID: row.id, COMPANY_ID: row.company_id, PROJECT_ID: row.project_id };
   if (row.kind === 'issue') {
@@ -137,10 +142,24 @@ export function record(db: StandinDb, row: RecordRow): Record<string, unknown> {
     const users = [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])];
     out.CONFIRMED = users.length > 0 && users.every((u) => u.CONFIRMATION_STATUS === 2);
   }
-  out.ATTACHMENTS = JSON.stringify(ids(f.ATTACHMENTS).map((id) => ({ FILE_ID: id, NAME: 'file-' + id + '.jpg', EXT: 'jpg' })));
+  out.ATTACHMENTS = JSON.stringify(readerId === undefined ? companyFiles(db, row.company_id, ids(f.ATTACHMENTS)) : shownAttachments(db, row.company_id, ids(f.ATTACHMENTS), readerId));
   if (row.kind !== 'warranty' || typeof f.TAGS !== 'string') out.TAGS = ids(f.TAGS).join(',');
   for (const k of ENCODED) if (typeof out[k] === 'string') out[k] = encodeURIComponent(storedText(out[k] as string));
   return out;
+}
+
+function companyFiles(db: StandinDb, companyId: number, fileIds: number[]): Record<string, unknown>[] {
+  try {
+    return attachedFileRecords(db, companyId, fileIds);
+  } catch {
+    // The file area is not registered: no attachments can be named.
+    return [];
+  }
+}
+
+/** A write's files as they are stored: those the writer may attach, and those the record had that they cannot see. */
+function storeFiles(db: StandinDb, req: FastifyRequest, companyId: number, body: Record<string, unknown>, f: Record<string, unknown>, had: unknown = []): void {
+  if ('ATTACHMENTS' in body) f.ATTACHMENTS = storedAttachments(db, companyId, userOf(req).id, ids(body.ATTACHMENTS), ids(had));
 }
 
 // --- who may do what ----------------------------------------------------------------------------------
@@ -313,13 +332,13 @@ export const warranties: RouteModule = {
           const row = id === undefined ? undefined : rowOf(db, kind, id);
           if (!row || !companies.includes(row.company_id) || (project !== undefined && project !== -1 && row.project_id !== project)) return bad(reply, 404, 'not found');
           if (!inProjectTeam(db, row.project_id, member!)) return bad(reply, 404, 'not found');
-          return record(db, row);
+          return record(db, row, member);
         }
         if (kind === 'appt' && q.issueId !== undefined) {
           const issueId = whole(q.issueId);
-          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).map((r) => record(db, r));
+          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).map((r) => record(db, r, userOf(req).id));
         }
-        return rows(db, kind, companies, project, '', [], member).map((r) => record(db, r));
+        return rows(db, kind, companies, project, '', [], member).map((r) => record(db, r, userOf(req).id));
       });
 
     const single = (kind: Kind, path: string, portal: boolean) =>
@@ -327,7 +346,7 @@ export const warranties: RouteModule = {
         const id = whole((req.params as { id: string }).id);
         const row = id === undefined ? undefined : rowOf(db, kind, id);
         if (!row || !readable(db, req, portal).includes(row.company_id)) return bad(reply, 404, 'not found');
-        return record(db, row);
+        return record(db, row, userOf(req).id);
       });
 
     for (const [kind, name] of [['warranty', 'Warranties'], ['issue', 'WarrantyIssues'], ['appt', 'WarrantyAppointments']] as const) {
@@ -359,8 +378,9 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
+      storeFiles(db, req, companyId, body, f);
       const id = save(db, 'issue', companyId, project, f);
-      return record(db, rowOf(db, 'issue', id)!);
+      return record(db, rowOf(db, 'issue', id)!, user.id);
     });
 
     const putIssue = (portal: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -371,16 +391,18 @@ export const warranties: RouteModule = {
       const foreign = foreignReference(db, row.company_id, body);
       if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
+      const had = f.ATTACHMENTS;
       const user = userOf(req);
-      if (writable(req, row.project_id, false) !== undefined) pick(body, ISSUE_FIELDS, f);
-      else if (portal && portalCompanies(db, user.id).includes(row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id)) {
-        // Portal users add files to the issues they reported, nothing else.
-        if ('ATTACHMENTS' in body) f.ATTACHMENTS = ids(body.ATTACHMENTS);
-      } else return bad(reply, 403, 'not allowed');
+      const writes = writable(req, row.project_id, false) !== undefined;
+      // Portal users add files to the issues they reported, nothing else.
+      const reporter = portal && portalCompanies(db, user.id).includes(row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
+      if (!writes && !reporter) return bad(reply, 403, 'not allowed');
+      if (writes) pick(body, ISSUE_FIELDS, f);
+      storeFiles(db, req, row.company_id, body, f, had);
       f.LMOD = now();
       f.LMOD_BY = user.id;
       save(db, 'issue', row.company_id, row.project_id, f, row.id);
-      return record(db, rowOf(db, 'issue', row.id)!);
+      return record(db, rowOf(db, 'issue', row.id)!, user.id);
     };
     app.put('/api/WarrantyIssues/:id', guard, putIssue(false));
     app.put('/api/WarrantyIssues_OG/:id', guard, putIssue(true));
@@ -399,10 +421,11 @@ export const warranties: RouteModule = {
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
         applyAppt(db, body, f);
+        storeFiles(db, req, companyId, body, f);
         planned.push({ companyId, project, f });
       }
       const made = db.transaction(() => planned.map((a) => save(db, 'appt', a.companyId, a.project, a.f)))();
-      const out = made.map((id) => record(db, rowOf(db, 'appt', id)!));
+      const out = made.map((id) => record(db, rowOf(db, 'appt', id)!, userOf(req).id));
       return Array.isArray(req.body) ? out : out[0];
     };
     app.post('/api/WarrantyAppointments', guard, postAppt);
@@ -417,16 +440,17 @@ export const warranties: RouteModule = {
       const foreign = foreignReference(db, row.company_id, body);
       if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
+      const had = f.ATTACHMENTS;
       const user = userOf(req);
       if (writable(req, row.project_id, false) !== undefined) applyAppt(db, body, f);
       else if (((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
-        if ('ATTACHMENTS' in body) f.ATTACHMENTS = ids(body.ATTACHMENTS);
       } else return bad(reply, 403, 'not allowed');
+      storeFiles(db, req, row.company_id, body, f, had);
       f.LMOD = now();
       f.LMOD_BY = user.id;
       save(db, 'appt', row.company_id, row.project_id, f, row.id);
-      return record(db, rowOf(db, 'appt', row.id)!);
+      return record(db, rowOf(db, 'appt', row.id)!, user.id);
     };
     app.put('/api/WarrantyAppointments/:id', guard, putAppt);
     app.put('/api/WarrantyAppointments_OG/:id', guard, putAppt);
@@ -454,7 +478,7 @@ export const warranties: RouteModule = {
       }
       if (!found) return bad(reply, 404, 'not an invited user');
       save(db, 'appt', row.company_id, row.project_id, f, row.id);
-      return record(db, rowOf(db, 'appt', row.id)!);
+      return record(db, rowOf(db, 'appt', row.id)!, user.id);
     };
     app.put('/api/WarrantyAppointments/:id/status', guard, putStatus);
     app.put('/api/WarrantyAppointments_OG/:id/status', guard, putStatus);

@@ -1,5 +1,5 @@
 /** The event editor on screen: the create that reaches the server once, its refusals, and a repeating rule. */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -162,5 +162,22 @@ describe('EventDetails against a server answering 200 with an error body', () =>
     expect(reported).not.toHaveBeenCalled();
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('EventDetails.subject').props.value).toBe('Walkthrough');
+  });
+});
+
+describe('EventDetails delete', () => {
+  const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+  it.each([
+    ['refused', { status: 403, body: { error: 'not allowed to delete events of a project' } }],
+    ['failing', { status: 500, body: {} }],
+  ])('with the server %s is not reported done: the editor stays with an error', async (_name, answer) => {
+    useFakeApi((req) => (req.method === 'PUT' ? answer : { body: {} }));
+    const onDelete = jest.fn();
+    const { nav } = open({ activity: stored, onDelete });
+    fireEvent.press(within(screen.getByTestId('EventDetails.delete')).getByText(/delete/i));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 });

@@ -271,8 +271,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function removeEvent() {
     if (!item?.id) return;
     setBusy(tx('ModalMisc', 'misc_Processing'));
-    await deleteEvent(item.id);
+    const deleted = await deleteEvent(item.id);
     setBusy(null);
+    // A refused or failed delete leaves the event where it is: the editor stays and says so.
+    if (!deleted) return toast('LeadTracking', 'leads_GenericError', 'error', 6000);
     params.onDelete?.(item);
     back(navigation, 2);
   }

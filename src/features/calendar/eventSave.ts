@@ -154,11 +154,13 @@ export async function addEventFiles(id: number, shown: Attachment[], added: Atta
 }
 
 /** Deletes the event; the editor reports it deleted whatever the server said. */
-export async function deleteEvent(id: number): Promise<void> {
+/** Deletes the event on the server; false when the server did not take the delete (the event is still there). */
+export async function deleteEvent(id: number): Promise<boolean> {
   try {
     await Activities.deleteActivity(id);
+    return true;
   } catch {
-    // Reported as deleted all the same; the calendar's reload shows what the server kept.
+    return false;
   }
 }
 

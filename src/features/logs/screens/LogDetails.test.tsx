@@ -9,6 +9,9 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { logsTestBed } from '../testing';
 import { LogDetails } from './LogDetails';
+import { saveLogEntry } from './saveLogEntry';
+
+jest.mock('./saveLogEntry', () => ({ saveLogEntry: jest.fn() }));
 
 const manpower = {
   id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.MANPOWERLOG, date: new Date('2024-05-06T00:00:00Z'),
@@ -91,5 +94,25 @@ describe('LogDetails pickers', () => {
     const row = screen.getByTestId(`log-details-${field}`);
     for (let i = 0; i < 3; i++) fireEvent.press(row);
     expect(shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'info')).toHaveLength(3);
+  });
+});
+
+describe('LogDetails save', () => {
+  beforeEach(async () => {
+    await logsTestBed();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('ends a save that throws in its error message, keeps what was typed and saves again on the next tap', async () => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    jest.mocked(saveLogEntry).mockReset().mockRejectedValueOnce(new TypeError('cannot read a value')).mockResolvedValueOnce({ ok: false, reason: 'failed' });
+    open({ context: 'new', type: LOG_TYPE.NOTESLOG, projectId: 7 });
+    fireEvent.changeText(screen.getByTestId('log-details-description'), 'Poured the slab');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'There was an error creating the log.' })));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(2));
+    expect(jest.mocked(saveLogEntry).mock.calls[1]![0].logDescription).toContain('Poured the slab');
   });
 });

@@ -224,7 +224,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     return held ? { ...st, attachments: held } : st;
   };
 
-  const save = async () => {
+  const saveNow = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
     if (stateRef.current.projectInfo.id === -1 || !stateRef.current.projectInfo.id) {
@@ -306,6 +306,21 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           text1: editing ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
           visibilityTime: 3000,
         });
+    }
+  };
+
+  /** A step of the save that throws ends like a refused save: the editor stays open with what was typed, and may save again. */
+  const save = async () => {
+    try {
+      await saveNow();
+    } catch {
+      inFlight.current = false;
+      setProgress('');
+      Toast.show({
+        type: 'error',
+        text1: editing ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
+        visibilityTime: 3000,
+      });
     }
   };
 

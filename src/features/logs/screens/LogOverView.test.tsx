@@ -1,10 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { logsTestBed } from '../testing';
+import { addedFilesBody } from './addLogFiles';
 import { LogOverview } from './LogOverView';
+
+jest.mock('./addLogFiles', () => ({ ...jest.requireActual<object>('./addLogFiles'), addedFilesBody: jest.fn() }));
+
+/** The collectors the overview shows, by test id, with what each was handed. */
+const mockCollectors = new Map<string, { attachments: unknown[]; onChange: (list: unknown[], added: { isPLK: boolean }) => void }>();
+jest.mock('@/features/files/screens/AttachmentsScreen', () => ({
+  AttachmentsScreen: (props: { testID: string; attachments: unknown[]; onChange: (list: unknown[], added: { isPLK: boolean }) => void }) => {
+    mockCollectors.set(props.testID, props);
+    return null;
+  },
+}));
 
 const manpower = {
   id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.MANPOWERLOG, date: new Date('2024-05-06T00:00:00Z'),
@@ -61,5 +74,20 @@ describe('LogOverview', () => {
     render(<LogOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true }} route={{ params: { log: manpower } }} />);
     expect(screen.queryByTestId('overview-view-only-help')).toBeNull();
     expect(screen.queryByTestId(/overview-hours-help/)).toBeNull();
+  });
+
+  it('ends a files add whose body cannot be made in the error message, with the files of the entry as they were', async () => {
+    await logsTestBed();
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    jest.mocked(addedFilesBody).mockRejectedValueOnce(new TypeError('cannot read the entry'));
+    const kept = { id: 3, name: 'kept.jpg' };
+    const notes = { ...manpower, id: 11, type: LOG_TYPE.NOTESLOG, logObject: { COMMENT: 'Poured' }, attachments: [kept] } as unknown as DailyLogObject;
+    render(<LogOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true }} route={{ params: { log: notes } }} />);
+    const [id, collector] = [...mockCollectors].find(([k]) => k.startsWith('overview-attachments'))!;
+    await act(async () => collector.onChange([kept, { id: 4, name: 'new.jpg' }], { isPLK: true }));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'There was an error saving the log.' })));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(mockCollectors.get(id)!.attachments).toEqual([kept]);
+    shown.mockRestore();
   });
 });

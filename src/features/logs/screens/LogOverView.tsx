@@ -334,9 +334,10 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     await oneAddAtATime(`log:${String(logRef.current.id)}`, async () => {
       setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
       const entry = logRef.current;
-      const { raw, list } = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
-      const address = ProjectLogAPI.updateAddress(entry.id as number);
       try {
+        // Making the body reads the entry as the server has it now: a failure there is a failed save too.
+        const { raw, list } = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
+        const address = ProjectLogAPI.updateAddress(entry.id as number);
         if (!address) throw new Error('no entry');
         const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: entry.id, projectId: entry.projectId } as never, () => ProjectLog.updateProjectLog(address, raw));
         if (!fromStore) {

@@ -76,3 +76,10 @@ describe('saving needs the edit right on the project', () => {
     expect(bed.db.objectForPrimaryKey('projectLog', 41)).toBeFalsy();
   });
 });
+
+it('answers a failed save, sending nothing, when a value of the entry cannot be read into the body', async () => {
+  const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+  const unreadable = { ...deps, customValueTitle: () => { throw new Error('the custom values are not open'); } };
+  expect(await saveLogEntry({ ...note(), logTradeID: 12 }, unreadable, null)).toEqual({ ok: false, reason: 'failed' });
+  expect(transport.requests).toHaveLength(0);
+});

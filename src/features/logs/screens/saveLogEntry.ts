@@ -55,7 +55,13 @@ function maySave(projectId: number | string, edited: Pick<DailyLogObject, 'creat
 export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
-  const built = buildLogPayload(state, deps);
+  let built: ReturnType<typeof buildLogPayload>;
+  try {
+    built = buildLogPayload(state, deps);
+  } catch {
+    // A value the body could not be made from: nothing was sent, and the editor keeps what was typed.
+    return { ok: false, reason: 'failed' };
+  }
   if (!built.ok) return { ok: false, reason: 'missing', missing: built.missing };
   // Saving changes the project's diary, so it needs the edit right, not only the view right.
   if (!maySave(projectId, editId !== null ? edited : null)) return { ok: false, reason: 'noPermission' };
