@@ -128,7 +128,8 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
 
   /** Checks the form and hands the draft over; answers whether it did (and the editor closed). */
   const saveDraft = async (): Promise<boolean> => {
-    const trimmed = name;
+    // Blanks around a name are not part of it: a name of blanks alone is no name.
+    const trimmed = name.trim();
     if (!trimmed) {
       refuseName(t('MasterPage', 'mobile_EnterChannelName'));
       return false;
