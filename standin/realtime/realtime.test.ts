@@ -430,6 +430,27 @@ describe('unread chat entries', () => {
     expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/-Nk1`, value: null }] })).toMatchObject({ ok: true });
     expect(await unread()).toEqual(['-Nk2']);
   });
+
+  it.each([
+    ['its text field', 'edit1', (key: string) => [{ path: `Messages/${key}/content`, value: 'Pour moved to Friday' }, { path: `Messages/${key}/dateEdited`, value: 2 }]],
+    ['the whole message', 'edit2', (key: string) => [{ path: `Messages/${key}`, value: { author: '501', content: 'Pour moved to Friday', timestamp: 1, type: '0', s3: false, dateEdited: 2 } }]],
+  ])('of an edited text show its new text while still unread: %s written', async (_label, id, edit) => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    const message = { author: '501', content: 'Pour on Thursday', timestamp: 1, type: '0', s3: false };
+    for (const key of ['-Ne1', '-Ne2']) expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/${key}`, value: message }] })).toMatchObject({ ok: true });
+    // Sam has read the first one (its entry is gone); the second is still unread.
+    expect(await sam.request({ t: 'write', ops: [{ path: `users/502/notifications/25/${id}/-Ne1`, value: null }] })).toMatchObject({ ok: true });
+    for (const key of ['-Ne1', '-Ne2']) {
+      const ops = edit(key).map((o) => ({ ...o, path: `chats/${id}/${o.path}` }));
+      expect(await dana.request({ t: 'write', ops })).toMatchObject({ ok: true });
+    }
+    const unread = (await sam.request({ t: 'get', path: `users/502/notifications/25/${id}` })).value as Record<string, { body: string }>;
+    expect(Object.entries(unread).map(([key, entry]) => [key, entry.body])).toEqual([['-Ne2', 'Pour moved to Friday']]);
+  });
 });
 
 describe("a conversation's member nodes", () => {
