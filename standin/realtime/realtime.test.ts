@@ -478,19 +478,22 @@ describe("a conversation's member nodes", () => {
     expect(heard[heard.length - 1]?.value).toEqual({ 501: { username: 'Dana' }, 502: { username: 'Sam', draft: 'My own' } });
   });
 
-  it("come without the other members' drafts in the answer to a compare-and-set as well", async () => {
+  it("come without the other members' drafts in the answer to a compare-and-set, which compares what its caller is shown and keeps those drafts", async () => {
     const dana = await signedIn(block.t, builder.email);
     const sam = await signedIn(block.t, twoCompanies.email);
     block.sockets.push(dana, sam);
     const channel = { name: 'Site', members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } } };
     expect(await dana.request({ t: 'write', ops: [{ path: 'companies/1001/channels/d2', value: channel }] })).toMatchObject({ ok: true });
     expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/d2/members/502/draft', value: 'Ask for a raise' }] })).toMatchObject({ ok: true });
-    // The channel's administrator puts a member node back as she last read it: the stored node differs, so nothing is set.
-    const node = channel.members[502];
-    const answer = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: node, value: node });
-    expect(answer).toMatchObject({ ok: true, committed: false, value: { username: 'Sam' } });
+    // The channel's administrator changes a member node as she last read it: the draft she is not shown
+    // neither keeps the change from committing nor goes with it.
+    const answer = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: { username: 'Sam' }, value: { username: 'Sam Okafor' } });
+    expect(answer).toMatchObject({ ok: true, committed: true, value: { username: 'Sam Okafor' } });
     expect(JSON.stringify(answer.value ?? null)).not.toContain('Ask for a raise');
-    expect((await sam.request({ t: 'get', path: 'companies/1001/channels/d2/members/502/draft' })).value).toBe('Ask for a raise');
+    expect((await sam.request({ t: 'get', path: 'companies/1001/channels/d2/members/502' })).value).toEqual({ username: 'Sam Okafor', draft: 'Ask for a raise' });
+    // A value that differs in what she is shown is still not set.
+    const stale = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: { username: 'Sam' }, value: { username: 'Samuel' } });
+    expect(stale).toMatchObject({ ok: true, committed: false, value: { username: 'Sam Okafor' } });
   });
 });
 

@@ -23,7 +23,7 @@ import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/plat
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
 import { connectDevice } from './devices';
-import { holdsMemberNodes, mayRead, mayWrite, withoutOthersDrafts } from './rules';
+import { holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
 
@@ -204,7 +204,12 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           if (first !== undefined) return answer({ ok: true, committed: true, value: withoutOthersDrafts(uid!, path, first.value) });
           // The value and its mark are stored together, or a retry after a crash between them would meet its own result.
           const { committed, value } = ctx.db.transaction(() => {
-            const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
+            // Compared with the value as the caller is shown it: another member's draft it never saw would
+            // keep any change of theirs from committing, and is kept as it is stored.
+            const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null, {
+              seen: (stored) => withoutOthersDrafts(uid!, path, stored),
+              kept: (stored, value) => keepingOthersDrafts(uid!, path, stored, value),
+            });
             const now = store.read(ns, path);
             if (done.committed) noteMarked(ctx, ns, uid!, 'cas', mark, now);
             return { committed: done.committed, value: now };
