@@ -201,15 +201,18 @@ test('a reload in the middle of typing keeps the unsent text', async ({ browser 
   await expect(builder.getByTestId('chat-input')).toHaveValue('Concrete pour moved to', { timeout: 15_000 });
 });
 
+/** The builder's stored draft in the chat whose messages hold `first`. */
+function builderDraftIn(standin: Parameters<typeof realtimeOf>[0], first: string): string | undefined {
+  const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { members?: Record<string, { draft?: string }>; Messages?: Record<string, { content?: string }> }>;
+  const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === first));
+  return open?.members?.[String(DEMO.users.builder.id)]?.draft;
+}
+
 test('a conversation opened offline and closed before its stored draft came in keeps that draft', async ({ browser, standin }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
   const chat = await startChat(builder, ['Sam Okafor'], 'Trusses arrive Friday');
-  const storedDraft = () => {
-    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { members?: Record<string, { draft?: string }>; Messages?: Record<string, { content?: string }> }>;
-    const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === 'Trusses arrive Friday'));
-    return open?.members?.[String(DEMO.users.builder.id)]?.draft;
-  };
+  const storedDraft = () => builderDraftIn(standin, 'Trusses arrive Friday');
   const writesQueued = () => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length);
   await chat.getByTestId('chat-input').fill('Earlier draft');
   await chat.getByTestId('header-back').click();
@@ -235,6 +238,38 @@ test('a conversation opened offline and closed before its stored draft came in k
     await expect.poll(writesQueued).toBe(0);
     await expect.poll(storedDraft).toBe(kept);
   }
+});
+
+test('text typed in a conversation opened offline is kept when the tab is closed still offline, and joins the draft once online', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Anchor bolts set');
+  const storedDraft = () => builderDraftIn(standin, 'Anchor bolts set');
+  await chat.getByTestId('chat-input').fill('Earlier draft');
+  await chat.getByTestId('header-back').click();
+  await expect.poll(storedDraft).toBe('Earlier draft');
+
+  const context = builder.context();
+  const row = builder.locator('[data-testid^="chat-row-"]').first();
+  const again = builder.getByTestId('chat-screen');
+  await context.setOffline(true);
+  // The list takes no press for a moment after a conversation closes.
+  await expect(async () => {
+    if ((await again.count()) === 0) await row.click();
+    await expect(again).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await again.getByTestId('chat-input').fill('Typed offline');
+  const home = new URL(builder.url()).origin + '/';
+  await builder.close();
+
+  await context.setOffline(false);
+  const next = await context.newPage();
+  await next.goto(home);
+  await expect(next.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openChats(next);
+  await expect.poll(storedDraft).toBe('Earlier draft\nTyped offline');
+  await next.locator('[data-testid^="chat-row-"]').first().click();
+  await expect(next.getByTestId('chat-input')).toHaveValue('Earlier draft\nTyped offline', { timeout: 15_000 });
 });
 
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {

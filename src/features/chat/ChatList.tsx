@@ -30,6 +30,7 @@ import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import type { ChannelRecord } from './records';
+import { isConversationOpen } from './refusedTexts';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -111,6 +112,9 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       },
     });
   };
+
+  // Typing kept on this device by a conversation closed offline goes into its stored draft.
+  useEffect(() => service.sendKeptTyping(isConversationOpen), [service]);
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {

@@ -98,7 +98,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const model = useMemo(() => new ConversationModel({ plkId: me, meText: t('ModalMisc', 'misc_Me'), contactName, now: () => Date.now() }), [me]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState(params.chatName ?? '');
-  const [content, setContent] = useState('');
+  // Text typed here before the stored draft came in, kept on the device by an earlier opening (a page
+  // closed offline), is typed text again: it joins the draft once that comes in.
+  const [content, setContent] = useState(() => service.keptTyping(chatId, isChannel));
   const [loaded, setLoaded] = useState(false);
   const [typing, setTyping] = useState<string[]>([]);
   const [starred, setStarred] = useState<Record<string, boolean>>({});
@@ -133,10 +135,20 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
    */
   const draftToStore = (): { draft?: string } => {
     const typed = contentRef.current;
-    if (state.current.listening) return { draft: typed };
-    if (typed !== '') void service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
+    if (state.current.listening) {
+      // The draft now goes with the own member node; what the device kept is in it.
+      service.keepTyping(chatId, isChannel, '');
+      return { draft: typed };
+    }
+    if (typed !== '') void service.joinTyping(chatId, isChannel, typed);
+    else service.keepTyping(chatId, isChannel, '');
     return {};
   };
+  // Until the stored draft is in, the input is kept on the device as it changes: a page closed or killed
+  // offline could not store it.
+  useEffect(() => {
+    if (!state.current.listening) service.keepTyping(chatId, isChannel, content);
+  }, [service, chatId, isChannel, content]);
 
   useEffect(() => {
     const root = service.root(chatId, isChannel);
