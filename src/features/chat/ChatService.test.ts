@@ -237,4 +237,15 @@ describe('a channel edit saved after other changes to its members', () => {
     const entries = await Promise.all(['502', '503', '504', '505'].map(async (id) => [id, (await db.ref(`users/${id}/channels/ch1`).once()).val()]));
     expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
   });
+
+  it('adds a member dropped before again without erasing what is theirs of their node', async () => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const members = { 501: { username: 'Dana', removed: false }, 502: { username: 'Sam', removed: true, draft: 'Half typed', lastViewed: 7 } };
+    await channel.set({ name: 'Yard', members });
+    const contacts = ['501', '502'].map((id) => ({ id, display_name: `P${id}` }));
+    new ChatService(db, user).applyChannelDraft('ch1', { name: 'Yard', members }, { name: 'Yard', linkName: 'yard', private: true, contacts }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await channel.child('members/502').once()).val()).toMatchObject({ username: 'P502', removed: false, draft: 'Half typed', lastViewed: 7 });
+  });
 });

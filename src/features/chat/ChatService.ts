@@ -454,10 +454,11 @@ export class ChatService {
       ignore(root.child(`members/${id}/removed`).set(true));
     }
     // The member node first: the member's list listens to the channel as soon as the index names it,
-    // and the channel opens to them only once the node no longer marks them dropped.
+    // and the channel opens to them only once the node no longer marks them dropped. A member dropped
+    // before and added again keeps what is theirs of the node (their draft, last viewed time).
     for (const [id, m] of next) {
       if (present(old, id) || present(handed, id)) continue;
-      ignore(root.child(`members/${id}`).set(m));
+      ignore(root.child(`members/${id}`).update({ ...m }));
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
   }
