@@ -173,6 +173,24 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(office.getByTestId('todo-overview').getByText('Order kitchen tile').first()).toBeVisible({ timeout: 15_000 });
 });
 
+test('taps on send that come together, before the emptied input is drawn, send the text once', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Scaffold inspected');
+  await chat.getByTestId('chat-input').fill('Skip bin swapped');
+  await chat.getByTestId('chat-send').evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  // The one text is heard back from the server; a second would be too, in the same round.
+  await expect(chat.getByTestId('chat-messages').getByText('Skip bin swapped', { exact: true })).toHaveCount(1);
+  await chat.getByTestId('chat-input').fill('Marker');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Marker', { exact: true })).toBeVisible();
+  await expect(chat.getByTestId('chat-messages').getByText('Skip bin swapped', { exact: true })).toHaveCount(1);
+});
+
 test('a reload keeps the conversation and the unsent draft', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);

@@ -330,14 +330,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const send = () => {
-    if (content.length > MAX_MESSAGE_LENGTH) {
-      setDialog({ kind: 'tooLong', text: `Your message is ${content.length - MAX_MESSAGE_LENGTH} characters too long` });
+    // Read from the ref, which the send empties at once: taps that come together, before the emptied
+    // input is drawn, send the text once.
+    const typed = contentRef.current;
+    if (typed.length > MAX_MESSAGE_LENGTH) {
+      setDialog({ kind: 'tooLong', text: `Your message is ${typed.length - MAX_MESSAGE_LENGTH} characters too long` });
       return;
     }
-    if (content === '') return;
+    if (typed === '') return;
+    contentRef.current = '';
     clearTimeout(typingTimer.current);
     isTyping.current = false;
-    const typed = content;
     // The text shows at once, marked as sending, and becomes the listed message once it is heard back.
     // Refused (the user is no longer a member), it leaves the list and its text goes back into the input.
     service.sendText(chatId, isChannel, typed, convertChannelLinks(typed, channels), {
