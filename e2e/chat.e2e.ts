@@ -444,6 +444,39 @@ test('a group chat is renamed: the field keeps the name typed last, and the curr
   await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
 });
 
+test('taps on a confirm button that come together rename the chat once and leave it once', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor', 'Lee Whitaker'], 'Roof sheets stacked');
+  const tapTwice = (button: Locator) =>
+    button.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+  const systemTexts = () => {
+    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { Messages?: Record<string, { content?: string; type?: string }> }>;
+    const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === 'Roof sheets stacked'));
+    return Object.values(open?.Messages ?? {})
+      .filter((m) => m.type === '-1')
+      .map((m) => m.content);
+  };
+
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  await builder.getByTestId('chat-rename-input').fill('Roof crew');
+  await tapTwice(builder.getByTestId('confirm-dialog-positive'));
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-leave').click();
+  await tapTwice(builder.getByTestId('confirm-dialog-positive'));
+  await expect(builder.getByTestId('chats-screen')).toBeVisible();
+  await expect.poll(() => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length)).toBe(0);
+  // The chat is the group renamed above: only what these taps wrote is counted.
+  await expect.poll(() => systemTexts().filter((text) => text?.includes('Roof crew') || text?.endsWith(' has left the chat'))).toEqual([
+    'Dana Reyes changed the chat name from "Site crew" to "Roof crew"',
+    'Dana Reyes has left the chat',
+  ]);
+});
+
 test('a public channel without a project reaches the whole company; a private one only those picked', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

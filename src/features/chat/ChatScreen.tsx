@@ -109,6 +109,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const optionsSheet = useRef<OptionsSheetHandle>(null);
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
+  // The dialog being answered: taps that come together, before the closed dialog is drawn, answer it once.
+  const dialogRef = useRef(dialog);
+  dialogRef.current = dialog;
   const [progress, setProgress] = useState<Record<string, number>>({});
   const [sizes, setSizes] = useState(INPUT_AT_OPEN);
   // An emptied input (sent, or cleared) goes back to its opening size; a browser reports only growth.
@@ -839,7 +842,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           positiveButtonDisabled={dialog?.kind === 'rename' && renameText.trim() === ''}
           onNegativeButtonPress={() => setDialog(null)}
           onPositiveButtonPress={() => {
-            const kind = dialog?.kind;
+            const kind = dialogRef.current?.kind;
+            dialogRef.current = null;
             setDialog(null);
             if (kind === 'leave') leave();
             if (kind === 'rename' && renameText.trim()) rename(renameText.trim());
