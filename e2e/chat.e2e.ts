@@ -444,7 +444,7 @@ test('a group chat is renamed: the field keeps the name typed last, and the curr
   await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
 });
 
-test('taps on a confirm button that come together rename the chat once and leave it once', async ({ browser, standin }) => {
+test('taps on a confirm button that come together rename the chat once, leave it once and rejoin it once', async ({ browser, standin }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
   const chat = await startChat(builder, ['Sam Okafor', 'Lee Whitaker'], 'Roof sheets stacked');
@@ -469,11 +469,19 @@ test('taps on a confirm button that come together rename the chat once and leave
   await builder.getByTestId('chat-options-sheet-leave').click();
   await tapTwice(builder.getByTestId('confirm-dialog-positive'));
   await expect(builder.getByTestId('chats-screen')).toBeVisible();
+  // The list takes no press for a moment after a conversation closes.
+  const confirm = builder.getByTestId('confirm-dialog-positive');
+  await expect(async () => {
+    if ((await confirm.count()) === 0) await builder.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click();
+    await expect(confirm).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await tapTwice(confirm);
   await expect.poll(() => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length)).toBe(0);
   // The chat is the group renamed above: only what these taps wrote is counted.
-  await expect.poll(() => systemTexts().filter((text) => text?.includes('Roof crew') || text?.endsWith(' has left the chat'))).toEqual([
+  await expect.poll(() => systemTexts().filter((text) => text?.includes('Roof crew') || / has (left|rejoined) the chat$/.test(text ?? ''))).toEqual([
     'Dana Reyes changed the chat name from "Site crew" to "Roof crew"',
     'Dana Reyes has left the chat',
+    'Dana Reyes has rejoined the chat',
   ]);
 });
 

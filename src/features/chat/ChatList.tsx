@@ -71,6 +71,9 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const [unread, setUnread] = useState<Record<string, number>>({});
   const [progress, setProgress] = useState(true);
   const [rejoin, setRejoin] = useState<ChatListEntry | null>(null);
+  // The chat being rejoined: taps that come together, before the closed dialog is drawn, rejoin it once.
+  const rejoinRef = useRef(rejoin);
+  rejoinRef.current = rejoin;
   const items = useRef(route.params?.items);
   const disabled = useRef(false);
   const chatsRef = useRef<ChatListEntry[]>([]);
@@ -415,7 +418,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           positiveButtonTitle={t('MasterPage', 'settings_Yes')}
           onNegativeButtonPress={() => setRejoin(null)}
           onPositiveButtonPress={() => {
-            const entry = rejoin;
+            const entry = rejoinRef.current;
+            rejoinRef.current = null;
             setRejoin(null);
             if (entry) service.rejoin(entry.key);
           }}
