@@ -68,3 +68,30 @@ describe('the name of a new channel', () => {
     expect(shown.mock.calls.map(([o]) => o.text1)).toEqual(refusal === undefined ? [] : [refusal]);
   });
 });
+
+describe('deleting a channel', () => {
+  it('taps on Yes that come together delete it once and close once', async () => {
+    const deleteChannel = jest.fn();
+    const chatEnv = jest.requireMock('./chatEnv') as { chatService: () => object };
+    const service = jest.spyOn(chatEnv, 'chatService').mockReturnValue({ user: { plkId: '501', companyId: 1001 }, deleteChannel });
+    const onDone = jest.fn();
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const channel = { key: 'c1', name: 'Yard news', isActive: true, lastMessage: null };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ChannelEditor navigation={navigation} route={{ params: { channel, channels: [channel], members: {}, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('channel-delete'));
+    const yes = await screen.findByTestId('channel-delete-confirm-positive');
+    // Both taps land before the closed dialog is drawn.
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(deleteChannel).toHaveBeenCalledTimes(1);
+    expect(onDone.mock.calls).toEqual([[false]]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    service.mockRestore();
+  });
+});

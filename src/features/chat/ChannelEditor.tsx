@@ -175,9 +175,12 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
     if (deletePress()) setConfirmDelete(true);
   };
 
+  // Taps on Yes that come together, before the closed dialog is drawn, delete once and close once.
+  const removed = useRef(false);
   const remove = () => {
     setConfirmDelete(false);
-    if (!edited) return;
+    if (!edited || removed.current) return;
+    removed.current = true;
     service.deleteChannel(edited.key, Object.keys(params.members ?? edited.members ?? {}));
     params.onDone?.(false);
     navigation.goBack();
