@@ -478,6 +478,26 @@ describe("a conversation's member nodes", () => {
     expect(heard[heard.length - 1]?.value).toEqual({ 501: { username: 'Dana' }, 502: { username: 'Sam', draft: 'My own' } });
   });
 
+  it.each([
+    ['the member list ordered by draft', 'd3', 'members', 'draft'],
+    ['the conversation ordered by a member draft', 'd4', '', '501/draft'],
+  ])("never tell another member's draft by what a query over it lets through: %s", async (_label, id, below, by) => {
+    const path = below ? `chats/${id}/${below}` : `chats/${id}`;
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/members/501/draft`, value: 'Raise with the client' }] })).toMatchObject({ ok: true });
+    // A guess of the draft finds what a wrong guess finds: nothing.
+    const q = { orderBy: { kind: 'child', path: by }, equalTo: { value: 'Raise with the client' } };
+    expect(await sam.request({ t: 'get', path, q })).toMatchObject({ ok: true, value: null });
+    sam.send({ t: 'sub', s: 'guess', path, q });
+    expect((await sam.until((m) => m.s === 'guess')).value ?? null).toBeNull();
+    // Dana's own query finds her own draft.
+    expect(Object.keys(((await dana.request({ t: 'get', path, q })).value ?? {}) as object).length).toBe(1);
+  });
+
   it("come without the other members' drafts in the answer to a compare-and-set, which compares what its caller is shown and keeps those drafts", async () => {
     const dana = await signedIn(block.t, builder.email);
     const sam = await signedIn(block.t, twoCompanies.email);

@@ -106,11 +106,12 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   }, AUTH_TIMEOUT_MS);
   timer.unref();
 
-  /** A query's result as the signed-in user may see it: other members' drafts left out (nothing stored is changed or copied). */
-  const readable = (path: string[], query: QuerySpec | undefined) => {
-    const r = applyQuery(store.view(ns, path), query);
-    return { ...r, value: withoutOthersDrafts(uid!, path, r.value) };
-  };
+  /**
+   * A query's result as the signed-in user may see it: run over the value without the other members'
+   * drafts, so that neither what it answers nor what its ordering and bounds let through tells a draft
+   * (nothing stored is changed or copied).
+   */
+  const readable = (path: string[], query: QuerySpec | undefined) => applyQuery(withoutOthersDrafts(uid!, path, store.view(ns, path)), query);
 
   // The value message is written around the result's own text ({"value":...,"order":[...]}), which is
   // also what tells an unchanged result apart: the result is turned into text once, never copied.
