@@ -173,6 +173,24 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await expect(office.getByTestId('todo-overview').getByText('Order kitchen tile').first()).toBeVisible({ timeout: 15_000 });
 });
 
+test('taps on send that come together, before the emptied input is drawn, send the text once', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Scaffold inspected');
+  await chat.getByTestId('chat-input').fill('Skip bin swapped');
+  await chat.getByTestId('chat-send').evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(chat.getByTestId('chat-input')).toHaveValue('');
+  // The one text is heard back from the server; a second would be too, in the same round.
+  await expect(chat.getByTestId('chat-messages').getByText('Skip bin swapped', { exact: true })).toHaveCount(1);
+  await chat.getByTestId('chat-input').fill('Marker');
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText('Marker', { exact: true })).toBeVisible();
+  await expect(chat.getByTestId('chat-messages').getByText('Skip bin swapped', { exact: true })).toHaveCount(1);
+});
+
 test('a reload keeps the conversation and the unsent draft', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
@@ -201,15 +219,18 @@ test('a reload in the middle of typing keeps the unsent text', async ({ browser 
   await expect(builder.getByTestId('chat-input')).toHaveValue('Concrete pour moved to', { timeout: 15_000 });
 });
 
+/** The builder's stored draft in the chat whose messages hold `first`. */
+function builderDraftIn(standin: Parameters<typeof realtimeOf>[0], first: string): string | undefined {
+  const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { members?: Record<string, { draft?: string }>; Messages?: Record<string, { content?: string }> }>;
+  const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === first));
+  return open?.members?.[String(DEMO.users.builder.id)]?.draft;
+}
+
 test('a conversation opened offline and closed before its stored draft came in keeps that draft', async ({ browser, standin }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
   const chat = await startChat(builder, ['Sam Okafor'], 'Trusses arrive Friday');
-  const storedDraft = () => {
-    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { members?: Record<string, { draft?: string }>; Messages?: Record<string, { content?: string }> }>;
-    const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === 'Trusses arrive Friday'));
-    return open?.members?.[String(DEMO.users.builder.id)]?.draft;
-  };
+  const storedDraft = () => builderDraftIn(standin, 'Trusses arrive Friday');
   const writesQueued = () => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length);
   await chat.getByTestId('chat-input').fill('Earlier draft');
   await chat.getByTestId('header-back').click();
@@ -235,6 +256,38 @@ test('a conversation opened offline and closed before its stored draft came in k
     await expect.poll(writesQueued).toBe(0);
     await expect.poll(storedDraft).toBe(kept);
   }
+});
+
+test('text typed in a conversation opened offline is kept when the tab is closed still offline, and joins the draft once online', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor'], 'Anchor bolts set');
+  const storedDraft = () => builderDraftIn(standin, 'Anchor bolts set');
+  await chat.getByTestId('chat-input').fill('Earlier draft');
+  await chat.getByTestId('header-back').click();
+  await expect.poll(storedDraft).toBe('Earlier draft');
+
+  const context = builder.context();
+  const row = builder.locator('[data-testid^="chat-row-"]').first();
+  const again = builder.getByTestId('chat-screen');
+  await context.setOffline(true);
+  // The list takes no press for a moment after a conversation closes.
+  await expect(async () => {
+    if ((await again.count()) === 0) await row.click();
+    await expect(again).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await again.getByTestId('chat-input').fill('Typed offline');
+  const home = new URL(builder.url()).origin + '/';
+  await builder.close();
+
+  await context.setOffline(false);
+  const next = await context.newPage();
+  await next.goto(home);
+  await expect(next.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openChats(next);
+  await expect.poll(storedDraft).toBe('Earlier draft\nTyped offline');
+  await next.locator('[data-testid^="chat-row-"]').first().click();
+  await expect(next.getByTestId('chat-input')).toHaveValue('Earlier draft\nTyped offline', { timeout: 15_000 });
 });
 
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
@@ -389,6 +442,47 @@ test('a group chat is renamed: the field keeps the name typed last, and the curr
   await builder.waitForTimeout(1000);
   await expect(chat.getByTestId('chat-messages').getByText('changed the chat name', { exact: false })).toHaveCount(0);
   await expect(chat.getByTestId('chat-messages').getByText('named the chat', { exact: false })).toHaveCount(1);
+});
+
+test('taps on a confirm button that come together rename the chat once, leave it once and rejoin it once', async ({ browser, standin }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  const chat = await startChat(builder, ['Sam Okafor', 'Lee Whitaker'], 'Roof sheets stacked');
+  const tapTwice = (button: Locator) =>
+    button.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+  const systemTexts = () => {
+    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { Messages?: Record<string, { content?: string; type?: string }> }>;
+    const open = Object.values(chats).find((c) => Object.values(c.Messages ?? {}).some((m) => m.content === 'Roof sheets stacked'));
+    return Object.values(open?.Messages ?? {})
+      .filter((m) => m.type === '-1')
+      .map((m) => m.content);
+  };
+
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-rename').click();
+  await builder.getByTestId('chat-rename-input').fill('Roof crew');
+  await tapTwice(builder.getByTestId('confirm-dialog-positive'));
+  await chat.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-leave').click();
+  await tapTwice(builder.getByTestId('confirm-dialog-positive'));
+  await expect(builder.getByTestId('chats-screen')).toBeVisible();
+  // The list takes no press for a moment after a conversation closes.
+  const confirm = builder.getByTestId('confirm-dialog-positive');
+  await expect(async () => {
+    if ((await confirm.count()) === 0) await builder.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click();
+    await expect(confirm).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await tapTwice(confirm);
+  await expect.poll(() => builder.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length)).toBe(0);
+  // The chat is the group renamed above: only what these taps wrote is counted.
+  await expect.poll(() => systemTexts().filter((text) => text?.includes('Roof crew') || / has (left|rejoined) the chat$/.test(text ?? ''))).toEqual([
+    'Dana Reyes changed the chat name from "Site crew" to "Roof crew"',
+    'Dana Reyes has left the chat',
+    'Dana Reyes has rejoined the chat',
+  ]);
 });
 
 test('a public channel without a project reaches the whole company; a private one only those picked', async ({ browser }) => {

@@ -3,7 +3,8 @@
  * - every new text or file message in a chat or channel leaves one unread entry per other member who
  *   takes part (and has not muted the channel) under users/<id>/notifications/25/<conversation id>/<message key>,
  *   and a chat push to those members' open apps; a message removed (deleted by its author, a file message
- *   given up) takes its unread entries with it, so its text no longer shows nor counts anywhere;
+ *   given up) takes its unread entries with it, so its text no longer shows nor counts anywhere, and a
+ *   text edited by its author changes the text of its entries still unread;
  * - the callable "parlenV2-generateEmbed" (POST /functions/parlenV2-generateEmbed) reads the first web
  *   address of a message and writes its link preview into the message: the stand-in's own pages with the
  *   asker's credentials, any other page this server can reach through the fenced page reader (public
@@ -60,7 +61,33 @@ function entriesOfRemoved(before: unknown, after: unknown, at: { record: string[
     .map((path) => ({ path, value: null }));
 }
 
-/** After a write was stored: the unread entries of the new messages in it, and those of the messages it removed. */
+/** The message a path is at or inside (a field of it), or nothing. */
+function messageAt(path: readonly string[]): { record: string[]; id: string; key: string; channel: boolean; path: string[] } | undefined {
+  for (const length of [path.length, path.length - 1]) {
+    const at = conversationOfMessage(path.slice(0, length));
+    if (at) return { ...at, path: path.slice(0, length) };
+  }
+  return undefined;
+}
+
+/**
+ * The unread entries of a text whose text was changed (edited by its author): those still unread show
+ * the text as it is now, not as it was first sent.
+ */
+function entriesOfEdited(before: unknown, after: unknown, at: { record: string[]; id: string; key: string; path: string[] }): WriteOp[] {
+  const was = readAt(before, at.path);
+  const now = readAt(after, at.path);
+  if (!isObj(was) || !isObj(now) || typeof now.content !== 'string' || now.content === was.content) return [];
+  if (now.type === '1' || now.type === '-1') return [];
+  const record = readAt(after, at.record);
+  const members = isObj(record) && isObj(record.members) ? Object.keys(record.members) : [];
+  return members
+    .map((m) => ['users', m, 'notifications', '25', at.id, at.key])
+    .filter((path) => isObj(readAt(after, path)))
+    .map((path) => ({ path: [...path, 'body'], value: (now.content as string).slice(0, 200) }));
+}
+
+/** After a write was stored: the unread entries of the new messages in it, and those of the messages it removed or edited. */
 export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, ns: Namespace, ops: readonly WriteOp[], before: unknown): void {
   const store = realtimeOf(ctx);
   const after = store.view(ns, []);
@@ -68,7 +95,13 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
   const pushes: [string, PushData][] = [];
   // Stamped by the stand-in's own clock, as every other notification is.
   const now = nowOf(ctx);
+  const edited = new Set<string>();
   for (const op of ops) {
+    const inside = messageAt(op.path);
+    if (inside && readAt(before, inside.path) !== null && !edited.has(inside.path.join('/'))) {
+      edited.add(inside.path.join('/'));
+      entries.push(...entriesOfEdited(before, after, inside));
+    }
     const at = conversationOfMessage(op.path);
     if (at && op.value === null && readAt(before, op.path) !== null && readAt(after, op.path) === null) {
       entries.push(...entriesOfRemoved(before, after, at));

@@ -442,6 +442,27 @@ describe('unread chat entries', () => {
     const entry = (await sam.request({ t: 'get', path: 'users/502/notifications/25/long/-Nl1' })).value as { body: string };
     expect(entry.body).toBe('b'.repeat(199));
   });
+
+  it.each([
+    ['its text field', 'edit1', (key: string) => [{ path: `Messages/${key}/content`, value: 'Pour moved to Friday' }, { path: `Messages/${key}/dateEdited`, value: 2 }]],
+    ['the whole message', 'edit2', (key: string) => [{ path: `Messages/${key}`, value: { author: '501', content: 'Pour moved to Friday', timestamp: 1, type: '0', s3: false, dateEdited: 2 } }]],
+  ])('of an edited text show its new text while still unread: %s written', async (_label, id, edit) => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    const message = { author: '501', content: 'Pour on Thursday', timestamp: 1, type: '0', s3: false };
+    for (const key of ['-Ne1', '-Ne2']) expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/${key}`, value: message }] })).toMatchObject({ ok: true });
+    // Sam has read the first one (its entry is gone); the second is still unread.
+    expect(await sam.request({ t: 'write', ops: [{ path: `users/502/notifications/25/${id}/-Ne1`, value: null }] })).toMatchObject({ ok: true });
+    for (const key of ['-Ne1', '-Ne2']) {
+      const ops = edit(key).map((o) => ({ ...o, path: `chats/${id}/${o.path}` }));
+      expect(await dana.request({ t: 'write', ops })).toMatchObject({ ok: true });
+    }
+    const unread = (await sam.request({ t: 'get', path: `users/502/notifications/25/${id}` })).value as Record<string, { body: string }>;
+    expect(Object.entries(unread).map(([key, entry]) => [key, entry.body])).toEqual([['-Ne2', 'Pour moved to Friday']]);
+  });
 });
 
 describe("a conversation's member nodes", () => {
@@ -469,19 +490,42 @@ describe("a conversation's member nodes", () => {
     expect(heard[heard.length - 1]?.value).toEqual({ 501: { username: 'Dana' }, 502: { username: 'Sam', draft: 'My own' } });
   });
 
-  it("come without the other members' drafts in the answer to a compare-and-set as well", async () => {
+  it.each([
+    ['the member list ordered by draft', 'd3', 'members', 'draft'],
+    ['the conversation ordered by a member draft', 'd4', '', '501/draft'],
+  ])("never tell another member's draft by what a query over it lets through: %s", async (_label, id, below, by) => {
+    const path = below ? `chats/${id}/${below}` : `chats/${id}`;
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    block.sockets.push(dana, sam);
+    const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/members/501/draft`, value: 'Raise with the client' }] })).toMatchObject({ ok: true });
+    // A guess of the draft finds what a wrong guess finds: nothing.
+    const q = { orderBy: { kind: 'child', path: by }, equalTo: { value: 'Raise with the client' } };
+    expect(await sam.request({ t: 'get', path, q })).toMatchObject({ ok: true, value: null });
+    sam.send({ t: 'sub', s: 'guess', path, q });
+    expect((await sam.until((m) => m.s === 'guess')).value ?? null).toBeNull();
+    // Dana's own query finds her own draft.
+    expect(Object.keys(((await dana.request({ t: 'get', path, q })).value ?? {}) as object).length).toBe(1);
+  });
+
+  it("come without the other members' drafts in the answer to a compare-and-set, which compares what its caller is shown and keeps those drafts", async () => {
     const dana = await signedIn(block.t, builder.email);
     const sam = await signedIn(block.t, twoCompanies.email);
     block.sockets.push(dana, sam);
     const channel = { name: 'Site', members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } } };
     expect(await dana.request({ t: 'write', ops: [{ path: 'companies/1001/channels/d2', value: channel }] })).toMatchObject({ ok: true });
     expect(await sam.request({ t: 'write', ops: [{ path: 'companies/1001/channels/d2/members/502/draft', value: 'Ask for a raise' }] })).toMatchObject({ ok: true });
-    // The channel's administrator puts a member node back as she last read it: the stored node differs, so nothing is set.
-    const node = channel.members[502];
-    const answer = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: node, value: node });
-    expect(answer).toMatchObject({ ok: true, committed: false, value: { username: 'Sam' } });
+    // The channel's administrator changes a member node as she last read it: the draft she is not shown
+    // neither keeps the change from committing nor goes with it.
+    const answer = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: { username: 'Sam' }, value: { username: 'Sam Okafor' } });
+    expect(answer).toMatchObject({ ok: true, committed: true, value: { username: 'Sam Okafor' } });
     expect(JSON.stringify(answer.value ?? null)).not.toContain('Ask for a raise');
-    expect((await sam.request({ t: 'get', path: 'companies/1001/channels/d2/members/502/draft' })).value).toBe('Ask for a raise');
+    expect((await sam.request({ t: 'get', path: 'companies/1001/channels/d2/members/502' })).value).toEqual({ username: 'Sam Okafor', draft: 'Ask for a raise' });
+    // A value that differs in what she is shown is still not set.
+    const stale = await dana.request({ t: 'cas', path: 'companies/1001/channels/d2/members/502', expected: { username: 'Sam' }, value: { username: 'Samuel' } });
+    expect(stale).toMatchObject({ ok: true, committed: false, value: { username: 'Sam Okafor' } });
   });
 });
 

@@ -236,6 +236,18 @@ export function withoutOthersDrafts(uid: string, path: readonly string[], value:
   return below[1] !== uid && below[2] === 'draft' ? null : value;
 }
 
+/**
+ * A member node written by one who was shown it without its draft (`withoutOthersDrafts`): it keeps the
+ * draft stored there, which its writer never saw and so cannot mean to erase. A node removed goes with its
+ * draft. (A member list or record is never written whole over a stored one, so the node is all there is.)
+ */
+export function keepingOthersDrafts(uid: string, path: readonly string[], stored: unknown, value: unknown): unknown {
+  const at = recordLength(path);
+  if (at === undefined || path.length !== at + 2 || path[at] !== 'members' || path[at + 1] === uid) return value;
+  if (!isMap(stored) || typeof stored.draft !== 'string' || !isMap(value) || 'draft' in value) return value;
+  return { ...value, draft: stored.draft };
+}
+
 /** A member of the channel: listed among its members and not dropped from it by the channel editor. */
 function isMemberOfChannel(tree: unknown, uid: string, companyId: string, channelId: string): boolean {
   const m = readAt(tree, ['companies', companyId, 'channels', channelId, 'members', uid]);

@@ -23,7 +23,7 @@ import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/plat
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
 import { connectDevice } from './devices';
-import { holdsMemberNodes, mayRead, mayWrite, withoutOthersDrafts } from './rules';
+import { holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
 
@@ -106,11 +106,12 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   }, AUTH_TIMEOUT_MS);
   timer.unref();
 
-  /** A query's result as the signed-in user may see it: other members' drafts left out (nothing stored is changed or copied). */
-  const readable = (path: string[], query: QuerySpec | undefined) => {
-    const r = applyQuery(store.view(ns, path), query);
-    return { ...r, value: withoutOthersDrafts(uid!, path, r.value) };
-  };
+  /**
+   * A query's result as the signed-in user may see it: run over the value without the other members'
+   * drafts, so that neither what it answers nor what its ordering and bounds let through tells a draft
+   * (nothing stored is changed or copied).
+   */
+  const readable = (path: string[], query: QuerySpec | undefined) => applyQuery(withoutOthersDrafts(uid!, path, store.view(ns, path)), query);
 
   // The value message is written around the result's own text ({"value":...,"order":[...]}), which is
   // also what tells an unchanged result apart: the result is turned into text once, never copied.
@@ -204,7 +205,12 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           if (first !== undefined) return answer({ ok: true, committed: true, value: withoutOthersDrafts(uid!, path, first.value) });
           // The value and its mark are stored together, or a retry after a crash between them would meet its own result.
           const { committed, value } = ctx.db.transaction(() => {
-            const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null);
+            // Compared with the value as the caller is shown it: another member's draft it never saw would
+            // keep any change of theirs from committing, and is kept as it is stored.
+            const done = store.compareAndSet(ns, path, m.expected ?? null, m.value ?? null, {
+              seen: (stored) => withoutOthersDrafts(uid!, path, stored),
+              kept: (stored, value) => keepingOthersDrafts(uid!, path, stored, value),
+            });
             const now = store.read(ns, path);
             if (done.committed) noteMarked(ctx, ns, uid!, 'cas', mark, now);
             return { committed: done.committed, value: now };

@@ -110,11 +110,21 @@ export class RealtimeStore {
     }
   }
 
-  /** Sets the value when the stored one still equals `expected`. */
-  compareAndSet(ns: Namespace, path: string[], expected: unknown, value: unknown): { committed: boolean } {
+  /**
+   * Sets the value when the stored one still equals `expected`. A caller who is shown only part of the
+   * stored value (`seen`) is compared on that part, and what it was not shown is kept (`kept`).
+   */
+  compareAndSet(
+    ns: Namespace,
+    path: string[],
+    expected: unknown,
+    value: unknown,
+    shown?: { seen: (stored: unknown) => unknown; kept: (stored: unknown, value: unknown) => unknown },
+  ): { committed: boolean } {
     const current = readAt(this.roots.get(ns), path);
-    if (JSON.stringify(normalise(current)) !== JSON.stringify(normalise(expected))) return { committed: false };
-    this.write(ns, [{ path, value }]);
+    const seen = shown ? shown.seen(current) : current;
+    if (JSON.stringify(normalise(seen)) !== JSON.stringify(normalise(expected))) return { committed: false };
+    this.write(ns, [{ path, value: shown ? shown.kept(current, value) : value }]);
     return { committed: true };
   }
 

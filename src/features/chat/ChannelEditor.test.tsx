@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Contacts } from '@/features/contacts/Contacts';
+import { Toast } from '@/platform/toast/Toast';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -39,5 +40,58 @@ describe('saving a new channel', () => {
     await act(async () => team([{ id: 502, display_name: 'Sam Okafor', company_id: 1001 }]));
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the name of a new channel', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const channels = [{ key: 'c1', name: 'Yard news', members: {} }] as never[];
+
+  it.each([
+    ['blanks alone', '   ', undefined, 'mobile_EnterChannelName'],
+    ['a live name with blanks around it', '  yard NEWS ', undefined, 'channelExists'],
+    ['a new name with blanks around it', '  Site B  ', 'Site B', undefined],
+  ])('%s', async (_case, typed, handed, refusal) => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => undefined as never);
+    const onDone = jest.fn();
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ChannelEditor navigation={navigation} route={{ params: { channels, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('channel-name'), typed);
+    shown.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('channel-save')));
+    expect(onDone.mock.calls.map(([draft]) => draft.name)).toEqual(handed === undefined ? [] : [handed]);
+    expect(shown.mock.calls.map(([o]) => o.text1)).toEqual(refusal === undefined ? [] : [refusal]);
+  });
+});
+
+describe('deleting a channel', () => {
+  it('taps on Yes that come together delete it once and close once', async () => {
+    const deleteChannel = jest.fn();
+    const chatEnv = jest.requireMock('./chatEnv') as { chatService: () => object };
+    const service = jest.spyOn(chatEnv, 'chatService').mockReturnValue({ user: { plkId: '501', companyId: 1001 }, deleteChannel });
+    const onDone = jest.fn();
+    const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+    const channel = { key: 'c1', name: 'Yard news', isActive: true, lastMessage: null };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ChannelEditor navigation={navigation} route={{ params: { channel, channels: [channel], members: {}, onDone } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('channel-delete'));
+    const yes = await screen.findByTestId('channel-delete-confirm-positive');
+    // Both taps land before the closed dialog is drawn.
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(deleteChannel).toHaveBeenCalledTimes(1);
+    expect(onDone.mock.calls).toEqual([[false]]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    service.mockRestore();
   });
 });

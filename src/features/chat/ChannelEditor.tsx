@@ -128,7 +128,8 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
 
   /** Checks the form and hands the draft over; answers whether it did (and the editor closed). */
   const saveDraft = async (): Promise<boolean> => {
-    const trimmed = name;
+    // Blanks around a name are not part of it: a name of blanks alone is no name.
+    const trimmed = name.trim();
     if (!trimmed) {
       refuseName(t('MasterPage', 'mobile_EnterChannelName'));
       return false;
@@ -174,9 +175,12 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
     if (deletePress()) setConfirmDelete(true);
   };
 
+  // Taps on Yes that come together, before the closed dialog is drawn, delete once and close once.
+  const removed = useRef(false);
   const remove = () => {
     setConfirmDelete(false);
-    if (!edited) return;
+    if (!edited || removed.current) return;
+    removed.current = true;
     service.deleteChannel(edited.key, Object.keys(params.members ?? edited.members ?? {}));
     params.onDone?.(false);
     navigation.goBack();

@@ -30,6 +30,7 @@ import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import type { ChannelRecord } from './records';
+import { isConversationOpen } from './refusedTexts';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -70,6 +71,9 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const [unread, setUnread] = useState<Record<string, number>>({});
   const [progress, setProgress] = useState(true);
   const [rejoin, setRejoin] = useState<ChatListEntry | null>(null);
+  // The chat being rejoined: taps that come together, before the closed dialog is drawn, rejoin it once.
+  const rejoinRef = useRef(rejoin);
+  rejoinRef.current = rejoin;
   const items = useRef(route.params?.items);
   const disabled = useRef(false);
   const chatsRef = useRef<ChatListEntry[]>([]);
@@ -111,6 +115,9 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       },
     });
   };
+
+  // Typing kept on this device by a conversation closed offline goes into its stored draft.
+  useEffect(() => service.sendKeptTyping(isConversationOpen), [service]);
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {
@@ -411,7 +418,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           positiveButtonTitle={t('MasterPage', 'settings_Yes')}
           onNegativeButtonPress={() => setRejoin(null)}
           onPositiveButtonPress={() => {
-            const entry = rejoin;
+            const entry = rejoinRef.current;
+            rejoinRef.current = null;
             setRejoin(null);
             if (entry) service.rejoin(entry.key);
           }}

@@ -98,7 +98,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const model = useMemo(() => new ConversationModel({ plkId: me, meText: t('ModalMisc', 'misc_Me'), contactName, now: () => Date.now() }), [me]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [name, setName] = useState(params.chatName ?? '');
-  const [content, setContent] = useState('');
+  // Text typed here before the stored draft came in, kept on the device by an earlier opening (a page
+  // closed offline), is typed text again: it joins the draft once that comes in.
+  const [content, setContent] = useState(() => service.keptTyping(chatId, isChannel));
   const [loaded, setLoaded] = useState(false);
   const [typing, setTyping] = useState<string[]>([]);
   const [starred, setStarred] = useState<Record<string, boolean>>({});
@@ -107,6 +109,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const optionsSheet = useRef<OptionsSheetHandle>(null);
   const [dialog, setDialog] = useState<null | { kind: 'leave' | 'tooLong' | 'rename'; text?: string }>(null);
   const [renameText, setRenameText] = useState('');
+  // The dialog being answered: taps that come together, before the closed dialog is drawn, answer it once.
+  const dialogRef = useRef(dialog);
+  dialogRef.current = dialog;
   const [progress, setProgress] = useState<Record<string, number>>({});
   const [sizes, setSizes] = useState(INPUT_AT_OPEN);
   // An emptied input (sent, or cleared) goes back to its opening size; a browser reports only growth.
@@ -133,10 +138,20 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
    */
   const draftToStore = (): { draft?: string } => {
     const typed = contentRef.current;
-    if (state.current.listening) return { draft: typed };
-    if (typed !== '') void service.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed));
+    if (state.current.listening) {
+      // The draft now goes with the own member node; what the device kept is in it.
+      service.keepTyping(chatId, isChannel, '');
+      return { draft: typed };
+    }
+    if (typed !== '') void service.joinTyping(chatId, isChannel, typed);
+    else service.keepTyping(chatId, isChannel, '');
     return {};
   };
+  // Until the stored draft is in, the input is kept on the device as it changes: a page closed or killed
+  // offline could not store it.
+  useEffect(() => {
+    if (!state.current.listening) service.keepTyping(chatId, isChannel, content);
+  }, [service, chatId, isChannel, content]);
 
   useEffect(() => {
     const root = service.root(chatId, isChannel);
@@ -318,14 +333,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   };
 
   const send = () => {
-    if (content.length > MAX_MESSAGE_LENGTH) {
-      setDialog({ kind: 'tooLong', text: `Your message is ${content.length - MAX_MESSAGE_LENGTH} characters too long` });
+    // Read from the ref, which the send empties at once: taps that come together, before the emptied
+    // input is drawn, send the text once.
+    const typed = contentRef.current;
+    if (typed.length > MAX_MESSAGE_LENGTH) {
+      setDialog({ kind: 'tooLong', text: `Your message is ${typed.length - MAX_MESSAGE_LENGTH} characters too long` });
       return;
     }
-    if (content === '') return;
+    if (typed === '') return;
+    contentRef.current = '';
     clearTimeout(typingTimer.current);
     isTyping.current = false;
-    const typed = content;
     // The text shows at once, marked as sending, and becomes the listed message once it is heard back.
     // Refused (the user is no longer a member), it leaves the list and its text goes back into the input.
     service.sendText(chatId, isChannel, typed, convertChannelLinks(typed, channels), {
@@ -824,7 +842,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           positiveButtonDisabled={dialog?.kind === 'rename' && renameText.trim() === ''}
           onNegativeButtonPress={() => setDialog(null)}
           onPositiveButtonPress={() => {
-            const kind = dialog?.kind;
+            const kind = dialogRef.current?.kind;
+            dialogRef.current = null;
             setDialog(null);
             if (kind === 'leave') leave();
             if (kind === 'rename' && renameText.trim()) rename(renameText.trim());

@@ -1,4 +1,5 @@
 import { databaseOver, MemoryCore, type DatabaseCore, type WriteOp } from '@/platform/cloud/RealtimeDatabase';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { ChatService } from './ChatService';
 import { ClosedDraft, openConversationInput } from './refusedTexts';
@@ -176,6 +177,36 @@ describe('text typed before the stored draft came in', () => {
     expect(await service.addToDraft('c1', false, join)).toBe(true);
     expect((await db.ref('chats/c1/members/501/draft').once()).val()).toBe('Earlier draft\nTyped offline');
   });
+
+  it.each([
+    ['a chat', false, false, 'Earlier draft\nTyped offline', ''],
+    ['a channel', true, false, 'Earlier draft\nTyped offline', ''],
+    ['a conversation open on the next page (its input takes the text)', false, true, 'Earlier draft', 'Typed offline'],
+  ])('is kept on the device by a page closed offline, and joins the draft from the next page: %s', async (_name, isChannel, open, stored, kept) => {
+    const device = new KeyValueStore(new MemoryBackend());
+    const draftPath = isChannel ? 'companies/1/channels/c1/members/501/draft' : 'chats/c1/members/501/draft';
+    // The page closed offline: its read of the stored draft never answers.
+    const offline: DatabaseCore = {
+      write: () => new Promise<void>(() => undefined),
+      get: () => new Promise(() => undefined),
+      listen: () => () => undefined,
+      compareAndSet: () => new Promise(() => undefined),
+    };
+    void new ChatService(databaseOver(offline), user, undefined, undefined, device).joinTyping('c1', isChannel, 'Typed offline');
+    // Another user of the device, and another company's channel, keep theirs for their own pages.
+    new ChatService(databaseOver(offline), { ...user, plkId: '502' }, undefined, undefined, device).keepTyping('c1', false, 'Not yours');
+    new ChatService(databaseOver(offline), { ...user, companyId: 2 }, undefined, undefined, device).keepTyping('c9', true, 'Other company');
+
+    const db = databaseOver(new MemoryCore(() => undefined));
+    await db.ref(draftPath).set('Earlier draft');
+    const next = new ChatService(db, user, undefined, undefined, device);
+    next.sendKeptTyping(() => open);
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await db.ref(draftPath).once()).val()).toBe(stored);
+    expect(next.keptTyping('c1', isChannel)).toBe(kept);
+    expect(new ChatService(db, { ...user, plkId: '502' }, undefined, undefined, device).keptTyping('c1', false)).toBe('Not yours');
+    expect(new ChatService(db, { ...user, companyId: 2 }, undefined, undefined, device).keptTyping('c9', true)).toBe('Other company');
+  });
 });
 
 describe('a channel edit saved after other changes to its members', () => {
@@ -205,5 +236,16 @@ describe('a channel edit saved after other changes to its members', () => {
     });
     const entries = await Promise.all(['502', '503', '504', '505'].map(async (id) => [id, (await db.ref(`users/${id}/channels/ch1`).once()).val()]));
     expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
+  });
+
+  it('adds a member dropped before again without erasing what is theirs of their node', async () => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const members = { 501: { username: 'Dana', removed: false }, 502: { username: 'Sam', removed: true, draft: 'Half typed', lastViewed: 7 } };
+    await channel.set({ name: 'Yard', members });
+    const contacts = ['501', '502'].map((id) => ({ id, display_name: `P${id}` }));
+    new ChatService(db, user).applyChannelDraft('ch1', { name: 'Yard', members }, { name: 'Yard', linkName: 'yard', private: true, contacts }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect((await channel.child('members/502').once()).val()).toMatchObject({ username: 'P502', removed: false, draft: 'Half typed', lastViewed: 7 });
   });
 });

@@ -3,8 +3,10 @@
  * waited for; their failures are not reported (the listeners show whatever the records then hold).
  */
 import { ServerValue, type DatabaseReference, type RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
+import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 import { hasWebAddress, lastMessageOf, linkNameOf } from './chatText';
+import { withStoredDraft } from './typing';
 import { conversationPath, MESSAGE_TYPE, type ChannelRecord, type ChatMemberRecord, type ChatMessageRecord, type EmbedRequest } from './records';
 
 /** Who writes: the signed-in user as the chat needs it. */
@@ -49,6 +51,12 @@ interface WaitingText {
  */
 const waitingTexts = new Map<string, Map<string, WaitingText>>();
 
+/** Device keys of text typed in a conversation before its stored draft came in: the prefix, then writer and conversation path. */
+const TYPED_PREFIX = 'chatTyped:';
+
+/** Joins of kept typing under way on this page, by device key: one at a time for each conversation. */
+const joinsUnderWay = new Set<string>();
+
 export class ChatService {
   /** The own stored draft of each conversation, as first read by `addToDraft`. */
   private readonly draftsRead = new Map<string, Promise<string>>();
@@ -60,6 +68,7 @@ export class ChatService {
     readonly user: ChatUser,
     private readonly embed: EmbedCaller = () => Promise.resolve(),
     private readonly now: () => number = () => Date.now(),
+    private readonly device: KeyValueStore = Storage,
   ) {}
 
   root(chatId: string, isChannel: boolean): DatabaseReference {
@@ -300,12 +309,70 @@ export class ChatService {
     ignore(this.root(chatId, isChannel).child(`members/${this.user.plkId}`).update(values as Record<string, unknown>));
   }
 
+  private typedKey(chatId: string, isChannel: boolean): string {
+    return TYPED_PREFIX + this.waitingKey(chatId, isChannel);
+  }
+
+  /** Text typed in the conversation before its stored draft came in, as kept on this device ("" for none). */
+  keptTyping(chatId: string, isChannel: boolean): string {
+    return this.device.getString(this.typedKey(chatId, isChannel)) ?? '';
+  }
+
+  /**
+   * Keeps text typed before the stored draft came in on the device (an empty text forgets it): a page
+   * closed before the draft could be read (offline) would otherwise take it along.
+   */
+  keepTyping(chatId: string, isChannel: boolean, typed: string): void {
+    const key = this.typedKey(chatId, isChannel);
+    if (typed === '') this.device.delete(key);
+    else this.device.set(key, typed);
+  }
+
+  /**
+   * Stores text typed before the stored draft came in, joined to that draft. The text stays kept on the
+   * device until the join is stored. Answers whether it was stored.
+   */
+  joinTyping(chatId: string, isChannel: boolean, typed: string): Promise<boolean> {
+    this.keepTyping(chatId, isChannel, typed);
+    return this.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed)).then((ok) => {
+      if (ok && this.keptTyping(chatId, isChannel) === typed) this.keepTyping(chatId, isChannel, '');
+      return ok;
+    });
+  }
+
+  /**
+   * Joins the typing kept on this device for the user's conversations (of the present company) to their
+   * stored drafts: a page closed offline left it there. A conversation open on the page (`isOpen`) takes
+   * its kept typing into its input instead, and is left alone, also when it opens while its draft is read.
+   */
+  sendKeptTyping(isOpen: (chatId: string, isChannel: boolean) => boolean): void {
+    const mine = TYPED_PREFIX + this.user.plkId + '@';
+    const channels = `companies/${this.user.companyId}/channels/`;
+    for (const key of this.device.getAllKeys()) {
+      if (!key.startsWith(mine) || joinsUnderWay.has(key)) continue;
+      const path = key.slice(mine.length);
+      const isChannel = path.startsWith(channels);
+      const chatId = isChannel ? path.slice(channels.length) : path.startsWith('chats/') ? path.slice('chats/'.length) : '';
+      if (chatId === '' || chatId.includes('/') || isOpen(chatId, isChannel)) continue;
+      const typed = this.keptTyping(chatId, isChannel);
+      if (typed === '') continue;
+      joinsUnderWay.add(key);
+      const still = () => !isOpen(chatId, isChannel) && this.keptTyping(chatId, isChannel) === typed;
+      void this.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed), still)
+        .then((ok) => {
+          if (ok && this.keptTyping(chatId, isChannel) === typed) this.keepTyping(chatId, isChannel, '');
+        })
+        .finally(() => joinsUnderWay.delete(key));
+    }
+  }
+
   /**
    * Stores text typed before the stored draft was read, joined to that draft: `merge` gets the draft as
    * it was first read for the conversation, so a later call stores the join with the later text instead
-   * of joining the text again. Answers whether the draft was stored.
+   * of joining the text again. Nothing is stored when `still` says no once the draft is read. Answers
+   * whether the draft was stored.
    */
-  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string): Promise<boolean> {
+  addToDraft(chatId: string, isChannel: boolean, merge: (stored: string) => string, still: () => boolean = () => true): Promise<boolean> {
     const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
     const key = ref.path;
     let stored = this.draftsRead.get(key);
@@ -323,10 +390,12 @@ export class ChatService {
       );
       this.draftsRead.set(key, stored);
     }
-    const done = stored.then((draft) => ref.set(merge(draft))).then(
-      () => true,
-      () => false,
-    );
+    const done = stored
+      .then((draft) => {
+        if (!still()) return false;
+        return ref.set(merge(draft)).then(() => true);
+      })
+      .catch(() => false);
     this.draftStores.set(key, done);
     return done;
   }
@@ -385,10 +454,11 @@ export class ChatService {
       ignore(root.child(`members/${id}/removed`).set(true));
     }
     // The member node first: the member's list listens to the channel as soon as the index names it,
-    // and the channel opens to them only once the node no longer marks them dropped.
+    // and the channel opens to them only once the node no longer marks them dropped. A member dropped
+    // before and added again keeps what is theirs of the node (their draft, last viewed time).
     for (const [id, m] of next) {
       if (present(old, id) || present(handed, id)) continue;
-      ignore(root.child(`members/${id}`).set(m));
+      ignore(root.child(`members/${id}`).update({ ...m }));
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
   }

@@ -25,6 +25,11 @@ export function openConversationInput(chatId: string, isChannel: boolean, put: (
   };
 }
 
+/** Whether a screen of the conversation is open on this page. */
+export function isConversationOpen(chatId: string, isChannel: boolean): boolean {
+  return openInputs.has(keyOf(chatId, isChannel));
+}
+
 /** Where a closed screen's refused texts go: an open screen's input, else in front of the stored draft. */
 export class ClosedDraft {
   constructor(
