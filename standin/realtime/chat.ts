@@ -84,7 +84,7 @@ function entriesOfEdited(before: unknown, after: unknown, at: { record: string[]
   return members
     .map((m) => ['users', m, 'notifications', '25', at.id, at.key])
     .filter((path) => isObj(readAt(after, path)))
-    .map((path) => ({ path: [...path, 'body'], value: (now.content as string).slice(0, 200) }));
+    .map((path) => ({ path: [...path, 'body'], value: cutText(now.content as string, 200) }));
 }
 
 /** After a write was stored: the unread entries of the new messages in it, and those of the messages it removed or edited. */
