@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { signInToHome } from './support';
@@ -63,4 +63,45 @@ test('in a wide window a long message stays inside its card', async ({ page }) =
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
   // The text wraps inside it: the sentence runs over several lines.
   expect(inner.height).toBeGreaterThan(60);
+});
+
+test('on a phone a long unbroken word wraps inside the message box of the card and of the read view', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
+  const word = 'https://example.com/' + 'a1b2c3d4e5'.repeat(28);
+  expect(word).toHaveLength(300);
+  const posted = await page.request.post('/api/announcements', {
+    headers: { authorization: auth, apikey: 'standin-api-key' },
+    data: { TITLE: 'Site plans link', MESSAGE: '&lt;p&gt;Plans: ' + word + '&lt;/p&gt;', PRIORITY: 0, PRJ_ID: null },
+  });
+  expect(posted.ok()).toBe(true);
+  const { ID } = (await posted.json()) as { ID: number };
+  await signInToHome(page);
+  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  // The right edge of the box the message's text takes itself (not of the element holding it, which an
+  // overflow leaves as it is), and of the inside of the box the message is drawn in.
+  const edges = (message: Locator) =>
+    message.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const box = el.parentElement!;
+      const style = getComputedStyle(box);
+      const inside = box.getBoundingClientRect().right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+      return { text: range.getBoundingClientRect().right, box: inside };
+    });
+  const card = page.getByTestId(`announcement-card-${ID}`);
+  await expect(card.getByText('Site plans link', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const inCard = await edges(card.getByTestId('html-renderer'));
+  expect(inCard.text).toBeLessThanOrEqual(inCard.box);
+
+  await card.getByText('Site plans link', { exact: true }).click();
+  const overview = page.getByTestId('announcement-overview');
+  await expect(overview.getByTestId('announcement-overview-title')).toHaveText('Site plans link', { timeout: 15_000 });
+  const message = overview.getByTestId('html-renderer');
+  await expect(message).toContainText('Plans:');
+  const read = await edges(message);
+  expect(read.text).toBeLessThanOrEqual(read.box);
+  expect(read.box).toBeLessThanOrEqual(390);
 });

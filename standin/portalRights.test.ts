@@ -111,6 +111,19 @@ describe("a client-portal member in the company's records", () => {
     expect(asOwner).toMatchObject({ ROLE: null, TOTAL_FILE_COUNT: expect.any(Number), TOTAL_FILE_SPACE: 25 });
   });
 
+  it.each([
+    ['acting in his own company', `/api/Weather?projectID=${YARD}`, 404],
+    ["acting in the company's portal", `/api/Weather?projectID=${YARD}&companyId=1002`, 403],
+    ['his own project, in the portal', '/api/Weather?projectID=9101&companyId=1002', 200],
+  ])('gets the weather of a project only where he sees it: %s', async (_label, path, status) => {
+    t.standin.db.prepare('UPDATE projects SET latitude = 47.6, longitude = -122.33 WHERE id = ?').run(YARD);
+    const res = await fetch(t.url(path), { headers: t.user(sam.email) });
+    expect(res.status).toBe(status);
+    expect((await res.text()).includes('STATION')).toBe(status === 200);
+    // The company's own people still get the site's weather.
+    expect(await (await fetch(t.url(`/api/Weather?projectID=${YARD}`), { headers: t.user(HARBOR_OWNER.email) })).text()).toContain('STATION');
+  });
+
   it("still reads the company's staff and their own project's team", async () => {
     expect((await call(sam.email, 'GET', `/api/v2/Contacts/${HARBOR_OWNER.id}`)).status).toBe(200);
     expect((await call(sam.email, 'GET', '/api/ownergate/contacts?projectID=9101')).status).toBe(200);

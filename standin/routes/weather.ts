@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 
 import type { RouteModule } from '../context';
+import { isOthersDocuments } from '../access';
 import { requireUser, userOf } from '../http/auth';
-import { isCompanyRole, membershipsOf } from '../http/membership';
+import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
+import { seesProject } from '../portalRights';
 import { getContact, type ProjectRow } from '../records';
 
 const ZIP_COUNTRIES = new Set(['CA', 'AU', 'UK', 'MX', 'SA', 'NZ', 'US']);
@@ -59,9 +61,16 @@ export const weather: RouteModule = {
       const q = req.query;
       const user = userOf(req);
       if (q.projectID !== undefined) {
+        // A site's weather tells where it is: only for a project the user sees in the account they act in
+        // (a portal member for their team's projects), or their own My Documents.
+        const m = actingMembership(db, req, user.id);
+        if (!m) return reply.code(403).send({ error: 'not a member of that company' });
         const p = db.prepare('SELECT * FROM projects WHERE id = ?').get(Number(q.projectID)) as ProjectRow | undefined;
-        const member = p && membershipsOf(db, user.id).some((m) => m.companyId === p.company_id);
-        if (!p || !member) return reply.code(404).send({ error: 'no such project' });
+        const visible =
+          p &&
+          (p.owner_contact_id === user.id ||
+            (p.company_id === m.companyId && !isOthersDocuments(db, user.id, p.id) && seesProject(db, user.id, m, p.id)));
+        if (!p || !visible) return reply.code(404).send({ error: 'no such project' });
         if (p.latitude !== null && p.longitude !== null) {
           const s = nearest(p.latitude, p.longitude);
           return current(s.id, s.city);

@@ -163,7 +163,9 @@ function HTMLRendererView(props: HTMLRendererProps) {
     opener: props.opener ?? urlOpener,
   };
   return (
-    <View style={props.contentWidth ? { width: props.contentWidth } : undefined} testID={props.testID ?? 'html-renderer'}>
+    // The width asked for is the window's less a margin; a box drawn narrower around the text (its own
+    // padding and border) keeps it inside, so that a long word or link breaks at the box's edge.
+    <View style={props.contentWidth ? { width: props.contentWidth, maxWidth: '100%' } : undefined} testID={props.testID ?? 'html-renderer'}>
       {renderBlockChildren(parseHTML(html), 'h', ctx)}
     </View>
   );
