@@ -4,31 +4,21 @@ import { configureLogin } from '@/server/login/LoginServices';
 import { freshLoginWorld, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
 import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
 
-import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
+import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
 import { settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
-let standin: Standin;
+const standin = standinForFile();
 let login: LoginWorld;
 let uploads: UploadWorld;
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
 
-beforeAll(async () => {
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
-
 beforeEach(async () => {
-  uploads = await uploadWorld(standin.url);
+  uploads = await uploadWorld(standin().url);
   login = freshLoginWorld();
   // As the app wires them: the engine works on the signed-in session and its store.
   configureUploads({ session: () => login.session, realm: () => login.realm(), events: () => uploads.events });
@@ -70,8 +60,8 @@ async function idle(): Promise<void> {
   await realPause(30);
 }
 
-const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
-const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id);
+const puts = (key: string) => (standin().db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
+const serverFile = (id: number) => standin().db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id);
 
 it('a file on its way at a company switch is sent once, marked done, and none of it shows in the next company', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;

@@ -3,9 +3,9 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
-export function uploadWorldOnStandin(): { standin(): Standin; world(): UploadWorld } {
+/** One stand-in for the file, with the app's server address pointed at it while the file runs. */
+export function standinForFile(): () => Standin {
   let standin: Standin;
-  let world: UploadWorld;
   beforeAll(async () => {
     standin = await startStandin({ port: 0 });
     process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
@@ -14,9 +14,15 @@ export function uploadWorldOnStandin(): { standin(): Standin; world(): UploadWor
     process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
     await standin.close();
   });
+  return () => standin;
+}
+
+export function uploadWorldOnStandin(): { standin(): Standin; world(): UploadWorld } {
+  const standin = standinForFile();
+  let world: UploadWorld;
   beforeEach(async () => {
-    world = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
+    world = await uploadWorld(standin().url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
   });
   afterEach(() => resetUploadWorld());
-  return { standin: () => standin, world: () => world };
+  return { standin, world: () => world };
 }
