@@ -50,6 +50,10 @@ export interface CameraUploadProps {
       isAttaching?: boolean;
       onBack?: (list: BatchEntry[]) => void;
       onDone?: (list: BatchEntry[]) => void;
+      /** The list changed (a rename, an edit, a removal): the camera keeps it so. */
+      onChange?: (list: BatchEntry[]) => void;
+      /** The list went to a target: the camera keeps it no longer. */
+      onHandedOn?: () => void;
     };
   };
 }
@@ -108,6 +112,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const setCaptures = (next: Capture[]): void => {
     capturesRef.current = next;
     setCapturesState(next);
+    params.onChange?.(next);
   };
   const [selection, setSelection] = useState({ active: false, limit: 0, onlyImages: false });
   const [selected, setSelected] = useState<Record<number, boolean>>({});
@@ -141,6 +146,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
 
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
+    params.onHandedOn?.();
     preparing.current = false;
     setProgress(false);
     const key = targetRef.current;
