@@ -350,12 +350,15 @@ describe('capture review', () => {
     settings.mockRestore();
   });
 
-  it('in attaching mode hands the current list to onDone and offers no targets', () => {
+  it('in attaching mode hands the current list to onDone once and offers no targets', () => {
     const onDone = jest.fn();
     render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), isAttaching: true, onDone } }} />));
     expect(screen.queryByTestId('review-options')).toBeNull();
     fireEvent.press(screen.getByTestId('review-remove-1'));
+    // A double tap while the screen is leaving hands the list over once.
     fireEvent.press(screen.getByTestId('review-done'));
+    fireEvent.press(screen.getByTestId('review-done'));
+    expect(onDone).toHaveBeenCalledTimes(1);
     expect(onDone.mock.calls[0][0].map((c: BatchEntry) => c.id)).toEqual([0, 2]);
   });
 

@@ -130,6 +130,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const [progress, setProgress] = useState(false);
   /** A preparation is running: further tile presses wait for it, so nothing is sent twice. */
   const preparing = useRef(false);
+  /** Done of attaching mode has handed the list back. */
+  const handedBack = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -428,7 +430,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
       prepare(chosen);
       return;
     }
-    if (attaching) {
+    // Once: a second tap while the screen leaves would attach every file twice.
+    if (attaching && !handedBack.current) {
+      handedBack.current = true;
       params.onDone?.(capturesRef.current);
       navigation.goBack();
     }
