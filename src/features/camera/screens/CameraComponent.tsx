@@ -128,11 +128,13 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
   const batchRef = useRef<BatchEntry[]>(batch);
   const handedOn = useRef(false);
+  /** The camera has closed: a processing ending later keeps nothing. */
+  const closed = useRef(false);
   const setBatch = useCallback(
     (next: BatchEntry[] | ((b: BatchEntry[]) => BatchEntry[])) => {
       batchRef.current = typeof next === 'function' ? next(batchRef.current) : next;
       setBatchState(batchRef.current);
-      if (!handedOn.current) keepBatch(Storage, keptKey, batchRef.current);
+      if (!handedOn.current && !closed.current) keepBatch(Storage, keptKey, batchRef.current);
     },
     [keptKey],
   );
@@ -147,6 +149,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
 
   // A kept batch whose file has gone meanwhile shows the rest; closing the camera discards the batch.
   useEffect(() => {
+    closed.current = false;
     keepBatch(Storage, keptKey, batchRef.current);
     let open = true;
     const restored = batchRef.current;
@@ -160,6 +163,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     }
     return () => {
       open = false;
+      closed.current = true;
       dropKeptBatch(Storage, keptKey);
     };
   }, [keptKey, setBatch]);

@@ -260,6 +260,27 @@ describe('the batch through a reload', () => {
     expect(keptBatches()).toEqual({});
   });
 
+  it('keeps nothing of a camera closed before its photo was processed', async () => {
+    signedInAs(501, 77);
+    await openCamera();
+    let processed = () => undefined as void;
+    const rewriter = new FakeImageRewriter();
+    const rewrite = rewriter.rewrite.bind(rewriter);
+    jest.spyOn(rewriter, 'rewrite').mockImplementation((...args) => new Promise((resolve) => (processed = () => resolve(rewrite(...args)))));
+    setImageRewriter(rewriter);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+    screen.unmount();
+    await act(async () => {
+      processed();
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(keptBatches()).toEqual({});
+  });
+
   it('leaves out a kept photo whose file is gone', async () => {
     await twoShotsThenReload();
     const [key, raw] = Object.entries(keptBatches())[0];
