@@ -137,6 +137,52 @@ for (const viewport of [
   });
 }
 
+test('two photos survive a reload of the page and, once sent, come back no more', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  const openCamera = async () => {
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-screen')).toBeVisible();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  };
+  await openCamera();
+  for (let i = 1; i <= 2; i++) {
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
+    await page.waitForTimeout(1600);
+  }
+
+  // The page is reloaded at once: the camera, opened again, shows both photos as they were.
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openCamera();
+  await expect(page.getByTestId('camera-count')).toHaveText('2 Photos');
+  await page.getByTestId('camera-strip-toggle').click();
+  for (const i of [0, 1]) await expect(page.getByTestId(`camera-thumb-${i}`).locator('img')).toHaveCount(1);
+  await page.getByTestId('camera-next').click();
+  const review = page.getByTestId('camera-upload');
+  await expect(review.getByTestId('review-name-1')).toHaveText(/^\d{8}-.+\.jpg$/);
+  await expect(review.getByTestId('review-image-1')).toBeVisible();
+
+  // Sent to a daily log: the entry holds the two photos once each.
+  await review.getByTestId('review-target-log').click();
+  // The reload left the session without a chosen project: the log asks for one.
+  const chooser = page.getByTestId('log-type-chooser');
+  await expect(chooser.or(page.getByText('Select Project'))).toBeVisible({ timeout: 20_000 });
+  if (!(await chooser.isVisible())) await page.getByText('Maple Street Remodel').first().click();
+  await expect(chooser).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('log-type-5').click();
+  await page.getByTestId('log-details-description').fill('Photos kept through a reload');
+  await page.getByTestId('log-details-save').click();
+  await expect(page.locator('[data-testid^="overview-files-"]').locator('[data-testid*="-item-"]')).toHaveCount(2, { timeout: 20_000 });
+
+  // After another reload the camera starts with an empty batch.
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openCamera();
+  await expect(page.getByTestId('camera-next')).toBeVisible();
+  await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+});
+
 test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('bottom-bar-camera').click();

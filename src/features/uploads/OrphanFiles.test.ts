@@ -7,6 +7,8 @@ import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { claimPendingUploads, PENDING_UPLOAD_OWNER_KEY } from '@/server/login/PendingUploads';
 import { openMemoryRealm } from '@/store/realm';
 
+import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
+
 import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeOrphanFiles } from './OrphanFiles';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
@@ -86,3 +88,24 @@ describe("another user's parked uploads", () => {
 });
 
 type Db = Awaited<ReturnType<typeof openMemoryRealm>>;
+
+describe('a camera batch kept through a reload', () => {
+  it.each([
+    ['the clean-up of a later run', false],
+    ['the log-out', true],
+  ])('and its photos after %s', async (_name, signOut) => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-kept-')));
+    const photo = `${fs.documentDirectory}/CameraPhotos/k1.jpg`;
+    const shot = `${fs.documentDirectory}/CameraTemp/shot-2.jpg`;
+    for (const p of [photo, shot]) await fs.write(p, 'x');
+    const storage = new KeyValueStore(new MemoryBackend());
+    const key = keptBatchKey(501, 77, {})!;
+    keepBatch(storage, key, [{ path: photo }, { path: 'file://' + shot }]);
+    const db = await openMemoryRealm();
+
+    const removed = signOut ? await removeCopiesAtSignOut(db, fs, Date.now(), storage) : await removeOrphanFiles(db, fs, Date.now() + ORPHAN_GRACE_MS * 2, { storage });
+    // Kept until log-out; then the batch and its photos go.
+    expect(removed.sort()).toEqual(signOut ? [photo, shot].sort() : []);
+    expect(readKeptBatch(storage, key)).toHaveLength(signOut ? 0 : 2);
+  });
+});

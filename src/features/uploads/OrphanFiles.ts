@@ -7,6 +7,7 @@ import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { withoutScheme } from '@/platform/filesystem/FileSystem';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 import { parkedUploadPaths } from '@/server/login/PendingUploads';
+import { dropKeptBatches, keptBatchPaths } from '@/features/camera/capture/keptBatch';
 import type { PLKRealm } from '@/store/realm';
 
 import { env } from './UploadEnvironment';
@@ -35,6 +36,8 @@ function referencedPaths(db: PLKRealm, options: OrphanOptions): Set<string> {
   for (const p of outbox.referencedPaths()) add(p);
   // Parked while another user is signed in, they come back when their owner does.
   for (const p of parkedUploadPaths(options.storage ?? Storage)) add(p);
+  // The photos of a camera batch kept through a reload, not handed on yet.
+  for (const p of keptBatchPaths(options.storage ?? Storage)) add(p);
   return out;
 }
 
@@ -61,12 +64,14 @@ export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: numbe
 const SIGNATURE_FILE = /\/signature_\d+\.png$/;
 
 /**
- * At log-out, once the store is emptied: every copy that nothing kept (an upload still to be sent, one
+ * At log-out, once the store is emptied: the kept camera batches go, and every copy that nothing kept (an upload still to be sent, one
  * parked for its owner, a hand-over) still needs goes at once, and so do the drawn signatures, so that the next person at a shared browser
  * finds none of the previous user's photos, documents or signature in the app's files. Resolves the
  * paths removed.
  */
 export async function removeCopiesAtSignOut(db: PLKRealm, fs: FileSystem, now: number, storage?: KeyValueStore): Promise<string[]> {
+  // A camera batch not handed on is no upload: it goes with its photos.
+  dropKeptBatches(storage ?? Storage);
   const options: OrphanOptions = { graceMs: 0, unsentOnly: true, storage };
   const removed = await removeOrphanFiles(db, fs, now, options);
   const keep = referencedPaths(db, options);

@@ -19,6 +19,7 @@ import { photoLibrary } from '@/platform/camera/PhotoLibrary';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { orientationService } from '@/platform/orientation/Orientation';
+import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { DevicePerms } from '@/store/DevicePerms';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -30,6 +31,7 @@ import { BackgroundContext, OrientationContext, usePalette } from '@/ui/theme/Th
 import { sameCapture, type BatchEntry, type CapturedFile } from '../capture/CapturedFile';
 import { isVideoType, makeCapturedFile, processCapture, type CaptureResult } from '../capture/CaptureProcessing';
 import type { ScreenOrientation } from '../capture/orientation';
+import { dropKeptBatch, keepBatch, keptBatchKey, readKeptBatch } from '../capture/keptBatch';
 import { datedLocation, watchPositionTimes } from '../capture/positionTimes';
 import { useCollector } from '../collector';
 import { cameraEnvironment } from '../environment';
@@ -120,12 +122,51 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     return position;
   };
 
-  const [batch, setBatchState] = useState<BatchEntry[]>([]);
-  const batchRef = useRef<BatchEntry[]>([]);
-  const setBatch = useCallback((next: BatchEntry[] | ((b: BatchEntry[]) => BatchEntry[])) => {
-    batchRef.current = typeof next === 'function' ? next(batchRef.current) : next;
-    setBatchState(batchRef.current);
-  }, []);
+  // The batch is kept on the device for this user, company and use while the camera is open: a reload
+  // brings it back. Once handed on to a target it is no longer kept, until the review hands it back.
+  const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
+  const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
+  const batchRef = useRef<BatchEntry[]>(batch);
+  const handedOn = useRef(false);
+  /** The camera has closed: a processing ending later keeps nothing. */
+  const closed = useRef(false);
+  const setBatch = useCallback(
+    (next: BatchEntry[] | ((b: BatchEntry[]) => BatchEntry[])) => {
+      batchRef.current = typeof next === 'function' ? next(batchRef.current) : next;
+      setBatchState(batchRef.current);
+      if (!handedOn.current && !closed.current) keepBatch(Storage, keptKey, batchRef.current);
+    },
+    [keptKey],
+  );
+  /** The review's list: the batch is the user's again, and kept again. */
+  const setBatchFromReview = useCallback(
+    (list: BatchEntry[]) => {
+      handedOn.current = false;
+      setBatch(list);
+    },
+    [setBatch],
+  );
+
+  // A kept batch whose file has gone meanwhile shows the rest; closing the camera discards the batch.
+  useEffect(() => {
+    closed.current = false;
+    keepBatch(Storage, keptKey, batchRef.current);
+    let open = true;
+    const restored = batchRef.current;
+    if (restored.length) {
+      const fs = fileSystem();
+      void Promise.all(restored.map((e) => fs.exists(String(e.path ?? '')).catch(() => true))).then((present) => {
+        if (!open || present.every(Boolean)) return;
+        const gone = new Set(restored.filter((_e, i) => !present[i]));
+        setBatch((b) => b.filter((e) => !gone.has(e)));
+      });
+    }
+    return () => {
+      open = false;
+      closed.current = true;
+      dropKeptBatch(Storage, keptKey);
+    };
+  }, [keptKey, setBatch]);
 
   const [devices, setDevices] = useState<CameraDevice[] | null>(null);
   const [device, setDevice] = useState<CameraDevice | undefined>();
@@ -402,7 +443,12 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       images: batchRef.current,
       destination: params.destination ?? null,
       isAttaching: params.isAttaching,
-      onBack: (list: BatchEntry[]) => setBatch(list),
+      onBack: setBatchFromReview,
+      onChange: setBatchFromReview,
+      onHandedOn: () => {
+        handedOn.current = true;
+        dropKeptBatch(Storage, keptKey);
+      },
       onDone: (files: BatchEntry[]) => {
         if (params.isAttaching) params.onDone?.(files);
         navigation.goBack();

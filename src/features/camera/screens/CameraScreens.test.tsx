@@ -7,12 +7,14 @@ import { setCamera } from '@/platform/camera/Camera';
 import { FakeImageRewriter, setImageRewriter } from '@/platform/camera/ImageRewriter';
 import { FakePhotoLibrary, setPhotoLibrary } from '@/platform/camera/PhotoLibrary';
 import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
+import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { DevicePerms } from '@/store/DevicePerms';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import type { BatchEntry, CapturedFile } from '../capture/CapturedFile';
+import { KEPT_BATCH_PREFIX } from '../capture/keptBatch';
 import { setCameraEnvironment } from '../environment';
 import { CameraComponent } from './CameraComponent';
 import { CameraUpload, renamedBase, toggleSelection } from './CameraUpload';
@@ -189,6 +191,125 @@ describe('camera screen', () => {
   });
 });
 
+/** The camera batches kept on the device, by key. */
+const keptBatches = (): Record<string, string> =>
+  Object.fromEntries(Storage.getAllKeys().filter((k) => k.startsWith(KEPT_BATCH_PREFIX)).map((k) => [k, Storage.getString(k) ?? '']));
+
+function signedInAs(user: number, company: number): void {
+  jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(user);
+  jest.spyOn(UserInfoManager.shared(), 'getCompanyId').mockReturnValue(company);
+}
+
+describe('the batch through a reload', () => {
+  afterEach(() => {
+    for (const k of Object.keys(keptBatches())) Storage.delete(k);
+  });
+
+  /** Two photos, then the page dies: no clean-up runs, so what was kept stays. */
+  async function twoShotsThenReload(): Promise<void> {
+    signedInAs(501, 77);
+    await openCamera();
+    await shoot(2);
+    const kept = keptBatches();
+    expect(Object.keys(kept)).toHaveLength(1);
+    screen.unmount();
+    for (const [k, v] of Object.entries(kept)) Storage.set(k, v);
+    jest.restoreAllMocks();
+    jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+  }
+
+  it.each([
+    ['the same user in the same company', 501, 77, {}, '2 Photos'],
+    ['another user of the company', 502, 77, {}, null],
+    ['the same user in another company', 501, 78, {}, null],
+    ['the same user, attaching to a record', 501, 77, { isAttaching: true }, null],
+  ])('shows the kept photos to %s', async (_who, user, company, params, count) => {
+    await twoShotsThenReload();
+    signedInAs(user, company);
+    const navigation = await openCamera(params);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.queryByTestId('camera-count')?.props.children ?? null).toBe(count);
+    if (!count) return;
+    fireEvent.press(screen.getByTestId('camera-next'));
+    const { images } = navigation.push.mock.calls[0][1] as { images: CapturedFile[] };
+    expect(images.map((i) => i.name)).toEqual([expect.stringMatching(/^20311225-.+\.jpg$/), expect.stringMatching(/^20311225-.+\.jpg$/)]);
+    expect(images[0].timestamp).toBeInstanceOf(Date);
+  });
+
+  it('keeps what the review shows, nothing once handed on or closed', async () => {
+    signedInAs(501, 77);
+    const navigation = await openCamera();
+    await shoot(2);
+    fireEvent.press(screen.getByTestId('camera-next'));
+    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onBack(l: BatchEntry[]): void };
+    act(() => review.onChange([{ ...review.images[1], name: 'east wall.jpg' }]));
+    expect(Object.values(keptBatches()).join()).toContain('east wall.jpg');
+    act(() => review.onHandedOn());
+    expect(keptBatches()).toEqual({});
+    // A capture's processing ending after the hand-off keeps nothing either.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(keptBatches()).toEqual({});
+    // Back from the target to the camera: the batch is the user's again.
+    act(() => review.onBack([{ ...review.images[1], name: 'east wall.jpg' }]));
+    expect(Object.keys(keptBatches())).toHaveLength(1);
+    screen.unmount();
+    expect(keptBatches()).toEqual({});
+  });
+
+  it('keeps nothing of a camera closed before its photo was processed', async () => {
+    signedInAs(501, 77);
+    await openCamera();
+    let processed = () => undefined as void;
+    const rewriter = new FakeImageRewriter();
+    const rewrite = rewriter.rewrite.bind(rewriter);
+    jest.spyOn(rewriter, 'rewrite').mockImplementation((...args) => new Promise((resolve) => (processed = () => resolve(rewrite(...args)))));
+    setImageRewriter(rewriter);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('camera-shutter'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+    screen.unmount();
+    await act(async () => {
+      processed();
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(keptBatches()).toEqual({});
+  });
+
+  it('leaves out a kept photo whose file is gone', async () => {
+    await twoShotsThenReload();
+    const [key, raw] = Object.entries(keptBatches())[0];
+    const list = JSON.parse(raw) as BatchEntry[];
+    Storage.set(key, JSON.stringify([list[0], { ...list[1], path: '/nowhere/gone.jpg' }]));
+    signedInAs(501, 77);
+    await openCamera();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+});
+
+describe('capture review and the camera batch', () => {
+  it('tells the camera of each change to the list', async () => {
+    const onChange = jest.fn();
+    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), onChange } }} />));
+    fireEvent.press(screen.getByTestId('review-rename-0'));
+    fireEvent.changeText(screen.getByTestId('review-rename-input'), 'north');
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    fireEvent.press(screen.getByTestId('review-remove-1'));
+    expect(onChange.mock.calls.map(([list]) => list.map((c: BatchEntry) => c.name))).toEqual([
+      ['north.jpg', 'b.mp4', 'c.jpg'],
+      ['north.jpg', 'c.jpg'],
+    ]);
+  });
+});
+
 const captures = (): BatchEntry[] => [
   { path: '/c/a.jpg', name: 'a.jpg', ext: '.jpg', isCapturedFile: true },
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
@@ -250,12 +371,15 @@ describe('capture review', () => {
     settings.mockRestore();
   });
 
-  it('in attaching mode hands the current list to onDone and offers no targets', () => {
+  it('in attaching mode hands the current list to onDone once and offers no targets', () => {
     const onDone = jest.fn();
     render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), isAttaching: true, onDone } }} />));
     expect(screen.queryByTestId('review-options')).toBeNull();
     fireEvent.press(screen.getByTestId('review-remove-1'));
+    // A double tap while the screen is leaving hands the list over once.
     fireEvent.press(screen.getByTestId('review-done'));
+    fireEvent.press(screen.getByTestId('review-done'));
+    expect(onDone).toHaveBeenCalledTimes(1);
     expect(onDone.mock.calls[0][0].map((c: BatchEntry) => c.id)).toEqual([0, 2]);
   });
 

@@ -50,6 +50,10 @@ export interface CameraUploadProps {
       isAttaching?: boolean;
       onBack?: (list: BatchEntry[]) => void;
       onDone?: (list: BatchEntry[]) => void;
+      /** The list changed (a rename, an edit, a removal): the camera keeps it so. */
+      onChange?: (list: BatchEntry[]) => void;
+      /** The list went to a target: the camera keeps it no longer. */
+      onHandedOn?: () => void;
     };
   };
 }
@@ -108,6 +112,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const setCaptures = (next: Capture[]): void => {
     capturesRef.current = next;
     setCapturesState(next);
+    params.onChange?.(next);
   };
   const [selection, setSelection] = useState({ active: false, limit: 0, onlyImages: false });
   const [selected, setSelected] = useState<Record<number, boolean>>({});
@@ -125,6 +130,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const [progress, setProgress] = useState(false);
   /** A preparation is running: further tile presses wait for it, so nothing is sent twice. */
   const preparing = useRef(false);
+  /** Done of attaching mode has handed the list back. */
+  const handedBack = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -141,6 +148,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
 
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
+    params.onHandedOn?.();
     preparing.current = false;
     setProgress(false);
     const key = targetRef.current;
@@ -422,7 +430,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
       prepare(chosen);
       return;
     }
-    if (attaching) {
+    // Once: a second tap while the screen leaves would attach every file twice.
+    if (attaching && !handedBack.current) {
+      handedBack.current = true;
       params.onDone?.(capturesRef.current);
       navigation.goBack();
     }

@@ -60,11 +60,11 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open() {
+function open(onHandedOn?: () => void) {
   const navigation = { goBack: jest.fn(), isFocused: () => true, navigate: jest.fn(), push: jest.fn(), popToTop: jest.fn() };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <CameraUpload navigation={navigation} route={{ params: { images } }} />
+      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn } }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -104,13 +104,15 @@ describe('send-to targets of the review', () => {
     expect(log.attachments).toHaveLength(2);
   });
 
-  it('a failed preparation frees the screen for another try', async () => {
+  it('a failed preparation frees the screen for another try; only the sent batch counts as handed on', async () => {
     createFails = true;
-    const navigation = open();
+    const onHandedOn = jest.fn();
+    const navigation = open(onHandedOn);
     fireEvent.press(screen.getByTestId('review-target-callLog'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);
     });
+    expect(onHandedOn).not.toHaveBeenCalled();
     createFails = false;
     fireEvent.press(screen.getByTestId('review-target-callLog'));
     await act(async () => {
@@ -118,5 +120,6 @@ describe('send-to targets of the review', () => {
     });
     expect(requests).toBe(2);
     expect(navigation.push.mock.calls.filter((c) => c[0] === 'CallLogDetails')).toHaveLength(1);
+    expect(onHandedOn).toHaveBeenCalledTimes(1);
   });
 });
