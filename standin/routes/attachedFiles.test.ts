@@ -194,7 +194,7 @@ describe("a record's files for a portal member on it", () => {
   });
 });
 
-/** The calendar feed's records: each reader gets of their files those they may read. */
+/** The calendar feed carries daily log delays and warranty appointments: each reader gets of their files those they may read. */
 describe("the files of the calendar feed's records", () => {
   let t: TestClient;
   beforeAll(async () => {
@@ -217,13 +217,21 @@ describe("the files of the calendar feed's records", () => {
   it.each([
     [
       'a delay entry, to a crew member of the team', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
-      (shown: number, hidden: number) => {
+      (shown: number, hidden: number): number => {
         t.standin.db
           .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 501, '2026-01-14T00:00:00', ?)")
           .run(JSON.stringify([hidden, shown]));
         return 86001;
       },
-      () => [add(9001, 'delay kept to the company.png'), add(9001, 'delay shared.png', 'subs')],
+      (): number[] => [add(9001, 'delay kept to the company.png'), add(9001, 'delay shared.png', 'subs')],
+    ],
+    [
+      "a warranty appointment, to a company user who does not read a colleague's My Documents", 'WA_APPTS', DEMO.users.builder.email, 'WarrantyAppts=true',
+      (shown: number, hidden: number): number => {
+        t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.ATTACHMENTS', json(?)) WHERE kind = 'appt' AND id = 63001").run(JSON.stringify([hidden, shown]));
+        return 63001;
+      },
+      (): number[] => [add(9502, 'appointment payslip.png', undefined, DEMO.users.twoCompanies.id), add(9001, 'appointment photo.png')],
     ],
   ] as const)('%s', async (_label, kind, reader, asked, make, files) => {
     const [hidden, shown] = files();

@@ -367,7 +367,7 @@ function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, proje
     .map((l) => logRecord(db, l, v.userId));
 }
 
-/** The calendar feed's warranty appointments whose arrival window starts in the range (company users). */
+/** The calendar feed's warranty appointments whose arrival window starts in the range (company users); of their files, those the reader may read. */
 function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   if (!v.company) return [];
   type Appt = Parameters<typeof warrantyRecord>[1];
@@ -375,7 +375,7 @@ function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string,
     .prepare(`SELECT * FROM warranty_records WHERE kind = 'appt' AND company_id = ?
       AND json_extract(fields, '$.ARRIVAL_WINDOW_START') >= ? AND json_extract(fields, '$.ARRIVAL_WINDOW_START') <= ? ORDER BY id`)
     .all(v.m.companyId, from, to) as Appt[];
-  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a));
+  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a, v.userId));
 }
 
 /**
