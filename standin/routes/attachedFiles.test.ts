@@ -193,3 +193,52 @@ describe("a record's files for a portal member on it", () => {
     expect(fileIds(await send(c.owner, 'GET', paths.read))).toEqual([kept, shared, later, photo]);
   });
 });
+
+/** The calendar feed carries daily log delays and warranty appointments: each reader gets of their files those they may read. */
+describe("the files of the calendar feed's records", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const add = (project: number, name: string, sharedWith?: 'subs', by = 501) => {
+    const tiny = `feed${name.replace(/\W/g, '')}`;
+    const id = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, ?, 0, ?, '.png', 10, 0, 0, ?, ?, ?)")
+        .run(project, name, tiny, `RAW/${tiny}.png`, by).lastInsertRowid,
+    );
+    if (sharedWith) t.standin.db.prepare(`UPDATE files SET shared_with_${sharedWith} = 1 WHERE id = ?`).run(id);
+    return id;
+  };
+  const range = 'startDate=2026-01-01T00%3A00%3A00.000&endDate=2026-01-31T23%3A59%3A59.999&companyid=1001';
+
+  it.each([
+    [
+      'a delay entry, to a crew member of the team', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
+      (shown: number, hidden: number): number => {
+        t.standin.db
+          .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 501, '2026-01-14T00:00:00', ?)")
+          .run(JSON.stringify([hidden, shown]));
+        return 86001;
+      },
+      (): number[] => [add(9001, 'delay kept to the company.png'), add(9001, 'delay shared.png', 'subs')],
+    ],
+    [
+      "a warranty appointment, to a company user who does not read a colleague's My Documents", 'WA_APPTS', DEMO.users.builder.email, 'WarrantyAppts=true',
+      (shown: number, hidden: number): number => {
+        t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.ATTACHMENTS', json(?)) WHERE kind = 'appt' AND id = 63001").run(JSON.stringify([hidden, shown]));
+        return 63001;
+      },
+      (): number[] => [add(9502, 'appointment payslip.png', undefined, DEMO.users.twoCompanies.id), add(9001, 'appointment photo.png')],
+    ],
+  ] as const)('%s', async (_label, kind, reader, asked, make, files) => {
+    const [hidden, shown] = files();
+    const id = make(shown, hidden);
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&${asked}`), { headers: t.user(reader) });
+    expect(res.status).toBe(200);
+    const record = ((await res.json()) as Record<string, { ID: number; ATTACHMENTS: string }[]>)[kind]!.find((r) => r.ID === id)!;
+    expect((JSON.parse(record.ATTACHMENTS) as { ID: number }[]).map((f) => f.ID)).toEqual([shown]);
+  });
+});

@@ -354,7 +354,7 @@ export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: strin
     .map((t) => taskRecord(db, t, v));
 }
 
-/** The calendar feed's delay logs of a range: delay entries, and weather entries that record a delay. */
+/** The calendar feed's delay logs of a range: delay entries, and weather entries that record a delay; of their files, those the reader may read. */
 function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   type Log = Parameters<typeof logRecord>[1];
   const rows = db
@@ -364,10 +364,10 @@ function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, proje
   return rows
     .filter((l) => (projectId === undefined || l.project_id === projectId) && (l.type === 7 || /"DELAYSTART":"[^"]+"/.test(l.log_object)))
     .filter((l) => v.company || onTeam(db, l.project_id, v.userId))
-    .map((l) => logRecord(db, l));
+    .map((l) => logRecord(db, l, v.userId));
 }
 
-/** The calendar feed's warranty appointments whose arrival window starts in the range (company users). */
+/** The calendar feed's warranty appointments whose arrival window starts in the range (company users); of their files, those the reader may read. */
 function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   if (!v.company) return [];
   type Appt = Parameters<typeof warrantyRecord>[1];
@@ -375,7 +375,7 @@ function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string,
     .prepare(`SELECT * FROM warranty_records WHERE kind = 'appt' AND company_id = ?
       AND json_extract(fields, '$.ARRIVAL_WINDOW_START') >= ? AND json_extract(fields, '$.ARRIVAL_WINDOW_START') <= ? ORDER BY id`)
     .all(v.m.companyId, from, to) as Appt[];
-  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a));
+  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a, v.userId));
 }
 
 /**
