@@ -180,4 +180,18 @@ describe('EventDetails delete', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(nav.pop).not.toHaveBeenCalled();
   });
+
+  it('two quick presses delete the event once, close once and report no failure', async () => {
+    let deletes = 0;
+    // The second delete of the same event finds it gone.
+    useFakeApi((req) => (req.method === 'PUT' ? (++deletes === 1 ? { body: { ID: 80 } } : { status: 404, body: { error: 'no such entry' } }) : { body: {} }));
+    const onDelete = jest.fn();
+    const { nav } = open({ activity: stored, onDelete });
+    const button = within(screen.getByTestId('EventDetails.delete')).getByText(/delete/i);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(onDelete).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ deletes, onDelete: onDelete.mock.calls.length, pop: nav.pop.mock.calls, toasts }).toEqual({ deletes: 1, onDelete: 1, pop: [[2]], toasts: [] });
+  });
 });

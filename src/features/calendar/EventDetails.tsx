@@ -110,6 +110,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const [timePurpose, setTimePurpose] = useState<{ purpose: 'startTime' | 'endTime'; n: number } | null>(null);
   const [selector, setSelector] = useState<{ type: SelectorType; n: number } | null>(null);
   const lastSave = useRef(0);
+  const deleting = useRef(false);
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const initialAttachments = useRef<Record<string, unknown>[]>(mode === 'new' ? params.items ?? [] : mode === 'edit' ? ((item?.attachments as Record<string, unknown>[]) ?? []) : []);
   const dateRef = useRef<DatePickerHandle>(null);
@@ -269,12 +270,18 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   }
 
   async function removeEvent() {
-    if (!item?.id) return;
+    // A second press while the delete is on its way sends nothing: the server would answer it with the
+    // event gone, and the editor would say the delete failed.
+    if (!item?.id || deleting.current) return;
+    deleting.current = true;
     setBusy(tx('ModalMisc', 'misc_Processing'));
     const deleted = await deleteEvent(item.id);
     setBusy(null);
-    // A refused or failed delete leaves the event where it is: the editor stays and says so.
-    if (!deleted) return toast('LeadTracking', 'leads_GenericError', 'error', 6000);
+    // A refused or failed delete leaves the event where it is: the editor stays and says so, and may delete again.
+    if (!deleted) {
+      deleting.current = false;
+      return toast('LeadTracking', 'leads_GenericError', 'error', 6000);
+    }
     params.onDelete?.(item);
     back(navigation, 2);
   }

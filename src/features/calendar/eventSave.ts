@@ -153,7 +153,6 @@ export async function addEventFiles(id: number, shown: Attachment[], added: Atta
   return { event, attachments: list };
 }
 
-/** Deletes the event; the editor reports it deleted whatever the server said. */
 /** Deletes the event on the server; false when the server did not take the delete (the event is still there). */
 export async function deleteEvent(id: number): Promise<boolean> {
   try {
