@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -88,6 +89,25 @@ describe('LogOverview', () => {
     await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'There was an error saving the log.' })));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(mockCollectors.get(id)!.attachments).toEqual([kept]);
+    shown.mockRestore();
+  });
+
+  it("keeps a device file for a reload while the entry is read as the server has it, before the save's request", async () => {
+    await logsTestBed();
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    const announced = jest.spyOn(Files, 'announceHandOver');
+    let keptDuringRead: unknown[] = [];
+    jest.mocked(addedFilesBody).mockImplementationOnce(async () => {
+      keptDuringRead = announced.mock.calls.map(([files]) => files.map((f) => f.id));
+      throw new TypeError('reloaded');
+    });
+    const notes = { ...manpower, id: 12, type: LOG_TYPE.NOTESLOG, logObject: { COMMENT: 'Poured' }, attachments: [] } as unknown as DailyLogObject;
+    render(<LogOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true }} route={{ params: { log: notes } }} />);
+    const [, collector] = [...mockCollectors].find(([k]) => k.startsWith('overview-attachments'))!;
+    await act(async () => collector.onChange([{ id: 'device-5', name: 'slab.jpg' }], { isPLK: false }));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect(keptDuringRead).toEqual([['device-5']]);
+    announced.mockRestore();
     shown.mockRestore();
   });
 });

@@ -335,11 +335,16 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
       setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
       const entry = logRef.current;
       try {
-        // Making the body reads the entry as the server has it now: a failure there is a failed save too.
-        const { raw, list } = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
         const address = ProjectLogAPI.updateAddress(entry.id as number);
         if (!address) throw new Error('no entry');
-        const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: entry.id, projectId: entry.projectId } as never, () => ProjectLog.updateProjectLog(address, raw));
+        let list: LogAttachment[] = [];
+        // The new files are kept for a reload from before the entry is read as the server has it now (the
+        // read is part of the save: a failure there is a failed save too).
+        const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: entry.id, projectId: entry.projectId } as never, async () => {
+          const body = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
+          list = body.list;
+          return ProjectLog.updateProjectLog(address, body.raw);
+        });
         if (!fromStore) {
           void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
         }
