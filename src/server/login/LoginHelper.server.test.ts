@@ -17,7 +17,7 @@ import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHead
 import { Contacts } from '@/features/contacts/Contacts';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
-import { companyOwner, PARKED_UPLOADS_PREFIX } from './PendingUploads';
+import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
@@ -830,6 +830,22 @@ describe('log-out', () => {
       await signIn(twoCompanies);
       expect(keys()).toEqual(kept.sort());
       expect(world.toasts.map((t) => t.text1)).toEqual(['2 upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.']);
+    });
+
+    it.each([
+      ['a company the account no longer holds are dropped and counted', 4242, [], 2],
+      ['the company signed in to are kept', DEMO.companies.builders.id, [61, 62], 0],
+    ])('queued in the store for %s at sign-in', async (_name, company, left, told) => {
+      const realm = await world.realm();
+      addPendingUpload(realm, 61);
+      addPendingUpload(realm, 62);
+      world.storage.set(PENDING_UPLOAD_OWNER_KEY, companyOwner(user, company));
+      await signIn(builder);
+      expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
+      expect(keys()).toEqual([]);
+      expect(world.toasts.map((t) => t.text1)).toEqual(
+        told ? [`${told} upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.`] : [],
+      );
     });
   });
 
