@@ -520,6 +520,27 @@ describe('log-out', () => {
     expect((await token()).exists()).toBe(false);
   });
 
+  it.each(['live', 'beta'])(
+    'a log-out before a late cloud sign-in in the %s environment removes the push token from the cloud app the sign-in began with',
+    async (environment) => {
+      const session = UserInfoManager.shared();
+      const signInThere = () => LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, environment, false, {});
+      await signInThere();
+      await settle();
+      const app = world.cloud.app(session.getFirebaseApp());
+      const token = () => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+      expect((await token()).exists()).toBe(true);
+      await app.auth.signOut();
+      let giveToken: (token: string) => void = () => undefined;
+      configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+      await signInThere();
+      await expect(LoginHelper.logout()).resolves.toBe(true);
+      giveToken('late-custom-token');
+      await settle();
+      expect([app.auth.currentUser, (await token()).exists()]).toEqual([null, false]);
+    },
+  );
+
   /**
    * A cloud connection that is coming back: a write waits until it is up again, and a sign-out refuses the
    * writes still waiting, as the socket does.
