@@ -520,6 +520,18 @@ describe('log-out', () => {
     expect((await token()).exists()).toBe(false);
   });
 
+  it.each(['live', 'beta'])('a log-out in the %s environment removes the push token from its cloud app and signs out of it', async (environment) => {
+    const session = UserInfoManager.shared();
+    await LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, environment, false, {});
+    await settle();
+    const app = world.cloud.app(session.getFirebaseApp());
+    const token = () => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    await settle();
+    expect([app.auth.currentUser, (await token()).exists()]).toEqual([null, false]);
+  });
+
   it.each(['live', 'beta'])(
     'a log-out before a late cloud sign-in in the %s environment removes the push token from the cloud app the sign-in began with',
     async (environment) => {

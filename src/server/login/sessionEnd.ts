@@ -95,6 +95,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
   // write its file into the emptied store, or go with a session that is gone.
   const finish = async (): Promise<void> => {
+    // The cloud app of the environment signed in to, taken before the log-out goes back to the live one.
+    const app = s.cloudApp(session.getFirebaseApp());
     // An ordinary log-out also forgets a master password typed for a masquerade.
     if (!masquerade) setMasqueradeKey('');
     endCloudSession();
@@ -115,7 +117,6 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
       await realm.flush();
     });
-    const app = s.cloudApp(session.getFirebaseApp());
     // The token entry is removed while the device is still signed in to the cloud, which the database
     // requires. The removal is issued, not waited for: offline, or while the connection is coming back, it
     // waits for the connection, and a cloud sign-out before it is through would drop it, leaving the device
