@@ -520,6 +520,23 @@ describe('log-out', () => {
     expect((await token()).exists()).toBe(false);
   });
 
+  it('while a transfer under way holds the rest of the log-out, the device already takes none of the user\'s pushes', async () => {
+    await signIn(builder);
+    await settle();
+    const token = () => world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    let transferEnds: () => void = () => undefined;
+    const transfer = new Promise<void>((resolve) => (transferEnds = resolve));
+    configureLogin({ settleUploads: async (work) => (await transfer, work()) });
+    const loggedOut = LoginHelper.logout();
+    await settle();
+    expect((await token()).exists()).toBe(false);
+    transferEnds();
+    await expect(loggedOut).resolves.toBe(true);
+    await settle();
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+  });
+
   it.each(['live', 'beta'])('a log-out in the %s environment removes the push token from its cloud app and signs out of it', async (environment) => {
     const session = UserInfoManager.shared();
     await LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, environment, false, {});
