@@ -157,6 +157,8 @@ describe('NotificationsScreen', () => {
   });
 
   it('the second tap of a double tap on the bell, landing on "Clear All" as the screen opens, clears nothing', async () => {
+    // The clock stands still from the opening on: however long the render takes, the tap is the bell's second.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now());
     await open();
     fireEvent.press(screen.getByTestId('notifications-clear-all'));
     await act(settle);

@@ -17,7 +17,7 @@ import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHead
 import { Contacts } from '@/features/contacts/Contacts';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
-import { companyOwner, PARKED_UPLOADS_PREFIX } from './PendingUploads';
+import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
 import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
@@ -520,6 +520,56 @@ describe('log-out', () => {
     expect((await token()).exists()).toBe(false);
   });
 
+  it('while a transfer under way holds the rest of the log-out, the device already takes none of the user\'s pushes', async () => {
+    await signIn(builder);
+    await settle();
+    const token = () => world.cloud.app().database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    let transferEnds: () => void = () => undefined;
+    const transfer = new Promise<void>((resolve) => (transferEnds = resolve));
+    configureLogin({ settleUploads: async (work) => (await transfer, work()) });
+    const loggedOut = LoginHelper.logout();
+    await settle();
+    expect((await token()).exists()).toBe(false);
+    transferEnds();
+    await expect(loggedOut).resolves.toBe(true);
+    await settle();
+    expect(world.cloud.app().auth.currentUser).toBeNull();
+  });
+
+  it.each(['live', 'beta'])('a log-out in the %s environment removes the push token from its cloud app and signs out of it', async (environment) => {
+    const session = UserInfoManager.shared();
+    await LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, environment, false, {});
+    await settle();
+    const app = world.cloud.app(session.getFirebaseApp());
+    const token = () => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect((await token()).exists()).toBe(true);
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    await settle();
+    expect([app.auth.currentUser, (await token()).exists()]).toEqual([null, false]);
+  });
+
+  it.each(['live', 'beta'])(
+    'a log-out before a late cloud sign-in in the %s environment removes the push token from the cloud app the sign-in began with',
+    async (environment) => {
+      const session = UserInfoManager.shared();
+      const signInThere = () => LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, environment, false, {});
+      await signInThere();
+      await settle();
+      const app = world.cloud.app(session.getFirebaseApp());
+      const token = () => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+      expect((await token()).exists()).toBe(true);
+      await app.auth.signOut();
+      let giveToken: (token: string) => void = () => undefined;
+      configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+      await signInThere();
+      await expect(LoginHelper.logout()).resolves.toBe(true);
+      giveToken('late-custom-token');
+      await settle();
+      expect([app.auth.currentUser, (await token()).exists()]).toEqual([null, false]);
+    },
+  );
+
   /**
    * A cloud connection that is coming back: a write waits until it is up again, and a sign-out refuses the
    * writes still waiting, as the socket does.
@@ -830,6 +880,22 @@ describe('log-out', () => {
       await signIn(twoCompanies);
       expect(keys()).toEqual(kept.sort());
       expect(world.toasts.map((t) => t.text1)).toEqual(['2 upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.']);
+    });
+
+    it.each([
+      ['a company the account no longer holds are dropped and counted', 4242, [], 2],
+      ['the company signed in to are kept', DEMO.companies.builders.id, [61, 62], 0],
+    ])('queued in the store for %s at sign-in', async (_name, company, left, told) => {
+      const realm = await world.realm();
+      addPendingUpload(realm, 61);
+      addPendingUpload(realm, 62);
+      world.storage.set(PENDING_UPLOAD_OWNER_KEY, companyOwner(user, company));
+      await signIn(builder);
+      expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
+      expect(keys()).toEqual([]);
+      expect(world.toasts.map((t) => t.text1)).toEqual(
+        told ? [`${told} upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.`] : [],
+      );
     });
   });
 

@@ -77,6 +77,22 @@ export function dropLostCompanyUploads(storage: KeyValueStore, userId: number | 
   return dropped;
 }
 
+/**
+ * Drops the store's records when they are the user's, made in a company the account no longer holds:
+ * claimed at this sign-in they would only be parked under that company, never to go. Answers how many
+ * of them were not sent yet; another person's records, and records that name no company, stay.
+ */
+export function dropLostCompanyStore(realm: PLKRealm, storage: KeyValueStore, userId: number | string, heldCompanyIds: readonly string[]): number {
+  const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
+  if (!owner || userOf(owner) !== String(userId)) return 0;
+  const at = owner.indexOf('@');
+  if (at < 0 || heldCompanyIds.includes(owner.slice(at + 1))) return 0;
+  const dropped = countPendingUploads(realm);
+  realm.write(() => realm.deleteAll('pendingUpload'));
+  storage.set(PENDING_UPLOAD_OWNER_KEY, String(userId));
+  return dropped;
+}
+
 const LOST_COMPANY_UPLOADS = {
   'en-US': '{0} upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.',
   es: 'No se pudieron enviar {0} subida(s) pendientes de una empresa a la que ya no pertenece; se quitaron de este dispositivo.',

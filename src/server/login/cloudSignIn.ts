@@ -32,6 +32,11 @@ interface Attempt {
   signIn: number;
   /** The user signing in: the log-out may have ended the session before the cloud answers. */
   contactId: number | string;
+  /**
+   * The cloud app of the environment signed in to: a log-out of a test environment goes back to the live
+   * one before a late answer, and the token to remove is in the app the sign-in began with.
+   */
+  firebaseApp: ReturnType<UserInfoManager['getFirebaseApp']>;
 }
 
 async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
@@ -41,7 +46,7 @@ async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   // Unless a newer sign-in has begun meanwhile: the device is its now.
   const superseded = () => mine.signIn !== signIns;
   if (typeof token !== 'string' || token.length === 0 || (ended() && superseded())) return;
-  const app = s.cloudApp(session.getFirebaseApp());
+  const app = s.cloudApp(mine.firebaseApp);
   const os = s.os();
   await app.auth.signInWithCustomToken(token);
   if (ended()) {
@@ -70,7 +75,7 @@ export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   signIns += 1;
-  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID() };
+  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp() };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;

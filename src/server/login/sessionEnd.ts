@@ -91,13 +91,32 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
+  // The device stops taking the user's pushes before any wait for transfers (a long one may be under way,
+  // and the page may be closed meanwhile): the token entry is removed while the device is still signed in
+  // to the cloud, which the database requires, and a cloud sign-in still on its way counts as ended. The
+  // removal is issued, not waited for: offline, or while the connection is coming back, it waits for the
+  // connection, and a cloud sign-out before it is through would drop it, leaving the device registered
+  // for the signed-out user's pushes. So the cloud session ends once the removal is answered (or refused),
+  // unless a newer sign-in has the device by then. The cloud app is the one of the environment signed in
+  // to, taken before the log-out goes back to the live one.
+  const app = s.cloudApp(session.getFirebaseApp());
+  endCloudSession();
+  let tokenRemoval: Promise<unknown> | undefined;
+  await step('pushToken', () => {
+    if (!app.auth.currentUser) return;
+    tokenRemoval = app.database
+      .ref(pushTokenPath(session.getPlkID(), s.os()))
+      .set(null)
+      .catch(() => undefined);
+  });
+  const signInsAtLogout = cloudSignInsBegun();
+
   // From here no transfer is on its way (one under way ends first, while the session stands, at worst at
   // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
   // write its file into the emptied store, or go with a session that is gone.
   const finish = async (): Promise<void> => {
     // An ordinary log-out also forgets a master password typed for a masquerade.
     if (!masquerade) setMasqueradeKey('');
-    endCloudSession();
     // Issued now, while the session still names its web host and cookies, and waited for only at the
     // end (briefly, see `endWebSession`): offline or with a slow web host the log-out still ends at once.
     const webSignOut = endWebSession();
@@ -115,21 +134,6 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
       await realm.flush();
     });
-    const app = s.cloudApp(session.getFirebaseApp());
-    // The token entry is removed while the device is still signed in to the cloud, which the database
-    // requires. The removal is issued, not waited for: offline, or while the connection is coming back, it
-    // waits for the connection, and a cloud sign-out before it is through would drop it, leaving the device
-    // registered for the signed-out user's pushes. So the cloud session ends once the removal is answered
-    // (or refused), unless a newer sign-in has the device by then.
-    let tokenRemoval: Promise<unknown> | undefined;
-    await step('pushToken', () => {
-      if (!app.auth.currentUser) return;
-      tokenRemoval = app.database
-        .ref(pushTokenPath(session.getPlkID(), s.os()))
-        .set(null)
-        .catch(() => undefined);
-    });
-    const signInsAtLogout = cloudSignInsBegun();
     await step('cloudSignOut', () => {
       if (!tokenRemoval) return app.auth.signOut();
       void tokenRemoval

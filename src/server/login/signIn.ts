@@ -21,7 +21,7 @@ import { decodePassword, encodePassword, getAPIUrl, getBaseUrl, getRequestHeader
 import { setLanguagePreferences } from './language';
 import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
+import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyStore, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
@@ -197,7 +197,10 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     throw failure;
   });
   // Uploads parked under a company the account no longer holds can never go: the user hears how many.
-  const lost = companies.held ? dropLostCompanyUploads(s.storage, user.id, companies.held) + s.dropLostCompanyHandOvers(user.id, companies.held) : 0;
+  const held = companies.held;
+  const lost = held
+    ? dropLostCompanyStore(await opening, s.storage, user.id, held) + dropLostCompanyUploads(s.storage, user.id, held) + s.dropLostCompanyHandOvers(user.id, held)
+    : 0;
   if (lost > 0) s.toast.show({ type: 'info', text1: lostCompanyUploadsMessage(lost, Localization.getLanguage()), visibilityTime: 8000 });
   if (companies.type === 1) await claimSettled(await opening, user.id, session.getCompanyId());
   return result;
