@@ -35,7 +35,15 @@ describe('opportunity list rule', () => {
     [{ dateCreated: { value: { startDate: new Date(2026, 2, 2), endDate: new Date(2026, 2, 3) } } }, [2, 3]],
     [{ dateCreated: { value: { startDate: new Date(2026, 2, 3) } } }, [3, 4]],
   ] as [Partial<OpportunityFilters>, number[]][])('filter %o', (patch, expected) => {
-    expect(ids(applyFilters(list, filters(patch)))).toEqual(expected);
+    // Created at noon of their day in a company on UTC, whatever the device's zone.
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(0);
+    DateManager.shared().setTimeType(false);
+    try {
+      expect(ids(applyFilters(list, filters(patch)))).toEqual(expected);
+    } finally {
+      DateManager.currentInstance = undefined;
+    }
   });
 
   describe('a day picked in the date filter keeps the opportunities created on that day in company time', () => {
