@@ -142,8 +142,12 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
  * background upload. Another person's files added or removed since the view read the event stay so.
  */
 export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
-  const list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
-  const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }));
+  let list: Attachment[] = [];
+  // The new files are kept for a reload from before the event is read as the server has it now.
+  const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, async () => {
+    list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
+    return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) });
+  });
   if (!fromPLK) {
     const pid = Number(event.projectId) || 0;
     void calendarServices()

@@ -115,9 +115,13 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
       const added = list.filter((f) => !before.has(String(f.id)));
       if (added.length === 0) return;
       try {
-        const all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
         const saving = { featureType: 'permit', featureId: current.id, projectId: current.project_id ?? -1 } as never;
-        const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, () => Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }));
+        let all: HandedFile[] = [];
+        // The new files are kept for a reload from before the permit is read as the server has it now.
+        const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, async () => {
+          all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
+          return Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) });
+        });
         if (!fromProductFiles) {
           void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
         }

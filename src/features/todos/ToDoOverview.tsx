@@ -216,9 +216,13 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
       try {
         const cur = latest.current;
         const shown = cur.attachments as unknown as HandedFile[];
-        const list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
         const info = { featureType: 'todo' as const, featureId: cur.id, projectId: cur.projectId ? Number(cur.projectId) : -1 };
-        const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, () => ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id));
+        let list: HandedFile[] = [];
+        // The new files are kept for a reload from before the to-do is read as the server has it now.
+        const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, async () => {
+          list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
+          return ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id);
+        });
         if (!updated) throw new Error('no record');
         if (!fromPLK) {
           env

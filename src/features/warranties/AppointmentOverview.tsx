@@ -195,10 +195,13 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         return true;
       });
       try {
-        const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
-        const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
         const toUpload = added.filter(needsUpload);
-        const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, () => Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }));
+        // The new files are kept for a reload from before the appointment is read as the server has it now.
+        const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, async () => {
+          const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
+          const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
+          return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids });
+        });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

@@ -131,9 +131,12 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
       const current = latest.current;
       const toUpload = files.filter(needsUpload);
       try {
-        const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
-        const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-        const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, () => Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }));
+        // The new files are kept for a reload from before the issue is read as the server has it now.
+        const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, async () => {
+          const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
+          const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
+          return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids });
+        });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
         setProcessing(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

@@ -63,11 +63,14 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
       const current = latest.current;
       const uploads = picked.filter(forUpload);
       try {
-        // Files another person added or removed meanwhile are kept as the server has them.
-        const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
-        const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
         const projectId = current.projectId ?? -1;
-        const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, () => CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }));
+        // The new files are kept for a reload from before the call log is read as the server has it now.
+        const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, async () => {
+          // Files another person added or removed meanwhile are kept as the server has them.
+          const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
+          const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
+          return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') });
+        });
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
         }

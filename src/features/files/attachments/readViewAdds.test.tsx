@@ -52,8 +52,11 @@ const files = () => stored.map((id) => ({ id, name: `file-${id}.pdf` }));
 const later = () => new Promise((r) => setTimeout(r, 0));
 /** When set, the record cannot be read now (the save still goes through). */
 let unreadable = false;
+/** Called as each read of the record starts. */
+let onRead: (() => void) | undefined;
 /** The record as the server answers it now, one turn later. */
 const answer = async <R extends object>(record: R): Promise<R> => {
+  onRead?.();
   await later();
   if (unreadable) throw new Error('offline');
   return { ...record, attachments: files() };
@@ -170,6 +173,7 @@ const views: [string, Setup][] = [
 beforeEach(() => {
   stored = [1];
   unreadable = false;
+  onRead = undefined;
   jest.spyOn(Files, 'savingWithFiles').mockImplementation((_files, _info, send) => send());
 });
 afterEach(() => {
@@ -197,5 +201,20 @@ describe.each(views)('adding files from %s', (_name, setup) => {
       pick([...files(), { id: 3, name: 'file-3.pdf' }], { isPLK: true });
     });
     await waitFor(() => expect([...stored].sort()).toEqual([1, 2, 3]));
+  });
+
+  it("keeps a device file for a reload while the record is read as the server has it, before the save's request", async () => {
+    jest.mocked(Files.savingWithFiles).mockRestore();
+    const announced = jest.spyOn(Files, 'announceHandOver').mockReturnValue(() => undefined);
+    let keptAtRead: unknown[] | undefined;
+    onRead = () => {
+      keptAtRead ??= announced.mock.calls.flatMap(([handed]) => handed.map((f) => f.id));
+    };
+    render(await setup());
+    const collector = screen.UNSAFE_getAllByType(AttachmentsScreen).find((c) => typeof c.props.onChange === 'function')!;
+    const pick = collector.props.onChange as (list: object[], added: { isPLK: boolean }) => void;
+    await act(async () => pick([...files(), { id: 5, name: 'slab.jpg', path: 'file:///slab.jpg', s3key: 'RAW/slab.jpg' }], { isPLK: false }));
+    await waitFor(() => expect(stored).toContain(5));
+    expect(keptAtRead).toContain(5);
   });
 });
