@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -136,6 +136,32 @@ for (const viewport of [
     });
   });
 }
+
+test('a photo handed back with Save pressed at once is saved with the to-do, once', async ({ page }) => {
+  const openEditorFiles = async () => {
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+    await page.getByText('Edit', { exact: true }).click();
+    await page.getByTestId('todo-editor-tab-2').click();
+    return page.getByTestId('attachments-grid').last();
+  };
+  await signInOnProject(page, 'Maple Street Remodel');
+  const before = await attachmentCount(await openEditorFiles());
+  await page.getByTestId('attachments-grid-add').last().click();
+  await page.getByTestId('attachments-source-camera').last().click();
+  await takeOnePhoto(page);
+
+  // Done on the review and Save on the editor, as a quick double click lands them, while the photo is being prepared.
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('todo-overview')).toBeVisible({ timeout: 20_000 });
+
+  // What the server holds: the to-do opened afresh after a reload.
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  const grid = await openEditorFiles();
+  await expect.poll(() => attachmentCount(grid), { timeout: 15_000 }).toBe(before + 1);
+});
 
 test('two photos survive a reload of the page and, once sent, come back no more', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');

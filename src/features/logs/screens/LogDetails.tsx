@@ -238,6 +238,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       Toast.show({ type: 'error', text1: cost.message, visibilityTime: 3000 });
       return;
     }
+    // A photo or file still in preparation is saved with the log, not left behind.
+    await attachRef.current?.whenPrepared();
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));
     let held = heldState();
     const read = params.log;
