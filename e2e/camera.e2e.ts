@@ -163,6 +163,35 @@ test('a photo handed back with Save pressed at once is saved with the to-do, onc
   await expect.poll(() => attachmentCount(grid), { timeout: 15_000 }).toBe(before + 1);
 });
 
+test('a photo handed back with Save pressed at once is saved in its custom log section', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-310').click();
+  await page.getByTestId('log-details-sub-0-0-yn-2').click();
+  await page.getByTestId('log-details-sub-0-1-yn-2').click();
+  await page.getByTestId('log-details-sub-1-0-yn-2').click();
+  await page.getByTestId('log-details-sub-0-1-files-grid-add').click();
+  await page.getByTestId('log-details-sub-0-1-files-source-camera').click();
+  await takeOnePhoto(page);
+
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 20_000 });
+
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  const group = page.locator('[data-testid^="logs-group-"][data-testid$="-310"]').first();
+  await expect(group).toBeVisible({ timeout: 15_000 });
+  await group.click();
+  await page.locator('[data-testid^="card-"]').first().click();
+  const overview = page.getByTestId('log-overview');
+  await overview.getByTestId('overview-section-0').click();
+  await expect(overview.locator('[data-testid*="-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+});
+
 test('two photos survive a reload of the page and, once sent, come back no more', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   const openCamera = async () => {
