@@ -192,6 +192,33 @@ test('a photo handed back with Save pressed at once is saved in its custom log s
   await expect(overview.locator('[data-testid*="-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
 });
 
+test('a photo handed back with Save pressed at once is saved with a new call log', async ({ page }) => {
+  const openCallLogs = async () => {
+    const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+  };
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCallLogs();
+  await page.getByTestId('call-logs-create').or(page.getByTestId('call-logs-add')).first().click({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Maple Street Remodel/ }).last().click({ timeout: 15_000 });
+  const editor = page.getByTestId('call-log-details');
+  await editor.getByTestId('call-log-free-names').fill('Crane operator');
+  await editor.getByTestId('call-log-attachments-grid-add').click();
+  await page.getByTestId('call-log-attachments-source-camera').click();
+  await takeOnePhoto(page);
+
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('call-log-save-header').click();
+  await expect(page.getByTestId('call-logs-list').getByText('Crane operator').first()).toBeVisible({ timeout: 20_000 });
+
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await openCallLogs();
+  await page.getByTestId('call-logs-list').getByText('Crane operator').first().click({ timeout: 15_000 });
+  await expect(page.getByTestId('call-log-overview').locator('[data-testid^="call-log-overview-files-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+});
+
 test('two photos survive a reload of the page and, once sent, come back no more', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   const openCamera = async () => {
