@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 // The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
 test.use({
@@ -136,6 +136,88 @@ for (const viewport of [
     });
   });
 }
+
+test('a photo handed back with Save pressed at once is saved with the to-do, once', async ({ page }) => {
+  const openEditorFiles = async () => {
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+    await page.getByText('Edit', { exact: true }).click();
+    await page.getByTestId('todo-editor-tab-2').click();
+    return page.getByTestId('attachments-grid').last();
+  };
+  await signInOnProject(page, 'Maple Street Remodel');
+  const before = await attachmentCount(await openEditorFiles());
+  await page.getByTestId('attachments-grid-add').last().click();
+  await page.getByTestId('attachments-source-camera').last().click();
+  await takeOnePhoto(page);
+
+  // Done on the review and Save on the editor, as a quick double click lands them, while the photo is being prepared.
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('todo-overview')).toBeVisible({ timeout: 20_000 });
+
+  // What the server holds: the to-do opened afresh after a reload.
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  const grid = await openEditorFiles();
+  await expect.poll(() => attachmentCount(grid), { timeout: 15_000 }).toBe(before + 1);
+});
+
+test('a photo handed back with Save pressed at once is saved in its custom log section', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-310').click();
+  await page.getByTestId('log-details-sub-0-0-yn-2').click();
+  await page.getByTestId('log-details-sub-0-1-yn-2').click();
+  await page.getByTestId('log-details-sub-1-0-yn-2').click();
+  await page.getByTestId('log-details-sub-0-1-files-grid-add').click();
+  await page.getByTestId('log-details-sub-0-1-files-source-camera').click();
+  await takeOnePhoto(page);
+
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 20_000 });
+
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  const group = page.locator('[data-testid^="logs-group-"][data-testid$="-310"]').first();
+  await expect(group).toBeVisible({ timeout: 15_000 });
+  await group.click();
+  await page.locator('[data-testid^="card-"]').first().click();
+  const overview = page.getByTestId('log-overview');
+  await overview.getByTestId('overview-section-0').click();
+  await expect(overview.locator('[data-testid*="-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+});
+
+test('a photo handed back with Save pressed at once is saved with a new call log', async ({ page }) => {
+  const openCallLogs = async () => {
+    const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+  };
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCallLogs();
+  await page.getByTestId('call-logs-create').or(page.getByTestId('call-logs-add')).first().click({ timeout: 15_000 });
+  await page.getByRole('button', { name: /^Maple Street Remodel/ }).last().click({ timeout: 15_000 });
+  const editor = page.getByTestId('call-log-details');
+  await editor.getByTestId('call-log-free-names').fill('Crane operator');
+  await editor.getByTestId('call-log-attachments-grid-add').click();
+  await page.getByTestId('call-log-attachments-source-camera').click();
+  await takeOnePhoto(page);
+
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId('call-log-save-header').click();
+  await expect(page.getByTestId('call-logs-list').getByText('Crane operator').first()).toBeVisible({ timeout: 20_000 });
+
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await openCallLogs();
+  await page.getByTestId('call-logs-list').getByText('Crane operator').first().click({ timeout: 15_000 });
+  await expect(page.getByTestId('call-log-overview').locator('[data-testid^="call-log-overview-files-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+});
 
 test('two photos survive a reload of the page and, once sent, come back no more', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');

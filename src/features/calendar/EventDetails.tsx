@@ -207,13 +207,25 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     setStart(next);
   };
 
-  const attachmentsNow = () => (attachmentsRef.current?.getAttachments() as unknown as Record<string, unknown>[] | undefined) ?? initialAttachments.current;
+  const waitingForFiles = useRef(false);
+  /** The attachments once every pick is prepared; null while an earlier press is already waiting for them. */
+  const attachmentsNow = async (): Promise<Record<string, unknown>[] | null> => {
+    if (waitingForFiles.current) return null;
+    waitingForFiles.current = true;
+    try {
+      return ((await attachmentsRef.current?.whenPrepared()) as unknown as Record<string, unknown>[] | undefined) ?? initialAttachments.current;
+    } finally {
+      waitingForFiles.current = false;
+    }
+  };
 
   async function addActivity() {
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
+    const attachments = await attachmentsNow();
+    if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_createAct'));
-    const outcome = await createEvent({ state, assigned, related, attachments: attachmentsNow() }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange);
+    const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange);
     setBusy(null);
     if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating') });
     if (outcome.kind === 'empty') {
@@ -238,8 +250,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (!item?.id) return;
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
+    const attachments = await attachmentsNow();
+    if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_updateAct'));
-    const updated = await updateEvent(item.id, { state, assigned, related, attachments: attachmentsNow() }, item);
+    const updated = await updateEvent(item.id, { state, assigned, related, attachments }, item);
     setBusy(null);
     if (!updated) return toast('LeadTracking', 'leads_GenericError', 'error', 5000);
     params.onEdit?.(updated);

@@ -124,9 +124,9 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     }
     savingRef.current = true;
     setSaving(true);
-    const mine = (files.current?.getAttachments() as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
-    const toUpload = mine.filter((a) => isFileForUpload(a as never));
     try {
+      const mine = ((await files.current?.whenPrepared()) as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
+      const toUpload = mine.filter((a) => isFileForUpload(a as never));
       // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
       const read = params.permit;
       const now = read ? Permits.fetchPermit(read.id) : undefined;

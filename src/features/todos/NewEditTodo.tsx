@@ -75,6 +75,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   // The to-do a create made before its subtasks failed, and the body it was made with.
   const held = useRef<HeldCreate | null>(null);
   const attachmentsRef = useRef<AttachmentsHandle>(null);
+  const waitingForFiles = useRef(false);
   const lastSave = useRef(0);
   const items = params.sharedItems ?? params.items;
   const initialAttachments = useRef<HandedFile[]>(params.todo ? params.attachments ?? [] : items ?? []);
@@ -175,7 +176,15 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       env.toast().show(refusal);
       return;
     }
-    const attachments = (attachmentsRef.current?.getAttachments() as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
+    // A photo or file still in preparation is saved with the to-do; a second press meanwhile sends nothing.
+    if (waitingForFiles.current) return;
+    waitingForFiles.current = true;
+    let attachments: HandedFile[];
+    try {
+      attachments = ((await attachmentsRef.current?.whenPrepared()) as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
+    } finally {
+      waitingForFiles.current = false;
+    }
     if (pendingSubtasks && held.current) {
       setProgress(t('MobileMisc', 'todos_creating'));
       try {

@@ -218,8 +218,15 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       return;
     }
     setMarks({ startTime: false, endTime: false, notes: false });
-    const files = (attachments.current?.getAttachments() ?? startFiles.current) as unknown as { id?: unknown; path?: string; s3key?: string }[];
-    if (mode === 3 || mode === 5) {
+    const planned = mode === 3 || mode === 5;
+    if (!planned && f.issue.id <= 0) {
+      toast('info2', tx('WarrantyTracking', 'warranty_chooseAnIssue', 'Choose an Issue'), 6500);
+      return;
+    }
+    if (saving.current) return;
+    saving.current = true;
+    const files = ((await attachments.current?.whenPrepared()) ?? startFiles.current) as unknown as { id?: unknown; path?: string; s3key?: string }[];
+    if (planned) {
       const id = mode === 5 ? params.appt!.id : params.newApptID ?? -1;
       const record = tempAppt(f, id, files as never);
       if (mode === 5) params.onEdit?.(record);
@@ -227,12 +234,6 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       navigation.goBack();
       return;
     }
-    if (f.issue.id <= 0) {
-      toast('info2', tx('WarrantyTracking', 'warranty_chooseAnIssue', 'Choose an Issue'), 6500);
-      return;
-    }
-    if (saving.current) return;
-    saving.current = true;
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {

@@ -276,10 +276,10 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       toast('error', tx('WarrantyTracking', 'warranty_IssueTaskReq', 'An issue task is required.'), 5000);
       return;
     }
-    const files = (attachments.current?.getAttachments() ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
-    const fresh = files.filter(needsUpload);
     if (saving.current) return;
     saving.current = true;
+    const files = ((await attachments.current?.whenPrepared()) ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
+    const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       // An issue made by an earlier press whose appointments failed: their request may have got through unanswered.

@@ -150,11 +150,11 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       errorToast(tx('Transmittal', 'contacts_Choose', 'Please choose a contact.'));
       return;
     }
-    const held = attachmentsRef.current?.getAttachments() as unknown as PreparedFile[] | undefined;
-    const shown = held ?? files.current;
-    const uploads = shown.filter(forUpload);
     saving.current = true;
     try {
+      const held = (await attachmentsRef.current?.whenPrepared()) as unknown as PreparedFile[] | undefined;
+      const shown = held ?? files.current;
+      const uploads = shown.filter(forUpload);
       // Files and contacts another person added or removed while the editor was open are not undone by this save.
       const read = editing && editing.id !== undefined ? editing : undefined;
       const lists = read

@@ -74,6 +74,9 @@ class CropCancelled extends Error {}
 export class AttachmentPreparer {
   private pickerOpen = false;
   private readonly steps: StepDeps;
+  /** Picks handed back and not yet in the list (or failed); a host saving its item waits for them. */
+  private preparing = 0;
+  private idle: (() => void)[] = [];
 
   constructor(private readonly host: PreparerHost, private readonly services: PreparerServices) {
     this.steps = {
@@ -97,6 +100,29 @@ export class AttachmentPreparer {
 
   private strings() {
     return Localization.strings();
+  }
+
+  /** Counts one pick as in preparation; the answer ends it (once, however often it is called). */
+  private hold(): () => void {
+    this.preparing += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.preparing -= 1;
+      if (this.preparing === 0) this.idle.splice(0).forEach((resolve) => resolve());
+    };
+  }
+
+  /** Whether a pick is still being prepared or its server records are still awaited. */
+  isPreparing(): boolean {
+    return this.preparing > 0;
+  }
+
+  /** Settles once nothing is in preparation any more: every pick handed back is in the list, or has failed. */
+  settled(): Promise<void> {
+    if (this.preparing === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
   }
 
   /** Whether what is waiting to be sent already fills the company's storage. */
@@ -142,15 +168,20 @@ export class AttachmentPreparer {
       return;
     }
     this.pickerOpen = false;
-    this.host.setProgress(picked.length > cap ? s.MobileMisc.files_uploadingFirst20.replace('{0}', String(cap)) : s.MasterPage.mobile_prepImages);
-    const prepared = await this.prepareLocal(picked.slice(0, cap).map((p) => ({ ...p })));
-    if (onPicked) {
-      this.host.setProgress(null);
-      onPicked(prepared);
-      return;
+    const release = this.hold();
+    try {
+      this.host.setProgress(picked.length > cap ? s.MobileMisc.files_uploadingFirst20.replace('{0}', String(cap)) : s.MasterPage.mobile_prepImages);
+      const prepared = await this.prepareLocal(picked.slice(0, cap).map((p) => ({ ...p })));
+      if (onPicked) {
+        this.host.setProgress(null);
+        onPicked(prepared);
+        return;
+      }
+      this.host.setProgress(s.MasterPage.mobile_prepImages);
+      await this.processUploads(prepared);
+    } finally {
+      release();
     }
-    this.host.setProgress(s.MasterPage.mobile_prepImages);
-    await this.processUploads(prepared);
   }
 
   async uploadFile(skipCheck?: boolean): Promise<void> {
@@ -166,9 +197,14 @@ export class AttachmentPreparer {
       this.services.toast({ type: 'error', text1: this.strings().MobileMisc.files_20AtATime, visibilityTime: 3000 });
       return;
     }
-    this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
-    const prepared = await this.prepareLocal(docs.map((d) => ({ ...d })));
-    await this.processUploads(prepared);
+    const release = this.hold();
+    try {
+      this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
+      const prepared = await this.prepareLocal(docs.map((d) => ({ ...d })));
+      await this.processUploads(prepared);
+    } finally {
+      release();
+    }
   }
 
   takePhoto(skipCheck?: boolean): void {
@@ -180,9 +216,11 @@ export class AttachmentPreparer {
       limit: p.limit,
       imagesOnly: p.imagesOnly,
       onDone: (items: PreparedFile[]) => {
+        // In preparation from the moment the camera hands them back, not only once the delay has run.
+        const release = this.hold();
         setTimeout(() => {
           this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
-          void this.processUploads(items, false, true);
+          void this.processUploads(items, false, true).then(release, release);
         }, 750);
       },
     });
@@ -211,6 +249,15 @@ export class AttachmentPreparer {
   }
 
   private async attachStored(selection: Record<string, PreparedFile>): Promise<void> {
+    const release = this.hold();
+    try {
+      await this.linkStored(selection);
+    } finally {
+      release();
+    }
+  }
+
+  private async linkStored(selection: Record<string, PreparedFile>): Promise<void> {
     const picked = Object.keys(selection)
       .map(Number)
       .sort((a, b) => a - b)
@@ -296,6 +343,19 @@ export class AttachmentPreparer {
   }
 
   async processUploads(files: PreparedFile[], fromPLK = false, fromCamera = false, onError?: () => void): Promise<void> {
+    // Held until the server's records are in the list, though the batch itself does not wait for them.
+    const release = this.hold();
+    let asked: { reply: Promise<void> } | undefined;
+    try {
+      asked = await this.prepareBatch(files, fromPLK, fromCamera, onError);
+    } finally {
+      if (asked) void asked.reply.then(release, release);
+      else release();
+    }
+  }
+
+  /** Prepares a batch and asks for its server records; answers the pending reply, when one was asked for. */
+  private async prepareBatch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError?: () => void): Promise<{ reply: Promise<void> } | undefined> {
     const p = this.host.props();
     const s = this.strings();
     try {
@@ -337,7 +397,7 @@ export class AttachmentPreparer {
         this.endWith(onError);
         this.services.crash(failure);
       };
-      this.services.createFiles(requests, check).then(
+      const reply = this.services.createFiles(requests, check).then(
         (reply) => {
           // Only a list of created records (each with its id and object key) is an answer; anything else
           // created nothing we can upload, and is told as the failure it is, not as a full storage.
@@ -354,6 +414,7 @@ export class AttachmentPreparer {
         },
         failed,
       );
+      return { reply };
     } catch (e) {
       this.services.toast({ type: 'error', text1: s.MasterPage.mobile_errorPhotos, visibilityTime: 4000 });
       this.services.crash(e);

@@ -224,3 +224,61 @@ describe('AttachmentsScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalledWith('Camera', expect.anything());
   });
 });
+
+describe('the list a host saves, read while a pick is still being prepared', () => {
+  // Each source hands its pick back; the read follows at once, as a press on Save right after would.
+  type Start = (handle: AttachmentsHandle, picker: FakeImagePicker, navigate: jest.Mock) => Promise<void>;
+  const fromCamera: Start = async (handle, _picker, navigate) => {
+    act(() => handle.takePhoto(true));
+    const camera = navigate.mock.calls.find(([route]) => route === 'Camera')![1] as { onDone: (items: PreparedFile[]) => void };
+    camera.onDone([{ path: '/lib/a.mp4', name: 'a.mp4' }]);
+  };
+  const fromLibrary: Start = async (handle, picker) => {
+    picker.library.push([{ path: '/lib/a.mp4' }]);
+    void handle.uploadPhoto(undefined, true);
+    await Promise.resolve();
+  };
+  const fromDocuments: Start = async (handle, picker) => {
+    picker.documents.push([{ uri: 'file:///lib/b.mp4', name: 'b.mp4' }]);
+    void handle.uploadFile(true);
+    await Promise.resolve();
+  };
+
+  it.each([
+    ['the camera', fromCamera],
+    ['the photo library', fromLibrary],
+    ['the document picker', fromDocuments],
+  ])('from %s: it waits for the server record and then holds the file once', async (_source, start) => {
+    const picker = new FakeImagePicker();
+    let answer: (records: { ID: number; S3KEY: string }[]) => void = () => undefined;
+    const asked: unknown[] = [];
+    const base = await services(picker);
+    const navigate = jest.fn();
+    const ref = createRef<AttachmentsHandle>();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AttachmentsScreen
+          ref={ref}
+          navigation={{ navigate }}
+          services={{
+            ...base,
+            createFiles: (list) => {
+              asked.push(list);
+              return new Promise((resolve) => (answer = resolve));
+            },
+          }}
+        />
+      </ModalQueueProvider>,
+    );
+    await start(ref.current!, picker, navigate);
+    let read: PreparedFile[] | undefined;
+    const reading = ref.current!.whenPrepared().then((list) => (read = list));
+    await waitFor(() => expect(asked).toHaveLength(1), { timeout: 3000 });
+    await act(async () => undefined);
+    expect(read).toBeUndefined();
+    await act(async () => answer([{ ID: 41, S3KEY: 'RAW/t41.mp4' }]));
+    await act(async () => void (await reading));
+    expect(read!.map((f) => [f.id, f.s3key])).toEqual([[41, 'RAW/t41.mp4']]);
+    expect(ref.current!.getAttachments().map((f) => f.id)).toEqual([41]);
+  });
+});

@@ -40,6 +40,11 @@ export interface AttachmentsHandle {
   uploadFile(skipCheck?: boolean): Promise<void>;
   handleAttachPLK(skipCheck?: boolean): void;
   getAttachments(): PreparedFile[];
+  /**
+   * The list once every pick handed back is prepared and has its server record (a save reads this, so that
+   * a photo still in preparation is not left behind); the progress dialog shows while it waits.
+   */
+  whenPrepared(): Promise<PreparedFile[]>;
   /** Opens the add sheet (camera, photo library, documents, stored files). */
   openSheet(): void;
   /** Empties the list and opens the add sheet: a sheet-only host offering the sources afresh. */
@@ -191,6 +196,14 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     uploadFile: (skip) => preparer.uploadFile(skip),
     handleAttachPLK: (skip) => preparer.handleAttachPLK(skip),
     getAttachments: () => [...listRef.current],
+    whenPrepared: async () => {
+      if (preparer.isPreparing()) {
+        setProgress(s.MasterPage.mobile_prepImages);
+        await preparer.settled();
+        setProgress(null);
+      }
+      return [...listRef.current];
+    },
     openSheet: () => setSheet(true),
     open: () => {
       apply({ ...current(), list: [] });

@@ -138,6 +138,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const timePicker = useRef<TimePickerHandle>(null);
   const sheet = useRef<CustomValueSelectorHandle>(null);
   const attachRef = useRef<AttachmentsHandle>(null);
+  /** The file grids of a custom log's subsections, by their key. */
+  const sectionFiles = useRef(new Map<string, AttachmentsHandle>());
   const [dateRequest, setDateRequest] = useState<{ value: Date | null; option: '' | 'logDate' | 'compliance' }>({ value: null, option: '' });
   const [timeRequest, setTimeRequest] = useState<{ value: Date; option: '' | TimeOption; minTime: Date | null }>({ value: new Date(), option: '', minTime: null });
   const [sheetType, setSheetType] = useState<SheetType | ''>('');
@@ -238,8 +240,12 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       Toast.show({ type: 'error', text1: cost.message, visibilityTime: 3000 });
       return;
     }
+    // A photo or file still in preparation is saved with the log, not left behind.
+    await attachRef.current?.whenPrepared();
+    const sections = await Promise.all([...sectionFiles.current].map(async ([key, grid]) => [key, (await grid.whenPrepared()) as unknown as LogAttachment[]] as const));
     setProgress(params.log ? tx('MasterPage', 'mobile_updatingLog', 'Updating log ...') : tx('ProjectLogging', 'workLog_CreatingEntry', 'Creating log ...'));
     let held = heldState();
+    if (sections.length) held = { ...held, customAttachments: { ...held.customAttachments, ...Object.fromEntries(sections) } };
     const read = params.log;
     // The entry as the server has it now, for what another person changed while the editor was open.
     let now: DailyLogObject | undefined;
@@ -634,6 +640,10 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         onNotes={(sub, html) => subPatch(sub, { TEXT: html })}
         renderAttachments={(_sub, key) => (
           <AttachmentsScreen
+            ref={(grid) => {
+              if (grid) sectionFiles.current.set(key, grid);
+              else sectionFiles.current.delete(key);
+            }}
             navigation={navigation}
             attachments={(state.customAttachments[key] ?? []) as never}
             readOnly={!editable}
