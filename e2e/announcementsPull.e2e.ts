@@ -1,13 +1,30 @@
-import { expect, test, type Locator } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { signInToHome } from './support';
 
-test('pulling the announcements down reloads them from the server, with the refresh strip', async ({ page }) => {
+async function signedInToAnnouncements(page: Page): Promise<void> {
   await signInToHome(page);
   const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
+}
+
+/** Posts an announcement of the builder's company through the stand-in, then opens the list as the builder. */
+async function postedAndListed(page: Page, title: string, message: string): Promise<number> {
+  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
+  const posted = await page.request.post('/api/announcements', {
+    headers: { authorization: auth, apikey: 'standin-api-key' },
+    data: { TITLE: title, MESSAGE: '&lt;p&gt;' + message + '&lt;/p&gt;', PRIORITY: 0, PRJ_ID: null },
+  });
+  expect(posted.ok()).toBe(true);
+  const { ID } = (await posted.json()) as { ID: number };
+  await signedInToAnnouncements(page);
+  return ID;
+}
+
+test('pulling the announcements down reloads them from the server, with the refresh strip', async ({ page }) => {
+  await signedInToAnnouncements(page);
   const screen = page.getByTestId('announcements-screen');
   await expect(screen.getByText('Safety stand-down Friday')).toBeVisible({ timeout: 15_000 });
 
@@ -44,18 +61,8 @@ test('pulling the announcements down reloads them from the server, with the refr
 
 test('in a wide window a long message stays inside its card', async ({ page }) => {
   await page.setViewportSize({ width: 1600, height: 900 });
-  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
   const sentence = 'The concrete pour moves to Thursday and the pump truck parks by the north gate. ';
-  const posted = await page.request.post('/api/announcements', {
-    headers: { authorization: auth, apikey: 'standin-api-key' },
-    data: { TITLE: 'Pour moved', MESSAGE: '&lt;p&gt;' + sentence.repeat(8) + '&lt;/p&gt;', PRIORITY: 0, PRJ_ID: null },
-  });
-  expect(posted.ok()).toBe(true);
-  const { ID } = (await posted.json()) as { ID: number };
-  await signInToHome(page);
-  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
+  const ID = await postedAndListed(page, 'Pour moved', sentence.repeat(8));
   const card = page.getByTestId(`announcement-card-${ID}`);
   await expect(card.getByText('Pour moved', { exact: true })).toBeVisible({ timeout: 15_000 });
   const message = card.getByTestId('html-renderer');
@@ -67,19 +74,9 @@ test('in a wide window a long message stays inside its card', async ({ page }) =
 
 test('on a phone a long unbroken word wraps inside the message box of the card and of the read view', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  const auth = 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64');
   const word = 'https://example.com/' + 'a1b2c3d4e5'.repeat(28);
   expect(word).toHaveLength(300);
-  const posted = await page.request.post('/api/announcements', {
-    headers: { authorization: auth, apikey: 'standin-api-key' },
-    data: { TITLE: 'Site plans link', MESSAGE: '&lt;p&gt;Plans: ' + word + '&lt;/p&gt;', PRIORITY: 0, PRJ_ID: null },
-  });
-  expect(posted.ok()).toBe(true);
-  const { ID } = (await posted.json()) as { ID: number };
-  await signInToHome(page);
-  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
+  const ID = await postedAndListed(page, 'Site plans link', 'Plans: ' + word);
   // The right edge of the box the message's text takes itself (not of the element holding it, which an
   // overflow leaves as it is), and of the inside of the box the message is drawn in.
   const edges = (message: Locator) =>

@@ -1,13 +1,25 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 import { expectSentOnce, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signIn } from './support';
 
-test('after switching to the client portal, its calendar shows none of the own company\'s work', async ({ page }) => {
-  await signIn(page, DEMO.users.twoCompanies.email);
-  await page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+/** Picks a company on the company choice and waits for its home. */
+async function chooseCompany(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`company-card-${id}`).click({ timeout: 30_000 });
   await page.getByTestId('company-login-button').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Switches company from the home's drawer. */
+async function switchTo(page: Page, id: number): Promise<void> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByText('Switch Company').first().click();
+  await chooseCompany(page, id);
+}
+
+test('after switching to the client portal, its calendar shows none of the own company\'s work', async ({ page }) => {
+  await signIn(page, DEMO.users.twoCompanies.email);
+  await chooseCompany(page, DEMO.companies.builders.id);
   const openCalendar = async () => {
     await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
     await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
@@ -18,11 +30,7 @@ test('after switching to the client portal, its calendar shows none of the own c
   await expect(agenda.getByText('Riverside Duplex').first()).toBeVisible({ timeout: 20_000 });
   await page.goBack();
 
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByText('Switch Company').first().click();
-  await page.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
-  await page.getByTestId('company-login-button').click();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await switchTo(page, DEMO.companies.portal.id);
   const feed = page.waitForResponse((r) => r.url().includes('/api/CalendarItems') && r.url().includes(`companyid=${DEMO.companies.portal.id}`));
   await openCalendar();
   expect((await feed).ok()).toBe(true);
@@ -33,9 +41,7 @@ test('after switching to the client portal, its calendar shows none of the own c
 test('a photo still uploading when the company is switched is sent once, live in its own company', async ({ page, request }) => {
   test.setTimeout(120_000);
   await signIn(page, DEMO.users.twoCompanies.email);
-  await page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
-  await page.getByTestId('company-login-button').click();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await chooseCompany(page, DEMO.companies.builders.id);
   const files = await openMyFiles(page);
   // The object store answers slowly: the photo is still on its way when the switch begins.
   await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 5000, times: 1 } });
@@ -43,10 +49,6 @@ test('a photo still uploading when the company is switched is sent once, live in
   await pickIntoFiles(page, files, [{ name: 'switch-slab.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG }]);
   await put;
   await page.goBack();
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByText('Switch Company').first().click();
-  await page.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
-  await page.getByTestId('company-login-button').click();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await switchTo(page, DEMO.companies.portal.id);
   await expectSentOnce(request, 'switch-slab', ['switch-slab']);
 });

@@ -60,6 +60,17 @@ afterEach(() => {
   UserInfoManager.currentInstance = undefined;
 });
 
+/** Opens the read view of the announcement and adds the picker's next library pick to it. */
+async function addFromLibrary(announcement: ReturnType<typeof Announcement>): Promise<void> {
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
+    </ModalQueueProvider>,
+  );
+  fireEvent.press(screen.getByTestId('announcement-overview-files-grid-add'));
+  await act(async () => fireEvent.press(await screen.findByTestId('announcement-overview-files-source-library')));
+}
+
 describe('AnnouncementOverview files', () => {
   it.each([
     ['refuses the save', 500, false],
@@ -72,13 +83,7 @@ describe('AnnouncementOverview files', () => {
     const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([stored]) } as never)));
     announcement.attachments = [stored as never];
     useFakeApi(() => (status === 200 ? { body: serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([{ ...stored, FILE_ID: 31 }]) } as never) } : { status }));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
-      </ModalQueueProvider>,
-    );
-    fireEvent.press(screen.getByTestId('announcement-overview-files-grid-add'));
-    await act(async () => fireEvent.press(await screen.findByTestId('announcement-overview-files-source-library')));
+    await addFromLibrary(announcement);
     await waitFor(() => expect(toasts.length + uploads.length).toBeGreaterThan(0));
     await act(async () => undefined);
     expect(screen.queryByTestId('announcement-overview-files-grid-item-31')).toBeTruthy();
@@ -95,13 +100,7 @@ describe('AnnouncementOverview files', () => {
     // Someone attached 55 since this view opened.
     const now = serverAnnouncement(4, { ATTACHMENTS: JSON.stringify([file(31), file(55)]) } as never);
     const { transport } = useFakeApi((req) => ({ body: req.method === 'GET' ? [now] : now }));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement } }} />
-      </ModalQueueProvider>,
-    );
-    fireEvent.press(screen.getByTestId('announcement-overview-files-grid-add'));
-    await act(async () => fireEvent.press(await screen.findByTestId('announcement-overview-files-source-library')));
+    await addFromLibrary(announcement);
     await waitFor(() => expect(uploads.length).toBeGreaterThan(0));
     await act(async () => undefined);
     const put = transport.requests.find((r) => r.method === 'PUT');

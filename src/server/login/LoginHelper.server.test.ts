@@ -60,6 +60,13 @@ async function signIn(email: string, password = DEMO_PASSWORD, options: Paramete
   }
 }
 
+/** The sign-ins from here on get their cloud token only when the returned function gives it. */
+function lateCloudToken(): (token: string) => void {
+  let give: (token: string) => void = () => undefined;
+  configureLogin({ getFirebaseToken: () => new Promise((resolve) => (give = resolve)) });
+  return (token) => give(token);
+}
+
 async function storedTypes(): Promise<Record<string, unknown[]>> {
   const realm = await world.realm();
   const out: Record<string, unknown[]> = {};
@@ -492,8 +499,7 @@ describe('log-out', () => {
   });
 
   it('a cloud sign-in still on its way at the log-out does not sign the device in afterwards', async () => {
-    let giveToken: (token: string) => void = () => undefined;
-    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    const giveToken = lateCloudToken();
     await signIn(builder);
     await expect(LoginHelper.logout()).resolves.toBe(true);
     giveToken('late-custom-token');
@@ -510,8 +516,7 @@ describe('log-out', () => {
     expect((await token()).exists()).toBe(true);
     // The page is reloaded: its cloud session is gone, and the sign-in that follows gets its cloud token late.
     await world.cloud.app().auth.signOut();
-    let giveToken: (token: string) => void = () => undefined;
-    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    const giveToken = lateCloudToken();
     await signIn(builder);
     await expect(LoginHelper.logout()).resolves.toBe(true);
     giveToken('late-custom-token');
@@ -560,8 +565,7 @@ describe('log-out', () => {
       const token = () => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
       expect((await token()).exists()).toBe(true);
       await app.auth.signOut();
-      let giveToken: (token: string) => void = () => undefined;
-      configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+      const giveToken = lateCloudToken();
       await signInThere();
       await expect(LoginHelper.logout()).resolves.toBe(true);
       giveToken('late-custom-token');
