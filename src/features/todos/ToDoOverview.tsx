@@ -9,7 +9,7 @@ import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
-import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -234,6 +234,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         latest.current = { ...latest.current, attachments: list as never };
         setTodo((cur) => ({ ...cur, attachments: list as never }));
       } catch {
+        // Nothing was linked: the collector shows the to-do's own files again.
+        setTodo(withOwnFilesAgain);
         env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
       } finally {
         setProgress(null);

@@ -13,7 +13,7 @@ import { formatAddress, openMaps, validateAddressRequirements } from '@/core/uti
 import { geocoder } from '@/platform/geocoder/Geocoder';
 import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -209,6 +209,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         show(next);
       } catch {
         setBusy(false);
+        // Nothing was linked: the collector shows the appointment's own files again.
+        setAppt(withOwnFilesAgain);
         errorToast(4500);
       }
     });

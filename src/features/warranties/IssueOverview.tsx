@@ -12,7 +12,7 @@ import { Localization } from '@/core/Localization';
 import { choosePriorityColor, getTextColorBasedOnBackground } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
-import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -79,7 +79,6 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
   const [issue, setIssue] = useState(params.issue);
   const [appts, setAppts] = useState<{ loaded: boolean; list: WarrantyApptObject[]; error: boolean }>({ loaded: false, list: [], error: false });
   const [processing, setProcessing] = useState(false);
-  const [collectorKey, setCollectorKey] = useState(0);
   const collector = useRef<AttachmentsHandle>(null);
   const latest = useRef(issue);
   latest.current = issue;
@@ -145,7 +144,7 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
       } catch {
         setProcessing(false);
         // The files were not linked: the collector shows the issue's own list again.
-        setCollectorKey((k) => k + 1);
+        setIssue(withOwnFilesAgain);
         errorToast(4500);
       }
     });
@@ -231,7 +230,6 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
           </View>
           <View style={s.section} testID="issue-overview-files">
             <AttachmentsScreen
-              key={collectorKey}
               ref={collector}
               navigation={navigation}
               attachments={issue.attachments as never}

@@ -10,7 +10,7 @@ import { formatDateWithMonthAndDay, getDuration } from '@/core/util/dates';
 import { copyToClipBoard } from '@/core/util/device';
 import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
-import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -48,7 +48,6 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
   const { width } = useWindowDimensions();
   const [log, setLog] = useState<CallLogObject>(() => route!.params!.callLog);
   const [busy, setBusy] = useState(false);
-  const [collectorKey, setCollectorKey] = useState(0);
   const latest = useRef(log);
   latest.current = log;
   const people = relatedPeople(log);
@@ -79,7 +78,7 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
         setLog(saved);
       } catch {
         // Nothing was linked: the grid shows the call log's own files again.
-        setCollectorKey((k) => k + 1);
+        setLog(withOwnFilesAgain);
         Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
       } finally {
         setBusy(false);
@@ -144,7 +143,7 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
           <View testID="call-log-files">
             <Text style={s.fieldTitle}>{tx('MarkWell', 'attachments', 'Attachments')}</Text>
             <AttachmentsScreen
-              key={`${collectorKey}-${log.attachments.length}`}
+              key={log.attachments.length}
               navigation={navigation}
               attachments={log.attachments as never}
               onChange={(list) => {

@@ -54,3 +54,12 @@ export function oneAddAtATime<R>(record: string, add: () => Promise<R>): Promise
   });
   return run;
 }
+
+/**
+ * The record as it was, with its file list handed to the collector afresh after a refused add: the collector
+ * has already listed the picked files, and takes a new list as the record's own, so the refused files leave
+ * it and go with no later pick (one still being prepared included).
+ */
+export function withOwnFilesAgain<R extends { attachments: readonly unknown[] }>(record: R): R {
+  return { ...record, attachments: [...record.attachments] };
+}

@@ -1,10 +1,11 @@
 /**
  * Files added from a record's read view: the server takes the record's whole file list, so two adds started
- * together (a second picker result while the first is saving) must both end up on the record. The server
- * here is a list of file ids behind the record's own read and save calls; every call answers a turn later,
- * so both reads would come back before either save if the adds ran side by side.
+ * together (a second picker result while the first is saving) must both end up on the record, and a file
+ * whose add was refused must not ride along with the next one. The server here is a list of file ids behind
+ * the record's own read and save calls; every call answers a turn later, so both reads would come back
+ * before either save if the adds ran side by side.
  */
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
@@ -17,7 +18,9 @@ import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironmen
 import { CallLogOverview } from '@/features/contacts/screens/CallLogOverview';
 import { recordingNavigation } from '@/features/contacts/screens/screenTesting';
 import { contactsTestBed } from '@/features/contacts/testing';
-import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { resetLogsEnvironment } from '@/features/logs/LogsEnvironment';
 import { LogOverview } from '@/features/logs/screens/LogOverView';
@@ -30,7 +33,7 @@ import { permitsTestBed, serverPermit } from '@/features/permits/testing';
 import { ToDo } from '@/features/todos/ToDo';
 import { ToDoOverview } from '@/features/todos/ToDoOverview';
 import { ToDos } from '@/features/todos/ToDos';
-import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
+import { configureToDos, resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 import { serverToDo, todosTestBed } from '@/features/todos/testing';
 import { Files } from '@/features/uploads/Files';
 import { AppointmentOverview } from '@/features/warranties/AppointmentOverview';
@@ -39,6 +42,9 @@ import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
 import { resetWarrantiesEnvironment } from '@/features/warranties/WarrantiesEnvironment';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { appointmentUser, serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
+import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -46,8 +52,35 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+// The collectors are the real ones. Given `collectors.services`, their device and file-server steps are
+// fakes; the last one mounted that reports picks to its view is `collectors.handle`.
+const collectors: { services?: PreparerServices; handle?: AttachmentsHandle } = {};
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: forwardRef((props: { onChange?: unknown; services?: PreparerServices }, ref: Ref<AttachmentsHandle>) =>
+      createElement(actual.AttachmentsScreen, {
+        ...props,
+        services: collectors.services ?? props.services,
+        ref: (handle: AttachmentsHandle | null) => {
+          if (handle && typeof props.onChange === 'function') collectors.handle = handle;
+          if (typeof ref === 'function') ref(handle);
+          else if (ref) (ref as { current: AttachmentsHandle | null }).current = handle;
+        },
+      }),
+    ),
+  };
+});
+
 /** The record's file ids as the server holds them. */
 let stored: number[] = [];
+/** Every file list a save sent, refused ones included. */
+let saves: number[][] = [];
+/** How many saves from now on are refused, and what a save waits for before it answers. */
+let refusals = 0;
+let saveHeld: Promise<void> | undefined;
 const files = () => stored.map((id) => ({ id, name: `file-${id}.pdf` }));
 const later = () => new Promise((r) => setTimeout(r, 0));
 /** When set, the record cannot be read now (the save still goes through). */
@@ -63,7 +96,13 @@ const answer = async <R extends object>(record: R): Promise<R> => {
 };
 /** Stores the list a save sends, one turn later, and answers the record. */
 const save = async <R extends object>(record: R, ids: unknown[]): Promise<R> => {
+  saves.push(ids.map(Number));
   await later();
+  await saveHeld;
+  if (refusals > 0) {
+    refusals -= 1;
+    throw new Error('error: 500');
+  }
   stored = ids.map(Number);
   return { ...record, attachments: files() };
 };
@@ -76,6 +115,7 @@ const views: [string, Setup][] = [
     'a to-do',
     async () => {
       await todosTestBed({ companyCanEdit: true });
+      configureToDos({ toast: () => Toast });
       useFakeApi(() => ({ status: 200, body: [] }));
       const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: files() as never };
       jest.spyOn(ToDos, 'getToDo').mockImplementation(() => answer(todo));
@@ -123,7 +163,7 @@ const views: [string, Setup][] = [
       const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
       configurePermits({
         permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
-        toast: () => ({ show: () => undefined }),
+        toast: () => Toast,
         upload: async () => true,
         toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
         fromUTC: (t) => dayjs.utc(t),
@@ -172,8 +212,13 @@ const views: [string, Setup][] = [
 
 beforeEach(() => {
   stored = [1];
+  saves = [];
+  refusals = 0;
+  saveHeld = undefined;
   unreadable = false;
   onRead = undefined;
+  collectors.services = undefined;
+  collectors.handle = undefined;
   jest.spyOn(Files, 'savingWithFiles').mockImplementation((_files, _info, send) => send());
 });
 afterEach(() => {
@@ -216,5 +261,79 @@ describe.each(views)('adding files from %s', (_name, setup) => {
     await act(async () => pick([...files(), { id: 5, name: 'slab.jpg', path: 'file:///slab.jpg', s3key: 'RAW/slab.jpg' }], { isPLK: false }));
     await waitFor(() => expect(stored).toContain(5));
     expect(keptAtRead).toContain(5);
+  });
+});
+
+/** A promise and the call that settles it. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+describe.each(views)('a refused add from %s', (_name, setup) => {
+  let created = 0;
+  let createHeld: Promise<void> | undefined;
+  beforeEach(async () => {
+    created = 0;
+    createHeld = undefined;
+    const fs = new MemoryFileSystem();
+    const picker = new FakeImagePicker();
+    for (const name of ['a', 'b']) {
+      await fs.write(`/lib/${name}.mp4`, 'data');
+      picker.library.push([{ path: `/lib/${name}.mp4` }]);
+    }
+    // The first pick's record is file 100, the next one's 101.
+    collectors.services = fakePreparerServices(fs, {
+      picker: () => picker,
+      createFiles: async (list) => {
+        const ids = list.map(() => 100 + created++);
+        await createHeld;
+        return ids.map((id) => ({ ID: id, S3KEY: `RAW/p${id}.mp4` }));
+      },
+    });
+  });
+
+  const listed = () => collectors.handle!.getAttachments().map((f) => Number(f.id));
+  const pick = () => collectors.handle!.uploadPhoto(undefined, true);
+  const errorTold = (shown: jest.SpyInstance) => shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error');
+
+  it.each([
+    ['the next pick comes after the refusal', false],
+    ['the next pick is still being prepared when the refusal comes', true],
+  ])('is told, leaves the collector and goes with no later save: %s', async (_case, overlapping) => {
+    const shown = jest.spyOn(Toast, 'show');
+    render(await setup());
+    // Some views learn the user's rights after their first render.
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(AttachmentsScreen).some((c) => typeof c.props.onChange === 'function' && !c.props.readOnly)).toBe(true));
+    refusals = 1;
+    const saving = gate();
+    saveHeld = saving.promise;
+    await act(pick);
+    await waitFor(() => expect(saves).toHaveLength(1));
+    const creating = gate();
+    let second: Promise<void> | undefined;
+    if (overlapping) {
+      createHeld = creating.promise;
+      // The second pick waits for its file record while the first add is refused.
+      await act(async () => {
+        second = pick();
+        while (created < 2) await later();
+      });
+    }
+    saving.open();
+    await waitFor(() => expect(errorTold(shown)).toBe(true));
+    await act(async () => undefined);
+    expect(listed()).not.toContain(100);
+    await act(async () => {
+      creating.open();
+      await (second ?? pick());
+    });
+    await waitFor(() => expect(stored).toEqual([1, 101]));
+    expect(saves).toEqual([
+      [1, 100],
+      [1, 101],
+    ]);
+    expect(listed()).not.toContain(100);
   });
 });
