@@ -2,18 +2,10 @@ import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { ONE_PIXEL_PNG, signInOnProject, signedInPage } from './support';
+import { addToReadView, openToDo, signInOnProject, signedInPage, TODO_SOURCES } from './support';
 
 test.use({ isolated: 'file' });
 test.setTimeout(180_000);
-
-async function openToDo(page: Page, subject: string) {
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByText(subject).click({ timeout: 15_000 });
-  const overview = page.getByTestId('todo-overview');
-  await expect(overview.getByTestId('todo-overview-subject')).toHaveText(subject, { timeout: 15_000 });
-  return overview;
-}
 
 async function openPermit(page: Page) {
   await page.getByTestId('home-list').getByText('Permits', { exact: true }).click();
@@ -29,17 +21,10 @@ async function secondPerson(browser: Browser): Promise<Page> {
   return other;
 }
 
-/** Adds a photo from the library to the open read view and waits for the record's change to be answered. */
+/** Adds a photo from the library to the open read view; the record's change is answered with success. */
 async function addPhoto(page: Page, name: string, change: string, sources: string[]) {
-  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes(change));
-  for (const id of sources.slice(0, -1)) await page.getByTestId(id).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId(sources[sources.length - 1]).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  expect((await saved).ok()).toBe(true);
+  expect((await addToReadView(page, name, change, sources)).ok()).toBe(true);
 }
-
-const TODO_SOURCES = ['attachments-inline-source-library'];
 
 const READ_VIEWS = [
   { item: 'to-do', open: (p: Page) => openToDo(p, 'Order kitchen tile'), change: '/api/v2/ToDos', sources: TODO_SOURCES, items: '[data-testid="todo-overview"] [data-testid^="attachments-grid-item-"]' },

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import type { Standin } from '../standin/server';
@@ -78,6 +78,31 @@ export async function openNewProjectForm(page: Page): Promise<Locator> {
 export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
   await signInToHome(page, email);
   await chooseProject(page, project);
+}
+
+/** Opens the to-do of this subject from the home's list of the active project; answers its read view. */
+export async function openToDo(page: Page, subject: string): Promise<Locator> {
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText(subject).click({ timeout: 15_000 });
+  const overview = page.getByTestId('todo-overview');
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText(subject, { timeout: 15_000 });
+  return overview;
+}
+
+/** The presses that pick from the photo library in a to-do's read view that lists no files yet. */
+export const TODO_SOURCES = ['attachments-inline-source-library'];
+
+/**
+ * Picks a photo from the library into the open read view through these presses (the last opens the
+ * chooser); answers the server's answer to the record's change (a PUT to a path holding `change`).
+ */
+export async function addToReadView(page: Page, name: string, change: string, sources: readonly string[]): Promise<Response> {
+  const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes(change));
+  for (const id of sources.slice(0, -1)) await page.getByTestId(id).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(sources[sources.length - 1]).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  return saved;
 }
 
 /** Signs the builder in on Maple Street Remodel and opens a new to-do's editor, named, on its files tab. */
