@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from './fixtures';
 
-import { addToReadView, expectSentOnce, openToDo, signInOnProject, TODO_SOURCES } from './support';
+import { addToReadView, attachmentCount, expectSentOnce, ONE_PIXEL_PNG, openToDo, signInOnProject, TODO_SOURCES } from './support';
 
 test.use({ isolated: 'test' });
 test.setTimeout(120_000);
@@ -42,4 +42,28 @@ test("a photo the server refused to add in a to-do's read view leaves its files,
   const again = await openToDo(page, SUBJECT);
   await expect(again.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(again.getByTestId(`attachments-grid-item-${kept.id}`)).toBeVisible();
+});
+
+test("a photo added in a to-do's editor is sent after a reload cut off the save while it read the to-do", async ({ page, request }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await (await openToDo(page, SUBJECT)).getByTestId('todo-overview-edit').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await expect(editor.getByTestId('todo-subject')).toHaveValue(SUBJECT);
+  await editor.getByTestId('todo-editor-tab-2').click();
+  const grid = page.getByTestId('attachments-grid').last();
+  await page.getByTestId('attachments-grid-add').last().click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  await (await chooser).setFiles({ name: 'edited-1.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect.poll(() => attachmentCount(grid), { timeout: 30_000 }).toBe(1);
+
+  // The save first reads the to-do as the server has it now; that read answers only after the page is gone.
+  await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'GET', delayMs: 6000, times: 1 } });
+  const reading = page.waitForRequest((r) => r.method() === 'GET' && r.url().includes('/api/v2/ToDos'));
+  await editor.getByTestId('todo-editor-save').click();
+  await reading;
+  await page.reload();
+
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expectSentOnce(request, 'edited-', ['edited-1']);
 });

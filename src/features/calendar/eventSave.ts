@@ -122,12 +122,18 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
 }
 
 export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent): Promise<ActivityObject | null> {
-  const input = await withOthersOnEvent(id, edited, read);
-  const payload = updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
   const from = sender();
+  // The files new to the editor: those it read were handed to the upload engine when they were added.
+  const readIds = new Set(((read?.attachments as Attachment[] | undefined) ?? []).map((a) => String(a.id)));
+  const added = edited.attachments.filter((a) => !readIds.has(String(a.id)));
+  let input = edited;
   let updated: ActivityObject;
   try {
-    updated = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity', featureId: id }, () => Activities.updateActivity(id, payload));
+    // The new files are kept for a reload from before the event is read as the server has it now.
+    updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
+      input = await withOthersOnEvent(id, edited, read);
+      return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
+    });
   } catch {
     return null;
   }

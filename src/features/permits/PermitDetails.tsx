@@ -127,16 +127,20 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     try {
       const mine = ((await files.current?.whenPrepared()) as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
       const toUpload = mine.filter((a) => isFileForUpload(a as never));
-      // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
       const read = params.permit;
-      const now = read ? Permits.fetchPermit(read.id) : undefined;
-      now?.catch(() => undefined);
-      const attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
-      const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
-      const current = read ? withCurrentFlags(f, read, await now!.catch(() => undefined)) : { form: f, edited: undefined };
-      const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
       const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
-      let saved = await Files.savingWithFiles(toUpload as never[], saving, () => (params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body)));
+      let attachments = mine;
+      // The new files are kept for a reload from before the permit is read as the server has it now.
+      let saved = await Files.savingWithFiles(toUpload as never[], saving, async () => {
+        // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
+        const now = read ? Permits.fetchPermit(read.id) : undefined;
+        now?.catch(() => undefined);
+        attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
+        const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
+        const current = read ? withCurrentFlags(f, read, await now!.catch(() => undefined)) : { form: f, edited: undefined };
+        const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
+        return params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body);
+      });
       if (toUpload.length > 0) {
         void env
           .upload(toUpload, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 })

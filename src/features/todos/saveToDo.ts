@@ -190,14 +190,19 @@ export async function withOthersOnToDo(
 }
 
 export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
-  // Files, people and completion another person changed while the editor was open are not undone by this
-  // save: the editor's own changes go on top of the to-do as the server has it now.
-  const now = ToDos.getToDo(existing.id);
-  now.catch(() => undefined);
-  const sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
-  const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
-  const state: ToDoFormState = { ...form, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
-  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId, existing.id), () => ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id));
+  let sent: HandedFile[] = [];
+  let state: ToDoFormState = form;
+  // The new files are kept for a reload from before the to-do is read as the server has it now.
+  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
+    // Files, people and completion another person changed while the editor was open are not undone by this
+    // save: the editor's own changes go on top of the to-do as the server has it now.
+    const now = ToDos.getToDo(existing.id);
+    now.catch(() => undefined);
+    sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
+    const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
+    state = { ...form, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
+    return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id);
+  });
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
   const result = { ...updated, attachments: withoutKey(sent) as never };

@@ -238,11 +238,14 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
     try {
       const read = params.appt;
-      const { form, files: sent } = mode === 4 && read ? await withOthersOnAppt(read, f, files, () => Warranties.getAppointment(read.id, read.projectId)) : { form: f, files };
-      const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-      const body = apptBody(form, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
-      const saved = await Files.savingWithFiles(fresh as never[], saving, () => (mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body)));
+      // The new files are kept for a reload from before the appointment is read as the server has it now.
+      const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
+        const { form, files: sent } = mode === 4 && read ? await withOthersOnAppt(read, f, files, () => Warranties.getAppointment(read.id, read.projectId)) : { form: f, files };
+        const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+        const body = apptBody(form, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
+        return mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body);
+      });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }).catch(() => undefined);
       setProgress(null);

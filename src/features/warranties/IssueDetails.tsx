@@ -289,13 +289,17 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       // An issue made by an earlier attempt is not made again; what was changed since goes onto it.
       if (!saved || JSON.stringify(issueBody(f, idsOf(files))) !== createdBody.current) {
         const made = saved;
-        // Files another person added or removed while the editor was open are not undone by this save.
         const read = params.issue;
-        const sent = editing && read ? await withOthersChanges(async () => (await Warranties.getIssue(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
-        const ids = idsOf(sent);
         const target = editing ? params.issue!.id : made?.id;
         const saving = { featureType: 'waIssue', featureId: target ?? -1, projectId: f.projectId } as const;
-        saved = await Files.savingWithFiles(fresh as never[], saving, () => (target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids))));
+        let ids: number[] = [];
+        // The new files are kept for a reload from before the issue is read as the server has it now.
+        saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
+          // Files another person added or removed while the editor was open are not undone by this save.
+          const sent = editing && read ? await withOthersChanges(async () => (await Warranties.getIssue(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
+          ids = idsOf(sent);
+          return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids));
+        });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
           created.current = saved;

@@ -155,23 +155,27 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       const held = (await attachmentsRef.current?.whenPrepared()) as unknown as PreparedFile[] | undefined;
       const shown = held ?? files.current;
       const uploads = shown.filter(forUpload);
-      // Files and contacts another person added or removed while the editor was open are not undone by this save.
       const read = editing && editing.id !== undefined ? editing : undefined;
-      const lists = read
-        ? await withOthersOnCallLog<PreparedFile, Person>(
-            { attachments: read.attachments as unknown as PreparedFile[], contacts: read.contacts as unknown as Person[] },
-            { attachments: shown, contacts },
-            async () => {
-              const now = await CallLogs.getCallLog(read.id as number);
-              return { attachments: now.attachments as unknown as PreparedFile[], contacts: now.contacts as unknown as Person[] };
-            },
-          )
-        : { attachments: shown, contacts };
-      const list = lists.attachments;
-      const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
-      const form = { id: editing?.id, start, duration, number, notes, projectId, contacts: lists.contacts, freeNames, fileIds: ids };
       const feature = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
-      const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false))));
+      let list = shown;
+      // The new files are kept for a reload from before the call log is read as the server has it now.
+      const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+        // Files and contacts another person added or removed while the editor was open are not undone by this save.
+        const lists = read
+          ? await withOthersOnCallLog<PreparedFile, Person>(
+              { attachments: read.attachments as unknown as PreparedFile[], contacts: read.contacts as unknown as Person[] },
+              { attachments: shown, contacts },
+              async () => {
+                const now = await CallLogs.getCallLog(read.id as number);
+                return { attachments: now.attachments as unknown as PreparedFile[], contacts: now.contacts as unknown as Person[] };
+              },
+            )
+          : { attachments: shown, contacts };
+        list = lists.attachments;
+        const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
+        const form = { id: editing?.id, start, duration, number, notes, projectId, contacts: lists.contacts, freeNames, fileIds: ids };
+        return editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false));
+      });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
           featureType: 'callLog',

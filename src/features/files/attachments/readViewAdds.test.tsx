@@ -5,7 +5,7 @@
  * the record's own read and save calls; every call answers a turn later, so both reads would come back
  * before either save if the adds ran side by side.
  */
-import type { ReactElement, Ref } from 'react';
+import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
@@ -18,9 +18,8 @@ import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironmen
 import { CallLogOverview } from '@/features/contacts/screens/CallLogOverview';
 import { recordingNavigation } from '@/features/contacts/screens/screenTesting';
 import { contactsTestBed } from '@/features/contacts/testing';
-import type { PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
-import { fakePreparerServices } from '@/features/files/attachments/testing';
-import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { fakeCollectors, photoLibrary } from '@/features/files/attachments/testing';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { resetLogsEnvironment } from '@/features/logs/LogsEnvironment';
 import { LogOverview } from '@/features/logs/screens/LogOverView';
@@ -42,8 +41,6 @@ import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
 import { resetWarrantiesEnvironment } from '@/features/warranties/WarrantiesEnvironment';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { appointmentUser, serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
-import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
-import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -52,27 +49,8 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-// The collectors are the real ones. Given `collectors.services`, their device and file-server steps are
-// fakes; the last one mounted that reports picks to its view is `collectors.handle`.
-const collectors: { services?: PreparerServices; handle?: AttachmentsHandle } = {};
-jest.mock('@/features/files/screens/AttachmentsScreen', () => {
-  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
-  const { createElement, forwardRef } = jest.requireActual('react');
-  return {
-    ...actual,
-    AttachmentsScreen: forwardRef((props: { onChange?: unknown; services?: PreparerServices }, ref: Ref<AttachmentsHandle>) =>
-      createElement(actual.AttachmentsScreen, {
-        ...props,
-        services: collectors.services ?? props.services,
-        ref: (handle: AttachmentsHandle | null) => {
-          if (handle && typeof props.onChange === 'function') collectors.handle = handle;
-          if (typeof ref === 'function') ref(handle);
-          else if (ref) (ref as { current: AttachmentsHandle | null }).current = handle;
-        },
-      }),
-    ),
-  };
-});
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/attachments/testing').collectorsOverFakes());
+const collectors = fakeCollectors;
 
 /** The record's file ids as the server holds them. */
 let stored: number[] = [];
@@ -272,26 +250,14 @@ function gate(): { promise: Promise<void>; open: () => void } {
 }
 
 describe.each(views)('a refused add from %s', (_name, setup) => {
-  let created = 0;
+  let created: () => number;
   let createHeld: Promise<void> | undefined;
   beforeEach(async () => {
-    created = 0;
     createHeld = undefined;
-    const fs = new MemoryFileSystem();
-    const picker = new FakeImagePicker();
-    for (const name of ['a', 'b']) {
-      await fs.write(`/lib/${name}.mp4`, 'data');
-      picker.library.push([{ path: `/lib/${name}.mp4` }]);
-    }
     // The first pick's record is file 100, the next one's 101.
-    collectors.services = fakePreparerServices(fs, {
-      picker: () => picker,
-      createFiles: async (list) => {
-        const ids = list.map(() => 100 + created++);
-        await createHeld;
-        return ids.map((id) => ({ ID: id, S3KEY: `RAW/p${id}.mp4` }));
-      },
-    });
+    const library = await photoLibrary(['a', 'b'], () => createHeld);
+    collectors.services = library.services;
+    created = library.created;
   });
 
   const listed = () => collectors.handle!.getAttachments().map((f) => Number(f.id));
@@ -318,7 +284,7 @@ describe.each(views)('a refused add from %s', (_name, setup) => {
       // The second pick waits for its file record while the first add is refused.
       await act(async () => {
         second = pick();
-        while (created < 2) await later();
+        while (created() < 2) await later();
       });
     }
     saving.open();

@@ -1,5 +1,8 @@
 /** Test helpers: the collector's device and file-server steps as fakes. */
-import type { FileSystem } from '@/platform/filesystem/FileSystem';
+import { createElement, forwardRef } from 'react';
+
+import type { AttachmentsHandle, AttachmentsScreenProps } from '@/features/files/screens/AttachmentsScreen';
+import { MemoryFileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 
 import type { PreparerServices } from './AttachmentPreparer';
@@ -28,4 +31,51 @@ export function fakePreparerServices(fs: FileSystem, extra: Partial<PreparerServ
     companyFilesId: () => 70001,
     ...extra,
   };
+}
+
+/**
+ * The collectors a screen test renders: the real ones, over `fakeCollectors.services` when set. The last one
+ * mounted that takes new files is `fakeCollectors.handle`. A test file turns this on with
+ * `jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/attachments/testing').collectorsOverFakes())`.
+ */
+export const fakeCollectors: { services?: PreparerServices; handle?: AttachmentsHandle } = {};
+
+export function collectorsOverFakes(): object {
+  const actual = jest.requireActual<typeof import('@/features/files/screens/AttachmentsScreen')>('@/features/files/screens/AttachmentsScreen');
+  const Wrapped = forwardRef<AttachmentsHandle, AttachmentsScreenProps>((props, ref) =>
+    createElement(actual.AttachmentsScreen, {
+      ...props,
+      services: fakeCollectors.services ?? props.services,
+      ref: (handle: AttachmentsHandle | null) => {
+        if (handle && !props.readOnly) fakeCollectors.handle = handle;
+        if (typeof ref === 'function') ref(handle);
+        else if (ref) ref.current = handle;
+      },
+    }),
+  );
+  return { ...actual, AttachmentsScreen: Wrapped };
+}
+
+/**
+ * Collector services over a photo library of these names, picked one a time in that order; the file
+ * server makes their records from id 100 up, each once `held` (when given) has settled. Answers how many
+ * records were asked for so far.
+ */
+export async function photoLibrary(names: readonly string[], held: () => Promise<void> | undefined = () => undefined): Promise<{ services: PreparerServices; created: () => number }> {
+  const fs = new MemoryFileSystem();
+  const picker = new FakeImagePicker();
+  for (const name of names) {
+    await fs.write(`/lib/${name}.mp4`, 'data');
+    picker.library.push([{ path: `/lib/${name}.mp4` }]);
+  }
+  let created = 0;
+  const services = fakePreparerServices(fs, {
+    picker: () => picker,
+    createFiles: async (list) => {
+      const ids = list.map(() => 100 + created++);
+      await held();
+      return ids.map((id) => ({ ID: id, S3KEY: `RAW/p${id}.mp4` }));
+    },
+  });
+  return { services, created: () => created };
 }
