@@ -5,7 +5,9 @@ import { dayjs } from '@/core/dates/dayjs';
 import { EventBus } from '@/platform/events/EventBus';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
-import { configurePermits } from './PermitsEnvironment';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+
+import { configurePermits, type PermitsEnvironment } from './PermitsEnvironment';
 
 export async function permitsTestBed(): Promise<{ session: UserInfoManager; db: PLKRealm; logs: string[] }> {
   const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
@@ -19,6 +21,25 @@ export async function permitsTestBed(): Promise<{ session: UserInfoManager; db: 
     now: () => new Date('2026-03-05T12:00:00'),
   });
   return { session, db, logs };
+}
+
+/**
+ * The bed with a user who may view, edit and delete permits, uploads that are taken, permit days at 07:00
+ * UTC and no contacts; `changes` replace any of them.
+ */
+export async function editablePermitsTestBed(changes: Partial<PermitsEnvironment> = {}): Promise<Awaited<ReturnType<typeof permitsTestBed>>> {
+  const bed = await permitsTestBed();
+  const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
+  configurePermits({
+    permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
+    toast: () => ({ show: () => undefined }),
+    upload: async () => true,
+    toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
+    fromUTC: (t) => dayjs.utc(t),
+    contact: async () => null,
+    ...changes,
+  });
+  return bed;
 }
 
 export function serverPermit(id: number, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {

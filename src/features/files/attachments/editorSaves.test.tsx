@@ -7,36 +7,31 @@
 import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
 import { Activities } from '@/features/calendar/Activities';
 import { EventDetails } from '@/features/calendar/EventDetails';
-import { calendarTestBed, resetCalendarTestBed } from '@/features/calendar/testing';
+import { calendarTestBed } from '@/features/calendar/testing';
 import { CallLog } from '@/features/contacts/CallLog';
 import { CallLogs } from '@/features/contacts/CallLogs';
-import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
 import { CallLogDetails } from '@/features/contacts/screens/CallLogDetails';
 import { recordingNavigation } from '@/features/contacts/screens/screenTesting';
 import { contactsTestBed } from '@/features/contacts/testing';
 import { Permit } from '@/features/permits/Permit';
 import { PermitDetailsScreen } from '@/features/permits/PermitDetails';
 import { Permits } from '@/features/permits/Permits';
-import { configurePermits, resetPermitsEnvironment } from '@/features/permits/PermitsEnvironment';
-import { permitsTestBed, serverPermit } from '@/features/permits/testing';
+import { editablePermitsTestBed, serverPermit } from '@/features/permits/testing';
 import { NewEditTodo } from '@/features/todos/NewEditTodo';
 import { ToDo } from '@/features/todos/ToDo';
 import { ToDos } from '@/features/todos/ToDos';
-import { resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 import { serverToDo, todosTestBed } from '@/features/todos/testing';
+import { resetRecordScreens } from '@/features/files/attachments/recordScreensTesting';
 import { fakeCollectors, photoLibrary } from '@/features/files/attachments/testing';
 import { Files } from '@/features/uploads/Files';
 import { AppointmentDetails } from '@/features/warranties/AppointmentDetails';
 import { IssueDetails } from '@/features/warranties/IssueDetails';
 import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
-import { resetWarrantiesEnvironment } from '@/features/warranties/WarrantiesEnvironment';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -114,16 +109,7 @@ const editors: [string, Setup][] = [
   [
     'a permit',
     async () => {
-      await permitsTestBed();
-      const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
-      configurePermits({
-        permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
-        toast: () => ({ show: () => undefined }),
-        upload: async () => true,
-        toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
-        fromUTC: (t) => dayjs.utc(t),
-        contact: async () => null,
-      });
+      await editablePermitsTestBed();
       const permit = { ...Permit(serverPermit(41, 'Deck permit'), true), attachments: [stored] as never };
       jest.spyOn(Permits, 'fetchPermit').mockImplementation(() => heldRead(permit));
       const sent = jest.spyOn(Permits, 'updatePermit').mockResolvedValue(permit);
@@ -153,12 +139,7 @@ beforeEach(async () => {
 afterEach(() => {
   fakeCollectors.services = undefined;
   jest.restoreAllMocks();
-  resetFakeApi();
-  resetToDosEnvironment();
-  resetWarrantiesEnvironment();
-  resetContactsEnvironment();
-  resetPermitsEnvironment();
-  resetCalendarTestBed();
+  resetRecordScreens();
 });
 
 it.each(editors)("the editor of %s keeps a photo picked in it for a reload before it reads the record, and then saves", async (_name, setup) => {

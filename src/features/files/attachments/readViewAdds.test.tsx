@@ -8,41 +8,37 @@
 import type { ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { dayjs } from '@/core/dates/dayjs';
 import { Activities } from '@/features/calendar/Activities';
 import { EventOverview } from '@/features/calendar/EventOverview';
-import { calendarTestBed, resetCalendarTestBed } from '@/features/calendar/testing';
+import { calendarTestBed } from '@/features/calendar/testing';
 import { CallLog } from '@/features/contacts/CallLog';
 import { CallLogs } from '@/features/contacts/CallLogs';
-import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
 import { CallLogOverview } from '@/features/contacts/screens/CallLogOverview';
 import { recordingNavigation } from '@/features/contacts/screens/screenTesting';
 import { contactsTestBed } from '@/features/contacts/testing';
+import { resetRecordScreens } from '@/features/files/attachments/recordScreensTesting';
 import { fakeCollectors, photoLibrary } from '@/features/files/attachments/testing';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ProjectLog } from '@/features/logs/ProjectLog';
-import { resetLogsEnvironment } from '@/features/logs/LogsEnvironment';
 import { LogOverview } from '@/features/logs/screens/LogOverView';
 import { logsTestBed } from '@/features/logs/testing';
 import { Permit } from '@/features/permits/Permit';
 import { PermitOverview } from '@/features/permits/PermitOverview';
 import { Permits } from '@/features/permits/Permits';
-import { configurePermits, resetPermitsEnvironment } from '@/features/permits/PermitsEnvironment';
-import { permitsTestBed, serverPermit } from '@/features/permits/testing';
+import { editablePermitsTestBed, serverPermit } from '@/features/permits/testing';
 import { ToDo } from '@/features/todos/ToDo';
 import { ToDoOverview } from '@/features/todos/ToDoOverview';
 import { ToDos } from '@/features/todos/ToDos';
-import { configureToDos, resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
+import { configureToDos } from '@/features/todos/ToDosEnvironment';
 import { serverToDo, todosTestBed } from '@/features/todos/testing';
 import { Files } from '@/features/uploads/Files';
 import { AppointmentOverview } from '@/features/warranties/AppointmentOverview';
 import { WarrantyIssueOverview } from '@/features/warranties/IssueOverview';
 import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
-import { resetWarrantiesEnvironment } from '@/features/warranties/WarrantiesEnvironment';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { appointmentUser, serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
 import { Toast } from '@/platform/toast/Toast';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -137,16 +133,7 @@ const views: [string, Setup][] = [
   [
     'a permit',
     async () => {
-      await permitsTestBed();
-      const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
-      configurePermits({
-        permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
-        toast: () => Toast,
-        upload: async () => true,
-        toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
-        fromUTC: (t) => dayjs.utc(t),
-        contact: async () => null,
-      });
+      await editablePermitsTestBed({ toast: () => Toast });
       const permit = { ...Permit(serverPermit(41, 'Deck permit'), true), attachments: files() as never };
       jest.spyOn(Permits, 'fetchPermit').mockImplementation(() => answer(permit));
       jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body) => save(permit, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
@@ -201,13 +188,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  resetFakeApi();
-  resetToDosEnvironment();
-  resetWarrantiesEnvironment();
-  resetContactsEnvironment();
-  resetPermitsEnvironment();
-  resetLogsEnvironment();
-  resetCalendarTestBed();
+  resetRecordScreens();
 });
 
 describe.each(views)('adding files from %s', (_name, setup) => {
