@@ -545,8 +545,9 @@ export const schedule: RouteModule = {
       };
       const sent = 'SUBJECT' in info ? text('SUBJECT').replace(/\\(["\\])/g, '$1') : t.subject;
       // The completion toggle of a task's view sends the subject along as it shows it (without its outer
-      // blanks); sent unchanged, it changes nothing.
-      const subject = sent.trim() === t.subject.trim() ? t.subject : sent;
+      // blanks): from someone who may only complete the task, that counts as no change. Whoever may change
+      // subjects gets what they sent.
+      const subject = !mayChange(v, t, ['SUBJECT']) && sent.trim() === t.subject.trim() ? t.subject : sent;
       const changing = keys.length > 1 && subject === t.subject ? keys.filter((k) => k !== 'SUBJECT') : keys;
       if (!mayChange(v, t, changing)) return reply.code(403).send({ error: 'not allowed to change this task' });
       const next = { ...t };
