@@ -221,4 +221,20 @@ describe('a change of an event by a company user who only views', () => {
     expect(res.status).toBe(status);
     expect((await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('demo@plankwise.test') })).status).toBe(after);
   });
+
+  it.each([
+    ['Sam, who only views, in a project', SAM, { PRJ_ID: 9001 }, 403],
+    ['Sam, in his personal calendar', SAM, {}, 200],
+    ['the owner, in a project', 'demo@plankwise.test', { PRJ_ID: 9001 }, 200],
+  ])('a new event made by %s', async (_label, email, extra, status) => {
+    const subject = `Site walk ${_label}`;
+    const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE subject = ?').get(subject) as { n: number }).n;
+    const res = await fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user(email),
+      body: JSON.stringify({ SUBJECT: subject, START_TIME: '2026-06-03T09:00:00', END_TIME: '2026-06-03T10:00:00', ACT_TYPE: 4, ...extra }),
+    });
+    expect(res.status).toBe(status);
+    expect(count()).toBe(status === 200 ? 1 : 0);
+  });
 });

@@ -461,6 +461,8 @@ export const activities: RouteModule = {
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, m.companyId, b);
       if (foreign) return reply.code(400).send({ error: foreign });
+      // A project's events are made, as they are changed, from the editing level up.
+      if (nullableId(b.PRJ_ID) !== null && staffLevel(db, userOf(req).id, m) < 2) return reply.code(403).send({ error: 'not allowed to add events to a project' });
       const start = parseUtc(text(b.START_TIME));
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
