@@ -216,10 +216,10 @@ describe("the files of the calendar feed's records", () => {
 
   it.each([
     [
-      'a delay entry, to a crew member of the team', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
+      'a delay entry, to the crew member of the team who wrote it', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
       (shown: number, hidden: number): number => {
         t.standin.db
-          .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 501, '2026-01-14T00:00:00', ?)")
+          .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 512, '2026-01-14T00:00:00', ?)")
           .run(JSON.stringify([hidden, shown]));
         return 86001;
       },
