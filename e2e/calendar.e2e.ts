@@ -288,3 +288,23 @@ test('flicked up from far down to its first day, the agenda stays at the top and
   await calendar.getByTestId(`CalendarView.day.${picked}`).click();
   await expect(calendar.getByTestId(`CalendarView.header.${picked}`)).toBeInViewport();
 });
+
+test.describe(() => {
+  test.use({ isolated: 'test' });
+
+  test('a company user who only views events adds one from all projects: the calendar chooser offers his own calendars and no project', async ({ page, site }) => {
+    // Sam views the company's features and edits none.
+    site.db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = ?').run(DEMO.users.twoCompanies.id);
+    await signIn(page, DEMO.users.twoCompanies.email);
+    await page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+    await page.getByTestId('company-login-button').click();
+    await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+    await openCalendar(page);
+    await page.getByTestId('CalendarView.add').click();
+    const chooser = page.getByTestId('select-project');
+    await expect(chooser.getByText('Personal', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(chooser.getByText('Maple Street Remodel')).toHaveCount(0);
+    await chooser.getByText('Personal', { exact: true }).click();
+    await expect(page.getByTestId('EventDetails')).toContainText('Personal');
+  });
+});

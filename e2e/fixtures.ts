@@ -15,7 +15,7 @@ const webRoot = path.resolve(__dirname, '..', 'dist');
 // Their clock can be moved, so a walk can cross midnight with the page's clock.
 const start = () => startStandin({ webRoot, dbFile: ':memory:', settableClock: true });
 
-export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin: Standin; fileStandins: Map<string, Standin> }>({
+export const test = base.extend<{ isolated: false | 'file' | 'test'; site: Standin }, { standin: Standin; fileStandins: Map<string, Standin> }>({
   isolated: [false, { option: true }],
   standin: [
     async ({}, use) => {
@@ -33,18 +33,20 @@ export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ standin, isolated, fileStandins }, use, testInfo) => {
-    if (!isolated) return use(standin.url);
+  /** The stand-in the test's pages talk to: the worker's, the file's or the test's own, as `isolated` says. */
+  site: async ({ standin, isolated, fileStandins }, use, testInfo) => {
+    if (!isolated) return use(standin);
     if (isolated === 'file') {
       let own = fileStandins.get(testInfo.file);
       if (!own) {
         own = await start();
         fileStandins.set(testInfo.file, own);
       }
-      return use(own.url);
+      return use(own);
     }
     const own = await start();
-    await use(own.url);
+    await use(own);
     await own.close();
   },
+  baseURL: async ({ site }, use) => use(site.url),
 });

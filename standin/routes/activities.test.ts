@@ -221,4 +221,61 @@ describe('a change of an event by a company user who only views', () => {
     expect(res.status).toBe(status);
     expect((await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('demo@plankwise.test') })).status).toBe(after);
   });
+
+  it.each([
+    ['Sam, who only views, in a project', SAM, { PRJ_ID: 9001 }, 403],
+    ['Sam, in his personal calendar', SAM, {}, 200],
+    ['the owner, in a project', 'demo@plankwise.test', { PRJ_ID: 9001 }, 200],
+  ])('a new event made by %s', async (_label, email, extra, status) => {
+    const subject = `Site walk ${_label}`;
+    const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE subject = ?').get(subject) as { n: number }).n;
+    const res = await fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user(email),
+      body: JSON.stringify({ SUBJECT: subject, START_TIME: '2026-06-03T09:00:00', END_TIME: '2026-06-03T10:00:00', ACT_TYPE: 4, ...extra }),
+    });
+    expect(res.status).toBe(status);
+    expect(count()).toBe(status === 200 ? 1 : 0);
+  });
+});
+
+describe("a portal member's events on every events route", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare(
+      `INSERT INTO activities (id, company_id, project_id, act_type, start_time, end_time, all_day, subject, created_by, assigned, related, date_created, date_modified)
+       VALUES (?, ?, ?, 4, '2026-02-10T17:00:00.000', '2026-02-10T18:00:00.000', 0, ?, ?, ?, ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')`,
+    );
+    // Marco is on the Maple Street team (9001), not on the Riverside Duplex (9002); Sam is a client of Harbor View (9101).
+    add.run(88001, 1001, 9001, 'Panel swap with Marco', 501, '512', '');
+    add.run(88002, 1001, 9001, 'Owner walk-through', 501, '', '');
+    add.run(88003, 1001, 9002, 'Duplex meter check', 501, '512', '');
+    add.run(88004, 1002, 9101, 'Door fitting with Sam', 521, '', '502');
+    add.run(88005, 1002, 9101, 'Crew lunch', 521, '522', '');
+  });
+  afterAll(() => t.close());
+
+  const range = 'startDate=2026-02-01T00%3A00%3A00.000&endDate=2026-02-28T23%3A59%3A59.999';
+  const ours = (ids: number[]) => ids.filter((id) => id >= 88001 && id <= 88005).sort();
+  const ids = async (email: string, company: number, path: string) => {
+    const res = await fetch(t.url(`${path}?${range}&companyid=${company}&companyId=${company}`), { headers: t.user(email) });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { ID: number }[] | { EVENTS: { ID: number }[] };
+    return ours((Array.isArray(body) ? body : body.EVENTS).map((e) => e.ID));
+  };
+
+  it.each([
+    ['a crew member: those of his team that name him', 'marco@alvarezelectric.example.com', 1001, [88001]],
+    ['a portal client: those of his team that name him', 'client@plankwise.test', 1002, [88004]],
+    ['the owner: every one of the company', 'demo@plankwise.test', 1001, [88001, 88002, 88003]],
+  ] as const)('are for %s, alike in both lists, the feed and by id', async (_label, email, company, expected) => {
+    for (const path of ['/api/ownergate/activities', '/api/Activities', '/api/CalendarItems']) expect([path, await ids(email, company, path)]).toEqual([path, expected]);
+    for (const id of [88001, 88002, 88003, 88004, 88005]) {
+      const res = await fetch(t.url(`/api/Activities/${id}?companyId=${company}`), { headers: t.user(email) });
+      expect([id, res.status]).toEqual([id, (expected as readonly number[]).includes(id) ? 200 : 404]);
+    }
+  });
 });

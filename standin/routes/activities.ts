@@ -249,6 +249,14 @@ function eventRecord(db: StandinDb, e: EventRow, readerId: number): Record<strin
 
 const isMine = (e: EventRow, me: number) => e.created_by === me || e.assigned.split(',').includes(String(me)) || e.related.split(',').includes(String(me));
 
+/**
+ * The events a portal member reads, on every events route: those of their team's projects that name them.
+ * The portal shows no one else's.
+ */
+function portalReads(db: StandinDb, me: number, m: Membership, e: EventRow): boolean {
+  return e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id);
+}
+
 /** Another user's private event reaches only its creator and its contacts. */
 function visible(e: EventRow, me: number): boolean {
   return e.private !== 1 || isMine(e, me);
@@ -388,7 +396,7 @@ export const activities: RouteModule = {
       const events = eventsInRange(db, m.companyId, from, to, days).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
-        (company || (e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id))));
+        (company || portalReads(db, me, m, e)));
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
@@ -429,8 +437,8 @@ export const activities: RouteModule = {
       const group = idParam(q.groupID);
       const leads = leadsLevel(req, m) >= 1;
       return eventsInRange(db, m.companyId, from, to, days)
-        .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && seesProject(db, me, m, e.project_id) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
-          (group === undefined || e.grp_id === group) && ((!portal && isCompanyRole(m.role)) || e.project_id !== null))
+        .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
+          (group === undefined || e.grp_id === group) && (isCompanyRole(m.role) ? !portal || e.project_id !== null : portalReads(db, me, m, e)))
         .map((e) => eventRecord(db, e, me));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
@@ -441,9 +449,8 @@ export const activities: RouteModule = {
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
       if (e?.act_type === LEAD && leadsLevel(req, m) < 1) return undefined;
-      // The company's own events of no project are its own people's, whichever route a portal account asks.
-      if (e && e.project_id === null && !isCompanyRole(m.role)) return undefined;
-      return e && visible(e, userOf(req).id) && seesProject(db, userOf(req).id, m, e.project_id) ? e : undefined;
+      if (!e || !visible(e, userOf(req).id)) return undefined;
+      return isCompanyRole(m.role) || portalReads(db, userOf(req).id, m, e) ? e : undefined;
     };
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {
@@ -461,6 +468,8 @@ export const activities: RouteModule = {
       if (badDate) return reply.code(400).send({ error: badDate });
       const foreign = foreignReference(db, m.companyId, b);
       if (foreign) return reply.code(400).send({ error: foreign });
+      // A project's events are made, as they are changed, from the editing level up.
+      if (nullableId(b.PRJ_ID) !== null && staffLevel(db, userOf(req).id, m) < 2) return reply.code(403).send({ error: 'not allowed to add events to a project' });
       const start = parseUtc(text(b.START_TIME));
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });

@@ -216,10 +216,10 @@ describe("the files of the calendar feed's records", () => {
 
   it.each([
     [
-      'a delay entry, to a crew member of the team', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
+      'a delay entry, to the crew member of the team who wrote it', 'DELAYS', DEMO.users.crew.email, 'LogDelays=true',
       (shown: number, hidden: number): number => {
         t.standin.db
-          .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 501, '2026-01-14T00:00:00', ?)")
+          .prepare("INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod, attachments) VALUES (86001, 9001, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', 512, '2026-01-14T00:00:00', ?)")
           .run(JSON.stringify([hidden, shown]));
         return 86001;
       },
@@ -240,5 +240,48 @@ describe("the files of the calendar feed's records", () => {
     expect(res.status).toBe(200);
     const record = ((await res.json()) as Record<string, { ID: number; ATTACHMENTS: string }[]>)[kind]!.find((r) => r.ID === id)!;
     expect((JSON.parse(record.ATTACHMENTS) as { ID: number }[]).map((f) => f.ID)).toEqual([shown]);
+  });
+});
+
+/** A person's own upload is theirs to attach where it lies now: moved into a project or someone's My Documents, that place's rights hold. */
+describe('an upload of their own that someone attaches to a to-do', () => {
+  let t: TestClient;
+  let todo = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const made = await fetch(t.url('/api/v2/ToDos'), {
+      method: 'POST',
+      headers: t.user(DEMO.users.builder.email),
+      body: JSON.stringify({ SUBJECT: 'Check the riser', PRJ_ID: 9001, ASSIGNEDCONIDS: String(DEMO.users.crew.id) }),
+    });
+    todo = Number(((await made.json()) as { ID: number }).ID);
+  });
+  afterAll(() => t.close());
+
+  const upload = (by: number, project: number, name: string, uploading = false) => {
+    const tiny = `own${name.replace(/\W/g, '')}`;
+    return Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, ?, 0, ?, '.png', 10, ?, ?, ?, ?, ?)")
+        .run(project, name, uploading ? 1 : 0, uploading ? 1 : 0, tiny, `RAW/${tiny}.png`, by).lastInsertRowid,
+    );
+  };
+  const crew = DEMO.users.crew;
+  const sam = DEMO.users.twoCompanies;
+
+  it.each([
+    ['a crew member, his photo still outside every project', crew, () => upload(crew.id, 0, 'riser one.png'), true],
+    ['a crew member, his photo still uploading', crew, () => upload(crew.id, 9002, 'riser two.png', true), true],
+    ['a crew member, his photo on his team project', crew, () => upload(crew.id, 9001, 'riser three.png'), true],
+    ['a crew member, his photo moved into a project off his team', crew, () => upload(crew.id, 9002, 'riser four.png'), false],
+    ['a crew member, his photo moved into the owner’s My Documents', crew, () => upload(crew.id, 9501, 'riser five.png'), false],
+    ['a company user, his photo moved into the owner’s My Documents', sam, () => upload(sam.id, 9501, 'riser six.png'), false],
+    ['a company user, his photo in his own My Documents', sam, () => upload(sam.id, 9502, 'riser seven.png'), true],
+  ] as const)('%s', async (_label, who, file, kept) => {
+    const id = file();
+    const res = await fetch(t.url(`/api/v2/ToDos?id=${todo}&companyId=1001`), { method: 'PUT', headers: t.user(who.email), body: JSON.stringify({ ATTACH: String(id) }) });
+    expect(res.status).toBe(200);
+    const stored = (t.standin.db.prepare('SELECT fields FROM todos WHERE id = ?').get(todo) as { fields: string }).fields;
+    expect(String((JSON.parse(stored) as { ATTACH?: unknown }).ATTACH ?? '').split(',').includes(String(id))).toBe(kept);
   });
 });

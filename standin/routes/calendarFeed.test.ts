@@ -114,3 +114,38 @@ describe("the calendar feed's timed events at a month's edges", () => {
     }
   });
 });
+
+describe("the calendar feed's delays", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const delay = t.standin.db.prepare(
+      "INSERT INTO project_logs (id, project_id, date, type, log_object, creation_date, creator_id, lmod) VALUES (?, ?, '2026-01-14T00:00:00', 7, '{}', '2026-01-14T00:00:00', ?, '2026-01-14T00:00:00')",
+    );
+    // Marco is on the Maple Street team (9001), not on the Riverside Duplex (9002); Sam is a client of Harbor View (9101).
+    for (const [id, project, by] of [[87001, 9001, 501], [87002, 9001, DEMO.users.crew.id], [87003, 9002, 501], [87004, 9101, 521]]) delay.run(id, project, by);
+  });
+  afterAll(() => t.close());
+
+  const range = 'startDate=2026-01-01T00%3A00%3A00.000&endDate=2026-01-31T23%3A59%3A59.999';
+  const ours = (ids: number[]) => ids.filter((id) => id >= 87001 && id <= 87004).sort();
+
+  it.each([
+    ['the owner', DEMO.users.builder.email, 1001, [87001, 87002, 87003]],
+    ['a company user', DEMO.users.twoCompanies.email, 1001, [87001, 87002, 87003]],
+    ['a crew member, only the entry he wrote on his team', DEMO.users.crew.email, 1001, [87002]],
+    ['a portal client, none: the client portal carries no daily logs', DEMO.users.twoCompanies.email, 1002, []],
+    ["the other company's owner, its own only", 'erin.walsh@harborhomes.example.com', 1002, [87004]],
+  ] as const)('go to %s, as the daily log lists them', async (_label, email, company, expected) => {
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&LogDelays=true&companyid=${company}`), { headers: t.user(email) });
+    expect(res.status).toBe(200);
+    expect(ours(((await res.json()) as { DELAYS: { ID: number }[] }).DELAYS.map((d) => d.ID))).toEqual(expected);
+  });
+
+  it("hold for a crew member what the daily log's own list gives him", async () => {
+    const feed = await fetch(t.url(`/api/CalendarItems?${range}&LogDelays=true&projectid=9001`), { headers: t.user(DEMO.users.crew.email) });
+    const logs = await fetch(t.url(`/api/ownergate/v2/projectlogs?${range}&prjID=9001`), { headers: t.user(DEMO.users.crew.email) });
+    const feedIds = ours(((await feed.json()) as { DELAYS: { ID: number }[] }).DELAYS.map((d) => d.ID));
+    expect(feedIds).toEqual(ours(((await logs.json()) as { ID: number }[]).map((l) => l.ID)));
+  });
+});

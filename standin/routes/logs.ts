@@ -75,7 +75,7 @@ function dayRecord(d: DayRow): Record<string, unknown> {
   return { ID: d.id, PRJ_ID: d.project_id, DATE: `${d.date}T00:00:00`, LMOD: d.lmod, CON_ID: d.con_id, COMPLETED: d.completed === 1 };
 }
 
-interface Acting {
+export interface Acting {
   companyId: number;
   company: boolean;
   /** A team-portal (subcontractor) member. */
@@ -102,6 +102,21 @@ function levelOf(db: StandinDb, userId: number): number {
 function mayChange(db: StandinDb, who: Acting, level: 2 | 3, creatorId?: number): boolean {
   if (who.company) return levelOf(db, who.userId) >= level;
   return who.crew && (creatorId === undefined || creatorId === who.userId);
+}
+
+/** A company user reads the daily logs at the view level; portal members as their portal's rules say. */
+function seesLogs(db: StandinDb, who: Acting): boolean {
+  return !who.company || companyRightLevel(getContact(db, who.userId) ?? { is_company_admin: 0, permission_level: 0 }) >= 1;
+}
+
+/**
+ * Whether a list of a project's daily log (the log's own lists, the calendar's delays) holds an entry for the
+ * account: a company user's lists every entry from the view level, a team-portal member's those they wrote;
+ * the client portal carries no daily logs. Whether the project is theirs to reach is the caller's to check.
+ */
+export function listsLogEntry(db: StandinDb, who: Acting, creatorId: number): boolean {
+  if (who.company) return seesLogs(db, who);
+  return who.crew && creatorId === who.userId;
 }
 
 function projectInCompany(db: StandinDb, projectId: number, companyId: number): boolean {
@@ -219,13 +234,11 @@ export const logs: RouteModule = {
       return projectId === undefined ? rows : rows.filter((r) => r.project_id === projectId);
     };
 
-    // A company user reads the daily logs at the view level.
-    const seesLogs = (who: Acting) => !who.company || companyRightLevel(getContact(db, who.userId) ?? { is_company_admin: 0, permission_level: 0 }) >= 1;
 
     app.get<{ Querystring: Q }>('/api/v2/ProjectLogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
-      if (!seesLogs(who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
+      if (!seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
       const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
       return inRange(req.query, prj, who.companyId).map((r) => record(db, r, who.userId));
     });
@@ -233,9 +246,8 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj) || !seesLogs(who)) return reply.code(403).send({ error: 'not allowed' });
-      // A team-portal member sees the entries they wrote; the client portal carries no daily logs.
-      const rows = inRange(req.query, prj, who.companyId).filter((r) => who.company || (who.crew && r.creator_id === who.userId));
+      if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      const rows = inRange(req.query, prj, who.companyId).filter((r) => listsLogEntry(db, who, r.creator_id));
       return rows.map((r) => record(db, r, who.userId));
     });
 
@@ -243,7 +255,7 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(who)) return reply.code(200).send('null');
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(db, who)) return reply.code(200).send('null');
       return record(db, row, who.userId);
     });
 

@@ -11,14 +11,17 @@ import { attachedFileRecords, filesReadBy } from './fileRecords';
 const distinct = (ids: readonly number[]) => [...new Set(ids)];
 
 /**
- * The ids of a list that the user reads in the company: the files their rights there let them read, and
- * their own uploads (live or still under way), wherever they were first filed.
+ * The ids of a list that the user reads in the company: the files their rights there let them read where the
+ * files lie now, and their own uploads still under way or still outside every project, where an upload made
+ * for a record is first filed. An upload of theirs moved since into a project follows that project's rights.
  */
 function readIn(db: StandinDb, companyId: number, userId: number, ids: readonly number[]): Set<number> {
   if (ids.length === 0) return new Set();
   const m = membershipsOf(db, userId).find((x) => x.companyId === companyId);
   const reads = m ? filesReadBy(db, userId, m, ids) : new Set<number>();
-  const own = db.prepare('SELECT 1 FROM files WHERE id = ? AND company_id = ? AND created_by = ? AND (deleted = 0 OR pending_upload = 1)');
+  const own = db.prepare(
+    'SELECT 1 FROM files WHERE id = ? AND company_id = ? AND created_by = ? AND (pending_upload = 1 OR (deleted = 0 AND COALESCE(project_id, 0) = 0))',
+  );
   return new Set(ids.filter((id) => reads.has(id) || own.get(id, companyId, userId) !== undefined));
 }
 

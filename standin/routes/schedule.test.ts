@@ -87,6 +87,23 @@ describe('a task changed through the stand-in', () => {
     expect((await put(before.subject.trim())).status).toBe(200);
     expect(task(row.id)).toMatchObject({ subject: before.subject, completed: 100 });
   });
+
+  it.each([
+    ['the owner, who edits the schedule, adds blanks around it', DEMO.users.builder.email, (s: string) => ` ${s} `, false, true],
+    ['the owner takes the blanks off it', DEMO.users.builder.email, (s: string) => s.trim(), true, true],
+    ['a subcontractor completing it sends it without its blanks', DEMO.users.crew.email, (s: string) => s.trim(), true, false],
+  ])('a subject differing only in outer blanks, when %s, is stored as sent by whoever may change subjects and kept for one who may only complete', async (_label, email, sentOf, padded, stored) => {
+    const row = t.standin.db
+      .prepare("SELECT id FROM schedule_tasks WHERE project_id = 9001 AND ',' || related || ',' LIKE '%,512,%' AND completed < 100 ORDER BY id LIMIT 1")
+      .get() as { id: number };
+    if (padded) t.standin.db.prepare("UPDATE schedule_tasks SET subject = ' ' || subject || ' ' WHERE id = ?").run(row.id);
+    const before = task(row.id).subject;
+    const sent = sentOf(before);
+    const info = JSON.stringify({ SUBJECT: encodeURIComponent(sent), COMPLETED: '100' });
+    const res = await fetch(t.url(`/api/ScheduleActivities?id=${row.id}&ActInfo=${encodeURIComponent(info)}`), { method: 'PUT', headers: t.user(email) });
+    expect(res.status).toBe(200);
+    expect(task(row.id).subject).toBe(stored ? sent : before);
+  });
 });
 
 describe('a label group around a moved task', () => {

@@ -9,7 +9,7 @@ import { isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
-import { record as logRecord } from './logs';
+import { listsLogEntry, record as logRecord } from './logs';
 import { record as warrantyRecord } from './warranties';
 
 /**
@@ -357,13 +357,15 @@ export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: strin
 /** The calendar feed's delay logs of a range: delay entries, and weather entries that record a delay; of their files, those the reader may read. */
 function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   type Log = Parameters<typeof logRecord>[1];
+  // The delays of the daily log, as its own lists hold them for the reader.
+  const reader = { companyId: v.m.companyId, company: v.company, crew: v.m.role === Role.subcontractor, userId: v.userId };
   const rows = db
     .prepare(`SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id
       WHERE p.company_id = ? AND l.deleted = 0 AND l.type IN (1, 7) AND substr(l.date, 1, 10) >= ? AND substr(l.date, 1, 10) <= ? ORDER BY l.date, l.id`)
     .all(v.m.companyId, from.slice(0, 10), to.slice(0, 10)) as Log[];
   return rows
     .filter((l) => (projectId === undefined || l.project_id === projectId) && (l.type === 7 || /"DELAYSTART":"[^"]+"/.test(l.log_object)))
-    .filter((l) => v.company || onTeam(db, l.project_id, v.userId))
+    .filter((l) => (v.company || onTeam(db, l.project_id, v.userId)) && listsLogEntry(db, reader, l.creator_id))
     .map((l) => logRecord(db, l, v.userId));
 }
 
@@ -545,8 +547,9 @@ export const schedule: RouteModule = {
       };
       const sent = 'SUBJECT' in info ? text('SUBJECT').replace(/\\(["\\])/g, '$1') : t.subject;
       // The completion toggle of a task's view sends the subject along as it shows it (without its outer
-      // blanks); sent unchanged, it changes nothing.
-      const subject = sent.trim() === t.subject.trim() ? t.subject : sent;
+      // blanks): from someone who may only complete the task, that counts as no change. Whoever may change
+      // subjects gets what they sent.
+      const subject = !mayChange(v, t, ['SUBJECT']) && sent.trim() === t.subject.trim() ? t.subject : sent;
       const changing = keys.length > 1 && subject === t.subject ? keys.filter((k) => k !== 'SUBJECT') : keys;
       if (!mayChange(v, t, changing)) return reply.code(403).send({ error: 'not allowed to change this task' });
       const next = { ...t };

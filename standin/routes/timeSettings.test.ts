@@ -43,3 +43,32 @@ describe('company time settings and stored shifts', () => {
     expect((await json(member, '/api/TimeSheets/Shifts?contactId=501')).status).toBe(403);
   });
 });
+
+describe('the closes of a semi-monthly pay period', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const put = (body: Record<string, unknown>) =>
+    fetch(t.url('/api/TimeSettings'), { method: 'PUT', headers: t.user(owner, DEMO_PASSWORD), body: JSON.stringify(body) });
+  const rules = async () => (await (await fetch(t.url('/api/TimeSettings?companyId=1001'), { headers: t.user(owner, DEMO_PASSWORD) })).json()) as Record<string, unknown>;
+
+  // In order: each case starts from the rules the one before left.
+  it.each([
+    ['a first close after the second', { payPeriod: 2, firstHalfMonthClose: 20, lastHalfMonthClose: 5 }, 400],
+    ['closes in order', { payPeriod: 2, firstHalfMonthClose: 15, lastHalfMonthClose: 31 }, 200],
+    ['a first close moved past the stored second', { firstHalfMonthClose: 31, lastHalfMonthClose: 15 }, 400],
+    ['the same closes for a monthly period, where they do not count', { payPeriod: 3, firstHalfMonthClose: 20, lastHalfMonthClose: 5 }, 200],
+    ['a switch to semi-monthly over those closes', { payPeriod: 2 }, 400],
+  ])('%s', async (_label, body, status) => {
+    const before = await rules();
+    const res = await put(body);
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(((await res.json()) as { message: string }).message).toMatch(/firstHalfMonthClose/);
+      expect(await rules()).toEqual(before);
+    } else expect(await rules()).toMatchObject({ ...body, ...('firstHalfMonthClose' in body ? { firstHalfMonthClose: String(body.firstHalfMonthClose), lastHalfMonthClose: String(body.lastHalfMonthClose) } : {}) });
+  });
+});

@@ -63,6 +63,14 @@ function checked(body: unknown): Record<string, unknown> | string {
   return out;
 }
 
+/** Why the rules as they would stand give no sound semi-monthly pay period: its first close after its second. */
+function halfMonthProblem(rules: Record<string, unknown>): string | undefined {
+  if (Number(rules.payPeriod) !== 2) return undefined;
+  const first = Number(rules.firstHalfMonthClose ?? 1);
+  const last = Number(rules.lastHalfMonthClose ?? 1);
+  return first > last ? 'firstHalfMonthClose must not be after lastHalfMonthClose' : undefined;
+}
+
 /**
  * The company's time-clock rules (the cloud document companies/<id>, which the app reads) and the shifts
  * the clocks stored: the company's people read the rules, its owner changes them; a user reads their own
@@ -91,10 +99,10 @@ export const timeSettings: RouteModule = {
       if (!m || m.role !== Role.owner) return reply.code(403).send({ message: 'only the company owner changes the time settings' });
       const patch = checked(req.body);
       if (typeof patch === 'string') return reply.code(400).send({ message: patch });
-      for (const ns of NAMESPACES) {
-        const path = `companies/${m.companyId}`;
-        writeServerDocument(ctx, ns, path, { ...(readServerDocument(ctx, ns, path) ?? {}), ...patch });
-      }
+      const path = `companies/${m.companyId}`;
+      const closes = halfMonthProblem({ ...(readServerDocument(ctx, 'testing', path) ?? {}), ...patch });
+      if (closes) return reply.code(400).send({ message: closes });
+      for (const ns of NAMESPACES) writeServerDocument(ctx, ns, path, { ...(readServerDocument(ctx, ns, path) ?? {}), ...patch });
       return readServerDocument(ctx, 'testing', `companies/${m.companyId}`);
     });
 

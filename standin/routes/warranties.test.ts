@@ -1,31 +1,70 @@
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
-// Marco is in Northgate's team portal on Maple Street (9001) and the ADU (9004) only.
 const crew = DEMO.users.crew;
-const HIS_PROJECTS = [9001, 9004];
+const sam = DEMO.users.twoCompanies;
+const HARBOR_OWNER = 'erin.walsh@harborhomes.example.com';
 
-describe("a team-portal member and the warranty set-up of the company's projects", () => {
+describe("a portal member and the warranty set-up of the company's projects", () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
-    // The Riverside Duplex, which he is not on, has its service managers too.
-    t.standin.db.prepare("INSERT OR REPLACE INTO warranty_service_managers (project_id, contacts) VALUES (9002, '[]')").run();
+    // A second Harbor Homes project, whose team does not have Sam, with its set-up done.
+    t.standin.db.exec(`CREATE TEMP TABLE p AS SELECT * FROM projects WHERE id = 9101; UPDATE p SET id = 9102, name = 'Harbor Cottage';
+      INSERT INTO projects SELECT * FROM p; DROP TABLE p;
+      INSERT OR REPLACE INTO warranty_service_managers (project_id, contacts) VALUES (9102, '[]'), (9002, '[]');`);
   });
   afterAll(() => t.close());
 
-  const projectsIn = async (email: string, path: string) => {
-    const res = await fetch(t.url(`${path}?companyId=1001`), { headers: t.user(email) });
-    expect(res.status).toBe(200);
-    return ((await res.json()) as { PROJECT_ID: number }[]).map((r) => r.PROJECT_ID);
-  };
+  it.each([
+    ['a crew member, whose portal does not show warranty tracking: none', crew.email, 1001, 403, []],
+    ['a portal client: only the projects whose team has him', sam.email, 1002, 200, [9101]],
+    ["the company's owner: every project", HARBOR_OWNER, 1002, 200, [9101, 9102]],
+  ] as const)('%s', async (_label, email, company, status, projects) => {
+    for (const path of ['/api/WarrantySettings', '/api/ServiceManagers', '/api/WarrantyTypes']) {
+      const res = await fetch(t.url(`${path}?companyId=${company}`), { headers: t.user(email) });
+      expect([path, res.status]).toEqual([path, status]);
+      if (path !== '/api/WarrantyTypes' && status === 200) expect(((await res.json()) as { PROJECT_ID: number }[]).map((r) => r.PROJECT_ID).sort()).toEqual(projects);
+    }
+  });
+});
 
-  it.each([['/api/WarrantySettings'], ['/api/ServiceManagers']])('%s names only the projects whose team has him; the owner sees them all', async (path) => {
-    const his = await projectsIn(crew.email, path);
-    expect(his.length).toBeGreaterThan(0);
-    expect(his.filter((p) => !HIS_PROJECTS.includes(p))).toEqual([]);
-    const owners = await projectsIn(DEMO.users.builder.email, path);
-    expect(owners.some((p) => !HIS_PROJECTS.includes(p))).toBe(true);
+describe("a portal member's warranty records", () => {
+  let t: TestClient;
+  let other = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const owner = t.user(DEMO.users.builder.email);
+    // Marco is invited to the Maple Street appointment as a service provider, not to a second one there.
+    await fetch(t.url('/api/WarrantyAppointments/63001'), { method: 'PUT', headers: owner, body: JSON.stringify({ TEAM_USERS: [515, crew.id] }) });
+    const made = await fetch(t.url('/api/WarrantyAppointments'), { method: 'POST', headers: owner, body: JSON.stringify({ PROJECT_ID: 9001, PARENT_ISSUE_ID: 62002, TEAM_USERS: [515] }) });
+    other = ((await made.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  const ids = (body: unknown) => (Array.isArray(body) ? body : [body]).map((r) => (r as { ID: number }).ID).sort();
+  type Case = [string, string, string, string, unknown, number, (() => number[]) | null];
+  const cases: Case[] = [
+    ['a crew member lists no warranties', crew.email, 'GET', '/api/Warranties_OG?projectId=9001', undefined, 403, null],
+    ['a crew member lists no issues', crew.email, 'GET', '/api/WarrantyIssues_OG?projectId=9001', undefined, 403, null],
+    ['a crew member lists the appointments inviting him', crew.email, 'GET', '/api/WarrantyAppointments_OG?projectId=9001', undefined, 200, () => [63001]],
+    ['a crew member reads an appointment inviting him', crew.email, 'GET', '/api/WarrantyAppointments_OG?id=63001&projectId=9001', undefined, 200, () => [63001]],
+    ['a crew member does not read another appointment', crew.email, 'GET', '/api/WarrantyAppointments_OG?id={other}&projectId=9001', undefined, 404, null],
+    ['a crew member reports no issue', crew.email, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Breaker trips' }, 403, null],
+    ['a crew member writes his provider notes', crew.email, 'PUT', '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Bring a new trap' }, 200, () => [63001]],
+    ['a crew member answers his invitation', crew.email, 'PUT', '/api/WarrantyAppointments_OG/63001/status', { CONTACT_ID: crew.id, CONFIRMATION_STATUS: 2 }, 200, () => [63001]],
+    ['a portal client lists the warranties of his project', sam.email, 'GET', '/api/Warranties_OG?projectId=9101', undefined, 200, () => [61101]],
+    ['a portal client lists its issues', sam.email, 'GET', '/api/WarrantyIssues_OG?projectId=9101', undefined, 200, () => [62101]],
+    ['a portal client lists its appointments', sam.email, 'GET', '/api/WarrantyAppointments_OG?projectId=9101', undefined, 200, () => [63101]],
+    ['a portal client reports an issue', sam.email, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9101, NAME: 'Deck stain peels' }, 200, null],
+  ];
+
+  it.each(cases)('%s', async (_label, email, method, path, body, status, expected) => {
+    const company = email === crew.email ? 1001 : 1002;
+    const url = `${path.replace('{other}', String(other))}${path.includes('?') ? '&' : '?'}companyId=${company}`;
+    const res = await fetch(t.url(url), { method, headers: t.user(email), body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(res.status).toBe(status);
+    if (expected) expect(ids(await res.json())).toEqual(expected());
   });
 });
 

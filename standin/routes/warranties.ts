@@ -7,9 +7,10 @@ import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
-import { teamProjects } from '../portalRights';
+import { portalOf, teamProjects } from '../portalRights';
 import { getContact } from '../records';
 import { foreignReference } from '../references';
+import { PORTAL_FEATURES } from '../rights';
 import { DEMO_PASSWORD, Role } from '../seed';
 import { attachedFileRecords } from './fileRecords';
 import { shownAttachments, storedAttachments } from './recordAttachments';
@@ -174,6 +175,22 @@ function portalCompanies(db: StandinDb, userId: number): number[] {
   return membershipsOf(db, userId).filter((m) => !isCompanyRole(m.role)).map((m) => m.companyId);
 }
 
+/**
+ * Whether the user is a portal member of the company whose portal does not show warranty tracking. Such a
+ * member reaches only the appointments that invite them: they answer for themselves and, as a team user,
+ * write the provider notes and add files; warranties, issues and the projects' warranty set-up stay closed.
+ */
+function warrantiesClosed(db: StandinDb, userId: number, companyId: number): boolean {
+  const m = membershipsOf(db, userId).find((x) => x.companyId === companyId);
+  const portal = m && portalOf(m);
+  return portal !== undefined && !PORTAL_FEATURES[portal].includes('WARRANTY_TRACKING');
+}
+
+/** Whether the appointment's client or team users name the contact. */
+function invites(f: Record<string, unknown>, contactId: number): boolean {
+  return [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])].some((u) => u.CONTACT_ID === contactId);
+}
+
 /** Companies whose records the request may read through this form. */
 function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[] {
   const user = userOf(req);
@@ -184,13 +201,13 @@ function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[]
   return portalCompanies(db, user.id);
 }
 
-/** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it. */
+/** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it and its warranty set-up is open to them. */
 function namedCompany(db: StandinDb, req: FastifyRequest): number | undefined {
   const user = userOf(req);
   const raw = (req.query as Record<string, string | undefined>).companyId;
   if (raw === undefined) return companyMembership(db, user.id)?.companyId;
   const id = whole(raw);
-  return membershipsOf(db, user.id).some((m) => m.companyId === id) ? id : undefined;
+  return id !== undefined && membershipsOf(db, user.id).some((m) => m.companyId === id) && !warrantiesClosed(db, user.id, id) ? id : undefined;
 }
 
 function query(req: FastifyRequest): Record<string, string | undefined> {
@@ -322,23 +339,26 @@ export const warranties: RouteModule = {
     const list = (kind: Kind, path: string, portal: boolean) =>
       app.get(path, guard, async (req, reply) => {
         const q = query(req);
-        const companies = readable(db, req, portal);
+        const me = userOf(req).id;
+        // Where a portal does not show warranty tracking, its member reads only the appointments inviting them.
+        const companies = readable(db, req, portal).filter((c) => kind === 'appt' || !warrantiesClosed(db, me, c));
         if (companies.length === 0) return bad(reply, 403, 'no access to warranty tracking');
+        const reads = (row: RecordRow) => !warrantiesClosed(db, me, row.company_id) || invites(fieldsOf(row), me);
         const project = q.projectId === undefined ? undefined : whole(q.projectId);
         if (q.projectId !== undefined && project === undefined) return bad(reply, 400, 'bad project id');
-        const member = portal ? userOf(req).id : undefined;
+        const member = portal ? me : undefined;
         if (portal && q.id !== undefined) {
           const id = whole(q.id);
           const row = id === undefined ? undefined : rowOf(db, kind, id);
           if (!row || !companies.includes(row.company_id) || (project !== undefined && project !== -1 && row.project_id !== project)) return bad(reply, 404, 'not found');
-          if (!inProjectTeam(db, row.project_id, member!)) return bad(reply, 404, 'not found');
+          if (!inProjectTeam(db, row.project_id, member!) || !reads(row)) return bad(reply, 404, 'not found');
           return record(db, row, member);
         }
         if (kind === 'appt' && q.issueId !== undefined) {
           const issueId = whole(q.issueId);
-          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).map((r) => record(db, r, userOf(req).id));
+          return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).filter(reads).map((r) => record(db, r, me));
         }
-        return rows(db, kind, companies, project, '', [], member).map((r) => record(db, r, userOf(req).id));
+        return rows(db, kind, companies, project, '', [], member).filter(reads).map((r) => record(db, r, me));
       });
 
     const single = (kind: Kind, path: string, portal: boolean) =>
@@ -364,7 +384,7 @@ export const warranties: RouteModule = {
       if (!m) return undefined;
       // Company users change warranty records at the edit level.
       if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 ? companyId : undefined;
-      return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) ? companyId : undefined;
+      return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) && !warrantiesClosed(db, user.id, companyId) ? companyId : undefined;
     };
 
     app.post('/api/WarrantyIssues', guard, async (req, reply) => {
@@ -395,7 +415,7 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const writes = writable(req, row.project_id, false) !== undefined;
       // Portal users add files to the issues they reported, nothing else.
-      const reporter = portal && portalCompanies(db, user.id).includes(row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
+      const reporter = portal && portalCompanies(db, user.id).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if (writes) pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, row.company_id, body, f, had);

@@ -105,6 +105,16 @@ describe('buildChooserList', () => {
     expect(l.currentProject?.name).toBe('Alpha');
   });
 
+  it.each([
+    ['choosing where a new event goes', { isCalendar: true, itemProjectSelect: true }, ['calendars:', 'allProjects:Alpha']],
+    ['choosing which calendar to show', { isCalendar: true }, ['calendars:', 'allProjects:Alpha,Beta']],
+  ])('leaves out a project whose events the user only views when %s', (_label, params, expected) => {
+    const viewOnly = allowAll();
+    viewOnly.calendar = { none: false, canView: true, canEdit: false, canDelete: false };
+    const src = chooserSources([alpha, beta], { projectPerms: (id) => (id === beta.id ? viewOnly : allowAll()) });
+    expect(names(buildChooserList(params, src, null, []))).toEqual(expected);
+  });
+
   it('takes a chosen calendar out of the list as the current row', () => {
     const calendars = [
       { id: 0, title: 'Personal' },

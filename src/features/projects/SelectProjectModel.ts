@@ -221,7 +221,8 @@ export function buildChooserList(params: SelectProjectParams, src: ChooserSource
     }
     const perms = src.projectPerms(id);
     if (!chooserFilter(key, project, perms)) continue;
-    if (params.isCalendar && !perms.calendar.canView) continue;
+    // Choosing where an event goes offers only the projects whose events the user may make.
+    if (params.isCalendar && !(params.itemProjectSelect ? perms.calendar.canEdit : perms.calendar.canView)) continue;
     const row = projectRow(project, src.favorites);
     if (!isSystemProject(project.name)) {
       if (project.is_archived) archived.push({ ...row, kind: 'archived' });
