@@ -21,6 +21,14 @@ function recentWorkDay(): string {
   throw new Error('no work day found');
 }
 
+/** A day key as the read view names it: its weekday and numeric date, or (long) its month, day and year. */
+function dayInWords(key: string, long = false): string {
+  const noon = new Date(`${key}T12:00:00`);
+  const [y, m, d] = key.split('-');
+  if (long) return `${noon.toLocaleDateString('en-US', { month: 'long' })} ${Number(d)}, ${y}`;
+  return `${noon.toLocaleDateString('en-US', { weekday: 'long' })}, ${m}/${d}/${y}`;
+}
+
 async function openDailyLogs(page: Page) {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByText('Daily Logs').first().click();
@@ -186,6 +194,8 @@ test('a custom log with its sections saved and read back', async ({ page }) => {
   await card.click();
   const overview = page.getByTestId('log-overview');
   await expect(overview).toBeVisible();
+  // The entry's own day, whichever side of UTC the device is.
+  await expect(overview.getByTestId('overview-day')).toHaveText(dayInWords(today));
   await overview.getByTestId('overview-section-0').click();
   await expect(overview.getByTestId('overview-yn-0-0')).toHaveText('Y');
   await expect(overview.getByTestId('overview-yn-0-1')).toHaveText('N');
@@ -232,6 +242,7 @@ test('scheduled work and scheduled resources made by the server are shown read-o
   // Scheduled work of the active project opens straight in the read view: help, no edit.
   await page.getByTestId(`logs-group-${day}-12`).click();
   const overview = page.getByTestId('log-overview');
+  await expect(overview.getByTestId('header-title')).toHaveText(dayInWords(day, true));
   await expect(overview).toContainText('Pour footings');
   await expect(overview).toContainText('Strip forms');
   await expect(overview.getByTestId('overview-edit')).toHaveCount(0);

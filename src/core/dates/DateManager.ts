@@ -152,6 +152,15 @@ export class DateManager {
   }
 
   /**
+   * A date the server stored as a UTC wall-clock text (no zone), in shown time as `convertDate` gives it;
+   * an invalid value when the text is none. Read without `utc` first, the text would be taken for device time.
+   */
+  convertStoredDate(text: unknown): DateValue {
+    if (typeof text !== 'string' || text.trim() === '') return invalidDate();
+    return this.convertDate(dayjs.utc(text));
+  }
+
+  /**
    * `convertDate` of an instant given in milliseconds, made in one step: for lists that show thousands of
    * server times, where the copies `convertDate` makes on its way cost more than the rest of a record.
    */

@@ -4,7 +4,7 @@
  * the values and draws them; everything it decides lives here.
  */
 import { DateManager } from '@/core/dates/DateManager';
-import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
+import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
@@ -74,8 +74,7 @@ function choiceOf(id: number | null | undefined, kind: number, texts: FormTexts)
 }
 
 function shownDate(text: string | null | undefined): DateValue | null {
-  if (!text) return null;
-  const d = DateManager.shared().convertDate(dayjs.utc(text));
+  const d = DateManager.shared().convertStoredDate(text);
   return d.isValid() ? d : null;
 }
 

@@ -9,7 +9,6 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 import { formatAddress } from '@/core/util/places';
 import { openMaps } from '@/core/util/places';
 import { MapView } from '@/platform/maps/MapView';
-import { formatDate } from '@/core/util/dates';
 import { getDollarString } from '@/core/util/numbers';
 import { hosts } from '@/platform/config/Settings';
 import { productionWwwBase } from '@/server/api/Hosts';
@@ -269,7 +268,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
                     </View>,
                     'lead',
                   )}
-                  {opportunityRows(item, strings, t, (d) => formatDate(d as never), (n) => getDollarString(n, undefined, false, 2)).map((r) =>
+                  {opportunityRows(item, strings, t, (n) => getDollarString(n, undefined, false, 2)).map((r) =>
                     row(r.label as [string, string], r.value, r.key),
                   )}
                   {row(

@@ -1,6 +1,8 @@
 /** What the project overview shows: the item, its map position and its field rows. */
+import { DateManager } from '@/core/dates/DateManager';
 import { seededLightColor } from '@/core/util/colors';
 import { getCountryList } from '@/core/util/countries';
+import { formatDate } from '@/core/util/dates';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { getCustomValueTitle } from '@/core/util/titles';
 
@@ -72,11 +74,17 @@ export function projectDetailRows(item: OverviewItem, strings: object): DetailRo
   ];
 }
 
-/** The opportunity's sales rows (the lead contacts and the quality stars are drawn by the screen). */
-export function opportunityRows(item: OverviewItem, strings: object, t: (k: TextKey) => string, formatDate: (d: unknown) => string, money: (n: unknown) => string): DetailRow[] {
+/**
+ * The opportunity's sales rows (the lead contacts and the quality stars are drawn by the screen). Its dates
+ * are the server's UTC texts, shown on the day the opportunity's form and card show them.
+ */
+export function opportunityRows(item: OverviewItem, strings: object, t: (k: TextKey) => string, money: (n: unknown) => string): DetailRow[] {
   const title = (value: unknown, kind: number) => getCustomValueTitle(value ?? null, kind, strings);
   const name = (c: unknown) => (c && typeof c === 'object' ? text((c as { display_name?: unknown }).display_name) : '');
-  const date = (d: unknown) => (d === null || d === undefined || d === '' ? '' : formatDate(d));
+  const date = (d: unknown) => {
+    const shown = DateManager.shared().convertStoredDate(d);
+    return shown.isValid() ? formatDate(shown, 0) : '';
+  };
   const status = Number(item.opp_status);
   return [
     { key: 'status', label: ['LeadTracking', 'modal_opp_Status'], value: status >= 0 && status <= 3 ? t(['LeadTracking', `status_${status}`]) : '' },

@@ -45,7 +45,7 @@ import {
   type EditorManpowerRow,
   type TimeOption,
 } from './editorRules';
-import { loadedLogState, newLogState } from './editorState';
+import { complianceDueShown, loadedLogState, newLogState } from './editorState';
 import { ContactLine, CostImpactField, CustomSection, ManpowerRows, MoneyRow, NotesBox, OptionBoxes, PickerRow, TextRow, TitleWithAdd } from './logFields';
 import type { LogDetailsContext, LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
@@ -725,7 +725,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
             <PickerRow
               key="compliance"
               label={tx('ProjectLogging', 'safetyLog_ComplianceDue', 'Compliance Due')}
-              value={state.complianceDueDate ? dayjs(state.complianceDueDate as Date).utc().format('M/D/YYYY') : undefined}
+              value={complianceDueShown(state.complianceDueDate)}
               placeholder={tx('PunchLists', 'item_NoDueDate', 'No Due Date')}
               disabled={!editable}
               onPress={() => openDate('compliance')}

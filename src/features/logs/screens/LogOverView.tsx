@@ -6,7 +6,6 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
-import { dayjs } from '@/core/dates/dayjs';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
@@ -32,8 +31,8 @@ import { logStyles } from './logStyles';
 import { logTypeTitle, tx } from './logTexts';
 import { HelpBubble, HelpIcon, useTimedPopover } from './helpPopover';
 import {
-  body, contactCompany, contactName, dateOf, dueDateText, isOwnEntry, isReadOnlyKind, money, num, overviewCanEdit,
-  plainText, postedOn, rowsOf, timeText, totals, type Body,
+  body, contactCompany, contactName, dueDateText, isOwnEntry, isReadOnlyKind, money, num, overviewCanEdit,
+  logDayText, plainText, postedOn, rowsOf, timeText, totals, type Body,
 } from './logView';
 
 export interface LogOverviewParams {
@@ -185,7 +184,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
 
   const title =
     type === LOG_TYPE.SCHEDULED_WORK_TODAYLOG
-      ? (dateOf(log.date) ? dayjs(dateOf(log.date)).format('MMMM D, YYYY') : '')
+      ? logDayText(log.date, Localization.strings(), 4)
       : type === LOG_TYPE.SCHEDULE_RESOURCELOG
         ? tx('MasterPage', 'mobile_LogDetails', 'Log Details')
         : logTypeTitle(type, num(b.CUSTOM_TYPE), session.getCompanyCustomLogs() ?? []);
@@ -393,7 +392,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
               <View style={{ width: 10, height: 20, backgroundColor: p.ORANGE, marginRight: 8 }} />
               <Text style={{ color: p.BLACK, fontSize: 17 }}>{projectName}</Text>
             </View>
-            {dateOf(log.date) ? <Text style={{ color: p.ORANGE, fontWeight: '700', fontSize: 17, marginTop: 4 }}>{dayjs(dateOf(log.date)).format('dddd, MM/DD/YYYY')}</Text> : null}
+            {logDayText(log.date, Localization.strings(), 3) ? <Text style={{ color: p.ORANGE, fontWeight: '700', fontSize: 17, marginTop: 4 }} testID="overview-day">{logDayText(log.date, Localization.strings(), 3)}</Text> : null}
           </View>
         );
       case '@posted':

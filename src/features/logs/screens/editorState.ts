@@ -22,6 +22,11 @@ export interface EditorStart {
   now?: Dayjs;
 }
 
+/** The compliance due date as its row shows it ("M/D/YYYY"), or none without one. */
+export function complianceDueShown(value: LogEditorState['complianceDueDate']): string | undefined {
+  return value ? dayjs(value as Date).utc().format('M/D/YYYY') : undefined;
+}
+
 /** 00:00:00 UTC of the calendar date that the value holds (a UTC value gives its UTC date). */
 export function editorDay(day: EditorStart['day'], now: Dayjs): Dayjs {
   if (day === null || day === undefined || day === '') return dayjs.utc(now.format('YYYY-MM-DD'), 'YYYY-MM-DD');
@@ -171,7 +176,9 @@ export function loadedLogState(log: DailyLogObject, now: Dayjs = dayjs()): LogEd
       s.logSafetyNotice = text(o.NOTICE);
       s.safetyTime = clock(o.TIME, now) ?? s.safetyTime;
       const due = text(o.DUE_DATE);
-      const parsed = due && due !== 'Invalid date' ? dayjs(due, 'MM/DD/YYYY') : null;
+      // Held as 00:00 UTC of its date, as a day picked in the editor is: read on the device's clock it
+      // showed the day before east of UTC.
+      const parsed = due && due !== 'Invalid date' ? dayjs.utc(due, 'MM/DD/YYYY') : null;
       s.complianceDueDate = parsed && parsed.isValid() ? parsed : null;
       break;
     }

@@ -1,7 +1,9 @@
 /** Shared reading of a daily-log entry for the read-only views: values, money, times, totals and rights. */
 import { dayjs } from '@/core/dates/dayjs';
+import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
+import { utcDate } from '@/store/models/read';
 
 import { logsEnv } from '../LogsEnvironment';
 
@@ -52,6 +54,15 @@ export function dateOf(v: unknown): Date | undefined {
     return Number.isNaN(d.getTime()) ? undefined : d;
   }
   return undefined;
+}
+
+/**
+ * An entry's day in words: style 3 the weekday and the numeric date, style 4 the month's name, day and
+ * year. The entry is held for the UTC date of its `date`, whatever the device's zone.
+ */
+export function logDayText(date: unknown, strings: object, style: 3 | 4): string {
+  const day = utcDate(date);
+  return day ? formatDateWithMonthAndDay(day, strings, false, style) : '';
 }
 
 export function postedOn(log: DailyLogObject): string {
