@@ -179,10 +179,14 @@ describe('text typed before the stored draft came in', () => {
   });
 
   it.each([
-    ['a chat', false, false, 'Earlier draft\nTyped offline', ''],
-    ['a channel', true, false, 'Earlier draft\nTyped offline', ''],
-    ['a conversation open on the next page (its input takes the text)', false, true, 'Earlier draft', 'Typed offline'],
-  ])('is kept on the device by a page closed offline, and joins the draft from the next page: %s', async (_name, isChannel, open, stored, kept) => {
+    ['a chat', false, true, false, 'Earlier draft\nTyped offline', ''],
+    ['a channel', true, { active: true }, false, 'Earlier draft\nTyped offline', ''],
+    ['a conversation open on the next page (its input takes the text)', false, true, true, 'Earlier draft', 'Typed offline'],
+    // Gone for the user since: the text goes instead of being tried at every opening.
+    ['a chat the user has left', false, false, false, 'Earlier draft', ''],
+    ['a channel the user has left', true, { active: false }, false, 'Earlier draft', ''],
+    ['a channel the user was taken out of', true, null, false, 'Earlier draft', ''],
+  ])('is kept on the device by a page closed offline, and joins the draft from the next page: %s', async (_name, isChannel, index, open, stored, kept) => {
     const device = new KeyValueStore(new MemoryBackend());
     const draftPath = isChannel ? 'companies/1/channels/c1/members/501/draft' : 'chats/c1/members/501/draft';
     // The page closed offline: its read of the stored draft never answers.
@@ -199,8 +203,10 @@ describe('text typed before the stored draft came in', () => {
 
     const db = databaseOver(new MemoryCore(() => undefined));
     await db.ref(draftPath).set('Earlier draft');
+    await db.ref(`users/501/${isChannel ? 'channels' : 'chats'}/c1`).set(index);
     const next = new ChatService(db, user, undefined, undefined, device);
     next.sendKeptTyping(() => open);
+    await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect((await db.ref(draftPath).once()).val()).toBe(stored);
     expect(next.keptTyping('c1', isChannel)).toBe(kept);
