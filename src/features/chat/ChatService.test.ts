@@ -244,6 +244,23 @@ describe('a channel edit saved after other changes to its members', () => {
     expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
   });
 
+  it.each([
+    ['the same name', 'Yard', 'Yard', []],
+    ['a stored name with blanks around it, saved as it shows', '  Yard ', 'Yard', []],
+    ['a new name', ' Yard ', 'Yard north', ['renamed']],
+    ['a change of case', 'Yard', 'yard', ['renamed']],
+  ])('posts the name change only for a name that changed: %s', async (_name, stored, saved, posted) => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const members = { 501: { username: 'Dana', removed: false } };
+    await channel.set({ name: stored, members });
+    new ChatService(db, user).applyChannelDraft('ch1', { name: stored, members }, { name: saved, linkName: 'yard', private: true, contacts: [{ id: '501' }] }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    const messages = Object.values(((await channel.child('Messages').once()).val() ?? {}) as Record<string, { content: string }>);
+    expect(messages.map((m) => m.content)).toEqual(posted);
+    expect((await channel.child('name').once()).val()).toBe(saved);
+  });
+
   it('adds a member dropped before again without erasing what is theirs of their node', async () => {
     const db = databaseOver(new MemoryCore(() => undefined));
     const channel = db.ref('companies/1/channels/ch1');

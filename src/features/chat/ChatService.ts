@@ -466,7 +466,8 @@ export class ChatService {
       const username = (draft.private ? (c.name ?? c.display_name) : (c.display_name ?? c.name)) ?? '';
       next.set(id, { ...this.memberOf(id, username), removed: false, id });
     }
-    if ((before.name ?? '') !== draft.name) this.system(root, nameChangedText, 'none');
+    // Blanks around a stored name are not part of it (the editor saves it without them).
+    if ((before.name ?? '').trim() !== draft.name.trim()) this.system(root, nameChangedText, 'none');
     ignore(root.child('name').set(draft.name));
     ignore(root.child('linkName').set(draft.linkName));
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));
