@@ -107,22 +107,23 @@ test.describe('a notice of a record deleted since', () => {
   test.use({ isolated: 'test' });
 
   test('opens the to-dos and says the to-do is no longer there', async ({ browser }) => {
-    const builder = await signedInPage(browser, DEMO.users.builder.email);
     const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-    await chooseProject(office, 'Maple Street Remodel');
-    await assignNewTodo(office, 'Patch the hall drywall', 'Dana Reyes');
-    await expect(builder.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await expect(office.getByTestId('icon-bell')).toBeVisible();
+    await chooseProject(builder, 'Maple Street Remodel');
+    await assignNewTodo(builder, 'Patch the hall drywall', 'Sam Okafor');
+    await expect(office.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
 
-    // The office deletes it again before the builder looks.
-    const row = office.getByTestId('todos-screen').locator('[data-testid^="todo-row-frame-"]', { hasText: 'Patch the hall drywall' });
+    // The builder deletes it again before the office looks.
+    const row = builder.getByTestId('todos-screen').locator('[data-testid^="todo-row-frame-"]', { hasText: 'Patch the hall drywall' });
     await row.locator('[data-testid^="todo-delete-"]').click();
-    await office.getByTestId('confirm-dialog-positive').click();
+    await builder.getByTestId('confirm-dialog-positive').click();
     await expect(row).toHaveCount(0, { timeout: 15_000 });
 
-    await builder.getByTestId('home-bell').click();
-    await builder.getByTestId('notifications-list').getByText(/Patch the hall drywall/).click();
-    await expect(builder.getByTestId('todos-screen')).toBeVisible({ timeout: 15_000 });
-    await expect(builder.getByTestId('toast-text1')).toHaveText('This To Do has been deleted', { timeout: 15_000 });
-    await expect(builder.getByTestId('todo-overview')).toHaveCount(0);
+    await office.getByTestId('home-bell').click();
+    await office.getByTestId('notifications-list').getByText(/Patch the hall drywall/).click();
+    await expect(office.getByTestId('todos-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByTestId('toast-text1')).toHaveText('This To Do has been deleted', { timeout: 15_000 });
+    await expect(office.getByTestId('todo-overview')).toHaveCount(0);
   });
 });
