@@ -4,7 +4,9 @@ import { Localization } from '@/core/Localization';
 import { Notifications } from '@/app/notifications/Notifications';
 import { NotificationRow } from '@/app/notifications/NotificationRow';
 import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from '@/app/notifications/testing';
+import { databaseOver, type DatabaseCore } from '@/platform/cloud/RealtimeDatabase';
 
+import { withChannelNames } from './channelLinkNames';
 import { registerChat } from './registerChat';
 
 let bed: NotificationTestBed;
@@ -44,4 +46,21 @@ describe('a chat message shown outside its conversation', () => {
     expect(screen.getByText(`Ann - ${shown}`, { exact: false })).toBeTruthy();
     expect(screen.queryByText(/<#-Nk1>/)).toBeNull();
   });
+});
+
+it('does not hold the text back when the channels cannot be read (no connection)', async () => {
+  jest.useFakeTimers();
+  try {
+    const silent: DatabaseCore = {
+      write: () => new Promise<void>(() => undefined),
+      get: () => new Promise(() => undefined),
+      listen: () => () => undefined,
+      compareAndSet: () => new Promise(() => undefined),
+    };
+    const shown = withChannelNames(databaseOver(silent), String(USER), 7, 'See <#-Nk1>');
+    await jest.advanceTimersByTimeAsync(3000);
+    await expect(shown).resolves.toBe('See #unknown-channel');
+  } finally {
+    jest.useRealTimers();
+  }
 });
