@@ -3,12 +3,7 @@ import { expect, test, type Browser, type Locator, type Page } from './fixtures'
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, ONE_PIXEL_PNG, signedInPage } from './support';
-
-async function openChats(page: Page) {
-  await page.getByTestId('home-tile-25').click();
-  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
-}
+import { chooseProject, ONE_PIXEL_PNG, openChats, signedInPage, startPrivateChannel } from './support';
 
 /** From the chat list: a new chat with the named people, opened, with a first message sent. */
 async function startChat(page: Page, people: string[], first: string) {
@@ -21,22 +16,6 @@ async function startChat(page: Page, people: string[], first: string) {
   await chat.getByTestId('chat-input').fill(first);
   await chat.getByTestId('chat-send').click();
   await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
-  return chat;
-}
-
-/** From the channel list: a new private channel with the one member picked, opened, with a first message sent. */
-async function startPrivateChannel(page: Page, name: string, member: string, first: string) {
-  await page.getByTestId('chats-add').click();
-  const editor = page.getByTestId('channel-editor');
-  await editor.getByTestId('channel-name').fill(name);
-  await editor.getByTestId('channel-private').click();
-  await editor.getByTestId('channel-members-add').click();
-  await page.getByTestId('contacts-screen').getByText(member).first().click();
-  await page.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-  await editor.getByTestId('channel-save').click();
-  const chat = page.getByTestId('chat-screen');
-  await chat.getByTestId('chat-input').fill(first);
-  await chat.getByTestId('chat-send').click();
   return chat;
 }
 

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signedInPage } from './support';
+import { openChats, signedInPage } from './support';
 
 async function send(chat: Locator, text: string) {
   await chat.getByTestId('chat-input').fill(text);
@@ -19,11 +19,6 @@ async function numbersListed(chat: Locator): Promise<number[]> {
 test.use({ isolated: 'test' });
 
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
-async function openChats(page: Page) {
-  await page.getByTestId('home-tile-25').click();
-  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
-}
 
 test('two people writing past 25 messages: the open conversation keeps every message on both sides', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);

@@ -102,3 +102,28 @@ test('an announcement posted by the builder lights the colleague’s bell live; 
   await colleague.getByTestId('header-back').first().click();
   await expect(colleague.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
 });
+
+test.describe('a notice of a record deleted since', () => {
+  test.use({ isolated: 'test' });
+
+  test('opens the to-dos and says the to-do is no longer there', async ({ browser }) => {
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await expect(office.getByTestId('icon-bell')).toBeVisible();
+    await chooseProject(builder, 'Maple Street Remodel');
+    await assignNewTodo(builder, 'Patch the hall drywall', 'Sam Okafor');
+    await expect(office.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+
+    // The builder deletes it again before the office looks.
+    const row = builder.getByTestId('todos-screen').locator('[data-testid^="todo-row-frame-"]', { hasText: 'Patch the hall drywall' });
+    await row.locator('[data-testid^="todo-delete-"]').click();
+    await builder.getByTestId('confirm-dialog-positive').click();
+    await expect(row).toHaveCount(0, { timeout: 15_000 });
+
+    await office.getByTestId('home-bell').click();
+    await office.getByTestId('notifications-list').getByText(/Patch the hall drywall/).click();
+    await expect(office.getByTestId('todos-screen')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByTestId('toast-text1')).toHaveText('This To Do has been deleted', { timeout: 15_000 });
+    await expect(office.getByTestId('todo-overview')).toHaveCount(0);
+  });
+});

@@ -2,12 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 import { realtimeOf } from '../standin/realtime/store';
-import { chooseProject, signedInPage } from './support';
-
-async function openChats(page: Page) {
-  await page.getByTestId('home-tile-25').click();
-  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
-}
+import { chooseProject, openChats, signedInPage } from './support';
 
 test("two colleagues opening a project's chat at the same moment get one channel for it", async ({ browser, standin }) => {
   const dana = await signedInPage(browser, DEMO.users.builder.email);

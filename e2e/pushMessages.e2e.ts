@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, signedInPage } from './support';
+import { assignNewTodo, chooseProject, openChats, signedInPage, startPrivateChannel } from './support';
 
 // Each person's shown notifications are counted: no other file's people may write to them meanwhile.
 test.use({ isolated: 'file' });
@@ -71,4 +71,20 @@ test('a chat message shows as a push in the other member’s open app, and opens
   await expect.poll(() => shown(office), { timeout: 15_000 }).toEqual([{ title: 'Dana Reyes', body: expect.stringContaining('Crane arrives at seven') }]);
   await pressFirst(office);
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Crane arrives at seven')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a channel link in a message shows by the channel’s link name in the member’s push and notifications list, as in the conversation', async ({ browser }) => {
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Pour Crew', 'Sam Okafor', 'Pour at six, see #pour-crew');
+  await expect(chat.getByTestId('chat-messages').getByText('Pour at six, see #pour-crew')).toBeVisible({ timeout: 15_000 });
+
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Pour at six, see #pour-crew'));
+  expect(JSON.stringify(await shown(office))).not.toContain('<#');
+  await office.getByTestId('home-bell').click();
+  const list = office.getByTestId('notifications-list');
+  await expect(list.getByText(/Pour at six, see #pour-crew/)).toBeVisible({ timeout: 15_000 });
+  await expect(list.getByText(/<#/)).toHaveCount(0);
 });

@@ -281,3 +281,25 @@ export async function clockInOn(page: Page, project = 'Maple Street Remodel'): P
   await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
   return main;
 }
+
+/** Opens the chat list from the home. */
+export async function openChats(page: Page): Promise<void> {
+  await page.getByTestId('home-tile-25').click();
+  await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** From the channel list: a new private channel with the one member picked, opened, with a first message sent. */
+export async function startPrivateChannel(page: Page, name: string, member: string, first: string): Promise<Locator> {
+  await page.getByTestId('chats-add').click();
+  const editor = page.getByTestId('channel-editor');
+  await editor.getByTestId('channel-name').fill(name);
+  await editor.getByTestId('channel-private').click();
+  await editor.getByTestId('channel-members-add').click();
+  await page.getByTestId('contacts-screen').getByText(member).first().click();
+  await page.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  await editor.getByTestId('channel-save').click();
+  const chat = page.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill(first);
+  await chat.getByTestId('chat-send').click();
+  return chat;
+}

@@ -15,6 +15,7 @@ import { registerCalendar } from '@/features/calendar/registerCalendar';
 import { registerSchedule } from '@/features/schedule/registerSchedule';
 import { CALENDAR_SCREENS } from '@/features/calendar/screens';
 import { CAMERA_SCREENS } from '@/features/camera/screens';
+import { registerChat } from '@/features/chat/registerChat';
 import { CHAT_SCREENS } from '@/features/chat/screens';
 import { registerContacts } from '@/features/contacts/registerContacts';
 import { CONTACTS_SCREENS } from '@/features/contacts/screens';
@@ -113,6 +114,7 @@ export function registerFeatures(): void {
   registerScreens(RECEIPTS_SCREENS);
   registerScreens(PERMITS_SCREENS);
   registerScreens(CHAT_SCREENS);
+  registerChat();
   registerCalendar();
   registerSchedule();
   registerScreens(CALENDAR_SCREENS);

@@ -2,7 +2,7 @@
  * One row of the notifications list: the kind's icon, title and text, the time and project, a chat
  * picture; swiped to the left past 85 % of the list's width it opens and the notification is cleared.
  */
-import { memo, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, Text, View } from 'react-native';
 
 import type { Strings } from '@/core/Localization';
@@ -12,6 +12,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ChatThumbnail } from './ChatThumbnail';
+import { notificationDeps } from './notificationDeps';
 import { chatPicture, rowIcon, timestampText } from './notificationFilters';
 import { notificationStyles } from './notificationStyles';
 import { getSubtitleByFeature, stringOf } from './subtitles';
@@ -28,6 +29,31 @@ export interface NotificationRowProps {
   onOpen(item: NotificationItem): void;
   /** Every change of the row's horizontal offset. */
   onOffset(dx: number): void;
+}
+
+/**
+ * The row's text: a chat message's as its conversation shows it (channel links by name), shown once
+ * known rather than first in its stored form; any other item's as it came. Null for no text.
+ */
+function useShownBody(item: NotificationItem): string | null {
+  const raw = Util.notEmptyText(item.body) ? String(item.body) : null;
+  const isChat = String(item.type) === '25';
+  const [shown, setShown] = useState<{ from: string; text: string } | null>(null);
+  useEffect(() => {
+    if (raw === null || !isChat) return;
+    let alive = true;
+    notificationDeps()
+      .shownChatText(raw)
+      .catch(() => raw)
+      .then((text) => {
+        if (alive) setShown({ from: raw, text });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [raw, isChat]);
+  if (raw === null || !isChat) return raw;
+  return shown?.from === raw ? shown.text : null;
 }
 
 function timeLine(item: NotificationItem, strings: Strings): string {
@@ -77,7 +103,7 @@ function NotificationRowView({ item, width, strings, onPress, onOpen, onOffset }
   );
 
   const title = Util.notEmptyText(item.title) ? String(item.title) : getSubtitleByFeature(item.type, strings);
-  const hasBody = Util.notEmptyText(item.body);
+  const body = useShownBody(item);
   const icon = rowIcon(item.type);
   const time = timeLine(item, strings);
   const picture = Util.notEmptyText(item.tinyUrl)
@@ -104,7 +130,7 @@ function NotificationRowView({ item, width, strings, onPress, onOpen, onOffset }
           <View style={s.rowTexts}>
             <Text style={s.rowTitle} numberOfLines={5} adjustsFontSizeToFit minimumFontScale={0.7}>
               {title}
-              {hasBody ? <Text style={s.rowBody}>{' - ' + String(item.body)}</Text> : null}
+              {body !== null ? <Text style={s.rowBody}>{' - ' + body}</Text> : null}
             </Text>
             {time ? <Text style={s.rowTime}>{time}</Text> : null}
           </View>

@@ -110,7 +110,9 @@ export async function displayParlenChatNotification(payload: PushPayload): Promi
   }
   const fallback = text('MobileMisc', 'misc_newNotification');
   const tinyUrl = nonEmpty(payload.tinyUrl) ? payload.tinyUrl : undefined;
-  const body = android && !tinyUrl ? undefined : nonEmpty(payload.body) ? emojify(payload.body) : fallback;
+  // The message's text as the conversation shows it; as it came when the channels cannot be read.
+  const shown = nonEmpty(payload.body) ? await deps().shownChatText(payload.body).catch(() => payload.body!) : undefined;
+  const body = android && !tinyUrl ? undefined : nonEmpty(shown) ? emojify(shown) : fallback;
   const picture = tinyUrl ? chatPictureAddress(tinyUrl) : undefined;
   return show({
     title: payload.title ?? DEFAULT_TITLE,
@@ -121,7 +123,7 @@ export async function displayParlenChatNotification(payload: PushPayload): Promi
       category: 'message',
       groupId: CHAT_GROUP,
       groupAlertBehavior: 'children',
-      style: picture ? { type: 'bigPicture', picture } : { type: 'bigText', text: payload.body ?? fallback },
+      style: picture ? { type: 'bigPicture', picture } : { type: 'bigText', text: shown ?? payload.body ?? fallback },
     }),
     ios: { categoryId: payload.type, attachments: picture ? [{ url: picture }] : undefined },
   });

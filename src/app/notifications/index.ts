@@ -9,7 +9,7 @@ import { Notifications } from './Notifications';
 export { Notifications } from './Notifications';
 export { NotificationsScreen } from './NotificationsScreen';
 export { PushNotifications } from './PushNotifications';
-export { configureNotifications, resetNotificationDeps, type NotificationDeps } from './notificationDeps';
+export { configureNotifications, notificationDeps, resetNotificationDeps, type NotificationDeps } from './notificationDeps';
 export type { NotificationItem, NotificationTree, OutgoingNotification, PushPayload } from './types';
 
 /** What start-up and the root component call (their `NotificationStartup`). */

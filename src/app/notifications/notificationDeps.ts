@@ -42,6 +42,8 @@ export interface NotificationDeps {
   relayHeaders(): HeaderMap;
   send(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
   schedule(fn: () => void, ms: number): void;
+  /** A chat message's text as its conversation shows it (channel links by name); the chat hands this in. */
+  shownChatText(text: string): Promise<string>;
 }
 
 function defaults(): NotificationDeps {
@@ -70,6 +72,7 @@ function defaults(): NotificationDeps {
     schedule: (fn, ms) => {
       setTimeout(fn, ms);
     },
+    shownChatText: (text) => Promise.resolve(text),
   };
 }
 

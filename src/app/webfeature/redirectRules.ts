@@ -3,10 +3,11 @@
  * decisions only; `WebFeatureRedirects` carries them out.
  */
 import { WebviewFt } from '@/core/constants/WebviewFt';
+import { deletedText, type DeletedTextKey } from '@/ui/toast/recordGone';
 
 import type { NewsFeedCard } from './HybridPageMessage';
 
-export type DeletedTextKey = 'Latest.label_EventDeleted' | 'Latest.todo_Delete' | 'Latest.event_deleted';
+export type { DeletedTextKey };
 
 export type NewsFeedStep =
   | { kind: 'deleted'; text: DeletedTextKey }
@@ -21,12 +22,6 @@ export interface NewsFeedContext {
 
 function isBlank(v: unknown): boolean {
   return v === null || v === undefined || v === '';
-}
-
-export function deletedText(type: string): DeletedTextKey {
-  if (type === 'EVENT' || type === 'TASK') return 'Latest.label_EventDeleted';
-  if (type === 'TODO') return 'Latest.todo_Delete';
-  return 'Latest.event_deleted';
 }
 
 export function planNewsFeedCard(card: NewsFeedCard, ctx: NewsFeedContext): NewsFeedStep {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -113,6 +114,16 @@ describe('AnnouncementsScreen', () => {
     render(<AnnouncementsScreen navigation={n} route={{ params: { deepLink: { target: 7 } } }} />);
     await settle();
     expect(n.navigate).toHaveBeenCalledWith('AnnouncementOverview', expect.objectContaining({ announcement: expect.objectContaining({ id: 7 }) }));
+  });
+
+  it('says a deep-linked announcement deleted since is no longer there, and shows the list', async () => {
+    useFakeApi((r) => ({ body: r.url.endsWith('/7') ? [] : [serverAnnouncement(5)] }));
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{ params: { deepLink: { target: 7 } } }} />);
+    await settle();
+    expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
+    expect(screen.getByTestId('announcement-card-5')).toBeTruthy();
+    expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t('Latest', 'event_deleted') });
   });
 
   it('a portal user gets no add button, no edit links and the none-to-display card', async () => {

@@ -22,6 +22,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import type { Announcement } from './Announcement';
 import { AnnouncementCard } from './AnnouncementCard';
@@ -156,7 +157,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   useEffect(() => {
     const target = route.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
-      Announcements.getAnnouncement(target).then(openOverview, () => undefined);
+      // One deleted since the notice or link was made: the list shows, and says so.
+      Announcements.getAnnouncement(target).then(openOverview, () => void showRecordGone());
     }
     void load(projectId, true);
     return () => {

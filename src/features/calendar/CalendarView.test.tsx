@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { dayjs } from '@/core/dates/dayjs';
 
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -136,6 +137,15 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toHaveLength(1));
     scrolledTo('2026-06-05');
     expect(title()).toHaveTextContent(/^June 2026/);
+  });
+
+  it('says a deep-linked event deleted since is no longer there, and opens nothing', async () => {
+    await setUp();
+    useFakeApi((req) => (req.url.includes('/Activities/77') ? { status: 404, body: { error: 'no such event' } } : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} }));
+    const nav = navigation();
+    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
+    await waitFor(() => expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'This event has been deleted' }));
+    expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
   });
 
   it('shows the loading error once, and the refresh asks for the month again', async () => {

@@ -19,6 +19,7 @@ import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomShee
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
 import { AddButton } from '@/ui/widgets/AddButton';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import { Activities } from './Activities';
 import { AgendaActivityItem } from './AgendaActivityItem';
@@ -210,8 +211,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       handleItemPress(row);
       if (activity.startTime) goToToday(dayjs((activity.startTime as Dayjs).format(KEY), KEY));
     } catch (error) {
-      // The item cannot be shown; the screen stays on today.
+      // The item cannot be shown (deleted since the notice or link was made); the screen stays on today.
       console.warn('calendar deep link', error);
+      void showRecordGone('EVENT');
     }
   }
 

@@ -179,10 +179,14 @@ describe('text typed before the stored draft came in', () => {
   });
 
   it.each([
-    ['a chat', false, false, 'Earlier draft\nTyped offline', ''],
-    ['a channel', true, false, 'Earlier draft\nTyped offline', ''],
-    ['a conversation open on the next page (its input takes the text)', false, true, 'Earlier draft', 'Typed offline'],
-  ])('is kept on the device by a page closed offline, and joins the draft from the next page: %s', async (_name, isChannel, open, stored, kept) => {
+    ['a chat', false, true, false, 'Earlier draft\nTyped offline', ''],
+    ['a channel', true, { active: true }, false, 'Earlier draft\nTyped offline', ''],
+    ['a conversation open on the next page (its input takes the text)', false, true, true, 'Earlier draft', 'Typed offline'],
+    // Gone for the user since: the text goes instead of being tried at every opening.
+    ['a chat the user has left', false, false, false, 'Earlier draft', ''],
+    ['a channel the user has left', true, { active: false }, false, 'Earlier draft', ''],
+    ['a channel the user was taken out of', true, null, false, 'Earlier draft', ''],
+  ])('is kept on the device by a page closed offline, and joins the draft from the next page: %s', async (_name, isChannel, index, open, stored, kept) => {
     const device = new KeyValueStore(new MemoryBackend());
     const draftPath = isChannel ? 'companies/1/channels/c1/members/501/draft' : 'chats/c1/members/501/draft';
     // The page closed offline: its read of the stored draft never answers.
@@ -199,8 +203,10 @@ describe('text typed before the stored draft came in', () => {
 
     const db = databaseOver(new MemoryCore(() => undefined));
     await db.ref(draftPath).set('Earlier draft');
+    await db.ref(`users/501/${isChannel ? 'channels' : 'chats'}/c1`).set(index);
     const next = new ChatService(db, user, undefined, undefined, device);
     next.sendKeptTyping(() => open);
+    await new Promise((r) => setTimeout(r, 0));
     await new Promise((r) => setTimeout(r, 0));
     expect((await db.ref(draftPath).once()).val()).toBe(stored);
     expect(next.keptTyping('c1', isChannel)).toBe(kept);
@@ -236,6 +242,23 @@ describe('a channel edit saved after other changes to its members', () => {
     });
     const entries = await Promise.all(['502', '503', '504', '505'].map(async (id) => [id, (await db.ref(`users/${id}/channels/ch1`).once()).val()]));
     expect(Object.fromEntries(entries)).toEqual({ 502: null, 503: null, 504: { active: true }, 505: { active: true } });
+  });
+
+  it.each([
+    ['the same name', 'Yard', 'Yard', []],
+    ['a stored name with blanks around it, saved as it shows', '  Yard ', 'Yard', []],
+    ['a new name', ' Yard ', 'Yard north', ['renamed']],
+    ['a change of case', 'Yard', 'yard', ['renamed']],
+  ])('posts the name change only for a name that changed: %s', async (_name, stored, saved, posted) => {
+    const db = databaseOver(new MemoryCore(() => undefined));
+    const channel = db.ref('companies/1/channels/ch1');
+    const members = { 501: { username: 'Dana', removed: false } };
+    await channel.set({ name: stored, members });
+    new ChatService(db, user).applyChannelDraft('ch1', { name: stored, members }, { name: saved, linkName: 'yard', private: true, contacts: [{ id: '501' }] }, 'renamed');
+    await new Promise((r) => setTimeout(r, 0));
+    const messages = Object.values(((await channel.child('Messages').once()).val() ?? {}) as Record<string, { content: string }>);
+    expect(messages.map((m) => m.content)).toEqual(posted);
+    expect((await channel.child('name').once()).val()).toBe(saved);
   });
 
   it('adds a member dropped before again without erasing what is theirs of their node', async () => {

@@ -358,12 +358,39 @@ export class ChatService {
       if (typed === '') continue;
       joinsUnderWay.add(key);
       const still = () => !isOpen(chatId, isChannel) && this.keptTyping(chatId, isChannel) === typed;
-      void this.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed), still)
-        .then((ok) => {
-          if (ok && this.keptTyping(chatId, isChannel) === typed) this.keepTyping(chatId, isChannel, '');
+      void this.takesPart(chatId, isChannel)
+        .then((part) => {
+          // A conversation the user has left or was taken out of has no draft of theirs to join: the
+          // text would be refused at every opening, so it goes. An index that cannot be read keeps it.
+          if (part === false) {
+            if (this.keptTyping(chatId, isChannel) === typed) this.keepTyping(chatId, isChannel, '');
+            return false;
+          }
+          return this.addToDraft(chatId, isChannel, (stored) => withStoredDraft(stored, typed), still).then((ok) => {
+            if (ok && this.keptTyping(chatId, isChannel) === typed) this.keepTyping(chatId, isChannel, '');
+            return ok;
+          });
         })
+        .catch(() => false)
         .finally(() => joinsUnderWay.delete(key));
     }
+  }
+
+  /**
+   * Whether the user's own index lists the conversation as one they take part in (a chat marked true, a
+   * channel active); undefined when the index cannot be read.
+   */
+  private takesPart(chatId: string, isChannel: boolean): Promise<boolean | undefined> {
+    return this.db
+      .ref(`users/${this.user.plkId}/${isChannel ? 'channels' : 'chats'}/${chatId}`)
+      .once()
+      .then(
+        (snap) => {
+          const entry = snap.val() as { active?: unknown } | boolean | null;
+          return isChannel ? typeof entry === 'object' && entry !== null && entry.active === true : entry === true;
+        },
+        () => undefined,
+      );
   }
 
   /**
@@ -439,7 +466,8 @@ export class ChatService {
       const username = (draft.private ? (c.name ?? c.display_name) : (c.display_name ?? c.name)) ?? '';
       next.set(id, { ...this.memberOf(id, username), removed: false, id });
     }
-    if ((before.name ?? '') !== draft.name) this.system(root, nameChangedText, 'none');
+    // Blanks around a stored name are not part of it (the editor saves it without them).
+    if ((before.name ?? '').trim() !== draft.name.trim()) this.system(root, nameChangedText, 'none');
     ignore(root.child('name').set(draft.name));
     ignore(root.child('linkName').set(draft.linkName));
     if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));

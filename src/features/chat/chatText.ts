@@ -64,6 +64,11 @@ export interface ChannelLinkTarget {
 
 const STORED_LINK = /<#([A-Za-z0-9_|-]+)>/g;
 
+/** The channel keys of the stored links of a text, each once. */
+export function storedLinkKeys(text: string | null | undefined): string[] {
+  return [...new Set([...(text ?? '').matchAll(STORED_LINK)].map((m) => m[1]!))];
+}
+
 /** Stored channel links "<#key>" shown as "#<linkName>", or "#unknown-channel". */
 export function cleanLinks(text: string | null | undefined, channels: readonly ChannelLinkTarget[]): string {
   if (!text) return text ?? '';

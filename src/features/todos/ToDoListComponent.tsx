@@ -22,6 +22,7 @@ import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { AddButton } from '@/ui/widgets/AddButton';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -101,13 +102,15 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     void model.open();
     const target = deepLink.current;
     if (target !== undefined && target !== null && target !== '') {
-      ToDos.getToDo(target)
-        .then((todo) => {
+      ToDos.getToDo(target).then(
+        (todo) => {
           openOverview(todo);
           // Opened from a notification or a link: its unread mark goes, as for a tap in the list.
           void model.loadNotifications().then(() => model.clearNotificationForTodo(todo.id, todo.projectId));
-        })
-        .catch(() => undefined);
+        },
+        // Deleted since the notice or link was made: the list shows, and says so.
+        () => void showRecordGone('TODO'),
+      );
     }
     return () => model.close();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the list opens once

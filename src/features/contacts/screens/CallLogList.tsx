@@ -20,6 +20,7 @@ import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
@@ -125,11 +126,15 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
     refresh(project.id, true);
     const target = route?.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
-      void CallLogs.getCallLog(target)
-        .then((log) => {
+      void CallLogs.getCallLog(target).then(
+        (log) => {
           if (mounted.current) openOverview(log);
-        })
-        .catch(() => undefined);
+        },
+        // Deleted since the notice or link was made: the list shows, and says so.
+        () => {
+          if (mounted.current) void showRecordGone();
+        },
+      );
     }
     return () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);

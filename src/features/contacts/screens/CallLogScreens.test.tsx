@@ -64,6 +64,19 @@ describe('CallLogList', () => {
     expect(screen.getByTestId('call-log-row-5')).toBeTruthy();
   });
 
+  it.each([
+    ['opens its read view', [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')], true],
+    ['deleted since, shows the list and says it is no longer there', [], false],
+  ])('a deep-linked call log %s', async (_name, answer, there) => {
+    useFakeApi((r) => ({ body: /\/4$/.test(r.url) ? answer : [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
+    const navigation = recordingNavigation();
+    render(<CallLogList navigation={navigation} route={{ params: { deepLink: { target: 4 } } }} />);
+    await waitFor(() => expect(screen.getByTestId('call-log-row-5')).toBeTruthy());
+    await act(async () => undefined);
+    expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(there);
+    expect(Toast.getCurrent()?.text1).toBe(there ? undefined : 'There is no information available for this item because it has been deleted.');
+  });
+
   it('a row without a number answers the phone button with a toast, not a call', async () => {
     useFakeApi(() => ({ body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);

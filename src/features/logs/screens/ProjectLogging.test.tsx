@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -35,11 +36,11 @@ async function writerBed() {
   return bed;
 }
 
-function openLogs() {
+function openLogs(params: Record<string, unknown> = {}) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <ProjectLogging navigation={navigation as never} route={{ params: {} } as never} />
+      <ProjectLogging navigation={navigation as never} route={{ params } as never} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -70,6 +71,15 @@ it('asks the server for the month again after a failed refresh', async () => {
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
   expect(asked()).toBe(2);
+});
+
+it('says a deep-linked daily log deleted since is no longer there, and opens nothing', async () => {
+  await writerBed();
+  useFakeApi(() => ({ body: [] }));
+  const navigation = openLogs({ deepLink: { target: 41 } });
+  await settle();
+  expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
+  expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'There is no information available for this item because it has been deleted.' });
 });
 
 /**

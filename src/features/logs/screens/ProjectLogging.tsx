@@ -32,6 +32,7 @@ import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { AgendaFlashList, type AgendaFlashListHandle, type CalendarDay } from '@/features/calendar/AgendaFlashList';
 import { DateHeaderLogging } from '@/features/calendar/AgendaItems';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
@@ -220,7 +221,8 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
           navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
         },
-        () => undefined,
+        // Deleted since the notice or link was made: the agenda shows, and says so.
+        () => void showRecordGone(),
       );
     }
     // Runs once, as the screen opens.
