@@ -41,7 +41,7 @@ import {
   uploadPendingNow,
   uploadScreens,
 } from '@/features/uploads';
-import { dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
+import { countHandOversOutside, dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
@@ -73,6 +73,7 @@ function registerUploads(): void {
     uploadPendingNow: () => uploadPendingNow(),
     settleUploads: (work, resume) => settleUploads(work, resume),
     dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
+    countHandOversOutside: (user, companies) => countHandOversOutside(user, companies),
   });
   registerScreens(uploadScreens);
   registerUploadItemReaders();

@@ -6,17 +6,17 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
-import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { webBase } from '@/server/api/Hosts';
 import { LoginHelper } from '@/server/login/LoginHelper';
-import { countUnsentUploads, type PendingUploadsCallback } from '@/server/login/PendingUploads';
+import type { PendingUploadsCallback } from '@/server/login/PendingUploads';
+import { countUnsentAtLogout } from '@/server/login/sessionEnd';
 import type { PLKRealm } from '@/store/realm';
 
 export interface DrawerServices {
   /** Ids of every stored pending upload: active, failed and completed alike (`Files.getPendingUploads(true, true, true)`). */
   pendingUploadIds(): Promise<Array<number | string>>;
-  /** The user's uploads not sent yet, which a log-out would lose: those of the store and those parked under the user's other companies. */
+  /** The user's uploads not sent yet, which a log-out would lose: those of the store, and those parked or kept for a hand-over under the user's other companies. */
   unsentUploadCount(): Promise<number>;
   logout(onPendingUploads: PendingUploadsCallback): Promise<boolean>;
   session(): UserInfoManager;
@@ -35,7 +35,7 @@ async function realm(): Promise<PLKRealm> {
 function defaults(): DrawerServices {
   return {
     pendingUploadIds: async () => (await realm()).objects('pendingUpload').map((u) => u.id),
-    unsentUploadCount: async () => countUnsentUploads(await realm(), Storage, UserInfoManager.shared().getPlkID()),
+    unsentUploadCount: () => countUnsentAtLogout(),
     logout: (onPendingUploads) => LoginHelper.logout(false, { onPendingUploads }),
     session: () => UserInfoManager.shared(),
     preferences: Preferences,

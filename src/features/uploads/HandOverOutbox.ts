@@ -122,12 +122,26 @@ export function pending(userId: string | number): HandOverEntry[] {
   return Object.values(read(userId)).sort((a, b) => a.at - b.at);
 }
 
-/** Drops the user's entries made in a company not among `heldCompanyIds` (their files can go nowhere); answers how many. */
-export function dropLostCompanyHandOvers(userId: string | number, heldCompanyIds: readonly string[]): number {
-  const held = new Set(heldCompanyIds);
-  const lost = Object.entries(read(userId))
-    .filter(([, entry]) => entry.company !== undefined && !held.has(entry.company))
+/** The file ids of the user's entries made in a company not among `companyIds` (an entry that names none is of every company). */
+function idsOutside(userId: string | number, companyIds: readonly string[]): string[] {
+  const within = new Set(companyIds.map(String));
+  return Object.entries(read(userId))
+    .filter(([, entry]) => entry.company !== undefined && !within.has(entry.company))
     .map(([id]) => id);
+}
+
+/** How many of the user's kept files wait for a company not among `companyIds`. */
+export function countHandOversOutside(userId: string | number, companyIds: readonly string[]): number {
+  return idsOutside(userId, companyIds).length;
+}
+
+/**
+ * Drops the user's entries made in a company not among `companyIds`: at sign-in those the account no
+ * longer holds (their files can go nowhere), at a log-out that discards the queue those of the user's
+ * other companies. Answers how many.
+ */
+export function dropLostCompanyHandOvers(userId: string | number, companyIds: readonly string[]): number {
+  const lost = idsOutside(userId, companyIds);
   dropEntries(userId, lost);
   return lost.length;
 }

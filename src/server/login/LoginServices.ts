@@ -85,6 +85,8 @@ export interface LoginNeighbours {
   settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
   /** The upload engine: drops the user's kept hand-overs made in a company not among `heldCompanyIds`; answers how many. */
   dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
+  /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */
+  countHandOversOutside(userId: number | string, companyIds: readonly string[]): number;
 }
 
 /** The device facilities and stores. */
@@ -154,6 +156,7 @@ function defaults(): LoginServices {
     uploadPendingNow: resolved,
     settleUploads: async (work) => work(),
     dropLostCompanyHandOvers: () => 0,
+    countHandOversOutside: () => 0,
 
     storage: Storage,
     preferences: Preferences,

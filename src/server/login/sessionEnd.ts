@@ -24,6 +24,17 @@ export interface SessionEndOptions {
   onPendingUploads?: PendingUploadsCallback;
 }
 
+/**
+ * Everything of the signed-in user a log-out would lose: the store's uploads, those parked under the
+ * user's other companies, and the photos kept for a hand-over in another of them (sent once it is chosen).
+ */
+export async function countUnsentAtLogout(): Promise<number> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const user = session.getPlkID();
+  return countUnsentUploads(await s.realm(), s.storage, user) + s.countHandOversOutside(user, [String(session.getCompanyId())]);
+}
+
 async function decide(count: number, options: SessionEndOptions): Promise<PendingUploadsDecision | undefined> {
   if (count === 0 || !options.onPendingUploads) return undefined;
   return options.onPendingUploads(count);
@@ -85,9 +96,9 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // Uploads still queued are settled while the session stands: "upload first" sends them to this
   // session's server with its credentials, so nothing of the session ends before they are through.
   let decision: PendingUploadsDecision | undefined;
+  const company = String(session.getCompanyId());
   await step('pendingUploads', async () => {
-    const realm = await s.realm();
-    decision = await decide(countUnsentUploads(realm, s.storage, user), options);
+    decision = await decide(await countUnsentAtLogout(), options);
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
@@ -131,7 +142,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     await step('localDatabase', async () => {
       const realm = await s.realm();
       wipeKeepingUploads(realm);
-      if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
+      if (decision === 'discard') {
+        discardPendingUploads(realm, s.storage, user);
+        s.dropLostCompanyHandOvers(user, [company]);
+      }
       await realm.flush();
     });
     await step('cloudSignOut', () => {
