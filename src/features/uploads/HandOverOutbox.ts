@@ -183,12 +183,13 @@ export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: 
  * one lock per user, a file whose entry is gone while it should be there (announced by this page, or
  * `fromOutbox`) was taken by another page and is left out; the entries of the rest are dropped once
  * `setUp` has made them the engine's. A page closed meanwhile lets go of the lock and leaves them kept.
- * Resolves undefined when nothing was left to hand over.
+ * `setUp` learns the company the save was announced in, when its entries name one. Resolves undefined
+ * when nothing was left to hand over.
  */
 export function claimHandOver<T>(
   userId: string | number | undefined | null,
   files: readonly AnnouncedFile[],
-  setUp: (files: readonly AnnouncedFile[]) => Promise<T>,
+  setUp: (files: readonly AnnouncedFile[], company?: string) => Promise<T>,
   fromOutbox = false,
 ): Promise<T | undefined> {
   if (userId === undefined || userId === null || userId === '' || userId === 0) return setUp(files);
@@ -199,7 +200,8 @@ export function claimHandOver<T>(
       for (const f of files) announcedHere.delete(hereKey(userId, f.id));
       return undefined;
     }
-    const result = await setUp(taken);
+    const company = taken.map((f) => entries[String(f.id)]?.company).find((c) => c !== undefined);
+    const result = await setUp(taken, company);
     // Files resumed from the outbox were never this page's own announcements.
     if (fromOutbox) dropEntries(userId, files.map((f) => f.id));
     else release(userId, files.map((f) => f.id));

@@ -26,6 +26,17 @@ export { setupPendingUploads, type HandOverOptions };
 /** The largest video that shares a compression sub-batch. */
 export const VIDEO_SUB_BATCH_LIMIT = 73400320;
 
+/** The session's company as the records name it; none before a company is applied. */
+function companyOf(session: ReturnType<ReturnType<typeof env>['session']>): string | null {
+  const id = session.getCompanyId();
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+/** Whether a record may go under the session now: one queued in another company waits for it. */
+function goesHere(r: PendingUploadRecord, session: ReturnType<ReturnType<typeof env>['session']>): boolean {
+  return r.companyId === undefined || r.companyId === null || r.companyId === companyOf(session);
+}
+
 function report(error: unknown, step: string): void {
   env().crash().captureException(error, { area: 'uploads', step });
 }
@@ -34,6 +45,9 @@ function report(error: unknown, step: string): void {
 export async function singleBackgroundUploadV3(files: readonly HandedFile[], info: Partial<UploadFeatureInfo> | null | undefined, options: HandOverOptions = {}): Promise<void> {
   const e = env();
   const session = e.session();
+  // The company the files are saved in, taken before anything waits: a switch meanwhile must not make
+  // them the next company's.
+  const madeIn = options.companyId ?? companyOf(session);
   try {
     if (!options.silent) {
       const s = e.strings();
@@ -46,7 +60,12 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
     }
     // Their pending-upload rows are the durable state once set up: the save's announcement has done its
     // part. Files another page took over meanwhile are not handed on again.
-    const items = await outbox.claimHandOver(session.getPlkID(), files, (taken) => setupPendingUploads(taken as HandedFile[], info, options), options.fromOutbox ?? false);
+    const items = await outbox.claimHandOver(
+      session.getPlkID(),
+      files,
+      (taken, announcedIn) => setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: announcedIn ?? madeIn }),
+      options.fromOutbox ?? false,
+    );
     if (!items) return;
     const slow = await sendTestCall(false).catch(() => false);
     if (e.service().isRunning() && !session.isUploadQueueEmpty() && !options.silent) {
@@ -69,7 +88,8 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
  * the view model (its dates above all): the resume runs after every pass, over every file still waiting.
  */
 function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries = AUTO_RESUME_MAX_TRIES): HandedFile[] {
-  const resumable = (r: PendingUploadRecord): boolean => !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
+  const session = env().session();
+  const resumable = (r: PendingUploadRecord): boolean => goesHere(r, session) && !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
   return db
     .objects('pendingUpload')
     .filtered(resumable)
@@ -202,8 +222,11 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     const joins = (size: number, toCompress: boolean): boolean =>
       (picked.length < batchSize && total + size <= batchFileSize) || (picked.length === 0 && size >= batchFileSize) || toCompress;
     for (const given of items) {
-      batch[String(given.id)] = batch[String(given.id)] ?? false;
       const r = db.objectForPrimaryKey('pendingUpload', given.id);
+      // Queued in another company (its save answered as a switch went through): it waits, parked at
+      // the next claim, for its own company's session.
+      if (r && !goesHere(r, session)) continue;
+      batch[String(given.id)] = batch[String(given.id)] ?? false;
       // A file that already waits, and waits on, changes nothing and is not reported again: the long
       // tail of a big queue costs a look at its record per pass and nothing more.
       if (r && !r.completed && !r.uploading && !slow && r.tries < MAX_TRIES && r.queued && session.isUploadQueued(given.id)) {

@@ -8,7 +8,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
-import { settleUploads, uploadPendingNow } from './UploadEngine';
+import { checkForPendingUploads, settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -152,5 +152,27 @@ it('a sign-in again into the same company does not wait for a file on its way', 
   expect(refreshed).toBe(true);
   held.release();
   await idle();
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});
+
+it('a save that answers once a switch has gone through keeps its files for the company it was made in', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const [file] = await filesOnServer(uploads, [{ name: 'late', ext: '.jpg', size: 2000 }]);
+  // The save is sent in the main company and answers only after the switch to the portal.
+  let answer = (): void => undefined;
+  const saved = Files.savingWithFiles([file], info, () => new Promise<boolean>((r) => (answer = () => r(true))));
+  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  answer();
+  await saved;
+  await Files.backgroundPhotoUpload([file], info);
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 });
