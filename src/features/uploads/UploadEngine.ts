@@ -108,6 +108,28 @@ let holds = 0;
 let passes = 0;
 let idle: Array<() => void> = [];
 
+/**
+ * From a sign-in's start until its company is applied, and from a log-out on, no upload goes: until then
+ * the session is no company's, and a resume (after a reload in the middle of a switch, say) would send
+ * the last company's uploads under it.
+ */
+let awaitingCompany = false;
+
+/** Whether a pass may not start, nor a batch go. */
+const onHold = (): boolean => holds > 0 || awaitingCompany;
+
+/** Stops uploads until `companyApplied`; resolves once no transfer is on its way any more. */
+export function holdUntilCompany(): Promise<void> {
+  awaitingCompany = true;
+  if (passes === 0) return Promise.resolve();
+  return new Promise<void>((wake) => idle.push(wake));
+}
+
+/** The session's company is applied and its uploads claimed: they may go again. */
+export function companyApplied(): void {
+  awaitingCompany = false;
+}
+
 function passEnded(): void {
   passes -= 1;
   if (passes > 0) return;
@@ -134,14 +156,14 @@ export async function settleUploads<T>(work: () => Promise<T> | T, resume = true
 
 /** A batch queued before a hold began is not sent under it: its records go back as they were. */
 async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, counted: boolean): Promise<void> {
-  if (holds > 0) return onBatchUploadEnd(items, true);
+  if (onHold()) return onBatchUploadEnd(items, true);
   if (!counted) for (const item of items) env().session().incrementCurrentUploads(item.id);
   await backgroundTaskV2(items, db, n);
 }
 
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
-  if (holds > 0) return false;
+  if (onHold()) return false;
   const e = env();
   const session = e.session();
   const db = await e.realm();
@@ -203,7 +225,7 @@ export async function uploadPendingNow(): Promise<void> {
 /** One pass: picks a batch within the connection's limits and sends it, then looks for what is left. */
 export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boolean, info: UploadFeatureInfo | undefined, options: HandOverOptions, batchNumber?: number): Promise<void> {
   // Under a hold the records stay as they are set up; the resume after it takes them.
-  if (holds > 0) return;
+  if (onHold()) return;
   const e = env();
   const session = e.session();
   passes += 1;

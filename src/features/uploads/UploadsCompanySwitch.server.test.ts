@@ -8,7 +8,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
-import { checkForPendingUploads, settleUploads, uploadPendingNow } from './UploadEngine';
+import { checkForPendingUploads, companyApplied, holdUntilCompany, settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -22,7 +22,12 @@ beforeEach(async () => {
   login = freshLoginWorld();
   // As the app wires them: the engine works on the signed-in session and its store.
   configureUploads({ session: () => login.session, realm: () => login.realm(), events: () => uploads.events });
-  configureLogin({ uploadPendingNow: () => uploadPendingNow(), settleUploads: (work) => settleUploads(work) });
+  configureLogin({
+    uploadPendingNow: () => uploadPendingNow(),
+    settleUploads: (work, resume) => settleUploads(work, resume),
+    holdUploadsUntilCompany: () => holdUntilCompany(),
+    uploadsCompanyApplied: () => companyApplied(),
+  });
 });
 
 afterEach(async () => {
@@ -175,4 +180,33 @@ it('a save that answers once a switch has gone through keeps its files for the c
   await idle();
   expect(puts(file.s3key!)).toBe(1);
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});
+
+it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  // Handed over while the switch held the queue: the file waits in the store.
+  let release = (): void => undefined;
+  const switching = settleUploads(() => new Promise<void>((r) => (release = r)), false);
+  const [file] = await filesOnServer(uploads, [{ name: 'waiting', ext: '.jpg', size: 2000 }]);
+  await Files.backgroundPhotoUpload([file], info);
+
+  // The page is reloaded: the remembered sign-in shows the company choice again.
+  await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, true);
+  release();
+  await switching;
+  expect(await checkForPendingUploads()).toBe(false);
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
 });

@@ -87,6 +87,10 @@ export interface LoginNeighbours {
   dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
   /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */
   countHandOversOutside(userId: number | string, companyIds: readonly string[]): number;
+  /** The upload engine: no upload goes until `uploadsCompanyApplied`; resolves once none is on its way. */
+  holdUploadsUntilCompany(): Promise<unknown>;
+  /** The upload engine: the session's company is applied and its uploads claimed. */
+  uploadsCompanyApplied(): void;
 }
 
 /** The device facilities and stores. */
@@ -157,6 +161,8 @@ function defaults(): LoginServices {
     settleUploads: async (work) => work(),
     dropLostCompanyHandOvers: () => 0,
     countHandOversOutside: () => 0,
+    holdUploadsUntilCompany: resolved,
+    uploadsCompanyApplied: () => undefined,
 
     storage: Storage,
     preferences: Preferences,

@@ -126,6 +126,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
   // write its file into the emptied store, or go with a session that is gone.
   const finish = async (): Promise<void> => {
+    // Nothing goes again before the next sign-in has applied its company.
+    void s.holdUploadsUntilCompany();
     // An ordinary log-out also forgets a master password typed for a masquerade.
     if (!masquerade) setMasqueradeKey('');
     // Issued now, while the session still names its web host and cookies, and waited for only at the
