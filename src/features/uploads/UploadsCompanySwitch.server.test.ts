@@ -210,3 +210,24 @@ it('after a reload in the middle of a switch, the resume sends nothing until a c
   await idle();
   expect(puts(file.s3key!)).toBe(1);
 });
+
+it("another person's sign-in waits for a transfer on its way before it parks the queue", async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name: 'handed', ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  const other = LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false);
+  await realPause(50);
+  held.release();
+  await other;
+  await idle();
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true });
+});

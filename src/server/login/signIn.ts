@@ -260,9 +260,10 @@ export async function login(
   let encoded: string;
   let masqueraded: boolean;
   try {
-    // No upload goes until this sign-in's company is applied: they would go under a session that is no
-    // company's yet.
-    void s.holdUploadsUntilCompany();
+    // No upload goes until this sign-in's company is applied (they would go under a session that is no
+    // company's yet), and one still on its way ends first, under the session it began in: the sign-in
+    // may park another person's uploads, and a transfer ending after that would miss its record.
+    await s.holdUploadsUntilCompany();
     session.setUserLoggedIn(false);
     if (masquerade) {
       password = currentMasqueradeKey();
