@@ -74,7 +74,7 @@ function registerUploads(): void {
   configureLogin({
     clearImageCache: () => cleanUpCopiesAtSignOut(),
     uploadPendingNow: () => uploadPendingNow(),
-    settleUploads: (work, resume) => settleUploads(work, resume),
+    settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
     dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
     countHandOversOutside: (user, companies) => countHandOversOutside(user, companies),
     holdUploadsUntilCompany: () => holdUntilCompany(),

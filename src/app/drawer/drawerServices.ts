@@ -18,7 +18,8 @@ export interface DrawerServices {
   pendingUploadIds(): Promise<Array<number | string>>;
   /** The user's uploads not sent yet, which a log-out would lose: those of the store, and those parked or kept for a hand-over under the user's other companies. */
   unsentUploadCount(): Promise<number>;
-  logout(onPendingUploads: PendingUploadsCallback): Promise<boolean>;
+  /** `onWaitingForUploads` hears how many files on their way the log-out waits for (0 once they have ended). */
+  logout(onPendingUploads: PendingUploadsCallback, onWaitingForUploads?: (files: number) => void): Promise<boolean>;
   session(): UserInfoManager;
   preferences: PreferenceStore;
   events: EventBus;
@@ -36,7 +37,7 @@ function defaults(): DrawerServices {
   return {
     pendingUploadIds: async () => (await realm()).objects('pendingUpload').map((u) => u.id),
     unsentUploadCount: () => countUnsentAtLogout(),
-    logout: (onPendingUploads) => LoginHelper.logout(false, { onPendingUploads }),
+    logout: (onPendingUploads, onWaitingForUploads) => LoginHelper.logout(false, { onPendingUploads, onWaitingForUploads }),
     session: () => UserInfoManager.shared(),
     preferences: Preferences,
     events: EventRegister,

@@ -36,6 +36,12 @@ export function pendingUploadsMessage(count: number): string {
   return formatTranslationTag(text('MobileMisc', 'files_pendingUploadsWarning'), count);
 }
 
+/** The log-out's please-wait title, with the files on their way it waits for. */
+export function loggingOutTitle(finishingUploads: number): string {
+  if (finishingUploads <= 0) return ownText('loggingOut');
+  return ownText('loggingOut') + '\n' + formatTranslationTag(text('MobileMisc', 'files_finishingUploads'), finishingUploads);
+}
+
 /** Told after an "upload first" log-out that could not send everything. */
 export function notSentMessage(count: number): string {
   return formatTranslationTag(ownText('notSent'), count);

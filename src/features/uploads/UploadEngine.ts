@@ -141,12 +141,17 @@ function passEnded(): void {
 /**
  * Runs `work` once every transfer under way has ended (sent, or failed at the engine's bounds on a stall),
  * with no pass starting meanwhile. With `resume` the uploads left go on after it, under whatever `work`
- * made current; without (a log-out), they wait for the next start or sign-in.
+ * made current; without (a log-out), they wait for the next start or sign-in. `onWait` hears how many
+ * files are on their way when it has to wait for them, and 0 once they have ended.
  */
-export async function settleUploads<T>(work: () => Promise<T> | T, resume = true): Promise<T> {
+export async function settleUploads<T>(work: () => Promise<T> | T, resume = true, onWait?: (files: number) => void): Promise<T> {
   holds += 1;
   try {
-    if (passes > 0) await new Promise<void>((wake) => idle.push(wake));
+    if (passes > 0) {
+      onWait?.(Math.max(1, env().session().getCurrentUploads()));
+      await new Promise<void>((wake) => idle.push(wake));
+      onWait?.(0);
+    }
     return await work();
   } finally {
     holds -= 1;

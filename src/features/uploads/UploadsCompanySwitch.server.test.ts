@@ -24,7 +24,7 @@ beforeEach(async () => {
   configureUploads({ session: () => login.session, realm: () => login.realm(), events: () => uploads.events });
   configureLogin({
     uploadPendingNow: () => uploadPendingNow(),
-    settleUploads: (work, resume) => settleUploads(work, resume),
+    settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
     holdUploadsUntilCompany: () => holdUntilCompany(),
     uploadsCompanyApplied: () => companyApplied(),
   });
@@ -77,10 +77,14 @@ it('a file on its way at a company switch is sent once, marked done, and none of
   void Files.backgroundPhotoUpload([file], info);
   await until(held.started);
 
-  const switching = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  // The switch says what it waits for while the transfer is on its way.
+  const waits: number[] = [];
+  const switching = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined, { onWaitingForUploads: (n) => waits.push(n) });
   await realPause(50);
+  expect(waits).toEqual([1]);
   held.release();
   await switching;
+  expect(waits).toEqual([1, 0]);
   await idle();
   const realm = await login.realm();
   // The portal's store holds nothing of the other company's upload.
@@ -135,10 +139,13 @@ it('a file on its way at a log-out that discards the queue leaves nothing of it 
   const [file] = await filesOnServer(uploads, [{ name: 'leaving', ext: '.jpg', size: 2000 }]);
   void Files.backgroundPhotoUpload([file], info);
   await until(held.started);
-  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard' });
+  const waits: number[] = [];
+  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard', onWaitingForUploads: (n) => waits.push(n) });
   await realPause(50);
+  expect(waits).toEqual([1]);
   held.release();
   await out;
+  expect(waits).toEqual([1, 0]);
   await idle();
   const realm = await login.realm();
   expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);

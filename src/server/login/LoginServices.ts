@@ -82,7 +82,7 @@ export interface LoginNeighbours {
    * The upload engine: runs `work` once no transfer is on its way, none starting until it is done; with
    * `resume` (the default) the uploads left go on after it.
    */
-  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
+  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean, onWait?: (files: number) => void): Promise<T>;
   /** The upload engine: drops the user's kept hand-overs made in a company not among `heldCompanyIds`; answers how many. */
   dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
   /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */

@@ -22,6 +22,8 @@ export const REMEMBER_TARGET = 'rememberTarget';
 export interface SessionEndOptions {
   /** Asked when uploads are still queued; without it they are kept. */
   onPendingUploads?: PendingUploadsCallback;
+  /** Told how many files on their way it waits for before it goes on (and 0 once they have ended). */
+  onWaitingForUploads?: (files: number) => void;
 }
 
 /**
@@ -60,7 +62,7 @@ export async function switchCompany(options: SessionEndOptions = {}, next?: () =
     s.permissions().reset();
     UserInfoManager.shared().resetMethodCaches();
     next?.();
-  });
+  }, true, options.onWaitingForUploads);
   return true;
 }
 
@@ -168,7 +170,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     // The web host's cookies of this session: the web views must not send them for the next user.
     await step('webCookies', () => s.cookies.clearAll());
   };
-  await s.settleUploads(finish, false).catch((error: unknown) => {
+  await s.settleUploads(finish, false, options.onWaitingForUploads).catch((error: unknown) => {
     ok = false;
     s.crash.captureException(error, { area: 'logout', step: 'settleUploads' });
   });

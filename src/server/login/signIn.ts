@@ -211,13 +211,19 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
  * on its way (one finishing later would miss its record and leave the parked copy to go again). From then
  * on the company's uploads may go.
  */
-async function claimSettled(realm: PLKRealm, userId: number | string, companyId: number | string, claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId)): Promise<void> {
+async function claimSettled(
+  realm: PLKRealm,
+  userId: number | string,
+  companyId: number | string,
+  claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId),
+  onWait?: (files: number) => void,
+): Promise<void> {
   const s = loginServices();
   const settled = (): void => {
     claim();
     s.uploadsCompanyApplied();
   };
-  if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(settled);
+  if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(settled, true, onWait);
   else settled();
 }
 
@@ -346,7 +352,7 @@ export async function processSelectedCompany(
     s.uploadsCompanyApplied();
   };
   if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options, apply);
-  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply);
+  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import type { CompanyObject } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -36,6 +37,8 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   const [selected, setSelected] = useState<CompanyObject | null>(null);
   const [progressShown, setProgressShown] = useState(false);
   const [progress, setProgress] = useState(COMPANY_PROGRESS_START);
+  // Files still on their way that the switch waits for before the next company's data loads.
+  const [finishing, setFinishing] = useState(0);
   const [remember, setRemember] = useState(false);
   const mounted = useMounted();
   const running = useRef(false);
@@ -61,7 +64,9 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
     setProgressShown(true);
     const port = signInPort();
     port
-      .processSelectedCompany(selected, (amount) => mounted.current && setProgress((p) => nextCompanyProgress(p, amount)))
+      .processSelectedCompany(selected, (amount) => mounted.current && setProgress((p) => nextCompanyProgress(p, amount)), {
+        onWaitingForUploads: (files) => mounted.current && setFinishing(files),
+      })
       .then((result) => {
         running.current = false;
         if (mounted.current && result.logged) navigation.replace('Homescreen', {});
@@ -83,7 +88,7 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="company-choice">
-        <ProgressScreen progress={progress} />
+        <ProgressScreen progress={progress} note={finishing > 0 ? formatTranslationTag(strings.MobileMisc.files_finishingUploads, finishing) : null} />
       </View>
     );
   }
