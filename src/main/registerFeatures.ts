@@ -77,7 +77,7 @@ function registerUploads(): void {
     settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
     dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
     countHandOversOutside: (user, companies) => countHandOversOutside(user, companies),
-    holdUploadsUntilCompany: () => holdUntilCompany(),
+    holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
     uploadsCompanyApplied: () => companyApplied(),
   });
   registerScreens(uploadScreens);

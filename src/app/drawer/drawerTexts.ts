@@ -1,6 +1,7 @@
 /** The drawer's texts: those of the strings object, and the few of the pending-uploads question it lacks. */
 import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
+import { finishingUploadsNote } from '@/ui/progress/ProgressScreen';
 
 /** A text of the strings object by section and key; the key itself when the text is missing. */
 export function text(section: string, key: string): string {
@@ -38,8 +39,8 @@ export function pendingUploadsMessage(count: number): string {
 
 /** The log-out's please-wait title, with the files on their way it waits for. */
 export function loggingOutTitle(finishingUploads: number): string {
-  if (finishingUploads <= 0) return ownText('loggingOut');
-  return ownText('loggingOut') + '\n' + formatTranslationTag(text('MobileMisc', 'files_finishingUploads'), finishingUploads);
+  const note = finishingUploadsNote(finishingUploads);
+  return note ? ownText('loggingOut') + '\n' + note : ownText('loggingOut');
 }
 
 /** Told after an "upload first" log-out that could not send everything. */

@@ -118,11 +118,16 @@ let awaitingCompany = false;
 /** Whether a pass may not start, nor a batch go. */
 const onHold = (): boolean => holds > 0 || awaitingCompany;
 
-/** Stops uploads until `companyApplied`; resolves once no transfer is on its way any more. */
-export function holdUntilCompany(): Promise<void> {
+/**
+ * Stops uploads until `companyApplied`; resolves once no transfer is on its way any more. `onWait` hears
+ * how many files are on their way when there are any, and 0 once they have ended.
+ */
+export async function holdUntilCompany(onWait?: (files: number) => void): Promise<void> {
   awaitingCompany = true;
-  if (passes === 0) return Promise.resolve();
-  return new Promise<void>((wake) => idle.push(wake));
+  if (passes === 0) return;
+  onWait?.(Math.max(1, env().session().getCurrentUploads()));
+  await new Promise<void>((wake) => idle.push(wake));
+  onWait?.(0);
 }
 
 /** The session's company is applied and its uploads claimed: they may go again. */

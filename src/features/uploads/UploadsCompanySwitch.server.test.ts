@@ -25,7 +25,7 @@ beforeEach(async () => {
   configureLogin({
     uploadPendingNow: () => uploadPendingNow(),
     settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
-    holdUploadsUntilCompany: () => holdUntilCompany(),
+    holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
     uploadsCompanyApplied: () => companyApplied(),
   });
 });
@@ -225,10 +225,14 @@ it("another person's sign-in waits for a transfer on its way before it parks the
   const [file] = await filesOnServer(uploads, [{ name: 'handed', ext: '.jpg', size: 2000 }]);
   void Files.backgroundPhotoUpload([file], info);
   await until(held.started);
-  const other = LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false);
+  const waits: number[] = [];
+  const other = LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false, undefined, undefined, 'live', false, { onWaitingForUploads: (n) => waits.push(n) });
   await realPause(50);
+  // The sign-in says what it waits for.
+  expect(waits).toEqual([1]);
   held.release();
   await other;
+  expect(waits).toEqual([1, 0]);
   await idle();
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 

@@ -88,7 +88,7 @@ export interface LoginNeighbours {
   /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */
   countHandOversOutside(userId: number | string, companyIds: readonly string[]): number;
   /** The upload engine: no upload goes until `uploadsCompanyApplied`; resolves once none is on its way. */
-  holdUploadsUntilCompany(): Promise<unknown>;
+  holdUploadsUntilCompany(onWait?: (files: number) => void): Promise<unknown>;
   /** The upload engine: the session's company is applied and its uploads claimed. */
   uploadsCompanyApplied(): void;
 }

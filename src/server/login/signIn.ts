@@ -269,7 +269,7 @@ export async function login(
     // No upload goes until this sign-in's company is applied (they would go under a session that is no
     // company's yet), and one still on its way ends first, under the session it began in: the sign-in
     // may park another person's uploads, and a transfer ending after that would miss its record.
-    await s.holdUploadsUntilCompany();
+    await s.holdUploadsUntilCompany(options.onWaitingForUploads);
     session.setUserLoggedIn(false);
     if (masquerade) {
       password = currentMasqueradeKey();

@@ -7,7 +7,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
-import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import type { CompanyObject } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Preferences } from '@/platform/preferences/Preferences';
@@ -15,7 +14,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { Header } from '@/ui/header/Header';
 import { useMounted } from '@/ui/lifecycle/useMounted';
-import { ProgressScreen } from '@/ui/progress/ProgressScreen';
+import { finishingUploadsNote, ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -88,7 +87,7 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="company-choice">
-        <ProgressScreen progress={progress} note={finishing > 0 ? formatTranslationTag(strings.MobileMisc.files_finishingUploads, finishing) : null} />
+        <ProgressScreen progress={progress} note={finishingUploadsNote(finishing)} />
       </View>
     );
   }

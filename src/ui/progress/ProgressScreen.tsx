@@ -3,10 +3,16 @@ import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { LaunchLogo } from '@/ui/icons/LaunchLogo';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ProgressIndicator } from './ProgressIndicator';
+
+/** The line saying how many files on their way a sign-in, switch or log-out waits for; none for 0. */
+export function finishingUploadsNote(files: number): string | null {
+  return files > 0 ? formatTranslationTag(Localization.strings().MobileMisc.files_finishingUploads, files) : null;
+}
 
 export interface ProgressScreenProps {
   /** Fraction of the sign-in done, 0 to 1. */
