@@ -2,6 +2,7 @@
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { configureLogin } from '@/server/login/LoginServices';
 import { freshLoginWorld, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
+import type { CompanyObject } from '@/core/session/types';
 import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
 
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -10,6 +11,7 @@ import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
 import { checkForPendingUploads, companyApplied, holdUntilCompany, settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
+import type { HandedFile } from './UploadItem';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 const standin = standinForFile();
@@ -55,6 +57,36 @@ function holdFirstPut(): { started: () => boolean; release: () => void } {
   return { started: () => started, release: () => release() };
 }
 
+/** The builder signed in, with one file handed over whose transfer waits until the test lets it go. */
+async function builderSendingOne(name: string) {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name, ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  return { file, held };
+}
+
+/** Runs `step` while the transfer is held: it is told of the one file on its way, and of none once that is let go. */
+async function waitsForTransfer(held: { release: () => void }, step: (onWait: (files: number) => void) => Promise<unknown>): Promise<void> {
+  const waits: number[] = [];
+  const done = step((files) => waits.push(files));
+  await realPause(50);
+  expect(waits).toEqual([1]);
+  held.release();
+  await done;
+  expect(waits).toEqual([1, 0]);
+}
+
+/** Chooses the company, lets the resume run as the home's opening does, and answers how often the file went to the store. */
+async function sentAfterChoosing(company: CompanyObject, file: HandedFile): Promise<number> {
+  await LoginHelper.processSelectedCompany(company, undefined);
+  await checkForPendingUploads();
+  await idle();
+  return puts(file.s3key!);
+}
+
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++) await realPause(5);
 }
@@ -78,13 +110,7 @@ it('a file on its way at a company switch is sent once, marked done, and none of
   await until(held.started);
 
   // The switch says what it waits for while the transfer is on its way.
-  const waits: number[] = [];
-  const switching = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined, { onWaitingForUploads: (n) => waits.push(n) });
-  await realPause(50);
-  expect(waits).toEqual([1]);
-  held.release();
-  await switching;
-  expect(waits).toEqual([1, 0]);
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined, { onWaitingForUploads }));
   await idle();
   const realm = await login.realm();
   // The portal's store holds nothing of the other company's upload.
@@ -133,31 +159,15 @@ it('a transfer that stalls at a company switch holds it only until the stall bou
 });
 
 it('a file on its way at a log-out that discards the queue leaves nothing of it in the store afterwards', async () => {
-  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const held = holdFirstPut();
-  const [file] = await filesOnServer(uploads, [{ name: 'leaving', ext: '.jpg', size: 2000 }]);
-  void Files.backgroundPhotoUpload([file], info);
-  await until(held.started);
-  const waits: number[] = [];
-  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard', onWaitingForUploads: (n) => waits.push(n) });
-  await realPause(50);
-  expect(waits).toEqual([1]);
-  held.release();
-  await out;
-  expect(waits).toEqual([1, 0]);
+  const { held } = await builderSendingOne('leaving');
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.logout(false, { onPendingUploads: () => 'discard', onWaitingForUploads }));
   await idle();
   const realm = await login.realm();
   expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);
 });
 
 it('a sign-in again into the same company does not wait for a file on its way', async () => {
-  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const held = holdFirstPut();
-  const [file] = await filesOnServer(uploads, [{ name: 'staying', ext: '.jpg', size: 2000 }]);
-  void Files.backgroundPhotoUpload([file], info);
-  await until(held.started);
+  const { file, held } = await builderSendingOne('staying');
   let refreshed = false;
   void LoginHelper.refreshData().then(() => (refreshed = true));
   await until(() => refreshed);
@@ -181,11 +191,7 @@ it('a save that answers once a switch has gone through keeps its files for the c
   await Files.backgroundPhotoUpload([file], info);
   await idle();
   expect(puts(file.s3key!)).toBe(0);
-
-  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
-  await checkForPendingUploads();
-  await idle();
-  expect(puts(file.s3key!)).toBe(1);
+  expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 });
 
@@ -206,33 +212,13 @@ it('after a reload in the middle of a switch, the resume sends nothing until a c
   expect(await checkForPendingUploads()).toBe(false);
   await idle();
   expect(puts(file.s3key!)).toBe(0);
-
-  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
-  await checkForPendingUploads();
-  await idle();
-  expect(puts(file.s3key!)).toBe(0);
-
-  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
-  await checkForPendingUploads();
-  await idle();
-  expect(puts(file.s3key!)).toBe(1);
+  expect(await sentAfterChoosing(choices.portalCompanies[0], file)).toBe(0);
+  expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
 });
 
 it("another person's sign-in waits for a transfer on its way before it parks the queue", async () => {
-  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const held = holdFirstPut();
-  const [file] = await filesOnServer(uploads, [{ name: 'handed', ext: '.jpg', size: 2000 }]);
-  void Files.backgroundPhotoUpload([file], info);
-  await until(held.started);
-  const waits: number[] = [];
-  const other = LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false, undefined, undefined, 'live', false, { onWaitingForUploads: (n) => waits.push(n) });
-  await realPause(50);
-  // The sign-in says what it waits for.
-  expect(waits).toEqual([1]);
-  held.release();
-  await other;
-  expect(waits).toEqual([1, 0]);
+  const { file, held } = await builderSendingOne('handed');
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false, undefined, undefined, 'live', false, { onWaitingForUploads }));
   await idle();
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 
