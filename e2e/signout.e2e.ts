@@ -215,4 +215,22 @@ test.describe('uploads still queued', () => {
     await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 60_000 });
     expect(await live()).toBe(1);
   });
+
+  test('Log Out while a photo is on its way says it finishes that upload before the login form shows', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signInToHome(page);
+    const files = await openMyFiles(page);
+    // The object store answers slowly: the photo is still on its way when the user logs out.
+    await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 6000, times: 1 } });
+    const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/s3/plkfiles/RAW'));
+    await pickIntoFiles(page, files, { name: 'signout-onway.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await put;
+    await page.goBack();
+    await page.getByTestId('home-drawer-button').click();
+    await page.getByTestId('drawer').getByTestId('drawer-logout').click();
+    await page.getByTestId('drawer-logout-confirm-positive').click();
+    await page.getByTestId('drawer-pending-uploads-negative').click();
+    await expect(page.getByText('Finishing 1 upload(s) under way...')).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 60_000 });
+  });
 });

@@ -34,15 +34,17 @@ import { WebFeatureCollector, WebFeatureUploads } from '@/features/uploads/webFe
 import { configureWebFeatureComponents } from '@/app/webfeature/webFeatureComponents';
 import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
+  companyApplied,
   Files,
   HeadlessBackgroundFetchPendingUploads,
+  holdUntilCompany,
   initBackgroundFetch,
   settleUploads,
   stopBackgroundService,
   uploadPendingNow,
   uploadScreens,
 } from '@/features/uploads';
-import { dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
+import { countHandOversOutside, dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
 import { periodicTask } from '@/platform/background/PeriodicTask';
@@ -68,12 +70,16 @@ function registerUploads(): void {
   });
   // The log-out's clearing of the cached files also removes the other copies the signed-out user left.
   // The log-out's "upload first" sends the queue and waits for it before the session ends.
-  // A company's queued uploads change hands only with no transfer on its way.
+  // A company's queued uploads change hands only with no transfer on its way, and none goes from a
+  // sign-in's start until its company is applied.
   configureLogin({
     clearImageCache: () => cleanUpCopiesAtSignOut(),
     uploadPendingNow: () => uploadPendingNow(),
-    settleUploads: (work, resume) => settleUploads(work, resume),
+    settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
     dropLostCompanyHandOvers: (user, held) => dropLostCompanyHandOvers(user, held),
+    countHandOversOutside: (user, companies) => countHandOversOutside(user, companies),
+    holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
+    uploadsCompanyApplied: () => companyApplied(),
   });
   registerScreens(uploadScreens);
   registerUploadItemReaders();

@@ -186,6 +186,24 @@ describe('log-out', () => {
     expect(toasts.map((t) => t.text1)).toEqual(said);
   });
 
+  test('a log-out that waits for files on their way says so while it waits', async () => {
+    let finish = (): void => undefined;
+    configureDrawer({
+      logout: async (_onPending, onWaiting) => {
+        onWaiting?.(2);
+        await new Promise<void>((r) => (finish = r));
+        onWaiting?.(0);
+        return true;
+      },
+    });
+    await openDrawer();
+    await press('drawer-logout');
+    await press('drawer-logout-confirm-positive');
+    await waitFor(() => expect(screen.getByText(/Finishing 2 upload\(s\) under way/)).toBeTruthy());
+    await act(async () => finish());
+    await waitFor(() => expect(calls).toEqual([['replace', 'Login', undefined]]));
+  });
+
   test('with pending uploads the user may still stay signed in', async () => {
     unsent = 2;
     await openDrawer();

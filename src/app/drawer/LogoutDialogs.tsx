@@ -5,7 +5,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { ownText, pendingUploadsMessage, text } from './drawerTexts';
+import { loggingOutTitle, ownText, pendingUploadsMessage, text } from './drawerTexts';
 import type { LogoutFlow } from './logoutFlow';
 
 const SCREEN = 'Homescreen';
@@ -41,7 +41,7 @@ export function LogoutDialogs({ flow }: { flow: LogoutFlow }) {
           </Pressable>
         ) : null}
       </ConfirmDialog>
-      <ProgressDialog visible={flow.loggingOut} title={ownText('loggingOut')} screenName={SCREEN} />
+      <ProgressDialog visible={flow.loggingOut} title={loggingOutTitle(flow.finishingUploads)} screenName={SCREEN} />
     </>
   );
 }

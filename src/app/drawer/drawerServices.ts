@@ -6,19 +6,20 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
-import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { webBase } from '@/server/api/Hosts';
 import { LoginHelper } from '@/server/login/LoginHelper';
-import { countUnsentUploads, type PendingUploadsCallback } from '@/server/login/PendingUploads';
+import type { PendingUploadsCallback } from '@/server/login/PendingUploads';
+import { countUnsentAtLogout } from '@/server/login/sessionEnd';
 import type { PLKRealm } from '@/store/realm';
 
 export interface DrawerServices {
   /** Ids of every stored pending upload: active, failed and completed alike (`Files.getPendingUploads(true, true, true)`). */
   pendingUploadIds(): Promise<Array<number | string>>;
-  /** The user's uploads not sent yet, which a log-out would lose: those of the store and those parked under the user's other companies. */
+  /** The user's uploads not sent yet, which a log-out would lose: those of the store, and those parked or kept for a hand-over under the user's other companies. */
   unsentUploadCount(): Promise<number>;
-  logout(onPendingUploads: PendingUploadsCallback): Promise<boolean>;
+  /** `onWaitingForUploads` hears how many files on their way the log-out waits for (0 once they have ended). */
+  logout(onPendingUploads: PendingUploadsCallback, onWaitingForUploads?: (files: number) => void): Promise<boolean>;
   session(): UserInfoManager;
   preferences: PreferenceStore;
   events: EventBus;
@@ -35,8 +36,8 @@ async function realm(): Promise<PLKRealm> {
 function defaults(): DrawerServices {
   return {
     pendingUploadIds: async () => (await realm()).objects('pendingUpload').map((u) => u.id),
-    unsentUploadCount: async () => countUnsentUploads(await realm(), Storage, UserInfoManager.shared().getPlkID()),
-    logout: (onPendingUploads) => LoginHelper.logout(false, { onPendingUploads }),
+    unsentUploadCount: () => countUnsentAtLogout(),
+    logout: (onPendingUploads, onWaitingForUploads) => LoginHelper.logout(false, { onPendingUploads, onWaitingForUploads }),
     session: () => UserInfoManager.shared(),
     preferences: Preferences,
     events: EventRegister,

@@ -1,6 +1,7 @@
 /** The drawer's texts: those of the strings object, and the few of the pending-uploads question it lacks. */
 import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
+import { finishingUploadsNote } from '@/ui/progress/ProgressScreen';
 
 /** A text of the strings object by section and key; the key itself when the text is missing. */
 export function text(section: string, key: string): string {
@@ -34,6 +35,12 @@ export function ownText(key: OwnTextKey): string {
 /** The question asked before a log-out that would drop uploads not sent yet. */
 export function pendingUploadsMessage(count: number): string {
   return formatTranslationTag(text('MobileMisc', 'files_pendingUploadsWarning'), count);
+}
+
+/** The log-out's please-wait title, with the files on their way it waits for. */
+export function loggingOutTitle(finishingUploads: number): string {
+  const note = finishingUploadsNote(finishingUploads);
+  return note ? ownText('loggingOut') + '\n' + note : ownText('loggingOut');
 }
 
 /** Told after an "upload first" log-out that could not send everything. */

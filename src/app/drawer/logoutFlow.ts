@@ -22,6 +22,8 @@ export interface LogoutFlow {
   confirmVisible: boolean;
   question: PendingQuestion | null;
   loggingOut: boolean;
+  /** Files on their way that the log-out waits for before the session ends. */
+  finishingUploads: number;
   /** The log-out entry was tapped. */
   ask(): void;
   /** The confirmation's answer. */
@@ -34,6 +36,7 @@ export function useLogoutFlow(onLoggedOut: () => void): LogoutFlow {
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [question, setQuestion] = useState<PendingQuestion | null>(null);
   const [loggingOut, setLoggingOut] = useState(false);
+  const [finishingUploads, setFinishingUploads] = useState(0);
   const waiting = useRef<((choice: PendingChoice) => void) | null>(null);
   const running = useRef(false);
 
@@ -67,8 +70,9 @@ export function useLogoutFlow(onLoggedOut: () => void): LogoutFlow {
             decision = late === 'cancel' ? 'upload' : late;
           }
           return decision;
-        })
+        }, setFinishingUploads)
         .catch(() => false);
+      setFinishingUploads(0);
       // "Upload first" that could not send everything (offline, a slow connection, failures): the rest
       // is kept, and the user is told so rather than left believing it went.
       const left = decision === 'upload' ? await s.unsentUploadCount().catch(() => 0) : 0;
@@ -96,5 +100,5 @@ export function useLogoutFlow(onLoggedOut: () => void): LogoutFlow {
     resolve?.(choice);
   }, []);
 
-  return { confirmVisible, question, loggingOut, ask, confirm, answer };
+  return { confirmVisible, question, loggingOut, finishingUploads, ask, confirm, answer };
 }

@@ -64,6 +64,7 @@ describe('texts that take values', () => {
     ['MobileMisc', 'calendars_eventEveryWeek', 2],
     ['MobileMisc', 'files_confirmMoveMessage', 2],
     ['MobileMisc', 'files_confirmUploadMessage', 2],
+    ['MobileMisc', 'files_finishingUploads', 1],
     ['MobileMisc', 'files_numberSelected', 1],
     ['MobileMisc', 'files_pendingUploadsWarning', 1],
     ['MobileMisc', 'files_savedToCameraRoll', 1],

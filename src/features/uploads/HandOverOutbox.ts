@@ -122,12 +122,26 @@ export function pending(userId: string | number): HandOverEntry[] {
   return Object.values(read(userId)).sort((a, b) => a.at - b.at);
 }
 
-/** Drops the user's entries made in a company not among `heldCompanyIds` (their files can go nowhere); answers how many. */
-export function dropLostCompanyHandOvers(userId: string | number, heldCompanyIds: readonly string[]): number {
-  const held = new Set(heldCompanyIds);
-  const lost = Object.entries(read(userId))
-    .filter(([, entry]) => entry.company !== undefined && !held.has(entry.company))
+/** The file ids of the user's entries made in a company not among `companyIds` (an entry that names none is of every company). */
+function idsOutside(userId: string | number, companyIds: readonly string[]): string[] {
+  const within = new Set(companyIds.map(String));
+  return Object.entries(read(userId))
+    .filter(([, entry]) => entry.company !== undefined && !within.has(entry.company))
     .map(([id]) => id);
+}
+
+/** How many of the user's kept files wait for a company not among `companyIds`. */
+export function countHandOversOutside(userId: string | number, companyIds: readonly string[]): number {
+  return idsOutside(userId, companyIds).length;
+}
+
+/**
+ * Drops the user's entries made in a company not among `companyIds`: at sign-in those the account no
+ * longer holds (their files can go nowhere), at a log-out that discards the queue those of the user's
+ * other companies. Answers how many.
+ */
+export function dropLostCompanyHandOvers(userId: string | number, companyIds: readonly string[]): number {
+  const lost = idsOutside(userId, companyIds);
   dropEntries(userId, lost);
   return lost.length;
 }
@@ -169,12 +183,13 @@ export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: 
  * one lock per user, a file whose entry is gone while it should be there (announced by this page, or
  * `fromOutbox`) was taken by another page and is left out; the entries of the rest are dropped once
  * `setUp` has made them the engine's. A page closed meanwhile lets go of the lock and leaves them kept.
- * Resolves undefined when nothing was left to hand over.
+ * `setUp` learns the company the save was announced in, when its entries name one. Resolves undefined
+ * when nothing was left to hand over.
  */
 export function claimHandOver<T>(
   userId: string | number | undefined | null,
   files: readonly AnnouncedFile[],
-  setUp: (files: readonly AnnouncedFile[]) => Promise<T>,
+  setUp: (files: readonly AnnouncedFile[], company?: string) => Promise<T>,
   fromOutbox = false,
 ): Promise<T | undefined> {
   if (userId === undefined || userId === null || userId === '' || userId === 0) return setUp(files);
@@ -185,7 +200,8 @@ export function claimHandOver<T>(
       for (const f of files) announcedHere.delete(hereKey(userId, f.id));
       return undefined;
     }
-    const result = await setUp(taken);
+    const company = taken.map((f) => entries[String(f.id)]?.company).find((c) => c !== undefined);
+    const result = await setUp(taken, company);
     // Files resumed from the outbox were never this page's own announcements.
     if (fromOutbox) dropEntries(userId, files.map((f) => f.id));
     else release(userId, files.map((f) => f.id));

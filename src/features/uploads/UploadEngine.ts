@@ -26,6 +26,17 @@ export { setupPendingUploads, type HandOverOptions };
 /** The largest video that shares a compression sub-batch. */
 export const VIDEO_SUB_BATCH_LIMIT = 73400320;
 
+/** The session's company as the records name it; none before a company is applied. */
+function companyOf(session: ReturnType<ReturnType<typeof env>['session']>): string | null {
+  const id = session.getCompanyId();
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
+/** Whether a record may go under the session now: one queued in another company waits for it. */
+function goesHere(r: PendingUploadRecord, session: ReturnType<ReturnType<typeof env>['session']>): boolean {
+  return r.companyId === undefined || r.companyId === null || r.companyId === companyOf(session);
+}
+
 function report(error: unknown, step: string): void {
   env().crash().captureException(error, { area: 'uploads', step });
 }
@@ -34,6 +45,9 @@ function report(error: unknown, step: string): void {
 export async function singleBackgroundUploadV3(files: readonly HandedFile[], info: Partial<UploadFeatureInfo> | null | undefined, options: HandOverOptions = {}): Promise<void> {
   const e = env();
   const session = e.session();
+  // The company the files are saved in, taken before anything waits: a switch meanwhile must not make
+  // them the next company's.
+  const madeIn = options.companyId ?? companyOf(session);
   try {
     if (!options.silent) {
       const s = e.strings();
@@ -46,7 +60,12 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
     }
     // Their pending-upload rows are the durable state once set up: the save's announcement has done its
     // part. Files another page took over meanwhile are not handed on again.
-    const items = await outbox.claimHandOver(session.getPlkID(), files, (taken) => setupPendingUploads(taken as HandedFile[], info, options), options.fromOutbox ?? false);
+    const items = await outbox.claimHandOver(
+      session.getPlkID(),
+      files,
+      (taken, announcedIn) => setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: announcedIn ?? madeIn }),
+      options.fromOutbox ?? false,
+    );
     if (!items) return;
     const slow = await sendTestCall(false).catch(() => false);
     if (e.service().isRunning() && !session.isUploadQueueEmpty() && !options.silent) {
@@ -69,7 +88,8 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
  * the view model (its dates above all): the resume runs after every pass, over every file still waiting.
  */
 function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries = AUTO_RESUME_MAX_TRIES): HandedFile[] {
-  const resumable = (r: PendingUploadRecord): boolean => !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
+  const session = env().session();
+  const resumable = (r: PendingUploadRecord): boolean => goesHere(r, session) && !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
   return db
     .objects('pendingUpload')
     .filtered(resumable)
@@ -88,6 +108,33 @@ let holds = 0;
 let passes = 0;
 let idle: Array<() => void> = [];
 
+/**
+ * From a sign-in's start until its company is applied, and from a log-out on, no upload goes: until then
+ * the session is no company's, and a resume (after a reload in the middle of a switch, say) would send
+ * the last company's uploads under it.
+ */
+let awaitingCompany = false;
+
+/** Whether a pass may not start, nor a batch go. */
+const onHold = (): boolean => holds > 0 || awaitingCompany;
+
+/**
+ * Stops uploads until `companyApplied`; resolves once no transfer is on its way any more. `onWait` hears
+ * how many files are on their way when there are any, and 0 once they have ended.
+ */
+export async function holdUntilCompany(onWait?: (files: number) => void): Promise<void> {
+  awaitingCompany = true;
+  if (passes === 0) return;
+  onWait?.(Math.max(1, env().session().getCurrentUploads()));
+  await new Promise<void>((wake) => idle.push(wake));
+  onWait?.(0);
+}
+
+/** The session's company is applied and its uploads claimed: they may go again. */
+export function companyApplied(): void {
+  awaitingCompany = false;
+}
+
 function passEnded(): void {
   passes -= 1;
   if (passes > 0) return;
@@ -99,12 +146,17 @@ function passEnded(): void {
 /**
  * Runs `work` once every transfer under way has ended (sent, or failed at the engine's bounds on a stall),
  * with no pass starting meanwhile. With `resume` the uploads left go on after it, under whatever `work`
- * made current; without (a log-out), they wait for the next start or sign-in.
+ * made current; without (a log-out), they wait for the next start or sign-in. `onWait` hears how many
+ * files are on their way when it has to wait for them, and 0 once they have ended.
  */
-export async function settleUploads<T>(work: () => Promise<T> | T, resume = true): Promise<T> {
+export async function settleUploads<T>(work: () => Promise<T> | T, resume = true, onWait?: (files: number) => void): Promise<T> {
   holds += 1;
   try {
-    if (passes > 0) await new Promise<void>((wake) => idle.push(wake));
+    if (passes > 0) {
+      onWait?.(Math.max(1, env().session().getCurrentUploads()));
+      await new Promise<void>((wake) => idle.push(wake));
+      onWait?.(0);
+    }
     return await work();
   } finally {
     holds -= 1;
@@ -114,14 +166,14 @@ export async function settleUploads<T>(work: () => Promise<T> | T, resume = true
 
 /** A batch queued before a hold began is not sent under it: its records go back as they were. */
 async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, counted: boolean): Promise<void> {
-  if (holds > 0) return onBatchUploadEnd(items, true);
+  if (onHold()) return onBatchUploadEnd(items, true);
   if (!counted) for (const item of items) env().session().incrementCurrentUploads(item.id);
   await backgroundTaskV2(items, db, n);
 }
 
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
-  if (holds > 0) return false;
+  if (onHold()) return false;
   const e = env();
   const session = e.session();
   const db = await e.realm();
@@ -183,7 +235,7 @@ export async function uploadPendingNow(): Promise<void> {
 /** One pass: picks a batch within the connection's limits and sends it, then looks for what is left. */
 export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boolean, info: UploadFeatureInfo | undefined, options: HandOverOptions, batchNumber?: number): Promise<void> {
   // Under a hold the records stay as they are set up; the resume after it takes them.
-  if (holds > 0) return;
+  if (onHold()) return;
   const e = env();
   const session = e.session();
   passes += 1;
@@ -202,8 +254,11 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     const joins = (size: number, toCompress: boolean): boolean =>
       (picked.length < batchSize && total + size <= batchFileSize) || (picked.length === 0 && size >= batchFileSize) || toCompress;
     for (const given of items) {
-      batch[String(given.id)] = batch[String(given.id)] ?? false;
       const r = db.objectForPrimaryKey('pendingUpload', given.id);
+      // Queued in another company (its save answered as a switch went through): it waits, parked at
+      // the next claim, for its own company's session.
+      if (r && !goesHere(r, session)) continue;
+      batch[String(given.id)] = batch[String(given.id)] ?? false;
       // A file that already waits, and waits on, changes nothing and is not reported again: the long
       // tail of a big queue costs a look at its record per pass and nothing more.
       if (r && !r.completed && !r.uploading && !slow && r.tries < MAX_TRIES && r.queued && session.isUploadQueued(given.id)) {

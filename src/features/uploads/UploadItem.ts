@@ -51,4 +51,6 @@ export interface UploadItem {
   shiftId?: string | null;
   employeeId?: string | null;
   compressed?: boolean;
+  /** The company the upload was queued in: it goes only under that company's session. */
+  companyId?: string | null;
 }

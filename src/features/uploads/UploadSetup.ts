@@ -30,6 +30,8 @@ export interface HandOverOptions {
   resumed?: boolean;
   /** The files come from the hand-over outbox of an earlier run: only those still in it are taken. */
   fromOutbox?: boolean;
+  /** The company the files were saved in (by default the session's when they are handed over). */
+  companyId?: string | null;
 }
 
 function report(error: unknown, step: string): void {
@@ -89,6 +91,7 @@ function newRecord(item: UploadItem, info: Partial<UploadFeatureInfo> | null | u
     messageId: item.messageId ?? null,
     queued: true,
     employeeId: item.employeeId != null ? String(item.employeeId) : null,
+    companyId: item.companyId ?? null,
   };
 }
 
@@ -175,6 +178,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
         shiftId: options.shiftId,
         isChannel: options.isChannel ?? false,
         employeeId: options.employeeId,
+        companyId: options.companyId,
       };
       let exists = true;
       try {

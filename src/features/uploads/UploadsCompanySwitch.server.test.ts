@@ -2,14 +2,16 @@
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { configureLogin } from '@/server/login/LoginServices';
 import { freshLoginWorld, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
+import type { CompanyObject } from '@/core/session/types';
 import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
 
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
-import { settleUploads, uploadPendingNow } from './UploadEngine';
+import { checkForPendingUploads, companyApplied, holdUntilCompany, settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
+import type { HandedFile } from './UploadItem';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 const standin = standinForFile();
@@ -22,7 +24,12 @@ beforeEach(async () => {
   login = freshLoginWorld();
   // As the app wires them: the engine works on the signed-in session and its store.
   configureUploads({ session: () => login.session, realm: () => login.realm(), events: () => uploads.events });
-  configureLogin({ uploadPendingNow: () => uploadPendingNow(), settleUploads: (work) => settleUploads(work) });
+  configureLogin({
+    uploadPendingNow: () => uploadPendingNow(),
+    settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
+    holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
+    uploadsCompanyApplied: () => companyApplied(),
+  });
 });
 
 afterEach(async () => {
@@ -50,6 +57,36 @@ function holdFirstPut(): { started: () => boolean; release: () => void } {
   return { started: () => started, release: () => release() };
 }
 
+/** The builder signed in, with one file handed over whose transfer waits until the test lets it go. */
+async function builderSendingOne(name: string) {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const held = holdFirstPut();
+  const [file] = await filesOnServer(uploads, [{ name, ext: '.jpg', size: 2000 }]);
+  void Files.backgroundPhotoUpload([file], info);
+  await until(held.started);
+  return { file, held };
+}
+
+/** Runs `step` while the transfer is held: it is told of the one file on its way, and of none once that is let go. */
+async function waitsForTransfer(held: { release: () => void }, step: (onWait: (files: number) => void) => Promise<unknown>): Promise<void> {
+  const waits: number[] = [];
+  const done = step((files) => waits.push(files));
+  await realPause(50);
+  expect(waits).toEqual([1]);
+  held.release();
+  await done;
+  expect(waits).toEqual([1, 0]);
+}
+
+/** Chooses the company, lets the resume run as the home's opening does, and answers how often the file went to the store. */
+async function sentAfterChoosing(company: CompanyObject, file: HandedFile): Promise<number> {
+  await LoginHelper.processSelectedCompany(company, undefined);
+  await checkForPendingUploads();
+  await idle();
+  return puts(file.s3key!);
+}
+
 async function until(done: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !done(); i++) await realPause(5);
 }
@@ -72,10 +109,8 @@ it('a file on its way at a company switch is sent once, marked done, and none of
   void Files.backgroundPhotoUpload([file], info);
   await until(held.started);
 
-  const switching = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
-  await realPause(50);
-  held.release();
-  await switching;
+  // The switch says what it waits for while the transfer is on its way.
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined, { onWaitingForUploads }));
   await idle();
   const realm = await login.realm();
   // The portal's store holds nothing of the other company's upload.
@@ -124,28 +159,15 @@ it('a transfer that stalls at a company switch holds it only until the stall bou
 });
 
 it('a file on its way at a log-out that discards the queue leaves nothing of it in the store afterwards', async () => {
-  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const held = holdFirstPut();
-  const [file] = await filesOnServer(uploads, [{ name: 'leaving', ext: '.jpg', size: 2000 }]);
-  void Files.backgroundPhotoUpload([file], info);
-  await until(held.started);
-  const out = LoginHelper.logout(false, { onPendingUploads: () => 'discard' });
-  await realPause(50);
-  held.release();
-  await out;
+  const { held } = await builderSendingOne('leaving');
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.logout(false, { onPendingUploads: () => 'discard', onWaitingForUploads }));
   await idle();
   const realm = await login.realm();
   expect(realm.objects('file').length + realm.objects('pendingUpload').length).toBe(0);
 });
 
 it('a sign-in again into the same company does not wait for a file on its way', async () => {
-  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const held = holdFirstPut();
-  const [file] = await filesOnServer(uploads, [{ name: 'staying', ext: '.jpg', size: 2000 }]);
-  void Files.backgroundPhotoUpload([file], info);
-  await until(held.started);
+  const { file, held } = await builderSendingOne('staying');
   let refreshed = false;
   void LoginHelper.refreshData().then(() => (refreshed = true));
   await until(() => refreshed);
@@ -153,4 +175,56 @@ it('a sign-in again into the same company does not wait for a file on its way', 
   held.release();
   await idle();
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});
+
+it('a save that answers once a switch has gone through keeps its files for the company it was made in', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const [file] = await filesOnServer(uploads, [{ name: 'late', ext: '.jpg', size: 2000 }]);
+  // The save is sent in the main company and answers only after the switch to the portal.
+  let answer = (): void => undefined;
+  const saved = Files.savingWithFiles([file], info, () => new Promise<boolean>((r) => (answer = () => r(true))));
+  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  answer();
+  await saved;
+  await Files.backgroundPhotoUpload([file], info);
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+});
+
+it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  // Handed over while the switch held the queue: the file waits in the store.
+  let release = (): void => undefined;
+  const switching = settleUploads(() => new Promise<void>((r) => (release = r)), false);
+  const [file] = await filesOnServer(uploads, [{ name: 'waiting', ext: '.jpg', size: 2000 }]);
+  await Files.backgroundPhotoUpload([file], info);
+
+  // The page is reloaded: the remembered sign-in shows the company choice again.
+  await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, true);
+  release();
+  await switching;
+  expect(await checkForPendingUploads()).toBe(false);
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await sentAfterChoosing(choices.portalCompanies[0], file)).toBe(0);
+  expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+});
+
+it("another person's sign-in waits for a transfer on its way before it parks the queue", async () => {
+  const { file, held } = await builderSendingOne('handed');
+  await waitsForTransfer(held, (onWaitingForUploads) => LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false, undefined, undefined, 'live', false, { onWaitingForUploads }));
+  await idle();
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true });
 });

@@ -7,6 +7,8 @@ export { ConnectionSpeedTiers } from './ConnectionSpeedTiers';
 export {
   BackgroundUploadV3,
   checkForPendingUploads,
+  companyApplied,
+  holdUntilCompany,
   settleUploads,
   setupPendingUploads,
   singleBackgroundUploadV3,

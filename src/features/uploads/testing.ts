@@ -25,6 +25,7 @@ import { cancelNotifier } from './BackgroundUploadService';
 import type { FileUploadProgress } from './FileUploadProgress';
 import { Files, type FileCreateRecord } from './Files';
 import type { HandedFile } from './UploadItem';
+import { companyApplied } from './UploadEngine';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
 import { resetGiveBacks } from './UploadTransfer';
 
@@ -48,6 +49,8 @@ const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateF
 
 export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string; filesRoot?: string } = {}): Promise<UploadWorld> {
   resetGiveBacks();
+  // A sign-in of an earlier test may have left uploads waiting for its company choice.
+  companyApplied();
   const events = new EventBus();
   const session = new UserInfoManager({ storage: memoryStorage(), events });
   UserInfoManager.currentInstance = session;

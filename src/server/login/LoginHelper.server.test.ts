@@ -15,6 +15,8 @@ import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { Contacts } from '@/features/contacts/Contacts';
+import { announce, countHandOversOutside, dropLostCompanyHandOvers, pending, setHandOverStore } from '@/features/uploads/HandOverOutbox';
+import { Storage } from '@/platform/storage/Storage';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
@@ -861,19 +863,28 @@ describe('log-out', () => {
     const parked = (id: number, completed = false) => ({ id, s3key: 'RAW/k' + id + '.jpg', path: '/tmp/k' + id, completed });
     const keys = () => world.storage.getAllKeys().filter((k) => k.startsWith(PARKED_UPLOADS_PREFIX)).sort();
 
+    afterEach(() => setHandOverStore(Storage));
+
     it.each([
-      ['discard drops them with the rest', 'discard' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)]],
-      ['upload first keeps them for that company', 'upload' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user, 4242), PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)]],
-    ])('are counted by the log-out question; %s', async (_name, decision, left) => {
+      ['discard drops them with the rest', 'discard' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)], [46]],
+      ['upload first keeps them for that company', 'upload' as const, [PARKED_UPLOADS_PREFIX + companyOwner(user, 4242), PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001)], [46, 47]],
+    ])('are counted by the log-out question; %s', async (_name, decision, left, keptLeft) => {
+      setHandOverStore(world.storage);
+      configureLogin({ countHandOversOutside, dropLostCompanyHandOvers });
       await signIn(builder);
       addPendingUpload(await world.realm(), 41);
       world.storage.set(PARKED_UPLOADS_PREFIX + companyOwner(user, 4242), JSON.stringify([parked(42), parked(43), parked(44, true)]));
       // Another person's queue on this device is not this user's to count or drop.
       world.storage.set(PARKED_UPLOADS_PREFIX + companyOwner(user + 1, 1001), JSON.stringify([parked(45)]));
+      // A photo of a save kept for its hand-over in this company, and one made in the user's other company.
+      const kept = (id: number) => ({ id, s3key: 'RAW/k' + id + '.jpg', path: '/tmp/k' + id });
+      announce(user, [kept(46)], { featureType: 'files' }, 1, undefined, UserInfoManager.shared().getCompanyId());
+      announce(user, [kept(47)], { featureType: 'files' }, 1, undefined, 4242);
       const asked: number[] = [];
       await LoginHelper.logout(false, { onPendingUploads: (n) => (asked.push(n), decision) });
-      expect(asked).toEqual([3]);
+      expect(asked).toEqual([4]);
       expect(keys()).toEqual(left.sort());
+      expect(pending(user).map((e) => e.file.id)).toEqual(keptLeft);
     });
 
     it('are dropped at sign-in, and the user told how many, once the account no longer holds that company', async () => {

@@ -82,9 +82,15 @@ export interface LoginNeighbours {
    * The upload engine: runs `work` once no transfer is on its way, none starting until it is done; with
    * `resume` (the default) the uploads left go on after it.
    */
-  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean): Promise<T>;
+  settleUploads<T>(work: () => Promise<T> | T, resume?: boolean, onWait?: (files: number) => void): Promise<T>;
   /** The upload engine: drops the user's kept hand-overs made in a company not among `heldCompanyIds`; answers how many. */
   dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
+  /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */
+  countHandOversOutside(userId: number | string, companyIds: readonly string[]): number;
+  /** The upload engine: no upload goes until `uploadsCompanyApplied`; resolves once none is on its way. */
+  holdUploadsUntilCompany(onWait?: (files: number) => void): Promise<unknown>;
+  /** The upload engine: the session's company is applied and its uploads claimed. */
+  uploadsCompanyApplied(): void;
 }
 
 /** The device facilities and stores. */
@@ -154,6 +160,9 @@ function defaults(): LoginServices {
     uploadPendingNow: resolved,
     settleUploads: async (work) => work(),
     dropLostCompanyHandOvers: () => 0,
+    countHandOversOutside: () => 0,
+    holdUploadsUntilCompany: resolved,
+    uploadsCompanyApplied: () => undefined,
 
     storage: Storage,
     preferences: Preferences,

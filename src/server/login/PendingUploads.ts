@@ -134,13 +134,43 @@ export function parkedUploadPaths(storage: KeyValueStore): string[] {
   return out;
 }
 
-/** Moves the store's records into the parked list of `owner`: the parked copy is written first. */
+/** Moves these store records into the parked list of `owner`: the parked copy is written first. */
 function parkStore(realm: PLKRealm, storage: KeyValueStore, owner: string, inStore: readonly unknown[]): void {
   const byId = new Map<unknown, UploadInput>();
   for (const r of readParked(storage, owner)) byId.set(r.id, r);
   for (const r of inStore) byId.set((r as UploadInput).id, r as UploadInput);
   storage.set(PARKED_UPLOADS_PREFIX + owner, JSON.stringify([...byId.values()]));
-  realm.write(() => realm.deleteAll('pendingUpload'));
+  realm.write(() => {
+    for (const r of inStore) realm.delete('pendingUpload', (r as UploadInput).id as number);
+  });
+}
+
+/**
+ * The owner mark a store record belongs to: each record keeps the company it was queued in, whatever
+ * company was current when it was written; one that names none is the store owner's (`untagged` for a
+ * store owner that names no company either).
+ */
+function ownerOfRecord(record: unknown, storeOwner: string | undefined, untagged: string): string {
+  const company = (record as { companyId?: string | null }).companyId;
+  if (company) return companyOwner(storeOwner ? userOf(storeOwner) : userOf(untagged), company);
+  return storeOwner && storeOwner.includes('@') ? storeOwner : untagged;
+}
+
+/** The store's records that belong to an owner other than `keep`, by owner. */
+function recordsAway(realm: PLKRealm, storeOwner: string | undefined, keep: string, untagged: string): Map<string, unknown[]> {
+  const away = new Map<string, unknown[]>();
+  for (const r of realm.objects('pendingUpload').toArray()) {
+    const owner = ownerOfRecord(r, storeOwner, untagged);
+    if (owner === keep) continue;
+    const list = away.get(owner) ?? [];
+    list.push(r);
+    away.set(owner, list);
+  }
+  return away;
+}
+
+function parkAway(realm: PLKRealm, storage: KeyValueStore, away: Map<string, unknown[]>): void {
+  for (const [owner, records] of away) parkStore(realm, storage, owner, records);
 }
 
 function restoreParked(realm: PLKRealm, storage: KeyValueStore, owner: string): void {
@@ -168,32 +198,36 @@ export function claimPendingUploads(realm: PLKRealm, storage: KeyValueStore, use
   const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
   const inStore = realm.objects('pendingUpload').toArray();
   const othersOwn = owner !== undefined && owner !== '' && userOf(owner) !== me;
-  if (othersOwn && inStore.length > 0) parkStore(realm, storage, owner, inStore);
+  if (othersOwn && inStore.length > 0) parkAway(realm, storage, recordsAway(realm, owner, me, owner));
   restoreParked(realm, storage, me);
   // The user's own records keep the company they were made in.
   if (!owner || othersOwn) storage.set(PENDING_UPLOAD_OWNER_KEY, me);
 }
 
-function parksOthers(owner: string | undefined, userId: number | string, companyId: number | string): boolean {
-  return !!owner && owner !== companyOwner(userId, companyId) && owner !== String(userId);
+/** The store's records `claimCompanyUploads` would park: those of another company or user. */
+function awayFromCompany(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): Map<string, unknown[]> {
+  const mine = companyOwner(userId, companyId);
+  const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
+  // Records under a bare user mark name no company yet: this user's are taken as this company's.
+  const untagged = owner && owner !== String(userId) ? owner : mine;
+  return recordsAway(realm, owner, mine, untagged);
 }
 
 /** Whether `claimCompanyUploads` would take records out of the store (those of another company or user). */
 export function companyClaimParks(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): boolean {
-  return parksOthers(storage.getString(PENDING_UPLOAD_OWNER_KEY), userId, companyId) && realm.objects('pendingUpload').length > 0;
+  return awayFromCompany(realm, storage, userId, companyId).size > 0;
 }
 
 /**
  * Makes the store's pending uploads those of `userId` in `companyId`, once that company is applied: the
  * records made in another company wait parked (sent in this one they would be filed into it, or refused
- * and given up on) and come back when that company is chosen again. Records that name no company yet
- * are taken as this one's.
+ * and given up on) and come back when that company is chosen again. Each record goes by the company it
+ * was queued in, not by the one current when it was written; records that name no company yet are taken
+ * as the store owner's, or this one's.
  */
 export function claimCompanyUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): void {
   const mine = companyOwner(userId, companyId);
-  const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
-  const inStore = realm.objects('pendingUpload').toArray();
-  if (parksOthers(owner, userId, companyId) && inStore.length > 0) parkStore(realm, storage, owner!, inStore);
+  parkAway(realm, storage, awayFromCompany(realm, storage, userId, companyId));
   restoreParked(realm, storage, mine);
   storage.set(PENDING_UPLOAD_OWNER_KEY, mine);
 }

@@ -22,6 +22,19 @@ export const REMEMBER_TARGET = 'rememberTarget';
 export interface SessionEndOptions {
   /** Asked when uploads are still queued; without it they are kept. */
   onPendingUploads?: PendingUploadsCallback;
+  /** Told how many files on their way it waits for before it goes on (and 0 once they have ended). */
+  onWaitingForUploads?: (files: number) => void;
+}
+
+/**
+ * Everything of the signed-in user a log-out would lose: the store's uploads, those parked under the
+ * user's other companies, and the photos kept for a hand-over in another of them (sent once it is chosen).
+ */
+export async function countUnsentAtLogout(): Promise<number> {
+  const s = loginServices();
+  const session = UserInfoManager.shared();
+  const user = session.getPlkID();
+  return countUnsentUploads(await s.realm(), s.storage, user) + s.countHandOversOutside(user, [String(session.getCompanyId())]);
 }
 
 async function decide(count: number, options: SessionEndOptions): Promise<PendingUploadsDecision | undefined> {
@@ -49,7 +62,7 @@ export async function switchCompany(options: SessionEndOptions = {}, next?: () =
     s.permissions().reset();
     UserInfoManager.shared().resetMethodCaches();
     next?.();
-  });
+  }, true, options.onWaitingForUploads);
   return true;
 }
 
@@ -85,9 +98,9 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // Uploads still queued are settled while the session stands: "upload first" sends them to this
   // session's server with its credentials, so nothing of the session ends before they are through.
   let decision: PendingUploadsDecision | undefined;
+  const company = String(session.getCompanyId());
   await step('pendingUploads', async () => {
-    const realm = await s.realm();
-    decision = await decide(countUnsentUploads(realm, s.storage, user), options);
+    decision = await decide(await countUnsentAtLogout(), options);
     if (decision === 'upload') await s.uploadPendingNow();
   });
 
@@ -115,6 +128,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // the engine's stall bounds) and none starts until the log-out is through: finished later, it would
   // write its file into the emptied store, or go with a session that is gone.
   const finish = async (): Promise<void> => {
+    // Nothing goes again before the next sign-in has applied its company.
+    void s.holdUploadsUntilCompany();
     // An ordinary log-out also forgets a master password typed for a masquerade.
     if (!masquerade) setMasqueradeKey('');
     // Issued now, while the session still names its web host and cookies, and waited for only at the
@@ -131,7 +146,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     await step('localDatabase', async () => {
       const realm = await s.realm();
       wipeKeepingUploads(realm);
-      if (decision === 'discard') discardPendingUploads(realm, s.storage, user);
+      if (decision === 'discard') {
+        discardPendingUploads(realm, s.storage, user);
+        s.dropLostCompanyHandOvers(user, [company]);
+      }
       await realm.flush();
     });
     await step('cloudSignOut', () => {
@@ -152,7 +170,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     // The web host's cookies of this session: the web views must not send them for the next user.
     await step('webCookies', () => s.cookies.clearAll());
   };
-  await s.settleUploads(finish, false).catch((error: unknown) => {
+  await s.settleUploads(finish, false, options.onWaitingForUploads).catch((error: unknown) => {
     ok = false;
     s.crash.captureException(error, { area: 'logout', step: 'settleUploads' });
   });

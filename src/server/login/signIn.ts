@@ -208,12 +208,23 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
 
 /**
  * Claims the company's uploads; when that parks records of another company or user, once no transfer is
- * on its way (one finishing later would miss its record and leave the parked copy to go again).
+ * on its way (one finishing later would miss its record and leave the parked copy to go again). From then
+ * on the company's uploads may go.
  */
-async function claimSettled(realm: PLKRealm, userId: number | string, companyId: number | string, claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId)): Promise<void> {
+async function claimSettled(
+  realm: PLKRealm,
+  userId: number | string,
+  companyId: number | string,
+  claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId),
+  onWait?: (files: number) => void,
+): Promise<void> {
   const s = loginServices();
-  if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(claim);
-  else claim();
+  const settled = (): void => {
+    claim();
+    s.uploadsCompanyApplied();
+  };
+  if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(settled, true, onWait);
+  else settled();
 }
 
 /** The sign-in core; rejects with a failure code or an unexpected failure value. */
@@ -255,6 +266,10 @@ export async function login(
   let encoded: string;
   let masqueraded: boolean;
   try {
+    // No upload goes until this sign-in's company is applied (they would go under a session that is no
+    // company's yet), and one still on its way ends first, under the session it began in: the sign-in
+    // may park another person's uploads, and a transfer ending after that would miss its record.
+    await s.holdUploadsUntilCompany(options.onWaitingForUploads);
     session.setUserLoggedIn(false);
     if (masquerade) {
       password = currentMasqueradeKey();
@@ -334,9 +349,10 @@ export async function processSelectedCompany(
     session.setCompanyObject(company);
     session.setCompanyId(company.COMPANY_ID);
     claimCompanyUploads(realm, s.storage, session.getPlkID(), company.COMPANY_ID);
+    s.uploadsCompanyApplied();
   };
   if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options, apply);
-  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply);
+  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);

@@ -129,7 +129,7 @@ describe('signing in from the form', () => {
       expect(calls[0].slice(0, 3)).toEqual(['demo@plankwise.test', 'pw', true]);
       expect(calls[0][5]).toBe('live');
       expect(calls[0][6]).toBe(false);
-      expect(calls[0][7]).toEqual({ rememberCredentials: true });
+      expect(calls[0][7]).toEqual({ rememberCredentials: true, onWaitingForUploads: expect.any(Function) });
       expect(nav.replaced).toEqual([]);
       // The home is drawn ahead behind the progress screen, held from opening until it is shown.
       expect(nav.preloaded).toEqual([{ name: 'Homescreen', params: {} }]);

@@ -26,7 +26,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { useMounted } from '@/ui/lifecycle/useMounted';
-import { ProgressScreen } from '@/ui/progress/ProgressScreen';
+import { finishingUploadsNote, ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import type { SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { useShownOnce } from '@/ui/modal/useShownOnce';
@@ -92,6 +92,8 @@ export function Login({ navigation, route }: LoginProps) {
   const [focused, setFocused] = useState<FocusedField>(null);
   const [progressShown, setProgressShown] = useState(false);
   const [progress, setProgress] = useState(0);
+  // Files still on their way that the sign-in (a company switch's) waits for before it goes on.
+  const [finishing, setFinishing] = useState(0);
   const switching = useRef(params.isSwitchingCompanies === true);
   const masqueradeEmail = useRef(params.masquerade ?? '');
   const [logoPresses, setLogoPresses] = useState(0);
@@ -154,7 +156,10 @@ export function Login({ navigation, route }: LoginProps) {
       };
       const masquerade = Util.notEmptyText(masqueradeEmail.current) === true && switching.current;
       port
-        .login(creds.email, creds.password ?? '', keep, onProgress, onError, target, masquerade, { rememberCredentials: keep })
+        .login(creds.email, creds.password ?? '', keep, onProgress, onError, target, masquerade, {
+          rememberCredentials: keep,
+          onWaitingForUploads: (files) => mounted.current && setFinishing(files),
+        })
         .then((result) => {
           if (!mounted.current) return;
           if (result.logged) {
@@ -302,7 +307,7 @@ export function Login({ navigation, route }: LoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="login-screen">
-        <ProgressScreen progress={progress} />
+        <ProgressScreen progress={progress} note={finishingUploadsNote(finishing)} />
       </View>
     );
   }

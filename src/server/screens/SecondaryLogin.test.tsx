@@ -67,10 +67,31 @@ describe('company choice', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('company-login-button'));
     });
-    expect(processSelectedCompany).toHaveBeenCalledWith(expect.objectContaining({ COMPANY_ID: 1002 }), expect.any(Function));
+    expect(processSelectedCompany).toHaveBeenCalledWith(expect.objectContaining({ COMPANY_ID: 1002 }), expect.any(Function), expect.anything());
     expect(await Preferences.getItem('isCompanyRemembered')).toBe('true');
     expect(await Preferences.getItem('rememberedCompanyID')).toBe('1002');
     expect(nav.replaced).toEqual([{ name: 'Homescreen', params: {} }]);
+  });
+
+  test('a switch that waits for files on their way says so under the progress bar until they have ended', async () => {
+    let told: ((files: number) => void) | undefined;
+    let finish = (): void => undefined;
+    const processSelectedCompany: SignInPort['processSelectedCompany'] = async (_company, _onProgress, options) => {
+      told = options?.onWaitingForUploads;
+      await new Promise<void>((r) => (finish = r));
+      return LOGGED_IN;
+    };
+    await arrive(choices, { processSelectedCompany });
+    fireEvent.press(screen.getByTestId('company-card-1002'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('company-login-button'));
+    });
+    expect(screen.queryByTestId('progress-screen-note')).toBeNull();
+    await act(async () => told?.(1));
+    expect(screen.getByTestId('progress-screen-note')).toHaveTextContent('Finishing 1 upload(s) under way...');
+    await act(async () => told?.(0));
+    expect(screen.queryByTestId('progress-screen-note')).toBeNull();
+    await act(async () => finish());
   });
 
   test('a blocked user goes back to the login with the deactivated view and the company is no longer remembered', async () => {

@@ -14,7 +14,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
 import { Header } from '@/ui/header/Header';
 import { useMounted } from '@/ui/lifecycle/useMounted';
-import { ProgressScreen } from '@/ui/progress/ProgressScreen';
+import { finishingUploadsNote, ProgressScreen } from '@/ui/progress/ProgressScreen';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
@@ -36,6 +36,8 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   const [selected, setSelected] = useState<CompanyObject | null>(null);
   const [progressShown, setProgressShown] = useState(false);
   const [progress, setProgress] = useState(COMPANY_PROGRESS_START);
+  // Files still on their way that the switch waits for before the next company's data loads.
+  const [finishing, setFinishing] = useState(0);
   const [remember, setRemember] = useState(false);
   const mounted = useMounted();
   const running = useRef(false);
@@ -61,7 +63,9 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
     setProgressShown(true);
     const port = signInPort();
     port
-      .processSelectedCompany(selected, (amount) => mounted.current && setProgress((p) => nextCompanyProgress(p, amount)))
+      .processSelectedCompany(selected, (amount) => mounted.current && setProgress((p) => nextCompanyProgress(p, amount)), {
+        onWaitingForUploads: (files) => mounted.current && setFinishing(files),
+      })
       .then((result) => {
         running.current = false;
         if (mounted.current && result.logged) navigation.replace('Homescreen', {});
@@ -83,7 +87,7 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
   if (progressShown) {
     return (
       <View style={s.screen} testID="company-choice">
-        <ProgressScreen progress={progress} />
+        <ProgressScreen progress={progress} note={finishingUploadsNote(finishing)} />
       </View>
     );
   }

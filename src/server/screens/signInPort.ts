@@ -5,7 +5,7 @@
 import { needFeatures } from '@/core/session/featureRegistration';
 import type { CompanyObject } from '@/core/session/types';
 import { AccountServices } from '@/server/account/AccountServices';
-import { LoginHelper, type LoginOptions } from '@/server/login/LoginHelper';
+import { LoginHelper, type LoginOptions, type SessionEndOptions } from '@/server/login/LoginHelper';
 import type { CompanyChoices, LoginResult, ProgressCallback } from '@/server/login/LoginErrorCode';
 
 export interface SignInPort {
@@ -19,7 +19,7 @@ export interface SignInPort {
     masquerade: boolean,
     options?: LoginOptions,
   ): Promise<LoginResult>;
-  processSelectedCompany(company: CompanyObject, onProgress: ProgressCallback): Promise<LoginResult>;
+  processSelectedCompany(company: CompanyObject, onProgress: ProgressCallback, options?: SessionEndOptions): Promise<LoginResult>;
   refreshData(onProgress: ProgressCallback): Promise<LoginResult>;
   getErrorCodeValue(code: unknown, strings: object): string | undefined;
   recoverPassword(email: string): Promise<unknown>;
@@ -37,7 +37,7 @@ export type { CompanyChoices, LoginResult };
 export function signInFlow(): Pick<SignInPort, 'login' | 'processSelectedCompany' | 'refreshData'> {
   return {
     login: (...args) => needFeatures().then(() => LoginHelper.login(...args)),
-    processSelectedCompany: (company, onProgress) => needFeatures().then(() => LoginHelper.processSelectedCompany(company, onProgress)),
+    processSelectedCompany: (company, onProgress, options) => needFeatures().then(() => LoginHelper.processSelectedCompany(company, onProgress, options)),
     refreshData: (onProgress) => needFeatures().then(() => LoginHelper.refreshData(onProgress)),
   };
 }

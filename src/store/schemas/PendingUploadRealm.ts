@@ -46,6 +46,8 @@ export interface PendingUploadRecord {
   messageId?: string | null;
   /** employee contact id of a shift photo */
   employeeId?: string | null;
+  /** the company the upload was queued in (none: written before uploads kept their company) */
+  companyId?: string | null;
 }
 
 export const PendingUploadRealm: ObjectSchema = {
@@ -74,5 +76,6 @@ export const PendingUploadRealm: ObjectSchema = {
     shiftId: 'string?',
     messageId: 'string?',
     employeeId: 'string?',
+    companyId: 'string?',
   },
 };

@@ -121,6 +121,7 @@ export const MobileMisc = {
   files_PrepForUpload: 'Preparing files for upload...',
   files_PrepForUploadWarn: 'Please keep the app open until the files are ready.',
   files_queued: 'Queued',
+  files_finishingUploads: 'Finishing {0} upload(s) under way...',
   files_refreshingFiles: 'Refreshing files...',
   files_savedToCameraRoll: '{0} saved to your camera roll.',
   files_savedToDownloads: 'Saved to Downloads.',

@@ -122,6 +122,7 @@ export const MobileMisc: MobileMiscTexts = {
   files_PrepForUpload: 'Preparando archivos para subir...',
   files_PrepForUploadWarn: 'Mantenga la aplicación abierta hasta que los archivos estén listos.',
   files_queued: 'En cola',
+  files_finishingUploads: 'Terminando {0} subida(s) en curso...',
   files_refreshingFiles: 'Actualizando archivos...',
   files_savedToCameraRoll: '{0} se guardó en el carrete de la cámara.',
   files_savedToDownloads: 'Guardado en Descargas.',
