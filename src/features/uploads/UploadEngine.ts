@@ -119,15 +119,18 @@ let awaitingCompany = false;
 const onHold = (): boolean => holds > 0 || awaitingCompany;
 
 /**
- * Stops uploads until `companyApplied`; resolves once no transfer is on its way any more. `onWait` hears
- * how many files are on their way when there are any, and 0 once they have ended.
+ * Stops uploads until `companyApplied`; resolves once no transfer is on its way any more, with whether they
+ * were already stopped so. `onWait` hears how many files are on their way when there are any, and 0 once
+ * they have ended.
  */
-export async function holdUntilCompany(onWait?: (files: number) => void): Promise<void> {
+export async function holdUntilCompany(onWait?: (files: number) => void): Promise<boolean> {
+  const before = awaitingCompany;
   awaitingCompany = true;
-  if (passes === 0) return;
+  if (passes === 0) return before;
   onWait?.(Math.max(1, env().session().getCurrentUploads()));
   await new Promise<void>((wake) => idle.push(wake));
   onWait?.(0);
+  return before;
 }
 
 /** The session's company is applied and its uploads claimed: they may go again. */

@@ -228,3 +228,15 @@ it("another person's sign-in waits for a transfer on its way before it parks the
   expect(puts(file.s3key!)).toBe(1);
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true });
 });
+
+it('a sign-in that fails while the session keeps its company (a failed change of environment) lets its uploads go on', async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  standin().faults.add({ path: '/post/submits.aspx', status: 500, times: 1 });
+  await expect(LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, true)).rejects.toBe(false);
+  const [file] = await filesOnServer(uploads, [{ name: 'after a failed switch', ext: '.jpg', size: 2000 }]);
+  await Files.backgroundPhotoUpload([file], info);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+});

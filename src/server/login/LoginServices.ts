@@ -87,8 +87,11 @@ export interface LoginNeighbours {
   dropLostCompanyHandOvers(userId: number | string, heldCompanyIds: readonly string[]): number;
   /** The upload engine: how many of the user's kept hand-overs wait for a company not among `companyIds`. */
   countHandOversOutside(userId: number | string, companyIds: readonly string[]): number;
-  /** The upload engine: no upload goes until `uploadsCompanyApplied`; resolves once none is on its way. */
-  holdUploadsUntilCompany(onWait?: (files: number) => void): Promise<unknown>;
+  /**
+   * The upload engine: no upload goes until `uploadsCompanyApplied`; resolves once none is on its way, with
+   * whether uploads already waited for a company.
+   */
+  holdUploadsUntilCompany(onWait?: (files: number) => void): Promise<boolean | undefined>;
   /** The upload engine: the session's company is applied and its uploads claimed. */
   uploadsCompanyApplied(): void;
 }

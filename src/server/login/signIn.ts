@@ -265,11 +265,17 @@ export async function login(
   let headers: HeaderMap;
   let encoded: string;
   let masqueraded: boolean;
+  // A sign-in that fails while a session with its company stays (a failed change of environment) lets that
+  // session's uploads go on again.
+  let heldBefore: boolean | undefined = true;
+  const failed = (): void => {
+    if (heldBefore === false && session.getCompanyId()) s.uploadsCompanyApplied();
+  };
   try {
     // No upload goes until this sign-in's company is applied (they would go under a session that is no
     // company's yet), and one still on its way ends first, under the session it began in: the sign-in
     // may park another person's uploads, and a transfer ending after that would miss its record.
-    await s.holdUploadsUntilCompany(options.onWaitingForUploads);
+    heldBefore = await s.holdUploadsUntilCompany(options.onWaitingForUploads);
     session.setUserLoggedIn(false);
     if (masquerade) {
       password = currentMasqueradeKey();
@@ -302,6 +308,7 @@ export async function login(
     s.permissions().reset();
     if (!keepLocalData) wipeKeepingUploads(await s.realm());
   } catch (failure) {
+    failed();
     if (failure === false) throw false;
     onProgress?.(0);
     onError?.(LoginErrorCode.logInProblem);
@@ -315,6 +322,7 @@ export async function login(
     }
     return result;
   } catch (failure) {
+    failed();
     if (run.refused && !masqueraded) await forgetCredentials().catch(() => undefined);
     onError?.(failure);
     throw false;
