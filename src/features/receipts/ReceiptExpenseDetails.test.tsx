@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { fakeApiSession } from '@/server/api/testing';
@@ -23,6 +24,8 @@ import { editForm } from './receiptForm';
 import { ReceiptExpenseDetails, type ReceiptExpenseDetailsParams } from './ReceiptExpenseDetails';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { receiptsTestBed, type ReceiptsTestBed } from './testing';
+
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/heldPicks').collectorModule());
 
 let standin: Standin;
 let bed: ReceiptsTestBed;
@@ -47,6 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clearHeldPicks();
   PLKAPI.setCurrent(undefined);
   setTextRecognizer(undefined);
   resetReceiptsEnvironment();
@@ -164,6 +168,26 @@ it('shows the reading of the picture on the recogniser screen in debug mode', as
   expect(text('ReceiptExpenseDetails.itemsTotal')).toBe('$ 20.00');
   fireEvent(screen.getByTestId('ReceiptExpenseDetails.picture'), 'longPress');
   expect(navigation.navigate).toHaveBeenLastCalledWith('TextRecognizer', { file: image, response: worked });
+});
+
+it.each([
+  ['a receipt', false, 'ReceiptExpenseDetails.picker-collector'],
+  ['an expense', true, 'ReceiptExpenseDetails.files'],
+])('%s saved while its picked photo is still being prepared is saved with it, once', async (_name, isExpense, collector) => {
+  const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+  open({ isExpense, projectId: 9001, onAdd });
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Rebar');
+  const prepared = holdPick(collector, { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+  });
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(onAdd).not.toHaveBeenCalled();
+  await act(prepared);
+  await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+  expect(onAdd.mock.calls[0][0].attachments.map((f) => (f as { id: number }).id)).toEqual([88]);
+  expect(bed.uploads.map((u) => [u.files.map((f) => f.id), u.info.featureId])).toEqual([[[88], onAdd.mock.calls[0][0].id]]);
 });
 
 it.each([
