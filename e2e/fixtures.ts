@@ -15,8 +15,16 @@ const webRoot = path.resolve(__dirname, '..', 'dist');
 // Their clock can be moved, so a walk can cross midnight with the page's clock.
 const start = () => startStandin({ webRoot, dbFile: ':memory:', settableClock: true });
 
-export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin: Standin; fileStandins: Map<string, Standin> }>({
+/** The stand-ins of the tests running with their own, by test id. */
+const testStandins = new Map<string, Standin>();
+
+export const test = base.extend<{ isolated: false | 'file' | 'test'; server: Standin }, { standin: Standin; fileStandins: Map<string, Standin> }>({
   isolated: [false, { option: true }],
+  /** The stand-in this test's pages talk to, whatever its isolation: a walk reads back from it what was saved. */
+  server: async ({ baseURL, isolated, standin, fileStandins }, use, testInfo) => {
+    void baseURL;
+    await use(isolated === 'test' ? testStandins.get(testInfo.testId)! : isolated === 'file' ? fileStandins.get(testInfo.file)! : standin);
+  },
   standin: [
     async ({}, use) => {
       const standin = await start();
@@ -44,7 +52,9 @@ export const test = base.extend<{ isolated: false | 'file' | 'test' }, { standin
       return use(own.url);
     }
     const own = await start();
+    testStandins.set(testInfo.testId, own);
     await use(own.url);
+    testStandins.delete(testInfo.testId);
     await own.close();
   },
 });
