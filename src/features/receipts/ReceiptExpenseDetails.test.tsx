@@ -6,6 +6,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { fakeApiSession } from '@/server/api/testing';
@@ -286,5 +289,36 @@ describe('saving a receipt whose items another person may have changed meanwhile
       await waitFor(() => expect(onEdit).toHaveBeenCalled());
       expect((await after()).title).toBe('Renamed here');
     }
+  });
+});
+
+describe('an edited receipt with a new picture, read afresh before its save', () => {
+  afterEach(() => resetUploadEnvironment());
+
+  it.each([
+    ['the save goes on: the picture stays kept for the upload', 6103, false, [88]],
+    ['the save is given up (another person changed the items): the picture is let go', 6101, true, []],
+  ])('keeps the picture on the device during the read; %s', async (_name, id, theyAdd, keptAfter) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const read = await Puchasing.getReceipt(id);
+    if (theyAdd) {
+      const theirs = editForm(read, 'P');
+      await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...theirs, lines: [...theirs.lines, { ...theirs.lines[0], id: -1, name: 'Saw blades' }] }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    }
+    const keptDuringRead: unknown[][] = [];
+    const fresh = Puchasing.getReceipt.bind(Puchasing);
+    jest.spyOn(Puchasing, 'getReceipt').mockImplementation(async (rid) => {
+      keptDuringRead.push(outbox.pending(501).map((e) => e.file.id));
+      return fresh(rid);
+    });
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    await act(holdPick('ReceiptExpenseDetails.picker-collector', { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' }));
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(keptDuringRead).toEqual([[88]]);
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual(keptAfter);
+    jest.restoreAllMocks();
   });
 });
