@@ -487,6 +487,22 @@ describe('ContactDetails', () => {
       shown.mockRestore();
     });
 
+    it('being checked keeps the new photos on the device; refused, it lets them go', async () => {
+      outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+      configureUploads({ session: () => bed.session as never });
+      const photo = { id: 7, name: 'ticket.jpg', path: '/tmp/ticket.jpg', s3key: 'RAW/ticket.jpg' };
+      let answer: ((a: FakeAnswer) => void) | undefined;
+      useFakeApi((req) => (req.url.includes('email=') ? new Promise<FakeAnswer>((r) => (answer = r)) : { body: [] }));
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [photo], notes: [], leadNotes: [] } } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), 'bob.new@example.com');
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(answer).toBeDefined());
+      expect(outbox.pending(501).map((e) => e.file.id)).toEqual([7]);
+      answer?.({ status: 500 });
+      await waitFor(() => expect(outbox.pending(501)).toEqual([]));
+      resetUploadEnvironment();
+    });
+
     it('that no contact has is saved; an unchanged one (in any case) is not looked up', async () => {
       const { transport } = useFakeApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone', { EMAIL: 'bob@example.com' }) }));
       const onEdit = jest.fn();
