@@ -1,14 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, chooseProject, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, FAKE_CAMERA, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
-// The browser's fake camera: a moving test pattern, and every camera request granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: process.env.PLK_CHROMIUM || undefined,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-  permissions: ['geolocation', 'camera'],
-});
+test.use(FAKE_CAMERA);
 
 /** Every control of the camera screen lies inside the window and stands upright; Next reads as a word. */
 async function controlsOnScreen(page: Page): Promise<void> {

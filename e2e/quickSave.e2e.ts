@@ -1,8 +1,11 @@
 import sharp from 'sharp';
 
+import type { Standin } from '../standin/server';
 import { expect, test, type Page } from './fixtures';
-import { newToDoFiles, signInOnProject, toDoAttachments } from './support';
+import { chooseProject, FAKE_CAMERA, newToDoFiles, signInOnProject, signInToHome, takeOnePhoto, toDoAttachments } from './support';
 
+// The camera's walks below need the fake device; the others take no notice of it.
+test.use(FAKE_CAMERA);
 test.setTimeout(300_000);
 
 /** A photo-sized JPEG (about 1 MB) that no two seeds share. */
@@ -174,4 +177,113 @@ test('20 photos picked in a daily log and saved at once all reach the log once e
   expect(new Set(attached()).size).toBe(20);
   const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${attached().map(() => '?').join(',')})`).get(...attached()) as { n: number }).n;
   await expect.poll(live, { timeout: 180_000 }).toBe(20);
+});
+
+/** How many of these files the stand-in holds uploaded (live, not deleted). */
+function uploadedCount(server: Standin, ids: readonly number[]): number {
+  if (!ids.length) return 0;
+  return (server.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n;
+}
+
+/**
+ * Takes one photo through a collector's add and camera source, and presses Save the moment the review hands
+ * it back, while it is still being prepared (as a quick double tap lands them).
+ */
+async function photoAndSaveAtOnce(page: Page, add: () => Promise<void>, camera: string, save: string): Promise<void> {
+  await add();
+  await page.getByTestId(camera).last().click();
+  await takeOnePhoto(page);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await page.getByTestId(save).click();
+}
+
+test.describe('a photo handed back with Save pressed at once, the page reloaded right after', () => {
+  test.use({ isolated: 'test' });
+  test.setTimeout(120_000);
+
+  /**
+   * The save has answered and the page is reloaded at once: the record on the stand-in names the photo once,
+   * and the upload the reload resumed sends its bytes.
+   */
+  async function savedAndUploaded(page: Page, server: Standin, attached: () => number[]): Promise<void> {
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(() => attached().length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => uploadedCount(server, attached()), { timeout: 90_000 }).toBe(1);
+  }
+
+  test('a contact note keeps its photo', async ({ page, site }) => {
+    const text = `Gate photo ${Date.now()}`;
+    await signInToHome(page);
+    const openContact = async () => {
+      const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+      await entry.scrollIntoViewIfNeeded();
+      await entry.click();
+      await page.getByTestId('contact-row-511').first().click({ timeout: 20_000 });
+      await page.getByTestId('contact-tab-1').click();
+    };
+    await openContact();
+    await page.getByTestId('contact-note-add').click();
+    const editor = page.getByTestId('contact-note-editor');
+    await editor.getByTestId('contact-note-text').click();
+    await page.keyboard.type(text);
+    await page.getByTestId('tab-1').click();
+    await photoAndSaveAtOnce(page, () => editor.getByTestId('contact-note-attachments-grid-add').click(), 'contact-note-attachments-source-camera', 'contact-note-save-header');
+    // Saved: the editor has closed and the contact's notes list the note (the editor itself holds the text too).
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    const card = () => page.getByTestId('contact-notes').locator('[data-testid^="contact-note-"]').filter({ hasText: text }).first();
+    await expect(card()).toBeVisible();
+
+    const attached = (): number[] => {
+      const row = site.db.prepare('SELECT files FROM contact_notes WHERE note LIKE ?').get(`%${text}%`) as { files: string } | undefined;
+      return row ? (JSON.parse(row.files || '[]') as unknown[]).map(Number) : [];
+    };
+    await savedAndUploaded(page, site, attached);
+    // The note shows it again, read from the server.
+    await openContact();
+    await expect(card().locator('[data-testid$="-files"]')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('a receipt keeps its picture', async ({ page, site }) => {
+    const title = `Rebar ${Date.now()}`;
+    await signInToHome(page);
+    await chooseProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click();
+    const list = page.getByTestId('ReceiptsExpenses');
+    await list.getByTestId('ReceiptsExpenses.add').click();
+    await page.getByTestId('ReceiptsExpenses.addSheet.fromScratch').click();
+    const editor = page.getByTestId('ReceiptExpenseDetails');
+    await editor.getByTestId('ReceiptExpenseDetails.title').fill(title);
+    await photoAndSaveAtOnce(page, () => editor.getByTestId('ReceiptExpenseDetails.addPicture').click(), 'ReceiptExpenseDetails.picker-source-camera', 'ReceiptExpenseDetails.save');
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect(list.locator('[data-testid^="ReceiptsExpenses.row."]').filter({ hasText: title })).toBeVisible();
+
+    const attached = (): number[] => {
+      const row = site.db.prepare('SELECT fields FROM receipts WHERE fields LIKE ?').get(`%${title}%`) as { fields: string } | undefined;
+      return row ? String((JSON.parse(row.fields) as { ATTACH?: string }).ATTACH ?? '').split(',').filter(Boolean).map(Number) : [];
+    };
+    await savedAndUploaded(page, site, attached);
+  });
+
+  test('an announcement keeps its photo', async ({ page, site }) => {
+    const title = `Crane lift ${Date.now()}`;
+    await signInOnProject(page, 'Maple Street Remodel');
+    const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    const list = page.getByTestId('announcements-screen');
+    await list.getByTestId('announcements-add').click();
+    const editor = page.getByTestId('announcement-editor');
+    await editor.getByTestId('announcement-editor-subject').fill(title);
+    // No files yet: the files tab offers the sources inline.
+    await photoAndSaveAtOnce(page, () => editor.getByTestId('announcement-editor-tab-1').click(), 'announcement-editor-files-inline-source-camera', 'announcement-editor-header-save');
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect(list.getByText(title, { exact: true })).toBeVisible();
+
+    const attached = (): number[] => {
+      const row = site.db.prepare('SELECT attach_ids FROM announcements WHERE title LIKE ?').get(`%${title}%`) as { attach_ids: string } | undefined;
+      return row ? row.attach_ids.split(',').filter(Boolean).map(Number) : [];
+    };
+    await savedAndUploaded(page, site, attached);
+  });
 });

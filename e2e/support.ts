@@ -164,6 +164,15 @@ export async function attachmentCount(grid: Locator): Promise<number> {
   return grid.locator('[data-testid^="attachments-grid-item-"]').count();
 }
 
+/** The browser's fake camera: a moving test pattern, and every camera request granted without a prompt. */
+export const FAKE_CAMERA = {
+  launchOptions: {
+    executablePath: process.env.PLK_CHROMIUM || undefined,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['geolocation', 'camera'],
+};
+
 /**
  * With the camera screen open on the fake device: takes one photo and goes on to the review. The fake stream
  * may still be settling as the loading cover goes, so the shutter is pressed again (past its 1.5 s guard)

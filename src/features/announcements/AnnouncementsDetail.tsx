@@ -79,15 +79,17 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
   }, []);
 
   const save = async () => {
-    const held = (files.current?.getAttachments() ?? state.attachments) as EditorFile[];
+    if (saving.current) return;
+    saving.current = true;
+    // A photo picked just before Save is still being prepared: the save waits for it.
+    const held = ((await files.current?.whenPrepared()) ?? state.attachments) as EditorFile[];
     // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
     const check = buildSave(state, params.announcement, held);
     if (!check.ok) {
+      saving.current = false;
       services.toast({ type: 'error', text1: check.message, visibilityTime: 3000 });
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
     setProgress(check.update ? t('MobileMisc', 'announcements_upadating') : 'Posting Announcement...');
     const update = check.update;
     let payload = check.payload;

@@ -5,6 +5,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 
 import { Announcement, RealmAnnouncement } from './Announcement';
 import { AnnouncementOverview } from './AnnouncementOverview';
@@ -13,6 +14,8 @@ import { AnnouncementsScreen } from './AnnouncementsScreen';
 import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens, t } from './AnnouncementScreenServices';
 import { announcementsTestBed, serverAnnouncement, storeProjectIds, type AnnouncementsBed } from './testing';
+
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/heldPicks').collectorModule());
 
 let bed: AnnouncementsBed;
 let prefs: ListViewPreferences;
@@ -37,6 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clearHeldPicks();
   resetFakeApi();
   resetAnnouncementsEnvironment();
   resetAnnouncementScreens();
@@ -244,6 +248,23 @@ describe('AnnouncementsDetail', () => {
     const body = transport.requests.find((r) => r.method === 'PUT')?.body;
     expect(JSON.parse(String(body))).toMatchObject({ TITLE: 'Site walk', ATTACHIDS: '31,33' });
     expect(onDone.mock.calls[0]?.[1].map((f: { id: number }) => f.id)).toEqual([31, 33]);
+  });
+
+  it('a photo still being prepared when Save is pressed goes with the post, and to the upload', async () => {
+    const { transport } = useFakeApi((req) => ({ body: req.method === 'POST' ? serverAnnouncement(41, { TITLE: 'Gate' }) : [] }));
+    const upload = jest.fn();
+    configureAnnouncementScreens({ session: () => session(true), toast: () => undefined, canEditAnnouncements: () => true, upload });
+    render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'create', projectId: 9001 } as never }} />));
+    fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Gate');
+    const prepared = holdPick('announcement-editor-files', { id: 55, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t55.jpg' });
+    await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+    await wait(50);
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    await act(prepared);
+    await wait(50);
+    const posted = transport.requests.filter((r) => r.method === 'POST');
+    expect(posted.map((r) => JSON.parse(String(r.body)).ATTACHIDS)).toEqual(['55']);
+    expect(upload.mock.calls.map(([files, id]) => [files.map((f: { id: number }) => f.id), id])).toEqual([[[55], 41]]);
   });
 
   it('a second press while the post is on its way creates nothing more and leaves once; a failed post may be pressed again', async () => {

@@ -16,6 +16,8 @@ import { receiptStyles } from './ui/receiptStyles';
 
 export interface PicturePickerHandle {
   open(): void;
+  /** Resolves once a picture picked is prepared and handed on through `onPicked` (or its preparation failed). */
+  whenPrepared(): Promise<void>;
 }
 
 export interface PicturePickerProps {
@@ -39,7 +41,10 @@ export const PicturePicker = forwardRef<PicturePickerHandle, PicturePickerProps>
   const propsRef = useRef(props);
   propsRef.current = props;
 
-  useImperativeHandle(ref, () => ({ open: () => sheet.current?.open() }));
+  useImperativeHandle(ref, () => ({
+    open: () => sheet.current?.open(),
+    whenPrepared: async () => void (await collector.current?.whenPrepared()),
+  }));
 
   const choose = (source: Source) => {
     sheet.current?.close();

@@ -5,6 +5,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { fakeApiSession } from '@/server/api/testing';
@@ -23,6 +27,8 @@ import { editForm } from './receiptForm';
 import { ReceiptExpenseDetails, type ReceiptExpenseDetailsParams } from './ReceiptExpenseDetails';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { receiptsTestBed, type ReceiptsTestBed } from './testing';
+
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/heldPicks').collectorModule());
 
 let standin: Standin;
 let bed: ReceiptsTestBed;
@@ -47,6 +53,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  clearHeldPicks();
   PLKAPI.setCurrent(undefined);
   setTextRecognizer(undefined);
   resetReceiptsEnvironment();
@@ -167,6 +174,26 @@ it('shows the reading of the picture on the recogniser screen in debug mode', as
 });
 
 it.each([
+  ['a receipt', false, 'ReceiptExpenseDetails.picker-collector'],
+  ['an expense', true, 'ReceiptExpenseDetails.files'],
+])('%s saved while its picked photo is still being prepared is saved with it, once', async (_name, isExpense, collector) => {
+  const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+  open({ isExpense, projectId: 9001, onAdd });
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Rebar');
+  const prepared = holdPick(collector, { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' });
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+  });
+  await act(async () => new Promise((r) => setTimeout(r, 20)));
+  expect(onAdd).not.toHaveBeenCalled();
+  await act(prepared);
+  await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+  expect(onAdd.mock.calls[0][0].attachments.map((f) => (f as { id: number }).id)).toEqual([88]);
+  expect(bed.uploads.map((u) => [u.files.map((f) => f.id), u.info.featureId])).toEqual([[[88], onAdd.mock.calls[0][0].id]]);
+});
+
+it.each([
   ['the receipts right, not the estimating one, lets the project in', true, false, true],
   ['the estimating right alone does not', false, true, false],
 ])('a project picked in the editor: %s', (_name, receipts, estimating, taken) => {
@@ -262,5 +289,36 @@ describe('saving a receipt whose items another person may have changed meanwhile
       await waitFor(() => expect(onEdit).toHaveBeenCalled());
       expect((await after()).title).toBe('Renamed here');
     }
+  });
+});
+
+describe('an edited receipt with a new picture, read afresh before its save', () => {
+  afterEach(() => resetUploadEnvironment());
+
+  it.each([
+    ['the save goes on: the picture stays kept for the upload', 6103, false, [88]],
+    ['the save is given up (another person changed the items): the picture is let go', 6101, true, []],
+  ])('keeps the picture on the device during the read; %s', async (_name, id, theyAdd, keptAfter) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const read = await Puchasing.getReceipt(id);
+    if (theyAdd) {
+      const theirs = editForm(read, 'P');
+      await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...theirs, lines: [...theirs.lines, { ...theirs.lines[0], id: -1, name: 'Saw blades' }] }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    }
+    const keptDuringRead: unknown[][] = [];
+    const fresh = Puchasing.getReceipt.bind(Puchasing);
+    jest.spyOn(Puchasing, 'getReceipt').mockImplementation(async (rid) => {
+      keptDuringRead.push(outbox.pending(501).map((e) => e.file.id));
+      return fresh(rid);
+    });
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    await act(holdPick('ReceiptExpenseDetails.picker-collector', { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' }));
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(keptDuringRead).toEqual([[88]]);
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual(keptAfter);
+    jest.restoreAllMocks();
   });
 });

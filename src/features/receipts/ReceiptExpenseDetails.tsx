@@ -53,7 +53,7 @@ import {
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { Puchasing } from './Puchasing';
-import { linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
+import { keepNewFiles, linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
 import { answerQuestion, initialScanPrefs, openingScan, type ScanPrefs } from './scanOffer';
@@ -272,14 +272,20 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // One save at a time: a second tap while the first is on its way sends nothing.
     if (savingRef.current) return;
     Keyboard.dismiss();
-    const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
-    const attachments = isExpense ? ((files.current?.getAttachments() as HandedFile[] | undefined) ?? f.attachments) : f.attachments;
-    if (f.title === '') {
-      await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments });
+    if (formRef.current.title === '') {
+      await saveReceiptExpense(formRef.current, { editing, defaultUnit: defaultUnit(), attachments: formRef.current.attachments });
       return;
     }
     savingRef.current = true;
     setSaving(true);
+    // A picture or file picked just before Save is still being prepared: the save waits for it.
+    let held: HandedFile[] | undefined;
+    if (isExpense) held = (await files.current?.whenPrepared()) as HandedFile[] | undefined;
+    else await picker.current?.whenPrepared();
+    const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
+    const attachments = held ?? f.attachments;
+    // The new files are kept on the device from here on, the record's fresh read included: a reload meanwhile still sends them.
+    const withdraw = keepNewFiles(f, { editing, attachments });
     const read = params.receiptExpense;
     let now: ReceiptExpenseObject | undefined;
     if (read) {
@@ -293,6 +299,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
     // is given the record as it is now, so that opening the editor again starts from their lines.
     if (read && now && f.editable && linesChangedSince(read, now)) {
+      withdraw();
       savingRef.current = false;
       setSaving(false);
       params.onEdit?.(now);
@@ -307,6 +314,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
     const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments: sent });
     if (!saved) {
+      withdraw();
       savingRef.current = false;
       setSaving(false);
       return;

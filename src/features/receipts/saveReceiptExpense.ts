@@ -22,6 +22,17 @@ export interface SaveOptions {
 /** A file created on the server during this edit whose contents still have to be uploaded. */
 export const needsUpload = (f: HandedFile): boolean => typeof f.path === 'string' && f.path !== '' && !!f.s3key;
 
+const kindOf = (form: ReceiptForm) => (form.isExpense ? 'expense' : 'receipt');
+const savingInfo = (form: ReceiptForm, editing: boolean) => ({ featureType: kindOf(form), featureId: editing ? form.recordId : -1, projectId: form.project?.id ?? -1 }) as never;
+
+/**
+ * Keeps the record's new files on the device ahead of its save (a read the save makes first included), so
+ * that a reload meanwhile still sends them; answers the withdrawal for a save given up.
+ */
+export function keepNewFiles(form: ReceiptForm, o: Pick<SaveOptions, 'editing' | 'attachments'>): () => void {
+  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing));
+}
+
 export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Promise<ReceiptExpenseObject | undefined> {
   const env = receiptsEnv();
   const t = (section: string, key: string) => localizedText(env.strings(), section, key);
@@ -35,11 +46,10 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
     return undefined;
   }
   const body = ReceiptExpensePayload(form, { editing: o.editing, defaultUnit: o.defaultUnit, attachments: o.attachments as { id?: unknown }[] });
-  const kind = form.isExpense ? 'expense' : 'receipt';
+  const kind = kindOf(form);
   let saved: ReceiptExpenseObject;
   try {
-    const saving = { featureType: kind, featureId: o.editing ? form.recordId : -1, projectId: form.project?.id ?? -1 } as never;
-    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], saving, () => (o.editing ? Puchasing.putReceiptExpense(body, kind) : Puchasing.postReceiptExpense(body, kind)));
+    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => (o.editing ? Puchasing.putReceiptExpense(body, kind) : Puchasing.postReceiptExpense(body, kind)));
   } catch {
     env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
     return undefined;

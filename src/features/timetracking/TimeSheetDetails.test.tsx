@@ -23,6 +23,8 @@ import { configureTimeServices } from './timeServices';
 
 /** What the Photos tab's collector holds, when a test sets it. */
 let mockPicked: Record<string, unknown>[] | null = null;
+/** While set, the picked photos are still being prepared: the collector lists them once it ends. */
+let mockPreparing: Promise<void> | null = null;
 /** The props each collector was last given, by its test id. */
 const mockSheets: Record<string, { onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }> = {};
 jest.mock('@/features/files/screens/AttachmentsScreen', () => {
@@ -33,7 +35,14 @@ jest.mock('@/features/files/screens/AttachmentsScreen', () => {
     AttachmentsScreen: React.forwardRef((props: { testID?: string; onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }, ref: unknown) => {
       if (props.testID) mockSheets[props.testID] = props;
       const inner = React.useRef(null);
-      React.useImperativeHandle(ref, () => new Proxy({}, { get: (_t, k) => (k === 'getAttachments' && mockPicked ? () => mockPicked : (inner.current as Record<string | symbol, unknown> | null)?.[k]) }));
+      const picked: Record<string | symbol, () => unknown> = {
+        getAttachments: () => (mockPreparing ? [] : mockPicked),
+        whenPrepared: async () => {
+          await mockPreparing;
+          return mockPicked;
+        },
+      };
+      React.useImperativeHandle(ref, () => new Proxy({}, { get: (_t, k) => (mockPicked && k in picked ? picked[k] : (inner.current as Record<string | symbol, unknown> | null)?.[k]) }));
       return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
     }),
   };
@@ -53,6 +62,7 @@ beforeEach(() => {
   jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: level(3), timeTrackingOthers: level(others) }) as unknown as FeaturePermissions);
   navigation.goBack.mockReset();
   mockPicked = null;
+  mockPreparing = null;
 });
 // The last test's toast and photo grid still have animation frames queued; the file ends once they have run.
 afterAll(() => new Promise((r) => setTimeout(r, 1000)));
@@ -315,6 +325,26 @@ describe('a new time entry with a photo only on the device', () => {
     expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7002, path: devicePhoto.path })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: kept.target?.shiftId, employeeId: '502' }));
     if (stored) expect((await db.collection('users/502/shift').get()).docs.map((d) => d.id)).toEqual([kept.target?.shiftId]);
     release();
+  });
+
+  it('saved while the photo is still being prepared, waits for it and stores the entry once, with it', async () => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    let prepared = () => undefined as void;
+    mockPreparing = new Promise<void>((r) => (prepared = r));
+    mockPicked = [devicePhoto];
+    renderDetails({ type: 'new', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), onShiftCreated: jest.fn() });
+    await settle();
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect((await db.collection('users/502/shift').get()).docs).toHaveLength(0);
+    prepared();
+    mockPreparing = null;
+    await settle();
+    const stored = (await db.collection('users/502/shift').get()).docs;
+    expect(stored).toHaveLength(1);
+    expect(handOver).toHaveBeenCalledWith([expect.objectContaining({ id: 7002 })], expect.objectContaining({ featureType: 'timeTracking' }), expect.objectContaining({ shiftId: stored[0].id, employeeId: '502' }));
   });
 
   it('keeps nothing on the device when the entry is refused', async () => {

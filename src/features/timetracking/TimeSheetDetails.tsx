@@ -217,10 +217,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   /**
    * The photos against their link documents: photos already linked stay, photos only on the device are
    * to be queued for upload (the upload links them), photos from the server's files need a link document,
-   * and photos taken off the list lose theirs.
+   * and photos taken off the list lose theirs. A photo picked just before the save is still being prepared:
+   * the plan waits for it.
    */
-  const photoPlan = () => {
-    const list = (collector.current?.getAttachments() ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
+  const photoPlan = async () => {
+    const list = ((await collector.current?.whenPrepared()) ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
     const left = new Map(imageDocs.current);
     const uploads: PreparedFile[] = [];
     const links: DocumentData[] = [];
@@ -253,7 +254,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const cur = latest.current;
     try {
       const ref = timeServices().documents().collection(shiftsPath(employeeId)).doc();
-      const plan = photoPlan();
+      const plan = await photoPlan();
       const batch = timeServices().documents().batch();
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
@@ -290,7 +291,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       navigation.goBack();
       return;
     }
-    const plan = photoPlan();
+    const plan = await photoPlan();
     const batch = timeServices().documents().batch();
     // Only what was changed here: a field left as it opened may have been changed by another user since.
     const edited = changedInEditor(p.timeclock ?? {}, copy);

@@ -133,19 +133,25 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     if (!requiredOk || !emailOk) return;
     saving.current = true;
     setBusy(true);
+    const id = Number(params.contact.id);
+    // Files are sent only once they loaded without error: a save never empties files it did not show. A photo
+    // picked just before Save is still being prepared: the save waits for it.
+    const held = filesShown ? ((await attachmentsRef.current?.whenPrepared()) as unknown as HeldFile[] | undefined) : undefined;
+    const attachments = filesShown ? (held ?? (extra.attachments as HeldFile[])) : [];
+    const uploads = attachments.filter(isFileForUpload);
+    const fileInfo = { featureType: 'contacts', featureId: id, projectId: null } as never;
+    // The new files are kept on the device from here on, the address check included: a reload meanwhile still sends them.
+    const withdraw = Files.announceHandOver(uploads as never[], fileInfo);
     // A changed address must not be another contact's already.
     if (form.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(form.email.trim(), allStrings(), params.contact.id))) {
+      withdraw();
       saving.current = false;
       setBusy(false);
       setMarks({ requiredOk, emailOk: false });
       return;
     }
-    const id = Number(params.contact.id);
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
-    // Files are sent only once they loaded without error: a save never empties files it did not show.
-    const attachments = filesShown ? ((attachmentsRef.current?.getAttachments() as unknown as HeldFile[] | undefined) ?? (extra.attachments as HeldFile[])) : [];
-    const uploads = attachments.filter(isFileForUpload);
     try {
       const payload = contactObjectPayload(form, {
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
@@ -153,7 +159,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       });
       const current = sameSession(() => accountOf(contactsEnv().session()));
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
-      await Files.savingWithFiles(uploads as never[], { featureType: 'contacts', featureId: id, projectId: null } as never, () => Contacts.updateContact(id, payload));
+      await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload));
       if (uploads.length > 0) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
       }

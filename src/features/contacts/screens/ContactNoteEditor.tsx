@@ -156,25 +156,29 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     }
     saving.current = true;
     setBusy(true);
-    const list = (attachmentsRef.current?.getAttachments() as unknown as NoteFile[] | undefined) ?? startFiles.current;
-    const uploads = list.filter(isFileForUpload);
     try {
-      // Another person's files and contacts added or removed while the editor was open are not undone.
-      const sent = editing
-        ? await noteListsWithOthersChanges(
-            async () => {
-              const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead);
-              return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
-            },
-            { files: startFiles.current, contacts: readContacts.current },
-            { files: list, contacts },
-          )
-        : { files: list, contacts };
-      const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
-      const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
-      // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
+      // A photo picked just before Save is still being prepared: the save waits for it.
+      const list = ((await attachmentsRef.current?.whenPrepared()) as unknown as NoteFile[] | undefined) ?? startFiles.current;
+      const uploads = list.filter(isFileForUpload);
+      // The new files are kept on the device from here on, the note's fresh read included: a reload
+      // meanwhile still sends them.
       const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
-      const saved = await Files.savingWithFiles(uploads as never[], feature, () => (editing ? Contacts.updateContactNote(editing.id as number, body, lead) : Contacts.createContactNote(body, lead)));
+      const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+        // Another person's files and contacts added or removed while the editor was open are not undone.
+        const sent = editing
+          ? await noteListsWithOthersChanges(
+              async () => {
+                const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead);
+                return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
+              },
+              { files: startFiles.current, contacts: readContacts.current },
+              { files: list, contacts },
+            )
+          : { files: list, contacts };
+        const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
+        const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
+        return editing ? Contacts.updateContactNote(editing.id as number, body, lead) : Contacts.createContactNote(body, lead);
+      });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

@@ -18,6 +18,8 @@ import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironm
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
+
 import { websiteUrls } from '../contactOverviewModel';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { registerContacts } from '../registerContacts';
@@ -28,6 +30,8 @@ import { ContactDetails } from './ContactDetails';
 import { ContactNoteEditor } from './ContactNoteEditor';
 import { ContactOverview } from './ContactOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
+
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/heldPicks').collectorModule());
 
 let bed: ContactsBed;
 let sharer: FakeSharer;
@@ -40,6 +44,7 @@ beforeEach(async () => {
 });
 const deviceOffset = DateManager.shared().getTimezoneOffset();
 afterEach(() => {
+  clearHeldPicks();
   DateManager.shared().setTimezoneOffset(deviceOffset);
   resetFakeApi();
   resetContactsEnvironment();
@@ -482,6 +487,22 @@ describe('ContactDetails', () => {
       shown.mockRestore();
     });
 
+    it('being checked keeps the new photos on the device; refused, it lets them go', async () => {
+      outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+      configureUploads({ session: () => bed.session as never });
+      const photo = { id: 7, name: 'ticket.jpg', path: '/tmp/ticket.jpg', s3key: 'RAW/ticket.jpg' };
+      let answer: ((a: FakeAnswer) => void) | undefined;
+      useFakeApi((req) => (req.url.includes('email=') ? new Promise<FakeAnswer>((r) => (answer = r)) : { body: [] }));
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [photo], notes: [], leadNotes: [] } } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), 'bob.new@example.com');
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(answer).toBeDefined());
+      expect(outbox.pending(501).map((e) => e.file.id)).toEqual([7]);
+      answer?.({ status: 500 });
+      await waitFor(() => expect(outbox.pending(501)).toEqual([]));
+      resetUploadEnvironment();
+    });
+
     it('that no contact has is saved; an unchanged one (in any case) is not looked up', async () => {
       const { transport } = useFakeApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone', { EMAIL: 'bob@example.com' }) }));
       const onEdit = jest.fn();
@@ -624,15 +645,19 @@ describe('a contact save still on its way when the page reloads', () => {
   // The failed saves' toasts still have animation frames queued; the file ends once they have run.
   afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
+  const isSave = (req: { method: string }) => req.method === 'PUT';
+  // The note is read afresh before its save, to keep another person's changes.
+  const isNoteRead = (req: { method: string; url: string }) => req.method === 'GET' && req.url.includes('/ExtraInfo');
   it.each([
-    ['the contact editor', () => <ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [photo], notes: [], leadNotes: [] } } }} />, 'contact-details-save'],
-    ['the note editor', () => <ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, note: note as never } }} />, 'contact-note-save-header'],
-  ])('%s keeps its new photos on the device until the save has answered', async (_name, editor, save) => {
+    ['the contact editor', () => <ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [photo], notes: [], leadNotes: [] } } }} />, 'contact-details-save', isSave],
+    ['the note editor', () => <ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, note: note as never } }} />, 'contact-note-save-header', isSave],
+    ['the note editor reading the note afresh', () => <ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never, note: note as never } }} />, 'contact-note-save-header', isNoteRead],
+  ])('%s keeps its new photos on the device until the save has answered', async (_name, editor, save, held) => {
     const kept = new KeyValueStore(new MemoryBackend());
     outbox.setHandOverStore(kept);
     configureUploads({ session: () => bed.session as never });
     let answer: ((a: FakeAnswer) => void) | undefined;
-    useFakeApi((req) => (req.method === 'PUT' ? new Promise<FakeAnswer>((r) => (answer = r)) : { body: [] }));
+    useFakeApi((req) => (held(req) ? new Promise<FakeAnswer>((r) => (answer = r)) : req.method === 'PUT' ? { status: 500 } : { body: [] }));
     render(editor());
     // The note's related contacts are read from the store as the editor opens.
     await act(async () => {
@@ -644,5 +669,43 @@ describe('a contact save still on its way when the page reloads', () => {
     expect(outbox.pending(501).map((e) => e.file.id)).toEqual([7]);
     answer?.({ status: 500 });
     await waitFor(() => expect(outbox.pending(501)).toEqual([]));
+  });
+});
+
+describe('a photo still being prepared when Save is pressed', () => {
+  const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
+  const noteAnswer = { ID: 90, NOTE: 'Gate', RELATED_CONTACTS: '601', CON_ID: 601, RELATED_PROJECT: -1, DATE_CREATED: '2026-02-02T10:00:00.000', ATTACHMENTS: '[]' };
+  afterEach(() => resetUploadEnvironment());
+
+  it.each([
+    ['a new contact note', 'contact-note-attachments', 'POST', (): string => {
+      render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: bob() as never } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Gate');
+      return 'contact-note-save-header';
+    }],
+    ['the contact editor', 'contact-details-attachments', 'PUT', (): string => {
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [], notes: [], leadNotes: [] } } }} />);
+      return 'contact-details-save';
+    }],
+  ] as const)('%s waits for it and sends it, kept on the device until the engine has it', async (_name, collector, method, open) => {
+    const kept = new KeyValueStore(new MemoryBackend());
+    outbox.setHandOverStore(kept);
+    configureUploads({ session: () => bed.session as never });
+    const handed = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: noteAnswer } : req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
+    const save = open();
+    const prepared = holdPick(collector, photo);
+    fireEvent.press(screen.getByTestId(save));
+    fireEvent.press(screen.getByTestId(save));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(transport.requests.filter((r) => r.method === method)).toHaveLength(0);
+    await act(prepared);
+    await waitFor(() => expect(handed).toHaveBeenCalledTimes(1));
+    const sent = transport.requests.filter((r) => r.method === method);
+    expect(sent.map((r) => JSON.parse(String(r.body)).ATTACHMENTS)).toEqual([[71]]);
+    expect(handed.mock.calls[0][0].map((f) => f.id)).toEqual([71]);
+    // Not handed over (the engine is stubbed here): the photo is still kept for the next start.
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual([71]);
+    handed.mockRestore();
   });
 });
