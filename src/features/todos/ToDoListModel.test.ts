@@ -165,4 +165,28 @@ describe('hand-backs', () => {
     expect(m.state.filteredTodos[0].completed).toBe(0);
     expect(bed.toasts[0]?.type).toBe('error');
   });
+
+  it('sends a second tap on the check box after the first has its answer, so server, store and row agree', async () => {
+    // The server takes each change as it comes; the first answer is slow to come back.
+    let onServer = 0;
+    let puts = 0;
+    script = () => ({ body: [] });
+    const { transport } = useFakeApi(async (req) => {
+      if (req.method !== 'PUT') return { status: 200, body: [] };
+      onServer = Number(JSON.parse(String(req.body)).COMPLETED);
+      const reply = serverToDo(1, 'a', { COMPLETED: onServer });
+      if (++puts === 1) await new Promise((res) => setTimeout(res, 40));
+      return { status: 200, body: reply };
+    });
+    requests = transport.requests;
+    const m = new ToDoListModel();
+    m.merge([ToDo(serverToDo(1, 'a', { COMPLETED: 0 }), true)]);
+    const first = m.toggleComplete(m.state.filteredTodos[0]);
+    const second = m.toggleComplete(m.state.filteredTodos[0]);
+    await Promise.all([first, second]);
+    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+    expect(m.state.filteredTodos[0].completed).toBe(0);
+    expect(onServer).toBe(0);
+    expect((bed.db.objectForPrimaryKey('toDo', 1) as { completed: number }).completed).toBe(0);
+  });
 });
