@@ -71,8 +71,6 @@ export class ToDoListModel {
   private listeners = new Set<() => void>();
   /** Ids whose delete is still running. */
   private readonly deleting = new Set<number>();
-  /** Each to-do's completion change on its way, which the next one waits for. */
-  private readonly completing = new Map<number, Promise<void>>();
   /** Bumped by every new search or filter query; replies of older ones are dropped. */
   private querySeq = 0;
   private alive = true;
@@ -341,27 +339,13 @@ export class ToDoListModel {
     this.set({ notifications: rest });
   }
 
-  /**
-   * The check box: shown at once, put back with a toast when the service refuses. A second tap on the same
-   * to-do is sent once the first has its answer: sent together, the later answer to arrive would be
-   * stored, and the server could take the two in either order, leaving the row, the store and the server
-   * disagreeing.
-   */
+  /** The check box: shown at once, put back with a toast when the service refuses. */
   async toggleComplete(todo: ToDoObject): Promise<void> {
     const before = todo.completed;
     this.replace(todo.id, { completed: before === 100 ? 0 : 100 });
     this.runFilterPass();
-    const send = (this.completing.get(todo.id) ?? Promise.resolve()).then(() => ToDos.completeToDo({ ...todo, completed: before }));
-    const settled = send.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.completing.set(todo.id, settled);
-    void settled.then(() => {
-      if (this.completing.get(todo.id) === settled) this.completing.delete(todo.id);
-    });
     try {
-      await send;
+      await ToDos.completeToDo({ ...todo, completed: before });
     } catch {
       this.replace(todo.id, { completed: before });
       this.runFilterPass();
