@@ -46,7 +46,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   const t = (a: string, b: string) => localizedText(strings, a, b);
   const [project, setProject] = useState(startProject);
   // The project shown now: a list of a project left while it loaded is set aside.
-  const shownProject = useRef(startProject.id);
+  const shownProject = useRef(project.id);
   shownProject.current = project.id;
   const [shown, setShown] = useState<ReceiptExpenseObject[]>([]);
   const [chips, setChips] = useState<FilterChip[]>([]);

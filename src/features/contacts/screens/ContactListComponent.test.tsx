@@ -97,7 +97,7 @@ describe('ContactListComponent', () => {
     let late: (list: unknown) => void = () => undefined;
     jest.spyOn(Contacts, 'getTeamForProjectRefresh').mockReturnValue(new Promise((resolve) => (late = resolve)) as never);
     const bed = await contactsTestBed();
-    configureUIKit({ session: { ...emptySession(), getPlkID: () => 501, isCompanyUser: () => true } });
+    configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
     storeContacts(bed.db, DEMO);
     render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
     await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
