@@ -56,6 +56,22 @@ describe('opening', () => {
     expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
   });
 
+  it("keeps the chosen project's to-dos when the first page of the project left before lands late", async () => {
+    // Nothing is stored: the list of all projects is asked of the server, slowly; the project's comes at once.
+    script = (u) =>
+      u.searchParams.get('projectID') === '9002'
+        ? { body: [serverToDo(5, 'Duplex task', { PRJ_ID: 9002 })] }
+        : { body: [serverToDo(1, 'All projects task'), serverToDo(2, 'Another of all')], delay: 60 };
+    const m = new ToDoListModel();
+    const opening = m.open();
+    await settle();
+    await m.changeProject(9002);
+    await opening;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(m.state.projectId).toBe(9002);
+    expect(m.state.todos.map((t) => t.id)).toEqual([5]);
+  });
+
   it('leaves the list usable after a failed first load', async () => {
     script = () => ({ body: '', status: 500 });
     const m = new ToDoListModel();
