@@ -139,3 +139,49 @@ for (const way of ['typed', 'filled'] as const) {
     await expect(list.getByText('Order kitchen tile')).toBeVisible();
   });
 }
+
+test.describe("two quick taps on a to-do's check box", () => {
+  test.use({ isolated: 'test' });
+
+  test('leaves the to-do as the row shows it after two quick taps, also when the network delivers the first change late', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+    const list = page.getByTestId('todos-screen');
+    const box = list.locator('[data-testid^="todo-row-frame-"]', { hasText: 'Order kitchen tile' }).locator('[data-testid^="todo-check-"]');
+    await expect(box).toBeVisible({ timeout: 15_000 });
+    const was = await box.getAttribute('aria-checked');
+
+    // The first change waits on its way to the server; the second overtakes it when it is sent at once.
+    let held = true;
+    const changes: string[] = [];
+    await page.route(/\/api\/v2\/ToDos\?/, async (route) => {
+      if (route.request().method() !== 'PUT') return route.continue();
+      changes.push(String(JSON.parse(route.request().postData() ?? '{}').COMPLETED));
+      if (held) {
+        held = false;
+        await new Promise((r) => setTimeout(r, 1500));
+      }
+      await route.continue();
+    });
+    let answered = 0;
+    page.on('response', (r) => {
+      if (r.request().method() === 'PUT' && /\/api\/v2\/ToDos\?/.test(r.url())) answered += 1;
+    });
+    // Two taps, the second once the row shows the first.
+    await box.click();
+    await expect(box).not.toHaveAttribute('aria-checked', String(was));
+    await box.click();
+    await expect(box).toHaveAttribute('aria-checked', String(was));
+    await expect.poll(() => changes.length, { timeout: 15_000 }).toBe(2);
+    await expect.poll(() => answered, { timeout: 15_000 }).toBe(2);
+
+    await page.reload();
+    const serverPage = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/ToDos' && r.request().method() === 'GET', { timeout: 30_000 });
+    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click({ timeout: 30_000 });
+    const again = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-frame-"]', { hasText: 'Order kitchen tile' }).locator('[data-testid^="todo-check-"]');
+    await expect(again).toHaveAttribute('aria-checked', String(was), { timeout: 15_000 });
+    // The server's own page, read after the reload, says the same.
+    await serverPage;
+    await expect(again).toHaveAttribute('aria-checked', String(was));
+  });
+});

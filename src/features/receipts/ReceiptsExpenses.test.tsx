@@ -68,6 +68,28 @@ describe('ReceiptsExpenses', () => {
     expect(screen.queryByTestId('ReceiptsExpenses.loadError')).toBeNull();
   }, 15000);
 
+  it("keeps the chosen project's records when the list of the project left before lands late", async () => {
+    let late: (list: unknown) => void = () => undefined;
+    const held = new Promise((resolve) => (late = resolve));
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: (url: string) => (url.includes('projectID=9002') ? Promise.resolve([serverReceipt(5, 'Shed nails', { PRJ_ID: 9002 })]) : held),
+    } as never);
+    render(<ReceiptsExpenses navigation={navigation} />);
+    // From all projects to one project while the list of all is still on its way.
+    fireEvent.press(await screen.findByTestId('header-title'));
+    const choice = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect: (id: number, name: string) => void };
+    act(() => choice.onProjectSelect(9002, 'Riverside Duplex build'));
+    expect(await screen.findByText('Shed nails')).toBeTruthy();
+    await act(async () => {
+      late([serverReceipt(1, 'Lumber of all projects'), serverReceipt(2, 'Paint of all projects')]);
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByText('Lumber of all projects')).toBeNull();
+    expect(screen.getByText('Shed nails')).toBeTruthy();
+  });
+
   it('opens the editor for a new expense from the add sheet, and hides adding without the right', async () => {
     answer([]);
     jest.useFakeTimers();

@@ -45,6 +45,9 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   const strings = receiptsEnv().strings();
   const t = (a: string, b: string) => localizedText(strings, a, b);
   const [project, setProject] = useState(startProject);
+  // The project shown now: a list of a project left while it loaded is set aside.
+  const shownProject = useRef(project.id);
+  shownProject.current = project.id;
   const [shown, setShown] = useState<ReceiptExpenseObject[]>([]);
   const [chips, setChips] = useState<FilterChip[]>([]);
   const [refreshing, setRefreshing] = useState(false);
@@ -84,9 +87,12 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
     async (id: number) => {
       setRefreshing(true);
       try {
-        take(await Puchasing.refreshReceiptsExpenses(id));
+        const list = await Puchasing.refreshReceiptsExpenses(id);
+        if (id !== shownProject.current) return;
+        take(list);
         setLoadError(null);
       } catch (error) {
+        if (id !== shownProject.current) return;
         setRefreshing(false);
         setLoadError({ error });
         toast(3000);
@@ -104,11 +110,15 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
       } catch {
         toast(4500);
       }
+      if (id !== shownProject.current) return;
       setLoadError(null);
       if (local && local.length === 0) {
         try {
-          take(await Puchasing.getReceiptsExpenses(id, false));
+          const list = await Puchasing.getReceiptsExpenses(id, false);
+          if (id !== shownProject.current) return;
+          take(list);
         } catch (error) {
+          if (id !== shownProject.current) return;
           setLoadError({ error });
           toast(4500);
         }

@@ -56,6 +56,22 @@ describe('opening', () => {
     expect(m.state.filteredTodos.map((t) => t.id)).toEqual([1]);
   });
 
+  it("keeps the chosen project's to-dos when the first page of the project left before lands late", async () => {
+    // Nothing is stored: the list of all projects is asked of the server, slowly; the project's comes at once.
+    script = (u) =>
+      u.searchParams.get('projectID') === '9002'
+        ? { body: [serverToDo(5, 'Duplex task', { PRJ_ID: 9002 })] }
+        : { body: [serverToDo(1, 'All projects task'), serverToDo(2, 'Another of all')], delay: 60 };
+    const m = new ToDoListModel();
+    const opening = m.open();
+    await settle();
+    await m.changeProject(9002);
+    await opening;
+    await new Promise((r) => setTimeout(r, 80));
+    expect(m.state.projectId).toBe(9002);
+    expect(m.state.todos.map((t) => t.id)).toEqual([5]);
+  });
+
   it('leaves the list usable after a failed first load', async () => {
     script = () => ({ body: '', status: 500 });
     const m = new ToDoListModel();
@@ -164,5 +180,29 @@ describe('hand-backs', () => {
     await m.toggleComplete(m.state.filteredTodos[0]);
     expect(m.state.filteredTodos[0].completed).toBe(0);
     expect(bed.toasts[0]?.type).toBe('error');
+  });
+
+  it('sends a second tap on the check box after the first has its answer, so server, store and row agree', async () => {
+    // The server takes each change as it comes; the first answer is slow to come back.
+    let onServer = 0;
+    let puts = 0;
+    script = () => ({ body: [] });
+    const { transport } = useFakeApi(async (req) => {
+      if (req.method !== 'PUT') return { status: 200, body: [] };
+      onServer = Number(JSON.parse(String(req.body)).COMPLETED);
+      const reply = serverToDo(1, 'a', { COMPLETED: onServer });
+      if (++puts === 1) await new Promise((res) => setTimeout(res, 40));
+      return { status: 200, body: reply };
+    });
+    requests = transport.requests;
+    const m = new ToDoListModel();
+    m.merge([ToDo(serverToDo(1, 'a', { COMPLETED: 0 }), true)]);
+    const first = m.toggleComplete(m.state.filteredTodos[0]);
+    const second = m.toggleComplete(m.state.filteredTodos[0]);
+    await Promise.all([first, second]);
+    expect(requests.filter((r) => r.method === 'PUT')).toHaveLength(2);
+    expect(m.state.filteredTodos[0].completed).toBe(0);
+    expect(onServer).toBe(0);
+    expect((bed.db.objectForPrimaryKey('toDo', 1) as { completed: number }).completed).toBe(0);
   });
 });

@@ -151,9 +151,13 @@ export class ToDoListModel {
     this.set({ refreshing: true, pageNumber: 1 });
     try {
       if (localFirst) {
+        // The lists of a project left while they loaded are not the shown project's.
         const stored = await ToDos.getDos(project, 1, true);
+        if (project !== this.state.projectId) return;
         if (stored.length === 0) {
-          this.merge(await ToDos.getDos(project, 1));
+          const first = await ToDos.getDos(project, 1);
+          if (project !== this.state.projectId) return;
+          this.merge(first);
           this.set({ loadError: null });
           return;
         }

@@ -85,6 +85,9 @@ function storedSubtasks(db: PLKRealm, id: number) {
     .sort((a, b) => a.id - b.id);
 }
 
+/** Each to-do's completion change on its way, which the next change of that to-do waits for. */
+const completions = new Map<number, Promise<void>>();
+
 export class ToDos {
   /** Page 1 from the store when it holds any; else (unless cache only) the page from the server. */
   static async getDos(projectId: unknown, page: unknown, cacheOnly = false): Promise<ToDoObject[]> {
@@ -286,8 +289,26 @@ export class ToDos {
     return hasToDoEditPermissions(todo);
   }
 
-  /** Toggles completion (100 to 0, anything else to 100); rejects the to-do itself without the right. */
-  static async completeToDo(todo: ToDoObject): Promise<ToDoObject> {
+  /**
+   * Toggles completion (100 to 0, anything else to 100); rejects the to-do itself without the right.
+   * A change to a to-do whose previous change is still on its way is sent once that one has its answer
+   * (a second tap on a check box): sent together, the server could take the two in either order and the
+   * later answer to arrive would be stored, leaving the screen, the store and the server disagreeing.
+   */
+  static completeToDo(todo: ToDoObject): Promise<ToDoObject> {
+    const send = (completions.get(todo.id) ?? Promise.resolve()).then(() => ToDos.sendCompletion(todo));
+    const settled = send.then(
+      () => undefined,
+      () => undefined,
+    );
+    completions.set(todo.id, settled);
+    void settled.then(() => {
+      if (completions.get(todo.id) === settled) completions.delete(todo.id);
+    });
+    return send;
+  }
+
+  private static async sendCompletion(todo: ToDoObject): Promise<ToDoObject> {
     await todosEnv().database();
     if (!hasToDoEditPermissions(todo)) throw todo;
     let updated: ToDoObject | null;

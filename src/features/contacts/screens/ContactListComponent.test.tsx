@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
@@ -12,6 +12,7 @@ import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
 describe('ContactListComponent', () => {
   afterEach(() => {
+    jest.restoreAllMocks();
     resetContactsEnvironment();
     resetUIKit();
   });
@@ -88,6 +89,28 @@ describe('ContactListComponent', () => {
     const layout = screen.UNSAFE_getByType(SectionList).props.getItemLayout;
     expect(layout(null, 7)).toEqual({ index: 7, offset: bobAt, length: 80 });
     expect(screen.getByText('B')).toBeTruthy();
+  });
+
+  it("keeps All Contacts when a refresh of the project team started before lands late", async () => {
+    const team = [{ id: 603, firstname: 'Abe', lastname: 'Lind' }];
+    jest.spyOn(Contacts, 'getTeamForProject').mockResolvedValue(team as never);
+    let late: (list: unknown) => void = () => undefined;
+    jest.spyOn(Contacts, 'getTeamForProjectRefresh').mockReturnValue(new Promise((resolve) => (late = resolve)) as never);
+    const bed = await contactsTestBed();
+    configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
+    storeContacts(bed.db, DEMO);
+    render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
+    await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
+    await waitFor(() => expect(screen.queryByTestId('contact-row-601')).toBeNull());
+    // A pull on the team's list, then All Contacts while the team is still on its way.
+    await act(async () => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
+    fireEvent.press(screen.getByTestId('contacts-tab-all'));
+    await waitFor(() => expect(screen.getByTestId('contact-row-601')).toBeTruthy());
+    await act(async () => {
+      late(team);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByTestId('contact-row-601')).toBeTruthy();
   });
 
   describe('a company with many more contacts than a screenful', () => {

@@ -206,20 +206,23 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
 
   const refresh = useCallback(async () => {
     const kind = sourceKind.current;
-    ++loadTurn.current;
+    const turn = ++loadTurn.current;
+    // A refresh overtaken by another load (All Contacts or the team chosen meanwhile) sets nothing.
+    const current = () => mounted.current && loadTurn.current === turn;
     setRefreshing(true);
     setLoadError(null);
     try {
       if (kind === 'team' && hasProject(projectID)) {
         const team = (await Contacts.getTeamForProjectRefresh(projectID)) as unknown as PickerContact[];
-        if (mounted.current) setSource(team);
+        if (current()) setSource(team);
       } else {
         await Contacts.getContacts();
         const list = await readSource(kind, projectID);
-        if (mounted.current) setSource(list);
+        if (current()) setSource(list);
       }
     } catch (error) {
-      if (mounted.current) setLoadError({ error });
+      if (!current()) return;
+      setLoadError({ error });
       failureToast();
     } finally {
       if (mounted.current) setRefreshing(false);
