@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
 import { companyRightLevel, getContact } from '../records';
@@ -83,11 +83,16 @@ export interface Acting {
   userId: number;
 }
 
+/** The user acting in one of their memberships, as the daily log's rights read them. */
+export function actingAs(m: Membership, userId: number): Acting {
+  return { companyId: m.companyId, company: isCompanyRole(m.role), crew: m.role === Role.subcontractor, userId };
+}
+
 /** The company the request acts in, when the user may use it. */
 function companyOf(ctx: StandinContext, req: FastifyRequest): Acting | undefined {
   const user = userOf(req);
   const m = actingMembership(ctx.db, req, user.id);
-  return m ? { companyId: m.companyId, company: isCompanyRole(m.role), crew: m.role === Role.subcontractor, userId: user.id } : undefined;
+  return m ? actingAs(m, user.id) : undefined;
 }
 
 /** A company user's right level (0 none, 1 view, 2 edit, 3 delete), as the user record reports it. */
@@ -233,7 +238,6 @@ export const logs: RouteModule = {
       const rows = db.prepare('SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id WHERE l.deleted = 0 AND p.company_id = ? AND substr(l.date, 1, 10) BETWEEN ? AND ? ORDER BY l.id').all(companyId, from, to) as LogRow[];
       return projectId === undefined ? rows : rows.filter((r) => r.project_id === projectId);
     };
-
 
     app.get<{ Querystring: Q }>('/api/v2/ProjectLogs', auth, async (req, reply) => {
       const who = companyOf(ctx, req);

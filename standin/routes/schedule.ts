@@ -9,7 +9,7 @@ import { isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
-import { listsLogEntry, record as logRecord } from './logs';
+import { actingAs, listsLogEntry, record as logRecord } from './logs';
 import { record as warrantyRecord } from './warranties';
 
 /**
@@ -358,7 +358,7 @@ export function scheduleFeedRows(db: StandinDb, req: FastifyRequest, from: strin
 function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   type Log = Parameters<typeof logRecord>[1];
   // The delays of the daily log, as its own lists hold them for the reader.
-  const reader = { companyId: v.m.companyId, company: v.company, crew: v.m.role === Role.subcontractor, userId: v.userId };
+  const reader = actingAs(v.m, v.userId);
   const rows = db
     .prepare(`SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id
       WHERE p.company_id = ? AND l.deleted = 0 AND l.type IN (1, 7) AND substr(l.date, 1, 10) >= ? AND substr(l.date, 1, 10) <= ? ORDER BY l.date, l.id`)
