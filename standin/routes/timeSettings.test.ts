@@ -59,7 +59,7 @@ describe('the closes of a semi-monthly pay period', () => {
   it.each([
     ['a first close after the second', { payPeriod: 2, firstHalfMonthClose: 20, lastHalfMonthClose: 5 }, 400],
     ['closes in order', { payPeriod: 2, firstHalfMonthClose: 15, lastHalfMonthClose: 31 }, 200],
-    ['a first close moved past the stored second', { firstHalfMonthClose: 31, lastHalfMonthClose: 15 }, 400],
+    ['a second close moved before the stored first', { lastHalfMonthClose: 10 }, 400],
     ['the same closes for a monthly period, where they do not count', { payPeriod: 3, firstHalfMonthClose: 20, lastHalfMonthClose: 5 }, 200],
     ['a switch to semi-monthly over those closes', { payPeriod: 2 }, 400],
   ])('%s', async (_label, body, status) => {
