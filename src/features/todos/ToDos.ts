@@ -4,6 +4,7 @@
  * and reminders, and creates, changes, completes and deletes to-dos.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { processLocks } from '@/platform/locks/locks';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -85,8 +86,8 @@ function storedSubtasks(db: PLKRealm, id: number) {
     .sort((a, b) => a.id - b.id);
 }
 
-/** Each to-do's completion change on its way, which the next change of that to-do waits for. */
-const completions = new Map<number, Promise<void>>();
+/** One completion change of a to-do at a time: the next change of that to-do waits for the one on its way. */
+const completions = processLocks();
 
 export class ToDos {
   /** Page 1 from the store when it holds any; else (unless cache only) the page from the server. */
@@ -296,16 +297,7 @@ export class ToDos {
    * later answer to arrive would be stored, leaving the screen, the store and the server disagreeing.
    */
   static completeToDo(todo: ToDoObject): Promise<ToDoObject> {
-    const send = (completions.get(todo.id) ?? Promise.resolve()).then(() => ToDos.sendCompletion(todo));
-    const settled = send.then(
-      () => undefined,
-      () => undefined,
-    );
-    completions.set(todo.id, settled);
-    void settled.then(() => {
-      if (completions.get(todo.id) === settled) completions.delete(todo.id);
-    });
-    return send;
+    return completions.request(String(todo.id), {}, () => ToDos.sendCompletion(todo));
   }
 
   private static async sendCompletion(todo: ToDoObject): Promise<ToDoObject> {

@@ -5,6 +5,8 @@
  * server has it now, so another person's added file is kept and their removed file is not brought back. When
  * the record cannot be read now, this device's list is sent as it is.
  */
+import { processLocks } from '@/platform/locks/locks';
+
 type Identified = { id?: unknown };
 
 const known = (f: Identified) => f.id !== undefined && f.id !== null && f.id !== '';
@@ -33,7 +35,7 @@ export function withAddedAttachments<T extends Identified>(current: () => Promis
   return withOthersChanges(current, shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
 }
 
-const adding = new Map<string, Promise<void>>();
+const adding = processLocks();
 
 /**
  * Runs the file adds to one record (`record`, e.g. "permit:12") one after another. Each add sends the
@@ -42,17 +44,7 @@ const adding = new Map<string, Promise<void>>();
  * list from the first's answer. A failed add does not hold up the next one.
  */
 export function oneAddAtATime<R>(record: string, add: () => Promise<R>): Promise<R> {
-  const before = adding.get(record) ?? Promise.resolve();
-  const run = before.then(add);
-  const settled = run.then(
-    () => undefined,
-    () => undefined,
-  );
-  adding.set(record, settled);
-  void settled.then(() => {
-    if (adding.get(record) === settled) adding.delete(record);
-  });
-  return run;
+  return adding.request(record, {}, () => add());
 }
 
 /**
