@@ -25,6 +25,12 @@ async function photo(seed: number): Promise<Buffer> {
   return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 70 }).toBuffer();
 }
 
+/** How many of these files the stand-in holds uploaded (live, not deleted). */
+function uploadedCount(server: Standin, ids: readonly number[]): number {
+  if (!ids.length) return 0;
+  return (server.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n;
+}
+
 const editorItems = (page: Page) => page.getByTestId('new-edit-todo').locator('[data-testid^="attachments-grid-item-"]');
 
 /** Picks the photos from the library, at most 20 a time, as the picker allows. */
@@ -50,12 +56,10 @@ for (const count of [1, 20, 60]) {
 
     // The server's to-do names every photo once, and every one of them ends up uploaded.
     const attached = () => toDoAttachments(standin, subject);
-    const live = (ids: number[]): number =>
-      ids.length ? (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n : 0;
     await expect.poll(() => attached().length, { timeout: 60_000 }).toBe(count);
     const ids = attached();
     expect(new Set(ids).size).toBe(count);
-    await expect.poll(() => live(ids), { timeout: 180_000 }).toBe(count);
+    await expect.poll(() => uploadedCount(standin, ids), { timeout: 180_000 }).toBe(count);
 
     // Opened again, the editor holds as many as the record; a second save changes nothing.
     await page.reload();
@@ -111,8 +115,7 @@ for (const shape of ['slow server, Save pressed twice', 'reload after Save'] as 
     await expect.poll(() => added().length, { timeout: 60_000 }).toBe(20);
     const ids = toDoAttachments(standin, subject);
     expect(new Set(ids).size).toBe(ids.length);
-    const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${added().map(() => '?').join(',')})`).get(...added()) as { n: number }).n;
-    await expect.poll(live, { timeout: 180_000 }).toBe(20);
+    await expect.poll(() => uploadedCount(standin, added()), { timeout: 180_000 }).toBe(20);
     // Each photo's bytes were sent once.
     const keys = new Set((standin.db.prepare(`SELECT s3key FROM files WHERE id IN (${added().map(() => '?').join(',')})`).all(...added()) as { s3key: string }[]).map((r) => r.s3key));
     const objects = (await (await page.request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
@@ -175,15 +178,8 @@ test('20 photos picked in a daily log and saved at once all reach the log once e
   };
   await expect.poll(() => attached().length, { timeout: 60_000 }).toBe(20);
   expect(new Set(attached()).size).toBe(20);
-  const live = () => (standin.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${attached().map(() => '?').join(',')})`).get(...attached()) as { n: number }).n;
-  await expect.poll(live, { timeout: 180_000 }).toBe(20);
+  await expect.poll(() => uploadedCount(standin, attached()), { timeout: 180_000 }).toBe(20);
 });
-
-/** How many of these files the stand-in holds uploaded (live, not deleted). */
-function uploadedCount(server: Standin, ids: readonly number[]): number {
-  if (!ids.length) return 0;
-  return (server.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n;
-}
 
 /**
  * Takes one photo through a collector's add and camera source, and presses Save the moment the review hands

@@ -245,13 +245,17 @@ export async function untilStill(row: Locator, intervalMs = 250): Promise<void> 
     .toBe(true);
 }
 
+/** The stand-in's file rows whose name holds `match`. */
+export async function standinFiles(request: APIRequestContext, match: string): Promise<Array<{ id: number; name: string; deleted: number; pendingUpload: number; s3key: string }>> {
+  return (await (await request.get(`/__standin/files?name=${encodeURIComponent(match)}`)).json()) as Array<{ id: number; name: string; deleted: number; pendingUpload: number; s3key: string }>;
+}
+
 /**
  * Waits until every photo of these names (uploaded as "<name>.jpg", found by the stand-in name `match`) is
  * live on the server with nothing pending, and checks that each was stored once and nothing else came.
  */
 export async function expectSentOnce(request: APIRequestContext, match: string, names: readonly string[]): Promise<void> {
-  const rows = async () =>
-    (await (await request.get(`/__standin/files?name=${encodeURIComponent(match)}`)).json()) as { name: string; deleted: number; pendingUpload: number; s3key: string }[];
+  const rows = () => standinFiles(request, match);
   await expect.poll(async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(names.length);
   const live = await rows();
   expect(live.map((r) => r.name).sort()).toEqual(names.map((n) => `${n}.jpg`));

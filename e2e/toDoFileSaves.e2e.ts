@@ -1,19 +1,11 @@
-import { expect, test, type APIRequestContext } from './fixtures';
+import { expect, test } from './fixtures';
 
-import { addToReadView, attachmentCount, expectSentOnce, ONE_PIXEL_PNG, openToDo, signInOnProject, TODO_SOURCES } from './support';
+import { addToReadView, attachmentCount, expectSentOnce, ONE_PIXEL_PNG, openToDo, signInOnProject, standinFiles, TODO_SOURCES } from './support';
 
 test.use({ isolated: 'test' });
 test.setTimeout(120_000);
 
 const SUBJECT = 'Order kitchen tile';
-
-interface FileRow {
-  id: number;
-  pendingUpload: number;
-  s3key: string;
-}
-
-const fileRows = async (request: APIRequestContext, name: string): Promise<FileRow[]> => (await (await request.get(`/__standin/files?name=${name}`)).json()) as FileRow[];
 
 test("a photo the server refused to add in a to-do's read view leaves its files, and the next photo is added alone", async ({ page, request }) => {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -30,9 +22,9 @@ test("a photo the server refused to add in a to-do's read view leaves its files,
   expect((await addToReadView(page, 'kept-1.png', '/api/v2/ToDos', TODO_SOURCES)).ok()).toBe(true);
   await expect(items).toHaveCount(1);
   await expectSentOnce(request, 'kept-', ['kept-1']);
-  const [kept] = await fileRows(request, 'kept-');
+  const [kept] = await standinFiles(request, 'kept-');
   // The refused photo was never sent.
-  const [refused] = await fileRows(request, 'refused-');
+  const [refused] = await standinFiles(request, 'refused-');
   expect(refused.pendingUpload).toBe(1);
   const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string }[];
   expect(objects.some((o) => o.key === refused.s3key)).toBe(false);

@@ -3,7 +3,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 import { minimalRecord } from '@/store/schemas/testing';
 
-import { claimCompanyUploads, companyClaimParks, companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
+import { claimCompanyUploads, companyClaimParks, companyOwner, dropLostCompanyStore, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
 
 const user = 7;
 
@@ -33,4 +33,18 @@ it.each([
   expect(parkedIds(storage, 1)).toEqual(under1);
   expect(parkedIds(storage, 2)).toEqual(under2);
   expect(companyClaimParks(realm, storage, user, claimed)).toBe(false);
+});
+
+it.each([
+  // [the store's owner mark, the companies the account still holds, kept in the store, how many dropped]
+  ['a lost company keeps the records queued in a company still held', companyOwner(user, 1), ['2'], [2], 2],
+  ['a held company drops the records queued in a lost one', companyOwner(user, 2), ['2'], [2, 3], 1],
+  ["another person's store drops nothing", companyOwner(user + 1, 1), ['2'], [1, 2, 3], 0],
+])('at sign-in, %s', async (_name, owner, held, kept, dropped) => {
+  const realm = await openMemoryRealm();
+  const storage = memoryStorage();
+  storage.set(PENDING_UPLOAD_OWNER_KEY, owner);
+  queue(realm, [[1, '1'], [2, '2'], [3, null]]);
+  expect(dropLostCompanyStore(realm, storage, user, held)).toBe(dropped);
+  expect(ids(realm)).toEqual(kept);
 });

@@ -79,18 +79,31 @@ export function dropLostCompanyUploads(storage: KeyValueStore, userId: number | 
 
 /**
  * Drops the store's records when they are the user's, made in a company the account no longer holds:
- * claimed at this sign-in they would only be parked under that company, never to go. Answers how many
- * of them were not sent yet; another person's records, and records that name no company, stay.
+ * claimed at this sign-in they would only be parked under that company, never to go. Each record goes
+ * by the company it was queued in, one that names none by the owner mark's: the store may hold records
+ * of several companies. Answers how many of them were not sent yet; another person's records, and
+ * records that name no company at all, stay.
  */
 export function dropLostCompanyStore(realm: PLKRealm, storage: KeyValueStore, userId: number | string, heldCompanyIds: readonly string[]): number {
   const owner = storage.getString(PENDING_UPLOAD_OWNER_KEY);
   if (!owner || userOf(owner) !== String(userId)) return 0;
   const at = owner.indexOf('@');
-  if (at < 0 || heldCompanyIds.includes(owner.slice(at + 1))) return 0;
-  const dropped = countPendingUploads(realm);
-  realm.write(() => realm.deleteAll('pendingUpload'));
-  storage.set(PENDING_UPLOAD_OWNER_KEY, String(userId));
-  return dropped;
+  const ownerCompany = at < 0 ? undefined : owner.slice(at + 1);
+  const held = new Set(heldCompanyIds);
+  const lost = realm
+    .objects('pendingUpload')
+    .filtered((r) => {
+      const company = r.companyId || ownerCompany;
+      return company !== undefined && !held.has(company);
+    })
+    .toArray();
+  if (lost.length > 0) {
+    realm.write(() => {
+      for (const r of lost) realm.delete('pendingUpload', r.id);
+    });
+  }
+  if (ownerCompany !== undefined && !held.has(ownerCompany)) storage.set(PENDING_UPLOAD_OWNER_KEY, String(userId));
+  return lost.filter((r) => !r.completed).length;
 }
 
 const LOST_COMPANY_UPLOADS = {
