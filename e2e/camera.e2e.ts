@@ -299,3 +299,28 @@ test.describe('with the camera refused', () => {
     await expect(page.getByTestId('home-header')).toContainText('Maple Street Remodel');
   });
 });
+
+test.describe('a target left without saving', () => {
+  test.use({ isolated: 'test' });
+
+  test('the photo is back on the review and survives a reload of the page', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    const name = (await review.getByTestId('review-name-0').textContent())!;
+    await review.getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await editor.getByTestId('header-back').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText(name);
+
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+    await expect(page.getByTestId('camera-upload').getByTestId('review-image-0')).toBeVisible();
+  });
+});
