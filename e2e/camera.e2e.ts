@@ -303,7 +303,7 @@ test.describe('with the camera refused', () => {
 test.describe('a target left without saving', () => {
   test.use({ isolated: 'test' });
 
-  test('the photo is back on the review and survives a reload of the page', async ({ page }) => {
+  test('the photo is back on the review, survives a reload of the page and, once saved with a to-do, comes back no more', async ({ page }) => {
     await signInOnProject(page, 'Maple Street Remodel');
     await page.getByTestId('bottom-bar-camera').click();
     await takeOnePhoto(page);
@@ -321,6 +321,22 @@ test.describe('a target left without saving', () => {
     await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
-    await expect(page.getByTestId('camera-upload').getByTestId('review-image-0')).toBeVisible();
+    await expect(review.getByTestId('review-image-0')).toBeVisible();
+
+    // Saved with a to-do this time: the camera, opened again, starts empty.
+    await review.getByTestId('review-target-todo').click();
+    // The reload left the session without a chosen project: the to-do asks for one.
+    const projects = page.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    await editor.getByTestId('todo-subject').fill('Photo kept through a reload');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
 });
