@@ -299,3 +299,44 @@ test.describe('with the camera refused', () => {
     await expect(page.getByTestId('home-header')).toContainText('Maple Street Remodel');
   });
 });
+
+test.describe('a target left without saving', () => {
+  test.use({ isolated: 'test' });
+
+  test('the photo is back on the review, survives a reload of the page and, once saved with a to-do, comes back no more', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    const name = (await review.getByTestId('review-name-0').textContent())!;
+    await review.getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await editor.getByTestId('header-back').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText(name);
+
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+    await expect(review.getByTestId('review-image-0')).toBeVisible();
+
+    // Saved with a to-do this time: the camera, opened again, starts empty.
+    await review.getByTestId('review-target-todo').click();
+    // The reload left the session without a chosen project: the to-do asks for one.
+    const projects = page.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    await editor.getByTestId('todo-subject').fill('Photo kept through a reload');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+});

@@ -39,6 +39,7 @@ interface Nav {
   push?(route: string, params?: object): void;
   dispatch?(action: object): void;
   popToTop?(): void;
+  addListener?(event: 'focus', callback: () => void): () => void;
 }
 
 export interface CameraUploadProps {
@@ -132,6 +133,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const preparing = useRef(false);
   /** Done of attaching mode has handed the list back. */
   const handedBack = useRef(false);
+  /** The list went to a target's screen, and the camera no longer keeps it. */
+  const handedOn = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -148,6 +151,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
 
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
+    handedOn.current = true;
     params.onHandedOn?.();
     preparing.current = false;
     setProgress(false);
@@ -232,6 +236,20 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     preparing.current = true;
     void collector.preparer.processUploads(list as never, false, true, hideProgress);
   };
+
+  // Back here from a target's screen that was left without saving: the captures are the user's again, and
+  // the camera keeps them for a reload as before the hand-off. A saved item closes this screen instead.
+  useEffect(
+    () =>
+      navigation.addListener?.('focus', () => {
+        if (!handedOn.current) return;
+        handedOn.current = false;
+        params.onChange?.(capturesRef.current);
+      }),
+    // The opener's callbacks are fixed for the screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigation],
+  );
 
   useEffect(() => {
     if (!prepareAfterRecreation) return;

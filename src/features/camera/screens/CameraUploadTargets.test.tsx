@@ -60,11 +60,24 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open(onHandedOn?: () => void) {
-  const navigation = { goBack: jest.fn(), isFocused: () => true, navigate: jest.fn(), push: jest.fn(), popToTop: jest.fn() };
+function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void) {
+  const focusListeners: (() => void)[] = [];
+  const navigation = {
+    goBack: jest.fn(),
+    isFocused: () => true,
+    navigate: jest.fn(),
+    push: jest.fn(),
+    popToTop: jest.fn(),
+    addListener: (_event: 'focus', callback: () => void) => {
+      focusListeners.push(callback);
+      return () => focusListeners.splice(focusListeners.indexOf(callback), 1);
+    },
+    /** The screen is shown again, as when the screen above it is left. */
+    focus: () => act(() => focusListeners.forEach((f) => f())),
+  };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn } }} />
+      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange } }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -121,5 +134,21 @@ describe('send-to targets of the review', () => {
     expect(requests).toBe(2);
     expect(navigation.push.mock.calls.filter((c) => c[0] === 'CallLogDetails')).toHaveLength(1);
     expect(onHandedOn).toHaveBeenCalledTimes(1);
+  });
+
+  it('back from a target left unsaved, the captures are handed back to the camera to keep; a focus before any hand-off hands nothing', async () => {
+    const onChange = jest.fn();
+    const navigation = open(jest.fn(), onChange);
+    navigation.focus();
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('review-target-todo'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(navigation.push.mock.calls.filter((c) => c[0] === 'NewEditTodo')).toHaveLength(1);
+    navigation.focus();
+    navigation.focus();
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect((onChange.mock.calls[0][0] as { path: string }[]).map((c) => c.path)).toEqual(['/c/a.mp4', '/c/b.mp4']);
   });
 });
