@@ -30,9 +30,13 @@ async function openDay(page: Page, key: string) {
 async function cardPhoto(page: Page, key: string) {
   const group = page.getByTestId(`logs-group-${key}-5`);
   await expect(group).toBeVisible({ timeout: 15_000 });
-  await group.click();
   const photo = page.locator('[data-testid^="card-files-"][data-testid*="-item-"]').first();
-  await expect(photo).toBeVisible({ timeout: 15_000 });
+  // A tap while the day's rows are drawn again from the server's answer can miss the row it was aimed at:
+  // it is tried again while the row still shows.
+  await expect(async () => {
+    if (await group.isVisible()) await group.click({ timeout: 2_000 });
+    await expect(photo).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   return photo;
 }
 
