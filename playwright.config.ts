@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 /**
@@ -15,7 +17,8 @@ export default defineConfig({
   expect: { timeout: 15_000 },
   // Each worker has a stand-in of its own (e2e/fixtures.ts); files run side by side, a file's tests in order.
   fullyParallel: false,
-  workers: Number(process.env.PLK_E2E_WORKERS) || 3,
+  // A worker is a browser and a stand-in: one per two cores, from 3 to 6.
+  workers: Number(process.env.PLK_E2E_WORKERS) || Math.min(6, Math.max(3, Math.floor(os.availableParallelism() / 2))),
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
