@@ -1,3 +1,5 @@
+import { coverageWhenShown } from '../scripts/coverageWhenShown.cjs';
+
 import { expect, test } from './fixtures';
 
 test('the stand-in serves the app, which draws in the bundled font and asks nothing of outside hosts', async ({ page }) => {
@@ -44,23 +46,23 @@ test('the login loads only the Latin copies of the fonts; a text in another scri
 });
 
 test('the code the login runs is in the pieces compiled at once; the rest is only skimmed', async ({ page }) => {
-  await page.coverage.startJSCoverage({ resetOnNavigation: false });
-  await page.goto('/');
+  // Read at the moment the login's button reaches the page: what the app does after it (the navigator
+  // made behind the login, the features fetched) is not the login's, however slow the machine.
+  const pieces = (await coverageWhenShown(page, '/', '[data-testid="login-button"]')).filter((s) => /\/index-\d+-[0-9a-f]{32}\.js$/.test(s.url));
   await expect(page.getByTestId('login-button')).toBeVisible();
-  const pieces = (await page.coverage.stopJSCoverage()).filter((s) => /\/index-\d+-[0-9a-f]{32}\.js$/.test(s.url));
   const hinted = (source: string) => source.startsWith('//# allFunctionsCalledOnLoad\n');
   // Both kinds are there: the build saw in a browser which modules the login runs.
-  expect(pieces.filter((p) => hinted(p.source ?? '')).length).toBeGreaterThan(0);
-  expect(pieces.filter((p) => !hinted(p.source ?? '')).length).toBeGreaterThan(0);
+  expect(pieces.filter((p) => hinted(p.source)).length).toBeGreaterThan(0);
+  expect(pieces.filter((p) => !hinted(p.source)).length).toBeGreaterThan(0);
   // Of the functions that ran, by their length, nearly all are in the hinted pieces.
   // (The piece itself counts as a function that ran, over its whole length: it is left out.)
   const ranLength = (p: (typeof pieces)[number]) =>
     p.functions
       .map((f) => f.ranges[0]!)
-      .filter((r) => r.count > 0 && r.endOffset - r.startOffset < (p.source ?? '').length)
+      .filter((r) => r.count > 0 && r.endOffset - r.startOffset < p.source.length)
       .reduce((n, r) => n + r.endOffset - r.startOffset, 0);
-  const inHinted = pieces.filter((p) => hinted(p.source ?? '')).reduce((n, p) => n + ranLength(p), 0);
-  const inPlain = pieces.filter((p) => !hinted(p.source ?? '')).reduce((n, p) => n + ranLength(p), 0);
+  const inHinted = pieces.filter((p) => hinted(p.source)).reduce((n, p) => n + ranLength(p), 0);
+  const inPlain = pieces.filter((p) => !hinted(p.source)).reduce((n, p) => n + ranLength(p), 0);
   expect(inPlain / (inHinted + inPlain)).toBeLessThan(0.1);
 });
 

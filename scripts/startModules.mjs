@@ -6,6 +6,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { coverageWhenShown } from './coverageWhenShown.cjs';
 import { firstScriptTag, moduleIdOf, SCRIPTS } from './splitStartScript.mjs';
 
 const TYPES = {
@@ -86,12 +87,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await page.goto(`http://127.0.0.1:${server.address().port}/`, { timeout: timeoutMs });
-    await page.waitForSelector(ready, { timeout: timeoutMs });
-    const { result } = await cdp.send('Profiler.takePreciseCoverage');
+    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs });
     const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.

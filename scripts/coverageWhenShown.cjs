@@ -1,0 +1,50 @@
+// CommonJS, so that both the build (an ES module) and the browser tests (loaded through require()) use it.
+'use strict';
+
+/**
+ * The coverage of what ran up to the moment `selector` first reaches the page, taken while the page is
+ * held there: what runs after that moment (the navigator set up behind the drawn login, the features
+ * fetched meanwhile) does not count, however slow the machine and however late the caller would have
+ * seen the element. The page runs on once it is taken. Each script comes with its source.
+ */
+async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  let timer;
+  try {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed });
+    await cdp.send('Debugger.enable');
+    await page.addInitScript((wanted) => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector(wanted)) return;
+        observer.disconnect();
+        // eslint-disable-next-line no-debugger
+        debugger;
+      }).observe(document, { subtree: true, childList: true });
+    }, selector);
+    const taken = new Promise((resolve, reject) => {
+      cdp.once('Debugger.paused', () => {
+        cdp
+          .send('Profiler.takePreciseCoverage')
+          .then(({ result }) =>
+            Promise.all(result.map(async (s) => ({ ...s, source: (await cdp.send('Debugger.getScriptSource', { scriptId: s.scriptId })).scriptSource }))),
+          )
+          .then(resolve, reject)
+          .finally(() => cdp.send('Debugger.resume').catch(() => undefined));
+      });
+    });
+    // Settled while the page is still loading: the race below reads it.
+    taken.catch(() => undefined);
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${selector} did not show in ${timeoutMs} ms`)), timeoutMs);
+    });
+    await page.goto(url, { timeout: timeoutMs });
+    return await Promise.race([taken, timeout]);
+  } finally {
+    clearTimeout(timer);
+    await cdp.send('Debugger.disable').catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+module.exports = { coverageWhenShown };
