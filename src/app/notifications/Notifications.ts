@@ -206,11 +206,6 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
     return notificationsByProject(this.notificationObject, projectId, code, byKey);
   }
 
-  /** The keys of the items of one node of the tree (a kind's project, or "-1"). */
-  notificationKeysOfNode(code: string, node: string): string[] {
-    return (this.notificationObject[code]?.[node] ?? []).map((i) => i.key);
-  }
-
   getNotificationCountByProject(projectId: unknown, code?: string | null): number {
     try {
       return countByProject(this.notificationObject, projectId, code, deps().session().isCompanyUser());

@@ -151,6 +151,20 @@ describe('a person in two companies', () => {
     expect(await keys('0/-1')).toEqual(['a6']);
   });
 
+  it('clearing a punch list of no project removes its own items of sub-kinds switched off too', async () => {
+    bed.session.setCompanyId(1001);
+    const settings = { ...defaultNotificationSettings, PUNCHITEM: false, ClearType: 1 as const };
+    await bed.db.ref(`users/${USER}/notificationSettings`).set(settings);
+    Notifications.shared().notificationSettings = settings;
+    await bed.db.ref(`${root}/1-1/-1`).set({ p1: { ...item('1-1', '-1'), companyId: '1001' }, p2: { ...item('1-1', '-1'), companyId: '1002' } });
+    await bed.db.ref(`${root}/1/-1`).set({ p3: { ...item('1', '-1'), companyId: '1001' } });
+    await settle();
+    expect(Object.keys(Notifications.shared().getNotificationByProjectByKey('-1', '1-1'))).toEqual([]);
+    await Notifications.handleClearNotification('1', null, null);
+    await settle();
+    expect([await keys('1/-1'), await keys('1-1/-1')]).toEqual([[], ['p2']]);
+  });
+
   it("the chat list's clean-up leaves the unread entries of the other company's channels", async () => {
     bed.session.setCompanyId(1001);
     await bed.db.ref(`${root}/25/chanB`).set({ m9: { ...item('25', '-1', 'chanB'), companyId: '1002' } });

@@ -8,6 +8,7 @@ import { isLiveWebConstant } from '@/core/session/environments';
 
 import { decrementCountBy } from './display';
 import { notificationDeps, userPath } from './notificationDeps';
+import { ofCompany } from './tree';
 import type { NotificationItem, NotificationSettings } from './types';
 
 const CHAT = '25';
@@ -16,8 +17,6 @@ const CHAT = '25';
 export interface ClearContext {
   getNotificationSettings(cached?: boolean): Promise<NotificationSettings | null>;
   getNotificationCountByProject(projectId: unknown, code?: string | null): number;
-  /** The keys the tree holds in one node. */
-  notificationKeysOfNode(code: string, node: string): string[];
 }
 
 function ref(rest: string) {
@@ -51,6 +50,16 @@ function projectText(projectId: unknown): string {
   return projectId === null || projectId === undefined || projectId === '' ? '-1' : String(projectId);
 }
 
+async function clearOwnCompanyItems(node: ReturnType<typeof ref>): Promise<void> {
+  const value = (await node.once('value')).val();
+  if (value === null || typeof value !== 'object') return;
+  const company = String(notificationDeps().session().getCompanyId() ?? '').trim();
+  const keys = Object.entries(value as Record<string, unknown>)
+    .filter(([, item]) => item !== null && typeof item === 'object' && ofCompany(item as Record<string, unknown>, company))
+    .map(([key]) => key);
+  if (keys.length > 0) await node.update(Object.fromEntries(keys.map((k) => [k, null])));
+}
+
 /** Removes one feature's unread items of one project (with the sub-kinds of punch lists and checklists). */
 export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string): Promise<void> {
   if (!(await mayClear(ctx))) return;
@@ -61,10 +70,9 @@ export async function clearFeatureNotifications(ctx: ClearContext, projectId: un
       ignore(() => ref(c + '/' + project).remove());
       return;
     }
-    // The node of no project is shared by every company the user is in: only the items the tree holds,
-    // those of the company the user acts in, are removed.
-    const keys = ctx.notificationKeysOfNode(c, project);
-    if (keys.length > 0) ignore(() => ref(c + '/' + project).update(Object.fromEntries(keys.map((k) => [k, null]))));
+    // The node of no project is shared by every company the user is in: every item of the company the
+    // user acts in is removed, those the tree leaves out (a kind switched off) too, and the others kept.
+    ignore(() => clearOwnCompanyItems(ref(c + '/' + project)));
   };
   clear(code);
   if (code === '1' || code === '16') {

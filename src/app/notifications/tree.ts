@@ -39,7 +39,7 @@ function itemOf(key: string, value: Node): NotificationItem {
  * Whether an item belongs to the company the user acts in. An item that names no company (one written
  * before items carried it) is kept, as is every item while the company is not known.
  */
-function ofCompany(value: Node, companyId: string): boolean {
+export function ofCompany(value: Node, companyId: string): boolean {
   const own = value.companyId;
   if (companyId === '' || own === undefined || own === null || own === '') return true;
   return String(own) === companyId;
