@@ -208,3 +208,20 @@ test('a refused completion and a failed refresh are reported, and the chart stay
   await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
 
 });
+
+test.describe('a link to a task of the schedule', () => {
+  test.use({ isolated: 'test' });
+
+  test('to a task deleted since: the Gantt opens and says it is gone instead of waiting for it', { tag: '@anyZone' }, async ({ page, site }) => {
+    test.setTimeout(120_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    site.db.prepare('DELETE FROM schedule_links WHERE parent_id = ? OR child_id = ?').run(LATE_TASK, LATE_TASK);
+    site.db.prepare('DELETE FROM schedule_tasks WHERE id = ?').run(LATE_TASK);
+
+    // The link from the address bar names the project and the task.
+    await page.goto(`/app/9001/x/schedule?target=${LATE_TASK}`);
+    await expect(page.getByTestId('gantt-view')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('toast-text1')).toHaveText('This event has been deleted', { timeout: 20_000 });
+    await expect(page.getByTestId('gantt-bar-81002').first()).toBeVisible();
+  });
+});

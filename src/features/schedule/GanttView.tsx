@@ -29,6 +29,7 @@ import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { SplitView } from '@/ui/split/SplitView';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { showRecordGone } from '@/ui/toast/recordGone';
 
 import { CellContext, NO_SELECTION, type CellContextValue } from './CellContext';
 import { buildLayout, endEventsOf, labelMonthOf } from './gantt/buildLayout';
@@ -110,7 +111,10 @@ interface EarlyLayout {
 /** Two layout contexts draw alike: same zoom level, type size and window height. */
 const sameContext = (a: LayoutContext, b: LayoutContext) => a.zoom.zoomVal === b.zoom.zoomVal && a.fontScale === b.fontScale && a.windowHeight === b.windowHeight;
 
-const sameTarget = (a: unknown, b: unknown) => a !== null && a !== undefined && a !== '' && a !== 0 && String(a) === String(b);
+/** A deep link names a task: an id other than nothing and 0, as a number or as its digits in a text. */
+const hasTarget = (target: unknown): target is number | string => (typeof target === 'number' || typeof target === 'string') && String(target).trim() !== '' && Number(target) !== 0;
+/** A task's id is the deep link's target (a number and a text of the same digits are equal). */
+const isTarget = (id: unknown, target: unknown) => hasTarget(target) && String(id) === String(target).trim();
 /** A UTC day (ms) from the local calendar day of a date. */
 const utcDayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -270,11 +274,24 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
 
   const runDeepLink = (shown: ScheduleTask[]) => {
     const target = r.deepLinkTarget;
-    if (!sameTarget(target, target)) return;
-    const task = shown.find((t) => sameTarget(t.id, target));
+    if (!hasTarget(target)) return;
+    const task = shown.find((t) => isTarget(t.id, target));
     if (!task) return;
     r.deepLinkTarget = null;
     onPress(task, false);
+  };
+
+  /**
+   * Once the server's schedule is in: a target it does not hold (deleted, or moved to another project)
+   * is told as gone instead of waited for. One it holds but hides (completed while completed tasks are
+   * hidden) stays pending for a later build.
+   */
+  const settleDeepLink = (projectId: number, serverList: ScheduleTask[]) => {
+    const target = r.deepLinkTarget;
+    if (!r.mounted || projectId !== r.project || !hasTarget(target)) return;
+    if (serverList.some((t) => isTarget(t.id, target))) return;
+    r.deepLinkTarget = null;
+    void showRecordGone('TASK');
   };
 
   /** Bars, connectors and grid of a shown list for a project; false when dropped or failed. */
@@ -373,6 +390,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           foundStored = false;
           await fullBuild(projectId, tasks);
         }
+        if (!foundStored) settleDeepLink(projectId, tasks);
       } catch (error) {
         foundStored = true;
         tasks = [];
@@ -400,11 +418,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           if (same && fresh.length > 0) {
             setRefreshVisible(false);
             hideDialog();
+            settleDeepLink(projectId, fresh);
             return;
           }
           await fullBuild(projectId, fresh);
           setRefreshVisible(false);
           hideDialog();
+          settleDeepLink(projectId, fresh);
         })
         .catch((error: unknown) => {
           setRefreshVisible(false);
@@ -549,6 +569,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     setLoadError(null);
     setTimeout(() => {
       r.project = id;
+      // A deep link names a task of the project it came with; another project's schedule never holds it.
+      r.deepLinkTarget = null;
       setSelection(NO_SELECTION);
       r.layout = emptyLayout();
       setLayout(r.layout);

@@ -1,0 +1,89 @@
+/** The Gantt screen opened from a link to one task, against the stand-in's schedule. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
+import { Toast } from '@/platform/toast/Toast';
+import { useStandinApi } from '@/server/api/standinTesting';
+
+import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
+import { GanttView } from './GanttView';
+import { resetScheduleEnvironment } from './ScheduleEnvironment';
+import { scheduleTestBed, type ScheduleTestBed } from './testing';
+
+const server = useStandinApi([scheduleRoutes]);
+const realNetwork = networkInfo();
+/** The schedule's first row, a label group: shown whether or not completed tasks are hidden. */
+const FIRST_ROW = 81001;
+const GONE = 'This event has been deleted';
+let bed: ScheduleTestBed;
+
+beforeEach(async () => {
+  bed = await scheduleTestBed({ userId: 501 });
+  bed.session.setActiveProject(9001, false);
+  setNetworkInfo(new FakeNetworkInfo({ isConnected: true }));
+});
+
+afterEach(() => {
+  resetScheduleEnvironment();
+  setNetworkInfo(realNetwork);
+  Toast.hide();
+});
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+
+/** Opens the screen with a link to the target and waits until the server's schedule is drawn. */
+async function openWithLink(target: number | string) {
+  const view = render(<GanttView navigation={navigation} route={{ params: { deepLink: { target } } }} />);
+  await waitFor(() => expect(screen.getAllByTestId(`schedule-row-${FIRST_ROW}`).length).toBeGreaterThan(0), { timeout: 15_000 });
+  // Let the steps that follow the build (the link's own) run out.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+  return view;
+}
+
+type Db = typeof server.standin.db;
+const noChange = () => undefined;
+
+describe('a link to one task of the schedule', () => {
+  // [case, target, change on the server before the link is followed, whether the task opens, the word shown]
+  it.each<[string, number | string, (db: Db) => void, boolean, string | undefined]>([
+    ['a task deleted since is said to be gone', 81_005, (db) => db.prepare('DELETE FROM schedule_tasks WHERE id = 81005').run(), false, GONE],
+    ['a task moved to another project is said to be gone', 81_007, (db) => db.prepare('UPDATE schedule_tasks SET project_id = 9004 WHERE id = 81007').run(), false, GONE],
+    ['a task of the schedule opens without a word', 81_004, noChange, true, undefined],
+    ['the same task named by its digits opens without a word', '81004', noChange, true, undefined],
+    ['a target of 0 opens nothing and says nothing', 0, noChange, false, undefined],
+    ['a target of "0" opens nothing and says nothing', '0', noChange, false, undefined],
+  ])('%s', async (_name, target, arrange, opens, text) => {
+    arrange(server.standin.db);
+    const view = await openWithLink(target);
+    expect(screen.queryByTestId('gantt-task-info') !== null).toBe(opens);
+    expect(Toast.getCurrent()?.text1).toBe(text);
+    view.unmount();
+  }, 30_000);
+
+  it('a task the server holds but the chart hides (one completed, while completed tasks are hidden) stays pending without a word', async () => {
+    bed.session.setViewPreferences({ gantt: { hideCompleted: true } } as never);
+    // Kitchen tear-out is complete in the seed.
+    const view = await openWithLink(81_003);
+    expect(screen.queryByTestId('gantt-task-info')).toBeNull();
+    expect(Toast.getCurrent()).toBeNull();
+    view.unmount();
+  }, 30_000);
+
+  it('a link still pending when another project is chosen is dropped: that schedule is not said to lack it', async () => {
+    bed.session.setViewPreferences({ gantt: { hideCompleted: true } } as never);
+    const view = await openWithLink(81_003);
+    navigation.navigate.mockClear();
+    fireEvent.press(screen.getByTestId('gantt-header-title-area'));
+    const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
+    act(() => picker.onProjectSelect(9003));
+    await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(Toast.getCurrent()).toBeNull();
+    view.unmount();
+  }, 30_000);
+});
