@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
+import { addHarborOwner } from '../standin/otherCompany';
 import { DEMO } from '../standin/seed';
+import type { Standin } from '../standin/server';
 
 import { middayTimeZone, ONE_PIXEL_PNG, signedInPage } from './support';
 
@@ -227,4 +229,109 @@ test('a reload while a new entry with a device photo is being stored keeps the p
   const edit = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]');
   await expect(edit).toHaveCount(1, { timeout: 15_000 });
   await expectPhotoOnReopen(builder, edit.first(), 45_000);
+});
+
+/** A clock time as the app writes it in a zone: "01:05 PM", or with the seconds "01:05:09 PM". */
+function clockText(ms: number, timeZone: string, withSeconds = false): string {
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, hour: '2-digit', minute: '2-digit', second: withSeconds ? '2-digit' : undefined, hour12: true }).formatToParts(ms);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('hour')}:${part('minute')}${withSeconds ? ':' + part('second') : ''} ${part('dayPeriod').toUpperCase()}`;
+}
+
+type StoredShift = { startTime?: { seconds: number } | null; endTime?: { seconds: number } | null; startNote?: string; companyId?: unknown };
+/** A person's shifts as the stand-in holds them, in every cloud project, oldest first. */
+function shiftsOf(site: Standin, personId: number): StoredShift[] {
+  const rows = site.db.prepare('SELECT data FROM cloud_documents WHERE parent = ?').all(`users/${personId}/shift`) as Array<{ data: string }>;
+  return rows.map((r) => JSON.parse(r.data) as StoredShift).sort((a, b) => (a.startTime?.seconds ?? 0) - (b.startTime?.seconds ?? 0));
+}
+
+test('the supervisor clocks a builder in from the team board, the builder clocks out on his phone, each sees the other in their own zone, and another company sees none of it', { tag: '@anyZone' }, async ({ browser, site }) => {
+  test.setTimeout(180_000);
+  const SAM = DEMO.users.twoCompanies;
+  const WEST = 'America/Los_Angeles';
+  const harborOwner = addHarborOwner(site.db);
+
+  // Sam has his clock open on his phone, in Tokyo; it shows him off the clock.
+  const sam = await signedInPage(browser, SAM.email, DEMO.companies.builders.id, {
+    timezoneId: 'Asia/Tokyo',
+    prepare: (context) => context.grantPermissions(['geolocation']),
+  });
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await expect(main).toHaveText('Clock In');
+
+  // The supervisor, in Los Angeles, clocks him in from the team board on Maple Street.
+  const dana = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: WEST });
+  await openTime(dana);
+  await dana.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = dana.getByTestId('team-board');
+  await board.getByTestId(`team-clockin-${SAM.id}`).click({ timeout: 20_000 });
+  const editor = dana.getByTestId('sheet-details');
+  await expect(editor.getByTestId('sheet-employee')).toContainText('Sam Okafor', { timeout: 15_000 });
+  await editor.getByTestId('sheet-project').click();
+  await dana.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  await editor.getByTestId('sheet-clock-in-button').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toHaveCount(0);
+  await expect(board.getByTestId(`team-project-${SAM.id}`)).toHaveText('Maple Street Remodel');
+
+  // One open shift, under Sam, of Northgate, saying who clocked him in.
+  await expect.poll(() => shiftsOf(site, SAM.id).length, { timeout: 10_000 }).toBe(1);
+  const [opened] = shiftsOf(site, SAM.id);
+  expect(opened.endTime ?? null).toBeNull();
+  expect(opened.companyId).toBe(DEMO.companies.builders.id);
+  expect(opened.startNote).toContain('Dana');
+  const startMs = opened.startTime!.seconds * 1000;
+  // The board gives the start in the supervisor's zone, day and time.
+  const westDay = new Intl.DateTimeFormat('en-US', { timeZone: WEST, month: '2-digit', day: '2-digit', year: 'numeric' }).format(startMs);
+  await expect(board.getByTestId(`team-start-${SAM.id}`)).toHaveText(`${westDay} ${clockText(startMs, WEST)}`);
+
+  // Sam's phone follows at once: on the clock, on Maple Street, for moments rather than the hours a zone would add.
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await expect(sam.getByTestId('time-clock-project')).toContainText('Maple Street Remodel');
+  await expect(sam.getByTestId('time-clock-big')).toHaveText(/^00:0\d:\d\d$/, { timeout: 10_000 });
+  await expect(board.getByTestId(`team-duration-${SAM.id}`)).not.toContainText('Hrs');
+
+  // Sam clocks out on his phone; the board moves him off the clock.
+  await sam.waitForTimeout(1500);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toHaveCount(0);
+  await expect.poll(() => shiftsOf(site, SAM.id).map((s) => !!s.endTime), { timeout: 10_000 }).toEqual([true]);
+  const [closed] = shiftsOf(site, SAM.id);
+  const endMs = closed.endTime!.seconds * 1000;
+  expect(closed.startTime!.seconds).toBe(opened.startTime!.seconds);
+  expect(endMs).toBeGreaterThanOrEqual(startMs);
+  // Sam's own overview of his today, in Tokyo, holds the shift.
+  const worked = closed.endTime!.seconds - closed.startTime!.seconds;
+  await sam.getByTestId('time-worklog-offer').getByText('No', { exact: true }).click({ timeout: 10_000 });
+  await sam.getByTestId('tab-3').click();
+  await sam.getByTestId('overview-range').click();
+  await sam.getByTestId('overview-range-picker').getByTestId('date-preset-today').click();
+  await sam.getByTestId('overview-range-picker').getByText('Done', { exact: true }).dispatchEvent('click');
+  await expect.poll(async () => seconds(await sam.getByTestId('overview-total').textContent()), { timeout: 15_000 }).toBe(worked);
+
+  // The supervisor's sheets of Sam hold the one shift, its times in her zone.
+  const sheets = await openTodaysSheets(dana, SAM.id);
+  const cards = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]');
+  await expect(cards).toHaveCount(1, { timeout: 15_000 });
+  await expect(cards.first()).toContainText(`Clocked In: ${clockText(startMs, WEST, true)}`);
+  await expect(cards.first()).toContainText(clockText(endMs, WEST, true));
+  await expect(cards.first()).toContainText('Maple Street Remodel');
+
+  // Harbor Homes' owner, a supervisor of another company, finds Sam neither on her board nor in her list.
+  const erin = await signedInPage(browser, harborOwner.email);
+  await openTime(erin);
+  await erin.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const harborBoard = erin.getByTestId('team-board');
+  await expect(harborBoard.locator('[data-testid^="team-card-"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(harborBoard.locator(`[data-testid$="-${SAM.id}"]`)).toHaveCount(0);
+  await expect(harborBoard).not.toContainText('Sam Okafor');
+  await erin.getByTestId('tab-2').click();
+  await expect(erin.locator('[data-testid^="management-contact-"]').first()).toBeVisible({ timeout: 15_000 });
+  await expect(erin.getByTestId(`management-contact-${SAM.id}`)).toHaveCount(0);
+
+  for (const p of [sam, dana, erin]) await p.context().close();
 });

@@ -278,7 +278,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
         </View>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 }}>
           <Text style={{ color: stateColor }}>{stateText}</Text>
-          <Text style={{ color: palette.DARK_GRAY }}>{start !== null ? formatDate(new Date(start * 1000), 3) : ''}</Text>
+          <Text style={{ color: palette.DARK_GRAY }} testID={`team-start-${e.contact.id}`}>{start !== null ? formatDate(new Date(start * 1000), 3) : ''}</Text>
         </View>
         <View style={{ flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 }}>
           <Text style={{ color: over ? palette.RED : palette.DARK_GRAY }} testID={`team-duration-title-${e.contact.id}`}>
