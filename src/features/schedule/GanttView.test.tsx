@@ -69,6 +69,11 @@ describe('a link to one task of the schedule', () => {
     const view = await openWithLink(81_003);
     expect(screen.queryByTestId('gantt-task-info')).toBeNull();
     expect(Toast.getCurrent()).toBeNull();
+    // Shown again, the next build from the server's schedule opens it.
+    bed.session.setViewPreferences({ gantt: { hideCompleted: false } } as never);
+    fireEvent.press(screen.getByTestId('header-refresh'));
+    await waitFor(() => expect(screen.getByTestId('gantt-task-info')).toHaveTextContent(/Kitchen tear-out/), { timeout: 10_000 });
+    expect(Toast.getCurrent()).toBeNull();
     view.unmount();
   }, 30_000);
 
