@@ -316,3 +316,20 @@ export async function startPrivateChannel(page: Page, name: string, member: stri
   await chat.getByTestId('chat-send').click();
   return chat;
 }
+
+/** The instant at which the wall clock of `zone` reads the given local date and time. */
+export function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
+  const wall = Date.UTC(y, m - 1, d, hh, mm);
+  const offsetAt = (ms: number) => {
+    const p = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' }).formatToParts(ms).map((x) => [x.type, x.value]));
+    return Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute)) - ms;
+  };
+  const guess = wall - offsetAt(wall);
+  return wall - offsetAt(guess);
+}
+
+/** The local date of an instant in `zone`, as year, month and day, and as the app's day key. */
+export function zonedDay(zone: string, ms: number): { y: number; m: number; d: number; key: string } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms).split('-').map(Number);
+  return { y, m, d, key: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
+}

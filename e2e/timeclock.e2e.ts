@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { clockInOn, openClock, signInToHome } from './support';
+import { clockInOn, openClock, signInToHome, zonedDay, zonedInstant } from './support';
 
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
@@ -290,23 +290,6 @@ test.describe('a server that does not answer while the browser is online', () =>
     expect(shifts.map((s) => [s.data.projectId, s.data.endTime])).toEqual([[9001, null]]);
   });
 });
-
-/** The instant at which the wall clock of `zone` reads the given local date and time. */
-function zonedInstant(zone: string, y: number, m: number, d: number, hh: number, mm: number): number {
-  const wall = Date.UTC(y, m - 1, d, hh, mm);
-  const offsetAt = (ms: number) => {
-    const p = Object.fromEntries(new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric' }).formatToParts(ms).map((x) => [x.type, x.value]));
-    return Date.UTC(Number(p.year), Number(p.month) - 1, Number(p.day), Number(p.hour), Number(p.minute)) - ms;
-  };
-  const guess = wall - offsetAt(wall);
-  return wall - offsetAt(guess);
-}
-
-/** The local date of an instant in `zone`, as year, month and day, and as the app's day key. */
-function zonedDay(zone: string, ms: number): { y: number; m: number; d: number; key: string } {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms).split('-').map(Number);
-  return { y, m, d, key: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
-}
 
 /** "1 Hrs 20 Minutes 05 Seconds", "20 Minutes 05 Seconds": the length in seconds. */
 function durationSeconds(text: string | null): number {

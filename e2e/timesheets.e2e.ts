@@ -4,7 +4,7 @@ import { addHarborOwner } from '../standin/otherCompany';
 import { DEMO } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
-import { middayTimeZone, ONE_PIXEL_PNG, signedInPage } from './support';
+import { middayTimeZone, ONE_PIXEL_PNG, signedInPage, zonedDay, zonedInstant } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
 test.use({ isolated: 'test' });
@@ -334,4 +334,72 @@ test('the supervisor clocks a builder in from the team board, the builder clocks
   await expect(erin.getByTestId(`management-contact-${SAM.id}`)).toHaveCount(0);
 
   for (const p of [sam, dana, erin]) await p.context().close();
+});
+
+test('in Los Angeles after 4 PM, when the UTC day has turned, a builder\'s shift of the afternoon and the one his supervisor starts count under the one local day', { tag: '@anyZone' }, async ({ browser, site, baseURL, request }) => {
+  test.setTimeout(180_000);
+  const SAM = DEMO.users.twoCompanies;
+  const WEST = 'America/Los_Angeles';
+  // Yesterday in Los Angeles: 3 PM is still the UTC day before, 5:30 PM is the next UTC day.
+  const today = zonedDay(WEST, Date.now());
+  const yesterday = zonedDay(WEST, zonedInstant(WEST, today.y, today.m, today.d, 12, 0) - 24 * 3600_000);
+  const at = (hh: number, mm: number) => zonedInstant(WEST, yesterday.y, yesterday.m, yesterday.d, hh, mm);
+  expect(new Date(at(15, 0)).getUTCDate()).not.toBe(new Date(at(17, 30)).getUTCDate());
+  const setClocks = async (ms: number, pages: Page[]) => {
+    expect((await request.post(`${baseURL}/__standin/clock`, { data: { now: ms } })).ok()).toBe(true);
+    for (const p of pages) await p.clock.setSystemTime(ms);
+  };
+  expect((await request.post(`${baseURL}/__standin/clock`, { data: { now: at(15, 0) } })).ok()).toBe(true);
+  const inTheWest = { timezoneId: WEST, prepare: async (context: import('@playwright/test').BrowserContext) => {
+    await context.grantPermissions(['geolocation']);
+    await context.clock.install({ time: at(15, 0) });
+  } };
+
+  // 3 PM: Sam works twenty minutes on Maple Street on his own clock.
+  const sam = await signedInPage(browser, SAM.email, DEMO.companies.builders.id, inTheWest);
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await main.click();
+  await sam.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await setClocks(at(15, 20), [sam]);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await sam.getByTestId('time-worklog-offer').getByText('No', { exact: true }).click({ timeout: 10_000 });
+
+  // 5:30 PM: his supervisor clocks him in again from the team board.
+  await setClocks(at(17, 30), [sam]);
+  const dana = await signedInPage(browser, DEMO.users.builder.email, undefined, { ...inTheWest, prepare: (context) => context.clock.install({ time: at(17, 30) }) });
+  await openTime(dana);
+  await dana.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = dana.getByTestId('team-board');
+  await board.getByTestId(`team-clockin-${SAM.id}`).click({ timeout: 20_000 });
+  const editor = dana.getByTestId('sheet-details');
+  await editor.getByTestId('sheet-project').click();
+  await dana.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  await editor.getByTestId('sheet-clock-in-button').click();
+  await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  const dayText = `${String(yesterday.m).padStart(2, '0')}/${String(yesterday.d).padStart(2, '0')}/${yesterday.y}`;
+  await expect(board.getByTestId(`team-start-${SAM.id}`)).toHaveText(`${dayText} 05:30 PM`);
+  // The duration counts the afternoon's twenty minutes on the same project: the same local day.
+  await expect(board.getByTestId(`team-duration-${SAM.id}`)).toHaveText(/^20 Minutes \d\d Seconds/, { timeout: 10_000 });
+  // Sam's phone: on the clock again, and his day's total holds both.
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await expect(sam.getByTestId('time-clock-total')).toHaveText(/^0h 2\dm/, { timeout: 10_000 });
+
+  // 5:40 PM: Sam clocks out on his phone; the supervisor's sheets of his day hold both shifts.
+  await setClocks(at(17, 40), [sam, dana]);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  const sheets = await openTodaysSheets(dana, SAM.id);
+  const cards = sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]');
+  await expect(cards).toHaveCount(2, { timeout: 15_000 });
+  await expect(cards.nth(0)).toContainText(/Clocked In: 05:30:\d\d PM/);
+  await expect(cards.nth(0)).toContainText(/Clocked Out: 05:40:\d\d PM/);
+  await expect(cards.nth(1)).toContainText(/Clocked In: 03:00:\d\d PM/);
+  await expect(cards.nth(1)).toContainText(/Clocked Out: 03:20:\d\d PM/);
+  expect(shiftsOf(site, SAM.id).map((s) => zonedDay(WEST, s.startTime!.seconds * 1000).key)).toEqual([yesterday.key, yesterday.key]);
+
+  for (const p of [sam, dana]) await p.context().close();
 });
