@@ -12,6 +12,7 @@ import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
 import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
+import { checkForPendingUploads, setupPendingUploads } from './UploadEngine';
 import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
 let standin: Standin;
@@ -51,6 +52,7 @@ async function page(realm?: UploadWorld['realm']): Promise<UploadWorld> {
   return w;
 }
 
+const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
 const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
 const info = { featureType: 'todo' as const, featureId: 77, projectId: 2001 };
 
@@ -181,5 +183,44 @@ describe('a save cut off before its files were handed over', () => {
     const removed = await removeOrphanFiles(await openMemoryRealm(), world.fs, Date.now() + ORPHAN_GRACE_MS * 2);
     expect(removed).not.toContain(picked);
     expect(await world.fs.exists(picked)).toBe(true);
+  });
+});
+
+describe('a hand-over cut off once its records were written, before the outbox let go of its files', () => {
+  // At the next start both the outbox and the stored queue name the files: each start path may come first.
+  const starts: Array<[string, () => Promise<unknown>]> = [
+    ['the outbox, then the queue', async () => {
+      await resumeAnnouncedHandOvers(Date.now() + 1);
+      await checkForPendingUploads();
+    }],
+    ['the queue, then the outbox', async () => {
+      await checkForPendingUploads();
+      await settle(world);
+      await resumeAnnouncedHandOvers(Date.now() + 1);
+    }],
+    ['both at once', () => Promise.all([resumeAnnouncedHandOvers(Date.now() + 1), checkForPendingUploads()])],
+  ];
+  it.each(starts)('sends each file once, live, with nothing left kept (%s)', async (_order, start) => {
+    const files = await filesOnServer(world, [
+      { name: 'p', ext: '.jpg', size: 600 },
+      { name: 'q', ext: '.jpg', size: 500 },
+    ]);
+    Files.announceHandOver(files, info);
+    // The engine's records are on disk; the page goes before the outbox entries are dropped.
+    expect(await setupPendingUploads(files, info)).toHaveLength(2);
+    world = await page(world.realm);
+
+    await start();
+    await settle(world);
+    for (const f of files) {
+      expect(puts(f.s3key!)).toBe(1);
+      expect(serverFile(f.id)).toEqual({ deleted: 0, pending_upload: 0 });
+    }
+    expect(outbox.pending(USER)).toEqual([]);
+    // Nothing is left to send: a later start hands on nothing more.
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    await checkForPendingUploads();
+    await settle(world);
+    for (const f of files) expect(puts(f.s3key!)).toBe(1);
   });
 });
