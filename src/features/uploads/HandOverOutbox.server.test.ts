@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
+import { KeyValueStore, MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { openMemoryRealm } from '@/store/realm';
 
 import { startStandin, type Standin } from '../../../standin/server';
@@ -222,5 +223,41 @@ describe('a hand-over cut off once its records were written, before the outbox l
     await checkForPendingUploads();
     await settle(world);
     for (const f of files) expect(puts(f.s3key!)).toBe(1);
+  });
+});
+
+describe("the camera's photos kept through a reload", () => {
+  const key = keptBatchKey(USER, 77, {})!;
+  const shot = (n: number) => `/docs/CameraPhotos/c${n}.jpg`;
+  const kept = () => readKeptBatch(Storage, key).map((e) => e.path).sort();
+  afterEach(() => Storage.delete(key));
+
+  /** Two photos of a batch of three, prepared from their captures and created on the server. */
+  async function handedOnTwoOfThree() {
+    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
+    const files = await filesOnServer(world, [
+      { name: 'r', ext: '.jpg', size: 300 },
+      { name: 's', ext: '.jpg', size: 400 },
+    ]);
+    return files.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
+  }
+
+  it('stay in its kept batch through a failed save, and leave it once a save keeps them for its hand-over', async () => {
+    const files = await handedOnTwoOfThree();
+    await expect(Files.savingWithFiles(files, info, () => Promise.reject(new Error('500')))).rejects.toThrow('500');
+    expect(kept()).toEqual([shot(0), shot(1), shot(2)]);
+    // The save goes out and the page dies before it answers: the outbox has the two, the camera only the third.
+    void Files.savingWithFiles(files, info, () => new Promise<never>(() => undefined));
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(files.map((f) => f.id));
+    expect(kept()).toEqual([shot(2)]);
+    outbox.release(USER, files.map((f) => f.id));
+  });
+
+  it('leave its kept batch once handed to the uploads directly, their records stored', async () => {
+    const files = await handedOnTwoOfThree();
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', files[0].id)).toMatchObject({ completed: true });
+    expect(kept()).toEqual([shot(2)]);
   });
 });

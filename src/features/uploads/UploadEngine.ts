@@ -5,7 +5,9 @@
  */
 import { isSimpleVideo } from './fileKinds';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
+import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
+import { Storage } from '@/platform/storage/Storage';
 import { loginServices } from '@/server/login/LoginServices';
 import { parkUploads } from '@/server/login/PendingUploads';
 import { pendingUploadFile } from '@/store/models/PendingUpload';
@@ -69,6 +71,9 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
       async (taken, announcedIn) => {
         const company = announcedIn ?? madeIn;
         const set = await setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: company });
+        // Their records hold the files now: photos of the camera's kept batch among them leave it.
+        const db = await e.realm();
+        releaseKeptFiles(Storage, taken.filter((f) => db.objectForPrimaryKey('pendingUpload', Number(f.id))));
         return (await parkedForOwnCompany(company)) ? undefined : set;
       },
       options.fromOutbox ?? false,
