@@ -303,6 +303,49 @@ test.describe('with the camera refused', () => {
 test.describe('a target left without saving', () => {
   test.use({ isolated: 'test' });
 
+  test('a photo handed on to a to-do survives a reload before the to-do is saved, and once saved is sent once and comes back no more', async ({ page, request }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
+    const before = new Set((await live()).map((r) => r.id));
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    const name = (await review.getByTestId('review-name-0').textContent())!;
+    await review.getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+
+    // The page goes while the to-do is still being filled in: the camera, opened again, has the photo.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText(name);
+
+    await review.getByTestId('review-target-todo').click();
+    // The reload left the session without a chosen project: the to-do asks for one.
+    const projects = page.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    await editor.getByTestId('todo-subject').fill('Photo kept through a reload in the editor');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await expect.poll(async () => (await live()).filter((r) => !before.has(r.id)).length, { timeout: 45_000 }).toBe(1);
+    const photo = (await live()).find((r) => !before.has(r.id))!;
+    const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+    expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
+
+    // Saved: after another reload the camera starts empty.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+
   test('the photo is back on the review, survives a reload of the page and, once saved with a to-do, comes back no more', async ({ page }) => {
     await signInOnProject(page, 'Maple Street Remodel');
     await page.getByTestId('bottom-bar-camera').click();

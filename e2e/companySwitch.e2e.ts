@@ -1,21 +1,42 @@
-import { expect, test, type Page } from './fixtures';
+import type { Request } from '@playwright/test';
+
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { expectSentOnce, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signIn } from './support';
+import { expectSentOnce, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signIn, standinFiles } from './support';
+
+/** Picks a company on the company choice and presses its login. */
+async function pickCompany(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`company-card-${id}`).click({ timeout: 30_000 });
+  await page.getByTestId('company-login-button').click();
+}
 
 /** Picks a company on the company choice and waits for its home. */
 async function chooseCompany(page: Page, id: number): Promise<void> {
-  await page.getByTestId(`company-card-${id}`).click({ timeout: 30_000 });
-  await page.getByTestId('company-login-button').click();
+  await pickCompany(page, id);
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Opens the company choice from the home's drawer. */
+async function openCompanyChoice(page: Page): Promise<void> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByText('Switch Company').first().click();
 }
 
 /** Switches company from the home's drawer; `whileSwitching` runs before the company is chosen. */
 async function switchTo(page: Page, id: number, whileSwitching?: () => Promise<void>): Promise<void> {
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByText('Switch Company').first().click();
+  await openCompanyChoice(page);
   await whileSwitching?.();
   await chooseCompany(page, id);
+}
+
+/** Opens the uploads screen from the home's drawer. */
+async function openUploads(page: Page): Promise<Locator> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  return uploads;
 }
 
 test('after switching to the client portal, its calendar shows none of the own company\'s work', async ({ page }) => {
@@ -58,5 +79,56 @@ test.describe('uploads', () => {
       await expect(page.getByTestId('progress-screen-note')).toHaveText('Finishing 1 upload(s) under way...', { timeout: 5_000 });
     });
     await expectSentOnce(request, 'switch-slab', ['switch-slab']);
+  });
+
+  test('photos queued in the own company, the page reloaded in the middle of a switch to the portal, go once to the own company and never under the portal', async ({ page, request }) => {
+    test.setTimeout(180_000);
+    await signIn(page, DEMO.users.twoCompanies.email);
+    await chooseCompany(page, DEMO.companies.builders.id);
+    // The object store refuses every automatic try: the photos are still queued when the user switches.
+    const names = ['switch-reload-1', 'switch-reload-2'];
+    await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', status: 503, times: 4 * names.length } });
+    const files = await openMyFiles(page);
+    await pickIntoFiles(page, files, names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG })));
+    const faultsLeft = async () => ((await (await request.get('/__standin/faults')).json()) as { faults: unknown[] }).faults.length;
+    await expect.poll(faultsLeft, { timeout: 60_000 }).toBe(0);
+    const rows = () => standinFiles(request, 'switch-reload');
+    const live = async () => (await rows()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length;
+    expect(await live()).toBe(0);
+    await page.goBack();
+
+    // From the switch on until the own company is chosen again, nothing may go to the object store.
+    const sentMeanwhile: string[] = [];
+    const watch = (r: Request): void => {
+      if (r.method() === 'PUT' && r.url().includes('/s3/plkfiles/')) sentMeanwhile.push(r.url());
+    };
+    page.on('request', watch);
+    // The portal's first load answers slowly: the page is reloaded while the switch is under way.
+    await request.post('/__standin/faults', { data: { path: '/api/v2/Contacts', method: 'GET', delayMs: 8000, times: 1 } });
+    const firstLoad = page.waitForRequest((r) => r.url().includes('/api/v2/Contacts'));
+    await openCompanyChoice(page);
+    await pickCompany(page, DEMO.companies.portal.id);
+    await firstLoad;
+    await page.reload();
+    // Remember me signs in again and the company is chosen anew.
+    await chooseCompany(page, DEMO.companies.portal.id);
+    const portalUploads = await openUploads(page);
+    await expect(portalUploads.getByTestId('Uploads.empty')).toBeVisible({ timeout: 10_000 });
+    // The resume of the portal's home has had its turn: still nothing of the own company's photos went.
+    await page.waitForTimeout(3000);
+    await expect(portalUploads.getByText(/switch-reload/)).toHaveCount(0);
+    expect(sentMeanwhile).toEqual([]);
+    expect(await live()).toBe(0);
+    page.off('request', watch);
+    await page.goBack();
+
+    // Back in the own company its photos are listed again; sent again by hand, each goes once.
+    await switchTo(page, DEMO.companies.builders.id);
+    const uploads = await openUploads(page);
+    for (const r of await rows()) {
+      const again = uploads.getByTestId(`UploadRow.${r.id}.uploadAgain`).or(uploads.getByTestId(`UploadRow.${r.id}.retry`));
+      await again.click({ timeout: 15_000 });
+    }
+    await expectSentOnce(request, 'switch-reload', names);
   });
 });

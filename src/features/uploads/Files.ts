@@ -3,6 +3,8 @@
  * hand-over entry points) lives here; the other members come from the modules of their concern.
  */
 import { configureSession } from '@/core/session/neighbours';
+import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
+import { Storage } from '@/platform/storage/Storage';
 
 import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
@@ -77,7 +79,12 @@ export class Files {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
     outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId());
-    return () => outbox.release(user, files.map((f) => f.id));
+    // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
+    const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
+    return () => {
+      outbox.release(user, files.map((f) => f.id));
+      putBack();
+    };
   }
 
   /**

@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
+import { KeyValueStore, MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { openMemoryRealm } from '@/store/realm';
 
 import { startStandin, type Standin } from '../../../standin/server';
@@ -12,6 +13,7 @@ import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
 import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
+import { checkForPendingUploads, setupPendingUploads } from './UploadEngine';
 import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
 let standin: Standin;
@@ -51,6 +53,7 @@ async function page(realm?: UploadWorld['realm']): Promise<UploadWorld> {
   return w;
 }
 
+const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
 const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
 const info = { featureType: 'todo' as const, featureId: 77, projectId: 2001 };
 
@@ -181,5 +184,80 @@ describe('a save cut off before its files were handed over', () => {
     const removed = await removeOrphanFiles(await openMemoryRealm(), world.fs, Date.now() + ORPHAN_GRACE_MS * 2);
     expect(removed).not.toContain(picked);
     expect(await world.fs.exists(picked)).toBe(true);
+  });
+});
+
+describe('a hand-over cut off once its records were written, before the outbox let go of its files', () => {
+  // At the next start both the outbox and the stored queue name the files: each start path may come first.
+  const starts: Array<[string, () => Promise<unknown>]> = [
+    ['the outbox, then the queue', async () => {
+      await resumeAnnouncedHandOvers(Date.now() + 1);
+      await checkForPendingUploads();
+    }],
+    ['the queue, then the outbox', async () => {
+      await checkForPendingUploads();
+      await settle(world);
+      await resumeAnnouncedHandOvers(Date.now() + 1);
+    }],
+    ['both at once', () => Promise.all([resumeAnnouncedHandOvers(Date.now() + 1), checkForPendingUploads()])],
+  ];
+  it.each(starts)('sends each file once, live, with nothing left kept (%s)', async (_order, start) => {
+    const files = await filesOnServer(world, [
+      { name: 'p', ext: '.jpg', size: 600 },
+      { name: 'q', ext: '.jpg', size: 500 },
+    ]);
+    Files.announceHandOver(files, info);
+    // The engine's records are on disk; the page goes before the outbox entries are dropped.
+    expect(await setupPendingUploads(files, info)).toHaveLength(2);
+    world = await page(world.realm);
+
+    await start();
+    await settle(world);
+    for (const f of files) {
+      expect(puts(f.s3key!)).toBe(1);
+      expect(serverFile(f.id)).toEqual({ deleted: 0, pending_upload: 0 });
+    }
+    expect(outbox.pending(USER)).toEqual([]);
+    // Nothing is left to send: a later start hands on nothing more.
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    await checkForPendingUploads();
+    await settle(world);
+    for (const f of files) expect(puts(f.s3key!)).toBe(1);
+  });
+});
+
+describe("the camera's photos kept through a reload", () => {
+  const key = keptBatchKey(USER, 77, {})!;
+  const shot = (n: number) => `/docs/CameraPhotos/c${n}.jpg`;
+  const kept = () => readKeptBatch(Storage, key).map((e) => e.path).sort();
+  afterEach(() => Storage.delete(key));
+
+  /** Two photos of a batch of three, prepared from their captures and created on the server. */
+  async function handedOnTwoOfThree() {
+    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
+    const files = await filesOnServer(world, [
+      { name: 'r', ext: '.jpg', size: 300 },
+      { name: 's', ext: '.jpg', size: 400 },
+    ]);
+    return files.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
+  }
+
+  it('stay in its kept batch through a failed save, and leave it once a save keeps them for its hand-over', async () => {
+    const files = await handedOnTwoOfThree();
+    await expect(Files.savingWithFiles(files, info, () => Promise.reject(new Error('500')))).rejects.toThrow('500');
+    expect(kept()).toEqual([shot(0), shot(1), shot(2)]);
+    // The save goes out and the page dies before it answers: the outbox has the two, the camera only the third.
+    void Files.savingWithFiles(files, info, () => new Promise<never>(() => undefined));
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(files.map((f) => f.id));
+    expect(kept()).toEqual([shot(2)]);
+    outbox.release(USER, files.map((f) => f.id));
+  });
+
+  it('leave its kept batch once handed to the uploads directly, their records stored', async () => {
+    const files = await handedOnTwoOfThree();
+    await Files.backgroundPhotoUpload(files, info);
+    await settle(world);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', files[0].id)).toMatchObject({ completed: true });
+    expect(kept()).toEqual([shot(2)]);
   });
 });

@@ -5,7 +5,11 @@
  */
 import { isSimpleVideo } from './fileKinds';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
+import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
 import { PRESIGN_SECONDS } from '@/platform/objectstore/ObjectStore';
+import { Storage } from '@/platform/storage/Storage';
+import { loginServices } from '@/server/login/LoginServices';
+import { parkUploads } from '@/server/login/PendingUploads';
 import { pendingUploadFile } from '@/store/models/PendingUpload';
 import type { PLKRealm } from '@/store/realm';
 import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
@@ -60,10 +64,18 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
     }
     // Their pending-upload rows are the durable state once set up: the save's announcement has done its
     // part. Files another page took over meanwhile are not handed on again.
+    // Files of a company other than the one applied go no further than their parked records.
     const items = await outbox.claimHandOver(
       session.getPlkID(),
       files,
-      (taken, announcedIn) => setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: announcedIn ?? madeIn }),
+      async (taken, announcedIn) => {
+        const company = announcedIn ?? madeIn;
+        const set = await setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: company });
+        // Their records hold the files now: photos of the camera's kept batch among them leave it.
+        const db = await e.realm();
+        releaseKeptFiles(Storage, taken.filter((f) => db.objectForPrimaryKey('pendingUpload', Number(f.id))));
+        return (await parkedForOwnCompany(company)) ? undefined : set;
+      },
       options.fromOutbox ?? false,
     );
     if (!items) return;
@@ -114,6 +126,22 @@ let idle: Array<() => void> = [];
  * the last company's uploads under it.
  */
 let awaitingCompany = false;
+
+/**
+ * Records set up for a company other than the applied one (their save answered as a switch went through,
+ * after its claim) are parked for that company at once: otherwise they would sit in this company's store,
+ * listed in its uploads where a retry could not send them, until the next claim. They come back, and go,
+ * when their company is chosen again. While a company is still to be applied its claim parks them.
+ */
+async function parkedForOwnCompany(company: string | null | undefined): Promise<boolean> {
+  const session = env().session();
+  const current = companyOf(session);
+  if (awaitingCompany || current === null || company === undefined || company === null || company === '' || String(company) === current) return false;
+  const db = await env().realm();
+  parkUploads(db, loginServices().storage, session.getPlkID(), current);
+  await db.flush();
+  return true;
+}
 
 /** Whether a pass may not start, nor a batch go. */
 const onHold = (): boolean => holds > 0 || awaitingCompany;

@@ -191,6 +191,8 @@ it('a save that answers once a switch has gone through keeps its files for the c
   await Files.backgroundPhotoUpload([file], info);
   await idle();
   expect(puts(file.s3key!)).toBe(0);
+  // Parked for its own company at once: the portal's store, and so its uploads list, holds none of it.
+  expect((await Files.getPendingUploads(true, true, true)).map((u) => u.id)).toEqual([]);
   expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 });

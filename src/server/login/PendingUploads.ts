@@ -232,6 +232,15 @@ export function companyClaimParks(realm: PLKRealm, storage: KeyValueStore, userI
 }
 
 /**
+ * Parks the store's records that are not `userId`'s in `companyId`, the company applied: a record written
+ * once that company's claim has run (its save answered as a switch went through) waits for its own
+ * company's claim, parked, instead of sitting in this company's store where nothing sends it.
+ */
+export function parkUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): void {
+  parkAway(realm, storage, awayFromCompany(realm, storage, userId, companyId));
+}
+
+/**
  * Makes the store's pending uploads those of `userId` in `companyId`, once that company is applied: the
  * records made in another company wait parked (sent in this one they would be filed into it, or refused
  * and given up on) and come back when that company is chosen again. Each record goes by the company it
@@ -240,7 +249,7 @@ export function companyClaimParks(realm: PLKRealm, storage: KeyValueStore, userI
  */
 export function claimCompanyUploads(realm: PLKRealm, storage: KeyValueStore, userId: number | string, companyId: number | string): void {
   const mine = companyOwner(userId, companyId);
-  parkAway(realm, storage, awayFromCompany(realm, storage, userId, companyId));
+  parkUploads(realm, storage, userId, companyId);
   restoreParked(realm, storage, mine);
   storage.set(PENDING_UPLOAD_OWNER_KEY, mine);
 }

@@ -1,9 +1,12 @@
 /**
  * The camera's batch kept on the device while the camera is open, so that a reload (or a tab closed by
  * accident) loses no photo: the camera opened again for the same use shows the batch as it was. A kept
- * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes or its
- * batch has been handed on, and all of them go at log-out. Until then its files are not swept.
+ * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes, and all
+ * of them go at log-out. Until then its files are not swept. Photos handed on to a target stay kept until
+ * the target's save keeps them for its own hand-over (or the uploads have them): a reload while the target
+ * is still being filled in brings them back to the camera instead of losing them.
  */
+import { withoutScheme } from '@/platform/filesystem/FileSystem';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import type { BatchEntry } from './CapturedFile';
@@ -79,4 +82,36 @@ export function keptBatchPaths(storage: KeyValueStore): string[] {
     for (const e of parse(storage.getString(key))) out.push(String(e.path));
   }
   return out;
+}
+
+/** The paths by which a handed-on file names its capture: its own, or the one it was prepared from. */
+function capturePaths(file: object): string[] {
+  const f = file as Record<string, unknown>;
+  return [f.ogPath, f.path, f.filePath, f.uri, f.sourceURL].filter((p): p is string => typeof p === 'string' && p !== '').map(withoutScheme);
+}
+
+/**
+ * Takes these files out of every kept batch: a save that carries them keeps them for its own hand-over
+ * from now on (or the uploads have them), and a reload must not bring them back to the camera to be sent
+ * a second time. Answers how to put them back, for a save that failed.
+ */
+export function releaseKeptFiles(storage: KeyValueStore, files: readonly object[]): () => void {
+  const paths = new Set(files.flatMap(capturePaths));
+  const taken: Array<[string, BatchEntry[]]> = [];
+  if (paths.size === 0) return () => undefined;
+  for (const key of storage.getAllKeys()) {
+    if (!key.startsWith(KEPT_BATCH_PREFIX)) continue;
+    const batch = parse(storage.getString(key));
+    const released = batch.filter((e) => paths.has(withoutScheme(String(e.path))));
+    if (released.length === 0) continue;
+    taken.push([key, released]);
+    keepBatch(storage, key, batch.filter((e) => !released.includes(e)));
+  }
+  return () => {
+    for (const [key, released] of taken) {
+      const batch = parse(storage.getString(key));
+      const there = new Set(batch.map((e) => withoutScheme(String(e.path))));
+      keepBatch(storage, key, [...batch, ...released.filter((e) => !there.has(withoutScheme(String(e.path))))]);
+    }
+  };
 }

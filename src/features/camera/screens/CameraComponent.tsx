@@ -123,7 +123,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   // The batch is kept on the device for this user, company and use while the camera is open: a reload
-  // brings it back. Once handed on to a target it is no longer kept, until the review hands it back.
+  // brings it back. Once handed on to a target, the camera changes it no more until the review hands it
+  // back; what a target's save takes leaves it then.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
   const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
   const batchRef = useRef<BatchEntry[]>(batch);
@@ -445,9 +446,10 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       isAttaching: params.isAttaching,
       onBack: setBatchFromReview,
       onChange: setBatchFromReview,
+      // Still kept as it is until the target's save keeps the photos for its hand-over: a reload while
+      // the target is filled in must not lose them.
       onHandedOn: () => {
         handedOn.current = true;
-        dropKeptBatch(Storage, keptKey);
       },
       onDone: (files: BatchEntry[]) => {
         if (params.isAttaching) params.onDone?.(files);

@@ -238,7 +238,7 @@ describe('the batch through a reload', () => {
     expect(images[0].timestamp).toBeInstanceOf(Date);
   });
 
-  it('keeps what the review shows, nothing once handed on or closed', async () => {
+  it('keeps what the review shows, as it was when handed on, and nothing once closed', async () => {
     signedInAs(501, 77);
     const navigation = await openCamera();
     await shoot(2);
@@ -246,13 +246,15 @@ describe('the batch through a reload', () => {
     const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onBack(l: BatchEntry[]): void };
     act(() => review.onChange([{ ...review.images[1], name: 'east wall.jpg' }]));
     expect(Object.values(keptBatches()).join()).toContain('east wall.jpg');
+    const handed = keptBatches();
+    // Handed on to a target not saved yet: a reload would bring the photo back to the camera.
     act(() => review.onHandedOn());
-    expect(keptBatches()).toEqual({});
-    // A capture's processing ending after the hand-off keeps nothing either.
+    expect(keptBatches()).toEqual(handed);
+    // A capture's processing ending after the hand-off changes nothing of it.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
-    expect(keptBatches()).toEqual({});
+    expect(keptBatches()).toEqual(handed);
     // Back from the target to the camera: the batch is the user's again.
     act(() => review.onBack([{ ...review.images[1], name: 'east wall.jpg' }]));
     expect(Object.keys(keptBatches())).toHaveLength(1);

@@ -151,18 +151,22 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
 
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
-    handedOn.current = true;
-    params.onHandedOn?.();
-    preparing.current = false;
-    setProgress(false);
     const key = targetRef.current;
     const p = projectRef.current;
     const projectId = p.id ?? -1;
     const now = new Date();
     const push = navigation.push ?? navigation.navigate;
+    const filesInfo = { featureType: 'files' as const, featureId: (destination as { id?: number } | null)?.id, firstAttemptDate: now, projectId: (session.getActiveProject() as number | undefined) ?? -1 };
+    // Sent to a folder, the photos go to the uploads straight away: they are kept on the device for that
+    // hand-over before the camera lets go of its batch, so that a reload in between loses none of them.
+    if (key === 'files') Files.announceHandOver(attachments as never, filesInfo);
+    handedOn.current = true;
+    params.onHandedOn?.();
+    preparing.current = false;
+    setProgress(false);
     switch (key) {
       case 'files': {
-        void Files.backgroundPhotoUpload(attachments as never, { featureType: 'files', featureId: (destination as { id?: number } | null)?.id, firstAttemptDate: now, projectId: (session.getActiveProject() as number | undefined) ?? -1 } as never);
+        void Files.backgroundPhotoUpload(attachments as never, filesInfo as never);
         setTimeout(() => {
           backToRoot();
           navigation.navigate('MainFiles', { projectId: projectKind(p.id, rights) === 'myDocuments' ? -1 : p.id, moveToParent: destination, isMoving: true });

@@ -1,7 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Files } from '@/features/uploads';
+import * as outbox from '@/features/uploads/HandOverOutbox';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -150,5 +154,35 @@ describe('send-to targets of the review', () => {
     navigation.focus();
     expect(onChange).toHaveBeenCalledTimes(1);
     expect((onChange.mock.calls[0][0] as { path: string }[]).map((c) => c.path)).toEqual(['/c/a.mp4', '/c/b.mp4']);
+  });
+
+  it('photos sent to a folder are kept for their hand-over before the camera lets go of its batch', async () => {
+    const user = 'builder-1';
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    UserInfoManager.shared().setPlkID(user);
+    // The page goes before the uploads have taken the files over.
+    const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
+    const keptWhenDropped: unknown[][] = [];
+    const navigation = open(() => keptWhenDropped.push(outbox.pending(user).map((e) => e.file.id)));
+    fireEvent.press(screen.getByTestId('review-target-files'));
+    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
+    await act(async () => {
+      await picker.onProjectSelect(9001, 'Maple Street Remodel');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
+    await act(async () => {
+      folders.onDone({ id: 4321, projectId: 9001 });
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(handOver).toHaveBeenCalledTimes(1);
+    expect((handOver.mock.calls[0][0] as { id: number }[]).map((f) => f.id)).toEqual([10, 11]);
+    expect(keptWhenDropped).toEqual([[10, 11]]);
+    // What a start after the reload hands over: both photos, for the chosen folder.
+    expect(outbox.pending(user).map((e) => [e.file.id, e.info.featureType, e.info.featureId])).toEqual([
+      [10, 'files', 4321],
+      [11, 'files', 4321],
+    ]);
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
   });
 });

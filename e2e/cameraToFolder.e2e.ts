@@ -1,0 +1,31 @@
+import { expect, test } from './fixtures';
+import { FAKE_CAMERA, signInOnProject, takeOnePhoto } from './support';
+
+test.use(FAKE_CAMERA);
+// The walk counts the files the stand-in holds: no other walk may add some meanwhile.
+test.use({ isolated: 'test' });
+
+test('a photo taken with the camera and sent to a folder is uploaded there once, and nothing is left kept for it', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  type Row = { id: number; name: string; deleted: number; pendingUpload: number; s3key: string };
+  const rows = async (): Promise<Row[]> => (await (await request.get('/__standin/files?name=')).json()) as Row[];
+  const before = new Set((await rows()).map((r) => r.id));
+  await page.getByTestId('bottom-bar-camera').click();
+  await takeOnePhoto(page);
+  await page.getByTestId('camera-upload').getByTestId('review-target-files').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 20_000 });
+  await picker.getByTestId('destination-confirm').click();
+  await page.getByTestId('destination-dialog-positive').click();
+
+  const added = async () => (await rows()).filter((r) => !before.has(r.id));
+  await expect.poll(async () => (await added()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 45_000 }).toBe(1);
+  const [photo] = await added();
+  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
+  // Taken over by the uploads: the device keeps nothing more for its hand-over, nor the camera its batch.
+  const kept = () => page.evaluate(() => Object.keys(localStorage).filter((k) => (k.includes('uploads.handOver.') || k.includes('cameraBatch.')) && localStorage.getItem(k)));
+  await expect.poll(kept).toEqual([]);
+});
