@@ -88,3 +88,33 @@ test('a channel link in a message shows by the channel’s link name in the memb
   await expect(list.getByText(/Pour at six, see #pour-crew/)).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText(/<#/)).toHaveCount(0);
 });
+
+test('a channel opened from its push or from the notifications list is titled by its name and shows its channel links by link name', async ({ browser }) => {
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Slab Crew', 'Sam Okafor', 'Slab at six, see #slab-crew');
+  await expect(chat.getByTestId('chat-messages').getByText('Slab at six, see #slab-crew')).toBeVisible({ timeout: 15_000 });
+
+  // From the push.
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Slab at six'));
+  await pressFirst(office);
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('header-title')).toHaveText('Slab Crew', { timeout: 15_000 });
+  await expect(theirs.getByTestId('chat-messages').getByText('Slab at six, see #slab-crew')).toBeVisible({ timeout: 15_000 });
+  await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
+  await theirs.getByTestId('header-back').click();
+  await expect(theirs).toHaveCount(0);
+
+  // From the unread entry of the next message.
+  await chat.getByTestId('chat-input').fill('Pump truck booked, ask in #slab-crew');
+  await chat.getByTestId('chat-send').click();
+  await office.getByTestId('home-bell').click();
+  const entry = office.getByTestId('notifications-list').getByText(/Pump truck booked, ask in #slab-crew/);
+  await expect(entry).toBeVisible({ timeout: 15_000 });
+  await entry.click();
+  await expect(theirs.getByTestId('header-title')).toHaveText('Slab Crew', { timeout: 15_000 });
+  await expect(theirs.getByTestId('chat-messages').getByText('Pump truck booked, ask in #slab-crew')).toBeVisible({ timeout: 15_000 });
+  await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
+});

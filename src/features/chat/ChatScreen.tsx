@@ -33,7 +33,8 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
+import { listedChannels } from './channelLinkNames';
+import { chatService, clearChatNotifications, contactName, fill, isAdmin, projectIds, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
@@ -92,7 +93,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const params = route.params;
   const chatId = params.chatId;
   const isChannel = isChannelFlag(params.isChannel);
-  const channels = useMemo(() => params.channels ?? [], [params.channels]);
+  // The company's channels for links and the channel editor: those the chat list handed over or, opened
+  // without them (a notification, the uploads screen), the user's channels as the server has them.
+  const [loadedChannels, setLoadedChannels] = useState<ChatListEntry[] | undefined>(undefined);
+  const handedChannels = params.channels;
+  const channels = useMemo(() => (handedChannels?.length ? handedChannels : (loadedChannels ?? [])), [handedChannels, loadedChannels]);
   const service = useMemo(() => chatService(), []);
   const me = service.user.plkId;
   const model = useMemo(() => new ConversationModel({ plkId: me, meText: t('ModalMisc', 'misc_Me'), contactName, now: () => Date.now() }), [me]);
@@ -152,6 +157,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   useEffect(() => {
     if (!state.current.listening) service.keepTyping(chatId, isChannel, content);
   }, [service, chatId, isChannel, content]);
+
+  useEffect(() => {
+    if (handedChannels?.length) return;
+    let current = true;
+    void listedChannels(service.db, me, service.user.companyId, projectIds())
+      .then((list) => {
+        if (current) setLoadedChannels(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [service, me, handedChannels]);
 
   useEffect(() => {
     const root = service.root(chatId, isChannel);

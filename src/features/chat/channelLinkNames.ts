@@ -90,3 +90,10 @@ export async function withChannelNames(db: RealtimeDatabase, plkId: string, comp
     targets.filter((c): c is ListedChannel => c !== undefined),
   );
 }
+
+/** Every channel of the user's list that the chat list would show, in the index's order. */
+export async function listedChannels(db: RealtimeDatabase, plkId: string, companyId: number | string, projects: ProjectSets): Promise<ListedChannel[]> {
+  const index = (await readWithin(db.ref(`users/${plkId}/channels`).once())).val() as Record<string, unknown> | null;
+  const found = await Promise.all(Object.entries(index ?? {}).map(([key, entry]) => listedChannel(db, plkId, String(companyId), key, projects, entry)));
+  return found.filter((c): c is ListedChannel => c !== undefined);
+}
