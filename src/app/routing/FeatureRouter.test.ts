@@ -157,6 +157,11 @@ describe('notifications', () => {
     expect(popped).toBe(3);
   });
 
+  test("a channel's notification opens the channel under the channel's name it carries", async () => {
+    await router().handleNotification({ notificationType: '25', itemId: 'k1', isChannel: 'true', title: 'Pour Crew' });
+    expect(navigated).toEqual([{ name: 'Chat', params: { chatId: 'k1', isChannel: 'true', chatName: 'Pour Crew' } }]);
+  });
+
   test('a notification stored at launch is consumed once', async () => {
     prefs.set('launchingFromNotification', JSON.stringify({ notificationType: '-1' }));
     await router().notificationLaunch();

@@ -168,7 +168,7 @@ export class FeatureRouter {
         this.openFeature({ id: route.tool }, route.deepLink);
         return;
       case 'chat':
-        nav.navigate('Chat', { chatId: route.chatId, isChannel: route.isChannel });
+        nav.navigate('Chat', { chatId: route.chatId, isChannel: route.isChannel, ...(route.chatName !== undefined ? { chatName: route.chatName } : {}) });
         return;
       case 'time':
         nav.navigate('Time');
