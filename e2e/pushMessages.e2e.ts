@@ -118,3 +118,27 @@ test('a channel opened from its push or from the notifications list is titled by
   await expect(theirs.getByTestId('chat-messages').getByText('Pump truck booked, ask in #slab-crew')).toBeVisible({ timeout: 15_000 });
   await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
 });
+
+// Archives Maple Street: the last walk of this file.
+test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await chooseProject(builder, 'Maple Street Remodel');
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await expect(builder.locator('[data-testid^="chat-row-"]', { hasText: 'Maple Street Remodel' })).toHaveCount(1, { timeout: 15_000 });
+
+  // The project is archived while the builder's list still holds its channel; Sam signs in after.
+  site.db.prepare('UPDATE projects SET is_archived = 1 WHERE id = 9001').run();
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const chat = await startPrivateChannel(builder, 'Form Crew', 'Sam Okafor', 'Forms stripped, photos in #maple-street-remodel');
+  await expect(chat.getByTestId('chat-messages').getByText('Forms stripped, photos in #maple-street-remodel')).toBeVisible({ timeout: 15_000 });
+
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Forms stripped'));
+  expect((await shown(office)).map((n) => n.body)).toEqual([expect.stringContaining('Forms stripped, photos in #unknown-channel')]);
+  await office.getByTestId('home-bell').click();
+  const entry = office.getByTestId('notifications-list').getByText(/Forms stripped, photos in #unknown-channel/);
+  await expect(entry).toBeVisible({ timeout: 15_000 });
+  await entry.click();
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Forms stripped, photos in #unknown-channel')).toBeVisible({ timeout: 15_000 });
+});
