@@ -119,6 +119,30 @@ test('a channel opened from its push or from the notifications list is titled by
   await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
 });
 
+test("a channel's message is not pushed to the member's app acting in the member's other company; a direct chat's is", async ({ browser }) => {
+  const portal = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.portal.id);
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const channel = await startPrivateChannel(builder, 'Rebar Crew', 'Sam Okafor', 'Rebar tied on level two');
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Rebar tied on level two'));
+
+  // A direct chat is no company's: it reaches both apps, after the channel's message.
+  await channel.getByTestId('header-back').click();
+  await expect(channel).toHaveCount(0);
+  await builder.getByTestId('chats-tab-0').click();
+  await builder.getByTestId('chats-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Call me about the rebar');
+  await chat.getByTestId('chat-send').click();
+  await expect.poll(async () => (await shown(portal)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
+  expect((await shown(portal)).map((n) => n.body)).toEqual([expect.stringContaining('Call me about the rebar')]);
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
+});
+
 // Archives Maple Street: the last walk of this file.
 test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);

@@ -123,7 +123,8 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
         // A channel is its company's: a member of two companies sees its unread entries only in that one.
         value: { itemId: at.id, type: '25', projectId: '-1', title, body: cutText(body, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author, ...(at.channel ? { companyId: at.record[1]! } : {}) },
       });
-      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: cutText(body, 200) };
+      // Its company too: an app acting in the member's other company does not show it.
+      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), ...(at.channel ? { companyId: at.record[1]! } : {}), title, body: cutText(body, 200) };
       if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;
       pushes.push([to, push]);
     }

@@ -409,6 +409,21 @@ describe('push messages over the socket', () => {
     expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'p1', projectId: '-1', isChannel: 'false', title: 'Dana', body: 'Slab poured' }]);
     expect(await pushesOf(dana)).toEqual([]);
   });
+
+  it("a channel's message names the channel's company in its push, as in its unread entry", async () => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const channel = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, name: 'Pour Crew', linkName: 'pour-crew', key: 'k1', lastMessage: '' };
+    const root = 'companies/1001/channels/k1';
+    expect(await dana.request({ t: 'write', ops: [{ path: root, value: channel }, { path: 'users/501/channels/k1', value: { active: true } }, { path: 'users/502/channels/k1', value: { active: true } }] })).toMatchObject({ ok: true });
+    await pushesOf(sam);
+    sam.inbox.splice(0);
+    const message = { author: '501', content: 'Pour at six', timestamp: Date.now(), type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: `${root}/Messages/-Nm1`, value: message }] })).toMatchObject({ ok: true });
+    expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'k1', projectId: '-1', isChannel: 'true', companyId: '1001', title: 'Pour Crew', body: 'Pour at six' }]);
+    expect((await sam.request({ t: 'get', path: 'users/502/notifications/25/k1/-Nm1' })).value).toMatchObject({ companyId: '1001' });
+  });
 });
 
 describe('unread chat entries', () => {
