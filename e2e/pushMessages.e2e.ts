@@ -71,6 +71,8 @@ test('a chat message shows as a push in the other member’s open app, and opens
   await expect.poll(() => shown(office), { timeout: 15_000 }).toEqual([{ title: 'Dana Reyes', body: expect.stringContaining('Crane arrives at seven') }]);
   await pressFirst(office);
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Crane arrives at seven')).toBeVisible({ timeout: 15_000 });
+  // Named as the chat list names it: by the other member.
+  await expect(office.getByTestId('chat-screen').getByTestId('header-title')).toHaveText('Dana Reyes');
 });
 
 test('a channel link in a message shows by the channel’s link name in the member’s push and notifications list, as in the conversation', async ({ browser }) => {

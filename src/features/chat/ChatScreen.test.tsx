@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
+import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -68,5 +68,28 @@ describe('a channel opened from a notification, without the chat list behind it'
     open({ chatId: '-K1', isChannel: true, channels: [{ key: '-K4', isActive: true, name: 'Old Yard', linkName: 'old-yard', lastMessage: null }] });
     await settle();
     expect(screen.getByText('Meet in #unknown-channel, not #unknown-channel nor #old-yard')).toBeTruthy();
+  });
+});
+
+describe('a chat opened from a notification, without a name handed over', () => {
+  beforeEach(async () => {
+    await channelsOnServer();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it.each<[string, object, string]>([
+    ['a direct chat is named by the other member', { members }, 'Sam Okafor'],
+    ['a group chat by the other members', { members: { ...members, '503': { username: 'Lee Whitaker' } } }, 'Sam Okafor, Lee Whitaker'],
+    ['a named chat by its name', { members, name: 'Roof crew' }, 'Roof crew'],
+  ])('%s', async (_name, record, title) => {
+    await cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database.ref('chats/c9').set({ lastMessage: '', ...record });
+    open({ chatId: 'c9', isChannel: 'false' });
+    await settle();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(title);
   });
 });

@@ -36,7 +36,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { listedChannels } from './channelLinkNames';
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, projectIds, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
-import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
+import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, shownName, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import { ChatInput } from './ChatInput';
 import type { PickedContact } from './ChatService';
@@ -53,7 +53,7 @@ import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
 import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
-import { isChannelFlag, type ChatMessageRecord } from './records';
+import { isChannelFlag, type ChatMemberRecord, type ChatMessageRecord } from './records';
 import { ClosedDraft, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
@@ -222,6 +222,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         (snap) => {
           const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string; removed?: boolean }>;
           model.usermap = Object.fromEntries(Object.entries(members).length ? Object.entries(viewsOf(members)) : []);
+          // A chat without a stored name, opened without a name (from a notification), is named as the chat
+          // list names it: by its other members.
+          if (!isChannel && !params.chatName && !state.current.hasName && members[me]) {
+            const byMembers = shownName({ members: members as Record<string, ChatMemberRecord> }, me);
+            if (byMembers) setName(byMembers);
+          }
           // A member dropped from the channel can no longer clear their own flag: it is not theirs to show.
           setTyping(Object.keys(members).filter((k) => members[k]?.typing === true && members[k]?.removed !== true));
           if (!state.current.listening) {
