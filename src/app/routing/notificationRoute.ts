@@ -11,6 +11,8 @@ export interface NotificationRecord {
   itemId?: string | number | null;
   projectId?: string | number | null;
   isChannel?: string | boolean | null;
+  /** A channel's message: the company the channel is of. */
+  companyId?: string | number | null;
   /** A chat message's: the channel's name for a channel, the author's name for a chat. */
   title?: string | null;
   uploads?: string | boolean | null;
@@ -18,7 +20,7 @@ export interface NotificationRecord {
 
 export type NotificationRoute =
   | { kind: 'feature'; tool: number; deepLink: DeepLink | undefined; projectId: number | null }
-  | { kind: 'chat'; chatId: string | number; isChannel: string | boolean | null | undefined; chatName?: string }
+  | { kind: 'chat'; chatId: string | number; isChannel: string | boolean | null | undefined; chatName?: string; companyId?: string }
   | { kind: 'time' }
   | { kind: 'uploads' }
   | { kind: 'none' };
@@ -62,6 +64,7 @@ export function notificationRoute(record: NotificationRecord | null | undefined)
     // A channel's message is titled by the channel's name: the conversation shows it until its own record answers.
     const channel = record.isChannel === true || record.isChannel === 'true';
     if (channel && typeof record.title === 'string' && record.title.trim() !== '') route.chatName = record.title;
+    if (channel && present(record.companyId)) route.companyId = String(record.companyId).trim();
     return route;
   }
   if (kind === '-1') return { kind: 'time' };

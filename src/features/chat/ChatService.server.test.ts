@@ -153,7 +153,7 @@ describe('the chat records on the server', () => {
     if (isChannel) await eventually(() => stored(`users/502/channels/${chatId}`) !== null);
     const key = dana.sendText(chatId, isChannel, 'Crane at noon', 'Crane at noon')!;
     await eventually(() => stored(`users/502/notifications/25/${chatId}/${key}`) !== null);
-    expect(notificationRoute(stored(`users/502/notifications/25/${chatId}/${key}`) as never)).toEqual({ kind: 'chat', chatId, isChannel: String(isChannel), ...(isChannel ? { chatName: name } : {}) });
+    expect(notificationRoute(stored(`users/502/notifications/25/${chatId}/${key}`) as never)).toEqual({ kind: 'chat', chatId, isChannel: String(isChannel), ...(isChannel ? { chatName: name, companyId: String(COMPANY) } : {}) });
   });
 
   it('makes one channel for a project whose chat two people open at the same moment; the second finds the first', async () => {
