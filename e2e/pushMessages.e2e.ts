@@ -145,6 +145,24 @@ test("a channel's message is not pushed to the member's app acting in the member
   await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
 });
 
+test("a channel's push pressed after switching to the member's other company says it cannot be loaded, and opens no channel there", async ({ browser }) => {
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Tile delivery at noon'));
+
+  await office.getByTestId('home-drawer-button').click();
+  await office.getByText('Switch Company').first().click();
+  await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
+  await office.getByTestId('company-login-button').click();
+  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await pressFirst(office);
+  await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
+  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
+});
+
 // Archives Maple Street: the last walk of this file.
 test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
