@@ -71,6 +71,8 @@ test('a chat message shows as a push in the other member’s open app, and opens
   await expect.poll(() => shown(office), { timeout: 15_000 }).toEqual([{ title: 'Dana Reyes', body: expect.stringContaining('Crane arrives at seven') }]);
   await pressFirst(office);
   await expect(office.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Crane arrives at seven')).toBeVisible({ timeout: 15_000 });
+  // Named as the chat list names it: by the other member.
+  await expect(office.getByTestId('chat-screen').getByTestId('header-title')).toHaveText('Dana Reyes');
 });
 
 test('a channel link in a message shows by the channel’s link name in the member’s push and notifications list, as in the conversation', async ({ browser }) => {
@@ -87,4 +89,100 @@ test('a channel link in a message shows by the channel’s link name in the memb
   const list = office.getByTestId('notifications-list');
   await expect(list.getByText(/Pour at six, see #pour-crew/)).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText(/<#/)).toHaveCount(0);
+});
+
+test('a channel opened from its push or from the notifications list is titled by its name and shows its channel links by link name', async ({ browser }) => {
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Slab Crew', 'Sam Okafor', 'Slab at six, see #slab-crew');
+  await expect(chat.getByTestId('chat-messages').getByText('Slab at six, see #slab-crew')).toBeVisible({ timeout: 15_000 });
+
+  // From the push.
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Slab at six'));
+  await pressFirst(office);
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('header-title')).toHaveText('Slab Crew', { timeout: 15_000 });
+  await expect(theirs.getByTestId('chat-messages').getByText('Slab at six, see #slab-crew')).toBeVisible({ timeout: 15_000 });
+  await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
+  await theirs.getByTestId('header-back').click();
+  await expect(theirs).toHaveCount(0);
+
+  // From the unread entry of the next message.
+  await chat.getByTestId('chat-input').fill('Pump truck booked, ask in #slab-crew');
+  await chat.getByTestId('chat-send').click();
+  await office.getByTestId('home-bell').click();
+  const entry = office.getByTestId('notifications-list').getByText(/Pump truck booked, ask in #slab-crew/);
+  await expect(entry).toBeVisible({ timeout: 15_000 });
+  await entry.click();
+  await expect(theirs.getByTestId('header-title')).toHaveText('Slab Crew', { timeout: 15_000 });
+  await expect(theirs.getByTestId('chat-messages').getByText('Pump truck booked, ask in #slab-crew')).toBeVisible({ timeout: 15_000 });
+  await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
+});
+
+test("a channel's message is not pushed to the member's app acting in the member's other company; a direct chat's is", async ({ browser }) => {
+  const portal = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.portal.id);
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const channel = await startPrivateChannel(builder, 'Rebar Crew', 'Sam Okafor', 'Rebar tied on level two');
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Rebar tied on level two'));
+
+  // A direct chat is no company's: it reaches both apps, after the channel's message.
+  await channel.getByTestId('header-back').click();
+  await expect(channel).toHaveCount(0);
+  await builder.getByTestId('chats-tab-0').click();
+  await builder.getByTestId('chats-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill('Call me about the rebar');
+  await chat.getByTestId('chat-send').click();
+  await expect.poll(async () => (await shown(portal)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
+  expect((await shown(portal)).map((n) => n.body)).toEqual([expect.stringContaining('Call me about the rebar')]);
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
+});
+
+test("a channel's push pressed after switching to the member's other company says it cannot be loaded, and opens no channel there", async ({ browser }) => {
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Tile delivery at noon'));
+
+  await office.getByTestId('home-drawer-button').click();
+  await office.getByText('Switch Company').first().click();
+  await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
+  await office.getByTestId('company-login-button').click();
+  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await pressFirst(office);
+  await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
+  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
+});
+
+// Archives Maple Street: the last walk of this file.
+test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await chooseProject(builder, 'Maple Street Remodel');
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  await expect(builder.locator('[data-testid^="chat-row-"]', { hasText: 'Maple Street Remodel' })).toHaveCount(1, { timeout: 15_000 });
+
+  // The project is archived while the builder's list still holds its channel; Sam signs in after.
+  site.db.prepare('UPDATE projects SET is_archived = 1 WHERE id = 9001').run();
+  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const chat = await startPrivateChannel(builder, 'Form Crew', 'Sam Okafor', 'Forms stripped, photos in #maple-street-remodel');
+  await expect(chat.getByTestId('chat-messages').getByText('Forms stripped, photos in #maple-street-remodel')).toBeVisible({ timeout: 15_000 });
+
+  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Forms stripped'));
+  expect((await shown(office)).map((n) => n.body)).toEqual([expect.stringContaining('Forms stripped, photos in #unknown-channel')]);
+  await office.getByTestId('home-bell').click();
+  const entry = office.getByTestId('notifications-list').getByText(/Forms stripped, photos in #unknown-channel/);
+  await expect(entry).toBeVisible({ timeout: 15_000 });
+  await entry.click();
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Forms stripped, photos in #unknown-channel')).toBeVisible({ timeout: 15_000 });
 });

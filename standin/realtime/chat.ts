@@ -84,7 +84,19 @@ function entriesOfEdited(before: unknown, after: unknown, at: { record: string[]
   return members
     .map((m) => ['users', m, 'notifications', '25', at.id, at.key])
     .filter((path) => isObj(readAt(after, path)))
-    .map((path) => ({ path: [...path, 'body'], value: cutText(now.content as string, 200) }));
+    .map((path) => ({ path: [...path, 'body'], value: cutChatText(now.content as string, 200) }));
+}
+
+/**
+ * A message's text as an unread entry and a push carry it: cut between characters, and never inside a
+ * stored channel link ("<#key>"), which the reader would otherwise see in its stored form.
+ */
+function cutChatText(text: string, max: number): string {
+  const cut = cutText(text, max);
+  const start = cut.lastIndexOf('<');
+  if (cut.length === text.length || start < 0) return cut;
+  const link = /^<#[A-Za-z0-9_|-]+>/.exec(text.slice(start));
+  return link && start + link[0].length > cut.length ? cut.slice(0, start) : cut;
 }
 
 /** After a write was stored: the unread entries of the new messages in it, and those of the messages it removed or edited. */
@@ -121,9 +133,10 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
         path: ['users', to, 'notifications', '25', at.id, at.key],
         // Routed like the chat push when pressed in the notification list: it opens the conversation.
         // A channel is its company's: a member of two companies sees its unread entries only in that one.
-        value: { itemId: at.id, type: '25', projectId: '-1', title, body: cutText(body, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author, ...(at.channel ? { companyId: at.record[1]! } : {}) },
+        value: { itemId: at.id, type: '25', projectId: '-1', title, body: cutChatText(body, 200), timestamp: now, notificationType: '25', isChannel: String(at.channel), authorId: author, ...(at.channel ? { companyId: at.record[1]! } : {}) },
       });
-      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), title, body: cutText(body, 200) };
+      // Its company too: an app acting in the member's other company does not show it.
+      const push: PushData = { notificationType: '25', type: '25', itemId: at.id, projectId: '-1', isChannel: String(at.channel), ...(at.channel ? { companyId: at.record[1]! } : {}), title, body: cutChatText(body, 200) };
       if (m.type === '1' && m.s3 === true) push.tinyUrl = m.content;
       pushes.push([to, push]);
     }

@@ -409,6 +409,21 @@ describe('push messages over the socket', () => {
     expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'p1', projectId: '-1', isChannel: 'false', title: 'Dana', body: 'Slab poured' }]);
     expect(await pushesOf(dana)).toEqual([]);
   });
+
+  it("a channel's message names the channel's company in its push, as in its unread entry", async () => {
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const channel = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, name: 'Pour Crew', linkName: 'pour-crew', key: 'k1', lastMessage: '' };
+    const root = 'companies/1001/channels/k1';
+    expect(await dana.request({ t: 'write', ops: [{ path: root, value: channel }, { path: 'users/501/channels/k1', value: { active: true } }, { path: 'users/502/channels/k1', value: { active: true } }] })).toMatchObject({ ok: true });
+    await pushesOf(sam);
+    sam.inbox.splice(0);
+    const message = { author: '501', content: 'Pour at six', timestamp: Date.now(), type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: `${root}/Messages/-Nm1`, value: message }] })).toMatchObject({ ok: true });
+    expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'k1', projectId: '-1', isChannel: 'true', companyId: '1001', title: 'Pour Crew', body: 'Pour at six' }]);
+    expect((await sam.request({ t: 'get', path: 'users/502/notifications/25/k1/-Nm1' })).value).toMatchObject({ companyId: '1001' });
+  });
 });
 
 describe('unread chat entries', () => {
@@ -431,16 +446,23 @@ describe('unread chat entries', () => {
     expect(await unread()).toEqual(['-Nk2']);
   });
 
-  it('carry a long message cut between characters, never inside an emoji', async () => {
+  // The text a member reads is whole: a stored channel link cut in two would show in its stored form.
+  it.each([
+    ['never inside an emoji', 'long1', 'b'.repeat(199) + '\u{1F6A7} then the rest', 'b'.repeat(199)],
+    ['never inside a channel link', 'long2', 'b'.repeat(190) + ' <#-Nk1abc> then the rest', 'b'.repeat(190) + ' '],
+    ['after a channel link that ends at the cut', 'long3', 'b'.repeat(191) + '<#-Nk1ab> then', 'b'.repeat(191) + '<#-Nk1ab>'],
+    ['never between the two marks of a link', 'long5', 'b'.repeat(199) + '<#-Nk1ab> then', 'b'.repeat(199)],
+    ['inside what only looks like a link', 'long4', 'b'.repeat(195) + '<#-Nk1 a', 'b'.repeat(195) + '<#-Nk'],
+  ])('carry a long message cut between characters, %s', async (_label, id, content, body) => {
     const dana = await signedIn(block.t, builder.email);
     const sam = await signedIn(block.t, twoCompanies.email);
     block.sockets.push(dana, sam);
     const chat = { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: '' };
-    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/long', value: chat }, { path: 'users/501/chats/long', value: true }, { path: 'users/502/chats/long', value: true }] })).toMatchObject({ ok: true });
-    const message = { author: '501', content: 'b'.repeat(199) + '\u{1F6A7} then the rest', timestamp: 1, type: '0', s3: false };
-    expect(await dana.request({ t: 'write', ops: [{ path: 'chats/long/Messages/-Nl1', value: message }] })).toMatchObject({ ok: true });
-    const entry = (await sam.request({ t: 'get', path: 'users/502/notifications/25/long/-Nl1' })).value as { body: string };
-    expect(entry.body).toBe('b'.repeat(199));
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}`, value: chat }, { path: `users/501/chats/${id}`, value: true }, { path: `users/502/chats/${id}`, value: true }] })).toMatchObject({ ok: true });
+    const message = { author: '501', content, timestamp: 1, type: '0', s3: false };
+    expect(await dana.request({ t: 'write', ops: [{ path: `chats/${id}/Messages/-Nl1`, value: message }] })).toMatchObject({ ok: true });
+    const entry = (await sam.request({ t: 'get', path: `users/502/notifications/25/${id}/-Nl1` })).value as { body: string };
+    expect(entry.body).toBe(body);
   });
 
   it.each([

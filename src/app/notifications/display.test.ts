@@ -67,6 +67,19 @@ describe('team chat message', () => {
     expect(bed.local.displayed[0].body).toBe('New Notification');
     expect(bed.local.displayed[0].ios?.attachments).toEqual([{ url: 'https://img.test/s3/MD/abc.png' }]);
   });
+
+  // A channel is its company's: a member of two companies hears its messages only while acting in that one.
+  it.each<[string, Record<string, string>, number]>([
+    ["a channel of the session's company", { isChannel: 'true', companyId: '7' }, 1],
+    ["a channel of the user's other company", { isChannel: 'true', companyId: '8' }, 0],
+    ['a channel push that names no company', { isChannel: 'true' }, 1],
+    ['a direct chat, which is no company\'s', { isChannel: 'false' }, 1],
+  ])('%s', async (_name, fields, count) => {
+    bed.state.os = 'ios';
+    bed.session.setCompanyId(7);
+    await Notifications.handleDisplayNotification({ notificationType: '25', type: '25', itemId: 'k1', title: 'Pour Crew', body: 'Pour at six', ...fields });
+    expect(bed.local.displayed.map((n) => n.title)).toEqual(Array(count).fill('Pour Crew'));
+  });
 });
 
 describe('geofence notifications', () => {

@@ -98,7 +98,18 @@ function chatPictureAddress(tinyUrl: string): string {
   return deps().imageHost() + '/s3/MD/' + tinyUrl;
 }
 
+/**
+ * A channel is its company's: a member of two companies acting in the other one is not shown its
+ * messages, nor led by a press into a channel that company does not have.
+ */
+function ofOtherCompany(payload: PushPayload): boolean {
+  if (payload.isChannel !== 'true' || !nonEmpty(payload.companyId)) return false;
+  const current = String(deps().session().getCompanyId() ?? '').trim();
+  return current !== '' && current !== String(payload.companyId).trim();
+}
+
 export async function displayParlenChatNotification(payload: PushPayload): Promise<void> {
+  if (ofOtherCompany(payload)) return;
   const android = isAndroid();
   if (android) {
     await show({

@@ -15,6 +15,8 @@ export interface PushPayload {
   itemId?: string;
   projectId?: string;
   isChannel?: string;
+  /** Team chat, a channel: the company the channel is of. */
+  companyId?: string;
   title?: string;
   body?: string;
   subtitle?: string;

@@ -157,6 +157,22 @@ describe('notifications', () => {
     expect(popped).toBe(3);
   });
 
+  test("a channel's notification opens the channel under the channel's name it carries", async () => {
+    await router().handleNotification({ notificationType: '25', itemId: 'k1', isChannel: 'true', title: 'Pour Crew' });
+    expect(navigated).toEqual([{ name: 'Chat', params: { chatId: 'k1', isChannel: 'true', chatName: 'Pour Crew' } }]);
+  });
+
+  test.each<[string, string | undefined, boolean]>([
+    ["the session's company", '1', true],
+    ["the user's other company", '2', false],
+    ['no company named', undefined, true],
+  ])("a channel's notification of %s", async (_name, companyId, opens) => {
+    session.setCompanyId(1);
+    await router().handleNotification({ notificationType: '25', itemId: 'k1', isChannel: 'true', ...(companyId ? { companyId } : {}) });
+    expect(navigated.map((n) => n.name)).toEqual(opens ? ['Chat'] : []);
+    expect(toasts).toEqual(opens ? [] : [{ type: 'error', text1: Localization.strings().MobileMisc.error_loadingNotifItem, visibilityTime: 5000 }]);
+  });
+
   test('a notification stored at launch is consumed once', async () => {
     prefs.set('launchingFromNotification', JSON.stringify({ notificationType: '-1' }));
     await router().notificationLaunch();

@@ -168,7 +168,12 @@ export class FeatureRouter {
         this.openFeature({ id: route.tool }, route.deepLink);
         return;
       case 'chat':
-        nav.navigate('Chat', { chatId: route.chatId, isChannel: route.isChannel });
+        // A channel is its company's: acting in the user's other company, it is not there to open.
+        if (route.companyId !== undefined && route.companyId !== String(this.svc.session().getCompanyId()).trim()) {
+          this.svc.toast({ type: 'error', text1: this.svc.strings().MobileMisc.error_loadingNotifItem, visibilityTime: 5000 });
+          return;
+        }
+        nav.navigate('Chat', { chatId: route.chatId, isChannel: route.isChannel, ...(route.chatName !== undefined ? { chatName: route.chatName } : {}) });
         return;
       case 'time':
         nav.navigate('Time');

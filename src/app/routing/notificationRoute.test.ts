@@ -27,6 +27,12 @@ describe('notification kinds', () => {
 
   test.each([
     [{ notificationType: '25', itemId: 'c1', isChannel: 'true' }, { kind: 'chat', chatId: 'c1', isChannel: 'true' }],
+    [{ notificationType: '25', itemId: 'c1', isChannel: 'true', title: 'Pour Crew' }, { kind: 'chat', chatId: 'c1', isChannel: 'true', chatName: 'Pour Crew' }],
+    [{ notificationType: '25', itemId: 'c1', isChannel: true, title: 'Pour Crew' }, { kind: 'chat', chatId: 'c1', isChannel: true, chatName: 'Pour Crew' }],
+    [{ notificationType: '25', itemId: 'c1', isChannel: 'true', title: ' ' }, { kind: 'chat', chatId: 'c1', isChannel: 'true' }],
+    [{ notificationType: '25', itemId: 'c2', isChannel: 'false', title: 'Dana Reyes' }, { kind: 'chat', chatId: 'c2', isChannel: 'false' }],
+    [{ notificationType: '25', itemId: 'c1', isChannel: 'true', companyId: '1001' }, { kind: 'chat', chatId: 'c1', isChannel: 'true', companyId: '1001' }],
+    [{ notificationType: '25', itemId: 'c2', isChannel: 'false', companyId: '1001' }, { kind: 'chat', chatId: 'c2', isChannel: 'false' }],
     [{ notificationType: '25' }, { kind: 'none' }],
     [{ notificationType: -1 as unknown as string }, { kind: 'time' }],
     [{ notificationType: '-1' }, { kind: 'time' }],

@@ -11,12 +11,16 @@ export interface NotificationRecord {
   itemId?: string | number | null;
   projectId?: string | number | null;
   isChannel?: string | boolean | null;
+  /** A channel's message: the company the channel is of. */
+  companyId?: string | number | null;
+  /** A chat message's: the channel's name for a channel, the author's name for a chat. */
+  title?: string | null;
   uploads?: string | boolean | null;
 }
 
 export type NotificationRoute =
   | { kind: 'feature'; tool: number; deepLink: DeepLink | undefined; projectId: number | null }
-  | { kind: 'chat'; chatId: string | number; isChannel: string | boolean | null | undefined }
+  | { kind: 'chat'; chatId: string | number; isChannel: string | boolean | null | undefined; chatName?: string; companyId?: string }
   | { kind: 'time' }
   | { kind: 'uploads' }
   | { kind: 'none' };
@@ -54,7 +58,15 @@ export function notificationRoute(record: NotificationRecord | null | undefined)
     if (present(record.itemId)) deepLink = item ? { target: record.itemId, type: item.type } : { target: record.itemId };
     return { kind: 'feature', tool, deepLink, projectId: notificationProject(record.projectId) };
   }
-  if (kind === '25') return present(record.itemId) ? { kind: 'chat', chatId: record.itemId as string | number, isChannel: record.isChannel } : { kind: 'none' };
+  if (kind === '25') {
+    if (!present(record.itemId)) return { kind: 'none' };
+    const route: NotificationRoute = { kind: 'chat', chatId: record.itemId as string | number, isChannel: record.isChannel };
+    // A channel's message is titled by the channel's name: the conversation shows it until its own record answers.
+    const channel = record.isChannel === true || record.isChannel === 'true';
+    if (channel && typeof record.title === 'string' && record.title.trim() !== '') route.chatName = record.title;
+    if (channel && present(record.companyId)) route.companyId = String(record.companyId).trim();
+    return route;
+  }
   if (kind === '-1') return { kind: 'time' };
   if (present(record.uploads) && record.uploads !== false && record.uploads !== 'false') return { kind: 'uploads' };
   return { kind: 'none' };

@@ -26,6 +26,7 @@ import { AddButton } from '@/ui/widgets/AddButton';
 import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
 import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
+import { isListedChannel } from './channelLinkNames';
 import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
@@ -132,9 +133,8 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
         if (isChannel) {
           // Channels of archived projects are not shown; those of projects missing from the user's
           // project list only once that list is known (they are not marked deleted from here).
-          const { live, archived } = projectIds();
-          const known = live.size + archived.size > 0;
-          list = list.filter((e) => e.isActive && !e.deleted && (!e.projectId || (!archived.has(String(Number(e.projectId))) && (!known || live.has(String(Number(e.projectId)))))));
+          const projects = projectIds();
+          list = list.filter((e) => e.isActive && isListedChannel(e, projects));
         }
         if (isChannel) {
           channelsRef.current = list;

@@ -33,9 +33,10 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { chatService, clearChatNotifications, contactName, fill, isAdmin, t } from './chatEnv';
+import { listedChannels } from './channelLinkNames';
+import { chatService, clearChatNotifications, contactName, fill, isAdmin, projectIds, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
-import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
+import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, shownName, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import { ChatInput } from './ChatInput';
 import type { PickedContact } from './ChatService';
@@ -52,7 +53,7 @@ import { OptionsSheet, type OptionsSheetHandle } from './OptionsSheet';
 import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
-import { isChannelFlag, type ChatMessageRecord } from './records';
+import { isChannelFlag, type ChatMemberRecord, type ChatMessageRecord } from './records';
 import { ClosedDraft, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
@@ -92,7 +93,11 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const params = route.params;
   const chatId = params.chatId;
   const isChannel = isChannelFlag(params.isChannel);
-  const channels = useMemo(() => params.channels ?? [], [params.channels]);
+  // The company's channels for links and the channel editor: those the chat list handed over or, opened
+  // without them (a notification, the uploads screen), the user's channels as the server has them.
+  const [loadedChannels, setLoadedChannels] = useState<ChatListEntry[] | undefined>(undefined);
+  const handedChannels = params.channels;
+  const channels = useMemo(() => (handedChannels?.length ? handedChannels : (loadedChannels ?? [])), [handedChannels, loadedChannels]);
   const service = useMemo(() => chatService(), []);
   const me = service.user.plkId;
   const model = useMemo(() => new ConversationModel({ plkId: me, meText: t('ModalMisc', 'misc_Me'), contactName, now: () => Date.now() }), [me]);
@@ -154,6 +159,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   }, [service, chatId, isChannel, content]);
 
   useEffect(() => {
+    if (handedChannels?.length) return;
+    let current = true;
+    void listedChannels(service.db, me, service.user.companyId, projectIds())
+      .then((list) => {
+        if (current) setLoadedChannels(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [service, me, handedChannels]);
+
+  useEffect(() => {
     const root = service.root(chatId, isChannel);
     const stops: Unsubscribe[] = [];
     clearChatNotifications(chatId);
@@ -204,6 +222,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         (snap) => {
           const members = (snap.val() ?? {}) as Record<string, { typing?: boolean; draft?: string; removed?: boolean }>;
           model.usermap = Object.fromEntries(Object.entries(members).length ? Object.entries(viewsOf(members)) : []);
+          // A chat without a stored name, opened without a name (from a notification), is named as the chat
+          // list names it: by its other members.
+          if (!isChannel && !params.chatName && !state.current.hasName && members[me]) {
+            const byMembers = shownName({ members: members as Record<string, ChatMemberRecord> }, me);
+            if (byMembers) setName(byMembers);
+          }
           // A member dropped from the channel can no longer clear their own flag: it is not theirs to show.
           setTyping(Object.keys(members).filter((k) => members[k]?.typing === true && members[k]?.removed !== true));
           if (!state.current.listening) {

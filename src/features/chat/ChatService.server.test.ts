@@ -146,13 +146,14 @@ describe('the chat records on the server', () => {
   it.each([
     ['chat', false],
     ['channel', true],
-  ])('an unread entry of a %s message opens that conversation when pressed in the notification list', async (_kind, isChannel) => {
+  ])('an unread entry of a %s message opens that conversation (a channel under its name) when pressed in the notification list', async (_kind, isChannel) => {
     const dana = await service(builder);
-    const chatId = isChannel ? dana.newChannel({ name: `Unread ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] }).key : dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const name = `Unread ${Date.now()}`;
+    const chatId = isChannel ? dana.newChannel({ name, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] }).key : dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
     if (isChannel) await eventually(() => stored(`users/502/channels/${chatId}`) !== null);
     const key = dana.sendText(chatId, isChannel, 'Crane at noon', 'Crane at noon')!;
     await eventually(() => stored(`users/502/notifications/25/${chatId}/${key}`) !== null);
-    expect(notificationRoute(stored(`users/502/notifications/25/${chatId}/${key}`) as never)).toEqual({ kind: 'chat', chatId, isChannel: String(isChannel) });
+    expect(notificationRoute(stored(`users/502/notifications/25/${chatId}/${key}`) as never)).toEqual({ kind: 'chat', chatId, isChannel: String(isChannel), ...(isChannel ? { chatName: name, companyId: String(COMPANY) } : {}) });
   });
 
   it('makes one channel for a project whose chat two people open at the same moment; the second finds the first', async () => {

@@ -1,13 +1,15 @@
 /** Start-up wiring: chat texts the notification service shows outside the conversation get their channel links named. */
 import { configureNotifications, notificationDeps } from '@/app/notifications';
 
-/** A text for the signed-in user, in the company the session acts in. */
+/** A text for the signed-in user, in the company the session acts in, against the user's projects as last loaded. */
 function shownChatText(text: string): Promise<string> {
   // The chat's code loads with its screens: only a text with a stored channel link fetches it.
   if (!text.includes('<#')) return Promise.resolve(text);
   const deps = notificationDeps();
   const session = deps.session();
-  return import('./channelLinkNames').then((m) => m.withChannelNames(deps.database(), String(session.getPlkID()), session.getCompanyId(), text));
+  return import('./channelLinkNames').then((m) =>
+    m.withChannelNames(deps.database(), String(session.getPlkID()), session.getCompanyId(), text, m.projectSetsOf(session.getProjectsList() as { id?: unknown; is_archived?: unknown }[])),
+  );
 }
 
 export function registerChat(): void {

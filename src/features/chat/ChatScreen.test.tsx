@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ChatScreen, type ChatScreenParams } from './ChatScreen';
+
+const ME = '501';
+const COMPANY = 7;
+const members = { [ME]: { username: 'Dana Reyes' }, '502': { username: 'Sam Okafor' } };
+
+async function channelsOnServer() {
+  const session = UserInfoManager.shared();
+  session.setPlkID(ME);
+  session.setCompanyId(COMPANY);
+  session.setProjectsList([{ id: 12, name: 'Barn' }, { id: 13, name: 'Mill', is_archived: true }] as never);
+  const app = new MemoryCloudApps().app(session.getFirebaseApp());
+  setCloudApps({ app: () => app });
+  await app.auth.signInWithCustomToken('t');
+  const db = app.database;
+  const channel = (name: string, linkName: string, extra: object = {}) => ({ name, linkName, key: '', members, lastMessage: '', lastTimestamp: 1, ...extra });
+  await db.ref(`companies/${COMPANY}/channels`).set({
+    '-K1': {
+      ...channel('Pour Crew', 'pour-crew'),
+      Messages: { '-M1': { author: '502', content: 'Meet in <#-K2>, not <#-K3> nor <#-K4>', timestamp: Date.now(), type: '0', s3: false } },
+    },
+    '-K2': channel('Site Office', 'site-office'),
+    '-K3': channel('Mill', 'mill', { projectId: '13' }),
+    '-K4': channel('Old Yard', 'old-yard', { deleted: true }),
+  });
+  await db.ref(`users/${ME}/channels`).set({ '-K1': { active: true }, '-K2': { active: true }, '-K3': { active: true }, '-K4': { active: true } });
+}
+
+/** Lets the screen's reads answer and its first page come in. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(500));
+
+function open(params: ChatScreenParams) {
+  const navigation = { navigate: jest.fn(), replace: jest.fn(), goBack: jest.fn() };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <ChatScreen navigation={navigation} route={{ params }} />
+    </ModalQueueProvider>,
+  );
+  return navigation;
+}
+
+describe('a channel opened from a notification, without the chat list behind it', () => {
+  beforeEach(async () => {
+    await channelsOnServer();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it("shows the channel's name and its messages' channel links by the user's channels as the server has them", async () => {
+    open({ chatId: '-K1', isChannel: 'true' });
+    await settle();
+    expect(screen.getByText('Meet in #site-office, not #unknown-channel nor #unknown-channel')).toBeTruthy();
+    expect(screen.getByTestId('header-title')).toHaveTextContent('Pour Crew');
+  });
+
+  it('keeps the channels the chat list handed over', async () => {
+    open({ chatId: '-K1', isChannel: true, channels: [{ key: '-K4', isActive: true, name: 'Old Yard', linkName: 'old-yard', lastMessage: null }] });
+    await settle();
+    expect(screen.getByText('Meet in #unknown-channel, not #unknown-channel nor #old-yard')).toBeTruthy();
+  });
+});
+
+describe('a chat opened from a notification, without a name handed over', () => {
+  beforeEach(async () => {
+    await channelsOnServer();
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  it.each<[string, object, string]>([
+    ['a direct chat is named by the other member', { members }, 'Sam Okafor'],
+    ['a group chat by the other members', { members: { ...members, '503': { username: 'Lee Whitaker' } } }, 'Sam Okafor, Lee Whitaker'],
+    ['a named chat by its name', { members, name: 'Roof crew' }, 'Roof crew'],
+  ])('%s', async (_name, record, title) => {
+    await cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database.ref('chats/c9').set({ lastMessage: '', ...record });
+    open({ chatId: 'c9', isChannel: 'false' });
+    await settle();
+    expect(screen.getByTestId('header-title')).toHaveTextContent(title);
+  });
+});
