@@ -191,6 +191,14 @@ function invites(f: Record<string, unknown>, contactId: number): boolean {
   return [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])].some((u) => u.CONTACT_ID === contactId);
 }
 
+/**
+ * Whether a company user reads an appointment in the account they act in: with the warranty lists' right
+ * (level 1), or as one of the users it invites, who opens it to answer.
+ */
+export function companyUserReadsAppointment(db: StandinDb, userId: number, m: Membership, row: RecordRow): boolean {
+  return staffLevel(db, userId, m) >= 1 || invites(fieldsOf(row), userId);
+}
+
 /** Companies whose records the request may read through this form. */
 function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[] {
   const user = userOf(req);
