@@ -126,6 +126,19 @@ describe('daily logs of the team portal', () => {
     await app.close();
   });
 
+  it("tells a member completing a day of a project beyond the portal no more than for a project nobody has", async () => {
+    const { app, h } = await logsApp();
+    const crew = { ...crewHeaders(), apikey: h.apikey };
+    const complete = async (prj: number) =>
+      (await app.inject({ method: 'POST', url: `/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=${prj}&DATE=2026-03-10T00%3A00%3A00.000&COMPLETE=true&companyId=1001`, headers: crew })).json();
+    try {
+      // 9002 is Northgate's, without the electrician on its team; 424242 is no project at all.
+      expect(await complete(9002)).toEqual(await complete(424242));
+    } finally {
+      await app.close();
+    }
+  });
+
   it.each([
     ['changed', 'PUT', (id: number) => `/api/ProjectLogs/${id}?companyId=1001`, { LOG_OBJECT: '{"COMMENT":"moved on"}' }],
     ['deleted', 'PUT', (id: number) => `/api/ProjectLogs?action=DELETE&id=${id}&companyId=1001`, undefined],
