@@ -259,7 +259,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(db, who)) return reply.code(200).send('null');
+      // One entry is read as the lists show it: a team-portal member reads their own entries only.
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !listsLogEntry(db, who, row.creator_id)) return reply.code(200).send('null');
       return record(db, row, who.userId);
     });
 
