@@ -20,6 +20,14 @@ const { blocked, crew: MARCO, twoCompanies: SAM, builder: DANA } = DEMO.users;
 const PRIYA = { id: 511, email: 'priya.natarajan@example.com' };
 /** Northgate's projects whose team has neither Priya nor Marco. */
 const BEYOND_PORTAL = [9002, 9003, 9005];
+/**
+ * Northgate's people neither portal shows: a supplier on the team of Riverside Duplex only, and a lead on
+ * no team. (Its staff, and the people on the teams of Maple Street, are the portal members' to see.)
+ */
+const BEYOND_PORTAL_PEOPLE = [
+  { id: 513, texts: ['orders@pacificlumber.example.com', '(503) 555-0110', 'Pacific Lumber Supply'] },
+  { id: 514, texts: ['jordan.blake@example.com', '(971) 555-0123'] },
+];
 /** The texts of the warranty records added to the first of them. */
 const KEPT_WARRANTY_TEXTS = ['Basement seepage warranty', 'Garage slab hairline crack', 'Seal the slab joint by the drain'];
 
@@ -73,7 +81,7 @@ describe('the sweep of every route by every caller kept from the company', () =>
   }, 300_000);
 
   // A portal member may change the records of their own projects: only a change to those beyond counts.
-  const beyond = ofProjects(BEYOND_PORTAL);
+  const beyond = ofProjects(BEYOND_PORTAL, BEYOND_PORTAL_PEOPLE.map((p) => p.id));
   // [caller, e-mail, what is kept from them, a project of their own, the account they act in, which changed rows are kept ones]
   const SIGNED_IN: Array<[string, string, () => Holdings, number, string, RefusalSweep['touches']]> = [
     ["a user of another company, naming Northgate's records", HARBOR_OWNER.email, () => northgate, 9101, '', undefined],
@@ -91,7 +99,7 @@ describe('the sweep of every route by every caller kept from the company', () =>
   }, 300_000);
 });
 
-/** The records of some of Northgate's projects: the projects, the first record of each table filed in them, and their names. */
+/** The records of some of Northgate's projects (the projects, the first record of each table filed in them, their names) and the people beyond the portal. */
 function recordsOfProjects(t: TestClient, projects: readonly number[]): Holdings {
   const db = t.standin.db;
   const all = holdingsOf(db, NORTHGATE, [SAM.id]);
@@ -106,12 +114,16 @@ function recordsOfProjects(t: TestClient, projects: readonly number[]): Holdings
   }
   const names = (db.prepare(`SELECT name FROM projects WHERE id IN (${projects.join(',')})`).all() as { name: string }[]).map((p) => p.name);
   const warrantyOf = (kind: string) => (db.prepare(`SELECT MIN(id) AS id FROM warranty_records WHERE kind = ? AND project_id IN (${projects.join(',')})`).get(kind) as { id: number | null }).id ?? undefined;
-  return { ...all, projects: new Set(projects), contacts: new Set(), recordIds: [...recordIds], texts: [...names, ...KEPT_WARRANTY_TEXTS], warranty: warrantyOf('warranty'), issue: warrantyOf('issue') };
+  const people = BEYOND_PORTAL_PEOPLE.map((p) => p.id);
+  return {
+    ...all, projects: new Set(projects), contacts: new Set(people), recordIds: [...recordIds, ...people],
+    texts: [...names, ...KEPT_WARRANTY_TEXTS, ...BEYOND_PORTAL_PEOPLE.flatMap((p) => p.texts)], warranty: warrantyOf('warranty'), issue: warrantyOf('issue') };
 }
 
-/** Whether a changed row is of one of the projects, or was before the change. */
-function ofProjects(projects: readonly number[]) {
+/** Whether a changed row is one of the projects or people, or a record of one of the projects (now or before the change). */
+function ofProjects(projects: readonly number[], people: readonly number[]) {
   return (key: string, row: Record<string, unknown>, was?: Record<string, unknown>) =>
     (key.startsWith('projects#') && projects.includes(row.id as number)) ||
+    (key.startsWith('contacts#') && people.includes(row.id as number)) ||
     [row, was].some((r) => r !== undefined && [r.project_id, r.prj_id].some((p) => projects.includes(p as number)));
 }
