@@ -95,7 +95,9 @@ describe("a client-portal member in the company's records", () => {
     const db = t.standin.db;
     addAccount(db, 512, 'marco@alvarezelectric.example.com', 1002, Role.subcontractor);
     db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9101, 512, 'sub')").run();
-    const log = db.prepare("INSERT INTO project_logs (project_id, date, type, log_object, creation_date, creator_id, lmod) VALUES (?, '2026-06-02', 1, ?, '2026-06-02T10:00:00', 521, '2026-06-02T10:00:00')");
+    // Entries of his own writing (the team portal shows a member no one else's), on his team's project and
+    // on the internal one.
+    const log = db.prepare("INSERT INTO project_logs (project_id, date, type, log_object, creation_date, creator_id, lmod) VALUES (?, '2026-06-02', 1, ?, '2026-06-02T10:00:00', 512, '2026-06-02T10:00:00')");
     const own = Number(log.run(9101, 'Harbor View framing').lastInsertRowid);
     const internal = Number(log.run(YARD, 'Yard inventory').lastInsertRowid);
     const read = async (id: number) => (await call('marco@alvarezelectric.example.com', 'GET', `/api/ProjectLogs/${id}`)).text;

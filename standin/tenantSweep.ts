@@ -332,3 +332,99 @@ export async function sweepCaller(t: TestClient, s: CallerSweep): Promise<string
   }
   return [...new Set(failures)];
 }
+
+/**
+ * The same holdings with ids no record has: the calls made with them ask for nothing. What the holdings
+ * lack (no contact, no address) stays lacking, so that both calls are the same request but for the ids.
+ */
+function nobodys(h: Holdings): Holdings {
+  return {
+    ...h, projects: new Set(h.projects.size ? [999_901] : []), contacts: new Set(h.contacts.size ? [999_902] : []),
+    recordIds: h.recordIds.map((_, i) => 999_910 + i), texts: h.texts.some((x) => x.includes('@')) ? ['nobody@nowhere.example'] : [],
+    warranty: h.warranty === undefined ? undefined : 999_903, issue: h.issue === undefined ? undefined : 999_904,
+  };
+}
+
+export interface RefusalSweep {
+  name: string;
+  headers: Record<string, string>;
+  /** What the caller must not reach. */
+  h: Holdings;
+  /** A project of the caller's own, which bodies also name. */
+  ownProject: number;
+  /** Appended to every query (the account the caller acts in). */
+  acting: string;
+  actions: readonly string[];
+  /** Routes (as "METHOD /path") that answer the caller on purpose, or that another sweep covers. */
+  open: (route: string) => boolean;
+  /** Whether a changed row (as it is now, and as it was) is one of the kept records; `touchesHoldings` by default. */
+  touches?: (key: string, row: Record<string, unknown>, was?: Record<string, unknown>) => boolean;
+  /** A caller without a live session: every route refuses them (401 or 403), whatever the ids. */
+  signedOut?: boolean;
+}
+
+/** Refusals, answered by any route to a caller reaching beyond their rights. */
+const REFUSED = new Set([401, 403, 404]);
+/** Refusals of a caller without a live session. */
+const SIGNED_OUT = new Set([401, 403]);
+
+/**
+ * Tries every route as a signed-in caller with the ids of records kept from them. A route refuses, or it
+ * answers what it answers for ids nobody has (a route that reads no id of theirs gives the caller's own):
+ * anything else tells the caller of the kept records. An answer carrying their texts, or a change to
+ * them, is a finding whatever the status.
+ */
+export async function sweepRefusals(t: TestClient, s: RefusalSweep): Promise<string[]> {
+  const findings: string[] = [];
+  const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+  const ask = async (call: SweepCall) => {
+    const res = await fetch(t.url(call.url), { method: call.method, headers: s.headers, body: call.body, redirect: 'manual' });
+    return { status: res.status, text: await res.text() };
+  };
+  const shape = (text: string) => text.replace(/\d+/g, '#');
+  const nobody = nobodys(s.h);
+  let rows = snapshot(t.standin.db);
+  const refusals = s.signedOut ? SIGNED_OUT : REFUSED;
+  for (const route of sweptRoutes(t.standin.routes)) {
+    const route_ = `${route.method} ${route.url}`;
+    // The form post does one thing per action: each action is a route of its own, open or not.
+    const forms = route.method === 'POST' && route.url.toLowerCase() === '/post/submits.aspx';
+    if (!forms && s.open(route_)) continue;
+    // A route that takes no record id in its path is tried with the first kept id in its query and body.
+    // Each call is made naming the kept projects, and again naming the caller's own project around the
+    // kept record ids: a check of the project named must not stand in for a check of the record asked for.
+    const calls = (held: Holdings) => {
+      const ids = route.url.includes(':') ? held : { ...held, recordIds: held.recordIds.slice(0, 1) };
+      return [ids, { ...ids, projects: new Set([s.ownProject]) }].flatMap((x) => sweepCalls(route, x, s.ownProject, s.acting, s.actions, []));
+    };
+    const kept = calls(s.h);
+    const none = calls(nobody);
+    if (kept.length !== none.length) throw new Error(`${route_}: the calls with ids nobody has do not pair with the calls with kept ids`);
+    for (const [i, call] of kept.entries()) {
+      const key = forms ? `${route_}?action=${new URL(call.url, 'http://sweep').searchParams.get('action') ?? ''}` : route_;
+      if (forms && s.open(key)) continue;
+      const count = changes();
+      const got = await ask(call);
+      const carried = carriedText(got.text, s.h);
+      if (carried) findings.push(`${key} answered ${got.status} carrying "${carried}"`);
+      if (changes() !== count) {
+        const now = snapshot(t.standin.db);
+        const touches = s.touches ?? ((key, row, was) => touchesHoldings(t.standin.db, key, row, s.h, was));
+        const changed = changedRows(rows, now).filter((c) => touches(c.key, c.row, c.was));
+        rows = now;
+        if (changed.length) findings.push(`${key} answered ${got.status} and changed ${changed.map((c) => c.key.split('#')[0]).join(', ')}`);
+      }
+      if (refusals.has(got.status)) continue;
+      if (s.signedOut) {
+        findings.push(`${key} answered ${got.status}: ${call.url.slice(0, 120)} -> ${got.text.slice(0, 100)}`);
+        continue;
+      }
+      const other = await ask(none[i]!);
+      if (changes() !== count) rows = snapshot(t.standin.db);
+      if (other.status !== got.status || shape(other.text) !== shape(got.text)) {
+        findings.push(`${key} answered ${got.status} (for ids nobody has ${other.status}): ${call.url.slice(0, 120)} -> ${got.text.slice(0, 100)}`);
+      }
+    }
+  }
+  return [...new Set(findings)];
+}

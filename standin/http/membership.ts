@@ -59,12 +59,24 @@ export function isMemberOf(db: StandinDb, userId: number, companyId: number | nu
 }
 
 /**
- * True when the user may see a person's picture: their own, a contact of a company the user belongs to,
- * or a user who belongs to one of the same companies.
+ * True when the user may see a person's picture: their own; as one of a company's own people, any contact
+ * of the company or any user who belongs to it; in a company's portal, the company's staff (as the portal's
+ * contact list shows them) and the people on the teams of the user's own projects there, not the company's
+ * other clients, subcontractors, leads and suppliers.
  */
 export function maySeePerson(db: StandinDb, userId: number, contactId: number): boolean {
   if (userId === contactId) return true;
-  if (isMemberOf(db, userId, getContact(db, contactId)?.company_id)) return true;
-  const mine = new Set(membershipsOf(db, userId).map((m) => m.companyId));
-  return membershipsOf(db, contactId).some((m) => mine.has(m.companyId));
+  const person = getContact(db, contactId);
+  const theirs = membershipsOf(db, contactId);
+  return membershipsOf(db, userId).some((m) => {
+    const ofCompany = person?.company_id === m.companyId;
+    if (isCompanyRole(m.role)) return ofCompany || theirs.some((x) => x.companyId === m.companyId);
+    if (ofCompany && !person.is_client && !person.is_sub && !person.is_lead && !person.is_company) return true;
+    if (theirs.some((x) => x.companyId === m.companyId && isCompanyRole(x.role))) return true;
+    return (
+      prepared(db, 'SELECT 1 FROM project_team mine JOIN project_team other ON other.project_id = mine.project_id JOIN projects p ON p.id = mine.project_id WHERE mine.contact_id = ? AND other.contact_id = ? AND p.company_id = ? LIMIT 1').get(
+        userId, contactId, m.companyId,
+      ) !== undefined
+    );
+  });
 }

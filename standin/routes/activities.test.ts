@@ -279,3 +279,28 @@ describe("a portal member's events on every events route", () => {
     }
   });
 });
+
+describe("another user's private event", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  // Dana's private event, its contacts stored as id lists with and without spaces after the commas.
+  it.each([
+    [88_001, 'assigned', '503, 502', 200],
+    [88_002, 'related', ' 502', 200],
+    [88_003, 'assigned', '503,502', 200],
+    [88_004, 'related', '5020, 1502', 404],
+  ])('%s with %s ids "%s" answers Sam %s', async (id, column, ids, status) => {
+    t.standin.db
+      .prepare(`INSERT INTO activities (id, company_id, project_id, act_type, start_time, end_time, subject, private, created_by, ${column}, date_created, date_modified) VALUES (?, 1001, 9001, 4, '2026-06-02T16:00:00.000', '2026-06-02T17:00:00.000', 'Private walk', 1, 501, ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')`)
+      .run(id, ids);
+    const res = await fetch(t.url(`/api/Activities/${id}`), { headers: t.user('client@plankwise.test') });
+    expect(res.status).toBe(status);
+    if (status === 200) expect(((await res.json()) as { ID: number }).ID).toBe(id);
+  });
+});

@@ -247,7 +247,9 @@ function eventRecord(db: StandinDb, e: EventRow, readerId: number): Record<strin
   };
 }
 
-const isMine = (e: EventRow, me: number) => e.created_by === me || e.assigned.split(',').includes(String(me)) || e.related.split(',').includes(String(me));
+/** Whether a stored id list ("12,13", or " 12, 13" as older rows keep it) names the contact. */
+const names = (ids: string, me: number) => ids.split(',').some((x) => x.trim() === String(me));
+const isMine = (e: EventRow, me: number) => e.created_by === me || names(e.assigned, me) || names(e.related, me);
 
 /**
  * The events a portal member reads, on every events route: those of their team's projects that name them.

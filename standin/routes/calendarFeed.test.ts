@@ -149,3 +149,29 @@ describe("the calendar feed's delays", () => {
     expect(feedIds).toEqual(ours(((await logs.json()) as { ID: number }[]).map((l) => l.ID)));
   });
 });
+
+describe("the calendar feed's warranty appointments", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // A second Maple Street appointment, which invites Sam as a team user; the seeded one invites others only.
+    const f = { ID: 63002, PROJECT_ID: 9001, PARENT_ISSUE_ID: 62001, ARRIVAL_WINDOW_START: '2026-01-13T17:00:00.000', ARRIVAL_WINDOW_END: '2026-01-13T19:00:00.000', CLIENT_USERS: [], TEAM_USERS: [{ CONTACT_ID: DEMO.users.twoCompanies.id }] };
+    t.standin.db.prepare("INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES ('appt', 63002, 1001, 9001, ?)").run(JSON.stringify(f));
+  });
+  afterAll(() => t.close());
+
+  const range = 'startDate=2026-01-01T00%3A00%3A00.000&endDate=2026-01-31T23%3A59%3A59.999';
+
+  // Sam is a company user of Northgate; his level decides, as it does for the warranty lists.
+  it.each([
+    ['with the warranty right, all of them', 1, [63001, 63002], 200],
+    ['without it, only the one that invites him', 0, [63002], 403],
+  ] as const)('go to a company user %s', async (_label, level, expected, listStatus) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, DEMO.users.twoCompanies.id);
+    const headers = t.user(DEMO.users.twoCompanies.email);
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&WarrantyAppts=true`), { headers });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { WA_APPTS: { ID: number }[] }).WA_APPTS.map((a) => a.ID).sort()).toEqual(expected);
+    expect((await fetch(t.url('/api/WarrantyAppointments'), { headers })).status).toBe(listStatus);
+  });
+});

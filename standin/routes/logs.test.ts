@@ -120,10 +120,27 @@ describe('daily logs of the team portal', () => {
     const theirs = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${builders.json().ID}?companyId=1001`, headers: crew, payload: { LOG_OBJECT: '{"COMMENT":"mine now"}' } });
     expect(theirs.statusCode).toBe(403);
     expect((await app.inject({ url: `/api/ownergate/v2/projectlogs?prjID=9002&companyId=1001&${range}`, headers: crew })).statusCode).toBe(403);
+    // One entry by its id, as the list shows them: his own, not the builder's of the same project.
+    const one = async (id: number) => (await app.inject({ url: `/api/ProjectLogs/${id}?companyId=1001`, headers: crew })).json() as { ID: number } | null;
+    expect((await one(mine.json().ID))?.ID).toBe(mine.json().ID);
+    expect(await one(builders.json().ID)).toBeNull();
     const completion = await app.inject({ method: 'POST', url: '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9001&DATE=2026-03-10T00%3A00%3A00.000&COMPLETE=true&companyId=1001', headers: crew });
     expect(completion.json()).toMatchObject({ err: true });
     expect(db.prepare('SELECT COUNT(*) AS n FROM log_days WHERE project_id = 9001 AND date = ?').get('2026-03-10')).toEqual({ n: 0 });
     await app.close();
+  });
+
+  it("tells a member completing a day of a project beyond the portal no more than for a project nobody has", async () => {
+    const { app, h } = await logsApp();
+    const crew = { ...crewHeaders(), apikey: h.apikey };
+    const complete = async (prj: number) =>
+      (await app.inject({ method: 'POST', url: `/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=${prj}&DATE=2026-03-10T00%3A00%3A00.000&COMPLETE=true&companyId=1001`, headers: crew })).json();
+    try {
+      // 9002 is Northgate's, without the electrician on its team; 424242 is no project at all.
+      expect(await complete(9002)).toEqual(await complete(424242));
+    } finally {
+      await app.close();
+    }
   });
 
   it.each([

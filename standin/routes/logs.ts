@@ -259,7 +259,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !seesLogs(db, who)) return reply.code(200).send('null');
+      // One entry is read as the lists show it: a team-portal member reads their own entries only.
+      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !listsLogEntry(db, who, row.creator_id)) return reply.code(200).send('null');
       return record(db, row, who.userId);
     });
 
@@ -360,10 +361,12 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(q.PRJ_ID);
       const date = dayOf(q.DATE);
-      if (!who || !projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj) || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
-      // Completing or reopening a day takes the day-completion right of a company user, at edit level.
+      if (!who || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
+      // Completing or reopening a day takes the day-completion right of a company user, at edit level. It is
+      // asked first: someone without it learns nothing of which projects the company has.
       const me = getContact(db, who.userId);
       if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
+      if (!projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj)) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       const done = q.COMPLETE === 'true' ? 1 : 0;
       db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(), who.userId, done);
       return dayRecord(db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date = ?').get(prj, date) as DayRow);

@@ -1,4 +1,5 @@
-import { DEMO, DEMO_PASSWORD } from '../seed';
+import { addAccount } from '../otherCompany';
+import { DEMO, DEMO_PASSWORD, Role } from '../seed';
 import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -53,5 +54,18 @@ describe('who sees a profile picture', () => {
 
   it('shows a portal client the people of the company whose portal they are in', async () => {
     expect((await picture(521, { Cookie: await t.webCookie(DEMO.users.twoCompanies.email) })).status).toBe(200);
+  });
+
+  // Priya, the client of Maple Street (9001), in Northgate's client portal. Asked without NO_DEFAULT, a
+  // person she may see gets at least the default picture: a 404 is a refusal.
+  it.each([
+    ["the company's staff", DEMO.users.builder.id, 200],
+    ['a subcontractor on the team of her project', DEMO.users.crew.id, 200],
+    ['a subcontractor on the teams of other projects only', 515, 404],
+    ['a supplier on the team of another project only', 513, 404],
+    ['a lead on no team', 514, 404],
+  ])('shows a portal client %s: %p', async (_label, id, status) => {
+    addAccount(t.standin.db, 511, 'priya.natarajan@example.com', DEMO.companies.builders.id, Role.client);
+    expect((await fetch(t.url(`/picture/PROFILE/${id}/LMOD=1`), { headers: t.user('priya.natarajan@example.com') })).status).toBe(status);
   });
 });

@@ -10,7 +10,7 @@ import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
 import { actingAs, listsLogEntry, record as logRecord } from './logs';
-import { record as warrantyRecord } from './warranties';
+import { companyUserReadsAppointment, record as warrantyRecord } from './warranties';
 
 /**
  * Project schedules: the tasks of a project with their dependency links (/api/ScheduleActivities), single
@@ -369,7 +369,10 @@ function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, proje
     .map((l) => logRecord(db, l, v.userId));
 }
 
-/** The calendar feed's warranty appointments whose arrival window starts in the range (company users); of their files, those the reader may read. */
+/**
+ * The calendar feed's warranty appointments whose arrival window starts in the range: for company users with
+ * the warranty lists' right, else those that invite them; of their files, those the reader may read.
+ */
 function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string, projectId: number | undefined): Record<string, unknown>[] {
   if (!v.company) return [];
   type Appt = Parameters<typeof warrantyRecord>[1];
@@ -377,7 +380,9 @@ function appointmentFeedRows(db: StandinDb, v: Viewer, from: string, to: string,
     .prepare(`SELECT * FROM warranty_records WHERE kind = 'appt' AND company_id = ?
       AND json_extract(fields, '$.ARRIVAL_WINDOW_START') >= ? AND json_extract(fields, '$.ARRIVAL_WINDOW_START') <= ? ORDER BY id`)
     .all(v.m.companyId, from, to) as Appt[];
-  return rows.filter((a) => projectId === undefined || a.project_id === projectId).map((a) => warrantyRecord(db, a, v.userId));
+  return rows
+    .filter((a) => (projectId === undefined || a.project_id === projectId) && companyUserReadsAppointment(db, v.userId, v.m, a))
+    .map((a) => warrantyRecord(db, a, v.userId));
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DEMO } from '../seed';
+import { DEMO, Role } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
 const crew = DEMO.users.crew;
@@ -88,5 +88,48 @@ describe('planned appointments sent together', () => {
     const made = await post([good, good]);
     expect(made.status).toBe(200);
     expect(appts()).toBe(before + 2);
+  });
+});
+
+describe("warranty records naming another project's", () => {
+  let t: TestClient;
+  // Northgate's Cedar Court (9002): a warranty and an issue of its own, none of whose team is Priya.
+  const CEDAR = { project: 9002, warranty: 61050, issue: 62050, name: 'Cedar Court slab warranty', issueName: 'Cedar Court slab crack' };
+  const priya = 'priya.natarajan@example.com';
+  const owner = DEMO.users.builder.email;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    db.prepare('INSERT OR IGNORE INTO users (id, email, first_name, last_name, password_salt, password_hash, blocked) SELECT 511, ?, first_name, last_name, password_salt, password_hash, 0 FROM users WHERE id = ?').run(priya, DEMO.users.builder.id);
+    db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (511, 1001, ?)').run(Role.client);
+    const add = db.prepare('INSERT INTO warranty_records (kind, id, company_id, project_id, fields) VALUES (?, ?, 1001, ?, ?)');
+    add.run('warranty', CEDAR.warranty, CEDAR.project, JSON.stringify({ NAME: CEDAR.name, ATTACHMENTS: [] }));
+    add.run('issue', CEDAR.issue, CEDAR.project, JSON.stringify({ NAME: CEDAR.issueName, WARRANTY_TERM: CEDAR.warranty, ATTACHMENTS: [], TAGS: [] }));
+  });
+  afterAll(() => t.close());
+
+  const records = () => (t.standin.db.prepare('SELECT COUNT(*) AS n, group_concat(fields) AS f FROM warranty_records').get() as { n: number; f: string });
+
+  // [case, who, method, url, body] on Maple Street (9001), naming Cedar Court's warranty or issue.
+  it.each([
+    ['a portal client reporting an issue under it', priya, 'POST', '/api/WarrantyIssues?companyId=1001', { PROJECT_ID: 9001, NAME: 'Porch light', WARRANTY_TERM: CEDAR.warranty }],
+    ['the owner filing an issue under it', owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Porch light', WARRANTY_TERM: CEDAR.warranty }],
+    ['the owner moving an issue under it', owner, 'PUT', '/api/WarrantyIssues/62001', { WARRANTY_TERM: CEDAR.warranty }],
+    ['the owner planning an appointment for its issue', owner, 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: CEDAR.issue }],
+    ['the owner moving an appointment to its issue', owner, 'PUT', '/api/WarrantyAppointments/63001', { PARENT_ISSUE_ID: CEDAR.issue }],
+  ] as const)('refuses %s, keeps the records as they were and names nothing of it', async (_label, who, method, url, body) => {
+    const before = records();
+    const res = await fetch(t.url(url), { method, headers: t.user(who), body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(await res.text()).not.toMatch(/Cedar/);
+    expect(records()).toEqual(before);
+  });
+
+  it.each([
+    ['a portal client reporting an issue under his project\'s warranty', priya, 'POST', '/api/WarrantyIssues?companyId=1001', { PROJECT_ID: 9001, NAME: 'Porch light', WARRANTY_TERM: 61001 }],
+    ['an issue under no warranty', owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Porch light', WARRANTY_TERM: 0 }],
+    ['an appointment for an issue of its own project', owner, 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62002 }],
+  ] as const)('stores %s', async (_label, who, method, url, body) => {
+    expect((await fetch(t.url(url), { method, headers: t.user(who), body: JSON.stringify(body) })).status).toBe(200);
   });
 });

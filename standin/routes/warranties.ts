@@ -99,6 +99,23 @@ function rows(db: StandinDb, kind: Kind, companies: number[], projectId?: number
     .all(kind, ...companies, ...(projectId === undefined ? [] : [projectId]), ...(member === undefined ? [] : [member]), ...args) as RecordRow[];
 }
 
+/**
+ * The field of a write that names a record of another project (of the same company) as what it belongs
+ * to: an issue's covering warranty, an appointment's issue. An issue is claimed under one of its own
+ * project's warranties and an appointment serves one of its own project's issues; any other would show
+ * the other project's names in the reply to someone who may not read that project (a portal member).
+ */
+function otherProjects(db: StandinDb, body: Record<string, unknown>, projectId: number): string | undefined {
+  for (const [field, kind] of [['WARRANTY_TERM', 'warranty'], ['PARENT_ISSUE_ID', 'issue']] as const) {
+    const value = body[field];
+    if (value === undefined || value === null || value === '') continue;
+    const id = whole(value);
+    if (id === 0) continue;
+    if (id === undefined || rowOf(db, kind, id)?.project_id !== projectId) return `${field} names no ${kind} of this project`;
+  }
+  return undefined;
+}
+
 function inProjectTeam(db: StandinDb, projectId: number, contactId: number): boolean {
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, contactId);
 }
@@ -189,6 +206,14 @@ function warrantiesClosed(db: StandinDb, userId: number, companyId: number): boo
 /** Whether the appointment's client or team users name the contact. */
 function invites(f: Record<string, unknown>, contactId: number): boolean {
   return [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])].some((u) => u.CONTACT_ID === contactId);
+}
+
+/**
+ * Whether a company user reads an appointment in the account they act in: with the warranty lists' right
+ * (level 1), or as one of the users it invites, who opens it to answer.
+ */
+export function companyUserReadsAppointment(db: StandinDb, userId: number, m: Membership, row: RecordRow): boolean {
+  return staffLevel(db, userId, m) >= 1 || invites(fieldsOf(row), userId);
 }
 
 /** Companies whose records the request may read through this form. */
@@ -393,7 +418,7 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
-      const foreign = foreignReference(db, companyId, body);
+      const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
@@ -408,12 +433,12 @@ export const warranties: RouteModule = {
       const row = id === undefined ? undefined : rowOf(db, 'issue', id);
       if (!row) return bad(reply, 404, 'not found');
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const foreign = foreignReference(db, row.company_id, body);
+      const writes = writable(req, row.project_id, false) !== undefined;
+      const foreign = (writes ? otherProjects(db, body, row.project_id) : undefined) ?? foreignReference(db, row.company_id, body);
       if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
-      const writes = writable(req, row.project_id, false) !== undefined;
       // Portal users add files to the issues they reported, nothing else.
       const reporter = portal && portalCompanies(db, user.id).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
@@ -436,7 +461,7 @@ export const warranties: RouteModule = {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
         if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
-        const foreign = foreignReference(db, companyId, body);
+        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
         if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
@@ -457,12 +482,13 @@ export const warranties: RouteModule = {
       const row = id === undefined ? undefined : rowOf(db, 'appt', id);
       if (!row) return bad(reply, 404, 'not found');
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const foreign = foreignReference(db, row.company_id, body);
+      const writes = writable(req, row.project_id, false) !== undefined;
+      const foreign = (writes ? otherProjects(db, body, row.project_id) : undefined) ?? foreignReference(db, row.company_id, body);
       if (foreign) return bad(reply, 400, foreign);
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
-      if (writable(req, row.project_id, false) !== undefined) applyAppt(db, body, f);
+      if (writes) applyAppt(db, body, f);
       else if (((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
       } else return bad(reply, 403, 'not allowed');
