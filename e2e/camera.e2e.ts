@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, chooseProject, FAKE_CAMERA, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, FAKE_CAMERA, readyShutter, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -41,12 +41,12 @@ for (const viewport of [
       await page.getByTestId('bottom-bar-camera').click();
       const cameraScreen = page.getByTestId('camera-screen');
       await expect(cameraScreen).toBeVisible();
-      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+      const shutter = await readyShutter(page);
       await expect(page.getByTestId('camera-next')).toBeVisible();
       await controlsOnScreen(page);
 
       for (let i = 1; i <= 3; i++) {
-        await page.getByTestId('camera-shutter').click();
+        await shutter.click();
         await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
         // The shutter rests 1.5 s after a photo.
         await page.waitForTimeout(1600);
@@ -217,11 +217,11 @@ test('two photos survive a reload of the page and, once sent, come back no more'
   const openCamera = async () => {
     await page.getByTestId('bottom-bar-camera').click();
     await expect(page.getByTestId('camera-screen')).toBeVisible();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    return readyShutter(page);
   };
-  await openCamera();
+  const shutter = await openCamera();
   for (let i = 1; i <= 2; i++) {
-    await page.getByTestId('camera-shutter').click();
+    await shutter.click();
     await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
     await page.waitForTimeout(1600);
   }
@@ -261,7 +261,7 @@ test('two photos survive a reload of the page and, once sent, come back no more'
 test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('bottom-bar-camera').click();
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  const shutter = await readyShutter(page);
   const finder = page.getByTestId('camera-viewfinder');
   const box = (await finder.boundingBox())!;
   await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
@@ -270,7 +270,7 @@ test('the browser camera offers no point focus or exposure: a tap on the viewfin
   await expect(page.getByTestId('camera-reticle')).toHaveCount(0);
   await expect(page.getByTestId('camera-exposure')).toHaveCount(0);
   // The shutter still takes photos.
-  await page.getByTestId('camera-shutter').click();
+  await shutter.click();
   await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
 });
 

@@ -200,6 +200,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const front = useMemo(() => (devices ? frontDevice(devices) : undefined), [devices]);
   const granted = permission === 'granted';
   const active = ready && granted && focused && appActive && !relayout;
+  /** The shutter can act: the camera has initialised and runs (a refused camera counts as ready, without a view). */
+  const shutterReady = ready && (!granted || active);
 
   const finder = useMemo(() => new Viewfinder({ setDevice: (d) => setDevice(d), crash: (e) => crashReporter.captureException(e) }), []);
   useEffect(() => finder.configure({ main, ultra, front }), [finder, main, ultra, front]);
@@ -376,10 +378,11 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   const takePhoto = (): void => {
+    // A shutter shown as not ready takes no tap: nothing happens and the quick-tap guard is left as it was.
+    if (!shutterReady) return;
     const now = Date.now();
     if (now - lastShutter.current < 1500) return;
     lastShutter.current = now;
-    if (!ready) return;
     if (recordingRef.current) {
       stopRecording();
       return;
@@ -620,7 +623,16 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
               {rollThumb ? <Image source={{ uri: rollThumb }} style={styles.roll} /> : <Icon name="gallery_thumnbnail" size={40} color={palette.WHITE_5} />}
             </Animated.View>
           </Pressable>
-          <Pressable onPress={takePhoto} onLongPress={() => void startRecording()} testID="camera-shutter" accessibilityLabel="shutter">
+          <Pressable
+            onPress={takePhoto}
+            onLongPress={() => void startRecording()}
+            disabled={!shutterReady}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !shutterReady }}
+            style={{ opacity: shutterReady ? 1 : 0.4 }}
+            testID="camera-shutter"
+            accessibilityLabel="shutter"
+          >
             <Icon name="shutter" size={66} color={recording ? palette.RED : palette.WHITE_5} />
           </Pressable>
           <Pressable onPress={flipCamera} style={styles.gallery} testID="camera-flip" disabled={!front || !main}>

@@ -95,6 +95,26 @@ describe('camera screen', () => {
     expect(screen.queryByTestId('camera-count')).toBeNull();
   });
 
+  it('shows the shutter as not ready until the camera has initialised, and a tap then does not hold back the first photo', async () => {
+    cam.holdInitialization = true;
+    render(wrap(<CameraComponent navigation={nav()} route={{ params: {} }} />));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeTruthy());
+    const shutter = () => screen.getByTestId('camera-shutter');
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(shutter());
+    act(() => cam.initialize());
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => {
+      fireEvent.press(shutter());
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(cam.calls.filter((c) => c.op === 'takePhoto')).toHaveLength(1);
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+
   it('stamps the position taken on opening while it is recent, then a fresh one, and none once the device gives none', async () => {
     jest.spyOn(DevicePerms, 'checkLocationPerms').mockResolvedValue(true);
     // Known from before the camera opened, at an unknown time: never stamped as it is.
