@@ -135,6 +135,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const handedBack = useRef(false);
   /** The list went to a target's screen, and the camera no longer keeps it. */
   const handedOn = useRef(false);
+  /** The target took the handed list for good (a chat sent it): coming back here offers it no more. */
+  const sent = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -152,6 +154,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   // Hand-off of the prepared files to the chosen target.
   const handleFileUpload = (attachments: PreparedFile[]): void => {
     handedOn.current = true;
+    sent.current = false;
     params.onHandedOn?.();
     preparing.current = false;
     setProgress(false);
@@ -185,7 +188,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
         push('CallLogDetails', { items: attachments, projectId, onAdd: backToRoot });
         return;
       case 'parlenChat':
-        push('Chats', { items: attachments, onDone: backToRoot });
+        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: () => (sent.current = true) });
         return;
       case 'rfi':
       case 'message':
@@ -238,11 +241,16 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   };
 
   // Back here from a target's screen that was left without saving: the captures are the user's again, and
-  // the camera keeps them for a reload as before the hand-off. A saved item closes this screen instead.
+  // the camera keeps them for a reload as before the hand-off. A saved item closes this screen instead, and
+  // so does coming back (by a way other than the target's own back) after the target took them for good.
   useEffect(
     () =>
       navigation.addListener?.('focus', () => {
         if (!handedOn.current) return;
+        if (sent.current) {
+          backToRoot();
+          return;
+        }
         handedOn.current = false;
         params.onChange?.(capturesRef.current);
       }),

@@ -151,4 +151,25 @@ describe('send-to targets of the review', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     expect((onChange.mock.calls[0][0] as { path: string }[]).map((c) => c.path)).toEqual(['/c/a.mp4', '/c/b.mp4']);
   });
+
+  // A chat sends the files the moment a conversation from the list opens; the list may then be left by a
+  // back that is not its own (a system back, a swipe, a product link pressed in the conversation).
+  it.each([
+    ['left without opening a conversation', false, { kept: true, closed: false }],
+    ['left after a conversation sent them', true, { kept: false, closed: true }],
+  ])('a chat list %s', async (_n, sentThem, expected) => {
+    const onChange = jest.fn();
+    const navigation = open(jest.fn(), onChange);
+    fireEvent.press(screen.getByTestId('review-target-parlenChat'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const chats = navigation.push.mock.calls.filter((c) => c[0] === 'Chats');
+    expect(chats).toHaveLength(1);
+    const params = chats[0][1] as { items: unknown[]; onItemsSent?: () => void };
+    expect(params.items).toHaveLength(2);
+    if (sentThem) params.onItemsSent?.();
+    navigation.focus();
+    expect({ kept: onChange.mock.calls.length > 0, closed: navigation.popToTop.mock.calls.length > 0 }).toEqual(expected);
+  });
 });
