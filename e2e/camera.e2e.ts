@@ -339,4 +339,42 @@ test.describe('a target left without saving', () => {
     await expect(page.getByTestId('camera-next')).toBeVisible();
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
+
+  test('a photo renamed and handed to a to-do survives a reload before the to-do is saved, with its new name, and once saved comes back no more', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-rename-0').click();
+    await page.getByTestId('review-rename-input').fill('east wall');
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText('east wall.jpg');
+    await review.getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+
+    // The page reloads while the to-do is still unsaved: the camera offers the photo again, renamed.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText('east wall.jpg');
+
+    // Saved with a to-do this time: after a reload the camera starts empty.
+    await review.getByTestId('review-target-todo').click();
+    const projects = page.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    await editor.getByTestId('todo-subject').fill('Photo kept through an unsaved to-do');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
 });

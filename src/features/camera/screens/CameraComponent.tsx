@@ -123,7 +123,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   // The batch is kept on the device for this user, company and use while the camera is open: a reload
-  // brings it back. Once handed on to a target it is no longer kept, until the review hands it back.
+  // brings it back. Handed on to a target it is kept as it was handed until the target has saved it (then
+  // no longer), and changes meanwhile are not kept, until the review hands the batch back.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
   const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
   const batchRef = useRef<BatchEntry[]>(batch);
@@ -448,7 +449,12 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       isAttaching: params.isAttaching,
       onBack: setBatchFromReview,
       onChange: setBatchFromReview,
+      // Handed to a target's screen, the batch stays kept as it was until the target has it saved: a reload
+      // (or another tab taking the app over) before then brings it back rather than losing it.
       onHandedOn: () => {
+        handedOn.current = true;
+      },
+      onSent: () => {
         handedOn.current = true;
         dropKeptBatch(Storage, keptKey);
       },

@@ -258,17 +258,26 @@ describe('the batch through a reload', () => {
     expect(images[0].timestamp).toBeInstanceOf(Date);
   });
 
-  it('keeps what the review shows, nothing once handed on or closed', async () => {
+  it('keeps what the review shows, as it was handed on until the target has it saved, and nothing once sent or closed', async () => {
     signedInAs(501, 77);
     const navigation = await openCamera();
     await shoot(2);
     fireEvent.press(screen.getByTestId('camera-next'));
-    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onBack(l: BatchEntry[]): void };
+    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onSent(): void; onBack(l: BatchEntry[]): void };
     act(() => review.onChange([{ ...review.images[1], name: 'east wall.jpg' }]));
     expect(Object.values(keptBatches()).join()).toContain('east wall.jpg');
+    const handed = keptBatches();
+    // Handed to a target's screen: a reload before the target saves still finds the renamed photo.
     act(() => review.onHandedOn());
+    expect(keptBatches()).toEqual(handed);
+    // A capture's processing ending after the hand-off changes nothing kept.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(keptBatches()).toEqual(handed);
+    // Saved with the target: kept no more, and a later processing keeps nothing either.
+    act(() => review.onSent());
     expect(keptBatches()).toEqual({});
-    // A capture's processing ending after the hand-off keeps nothing either.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });

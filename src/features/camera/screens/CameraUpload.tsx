@@ -53,8 +53,10 @@ export interface CameraUploadProps {
       onDone?: (list: BatchEntry[]) => void;
       /** The list changed (a rename, an edit, a removal): the camera keeps it so. */
       onChange?: (list: BatchEntry[]) => void;
-      /** The list went to a target: the camera keeps it no longer. */
+      /** The list went to a target's screen: the camera keeps it as it was, and no change of it. */
       onHandedOn?: () => void;
+      /** The target has the list saved (or sent): the camera keeps it no longer. */
+      onSent?: () => void;
     };
   };
 }
@@ -135,7 +137,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const handedBack = useRef(false);
   /** The list went to a target's screen, and the camera no longer keeps it. */
   const handedOn = useRef(false);
-  /** The target took the handed list for good (a chat sent it): coming back here offers it no more. */
+  /** The target took the handed list for good (saved with an item, sent): coming back here offers it no more. */
   const sent = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
@@ -163,8 +165,20 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     const projectId = p.id ?? -1;
     const now = new Date();
     const push = navigation.push ?? navigation.navigate;
+    const markSent = (): void => {
+      sent.current = true;
+      params.onSent?.();
+    };
+    /** A target's callback of a saved item: the list is sent, then the callback runs. */
+    const sentThen =
+      (then?: () => void) =>
+      (): void => {
+        markSent();
+        then?.();
+      };
     switch (key) {
       case 'files': {
+        markSent();
         void Files.backgroundPhotoUpload(attachments as never, { featureType: 'files', featureId: (destination as { id?: number } | null)?.id, firstAttemptDate: now, projectId: (session.getActiveProject() as number | undefined) ?? -1 } as never);
         setTimeout(() => {
           backToRoot();
@@ -173,26 +187,27 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
         return;
       }
       case 'log':
-        push('LogType', { day: now, attachments, projectId, projectName: p.name, context: 'camera', onDone: () => undefined });
+        push('LogType', { day: now, attachments, projectId, projectName: p.name, context: 'camera', onDone: sentThen() });
         return;
       case 'todo':
-        push('NewEditTodo', { day: now, items: attachments, projectId, date: null, onDone: backToRoot });
+        push('NewEditTodo', { day: now, items: attachments, projectId, date: null, onDone: sentThen(backToRoot) });
         return;
       case 'announcement':
-        push('AnnouncementsDetail', { items: attachments, projectId, context: 'create', onDone: backToRoot });
+        push('AnnouncementsDetail', { items: attachments, projectId, context: 'create', onDone: sentThen(backToRoot) });
         return;
       case 'event':
-        push('EventDetails', { day: now, projectInfo: { id: p.id, name: p.name }, items: attachments, screenContext: 'event', onEventAdded: backToRoot, onMultipleEventsAdded: backToRoot });
+        push('EventDetails', { day: now, projectInfo: { id: p.id, name: p.name }, items: attachments, screenContext: 'event', onEventAdded: sentThen(backToRoot), onMultipleEventsAdded: sentThen(backToRoot) });
         return;
       case 'callLog':
-        push('CallLogDetails', { items: attachments, projectId, onAdd: backToRoot });
+        push('CallLogDetails', { items: attachments, projectId, onAdd: sentThen(backToRoot) });
         return;
       case 'parlenChat':
-        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: () => (sent.current = true) });
+        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: markSent });
         return;
       case 'rfi':
       case 'message':
       case 'changeOrder':
+        markSent();
         EventRegister.emit('webviewSwitch', WEB_TARGETS[key], true, { target: JSON.stringify(attachments), type: 'new' });
         backToRoot();
         return;
@@ -201,10 +216,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
           projectId,
           isExpense: false,
           image: attachments[0],
-          onAdd: () => {
+          onAdd: sentThen(() => {
             backToRoot();
             navigation.navigate('ReceiptsExpenses');
-          },
+          }),
         });
         return;
       case 'warranty_issue':
@@ -212,10 +227,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
           projectId,
           projectSettings: warranty.current,
           filesToUpload: attachments,
-          onAdd: () => {
+          onAdd: sentThen(() => {
             backToRoot();
             navigation.navigate('WarrantyIssues');
-          },
+          }),
         });
         return;
       default:
