@@ -377,4 +377,42 @@ test.describe('a target left without saving', () => {
     await expect(page.getByTestId('camera-next')).toBeVisible();
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
+
+  test('a photo handed to a to-do in one tab is offered once by the camera of a second tab that takes the app over, and sent from there comes back in neither', async ({ page, context }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    const name = (await review.getByTestId('review-name-0').textContent())!;
+    await review.getByTestId('review-target-todo').click();
+    await expect(page.getByTestId('new-edit-todo')).toBeVisible({ timeout: 20_000 });
+
+    // A second tab opens the app: the first one steps aside (it reloads and waits), the second's camera has the photo.
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('The app is open in another tab.')).toBeVisible({ timeout: 30_000 });
+    await second.getByTestId('bottom-bar-camera').click();
+    await expect(second.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(second.getByTestId('camera-count')).toHaveText('1 Photo');
+    await second.getByTestId('camera-next').click();
+    const secondReview = second.getByTestId('camera-upload');
+    await expect(secondReview.getByTestId('review-name-0')).toHaveText(name);
+    await secondReview.getByTestId('review-target-todo').click();
+    const projects = second.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    const editor = second.getByTestId('new-edit-todo');
+    await editor.getByTestId('todo-subject').fill('Photo sent from the second tab');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(second.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+
+    // The first tab takes the app back: its camera starts empty.
+    await page.getByText('Tap here to use it in this tab.').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
 });
