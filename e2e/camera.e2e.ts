@@ -415,4 +415,39 @@ test.describe('a target left without saving', () => {
     await expect(page.getByTestId('camera-next')).toBeVisible();
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
+
+  test('a photo for a chat survives a reload in the chat list before any conversation took it, and once a conversation sent it comes back no more', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+
+    // Sent this time: a conversation with Sam takes it.
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('chats-add').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByText('Sam Okafor').first().click();
+    await picker.getByTestId('contacts-done').click();
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat.locator('[data-testid^="chat-attachments-grid-item-"]')).toHaveCount(1, { timeout: 20_000 });
+    await chat.getByTestId('header-back').click();
+    await page.getByTestId('chats-screen').getByTestId('header-back').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
 });
