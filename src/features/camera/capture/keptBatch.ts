@@ -1,8 +1,8 @@
 /**
  * The camera's batch kept on the device while the camera is open, so that a reload (or a tab closed by
  * accident) loses no photo: the camera opened again for the same use shows the batch as it was. A kept
- * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes or its
- * batch has been handed on, and all of them go at log-out. Until then its files are not swept.
+ * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes or a
+ * target has saved the batch handed to it, and all of them go at log-out. Until then its files are not swept.
  */
 import type { KeyValueStore } from '@/platform/storage/Storage';
 

@@ -135,7 +135,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const preparing = useRef(false);
   /** Done of attaching mode has handed the list back. */
   const handedBack = useRef(false);
-  /** The list went to a target's screen, and the camera no longer keeps it. */
+  /** The list went to a target's screen: the camera keeps it as handed, and no change of it, until it is back or sent. */
   const handedOn = useRef(false);
   /** The target took the handed list for good (saved with an item, sent): coming back here offers it no more. */
   const sent = useRef(false);
