@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
  * The walks whose days depend on the device's zone; they run again west and east of UTC, but for the walks
  * tagged @anyZone, which read no day.
  */
-const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock'].map((name) => `**/${name}.e2e.ts`);
+const dateWalks = ['calendar', 'calendarDays', 'gantt', 'dailylogs', 'logs', 'portalLogs', 'timesheets', 'timeclock', 'locationSettings'].map((name) => `**/${name}.e2e.ts`);
 
 const chromiumFlags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, chooseProject, FAKE_CAMERA, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, FAKE_CAMERA, readyShutter, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -41,12 +41,12 @@ for (const viewport of [
       await page.getByTestId('bottom-bar-camera').click();
       const cameraScreen = page.getByTestId('camera-screen');
       await expect(cameraScreen).toBeVisible();
-      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+      const shutter = await readyShutter(page);
       await expect(page.getByTestId('camera-next')).toBeVisible();
       await controlsOnScreen(page);
 
       for (let i = 1; i <= 3; i++) {
-        await page.getByTestId('camera-shutter').click();
+        await shutter.click();
         await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
         // The shutter rests 1.5 s after a photo.
         await page.waitForTimeout(1600);
@@ -217,11 +217,11 @@ test('two photos survive a reload of the page and, once sent, come back no more'
   const openCamera = async () => {
     await page.getByTestId('bottom-bar-camera').click();
     await expect(page.getByTestId('camera-screen')).toBeVisible();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    return readyShutter(page);
   };
-  await openCamera();
+  const shutter = await openCamera();
   for (let i = 1; i <= 2; i++) {
-    await page.getByTestId('camera-shutter').click();
+    await shutter.click();
     await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
     await page.waitForTimeout(1600);
   }
@@ -261,7 +261,7 @@ test('two photos survive a reload of the page and, once sent, come back no more'
 test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByTestId('bottom-bar-camera').click();
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  const shutter = await readyShutter(page);
   const finder = page.getByTestId('camera-viewfinder');
   const box = (await finder.boundingBox())!;
   await page.mouse.click(box.x + box.width / 3, box.y + box.height / 3);
@@ -270,7 +270,7 @@ test('the browser camera offers no point focus or exposure: a tap on the viewfin
   await expect(page.getByTestId('camera-reticle')).toHaveCount(0);
   await expect(page.getByTestId('camera-exposure')).toHaveCount(0);
   // The shutter still takes photos.
-  await page.getByTestId('camera-shutter').click();
+  await shutter.click();
   await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
 });
 
@@ -375,6 +375,117 @@ test.describe('a target left without saving', () => {
     await editor.getByTestId('todo-subject').fill('Photo kept through a reload');
     await editor.getByTestId('todo-editor-save').click();
     await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+
+  test('a photo renamed and handed to a to-do survives a reload before the to-do is saved, with its new name, and once saved comes back no more', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-rename-0').click();
+    await page.getByTestId('review-rename-input').fill('east wall');
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText('east wall.jpg');
+    await review.getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+
+    // The page reloads while the to-do is still unsaved: the camera offers the photo again, renamed.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+    await expect(review.getByTestId('review-name-0')).toHaveText('east wall.jpg');
+
+    // Saved with a to-do this time: after a reload the camera starts empty.
+    await review.getByTestId('review-target-todo').click();
+    const projects = page.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    await editor.getByTestId('todo-subject').fill('Photo kept through an unsaved to-do');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+
+  test('a photo handed to a to-do in one tab is offered once by the camera of a second tab that takes the app over, and sent from there comes back in neither', async ({ page, context }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    const name = (await review.getByTestId('review-name-0').textContent())!;
+    await review.getByTestId('review-target-todo').click();
+    await expect(page.getByTestId('new-edit-todo')).toBeVisible({ timeout: 20_000 });
+
+    // A second tab opens the app: the first one steps aside (it reloads and waits), the second's camera has the photo.
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('The app is open in another tab.')).toBeVisible({ timeout: 30_000 });
+    await second.getByTestId('bottom-bar-camera').click();
+    await expect(second.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(second.getByTestId('camera-count')).toHaveText('1 Photo');
+    await second.getByTestId('camera-next').click();
+    const secondReview = second.getByTestId('camera-upload');
+    await expect(secondReview.getByTestId('review-name-0')).toHaveText(name);
+    await secondReview.getByTestId('review-target-todo').click();
+    const projects = second.getByTestId('project-selector');
+    await expect(projects).toBeVisible({ timeout: 20_000 });
+    await projects.getByText('Maple Street Remodel').first().click();
+    const editor = second.getByTestId('new-edit-todo');
+    await editor.getByTestId('todo-subject').fill('Photo sent from the second tab');
+    await editor.getByTestId('todo-editor-save').click();
+    await expect(second.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+
+    // The first tab takes the app back: its camera starts empty.
+    await page.getByText('Tap here to use it in this tab.').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+
+  test('a photo for a chat survives a reload in the chat list before any conversation took it, and once a conversation sent it comes back no more', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+
+    // Sent this time: a conversation with Sam takes it.
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId('chats-add').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByText('Sam Okafor').first().click();
+    await picker.getByTestId('contacts-done').click();
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat.locator('[data-testid^="chat-attachments-grid-item-"]')).toHaveCount(1, { timeout: 20_000 });
+    await chat.getByTestId('header-back').click();
+    await page.getByTestId('chats-screen').getByTestId('header-back').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('bottom-bar-camera').click();

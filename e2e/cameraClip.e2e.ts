@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { newToDoFiles, toDoAttachments } from './support';
+import { newToDoFiles, readyShutter, toDoAttachments } from './support';
 
 // The browser's fake camera and microphone, granted without a prompt.
 test.use({
@@ -17,14 +17,14 @@ test('a clip recorded with a long press is attached to a to-do, uploaded, and pl
   await editor.getByTestId('attachments-grid-add').click();
   await page.getByTestId('attachments-source-camera').last().click();
 
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  const shutter = await readyShutter(page);
   // A long press starts the recording; a tap ends it.
-  await page.getByTestId('camera-shutter').hover();
+  await shutter.hover();
   await page.mouse.down();
   await expect(page.getByTestId('camera-recording-time')).toBeVisible({ timeout: 5_000 });
   await page.mouse.up();
   await page.waitForTimeout(3000);
-  await page.getByTestId('camera-shutter').click();
+  await shutter.click();
   await expect(page.getByTestId('camera-recording-time')).toHaveCount(0, { timeout: 5_000 });
   await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 15_000 });
   await page.waitForTimeout(1000);

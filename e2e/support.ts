@@ -174,16 +174,19 @@ export const FAKE_CAMERA = {
 };
 
 /**
- * With the camera screen open on the fake device: takes one photo and goes on to the review. The fake stream
- * may still be settling as the loading cover goes, so the shutter is pressed again (past its 1.5 s guard)
- * until the photo is in.
+ * The camera's shutter once it shows as ready: until the camera has initialised it is disabled, and a click
+ * then would wait or miss.
  */
+export async function readyShutter(page: Page): Promise<Locator> {
+  const shutter = page.getByTestId('camera-shutter');
+  await expect(shutter).toBeEnabled({ timeout: 20_000 });
+  return shutter;
+}
+
+/** With the camera screen open on the fake device: takes one photo and goes on to the review. */
 export async function takeOnePhoto(page: Page): Promise<void> {
-  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  await expect(async () => {
-    await page.getByTestId('camera-shutter').click();
-    await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 1_700 });
-  }).toPass({ timeout: 15_000 });
+  await (await readyShutter(page)).click();
+  await expect(page.getByTestId('camera-count')).toContainText('1', { timeout: 10_000 });
   await page.waitForTimeout(1000);
   await page.getByTestId('camera-next').click();
   await expect(page.getByTestId('camera-upload')).toBeVisible();

@@ -44,6 +44,8 @@ export interface ChatListParams {
   contact?: PickedContact;
   items?: unknown[];
   onDone?: () => void;
+  /** The held `items` went with a conversation: their sender no longer holds them as unsent. */
+  onItemsSent?: () => void;
 }
 
 const NATIVE_LINKS = new Set(['schedule', 'calendar', 'calllog', 'contacts', 'files', 'photos', 'team', 'markwell']);
@@ -106,7 +108,10 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
           else setChats((l) => (chatsRef.current = mark(l)));
         }
-        if (handed && handed.length) items.current = [];
+        if (handed && handed.length) {
+          items.current = [];
+          route.params?.onItemsSent?.();
+        }
         pause(100);
         if (isPlkLink) {
           if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });

@@ -75,11 +75,28 @@ function defaultDeps(): LocationManagerDeps {
   };
 }
 
+/**
+ * The time of day a stored schedule text holds, on the device's clock: the hour and minute as written, so
+ * that 08:00 stays 08:00 whatever zone the device was in when it was picked and is in now (its offset only
+ * tells where it was picked). Null when unset or unreadable; a text in another form is read as a date.
+ */
+export function scheduleTimeOf(text: string | null | undefined): Date | null {
+  if (!text) return null;
+  const written = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/.exec(text.trim());
+  if (written) {
+    const [year, month, day, hour, minute] = written.slice(1).map(Number);
+    if (hour > 23 || minute > 59) return null;
+    const d = new Date(year, month - 1, day, hour, minute);
+    return Number.isNaN(d.getTime()) ? null : d;
+  }
+  const d = new Date(text);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
 /** Two-digit hour and minute of a stored day text, or null when unset or unreadable. */
 function hourMinute(text: string | null | undefined): string | null {
-  if (!text) return null;
-  const d = new Date(text);
-  if (Number.isNaN(d.getTime())) return null;
+  const d = scheduleTimeOf(text);
+  if (!d) return null;
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
 

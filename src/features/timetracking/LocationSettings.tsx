@@ -15,7 +15,7 @@ import { TimePicker, type TimePickerHandle } from '@/ui/pickers/TimePicker';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { StepSlider } from '@/ui/widgets/StepSlider';
 
-import { BGGL, DAY_KEYS } from './LocationManager';
+import { BGGL, DAY_KEYS, scheduleTimeOf } from './LocationManager';
 import type { TimeNavigation } from './TimeTracking';
 
 type Day = { start: Date | null; end: Date | null };
@@ -77,12 +77,11 @@ export async function readLocationSettings(): Promise<SettingsValues> {
   const keys = ['geofenceEnabled', 'geofenceRadius', 'nearbyRadius', ...DAY_KEYS.flatMap((d) => [d + 'Start', d + 'End'])];
   const values = await Promise.all(keys.map((k) => Preferences.getItem(k).catch(() => null)));
   const v = Object.fromEntries(keys.map((k, i) => [k, values[i]]));
-  const date = (t: string | null) => (t ? (Number.isNaN(new Date(t).getTime()) ? null : new Date(t)) : null);
   return {
     enabled: v.geofenceEnabled === 'true',
     geofenceRadius: readRadius(v.geofenceRadius, 0.1),
     nearbyRadius: readRadius(v.nearbyRadius, 1),
-    days: DAY_KEYS.map((d) => ({ start: date(v[d + 'Start']), end: date(v[d + 'End']) })),
+    days: DAY_KEYS.map((d) => ({ start: scheduleTimeOf(v[d + 'Start']), end: scheduleTimeOf(v[d + 'End']) })),
   };
 }
 

@@ -75,6 +75,15 @@ function liveTrack(host: unknown): (MediaStreamTrack & { applyConstraints(c: obj
   return (stream?.getVideoTracks?.()[0] as never) ?? undefined;
 }
 
+/** The browser's video element under the view, where it has one. */
+function videoOf(host: unknown): { readyState: number; videoWidth: number } | undefined {
+  const root = host as { querySelector?: (s: string) => { readyState: number; videoWidth: number } | null } | null;
+  return root?.querySelector?.('video') ?? undefined;
+}
+
+/** A picture can be taken from the video once it holds enough of the stream (HAVE_ENOUGH_DATA) at a size. */
+const HAVE_ENOUGH_DATA = 4;
+
 let shots = 0;
 
 interface RecorderLike {
@@ -129,6 +138,22 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
   const flash = useRef<'off' | 'on' | 'auto'>('off');
   const recording = useRef<{ recorder?: RecorderLike; stream?: MediaStream; stopAsked: boolean } | null>(null);
   const host = useRef<View>(null);
+  // The camera counts as initialised once a picture can be taken: the browser's stream is set some time
+  // before its first frames reach the video, and a shot before then fails.
+  const readyWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(readyWait.current), []);
+  const onCameraReady = (): void => {
+    clearTimeout(readyWait.current);
+    const check = (): void => {
+      const video = videoOf(host.current);
+      if (!video || (video.readyState >= HAVE_ENOUGH_DATA && video.videoWidth > 0)) {
+        props.onInitialized?.();
+        return;
+      }
+      readyWait.current = setTimeout(check, 50);
+    };
+    check();
+  };
   // The exposure the slider sets goes to the live track where it takes one.
   useEffect(() => {
     if (!props.device.supportsExposure) return;
@@ -226,7 +251,7 @@ const ExpoCameraView = forwardRef<CameraViewHandle, CameraViewProps>(function Ex
       enableTorch={props.torch}
       flash={flash.current}
       mute={!props.audio}
-      onCameraReady={props.onInitialized}
+      onCameraReady={onCameraReady}
       onMountError={(e) => props.onError?.({ code: 'device/camera-unavailable', message: e.message })}
       testID={props.testID}
     />

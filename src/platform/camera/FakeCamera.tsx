@@ -18,6 +18,9 @@ export class FakeCamera implements Camera {
   orientation: CaptureOrientation = 'portrait';
   failNextPhoto = false;
   focusFails = false;
+  /** True: a view reports itself initialised only at `initialize()`, as a slow camera start does. */
+  holdInitialization = false;
+  private pendingInitialized: (() => void)[] = [];
   readonly calls: { op: string; args?: unknown }[] = [];
   private shots = 0;
   private recording?: Parameters<CameraViewHandle['startRecording']>[0];
@@ -38,6 +41,12 @@ export class FakeCamera implements Camera {
   }
   async devices(): Promise<CameraDevice[]> {
     return this.list;
+  }
+  /** The views held back by `holdInitialization` report themselves initialised now. */
+  initialize(): void {
+    const pending = this.pendingInitialized;
+    this.pendingInitialized = [];
+    for (const report of pending) report();
   }
 
   readonly View = forwardRef<CameraViewHandle, CameraViewProps>((props, ref) => {
@@ -72,7 +81,8 @@ export class FakeCamera implements Camera {
       },
     }));
     useEffect(() => {
-      props.onInitialized?.();
+      if (this.holdInitialization) this.pendingInitialized.push(() => props.onInitialized?.());
+      else props.onInitialized?.();
       // Once per mount, like a real camera's start.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);

@@ -1,10 +1,11 @@
 /**
  * The camera's batch kept on the device while the camera is open, so that a reload (or a tab closed by
  * accident) loses no photo: the camera opened again for the same use shows the batch as it was. A kept
- * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes, and all
- * of them go at log-out. Until then its files are not swept. Photos handed on to a target stay kept until
- * the target's save keeps them for its own hand-over (or the uploads have them): a reload while the target
- * is still being filled in brings them back to the camera instead of losing them.
+ * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes or a
+ * target has saved the batch handed to it, and all of them go at log-out. Until then its files are not swept.
+ * Photos handed on to a target stay kept until the target's save keeps them for its own hand-over (or the
+ * uploads have them): a reload while the target is still being filled in brings them back to the camera
+ * instead of losing them, and one once the save is under way does not bring them back a second time.
  */
 import { withoutScheme } from '@/platform/filesystem/FileSystem';
 import type { KeyValueStore } from '@/platform/storage/Storage';

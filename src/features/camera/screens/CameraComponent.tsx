@@ -123,8 +123,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   // The batch is kept on the device for this user, company and use while the camera is open: a reload
-  // brings it back. Once handed on to a target, the camera changes it no more until the review hands it
-  // back; what a target's save takes leaves it then.
+  // brings it back. Handed on to a target it is kept as it was handed (changes meanwhile are not kept) until
+  // the target's save keeps the photos for its hand-over or has saved them, or the review hands it back.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
   const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
   const batchRef = useRef<BatchEntry[]>(batch);
@@ -201,6 +201,8 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   const front = useMemo(() => (devices ? frontDevice(devices) : undefined), [devices]);
   const granted = permission === 'granted';
   const active = ready && granted && focused && appActive && !relayout;
+  /** The shutter can act: the camera has initialised and runs (a refused camera counts as ready, without a view). */
+  const shutterReady = ready && (!granted || active);
 
   const finder = useMemo(() => new Viewfinder({ setDevice: (d) => setDevice(d), crash: (e) => crashReporter.captureException(e) }), []);
   useEffect(() => finder.configure({ main, ultra, front }), [finder, main, ultra, front]);
@@ -377,10 +379,11 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   const takePhoto = (): void => {
+    // A shutter shown as not ready takes no tap: nothing happens and the quick-tap guard is left as it was.
+    if (!shutterReady) return;
     const now = Date.now();
     if (now - lastShutter.current < 1500) return;
     lastShutter.current = now;
-    if (!ready) return;
     if (recordingRef.current) {
       stopRecording();
       return;
@@ -446,10 +449,14 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       isAttaching: params.isAttaching,
       onBack: setBatchFromReview,
       onChange: setBatchFromReview,
-      // Still kept as it is until the target's save keeps the photos for its hand-over: a reload while
-      // the target is filled in must not lose them.
+      // Handed to a target's screen, the batch stays kept as it was until the target's save keeps the photos
+      // for its hand-over: a reload (or another tab taking the app over) before then brings it back.
       onHandedOn: () => {
         handedOn.current = true;
+      },
+      onSent: () => {
+        handedOn.current = true;
+        dropKeptBatch(Storage, keptKey);
       },
       onDone: (files: BatchEntry[]) => {
         if (params.isAttaching) params.onDone?.(files);
@@ -622,7 +629,16 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
               {rollThumb ? <Image source={{ uri: rollThumb }} style={styles.roll} /> : <Icon name="gallery_thumnbnail" size={40} color={palette.WHITE_5} />}
             </Animated.View>
           </Pressable>
-          <Pressable onPress={takePhoto} onLongPress={() => void startRecording()} testID="camera-shutter" accessibilityLabel="shutter">
+          <Pressable
+            onPress={takePhoto}
+            onLongPress={() => void startRecording()}
+            disabled={!shutterReady}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !shutterReady }}
+            style={{ opacity: shutterReady ? 1 : 0.4 }}
+            testID="camera-shutter"
+            accessibilityLabel="shutter"
+          >
             <Icon name="shutter" size={66} color={recording ? palette.RED : palette.WHITE_5} />
           </Pressable>
           <Pressable onPress={flipCamera} style={styles.gallery} testID="camera-flip" disabled={!front || !main}>

@@ -95,6 +95,26 @@ describe('camera screen', () => {
     expect(screen.queryByTestId('camera-count')).toBeNull();
   });
 
+  it('shows the shutter as not ready until the camera has initialised, and a tap then does not hold back the first photo', async () => {
+    cam.holdInitialization = true;
+    render(wrap(<CameraComponent navigation={nav()} route={{ params: {} }} />));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await waitFor(() => expect(screen.queryByTestId('camera-view')).toBeTruthy());
+    const shutter = () => screen.getByTestId('camera-shutter');
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(shutter());
+    act(() => cam.initialize());
+    expect(shutter().props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => {
+      fireEvent.press(shutter());
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(cam.calls.filter((c) => c.op === 'takePhoto')).toHaveLength(1);
+    expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+
   it('stamps the position taken on opening while it is recent, then a fresh one, and none once the device gives none', async () => {
     jest.spyOn(DevicePerms, 'checkLocationPerms').mockResolvedValue(true);
     // Known from before the camera opened, at an unknown time: never stamped as it is.
@@ -238,23 +258,30 @@ describe('the batch through a reload', () => {
     expect(images[0].timestamp).toBeInstanceOf(Date);
   });
 
-  it('keeps what the review shows, as it was when handed on, and nothing once closed', async () => {
+  it('keeps what the review shows, as it was handed on until the target has it saved, and nothing once sent or closed', async () => {
     signedInAs(501, 77);
     const navigation = await openCamera();
     await shoot(2);
     fireEvent.press(screen.getByTestId('camera-next'));
-    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onBack(l: BatchEntry[]): void };
+    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onChange(l: BatchEntry[]): void; onHandedOn(): void; onSent(): void; onBack(l: BatchEntry[]): void };
     act(() => review.onChange([{ ...review.images[1], name: 'east wall.jpg' }]));
     expect(Object.values(keptBatches()).join()).toContain('east wall.jpg');
     const handed = keptBatches();
-    // Handed on to a target not saved yet: a reload would bring the photo back to the camera.
+    // Handed to a target's screen: a reload before the target saves still finds the renamed photo.
     act(() => review.onHandedOn());
     expect(keptBatches()).toEqual(handed);
-    // A capture's processing ending after the hand-off changes nothing of it.
+    // A capture's processing ending after the hand-off changes nothing kept.
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3000);
     });
     expect(keptBatches()).toEqual(handed);
+    // Saved with the target: kept no more, and a later processing keeps nothing either.
+    act(() => review.onSent());
+    expect(keptBatches()).toEqual({});
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(keptBatches()).toEqual({});
     // Back from the target to the camera: the batch is the user's again.
     act(() => review.onBack([{ ...review.images[1], name: 'east wall.jpg' }]));
     expect(Object.keys(keptBatches())).toHaveLength(1);

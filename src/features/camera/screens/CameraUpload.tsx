@@ -53,8 +53,10 @@ export interface CameraUploadProps {
       onDone?: (list: BatchEntry[]) => void;
       /** The list changed (a rename, an edit, a removal): the camera keeps it so. */
       onChange?: (list: BatchEntry[]) => void;
-      /** The list went to a target: the camera keeps it no longer. */
+      /** The list went to a target's screen: the camera keeps it as it was, and no change of it. */
       onHandedOn?: () => void;
+      /** The target has the list saved (or sent): the camera keeps it no longer. */
+      onSent?: () => void;
     };
   };
 }
@@ -133,8 +135,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const preparing = useRef(false);
   /** Done of attaching mode has handed the list back. */
   const handedBack = useRef(false);
-  /** The list went to a target's screen, and the camera no longer keeps it. */
+  /** The list went to a target's screen: the camera keeps it as handed, and no change of it, until it is back or sent. */
   const handedOn = useRef(false);
+  /** The target took the handed list for good (saved with an item, sent): coming back here offers it no more. */
+  const sent = useRef(false);
   const [prepareAfterRecreation, setPrepareAfterRecreation] = useState(false);
   const warranty = useRef<WarrantySetting | null>(null);
   const pager = useRef<FlatList<Capture>>(null);
@@ -161,11 +165,24 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     // hand-over before the camera lets go of its batch, so that a reload in between loses none of them.
     if (key === 'files') Files.announceHandOver(attachments as never, filesInfo);
     handedOn.current = true;
+    sent.current = false;
     params.onHandedOn?.();
     preparing.current = false;
     setProgress(false);
+    const markSent = (): void => {
+      sent.current = true;
+      params.onSent?.();
+    };
+    /** A target's callback of a saved item: the list is sent, then the callback runs. */
+    const sentThen =
+      (then?: () => void) =>
+      (): void => {
+        markSent();
+        then?.();
+      };
     switch (key) {
       case 'files': {
+        markSent();
         void Files.backgroundPhotoUpload(attachments as never, filesInfo as never);
         setTimeout(() => {
           backToRoot();
@@ -174,26 +191,27 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
         return;
       }
       case 'log':
-        push('LogType', { day: now, attachments, projectId, projectName: p.name, context: 'camera', onDone: () => undefined });
+        push('LogType', { day: now, attachments, projectId, projectName: p.name, context: 'camera', onDone: sentThen() });
         return;
       case 'todo':
-        push('NewEditTodo', { day: now, items: attachments, projectId, date: null, onDone: backToRoot });
+        push('NewEditTodo', { day: now, items: attachments, projectId, date: null, onDone: sentThen(backToRoot) });
         return;
       case 'announcement':
-        push('AnnouncementsDetail', { items: attachments, projectId, context: 'create', onDone: backToRoot });
+        push('AnnouncementsDetail', { items: attachments, projectId, context: 'create', onDone: sentThen(backToRoot) });
         return;
       case 'event':
-        push('EventDetails', { day: now, projectInfo: { id: p.id, name: p.name }, items: attachments, screenContext: 'event', onEventAdded: backToRoot, onMultipleEventsAdded: backToRoot });
+        push('EventDetails', { day: now, projectInfo: { id: p.id, name: p.name }, items: attachments, screenContext: 'event', onEventAdded: sentThen(backToRoot), onMultipleEventsAdded: sentThen(backToRoot) });
         return;
       case 'callLog':
-        push('CallLogDetails', { items: attachments, projectId, onAdd: backToRoot });
+        push('CallLogDetails', { items: attachments, projectId, onAdd: sentThen(backToRoot) });
         return;
       case 'parlenChat':
-        push('Chats', { items: attachments, onDone: backToRoot });
+        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: markSent });
         return;
       case 'rfi':
       case 'message':
       case 'changeOrder':
+        markSent();
         EventRegister.emit('webviewSwitch', WEB_TARGETS[key], true, { target: JSON.stringify(attachments), type: 'new' });
         backToRoot();
         return;
@@ -202,10 +220,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
           projectId,
           isExpense: false,
           image: attachments[0],
-          onAdd: () => {
+          onAdd: sentThen(() => {
             backToRoot();
             navigation.navigate('ReceiptsExpenses');
-          },
+          }),
         });
         return;
       case 'warranty_issue':
@@ -213,10 +231,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
           projectId,
           projectSettings: warranty.current,
           filesToUpload: attachments,
-          onAdd: () => {
+          onAdd: sentThen(() => {
             backToRoot();
             navigation.navigate('WarrantyIssues');
-          },
+          }),
         });
         return;
       default:
@@ -242,11 +260,16 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   };
 
   // Back here from a target's screen that was left without saving: the captures are the user's again, and
-  // the camera keeps them for a reload as before the hand-off. A saved item closes this screen instead.
+  // the camera keeps them for a reload as before the hand-off. A saved item closes this screen instead, and
+  // so does coming back (by a way other than the target's own back) after the target took them for good.
   useEffect(
     () =>
       navigation.addListener?.('focus', () => {
         if (!handedOn.current) return;
+        if (sent.current) {
+          backToRoot();
+          return;
+        }
         handedOn.current = false;
         params.onChange?.(capturesRef.current);
       }),

@@ -64,7 +64,7 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void) {
+function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void) {
   const focusListeners: (() => void)[] = [];
   const navigation = {
     goBack: jest.fn(),
@@ -81,7 +81,7 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void) {
   };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange } }} />
+      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange, onSent } }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -184,5 +184,50 @@ describe('send-to targets of the review', () => {
       [11, 'files', 4321],
     ]);
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  });
+
+  // A chat sends the files the moment a conversation from the list opens; the list may then be left by a
+  // back that is not its own (a system back, a swipe, a product link pressed in the conversation).
+  it.each([
+    ['left without opening a conversation', false, { kept: true, closed: false }],
+    ['left after a conversation sent them', true, { kept: false, closed: true }],
+  ])('a chat list %s', async (_n, sentThem, expected) => {
+    const onChange = jest.fn();
+    const navigation = open(jest.fn(), onChange);
+    fireEvent.press(screen.getByTestId('review-target-parlenChat'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const chats = navigation.push.mock.calls.filter((c) => c[0] === 'Chats');
+    expect(chats).toHaveLength(1);
+    const params = chats[0][1] as { items: unknown[]; onItemsSent?: () => void };
+    expect(params.items).toHaveLength(2);
+    if (sentThem) params.onItemsSent?.();
+    navigation.focus();
+    expect({ kept: onChange.mock.calls.length > 0, closed: navigation.popToTop.mock.calls.length > 0 }).toEqual(expected);
+  });
+
+  // Until the target has the files saved the camera keeps them (a reload then loses none); once it has,
+  // the camera keeps them no more and the review does not offer them again.
+  it.each([
+    ['review-target-todo', 'NewEditTodo', 'onDone'],
+    ['review-target-callLog', 'CallLogDetails', 'onAdd'],
+    ['review-target-announcement', 'AnnouncementsDetail', 'onDone'],
+    ['review-target-parlenChat', 'Chats', 'onItemsSent'],
+  ])('%s: the camera hears the files were sent only once %s calls %s', async (tile, route, callback) => {
+    const onSent = jest.fn();
+    const onChange = jest.fn();
+    const navigation = open(jest.fn(), onChange, onSent);
+    fireEvent.press(screen.getByTestId(tile));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const params = navigation.push.mock.calls.find((c) => c[0] === route)![1] as Record<string, () => void>;
+    expect(onSent).not.toHaveBeenCalled();
+    act(() => params[callback]());
+    expect(onSent).toHaveBeenCalledTimes(1);
+    navigation.focus();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(navigation.popToTop).toHaveBeenCalled();
   });
 });
