@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { DEMO } from '../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
 import { signedInPage } from './support';
 
@@ -52,4 +52,30 @@ test('a builder writes an announcement (a double press saves one), a colleague r
   await builder.getByTestId('announcement-editor').getByTestId('announcement-editor-subject').fill(title + ' (moved to 8:00)');
   await builder.getByTestId('announcement-editor').getByTestId('announcement-editor-header-save').click();
   await expect(builder.getByTestId('announcement-overview').getByTestId('announcement-overview-title')).toHaveText(title + ' (moved to 8:00)', { timeout: 15_000 });
+});
+
+test("a crew member reading an announcement of their project sees of its files only those shared with their portal", async ({ browser, site, baseURL }) => {
+  test.setTimeout(120_000);
+  const add = site.db.prepare(
+    "INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by, shared_with_subs) VALUES (1001, 9001, 0, ?, '.pdf', 10, 0, 0, ?, ?, 501, ?)",
+  );
+  const file = (name: string, shared: boolean) => Number(add.run(name, `ann${name}`, `RAW/ann${name}.pdf`, shared ? 1 : 0).lastInsertRowid);
+  const [budget, panel] = [file('budget', false), file('panel-schedule', true)];
+  const post = await fetch(`${baseURL}/api/announcements`, {
+    method: 'POST',
+    headers: { Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ TITLE: 'Panel day on Maple Street', MESSAGE: '&lt;p&gt;Friday&lt;/p&gt;', PRJ_ID: 9001, ATTACHIDS: `${budget},${panel}` }),
+  });
+  expect(post.status).toBe(200);
+
+  const crew = await signedInPage(browser, DEMO.users.crew.email);
+  await crew.getByTestId('home-list').getByText('Announcements', { exact: true }).click();
+  await crew.getByTestId('project-selector').getByText('Maple Street Remodel').click();
+  const list = crew.getByTestId('announcements-screen');
+  await list.getByText('Panel day on Maple Street').click({ timeout: 15_000 });
+  const files = crew.getByTestId('announcement-overview-files');
+  // The grid counts and draws the shared schedule alone; the company's budget stays away.
+  await expect(files.getByText('1 Files, 0 Photos')).toBeVisible({ timeout: 15_000 });
+  await expect(files.locator('[data-testid*="-item-"]')).toHaveCount(1);
+  await crew.context().close();
 });

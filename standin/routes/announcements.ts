@@ -7,7 +7,8 @@ import { actingMembership, isCompanyRole, type Membership } from '../http/member
 import { seesProject } from '../portalRights';
 import { freshId, getContact, handedOut } from '../records';
 import { Notify } from '../realtime/notify';
-import { fileRecord, withReadableFiles } from './fileRecords';
+import { withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 interface AnnouncementRow {
   id: number; company_id: number; prj_id: number | null; title: string; message: string; priority: number | null; pinned: number;
@@ -35,34 +36,29 @@ function projectName(db: StandinDb, id: number | null): string {
   return p?.name ?? '';
 }
 
-function fileRow(db: StandinDb, companyId: number, id: number): Parameters<typeof fileRecord>[0] | undefined {
-  try {
-    return db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, companyId) as Parameters<typeof fileRecord>[0] | undefined;
-  } catch {
-    // The file area is not registered: no attachments can be named.
-    return undefined;
-  }
+/** The attachment ids an announcement keeps, in its order. */
+function attachIds(ids: string): number[] {
+  return ids
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
 }
 
-/** The attachment list as the server keeps it: the records of the company's files, each with its id in FILE_ID too. */
-function attachments(db: StandinDb, companyId: number, ids: string): string {
-  const list = ids
-    .split(',')
-    .map((s) => Number(s))
-    .filter((n) => Number.isInteger(n) && n > 0)
-    .map((id) => fileRow(db, companyId, id))
-    .filter((f): f is Parameters<typeof fileRecord>[0] => !!f)
-    .map((f) => ({ ...fileRecord(f), FILE_ID: f.id }));
-  return JSON.stringify(list);
+/**
+ * The attachment list as the server hands it to a reader: the records of the company's files that the
+ * reader may read, each with its id in FILE_ID too. The others stay on the announcement for those who may.
+ */
+function attachments(db: StandinDb, companyId: number, ids: string, readerId: number): string {
+  return JSON.stringify(shownAttachments(db, companyId, attachIds(ids), readerId));
 }
 
 /** The server's record: the message URI-encoded (it is kept HTML-escaped as the app sends it). */
-function record(db: StandinDb, a: AnnouncementRow): Record<string, unknown> {
+function record(db: StandinDb, a: AnnouncementRow, readerId: number): Record<string, unknown> {
   return {
     ID: a.id, PRJ_ID: a.prj_id, PROJECT_NAME: handedOut(projectName(db, a.prj_id)), TITLE: a.title,
     MESSAGE: encodeURIComponent(a.message), PRIORITY: a.priority, PINNED: a.pinned === 1, LMOD: a.lmod, LMOD_USER: a.lmod_user,
     LMOD_USER_NAME: nameOf(db, a.lmod_user), DATE_CREATED: a.date_created, CREATED_BY: a.created_by, CREATOR: nameOf(db, a.created_by),
-    RELATEDCONIDS: a.related, ATTACHMENTS: attachments(db, a.company_id, a.attach_ids),
+    RELATEDCONIDS: a.related, ATTACHMENTS: attachments(db, a.company_id, a.attach_ids, readerId),
   };
 }
 
@@ -131,14 +127,14 @@ export const announcements: RouteModule = {
       const rows = (project !== undefined
         ? db.prepare('SELECT * FROM announcements WHERE company_id = ? AND prj_id = ? ORDER BY date_created').all(who.companyId, Number(project))
         : db.prepare('SELECT * FROM announcements WHERE company_id = ? ORDER BY date_created').all(who.companyId)) as AnnouncementRow[];
-      return rows.filter((a) => seesProject(db, who.userId, who.m, a.prj_id)).map((a) => record(db, a));
+      return rows.filter((a) => seesProject(db, who.userId, who.m, a.prj_id)).map((a) => record(db, a, who.userId));
     });
 
     app.get<{ Params: { id: string } }>('/api/announcements/:id', guard, async (req, reply) => {
       const who = member(db, req);
       if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
       const a = own(db, req.params.id, who.companyId);
-      return a && seesProject(db, who.userId, who.m, a.prj_id) ? [record(db, a)] : [];
+      return a && seesProject(db, who.userId, who.m, a.prj_id) ? [record(db, a, who.userId)] : [];
     });
 
     app.post('/api/announcements', guard, async (req, reply) => {
@@ -157,7 +153,7 @@ export const announcements: RouteModule = {
       ).run(next, who.companyId, prj, String(b.TITLE ?? ''), String(b.MESSAGE ?? ''), b.PRIORITY === null || b.PRIORITY === undefined ? null : Number(b.PRIORITY), t, who.userId, t, who.userId, String(b.ATTACHIDS ?? ''));
       const posted = own(db, next, who.companyId) as AnnouncementRow;
       Notify.announcementPosted(ctx, posted, who.userId, (userId, m) => seesProject(db, userId, m, posted.prj_id));
-      return record(db, posted);
+      return record(db, posted, who.userId);
     });
 
     app.put<{ Querystring: { action?: string; noteID?: string } }>('/api/announcements', guard, async (req, reply) => {
@@ -184,10 +180,11 @@ export const announcements: RouteModule = {
       if ('MESSAGE' in b) set('message', String(b.MESSAGE ?? ''));
       if ('PRIORITY' in b) set('priority', b.PRIORITY === null ? null : Number(b.PRIORITY));
       if ('PINNED' in b) set('pinned', Number(b.PINNED) === 1 ? 1 : 0);
-      if ('ATTACHIDS' in b) set('attach_ids', String(b.ATTACHIDS ?? ''));
+      // The files the writer cannot see were not on their list: they stay.
+      if ('ATTACHIDS' in b) set('attach_ids', storedAttachments(db, who.companyId, who.userId, attachIds(String(b.ATTACHIDS ?? '')), attachIds(a.attach_ids)).join(','));
       set('lmod', now());
       set('lmod_user', who.userId);
-      return record(db, own(db, a.id, who.companyId) as AnnouncementRow);
+      return record(db, own(db, a.id, who.companyId) as AnnouncementRow, who.userId);
     });
 
     ctx.submitActions.add('noteSave', async (req: FastifyRequest, reply: FastifyReply) => {

@@ -7,7 +7,8 @@ import { requireUser, userOf } from '../http/auth';
 import { readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
-import { companyFileRecord, withReadableFiles } from './fileRecords';
+import { withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * Permits: /api/Permits (all, or one project's with projectID), one permit, create, change (a partial
@@ -80,14 +81,20 @@ function ensureSeeded(db: StandinDb): void {
   })();
 }
 
-function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
+/** The file ids a permit keeps. */
+function attachedIds(f: Record<string, unknown>): number[] {
+  return Array.isArray(f.ATTACHMENTS) ? (f.ATTACHMENTS as unknown[]).map(Number).filter(Number.isFinite) : [];
+}
+
+/** The server record of a permit for a reader: of its files, those the reader may read. */
+function recordOf(db: StandinDb, row: Row, readerId: number): Record<string, unknown> {
   const f = JSON.parse(row.fields) as Record<string, unknown>;
-  const ids = Array.isArray(f.ATTACHMENTS) ? (f.ATTACHMENTS as unknown[]).map(Number).filter(Number.isFinite) : [];
+  const shown = shownAttachments(db, row.company_id, attachedIds(f), readerId);
   const { ATTACHMENTS: _unused, ...rest } = f;
   void _unused;
   return {
     ID: row.id, ...rest, CREATED_BY: row.created_by, DATE_CREATED: row.created_at, LMOD: row.modified_at, LMOD_BY: row.modified_by,
-    HAS_ATTACHMENTS: ids.length > 0, ATTACHMENTS: JSON.stringify(ids.map((id) => companyFileRecord(db, row.company_id, id)).filter((f) => f !== undefined)),
+    HAS_ATTACHMENTS: shown.length > 0, ATTACHMENTS: JSON.stringify(shown),
     TAGS: typeof f.TAGS === 'string' ? f.TAGS : '',
   };
 }
@@ -112,7 +119,7 @@ export const permits: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
-      let rows = (db.prepare('SELECT * FROM permits WHERE company_id = ? AND deleted = 0 ORDER BY id').all(company) as Row[]).map((r) => recordOf(db, r));
+      let rows = (db.prepare('SELECT * FROM permits WHERE company_id = ? AND deleted = 0 ORDER BY id').all(company) as Row[]).map((r) => recordOf(db, r, userOf(req).id));
       if (req.query.projectID !== undefined) rows = rows.filter((r) => Number(r.PROJECT_ID) === Number(req.query.projectID));
       return rows;
     });
@@ -121,7 +128,7 @@ export const permits: RouteModule = {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
-      return row ? recordOf(db, row) : reply.code(404).send({ Message: 'no such permit' });
+      return row ? recordOf(db, row, userOf(req).id) : reply.code(404).send({ Message: 'no such permit' });
     });
 
     app.post('/api/Permits', editor, (req, reply: FastifyReply) => {
@@ -140,7 +147,7 @@ export const permits: RouteModule = {
       const now = nowText();
       const user = userOf(req).id;
       const id = Number(db.prepare('INSERT INTO permits (company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, ?, ?, ?)').run(company, user, now, now, user, JSON.stringify(fields)).lastInsertRowid);
-      return recordOf(db, rowOf(id, company) as Row);
+      return recordOf(db, rowOf(id, company) as Row, user);
     });
 
     app.put<{ Params: { id: string } }>('/api/Permits/:id', editor, (req, reply) => {
@@ -156,9 +163,12 @@ export const permits: RouteModule = {
       const foreign = foreignReference(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      const had = attachedIds(fields);
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
+      // The files the writer cannot see were not on their list: they stay.
+      if (Array.isArray(body.ATTACHMENTS)) fields.ATTACHMENTS = storedAttachments(db, company, userOf(req).id, attachedIds(body), had);
       db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);
-      return recordOf(db, rowOf(row.id, company) as Row);
+      return recordOf(db, rowOf(row.id, company) as Row, userOf(req).id);
     });
 
     app.delete<{ Params: { id: string } }>('/api/Permits/:id', at(LEVEL.DELETE, 'not allowed to delete permits'), (req, reply) => {

@@ -7,7 +7,8 @@ import { requireUser, userOf } from '../http/auth';
 import { decodedField, MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
-import { companyFileRecord, withReadableFiles } from './fileRecords';
+import { withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * Receipts and expenses: /api/Receipts and /api/Expenses (list with includeExpenses / includeReceipts,
@@ -95,7 +96,16 @@ function newItemId(db: StandinDb): number {
   return Number(db.prepare('INSERT INTO receipt_item_ids DEFAULT VALUES').run().lastInsertRowid) + 880000;
 }
 
-function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
+/** The file ids of a record's comma list of them. */
+function attachedIds(value: unknown): number[] {
+  return String(value ?? '')
+    .split(',')
+    .map((s) => Number(s.trim()))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+/** The server record of a receipt or expense for a reader: of its files, those the reader may read. */
+function recordOf(db: StandinDb, row: Row, readerId: number): Record<string, unknown> {
   const f = JSON.parse(row.fields) as Record<string, unknown>;
   const items = (JSON.parse(row.items) as Record<string, unknown>[]).map((i) => {
     const subtotal = Number(i.SUBTOTAL ?? 0);
@@ -105,13 +115,12 @@ function recordOf(db: StandinDb, row: Row): Record<string, unknown> {
       TOTAL: subtotal + (subtotal * pct) / 100, TAX_TYPE_ID: 0, TAX_PERCENT: pct, AMOUNT_BILLED: 0, AMOUNT_BILLED_NO_TAX: 0, AMOUNT_PAID: 0, AMOUNT_PAID_NO_TAX: 0,
     };
   });
-  const attach = String(f.ATTACH ?? '').split(',').filter((s) => s.trim() !== '');
   return {
     ID: row.id, TITLE: encodeURIComponent(String(f.TITLE ?? '')), COMPANY_ID: row.company_id, PRJ_ID: row.project_id, DATE_CREATED: row.created_at, CREATED_BY: row.created_by,
     SUBTOTAL: f.SUBTOTAL ?? 0, TAX_PERCENT: f.TAX_PERCENT ?? 0, TAX_TYPE: 0, TOTAL: f.TOTAL ?? 0, AMOUNT_BILLED: f.AMOUNT_BILLED ?? 0, AMOUNT_PAID: f.AMOUNT_PAID ?? 0,
     PAID: false, VENDOR_ID: f.VENDOR_ID ?? 0, LMOD: row.modified_at, LMOD_BY: row.modified_by, NOTES: encodeURIComponent(String(f.NOTES ?? '')), TRADE: f.TRADE ?? 0,
     RECEIPT_STATUS: f.RECEIPT_STATUS ?? 0, IS_EXPENSE: row.is_expense === 1, TRAFFIC_COLOR: 0, ITEMS: items,
-    ATTACHMENTS: JSON.stringify(attach.map((id) => companyFileRecord(db, row.company_id, Number(id))).filter((f) => f !== undefined)), TAGS: f.TAGS ?? '',
+    ATTACHMENTS: JSON.stringify(shownAttachments(db, row.company_id, attachedIds(f.ATTACH), readerId)), TAGS: f.TAGS ?? '',
   };
 }
 
@@ -159,7 +168,7 @@ export const receipts: RouteModule = {
         args.push(Number(project));
       }
       const rows = db.prepare(`SELECT * FROM receipts WHERE ${where.join(' AND ')} ORDER BY id`).all(...args) as Row[];
-      return rows.map((r) => recordOf(db, r));
+      return rows.map((r) => recordOf(db, r, userOf(req).id));
     }
 
     function one(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
@@ -167,7 +176,7 @@ export const receipts: RouteModule = {
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
       if (!row) return reply.code(404).send({ Message: 'no such record' });
-      return recordOf(db, row);
+      return recordOf(db, row, userOf(req).id);
     }
 
     function create(req: FastifyRequest<{ Body: unknown }>, reply: FastifyReply, expense: boolean) {
@@ -194,7 +203,7 @@ export const receipts: RouteModule = {
         db.prepare('INSERT INTO receipts (company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(company, project, expense ? 1 : 0, user, now, now, user, JSON.stringify(fields), JSON.stringify(items)).lastInsertRowid,
       );
-      return recordOf(db, rowOf(id, company) as Row);
+      return recordOf(db, rowOf(id, company) as Row, user);
     }
 
     function update(req: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply) {
@@ -213,12 +222,15 @@ export const receipts: RouteModule = {
       if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
+      const had = attachedIds(fields.ATTACH);
       for (const k of FIELDS) if (k in read.fields && !(locked && AMOUNTS.has(k))) fields[k] = read.fields[k];
+      // The files the writer cannot see were not on their list: they stay.
+      if ('ATTACH' in read.fields) fields.ATTACH = storedAttachments(db, company, userOf(req).id, attachedIds(body.ATTACH), had).join(',');
       const old = JSON.parse(row.items) as Record<string, unknown>[];
       const items = locked ? old : itemsOf(db, body, old) ?? old;
       const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;
       db.prepare('UPDATE receipts SET project_id = ?, fields = ?, items = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(project, JSON.stringify(fields), JSON.stringify(items), nowText(), userOf(req).id, row.id);
-      return recordOf(db, rowOf(row.id, company) as Row);
+      return recordOf(db, rowOf(row.id, company) as Row, userOf(req).id);
     }
 
     app.get<{ Querystring: Record<string, string | undefined> }>('/api/Receipts', guard, (req, reply) => list(req, reply, false));

@@ -133,3 +133,28 @@ describe("warranty records naming another project's", () => {
     expect((await fetch(t.url(url), { method, headers: t.user(who), body: JSON.stringify(body) })).status).toBe(200);
   });
 });
+
+describe("a warranty's costs and tags", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.COST', 900, '$.PRICE', 1400, '$.SERVICE_FEE', 60, '$.EXPENSES_TO_DATE', 120, '$.COVERAGE_LIMIT', 20000, '$.TAGS', '5,6') WHERE kind = 'warranty' AND id = 61101").run();
+  });
+  afterAll(() => t.close());
+
+  const FIGURES = ['COST', 'PRICE', 'PRICE_FREQUENCY', 'SERVICE_FEE', 'EXPENSES_TO_DATE', 'COVERAGE_LIMIT', 'TAGS'];
+  it.each([
+    ['the portal client, listing', sam.email, '/api/Warranties_OG?projectId=9101', false],
+    ['the portal client, reading one', sam.email, '/api/Warranties_OG?id=61101&projectId=9101', false],
+    ["the company's owner, listing", HARBOR_OWNER, '/api/Warranties?projectId=9101', true],
+    ["the company's owner, reading one", HARBOR_OWNER, '/api/Warranties/61101', true],
+  ] as const)('are handed to %s only when a company user', async (_label, email, path, shown) => {
+    const res = await fetch(t.url(path), { headers: t.user(email) });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as Record<string, unknown> | Record<string, unknown>[];
+    const warranty = [body].flat()[0]!;
+    expect(warranty.NAME).toBe(encodeURIComponent('Harbor View home warranty'));
+    expect(FIGURES.filter((k) => k in warranty)).toEqual(shown ? FIGURES : []);
+    if (shown) expect([warranty.COST, warranty.PRICE, warranty.TAGS]).toEqual([900, 1400, '5,6']);
+  });
+});

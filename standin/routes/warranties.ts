@@ -166,6 +166,17 @@ export function record(db: StandinDb, row: RecordRow, readerId?: number): Record
   return out;
 }
 
+/** A warranty's costs and tags: the company's own figures, which its portal does not show. */
+const COMPANY_ONLY = ['COST', 'PRICE', 'PRICE_FREQUENCY', 'SERVICE_FEE', 'EXPENSES_TO_DATE', 'COVERAGE_LIMIT', 'TAGS'];
+
+/** A record as the portal form hands it out: a warranty without the company's costs and tags. */
+function portalRecord(kind: Kind, out: Record<string, unknown>): Record<string, unknown> {
+  if (kind !== 'warranty') return out;
+  const shown = { ...out };
+  for (const k of COMPANY_ONLY) delete shown[k];
+  return shown;
+}
+
 function companyFiles(db: StandinDb, companyId: number, fileIds: number[]): Record<string, unknown>[] {
   try {
     return attachedFileRecords(db, companyId, fileIds);
@@ -377,13 +388,14 @@ export const warranties: RouteModule = {
           const row = id === undefined ? undefined : rowOf(db, kind, id);
           if (!row || !companies.includes(row.company_id) || (project !== undefined && project !== -1 && row.project_id !== project)) return bad(reply, 404, 'not found');
           if (!inProjectTeam(db, row.project_id, member!) || !reads(row)) return bad(reply, 404, 'not found');
-          return record(db, row, member);
+          return portalRecord(kind, record(db, row, member));
         }
         if (kind === 'appt' && q.issueId !== undefined) {
           const issueId = whole(q.issueId);
           return rows(db, 'appt', companies, project, " AND json_extract(fields, '$.PARENT_ISSUE_ID') = ?", [issueId], member).filter(reads).map((r) => record(db, r, me));
         }
-        return rows(db, kind, companies, project, '', [], member).filter(reads).map((r) => record(db, r, me));
+        const shown = rows(db, kind, companies, project, '', [], member).filter(reads).map((r) => record(db, r, me));
+        return portal ? shown.map((r) => portalRecord(kind, r)) : shown;
       });
 
     const single = (kind: Kind, path: string, portal: boolean) =>

@@ -48,6 +48,7 @@ import {
   addLine,
   replaceLine,
   setItemized,
+  withVendor,
   type ReceiptForm,
 } from './receiptForm';
 import { ReceiptItemsCard } from './ReceiptItemsCard';
@@ -252,7 +253,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       type: 'resource',
       onDone: (choice: unknown) => {
         const contact = (Array.isArray(choice) ? choice[0] : choice) as ReceiptForm['vendor'];
-        if (contact && contact.id !== undefined) setForm((f) => ({ ...f, vendor: contact }));
+        if (contact && contact.id !== undefined) setForm((f) => withVendor(f, contact));
       },
     });
 
@@ -486,7 +487,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         </View>
         {form.vendor ? (
           <SwipeRow rightOpenValue={-100} leftOpenValue={100} disableRightSwipe closeOnRowPress testID="ReceiptExpenseDetails.vendor">
-            <Pressable style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 14, backgroundColor: p.RED }} onPress={() => setForm((f) => ({ ...f, vendor: undefined }))} testID="ReceiptExpenseDetails.vendor.remove">
+            <Pressable style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingRight: 14, backgroundColor: p.RED }} onPress={() => setForm((f) => withVendor(f, undefined))} testID="ReceiptExpenseDetails.vendor.remove">
               <Text style={{ color: p.WHITE_5, fontFamily: 'Montserrat-SemiBold' }}>{`✕ ${t('Contacts', 'options_Delete')}`}</Text>
             </Pressable>
             <View style={{ backgroundColor: p.WHITE }}>

@@ -1,6 +1,8 @@
-import type { ReceiptExpenseItem } from './ReceiptExpense';
+import { dayjs } from '@/core/dates/dayjs';
+
+import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
-import { handleTaxFromPercent, handleTotal, newForm, onBlurTotal, setItemized, type ReceiptForm } from './receiptForm';
+import { editForm, handleTaxFromPercent, handleTotal, newForm, onBlurTotal, setItemized, withVendor, type ReceiptForm } from './receiptForm';
 
 const line = (id: number, subtotal: number, unit = 33): ReceiptExpenseItem => ({
   id, prj_id: 1, receipt_id: 0, name: 'Lumber & nails', qty: 2, unit, rate: subtotal / 2, subtotal, total: subtotal, tax_type_id: 9, tax_percent: 3,
@@ -48,5 +50,28 @@ describe('ReceiptExpensePayload', () => {
   it('encodes notes with line breaks, tags and the vendor', () => {
     const body = ReceiptExpensePayload(base({ notes: 'a\nb', tags: [5, 7], vendor: { id: 515 }, isExpense: true, title: '   ' }), { ...create, attachments: [] });
     expect([body.NOTES, body.TAGS, body.VENDOR_ID, body.IS_EXPENSE, body.ATTACH, body.TITLE]).toEqual(['a%3Cbr%20%2F%3Eb', '5,7', 515, true, '', '%20%20%20']);
+  });
+});
+
+/** A kept receipt of vendor 515; `vendorRead` says whether the vendor's contact could be read on this device. */
+const kept = (vendorRead: boolean): ReceiptExpenseObject => ({
+  id: 6101, title: 'Framing', company_id: 1001, prj_id: 9001, date_created: dayjs('2026-02-04T18:20:00Z'), created_by: 501, subtotal: 40, tax_percent: 0,
+  tax_type: 0, total: 40, amount_billed: 0, amount_paid: 0, paid: false, vendor_id: 515, lmod: '', lmod_by: 501, notes: '', trade: 0, receipt_status: 0,
+  is_expense: false, traffic_color: 0, items: [], attachments: [], tags: [],
+  ...(vendorRead ? { vendor: { id: 515, display_name: 'Tomás Herrera' } } : {}),
+});
+
+describe('the vendor of an edited receipt', () => {
+  const edit = { editing: true, defaultUnit: 7, attachments: [] };
+  const picked = { id: 513, display_name: 'Pacific Lumber Supply' };
+  it.each<[string, boolean, (f: ReceiptForm) => ReceiptForm, number]>([
+    ['read, left as it is', true, (f) => f, 515],
+    ['not read, left as it is', false, (f) => f, 515],
+    ['read, removed', true, (f) => withVendor(f, undefined), 0],
+    ['not read, another picked', false, (f) => withVendor(f, picked), 513],
+    ['not read, another picked and removed', false, (f) => withVendor(withVendor(f, picked), undefined), 0],
+  ])('%s, is sent as the vendor the receipt then has', (_case, vendorRead, change, vendorId) => {
+    const form = change({ ...editForm(kept(vendorRead), 'Maple'), title: 'Framing lumber' });
+    expect(ReceiptExpensePayload(form, edit)).toMatchObject({ TITLE: 'Framing%20lumber', VENDOR_ID: vendorId });
   });
 });

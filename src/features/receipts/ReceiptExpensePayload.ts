@@ -72,7 +72,7 @@ export function ReceiptExpensePayload(form: ReceiptForm, o: PayloadOptions): Rec
     ...(o.editing ? { ID: form.recordId } : {}),
     TITLE: encodeURIComponent(form.title),
     PRJ_ID: form.project.id,
-    VENDOR_ID: form.vendor ? Number(form.vendor.id) || 0 : 0,
+    VENDOR_ID: form.vendor ? Number(form.vendor.id) || 0 : (form.unreadVendor ?? 0),
     NOTES: encodeURIComponent(form.notes.replace(/\n/g, '<br />')),
     TRADE: form.trade,
     RECEIPT_STATUS: form.status,

@@ -34,6 +34,8 @@ export interface ReceiptForm {
   itemized: boolean;
   lines: ReceiptExpenseItem[];
   vendor?: { id: number } & Record<string, unknown>;
+  /** The edited record's vendor whose contact could not be read here: it stays the vendor until the user picks or removes one. */
+  unreadVendor?: number;
   notes: string;
   tags: number[];
   trade: number;
@@ -99,7 +101,15 @@ export function editForm(record: ReceiptExpenseObject, projectName: string): Rec
     attachments: record.attachments.map((a) => ({ ...a }) as unknown as Record<string, unknown>),
   };
   if (record.vendor && typeof record.vendor === 'object') form.vendor = record.vendor as ReceiptForm['vendor'];
+  else if (record.vendor_id) form.unreadVendor = record.vendor_id;
   return form.itemized ? applyItemized(form) : form;
+}
+
+/** The form with the vendor the user picked, or none when they removed it: it replaces the record's unread one. */
+export function withVendor(form: ReceiptForm, vendor: ReceiptForm['vendor']): ReceiptForm {
+  const { unreadVendor: _replaced, ...rest } = form;
+  void _replaced;
+  return vendor ? { ...rest, vendor } : { ...rest, vendor: undefined };
 }
 
 /** Itemized, after a change of the tax: the total is the lines with their tax. */

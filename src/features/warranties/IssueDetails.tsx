@@ -92,6 +92,8 @@ function startForm(params: IssueDetailsParams): IssueFormState {
     related,
     coverage: i && i.coverageType !== 0 ? { id: i.coverageType, name: i.coverageTypeName } : noneCoverage(),
     serviceManager: i?.serviceManager ?? null,
+    unreadRequester: i && !i.requestedBy ? i.requestedById : 0,
+    unreadServiceManager: i && !i.serviceManager ? i.serviceManagerId : 0,
   };
 }
 
@@ -246,7 +248,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       ...(which === 'serviceManager' ? { limitToIds: managers.map((m) => Number(m.id)), disableProjectTeam: true } : {}),
       onDone: (c: Contact | Contact[] | null) => {
         const one = Array.isArray(c) ? c[0] : c;
-        if (one) set({ [which]: one } as Partial<IssueFormState>);
+        // A person picked replaces the issue's unread one for good.
+        if (one) set({ [which]: one, [which === 'requestedBy' ? 'unreadRequester' : 'unreadServiceManager']: 0 } as Partial<IssueFormState>);
       },
     });
 

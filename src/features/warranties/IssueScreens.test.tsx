@@ -8,6 +8,7 @@ import { resetFakeApi } from '@/server/api/testing';
 
 import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
+import { WarrantyIssue } from './IssueModels';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
@@ -373,5 +374,51 @@ describe('IssueDetails', () => {
     });
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
     expect(posts).toBe(2);
+  });
+  // The people of an issue whose contacts this user cannot read (the builder of the portal company reads
+  // none of the client's own company) are still the issue's people when another field is changed.
+  it.each<[string, number[], ((nav: ReturnType<typeof navigation>) => void) | undefined, [number, number]]>([
+    ['both read', [502, 521], undefined, [502, 521]],
+    ['the requester unread', [521], undefined, [502, 521]],
+    ['neither read', [], undefined, [502, 521]],
+    [
+      'the requester unread and another picked',
+      [521],
+      (nav) => {
+        fireEvent.press(screen.getAllByTestId('add-button-rectangle')[0]!);
+        const picker = nav.calls.filter(([name]) => name === 'Contacts').at(-1)!;
+        act(() => (picker[1].onDone as (c: object) => void)({ id: 511, display_name: 'Priya Natarajan' }));
+      },
+      [511, 521],
+    ],
+    [
+      'the requester unread, another picked and then taken off',
+      [521],
+      (nav) => {
+        fireEvent.press(screen.getAllByTestId('add-button-rectangle')[0]!);
+        const picker = nav.calls.filter(([name]) => name === 'Contacts').at(-1)!;
+        act(() => (picker[1].onDone as (c: object) => void)({ id: 511, display_name: 'Priya Natarajan' }));
+        fireEvent.press(screen.getByTestId('issue-requester-511-remove'));
+      },
+      [0, 521],
+    ],
+  ])('an edit with %s sends the requester and the service manager the issue has', async (_case, readable, change, [requester, manager]) => {
+    for (const id of readable) bed.serverContacts.set(id, { id, display_name: `Person ${id}` } as never);
+    const issue = await WarrantyIssue(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: 502, SERVICE_MANAGER_ID: 521, PRIORITY: 1, IS_UNDER_WARRANTY: 2 }), true);
+    let sent: Record<string, unknown> | undefined;
+    bed.on('PUT', /^\/api\/WarrantyIssues\/81/, (req) => {
+      sent = req.body as Record<string, unknown>;
+      return ok(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: sent.REQUESTED_BY, SERVICE_MANAGER_ID: sent.SERVICE_MANAGER_ID }));
+    });
+    const onEdit = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { issue, projectSettings: settings, ...gathering, onEdit } }} />);
+    change?.(nav);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Front door sticks in the rain');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect([sent?.NAME, sent?.REQUESTED_BY, sent?.SERVICE_MANAGER_ID]).toEqual(['Front door sticks in the rain', requester, manager]);
   });
 });

@@ -83,6 +83,12 @@ export interface IssueFormState {
   related: RelatedWarranty;
   coverage: { id: number; name: string };
   serviceManager: { id: unknown } | null;
+  /**
+   * The ids of the issue's requester and service manager whose contacts could not be read here (another
+   * company's person, a contact gone since): they stay the issue's people until the user picks others.
+   */
+  unreadRequester?: number;
+  unreadServiceManager?: number;
 }
 
 const contactId = (c: { id: unknown } | null): number => {
@@ -99,12 +105,12 @@ export function issueBody(f: IssueFormState, attachmentIds: number[], editingId?
     NOTES: f.notes,
     PRIORITY: f.priority,
     TRADE: f.trade,
-    REQUESTED_BY: contactId(f.requestedBy),
+    REQUESTED_BY: f.requestedBy ? contactId(f.requestedBy) : (f.unreadRequester ?? 0),
     DATE_REQUESTED: requestedDayText(f.dateRequested),
     STATUS: f.status,
     COVERAGE_TYPE: f.coverage.id,
     WARRANTY_TERM: f.related.id,
-    SERVICE_MANAGER_ID: contactId(f.serviceManager),
+    SERVICE_MANAGER_ID: f.serviceManager ? contactId(f.serviceManager) : (f.unreadServiceManager ?? 0),
     IS_UNDER_WARRANTY: f.underWarranty,
     ATTACHMENTS: attachmentIds,
     TAGS: [...f.tags],
