@@ -403,3 +403,51 @@ test('in Los Angeles after 4 PM, when the UTC day has turned, a builder\'s shift
 
   for (const p of [sam, dana]) await p.context().close();
 });
+
+test('on the night the clocks go back, a clock-in at the second 1:30 AM stays there when its day and time are confirmed in the editor', { tag: '@anyZone' }, async ({ browser, site, baseURL, request }) => {
+  test.setTimeout(120_000);
+  const WEST = 'America/Los_Angeles';
+  const DANA = DEMO.users.builder;
+  // 1 November 2026 in Los Angeles: 1:30 AM PDT is 08:30 UTC, the second 1:30 AM (PST) is 09:30 UTC.
+  const secondHalfPastOne = Date.UTC(2026, 10, 1, 9, 30);
+  expect(clockText(secondHalfPastOne, WEST)).toBe('01:30 AM');
+  const setClocks = async (ms: number, page?: Page) => {
+    expect((await request.post(`${baseURL}/__standin/clock`, { data: { now: ms } })).ok()).toBe(true);
+    await page?.clock.setSystemTime(ms);
+  };
+  await setClocks(secondHalfPastOne);
+  const dana = await signedInPage(browser, DANA.email, undefined, { timezoneId: WEST, prepare: async (context) => {
+    await context.grantPermissions(['geolocation']);
+    await context.clock.install({ time: secondHalfPastOne });
+  } });
+  await openTime(dana);
+  const main = dana.getByTestId('time-clock-main');
+  await main.click();
+  await dana.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  await setClocks(secondHalfPastOne + 30 * 60_000, dana);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await dana.getByTestId('time-worklog-offer').getByText('No', { exact: true }).click({ timeout: 10_000 });
+  const [stored] = shiftsOf(site, DANA.id);
+  await setClocks(secondHalfPastOne + 3 * 3600_000, dana);
+
+  // Dana opens the entry, confirms the clock-in's day and then its time as they stand, and saves.
+  await dana.getByTestId('tab-2').click();
+  await dana.getByTestId(`management-contact-${DANA.id}`).click({ timeout: 15_000 });
+  await dana.locator('[data-testid^="sheet-card-"][data-testid$="-edit"]').first().click({ timeout: 15_000 });
+  const editor = dana.getByTestId('sheet-details');
+  const duration = (await editor.getByTestId('sheet-duration').textContent()) ?? '';
+  await editor.getByTestId('sheet-start').click();
+  await dana.getByTestId('sheet-date-picker').getByText('Done', { exact: true }).click();
+  await dana.getByTestId('sheet-time-picker').getByText('Done', { exact: true }).click({ timeout: 10_000 });
+  await expect(editor.getByTestId('sheet-start')).toContainText('11/01/2026 01:30');
+  await expect(editor.getByTestId('sheet-duration')).toHaveText(duration);
+  await editor.getByTestId('sheet-header-save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  // The shift still starts at the second 1:30 AM and lasts its half hour.
+  const [saved] = shiftsOf(site, DANA.id);
+  expect(saved.startTime!.seconds).toBe(stored.startTime!.seconds);
+  expect(saved.endTime!.seconds - saved.startTime!.seconds).toBe(stored.endTime!.seconds - stored.startTime!.seconds);
+  await dana.context().close();
+});

@@ -86,7 +86,10 @@ export function scheduleTimeOf(text: string | null | undefined): Date | null {
   if (written) {
     const [year, month, day, hour, minute] = written.slice(1).map(Number);
     if (hour > 23 || minute > 59) return null;
-    const d = new Date(year, month - 1, day, hour, minute);
+    let d = new Date(year, month - 1, day, hour, minute);
+    // A time the device's clock skips on that day (2:30 on the night the clocks go forward) is taken on the
+    // day before, which has it: the time of day is what counts, and it must stay as written.
+    if (d.getHours() !== hour || d.getMinutes() !== minute) d = new Date(year, month - 1, day - 1, hour, minute);
     return Number.isNaN(d.getTime()) ? null : d;
   }
   const d = new Date(text);

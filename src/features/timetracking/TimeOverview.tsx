@@ -37,12 +37,22 @@ export function TimeOverview({ currentPayPeriod, navigation }: { currentPayPerio
   const current = useRef(range);
   current.current = range;
   const ask = useRef(0);
+  // The range whose shifts the tab shows: a range that could not be read gives way to it again, so the
+  // range row, the totals and the report always speak of the same days.
+  const shown = useRef(range);
 
   const fetchTimeClocksBetweenDates = useCallback(async (r: DateRange) => {
     const mine = ++ask.current;
-    const shifts = await fetchClosedShifts(session.getPlkID(), r);
+    let shifts;
+    try {
+      shifts = await fetchClosedShifts(session.getPlkID(), r);
+    } catch (e) {
+      if (mine === ask.current) setRange(shown.current);
+      throw e;
+    }
     // Only the newest request's answer is shown.
     if (mine !== ask.current) return;
+    shown.current = r;
     const next = buildOverview(
       shifts.map((x) => x.data),
       (id) => findProjectNameAndColor(id, palette.ORANGE),

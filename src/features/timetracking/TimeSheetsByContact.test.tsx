@@ -5,14 +5,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { ModalScreenContext } from '@/ui/modal/ModalScreen';
 
 import { defaultCompanySettings } from './companySettings';
 import { configureTimeServices } from './timeServices';
+import { getDateRangeString } from './timeSheets';
 import { TimeSheetByContactScreen } from './TimeSheetsByContact';
 
 let db: MemoryDocumentDatabase;
@@ -62,5 +64,57 @@ describe('an edited shift handed back to the sheets', () => {
     await settle();
     expect(seen.filter((w) => w.path === ref.path)).toHaveLength(writes);
     expect((await ref.get()).data()?.startNote).toBe(writes ? 'framing, then the deck' : 'framing');
+  });
+});
+
+describe("the sheets' range", () => {
+  it('goes back to the range it lists when a newly picked one cannot be read, for the host too, and takes the next one that can', async () => {
+    const at = (days: number, h: number) => {
+      const d = new Date();
+      d.setDate(d.getDate() - days);
+      d.setHours(h, 0, 0, 0);
+      return d;
+    };
+    const old = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(5, 8)), endTime: Timestamp.fromDate(at(5, 10)), type: 0, paid: true, projectId: -1 });
+    const today = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(0, 0)), endTime: Timestamp.fromDate(at(0, 1)), type: 0, paid: true, projectId: -1 });
+    let offline = false;
+    const unreachable = { collection: () => { throw new Error('offline'); } } as unknown as DocumentDatabase;
+    configureTimeServices({ documents: () => (offline ? unreachable : db), signedInId: () => '501', companyId: () => 1001 });
+    const payPeriod = { startDate: at(8, 0), endDate: at(2, 0) };
+    const onDateChange = jest.fn();
+    const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ModalScreenContext.Provider value="TimeSheetsByContact">
+          <TimeSheetByContactScreen navigation={navigation} route={{ params: { contact: { id: 502, display_name: 'Sam Okafor' }, currentPayPeriod: payPeriod, onDateChange, companySettings: defaultCompanySettings(new Date()) } }} />
+        </ModalScreenContext.Provider>
+      </ModalQueueProvider>,
+    );
+    await settle();
+    const periodText = getDateRangeString(payPeriod, { all: 'All', today: 'Today' }, new Date());
+    const row = () => screen.getByTestId('sheet-filter-date');
+    expect(row()).toHaveTextContent(periodText, { exact: false });
+    expect(screen.getByTestId(`sheet-card-${old.id}`)).toBeTruthy();
+    const pickToday = async () => {
+      fireEvent.press(row());
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      fireEvent.press(screen.getByTestId('date-preset-today'));
+      fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
+      await settle();
+    };
+
+    offline = true;
+    await pickToday();
+    expect(row()).toHaveTextContent(periodText, { exact: false });
+    expect(screen.getByTestId(`sheet-card-${old.id}`)).toBeTruthy();
+    expect(onDateChange).toHaveBeenLastCalledWith(payPeriod);
+
+    offline = false;
+    await pickToday();
+    expect(row()).not.toHaveTextContent(periodText, { exact: false });
+    expect(screen.getByTestId(`sheet-card-${today.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`sheet-card-${old.id}`)).toBeNull();
+    expect(onDateChange).toHaveBeenLastCalledWith(expect.objectContaining({ startDate: expect.any(Date) }));
+    expect(onDateChange.mock.lastCall[0]).not.toEqual(payPeriod);
   });
 });

@@ -98,15 +98,25 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
     if (hideTimer.current) clearTimeout(hideTimer.current);
   }, []);
 
+  // The range whose shifts the list shows: a range that could not be read gives way to it again, so the
+  // date row never names days other than those listed.
+  const shown = useRef(range);
   const fetchTimeClocks = useCallback(async (r: DateRange, who: Employee) => {
     const mine = ++ask.current;
     setLoading(true);
     try {
       const found = await fetchClosedShifts(who.id, r);
       // A later request answers for the screen; an earlier one that arrives late is dropped.
-      if (mine === ask.current) setList(found);
+      if (mine === ask.current) {
+        shown.current = r;
+        setList(found);
+      }
     } catch {
-      // The list shows what it showed before.
+      // The list shows what it showed before, under its own range.
+      if (mine === ask.current && shown.current !== r) {
+        setRange(shown.current);
+        if (latest.current.props.isScreenNavigator) latest.current.props.onDateChange?.(shown.current);
+      }
     } finally {
       if (mine === ask.current) {
         setLoading(false);

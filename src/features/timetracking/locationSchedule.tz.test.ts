@@ -68,3 +68,25 @@ describe.each(STORED)('a Monday %s', (_n, start, end) => {
     expect(await manager().getDayString('monday', '2')).toBe('2 08:00-17:30');
   });
 });
+
+describe('a time picked on a day the clocks go forward somewhere', () => {
+  // 2:30 on 8 March 2026 was picked in Tokyo; in Los Angeles that night skips from 2:00 to 3:00.
+  beforeEach(async () => {
+    await Preferences.setItem('sundayStart', '2026-03-08T02:30:00+09:00');
+    await Preferences.setItem('sundayEnd', '2026-03-08T02:45:00+09:00');
+  });
+  afterEach(() => BGGL.setShared(null));
+
+  it('is tracked and shown at the time as written', async () => {
+    expect(await manager().getDayString('sunday', '1')).toBe('1 02:30-02:45');
+    BGGL.setShared({ restartBackgroundGeolocation: async () => undefined } as unknown as BGGL);
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    const view = render(createElement(LocationSettings, { navigation: navigation as never }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('location-day-1-start')).toHaveTextContent(/2:30 AM/);
+    expect(screen.getByTestId('location-day-1-end')).toHaveTextContent(/2:45 AM/);
+    view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(await manager().getDayString('sunday', '1')).toBe('1 02:30-02:45');
+  });
+});

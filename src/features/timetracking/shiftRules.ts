@@ -143,23 +143,35 @@ export type PickerKind = 'clockIn' | 'clockOut';
 
 export type DatePickOutcome = { error: Restriction } | { start: Date; end: Date; time: { date: Date; type: PickerKind; minTime: Date | null } };
 
+/**
+ * The time at `clock`'s hour, minute and second on `day`. When `current` already reads that wall clock on
+ * that day it is kept as it is: on the night the clocks go back an hour repeats, and rebuilding the time
+ * from its parts would take the first 1:30 for the second one, moving the time an hour.
+ */
+function atWallClock(day: Date, clock: Date, current: Date): Date {
+  if (sameDay(day, current) && current.getHours() === clock.getHours() && current.getMinutes() === clock.getMinutes() && current.getSeconds() === clock.getSeconds()) {
+    return new Date(Math.floor(current.getTime() / 1000) * 1000);
+  }
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), clock.getHours(), clock.getMinutes(), clock.getSeconds(), 0);
+}
+
 /** A day chosen for the start or the end: the time of day is kept, the days stay in order. */
 export function datePicked(kind: PickerKind, picked: Date, w: { start: Date; end: Date }, now: Date): DatePickOutcome {
   const d = startOfDay(picked);
   if (d.getTime() > startOfDay(now).getTime()) return { error: { group: 'TimeTracking', key: 'mat_InvalidFutureEntry', ms: 4000 } };
   if (kind === 'clockIn') {
     if (d.getTime() > w.end.getTime()) return { error: { group: 'MobileMisc', key: 'timeTracking_ClockInDateWarning', ms: 4000 } };
-    const start = new Date(d.getFullYear(), d.getMonth(), d.getDate(), w.start.getHours(), w.start.getMinutes(), w.start.getSeconds(), 0);
+    const start = atWallClock(d, w.start, w.start);
     return { start, end: w.end, time: { date: start, type: 'clockIn', minTime: null } };
   }
   if (!sameDay(d, w.start) && d.getTime() < w.start.getTime()) return { error: { group: 'MobileMisc', key: 'timeTracking_ClockOutDateWarning', ms: 4000 } };
-  const end = new Date(d.getFullYear(), d.getMonth(), d.getDate(), w.end.getHours(), w.end.getMinutes(), w.end.getSeconds(), 0);
+  const end = atWallClock(d, w.end, w.end);
   return { start: w.start, end, time: { date: end, type: 'clockOut', minTime: sameDay(end, w.start) ? new Date(w.start.getTime() + 1000) : null } };
 }
 
 /** A time of day chosen for the start or the end; a refused one puts the value back to its backup. */
 export function timePicked(kind: PickerKind, time: Date, w: { start: Date; end: Date }, backup: { start: Date; end: Date }, now: Date): { start: Date; end: Date; error?: Restriction } {
-  const on = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.getHours(), time.getMinutes(), time.getSeconds(), 0);
+  const on = (day: Date) => atWallClock(day, time, day);
   if (kind === 'clockIn') {
     const c = on(w.start);
     if (c.getTime() > now.getTime()) return { start: backup.start, end: w.end, error: { group: 'TimeTracking', key: 'mat_InvalidFutureEntry', ms: 4000 } };

@@ -1,6 +1,6 @@
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 
-import { datePicked, initialWorking, restrictionFor, shiftCopy, timePicked } from './shiftRules';
+import { datePicked, initialWorking, restrictionFor, shiftCopy, timePicked, type PickerKind } from './shiftRules';
 import { configureTimeServices } from './timeServices';
 import { buildOverview, fetchClosedShifts, paidSeconds, rangeBounds } from './timeSheets';
 
@@ -89,5 +89,27 @@ describe('shift editor times by the device clock', () => {
     const late = timePicked('clockIn', local(2000, 1, 1, 5), w, backup, now);
     expect(late).toEqual({ start: backup.start, end: w.end, error: expect.objectContaining({ key: 'timeTracking_ClockInTimeWarning' }) });
     expect(timePicked('clockOut', local(2000, 1, 1, 6, 15), w, backup, now)).toEqual({ start: w.start, end: local(2026, 11, 2, 6, 15) });
+  });
+
+  it('keeps a time of the hour that repeats when the clocks go back when its day and time of day are confirmed as they are', () => {
+    // In Los Angeles the hour after the first 1:30 on 1 November 2026 is 1:30 again, an hour later.
+    const first = local(2026, 11, 1, 1, 30);
+    const second = new Date(first.getTime() + 3600_000);
+    if (LA) expect([second.getDate(), second.getHours(), second.getMinutes()]).toEqual([1, 1, 30]);
+    const cases: Array<[PickerKind, { start: Date; end: Date }]> = [
+      ['clockOut', { start: local(2026, 10, 31, 22), end: second }],
+      ['clockIn', { start: second, end: local(2026, 11, 1, 6) }],
+    ];
+    for (const [kind, w] of cases) {
+      const kept = kind === 'clockIn' ? w.start : w.end;
+      const day = datePicked(kind, local(2026, 11, 1), w, now);
+      expect('start' in day && (kind === 'clockIn' ? day.start : day.end)).toEqual(kept);
+      // The time picker answers the same time of day, on a day of its own.
+      const time = timePicked(kind, local(2000, 1, 1, kept.getHours(), kept.getMinutes()), w, w, now);
+      expect(time).toEqual(w);
+      // Another time of day is taken on that day as before.
+      const later = timePicked(kind, local(2000, 1, 1, 4, 45), w, w, now);
+      expect(kind === 'clockIn' ? later.start : later.end).toEqual(local(2026, 11, 1, 4, 45));
+    }
   });
 });
