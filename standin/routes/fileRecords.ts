@@ -591,7 +591,10 @@ export const fileRecords: RouteModule = {
       const moves = 'PARENT_ID' in info && num(info.PARENT_ID, f.parent_id) !== f.parent_id;
       if ((renames || moves) && isGoneFile(db, f)) return reply.code(404).send({ Message: 'file not found' });
       const next = { ...f };
-      if ('DELETED' in info) next.deleted = text(info.DELETED) === '1' ? 1 : 0;
+      // A file deleted after it went live stays deleted: the live marking sent again (its first answer was
+      // lost) does not bring back what someone deleted meanwhile.
+      const deletedForGood = f.deleted === 1 && f.pending_upload === 0;
+      if ('DELETED' in info) next.deleted = text(info.DELETED) === '1' || deletedForGood ? 1 : 0;
       if ('PENDING_UPLOAD' in info) next.pending_upload = text(info.PENDING_UPLOAD) === '1' ? 1 : 0;
       if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);

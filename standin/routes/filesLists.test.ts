@@ -365,6 +365,22 @@ describe('a file deleted meanwhile by a colleague', () => {
     expect([res.status, comments(id)]).toEqual([404, 0]);
   });
 
+  it('stays deleted when the uploader marks it live again, the answer of the first marking having been lost', async () => {
+    const created = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), {
+      method: 'POST',
+      headers: { ...t.user(twoCompanies.email), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ fileData: JSON.stringify([{ NAME: 'retry.jpg', EXT: '.jpg', SIZE: 3, PRJ_ID: 9002, PARENT_ID: 0 }]) }).toString(),
+    });
+    const [{ ID: id, S3KEY: key }] = (await created.json()) as { ID: number; S3KEY: string }[];
+    db().prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'010203', 'image/jpeg')").run(key);
+    const markLive = () => fetch(t.url(`/api/Files/${id}?fileInfo=${info({ DELETED: '0', PENDING_UPLOAD: '0' })}`), { method: 'PUT', headers: t.user(twoCompanies.email) });
+    expect((await markLive()).status).toBe(200);
+    const del = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([id]))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(del.status).toBe(200);
+    const again = await markLive();
+    expect([again.status, ((await again.json()) as { DELETED: boolean }).DELETED, (row(id) as { deleted: number }).deleted]).toEqual([200, true, 1]);
+  });
+
   it('is still renamed, moved and commented on while it and its folders are live', async () => {
     const folder = add('Kept folder', 0, 'folder');
     const id = add('kept.jpg', folder);
