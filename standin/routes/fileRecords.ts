@@ -490,6 +490,15 @@ export function reachableParent(db: StandinDb, parent: number): number {
 }
 
 /**
+ * Whether a finished file is gone: deleted itself, or lying in a folder that was deleted (what it held went
+ * with it). An upload still on its way is not: it is filed where it can be reached when it goes live.
+ */
+export function isGoneFile(db: StandinDb, f: Pick<FileRow, 'deleted' | 'pending_upload' | 'parent_id'>): boolean {
+  if (f.pending_upload !== 0) return false;
+  return f.deleted !== 0 || reachableParent(db, f.parent_id) !== f.parent_id;
+}
+
+/**
  * Why a parent is no place for an item of a scope (a project, or 0 / the company files id for the
  * company files), or undefined when it is: the root, the company's files folder for the company files,
  * or a live folder or album of the same company and scope that is not the item itself nor inside it.
@@ -576,8 +585,16 @@ export const fileRecords: RouteModule = {
         db.prepare("UPDATE files SET deleted = 1, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(f.id);
         return true;
       }
+      // A file someone deleted meanwhile (or whose folder they deleted) is gone: renaming or moving it is
+      // refused, not answered as done.
+      const renames = 'NAME' in info && text(info.NAME) !== f.name;
+      const moves = 'PARENT_ID' in info && num(info.PARENT_ID, f.parent_id) !== f.parent_id;
+      if ((renames || moves) && isGoneFile(db, f)) return reply.code(404).send({ Message: 'file not found' });
       const next = { ...f };
-      if ('DELETED' in info) next.deleted = text(info.DELETED) === '1' ? 1 : 0;
+      // A file deleted after it went live stays deleted: the live marking sent again (its first answer was
+      // lost) does not bring back what someone deleted meanwhile.
+      const deletedForGood = f.deleted === 1 && f.pending_upload === 0;
+      if ('DELETED' in info) next.deleted = text(info.DELETED) === '1' || deletedForGood ? 1 : 0;
       if ('PENDING_UPLOAD' in info) next.pending_upload = text(info.PENDING_UPLOAD) === '1' ? 1 : 0;
       if ('SIZE' in info) next.size = Math.max(0, num(info.SIZE, f.size));
       if ('NAME' in info && text(info.NAME)) next.name = text(info.NAME);

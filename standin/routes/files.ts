@@ -7,7 +7,7 @@ import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { portalGuard } from '../portalRights';
 import { FILE_LEVEL } from '../rights';
-import { fileRecord, fileRecords, filesReadBy, inOwnUploadFolder, isForeignParent, mayFileAt, memberReadsFile, parentRefusal, type FileRow } from './fileRecords';
+import { fileRecord, fileRecords, filesReadBy, inOwnUploadFolder, isForeignParent, isGoneFile, mayFileAt, memberReadsFile, parentRefusal, type FileRow } from './fileRecords';
 
 /**
  * The file browser's side of the files resource: the lists of a project, of My Files and of the company
@@ -191,7 +191,8 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   if (id === undefined || !info) return reply.code(400).send({ Message: 'fileInfo must be a JSON object' });
   // A file someone deleted meanwhile is gone: moving it is refused, not answered as done (an upload on its way may move).
   const row = ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ? AND (f.deleted = 0 OR f.pending_upload = 1)`).get(id, w.companyId) as Row | undefined;
-  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
+  // So is one in a folder deleted meanwhile: it went with its folder, and a move would bring it back.
+  if (!row || isGoneFile(ctx.db, row) || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   const parent = info.PARENT_ID === '' || info.PARENT_ID === undefined ? 0 : intOf(info.PARENT_ID);
   const project = intOf(info.PRJ_ID);
   if (parent === undefined || project === undefined) return reply.code(400).send({ Message: 'PARENT_ID and PRJ_ID must be ids' });
@@ -228,9 +229,9 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   if (!w) return reply.code(403).send({ Message: 'not a member of that company' });
   const id = intOf((req.params as Record<string, string>).id);
   const info = parseInfo(req);
-  // A folder someone deleted meanwhile is gone: renaming it is refused, not answered as done.
+  // A folder someone deleted meanwhile (itself or one it lies in) is gone: renaming it is refused, not answered as done.
   const row = id === undefined ? undefined : (ctx.db.prepare(`${SELECT} WHERE f.id = ? AND f.company_id = ? AND f.deleted = 0`).get(id, w.companyId) as Row | undefined);
-  if (!row || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
+  if (!row || isGoneFile(ctx.db, row) || !mayListProject(ctx.db, w, row.project_id)) return reply.code(404).send({ Message: 'file not found' });
   if (!mayFileAt(ctx.db, req, w.userId, row.project_id, FILE_LEVEL.EDIT)) return reply.code(403).send({ Message: 'not allowed to change files there' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });

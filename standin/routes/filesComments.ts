@@ -5,7 +5,7 @@ import { actingMembership } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
 import { isOthersDocuments } from '../access';
 import { FILE_LEVEL } from '../rights';
-import { mayFileAt, memberReadsFile } from './fileRecords';
+import { isGoneFile, mayFileAt, memberReadsFile } from './fileRecords';
 
 /** Comments on files: the list of one file (GET /api/Comments?fileId=) and a new one (POST ?commentInfo=). */
 
@@ -49,10 +49,14 @@ export const filesComments: RouteModule = {
   register(app, ctx) {
     const { db } = ctx;
     const guard = { preHandler: requireUser(ctx) };
-    const fileOf = (req: Parameters<typeof userOf>[0], id: number): { name: string } | undefined => {
+    const fileOf = (req: Parameters<typeof userOf>[0], id: number, live = false): { name: string } | undefined => {
       const m = actingMembership(db, req, userOf(req).id);
       if (!m) return undefined;
-      const f = db.prepare('SELECT name, project_id FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as { name: string; project_id: number } | undefined;
+      const f = db.prepare('SELECT name, project_id, parent_id, deleted, pending_upload FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as
+        | { name: string; project_id: number; parent_id: number; deleted: number; pending_upload: number }
+        | undefined;
+      // A new comment on a file deleted meanwhile (or in a deleted folder) would be kept where nobody reads it.
+      if (f && live && isGoneFile(db, f)) return undefined;
       const userId = userOf(req).id;
       if (!f || !seesProject(db, userId, m, f.project_id || null) || isOthersDocuments(db, userId, f.project_id)) return undefined;
       // A file's comments are read and written by those who may read the file: its level holds for them.
@@ -79,7 +83,7 @@ export const filesComments: RouteModule = {
       }
       if (!info || typeof info.TXT !== 'string' || !/^\d+$/.test(String(info.FILE_ID ?? ''))) return reply.code(400).send({ Message: 'commentInfo needs TXT and FILE_ID' });
       const fileId = Number(info.FILE_ID);
-      const file = fileOf(req, fileId);
+      const file = fileOf(req, fileId, true);
       if (!file) return reply.code(404).send({ Message: 'file not found' });
       // The author is the signed-in user, whatever CON_ID the request names.
       const user = userOf(req);

@@ -312,3 +312,88 @@ describe('a delete of a list of files', () => {
     expect([again.status, await again.json()]).toEqual([200, true]);
   });
 });
+
+describe('a file deleted meanwhile by a colleague', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const db = () => t.standin.db;
+  const add = (name: string, parent: number, kind?: 'folder') => {
+    const id = Number(
+      db().prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9002, ?, ?, ?, 0, 0, 0, '', '')").run(parent, name, kind ? '' : '.jpg').lastInsertRowid,
+    );
+    if (kind) db().prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(id);
+    return id;
+  };
+  const info = (fields: Record<string, string>) => encodeURIComponent(JSON.stringify(fields));
+  const row = (id: number) => db().prepare('SELECT name, parent_id, project_id, deleted FROM files WHERE id = ?').get(id);
+  const comments = (id: number) => (db().prepare('SELECT COUNT(*) AS n FROM file_comments WHERE file_id = ?').get(id) as { n: number }).n;
+
+  /** Makes the item in the asked state: deleted itself, or lying in a folder the builder deleted. */
+  async function goneItem(how: 'deleted' | 'in a deleted folder', kind?: 'folder'): Promise<number> {
+    const stamp = Math.random().toString(36).slice(2, 8);
+    const folder = add(`Walls ${stamp}`, 0, 'folder');
+    const item = add(`item ${stamp}`, how === 'deleted' ? 0 : folder, kind);
+    const target = how === 'deleted' ? item : folder;
+    const del = await fetch(t.url(`/api/Files/${target}?action=DELETE&fileInfo=${info({ NAME: 'x' })}`), { method: 'PUT', headers: t.user(builder.email) });
+    expect(del.status).toBe(200);
+    return item;
+  }
+
+  const live = () => add('Live target', 0, 'folder');
+  it.each([
+    ['renamed', 'deleted', undefined, (id: number) => `/api/Files/${id}?fileInfo=${info({ NAME: 'renamed.jpg' })}`],
+    ['renamed', 'in a deleted folder', undefined, (id: number) => `/api/Files/${id}?fileInfo=${info({ NAME: 'renamed.jpg' })}`],
+    ['renamed (a folder)', 'in a deleted folder', 'folder', (id: number) => `/api/Files/${id}?fileInfo=${info({ NAME: 'Renamed' })}`],
+    ['moved by its parent', 'in a deleted folder', undefined, (id: number) => `/api/Files/${id}?fileInfo=${info({ PARENT_ID: String(live()) })}`],
+    ['moved', 'in a deleted folder', undefined, (id: number) => `/api/Files/${id}?action=MOVE&fileInfo=${info({ PARENT_ID: String(live()), PRJ_ID: '9002', NAME: 'x' })}`],
+    ['moved (a folder)', 'in a deleted folder', 'folder', (id: number) => `/api/Files/${id}?action=MOVE&fileInfo=${info({ PARENT_ID: '', PRJ_ID: '9002', NAME: 'x' })}`],
+  ] as const)('is not %s by another user when %s: refused, and it stays as it was', async (_label, how, kind, path) => {
+    const id = await goneItem(how, kind);
+    const before = row(id);
+    const res = await fetch(t.url(path(id)), { method: 'PUT', headers: t.user(twoCompanies.email) });
+    expect(res.status).toBe(404);
+    expect(row(id)).toEqual(before);
+  });
+
+  it.each(['deleted', 'in a deleted folder'] as const)('takes no new comment when %s', async (how) => {
+    const id = await goneItem(how);
+    const res = await fetch(t.url(`/api/Comments?commentInfo=${info({ TXT: 'Is this the final layout?', FILE_ID: String(id) })}`), { method: 'POST', headers: t.user(twoCompanies.email) });
+    expect([res.status, comments(id)]).toEqual([404, 0]);
+  });
+
+  it('stays deleted when the uploader marks it live again, the answer of the first marking having been lost', async () => {
+    const created = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), {
+      method: 'POST',
+      headers: { ...t.user(twoCompanies.email), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ fileData: JSON.stringify([{ NAME: 'retry.jpg', EXT: '.jpg', SIZE: 3, PRJ_ID: 9002, PARENT_ID: 0 }]) }).toString(),
+    });
+    const [{ ID: id, S3KEY: key }] = (await created.json()) as { ID: number; S3KEY: string }[];
+    db().prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'010203', 'image/jpeg')").run(key);
+    const markLive = () => fetch(t.url(`/api/Files/${id}?fileInfo=${info({ DELETED: '0', PENDING_UPLOAD: '0' })}`), { method: 'PUT', headers: t.user(twoCompanies.email) });
+    expect((await markLive()).status).toBe(200);
+    const del = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([id]))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(del.status).toBe(200);
+    const again = await markLive();
+    expect([again.status, ((await again.json()) as { DELETED: boolean }).DELETED, (row(id) as { deleted: number }).deleted]).toEqual([200, true, 1]);
+  });
+
+  it('is still renamed, moved and commented on while it and its folders are live', async () => {
+    const folder = add('Kept folder', 0, 'folder');
+    const id = add('kept.jpg', folder);
+    // An uploaded file: its object is in the store.
+    db().prepare("UPDATE files SET s3key = 'RAW/kept-file.jpg' WHERE id = ?").run(id);
+    db().prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', 'RAW/kept-file.jpg', x'00', 'image/jpeg')").run();
+    const target = live();
+    const sent = [
+      await fetch(t.url(`/api/Files/${id}?fileInfo=${info({ NAME: 'kept-2.jpg' })}`), { method: 'PUT', headers: t.user(twoCompanies.email) }),
+      await fetch(t.url(`/api/Files/${id}?action=MOVE&fileInfo=${info({ PARENT_ID: String(target), PRJ_ID: '9002', NAME: 'kept-2.jpg' })}`), { method: 'PUT', headers: t.user(twoCompanies.email) }),
+      await fetch(t.url(`/api/Comments?commentInfo=${info({ TXT: 'ok', FILE_ID: String(id) })}`), { method: 'POST', headers: t.user(twoCompanies.email) }),
+    ];
+    expect(sent.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect([row(id), comments(id)]).toEqual([{ name: 'kept-2.jpg', parent_id: target, project_id: 9002, deleted: 0 }, 1]);
+  });
+});

@@ -105,3 +105,14 @@ export function mergeInjectedJS(scripts: readonly string[]): string[] {
   if (lastSwitch !== undefined) out.push(lastSwitch);
   return out;
 }
+
+const FIRST_CHARACTER = /^\P{M}\p{M}*/u;
+
+/**
+ * The first character of a text as a reader sees it: a whole code point (an emoji or a rare CJK sign is
+ * two UTF-16 units, and half of one draws as a broken sign) with the marks that follow it (a combining
+ * accent, an emoji's presentation selector). Empty for an empty text.
+ */
+export function firstCharacter(value: string): string {
+  return FIRST_CHARACTER.exec(value)?.[0] ?? Array.from(value)[0] ?? '';
+}

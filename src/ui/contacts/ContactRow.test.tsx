@@ -49,6 +49,12 @@ describe('ContactRow', () => {
     [{ id: 1, display_name: 'Ann', lastname: 'Lee' }, 'AL'],
     [{ id: 1, display_name: ' Ann Marie Smith ' }, 'AS'],
     [{ id: 1 }, ''],
+    // A sign outside the basic plane is two UTF-16 units: the initial takes it whole, never half of it.
+    [{ id: 1, display_name: 'Site crew 🏗️' }, 'S🏗️'],
+    [{ id: 1, display_name: '𠮷田 Ken' }, '𠮷K'],
+    [{ id: 1, display_name: 'Ana', lastname: '𝒵eta' }, 'A𝒵'],
+    // A letter written with a combining accent keeps its accent.
+    [{ id: 1, display_name: 'E\u0301mile Zola' }, 'E\u0301Z'],
   ])('initials of %p are %p', (contact, initials) => {
     expect(contactInitials(contact)).toBe(initials);
   });

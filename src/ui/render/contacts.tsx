@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 
+import { firstCharacter } from '@/core/util/text';
 import { contactLook } from '@/ui/contacts/contactLook';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { sizeKey } from '@/ui/contacts/ContactTypes';
@@ -19,11 +20,11 @@ export function contactInitials(contact: ContactLike | null | undefined): string
   const name = ((own ? uiSession().getContactName(contact.id ?? '') : '') || contact.display_name).trim();
   if (!name) return '';
   const words = name.split(/\s+/);
-  const firstInitial = name.charAt(0);
+  const firstInitial = firstCharacter(name);
   let second: string;
-  if (words.length > 1) second = words[words.length - 1].charAt(0);
+  if (words.length > 1) second = firstCharacter(words[words.length - 1]);
   else if (contact.lastname === undefined || contact.lastname === null) second = ' ';
-  else second = contact.lastname.charAt(0);
+  else second = firstCharacter(contact.lastname);
   return (firstInitial + second).toUpperCase();
 }
 

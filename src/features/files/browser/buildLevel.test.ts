@@ -1,4 +1,6 @@
-import { buildLevel, buildRows, INITIAL_INDEXES, isHeaderRow, type BrowserFile, type TreeContext } from './buildLevel';
+import { getCreatorIntials } from '../comments/creatorMark';
+
+import { buildLevel, buildRows, INITIAL_INDEXES, isHeaderRow, creatorAbr, type BrowserFile, type TreeContext } from './buildLevel';
 import { areSameFiles } from './areSameFiles';
 import { avoidDuplicateNames, isInsideSubtree, moveFields } from './fileOperations';
 import { sortFiles } from './sortFiles';
@@ -75,6 +77,17 @@ describe('building a level', () => {
   it('sets the creator mark from the contact cache', () => {
     const level = buildLevel([rec({ createdBy: 7 }), rec({ createdBy: 8 })], ctx(), { parentId: 10, historyEmpty: true, sort });
     expect(level.files.map((f) => f.creatorAbr).sort()).toEqual(['', ': AL']);
+  });
+
+  // Initials take whole signs: half of a two-unit sign (an emoji, a rare CJK sign) draws as a broken one.
+  it.each([
+    ['Ann Lee', ': AL', 'AL '],
+    ['🏗️ Crew', ': 🏗️C', '🏗️C '],
+    ['𠮷田 Ken', ': 𠮷K', '𠮷K '],
+    ['', '', ''],
+  ])('the creator marks of %p are %p in the cells and %p in the header', (name, cell, header) => {
+    expect(creatorAbr(name)).toBe(cell);
+    expect(getCreatorIntials({ createdBy: 7 }, () => name)).toBe(header);
   });
 });
 

@@ -2,6 +2,8 @@
  * Building the shown level of a file tree from its full list: portal records, hidden records, item
  * counts, the three kinds, the search result, and the grouping into sections and flat rows.
  */
+import { firstCharacter } from '@/core/util/text';
+
 import { isContainer, isAlbum, isFolder, isListed } from './fileKinds';
 import { sortFiles, type SortKind, type SortValue } from './sortFiles';
 
@@ -94,7 +96,7 @@ export function creatorAbr(name: string): string {
   const initials = name
     .split(' ')
     .filter((w) => w.length > 0)
-    .map((w) => w[0])
+    .map(firstCharacter)
     .join('');
   return initials ? ': ' + initials : '';
 }

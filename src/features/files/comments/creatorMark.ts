@@ -1,4 +1,6 @@
 /** The creator mark of a file header: the initials of its creator's name and a blank, or nothing. */
+import { firstCharacter } from '@/core/util/text';
+
 export function getCreatorIntials(file: { creatorAbr?: string; createdBy?: number | null }, contactName: (id: number) => string): string {
   if (file.creatorAbr) return file.creatorAbr.slice(2) + ' ';
   if (file.createdBy !== null && file.createdBy !== undefined) {
@@ -6,7 +8,7 @@ export function getCreatorIntials(file: { creatorAbr?: string; createdBy?: numbe
     const initials = name
       .split(' ')
       .filter((w) => w)
-      .map((w) => w[0])
+      .map(firstCharacter)
       .join('');
     if (initials) return initials + ' ';
   }
