@@ -60,6 +60,8 @@ describe('lists of the time sheets', () => {
       ['', [6]],
     ]);
     expect(sortContacts([{ id: 3, display_name: 'Alex' }], 1).map((s) => s.title)).toEqual(['A']);
+    // A name led by a character of two units (an emoji, a rare letter) gets it whole as its section.
+    expect(sortContacts([{ id: 8, display_name: '🏗️ Crane crew' }, { id: 9, display_name: '𠮷田 Ken' }], 1).map((s) => s.title)).toEqual(['🏗️', '𠮷']);
   });
 
   it("keeps an employee's shifts of the chosen project, marked with its name, one section per day", async () => {

@@ -3,6 +3,7 @@
  * totals per project and per day, the plain-text e-mail report, the contact sections of the management
  * list and the day sections of an employee's sheets. No screen code here, so the rules are tested alone.
  */
+import { firstCharacter } from '@/core/util/text';
 import { mailtoLink } from '@/platform/linking/UrlOpener';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
@@ -248,7 +249,7 @@ export function sortContacts<C extends SheetContact>(contacts: C[], ownId: numbe
   let current: { title: string; data: C[] } = { title: 'ME', data: own ? [own] : [] };
   for (const c of contacts) {
     if (c === own) continue;
-    const letter = (c.display_name || c.firstname || '').charAt(0).toUpperCase();
+    const letter = firstCharacter(c.display_name || c.firstname || '').toUpperCase();
     if (letter === current.title && current.title !== 'ME') current.data.push(c);
     else {
       if (current.data.length) out.push(current);
