@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
+import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { openChats, signedInPage } from './support';
+import { openChats, signedInPage, signInToHome } from './support';
 
 async function send(chat: Locator, text: string) {
   await chat.getByTestId('chat-input').fill(text);
@@ -71,4 +72,43 @@ test('two people writing past 25 messages: the open conversation keeps every mes
     const at = order.indexOf('Pour late');
     expect([order[at - 1], order[at + 1]].sort()).toEqual(['Pour #30', 'Pour #31']);
   }
+});
+
+test('a conversation of many pages scrolled straight up to its start lists every message from the first', async ({ page, site }) => {
+  test.setTimeout(90_000);
+  // A long conversation already on the server: 120 messages, ten minutes apart, ending an hour ago.
+  const [me, other] = [DEMO.users.builder, DEMO.users.twoCompanies].map((u) => String(u.id));
+  const total = 120;
+  const last = Date.now() - 3_600_000;
+  const messages = Object.fromEntries(upTo(total).map((n) => [
+    `-Walk${String(n).padStart(5, '0')}`, { author: n % 2 ? me : other, content: `Pour #${n}`, timestamp: last - (total - n) * 600_000, type: '0', s3: false },
+  ]));
+  const members = Object.fromEntries([[me, 'Dana Reyes'], [other, 'Sam Okafor']].map(([id, username]) => [id, { username, dateAdded: new Date(last - total * 600_000).toISOString(), lastViewed: last }]));
+  realtimeOf(site).write('production', [
+    { path: ['chats', 'walk-long-chat'], value: { members, Messages: messages, lastMessage: `Pour #${total}`, lastTimestamp: last, lastMessageAuthor: me } },
+    { path: ['users', me, 'chats', 'walk-long-chat'], value: true },
+    { path: ['users', other, 'chats', 'walk-long-chat'], value: true },
+  ], Date.now());
+
+  await signInToHome(page);
+  await openChats(page);
+  await page.getByTestId('chat-row-walk-long-chat').click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat.getByTestId('chat-messages').getByText(`Pour #${total}`, { exact: true })).toBeVisible({ timeout: 15_000 });
+
+  // One long pull up to the oldest end, kept there: each older page comes in after the one before, none
+  // missing or twice, down to the very first message.
+  await chat.getByTestId('chat-messages').hover();
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, -20_000);
+      // The list leaves rows far from the screen undrawn (the newest page stays drawn): the run is read
+      // from the first message up, at least a page of it, each message once.
+      const listed = await chat.getByTestId('chat-messages').getByText(/^Pour #\d+$/).allTextContents();
+      const numbers = listed.map((t) => Number(t.slice(6))).sort((a, b) => a - b);
+      const gap = numbers.findIndex((n, i) => n !== i + 1);
+      const run = gap === -1 ? numbers.length : gap;
+      return numbers[0] === 1 && run >= 25 && new Set(numbers).size === numbers.length ? 'from the first, whole' : `${numbers.slice(0, 3).join(',')}… of ${numbers.length}`;
+    }, { timeout: 30_000, intervals: [100] })
+    .toBe('from the first, whole');
 });

@@ -212,6 +212,17 @@ test('a refused completion and a failed refresh are reported, and the chart stay
 test.describe('a link to a task of the schedule', () => {
   test.use({ isolated: 'test' });
 
+  test('to the last task: the Gantt opens scrolled to that task and shows it selected', { tag: '@anyZone' }, async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.goto(`/app/9001/x/schedule?target=${LATE_TASK}`);
+    await expect(page.getByTestId('gantt-view')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('gantt-task-info')).toContainText('Final clean & handover', { timeout: 20_000 });
+    // The chart opens where the task is, not at the start of the schedule.
+    await expect(page.getByTestId(`gantt-bar-${LATE_TASK}`).first()).toBeInViewport({ timeout: 10_000 });
+    await expect(page.getByTestId('gantt-bar-81002')).toHaveCount(0);
+  });
+
   test('to a task deleted since: the Gantt opens and says it is gone instead of waiting for it', { tag: '@anyZone' }, async ({ page, site }) => {
     test.setTimeout(120_000);
     await signInOnProject(page, 'Maple Street Remodel');

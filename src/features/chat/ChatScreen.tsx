@@ -14,6 +14,7 @@ import { Localization } from '@/core/Localization';
 import { isLiveWebConstant } from '@/core/session/environments';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getDateFormattedTime } from '@/core/util/dates';
+import { throttle } from '@/core/util/throttle';
 import { Contacts } from '@/features/contacts/Contacts';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -127,7 +128,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const contentRef = useRef('');
   contentRef.current = content;
   const chatRef = useRef<ChatListEntry | undefined>(params.chat);
-  const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false, lastEarlier: 0 });
+  const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false });
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isTyping = useRef(false);
   const attachRef = useRef<AttachmentsHandle>(null);
@@ -305,13 +306,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     return out;
   }
 
-  const loadEarlier = () => {
-    // Before the newest page is in there is no oldest end to page back from (the list reaches its
-    // end at once while still empty); the drawn page brings the list's own call again.
-    if (!model.pageHeard) return;
-    const now = Date.now();
-    if (now - state.current.lastEarlier < 2000) return;
-    state.current.lastEarlier = now;
+  const readEarlier = () => {
     const from = model.earliest;
     setLoaded(false);
     void service
@@ -328,6 +323,19 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       })
       .catch(() => undefined)
       .finally(() => setTimeout(() => setLoaded(true), 500));
+  };
+  const readEarlierRef = useRef(readEarlier);
+  readEarlierRef.current = readEarlier;
+  // At most one older page every two seconds. A call inside that time is not dropped but runs when it
+  // ends: the list asks only as it reaches its oldest end, and one that stays there (a page that came in
+  // quickly, a fling to the top) would otherwise never ask again and stop short of the first message.
+  const pacedEarlier = useMemo(() => throttle(() => readEarlierRef.current(), 2000), []);
+  useEffect(() => () => pacedEarlier.cancel(), [pacedEarlier]);
+  const loadEarlier = () => {
+    // Before the newest page is in there is no oldest end to page back from (the list reaches its
+    // end at once while still empty); the drawn page brings the list's own call again.
+    if (!model.pageHeard) return;
+    pacedEarlier();
   };
 
   // The user's own file messages stuck uploading for more than three days, with no upload left to

@@ -140,6 +140,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const [labelDate, setLabelDate] = useState<Dayjs>(() => dayjs());
   const [taskLists, setTaskLists] = useState<TaskLists>({ all: [], filtered: [] });
   const [chartReady, setChartReady] = useState(false);
+  const [linkTick, setLinkTick] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   const [refreshVisible, setRefreshVisible] = useState(false);
   const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
@@ -152,6 +153,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     quiet: undefined as ReturnType<typeof setTimeout> | undefined, lastDatePress: 0, mounted: true, searchEnabled: false,
     selection: NO_SELECTION as CellContextValue,
     early: null as { projectId: number; ready: Promise<EarlyLayout> } | null,
+    /** The linked task found in a build, waiting for the chart that shows it to be drawn. */
+    linkedTask: null as ScheduleTask | null,
   }).current;
   r.selection = selection;
   r.zoom = zoom;
@@ -278,8 +281,18 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     const task = shown.find((t) => isTarget(t.id, target));
     if (!task) return;
     r.deepLinkTarget = null;
-    onPress(task, false);
+    // The chart is drawn only after this build's update: scrolled now, it would not be there to move yet.
+    r.linkedTask = task;
+    setLinkTick((n) => n + 1);
   };
+
+  useEffect(() => {
+    const task = r.linkedTask;
+    if (!task || !chartReady || !layout?.Bars.taskBarMap.has(task.id)) return;
+    r.linkedTask = null;
+    onPress(task, false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart with the linked task is drawn
+  }, [linkTick, chartReady, layout]);
 
   /**
    * Once the server's schedule is in: a target it does not hold (deleted, or moved to another project)
