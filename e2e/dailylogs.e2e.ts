@@ -345,3 +345,31 @@ test('a project note saved offline says to check the connection and keeps its te
   const stored = standin.db.prepare('SELECT count(*) AS n FROM project_logs WHERE log_object LIKE ?').get(`%${text}%`) as { n: number };
   expect(stored.n).toBe(1);
 });
+
+test("taps on the delete question's Delete that come together delete the entry once and report no error", async ({ page, standin }) => {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `Scaffold-down-${Date.now() % 100000}`;
+  await page.getByTestId('log-details-description').fill(text);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+  const { id, date } = standin.db.prepare('SELECT id, date FROM project_logs WHERE log_object LIKE ?').get(`%${text}%`) as { id: number; date: string };
+  await page.getByTestId(`logs-group-${date.slice(0, 10)}-5`).click();
+  const card = page.getByTestId(`card-${id}`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/ProjectLogs\?/.test(r.url()) && /action=DELETE/.test(r.url())) deletes.push(r.url());
+  });
+  await card.locator('xpath=..').getByText('🗑', { exact: true }).click();
+  await page.getByTestId('logs-by-type-delete-dialog-positive').evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(card).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  expect(deletes).toHaveLength(1);
+  await expect(page.getByTestId('toast-error')).toHaveCount(0);
+  expect((standin.db.prepare('SELECT deleted FROM project_logs WHERE id = ?').get(id) as { deleted: number }).deleted).toBe(1);
+});
