@@ -216,10 +216,17 @@ describe('daily log counts', () => {
     expect(on(got.counts, '2021-03-11')).toEqual(second);
   });
 
-  it('refuses a company user without the daily log right, as the lists do', async () => {
-    t.standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = ?').run(DEMO.users.twoCompanies.id);
-    const list = await fetch(t.url('/api/v2/ProjectLogs?prjID=9001&startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999'), { headers: t.user(DEMO.users.twoCompanies.email) });
-    expect(list.status).toBe(403);
-    expect((await counts(DEMO.users.twoCompanies.email, 9001)).status).toBe(403);
+  it('refuses a company user without the daily log right the counts, completed days and required logs, as the lists do', async () => {
+    const sam = DEMO.users.twoCompanies;
+    const range = 'prjID=9001&startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999';
+    const statuses = async () => [
+      (await fetch(t.url(`/api/v2/ProjectLogs?${range}`), { headers: t.user(sam.email) })).status,
+      (await counts(sam.email, 9001)).status,
+      (await fetch(t.url(`/api/ProjectLogs/days?${range}`), { headers: t.user(sam.email) })).status,
+      (await fetch(t.url(`/api/ProjectLogs/Required?${range}`), { headers: t.user(sam.email) })).status,
+    ];
+    expect(await statuses()).toEqual([200, 200, 200, 200]);
+    t.standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = ?').run(sam.id);
+    expect(await statuses()).toEqual([403, 403, 403, 403]);
   });
 });

@@ -326,7 +326,8 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ProjectLogs/days', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      // The days and required logs of a project's daily log go to those its lists answer.
+      if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
       const rows = db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date BETWEEN ? AND ? ORDER BY date').all(prj, dayOf(req.query.startDate) ?? '', dayOf(req.query.endDate) ?? '') as DayRow[];
       return rows.map(dayRecord);
     });
@@ -334,7 +335,7 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ProjectLogs/Required', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
       const types = db.prepare('SELECT log_type FROM required_logs WHERE project_id = ? ORDER BY log_type').all(prj) as { log_type: number }[];
       const year = (dayOf(req.query.startDate) ?? '').slice(0, 4);
       return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), ...workDaysOf(db, who.companyId, year) };
