@@ -11,9 +11,9 @@ function deviceDay(offset: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** A recent weekday (the stand-in's work days), away from the seeded days and the holidays. */
-function recentWorkDay(): string {
-  for (let offset = -4; offset > -20; offset--) {
+/** A recent weekday (the stand-in's work days), away from the seeded days and the holidays; from `from` days back. */
+function recentWorkDay(from = -4): string {
+  for (let offset = from; offset > from - 16; offset--) {
     const key = deviceDay(offset);
     const weekday = new Date(`${key}T12:00:00`).getDay();
     if (weekday !== 0 && weekday !== 6 && !key.endsWith('-12-25') && !key.endsWith('-07-04')) return key;
@@ -44,6 +44,20 @@ async function pickDay(page: Page, key: string) {
   if (!(await cell.isVisible())) await calendar.getByTestId('logs-calendar-prev').click();
   await calendar.getByTestId(`logs-calendar-day-${key}`).click();
   await expect(page.getByTestId(`logs-day-${key}`)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs on the required logs' signature pad and keeps the signature. */
+async function signTheDay(page: Page) {
+  await page.getByTestId('logs-required-sign').click();
+  const pad = page.getByTestId('signature-pad');
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.5 + (i % 2 ? 0.1 : -0.1)));
+  await page.mouse.up();
+  await page.getByTestId('signature-save').click();
+  await expect(page.getByTestId('logs-required').getByTestId('logs-required-signature')).toBeVisible({ timeout: 15_000 });
 }
 
 async function pickContact(page: Page, name: string) {
@@ -137,16 +151,7 @@ test('the required logs of a day filled, the day completed with a signature, and
 
   // Acknowledge, sign, complete.
   await page.getByTestId('logs-required-acknowledge').click();
-  await page.getByTestId('logs-required-sign').click();
-  const pad = page.getByTestId('signature-pad');
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * (0.5 + (i % 2 ? 0.1 : -0.1)));
-  await page.mouse.up();
-  await page.getByTestId('signature-save').click();
-  await expect(screen.getByTestId('logs-required-signature')).toBeVisible({ timeout: 15_000 });
+  await signTheDay(page);
   await screen.getByTestId('logs-required-complete').getByText('Complete Day').click();
   const signed = page.waitForResponse((r) => r.url().includes('/api/signature?FeatureID=') && r.request().method() === 'POST');
   await page.getByTestId('logs-required-confirm-positive').click();
@@ -167,6 +172,41 @@ test('the required logs of a day filled, the day completed with a signature, and
   await page.locator('[data-testid^="card-"]').first().click();
   await expect(page.getByTestId('log-overview')).toBeVisible();
   await expect(page.getByTestId('overview-edit')).toHaveCount(0);
+});
+
+test('taps on Continue that come together complete the day once, with one signature, and revert it once', async ({ page }) => {
+  await openDailyLogs(page);
+  // Another day than the walk above completes.
+  const day = recentWorkDay(-9);
+  await pickDay(page, day);
+  await page.getByTestId(`logs-day-info-${day}`).click();
+  const screen = page.getByTestId('logs-required');
+  await expect(screen).toBeVisible();
+  const sent = { completions: [] as string[], signatures: 0 };
+  page.on('request', (r) => {
+    const url = r.url();
+    if (/action=mobile_daycompletion/i.test(url)) sent.completions.push(new URL(url).searchParams.get('COMPLETE') ?? '');
+    if (url.includes('/api/signature?FeatureID=') && r.method() === 'POST') sent.signatures += 1;
+  });
+  const tapTwice = () =>
+    page.getByTestId('logs-required-confirm-positive').evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+
+  await page.getByTestId('logs-required-acknowledge').click();
+  await signTheDay(page);
+  await screen.getByTestId('logs-required-complete').getByText('Complete Day').click();
+  await tapTwice();
+  await expect(screen.getByTestId('logs-required-revert')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => sent.signatures).toBe(1);
+
+  await screen.getByTestId('logs-required-revert').getByText('Revert Completion').click();
+  await tapTwice();
+  await expect(screen.getByTestId('logs-required-complete')).toBeVisible({ timeout: 15_000 });
+  // Answers of a second request would still be on their way: the screen's own requests are counted once it settles.
+  await page.waitForLoadState('networkidle');
+  expect(sent).toEqual({ completions: ['true', 'false'], signatures: 1 });
 });
 
 test('a custom log with its sections saved and read back', async ({ page }) => {
@@ -304,4 +344,32 @@ test('a project note saved offline says to check the connection and keeps its te
   await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
   const stored = standin.db.prepare('SELECT count(*) AS n FROM project_logs WHERE log_object LIKE ?').get(`%${text}%`) as { n: number };
   expect(stored.n).toBe(1);
+});
+
+test("taps on the delete question's Delete that come together delete the entry once and report no error", async ({ page, standin }) => {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `Scaffold-down-${Date.now() % 100000}`;
+  await page.getByTestId('log-details-description').fill(text);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+  const { id, date } = standin.db.prepare('SELECT id, date FROM project_logs WHERE log_object LIKE ?').get(`%${text}%`) as { id: number; date: string };
+  await page.getByTestId(`logs-group-${date.slice(0, 10)}-5`).click();
+  const card = page.getByTestId(`card-${id}`);
+  await expect(card).toBeVisible({ timeout: 15_000 });
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/ProjectLogs\?/.test(r.url()) && /action=DELETE/.test(r.url())) deletes.push(r.url());
+  });
+  await card.locator('xpath=..').getByText('🗑', { exact: true }).click();
+  await page.getByTestId('logs-by-type-delete-dialog-positive').evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(card).toHaveCount(0, { timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  expect(deletes).toHaveLength(1);
+  await expect(page.getByTestId('toast-error')).toHaveCount(0);
+  expect((standin.db.prepare('SELECT deleted FROM project_logs WHERE id = ?').get(id) as { deleted: number }).deleted).toBe(1);
 });

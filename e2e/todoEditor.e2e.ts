@@ -150,3 +150,30 @@ test('a new to-do’s subtasks whose answer was lost after the server made them 
   await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('2', { timeout: 15_000 });
   expect(subtasks()).toEqual(['Cut studs', 'Raise walls']);
 });
+
+test("taps on the delete question's Yes that come together delete the to-do once and report no error", async ({ page, standin }) => {
+  await openProjectToDos(page);
+  const subject = `Strip the forms ${Date.now() % 100000}`;
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-save').click();
+  await page.getByTestId('todos-screen').getByText(subject).click({ timeout: 15_000 });
+  await page.getByTestId('todo-overview').getByText('Edit', { exact: true }).click();
+  const deletes: string[] = [];
+  page.on('request', (r) => {
+    if (/\/api\/ToDos\b/.test(r.url()) && /action=DELETE/.test(r.url())) deletes.push(r.url());
+  });
+  await editor.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('confirm-dialog-positive').evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(page.getByTestId('todos-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('todos-screen').getByText(subject)).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  expect(deletes).toHaveLength(1);
+  await expect(page.getByTestId('toast-error')).toHaveCount(0);
+  const row = standin.db.prepare('SELECT deleted FROM todos WHERE fields LIKE ?').get(`%${subject}%`) as { deleted: number };
+  expect(row.deleted).toBe(1);
+});

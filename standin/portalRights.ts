@@ -67,6 +67,8 @@ const RULES: readonly Rule[] = [
   { methods: CHANGES, path: /^\/api\/announcements(\/|$)/i, feature: 'ANNOUNCEMENTS' },
   // Crew members' own log entries are the log routes' to judge.
   { methods: ['GET'], path: /^\/api\/(ownergate\/)?(v2\/)?projectlogs(\/|$)/i, feature: 'LOGGING_FULL' },
+  // The per-day counts of the daily log's entries, on the web host.
+  { methods: ['GET'], path: /^\/post\/information\.aspx$/i, feature: 'LOGGING_FULL' },
 ];
 
 /** Features a portal account may change as well as view (its warranty requests; the warranty routes hold the rest). */

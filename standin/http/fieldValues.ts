@@ -10,6 +10,8 @@ import { fromStoredText, toWireText } from '../../src/core/util/wireText';
 export interface NumberRange {
   min: number;
   max: number;
+  /** Whole numbers only. */
+  whole?: boolean;
 }
 
 /** The money columns: decimal(14,2). */
@@ -79,6 +81,7 @@ export function readFields(body: Record<string, unknown>, rules: FieldRules): Fi
     const value = fields[name];
     const n = typeof value === 'number' ? value : typeof value === 'string' && NUMBER.test(value.trim()) ? Number(value) : NaN;
     if (!Number.isFinite(n)) return { ok: false, message: `${name}: "${String(value).slice(0, 40)}" is not a valid number.` };
+    if (range.whole && !Number.isInteger(n)) return { ok: false, message: `${name}: ${String(value).slice(0, 40)} is not a whole number.` };
     if (n < range.min || n > range.max) return { ok: false, message: `${name}: ${String(value).slice(0, 40)} is outside the range ${range.min} to ${range.max}.` };
     fields[name] = n;
   }

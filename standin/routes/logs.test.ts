@@ -1,5 +1,6 @@
 import { buildApp } from '../server';
 import { DEMO, DEMO_PASSWORD } from '../seed';
+import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
 
 async function logsApp() {
   const { app, ctx } = await buildApp();
@@ -171,5 +172,61 @@ describe('daily logs of the team portal', () => {
     db.prepare("UPDATE company_work_days SET non_work_days = '0', static_holidays = '3/17' WHERE company_id = 1001").run();
     expect(await ask(2027)).toMatchObject({ NON_WORK_DAYS: [0], STATIC_HOLIDAYS: ['3/17/2027'] });
     await app.close();
+  });
+});
+
+/** The per-day counts of the entries, beside the lists they mark: they count what the asker's lists hold. */
+describe('daily log counts', () => {
+  let t: TestClient;
+  const erin = OUTSIDER.email;
+  const counts = async (email: string, project: number, companyId?: number) => {
+    const company = companyId === undefined ? '' : `&companyId=${companyId}`;
+    const res = await fetch(t.url(`/post/information.aspx?action=MOBILE_LogCounts&PRJ_ID=${project}&START_DATE=2020-01-01T00%3A00%3A00.000&END_DATE=2030-12-31T23%3A59%3A59.999${company}`), { headers: t.user(email) });
+    return { status: res.status, counts: res.status === 200 ? ((await res.json()) as { counts: { DAY: string; LOG_TYPE: number; LOG_COUNT: number }[] }).counts : undefined };
+  };
+  const post = async (email: string, project: number, day: string, type = 5) => {
+    const res = await fetch(t.url(`/api/ProjectLogs?logType=${type}`), { method: 'POST', headers: t.user(email), body: JSON.stringify({ PRJ_ID: project, DATE: `${day}T00:00:00.000`, LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] }) });
+    expect(res.status).toBe(200);
+  };
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.addOutsider();
+    await post(erin, 9101, '2021-03-10');
+    await post(DEMO.users.builder.email, 9001, '2021-03-10');
+    await post(DEMO.users.builder.email, 9001, '2021-03-10');
+    await post(DEMO.users.crew.email, 9001, '2021-03-10');
+    await post(DEMO.users.crew.email, 9001, '2021-03-11', 7);
+  });
+  afterAll(() => t.close());
+
+  const on = (rows: { DAY: string; LOG_TYPE: number; LOG_COUNT: number }[] | undefined, day: string) =>
+    (rows ?? []).filter((r) => r.DAY.startsWith(day)).map((r) => [r.LOG_TYPE, r.LOG_COUNT]);
+
+  it.each([
+    ["the company's own user, every entry", DEMO.users.builder.email, 9001, undefined, 200, [[5, 3]], [[7, 1]]],
+    ['a team-portal member, their own entries only', DEMO.users.crew.email, 9001, undefined, 200, [[5, 1]], [[7, 1]]],
+    ["another company's owner, in her company", erin, 9101, undefined, 200, [[5, 1]], []],
+    ["a client in that company's portal, who has no daily logs", DEMO.users.twoCompanies.email, 9101, 1002, 403, [], []],
+    ["that company's owner, on a project of another company", erin, 9001, undefined, 403, [], []],
+  ] as const)('%s', async (_, email, project, companyId, status, first, second) => {
+    const got = await counts(email, project, companyId);
+    expect(got.status).toBe(status);
+    expect(on(got.counts, '2021-03-10')).toEqual(first);
+    expect(on(got.counts, '2021-03-11')).toEqual(second);
+  });
+
+  it('refuses a company user without the daily log right the counts, completed days and required logs, as the lists do', async () => {
+    const sam = DEMO.users.twoCompanies;
+    const range = 'prjID=9001&startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999';
+    const statuses = async () => [
+      (await fetch(t.url(`/api/v2/ProjectLogs?${range}`), { headers: t.user(sam.email) })).status,
+      (await counts(sam.email, 9001)).status,
+      (await fetch(t.url(`/api/ProjectLogs/days?${range}`), { headers: t.user(sam.email) })).status,
+      (await fetch(t.url(`/api/ProjectLogs/Required?${range}`), { headers: t.user(sam.email) })).status,
+    ];
+    expect(await statuses()).toEqual([200, 200, 200, 200]);
+    t.standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = ?').run(sam.id);
+    expect(await statuses()).toEqual([403, 403, 403, 403]);
   });
 });

@@ -326,7 +326,8 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ProjectLogs/days', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      // The days and required logs of a project's daily log go to those its lists answer.
+      if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
       const rows = db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date BETWEEN ? AND ? ORDER BY date').all(prj, dayOf(req.query.startDate) ?? '', dayOf(req.query.endDate) ?? '') as DayRow[];
       return rows.map(dayRecord);
     });
@@ -334,7 +335,7 @@ export const logs: RouteModule = {
     app.get<{ Querystring: Q }>('/api/ProjectLogs/Required', auth, async (req, reply) => {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
       const types = db.prepare('SELECT log_type FROM required_logs WHERE project_id = ? ORDER BY log_type').all(prj) as { log_type: number }[];
       const year = (dayOf(req.query.startDate) ?? '').slice(0, 4);
       return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), ...workDaysOf(db, who.companyId, year) };
@@ -346,11 +347,20 @@ export const logs: RouteModule = {
       if ((req.query.action ?? '').toLowerCase() !== 'mobile_logcounts') return reply.code(400).send({ error: 'unknown action' });
       const who = companyOf(ctx, req);
       const prj = Number(req.query.PRJ_ID);
-      if (!who || !projectInCompany(db, prj, who.companyId)) return reply.code(403).send({ error: 'not allowed' });
+      if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      // The counts are of the entries the account's lists hold: a team-portal member's own.
       const rows = db
-        .prepare('SELECT date AS DAY, type AS LOG_TYPE, custom_type AS CUSTOM_TYPE, COUNT(*) AS LOG_COUNT FROM project_logs WHERE deleted = 0 AND project_id = ? AND substr(date, 1, 10) BETWEEN ? AND ? GROUP BY date, type, custom_type')
-        .all(prj, dayOf(req.query.START_DATE) ?? '', dayOf(req.query.END_DATE) ?? '');
-      return { counts: rows };
+        .prepare('SELECT date, type, custom_type, creator_id FROM project_logs WHERE deleted = 0 AND project_id = ? AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, type, custom_type')
+        .all(prj, dayOf(req.query.START_DATE) ?? '', dayOf(req.query.END_DATE) ?? '') as { date: string; type: number; custom_type: number | null; creator_id: number }[];
+      const counts = new Map<string, { DAY: string; LOG_TYPE: number; CUSTOM_TYPE: number | null; LOG_COUNT: number }>();
+      for (const r of rows) {
+        if (!listsLogEntry(db, who, r.creator_id)) continue;
+        const key = JSON.stringify([r.date, r.type, r.custom_type]);
+        const row = counts.get(key) ?? { DAY: r.date, LOG_TYPE: r.type, CUSTOM_TYPE: r.custom_type, LOG_COUNT: 0 };
+        row.LOG_COUNT += 1;
+        counts.set(key, row);
+      }
+      return { counts: [...counts.values()] };
     });
 
     ctx.submitActions.add('mobile_daycompletion', async (req, reply) => {

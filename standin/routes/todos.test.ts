@@ -176,3 +176,42 @@ describe("a crew member's change of a to-do's project", () => {
     expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM todos').get() as { n: number }).n).toBe(before);
   });
 });
+
+/** Percent complete runs from 0 to 100 and the priority is a whole number from 0 to 3; anything else is refused, and nothing is kept. */
+describe("a to-do's completion and priority", () => {
+  let t: TestClient;
+  const h = () => t.user(DEMO.users.builder.email);
+  let id = 0;
+  const stored = () => JSON.parse((t.standin.db.prepare('SELECT fields FROM todos WHERE id = ?').get(id) as { fields: string }).fields) as { COMPLETED?: unknown; PRIORITY?: unknown };
+  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM todos').get() as { n: number }).n;
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const res = await fetch(t.url('/api/v2/ToDos'), { method: 'POST', headers: h(), body: JSON.stringify({ SUBJECT: 'Hang the doors', PRJ_ID: 9001, COMPLETED: 40, PRIORITY: 2 }) });
+    id = ((await res.json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [{ COMPLETED: 250 }], [{ COMPLETED: -1 }], [{ COMPLETED: 'half' }],
+    [{ PRIORITY: 'high' }], [{ PRIORITY: 4 }], [{ PRIORITY: -1 }], [{ PRIORITY: 1.5 }],
+  ])('refuses %j as a change and as a new to-do', async (fields) => {
+    const change = await fetch(t.url(`/api/v2/ToDos?id=${id}`), { method: 'PUT', headers: h(), body: JSON.stringify({ SUBJECT: 'Renamed', ...fields }) });
+    expect(change.status).toBe(400);
+    expect(stored()).toMatchObject({ COMPLETED: 40, PRIORITY: 2 });
+    const before = count();
+    const made = await fetch(t.url('/api/v2/ToDos'), { method: 'POST', headers: h(), body: JSON.stringify({ SUBJECT: 'Another', PRJ_ID: 9001, ...fields }) });
+    expect(made.status).toBe(400);
+    expect(count()).toBe(before);
+  });
+
+  it.each([
+    [{ COMPLETED: 0, PRIORITY: 0 }, { COMPLETED: 0, PRIORITY: 0 }],
+    [{ COMPLETED: 37.5, PRIORITY: '3' }, { COMPLETED: 37.5, PRIORITY: 3 }],
+    [{ COMPLETED: 100, PRIORITY: 1 }, { COMPLETED: 100, PRIORITY: 1 }],
+  ])('keeps %j', async (fields, kept) => {
+    const change = await fetch(t.url(`/api/v2/ToDos?id=${id}`), { method: 'PUT', headers: h(), body: JSON.stringify(fields) });
+    expect(change.status).toBe(200);
+    expect(stored()).toMatchObject(kept);
+  });
+});

@@ -415,7 +415,8 @@ type ListQuery = { page?: string; projectID?: string; projID?: string; search?: 
 const TODO_FIELD_RULES: FieldRules = {
   texts: ['SUBJECT', 'DETAILS', 'REMINDER_MESSAGE'],
   dates: ['END_TIME', 'REMINDER_DATE'],
-  numbers: { COST_IMPACT: MONEY },
+  // Percent complete, and the priority from none (0) to high (3).
+  numbers: { COST_IMPACT: MONEY, COMPLETED: { min: 0, max: 100 }, PRIORITY: { min: 0, max: 3, whole: true } },
 };
 
 function pick(fields: Record<string, unknown>, body: Record<string, unknown>, keys: readonly string[]): void {

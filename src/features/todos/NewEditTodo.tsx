@@ -235,8 +235,12 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     fn();
   };
 
+  // A delete on its way: taps on the question's Yes that come together, before the closed question is
+  // drawn, send it once (a second one, answered with the to-do gone, would be reported as a failed delete).
+  const deleting = useRef(false);
   const remove = async () => {
-    if (!todo) return;
+    if (!todo || deleting.current) return;
+    deleting.current = true;
     setConfirm(false);
     setProgress(t('ToDos', 'todos_deletingToDo'));
     try {
@@ -245,6 +249,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       params.onDone?.(null, todo.id);
       navigation.goBack();
     } catch {
+      deleting.current = false;
       failed('todos_errorDeleting');
     }
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -109,5 +109,24 @@ describe('LogOverview', () => {
     expect(keptDuringRead).toEqual([['device-5']]);
     announced.mockRestore();
     shown.mockRestore();
+  });
+});
+
+describe("a safety entry's notice, a plain text", () => {
+  const safety = (notice: string) =>
+    ({ ...manpower, id: 12, type: LOG_TYPE.SAFETYLOG, logObject: { NOTICE: notice, COMMENT: '<p>Walked the deck</p>' } }) as unknown as DailyLogObject;
+
+  it.each([
+    ['angle brackets that read as tags', 'Keep out of zone A<B>C & <i>dry</i> rooms', ['Keep out of zone A<B>C & <i>dry</i> rooms']],
+    ['a script', '<script>alert(1)</script> Hard hats', ['<script>alert(1)</script> Hard hats']],
+    ['an entity', 'Gap &lt; 5mm at R&D', ['Gap &lt; 5mm at R&D']],
+    ['line breaks and emoji', 'Harness 🦺 required\nabove 6 ft', ['Harness 🦺 required', 'above 6 ft']],
+  ])('shows %s as typed', async (_, notice, lines) => {
+    await logsTestBed();
+    render(<LogOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true }} route={{ params: { log: safety(notice) } }} />);
+    const box = screen.getByTestId(/^overview-text-@notice/);
+    for (const line of lines) expect(within(box).getByText(line, { exact: false })).toBeTruthy();
+    // The description stays rich text.
+    expect(screen.getByText('Walked the deck')).toBeTruthy();
   });
 });

@@ -13,6 +13,7 @@ import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { RedactorRenderer } from '@/ui/richtext/RedactorRenderer';
+import { plainToHTML } from '@/ui/richtext/sanitizeHTML';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -223,11 +224,14 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
   );
 
   const [htmlWidth, setHtmlWidth] = useState(300);
-  const textBox = (label: string, v: unknown, key: string, minHeight = 80) => (
+  /** A text box of the entry: rich text as written, or (`plain`) a text shown as typed, markup and all. */
+  const textBox = (label: string, v: unknown, key: string, minHeight = 80, plain = false) => (
     <View key={key}>
       <Text style={s.fieldTitle}>{label}</Text>
       <View style={[s.tapField, { minHeight }]} onLayout={(e) => setHtmlWidth(Math.max(100, e.nativeEvent.layout.width - 20))} testID={`overview-text-${key}`}>
-        {typeof v === 'string' && v !== '' ? <RedactorRenderer source={{ html: v.replace(/\n/g, '<br />') }} contentWidth={htmlWidth} testID={`overview-html-${key}`} /> : null}
+        {typeof v === 'string' && v !== '' ? (
+          <RedactorRenderer source={{ html: plain ? plainToHTML(v) : v.replace(/\n/g, '<br />') }} contentWidth={htmlWidth} testID={`overview-html-${key}`} />
+        ) : null}
       </View>
     </View>
   );
@@ -420,7 +424,8 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
       case '@desc':
         return textBox(tx('ModalToDo', 'toDo_NotesDescription', 'Notes/Description'), b.COMMENT, key);
       case '@notice':
-        return textBox(tx('ProjectLogging', 'safetyLog_Notice', 'Safety Notice'), b.NOTICE, key);
+        // The notice is typed in a plain text box: what looks like markup in it is text the user wrote.
+        return textBox(tx('ProjectLogging', 'safetyLog_Notice', 'Safety Notice'), b.NOTICE, key, 80, true);
       case '@files':
         return files(key);
       case '@totals':

@@ -156,8 +156,12 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   };
 
 
+  // A delete on its way: taps on the question's Delete that come together, before the closed question is
+  // drawn, send it once (a second one, answered with the entry gone, would be reported as a failed delete).
+  const deleting = useRef(false);
   const deleteLog = async (log: DailyLogObject) => {
-    if (processing) return;
+    if (deleting.current) return;
+    deleting.current = true;
     setProcessing(true);
     try {
       await ProjectLog.deleteLog(log.id);
@@ -165,6 +169,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     } catch {
       Toast.show({ type: 'error', text1: tx('ProjectLogging', 'error_DeletingLog', 'There was an error deleting this log'), visibilityTime: 3000 });
     } finally {
+      deleting.current = false;
       setProcessing(false);
     }
   };

@@ -91,12 +91,23 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
     setInfo((prev) => ({ ...prev, completed: record.completed, completedBy: record.con_id, completedOn: record.lmod }));
   };
 
+  // A completion or revert being answered, from the press of Continue until the server has answered:
+  // taps that come together, before the closed question is drawn, and the day's button while the request is
+  // only about to start, send nothing more (nor a second signature).
+  const answering = useRef(false);
+  const ask = () => {
+    if (!answering.current) setConfirm(true);
+  };
+
   const handleComplete = () => {
+    if (answering.current) return;
+    answering.current = true;
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
       ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, true).then(
         (record) => {
+          answering.current = false;
           apply(record);
           if (signature) {
             AccountServices.postSignaure(signatureUploadSource(signature, Platform.OS), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
@@ -107,6 +118,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
           params.onCompletedRevert?.();
         },
         () => {
+          answering.current = false;
           setBusy(false);
           Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), visibilityTime: 3500 });
         },
@@ -115,11 +127,14 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   };
 
   const handleRevert = () => {
+    if (answering.current) return;
+    answering.current = true;
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
       ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, false).then(
         (record) => {
+          answering.current = false;
           apply(record);
           setAcknowledged(false);
           setSignature(null);
@@ -127,6 +142,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
           params.onCompletedRevert?.();
         },
         () => {
+          answering.current = false;
           setBusy(false);
           Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), visibilityTime: 3500 });
         },
@@ -298,8 +314,8 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
               {canComplete ? (
                 <View testID={completed ? 'logs-required-revert' : 'logs-required-complete'}>
                   {completed
-                    ? renderGenericModalButton('cancel', tx('ProjectLogging', 'completion_revert', 'Revert Completion'), () => setConfirm(true), palette, 1, 50, {}, { marginTop: 12 }, { color: palette.RED })
-                    : renderGenericModalButton('action', tx('ProjectLogging', 'complete_day', 'Complete Day'), () => setConfirm(true), palette, 1, 50, { backgroundColor: palette.GREEN }, { marginTop: 12 })}
+                    ? renderGenericModalButton('cancel', tx('ProjectLogging', 'completion_revert', 'Revert Completion'), ask, palette, 1, 50, {}, { marginTop: 12 }, { color: palette.RED })
+                    : renderGenericModalButton('action', tx('ProjectLogging', 'complete_day', 'Complete Day'), ask, palette, 1, 50, { backgroundColor: palette.GREEN }, { marginTop: 12 })}
                 </View>
               ) : null}
               {!acknowledged ? <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: palette.WHITE, opacity: 0.5 }} /> : null}
