@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test, type Page } from './fixtures';
 import { attachmentCount, chooseProject, FAKE_CAMERA, readyShutter, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
@@ -491,6 +493,58 @@ test.describe('a target left without saving', () => {
     await page.getByTestId('bottom-bar-camera').click();
     await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
     await expect(page.getByTestId('camera-next')).toBeVisible();
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+
+  test('a photo for a chat whose conversation is left before it was ready stays with the camera, is not sent late, and goes with the next conversation', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-target-parlenChat').click();
+    const list = page.getByTestId('chats-screen');
+    await expect(list).toBeVisible({ timeout: 20_000 });
+
+    // The conversation's file records are held: it is left while its photo is still being made ready.
+    const held: Route[] = [];
+    await page.route(/checkFileStorage=/, (route) => void held.push(route));
+    await page.getByTestId('chats-add').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByText('Sam Okafor').first().click();
+    await picker.getByTestId('contacts-done').click();
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await chat.getByTestId('header-back').click();
+    await expect(list).toBeVisible();
+    for (const route of held) await route.continue();
+    await page.unroute(/checkFileStorage=/);
+    await page.waitForTimeout(2000);
+
+    // Back on the review, the photo is still there, and a reload still offers it.
+    await list.getByTestId('header-back').click();
+    await expect(review).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+
+    // The conversation left never sent it: opened again it has no photo, and it takes it now, once.
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(list).toBeVisible({ timeout: 20_000 });
+    await list.locator('[data-testid^="chat-row-"]').filter({ hasText: 'Sam Okafor' }).first().click();
+    await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1, { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1);
+    await chat.getByTestId('header-back').click();
+    await list.getByTestId('header-back').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
 });
