@@ -47,6 +47,22 @@ const TARGETS: Target[] = [
     form: 'call-log-details',
     table: 'call_logs',
   },
+  {
+    name: 'an announcement',
+    tile: 'review-target-announcement',
+    fill: (page) => page.getByTestId('announcement-editor').getByTestId('announcement-editor-subject').fill('Photo saved by a double tap'),
+    save: 'announcement-editor-header-save',
+    form: 'announcement-editor',
+    table: 'announcements',
+  },
+  {
+    name: 'an event',
+    tile: 'review-target-event',
+    fill: (page) => page.getByTestId('EventDetails').getByTestId('EventDetails.subject').fill('Photo saved by a double tap'),
+    save: 'EventDetails.save',
+    form: 'EventDetails',
+    table: 'activities',
+  },
 ];
 
 for (const target of TARGETS) {
