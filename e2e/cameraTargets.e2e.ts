@@ -15,11 +15,14 @@ interface Target {
   table: string;
 }
 
+/** What the walk writes into the item, by which its rows are found. */
+const MARK = 'PhotoSavedOnce4711';
+
 const TARGETS: Target[] = [
   {
     name: 'a to-do',
     tile: 'review-target-todo',
-    fill: (page) => page.getByTestId('new-edit-todo').getByTestId('todo-subject').fill('Photo saved by a double tap'),
+    fill: (page) => page.getByTestId('new-edit-todo').getByTestId('todo-subject').fill(MARK),
     save: 'todo-editor-save',
     form: 'new-edit-todo',
     table: 'todos',
@@ -29,7 +32,7 @@ const TARGETS: Target[] = [
     tile: 'review-target-log',
     fill: async (page) => {
       await page.getByTestId('log-type-5').click({ timeout: 20_000 });
-      await page.getByTestId('log-details-description').fill('Photo saved by a double tap');
+      await page.getByTestId('log-details-description').fill(MARK);
     },
     save: 'log-details-save',
     form: 'log-details',
@@ -41,7 +44,7 @@ const TARGETS: Target[] = [
     fill: async (page) => {
       // A call log asks for its project first.
       await page.getByRole('button', { name: /^Maple Street Remodel/ }).last().click({ timeout: 15_000 });
-      await page.getByTestId('call-log-details').getByTestId('call-log-free-names').fill('Crane operator');
+      await page.getByTestId('call-log-details').getByTestId('call-log-free-names').fill(MARK);
     },
     save: 'call-log-save-header',
     form: 'call-log-details',
@@ -50,7 +53,7 @@ const TARGETS: Target[] = [
   {
     name: 'an announcement',
     tile: 'review-target-announcement',
-    fill: (page) => page.getByTestId('announcement-editor').getByTestId('announcement-editor-subject').fill('Photo saved by a double tap'),
+    fill: (page) => page.getByTestId('announcement-editor').getByTestId('announcement-editor-subject').fill(MARK),
     save: 'announcement-editor-header-save',
     form: 'announcement-editor',
     table: 'announcements',
@@ -58,10 +61,18 @@ const TARGETS: Target[] = [
   {
     name: 'an event',
     tile: 'review-target-event',
-    fill: (page) => page.getByTestId('EventDetails').getByTestId('EventDetails.subject').fill('Photo saved by a double tap'),
+    fill: (page) => page.getByTestId('EventDetails').getByTestId('EventDetails.subject').fill(MARK),
     save: 'EventDetails.save',
     form: 'EventDetails',
     table: 'activities',
+  },
+  {
+    name: 'a receipt',
+    tile: 'review-target-receipt',
+    fill: (page) => page.getByTestId('ReceiptExpenseDetails').getByTestId('ReceiptExpenseDetails.title').fill(MARK),
+    save: 'ReceiptExpenseDetails.save',
+    form: 'ReceiptExpenseDetails',
+    table: 'receipts',
   },
 ];
 
@@ -71,8 +82,7 @@ for (const target of TARGETS) {
       await signInOnProject(page, 'Maple Street Remodel');
       const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
       const before = new Set((await live()).map((r) => r.id));
-      const rows = () => (site.db.prepare(`SELECT COUNT(*) AS n FROM ${target.table}`).get() as { n: number }).n;
-      const rowsBefore = rows();
+      const rows = () => (site.db.prepare(`SELECT * FROM ${target.table}`).all() as object[]).filter((r) => JSON.stringify(r).includes(MARK)).length;
       await page.getByTestId('bottom-bar-camera').click();
       await takeOnePhoto(page);
       await page.getByTestId('camera-upload').getByTestId(target.tile).click();
@@ -103,12 +113,12 @@ for (const target of TARGETS) {
         await page.unroute(/\/api\//);
       }
 
-      await expect.poll(rows, { timeout: 20_000 }).toBe(rowsBefore + 1);
+      await expect.poll(rows, { timeout: 20_000 }).toBe(1);
       await expect.poll(async () => (await live()).filter((r) => !before.has(r.id)).length, { timeout: 45_000 }).toBe(1);
       const photo = (await live()).find((r) => !before.has(r.id))!;
       const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
       expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
-      expect(rows()).toBe(rowsBefore + 1);
+      expect(rows()).toBe(1);
 
       await page.reload();
       await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
