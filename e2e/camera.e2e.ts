@@ -1,3 +1,5 @@
+import type { Route } from '@playwright/test';
+
 import { expect, test, type Page } from './fixtures';
 import { attachmentCount, chooseProject, FAKE_CAMERA, readyShutter, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
@@ -493,4 +495,113 @@ test.describe('a target left without saving', () => {
     await expect(page.getByTestId('camera-next')).toBeVisible();
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
+
+  test('a photo for a chat whose conversation is left before it was ready stays with the camera, is not sent late, and goes with the next conversation', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    const review = page.getByTestId('camera-upload');
+    await review.getByTestId('review-target-parlenChat').click();
+    const list = page.getByTestId('chats-screen');
+    await expect(list).toBeVisible({ timeout: 20_000 });
+
+    // The conversation's file records are held: it is left while its photo is still being made ready.
+    const held: Route[] = [];
+    await page.route(/checkFileStorage=/, (route) => void held.push(route));
+    await page.getByTestId('chats-add').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByText('Sam Okafor').first().click();
+    await picker.getByTestId('contacts-done').click();
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => held.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await chat.getByTestId('header-back').click();
+    await expect(list).toBeVisible();
+    for (const route of held) await route.continue();
+    await page.unroute(/checkFileStorage=/);
+    await page.waitForTimeout(2000);
+
+    // Back on the review, the photo is still there, and a reload still offers it.
+    await list.getByTestId('header-back').click();
+    await expect(review).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+    await page.getByTestId('camera-next').click();
+
+    // The conversation left never sent it: opened again it has no photo, and it takes it now, once.
+    await review.getByTestId('review-target-parlenChat').click();
+    await expect(list).toBeVisible({ timeout: 20_000 });
+    await list.locator('[data-testid^="chat-row-"]').filter({ hasText: 'Sam Okafor' }).first().click();
+    await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1, { timeout: 20_000 });
+    await page.waitForTimeout(1500);
+    await expect(chat.locator('[data-testid^="message-file-"]')).toHaveCount(1);
+    await chat.getByTestId('header-back').click();
+    await list.getByTestId('header-back').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  });
+});
+
+// A to-do's save that carries the camera's photo, cut off by a reload while the server has it, or failed.
+test.describe("a target's save under way", () => {
+  test.use({ isolated: 'test' });
+
+  for (const fate of ['reloaded while the server answers', 'refused by the server', 'offline'] as const) {
+    test(`a photo handed on to a to-do whose save was ${fate} is neither offered again nor lost`, async ({ page, request, site }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
+      const before = new Set((await live()).map((r) => r.id));
+      await page.getByTestId('bottom-bar-camera').click();
+      await takeOnePhoto(page);
+      await page.getByTestId('camera-upload').getByTestId('review-target-todo').click();
+      const editor = page.getByTestId('new-edit-todo');
+      await expect(editor).toBeVisible({ timeout: 20_000 });
+      const subject = `Photo saved under way, ${fate}`;
+      await editor.getByTestId('todo-subject').fill(subject);
+
+      let reached: (() => void) | undefined;
+      const sent = new Promise<void>((resolve) => (reached = resolve));
+      await page.route('**/api/v2/ToDos', async (route) => {
+        if (route.request().method() !== 'POST') return route.fallback();
+        reached?.();
+        if (fate === 'offline') return route.abort('internetdisconnected');
+        if (fate === 'refused by the server') return route.fulfill({ status: 500, body: '{}' });
+        // The server takes the to-do; its answer is held and the reload cuts it off.
+        await route.fetch();
+      });
+      await editor.getByTestId('todo-editor-save').click();
+      await sent;
+      const saved = () => (site.db.prepare('SELECT COUNT(*) AS n FROM todos WHERE fields LIKE ?').get(`%${JSON.stringify(subject).slice(1, -1)}%`) as { n: number }).n;
+      if (fate === 'reloaded while the server answers') await expect.poll(saved, { timeout: 10_000 }).toBe(1);
+      else await expect(editor).toBeVisible();
+      await page.waitForTimeout(500);
+      await page.unroute('**/api/v2/ToDos');
+
+      await page.reload();
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('bottom-bar-camera').click();
+      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+      await expect(page.getByTestId('camera-next')).toBeVisible();
+      if (fate === 'reloaded while the server answers') {
+        // Saved with the to-do: the camera offers it no more, and it reaches the server once.
+        await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+        await expect.poll(async () => (await live()).filter((r) => !before.has(r.id)).length, { timeout: 45_000 }).toBe(1);
+        const photo = (await live()).find((r) => !before.has(r.id))!;
+        const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+        expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
+      } else {
+        // Not saved: the camera has it back, and nothing went to the server.
+        await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+        expect(saved()).toBe(0);
+        expect((await live()).filter((r) => !before.has(r.id))).toEqual([]);
+      }
+    });
+  }
 });

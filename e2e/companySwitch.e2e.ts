@@ -3,32 +3,7 @@ import type { Request } from '@playwright/test';
 import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { expectSentOnce, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signIn, standinFiles } from './support';
-
-/** Picks a company on the company choice and presses its login. */
-async function pickCompany(page: Page, id: number): Promise<void> {
-  await page.getByTestId(`company-card-${id}`).click({ timeout: 30_000 });
-  await page.getByTestId('company-login-button').click();
-}
-
-/** Picks a company on the company choice and waits for its home. */
-async function chooseCompany(page: Page, id: number): Promise<void> {
-  await pickCompany(page, id);
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-}
-
-/** Opens the company choice from the home's drawer. */
-async function openCompanyChoice(page: Page): Promise<void> {
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByText('Switch Company').first().click();
-}
-
-/** Switches company from the home's drawer; `whileSwitching` runs before the company is chosen. */
-async function switchTo(page: Page, id: number, whileSwitching?: () => Promise<void>): Promise<void> {
-  await openCompanyChoice(page);
-  await whileSwitching?.();
-  await chooseCompany(page, id);
-}
+import { chooseCompany, expectSentOnce, ONE_PIXEL_PNG, openCompanyChoice, openMyFiles, pickCompany, pickIntoFiles, signIn, standinFiles, switchTo } from './support';
 
 /** Opens the uploads screen from the home's drawer. */
 async function openUploads(page: Page): Promise<Locator> {

@@ -336,3 +336,29 @@ export function zonedDay(zone: string, ms: number): { y: number; m: number; d: n
   const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms).split('-').map(Number);
   return { y, m, d, key: `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}` };
 }
+
+/** Picks a company on the company choice and presses its login. */
+export async function pickCompany(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`company-card-${id}`).click({ timeout: 30_000 });
+  await page.getByTestId('company-login-button').click();
+}
+
+/** Picks a company on the company choice and waits for its home. */
+export async function chooseCompany(page: Page, id: number): Promise<void> {
+  await pickCompany(page, id);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+}
+
+/** Opens the company choice from the home's drawer. */
+export async function openCompanyChoice(page: Page): Promise<void> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByText('Switch Company').first().click();
+}
+
+/** Switches company from the home's drawer; `whileSwitching` runs before the company is chosen. */
+export async function switchTo(page: Page, id: number, whileSwitching?: () => Promise<void>): Promise<void> {
+  await openCompanyChoice(page);
+  await whileSwitching?.();
+  await chooseCompany(page, id);
+}
+

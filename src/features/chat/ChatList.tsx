@@ -44,7 +44,7 @@ export interface ChatListParams {
   contact?: PickedContact;
   items?: unknown[];
   onDone?: () => void;
-  /** The held `items` went with a conversation: their sender no longer holds them as unsent. */
+  /** The held `items` went out with a conversation: their sender no longer holds them as unsent. */
   onItemsSent?: () => void;
 }
 
@@ -102,15 +102,18 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       chat: entry,
       channels: channelsRef.current,
       items: handed,
+      // Only a conversation that sent the held files takes them from here: one left before they were
+      // ready leaves them held, for the next conversation opened or back to their sender.
+      onItemsSent: () => {
+        if (!handed?.length || items.current !== handed) return;
+        items.current = [];
+        route.params?.onItemsSent?.();
+      },
       onDone: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown) => {
         if (left) {
           const mark = (list: ChatListEntry[]) => sortChats(list.map((e) => (e.key === entry.key ? { ...e, isActive: false } : e)), project);
           if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
           else setChats((l) => (chatsRef.current = mark(l)));
-        }
-        if (handed && handed.length) {
-          items.current = [];
-          route.params?.onItemsSent?.();
         }
         pause(100);
         if (isPlkLink) {

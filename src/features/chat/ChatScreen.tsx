@@ -37,6 +37,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { listedChannels } from './channelLinkNames';
 import { chatService, clearChatNotifications, contactName, fill, isAdmin, projectIds, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
+import { HandedFiles } from './handedFiles';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, shownName, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import { ChatInput } from './ChatInput';
@@ -73,6 +74,8 @@ export interface ChatScreenParams {
   chat?: ChatListEntry;
   channels?: ChatListEntry[];
   items?: unknown[];
+  /** The handed `items` went out with this conversation: their sender holds them as unsent no more. */
+  onItemsSent?: () => void;
   onDone?: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown, chat?: ChatListEntry) => void;
 }
 
@@ -133,6 +136,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const isTyping = useRef(false);
   const attachRef = useRef<AttachmentsHandle>(null);
   const sentFiles = useRef(0);
+  const handed = useRef<HandedFiles | null>(null);
+  if (!handed.current) handed.current = new HandedFiles(params.items);
   const inputRef = useRef<TextInput>(null);
   const alive = useMounted();
   const webHost = service.user.webHost;
@@ -415,9 +420,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const sendFiles = (list: Record<string, unknown>[], isPLK: boolean) => {
     const fresh = list.slice(sentFiles.current);
     sentFiles.current = list.length;
-    if (fresh.length === 0) return;
-    if (isPLK) Files.addPLKImageMessageToFirebase(fresh as never, chatId, isChannel);
-    else void Files.backgroundPhotoUploadMessenger(fresh as never, Files.chatUploadInfo(isChannel), chatId, isChannel);
+    // Handed files ready only after the conversation closed stay with their sender.
+    const { send, handedGone } = handed.current!.take(fresh, alive.current);
+    if (send.length === 0) return;
+    if (isPLK) Files.addPLKImageMessageToFirebase(send as never, chatId, isChannel);
+    else void Files.backgroundPhotoUploadMessenger(send as never, Files.chatUploadInfo(isChannel), chatId, isChannel);
+    if (handedGone) params.onItemsSent?.();
   };
 
   // Files handed in at open (shared into the app, or from the camera) go out as soon as the screen is up.
