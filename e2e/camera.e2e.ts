@@ -1,9 +1,23 @@
 import type { Route } from '@playwright/test';
 
 import { expect, test, type Page } from './fixtures';
-import { attachmentCount, chooseProject, FAKE_CAMERA, readyShutter, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, readyShutter, reloadToCamera, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 test.use(FAKE_CAMERA);
+
+/**
+ * Saves the to-do the review's photo went to with `subject`, once a reload has left the session with no
+ * project chosen: the to-do asks for one first.
+ */
+async function saveTodoAfterReload(page: Page, subject: string): Promise<void> {
+  const projects = page.getByTestId('project-selector');
+  await expect(projects).toBeVisible({ timeout: 20_000 });
+  await projects.getByText('Maple Street Remodel').first().click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+}
 
 /** Every control of the camera screen lies inside the window and stands upright; Next reads as a word. */
 async function controlsOnScreen(page: Page): Promise<void> {
@@ -256,8 +270,7 @@ test('two photos survive a reload of the page and, once sent, come back no more'
   await page.reload();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await openCamera();
-  await expect(page.getByTestId('camera-next')).toBeVisible();
-  await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  await expectCameraEmpty(page);
 });
 
 test('the browser camera offers no point focus or exposure: a tap on the viewfinder shows neither reticle nor slider', async ({ page }) => {
@@ -318,34 +331,22 @@ test.describe('a target left without saving', () => {
     await expect(editor).toBeVisible({ timeout: 20_000 });
 
     // The page goes while the to-do is still being filled in: the camera, opened again, has the photo.
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
     await expect(review.getByTestId('review-name-0')).toHaveText(name);
 
     await review.getByTestId('review-target-todo').click();
     // The reload left the session without a chosen project: the to-do asks for one.
-    const projects = page.getByTestId('project-selector');
-    await expect(projects).toBeVisible({ timeout: 20_000 });
-    await projects.getByText('Maple Street Remodel').first().click();
-    await editor.getByTestId('todo-subject').fill('Photo kept through a reload in the editor');
-    await editor.getByTestId('todo-editor-save').click();
-    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await saveTodoAfterReload(page, 'Photo kept through a reload in the editor');
     await expect.poll(async () => (await live()).filter((r) => !before.has(r.id)).length, { timeout: 45_000 }).toBe(1);
     const photo = (await live()).find((r) => !before.has(r.id))!;
     const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
     expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
 
     // Saved: after another reload the camera starts empty.
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByTestId('camera-next')).toBeVisible();
-    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await reloadToCamera(page);
+    await expectCameraEmpty(page);
   });
 
   test('the photo is back on the review, survives a reload of the page and, once saved with a to-do, comes back no more', async ({ page }) => {
@@ -360,10 +361,7 @@ test.describe('a target left without saving', () => {
     await editor.getByTestId('header-back').click();
     await expect(review.getByTestId('review-name-0')).toHaveText(name);
 
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
     await expect(review.getByTestId('review-image-0')).toBeVisible();
@@ -371,18 +369,9 @@ test.describe('a target left without saving', () => {
     // Saved with a to-do this time: the camera, opened again, starts empty.
     await review.getByTestId('review-target-todo').click();
     // The reload left the session without a chosen project: the to-do asks for one.
-    const projects = page.getByTestId('project-selector');
-    await expect(projects).toBeVisible({ timeout: 20_000 });
-    await projects.getByText('Maple Street Remodel').first().click();
-    await editor.getByTestId('todo-subject').fill('Photo kept through a reload');
-    await editor.getByTestId('todo-editor-save').click();
-    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByTestId('camera-next')).toBeVisible();
-    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await saveTodoAfterReload(page, 'Photo kept through a reload');
+    await reloadToCamera(page);
+    await expectCameraEmpty(page);
   });
 
   test('a photo renamed and handed to a to-do survives a reload before the to-do is saved, with its new name, and once saved comes back no more', async ({ page }) => {
@@ -399,28 +388,16 @@ test.describe('a target left without saving', () => {
     await expect(editor).toBeVisible({ timeout: 20_000 });
 
     // The page reloads while the to-do is still unsaved: the camera offers the photo again, renamed.
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
     await expect(review.getByTestId('review-name-0')).toHaveText('east wall.jpg');
 
     // Saved with a to-do this time: after a reload the camera starts empty.
     await review.getByTestId('review-target-todo').click();
-    const projects = page.getByTestId('project-selector');
-    await expect(projects).toBeVisible({ timeout: 20_000 });
-    await projects.getByText('Maple Street Remodel').first().click();
-    await editor.getByTestId('todo-subject').fill('Photo kept through an unsaved to-do');
-    await editor.getByTestId('todo-editor-save').click();
-    await expect(page.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByTestId('camera-next')).toBeVisible();
-    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await saveTodoAfterReload(page, 'Photo kept through an unsaved to-do');
+    await reloadToCamera(page);
+    await expectCameraEmpty(page);
   });
 
   test('a photo handed to a to-do in one tab is offered once by the camera of a second tab that takes the app over, and sent from there comes back in neither', async ({ page, context }) => {
@@ -444,21 +421,14 @@ test.describe('a target left without saving', () => {
     const secondReview = second.getByTestId('camera-upload');
     await expect(secondReview.getByTestId('review-name-0')).toHaveText(name);
     await secondReview.getByTestId('review-target-todo').click();
-    const projects = second.getByTestId('project-selector');
-    await expect(projects).toBeVisible({ timeout: 20_000 });
-    await projects.getByText('Maple Street Remodel').first().click();
-    const editor = second.getByTestId('new-edit-todo');
-    await editor.getByTestId('todo-subject').fill('Photo sent from the second tab');
-    await editor.getByTestId('todo-editor-save').click();
-    await expect(second.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 20_000 });
+    await saveTodoAfterReload(second, 'Photo sent from the second tab');
 
     // The first tab takes the app back: its camera starts empty.
     await page.getByText('Tap here to use it in this tab.').click();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('bottom-bar-camera').click();
     await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByTestId('camera-next')).toBeVisible();
-    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await expectCameraEmpty(page);
   });
 
   test('a photo for a chat survives a reload in the chat list before any conversation took it, and once a conversation sent it comes back no more', async ({ page }) => {
@@ -469,10 +439,7 @@ test.describe('a target left without saving', () => {
     await review.getByTestId('review-target-parlenChat').click();
     await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
 
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
 
@@ -488,12 +455,8 @@ test.describe('a target left without saving', () => {
     await chat.getByTestId('header-back').click();
     await page.getByTestId('chats-screen').getByTestId('header-back').click();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-    await expect(page.getByTestId('camera-next')).toBeVisible();
-    await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+    await reloadToCamera(page);
+    await expectCameraEmpty(page);
   });
 
   test('a photo for a chat whose conversation is left before it was ready stays with the camera, is not sent late, and goes with the next conversation', async ({ page }) => {
@@ -524,10 +487,7 @@ test.describe('a target left without saving', () => {
     // Back on the review, the photo is still there, and a reload still offers it.
     await list.getByTestId('header-back').click();
     await expect(review).toBeVisible({ timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
     await page.getByTestId('camera-next').click();
 
@@ -541,10 +501,7 @@ test.describe('a target left without saving', () => {
     await chat.getByTestId('header-back').click();
     await list.getByTestId('header-back').click();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
-    await page.reload();
-    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-    await page.getByTestId('bottom-bar-camera').click();
-    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await reloadToCamera(page);
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
 });
@@ -584,10 +541,7 @@ test.describe("a target's save under way", () => {
       await page.waitForTimeout(500);
       await page.unroute('**/api/v2/ToDos');
 
-      await page.reload();
-      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-      await page.getByTestId('bottom-bar-camera').click();
-      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+      await reloadToCamera(page);
       await expect(page.getByTestId('camera-next')).toBeVisible();
       if (fate === 'reloaded while the server answers') {
         // Saved with the to-do: the camera offers it no more, and it reaches the server once.

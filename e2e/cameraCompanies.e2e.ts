@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { chooseCompany, FAKE_CAMERA, signIn, switchTo, takeOnePhoto } from './support';
+import { chooseCompany, expectCameraEmpty, FAKE_CAMERA, signIn, switchTo, takeOnePhoto } from './support';
 
 test.use(FAKE_CAMERA);
 test.use({ isolated: 'test' });
@@ -18,8 +18,7 @@ test('a photo kept by the camera of one company is offered in that company only,
   await switchTo(page, DEMO.companies.portal.id);
   await page.getByTestId('bottom-bar-camera').click();
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-  await expect(page.getByTestId('camera-next')).toBeVisible();
-  await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+  await expectCameraEmpty(page);
   await page.getByTestId('camera-close').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
 

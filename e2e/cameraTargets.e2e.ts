@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { FAKE_CAMERA, signInOnProject, takeOnePhoto } from './support';
+import { expectCameraEmpty, FAKE_CAMERA, reloadToCamera, signInOnProject, takeOnePhoto } from './support';
 
 test.use(FAKE_CAMERA);
 test.use({ isolated: 'test' });
@@ -120,12 +120,8 @@ for (const target of TARGETS) {
       expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
       expect(rows()).toBe(1);
 
-      await page.reload();
-      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-      await page.getByTestId('bottom-bar-camera').click();
-      await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
-      await expect(page.getByTestId('camera-next')).toBeVisible();
-      await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+      await reloadToCamera(page);
+      await expectCameraEmpty(page);
     });
   }
 }

@@ -183,6 +183,20 @@ export async function readyShutter(page: Page): Promise<Locator> {
   return shutter;
 }
 
+/** Reloads the page and, once the home shows again, opens the camera and waits for it to be set up. */
+export async function reloadToCamera(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId('bottom-bar-camera').click();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+}
+
+/** The camera, set up, offers no kept photo. */
+export async function expectCameraEmpty(page: Page): Promise<void> {
+  await expect(page.getByTestId('camera-next')).toBeVisible();
+  await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+}
+
 /** With the camera screen open on the fake device: takes one photo and goes on to the review. */
 export async function takeOnePhoto(page: Page): Promise<void> {
   await (await readyShutter(page)).click();
