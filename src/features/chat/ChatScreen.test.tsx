@@ -46,7 +46,8 @@ function open(params: ChatScreenParams) {
   return navigation;
 }
 
-describe('a channel opened from a notification, without the chat list behind it', () => {
+/** Each test with the user's channels on the server and the screen's timers under the test's hand. */
+function withChannelsOnServer(): void {
   beforeEach(async () => {
     await channelsOnServer();
     jest.useFakeTimers();
@@ -56,6 +57,10 @@ describe('a channel opened from a notification, without the chat list behind it'
     act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
+}
+
+describe('a channel opened from a notification, without the chat list behind it', () => {
+  withChannelsOnServer();
 
   it("shows the channel's name and its messages' channel links by the user's channels as the server has them", async () => {
     open({ chatId: '-K1', isChannel: 'true' });
@@ -72,15 +77,7 @@ describe('a channel opened from a notification, without the chat list behind it'
 });
 
 describe('a chat opened from a notification, without a name handed over', () => {
-  beforeEach(async () => {
-    await channelsOnServer();
-    jest.useFakeTimers();
-  });
-  afterEach(() => {
-    screen.unmount();
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-  });
+  withChannelsOnServer();
 
   it.each<[string, object, string]>([
     ['a direct chat is named by the other member', { members }, 'Sam Okafor'],
