@@ -184,7 +184,11 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     });
   }
 
+  // A second tap before the screen closes would delete again and go back one screen too far.
+  const deleting = useRef(false);
   function deleteLeadEvent() {
+    if (deleting.current) return;
+    deleting.current = true;
     void Activities.deleteLead(item.id).catch(() => undefined);
     params.onDelete?.(item.id);
     navigation.goBack();
