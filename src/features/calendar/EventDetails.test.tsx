@@ -1,5 +1,5 @@
 /** The event editor on screen: the create that reaches the server once, its refusals, and a repeating rule. */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -193,5 +193,54 @@ describe('EventDetails delete', () => {
     await waitFor(() => expect(onDelete).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 50));
     expect({ deletes, onDelete: onDelete.mock.calls.length, pop: nav.pop.mock.calls, toasts }).toEqual({ deletes: 1, onDelete: 1, pop: [[2]], toasts: [] });
+  });
+});
+
+describe('EventDetails schedule task moved before a predecessor', () => {
+  const task = { id: 80, subject: 'Pour', isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), projectId: 9001, type: 3 };
+
+  it('two quick presses on Continue save the task once, close once and report no failure', async () => {
+    const moves: boolean[] = [];
+    let detailSaves = 0;
+    configureCalendarServices({
+      toast: (o) => void toasts.push(o),
+      schedule: {
+        getScheduleActivity: async () => ({}),
+        getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+        updateScheduleActivityDates: async (_id, body) => {
+          moves.push(body.removePredecessors === true);
+          // The first move meets a predecessor; once links are removed, a second move finds nothing to remove.
+          if (!body.removePredecessors) return { conflict: true, affectedTasks: [{ sortNumber: 4, subject: 'Footings' }] };
+          return moves.filter(Boolean).length === 1 ? { conflict: false, affectedTasks: [] } : Promise.reject(new Error('already moved'));
+        },
+        updateScheduleActivity: async (id) => {
+          detailSaves++;
+          return { id };
+        },
+      },
+    });
+    const onTaskChange = jest.fn();
+    const { nav } = open({ screenContext: 'schedule', activity: task, onTaskChange });
+    fireEvent.press(screen.getByTestId('EventDetails.startDate'));
+    fireEvent.press(screen.getByTestId('day-2026-05-18'));
+    fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    const dialog = await screen.findByTestId('EventDetails.confirm');
+    await waitFor(() => expect(within(dialog).getByText(/Footings/)).toBeTruthy());
+    const cont = within(dialog).getByText('Remove');
+    // Both taps land before the screen draws again, as a quick double tap does on a phone.
+    act(() => {
+      fireEvent.press(cont);
+      fireEvent.press(cont);
+    });
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ moves, detailSaves, changes: onTaskChange.mock.calls.length, back: nav.goBack.mock.calls.length, toasts }).toEqual({
+      moves: [false, true],
+      detailSaves: 1,
+      changes: 1,
+      back: 1,
+      toasts: [],
+    });
   });
 });

@@ -111,6 +111,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const [selector, setSelector] = useState<{ type: SelectorType; n: number } | null>(null);
   const lastSave = useRef(0);
   const deleting = useRef(false);
+  // Held while a task save is on its way: a second tap on the date question's Continue sends nothing more.
+  const saving = useRef(false);
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const initialAttachments = useRef<Record<string, unknown>[]>(mode === 'new' ? params.items ?? [] : mode === 'edit' ? ((item?.attachments as Record<string, unknown>[]) ?? []) : []);
   const dateRef = useRef<DatePickerHandle>(null);
@@ -261,10 +263,12 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   }
 
   async function editScheduleTask(removePredecessors = false) {
-    if (!item?.id) return;
+    if (!item?.id || saving.current) return;
+    saving.current = true;
     setBusy(tx('Scheduling', 'schedule_Saving'));
     const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true);
     setBusy(null);
+    saving.current = false;
     switch (outcome.kind) {
       case 'conflict':
         setConfirm({ type: 'taskDate', message: tx('MobileMisc', 'scheduling_violatedPredecessors').replace('{0}', outcome.lines) });

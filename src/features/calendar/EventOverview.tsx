@@ -85,7 +85,11 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   const toast = (section: string, key: string, ms: number, type: 'error' | 'info' = 'error', text2?: [string, string]) =>
     calendarServices().toast({ type, text1: tx(section, key), text2: text2 ? tx(text2[0], text2[1]) : undefined, visibilityTime: ms });
 
+  // Held while a completion is on its way: a second tap before the answer sends nothing more.
+  const completing = useRef(false);
   async function markActivityComplete() {
+    if (completing.current) return;
+    completing.current = true;
     setBusy(true);
     const completed = Number(item.completed) < 100 ? 100 : 0;
     try {
@@ -102,6 +106,7 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     } catch {
       // The completion stays as it was.
     }
+    completing.current = false;
     setBusy(false);
   }
 
@@ -179,7 +184,11 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     });
   }
 
+  // A second tap before the screen closes would delete again and go back one screen too far.
+  const deleting = useRef(false);
   function deleteLeadEvent() {
+    if (deleting.current) return;
+    deleting.current = true;
     void Activities.deleteLead(item.id).catch(() => undefined);
     params.onDelete?.(item.id);
     navigation.goBack();

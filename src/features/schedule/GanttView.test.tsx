@@ -9,6 +9,7 @@ import { useStandinApi } from '@/server/api/standinTesting';
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
 import { GanttView } from './GanttView';
 import { resetScheduleEnvironment } from './ScheduleEnvironment';
+import { ScheduledEvent } from './ScheduledEvent';
 import { scheduleTestBed, type ScheduleTestBed } from './testing';
 
 const server = useStandinApi([scheduleRoutes]);
@@ -89,6 +90,28 @@ describe('a link to one task of the schedule', () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
     expect(Toast.getCurrent()).toBeNull();
+    view.unmount();
+  }, 30_000);
+});
+
+describe('completing a task from the list', () => {
+  it('two quick taps on its check while the first is on its way complete it once, without an error', async () => {
+    const saves = jest.spyOn(ScheduledEvent, 'updateScheduleActivity');
+    const view = await openWithLink(0);
+    const check = screen.getAllByTestId('schedule-row-check-81004')[0];
+    fireEvent.press(check);
+    fireEvent.press(check);
+    await waitFor(() => expect(saves).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    const held = server.standin.db.prepare('SELECT completed FROM schedule_tasks WHERE id = 81004').get() as { completed: number };
+    expect({ saves: saves.mock.calls.length, completed: Number(held.completed), toast: Toast.getCurrent()?.type === 'error' ? Toast.getCurrent()?.text1 : undefined }).toEqual({
+      saves: 1,
+      completed: 100,
+      toast: undefined,
+    });
+    saves.mockRestore();
     view.unmount();
   }, 30_000);
 });

@@ -452,10 +452,17 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
 
   // --- user actions ---------------------------------------------------------------------------------
 
+  // Held while a completion is on its way: a second tap on the check before the answer sends nothing more.
+  const completing = useRef(false);
   const markComplete = (task: ScheduleTask) => {
+    if (completing.current) return;
+    completing.current = true;
     const projectId = r.project;
     setProgress({ visible: true, message: t('Scheduling', 'gantt_UpdatingTask') });
     ScheduledEvent.updateScheduleActivity(task.id, completionToggleInfo(task.completed))
+      .finally(() => {
+        completing.current = false;
+      })
       .then(async (saved) => {
         const all = r.lists.all.map((t) => (t.id === saved.id ? { ...t, completed: saved.completed } : t));
         const lists = { all, filtered: shownOf(all) };

@@ -8,7 +8,9 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
 
+import { PayPeriodRangePicker } from './PayPeriodRangePicker';
 import { configureTimeServices } from './timeServices';
+import * as timeSheets from './timeSheets';
 import { TimeOverview } from './TimeOverview';
 
 jest.mock('react-native-safe-area-context', () => {
@@ -84,5 +86,38 @@ describe("the overview's range", () => {
     expect(rangeRow()).not.toHaveTextContent(periodText, { exact: false });
     expect(rangeRow()).toHaveTextContent(formatDate(new Date()), { exact: false });
     expect(screen.getByTestId('overview-total')).toHaveTextContent('1 hrs', { exact: false });
+  });
+});
+
+describe("the date picker's days with shifts", () => {
+  it('keeps the dots of the month shown when an earlier month answers last', async () => {
+    const asked: Array<{ year: number; month: number; answer: (days: Set<string>) => void }> = [];
+    jest.spyOn(timeSheets, 'fetchShiftDays').mockImplementation(
+      (_id, year, month) => new Promise<Set<string>>((answer) => void asked.push({ year, month, answer })),
+    );
+    render(
+      <Frame>
+        <TimeOverview currentPayPeriod={{ startDate: daysAgo(8, 0), endDate: daysAgo(2, 0) }} />
+      </Frame>,
+    );
+    await settle();
+    const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-10`;
+    const day = (a: { year: number; month: number }) => new Date(a.year, a.month, 10);
+    const [opening] = asked;
+    await act(async () => opening.answer(new Set([key(day(opening))])));
+    await settle();
+    fireEvent.press(screen.getByTestId('overview-range'));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    fireEvent.press(screen.getByTestId('date-preset-custom'));
+    fireEvent.press(screen.getByTestId('calendar-previous'));
+    fireEvent.press(screen.getByTestId('calendar-previous'));
+    expect(asked).toHaveLength(3);
+    const [, earlier, shown] = asked;
+    const dotted = () => (screen.UNSAFE_getByType(PayPeriodRangePicker).props as { showDateIndicator: (d: Date) => boolean }).showDateIndicator;
+    // Each answer names one day of its own: the month shown last is the one whose day must keep its dot.
+    await act(async () => shown.answer(new Set([key(day(shown))])));
+    await act(async () => earlier.answer(new Set([key(day(earlier))])));
+    await settle();
+    expect([day(shown), day(earlier)].map((d) => dotted()(d))).toEqual([true, false]);
   });
 });

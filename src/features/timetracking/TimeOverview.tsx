@@ -62,11 +62,17 @@ export function TimeOverview({ currentPayPeriod, navigation }: { currentPayPerio
     setData(next);
   }, [session, palette.ORANGE]);
 
+  // Months are paged faster than they are read: only the answer for the month asked last is drawn.
+  const monthAsk = useRef(0);
   const fetchTimeSheetForCalendar = useCallback(
-    (year: number, month: number) =>
-      fetchShiftDays(session.getPlkID(), year, month)
-        .then(setDots)
-        .catch(() => undefined),
+    (year: number, month: number) => {
+      const mine = ++monthAsk.current;
+      return fetchShiftDays(session.getPlkID(), year, month)
+        .then((days) => {
+          if (mine === monthAsk.current) setDots(days);
+        })
+        .catch(() => undefined);
+    },
     [session],
   );
 

@@ -1,0 +1,76 @@
+/** The event overview on screen: a completion or a delete pressed twice in quick succession. */
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { Activities } from './Activities';
+import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
+import { EventOverview } from './EventOverview';
+import * as overviewModel from './overviewModel';
+import { calendarTestBed, resetCalendarTestBed } from './testing';
+
+const toasts: Array<{ text1: string }> = [];
+beforeEach(async () => {
+  toasts.length = 0;
+  await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+  configureCalendarServices({ toast: (o) => void toasts.push(o) });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetCalendarServices();
+  resetCalendarTestBed();
+});
+
+describe('EventOverview completion', () => {
+  it('two quick presses while the first is on its way complete the event once', async () => {
+    const sent: unknown[] = [];
+    let answer: () => void = () => undefined;
+    jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => {
+      sent.push(body);
+      return new Promise((r) => (answer = () => r({} as never))) as never;
+    });
+    const onEdit = jest.fn();
+    // A personal event: its owner may complete it.
+    const event = { id: 6001, subject: 'Walkthrough', type: 0, completed: 0, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: event as never, itemContext: 'event', onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    const button = await screen.findByTestId('EventOverview.complete');
+    fireEvent.press(button);
+    fireEvent.press(screen.getByTestId('EventOverview.complete'));
+    await act(async () => answer());
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect({ sent, edits: onEdit.mock.calls.map((c) => (c[0] as { completed: number }).completed), toasts }).toEqual({
+      sent: [{ SUBJECT: 'Walkthrough', COMPLETED: 100 }],
+      edits: [100],
+      toasts: [],
+    });
+  });
+});
+
+describe('EventOverview lead event delete', () => {
+  it('two quick presses delete the lead event once and close once', async () => {
+    const deletes = jest.spyOn(Activities, 'deleteLead').mockResolvedValue(undefined as never);
+    const real = overviewModel.overviewPermissions();
+    jest.spyOn(overviewModel, 'overviewPermissions').mockReturnValue({ ...real, getCompanyPermissionObject: () => ({ ...real.getCompanyPermissionObject(), leads: { canEdit: true, canDelete: true } }) } as never);
+    const onDelete = jest.fn();
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    const event = { id: 7001, subject: 'Site visit', type: 0, completed: 0, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={nav as never} route={{ params: { activity: event as never, itemContext: 'lead', onDelete } }} />
+      </ModalQueueProvider>,
+    );
+    const button = within(await screen.findByTestId('EventOverview.deleteLead')).getByText(/delete/i);
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect({ deletes: deletes.mock.calls.length, onDelete: onDelete.mock.calls, back: nav.goBack.mock.calls.length, toasts }).toEqual({ deletes: 1, onDelete: [[7001]], back: 1, toasts: [] });
+  });
+});
