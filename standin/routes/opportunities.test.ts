@@ -102,3 +102,32 @@ describe.each(['OPPORTUNITY_REPRESENTATIVE', 'OPPORTUNITY_ESTIMATOR', 'OPPORTUNI
     }
   });
 });
+
+describe('an opportunity keeps values of their own kind', () => {
+  // [field, a value of the wrong kind, a sound one]
+  const cases: [string, unknown, unknown][] = [
+    ['OPPORTUNITY_STATUS', 'abc', 3],
+    ['OPPORTUNITY_STATUS', 7, 0],
+    ['OPPORTUNITY_PROBABILITY', 500, 60],
+    ['OPPORTUNITY_PROBABILITY', -5, 0],
+    ['OPPORTUNITY_QUALITY', 9, 5],
+    ['OPPORTUNITY_QUALITY', 2.5, 2],
+    ['IS_INACTIVE', 'yes', true],
+    ['IS_OPPORTUNITY', 1, true],
+    ['OPPORTUNITY_NOTES', 5, '<b>5</b> 🏗️'],
+    ['CITY', { x: 1 }, 'Portland'],
+    ['ZIP', [97202], '97202'],
+  ];
+
+  it.each(cases)('%s: %j is refused on create and change, %j is taken', async (field, wrong, sound) => {
+    expect((await create({ [field]: wrong })).status).toBe(400);
+    const base = await create({ PROJECT_NUMBER: 'as made' });
+    const id = Number(base.body!.ID);
+    const refused = await send('PUT', { [field]: wrong, PROJECT_NUMBER: 'changed' }, id);
+    expect([refused.status, refused.body]).toEqual([400, { Message: expect.stringContaining(field) }]);
+    const stored = (await (await fetch(t.url(`/api/Opportunities/${id}`), { headers: t.user(BUILDER) })).json()) as Record<string, unknown>;
+    expect([stored[field], stored.PROJECT_NUMBER]).toEqual([base.body![field], 'as made']);
+    const taken = await send('PUT', { [field]: sound }, id);
+    expect(taken.status).toBe(200);
+  });
+});

@@ -21,7 +21,12 @@ interface OpportunityRow {
 const FIRST_ID = 9600;
 // The value is a money column; the opportunity's dates must be days of the calendar.
 const OPPORTUNITY_FIELD_RULES: FieldRules = {
-  numbers: { OPPORTUNITY_VALUE: MONEY },
+  numbers: {
+    OPPORTUNITY_VALUE: MONEY,
+    OPPORTUNITY_STATUS: { min: 0, max: 3, whole: true },
+    OPPORTUNITY_PROBABILITY: { min: 0, max: 100 },
+    OPPORTUNITY_QUALITY: { min: 0, max: 5, whole: true },
+  },
   dates: ['OPPORTUNITY_OPENED_DATE', 'OPPORTUNITY_CLOSED_DATE', 'OPPORTUNITY_BID_DUE_DATE', 'OPPORTUNITY_BID_SUBMITTED_DATE'],
 };
 
@@ -95,6 +100,19 @@ function own(db: StandinDb, id: unknown, companyId: number): OpportunityRow | un
   if (!Number.isInteger(n)) return undefined;
   const row = db.prepare('SELECT * FROM opportunities WHERE id = ?').get(n) as OpportunityRow | undefined;
   return row && row.company_id === companyId ? row : undefined;
+}
+
+const TEXT_FIELDS = [
+  'PROJECT_NUMBER', 'PROJECT_TYPE', 'ADDRESS', 'CITY', 'STATE', 'ZIP', 'SCOPE_OF_WORK', 'CUSTOM_COLOR', 'OPPORTUNITY_REPRESENTATIVE',
+  'OPPORTUNITY_ESTIMATOR', 'OPPORTUNITY_REFERRER', 'OPPORTUNITY_NUMBER', 'OPPORTUNITY_NOTES',
+];
+
+/** A switch must be true or false, a text a text (or null, which empties it): anything else would be kept as it came. */
+function kindProblem(fields: Record<string, unknown>): string | undefined {
+  if ('IS_INACTIVE' in fields && typeof fields.IS_INACTIVE !== 'boolean') return 'IS_INACTIVE must be true or false';
+  if ('IS_OPPORTUNITY' in fields && fields.IS_OPPORTUNITY !== null && typeof fields.IS_OPPORTUNITY !== 'boolean') return 'IS_OPPORTUNITY must be true or false';
+  for (const k of TEXT_FIELDS) if (k in fields && fields[k] !== null && typeof fields[k] !== 'string') return `${k} must be a text`;
+  return undefined;
 }
 
 function writable(body: unknown): Record<string, unknown> | null {
@@ -244,7 +262,7 @@ export const opportunities: RouteModule = {
       if (name === '') return reply.code(400).send({ Message: 'A name is required' });
       if (nameTaken(db, who.companyId, name)) return reply.code(400).send({ Message: 'That name is in use' });
       const badSite =
-        coordinateProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields) ?? strangerField(db, who.companyId, fields);
+        coordinateProblem(fields) ?? kindProblem(fields) ?? fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ?? foreignField(db, who.companyId, fields) ?? strangerField(db, who.companyId, fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
@@ -267,6 +285,7 @@ export const opportunities: RouteModule = {
       }
       const badSite =
         coordinateProblem(fields) ??
+        kindProblem(fields) ??
         fieldProblem(fields, OPPORTUNITY_FIELD_RULES) ??
         foreignField(db, who.companyId, fields) ??
         strangerField(db, who.companyId, fields, fieldsOf(row));

@@ -34,6 +34,28 @@ const FIELDS = [
 // A permit's dates must be days of the calendar.
 const PERMIT_FIELD_RULES: FieldRules = { dates: ['DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED'] };
 
+const FLAGS = ['IS_ACTIVE', 'IS_ARCHIVED'] as const;
+const WHOLE = ['AGENCY_CON_ID', 'PROJECT_ID', 'RESPONSIBLE_CON_ID', 'STATUS', 'TYPE'] as const;
+const TEXTS = ['DEPARTMENT', 'INTERNAL_REMINDERS', 'NOTES', 'NUMBER', 'TAGS'] as const;
+
+const wholeNumber = (v: unknown): boolean => Number.isInteger(v) || (typeof v === 'string' && /^-?\d+$/.test(v));
+
+/**
+ * Why a permit body cannot be kept, if it cannot: a permit always has a name that is more than blanks,
+ * and each key holds a value of its kind (a switch true or false, a code or id a whole number, a text a
+ * text). Kept as sent, a name of null or a number where a text belongs would break every list that shows
+ * the permit afterwards.
+ */
+function permitProblem(body: Record<string, unknown>, creating: boolean): string | undefined {
+  if (creating || 'NAME' in body) {
+    if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return 'NAME is required';
+  }
+  for (const k of FLAGS) if (k in body && typeof body[k] !== 'boolean') return `${k} must be true or false`;
+  for (const k of WHOLE) if (k in body && !wholeNumber(body[k])) return `${k} must be a whole number`;
+  for (const k of TEXTS) if (k in body && body[k] !== null && typeof body[k] !== 'string') return `${k} must be a text`;
+  return undefined;
+}
+
 const nowText = () => new Date().toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
@@ -137,7 +159,9 @@ export const permits: RouteModule = {
       const sent = bodyOf(req);
       const body = sent && withReadableFiles(db, req, sent, 'ATTACHMENTS');
       if (company === undefined) return reply.code(403).send({ Message: 'not a member of that company' });
-      if (!body || typeof body.NAME !== 'string' || body.NAME === '') return reply.code(400).send({ Message: 'NAME is required' });
+      if (!body) return reply.code(400).send({ Message: 'NAME is required' });
+      const problem = permitProblem(body, true);
+      if (problem) return reply.code(400).send({ Message: problem });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const foreign = foreignReference(db, company, body);
@@ -158,6 +182,8 @@ export const permits: RouteModule = {
       const body = sent && withReadableFiles(db, req, sent, 'ATTACHMENTS');
       if (!row || company === undefined) return reply.code(404).send({ Message: 'no such permit' });
       if (!body) return reply.code(400).send({ Message: 'a JSON object is required' });
+      const problem = permitProblem(body, false);
+      if (problem) return reply.code(400).send({ Message: problem });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const foreign = foreignReference(db, company, body);

@@ -106,6 +106,37 @@ describe('a task changed through the stand-in', () => {
   });
 });
 
+describe('a task change whose values are not texts', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const row = (id: number) => t.standin.db.prepare('SELECT subject, details, related, completed, priority, date_completed FROM schedule_tasks WHERE id = ?').get(id);
+
+  it.each([
+    ['a subject of null', { SUBJECT: null }],
+    ['a subject that is a list', { SUBJECT: ['Framing'] }],
+    ['details that are an object', { DETAILS: { text: 'x' } }],
+    ['related people of null', { RELATEDCONIDS: null }],
+    ['an empty completion, which would reopen the task', { COMPLETED: '' }],
+    ['a completion of blanks', { COMPLETED: '  ' }],
+    ['a completion of null', { COMPLETED: null }],
+    ['an empty priority', { PRIORITY: '' }],
+  ])('refuses %s and leaves the task as it was', async (_label, info) => {
+    const { id } = t.standin.db.prepare('SELECT id FROM schedule_tasks WHERE project_id = 9001 AND task_type <> 5 ORDER BY id LIMIT 1').get() as { id: number };
+    t.standin.db.prepare("UPDATE schedule_tasks SET completed = 100, priority = 2, date_completed = '2026-12-01T10:00:00', details = 'Check the forms' WHERE id = ?").run(id);
+    const before = row(id);
+    const res = await fetch(t.url(`/api/ScheduleActivities?id=${id}`), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify(info) });
+    expect(res.status).toBe(400);
+    expect(row(id)).toEqual(before);
+    // The same keys as texts are taken.
+    const sound = await fetch(t.url(`/api/ScheduleActivities?id=${id}`), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ SUBJECT: 'Framing%20%3Cb%3E%F0%9F%8F%97', COMPLETED: '100', PRIORITY: '2' }) });
+    expect(sound.status).toBe(200);
+  });
+});
+
 describe('a label group around a moved task', () => {
   let t: TestClient;
   beforeEach(async () => {

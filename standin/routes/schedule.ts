@@ -543,6 +543,14 @@ export const schedule: RouteModule = {
       if (foreign) return reply.code(400).send({ error: foreign });
       const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
       if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
+      // Every value comes as a text: null, a list or an object would be kept as the words "null" or
+      // "[object Object]", and an empty number as 0, which would reopen a completed task.
+      for (const k of ['SUBJECT', 'DETAILS', 'RELATEDCONIDS']) {
+        if (k in info && typeof info[k] !== 'string' && typeof info[k] !== 'number') return reply.code(400).send({ error: `${k} must be a text` });
+      }
+      for (const k of ['COMPLETED', 'PRIORITY']) {
+        if (k in info && !(typeof info[k] === 'number' || (typeof info[k] === 'string' && (info[k] as string).trim() !== ''))) return reply.code(400).send({ error: `${k} must be a number` });
+      }
       const text = (k: string) => {
         try {
           return decodeURIComponent(String(info[k]));

@@ -363,3 +363,31 @@ describe('OpportunityDetails', () => {
     expect(JSON.parse(String(transport.last().body))).toMatchObject({ NAME: 'Barn', OPPORTUNITY_STATUS: 0 });
   });
 });
+
+describe('a confirmation tapped twice in one moment', () => {
+  it.each([
+    ['a duplicate makes one copy', 'opportunity-duplicate-3', 'POST'],
+    ['a delete sends one delete and reports no failure', 'opportunity-delete-3', 'DELETE'],
+  ])('%s', async (_label, button, method) => {
+    bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(3, 'Old barn')), 'modified'));
+    let deletes = 0;
+    const { transport } = useFakeApi((r) => {
+      if (r.method === 'POST') return { body: serverOpportunity(40, 'Old barn Duplicate') };
+      // The server has the opportunity only once: a second delete is refused.
+      if (r.method === 'DELETE') return ++deletes > 1 ? { status: 404, body: { Message: 'no such opportunity' } } : { body: '' };
+      return { body: [serverOpportunity(3, 'Old barn')] };
+    });
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(800);
+    fireEvent.press(screen.getByTestId(button));
+    await wait(600);
+    const yes = screen.getByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+      await new Promise((resolve) => setTimeout(resolve, 800));
+    });
+    expect(transport.requests.filter((r) => r.method === method)).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -223,10 +223,14 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   const openForm = (opportunity?: Opportunity) =>
     navigation.navigate('OpportunityDetails', opportunity ? { opportunity, onEdit: handleEdited } : { onCreate: handleCreated });
 
+  // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
+  // second copy, or report the delete the first tap made as failed.
+  const running = useRef(false);
   const confirmed = async () => {
     const current = confirm;
     setConfirm(null);
-    if (!current) return;
+    if (!current || running.current) return;
+    running.current = true;
     setProgress(true);
     try {
       if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
@@ -235,6 +239,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     } catch {
       setProgress(false);
       services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    } finally {
+      running.current = false;
     }
   };
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } from '@testing-library/react-native';
 
+import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
@@ -44,6 +45,45 @@ describe('Permits', () => {
     fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
     await waitFor(() => expect(deleted).toEqual(['https://api.test/api/Permits/2']));
     await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).toBeNull());
+  });
+});
+
+describe('Permits confirmed twice in one moment', () => {
+  it.each([
+    ['a duplicate makes one copy', 'Permits.duplicate.2', 1, 0],
+    ['a delete sends one delete and reports no failure', 'Permits.delete.2', 0, 1],
+  ])('%s', async (_label, button, copies, deletes) => {
+    const made: string[] = [];
+    const removed: string[] = [];
+    const shown = jest.spyOn(Toast, 'show');
+    let n = 100;
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => [serverPermit(2, 'Deck', { PROJECT_ID: 9001 })],
+      sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => {
+        made.push(String(body.NAME));
+        return serverPermit(++n, String(body.NAME), { PROJECT_ID: 9001 });
+      },
+      // The server has the permit only once: a second delete is refused.
+      sendAuthenticatedPut: async (url: string) => {
+        removed.push(url);
+        if (removed.length > 1) throw new Error('no such permit');
+        return true;
+      },
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.card.2');
+    fireEvent.press(screen.getByTestId(button));
+    const yes = screen.getByTestId('Permits.confirm.yes');
+    // Two taps before the dialog has closed.
+    await act(async () => {
+      yes.props.onPress();
+      yes.props.onPress();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect([made.length, removed.length]).toEqual([copies, deletes]);
+    expect(shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'error')).toEqual([]);
+    shown.mockRestore();
   });
 });
 

@@ -135,8 +135,13 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
   };
   const failed = () => Toast.show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
 
+  // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
+  // second copy, or report the delete the first tap made as failed.
+  const running = useRef(false);
   const run = async (c: NonNullable<Confirm>) => {
     setConfirm(null);
+    if (running.current) return;
+    running.current = true;
     setProgress(true);
     try {
       if (c.type === 'delete') {
@@ -145,6 +150,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     } catch {
       failed();
     } finally {
+      running.current = false;
       setProgress(false);
     }
   };
