@@ -2,9 +2,18 @@ import { expect, test, type Page } from './fixtures';
 
 import { signInToHome } from './support';
 
-/** The zoom levels of the tiles the map now shows. */
+/**
+ * The zoom levels of the loaded tiles of the level the map now shows on top. The map keeps the level it
+ * left under the new one until every new tile has loaded, which on a busy machine can take a while.
+ */
 async function shownZooms(page: Page): Promise<number[]> {
-  const srcs = await page.getByTestId('location-map').locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const srcs = await page
+    .getByTestId('location-map')
+    .locator('.leaflet-tile-container')
+    .evaluateAll((levels) => {
+      const top = levels.reduce<Element | undefined>((best, el) => (!best || Number((el as HTMLElement).style.zIndex) > Number((best as HTMLElement).style.zIndex) ? el : best), undefined);
+      return top ? Array.from(top.querySelectorAll('img.leaflet-tile-loaded')).map((i) => (i as HTMLImageElement).src) : [];
+    });
   return [...new Set(srcs.map((s) => Number(/\/tiles\/(\d+)\//.exec(s)?.[1])))];
 }
 
