@@ -504,6 +504,49 @@ test.describe('a target left without saving', () => {
     await reloadToCamera(page);
     await expect(page.getByTestId('camera-strip')).toHaveCount(0);
   });
+
+  test('of two photos for a chat, the one the conversation could not send stays with the review and the camera, and the one it sent goes', async ({ page }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByTestId('bottom-bar-camera').click();
+    const shutter = await readyShutter(page);
+    for (let i = 1; i <= 2; i++) {
+      await shutter.click();
+      await expect(page.getByTestId('camera-count')).toContainText(String(i), { timeout: 10_000 });
+      await page.waitForTimeout(1600);
+    }
+    await page.getByTestId('camera-next').click();
+    const review = page.getByTestId('camera-upload');
+    await expect(review.getByTestId('review-name-1')).toBeVisible();
+    await review.getByTestId('review-target-parlenChat').click();
+    const list = page.getByTestId('chats-screen');
+    await expect(list).toBeVisible({ timeout: 20_000 });
+
+    // The conversation's file records come back for the first photo only.
+    await page.route(/checkFileStorage=/, async (route) => {
+      const answer = await route.fetch();
+      const records = (await answer.json()) as unknown[];
+      await route.fulfill({ response: answer, json: records.slice(0, 1) });
+    });
+    await page.getByTestId('chats-add').click();
+    const picker = page.getByTestId('contacts-screen');
+    await picker.getByText('Sam Okafor').first().click();
+    await picker.getByTestId('contacts-done').click();
+    const chat = page.getByTestId('chat-screen');
+    await expect(chat.locator('[data-testid^="chat-attachments-grid-item-"]')).toHaveCount(1, { timeout: 20_000 });
+    await page.unroute(/checkFileStorage=/);
+    await chat.getByTestId('header-back').click();
+
+    // Back from the chat list, the review offers the other photo again; so does the camera after a reload.
+    await list.getByTestId('header-back').click();
+    await expect(review).toBeVisible({ timeout: 20_000 });
+    await expect(review.getByTestId('review-name-1')).toBeVisible();
+    await expect(review.getByTestId('review-name-0')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('bottom-bar-camera').click();
+    await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+    await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+  });
 });
 
 // A to-do's save that carries the camera's photo, cut off by a reload while the server has it, or failed.

@@ -30,6 +30,7 @@ import { isListedChannel } from './channelLinkNames';
 import { cleanLinks, linkNameOf, validateChannelName } from './chatText';
 import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
+import { sameCapture, withoutFiles } from './handedFiles';
 import type { ChannelRecord } from './records';
 import { isConversationOpen } from './refusedTexts';
 import { chatStyles } from './styles';
@@ -44,8 +45,8 @@ export interface ChatListParams {
   contact?: PickedContact;
   items?: unknown[];
   onDone?: () => void;
-  /** The held `items` went out with a conversation: their sender no longer holds them as unsent. */
-  onItemsSent?: () => void;
+  /** These of the held `items` went out with a conversation: their sender no longer holds them as unsent. */
+  onItemsSent?: (sent: unknown[]) => void;
 }
 
 const NATIVE_LINKS = new Set(['schedule', 'calendar', 'calllog', 'contacts', 'files', 'photos', 'team', 'markwell']);
@@ -102,12 +103,15 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       chat: entry,
       channels: channelsRef.current,
       items: handed,
-      // Only a conversation that sent the held files takes them from here: one left before they were
-      // ready leaves them held, for the next conversation opened or back to their sender.
-      onItemsSent: () => {
-        if (!handed?.length || items.current !== handed) return;
-        items.current = [];
-        route.params?.onItemsSent?.();
+      // Only the held files a conversation sent leave here: those left before they were ready, or whose
+      // sending failed, stay held, for the next conversation opened or back to their sender.
+      onItemsSent: (sent: unknown[]) => {
+        const held = items.current;
+        if (!handed?.length || !held?.length) return;
+        const gone = held.filter((f) => sent.some((s) => sameCapture(f, s)));
+        if (gone.length === 0) return;
+        items.current = withoutFiles(held, gone);
+        route.params?.onItemsSent?.(gone);
       },
       onDone: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown) => {
         if (left) {

@@ -74,8 +74,8 @@ export interface ChatScreenParams {
   chat?: ChatListEntry;
   channels?: ChatListEntry[];
   items?: unknown[];
-  /** The handed `items` went out with this conversation: their sender holds them as unsent no more. */
-  onItemsSent?: () => void;
+  /** These of the handed `items` went out with this conversation: their sender holds them as unsent no more. */
+  onItemsSent?: (sent: unknown[]) => void;
   onDone?: (left?: boolean, isPlkLink?: boolean, plkLinkType?: string, linkProject?: unknown, chat?: ChatListEntry) => void;
 }
 
@@ -425,7 +425,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     if (send.length === 0) return;
     if (isPLK) Files.addPLKImageMessageToFirebase(send as never, chatId, isChannel);
     else void Files.backgroundPhotoUploadMessenger(send as never, Files.chatUploadInfo(isChannel), chatId, isChannel);
-    if (handedGone) params.onItemsSent?.();
+    if (handedGone.length) params.onItemsSent?.(handedGone);
   };
 
   // Files handed in at open (shared into the app, or from the camera) go out as soon as the screen is up.

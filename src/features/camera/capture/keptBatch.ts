@@ -86,7 +86,7 @@ export function keptBatchPaths(storage: KeyValueStore): string[] {
 }
 
 /** The paths by which a handed-on file names its capture: its own, or the one it was prepared from. */
-function capturePaths(file: object): string[] {
+export function capturePaths(file: object): string[] {
   const f = file as Record<string, unknown>;
   return [f.ogPath, f.path, f.filePath, f.uri, f.sourceURL].filter((p): p is string => typeof p === 'string' && p !== '').map(withoutScheme);
 }

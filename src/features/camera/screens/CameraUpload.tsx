@@ -24,6 +24,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { BatchEntry } from '../capture/CapturedFile';
+import { capturePaths } from '../capture/keptBatch';
 import { useCollector } from '../collector';
 import { canUploadToFeature, NO_TARGET, pickerParams, projectKind, projectStep, sessionRights, TARGET_ICONS, TARGET_ORDER, targetLabel, tileShown, WEB_TARGETS, type CameraUploadTarget } from '../sendTargets';
 import { useDisplayUri } from './useDisplayUri';
@@ -205,9 +206,24 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
       case 'callLog':
         push('CallLogDetails', { items: attachments, projectId, onAdd: sentThen(backToRoot) });
         return;
-      case 'parlenChat':
-        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: markSent });
+      case 'parlenChat': {
+        // Only the photos the conversation sent leave the review: those it could not send (no server
+        // record was made for them: a full storage, a failure part-way) stay here and with the camera.
+        let waiting = [...attachments];
+        const itemsSent = (went?: readonly unknown[]): void => {
+          const gone = went ? waiting.filter((a) => went.includes(a)) : waiting;
+          if (gone.length === 0) return;
+          waiting = waiting.filter((a) => !gone.includes(a));
+          if (waiting.length === 0) {
+            markSent();
+            return;
+          }
+          const gonePaths = new Set(gone.flatMap((a) => capturePaths(a as object)));
+          setCaptures(capturesRef.current.filter((c) => !capturePaths(c).some((p) => gonePaths.has(p))));
+        };
+        push('Chats', { items: attachments, onDone: backToRoot, onItemsSent: itemsSent });
         return;
+      }
       case 'rfi':
       case 'message':
       case 'changeOrder':

@@ -207,6 +207,29 @@ describe('send-to targets of the review', () => {
     expect({ kept: onChange.mock.calls.length > 0, closed: navigation.popToTop.mock.calls.length > 0 }).toEqual(expected);
   });
 
+  // A conversation that could send only some of the photos (the server made records for only some of
+  // them) leaves the others with the review and the camera, to be offered again; those it sent go.
+  it.each([
+    ['sent one of two', [[0]], { sent: 0, kept: ['/c/b.mp4'], closed: false }],
+    ['sent both, in two parts', [[0], [1]], { sent: 1, kept: [], closed: true }],
+    ['sent none', [[]], { sent: 0, kept: ['/c/a.mp4', '/c/b.mp4'], closed: false }],
+  ])('a conversation that %s', async (_n, parts, expected) => {
+    const onSent = jest.fn();
+    const onChange = jest.fn();
+    const navigation = open(jest.fn(), onChange, onSent);
+    fireEvent.press(screen.getByTestId('review-target-parlenChat'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const params = navigation.push.mock.calls.find((c) => c[0] === 'Chats')![1] as { items: unknown[]; onItemsSent(sent: unknown[]): void };
+    for (const part of parts) act(() => params.onItemsSent(part.map((i) => params.items[i])));
+    // What coming back to the review offers again.
+    onChange.mockClear();
+    navigation.focus();
+    const offered = onChange.mock.calls.length ? (onChange.mock.calls.at(-1)![0] as { path: string }[]).map((c) => c.path) : [];
+    expect({ sent: onSent.mock.calls.length, kept: offered, closed: navigation.popToTop.mock.calls.length > 0 }).toEqual(expected);
+  });
+
   // Until the target has the files saved the camera keeps them (a reload then loses none); once it has,
   // the camera keeps them no more and the review does not offer them again.
   it.each([
