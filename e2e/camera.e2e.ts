@@ -1,9 +1,17 @@
 import type { Route } from '@playwright/test';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, readyShutter, reloadToCamera, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 test.use(FAKE_CAMERA);
+
+/** Signed in on Maple Street Remodel, one photo taken with the camera: its review. */
+async function photoOnReview(page: Page): Promise<Locator> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('bottom-bar-camera').click();
+  await takeOnePhoto(page);
+  return page.getByTestId('camera-upload');
+}
 
 /**
  * Saves the to-do the review's photo went to with `subject`, once a reload has left the session with no
@@ -350,10 +358,7 @@ test.describe('a target left without saving', () => {
   });
 
   test('the photo is back on the review, survives a reload of the page and, once saved with a to-do, comes back no more', async ({ page }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('bottom-bar-camera').click();
-    await takeOnePhoto(page);
-    const review = page.getByTestId('camera-upload');
+    const review = await photoOnReview(page);
     const name = (await review.getByTestId('review-name-0').textContent())!;
     await review.getByTestId('review-target-todo').click();
     const editor = page.getByTestId('new-edit-todo');
@@ -375,10 +380,7 @@ test.describe('a target left without saving', () => {
   });
 
   test('a photo renamed and handed to a to-do survives a reload before the to-do is saved, with its new name, and once saved comes back no more', async ({ page }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('bottom-bar-camera').click();
-    await takeOnePhoto(page);
-    const review = page.getByTestId('camera-upload');
+    const review = await photoOnReview(page);
     await review.getByTestId('review-rename-0').click();
     await page.getByTestId('review-rename-input').fill('east wall');
     await page.getByTestId('confirm-dialog-positive').click();
@@ -401,10 +403,7 @@ test.describe('a target left without saving', () => {
   });
 
   test('a photo handed to a to-do in one tab is offered once by the camera of a second tab that takes the app over, and sent from there comes back in neither', async ({ page, context }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('bottom-bar-camera').click();
-    await takeOnePhoto(page);
-    const review = page.getByTestId('camera-upload');
+    const review = await photoOnReview(page);
     const name = (await review.getByTestId('review-name-0').textContent())!;
     await review.getByTestId('review-target-todo').click();
     await expect(page.getByTestId('new-edit-todo')).toBeVisible({ timeout: 20_000 });
@@ -432,10 +431,7 @@ test.describe('a target left without saving', () => {
   });
 
   test('a photo for a chat survives a reload in the chat list before any conversation took it, and once a conversation sent it comes back no more', async ({ page }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('bottom-bar-camera').click();
-    await takeOnePhoto(page);
-    const review = page.getByTestId('camera-upload');
+    const review = await photoOnReview(page);
     await review.getByTestId('review-target-parlenChat').click();
     await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 20_000 });
 
@@ -460,10 +456,7 @@ test.describe('a target left without saving', () => {
   });
 
   test('a photo for a chat whose conversation is left before it was ready stays with the camera, is not sent late, and goes with the next conversation', async ({ page }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByTestId('bottom-bar-camera').click();
-    await takeOnePhoto(page);
-    const review = page.getByTestId('camera-upload');
+    const review = await photoOnReview(page);
     await review.getByTestId('review-target-parlenChat').click();
     const list = page.getByTestId('chats-screen');
     await expect(list).toBeVisible({ timeout: 20_000 });
