@@ -144,8 +144,8 @@ describe("a warranty's costs and tags", () => {
 
   const FIGURES = ['COST', 'PRICE', 'PRICE_FREQUENCY', 'SERVICE_FEE', 'EXPENSES_TO_DATE', 'COVERAGE_LIMIT', 'TAGS'];
   it.each([
-    ['the portal client, listing', sam.email, '/api/Warranties_OG?projectId=9101', false],
-    ['the portal client, reading one', sam.email, '/api/Warranties_OG?id=61101&projectId=9101', false],
+    ['the portal client, listing', sam.email, '/api/Warranties_OG?projectId=9101&companyId=1002', false],
+    ['the portal client, reading one', sam.email, '/api/Warranties_OG?id=61101&projectId=9101&companyId=1002', false],
     ["the company's owner, listing", HARBOR_OWNER, '/api/Warranties?projectId=9101', true],
     ["the company's owner, reading one", HARBOR_OWNER, '/api/Warranties/61101', true],
   ] as const)('are handed to %s only when a company user', async (_label, email, path, shown) => {
@@ -156,5 +156,36 @@ describe("a warranty's costs and tags", () => {
     expect(warranty.NAME).toBe(encodeURIComponent('Harbor View home warranty'));
     expect(FIGURES.filter((k) => k in warranty)).toEqual(shown ? FIGURES : []);
     if (shown) expect([warranty.COST, warranty.PRICE, warranty.TAGS]).toEqual([900, 1400, '5,6']);
+  });
+});
+
+describe('a client in the portals of two companies', () => {
+  let t: TestClient;
+  const priya = 'priya.natarajan@example.com';
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    db.prepare('INSERT OR IGNORE INTO users (id, email, first_name, last_name, password_salt, password_hash, blocked) SELECT 511, ?, first_name, last_name, password_salt, password_hash, 0 FROM users WHERE id = ?').run(priya, DEMO.users.builder.id);
+    db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (511, 1001, ?), (511, 1002, ?)').run(Role.client, Role.client);
+    db.prepare("INSERT OR IGNORE INTO project_team (project_id, contact_id, grp) VALUES (9101, 511, 'client')").run();
+  });
+  afterAll(() => t.close());
+
+  const ids = (body: unknown) => (body as { ID: number; COMPANY_ID: number }[]).map((r) => [r.COMPANY_ID, r.ID]);
+  it.each([
+    ['Harbor Homes: its warranties only', '/api/Warranties_OG?companyId=1002', [[1002, 61101]]],
+    ['Harbor Homes: its issues only', '/api/WarrantyIssues_OG?companyId=1002', [[1002, 62101]]],
+    ['Harbor Homes: its appointments only', '/api/WarrantyAppointments_OG?companyId=1002', [[1002, 63101]]],
+    ['Northgate: its issues only', '/api/WarrantyIssues_OG?companyId=1001', [[1001, 62001], [1001, 62002]]],
+  ] as const)("reads, in the portal of %s, not the other company's", async (_label, path, expected) => {
+    const res = await fetch(t.url(path), { headers: t.user(priya) });
+    expect(res.status).toBe(200);
+    expect(ids(await res.json())).toEqual(expected);
+  });
+
+  it("reads no record of the other company's by its id", async () => {
+    const res = await fetch(t.url('/api/WarrantyIssues_OG?id=62001&companyId=1002'), { headers: t.user(priya) });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toMatch(/Kitchen/);
   });
 });

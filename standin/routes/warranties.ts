@@ -5,7 +5,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
-import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { portalOf, teamProjects } from '../portalRights';
 import { getContact } from '../records';
@@ -199,8 +199,13 @@ function companyMembership(db: StandinDb, userId: number): Membership | undefine
   return all.find((m) => m.companyId === own) ?? all[0];
 }
 
-function portalCompanies(db: StandinDb, userId: number): number[] {
-  return membershipsOf(db, userId).filter((m) => !isCompanyRole(m.role)).map((m) => m.companyId);
+/**
+ * The portal company the request acts in: the one it names or, naming none, the one the device's session
+ * entered. Only that portal's records are handed out, never those of the user's other portals.
+ */
+function portalCompanies(db: StandinDb, req: FastifyRequest): number[] {
+  const m = actingMembership(db, req, userOf(req).id);
+  return m && !isCompanyRole(m.role) ? [m.companyId] : [];
 }
 
 /**
@@ -234,7 +239,7 @@ function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[]
     const m = companyMembership(db, user.id);
     return m && staffLevel(db, user.id, m) >= 1 ? [m.companyId] : [];
   }
-  return portalCompanies(db, user.id);
+  return portalCompanies(db, req);
 }
 
 /** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it and its warranty set-up is open to them. */
@@ -452,7 +457,7 @@ export const warranties: RouteModule = {
       const had = f.ATTACHMENTS;
       const user = userOf(req);
       // Portal users add files to the issues they reported, nothing else.
-      const reporter = portal && portalCompanies(db, user.id).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
+      const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if (writes) pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, row.company_id, body, f, had);
