@@ -189,3 +189,30 @@ describe('a client in the portals of two companies', () => {
     expect(await res.text()).not.toMatch(/Kitchen/);
   });
 });
+
+describe("an issue's priority, trade and tags", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.TRADE', 9, '$.TAGS', json('[5,6]')) WHERE kind = 'issue' AND id = 62101").run();
+    t.addOutsider();
+  });
+  afterAll(() => t.close());
+
+  const HIDDEN = ['PRIORITY', 'TRADE', 'TAGS'];
+  it.each([
+    ['the portal client, listing', sam.email, 'GET', '/api/WarrantyIssues_OG?projectId=9101&companyId=1002', undefined, false],
+    ['the portal client, reading one', sam.email, 'GET', '/api/WarrantyIssues_OG?id=62101&projectId=9101&companyId=1002', undefined, false],
+    ['the portal client, reporting one', sam.email, 'POST', '/api/WarrantyIssues?companyId=1002', { PROJECT_ID: 9101, NAME: 'Gutter drips', PRIORITY: 0, TAGS: [] }, false],
+    ['the portal client, adding files', sam.email, 'PUT', '/api/WarrantyIssues_OG/62101?companyId=1002', { ID: 62101, ATTACHMENTS: [] }, false],
+    ["the company's owner, listing", HARBOR_OWNER, 'GET', '/api/WarrantyIssues?projectId=9101', undefined, true],
+    ["the company's owner, reading one", HARBOR_OWNER, 'GET', '/api/WarrantyIssues/62101', undefined, true],
+  ] as const)('are handed to %s only when a company user', async (_label, email, method, path, body, shown) => {
+    const res = await fetch(t.url(path), { method, headers: t.user(email), body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    const issue = [(await res.json()) as Record<string, unknown>].flat()[0]!;
+    expect(typeof issue.NAME).toBe('string');
+    expect(HIDDEN.filter((k) => k in issue)).toEqual(shown ? HIDDEN : []);
+    if (shown) expect([issue.PRIORITY, issue.TRADE, issue.TAGS]).toEqual([2, 9, '5,6']);
+  });
+});

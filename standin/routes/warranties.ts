@@ -169,11 +169,15 @@ export function record(db: StandinDb, row: RecordRow, readerId?: number): Record
 /** A warranty's costs and tags: the company's own figures, which its portal does not show. */
 const COMPANY_ONLY = ['COST', 'PRICE', 'PRICE_FREQUENCY', 'SERVICE_FEE', 'EXPENSES_TO_DATE', 'COVERAGE_LIMIT', 'TAGS'];
 
-/** A record as the portal form hands it out: a warranty without the company's costs and tags. */
+/** An issue's priority, trade and tags: how the company sorts its work, which its portal does not show. */
+const ISSUE_COMPANY_ONLY = ['PRIORITY', 'TRADE', 'TAGS'];
+
+/** A record as the portal form hands it out: a warranty without the company's costs and tags, an issue without its priority, trade and tags. */
 function portalRecord(kind: Kind, out: Record<string, unknown>): Record<string, unknown> {
-  if (kind !== 'warranty') return out;
+  const hidden = kind === 'warranty' ? COMPANY_ONLY : kind === 'issue' ? ISSUE_COMPANY_ONLY : [];
+  if (hidden.length === 0) return out;
   const shown = { ...out };
-  for (const k of COMPANY_ONLY) delete shown[k];
+  for (const k of hidden) delete shown[k];
   return shown;
 }
 
@@ -442,7 +446,9 @@ export const warranties: RouteModule = {
       pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, companyId, body, f);
       const id = save(db, 'issue', companyId, project, f);
-      return record(db, rowOf(db, 'issue', id)!, user.id);
+      const made = record(db, rowOf(db, 'issue', id)!, user.id);
+      const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
+      return m && isCompanyRole(m.role) ? made : portalRecord('issue', made);
     });
 
     const putIssue = (portal: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -464,7 +470,8 @@ export const warranties: RouteModule = {
       f.LMOD = now();
       f.LMOD_BY = user.id;
       save(db, 'issue', row.company_id, row.project_id, f, row.id);
-      return record(db, rowOf(db, 'issue', row.id)!, user.id);
+      const saved = record(db, rowOf(db, 'issue', row.id)!, user.id);
+      return writes ? saved : portalRecord('issue', saved);
     };
     app.put('/api/WarrantyIssues/:id', guard, putIssue(false));
     app.put('/api/WarrantyIssues_OG/:id', guard, putIssue(true));
