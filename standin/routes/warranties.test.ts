@@ -216,3 +216,40 @@ describe("an issue's priority, trade and tags", () => {
     if (shown) expect([issue.PRIORITY, issue.TRADE, issue.TAGS]).toEqual([2, 9, '5,6']);
   });
 });
+
+describe("the reporter changing an issue he reported", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const stored = () => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62101").get() as { fields: string }).fields) as Record<string, unknown>;
+  const put = (body: Record<string, unknown>) =>
+    fetch(t.url('/api/WarrantyIssues_OG/62101?companyId=1002'), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ ID: 62101, ...body }) });
+
+  it.each([
+    ['its trade', { TRADE: 9 }, 'TRADE'],
+    ['its priority, with a new name', { NAME: 'Front door sticks badly', PRIORITY: 3 }, 'PRIORITY'],
+    ['its status and tags', { STATUS: 4, TAGS: [5] }, 'STATUS, TAGS'],
+    ['its service manager', { SERVICE_MANAGER_ID: 0 }, 'SERVICE_MANAGER_ID'],
+  ] as const)('is refused for %s, naming it, and nothing is stored', async (_label, body, named) => {
+    const before = stored();
+    const res = await put(body);
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { Message: string }).Message).toBe(`a reporter may not change ${named}`);
+    expect(stored()).toEqual(before);
+  });
+
+  it('stores what he wrote when reporting it, with the rest sent as it is', async () => {
+    const res = await put({ NAME: 'Front door sticks in the rain', NOTES: 'Worst in the morning', PRIORITY: 2, TRADE: 0, TAGS: [], PROJECT_ID: 9101 });
+    expect(res.status).toBe(200);
+    expect(stored()).toMatchObject({ NAME: 'Front door sticks in the rain', NOTES: 'Worst in the morning', PRIORITY: 2 });
+  });
+
+  it('is refused an empty name', async () => {
+    const res = await put({ NAME: '  ' });
+    expect(res.status).toBe(400);
+    expect(stored().NAME).toBe('Front door sticks in the rain');
+  });
+});

@@ -42,6 +42,17 @@ const ISSUE_FIELDS = [
   'NUMBER', 'NAME', 'LOCATION', 'NOTES', 'PRIORITY', 'TRADE', 'REQUESTED_BY', 'DATE_REQUESTED', 'STATUS', 'COVERAGE_TYPE', 'WARRANTY_TERM',
   'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'TAGS', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE',
 ];
+/** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
+const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
+
+/** Whether a sent value is the stored one: ids as lists, numbers and their texts alike, and none, empty and 0 all as none. */
+function sameValue(key: string, sent: unknown, stored: unknown): boolean {
+  const tags = (v: unknown) => (typeof v === 'string' ? ids(v.split(',')) : ids(v)).join(',');
+  if (key === 'TAGS') return tags(sent) === tags(stored);
+  const plain = (v: unknown) => (v === undefined || v === null || v === '' || v === 0 || v === '0' || v === false ? '' : String(v));
+  return plain(sent) === plain(stored);
+}
+
 const APPT_FIELDS = [
   'NUMBER', 'ARRIVAL_WINDOW_START', 'ARRIVAL_WINDOW_END', 'NOTES', 'WORK_STATUS', 'ADDRESS', 'CITY', 'STATE', 'ZIP', 'COUNTRY',
   'CONFIRMATION_HAS_BEEN_SENT_CLIENT', 'CONFIRMATION_HAS_BEEN_SENT_TEAM', 'PARENT_ISSUE_ID', 'SERVICE_PROVIDER_NOTES',
@@ -466,6 +477,13 @@ export const warranties: RouteModule = {
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if (writes) pick(body, ISSUE_FIELDS, f);
+      else {
+        // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
+        const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
+        if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
+        if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
+        for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
+      }
       storeFiles(db, req, row.company_id, body, f, had);
       f.LMOD = now();
       f.LMOD_BY = user.id;
