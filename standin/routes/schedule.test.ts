@@ -137,6 +137,32 @@ describe('a task change whose values are not texts', () => {
   });
 });
 
+describe('a task change of its ACTIVE flag', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const task = () => t.standin.db.prepare('SELECT * FROM schedule_tasks WHERE project_id = 9001 AND task_type <> 5 ORDER BY id LIMIT 1').get() as { id: number; subject: string; date_modified: string };
+  const put = (info: Record<string, string>) =>
+    fetch(t.url(`/api/ScheduleActivities?id=${task().id}&ActInfo=${encodeURIComponent(JSON.stringify(info))}`), { method: 'PUT', headers: t.user(DEMO.users.builder.email) });
+
+  it.each([['false'], ['true']])('alone (%s) is refused, naming it, and the task is left as it was', async (active) => {
+    const before = task();
+    const res = await put({ ACTIVE: active });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: 'ACTIVE cannot be changed' });
+    expect(task()).toEqual(before);
+  });
+
+  it("comes along with the editor's other fields, which are stored", async () => {
+    const res = await put({ SUBJECT: 'Pour%20footings', ACTIVE: 'true', COMPLETED: '40' });
+    expect(res.status).toBe(200);
+    expect(task().subject).toBe('Pour footings');
+  });
+});
+
 describe('a label group around a moved task', () => {
   let t: TestClient;
   beforeEach(async () => {

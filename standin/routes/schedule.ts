@@ -541,8 +541,10 @@ export const schedule: RouteModule = {
       if (info === null) return reply.code(400).send({ error: 'ActInfo is not an object' });
       const foreign = foreignReference(db, v.m.companyId, info);
       if (foreign) return reply.code(400).send({ error: foreign });
-      const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'ACTIVE', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
-      if (keys.length === 0) return reply.code(400).send({ error: 'nothing to change' });
+      // ACTIVE comes along with the editor's fields as the task has it; nothing in the app changes it, so
+      // it is no change of its own and, sent alone, is refused rather than answered as if it were kept.
+      const keys = Object.keys(info).filter((k) => ['SUBJECT', 'DETAILS', 'RELATEDCONIDS', 'COMPLETED', 'PRIORITY'].includes(k));
+      if (keys.length === 0) return reply.code(400).send({ error: 'ACTIVE' in info ? 'ACTIVE cannot be changed' : 'nothing to change' });
       // Every value comes as a text: null, a list or an object would be kept as the words "null" or
       // "[object Object]", and an empty number as 0, which would reopen a completed task.
       for (const k of ['SUBJECT', 'DETAILS', 'RELATEDCONIDS']) {
