@@ -118,7 +118,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     if (savingRef.current || !canEdit) return;
     Keyboard.dismiss();
     const f = formRef.current;
-    if (f.name === '') {
+    // A name of blanks is no name: the server refuses it, so it is stopped here with the same message.
+    if (f.name.trim() === '') {
       env.toast().show({ type: 'error', text1: t('MarkWell', 'name_required_title'), visibilityTime: 3000 });
       return;
     }

@@ -86,6 +86,18 @@ it('creates a permit from the editor, refusing it without a name first', async (
   expect(created.id).toBeGreaterThan(0);
 });
 
+it.each([['empty', ''], ['of blanks', '   ']])('stops a name %s with "Name Required" and sends nothing', async (_label, name) => {
+  const onCreate = jest.fn();
+  const before = (await Permits.fetchPermits(9001)).length;
+  inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+  fireEvent.changeText(screen.getByTestId('PermitDetails.name'), name);
+  await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+  await settle();
+  expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Name Required' })]);
+  expect(onCreate).not.toHaveBeenCalled();
+  expect((await Permits.fetchPermits(9001)).length).toBe(before);
+});
+
 it('shows the editor read only and sends nothing without the edit right', () => {
   rights.canEdit = false;
   inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001 } }} />);
