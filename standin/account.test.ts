@@ -76,6 +76,9 @@ describe('account services', () => {
       ['a short password', { email: 'a1@example.com', pw: 'short' }],
       ['a bad e-mail', { email: 'not-an-email' }],
       ['no company', { email: 'a2@example.com', company: '' }],
+      ['a first name of blanks', { email: 'a5@example.com', firstname: '   ' }],
+      ['a last name of blanks', { email: 'a6@example.com', lastname: ' ' }],
+      ['a company name of blanks', { email: 'a7@example.com', company: '  ' }],
       ['a country out of range', { email: 'a3@example.com', country: '400' }],
     ])('refuses %s', async (_label, over) => expect((await signUp(query(over))).status).toBe(400));
 

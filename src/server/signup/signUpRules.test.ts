@@ -38,7 +38,10 @@ describe('checkSignUp', () => {
     ['no country and no business type', { country: { id: null, name: '' }, businessType: { id: null, name: '' } }, ['countryCode', 'businessType'], 'Alerts_Old.action_FillFields'],
     ['an e-mail with a space', { email: 'ann @example.com' }, ['email'], 'Entry.entry_PleaseEnterValidEmail'],
     ['last name and company missing', { last: '', companyName: '' }, ['lastName', 'companyName'], 'Entry.entry_PleaseEnterLastName'],
-    ['names of spaces count as filled', { first: ' ', last: ' ', companyName: ' ' }, [], undefined],
+    ['names of blanks, which count as empty', { first: ' ', last: '  ', companyName: '\t ' }, ['firstName', 'lastName', 'companyName'], 'Entry.entry_PleaseEnterFirstName'],
+    ['a last name of blanks', { last: '   ' }, ['lastName'], 'Entry.entry_PleaseEnterLastName'],
+    ['a company name of blanks', { companyName: '  ' }, ['companyName'], 'Alerts_Old.action_FillFields'],
+    ['names with blanks around them', { first: ' Ann ', last: ' Lee', companyName: 'Lee Builders ' }, [], undefined],
   ])('%s', (_name, patch, flags, failure) => {
     const form = full(patch);
     expect(flagged(form)).toEqual(flags);

@@ -61,13 +61,16 @@ export type TextKey = readonly [section: string, key: string];
 
 const FILL_FIELDS: TextKey = ['Alerts_Old', 'action_FillFields'];
 
+/** A name of blanks is no name: the sign-up server refuses it, so the form stops it as an empty one. */
+const noName = (text: string) => text.trim() === '';
+
 /** The checks in the order their texts are offered: a failing check sets its flag. */
 const CHECKS: readonly { flag: SignUpFlag; fails: (f: SignUpForm) => boolean; text: TextKey }[] = [
-  { flag: 'firstName', fails: (f) => f.first === '', text: ['Entry', 'entry_PleaseEnterFirstName'] },
-  { flag: 'lastName', fails: (f) => f.last === '', text: ['Entry', 'entry_PleaseEnterLastName'] },
+  { flag: 'firstName', fails: (f) => noName(f.first), text: ['Entry', 'entry_PleaseEnterFirstName'] },
+  { flag: 'lastName', fails: (f) => noName(f.last), text: ['Entry', 'entry_PleaseEnterLastName'] },
   { flag: 'email', fails: (f) => !validateEmail(f.email), text: ['Entry', 'entry_PleaseEnterValidEmail'] },
   { flag: 'phone', fails: (f) => !notEmptyText(f.phone), text: FILL_FIELDS },
-  { flag: 'companyName', fails: (f) => f.companyName === '', text: FILL_FIELDS },
+  { flag: 'companyName', fails: (f) => noName(f.companyName), text: FILL_FIELDS },
   { flag: 'countryCode', fails: (f) => f.country.id === null, text: FILL_FIELDS },
   { flag: 'businessType', fails: (f) => f.businessType.id === null, text: FILL_FIELDS },
   { flag: 'roleType', fails: (f) => f.roleType.id === null, text: FILL_FIELDS },
