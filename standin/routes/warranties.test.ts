@@ -144,8 +144,8 @@ describe("a warranty's costs and tags", () => {
 
   const FIGURES = ['COST', 'PRICE', 'PRICE_FREQUENCY', 'SERVICE_FEE', 'EXPENSES_TO_DATE', 'COVERAGE_LIMIT', 'TAGS'];
   it.each([
-    ['the portal client, listing', sam.email, '/api/Warranties_OG?projectId=9101&companyId=1002', false],
-    ['the portal client, reading one', sam.email, '/api/Warranties_OG?id=61101&projectId=9101&companyId=1002', false],
+    ['the portal client, listing', sam.email, '/api/Warranties_OG?projectId=9101', false],
+    ['the portal client, reading one', sam.email, '/api/Warranties_OG?id=61101&projectId=9101', false],
     ["the company's owner, listing", HARBOR_OWNER, '/api/Warranties?projectId=9101', true],
     ["the company's owner, reading one", HARBOR_OWNER, '/api/Warranties/61101', true],
   ] as const)('are handed to %s only when a company user', async (_label, email, path, shown) => {

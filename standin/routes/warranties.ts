@@ -216,11 +216,16 @@ function companyMembership(db: StandinDb, userId: number): Membership | undefine
 
 /**
  * The portal company the request acts in: the one it names or, naming none, the one the device's session
- * entered. Only that portal's records are handed out, never those of the user's other portals.
+ * entered; failing both, a user's only portal (a company user who is also one company's client). Only that
+ * portal's records are handed out, never those of the user's other portals.
  */
 function portalCompanies(db: StandinDb, req: FastifyRequest): number[] {
-  const m = actingMembership(db, req, userOf(req).id);
-  return m && !isCompanyRole(m.role) ? [m.companyId] : [];
+  const userId = userOf(req).id;
+  const m = actingMembership(db, req, userId);
+  if (m && !isCompanyRole(m.role)) return [m.companyId];
+  if ((req.query as Record<string, string | undefined>).companyId !== undefined) return [];
+  const portals = membershipsOf(db, userId).filter((x) => !isCompanyRole(x.role));
+  return portals.length === 1 ? [portals[0].companyId] : [];
 }
 
 /**
