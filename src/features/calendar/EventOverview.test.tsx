@@ -73,4 +73,45 @@ describe('EventOverview lead event delete', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect({ deletes: deletes.mock.calls.length, onDelete: onDelete.mock.calls, back: nav.goBack.mock.calls.length, toasts }).toEqual({ deletes: 1, onDelete: [[7001]], back: 1, toasts: [] });
   });
+
+  const leadRights = () => {
+    const real = overviewModel.overviewPermissions();
+    jest.spyOn(overviewModel, 'overviewPermissions').mockReturnValue({ ...real, getCompanyPermissionObject: () => ({ ...real.getCompanyPermissionObject(), leads: { canEdit: true, canDelete: true } }) } as never);
+  };
+
+  it.each([
+    ['the server refuses it', () => Promise.reject('error500 : /api/LeadActivities')],
+    ['there is no connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('when %s, the overview stays open, says the delete failed and tells no one it is gone; a second try that the server takes closes it', async (_case, failure) => {
+    let answer: (() => void) | undefined;
+    const deletes = jest.spyOn(Activities, 'deleteLead')
+      .mockImplementationOnce((() => new Promise((_r, reject) => (answer = () => void failure().catch(reject)))) as never)
+      .mockResolvedValueOnce({ ID: 7002 } as never);
+    leadRights();
+    const onDelete = jest.fn();
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    const event = { id: 7002, subject: 'Site visit', type: 0, completed: 0, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={nav as never} route={{ params: { activity: event as never, itemContext: 'lead', onDelete } }} />
+      </ModalQueueProvider>,
+    );
+    const button = within(await screen.findByTestId('EventOverview.deleteLead')).getByText(/delete/i);
+    fireEvent.press(button);
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // While the server has not answered, nothing is reported.
+    const waiting = { onDelete: onDelete.mock.calls.length, back: nav.goBack.mock.calls.length };
+    await act(async () => answer?.());
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    const failed = { onDelete: onDelete.mock.calls.length, back: nav.goBack.mock.calls.length, toasts: toasts.map((t) => t.text1) };
+    fireEvent.press(within(screen.getByTestId('EventOverview.deleteLead')).getByText(/delete/i));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect({ waiting, failed, deletes: deletes.mock.calls.map((c) => c[0]), onDelete: onDelete.mock.calls }).toEqual({
+      waiting: { onDelete: 0, back: 0 },
+      failed: { onDelete: 0, back: 0, toasts: ['An error occurred while saving.'] },
+      deletes: [7002, 7002],
+      onDelete: [[7002]],
+    });
+  });
 });
+

@@ -184,14 +184,26 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     });
   }
 
-  // A second tap before the screen closes would delete again and go back one screen too far.
+  // A second tap before the server answers would delete again and go back one screen too far.
   const deleting = useRef(false);
-  function deleteLeadEvent() {
+  async function deleteLeadEvent() {
     if (deleting.current) return;
     deleting.current = true;
-    void Activities.deleteLead(item.id).catch(() => undefined);
-    params.onDelete?.(item.id);
-    navigation.goBack();
+    setBusy(true);
+    const id = item.id;
+    try {
+      await Activities.deleteLead(id);
+    } catch {
+      // Refused or not sent: the lead event is still there, so the screen stays and says so; it may be deleted again.
+      deleting.current = false;
+      setBusy(false);
+      toast('LeadTracking', 'leads_GenericError', 6000);
+      return;
+    }
+    setBusy(false);
+    params.onDelete?.(id);
+    // Left by its back control while the delete was on its way: nothing more to close.
+    if (navigation.isFocused()) navigation.goBack();
   }
 
   const complete = Number(item.completed) === 100;
@@ -314,7 +326,7 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
             </View>
           ) : null}
           {context === 'lead' && leadPerms?.canDelete === true ? (
-            <View style={s.section} testID="EventOverview.deleteLead">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete'), deleteLeadEvent, p)}</View>
+            <View style={s.section} testID="EventOverview.deleteLead">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete'), () => void deleteLeadEvent(), p)}</View>
           ) : null}
         </ScrollView>
         <ProgressDialog visible={busy} title={tx('ModalConfirm', 'confirm_Processing')} screenName="EventOverview" indeterminate />
