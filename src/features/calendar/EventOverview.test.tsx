@@ -52,6 +52,43 @@ describe('EventOverview completion', () => {
   });
 });
 
+describe('EventOverview one change at a time', () => {
+  const PRESS = { private: 'EventOverview.private', complete: 'EventOverview.complete' } as const;
+  it.each([
+    ['private', 'private', { PRIVATE: true }],
+    ['complete', 'private', { COMPLETED: 100 }],
+    ['private', 'complete', { PRIVATE: true }],
+  ] as const)('a press on %s, then on %s before the server answers: one request, and the screen shows what the server holds', async (first, second, field) => {
+    const sent: unknown[] = [];
+    let answer: () => void = () => undefined;
+    // A personal event: its owner may change it.
+    const event = { id: 6002, subject: 'Walkthrough', type: 0, completed: 0, private: false, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => {
+      sent.push(body);
+      const held = { ...event, ...('PRIVATE' in (body as object) ? { private: true } : { completed: 100 }) };
+      return new Promise((r) => (answer = () => r(held as never))) as never;
+    });
+    const onEdit = jest.fn();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: event as never, itemContext: 'event', onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(await screen.findByTestId(PRESS[first]));
+    fireEvent.press(screen.getByTestId(PRESS[second]));
+    await act(async () => answer());
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const shown = (screen.getByTestId('EventOverview.private').props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
+    expect({ sent, edits: onEdit.mock.calls.length, privateShown: shown, completeLabel: within(screen.getByTestId('EventOverview.complete')).queryByText('Completed') !== null }).toEqual({
+      sent: [{ SUBJECT: 'Walkthrough', ...field }],
+      edits: 1,
+      privateShown: first === 'private',
+      completeLabel: first === 'complete',
+    });
+  });
+});
+
 describe('EventOverview lead event delete', () => {
   it('two quick presses delete the lead event once and close once', async () => {
     const deletes = jest.spyOn(Activities, 'deleteLead').mockResolvedValue(undefined as never);

@@ -57,6 +57,9 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   const [canComplete, setCanComplete] = useState(false);
   const [attachments, setAttachments] = useState<Attachment[]>(() => (isTaskItem(params.activity) ? [] : ((params.activity.attachments as Attachment[]) ?? [])));
   const [busy, setBusy] = useState(false);
+  // The item as the last change left it, for a press that comes before the screen has drawn that change.
+  const itemRef = useRef(item);
+  itemRef.current = item;
   const collector = useRef<AttachmentsHandle>(null);
   const attachmentsRef = useRef(attachments);
   attachmentsRef.current = attachments;
@@ -85,12 +88,14 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   const toast = (section: string, key: string, ms: number, type: 'error' | 'info' = 'error', text2?: [string, string]) =>
     calendarServices().toast({ type, text1: tx(section, key), text2: text2 ? tx(text2[0], text2[1]) : undefined, visibilityTime: ms });
 
-  // Held while a completion is on its way: a second tap before the answer sends nothing more.
-  const completing = useRef(false);
+  // Held while a completion or a privacy change is on its way: one change at a time, and a second tap
+  // before the answer sends nothing more.
+  const changing = useRef(false);
   async function markActivityComplete() {
-    if (completing.current) return;
-    completing.current = true;
+    if (changing.current) return;
+    changing.current = true;
     setBusy(true);
+    const item = itemRef.current;
     const completed = Number(item.completed) < 100 ? 100 : 0;
     try {
       if (context === 'lead') await Activities.updateLead(item.id, typeof item.subject === 'string' ? item.subject : '', completed === 100);
@@ -100,25 +105,32 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
         await schedule.updateScheduleActivity(item.id, completionInfo(item.subject, completed));
       } else await Activities.updateActivity(item.id, { SUBJECT: typeof item.subject === 'string' ? item.subject : '', COMPLETED: completed });
       const copy = { ...item, completed };
+      itemRef.current = copy;
       setItem(copy);
       if (isScheduleContext(context)) params.onTaskChange?.([copy]);
       else params.onEdit?.(copy);
     } catch {
       // The completion stays as it was.
     }
-    completing.current = false;
+    changing.current = false;
     setBusy(false);
   }
 
   async function handlePrivate() {
+    if (changing.current) return;
+    changing.current = true;
     setBusy(true);
+    const item = itemRef.current;
     try {
       const updated = await Activities.updateActivity(item.id, { SUBJECT: item.subject, PRIVATE: !(item.private === true) });
+      // The switch shows what the server now holds.
+      itemRef.current = updated as never;
       setItem(updated as never);
       params.onEdit?.(updated);
     } catch {
       // The switch stays as it was.
     }
+    changing.current = false;
     setBusy(false);
   }
 
