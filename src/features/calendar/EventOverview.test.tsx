@@ -5,8 +5,11 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { Activities } from './Activities';
+import { calendarEnv, configureCalendar } from './CalendarEnvironment';
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
 import { EventOverview } from './EventOverview';
+import { Leads } from './Leads';
+import { completionInfo } from './overviewModel';
 import * as overviewModel from './overviewModel';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
@@ -33,6 +36,7 @@ describe('EventOverview completion', () => {
     const onEdit = jest.fn();
     // A personal event: its owner may complete it.
     const event = { id: 6001, subject: 'Walkthrough', type: 0, completed: 0, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    jest.spyOn(Activities, 'getActivity').mockResolvedValue(event as never);
     render(
       <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
         <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: event as never, itemContext: 'event', onEdit } }} />
@@ -41,6 +45,7 @@ describe('EventOverview completion', () => {
     const button = await screen.findByTestId('EventOverview.complete');
     fireEvent.press(button);
     fireEvent.press(screen.getByTestId('EventOverview.complete'));
+    await waitFor(() => expect(sent).toHaveLength(1));
     await act(async () => answer());
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -63,6 +68,7 @@ describe('EventOverview one change at a time', () => {
     let answer: () => void = () => undefined;
     // A personal event: its owner may change it.
     const event = { id: 6002, subject: 'Walkthrough', type: 0, completed: 0, private: false, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+    jest.spyOn(Activities, 'getActivity').mockResolvedValue(event as never);
     jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => {
       sent.push(body);
       const held = { ...event, ...('PRIVATE' in (body as object) ? { private: true } : { completed: 100 }) };
@@ -76,6 +82,8 @@ describe('EventOverview one change at a time', () => {
     );
     fireEvent.press(await screen.findByTestId(PRESS[first]));
     fireEvent.press(screen.getByTestId(PRESS[second]));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    fireEvent.press(screen.getByTestId(PRESS[second]));
     await act(async () => answer());
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -86,6 +94,81 @@ describe('EventOverview one change at a time', () => {
       privateShown: first === 'private',
       completeLabel: first === 'complete',
     });
+  });
+});
+
+describe('EventOverview changes of an overview opened before someone renamed the item', () => {
+  // Opened as "Walkthrough"; since then another user renamed it on the server.
+  const shown = { id: 6003, subject: 'Walkthrough', details: 'Bring the plans', type: 0, completed: 0, private: false, startTime: new Date('2026-05-15T15:00:00Z'), endTime: new Date('2026-05-15T16:00:00Z') };
+  const held = { ...shown, subject: 'Walkthrough with the owner', details: 'Owner joins at 3' };
+  const sent: unknown[] = [];
+
+  function serverHolds(record: Record<string, unknown> | 'unreadable') {
+    const read = () => (record === 'unreadable' ? Promise.reject('error:404') : Promise.resolve(record)) as never;
+    jest.spyOn(Activities, 'getActivity').mockImplementation(read);
+    jest.spyOn(Leads, 'getLead').mockImplementation(read);
+    const schedule = {
+      getScheduleActivity: jest.fn(read),
+      updateScheduleActivity: jest.fn(async (id: unknown, info: string) => {
+        sent.push([id, info]);
+        return { id };
+      }),
+    };
+    configureCalendarServices({ toast: (o) => void toasts.push(o), schedule: schedule as never });
+    jest.spyOn(Activities, 'updateActivity').mockImplementation(async (id, body) => {
+      sent.push([id, body]);
+      return { ...held, ...('PRIVATE' in (body as object) ? { private: true } : { completed: 100 }) } as never;
+    });
+    jest.spyOn(Activities, 'updateLead').mockImplementation(async (id, subject, complete) => {
+      sent.push([id, subject, complete]);
+      return { ...held, completed: 100 } as never;
+    });
+    // The user may change lead events.
+    const real = calendarEnv().permissions();
+    configureCalendar({ permissions: () => ({ ...real, getCompanyPermissionObject: () => ({ ...real.getCompanyPermissionObject(), leads: { canEdit: true } }) }) as never });
+  }
+
+  beforeEach(() => void (sent.length = 0));
+
+  it.each([
+    ['completing an event', 'event', 'EventOverview.complete', [6003, { SUBJECT: 'Walkthrough with the owner', COMPLETED: 100 }]],
+    ['making an event private', 'event', 'EventOverview.private', [6003, { SUBJECT: 'Walkthrough with the owner', PRIVATE: true }]],
+    ['completing a lead event', 'lead', 'EventOverview.complete', [6003, 'Walkthrough with the owner', true]],
+    ['completing a schedule task', 'scheduleEvent', 'EventOverview.complete', [6003, completionInfo('Walkthrough with the owner', 100)]],
+  ] as const)('%s sends the subject the server holds now and shows it', async (_case, context, control, request) => {
+    serverHolds(held);
+    const told = jest.fn();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: shown as never, itemContext: context, onEdit: told, onTaskChange: told } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(await screen.findByTestId(control));
+    await waitFor(() => expect(told).toHaveBeenCalled());
+    const reported = told.mock.calls[0][0] as { subject?: string } | Array<{ subject?: string }>;
+    expect({ sent, subject: screen.getByTestId('EventOverview.subject').props.children[0], reported: (Array.isArray(reported) ? reported[0] : reported).subject }).toEqual({
+      sent: [request],
+      subject: 'Walkthrough with the owner',
+      reported: 'Walkthrough with the owner',
+    });
+  });
+
+  it.each([
+    ['the item cannot be read', 'unreadable' as const],
+    ['the read answers with another item', { ...held, id: 6099 }],
+  ])('when %s, nothing is sent and the overview keeps the item', async (_case, answer) => {
+    serverHolds(answer);
+    const onEdit = jest.fn();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: shown as never, itemContext: 'event', onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(await screen.findByTestId('EventOverview.complete'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.press(screen.getByTestId('EventOverview.private'));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect({ sent, edits: onEdit.mock.calls.length, subject: screen.getByTestId('EventOverview.subject').props.children[0] }).toEqual({ sent: [], edits: 0, subject: 'Walkthrough' });
   });
 });
 

@@ -29,7 +29,7 @@ import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
 import { addEventFiles } from './eventSave';
 import type { CalendarNav } from './EventDetails';
-import { completionInfo, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
+import { completionInfo, currentRecord, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
 import { calendarStyles } from './ui/calendarStyles';
 import type { BlockContact } from './ui/ContactBlock';
 
@@ -98,13 +98,17 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     const item = itemRef.current;
     const completed = Number(item.completed) < 100 ? 100 : 0;
     try {
-      if (context === 'lead') await Activities.updateLead(item.id, typeof item.subject === 'string' ? item.subject : '', completed === 100);
+      // The subject goes with the completion: the one the server holds now, not the one shown since the screen opened.
+      const fresh = await currentRecord(item, context);
+      const subject = typeof fresh.subject === 'string' ? fresh.subject : '';
+      let held: Record<string, unknown> = { subject };
+      if (context === 'lead') held = (await Activities.updateLead(item.id, subject, completed === 100)) as unknown as Record<string, unknown>;
       else if (isScheduleContext(context)) {
         const schedule = calendarServices().schedule;
         if (!schedule) throw new Error('no schedule service');
-        await schedule.updateScheduleActivity(item.id, completionInfo(item.subject, completed));
-      } else await Activities.updateActivity(item.id, { SUBJECT: typeof item.subject === 'string' ? item.subject : '', COMPLETED: completed });
-      const copy = { ...item, completed };
+        await schedule.updateScheduleActivity(item.id, completionInfo(subject, completed));
+      } else held = (await Activities.updateActivity(item.id, { SUBJECT: subject, COMPLETED: completed })) as unknown as Record<string, unknown>;
+      const copy = { ...item, ...held, completed };
       itemRef.current = copy;
       setItem(copy);
       if (isScheduleContext(context)) params.onTaskChange?.([copy]);
@@ -122,7 +126,8 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     setBusy(true);
     const item = itemRef.current;
     try {
-      const updated = await Activities.updateActivity(item.id, { SUBJECT: item.subject, PRIVATE: !(item.private === true) });
+      const fresh = await currentRecord(item, context);
+      const updated = await Activities.updateActivity(item.id, { SUBJECT: typeof fresh.subject === 'string' ? fresh.subject : '', PRIVATE: !(item.private === true) });
       // The switch shows what the server now holds.
       itemRef.current = updated as never;
       setItem(updated as never);
