@@ -1,6 +1,7 @@
 /**
  * The event overview's own changes: completing and making private an event that another person renamed
- * after the overview opened, a double tap on the switch, a server that refuses, and a lead event's delete.
+ * after the overview opened, a double tap on the switch, a server that refuses, a lead event's delete, and a
+ * schedule task renamed after its overview opened.
  */
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
@@ -118,4 +119,38 @@ test('a lead event whose delete the server refuses stays open and says so; delet
   await expect(page.getByTestId('EventOverview')).toHaveCount(0, { timeout: 15_000 });
   await expect(page.getByTestId('CalendarView.agenda').getByText(lead.SUBJECT, { exact: true })).toHaveCount(0);
   await expect.poll(async () => held(request, `/api/LeadActivities/${LEAD}`)).toBeNull();
+});
+
+// "Debris haul-off" of Maple Street Remodel's demo schedule.
+const TASK = 81005;
+
+test('a schedule task completed from an overview opened before it was renamed keeps its new name', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const task = async () => {
+    const res = await request.get(`/api/ScheduleActivities/${TASK}`, { headers: AUTH });
+    expect(res.ok()).toBe(true);
+    const t = (await res.json()) as { SUBJECT: string; COMPLETED: number; START_TIME: string };
+    return { subject: decodeURIComponent(t.SUBJECT), completed: Number(t.COMPLETED), start: t.START_TIME };
+  };
+  const before = await task();
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('Calendar', { exact: true }).click();
+  await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+  await pressCalendarDay(page, before.start.slice(0, 10));
+  await page.getByTestId(`CalendarView.item.${TASK}-1-task`).first().click();
+  const overview = page.getByTestId('EventOverview');
+  // The name, then its label group's.
+  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${before.subject} - Demolition`);
+  await expect(overview.getByTestId('EventOverview.complete')).toBeVisible({ timeout: 15_000 });
+
+  // Renamed meanwhile in the web schedule.
+  const renamed = `${before.subject} and sweep`;
+  const put = await request.put(`/api/ScheduleActivities?id=${TASK}`, { headers: { ...AUTH, 'Content-Type': 'application/json' }, data: { SUBJECT: encodeURIComponent(renamed) } });
+  expect(put.ok()).toBe(true);
+  expect((await task()).subject).toBe(renamed);
+
+  await overview.getByTestId('EventOverview.complete').click();
+  await expect(overview.getByTestId('EventOverview.complete')).toContainText('Completed');
+  await expect(overview.getByTestId('EventOverview.subject')).toHaveText(`${renamed} - Demolition`);
+  await expect.poll(task).toMatchObject({ subject: renamed, completed: 100 });
 });
