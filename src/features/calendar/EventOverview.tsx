@@ -29,7 +29,7 @@ import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
 import { addEventFiles } from './eventSave';
 import type { CalendarNav } from './EventDetails';
-import { completionInfo, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
+import { completionInfo, currentRecord, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
 import { calendarStyles } from './ui/calendarStyles';
 import type { BlockContact } from './ui/ContactBlock';
 
@@ -57,6 +57,9 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   const [canComplete, setCanComplete] = useState(false);
   const [attachments, setAttachments] = useState<Attachment[]>(() => (isTaskItem(params.activity) ? [] : ((params.activity.attachments as Attachment[]) ?? [])));
   const [busy, setBusy] = useState(false);
+  // The item as the last change left it, for a press that comes before the screen has drawn that change.
+  const itemRef = useRef(item);
+  itemRef.current = item;
   const collector = useRef<AttachmentsHandle>(null);
   const attachmentsRef = useRef(attachments);
   attachmentsRef.current = attachments;
@@ -85,40 +88,54 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   const toast = (section: string, key: string, ms: number, type: 'error' | 'info' = 'error', text2?: [string, string]) =>
     calendarServices().toast({ type, text1: tx(section, key), text2: text2 ? tx(text2[0], text2[1]) : undefined, visibilityTime: ms });
 
-  // Held while a completion is on its way: a second tap before the answer sends nothing more.
-  const completing = useRef(false);
+  // Held while a completion or a privacy change is on its way: one change at a time, and a second tap
+  // before the answer sends nothing more.
+  const changing = useRef(false);
   async function markActivityComplete() {
-    if (completing.current) return;
-    completing.current = true;
+    if (changing.current) return;
+    changing.current = true;
     setBusy(true);
+    const item = itemRef.current;
     const completed = Number(item.completed) < 100 ? 100 : 0;
     try {
-      if (context === 'lead') await Activities.updateLead(item.id, typeof item.subject === 'string' ? item.subject : '', completed === 100);
+      // The subject goes with the completion: the one the server holds now, not the one shown since the screen opened.
+      const fresh = await currentRecord(item, context);
+      const subject = typeof fresh.subject === 'string' ? fresh.subject : '';
+      let held: Record<string, unknown> = { subject };
+      if (context === 'lead') held = (await Activities.updateLead(item.id, subject, completed === 100)) as unknown as Record<string, unknown>;
       else if (isScheduleContext(context)) {
         const schedule = calendarServices().schedule;
         if (!schedule) throw new Error('no schedule service');
-        await schedule.updateScheduleActivity(item.id, completionInfo(item.subject, completed));
-      } else await Activities.updateActivity(item.id, { SUBJECT: typeof item.subject === 'string' ? item.subject : '', COMPLETED: completed });
-      const copy = { ...item, completed };
+        await schedule.updateScheduleActivity(item.id, completionInfo(subject, completed));
+      } else held = (await Activities.updateActivity(item.id, { SUBJECT: subject, COMPLETED: completed })) as unknown as Record<string, unknown>;
+      const copy = { ...item, ...held, completed };
+      itemRef.current = copy;
       setItem(copy);
       if (isScheduleContext(context)) params.onTaskChange?.([copy]);
       else params.onEdit?.(copy);
     } catch {
       // The completion stays as it was.
     }
-    completing.current = false;
+    changing.current = false;
     setBusy(false);
   }
 
   async function handlePrivate() {
+    if (changing.current) return;
+    changing.current = true;
     setBusy(true);
+    const item = itemRef.current;
     try {
-      const updated = await Activities.updateActivity(item.id, { SUBJECT: item.subject, PRIVATE: !(item.private === true) });
+      const fresh = await currentRecord(item, context);
+      const updated = await Activities.updateActivity(item.id, { SUBJECT: typeof fresh.subject === 'string' ? fresh.subject : '', PRIVATE: !(item.private === true) });
+      // The switch shows what the server now holds.
+      itemRef.current = updated as never;
       setItem(updated as never);
       params.onEdit?.(updated);
     } catch {
       // The switch stays as it was.
     }
+    changing.current = false;
     setBusy(false);
   }
 
@@ -184,14 +201,26 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     });
   }
 
-  // A second tap before the screen closes would delete again and go back one screen too far.
+  // A second tap before the server answers would delete again and go back one screen too far.
   const deleting = useRef(false);
-  function deleteLeadEvent() {
+  async function deleteLeadEvent() {
     if (deleting.current) return;
     deleting.current = true;
-    void Activities.deleteLead(item.id).catch(() => undefined);
-    params.onDelete?.(item.id);
-    navigation.goBack();
+    setBusy(true);
+    const id = item.id;
+    try {
+      await Activities.deleteLead(id);
+    } catch {
+      // Refused or not sent: the lead event is still there, so the screen stays and says so; it may be deleted again.
+      deleting.current = false;
+      setBusy(false);
+      toast('LeadTracking', 'leads_GenericError', 6000);
+      return;
+    }
+    setBusy(false);
+    params.onDelete?.(id);
+    // Left by its back control while the delete was on its way: nothing more to close.
+    if (navigation.isFocused()) navigation.goBack();
   }
 
   const complete = Number(item.completed) === 100;
@@ -314,7 +343,7 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
             </View>
           ) : null}
           {context === 'lead' && leadPerms?.canDelete === true ? (
-            <View style={s.section} testID="EventOverview.deleteLead">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete'), deleteLeadEvent, p)}</View>
+            <View style={s.section} testID="EventOverview.deleteLead">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete'), () => void deleteLeadEvent(), p)}</View>
           ) : null}
         </ScrollView>
         <ProgressDialog visible={busy} title={tx('ModalConfirm', 'confirm_Processing')} screenName="EventOverview" indeterminate />

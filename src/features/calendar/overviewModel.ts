@@ -6,10 +6,13 @@ import { dayOnly } from '@/core/dates/dayOnly';
 import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
 import type { PLKRealm } from '@/store/realm';
 
+import { Activities } from './Activities';
 import { calendarEnv } from './CalendarEnvironment';
+import { calendarServices } from './CalendarServices';
 import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
 import { escapeText, pairIds, plainIds } from './eventEditorModel';
+import { Leads } from './Leads';
 
 export type OverviewContext = 'event' | 'lead' | 'scheduleEvent' | 'milestone';
 
@@ -119,3 +122,22 @@ export function completionInfo(subject: unknown, completed: number): string {
 }
 
 export const isTaskItem = (item: { isScheduleTask?: unknown; type?: unknown }) => item.isScheduleTask === true || isActivityObjectTask(item);
+
+/**
+ * The item as the server holds it now. A completion or a privacy change carries the subject; an overview
+ * opened a while ago may show a subject that someone has changed since, and sending that one would put
+ * the old subject back.
+ */
+export async function currentRecord(item: OverviewItem, context: OverviewContext): Promise<Record<string, unknown>> {
+  let fresh: unknown;
+  if (context === 'lead') fresh = await Leads.getLead(item.id);
+  else if (isScheduleContext(context)) {
+    const schedule = calendarServices().schedule;
+    if (!schedule) throw new Error('no schedule service');
+    fresh = await schedule.getScheduleActivity(item.id);
+  } else fresh = await Activities.getActivity(item.id);
+  // An answer that is not this item says nothing of its subject: nothing is sent on it.
+  const record = fresh as Record<string, unknown> | null;
+  if (record === null || typeof record !== 'object' || String(record.id) !== String(item.id)) throw new Error('not the item asked for');
+  return record;
+}
