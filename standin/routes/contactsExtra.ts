@@ -133,7 +133,10 @@ export function applyKeyRole(db: StandinDb, contactId: number, value: unknown): 
   const pid = Number(prjID);
   const role = Number(roleID);
   if (!Number.isInteger(pid) || !Number.isInteger(role)) return;
-  const row = db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(pid, contactId);
+  // Only a team of a project of the contact's own company: another company's team roles are its own.
+  const row = db
+    .prepare('SELECT 1 FROM project_team t JOIN projects p ON p.id = t.project_id JOIN contacts c ON c.id = t.contact_id WHERE t.project_id = ? AND t.contact_id = ? AND p.company_id = c.company_id')
+    .get(pid, contactId);
   if (row) db.prepare('UPDATE project_team SET key_role = ? WHERE project_id = ? AND contact_id = ?').run(role || null, pid, contactId);
 }
 
