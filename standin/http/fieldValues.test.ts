@@ -75,6 +75,13 @@ describe('routes refuse dates that do not exist and numbers out of range', () =>
     ['receipt total -1e309', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TOTAL: '-1e309' }, /TOTAL/],
     ['receipt line quantity 1e15', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, ITEMS: [{ NAME: 'Studs', QTY: 1e15, RATE: 2, SUBTOTAL: 2, TOTAL: 2 }] }, /ITEMS\[0\]\.QTY/],
     ['receipt line rate 12abc', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, ITEMS: [{ NAME: 'Studs', QTY: 1, RATE: 2 }, { NAME: 'Nails', QTY: 1, RATE: '12abc' }] }, /ITEMS\[1\]\.RATE/],
+    ['receipt tax percent abc', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TAX_PERCENT: 'abc', TOTAL: 5 }, /TAX_PERCENT/],
+    ['receipt tax percent 1e300', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TAX_PERCENT: 1e300 }, /TAX_PERCENT/],
+    ['receipt trade abc', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TRADE: 'abc' }, /TRADE/],
+    ['receipt status 1.5', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, RECEIPT_STATUS: 1.5 }, /RECEIPT_STATUS/],
+    ['receipt tags <b>', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, TAGS: '<b>' }, /TAGS/],
+    ['receipt line unit abc', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, ITEMS: [{ NAME: 'Studs', QTY: 1, RATE: 2, UNIT: 'abc' }] }, /ITEMS\[0\]\.UNIT/],
+    ['receipt line tax percent zz', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9003, ITEMS: [{ NAME: 'Studs', QTY: 1, RATE: 2, TAX_PERCENT: 'zz' }] }, /ITEMS\[0\]\.TAX_PERCENT/],
     ['expense line rate -1e13', '/api/Expenses', { TITLE: 'Fuel', PRJ_ID: 9003, ITEMS: [{ NAME: 'Diesel', QTY: 1, RATE: -1e13 }] }, /ITEMS\[0\]\.RATE/],
     ['event start 02-30', '/api/Activities', { SUBJECT: 'Walk', START_TIME: '2026-02-30T16:00:00.000', END_TIME: '2026-03-03T17:00:00.000', PRJ_ID: 9003 }, /START_TIME/],
     ['opportunity value 1e309', '/api/Opportunities', { NAME: 'Big one', OPPORTUNITY_VALUE: '1e309' }, /OPPORTUNITY_VALUE/],
@@ -85,6 +92,18 @@ describe('routes refuse dates that do not exist and numbers out of range', () =>
     expect(res.status).toBe(400);
     expect(String(res.json().Message ?? res.json().error)).toMatch(field);
     expect((await call('GET', listOf(path))).json()).toEqual(before);
+  });
+
+  test.each<[string, Record<string, unknown>, RegExp]>([
+    ['into no project (-1)', { PRJ_ID: -1 }, /PRJ_ID/],
+    ['into project 0', { PRJ_ID: 0 }, /PRJ_ID/],
+    ['into project abc', { PRJ_ID: 'abc' }, /PRJ_ID/],
+    ['with a tax percent of abc', { TAX_PERCENT: 'abc' }, /TAX_PERCENT/],
+  ])('a change of a receipt %s is refused, and the receipt stays as it was', async (_name, body, field) => {
+    const before = (await call('GET', '/api/Receipts/6103')).json();
+    const res = await call('PUT', '/api/Receipts/6103', body);
+    expect([res.status, String(res.json().Message)]).toEqual([400, expect.stringMatching(field)]);
+    expect((await call('GET', '/api/Receipts/6103')).json()).toEqual(before);
   });
 
   test('a change to a date that does not exist is refused and the stored date kept', async () => {

@@ -6,7 +6,8 @@ import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
-import { attachedFileRecords, fileIdList, withReadableFiles } from './fileRecords';
+import { fileIdList, withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * Call logs of the company's projects: list (all or one project), one, create and change. Times travel
@@ -40,7 +41,8 @@ function contactName(db: StandinDb, id: number): string {
   return c ? `${c.first_name} ${c.last_name}`.trim() || c.company : '';
 }
 
-function record(db: StandinDb, r: CallLogRow): Record<string, unknown> {
+/** The server record of a call log for a reader: of its files, those the reader may read. */
+function record(db: StandinDb, r: CallLogRow, readerId: number): Record<string, unknown> {
   const p = r.project_id === null ? undefined : (db.prepare('SELECT name FROM projects WHERE id = ?').get(r.project_id) as { name: string } | undefined);
   const ids = r.files ? r.files.split(',').filter(Boolean) : [];
   return {
@@ -48,7 +50,7 @@ function record(db: StandinDb, r: CallLogRow): Record<string, unknown> {
     START_TIME: r.start_time, END_TIME: r.end_time, NOTES: encodeURIComponent(r.notes), LABEL: r.label, NUMBER: r.number,
     PRJ_ID: r.project_id, PRJ_NAME: p?.name ?? '', IS_MOBILE: true, LMOD: r.lmod, LMOD_BY: r.lmod_by, LMOD_NAME: contactName(db, r.lmod_by),
     TYPE: 1, CONTACTS: r.contacts, NONCONTACTS: r.noncontacts,
-    ATTACHMENTS: JSON.stringify(attachedFileRecords(db, r.company_id, fileIdList(ids))),
+    ATTACHMENTS: JSON.stringify(shownAttachments(db, r.company_id, fileIdList(ids), readerId)),
   };
 }
 
@@ -161,7 +163,7 @@ export const callLogs: RouteModule = {
             ? (db.prepare('SELECT * FROM call_logs WHERE company_id = ? AND project_id = ? ORDER BY start_time DESC, id').all(m.companyId, Number(raw)) as CallLogRow[])
             : null;
       if (rows === null) return reply.code(400).send({ error: 'projectID must be a whole number' });
-      return rows.map((r) => record(db, r));
+      return rows.map((r) => record(db, r, userOf(req).id));
     });
 
     // One call log, as a list of one (the app takes the first).
@@ -169,7 +171,7 @@ export const callLogs: RouteModule = {
       const m = membership(db, req, reply);
       if (!m) return reply;
       const row = db.prepare('SELECT * FROM call_logs WHERE id = ? AND company_id = ?').get(Number(req.params.id), m.companyId) as CallLogRow | undefined;
-      return row ? [record(db, row)] : [];
+      return row ? [record(db, row, userOf(req).id)] : [];
     });
 
     app.post<{ Body: unknown }>('/api/CallLogs', { preHandler: requireUser(ctx) }, async (req, reply) => {
@@ -186,7 +188,7 @@ export const callLogs: RouteModule = {
         )
         .run(m.companyId, f.project_id ?? null, me, f.start_time, f.end_time, f.number ?? '', f.notes ?? '', f.label ?? '', f.contacts ?? '', f.noncontacts ?? '', f.files ?? '', nowText(), me)
         .lastInsertRowid as number;
-      return record(db, db.prepare('SELECT * FROM call_logs WHERE id = ?').get(id) as CallLogRow);
+      return record(db, db.prepare('SELECT * FROM call_logs WHERE id = ?').get(id) as CallLogRow, me);
     });
 
     // A change names its call log by `ID` in the body; absent fields stay.
@@ -199,11 +201,13 @@ export const callLogs: RouteModule = {
       if (!row) return reply.code(404).send({ error: 'no such call log' });
       const f = fieldsOf(db, m, withReadableFiles(db, req, body, 'FILES'), true);
       if (typeof f === 'string') return reply.code(400).send({ error: f });
+      // The files the writer cannot see were not on their list: they stay.
+      if ('files' in f) f.files = storedAttachments(db, m.companyId, userOf(req).id, fileIdList(f.files), fileIdList(row.files)).join(',');
       const next = { ...row, ...f, lmod: nowText(), lmod_by: userOf(req).id };
       db.prepare(
         'UPDATE call_logs SET project_id = ?, start_time = ?, end_time = ?, number = ?, notes = ?, label = ?, contacts = ?, noncontacts = ?, files = ?, lmod = ?, lmod_by = ? WHERE id = ?',
       ).run(next.project_id, next.start_time, next.end_time, next.number, next.notes, next.label, next.contacts, next.noncontacts, next.files, next.lmod, next.lmod_by, row.id);
-      return record(db, db.prepare('SELECT * FROM call_logs WHERE id = ?').get(row.id) as CallLogRow);
+      return record(db, db.prepare('SELECT * FROM call_logs WHERE id = ?').get(row.id) as CallLogRow, userOf(req).id);
     });
   },
 };

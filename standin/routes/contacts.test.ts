@@ -56,6 +56,18 @@ describe('changing a contact', () => {
     expect(emailOf(person.id)).toBe(person.email);
   });
 
+  // A person may sit on another company's project team too (Sam is a client of Harbor's): the key role there is that company's.
+  it.each([
+    ["a project of the contact's company", 9001, 4],
+    ["another company's project the contact is on", 9101, null],
+  ])('sets the key role on %s only', async (_label, project, kept) => {
+    const sam = DEMO.users.twoCompanies.id;
+    const roleOf = () => (t.standin.db.prepare('SELECT key_role FROM project_team WHERE project_id = ? AND contact_id = ?').get(project, sam) as { key_role: number | null }).key_role;
+    const before = roleOf();
+    expect((await change(sam, { PHONE: '(503) 555-0143', KEY_ROLE: { prjID: project, roleID: 4 } })).status).toBe(200);
+    expect(roleOf()).toBe(kept ?? before);
+  });
+
   it('lets the user change their own address', async () => {
     const lee = 'lee.whitaker@example.com';
     t.standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(DEMO.users.blocked.id);

@@ -130,7 +130,7 @@ export const contacts: RouteModule = {
         if (!fuller) return;
         const rest = { ...fields };
         delete rest.MESSAGE_SIGNATURE;
-        const problem = applyContactFields(db, target.id, rest);
+        const problem = applyContactFields(db, target.id, rest, user.id);
         if (problem) throw new RefusedChange(problem);
         applyKeyRole(db, target.id, fields.KEY_ROLE);
       });

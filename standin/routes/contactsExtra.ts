@@ -8,6 +8,7 @@ import { actingMembership, isCompanyRole, type Membership } from '../http/member
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { foreignReference } from '../references';
 import { attachedFileRecords, fileIdList, withReadableFiles } from './fileRecords';
+import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
  * The rest of the contact resource: single records, creation from the text form, the fuller change of
@@ -90,8 +91,11 @@ export function fullContactRecord(db: StandinDb, row: ContactRow, viewerId?: num
   return record;
 }
 
-/** Writes the payload's known fields onto the contact; texts are URI-decoded, numbers must be whole. */
-export function applyContactFields(db: StandinDb, id: number, fields: Record<string, unknown>): string | undefined {
+/**
+ * Writes the payload's known fields onto the contact; texts are URI-decoded, numbers must be whole. The
+ * files of a change by `writerId` keep those the contact had that the writer cannot see.
+ */
+export function applyContactFields(db: StandinDb, id: number, fields: Record<string, unknown>, writerId?: number): string | undefined {
   const sets: Array<[string, unknown]> = [];
   for (const [key, column] of Object.entries(TEXT_FIELDS)) {
     if (!(key in fields)) continue;
@@ -112,8 +116,10 @@ export function applyContactFields(db: StandinDb, id: number, fields: Record<str
   }
   if ('ATTACHMENTS' in fields) {
     if (!Array.isArray(fields.ATTACHMENTS)) return 'ATTACHMENTS must be a list of file ids';
-    const owner = getContact(db, id);
-    sets.push(['files', ownFileIds(db, owner?.company_id ?? 0, fileIdList(fields.ATTACHMENTS))]);
+    const owner = getContact(db, id) as ExtraContactRow | undefined;
+    const sent = fileIdList(fields.ATTACHMENTS);
+    const companyId = owner?.company_id ?? 0;
+    sets.push(['files', writerId === undefined ? ownFileIds(db, companyId, sent) : JSON.stringify(storedAttachments(db, companyId, writerId, sent, storedIds(owner?.files ?? '[]')))]);
   }
   for (const [column, value] of sets) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, id);
   db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(id);
@@ -127,7 +133,10 @@ export function applyKeyRole(db: StandinDb, contactId: number, value: unknown): 
   const pid = Number(prjID);
   const role = Number(roleID);
   if (!Number.isInteger(pid) || !Number.isInteger(role)) return;
-  const row = db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(pid, contactId);
+  // Only a team of a project of the contact's own company: another company's team roles are its own.
+  const row = db
+    .prepare('SELECT 1 FROM project_team t JOIN projects p ON p.id = t.project_id JOIN contacts c ON c.id = t.contact_id WHERE t.project_id = ? AND t.contact_id = ? AND p.company_id = c.company_id')
+    .get(pid, contactId);
   if (row) db.prepare('UPDATE project_team SET key_role = ? WHERE project_id = ? AND contact_id = ?').run(role || null, pid, contactId);
 }
 
@@ -177,11 +186,12 @@ export function projectTeamReply(db: StandinDb, m: Membership, projectId: number
   return out;
 }
 
-function noteRecord(db: StandinDb, n: NoteRow): Record<string, unknown> {
+/** A contact note for a reader: of its files, those the reader may read. */
+function noteRecord(db: StandinDb, n: NoteRow, readerId: number): Record<string, unknown> {
   const p = db.prepare('SELECT name FROM projects WHERE id = ?').get(n.project_id) as { name: string } | undefined;
   return {
     ID: n.id, CREATOR_ID: n.created_by, NOTE: encodeURIComponent(n.note), RELATED_PROJECT: n.project_id, PROJECT_NANME: p ? encodeURIComponent(p.name) : '',
-    DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: JSON.stringify(attachedFileRecords(db, n.company_id, storedIds(n.files))),
+    DATE_CREATED: n.date_created, RELATED_CONTACTS: n.related, ATTACHMENTS: JSON.stringify(shownAttachments(db, n.company_id, storedIds(n.files), readerId)),
     CON_ID: n.contact_id, IS_LEAD: !!n.is_lead,
   };
 }
@@ -286,7 +296,7 @@ export const contactsExtra: RouteModule = {
       const id = db
         .prepare('INSERT INTO contacts (company_id, email, is_company, is_client, is_sub, created_by) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.companyId, email, flags.is_company, flags.is_client, flags.is_sub, userOf(req).id).lastInsertRowid as number;
-      const problem = applyContactFields(db, id, info);
+      const problem = applyContactFields(db, id, info, userOf(req).id);
       if (problem) {
         db.prepare('DELETE FROM contacts WHERE id = ?').run(id);
         return reply.code(400).send({ error: problem });
@@ -309,9 +319,9 @@ export const contactsExtra: RouteModule = {
         if (!c) return reply.code(404).send({ error: 'no such contact' });
         const notes = db.prepare('SELECT * FROM contact_notes WHERE contact_id = ? ORDER BY date_created, id').all(c.id) as NoteRow[];
         return {
-          ATTACHMENTS: attachedFileRecords(db, c.company_id ?? 0, storedIds((c as ExtraContactRow).files)),
-          CONTACT_NOTES: notes.filter((n) => !n.is_lead).map((n) => noteRecord(db, n)),
-          LEAD_NOTES: req.query.includeLead === 'true' ? notes.filter((n) => n.is_lead).map((n) => noteRecord(db, n)) : [],
+          ATTACHMENTS: shownAttachments(db, c.company_id ?? 0, storedIds((c as ExtraContactRow).files), userOf(req).id),
+          CONTACT_NOTES: notes.filter((n) => !n.is_lead).map((n) => noteRecord(db, n, userOf(req).id)),
+          LEAD_NOTES: req.query.includeLead === 'true' ? notes.filter((n) => n.is_lead).map((n) => noteRecord(db, n, userOf(req).id)) : [],
         };
       },
     );
@@ -331,7 +341,7 @@ export const contactsExtra: RouteModule = {
         // Notes come as typed (the editor's HTML) and are kept escaped, handed out URI-encoded.
         .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
           String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
-      return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow);
+      return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow, userOf(req).id);
     });
 
     app.put<{ Params: { id: string }; Body: unknown }>('/api/v2/contactNote/:id', { preHandler: requireUser(ctx) }, async (req, reply) => {
@@ -345,9 +355,9 @@ export const contactsExtra: RouteModule = {
       const project = Number(body.RELATED_PROJECT ?? note.project_id);
       db.prepare('UPDATE contact_notes SET note = ?, project_id = ?, related = ?, files = ? WHERE id = ?').run(
         'NOTE' in body ? storedText(String(body.NOTE)) : note.note, Number.isInteger(project) ? project : note.project_id,
-        'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'ATTACHMENTS' in body || 'FILES' in body ? ownFileIds(db, m.companyId, bodyFileIds(body)) : note.files, note.id,
+        'RELATED_CONTACTS' in body ? String(body.RELATED_CONTACTS) : note.related, 'ATTACHMENTS' in body || 'FILES' in body ? JSON.stringify(storedAttachments(db, m.companyId, userOf(req).id, bodyFileIds(body), storedIds(note.files))) : note.files, note.id,
       );
-      return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow);
+      return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(note.id) as NoteRow, userOf(req).id);
     });
 
     app.get<{ Querystring: { projectID?: string; types?: string } }>('/api/ownergate/contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {

@@ -4,7 +4,7 @@ import { LEVEL, staffLevelGuard } from '../access';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { decodedField, MONEY, readFields, storedText, type FieldRules } from '../http/fieldValues';
+import { decodedField, MONEY, readFields, storedText, type FieldRules, type NumberRange } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
 import { foreignReference } from '../references';
 import { withReadableFiles } from './fileRecords';
@@ -31,9 +31,24 @@ interface Row {
 
 const FIELDS = ['TITLE', 'PRJ_ID', 'VENDOR_ID', 'NOTES', 'TRADE', 'RECEIPT_STATUS', 'ATTACH', 'TAGS', 'SUBTOTAL', 'TAX_PERCENT', 'TOTAL'] as const;
 const AMOUNTS = new Set(['SUBTOTAL', 'TAX_PERCENT', 'TOTAL']);
-// Titles and notes come URI-encoded and are kept escaped; the amounts are money columns.
-const RECEIPT_FIELD_RULES: FieldRules = { encodedTexts: ['TITLE', 'NOTES'], numbers: { SUBTOTAL: MONEY, TOTAL: MONEY } };
-const ITEM_FIELD_RULES: FieldRules = { numbers: { QTY: MONEY, RATE: MONEY, SUBTOTAL: MONEY, TOTAL: MONEY } };
+/** Ids of other records (a project, a contact, a custom value): whole numbers. */
+const ID: NumberRange = { min: -1, max: Number.MAX_SAFE_INTEGER, whole: true };
+/** A record lies in one project: never none (0) nor all of them (-1). */
+const PROJECT: NumberRange = { ...ID, min: 1 };
+// Titles and notes come URI-encoded and are kept escaped; the amounts and the tax percent are decimal
+// columns and the references whole ids.
+const RECEIPT_FIELD_RULES: FieldRules = {
+  encodedTexts: ['TITLE', 'NOTES'],
+  numbers: { SUBTOTAL: MONEY, TOTAL: MONEY, TAX_PERCENT: MONEY, PRJ_ID: PROJECT, VENDOR_ID: ID, TRADE: ID, RECEIPT_STATUS: ID },
+};
+const ITEM_FIELD_RULES: FieldRules = { numbers: { QTY: MONEY, RATE: MONEY, SUBTOTAL: MONEY, TOTAL: MONEY, TAX_PERCENT: MONEY, UNIT: ID } };
+
+/** Why the body's tags cannot be kept: the record's tags are a comma list of custom-value ids. */
+function tagsProblem(body: Record<string, unknown>): string | undefined {
+  if (!('TAGS' in body) || body.TAGS === null || body.TAGS === '') return undefined;
+  const parts = String(body.TAGS).split(',').map((p) => p.trim());
+  return typeof body.TAGS === 'string' && parts.every((p) => /^\d+$/.test(p)) ? undefined : `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids.`;
+}
 
 /** Why the body's lines cannot be kept: the first line field outside its column; undefined when all fit. */
 function itemsProblem(body: Record<string, unknown>): string | undefined {
@@ -133,7 +148,7 @@ function itemsOf(db: StandinDb, body: Record<string, unknown>, old: Record<strin
     // Line names come URI-encoded, as the receipt's title does, and are kept in the stored (escaped) form.
     const name = typeof i.NAME === 'string' ? storedText(decodedField(i.NAME)) : '';
     const num = (v: unknown, fallback: number) => (v === undefined || v === null || v === '' || v === 'null' ? fallback : Number(v));
-    return { ID: Number.isInteger(id) && known.has(id) ? id : newItemId(db), NAME: name, QTY: num(i.QTY, 1), UNIT: i.UNIT ?? 0, RATE: num(i.RATE, 0), SUBTOTAL: num(i.SUBTOTAL, 0), TAX_PERCENT: i.TAX_PERCENT ?? 0 };
+    return { ID: Number.isInteger(id) && known.has(id) ? id : newItemId(db), NAME: name, QTY: num(i.QTY, 1), UNIT: num(i.UNIT, 0), RATE: num(i.RATE, 0), SUBTOTAL: num(i.SUBTOTAL, 0), TAX_PERCENT: num(i.TAX_PERCENT, 0) };
   });
 }
 
@@ -188,7 +203,7 @@ export const receipts: RouteModule = {
       const body = withReadableFiles(db, req, sent, 'ATTACH');
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
-      const badItem = itemsProblem(body);
+      const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
       const foreign = foreignReference(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });
@@ -216,7 +231,7 @@ export const receipts: RouteModule = {
       const body = withReadableFiles(db, req, sent, 'ATTACH');
       const read = readFields(body, RECEIPT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
-      const badItem = itemsProblem(body);
+      const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
       const foreign = foreignReference(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });

@@ -92,6 +92,11 @@ describe('receipts and expenses against the stand-in', () => {
     expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([4500]);
     expect(await saveReceiptExpense({ ...form, title: '' }, { editing: false, defaultUnit: 0, attachments: [] })).toBeUndefined();
     expect(bed.toasts[1]).toMatchObject({ type: 'error', visibilityTime: 3000 });
+    // An itemized record whose tax percent reads as no number is not sent.
+    const before = storedIds();
+    const badTax = handleTaxFromPercent(setItemized(newForm({ isExpense: false, project: { id: 9001, name: '' }, defaultUnit: 0, itemName: 'Item' }), true), '12,50');
+    expect(await saveReceiptExpense({ ...badTax, title: 'Tax' }, { editing: false, defaultUnit: 0, attachments: [] })).toBeUndefined();
+    expect([bed.toasts[2], storedIds()]).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 3000 }), before]);
   });
 
   it('keeps a record saved while a refresh is on its way, when the list the server made before the save lands', async () => {

@@ -39,6 +39,7 @@ import {
   editForm,
   handleTaxFromDollar,
   handleTaxFromPercent,
+  checkPercentInput,
   handleTotal,
   newForm,
   nextLineId,
@@ -459,6 +460,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
                 testID="ReceiptExpenseDetails.taxPercent"
               />
             </View>
+            {amountsEditable ? <FieldMessage check={checkPercentInput(form.tax.percentText)} testID="ReceiptExpenseDetails.taxPercent-message" /> : null}
             <View style={s.sumRow}>
               <Text style={s.text}>{t('Budgeting', 'estimate_Tax')}</Text>
               <TextInput
@@ -473,6 +475,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
                 testID="ReceiptExpenseDetails.taxAmount"
               />
             </View>
+            {amountsEditable ? <FieldMessage check={checkNumberInput(form.tax.amountText)} testID="ReceiptExpenseDetails.taxAmount-message" /> : null}
             <View style={[s.between, s.totalBand]}>
               <Text style={[s.totalBandText, { color: p.WHITE_5 }]}>{t('Budgeting', 'legend_Total')}</Text>
               <Text style={[s.totalBandText, { color: p.WHITE_5 }]} testID="ReceiptExpenseDetails.itemsTotal">{form.total.text}</Text>

@@ -1,7 +1,7 @@
 import type { ReceiptExpenseItem } from './ReceiptExpense';
 import {
-  addLine, applyScan, deleteLine, handleTaxFromDollar, handleTaxFromPercent, handleTotal, newForm, nextLineId, onBlurTaxPercent, onBlurTotal,
-  setItemized, type ReceiptForm,
+  addLine, applyScan, deleteLine, handleTaxFromDollar, handleTaxFromPercent, handleTotal, newForm, nextLineId, onBlurTaxDollar, onBlurTaxPercent, onBlurTotal,
+  setItemized, taxChecks, type ReceiptForm,
 } from './receiptForm';
 import { currencyText, sumMoney } from './money';
 
@@ -34,6 +34,19 @@ describe('amount fields', () => {
     expect(f.total.text).toBe(expected.total);
     if ('percent' in expected) expect(f.tax.percent).toBe(expected.percent);
     if ('percentText' in expected) expect(f.tax.percentText).toBe(expected.percentText);
+  });
+
+  // Itemized 10 + 5.5 with 8 % typed first: a tax text that is no plain number stays as typed, refused, and the amounts keep 8 %.
+  it.each<[string, (f: ReceiptForm) => ReceiptForm, { percent: number; total: string; refused: boolean[] }]>([
+    ['percent 12,50', (f) => onBlurTaxPercent(handleTaxFromPercent(f, '12,50'), '12,50'), { percent: 8, total: '$ 16.74', refused: [true, false] }],
+    ['percent 1e9', (f) => onBlurTaxPercent(handleTaxFromPercent(f, '1e9'), '1e9'), { percent: 8, total: '$ 16.74', refused: [true, false] }],
+    ['percent 8.25', (f) => onBlurTaxPercent(handleTaxFromPercent(f, '8.25'), '8.25'), { percent: 8.25, total: '$ 16.78', refused: [false, false] }],
+    ['percent -0', (f) => onBlurTaxPercent(handleTaxFromPercent(f, '-0'), '-0'), { percent: 0, total: '$ 15.50', refused: [false, false] }],
+    ['amount 1,5', (f) => onBlurTaxDollar(handleTaxFromDollar(f, '1,5'), '1,5'), { percent: 8, total: '$ 16.74', refused: [false, true] }],
+    ['amount 2', (f) => onBlurTaxDollar(handleTaxFromDollar(f, '2'), '2'), { percent: 12.903225806451612, total: '$ 17.50', refused: [false, false] }],
+  ])('itemized, tax %s', (_name, act, expected) => {
+    const f = act(handleTaxFromPercent(itemized(10, 5.5), '8'));
+    expect([f.tax.percent, f.total.text, taxChecks(f).map((c) => !c.ok)]).toEqual([expected.percent, expected.total, expected.refused]);
   });
 
   it('shows 8 % after leaving the percent field and a 0 percent for a tax typed on a zero subtotal', () => {

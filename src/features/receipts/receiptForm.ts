@@ -4,7 +4,7 @@
  * holds a `ReceiptForm` and replaces it with what these functions return.
  */
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
-import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
 
 import { currencyText, percentText, readAmount, sumMoney, withTax } from './money';
 
@@ -139,26 +139,48 @@ export function onBlurTotal(form: ReceiptForm, text?: string): ReceiptForm {
   return { ...form, total: money(n), subtotal: money(n) };
 }
 
+/** The check of a typed tax percent: a plain number, with the "%" the field shows it with, to 4 places. */
+export function checkPercentInput(text: string): FieldCheck<number | null> {
+  return checkNumberInput(text.trim().replace(/\s*%$/, ''), { decimals: 4 });
+}
+
+/**
+ * The tax fields' checks (percent, amount) in the itemized mode, where they show; a text either refuses
+ * stays as typed, with its message, and the amounts keep the last value read, rather than reading "12,50"
+ * as 1250 or "1e9" as 1.
+ */
+export function taxChecks(form: ReceiptForm): FieldCheck<number | null>[] {
+  return form.itemized ? [checkPercentInput(form.tax.percentText), checkNumberInput(form.tax.amountText)] : [];
+}
+
 export function handleTaxFromPercent(form: ReceiptForm, text: string): ReceiptForm {
-  const percent = readAmount(text);
+  const typed = checkPercentInput(text);
+  if (!typed.ok) return { ...form, tax: { ...form.tax, percentText: text } };
+  const percent = typed.value ?? 0;
   const amount = (form.subtotal.value * percent) / 100;
   return applyTaxToTotal({ ...form, tax: { percent, amount, percentText: text, amountText: currencyText(amount) } });
 }
 
 export function handleTaxFromDollar(form: ReceiptForm, text: string): ReceiptForm {
-  const amount = readAmount(text);
+  const typed = checkNumberInput(text);
+  if (!typed.ok) return { ...form, tax: { ...form.tax, amountText: text } };
+  const amount = typed.value ?? 0;
   const percent = form.subtotal.value === 0 ? 0 : (amount / form.subtotal.value) * 100;
   // The percent is the master value: the total follows from it.
   return applyTaxToTotal({ ...form, tax: { percent, amount, percentText: percentText(percent), amountText: text } });
 }
 
 export function onBlurTaxPercent(form: ReceiptForm, text?: string): ReceiptForm {
-  const percent = text === undefined ? form.tax.percent : readAmount(text);
+  const typed = text === undefined ? undefined : checkPercentInput(text);
+  if (typed && !typed.ok) return form;
+  const percent = typed ? (typed.value ?? 0) : form.tax.percent;
   return applyTaxToTotal({ ...form, tax: { ...form.tax, percent, percentText: percentText(percent) } });
 }
 
 export function onBlurTaxDollar(form: ReceiptForm, text?: string): ReceiptForm {
-  const amount = text === undefined ? form.tax.amount : readAmount(text);
+  const typed = text === undefined ? undefined : checkNumberInput(text);
+  if (typed && !typed.ok) return form;
+  const amount = typed ? (typed.value ?? 0) : form.tax.amount;
   return { ...form, tax: { ...form.tax, amount, amountText: currencyText(amount) } };
 }
 

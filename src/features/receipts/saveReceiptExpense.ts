@@ -9,7 +9,7 @@ import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
-import type { ReceiptForm } from './receiptForm';
+import { taxChecks, type ReceiptForm } from './receiptForm';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 
 export interface SaveOptions {
@@ -40,9 +40,10 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
     env.toast().show({ type: 'error', text1: t('PurchaseOrders', 'misc_TitleRequired'), visibilityTime: 3000 });
     return undefined;
   }
-  const total = form.itemized || !form.editable ? null : checkNumberInput(form.total.text);
-  if (total && !total.ok) {
-    env.toast().show({ type: 'error', text1: total.message, visibilityTime: 3000 });
+  const checks = !form.editable ? [] : form.itemized ? taxChecks(form) : [checkNumberInput(form.total.text)];
+  const refused = checks.find((c) => !c.ok);
+  if (refused && !refused.ok) {
+    env.toast().show({ type: 'error', text1: refused.message, visibilityTime: 3000 });
     return undefined;
   }
   const body = ReceiptExpensePayload(form, { editing: o.editing, defaultUnit: o.defaultUnit, attachments: o.attachments as { id?: unknown }[] });
