@@ -2,6 +2,7 @@ import { Notifications } from '@/app/notifications/Notifications';
 import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from '@/app/notifications/testing';
 
 import { registerChat } from './registerChat';
+import { unreadChannelFilter } from './unreadChannels';
 
 const COMPANY = 1001;
 let bed: NotificationTestBed;
@@ -46,5 +47,29 @@ describe('unread chat items outside the chat list', () => {
     await bed.db.ref(`users/${USER}/notifications/25/k1/k1-m9`).set(unread('k1', 1, true)['k1-m0']);
     await settle();
     expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(2);
+  });
+});
+
+describe('a channel whose record the server does not give', () => {
+  const items = [{ isChannel: 'true' }];
+  const projects = () => ({ live: new Set(['12']), archived: new Set<string>() });
+  const filterOver = (once: () => Promise<never>) =>
+    unreadChannelFilter({ database: () => ({ ref: () => ({ once }) }) as never, companyId: () => String(COMPANY), projects });
+
+  it.each([
+    ['refused: not one of the user\'s channels, so not counted', () => Promise.reject(new Error('permission_denied')), false],
+    ['not answered (no connection): counted as it is', () => new Promise<never>(() => undefined), true],
+  ])('%s', async (_name, once, shown) => {
+    jest.useFakeTimers();
+    try {
+      const filter = filterOver(once);
+      const known = jest.fn();
+      expect(filter('k1', items, known)).toBe(false);
+      await jest.advanceTimersByTimeAsync(3500);
+      expect(known).toHaveBeenCalledTimes(1);
+      expect(filter('k1', items, known)).toBe(shown);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Which conversations' unread chat items count outside the chat list (the home tile, the bell, the
  * notifications list): those the chat list shows. A channel of an archived project, or of a project
- * missing from the user's project list, or a deleted channel, is not listed there, so its unread items
+ * missing from the user's project list, a deleted channel, or one the server refuses the user, is not listed there, so its unread items
  * count nowhere. A channel's project is read once from its record and kept: it never changes.
  */
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
@@ -14,7 +14,10 @@ const READ_LIMIT_MS = 3000;
 interface ChannelFacts {
   projectId?: unknown;
   deleted?: unknown;
+  refused?: boolean;
 }
+
+const NO_ANSWER = new Error('no answer');
 
 export interface UnreadChannelSource {
   database(): RealtimeDatabase;
@@ -29,7 +32,7 @@ function isChannelItem(item: { isChannel?: unknown }): boolean {
 function within<T>(read: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('no answer')), READ_LIMIT_MS);
+    timer = setTimeout(() => reject(NO_ANSWER), READ_LIMIT_MS);
   });
   return Promise.race([read, late]).finally(() => clearTimeout(timer));
 }
@@ -43,8 +46,9 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
     const db = source.database();
     void within(Promise.all(['projectId', 'deleted'].map((field) => db.ref(`${path}/${field}`).once().then((s) => s.val() as unknown))))
       .then(([projectId, deleted]) => ({ projectId, deleted }) as ChannelFacts)
-      // Refused or not answered: nothing known against the channel, its items count.
-      .catch(() => ({}) as ChannelFacts)
+      // Not answered (no connection): nothing known against the channel, its items count. Refused: not a
+      // channel of the user's, which the chat list does not show.
+      .catch((e: unknown) => (e === NO_ANSWER ? {} : { refused: true }) as ChannelFacts)
       .then((found) => {
         facts.set(id, found);
         const calls = waiting.get(id) ?? [];
@@ -63,6 +67,6 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
       if (found === undefined) read(id, `companies/${company}/channels/${chatId}`);
       return false;
     }
-    return isListedChannel(found, source.projects());
+    return !found.refused && isListedChannel(found, source.projects());
   };
 }
