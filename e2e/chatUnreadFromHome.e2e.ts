@@ -31,6 +31,12 @@ test("the home's chat tile counts what the chat list shows from its first draw; 
     { path: ['users', BUILDER, 'channels', '-Kold1'], value: { active: true } },
     { path: ['users', SAM, 'channels', '-Kold1'], value: { active: true } },
     { path: ['companies', COMPANY, 'channels', '-Kaway'], value: { key: '-Kaway', name: 'Sam alone', linkName: 'sam-alone', members: { [SAM]: member(SAM, 'Sam Okafor') }, lastMessage: '', lastTimestamp: 1 } },
+    {
+      path: ['companies', COMPANY, 'channels', '-Kmaple'],
+      value: { key: '-Kmaple', name: 'Maple crew', linkName: 'maple-crew', projectId: '9001', members: { [BUILDER]: member(BUILDER, 'Dana Reyes'), [SAM]: member(SAM, 'Sam Okafor') }, lastMessage: '', lastTimestamp: 2 },
+    },
+    { path: ['users', BUILDER, 'channels', '-Kmaple'], value: { active: true } },
+    { path: ['users', SAM, 'channels', '-Kmaple'], value: { active: true } },
     ...unreadFor('-Kold1', 'Lakeview crew', ['Old news', 'Older news']),
     ...unreadFor('-Kaway', 'Sam alone', ['Not for Dana']),
   ]);
@@ -41,16 +47,44 @@ test("the home's chat tile counts what the chat list shows from its first draw; 
   await office.getByTestId('chats-tab-1').click();
   const chat = await startPrivateChannel(office, 'Roof crew', 'Dana Reyes', 'Tarps on the roof');
   await expect(chat.getByTestId('chat-messages').getByText('Tarps on the roof')).toBeVisible();
-  await expect.poll(() => Object.keys((realtimeOf(site).read('production', ['users', BUILDER, 'notifications', '25']) ?? {}) as object).length).toBe(3);
+  // And in the project's channel.
+  await chat.getByTestId('header-back').click();
+  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
+  // The list takes presses again shortly after a conversation returns.
+  await office.waitForTimeout(500);
+  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Maple crew' }).click({ timeout: 15_000 });
+  const maple = office.getByTestId('chat-screen');
+  await expect(maple).toHaveCount(1);
+  await maple.getByTestId('chat-input').fill('Hoist booked for Monday');
+  await maple.getByTestId('chat-send').click();
+  await expect(maple.getByTestId('chat-messages').getByText('Hoist booked for Monday')).toBeVisible();
+  await expect.poll(() => Object.keys((realtimeOf(site).read('production', ['users', BUILDER, 'notifications', '25']) ?? {}) as object).length).toBe(4);
 
-  // The builder's home counts only the one message of a channel the chat list shows.
+  // The builder's home counts only the two messages of channels the chat list shows.
   const builder = await pageShowingNotifications(browser, DEMO.users.builder.email);
-  await expect(builder.getByTestId('home-tile-badge-25')).toHaveText('1', { timeout: 15_000 });
+  await expect(builder.getByTestId('home-tile-badge-25')).toHaveText('2', { timeout: 15_000 });
   await builder.waitForTimeout(1500);
-  await expect(builder.getByTestId('home-tile-badge-25')).toHaveText('1');
+  await expect(builder.getByTestId('home-tile-badge-25')).toHaveText('2');
 
-  // From the notifications list, the channel opens and its editor has the channel as the list would hand it.
+  // The project's channel, opened from the notifications list: its editor shows the channel's project.
   await builder.getByTestId('home-bell').click();
+  await builder.getByTestId('notifications-list').getByText(/Hoist booked for Monday/).click();
+  const project = builder.getByTestId('chat-screen');
+  await expect(project.getByTestId('chat-messages').getByText('Hoist booked for Monday')).toBeVisible({ timeout: 15_000 });
+  await project.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-edit').click();
+  const projectEditor = builder.getByTestId('channel-editor');
+  await expect(projectEditor.getByTestId('channel-name')).toHaveValue('Maple crew');
+  await expect(projectEditor.getByTestId('channel-project')).toContainText('Maple Street Remodel');
+  await projectEditor.getByTestId('header-back').click();
+  await expect(projectEditor).toHaveCount(0);
+  await project.getByTestId('header-back').click();
+  await expect(builder.getByTestId('chat-screen')).toHaveCount(0);
+  // Back on the home the routing went through, or on the list.
+  await expect(builder.getByTestId('home-bell').or(builder.getByTestId('notifications-list')).first()).toBeVisible();
+  if (!(await builder.getByTestId('notifications-list').isVisible())) await builder.getByTestId('home-bell').click();
+
+  // From the notifications list, the other channel opens and its editor has the channel as the list would hand it.
   const list = builder.getByTestId('notifications-list');
   await list.getByText(/Tarps on the roof/).click();
   const theirs = builder.getByTestId('chat-screen');
@@ -63,9 +97,9 @@ test("the home's chat tile counts what the chat list shows from its first draw; 
   await editor.getByTestId('channel-name').fill('Roof team');
   await editor.getByTestId('channel-save').click();
   await expect(editor).toHaveCount(0);
-  await expect(builder.getByTestId('header-title')).toHaveText('Roof team');
-  // The rename reaches Sam, with the member list as it was.
-  await expect(office.getByTestId('chat-screen').getByTestId('header-title')).toHaveText('Roof team', { timeout: 15_000 });
+  await expect(theirs.getByTestId('header-title')).toHaveText('Roof team');
+  // The rename is stored, with the member list as it was.
+  await expect.poll(() => Object.values((realtimeOf(site).read('production', ['companies', COMPANY, 'channels']) ?? {}) as Record<string, { name?: string }>).some((c) => c.name === 'Roof team')).toBe(true);
   const record = realtimeOf(site).read('production', ['companies', COMPANY, 'channels']) as Record<string, { name?: string; linkName?: string; members?: Record<string, { removed?: boolean }> }>;
   const renamed = Object.values(record).find((c) => c.name === 'Roof team');
   expect(renamed?.linkName).toBe('roof-team');
