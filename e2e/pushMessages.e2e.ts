@@ -2,43 +2,11 @@ import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, openChats, signedInPage, startPrivateChannel } from './support';
+import { assignNewTodo, chooseProject, openChats, pageShowingNotifications, pressFirst, shown, signedInPage, startPrivateChannel } from './support';
 
 // Each person's shown notifications are counted: no other file's people may write to them meanwhile.
 test.use({ isolated: 'file' });
 
-/** A signed-in page whose browser lets it show notifications; every one it shows is recorded. */
-function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  return signedInPage(browser, email, companyId, {
-    prepare: async (context) => {
-      await context.grantPermissions(['notifications']);
-      await context.addInitScript(() => {
-        const Real = window.Notification;
-        const shown: { title: string; body: string; note: Notification }[] = [];
-        (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-        class Recording extends Real {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            shown.push({ title, body: options?.body ?? '', note: this });
-          }
-          static override get permission() {
-            return Real.permission;
-          }
-        }
-        window.Notification = Recording as unknown as typeof Notification;
-      });
-    },
-  });
-}
-
-/** Presses the first notification the page showed. */
-const pressFirst = (page: Page) =>
-  page.evaluate(() => {
-    const n = (window as unknown as { shownNotifications: { note: Notification }[] }).shownNotifications[0]!.note;
-    n.onclick?.call(n, new Event('click'));
-  });
-
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
 
 test('a to-do assigned by a colleague shows as a push in the open app of the person it is for, and opens the to-do when pressed', async ({ browser }) => {
   const builder = await pageShowingNotifications(browser, DEMO.users.builder.email);

@@ -312,6 +312,39 @@ export async function clockInOn(page: Page, project = 'Maple Street Remodel'): P
   return main;
 }
 
+/** A signed-in page whose browser lets it show notifications; every one it shows is recorded. */
+export function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
+  return signedInPage(browser, email, companyId, {
+    prepare: async (context) => {
+      await context.grantPermissions(['notifications']);
+      await context.addInitScript(() => {
+        const Real = window.Notification;
+        const shown: { title: string; body: string; note: Notification }[] = [];
+        (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+        class Recording extends Real {
+          constructor(title: string, options?: NotificationOptions) {
+            super(title, options);
+            shown.push({ title, body: options?.body ?? '', note: this });
+          }
+          static override get permission() {
+            return Real.permission;
+          }
+        }
+        window.Notification = Recording as unknown as typeof Notification;
+      });
+    },
+  });
+}
+
+/** Presses the first notification the page showed. */
+export const pressFirst = (page: Page) =>
+  page.evaluate(() => {
+    const n = (window as unknown as { shownNotifications: { note: Notification }[] }).shownNotifications[0]!.note;
+    n.onclick?.call(n, new Event('click'));
+  });
+
+export const shown = (page: Page) => page.evaluate(() => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications.map(({ title, body }) => ({ title, body })));
+
 /** Opens the chat list from the home. */
 export async function openChats(page: Page): Promise<void> {
   await page.getByTestId('home-tile-25').click();

@@ -167,7 +167,11 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
     }
   }
 
+  /** The last value of the user's notifications node, built again when the chat learns which conversations it shows. */
+  private lastValue: unknown = null;
+
   private rebuild(value: unknown): void {
+    this.lastValue = value;
     const active = deps().appState() === 'active';
     if (value === null || value === undefined) {
       this.setNotificationObject({});
@@ -177,7 +181,12 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
     }
     // The known projects are read at every change, so that items of a project created or archived since
     // the listener was attached are shown or hidden at once.
-    const { tree, total } = buildTree(value, knownProjects(), (code) => this.checkNotificationType(code), deps().session().getCompanyId());
+    const known = () => {
+      if (this.lastValue === value) this.rebuild(value);
+    };
+    const { tree, total } = buildTree(value, knownProjects(), (code) => this.checkNotificationType(code), deps().session().getCompanyId(), (chatId, items) =>
+      deps().chatShown(chatId, items, known),
+    );
     this.setNotificationObject(tree);
     const chats = this.getNotificationCountByProject(-1, '25');
     if (active) void display.setNotificationCount(total + chats);

@@ -19,6 +19,8 @@ import type { LocalNotificationService } from '@/platform/notifications/types';
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
 import { DevicePerms } from '@/store/DevicePerms';
 
+import type { NotificationItem } from './types';
+
 export interface NotificationDeps {
   session(): UserInfoManager;
   events(): EventBus;
@@ -44,6 +46,11 @@ export interface NotificationDeps {
   schedule(fn: () => void, ms: number): void;
   /** A chat message's text as its conversation shows it (channel links by name); the chat hands this in. */
   shownChatText(text: string): Promise<string>;
+  /**
+   * Whether the chat list shows the conversation of these unread items; the chat hands this in. While it
+   * does not know yet, it answers false and calls `known` once it does.
+   */
+  chatShown(chatId: string, items: readonly NotificationItem[], known: () => void): boolean;
 }
 
 function defaults(): NotificationDeps {
@@ -73,6 +80,7 @@ function defaults(): NotificationDeps {
       setTimeout(fn, ms);
     },
     shownChatText: (text) => Promise.resolve(text),
+    chatShown: () => true,
   };
 }
 

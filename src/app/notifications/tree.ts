@@ -65,7 +65,13 @@ export interface BuiltTree {
  * only the nodes of known projects and of no project, and only the items of the company the user acts in
  * (a person in two companies has one tree, and an item of no project names no project to tell them by).
  */
-export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, allowed: (code: string) => boolean, companyId: string | number = ''): BuiltTree {
+export function buildTree(
+  value: unknown,
+  knownProjects: ReadonlySet<string>,
+  allowed: (code: string) => boolean,
+  companyId: string | number = '',
+  chatShown: (chatId: string, items: readonly NotificationItem[]) => boolean = () => true,
+): BuiltTree {
   const company = String(companyId ?? '').trim();
   const tree: NotificationTree = {};
   let total = 0;
@@ -80,6 +86,9 @@ export function buildTree(value: unknown, knownProjects: ReadonlySet<string>, al
       if (code !== CHAT && nodeName !== NO_PROJECT && !knownProjects.has(nodeName)) continue;
       const node = nodes[nodeName];
       const items = isNode(node) ? itemsOf(node, company) : [];
+      // A conversation the chat list does not show (a channel of an archived project) is neither listed
+      // nor counted, as an item under an archived project is not.
+      if (code === CHAT && items.length > 0 && !chatShown(nodeName, items)) continue;
       byNode[nodeName] = items;
       if (code !== CHAT) total += items.length;
     }

@@ -11,6 +11,7 @@ jest.mock('./chatEnv', () => ({
   chatService: () => ({ user: { plkId: '501', companyId: 1001 } }),
   companyContacts: () => Promise.resolve([{ id: 502, display_name: 'Sam Okafor' }]),
   isAdmin: () => true,
+  projectById: (id: number | string) => (String(id) === '9001' ? { id: 9001, name: 'Maple Street Remodel' } : undefined),
   t: (_section: string, key: string) => key,
 }));
 
@@ -93,5 +94,22 @@ describe('deleting a channel', () => {
     expect(onDone.mock.calls).toEqual([[false]]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     service.mockRestore();
+  });
+});
+
+describe('an edited channel of a project', () => {
+  it.each([
+    ['one of the user\'s projects shows by its name', '9001', 'Maple Street Remodel'],
+    ['one the user does not have shows as none, the link staying', '9404', 'misc_None'],
+  ])('%s', (_case, projectId, shown) => {
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ChannelEditor
+          navigation={{ goBack: jest.fn(), navigate: jest.fn() }}
+          route={{ params: { channels: [], channel: { key: 'k1', isActive: true, name: 'Maple crew', linkName: 'maple-crew', projectId, lastMessage: null }, members: {}, onDone: jest.fn() } }}
+        />
+      </ModalQueueProvider>,
+    );
+    expect(screen.getByTestId('channel-project')).toHaveTextContent(shown);
   });
 });

@@ -15,7 +15,7 @@ import { pressGuard } from '@/ui/kit/debounce';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { chatService, companyContacts, isAdmin, t } from './chatEnv';
+import { chatService, companyContacts, isAdmin, projectById, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
 import { linkNameOf } from './chatText';
 import type { PickedContact } from './ChatService';
@@ -52,7 +52,11 @@ export function ChannelEditor({ navigation, route }: { navigation: { navigate(n:
   // The link name follows the typed name, and a picked project's name; it is shown, not typed.
   const [linkName, setLinkName] = useState(edited ? (edited.linkName ?? linkNameOf(edited.name)) : '');
   const [projectId, setProjectId] = useState<number | string | null>(edited?.projectId ?? null);
-  const [projectName, setProjectName] = useState(t('ModalMisc', 'misc_None'));
+  // An edited channel's project by its name when the user's projects hold it; "None" otherwise, the link staying.
+  const [projectName, setProjectName] = useState(() => {
+    const linked = edited?.projectId !== undefined && edited.projectId !== null && edited.projectId !== '' ? projectById(edited.projectId) : undefined;
+    return linked?.name ? linked.name : t('ModalMisc', 'misc_None');
+  });
   // A new channel starts public (the whole company); an edited one hands back its present members.
   const [isPrivate, setPrivate] = useState(edited ? !edited.projectId : false);
   const company = useRef<Promise<PickedContact[]> | null>(null);

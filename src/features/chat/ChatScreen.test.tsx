@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
+import { Toast } from '@/platform/toast/Toast';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -88,5 +89,55 @@ describe('a chat opened from a notification, without a name handed over', () => 
     open({ chatId: 'c9', isChannel: 'false' });
     await settle();
     expect(screen.getByTestId('header-title')).toHaveTextContent(title);
+  });
+});
+
+describe('a channel opened from a notification, edited', () => {
+  withChannelsOnServer();
+  let toasts: unknown[];
+  beforeEach(async () => {
+    UserInfoManager.shared().setCompanyAdmin(true);
+    toasts = [];
+    jest.spyOn(Toast, 'show').mockImplementation((o) => {
+      toasts.push(o);
+      return o as ReturnType<typeof Toast.show>;
+    });
+    const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+    await db.ref(`companies/${COMPANY}/channels/-K5`).set({ key: '-K5', name: 'Barn crew', linkName: 'barn-crew', projectId: '12', members, lastMessage: '', lastTimestamp: 1 });
+    await db.ref(`companies/${COMPANY}/channels/-K6`).set({ key: '-K6', name: 'Office', linkName: 'office', members: { '502': members['502'] }, lastMessage: '', lastTimestamp: 1 });
+    await db.ref(`companies/${COMPANY}/channels/-K7`).set({ key: '-K7', name: 'Yard', linkName: 'yard', members: { ...members, [ME]: { username: 'Dana Reyes', removed: true } }, lastMessage: '' });
+    await db.ref(`users/${ME}/channels/-K5`).set({ active: true });
+  });
+  afterEach(() => {
+    UserInfoManager.shared().setCompanyAdmin(false);
+    jest.restoreAllMocks();
+  });
+
+  it('hands the channel editor the channel as the server has it, and offers what a project channel offers', async () => {
+    const navigation = open({ chatId: '-K5', isChannel: 'true' });
+    await settle();
+    fireEvent.press(screen.getByTestId('chat-options'));
+    // A project channel is left with its project, not from here.
+    expect(screen.queryByTestId('chat-options-sheet-leave')).toBeNull();
+    fireEvent.press(screen.getByTestId('chat-options-sheet-edit'));
+    await settle();
+    const [route, params] = navigation.navigate.mock.calls.find(([r]) => r === 'NewChannel') ?? [];
+    expect(route).toBe('NewChannel');
+    expect(params.channel).toEqual(expect.objectContaining({ key: '-K5', name: 'Barn crew', linkName: 'barn-crew', projectId: '12' }));
+    expect(Object.keys(params.members).sort()).toEqual([ME, '502']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a channel the user is not a member of', '-K6'],
+    ['a channel the user was dropped from', '-K7'],
+    ['a deleted channel', '-K4'],
+    ['a channel that does not exist', '-K404'],
+  ])('%s is refused with its reason', async (_name, key) => {
+    const navigation = open({ chatId: key, isChannel: 'true' });
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Could not load the item for this notification.' })]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });

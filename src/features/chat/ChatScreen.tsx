@@ -56,6 +56,7 @@ import { dayLabel, fileSizeText, showsSenderLine } from './messageRows';
 import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMemberRecord, type ChatMessageRecord } from './records';
+import { readConversation } from './conversationRecord';
 import { ClosedDraft, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
@@ -131,6 +132,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const contentRef = useRef('');
   contentRef.current = content;
   const chatRef = useRef<ChatListEntry | undefined>(params.chat);
+  // Opened without the chat list's entry (from a push or the notifications list): the record is read from
+  // the server, so that the options and the channel editor know its project and link name.
+  const [, setRecordIn] = useState(params.chat !== undefined);
   const state = useRef({ listening: false, hasLeft: false, plkLink: undefined as undefined | { type: string; project: unknown }, hasName: false });
   const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isTyping = useRef(false);
@@ -163,6 +167,32 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   useEffect(() => {
     if (!state.current.listening) service.keepTyping(chatId, isChannel, content);
   }, [service, chatId, isChannel, content]);
+
+  /** A conversation the user may not see is left at once, with the reason. */
+  const refuse = () => {
+    Toast.show({ type: 'error', text1: t('MobileMisc', 'error_loadingNotifItem'), visibilityTime: 5000 });
+    navigation.goBack();
+  };
+  const loadRecord = () =>
+    readConversation(service.root(chatId, isChannel), chatId, me, { get: (id) => contactName(id) || undefined }).then((read) => {
+      if ('entry' in read && !chatRef.current) {
+        chatRef.current = read.entry;
+        setRecordIn(true);
+      }
+      return read;
+    });
+  useEffect(() => {
+    if (params.chat) return;
+    let current = true;
+    void loadRecord().then((read) => {
+      if (current && alive.current && 'refused' in read) refuse();
+    });
+    return () => {
+      current = false;
+    };
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useEffect(() => {
     if (handedChannels?.length) return;
@@ -560,7 +590,17 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const editChannel = () => {
     closeOptions();
-    const chat = chatRef.current ?? { key: chatId, isActive: true, name, lastMessage: null };
+    if (chatRef.current) return openChannelEditor(chatRef.current);
+    // The record was not in yet: the editor opens with it, or not at all.
+    void loadRecord().then((read) => {
+      if (!alive.current) return;
+      if ('entry' in read) openChannelEditor(chatRef.current ?? read.entry);
+      else if ('refused' in read) refuse();
+      else Toast.show({ type: 'error', text1: t('MobileMisc', 'error_loadingNotifItem'), visibilityTime: 5000 });
+    });
+  };
+
+  const openChannelEditor = (chat: ChatListEntry) => {
     const handed = model.usermap;
     navigation.navigate('NewChannel', {
       channels,

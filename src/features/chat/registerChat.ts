@@ -1,6 +1,9 @@
 /** Start-up wiring: chat texts the notification service shows outside the conversation get their channel links named. */
 import { configureNotifications, notificationDeps } from '@/app/notifications';
 
+import { projectSetsOf } from './channelLinkNames';
+import { unreadChannelFilter } from './unreadChannels';
+
 /** A text for the signed-in user, in the company the session acts in, against the user's projects as last loaded. */
 function shownChatText(text: string): Promise<string> {
   // The chat's code loads with its screens: only a text with a stored channel link fetches it.
@@ -13,5 +16,10 @@ function shownChatText(text: string): Promise<string> {
 }
 
 export function registerChat(): void {
-  configureNotifications({ shownChatText });
+  const chatShown = unreadChannelFilter({
+    database: () => notificationDeps().database(),
+    companyId: () => String(notificationDeps().session().getCompanyId() ?? ''),
+    projects: () => projectSetsOf(notificationDeps().session().getProjectsList() as { id?: unknown; is_archived?: unknown }[]),
+  });
+  configureNotifications({ shownChatText, chatShown });
 }

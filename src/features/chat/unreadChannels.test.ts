@@ -1,0 +1,75 @@
+import { Notifications } from '@/app/notifications/Notifications';
+import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from '@/app/notifications/testing';
+
+import { registerChat } from './registerChat';
+import { unreadChannelFilter } from './unreadChannels';
+
+const COMPANY = 1001;
+let bed: NotificationTestBed;
+beforeEach(() => {
+  bed = notificationTestBed({ projects: [{ id: 12, name: 'Barn' }, { id: 13, name: 'Old', is_archived: true }] });
+  bed.session.setCompanyId(COMPANY);
+  registerChat();
+});
+afterEach(() => resetNotificationTestBed());
+
+const unread = (chatId: string, n: number, isChannel: boolean) =>
+  Object.fromEntries(Array.from({ length: n }, (_, i) => [`${chatId}-m${i}`, { itemId: chatId, type: '25', projectId: '-1', title: chatId, body: 'hi', isChannel: String(isChannel), companyId: isChannel ? String(COMPANY) : undefined }]));
+
+async function channel(key: string, record: Record<string, unknown>) {
+  await bed.db.ref(`companies/${COMPANY}/channels/${key}`).set({ key, name: key, ...record });
+}
+
+describe('unread chat items outside the chat list', () => {
+  it.each([
+    ['a channel of a live project', { projectId: '12' }, true],
+    ['a channel without project', {}, true],
+    ['a channel of an archived project', { projectId: '13' }, false],
+    ['a channel of a project missing from the list', { projectId: '77' }, false],
+    ['a deleted channel', { deleted: true }, false],
+  ])('%s counts only when the chat list shows it', async (_name, record, shown) => {
+    await channel('k1', record);
+    await bed.db.ref(`users/${USER}/notifications/25`).set({ k1: unread('k1', 3, true), c1: unread('c1', 2, false) });
+    await Notifications.shared().initializeNotificationListenerV2(() => undefined);
+    await settle();
+    // The home tile and the bell ask for the chat count of all projects.
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(shown ? 5 : 2);
+    expect(Notifications.shared().getNotificationArray().filter((i) => i.itemId === 'k1')).toHaveLength(shown ? 3 : 0);
+  });
+
+  it('counts a channel whose record says nothing against it, and a channel archived later drops out at the next change', async () => {
+    await channel('k1', { projectId: '12' });
+    await bed.db.ref(`users/${USER}/notifications/25`).set({ k1: unread('k1', 1, true), gone: unread('gone', 2, true) });
+    await Notifications.shared().initializeNotificationListenerV2(() => undefined);
+    await settle();
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(3);
+    bed.session.setProjectsList([{ id: 12, name: 'Barn', is_archived: true }] as never);
+    await bed.db.ref(`users/${USER}/notifications/25/k1/k1-m9`).set(unread('k1', 1, true)['k1-m0']);
+    await settle();
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(2);
+  });
+});
+
+describe('a channel whose record the server does not give', () => {
+  const items = [{ isChannel: 'true' }];
+  const projects = () => ({ live: new Set(['12']), archived: new Set<string>() });
+  const filterOver = (once: () => Promise<never>) =>
+    unreadChannelFilter({ database: () => ({ ref: () => ({ once }) }) as never, companyId: () => String(COMPANY), projects });
+
+  it.each([
+    ['refused: not one of the user\'s channels, so not counted', () => Promise.reject(new Error('permission_denied')), false],
+    ['not answered (no connection): counted as it is', () => new Promise<never>(() => undefined), true],
+  ])('%s', async (_name, once, shown) => {
+    jest.useFakeTimers();
+    try {
+      const filter = filterOver(once);
+      const known = jest.fn();
+      expect(filter('k1', items, known)).toBe(false);
+      await jest.advanceTimersByTimeAsync(3500);
+      expect(known).toHaveBeenCalledTimes(1);
+      expect(filter('k1', items, known)).toBe(shown);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
