@@ -139,8 +139,27 @@ describe('the parent named for a file or a new folder', () => {
     return fetch(t.url(`/api/Files/${id}?fileInfo=${info({ DELETED: '0', PENDING_UPLOAD: '0' })}`), { method: 'PUT', headers: t.user(DEMO_EMAIL) });
   };
 
-  it.each(['a folder of another project', "a folder in a colleague's My Documents", 'a plain file'])('no upload is created under %s', async (label) => {
+  it.each(["a folder in a colleague's My Documents", 'a plain file'])('no upload is created under %s', async (label) => {
     expect((await createUpload(other[label])).status).toBeGreaterThanOrEqual(400);
+  });
+
+  // The app names the project it last saw the folder in; a colleague may have moved the folder since.
+  it.each<[string, number, { status: number; project?: number }]>([
+    ['another project of the company, where the uploader may upload', 9002, { status: 200, project: 9002 }],
+    ["a colleague's My Documents, which the uploader may not read", 9502, { status: 403 }],
+  ])('an upload named for a folder since moved into %s lands in it there, or is refused', async (_label, to, expected) => {
+    const moved = insert(9001, 0, `Moved to ${to}`, 'folder');
+    t.standin.db.prepare('UPDATE files SET project_id = ? WHERE id = ?').run(to, moved);
+    const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM files WHERE parent_id = ?').get(moved) as { n: number }).n;
+    const made = await createUpload(moved, 9001);
+    expect(made.status).toBe(expected.status);
+    if (expected.status !== 200) {
+      expect(count()).toBe(0);
+      return;
+    }
+    expect(row(made.id!)).toEqual({ project: expected.project, parent: moved });
+    expect((await goLive(made.id!, made.key!)).status).toBe(200);
+    expect(row(made.id!)).toEqual({ project: expected.project, parent: moved });
   });
 
   it('an upload created under a deleted folder is filed where its project shows it', async () => {

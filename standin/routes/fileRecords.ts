@@ -174,13 +174,16 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   const who = companyOf(ctx, req);
   if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
   const body = req.body as Record<string, unknown> | undefined;
-  let list: unknown;
+  let sent: unknown;
   try {
-    list = JSON.parse(text(body?.fileData));
+    sent = JSON.parse(text(body?.fileData));
   } catch {
     return reply.code(400).send({ Message: 'fileData is not JSON' });
   }
-  if (!Array.isArray(list)) return reply.code(400).send({ Message: 'fileData must be a list' });
+  if (!Array.isArray(sent)) return reply.code(400).send({ Message: 'fileData must be a list' });
+  // A record names the project its folder was in when the app last read it: a folder someone moved to
+  // another project since takes the upload where it is now, and every check below is of that project.
+  const list: unknown[] = (sent as unknown[]).map((raw) => (raw && typeof raw === 'object' ? whereFolderIsNow(ctx.db, who.companyId, raw as Record<string, unknown>) : raw));
   // A person's own My Documents (where attachments are first filed) is theirs in every company they act in.
   const ownDocuments = new Set((ctx.db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents'").all(who.userId) as { id: number }[]).map((p) => p.id));
   const named = list.map((r) => (r && typeof r === 'object' && ownDocuments.has(Number((r as Record<string, unknown>).PRJ_ID)) ? { ...(r as Record<string, unknown>), PRJ_ID: undefined } : r));
@@ -253,6 +256,23 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   }
   if (answer.length === 0 && list.length > 0) return reply.code(400).send({ Message: 'FILE STORAGE LIMIT' });
   return answer;
+}
+
+/**
+ * A record to be filed under a live folder or album of the company that lies in another scope than the
+ * record names: the record in the folder's scope (the company files as the company files id), unchanged
+ * otherwise. What the user may do there is judged as for any record of that scope.
+ */
+function whereFolderIsNow(db: StandinDb, companyId: number, r: Record<string, unknown>): Record<string, unknown> {
+  const parent = num(r.PARENT_ID);
+  if (!parent) return r;
+  const chain = chainOf(db, parent);
+  const folder = chain[0];
+  if (!folder || folder.company_id !== companyId || folder.kind === null || chain.some((c) => c.deleted !== 0)) return r;
+  const companyFolder = companyFolderOf(db, companyId);
+  const scope = (p: number) => (p === companyFolder ? 0 : p);
+  if (scope(folder.project_id) === scope(num(r.PRJ_ID))) return r;
+  return { ...r, PRJ_ID: folder.project_id };
 }
 
 /**

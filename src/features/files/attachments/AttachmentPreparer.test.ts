@@ -186,6 +186,22 @@ describe('batches', () => {
     expect(errored).toBe(1);
   });
 
+  it.each([
+    ['refused for the rights where they would go', { status: 403, response: { Message: 'not allowed to upload files there' } }, "You don't have permission to do this."],
+    ['failed on the server', { status: 500, response: { Message: 'An error has occurred.' } }, 'Please try again'],
+    ['cut off', new Error('Network request failed'), 'Please try again'],
+  ])('a creation %s adds nothing and says what the user can do', async (_case, failure, second) => {
+    const w = await world();
+    w.reply = () => Promise.reject(failure);
+    let errored = 0;
+    await w.preparer.processUploads(videos(2), false, false, () => errored++);
+    await settle();
+    expect(w.list).toEqual([]);
+    expect(w.toasts).toHaveLength(1);
+    expect(w.toasts[0].text2).toContain(second);
+    expect(errored).toBe(1);
+  });
+
   it('closes the gate when the storage is full', async () => {
     const w = await world();
     w.storage = { gb: 5, used: 100, total: 100 };

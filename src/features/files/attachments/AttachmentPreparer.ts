@@ -393,6 +393,9 @@ export class AttachmentPreparer {
       const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
       const failed = (failure: unknown) => {
         if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
+        // Refused for the user's rights where the files would go (the folder may have been moved to a
+        // project they may not upload to): trying again would be refused again, so they are told why.
+        else if ((failure as { status?: unknown } | null)?.status === 403) this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MobileMisc.files_missingPermissions, visibilityTime: 4000 });
         else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
         this.endWith(onError);
         this.services.crash(failure);
