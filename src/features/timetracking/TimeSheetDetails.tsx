@@ -132,7 +132,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const pid = p.timeclock?.projectId;
     if (pid !== null && pid !== undefined) {
       projectRecord(parseInt(String(pid), 10))
-        .then((r) => live && setW((x) => ({ ...x, project: { id: r ? r.id : -1, name: r ? r.name : s.MasterPage.mobile_GeneralNoRelated, costCodeSet: r?.costCodeSet ?? null } })))
+        // A project this device does not list shows as General, but its id stays unset: a save keeps
+        // the shift's own project unless the user picks another.
+        .then((r) => live && setW((x) => ({ ...x, project: { id: r ? r.id : null, name: r ? r.name : s.MasterPage.mobile_GeneralNoRelated, costCodeSet: r?.costCodeSet ?? null } })))
         .catch(() => undefined);
     }
     if (w.costCode !== null) getCostCodeName(w.costCode, s).then((t) => live && setCostText(t)).catch(() => live && setCostText(s.ModalMisc.misc_None));
