@@ -76,7 +76,7 @@ afterEach(() => {
 
 async function openShift(type: number, extra: Partial<TimeSheetDetailsParams> = {}, shift: DocumentData = {}) {
   const start = Date.now() - 2 * 3600_000;
-  const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, startNote: 'on site', ...shift };
+  const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, companyId: 1001, startNote: 'on site', ...shift };
   const ref: DocumentReference = await db.collection('users/502/shift').add(data);
   const params: TimeSheetDetailsParams = { type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, ...extra };
   renderDetails(params);
@@ -134,7 +134,7 @@ describe('the running shift of another employee', () => {
       const onEndLunch = jest.fn();
       const onClockOut = jest.fn();
       // Two paid hours earlier today, then the break.
-      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001 });
+      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001, companyId: 1001 });
       screen.unmount();
       await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
       await settle();
