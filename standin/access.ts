@@ -70,6 +70,20 @@ export function othersTimeLevel(db: StandinDb, userId: number, personId: number)
   return best;
 }
 
+/**
+ * The companies in which a user may act on another person's time at the level: both are the company's
+ * own people there and the user has that staff level in it. A shift belongs to the company it was made
+ * in, so a person on the staff of two companies has each company's supervisors see only its own shifts.
+ */
+export function othersTimeCompanies(db: StandinDb, userId: number, personId: number, need: number): Set<number> {
+  const theirs = staffCompaniesOf(db, personId);
+  const out = new Set<number>();
+  for (const m of membershipsOf(db, userId)) {
+    if (isCompanyRole(m.role) && theirs.has(m.companyId) && staffLevel(db, userId, m) >= need) out.add(m.companyId);
+  }
+  return out;
+}
+
 /** The staff level of the user in the account the request acts in: 0 there for portal accounts, and when the request names a company the user is not in. */
 export function actingStaffLevel(db: StandinDb, req: FastifyRequest, userId: number): number {
   const m = actingMembership(db, req, userId);

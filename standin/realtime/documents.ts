@@ -17,12 +17,14 @@
  *
  * Rules: a user reads and writes the documents under users/<own id>/; another company person's shifts are
  * read, written and deleted by those with that level of the right over others' time (the supervisor's
- * sheets and clock board); companies/<id> is read by the company's own people (not its portal accounts)
- * and written by nobody here.
+ * sheets and clock board), and only the shifts of the company they hold that right in: a shift belongs to
+ * the company named by its `companyId`; companies/<id> is read by the company's own people (not its
+ * portal accounts) and written by nobody here.
  */
 import type { StandinContext } from '../context';
 import { nowOf } from '../clock';
-import { othersTimeLevel, staffCompaniesOf } from '../access';
+import { othersTimeCompanies, othersTimeLevel, staffCompaniesOf } from '../access';
+import { getContact } from '../records';
 import { compareFieldValues, field, fieldsMatch, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
 import type { Namespace } from './store';
@@ -59,6 +61,7 @@ const migrated = new WeakSet<StandinContext>();
 function setUp(ctx: StandinContext): Set<Listener> {
   if (!migrated.has(ctx)) {
     ctx.db.exec(SCHEMA);
+    fileShiftsUnderCompanies(ctx);
     migrated.add(ctx);
   }
   let set = listeners.get(ctx);
@@ -67,6 +70,41 @@ function setUp(ctx: StandinContext): Set<Listener> {
     listeners.set(ctx, set);
   }
   return set;
+}
+
+/** The company a shift belongs to, as stored on it (a number, or the number's text). */
+function shiftCompanyOf(data: Data | undefined): number | undefined {
+  const v = data?.companyId;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/**
+ * Shifts stored before they were kept apart by company: one whose company is stored as text gets it as a
+ * number, so that a query for the company finds it; one without a company gets the company that keeps the
+ * person's contact (the company the person clocks in for), or their one staff company. Runs in one
+ * transaction; a shift whose company cannot be told is left as it is, visible to its owner's own clock only.
+ */
+function fileShiftsUnderCompanies(ctx: StandinContext): void {
+  const rows = ctx.db.prepare("SELECT ns, path, data FROM cloud_documents WHERE parent LIKE 'users/%/shift'").all() as { ns: string; path: string; data: string }[];
+  const update = ctx.db.prepare('UPDATE cloud_documents SET data = ? WHERE ns = ? AND path = ?');
+  ctx.db.transaction(() => {
+    for (const r of rows) {
+      const parts = r.path.split('/');
+      if (parts.length !== 4 || !/^\d+$/.test(parts[1])) continue;
+      const data = JSON.parse(r.data) as Data;
+      const known = shiftCompanyOf(data);
+      if (known !== undefined) {
+        if (data.companyId !== known) update.run(JSON.stringify({ ...data, companyId: known }), r.ns, r.path);
+        continue;
+      }
+      const person = Number(parts[1]);
+      const staff = [...staffCompaniesOf(ctx.db, person)];
+      const kept = getContact(ctx.db, person)?.company_id;
+      const company = kept !== null && kept !== undefined && staff.includes(kept) ? kept : staff.length === 1 ? staff[0] : undefined;
+      if (company !== undefined) update.run(JSON.stringify({ ...data, companyId: company }), r.ns, r.path);
+    }
+  })();
 }
 
 // Values
@@ -117,6 +155,32 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
   if (top === 'companies') return !write && staffCompaniesOf(ctx.db, Number(uid)).has(Number(id));
   return false;
 }
+
+/**
+ * For another person's shifts and what is filed under them: whether the user reaches them at the level in
+ * the company the shift belongs to. The shift as stored and, for a write of the shift itself, the shift as
+ * written must both belong to a company where the user holds the level; a shift not stored yet (the
+ * pending photos' place) is reached with the level in any company of the person's. Own documents and
+ * others' collections of shifts are not asked about here: a collection's listing keeps to `visibleShifts`.
+ */
+function inShiftCompany(ctx: StandinContext, ns: Namespace, uid: string, parts: string[], need: number, written?: Data): boolean {
+  if (parts[0] !== 'users' || parts[1] === uid || parts[2] !== 'shift' || parts.length < 4) return true;
+  const scope = othersTimeCompanies(ctx.db, Number(uid), Number(parts[1]), need);
+  const stored = readDoc(ctx, ns, parts.slice(0, 4).join('/'));
+  if (stored !== undefined && !scope.has(shiftCompanyOf(stored) ?? -1)) return false;
+  if (parts.length === 4 && written !== undefined && !scope.has(shiftCompanyOf(written) ?? -1)) return false;
+  return scope.size > 0;
+}
+
+/** The documents of a collection the user may read: of another person's shifts, those of the companies the user may view them in. */
+function visibleShifts(ctx: StandinContext, uid: string, parts: string[], docs: { id: string; data: Data }[]): { id: string; data: Data }[] {
+  if (parts.length !== 3 || parts[0] !== 'users' || parts[1] === uid || parts[2] !== 'shift') return docs;
+  const scope = othersTimeCompanies(ctx.db, Number(uid), Number(parts[1]), 1);
+  return docs.filter((d) => scope.has(shiftCompanyOf(d.data) ?? -1));
+}
+
+/** The level a delete of another person's document asks for: deleting a shift itself; what is filed below it is an edit. */
+const deleteLevel = (parts: string[]) => (parts.length === 4 ? 3 : 2);
 
 /** A shift document never ends before it starts. */
 function shiftInOrder(parts: string[], data: Data): boolean {
@@ -229,7 +293,7 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
     const path = parts.join('/');
     const current = staged.has(path) ? staged.get(path)!.data : readDoc(ctx, ns, path);
     if (w.kind === 'delete') {
-      if (!mayDelete(ctx, uid, parts)) return { error: 'PERMISSION_DENIED', path };
+      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts))) return { error: 'PERMISSION_DENIED', path };
       staged.set(path, { parts, data: undefined });
       continue;
     }
@@ -241,6 +305,7 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
     if (w.kind === 'update' && current && w.match !== undefined && (!isTree(w.match) || !fieldsMatch(current, w.match))) return { error: 'FAILED_PRECONDITION', path };
     const r = written(w.kind === 'update' ? 'update' : 'set', parts, w.data, w.kind === 'merge', current, now);
     if ('refused' in r) return r.refused;
+    if (!inShiftCompany(ctx, ns, uid, parts, 2, r.next)) return { error: 'PERMISSION_DENIED', path };
     staged.set(path, { parts, data: r.next });
   }
   ctx.db.transaction(() => {
@@ -272,7 +337,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
   switch (m.t) {
     case 'doc.get': {
       const parts = docPath(m.path);
-      if (!mayUseDocument(ctx, uid, parts, false)) return denied(parts);
+      if (!mayUseDocument(ctx, uid, parts, false) || !inShiftCompany(ctx, ns, uid, parts, 1)) return denied(parts);
       const data = readDoc(ctx, ns, parts.join('/'));
       return answer({ ok: true, exists: data !== undefined, data: data ?? null });
     }
@@ -282,12 +347,13 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
       if (!mayUseDocument(ctx, uid, parts, true)) return denied(parts);
       const r = written(m.t === 'doc.update' ? 'update' : 'set', parts, m.data, m.merge, readDoc(ctx, ns, parts.join('/')), now);
       if ('refused' in r) return answer({ ok: false, ...r.refused });
+      if (!inShiftCompany(ctx, ns, uid, parts, 2, r.next)) return denied(parts);
       store(ctx, ns, parts, r.next, marked);
       return answer({ ok: true });
     }
     case 'doc.delete': {
       const parts = docPath(m.path);
-      if (!mayDelete(ctx, uid, parts)) return denied(parts);
+      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts))) return denied(parts);
       store(ctx, ns, parts, undefined, marked);
       return answer({ ok: true });
     }
@@ -297,14 +363,15 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
     }
     case 'doc.query': {
       const parts = collectionPath(m.path);
-      if (!mayUseDocument(ctx, uid, parts, false)) return denied(parts);
-      return answer({ ok: true, docs: runQuery(listCollection(ctx, ns, parts.join('/')), queryOf(m.q)) });
+      if (!mayUseDocument(ctx, uid, parts, false) || !inShiftCompany(ctx, ns, uid, parts, 1)) return denied(parts);
+      return answer({ ok: true, docs: runQuery(visibleShifts(ctx, uid, parts, listCollection(ctx, ns, parts.join('/'))), queryOf(m.q)) });
     }
     case 'doc.sub': {
       const id = String(m.s);
       const parts = splitPath(String(m.path ?? ''));
       checkDocumentPath(parts);
-      if (parts.length === 0 || !mayUseDocument(ctx, uid, parts, false)) return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+      const mayRead = () => mayUseDocument(ctx, uid, parts, false) && inShiftCompany(ctx, ns, uid, parts, 1);
+      if (parts.length === 0 || !mayRead()) return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
       const path = parts.join('/');
       const isDoc = parts.length % 2 === 0;
       const q = isDoc ? {} : queryOf(m.q);
@@ -312,7 +379,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
       const tell = () => {
         const body = isDoc
           ? { exists: readDoc(ctx, ns, path) !== undefined, data: readDoc(ctx, ns, path) ?? null }
-          : { docs: runQuery(listCollection(ctx, ns, path), q) };
+          : { docs: runQuery(visibleShifts(ctx, uid, parts, listCollection(ctx, ns, path)), q) };
         const text = JSON.stringify(body);
         if (text === last) return;
         last = text;
@@ -324,7 +391,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
         if (!(isDoc ? changed === path : parent === path)) return;
         // The right is asked again at every change: a level lowered or a company left while the listener
         // is open ends it before anything more is sent.
-        if (!mayUseDocument(ctx, uid, parts, false)) {
+        if (!mayRead()) {
           hub.delete(listener);
           if (s.subs.get(id) === stop) s.subs.delete(id);
           return s.send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });

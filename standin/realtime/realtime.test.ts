@@ -6,8 +6,8 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { issueCloudToken } from '../http/cloudTokens';
-import { addHarborOwner, HARBOR_OWNER } from '../otherCompany';
-import { DEMO } from '../seed';
+import { addAccount, addHarborOwner, HARBOR_OWNER } from '../otherCompany';
+import { DEMO, Role } from '../seed';
 import type { StandinOptions } from '../server';
 import { startTestStandin, type TestClient } from '../testing';
 import { realtimeOf } from './store';
@@ -216,7 +216,7 @@ describe('the realtime socket', () => {
     sockets.push(dana, sam);
     const level = (n: number) => t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(n, twoCompanies.id);
     const start = { __type: 'timestamp', seconds: 1000, nanoseconds: 0 };
-    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/w1', data: { startTime: start, endTime: null, type: 0 } })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/w1', data: { startTime: start, endTime: null, type: 0, companyId: 1001 } })).toMatchObject({ ok: true });
     const read = () => sam.request({ t: 'doc.query', path: 'users/501/shift', q: {} });
     const change = () => sam.request({ t: 'doc.update', path: 'users/501/shift/w1', data: { startNote: 'checked' } });
     const remove = () => sam.request({ t: 'doc.delete', path: 'users/501/shift/w1' });
@@ -250,7 +250,7 @@ describe('the realtime socket', () => {
     const sam = await signedIn(t, twoCompanies.email);
     sockets.push(dana, sam);
     const start = { __type: 'timestamp', seconds: 2000, nanoseconds: 0 };
-    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/kept', data: { startTime: start, endTime: null, type: 0 } })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.set', path: 'users/501/shift/kept', data: { startTime: start, endTime: null, type: 0, companyId: 1001 } })).toMatchObject({ ok: true });
     sam.send({ t: 'doc.sub', s: 'theirs', path: 'users/501/shift' });
     await sam.until((m) => m.t === 'doc.val' && m.s === 'theirs');
     const db = t.standin.db;
@@ -352,6 +352,34 @@ describe('the realtime tree on disk', () => {
     again.ws.terminate();
     await second.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('shifts stored before they were kept apart by company', () => {
+  it('are filed under the company they were made in when the server starts on the older store', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'rt-'));
+    const dbFile = path.join(dir, 'standin.db');
+    const first = await startTestStandin({ dbFile });
+    const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
+    const stored = first.standin.db.prepare('INSERT OR REPLACE INTO cloud_documents (ns, path, parent, id, data) VALUES (?, ?, ?, ?, ?)');
+    for (const [id, fields] of [['old', {}], ['text', { companyId: '1001' }], ['harbor', { companyId: 1002 }]] as const)
+      stored.run('production', `users/502/shift/${id}`, 'users/502/shift', id, JSON.stringify({ startTime: at(100), endTime: at(200), type: 0, ...fields }));
+    await first.close();
+
+    const second = await startTestStandin({ dbFile });
+    const [sam, dana] = [await signedIn(second, twoCompanies.email), await signedIn(second, builder.email)];
+    try {
+      const inNorthgate = { where: [['companyId', '==', 1001]] };
+      const own = await sam.request({ t: 'doc.query', path: 'users/502/shift', q: inNorthgate });
+      expect((own.docs as { id: string; data: { companyId: unknown } }[]).map((d) => [d.id, d.data.companyId]).sort()).toEqual([['old', 1001], ['text', 1001]]);
+      const bySupervisor = await dana.request({ t: 'doc.query', path: 'users/502/shift', q: {} });
+      expect((bySupervisor.docs as { id: string }[]).map((d) => d.id).sort()).toEqual(['old', 'text']);
+    } finally {
+      sam.ws.terminate();
+      dana.ws.terminate();
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -705,5 +733,69 @@ describe('a stand-in started without the settable clock', () => {
     }
     expect(() => block.t.standin.clock.set(Date.UTC(2026, 0, 1))).toThrow();
     expect(Math.abs(block.t.standin.clock.now() - Date.now())).toBeLessThan(1_000);
+  });
+});
+
+describe('the shifts of a person on the staff of two companies', () => {
+  const box = standinPerBlock();
+  const both = { id: 531, email: 'kai.both@example.com' };
+  const shifts = `users/${both.id}/shift`;
+  const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
+  const shift = (companyId: number, seconds: number) => ({ startTime: at(seconds), endTime: null, type: 0, companyId });
+  let kai: Raw;
+  let dana: Raw;
+  let erin: Raw;
+  beforeAll(async () => {
+    const { t, sockets } = box;
+    addAccount(t.standin.db, both.id, both.email, DEMO.companies.builders.id, Role.companyUser);
+    addAccount(t.standin.db, both.id, both.email, DEMO.companies.portal.id, Role.companyUser);
+    addHarborOwner(t.standin.db);
+    [kai, dana, erin] = await Promise.all([signedIn(t, both.email), signedIn(t, builder.email), signedIn(t, HARBOR_OWNER.email)]);
+    sockets.push(kai, dana, erin);
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/north`, data: shift(1001, 100) })).toMatchObject({ ok: true });
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/harbor`, data: shift(1002, 200) })).toMatchObject({ ok: true });
+  });
+  const ids = (m: Record<string, unknown>) => (m.docs as { id: string }[]).map((d) => d.id).sort();
+
+  it("gives each company's supervisor that company's shifts only, by query, read and listener", async () => {
+    expect(ids(await kai.request({ t: 'doc.query', path: shifts, q: {} }))).toEqual(expect.arrayContaining(['harbor', 'north']));
+    expect(ids(await dana.request({ t: 'doc.query', path: shifts, q: {} }))).not.toContain('harbor');
+    expect(ids(await erin.request({ t: 'doc.query', path: shifts, q: { orderBy: [['startTime', 'asc']], limit: 1 } }))).toEqual(['harbor']);
+    expect(await dana.request({ t: 'doc.get', path: `${shifts}/harbor` })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect(await dana.request({ t: 'doc.query', path: `${shifts}/harbor/images`, q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    dana.send({ t: 'doc.sub', s: 'kai', path: shifts });
+    expect(ids(await dana.until((m) => m.t === 'doc.val' && m.s === 'kai'))).toEqual(['north']);
+    // Kai clocks in at Harbor: Northgate's listener hears nothing of it.
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/harbor2`, data: shift(1002, 300) })).toMatchObject({ ok: true });
+    await dana.request({ t: 'get', path: 'latestVersion' });
+    expect(dana.inbox.filter((m) => m.s === 'kai')).toEqual([]);
+    dana.send({ t: 'doc.unsub', s: 'kai' });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["changes the other company's shift", { t: 'doc.update', path: `${shifts}/harbor`, data: { startNote: 'seen' } }, false],
+    ["deletes the other company's shift", { t: 'doc.delete', path: `${shifts}/harbor` }, false],
+    ["files a photo under the other company's shift", { t: 'doc.set', path: `${shifts}/harbor/images/i1`, data: { id: 1 } }, false],
+    ['moves an own company shift to the other company', { t: 'doc.update', path: `${shifts}/north`, data: { companyId: 1002 } }, false],
+    ['clocks the person in for the other company', { t: 'doc.set', path: `${shifts}/made`, data: shift(1002, 400) }, false],
+    ['changes the other company\'s shift in a batch', { t: 'doc.batch', writes: [{ kind: 'update', path: `${shifts}/harbor`, data: { startNote: 'seen' } }] }, false],
+    ['changes the own company shift', { t: 'doc.update', path: `${shifts}/north`, data: { adminNote: 'checked' } }, true],
+    ['clocks the person in for the own company', { t: 'doc.set', path: `${shifts}/made`, data: shift(1001, 400) }, true],
+  ])("answers Northgate's owner who %s as the shift's company allows", async (_label, write, allowed) => {
+    expect(await dana.request(write)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    expect((await erin.request({ t: 'doc.get', path: `${shifts}/harbor` })).data).toMatchObject(shift(1002, 200));
+  });
+
+  it.each([
+    ['Kai in Northgate', both.email, '?companyId=1001', 1001, 'north'],
+    ['Kai in Harbor Homes', both.email, '?companyId=1002', 1002, 'harbor'],
+    ["Northgate's owner", builder.email, '?', 1001, 'north'],
+    ["Harbor's owner", HARBOR_OWNER.email, '?', 1002, 'harbor'],
+  ])('lists for %s the shifts made in that company', async (_label, email, query, company, first) => {
+    const res = await fetch(box.t.url(`/api/TimeSheets/Shifts${query}&ns=production&contactId=${both.id}`), { headers: box.t.user(email) });
+    expect(res.status).toBe(200);
+    const listed = (await res.json()) as { id: string; data: { companyId: number } }[];
+    expect(listed.map((x) => x.id)).toContain(first);
+    expect(new Set(listed.map((x) => x.data.companyId))).toEqual(new Set([company]));
   });
 });

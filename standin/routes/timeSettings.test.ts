@@ -34,8 +34,10 @@ describe('company time settings and stored shifts', () => {
 
   it('a user reads their own shifts, newest first; the owner reads the people\'s; nobody else', async () => {
     const ts = (s: number) => ({ __type: 'timestamp', seconds: s, nanoseconds: 0 });
-    writeServerDocument(store(), 'testing', 'users/502/shift/a', { startTime: ts(100), endTime: ts(200), type: 0 });
-    writeServerDocument(store(), 'testing', 'users/502/shift/b', { startTime: ts(300), endTime: null, type: 1 });
+    writeServerDocument(store(), 'testing', 'users/502/shift/a', { startTime: ts(100), endTime: ts(200), type: 0, companyId: 1001 });
+    writeServerDocument(store(), 'testing', 'users/502/shift/b', { startTime: ts(300), endTime: null, type: 1, companyId: '1001' });
+    // Made in another company Sam worked for: neither his list here nor Northgate's owner's holds it.
+    writeServerDocument(store(), 'testing', 'users/502/shift/c', { startTime: ts(400), endTime: ts(500), type: 0, companyId: 1003 });
     const own = await fetch(t.url('/api/TimeSheets/Shifts'), { headers: t.user(member, DEMO_PASSWORD) });
     expect(((await own.json()) as { id: string }[]).map((s) => s.id)).toEqual(['b', 'a']);
     const byOwner = await fetch(t.url('/api/TimeSheets/Shifts?contactId=502'), { headers: t.user(owner, DEMO_PASSWORD) });

@@ -1,7 +1,7 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { staffCompaniesOf } from '../access';
-import { isCompanyRole, membershipsOf } from '../http/membership';
+import { isCompanyRole } from '../http/membership';
 import { NAMESPACES, type Namespace } from '../realtime/store';
 import { listServerCollection, readServerDocument, writeServerDocument } from '../realtime/documents';
 import { Role } from '../seed';
@@ -74,7 +74,7 @@ function halfMonthProblem(rules: Record<string, unknown>): string | undefined {
 /**
  * The company's time-clock rules (the cloud document companies/<id>, which the app reads) and the shifts
  * the clocks stored: the company's people read the rules, its owner changes them; a user reads their own
- * shifts, the owner those of the company's people.
+ * shifts, the owner those of the company's people, each only the shifts made in the company asked for.
  */
 export const timeSettings: RouteModule = {
   name: 'timeSettings',
@@ -111,13 +111,15 @@ export const timeSettings: RouteModule = {
       const me = userOf(req).id;
       const contactId = Number(q.contactId ?? me);
       if (!Number.isInteger(contactId) || contactId <= 0) return reply.code(400).send({ message: 'contactId must be a contact id' });
+      // The shifts of the company the request acts in: a person on the staff of two companies keeps a list in each.
+      const m = companyOfRequest(ctx.db, req);
+      if (!m || !isCompanyRole(m.role)) return reply.code(403).send({ message: 'not a member of this company' });
       if (contactId !== me) {
         // Only where they are the company's own people: a portal client's shifts in their own company are not the portal owner's.
-        const theirs = staffCompaniesOf(ctx.db, contactId);
-        const owner = membershipsOf(ctx.db, me).some((x) => x.role === Role.owner && theirs.has(x.companyId));
+        const owner = m.role === Role.owner && staffCompaniesOf(ctx.db, contactId).has(m.companyId);
         if (!owner) return reply.code(403).send({ message: 'not your shifts' });
       }
-      const shifts = listServerCollection(ctx, nsOf(q), `users/${contactId}/shift`);
+      const shifts = listServerCollection(ctx, nsOf(q), `users/${contactId}/shift`).filter((x) => String(x.data.companyId ?? '').trim() === String(m.companyId));
       shifts.sort((a, b) => Number((b.data.startTime as { seconds?: number })?.seconds ?? 0) - Number((a.data.startTime as { seconds?: number })?.seconds ?? 0));
       return shifts;
     });

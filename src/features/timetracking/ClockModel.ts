@@ -10,7 +10,7 @@ import type { ToastType } from '@/platform/toast/Toast';
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, lostToAnotherClock, readNewestOpen, ShiftChangedError, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
-import { calculateElapsedTime, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
 
@@ -236,7 +236,7 @@ export class ClockModel {
   }
 
   private col() {
-    return timeServices().documents().collection(shiftsPath(this.userId));
+    return companyShifts(this.userId);
   }
 
   private listen(): void {

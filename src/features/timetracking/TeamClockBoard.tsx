@@ -27,7 +27,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { ActionType } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { shiftsPath, TimeTrackingShifts } from './shifts';
+import { companyShifts, TimeTrackingShifts } from './shifts';
 import { TimetrackingMap } from './TeamMap';
 import {
   applyReport,
@@ -47,7 +47,6 @@ import {
   type TeamContact,
   type TeamHost,
 } from './teamClock';
-import { timeServices } from './timeServices';
 import type { TimeNavigation } from './TimeTracking';
 
 export interface DialogExceeded {
@@ -84,7 +83,7 @@ function secondsOf(t: unknown): number | null {
 }
 
 function openShiftQuery(contactId: number) {
-  return timeServices().documents().collection(shiftsPath(contactId)).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
+  return companyShifts(contactId).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
 }
 
 export function TimetrackingTeams(props: TeamBoardProps) {

@@ -32,7 +32,7 @@ const unreachable = { collection: () => { throw new Error('offline'); } } as unk
 beforeEach(() => {
   db = new MemoryDocumentDatabase();
   offline = false;
-  configureTimeServices({ documents: () => (offline ? unreachable : db), signedInId: () => '501', now: () => Date.now() });
+  configureTimeServices({ documents: () => (offline ? unreachable : db), signedInId: () => '501', companyId: () => 1001, now: () => Date.now() });
   jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
 });
 afterAll(() => configureTimeServices(null));
@@ -48,7 +48,7 @@ const daysAgo = (n: number, h: number) => {
   return d;
 };
 const put = (start: Date, hours: number) =>
-  db.collection('users/501/shift').add({ startTime: Timestamp.fromDate(start), endTime: Timestamp.fromMillis(start.getTime() + hours * 3600_000), paid: true, type: 0, projectId: -1 });
+  db.collection('users/501/shift').add({ startTime: Timestamp.fromDate(start), endTime: Timestamp.fromMillis(start.getTime() + hours * 3600_000), paid: true, type: 0, projectId: -1, companyId: 1001 });
 
 async function pickToday() {
   fireEvent.press(screen.getByTestId('overview-range'));

@@ -16,6 +16,8 @@ import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import * as engine from '@/features/uploads/UploadEngine';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { openNodeDriver } from '@/platform/sqlite/NodeDriver';
+import { configureRealm, resetRealmForTests } from '@/store/realm';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
@@ -74,7 +76,7 @@ afterEach(() => {
 
 async function openShift(type: number, extra: Partial<TimeSheetDetailsParams> = {}, shift: DocumentData = {}) {
   const start = Date.now() - 2 * 3600_000;
-  const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, startNote: 'on site', ...shift };
+  const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, companyId: 1001, startNote: 'on site', ...shift };
   const ref: DocumentReference = await db.collection('users/502/shift').add(data);
   const params: TimeSheetDetailsParams = { type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, ...extra };
   renderDetails(params);
@@ -132,7 +134,7 @@ describe('the running shift of another employee', () => {
       const onEndLunch = jest.fn();
       const onClockOut = jest.fn();
       // Two paid hours earlier today, then the break.
-      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001 });
+      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001, companyId: 1001 });
       screen.unmount();
       await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
       await settle();
@@ -456,5 +458,30 @@ describe('a save answered after the editor was left', () => {
     await settle();
     expect(type === 'new' ? onShiftCreated : onDone).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('an entry whose project is not among the projects on the device', () => {
+  // The device's project list: an empty store, so the entry's project is not in it.
+  beforeEach(() => configureRealm({ openDriver: () => openNodeDriver(':memory:') }));
+  afterEach(() => resetRealmForTests());
+  // [what this editor changes, the project stored after its save]
+  it.each<[string, number | null, number]>([
+    ['nothing', null, 7777],
+    ['its project', 9002, 9002],
+  ])('saved after changing %s keeps the project unless another was chosen', async (_what, picked, project) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 7777, startNote: 'framing' };
+    const ref = await db.collection('users/502/shift').add(data);
+    const onDone = jest.fn();
+    renderDetails({ type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone });
+    await settle();
+    expect(screen.getByTestId('sheet-project')).toHaveTextContent(Localization.strings().MasterPage.mobile_GeneralNoRelated, { exact: false });
+    if (picked !== null) await pickProject(picked, 'Oak Avenue');
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect((await ref.get()).data()).toMatchObject({ projectId: project, startNote: 'framing' });
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ projectId: project }), expect.anything(), true);
   });
 });

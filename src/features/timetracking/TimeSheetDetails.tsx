@@ -43,7 +43,7 @@ import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, uploadShiftPhotos } from './shiftPhotos';
-import { checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
+import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
@@ -132,15 +132,15 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const pid = p.timeclock?.projectId;
     if (pid !== null && pid !== undefined) {
       projectRecord(parseInt(String(pid), 10))
-        .then((r) => live && setW((x) => ({ ...x, project: { id: r ? r.id : -1, name: r ? r.name : s.MasterPage.mobile_GeneralNoRelated, costCodeSet: r?.costCodeSet ?? null } })))
+        // A project this device does not list shows as General, but its id stays unset: a save keeps
+        // the shift's own project unless the user picks another.
+        .then((r) => live && setW((x) => ({ ...x, project: { id: r ? r.id : null, name: r ? r.name : s.MasterPage.mobile_GeneralNoRelated, costCodeSet: r?.costCodeSet ?? null } })))
         .catch(() => undefined);
     }
     if (w.costCode !== null) getCostCodeName(w.costCode, s).then((t) => live && setCostText(t)).catch(() => live && setCostText(s.ModalMisc.misc_None));
     if (isRunning(mode) && p.timeclock && Number(p.timeclock.type) === 0) {
       const day = startOfDay(new Date(((p.timeclock.startTime as { seconds: number }).seconds ?? 0) * 1000));
-      timeServices()
-        .documents()
-        .collection(shiftsPath(employeeId))
+      companyShifts(employeeId)
         .where('startTime', '>=', Timestamp.fromDate(day))
         .orderBy('startTime', 'desc')
         .get()

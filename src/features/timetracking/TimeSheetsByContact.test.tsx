@@ -44,7 +44,7 @@ describe('an edited shift handed back to the sheets', () => {
   ];
   it.each(cases)('%s', async (_label, control, stored, writes) => {
     const start = Date.now() - 2 * 3600_000;
-    const ref = await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, startNote: 'framing' });
+    const ref = await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, companyId: 1001, startNote: 'framing' });
     const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
     render(
       <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
@@ -75,8 +75,8 @@ describe("the sheets' range", () => {
       d.setHours(h, 0, 0, 0);
       return d;
     };
-    const old = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(5, 8)), endTime: Timestamp.fromDate(at(5, 10)), type: 0, paid: true, projectId: -1 });
-    const today = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(0, 0)), endTime: Timestamp.fromDate(at(0, 1)), type: 0, paid: true, projectId: -1 });
+    const old = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(5, 8)), endTime: Timestamp.fromDate(at(5, 10)), type: 0, paid: true, projectId: -1, companyId: 1001 });
+    const today = await db.collection('users/502/shift').add({ startTime: Timestamp.fromDate(at(0, 0)), endTime: Timestamp.fromDate(at(0, 1)), type: 0, paid: true, projectId: -1, companyId: 1001 });
     let offline = false;
     const unreachable = { collection: () => { throw new Error('offline'); } } as unknown as DocumentDatabase;
     configureTimeServices({ documents: () => (offline ? unreachable : db), signedInId: () => '501', companyId: () => 1001 });

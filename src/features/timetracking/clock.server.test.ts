@@ -35,7 +35,7 @@ beforeEach(() => {
 describe("a clock write whose answer is lost with the connection is the clock's own when sent again", () => {
   const hourAgo = () => Timestamp.fromMillis(Date.now() - 3600_000);
   const openShift = async () => {
-    await shifts().add({ startTime: hourAgo(), endTime: null, type: 0, paid: true, projectId: 9001, startNote: '' });
+    await shifts().add({ startTime: hourAgo(), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
     return (await readNewestOpen())!;
   };
   // [the write, the stored chain after it: type and open, newest first]

@@ -4,6 +4,7 @@ import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
+import { fetchClosedShifts } from './timeSheets';
 import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
 
@@ -582,4 +583,37 @@ describe('the clock actions', () => {
     [0, '0h 00m 0s'],
     [3_725_000, '1h 02m 05s'],
   ])('day total of %p ms reads %s', (ms, text) => expect(millisToDayTime(ms)).toBe(text));
+});
+
+describe('the clock and sheets of a person on the staff of two companies', () => {
+  let company = 1001;
+  beforeEach(() => {
+    company = 1001;
+    configureTimeServices({ documents: () => db, signedInId: () => me, storedUserId: async () => null, companyId: () => company, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+  });
+
+  it("keeps to the company worked in: clocked in at one, free to clock in at the other, and neither's sheet holds the other's", async () => {
+    // Mid-afternoon: every shift here falls on today.
+    now = new Date(2026, 5, 10, 15, 0, 0).getTime();
+    const northgate = await put({ startTime: ts(now - 2 * 3600_000), endTime: null, companyId: 1001 });
+    const harborDone = await put({ startTime: ts(now - 5 * 3600_000), endTime: ts(now - 4 * 3600_000), companyId: 1002, projectId: 9101 });
+    const northgateDone = await put({ startTime: ts(now - 7 * 3600_000), endTime: ts(now - 6 * 3600_000), companyId: 1001 });
+    const inEach = async () => ({
+      clock: await isClockedIn(),
+      open: (await readNewestOpen())?.id ?? null,
+      sheet: (await fetchClosedShifts(me, null)).map((x) => x.id),
+      today: (await getTodaysTotalTime(me)).hours,
+    });
+
+    company = 1002;
+    expect(await inEach()).toEqual({ clock: { clockedIn: false, reason: 'not clocked in' }, open: null, sheet: [harborDone.id], today: 1 });
+    const harbor = await clockInShift(9101, null);
+    expect(harbor).not.toBeNull();
+    expect((await harbor!.get()).data()).toMatchObject({ companyId: 1002, endTime: null, projectId: 9101 });
+
+    company = 1001;
+    expect(await inEach()).toEqual({ clock: { clockedIn: true, shift: northgate.id }, open: northgate.id, sheet: [northgateDone.id], today: 3 });
+    // Clocking in again at Northgate finds its own open shift, whatever Harbor's clock holds.
+    expect(await clockInShift(9001, null)).toBeNull();
+  });
 });

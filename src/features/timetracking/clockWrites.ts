@@ -7,7 +7,7 @@
 import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
-import { isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
+import { companyShifts, isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
 import { timeServices } from './timeServices';
 
 export interface OpenShift {
@@ -85,8 +85,10 @@ export function followingShiftId(previous: string): string {
  * that follows that one, and so on, so that two clocks at once still pick the same id; null when an open
  * shift holds it (another clock got there first).
  */
-export async function clockInRef(shifts: CollectionReference, newestId: string | undefined): Promise<DocumentReference | null> {
-  let id = followingShiftId(newestId ?? '');
+export async function clockInRef(shifts: CollectionReference, newestId: string | undefined, companyId: number = timeServices().companyId()): Promise<DocumentReference | null> {
+  // A person's first shift in a company follows from the company: one on the staff of two companies
+  // starts a chain in each, and neither clock finds the other company's shift in its way.
+  let id = followingShiftId(newestId ?? `company ${companyId}`);
   for (let step = 0; step < 20; step++) {
     const ref = shifts.doc(id);
     const stored = await ref.get();
@@ -104,7 +106,7 @@ export async function createShift(ref: DocumentReference, data: DocumentData): P
 
 /** The newest shift when it is open; null otherwise. */
 export async function readNewestOpen(): Promise<OpenShift | null> {
-  const snap = await ownShifts().orderBy('startTime', 'desc').limit(1).get();
+  const snap = await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get();
   const doc = snap.docs[0];
   if (!doc || !isOpen(doc.data())) return null;
   return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
@@ -118,9 +120,9 @@ export async function readNewestOpen(): Promise<OpenShift | null> {
 export async function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void): Promise<DocumentReference | null> {
   const shifts = ownShifts();
   const fields = common();
-  const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
-  const ref = await clockInRef(shifts, newest?.id);
+  const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
   if (!ref) return null;
   await createShift(ref, {
     startTime: FieldValue.serverTimestamp(),

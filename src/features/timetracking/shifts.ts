@@ -93,6 +93,15 @@ export function shiftsPath(contactId: string | number): string {
   return `users/${contactId}/shift`;
 }
 
+/**
+ * The person's shifts made in the company the user works in now. Every read of shifts goes through it:
+ * a person on the staff of two companies keeps a list in each, and neither company's clock, sheets or
+ * board shows (or counts, or is blocked by) the other's.
+ */
+export function companyShifts(contactId: string | number) {
+  return timeServices().documents().collection(shiftsPath(contactId)).where('companyId', '==', timeServices().companyId());
+}
+
 /** The contact id whose clock this device runs; the signed-in user first, then what sign-in stored. */
 export async function findUserId(): Promise<string> {
   const s = timeServices();
@@ -108,7 +117,7 @@ export async function isClockedIn(userId?: string): Promise<ClockedIn> {
   const id = userId ?? (await findUserId());
   let snap;
   try {
-    snap = await timeServices().documents().collection(shiftsPath(id)).orderBy('startTime', 'desc').limit(1).get();
+    snap = await companyShifts(id).orderBy('startTime', 'desc').limit(1).get();
   } catch {
     throw 'error loading contact data';
   }
@@ -184,9 +193,7 @@ export function startOfNextDay(ms: number): Date {
 }
 
 export async function getTodaysTotalTime(contactId: string | number, day: Date = new Date(timeServices().now()), editedShift?: DocumentData, editedShiftId?: string): Promise<ElapsedTime> {
-  const snap = await timeServices()
-    .documents()
-    .collection(shiftsPath(contactId))
+  const snap = await companyShifts(contactId)
     .where('startTime', '>=', Timestamp.fromDate(startOfDay(day.getTime())))
     // Bounded by the day's end: a past day's total counts that day's shifts, not every later one.
     .where('startTime', '<', Timestamp.fromDate(startOfNextDay(day.getTime())))
@@ -209,8 +216,7 @@ export async function getTodaysTotalTime(contactId: string | number, day: Date =
  */
 export async function checkIfShiftIsValid(start: TimeLike, end: TimeLike, contactId: string | number, ignoredId?: string): Promise<boolean> {
   try {
-    const col = timeServices().documents().collection(shiftsPath(contactId));
-    const before = await col.where('startTime', '<', end).orderBy('startTime', 'desc').get();
+    const before = await companyShifts(contactId).where('startTime', '<', end).orderBy('startTime', 'desc').get();
     const nowSeconds = timeServices().now() / 1000;
     const from = secondsOf(start) ?? 0;
     const to = secondsOf(end) ?? 0;

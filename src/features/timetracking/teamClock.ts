@@ -12,7 +12,7 @@ import type { ActionType } from './ClockModel';
 import { lostToAnotherClock, ShiftChangedError } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
-import { getTodaysTotalTime, shiftsPath, startOfDay, TimeTrackingShifts } from './shifts';
+import { companyShifts, getTodaysTotalTime, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -151,9 +151,7 @@ export function isOverBreak(shift: DocumentData | null | undefined, settings: Pi
 export async function fetchJobTime(contactId: number, open: DocumentData): Promise<number> {
   const start = secondsOf(open.startTime);
   if (start === null) return 0;
-  const snap = await timeServices()
-    .documents()
-    .collection(shiftsPath(contactId))
+  const snap = await companyShifts(contactId)
     .where('startTime', '>=', Timestamp.fromDate(startOfDay(start * 1000)))
     .orderBy('startTime', 'desc')
     .get();

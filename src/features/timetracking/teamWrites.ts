@@ -6,7 +6,7 @@
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, ShiftChangedError, STILL_OPEN } from './clockWrites';
-import { isOpen, shiftsPath } from './shifts';
+import { companyShifts, isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
 export { addFirstPosition as addTeamFirstPosition };
@@ -32,11 +32,12 @@ export async function teamUpdate(ref: DocumentReference, contactId: string | num
 /** Adds a shift for a team member unless one is open already (two supervisors, or the member, got there first). */
 export async function teamAdd(contactId: string | number, data: DocumentData): Promise<DocumentReference | null> {
   const shifts = teamShifts(contactId);
-  const newest = (await shifts.orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  const company = Number(data.companyId ?? timeServices().companyId());
+  const newest = (await companyShifts(contactId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
   // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
   // The later of the two is refused whole.
-  const ref = await clockInRef(shifts, newest?.id);
+  const ref = await clockInRef(shifts, newest?.id, company);
   if (!ref) return null;
   await createShift(ref, data);
   return ref;

@@ -7,7 +7,7 @@ import { firstCharacter } from '@/core/util/text';
 import { mailtoLink } from '@/platform/linking/UrlOpener';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { shiftsPath, type TimeLike } from './shifts';
+import { companyShifts, type TimeLike } from './shifts';
 import { timeServices } from './timeServices';
 
 export interface DateRange {
@@ -135,7 +135,7 @@ export function shiftDate(t: unknown): Date {
 /** The closed shifts of one person whose start lies in the range, newest first. */
 export async function fetchClosedShifts(contactId: string | number, range: DateRange | null | undefined): Promise<ShiftSnap[]> {
   const { lower, upper } = rangeBounds(range, new Date(timeServices().now()));
-  let q = timeServices().documents().collection(shiftsPath(contactId)).orderBy('startTime', 'desc');
+  let q = companyShifts(contactId).orderBy('startTime', 'desc');
   if (lower) q = q.where('startTime', '>=', Timestamp.fromDate(lower));
   q = q.where('startTime', '<=', Timestamp.fromDate(upper));
   const snap = await q.get();
@@ -147,7 +147,7 @@ export async function fetchClosedShifts(contactId: string | number, range: DateR
 /** The days ("YYYY-MM-DD") with a closed shift from the first of the month before the given one on. */
 export async function fetchShiftDays(contactId: string | number, year: number, month: number): Promise<Set<string>> {
   const from = new Date(year, month - 1, 1);
-  const snap = await timeServices().documents().collection(shiftsPath(contactId)).where('startTime', '>=', Timestamp.fromDate(from)).get();
+  const snap = await companyShifts(contactId).where('startTime', '>=', Timestamp.fromDate(from)).get();
   const out = new Set<string>();
   for (const d of snap.docs) {
     const data = d.data() ?? {};

@@ -13,12 +13,12 @@ const ts = (d: Date) => Timestamp.fromDate(d);
 let db: DocumentDatabase;
 beforeEach(() => {
   db = new MemoryDocumentDatabase();
-  configureTimeServices({ documents: () => db, signedInId: () => '502', now: () => local(2026, 11, 20, 12).getTime() });
+  configureTimeServices({ documents: () => db, signedInId: () => '502', companyId: () => 1001, now: () => local(2026, 11, 20, 12).getTime() });
 });
 afterAll(() => configureTimeServices(null));
 
 const put = (start: Date, end: Date | null, extra: Record<string, unknown> = {}) =>
-  db.collection('users/502/shift').add({ startTime: ts(start), endTime: end ? ts(end) : null, paid: true, type: 0, projectId: 9001, ...extra });
+  db.collection('users/502/shift').add({ startTime: ts(start), endTime: end ? ts(end) : null, paid: true, type: 0, projectId: 9001, companyId: 1001, ...extra });
 
 describe('time sheet totals by the device clock', () => {
   it('counts the real length of a shift over a daylight-saving night', () => {
