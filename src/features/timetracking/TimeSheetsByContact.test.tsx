@@ -43,7 +43,11 @@ describe('an edited shift handed back to the sheets', () => {
     ['from the read view, whose editor stored it: the list writes nothing more', 'more', true, 0],
   ];
   it.each(cases)('%s', async (_label, control, stored, writes) => {
-    const start = Date.now() - 2 * 3600_000;
+    // Two hours ago, but never before today's midnight: the list opens on the pay period holding today,
+    // and just after a period's first midnight two hours ago lies in the period before.
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const start = Math.max(Date.now() - 2 * 3600_000, midnight.getTime());
     const ref = await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, companyId: 1001, startNote: 'framing' });
     const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
     render(
