@@ -292,6 +292,34 @@ describe('saving a receipt whose items another person may have changed meanwhile
   });
 });
 
+describe('saving an itemized receipt whose fresh read fails', () => {
+  // The server fails the read made before the save, while another person had added an item: the lines
+  // cannot be checked, so they are not sent over theirs.
+  it.each([
+    ['the read answers 500', { status: 500 }],
+    ['the connection drops on the read', { drop: true }],
+  ])('%s: nothing is sent, the editor stays with what was typed', async (_name, fault) => {
+    const id = 6101;
+    const read = await Puchasing.getReceipt(id);
+    const theirs = editForm(read, 'P');
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...theirs, lines: [...theirs.lines, { ...theirs.lines[0], id: -1, name: 'Chalk line' }] }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Renamed offline');
+    standin.faults.add({ path: `/api/Receipts/${id}`, method: 'GET', times: 1, ...fault });
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(bed.toasts.map((t) => t.type)).toEqual(['error']));
+    standin.faults.clear();
+    expect(bed.toasts[0].text1).toBe('An error occurred while saving.');
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Renamed offline');
+    const kept = await Puchasing.getReceipt(id);
+    expect(kept.title).toBe(read.title);
+    expect(kept.items.map((i) => i.name)).toContain('Chalk line');
+  });
+});
+
 describe('an edited receipt with a new picture, read afresh before its save', () => {
   afterEach(() => resetUploadEnvironment());
 

@@ -297,6 +297,15 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         now = undefined;
       }
     }
+    // Without the record as it is now, the lines sent whole could write over lines another person added or
+    // changed meanwhile: the save fails as any other, and the editor stays open with what was typed.
+    if (read && !now && f.editable && f.itemized) {
+      withdraw();
+      savingRef.current = false;
+      setSaving(false);
+      env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      return;
+    }
     // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
     // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
     // is given the record as it is now, so that opening the editor again starts from their lines.
