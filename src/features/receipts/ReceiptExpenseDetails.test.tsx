@@ -318,6 +318,25 @@ describe('saving an itemized receipt whose fresh read fails', () => {
     expect(kept.title).toBe(read.title);
     expect(kept.items.map((i) => i.name)).toContain('Chalk line');
   });
+
+  it('an expense: a file another person attached meanwhile is not taken off by a save made without the read', async () => {
+    const id = 6102;
+    const file = Number(
+      standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'quote.png', '.png', 10, 0, 0, 'q6102', 'RAW/q6102.png')").run().lastInsertRowid,
+    );
+    const read = await Puchasing.getExpense(id);
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload(editForm(read, 'P'), { editing: true, defaultUnit: 0, attachments: [{ id: file }] }), 'expense');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Dumpster, renamed');
+    standin.faults.add({ path: `/api/Expenses/${id}`, method: 'GET', times: 1, status: 503 });
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(bed.toasts.map((t) => t.text1)).toEqual(['An error occurred while saving.']));
+    standin.faults.clear();
+    expect(onEdit).not.toHaveBeenCalled();
+    const kept = await Puchasing.getExpense(id);
+    expect([kept.title, kept.attachments.map((f) => Number((f as { id?: unknown }).id))]).toEqual([read.title, [file]]);
+  });
 });
 
 describe('an edited receipt with a new picture, read afresh before its save', () => {

@@ -297,9 +297,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         now = undefined;
       }
     }
-    // Without the record as it is now, the lines sent whole could write over lines another person added or
-    // changed meanwhile: the save fails as any other, and the editor stays open with what was typed.
-    if (read && !now && f.editable && f.itemized) {
+    // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
+    // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
+    if (read && !now) {
       withdraw();
       savingRef.current = false;
       setSaving(false);
