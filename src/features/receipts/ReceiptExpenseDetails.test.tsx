@@ -292,6 +292,27 @@ describe('saving a receipt whose items another person may have changed meanwhile
   });
 });
 
+describe('saving a receipt whose other fields another person changed meanwhile', () => {
+  // Both read receipt 6103; the other person saves first, then this editor saves a new title.
+  it.each([
+    ['their status and notes stay', { status: 3, notes: 'Returned the hammer' }, 'Renamed here'],
+    ['the title typed here wins over theirs', { title: 'Their title' }, 'Renamed again'],
+  ])('%s', async (_name, theirChange: { status?: number; notes?: string; title?: string }, typed) => {
+    const id = 6103;
+    const read = await Puchasing.getReceipt(id);
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...editForm(read, 'P'), ...theirChange }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), typed);
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    const after = await Puchasing.getReceipt(id);
+    const expected = { title: typed, status: theirChange.status ?? read.receipt_status, notes: theirChange.notes ?? read.notes };
+    expect({ title: after.title, status: after.receipt_status, notes: after.notes }).toEqual(expected);
+    expect(onEdit.mock.calls[0][0].receipt_status).toBe(expected.status);
+  });
+});
+
 describe('saving an itemized receipt whose fresh read fails', () => {
   // The server fails the read made before the save, while another person had added an item: the lines
   // cannot be checked, so they are not sent over theirs.

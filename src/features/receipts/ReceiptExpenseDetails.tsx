@@ -51,6 +51,7 @@ import {
   setItemized,
   withVendor,
   type ReceiptForm,
+  withOthersFieldChanges,
 } from './receiptForm';
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
@@ -323,7 +324,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     // Files another person added or removed while the editor was open are not undone by this save.
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
-    const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments: sent });
+    // Fields left as they were read take another person's change made meanwhile rather than undoing it.
+    const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
+    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent });
     if (!saved) {
       withdraw();
       savingRef.current = false;
