@@ -232,7 +232,7 @@ const vendorOf = (form: ReceiptForm): number => (form.vendor ? Number(form.vendo
 
 /**
  * The form to send when the record, read afresh before the save (`now`), differs from the one the editor
- * opened with (`read`): each of the title, notes, project, vendor, trade, status and tags that was left as
+ * opened with (`read`): each of the title, notes, project, vendor, trade, status, tags and (without lines) amounts left as
  * it was read takes the record's value now, so that a save does not undo another person's change of a
  * field this user did not touch. A field changed here keeps this user's value.
  */
@@ -244,6 +244,14 @@ export function withOthersFieldChanges(mine: ReceiptForm, read: ReceiptExpenseOb
   if (mine.trade === read.trade) out.trade = now.trade;
   if (mine.status === read.receipt_status) out.status = now.receipt_status;
   if (sameTags(mine.tags, read.tags) && !sameTags(now.tags, read.tags)) out.tags = [...now.tags];
+  // A total typed without lines goes as it is: left as read, it takes another person's new total.
+  const amountsAsRead = mine.total.value === read.total && mine.subtotal.value === read.subtotal && mine.tax.percent === read.tax_percent;
+  if (!mine.itemized && now.items.length === 0 && amountsAsRead) {
+    const amount = (now.subtotal * now.tax_percent) / 100;
+    out.total = money(now.total);
+    out.subtotal = money(now.subtotal);
+    out.tax = { percent: now.tax_percent, amount, percentText: percentText(now.tax_percent), amountText: currencyText(amount) };
+  }
   if (vendorOf(mine) === read.vendor_id && now.vendor_id !== read.vendor_id) {
     out.vendor = undefined;
     out.unreadVendor = now.vendor_id;
