@@ -1,8 +1,9 @@
 import { expect, test, type Page } from './fixtures';
+import { DEMO } from '../standin/seed';
 
 import { receiptPicture } from '../src/platform/textrecognition/testing';
 
-import { signInToHome } from './support';
+import { chooseProject as pickProject, signedInPage, signInToHome } from './support';
 
 test.setTimeout(180_000);
 
@@ -139,4 +140,45 @@ test('with a browser that never calls back the idle work it is asked for, the li
   // Below the home's first screenful, drawn only once the first rows are up.
   await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click({ timeout: 15_000 });
   await expect(page.getByTestId('ReceiptsExpenses').getByText('Pacific Lumber - framing')).toBeVisible({ timeout: 15_000 });
+});
+
+test('two people edit the same expense at once, west and east of UTC: one saves a new total, the other a new title, and both stay', async ({ browser }) => {
+  const open = async (timezoneId: string) => {
+    const page = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId });
+    await pickProject(page, 'Maple Street Remodel');
+    await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click();
+    const row = page.getByTestId('ReceiptsExpenses.row.6102');
+    await expect(row).toContainText('Dumpster rental', { timeout: 15_000 });
+    return { page, row };
+  };
+  const west = await open('America/Los_Angeles');
+  const east = await open('Asia/Tokyo');
+  // The creation date is shown in company time: the same day on both phones.
+  const day = /\d{1,2}\/\d{2}\/\d{4}/;
+  const westDay = ((await west.row.innerText()).match(day) ?? [''])[0];
+  expect(westDay).not.toBe('');
+  expect(((await east.row.innerText()).match(day) ?? [''])[0]).toBe(westDay);
+
+  for (const { page, row } of [west, east]) {
+    await row.click();
+    await page.getByTestId('ReceiptExpenseOverview.edit').click();
+    await expect(page.getByTestId('ReceiptExpenseDetails.title')).toHaveValue('Dumpster rental');
+  }
+  await west.page.getByTestId('ReceiptExpenseDetails.total').fill('450');
+  await west.page.getByTestId('ReceiptExpenseDetails.save').click();
+  await expect(west.page.getByTestId('ReceiptExpenseOverview.total')).toHaveText('$ 450.00');
+
+  await east.page.getByTestId('ReceiptExpenseDetails.title').fill('Dumpster rental, 20 yard');
+  await east.page.getByTestId('ReceiptExpenseDetails.save').click();
+  await expect(east.page.getByTestId('ReceiptExpenseOverview.title')).toHaveText('Dumpster rental, 20 yard');
+  await expect(east.page.getByTestId('ReceiptExpenseOverview.total')).toHaveText('$ 450.00');
+
+  // The first phone, after a reload, has both changes from the server.
+  await west.page.reload();
+  await expect(west.page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+  await west.page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click();
+  const row = west.page.getByTestId('ReceiptsExpenses.row.6102');
+  await expect(row).toContainText('Dumpster rental, 20 yard', { timeout: 15_000 });
+  await expect(west.page.getByTestId('ReceiptsExpenses.total.6102')).toHaveText('$ 450.00');
+  await Promise.all([west.page.context().close(), east.page.context().close()]);
 });

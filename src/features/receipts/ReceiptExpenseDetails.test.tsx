@@ -292,6 +292,74 @@ describe('saving a receipt whose items another person may have changed meanwhile
   });
 });
 
+describe('saving a receipt whose other fields another person changed meanwhile', () => {
+  // Both read receipt 6103; the other person saves first, then this editor saves a new title.
+  it.each([
+    ['their status and notes stay', { status: 3, notes: 'Returned the hammer' }, 'Renamed here'],
+    ['the title typed here wins over theirs', { title: 'Their title' }, 'Renamed again'],
+  ])('%s', async (_name, theirChange: { status?: number; notes?: string; title?: string }, typed) => {
+    const id = 6103;
+    const read = await Puchasing.getReceipt(id);
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...editForm(read, 'P'), ...theirChange }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), typed);
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    const after = await Puchasing.getReceipt(id);
+    const expected = { title: typed, status: theirChange.status ?? read.receipt_status, notes: theirChange.notes ?? read.notes };
+    expect({ title: after.title, status: after.receipt_status, notes: after.notes }).toEqual(expected);
+    expect(onEdit.mock.calls[0][0].receipt_status).toBe(expected.status);
+  });
+});
+
+describe('saving an itemized receipt whose fresh read fails', () => {
+  // The server fails the read made before the save, while another person had added an item: the lines
+  // cannot be checked, so they are not sent over theirs.
+  it.each([
+    ['the read answers 500', { status: 500 }],
+    ['the connection drops on the read', { drop: true }],
+  ])('%s: nothing is sent, the editor stays with what was typed', async (_name, fault) => {
+    const id = 6101;
+    const read = await Puchasing.getReceipt(id);
+    const theirs = editForm(read, 'P');
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload({ ...theirs, lines: [...theirs.lines, { ...theirs.lines[0], id: -1, name: 'Chalk line' }] }, { editing: true, defaultUnit: 0, attachments: [] }), 'receipt');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Renamed offline');
+    standin.faults.add({ path: `/api/Receipts/${id}`, method: 'GET', times: 1, ...fault });
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(bed.toasts.map((t) => t.type)).toEqual(['error']));
+    standin.faults.clear();
+    expect(bed.toasts[0].text1).toBe('An error occurred while saving.');
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ReceiptExpenseDetails.title').props.value).toBe('Renamed offline');
+    const kept = await Puchasing.getReceipt(id);
+    expect(kept.title).toBe(read.title);
+    expect(kept.items.map((i) => i.name)).toContain('Chalk line');
+  });
+
+  it('an expense: a file another person attached meanwhile is not taken off by a save made without the read', async () => {
+    const id = 6102;
+    const file = Number(
+      standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'quote.png', '.png', 10, 0, 0, 'q6102', 'RAW/q6102.png')").run().lastInsertRowid,
+    );
+    const read = await Puchasing.getExpense(id);
+    await Puchasing.putReceiptExpense(ReceiptExpensePayload(editForm(read, 'P'), { editing: true, defaultUnit: 0, attachments: [{ id: file }] }), 'expense');
+    const onEdit = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ receiptExpense: read, onEdit });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Dumpster, renamed');
+    standin.faults.add({ path: `/api/Expenses/${id}`, method: 'GET', times: 1, status: 503 });
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await waitFor(() => expect(bed.toasts.map((t) => t.text1)).toEqual(['An error occurred while saving.']));
+    standin.faults.clear();
+    expect(onEdit).not.toHaveBeenCalled();
+    const kept = await Puchasing.getExpense(id);
+    expect([kept.title, kept.attachments.map((f) => Number((f as { id?: unknown }).id))]).toEqual([read.title, [file]]);
+  });
+});
+
 describe('an edited receipt with a new picture, read afresh before its save', () => {
   afterEach(() => resetUploadEnvironment());
 

@@ -51,6 +51,7 @@ import {
   setItemized,
   withVendor,
   type ReceiptForm,
+  withOthersFieldChanges,
 } from './receiptForm';
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
@@ -297,6 +298,15 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
         now = undefined;
       }
     }
+    // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
+    // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
+    if (read && !now) {
+      withdraw();
+      savingRef.current = false;
+      setSaving(false);
+      env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      return;
+    }
     // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
     // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
     // is given the record as it is now, so that opening the editor again starts from their lines.
@@ -314,7 +324,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     // Files another person added or removed while the editor was open are not undone by this save.
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
-    const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments: sent });
+    // Fields left as they were read take another person's change made meanwhile rather than undoing it.
+    const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
+    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent });
     if (!saved) {
       withdraw();
       savingRef.current = false;

@@ -1,8 +1,9 @@
 import type { ReceiptExpenseItem } from './ReceiptExpense';
 import {
   addLine, applyScan, deleteLine, handleTaxFromDollar, handleTaxFromPercent, handleTotal, newForm, nextLineId, onBlurTaxDollar, onBlurTaxPercent, onBlurTotal,
-  setItemized, taxChecks, type ReceiptForm,
+  setItemized, taxChecks, withOthersFieldChanges, type ReceiptForm,
 } from './receiptForm';
+import type { ReceiptExpenseObject } from './ReceiptExpense';
 import { currencyText, sumMoney } from './money';
 
 const line = (id: number, subtotal: number): ReceiptExpenseItem => ({
@@ -97,5 +98,26 @@ describe('lines', () => {
     const scanned = applyScan(blank(), { subtotal: 18.48, tax: { percent: (1.52 / 18.48) * 100, amount: 1.52 }, total: 20, items: [line(0, 12.99), line(-1, 5.49)] });
     expect(scanned.itemized).toBe(true);
     expect([scanned.subtotal.text, scanned.tax.percentText, scanned.tax.amountText, scanned.total.text]).toEqual(['$ 18.48', '8.23 %', '$ 1.52', '$ 20.00']);
+  });
+});
+
+describe('fields another person changed while the editor was open', () => {
+  const record = (o: Partial<ReceiptExpenseObject>): ReceiptExpenseObject =>
+    ({ id: 5, title: 'Lumber', notes: '', total: 0, subtotal: 0, tax_percent: 0, prj_id: 9001, vendor_id: 515, trade: 0, receipt_status: 0, tags: [2, 4], items: [], attachments: [], ...o }) as ReceiptExpenseObject;
+  const opened = (): ReceiptForm => ({ ...blank(), recordId: 5, title: 'Lumber', unreadVendor: 515, tags: [4, 2] });
+  const sent = (f: ReceiptForm) => ({ title: f.title, notes: f.notes, project: f.project.id, vendor: f.vendor ? f.vendor.id : f.unreadVendor, trade: f.trade, status: f.status, tags: f.tags, total: f.total.value });
+  const asRead = { title: 'Lumber', notes: '', project: 9001, vendor: 515, trade: 0, status: 0, tags: [4, 2], total: 0 };
+
+  it.each([
+    ['no one changed anything', {}, (f: ReceiptForm) => f, asRead],
+    ['they changed trade, tags, vendor and project; nothing here', { trade: 8, tags: [9], vendor_id: 516, prj_id: 9002 }, (f: ReceiptForm) => f, { ...asRead, trade: 8, tags: [9], vendor: 516, project: 9002 }],
+    ['they changed the trade and the title; the title was typed here', { trade: 8, title: 'Theirs' }, (f: ReceiptForm) => ({ ...f, title: 'Mine' }), { ...asRead, trade: 8, title: 'Mine' }],
+    ['both picked a status and tags: this editor\'s stay', { receipt_status: 3, tags: [1] }, (f: ReceiptForm) => ({ ...f, status: 6, tags: [7] }), { ...asRead, status: 6, tags: [7] }],
+    ['they changed the total of a record without lines; nothing here', { total: 425, subtotal: 425 }, (f: ReceiptForm) => f, { ...asRead, total: 425 }],
+    ['both changed the total: the one typed here stays', { total: 425, subtotal: 425 }, (f: ReceiptForm) => handleTotal(f, '300'), { ...asRead, total: 300 }],
+    ['they removed the vendor; a vendor was picked here', { vendor_id: 0 }, (f: ReceiptForm) => ({ ...f, unreadVendor: undefined, vendor: { id: 530 } }), { ...asRead, vendor: 530 }],
+  ])('%s', (_name, theirs, edit, expected) => {
+    const read = record({});
+    expect(sent(withOthersFieldChanges(edit(opened()), read, record(theirs)))).toEqual(expected);
   });
 });

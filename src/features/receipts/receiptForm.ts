@@ -226,3 +226,35 @@ export function applyScan(form: ReceiptForm, scan: { subtotal?: number; tax?: { 
   if (scan.items && scan.items.length > 0) next = applyItemized({ ...next, lines: scan.items, itemized: true });
   return next;
 }
+
+const sameTags = (a: readonly number[], b: readonly number[]) => [...a].sort((x, y) => x - y).join(',') === [...b].sort((x, y) => x - y).join(',');
+const vendorOf = (form: ReceiptForm): number => (form.vendor ? Number(form.vendor.id) || 0 : (form.unreadVendor ?? 0));
+
+/**
+ * The form to send when the record, read afresh before the save (`now`), differs from the one the editor
+ * opened with (`read`): each of the title, notes, project, vendor, trade, status, tags and (without lines) amounts left as
+ * it was read takes the record's value now, so that a save does not undo another person's change of a
+ * field this user did not touch. A field changed here keeps this user's value.
+ */
+export function withOthersFieldChanges(mine: ReceiptForm, read: ReceiptExpenseObject, now: ReceiptExpenseObject): ReceiptForm {
+  const out: ReceiptForm = { ...mine };
+  if (mine.title === read.title) out.title = now.title;
+  if (mine.notes === (read.notes ?? '')) out.notes = now.notes ?? '';
+  if (mine.project.id === read.prj_id && now.prj_id !== read.prj_id) out.project = { ...mine.project, id: now.prj_id };
+  if (mine.trade === read.trade) out.trade = now.trade;
+  if (mine.status === read.receipt_status) out.status = now.receipt_status;
+  if (sameTags(mine.tags, read.tags) && !sameTags(now.tags, read.tags)) out.tags = [...now.tags];
+  // A total typed without lines goes as it is: left as read, it takes another person's new total.
+  const amountsAsRead = mine.total.value === read.total && mine.subtotal.value === read.subtotal && mine.tax.percent === read.tax_percent;
+  if (!mine.itemized && now.items.length === 0 && amountsAsRead) {
+    const amount = (now.subtotal * now.tax_percent) / 100;
+    out.total = money(now.total);
+    out.subtotal = money(now.subtotal);
+    out.tax = { percent: now.tax_percent, amount, percentText: percentText(now.tax_percent), amountText: currencyText(amount) };
+  }
+  if (vendorOf(mine) === read.vendor_id && now.vendor_id !== read.vendor_id) {
+    out.vendor = undefined;
+    out.unreadVendor = now.vendor_id;
+  }
+  return out;
+}
