@@ -7,6 +7,7 @@ import { Localization } from '@/core/Localization';
 import { holdHomeOpening, releaseHomeOpening } from '@/core/session/homeOpening';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { userObjectDefault } from '@/core/session/userObjectDefault';
+import { EventRegister } from '@/platform/events/EventBus';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { LOGGED_IN } from '@/server/login/LoginErrorCode';
@@ -170,6 +171,30 @@ describe('home screen', () => {
     } finally {
       resetNotificationTestBed();
     }
+  });
+
+  test('each re-attachment of the unread-notification listener lets go of the subscription before it, and closing lets go of the last', async () => {
+    let live = 0;
+    let attached = 0;
+    const subscribeNotifications = jest.fn(async () => {
+      live += 1;
+      attached += 1;
+      let released = false;
+      return () => {
+        if (!released) live -= 1;
+        released = true;
+      };
+    });
+    await openHome({ subscribeNotifications });
+    await act(async () => {
+      EventRegister.emit('notificationRefresh');
+      EventRegister.emit('notificationRefresh');
+      await settle();
+    });
+    expect(attached).toBe(3);
+    expect(live).toBe(1);
+    screen.unmount();
+    expect(live).toBe(0);
   });
 
   test('the bell and the title lead to their routes', async () => {

@@ -234,7 +234,11 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
         .subscribeNotifications(() => mounted.current && setNotificationsLoaded((n) => n + 1))
         .then((r) => {
           if (!mounted.current) return r();
+          // A re-attachment (after a sign-in again or a settings change) replaces the subscription before it,
+          // which would otherwise keep calling back for as long as the app runs.
+          const previous = release;
           release = r;
+          previous?.();
         })
         .catch(() => undefined);
     };

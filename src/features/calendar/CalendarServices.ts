@@ -47,10 +47,17 @@ export interface CalendarScheduleService {
   updateScheduleActivity(id: unknown, info: string): Promise<Record<string, unknown>>;
 }
 
+/** An unread notification of a calendar item: its key, and the project it was filed under when it was written. */
+export interface UnreadCalendarNotice {
+  key: string;
+  projectId?: string | number | null;
+}
+
 export interface CalendarServices {
   toast(options: ToastOptions): void;
   /** Unread calendar notifications of a project (empty for all projects), by item id. */
-  notificationsByProject(projectId: unknown, code: string): Record<string, { key: string }>;
+  /** Unread notices by item id; each names the project node it is filed in. */
+  notificationsByProject(projectId: unknown, code: string): Record<string, UnreadCalendarNotice>;
   clearByKey(code: string, key: string, projectId: unknown): Promise<unknown>;
   clearSeen(code: string, projectId: unknown, keys: readonly string[]): Promise<unknown>;
   sendNotification(message: OutgoingCalendarNotification): Promise<unknown>;
@@ -64,7 +71,7 @@ function defaults(): CalendarServices {
     toast: (o) => Toast.show(o),
     notificationsByProject: (projectId, code) => {
       try {
-        return Notifications.shared().getNotificationByProject(projectId === '' || projectId === null ? -1 : projectId, code) as unknown as Record<string, { key: string }>;
+        return Notifications.shared().getNotificationByProject(projectId === '' || projectId === null ? -1 : projectId, code) as unknown as Record<string, UnreadCalendarNotice>;
       } catch {
         return {};
       }

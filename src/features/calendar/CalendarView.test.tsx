@@ -64,6 +64,26 @@ function serve(body: (url: string) => unknown) {
   });
 }
 
+describe('clearing a pressed event\'s unread notification', () => {
+  it.each([
+    ['filed under the project the event is in', { key: 'n-41', projectId: '9001' }, '9001'],
+    ['filed under the project the event was moved from', { key: 'n-41', projectId: '9002' }, '9002'],
+    ['naming no project node', { key: 'n-41' }, '9001'],
+  ])('a notice %s is removed where it sits', async (_label, notice, node) => {
+    await setUp();
+    const cleared: [string, string][] = [];
+    configureCalendarServices({
+      notificationsByProject: () => ({ '41': notice }),
+      clearByKey: async (_code, key, projectId) => void cleared.push([key, String(projectId)]),
+    });
+    serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
+    render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+    await screen.findByText('Roof inspection');
+    fireEvent.press(screen.getByTestId('CalendarView.item.41-1-event'));
+    expect(cleared).toEqual([['n-41', node]]);
+  });
+});
+
 describe('CalendarView', () => {
   it('loads the month once, and opens each kind where it belongs, even when the ids are the same', async () => {
     await setUp();

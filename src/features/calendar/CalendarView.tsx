@@ -42,7 +42,7 @@ import {
   type FilterState,
 } from './calendarFilters';
 import { CalendarItemTypes, ToCalendarItemObject, type CalendarItem } from './CalendarItem';
-import { calendarServices } from './CalendarServices';
+import { calendarServices, type UnreadCalendarNotice } from './CalendarServices';
 import { itemContextOf } from './calendarPress';
 import { monthName, tx } from './calendarTexts';
 import type { CalendarNav } from './EventDetails';
@@ -104,7 +104,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const [selectedDay, setSelectedDay] = useState<Dayjs>(today);
   const [visibleMonth, setVisibleMonth] = useState<Dayjs>(() => today().startOf('month'));
   const [sheetItem, setSheetItem] = useState<CalendarItem | null>(null);
-  const [notifications, setNotifications] = useState<Record<string, { key: string }>>({});
+  const [notifications, setNotifications] = useState<Record<string, UnreadCalendarNotice>>({});
   const overlay = useRef(new Animated.Value(0)).current;
   const guard = useRef(false);
   const current = useRef<{ day: Dayjs; ref: DayReference }>({ day: today(), ref: dayReference(today()) });
@@ -319,7 +319,10 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   function clearNotificationForItem(id: unknown, projectId: unknown) {
     const n = notifications[String(id)];
     if (!n) return;
-    void calendarServices().clearByKey(NOTIFICATION_CODE, n.key, noId(projectId) ? '' : projectId).catch(() => undefined);
+    // The notice sits under the project the item had when it was written: an event moved to another
+    // project since would otherwise keep its notice unread for good.
+    const filed = n.projectId !== undefined && n.projectId !== null && String(n.projectId).trim() !== '' ? n.projectId : projectId;
+    void calendarServices().clearByKey(NOTIFICATION_CODE, n.key, noId(filed) ? '' : filed).catch(() => undefined);
     setNotifications((m) => {
       const next = { ...m };
       delete next[String(id)];

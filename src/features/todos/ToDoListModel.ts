@@ -14,7 +14,7 @@ import type { ToDoObject } from './ToDo';
 import type { ToDoFilter } from './ToDoAPI';
 import { ToDos } from './ToDos';
 import { runFilterPass, saveToDoFilters, savedToDoFilters, sortDefaultTodos, type FilterChip, type ToDoFilterSettings } from './todoListFilters';
-import { todosEnv } from './ToDosEnvironment';
+import { todosEnv, type UnreadToDoNotice } from './ToDosEnvironment';
 
 export const PAGE_SIZE = 35;
 
@@ -46,7 +46,7 @@ export interface ToDoListState {
    * The unread to-do notifications of the shown project, by to-do id. Replaced (never changed in place) when
    * one is cleared, so the list draws again the one row whose "New" badge goes.
    */
-  notifications: Readonly<Record<string, { key: string }>>;
+  notifications: Readonly<Record<string, UnreadToDoNotice>>;
 }
 
 /** Row presses and the project picker wait while the stored list waits for the server. */
@@ -338,7 +338,10 @@ export class ToDoListModel {
   clearNotificationForTodo(id: number, projectId: unknown): void {
     const item = this.state.notifications[String(id)];
     if (!item) return;
-    todosEnv().notifications().clearByKey(TODO_NOTIFICATION, item.key, projectId).catch(() => undefined);
+    // The notice sits under the project the to-do had when it was written: a to-do moved to another
+    // project since would otherwise keep its notice unread for good.
+    const filed = item.projectId !== undefined && item.projectId !== null && String(item.projectId).trim() !== '' ? item.projectId : projectId;
+    todosEnv().notifications().clearByKey(TODO_NOTIFICATION, item.key, filed).catch(() => undefined);
     const { [String(id)]: _cleared, ...rest } = this.state.notifications;
     this.set({ notifications: rest });
   }

@@ -48,10 +48,16 @@ export interface OutgoingToDoNotification {
   subtitle?: string;
 }
 
+/** An unread notification of a to-do: its key, and the project it was filed under when it was written. */
+export interface UnreadToDoNotice {
+  key: string;
+  projectId?: string | number | null;
+}
+
 export interface ToDoNotifications {
   send(message: OutgoingToDoNotification): Promise<unknown>;
-  /** Unread to-do notifications of a project (-1: all), by item id. */
-  byProject(projectId: number | string, code: string): Promise<Record<string, { key: string }>>;
+  /** Unread to-do notifications of a project (-1: all), by item id; each names the project node it is filed in. */
+  byProject(projectId: number | string, code: string): Promise<Record<string, UnreadToDoNotice>>;
   clearByKey(code: string, keys: string | readonly string[], projectId: unknown): Promise<unknown>;
   clearViewed(code: string, projectId: unknown, keys: readonly string[]): Promise<unknown>;
 }
@@ -91,7 +97,7 @@ const appNotifications: ToDoNotifications = {
   send: (message) => Notifications.sendPLKNotification(message as never),
   byProject: async (projectId, code) => {
     try {
-      return Notifications.shared().getNotificationByProject(projectId, code) as unknown as Record<string, { key: string }>;
+      return Notifications.shared().getNotificationByProject(projectId, code) as unknown as Record<string, UnreadToDoNotice>;
     } catch {
       return {};
     }

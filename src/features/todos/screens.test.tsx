@@ -161,6 +161,36 @@ describe('the to-do list\'s "New" badges', () => {
   });
 });
 
+describe('clearing a pressed to-do\'s unread notification', () => {
+  it.each([
+    ['filed under the project the to-do is in', { key: 'n-1', projectId: '9001' }, '9001'],
+    ['filed under the project the to-do was moved from', { key: 'n-1', projectId: '9002' }, '9002'],
+    ['naming no project node', { key: 'n-1' }, '9001'],
+  ])('a notice %s is removed where it sits', async (_label, notice, node) => {
+    const cleared: [string, string][] = [];
+    configureToDos({
+      notifications: () => ({
+        send: async () => undefined,
+        byProject: async () => ({ '1': notice }),
+        clearByKey: async (_kind, key, projectId) => {
+          cleared.push([String(key), String(projectId)]);
+        },
+        clearViewed: async () => undefined,
+      }),
+    });
+    render(<ToDoListComponent navigation={nav()} route={{ params: {} }} />);
+    expect(await screen.findByText('Order kitchen tile')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('todo-row-press-1'));
+      act(() => jest.advanceTimersByTime(1000));
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(cleared).toEqual([['n-1', node]]);
+  });
+});
+
 describe('ToDoRow', () => {
   it.each([1, 2])('layout %i shows the to-do\'s files and rich details as text', async (layout) => {
     const files = JSON.stringify([1, 2, 3, 4, 5, 6].map((n) => ({ ID: 800 + n, NAME: `p${n}.jpg`, EXT: 'jpg', TINYURL: `t${n}` })));
