@@ -147,7 +147,9 @@ describe('the agenda behind another screen', () => {
     at(dayOffset(map, '2026-05-31'));
     await waitFor(() => expect(busy()).toBe(false), LATE_TIMERS);
     // A scroll of the user's is no move of the agenda's own.
-    at(0);
+    at(dayOffset(map, '2026-05-14'));
+    expect(busy()).toBe(false);
+    await wait(700);
     expect(busy()).toBe(false);
   });
 
