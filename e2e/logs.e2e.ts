@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { settled, signInOnProject } from './support';
 
 test('a builder adds a note to today on Maple Street Remodel and sees it in the day', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -34,6 +34,8 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   }, busy);
   expect(near.read).not.toBe('');
   await expect(calendar.getByTestId(`logs-day-${near.today}`)).toBeInViewport({ timeout: 15_000 });
+  // The list has placed itself at today: what the walk scrolls from is where it stays.
+  await settled(agenda);
   const groups = calendar.locator('[data-testid^="logs-group-"]');
   await expect(groups).toHaveCount(0);
   // The user scrolls to `read` and reads there while the answer is still on its way.
@@ -62,7 +64,8 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     await expect.poll(reading, { timeout: 1_000 }).toBe(true);
   }).toPass({ timeout: 20_000 });
   const frames = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  // At rest: the same place twice over.
+  // At rest: the list moves itself no more, and the row is in the same place twice over.
+  await settled(agenda);
   let before = await rowTop();
   await expect(async () => {
     await frames();
@@ -87,6 +90,7 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   await expect(todayHeader).toBeInViewport();
   // Today's header stays put from one pair of frames to the next: the list is at rest.
   const todayAtRest = async () => {
+    await settled(agenda);
     let last = Number.NaN;
     await expect(async () => {
       await frames();
@@ -115,6 +119,8 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
   const company = new Date(Date.now() - 8 * 3_600_000).toISOString().slice(0, 10);
   const entry = calendar.getByTestId(`logs-group-${device}-5`).or(calendar.getByTestId(`logs-group-${company}-5`));
   await expect(entry.first()).toBeVisible({ timeout: 15_000 });
+  // The list has taken the new entry and placed itself again before the user scrolls on.
+  await settled(agenda);
   await page.screenshot({ path: 'test-results/logs-day.png' });
 
   // Scrolled up to the list's first day (the day before this month's first), the month before comes in

@@ -249,6 +249,14 @@ export async function clickOnceSettled(row: Locator): Promise<void> {
   await row.click();
 }
 
+/**
+ * Waits until a day agenda no longer moves the list itself (its own placement after new days came in, or its
+ * glide to a day): it says so itself, however long a busy machine makes that take.
+ */
+export async function settled(agenda: Locator): Promise<void> {
+  await expect(agenda).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+}
+
 /** Waits until the element's place on the page stays the same between two looks `intervalMs` apart. */
 export async function untilStill(row: Locator, intervalMs = 250): Promise<void> {
   let last = Number.NaN;

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { buildApp } from './server';
 
 describe('the indexes of the lists', () => {
@@ -13,6 +17,9 @@ describe('the indexes of the lists', () => {
     ['the projects a contact works on', 'SELECT * FROM project_team WHERE contact_id = 1'],
     ['the receipts of a company', 'SELECT * FROM receipts WHERE company_id = 1'],
     ['the permits of a company', 'SELECT * FROM permits WHERE company_id = 1'],
+    ['the tasks of a schedule group', 'SELECT MIN(start_day) AS first, MAX(end_day) AS last FROM schedule_tasks WHERE label_grp_id = 1'],
+    ["a company's schedule tasks in a range of days", "SELECT * FROM schedule_tasks WHERE company_id = 1 AND start_day <= '2027-01-31' AND end_day >= '2027-01-01' ORDER BY start_day, sort_number"],
+    ['the schedules of a company', 'SELECT * FROM schedules WHERE company_id = 1 ORDER BY id'],
   ])('finds %s through an index, not by reading the table whole', async (_what, sql) => {
     const { app, ctx } = await buildApp();
     try {
@@ -56,6 +63,29 @@ describe('the indexes of the lists', () => {
       expect(plan).toMatch(/USING INDEX \w+ \(company_id=\? AND deleted=\? AND <expr>>\? AND <expr><\?\)/);
     } finally {
       await app.close();
+    }
+  });
+
+  it('gives a database kept from before the schedule indexes those indexes on its next start', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'standin-indexes-'));
+    const dbFile = path.join(dir, 'standin.db');
+    try {
+      const first = await buildApp({ dbFile });
+      for (const name of ['schedule_tasks_by_group', 'schedule_tasks_by_company_start', 'schedules_by_company']) first.ctx.db.exec(`DROP INDEX IF EXISTS ${name}`);
+      const plan = (db: { prepare(sql: string): { all(): unknown[] } }) =>
+        (db.prepare('EXPLAIN QUERY PLAN SELECT MIN(start_day) FROM schedule_tasks WHERE label_grp_id = 1').all() as Array<{ detail: string }>).map((r) => r.detail).join('; ');
+      expect(plan(first.ctx.db)).not.toMatch(/INDEX/);
+      await first.app.close();
+      if (first.ctx.db.open) first.ctx.db.close();
+      const again = await buildApp({ dbFile });
+      try {
+        expect(plan(again.ctx.db)).toMatch(/USING (COVERING )?INDEX schedule_tasks_by_group \(label_grp_id=\?\)/);
+      } finally {
+        await again.app.close();
+        if (again.ctx.db.open) again.ctx.db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

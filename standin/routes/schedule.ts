@@ -68,6 +68,11 @@ CREATE TABLE IF NOT EXISTS schedule_tasks (
   modified_by INTEGER NOT NULL, date_modified TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS schedule_tasks_by_project ON schedule_tasks(project_id, sort_number);
+-- A group's span is read from its own tasks, and the calendar reads a company's tasks in a range of days.
+-- Made on every start, so that a database kept from before has them too.
+CREATE INDEX IF NOT EXISTS schedule_tasks_by_group ON schedule_tasks(label_grp_id);
+CREATE INDEX IF NOT EXISTS schedule_tasks_by_company_start ON schedule_tasks(company_id, start_day);
+CREATE INDEX IF NOT EXISTS schedules_by_company ON schedules(company_id);
 CREATE TABLE IF NOT EXISTS schedule_links (
   parent_id INTEGER NOT NULL, child_id INTEGER NOT NULL, offset INTEGER NOT NULL DEFAULT 0, type INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (parent_id, child_id)

@@ -127,6 +127,32 @@ describe('the agenda behind another screen', () => {
     expect(onDayChange.mock.calls[0][0].format('YYYY-MM-DD')).toBe('2026-05-10');
   });
 
+  it('says it is busy while it places itself and glides to a pressed day, and no longer once it is there', async () => {
+    const map = days();
+    const busy = () => screen.getByTestId('agenda').props['aria-busy'] as boolean | undefined;
+    const view = render(agendaOn15(map));
+    // The first build places the list at its day.
+    expect(busy()).toBe(true);
+    await waitFor(() => expect(busy()).toBe(false), LATE_TIMERS);
+    fireEvent(screen.getByTestId('agenda'), 'layout', layout(600));
+    const at = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+    expect(busy()).toBe(false);
+    view.rerender(agendaOn15(map, { selectedDay: new Date(2026, 4, 31) }));
+    expect(busy()).toBe(true);
+    // Still on its way: busy, however long the glide takes.
+    at(dayOffset(map, '2026-05-16') + LIST_HEADER);
+    await wait(200);
+    expect(busy()).toBe(true);
+    at(dayOffset(map, '2026-05-31'));
+    await waitFor(() => expect(busy()).toBe(false), LATE_TIMERS);
+    // A scroll of the user's is no move of the agenda's own.
+    at(dayOffset(map, '2026-05-14'));
+    expect(busy()).toBe(false);
+    await wait(700);
+    expect(busy()).toBe(false);
+  });
+
   it('waits with its placement while hidden, and once shown again is a new list placed at its day, reporting no day on the way', async () => {
     const first = days();
     const { scrolls, onDayChange, view, list, scrollTo } = await shownAgenda(first);

@@ -223,6 +223,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
      * right after a scroll): followed once the list is at rest, whether or not the host draws again.
      */
     heldDay: null as string | null,
+    /** Whether the list last said it was moving itself (its `aria-busy`). */
+    busyShown: false,
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
@@ -233,13 +235,26 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     clearTimeout(f.report);
   }, [f]);
 
+  /**
+   * While the agenda places or scrolls the list itself, the list says it is busy: what it shows is still on
+   * its way to where it goes, for assistive technology and for anything waiting for the list to settle.
+   */
+  const [settling, setSettling] = useState(false);
+  const showSettling = useCallback(() => {
+    const busy = f.auto || f.placing;
+    if (busy === f.busyShown || !f.alive) return;
+    f.busyShown = busy;
+    setSettling(busy);
+  }, [f]);
+
   // Set below, once the day report exists: what the end of the agenda's own moves looks at.
   const settledAtTop = useRef(() => undefined as void);
   const endAuto = useCallback(() => {
     f.auto = false;
     f.autoTarget = null;
+    showSettling();
     settledAtTop.current();
-  }, [f]);
+  }, [f, showSettling]);
 
   const markAuto = useCallback((target: number | null = null) => {
     f.auto = true;
@@ -248,7 +263,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     clearTimeout(f.autoTimer);
     // An animated scroll on a busy device can take longer than a jump: it is waited for, up to a limit.
     f.autoTimer = setTimeout(endAuto, target === null ? 600 : 1500);
-  }, [f, endAuto]);
+    showSettling();
+  }, [f, endAuto, showSettling]);
 
   /** The agenda moves the list itself: away from the top, the user is no longer resting there. */
   const ownMove = useCallback(
@@ -321,6 +337,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       return;
     }
     f.placing = true;
+    showSettling();
     const place = () => {
       if (!f.alive) return;
       if (!list.current) return void setTimeout(place, RETRY_MS);
@@ -343,6 +360,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         f.restoreOffset = Math.max(0, offset);
         f.currentOffset = f.restoreOffset + LIST_HEADER;
         f.placing = false;
+        showSettling();
         return;
       }
       markAuto();
@@ -359,6 +377,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         if (kept === null) f.hasMovedSinceTop = false;
         placeAgain();
         f.placing = false;
+        showSettling();
         // The host's day changed after this placement had gone elsewhere: it is shown now.
         const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
         if (pending) scrollTo(pending.offset - LIST_HEADER, true);
@@ -369,7 +388,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain]);
+  }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain, showSettling]);
 
   /**
    * Goes to the host's selected day when it changed. A change that comes while the user scrolls waits until
@@ -560,6 +579,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         f.auto = false;
         f.autoTarget = null;
         f.jumpDay = null;
+        showSettling();
       } else f.autoGap = gap;
     }
     const arrived = f.autoTarget !== null && Math.abs(y - f.autoTarget) < 2;
@@ -686,6 +706,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       onTouchMove={userInput}
       // The browser's wheel and keys, which the list's own typings do not name.
       {...({ onWheel: userInput, onKeyDown: userInput } as object)}
+      aria-busy={settling}
       onMomentumScrollEnd={restartQuiet}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.4}

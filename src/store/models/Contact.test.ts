@@ -1,4 +1,7 @@
+import { dayjs } from '@/core/dates/dayjs';
+
 import { Contact, RealmContact } from './Contact';
+import * as read from './read';
 import { resetModelEnvironment } from './ModelEnvironment';
 import { getRelatedContacts } from './relatedContacts';
 import { fakeDatabase, useTestEnvironment } from './testing';
@@ -167,6 +170,25 @@ describe('Contact', () => {
     expect(typeof c.display_name).toBe('string');
     expect(Array.isArray(c.keyRoles)).toBe(true);
     expect(typeof c.avatar).toBe('string');
+  });
+
+  it('converts a contact\'s dates once, when they are first read, and keeps one set in their place', () => {
+    const convert = jest.spyOn(read, 'readDate');
+    const rows = [1, 2, 3].map((id) => ({ id, laccess: '2024-03-05T14:07:09', lmod: `2024-03-0${id}T08:00:00` }));
+    const contacts = rows.map((r) => Contact(r));
+    // A list of contacts is built without a date conversion.
+    expect(convert).not.toHaveBeenCalled();
+    const [first, second] = contacts;
+    expect(first!.lmod && first!.lmod.valueOf()).toBe(Date.UTC(2024, 2, 1, 8));
+    expect(first!.lmod).toBe(first!.lmod);
+    expect(convert).toHaveBeenCalledTimes(1);
+    // Copies carry the dates as a contact made at once would.
+    expect({ ...second! }.laccess?.valueOf()).toBe(Date.UTC(2024, 2, 5, 14, 7, 9));
+    expect(JSON.parse(JSON.stringify(second))).toMatchObject({ lmod: '2024-03-02T08:00:00.000Z', laccess: '2024-03-05T14:07:09.000Z' });
+    const later = dayjs.utc('2025-01-01T00:00:00');
+    contacts[2]!.lmod = later;
+    expect(contacts[2]!.lmod).toBe(later);
+    convert.mockRestore();
   });
 
   it('reads wrong kinds as sensible values', () => {

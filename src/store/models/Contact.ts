@@ -127,6 +127,30 @@ function idOf(value: unknown): ContactId {
 }
 
 /**
+ * Gives `target[key]` the date of `raw`, converted when first read rather than when the contact is made: a
+ * list builds thousands of contacts and reads the dates of none of them. A value set in its place is kept.
+ */
+function lazyDate(target: object, key: 'laccess' | 'lmod', raw: unknown): void {
+  let converted = false;
+  let value: ReturnType<typeof readDate>;
+  Object.defineProperty(target, key, {
+    configurable: true,
+    enumerable: true,
+    get() {
+      if (!converted) {
+        value = readDate(raw);
+        converted = true;
+      }
+      return value;
+    },
+    set(next: ReturnType<typeof readDate>) {
+      value = next;
+      converted = true;
+    },
+  });
+}
+
+/**
  * The typed contact of a stored contact, a converted record or any record with the same field names
  * (such as the signed-in user's record); with `fromServer`, of a server contact record.
  */
@@ -136,15 +160,16 @@ export function Contact(source: unknown, fromServer = false): ContactObject {
   const i = (key: string) => readInt(rec[key]);
   const keyRoles = Array.isArray(rec.keyRoles) ? (rec.keyRoles as KeyRoleRecord[]) : [];
   const avatar = !isEmpty(rec.avatar) && typeof rec.avatar === 'string' ? rec.avatar : profilePictureUrl(rec.id, rec.lmod);
-  return {
+  const contact: ContactObject = {
     id: idOf(rec.id),
     firstname: t('firstname'),
     lastname: t('lastname'),
     email: t('email'),
     display_name: t('display_name'),
     account: t('account'),
-    laccess: readDate(rec.laccess),
-    lmod: readDate(rec.lmod),
+    // Read on first use (below).
+    laccess: undefined,
+    lmod: undefined,
     company: t('company'),
     address: t('address'),
     city: t('city'),
@@ -188,4 +213,7 @@ export function Contact(source: unknown, fromServer = false): ContactObject {
     keyRoles,
     avatar,
   };
+  lazyDate(contact, 'laccess', rec.laccess);
+  lazyDate(contact, 'lmod', rec.lmod);
+  return contact;
 }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -149,10 +150,16 @@ describe('camera screen', () => {
     expect(screen.getByTestId('camera-flash-auto')).toBeTruthy();
     await shoot(2);
     fireEvent.press(screen.getByTestId('camera-strip-toggle'));
-    expect(screen.getByTestId('camera-thumb-1')).toBeTruthy();
+    // Each thumbnail shows its photo once the file's address is read.
+    const shown = (index: number) => within(screen.getByTestId(`camera-thumb-${index}`)).UNSAFE_queryByType(Image)?.props.source?.uri as string | undefined;
+    await waitFor(() => expect(shown(0)).toBeTruthy());
+    await waitFor(() => expect(shown(1)).toBeTruthy());
+    const second = shown(1);
+    expect(second).not.toBe(shown(0));
     fireEvent.press(screen.getByTestId('camera-thumb-delete-0'));
     expect(screen.queryByTestId('camera-thumb-1')).toBeNull();
-    expect(screen.getByTestId('camera-thumb-0')).toBeTruthy();
+    // The one left moves up and shows its own photo.
+    await waitFor(() => expect(shown(0)).toBe(second));
     expect(cam.calls.find((c) => c.op === 'takePhoto')!.args).toMatchObject({ flash: 'auto' });
   });
 
@@ -324,14 +331,29 @@ describe('the batch through a reload', () => {
   });
 });
 
+const captures = (): BatchEntry[] => [
+  { path: '/c/a.jpg', name: 'a.jpg', ext: '.jpg', isCapturedFile: true },
+  { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
+  { path: '/c/c.jpg', name: 'c.jpg', ext: '.jpg', isCapturedFile: true },
+];
+
+/** The review of the three captures, once the two photos show their previews (their files' addresses are read). */
+async function openReview(navigation: ReturnType<typeof nav>, params: Record<string, unknown> = {}): Promise<void> {
+  render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures(), ...params } }} />));
+  expect(await screen.findByTestId('review-image-0')).toBeTruthy();
+  expect(await screen.findByTestId('review-image-2')).toBeTruthy();
+}
+
 describe('capture review and the camera batch', () => {
   it('tells the camera of each change to the list', async () => {
     const onChange = jest.fn();
-    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), onChange } }} />));
+    await openReview(nav(), { onChange });
     fireEvent.press(screen.getByTestId('review-rename-0'));
     fireEvent.changeText(screen.getByTestId('review-rename-input'), 'north');
     fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
     fireEvent.press(screen.getByTestId('review-remove-1'));
+    // The photo after the removed video takes its place and shows itself there.
+    expect(await screen.findByTestId('review-image-2')).toBeTruthy();
     expect(onChange.mock.calls.map(([list]) => list.map((c: BatchEntry) => c.name))).toEqual([
       ['north.jpg', 'b.mp4', 'c.jpg'],
       ['north.jpg', 'c.jpg'],
@@ -339,17 +361,12 @@ describe('capture review and the camera batch', () => {
   });
 });
 
-const captures = (): BatchEntry[] => [
-  { path: '/c/a.jpg', name: 'a.jpg', ext: '.jpg', isCapturedFile: true },
-  { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
-  { path: '/c/c.jpg', name: 'c.jpg', ext: '.jpg', isCapturedFile: true },
-];
 
 describe('capture review', () => {
   it('renames, removes by id, and closes with an empty list after the last removal', async () => {
     const onBack = jest.fn();
     const navigation = nav();
-    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures(), onBack } }} />));
+    await openReview(navigation, { onBack });
     fireEvent.press(screen.getByTestId('review-rename-0'));
     fireEvent.changeText(screen.getByTestId('review-rename-input'), ' new.name/x ');
     fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
@@ -363,8 +380,8 @@ describe('capture review', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['   ', ' ./. '])('keeps the name when the new one is %j, which leaves nothing', (typed) => {
-    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures() } }} />));
+  it.each(['   ', ' ./. '])('keeps the name when the new one is %j, which leaves nothing', async (typed) => {
+    await openReview(nav());
     fireEvent.press(screen.getByTestId('review-rename-0'));
     fireEvent.changeText(screen.getByTestId('review-rename-input'), typed);
     fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
@@ -375,23 +392,23 @@ describe('capture review', () => {
     [false, false],
     [false, true],
     [true, false],
-  ])('offers no text recogniser with debug mode %s and the text scanner %s', (debugOn, textScan) => {
+  ])('offers no text recogniser with debug mode %s and the text scanner %s', async (debugOn, textScan) => {
     const session = UserInfoManager.shared();
     const debug = jest.spyOn(session, 'isDEBUG_MODE').mockReturnValue(debugOn);
     const settings = jest.spyOn(session, 'getUploadSettings').mockReturnValue({ ...session.getUploadSettings(), textScan });
-    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures() } }} />));
+    await openReview(nav());
     expect(screen.queryByTestId('review-text-0')).toBeNull();
     expect(screen.queryByTestId('review-text-2')).toBeNull();
     debug.mockRestore();
     settings.mockRestore();
   });
 
-  it('hands a photo to the text recogniser in debug mode with the text scanner on', () => {
+  it('hands a photo to the text recogniser in debug mode with the text scanner on', async () => {
     const navigation = nav();
     const session = UserInfoManager.shared();
     const debug = jest.spyOn(session, 'isDEBUG_MODE').mockReturnValue(true);
     const settings = jest.spyOn(session, 'getUploadSettings').mockReturnValue({ ...session.getUploadSettings(), textScan: true });
-    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+    await openReview(navigation);
     // Photos only: the video has none.
     expect(screen.queryByTestId('review-text-1')).toBeNull();
     fireEvent.press(screen.getByTestId('review-text-2'));
@@ -400,11 +417,12 @@ describe('capture review', () => {
     settings.mockRestore();
   });
 
-  it('in attaching mode hands the current list to onDone once and offers no targets', () => {
+  it('in attaching mode hands the current list to onDone once and offers no targets', async () => {
     const onDone = jest.fn();
-    render(wrap(<CameraUpload navigation={nav()} route={{ params: { images: captures(), isAttaching: true, onDone } }} />));
+    await openReview(nav(), { isAttaching: true, onDone });
     expect(screen.queryByTestId('review-options')).toBeNull();
     fireEvent.press(screen.getByTestId('review-remove-1'));
+    expect(await screen.findByTestId('review-image-2')).toBeTruthy();
     // A double tap while the screen is leaving hands the list over once.
     fireEvent.press(screen.getByTestId('review-done'));
     fireEvent.press(screen.getByTestId('review-done'));
@@ -414,7 +432,7 @@ describe('capture review', () => {
 
   it('opens a photo in the editor and puts the edited file in its place', async () => {
     const navigation = nav();
-    render(wrap(<CameraUpload navigation={navigation} route={{ params: { images: captures() } }} />));
+    await openReview(navigation);
     fireEvent.press(screen.getByTestId('review-preview-2'));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
@@ -423,6 +441,7 @@ describe('capture review', () => {
     expect([route, params.context]).toEqual(['ImageEditor', 'cameraPic']);
     act(() => params.onDone({ path: '/cache/c_edited.jpg', name: 'c_edited.jpg' }));
     expect(screen.getByTestId('review-name-2')).toHaveTextContent('c_edited.jpg');
+    await waitFor(() => expect(screen.getByTestId('review-image-2').props.source).toEqual({ uri: '/cache/c_edited.jpg' }));
     expect(toasts).toContain('Image saved');
   });
 

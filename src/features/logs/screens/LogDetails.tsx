@@ -3,7 +3,7 @@
  * holds the kind's fields, a files-and-photos tab the entry's attachments (a custom log keeps its files
  * in its subsections). Saving goes through the log service; new files go to the upload engine.
  */
-import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
@@ -654,10 +654,13 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       />
     ));
 
+  // A group's fields keep their places for as long as the form shows its type: each is named by its place.
   const groups = (...list: ReactNode[][]) =>
     list.map((g, i) => (
       <View key={i} style={i < list.length - 1 ? s.group : s.lastGroup}>
-        {Children.toArray(g)}
+        {g.map((field, j) => (
+          <Fragment key={j}>{field}</Fragment>
+        ))}
       </View>
     ));
 
