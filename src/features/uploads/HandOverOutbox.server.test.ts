@@ -12,6 +12,8 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
+import { PermitsAPI } from '@/features/permits/PermitsAPI';
+import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { configureToDos, resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 
@@ -284,7 +286,13 @@ describe('a save whose answer never came, at the next start', () => {
     ['a new to-do made with them', async (ids) => madeToDo(ids), true],
     ['a change of a to-do that never reached it', async () => madeToDo([]), false],
     ['a change of a to-do that reached it', async (ids) => madeToDo(ids), true],
+    // Deleted from the web meanwhile: the server answers no to-do at every start, so the photos go back.
+    ['a change of a to-do deleted meanwhile', async (ids) => gone(await madeToDo(ids)), false],
   ];
+  function gone(id: number): number {
+    standin.db.prepare('UPDATE todos SET deleted = 1 WHERE id = ?').run(id);
+    return id;
+  }
   async function madeToDo(ids: number[]): Promise<number> {
     const answer = (await ToDoAPI.createToDo({ SUBJECT: 'Cut off', PRJ_ID: -1, ATTACH: ids.join(',') } as never)) as { ID?: number; id?: number } | Array<{ ID?: number; id?: number }>;
     const first = Array.isArray(answer) ? answer[0] : answer;
@@ -321,5 +329,80 @@ describe('a save whose answer never came, at the next start', () => {
     // A second start neither sends nor gives back anything twice.
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
     expect(kept()).toEqual(uploaded ? [shot(2)] : [shot(0), shot(1), shot(2)]);
+  });
+  it.each([
+    ['the server failing', { status: 502 }],
+    ['the connection dropping', { drop: true }],
+  ])('of a to-do deleted meanwhile keeps its photos while the read cannot be made (%s), and gives them back once the server says it is gone', async (_name, fault) => {
+    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
+    const made = await filesOnServer(world, [
+      { name: 'y', ext: '.jpg', size: 300 },
+      { name: 'z', ext: '.jpg', size: 400 },
+    ]);
+    const files = made.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
+    const item = gone(await madeToDo(files.map((f) => f.id)));
+    void Files.savingWithFiles(files, { featureType: 'todo', featureId: item, projectId: 2001 }, () => new Promise<never>(() => undefined));
+
+    const records = files.map((f) => serverFile(f.id));
+    expect(records).toEqual(files.map(() => expect.objectContaining({ pending_upload: 1 })));
+    world = await page();
+    standin.faults.add({ path: '/api/v2/ToDos', method: 'GET', ...fault });
+    try {
+      expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    } finally {
+      standin.faults.clear();
+    }
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(files.map((f) => f.id));
+    expect(files.map((f) => serverFile(f.id))).toEqual(records);
+    expect(kept()).toEqual([shot(2)]);
+
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    for (const f of files) expect(serverFile(f.id)).toBeUndefined();
+    expect(outbox.pending(USER)).toEqual([]);
+    expect(kept()).toEqual([shot(0), shot(1), shot(2)]);
+  });
+});
+
+describe('a change of a permit, receipt or expense cut off by a reload, at the next start', () => {
+  const key = keptBatchKey(USER, 77, {})!;
+  const shot = (n: number) => `/docs/CameraPhotos/k${n}.jpg`;
+  const kept = () => readKeptBatch(Storage, key).map((e) => e.path).sort();
+  beforeAll(() => registerUploadItemReaders());
+  afterEach(() => Storage.delete(key));
+
+  const idOf = (answer: unknown) => {
+    const first = (Array.isArray(answer) ? answer[0] : answer) as { ID?: number; id?: number } | undefined;
+    return Number(first?.ID ?? first?.id);
+  };
+  const receipt = (isExpense: boolean) => async (ids: number[]) =>
+    idOf(await PuchasingAPI.postReceiptExpense({ TITLE: 'Cut off', PRJ_ID: 9001, VENDOR_ID: 0, NOTES: '', TRADE: 0, RECEIPT_STATUS: 0, ATTACH: ids.join(','), TAGS: '', IS_EXPENSE: isExpense, SUBTOTAL: 10, TAX_PERCENT: 0, TOTAL: 10 } as never, isExpense ? 'expense' : 'receipt'));
+  const kinds: Array<[string, (ids: number[]) => Promise<number>]> = [
+    ['permit', async (ids) => idOf(await PermitsAPI.postPermit({ ATTACHMENTS: ids, AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Cut off', NOTES: '', NUMBER: 'C-1', PROJECT_ID: 9001, RESPONSIBLE_CON_ID: -1, STATUS: 0, TYPE: 0, TAGS: '' } as never))],
+    ['receipt', receipt(false)],
+    ['expense', receipt(true)],
+  ];
+  const cases = kinds.flatMap(([kind, make]) => [
+    [kind, 'that never reached it', make, false] as const,
+    [kind, 'that reached it', make, true] as const,
+  ]);
+
+  it.each(cases)('of the %s %s uploads the photos only when it holds them, else gives them back to the camera', async (kind, _how, make, holds) => {
+    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
+    const made = await filesOnServer(world, [
+      { name: 'k', ext: '.jpg', size: 300 },
+      { name: 'l', ext: '.jpg', size: 400 },
+    ]);
+    const files = made.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
+    const item = await make(holds ? files.map((f) => f.id) : []);
+    expect(item).toBeGreaterThan(0);
+    void Files.savingWithFiles(files, { featureType: kind, featureId: item, projectId: 9001 } as never, () => new Promise<never>(() => undefined));
+    expect(kept()).toEqual([shot(2)]);
+
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(holds ? 2 : 0);
+    await settle(world);
+    for (const f of files) expect(serverFile(f.id)).toEqual(holds ? { deleted: 0, pending_upload: 0 } : undefined);
+    expect(kept()).toEqual(holds ? [shot(2)] : [shot(0), shot(1), shot(2)]);
+    expect(outbox.pending(USER)).toEqual([]);
   });
 });

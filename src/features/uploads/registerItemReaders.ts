@@ -3,19 +3,49 @@
  * feature's service and names the overview to open.
  */
 import { Announcements } from '@/features/announcements/Announcements';
+import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
+import { ActivitiesAPI } from '@/features/calendar/ActivitiesAPI';
 import { getActivity } from '@/features/calendar/events';
+import { CallLogAPI } from '@/features/contacts/CallLogAPI';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
+import { ProjectLogAPI } from '@/features/logs/ProjectLogAPI';
+import { Permits } from '@/features/permits/Permits';
+import { PermitsAPI } from '@/features/permits/PermitsAPI';
+import { Puchasing } from '@/features/receipts/Puchasing';
+import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
+import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 
-import { registerUploadItemReader } from './UploadItemOpeners';
+import { readOrGone, registerUploadItemReader } from './UploadItemOpeners';
 
 const none = () => undefined;
 
+/** An answer that is a record with an id: an empty object, null or a list is no item. */
+function hasId(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const r = reply as Record<string, unknown>;
+  return [r.ID, r.id, r.Id].some((v) => v !== undefined && v !== null && v !== '' && v !== 0);
+}
+
+/** A receipt or expense read back without an id is no item: an empty answer would read as one holding no files. */
+async function knownItem<T extends { id?: unknown }>(read: Promise<T>): Promise<T> {
+  const item = await read;
+  if (!(Number(item.id) > 0)) throw false;
+  return item;
+}
+
+/**
+ * Warranties, their issues and appointments are read by id only within their project, and contact notes
+ * have no read of one note: a cut-off change of those still uploads its files as announced.
+ */
 export function registerUploadItemReaders(): void {
-  registerUploadItemReader('todo', async (id) => ({ route: 'ToDoOverview', params: { todo: await ToDos.getToDo(id), onDone: none } }));
-  registerUploadItemReader('callLog', async (id) => ({ route: 'CallLogOverview', params: { callLog: await CallLogs.getCallLog(id), onEdit: none } }));
-  registerUploadItemReader('announcement', async (id) => ({ route: 'AnnouncementOverview', params: { announcement: await Announcements.getAnnouncement(id), onEdit: none } }));
-  registerUploadItemReader('log', async (id) => ({ route: 'LogOverview', params: { log: await ProjectLog.getSingleLog(id), onDone: none } }));
-  registerUploadItemReader('activity', async (id) => ({ route: 'EventOverview', params: { activity: await getActivity(id), itemContext: 'event', onEdit: none, onDelete: none } }));
+  registerUploadItemReader('todo', async (id) => ({ route: 'ToDoOverview', params: { todo: await readOrGone(() => ToDos.getToDo(id), () => ToDoAPI.getToDo(id), hasId), onDone: none } }));
+  registerUploadItemReader('callLog', async (id) => ({ route: 'CallLogOverview', params: { callLog: await readOrGone(() => CallLogs.getCallLog(id), () => CallLogAPI.getSingleLog(id), hasId), onEdit: none } }));
+  registerUploadItemReader('announcement', async (id) => ({ route: 'AnnouncementOverview', params: { announcement: await readOrGone(() => Announcements.getAnnouncement(id), () => AnnouncementsAPI.getSingleAnnouncement(id), hasId), onEdit: none } }));
+  registerUploadItemReader('log', async (id) => ({ route: 'LogOverview', params: { log: await readOrGone(() => ProjectLog.getSingleLog(id), () => ProjectLogAPI.getSingleLog(id), hasId), onDone: none } }));
+  registerUploadItemReader('permit', async (id) => ({ route: 'PermitOverview', params: { permit: await readOrGone(() => Permits.fetchPermit(id), () => PermitsAPI.getSinglePermit(id), hasId) } }));
+  registerUploadItemReader('receipt', async (id) => ({ route: 'ReceiptExpenseOverview', params: { item: await readOrGone(() => knownItem(Puchasing.getReceipt(id)), () => PuchasingAPI.getReceipt(id), hasId) } }));
+  registerUploadItemReader('expense', async (id) => ({ route: 'ReceiptExpenseOverview', params: { item: await readOrGone(() => knownItem(Puchasing.getExpense(id)), () => PuchasingAPI.getExpense(id), hasId) } }));
+  registerUploadItemReader('activity', async (id) => ({ route: 'EventOverview', params: { activity: await readOrGone(() => getActivity(id), () => ActivitiesAPI.getActivity(id), hasId), itemContext: 'event', onEdit: none, onDelete: none } }));
 }
