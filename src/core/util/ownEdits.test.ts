@@ -11,6 +11,8 @@ describe('withOwnEdits', () => {
     ['lists compared by content', { l: [1, 2], c: 'r' }, { l: [1, 2], c: 'r' }, { l: [1, 2, 3], c: 'b' }, { l: [1, 2, 3], c: 'b' }],
     ['a changed list is this user\'s', { l: [{ id: 1 }] }, { l: [] }, { l: [{ id: 1 }, { id: 2 }] }, { l: [] }],
     ['a field the fresh record lacks keeps the form value', { a: 1, k: 5 }, { a: 1, k: 5 }, { a: 2 }, { a: 2, k: 5 }],
+    ['a moment left alone takes the fresh one', { t: new Date(1000), n: 'a' }, { t: new Date(1000), n: 'b' }, { t: new Date(5000), n: 'a' }, { t: new Date(5000), n: 'b' }],
+    ['a moment changed by this user is kept', { t: new Date(1000) }, { t: new Date(2000) }, { t: new Date(5000) }, { t: new Date(2000) }],
     ['fields only the fresh record has are not added', { a: 1 }, { a: 1 }, { a: 1, extra: true }, { a: 1 }],
   ])('%s', (_case, opened, now, fresh, expected) => {
     const out = withOwnEdits(opened, now, fresh);
