@@ -4,6 +4,7 @@ import { DB_DATE_PATTERN, dayjs, formatFields, modeOf, type DateValue } from '@/
 import { pickerWallClock } from '@/core/util/dates';
 import { toWireText } from '@/core/util/wireText';
 import { formatPhoneNumber } from '@/core/util/numbers';
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 export interface DurationTexts {
@@ -153,4 +154,41 @@ export async function withOthersOnCallLog<F extends { id?: unknown }, P extends 
     withOthersChanges(async () => (await now).contacts, read.contacts, mine.contacts),
   ]);
   return { attachments, contacts };
+}
+
+/** The editor's fields of a call log besides its lists of people and files. */
+export interface CallLogFields {
+  start: DateValue | null;
+  duration: DurationTexts;
+  number: string;
+  notes: string;
+  projectId: number | null;
+  freeNames: string;
+}
+
+/** Those fields of a call log as the editor opens it. */
+export function callLogFieldsOf(log: {
+  startTime: DateValue | null;
+  endTime: DateValue | null;
+  phoneNumber: string;
+  notes: string;
+  projectId: number | null;
+  noncontacts: string;
+}): CallLogFields {
+  return {
+    start: log.startTime,
+    duration: log.startTime ? durationBetween(log.startTime.valueOf(), log.endTime ? log.endTime.valueOf() : null) : { hours: '00', minutes: '00', seconds: '00' },
+    number: log.phoneNumber,
+    notes: log.notes,
+    projectId: log.projectId,
+    freeNames: log.noncontacts,
+  };
+}
+
+/**
+ * The fields an edit sends: those this user changed since the editor opened, the others as the server
+ * holds them now, so a colleague's change meanwhile (the notes, say) is not put back.
+ */
+export function editedCallLogFields(opened: CallLogFields, now: CallLogFields, fresh: CallLogFields): CallLogFields {
+  return withOwnEdits(opened, now, fresh);
 }

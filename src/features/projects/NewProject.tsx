@@ -97,6 +97,8 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   const [form, setForm] = useState<ProjectFormState>(() =>
     initialFormState({ strings, projectImageUrl }, params.project, { ogContacts: params.ogContacts, cgContacts: params.cgContacts, image: params.image }),
   );
+  // The form as it opened: at save, the fields still as they were are taken from the server's current project.
+  const opened = useRef(form);
   const [loading, setLoading] = useState(!editing);
   const [saving, setSaving] = useState(false);
   // A project without a picture answers none at its address: the area then offers to add one.
@@ -142,7 +144,11 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
           .map((c) => ({ id: c.id, name: c.name }));
         setSets(all);
         const wanted = params.project?.costCodeSet;
-        if (editing && wanted) setForm((f) => ({ ...f, selectedCostCodeSet: all.find((c) => c.id === wanted) ?? null }));
+        if (editing && wanted) {
+          const chosen = all.find((c) => c.id === wanted) ?? null;
+          opened.current = { ...opened.current, selectedCostCodeSet: chosen };
+          setForm((f) => ({ ...f, selectedCostCodeSet: chosen }));
+        }
       })
       .catch(() => undefined);
     // Once, when the form opens.
@@ -155,7 +161,13 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
     let id: number | null;
     try {
       id = await saveProject(
-        { state: form, projectId: editing ? Number(params.project?.id) : undefined, initialOG: params.ogContacts ?? [], initialCG: params.cgContacts ?? [] },
+        {
+          state: form,
+          projectId: editing ? Number(params.project?.id) : undefined,
+          initialOG: params.ogContacts ?? [],
+          initialCG: params.cgContacts ?? [],
+          opened: editing ? { state: opened.current, sources: { strings, projectImageUrl } } : undefined,
+        },
         {
           text: t,
           toast: (o) => projectsEnv().toast().show(o),

@@ -4,7 +4,9 @@
  */
 import type { ToastOptions } from '@/platform/toast/Toast';
 
-import { buildProjectPayload, portalChanges, type PickedFile, type ProjectFormState } from './projectForm';
+import { withOwnEdits } from '@/core/util/ownEdits';
+
+import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
 import type { ProjectContact } from './ProjectContacts';
 import { Projects } from './Projects';
 import { projectsEnv } from './ProjectsEnvironment';
@@ -45,6 +47,21 @@ export interface SaveInput {
   projectId?: number;
   initialOG: readonly ProjectContact[];
   initialCG: readonly ProjectContact[];
+  /**
+   * When editing: the form as it opened, and what builds a form from a project. Only the fields changed
+   * since then are this user's; the others are taken from the project as the server holds it now.
+   */
+  opened?: { state: ProjectFormState; sources: FormSources };
+}
+
+/**
+ * The body of an edit: the fields this user changed, the rest from a fresh read of the project, so a
+ * colleague's change meanwhile is not undone. Rejects when the project cannot be read.
+ */
+async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>): Promise<Record<string, unknown>> {
+  const fresh = await Projects.getProject(projectId);
+  const freshState = initialFormState(opened.sources, fresh);
+  return withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(state), buildProjectPayload(freshState));
 }
 
 /** The form's address as the geocoder reads it: street, city, state and zip, then the country; empty parts left out. */
@@ -124,7 +141,16 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
     return null;
   }
-  const payload = buildProjectPayload(await locateSite(state));
+  const located = await locateSite(state);
+  let payload: Record<string, unknown>;
+  try {
+    payload = editing && input.opened ? await editPayload(input.projectId as number, located, input.opened) : buildProjectPayload(located);
+  } catch {
+    // Without the current project a whole-record save could undo others' changes: nothing is sent.
+    hooks.setDialog(false);
+    hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    return null;
+  }
   let id: number;
   try {
     const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload);

@@ -26,7 +26,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
-import { callLogPayload, durationBetween, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
+import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { contactsEnv } from '../ContactsEnvironment';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -160,20 +160,24 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       let list = shown;
       // The new files are kept for a reload from before the call log is read as the server has it now.
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+        // An edit sends every field: without the call log as the server holds it now, it could undo another
+        // person's changes, so a failed read sends nothing.
+        const latest = read ? await CallLogs.getCallLog(read.id as number) : undefined;
         // Files and contacts another person added or removed while the editor was open are not undone by this save.
-        const lists = read
-          ? await withOthersOnCallLog<PreparedFile, Person>(
-              { attachments: read.attachments as unknown as PreparedFile[], contacts: read.contacts as unknown as Person[] },
-              { attachments: shown, contacts },
-              async () => {
-                const now = await CallLogs.getCallLog(read.id as number);
-                return { attachments: now.attachments as unknown as PreparedFile[], contacts: now.contacts as unknown as Person[] };
-              },
-            )
-          : { attachments: shown, contacts };
+        const lists =
+          read && latest
+            ? await withOthersOnCallLog<PreparedFile, Person>(
+                { attachments: read.attachments as unknown as PreparedFile[], contacts: read.contacts as unknown as Person[] },
+                { attachments: shown, contacts },
+                async () => ({ attachments: latest.attachments as unknown as PreparedFile[], contacts: latest.contacts as unknown as Person[] }),
+              )
+            : { attachments: shown, contacts };
         list = lists.attachments;
         const ids = list.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
-        const form = { id: editing?.id, start, duration, number, notes, projectId, contacts: lists.contacts, freeNames, fileIds: ids };
+        // Of the other fields, only those this user changed are this user's; the rest are the server's now.
+        const mine = { start, duration, number, notes, projectId, freeNames };
+        const fields = read && latest ? editedCallLogFields(callLogFieldsOf(read), mine, callLogFieldsOf(latest)) : mine;
+        const form = { id: editing?.id, ...fields, start: fields.start ?? start, contacts: lists.contacts, fileIds: ids };
         return editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false));
       });
       if (uploads.length > 0 && saved.id !== undefined) {

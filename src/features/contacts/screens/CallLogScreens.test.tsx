@@ -134,19 +134,27 @@ describe('CallLogDetails', () => {
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
   });
 
-  it('edit: a failed update keeps the form and calls nothing back', async () => {
-    const { transport } = useFakeApi(() => ({ status: 500, body: 'no' }));
-    const log = await CallLog(serverLog(5, '2026-02-02T10:07:00.000', '2026-02-03T11:07:00.000', { NONCONTACTS: 'Ann' }), true);
+  it.each([
+    ['the update fails', 200, 1],
+    ['the call log cannot be read again before the save: nothing is sent', 500, 0],
+  ])('edit: when %s, the form stays and nothing is called back', async (_case, readStatus, puts) => {
+    const server = serverLog(5, '2026-02-02T10:07:00.000', '2026-02-03T11:07:00.000', { NONCONTACTS: 'Ann' });
+    const { transport } = useFakeApi((req) => (req.method === 'GET' && readStatus === 200 ? { body: [server] } : { status: 500, body: 'no' }));
+    const log = await CallLog(server, true);
     const onEdit = jest.fn();
     const navigation = recordingNavigation();
     render(<CallLogDetails navigation={navigation} route={{ params: { callLog: log, onEdit } }} />);
     expect(screen.getByTestId('call-log-hours').props.value).toBe('25');
+    const shown = jest.spyOn(Toast, 'show');
     fireEvent.press(screen.getByTestId('call-log-save'));
-    await new Promise((r) => setTimeout(r, 30));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    shown.mockRestore();
     expect(onEdit).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+    const sent = transport.requests.filter((r) => r.method === 'PUT');
+    expect(sent).toHaveLength(puts);
     // Saved unchanged, the start the server gave goes back as it was and the 25 hours are kept.
-    expect(JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')?.body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
+    if (puts > 0) expect(JSON.parse(String(sent[0].body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
   });
 });
 

@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { formatPhoneNumber } from '@/core/util/numbers';
 import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -24,7 +23,8 @@ import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { emailProblem } from '../contactEmail';
 import { generateNoteSections, keyRoleOf, replaceNote, type OverviewContact } from '../contactOverviewModel';
-import { contactForm, contactObjectPayload, type ContactForm } from '../ContactPayload';
+import { type ContactForm } from '../ContactPayload';
+import { editedContactPayload, editorForm } from '../contactEdits';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
 import { syncKeyRole } from '../ProjectTeam';
@@ -61,10 +61,6 @@ interface HeldFile {
 /** A file picked here that still has to go up: it has a local path and an object-store key. */
 const isFileForUpload = (f: HeldFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
 
-function startingForm(c: ContactObject): ContactForm {
-  const f = contactForm(c as never);
-  return { ...f, phone: f.phone && formatPhoneNumber(f.phone), mobile_phone: f.mobile_phone && formatPhoneNumber(f.mobile_phone), fax: f.fax && formatPhoneNumber(f.fax) };
-}
 
 export function ContactDetails({ navigation, route }: ScreenProps<ContactDetailsParams>) {
   const params = route!.params!;
@@ -72,7 +68,9 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const s = screenStyles(palette);
   const session = contactsEnv().session();
   const projectId = useRef(projectOf(params)).current;
-  const [form, setFormState] = useState<ContactForm>(() => startingForm(params.contact));
+  const [form, setFormState] = useState<ContactForm>(() => editorForm(params.contact));
+  // The form as it opened: at save, the fields still as they were are taken from the server's current contact.
+  const opened = useRef(form).current;
   const startingRole = useRef(Math.max(0, keyRoleOf(params.contact as unknown as OverviewContact, projectId))).current;
   const [keyRole, setKeyRole] = useState(startingRole);
   const [marks, setMarks] = useState({ requiredOk: true, emailOk: true });
@@ -153,7 +151,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
     try {
-      const payload = contactObjectPayload(form, {
+      const payload = await editedContactPayload(id, opened, form, {
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
         attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });

@@ -7,7 +7,7 @@ import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share
 import { Files } from '@/features/uploads/Files';
 import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
-import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import type { FakeAnswer, FakeScript } from '@/platform/http/FakeTransport';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import * as outbox from '@/features/uploads/HandOverOutbox';
@@ -53,6 +53,9 @@ afterEach(() => {
 });
 
 const bob = () => Contact(bed.db.objectForPrimaryKey('contact', 601)!);
+/** The contact editor reads the contact again just before it saves; the server still holds Bob as stored. */
+const editorApi = (script: FakeScript) =>
+  useFakeApi((req) => (req.method === 'GET' && /\/api\/v2\/Contacts\/601$/.test(req.url) ? { body: DEMO.find((c) => c.ID === 601)! } : script(req)));
 /** The signed-in user's own contact, as the drawer's profile entry opens it. */
 const renderOwnProfile = () =>
   render(
@@ -373,7 +376,7 @@ describe('ContactDetails', () => {
 
   it("a changed key role saved after a company switch stays out of the new session's store", async () => {
     bed.session.setValues({ '37': [{ ID: 5, TITLE: 'Site lead' } as never] });
-    useFakeApi((req) => {
+    editorApi((req) => {
       if (req.method !== 'PUT') return { status: 200, body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } };
       bed.session.setCompanyId(4242);
       return { body: serverContact(601, 'Bob', 'Previous', { KEY_ROLE: 5 }) };
@@ -393,7 +396,7 @@ describe('ContactDetails', () => {
     ['loaded files are sent back in order', { status: 200, body: { ATTACHMENTS: [{ ID: 71, NAME: 'a.jpg' }, { ID: 72, NAME: 'b.pdf' }], CONTACT_NOTES: [], LEAD_NOTES: [] } }, [71, 72]],
     ['files that failed to load are left alone', { status: 500, body: 'down' }, undefined],
   ])('the files tab: %s', async (_name, extraReply, sent) => {
-    const { transport } = useFakeApi((req) => (req.method === 'GET' ? extraReply : { body: serverContact(601, 'Bob', 'Stoner') }));
+    const { transport } = editorApi((req) => (req.method === 'GET' ? extraReply : { body: serverContact(601, 'Bob', 'Stoner') }));
     const onEdit = jest.fn();
     render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
     await waitFor(() => expect(transport.requests.some((r) => r.method === 'GET' && r.url.includes('/ExtraInfo'))).toBe(true));
@@ -504,14 +507,14 @@ describe('ContactDetails', () => {
     });
 
     it('that no contact has is saved; an unchanged one (in any case) is not looked up', async () => {
-      const { transport } = useFakeApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone', { EMAIL: 'bob@example.com' }) }));
+      const { transport } = editorApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone', { EMAIL: 'bob@example.com' }) }));
       const onEdit = jest.fn();
       render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: { ...bob(), email: 'bob@example.com' }, onEdit } }} />);
       fireEvent.changeText(screen.getByTestId('contact-field-email'), 'Bob@Example.com');
       fireEvent.press(screen.getByTestId('contact-details-save'));
       await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
-      // The editor's own read of the contact's files aside.
-      const sent = () => transport.requests.filter((r) => !r.url.includes('/ExtraInfo'));
+      // The editor's own reads of the contact's files and of the contact before each save aside.
+      const sent = () => transport.requests.filter((r) => !r.url.includes('/ExtraInfo') && !(r.method === 'GET' && /\/Contacts\/601$/.test(r.url)));
       expect(sent().map((r) => r.method)).toEqual(['PUT']);
       fireEvent.changeText(screen.getByTestId('contact-field-email'), 'bob.new@example.com');
       fireEvent.press(screen.getByTestId('contact-details-save'));
@@ -657,7 +660,7 @@ describe('a contact save still on its way when the page reloads', () => {
     outbox.setHandOverStore(kept);
     configureUploads({ session: () => bed.session as never });
     let answer: ((a: FakeAnswer) => void) | undefined;
-    useFakeApi((req) => (held(req) ? new Promise<FakeAnswer>((r) => (answer = r)) : req.method === 'PUT' ? { status: 500 } : { body: [] }));
+    editorApi((req) => (held(req) ? new Promise<FakeAnswer>((r) => (answer = r)) : req.method === 'PUT' ? { status: 500 } : { body: [] }));
     render(editor());
     // The note's related contacts are read from the store as the editor opens.
     await act(async () => {
@@ -692,7 +695,7 @@ describe('a photo still being prepared when Save is pressed', () => {
     outbox.setHandOverStore(kept);
     configureUploads({ session: () => bed.session as never });
     const handed = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
-    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: noteAnswer } : req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
+    const { transport } = editorApi((req) => (req.method === 'POST' ? { body: noteAnswer } : req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
     const save = open();
     const prepared = holdPick(collector, photo);
     fireEvent.press(screen.getByTestId(save));

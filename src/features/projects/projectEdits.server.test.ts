@@ -1,0 +1,78 @@
+/** The project edit form's save when a colleague changed the project after the form opened. */
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { startTestStandin, type TestClient } from '../../../standin/testing';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { initialFormState, type FormSources } from './projectForm';
+import { Projects } from './Projects';
+import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { saveProject, type SaveHooks } from './saveProject';
+import { projectsTestBed } from './testing';
+
+let client: TestClient;
+const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
+
+beforeAll(async () => {
+  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await client.close();
+});
+
+beforeEach(async () => {
+  await projectsTestBed({ baseUrl: client.standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  PLKAPI.setCurrent(undefined);
+  resetProjectsEnvironment();
+});
+
+function hooks(): SaveHooks & { toasts: string[] } {
+  const toasts: string[] = [];
+  return { toasts, text: ([s, k]) => `${s}.${k}`, toast: (o) => toasts.push(o.text1), setDialog: () => undefined, markInvalid: () => undefined };
+}
+
+/** Another user of the company changes the project from their own device. */
+async function colleagueChanges(id: number, fields: Record<string, unknown>): Promise<void> {
+  const res = await fetch(client.url('/api/v2/Projects?id=' + id), { method: 'PUT', headers: client.user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
+  expect(res.status).toBe(200);
+}
+
+describe('editing a project a colleague changed meanwhile', () => {
+  it.each([
+    ['the colour', { CUSTOM_COLOR: '#aa3300' }, { customColor: '#aa3300' }],
+    ['the address', { ADDRESS: encodeURIComponent('77 Colleague Way'), CITY: 'Salem' }, { address: '77 Colleague Way', city: 'Salem' }],
+    ['the notes', { PROJECT_NOTES: encodeURIComponent('Gate code 1234') }, { project_notes: 'Gate code 1234' }],
+  ])('keeps their change of %s and this user\'s change of another field', async (_case, theirs, expected) => {
+    const id = 9001;
+    const project = await Projects.getProject(id);
+    const opened = initialFormState(sources, project);
+    await colleagueChanges(id, theirs);
+    const mine = { ...opened, scopeOfWork: 'Mine: new scope ' + _case };
+    const h = hooks();
+    await expect(saveProject({ state: mine, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h)).resolves.toBe(id);
+    expect(h.toasts).toEqual([]);
+    const now = await Projects.getProject(id);
+    expect(now).toMatchObject({ ...expected, scope_of_work: 'Mine: new scope ' + _case, name: project.name });
+  });
+
+  it('sends nothing and says so when the project cannot be read before the save', async () => {
+    const id = 9002;
+    const project = await Projects.getProject(id);
+    const opened = initialFormState(sources, project);
+    await colleagueChanges(id, { CUSTOM_COLOR: '#123456' });
+    jest.spyOn(Projects, 'getProject').mockRejectedValueOnce(true);
+    const update = jest.spyOn(Projects, 'updateProject');
+    const h = hooks();
+    await expect(
+      saveProject({ state: { ...opened, scopeOfWork: 'lost?' }, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h),
+    ).resolves.toBeNull();
+    expect(update).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
+    expect(await Projects.getProject(id)).toMatchObject({ customColor: '#123456', scope_of_work: project.scope_of_work });
+  });
+});
