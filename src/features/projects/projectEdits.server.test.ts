@@ -6,10 +6,11 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { initialFormState, type FormSources } from './projectForm';
 import { Projects } from './Projects';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
-import { saveProject, type SaveHooks } from './saveProject';
-import { projectsTestBed } from './testing';
+import { formAddressText, saveProject, type SaveHooks } from './saveProject';
+import { projectsTestBed, type ProjectsTestBed } from './testing';
 
 let client: TestClient;
+let bed: ProjectsTestBed;
 const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
 
 beforeAll(async () => {
@@ -22,7 +23,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await projectsTestBed({ baseUrl: client.standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
+  bed = await projectsTestBed({ baseUrl: client.standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
 });
 
 afterEach(() => {
@@ -58,6 +59,18 @@ describe('editing a project a colleague changed meanwhile', () => {
     expect(h.toasts).toEqual([]);
     const now = await Projects.getProject(id);
     expect(now).toMatchObject({ ...expected, scope_of_work: 'Mine: new scope ' + _case, name: project.name });
+  });
+
+  it('locates a site without coordinates from the address a colleague changed, not the one the form opened with', async () => {
+    const id = 9003;
+    await colleagueChanges(id, { ADDR_LAT: '', ADDR_LON: '' });
+    const opened = initialFormState(sources, await Projects.getProject(id));
+    await colleagueChanges(id, { ADDRESS: encodeURIComponent('9 New Site Rd'), CITY: 'Hillsboro' });
+    bed.places.set(formAddressText(opened), [{ location: { lat: 45.48, lng: -122.8 } }] as never);
+    bed.places.set(formAddressText({ ...opened, street: '9 New Site Rd', city: 'Hillsboro' }), [{ location: { lat: 45.52, lng: -122.98 } }] as never);
+    const h = hooks();
+    await expect(saveProject({ state: { ...opened, scopeOfWork: 'Mine' }, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h)).resolves.toBe(id);
+    expect(await Projects.getProject(id)).toMatchObject({ address: '9 New Site Rd', city: 'Hillsboro', lat: 45.52, lon: -122.98, scope_of_work: 'Mine' });
   });
 
   it('sends nothing and says so when the project cannot be read before the save', async () => {

@@ -54,14 +54,23 @@ export interface SaveInput {
   opened?: { state: ProjectFormState; sources: FormSources };
 }
 
+/** The fields that say where the site is: what the geocoder reads, and what it answers. */
+const PLACE_FIELDS = ['street', 'city', 'state', 'zip', 'country', 'countryName', 'latitude', 'longitude'] as const;
+type Place = Pick<ProjectFormState, (typeof PLACE_FIELDS)[number]>;
+const placeOf = (state: ProjectFormState): Place => Object.fromEntries(PLACE_FIELDS.map((k) => [k, state[k]])) as Place;
+
 /**
  * The body of an edit: the fields this user changed, the rest from a fresh read of the project, so a
- * colleague's change meanwhile is not undone. Rejects when the project cannot be read.
+ * colleague's change meanwhile is not undone. The site is located from the address as it will be saved,
+ * so an address a colleague changed is not sent with coordinates looked up from the one the form opened
+ * with. Rejects when the project cannot be read.
  */
 async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>): Promise<Record<string, unknown>> {
   const fresh = await Projects.getProject(projectId);
   const freshState = initialFormState(opened.sources, fresh);
-  return withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(state), buildProjectPayload(freshState));
+  const place = withOwnEdits(placeOf(opened.state), placeOf(state), placeOf(freshState));
+  const located = await locateSite({ ...state, ...place });
+  return withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(located), buildProjectPayload(freshState));
 }
 
 /** The form's address as the geocoder reads it: street, city, state and zip, then the country; empty parts left out. */
@@ -141,10 +150,9 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
     return null;
   }
-  const located = await locateSite(state);
   let payload: Record<string, unknown>;
   try {
-    payload = editing && input.opened ? await editPayload(input.projectId as number, located, input.opened) : buildProjectPayload(located);
+    payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened) : buildProjectPayload(await locateSite(state));
   } catch {
     // Without the current project a whole-record save could undo others' changes: nothing is sent.
     hooks.setDialog(false);
