@@ -34,7 +34,8 @@ const serverLog = (id: number, start: string, end: string, extra: Record<string,
 describe('CallLogList', () => {
   it('shows the server list by day, and an added log at once', async () => {
     const now = new Date();
-    const day = (d: number, h: number) => new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() - d, h)).toISOString().replace('Z', '');
+    // The server's times are UTC; the list groups by the device's day, so the hours are the device's own.
+    const day = (d: number, h: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate() - d, h).toISOString().replace('Z', '');
     useFakeApi(() => ({ body: [serverLog(1, day(3, 12), day(3, 13)), serverLog(2, day(3, 15), day(3, 16)), serverLog(3, day(10, 12), day(10, 12))] }));
     const navigation = recordingNavigation();
     render(<CallLogList navigation={navigation} />);
