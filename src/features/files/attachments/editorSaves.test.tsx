@@ -73,7 +73,8 @@ const editors: [string, Setup][] = [
       useFakeApi(() => ({ body: {} }));
       // A personal event: its maker may edit it.
       const event = { id: 6001, subject: 'Walkthrough', type: 0, startDate: new Date('2026-05-15T15:00:00Z'), endDate: new Date('2026-05-15T16:00:00Z'), attachments: [stored] };
-      jest.spyOn(Activities, 'getActivity').mockImplementation(() => heldRead(event) as never);
+      // The editor reads the event when it opens, and again when it saves.
+      jest.spyOn(Activities, 'getActivity').mockResolvedValueOnce(event as never).mockImplementation(() => heldRead(event) as never);
       const sent = jest.spyOn(Activities, 'updateActivity').mockResolvedValue(event as never);
       return {
         ui: inQueue(<EventDetails navigation={nav()} route={{ params: { screenContext: 'event', activity: event as never, day: new Date(2026, 4, 15), projectInfo: { id: 9001, name: 'Maple' }, onEdit: jest.fn() } }} />),
