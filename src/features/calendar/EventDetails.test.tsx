@@ -287,3 +287,30 @@ describe('EventDetails opened on an event another user changed since its overvie
     expect({ toasts: toasts.map((t) => t.text1), posts }).toEqual({ toasts: ['There was an error while loading.'], posts: [] });
   });
 });
+
+describe('EventDetails opened on a schedule task another user changed since its overview read it', () => {
+  const old = { id: 80, subject: 'Pour', details: '', isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), projectId: 9001, type: 3, completed: 0, priority: 0 };
+  it('a save changing the per cent complete keeps the new name, notes and priority', async () => {
+    const infos: string[] = [];
+    configureCalendarServices({
+      toast: (o) => void toasts.push(o),
+      schedule: {
+        getScheduleActivity: async () => ({ ...old, subject: 'Pour slab B', details: 'Gate code 4411', priority: 3 }),
+        getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+        updateScheduleActivityDates: async () => ({ conflict: false, affectedTasks: [] }),
+        updateScheduleActivity: async (id, info) => {
+          infos.push(info);
+          return { id };
+        },
+      },
+    });
+    const { nav } = open({ screenContext: 'schedule', activity: old, onTaskChange: jest.fn() });
+    await loaded();
+    fireEvent.press(screen.getByTestId('EventDetails.markComplete'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(infos.map((i) => JSON.parse(i) as Record<string, string>)).toEqual([
+      expect.objectContaining({ SUBJECT: encodeURIComponent('Pour slab B'), DETAILS: encodeURIComponent('Gate code 4411'), PRIORITY: '3', COMPLETED: '100' }),
+    ]);
+  });
+});
