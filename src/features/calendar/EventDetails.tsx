@@ -11,6 +11,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
+import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -99,9 +100,6 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const openState = (activity: typeof item) =>
     initialState(mode, { activity, day: params.day, projectInfo: params.projectInfo, isCalendar: params.isCalendar, projectName: (id) => getProjectName(strings, id as number, true) });
   const [state, setState] = useState<EditorState>(() => openState(item));
-  // A stored item is read from the server when the editor opens: the opener may have shown it for a while,
-  // and the save sends every field, so starting from its copy would undo another user's later change.
-  const [loading, setLoading] = useState(mode !== 'new' && Boolean(params.activity?.id));
   const [rule, setRule] = useState<RecurrenceState>(() => initialRecurrence(state.start, dayjs(env.now())));
   // The record's people are on the lists from the start: a Save before their names arrive keeps them.
   const [assigned, setAssigned] = useState<BlockContact[]>(() => peopleOfIds(mode === 'edit' ? pairIds(item?.assignedContactIds) : []));
@@ -125,43 +123,35 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const selectorRef = useRef<CustomValueSelectorHandle>(null);
   const domSheet = useRef<SABottomSheetHandle>(null);
   const taskType = item?.type;
+  // A stored item is read from the server when the editor opens: the opener may have shown it for a while,
+  // and the save sends every field, so starting from its copy would undo another user's later change.
+  const opened = params.activity;
+  const loading = useCurrentRecord(
+    mode !== 'new' && opened?.id ? () => currentRecord(opened as never, mode === 'task' ? 'scheduleEvent' : 'event') : null,
+    (fresh) => startFrom({ ...opened, ...fresh } as EditorItem & Record<string, unknown>),
+    () => {
+      // Nothing of the opener's copy is offered for saving: it could put back what another user changed.
+      calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+      navigation.goBack();
+    },
+  );
   const update = (patch: Partial<EditorState>) => setState((st) => ({ ...st, ...patch }));
   const toast = (section: string, key: string, type: 'error' | 'info' = 'error', ms = 3000) => calendarServices().toast({ type, text1: tx(section, key), visibilityTime: ms });
 
   useEffect(() => {
     if (mode === 'new' && (state.choice.id === null || state.choice.id === undefined || state.choice.id === '')) chooseCalendar(true);
-    let alive = true;
-    if (mode !== 'new' && item) {
-      if (item.id) void readCurrent(item, () => alive);
-      else void fillFromItem(item);
-    }
-    return () => {
-      alive = false;
-      Keyboard.dismiss();
-    };
+    if (mode !== 'new' && item && !item.id) void fillFromItem(item);
+    return () => Keyboard.dismiss();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the editor opens
   }, []);
 
-  async function readCurrent(opened: EditorItem & Record<string, unknown>, alive: () => boolean) {
-    let fresh: Record<string, unknown>;
-    try {
-      fresh = await currentRecord(opened as never, mode === 'task' ? 'scheduleEvent' : 'event');
-    } catch {
-      // The editor stays closed to saves and leaves: the opener's copy could put back what another user changed.
-      if (!alive()) return;
-      calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
-      navigation.goBack();
-      return;
-    }
-    if (!alive()) return;
-    const current = { ...opened, ...fresh } as EditorItem & Record<string, unknown>;
+  function startFrom(current: EditorItem & Record<string, unknown>) {
     setItem(current);
     setState(openState(current));
     setAssigned(peopleOfIds(mode === 'edit' ? pairIds(current.assignedContactIds) : []));
     setRelated(peopleOfIds(mode === 'task' ? plainIds(current.relatedContactIds) : pairIds(current.relatedContactIds)));
     if (mode === 'edit') initialAttachments.current = (current.attachments as Record<string, unknown>[]) ?? [];
-    setLoading(false);
-    await fillFromItem(current, openState(current));
+    void fillFromItem(current, openState(current));
   }
 
   async function fillFromItem(it: EditorItem, opened: EditorState = state) {
