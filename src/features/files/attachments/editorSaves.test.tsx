@@ -61,7 +61,8 @@ const editors: [string, Setup][] = [
       await todosTestBed({ companyCanEdit: true });
       useFakeApi(() => ({ status: 200, body: [] }));
       const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: [stored] as never };
-      jest.spyOn(ToDos, 'getToDo').mockImplementation(() => heldRead(todo));
+      // The editor reads the to-do when it opens, and again when it saves.
+      jest.spyOn(ToDos, 'getToDo').mockResolvedValueOnce(todo).mockImplementation(() => heldRead(todo));
       const sent = jest.spyOn(ToDos, 'editToDoV2').mockResolvedValue(todo);
       return { ui: <NewEditTodo navigation={nav()} route={{ params: { todo, attachments: todo.attachments, onDone: jest.fn() } }} />, save: 'todo-editor-save', sent: () => sent };
     },
