@@ -100,6 +100,44 @@ test('an overview opened before a colleague renamed the event completes it and m
   expect((await held(request, `/api/Activities/${EVENT}`))?.PRIVATE).toBe(true);
 });
 
+test('the editor opened from an overview read before a colleague renamed the event saves its notes under the new name', async ({ page, browser, request }) => {
+  test.setTimeout(150_000);
+  const before = (await held(request, `/api/Activities/${EVENT}`))!;
+  await signInOnProject(page, 'Maple Street Remodel');
+  const day = await dayOf(page, before.START_TIME);
+  const overview = await openEvent(page, day, before.SUBJECT);
+  await expect(overview.getByTestId('EventOverview.edit')).toBeVisible({ timeout: 15_000 });
+
+  // Meanwhile, on another phone, the event is renamed in its editor.
+  const other = await signedInPage(browser, DEMO.users.builder.email);
+  const renamed = `${before.SUBJECT} (moved to Friday)`;
+  const theirs = await openEvent(other, day, before.SUBJECT);
+  await theirs.getByTestId('EventOverview.edit').click();
+  const otherEditor = other.getByTestId('EventDetails');
+  await expect(otherEditor.getByTestId('EventDetails.subject')).toHaveValue(before.SUBJECT);
+  await otherEditor.getByTestId('EventDetails.subject').fill(renamed);
+  await otherEditor.getByTestId('EventDetails.save').click();
+  await expect(otherEditor).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(async () => (await held(request, `/api/Activities/${EVENT}`))?.SUBJECT).toBe(renamed);
+  await other.context().close();
+
+  // The overview opened earlier still shows the old name; its editor starts from the new one.
+  await overview.getByTestId('EventOverview.edit').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor.getByTestId('EventDetails.subject')).toHaveValue(renamed, { timeout: 15_000 });
+  await editor.getByTestId('EventDetails.notes').fill('Bring the hand truck');
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/api/Activities/${EVENT}`, { headers: AUTH });
+      const e = (await res.json()) as { SUBJECT: string; DETAILS: string };
+      return { subject: decodeURIComponent(e.SUBJECT), details: decodeURIComponent(e.DETAILS) };
+    })
+    .toEqual({ subject: renamed, details: 'Bring the hand truck' });
+  await expect(page.getByTestId('EventOverview').getByTestId('EventOverview.subject')).toHaveText(renamed);
+});
+
 test('a lead event whose delete the server refuses stays open and says so; deleted and unlisted once the server takes it', async ({ page, request }) => {
   test.setTimeout(120_000);
   const lead = (await held(request, `/api/LeadActivities/${LEAD}`))!;

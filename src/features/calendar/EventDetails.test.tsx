@@ -11,10 +11,14 @@ import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
 const posts: Array<{ url: string; body: Record<string, unknown> }> = [];
 const toasts: Array<{ text1: string }> = [];
+/** Event 80 as the server holds it: the editor reads it when it opens on it. */
+let onServer: Record<string, unknown> = {};
+const answerRead = (req: { method: string }) => (req.method === 'GET' ? { body: serverEvent(80, onServer) } : null);
 
 beforeEach(async () => {
   posts.length = 0;
   toasts.length = 0;
+  onServer = { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' };
   await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
   configureCalendarServices({ toast: (o) => void toasts.push(o), sendNotification: async () => undefined, backgroundUpload: async () => undefined });
   useFakeApi((req) => {
@@ -27,7 +31,7 @@ beforeEach(async () => {
       const weekly = String(req.url).includes('startDate');
       return { body: weekly ? [serverEvent(71, { RECURRING_ID: 71 }), serverEvent(72, { RECURRING_ID: 71 })] : serverEvent(70) };
     }
-    return { body: {} };
+    return answerRead(req) ?? { body: {} };
   });
 });
 afterEach(() => {
@@ -35,6 +39,9 @@ afterEach(() => {
   resetCalendarServices();
   resetCalendarTestBed();
 });
+
+/** The editor of a stored item has read it from the server and may be used. */
+const loaded = () => waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
 
 function open(params: Record<string, unknown> = {}) {
   const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
@@ -115,7 +122,9 @@ describe('EventDetails', () => {
 
     it('sends every assigned and related person of an event on an immediate Save', async () => {
       const onEdit = jest.fn();
+      onServer = { ...onServer, ASSIGNEDCONIDS: '512,Ana Ruiz,99999,Someone', RELATEDCONIDS: '99999,Someone,512,Ana Ruiz' };
       open({ activity: { ...stored, assignedContactIds: '512,Ana Ruiz,99999,Someone', relatedContactIds: '99999,Someone,512,Ana Ruiz' }, onEdit });
+      await loaded();
       fireEvent.press(screen.getByTestId('EventDetails.save'));
       await waitFor(() => expect(onEdit).toHaveBeenCalled());
       expect(posts).toHaveLength(1);
@@ -125,10 +134,11 @@ describe('EventDetails', () => {
 
     it('sends every related person of a schedule task on an immediate Save', async () => {
       const infos: string[] = [];
+      const task = { ...stored, isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), relatedContactIds: '512,99999', type: 3 };
       configureCalendarServices({
         toast: (o) => void toasts.push(o),
         schedule: {
-          getScheduleActivity: async () => ({}),
+          getScheduleActivity: async (id) => ({ ...task, id }),
           getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
           updateScheduleActivityDates: async () => ({ conflict: false, affectedTasks: [] }),
           updateScheduleActivity: async (id, info) => {
@@ -137,7 +147,8 @@ describe('EventDetails', () => {
           },
         },
       });
-      const { nav } = open({ screenContext: 'schedule', activity: { ...stored, isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), relatedContactIds: '512,99999', type: 3 } });
+      const { nav } = open({ screenContext: 'schedule', activity: task });
+      await loaded();
       fireEvent.press(screen.getByTestId('EventDetails.save'));
       await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
       expect(infos).toHaveLength(1);
@@ -153,9 +164,10 @@ describe('EventDetails against a server answering 200 with an error body', () =>
     ['a new event, as a list', {}, 'onEventAdded', [{ Message: 'An error has occurred.' }]],
     ['an edited event', { activity: stored }, 'onEdit', { Message: 'An error has occurred.' }],
   ])('%s is not reported saved: the editor stays with an error', async (_name, params, callback, body) => {
-    useFakeApi((req) => (req.method === 'GET' ? { body: {} } : { body }));
+    useFakeApi((req) => answerRead(req) ?? { body });
     const reported = jest.fn();
     const { nav } = open({ ...params, [callback]: reported });
+    await loaded();
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await waitFor(() => expect(toasts).toHaveLength(1));
@@ -171,7 +183,7 @@ describe('EventDetails delete', () => {
     ['refused', { status: 403, body: { error: 'not allowed to delete events of a project' } }],
     ['failing', { status: 500, body: {} }],
   ])('with the server %s is not reported done: the editor stays with an error', async (_name, answer) => {
-    useFakeApi((req) => (req.method === 'PUT' ? answer : { body: {} }));
+    useFakeApi((req) => (req.method === 'PUT' ? answer : (answerRead(req) ?? { body: {} })));
     const onDelete = jest.fn();
     const { nav } = open({ activity: stored, onDelete });
     fireEvent.press(within(screen.getByTestId('EventDetails.delete')).getByText(/delete/i));
@@ -184,7 +196,7 @@ describe('EventDetails delete', () => {
   it('two quick presses delete the event once, close once and report no failure', async () => {
     let deletes = 0;
     // The second delete of the same event finds it gone.
-    useFakeApi((req) => (req.method === 'PUT' ? (++deletes === 1 ? { body: { ID: 80 } } : { status: 404, body: { error: 'no such entry' } }) : { body: {} }));
+    useFakeApi((req) => (req.method === 'PUT' ? (++deletes === 1 ? { body: { ID: 80 } } : { status: 404, body: { error: 'no such entry' } }) : (answerRead(req) ?? { body: {} })));
     const onDelete = jest.fn();
     const { nav } = open({ activity: stored, onDelete });
     const button = within(screen.getByTestId('EventDetails.delete')).getByText(/delete/i);
@@ -205,7 +217,7 @@ describe('EventDetails schedule task moved before a predecessor', () => {
     configureCalendarServices({
       toast: (o) => void toasts.push(o),
       schedule: {
-        getScheduleActivity: async () => ({}),
+        getScheduleActivity: async (id) => ({ ...task, id }),
         getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
         updateScheduleActivityDates: async (_id, body) => {
           moves.push(body.removePredecessors === true);
@@ -221,6 +233,7 @@ describe('EventDetails schedule task moved before a predecessor', () => {
     });
     const onTaskChange = jest.fn();
     const { nav } = open({ screenContext: 'schedule', activity: task, onTaskChange });
+    await loaded();
     fireEvent.press(screen.getByTestId('EventDetails.startDate'));
     fireEvent.press(screen.getByTestId('day-2026-05-18'));
     fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
@@ -242,5 +255,62 @@ describe('EventDetails schedule task moved before a predecessor', () => {
       back: 1,
       toasts: [],
     });
+  });
+});
+
+describe('EventDetails opened on an event another user changed since its overview read it', () => {
+  // The overview's copy, read before the other user's change.
+  const old = { id: 80, subject: 'Pour', details: '', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['the notes', 'EventDetails.notes', 'Bring the pump', { SUBJECT: encodeURIComponent('Pour slab B'), DETAILS: encodeURIComponent('Bring the pump'), PRIVATE: true }],
+    ['the subject', 'EventDetails.subject', 'Pour footings', { SUBJECT: encodeURIComponent('Pour footings'), DETAILS: encodeURIComponent('Gate code 4411'), PRIVATE: true }],
+  ])('a save changing %s keeps the other fields as the server has them now', async (_name, field, typed, sent) => {
+    onServer = { ...onServer, SUBJECT: 'Pour slab B', DETAILS: 'Gate code 4411', PRIVATE: true };
+    const onEdit = jest.fn();
+    open({ activity: old, onEdit });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await loaded();
+    expect(screen.getByTestId('EventDetails.subject').props.value).toBe('Pour slab B');
+    fireEvent.changeText(screen.getByTestId(field), typed);
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject(sent);
+  });
+
+  it('a read that fails says so, sends nothing and leaves the editor', async () => {
+    useFakeApi((req) => (req.method === 'GET' ? { status: 500, body: {} } : { body: serverEvent(80) }));
+    const { nav } = open({ activity: old, onEdit: jest.fn() });
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ toasts: toasts.map((t) => t.text1), posts }).toEqual({ toasts: ['There was an error while loading.'], posts: [] });
+  });
+});
+
+describe('EventDetails opened on a schedule task another user changed since its overview read it', () => {
+  const old = { id: 80, subject: 'Pour', details: '', isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), projectId: 9001, type: 3, completed: 0, priority: 0 };
+  it('a save changing the per cent complete keeps the new name, notes and priority', async () => {
+    const infos: string[] = [];
+    configureCalendarServices({
+      toast: (o) => void toasts.push(o),
+      schedule: {
+        getScheduleActivity: async () => ({ ...old, subject: 'Pour slab B', details: 'Gate code 4411', priority: 3 }),
+        getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+        updateScheduleActivityDates: async () => ({ conflict: false, affectedTasks: [] }),
+        updateScheduleActivity: async (id, info) => {
+          infos.push(info);
+          return { id };
+        },
+      },
+    });
+    const { nav } = open({ screenContext: 'schedule', activity: old, onTaskChange: jest.fn() });
+    await loaded();
+    fireEvent.press(screen.getByTestId('EventDetails.markComplete'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(infos.map((i) => JSON.parse(i) as Record<string, string>)).toEqual([
+      expect.objectContaining({ SUBJECT: encodeURIComponent('Pour slab B'), DETAILS: encodeURIComponent('Gate code 4411'), PRIORITY: '3', COMPLETED: '100' }),
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
+import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -47,6 +48,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
+import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
 import { calendarStyles } from './ui/calendarStyles';
@@ -93,10 +95,11 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const env = calendarEnv();
   const strings = env.strings();
   const mode = modeOf(params.screenContext, params.activity);
-  const item = params.activity;
-  const [state, setState] = useState<EditorState>(() =>
-    initialState(mode, { activity: item, day: params.day, projectInfo: params.projectInfo, isCalendar: params.isCalendar, projectName: (id) => getProjectName(strings, id as number, true) }),
-  );
+  // The item being edited: the opener's copy until the server's current record has been read.
+  const [item, setItem] = useState(params.activity);
+  const openState = (activity: typeof item) =>
+    initialState(mode, { activity, day: params.day, projectInfo: params.projectInfo, isCalendar: params.isCalendar, projectName: (id) => getProjectName(strings, id as number, true) });
+  const [state, setState] = useState<EditorState>(() => openState(item));
   const [rule, setRule] = useState<RecurrenceState>(() => initialRecurrence(state.start, dayjs(env.now())));
   // The record's people are on the lists from the start: a Save before their names arrive keeps them.
   const [assigned, setAssigned] = useState<BlockContact[]>(() => peopleOfIds(mode === 'edit' ? pairIds(item?.assignedContactIds) : []));
@@ -120,20 +123,41 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const selectorRef = useRef<CustomValueSelectorHandle>(null);
   const domSheet = useRef<SABottomSheetHandle>(null);
   const taskType = item?.type;
+  // A stored item is read from the server when the editor opens: the opener may have shown it for a while,
+  // and the save sends every field, so starting from its copy would undo another user's later change.
+  const opened = params.activity;
+  const loading = useCurrentRecord(
+    mode !== 'new' && opened?.id ? () => currentRecord(opened as never, mode === 'task' ? 'scheduleEvent' : 'event') : null,
+    (fresh) => startFrom({ ...opened, ...fresh } as EditorItem & Record<string, unknown>),
+    () => {
+      // Nothing of the opener's copy is offered for saving: it could put back what another user changed.
+      calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+      navigation.goBack();
+    },
+  );
   const update = (patch: Partial<EditorState>) => setState((st) => ({ ...st, ...patch }));
   const toast = (section: string, key: string, type: 'error' | 'info' = 'error', ms = 3000) => calendarServices().toast({ type, text1: tx(section, key), visibilityTime: ms });
 
   useEffect(() => {
     if (mode === 'new' && (state.choice.id === null || state.choice.id === undefined || state.choice.id === '')) chooseCalendar(true);
-    if (mode !== 'new' && item) void fillFromItem(item);
+    if (mode !== 'new' && item && !item.id) void fillFromItem(item);
     return () => Keyboard.dismiss();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the editor opens
   }, []);
 
-  async function fillFromItem(it: EditorItem) {
+  function startFrom(current: EditorItem & Record<string, unknown>) {
+    setItem(current);
+    setState(openState(current));
+    setAssigned(peopleOfIds(mode === 'edit' ? pairIds(current.assignedContactIds) : []));
+    setRelated(peopleOfIds(mode === 'task' ? plainIds(current.relatedContactIds) : pairIds(current.relatedContactIds)));
+    if (mode === 'edit') initialAttachments.current = (current.attachments as Record<string, unknown>[]) ?? [];
+    void fillFromItem(current, openState(current));
+  }
+
+  async function fillFromItem(it: EditorItem, opened: EditorState = state) {
     const db = await env.database();
-    let choice = state.choice;
-    let kind = state.kind;
+    let choice = opened.choice;
+    let kind = opened.kind;
     if (!choice.name) {
       const pid = Number(it.projectId) || 0;
       if (pid !== 0) {
@@ -308,7 +332,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const now = Date.now();
     const taken = now - lastSave.current >= SAVE_FILTER_MS;
     lastSave.current = now;
-    if (!taken) return;
+    if (!taken || loading) return;
     Keyboard.dismiss();
     // A repeat rule the server would refuse is named here and nothing is sent.
     const problem = mode === 'new' ? recurrenceProblem(rule, state.start, companyDayShift(state.start, createsAllDay(state), env.dates())) : null;
@@ -500,7 +524,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
         </ScrollView>
         {mode !== 'task' ? (
           <ScrollView style={{ display: tab === 1 ? 'flex' : 'none', flex: 1 }} contentContainerStyle={{ padding: 8 }}>
-            <AttachmentsScreen ref={attachmentsRef} navigation={navigation} attachments={initialAttachments.current as never} />
+            {/* The files tab starts from the event's files once they have been read. */}
+            {loading ? null : <AttachmentsScreen ref={attachmentsRef} navigation={navigation} attachments={initialAttachments.current as never} />}
           </ScrollView>
         ) : null}
         <DatePicker
@@ -546,7 +571,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
           onNegativeButtonPress={() => setConfirm(null)}
           testID="EventDetails.confirm"
         />
-        <ProgressDialog visible={busy !== null} title={busy} screenName="EventDetails" indeterminate />
+        <ProgressDialog visible={busy !== null || loading} title={busy ?? tx('ModalMisc', 'misc_Loading')} screenName="EventDetails" indeterminate />
       </View>
     </ErrorBoundary>
   );

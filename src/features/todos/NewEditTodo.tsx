@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -85,6 +86,27 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     return noProject(params.projectId) ? !!env.permissions().getCompanyPermissionObject().todos?.canEdit : !!env.permissions().getProjectPerms(params.projectId).todos?.canEdit;
   });
   const editing = !!todo && !pendingSubtasks;
+  // A stored to-do is read from the server when the editor opens: its read view may have been open a while,
+  // and the save sends every field, so starting from the view's copy would undo another user's later change.
+  const opened = params.todo;
+  const loading = useCurrentRecord(
+    opened ? () => ToDos.getToDo(opened.id) : null,
+    (fresh) => {
+      setTodo(fresh);
+      setForm({ ...fieldsOf(fresh), subject: fresh.subject ?? '' });
+      setPrivate(!!fresh.isPrivate);
+      if (fresh.subtasks.length === fresh.subtasksIds.length) setSubtasks(fresh.subtasks);
+      initialAttachments.current = (fresh.attachments ?? []) as unknown as HandedFile[];
+      Promise.all([formContactsOf(fresh.assigned), formContactsOf(fresh.related)])
+        .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
+        .catch(() => undefined);
+    },
+    () => {
+      // Nothing of the view's copy is offered for saving: it could put back what another user changed.
+      env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+      navigation.goBack();
+    },
+  );
 
   useEffect(() => {
     optionLock = false;
@@ -100,11 +122,6 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         .catch(() => undefined)
         .then(() => ToDos.getTodoReminder(existing.id, true))
         .then((fresh) => setReminder((r) => ({ ...(fresh?.id ? applyReminder(r, fresh) : r), reminderLoaded: true })))
-        .catch(() => undefined);
-    }
-    if (params.todo) {
-      Promise.all([formContactsOf(params.todo.assigned), formContactsOf(params.todo.related)])
-        .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
         .catch(() => undefined);
     }
     return () => Keyboard.dismiss();
@@ -167,7 +184,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
 
   const save = async () => {
     const now = Date.now();
-    if (now - lastSave.current < 500) return;
+    if (now - lastSave.current < 500 || loading) return;
     lastSave.current = now;
     Keyboard.dismiss();
     const state = formState();
@@ -341,7 +358,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
           />
         ) : null}
         <View style={{ display: tab === 2 ? 'flex' : 'none', flex: 1 }}>
-          <AttachmentsScreen ref={attachmentsRef} navigation={navigation} attachments={initialAttachments.current as never} />
+          {/* The files tab starts from the to-do's files once they have been read. */}
+          {loading ? <View testID="todo-editor-loading" /> : <AttachmentsScreen ref={attachmentsRef} navigation={navigation} attachments={initialAttachments.current as never} />}
         </View>
         {tab === 3 && companyUser ? <ReminderTab value={reminder} onChange={setReminder} canEdit={canEdit} hasContacts={form.assigned.length + form.related.length > 0} palette={p} /> : null}
         <ConfirmDialog
@@ -353,7 +371,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
           onPositiveButtonPress={() => void remove()}
           onNegativeButtonPress={() => setConfirm(false)}
         />
-        <ProgressDialog visible={progress !== null} title={progress} screenName="NewEditTodo" indeterminate indeterminateDuration={1000} />
+        <ProgressDialog visible={progress !== null || loading} title={progress ?? t('ModalMisc', 'misc_Loading')} screenName="NewEditTodo" indeterminate indeterminateDuration={1000} />
       </View>
     </ErrorBoundary>
   );

@@ -24,6 +24,9 @@ function nav() {
   return { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
 }
 
+/** The editor of a stored to-do has read it from the server and may be used. */
+const loaded = () => waitFor(() => expect(screen.queryByTestId('todo-editor-loading', { includeHiddenElements: true })).toBeNull());
+
 beforeEach(async () => {
   bed = await todosTestBed();
   posted = [];
@@ -378,8 +381,13 @@ describe('NewEditTodo, a create whose subtasks failed', () => {
 });
 
 describe('the editors keep the record’s own contact ids', () => {
-  /** `now`: the record's people on the server when the editor saves, when another person changed them. */
-  const sentBodies = (now?: Record<string, unknown>) => {
+  /**
+   * `read`: the record as the server has it when the editor opens (none for an editor that does not read it
+   * then); `now`: its people on the server when the
+   * editor saves, when another person changed them.
+   */
+  const sentBodies = (read: Record<string, unknown> | undefined, now?: Record<string, unknown>) => {
+    let reads = 0;
     const bodies: Record<string, unknown>[] = [];
     resetFakeApi();
     useFakeApi((req) => {
@@ -389,6 +397,7 @@ describe('the editors keep the record’s own contact ids', () => {
         return { status: 200, body: serverToDo(10, String(body.SUBJECT ?? 'x'), { ASSIGNEDCONIDS: body.ASSIGNEDCONIDS, RELATEDCONIDS: body.RELATEDCONIDS }) };
       }
       const id = new URL(req.url).searchParams.get('id');
+      if (read && id && reads++ === 0) return { status: 200, body: serverToDo(Number(id), String(read.SUBJECT ?? 'Parent task'), read) };
       if (now && id) return { status: 200, body: serverToDo(Number(id), 'Parent task', now) };
       return { status: 200, body: [] };
     });
@@ -399,9 +408,14 @@ describe('the editors keep the record’s own contact ids', () => {
     ['the to-do editor', 'todo'],
     ['the subtask editor', 'subtask'],
   ])('%s keeps the people and completion another person changed while it was open', async (_name, kind) => {
-    const bodies = sentBodies({ ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
-    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null }), true) as ToDoObject;
-    if (kind === 'todo') render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    const fields = { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null };
+    // The to-do editor reads the record when it opens; the subtask editor only when it saves.
+    const bodies = sentBodies(kind === 'todo' ? fields : undefined, { ASSIGNEDCONIDS: '777,778,790', RELATEDCONIDS: '', COMPLETED: 100 });
+    const record = ToDo(serverToDo(10, 'Parent task', fields), true) as ToDoObject;
+    if (kind === 'todo') {
+      render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+      await loaded();
+    }
     else render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId(kind === 'todo' ? 'todo-editor-save' : 'subtask-save'));
@@ -414,10 +428,14 @@ describe('the editors keep the record’s own contact ids', () => {
     ['a quick save of the to-do', 'todo'],
     ['a quick save of a subtask', 'subtask'],
   ])('%s sends assignees the device does not hold', async (_name, kind) => {
-    const bodies = sentBodies();
-    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null }), true) as ToDoObject;
+    const fields = { ASSIGNEDCONIDS: '777,778', RELATEDCONIDS: '779', PARENT_ID: kind === 'subtask' ? 5 : null };
+    const bodies = sentBodies(fields);
+    const record = ToDo(serverToDo(10, 'Parent task', fields), true) as ToDoObject;
     const navigation = nav();
-    if (kind === 'todo') render(<NewEditTodo navigation={navigation} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    if (kind === 'todo') {
+      render(<NewEditTodo navigation={navigation} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+      await loaded();
+    }
     else render(<SubtaskDetails navigation={navigation} route={{ params: { subtask: record, parentTodo: null, onEdit: jest.fn() } as never }} />);
     await act(async () => {
       fireEvent.press(screen.getByTestId(kind === 'todo' ? 'todo-editor-save' : 'subtask-save'));
@@ -427,7 +445,7 @@ describe('the editors keep the record’s own contact ids', () => {
   });
 
   it('a subtask save pressed before the contact names load waits for them, then sends once', async () => {
-    const bodies = sentBodies();
+    const bodies = sentBodies({ ASSIGNEDCONIDS: '777', PARENT_ID: 5 });
     const record = ToDo(serverToDo(12, 'Sub', { ASSIGNEDCONIDS: '777', PARENT_ID: 5 }), true) as ToDoObject;
     let release: () => void = () => undefined;
     const gate = new Promise<void>((r) => (release = r));
@@ -443,9 +461,11 @@ describe('the editors keep the record’s own contact ids', () => {
   });
 
   it('typing before the contacts load leaves the reminder on', async () => {
-    const bodies = sentBodies();
-    const record = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '777', REMINDER_ID: 3, REMINDER_FREQUENCY: 1, REMINDER_SEND_EMAIL: true }), true) as ToDoObject;
+    const fields = { ASSIGNEDCONIDS: '777', REMINDER_ID: 3, REMINDER_FREQUENCY: 1, REMINDER_SEND_EMAIL: true };
+    const bodies = sentBodies(fields);
+    const record = ToDo(serverToDo(10, 'Parent task', fields), true) as ToDoObject;
     render(<NewEditTodo navigation={nav()} route={{ params: { todo: record, onDone: jest.fn() } }} />);
+    await loaded();
     fireEvent.changeText(screen.getByTestId('todo-subject'), 'Parent task, renamed');
     await new Promise((r) => setTimeout(r, 50));
     await act(async () => {
@@ -456,7 +476,54 @@ describe('the editors keep the record’s own contact ids', () => {
   });
 });
 
+describe('the to-do editor opened from a read view another user changed since', () => {
+  it('starts from the to-do as the server has it, so a save of a new name keeps their notes and priority', async () => {
+    const bodies: Record<string, unknown>[] = [];
+    resetFakeApi();
+    useFakeApi((req) => {
+      if (req.method !== 'GET') {
+        const body = JSON.parse(String(req.body)) as Record<string, unknown>;
+        bodies.push(body);
+        return { status: 200, body: serverToDo(10, String(body.SUBJECT), {}) };
+      }
+      if (new URL(req.url).searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Order tile', { DETAILS: 'Gate code 4411', PRIORITY: 3 }) };
+      return { status: 200, body: [] };
+    });
+    // The read view's copy, from before the other user's change.
+    const old = ToDo(serverToDo(10, 'Order tile', { DETAILS: '', PRIORITY: 0 }), true) as ToDoObject;
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo: old, onDone: jest.fn() } }} />);
+    expect(screen.getByTestId('todo-editor-loading', { includeHiddenElements: true })).toBeTruthy();
+    await loaded();
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order floor tile');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    expect(bodies[0]).toMatchObject({ SUBJECT: 'Order floor tile', DETAILS: 'Gate code 4411', PRIORITY: 3 });
+  });
+
+  it('a read that fails says so, sends nothing and leaves the editor', async () => {
+    const sent: string[] = [];
+    resetFakeApi();
+    useFakeApi((req) => {
+      if (req.method !== 'GET') sent.push(req.url);
+      return req.method === 'GET' ? { status: 500, body: {} } : { status: 200, body: serverToDo(10, 'Order tile') };
+    });
+    const navigation = nav();
+    render(<NewEditTodo navigation={navigation} route={{ params: { todo: ToDo(serverToDo(10, 'Order tile'), true) as ToDoObject, onDone: jest.fn() } }} />);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ toasts: bed.toasts.map((t) => t.text1), sent }).toEqual({ toasts: ['There was an error while loading.'], sent: [] });
+  });
+});
+
 describe('deleting a to-do', () => {
+  /** The server's answer to a read: to-do 10 when it is asked for, an empty list otherwise. */
+  const readOf = (req: { url: string }) =>
+    new URL(req.url).searchParams.get('id') === '10' ? { status: 200, body: serverToDo(10, 'Parent task') } : { status: 200, body: [] };
   /** Opens the editor on an existing to-do and answers its delete question with yes. */
   async function confirmDelete() {
     const onDone = jest.fn();
@@ -467,6 +534,7 @@ describe('deleting a to-do', () => {
         <NewEditTodo navigation={navigation} route={{ params: { todo, onDone } }} />
       </ModalQueueProvider>,
     );
+    await loaded();
     await act(async () => {
       fireEvent.press(screen.getByTestId('button-deleteDelete'));
     });
@@ -479,7 +547,7 @@ describe('deleting a to-do', () => {
 
   it('says so when the server refuses, and keeps the editor open', async () => {
     resetFakeApi();
-    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : { status: 500, body: { message: 'boom' } }));
+    useFakeApi((req) => (req.method === 'GET' ? readOf(req) : { status: 500, body: { message: 'boom' } }));
     const { onDone, navigation } = await confirmDelete();
     await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
     expect(onDone).not.toHaveBeenCalled();
@@ -492,7 +560,7 @@ describe('deleting a to-do', () => {
     const stored = () => bed.db.objects('toDo').map((r) => r.id);
     const before = stored();
     useFakeApi((req) => {
-      if (req.method === 'GET') return { status: 200, body: [] };
+      if (req.method === 'GET') return readOf(req);
       bed.session.setPlkID(521);
       return { status: 200, body: '' };
     });
@@ -504,7 +572,7 @@ describe('deleting a to-do', () => {
   it('shows "Deleting To Do" while the request runs, then hands back the id and closes', async () => {
     resetFakeApi();
     let answer: (a: { status: number; body: unknown }) => void = () => undefined;
-    useFakeApi((req) => (req.method === 'GET' ? { status: 200, body: [] } : new Promise((r) => (answer = r))));
+    useFakeApi((req) => (req.method === 'GET' ? readOf(req) : new Promise((r) => (answer = r))));
     const { onDone, navigation } = await confirmDelete();
     expect(await screen.findByText('Deleting To Do')).toBeTruthy();
     expect(navigation.goBack).not.toHaveBeenCalled();

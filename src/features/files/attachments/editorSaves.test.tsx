@@ -61,7 +61,8 @@ const editors: [string, Setup][] = [
       await todosTestBed({ companyCanEdit: true });
       useFakeApi(() => ({ status: 200, body: [] }));
       const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: [stored] as never };
-      jest.spyOn(ToDos, 'getToDo').mockImplementation(() => heldRead(todo));
+      // The editor reads the to-do when it opens, and again when it saves.
+      jest.spyOn(ToDos, 'getToDo').mockResolvedValueOnce(todo).mockImplementation(() => heldRead(todo));
       const sent = jest.spyOn(ToDos, 'editToDoV2').mockResolvedValue(todo);
       return { ui: <NewEditTodo navigation={nav()} route={{ params: { todo, attachments: todo.attachments, onDone: jest.fn() } }} />, save: 'todo-editor-save', sent: () => sent };
     },
@@ -73,7 +74,8 @@ const editors: [string, Setup][] = [
       useFakeApi(() => ({ body: {} }));
       // A personal event: its maker may edit it.
       const event = { id: 6001, subject: 'Walkthrough', type: 0, startDate: new Date('2026-05-15T15:00:00Z'), endDate: new Date('2026-05-15T16:00:00Z'), attachments: [stored] };
-      jest.spyOn(Activities, 'getActivity').mockImplementation(() => heldRead(event) as never);
+      // The editor reads the event when it opens, and again when it saves.
+      jest.spyOn(Activities, 'getActivity').mockResolvedValueOnce(event as never).mockImplementation(() => heldRead(event) as never);
       const sent = jest.spyOn(Activities, 'updateActivity').mockResolvedValue(event as never);
       return {
         ui: inQueue(<EventDetails navigation={nav()} route={{ params: { screenContext: 'event', activity: event as never, day: new Date(2026, 4, 15), projectInfo: { id: 9001, name: 'Maple' }, onEdit: jest.fn() } }} />),
