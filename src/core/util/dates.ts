@@ -142,7 +142,9 @@ export function formatDateWithMonthAndDay(
   const longMonth = nameStyle === 'long' || (nameStyle === undefined && format === 4);
   const M = text(strings, ['ModalDatepicker', MONTHS[d.month()] + (longMonth ? '' : 'Short')]);
   let W = text(strings, ['ModalDatepicker', WEEKDAYS[d.day()] + (nameStyle === 'short' ? 'Short' : '')]);
-  const today = deviceNow();
+  // Today on the clock the date is shown on: a company-time date on a device in another zone is
+  // compared with the company's today, not with the device's calendar.
+  const today = inModeOf(d, deviceNow());
   const yesterday = today.subtract(1, 'day');
   const isDay = (x: DateValue): boolean => d.date() === x.date() && d.month() === x.month() && d.year() === x.year();
   const recent = relative && (isDay(today) || isDay(yesterday));
