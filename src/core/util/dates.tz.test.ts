@@ -87,3 +87,13 @@ describe('relative day labels of a date in company time, whatever the device zon
     expect(formatDateWithMonthAndDay(justNow, strings, true, 1)).toBe('Latest.label_today, ModalDatepicker.januaryShort ' + justNow.date());
   });
 });
+
+test('a day-only date in UTC mode is judged on the device calendar', () => {
+  // 19:00 on Jan 1 in Los Angeles, 12:00 on Jan 2 in Tokyo, and Jan 2 in UTC.
+  jest.setSystemTime(Date.parse('2027-01-02T03:00:00Z'));
+  const due = dayjs.utc('2027-01-02T00:00:00.000');
+  const deviceDay = dayjs().date();
+  expect(formatDateWithMonthAndDay(due, strings, true, 1)).toBe(
+    (deviceDay === 2 ? 'Latest.label_today' : 'ModalDatepicker.saturday') + ', ModalDatepicker.januaryShort 2',
+  );
+});
