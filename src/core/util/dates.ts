@@ -142,7 +142,11 @@ export function formatDateWithMonthAndDay(
   const longMonth = nameStyle === 'long' || (nameStyle === undefined && format === 4);
   const M = text(strings, ['ModalDatepicker', MONTHS[d.month()] + (longMonth ? '' : 'Short')]);
   let W = text(strings, ['ModalDatepicker', WEEKDAYS[d.day()] + (nameStyle === 'short' ? 'Short' : '')]);
-  const today = deviceNow();
+  // Today on the clock the date is shown on. A value held at a fixed offset is in company time, and a
+  // device in another zone may be on another day: it is compared with the company's today. UTC values
+  // here are day-only dates and wall-clock texts, whose today is the device's calendar date, as for
+  // device-local values.
+  const today = modeOf(d) === 'offset' ? inModeOf(d, deviceNow()) : deviceNow();
   const yesterday = today.subtract(1, 'day');
   const isDay = (x: DateValue): boolean => d.date() === x.date() && d.month() === x.month() && d.year() === x.year();
   const recent = relative && (isDay(today) || isDay(yesterday));

@@ -1,5 +1,5 @@
 import { DateManager } from '@/core/dates/DateManager';
-import { dayjs } from '@/core/dates/dayjs';
+import { atFixedOffset, dayjs } from '@/core/dates/dayjs';
 
 import { formatDateWithMonthAndDay, getDateFormattedTime } from './dates';
 import { configureUtil, resetUtilEnvironment } from './environment';
@@ -56,4 +56,44 @@ describe('relative day labels', () => {
     );
     expect(formatDateWithMonthAndDay(dayjs(new Date(2024, 0, 2, 9)), strings, false, 5)).toBe('ModalDatepicker.januaryShort 2');
   });
+});
+
+describe('relative day labels of a date in company time, whatever the device zone', () => {
+  // now: the instant; offset: the company's hours from UTC; minutesBefore: how long before now the date lies.
+  test.each<[string, string, number, number, boolean, string]>([
+    // A company west of UTC (UTC-5): 23:30 and 00:30 there, while the device may be on another day.
+    ['west, late evening, just now', '2027-01-02T04:30:00Z', -5, 0, true, 'Latest.label_today, ModalDatepicker.januaryShort 1'],
+    ['west, just after midnight, an hour ago', '2027-01-02T05:30:00Z', -5, 60, true, 'ModalMisc.yesterday, ModalDatepicker.januaryShort 1'],
+    ['west, just after midnight, just now', '2027-01-02T05:30:00Z', -5, 0, true, 'Latest.label_today, ModalDatepicker.januaryShort 2'],
+    ['west, two days back at midnight', '2027-01-03T05:30:00Z', -5, 24 * 60 + 60, true, 'ModalDatepicker.friday, ModalDatepicker.januaryShort 1'],
+    ['west, New Year\'s Eve is this year', '2027-01-01T04:30:00Z', -5, 0, false, 'ModalDatepicker.thursday, ModalDatepicker.decemberShort 31'],
+    // A company east of UTC (UTC+10).
+    ['east, just after midnight, just now', '2027-01-01T14:30:00Z', 10, 0, true, 'Latest.label_today, ModalDatepicker.januaryShort 2'],
+    ['east, just after midnight, an hour ago', '2027-01-01T14:30:00Z', 10, 60, true, 'ModalMisc.yesterday, ModalDatepicker.januaryShort 1'],
+    ['east, late evening, a day ago', '2027-01-02T13:30:00Z', 10, 24 * 60, true, 'ModalMisc.yesterday, ModalDatepicker.januaryShort 1'],
+    ['east, late evening, two days ago', '2027-01-02T13:30:00Z', 10, 48 * 60, true, 'ModalDatepicker.thursday, ModalDatepicker.decemberShort 31, 2026'],
+    ['east, New Year\'s morning is this year', '2026-12-31T14:30:00Z', 10, 0, false, 'ModalDatepicker.friday, ModalDatepicker.januaryShort 1'],
+  ])('%s', (_name, nowText, offset, minutesBefore, relative, expected) => {
+    const instant = Date.parse(nowText);
+    jest.setSystemTime(instant);
+    const date = atFixedOffset(instant - minutesBefore * 60000, offset);
+    expect(formatDateWithMonthAndDay(date, strings, relative, 1)).toBe(expected);
+  });
+
+  test('a device-local date is still judged on the device calendar', () => {
+    jest.setSystemTime(Date.parse('2027-01-02T04:30:00Z'));
+    // Jan 1 in Los Angeles, Jan 2 in Tokyo: either way the device's own today.
+    const justNow = dayjs();
+    expect(formatDateWithMonthAndDay(justNow, strings, true, 1)).toBe('Latest.label_today, ModalDatepicker.januaryShort ' + justNow.date());
+  });
+});
+
+test('a day-only date in UTC mode is judged on the device calendar', () => {
+  // 19:00 on Jan 1 in Los Angeles, 12:00 on Jan 2 in Tokyo, and Jan 2 in UTC.
+  jest.setSystemTime(Date.parse('2027-01-02T03:00:00Z'));
+  const due = dayjs.utc('2027-01-02T00:00:00.000');
+  const deviceDay = dayjs().date();
+  expect(formatDateWithMonthAndDay(due, strings, true, 1)).toBe(
+    (deviceDay === 2 ? 'Latest.label_today' : 'ModalDatepicker.saturday') + ', ModalDatepicker.januaryShort 2',
+  );
 });
