@@ -84,17 +84,23 @@ export async function startTestStandin(options: StandinOptions = {}): Promise<Te
 
 /**
  * For an app test that talks to a real stand-in: starts one for the test file and points the app's hosts
- * at it. Gives the running stand-in.
+ * at it. Gives the test client of the running stand-in.
  */
-export function standinForAppTests(): () => Standin {
-  let standin: Standin | undefined;
+export function testClientForAppTests(): () => TestClient {
+  let client: TestClient | undefined;
   beforeAll(async () => {
-    standin = await startStandin({ dbFile: ':memory:', port: 0 });
-    process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+    client = await startTestStandin({ dbFile: ':memory:', port: 0 });
+    process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
   });
   afterAll(async () => {
     process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-    await standin?.close();
+    await client?.close();
   });
-  return () => standin!;
+  return () => client!;
+}
+
+/** As `testClientForAppTests`, giving the running stand-in itself. */
+export function standinForAppTests(): () => Standin {
+  const client = testClientForAppTests();
+  return () => client().standin;
 }

@@ -2,33 +2,25 @@
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { startTestStandin, type TestClient } from '../../../standin/testing';
+import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { callLogFieldsOf, callLogPayload, editedCallLogFields, type CallLogFields } from './callLogForm';
 import { CallLogs } from './CallLogs';
 import { contactsTestBed } from './testing';
 
-let client: TestClient;
+const client = testClientForAppTests();
 
-beforeAll(async () => {
-  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await client.close();
-});
 
 beforeEach(async () => {
   await contactsTestBed({ userId: 501 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = client().standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
 });
 
 afterEach(() => PLKAPI.setCurrent(undefined));
 
 async function colleagueChanges(fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(client.url('/api/CallLogs'), { method: 'PUT', headers: client.user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
+  const res = await fetch(client().url('/api/CallLogs'), { method: 'PUT', headers: client().user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
   expect(res.status).toBe(200);
 }
 

@@ -2,30 +2,24 @@
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { startTestStandin, type TestClient } from '../../../standin/testing';
+import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { ContactAPI } from './ContactAPI';
 import { editedContactPayload, editorForm } from './contactEdits';
 import { Contacts } from './Contacts';
 import { contactsTestBed } from './testing';
 
-let client: TestClient;
+const client = testClientForAppTests();
 const CONTACT = 511;
 
-beforeAll(async () => {
-  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
+beforeAll(() => {
   // The colleague may edit the company's contacts.
-  client.standin.db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = ?').run(DEMO.users.twoCompanies.id);
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await client.close();
+  client().standin.db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = ?').run(DEMO.users.twoCompanies.id);
 });
 
 beforeEach(async () => {
   await contactsTestBed({ userId: 501 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = client().standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
 });
 
@@ -35,11 +29,11 @@ afterEach(() => {
 });
 
 async function colleagueChanges(fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(client.url('/api/v2/Contacts/' + CONTACT), { method: 'PUT', headers: client.user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
+  const res = await fetch(client().url('/api/v2/Contacts/' + CONTACT), { method: 'PUT', headers: client().user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
   expect(res.status).toBe(200);
 }
 
-const serverRow = () => client.standin.db.prepare('SELECT phone, city, company, zip FROM contacts WHERE id = ?').get(CONTACT) as Record<string, string>;
+const serverRow = () => client().standin.db.prepare('SELECT phone, city, company, zip FROM contacts WHERE id = ?').get(CONTACT) as Record<string, string>;
 
 describe('editing a contact a colleague changed meanwhile', () => {
   it.each([

@@ -1,7 +1,7 @@
 /** The project edit form's save when a colleague changed the project after the form opened. */
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { startTestStandin, type TestClient } from '../../../standin/testing';
+import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { initialFormState, type FormSources } from './projectForm';
 import { Projects } from './Projects';
@@ -9,21 +9,13 @@ import { resetProjectsEnvironment } from './ProjectsEnvironment';
 import { formAddressText, saveProject, type SaveHooks } from './saveProject';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
 
-let client: TestClient;
+const client = testClientForAppTests();
 let bed: ProjectsTestBed;
 const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
 
-beforeAll(async () => {
-  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await client.close();
-});
 
 beforeEach(async () => {
-  bed = await projectsTestBed({ baseUrl: client.standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
+  bed = await projectsTestBed({ baseUrl: client().standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
 });
 
 afterEach(() => {
@@ -39,7 +31,7 @@ function hooks(): SaveHooks & { toasts: string[] } {
 
 /** Another user of the company changes the project from their own device. */
 async function colleagueChanges(id: number, fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(client.url('/api/v2/Projects?id=' + id), { method: 'PUT', headers: client.user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
+  const res = await fetch(client().url('/api/v2/Projects?id=' + id), { method: 'PUT', headers: client().user(DEMO.users.twoCompanies.email), body: JSON.stringify(fields) });
   expect(res.status).toBe(200);
 }
 
