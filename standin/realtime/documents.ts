@@ -164,12 +164,30 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
  * others' collections of shifts are not asked about here: a collection's listing keeps to `visibleShifts`.
  */
 function inShiftCompany(ctx: StandinContext, ns: Namespace, uid: string, parts: string[], need: number, written?: Data): boolean {
-  if (parts[0] !== 'users' || parts[1] === uid || parts[2] !== 'shift' || parts.length < 4) return true;
+  if (parts[0] !== 'users' || parts[2] !== 'shift' || parts.length < 4) return true;
+  if (parts[1] === uid) return ownShiftWritable(ctx, ns, uid, parts, written);
   const scope = othersTimeCompanies(ctx.db, Number(uid), Number(parts[1]), need);
   const stored = readDoc(ctx, ns, parts.slice(0, 4).join('/'));
   if (stored !== undefined && !scope.has(shiftCompanyOf(stored) ?? -1)) return false;
   if (parts.length === 4 && written !== undefined && !scope.has(shiftCompanyOf(written) ?? -1)) return false;
   return scope.size > 0;
+}
+
+/**
+ * A user's write of their own shift: the company it names must be one the user clocks in for (a company
+ * of theirs on its staff, or the company that keeps their contact), and a stored shift stays in the
+ * company it was made in. A shift naming no company is the owner's alone and is left to them.
+ */
+function ownShiftWritable(ctx: StandinContext, ns: Namespace, uid: string, parts: string[], written?: Data): boolean {
+  if (parts.length !== 4 || written === undefined) return true;
+  const stored = shiftCompanyOf(readDoc(ctx, ns, parts.join('/')));
+  const next = shiftCompanyOf(written);
+  if (stored !== undefined) return next === stored;
+  if (written.companyId === undefined || written.companyId === null) return true;
+  if (next === undefined) return false;
+  const person = Number(uid);
+  const kept = getContact(ctx.db, person)?.company_id;
+  return staffCompaniesOf(ctx.db, person).has(next) || kept === next;
 }
 
 /** The documents of a collection the user may read: of another person's shifts, those of the companies the user may view them in. */

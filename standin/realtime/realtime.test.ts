@@ -786,6 +786,24 @@ describe('the shifts of a person on the staff of two companies', () => {
     expect((await erin.request({ t: 'doc.get', path: `${shifts}/harbor` })).data).toMatchObject(shift(1002, 200));
   });
 
+  it.each<[string, 'kai' | 'dana', Record<string, unknown>, boolean]>([
+    ['Dana clocks herself in for Harbor Homes, a company she is not in', 'dana', { t: 'doc.set', path: 'users/501/shift/away', data: shift(1002, 500) }, false],
+    ['Dana creates a Harbor Homes shift of her own in a batch', 'dana', { t: 'doc.batch', writes: [{ kind: 'create', path: 'users/501/shift/away', data: shift(1002, 500) }] }, false],
+    ['Dana names Harbor Homes by its number as text', 'dana', { t: 'doc.set', path: 'users/501/shift/away', data: { ...shift(1001, 500), companyId: '1002' } }, false],
+    ['Kai moves his Northgate shift to Harbor Homes', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { companyId: 1002 } }, false],
+    ['Kai moves his Northgate shift by a batch', 'kai', { t: 'doc.batch', writes: [{ kind: 'merge', path: `${shifts}/north`, data: { companyId: 1002 } }] }, false],
+    ['Kai clears the company of his Northgate shift', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { companyId: null } }, false],
+    ['Dana clocks herself in for Northgate', 'dana', { t: 'doc.set', path: 'users/501/shift/home', data: shift(1001, 500) }, true],
+    ['Kai closes his Northgate shift', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { endTime: at(150), companyId: 1001 } }, true],
+  ])('answers a user who writes their own shift, when %s, as their companies allow', async (_label, who, write, allowed) => {
+    const user = who === 'kai' ? kai : dana;
+    expect(await user.request(write)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    // Harbor's owner never sees a shift of Dana's, and Kai's Northgate shift stays Northgate's.
+    expect(await erin.request({ t: 'doc.query', path: 'users/501/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect((await kai.request({ t: 'doc.get', path: `${shifts}/north` })).data).toMatchObject({ companyId: 1001 });
+    expect((await dana.request({ t: 'doc.get', path: 'users/501/shift/away' })).exists).toBe(false);
+  });
+
   it.each([
     ['Kai in Northgate', both.email, '?companyId=1001', 1001, 'north'],
     ['Kai in Harbor Homes', both.email, '?companyId=1002', 1002, 'harbor'],
