@@ -804,6 +804,32 @@ describe('the shifts of a person on the staff of two companies', () => {
     expect((await dana.request({ t: 'doc.get', path: 'users/501/shift/away' })).exists).toBe(false);
   });
 
+  it.each<[string, 'kai' | 'dana' | 'erin', Record<string, unknown>, boolean]>([
+    ["Northgate's owner reads the photos under a shift not stored", 'dana', { t: 'doc.query', path: `${shifts}/pending/images`, q: {} }, false],
+    ["Harbor's owner reads one of them", 'erin', { t: 'doc.get', path: `${shifts}/pending/images/p1` }, false],
+    ["Northgate's owner files a photo there", 'dana', { t: 'doc.set', path: `${shifts}/pending/images/p2`, data: { id: 2 } }, false],
+    ["Harbor's owner files one in a batch", 'erin', { t: 'doc.batch', writes: [{ kind: 'set', path: `${shifts}/pending/images/p2`, data: { id: 2 } }] }, false],
+    ["Northgate's owner changes one", 'dana', { t: 'doc.update', path: `${shifts}/pending/images/p1`, data: { id: 3 } }, false],
+    ['Kai reads his own', 'kai', { t: 'doc.query', path: `${shifts}/pending/images`, q: {} }, true],
+    ["Northgate's owner makes a shift of Kai's with a photo link in one batch", 'dana', { t: 'doc.batch', writes: [{ kind: 'create', path: `${shifts}/linked`, data: shift(1001, 600) }, { kind: 'set', path: `${shifts}/linked/images/l1`, data: { id: 4 } }] }, true],
+  ])('answers when %s as the person and the shift allow', async (_label, who, message, allowed) => {
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/pending/images/p1`, data: { id: 1 } })).toMatchObject({ ok: true });
+    const user = { kai, dana, erin }[who];
+    expect(await user.request(message)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    const kept = await kai.request({ t: 'doc.query', path: `${shifts}/pending/images`, q: {} });
+    expect((kept.docs as { data: unknown }[]).map((d) => d.data)).toEqual([{ id: 1 }]);
+  });
+
+  it("keeps another person's photos under a shift not stored from a colleague's listener, and lets a deleted shift's photos be cleared after it", async () => {
+    dana.send({ t: 'doc.sub', s: 'pending', path: `${shifts}/pending/images` });
+    expect(await dana.until((m) => m.s === 'pending')).toMatchObject({ t: 'cancel', error: 'PERMISSION_DENIED' });
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/gone`, data: shift(1001, 700) })).toMatchObject({ ok: true });
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/gone/images/g1`, data: { id: 5 } })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.delete', path: `${shifts}/gone` })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.batch', writes: [{ kind: 'delete', path: `${shifts}/gone/images/g1` }] })).toMatchObject({ ok: true });
+    expect((await kai.request({ t: 'doc.query', path: `${shifts}/gone/images`, q: {} })).docs).toEqual([]);
+  });
+
   it.each([
     ['Kai in Northgate', both.email, '?companyId=1001', 1001, 'north'],
     ['Kai in Harbor Homes', both.email, '?companyId=1002', 1002, 'harbor'],
