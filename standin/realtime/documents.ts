@@ -156,20 +156,45 @@ export function mayUseDocument(ctx: StandinContext, uid: string, parts: string[]
   return false;
 }
 
+/** The shift a path is filed under as it stands now: stored, or as the writes before it in a batch leave it. */
+type ShiftAt = (path: string) => Data | undefined;
+
 /**
  * For another person's shifts and what is filed under them: whether the user reaches them at the level in
  * the company the shift belongs to. The shift as stored and, for a write of the shift itself, the shift as
- * written must both belong to a company where the user holds the level; a shift not stored yet (the
- * pending photos' place) is reached with the level in any company of the person's. Own documents and
- * others' collections of shifts are not asked about here: a collection's listing keeps to `visibleShifts`.
+ * written must both belong to a company where the user holds the level. What is filed under a shift that
+ * is not there (never stored, or deleted) tells no company, so nobody but the person reads or writes it;
+ * only its delete is left to those with the level in a company of the person's, which is how a deleted
+ * shift's last positions and photos are cleared after it. Own documents and others' collections of shifts
+ * are not asked about here: a collection's listing keeps to `visibleShifts`.
  */
-function inShiftCompany(ctx: StandinContext, ns: Namespace, uid: string, parts: string[], need: number, written?: Data): boolean {
-  if (parts[0] !== 'users' || parts[1] === uid || parts[2] !== 'shift' || parts.length < 4) return true;
+function inShiftCompany(ctx: StandinContext, ns: Namespace, uid: string, parts: string[], need: number, written?: Data | 'delete', shiftAt?: ShiftAt): boolean {
+  if (parts[0] !== 'users' || parts[2] !== 'shift' || parts.length < 4) return true;
+  const at: ShiftAt = shiftAt ?? ((path) => readDoc(ctx, ns, path));
+  if (parts[1] === uid) return written === 'delete' || ownShiftWritable(ctx, uid, parts, written, at);
   const scope = othersTimeCompanies(ctx.db, Number(uid), Number(parts[1]), need);
-  const stored = readDoc(ctx, ns, parts.slice(0, 4).join('/'));
+  const stored = at(parts.slice(0, 4).join('/'));
   if (stored !== undefined && !scope.has(shiftCompanyOf(stored) ?? -1)) return false;
-  if (parts.length === 4 && written !== undefined && !scope.has(shiftCompanyOf(written) ?? -1)) return false;
+  if (parts.length === 4 && isTree(written) && !scope.has(shiftCompanyOf(written) ?? -1)) return false;
+  if (parts.length > 4 && stored === undefined && written !== 'delete') return false;
   return scope.size > 0;
+}
+
+/**
+ * A user's write of their own shift: the company it names must be one the user clocks in for (a company
+ * of theirs on its staff, or the company that keeps their contact), and a stored shift stays in the
+ * company it was made in. A shift naming no company is the owner's alone and is left to them.
+ */
+function ownShiftWritable(ctx: StandinContext, uid: string, parts: string[], written: Data | undefined, at: ShiftAt): boolean {
+  if (parts.length !== 4 || written === undefined) return true;
+  const stored = shiftCompanyOf(at(parts.join('/')));
+  const next = shiftCompanyOf(written);
+  if (stored !== undefined) return next === stored;
+  if (written.companyId === undefined || written.companyId === null) return true;
+  if (next === undefined) return false;
+  const person = Number(uid);
+  const kept = getContact(ctx.db, person)?.company_id;
+  return staffCompaniesOf(ctx.db, person).has(next) || kept === next;
 }
 
 /** The documents of a collection the user may read: of another person's shifts, those of the companies the user may view them in. */
@@ -287,13 +312,14 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
   if (!Array.isArray(writes) || writes.length === 0) throw new Error('a batch is a list of writes');
   if (writes.length > MAX_BATCH) throw new Error('a batch holds at most ' + MAX_BATCH + ' writes');
   const staged = new Map<string, { parts: string[]; data: Data | undefined }>();
+  const shiftAt: ShiftAt = (path) => (staged.has(path) ? staged.get(path)!.data : readDoc(ctx, ns, path));
   for (const w of writes) {
     if (!isTree(w)) throw new Error('a write is an object');
     const parts = docPath(w.path);
     const path = parts.join('/');
     const current = staged.has(path) ? staged.get(path)!.data : readDoc(ctx, ns, path);
     if (w.kind === 'delete') {
-      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts))) return { error: 'PERMISSION_DENIED', path };
+      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts), 'delete', shiftAt)) return { error: 'PERMISSION_DENIED', path };
       staged.set(path, { parts, data: undefined });
       continue;
     }
@@ -305,7 +331,7 @@ function applyBatch(ctx: StandinContext, ns: Namespace, uid: string, writes: unk
     if (w.kind === 'update' && current && w.match !== undefined && (!isTree(w.match) || !fieldsMatch(current, w.match))) return { error: 'FAILED_PRECONDITION', path };
     const r = written(w.kind === 'update' ? 'update' : 'set', parts, w.data, w.kind === 'merge', current, now);
     if ('refused' in r) return r.refused;
-    if (!inShiftCompany(ctx, ns, uid, parts, 2, r.next)) return { error: 'PERMISSION_DENIED', path };
+    if (!inShiftCompany(ctx, ns, uid, parts, 2, r.next, shiftAt)) return { error: 'PERMISSION_DENIED', path };
     staged.set(path, { parts, data: r.next });
   }
   ctx.db.transaction(() => {
@@ -353,7 +379,7 @@ export function handleDocumentMessage(s: DocumentSession, m: Record<string, unkn
     }
     case 'doc.delete': {
       const parts = docPath(m.path);
-      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts))) return denied(parts);
+      if (!mayDelete(ctx, uid, parts) || !inShiftCompany(ctx, ns, uid, parts, deleteLevel(parts), 'delete')) return denied(parts);
       store(ctx, ns, parts, undefined, marked);
       return answer({ ok: true });
     }

@@ -786,6 +786,50 @@ describe('the shifts of a person on the staff of two companies', () => {
     expect((await erin.request({ t: 'doc.get', path: `${shifts}/harbor` })).data).toMatchObject(shift(1002, 200));
   });
 
+  it.each<[string, 'kai' | 'dana', Record<string, unknown>, boolean]>([
+    ['Dana clocks herself in for Harbor Homes, a company she is not in', 'dana', { t: 'doc.set', path: 'users/501/shift/away', data: shift(1002, 500) }, false],
+    ['Dana creates a Harbor Homes shift of her own in a batch', 'dana', { t: 'doc.batch', writes: [{ kind: 'create', path: 'users/501/shift/away', data: shift(1002, 500) }] }, false],
+    ['Dana names Harbor Homes by its number as text', 'dana', { t: 'doc.set', path: 'users/501/shift/away', data: { ...shift(1001, 500), companyId: '1002' } }, false],
+    ['Kai moves his Northgate shift to Harbor Homes', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { companyId: 1002 } }, false],
+    ['Kai moves his Northgate shift by a batch', 'kai', { t: 'doc.batch', writes: [{ kind: 'merge', path: `${shifts}/north`, data: { companyId: 1002 } }] }, false],
+    ['Kai clears the company of his Northgate shift', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { companyId: null } }, false],
+    ['Dana clocks herself in for Northgate', 'dana', { t: 'doc.set', path: 'users/501/shift/home', data: shift(1001, 500) }, true],
+    ['Kai closes his Northgate shift', 'kai', { t: 'doc.update', path: `${shifts}/north`, data: { endTime: at(150), companyId: 1001 } }, true],
+  ])('answers a user who writes their own shift, when %s, as their companies allow', async (_label, who, write, allowed) => {
+    const user = who === 'kai' ? kai : dana;
+    expect(await user.request(write)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    // Harbor's owner never sees a shift of Dana's, and Kai's Northgate shift stays Northgate's.
+    expect(await erin.request({ t: 'doc.query', path: 'users/501/shift', q: {} })).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+    expect((await kai.request({ t: 'doc.get', path: `${shifts}/north` })).data).toMatchObject({ companyId: 1001 });
+    expect((await dana.request({ t: 'doc.get', path: 'users/501/shift/away' })).exists).toBe(false);
+  });
+
+  it.each<[string, 'kai' | 'dana' | 'erin', Record<string, unknown>, boolean]>([
+    ["Northgate's owner reads the photos under a shift not stored", 'dana', { t: 'doc.query', path: `${shifts}/pending/images`, q: {} }, false],
+    ["Harbor's owner reads one of them", 'erin', { t: 'doc.get', path: `${shifts}/pending/images/p1` }, false],
+    ["Northgate's owner files a photo there", 'dana', { t: 'doc.set', path: `${shifts}/pending/images/p2`, data: { id: 2 } }, false],
+    ["Harbor's owner files one in a batch", 'erin', { t: 'doc.batch', writes: [{ kind: 'set', path: `${shifts}/pending/images/p2`, data: { id: 2 } }] }, false],
+    ["Northgate's owner changes one", 'dana', { t: 'doc.update', path: `${shifts}/pending/images/p1`, data: { id: 3 } }, false],
+    ['Kai reads his own', 'kai', { t: 'doc.query', path: `${shifts}/pending/images`, q: {} }, true],
+    ["Northgate's owner makes a shift of Kai's with a photo link in one batch", 'dana', { t: 'doc.batch', writes: [{ kind: 'create', path: `${shifts}/linked`, data: shift(1001, 600) }, { kind: 'set', path: `${shifts}/linked/images/l1`, data: { id: 4 } }] }, true],
+  ])('answers when %s as the person and the shift allow', async (_label, who, message, allowed) => {
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/pending/images/p1`, data: { id: 1 } })).toMatchObject({ ok: true });
+    const user = { kai, dana, erin }[who];
+    expect(await user.request(message)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    const kept = await kai.request({ t: 'doc.query', path: `${shifts}/pending/images`, q: {} });
+    expect((kept.docs as { data: unknown }[]).map((d) => d.data)).toEqual([{ id: 1 }]);
+  });
+
+  it("keeps another person's photos under a shift not stored from a colleague's listener, and lets a deleted shift's photos be cleared after it", async () => {
+    dana.send({ t: 'doc.sub', s: 'pending', path: `${shifts}/pending/images` });
+    expect(await dana.until((m) => m.s === 'pending')).toMatchObject({ t: 'cancel', error: 'PERMISSION_DENIED' });
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/gone`, data: shift(1001, 700) })).toMatchObject({ ok: true });
+    expect(await kai.request({ t: 'doc.set', path: `${shifts}/gone/images/g1`, data: { id: 5 } })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.delete', path: `${shifts}/gone` })).toMatchObject({ ok: true });
+    expect(await dana.request({ t: 'doc.batch', writes: [{ kind: 'delete', path: `${shifts}/gone/images/g1` }] })).toMatchObject({ ok: true });
+    expect((await kai.request({ t: 'doc.query', path: `${shifts}/gone/images`, q: {} })).docs).toEqual([]);
+  });
+
   it.each([
     ['Kai in Northgate', both.email, '?companyId=1001', 1001, 'north'],
     ['Kai in Harbor Homes', both.email, '?companyId=1002', 1002, 'harbor'],
