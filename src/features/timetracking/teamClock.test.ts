@@ -420,8 +420,10 @@ describe('the supervisor\'s clock actions', () => {
     const e = { ...entry(501, 'Dana Reyes'), status: statusOf({ data: own.data()!, ref: own.ref }, COLORS) };
     await c.handleBreak(e, { ...own.data() }, 2);
     expect(events).toEqual(['timeSheetUpdate']);
+    // The break may start in the very millisecond the clock-in did, so it is found by its kind, not its place.
     const all = await stored(501);
-    expect(all[1]).toMatchObject({ type: 2, paid: false });
+    expect(all).toHaveLength(2);
+    expect(all.find((s) => s.type !== 0)).toMatchObject({ type: 2, paid: false });
   });
 
   it('writes nobody else\'s clock without the right to edit others\' time, and never outside their shifts', async () => {
