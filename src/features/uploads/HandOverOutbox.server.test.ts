@@ -12,8 +12,6 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
-import { PermitsAPI } from '@/features/permits/PermitsAPI';
-import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { configureToDos, resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
 
@@ -360,49 +358,5 @@ describe('a save whose answer never came, at the next start', () => {
     for (const f of files) expect(serverFile(f.id)).toBeUndefined();
     expect(outbox.pending(USER)).toEqual([]);
     expect(kept()).toEqual([shot(0), shot(1), shot(2)]);
-  });
-});
-
-describe('a change of a permit, receipt or expense cut off by a reload, at the next start', () => {
-  const key = keptBatchKey(USER, 77, {})!;
-  const shot = (n: number) => `/docs/CameraPhotos/k${n}.jpg`;
-  const kept = () => readKeptBatch(Storage, key).map((e) => e.path).sort();
-  beforeAll(() => registerUploadItemReaders());
-  afterEach(() => Storage.delete(key));
-
-  const idOf = (answer: unknown) => {
-    const first = (Array.isArray(answer) ? answer[0] : answer) as { ID?: number; id?: number } | undefined;
-    return Number(first?.ID ?? first?.id);
-  };
-  const receipt = (isExpense: boolean) => async (ids: number[]) =>
-    idOf(await PuchasingAPI.postReceiptExpense({ TITLE: 'Cut off', PRJ_ID: 9001, VENDOR_ID: 0, NOTES: '', TRADE: 0, RECEIPT_STATUS: 0, ATTACH: ids.join(','), TAGS: '', IS_EXPENSE: isExpense, SUBTOTAL: 10, TAX_PERCENT: 0, TOTAL: 10 } as never, isExpense ? 'expense' : 'receipt'));
-  const kinds: Array<[string, (ids: number[]) => Promise<number>]> = [
-    ['permit', async (ids) => idOf(await PermitsAPI.postPermit({ ATTACHMENTS: ids, AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Cut off', NOTES: '', NUMBER: 'C-1', PROJECT_ID: 9001, RESPONSIBLE_CON_ID: -1, STATUS: 0, TYPE: 0, TAGS: '' } as never))],
-    ['receipt', receipt(false)],
-    ['expense', receipt(true)],
-  ];
-  const cases = kinds.flatMap(([kind, make]) => [
-    [kind, 'that never reached it', make, false] as const,
-    [kind, 'that reached it', make, true] as const,
-  ]);
-
-  it.each(cases)('of the %s %s uploads the photos only when it holds them, else gives them back to the camera', async (kind, _how, make, holds) => {
-    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
-    const made = await filesOnServer(world, [
-      { name: 'k', ext: '.jpg', size: 300 },
-      { name: 'l', ext: '.jpg', size: 400 },
-    ]);
-    const files = made.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
-    const item = await make(holds ? files.map((f) => f.id) : []);
-    expect(item).toBeGreaterThan(0);
-    void Files.savingWithFiles(files, { featureType: kind, featureId: item, projectId: 9001 } as never, () => new Promise<never>(() => undefined));
-    expect(kept()).toEqual([shot(2)]);
-
-    world = await page();
-    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(holds ? 2 : 0);
-    await settle(world);
-    for (const f of files) expect(serverFile(f.id)).toEqual(holds ? { deleted: 0, pending_upload: 0 } : undefined);
-    expect(kept()).toEqual(holds ? [shot(2)] : [shot(0), shot(1), shot(2)]);
-    expect(outbox.pending(USER)).toEqual([]);
   });
 });

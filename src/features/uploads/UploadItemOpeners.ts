@@ -1,7 +1,7 @@
 /**
  * Opening the item an upload belongs to, from the uploads screen. The item reads belong to the features
- * that own the items; each registers its reader here (to-dos, call logs, announcements, daily logs, permits,
- * receipts, expenses, calendar events), and until one has, a tap on such an upload opens nothing.
+ * that own the items; each registers its reader here (to-dos, call logs, announcements, daily logs,
+ * calendar events), and until one has, a tap on such an upload opens nothing.
  */
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { PermissionManager } from '@/store/permissions';

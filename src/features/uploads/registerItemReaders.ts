@@ -10,10 +10,6 @@ import { CallLogAPI } from '@/features/contacts/CallLogAPI';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { ProjectLogAPI } from '@/features/logs/ProjectLogAPI';
-import { Permits } from '@/features/permits/Permits';
-import { PermitsAPI } from '@/features/permits/PermitsAPI';
-import { Puchasing } from '@/features/receipts/Puchasing';
-import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 
@@ -28,24 +24,10 @@ function hasId(reply: unknown): boolean {
   return [r.ID, r.id, r.Id].some((v) => v !== undefined && v !== null && v !== '' && v !== 0);
 }
 
-/** A receipt or expense read back without an id is no item: an empty answer would read as one holding no files. */
-async function knownItem<T extends { id?: unknown }>(read: Promise<T>): Promise<T> {
-  const item = await read;
-  if (!(Number(item.id) > 0)) throw false;
-  return item;
-}
-
-/**
- * Warranties, their issues and appointments are read by id only within their project, and contact notes
- * have no read of one note: a cut-off change of those still uploads its files as announced.
- */
 export function registerUploadItemReaders(): void {
   registerUploadItemReader('todo', async (id) => ({ route: 'ToDoOverview', params: { todo: await readOrGone(() => ToDos.getToDo(id), () => ToDoAPI.getToDo(id), hasId), onDone: none } }));
   registerUploadItemReader('callLog', async (id) => ({ route: 'CallLogOverview', params: { callLog: await readOrGone(() => CallLogs.getCallLog(id), () => CallLogAPI.getSingleLog(id), hasId), onEdit: none } }));
   registerUploadItemReader('announcement', async (id) => ({ route: 'AnnouncementOverview', params: { announcement: await readOrGone(() => Announcements.getAnnouncement(id), () => AnnouncementsAPI.getSingleAnnouncement(id), hasId), onEdit: none } }));
   registerUploadItemReader('log', async (id) => ({ route: 'LogOverview', params: { log: await readOrGone(() => ProjectLog.getSingleLog(id), () => ProjectLogAPI.getSingleLog(id), hasId), onDone: none } }));
-  registerUploadItemReader('permit', async (id) => ({ route: 'PermitOverview', params: { permit: await readOrGone(() => Permits.fetchPermit(id), () => PermitsAPI.getSinglePermit(id), hasId) } }));
-  registerUploadItemReader('receipt', async (id) => ({ route: 'ReceiptExpenseOverview', params: { item: await readOrGone(() => knownItem(Puchasing.getReceipt(id)), () => PuchasingAPI.getReceipt(id), hasId) } }));
-  registerUploadItemReader('expense', async (id) => ({ route: 'ReceiptExpenseOverview', params: { item: await readOrGone(() => knownItem(Puchasing.getExpense(id)), () => PuchasingAPI.getExpense(id), hasId) } }));
   registerUploadItemReader('activity', async (id) => ({ route: 'EventOverview', params: { activity: await readOrGone(() => getActivity(id), () => ActivitiesAPI.getActivity(id), hasId), itemContext: 'event', onEdit: none, onDelete: none } }));
 }
