@@ -107,8 +107,7 @@ async function sentWithItem(group: ReturnType<typeof outbox.groupedByItem>[numbe
  * them; a picked photo is still where it was picked from. Their server records, never uploaded, are dropped. Announcements of this run are left alone: their
  * save may still be running. So are those made in another company of the user: they wait until it is
  * chosen again, since under this one they would be filed into it, or refused. A group whose item cannot be
- * read now (offline, a server fault) stays kept for the next start; one whose item the server says is gone
- * (deleted meanwhile, or not the user's) holds none of them, so they are given back.
+ * read now stays kept for the next start.
  */
 export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): Promise<number> {
   const e = env();

@@ -284,13 +284,7 @@ describe('a save whose answer never came, at the next start', () => {
     ['a new to-do made with them', async (ids) => madeToDo(ids), true],
     ['a change of a to-do that never reached it', async () => madeToDo([]), false],
     ['a change of a to-do that reached it', async (ids) => madeToDo(ids), true],
-    // Deleted from the web meanwhile: the server answers no to-do at every start, so the photos go back.
-    ['a change of a to-do deleted meanwhile', async (ids) => gone(await madeToDo(ids)), false],
   ];
-  function gone(id: number): number {
-    standin.db.prepare('UPDATE todos SET deleted = 1 WHERE id = ?').run(id);
-    return id;
-  }
   async function madeToDo(ids: number[]): Promise<number> {
     const answer = (await ToDoAPI.createToDo({ SUBJECT: 'Cut off', PRJ_ID: -1, ATTACH: ids.join(',') } as never)) as { ID?: number; id?: number } | Array<{ ID?: number; id?: number }>;
     const first = Array.isArray(answer) ? answer[0] : answer;
@@ -327,36 +321,5 @@ describe('a save whose answer never came, at the next start', () => {
     // A second start neither sends nor gives back anything twice.
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
     expect(kept()).toEqual(uploaded ? [shot(2)] : [shot(0), shot(1), shot(2)]);
-  });
-  it.each([
-    ['the server failing', { status: 502 }],
-    ['the connection dropping', { drop: true }],
-  ])('of a to-do deleted meanwhile keeps its photos while the read cannot be made (%s), and gives them back once the server says it is gone', async (_name, fault) => {
-    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
-    const made = await filesOnServer(world, [
-      { name: 'y', ext: '.jpg', size: 300 },
-      { name: 'z', ext: '.jpg', size: 400 },
-    ]);
-    const files = made.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
-    const item = gone(await madeToDo(files.map((f) => f.id)));
-    void Files.savingWithFiles(files, { featureType: 'todo', featureId: item, projectId: 2001 }, () => new Promise<never>(() => undefined));
-
-    const records = files.map((f) => serverFile(f.id));
-    expect(records).toEqual(files.map(() => expect.objectContaining({ pending_upload: 1 })));
-    world = await page();
-    standin.faults.add({ path: '/api/v2/ToDos', method: 'GET', ...fault });
-    try {
-      expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
-    } finally {
-      standin.faults.clear();
-    }
-    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(files.map((f) => f.id));
-    expect(files.map((f) => serverFile(f.id))).toEqual(records);
-    expect(kept()).toEqual([shot(2)]);
-
-    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
-    for (const f of files) expect(serverFile(f.id)).toBeUndefined();
-    expect(outbox.pending(USER)).toEqual([]);
-    expect(kept()).toEqual([shot(0), shot(1), shot(2)]);
   });
 });

@@ -20,40 +20,6 @@ export type ItemReader = (featureId: number) => Promise<{ route: string; params:
 
 const readers = new Map<string, ItemReader>();
 
-/** Thrown by a reader when the server answered that the item is not there for this user: deleted, never made, or not theirs. */
-export class ItemGone extends Error {
-  constructor() {
-    super('the item is gone');
-  }
-}
-
-/** A rejection of the request layer that names a status saying the item is not there for this user. */
-export function saysGone(reason: unknown): boolean {
-  const status = typeof reason === 'string' ? /^error\s*:?\s*(\d{3})/.exec(reason)?.[1] : undefined;
-  return status === '403' || status === '404' || status === '410';
-}
-
-/**
- * Reads an item through its feature's service; when that read fails, asks the server once more, plainly,
- * to tell an item the server says is not there (a refusal naming it gone or not the user's, or an empty
- * answer) from a read that could not be made (offline, a server fault), which is passed on as it was.
- */
-export async function readOrGone<T>(read: () => Promise<T>, ask: () => Promise<unknown>, isItem: (reply: unknown) => boolean): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    let reply: unknown;
-    try {
-      reply = await ask();
-    } catch (reason) {
-      if (saysGone(reason)) throw new ItemGone();
-      throw error;
-    }
-    if (!isItem(reply)) throw new ItemGone();
-    throw error;
-  }
-}
-
 export function registerUploadItemReader(featureType: string, reader: ItemReader): void {
   readers.set(featureType, reader);
 }
@@ -148,20 +114,13 @@ function attachedIdsOf(value: unknown, depth = 0, out = { ids: new Set<number>()
 
 /**
  * Which of these files the item lists now, as the server has it: undefined when no reader knows the
- * item's kind or the item read shows no attachment list; none when the server says the item is not there
- * (deleted meanwhile, or not the user's). A read that could not be made (offline, say) throws: nothing can
- * be told yet.
+ * item's kind or the item read shows no attachment list. A read that fails (offline, say) throws: nothing
+ * can be told yet.
  */
 export async function filesHeldByItem(featureType: string, featureId: number, fileIds: readonly number[]): Promise<Set<number> | undefined> {
   const reader = readers.get(featureType);
   if (!reader) return undefined;
-  let target: Awaited<ReturnType<ItemReader>>;
-  try {
-    target = await reader(featureId);
-  } catch (error) {
-    if (error instanceof ItemGone) return new Set();
-    throw error;
-  }
+  const target = await reader(featureId);
   const listed = attachedIdsOf(target?.params);
   if (!listed.found) return undefined;
   return new Set(fileIds.filter((id) => listed.ids.has(Number(id))));
