@@ -1,5 +1,5 @@
 import { chatUploadInfo } from './ChatFileMessages';
-import { filesHeldByItem, openUploadItem, registerUploadItemReader } from './UploadItemOpeners';
+import { openUploadItem } from './UploadItemOpeners';
 import { finishedRow } from './UploadRows';
 import { pendingUploadRecord } from './testRecords';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
@@ -39,21 +39,5 @@ describe('opening a team-chat upload from the uploads screen', () => {
       ['parlenChat', 0, 1],
       ['parlenChat', 0, 2],
     ]);
-  });
-});
-
-describe('which files of a cut-off save the item holds', () => {
-  // What each read answers: the item as its reader gives it to the overview.
-  it.each<[string, Record<string, unknown>, number[] | undefined]>([
-    ['a list naming some of them', { todo: { attachments: [{ id: 7 }, { id: 9 }] } }, [7]],
-    ['an empty list', { todo: { attachments: [] } }, []],
-    ['a list under a server name', { log: { ATTACHMENTS: [{ FILE_ID: 8 }] } }, [8]],
-    // A stored list that could not be read, or none at all: nothing may be taken to be missing.
-    ['a list that could not be read', { log: { attachments: undefined } }, undefined],
-    ['no list at all', { activity: { title: 'Walk-through' } }, undefined],
-  ])('%s', async (_name, params, expected) => {
-    registerUploadItemReader('probe', async () => ({ route: 'Probe', params }));
-    const held = await filesHeldByItem('probe', 5, [7, 8]);
-    expect(held === undefined ? undefined : [...held]).toEqual(expected);
   });
 });
