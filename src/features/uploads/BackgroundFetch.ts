@@ -2,12 +2,7 @@
  * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
  * and records the position of a clocked-in user.
  */
-import { putBackKeptFiles } from '@/features/camera/capture/keptBatch';
-import { Storage } from '@/platform/storage/Storage';
-
-import { deleteFilesOutcome } from './LocalFileRecords';
 import { cleanUpOrphanFiles } from './OrphanFiles';
-import { filesHeldByItem } from './UploadItemOpeners';
 import * as outbox from './HandOverOutbox';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
 import { env } from './UploadEnvironment';
@@ -86,28 +81,10 @@ export async function periodicJob(callback?: () => void): Promise<void> {
 const RUN_STARTED_AT = Date.now();
 
 /**
- * Which files of a cut-off save go to the engine. Files sent to a folder, and a shift's photos, are their
- * own item: they go. A save of an item that exists goes with the files the item lists now, read from the
- * server (no reader for its kind: it goes as announced); the rest were not saved with it. A new item's
- * save whose answer never came made nothing the files can be told to belong to: none goes, since
- * uploaded they would be filed loose, without their item.
- */
-async function sentWithItem(group: ReturnType<typeof outbox.groupedByItem>[number]): Promise<Set<number>> {
-  const all = new Set(group.files.map((f) => Number(f.id)));
-  if (group.info.featureType === 'files' || group.target.shiftId) return all;
-  const item = Number(group.info.featureId);
-  if (!group.info.featureType || !(item > 0)) return new Set();
-  return (await filesHeldByItem(group.info.featureType, item, [...all])) ?? all;
-}
-
-/**
  * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
- * was reloaded or closed while the save was on its way), when their item holds them. Those their save
- * never reached are given back: the camera's photos to its kept batch, where the camera opened again shows
- * them; a picked photo is still where it was picked from. Their server records, never uploaded, are dropped. Announcements of this run are left alone: their
+ * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
  * save may still be running. So are those made in another company of the user: they wait until it is
- * chosen again, since under this one they would be filed into it, or refused. A group whose item cannot be
- * read now stays kept for the next start.
+ * chosen again, since under this one they would be filed into it, or refused.
  */
 export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): Promise<number> {
   const e = env();
@@ -118,23 +95,8 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company));
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
-    let held: Set<number>;
-    try {
-      held = await sentWithItem(group);
-    } catch (error) {
-      e.crash().captureException(error, { area: 'uploads', step: 'resumeAnnouncedHandOvers read item' });
-      continue;
-    }
-    const going = group.files.filter((f) => held.has(Number(f.id)));
-    const back = left.filter((entry) => group.files.includes(entry.file) && !held.has(Number(entry.file.id)));
-    // Their hidden server records go first, so that an item made after all names no file that never comes;
-    // while they cannot be dropped (offline) the files stay kept for the next start.
-    if (back.length > 0 && (await deleteFilesOutcome(back.map((entry) => Number(entry.file.id)))) === 'failed') continue;
-    for (const entry of back) putBackKeptFiles(Storage, entry.kept ?? []);
-    if (back.length > 0) outbox.release(user, back.map((entry) => entry.file.id));
-    if (going.length === 0) continue;
-    await singleBackgroundUploadV3(going, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
-    handed += going.length;
+    await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
+    handed += group.files.length;
   }
   return handed;
 }

@@ -3,7 +3,7 @@
  * hand-over entry points) lives here; the other members come from the modules of their concern.
  */
 import { configureSession } from '@/core/session/neighbours';
-import { putBackKeptFiles, takeKeptFiles } from '@/features/camera/capture/keptBatch';
+import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
 import { Storage } from '@/platform/storage/Storage';
 
 import * as attachments from './AttachmentsFolder';
@@ -78,13 +78,12 @@ export class Files {
   static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
-    // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch; the
-    // outbox remembers where they came from, to give them back should the save never have been made.
-    const taken = takeKeptFiles(Storage, files.filter(outbox.awaitsUpload));
-    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId(), taken);
+    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId());
+    // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
+    const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
     return () => {
       outbox.release(user, files.map((f) => f.id));
-      putBackKeptFiles(Storage, taken);
+      putBack();
     };
   }
 

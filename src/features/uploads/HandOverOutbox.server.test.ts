@@ -12,11 +12,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
-import { ToDoAPI } from '@/features/todos/ToDoAPI';
-import { configureToDos, resetToDosEnvironment } from '@/features/todos/ToDosEnvironment';
-
 import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
-import { registerUploadItemReaders } from './registerItemReaders';
 import { checkForPendingUploads, setupPendingUploads } from './UploadEngine';
 import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
@@ -263,63 +259,5 @@ describe("the camera's photos kept through a reload", () => {
     await settle(world);
     expect(world.realm.objectForPrimaryKey('pendingUpload', files[0].id)).toMatchObject({ completed: true });
     expect(kept()).toEqual([shot(2)]);
-  });
-});
-
-describe('a save whose answer never came, at the next start', () => {
-  const key = keptBatchKey(USER, 77, {})!;
-  const shot = (n: number) => `/docs/CameraPhotos/w${n}.jpg`;
-  const kept = () => readKeptBatch(Storage, key).map((e) => e.path).sort();
-  beforeAll(() => registerUploadItemReaders());
-  // The to-do read at the start is kept in the page's store, as the app keeps it.
-  beforeEach(() => configureToDos({ database: async () => world.realm }));
-  afterEach(() => {
-    Storage.delete(key);
-    resetToDosEnvironment();
-  });
-
-  /** Two camera photos created on the server for a to-do's save, and that save: the new to-do, a change of one, either reaching the server or not. */
-  const cases: Array<[string, (ids: number[]) => Promise<number | undefined>, boolean]> = [
-    ['a new to-do that was never made', async () => undefined, false],
-    ['a new to-do made with them', async (ids) => madeToDo(ids), true],
-    ['a change of a to-do that never reached it', async () => madeToDo([]), false],
-    ['a change of a to-do that reached it', async (ids) => madeToDo(ids), true],
-  ];
-  async function madeToDo(ids: number[]): Promise<number> {
-    const answer = (await ToDoAPI.createToDo({ SUBJECT: 'Cut off', PRJ_ID: -1, ATTACH: ids.join(',') } as never)) as { ID?: number; id?: number } | Array<{ ID?: number; id?: number }>;
-    const first = Array.isArray(answer) ? answer[0] : answer;
-    return Number(first?.ID ?? first?.id);
-  }
-
-  it.each(cases)('uploads the photos with their item only when it holds them, else gives them back to the camera (%s)', async (name, save, holds) => {
-    keepBatch(Storage, key, [0, 1, 2].map((n) => ({ path: shot(n) })));
-    const made = await filesOnServer(world, [
-      { name: 'w', ext: '.jpg', size: 300 },
-      { name: 'x', ext: '.jpg', size: 400 },
-    ]);
-    const files = made.map((f, i) => ({ ...f, ogPath: 'file://' + shot(i) }));
-    const creating = name.startsWith('a new');
-    const item = await save(files.map((f) => f.id));
-    // Announced with what the app knew when the save went out; the page dies before the answer.
-    void Files.savingWithFiles(files, { featureType: 'todo', featureId: creating ? -1 : item, projectId: 2001 }, () => new Promise<never>(() => undefined));
-    expect(kept()).toEqual([shot(2)]);
-
-    world = await page();
-    const handed = await resumeAnnouncedHandOvers(Date.now() + 1);
-    await settle(world);
-    // A new to-do's save answered nothing the photos could be told to belong to: they are given back.
-    const uploaded = holds && !creating;
-    expect(handed).toBe(uploaded ? 2 : 0);
-    // Given back, their never-uploaded records are gone: a to-do made after all lists none of them.
-    for (const f of files) expect(serverFile(f.id)).toEqual(uploaded ? { deleted: 0, pending_upload: 0 } : undefined);
-    if (item !== undefined) {
-      const listed = ((await ToDoAPI.getToDo(item)) as { ATTACHMENTS?: string }).ATTACHMENTS ?? '[]';
-      expect((JSON.parse(listed) as { FILE_ID: number }[]).map((a) => a.FILE_ID)).toEqual(uploaded ? files.map((f) => f.id) : []);
-    }
-    expect(kept()).toEqual(uploaded ? [shot(2)] : [shot(0), shot(1), shot(2)]);
-    expect(outbox.pending(USER)).toEqual([]);
-    // A second start neither sends nor gives back anything twice.
-    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
-    expect(kept()).toEqual(uploaded ? [shot(2)] : [shot(0), shot(1), shot(2)]);
   });
 });

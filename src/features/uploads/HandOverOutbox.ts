@@ -10,8 +10,6 @@
  * still here when the app starts again was cut off by a reload or a closed tab, and is handed to the
  * engine then, with the feature info the announcement knew.
  */
-import { capturePaths, type TakenFromBatches } from '@/features/camera/capture/keptBatch';
-import { withoutScheme } from '@/platform/filesystem/FileSystem';
 import { originLocks } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
@@ -35,8 +33,6 @@ export interface HandOverEntry {
   at: number;
   /** The company the save was made in: its files go only under that company's session. */
   company?: string;
-  /** The camera's kept batches the file was taken out of, to give it back should its save never have happened. */
-  kept?: TakenFromBatches;
 }
 
 const PREFIX = 'uploads.handOver.';
@@ -87,7 +83,6 @@ export function announce(
   now: number,
   target?: HandOverTarget,
   company?: string | number | null,
-  takenFromCamera: TakenFromBatches = [],
 ): number {
   const entries = read(userId);
   let kept = 0;
@@ -97,11 +92,6 @@ export function announce(
     const entry: HandOverEntry = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
     if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
     if (company !== undefined && company !== null && company !== '') entry.company = String(company);
-    const own = new Set(capturePaths(file));
-    const fromCamera = takenFromCamera
-      .map(([key, list]) => [key, list.filter((e) => own.has(withoutScheme(String(e.path))))] as [string, typeof list])
-      .filter(([, list]) => list.length > 0);
-    if (fromCamera.length > 0) entry.kept = JSON.parse(JSON.stringify(fromCamera)) as TakenFromBatches;
     entries[String(file.id)] = entry;
     announcedHere.add(hereKey(userId, file.id));
     kept += 1;

@@ -91,30 +91,3 @@ export async function openUploadItem(row: FinishedUploadRow, nav: Navigation): P
     crashReporter.captureException(error, { area: 'uploads', step: 'open item', featureType: row.featureType });
   }
 }
-
-/** The ids of the files an item read by its reader lists among its attachments. */
-function attachedIdsOf(value: unknown, depth = 0, out = new Set<number>()): Set<number> {
-  if (!value || typeof value !== 'object' || depth > 2) return out;
-  for (const [key, v] of Object.entries(value as Record<string, unknown>)) {
-    if (Array.isArray(v) && /attach|files|photos/i.test(key)) {
-      for (const f of v) {
-        if (!f || typeof f !== 'object') continue;
-        const r = f as Record<string, unknown>;
-        for (const id of [r.id, r.ID, r.FILE_ID, r.fileId]) if (Number(id) > 0) out.add(Number(id));
-      }
-    } else if (!Array.isArray(v)) attachedIdsOf(v, depth + 1, out);
-  }
-  return out;
-}
-
-/**
- * Which of these files the item lists now, as the server has it: undefined when no reader knows the
- * item's kind. A read that fails (offline, say) throws: nothing can be told yet.
- */
-export async function filesHeldByItem(featureType: string, featureId: number, fileIds: readonly number[]): Promise<Set<number> | undefined> {
-  const reader = readers.get(featureType);
-  if (!reader) return undefined;
-  const target = await reader(featureId);
-  const listed = attachedIdsOf(target?.params);
-  return new Set(fileIds.filter((id) => listed.has(Number(id))));
-}

@@ -91,14 +91,15 @@ export function capturePaths(file: object): string[] {
   return [f.ogPath, f.path, f.filePath, f.uri, f.sourceURL].filter((p): p is string => typeof p === 'string' && p !== '').map(withoutScheme);
 }
 
-/** Photos taken out of kept batches: each batch's key with the entries it gave up. */
-export type TakenFromBatches = Array<[string, BatchEntry[]]>;
-
-/** Takes these files out of every kept batch; answers what each batch gave up. */
-export function takeKeptFiles(storage: KeyValueStore, files: readonly object[]): TakenFromBatches {
+/**
+ * Takes these files out of every kept batch: a save that carries them keeps them for its own hand-over
+ * from now on (or the uploads have them), and a reload must not bring them back to the camera to be sent
+ * a second time. Answers how to put them back, for a save that failed.
+ */
+export function releaseKeptFiles(storage: KeyValueStore, files: readonly object[]): () => void {
   const paths = new Set(files.flatMap(capturePaths));
-  const taken: TakenFromBatches = [];
-  if (paths.size === 0) return taken;
+  const taken: Array<[string, BatchEntry[]]> = [];
+  if (paths.size === 0) return () => undefined;
   for (const key of storage.getAllKeys()) {
     if (!key.startsWith(KEPT_BATCH_PREFIX)) continue;
     const batch = parse(storage.getString(key));
@@ -107,25 +108,11 @@ export function takeKeptFiles(storage: KeyValueStore, files: readonly object[]):
     taken.push([key, released]);
     keepBatch(storage, key, batch.filter((e) => !released.includes(e)));
   }
-  return taken;
-}
-
-/** Puts taken photos back into their batches; one a batch holds already is not added twice. */
-export function putBackKeptFiles(storage: KeyValueStore, taken: TakenFromBatches): void {
-  for (const [key, released] of taken) {
-    if (!key.startsWith(KEPT_BATCH_PREFIX)) continue;
-    const batch = parse(storage.getString(key));
-    const there = new Set(batch.map((e) => withoutScheme(String(e.path))));
-    keepBatch(storage, key, [...batch, ...parse(JSON.stringify(released)).filter((e) => !there.has(withoutScheme(String(e.path))))]);
-  }
-}
-
-/**
- * Takes these files out of every kept batch: a save that carries them keeps them for its own hand-over
- * from now on (or the uploads have them), and a reload must not bring them back to the camera to be sent
- * a second time. Answers how to put them back, for a save that failed.
- */
-export function releaseKeptFiles(storage: KeyValueStore, files: readonly object[]): () => void {
-  const taken = takeKeptFiles(storage, files);
-  return () => putBackKeptFiles(storage, taken);
+  return () => {
+    for (const [key, released] of taken) {
+      const batch = parse(storage.getString(key));
+      const there = new Set(batch.map((e) => withoutScheme(String(e.path))));
+      keepBatch(storage, key, [...batch, ...released.filter((e) => !there.has(withoutScheme(String(e.path))))]);
+    }
+  };
 }
