@@ -1,0 +1,50 @@
+import { expect, test, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { assignNewTodo, chooseProject, pageShowingNotifications, shown, signedInPage, switchTo } from './support';
+
+// Each person's bell, list and shown pushes are counted: nobody else may notify them meanwhile.
+test.use({ isolated: 'test' });
+
+const TODOS_TILE = 'home-tile-badge-0';
+
+async function openList(page: Page) {
+  await page.getByTestId('home-bell').click();
+  return page.getByTestId('notifications-list');
+}
+
+test('to-dos of the own company assigned after switching to the portal are neither pushed, listed nor counted there, and wait in the own company', async ({ browser }) => {
+  test.setTimeout(150_000);
+  const sam = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  await chooseProject(builder, 'Maple Street Remodel');
+  await assignNewTodo(builder, 'Brace the porch posts', 'Sam Okafor');
+  await expect(sam.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(async () => (await shown(sam)).length, { timeout: 15_000 }).toBe(1);
+
+  // Sam switches to the portal while a second to-do of the own company is assigned to him.
+  await switchTo(sam, DEMO.companies.portal.id, async () => {
+    await builder.getByTestId('header-back').first().click();
+    await assignNewTodo(builder, 'Reset the gutter hangers', 'Sam Okafor');
+  });
+  await builder.getByTestId('header-back').first().click();
+  await assignNewTodo(builder, 'Oil the deck boards', 'Sam Okafor');
+  await sam.waitForTimeout(3000);
+  // (What arrives while the company choice is open is still told in the company being left.)
+  const told = (await shown(sam)).map((n) => n.body);
+  expect(told[0]).toContain('Brace the porch posts');
+  expect(told.filter((body) => body.includes('Oil the deck boards'))).toEqual([]);
+  await expect(sam.getByTestId('icon-bell')).toBeVisible();
+  const list = await openList(sam);
+  await expect(sam.getByTestId('notifications-empty')).toBeVisible();
+  await expect(list.getByText(/Brace the porch posts|Reset the gutter hangers|Oil the deck boards/)).toHaveCount(0);
+  await sam.getByTestId('header-back').first().click();
+
+  // Back in the own company, all three wait unread.
+  await switchTo(sam, DEMO.companies.builders.id);
+  await expect(sam.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+  await expect(sam.getByTestId(TODOS_TILE)).toHaveText('3');
+  const back = await openList(sam);
+  for (const subject of ['Brace the porch posts', 'Reset the gutter hangers', 'Oil the deck boards']) await expect(back.getByText(new RegExp(subject))).toBeVisible();
+});
