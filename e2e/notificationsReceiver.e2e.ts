@@ -14,6 +14,14 @@ async function openList(page: Page) {
   return page.getByTestId('notifications-list');
 }
 
+/** The office user (Sam, in Northgate) and the builder (Dana), the office user on Maple Street. */
+async function officeAndBuilder(browser: import('./fixtures').Browser, zone?: string) {
+  const dana = await signedInPage(browser, DEMO.users.builder.email, undefined, zone ? { timezoneId: zone } : {});
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await chooseProject(office, 'Maple Street Remodel');
+  return { dana, office };
+}
+
 test('to-dos of the own company assigned after switching to the portal are neither pushed, listed nor counted there, and wait in the own company', async ({ browser }) => {
   test.setTimeout(150_000);
   const sam = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
@@ -47,4 +55,48 @@ test('to-dos of the own company assigned after switching to the portal are neith
   await expect(sam.getByTestId(TODOS_TILE)).toHaveText('3');
   const back = await openList(sam);
   for (const subject of ['Brace the porch posts', 'Reset the gutter hangers', 'Oil the deck boards']) await expect(back.getByText(new RegExp(subject))).toBeVisible();
+});
+
+test('a double tap on a notice opens its to-do once: back from it and from the to-dos leaves the to-dos', async ({ browser }) => {
+  const { dana, office } = await officeAndBuilder(browser);
+  await assignNewTodo(office, 'Grout the shower wall', 'Dana Reyes');
+  await expect(dana.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+  const list = await openList(dana);
+  await list.getByText(/Grout the shower wall/).dblclick();
+  const overview = dana.getByTestId('todo-overview');
+  await expect(overview.getByText('Grout the shower wall').first()).toBeVisible({ timeout: 15_000 });
+  await dana.waitForTimeout(1500);
+  await overview.getByTestId('header-back').first().click();
+  await expect(overview).toHaveCount(0);
+  await dana.getByTestId('todos-screen').getByTestId('header-back').first().click();
+  await expect(dana.getByTestId('todos-screen')).toHaveCount(0);
+  await expect(dana.getByTestId('todo-overview')).toHaveCount(0);
+  await expect(dana.getByTestId('home-greeting').or(dana.getByTestId('notifications-screen'))).toBeVisible();
+});
+
+for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test(`a notice just made reads as today's in ${zone} @anyZone`, async ({ browser }) => {
+    const { dana, office } = await officeAndBuilder(browser, zone);
+    await assignNewTodo(office, 'Plumb the vanity drain', 'Dana Reyes');
+    await expect(dana.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+    const list = await openList(dana);
+    await expect(list).toContainText(/Plumb the vanity drain[\s\S]*Today \dm ago - Maple Street Remodel/);
+  });
+}
+
+test('"Clear All" then a reload: the cleared notices stay cleared', async ({ browser }) => {
+  const { dana, office } = await officeAndBuilder(browser);
+  await assignNewTodo(office, 'Cap the old vent', 'Dana Reyes');
+  await office.getByTestId('header-back').first().click();
+  await assignNewTodo(office, 'Tape the attic seams', 'Dana Reyes');
+  await expect(dana.getByTestId(TODOS_TILE)).toHaveText('2', { timeout: 15_000 });
+  const list = await openList(dana);
+  await expect(list.getByText(/Tape the attic seams/)).toBeVisible();
+  await dana.waitForTimeout(700);
+  await dana.getByTestId('notifications-clear-all').click();
+  await expect(dana.getByTestId('notifications-empty')).toBeVisible({ timeout: 15_000 });
+  await dana.reload();
+  await expect(dana.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expect(dana.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
+  await expect(dana.getByTestId(TODOS_TILE)).toHaveCount(0);
 });
