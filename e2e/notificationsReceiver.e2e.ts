@@ -75,7 +75,7 @@ test('a double tap on a notice opens its to-do once: back from it and from the t
 });
 
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
-  test(`a notice just made reads as today's in ${zone} @anyZone`, async ({ browser }) => {
+  test(`a notice just made reads as today's in ${zone}`, async ({ browser }) => {
     const { dana, office } = await officeAndBuilder(browser, zone);
     await assignNewTodo(office, 'Plumb the vanity drain', 'Dana Reyes');
     await expect(dana.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
@@ -99,4 +99,55 @@ test('"Clear All" then a reload: the cleared notices stay cleared', async ({ bro
   await expect(dana.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await expect(dana.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
   await expect(dana.getByTestId(TODOS_TILE)).toHaveCount(0);
+});
+
+test('the server refusing to mark notices read: "Clear All" and opening one leave them listed and counted, as they still are', async ({ browser }) => {
+  // Dana's cloud socket passes through here; once armed, every write to her notifications is refused.
+  let refusing = false;
+  const refused: string[] = [];
+  const dana = await signedInPage(browser, DEMO.users.builder.email, undefined, {
+    prepare: (context) =>
+      context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => {
+          const m = JSON.parse(String(message)) as { t?: string; r?: unknown; path?: unknown; ops?: { path?: unknown }[] };
+          const paths = [m.path, ...(m.ops ?? []).map((o) => o.path)].map((x) => String(x ?? ''));
+          if (refusing && (m.t === 'write' || m.t === 'set' || m.t === 'cas') && paths.some((x) => x.includes('notifications'))) {
+            refused.push(m.t);
+            ws.send(JSON.stringify({ t: 'res', r: m.r, ok: false, error: 'UNAVAILABLE' }));
+            return;
+          }
+          server.send(message);
+        });
+        server.onMessage((message) => ws.send(message));
+      }),
+  });
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await chooseProject(office, 'Maple Street Remodel');
+  await assignNewTodo(office, 'Shim the back door', 'Dana Reyes');
+  await office.getByTestId('header-back').first().click();
+  await assignNewTodo(office, 'Caulk the tub', 'Dana Reyes');
+  await expect(dana.getByTestId(TODOS_TILE)).toHaveText('2', { timeout: 15_000 });
+
+  refusing = true;
+  const list = await openList(dana);
+  await expect(list.getByText(/Caulk the tub/)).toBeVisible();
+  await dana.waitForTimeout(700);
+  await dana.getByTestId('notifications-clear-all').click();
+  await expect.poll(() => refused.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await dana.waitForTimeout(1500);
+  for (const subject of ['Shim the back door', 'Caulk the tub']) await expect(list.getByText(new RegExp(subject))).toBeVisible();
+  await dana.getByTestId('header-back').first().click();
+  await expect(dana.getByTestId(TODOS_TILE)).toHaveText('2');
+  await expect(dana.getByTestId('icon-bell-active')).toBeVisible();
+
+  // Opening one still opens its to-do; back home, both are still unread, as the server still has them.
+  await (await openList(dana)).getByText(/Caulk the tub/).click();
+  const overview = dana.getByTestId('todo-overview');
+  await expect(overview.getByText('Caulk the tub').first()).toBeVisible({ timeout: 15_000 });
+  await overview.getByTestId('header-back').first().click();
+  await dana.getByTestId('todos-screen').getByTestId('header-back').first().click();
+  await expect(dana.getByTestId('home-greeting')).toBeVisible();
+  await dana.waitForTimeout(1500);
+  await expect(dana.getByTestId(TODOS_TILE)).toHaveText('2');
 });
