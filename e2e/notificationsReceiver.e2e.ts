@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, pageShowingNotifications, shown, signedInPage, switchTo } from './support';
+import { assignNewTodo, chooseProject, pageShowingNotifications, shown, signedInPage, switchTo, zonedDay, zonedInstant } from './support';
 
 // Each person's bell, list and shown pushes are counted: nobody else may notify them meanwhile.
 test.use({ isolated: 'test' });
@@ -75,12 +75,19 @@ test('a double tap on a notice opens its to-do once: back from it and from the t
 });
 
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
-  test(`a notice just made reads as today's in ${zone}`, async ({ browser }) => {
+  test(`a notice made at 10 AM yesterday on the receiver's clock in ${zone} reads so there`, async ({ browser, request }) => {
     const { dana, office } = await officeAndBuilder(browser, zone);
-    await assignNewTodo(office, 'Plumb the vanity drain', 'Dana Reyes');
-    await expect(dana.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+    // The server stands at 10:00 AM of the day before, by the clock of the receiver's zone, as it writes the notice.
+    const today = zonedDay(zone, Date.now());
+    await request.post('/__standin/clock', { data: { now: zonedInstant(zone, today.y, today.m, today.d - 1, 10, 0) } });
+    try {
+      await assignNewTodo(office, 'Plumb the vanity drain', 'Dana Reyes');
+      await expect(dana.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+    } finally {
+      await request.delete('/__standin/clock');
+    }
     const list = await openList(dana);
-    await expect(list).toContainText(/Plumb the vanity drain[\s\S]*Today \dm ago - Maple Street Remodel/);
+    await expect(list).toContainText(/Plumb the vanity drain[\s\S]*Yesterday 10:0\d AM - Maple Street Remodel/);
   });
 }
 
