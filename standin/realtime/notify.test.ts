@@ -1,6 +1,7 @@
 import { addAccount } from '../otherCompany';
 import { DEMO, Role } from '../seed';
 import { OUTSIDER, startTestStandin, type TestClient } from '../testing';
+import { connectDevice, type PushData } from './devices';
 import { realtimeOf } from './store';
 
 const { builder, twoCompanies, crew } = DEMO.users;
@@ -193,6 +194,27 @@ describe('notifications written by the server side', () => {
     expect(anonymous.status).toBeGreaterThanOrEqual(401);
     const sent = t.standin.db.prepare('SELECT environment, sender, recipient FROM push_messages').all();
     expect(sent).toEqual([{ environment: 'production', sender: 502, recipient: 501 }]);
+  });
+
+  it('names the company of a relayed push\'s item, so that a person of two companies hears it only there', async () => {
+    const loose = (await (await send('POST', '/api/v2/ToDos?companyId=' + DEMO.companies.builders.id, twoCompanies.email, { SUBJECT: 'Sweep the yard', ASSIGNEDCONIDS: '501' })).json()) as { ID: number };
+    const heard: PushData[] = [];
+    const stop = connectDevice(t.standin, 'production', String(builder.id), (data) => heard.push(data));
+    try {
+      const cases: [string, string, string, string | undefined][] = [
+        ['a to-do of no project', '0', String(loose.ID), String(DEMO.companies.builders.id)],
+        ['an item of a project', '7', '424242', String(DEMO.companies.builders.id)],
+        ['an item of no project that is not stored', '7', '424242', undefined],
+      ];
+      for (const [, type, itemId, company] of cases) {
+        const projectId = company && type !== '0' ? '9001' : '-1';
+        const body = new URLSearchParams({ conId: String(builder.id), title: 'To-Do', content: 'Heads up', type, itemId, projectId, subtitle: '' }).toString();
+        expect((await send('POST', '/push/send', twoCompanies.email, body, { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' })).status).toBe(200);
+      }
+      expect(heard.map((d) => d.companyId)).toEqual(cases.map(([, , , company]) => company));
+    } finally {
+      stop();
+    }
   });
 
   it.each([

@@ -249,6 +249,21 @@ function maySendTo(db: StandinDb, sender: number, recipient: number): boolean {
   return membershipsOf(db, sender).some((m) => isCompanyRole(m.role) && membershipsOf(db, recipient).some((r) => r.companyId === m.companyId));
 }
 
+/**
+ * The company an outgoing push's item is of: a to-do's or an event's own company, else its project's.
+ * A person of two companies hears only the pushes of the company they act in; none found, none named.
+ */
+function companyOfPush(db: StandinDb, type: string, itemId: string, projectId: string): number | undefined {
+  const id = Number(itemId);
+  const own = (table: 'todos' | 'activities') =>
+    Number.isInteger(id) && id > 0 ? (db.prepare(`SELECT company_id AS c FROM ${table} WHERE id = ?`).get(id) as { c: number } | undefined)?.c : undefined;
+  const item = type === KIND.TODO ? own('todos') : type === KIND.CALENDAR ? own('activities') : undefined;
+  if (item !== undefined) return item;
+  const project = Number(projectId);
+  if (!Number.isInteger(project) || project <= 0) return undefined;
+  return (db.prepare('SELECT company_id AS c FROM projects WHERE id = ?').get(project) as { c: number } | undefined)?.c;
+}
+
 /** The push relay of both server environments. */
 export const pushRelay: RouteModule = {
   name: 'pushRelay',
@@ -279,6 +294,8 @@ export const pushRelay: RouteModule = {
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };
       if (fields.subtitle) data.subtitle = fields.subtitle;
       if (fields.authorId) data.authorId = fields.authorId;
+      const company = companyOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
+      if (company !== undefined) data.companyId = String(company);
       const delivered = deliverPush(ctx, environment, conId, data);
       return { ok: true, delivered };
     };

@@ -68,12 +68,18 @@ describe('team chat message', () => {
     expect(bed.local.displayed[0].ios?.attachments).toEqual([{ url: 'https://img.test/s3/MD/abc.png' }]);
   });
 
-  // A channel is its company's: a member of two companies hears its messages only while acting in that one.
+  // A channel, and a to-do or event, is its company's: a member of two companies hears of it only while
+  // acting in that one.
   it.each<[string, Record<string, string>, number]>([
     ["a channel of the session's company", { isChannel: 'true', companyId: '7' }, 1],
     ["a channel of the user's other company", { isChannel: 'true', companyId: '8' }, 0],
     ['a channel push that names no company', { isChannel: 'true' }, 1],
     ['a direct chat, which is no company\'s', { isChannel: 'false' }, 1],
+    ['a direct chat naming a company', { isChannel: 'false', companyId: '8' }, 1],
+    ["a to-do of the session's company", { notificationType: '7', type: '0', companyId: '7' }, 1],
+    ["a to-do of the user's other company", { notificationType: '7', type: '0', companyId: '8' }, 0],
+    ["an event of the user's other company", { notificationType: '7', type: '11', companyId: '8' }, 0],
+    ['a to-do push that names no company', { notificationType: '7', type: '0' }, 1],
   ])('%s', async (_name, fields, count) => {
     bed.state.os = 'ios';
     bed.session.setCompanyId(7);

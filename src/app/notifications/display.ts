@@ -99,17 +99,19 @@ function chatPictureAddress(tinyUrl: string): string {
 }
 
 /**
- * A channel is its company's: a member of two companies acting in the other one is not shown its
- * messages, nor led by a press into a channel that company does not have.
+ * A channel, and an item of a product feature, is its company's: a member of two companies acting in the
+ * other one is not shown it, nor led by a press into an item that company does not have. A direct chat,
+ * and a push that names no company, is shown whatever the company.
  */
-function ofOtherCompany(payload: PushPayload): boolean {
-  if (payload.isChannel !== 'true' || !nonEmpty(payload.companyId)) return false;
+function ofOtherCompany(payload: PushPayload, chat: boolean): boolean {
+  if (chat && payload.isChannel !== 'true') return false;
+  if (!nonEmpty(payload.companyId)) return false;
   const current = String(deps().session().getCompanyId() ?? '').trim();
   return current !== '' && current !== String(payload.companyId).trim();
 }
 
 export async function displayParlenChatNotification(payload: PushPayload): Promise<void> {
-  if (ofOtherCompany(payload)) return;
+  if (ofOtherCompany(payload, true)) return;
   const android = isAndroid();
   if (android) {
     await show({
@@ -150,6 +152,7 @@ export function toParlenNotif(payload: PushPayload): PushPayload {
 
 /** Shows a product item's notification only for the kinds that have one. */
 export function determinePLKNotification(payload: PushPayload): Promise<void> {
+  if (ofOtherCompany(payload, false)) return Promise.resolve();
   if (typeof payload.type === 'string' && PLK_DISPLAY_CODES.has(payload.type)) return displayPLKNotification(payload);
   return Promise.resolve();
 }
