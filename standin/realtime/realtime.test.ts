@@ -401,7 +401,7 @@ describe('push messages over the socket', () => {
     sockets.push(phone, tablet, testingPhone, sam);
     const res = await relay(twoCompanies.email, todo);
     expect(await res.json()).toEqual({ ok: true, delivered: 2 });
-    const expected = { notificationType: '7', type: '0', itemId: '7001', projectId: '9001', title: 'Check rebar spacing', body: 'Assigned to you by Sam Okafor', authorId: String(twoCompanies.id) };
+    const expected = { notificationType: '7', type: '0', itemId: '7001', projectId: '9001', title: 'Check rebar spacing', body: 'Assigned to you by Sam Okafor', authorId: String(twoCompanies.id), companyId: '1001' };
     expect(await pushesOf(phone)).toEqual([expected]);
     expect(await pushesOf(tablet)).toEqual([expected]);
     expect(await pushesOf(testingPhone)).toEqual([]);
