@@ -3,6 +3,7 @@ import { MemoryFileSystem, type FileSystem } from '@/platform/filesystem/FileSys
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { PickerCancelled } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { CustomError } from '@/server/api/CustomError';
 
 import { AttachmentPreparer, type PreparerHost, type PreparerServices } from './AttachmentPreparer';
 import type { CreatedRecord, FileCreateRecord, PreparedFile } from './fileCreate';
@@ -183,6 +184,20 @@ describe('batches', () => {
     expect(w.list).toEqual([]);
     expect(w.notices).toEqual([]);
     expect(w.toasts.map((t) => t.type)).toEqual(['error']);
+    expect(errored).toBe(1);
+  });
+
+  it.each([
+    ['the session has ended (a password changed elsewhere)', new CustomError('error 401: http://x/api/Files', ''), 'Error authenticating. Please log in again.'],
+    ['a server failure', new CustomError('error 500: http://x/api/Files', ''), 'Please try again.'],
+  ])('a create refused because %s says what to do next', async (_case, refusal, next) => {
+    const w = await world();
+    w.reply = () => Promise.reject(refusal);
+    let errored = 0;
+    await w.preparer.processUploads(videos(2), false, false, () => errored++);
+    await settle();
+    expect(w.list).toEqual([]);
+    expect(w.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the file.', text2: next })]);
     expect(errored).toBe(1);
   });
 

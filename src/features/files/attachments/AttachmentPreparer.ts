@@ -6,6 +6,7 @@ import { Localization } from '@/core/Localization';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { PickerCancelled, PickerPermissionRefused, type ImagePicker, type ImageTools } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination, type FileCreateRecord, type PreparedFile, type UploadAttachment } from './fileCreate';
 import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
@@ -393,6 +394,8 @@ export class AttachmentPreparer {
       const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
       const failed = (failure: unknown) => {
         if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
+        // Trying again helps only once the user has signed in again: a session that ended says so.
+        else if (isSessionEnded(failure)) this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MobileMisc.setting_errorAuthenticating, visibilityTime: 4000 });
         else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
         this.endWith(onError);
         this.services.crash(failure);
