@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signIn, signedInPage } from './support';
+import { ONE_PIXEL_PNG, newToDoFiles, signIn, signedInPage } from './support';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
@@ -7,6 +7,17 @@ import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 test.use({ isolated: 'file' });
 
 const { builder, twoCompanies, blocked } = DEMO.users;
+
+/** Changes a user's password as the profile's password screen sends it, from the given page's browser. */
+const setPasswordOf = (page: Page, user: { id: number; email: string }, from: string, to: string) =>
+  page.request.put(`/api/v2/Contacts/${user.id}`, {
+    headers: {
+      Authorization: 'Basic ' + Buffer.from(`${user.email}:${from}`).toString('base64'),
+      apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
+      'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    },
+    data: JSON.stringify({ PASSWORD: encodeURIComponent(to) }),
+  });
 
 /** A colleague's picture as an image view in this browser asks for it: with the browser's own cookies. */
 const pictureStatus = async (page: Page) => (await page.request.get(`/picture/PROFILE/${builder.id}/LMOD=1?NO_DEFAULT=true`)).status();
@@ -23,15 +34,7 @@ test("a colleague's picture loads with the browser's session; a password changed
 
   // "There" changes the password, as the profile's password screen sends it.
   const next = 'Fresh#Start-2027';
-  const setPassword = (page: Page, from: string, to: string) =>
-    page.request.put(`/api/v2/Contacts/${twoCompanies.id}`, {
-      headers: {
-        Authorization: 'Basic ' + Buffer.from(`${twoCompanies.email}:${from}`).toString('base64'),
-        apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
-        'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8',
-      },
-      data: JSON.stringify({ PASSWORD: encodeURIComponent(to) }),
-    });
+  const setPassword = (page: Page, from: string, to: string) => setPasswordOf(page, twoCompanies, from, to);
   const change = await setPassword(there, DEMO_PASSWORD, next);
   expect(change.status()).toBe(200);
   expect(await pictureStatus(there)).toBe(200);
@@ -88,5 +91,31 @@ test('a colleague blocked while the chat is open hears nothing more of it', asyn
     await expect(samChat.getByTestId('chat-messages').getByText('Pour moved to Friday')).toBeVisible();
   } finally {
     db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(twoCompanies.id);
+  }
+});
+
+test('a to-do saved after the password was changed on another device is refused with a sign-in message, and the editor keeps its subject and photo', async ({ page, fileStandins }, testInfo) => {
+  const db = fileStandins.get(testInfo.file)!.db;
+  const editor = await newToDoFiles(page, 'Seal the west window');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-inline-source-library').click();
+  await (await chooser).setFiles({ name: 'west.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(editor.getByText('0 Files, 1 Photos')).toBeVisible({ timeout: 15_000 });
+
+  // Another device changes the password: this one's session ends.
+  const next = 'Fresh#Start-2027';
+  const setPassword = (from: string, to: string) => setPasswordOf(page, builder, from, to);
+  expect((await setPassword(DEMO_PASSWORD, next)).status()).toBe(200);
+  try {
+    const refused = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/v2/ToDos'));
+    await editor.getByTestId('todo-editor-save').click();
+    expect((await refused).status()).toBe(401);
+    await expect(page.getByText('Error authenticating. Please log in again.')).toBeVisible();
+    await expect(editor.getByText('0 Files, 1 Photos')).toBeVisible();
+    await editor.getByTestId('todo-editor-tab-0').click();
+    await expect(editor.getByTestId('todo-subject')).toHaveValue('Seal the west window');
+    expect(db.prepare('SELECT count(*) AS n FROM todos WHERE fields LIKE ?').get('%west window%')).toEqual({ n: 0 });
+  } finally {
+    expect((await setPassword(next, DEMO_PASSWORD)).status()).toBe(200);
   }
 });

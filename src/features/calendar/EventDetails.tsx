@@ -253,7 +253,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     setBusy(tx('MasterPage', 'mobile_createAct'));
     const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange);
     setBusy(null);
-    if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating') });
+    // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
+    if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: outcome.sessionEnded ? tx('MobileMisc', 'setting_errorAuthenticating') : tx('Calendars', 'calendar_ErrorCreating') });
     if (outcome.kind === 'empty') {
       if (params.items) {
         navigation.popToTop?.();
@@ -279,7 +280,14 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_updateAct'));
-    const updated = await updateEvent(item.id, { state, assigned, related, attachments }, item);
+    let updated: Awaited<ReturnType<typeof updateEvent>>;
+    try {
+      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item);
+    } catch {
+      // The session has ended: the editor stays open with what was typed.
+      setBusy(null);
+      return calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'setting_errorAuthenticating') });
+    }
     setBusy(null);
     if (!updated) return toast('LeadTracking', 'leads_GenericError', 'error', 5000);
     params.onEdit?.(updated);

@@ -1,5 +1,8 @@
 /** The editor's saves and the lead activities against the stand-in, over real HTTP. */
 import { dayjs } from '@/core/dates/dayjs';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { isSessionEnded } from '@/server/api/sessionEnded';
+import { fakeApiSession } from '@/server/api/testing';
 
 import { Activities } from './Activities';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
@@ -60,6 +63,25 @@ describe('saving events', () => {
     expect(await createEvent({ state, assigned: [], related: [], attachments: [] }, true, rule as never)).toEqual({ kind: 'failed' });
     expect(await updateEvent(999_999, { state, assigned: [], related: [], attachments: [] })).toBeNull();
     expect(pushed).toHaveLength(0);
+  });
+});
+
+describe('saving events once the session has ended', () => {
+  it('tells a create and an update refused for the ended session apart from a failed save, and saves nothing', async () => {
+    const state = editor('2027-04-02T09:00:00', { subject: 'Window sealing walk' });
+    const made = await createEvent({ state, assigned: [], related: [], attachments: [] }, false, null);
+    if (made.kind !== 'one') throw new Error('expected one event');
+    // The password was changed on another device: this one's credentials are refused from now on.
+    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: 'the old password' }) }));
+    expect(await createEvent({ state: { ...state, subject: 'Second walk' }, assigned: [], related: [], attachments: [] }, false, null)).toEqual({ kind: 'failed', sessionEnded: true });
+    const refusal = await updateEvent(made.event.id, { state: { ...state, subject: 'Walk (moved)' }, assigned: [], related: [], attachments: [] }).then(
+      () => 'saved',
+      (reason: unknown) => reason,
+    );
+    expect(isSessionEnded(refusal)).toBe(true);
+    expect(pushed).toHaveLength(1);
+    const subjects = on.standin().db.prepare("SELECT subject FROM activities WHERE subject LIKE '%walk%' AND deleted = 0").all() as { subject: string }[];
+    expect(subjects.map((r) => r.subject)).toEqual(['Window sealing walk']);
   });
 });
 

@@ -7,6 +7,7 @@ import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
@@ -64,7 +65,8 @@ function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, fr
   void calendarServices().sendNotification(message).catch(() => undefined);
 }
 
-export type CreateOutcome = { kind: 'failed' } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
+/** `sessionEnded`: the server no longer takes the session's credentials; the user must sign in again. */
+export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
 
 export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
@@ -73,8 +75,8 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () => Activities.postActivity(payload, range?.start ?? null, range?.end ?? null));
-  } catch {
-    return { kind: 'failed' };
+  } catch (reason) {
+    return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
   }
   const list = Array.isArray(reply) ? reply : [reply];
   if (list.length === 0) return { kind: 'empty' };
@@ -121,6 +123,10 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
   return { ...input, attachments, assigned, related };
 }
 
+/**
+ * The event as saved; null when the save failed. Rejects only when the server no longer takes the
+ * session's credentials (`isSessionEnded`), which the editor tells apart from a failed save.
+ */
 export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent): Promise<ActivityObject | null> {
   const from = sender();
   // The files new to the editor: those it read were handed to the upload engine when they were added.
@@ -134,7 +140,8 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
       input = await withOthersOnEvent(id, edited, read);
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
     });
-  } catch {
+  } catch (reason) {
+    if (isSessionEnded(reason)) throw reason;
     return null;
   }
   if (!updated) return null;

@@ -1,5 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI, type DateArg } from './ActivitiesAPI';
@@ -60,8 +61,9 @@ export async function postActivity(payload: unknown, start?: DateArg | null, end
   let reply: unknown;
   try {
     reply = await ActivitiesAPI.postActivity(payload, start, end);
-  } catch {
-    throw false;
+  } catch (reason) {
+    // A session that has ended is told apart: the editor asks to sign in again rather than report a failure.
+    throw isSessionEnded(reason) ? reason : false;
   }
   // An answer that names no event (a body that could not be read as JSON, the request layer's true, or
   // an error body) tells nothing of what the server kept: the editor must stay open with the event, not

@@ -99,6 +99,15 @@ describe('receipts and expenses against the stand-in', () => {
     expect([bed.toasts[2], storedIds()]).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 3000 }), before]);
   });
 
+  it('a save refused because the session has ended says to log in again and keeps nothing', async () => {
+    const form = onBlurTotal(handleTotal({ ...newForm({ isExpense: false, project: { id: 9001, name: 'Maple' }, defaultUnit: 0, itemName: 'Item' }), title: 'Sealant, west window' }, '18.40'));
+    // The password was changed on another device: this one's credentials are refused from now on.
+    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: 'the old password' }) }));
+    expect(await saveReceiptExpense(form, { editing: false, defaultUnit: 0, attachments: [] })).toBeUndefined();
+    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error authenticating. Please log in again.' })]);
+    expect(standin.db.prepare("SELECT count(*) AS n FROM receipts WHERE fields LIKE '%west window%'").get()).toEqual({ n: 0 });
+  });
+
   it('keeps a record saved while a refresh is on its way, when the list the server made before the save lands', async () => {
     const before = await Endpoints.getReceiptsExpenses(9001);
     let land: (list: unknown) => void = () => undefined;

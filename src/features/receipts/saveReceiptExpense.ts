@@ -5,6 +5,7 @@
 import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
@@ -51,8 +52,10 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   let saved: ReceiptExpenseObject;
   try {
     saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => (o.editing ? Puchasing.putReceiptExpense(body, kind) : Puchasing.postReceiptExpense(body, kind)));
-  } catch {
-    env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+  } catch (reason) {
+    // The editor stays open with what was typed; a session that has ended says to sign in again.
+    const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('LeadTracking', 'leads_GenericError');
+    env.toast().show({ type: 'error', text1, visibilityTime: 4500 });
     return undefined;
   }
   const toUpload = o.attachments.filter(needsUpload);

@@ -8,6 +8,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -167,9 +168,12 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     tags: form.tags,
   });
 
-  const failed = (key: string) => {
+  // A save the server refused because the session has ended says so: the form stays as typed, and
+  // pressing again will not help until the user has signed in again.
+  const failed = (key: string, reason?: unknown) => {
     setProgress(null);
-    env.toast().show({ type: 'error', text1: t('MobileMisc', key), visibilityTime: 3000 });
+    const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('MobileMisc', key);
+    env.toast().show({ type: 'error', text1, visibilityTime: 3000 });
   };
 
   const finishCreate = (created: ToDoObject) => {
@@ -210,8 +214,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         setPendingSubtasks(false);
         setProgress(null);
         finishCreate(withSubtasks);
-      } catch {
-        failed('todos_errorCreating');
+      } catch (reason) {
+        failed('todos_errorCreating', reason);
       }
       return;
     }
@@ -223,8 +227,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         setProgress(null);
         params.onDone?.({ ...updated, subtasks });
         navigation.goBack();
-      } catch {
-        failed('todos_ErrorcantComplete');
+      } catch (reason) {
+        failed('todos_ErrorcantComplete', reason);
       }
       return;
     }
@@ -240,8 +244,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       }
       setProgress(null);
       finishCreate(created);
-    } catch {
-      failed('todos_errorCreating');
+    } catch (reason) {
+      failed('todos_errorCreating', reason);
     }
   };
 

@@ -334,6 +334,28 @@ describe('NewEditTodo', () => {
   });
 });
 
+describe('NewEditTodo, a create the server refuses', () => {
+  it.each([
+    ['the session has ended (a password changed elsewhere)', 401, 'Error authenticating. Please log in again.'],
+    ['a server failure', 500, 'Error creating the to-do.'],
+  ])('after %s says so, stays open and keeps what was typed', async (_label, status, text) => {
+    bed.session.setActiveProject(9001, false);
+    resetFakeApi();
+    useFakeApi((req) => (req.method === 'POST' ? { status, body: '' } : { status: 200, body: [] }));
+    const onDone = jest.fn();
+    const navigation = nav();
+    render(<NewEditTodo navigation={navigation} route={{ params: { projectId: 9001, onDone } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Seal the west window');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: text })]));
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('todo-subject').props.value).toBe('Seal the west window');
+  });
+});
+
 describe('NewEditTodo, a create whose subtasks failed', () => {
   it('is saved again without a second to-do, and what was typed meanwhile reaches the to-do', async () => {
     bed.session.setActiveProject(9001, false);

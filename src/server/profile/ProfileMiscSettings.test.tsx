@@ -21,6 +21,8 @@ interface Options {
   updateFails?: boolean;
   uploadFails?: boolean;
   resetFails?: boolean;
+  /** Holds the reset request's answer until the test lets it go. */
+  resetAnswer?: () => Promise<unknown>;
   remembered?: boolean;
   masquerade?: boolean;
   signature?: string;
@@ -63,7 +65,7 @@ async function world(type: string, o: Options = {}) {
     recoverPassword: async (email) => {
       calls.resets.push(email);
       if (o.resetFails) throw 'error';
-      return {};
+      return o.resetAnswer ? o.resetAnswer() : {};
     },
     renewCloudSignIn: async () => void calls.renewals++,
     deleteSignature: async () => void calls.deletes++,
@@ -191,6 +193,23 @@ describe('ProfileMiscSettings, password', () => {
     await act(async () => fireEvent.press(screen.getByTestId('profile-forgot')));
     expect(w.calls.resets).toEqual(['ann@example.com']);
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([[kind, text]]);
+  });
+
+  it('sends one reset mail for presses while the request is on its way, and another once it is answered', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const w = await world('password', { resetAnswer: () => new Promise((resolve) => (answer = resolve)) });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-forgot'));
+      fireEvent.press(screen.getByTestId('profile-forgot'));
+    });
+    expect(w.calls.resets).toHaveLength(1);
+    await act(async () => answer({}));
+    expect(w.toasts.map((t) => t.text1)).toEqual([strings.Entry.entry_PasswordResetLinkSent]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile-forgot'));
+    });
+    expect(w.calls.resets).toHaveLength(2);
+    await act(async () => answer({}));
   });
 });
 

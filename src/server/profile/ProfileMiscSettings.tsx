@@ -113,12 +113,18 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     }
   };
 
+  // A reset request on its way: further presses of the link send no second mail.
+  const resetting = useRef(false);
   const sendResetLink = async () => {
+    if (resetting.current) return;
+    resetting.current = true;
     try {
       await profilePort().recoverPassword(profilePort().session().getUserID());
       toast('info', strings.Entry.entry_PasswordResetLinkSent);
     } catch {
       toast('error', strings.MobileMisc.setting_errorAuthenticating);
+    } finally {
+      resetting.current = false;
     }
   };
 

@@ -255,6 +255,28 @@ describe('password reset', () => {
     expect(ctx.toasts).toEqual([expect.objectContaining({ ...toast, visibilityTime: 5000 })]);
   });
 
+  test('presses while a reset request is on its way send no second mail; once it is answered the link sends again', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const recoverPassword = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+    ctx = await freshSignInWorld({ recoverPassword });
+    await arrive();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'demo@plankwise.test');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-forgot'));
+      fireEvent.press(screen.getByTestId('login-forgot'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-forgot'));
+    });
+    expect(recoverPassword).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ status: 200 }));
+    expect(ctx.toasts).toEqual([expect.objectContaining({ text1: 'Password Reset Link Sent.' })]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-forgot'));
+    });
+    expect(recoverPassword).toHaveBeenCalledTimes(2);
+  });
+
   test('an empty e-mail field asks for an address without calling the server', async () => {
     const recoverPassword = jest.fn(() => Promise.resolve({}));
     ctx = await freshSignInWorld({ recoverPassword });

@@ -251,19 +251,26 @@ export function Login({ navigation, route }: LoginProps) {
       });
   }, [session]);
 
+  // A reset request on its way: further presses of the link send no second mail.
+  const resetting = useRef(false);
   const recoverPassword = useCallback(() => {
+    if (resetting.current) return;
     const typed = latest.current.email;
     const strings = Localization.strings();
     if (!canRequestReset(typed)) {
       showToast(resetToast('invalidEmail', strings));
       return;
     }
+    resetting.current = true;
     signInPort()
       .recoverPassword(typed.trim())
       .then(
         () => showToast(resetToast('sent', Localization.strings())),
         (reason: unknown) => showToast(resetToast(resetFailureOf(reason), Localization.strings())),
-      );
+      )
+      .finally(() => {
+        resetting.current = false;
+      });
   }, []);
 
   const toggleCredentials = useCallback(() => {

@@ -3,6 +3,7 @@ import { MemoryFileSystem, type FileSystem } from '@/platform/filesystem/FileSys
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 import { PickerCancelled } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { CustomError } from '@/server/api/CustomError';
 
 import { AttachmentPreparer, type PreparerHost, type PreparerServices } from './AttachmentPreparer';
 import type { CreatedRecord, FileCreateRecord, PreparedFile } from './fileCreate';
@@ -188,17 +189,18 @@ describe('batches', () => {
 
   it.each([
     ['refused for the rights where they would go', { status: 403, response: { Message: 'not allowed to upload files there' } }, "You don't have permission to do this."],
+    ['refused since the session has ended (a password changed elsewhere)', new CustomError('error 401: http://x/api/Files', ''), 'Error authenticating. Please log in again.'],
     ['failed on the server', { status: 500, response: { Message: 'An error has occurred.' } }, 'Please try again'],
+    ['failed on the server, in the request layer\'s form', new CustomError('error 500: http://x/api/Files', ''), 'Please try again'],
     ['cut off', new Error('Network request failed'), 'Please try again'],
-  ])('a creation %s adds nothing and says what the user can do', async (_case, failure, second) => {
+  ])('a creation %s adds nothing and says what the user can do', async (_case, failure, next) => {
     const w = await world();
     w.reply = () => Promise.reject(failure);
     let errored = 0;
     await w.preparer.processUploads(videos(2), false, false, () => errored++);
     await settle();
     expect(w.list).toEqual([]);
-    expect(w.toasts).toHaveLength(1);
-    expect(w.toasts[0].text2).toContain(second);
+    expect(w.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the file.', text2: expect.stringContaining(next) })]);
     expect(errored).toBe(1);
   });
 

@@ -6,6 +6,7 @@ import { Localization } from '@/core/Localization';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { PickerCancelled, PickerPermissionRefused, type ImagePicker, type ImageTools } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination, type FileCreateRecord, type PreparedFile, type UploadAttachment } from './fileCreate';
 import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
@@ -396,6 +397,8 @@ export class AttachmentPreparer {
         // Refused for the user's rights where the files would go (the folder may have been moved to a
         // project they may not upload to): trying again would be refused again, so they are told why.
         else if ((failure as { status?: unknown } | null)?.status === 403) this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MobileMisc.files_missingPermissions, visibilityTime: 4000 });
+        // Trying again helps only once the user has signed in again: a session that ended says so.
+        else if (isSessionEnded(failure)) this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MobileMisc.setting_errorAuthenticating, visibilityTime: 4000 });
         else this.services.toast({ type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 });
         this.endWith(onError);
         this.services.crash(failure);

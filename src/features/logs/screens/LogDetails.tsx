@@ -303,6 +303,10 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       case 'network':
         Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.'), visibilityTime: 3000 });
         break;
+      case 'sessionEnded':
+        // The editor stays open with what was typed; saving again helps only after signing in again.
+        Toast.show({ type: 'error', text1: tx('MobileMisc', 'setting_errorAuthenticating', 'Error authenticating. Please log in again.'), visibilityTime: 3000 });
+        break;
       case 'completed':
         setTimeout(() => setCompletedDialog(true), 300);
         break;

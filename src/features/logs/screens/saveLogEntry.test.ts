@@ -77,6 +77,17 @@ describe('saving needs the edit right on the project', () => {
   });
 });
 
+it.each([
+  ['a new entry', null],
+  ['an update', 41],
+])('tells %s refused because the session has ended apart from a failed save', async (_label, editId) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  useFakeApi(() => ({ status: 401, body: '' }));
+  expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never)).toEqual({ ok: false, reason: 'sessionEnded' });
+  useFakeApi(() => ({ status: 500, body: '' }));
+  expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never)).toEqual({ ok: false, reason: 'failed' });
+});
+
 it('answers a failed save, sending nothing, when a value of the entry cannot be read into the body', async () => {
   const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
   const unreadable = { ...deps, customValueTitle: () => { throw new Error('the custom values are not open'); } };

@@ -3,6 +3,7 @@
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
 import { Files } from '@/features/uploads/Files';
+import { isSessionEnded } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -15,7 +16,7 @@ import { logRight } from './editorRules';
 
 export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
-  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'failed'; missing?: string };
+  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'failed'; missing?: string };
 
 function isNetworkFailure(e: unknown): boolean {
   const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : (e as { message?: unknown } | null)?.message;
@@ -77,6 +78,7 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
     }
   } catch (e) {
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };
+    if (isSessionEnded(e)) return { ok: false, reason: 'sessionEnded' };
     if (completedReply(e)) return { ok: false, reason: 'completed' };
     return { ok: false, reason: 'failed' };
   }

@@ -1,0 +1,16 @@
+/**
+ * Whether a request's rejection says that the server no longer takes the session's credentials (the
+ * password was changed on another device, or the session ended otherwise): a 401 in any of the request
+ * layer's rejection forms. Such a failure is not the item's fault, and retrying will not help until the
+ * user signs in again, so the screens say so rather than report a failed save.
+ */
+import { CustomError } from './CustomError';
+
+const REFUSED = /^error:? ?401\b/;
+
+export function isSessionEnded(reason: unknown): boolean {
+  if (typeof reason === 'string') return REFUSED.test(reason);
+  if (reason instanceof CustomError) return REFUSED.test(reason.message);
+  if (reason !== null && typeof reason === 'object' && 'status' in reason) return (reason as { status: unknown }).status === 401;
+  return false;
+}
