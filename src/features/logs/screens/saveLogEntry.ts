@@ -2,6 +2,7 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -50,6 +51,20 @@ function maySave(projectId: number | string, edited: Pick<DailyLogObject, 'creat
     userId: session.getPlkID(),
     log: edited,
   });
+}
+
+/**
+ * The entry an edit saves: the fields this user changed since the editor opened (`opened`, the state it
+ * started from) over the entry as the server holds it now (`fresh`, in the same shape), so that a field
+ * another person changed meanwhile and this user left alone keeps their value. The files and the manpower
+ * rows are merged with the server's entry on their own, row by row and file by file, and stay as `held`.
+ */
+export function withOthersLogFields(opened: LogEditorState, held: LogEditorState, fresh: LogEditorState): LogEditorState {
+  const out = withOwnEdits(opened, held, fresh);
+  out.attachments = held.attachments;
+  out.customAttachments = held.customAttachments;
+  out.resourceLogs = held.resourceLogs;
+  return out;
 }
 
 export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
