@@ -406,6 +406,8 @@ describe('IssueDetails', () => {
     for (const id of readable) bed.serverContacts.set(id, { id, display_name: `Person ${id}` } as never);
     const issue = await WarrantyIssue(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: 502, SERVICE_MANAGER_ID: 521, PRIORITY: 1, IS_UNDER_WARRANTY: 2 }), true);
     let sent: Record<string, unknown> | undefined;
+    // The save reads the issue as the server has it: unchanged since the editor opened.
+    bed.on('GET', /^\/api\/WarrantyIssues\/81/, ok(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: 502, SERVICE_MANAGER_ID: 521, PRIORITY: 1, IS_UNDER_WARRANTY: 2 })));
     bed.on('PUT', /^\/api\/WarrantyIssues\/81/, (req) => {
       sent = req.body as Record<string, unknown>;
       return ok(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: sent.REQUESTED_BY, SERVICE_MANAGER_ID: sent.SERVICE_MANAGER_ID }));
