@@ -183,6 +183,8 @@ describe('AppointmentDetails', () => {
       return ok(serverAppt(31, 9001, 7, { NOTES: 'visit again' }));
     });
     bed.on('PUT', /^\/api\/WarrantyIssues/, ok({}));
+    // The save reads the appointment as the server has it: unchanged since the editor opened.
+    bed.on('GET', /^\/api\/WarrantyAppointments\/31/, ok(serverAppt(31, 9001, 7)));
     const onEdit = jest.fn();
     const navigation = nav();
     const appt = await WarrantyAppt(serverAppt(31, 9001, 7), true);

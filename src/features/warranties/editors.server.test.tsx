@@ -1,4 +1,4 @@
-/** The issue editor's save, against the stand-in, when a colleague changed the record after its read view opened. */
+/** The issue and appointment editors' saves, against the stand-in, when a colleague changed the record after its read view opened. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -9,6 +9,7 @@ import { ROUTES } from '../../../standin/routes';
 import { warranties as warrantyRoutes } from '../../../standin/routes/warranties';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
+import { AppointmentDetails } from './AppointmentDetails';
 import { IssueDetails } from './IssueDetails';
 import { Warranties } from './WarrantyService';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
@@ -60,5 +61,24 @@ describe('an issue edit saved after a colleague changed another field', () => {
     });
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     expect(await Warranties.getIssue(issue.id, 9001)).toMatchObject(expected);
+  });
+});
+
+describe('an appointment edit saved after a colleague changed another field', () => {
+  it.each<[string, Record<string, unknown>, string, string, { notes?: string; number?: string }]>([
+    ['their notes, my number', { NOTES: 'Colleague: bring the long ladder' }, 'appt-number', 'WA-9', { number: 'WA-9', notes: 'Colleague: bring the long ladder' }],
+    ['their number, my notes', { NUMBER: 'WA-77' }, 'appt-notes', 'Mine: gate code 4411', { number: 'WA-77', notes: 'Mine: gate code 4411' }],
+  ])('keeps both changes: %s', async (_case, theirs, field, mine, expected) => {
+    const [appt] = await Warranties.fetchAppointments(9001);
+    await Warranties.updateAppointment(appt!.id, { ID: appt!.id, ...theirs } as never);
+    const onEdit = jest.fn();
+    const nav = navigation();
+    render(<AppointmentDetails navigation={nav} route={{ params: { appt, onEdit } as never }} />);
+    fireEvent.changeText(screen.getByTestId(field), mine);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(await Warranties.getAppointment(appt!.id, 9001)).toMatchObject(expected);
   });
 });
