@@ -246,7 +246,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
         if (!(mode === 4 && read)) return Warranties.createAppt(apptBody(f, idsOf(files), env.utcForServer));
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
-        const now = await Warranties.getAppointment(read.id, read.projectId);
+        const now = await Warranties.getAppointment(read.id, read.projectId, true);
         const { form, files: sent } = await withOthersOnAppt(read, f, files, async () => now);
         const ids = idsOf(sent);
         // The files and people are merged one by one above; the other fields are merged whole.

@@ -305,7 +305,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           }
           // The issue as the server has it now: the fields this user left alone go as they are there, so
           // another person's change made while the editor was open is not undone. Without it nothing is sent.
-          const now = await Warranties.getIssue(read.id, read.projectId);
+          const now = await Warranties.getIssue(read.id, read.projectId, true);
           // Files another person added or removed while the editor was open are not undone by this save.
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
