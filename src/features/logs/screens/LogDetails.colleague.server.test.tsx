@@ -64,11 +64,11 @@ async function colleagueChanges(fields: Record<string, unknown>): Promise<void> 
   expect(res.status).toBe(200);
 }
 
-function openEditor(read: DailyLogObject) {
+function openEditor(read: DailyLogObject, type: number = LOG_TYPE.WORKLOG) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type: LOG_TYPE.WORKLOG, projectId: 9001, onDone: jest.fn() } }} />
+      <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type, projectId: 9001, onDone: jest.fn() } }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -91,5 +91,29 @@ describe('editing a work log a colleague changed after its read view opened', ()
     const o = saved.logObject as Record<string, unknown>;
     expect({ COMMENT: String(o.COMMENT).replace(/<\/?p>/g, ''), HOURS: Number(o.HOURS) }).toEqual(expected);
     expect(Number(o.WORKERS)).toBe(3);
+  });
+});
+
+describe('editing a custom log a colleague changed after its read view opened', () => {
+  const sub = (name: string, text: string) => ({ NAME: name, TEXT: text, ATTACH: [], INCLUDES_ATTACH: 'false', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+  const entry = (fence: string, gate: string) => JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: [sub('Fence', fence), sub('Gate', gate)] }], CUSTOM_TYPE: 50, ATTACH: [] });
+  const texts = (o: unknown) => (o as { SECTIONS: { SUBSECTIONS: { TEXT: string }[] }[] }).SECTIONS[0]!.SUBSECTIONS.map((x) => x.TEXT.replace(/<\/?p>/g, ''));
+
+  it("keeps their answer in one subsection and this user's in another", async () => {
+    const stamp = '2026-03-04T10:00:00';
+    const { lastInsertRowid } = client.standin.db
+      .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2026-03-04T00:00:00', 13, 50, ?, '', ?, 501, ?)")
+      .run(entry('fence ok', 'gate ok'), stamp, stamp);
+    const id = Number(lastInsertRowid);
+    const read = await ProjectLog.getSingleLog(id);
+    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: entry('Colleague: fence panel down', 'gate ok') }) });
+    expect(res.status).toBe(200);
+
+    const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
+    fireEvent.changeText(screen.getByTestId('log-details-sub-0-1-notes'), 'Mine: gate latch fixed');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+
+    expect(texts((await ProjectLog.getSingleLog(id)).logObject)).toEqual(['Colleague: fence panel down', 'Mine: gate latch fixed']);
   });
 });

@@ -8,7 +8,7 @@ import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import { buildLogPayload, type LogEditorState, type PayloadDeps } from '../LogPayload';
+import { buildLogPayload, type CustomSectionState, type CustomSubsectionState, type LogEditorState, type PayloadDeps } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
@@ -64,7 +64,29 @@ export function withOthersLogFields(opened: LogEditorState, held: LogEditorState
   out.attachments = held.attachments;
   out.customAttachments = held.customAttachments;
   out.resourceLogs = held.resourceLogs;
+  if (held.logType === LOG_TYPE.CUSTOMLOG) out.logSections = withOthersAnswers(opened.logSections, held.logSections, fresh.logSections, out.logSections);
   return out;
+}
+
+/** Whether two custom logs have the same sections and subsections, by name and place. */
+function sameShape(a: readonly CustomSectionState[], b: readonly CustomSectionState[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((sec, i) => sec.NAME === b[i]!.NAME && sec.SUBSECTIONS.length === b[i]!.SUBSECTIONS.length && sec.SUBSECTIONS.every((sub, j) => sub.NAME === b[i]!.SUBSECTIONS[j]!.NAME))
+  );
+}
+
+/**
+ * A custom log's answers subsection by subsection: the text and yes/no this user changed, the others as the
+ * server has them now. When the log's sections changed shape meanwhile, they go as `whole` (merged as one field).
+ */
+function withOthersAnswers(opened: CustomSectionState[], held: CustomSectionState[], fresh: CustomSectionState[], whole: CustomSectionState[]): CustomSectionState[] {
+  if (!sameShape(opened, held) || !sameShape(opened, fresh)) return whole;
+  const answers = (sub: CustomSubsectionState) => ({ TEXT: sub.TEXT, YES_NO: sub.YES_NO });
+  return held.map((sec, i) => ({
+    ...sec,
+    SUBSECTIONS: sec.SUBSECTIONS.map((sub, j) => ({ ...sub, ...withOwnEdits(answers(opened[i]!.SUBSECTIONS[j]!), answers(sub), answers(fresh[i]!.SUBSECTIONS[j]!)) })),
+  }));
 }
 
 export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
