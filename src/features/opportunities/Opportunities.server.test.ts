@@ -8,7 +8,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
-import { initialValues, saveOpportunity } from './opportunityForm';
+import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
 
@@ -105,6 +105,28 @@ describe('opportunities against the stand-in', () => {
     const held = (await Opportunities.fetchOpportunities()).map((o) => o.opp_number);
     expect(held).toContain(first);
     expect(held).not.toContain(next);
+  });
+
+  describe('an edit saved after another person changed other fields of the opportunity', () => {
+    it.each<[string, Record<string, unknown>, (v: OpportunityFormValues) => OpportunityFormValues, Record<string, unknown>]>([
+      ['their notes, my scope of work', { OPPORTUNITY_NOTES: 'Colleague: owner prefers cedar' }, (v) => ({ ...v, scopeOfWork: 'Mine: rear deck and stairs' }), { opp_notes: 'Colleague: owner prefers cedar', scope_of_work: 'Mine: rear deck and stairs' }],
+      ['their number and city, my notes', { OPPORTUNITY_NUMBER: 'OPP-7777', CITY: 'Salem' }, (v) => ({ ...v, notes: 'Mine: bid sent' }), { opp_number: 'OPP-7777', city: 'Salem', opp_notes: 'Mine: bid sent' }],
+    ])('keeps both changes: %s', async (_case, theirs, mine, expected) => {
+      const read = await Opportunities.createOpportunity({ NAME: `Willow Row ${_case}`, OPPORTUNITY_NOTES: 'first notes', OPPORTUNITY_NUMBER: 'OPP-0100', CITY: 'Portland', SCOPE_OF_WORK: 'first scope' });
+      const opened = initialValues(texts, dayjs(), read);
+      await Opportunities.updateOpportunity(read.id, theirs);
+      const services = {
+        canUseProjectName: (name: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(name, ctx),
+        geocode: async () => ({ lat: 45.51, lng: -122.68 }),
+        create: (p: object) => Opportunities.createOpportunity(p),
+        update: (id: number, p: object) => Opportunities.updateOpportunity(id, p),
+        current: (id: number) => Opportunities.getOpportunity(id),
+        reportError: () => undefined,
+      };
+      const saved = await saveOpportunity(mine(opened), read, services, { values: opened, valuesOf: (o) => initialValues(texts, dayjs(), o) });
+      expect(saved.kind).toBe('saved');
+      expect(await Opportunities.getOpportunity(read.id)).toMatchObject({ name: read.name, ...expected });
+    });
   });
 
   it('proposes the next opportunity number', async () => {

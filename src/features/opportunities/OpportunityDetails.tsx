@@ -53,6 +53,8 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   const [scopeShown, setScopeShown] = useState(() => values.scopeOfWork !== '');
   const pickers = useRef<OpportunityPickersHandle>(null);
   const snapshot = useRef<object | null>(null);
+  /** The form as it opened, to tell this user's own changes from another person's at save. */
+  const opened = useRef(values);
   const live = useMounted();
 
   useEffect(() => {
@@ -78,7 +80,11 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
           const set = db.objectForPrimaryKey('costCodeSet', editing.costCodeSet as number) as { id: number; name?: string } | undefined;
           // A set this device does not keep stays named by its id: clearing it here would take it off the
           // opportunity at the next save, whatever field that save was for.
-          if (live.current && set) setValues((v) => ({ ...v, costCodeSet: { id: set.id, name: set.name ?? '' } }));
+          if (live.current && set) {
+            // Naming the set is no change of this user's.
+            opened.current = { ...opened.current, costCodeSet: { id: set.id, name: set.name ?? '' } };
+            setValues((v) => ({ ...v, costCodeSet: { id: set.id, name: set.name ?? '' } }));
+          }
         }, () => undefined);
     }
     // Runs once, when the form first shows.
@@ -118,7 +124,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       update: (id, payload) => Opportunities.updateOpportunity(id, payload),
       current: (id) => Opportunities.getOpportunity(id),
       reportError: services.reportError,
-    }).finally(() => {
+    }, editing ? { values: opened.current, valuesOf: (o) => initialValues(services.formTexts(), dayjs(), o) } : undefined).finally(() => {
       saving.current = false;
     });
     if (!live.current) return;

@@ -115,6 +115,13 @@ describe('save', () => {
     expect(s.sent[0]).toMatchObject({ OPPORTUNITY_LEADS: sent });
   });
 
+  it('an edit whose opportunity cannot be read now sends nothing, rather than the fields as the form opened with them', async () => {
+    const s = services({ current: async () => Promise.reject(new Error('offline')) });
+    const outcome = await saveOpportunity({ ...base, notes: 'mine' }, { id: 9, opp_leads: [] } as never, s, { values: base, valuesOf: () => base });
+    expect(outcome).toEqual({ kind: 'failed', message: 'leads_GenericError' });
+    expect(s.sent).toEqual([]);
+  });
+
   it.each([
     ['Project limit reached', 'mobile_ProjectLimitReached'],
     [{ error: 'error500', status: 500, response: {} }, 'leads_GenericError'],

@@ -7,6 +7,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -245,7 +246,16 @@ export type SaveOutcome =
  * Checks and sends the form. A name of blanks only counts as empty, and a failed name check stops the
  * save with the in-use message rather than leaving it hanging.
  */
-export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices): Promise<SaveOutcome> {
+/**
+ * When editing: the form as it opened, and what builds the form of an opportunity. Only the fields changed
+ * since then are this user's; the others are taken from the opportunity as the server holds it now.
+ */
+export interface OpenedForm {
+  values: OpportunityFormValues;
+  valuesOf: (o: Opportunity) => OpportunityFormValues;
+}
+
+export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
   let usable: boolean;
   try {
@@ -255,11 +265,27 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     usable = false;
   }
   if (!usable) return { kind: 'invalidName', message: 'warning_NameInUse' };
-  const location = await s.geocode(buildAddress(values)).catch(() => undefined);
-  // Leads another person added or removed while the form was open are not undone by this save.
+  let toSave = values;
+  let leads = values.leads;
   const current = s.current;
-  const leads = editing && current ? await withOthersChanges(async () => (await current(editing.id)).opp_leads, editing.opp_leads, values.leads) : values.leads;
-  const payload = getObj({ ...values, leads }, location);
+  if (editing && current && opened) {
+    // The fields this user left alone go as the server holds them now, so another person's change made
+    // while the form was open is not undone; without that read nothing is sent.
+    let fresh: Opportunity;
+    try {
+      fresh = await current(editing.id);
+    } catch {
+      return { kind: 'failed', message: 'leads_GenericError' };
+    }
+    toSave = withOwnEdits(opened.values, values, opened.valuesOf(fresh));
+    leads = await withOthersChanges(async () => fresh.opp_leads, editing.opp_leads, values.leads);
+  } else if (editing && current) {
+    // Leads another person added or removed while the form was open are not undone by this save.
+    leads = await withOthersChanges(async () => (await current(editing.id)).opp_leads, editing.opp_leads, values.leads);
+  }
+  // The site is located from the address as it will be saved.
+  const location = await s.geocode(buildAddress(toSave)).catch(() => undefined);
+  const payload = getObj({ ...toSave, leads }, location);
   try {
     if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload), created: false };
     const created = await s.create(payload);

@@ -10,6 +10,7 @@ import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
@@ -56,6 +57,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
   const editing = !!params.permit;
   const [form, setFormState] = useState<PermitForm>(() => permitForm(params.permit, params.projectId ?? -1, env.fromUTC));
   const formRef = useRef(form);
+  /** The form as the editor opened it, to tell this user's own changes from another person's at save. */
+  const openedForm = useRef(form);
   const setForm = (patch: Partial<PermitForm>) => {
     formRef.current = { ...formRef.current, ...patch };
     setFormState(formRef.current);
@@ -138,7 +141,10 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         now?.catch(() => undefined);
         attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
         const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
-        const current = read ? withCurrentFlags(f, read, await now!.catch(() => undefined)) : { form: f, edited: undefined };
+        // The fields this user left alone go as the server holds them now, so another person's later change
+        // of them stays; without that read nothing is sent (the save fails and keeps what was typed).
+        const fresh = read ? await now! : undefined;
+        const current = read && fresh ? withCurrentFlags(withOwnEdits(openedForm.current, f, permitForm(fresh, fresh.project_id ?? -1, env.fromUTC)), read, fresh) : { form: f, edited: undefined };
         const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
         return params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body);
       });

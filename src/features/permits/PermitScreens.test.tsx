@@ -154,3 +154,21 @@ it.each([
   await settle();
   for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
 });
+
+describe('an edit saved after another person changed other fields of the permit', () => {
+  it.each<[string, Record<string, unknown>, string, string, Partial<PermitObject>]>([
+    ['their notes, my name', { NOTES: 'Colleague: inspection booked' }, 'name', 'Deck permit, renewed', { name: 'Deck permit, renewed', notes: 'Colleague: inspection booked', department: 'City of Portland' }],
+    ['their number and department, my notes', { NUMBER: 'DP-77', DEPARTMENT: 'County' }, 'notes', 'Mine: plans resubmitted', { name: 'Deck permit', number: 'DP-77', department: 'County', notes: 'Mine: plans resubmitted' }],
+  ])('keeps both changes: %s', async (_case, theirs, field, mine, expected) => {
+    const created = await createPermit();
+    screen.unmount();
+    const onEdit = jest.fn<void, [PermitObject]>();
+    // The editor opens from the read view's copy, made before the other person's change.
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { permit: created, onEdit } }} />);
+    await Permits.updatePermit(created.id, theirs as never);
+    fireEvent.changeText(screen.getByTestId(`PermitDetails.${field}`), mine);
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    expect(await Permits.fetchPermit(created.id)).toMatchObject(expected);
+  });
+});

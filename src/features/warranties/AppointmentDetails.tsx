@@ -13,6 +13,7 @@ import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -241,10 +242,21 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
       // The new files are kept for a reload from before the appointment is read as the server has it now.
       const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
-        const { form, files: sent } = mode === 4 && read ? await withOthersOnAppt(read, f, files, () => Warranties.getAppointment(read.id, read.projectId)) : { form: f, files };
-        const ids = sent.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-        const body = apptBody(form, ids, env.utcForServer, mode === 4 ? params.appt!.id : undefined);
-        return mode === 4 ? Warranties.updateAppointment(params.appt!.id, body) : Warranties.createAppt(body);
+        const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+        if (!(mode === 4 && read)) return Warranties.createAppt(apptBody(f, idsOf(files), env.utcForServer));
+        // The appointment as the server has it now: the fields this user left alone go as they are there, so
+        // another person's change made while the editor was open is not undone. Without it nothing is sent.
+        const now = await Warranties.getAppointment(read.id, read.projectId, true);
+        const { form, files: sent } = await withOthersOnAppt(read, f, files, async () => now);
+        const ids = idsOf(sent);
+        // The files and people are merged one by one above; the other fields are merged whole.
+        const people = { resources: form.resources, team: form.team, clients: form.clients };
+        const body = withOwnEdits(
+          apptBody(startForm(params), ids, env.utcForServer, read.id),
+          apptBody(form, ids, env.utcForServer, read.id),
+          apptBody({ ...startForm({ ...params, appt: now }), ...people }, ids, env.utcForServer, read.id),
+        );
+        return Warranties.updateAppointment(read.id, body);
       });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }).catch(() => undefined);

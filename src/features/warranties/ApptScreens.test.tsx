@@ -12,7 +12,8 @@ import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { AppointmentOverview, confirmingDialog } from './AppointmentOverview';
 import { WarrantyAppointments } from './Appointments';
 import { splitAppts } from './apptListFilters';
-import { WarrantyAppt, type WarrantyApptObject } from './IssueModels';
+import { RealmWarrantyAppt, WarrantyAppt, type WarrantyApptObject } from './IssueModels';
+import { upsert } from './storeHelpers';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { appointmentUser, ok, serverAppt, warrantiesTestBed, type WarrantiesBed } from './testing';
 
@@ -176,6 +177,29 @@ describe('AppointmentDetails', () => {
     expect(puts).toHaveLength(saved ? 1 : 0);
   });
 
+  it('an edit whose appointment the server cannot give now sends nothing, not even over the stored copy', async () => {
+    upsert(bed.db, 'warrantyAppt', RealmWarrantyAppt(serverAppt(32, 9001, 7)));
+    bed.on('GET', /^\/api\/WarrantyAppointments\/32/, { status: 500 });
+    const puts: unknown[] = [];
+    bed.on('PUT', /^\/api\/WarrantyAppointments/, (req) => {
+      puts.push(req.body);
+      return ok(serverAppt(32, 9001, 7));
+    });
+    bed.on('PUT', /^\/api\/WarrantyIssues/, ok({}));
+    const onEdit = jest.fn();
+    const navigation = nav();
+    const appt = await WarrantyAppt(serverAppt(32, 9001, 7), true);
+    render(<AppointmentDetails navigation={navigation} route={{ params: { appt, onEdit } }} />);
+    fireEvent.changeText(screen.getByTestId('appt-notes'), 'visit again');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(puts).toEqual([]);
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('a second press while a change is on its way sends it once', async () => {
     const puts: unknown[] = [];
     bed.on('PUT', /^\/api\/WarrantyAppointments/, (req) => {
@@ -183,6 +207,8 @@ describe('AppointmentDetails', () => {
       return ok(serverAppt(31, 9001, 7, { NOTES: 'visit again' }));
     });
     bed.on('PUT', /^\/api\/WarrantyIssues/, ok({}));
+    // The save reads the appointment as the server has it: unchanged since the editor opened.
+    bed.on('GET', /^\/api\/WarrantyAppointments\/31/, ok(serverAppt(31, 9001, 7)));
     const onEdit = jest.fn();
     const navigation = nav();
     const appt = await WarrantyAppt(serverAppt(31, 9001, 7), true);

@@ -11,6 +11,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -298,10 +299,17 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         let ids: number[] = [];
         // The new files are kept for a reload from before the issue is read as the server has it now.
         saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
+          if (!(editing && read)) {
+            ids = idsOf(files);
+            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids));
+          }
+          // The issue as the server has it now: the fields this user left alone go as they are there, so
+          // another person's change made while the editor was open is not undone. Without it nothing is sent.
+          const now = await Warranties.getIssue(read.id, read.projectId, true);
           // Files another person added or removed while the editor was open are not undone by this save.
-          const sent = editing && read ? await withOthersChanges(async () => (await Warranties.getIssue(read.id, read.projectId)).attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files) : files;
-          ids = idsOf(sent);
-          return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids));
+          ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
+          const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
+          return Warranties.updateIssue(read.id, body);
         });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {

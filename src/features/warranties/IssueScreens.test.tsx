@@ -8,7 +8,8 @@ import { resetFakeApi } from '@/server/api/testing';
 
 import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
-import { WarrantyIssue } from './IssueModels';
+import { RealmWarrantyIssue, WarrantyIssue } from './IssueModels';
+import { upsert } from './storeHelpers';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
@@ -406,6 +407,8 @@ describe('IssueDetails', () => {
     for (const id of readable) bed.serverContacts.set(id, { id, display_name: `Person ${id}` } as never);
     const issue = await WarrantyIssue(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: 502, SERVICE_MANAGER_ID: 521, PRIORITY: 1, IS_UNDER_WARRANTY: 2 }), true);
     let sent: Record<string, unknown> | undefined;
+    // The save reads the issue as the server has it: unchanged since the editor opened.
+    bed.on('GET', /^\/api\/WarrantyIssues\/81/, ok(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: 502, SERVICE_MANAGER_ID: 521, PRIORITY: 1, IS_UNDER_WARRANTY: 2 })));
     bed.on('PUT', /^\/api\/WarrantyIssues\/81/, (req) => {
       sent = req.body as Record<string, unknown>;
       return ok(serverIssue(81, 9001, 'Front door sticks', { REQUESTED_BY: sent.REQUESTED_BY, SERVICE_MANAGER_ID: sent.SERVICE_MANAGER_ID }));
@@ -420,5 +423,28 @@ describe('IssueDetails', () => {
     });
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     expect([sent?.NAME, sent?.REQUESTED_BY, sent?.SERVICE_MANAGER_ID]).toEqual(['Front door sticks in the rain', requester, manager]);
+  });
+
+  it('an edit whose issue the server cannot give now sends nothing, not even over the stored copy', async () => {
+    const server = serverIssue(82, 9001, 'Window fogging', { NOTES: 'first' });
+    upsert(bed.db, 'warrantyIssue', RealmWarrantyIssue(server));
+    const issue = await WarrantyIssue(server, true);
+    bed.on('GET', /^\/api\/WarrantyIssues\/82/, { status: 500 });
+    const puts: unknown[] = [];
+    bed.on('PUT', /^\/api\/WarrantyIssues\/82/, (req) => {
+      puts.push(req.body);
+      return ok(server);
+    });
+    const onEdit = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { issue, projectSettings: settings, ...gathering, onEdit } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Window fogging, both panes');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(puts).toEqual([]);
+    expect(onEdit).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
   });
 });

@@ -95,7 +95,11 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
   return { issues, warranties, wcts, serviceManagers };
 }
 
-export async function getIssue(issueId: unknown, projectId: ProjectId): Promise<WarrantyIssueObject> {
+/**
+ * One issue, read from the server; when the server cannot be asked, the stored copy (unless `serverOnly`:
+ * a save that takes the fields another person changed from this read needs the server's own record).
+ */
+export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
   const current = askingSession();
   try {
@@ -103,13 +107,14 @@ export async function getIssue(issueId: unknown, projectId: ProjectId): Promise<
     if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
-    const stored = (await db()).objectForPrimaryKey('warrantyIssue', key);
+    const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyIssue', key);
     if (stored) return WarrantyIssue(stored);
     throw failure;
   }
 }
 
-export async function getAppointment(apptId: unknown, projectId: ProjectId): Promise<WarrantyApptObject> {
+/** One appointment, as `getIssue` reads an issue. */
+export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
   const current = askingSession();
   try {
@@ -117,7 +122,7 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId): Pro
     if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
-    const stored = (await db()).objectForPrimaryKey('warrantyAppt', key);
+    const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyAppt', key);
     if (stored) return WarrantyAppt(stored);
     throw failure;
   }

@@ -52,7 +52,7 @@ import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
 import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
-import { saveLogEntry } from './saveLogEntry';
+import { saveLogEntry, withOthersLogFields } from './saveLogEntry';
 
 export interface LogDetailsParams {
   type?: number;
@@ -127,6 +127,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const stateRef = useRef(state);
   stateRef.current = state;
   const baseline = useRef(context === 'edit' ? comparable(state) : null);
+  /** The state the editor opened with, to tell this user's own changes from another person's at save. */
+  const opened = useRef(state);
   const [tab, setTab] = useState(0);
   const [progress, setProgress] = useState('');
   const [checkingDay, setCheckingDay] = useState(false);
@@ -255,6 +257,15 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       } catch {
         now = undefined;
       }
+      if (!now) {
+        // Without the entry as it is now, the fields this user left alone could only be sent as the editor
+        // opened with them, undoing another person's later change: nothing is sent, and what was typed stays.
+        inFlight.current = false;
+        setProgress('');
+        Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 3000 });
+        return;
+      }
+      held = withOthersLogFields(opened.current, held, initialState({ ...params, log: now }, session.getActiveProject(), customTypes, context));
     }
     if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
       held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments) };

@@ -2,13 +2,14 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import { buildLogPayload, type LogEditorState, type PayloadDeps } from '../LogPayload';
+import { buildLogPayload, type CustomSectionState, type CustomSubsectionState, type LogEditorState, type PayloadDeps } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
@@ -51,6 +52,42 @@ function maySave(projectId: number | string, edited: Pick<DailyLogObject, 'creat
     userId: session.getPlkID(),
     log: edited,
   });
+}
+
+/**
+ * The entry an edit saves: the fields this user changed since the editor opened (`opened`, the state it
+ * started from) over the entry as the server holds it now (`fresh`, in the same shape), so that a field
+ * another person changed meanwhile and this user left alone keeps their value. The files and the manpower
+ * rows are merged with the server's entry on their own, row by row and file by file, and stay as `held`.
+ */
+export function withOthersLogFields(opened: LogEditorState, held: LogEditorState, fresh: LogEditorState): LogEditorState {
+  const out = withOwnEdits(opened, held, fresh);
+  out.attachments = held.attachments;
+  out.customAttachments = held.customAttachments;
+  out.resourceLogs = held.resourceLogs;
+  if (held.logType === LOG_TYPE.CUSTOMLOG) out.logSections = withOthersAnswers(opened.logSections, held.logSections, fresh.logSections, out.logSections);
+  return out;
+}
+
+/** Whether two custom logs have the same sections and subsections, by name and place. */
+function sameShape(a: readonly CustomSectionState[], b: readonly CustomSectionState[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((sec, i) => sec.NAME === b[i]!.NAME && sec.SUBSECTIONS.length === b[i]!.SUBSECTIONS.length && sec.SUBSECTIONS.every((sub, j) => sub.NAME === b[i]!.SUBSECTIONS[j]!.NAME))
+  );
+}
+
+/**
+ * A custom log's answers subsection by subsection: the text and yes/no this user changed, the others as the
+ * server has them now. When the log's sections changed shape meanwhile, they go as `whole` (merged as one field).
+ */
+function withOthersAnswers(opened: CustomSectionState[], held: CustomSectionState[], fresh: CustomSectionState[], whole: CustomSectionState[]): CustomSectionState[] {
+  if (!sameShape(opened, held) || !sameShape(opened, fresh)) return whole;
+  const answers = (sub: CustomSubsectionState) => ({ TEXT: sub.TEXT, YES_NO: sub.YES_NO });
+  return held.map((sec, i) => ({
+    ...sec,
+    SUBSECTIONS: sec.SUBSECTIONS.map((sub, j) => ({ ...sub, ...withOwnEdits(answers(opened[i]!.SUBSECTIONS[j]!), answers(sub), answers(fresh[i]!.SUBSECTIONS[j]!)) })),
+  }));
 }
 
 export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {

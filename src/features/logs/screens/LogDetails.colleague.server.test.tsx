@@ -1,0 +1,119 @@
+/** The log editor's save when a colleague changed the entry after its read view opened. */
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { RealmContact } from '@/store/models/Contact';
+import { LOG_TYPE } from '@/store/models/LogType';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { startTestStandin, type TestClient } from '../../../../standin/testing';
+import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import { ProjectLog } from '../ProjectLog';
+import { logsTestBed } from '../testing';
+import { LogDetails } from './LogDetails';
+
+let client: TestClient;
+let workLogId: number;
+
+beforeAll(async () => {
+  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
+  workLogId = (client.standin.db.prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 4 ORDER BY id LIMIT 1').get() as { id: number }).id;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await client.close();
+});
+
+beforeEach(async () => {
+  const bed = await logsTestBed({ userId: DEMO.users.builder.id });
+  bed.db.write(() => bed.db.create('contact', RealmContact({ ID: 501, FIRSTNAME: 'Dana', LASTNAME: 'Reyes', EMAIL: DEMO.users.builder.email }) as never, 'modified'));
+  const withEditRight = (p: FeaturePermissions) => ({ ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: false } }) as FeaturePermissions;
+  const project = bed.permissions.getProjectPerms.bind(bed.permissions);
+  const current = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+  jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => withEditRight(project(id)));
+  jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => withEditRight(current()));
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetLogsEnvironment();
+  jest.restoreAllMocks();
+});
+
+/** The stored entry's fields. */
+function stored(): Record<string, unknown> {
+  const row = client.standin.db.prepare('SELECT log_object FROM project_logs WHERE id = ?').get(workLogId) as { log_object: string };
+  return JSON.parse(row.log_object) as Record<string, unknown>;
+}
+
+/** A colleague's own save from their device: the entry's fields with theirs changed. */
+async function colleagueChanges(fields: Record<string, unknown>): Promise<void> {
+  const res = await fetch(client.url(`/api/ProjectLogs/${workLogId}`), {
+    method: 'PUT',
+    headers: client.user(DEMO.users.builder.email),
+    body: JSON.stringify({ LOG_OBJECT: JSON.stringify({ ...stored(), ...fields }) }),
+  });
+  expect(res.status).toBe(200);
+}
+
+function openEditor(read: DailyLogObject, type: number = LOG_TYPE.WORKLOG) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <LogDetails navigation={navigation} route={{ params: { log: read, context: 'edit', type, projectId: 9001, onDone: jest.fn() } }} />
+    </ModalQueueProvider>,
+  );
+  return navigation;
+}
+
+describe('editing a work log a colleague changed after its read view opened', () => {
+  it.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
+    ['their notes, my hours', { COMMENT: encodeURIComponent('Colleague: deck boards delivered') }, 'log-details-hours', '6', { COMMENT: 'Colleague: deck boards delivered', HOURS: 6 }],
+    ['their hours, my notes', { HOURS: 5 }, 'log-details-description', 'Mine: railing posts set', { COMMENT: 'Mine: railing posts set', HOURS: 5 }],
+  ])('keeps both changes: %s', async (_case, theirs, field, mine, expected) => {
+    const read = await ProjectLog.getSingleLog(workLogId);
+    await colleagueChanges(theirs);
+
+    const navigation = openEditor(read);
+    fireEvent.changeText(screen.getByTestId(field), mine);
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+
+    const saved = await ProjectLog.getSingleLog(workLogId);
+    const o = saved.logObject as Record<string, unknown>;
+    expect({ COMMENT: String(o.COMMENT).replace(/<\/?p>/g, ''), HOURS: Number(o.HOURS) }).toEqual(expected);
+    expect(Number(o.WORKERS)).toBe(3);
+  });
+});
+
+describe('editing a custom log a colleague changed after its read view opened', () => {
+  const sub = (name: string, text: string) => ({ NAME: name, TEXT: text, ATTACH: [], INCLUDES_ATTACH: 'false', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+  const entry = (fence: string, gate: string) => JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: [sub('Fence', fence), sub('Gate', gate)] }], CUSTOM_TYPE: 50, ATTACH: [] });
+  const texts = (o: unknown) => (o as { SECTIONS: { SUBSECTIONS: { TEXT: string }[] }[] }).SECTIONS[0]!.SUBSECTIONS.map((x) => x.TEXT.replace(/<\/?p>/g, ''));
+
+  it("keeps their answer in one subsection and this user's in another", async () => {
+    const stamp = '2026-03-04T10:00:00';
+    const { lastInsertRowid } = client.standin.db
+      .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2026-03-04T00:00:00', 13, 50, ?, '', ?, 501, ?)")
+      .run(entry('fence ok', 'gate ok'), stamp, stamp);
+    const id = Number(lastInsertRowid);
+    const read = await ProjectLog.getSingleLog(id);
+    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: entry('Colleague: fence panel down', 'gate ok') }) });
+    expect(res.status).toBe(200);
+
+    const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
+    fireEvent.changeText(screen.getByTestId('log-details-sub-0-1-notes'), 'Mine: gate latch fixed');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+
+    expect(texts((await ProjectLog.getSingleLog(id)).logObject)).toEqual(['Colleague: fence panel down', 'Mine: gate latch fixed']);
+  });
+});

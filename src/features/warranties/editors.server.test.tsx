@@ -1,0 +1,84 @@
+/** The issue and appointment editors' saves, against the stand-in, when a colleague changed the record after its read view opened. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
+import { Toast } from '@/platform/toast/Toast';
+
+import { ROUTES } from '../../../standin/routes';
+import { warranties as warrantyRoutes } from '../../../standin/routes/warranties';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { AppointmentDetails } from './AppointmentDetails';
+import { IssueDetails } from './IssueDetails';
+import { Warranties } from './WarrantyService';
+import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { warrantiesTestBed } from './testing';
+
+let standin: Standin;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(warrantyRoutes)) ROUTES.push(warrantyRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+  await new Promise((r) => setTimeout(r, 500));
+});
+
+beforeEach(async () => {
+  await warrantiesTestBed();
+  resetFakeApi();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetWarrantiesEnvironment();
+  Toast.hide();
+});
+
+const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
+
+describe('an issue edit saved after a colleague changed another field', () => {
+  it.each<[string, Record<string, unknown>, string, string, { name?: string; notes?: string; number?: string }]>([
+    ['their notes, my title', { NOTES: 'Colleague: plumber booked' }, 'issue-title', 'Kitchen sink leak, second drip', { name: 'Kitchen sink leak, second drip', notes: 'Colleague: plumber booked' }],
+    ['their number, my notes', { NUMBER: 'WI-77' }, 'issue-notes', 'Mine: trap replaced', { number: 'WI-77', notes: 'Mine: trap replaced' }],
+  ])('keeps both changes: %s', async (_case, theirs, field, mine, expected) => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const projectSettings = await Warranties.getProjectSettings(9001);
+    await Warranties.updateIssue(issue.id, { ID: issue.id, ...theirs } as never);
+    const onEdit = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { issue, projectSettings, warranties: gathering.warranties, wcts: gathering.wcts, serviceManagers: gathering.serviceManagers, onEdit } as never }} />);
+    fireEvent.changeText(screen.getByTestId(field), mine);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(await Warranties.getIssue(issue.id, 9001)).toMatchObject(expected);
+  });
+});
+
+describe('an appointment edit saved after a colleague changed another field', () => {
+  it.each<[string, Record<string, unknown>, string, string, { notes?: string; number?: string }]>([
+    ['their notes, my number', { NOTES: 'Colleague: bring the long ladder' }, 'appt-number', 'WA-9', { number: 'WA-9', notes: 'Colleague: bring the long ladder' }],
+    ['their number, my notes', { NUMBER: 'WA-77' }, 'appt-notes', 'Mine: gate code 4411', { number: 'WA-77', notes: 'Mine: gate code 4411' }],
+  ])('keeps both changes: %s', async (_case, theirs, field, mine, expected) => {
+    const [appt] = await Warranties.fetchAppointments(9001);
+    await Warranties.updateAppointment(appt!.id, { ID: appt!.id, ...theirs } as never);
+    const onEdit = jest.fn();
+    const nav = navigation();
+    render(<AppointmentDetails navigation={nav} route={{ params: { appt, onEdit } as never }} />);
+    fireEvent.changeText(screen.getByTestId(field), mine);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(await Warranties.getAppointment(appt!.id, 9001)).toMatchObject(expected);
+  });
+});
