@@ -349,8 +349,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // A day the host asked for while this build came in: the list goes there, not back where it was passing.
       if (jump) offset = jump.offset - LIST_HEADER;
       // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
-      // A user resting at the top stays there through a build of as many entries, rather than being sent to the last day reported.
-      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && !countChanged))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      // A user resting at the top stays there through a build of as many entries, rather than being sent to
+      // the last day reported, and through one of more or fewer (a new entry, a day's second answer) that is
+      // not the month before: the user may have got there while the list still placed itself, and waits there
+      // for that month. The month before, asked for with the top spinner, puts the list at the day reported.
+      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && (!countChanged || !topWasOn)))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       // The row the user reads at the top of the view stays there, whatever rows came or went above it or
       // further on, rather than the list going back to the day last reported.
       else if (userTop && (kept = placeOfTop(f.entries, userTop)) !== null) offset = kept - LIST_HEADER;
