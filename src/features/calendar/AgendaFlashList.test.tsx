@@ -711,7 +711,7 @@ describe('today the first of a month, the month before comes in above the first 
   });
 });
 
-describe('the user wheels to the top right after a new entry came in, while the list still places itself', () => {
+describe('the user wheels to the top while the list still places itself after a new entry, or just before one comes', () => {
   type Group = { id: number; type: number };
   const keys = ['2026-04-30', '2026-05-01', '2026-05-02', '2026-05-14', '2026-05-15', '2026-05-16'];
   // The days with `added` more rows on the 15th: a new entry, then the server's answer that brings another.
@@ -725,8 +725,22 @@ describe('the user wheels to the top right after a new entry came in, while the 
     fireEvent(screen.getByTestId('agenda'), 'wheel');
     scrollAt(y);
   };
-  type Steps = (a: { build: (added: number) => void }) => Promise<void>;
+  type Steps = (a: { build: (added: number) => void; asked: () => string[] }) => Promise<void>;
   const cases: [string, Steps][] = [
+    ['at rest at the top, a build of more rows coming before the top is reported', async ({ build }) => {
+      wheelTo(900);
+      await wait(1600);
+      wheelTo(0);
+      await wait(100);
+      build(1);
+    }],
+    ['at rest at the top, a build of more rows coming once the month before was asked for', async ({ build, asked }) => {
+      wheelTo(900);
+      await wait(1600);
+      wheelTo(0);
+      await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
+      build(1);
+    }],
     ['before the new build is placed', async ({ build }) => {
       build(1);
       wheelTo(0);
@@ -750,12 +764,15 @@ describe('the user wheels to the top right after a new entry came in, while the 
 
   it.each(rows)('%s: the list stays at its top, the top spinner shows and the month before is asked for once', async (_, logs, steps) => {
     const loadItems = jest.fn();
-    const at = (added: number) => agendaOn15<Group>(map(logs, added), { isDailyLogs: logs, loadItems, onDayChange: () => undefined });
+    // The host shows the day the user scrolled to, as both hosts do.
+    let hostDay = new Date(2026, 4, 15);
+    const onDayChange = (d: { toDate: () => Date }) => void (hostDay = d.toDate());
+    const at = (added: number) => agendaOn15<Group>(map(logs, added), { isDailyLogs: logs, loadItems, selectedDay: hostDay, onDayChange });
     const view = render(at(0));
     await wait(700);
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    await steps({ build: (added) => view.rerender(at(added)) });
     const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
+    await steps({ build: (added) => view.rerender(at(added)), asked });
     await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
     await wait(1600);
     expect(asked()).toEqual(['2026-04-30']);
