@@ -710,3 +710,76 @@ describe('today the first of a month, the month before comes in above the first 
     scrolls.mockRestore();
   });
 });
+
+describe('the user wheels to the top while the list still places itself after a new entry, or just before one comes', () => {
+  type Group = { id: number; type: number };
+  const keys = ['2026-04-30', '2026-05-01', '2026-05-02', '2026-05-14', '2026-05-15', '2026-05-16'];
+  // The days with `added` more rows on the 15th: a new entry, then the server's answer that brings another.
+  const map = (logs: boolean, added: number) =>
+    Object.fromEntries(keys.map((k, i) => {
+      const rows = [...(i % 2 ? [] : [{ id: i, type: 4 }]), ...(k === '2026-05-15' ? Array.from({ length: added }, (_, n) => ({ id: 100 + n, type: 5 })) : [])];
+      return [k, logs ? { data: rows, dayInfo: { completed: false, workDay: true } } : rows];
+    })) as AgendaDays<Group>;
+  const scrollAt = (y: number) => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
+  const wheelTo = (y: number) => {
+    fireEvent(screen.getByTestId('agenda'), 'wheel');
+    scrollAt(y);
+  };
+  type Steps = (a: { build: (added: number) => void; asked: () => string[] }) => Promise<void>;
+  const cases: [string, Steps][] = [
+    ['at rest at the top, a build of more rows coming before the top is reported', async ({ build }) => {
+      wheelTo(900);
+      await wait(1600);
+      wheelTo(0);
+      await wait(100);
+      build(1);
+    }],
+    ['at rest at the top, a build of more rows coming once the month before was asked for', async ({ build, asked }) => {
+      wheelTo(900);
+      await wait(1600);
+      wheelTo(0);
+      await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
+      build(1);
+    }],
+    ['before the new build is placed', async ({ build }) => {
+      build(1);
+      wheelTo(0);
+    }],
+    ['while the new build is placed, and another build of more rows follows', async ({ build }) => {
+      build(1);
+      await wait(60);
+      wheelTo(0);
+      await wait(60);
+      build(2);
+    }],
+    ['while the new build is placed, and another build follows after its placement', async ({ build }) => {
+      build(1);
+      await wait(60);
+      wheelTo(0);
+      await wait(400);
+      build(2);
+    }],
+  ];
+  const rows = [false, true].flatMap((logs) => cases.map(([name, steps]) => [`${logs ? 'daily-logs' : 'calendar'} mode: ${name}`, logs, steps] as const));
+
+  it.each(rows)('%s: the list stays at its top, the top spinner shows and the month before is asked for once', async (_, logs, steps) => {
+    const loadItems = jest.fn();
+    // The host shows the day the user scrolled to, as both hosts do.
+    let hostDay = new Date(2026, 4, 15);
+    const onDayChange = (d: { toDate: () => Date }) => void (hostDay = d.toDate());
+    const at = (added: number) => agendaOn15<Group>(map(logs, added), { isDailyLogs: logs, loadItems, selectedDay: hostDay, onDayChange });
+    const view = render(at(0));
+    await wait(700);
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
+    await steps({ build: (added) => view.rerender(at(added)), asked });
+    await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
+    await wait(1600);
+    expect(asked()).toEqual(['2026-04-30']);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    // The view was not taken back down from the top the user wheeled to.
+    const last = scrolls.mock.calls[scrolls.mock.calls.length - 1]?.[0] as { offset: number } | undefined;
+    expect(last?.offset ?? 0).toBeLessThan(LIST_HEADER);
+    scrolls.mockRestore();
+  });
+});

@@ -223,6 +223,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
      * right after a scroll): followed once the list is at rest, whether or not the host draws again.
      */
     heldDay: null as string | null,
+    /** The first day whose month before was last asked for at the top: until it fails, it is not asked again. */
+    askedBefore: null as string | null,
     /** Whether the list last said it was moving itself (its `aria-busy`). */
     busyShown: false,
   }).current;
@@ -349,8 +351,11 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // A day the host asked for while this build came in: the list goes there, not back where it was passing.
       if (jump) offset = jump.offset - LIST_HEADER;
       // Kept in place: the former first day moved by its new offset less the list header, and the view moves as much.
-      // A user resting at the top stays there through a build of as many entries, rather than being sent to the last day reported.
-      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && !countChanged))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      // A user resting at the top stays there through a build of as many entries, rather than being sent to
+      // the last day reported, and through one of more or fewer (a new entry, a day's second answer) that is
+      // not the month before: the user may have got there while the list still placed itself, or just before
+      // this build, and waits there for that month. With the first day reported, the list goes to that day.
+      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && (!countChanged || !topWasOn || f.selected !== f.prevTopDate)))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       // The row the user reads at the top of the view stays there, whatever rows came or went above it or
       // further on, rather than the list going back to the day last reported.
       else if (userTop && (kept = placeOfTop(f.entries, userTop)) !== null) offset = kept - LIST_HEADER;
@@ -473,7 +478,12 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // The user rests on the first day with the top spinner on: its month, the one before the list's days,
       // is asked for as the end asks for the next. A day report alone would leave the spinner waiting on
       // nothing when the day is already the selected one, or when the host holds day changes back.
-      if (key === f.topDate && f.topLoading) p.loadItems(calendarDay(key));
+      // Asked for once: a build that came meanwhile without it (a new entry) puts the spinner back on, and
+      // the month already asked for is waited for rather than asked for again.
+      if (key === f.topDate && f.topLoading && f.askedBefore !== key) {
+        f.askedBefore = key;
+        p.loadItems(calendarDay(key));
+      }
     },
     [f],
   );
@@ -643,6 +653,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     stopSpinners();
     // The month is asked again when the user reaches the top again, not at once.
     f.userAtTop = false;
+    f.askedBefore = null;
     // A day the host picked while the next days loaded is gone to now that no build will come for it.
     if (endWasOn && f.heldDay !== null) followHostDay(propsRef.current);
   }, [props.failedLoads, stopSpinners, f, followHostDay]);
