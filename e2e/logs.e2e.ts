@@ -1,21 +1,17 @@
-import type { Route } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { settled, signInOnProject } from './support';
+import { holdLogMonths, settled, signInOnProject } from './support';
 
 test('a builder adds a note to today on Maple Street Remodel and sees it in the day', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
 
   // The month's entries come slowly from the server: the device has none yet, so the answer brings rows.
-  const held: Route[] = [];
-  let holding = true;
-  await page.route(/\/api\/v2\/ProjectLogs\?/, (route) => (holding ? void held.push(route) : route.continue()));
+  const months = await holdLogMonths(page);
   await page.getByText('Daily Logs').first().click();
   const calendar = page.getByTestId('project-logging');
   await expect(calendar).toBeVisible();
   const agenda = calendar.getByTestId('logs-agenda');
-  await expect.poll(() => held.length, { timeout: 15_000 }).toBeGreaterThan(0);
-  const answer = await held[0]!.fetch();
+  await expect.poll(() => months.held.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  const answer = await months.held[0]!.fetch();
   const busy = ((await answer.json()) as { DATE: string }[]).map((r) => r.DATE.slice(0, 10));
   const near = await page.evaluate((busy) => {
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -74,8 +70,7 @@ test('a builder adds a note to today on Maple Street Remodel and sees it in the 
     before = now;
     expect(same).toBe(true);
   }).toPass({ timeout: 10_000 });
-  holding = false;
-  const [month, ...others] = held.splice(0);
+  const [month, ...others] = months.release();
   await month!.fulfill({ response: answer });
   for (const route of others) await route.continue();
   // The answer is in: today's entries show, and the row read has not moved.

@@ -1,15 +1,11 @@
-import type { Route } from '@playwright/test';
-
 import { expect, test } from './fixtures';
-import { settled, signInOnProject } from './support';
+import { holdLogMonths, settled, signInOnProject } from './support';
 
 test('on a slow phone, wheeled to the top of the daily logs just as the month’s entries come in, the month before comes in above the first day', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');
 
   // The month's entries come slowly from the server: the list opens with what the device has.
-  const held: Route[] = [];
-  let holding = true;
-  await page.route(/\/api\/v2\/ProjectLogs\?/, (route) => (holding ? void held.push(route) : route.continue()));
+  const months = await holdLogMonths(page);
   await page.getByText('Daily Logs').first().click();
   const calendar = page.getByTestId('project-logging');
   const agenda = calendar.getByTestId('logs-agenda');
@@ -19,7 +15,7 @@ test('on a slow phone, wheeled to the top of the daily logs just as the month’
     // Today, the list's first day (the day before this month's first) and a day of the month before it.
     return { today: key(d), first: key(new Date(d.getFullYear(), d.getMonth(), 0)), earlier: key(new Date(d.getFullYear(), d.getMonth(), -1)) };
   });
-  await expect.poll(() => held.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => months.held.length, { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(calendar.getByTestId(`logs-day-${today}`)).toBeInViewport({ timeout: 15_000 });
   await settled(agenda);
   // In the first days of a month the list may have opened at its top and brought the month before in already.
@@ -36,8 +32,7 @@ test('on a slow phone, wheeled to the top of the daily logs just as the month’
       await expect.poll(() => agenda.evaluate((el) => el.scrollTop), { timeout: 300 }).toBe(0);
     }).toPass({ timeout: 20_000 });
     // ...and at once the month's entries come in: the list grows and places itself while the user rests there.
-    holding = false;
-    for (const route of held.splice(0)) await route.continue();
+    for (const route of months.release()) await route.continue();
     await expect(calendar.locator('[data-testid^="logs-group-"]').first()).toBeAttached({ timeout: 15_000 });
     // The month before comes in above the first day, which stays in view: the user was left at the top.
     await expect(calendar.getByTestId(`logs-day-${earlier}`)).toBeAttached({ timeout: 15_000 });

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Response, type Route } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import type { Standin } from '../standin/server';
@@ -417,3 +417,20 @@ export async function switchTo(page: Page, id: number, whileSwitching?: () => Pr
   await chooseCompany(page, id);
 }
 
+
+/**
+ * Holds the daily logs' month requests in the browser: each one waits in `held` until `release`, which
+ * lets later ones through and hands back those held.
+ */
+export async function holdLogMonths(page: Page): Promise<{ held: Route[]; release(): Route[] }> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(/\/api\/v2\/ProjectLogs\?/, (route) => (holding ? void held.push(route) : route.continue()));
+  return {
+    held,
+    release: () => {
+      holding = false;
+      return held.splice(0);
+    },
+  };
+}
