@@ -253,3 +253,30 @@ describe("the reporter changing an issue he reported", () => {
     expect(stored().NAME).toBe('Front door sticks in the rain');
   });
 });
+
+describe('a person invited to an appointment who no longer belongs to its company', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const owner = t.user(DEMO.users.builder.email);
+    await fetch(t.url('/api/WarrantyAppointments/63001'), { method: 'PUT', headers: owner, body: JSON.stringify({ TEAM_USERS: [515, crew.id] }) });
+    // Marco has left Northgate's team portal, and Sam Harbor Homes' client portal; both are still named on an appointment.
+    t.standin.db.prepare('DELETE FROM memberships WHERE (user_id = ? AND company_id = 1001) OR (user_id = ? AND company_id = 1002)').run(crew.id, sam.id);
+  });
+  afterAll(() => t.close());
+
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  it.each([
+    ['Marco answers the Maple Street appointment', crew.email, '/api/WarrantyAppointments_OG/63001/status', { CONTACT_ID: crew.id, CONFIRMATION_STATUS: 2 }, 63001, /Maple|trap/],
+    ['Marco writes provider notes on it', crew.email, '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Bring a new trap' }, 63001, /Maple St|supply lines/],
+    ['Sam answers the Harbor Way appointment', sam.email, '/api/WarrantyAppointments_OG/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away' }, 63101, /Harbor Way|hinges/],
+    ['Sam answers it through the company form', sam.email, '/api/WarrantyAppointments/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 2 }, 63101, /Harbor Way|hinges/],
+  ] as const)('%s: refused, with nothing of the appointment sent or changed', async (_label, email, path, body, id, secret) => {
+    const before = stored(id);
+    const res = await fetch(t.url(path), { method: 'PUT', headers: t.user(email), body: JSON.stringify(body) });
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toMatch(secret);
+    expect(stored(id)).toEqual(before);
+  });
+
+});

@@ -5,7 +5,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
-import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { actingMembership, isCompanyRole, isMemberOf, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { portalOf, teamProjects } from '../portalRights';
 import { getContact } from '../records';
@@ -536,7 +536,8 @@ export const warranties: RouteModule = {
       const had = f.ATTACHMENTS;
       const user = userOf(req);
       if (writes) applyAppt(db, body, f);
-      else if (((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
+      // Being named on the appointment counts only while the person still belongs to its company.
+      else if (isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
       } else return bad(reply, 403, 'not allowed');
       storeFiles(db, req, row.company_id, body, f, had);
@@ -558,7 +559,10 @@ export const warranties: RouteModule = {
       const status = whole(body.CONFIRMATION_STATUS);
       if (contactId === undefined || status === undefined || status < 1 || status > 3) return bad(reply, 400, 'bad answer');
       const user = userOf(req);
-      if (contactId !== user.id && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
+      // Only someone of the appointment's company answers: for anybody with the edit right, for themselves
+      // while they belong to it (a person named on it who has since left the company answers nothing).
+      const self = contactId === user.id && isMemberOf(db, user.id, row.company_id);
+      if (!self && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
       const f = fieldsOf(row);
       let found = false;
       for (const key of ['CLIENT_USERS', 'TEAM_USERS']) {
