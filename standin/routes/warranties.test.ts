@@ -280,3 +280,36 @@ describe('a person invited to an appointment who no longer belongs to its compan
   });
 
 });
+
+describe("an issue's under-warranty decision where the project asks for its service managers' review", () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  const stored = () => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62001").get() as { fields: string }).fields) as Record<string, unknown>;
+  const managers = (ids: number[]) => t.standin.db.prepare('UPDATE warranty_service_managers SET contacts = ? WHERE project_id = 9001').run(JSON.stringify(ids.map((id) => ({ ID: id }))));
+
+  // Issue 62001 of Maple Street is under warranty (2); Sam has the edit right there and is no administrator.
+  it.each([
+    ['Sam, no service manager of the project, may not decide it', [501], true, { IS_UNDER_WARRANTY: 1 }, 403, 2, 'Kitchen sink leak'],
+    ['Sam, no service manager, may not decide it together with other changes', [501], true, { NAME: 'Sink leak', IS_UNDER_WARRANTY: 0 }, 403, 2, 'Kitchen sink leak'],
+    ['Sam, no service manager, changes the rest with the decision sent as it is', [501], true, { NAME: 'Sink leak', IS_UNDER_WARRANTY: 2 }, 200, 2, 'Sink leak'],
+    ['Sam, a service manager of the project, decides it', [501, sam.id], true, { IS_UNDER_WARRANTY: 1 }, 200, 1, 'Kitchen sink leak'],
+    ['Sam decides it where the project asks for no review', [501], false, { IS_UNDER_WARRANTY: 1 }, 200, 1, 'Kitchen sink leak'],
+  ] as const)('%s', async (_label, list, review, body, status, decision, name) => {
+    managers([...list]);
+    t.standin.db.prepare('UPDATE warranty_settings SET review = ? WHERE project_id = 9001').run(review ? 1 : 0);
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ ID: 62001, ...body }) });
+    expect(res.status).toBe(status);
+    expect([stored().IS_UNDER_WARRANTY, stored().NAME]).toEqual([decision, name]);
+  });
+
+  it("lets the company's administrator decide it though she is no service manager", async () => {
+    managers([sam.id]);
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ IS_UNDER_WARRANTY: 1 }) });
+    expect(res.status).toBe(200);
+    expect(stored().IS_UNDER_WARRANTY).toBe(1);
+  });
+});

@@ -127,6 +127,25 @@ function otherProjects(db: StandinDb, body: Record<string, unknown>, projectId: 
   return undefined;
 }
 
+/**
+ * Whether the project asks for its service managers' review of an issue's under-warranty decision and the
+ * user may not make it: neither one of the company's administrators nor one of the project's service managers.
+ */
+function underWarrantyLocked(db: StandinDb, userId: number, companyId: number, projectId: number): boolean {
+  const settings = db.prepare('SELECT review FROM warranty_settings WHERE project_id = ?').get(projectId) as { review: number } | undefined;
+  if (settings && settings.review !== 1) return false;
+  const c = getContact(db, userId);
+  if (c && c.company_id === companyId && c.is_company_admin) return false;
+  const managers = db.prepare('SELECT contacts FROM warranty_service_managers WHERE project_id = ?').get(projectId) as { contacts: string } | undefined;
+  let listed: Record<string, unknown>[] = [];
+  try {
+    listed = managers ? (JSON.parse(managers.contacts) as Record<string, unknown>[]) : [];
+  } catch {
+    listed = [];
+  }
+  return !(Array.isArray(listed) && listed.some((m) => whole(m?.ID) === userId));
+}
+
 function inProjectTeam(db: StandinDb, projectId: number, contactId: number): boolean {
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, contactId);
 }
@@ -481,8 +500,12 @@ export const warranties: RouteModule = {
       // Portal users add files to the issues they reported, nothing else.
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
-      if (writes) pick(body, ISSUE_FIELDS, f);
-      else {
+      if (writes) {
+        if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
+          return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
+        }
+        pick(body, ISSUE_FIELDS, f);
+      } else {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
         const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
         if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
