@@ -313,3 +313,24 @@ describe("an issue's under-warranty decision where the project asks for its serv
     expect(stored().IS_UNDER_WARRANTY).toBe(1);
   });
 });
+
+describe("a company user's change of an issue", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const stored = () => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62001").get() as { fields: string }).fields) as Record<string, unknown>;
+
+  it.each([
+    ['an empty name', ''],
+    ['a name of spaces and line breaks', ' \n\t '],
+    ['no name at all', null],
+  ] as const)('is refused for %s, and the issue keeps its name and the rest', async (_label, name) => {
+    const before = stored();
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ ID: 62001, NAME: name, PRIORITY: 1 }) });
+    expect(res.status).toBe(400);
+    expect(stored()).toEqual(before);
+  });
+});

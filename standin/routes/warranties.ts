@@ -500,6 +500,7 @@ export const warranties: RouteModule = {
       // Portal users add files to the issues they reported, nothing else.
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
+      if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
       if (writes) {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
           return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
@@ -509,7 +510,6 @@ export const warranties: RouteModule = {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
         const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
         if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
-        if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
         for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
       }
       storeFiles(db, req, row.company_id, body, f, had);
