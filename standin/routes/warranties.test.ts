@@ -334,3 +334,43 @@ describe("a company user's change of an issue", () => {
     expect(stored()).toEqual(before);
   });
 });
+
+describe('an issue reported through the portal', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const issues = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue' AND project_id = 9101").get() as { n: number }).n;
+  const report = (email: string, body: Record<string, unknown>) =>
+    fetch(t.url('/api/WarrantyIssues'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ PROJECT_ID: 9101, NAME: 'Garage door drifts', NOTES: 'Since the frost', LOCATION: 0, ...body }) });
+
+  // The portal editor sends every field, those the reporter does not set as none.
+  const blank = { NUMBER: '', PRIORITY: 0, TRADE: 0, REQUESTED_BY: 0, STATUS: 0, COVERAGE_TYPE: 0, WARRANTY_TERM: 0, SERVICE_MANAGER_ID: 0, IS_UNDER_WARRANTY: 0, ATTACHMENTS: [], TAGS: [] };
+
+  it.each([
+    ['its coverage decision', { IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81 }, 'COVERAGE_TYPE, IS_UNDER_WARRANTY'],
+    ['its status and service manager', { STATUS: 4, SERVICE_MANAGER_ID: 521 }, 'STATUS, SERVICE_MANAGER_ID'],
+    ['its completion', { COMPLETED_BY: 502, DATE_COMPLETED: '2026-01-02T00:00:00', REQUEST_STAGE: 2 }, 'COMPLETED_BY, DATE_COMPLETED, REQUEST_STAGE'],
+    ['its priority', { PRIORITY: 3 }, 'PRIORITY'],
+  ] as const)('is refused when it sets %s, naming it, and no issue is made', async (_label, body, named) => {
+    const before = issues();
+    const res = await report(sam.email, { ...blank, ...body });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { Message: string }).Message).toBe(`a reporter may not set ${named}`);
+    expect(issues()).toBe(before);
+  });
+
+  it.each([
+    ['a portal client, with the rest sent as none', sam.email, blank, { IS_UNDER_WARRANTY: 0, STATUS: 0 }],
+    ['a portal client, naming the warranty he claims under', sam.email, { ...blank, WARRANTY_TERM: 61101 }, { WARRANTY_TERM: 61101, IS_UNDER_WARRANTY: 0 }],
+    ["the company's owner, with its coverage decision", HARBOR_OWNER, { ...blank, IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81, STATUS: 4 }, { IS_UNDER_WARRANTY: 2, STATUS: 4 }],
+  ] as const)('is made for %s', async (_label, email, body, expected) => {
+    const before = issues();
+    const res = await report(email, body);
+    expect(res.status).toBe(200);
+    expect(issues()).toBe(before + 1);
+    expect((await res.json()) as Record<string, unknown>).toMatchObject({ NAME: 'Garage%20door%20drifts', ...expected });
+  });
+});

@@ -45,6 +45,12 @@ const ISSUE_FIELDS = [
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
 
+/**
+ * How the company handles an issue: what its reporter leaves unset when reporting it through the portal (the
+ * reporter may name the warranty the claim is made under; whether it is covered is the company's decision).
+ */
+const HANDLING_FIELDS = ['PRIORITY', 'TRADE', 'TAGS', 'STATUS', 'COVERAGE_TYPE', 'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE'];
+
 /** Whether a sent value is the stored one: ids as lists, numbers and their texts alike, and none, empty and 0 all as none. */
 function sameValue(key: string, sent: unknown, stored: unknown): boolean {
   const tags = (v: unknown) => (typeof v === 'string' ? ids(v.split(',')) : ids(v)).join(',');
@@ -477,13 +483,16 @@ export const warranties: RouteModule = {
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
+      const staff = membershipsOf(db, user.id).some((x) => x.companyId === companyId && isCompanyRole(x.role));
+      // A portal member reports the issue; its coverage decision, status and handling are the company's to set.
+      const handling = staff ? [] : HANDLING_FIELDS.filter((k) => k in body && !sameValue(k, body[k], undefined));
+      if (handling.length > 0) return bad(reply, 403, `a reporter may not set ${handling.join(', ')}`);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, companyId, body, f);
       const id = save(db, 'issue', companyId, project, f);
       const made = record(db, rowOf(db, 'issue', id)!, user.id);
-      const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
-      return m && isCompanyRole(m.role) ? made : portalRecord('issue', made);
+      return staff ? made : portalRecord('issue', made);
     });
 
     const putIssue = (portal: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
