@@ -253,3 +253,124 @@ describe("the reporter changing an issue he reported", () => {
     expect(stored().NAME).toBe('Front door sticks in the rain');
   });
 });
+
+describe('a person invited to an appointment who no longer belongs to its company', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const owner = t.user(DEMO.users.builder.email);
+    await fetch(t.url('/api/WarrantyAppointments/63001'), { method: 'PUT', headers: owner, body: JSON.stringify({ TEAM_USERS: [515, crew.id] }) });
+    // Marco has left Northgate's team portal, and Sam Harbor Homes' client portal; both are still named on an appointment.
+    t.standin.db.prepare('DELETE FROM memberships WHERE (user_id = ? AND company_id = 1001) OR (user_id = ? AND company_id = 1002)').run(crew.id, sam.id);
+  });
+  afterAll(() => t.close());
+
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  it.each([
+    ['Marco answers the Maple Street appointment', crew.email, '/api/WarrantyAppointments_OG/63001/status', { CONTACT_ID: crew.id, CONFIRMATION_STATUS: 2 }, 63001, /Maple|trap/],
+    ['Marco writes provider notes on it', crew.email, '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Bring a new trap' }, 63001, /Maple St|supply lines/],
+    ['Sam answers the Harbor Way appointment', sam.email, '/api/WarrantyAppointments_OG/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away' }, 63101, /Harbor Way|hinges/],
+    ['Sam answers it through the company form', sam.email, '/api/WarrantyAppointments/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 2 }, 63101, /Harbor Way|hinges/],
+  ] as const)('%s: refused, with nothing of the appointment sent or changed', async (_label, email, path, body, id, secret) => {
+    const before = stored(id);
+    const res = await fetch(t.url(path), { method: 'PUT', headers: t.user(email), body: JSON.stringify(body) });
+    expect(res.status).toBe(403);
+    expect(await res.text()).not.toMatch(secret);
+    expect(stored(id)).toEqual(before);
+  });
+
+});
+
+describe("an issue's under-warranty decision where the project asks for its service managers' review", () => {
+  let t: TestClient;
+  beforeEach(async () => {
+    t = await startTestStandin();
+  });
+  afterEach(() => t.close());
+
+  const stored = () => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62001").get() as { fields: string }).fields) as Record<string, unknown>;
+  const managers = (ids: number[]) => t.standin.db.prepare('UPDATE warranty_service_managers SET contacts = ? WHERE project_id = 9001').run(JSON.stringify(ids.map((id) => ({ ID: id }))));
+
+  // Issue 62001 of Maple Street is under warranty (2); Sam has the edit right there and is no administrator.
+  it.each([
+    ['Sam, no service manager of the project, may not decide it', [501], true, { IS_UNDER_WARRANTY: 1 }, 403, 2, 'Kitchen sink leak'],
+    ['Sam, no service manager, may not decide it together with other changes', [501], true, { NAME: 'Sink leak', IS_UNDER_WARRANTY: 0 }, 403, 2, 'Kitchen sink leak'],
+    ['Sam, no service manager, changes the rest with the decision sent as it is', [501], true, { NAME: 'Sink leak', IS_UNDER_WARRANTY: 2 }, 200, 2, 'Sink leak'],
+    ['Sam, a service manager of the project, decides it', [501, sam.id], true, { IS_UNDER_WARRANTY: 1 }, 200, 1, 'Kitchen sink leak'],
+    ['Sam decides it where the project asks for no review', [501], false, { IS_UNDER_WARRANTY: 1 }, 200, 1, 'Kitchen sink leak'],
+  ] as const)('%s', async (_label, list, review, body, status, decision, name) => {
+    managers([...list]);
+    t.standin.db.prepare('UPDATE warranty_settings SET review = ? WHERE project_id = 9001').run(review ? 1 : 0);
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ ID: 62001, ...body }) });
+    expect(res.status).toBe(status);
+    expect([stored().IS_UNDER_WARRANTY, stored().NAME]).toEqual([decision, name]);
+  });
+
+  it("lets the company's administrator decide it though she is no service manager", async () => {
+    managers([sam.id]);
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ IS_UNDER_WARRANTY: 1 }) });
+    expect(res.status).toBe(200);
+    expect(stored().IS_UNDER_WARRANTY).toBe(1);
+  });
+});
+
+describe("a company user's change of an issue", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const stored = () => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62001").get() as { fields: string }).fields) as Record<string, unknown>;
+
+  it.each([
+    ['an empty name', ''],
+    ['a name of spaces and line breaks', ' \n\t '],
+    ['no name at all', null],
+  ] as const)('is refused for %s, and the issue keeps its name and the rest', async (_label, name) => {
+    const before = stored();
+    const res = await fetch(t.url('/api/WarrantyIssues/62001'), { method: 'PUT', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ ID: 62001, NAME: name, PRIORITY: 1 }) });
+    expect(res.status).toBe(400);
+    expect(stored()).toEqual(before);
+  });
+});
+
+describe('an issue reported through the portal', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const issues = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue' AND project_id = 9101").get() as { n: number }).n;
+  const report = (email: string, body: Record<string, unknown>) =>
+    fetch(t.url('/api/WarrantyIssues'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ PROJECT_ID: 9101, NAME: 'Garage door drifts', NOTES: 'Since the frost', LOCATION: 0, ...body }) });
+
+  // The portal editor sends every field, those the reporter does not set as none.
+  const blank = { NUMBER: '', PRIORITY: 0, TRADE: 0, REQUESTED_BY: 0, STATUS: 0, COVERAGE_TYPE: 0, WARRANTY_TERM: 0, SERVICE_MANAGER_ID: 0, IS_UNDER_WARRANTY: 0, ATTACHMENTS: [], TAGS: [] };
+
+  it.each([
+    ['its coverage decision', { IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81 }, 'COVERAGE_TYPE, IS_UNDER_WARRANTY'],
+    ['its status and service manager', { STATUS: 4, SERVICE_MANAGER_ID: 521 }, 'STATUS, SERVICE_MANAGER_ID'],
+    ['its completion', { COMPLETED_BY: 502, DATE_COMPLETED: '2026-01-02T00:00:00', REQUEST_STAGE: 2 }, 'COMPLETED_BY, DATE_COMPLETED, REQUEST_STAGE'],
+    ['its priority', { PRIORITY: 3 }, 'PRIORITY'],
+  ] as const)('is refused when it sets %s, naming it, and no issue is made', async (_label, body, named) => {
+    const before = issues();
+    const res = await report(sam.email, { ...blank, ...body });
+    expect(res.status).toBe(403);
+    expect(((await res.json()) as { Message: string }).Message).toBe(`a reporter may not set ${named}`);
+    expect(issues()).toBe(before);
+  });
+
+  it.each([
+    ['a portal client, with the rest sent as none', sam.email, blank, { IS_UNDER_WARRANTY: 0, STATUS: 0 }],
+    ['a portal client, naming the warranty he claims under', sam.email, { ...blank, WARRANTY_TERM: 61101 }, { WARRANTY_TERM: 61101, IS_UNDER_WARRANTY: 0 }],
+    ["the company's owner, with its coverage decision", HARBOR_OWNER, { ...blank, IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81, STATUS: 4 }, { IS_UNDER_WARRANTY: 2, STATUS: 4 }],
+  ] as const)('is made for %s', async (_label, email, body, expected) => {
+    const before = issues();
+    const res = await report(email, body);
+    expect(res.status).toBe(200);
+    expect(issues()).toBe(before + 1);
+    expect((await res.json()) as Record<string, unknown>).toMatchObject({ NAME: 'Garage%20door%20drifts', ...expected });
+  });
+});

@@ -5,7 +5,7 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
-import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { actingMembership, isCompanyRole, isMemberOf, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { portalOf, teamProjects } from '../portalRights';
 import { getContact } from '../records';
@@ -44,6 +44,12 @@ const ISSUE_FIELDS = [
 ];
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
+
+/**
+ * How the company handles an issue: what its reporter leaves unset when reporting it through the portal (the
+ * reporter may name the warranty the claim is made under; whether it is covered is the company's decision).
+ */
+const HANDLING_FIELDS = ['PRIORITY', 'TRADE', 'TAGS', 'STATUS', 'COVERAGE_TYPE', 'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE'];
 
 /** Whether a sent value is the stored one: ids as lists, numbers and their texts alike, and none, empty and 0 all as none. */
 function sameValue(key: string, sent: unknown, stored: unknown): boolean {
@@ -125,6 +131,25 @@ function otherProjects(db: StandinDb, body: Record<string, unknown>, projectId: 
     if (id === undefined || rowOf(db, kind, id)?.project_id !== projectId) return `${field} names no ${kind} of this project`;
   }
   return undefined;
+}
+
+/**
+ * Whether the project asks for its service managers' review of an issue's under-warranty decision and the
+ * user may not make it: neither one of the company's administrators nor one of the project's service managers.
+ */
+function underWarrantyLocked(db: StandinDb, userId: number, companyId: number, projectId: number): boolean {
+  const settings = db.prepare('SELECT review FROM warranty_settings WHERE project_id = ?').get(projectId) as { review: number } | undefined;
+  if (settings && settings.review !== 1) return false;
+  const c = getContact(db, userId);
+  if (c && c.company_id === companyId && c.is_company_admin) return false;
+  const managers = db.prepare('SELECT contacts FROM warranty_service_managers WHERE project_id = ?').get(projectId) as { contacts: string } | undefined;
+  let listed: Record<string, unknown>[] = [];
+  try {
+    listed = managers ? (JSON.parse(managers.contacts) as Record<string, unknown>[]) : [];
+  } catch {
+    listed = [];
+  }
+  return !(Array.isArray(listed) && listed.some((m) => whole(m?.ID) === userId));
 }
 
 function inProjectTeam(db: StandinDb, projectId: number, contactId: number): boolean {
@@ -458,13 +483,16 @@ export const warranties: RouteModule = {
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
+      const staff = membershipsOf(db, user.id).some((x) => x.companyId === companyId && isCompanyRole(x.role));
+      // A portal member reports the issue; its coverage decision, status and handling are the company's to set.
+      const handling = staff ? [] : HANDLING_FIELDS.filter((k) => k in body && !sameValue(k, body[k], undefined));
+      if (handling.length > 0) return bad(reply, 403, `a reporter may not set ${handling.join(', ')}`);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, companyId, body, f);
       const id = save(db, 'issue', companyId, project, f);
       const made = record(db, rowOf(db, 'issue', id)!, user.id);
-      const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
-      return m && isCompanyRole(m.role) ? made : portalRecord('issue', made);
+      return staff ? made : portalRecord('issue', made);
     });
 
     const putIssue = (portal: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -481,12 +509,16 @@ export const warranties: RouteModule = {
       // Portal users add files to the issues they reported, nothing else.
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
-      if (writes) pick(body, ISSUE_FIELDS, f);
-      else {
+      if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
+      if (writes) {
+        if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
+          return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
+        }
+        pick(body, ISSUE_FIELDS, f);
+      } else {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
         const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
         if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
-        if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
         for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
       }
       storeFiles(db, req, row.company_id, body, f, had);
@@ -536,7 +568,8 @@ export const warranties: RouteModule = {
       const had = f.ATTACHMENTS;
       const user = userOf(req);
       if (writes) applyAppt(db, body, f);
-      else if (((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
+      // Being named on the appointment counts only while the person still belongs to its company.
+      else if (isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
       } else return bad(reply, 403, 'not allowed');
       storeFiles(db, req, row.company_id, body, f, had);
@@ -558,7 +591,10 @@ export const warranties: RouteModule = {
       const status = whole(body.CONFIRMATION_STATUS);
       if (contactId === undefined || status === undefined || status < 1 || status > 3) return bad(reply, 400, 'bad answer');
       const user = userOf(req);
-      if (contactId !== user.id && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
+      // Only someone of the appointment's company answers: for anybody with the edit right, for themselves
+      // while they belong to it (a person named on it who has since left the company answers nothing).
+      const self = contactId === user.id && isMemberOf(db, user.id, row.company_id);
+      if (!self && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
       const f = fieldsOf(row);
       let found = false;
       for (const key of ['CLIENT_USERS', 'TEAM_USERS']) {

@@ -72,6 +72,9 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
   const sheet = useRef<SABottomSheetHandle>(null);
   const latest = useRef(appt);
   latest.current = appt;
+  // One answer at a time: a quick second press on the dialog or the sheet, before either has closed, would
+  // send the answer again, and with it the status e-mail.
+  const answering = useRef(false);
   const me = env.getPlkID();
   const company = env.isCompanyUser();
   const canEdit = env.projectRight(appt.projectId).canEdit;
@@ -116,6 +119,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
 
   const answer = async () => {
     const type = dialog;
+    if (type === '' || answering.current) return;
+    answering.current = true;
     setDialog('');
     const a = latest.current;
     const body = {
@@ -128,12 +133,14 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     setBusy(true);
     try {
       const next = await Warranties.setApptConfirmationStatus(a.id, body);
+      answering.current = false;
       setAppt(next);
       setBusy(false);
       setResult(true);
       setTimeout(() => setResult(false), 8000);
       params.onEdit?.(next);
     } catch {
+      answering.current = false;
       setBusy(false);
       errorToast(5000);
     }
@@ -146,7 +153,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
 
   const updateContactStatus = async () => {
     const chosen = selection;
-    if (!chosen.user) return;
+    if (!chosen.user || answering.current) return;
+    answering.current = true;
     sheet.current?.close();
     const a = latest.current;
     setBusy(true);
@@ -158,9 +166,11 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         PROJECT_ID: a.projectId,
         SEND_STATUS_EMAIL: chosen.sendEmail,
       });
+      answering.current = false;
       setBusy(false);
       show(next);
     } catch {
+      answering.current = false;
       setBusy(false);
       errorToast(5000);
     }

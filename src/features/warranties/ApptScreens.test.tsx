@@ -102,6 +102,63 @@ describe('AppointmentOverview', () => {
     expect(screen.getByTestId('wa-user-511').props.accessibilityState?.disabled ?? false).toBe(!pressable);
   });
 
+  it('a quick second press on the answer dialog sends the answer, and its status e-mail, once', async () => {
+    bed.session.companyUser = false;
+    bed.session.plkId = 502;
+    const bodies: unknown[] = [];
+    bed.on('PUT', '/api/WarrantyAppointments_OG/63001/status', (req) => {
+      bodies.push(req.body);
+      return ok(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(502, { CONFIRMATION_STATUS: 3 })]) }));
+    });
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(502)]) });
+    const onEdit = jest.fn();
+    const queue = new ModalQueue(undefined, () => undefined);
+    render(
+      <ModalQueueProvider queue={queue}>
+        <AppointmentOverview navigation={nav()} route={{ params: { appt, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('appt-no'));
+    const reject = await screen.findByTestId('confirm-dialog-positive');
+    await act(async () => {
+      fireEvent.press(reject);
+      fireEvent.press(reject);
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(bodies).toEqual([{ CONTACT_ID: 502, CONFIRMATION_STATUS: 3, PROJECT_ID: 9001, SEND_STATUS_EMAIL: true, CANCEL_REASON: '' }]);
+    expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+
+  it("a quick second press on the status sheet's Save Changes sets the answer once", async () => {
+    bed.rights.projects['9001'] = { canView: true, canEdit: true };
+    const bodies: unknown[] = [];
+    bed.on('PUT', '/api/WarrantyAppointments/63001/status', (req) => {
+      bodies.push(req.body);
+      return ok(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(511, { CONFIRMATION_STATUS: 2 })]) }));
+    });
+    const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(511)]) });
+    const onEdit = jest.fn();
+    const queue = new ModalQueue(undefined, () => undefined);
+    render(
+      <ModalQueueProvider queue={queue}>
+        <AppointmentOverview navigation={nav()} route={{ params: { appt, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('wa-user-511'));
+      // The sheet opens once the chosen user is in place.
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    fireEvent.press(await screen.findByTestId('appt-status-option-2'));
+    const save = screen.getByText('Save Changes');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(bodies).toEqual([{ CONTACT_ID: 511, CONFIRMATION_STATUS: 2, PROJECT_ID: 9001, SEND_STATUS_EMAIL: false }]);
+  });
+
   it('attaches a picked file once, whether it was attached already or picked twice', async () => {
     bed.session.plkId = 501;
     const shown = [{ FILE_ID: 812, NAME: 'a.jpg' }];
