@@ -153,6 +153,36 @@ describe('failures and retries', () => {
     expect(serverFile(file.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
   });
 
+  describe('a folder a colleague changes while photos upload into it', () => {
+    const folderIn = (project: number) => {
+      const id = Number(
+        standin.db
+          .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (?, ?, 0, 'Site photos', '', 0, 0, 0, '', '')")
+          .run(DEMO.companies.builders.id, project).lastInsertRowid,
+      );
+      standin.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(id);
+      return id;
+    };
+    const colleaguesDocuments = 9502;
+
+    it.each([
+      ["moved into a colleague's My Documents", (folder: number, file: number) => void standin.db.prepare('UPDATE files SET project_id = ? WHERE id IN (?, ?)').run(colleaguesDocuments, folder, file)],
+      ["the photo's record deleted by a colleague", (_folder: number, file: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(file)],
+    ])('%s: the upload fails at once and for good, listed as failed with its photo kept on the device', async (_label, change) => {
+      const folder = folderIn(2001);
+      const [file] = await filesOnServer(world, [{ name: 'refused-photo', ext: '.jpg', size: 10 }]);
+      standin.db.prepare('UPDATE files SET parent_id = ? WHERE id = ?').run(folder, file.id);
+      change(folder, file.id);
+      await Files.backgroundPhotoUpload([file], info);
+      await settle(world);
+      expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(1);
+      expect(progressOf(world, file.id).some((p) => p[1] === 100)).toBe(false);
+      expect(record(file.id)).toMatchObject({ failed: true, completed: false, uploading: false, queued: false });
+      expect(pendingUploadState(record(file.id)!)).toBe('failed');
+      expect(await world.fs.exists(file.path!)).toBe(true);
+    });
+  });
+
   it('a file the server would not mark live is not reported finished, and is sent again', async () => {
     standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500, times: 1 });
     const [file] = await filesOnServer(world, [{ name: 'hidden', ext: '.jpg', size: 10 }]);

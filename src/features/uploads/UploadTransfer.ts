@@ -10,7 +10,7 @@ import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } fro
 import { tinyFromKey } from './FileNames';
 import { updateDeletedStatus } from './LocalFileRecords';
 import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
-import { giveBackTry } from './PendingUploadState';
+import { MAX_TRIES, giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emptyFeatureInfo } from './UploadFeatureInfo';
@@ -58,7 +58,16 @@ export function progressEmitter(percent: number, item: UploadItem, compressed: b
   }
 }
 
-export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false): Promise<void> {
+/**
+ * Whether the server's refusal of a live marking is for good: it holds no such file for this user any
+ * more (a colleague deleted the record) or keeps it where the user may not reach it (moved into someone
+ * else's My Documents, or a project the user is not on). Sending again cannot change that.
+ */
+export function isFinalMarkingRefusal(error: unknown): boolean {
+  return typeof error === 'string' && /^error(403|404) /.test(error);
+}
+
+export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false, final = false): Promise<void> {
   const e = env();
   try {
     if (report) e.crash().captureException(error, { message: `finishErrorCallBack for : ${item.name} ${item.ext}` });
@@ -73,7 +82,8 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
       const r = db.objectForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
       exists = true;
-      db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, ...(back ? { tries: giveBackTry(r.tries) } : {}) });
+      const tries = final ? { tries: Math.max(MAX_TRIES, r.tries ?? 0) } : back ? { tries: giveBackTry(r.tries) } : {};
+      db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, ...tries });
     });
     await db.flush().catch(() => undefined);
     if (exists) emit(item, 0, false, false);
@@ -112,9 +122,11 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       await updates.add(() => requestWithin('live marking', (signal) => updateDeletedStatus(item.id, fields, item.path, signal)));
     } catch (error) {
       // The object is stored but the file is still hidden on the server: the upload is not done, and
-      // a later pass sends it again (the same key) and repeats the live marking.
+      // a later pass sends it again (the same key) and repeats the live marking. A refusal for good ends
+      // it as failed at once: it is listed among the failed uploads, with the photo kept on the device,
+      // instead of being marked again on every pass and shown as waiting for a retry that cannot help.
       e.crash().captureMessage(`update delete status: ${String(error)}`);
-      await finishErrorCallBack(item, db, error, batchNumber);
+      await finishErrorCallBack(item, db, error, batchNumber, false, false, isFinalMarkingRefusal(error));
       return;
     }
     emit(item, 97, true);
