@@ -51,3 +51,51 @@ describe('the localised-strings object', () => {
     expect(strings.getLanguage()).toBe('en-US');
   });
 });
+
+describe('texts read as plain text', () => {
+  const ENTITY = /&(#[xX][0-9a-fA-F]+|#[0-9]+|[a-zA-Z][a-zA-Z0-9]*);/;
+  type Table = Record<string, Record<string, string>>;
+
+  it.each([
+    ['en-US', 'Projects', 'templates_FilesAndPhotos', 'Files & Photos'],
+    ['en-US', 'Projects', 'team_TypeClient', 'OwnerGate\u2122 Client'],
+    ['en-US', 'Contacts', 'newContact_TeamDesc', 'Subcontractors and vendors work with you through CrewGate\u2122.'],
+    ['en-US', 'MasterPage', 'settings_TimeZone5', '(UTC-08:00) Pacific Time (US & Canada)'],
+    ['es', 'Projects', 'team_TypeTeam', 'Miembro del equipo de CrewGate\u2122'],
+  ] as const)('%s %s.%s reads with its entities decoded', (language, section, key, expected) => {
+    const strings = createLocalizedStrings(StringTable, language);
+    expect((strings as unknown as Table)[section][key]).toBe(expected);
+    expect(strings.getString(section, key)).toBe(expected);
+    expect(strings.getSection(section)?.[key]).toBe(expected);
+  });
+
+  it.each(['en-US', 'es'] as const)('leaves no entity in any %s text that held one', (language) => {
+    const strings = createLocalizedStrings(StringTable, language);
+    const raw = StringTable[language] as unknown as Table;
+    const withEntity = Object.keys(raw).flatMap((section) =>
+      Object.keys(raw[section])
+        .filter((key) => ENTITY.test(raw[section][key]))
+        .map((key) => [section, key] as const),
+    );
+    expect(withEntity.length).toBeGreaterThan(0);
+    for (const [section, key] of withEntity) expect([section, key, strings.getString(section, key)]).toEqual([section, key, expect.not.stringMatching(ENTITY)]);
+  });
+
+  it('decodes the entities of a table once, in one pass', () => {
+    const table = {
+      'en-US': { S: { a: 'R&amp;D &lt;b&gt; &quot;q&quot; &#39;x&#x27; &nbsp;&#8482;', b: '&amp;lt; stays one level', c: 'Tom & Jerry &bogus; &#0;' } },
+      es: { S: { a: '' } },
+    } as unknown as Parameters<typeof createLocalizedStrings>[0];
+    const strings = createLocalizedStrings(table, 'en-US');
+    expect(strings.getString('S', 'a')).toBe('R&D <b> "q" \'x\' \u00a0\u2122');
+    expect(strings.getString('S', 'b')).toBe('&lt; stays one level');
+    expect(strings.getString('S', 'c')).toBe('Tom & Jerry &bogus; &#0;');
+  });
+
+  it('hands out a section that a reader cannot change', () => {
+    const strings = createLocalizedStrings(StringTable, 'en-US');
+    expect(Reflect.set(strings.Projects, 'templates_FilesAndPhotos', 'x')).toBe(false);
+    expect(strings.Projects.templates_FilesAndPhotos).toBe('Files & Photos');
+    expect(strings.getString('Projects', 'constructor')).toBeUndefined();
+  });
+});

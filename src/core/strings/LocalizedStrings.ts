@@ -3,8 +3,13 @@
  * properties. Each section property is a getter, so a holder of the object reads the language in force at
  * the moment it reads a text; keep the object, read `strings.Section.key` when showing a text, and never
  * keep a section or a text across a language switch.
+ *
+ * Every text is handed out as plain text: the HTML entities some texts of the table carry ("&amp;",
+ * "&trade;") are decoded here, once, rather than by each screen. Code that puts a text into HTML escapes
+ * it there.
  */
 import { LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
+import { plainSection } from './plainText';
 import type { StringSections } from './StringTable';
 
 export type SectionTexts = Readonly<Record<string, string>>;
@@ -31,7 +36,19 @@ export function createLocalizedStrings(
   initialLanguage: LanguageCode,
 ): LocalizedStrings {
   let language: LanguageCode = initialLanguage;
-  const sectionsOf = (): Readonly<Record<string, SectionTexts>> => table[language];
+  // Sections are read as plain text (entities decoded), each made once per language when first read.
+  const plain = new Map<string, SectionTexts>();
+  const sectionOf = (name: string): SectionTexts | undefined => {
+    const sections = table[language] as unknown as Readonly<Record<string, SectionTexts>>;
+    if (!own.call(sections, name)) return undefined;
+    const id = `${language}\u0000${name}`;
+    let texts = plain.get(id);
+    if (!texts) {
+      texts = plainSection(sections[name]);
+      plain.set(id, texts);
+    }
+    return texts;
+  };
 
   const control: LocalizedStringsControl = {
     setLanguage(code: string): boolean {
@@ -41,10 +58,7 @@ export function createLocalizedStrings(
     },
     getLanguage: () => language,
     getAvailableLanguages: () => [...LANGUAGE_CODES],
-    getSection(name: string): SectionTexts | undefined {
-      const sections = sectionsOf();
-      return own.call(sections, name) ? sections[name] : undefined;
-    },
+    getSection: sectionOf,
     getString(section: string, key: string): string | undefined {
       const texts = control.getSection(section);
       return texts && own.call(texts, key) ? texts[key] : undefined;
@@ -55,7 +69,7 @@ export function createLocalizedStrings(
   for (const name of Object.keys(table[LANGUAGE_CODES[0]])) {
     Object.defineProperty(target, name, {
       enumerable: true,
-      get: () => sectionsOf()[name],
+      get: () => sectionOf(name),
     });
   }
   return Object.freeze(target) as unknown as LocalizedStrings;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -50,6 +50,17 @@ describe('UploadsScreen', () => {
     expect([count('pending'), count('failed'), count('completed')]).toEqual([1, 1, 1]);
     expect(screen.getByTestId('UploadRow.2.status').props.children).toBe('Failed');
     expect(screen.queryByTestId('UploadRow.5')).toBeNull();
+  });
+
+  it.each([
+    ['completed', { completed: true, tries: 1 }],
+    ['failed', { failed: true, tries: 6 }],
+  ])('names the feature of a %s files row as plain text', async (_, patch) => {
+    seed(4, patch);
+    render(<UploadsScreen navigation={nav()} />);
+    const row = await screen.findByTestId('Uploads.row.4');
+    expect(within(row).getByText(/^Files & Photos( - |$)/)).toBeTruthy();
+    expect(within(row).queryByText(/&amp;/)).toBeNull();
   });
 
   it('a failure event moves a row to pending; a finished one moves to completed after 2500 ms', async () => {
