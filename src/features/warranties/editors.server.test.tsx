@@ -1,9 +1,13 @@
-/** The issue and appointment editors' saves, against the stand-in, when a colleague changed the record after its read view opened. */
+/**
+ * The issue and appointment editors' saves against the stand-in: when a colleague changed the record after
+ * its read view opened, and when the answer to a new appointment's create was lost.
+ */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
+import { DatePicker } from '@/ui/pickers/DatePicker';
 
 import { ROUTES } from '../../../standin/routes';
 import { warranties as warrantyRoutes } from '../../../standin/routes/warranties';
@@ -13,9 +17,10 @@ import { AppointmentDetails } from './AppointmentDetails';
 import { IssueDetails } from './IssueDetails';
 import { Warranties } from './WarrantyService';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
-import { warrantiesTestBed } from './testing';
+import { warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let standin: Standin;
+let bed: WarrantiesBed;
 
 beforeAll(async () => {
   if (!ROUTES.includes(warrantyRoutes)) ROUTES.push(warrantyRoutes);
@@ -29,7 +34,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await warrantiesTestBed();
+  bed = await warrantiesTestBed();
   resetFakeApi();
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
@@ -80,5 +85,58 @@ describe('an appointment edit saved after a colleague changed another field', ()
     });
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     expect(await Warranties.getAppointment(appt!.id, 9001)).toMatchObject(expected);
+  });
+});
+
+describe("a new appointment saved again after the first save's answer was lost", () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, string | null]>([
+    ['as it was', null],
+    ['with its notes changed in between', 'Bring the long ladder too'],
+  ])('is made once: %s', async (_case, changedNotes) => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    // The project's client is invited with the e-mail tick on.
+    bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
+    // The first create reaches the server and is made there; its answer never comes back.
+    let lost = 0;
+    const emails: string[] = [];
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('action=warranty_appt_emails')) emails.push(url);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const answer = await realFetch(input, init);
+      if (method === 'POST' && /\/api\/WarrantyAppointments(\?|$)/.test(url) && lost++ === 0) throw new TypeError('Network request failed');
+      return answer;
+    }) as typeof fetch;
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
+    await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+    act(() => {
+      screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
+    });
+    fireEvent.changeText(screen.getByTestId('appt-notes'), 'Replace the trap under the sink');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+    expect(lost).toBe(1);
+    expect(onAdd).not.toHaveBeenCalled();
+    if (changedNotes) fireEvent.changeText(screen.getByTestId('appt-notes'), changedNotes);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('appt-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    expect(made.map((a) => ({ id: a.id, notes: a.notes }))).toEqual([{ id: onAdd.mock.calls[0][0].id, notes: changedNotes ?? 'Replace the trap under the sink' }]);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    // The invited project client hears of it once, though the answer that would have started it was lost.
+    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(made[0]!.id)]));
   });
 });
