@@ -650,6 +650,11 @@ export class UserInfoManager {
   }
   setProjectsList(projects: ProjectLike[]): void {
     this.caches.setProjectsList(projects);
+    this.events.emit('projectsListChange');
+  }
+  /** Calls back after every store of the user's project list (a project added, archived or gone); returns the unsubscribe. */
+  onProjectsListChange(listener: () => void): () => void {
+    return this.events.on('projectsListChange', listener);
   }
   getProjectsList(): ProjectLike[] {
     return this.caches.getProjectsList();
