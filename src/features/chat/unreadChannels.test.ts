@@ -91,4 +91,28 @@ describe('a channel whose record the server does not give', () => {
       jest.useRealTimers();
     }
   });
+
+  it('refused after it was known (taken out of it, or the listening session ended): followed again at the next count', async () => {
+    const errors: ((e: unknown) => void)[] = [];
+    let follows = 0;
+    const on: Listen = (_e, cb, onError) => {
+      follows += 1;
+      errors.push(onError);
+      (cb as (s: { val(): unknown }) => void)({ val: () => (follows % 2 === 1 ? '12' : null) });
+      return () => undefined;
+    };
+    const filter = filterOver(on);
+    const known = jest.fn();
+    expect(filter('k1', items, known)).toBe(false);
+    await Promise.resolve();
+    expect(filter('k1', items, known)).toBe(true);
+    const again = jest.fn();
+    filter('k1', items, again);
+    errors[0]!(new Error('permission_denied'));
+    await Promise.resolve();
+    expect(again).toHaveBeenCalledTimes(1);
+    // Asked again, the record is followed anew rather than taken as refused for good.
+    expect(filter('k1', items, again)).toBe(false);
+    expect(follows).toBe(4);
+  });
 });

@@ -41,6 +41,8 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
     const fields: Record<string, unknown> = {};
     const heard = new Set<string>();
     let settled = false;
+    let gone = false;
+    const stops: (() => void)[] = [];
     // Listeners may answer at once, inside the caller's own build: the call-backs are told afterwards.
     const tell = (call: () => void) => void Promise.resolve().then(call);
     const settle = (found: ChannelFacts) => {
@@ -62,17 +64,34 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
     const timer = setTimeout(() => {
       if (!settled) settle({});
     }, READ_LIMIT_MS);
+    const refused = () => {
+      if (gone) return;
+      gone = true;
+      for (const stop of stops) stop();
+      // Refused at once: not a channel of the user's, which the chat list does not show.
+      if (!settled) {
+        settle({ refused: true });
+        return;
+      }
+      // Refused later (the user taken out of the channel, or the session that listened ended): what was
+      // known is forgotten and the next count follows the record again, under the session it then runs in.
+      facts.delete(id);
+      const call = latest.get(id);
+      if (call) tell(call);
+    };
     for (const field of ['projectId', 'deleted']) {
-      db.ref(`${path}/${field}`).on(
+      const stop = db.ref(`${path}/${field}`).on(
         'value',
         (snapshot) => {
+          if (gone) return;
           fields[field] = snapshot.val() as unknown;
           heard.add(field);
           if (heard.size === 2) settle({ projectId: fields.projectId, deleted: fields.deleted });
         },
-        // Refused: not a channel of the user's, which the chat list does not show.
-        () => settle({ refused: true }),
+        refused,
       );
+      if (gone) stop();
+      else stops.push(stop);
     }
   };
 
