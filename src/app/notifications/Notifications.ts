@@ -39,6 +39,8 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
   subscribers = new Map<string, () => void>();
   notificationObject: NotificationTree = {};
   notificationListener: Unsubscribe | undefined = undefined;
+  /** Builds the tree again when the user's project list changes (a project archived or gone hides its notices). */
+  private projectsListener: (() => void) | undefined = undefined;
   /** The user and company whose notifications the tree holds. */
   private treeOwner: string | null = null;
   notificationSettings: NotificationSettings | null = null;
@@ -155,6 +157,9 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
       const unsubscribe = this.subscribe(callback);
       // Counts drawn from the previous tree are drawn again from the empty one.
       if (stale) this.notifySubscribers();
+      this.projectsListener = session.onProjectsListChange(() => {
+        if (this.lastValue !== null && this.lastValue !== undefined) this.rebuild(this.lastValue);
+      });
       const ref = deps().database().ref(userPath('notifications'));
       this.notificationListener = ref.on(
         'value',
@@ -204,6 +209,10 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
   }
 
   removeNotificationListener(): void {
+    this.projectsListener?.();
+    this.projectsListener = undefined;
+    // A later project change must not build again from a value of a listener now gone (another company's).
+    this.lastValue = null;
     this.notificationListener?.();
   }
 

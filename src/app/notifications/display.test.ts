@@ -88,6 +88,32 @@ describe('team chat message', () => {
   });
 });
 
+describe('a push during a company switch', () => {
+  // The drawer's switch lets the company go; the sign-in that follows holds the company left (7) as the
+  // session's until one is chosen on the company choice screen.
+  it.each<[string, Record<string, string>, number, number]>([
+    ['a channel of the company left', { isChannel: 'true', companyId: '7' }, 0, 0],
+    ['a to-do of the company left', { notificationType: '7', type: '0', companyId: '7' }, 0, 0],
+    ['an event of the company left', { notificationType: '7', type: '11', companyId: '7' }, 0, 0],
+    ['a to-do of the company then chosen', { notificationType: '7', type: '0', companyId: '8' }, 0, 1],
+    ['a channel of the company then chosen', { isChannel: 'true', companyId: '8' }, 0, 1],
+    ['a direct chat naming a company', { isChannel: 'false', companyId: '7' }, 1, 1],
+    ['a to-do push that names no company', { notificationType: '7', type: '0' }, 1, 1],
+  ])('%s: dropped while the company is chosen only when it names one', async (_name, fields, whileChoosing, applied) => {
+    bed.state.os = 'ios';
+    bed.session.setCompanyId(7);
+    bed.session.resetCompanyObject();
+    bed.session.setCompanyId(7);
+    const push = () => Notifications.handleDisplayNotification({ notificationType: '25', type: '25', itemId: 'k1', title: 'Pour Crew', body: 'Pour at six', ...fields });
+    await push();
+    expect(bed.local.displayed).toHaveLength(whileChoosing);
+    bed.session.setCompanyObject({ COMPANY_ID: 8 } as never);
+    bed.local.displayed.length = 0;
+    await push();
+    expect(bed.local.displayed).toHaveLength(applied);
+  });
+});
+
 describe('geofence notifications', () => {
   beforeEach(() => {
     const projects: Record<number, { name: string }> = { 12: { name: 'Barn' } };

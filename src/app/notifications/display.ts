@@ -101,11 +101,13 @@ function chatPictureAddress(tinyUrl: string): string {
 /**
  * A channel, and an item of a product feature, is its company's: a member of two companies acting in the
  * other one is not shown it, nor led by a press into an item that company does not have. A direct chat,
- * and a push that names no company, is shown whatever the company.
+ * and a push that names no company, is shown whatever the company. While no company is applied (the
+ * company choice of a switch), a push that names one is dropped: it may be of the company being left.
  */
 function ofOtherCompany(payload: PushPayload, chat: boolean): boolean {
   if (chat && payload.isChannel !== 'true') return false;
   if (!nonEmpty(payload.companyId)) return false;
+  if (deps().session().isCompanyPending()) return true;
   const current = String(deps().session().getCompanyId() ?? '').trim();
   return current !== '' && current !== String(payload.companyId).trim();
 }

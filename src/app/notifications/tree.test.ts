@@ -78,6 +78,34 @@ describe('the tree listener', () => {
     expect(Object.keys(Notifications.shared().getNoticationObject()['0']).sort()).toEqual(['-1', '12', '77']);
   });
 
+  it.each<[string, object[], string[]]>([
+    ['archived', [{ id: 12, name: 'Barn', is_archived: true }], []],
+    ['gone from the list', [{ id: 13, name: 'Old', is_archived: true }], []],
+    ['added', [{ id: 12, name: 'Barn' }, { id: 77, name: 'New' }], ['12', '77']],
+  ])('a project %s while no notice changes: the tree and the counts follow the project list', async (_name, projects, shown) => {
+    await seed(sample);
+    const { calls } = await listen();
+    expect(Notifications.shared().getNotificationCountByProject(12)).toBeGreaterThan(0);
+    bed.session.setProjectsList(projects as never);
+    // Every kind, not only chat, of the project follows the list.
+    const projectsOf = (code: string) => Object.keys(Notifications.shared().getNoticationObject()[code] ?? {}).filter((p) => p !== '-1').sort();
+    expect([projectsOf('0'), projectsOf('1'), projectsOf('1-1'), projectsOf('4')]).toEqual([shown, shown.filter((p) => p === '12'), shown.filter((p) => p === '12'), shown.filter((p) => p === '12')]);
+    expect(Notifications.shared().getNotificationCountByProject(12) > 0).toBe(shown.includes('12'));
+    expect(calls.n).toBe(2);
+  });
+
+  it('a company switch: a project list stored before the new listener answers shows nothing of the company left', async () => {
+    bed.session.setCompanyId(1001);
+    await seed(sample);
+    await listen();
+    bed.session.setCompanyId(1002);
+    // The cloud database does not answer yet.
+    configureNotifications({ database: () => ({ ref: () => ({ on: () => () => undefined }) }) as never });
+    await listen();
+    bed.session.setProjectsList([{ id: 12, name: 'Barn' }] as never);
+    expect([Notifications.shared().getNotificationCountByProject(12), Notifications.shared().getNotificationArray().length]).toEqual([0, 0]);
+  });
+
   it('subscribers added in the same millisecond are kept apart, and unsubscribe stops the calls', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1000);
     const a = await listen();

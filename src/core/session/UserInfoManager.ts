@@ -125,6 +125,7 @@ export class UserInfoManager {
   /** Read directly by the team chat screen. */
   companyObject: CompanyObject | null = placeholderCompany();
   private companyId: number | string = '';
+  private companyPending = false;
   private isAdmin = false;
   private companyCount = 0;
   private _myDocsId = 0;
@@ -244,6 +245,7 @@ export class UserInfoManager {
   setCompanyObject(company: CompanyObject | null): void {
     this.companyObject = company;
     this.companyId = company?.COMPANY_ID ?? '';
+    if (company) this.companyPending = false;
   }
   getCompanyObject(): CompanyObject | null {
     return this.companyObject;
@@ -252,6 +254,14 @@ export class UserInfoManager {
   resetCompanyObject(): void {
     this.companyObject = placeholderCompany();
     this.companyId = 1611;
+    this.companyPending = true;
+  }
+  /**
+   * Whether the company was let go (a switch, a log-out) and none applied since: the company id the
+   * session holds meanwhile is the one left, or none.
+   */
+  isCompanyPending(): boolean {
+    return this.companyPending;
   }
 
   setCompanyId(id?: number | string | null): void {
@@ -650,6 +660,11 @@ export class UserInfoManager {
   }
   setProjectsList(projects: ProjectLike[]): void {
     this.caches.setProjectsList(projects);
+    this.events.emit('projectsListChange');
+  }
+  /** Calls back after every store of the user's project list (a project added, archived or gone); returns the unsubscribe. */
+  onProjectsListChange(listener: () => void): () => void {
+    return this.events.on('projectsListChange', listener);
   }
   getProjectsList(): ProjectLike[] {
     return this.caches.getProjectsList();

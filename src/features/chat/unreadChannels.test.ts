@@ -50,19 +50,38 @@ describe('unread chat items outside the chat list', () => {
   });
 });
 
+describe('a channel changed by another user while the app is open', () => {
+  it.each([
+    ['deleted', { deleted: true }],
+    ['moved to an archived project', { projectId: '13' }],
+    ['moved to a project missing from the list', { projectId: '77' }],
+  ])('a channel %s later drops out of the counts without a new notice', async (_name, change) => {
+    await channel('k1', { projectId: '12' });
+    await bed.db.ref(`users/${USER}/notifications/25`).set({ k1: unread('k1', 3, true), c1: unread('c1', 2, false) });
+    await Notifications.shared().initializeNotificationListenerV2(() => undefined);
+    await settle();
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(5);
+    await bed.db.ref(`companies/${COMPANY}/channels/k1`).update(change);
+    await settle();
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(2);
+    expect(Notifications.shared().getNotificationArray().filter((i) => i.itemId === 'k1')).toHaveLength(0);
+  });
+});
+
 describe('a channel whose record the server does not give', () => {
   const items = [{ isChannel: 'true' }];
   const projects = () => ({ live: new Set(['12']), archived: new Set<string>() });
-  const filterOver = (once: () => Promise<never>) =>
-    unreadChannelFilter({ database: () => ({ ref: () => ({ once }) }) as never, companyId: () => String(COMPANY), projects });
+  type Listen = (event: 'value', cb: unknown, onError: (e: unknown) => void) => () => void;
+  const filterOver = (on: Listen) =>
+    unreadChannelFilter({ database: () => ({ ref: () => ({ on }) }) as never, companyId: () => String(COMPANY), projects });
 
-  it.each([
-    ['refused: not one of the user\'s channels, so not counted', () => Promise.reject(new Error('permission_denied')), false],
-    ['not answered (no connection): counted as it is', () => new Promise<never>(() => undefined), true],
-  ])('%s', async (_name, once, shown) => {
+  it.each<[string, Listen, boolean]>([
+    ['refused: not one of the user\'s channels, so not counted', (_e, _cb, onError) => (onError(new Error('permission_denied')), () => undefined), false],
+    ['not answered (no connection): counted as it is', () => () => undefined, true],
+  ])('%s', async (_name, on, shown) => {
     jest.useFakeTimers();
     try {
-      const filter = filterOver(once);
+      const filter = filterOver(on);
       const known = jest.fn();
       expect(filter('k1', items, known)).toBe(false);
       await jest.advanceTimersByTimeAsync(3500);
@@ -71,5 +90,29 @@ describe('a channel whose record the server does not give', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('refused after it was known (taken out of it, or the listening session ended): followed again at the next count', async () => {
+    const errors: ((e: unknown) => void)[] = [];
+    let follows = 0;
+    const on: Listen = (_e, cb, onError) => {
+      follows += 1;
+      errors.push(onError);
+      (cb as (s: { val(): unknown }) => void)({ val: () => (follows % 2 === 1 ? '12' : null) });
+      return () => undefined;
+    };
+    const filter = filterOver(on);
+    const known = jest.fn();
+    expect(filter('k1', items, known)).toBe(false);
+    await Promise.resolve();
+    expect(filter('k1', items, known)).toBe(true);
+    const again = jest.fn();
+    filter('k1', items, again);
+    errors[0]!(new Error('permission_denied'));
+    await Promise.resolve();
+    expect(again).toHaveBeenCalledTimes(1);
+    // Asked again, the record is followed anew rather than taken as refused for good.
+    expect(filter('k1', items, again)).toBe(false);
+    expect(follows).toBe(4);
   });
 });

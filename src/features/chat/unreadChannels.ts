@@ -2,7 +2,7 @@
  * Which conversations' unread chat items count outside the chat list (the home tile, the bell, the
  * notifications list): those the chat list shows. A channel of an archived project, or of a project
  * missing from the user's project list, a deleted channel, or one the server refuses the user, is not listed there, so its unread items
- * count nowhere. A channel's project is read once from its record and kept: it never changes.
+ * count nowhere. The channel's record is followed while the app runs, so a later change counts at once.
  */
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 
@@ -17,8 +17,6 @@ interface ChannelFacts {
   refused?: boolean;
 }
 
-const NO_ANSWER = new Error('no answer');
-
 export interface UnreadChannelSource {
   database(): RealtimeDatabase;
   companyId(): string;
@@ -29,42 +27,83 @@ function isChannelItem(item: { isChannel?: unknown }): boolean {
   return item.isChannel === true || item.isChannel === 'true';
 }
 
-function within<T>(read: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(NO_ANSWER), READ_LIMIT_MS);
-  });
-  return Promise.race([read, late]).finally(() => clearTimeout(timer));
-}
-
 export function unreadChannelFilter(source: UnreadChannelSource) {
   const facts = new Map<string, ChannelFacts | 'reading'>();
   const waiting = new Map<string, (() => void)[]>();
+  /** The last caller's call-back per channel: told again when the channel's record changes later. */
+  const latest = new Map<string, () => void>();
 
-  const read = (id: string, path: string) => {
+  // The record is followed, not read once: a channel deleted (or moved out of sight) by another user
+  // while this app is open drops out of the counts as soon as the change arrives.
+  const follow = (id: string, path: string) => {
     facts.set(id, 'reading');
     const db = source.database();
-    void within(Promise.all(['projectId', 'deleted'].map((field) => db.ref(`${path}/${field}`).once().then((s) => s.val() as unknown))))
-      .then(([projectId, deleted]) => ({ projectId, deleted }) as ChannelFacts)
-      // Not answered (no connection): nothing known against the channel, its items count. Refused: not a
-      // channel of the user's, which the chat list does not show.
-      .catch((e: unknown) => (e === NO_ANSWER ? {} : { refused: true }) as ChannelFacts)
-      .then((found) => {
-        facts.set(id, found);
+    const fields: Record<string, unknown> = {};
+    const heard = new Set<string>();
+    let settled = false;
+    let gone = false;
+    const stops: (() => void)[] = [];
+    // Listeners may answer at once, inside the caller's own build: the call-backs are told afterwards.
+    const tell = (call: () => void) => void Promise.resolve().then(call);
+    const settle = (found: ChannelFacts) => {
+      const before = facts.get(id);
+      facts.set(id, found);
+      if (!settled) {
+        settled = true;
+        clearTimeout(timer);
         const calls = waiting.get(id) ?? [];
         waiting.delete(id);
-        for (const call of calls) call();
-      });
+        for (const call of calls) tell(call);
+        return;
+      }
+      const same = before !== undefined && before !== 'reading' && before.refused === found.refused && before.projectId === found.projectId && before.deleted === found.deleted;
+      const call = latest.get(id);
+      if (!same && call) tell(call);
+    };
+    // Without a connection the first answer may never come: nothing known against the channel, its items count.
+    const timer = setTimeout(() => {
+      if (!settled) settle({});
+    }, READ_LIMIT_MS);
+    const refused = () => {
+      if (gone) return;
+      gone = true;
+      for (const stop of stops) stop();
+      // Refused at once: not a channel of the user's, which the chat list does not show.
+      if (!settled) {
+        settle({ refused: true });
+        return;
+      }
+      // Refused later (the user taken out of the channel, or the session that listened ended): what was
+      // known is forgotten and the next count follows the record again, under the session it then runs in.
+      facts.delete(id);
+      const call = latest.get(id);
+      if (call) tell(call);
+    };
+    for (const field of ['projectId', 'deleted']) {
+      const stop = db.ref(`${path}/${field}`).on(
+        'value',
+        (snapshot) => {
+          if (gone) return;
+          fields[field] = snapshot.val() as unknown;
+          heard.add(field);
+          if (heard.size === 2) settle({ projectId: fields.projectId, deleted: fields.deleted });
+        },
+        refused,
+      );
+      if (gone) stop();
+      else stops.push(stop);
+    }
   };
 
   return (chatId: string, items: readonly { isChannel?: unknown }[], known: () => void): boolean => {
     if (!items.some(isChannelItem)) return true;
     const company = source.companyId();
     const id = company + '/' + chatId;
+    latest.set(id, known);
     const found = facts.get(id);
     if (found === undefined || found === 'reading') {
       waiting.set(id, [...(waiting.get(id) ?? []), known]);
-      if (found === undefined) read(id, `companies/${company}/channels/${chatId}`);
+      if (found === undefined) follow(id, `companies/${company}/channels/${chatId}`);
       return false;
     }
     return !found.refused && isListedChannel(found, source.projects());
