@@ -50,4 +50,26 @@ describe('editing an event a colleague changes while the editor is open', () => 
     expect(await Activities.getActivity(made.event.id)).toMatchObject(kept);
     expect(toasts).toEqual([]);
   });
+
+  it('a read at save that fails sends nothing, says so and keeps what was typed', async () => {
+    const made = await createEvent({ state, assigned: [], related: [], attachments: [] }, false, null);
+    if (made.kind !== 'one') throw new Error('expected one event');
+    const onEdit = jest.fn();
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: made.event as never, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    jest.spyOn(Activities, 'getActivity').mockRejectedValue(new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Deck inspection (city)');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    jest.restoreAllMocks();
+    expect({ toasts, edited: onEdit.mock.calls.length, back: nav.goBack.mock.calls.length, typed: screen.getByTestId('EventDetails.subject').props.value }).toEqual({
+      toasts: ['An error occurred while saving.'], edited: 0, back: 0, typed: 'Deck inspection (city)',
+    });
+    expect((await Activities.getActivity(made.event.id)).subject).toBe('Deck inspection');
+  });
 });

@@ -55,4 +55,24 @@ describe('editing a schedule task a colleague changes while the editor is open',
     expect(await ScheduledEvent.getScheduleActivity(task.id)).toMatchObject(kept);
     expect(toasts).toEqual([]);
   });
+
+  it('a read at save that fails sends nothing, says so and keeps what was typed', async () => {
+    const task = (await ScheduledEvent.refreshScheduledTasks(9003)).find((t) => t.type === 3 && Number(t.completed) === 0)!;
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: { screenContext: 'schedule', activity: ScheduleTaskToActivity(task) as never, onTaskChange: jest.fn() } }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    const read = jest.spyOn(calendarSchedule, 'getScheduleActivity').mockRejectedValue(new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Frame walls (north)');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    read.mockRestore();
+    expect({ toasts, back: nav.goBack.mock.calls.length, typed: screen.getByTestId('EventDetails.subject').props.value }).toEqual({
+      toasts: ['An error occurred while saving.'], back: 0, typed: 'Frame walls (north)',
+    });
+    expect((await ScheduledEvent.getScheduleActivity(task.id)).subject).toBe(task.subject);
+  });
 });
