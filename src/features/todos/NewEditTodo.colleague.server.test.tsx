@@ -61,4 +61,20 @@ describe('editing a to-do a colleague changes while the editor is open', () => {
     expect(bed.toasts).toEqual([]);
     expect(await ToDos.getToDo(made.id)).toMatchObject(kept);
   });
+
+  it('a read at save that fails sends nothing, says so and keeps what was typed', async () => {
+    const { todo: made } = await createToDoFromForm(toDoForm({ subject: 'Order grout', projectId: 9001, priority: 1 }), [], [], 'Maple');
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    const read = jest.spyOn(ToDos, 'getToDo');
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo: made, onDone } }} />);
+    await act(async () => void (await read.mock.results[0].value));
+    read.mockRejectedValue(new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout and spacers');
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    read.mockRestore();
+    expect({ done: onDone.mock.calls.length, back: navigation.goBack.mock.calls.length, typed: screen.getByTestId('todo-subject').props.value }).toEqual({ done: 0, back: 0, typed: 'Order grout and spacers' });
+    expect((await ToDos.getToDo(made.id)).subject).toBe('Order grout');
+  });
 });
