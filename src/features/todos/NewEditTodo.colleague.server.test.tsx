@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 describe('editing a to-do a colleague changes while the editor is open', () => {
-  it.each<[string, Record<string, unknown>, (testID: string) => void, Record<string, unknown>]>([
+  it.each<[string, Record<string, unknown>, () => void, Record<string, unknown>]>([
     ['their priority, my subject', { PRIORITY: 3 }, () => fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout and spacers'), { subject: 'Order grout and spacers', priority: 3 }],
     ['their privacy, my priority', { PRIVATE: true }, () => fireEvent.press(within(screen.getByTestId('todo-priority-2')).getByText(/./)), { isPrivate: true, priority: 2 }],
   ])('keeps both: %s', async (_name, theirs, mine, kept) => {
@@ -55,7 +55,7 @@ describe('editing a to-do a colleague changes while the editor is open', () => {
     read.mockRestore();
     // The colleague saves from their own device after this editor has read the to-do.
     expect(await ToDos.editToDoV2(theirs as never, made.id)).toBeTruthy();
-    mine('');
+    mine();
     fireEvent.press(screen.getByTestId('todo-editor-save'));
     await waitFor(() => expect(onDone.mock.calls.length + bed.toasts.length).toBeGreaterThan(0));
     expect(bed.toasts).toEqual([]);
