@@ -12,6 +12,7 @@ import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dat
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
+import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -47,6 +48,7 @@ import {
   type EditorItem,
   type EditorState,
 } from './eventEditorModel';
+import { withOwnEventEdits } from './eventOwnEdits';
 import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
 import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
@@ -123,6 +125,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const selectorRef = useRef<CustomValueSelectorHandle>(null);
   const domSheet = useRef<SABottomSheetHandle>(null);
   const taskType = item?.type;
+  // The form as it opened on the server's current record; null until that record has been read.
+  const openedState = useRef<EditorState | null>(null);
   // A stored item is read from the server when the editor opens: the opener may have shown it for a while,
   // and the save sends every field, so starting from its copy would undo another user's later change.
   const opened = params.activity;
@@ -148,14 +152,15 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   function startFrom(current: EditorItem & Record<string, unknown>) {
     setItem(current);
     setState(openState(current));
+    openedState.current = openState(current);
     setAssigned(peopleOfIds(mode === 'edit' ? pairIds(current.assignedContactIds) : []));
     setRelated(peopleOfIds(mode === 'task' ? plainIds(current.relatedContactIds) : pairIds(current.relatedContactIds)));
     if (mode === 'edit') initialAttachments.current = (current.attachments as Record<string, unknown>[]) ?? [];
-    void fillFromItem(current, openState(current));
+    void fillFromItem(current, openState(current), true);
   }
 
-  async function fillFromItem(it: EditorItem, opened: EditorState = state) {
-    const db = await env.database();
+  /** The calendar an item is on, with its name: its project, or else its calendar as this device holds it. */
+  async function choiceOf(it: EditorItem, opened: EditorState): Promise<Pick<EditorState, 'choice' | 'kind'>> {
     let choice = opened.choice;
     let kind = opened.kind;
     if (!choice.name) {
@@ -164,6 +169,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
         choice = { id: pid, name: env.session().getProjectLite(pid).name ?? '' };
         kind = 'project';
       } else {
+        const db = await env.database();
         const gid = Number(it.groupId) || 0;
         const previous = { choice, kind };
         choice = { id: 0, name: 'Personal' };
@@ -175,6 +181,21 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
         }
       }
     }
+    return { choice, kind };
+  }
+
+  /** The editor's form for a stored item as the server has it now. */
+  async function stateOfRecord(record: Record<string, unknown>): Promise<EditorState> {
+    const current = { ...params.activity, ...record } as EditorItem & Record<string, unknown>;
+    const st = openState(current);
+    return { ...st, ...(await choiceOf(current, st)) };
+  }
+
+  async function fillFromItem(it: EditorItem, opened: EditorState = state, fromServer = false) {
+    const db = await env.database();
+    const { choice, kind } = await choiceOf(it, opened);
+    // The form as it opened, with its calendar named: this user's own changes are told from it at save.
+    if (fromServer) openedState.current = { ...opened, choice, kind };
     const assignedIds = mode === 'task' ? [] : pairIds(it.assignedContactIds);
     const relatedIds = mode === 'task' ? plainIds(it.relatedContactIds) : pairIds(it.relatedContactIds);
     const nameOf = (id: number | string) => env.session().getContactName(id);
@@ -282,7 +303,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     setBusy(tx('MasterPage', 'mobile_updateAct'));
     let updated: Awaited<ReturnType<typeof updateEvent>>;
     try {
-      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item);
+      const base = openedState.current;
+      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined);
     } catch {
       // The session has ended: the editor stays open with what was typed.
       setBusy(null);
@@ -298,7 +320,26 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (!item?.id || saving.current) return;
     saving.current = true;
     setBusy(tx('Scheduling', 'schedule_Saving'));
-    const outcome = await saveTask(item as never, state, related, removePredecessors, params.fromGantt === true);
+    // The task as the server has it just before the save: only the fields this user changed go as typed,
+    // so a colleague's change made while the editor was open stays. Without it nothing is sent.
+    let task = item;
+    let merged = state;
+    let people = related;
+    const base = openedState.current;
+    if (base) {
+      let fresh: Record<string, unknown>;
+      try {
+        fresh = await currentRecord(item as never, 'scheduleEvent');
+      } catch {
+        setBusy(null);
+        saving.current = false;
+        return toast('LeadTracking', 'leads_GenericError', 'error', 6000);
+      }
+      task = { ...item, ...fresh };
+      merged = withOwnEventEdits(base, state, await stateOfRecord(fresh));
+      people = await withOthersChanges(async () => peopleOfIds(plainIds(fresh.relatedContactIds)), peopleOfIds(plainIds(item.relatedContactIds)), related);
+    }
+    const outcome = await saveTask(task as never, merged, people, removePredecessors, params.fromGantt === true);
     setBusy(null);
     saving.current = false;
     switch (outcome.kind) {

@@ -23,6 +23,7 @@ import {
   utcDayText,
   type EditorState,
 } from './eventEditorModel';
+import { withOwnEventEdits } from './eventOwnEdits';
 
 type Contact = { id: unknown };
 type Attachment = Record<string, unknown> & { id?: unknown };
@@ -101,16 +102,33 @@ function eventNow(id: number): Promise<ActivityObject | undefined> {
   return now;
 }
 
+/**
+ * The editor's fields as the form opened (`opened`) and the way to put an event read now in the same form:
+ * with them, only the fields this user changed go as typed, the rest as the server has them just before the save.
+ */
+export interface OwnFields {
+  opened: EditorState;
+  stateOf: (current: ActivityObject) => Promise<EditorState>;
+}
+
 const peopleOf = (text: unknown): Contact[] => pairIds(text).map((id) => ({ id }));
 
 /**
  * Files and people another person added or removed while the editor was open are not undone by its save:
  * the editor's own changes go on top of the event as the server has it now. Without `read` (or when the
- * event cannot be read now) the editor's lists are sent as they are.
+ * event cannot be read now) the editor's lists are sent as they are; with `own`, an event that cannot be
+ * read now is not saved at all.
  */
-async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined): Promise<SaveInput> {
+async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined, own?: OwnFields): Promise<SaveInput> {
   if (!read) return input;
   const now = eventNow(id);
+  let state = input.state;
+  if (own) {
+    // Without the event as it is now there is nothing sound to put the user's fields on: nothing is sent.
+    const current = await now;
+    if (!current) throw new Error('the event could not be read');
+    state = withOwnEventEdits(own.opened, input.state, await own.stateOf(current));
+  }
   const listOf = <T>(pick: (e: ActivityObject) => T[]) => async () => {
     const e = await now;
     return e ? pick(e) : undefined;
@@ -120,14 +138,14 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
     withOthersChanges(listOf((e) => peopleOf(e.assignedContactIds)), peopleOf(read.assignedContactIds), input.assigned),
     withOthersChanges(listOf((e) => peopleOf(e.relatedContactIds)), peopleOf(read.relatedContactIds), input.related),
   ]);
-  return { ...input, attachments, assigned, related };
+  return { ...input, state, attachments, assigned, related };
 }
 
 /**
  * The event as saved; null when the save failed. Rejects only when the server no longer takes the
  * session's credentials (`isSessionEnded`), which the editor tells apart from a failed save.
  */
-export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent): Promise<ActivityObject | null> {
+export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields): Promise<ActivityObject | null> {
   const from = sender();
   // The files new to the editor: those it read were handed to the upload engine when they were added.
   const readIds = new Set(((read?.attachments as Attachment[] | undefined) ?? []).map((a) => String(a.id)));
@@ -137,7 +155,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
   try {
     // The new files are kept for a reload from before the event is read as the server has it now.
     updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
-      input = await withOthersOnEvent(id, edited, read);
+      input = await withOthersOnEvent(id, edited, read, own);
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
     });
   } catch (reason) {

@@ -19,7 +19,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames } from './formState';
 import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
-import { checkToDoSave, createToDoFromForm, retryHeldCreate, updateToDoFromForm, type HeldCreate } from './saveToDo';
+import { checkToDoSave, createToDoFromForm, ownFieldsOfToDo, retryHeldCreate, updateToDoFromForm, type HeldCreate, type ToDoOwnFields } from './saveToDo';
 import { SubtasksTab } from './SubtasksTab';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -90,9 +90,12 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   // A stored to-do is read from the server when the editor opens: its read view may have been open a while,
   // and the save sends every field, so starting from the view's copy would undo another user's later change.
   const opened = params.todo;
+  // The to-do's own fields as the editor opened on the server's record: this user's changes are told from them at save.
+  const openedFields = useRef<ToDoOwnFields | undefined>(undefined);
   const loading = useCurrentRecord(
     opened ? () => ToDos.getToDo(opened.id) : null,
     (fresh) => {
+      openedFields.current = ownFieldsOfToDo(fresh);
       setTodo(fresh);
       setForm({ ...fieldsOf(fresh), subject: fresh.subject ?? '' });
       setPrivate(!!fresh.isPrivate);
@@ -222,7 +225,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     if (todo) {
       setProgress(t('MobileMisc', 'toDo_updatingToDo'));
       try {
-        const updated = await updateToDoFromForm(state, todo, attachments);
+        const updated = await updateToDoFromForm(state, todo, attachments, openedFields.current);
         if (!updated) throw new Error('no record');
         setProgress(null);
         params.onDone?.({ ...updated, subtasks });

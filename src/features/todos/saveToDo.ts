@@ -10,8 +10,9 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { withOwnEdits } from '@/core/util/ownEdits';
 
-import { idsIn } from './formState';
+import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -189,7 +190,29 @@ export async function withOthersOnToDo(
   return { assigned: assigned.map((c) => c.id), related: related.map((c) => c.id), completed };
 }
 
-export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[]): Promise<ToDoObject | null> {
+/** The to-do's own fields as the editor's form holds them; people, completion and files are merged on their own. */
+export type ToDoOwnFields = Pick<ToDoFormState, 'subject' | 'description' | 'date' | 'priority' | 'private' | 'type' | 'category' | 'trade' | 'stage' | 'costCode' | 'costImpact' | 'tbd' | 'tags'>;
+
+export function ownFieldsOfForm(f: ToDoFormState): ToDoOwnFields {
+  const { subject, description, date, priority, type, category, trade, stage, costCode, costImpact, tbd, tags } = f;
+  return { subject, description, date, priority, private: f.private, type, category, trade, stage, costCode, costImpact, tbd, tags };
+}
+
+/** A stored to-do's own fields in the form's shape, as the editor opens on them. */
+export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
+  const f = fieldsOf(todo);
+  return {
+    subject: todo.subject ?? '', description: f.notes, date: f.date, priority: f.priority, private: !!todo.isPrivate, type: f.type, category: f.category,
+    trade: f.trade, stage: f.stage, costCode: f.costCode, costImpact: f.amount, tbd: f.tbd, tags: f.tags,
+  };
+}
+
+/**
+ * `opened`: the to-do's own fields as the editor opened on them. With it, only those this user changed go
+ * as typed and the rest as the server has them just before the save; a to-do that cannot be read then is
+ * not saved (the call fails, and the editor keeps what was typed).
+ */
+export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields): Promise<ToDoObject | null> {
   let sent: HandedFile[] = [];
   let state: ToDoFormState = form;
   // The new files are kept for a reload from before the to-do is read as the server has it now.
@@ -200,7 +223,8 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     now.catch(() => undefined);
     sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
-    state = { ...form, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
+    const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};
+    state = { ...form, ...own, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
     return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id);
   });
   if (!updated) return null;

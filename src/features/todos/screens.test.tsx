@@ -419,7 +419,8 @@ describe('the editors keep the record’s own contact ids', () => {
         return { status: 200, body: serverToDo(10, String(body.SUBJECT ?? 'x'), { ASSIGNEDCONIDS: body.ASSIGNEDCONIDS, RELATEDCONIDS: body.RELATEDCONIDS }) };
       }
       const id = new URL(req.url).searchParams.get('id');
-      if (read && id && reads++ === 0) return { status: 200, body: serverToDo(Number(id), String(read.SUBJECT ?? 'Parent task'), read) };
+      // Until another person changes it, the server goes on answering with the record as read.
+      if (read && id && (reads++ === 0 || !now)) return { status: 200, body: serverToDo(Number(id), String(read.SUBJECT ?? 'Parent task'), read) };
       if (now && id) return { status: 200, body: serverToDo(Number(id), 'Parent task', now) };
       return { status: 200, body: [] };
     });

@@ -1,0 +1,80 @@
+/** The to-do editor's save when a colleague changed the to-do while the editor was open. */
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { ROUTES } from '../../../standin/routes';
+import { todos as todoRoutes } from '../../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { NewEditTodo } from './NewEditTodo';
+import { createToDoFromForm } from './saveToDo';
+import { ToDos } from './ToDos';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
+
+let standin: Standin;
+let bed: ToDosTestBed;
+
+beforeAll(async () => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  bed = await todosTestBed({ userId: 501, admin: true });
+  storeProject(bed.db, 9001);
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+});
+
+describe('editing a to-do a colleague changes while the editor is open', () => {
+  it.each<[string, Record<string, unknown>, () => void, Record<string, unknown>]>([
+    ['their priority, my subject', { PRIORITY: 3 }, () => fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout and spacers'), { subject: 'Order grout and spacers', priority: 3 }],
+    ['their privacy, my priority', { PRIVATE: true }, () => fireEvent.press(within(screen.getByTestId('todo-priority-2')).getByText(/./)), { isPrivate: true, priority: 2 }],
+  ])('keeps both: %s', async (_name, theirs, mine, kept) => {
+    const { todo: made } = await createToDoFromForm(toDoForm({ subject: 'Order grout', projectId: 9001, priority: 1 }), [], [], 'Maple');
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    const read = jest.spyOn(ToDos, 'getToDo');
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo: made, onDone } }} />);
+    // The editor has read the to-do as it opened.
+    expect(read).toHaveBeenCalledTimes(1);
+    await act(async () => void (await read.mock.results[0].value));
+    read.mockRestore();
+    // The colleague saves from their own device after this editor has read the to-do.
+    expect(await ToDos.editToDoV2(theirs as never, made.id)).toBeTruthy();
+    mine();
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(onDone.mock.calls.length + bed.toasts.length).toBeGreaterThan(0));
+    expect(bed.toasts).toEqual([]);
+    expect(await ToDos.getToDo(made.id)).toMatchObject(kept);
+  });
+
+  it('a read at save that fails sends nothing, says so and keeps what was typed', async () => {
+    const { todo: made } = await createToDoFromForm(toDoForm({ subject: 'Order grout', projectId: 9001, priority: 1 }), [], [], 'Maple');
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    const read = jest.spyOn(ToDos, 'getToDo');
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo: made, onDone } }} />);
+    await act(async () => void (await read.mock.results[0].value));
+    read.mockRejectedValue(new Error('offline'));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout and spacers');
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    read.mockRestore();
+    expect({ done: onDone.mock.calls.length, back: navigation.goBack.mock.calls.length, typed: screen.getByTestId('todo-subject').props.value }).toEqual({ done: 0, back: 0, typed: 'Order grout and spacers' });
+    expect((await ToDos.getToDo(made.id)).subject).toBe('Order grout');
+  });
+});
