@@ -2,25 +2,14 @@ import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { chooseProject, pickIntoFiles, signedInPage, signInToHome } from './support';
+import { openNewMapleFolder, pickIntoFiles, signedInPage } from './support';
 
 test.use({ isolated: 'test' });
 
 test("a photo uploading into a folder a colleague moves into their own My Documents is listed as failed, once, with nothing reported done", async ({ page, browser, request, site }) => {
   test.setTimeout(150_000);
-  const folder = Number(
-    site.db
-      .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 0, 'Handover folder', '', 0, 0, 0, '', '')")
-      .run().lastInsertRowid,
-  );
-  site.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folder);
-
-  await signInToHome(page);
-  await chooseProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('Project Files', { exact: true }).first().click();
+  const folder = await openNewMapleFolder(page, site, 'Handover folder');
   const files = page.getByTestId('main-files');
-  await files.getByText('Handover folder').click({ timeout: 20_000 });
-  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
 
   // The photo's transfer is slow: the colleague acts while it is still on its way.
   await request.post('/__standin/faults', { data: { path: '/s3/plkfiles/RAW', method: 'PUT', delayMs: 8000, times: 1 } });

@@ -2,25 +2,14 @@ import { expect, test } from './fixtures';
 import sharp from 'sharp';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { chooseProject, pickIntoFiles, signedInPage, signInToHome } from './support';
+import { openNewMapleFolder, pickIntoFiles, signedInPage } from './support';
 
 test.use({ isolated: 'test' });
 
 test('a photo picked into a folder a colleague has just moved to another project lands in the folder there', async ({ page, browser, request, site }) => {
   test.setTimeout(120_000);
-  const folder = Number(
-    site.db
-      .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 0, 'Moving folder', '', 0, 0, 0, '', '')")
-      .run().lastInsertRowid,
-  );
-  site.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folder);
-
-  await signInToHome(page);
-  await chooseProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('Project Files', { exact: true }).first().click();
+  const folder = await openNewMapleFolder(page, site, 'Moving folder');
   const files = page.getByTestId('main-files');
-  await files.getByText('Moving folder').click({ timeout: 20_000 });
-  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
 
   // A colleague, in a browser of their own, moves the folder to another project meanwhile.
   const colleague = await signedInPage(browser, DEMO.users.twoCompanies.email, 1001);

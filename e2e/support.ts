@@ -434,3 +434,23 @@ export async function holdLogMonths(page: Page): Promise<{ held: Route[]; releas
     },
   };
 }
+
+/**
+ * Makes an empty folder at the top of Maple Street Remodel's files, signs the builder in and opens it.
+ * Gives the folder's id.
+ */
+export async function openNewMapleFolder(page: Page, site: Standin, name: string): Promise<number> {
+  const folder = Number(
+    site.db
+      .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 0, ?, '', 0, 0, 0, '', '')")
+      .run(name).lastInsertRowid,
+  );
+  site.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folder);
+  await signInToHome(page);
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('Project Files', { exact: true }).first().click();
+  const files = page.getByTestId('main-files');
+  await files.getByText(name).click({ timeout: 20_000 });
+  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
+  return folder;
+}
