@@ -55,6 +55,18 @@ describe('opening the editor', () => {
     expect([fmt(allDay), allDay.kind]).toEqual(['Mon 4 00:00 - Wed 6 00:00', 'custom']);
     expect(pairIds('12,Ann Lee,34,Bo Ray')).toEqual(['12', '34']);
   });
+
+  it.each([
+    ['a custom calendar', { groupId: 4102 }, 4102, 0],
+    ['a custom calendar given as text', { groupId: '4102', projectId: 0 }, 4102, 0],
+    ['a project', { projectId: 9001, groupId: 4102 }, null, 9001],
+  ])('an event on %s opens on it and an untouched save keeps it there', async (_n, where, grp, prj) => {
+    bed = await calendarTestBed();
+    const activity = { id: 55, startTime: at('2026-05-04T09:00:00'), endTime: at('2026-05-04T10:00:00'), subject: 'Walk', ...where };
+    const s = initialState('edit', { activity, projectName: () => 'Maple' });
+    const body = updatePayload(55, { state: s, assigned: [], related: [], attachIds: [] });
+    expect([body.GRP_ID, body.PRJ_ID]).toEqual([grp, prj]);
+  });
 });
 
 describe('date and time rules', () => {

@@ -109,8 +109,11 @@ export function initialState(mode: EditorMode, params: OpenParams): EditorState 
   const kind: CalendarKind = projectId === 0 && setOrZero(item.groupId) ? 'custom' : 'project';
   const allDay = mode === 'task' ? true : item.isAllDay === true;
   const keep = mode === 'task' || allDay;
+  // An event on a calendar keeps that calendar's id even before (or without) the device's copy of the
+  // calendar naming it: a save sends the id as it is, so the event stays on its calendar.
+  const choiceId = kind === 'custom' ? Number(item.groupId) : projectId;
   return {
-    choice: { id: projectId, name: projectId === 0 && kind === 'custom' ? '' : name(projectId) },
+    choice: { id: choiceId, name: kind === 'custom' ? '' : name(projectId) },
     kind,
     subject: typeof item.subject === 'string' ? item.subject : '',
     details: typeof item.details === 'string' ? item.details : '',
