@@ -258,6 +258,28 @@ describe('EventDetails schedule task moved before a predecessor', () => {
   });
 });
 
+describe('EventDetails opened on an event of a custom calendar', () => {
+  // 4102 is stored on the device; 4177 is not (a calendar this device has not fetched).
+  beforeEach(async () => {
+    const bed = await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+    bed.db.write(() => bed.db.create('Calendar', { id: 4102, title: 'Crew' } as never, 'modified'));
+  });
+  it.each([
+    ['stored on the device', 4102, 'Crew'],
+    ['the device does not hold', 4177, null],
+  ])('a calendar %s stays the event\'s calendar on an untouched save', async (_n, calendar, shown) => {
+    onServer = { ...onServer, GRP_ID: calendar, PRJ_ID: 0, PROJECT_NAME: '' };
+    const onEdit = jest.fn();
+    open({ activity: { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, groupId: calendar }, onEdit });
+    await loaded();
+    if (shown) await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Pour footings');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(posts.map((p) => [p.body.GRP_ID, p.body.PRJ_ID])).toEqual([[calendar, 0]]);
+  });
+});
+
 describe('EventDetails opened on an event another user changed since its overview read it', () => {
   // The overview's copy, read before the other user's change.
   const old = { id: 80, subject: 'Pour', details: '', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
