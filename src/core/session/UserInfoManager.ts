@@ -255,6 +255,11 @@ export class UserInfoManager {
     this.companyObject = placeholderCompany();
     this.companyId = 1611;
     this.companyPending = true;
+    this.events.emit('companyLetGo');
+  }
+  /** Calls back whenever the company is let go (a switch, a log-out); returns the unsubscribe. */
+  onCompanyLetGo(listener: () => void): () => void {
+    return this.events.on('companyLetGo', listener);
   }
   /**
    * Whether the company was let go (a switch, a log-out) and none applied since: the company id the

@@ -20,6 +20,7 @@ export function registerChat(): void {
     database: () => notificationDeps().database(),
     companyId: () => String(notificationDeps().session().getCompanyId() ?? ''),
     projects: () => projectSetsOf(notificationDeps().session().getProjectsList() as { id?: unknown; is_archived?: unknown }[]),
+    onCompanyLetGo: (listener) => notificationDeps().session().onCompanyLetGo(listener),
   });
   configureNotifications({ shownChatText, chatShown });
 }

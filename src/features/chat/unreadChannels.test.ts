@@ -73,7 +73,7 @@ describe('a channel whose record the server does not give', () => {
   const projects = () => ({ live: new Set(['12']), archived: new Set<string>() });
   type Listen = (event: 'value', cb: unknown, onError: (e: unknown) => void) => () => void;
   const filterOver = (on: Listen) =>
-    unreadChannelFilter({ database: () => ({ ref: () => ({ on }) }) as never, companyId: () => String(COMPANY), projects });
+    unreadChannelFilter({ database: () => ({ ref: () => ({ on }) }) as never, companyId: () => String(COMPANY), projects, onCompanyLetGo: () => () => undefined });
 
   it.each<[string, Listen, boolean]>([
     ['refused: not one of the user\'s channels, so not counted', (_e, _cb, onError) => (onError(new Error('permission_denied')), () => undefined), false],
@@ -114,5 +114,54 @@ describe('a channel whose record the server does not give', () => {
     // Asked again, the record is followed anew rather than taken as refused for good.
     expect(filter('k1', items, again)).toBe(false);
     expect(follows).toBe(4);
+  });
+});
+
+describe('the followed channel records across a company switch and a log-out', () => {
+  /** Counts the listeners on channel records that are still attached. */
+  function countChannelListeners(): () => number {
+    let live = 0;
+    const ref = bed.db.ref.bind(bed.db);
+    jest.spyOn(bed.db, 'ref').mockImplementation((path?: string) => {
+      const r = ref(path);
+      if (!path?.includes('/channels/')) return r;
+      const on = r.on.bind(r) as (...args: unknown[]) => () => void;
+      (r as { on: unknown }).on = (...args: unknown[]) => {
+        const stop = on(...args);
+        live += 1;
+        let stopped = false;
+        return () => {
+          if (!stopped) live -= 1;
+          stopped = true;
+          stop();
+        };
+      };
+      return r;
+    });
+    return () => live;
+  }
+
+  it.each([
+    ['a company switch', () => bed.session.resetCompanyObject()],
+    ['a log-out', () => (bed.session.resetCompanyObject(), bed.session.setUserLoggedIn(false))],
+  ])('%s detaches them, and the next count follows the records again', async (_name, letGo) => {
+    const live = countChannelListeners();
+    await channel('k1', { projectId: '12' });
+    await channel('k2', {});
+    await bed.db.ref(`users/${USER}/notifications/25`).set({ k1: unread('k1', 3, true), k2: unread('k2', 1, true) });
+    const stop = await Notifications.shared().initializeNotificationListenerV2(() => undefined);
+    await settle();
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(4);
+    expect(live()).toBe(4);
+    letGo();
+    expect(live()).toBe(0);
+    stop?.();
+    // Back in the company: the records are followed anew, once each, and count as before.
+    bed.session.setCompanyId(COMPANY);
+    Notifications.resetShared();
+    await Notifications.shared().initializeNotificationListenerV2(() => undefined);
+    await settle();
+    expect(live()).toBe(4);
+    expect(Notifications.shared().getNotificationCountByProject(-1, '25')).toBe(4);
   });
 });

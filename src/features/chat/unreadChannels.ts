@@ -21,6 +21,8 @@ export interface UnreadChannelSource {
   database(): RealtimeDatabase;
   companyId(): string;
   projects(): ProjectSets;
+  /** Calls back when the session lets its company go (a switch, a log-out); returns the unsubscribe. */
+  onCompanyLetGo(listener: () => void): () => void;
 }
 
 function isChannelItem(item: { isChannel?: unknown }): boolean {
@@ -32,6 +34,19 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
   const waiting = new Map<string, (() => void)[]>();
   /** The last caller's call-back per channel: told again when the channel's record changes later. */
   const latest = new Map<string, () => void>();
+  /** Ends each followed record's listeners, by channel. */
+  const followed = new Map<string, () => void>();
+
+  // The records are followed only while the session stays in its company: on a switch or a log-out every
+  // listener is detached and what was known forgotten; the next count follows the records again.
+  source.onCompanyLetGo(() => {
+    const ends = [...followed.values()];
+    followed.clear();
+    facts.clear();
+    waiting.clear();
+    latest.clear();
+    for (const end of ends) end();
+  });
 
   // The record is followed, not read once: a channel deleted (or moved out of sight) by another user
   // while this app is open drops out of the counts as soon as the change arrives.
@@ -64,10 +79,16 @@ export function unreadChannelFilter(source: UnreadChannelSource) {
     const timer = setTimeout(() => {
       if (!settled) settle({});
     }, READ_LIMIT_MS);
+    const end = () => {
+      gone = true;
+      clearTimeout(timer);
+      for (const stop of stops.splice(0)) stop();
+      if (followed.get(id) === end) followed.delete(id);
+    };
+    followed.set(id, end);
     const refused = () => {
       if (gone) return;
-      gone = true;
-      for (const stop of stops) stop();
+      end();
       // Refused at once: not a channel of the user's, which the chat list does not show.
       if (!settled) {
         settle({ refused: true });
