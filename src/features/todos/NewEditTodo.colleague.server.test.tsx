@@ -7,30 +7,25 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { ROUTES } from '../../../standin/routes';
 import { todos as todoRoutes } from '../../../standin/routes/todos';
 import { DEMO_PASSWORD } from '../../../standin/seed';
-import { startStandin, type Standin } from '../../../standin/server';
+import { standinForAppTests } from '../../../standin/testing';
 import { NewEditTodo } from './NewEditTodo';
 import { createToDoFromForm } from './saveToDo';
 import { ToDos } from './ToDos';
 import { resetToDosEnvironment } from './ToDosEnvironment';
 import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
 
-let standin: Standin;
 let bed: ToDosTestBed;
 
-beforeAll(async () => {
+// The routes join the stand-in's table before it starts.
+beforeAll(() => {
   if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
 });
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+const standin = standinForAppTests();
 
 beforeEach(async () => {
   bed = await todosTestBed({ userId: 501, admin: true });
   storeProject(bed.db, 9001);
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin().url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
 
