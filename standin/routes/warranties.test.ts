@@ -374,3 +374,36 @@ describe('an issue reported through the portal', () => {
     expect((await res.json()) as Record<string, unknown>).toMatchObject({ NAME: 'Garage%20door%20drifts', ...expected });
   });
 });
+
+describe("an invited user's answer to an appointment, set again", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  // Sam answers through the portal form, the company's owner through the company's.
+  const answer = (email: string, body: Record<string, unknown>) =>
+    fetch(t.url(email === sam.email ? '/api/WarrantyAppointments_OG/63101/status?companyId=1002' : '/api/WarrantyAppointments/63101/status'), { method: 'PUT', headers: t.user(email), body: JSON.stringify({ CONTACT_ID: sam.id, PROJECT_ID: 9101, ...body }) });
+  const samOf = (appt: Record<string, unknown>) => (JSON.parse(appt.CLIENT_USERS as string) as Record<string, unknown>[]).find((u) => u.CONTACT_ID === sam.id)!;
+  const shown = async () => {
+    const res = await fetch(t.url('/api/WarrantyAppointments_OG?id=63101&projectId=9101&companyId=1002'), { headers: t.user(sam.email) });
+    return samOf((await res.json()) as Record<string, unknown>);
+  };
+
+  it.each([
+    ['Sam accepts it', sam.email, { CONFIRMATION_STATUS: 2 }, 2, ''],
+    ['Sam declines it again without a reason', sam.email, { CONFIRMATION_STATUS: 3 }, 3, ''],
+    ['Sam declines it again with an empty reason', sam.email, { CONFIRMATION_STATUS: 3, CANCEL_REASON: '' }, 3, ''],
+    ['Sam declines it again with another reason', sam.email, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Sick' }, 3, 'Sick'],
+    ["the company's owner sets it back to pending", HARBOR_OWNER, { CONFIRMATION_STATUS: 1 }, 1, ''],
+    ["the company's owner sets it declined", HARBOR_OWNER, { CONFIRMATION_STATUS: 3 }, 3, ''],
+  ] as const)('after Sam declined it with a reason, %s: the answer carries only its own reason', async (_label, email, body, status, reason) => {
+    expect((await answer(sam.email, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' })).status).toBe(200);
+    expect(await shown()).toMatchObject({ CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' });
+    const res = await answer(email, body);
+    expect(res.status).toBe(200);
+    expect(samOf((await res.json()) as Record<string, unknown>)).toMatchObject({ CONFIRMATION_STATUS: status, CANCEL_REASON: reason });
+    expect(await shown()).toMatchObject({ CONFIRMATION_STATUS: status, CANCEL_REASON: reason });
+  });
+});

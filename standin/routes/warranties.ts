@@ -602,7 +602,8 @@ export const warranties: RouteModule = {
           if (u.CONTACT_ID !== contactId) continue;
           found = true;
           u.CONFIRMATION_STATUS = status;
-          if (typeof body.CANCEL_REASON === 'string') u.CANCEL_REASON = body.CANCEL_REASON;
+          // An answer comes with its own reason or none: an earlier decline's reason does not outlive it.
+          u.CANCEL_REASON = typeof body.CANCEL_REASON === 'string' ? body.CANCEL_REASON : '';
         }
       }
       if (!found) return bad(reply, 404, 'not an invited user');
