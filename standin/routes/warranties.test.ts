@@ -1,5 +1,6 @@
 import { DEMO, Role } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
+import { WARRANTY_DESK } from './warranties';
 
 const crew = DEMO.users.crew;
 const sam = DEMO.users.twoCompanies;
@@ -375,7 +376,7 @@ describe('an issue reported through the portal', () => {
   });
 });
 
-describe("an invited user's answer to an appointment, set again", () => {
+describe("an invited user's answer to an appointment", () => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
@@ -405,5 +406,20 @@ describe("an invited user's answer to an appointment, set again", () => {
     expect(res.status).toBe(200);
     expect(samOf((await res.json()) as Record<string, unknown>)).toMatchObject({ CONFIRMATION_STATUS: status, CANCEL_REASON: reason });
     expect(await shown()).toMatchObject({ CONFIRMATION_STATUS: status, CANCEL_REASON: reason });
+  });
+
+  it.each([
+    ['Sam answering for himself', sam.email, { CONFIRMATION_STATUS: 2 }, sam.id],
+    ["the company's owner setting Sam's answer", HARBOR_OWNER, { CONFIRMATION_STATUS: 1 }, WARRANTY_DESK.id],
+  ] as const)('is a change of the appointment, stamped with when and by whom: %s', async (_label, email, body, by) => {
+    const earlier = '2025-09-01T16:00:00';
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.LMOD', ?, '$.LMOD_BY', 0) WHERE kind = 'appt' AND id = 63101").run(earlier);
+    const res = await answer(email, body);
+    expect(res.status).toBe(200);
+    const sent = (await res.json()) as { LMOD: string; LMOD_BY: number };
+    expect(sent.LMOD > earlier).toBe(true);
+    expect(sent.LMOD_BY).toBe(by);
+    const read = await fetch(t.url('/api/WarrantyAppointments_OG?id=63101&projectId=9101&companyId=1002'), { headers: t.user(sam.email) });
+    expect((await read.json()) as Record<string, unknown>).toMatchObject({ LMOD: sent.LMOD, LMOD_BY: by });
   });
 });

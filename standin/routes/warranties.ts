@@ -607,6 +607,9 @@ export const warranties: RouteModule = {
         }
       }
       if (!found) return bad(reply, 404, 'not an invited user');
+      // A new answer is a change of the appointment: devices that keep appointments by their change time fetch it again.
+      f.LMOD = now();
+      f.LMOD_BY = user.id;
       save(db, 'appt', row.company_id, row.project_id, f, row.id);
       return record(db, rowOf(db, 'appt', row.id)!, user.id);
     };
