@@ -295,6 +295,23 @@ describe('an upload that fails for good', () => {
     expect({ record: serverFile(file.id) !== undefined, object: storedObject(file.s3key!) !== undefined }).toEqual(left);
     if (wasLive) expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
   });
+
+  it.each([
+    ['its photo is gone from the device when it is tried again', (file: HandedFile) => ({ ...file, tries: 1 })],
+    ['a handed-over photo cannot be read', (file: HandedFile) => ({ ...file, size: 0 })],
+  ])('%s: listed as failed, and its hidden server record goes', async (_label, handed) => {
+    const [file] = await filesOnServer(world, [{ name: 'vanished', ext: '.jpg', size: 10 }]);
+    if (handed(file).tries) {
+      world.appState.current = 'background';
+      await Files.backgroundPhotoUpload([file], info);
+      world.appState.current = 'active';
+    }
+    await world.fs.unlink(file.path!);
+    await Files.backgroundPhotoUpload([handed(file)], info);
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, uploading: false, queued: false });
+    expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(1);
+    expect(serverFile(file.id)).toBeUndefined();
+  });
 });
 
 describe('resuming after the app went away', () => {

@@ -70,7 +70,7 @@ export function isFinalMarkingRefusal(error: unknown): boolean {
 const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 
 /** Whether a server file record is still the hidden one this upload made: never marked live, same object key. */
-function isOwnHiddenRecord(answer: unknown, item: UploadItem): boolean {
+function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key'>): boolean {
   if (!answer || typeof answer !== 'object') return false;
   const r = answer as Record<string, unknown>;
   if (Number(r.ID) !== item.id || !flagSet(r.PENDING_UPLOAD)) return false;
@@ -84,7 +84,7 @@ function isOwnHiddenRecord(answer: unknown, item: UploadItem): boolean {
  * cannot reach (the server answers those as not found). Best effort: whatever goes wrong here is dropped,
  * and changes nothing the user was told.
  */
-async function removeHiddenRecord(item: UploadItem): Promise<void> {
+export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>): Promise<void> {
   if (!(item.id > 0) || !item.s3key) return;
   try {
     const api = env().api();
