@@ -98,6 +98,7 @@ export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>)
 
 export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false, final = false): Promise<void> {
   const e = env();
+  let forGood = false;
   try {
     if (report) e.crash().captureException(error, { message: `finishErrorCallBack for : ${item.name} ${item.ext}` });
     let back = giveBack;
@@ -107,7 +108,6 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
       back = n <= MAX_GIVE_BACKS;
     }
     let exists = false;
-    let forGood = false;
     db.write(() => {
       const r = db.objectForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
@@ -119,11 +119,12 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
     });
     await db.flush().catch(() => undefined);
     if (exists) emit(item, 0, false, false);
-    if (forGood) await removeHiddenRecord(item);
   } catch (e2) {
     e.crash().captureException(e2, { area: 'uploads', step: 'finishErrorCallBack' });
   }
   counterStep(item.id, false, batchNumber);
+  // Once the failure is told and counted: a slow clean-up delays neither.
+  if (forGood) await removeHiddenRecord(item);
 }
 
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
