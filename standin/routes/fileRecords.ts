@@ -12,7 +12,7 @@ import { portalOf, seesProject, teamProjects } from '../portalRights';
 import { foreignReference } from '../references';
 import { FILE_LEVEL, fileLevelOf, type Portal } from '../rights';
 import { exifDirectories } from './fileExif';
-import { getObject, hasObject } from './objectStore';
+import { dropObjectOf, getObject, hasObject } from './objectStore';
 
 /**
  * The server's file records as the upload road uses them: creating hidden, pending records for files
@@ -673,8 +673,13 @@ export const fileRecords: RouteModule = {
       if (beyond) return reply.code(403).send({ Message: 'not allowed to delete files there' });
       // A file deleted already (a second tap, or a retry after an answer that was lost) is done.
       const live = found.filter((f) => f.deleted === 0 || f.pending_upload !== 0);
+      // A dropped record takes the object its upload stored with it: no record names it any more, so
+      // nobody could reach or delete it.
       db.transaction(() => {
-        for (const f of live) if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
+        for (const f of live) {
+          if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
+          else dropObjectOf(db, 'plkfiles', f.s3key);
+        }
       })();
       return true;
     });

@@ -313,6 +313,50 @@ describe('a delete of a list of files', () => {
   });
 });
 
+describe('a delete of an upload that never went live', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  /** A file record with the object its upload stored and a rendition made from it. */
+  const withObject = (tiny: string, pending: number, deleted: number) => {
+    const key = `RAW/${tiny}.jpg`;
+    const id = Number(
+      t.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'beam', '.jpg', 3, ?, ?, ?, ?)")
+        .run(deleted, pending, tiny, key).lastInsertRowid,
+    );
+    t.standin.db.prepare("INSERT INTO s3_objects (bucket, key, content_type, body) VALUES ('plkfiles', ?, 'image/jpeg', ?)").run(key, Buffer.from('abc'));
+    t.standin.db.prepare("INSERT INTO renditions (tiny, size, format, content_type, body) VALUES (?, 'SM', 'jpg', 'image/jpeg', ?)").run(tiny, Buffer.from('a'));
+    return { id, key, tiny };
+  };
+  const left = ({ id, key, tiny }: { id: number; key: string; tiny: string }) => ({
+    record: t.standin.db.prepare('SELECT deleted FROM files WHERE id = ?').get(id) ?? null,
+    object: t.standin.db.prepare("SELECT 1 AS n FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) !== undefined,
+    renditions: (t.standin.db.prepare('SELECT COUNT(*) AS n FROM renditions WHERE tiny = ?').get(tiny) as { n: number }).n,
+  });
+
+  it.each([
+    ['a hidden upload record takes its stored object and renditions with it', 1, 1, { record: null, object: false, renditions: 0 }],
+    ['a live file is only hidden and keeps its object', 0, 0, { record: { deleted: 1 }, object: true, renditions: 1 }],
+  ])('%s', async (_label, pending, deleted, want) => {
+    const file = withObject(`t${pending}${deleted}x`, pending, deleted);
+    const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([file.id]))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(res.status).toBe(200);
+    expect(left(file)).toEqual(want);
+  });
+
+  it("keeps the object of an upload record the user may not delete (a colleague's My Documents)", async () => {
+    const file = withObject('t-colleague', 1, 1);
+    t.standin.db.prepare('UPDATE files SET project_id = 9502 WHERE id = ?').run(file.id);
+    const res = await fetch(t.url(`/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([file.id]))}`), { method: 'DELETE', headers: t.user(builder.email) });
+    expect(res.status).toBe(404);
+    expect(left(file)).toEqual({ record: { deleted: 1 }, object: true, renditions: 1 });
+  });
+});
+
 describe('a file deleted meanwhile by a colleague', () => {
   let t: TestClient;
   beforeAll(async () => {

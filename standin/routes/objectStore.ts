@@ -104,6 +104,31 @@ export function hasObject(db: StandinDb, bucket: string, key: string): boolean {
   return db.prepare('SELECT 1 FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) !== undefined;
 }
 
+type DroppedListener = (db: StandinDb, bucket: string, key: string) => void;
+const droppedListeners: DroppedListener[] = [];
+
+/** Lets another part of the stand-in forget what it made from an object once the object is dropped. */
+export function onObjectDroppedListener(listener: DroppedListener): void {
+  droppedListeners.push(listener);
+}
+
+/**
+ * Drops a stored object that only one file record named, when that record goes (an upload that never
+ * went live). An object another record still names stays.
+ */
+export function dropObjectOf(db: StandinDb, bucket: string, key: string): void {
+  if (!key) return;
+  if (db.prepare('SELECT 1 FROM files WHERE s3key = ? LIMIT 1').get(key) !== undefined) return;
+  if (db.prepare('DELETE FROM s3_objects WHERE bucket = ? AND key = ?').run(bucket, key).changes === 0) return;
+  for (const l of droppedListeners) {
+    try {
+      l(db, bucket, key);
+    } catch {
+      // What was made from the object is the listener's own; its trouble never keeps the object.
+    }
+  }
+}
+
 function s3Error(code: string, message: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
 }

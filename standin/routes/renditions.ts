@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
-import { getObject, onObjectStoredListener, uploadedBodyHeaders } from './objectStore';
+import { getObject, onObjectDroppedListener, onObjectStoredListener, uploadedBodyHeaders } from './objectStore';
 
 /**
  * The pictures of stored files, made from the uploaded original: "/<SIZE>/<tiny>.<ext>" on the file
@@ -111,6 +111,12 @@ export const renditions: RouteModule = {
       setTimeout(() => {
         for (const size of ['SM', 'MD']) void renditionFor(store, tiny, size, VIDEO_EXTS.has(ext) ? 'jpg' : picture).catch(() => undefined);
       }, 0);
+    });
+
+    // An original that is dropped takes its renditions with it.
+    onObjectDroppedListener((store, bucket, key) => {
+      if (bucket !== 'plkfiles' || !key.startsWith('RAW/')) return;
+      store.prepare('DELETE FROM renditions WHERE tiny = ?').run(splitFile(key.slice(4)).tiny);
     });
 
     for (const size of [...Object.keys(RENDITION_SIZES), 'RAW']) {

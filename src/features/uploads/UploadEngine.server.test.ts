@@ -16,6 +16,7 @@ import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
 import { deleteRecords } from './UploadActions';
 import { env } from './UploadEnvironment';
+import type { HandedFile } from './UploadItem';
 import { checkForPendingUploads, stopBackgroundService, uploadPendingNow } from './UploadEngine';
 import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
@@ -126,7 +127,8 @@ describe('failures and retries', () => {
     await settle(world);
     expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false, uploading: false });
     expect(world.progress.filter((p) => p[1] > 0)).toEqual([]);
-    expect(serverFile(file.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
+    // Failed for good: the hidden server record it made is gone too.
+    expect(serverFile(file.id)).toBeUndefined();
   });
 
   it('a dropped connection gives its try back and the next pass sends the file', async () => {
@@ -237,6 +239,78 @@ describe('failures and retries', () => {
     await Files.backgroundPhotoUpload([{ ...file, tries: 1 }], info);
     expect(record(file.id)).toMatchObject({ tries: 6, failed: true, queued: false });
     expect(world.crash.events.some((e) => String(e.message ?? '').startsWith('File does not exist for'))).toBe(true);
+  });
+});
+
+describe('an upload that fails for good', () => {
+  /** Queues the file unsent, gives it its last try and lets that try run. */
+  async function lastTry(file: HandedFile): Promise<void> {
+    world.appState.current = 'background';
+    await Files.backgroundPhotoUpload([file], info);
+    world.realm.write(() => world.realm.update('pendingUpload', file.id, { tries: 5, failed: true, queued: false }));
+    await world.realm.flush();
+    world.appState.current = 'active';
+    world.progress.length = 0;
+    await Files.backgroundPhotoUpload([PendingUpload(record(file.id))], info);
+    await settle(world);
+  }
+
+  const refusedObject = () => standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', status: 403 });
+  const neverLive = () => standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500 });
+
+  it.each([
+    ['the object store refuses it: its hidden record goes', refusedObject, () => undefined, { record: false, object: false }],
+    ['the server never marks it live: its hidden record goes, and the stored object with it', neverLive, () => undefined, { record: false, object: false }],
+    [
+      'the clean-up delete fails: the user is told the same, and the hidden record is left for a later clear',
+      neverLive,
+      () => standin.faults.add({ path: '/api/Files', method: 'DELETE', status: 500 }),
+      { record: true, object: true },
+    ],
+    [
+      'the server cannot be reached for the clean-up: the user is told the same',
+      refusedObject,
+      () => standin.faults.add({ path: '/api/Files/', method: 'GET', drop: true }),
+      { record: true, object: false },
+    ],
+    [
+      'the file is live on the server already (an earlier answer lost): it is never deleted',
+      refusedObject,
+      (id: number) => void standin.db.prepare('UPDATE files SET deleted = 0, pending_upload = 0 WHERE id = ?').run(id),
+      { record: true, object: false },
+    ],
+  ])('%s', async (_label, fault, before, left) => {
+    const [file] = await filesOnServer(world, [{ name: 'last-try', ext: '.jpg', size: 10 }]);
+    const live = standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?');
+    fault();
+    before(file.id);
+    const wasLive = (live.get(file.id) as { pending_upload: number }).pending_upload === 0;
+    await lastTry(file);
+    // What the user is told does not depend on the clean-up.
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, completed: false, uploading: false, queued: false });
+    expect(pendingUploadState(record(file.id)!)).toBe('failed');
+    expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(1);
+    expect(progressOf(world, file.id).some((p) => p[1] >= 97)).toBe(false);
+    expect(await world.fs.exists(file.path!)).toBe(true);
+    expect({ record: serverFile(file.id) !== undefined, object: storedObject(file.s3key!) !== undefined }).toEqual(left);
+    if (wasLive) expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+  });
+
+  it.each([
+    ['its photo is gone from the device when it is tried again', (file: HandedFile) => ({ ...file, tries: 1 })],
+    ['a handed-over photo cannot be read', (file: HandedFile) => ({ ...file, size: 0 })],
+  ])('%s: listed as failed, and its hidden server record goes', async (_label, handed) => {
+    const [file] = await filesOnServer(world, [{ name: 'vanished', ext: '.jpg', size: 10 }]);
+    if (handed(file).tries) {
+      world.appState.current = 'background';
+      await Files.backgroundPhotoUpload([file], info);
+      world.appState.current = 'active';
+    }
+    await world.fs.unlink(file.path!);
+    await Files.backgroundPhotoUpload([handed(file)], info);
+    expect(record(file.id)).toMatchObject({ tries: 6, failed: true, uploading: false, queued: false });
+    expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(1);
+    expect(serverFile(file.id)).toBeUndefined();
   });
 });
 

@@ -13,7 +13,7 @@ import { extensionFromKey, getImageName, relocateCachedPath } from './FileNames'
 import { isVideoMime, mimeTypeOf, OCTET_STREAM } from './mime';
 import { MAX_TRIES } from './PendingUploadState';
 import { setErrorUpload } from './UploadRecords';
-import { counterStep, sendPath } from './UploadTransfer';
+import { counterStep, removeHiddenRecord, sendPath } from './UploadTransfer';
 import { infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
@@ -214,6 +214,8 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
           // A file handed over that cannot be read is listed as failed rather than silently dropped.
           await setErrorUpload(item, info, db, true);
         }
+        // Failed for good (out of tries): the hidden server record made for it goes.
+        await removeHiddenRecord(item);
         continue;
       }
       typeItem(item);

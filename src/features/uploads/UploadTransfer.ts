@@ -8,7 +8,7 @@ import { addImageMessageToFirebase } from './ChatFileMessages';
 import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
-import { updateDeletedStatus } from './LocalFileRecords';
+import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
 import { MAX_TRIES, giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
@@ -67,8 +67,38 @@ export function isFinalMarkingRefusal(error: unknown): boolean {
   return typeof error === 'string' && /^error(403|404) /.test(error);
 }
 
+const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
+
+/** Whether a server file record is still the hidden one this upload made: never marked live, same object key. */
+function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key'>): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const r = answer as Record<string, unknown>;
+  if (Number(r.ID) !== item.id || !flagSet(r.PENDING_UPLOAD)) return false;
+  return r.S3KEY === undefined || r.S3KEY === null || r.S3KEY === item.s3key;
+}
+
+/**
+ * After an upload has failed for good, the hidden server record it made goes (and the server drops the
+ * stored object with it): nobody sees such a record, and nobody could delete it later. Only a record the
+ * server still holds hidden under this upload's key is deleted, never a live file, nor one this account
+ * cannot reach (the server answers those as not found). Best effort: whatever goes wrong here is dropped,
+ * and changes nothing the user was told.
+ */
+export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>): Promise<void> {
+  if (!(item.id > 0) || !item.s3key) return;
+  try {
+    const api = env().api();
+    const answer = await requestWithin('hidden record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
+    if (!isOwnHiddenRecord(answer, item)) return;
+    await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]));
+  } catch {
+    // Left as it is: clearing the failed upload later asks the server again.
+  }
+}
+
 export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false, final = false): Promise<void> {
   const e = env();
+  let forGood = false;
   try {
     if (report) e.crash().captureException(error, { message: `finishErrorCallBack for : ${item.name} ${item.ext}` });
     let back = giveBack;
@@ -82,8 +112,10 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
       const r = db.objectForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
       exists = true;
-      const tries = final ? { tries: Math.max(MAX_TRIES, r.tries ?? 0) } : back ? { tries: giveBackTry(r.tries) } : {};
-      db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, ...tries });
+      const tries = final ? Math.max(MAX_TRIES, r.tries ?? 0) : back ? giveBackTry(r.tries) : (r.tries ?? 0);
+      // Out of tries: no pass sends it again, and a retry by hand is not offered.
+      forGood = tries >= MAX_TRIES;
+      db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, tries });
     });
     await db.flush().catch(() => undefined);
     if (exists) emit(item, 0, false, false);
@@ -91,6 +123,8 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
     e.crash().captureException(e2, { area: 'uploads', step: 'finishErrorCallBack' });
   }
   counterStep(item.id, false, batchNumber);
+  // Once the failure is told and counted: a slow clean-up delays neither.
+  if (forGood) await removeHiddenRecord(item);
 }
 
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
