@@ -53,6 +53,27 @@ describe('editing a project a colleague changed meanwhile', () => {
     expect(now).toMatchObject({ ...expected, scope_of_work: 'Mine: new scope ' + _case, name: project.name });
   });
 
+  const SET = { residential: { id: 2101, name: 'Residential Standard' }, remodel: { id: 2102, name: 'Remodel Quick Codes' } };
+  it.each([
+    ['keeps the set a colleague chose while this user renamed the project', SET.residential, null, 2102, 2102],
+    ['keeps the set a colleague cleared while this user renamed the project', SET.residential, null, null, null],
+    ['keeps the set a colleague gave a project that had none', null, null, 2101, 2101],
+    ['saves the set this user chose over the one a colleague chose', SET.residential, SET.remodel, 2101, 2102],
+  ] as const)('%s', async (_case, start, mine, theirs, expected) => {
+    const id = 9004;
+    await colleagueChanges(id, { COST_CODE_SET: start?.id ?? null });
+    const project = await Projects.getProject(id);
+    // The form finds the project's set among the stored ones once it has opened.
+    const opened = { ...initialFormState(sources, project), selectedCostCodeSet: start };
+    await colleagueChanges(id, { COST_CODE_SET: theirs });
+    const state = { ...opened, projectName: 'Cedar Ridge ADU, ' + _case, selectedCostCodeSet: mine ?? start };
+    const h = hooks();
+    await expect(saveProject({ state, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h)).resolves.toBe(id);
+    expect(h.toasts).toEqual([]);
+    const now = await Projects.getProject(id);
+    expect({ name: now.name, costCodeSet: now.costCodeSet ?? null }).toEqual({ name: state.projectName, costCodeSet: expected });
+  });
+
   it('locates a site without coordinates from the address a colleague changed, not the one the form opened with', async () => {
     const id = 9003;
     await colleagueChanges(id, { ADDR_LAT: '', ADDR_LON: '' });

@@ -67,10 +67,17 @@ const placeOf = (state: ProjectFormState): Place => Object.fromEntries(PLACE_FIE
  */
 async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>): Promise<Record<string, unknown>> {
   const fresh = await Projects.getProject(projectId);
-  const freshState = initialFormState(opened.sources, fresh);
+  // The form finds the project's set once it has opened, not from the project itself: the set is taken
+  // from the fresh project here. Only its id is sent.
+  const freshSet = fresh.costCodeSet ? { id: fresh.costCodeSet, name: '' } : null;
+  const freshState = { ...initialFormState(opened.sources, fresh), selectedCostCodeSet: freshSet };
   const place = withOwnEdits(placeOf(opened.state), placeOf(state), placeOf(freshState));
   const located = await locateSite({ ...state, ...place });
-  return withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(located), buildProjectPayload(freshState));
+  const body = withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(located), buildProjectPayload(freshState));
+  // A set this user left alone that the project no longer has (a colleague cleared it) is not named,
+  // so the update leaves the project without one.
+  if (!freshSet && (opened.state.selectedCostCodeSet?.id ?? null) === (state.selectedCostCodeSet?.id ?? null)) delete body.COST_CODE_SET;
+  return body;
 }
 
 /** The form's address as the geocoder reads it: street, city, state and zip, then the country; empty parts left out. */

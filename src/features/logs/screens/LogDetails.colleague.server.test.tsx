@@ -116,4 +116,88 @@ describe('editing a custom log a colleague changed after its read view opened', 
 
     expect(texts((await ProjectLog.getSingleLog(id)).logObject)).toEqual(['Colleague: fence panel down', 'Mine: gate latch fixed']);
   });
+
+  type Layout = [string, [string, string][]][];
+  const written = (layout: Layout) => JSON.stringify({ SECTIONS: layout.map(([name, subs]) => ({ NAME: name, SUBSECTIONS: subs.map(([n, t]) => sub(n, t)) })), CUSTOM_TYPE: 50, ATTACH: [] });
+  const answers = (o: unknown) =>
+    (o as { SECTIONS: { NAME: string; SUBSECTIONS: { NAME: string; TEXT: string }[] }[] }).SECTIONS.map((sec) => [sec.NAME, sec.SUBSECTIONS.map((x) => [x.NAME, x.TEXT.replace(/<\/?p>/g, '')])]);
+  const site: Layout = [['Site', [['Fence', 'fence ok'], ['Gate', 'gate ok']]]];
+
+  it.each<[string, Layout, Layout]>([
+    [
+      'added a subsection before the one this user answered and changed another: both answers and the new subsection kept',
+      [['Site', [['Fence', 'Colleague: fence panel down'], ['Lock', 'Colleague: padlock missing'], ['Gate', 'gate ok']]]],
+      [['Site', [['Fence', 'Colleague: fence panel down'], ['Lock', 'Colleague: padlock missing'], ['Gate', 'Mine: gate latch fixed']]]],
+    ],
+    [
+      'added a section in front: the new section kept with this user\'s answer',
+      [['Deliveries', [['Lumber', 'Colleague: joists in']]], ['Site', [['Fence', 'fence ok'], ['Gate', 'gate ok']]]],
+      [['Deliveries', [['Lumber', 'Colleague: joists in']]], ['Site', [['Fence', 'fence ok'], ['Gate', 'Mine: gate latch fixed']]]],
+    ],
+    [
+      'removed a subsection this user left alone: it stays removed',
+      [['Site', [['Gate', 'gate ok']]]],
+      [['Site', [['Gate', 'Mine: gate latch fixed']]]],
+    ],
+    [
+      // The answer this user gave has no place in the colleague's sections: this user's sections go as they are.
+      'removed the subsection this user answered: this user\'s sections go as they are',
+      [['Site', [['Fence', 'Colleague: fence panel down']]]],
+      [['Site', [['Fence', 'fence ok'], ['Gate', 'Mine: gate latch fixed']]]],
+    ],
+  ])('when a colleague %s', async (_case, theirs, expected) => {
+    const stamp = '2026-03-05T10:00:00';
+    const { lastInsertRowid } = client.standin.db
+      .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2026-03-05T00:00:00', 13, 50, ?, '', ?, 501, ?)")
+      .run(written(site), stamp, stamp);
+    const id = Number(lastInsertRowid);
+    const read = await ProjectLog.getSingleLog(id);
+    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: written(theirs) }) });
+    expect(res.status).toBe(200);
+
+    const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
+    fireEvent.changeText(screen.getByTestId('log-details-sub-0-1-notes'), 'Mine: gate latch fixed');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+
+    expect(answers((await ProjectLog.getSingleLog(id)).logObject)).toEqual(expected);
+  });
+
+  it('keeps a subsection\'s files with it when a colleague added a subsection before it', async () => {
+    const file = Number(
+      client.standin.db
+        .prepare("INSERT INTO files (company_id, project_id, name, ext, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'gate.jpg', '.jpg', 501, 0, 0, 'gateLatch1', 'RAW/gateLatch1.jpg')")
+        .run().lastInsertRowid,
+    );
+    const withFile = (layout: Layout) => {
+      const o = JSON.parse(written(layout)) as { SECTIONS: { SUBSECTIONS: { NAME: string; ATTACH: string[]; INCLUDES_ATTACH: string }[] }[]; ATTACH: string[] };
+      for (const x of o.SECTIONS[0]!.SUBSECTIONS) {
+        x.INCLUDES_ATTACH = 'true';
+        if (x.NAME === 'Gate') x.ATTACH = [String(file)];
+      }
+      o.ATTACH = [String(file)];
+      return JSON.stringify(o);
+    };
+    const stamp = '2026-03-06T10:00:00';
+    const { lastInsertRowid } = client.standin.db
+      .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, attachments, lmod) VALUES (9001, '2026-03-06T00:00:00', 13, 50, ?, '', ?, 501, ?, ?)")
+      .run(withFile(site), stamp, JSON.stringify([file]), stamp);
+    const id = Number(lastInsertRowid);
+    const read = await ProjectLog.getSingleLog(id);
+    const theirs: Layout = [['Site', [['Fence', 'fence ok'], ['Lock', 'Colleague: padlock missing'], ['Gate', 'gate ok']]]];
+    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: withFile(theirs), ATTACH: [file] }) });
+    expect(res.status).toBe(200);
+
+    const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
+    fireEvent.changeText(screen.getByTestId('log-details-sub-0-1-notes'), 'Mine: gate latch fixed');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
+
+    const saved = (await ProjectLog.getSingleLog(id)).logObject as { SECTIONS: { SUBSECTIONS: { NAME: string; TEXT: string; ATTACH: number[] }[] }[] };
+    expect(saved.SECTIONS[0]!.SUBSECTIONS.map((x) => [x.NAME, x.TEXT.replace(/<\/?p>/g, ''), x.ATTACH])).toEqual([
+      ['Fence', 'fence ok', []],
+      ['Lock', 'Colleague: padlock missing', []],
+      ['Gate', 'Mine: gate latch fixed', [file]],
+    ]);
+  });
 });

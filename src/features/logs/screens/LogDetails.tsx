@@ -268,7 +268,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       held = withOthersLogFields(opened.current, held, initialState({ ...params, log: now }, session.getActiveProject(), customTypes, context));
     }
     if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
-      held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments) };
+      held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments, held.logSections) };
     } else if (editing && read) {
       // Files another person added or removed while the editor was open are not undone by this save.
       const attachments = await withOthersChanges(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);

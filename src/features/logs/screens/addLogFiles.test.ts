@@ -5,7 +5,8 @@ import { resetLogsEnvironment } from '../LogsEnvironment';
 import type { LogAttachment } from '../LogPayload';
 import { ProjectLog } from '../ProjectLog';
 import { logsTestBed, serverLog } from '../testing';
-import { addedFilesBody } from './addLogFiles';
+import { addedFilesBody, withOthersSectionFiles } from './addLogFiles';
+import { loadedLogState } from './editorState';
 
 afterEach(() => {
   resetFakeApi();
@@ -40,5 +41,34 @@ describe('files added from a custom log read view', () => {
     expect(raw.ATTACH).toEqual([700, 701, 702]);
     expect(list.map((f) => Number(f.id)).sort()).toEqual([700, 701, 702]);
     expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+});
+
+describe("an editor's subsection files when another person added a subsection meanwhile", () => {
+  const sub = (name: string, attach: number[]) => ({ NAME: name, TEXT: '', ATTACH: attach.map(String), INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+  const entry = (subs: [string, number[]][]) => {
+    const all = [...new Set(subs.flatMap(([, a]) => a))];
+    return serverLog(42, 9001, '2026-03-04', {
+      TYPE: 13, CUSTOM_TYPE: 50,
+      LOG_OBJECT: JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: subs.map(([n, a]) => sub(n, a)) }], CUSTOM_TYPE: 50, ATTACH: all.map(String) }),
+      ATTACHMENTS: JSON.stringify(all.map(file)),
+    });
+  };
+  const ids = (files: Record<string, LogAttachment[]>) => Object.fromEntries(Object.entries(files).map(([k, l]) => [k, l.map((f) => Number(f.id))]));
+
+  it.each<[string, number[], Record<string, number[]>]>([
+    ['this user removed a file of the moved subsection', [], { '0-2': [701] }],
+    ['this user added a file to the moved subsection', [700, 702], { '0-2': [700, 702, 701] }],
+  ])('finds each file by its subsection, wherever it now stands: %s', async (_case, mineInGate, expected) => {
+    await logsTestBed();
+    let onServer = entry([['Fence', []], ['Gate', [700]]]);
+    useFakeApi(() => ({ body: onServer }));
+    const read: DailyLogObject = await ProjectLog.getSingleLog(42);
+    onServer = entry([['Fence', []], ['Lock', []], ['Gate', [700, 701]]]);
+    const now: DailyLogObject = await ProjectLog.getSingleLog(42);
+
+    // The save sends the sections as they are now, so the editor's Gate files are under the Gate's new place.
+    const mine = { '0-2': mineInGate.map((id) => ({ id }) as unknown as LogAttachment) };
+    expect(ids(await withOthersSectionFiles(read, now, mine, loadedLogState(now).logSections))).toEqual(expected);
   });
 });

@@ -8,9 +8,10 @@ import { withAddedAttachments, withOthersChanges } from '@/features/files/attach
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import { buildLogPayload, type LogAttachment } from '../LogPayload';
+import { buildLogPayload, type CustomSectionState, type LogAttachment } from '../LogPayload';
 import { ProjectLog } from '../ProjectLog';
 import { loadedLogState } from './editorState';
+import { subsectionMoves } from './sectionPlaces';
 
 export async function addedFilesBody(
   log: DailyLogObject,
@@ -39,16 +40,30 @@ export async function addedFilesBody(
 /**
  * A company custom log's subsection files for an editor's save: this editor's own additions and removals in
  * each subsection, on top of the files each subsection has on the server now (`now`, undefined when the entry
- * could not be read), so that files another person added from the read view meanwhile stay.
+ * could not be read), so that files another person added from the read view meanwhile stay. `mine` is keyed
+ * by the places of `sections`, the sections the save sends; the entry's files as read and as they are now
+ * are found by subsection there (by section and subsection name), as another person may have added or moved
+ * subsections meanwhile. A subsection the save does not send takes no files.
  */
 export async function withOthersSectionFiles(
   read: DailyLogObject,
   now: DailyLogObject | undefined,
   mine: Record<string, LogAttachment[]>,
+  sections: readonly CustomSectionState[],
 ): Promise<Record<string, LogAttachment[]>> {
   if (!now) return mine;
-  const before = loadedLogState(read).customAttachments;
-  const theirs = loadedLogState(now).customAttachments;
+  const placed = (log: DailyLogObject) => {
+    const st = loadedLogState(log);
+    const moves = subsectionMoves(st.logSections, sections);
+    const out: Record<string, LogAttachment[]> = {};
+    for (const [at, files] of Object.entries(st.customAttachments)) {
+      const to = moves.get(at);
+      if (to !== undefined) out[to] = files;
+    }
+    return out;
+  };
+  const before = placed(read);
+  const theirs = placed(now);
   const out: Record<string, LogAttachment[]> = {};
   for (const key of new Set([...Object.keys(mine), ...Object.keys(before), ...Object.keys(theirs)])) {
     const files = await withOthersChanges(async () => theirs[key] ?? [], before[key] ?? [], mine[key] ?? []);

@@ -2,7 +2,7 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
-import { withOwnEdits } from '@/core/util/ownEdits';
+import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -14,6 +14,7 @@ import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
 import { logRight } from './editorRules';
+import { placeKey, subsectionMoves } from './sectionPlaces';
 
 export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
@@ -58,15 +59,68 @@ function maySave(projectId: number | string, edited: Pick<DailyLogObject, 'creat
  * The entry an edit saves: the fields this user changed since the editor opened (`opened`, the state it
  * started from) over the entry as the server holds it now (`fresh`, in the same shape), so that a field
  * another person changed meanwhile and this user left alone keeps their value. The files and the manpower
- * rows are merged with the server's entry on their own, row by row and file by file, and stay as `held`.
+ * rows are merged with the server's entry on their own, row by row and file by file, and stay as `held`
+ * (a custom log's subsection files follow their subsections to where the merged sections put them).
  */
 export function withOthersLogFields(opened: LogEditorState, held: LogEditorState, fresh: LogEditorState): LogEditorState {
   const out = withOwnEdits(opened, held, fresh);
   out.attachments = held.attachments;
   out.customAttachments = held.customAttachments;
   out.resourceLogs = held.resourceLogs;
-  if (held.logType === LOG_TYPE.CUSTOMLOG) out.logSections = withOthersAnswers(opened.logSections, held.logSections, fresh.logSections, out.logSections);
+  if (held.logType === LOG_TYPE.CUSTOMLOG) {
+    const merged = withOthersAnswers(opened, held, fresh.logSections);
+    if (merged) {
+      out.logSections = merged.sections;
+      out.customAttachments = merged.files;
+    }
+  }
   return out;
+}
+
+const fileIds = (files: readonly { id?: unknown }[] | undefined) => (files ?? []).map((f) => String(f.id)).join(',');
+
+/**
+ * A custom log's answers subsection by subsection, in the sections as the server has them now (another
+ * person may have added, moved or removed a subsection meanwhile): in each subsection the text and yes/no
+ * this user changed, the others as the server has them; a subsection only the server has comes as it is.
+ * A subsection is the same in both when its section's name and its own name are.
+ *
+ * Null when no sound merge exists and the editor's sections go as they are: when this user's sections do
+ * not have the shape the editor opened with, or when this user answered or changed the files of a
+ * subsection the server no longer has, since its answer would have no place to go.
+ */
+function withOthersAnswers(opened: LogEditorState, held: LogEditorState, fresh: CustomSectionState[]): { sections: CustomSectionState[]; files: LogEditorState['customAttachments'] } | null {
+  if (!sameShape(opened.logSections, held.logSections)) return null;
+  const answers = (sub: CustomSubsectionState) => ({ TEXT: sub.TEXT, YES_NO: sub.YES_NO });
+  const moves = subsectionMoves(held.logSections, fresh);
+  const from = new Map<string, [number, number]>();
+  for (const [i, sec] of held.logSections.entries()) {
+    for (const [j, sub] of sec.SUBSECTIONS.entries()) {
+      const at = placeKey(i, j);
+      const touched = changedFields(answers(opened.logSections[i]!.SUBSECTIONS[j]!), answers(sub)).length > 0 || fileIds(opened.customAttachments[at]) !== fileIds(held.customAttachments[at]);
+      const to = moves.get(at);
+      if (to === undefined) {
+        if (touched) return null;
+        continue;
+      }
+      from.set(to, [i, j]);
+    }
+  }
+  const sections = fresh.map((sec, k) => ({
+    ...sec,
+    SUBSECTIONS: sec.SUBSECTIONS.map((sub, l) => {
+      const mine = from.get(placeKey(k, l));
+      if (!mine) return sub;
+      const [i, j] = mine;
+      return { ...sub, ...withOwnEdits(answers(opened.logSections[i]!.SUBSECTIONS[j]!), answers(held.logSections[i]!.SUBSECTIONS[j]!), answers(sub)) };
+    }),
+  }));
+  const files: LogEditorState['customAttachments'] = {};
+  for (const [at, list] of Object.entries(held.customAttachments)) {
+    const to = moves.get(at);
+    if (to !== undefined) files[to] = list;
+  }
+  return { sections, files };
 }
 
 /** Whether two custom logs have the same sections and subsections, by name and place. */
@@ -75,19 +129,6 @@ function sameShape(a: readonly CustomSectionState[], b: readonly CustomSectionSt
     a.length === b.length &&
     a.every((sec, i) => sec.NAME === b[i]!.NAME && sec.SUBSECTIONS.length === b[i]!.SUBSECTIONS.length && sec.SUBSECTIONS.every((sub, j) => sub.NAME === b[i]!.SUBSECTIONS[j]!.NAME))
   );
-}
-
-/**
- * A custom log's answers subsection by subsection: the text and yes/no this user changed, the others as the
- * server has them now. When the log's sections changed shape meanwhile, they go as `whole` (merged as one field).
- */
-function withOthersAnswers(opened: CustomSectionState[], held: CustomSectionState[], fresh: CustomSectionState[], whole: CustomSectionState[]): CustomSectionState[] {
-  if (!sameShape(opened, held) || !sameShape(opened, fresh)) return whole;
-  const answers = (sub: CustomSubsectionState) => ({ TEXT: sub.TEXT, YES_NO: sub.YES_NO });
-  return held.map((sec, i) => ({
-    ...sec,
-    SUBSECTIONS: sec.SUBSECTIONS.map((sub, j) => ({ ...sub, ...withOwnEdits(answers(opened[i]!.SUBSECTIONS[j]!), answers(sub), answers(fresh[i]!.SUBSECTIONS[j]!)) })),
-  }));
 }
 
 export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
