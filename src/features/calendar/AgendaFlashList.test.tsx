@@ -7,6 +7,8 @@ import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
 import { buildAgenda, DAY_HEADER, entryLayouts, LIST_HEADER, ROW, type AgendaDays, type AgendaEntry } from './agendaModel';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
+
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 beforeEach(async () => {
@@ -470,6 +472,51 @@ describe('the daily-logs mode, and the top spinner', () => {
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
     await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']), LATE_TIMERS);
+  });
+
+  it.each([
+    ['calendar mode, the user resting at the top', false, true],
+    ['daily-logs mode, the user resting at the top', true, true],
+    ['calendar mode, the user gone down the list', false, false],
+    ['daily-logs mode, the user gone down the list', true, false],
+  ])('%s: the month before that the host neither loads nor fails is waited for no longer than a request, and asked for again, never twice at once', async (_, logs, stays) => {
+    const loadItems = jest.fn();
+    render(agendaOn15<Group>(modeDays(logs, shownKeys), { isDailyLogs: logs, loadItems, onDayChange: () => undefined }));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    const away = () => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 600 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
+    const pass = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+    jest.useFakeTimers();
+    try {
+      atTop();
+      pass(1000);
+      expect(asked(loadItems)).toEqual(['2026-04-30']);
+      // Down the list and up again while the host is still at it: the same month is not asked for twice.
+      away();
+      pass(2000);
+      atTop();
+      pass(1000);
+      expect(asked(loadItems)).toEqual(['2026-04-30']);
+      expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+      if (!stays) away();
+      // No answer and no failure within a request's time-out: the wait is over.
+      pass(DEFAULT_TIMEOUT_MS);
+      expect(asked(loadItems)).toEqual(stays ? ['2026-04-30', '2026-04-30'] : ['2026-04-30']);
+      if (!stays) {
+        // Back at the top, the month is asked for again.
+        atTop();
+        pass(1000);
+        expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
+      }
+      expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+      // The new ask is waited for in its turn.
+      away();
+      pass(2000);
+      atTop();
+      pass(DEFAULT_TIMEOUT_MS - 10000);
+      expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRe
 import { ActivityIndicator, FlatList, Platform, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewToken } from 'react-native';
 
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { buildAgenda, entryDay, entryHeight, entryLayouts, LIST_HEADER, LIST_HEADER_LOADING, ROW, type AddSectionRule, type AgendaDays, type AgendaEntry, type BuiltAgenda } from './agendaModel';
@@ -65,6 +66,11 @@ const QUIET_MS = 1500;
  * list mounts in the render under way (a long one when a big month has just come in).
  */
 const RETRY_MS = 16;
+/**
+ * How long the month before, once asked for, is waited for: as long as a request to the server may take.
+ * A host that has neither brought it nor reported a failure by then is asked again.
+ */
+const BEFORE_WAIT_MS = DEFAULT_TIMEOUT_MS;
 
 export function calendarDay(key: string): CalendarDay {
   const d = dayjs(key, KEY).startOf('day');
@@ -223,8 +229,13 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
      * right after a scroll): followed once the list is at rest, whether or not the host draws again.
      */
     heldDay: null as string | null,
-    /** The first day whose month before was last asked for at the top: until it fails, it is not asked again. */
+    /**
+     * The first day whose month before was last asked for at the top: until it fails or its wait is over,
+     * it is not asked again.
+     */
     askedBefore: null as string | null,
+    /** Ends the wait for that month. */
+    beforeTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     /** Whether the list last said it was moving itself (its `aria-busy`). */
     busyShown: false,
   }).current;
@@ -235,6 +246,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     f.alive = false;
     clearTimeout(f.quiet);
     clearTimeout(f.report);
+    clearTimeout(f.beforeTimer);
   }, [f]);
 
   /**
@@ -465,6 +477,24 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     },
   }));
 
+  /** Asks the host for the month before the first day, and waits for it up to a request's time-out. */
+  const askBefore = useCallback(
+    (key: string) => {
+      f.askedBefore = key;
+      propsRef.current.loadItems(calendarDay(key));
+      clearTimeout(f.beforeTimer);
+      f.beforeTimer = setTimeout(() => {
+        if (!f.alive || f.askedBefore !== key) return;
+        f.askedBefore = null;
+        // The earlier days came meanwhile: the first day is another one, with nothing asked for yet.
+        if (f.topDate !== key) return;
+        // The user still waits at the top: the month is asked for again now, else once the user is back there.
+        if (f.topLoading && !f.hidden && f.currentOffset < 2 * LIST_HEADER) askBefore(key);
+      }, BEFORE_WAIT_MS);
+    },
+    [f],
+  );
+
   const sendReport = useCallback(
     (key: string) => {
       f.reportKey = null;
@@ -480,12 +510,9 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // nothing when the day is already the selected one, or when the host holds day changes back.
       // Asked for once: a build that came meanwhile without it (a new entry) puts the spinner back on, and
       // the month already asked for is waited for rather than asked for again.
-      if (key === f.topDate && f.topLoading && f.askedBefore !== key) {
-        f.askedBefore = key;
-        p.loadItems(calendarDay(key));
-      }
+      if (key === f.topDate && f.topLoading && f.askedBefore !== key) askBefore(key);
     },
-    [f],
+    [f, askBefore],
   );
 
   const report = useCallback(
@@ -654,6 +681,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     // The month is asked again when the user reaches the top again, not at once.
     f.userAtTop = false;
     f.askedBefore = null;
+    clearTimeout(f.beforeTimer);
     // A day the host picked while the next days loaded is gone to now that no build will come for it.
     if (endWasOn && f.heldDay !== null) followHostDay(propsRef.current);
   }, [props.failedLoads, stopSpinners, f, followHostDay]);

@@ -5,7 +5,7 @@ import { secrets } from '@/platform/config/Settings';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
-import { AccountServices, setSignatureUploader } from './AccountServices';
+import { AccountServices, PasswordCheckServerError, setSignatureUploader } from './AccountServices';
 import { setAccountSession } from './AccountSession';
 import { fakeAccountSession, type FakeAccountSession } from './testing';
 
@@ -241,6 +241,21 @@ describe('checkCurrentPassword', () => {
     });
     transport.answer(() => ({ status: 401 }));
     await expect(AccountServices.checkCurrentPassword('wrong')).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a refusal of the credentials', 401, false],
+    ['a refusal of the user', 403, false],
+    ['a server error', 500, 'server error 500'],
+    ['a server that is unavailable', 503, 'server error 503'],
+  ] as const)('answered with %s (%i): %s', async (_case, status, expected) => {
+    setup(() => ({ status }));
+    // A server that could not check the password says nothing about it: the check fails, it does not refuse.
+    const outcome = await AccountServices.checkCurrentPassword('typed').then(
+      (accepted) => accepted,
+      (failure: unknown) => (failure instanceof PasswordCheckServerError ? `server error ${failure.status}` : failure),
+    );
+    expect(outcome).toBe(expected);
   });
 
   it('gives up after 90 s without a reply', async () => {

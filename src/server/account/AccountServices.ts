@@ -18,6 +18,17 @@ import { Hubspot } from './Hubspot';
 import { parseUploadBody, readSignatureReply } from './signatureReply';
 import { crmProperties, signUpQuery, withoutQueries, type SignUpRequest } from './SignUpRequest';
 
+/**
+ * The server could not check a password: it answered with an error of its own (a 5xx status), which
+ * says nothing about the password typed.
+ */
+export class PasswordCheckServerError extends Error {
+  constructor(readonly status: number) {
+    super(`The server answered the password check with ${status}`);
+    this.name = 'PasswordCheckServerError';
+  }
+}
+
 export type SignatureUploader = (url: string, options: UploadOptions) => Promise<HttpResponse>;
 
 let uploader: SignatureUploader = uploadMultipart;
@@ -179,12 +190,14 @@ export class AccountServices {
 
   /**
    * Checks a typed current password against the server: true when it signs the session's user in, false
-   * for any other status; rejects with the connection's failure (also after the 90 s time-out).
+   * when the server refuses it; rejects with the connection's failure (also after the 90 s time-out), and
+   * with a `PasswordCheckServerError` when the server fails the check itself.
    */
   static async checkCurrentPassword(password: string): Promise<boolean> {
     const session = accountSession();
     const headers = RequestHeaders.passwordCheck({ userId: session.getUserID(), password }, session.getAppVersion());
     const response = await PLKAPI.fetchWithTimeout(contactByEmailUrl(api().apiUrl(''), session.getUserID()), { method: 'GET', headers });
+    if (response.status >= 500) throw new PasswordCheckServerError(response.status);
     return response.status === 200;
   }
 }

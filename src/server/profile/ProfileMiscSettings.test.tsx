@@ -8,6 +8,12 @@ import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { setSignatureRasterizer } from '@/platform/signature/rasterize';
 import { MemoryBackend } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
+import { setAccountSession } from '@/server/account/AccountSession';
+import { fakeAccountSession } from '@/server/account/testing';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { ProfileMiscSettings } from './ProfileMiscSettings';
@@ -18,6 +24,8 @@ const strings = Localization.strings();
 
 interface Options {
   currentOk?: boolean | 'unreachable';
+  /** The server's answer to the check of the current password, made by the account calls themselves. */
+  checkAnswer?: FakeAnswer;
   updateFails?: boolean;
   uploadFails?: boolean;
   resetFails?: boolean;
@@ -51,12 +59,24 @@ async function world(type: string, o: Options = {}) {
     if (o.remembered) await credentials.setPassword('rememberedPassword', 'old password');
   }
   const orientation = new FakeOrientationService();
+  const checkAnswer = o.checkAnswer;
+  if (checkAnswer !== undefined) {
+    setAccountSession(fakeAccountSession());
+    useFakeApi((r) => {
+      calls.checked.push(Buffer.from(String(r.headers.Authorization).replace('Basic ', ''), 'base64').toString().split(':').slice(1).join(':'));
+      return checkAnswer;
+    });
+  }
   configureProfile({
-    checkCurrentPassword: async (p) => {
-      calls.checked.push(p);
-      if (o.currentOk === 'unreachable') throw new Error('offline');
-      return o.currentOk ?? true;
-    },
+    ...(checkAnswer !== undefined
+      ? {}
+      : {
+          checkCurrentPassword: async (p: string) => {
+            calls.checked.push(p);
+            if (o.currentOk === 'unreachable') throw new Error('offline');
+            return o.currentOk ?? true;
+          },
+        }),
     updateContact: async (_id, fields) => {
       calls.updates.push(fields);
       if (o.updateFails) throw { error: 'error', status: 500 };
@@ -101,6 +121,8 @@ const boxValidity = (name: string) => screen.getByTestId(`profile-${name}-box`).
 
 afterEach(() => {
   resetProfile();
+  resetFakeApi();
+  setAccountSession(undefined);
   setSignatureRasterizer(undefined);
 });
 
@@ -155,6 +177,26 @@ describe('ProfileMiscSettings, password', () => {
     expect(await w.credentials.getPassword('rememberedPassword')).toBe('old password');
     expect(screen.getByTestId('profile-next').props.value).toBe('new password');
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, [['error', strings.MobileMisc.list_errorServer, undefined]], 'valid'],
+    ['a server that is unavailable', { status: 503 }, [['error', strings.MobileMisc.list_errorServer, undefined]], 'valid'],
+    ['no connection', { fail: new HttpTransportError('network', NETWORK_FAILURE) }, [['error', strings.MobileMisc.setting_errorAuthenticating, strings.MobileMisc.list_errorOffline]], 'valid'],
+    ['a refusal of the password', { status: 401 }, [], 'invalid'],
+  ] as [string, FakeAnswer, unknown[], string][])('the check of the current password answered with %s: the user is told what happened, the typed passwords stay', async (_name, answer, toasts, current) => {
+    const w = await world('password', { checkAnswer: answer, remembered: true });
+    type('profile-current', 'old password');
+    type('profile-next', 'new password');
+    type('profile-confirm', 'new password');
+    await save();
+    expect(w.calls.checked).toEqual(['old password']);
+    expect(w.toasts.map((t) => [t.type, t.text1, t.text2])).toEqual(toasts);
+    // Only a refusal reads as a wrong password.
+    expect(boxValidity('current')).toBe(current);
+    if (current === 'valid') expect(screen.queryByTestId('profile-current-note')).toBeNull();
+    expect(['current', 'next', 'confirm'].map((n) => screen.getByTestId(`profile-${n}`).props.value)).toEqual(['old password', 'new password', 'new password']);
+    expect([w.calls.updates, w.session.password, await w.credentials.getPassword('rememberedPassword')]).toEqual([[], 'old password', 'old password']);
   });
 
   it.each([

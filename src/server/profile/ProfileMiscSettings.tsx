@@ -77,7 +77,8 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     };
   }, [mode]);
 
-  const toast = (type: 'error' | 'success' | 'info', text1: string) => profilePort().toast.show({ type, text1, visibilityTime: TOAST_MS });
+  const toast = (type: 'error' | 'success' | 'info', text1: string, text2?: string) =>
+    profilePort().toast.show({ type, text1, ...(text2 === undefined ? {} : { text2 }), visibilityTime: TOAST_MS });
   const showBusy = (on: boolean) => {
     if (mounted.current) setBusy(on);
   };
@@ -101,8 +102,12 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       case 'wrongCurrent':
         setFields((f) => ({ ...f, current: { ...f.current, valid: false } }));
         return;
+      // The password could not be checked: the typed passwords stay as they are, for another try.
       case 'unreachable':
-        toast('error', strings.MobileMisc.setting_errorAuthenticating);
+        toast('error', strings.MobileMisc.setting_errorAuthenticating, strings.MobileMisc.list_errorOffline);
+        return;
+      case 'serverError':
+        toast('error', strings.MobileMisc.list_errorServer);
         return;
       case 'updateFailed':
         toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);

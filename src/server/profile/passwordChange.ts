@@ -4,6 +4,7 @@
  * has accepted it.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
+import { PasswordCheckServerError } from '@/server/account/AccountServices';
 import { encodePassword } from '@/server/login/headers';
 import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_PASSWORD } from '@/server/login/RememberedCredentials';
 import { MIN_PASSWORD_LENGTH } from '@/server/signup/signUpRules';
@@ -19,7 +20,11 @@ export function checkNewPassword(next: string, confirm: string): NewPasswordProb
   return null;
 }
 
-export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' | 'updateFailed';
+/**
+ * `unreachable`: the current password could not be checked for want of a connection; `serverError`: the
+ * server failed the check. Neither says the password is wrong.
+ */
+export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' | 'serverError' | 'updateFailed';
 
 /**
  * Verifies the current password, then sends the new one. `onUpdating` is told when the update starts
@@ -32,8 +37,8 @@ export async function changePassword(current: string, next: string, onUpdating: 
   let accepted: boolean;
   try {
     accepted = await port.checkCurrentPassword(current);
-  } catch {
-    return 'unreachable';
+  } catch (failure) {
+    return failure instanceof PasswordCheckServerError ? 'serverError' : 'unreachable';
   }
   if (!accepted) return 'wrongCurrent';
 

@@ -25,7 +25,10 @@ export interface ProfileSession {
 }
 
 export interface ProfilePort {
-  /** True when the typed password signs the session's user in; rejects when the server cannot be reached. */
+  /**
+   * True when the typed password signs the session's user in, false when the server refuses it; rejects
+   * when the server cannot be reached, or with a `PasswordCheckServerError` when it fails the check.
+   */
   checkCurrentPassword(password: string): Promise<boolean>;
   /** Changes fields of a contact on the server (PUT /api/v2/Contacts/<id>). */
   updateContact(contactId: number | string, fields: Record<string, string>): Promise<unknown>;
