@@ -90,8 +90,26 @@ describe('call logs and the contact resource', () => {
     ['a start that is not a date', { START_TIME: 'soon', END_TIME: '2026-03-02T18:30:00.000' }, 400],
     ['a project of another company', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', PRJ_ID: 9101 }, 400],
     ['contact ids that are not numbers', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', CONTACTS: '1;DROP' }, 400],
+    ['an end a millisecond before the start', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T16:59:59.999' }, 400],
+    ['an end on the day before, later in the day', { START_TIME: '2026-03-02T17:00:00Z', END_TIME: '2026-03-01T18:00:00Z' }, 400],
   ])('refuses %s', async (_label, body, status) => {
+    const before = ((await json('/api/CallLogs')).body as unknown[]).length;
     expect((await json('/api/CallLogs', { method: 'POST', body: JSON.stringify(body) })).status).toBe(status);
+    expect(((await json('/api/CallLogs')).body as unknown[]).length).toBe(before);
+  });
+
+  it('keeps a call that ends as it starts, and refuses a change moving one end past the other', async () => {
+    const start = '2026-03-03T09:00:00.000';
+    const created = await json('/api/CallLogs', { method: 'POST', body: JSON.stringify({ START_TIME: start, END_TIME: start, PRJ_ID: 9001 }) });
+    expect(created.status).toBe(200);
+    const id = (created.body as Record<string, unknown>).ID;
+    const change = (fields: Record<string, unknown>) => json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: id, ...fields }) });
+    expect((await change({ END_TIME: '2026-03-03T08:59:00.000' })).status).toBe(400);
+    expect((await change({ START_TIME: '2026-03-03T09:00:01.000' })).status).toBe(400);
+    expect((await change({ START_TIME: '2026-03-03T10:00:00.000', END_TIME: '2026-03-03T09:30:00.000' })).status).toBe(400);
+    expect((await json(`/api/CallLogs/${String(id)}`)).body).toEqual([expect.objectContaining({ START_TIME: start, END_TIME: start })]);
+    // Both ends moved together, later than the stored end.
+    expect((await change({ START_TIME: '2026-03-03T10:00:00.000', END_TIME: '2026-03-03T10:20:00.000' })).body).toMatchObject({ START_TIME: '2026-03-03T10:00:00.000', END_TIME: '2026-03-03T10:20:00.000' });
   });
 
   it('adds a contact from the text form, then the editor changes it with URI-encoded fields', async () => {

@@ -102,6 +102,14 @@ function fieldsOf(db: StandinDb, m: Membership, body: Record<string, unknown>, p
   return out;
 }
 
+/** The instant of a stored time text (UTC without its "Z"). */
+const instant = (text: string) => Date.parse(`${text}Z`);
+
+/** Why a call cannot end when it does: its end lies before its start. */
+function endProblem(start: string, end: string): string | undefined {
+  return instant(end) < instant(start) ? 'END_TIME is before START_TIME' : undefined;
+}
+
 function membership(db: StandinDb, req: FastifyRequest, reply: FastifyReply): Membership | undefined {
   const m = actingMembership(db, req, userOf(req).id);
   if (!m) void reply.code(403).send({ error: 'not a member of that company' });
@@ -181,6 +189,8 @@ export const callLogs: RouteModule = {
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
       const f = fieldsOf(db, m, withReadableFiles(db, req, body, 'FILES'), false);
       if (typeof f === 'string') return reply.code(400).send({ error: f });
+      const early = endProblem(String(f.start_time), String(f.end_time));
+      if (early) return reply.code(400).send({ error: early });
       const me = userOf(req).id;
       const id = db
         .prepare(
@@ -201,6 +211,9 @@ export const callLogs: RouteModule = {
       if (!row) return reply.code(404).send({ error: 'no such call log' });
       const f = fieldsOf(db, m, withReadableFiles(db, req, body, 'FILES'), true);
       if (typeof f === 'string') return reply.code(400).send({ error: f });
+      // A change of one end is checked against the other as stored.
+      const early = endProblem(String(f.start_time ?? row.start_time), String(f.end_time ?? row.end_time));
+      if (early) return reply.code(400).send({ error: early });
       // The files the writer cannot see were not on their list: they stay.
       if ('files' in f) f.files = storedAttachments(db, m.companyId, userOf(req).id, fileIdList(f.files), fileIdList(row.files)).join(',');
       const next = { ...row, ...f, lmod: nowText(), lmod_by: userOf(req).id };

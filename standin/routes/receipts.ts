@@ -50,6 +50,26 @@ function tagsProblem(body: Record<string, unknown>): string | undefined {
   return typeof body.TAGS === 'string' && parts.every((p) => /^\d+$/.test(p)) ? undefined : `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids.`;
 }
 
+/** The custom-value kind of tags. */
+const TAG_KIND = 42;
+
+/** The ids of a comma list of them (tagsProblem has checked its form). */
+function tagIds(value: unknown): number[] {
+  if (value === undefined || value === null || value === '') return [];
+  return String(value).split(',').map((p) => Number(p.trim()));
+}
+
+/**
+ * Why the body's tags cannot be kept: the first id naming no tag of the company (its own tags and those
+ * every company gets). A tag the record already carries stays allowed, so that editing a record never
+ * fails on a tag it was saved with.
+ */
+function unknownTag(db: StandinDb, company: number, body: Record<string, unknown>, held: readonly number[] = []): string | undefined {
+  const isTag = db.prepare('SELECT 1 FROM custom_values WHERE id = ? AND type = ? AND company_id IN (0, ?)');
+  const bad = tagIds(body.TAGS).find((id) => !held.includes(id) && isTag.get(id, TAG_KIND, company) === undefined);
+  return bad === undefined ? undefined : `TAGS: ${bad} names no tag of this company`;
+}
+
 /** Why the body's lines cannot be kept: the first line field outside its column; undefined when all fit. */
 function itemsProblem(body: Record<string, unknown>): string | undefined {
   if (!Array.isArray(body.ITEMS)) return undefined;
@@ -205,7 +225,7 @@ export const receipts: RouteModule = {
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
-      const foreign = foreignReference(db, company, body);
+      const foreign = foreignReference(db, company, body) ?? unknownTag(db, company, body);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
@@ -233,9 +253,9 @@ export const receipts: RouteModule = {
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
-      const foreign = foreignReference(db, company, body);
-      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      const foreign = foreignReference(db, company, body) ?? unknownTag(db, company, body, tagIds(fields.TAGS));
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
       const had = attachedIds(fields.ATTACH);
       for (const k of FIELDS) if (k in read.fields && !(locked && AMOUNTS.has(k))) fields[k] = read.fields[k];

@@ -1,6 +1,8 @@
 import type { ReceiptExpenseItem } from './ReceiptExpense';
 import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
+import { currencyText } from './money';
+
 import {
   applySelectedText,
   defaultLineName,
@@ -97,5 +99,36 @@ describe('a line’s quantity, unit cost and amount take only what they can show
     } finally {
       resetUIKit();
     }
+  });
+});
+
+describe('the worked-out amount reads the other two as the finished line does', () => {
+  const priced = onBlurUnitCost(totalFromUnitCost(totalFromQty(lineItemForm(undefined, 'Studs'), '2'), '10'), '10');
+  // Each row types into the fields in turn; the last column is the field worked out of the others.
+  test.each<[string, (f: LineItemForm) => LineItemForm, 'unitCost' | 'totalCost']>([
+    ['quantity "12,50"', (f) => totalFromQty(f, '12,50'), 'totalCost'],
+    ['quantity "12,"', (f) => totalFromQty(f, '12,'), 'totalCost'],
+    ['unit cost "12,50"', (f) => totalFromUnitCost(f, '12,50'), 'totalCost'],
+    ['amount "12,50"', (f) => unitCostFromTotal(f, '12,50'), 'unitCost'],
+    ['unit cost "12,50", then quantity 3', (f) => totalFromQty(totalFromUnitCost(f, '12,50'), '3'), 'totalCost'],
+    ['quantity "12,50", then amount 100', (f) => unitCostFromTotal(totalFromQty(f, '12,50'), '100'), 'unitCost'],
+  ])('%s: the line is refused and the worked-out field shows no number', (_, type, worked) => {
+    const form = type(priced);
+    expect(lineProblem(form)).toBe('Enter a number, for example 1250.50');
+    expect(form[worked].text).toBe('');
+  });
+
+  test.each([
+    ['1,250', '10', 1250, '$ 12,500.00'],
+    ['12.50', '10', 12.5, '$ 125.00'],
+    ['', '10', 0, '$ 0.00'],
+    ['-$ 2', '4.5', -2, '- $ 9.00'],
+  ])('quantity %j at unit cost %s shows the amount of the line it finishes', (qty, rate, savedQty, shown) => {
+    const form = totalFromQty(onBlurUnitCost(totalFromUnitCost(priced, rate), rate), qty);
+    expect(lineProblem(form)).toBeUndefined();
+    const line = finishLine(form, undefined, info, 7);
+    expect(line?.qty).toBe(savedQty);
+    expect(form.totalCost.text).toBe(shown);
+    expect(currencyText((line?.qty ?? NaN) * (line?.rate ?? NaN))).toBe(shown);
   });
 });

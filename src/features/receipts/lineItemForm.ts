@@ -2,6 +2,9 @@
  * The line item editor's fields and rules: quantity × unit cost = line amount, typed either way, and the
  * finished line. A quantity of 0 gives a unit cost of 0 rather than an infinite or unreadable amount.
  * An amount the field cannot show back stays as typed with its message, and the line is not finished with it.
+ * The amount worked out of the other two is read exactly as the finished line reads them: while one of them
+ * is refused ("12,50" has no decimal comma here) the worked-out field stays empty rather than showing a
+ * number read some other way.
  */
 import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
 
@@ -37,28 +40,47 @@ export function lineItemForm(item: ReceiptExpenseItem | undefined, newName: stri
 
 const perUnit = (total: number, qty: number): number => (qty === 0 ? 0 : total / qty);
 
+/** The number a field's text holds as the finished line reads it (empty is 0); undefined when it is refused. */
+export function typedAmount(text: string): number | undefined {
+  const check = checkNumberInput(text);
+  return check.ok ? (check.value ?? 0) : undefined;
+}
+
+/** A worked-out field: the currency text of its value, or empty while an amount it comes from is refused. */
+const workedOut = (value: number | undefined) => (value === undefined ? { value: 0, text: '' } : field(value));
+
+/** A typed field's own value: what its text holds, 0 while the text is refused. */
+const typedField = (text: string) => ({ value: typedAmount(text) ?? 0, text });
+
+/** The unit cost or amount as a factor: its value when its text is readable. */
+const factor = (f: { value: number; text: string }) => (typedAmount(f.text) === undefined ? undefined : f.value);
+
+const times = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined ? undefined : a * b);
+
 export function totalFromQty(f: LineItemForm, text: string): LineItemForm {
-  return { ...f, qtyText: text, totalCost: field(readAmount(text) * f.unitCost.value) };
+  return { ...f, qtyText: text, totalCost: workedOut(times(typedAmount(text), factor(f.unitCost))) };
 }
 
 export function totalFromUnitCost(f: LineItemForm, text: string): LineItemForm {
-  const rate = readAmount(text);
-  return { ...f, unitCost: { value: rate, text }, totalCost: field(readAmount(f.qtyText) * rate) };
+  const unitCost = typedField(text);
+  return { ...f, unitCost, totalCost: workedOut(times(typedAmount(f.qtyText), factor(unitCost))) };
 }
 
 export function unitCostFromTotal(f: LineItemForm, text: string): LineItemForm {
-  const total = readAmount(text);
-  return { ...f, totalCost: { value: total, text }, unitCost: field(perUnit(total, readAmount(f.qtyText))) };
+  const totalCost = typedField(text);
+  const total = factor(totalCost);
+  const qty = typedAmount(f.qtyText);
+  return { ...f, totalCost, unitCost: workedOut(total === undefined || qty === undefined ? undefined : perUnit(total, qty)) };
 }
 
 export function onBlurUnitCost(f: LineItemForm, text?: string): LineItemForm {
-  if (text !== undefined && !checkNumberInput(text).ok) return f;
-  return { ...f, unitCost: field(text === undefined ? f.unitCost.value : readAmount(text)) };
+  const typed = text === undefined ? f.unitCost.value : typedAmount(text);
+  return typed === undefined ? f : { ...f, unitCost: field(typed) };
 }
 
 export function onBlurTotalCost(f: LineItemForm, text?: string): LineItemForm {
-  if (text !== undefined && !checkNumberInput(text).ok) return f;
-  return { ...f, totalCost: field(text === undefined ? f.totalCost.value : readAmount(text)) };
+  const typed = text === undefined ? f.totalCost.value : typedAmount(text);
+  return typed === undefined ? f : { ...f, totalCost: field(typed) };
 }
 
 export type AmountField = 'qty' | 'unitCost' | 'totalCost';
@@ -96,7 +118,7 @@ export function finishLine(f: LineItemForm, edited: ReceiptExpenseItem | undefin
         tax_type_id: 0, total: 0, unit: defaultUnit, id: info?.id ?? 0, prj_id: info?.prj_id ?? 0, receipt_id: info?.receipt_id ?? 0,
         tax_percent: info?.tax_percent ?? 0, isExpense: info?.isExpense ?? false,
       };
-  const line: ReceiptExpenseItem = { ...base, name: f.name, qty: readAmount(f.qtyText), rate: f.unitCost.value, subtotal: f.totalCost.value };
+  const line: ReceiptExpenseItem = { ...base, name: f.name, qty: typedAmount(f.qtyText) ?? 0, rate: f.unitCost.value, subtotal: f.totalCost.value };
   line.total = withTax(line.subtotal, line.tax_percent || 0);
   return line;
 }

@@ -1,0 +1,60 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+const { builder } = DEMO.users;
+// Northgate's own tags, a tag every company gets, a trade (a pick-list value that is no tag), Harbor's tag.
+const TAG = { urgent: 11101, warranty: 11102, changeOrder: 11103, followUp: 112, trade: 11021, harbor: 12101 };
+
+describe('the tags of receipts and expenses', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const send = async (method: string, url: string, body: unknown) => {
+    const res = await fetch(t.url(url), { method, headers: t.user(builder.email), body: JSON.stringify(body) });
+    return { status: res.status, text: await res.text() };
+  };
+  const create = (tags: string, url = '/api/Receipts') => send('POST', url, { TITLE: 'Lumber', PRJ_ID: 9001, TAGS: tags });
+  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM receipts').get() as { n: number }).n;
+  const storedTags = (id: number) => (JSON.parse((t.standin.db.prepare('SELECT fields FROM receipts WHERE id = ?').get(id) as { fields: string }).fields) as { TAGS: string }).TAGS;
+
+  it.each([
+    ['a receipt with its company\'s tags', '/api/Receipts', `${TAG.urgent},${TAG.warranty}`],
+    ['an expense with a tag every company gets', '/api/Expenses', `${TAG.followUp},${TAG.urgent}`],
+    ['a receipt without tags', '/api/Receipts', ''],
+  ])('keeps %s', async (_label, url, tags) => {
+    const res = await create(tags, url);
+    expect(res.status).toBe(200);
+    expect((JSON.parse(res.text) as { TAGS: string }).TAGS).toBe(tags);
+  });
+
+  it.each([
+    ["another company's tag", `${TAG.urgent},${TAG.harbor}`],
+    ['a pick-list value that is no tag', String(TAG.trade)],
+    ['an id naming nothing', '424242'],
+  ])('refuses a new record with %s and stores nothing', async (_label, tags) => {
+    const before = count();
+    const res = await create(tags);
+    expect(res.status).toBe(400);
+    expect(res.text).not.toContain('Client Selection');
+    expect(count()).toBe(before);
+  });
+
+  it("refuses a change naming another company's tag and leaves the record's tags as they were", async () => {
+    const id = (JSON.parse((await create(String(TAG.urgent))).text) as { ID: number }).ID;
+    const res = await send('PUT', `/api/Receipts/${id}`, { TAGS: `${TAG.urgent},${TAG.harbor}` });
+    expect(res.status).toBe(400);
+    expect(storedTags(id)).toBe(String(TAG.urgent));
+  });
+
+  it('lets a record keep a tag it was saved with after the tag is gone, but not take on another unknown id', async () => {
+    const id = (JSON.parse((await create(`${TAG.changeOrder},${TAG.urgent}`)).text) as { ID: number }).ID;
+    t.standin.db.prepare('DELETE FROM custom_values WHERE id = ?').run(TAG.changeOrder);
+    expect((await send('PUT', `/api/Receipts/${id}`, { TITLE: 'Lumber and nails', TAGS: `${TAG.changeOrder},${TAG.warranty}` })).status).toBe(200);
+    expect(storedTags(id)).toBe(`${TAG.changeOrder},${TAG.warranty}`);
+    expect((await send('PUT', `/api/Receipts/${id}`, { TAGS: `${TAG.changeOrder},424242` })).status).toBe(400);
+    expect((await create(String(TAG.changeOrder))).status).toBe(400);
+  });
+});
