@@ -169,23 +169,46 @@ for (const [where, name, open] of companyChoices) {
   });
 }
 
-test("a channel's push pressed after switching to the member's other company says it cannot be loaded, and opens no channel there", async ({ browser }) => {
-  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-  const builder = await signedInPage(browser, DEMO.users.builder.email);
-  await openChats(builder);
-  await builder.getByTestId('chats-tab-1').click();
-  await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
-  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Tile delivery at noon'));
+const itemsLeftBehind: [string, string, (builder: Page) => Promise<void>, string][] = [
+  [
+    "a channel's push",
+    'Tile delivery at noon',
+    async (builder) => {
+      await openChats(builder);
+      await builder.getByTestId('chats-tab-1').click();
+      await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
+    },
+    'chat-screen',
+  ],
+  [
+    "a to-do's push",
+    'Grade the back lot',
+    async (builder) => {
+      await chooseProject(builder, 'Maple Street Remodel');
+      await assignNewTodo(builder, 'Grade the back lot', 'Sam Okafor');
+    },
+    'todo-overview',
+  ],
+];
 
-  await office.getByTestId('home-drawer-button').click();
-  await office.getByText('Switch Company').first().click();
-  await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
-  await office.getByTestId('company-login-button').click();
-  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await pressFirst(office);
-  await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
-  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
-});
+for (const [what, text, send, opened] of itemsLeftBehind) {
+  test(`${what} pressed after switching to the member's other company says it cannot be loaded, and opens nothing there`, async ({ browser }) => {
+    const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await send(builder);
+    await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining(text));
+
+    await office.getByTestId('home-drawer-button').click();
+    await office.getByText('Switch Company').first().click();
+    await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
+    await office.getByTestId('company-login-button').click();
+    await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await pressFirst(office);
+    await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByText('Project not found')).toHaveCount(0);
+    await expect(office.getByTestId(opened)).toHaveCount(0);
+  });
+}
 
 // Archives Maple Street: the last walk of this file.
 test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {
