@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, openChats, pageShowingNotifications, pressFirst, shown, signedInPage, startPrivateChannel } from './support';
+import { assignNewTodo, chooseProject, openChats, pageShowingNotifications, pressFirst, recordNotifications, shown, signedInPage, signIn, startPrivateChannel } from './support';
 
 // Each person's shown notifications are counted: no other file's people may write to them meanwhile.
 test.use({ isolated: 'file' });
@@ -113,23 +113,102 @@ test("a channel's message is not pushed to the member's app acting in the member
   await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
 });
 
-test("a channel's push pressed after switching to the member's other company says it cannot be loaded, and opens no channel there", async ({ browser }) => {
-  const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
-  const builder = await signedInPage(browser, DEMO.users.builder.email);
-  await openChats(builder);
-  await builder.getByTestId('chats-tab-1').click();
-  await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
-  await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Tile delivery at noon'));
+const companyChoices: [string, string, (browser: Browser) => Promise<Page>][] = [
+  [
+    'the company choice of a switch',
+    'Grout Crew',
+    async (browser) => {
+      const page = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+      await page.getByTestId('home-drawer-button').click();
+      await page.getByText('Switch Company').first().click();
+      return page;
+    },
+  ],
+  [
+    'the company choice a sign-in stops at',
+    'Caulk Crew',
+    async (browser) => {
+      const context = await browser.newContext();
+      await recordNotifications(context);
+      const page = await context.newPage();
+      await signIn(page, DEMO.users.twoCompanies.email);
+      return page;
+    },
+  ],
+];
 
-  await office.getByTestId('home-drawer-button').click();
-  await office.getByText('Switch Company').first().click();
-  await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
-  await office.getByTestId('company-login-button').click();
-  await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await pressFirst(office);
-  await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
-  await expect(office.getByTestId('chat-screen')).toHaveCount(0);
-});
+for (const [where, name, open] of companyChoices) {
+  test(`a channel's message arriving while ${where} is open is not pushed as the company's until one is chosen, and is listed once it is; a direct chat's is pushed`, async ({ browser }) => {
+    const office = await open(browser);
+    await expect(office.getByTestId(`company-card-${DEMO.companies.builders.id}`)).toBeVisible({ timeout: 30_000 });
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await openChats(builder);
+    await builder.getByTestId('chats-tab-1').click();
+    const channel = await startPrivateChannel(builder, name, 'Sam Okafor', `${name} starts at two`);
+    await expect(channel.getByTestId('chat-messages').getByText(`${name} starts at two`)).toBeVisible({ timeout: 15_000 });
+
+    // The direct chat's push comes after the channel's: once it is shown, the channel's would have been.
+    await channel.getByTestId('header-back').click();
+    await expect(channel).toHaveCount(0);
+    await builder.getByTestId('chats-tab-0').click();
+    await builder.getByTestId('chats-add').click();
+    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+    const chat = builder.getByTestId('chat-screen');
+    await chat.getByTestId('chat-input').fill(`Call me about the ${name}`);
+    await chat.getByTestId('chat-send').click();
+    await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining(`Call me about the ${name}`));
+    expect(JSON.stringify(await shown(office))).not.toContain(`${name} starts at two`);
+
+    // Its notice is kept: the company chosen, the notifications list has it.
+    await office.getByTestId(`company-card-${DEMO.companies.builders.id}`).click();
+    await office.getByTestId('company-login-button').click();
+    await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await office.getByTestId('home-bell').click();
+    await expect(office.getByTestId('notifications-list').getByText(new RegExp(`${name} starts at two`))).toBeVisible({ timeout: 15_000 });
+  });
+}
+
+const itemsLeftBehind: [string, string, (builder: Page) => Promise<void>, string][] = [
+  [
+    "a channel's push",
+    'Tile delivery at noon',
+    async (builder) => {
+      await openChats(builder);
+      await builder.getByTestId('chats-tab-1').click();
+      await startPrivateChannel(builder, 'Tile Crew', 'Sam Okafor', 'Tile delivery at noon');
+    },
+    'chat-screen',
+  ],
+  [
+    "a to-do's push",
+    'Grade the back lot',
+    async (builder) => {
+      await chooseProject(builder, 'Maple Street Remodel');
+      await assignNewTodo(builder, 'Grade the back lot', 'Sam Okafor');
+    },
+    'todo-overview',
+  ],
+];
+
+for (const [what, text, send, opened] of itemsLeftBehind) {
+  test(`${what} pressed after switching to the member's other company says it cannot be loaded, and opens nothing there`, async ({ browser }) => {
+    const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    const builder = await signedInPage(browser, DEMO.users.builder.email);
+    await send(builder);
+    await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining(text));
+
+    await office.getByTestId('home-drawer-button').click();
+    await office.getByText('Switch Company').first().click();
+    await office.getByTestId(`company-card-${DEMO.companies.portal.id}`).click({ timeout: 30_000 });
+    await office.getByTestId('company-login-button').click();
+    await expect(office.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await pressFirst(office);
+    await expect(office.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByText('Project not found')).toHaveCount(0);
+    await expect(office.getByTestId(opened)).toHaveCount(0);
+  });
+}
 
 // Archives Maple Street: the last walk of this file.
 test("a link to the channel of a project archived since shows as the chat list shows it, in the push, the notifications list and the conversation", async ({ browser, site }) => {

@@ -320,28 +320,29 @@ export async function clockInOn(page: Page, project = 'Maple Street Remodel'): P
   return main;
 }
 
+/** Lets the context's pages show notifications, and records every one they show (read by `shown`). */
+export async function recordNotifications(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['notifications']);
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body: string; note: Notification }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class Recording extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body ?? '', note: this });
+      }
+      static override get permission() {
+        return Real.permission;
+      }
+    }
+    window.Notification = Recording as unknown as typeof Notification;
+  });
+}
+
 /** A signed-in page whose browser lets it show notifications; every one it shows is recorded. */
 export function pageShowingNotifications(browser: Browser, email: string, companyId?: number): Promise<Page> {
-  return signedInPage(browser, email, companyId, {
-    prepare: async (context) => {
-      await context.grantPermissions(['notifications']);
-      await context.addInitScript(() => {
-        const Real = window.Notification;
-        const shown: { title: string; body: string; note: Notification }[] = [];
-        (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
-        class Recording extends Real {
-          constructor(title: string, options?: NotificationOptions) {
-            super(title, options);
-            shown.push({ title, body: options?.body ?? '', note: this });
-          }
-          static override get permission() {
-            return Real.permission;
-          }
-        }
-        window.Notification = Recording as unknown as typeof Notification;
-      });
-    },
-  });
+  return signedInPage(browser, email, companyId, { prepare: recordNotifications });
 }
 
 /** Presses the first notification the page showed. */

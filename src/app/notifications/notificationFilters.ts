@@ -70,10 +70,16 @@ export function timestampUtc(value: string | number): dayjs.Dayjs {
   return dayjs.utc(value);
 }
 
-/** The timestamp as the device shows it: the day ("Today", "Yesterday", else the date) and clock in device time. */
+/**
+ * The timestamp as the device shows it: the day ("Today", "Yesterday", else the date) and clock in device time.
+ * A notice is of something already done: a stamp ahead of the device's clock (the server's clock runs ahead)
+ * is shown as made now.
+ */
 export function timestampText(value: string | number, strings: object): string {
-  const when = timestampUtc(value).local();
-  if (!when.isValid()) return '';
+  const stamped = timestampUtc(value).local();
+  if (!stamped.isValid()) return '';
+  const now = dayjs();
+  const when = stamped.isAfter(now) ? now : stamped;
   return Util.formatDateWithMonthAndDay(when, strings, true, 5, 'short') + ' ' + Util.getDateFormattedTime(when, false, true);
 }
 

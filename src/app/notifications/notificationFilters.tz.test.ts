@@ -60,6 +60,17 @@ describe('row times in device time', () => {
     expect([first, second]).toEqual([nextMorning, dayLater]);
   });
 
+  it.each<[string, Date, number, string]>([
+    ['half a minute', new Date(2026, 11, 31, 10, 0, 0), 30, 'Today 0m ago'],
+    ['a minute and a half', new Date(2026, 11, 31, 10, 0, 0), 90, 'Today 0m ago'],
+    ['ten minutes', new Date(2026, 11, 31, 10, 0, 0), 600, 'Today 0m ago'],
+    ['a minute (into the next day)', new Date(2026, 11, 31, 23, 59, 30), 60, 'Today 0m ago'],
+  ])('a stamp %s ahead of the device clock reads as made now, in any zone', (_name, now, aheadSeconds, label) => {
+    jest.useFakeTimers({ now });
+    const stamp = new Date(now.getTime() + aheadSeconds * 1000).toISOString().slice(0, 19);
+    expect(timestampText(stamp, strings)).toBe(label);
+  });
+
   it('reads a stamp made at 07:43 on the device as that clock time, in any zone', () => {
     const stamp = new Date(2026, 11, 31, 7, 43, 0).toISOString().slice(0, 19);
     jest.useFakeTimers({ now: new Date(2026, 11, 31, 10, 0, 0) });

@@ -140,11 +140,23 @@ describe('notifications', () => {
     expect(navigated[1].name).toBe('Homescreen');
   });
 
-  test('a project the user does not have is refused with a toast, and nothing opens', async () => {
-    await router().handleNotification({ notificationType: '7', type: '0', itemId: '5', projectId: '999' });
+  test.each<[string, Record<string, string>]>([
+    ['in a project the user does not have', { projectId: '999' }],
+    ["of the user's other company, in no project", { projectId: '-1', companyId: '2' }],
+    ["of the user's other company, in a project of this one", { projectId: '12', companyId: '2' }],
+  ])('a to-do %s is refused with the text of an item that cannot be loaded, as a channel is, and nothing opens', async (_name, fields) => {
+    session.setCompanyId(1);
+    await router().handleNotification({ notificationType: '7', type: '0', itemId: '5', ...fields });
     expect(session.getActiveProject()).toBeUndefined();
     expect(navigated).toEqual([]);
-    expect(toasts).toEqual([{ type: 'error', text1: Localization.strings().MasterPage.mobile_ProjNotFound, visibilityTime: 3000 }]);
+    expect(toasts).toEqual([{ type: 'error', text1: Localization.strings().MobileMisc.error_loadingNotifItem, visibilityTime: 5000 }]);
+  });
+
+  test("a to-do of the session's company opens", async () => {
+    session.setCompanyId(1);
+    await router().handleNotification({ notificationType: '7', type: '0', itemId: '5', projectId: '12', companyId: '1' });
+    expect(toasts).toEqual([]);
+    expect(navigated[0]).toMatchObject({ name: 'ToDos', params: { projectId: 12, deepLink: { target: '5' } } });
   });
 
   test('chat, time clock and upload notifications; away from the home it first returns there', async () => {

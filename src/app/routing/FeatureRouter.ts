@@ -16,6 +16,7 @@ import { readSharedFiles, type SharedData } from './sharedFiles';
 
 export const SHARE_PREFERENCE = 'shareIntent';
 const TOAST_MS = 3000;
+const NOTIFICATION_TOAST_MS = 5000;
 
 export interface HomeProject {
   id: number | string | null;
@@ -78,6 +79,16 @@ export class FeatureRouter {
 
   private errorToast(text: string): void {
     this.svc.toast({ type: 'error', text1: text, visibilityTime: TOAST_MS });
+  }
+
+  /** A pressed notification whose item cannot be opened here: one text, whatever kind of item it is. */
+  private notificationItemMissing(): void {
+    this.svc.toast({ type: 'error', text1: this.svc.strings().MobileMisc.error_loadingNotifItem, visibilityTime: NOTIFICATION_TOAST_MS });
+  }
+
+  /** A channel, and a product item, is its company's: acting in the user's other company, it is not there to open. */
+  private ofOtherCompany(companyId: string | undefined): boolean {
+    return companyId !== undefined && companyId !== String(this.svc.session().getCompanyId()).trim();
   }
 
   /** Opens a tool; asks for a project first when the tool needs one and the home shows none. */
@@ -159,18 +170,21 @@ export class FeatureRouter {
     const nav = this.home.navigation;
     switch (route.kind) {
       case 'feature':
+        if (this.ofOtherCompany(route.companyId)) {
+          this.notificationItemMissing();
+          return;
+        }
         try {
           await this.outsideProjectChange(route.projectId, !isWebview(route.tool));
         } catch {
-          this.errorToast(this.svc.strings().MasterPage.mobile_ProjNotFound);
+          this.notificationItemMissing();
           return;
         }
         this.openFeature({ id: route.tool }, route.deepLink);
         return;
       case 'chat':
-        // A channel is its company's: acting in the user's other company, it is not there to open.
-        if (route.companyId !== undefined && route.companyId !== String(this.svc.session().getCompanyId()).trim()) {
-          this.svc.toast({ type: 'error', text1: this.svc.strings().MobileMisc.error_loadingNotifItem, visibilityTime: 5000 });
+        if (this.ofOtherCompany(route.companyId)) {
+          this.notificationItemMissing();
           return;
         }
         nav.navigate('Chat', { chatId: route.chatId, isChannel: route.isChannel, ...(route.chatName !== undefined ? { chatName: route.chatName } : {}) });

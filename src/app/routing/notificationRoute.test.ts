@@ -33,6 +33,7 @@ describe('notification kinds', () => {
     [{ notificationType: '25', itemId: 'c2', isChannel: 'false', title: 'Dana Reyes' }, { kind: 'chat', chatId: 'c2', isChannel: 'false' }],
     [{ notificationType: '25', itemId: 'c1', isChannel: 'true', companyId: '1001' }, { kind: 'chat', chatId: 'c1', isChannel: 'true', companyId: '1001' }],
     [{ notificationType: '25', itemId: 'c2', isChannel: 'false', companyId: '1001' }, { kind: 'chat', chatId: 'c2', isChannel: 'false' }],
+    [{ notificationType: '7', type: '0', itemId: '5', projectId: '-1', companyId: ' 1001 ' }, { kind: 'feature', tool: 0, deepLink: { target: '5' }, projectId: null, companyId: '1001' }],
     [{ notificationType: '25' }, { kind: 'none' }],
     [{ notificationType: -1 as unknown as string }, { kind: 'time' }],
     [{ notificationType: '-1' }, { kind: 'time' }],

@@ -11,7 +11,7 @@ export interface NotificationRecord {
   itemId?: string | number | null;
   projectId?: string | number | null;
   isChannel?: string | boolean | null;
-  /** A channel's message: the company the channel is of. */
+  /** A channel's message, a product item: the company it is of. */
   companyId?: string | number | null;
   /** A chat message's: the channel's name for a channel, the author's name for a chat. */
   title?: string | null;
@@ -19,7 +19,7 @@ export interface NotificationRecord {
 }
 
 export type NotificationRoute =
-  | { kind: 'feature'; tool: number; deepLink: DeepLink | undefined; projectId: number | null }
+  | { kind: 'feature'; tool: number; deepLink: DeepLink | undefined; projectId: number | null; companyId?: string }
   | { kind: 'chat'; chatId: string | number; isChannel: string | boolean | null | undefined; chatName?: string; companyId?: string }
   | { kind: 'time' }
   | { kind: 'uploads' }
@@ -56,7 +56,9 @@ export function notificationRoute(record: NotificationRecord | null | undefined)
     if (!Number.isInteger(tool)) return { kind: 'none' };
     let deepLink: DeepLink | undefined;
     if (present(record.itemId)) deepLink = item ? { target: record.itemId, type: item.type } : { target: record.itemId };
-    return { kind: 'feature', tool, deepLink, projectId: notificationProject(record.projectId) };
+    const route: NotificationRoute = { kind: 'feature', tool, deepLink, projectId: notificationProject(record.projectId) };
+    if (present(record.companyId)) route.companyId = String(record.companyId).trim();
+    return route;
   }
   if (kind === '25') {
     if (!present(record.itemId)) return { kind: 'none' };

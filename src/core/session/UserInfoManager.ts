@@ -268,6 +268,13 @@ export class UserInfoManager {
   isCompanyPending(): boolean {
     return this.companyPending;
   }
+  /**
+   * A sign-in that leaves the company to be chosen (a user of several companies): none is applied until
+   * the choice is made, whatever company id the session holds meanwhile.
+   */
+  setCompanyPending(): void {
+    this.companyPending = true;
+  }
 
   setCompanyId(id?: number | string | null): void {
     this.companyId = isAbsent(id) ? 0 : (id as number | string);

@@ -247,6 +247,25 @@ describe('a user with several companies', () => {
     expect(session.isCompanyUser()).toBe(true);
   });
 
+  it.each<[string, string, string | null, boolean]>([
+    ['a user of one company', builder, null, false],
+    ['a user of two companies, no company remembered', twoCompanies, null, true],
+    ['a user of two companies, one remembered', twoCompanies, String(DEMO.companies.builders.id), false],
+  ])('%s: the session holds no company applied exactly while the company choice is open', async (_name, email, remembered, choosing) => {
+    if (remembered !== null) {
+      await world.preferences.setItem('isCompanyRemembered', 'true');
+      await world.preferences.setItem('rememberedCompanyID', remembered);
+    }
+    const session = UserInfoManager.shared();
+    expect(session.isCompanyPending()).toBe(false);
+    const result = await signIn(email);
+    expect(result.logged).toBe(!choosing);
+    expect(session.isCompanyPending()).toBe(choosing);
+    if (!choosing) return;
+    await LoginHelper.processSelectedCompany(result.companies!.portalCompanies[0], undefined);
+    expect(session.isCompanyPending()).toBe(false);
+  });
+
   it("keeps an upload queued in one company out of another company's session, and sends it once its company is back", async () => {
     const uploads = async () => ((await storedTypes()).pendingUpload as Array<{ id: number }> | undefined)?.map((u) => u.id) ?? [];
     const choices = (await signIn(twoCompanies)).companies!;

@@ -180,6 +180,8 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
 
   let result: LoginResult;
   if (companies.type === 2) {
+    // The company choice follows: the session holds the user's own company id, but none is applied yet.
+    session.setCompanyPending();
     result = processCompanyData(companies.companyJson, contactRecord);
   } else {
     applySingleCompany(companies.companyJson[0]);
