@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { signIn, signInOnProject, signInToHome } from './support';
+import { openClock, signIn, signInOnProject, signInToHome } from './support';
 
 /** The element's box, once it has one. */
 async function boxOf(target: Locator) {
@@ -255,3 +255,41 @@ for (const viewport of [{ width: 320, height: 568 }, { width: 390, height: 844 }
     });
   });
 }
+
+/** List screens framed by the shared list layout, each opened from the home. */
+const listScreens: { name: string; open(page: Page): Promise<void> }[] = [
+  ...['To-Dos', 'Contacts', 'Call Logs', 'Expenses & Receipts', 'Permits', 'Announcements', 'Opportunities', 'Warranties', 'Warranty Issues', 'Appointments', 'My Files'].map((name) => ({
+    name,
+    open: (page: Page) => page.getByTestId('home-list').getByText(name, { exact: true }).first().click(),
+  })),
+  {
+    name: 'the team board',
+    open: async (page: Page) => {
+      await openClock(page);
+      await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+    },
+  },
+];
+
+test.describe('a phone 390 wide', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const screen of listScreens) {
+    test(`${screen.name} keeps its search header off the window's edges, the same on both sides`, async ({ page }) => {
+      await signInToHome(page);
+      await screen.open(page);
+      const header = page.locator('[data-testid="list-wrapper-header"]:visible');
+      await expect(header).toHaveCount(1, { timeout: 20_000 });
+      await expect
+        .poll(async () => {
+          const { left, right } = await sideMargins(page, header);
+          return left >= 10 && right >= 10 && Math.abs(left - right) <= 1;
+        })
+        .toBe(true);
+      // The search field stays within the header's width, and so within the window.
+      const [field, row] = [await boxOf(header.locator('input').first()), await boxOf(header)];
+      expect(field.x).toBeGreaterThanOrEqual(row.x - 1);
+      expect(field.x + field.width).toBeLessThanOrEqual(row.x + row.width + 1);
+    });
+  }
+});

@@ -1,5 +1,6 @@
 import { localizedText } from '@/core/constants/localizedText';
 import { Localization } from '@/core/Localization';
+import { createLocalizedStrings } from '@/core/strings/LocalizedStrings';
 
 import { DateManager } from './DateManager';
 import { timezoneLabel } from './timezoneLabel';
@@ -30,18 +31,23 @@ describe('time zone label', () => {
     expect(label(offset, false)).toMatch(new RegExp(`^zone ${stdKey} `));
   });
 
-  it.each<[number, boolean, boolean]>([
-    [-8, true, true],
-    [-7, false, true],
-    [-6, true, true],
-    [-5, false, true],
-    [-4, true, true],
-    [-4, false, false],
-    [-9, false, false],
-    [3, true, false],
-  ])('offset %i (DST %s) shows the first escaped ampersand plain: %s', (offset, dst, plain) => {
-    const text = label(offset, dst);
-    expect(text.endsWith(plain ? '& more &amp; again' : '&amp; more &amp; again')).toBe(true);
+  // The label is read through the localised-strings object, which decodes the table's entities once;
+  // the label itself must not decode them again.
+  const tableStrings = createLocalizedStrings(
+    { 'en-US': { MasterPage: Object.fromEntries(Object.keys(texts).map((key) => [key, `${key} &amp;amp; more &amp; again`])) }, es: { MasterPage: {} } } as unknown as Parameters<typeof createLocalizedStrings>[0],
+    'en-US',
+  );
+  it.each<[number, boolean]>([
+    [-8, true],
+    [-7, false],
+    [-6, true],
+    [-5, false],
+    [-4, true],
+    [-4, false],
+    [-9, false],
+    [3, true],
+  ])('offset %i (DST %s) shows the table text decoded once', (offset, dst) => {
+    expect(timezoneLabel(tableStrings, offset, () => dst)).toMatch(/^settings_TimeZone\d+ &amp; more & again$/);
   });
 
   it('asks for the daylight-saving state only for -7 to -4', () => {

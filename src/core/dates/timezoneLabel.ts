@@ -1,36 +1,29 @@
 /**
  * The label of a company time zone, as the time zone settings screen shows it: a text of the `MasterPage`
  * strings section chosen by the whole-hour offset and, for the North American zones, by whether the
- * device is observing daylight-saving time.
+ * device is observing daylight-saving time. The strings object hands the texts out already decoded
+ * ("US &amp; Canada" reads "US & Canada"), so the label is the text as it is.
  */
 import { localizedText, type StringsLike } from '@/core/constants/localizedText';
 
 interface LabelKeys {
   readonly dst: string;
   readonly standard: string;
-  /** The texts of these keys carry an escaped ampersand that is shown plain. */
-  readonly unescapeDst?: boolean;
-  readonly unescapeStandard?: boolean;
 }
 
 const same = (n: number): LabelKeys => ({ dst: `settings_TimeZone${n}`, standard: `settings_TimeZone${n}` });
-const both = (dst: number, standard: number, unescapeDst: boolean, unescapeStandard: boolean): LabelKeys => ({
-  dst: `settings_TimeZone${dst}`,
-  standard: `settings_TimeZone${standard}`,
-  unescapeDst,
-  unescapeStandard,
-});
+const both = (dst: number, standard: number): LabelKeys => ({ dst: `settings_TimeZone${dst}`, standard: `settings_TimeZone${standard}` });
 
 export const TIMEZONE_LABEL_KEYS: ReadonlyMap<number, LabelKeys> = new Map<number, LabelKeys>([
   [-12, same(1)],
   [-11, same(2)],
   [-10, same(3)],
   [-9, same(4)],
-  [-8, { ...same(5), unescapeDst: true, unescapeStandard: true }],
-  [-7, both(6, 7, true, true)],
-  [-6, both(8, 9, true, true)],
-  [-5, both(10, 11, true, true)],
-  [-4, both(12, 13, true, false)],
+  [-8, same(5)],
+  [-7, both(6, 7)],
+  [-6, both(8, 9)],
+  [-5, both(10, 11)],
+  [-4, both(12, 13)],
   [-3, same(15)],
   [-2, same(16)],
   [-1, same(17)],
@@ -70,7 +63,5 @@ export function timezoneLabel(strings: StringsLike, offset: unknown, isInDST: ()
   if (!keys) return '';
   const dst = DST_SENSITIVE.has(hours) ? isInDST() : false;
   const key = dst ? keys.dst : keys.standard;
-  const text = localizedText(strings, 'MasterPage', key);
-  const unescape = dst ? keys.unescapeDst : keys.unescapeStandard;
-  return unescape ? text.replace('&amp;', '&') : text;
+  return localizedText(strings, 'MasterPage', key);
 }

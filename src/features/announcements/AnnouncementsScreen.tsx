@@ -17,7 +17,7 @@ import { PullToRefresh } from '@/ui/list/PullToRefresh';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -346,6 +346,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
         />
         {renderResfreshIndicator(refreshing, p)}
         <ListWrapper
+          topContainerStyle={listHeaderInset(p)}
           searchBar
           searchBarProps={{ placeholder: t('Projects', 'announcements_Search'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false }}
           filters

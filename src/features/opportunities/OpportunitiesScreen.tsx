@@ -17,7 +17,7 @@ import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderRefreshControl, renderResfreshIndicator } from '@/ui/render/indicators';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
@@ -314,6 +314,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
           {renderResfreshIndicator(refreshing, p)}
           <NoPermissionModal showModal={!leads.canView} />
           <ListWrapper
+            topContainerStyle={listHeaderInset(p)}
             searchBar
             searchBarProps={{ placeholder: t('MarkWell', 'markwell_search_opp'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: false, ref: searchBar }}
             filters

@@ -18,7 +18,7 @@ import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -207,6 +207,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
         {refreshing ? <View style={s.strip} testID="Permits.refreshing" /> : null}
         {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh(project.id)} testID="Permits.loadError" /> : null}
         <ListWrapper
+          topContainerStyle={listHeaderInset(palette)}
           searchBar
           searchBarProps={{
             placeholder: t('Permit', 'permits_Search'),

@@ -12,7 +12,7 @@ import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -182,6 +182,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
         {refreshing ? <View style={s.strip} testID="ReceiptsExpenses.refreshing" /> : null}
         {loadError ? <ListLoadError error={loadError.error} onRetry={() => void refresh(project.id)} testID="ReceiptsExpenses.loadError" /> : null}
         <ListWrapper
+          topContainerStyle={listHeaderInset(palette)}
           searchBar
           searchBarProps={{ placeholder: t('PurchaseOrders', 'RECEIPT_Search'), onChangeText: runSearch, onClear: () => runSearch('') }}
           filters

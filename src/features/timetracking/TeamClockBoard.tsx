@@ -20,7 +20,7 @@ import { getRealm } from '@/store/realm';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { SVG } from '@/ui/icons/SVG';
-import { ListWrapper } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset } from '@/ui/list/ListWrapper';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -330,7 +330,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
     <ErrorBoundary feature="time_tracking" asNestedComponent navigation={navigation as never}>
       <View style={{ flex: 1 }} testID="team-board">
         <View style={{ flex: 1, display: tab === 0 ? 'flex' : 'none' }}>
-          <ListWrapper searchBar searchBarProps={{ placeholder: strings.Parlen.searchContacts, onChangeText: search, onClear: () => search(''), testID: 'team-search' }}>
+          <ListWrapper topContainerStyle={listHeaderInset(palette)} searchBar searchBarProps={{ placeholder: strings.Parlen.searchContacts, onChangeText: search, onClear: () => search(''), testID: 'team-search' }}>
             <SectionList
               sections={sections}
               keyExtractor={(e) => String(e.contact.id)}

@@ -15,7 +15,7 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
 import { memoRows } from '@/ui/list/memoRows';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe/SwipeRow';
@@ -244,7 +244,7 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
             currentFilters: state.filters.map((c) => ({ ...c })),
             onFilterDelete: (chip) => model.runFilterPass(deleteFilter(model.state.filterSettings, chip as FilterChip)),
           }}
-          topContainerStyle={{ maxWidth: 700 }}
+          topContainerStyle={[listHeaderInset(p), { maxWidth: 700 }]}
           contentContainerStyle={{ maxWidth: 700, width: '100%', alignSelf: 'center' }}
         >
           {state.loadError ? <ListLoadError error={state.loadError.error} onRetry={() => void model.refresh(false)} testID="todos-load-error" /> : null}

@@ -11,7 +11,7 @@ import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { ListLoader } from '@/ui/loaders/ListLoader';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -44,8 +44,10 @@ export interface FilteredListProps<V> {
 
 export function FilteredList<V>(props: FilteredListProps<V>) {
   const { values, applyFilters } = props;
+  const palette = usePalette();
   return (
     <ListWrapper
+      topContainerStyle={listHeaderInset(palette)}
       topOfListElement={props.loadError ? <ListLoadError error={props.loadError.error} onRetry={() => props.onRetry?.()} testID={`${props.loaderTestID}-error`} /> : null}
       searchBar
       searchBarProps={{

@@ -10,6 +10,7 @@ import { FlatList, Pressable, Text, View, type LayoutChangeEvent, type StyleProp
 import { SearchBar, type SearchBarProps } from '@/ui/search/SearchBar';
 import { cachedPLKStyles } from '@/ui/styles/PLKStyles';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import { FadeGradient } from './FadeGradient';
 import { Glyph, type GlyphName } from './Glyph';
@@ -59,6 +60,16 @@ export function listViewGlyph(listViews: Record<number, ListViewOption> | undefi
   if (icon === 'grid') return { name: 'th-large' };
   if (icon === 'list-lg') return { name: 'pause', rotate: 90 };
   return { name: 'list-ul' };
+}
+
+/**
+ * The header row's style for a list screen whose frame runs from edge to edge: the row keeps the app's
+ * standard side inset (the shared `mainPadding`) as a margin, so the chip strip, which follows the row's
+ * width, is inset with it.
+ */
+export function listHeaderInset(palette: ThemePalette): ViewStyle {
+  const side = cachedPLKStyles(palette).mainPadding.paddingHorizontal;
+  return { marginHorizontal: side, width: 'auto', alignSelf: 'stretch' };
 }
 
 export function ListWrapper(props: ListWrapperProps): ReactElement {

@@ -6,7 +6,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatPhoneNumber } from '@/core/util/numbers';
-import { unescapeHtml } from '@/core/util/text';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -202,8 +201,8 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
       <Text style={s.sectionTitle}>{tx('Contacts', 'newContact_ChooseType', 'Choose Contact Type')}</Text>
       {KIND_ROWS.map(([k, title, desc]) => (
         <Pressable key={k} style={[s.kindRow, kind === k && s.kindRowChosen]} onPress={() => chooseKind(k)} testID={`new-contact-kind-${k}`}>
-          <Text style={s.fieldTitle}>{unescapeHtml(title()) ?? title()}</Text>
-          <Text style={s.caption}>{unescapeHtml(desc()) ?? desc()}</Text>
+          <Text style={s.fieldTitle}>{title()}</Text>
+          <Text style={s.caption}>{desc()}</Text>
         </Pressable>
       ))}
     </View>

@@ -17,7 +17,7 @@ import type { FilterDateRangeInfo } from '@/ui/filters/FilterValues';
 import { Header } from '@/ui/header/Header';
 import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { showRecordGone } from '@/ui/toast/recordGone';
@@ -218,6 +218,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
         />
         {refreshing ? <ActivityIndicator color={palette.ORANGE} testID="call-logs-refreshing" /> : null}
         <ListWrapper
+          topContainerStyle={listHeaderInset(palette)}
           searchBar
           searchBarProps={{ placeholder: tx('ModalCallLog', 'search', 'Search Call Logs...'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: true, testID: 'call-logs-search' }}
           filters

@@ -22,7 +22,7 @@ import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ListLoadError } from '@/ui/list/ListLoadError';
-import { ListWrapper, type FilterChipItem } from '@/ui/list/ListWrapper';
+import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { contactsEnv } from '../ContactsEnvironment';
@@ -389,6 +389,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
           </View>
         ) : null}
         <ListWrapper
+          topContainerStyle={listHeaderInset(palette)}
           searchBar
           searchBarProps={{ placeholder: tx('Parlen', 'searchContacts', 'Search contacts'), onChangeText: onSearch, onClear: onSearch, limitThreeChar: true, testID: 'contacts-search' }}
           filters={browsing && companyUser}

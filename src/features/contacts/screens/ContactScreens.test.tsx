@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DateManager } from '@/core/dates/DateManager';
+import { Localization } from '@/core/Localization';
+import { createLocalizedStrings, StringTable } from '@/core/strings';
 import { resetUtilEnvironment } from '@/core/util/environment';
 import { hosts } from '@/platform/config/Settings';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
@@ -338,6 +340,32 @@ describe('AddContactComponent', () => {
     const info = JSON.parse(String(post.body));
     expect(info).toMatchObject({ FIRSTNAME: 'Zoe', EMAIL: 'zoe%2Bsite%40example.info', DISPLAY_NAME: 'Zoe%20Park' });
     expect(info.COMPANY_USER).toBeUndefined();
+  });
+
+  it('shows the kinds\' texts as the strings table decodes them, not decoded a second time', () => {
+    useFakeApi(() => ({ status: 404, body: 'none' }));
+    const table = {
+      ...StringTable,
+      'en-US': {
+        ...StringTable['en-US'],
+        Projects: { ...StringTable['en-US'].Projects, team_TypeTeam: 'Crew &amp;lt;Team&amp;gt;' },
+        Contacts: { ...StringTable['en-US'].Contacts, newContact_TeamDesc: 'Trades &amp;amp; vendors' },
+      },
+    };
+    const app = Localization.currentLocalization;
+    Localization.currentLocalization = createLocalizedStrings(table, 'en-US');
+    try {
+      render(<AddContactComponent navigation={recordingNavigation()} route={{ params: {} }} />);
+      type('firstname', 'Zoe');
+      type('lastname', 'Park');
+      type('email', 'zoe@example.info');
+      fireEvent.press(screen.getByTestId('new-contact-next'));
+      const row = within(screen.getByTestId('new-contact-kind-team'));
+      expect(row.getByText('Crew &lt;Team&gt;')).toBeTruthy();
+      expect(row.getByText('Trades &amp; vendors')).toBeTruthy();
+    } finally {
+      Localization.currentLocalization = app;
+    }
   });
 
   it('a double tap on the last step adds the contact once', async () => {
