@@ -116,11 +116,14 @@ function markFixed(fields: DateValue, minutes: number): DateValue {
   return fields;
 }
 
-/** The instant `ms` held at a fixed offset of `hours` (fractions allowed: 5.5 is UTC+05:30). */
+/**
+ * The instant `ms` held at a fixed offset of `hours` (fractions allowed: 5.5 is UTC+05:30). An offset of
+ * zero is marked too: a company-time value at UTC+0 has UTC's fields but stays told apart from day-only
+ * dates and wall-clock texts held in UTC mode, whose today is the device's.
+ */
 export function atFixedOffset(ms: number, hours: number): DateValue {
   if (!Number.isFinite(ms)) return invalidDate();
   const minutes = Math.round(hours * 60);
-  if (minutes === 0) return dayjs.utc(ms);
   return markFixed(dayjs.utc(ms + minutes * MS_PER_MINUTE), minutes);
 }
 

@@ -80,6 +80,23 @@ describe('relative day labels of a date in company time, whatever the device zon
     expect(formatDateWithMonthAndDay(date, strings, relative, 1)).toBe(expected);
   });
 
+  // A company at UTC+0, whose company time has UTC's fields: near UTC midnight a device in Los Angeles
+  // or Tokyo is on another day than the company.
+  test.each<[string, string, number, string]>([
+    ['just after midnight, just now', '2027-01-02T00:30:00Z', 0, 'Latest.label_today, ModalDatepicker.januaryShort 2'],
+    ['just after midnight, an hour ago', '2027-01-02T00:30:00Z', 60, 'ModalMisc.yesterday, ModalDatepicker.januaryShort 1'],
+    ['late evening, just now', '2027-01-01T23:30:00Z', 0, 'Latest.label_today, ModalDatepicker.januaryShort 1'],
+    ['late evening, a day ago', '2027-01-01T23:30:00Z', 24 * 60, 'ModalMisc.yesterday, ModalDatepicker.decemberShort 31, 2026'],
+  ])('UTC+0, %s', (_name, nowText, minutesBefore, expected) => {
+    const instant = Date.parse(nowText);
+    jest.setSystemTime(instant);
+    const company = new DateManager();
+    company.setTimezoneOffset(0);
+    company.setTimeType(false);
+    const date = company.convertDate(dayjs.utc(instant - minutesBefore * 60000));
+    expect(formatDateWithMonthAndDay(date, strings, true, 1)).toBe(expected);
+  });
+
   test('a device-local date is still judged on the device calendar', () => {
     jest.setSystemTime(Date.parse('2027-01-02T04:30:00Z'));
     // Jan 1 in Los Angeles, Jan 2 in Tokyo: either way the device's own today.

@@ -580,6 +580,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
         <DatePicker
           ref={dateRef}
           currentDate={(mode === 'task' ? datePickerValue.startOf('day') : datePickerValue).toDate()}
+          shownTime={mode !== 'task' && !state.allDay}
           screenName="EventDetails"
           onValueChange={onDatePicked}
           testID="EventDetails.datePicker"

@@ -143,6 +143,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
       <DatePicker
         ref={datePicker}
         currentDate={pickerDate(current)}
+        shownTime
         screenName="OpportunityDetails"
         testID="opportunity-form-date-picker"
         onValueChange={(d) => d instanceof Date && setValues((v) => ({ ...v, [dateField]: dayjs(d) }))}

@@ -449,7 +449,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
             <AttachmentsScreen ref={attachments} navigation={navigation} attachments={startFiles.current as never} testID="appt-attachments" />
           </ScrollView>
         </View>
-        <DatePicker ref={datePicker} currentDate={current ? pickerValue(current) : null} isDateRangePicker={false} screenName="AppointmentDetails" onValueChange={onDate} />
+        <DatePicker ref={datePicker} currentDate={current ? pickerValue(current) : null} shownTime isDateRangePicker={false} screenName="AppointmentDetails" onValueChange={onDate} />
         <TimePicker ref={timePicker} currentValue={current ? pickerValue(current) : dayjs().toDate()} minuteIntervals={15} showSeconds={false} screenName="AppointmentDetails" onValueChange={onTime} />
         <CustomValueSelector
           ref={workStatus}

@@ -23,6 +23,7 @@ import {
   customPresetRows,
   defaultLimits,
   deviceNow,
+  footerDate,
   markPreset,
   pickedDay,
   presetTitle,
@@ -41,6 +42,11 @@ export interface DatePickerHandle {
 export interface DatePickerProps {
   isDateRangePicker?: boolean;
   currentDate?: Date | string | null;
+  /**
+   * The date is a field's wall clock of shown time (company time unless the user chose device time): the
+   * footer's Today and Yesterday then follow that clock's calendar, not the device's.
+   */
+  shownTime?: boolean;
   showNone?: boolean;
   minDate?: Date;
   maxDate?: Date;
@@ -155,7 +161,7 @@ export function DatePicker(props: DatePickerProps) {
               setCalendarKey(Math.random().toString(36));
             }}
           />
-          {tempDate ? <Text style={footerText}>{formatDateWithMonthAndDay(tempDate, Localization.strings(), true, 2)}</Text> : null}
+          {tempDate ? <Text style={footerText}>{formatDateWithMonthAndDay(footerDate(tempDate, props.shownTime), Localization.strings(), true, 2)}</Text> : null}
           {props.showNone ? (
             <Pressable
               onPress={() => {

@@ -111,6 +111,18 @@ export function pickedDay(day: Date): Date {
   return endOfDay(DateManager.shared().convertUTCtoDeviceTime(day.getTime()));
 }
 
+/**
+ * The value the month calendar's footer labels for a picked day. A picker fed a field's wall clock of
+ * shown time (company time unless the user chose device time) holds that clock's fields on the device's
+ * calendar; read back at the shown clock, its Today and Yesterday follow that clock's calendar rather than
+ * the device's, which near midnight may be on another day. Any other date is labelled as it is.
+ */
+export function footerDate(picked: Date, shownTime = false): DateValue {
+  if (!shownTime) return dayjs(picked);
+  const dm = DateManager.shared();
+  return dm.convertDate(dm.convertLocalDateToUTC(picked));
+}
+
 /** The default limits of the month calendar: January 1, ten years back and ten years on. */
 export function defaultLimits(now: DateValue): { minDate: Date; maxDate: Date } {
   return {

@@ -1,8 +1,12 @@
+import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
 import { createLocalizedStrings, StringTable } from '@/core/strings';
+import { formatDateWithMonthAndDay } from '@/core/util/dates';
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
+import { keyStrings } from '@/core/util/testing';
 import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
-import { builtInPresets, calendarRange, markPreset, pickedDay, type CustomDateRange } from './datePresets';
+import { builtInPresets, calendarRange, footerDate, markPreset, pickedDay, type CustomDateRange } from './datePresets';
 
 beforeEach(() => configureUIKit({ strings: createLocalizedStrings(StringTable, 'en-US') }));
 afterEach(() => resetUIKit());
@@ -58,5 +62,49 @@ describe('calendar picks', () => {
     expect(r.endDate?.getTime()).toBe(day(2026, 3, 12, 23, 59, 59, 999).getTime());
     expect(calendarRange(day(2026, 3, 8, 14), undefined).endDate).toBeUndefined();
     expect(pickedDay(day(2026, 11, 1, 9)).getTime()).toBe(day(2026, 11, 1, 23, 59, 59, 999).getTime());
+  });
+});
+
+describe("the month calendar's footer label", () => {
+  const strings = keyStrings({});
+  beforeEach(() => {
+    jest.useFakeTimers();
+    configureUtil({ strings, dates: { checkForMomentFormat: (i?: unknown) => DateManager.shared().checkForMomentFormat(i), getDateFormat: () => 0 } });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetUtilEnvironment();
+    DateManager.currentInstance = undefined;
+  });
+  const label = (picked: Date, shownTime: boolean) => formatDateWithMonthAndDay(footerDate(picked, shownTime), strings, true, 2);
+
+  // now: the instant; offset: the company's hours from UTC; picked: the day the picker holds, as the wall
+  // clock of company time on the device's calendar. Near midnight the device (Los Angeles or Tokyo) may be
+  // on another day than the company.
+  test.each<[string, string, number, Date, string]>([
+    ['UTC+0 just after midnight, today picked', '2027-01-02T00:30:00Z', 0, day(2027, 1, 2, 23, 59, 59, 999), 'Latest.label_today, ModalDatepicker.januaryShort 2, 2027'],
+    ['UTC+0 just after midnight, yesterday held', '2027-01-02T00:30:00Z', 0, day(2027, 1, 1, 23, 30), 'ModalMisc.yesterday, ModalDatepicker.januaryShort 1, 2027'],
+    ['UTC+0 late evening, today held', '2027-01-01T23:30:00Z', 0, day(2027, 1, 1, 23, 30), 'Latest.label_today, ModalDatepicker.januaryShort 1, 2027'],
+    ['UTC+10 just after midnight, today picked', '2027-01-01T14:30:00Z', 10, day(2027, 1, 2, 23, 59, 59, 999), 'Latest.label_today, ModalDatepicker.januaryShort 2, 2027'],
+    ['UTC-5 late evening, today held', '2027-01-02T04:30:00Z', -5, day(2027, 1, 1, 23, 30), 'Latest.label_today, ModalDatepicker.januaryShort 1, 2027'],
+    ['UTC-5 late evening, tomorrow picked', '2027-01-02T04:30:00Z', -5, day(2027, 1, 2, 23, 59, 59, 999), 'ModalDatepicker.saturday, ModalDatepicker.januaryShort 2, 2027'],
+  ])('a date of company time: %s', (_name, nowText, offset, picked, expected) => {
+    jest.setSystemTime(Date.parse(nowText));
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(false);
+    expect(label(picked, true)).toBe(expected);
+  });
+
+  test.each<[string, boolean, boolean]>([
+    ['a date of device time', true, true],
+    ['a day-only date', false, false],
+  ])('%s follows the device calendar', (_name, shownTime, deviceTime) => {
+    // Jan 1 in Los Angeles, Jan 2 in Tokyo and at the company's UTC+0.
+    jest.setSystemTime(Date.parse('2027-01-02T00:30:00Z'));
+    DateManager.shared().setTimezoneOffset(0);
+    DateManager.shared().setTimeType(deviceTime);
+    const today = dayjs();
+    const picked = day(2027, 1, today.date(), 23, 59, 59, 999);
+    expect(label(picked, shownTime)).toBe('Latest.label_today, ModalDatepicker.januaryShort ' + today.date() + ', 2027');
   });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactNode } from 'react';
 
+import { DateManager } from '@/core/dates/DateManager';
+import { atFixedOffset, deviceOffsetHours } from '@/core/dates/dayjs';
 import { createLocalizedStrings, StringTable } from '@/core/strings';
+import { pickerWallClock } from '@/core/util/dates';
 import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -79,6 +82,23 @@ describe('DatePicker', () => {
     fireEvent.press(screen.getByTestId('date-clear'));
     fireEvent.press(screen.getByText('Done'));
     expect(onValueChange).toHaveBeenLastCalledWith(null);
+  });
+
+  it("labels a date of shown time in the footer by the company's calendar, not the device's", () => {
+    // Noon on the device, and a company thirteen hours away: its calendar is on another day.
+    const instant = new Date(2027, 0, 2, 12, 0).getTime();
+    jest.setSystemTime(instant);
+    const device = deviceOffsetHours();
+    const company = device <= 0 ? device + 13 : device - 13;
+    DateManager.shared().setTimezoneOffset(company);
+    DateManager.shared().setTimeType(false);
+    try {
+      const shown = atFixedOffset(instant, company);
+      openPicker({ currentDate: pickerWallClock(shown), shownTime: true });
+      expect(screen.getByText('Today, Jan ' + shown.date() + ', 2027')).toBeTruthy();
+    } finally {
+      DateManager.currentInstance = undefined;
+    }
   });
 
   it('takes range picks on the calendar from a first day to a later one', () => {

@@ -317,6 +317,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
           ref={datePicker}
           isDateRangePicker={false}
           currentDate={start ? pickerDate(start) : null}
+          shownTime
           onValueChange={(value) => {
             if (!(value instanceof Date) || !start) return;
             setStart(withPickedDay(start, value));
