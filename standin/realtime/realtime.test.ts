@@ -10,6 +10,7 @@ import { addAccount, addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO, Role } from '../seed';
 import type { StandinOptions } from '../server';
 import { startTestStandin, type TestClient } from '../testing';
+import { listenOnPushToken } from './devices';
 import { realtimeOf } from './store';
 
 const { builder, twoCompanies } = DEMO.users;
@@ -451,6 +452,38 @@ describe('push messages over the socket', () => {
     expect(await dana.request({ t: 'write', ops: [{ path: `${root}/Messages/-Nm1`, value: message }] })).toMatchObject({ ok: true });
     expect(await pushesOf(sam)).toEqual([{ notificationType: '25', type: '25', itemId: 'k1', projectId: '-1', isChannel: 'true', companyId: '1001', title: 'Pour Crew', body: 'Pour at six' }]);
     expect((await sam.request({ t: 'get', path: 'users/502/notifications/25/k1/-Nm1' })).value).toMatchObject({ companyId: '1001' });
+  });
+
+  // Dana logged out of the shared tablet offline: her entry still holds its token when Sam signs in on it.
+  it.each<[string, (token: string) => Msg, boolean]>([
+    ['writes his entry', (token) => ({ t: 'write', ops: [{ path: 'users/502/tokens/android', value: token }] }), true],
+    ['writes his tokens node', (token) => ({ t: 'write', ops: [{ path: 'users/502/tokens', value: { android: token } }] }), true],
+    ['sets his entry in a transaction', (token) => ({ t: 'cas', path: 'users/502/tokens/android', expected: null, value: token }), true],
+    ['registers another token', () => ({ t: 'write', ops: [{ path: 'users/502/tokens/android', value: 'sams-phone' }] }), false],
+    ['writes only his settings', () => ({ t: 'write', ops: [{ path: 'users/502/notificationSettings/clearType', value: 'item' }] }), false],
+  ])("a push token the next user on the device registers no longer brings the previous one's pushes there: Sam %s", async (_label, register, takes) => {
+    const token = 'tablet-' + Math.random().toString(36).slice(2);
+    const tablet: Record<string, string>[] = [];
+    const stop = listenOnPushToken(block.t.standin, 'production', token, (data) => tablet.push(data));
+    const dana = await signedIn(block.t, builder.email);
+    const sam = await signedIn(block.t, twoCompanies.email);
+    sockets.push(dana, sam);
+    try {
+      await sam.request({ t: 'write', ops: [{ path: 'users/502/tokens', value: null }] });
+      expect(await dana.request({ t: 'write', ops: [{ path: 'users/501/tokens', value: { android: token, ios: 'danas-phone' } }] })).toMatchObject({ ok: true });
+      expect(await (await relay(twoCompanies.email, todo)).json()).toMatchObject({ ok: true });
+      expect(tablet.map((p) => [p.conId, p.title])).toEqual([[String(builder.id), todo.title]]);
+
+      expect(await sam.request(register(token))).toMatchObject({ ok: true });
+      tablet.splice(0);
+      await relay(twoCompanies.email, todo);
+      await relay(builder.email, { ...todo, conId: String(twoCompanies.id), authorId: String(builder.id), title: 'For Sam' });
+      expect(tablet.map((p) => [p.conId, p.title])).toEqual(takes ? [[String(twoCompanies.id), 'For Sam']] : [[String(builder.id), todo.title]]);
+      // Only the token taken leaves Dana's entries; her other device keeps hearing her.
+      expect((await dana.request({ t: 'get', path: 'users/501/tokens' })).value).toEqual(takes ? { ios: 'danas-phone' } : { android: token, ios: 'danas-phone' });
+    } finally {
+      stop();
+    }
   });
 });
 

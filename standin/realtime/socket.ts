@@ -22,7 +22,7 @@ import { liveUser, passwordStamp } from '../http/sessions';
 import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/platform/cloud/tree';
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
-import { connectDevice } from './devices';
+import { connectDevice, tokenReleases } from './devices';
 import { holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
@@ -189,7 +189,10 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           const after = store.preview(ns, ops, now);
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
-          store.write(ns, ops, now, { base: before, tree: after });
+          // A push token registered here is taken, in the same write, from whoever else still holds it.
+          const released = tokenReleases(before, after, ops);
+          if (released.length) store.write(ns, [...ops, ...released], now);
+          else store.write(ns, ops, now, { base: before, tree: after });
           noteNewChatMessages(ctx, ns, ops, before);
           return answer({ ok: true });
         }
@@ -211,6 +214,10 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
               seen: (stored) => withoutOthersDrafts(uid!, path, stored),
               kept: (stored, value) => keepingOthersDrafts(uid!, path, stored, value),
             });
+            if (done.committed) {
+              const released = tokenReleases(before, store.view(ns, []), [{ path, value: m.value ?? null }]);
+              if (released.length) store.write(ns, released, nowOf(ctx));
+            }
             const now = store.read(ns, path);
             if (done.committed) noteMarked(ctx, ns, uid!, 'cas', mark, now);
             return { committed: done.committed, value: now };

@@ -1,5 +1,10 @@
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { EventBus } from '@/platform/events/EventBus';
+
+import { configureNotifications } from './notificationDeps';
 import { Notifications } from './Notifications';
-import { notificationTestBed, resetNotificationTestBed, settle, type NotificationTestBed } from './testing';
+import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from './testing';
 
 let bed: NotificationTestBed;
 beforeEach(() => {
@@ -85,6 +90,48 @@ describe('team chat message', () => {
     bed.session.setCompanyId(7);
     await Notifications.handleDisplayNotification({ notificationType: '25', type: '25', itemId: 'k1', title: 'Pour Crew', body: 'Pour at six', ...fields });
     expect(bed.local.displayed.map((n) => n.title)).toEqual(Array(count).fill('Pour Crew'));
+  });
+});
+
+// The device's token may still be registered under someone who logged out here while another person is
+// signed in: a push names the user it was sent to, and only that user is shown it.
+describe('a push for another user than the one signed in', () => {
+  const kinds: [string, Record<string, string>][] = [
+    ['a to-do', { notificationType: '7', type: '0', title: 'Seal the windows' }],
+    ['a chat message', { notificationType: '25', type: '25', itemId: 'c1', isChannel: 'false', title: 'Seal the windows', body: 'Now' }],
+    ['a time-clock message', { notificationType: '-1', type: '0', title: 'Seal the windows' }],
+  ];
+  const shownTitles = () => bed.local.displayed.map((n) => n.title).filter((t) => t === 'Seal the windows');
+  it.each(
+    kinds.flatMap(([kind, payload]) =>
+      [
+        [`${kind} for the signed-in user`, { ...payload, conId: String(USER) }, 1],
+        [`${kind} for the user who logged out`, { ...payload, conId: String(USER + 1) }, 0],
+        [`${kind} that names nobody`, payload, 1],
+      ] as [string, Record<string, string>, number][],
+    ),
+  )('%s', async (_name, payload, count) => {
+    bed.state.os = 'ios';
+    await Notifications.handleDisplayNotification(payload);
+    expect(shownTitles()).toHaveLength(count);
+  });
+
+  it.each([
+    ['the user last signed in on the device: shown', String(USER), 1],
+    ['someone else: not shown', String(USER + 1), 0],
+  ])('in a process started for the push alone, a push for %s', async (_name, conId, count) => {
+    // The session of such a process has no user in memory; the device keeps the last one's id.
+    const fresh = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+    const storage = memoryStorage();
+    new UserInfoManager({ storage, events: new EventBus() }).setPlkID(USER);
+    const started = new UserInfoManager({ storage, events: new EventBus() });
+    expect([fresh.getStoredPlkID(), started.getPlkID()]).toEqual(['', '']);
+    configureNotifications({ session: () => started });
+    await Notifications.handleDisplayNotification({ ...kinds[0][1], conId });
+    expect(shownTitles()).toHaveLength(count);
+    configureNotifications({ session: () => fresh });
+    await Notifications.handleDisplayNotification({ ...kinds[0][1], conId: String(USER) });
+    expect(shownTitles()).toHaveLength(count);
   });
 });
 

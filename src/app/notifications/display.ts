@@ -112,6 +112,19 @@ function ofOtherCompany(payload: PushPayload, chat: boolean): boolean {
   return current !== '' && current !== String(payload.companyId).trim();
 }
 
+/**
+ * A push that names the user it was sent to (`conId`) is shown only to that user: the device's token may
+ * still be registered under someone who logged out here (offline, the removal of the entry never went
+ * through) while another person is signed in. One that names nobody is shown. In a process started for
+ * the push alone, the user is the one last signed in on the device.
+ */
+function ofOtherUser(payload: PushPayload): boolean {
+  if (!nonEmpty(payload.conId)) return false;
+  const session = deps().session();
+  const current = String(session.getPlkID() ?? '').trim() || session.getStoredPlkID();
+  return current !== String(payload.conId).trim();
+}
+
 export async function displayParlenChatNotification(payload: PushPayload): Promise<void> {
   if (ofOtherCompany(payload, true)) return;
   const android = isAndroid();
@@ -161,7 +174,7 @@ export function determinePLKNotification(payload: PushPayload): Promise<void> {
 
 /** The notification for a push message, chosen by what it is about. Unknown messages show nothing. */
 export function handleDisplayNotification(payload: PushPayload | null | undefined): Promise<void> {
-  if (!payload || typeof payload !== 'object') return Promise.resolve();
+  if (!payload || typeof payload !== 'object' || ofOtherUser(payload)) return Promise.resolve();
   switch (payload.notificationType) {
     case '7':
       return determinePLKNotification(toPLKNotif(payload));

@@ -23,6 +23,8 @@ export interface PushPayload {
   tinyUrl?: string;
   uploads?: string;
   timeTracking?: string;
+  /** The contact id of the user the push was sent to. */
+  conId?: string;
   [field: string]: string | undefined;
 }
 

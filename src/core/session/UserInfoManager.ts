@@ -207,6 +207,11 @@ export class UserInfoManager {
   getPlkID(): number | string {
     return this._plkID;
   }
+  /** The id of the user last signed in on the device, as kept across starts; '' when there is none. */
+  getStoredPlkID(): string {
+    const id = this.storage.getNumber(StorageKeys.userId);
+    return typeof id === 'number' && Number.isFinite(id) && id > 0 ? String(id) : '';
+  }
 
   /** Keeps the record (in memory only: it carries the password), sets the favourites and the avatar. */
   setUserObject(user: UserObject): void {
