@@ -133,6 +133,19 @@ describe('a signature changed in another tab', () => {
     expect(stored(DEMO.users.builder.id)).toBeUndefined();
   });
 
+  it('a tab that knew of none: an empty save there leaves the signature just drawn in another tab', async () => {
+    const first = openTab();
+    const second = openTab();
+    await inTab(second, () => AccountServices.getUserSignature());
+    expect(second.session.signature.id).toBe(0);
+    await inTab(first, () => AccountServices.postSignaure(file(10), 11));
+    const drawn = stored(DEMO.users.builder.id);
+
+    await expect(inTab(second, () => AccountServices.deleteSignature())).resolves.toBeTruthy();
+    expect(stored(DEMO.users.builder.id)).toEqual(drawn);
+    expect(drawn?.bytes_b64).toBe(png(10));
+  });
+
   it("another user's signature is never taken for this user's", async () => {
     const [first, second] = await twoTabsWithASignature();
     await inTab(first, () => AccountServices.deleteSignature());
