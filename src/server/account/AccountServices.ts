@@ -185,7 +185,7 @@ export class AccountServices {
     } catch (failure) {
       if (kept === 0 || !isGone(failure)) throw failure;
       // Deleted or replaced elsewhere. Gone for good: the deletion asked for has happened. Replaced by
-      // one this tab never showed: that one stays, and the tab keeps it from now on.
+      // one this session never showed: that one stays, and is the one kept from now on.
       let now: SignatureReading;
       try {
         now = await rereadSignature(session, current);
