@@ -146,7 +146,8 @@ export const signature: RouteModule = {
       const id = Number(req.params.id);
       const current = own(user.id);
       if (id !== 0 && current?.id !== id) return reply.code(404).send({ error: 'no such signature of this user' });
-      if (current) db.prepare('DELETE FROM signatures WHERE id = ?').run(current.id);
+      // Id 0 comes from a client that knows of no signature: one saved meanwhile elsewhere stays.
+      if (current && id !== 0) db.prepare('DELETE FROM signatures WHERE id = ?').run(current.id);
       return { SUCCESS: true };
     });
   },

@@ -310,3 +310,28 @@ describe('an answer that comes back after the company or the user changed', () =
     }
   });
 });
+
+describe('a signature gone from the server when the session changed meanwhile', () => {
+  it.each([
+    ['a signature upload', () => AccountServices.postSignaure('file:///s.png', 1), false],
+    ['a signature deletion', () => AccountServices.deleteSignature(), 'error404 : ' + BASE + '/api/signature/3?action=DELETE'],
+  ] as const)("%s takes no re-read signature of the new session's account and sends nothing more", async (_name, send, failure) => {
+    for (const change of [(s: FakeAccountSession) => (s.companyId = 1002), (s: FakeAccountSession) => (s.plkId = 521)]) {
+      let session!: FakeAccountSession;
+      let uploads = 0;
+      ({ session } = setup((url) => {
+        if (url.includes('action=DELETE')) return { status: 404, body: '' };
+        change(session);
+        return { body: [] };
+      }));
+      setSignatureUploader(() => {
+        uploads++;
+        return Promise.resolve(fakeResponse(404, ''));
+      });
+      session.signature = { id: 3, signature: 'current' };
+      await expect(send()).rejects.toBe(failure);
+      expect(session.signature).toEqual({ id: 3, signature: 'current' });
+      expect(uploads).toBeLessThanOrEqual(1);
+    }
+  });
+});

@@ -13,9 +13,9 @@ import { contactByEmailUrl } from '@/server/api/endpoints';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { RequestHeaders } from '@/server/api/RequestHeaders';
 
-import { accountSession } from './AccountSession';
+import { accountSession, type AccountSession } from './AccountSession';
 import { Hubspot } from './Hubspot';
-import { parseUploadBody, readSignatureReply } from './signatureReply';
+import { parseUploadBody, readSignatureReply, type SignatureReading } from './signatureReply';
 import { crmProperties, signUpQuery, withoutQueries, type SignUpRequest } from './SignUpRequest';
 
 /**
@@ -51,6 +51,25 @@ export interface CompanyStorageReply {
 
 function api(): PLKAPI {
   return PLKAPI.current();
+}
+
+/** The server's answer when the signature id named is not (or no longer) one of the user's. */
+const GONE = 404;
+
+function isGone(failure: unknown): boolean {
+  return typeof failure === 'string' && failure.startsWith('error' + GONE + ' ');
+}
+
+/**
+ * Reads the user's own signature from the server and keeps it in the session; rejects, keeping nothing,
+ * when the session changed meanwhile (the answer is then the previous user's).
+ */
+async function rereadSignature(session: AccountSession, current: () => boolean): Promise<SignatureReading> {
+  const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))));
+  const reading = readSignatureReply(reply);
+  if (!current()) throw new Error('the session changed');
+  session.setUserSignature(reading.id, reading.signature);
+  return reading;
 }
 
 function figure(value: unknown, kept: number): number {
@@ -106,12 +125,7 @@ export class AccountServices {
   static async getUserSignature(): Promise<string> {
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
-    const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))));
-    const { id, signature } = readSignatureReply(reply);
-    // A signature that comes back after a company switch or another user's sign-in is the previous user's.
-    if (!current()) throw new Error('the session changed');
-    session.setUserSignature(id, signature);
-    return signature;
+    return (await rereadSignature(session, current)).signature;
   }
 
   /**
@@ -123,16 +137,27 @@ export class AccountServices {
     void size;
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
-    const target = feature
-      ? '/api/signature?FeatureID=' + encodeURIComponent(String(feature.featureId)) + '&FeatureType=' + encodeURIComponent(String(feature.featureType))
-      : '/api/signature/' + session.getUserSignature().id;
-    let text: string;
-    try {
-      const response = await uploader(api().apiUrl(target), {
+    const send = (target: string) =>
+      uploader(api().apiUrl(target), {
         method: 'POST',
         headers: api().signatureUploadHeaders(),
         file: { field: 'file', uri: path, fileName: 'signature', contentType: 'image/png' },
       });
+    let text: string;
+    try {
+      let response: HttpResponse;
+      if (feature) {
+        response = await send('/api/signature?FeatureID=' + encodeURIComponent(String(feature.featureId)) + '&FeatureType=' + encodeURIComponent(String(feature.featureType)));
+      } else {
+        const kept = session.getUserSignature().id;
+        response = await send('/api/signature/' + kept);
+        // The kept signature was deleted or replaced elsewhere (another tab, another device): the new
+        // drawing replaces whatever the user has now, or becomes their first one.
+        if (response.status === GONE && kept !== 0) {
+          const now = await rereadSignature(session, current);
+          response = await send('/api/signature/' + now.id);
+        }
+      }
       if (response.status !== 200) throw false;
       text = await response.text();
     } catch {
@@ -152,8 +177,24 @@ export class AccountServices {
   static async deleteSignature(): Promise<unknown> {
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
-    const url = api().apiUrl('/api/signature/' + session.getUserSignature().id + '?action=DELETE');
-    const reply = await api().sendAuthenticatedPut(url);
+    const kept = session.getUserSignature().id;
+    const url = api().apiUrl('/api/signature/' + kept + '?action=DELETE');
+    let reply: unknown;
+    try {
+      reply = await api().sendAuthenticatedPut(url);
+    } catch (failure) {
+      if (kept === 0 || !isGone(failure)) throw failure;
+      // Deleted or replaced elsewhere. Gone for good: the deletion asked for has happened. Replaced by
+      // one this session never showed: that one stays, and is the one kept from now on.
+      let now: SignatureReading;
+      try {
+        now = await rereadSignature(session, current);
+      } catch {
+        throw failure;
+      }
+      if (now.id !== 0) throw failure;
+      return true;
+    }
     if (current()) session.setUserSignature(0, '');
     return reply;
   }
