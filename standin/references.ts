@@ -93,11 +93,11 @@ export function foreignReference(db: StandinDb, companyId: number, records: unkn
 export const PICK_LIST = { TRADE: 9, TAGS: 42, RECEIPT_STATUS: 64 } as const;
 
 /**
- * The ids a pick-list field holds: one id, a list of them, or a comma list. A lone 0 or -1 is no value;
+ * The ids a pick-list field holds: one id, a list of them, or a comma list. A lone 0 or -1 (or none) is no value;
  * a part that is no positive whole id is kept as NaN, which names no entry.
  */
 function pickedIds(value: unknown): number[] {
-  if (value === undefined || value === null || value === '') return [];
+  if (value === undefined || value === null || value === '' || value === 'null') return [];
   if (Array.isArray(value)) return value.flatMap((v) => (v === null || v === '' ? [] : [idPart(v)]));
   const text = String(value).trim();
   if (text === '' || text === '0' || text === '-1') return [];

@@ -51,7 +51,7 @@ function tagsProblem(body: Record<string, unknown>): string | undefined {
 }
 
 /** The record's fields that take their values from the company's pick-lists. */
-const LISTS = { TAGS: PICK_LIST.TAGS };
+const LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, RECEIPT_STATUS: PICK_LIST.RECEIPT_STATUS };
 
 /** Why the body's lines cannot be kept: the first line field outside its column; undefined when all fit. */
 function itemsProblem(body: Record<string, unknown>): string | undefined {
