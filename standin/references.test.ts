@@ -95,3 +95,76 @@ describe('attachments filed under My Documents', () => {
     expect((await file(project)).status).toBe(status);
   });
 });
+
+// Northgate's own tags and one every company gets; a trade of Northgate (another of its lists); Harbor's tag.
+const TAG = { urgent: 11101, warranty: 11102, followUp: 112, trade: 11021, harbor: 12101 };
+
+type TaggedRoute = {
+  label: string;
+  /** The record to change (a demo record of Northgate), its table, and how a create and a change are sent. */
+  table: string;
+  id: number;
+  create: [url: string, body: Record<string, unknown>];
+  change: string;
+  /** How the app sends a record's tags: a comma list, or a list of ids. */
+  asList: boolean;
+};
+
+const TAGGED: TaggedRoute[] = [
+  { label: 'a to-do', table: 'todos', id: 7001, create: ['/api/v2/ToDos', { SUBJECT: 'Order tile', PRJ_ID: 9001 }], change: '/api/v2/ToDos?id=7001', asList: false },
+  { label: 'a permit', table: 'permits', id: 5101, create: ['/api/Permits', { NAME: 'Deck', PROJECT_ID: 9001 }], change: '/api/Permits/5101', asList: false },
+  { label: 'a warranty issue', table: 'warranty_records', id: 62001, create: ['/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak' }], change: '/api/WarrantyIssues/62001', asList: true },
+  { label: 'a receipt', table: 'receipts', id: 6101, create: ['/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9001 }], change: '/api/Receipts/6101', asList: false },
+];
+
+describe.each(TAGGED)('the tags of $label', ({ table, id, create, change, asList }) => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    for (const url of ['/api/v2/ToDos', '/api/WarrantyIssues', '/api/Receipts', '/api/Permits']) await (await fetch(t.url(url), { headers: t.user(builder.email) })).text();
+  });
+  afterAll(() => t.close());
+
+  const tags = (parts: string[]) => (asList ? parts.map((p) => (/^\d+$/.test(p) ? Number(p) : p)) : parts.join(','));
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(builder.email), body: JSON.stringify(body) })).status;
+  const count = () => (t.standin.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const fieldsOf = (rowId: number) => JSON.parse((t.standin.db.prepare(`SELECT fields FROM ${table} WHERE id = ?`).get(rowId) as { fields: string }).fields) as Record<string, unknown>;
+  const storedTags = (rowId: number) => [fieldsOf(rowId).TAGS ?? ''].flat().join(',');
+  const setStoredTags = (parts: string[]) => {
+    const fields = { ...fieldsOf(id), TAGS: tags(parts) };
+    t.standin.db.prepare(`UPDATE ${table} SET fields = ? WHERE id = ?`).run(JSON.stringify(fields), id);
+  };
+
+  it.each([
+    ["the company's own tags", [String(TAG.urgent), String(TAG.warranty)]],
+    ['a tag every company gets', [String(TAG.followUp)]],
+    ['no tags', []],
+  ])('keeps %s, created or changed', async (_label, parts) => {
+    expect(await send('POST', create[0], { ...create[1], TAGS: tags(parts) })).toBe(200);
+    expect(await send('PUT', change, { TAGS: tags(parts) })).toBe(200);
+    expect(storedTags(id)).toBe(parts.join(','));
+  });
+
+  it.each([
+    ["another company's tag", [String(TAG.urgent), String(TAG.harbor)]],
+    ['an entry of another of its lists', [String(TAG.trade)]],
+    ['an id naming nothing', ['424242']],
+    ['a word', ['urgent']],
+  ])('refuses %s, created or changed, and stores nothing', async (_label, parts) => {
+    setStoredTags([String(TAG.urgent)]);
+    const before = count();
+    expect(await send('POST', create[0], { ...create[1], TAGS: tags(parts) })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', change, { TAGS: tags(parts) })).toBe(400);
+    expect(storedTags(id)).toBe(String(TAG.urgent));
+  });
+
+  it('lets a change keep a tag the record was saved with that is no longer on the list, but take on no other', async () => {
+    // 424243: a tag since removed from the company's list.
+    setStoredTags(['424243', String(TAG.urgent)]);
+    expect(await send('PUT', change, { TAGS: tags(['424243', String(TAG.warranty)]) })).toBe(200);
+    expect(storedTags(id)).toBe(`424243,${TAG.warranty}`);
+    expect(await send('PUT', change, { TAGS: tags(['424243', '424242']) })).toBe(400);
+    expect(await send('POST', create[0], { ...create[1], TAGS: tags(['424243']) })).toBe(400);
+  });
+});

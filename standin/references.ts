@@ -88,3 +88,62 @@ export function foreignReference(db: StandinDb, companyId: number, records: unkn
   }
   return undefined;
 }
+
+/** The custom-value kinds of the pick-lists that records take values from. */
+export const PICK_LIST = { TRADE: 9, TAGS: 42, RECEIPT_STATUS: 64 } as const;
+
+/**
+ * The ids a pick-list field holds: one id, a list of them, or a comma list. A lone 0 or -1 (or none) is no value;
+ * a part that is no positive whole id is kept as NaN, which names no entry.
+ */
+function pickedIds(value: unknown): number[] {
+  if (value === undefined || value === null || value === '' || value === 'null') return [];
+  if (Array.isArray(value)) return value.flatMap((v) => (v === null || v === '' ? [] : [idPart(v)]));
+  const text = String(value).trim();
+  if (text === '' || text === '0' || text === '-1') return [];
+  return text.split(',').map(idPart);
+}
+
+function idPart(v: unknown): number {
+  const text = String(v).trim();
+  return /^\d+$/.test(text) && Number(text) > 0 && Number.isSafeInteger(Number(text)) ? Number(text) : NaN;
+}
+
+/** Whether the company's pick-list of that kind (its own entries and those every company gets) has the id. */
+function isListEntry(db: StandinDb, kind: number, id: number, companyId: number): boolean {
+  if (Number.isNaN(id)) return false;
+  try {
+    return db.prepare('SELECT 1 FROM custom_values WHERE id = ? AND type = ? AND company_id IN (0, ?)').get(id, kind, companyId) !== undefined;
+  } catch {
+    // The pick-lists are not registered here: nothing can have been picked from them.
+    return false;
+  }
+}
+
+/**
+ * The first of the named fields whose value is no entry of the company's pick-list for it (another
+ * company's entry, an entry of another list, an id naming nothing), as a refusal text; undefined when every
+ * value sent is the company's own. A value the record already holds (`held`, the stored fields) stays
+ * allowed: the app sends a record's values back on every change, even one whose entry was since removed
+ * from the list, and such a change must still save.
+ */
+export function unknownListValue(
+  db: StandinDb,
+  companyId: number,
+  body: Record<string, unknown>,
+  lists: Readonly<Record<string, number>>,
+  held: Record<string, unknown> = {},
+): string | undefined {
+  for (const [field, kind] of Object.entries(lists)) {
+    if (!(field in body)) continue;
+    const had = pickedIds(held[field]).filter((id) => !Number.isNaN(id));
+    const bad = pickedIds(body[field]).findIndex((id) => !had.includes(id) && !isListEntry(db, kind, id, companyId));
+    if (bad >= 0) return `${field}: "${String(pickedPart(body[field], bad)).slice(0, 40)}" names no entry of this company's list`;
+  }
+  return undefined;
+}
+
+/** The part of a field's value at that place, as sent. */
+function pickedPart(value: unknown, index: number): unknown {
+  return Array.isArray(value) ? value.filter((v) => v !== null && v !== '')[index] : String(value).trim().split(',')[index]?.trim();
+}

@@ -9,6 +9,17 @@ for (const m of [contactsExtra, callLogs]) if (!ROUTES.some((r) => r.name === m.
 
 const builder = 'demo@plankwise.test';
 
+/** Times that fit the form of a time text but name no moment of the calendar. */
+const UNREAL_TIMES: [label: string, fields: Record<string, string>][] = [
+  ['a start in month 13', { START_TIME: '2026-13-02T17:00:00.000' }],
+  ['an end on February 31', { END_TIME: '2026-02-31T18:00:00.000' }],
+  ['an end on February 29 of a common year', { END_TIME: '2027-02-29T18:00:00Z' }],
+  ['a start on day 0', { START_TIME: '2026-03-00T17:00:00.000' }],
+  ['a start at hour 25', { START_TIME: '2026-03-02T25:00:00.000' }],
+  ['an end at minute 60', { END_TIME: '2026-03-02T18:60:00.000' }],
+  ['an end at second 60', { END_TIME: '2026-03-02T18:00:60' }],
+];
+
 describe('call logs and the contact resource', () => {
   let t: TestClient;
   beforeAll(async () => {
@@ -86,16 +97,30 @@ describe('call logs and the contact resource', () => {
     expect(files.map((f) => [f.FILE_ID, f.NAME])).toEqual([[b, 'quote.pdf'], [a, 'ticket.jpg']]);
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number]>([
     ['a start that is not a date', { START_TIME: 'soon', END_TIME: '2026-03-02T18:30:00.000' }, 400],
     ['a project of another company', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', PRJ_ID: 9101 }, 400],
     ['contact ids that are not numbers', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', CONTACTS: '1;DROP' }, 400],
     ['an end a millisecond before the start', { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T16:59:59.999' }, 400],
     ['an end on the day before, later in the day', { START_TIME: '2026-03-02T17:00:00Z', END_TIME: '2026-03-01T18:00:00Z' }, 400],
+    ...UNREAL_TIMES.map(([label, fields]): [string, Record<string, unknown>, number] => [label, { START_TIME: '2026-03-02T17:00:00.000', END_TIME: '2026-03-02T18:00:00.000', ...fields }, 400]),
   ])('refuses %s', async (_label, body, status) => {
     const before = ((await json('/api/CallLogs')).body as unknown[]).length;
     expect((await json('/api/CallLogs', { method: 'POST', body: JSON.stringify(body) })).status).toBe(status);
     expect(((await json('/api/CallLogs')).body as unknown[]).length).toBe(before);
+  });
+
+  it.each(UNREAL_TIMES)('refuses a change to %s and keeps the call as it was', async (_label, fields) => {
+    const created = await json('/api/CallLogs', { method: 'POST', body: JSON.stringify({ START_TIME: '2026-03-04T09:00:00.000', END_TIME: '2026-03-04T09:30:00.000', PRJ_ID: 9001 }) });
+    const id = (created.body as Record<string, unknown>).ID;
+    expect((await json('/api/CallLogs', { method: 'PUT', body: JSON.stringify({ ID: id, ...fields }) })).status).toBe(400);
+    expect((await json(`/api/CallLogs/${String(id)}`)).body).toEqual([expect.objectContaining({ START_TIME: '2026-03-04T09:00:00.000', END_TIME: '2026-03-04T09:30:00.000' })]);
+  });
+
+  it('keeps a call on a leap day', async () => {
+    const created = await json('/api/CallLogs', { method: 'POST', body: JSON.stringify({ START_TIME: '2028-02-29T23:00:00.000', END_TIME: '2028-02-29T23:59:59.999Z' }) });
+    expect(created.status).toBe(200);
+    expect(created.body).toMatchObject({ START_TIME: '2028-02-29T23:00:00.000', END_TIME: '2028-02-29T23:59:59.999' });
   });
 
   it('keeps a call that ends as it starts, and refuses a change moving one end past the other', async () => {

@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { storedText } from '../http/fieldValues';
+import { isCalendarDate, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
 import { fileIdList, withReadableFiles } from './fileRecords';
@@ -72,7 +72,8 @@ function fieldsOf(db: StandinDb, m: Membership, body: Record<string, unknown>, p
       if (!partial) return `${key} is required`;
       continue;
     }
-    if (typeof body[key] !== 'string' || !UTC.test(body[key] as string)) return `${key} must be a UTC date text`;
+    // The text must also name a real moment: no month 13, February 31 or hour 25.
+    if (typeof body[key] !== 'string' || !UTC.test(body[key] as string) || !isCalendarDate(body[key] as string)) return `${key} must be a UTC date text`;
     out[key === 'START_TIME' ? 'start_time' : 'end_time'] = (body[key] as string).replace('Z', '');
   }
   if ('PRJ_ID' in body) {

@@ -6,7 +6,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { readFields, type FieldRules } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
-import { foreignReference } from '../references';
+import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { withReadableFiles } from './fileRecords';
 import { shownAttachments, storedAttachments } from './recordAttachments';
 
@@ -33,6 +33,9 @@ const FIELDS = [
 
 // A permit's dates must be days of the calendar.
 const PERMIT_FIELD_RULES: FieldRules = { dates: ['DATE_EXPIRES', 'DATE_ISSUED', 'DATE_REQUESTED'] };
+
+/** The fields that take their values from the company's pick-lists, checked against them. */
+const LISTS = { TAGS: PICK_LIST.TAGS };
 
 const FLAGS = ['IS_ACTIVE', 'IS_ARCHIVED'] as const;
 const WHOLE = ['AGENCY_CON_ID', 'PROJECT_ID', 'RESPONSIBLE_CON_ID', 'STATUS', 'TYPE'] as const;
@@ -164,7 +167,7 @@ export const permits: RouteModule = {
       if (problem) return reply.code(400).send({ Message: problem });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
-      const foreign = foreignReference(db, company, body);
+      const foreign = foreignReference(db, company, body) ?? unknownListValue(db, company, body, LISTS);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const fields: Record<string, unknown> = {};
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
@@ -186,9 +189,9 @@ export const permits: RouteModule = {
       if (problem) return reply.code(400).send({ Message: problem });
       const read = readFields(body, PERMIT_FIELD_RULES);
       if (!read.ok) return reply.code(400).send({ Message: read.message });
-      const foreign = foreignReference(db, company, body);
-      if (foreign) return reply.code(400).send({ Message: foreign });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
+      const foreign = foreignReference(db, company, body) ?? unknownListValue(db, company, body, LISTS, fields);
+      if (foreign) return reply.code(400).send({ Message: foreign });
       const had = attachedIds(fields);
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       // The files the writer cannot see were not on their list: they stay.

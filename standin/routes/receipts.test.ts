@@ -58,3 +58,63 @@ describe('the tags of receipts and expenses', () => {
     expect((await create(String(TAG.changeOrder))).status).toBe(400);
   });
 });
+
+describe("the trade and status of receipts and expenses", () => {
+  let t: TestClient;
+  // Receipt statuses of Northgate and of Harbor Homes, added to their lists below.
+  const STATUS = { own: 11131, harbor: 12131 };
+  // Northgate's trade and tag, and Harbor's trade.
+  const VALUE = { trade: 11021, tag: 11101, harborTrade: 12021 };
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare('INSERT INTO custom_values (id, company_id, type, title) VALUES (?, ?, 64, ?)');
+    add.run(STATUS.own, 1001, 'Approved');
+    add.run(STATUS.harbor, 1002, 'Reimbursed');
+  });
+  afterAll(() => t.close());
+
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(builder.email), body: JSON.stringify(body) })).status;
+  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM receipts').get() as { n: number }).n;
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare('SELECT fields FROM receipts WHERE id = ?').get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const created = async (body: Record<string, unknown>) => {
+    const res = await fetch(t.url('/api/Receipts'), { method: 'POST', headers: t.user(builder.email), body: JSON.stringify({ TITLE: 'Lumber', PRJ_ID: 9001, ...body }) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
+  };
+
+  it.each([
+    ["the company's trade", { TRADE: VALUE.trade }],
+    ["the company's status", { RECEIPT_STATUS: STATUS.own }],
+    ['no trade and no status', { TRADE: 0, RECEIPT_STATUS: 0 }],
+  ])('keeps %s, created or changed', async (_label, body) => {
+    const id = await created({});
+    expect(stored(await created(body))).toMatchObject(body);
+    expect(await send('PUT', `/api/Receipts/${id}`, body)).toBe(200);
+    expect(stored(id)).toMatchObject(body);
+  });
+
+  it.each([
+    ["another company's trade", { TRADE: VALUE.harborTrade }],
+    ['a tag as the trade', { TRADE: VALUE.tag }],
+    ['a trade naming nothing', { TRADE: 424242 }],
+    ["another company's status", { RECEIPT_STATUS: STATUS.harbor }],
+    ['a trade as the status', { RECEIPT_STATUS: VALUE.trade }],
+    ['a status naming nothing', { RECEIPT_STATUS: '424242' }],
+  ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
+    const id = await created({ TRADE: VALUE.trade, RECEIPT_STATUS: STATUS.own });
+    const before = count();
+    expect(await send('POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9001, ...body })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', `/api/Receipts/${id}`, body)).toBe(400);
+    expect(stored(id)).toMatchObject({ TRADE: VALUE.trade, RECEIPT_STATUS: STATUS.own });
+  });
+
+  it('lets a change keep a trade the record was saved with that is no longer on the list, but take on no other', async () => {
+    const id = await created({ TRADE: VALUE.trade });
+    t.standin.db.prepare('DELETE FROM custom_values WHERE id = ?').run(VALUE.trade);
+    expect(await send('PUT', `/api/Receipts/${id}`, { TITLE: 'Lumber and nails', TRADE: VALUE.trade })).toBe(200);
+    expect(await send('PUT', `/api/Receipts/${id}`, { TRADE: 424242 })).toBe(400);
+    expect(stored(id)).toMatchObject({ TRADE: VALUE.trade });
+    expect(await send('POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9001, TRADE: VALUE.trade })).toBe(400);
+  });
+});

@@ -6,7 +6,7 @@ import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { decodedField, MONEY, readFields, storedText, type FieldRules, type NumberRange } from '../http/fieldValues';
 import { actingMembership } from '../http/membership';
-import { foreignReference } from '../references';
+import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { withReadableFiles } from './fileRecords';
 import { shownAttachments, storedAttachments } from './recordAttachments';
 
@@ -50,25 +50,8 @@ function tagsProblem(body: Record<string, unknown>): string | undefined {
   return typeof body.TAGS === 'string' && parts.every((p) => /^\d+$/.test(p)) ? undefined : `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids.`;
 }
 
-/** The custom-value kind of tags. */
-const TAG_KIND = 42;
-
-/** The ids of a comma list of them (tagsProblem has checked its form). */
-function tagIds(value: unknown): number[] {
-  if (value === undefined || value === null || value === '') return [];
-  return String(value).split(',').map((p) => Number(p.trim()));
-}
-
-/**
- * Why the body's tags cannot be kept: the first id naming no tag of the company (its own tags and those
- * every company gets). A tag the record already carries stays allowed, so that editing a record never
- * fails on a tag it was saved with.
- */
-function unknownTag(db: StandinDb, company: number, body: Record<string, unknown>, held: readonly number[] = []): string | undefined {
-  const isTag = db.prepare('SELECT 1 FROM custom_values WHERE id = ? AND type = ? AND company_id IN (0, ?)');
-  const bad = tagIds(body.TAGS).find((id) => !held.includes(id) && isTag.get(id, TAG_KIND, company) === undefined);
-  return bad === undefined ? undefined : `TAGS: ${bad} names no tag of this company`;
-}
+/** The record's fields that take their values from the company's pick-lists. */
+const LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, RECEIPT_STATUS: PICK_LIST.RECEIPT_STATUS };
 
 /** Why the body's lines cannot be kept: the first line field outside its column; undefined when all fit. */
 function itemsProblem(body: Record<string, unknown>): string | undefined {
@@ -225,7 +208,7 @@ export const receipts: RouteModule = {
       if (!read.ok) return reply.code(400).send({ Message: read.message });
       const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
-      const foreign = foreignReference(db, company, body) ?? unknownTag(db, company, body);
+      const foreign = foreignReference(db, company, body) ?? unknownListValue(db, company, body, LISTS);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const project = Number(body.PRJ_ID);
       if (!Number.isInteger(project) || project <= 0) return reply.code(400).send({ Message: 'PRJ_ID is required' });
@@ -254,7 +237,7 @@ export const receipts: RouteModule = {
       const badItem = itemsProblem(body) ?? tagsProblem(body);
       if (badItem) return reply.code(400).send({ Message: badItem });
       const fields = JSON.parse(row.fields) as Record<string, unknown>;
-      const foreign = foreignReference(db, company, body) ?? unknownTag(db, company, body, tagIds(fields.TAGS));
+      const foreign = foreignReference(db, company, body) ?? unknownListValue(db, company, body, LISTS, fields);
       if (foreign) return reply.code(400).send({ Message: foreign });
       const locked = Number(fields.AMOUNT_BILLED ?? 0) !== 0 || Number(fields.AMOUNT_PAID ?? 0) !== 0;
       const had = attachedIds(fields.ATTACH);

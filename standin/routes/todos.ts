@@ -7,7 +7,7 @@ import { requireUser, userOf } from '../http/auth';
 import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { getContact, handedOut } from '../records';
-import { foreignReference } from '../references';
+import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { shownAttachments, storedAttachments } from './recordAttachments';
 
 /**
@@ -44,6 +44,9 @@ const FIELDS = [
   'SUBJECT', 'DETAILS', 'PRIORITY', 'COMPLETED', 'PRIVATE', 'RELATEDCONIDS', 'ASSIGNEDCONIDS', 'TODO_TRADE', 'COST_CODE_ID', 'COST_IMPACT',
   'TODO_CATEGORY', 'TODO_STAGE', 'TODO_TYPE', 'TAGS', 'ATTACH',
 ] as const;
+
+/** The fields that take their values from the company's pick-lists, checked against them. */
+const LISTS = { TAGS: PICK_LIST.TAGS };
 
 const REMINDER_FIELDS = ['REMINDER_MESSAGE', 'REMINDER_TIME', 'REMINDER_DAY', 'REMINDER_SEND_EMAIL', 'REMINDER_SEND_TEXT', 'REMINDER_FREQUENCY', 'REMINDER_TIME_UTC', 'REMINDER_DATE'] as const;
 
@@ -529,7 +532,7 @@ export const todos: RouteModule = {
       if (!read.ok) return { status: 400, error: read.message };
       const body = read.fields;
       if (typeof body.SUBJECT !== 'string' || body.SUBJECT.trim() === '') return { status: 400, error: 'A subject is required' };
-      const foreign = foreignReference(db, v.m.companyId, body);
+      const foreign = foreignReference(db, v.m.companyId, body) ?? unknownListValue(db, v.m.companyId, body, LISTS);
       if (foreign) return { status: 400, error: foreign };
       const parentId = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
       const parent = parentId === null ? undefined : rowOf(parentId);
@@ -592,7 +595,7 @@ export const todos: RouteModule = {
       const assignedBefore = fieldsOf(row).ASSIGNEDCONIDS;
       if (Object.keys(fields).length > 0) {
         if (!mayEdit(v, row)) return reply.code(403).send({ Message: 'not allowed to change this to-do' });
-        const foreign = foreignReference(db, row.company_id, fields);
+        const foreign = foreignReference(db, row.company_id, fields) ?? unknownListValue(db, row.company_id, fields, LISTS, fieldsOf(row));
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         if ('PRJ_ID' in fields && !mayPutIn(db, v, namedProject(fields))) return reply.code(403).send({ Message: 'not on that project' });

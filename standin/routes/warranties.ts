@@ -9,7 +9,7 @@ import { actingMembership, isCompanyRole, isMemberOf, membershipsOf, type Member
 import { hashPassword } from '../passwords';
 import { portalOf, teamProjects } from '../portalRights';
 import { getContact } from '../records';
-import { foreignReference } from '../references';
+import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { PORTAL_FEATURES } from '../rights';
 import { DEMO_PASSWORD, Role } from '../seed';
 import { attachedFileRecords } from './fileRecords';
@@ -42,6 +42,8 @@ const ISSUE_FIELDS = [
   'NUMBER', 'NAME', 'LOCATION', 'NOTES', 'PRIORITY', 'TRADE', 'REQUESTED_BY', 'DATE_REQUESTED', 'STATUS', 'COVERAGE_TYPE', 'WARRANTY_TERM',
   'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'TAGS', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE',
 ];
+/** The issue's fields that take their values from the company's pick-lists, checked against them. */
+const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS };
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
 
@@ -487,6 +489,8 @@ export const warranties: RouteModule = {
       // A portal member reports the issue; its coverage decision, status and handling are the company's to set.
       const handling = staff ? [] : HANDLING_FIELDS.filter((k) => k in body && !sameValue(k, body[k], undefined));
       if (handling.length > 0) return bad(reply, 403, `a reporter may not set ${handling.join(', ')}`);
+      const unlisted = unknownListValue(db, companyId, body, ISSUE_LISTS);
+      if (unlisted) return bad(reply, 400, unlisted);
       const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, companyId, body, f);
@@ -514,6 +518,8 @@ export const warranties: RouteModule = {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
           return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
         }
+        const unlisted = unknownListValue(db, row.company_id, body, ISSUE_LISTS, f);
+        if (unlisted) return bad(reply, 400, unlisted);
         pick(body, ISSUE_FIELDS, f);
       } else {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.

@@ -51,11 +51,11 @@ describe('permits against the stand-in', () => {
   it('creates, duplicates, archives and deletes a permit', async () => {
     const created = await Permits.createPermit({
       ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Fence', NOTES: '',
-      NUMBER: 'F-1', PROJECT_ID: 9003, RESPONSIBLE_CON_ID: 515, STATUS: 0, TYPE: 0, TAGS: '12,15', DATE_EXPIRES: '2026-06-01T07:00:00.000',
+      NUMBER: 'F-1', PROJECT_ID: 9003, RESPONSIBLE_CON_ID: 515, STATUS: 0, TYPE: 0, TAGS: '11101,112', DATE_EXPIRES: '2026-06-01T07:00:00.000',
     });
-    expect([created.name, created.tags, created.date_expires]).toEqual(['Fence', [12, 15], '2026-06-01T07:00:00.000']);
+    expect([created.name, created.tags, created.date_expires]).toEqual(['Fence', [11101, 112], '2026-06-01T07:00:00.000']);
     const copy = await Permits.duplicatePermit(created);
-    expect([copy.name, copy.responsible_con_id, copy.tags]).toEqual(['Fence duplicate', 515, [12, 15]]);
+    expect([copy.name, copy.responsible_con_id, copy.tags]).toEqual(['Fence duplicate', 515, [11101, 112]]);
     const archived = await Permits.updatePermit(created.id, { IS_ARCHIVED: true, IS_ACTIVE: false });
     expect([archived.is_archived, archived.name]).toEqual([true, 'Fence']);
     expect(await Permits.deletePermit(copy.id)).toBe(true);
