@@ -293,9 +293,14 @@ describe('saving a receipt whose items another person may have changed meanwhile
 });
 
 describe('saving a receipt whose other fields another person changed meanwhile', () => {
+  // A receipt status of the receipt's company (Northgate), for the other person to choose.
+  const APPROVED = 11131;
+  beforeAll(() => {
+    standin.db.prepare('INSERT OR IGNORE INTO custom_values (id, company_id, type, title) VALUES (?, 1001, 64, ?)').run(APPROVED, 'Approved');
+  });
   // Both read receipt 6103; the other person saves first, then this editor saves a new title.
   it.each([
-    ['their status and notes stay', { status: 3, notes: 'Returned the hammer' }, 'Renamed here'],
+    ['their status and notes stay', { status: APPROVED, notes: 'Returned the hammer' }, 'Renamed here'],
     ['the title typed here wins over theirs', { title: 'Their title' }, 'Renamed again'],
   ])('%s', async (_name, theirChange: { status?: number; notes?: string; title?: string }, typed) => {
     const id = 6103;
