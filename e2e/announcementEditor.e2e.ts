@@ -79,3 +79,33 @@ test("a crew member reading an announcement of their project sees of its files o
   await expect(files.locator('[data-testid*="-item-"]')).toHaveCount(1);
   await crew.context().close();
 });
+
+test('two colleagues edit one announcement at once: each keeps the field the other changed', async ({ browser, site }) => {
+  test.setTimeout(150_000);
+  const title = 'Safety stand-down Friday';
+  const openEditor = async (email: string, companyId?: number) => {
+    const page = await signedInPage(browser, email, companyId);
+    const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+    await entry.scrollIntoViewIfNeeded();
+    await entry.click();
+    await page.getByTestId('announcements-screen').getByText(title, { exact: true }).click({ timeout: 15_000 });
+    await page.getByTestId('announcement-overview').getByTestId('announcement-overview-edit').click();
+    const editor = page.getByTestId('announcement-editor');
+    await expect(editor.getByTestId('announcement-editor-subject')).toHaveValue(title);
+    return { page, editor };
+  };
+  const dana = await openEditor(DEMO.users.builder.email);
+  const sam = await openEditor(DEMO.users.twoCompanies.email, 1001);
+  // Sam renames it and saves while Dana's editor is still open; Dana then rewrites the message alone.
+  await sam.editor.getByTestId('announcement-editor-subject').fill(title + ' at 7:00');
+  await sam.editor.getByTestId('announcement-editor-header-save').click();
+  await expect(sam.page.getByTestId('announcement-overview').getByTestId('announcement-overview-title')).toHaveText(title + ' at 7:00', { timeout: 15_000 });
+  await dana.editor.getByTestId('announcement-editor-message').fill('Meet at the trailer.');
+  await dana.editor.getByTestId('announcement-editor-header-save').click();
+  await expect(dana.page.getByTestId('announcement-overview')).toContainText('Meet at the trailer.', { timeout: 15_000 });
+  const stored = site.db.prepare('SELECT title, message FROM announcements WHERE title LIKE ?').all(title + '%') as { title: string; message: string }[];
+  expect(stored).toHaveLength(1);
+  expect(stored[0]!.title).toBe(title + ' at 7:00');
+  expect(stored[0]!.message).toContain('Meet at the trailer.');
+  await expect(dana.page.getByTestId('announcement-overview').getByTestId('announcement-overview-title')).toHaveText(title + ' at 7:00');
+});

@@ -20,7 +20,7 @@ import { attachIds } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
-import { buildSave, handedBack, initialEditorState, newFiles, pickProject, togglePriority, type EditorContext, type EditorFile } from './announcementEditor';
+import { buildSave, handedBack, withColleagueChanges, initialEditorState, newFiles, pickProject, togglePriority, type EditorContext, type EditorFile } from './announcementEditor';
 import { uploadProjectId } from './AnnouncementOverview';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
 
@@ -55,6 +55,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       companyText,
     }),
   );
+  // The values the editor opened with: the fields changed since are this user's edits.
+  const opened = useRef(state);
   const [tab, setTab] = useState(0);
   const [sendEmails, setSendEmails] = useState(false);
   const [recipients, setRecipients] = useState<Recipient[]>([]);
@@ -102,7 +104,10 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         if (!editing) return Announcements.postAnnouncement(payload);
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
-        list = await withOthersChanges(async () => (await Announcements.getAnnouncement(editing.id)).attachments as unknown as EditorFile[], state.attachments, held);
+        const read: { fresh?: Announcement } = {};
+        list = await withOthersChanges(async () => (read.fresh = await Announcements.getAnnouncement(editing.id)).attachments as unknown as EditorFile[], state.attachments, held);
+        // The other fields likewise: a colleague's change to one this user left alone stays.
+        if (read.fresh) payload = withColleagueChanges(payload, opened.current, editing, read.fresh);
         payload = { ...payload, ATTACHIDS: attachIds(list) };
         return Announcements.updateAnnouncement(payload);
       });

@@ -224,8 +224,10 @@ describe('AnnouncementsDetail', () => {
     ['an untouched message is sent as it came, formatting included', null, '&lt;p&gt;&lt;strong&gt;Crane&lt;/strong&gt; at 7 &amp; 8&lt;/p&gt;'],
     ['a typed message is sent cleaned', 'Gate <b onclick="x()">closed</b>', 'Gate &lt;b&gt;closed&lt;/b&gt;'],
   ])('%s', async (_name, typed, sent) => {
-    const stored = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site', MESSAGE: encodeURIComponent('<p><strong>Crane</strong> at 7 &amp; 8</p>'), PRJ_ID: 9001 } as never)));
-    const { transport } = useFakeApi(() => ({ body: serverAnnouncement(4) }));
+    const held = serverAnnouncement(4, { TITLE: 'Site', MESSAGE: encodeURIComponent('<p><strong>Crane</strong> at 7 &amp; 8</p>'), PRJ_ID: 9001 } as never);
+    const stored = Announcement(RealmAnnouncement(held));
+    // The server still holds the announcement as the editor opened it.
+    const { transport } = useFakeApi(() => ({ body: held }));
     render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: stored } }} />));
     if (typed !== null) fireEvent.changeText(screen.getByTestId('announcement-editor-message'), typed);
     await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
@@ -248,6 +250,27 @@ describe('AnnouncementsDetail', () => {
     const body = transport.requests.find((r) => r.method === 'PUT')?.body;
     expect(JSON.parse(String(body))).toMatchObject({ TITLE: 'Site walk', ATTACHIDS: '31,33' });
     expect(onDone.mock.calls[0]?.[1].map((f: { id: number }) => f.id)).toEqual([31, 33]);
+  });
+
+  describe('an edit keeps what another person changed meanwhile in the fields this user left alone', () => {
+    const body = (html: string) => encodeURIComponent(html);
+    const opened = { TITLE: 'Site', MESSAGE: body('<p>Gate at 7</p>'), PRIORITY: 1, PRJ_ID: 9001 };
+    it.each([
+      ['a new subject there, the message typed here', { TITLE: 'Site visit' }, { message: 'Gate at 8' }, { TITLE: 'Site visit', MESSAGE: '&lt;p&gt;Gate at 8&lt;/p&gt;', PRIORITY: 1, PRJ_ID: 9001 }],
+      ['a new message, priority and project there, the subject typed here', { MESSAGE: body('<p>Gate at 9</p>'), PRIORITY: 2, PRJ_ID: 9002 }, { subject: 'Site walk' }, { TITLE: 'Site walk', MESSAGE: '&lt;p&gt;Gate at 9&lt;/p&gt;', PRIORITY: 2, PRJ_ID: 9002 }],
+      ['the subject changed in both places: this user\'s wins', { TITLE: 'Site visit' }, { subject: 'Site walk' }, { TITLE: 'Site walk', MESSAGE: '&lt;p&gt;Gate at 7&lt;/p&gt;', PRIORITY: 1, PRJ_ID: 9001 }],
+    ])('%s', async (_name, theirs, typed: { subject?: string; message?: string }, sent) => {
+      const read = Announcement(RealmAnnouncement(serverAnnouncement(4, opened as never)));
+      const now = serverAnnouncement(4, { ...opened, ...theirs } as never);
+      const { transport } = useFakeApi((req) => ({ body: req.method === 'GET' ? [now] : now }));
+      render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: read } }} />));
+      if (typed.subject !== undefined) fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), typed.subject);
+      if (typed.message !== undefined) fireEvent.changeText(screen.getByTestId('announcement-editor-message'), typed.message);
+      await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+      await wait(50);
+      const put = transport.requests.find((r) => r.method === 'PUT')?.body;
+      expect(JSON.parse(String(put))).toMatchObject({ ID: 4, ...sent });
+    });
   });
 
   it('a photo still being prepared when Save is pressed goes with the post, and to the upload', async () => {

@@ -3,6 +3,7 @@
  * save, which files are new (made on the device, not yet uploaded) and the plain-text form of the message
  * that the text field edits.
  */
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { escapeToDB, unescapeHtml } from '@/core/util/text';
 
 import { isCompanyAnnouncement, type Announcement } from './Announcement';
@@ -87,6 +88,18 @@ export function buildSave(state: EditorState, announcement: Announcement | undef
   const draft = { title: state.subject, message: state.message, priority: state.priority, projectId: state.projectId, attachments: files };
   if (state.context === 'edit' && announcement) return { ok: true, payload: editPayload(announcement.id, draft, announcement.projectId), update: true };
   return { ok: true, payload: createPayload(draft), update: false };
+}
+
+/**
+ * An edit's body with another person's changes since the editor opened: the subject, message, priority and
+ * project this user changed are sent as typed, the others as the server holds them now (`fresh`), so a
+ * colleague's change to a field left alone here is not put back. The file list is settled on its own.
+ */
+export function withColleagueChanges(payload: AnnouncementPayload, opened: EditorState, announcement: Announcement, fresh: Announcement): AnnouncementPayload {
+  const files = { ATTACHIDS: payload.ATTACHIDS };
+  const was = { ...editPayload(announcement.id, { title: opened.subject, message: opened.message, priority: opened.priority, projectId: opened.projectId, attachments: [] }, announcement.projectId), ...files };
+  const now = { ...editPayload(announcement.id, { title: fresh.title, message: fresh.message, priority: fresh.priority ?? null, projectId: fresh.projectId, attachments: [] }, fresh.projectId), ...files };
+  return withOwnEdits(was, payload, now);
 }
 
 /** The attachments handed back to the opener: copies whose storage key is cleared. */

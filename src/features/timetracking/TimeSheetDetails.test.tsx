@@ -438,6 +438,35 @@ describe('an entry another user changes while the editor is open', () => {
   });
 });
 
+describe('an entry another user deletes while the editor is open', () => {
+  const added = { id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 };
+  it.each<[string, Record<string, unknown>[] | null, boolean]>([
+    ['nothing', null, false],
+    ['its photos (one added from the server files)', [added], false],
+    ['its project', null, true],
+  ])('saving after changing %s stores nothing, brings nothing back and says so', async (_what, picked, changeProject) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+    const ref = await db.collection('users/502/shift').add(data);
+    mockPicked = picked;
+    const onDone = jest.fn();
+    renderDetails({ type: 'edit', employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), timeclock: data, timeclockRef: ref, onDone });
+    await settle();
+    await ref.delete();
+    if (changeProject) await pickProject(9002, 'Oak Avenue');
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    stop();
+    expect((await ref.get()).exists).toBe(false);
+    expect((await ref.collection('images').get()).docs).toHaveLength(0);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+  });
+});
+
 describe('a save answered after the editor was left', () => {
   it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
     const start = Date.now() - 3 * 3600_000;

@@ -295,7 +295,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const batch = timeServices().documents().batch();
     // Only what was changed here: a field left as it opened may have been changed by another user since.
     const edited = changedInEditor(p.timeclock ?? {}, copy);
-    if (Object.keys(edited).length > 0) batch.update(ref, edited);
+    // Sent even with no field changed: an update finds the shift still there or refuses the whole batch,
+    // so a shift another user deleted meanwhile is neither reported saved nor given photos nobody sees.
+    batch.update(ref, edited);
     const images = ref.collection('images');
     for (const link of plan.links) batch.set(images.doc(), link);
     // Each link of a photo taken off the list: one left behind would bring it back.
