@@ -43,7 +43,7 @@ const ISSUE_FIELDS = [
   'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'TAGS', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE',
 ];
 /** The issue's fields that take their values from the company's pick-lists, checked against them. */
-const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS };
+const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, LOCATION: PICK_LIST.LOCATION, STATUS: PICK_LIST.WARRANTY_ISSUE_STATUS };
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
 
@@ -525,6 +525,8 @@ export const warranties: RouteModule = {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
         const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
         if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
+        const unlisted = unknownListValue(db, row.company_id, body, ISSUE_LISTS, f);
+        if (unlisted) return bad(reply, 400, unlisted);
         for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
       }
       storeFiles(db, req, row.company_id, body, f, had);
