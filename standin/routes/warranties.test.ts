@@ -504,3 +504,36 @@ describe("an issue's trade, location and status", () => {
     expect(stored(62101).LOCATION).toBe(kept);
   });
 });
+
+/** The app sends an issue's tags as a list of ids; tags sent any other way are refused, never stored as no tags. */
+describe("an issue's tags sent other than as a list", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  // Northgate's tags.
+  const TAG = { urgent: 11101, warranty: 11102 };
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue'").get() as { n: number }).n;
+  const send = async (email: string, method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(email), body: JSON.stringify(body) })).status;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['one tag as text', String(TAG.urgent)],
+    ['two tags as comma text', `${TAG.urgent},${TAG.warranty}`],
+    ['one tag as a number', TAG.urgent],
+  ])('refuses %s, created or changed, and the issue keeps its tags', async (_label, tags) => {
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, TAGS: [TAG.warranty] })).toBe(200);
+    const before = count();
+    expect(await send(owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', TAGS: tags })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Renamed', TAGS: tags })).toBe(400);
+    expect(stored(62001)).toMatchObject({ NAME: 'Kitchen sink leak', TAGS: [TAG.warranty] });
+  });
+
+  it('keeps tags sent as a list', async () => {
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, TAGS: [TAG.urgent, TAG.warranty] })).toBe(200);
+    expect(stored(62001).TAGS).toEqual([TAG.urgent, TAG.warranty]);
+  });
+});
