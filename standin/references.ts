@@ -90,7 +90,7 @@ export function foreignReference(db: StandinDb, companyId: number, records: unkn
 }
 
 /** The custom-value kinds of the pick-lists that records take values from. */
-export const PICK_LIST = { TRADE: 9, TAGS: 42, RECEIPT_STATUS: 64 } as const;
+export const PICK_LIST = { TRADE: 9, TODO_STAGE: 10, TODO_TYPE: 11, TODO_CATEGORY: 12, TAGS: 42, RECEIPT_STATUS: 64, LOCATION: 69, WARRANTY_ISSUE_STATUS: 70 } as const;
 
 /**
  * The ids a pick-list field holds: one id, a list of them, or a comma list. A lone 0 or -1 (or none) is no value;

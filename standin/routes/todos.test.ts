@@ -215,3 +215,64 @@ describe("a to-do's completion and priority", () => {
     expect(stored()).toMatchObject(kept);
   });
 });
+
+/** A to-do's trade, stage, type and category name entries of the company's own lists, or none (0). */
+describe("a to-do's trade, stage, type and category", () => {
+  let t: TestClient;
+  const h = () => t.user(DEMO.users.builder.email);
+  // Northgate's entries of each list, the stage every company gets, and entries of other lists and of Harbor Homes.
+  const OWN = { TODO_TRADE: 11021, TODO_STAGE: 11041, TODO_TYPE: 11051, TODO_CATEGORY: 11061 };
+  const VALUE = { sharedStage: 100, tag: 11101, harborTrade: 12021, harborStage: 12041 };
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare('SELECT fields FROM todos WHERE id = ?').get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM todos').get() as { n: number }).n;
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: h(), body: JSON.stringify(body) })).status;
+  const created = async (body: Record<string, unknown>) => {
+    const res = await fetch(t.url('/api/v2/ToDos'), { method: 'POST', headers: h(), body: JSON.stringify({ SUBJECT: 'Frame the wall', PRJ_ID: 9001, ...body }) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
+  };
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db.prepare('INSERT INTO custom_values (id, company_id, type, title) VALUES (?, 1002, 10, ?)').run(VALUE.harborStage, 'Punch');
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["the company's own entries", OWN],
+    ['the stage every company gets', { TODO_STAGE: VALUE.sharedStage }],
+    ['none', { TODO_TRADE: 0, TODO_STAGE: 0, TODO_TYPE: 0, TODO_CATEGORY: 0 }],
+  ])('keeps %s, created or changed', async (_label, body) => {
+    expect(stored(await created(body))).toMatchObject(body);
+    const id = await created({});
+    expect(await send('PUT', `/api/v2/ToDos?id=${id}`, body)).toBe(200);
+    expect(stored(id)).toMatchObject(body);
+  });
+
+  it.each([
+    ["another company's trade", { TODO_TRADE: VALUE.harborTrade }],
+    ['a tag as the trade', { TODO_TRADE: VALUE.tag }],
+    ["another company's stage", { TODO_STAGE: VALUE.harborStage }],
+    ['a type as the stage', { TODO_STAGE: OWN.TODO_TYPE }],
+    ['a category as the type', { TODO_TYPE: OWN.TODO_CATEGORY }],
+    ['a type naming nothing', { TODO_TYPE: '424242' }],
+    ['a stage as the category', { TODO_CATEGORY: OWN.TODO_STAGE }],
+    ['a word as the category', { TODO_CATEGORY: 'Safety' }],
+  ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
+    const id = await created(OWN);
+    const before = count();
+    expect(await send('POST', '/api/v2/ToDos', { SUBJECT: 'Frame the wall', PRJ_ID: 9001, ...body })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', `/api/v2/ToDos?id=${id}`, { SUBJECT: 'Renamed', ...body })).toBe(400);
+    expect(stored(id)).toMatchObject({ SUBJECT: 'Frame the wall', ...OWN });
+  });
+
+  it('lets a change keep a value the to-do was saved with that is no longer on the list, but take on no other', async () => {
+    const id = await created(OWN);
+    t.standin.db.prepare('DELETE FROM custom_values WHERE id = ?').run(OWN.TODO_TYPE);
+    expect(await send('PUT', `/api/v2/ToDos?id=${id}`, { SUBJECT: 'Frame the east wall', ...OWN })).toBe(200);
+    expect(await send('PUT', `/api/v2/ToDos?id=${id}`, { TODO_TYPE: 424242 })).toBe(400);
+    expect(stored(id)).toMatchObject({ SUBJECT: 'Frame the east wall', ...OWN });
+    expect(await send('POST', '/api/v2/ToDos', { SUBJECT: 'Frame the wall', PRJ_ID: 9001, TODO_TYPE: OWN.TODO_TYPE })).toBe(400);
+  });
+});

@@ -338,8 +338,11 @@ describe("a company user's change of an issue", () => {
 
 describe('an issue reported through the portal', () => {
   let t: TestClient;
+  // One of Harbor Homes' issue statuses.
+  const STATUS = 12141;
   beforeAll(async () => {
     t = await startTestStandin();
+    t.standin.db.prepare('INSERT INTO custom_values (id, company_id, type, title) VALUES (?, 1002, 70, ?)').run(STATUS, 'Scheduled');
   });
   afterAll(() => t.close());
 
@@ -366,7 +369,7 @@ describe('an issue reported through the portal', () => {
   it.each([
     ['a portal client, with the rest sent as none', sam.email, blank, { IS_UNDER_WARRANTY: 0, STATUS: 0 }],
     ['a portal client, naming the warranty he claims under', sam.email, { ...blank, WARRANTY_TERM: 61101 }, { WARRANTY_TERM: 61101, IS_UNDER_WARRANTY: 0 }],
-    ["the company's owner, with its coverage decision", HARBOR_OWNER, { ...blank, IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81, STATUS: 4 }, { IS_UNDER_WARRANTY: 2, STATUS: 4 }],
+    ["the company's owner, with its coverage decision", HARBOR_OWNER, { ...blank, IS_UNDER_WARRANTY: 2, WARRANTY_TERM: 61101, COVERAGE_TYPE: 81, STATUS }, { IS_UNDER_WARRANTY: 2, STATUS }],
   ] as const)('is made for %s', async (_label, email, body, expected) => {
     const before = issues();
     const res = await report(email, body);
@@ -421,5 +424,116 @@ describe("an invited user's answer to an appointment", () => {
     expect(sent.LMOD_BY).toBe(by);
     const read = await fetch(t.url('/api/WarrantyAppointments_OG?id=63101&projectId=9101&companyId=1002'), { headers: t.user(sam.email) });
     expect((await read.json()) as Record<string, unknown>).toMatchObject({ LMOD: sent.LMOD, LMOD_BY: by });
+  });
+});
+
+/** An issue's trade, location and status name entries of its company's own lists, or none (0). */
+describe("an issue's trade, location and status", () => {
+  let t: TestClient;
+  // Northgate's trade and location, its issue statuses and Harbor Homes' (added below), a tag, Harbor's trade and location.
+  const OWN = { TRADE: 11021, LOCATION: 11111, STATUS: 11141 };
+  const VALUE = { otherStatus: 11142, tag: 11101, harborTrade: 12021, harborLocation: 12111, harborStatus: 12141 };
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue'").get() as { n: number }).n;
+  const send = async (email: string, method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(email), body: JSON.stringify(body) })).status;
+  const owner = DEMO.users.builder.email;
+  const created = async (body: Record<string, unknown>) => {
+    const res = await fetch(t.url('/api/WarrantyIssues'), { method: 'POST', headers: t.user(owner), body: JSON.stringify({ PROJECT_ID: 9001, NAME: 'Leak', ...body }) });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
+  };
+
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare('INSERT INTO custom_values (id, company_id, type, title) VALUES (?, ?, ?, ?)');
+    add.run(OWN.STATUS, 1001, 70, 'Open');
+    add.run(VALUE.otherStatus, 1001, 70, 'Scheduled');
+    add.run(VALUE.harborStatus, 1002, 70, 'Open');
+    add.run(VALUE.harborLocation, 1002, 69, 'Garage');
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["the company's own entries", OWN],
+    ['none', { TRADE: 0, LOCATION: 0, STATUS: 0 }],
+  ])('keeps %s, created or changed', async (_label, body) => {
+    expect(stored(await created(body))).toMatchObject(body);
+    const id = await created({});
+    expect(await send(owner, 'PUT', `/api/WarrantyIssues/${id}`, { ID: id, ...body })).toBe(200);
+    expect(stored(id)).toMatchObject(body);
+  });
+
+  it.each([
+    ["another company's trade", { TRADE: VALUE.harborTrade }],
+    ['a tag as the trade', { TRADE: VALUE.tag }],
+    ["another company's location", { LOCATION: VALUE.harborLocation }],
+    ['a trade as the location', { LOCATION: OWN.TRADE }],
+    ['a location naming nothing', { LOCATION: 424242 }],
+    ["another company's status", { STATUS: VALUE.harborStatus }],
+    ['a location as the status', { STATUS: OWN.LOCATION }],
+    ['a word as the status', { STATUS: 'Open' }],
+  ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
+    const id = await created(OWN);
+    const before = count();
+    expect(await send(owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', ...body })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send(owner, 'PUT', `/api/WarrantyIssues/${id}`, { ID: id, NAME: 'Renamed', ...body })).toBe(400);
+    expect(stored(id)).toMatchObject({ NAME: 'Leak', ...OWN });
+  });
+
+  it('lets a change keep a value the issue was saved with that is no longer on the list, but take on no other', async () => {
+    const id = await created(OWN);
+    t.standin.db.prepare('DELETE FROM custom_values WHERE id = ?').run(OWN.STATUS);
+    expect(await send(owner, 'PUT', `/api/WarrantyIssues/${id}`, { ID: id, NAME: 'Leak under the sink', ...OWN })).toBe(200);
+    expect(await send(owner, 'PUT', `/api/WarrantyIssues/${id}`, { ID: id, STATUS: 424242 })).toBe(400);
+    expect(stored(id)).toMatchObject({ NAME: 'Leak under the sink', ...OWN });
+    expect(await send(owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', STATUS: OWN.STATUS })).toBe(400);
+  });
+
+  it.each([
+    ["the builder's own location", VALUE.harborLocation, 200, VALUE.harborLocation],
+    ["another company's location", OWN.LOCATION, 400, 0],
+    ['a location naming nothing', 424242, 400, 0],
+  ])('takes from a portal reporter, reporting or correcting an issue, %s only', async (_label, location, status, kept) => {
+    const before = count();
+    const report = { PROJECT_ID: 9101, NAME: 'Garage door drifts', LOCATION: location, TRADE: 0, STATUS: 0, TAGS: [] };
+    expect(await send(sam.email, 'POST', '/api/WarrantyIssues?companyId=1002', report)).toBe(status);
+    expect(count()).toBe(before + (status === 200 ? 1 : 0));
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.LOCATION', 0) WHERE kind = 'issue' AND id = 62101").run();
+    expect(await send(sam.email, 'PUT', '/api/WarrantyIssues_OG/62101?companyId=1002', { ID: 62101, NAME: 'Front door sticks', LOCATION: location })).toBe(status);
+    expect(stored(62101).LOCATION).toBe(kept);
+  });
+});
+
+/** The app sends an issue's tags as a list of ids; tags sent any other way are refused, never stored as no tags. */
+describe("an issue's tags sent other than as a list", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  // Northgate's tags.
+  const TAG = { urgent: 11101, warranty: 11102 };
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue'").get() as { n: number }).n;
+  const send = async (email: string, method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(email), body: JSON.stringify(body) })).status;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['one tag as text', String(TAG.urgent)],
+    ['two tags as comma text', `${TAG.urgent},${TAG.warranty}`],
+    ['one tag as a number', TAG.urgent],
+  ])('refuses %s, created or changed, and the issue keeps its tags', async (_label, tags) => {
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, TAGS: [TAG.warranty] })).toBe(200);
+    const before = count();
+    expect(await send(owner, 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', TAGS: tags })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Renamed', TAGS: tags })).toBe(400);
+    expect(stored(62001)).toMatchObject({ NAME: 'Kitchen sink leak', TAGS: [TAG.warranty] });
+  });
+
+  it('keeps tags sent as a list', async () => {
+    expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, TAGS: [TAG.urgent, TAG.warranty] })).toBe(200);
+    expect(stored(62001).TAGS).toEqual([TAG.urgent, TAG.warranty]);
   });
 });

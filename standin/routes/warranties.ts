@@ -43,7 +43,15 @@ const ISSUE_FIELDS = [
   'SERVICE_MANAGER_ID', 'IS_UNDER_WARRANTY', 'TAGS', 'COMPLETED_BY', 'DATE_COMPLETED', 'REQUEST_STAGE',
 ];
 /** The issue's fields that take their values from the company's pick-lists, checked against them. */
-const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS };
+const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, LOCATION: PICK_LIST.LOCATION, STATUS: PICK_LIST.WARRANTY_ISSUE_STATUS };
+/**
+ * Why the issue's tags as sent cannot be kept: the app sends them as a list of ids, and anything else
+ * (a comma text, one id) would otherwise be stored as no tags at all, losing the issue's tags.
+ */
+function tagsProblem(body: Record<string, unknown>): string | undefined {
+  if (!('TAGS' in body) || Array.isArray(body.TAGS)) return undefined;
+  return `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids`;
+}
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
 
@@ -482,6 +490,8 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
+      const badTags = tagsProblem(body);
+      if (badTags) return bad(reply, 400, badTags);
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
@@ -514,6 +524,8 @@ export const warranties: RouteModule = {
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
+      const badTags = tagsProblem(body);
+      if (badTags) return bad(reply, 400, badTags);
       if (writes) {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
           return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
@@ -525,6 +537,8 @@ export const warranties: RouteModule = {
         // The reporter's own words stay theirs to correct; the company's handling of the issue does not.
         const locked = [...ISSUE_FIELDS, 'PROJECT_ID'].filter((k) => !REPORTER_FIELDS.includes(k) && k in body && !sameValue(k, body[k], k === 'PROJECT_ID' ? row.project_id : f[k]));
         if (locked.length > 0) return bad(reply, 403, `a reporter may not change ${locked.join(', ')}`);
+        const unlisted = unknownListValue(db, row.company_id, body, ISSUE_LISTS, f);
+        if (unlisted) return bad(reply, 400, unlisted);
         for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
       }
       storeFiles(db, req, row.company_id, body, f, had);
