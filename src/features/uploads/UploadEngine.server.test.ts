@@ -299,6 +299,15 @@ describe('an upload that fails for good', () => {
       { record: false, object: true, local: false },
     ],
     [
+      'an earlier try wrote its local record before a marking that did not take, and a colleague deleted its record since: that record goes too',
+      () => undefined,
+      (id: number, tinyUrl?: string) => {
+        standin.db.prepare('DELETE FROM files WHERE id = ?').run(id);
+        world.realm.write(() => world.realm.create('file', { id, name: 'last-try', ext: 'jpg', size: 10, tinyUrl, dateCreated: new Date() }));
+      },
+      { record: false, object: true, local: false },
+    ],
+    [
       'a colleague deleted its record meanwhile, which the user had stored before: that record stays',
       () => undefined,
       (id: number, tinyUrl?: string) => {
