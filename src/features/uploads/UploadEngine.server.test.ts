@@ -182,6 +182,8 @@ describe('failures and retries', () => {
       expect(record(file.id)).toMatchObject({ failed: true, completed: false, uploading: false, queued: false });
       expect(pendingUploadState(record(file.id)!)).toBe('failed');
       expect(await world.fs.exists(file.path!)).toBe(true);
+      // No file of it is listed that the user cannot reach on the server.
+      expect(world.realm.objectForPrimaryKey('file', file.id)).toBeUndefined();
     });
   });
 
@@ -259,32 +261,70 @@ describe('an upload that fails for good', () => {
   const neverLive = () => standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500 });
 
   it.each([
-    ['the object store refuses it: its hidden record goes', refusedObject, () => undefined, { record: false, object: false }],
-    ['the server never marks it live: its hidden record goes, and the stored object with it', neverLive, () => undefined, { record: false, object: false }],
+    ['the object store refuses it: its hidden record goes', refusedObject, () => undefined, { record: false, object: false, local: false }],
+    [
+      'the server never marks it live: its hidden record goes, the stored object with it, and the local record made for it',
+      neverLive,
+      () => undefined,
+      { record: false, object: false, local: false },
+    ],
     [
       'the clean-up delete fails: the user is told the same, and the hidden record is left for a later clear',
       neverLive,
       () => standin.faults.add({ path: '/api/Files', method: 'DELETE', status: 500 }),
-      { record: true, object: true },
+      { record: true, object: true, local: false },
     ],
     [
       'the server cannot be reached for the clean-up: the user is told the same',
       refusedObject,
       () => standin.faults.add({ path: '/api/Files/', method: 'GET', drop: true }),
-      { record: true, object: false },
+      { record: true, object: false, local: false },
     ],
     [
       'the file is live on the server already (an earlier answer lost): it is never deleted',
       refusedObject,
       (id: number) => void standin.db.prepare('UPDATE files SET deleted = 0, pending_upload = 0 WHERE id = ?').run(id),
-      { record: true, object: false },
+      { record: true, object: false, local: false },
+    ],
+    [
+      'the server marked it live but its answers never came: the local record made for it stays',
+      neverLive,
+      (id: number) => void standin.db.prepare('UPDATE files SET deleted = 0, pending_upload = 0 WHERE id = ?').run(id),
+      { record: true, object: true, local: true },
+    ],
+    [
+      'a colleague deleted its record meanwhile: the marking answers not found, and the local record made for it goes',
+      () => undefined,
+      (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id),
+      { record: false, object: true, local: false },
+    ],
+    [
+      'an earlier try wrote its local record before a marking that did not take, and a colleague deleted its record since: that record goes too',
+      () => undefined,
+      (id: number, tinyUrl?: string) => {
+        standin.db.prepare('DELETE FROM files WHERE id = ?').run(id);
+        world.realm.write(() => world.realm.create('file', { id, name: 'last-try', ext: 'jpg', size: 10, tinyUrl, dateCreated: new Date() }));
+      },
+      { record: false, object: true, local: false },
+    ],
+    [
+      'a colleague deleted its record meanwhile, which the user had stored before: that record stays',
+      () => undefined,
+      (id: number, tinyUrl?: string) => {
+        standin.db.prepare('DELETE FROM files WHERE id = ?').run(id);
+        world.realm.write(() => world.realm.create('file', { id, name: 'last-try', ext: 'jpg', tinyUrl, projectId: 2001, parentId: 0, lmod: new Date(), deleted: false }));
+      },
+      { record: false, object: true, local: true },
     ],
   ])('%s', async (_label, fault, before, left) => {
     const [file] = await filesOnServer(world, [{ name: 'last-try', ext: '.jpg', size: 10 }]);
     const live = standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?');
     fault();
-    before(file.id);
-    const wasLive = (live.get(file.id) as { pending_upload: number }).pending_upload === 0;
+    before(file.id, file.tinyUrl);
+    // Another upload's local record, made before: never touched by this one's failure.
+    const other = file.id + 100000;
+    world.realm.write(() => world.realm.create('file', { id: other, name: 'other-upload', ext: 'jpg', tinyUrl: 'other-tiny', filePath: '/other.jpg' }));
+    const wasLive = (live.get(file.id) as { pending_upload: number } | undefined)?.pending_upload === 0;
     await lastTry(file);
     // What the user is told does not depend on the clean-up.
     expect(record(file.id)).toMatchObject({ tries: 6, failed: true, completed: false, uploading: false, queued: false });
@@ -292,8 +332,26 @@ describe('an upload that fails for good', () => {
     expect(progressOf(world, file.id).filter((p) => p[4] === false)).toHaveLength(1);
     expect(progressOf(world, file.id).some((p) => p[1] >= 97)).toBe(false);
     expect(await world.fs.exists(file.path!)).toBe(true);
-    expect({ record: serverFile(file.id) !== undefined, object: storedObject(file.s3key!) !== undefined }).toEqual(left);
+    expect({
+      record: serverFile(file.id) !== undefined,
+      object: storedObject(file.s3key!) !== undefined,
+      local: world.realm.objectForPrimaryKey('file', file.id) !== undefined,
+    }).toEqual(left);
+    expect(world.realm.objectForPrimaryKey('file', other)).toMatchObject({ name: 'other-upload', tinyUrl: 'other-tiny' });
     if (wasLive) expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+  });
+
+  it.each([
+    ['deleted by a colleague', (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id)],
+    ["moved into a colleague's My Documents", (id: number) => void standin.db.prepare('UPDATE files SET project_id = 9502 WHERE id = ?').run(id)],
+  ])("a failed upload whose record was %s, once cleared, is no file among an item's attachments", async (_label, change) => {
+    const [file] = await filesOnServer(world, [{ name: 'gone-meanwhile', ext: '.jpg', size: 10 }]);
+    change(file.id);
+    await lastTry(file);
+    expect((await Files.getAttachmentsByIds([file.id])).att).toEqual([expect.objectContaining({ id: file.id, pending_upload: true })]);
+    expect(await deleteRecords([file.id])).toEqual([]);
+    // Nothing on the device stands for it any more: the item shows it as the server lists it.
+    expect(await Files.getAttachmentsByIds([file.id])).toEqual({ att: [], foundAll: false });
   });
 
   it.each([

@@ -84,19 +84,68 @@ function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key
  * cannot reach (the server answers those as not found). Best effort: whatever goes wrong here is dropped,
  * and changes nothing the user was told.
  */
-export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>): Promise<void> {
-  if (!(item.id > 0) || !item.s3key) return;
+export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>): Promise<boolean> {
+  if (!(item.id > 0) || !item.s3key) return false;
   try {
     const api = env().api();
     const answer = await requestWithin('hidden record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
-    if (!isOwnHiddenRecord(answer, item)) return;
+    if (!isOwnHiddenRecord(answer, item)) return isLiveRecord(answer, item);
     await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]));
   } catch {
     // Left as it is: clearing the failed upload later asks the server again.
   }
+  return false;
 }
 
-export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error: unknown, batchNumber: number, giveBack = false, report = false, final = false): Promise<void> {
+/** Whether the server answered this upload's record as a live file this account holds. */
+function isLiveRecord(answer: unknown, item: Pick<UploadItem, 'id'>): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  const r = answer as Record<string, unknown>;
+  return Number(r.ID) === item.id && !flagSet(r.PENDING_UPLOAD) && !flagSet(r.DELETED);
+}
+
+/**
+ * Whether a stored local file record is the bare one a completion of this upload writes before the live
+ * marking: none of the fields only the server's record brings (project, folder, last change), and this
+ * upload's rendition key. A record the server gave (a file the user had) is never taken for one.
+ */
+function isOwnLocalRecord(r: { projectId?: unknown; parentId?: unknown; lmod?: unknown; tinyUrl?: unknown }, item: Pick<UploadItem, 'tinyUrl'>): boolean {
+  const none = (v: unknown) => v === undefined || v === null;
+  return none(r.projectId) && none(r.parentId) && none(r.lmod) && (r.tinyUrl ?? '') === (item.tinyUrl ?? '');
+}
+
+/**
+ * The local file record a completion wrote for a file the server never made live goes: the file lists
+ * and an item's attachments would otherwise show a file that does not exist on the server. Only while
+ * it is still the bare record of this upload; any other record under the id stays.
+ */
+async function dropOwnLocalRecord(db: PLKRealm, item: UploadItem): Promise<void> {
+  try {
+    db.write(() => {
+      const r = db.objectForPrimaryKey('file', item.id);
+      if (r && isOwnLocalRecord(r, item)) db.delete('file', item.id);
+    });
+    await db.flush().catch(() => undefined);
+  } catch (error) {
+    env().crash().captureException(error, { area: 'uploads', step: 'dropOwnLocalRecord' });
+  }
+}
+
+/**
+ * Ends a file's try as failed. `ownLocalRecord`: the local file record under the id is the one this
+ * upload's completion wrote (the live marking failed); a failure for good drops it unless the server
+ * holds the file live after all.
+ */
+export async function finishErrorCallBack(
+  item: UploadItem,
+  db: PLKRealm,
+  error: unknown,
+  batchNumber: number,
+  giveBack = false,
+  report = false,
+  final = false,
+  ownLocalRecord = false,
+): Promise<void> {
   const e = env();
   let forGood = false;
   try {
@@ -124,14 +173,21 @@ export async function finishErrorCallBack(item: UploadItem, db: PLKRealm, error:
   }
   counterStep(item.id, false, batchNumber);
   // Once the failure is told and counted: a slow clean-up delays neither.
-  if (forGood) await removeHiddenRecord(item);
+  if (!forGood) return;
+  const live = await removeHiddenRecord(item);
+  if (ownLocalRecord && !live) await dropOwnLocalRecord(db, item);
 }
 
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
   const e = env();
   try {
     emit(item, TRANSFER_CAP, true);
+    // Whether the record written here is this upload's own (none before, or the one an earlier try of
+    // it wrote): only such a record goes when the file never becomes live.
+    let ownLocalRecord = false;
     db.write(() => {
+      const had = db.objectForPrimaryKey('file', item.id);
+      ownLocalRecord = !had || isOwnLocalRecord(had, item);
       db.create(
         'file',
         {
@@ -160,7 +216,7 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       // it as failed at once: it is listed among the failed uploads, with the photo kept on the device,
       // instead of being marked again on every pass and shown as waiting for a retry that cannot help.
       e.crash().captureMessage(`update delete status: ${String(error)}`);
-      await finishErrorCallBack(item, db, error, batchNumber, false, false, isFinalMarkingRefusal(error));
+      await finishErrorCallBack(item, db, error, batchNumber, false, false, isFinalMarkingRefusal(error), ownLocalRecord);
       return;
     }
     emit(item, 97, true);
