@@ -57,6 +57,34 @@ describe('editing a to-do a colleague changes while the editor is open', () => {
     expect(await ToDos.getToDo(made.id)).toMatchObject(kept);
   });
 
+  it('keeps what was typed before the to-do it opened on was read, and takes the rest from that read', async () => {
+    const { todo: made } = await createToDoFromForm(toDoForm({ subject: 'Order grout', projectId: 9001, priority: 1 }), [], [], 'Maple');
+    // The colleague's change came after the opener's copy was read.
+    expect(await ToDos.editToDoV2({ PRIORITY: 3 } as never, made.id)).toBeTruthy();
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    const real = ToDos.getToDo.bind(ToDos);
+    let answer!: () => void;
+    const slow = new Promise<void>((resolve) => (answer = resolve));
+    const read = jest.spyOn(ToDos, 'getToDo').mockImplementationOnce(async (id) => {
+      await slow;
+      return real(id);
+    });
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo: made, onDone } }} />);
+    // Typed while the read is still on its way.
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order grout and spacers');
+    await act(async () => {
+      answer();
+      await read.mock.results[0].value;
+    });
+    read.mockRestore();
+    expect(screen.getByTestId('todo-subject').props.value).toBe('Order grout and spacers');
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(onDone.mock.calls.length + bed.toasts.length).toBeGreaterThan(0));
+    expect(bed.toasts).toEqual([]);
+    expect(await ToDos.getToDo(made.id)).toMatchObject({ subject: 'Order grout and spacers', priority: 3 });
+  });
+
   it('a read at save that fails sends nothing, says so and keeps what was typed', async () => {
     const { todo: made } = await createToDoFromForm(toDoForm({ subject: 'Order grout', projectId: 9001, priority: 1 }), [], [], 'Maple');
     const onDone = jest.fn();

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { isSessionEnded } from '@/server/api/sessionEnded';
@@ -64,7 +65,10 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         : session.getProjectLite(params.todo.projectId as number).name
       : session.getActiveProjectName() ?? t('ToDos', 'todos_CompanyTodos'),
   );
-  const [form, setForm] = useState<CommonFields>(() => ({ ...fieldsOf(params.todo), subject: params.todo?.subject ?? params.subject ?? '' }));
+  // The form as it first shows, from the opener's copy: what the user changes before the server's record
+  // arrives is told from it, and kept over that record.
+  const [firstForm] = useState<CommonFields>(() => ({ ...fieldsOf(params.todo), subject: params.todo?.subject ?? params.subject ?? '' }));
+  const [form, setForm] = useState<CommonFields>(firstForm);
   const [isPrivate, setPrivate] = useState(!!params.todo?.isPrivate);
   const [reminder, setReminder] = useState<ReminderState>(() => reminderStateOf(params.todo));
   const [subtasks, setSubtasks] = useState<ToDoObject[]>(params.todo?.subtasks ?? []);
@@ -97,8 +101,13 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     (fresh) => {
       openedFields.current = ownFieldsOfToDo(fresh);
       setTodo(fresh);
-      setForm({ ...fieldsOf(fresh), subject: fresh.subject ?? '' });
-      setPrivate(!!fresh.isPrivate);
+      // Typing may have begun before the record came: those fields stay as typed, the rest are the server's.
+      setForm((now) => {
+        const kept = withOwnEdits(firstForm, now, { ...fieldsOf(fresh), subject: fresh.subject ?? '' });
+        // A cost code's label follows its code: the server's code is named again.
+        return kept.costCode === now.costCode ? kept : { ...kept, costCodeText: '' };
+      });
+      setPrivate((now) => (now !== !!opened?.isPrivate ? now : !!fresh.isPrivate));
       if (fresh.subtasks.length === fresh.subtasksIds.length) setSubtasks(fresh.subtasks);
       initialAttachments.current = (fresh.attachments ?? []) as unknown as HandedFile[];
       Promise.all([formContactsOf(fresh.assigned), formContactsOf(fresh.related)])

@@ -180,6 +180,8 @@ describe('hand-backs', () => {
     await m.toggleComplete(m.state.filteredTodos[0]);
     expect(m.state.filteredTodos[0].completed).toBe(0);
     expect(bed.toasts[0]?.type).toBe('error');
+    // In words, not the name of a missing text.
+    expect(bed.toasts[0]?.text1).toBe('Error: the to-do could not be completed.');
   });
 
   it('sends a second tap on the check box after the first has its answer, so server, store and row agree', async () => {

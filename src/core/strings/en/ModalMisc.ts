@@ -64,6 +64,7 @@ export const ModalMisc = {
   thisMonth: 'This Month',
   toast_AllCaughtUp: 'You\'re all caught up!',
   today: 'Today',
+  todos_ErrorcantComplete: 'Error: the to-do could not be completed.',
   warrantyPriceFrequCV_add: 'Price Frequency',
   yearToDate: 'Year To Date',
   yesterday: 'Yesterday',

@@ -65,6 +65,7 @@ export const ModalMisc: ModalMiscTexts = {
   thisMonth: 'Este mes',
   toast_AllCaughtUp: '¡Está al día!',
   today: 'Hoy',
+  todos_ErrorcantComplete: 'Error: no se pudo completar el pendiente.',
   warrantyPriceFrequCV_add: 'Frecuencia de precio',
   yearToDate: 'En lo que va del año',
   yesterday: 'Ayer',
