@@ -18,7 +18,7 @@ import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { registerServerClient } from '@/server/account/registerServerClient';
 import { Project } from '@/store/models/Project';
 import { configureModels } from '@/store/models/ModelEnvironment';
-import { PermissionManager } from '@/store/permissions';
+import { connectSharedPermissions } from '@/store/permissions/sharedConnection';
 import { configureRealm, getRealm } from '@/store/realm';
 
 import { wireUIKit } from './wireUIKit';
@@ -62,7 +62,7 @@ export function wireSessionReaders(session: UserInfoManager = UserInfoManager.sh
     contactName: (id: unknown) => session.getContactName(id as number | string),
     convertDate: (value) => DateManager.shared().convertDate(value as never) as never,
   });
-  PermissionManager.shared().connect({
+  connectSharedPermissions({
     findStoredProject: async (id: number) => {
       const realm = await getRealm();
       const record = realm.objectForPrimaryKey('Project', id);

@@ -191,6 +191,28 @@ describe('settings records', () => {
     expect(setup(storage).session.getUploadSettings()).toMatchObject(expected);
   });
 
+  it('the default list preferences are there when first read, in the language chosen after the session was made', () => {
+    let texts = { ModalMisc: { misc_All: 'All' }, MobileMisc: { filter_newToOld: 'Newest first', filter_aToZ: 'A to Z' } };
+    configureSession({ strings: () => texts });
+    const { session, storage } = setup();
+    // The stored language is applied after the session exists.
+    texts = { ModalMisc: { misc_All: 'Todos' }, MobileMisc: { filter_newToOld: 'Más nuevos primero', filter_aToZ: 'A a Z' } };
+    const prefs = session.getViewPreferences();
+    expect(prefs.files?.filters?.sort).toEqual({ type: 'lmod', orderIndex: 0, text: 'Más nuevos primero' });
+    expect(Object.keys(prefs)).toEqual(expect.arrayContaining(['files', 'todos', 'contacts']));
+    expect(session.getViewPreferences()).toBe(prefs);
+    expect(storage.getString(StorageKeys.viewPreferences)).toBeUndefined();
+  });
+
+  it('the user record before sign-in is the default one, and a set record replaces it', () => {
+    const { session } = setup();
+    expect(session.getUserObject()).toEqual(userObjectDefault());
+    expect(session.getUserObject()).toBe(session.getUserObject());
+    const user = { ...userObjectDefault(), id: 33, email: 'v@x.y' };
+    session.setUserObject(user);
+    expect(session.getUserObject()).toBe(user);
+  });
+
   it('setViewPreferences stores the values on every call', () => {
     const { session, storage } = setup();
     const prefs = session.getViewPreferences();

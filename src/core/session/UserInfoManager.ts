@@ -118,7 +118,8 @@ export class UserInfoManager {
   private _userID = '';
   private _password = '';
   private _plkID: number | string = '';
-  private userObject: UserObject = userObjectDefault();
+  /** Made on first read: the record before sign-in is only read once something asks for it. */
+  private _userObject: UserObject | null = null;
   private _userAvatar = '';
   private _userSignature: UserSignature = { id: 0, signature: '' };
   private _isLoggedIn = false;
@@ -156,7 +157,8 @@ export class UserInfoManager {
   private readonly connection: ConnectionQuality;
   private readonly caches: SessionCaches;
   private uploadSettings: UploadSettings;
-  private viewPreferences: ListViewPreferences;
+  /** The defaults are made on first read, in the language in force then. */
+  private viewPreferences: ListViewPreferences | null = null;
   private _userLocation: UserLocation = { GPSLatitude: undefined, GPSLongitude: undefined };
   private _currentWeatherStation: string | number | undefined = undefined;
 
@@ -167,10 +169,8 @@ export class UserInfoManager {
     this.now = deps.now ?? Date.now;
 
     const n = sessionNeighbours();
-    const strings = n.strings();
     this._DEBUG_MODE = this.storage.getBoolean(StorageKeys.debugMode) ?? false;
     this.uploadSettings = readUploadSettings(this.storage.getString(StorageKeys.uploadSettings));
-    this.viewPreferences = defaultListViewPreferences(strings);
     this.connection = new ConnectionQuality(this.now());
     this.caches = new SessionCaches(
       (kind) => (typeof kind === 'number' ? (sessionNeighbours().customValueKindName(kind) ?? String(kind)) : kind),
@@ -216,12 +216,16 @@ export class UserInfoManager {
   /** Keeps the record (in memory only: it carries the password), sets the favourites and the avatar. */
   setUserObject(user: UserObject): void {
     if (typeof user.password === 'string') registerSecret(user.password);
-    this.userObject = user;
+    this._userObject = user;
     this.caches.setFavoriteProjects(parseFavoriteProjects(user.favorite_projects));
     this._userAvatar = liveWebBase() + '/picture/PROFILE/' + user.id + '/LMOD=0.0?NO_DEFAULT=true';
   }
   getUserObject(): UserObject {
-    return this.userObject;
+    return this.user();
+  }
+
+  private user(): UserObject {
+    return (this._userObject ??= userObjectDefault());
   }
 
   setUserAvatar(url: string): void {
@@ -285,7 +289,8 @@ export class UserInfoManager {
     this.companyId = isAbsent(id) ? 0 : (id as number | string);
     const companyId = toInt(id);
     this.storage.set(StorageKeys.companyId, companyId);
-    this.crash.setUser({ email: this.userObject.email, userId: toInt(this.userObject.id), companyId });
+    const user = this.user();
+    this.crash.setUser({ email: user.email, userId: toInt(user.id), companyId });
   }
   getCompanyId(): number | string {
     return this.companyId;
@@ -616,7 +621,7 @@ export class UserInfoManager {
     this.storage.set(StorageKeys.uploadSettings, JSON.stringify(this.uploadSettings));
   }
   getViewPreferences(): ListViewPreferences {
-    return this.viewPreferences;
+    return (this.viewPreferences ??= defaultListViewPreferences(sessionNeighbours().strings()));
   }
   setViewPreferences(preferences: ListViewPreferences): void {
     this.viewPreferences = preferences;

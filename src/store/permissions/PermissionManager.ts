@@ -45,6 +45,7 @@ import {
   settingsFromPortalFields,
 } from './PortalPermissions';
 import { userInfoSession } from './SessionLink';
+import { takeSharedConnection } from './sharedConnection';
 
 export interface PermissionManagerDeps {
   session: PermissionSession;
@@ -62,7 +63,9 @@ export class PermissionManager {
 
   static shared(): PermissionManager {
     if (PermissionManager.instance === null) {
-      PermissionManager.instance = new PermissionManager({ session: userInfoSession });
+      const made = new PermissionManager({ session: userInfoSession });
+      made.connect(takeSharedConnection((deps) => made.connect(deps)));
+      PermissionManager.instance = made;
     }
     return PermissionManager.instance;
   }
