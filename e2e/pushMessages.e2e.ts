@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from './fixtures';
+import { expect, test, type Browser, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
@@ -89,6 +89,19 @@ test('a channel opened from its push or from the notifications list is titled by
   await expect(theirs.getByText(/unknown-channel/)).toHaveCount(0);
 });
 
+/** Leaves the channel open on the builder's page and sends Sam Okafor a direct chat message. */
+async function sendDirectChat(builder: Page, channel: Locator, text: string): Promise<void> {
+  await channel.getByTestId('header-back').click();
+  await expect(channel).toHaveCount(0);
+  await builder.getByTestId('chats-tab-0').click();
+  await builder.getByTestId('chats-add').click();
+  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
+  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
+  const chat = builder.getByTestId('chat-screen');
+  await chat.getByTestId('chat-input').fill(text);
+  await chat.getByTestId('chat-send').click();
+}
+
 test("a channel's message is not pushed to the member's app acting in the member's other company; a direct chat's is", async ({ browser }) => {
   const portal = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.portal.id);
   const office = await pageShowingNotifications(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
@@ -99,15 +112,7 @@ test("a channel's message is not pushed to the member's app acting in the member
   await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Rebar tied on level two'));
 
   // A direct chat is no company's: it reaches both apps, after the channel's message.
-  await channel.getByTestId('header-back').click();
-  await expect(channel).toHaveCount(0);
-  await builder.getByTestId('chats-tab-0').click();
-  await builder.getByTestId('chats-add').click();
-  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-  const chat = builder.getByTestId('chat-screen');
-  await chat.getByTestId('chat-input').fill('Call me about the rebar');
-  await chat.getByTestId('chat-send').click();
+  await sendDirectChat(builder, channel, 'Call me about the rebar');
   await expect.poll(async () => (await shown(portal)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
   expect((await shown(portal)).map((n) => n.body)).toEqual([expect.stringContaining('Call me about the rebar')]);
   await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining('Call me about the rebar'));
@@ -148,15 +153,7 @@ for (const [where, name, open] of companyChoices) {
     await expect(channel.getByTestId('chat-messages').getByText(`${name} starts at two`)).toBeVisible({ timeout: 15_000 });
 
     // The direct chat's push comes after the channel's: once it is shown, the channel's would have been.
-    await channel.getByTestId('header-back').click();
-    await expect(channel).toHaveCount(0);
-    await builder.getByTestId('chats-tab-0').click();
-    await builder.getByTestId('chats-add').click();
-    await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-    await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-    const chat = builder.getByTestId('chat-screen');
-    await chat.getByTestId('chat-input').fill(`Call me about the ${name}`);
-    await chat.getByTestId('chat-send').click();
+    await sendDirectChat(builder, channel, `Call me about the ${name}`);
     await expect.poll(async () => (await shown(office)).map((n) => n.body), { timeout: 15_000 }).toContainEqual(expect.stringContaining(`Call me about the ${name}`));
     expect(JSON.stringify(await shown(office))).not.toContain(`${name} starts at two`);
 

@@ -15,6 +15,7 @@ function deps(os: 'ios' | 'android', registry = new RecordingCloudAppRegistry())
       handleDisplayNotification: (data) => {
         shown.push(data);
       },
+      isForAnotherUser: () => false,
       createNotificationChannel: () => undefined,
       setUpNotifications: () => undefined,
       removeRootNotificationListener: () => undefined,

@@ -73,10 +73,14 @@ export interface CloudSetupDeps {
   allowTesting?: boolean;
 }
 
-/** The push background handler: raises the badge (iOS), shows the notification, completes with true. */
+/**
+ * The push background handler: raises the badge (iOS), shows the notification, completes with true. A push
+ * for another user than the one signed in does neither.
+ */
 export function backgroundNotificationHandler(deps: Pick<CloudSetupDeps, 'notifications' | 'os'>) {
   return async function handleBackgroundNotifications(message: { data?: unknown }): Promise<boolean> {
     try {
+      if (deps.notifications.isForAnotherUser(message?.data)) return true;
       if (deps.os() === 'ios') await deps.notifications.IncrementCountByOne();
       await deps.notifications.handleDisplayNotification(message?.data);
     } catch {

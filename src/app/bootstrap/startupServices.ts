@@ -36,6 +36,8 @@ export interface HeadlessTasks {
 export interface NotificationStartup {
   IncrementCountByOne(): Promise<unknown> | void;
   handleDisplayNotification(data: unknown): Promise<unknown> | void;
+  /** Whether a push names another user than the one signed in: it is neither shown nor counted. */
+  isForAnotherUser(data: unknown): boolean;
   createNotificationChannel(): Promise<unknown> | void;
   setUpNotifications(): Promise<unknown> | void;
   removeRootNotificationListener(): void;
@@ -91,6 +93,7 @@ function defaults(): StartupServices {
     notifications: {
       IncrementCountByOne: () => undefined,
       handleDisplayNotification: () => undefined,
+      isForAnotherUser: () => false,
       createNotificationChannel: () => undefined,
       setUpNotifications: () => undefined,
       removeRootNotificationListener: () => undefined,

@@ -277,6 +277,7 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
   static displayUploadNotification = display.displayUploadNotification;
   static dismissUploadNotification = display.dismissUploadNotification;
   static handleDisplayNotification = display.handleDisplayNotification;
+  static isForAnotherUser = display.isForAnotherUser;
   static determinePLKNotification = display.determinePLKNotification;
 
   // Clearing (static)

@@ -2,6 +2,9 @@ import { memoryStorage } from '@/core/session/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventBus } from '@/platform/events/EventBus';
 
+import { backgroundNotificationHandler } from '@/app/bootstrap/cloudSetup';
+
+import { notificationStartup } from './index';
 import { configureNotifications } from './notificationDeps';
 import { Notifications } from './Notifications';
 import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from './testing';
@@ -132,6 +135,18 @@ describe('a push for another user than the one signed in', () => {
     configureNotifications({ session: () => fresh });
     await Notifications.handleDisplayNotification({ ...kinds[0][1], conId: String(USER) });
     expect(shownTitles()).toHaveLength(count);
+  });
+});
+
+describe('a push for another user than the one signed in, arriving in the background', () => {
+  it.each([
+    ['the signed-in user: shown, and the badge raised', String(USER), 1],
+    ['the user who logged out: neither shown nor counted on the badge', String(USER + 1), 0],
+  ])('a push for %s', async (_name, conId, count) => {
+    bed.state.os = 'ios';
+    const handle = backgroundNotificationHandler({ notifications: notificationStartup, os: () => 'ios' });
+    await expect(handle({ data: { notificationType: '7', type: '0', title: 'Seal the windows', conId } })).resolves.toBe(true);
+    expect({ shown: bed.local.displayed.length, badge: bed.local.badge }).toEqual({ shown: count, badge: count });
   });
 });
 

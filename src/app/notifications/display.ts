@@ -125,6 +125,11 @@ function ofOtherUser(payload: PushPayload): boolean {
   return current !== String(payload.conId).trim();
 }
 
+/** Whether a push names another user than the one signed in (see `ofOtherUser`): nothing of it is shown or counted. */
+export function isForAnotherUser(payload: unknown): boolean {
+  return !!payload && typeof payload === 'object' && ofOtherUser(payload as PushPayload);
+}
+
 export async function displayParlenChatNotification(payload: PushPayload): Promise<void> {
   if (ofOtherCompany(payload, true)) return;
   const android = isAndroid();

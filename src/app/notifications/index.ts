@@ -16,6 +16,7 @@ export type { NotificationItem, NotificationTree, OutgoingNotification, PushPayl
 export const notificationStartup = {
   IncrementCountByOne: () => Notifications.IncrementCountByOne(),
   handleDisplayNotification: (data: unknown) => Notifications.handleDisplayNotification(data as never),
+  isForAnotherUser: (data: unknown) => Notifications.isForAnotherUser(data),
   createNotificationChannel: () => Notifications.createNotificationChannel(),
   setUpNotifications: () => Notifications.shared().setUpNotifications(),
   removeRootNotificationListener: () => Notifications.shared().removeRootNotificationListener(),

@@ -54,11 +54,14 @@ describe('editing a project a colleague changed meanwhile', () => {
   });
 
   const SET = { residential: { id: 2101, name: 'Residential Standard' }, remodel: { id: 2102, name: 'Remodel Quick Codes' } };
+  // `mine`: the set this user chose, null when they cleared it, 'left' when they left it alone.
   it.each([
-    ['keeps the set a colleague chose while this user renamed the project', SET.residential, null, 2102, 2102],
-    ['keeps the set a colleague cleared while this user renamed the project', SET.residential, null, null, null],
-    ['keeps the set a colleague gave a project that had none', null, null, 2101, 2101],
+    ['keeps the set a colleague chose while this user renamed the project', SET.residential, 'left', 2102, 2102],
+    ['keeps the set a colleague cleared while this user renamed the project', SET.residential, 'left', null, null],
+    ['keeps the set a colleague gave a project that had none', null, 'left', 2101, 2101],
     ['saves the set this user chose over the one a colleague chose', SET.residential, SET.remodel, 2101, 2102],
+    ['clears the set this user cleared', SET.residential, null, 2101, null],
+    ['clears the set this user cleared over the one a colleague chose', SET.residential, null, 2102, null],
   ] as const)('%s', async (_case, start, mine, theirs, expected) => {
     const id = 9004;
     await colleagueChanges(id, { COST_CODE_SET: start?.id ?? null });
@@ -66,7 +69,7 @@ describe('editing a project a colleague changed meanwhile', () => {
     // The form finds the project's set among the stored ones once it has opened.
     const opened = { ...initialFormState(sources, project), selectedCostCodeSet: start };
     await colleagueChanges(id, { COST_CODE_SET: theirs });
-    const state = { ...opened, projectName: 'Cedar Ridge ADU, ' + _case, selectedCostCodeSet: mine ?? start };
+    const state = { ...opened, projectName: 'Cedar Ridge ADU, ' + _case, selectedCostCodeSet: mine === 'left' ? start : mine };
     const h = hooks();
     await expect(saveProject({ state, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h)).resolves.toBe(id);
     expect(h.toasts).toEqual([]);

@@ -76,7 +76,11 @@ async function editPayload(projectId: number, state: ProjectFormState, opened: N
   const body = withOwnEdits(buildProjectPayload(opened.state), buildProjectPayload(located), buildProjectPayload(freshState));
   // A set this user left alone that the project no longer has (a colleague cleared it) is not named,
   // so the update leaves the project without one.
-  if (!freshSet && (opened.state.selectedCostCodeSet?.id ?? null) === (state.selectedCostCodeSet?.id ?? null)) delete body.COST_CODE_SET;
+  const openedSet = opened.state.selectedCostCodeSet?.id ?? null;
+  const mySet = state.selectedCostCodeSet?.id ?? null;
+  if (!freshSet && openedSet === mySet) delete body.COST_CODE_SET;
+  // A set this user cleared is cleared: a body that named none would leave the project's set as it is.
+  if (mySet === null && openedSet !== null) body.COST_CODE_SET = null;
   return body;
 }
 

@@ -7,6 +7,7 @@ import { ProjectLog } from '../ProjectLog';
 import { logsTestBed, serverLog } from '../testing';
 import { addedFilesBody, withOthersSectionFiles } from './addLogFiles';
 import { loadedLogState } from './editorState';
+import { withOthersLogFields } from './saveLogEntry';
 
 afterEach(() => {
   resetFakeApi();
@@ -70,5 +71,40 @@ describe("an editor's subsection files when another person added a subsection me
     // The save sends the sections as they are now, so the editor's Gate files are under the Gate's new place.
     const mine = { '0-2': mineInGate.map((id) => ({ id }) as unknown as LogAttachment) };
     expect(ids(await withOthersSectionFiles(read, now, mine, loadedLogState(now).logSections))).toEqual(expected);
+  });
+});
+
+describe("an editor's subsection files when another person removed the subsection meanwhile", () => {
+  const sub = (name: string, attach: number[]) => ({ NAME: name, TEXT: '', ATTACH: attach.map(String), INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+  const entry = (subs: [string, number[]][]) => {
+    const all = [...new Set(subs.flatMap(([, a]) => a))];
+    return serverLog(43, 9001, '2026-03-04', {
+      TYPE: 13, CUSTOM_TYPE: 50,
+      LOG_OBJECT: JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: subs.map(([n, a]) => sub(n, a)) }], CUSTOM_TYPE: 50, ATTACH: all.map(String) }),
+      ATTACHMENTS: JSON.stringify(all.map(file)),
+    });
+  };
+
+  it("sends this user's files under that subsection, and leaves the others' files where they are", async () => {
+    await logsTestBed();
+    let onServer = entry([['Fence', []], ['Gate', [700]], ['Lock', [701]]]);
+    useFakeApi(() => ({ body: onServer }));
+    const read: DailyLogObject = await ProjectLog.getSingleLog(43);
+    onServer = entry([['Fence', []], ['Lock', [701]]]);
+    const now: DailyLogObject = await ProjectLog.getSingleLog(43);
+
+    // This user added a file to the Gate, which the other person has since removed; no answer changed.
+    const opened = loadedLogState(read);
+    const added = { id: 702 } as unknown as LogAttachment;
+    const edited = { ...opened, customAttachments: { ...opened.customAttachments, '0-1': [...opened.customAttachments['0-1']!, added] } };
+    const held = withOthersLogFields(opened, edited, loadedLogState(now));
+    const files = await withOthersSectionFiles(read, now, held.customAttachments, held.logSections);
+
+    // Each subsection sent has its own files: the Lock keeps its file, and no Gate file moves to it.
+    const bySubsection = Object.fromEntries(
+      held.logSections[0]!.SUBSECTIONS.map((s, j) => [s.NAME, (files[`0-${j}`] ?? []).map((f) => Number(f.id)).sort()]),
+    );
+    expect(bySubsection.Lock).toEqual([701]);
+    expect(bySubsection.Gate).toContain(702);
   });
 });

@@ -69,10 +69,10 @@ export function withOthersLogFields(opened: LogEditorState, held: LogEditorState
   out.resourceLogs = held.resourceLogs;
   if (held.logType === LOG_TYPE.CUSTOMLOG) {
     const merged = withOthersAnswers(opened, held, fresh.logSections);
-    if (merged) {
-      out.logSections = merged.sections;
-      out.customAttachments = merged.files;
-    }
+    // Without a sound merge the editor's own sections go, so that its files, kept by the editor's places,
+    // stay with the subsections they were put in.
+    out.logSections = merged ? merged.sections : held.logSections;
+    if (merged) out.customAttachments = merged.files;
   }
   return out;
 }
