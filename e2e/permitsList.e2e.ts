@@ -2,6 +2,8 @@ import { expect, test, type Page } from './fixtures';
 
 import { mouseSwipe, signInOnProject } from './support';
 
+import { DEMO } from '../standin/seed';
+
 test.use({ isolated: 'test' });
 
 async function openPermits(page: Page): Promise<void> {
@@ -110,4 +112,40 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
     await openPermits(page);
   });
   await expect(named).toHaveCount(2);
+});
+
+test('permits seen before are gone once the right to see them was taken away, also after a reload', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openPermits(page);
+  const list = page.getByTestId('Permits');
+  await list.getByTestId('header-back').click();
+
+  const me = DEMO.users.builder.id;
+  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
+  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = ?').run(me);
+  await page.getByTestId('home-list').getByText('Permits', { exact: true }).click();
+  await expect(page.getByTestId('Permits.loadError')).toContainText('You no longer have access to these records.', { timeout: 15_000 });
+  await expect(page.locator('[data-testid^="Permits.card."]')).toHaveCount(0);
+
+  // Nothing of them was left on the device: after a reload, with the list's request held up, the screen
+  // has no stored permit to show (the rights are back, so the request then brings them again).
+  site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
+  let land: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (land = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/api/Permits'),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      await held;
+      await route.fallback();
+    },
+  );
+  await page.reload();
+  await page.getByTestId('home-list').getByText('Permits', { exact: true }).click({ timeout: 30_000 });
+  await expect(page.getByTestId('Permits')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(page.locator('[data-testid^="Permits.card."]')).toHaveCount(0);
+  land();
+  await expect(page.getByTestId('Permits.card.5101')).toBeVisible({ timeout: 15_000 });
 });

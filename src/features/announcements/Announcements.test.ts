@@ -116,6 +116,22 @@ describe('list reads and merges', () => {
   });
 });
 
+describe('a refused refresh', () => {
+  it.each([
+    ['of project 9001 removes its stored announcements only', 9001, [3]],
+    ['of all projects removes every stored announcement', undefined, []],
+  ])('%s and rejects with the refusal', async (_name, projectId, left) => {
+    bed.db.write(() => {
+      bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1, { PRJ_ID: 9001 })), 'modified');
+      bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(2, { PRJ_ID: 9001 })), 'modified');
+      bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(3, { PRJ_ID: 9002 })), 'modified');
+    });
+    useFakeApi(() => ({ status: 403 }));
+    await expect(Announcements.refreshAnnouncements(projectId)).rejects.toMatchObject({ status: 403, message: expect.stringMatching(/^error:403/) });
+    expect(storedIds()).toEqual(left);
+  });
+});
+
 describe('creator names', () => {
   it('a merge and a save take the cached name ("" when not cached); a single fetch keeps the server name', async () => {
     bed.names.set('501', 'Dana R.');

@@ -3,6 +3,7 @@
  * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
  * this class, never the endpoint wrapper.
  */
+import { failedListFetch, ListRefusal } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
 import type { PLKRealm } from '@/store/realm';
 
@@ -43,7 +44,9 @@ function withCachedCreator(rec: StoredAnnouncement): StoredAnnouncement {
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
-  } catch {
+  } catch (failure) {
+    // A refusal says so; any other failure is false.
+    if (failure instanceof ListRefusal) throw failure;
     throw false;
   }
 }
@@ -80,7 +83,16 @@ export class Announcements {
   static refreshAnnouncements(projectId?: Scope): Promise<Announcement[]> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);
-      const reply = await AnnouncementsAPI.getFromProject(projectId);
+      let reply: unknown;
+      try {
+        reply = await AnnouncementsAPI.getFromProject(projectId);
+      } catch (failure) {
+        if (!current()) throw failure;
+        // Refused: the scope's announcements are no longer the user's to see; none stay stored.
+        const db = await announcementsEnv().database();
+        const id = scopeId(projectId);
+        failedListFetch(db, () => db.objects('announcement').filtered((a) => id === undefined || a.projectId === id), failure);
+      }
       const db = await announcementsEnv().database();
       // An answer of the previous session must neither replace nor join what the new one keeps.
       if (!current()) return stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b)).map(Announcement);

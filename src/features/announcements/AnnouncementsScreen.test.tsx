@@ -95,6 +95,18 @@ describe('AnnouncementsScreen', () => {
     expect(screen.queryByText('Notice of 9001')).toBeNull();
   });
 
+  it.each([
+    ['a server error keeps the stored announcement on screen', 500, true],
+    ['a refusal takes it off the screen', 403, false],
+  ])('a refresh answered with %s', async (_name, status, kept) => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1, { TITLE: 'Stored' })), 'modified'));
+    useFakeApi(() => ({ status }));
+    render(<AnnouncementsScreen navigation={nav()} route={{}} />);
+    await settle();
+    expect(toasts.length).toBeGreaterThan(0);
+    expect(screen.queryByText('Stored') !== null).toBe(kept);
+  });
+
   it('a failed load shows the error toast and leaves the loading state', async () => {
     useFakeApi(() => ({ status: 500 }));
     render(<AnnouncementsScreen navigation={nav()} route={{}} />);

@@ -6,6 +6,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { isRefused } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ContactObject } from '@/store/models/Contact';
@@ -139,6 +140,12 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
       if (latest()) show(fresh);
     } catch (error) {
       if (!latest()) return;
+      if (isRefused(error)) {
+        // The store no longer holds the scope's announcements: the list shows what is left of them.
+        const left = await Announcements.getAnnouncements(scope, true).catch((): Announcement[] => []);
+        if (!latest()) return;
+        if (live.current) setAll(left);
+      }
       failed(error);
       if (live.current) {
         setProgress(null);

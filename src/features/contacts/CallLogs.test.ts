@@ -36,6 +36,22 @@ describe('call-log sync', () => {
     expect(list[0].notes).toBe('50% off &');
   });
 
+  it.each([
+    ['a server error keeps them', 500, 3, [1, 2]],
+    ['the end of the session keeps them', 401, 3, [1, 2]],
+    ['a refusal removes those of project 3', 403, 3, [2]],
+    ['a refusal of all projects removes them all', 403, undefined, []],
+  ])('a failed refresh: %s, and it rejects', async (_name, status, project, left) => {
+    bed.db.write(() => {
+      bed.db.create('callLog', { id: 1, projectId: 3, startTime: '2026-01-01T10:00:00.000' });
+      bed.db.create('callLog', { id: 2, projectId: 4, startTime: '2026-01-01T10:00:00.000' });
+    });
+    useFakeApi(() => ({ status }));
+    const rejection = await CallLogs.refreshCallLogs(project).then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+    expect(rejection).toMatch(new RegExp(`^error:${status}`));
+    expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
+  });
+
   it('an answer that comes back after another user signed in leaves the stored logs', async () => {
     bed.db.write(() => bed.db.create('callLog', { id: 2, projectId: 4, startTime: '2026-01-01T10:00:00.000' }));
     let answer!: () => void;

@@ -3,6 +3,7 @@
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { failedListFetch } from '@/server/api/refusedList';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
@@ -44,7 +45,15 @@ export class CallLogs {
 
   static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
     const current = sameSession(() => accountOf(contactsEnv().session()));
-    const answer = await CallLogAPI.getLogs(projectId);
+    let answer: unknown;
+    try {
+      answer = await CallLogAPI.getLogs(projectId);
+    } catch (failure) {
+      if (!current()) throw failure;
+      // Refused: the scope's call logs are no longer the user's to see; none stay stored.
+      const db = await contactsEnv().database();
+      failedListFetch(db, () => scope(db, scopeId(projectId)), failure);
+    }
     const db = await contactsEnv().database();
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: it must neither replace nor join what the new session keeps.

@@ -75,6 +75,41 @@ describe('range read and refresh', () => {
     expect(bed.db.objects('projectLog')).toHaveLength(1);
   });
 
+  describe('a failed log request and the stored entries', () => {
+    beforeEach(() => {
+      storeLog(1, 9001, '2026-03-02');
+      storeLog(2, 9001, '2026-05-20');
+      storeLog(3, 9002, '2026-03-05');
+      bed.db.write(() => bed.db.create('completionLogDays', { id: 5, projectId: 9001, date: '2026-03-02T00:00:00.000', lmod: 'x', con_id: 1, completed: true, count: '' }));
+    });
+    const stored = () => bed.db.objects('projectLog').keys().sort();
+
+    it.each([
+      ['a server error', { status: 500, body: 'down' }],
+      ['the end of the session', { status: 401, body: 'signed out' }],
+    ])('%s keeps them and answers them as stale', async (_name, answer) => {
+      useFakeApi(() => answer);
+      const res = await ProjectLog.refreshLog(start, end, 9001);
+      expect(res.stale).toBe(true);
+      expect(res.logs.map((l) => l.id)).toEqual([1]);
+      expect(stored()).toEqual([1, 2, 3]);
+      expect(bed.db.objects('completionLogDays')).toHaveLength(1);
+    });
+
+    it('a refusal removes every stored entry and completion day of the project, leaves other projects, and rejects', async () => {
+      useFakeApi((req) => (req.url.includes('/api/v2/ProjectLogs') ? { status: 403, body: 'refused' } : { body: [] }));
+      await expect(ProjectLog.refreshLog(start, end, 9001)).rejects.toMatchObject({ status: 403, message: expect.stringMatching(/^error:403/) });
+      expect(stored()).toEqual([3]);
+      expect(bed.db.objects('completionLogDays')).toHaveLength(0);
+    });
+
+    it('a refusal of all projects removes every stored entry', async () => {
+      useFakeApi((req) => (req.url.includes('/api/v2/ProjectLogs') ? { status: 403, body: 'refused' } : { body: [] }));
+      await expect(ProjectLog.refreshLog(start, end, null)).rejects.toMatchObject({ status: 403 });
+      expect(stored()).toEqual([]);
+    });
+  });
+
   it('keeps only the own logs of a team-portal user without the all-logs flag', async () => {
     bed = await logsTestBed({ role: 1, userId: 501 });
     storeLog(2, 9001, '2026-03-03');

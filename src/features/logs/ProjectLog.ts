@@ -4,11 +4,13 @@
  *
  * Two things are sounder here than a plain replace: a range whose log request failed keeps its stored
  * entries (the answer is marked `stale` so the screen can say it could not load), and a reply that
- * arrives after a newer refresh of the same scope was started is not written over the newer one.
+ * arrives after a newer refresh of the same scope was started is not written over the newer one. A
+ * refused log request (403) is no passing failure: the project's stored logs are removed and it rejects.
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { RecordInput } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
@@ -123,6 +125,18 @@ export class ProjectLog {
       // back after a company switch or another user's sign-in is the previous session's: it is dropped.
       const local = await ProjectLog.getProjectLogs(start, end, prj, true);
       return local;
+    }
+    if (!logs.ok) {
+      // Refused: the user may no longer see the project's daily logs (all of them for all projects), so
+      // none stay stored; any other failure keeps them and the answer is the stored set, marked stale.
+      try {
+        failedListFetch(db, () => [
+          db.objects('projectLog').filtered((r) => prj === null || r.projectId === prj),
+          db.objects('completionLogDays').filtered((r) => prj === null || r.projectId === prj),
+        ], logs.error);
+      } catch (failure) {
+        if (isRefused(failure)) throw failure;
+      }
     }
     const logList = logs.ok ? (Array.isArray(logs.value) ? logs.value : []) : undefined;
     const dayList = days.ok && Array.isArray(days.value) ? days.value : undefined;

@@ -50,6 +50,25 @@ describe('opportunities against the stand-in', () => {
     expect(list[1]?.opp_notes).toBe('Owner wants "composite" boards');
   });
 
+  it.each([
+    ['a server error keeps them and rejects false', 500, 3],
+    ['a refusal (the right to see opportunities was taken away) removes them and rejects with the refusal', 403, 0],
+  ])('a failed refresh of the stored opportunities: %s', async (_name, status, left) => {
+    await Opportunities.fetchOpportunities();
+    expect(bed.db.objects('Opportunity').length).toBe(3);
+    const me = standin.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = 501').get() as { admin: number; level: number };
+    if (status === 403) standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = 501').run();
+    else standin.faults.add({ path: '/api/', method: 'GET', status, times: 1 });
+    try {
+      const rejection = await Opportunities.fetchOpportunities().then(() => 'resolved', (e: unknown) => e);
+      if (status === 403) expect(rejection).toMatchObject({ status: 403, message: expect.stringMatching(/^error:403/) });
+      else expect(rejection).toBe(false);
+    } finally {
+      standin.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = 501').run(me.admin, me.level);
+    }
+    expect(bed.db.objects('Opportunity').length).toBe(left);
+  });
+
   it('creates through the form, refuses a used name, marks won, duplicates and deletes', async () => {
     await Opportunities.fetchOpportunities();
     const services = {

@@ -5,6 +5,7 @@
  */
 import { sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
+import { failedListFetch, ListRefusal } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -104,7 +105,15 @@ export class Opportunities {
   static async fetchOpportunities(): Promise<Opportunity[]> {
     const current = sameSession();
     try {
-      const reply = await OpportunitiesAPI.getOpportunities();
+      let reply: unknown;
+      try {
+        reply = await OpportunitiesAPI.getOpportunities();
+      } catch (failure) {
+        if (!current()) throw failure;
+        // Refused: the opportunities are no longer the user's to see; none stay stored.
+        const db = await opportunitiesEnv().database();
+        failedListFetch(db, () => db.objects('Opportunity'), failure);
+      }
       if (!Array.isArray(reply)) throw false;
       const db = await opportunitiesEnv().database();
       // An answer that comes back after a company switch or another user's sign-in is the previous
@@ -126,7 +135,9 @@ export class Opportunities {
       });
       await nextTask();
       return await viewModels(db, false, true);
-    } catch {
+    } catch (failure) {
+      // A refusal says so; any other failure is false, as before.
+      if (failure instanceof ListRefusal) throw failure;
       throw false;
     }
   }

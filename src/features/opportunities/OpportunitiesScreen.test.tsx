@@ -122,6 +122,18 @@ describe('OpportunitiesScreen', () => {
     expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
+  it.each([
+    ['a server error keeps the stored opportunity on screen', 500, true],
+    ['a refusal takes it off the screen', 403, false],
+  ])('a refresh answered with %s, under the failure strip', async (_name, status, kept) => {
+    bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
+    useFakeApi(() => ({ status }));
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.getByTestId('opportunities-load-error')).toBeTruthy();
+    expect(screen.queryByText('Stored') !== null).toBe(kept);
+  });
+
   it('without the view right nothing loads', async () => {
     configureOpportunityScreens({ companyPermissions: () => leadsAt(0) });
     const { transport } = useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));

@@ -8,6 +8,7 @@ import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
 import { afterPaint } from '@/core/util/afterPaint';
+import { isRefused } from '@/server/api/refusedList';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -123,7 +124,11 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
         setLoadError(null);
       }
     } catch (error) {
-      // The list stays as it was.
+      // The list stays as it was; after a refusal the store no longer holds it, and what is left shows.
+      if (live.current && isRefused(error)) {
+        const left = await Opportunities.getOpportunities(true).catch((): Opportunity[] => []);
+        if (live.current) setAll(left);
+      }
       if (live.current) setLoadError({ error });
     } finally {
       if (live.current) {

@@ -48,6 +48,26 @@ describe('permits against the stand-in', () => {
     expect(all.length).toBe(db.objects('Permit').length);
   });
 
+  it.each([
+    ['a server error keeps', 500, 2],
+    ['a refusal (the right to see permits was taken away) removes', 403, 0],
+  ])('%s the stored permits of the project, leaves other projects’, and rejects', async (_name, status, left) => {
+    await Permits.fetchPermits(9001);
+    await Permits.fetchPermits(9002);
+    expect((await Permits.getPermits(true, 9001)).length).toBe(2);
+    const me = standin.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = 501').get() as { admin: number; level: number };
+    if (status === 403) standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = 501').run();
+    else standin.faults.add({ path: '/api/', method: 'GET', status, times: 1 });
+    try {
+      const rejection = await Permits.fetchPermits(9001).then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+      expect(rejection).toMatch(new RegExp(`^error:${status}`));
+    } finally {
+      standin.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = 501').run(me.admin, me.level);
+    }
+    expect((await Permits.getPermits(true, 9001)).length).toBe(left);
+    expect((await Permits.getPermits(true, 9002)).length).toBe(1);
+  });
+
   it('creates, duplicates, archives and deletes a permit', async () => {
     const created = await Permits.createPermit({
       ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Fence', NOTES: '',

@@ -8,6 +8,7 @@ import { conformKinds } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
+import { failedListFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
@@ -140,7 +141,15 @@ export class Permits {
       const meanwhile = new Map<number, PermitRecord | null>();
       listsOnTheirWay.add(meanwhile);
       try {
-        const reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
+        let reply: unknown;
+        try {
+          reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
+        } catch (failure) {
+          if (!current()) throw failure;
+          // Refused: the permits of the scope are no longer the user's to see; none stay stored.
+          const db = await permitsEnv().database();
+          failedListFetch(db, () => db.objects('Permit').filtered((p) => project === undefined || p.project_id === project), failure);
+        }
         if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
         const db = await permitsEnv().database();
         if (!current()) return storedPermits(db, project);

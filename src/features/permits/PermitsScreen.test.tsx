@@ -48,6 +48,24 @@ describe('Permits', () => {
   });
 });
 
+describe('Permits after a failed refresh', () => {
+  it.each([
+    ['a server error keeps the stored permits on screen', 'error:500 : https://api.test/api/Permits', ['Permits.card.2', 'Permits.card.1']],
+    ['a refusal takes them off it', 'error:403 : https://api.test/api/Permits', []],
+  ])('%s, under the failure strip', async (_name, failure, cards) => {
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => {
+        throw failure;
+      },
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('Permits.loadError')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.queryAllByTestId(/^Permits\.card\.\d+$/).map((c) => c.props.testID)).toEqual(cards);
+  });
+});
+
 describe('Permits confirmed twice in one moment', () => {
   it.each([
     ['a duplicate makes one copy', 'Permits.duplicate.2', 1, 0],

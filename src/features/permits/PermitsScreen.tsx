@@ -9,6 +9,7 @@ import { BackModal } from '@/ui/back/BackModal';
 import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
+import { isRefused } from '@/server/api/refusedList';
 import { throttle } from '@/core/util/throttle';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
@@ -99,8 +100,15 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
         setLoadError(null);
         apply(filters.current);
       } catch (error) {
-        // What the store holds stays on screen; the strip says the refresh failed.
+        // What the store holds stays on screen; the strip says the refresh failed. After a refusal the
+        // store no longer holds the project's permits, and the screen shows what is left.
         if (id !== projectRef.current.id) return;
+        if (isRefused(error)) {
+          const left = await Permits.getPermits(true, id).catch(() => []);
+          if (id !== projectRef.current.id) return;
+          all.current = left;
+          apply(filters.current);
+        }
         setLoadError({ error });
         setRefreshing(false);
       }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Project } from '@/store/models/Project';
+import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 
 import { Projects } from './Projects';
 import { ProjectSelector, type ProjectSelectorParams } from './ProjectSelector';
@@ -119,6 +120,35 @@ describe('ProjectSelector', () => {
     expect(bed.session.getFavoriteProjects()).toEqual([3]);
     expect(toasts).toHaveLength(1);
     expect(screen.queryByTestId('project-selector-refreshing')).toBeNull();
+  });
+
+  it.each([
+    ['a server error keeps the rows and says to check the connection', 500, [1, 2, 3], 'Please check your internet connection'],
+    ['a refusal takes the rows away and says the user no longer has access', 403, [] as number[], 'You no longer have access to these records.'],
+  ])('a pull to refresh answered with %s', async (_name, status, rows, said) => {
+    const toasts: string[] = [];
+    configureProjects({ toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }) });
+    const { resetFakeApi, useFakeApi } = await import('@/server/api/testing');
+    useFakeApi(() => ({ status, body: '' }));
+    try {
+      await open({});
+      const shown = () => screen.queryAllByTestId(/^project-row-project-/).map((r) => r.props.testID as string);
+      expect(shown()).toHaveLength(3);
+      await act(async () => {
+        screen.UNSAFE_getByType(PullRefreshControl).props.onRefresh();
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      await act(async () => undefined);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(shown().sort()).toEqual(rows.map((id) => `project-row-project-${id}`));
+      expect(toasts.join(' ')).toContain(said);
+    } finally {
+      resetFakeApi();
+    }
   });
 
   it('the archived control fetches the archived projects once, opens them, and closes without a fetch', async () => {

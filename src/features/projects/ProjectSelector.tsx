@@ -5,6 +5,8 @@
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
+
+import { isRefused } from '@/server/api/refusedList';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -336,8 +338,14 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
       ]);
       setArchivedOpen(false);
       await rebuild();
-    } catch {
+    } catch (error) {
       setRefreshing(false);
+      if (isRefused(error)) {
+        // The projects are no longer the user's: the list shows what is left of them (nothing).
+        await rebuild();
+        toastError(['MasterPage', 'mobile_problemSyncingPLK'], 3000, ['MobileMisc', 'list_errorRefused']);
+        return;
+      }
       toastError(['MasterPage', 'mobile_problemSyncingPLK'], 3000, ['MasterPage', 'mobile_checkConnection']);
     }
   };

@@ -56,6 +56,26 @@ describe('against the stand-in', () => {
     expect(bed.session.getProjectsList()).toHaveLength(6);
   });
 
+  it.each([
+    ['a server error keeps', 500, 5],
+    ['a refusal (the user left the company) removes', 403, 0],
+  ])('%s the stored projects and the session list, and rejects', async (_name, status, left) => {
+    await Projects.getProjects(false);
+    expect(bed.db.objects('Project').length).toBe(5);
+    const kept = standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
+    if (status === 403) standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
+    else standin.faults.add({ path: '/api/v2/Projects', method: 'GET', status, times: 1 });
+    try {
+      const rejection = await Projects.getProjects().then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+      expect(rejection).toMatch(new RegExp(`^error:${status}`));
+    } finally {
+      const names = Object.keys(kept);
+      standin.db.prepare(`INSERT OR IGNORE INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
+    }
+    expect(bed.db.objects('Project').length).toBe(left);
+    expect(bed.session.getProjectsList()).toHaveLength(left);
+  });
+
   it('gives My Documents and the attachments folder', async () => {
     const ids = await Projects.getMyDocumentsAndAttachFolder();
     expect(ids).toEqual({ MyDocuments: 9501, AttachFolder: expect.any(Number) });

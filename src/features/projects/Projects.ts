@@ -13,6 +13,7 @@ import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
+import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
@@ -183,7 +184,21 @@ export class Projects {
   static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
     const env = projectsEnv();
     const current = askingSession();
-    const answer = await ProjectAPI.getProjects();
+    let answer: Awaited<ReturnType<typeof ProjectAPI.getProjects>>;
+    try {
+      answer = await ProjectAPI.getProjects();
+    } catch (failure) {
+      if (!current() || !isRefused(failure)) throw failure;
+      // Refused: the company's projects are no longer the user's to see. None stay stored or listed.
+      const db = await env.database();
+      const stored = storedIds(db);
+      try {
+        failedListFetch(db, () => db.objects('Project'), failure);
+      } finally {
+        for (const id of stored) dropGeofence(String(id));
+        storeList([]);
+      }
+    }
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
     // The company's rows are converted before the database is asked for: at a sign-in it is often still
     // opening, and the conversion needs nothing of it.

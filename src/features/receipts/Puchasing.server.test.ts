@@ -126,6 +126,26 @@ describe('receipts and expenses against the stand-in', () => {
     }
   });
 
+  it.each([
+    ['a server error keeps', 500, [98, 99]],
+    ['a refusal (the right to see receipts was taken away) removes', 403, [98]],
+  ])('%s the stored records of the project, leaves other projects’, and rejects', async (_name, status, left) => {
+    bed.db.write(() => {
+      bed.db.create('receiptExpense', { ...storable(99, 9001) }, 'modified');
+      bed.db.create('receiptExpense', { ...storable(98, 9004) }, 'modified');
+    });
+    const me = standin.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = 501').get() as { admin: number; level: number };
+    if (status === 403) standin.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 0 WHERE id = 501').run();
+    else standin.faults.add({ path: '/api/', method: 'GET', status, times: 2 });
+    try {
+      const rejection = await Puchasing.refreshReceiptsExpenses(9001).then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
+      expect(rejection).toMatch(new RegExp(`^error:${status}`));
+    } finally {
+      standin.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = 501').run(me.admin, me.level);
+    }
+    expect(storedIds()).toEqual(left);
+  });
+
   it('falls back to the expenses resource when the receipts list fails', async () => {
     const calls: string[] = [];
     const api = PLKAPI.current();

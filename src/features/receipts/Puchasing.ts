@@ -9,6 +9,7 @@ import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
 import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
+import { failedListFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
@@ -86,7 +87,15 @@ export class Puchasing {
     listsOnTheirWay.add(meanwhile);
     let rows: ReceiptExpenseRecord[];
     try {
-      const reply = await Endpoints.getReceiptsExpenses(project);
+      let reply: unknown;
+      try {
+        reply = await Endpoints.getReceiptsExpenses(project);
+      } catch (failure) {
+        if (!current()) throw failure;
+        // Refused: the receipts and expenses of the scope are no longer the user's to see; none stay stored.
+        const db = await receiptsEnv().database();
+        failedListFetch(db, () => db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project), failure);
+      }
       if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
       // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
       // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.

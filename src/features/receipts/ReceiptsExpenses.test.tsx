@@ -57,6 +57,24 @@ describe('ReceiptsExpenses', () => {
     expect(await screen.findByTestId('ReceiptsExpenses.loadError')).toBeTruthy();
   });
 
+  it.each([
+    ['a server error keeps the stored list on screen', 'error:500 : https://api.test/api/Receipts', true],
+    ['a refusal takes it off the screen', 'error:403 : https://api.test/api/Receipts', false],
+  ])('%s, under the failure strip', async (_name, failure, kept) => {
+    store(serverReceipt(1, 'Stored lumber'));
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => {
+        throw failure;
+      },
+    } as never);
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByTestId('ReceiptsExpenses.loadError')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByText('Stored lumber') !== null).toBe(kept);
+    expect(bed.db.objects('receiptExpense').length).toBe(kept ? 1 : 0);
+  });
+
   it('shows the failure and a retry instead of the empty state when nothing is stored', async () => {
     answer(new Error('offline'));
     render(<ReceiptsExpenses navigation={navigation} />);

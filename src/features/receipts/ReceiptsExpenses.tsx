@@ -7,6 +7,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { localizedText } from '@/core/constants/localizedText';
 import { afterPaint } from '@/core/util/afterPaint';
+import { isRefused } from '@/server/api/refusedList';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
@@ -93,6 +94,12 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
         setLoadError(null);
       } catch (error) {
         if (id !== shownProject.current) return;
+        if (isRefused(error)) {
+          // The store no longer holds the project's records: the list shows what is left of them.
+          const left = await Puchasing.getReceiptsExpenses(id, true).catch((): ReceiptExpenseObject[] => []);
+          if (id !== shownProject.current) return;
+          take(left);
+        }
         setRefreshing(false);
         setLoadError({ error });
         toast(3000);

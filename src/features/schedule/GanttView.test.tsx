@@ -115,3 +115,30 @@ describe('completing a task from the list', () => {
     view.unmount();
   }, 30_000);
 });
+
+describe('a stored schedule whose refresh fails', () => {
+  it.each([
+    ['a server error keeps it drawn', 500, true],
+    ['a refusal (the user left the company) takes it off the chart', 403, false],
+  ])('%s, under the failure strip', async (_name, status, drawn) => {
+    await ScheduledEvent.refreshScheduledTasks(9001);
+    const db = server.standin.db;
+    const kept = db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
+    if (status === 403) db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
+    else server.standin.faults.add({ path: '/api/ScheduleActivities', method: 'GET', status, times: 1 });
+    try {
+      const view = render(<GanttView navigation={navigation} route={{ params: {} }} />);
+      await waitFor(() => expect(screen.getAllByTestId(`schedule-row-${FIRST_ROW}`).length).toBeGreaterThan(0), { timeout: 15_000 });
+      // The stored schedule is drawn first; the server is asked a few seconds later.
+      await waitFor(() => expect(screen.getByTestId('gantt-load-error')).toBeTruthy(), { timeout: 15_000 });
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+      expect(screen.queryAllByTestId(`schedule-row-${FIRST_ROW}`).length > 0).toBe(drawn);
+      view.unmount();
+    } finally {
+      const names = Object.keys(kept);
+      db.prepare(`INSERT OR IGNORE INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
+    }
+  }, 40_000);
+});

@@ -14,6 +14,7 @@ import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/util/dates';
 import { isTablet } from '@/core/util/device';
+import { isRefused } from '@/server/api/refusedList';
 import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
@@ -439,10 +440,16 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
           hideDialog();
           settleDeepLink(projectId, fresh);
         })
-        .catch((error: unknown) => {
+        .catch(async (error: unknown) => {
           setRefreshVisible(false);
           hideDialog();
           if (projectId !== r.project) return;
+          if (isRefused(error)) {
+            // The project's schedule is no longer the user's: the chart draws what the store still holds.
+            const left = await ScheduledEvent.getScheduledTasks(projectId, true).catch((): ScheduleTask[] => []);
+            if (projectId !== r.project) return;
+            await fullBuild(projectId, left);
+          }
           // The tasks drawn stay; the strip says the refresh failed and offers another try.
           setLoadError({ error });
           toast('error', t('MobileMisc', 'misc_errorLoadingGanttTasks'), 4000);

@@ -64,6 +64,37 @@ describe('schedule service against the stand-in', () => {
     expect(bed.db.objects('scheduleTask').filtered((t) => t.projectId === 9002).toArray().map((t) => t.id)).toEqual([1]);
   });
 
+  describe('a schedule the server refuses (the user left the company)', () => {
+    let kept: Record<string, unknown>;
+    beforeEach(() => {
+      kept = server.standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
+      server.standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
+      bed.db.write(() => {
+        bed.db.create('scheduleTask', RealmScheduleTask(taskRow(1, { PRJ_ID: 9002 })) as never);
+        bed.db.create('scheduleTask', RealmScheduleTask(taskRow(2, { PRJ_ID: 9004 })) as never);
+      });
+    });
+    afterEach(() => {
+      const names = Object.keys(kept);
+      server.standin.db.prepare(`INSERT INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
+    });
+
+    it.each([
+      ['in one pass', () => ScheduledEvent.refreshScheduledTasks(9002)],
+      ['in slices', () => ScheduledEvent.refreshScheduledTasksInSlices(9002, () => true)],
+    ])('refreshed %s: its stored tasks go, other projects’ stay, and it rejects with the refusal', async (_how, refresh) => {
+      await expect(refresh()).rejects.toMatchObject({ status: 403, message: expect.stringMatching(/^error:403/) });
+      expect(bed.db.objects('scheduleTask').keys()).toEqual([2]);
+    });
+  });
+
+  it('a schedule refresh that fails on the server keeps the stored tasks', async () => {
+    bed.db.write(() => bed.db.create('scheduleTask', RealmScheduleTask(taskRow(1, { PRJ_ID: 9002 })) as never));
+    server.standin.faults.add({ path: '/api/ScheduleActivities', method: 'GET', status: 500, times: 1 });
+    await expect(ScheduledEvent.refreshScheduledTasks(9002)).rejects.toMatch(/^error:500/);
+    expect(bed.db.objects('scheduleTask').keys()).toEqual([1]);
+  });
+
   it('toggles completion, stores the answer, and refuses a non-task reply', async () => {
     const [first] = (await ScheduledEvent.refreshScheduledTasks(9001)).filter((t) => t.type === 3 && t.completed !== 100);
     const done = await ScheduledEvent.updateScheduleActivity(first.id, completionToggleInfo(first.completed));

@@ -8,6 +8,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { unescapeHtml } from '@/core/util/text';
 import { Activities } from '@/features/calendar/Activities';
+import { failedListFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
@@ -109,6 +110,20 @@ function upsert(records: ScheduleTaskRecord[], db: Awaited<ReturnType<typeof dat
   });
 }
 
+/**
+ * The schedule request of a project. Refused, the project's schedule is no longer the user's to see: its
+ * stored tasks are removed before it rejects; any other failure rejects with them left as they are.
+ */
+async function scheduleRequest(id: number, current: () => boolean): Promise<unknown> {
+  try {
+    return await ScheduleAPI.getScheduledTasks(id);
+  } catch (failure) {
+    if (!current()) throw failure;
+    const db = await database();
+    return failedListFetch(db, () => db.objects('scheduleTask').filtered((t) => t.projectId === id), failure);
+  }
+}
+
 export class ScheduledEvent {
   private constructor() {}
 
@@ -129,7 +144,7 @@ export class ScheduledEvent {
   static async refreshScheduledTasks(projectId: number | string): Promise<ScheduleTask[]> {
     const id = projectNumber(projectId);
     const current = askingSession();
-    const reply = await ScheduleAPI.getScheduledTasks(id);
+    const reply = await scheduleRequest(id, current);
     const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
     const db = await database();
     if (!current()) return storedTasks(db, id);
@@ -145,7 +160,7 @@ export class ScheduledEvent {
     const id = projectNumber(projectId);
     const current = askingSession();
     const wanted = () => current() && screenWants();
-    const reply = await ScheduleAPI.getScheduledTasks(id);
+    const reply = await scheduleRequest(id, current);
     if (!wanted()) return null;
     const records = await mapInSlices(rowsOf(reply), (r) => RealmScheduleTask(r), wanted);
     if (!records) return null;

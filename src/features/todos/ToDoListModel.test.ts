@@ -95,6 +95,24 @@ describe('opening', () => {
     expect(m.state.loadError).toBeNull();
     expect(m.state.filteredTodos).toHaveLength(3);
   });
+
+  it.each([
+    ['a server error', 503, [1, 2]],
+    ['the end of the session', 401, [1, 2]],
+    ['a refusal (the user may no longer see them)', 403, []],
+  ])('after %s the list shows the stored to-dos the store still holds, and the failure', async (_name, status, shown) => {
+    await ToDos.handleTodos(page(1, 2), -1, bed.db);
+    script = () => ({ body: '', status });
+    const m = new ToDoListModel();
+    await m.open();
+    await settle();
+    expect((m.state.loadError?.error as Error | string | undefined)?.toString()).toMatch(new RegExp(`error:${status}`));
+    expect(m.state.filteredTodos.map((t) => t.id).sort()).toEqual(shown);
+    expect(m.state.todos.map((t) => t.id).sort()).toEqual(shown);
+    expect((await ToDos.getDos(-1, 1, true)).map((t) => t.id).sort()).toEqual(shown);
+    expect(m.state.refreshing).toBe(false);
+    expect(listPressLock.get()).toBe(false);
+  });
 });
 
 describe('search', () => {

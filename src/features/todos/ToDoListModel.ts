@@ -5,6 +5,7 @@
  * Replies of a search or filter that has since been replaced are dropped, so the newest query decides.
  */
 import { dayjs } from '@/core/dates/dayjs';
+import { isRefused } from '@/server/api/refusedList';
 
 import { canEditTodo } from './canEditTodo';
 import { resumeHeldSubtasks } from './heldSubtasks';
@@ -167,9 +168,24 @@ export class ToDoListModel {
       if (project === this.state.projectId) this.merge(fresh);
       this.set({ loadError: null });
     } catch (error) {
+      if (await this.showRefused(error, project)) return;
       this.set({ refreshing: false, progressVisible: false, loadError: project === this.state.projectId ? { error } : this.state.loadError });
       pressLock = false;
     }
+  }
+
+  /**
+   * A load the server refused: the user may no longer see the project's to-dos, which the service has
+   * removed from the store. The list then shows what the store still holds of them and says why; the
+   * filter pass does not run again, as its server search would only be refused again.
+   */
+  private async showRefused(error: unknown, project: number): Promise<boolean> {
+    if (!isRefused(error)) return false;
+    const left = await ToDos.getDos(project, 1, true).catch((): ToDoObject[] => []);
+    if (project !== this.state.projectId) return true;
+    this.set({ todos: left, filteredTodos: left, refreshing: false, fetchingBatch: false, progressVisible: false, pageNumber: 1, searchFilterPage: 1, loadError: { error } });
+    pressLock = false;
+    return true;
   }
 
   /** Merges a loaded list into the state and runs the filter pass, unless it came from a search. */
@@ -235,8 +251,8 @@ export class ToDoListModel {
       if (seq !== this.querySeq) return;
       if (list.length > 0) this.merge(list, { fromSearch: true });
       else this.set({ endReached: true, fetchingBatch: false, refreshing: false, progressVisible: false });
-    } catch {
-      if (seq === this.querySeq) this.searchFailed(s.searchFilterPage);
+    } catch (error) {
+      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(s.searchFilterPage);
     }
   }
 
@@ -267,8 +283,8 @@ export class ToDoListModel {
       if (seq !== this.querySeq) return;
       if (list.length === 0) this.set({ endReached: true, refreshing: false });
       else this.merge(list, { fromSearch: true });
-    } catch {
-      if (seq === this.querySeq) this.searchFailed(1);
+    } catch (error) {
+      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(1);
     }
   }
 
@@ -285,8 +301,8 @@ export class ToDoListModel {
       const list = await ToDos.getDos(s.projectId, page);
       if (list.length > 0) this.merge(list, { append: true });
       else this.set({ endReached: true, refreshing: false, fetchingBatch: false });
-    } catch {
-      this.set({ fetchingBatch: false, pageNumber: page - 1 });
+    } catch (error) {
+      if (!(await this.showRefused(error, s.projectId))) this.set({ fetchingBatch: false, pageNumber: page - 1 });
     }
   }
 

@@ -1,6 +1,7 @@
 /** The to-do service against the stand-in server, over real HTTP: list, filter, create, change, delete. */
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { minimalRecord as minimal } from '@/store/schemas/testing';
 
 import { ROUTES } from '../../../standin/routes';
 import { todos as todoRoutes } from '../../../standin/routes/todos';
@@ -99,5 +100,55 @@ describe('to-dos against the stand-in', () => {
     const created = await ToDos.createToDo({ SUBJECT: 'Remind me', PRJ_ID: 9001, REMINDER_TIME: 555, REMINDER_FREQUENCY: 3, REMINDER_DAY: 5, REMINDER_SEND_EMAIL: true, REMINDER_SEND_TEXT: false, REMINDER_MESSAGE: 'Call & confirm' });
     const reminder = await ToDos.getTodoReminder(created.id, true);
     expect(reminder).toMatchObject({ time: 555, frequency: 3, day: 5, sendEmail: true, message: 'Call & confirm' });
+  });
+
+  describe('when the server refuses the list (the user left the company)', () => {
+    const membership = () => standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
+    let kept: Record<string, unknown>;
+    beforeEach(() => {
+      kept = membership();
+      standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
+    });
+    afterEach(() => {
+      const names = Object.keys(kept);
+      standin.db.prepare(`INSERT INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
+    });
+
+    const stored = (project?: number) =>
+      bed.db
+        .objects('toDo')
+        .filtered((t) => project === undefined || t.projectId === project)
+        .keys()
+        .sort();
+
+    it.each([
+      ['the refresh', () => ToDos.refreshToDos(9001, 1)],
+      ['a later page', () => ToDos.getDos(9001, 2)],
+      ['a search', () => ToDos.searchFilterToDos(9001, 1, 'tile')],
+    ])('%s removes the project’s stored to-dos, subtasks and reminders, leaves other projects’, and rejects with the refusal', async (_name, load) => {
+      bed.db.write(() => {
+        bed.db.create('toDo', minimal('toDo', { id: 801, subject: 'seen before', projectId: 9001 }), 'modified');
+        bed.db.create('toDo', minimal('toDo', { id: 802, subject: 'its subtask', projectId: 9001, parentId: 801 }), 'modified');
+        bed.db.create('reminder', minimal('reminder', { id: 1, activityID: 801 }), 'modified');
+        bed.db.create('toDo', minimal('toDo', { id: 803, subject: 'other project', projectId: 9002 }), 'modified');
+      });
+      await expect(load()).rejects.toMatchObject({ status: 403, message: expect.stringMatching(/^error:403/) });
+      expect(stored(9001)).toEqual([]);
+      expect(bed.db.objects('reminder').length).toBe(0);
+      expect(stored()).toEqual([803]);
+    });
+
+    it('a refusal of all projects removes every stored to-do', async () => {
+      bed.db.write(() => bed.db.create('toDo', minimal('toDo', { id: 803, subject: 'other project', projectId: 9002 }), 'modified'));
+      await expect(ToDos.refreshToDos(-1, 1)).rejects.toMatchObject({ status: 403 });
+      expect(stored()).toEqual([]);
+    });
+  });
+
+  it('a server error keeps the stored to-dos and rejects with it', async () => {
+    bed.db.write(() => bed.db.create('toDo', minimal('toDo', { id: 801, subject: 'seen before', projectId: 9001 }), 'modified'));
+    standin.faults.add({ path: '/api/v2/ToDos', method: 'GET', status: 500, times: 1 });
+    await expect(ToDos.refreshToDos(9001, 1)).rejects.toMatch(/^error:500/);
+    expect(bed.db.objectForPrimaryKey('toDo', 801)).toBeTruthy();
   });
 });

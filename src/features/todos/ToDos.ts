@@ -5,6 +5,7 @@
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { processLocks } from '@/platform/locks/locks';
+import { failedListFetch } from '@/server/api/refusedList';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -86,6 +87,25 @@ function storedSubtasks(db: PLKRealm, id: number) {
     .sort((a, b) => a.id - b.id);
 }
 
+/**
+ * A list request of a project (or of all projects for -1). A refusal means the user may no longer see the
+ * scope's to-dos: the stored ones (with their subtasks and reminders) are removed before it rejects; any
+ * other failure rejects with the stored copy left as it is. An answer of an earlier session touches nothing.
+ */
+async function listRequest(project: number | undefined, current: () => boolean, request: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await request();
+  } catch (failure) {
+    if (!current()) throw failure;
+    const db = await todosEnv().database();
+    return failedListFetch(db, () => {
+      const scope = db.objects('toDo').filtered((t) => allProjects(project) || t.projectId === project);
+      const ids = new Set(scope.keys());
+      return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
+    }, failure);
+  }
+}
+
 /** One completion change of a to-do at a time: the next change of that to-do waits for the one on its way. */
 const completions = processLocks();
 
@@ -102,7 +122,7 @@ export class ToDos {
     }
     if (cacheOnly) return [];
     const current = askingSession();
-    const reply = await ToDoAPI.getDos(project ?? -1, p);
+    const reply = await listRequest(project, current, () => ToDoAPI.getDos(project ?? -1, p));
     if (!current()) return storedTopLevel(db, project);
     try {
       return await ToDos.handleTodos(rowsOf(reply), project ?? -1, db);
@@ -115,7 +135,7 @@ export class ToDos {
   static async refreshToDos(projectId: unknown, page: unknown): Promise<ToDoObject[]> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
-    const reply = await ToDoAPI.getDos(project, pageOf(page));
+    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.getDos(project, pageOf(page)));
     if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
     return ToDos.handleTodos(rowsOf(reply), project, undefined, true);
   }
@@ -130,7 +150,7 @@ export class ToDos {
   ): Promise<ToDoObject[]> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
-    const reply = await ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction);
+    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction));
     if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
     return ToDos.handleTodos(rowsOf(reply), project);
   }

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, Text, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { isRefused } from '@/server/api/refusedList';
 import { formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
 import { generateReplaceObject } from '@/features/projects/selectActiveProject';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -197,6 +198,12 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
         handleAppts(list);
       } catch (error) {
         if (scopeRef.current !== target) return;
+        if (isRefused(error)) {
+          // The store no longer holds the scope's appointments: the list shows what is left of them.
+          const left = await WarrantyService.getAppointments(target.id, true).catch(() => []);
+          if (scopeRef.current !== target) return;
+          handleAppts(left);
+        }
         failed(error, 4500);
       }
     },

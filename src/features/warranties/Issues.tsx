@@ -9,6 +9,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
+import { isRefused } from '@/server/api/refusedList';
 import { getTextColorBasedOnBackground, choosePriorityColor } from '@/core/util/colors';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueByID, getCustomValueTitle, getProjectName } from '@/core/util/titles';
@@ -146,6 +147,16 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
       } catch (error) {
         // A failed issue request keeps what is shown and says so, rather than showing an empty list.
         if (scopeRef.current !== target) return;
+        if (isRefused(error)) {
+          // Refused: the store no longer holds the scope's issues, and the list shows what is left of them.
+          const left = await WarrantyService.getIssuesComplete(target.id, true).catch(() => null);
+          if (scopeRef.current !== target) return;
+          try {
+            if (left) handleIssues(left.issues, left);
+          } catch {
+            // The strip below says why the list is as it is.
+          }
+        }
         failed(error, 4500);
         return;
       }

@@ -9,6 +9,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
+import { isRefused } from '@/server/api/refusedList';
 import { dayjs } from '@/core/dates/dayjs';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
@@ -172,6 +173,16 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
       ]);
       if (scopeRef.current !== target) return;
       if (list === null) {
+        if (isRefused(failure)) {
+          // The store no longer holds the scope's warranties: the list shows what is left of them.
+          const left = await WarrantyService.getWarranties(target.id, true).catch(() => []);
+          if (scopeRef.current !== target) return;
+          try {
+            show(left as WarrantyObject[], types);
+          } catch {
+            // The strip below says why the list is as it is.
+          }
+        }
         failed(failure, 3000);
         return;
       }

@@ -7,6 +7,7 @@ import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { WarrantyAppointments } from './Appointments';
 import { WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
+import { RealmWarrantyIssue } from './IssueModels';
 import { RealmWarranty, Warranty } from './WarrantyModels';
 import { WarrantyOverview } from './WarrantyOverview';
 import { ok, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
@@ -49,6 +50,27 @@ describe('Warranties list', () => {
     await waitFor(() => expect(bed.requests.length).toBeGreaterThan(0));
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(await screen.findByTestId('warranties-loading-error')).toBeTruthy();
+  });
+});
+
+describe('warranty lists whose refresh fails with rows stored', () => {
+  it.each([
+    ['warranties', 500, true],
+    ['warranties', 403, false],
+    ['issues', 500, true],
+    ['issues', 403, false],
+  ] as const)('%s answered %i keep the stored row on screen: %s', async (list, status, kept) => {
+    const issues = list === 'issues';
+    bed.db.write(() => {
+      if (issues) bed.db.create('warrantyIssue', RealmWarrantyIssue(serverIssue(4, 9001, 'Stored')) as never, 'modified');
+      else bed.db.create('warranty', RealmWarranty(serverWarranty(4, 9001, 'Stored')), 'modified');
+    });
+    bed.on('GET', issues ? '/api/WarrantyIssues?projectId=9001' : '/api/Warranties?projectId=9001', { status });
+    bed.on('GET', /^\/api\/(Warranties|WarrantyTypes|WarrantySettings|ServiceManagers)/, ok([]));
+    render(issues ? <WarrantyIssues navigation={navigation()} route={{}} /> : <Warranties navigation={navigation()} route={{}} />);
+    expect(await screen.findByTestId(issues ? 'issues-loading-error' : 'warranties-loading-error')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByTestId(issues ? 'issue-card-4' : 'warranties-card-4') !== null).toBe(kept);
   });
 });
 

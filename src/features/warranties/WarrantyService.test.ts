@@ -158,6 +158,22 @@ describe('issues and appointments', () => {
     expect(ids('warrantyAppt')).toEqual([11]);
   });
 
+  it.each([
+    ['a server error keeps them', 500, { warranty: [1, 2], warrantyIssue: [1, 2], warrantyAppt: [10, 11] }],
+    ['the end of the session keeps them', 401, { warranty: [1, 2], warrantyIssue: [1, 2], warrantyAppt: [10, 11] }],
+    ['a refusal removes those of the project', 403, { warranty: [2], warrantyIssue: [2], warrantyAppt: [11] }],
+  ])('a failed list of project 3: %s, and rejects', async (_name, status, left) => {
+    seed('warranty', [serverWarranty(1, 3, 'a'), serverWarranty(2, 4, 'b')]);
+    seed('warrantyIssue', [serverIssue(1, 3, 'a'), serverIssue(2, 4, 'b')]);
+    seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 4, 2)]);
+    for (const path of ['/api/Warranties?projectId=3', '/api/WarrantyIssues?projectId=3', '/api/WarrantyAppointments?projectId=3']) bed.on('GET', path, { status });
+    const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+    for (const fetch of [() => Warranties.fetchWarranties(3), () => Warranties.fetchIssues(3), () => Warranties.fetchAppointments(3)]) {
+      expect(await fetch().then(() => 'resolved', message)).toMatch(new RegExp(`^error:${status}`));
+    }
+    expect({ warranty: ids('warranty'), warrantyIssue: ids('warrantyIssue'), warrantyAppt: ids('warrantyAppt') }).toEqual(left);
+  });
+
   it('appointments of an issue: replaced for that issue; the stored ones when the server fails', async () => {
     seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1), serverAppt(12, 3, 2)]);
     expect((await Warranties.getAppointmentForIssue('1', 3)).map((a) => a.id).sort()).toEqual([10, 11]);

@@ -1,4 +1,6 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
+import type { Results } from '@/store/db/Results';
+import type { StoreTypes } from '@/store/schemas';
 import type { PLKRealm } from '@/store/realm';
 
 import {
@@ -7,7 +9,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
-import { answerRecord, answerRecords, askingSession, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
 export interface IssueGathering {
@@ -45,9 +47,10 @@ export async function getIssues(projectId?: ProjectId, localOnly = false): Promi
 export async function fetchIssues(projectId?: ProjectId): Promise<WarrantyIssueObject[]> {
   const project = listProject(projectId);
   const current = askingSession();
-  const records = answerRecords(await WarrantyAPI.getIssues(project)).map(RealmWarrantyIssue);
+  const scope = (all: Results<StoreTypes['warrantyIssue']>) => (project === undefined ? all : all.filtered((i) => i.projectId === project));
+  const records = answerRecords(await listRequest(current, () => WarrantyAPI.getIssues(project), 'warrantyIssue', scope)).map(RealmWarrantyIssue);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warrantyIssue', (all) => (project === undefined ? all : all.filtered((i) => i.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warrantyIssue', scope, records, 'id');
   return Promise.all(storedIssues(realm, project).map((r) => WarrantyIssue(r)));
 }
 
@@ -65,9 +68,10 @@ export async function getAppointments(projectId?: ProjectId, localOnly = false):
 export async function fetchAppointments(projectId?: ProjectId): Promise<WarrantyApptObject[]> {
   const project = listProject(projectId);
   const current = askingSession();
-  const records = answerRecords(await WarrantyAPI.getAppointments(project)).map(RealmWarrantyAppt);
+  const scope = (all: Results<StoreTypes['warrantyAppt']>) => (project === undefined ? all : all.filtered((a) => a.projectId === project));
+  const records = answerRecords(await listRequest(current, () => WarrantyAPI.getAppointments(project), 'warrantyAppt', scope)).map(RealmWarrantyAppt);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warrantyAppt', (all) => (project === undefined ? all : all.filtered((a) => a.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warrantyAppt', scope, records, 'id');
   return Promise.all(storedAppts(realm, project).map((r) => WarrantyAppt(r)));
 }
 

@@ -1,5 +1,6 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { failedListFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -45,6 +46,26 @@ export function answerRecord(reply: unknown): Plain {
     throw new Error('the server answer is not a record');
   }
   return reply as Plain;
+}
+
+/**
+ * A list request of the scope. Refused, the stored records of the scope are no longer the user's to see:
+ * they are removed before it rejects; any other failure rejects with them left as they are. An answer of
+ * an earlier session touches nothing.
+ */
+export async function listRequest<K extends keyof StoreTypes & string>(
+  current: () => boolean,
+  request: () => Promise<unknown>,
+  type: K,
+  scope: (all: Results<StoreTypes[K]>) => Results<StoreTypes[K]>,
+): Promise<unknown> {
+  try {
+    return await request();
+  } catch (failure) {
+    if (!current()) throw failure;
+    const db = await warrantiesEnv().database();
+    return failedListFetch(db, () => scope(db.objects(type)), failure);
+  }
 }
 
 /**

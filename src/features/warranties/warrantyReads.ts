@@ -2,6 +2,8 @@
  * Warranties, coverage types, service managers and project settings: local-first reads and the fetches
  * that replace the stored set of their scope with the server's answer.
  */
+import type { Results } from '@/store/db/Results';
+import type { StoreTypes } from '@/store/schemas';
 import type { PLKRealm } from '@/store/realm';
 
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -11,7 +13,7 @@ import {
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
-import { answerRecord, answerRecords, askingSession, listProject, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
 
@@ -54,10 +56,11 @@ export async function getWarranties(projectId?: ProjectId, localOnly = false, li
 export async function fetchWarranties(projectId?: ProjectId, lite = false): Promise<WarrantyAnswer[]> {
   const project = listProject(projectId);
   const current = askingSession();
-  const reply = await WarrantyAPI.getWarranties(project);
+  const scope = (all: Results<StoreTypes['warranty']>) => (project === undefined ? all : all.filtered((w) => w.projectId === project));
+  const reply = await listRequest(current, () => WarrantyAPI.getWarranties(project), 'warranty', scope);
   const records = answerRecords(reply).map(RealmWarranty);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warranty', (all) => (project === undefined ? all : all.filtered((w) => w.projectId === project)), records, 'id');
+  if (current()) replaceStored(realm, 'warranty', scope, records, 'id');
   return warrantyAnswers(storedWarranties(realm, project), lite);
 }
 

@@ -1,6 +1,7 @@
 /**
  * The strip a list shows when its load failed: what went wrong and a way to try again. The list keeps
- * what the store holds underneath; a list with a failed load never shows its empty state instead.
+ * what the store holds underneath; a list with a failed load never shows its empty state instead. A
+ * refusal (403) says so: the user may no longer see the list.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,6 +15,12 @@ export function loadFailureText(error: unknown): string {
     return uiText('MobileMisc', 'list_errorOffline');
   }
   const status = /error:?\s*(\d{3})/.exec(text)?.[1];
+  if (status === '403') {
+    // A refusal: the list's stored records are gone, but for those still holding unsent changes.
+    const kept = error !== null && typeof error === 'object' && 'keptUnsent' in error ? Number((error as { keptUnsent: unknown }).keptUnsent) : 0;
+    const refused = uiText('MobileMisc', 'list_errorRefused');
+    return kept > 0 ? `${refused} ${uiText('MobileMisc', 'list_keptUnsent').replace('{0}', String(kept))}` : refused;
+  }
   return status ? `${uiText('MobileMisc', 'list_errorServer')} (${status})` : '';
 }
 

@@ -383,6 +383,8 @@ export const MobileMisc = {
   list_errorLoading: 'The list could not be loaded.',
   list_errorOffline: 'No connection to the server.',
   list_errorServer: 'The server answered with an error.',
+  list_errorRefused: 'You no longer have access to these records.',
+  list_keptUnsent: 'Records with changes not sent yet are kept on this device: {0}.',
   list_tryAgain: 'Try again',
   richtext_bold: 'Bold',
   richtext_indent: 'Indent',

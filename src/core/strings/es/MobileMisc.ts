@@ -384,6 +384,8 @@ export const MobileMisc: MobileMiscTexts = {
   list_errorLoading: 'No se pudo cargar la lista.',
   list_errorOffline: 'No hay conexión con el servidor.',
   list_errorServer: 'El servidor respondió con un error.',
+  list_errorRefused: 'Ya no tiene acceso a estos registros.',
+  list_keptUnsent: 'Se conservan en este dispositivo los registros con cambios aún no enviados: {0}.',
   list_tryAgain: 'Intentar de nuevo',
   richtext_bold: 'Negrita',
   richtext_indent: 'Aumentar sangría',

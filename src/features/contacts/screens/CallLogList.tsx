@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, Text, View } from 'react-native';
 
+import { isRefused } from '@/server/api/refusedList';
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { formatDateWithMonthAndDay, getDateFormattedTime, getDuration } from '@/core/util/dates';
 import { call } from '@/core/util/places';
@@ -101,7 +102,12 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
           shown(list, gen);
           if (mounted.current && gen === generation.current) setLoadError(null);
         })
-        .catch((error: unknown) => {
+        .catch(async (error: unknown) => {
+          // After a refusal the store no longer holds the scope's call logs: what is left is shown.
+          if (isRefused(error)) {
+            const left = await CallLogs.getLogs(projectId, true).catch((): CallLogObject[] => []);
+            shown(left, gen);
+          }
           // A failed refresh keeps what is shown, but the indicator and the placeholders must end.
           if (mounted.current && gen === generation.current) {
             setRefreshing(false);

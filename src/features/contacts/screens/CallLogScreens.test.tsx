@@ -66,6 +66,18 @@ describe('CallLogList', () => {
   });
 
   it.each([
+    ['a server error keeps the stored log on screen', 500, true],
+    ['a refusal takes it off the screen', 403, false],
+  ])('a refresh answered with %s, under the failure strip', async (_name, status, kept) => {
+    bed.db.write(() => bed.db.create('callLog', { id: 7, projectId: null, startTime: '2026-01-05T12:00:00.000', endTime: '2026-01-05T12:30:00.000', label: 'Stored call' } as never));
+    useFakeApi(() => ({ status }));
+    render(<CallLogList navigation={recordingNavigation()} />);
+    await waitFor(() => expect(screen.getByTestId('call-logs-load-error')).toBeTruthy());
+    await act(async () => undefined);
+    expect(screen.queryByTestId('call-log-row-7') !== null).toBe(kept);
+  });
+
+  it.each([
     ['opens its read view', [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')], true],
     ['deleted since, shows the list and says it is no longer there', [], false],
   ])('a deep-linked call log %s', async (_name, answer, there) => {

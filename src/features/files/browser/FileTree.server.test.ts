@@ -6,6 +6,7 @@ import { EventBus, EventRegister } from '@/platform/events/EventBus';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+import { minimalRecord as minimal } from '@/store/schemas/testing';
 
 import { ROUTES } from '../../../../standin/routes';
 import { files } from '../../../../standin/routes/files';
@@ -62,6 +63,32 @@ describe('the stored tree', () => {
     await tree.deleteFile({ id, name: 'Drawings 2' });
     expect(realm.objectForPrimaryKey('file', id)).toBeUndefined();
     expect(await tree.refreshFilesForProject(2004)).toEqual([]);
+  });
+
+  describe('when the server refuses the tree (the user may no longer see its files)', () => {
+    const setAdmin = (admin: number, level: number) =>
+      standin.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(admin, level, DEMO.users.builder.id);
+    const before = () => standin.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(DEMO.users.builder.id) as { admin: number; level: number };
+    let was: { admin: number; level: number };
+    beforeEach(() => {
+      was = before();
+      setAdmin(0, 0);
+    });
+    afterEach(() => setAdmin(was.admin, was.level));
+
+    it('removes the stored tree, keeps files still on their way up and other trees, and rejects with the refusal', async () => {
+      realm.write(() => {
+        realm.create('file', { id: 401, name: 'seen before', projectId: 2005, deleted: false } as never, 'modified');
+        realm.create('file', { id: 402, name: 'uploading', projectId: 2005, deleted: false, pending_upload: true } as never, 'modified');
+        realm.create('file', { id: 404, name: 'queued', projectId: 2005, deleted: false } as never, 'modified');
+        realm.create('pendingUpload', minimal('pendingUpload', { id: 404, projectId: 2005 }));
+        realm.create('file', { id: 403, name: 'other project', projectId: 2006, deleted: false } as never, 'modified');
+      });
+      const refusal = await tree.refreshFilesForProject(2005).catch((e: unknown) => e);
+      expect(refusal).toMatchObject({ status: 403, keptUnsent: 2, message: expect.stringMatching(/^error:403/) });
+      expect(realm.objects('file').keys().sort()).toEqual([402, 403, 404]);
+      expect((await tree.getFilesForProject(2005, true)).map((f) => f.id).sort()).toEqual([402, 404]);
+    });
   });
 
   it('rejects a failed refresh and leaves the store as it was', async () => {

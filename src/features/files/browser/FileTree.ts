@@ -7,6 +7,7 @@ import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { deleteRefused } from '@/features/uploads/LocalFileRecords';
+import { failedListFetch } from '@/server/api/refusedList';
 import { EventRegister } from '@/platform/events/EventBus';
 import { replaceScope, type RecordInput } from '@/store/db';
 import { File, RealmFile, type FileObject } from '@/store/models/File';
@@ -51,6 +52,16 @@ function read(db: PLKRealm, treeId: number, sortField: string, descending: boole
     .map((f) => File(f));
 }
 
+/** The stored records of a tree: the company files tree is stored under 0 and under its own id. */
+function treeScope(db: PLKRealm, id: number) {
+  const treeId = treeIdOf(id) === UserInfoManager.shared().getCompanyFilesId() ? 0 : treeIdOf(id);
+  const scopeId = treeId === 0 ? UserInfoManager.shared().getCompanyFilesId() : treeId;
+  return db.objects('file').filtered((f) => {
+    const p = (f as { projectId?: unknown }).projectId;
+    return p === treeId || p === scopeId;
+  });
+}
+
 /** Display names of the portal folders; a portal user keeps only their own upload folder. */
 function namePortalFolders(records: Record<string, unknown>[]): Record<string, unknown>[] {
   const session = UserInfoManager.shared();
@@ -84,7 +95,16 @@ export const storeFileTree: FileTree = {
 
   async refreshFilesForProject(id, sortField = 'dateCreated', descending = false) {
     const current = sameSession();
-    const answer = await FileAPI.getFilesForProject(id);
+    let answer: unknown;
+    try {
+      answer = await FileAPI.getFilesForProject(id);
+    } catch (failure) {
+      if (!current()) throw failure;
+      // Refused: the tree is no longer the user's to see; files still on their way up stay.
+      const db = await realm();
+      const uploading = new Set(db.objects('pendingUpload').filtered((u) => !u.completed).keys());
+      failedListFetch(db, () => treeScope(db, id), failure, { unsent: (f) => !!f.pending_upload || uploading.has(f.id) });
+    }
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: the new session keeps its own stored tree.
     if (!current()) return read(await realm(), treeIdOf(id), sortField, descending);
@@ -98,12 +118,7 @@ export const storeFileTree: FileTree = {
       if (kept?.filePath) r.filePath = kept.filePath;
     }
     const named = namePortalFolders(list);
-    const scopeId = treeId === 0 ? UserInfoManager.shared().getCompanyFilesId() : treeId;
-    const scope = db.objects('file').filtered((f) => {
-      const p = (f as { projectId?: unknown }).projectId;
-      return p === treeId || p === scopeId;
-    });
-    replaceScope(db, 'file', scope, named as RecordInput<FileRecord>[], 'id');
+    replaceScope(db, 'file', treeScope(db, id), named as RecordInput<FileRecord>[], 'id');
     return read(db, treeId, sortField, descending);
   },
 

@@ -10,7 +10,9 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { isRefused } from '@/server/api/refusedList';
 import { File, type FileObject } from '@/store/models/File';
+import { loadFailureText } from '@/ui/list/ListLoadError';
 
 import { Files } from '@/features/uploads/Files';
 import { Projects } from '@/features/projects/Projects';
@@ -165,8 +167,16 @@ export function useFileBrowser(params: MainFilesParams) {
         const merged = sortFiles([...byId.values()], 'file', sort);
         if (!areSameFiles(merged, all.current)) setFull(merged);
       } catch (e) {
-        errorLoading();
-        crashReporter.captureException(e);
+        if (isRefused(e)) {
+          // The tree is no longer the user's: only what the store still holds (files on their way up) stays.
+          const left = (await tree.getFilesForProject(identity.fetchId, true, sort.type, desc).catch(() => [])) as Item[];
+          announced.current.clear();
+          setFull(left);
+          Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.files_errorLoading, text2: loadFailureText(e), visibilityTime: ERROR_TIME });
+        } else {
+          errorLoading();
+          crashReporter.captureException(e);
+        }
       } finally {
         setRefreshing(false);
         setLoading(false);

@@ -35,12 +35,20 @@ const rec = (r: Rec): FileObject => ({ type: '', deleted: false, ext: '.jpg', pa
 let stored: FileObject[];
 let server: FileObject[];
 let urls: string[];
+let refusal: (Error & { status: number; keptUnsent: number }) | undefined;
+let failure: unknown;
 
 class MemoryTree implements FileTree {
   async getFilesForProject() {
     return [...stored];
   }
   async refreshFilesForProject() {
+    if (refusal) {
+      // As the file service does on a refusal: the stored tree goes, but for files still on their way up.
+      stored = stored.filter((f) => f.pending_upload);
+      throw refusal;
+    }
+    if (failure) throw failure;
     stored = [...server];
     return [...server];
   }
@@ -72,6 +80,8 @@ beforeEach(() => {
   UserInfoManager.currentInstance = session;
   jest.spyOn(session, 'getMyDocumentsId').mockReturnValue(55);
   urls = [];
+  refusal = undefined;
+  failure = undefined;
   const folder = rec({ id: 1, name: 'Plans', type: 'folder', ext: '' });
   stored = [folder, rec({ id: 2, name: 'site.jpg' })];
   server = [...stored, rec({ id: 3, name: 'inside.pdf', ext: '.pdf', parentId: 1 })];
@@ -102,6 +112,26 @@ describe('MainFiles', () => {
     await act(async () => fireEvent.press(screen.getByTestId('header-back')));
     await waitFor(() => expect(shown().sort()).toEqual(['1', '2']));
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a server error keeps the stored level on screen', 'error', ['1', '2', '4']],
+    ['a refusal leaves only the file still uploading, and says the user no longer has access', 'refusal', ['4']],
+  ])('a refresh answered with %s', async (_name, answer, rows) => {
+    stored.push(rec({ id: 4, name: 'uploading.jpg', pending_upload: true } as Rec));
+    if (answer === 'refusal') refusal = Object.assign(new Error('error:403 : u'), { status: 403, keptUnsent: 1 });
+    else failure = 'error:500 : u';
+    const toast = jest.spyOn(Toast, 'show');
+    try {
+      draw();
+      await waitFor(() => expect(toast).toHaveBeenCalled());
+      await act(async () => undefined);
+      expect(shown().sort()).toEqual(rows);
+      const said = toast.mock.calls.map(([o]) => `${o.text1} ${o.text2 ?? ''}`).join(' ');
+      expect(said.includes(uiText('MobileMisc', 'list_errorRefused'))).toBe(answer === 'refusal');
+    } finally {
+      toast.mockRestore();
+    }
   });
 
   it('opens a photo in the gallery with the level\'s media', async () => {

@@ -10,6 +10,7 @@ import { Animated, Pressable, Text, View, useWindowDimensions } from 'react-nati
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
+import { isRefused } from '@/server/api/refusedList';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -172,6 +173,14 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
         }
       } catch (error) {
+        if (isRefused(error)) {
+          // The project's daily logs are no longer the user's: no month keeps showing them.
+          await local;
+          loaded.current.clear();
+          if (mounted.current) setItems({});
+          const left = await ProjectLog.getProjectLogs(range.start, range.end, project.id, true).catch(() => undefined);
+          if (left) apply(left.logs, left.dates, range.start, range.end);
+        }
         loaded.current.delete(range.key);
         loadGuard.current = false;
         if (mounted.current) {
