@@ -8,6 +8,7 @@ import { openFile } from './FileOpening';
 import { deleteFiles, deleteFilesOutcome } from './LocalFileRecords';
 import { MAX_TRIES } from './PendingUploadState';
 import { singleBackgroundUploadV3 } from './UploadEngine';
+import { serverRecordOf, type ServerRecordState } from './UploadTransfer';
 import { infoOfRecord } from './UploadFeatureInfo';
 import { env } from './UploadEnvironment';
 
@@ -33,19 +34,27 @@ export async function retryUpload(id: number): Promise<RetryOutcome> {
   }
 }
 
+/** The stored fields of an upload the server holds live after all: listed as completed, as the engine does. */
+const DONE = { completed: true, uploading: false, failed: false, queued: false };
+
 /**
  * Gives up on an upload: the hidden server record is deleted, the chat's pending message removed, and
- * the stored record kept as failed (out of tries) so that it is listed with the failed uploads.
+ * the stored record kept as failed (out of tries) so that it is listed with the failed uploads. The
+ * server is asked first: a file it holds live (the answer that made it live was lost) is the user's file
+ * and stays, chat message included, and the upload is listed as completed. When the server cannot be
+ * asked, nothing is deleted there; the failed upload stays, so that clearing it again can.
  */
 export async function clearUpload(record: PendingUploadItem): Promise<PendingUploadItem | undefined> {
   const e = env();
-  if (record.id > 0) await deleteFiles([record.id]);
-  if (record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
+  const state = await serverRecordOf(record);
+  if (state === 'hidden') await deleteFiles([record.id]);
+  const live = state === 'live';
+  if (!live && record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
   const db = await e.realm();
   let out: PendingUploadItem | undefined;
   db.write(() => {
     if (!db.objectForPrimaryKey('pendingUpload', record.id)) return;
-    db.update('pendingUpload', record.id, { tries: MAX_TRIES, uploading: false, failed: true });
+    db.update('pendingUpload', record.id, live ? DONE : { tries: MAX_TRIES, uploading: false, failed: true });
     out = PendingUpload(db.objectForPrimaryKey('pendingUpload', record.id));
   });
   await db.flush().catch(() => undefined);
@@ -70,18 +79,26 @@ async function deleteHidden(hidden: readonly number[]): Promise<Set<number>> {
 /**
  * Deletes stored records by id in one write (clearing failed or completed uploads). An upload that never
  * went live also loses its hidden server record and its chat's pending message; a completed one keeps
- * its (live) server file. When the server does not delete the hidden records (refused, unreachable), the
- * unfinished uploads are kept as they are, chat message included, so that clearing them again can still
- * remove them there; a server that holds no such file has nothing left to delete. Answers the ids kept.
+ * its (live) server file. Each unfinished upload's record is read first, and only one the server still
+ * holds hidden under this upload is deleted: a file it holds live (an answer lost after it was made live)
+ * stays, with its chat message, and only the device forgets the upload. When the server cannot be asked
+ * or does not delete the hidden records (refused, unreachable), those uploads are kept as they are, chat
+ * message included, so that clearing them again can still remove them there; a server that holds no
+ * such file has nothing left to delete. Answers the ids kept.
  */
 export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
   const db = await env().realm();
-  const unfinished = ids.map((id) => db.objectForPrimaryKey('pendingUpload', id)).filter((r): r is NonNullable<typeof r> => !!r && !r.completed);
-  const hidden = unfinished.map((r) => r.id).filter((id) => id > 0);
-  const kept = await deleteHidden(hidden);
+  const unfinished = ids
+    .map((id) => db.objectForPrimaryKey('pendingUpload', id))
+    .filter((r): r is NonNullable<typeof r> => !!r && !r.completed)
+    .map((r) => ({ id: r.id, s3key: r.s3key ?? '', messageId: r.messageId, chatId: r.chatId, isChannel: Boolean(r.isChannel) }));
+  const states = new Map<number, ServerRecordState>();
+  for (const r of unfinished) states.set(r.id, await serverRecordOf(r));
+  const kept = await deleteHidden(unfinished.map((r) => r.id).filter((id) => states.get(id) === 'hidden'));
+  for (const r of unfinished) if (states.get(r.id) === 'unknown') kept.add(r.id);
   for (const r of unfinished) {
-    if (kept.has(r.id)) continue;
-    if (r.messageId && r.chatId) await removeChatMessage(r.chatId, Boolean(r.isChannel), r.messageId).catch(() => undefined);
+    if (kept.has(r.id) || states.get(r.id) === 'live') continue;
+    if (r.messageId && r.chatId) await removeChatMessage(r.chatId, r.isChannel, r.messageId).catch(() => undefined);
   }
   db.write(() => {
     for (const id of ids) if (!kept.has(id) && db.objectForPrimaryKey('pendingUpload', id)) db.delete('pendingUpload', id);

@@ -14,7 +14,7 @@ import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
-import { deleteRecords } from './UploadActions';
+import { clearUpload, deleteRecords } from './UploadActions';
 import { env } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
 import { checkForPendingUploads, stopBackgroundService, uploadPendingNow } from './UploadEngine';
@@ -441,6 +441,37 @@ describe('clearing finished rows', () => {
     await expect(deleteRecords([bad.id])).resolves.toEqual([]);
     expect(record(bad.id)).toBeUndefined();
     expect(serverFile(bad.id)).toBeUndefined();
+  });
+
+  const clearedFromList = async (id: number) => void (await deleteRecords([id]));
+  const givenUp = async (id: number) => void (await clearUpload(PendingUpload(record(id))));
+  const hidden = { pending_upload: 1 };
+  const live = { deleted: 0, pending_upload: 0 };
+  it.each([
+    ['cleared from the list', 'still hidden', clearedFromList, undefined, 'gone', undefined],
+    ['cleared from the list', 'live (the answer that made it live was lost)', clearedFromList, live, 'gone', live],
+    ['cleared from the list', 'unreadable', clearedFromList, hidden, 'failed', undefined],
+    ['given up on', 'still hidden', givenUp, undefined, 'failed', undefined],
+    ['given up on', 'live (the answer that made it live was lost)', givenUp, live, 'completed', live],
+    ['given up on', 'unreadable', givenUp, hidden, 'failed', undefined],
+  ])('a failed upload %s whose server record is %s', async (_way, state, clear, server, stored, afterListClear) => {
+    const [file] = await filesOnServer(world, [{ name: 'asked-first', ext: '.jpg', size: 10 }]);
+    standin.faults.add({ path: `/s3/plkfiles/${file.s3key}`, method: 'PUT', status: 500 });
+    await Files.backgroundPhotoUpload([file], info);
+    await settle(world);
+    expect(record(file.id)).toMatchObject({ completed: false, failed: true });
+    if (state.startsWith('live')) standin.db.prepare('UPDATE files SET pending_upload = 0, deleted = 0 WHERE id = ?').run(file.id);
+    if (state === 'unreadable') standin.faults.add({ path: `/api/Files/${file.id}`, method: 'GET', status: 500 });
+    const storedState = () => {
+      const r = record(file.id);
+      return !r ? 'gone' : r.completed ? 'completed' : r.failed ? 'failed' : 'other';
+    };
+    await clear(file.id);
+    expect({ server: serverFile(file.id), stored: storedState() }).toEqual({ server: server && expect.objectContaining(server), stored });
+    // Clearing it from the list (again) once the server answers: a hidden record goes, a live file stays.
+    standin.faults.clear();
+    await expect(deleteRecords([file.id])).resolves.toEqual([]);
+    expect({ server: serverFile(file.id), stored: storedState() }).toEqual({ server: afterListClear && expect.objectContaining(afterListClear), stored: 'gone' });
   });
 
   it("failed uploads cleared together, one of them no longer this company's on the server, each lose the hidden record there is", async () => {

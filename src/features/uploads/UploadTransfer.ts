@@ -69,12 +69,12 @@ export function isFinalMarkingRefusal(error: unknown): boolean {
 
 const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
 
-/** Whether a server file record is still the hidden one this upload made: never marked live, same object key. */
+/** Whether a server file record is still the hidden one this upload made: never marked live, same object key (where known). */
 function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key'>): boolean {
   if (!answer || typeof answer !== 'object') return false;
   const r = answer as Record<string, unknown>;
   if (Number(r.ID) !== item.id || !flagSet(r.PENDING_UPLOAD)) return false;
-  return r.S3KEY === undefined || r.S3KEY === null || r.S3KEY === item.s3key;
+  return r.S3KEY === undefined || r.S3KEY === null || !item.s3key || r.S3KEY === item.s3key;
 }
 
 /**
@@ -95,6 +95,28 @@ export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>)
     // Left as it is: clearing the failed upload later asks the server again.
   }
   return false;
+}
+
+/**
+ * What the server holds under an upload's id: "hidden", the record this upload made and never marked
+ * live; "live", a file this account holds (the marking went through, though its answer may have been
+ * lost); "gone", nothing of this upload's to delete (no such record for this account, deleted, another
+ * object); "unknown", when the server could not be asked or did not answer.
+ */
+export type ServerRecordState = 'hidden' | 'live' | 'gone' | 'unknown';
+
+export async function serverRecordOf(item: Pick<UploadItem, 'id' | 's3key'>): Promise<ServerRecordState> {
+  if (!(item.id > 0)) return 'gone';
+  let answer: unknown;
+  try {
+    const api = env().api();
+    answer = await requestWithin('upload record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
+  } catch (error) {
+    return typeof error === 'string' && /^error:?404 /.test(error) ? 'gone' : 'unknown';
+  }
+  if (!answer || typeof answer !== 'object') return 'unknown';
+  if (isOwnHiddenRecord(answer, item)) return 'hidden';
+  return isLiveRecord(answer, item) ? 'live' : 'gone';
 }
 
 /** Whether the server answered this upload's record as a live file this account holds. */

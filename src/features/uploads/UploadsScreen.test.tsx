@@ -14,9 +14,12 @@ let deleted: string[];
 beforeEach(async () => {
   world = await uploadWorld('http://127.0.0.1:9');
   deleted = [];
-  const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedDelete: async (url: string) => deleted.push(url) };
+  const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => deleted.push(url) };
   configureUploads({ api: () => api as never });
 });
+
+/** The server's answer for an upload's record it still holds hidden. */
+const heldHidden = async (url: string) => ({ ID: Number(/\/(\d+)$/.exec(url)?.[1]), PENDING_UPLOAD: true, DELETED: true });
 afterEach(() => resetUploadWorld());
 
 const info = { featureType: 'files' as const, featureId: 5, firstAttemptDate: new Date('2026-01-02T10:00:00Z'), projectId: 0 };
@@ -108,7 +111,7 @@ describe('UploadsScreen', () => {
     ['the failed section', 'Uploads.section.failed.clear'],
   ])('clearing %s whose server delete fails keeps the row and its record and says so', async (_what, button) => {
     seed(12, { tries: 6, failed: true });
-    const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedDelete: async (url: string) => Promise.reject('error500 : ' + url) };
+    const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => Promise.reject('error500 : ' + url) };
     configureUploads({ api: () => api as never });
     render(<UploadsScreen navigation={nav()} />);
     await waitFor(() => expect(count('failed')).toBe(1));
@@ -144,6 +147,34 @@ describe('UploadsScreen', () => {
     expect(deleted).toEqual(['http://api/api/Files?fileIDs=' + encodeURIComponent('[11]')]);
     expect((await world.realtime.ref('chats/c1/Messages/m1').once('value')).exists()).toBe(false);
     expect(world.realm.objectForPrimaryKey('pendingUpload', 11)).toMatchObject({ tries: 6, failed: true, uploading: false });
+  });
+
+  it('a stuck upload out of tries whose file the server holds live, once cleared, is listed once, as completed; its file and chat message stay', async () => {
+    seed(13, { uploading: false, tries: 6, queued: true, chatId: 'c1', messageId: 'm3', featureType: 'parlenChat', projectId: 2 });
+    await world.realtime.ref('chats/c1/Messages/m3').set({ uploading: true });
+    const api = {
+      apiUrl: (p: string) => 'http://api' + p,
+      sendAuthenticatedReq: async () => ({ ID: 13, PENDING_UPLOAD: false, DELETED: false }),
+      sendAuthenticatedDelete: async (url: string) => deleted.push(url),
+    };
+    configureUploads({ api: () => api as never });
+    render(
+      <ModalQueueProvider>
+        <UploadsScreen navigation={nav()} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('UploadRow.13.uploadAgain')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('UploadRow.13.uploadAgain'));
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByText('Clear'));
+    });
+    await waitFor(() => expect(count('completed')).toBe(1));
+    expect([screen.queryByTestId('Uploads.section.failed'), screen.queryByTestId('Uploads.section.current')]).toEqual([null, null]);
+    expect(deleted).toEqual([]);
+    expect((await world.realtime.ref('chats/c1/Messages/m3').once('value')).exists()).toBe(true);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', 13)).toMatchObject({ completed: true, failed: false, uploading: false });
   });
 });
 

@@ -137,10 +137,12 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
       const db = await e.realm();
       const project = updated.projectId > 0 ? db.objectForPrimaryKey('Project', updated.projectId) : undefined;
       const name = updated.projectId > 0 ? (project?.name ?? '') : strings.Latest.label_allProjects;
-      // The row leaves the current section too: one upload is listed once.
+      // The row leaves the current section too: one upload is listed once. One the server holds live
+      // after all is listed as completed.
       change((s) => {
         s.current.delete(updated.id);
-        s.failed.set(updated.id, finishedRow(updated as never, name));
+        s.failed.delete(updated.id);
+        s[updated.completed ? 'completed' : 'failed'].set(updated.id, finishedRow(updated as never, name));
       });
     },
     [change, e, strings],
