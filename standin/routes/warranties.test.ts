@@ -472,6 +472,9 @@ describe("an issue's trade, location and status", () => {
     ["another company's status", { STATUS: VALUE.harborStatus }],
     ['a location as the status', { STATUS: OWN.LOCATION }],
     ['a word as the status', { STATUS: 'Open' }],
+    ["a comma list of the company's statuses", { STATUS: `${OWN.STATUS},${VALUE.otherStatus}` }],
+    ['a list holding the trade', { TRADE: [OWN.TRADE] }],
+    ["a comma list of the company's locations", { LOCATION: '11111,11112' }],
   ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
     const id = await created(OWN);
     const before = count();
