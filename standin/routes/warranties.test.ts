@@ -540,3 +540,41 @@ describe("an issue's tags sent other than as a list", () => {
     expect(stored(62001).TAGS).toEqual([TAG.urgent, TAG.warranty]);
   });
 });
+
+describe("an issue's files sent other than as a list", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  let file = 0;
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue'").get() as { n: number }).n;
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(owner), body: JSON.stringify(body) })).status;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // A photo of Northgate's project, which its owner reads.
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'leak.png', '.png', 10, 0, 0, 'leak', 'RAW/leak.png')");
+    file = Number(add.run().lastInsertRowid);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['one file as text', () => String(file)],
+    ['two files as comma text', () => `${file},${file}`],
+    ['one file as a number', () => file],
+    ['none as null', () => null],
+    ['a record', () => ({ ID: file })],
+  ])('refuses %s, created or changed, and the issue keeps its files', async (_label, files) => {
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
+    const before = count();
+    expect(await send('POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', ATTACHMENTS: files() })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Renamed', ATTACHMENTS: files() })).toBe(400);
+    expect(stored(62001)).toMatchObject({ NAME: 'Kitchen sink leak', ATTACHMENTS: [file] });
+  });
+
+  it('keeps files sent as a list, and none as an empty one', async () => {
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
+    expect(stored(62001).ATTACHMENTS).toEqual([file]);
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [] })).toBe(200);
+    expect(stored(62001).ATTACHMENTS).toEqual([]);
+  });
+});

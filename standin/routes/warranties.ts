@@ -45,12 +45,13 @@ const ISSUE_FIELDS = [
 /** The issue's fields that take their values from the company's pick-lists, checked against them. */
 const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, LOCATION: PICK_LIST.LOCATION, STATUS: PICK_LIST.WARRANTY_ISSUE_STATUS };
 /**
- * Why the issue's tags as sent cannot be kept: the app sends them as a list of ids, and anything else
- * (a comma text, one id) would otherwise be stored as no tags at all, losing the issue's tags.
+ * Why the issue's tags or files as sent cannot be kept: the app sends each as a list of ids, and anything
+ * else (a comma text, one id, null) would otherwise be stored as none at all, losing the issue's tags or
+ * taking all its files off it.
  */
-function tagsProblem(body: Record<string, unknown>): string | undefined {
-  if (!('TAGS' in body) || Array.isArray(body.TAGS)) return undefined;
-  return `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids`;
+function listsProblem(body: Record<string, unknown>): string | undefined {
+  const field = ['TAGS', 'ATTACHMENTS'].find((k) => k in body && !Array.isArray(body[k]));
+  return field === undefined ? undefined : `${field}: "${String(body[field]).slice(0, 40)}" is not a list of ids`;
 }
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
@@ -490,8 +491,8 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
-      const badTags = tagsProblem(body);
-      if (badTags) return bad(reply, 400, badTags);
+      const badLists = listsProblem(body);
+      if (badLists) return bad(reply, 400, badLists);
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
@@ -524,8 +525,8 @@ export const warranties: RouteModule = {
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
-      const badTags = tagsProblem(body);
-      if (badTags) return bad(reply, 400, badTags);
+      const badLists = listsProblem(body);
+      if (badLists) return bad(reply, 400, badLists);
       if (writes) {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
           return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
