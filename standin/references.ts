@@ -90,7 +90,7 @@ export function foreignReference(db: StandinDb, companyId: number, records: unkn
 }
 
 /** The custom-value kinds of the pick-lists that records take values from. */
-export const PICK_LIST = { TRADE: 9, TODO_STAGE: 10, TODO_TYPE: 11, TODO_CATEGORY: 12, TAGS: 42, RECEIPT_STATUS: 64, LOCATION: 69, WARRANTY_ISSUE_STATUS: 70 } as const;
+export const PICK_LIST = { TRADE: 9, TODO_STAGE: 10, TODO_TYPE: 11, TODO_CATEGORY: 12, TAGS: 42, RECEIPT_STATUS: 64, LOCATION: 69, WARRANTY_ISSUE_STATUS: 70, WARRANTY_WORK_STATUS: 71 } as const;
 
 /** The pick-lists whose fields hold a list of entries rather than one. */
 const MANY: ReadonlySet<number> = new Set([PICK_LIST.TAGS]);

@@ -74,6 +74,8 @@ const APPT_FIELDS = [
   'NUMBER', 'ARRIVAL_WINDOW_START', 'ARRIVAL_WINDOW_END', 'NOTES', 'WORK_STATUS', 'ADDRESS', 'CITY', 'STATE', 'ZIP', 'COUNTRY',
   'CONFIRMATION_HAS_BEEN_SENT_CLIENT', 'CONFIRMATION_HAS_BEEN_SENT_TEAM', 'PARENT_ISSUE_ID', 'SERVICE_PROVIDER_NOTES',
 ];
+/** The appointment's field that takes its value from the company's pick-list, checked against it. */
+const APPT_LISTS = { WORK_STATUS: PICK_LIST.WARRANTY_WORK_STATUS };
 const FIRST_ID: Record<Kind, number> = { warranty: 61000, issue: 62000, appt: 63000 };
 
 function now(): string {
@@ -561,7 +563,7 @@ export const warranties: RouteModule = {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
         if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
-        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
+        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body) ?? unknownListValue(db, companyId, body, APPT_LISTS);
         if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
@@ -588,7 +590,11 @@ export const warranties: RouteModule = {
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
-      if (writes) applyAppt(db, body, f);
+      if (writes) {
+        const unlisted = unknownListValue(db, row.company_id, body, APPT_LISTS, f);
+        if (unlisted) return bad(reply, 400, unlisted);
+        applyAppt(db, body, f);
+      }
       // Being named on the appointment counts only while the person still belongs to its company.
       else if (isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
