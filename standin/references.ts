@@ -90,7 +90,10 @@ export function foreignReference(db: StandinDb, companyId: number, records: unkn
 }
 
 /** The custom-value kinds of the pick-lists that records take values from. */
-export const PICK_LIST = { TRADE: 9, TODO_STAGE: 10, TODO_TYPE: 11, TODO_CATEGORY: 12, TAGS: 42, RECEIPT_STATUS: 64, LOCATION: 69, WARRANTY_ISSUE_STATUS: 70 } as const;
+export const PICK_LIST = { TRADE: 9, TODO_STAGE: 10, TODO_TYPE: 11, TODO_CATEGORY: 12, TAGS: 42, RECEIPT_STATUS: 64, LOCATION: 69, WARRANTY_ISSUE_STATUS: 70, WARRANTY_WORK_STATUS: 71 } as const;
+
+/** The pick-lists whose fields hold a list of entries rather than one. */
+const MANY: ReadonlySet<number> = new Set([PICK_LIST.TAGS]);
 
 /**
  * The ids a pick-list field holds: one id, a list of them, or a comma list. A lone 0 or -1 (or none) is no value;
@@ -136,6 +139,10 @@ export function unknownListValue(
 ): string | undefined {
   for (const [field, kind] of Object.entries(lists)) {
     if (!(field in body)) continue;
+    // Only tags are a list; any other pick-list field holds one entry, or none.
+    if (!MANY.has(kind) && (Array.isArray(body[field]) || pickedIds(body[field]).length > 1)) {
+      return `${field}: "${String(body[field]).slice(0, 40)}" is a list, but the field holds one entry`;
+    }
     const had = pickedIds(held[field]).filter((id) => !Number.isNaN(id));
     const bad = pickedIds(body[field]).findIndex((id) => !had.includes(id) && !isListEntry(db, kind, id, companyId));
     if (bad >= 0) return `${field}: "${String(pickedPart(body[field], bad)).slice(0, 40)}" names no entry of this company's list`;

@@ -258,6 +258,10 @@ describe("a to-do's trade, stage, type and category", () => {
     ['a type naming nothing', { TODO_TYPE: '424242' }],
     ['a stage as the category', { TODO_CATEGORY: OWN.TODO_STAGE }],
     ['a word as the category', { TODO_CATEGORY: 'Safety' }],
+    ["a comma list of the company's stages", { TODO_STAGE: '11041,11042' }],
+    ['a list holding the trade', { TODO_TRADE: [OWN.TODO_TRADE] }],
+    ["a list of the company's types", { TODO_TYPE: [OWN.TODO_TYPE, 11052] }],
+    ['a comma list holding the category twice', { TODO_CATEGORY: `${OWN.TODO_CATEGORY},${OWN.TODO_CATEGORY}` }],
   ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
     const id = await created(OWN);
     const before = count();

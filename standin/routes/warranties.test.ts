@@ -472,6 +472,9 @@ describe("an issue's trade, location and status", () => {
     ["another company's status", { STATUS: VALUE.harborStatus }],
     ['a location as the status', { STATUS: OWN.LOCATION }],
     ['a word as the status', { STATUS: 'Open' }],
+    ["a comma list of the company's statuses", { STATUS: `${OWN.STATUS},${VALUE.otherStatus}` }],
+    ['a list holding the trade', { TRADE: [OWN.TRADE] }],
+    ["a comma list of the company's locations", { LOCATION: '11111,11112' }],
   ])('refuses %s, created or changed, and stores nothing', async (_label, body) => {
     const id = await created(OWN);
     const before = count();
@@ -535,5 +538,102 @@ describe("an issue's tags sent other than as a list", () => {
   it('keeps tags sent as a list', async () => {
     expect(await send(owner, 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, TAGS: [TAG.urgent, TAG.warranty] })).toBe(200);
     expect(stored(62001).TAGS).toEqual([TAG.urgent, TAG.warranty]);
+  });
+});
+
+describe("an issue's files sent other than as a list", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  let file = 0;
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'issue'").get() as { n: number }).n;
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(owner), body: JSON.stringify(body) })).status;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // A photo of Northgate's project, which its owner reads.
+    const add = t.standin.db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'leak.png', '.png', 10, 0, 0, 'leak', 'RAW/leak.png')");
+    file = Number(add.run().lastInsertRowid);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['one file as text', () => String(file)],
+    ['two files as comma text', () => `${file},${file}`],
+    ['one file as a number', () => file],
+    ['none as null', () => null],
+    ['a record', () => ({ ID: file })],
+  ])('refuses %s, created or changed, and the issue keeps its files', async (_label, files) => {
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
+    const before = count();
+    expect(await send('POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak', ATTACHMENTS: files() })).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Renamed', ATTACHMENTS: files() })).toBe(400);
+    expect(stored(62001)).toMatchObject({ NAME: 'Kitchen sink leak', ATTACHMENTS: [file] });
+  });
+
+  it('keeps files sent as a list, and none as an empty one', async () => {
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
+    expect(stored(62001).ATTACHMENTS).toEqual([file]);
+    expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [] })).toBe(200);
+    expect(stored(62001).ATTACHMENTS).toEqual([]);
+  });
+});
+
+/** An appointment's work status names an entry of its company's list, or none (0). */
+describe("an appointment's work status", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  // Northgate's work statuses and Harbor Homes' (added below), and Northgate's issue status.
+  const STATUS = { scheduled: 11151, done: 11152, harbor: 12151, issueStatus: 11141 };
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'appt'").get() as { n: number }).n;
+  const send = async (method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(owner), body: JSON.stringify(body) })).status;
+  const visit = { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62001, NOTES: 'Check the trap', ARRIVAL_WINDOW_START: '2026-03-02T16:00:00.000', ARRIVAL_WINDOW_END: '2026-03-02T18:00:00.000' };
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const add = t.standin.db.prepare('INSERT INTO custom_values (id, company_id, type, title) VALUES (?, ?, ?, ?)');
+    add.run(STATUS.scheduled, 1001, 71, 'Scheduled');
+    add.run(STATUS.done, 1001, 71, 'Done');
+    add.run(STATUS.harbor, 1002, 71, 'Scheduled');
+    add.run(STATUS.issueStatus, 1001, 70, 'Open');
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ["the company's own", STATUS.done],
+    ['none', 0],
+  ])('keeps %s, created or changed', async (_label, status) => {
+    const before = count();
+    expect(await send('POST', '/api/WarrantyAppointments', { ...visit, WORK_STATUS: status })).toBe(200);
+    expect(count()).toBe(before + 1);
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ...visit, ID: 63001, WORK_STATUS: status })).toBe(200);
+    expect(stored(63001).WORK_STATUS).toBe(status);
+  });
+
+  it.each([
+    ["another company's", STATUS.harbor],
+    ["an issue status as the appointment's", STATUS.issueStatus],
+    ['a tag', 11101],
+    ['an id naming nothing', 424242],
+    ['a word', 'Scheduled'],
+    ["a list of the company's", `${STATUS.scheduled},${STATUS.done}`],
+  ])('refuses %s, created (alone or with others) or changed, and stores nothing', async (_label, status) => {
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ID: 63001, WORK_STATUS: STATUS.scheduled })).toBe(200);
+    const { NOTES } = stored(63001);
+    const before = count();
+    expect(await send('POST', '/api/WarrantyAppointments', { ...visit, WORK_STATUS: status })).toBe(400);
+    expect(await send('POST', '/api/WarrantyAppointments', [{ ...visit, WORK_STATUS: STATUS.done }, { ...visit, WORK_STATUS: status }])).toBe(400);
+    expect(count()).toBe(before);
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Changed', WORK_STATUS: status })).toBe(400);
+    expect(stored(63001)).toMatchObject({ NOTES, WORK_STATUS: STATUS.scheduled });
+  });
+
+  it('lets a change keep a work status the appointment was saved with that is no longer on the list, but take on no other', async () => {
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ID: 63001, WORK_STATUS: STATUS.scheduled })).toBe(200);
+    t.standin.db.prepare('DELETE FROM custom_values WHERE id = ?').run(STATUS.scheduled);
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ...visit, ID: 63001, NOTES: 'Check the trap again', WORK_STATUS: STATUS.scheduled })).toBe(200);
+    expect(await send('PUT', '/api/WarrantyAppointments/63001', { ID: 63001, WORK_STATUS: 424242 })).toBe(400);
+    expect(stored(63001)).toMatchObject({ NOTES: 'Check the trap again', WORK_STATUS: STATUS.scheduled });
+    expect(await send('POST', '/api/WarrantyAppointments', { ...visit, WORK_STATUS: STATUS.scheduled })).toBe(400);
   });
 });

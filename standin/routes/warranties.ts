@@ -45,12 +45,13 @@ const ISSUE_FIELDS = [
 /** The issue's fields that take their values from the company's pick-lists, checked against them. */
 const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, LOCATION: PICK_LIST.LOCATION, STATUS: PICK_LIST.WARRANTY_ISSUE_STATUS };
 /**
- * Why the issue's tags as sent cannot be kept: the app sends them as a list of ids, and anything else
- * (a comma text, one id) would otherwise be stored as no tags at all, losing the issue's tags.
+ * Why the issue's tags or files as sent cannot be kept: the app sends each as a list of ids, and anything
+ * else (a comma text, one id, null) would otherwise be stored as none at all, losing the issue's tags or
+ * taking all its files off it.
  */
-function tagsProblem(body: Record<string, unknown>): string | undefined {
-  if (!('TAGS' in body) || Array.isArray(body.TAGS)) return undefined;
-  return `TAGS: "${String(body.TAGS).slice(0, 40)}" is not a list of ids`;
+function listsProblem(body: Record<string, unknown>): string | undefined {
+  const field = ['TAGS', 'ATTACHMENTS'].find((k) => k in body && !Array.isArray(body[k]));
+  return field === undefined ? undefined : `${field}: "${String(body[field]).slice(0, 40)}" is not a list of ids`;
 }
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
@@ -73,6 +74,8 @@ const APPT_FIELDS = [
   'NUMBER', 'ARRIVAL_WINDOW_START', 'ARRIVAL_WINDOW_END', 'NOTES', 'WORK_STATUS', 'ADDRESS', 'CITY', 'STATE', 'ZIP', 'COUNTRY',
   'CONFIRMATION_HAS_BEEN_SENT_CLIENT', 'CONFIRMATION_HAS_BEEN_SENT_TEAM', 'PARENT_ISSUE_ID', 'SERVICE_PROVIDER_NOTES',
 ];
+/** The appointment's field that takes its value from the company's pick-list, checked against it. */
+const APPT_LISTS = { WORK_STATUS: PICK_LIST.WARRANTY_WORK_STATUS };
 const FIRST_ID: Record<Kind, number> = { warranty: 61000, issue: 62000, appt: 63000 };
 
 function now(): string {
@@ -490,8 +493,8 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
-      const badTags = tagsProblem(body);
-      if (badTags) return bad(reply, 400, badTags);
+      const badLists = listsProblem(body);
+      if (badLists) return bad(reply, 400, badLists);
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
       const user = userOf(req);
@@ -524,8 +527,8 @@ export const warranties: RouteModule = {
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
-      const badTags = tagsProblem(body);
-      if (badTags) return bad(reply, 400, badTags);
+      const badLists = listsProblem(body);
+      if (badLists) return bad(reply, 400, badLists);
       if (writes) {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
           return bad(reply, 403, 'only a service manager may change whether the issue is under warranty');
@@ -560,7 +563,7 @@ export const warranties: RouteModule = {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
         if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
-        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
+        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body) ?? unknownListValue(db, companyId, body, APPT_LISTS);
         if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
@@ -587,7 +590,11 @@ export const warranties: RouteModule = {
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
-      if (writes) applyAppt(db, body, f);
+      if (writes) {
+        const unlisted = unknownListValue(db, row.company_id, body, APPT_LISTS, f);
+        if (unlisted) return bad(reply, 400, unlisted);
+        applyAppt(db, body, f);
+      }
       // Being named on the appointment counts only while the person still belongs to its company.
       else if (isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
         if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
