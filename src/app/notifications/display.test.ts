@@ -150,6 +150,60 @@ describe('a push for another user than the one signed in, arriving in the backgr
   });
 });
 
+// A log-out leaves the user's id in the session and on the device; until the next sign-in is through
+// nobody is signed in, and the pushes still reaching the device for someone are not shown.
+describe('a push after a log-out', () => {
+  const todo = { notificationType: '7', type: '0', title: 'Seal the windows' };
+  const chat = { notificationType: '25', type: '25', itemId: 'c1', isChannel: 'false', title: 'Seal the windows', body: 'Now' };
+  const shownTitles = () => bed.local.displayed.map((n) => n.title).filter((t) => t === 'Seal the windows');
+  /** The session of a process started for the push alone: nothing in memory, the device's stored values. */
+  const startedForPush = (storage: ReturnType<typeof memoryStorage>) => {
+    const started = new UserInfoManager({ storage, events: new EventBus() });
+    configureNotifications({ session: () => started });
+    return started;
+  };
+
+  it.each([
+    ['a to-do for the user who logged out', { ...todo, conId: String(USER) }, 0],
+    ['a chat message for the user who logged out', { ...chat, conId: String(USER) }, 0],
+    ['a to-do for someone else', { ...todo, conId: String(USER + 1) }, 0],
+    ['a to-do that names nobody', todo, 1],
+  ])('%s', async (_name, payload, count) => {
+    bed.state.os = 'ios';
+    bed.session.setSignedOut(true);
+    expect(bed.session.getPlkID()).toBe(USER);
+    await Notifications.handleDisplayNotification(payload);
+    expect(shownTitles()).toHaveLength(count);
+  });
+
+  it.each([
+    ['who logged out: not shown', true, 0],
+    ['who is still signed in: shown', false, 1],
+  ])('in a process started for the push alone, a push for the user last signed in, %s', async (_name, signedOut, count) => {
+    bed.state.os = 'ios';
+    const storage = memoryStorage();
+    const before = new UserInfoManager({ storage, events: new EventBus() });
+    before.setPlkID(USER);
+    if (signedOut) before.setSignedOut(true);
+    const started = startedForPush(storage);
+    expect([started.getPlkID(), started.getStoredPlkID()]).toEqual(['', String(USER)]);
+    await Notifications.handleDisplayNotification({ ...todo, conId: String(USER) });
+    expect(shownTitles()).toHaveLength(count);
+  });
+
+  it('once the next user has signed in, their pushes show again and those of the user who left do not', async () => {
+    bed.state.os = 'ios';
+    bed.session.setSignedOut(true);
+    bed.session.setPlkID(USER + 1);
+    await Notifications.handleDisplayNotification({ ...todo, conId: String(USER + 1) });
+    expect(shownTitles()).toHaveLength(0);
+    bed.session.setSignedOut(false);
+    await Notifications.handleDisplayNotification({ ...todo, conId: String(USER + 1) });
+    await Notifications.handleDisplayNotification({ ...todo, conId: String(USER) });
+    expect(shownTitles()).toHaveLength(1);
+  });
+});
+
 describe('a push during a company switch', () => {
   // The drawer's switch lets the company go; the sign-in that follows holds the company left (7) as the
   // session's until one is chosen on the company choice screen.

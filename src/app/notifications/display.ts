@@ -116,11 +116,14 @@ function ofOtherCompany(payload: PushPayload, chat: boolean): boolean {
  * A push that names the user it was sent to (`conId`) is shown only to that user: the device's token may
  * still be registered under someone who logged out here (offline, the removal of the entry never went
  * through) while another person is signed in. One that names nobody is shown. In a process started for
- * the push alone, the user is the one last signed in on the device.
+ * the push alone, the user is the one last signed in on the device. After a log-out, until the next
+ * sign-in is through, nobody is signed in: the session still names the user who left, but no push that
+ * names a user is shown.
  */
 function ofOtherUser(payload: PushPayload): boolean {
   if (!nonEmpty(payload.conId)) return false;
   const session = deps().session();
+  if (session.isSignedOut()) return true;
   const current = String(session.getPlkID() ?? '').trim() || session.getStoredPlkID();
   return current !== String(payload.conId).trim();
 }

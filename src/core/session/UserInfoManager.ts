@@ -56,6 +56,7 @@ export const StorageKeys = {
   debugMode: 'DEBUG_MODE',
   uploadSettings: UPLOAD_SETTINGS_KEY,
   viewPreferences: 'viewPreferences',
+  signedOut: 'signedOut',
 } as const;
 
 /** The cloud app a non-live environment uses. */
@@ -211,6 +212,18 @@ export class UserInfoManager {
   getStoredPlkID(): string {
     const id = this.storage.getNumber(StorageKeys.userId);
     return typeof id === 'number' && Number.isFinite(id) && id > 0 ? String(id) : '';
+  }
+
+  /**
+   * Kept across starts: set by the log-out (the user id and record stay behind it), cleared once a sign-in
+   * has gone through. While it is set nobody is signed in on the device, whoever the session still names.
+   */
+  setSignedOut(flag: boolean): void {
+    if (flag) this.storage.set(StorageKeys.signedOut, true);
+    else this.storage.delete(StorageKeys.signedOut);
+  }
+  isSignedOut(): boolean {
+    return this.storage.getBoolean(StorageKeys.signedOut) === true;
   }
 
   /** Keeps the record (in memory only: it carries the password), sets the favourites and the avatar. */

@@ -20,7 +20,7 @@ import { Storage } from '@/platform/storage/Storage';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
-import { REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
+import { readRememberedCredentials, REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
@@ -930,6 +930,58 @@ describe('log-out', () => {
       expect(world.toasts.map((t) => t.text1)).toEqual(
         told ? [`${told} upload(s) waiting for a company you no longer belong to could not be sent and were removed from this device.`] : [],
       );
+    });
+  });
+
+  // The user id stays behind a log-out; the device keeps a mark that nobody is signed in, which the pushes
+  // still reaching it (the token's removal may never have got through) are held against.
+  describe('the mark that nobody is signed in', () => {
+    const markedAt = (storage = world.storage) => new UserInfoManager({ storage, crash: world.crash }).isSignedOut();
+
+    it.each([
+      ['a log-out', false],
+      ['a log-out for a masquerade', true],
+    ])('%s sets it before anything else, kept for a process started later', async (_name, masquerade) => {
+      await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+      addPendingUpload(await world.realm(), 9);
+      expect(markedAt()).toBe(false);
+      // Cut short at once (the page closed, the uploads question never answered).
+      void LoginHelper.logout(masquerade, { onPendingUploads: () => new Promise<never>(() => undefined) });
+      expect([markedAt(), await world.preferences.getItem('areCredentialsRemembered')]).toEqual([true, 'true']);
+      expect(UserInfoManager.shared().getPlkID()).toBe(DEMO.users.builder.id);
+    });
+
+    it('stays through a failed sign-in and goes with the sign-in of another user, company choice and all', async () => {
+      await signIn(builder);
+      await LoginHelper.logout();
+      await expect(signIn(twoCompanies, 'wrong-password')).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+      expect(markedAt()).toBe(true);
+      await expect(signIn(twoCompanies)).resolves.toMatchObject({ logged: false });
+      expect([markedAt(), UserInfoManager.shared().getPlkID()]).toEqual([false, DEMO.users.twoCompanies.id]);
+    });
+
+    it('at a start after a log-out cut short before it forgot the remembered sign-in, goes once that sign-in is through', async () => {
+      await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+      world.session.setSignedOut(true);
+      // A new process: nothing in memory, the device's stores as they were.
+      UserInfoManager.currentInstance = new UserInfoManager({ storage: world.storage, crash: world.crash });
+      const remembered = await readRememberedCredentials();
+      expect(remembered?.email).toBe(builder);
+      const marks: boolean[] = [];
+      const progress = (n: number) => (marks.push(markedAt()), world.onProgress(n));
+      await LoginHelper.login(remembered!.email, remembered!.password, true, progress, () => undefined, 'live', false, { rememberCredentials: true });
+      expect([marks.length > 0 && marks.every((m) => m), markedAt()]).toEqual([true, false]);
+    });
+
+    it('is not taken away by a refresh that was on its way at the log-out', async () => {
+      await signIn(builder);
+      const refreshed = LoginHelper.refreshData().then(
+        () => 'done',
+        () => 'failed',
+      );
+      await LoginHelper.logout();
+      await refreshed;
+      expect(markedAt()).toBe(true);
     });
   });
 

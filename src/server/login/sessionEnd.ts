@@ -84,7 +84,11 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     }
   };
 
-  // First of all: a reload or a closed page before the log-out is through must not sign back in by itself,
+  // Before anything else, nobody counts as signed in here any more: the user id stays in the session
+  // and on the device, and pushes still sent to this device for the user (the token's removal may not
+  // get through) must not show on the sign-in screen, nor in a process started for the push alone.
+  await step('signedOut', () => session.setSignedOut(true));
+  // Then: a reload or a closed page before the log-out is through must not sign back in by itself,
   // nor leave the web session behind.
   await step('rememberedCredentials', async () => {
     oweWebSignOut();

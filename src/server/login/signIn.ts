@@ -319,6 +319,9 @@ export async function login(
   const run: CoreRun = { refresh: false, refused: false };
   try {
     const result = await getUserDataV2(email, encoded, headers, onProgress, run);
+    // Someone is signed in again. Only a sign-in does this: a refresh still on its way at a log-out
+    // must not undo it.
+    session.setSignedOut(false);
     if (options.rememberCredentials && !masqueraded) {
       await rememberCredentials(email, password).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'remember' }));
     }
