@@ -184,6 +184,19 @@ describe('single fetch, saves and deletes', () => {
     expect(transport.last().url).toMatch(/\/api\/announcements\?action=DELETE&noteID=4$/);
     expect(storedIds()).toEqual([]);
   });
+
+  it.each([
+    ['already deleted by someone else (not found): done, and the stored copy goes', 404, 'resolves', []],
+    ['refused', 403, 'rejects', [4]],
+    ['a server failure', 500, 'rejects', [4]],
+  ] as const)('a delete answered %s', async (_name, status, outcome, left) => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(4)), 'modified'));
+    useFakeApi(() => ({ status, body: { Message: 'no such announcement' } }));
+    const done = Announcements.deleteAnnouncement(4);
+    if (outcome === 'resolves') await expect(done).resolves.toBe(true);
+    else await expect(done).rejects.toBe(false);
+    expect(storedIds()).toEqual(left);
+  });
 });
 
 describe('e-mail post', () => {

@@ -41,6 +41,11 @@ function withCachedCreator(rec: StoredAnnouncement): StoredAnnouncement {
   return { ...rec, creatorName: id === null || id === undefined ? '' : announcementsEnv().contactName(String(id)) };
 }
 
+/** The request layer's rejection for a server answer of "not found" ("error404 : <url>"). */
+function isNotFound(failure: unknown): boolean {
+  return typeof failure === 'string' && /^error404 /.test(failure);
+}
+
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
@@ -143,10 +148,16 @@ export class Announcements {
     });
   }
 
+  /**
+   * Resolves true once the announcement is no longer on the server: deleted now, or already gone (deleted
+   * by someone else meanwhile, which the server answers as not found). Any other failure rejects.
+   */
   static deleteAnnouncement(id: number | string): Promise<true> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);
-      await AnnouncementsAPI.deleteAnnouncement(id);
+      await AnnouncementsAPI.deleteAnnouncement(id).catch((failure: unknown) => {
+        if (!isNotFound(failure)) throw failure;
+      });
       if (!current()) return true as const;
       const db = await announcementsEnv().database();
       const key = parseInt(String(id), 10);

@@ -178,6 +178,26 @@ describe('AnnouncementsScreen', () => {
     expect(transport.last().url).toMatch(/action=DELETE&noteID=3$/);
     expect(screen.queryByText('Gone soon')).toBeNull();
   });
+
+  it.each([
+    ['already deleted by a colleague (not found): the card goes, no error', 404, false],
+    ['a server failure: the card stays and the user is told', 500, true],
+  ])('a delete answered %s', async (_name, status, stays) => {
+    useFakeApi((r) => (r.method === 'PUT' ? { status, body: { Message: 'no such announcement' } } : { body: [serverAnnouncement(3, { TITLE: 'Gone soon' })] }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementsScreen navigation={nav()} route={{}} />
+      </ModalQueueProvider>,
+    );
+    await wait(800);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-delete-3'));
+    await wait(800);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(800);
+    expect(screen.queryByText('Gone soon') !== null).toBe(stays);
+    expect(toasts.includes(t('MobileMisc', 'files_couldNotDelete'))).toBe(stays);
+  });
 });
 
 describe('AnnouncementOverview', () => {
