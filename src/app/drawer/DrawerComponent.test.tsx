@@ -115,6 +115,22 @@ describe('drawer entries', () => {
     expect(screen.getByTestId('drawer-email')).toHaveTextContent('dana@plankwise.test');
   });
 
+  // The sign-in keeps the user's names as the server hands them out, escaped.
+  test.each([
+    ['an apostrophe', "Sean O&#039;Brien", "Sean", "O&#039;Brien", "Sean O'Brien", "O'Brien"],
+    ['markup', '&lt;b&gt;Dana&lt;/b&gt; Reyes', '&lt;b&gt;Dana&lt;/b&gt;', 'Reyes', '<b>Dana</b> Reyes', 'Reyes'],
+    ['an ampersand typed as text', 'Dana &amp;amp; Co', 'Dana', '&amp;amp; Co', 'Dana &amp; Co', '&amp; Co'],
+  ])('a name with %s reads as typed, in the drawer and in the profile it opens', async (_label, display, first, last, shownName, lastName) => {
+    session.setUserObject({ ...userObjectDefault(), id: 77, display_name: display, firstname: first, lastname: last, company: 'Reyes &amp; Sons' } as never);
+    await openDrawer();
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent(shownName);
+    await press('drawer-profile');
+    const opened = calls.find((c) => c[0] === 'navigate')?.[2] as { contactObject: Record<string, unknown> };
+    expect(opened.contactObject).toMatchObject({ id: 77, display_name: shownName, lastname: lastName, company: 'Reyes & Sons' });
+    // The session's own record stays in the server's form.
+    expect(session.getUserObject()).toMatchObject({ display_name: display, lastname: last });
+  });
+
   test('an entry closes the drawer first, then opens its route', async () => {
     await openDrawer();
     await press('drawer-accDetails');

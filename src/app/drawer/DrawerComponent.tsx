@@ -20,6 +20,7 @@ import { drawerServices } from './drawerServices';
 import { drawerStyles } from './drawerStyles';
 import { text } from './drawerTexts';
 import { LogoutDialogs } from './LogoutDialogs';
+import { ownContact } from './ownContact';
 import { useLogoutFlow } from './logoutFlow';
 import { useUploadBadge } from './uploadBadge';
 import { useUploadToasts } from './uploadToasts';
@@ -109,13 +110,13 @@ export function DrawerComponent({ navigation }: { navigation: DrawerNavigation }
   const actions: Record<DrawerEntryKey, () => void> = {
     switch: () => void switchCompany(),
     uploads: () => open('Uploads', { onDone: () => recount() }),
-    profile: () => open('ContactOverview', { contactObject: session.getUserObject(), onDone: () => undefined }),
+    profile: () => open('ContactOverview', { contactObject: ownContact(session.getUserObject()), onDone: () => undefined }),
     accDetails: () => open('AccountDetails'),
     settings: () => open('Settings', { refreshUploads: () => recount() }),
     support: () => open('Support'),
   };
 
-  const user = session.getUserObject();
+  const user = ownContact(session.getUserObject());
   const avatarObject: ContactLike = { ...(user as ContactLike), avatar: session.getUserAvatar() };
   const [first, second] = drawerSections(session);
 

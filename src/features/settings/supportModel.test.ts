@@ -25,6 +25,8 @@ describe('greetingName', () => {
     [{ firstname: '', display_name: 'Sam Lee' }, 'Sam'],
     [{ display_name: 'Sam' }, 'Sam'],
     [{ firstname: '', display_name: '' }, '!'],
+    [{ firstname: 'D&#039;Arcy', display_name: 'D&#039;Arcy Lane' }, "D'Arcy"],
+    [{ firstname: '', display_name: '&lt;b&gt;Sam&lt;/b&gt; Lee' }, '<b>Sam</b>'],
   ])('%j', (user, name) => expect(greetingName(user)).toBe(name));
 });
 

@@ -3,6 +3,7 @@
  * storage figures and the support e-mail.
  */
 import { precisionRound } from '@/core/util/numbers';
+import { unescapeHtml } from '@/core/util/text';
 import { mailtoLink } from '@/platform/linking/UrlOpener';
 import type { DeviceOS } from '@/platform/device/DeviceInfo';
 
@@ -21,9 +22,12 @@ export function gbText(value: number): string {
   return String(precisionRound(Number(value) || 0, 2)) + 'GB';
 }
 
+/** The name the greeting uses; the user record keeps it as the server hands it out, escaped, and it reads as typed. */
 export function greetingName(user: { firstname?: string | null; display_name?: string | null }): string {
-  if (user.firstname) return user.firstname;
-  if (user.display_name) return user.display_name.split(' ')[0] || user.display_name;
+  const firstname = unescapeHtml(user.firstname);
+  if (firstname) return firstname;
+  const display = unescapeHtml(user.display_name);
+  if (display) return display.split(' ')[0] || display;
   return '!';
 }
 

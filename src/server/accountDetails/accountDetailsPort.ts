@@ -4,6 +4,7 @@ import { LIVE_WEB_LABEL } from '@/core/session/sessionConfig';
 import type { CompanyObject } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { call } from '@/core/util/places';
+import { unescapeHtml } from '@/core/util/text';
 import { hosts } from '@/platform/config/Settings';
 import { urlOpener, type UrlOpener } from '@/platform/linking/UrlOpener';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
@@ -32,11 +33,11 @@ function env(name: string): string | undefined {
 
 const SUPPORT_EMAIL = process.env.EXPO_PUBLIC_PLK_SUPPORT_EMAIL || env('EXPO_PUBLIC_PLK_SUPPORT_EMAIL') || 'support@plankwise.com';
 
-/** The owner's name as the company record carries it, when it does. */
-function ownerFromRecord(company: CompanyObject | null): string {
+/** The owner's name as the company record carries it, when it does; escaped there, it reads as typed. */
+export function ownerFromRecord(company: CompanyObject | null): string {
   for (const key of ['OWNER_NAME', 'ACCOUNT_OWNER', 'OWNER_DISPLAY_NAME']) {
-    const v = company?.[key];
-    if (typeof v === 'string' && v.trim()) return v.trim();
+    const v = unescapeHtml(company?.[key]);
+    if (v) return v;
   }
   return '';
 }

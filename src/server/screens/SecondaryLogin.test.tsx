@@ -44,12 +44,17 @@ describe('company choice', () => {
     expect(nav.replaced).toEqual([]);
   });
 
-  test('greets the user by first name, apart from the question', async () => {
+  // The sign-in keeps the name as the server hands it out, escaped.
+  test.each([
+    ['Sam', 'Sam'],
+    ["D&#039;Arcy", "D'Arcy"],
+    ['&lt;i&gt;Sam&lt;/i&gt;', '<i>Sam</i>'],
+  ])('greets the user by first name (%s), apart from the question', async (stored, shown) => {
     ctx = await freshSignInWorld({});
-    UserInfoManager.shared().setUserObject({ ...UserInfoManager.shared().getUserObject(), firstname: 'Sam' });
+    UserInfoManager.shared().setUserObject({ ...UserInfoManager.shared().getUserObject(), firstname: stored });
     renderWithModals(<SecondaryLogin navigation={recordingNavigation()} route={{ params: { companies: choices } }} />);
     await act(async () => undefined);
-    expect(screen.getByTestId('company-choice-subtext')).toHaveTextContent('Sam, were you invited by a builder?');
+    expect(screen.getByTestId('company-choice-subtext')).toHaveTextContent(`${shown}, were you invited by a builder?`);
   });
 
   test('without an own company there is no company caption, only the portals', async () => {

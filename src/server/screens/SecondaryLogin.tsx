@@ -9,6 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Localization } from '@/core/Localization';
 import type { CompanyObject } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { unescapeHtml } from '@/core/util/text';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
@@ -92,7 +93,8 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
     );
   }
 
-  const firstName = String(UserInfoManager.shared().getUserObject().firstname ?? '');
+  // The sign-in keeps the name as the server hands it out ("D&#039;Arcy"); it reads as typed.
+  const firstName = unescapeHtml(UserInfoManager.shared().getUserObject().firstname) ?? '';
   const card = (c: CompanyObject) => <CompanyCard key={String(c.COMPANY_ID)} company={c} selected={sameCompany(c, selected)} onPress={setSelected} />;
   return (
     <View style={s.screen} testID="company-choice">
