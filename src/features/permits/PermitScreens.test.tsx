@@ -196,7 +196,7 @@ describe("a new permit saved again after the first save's answer was lost", () =
     }) as typeof fetch;
     const onCreate = jest.fn<void, [PermitObject]>();
     inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
-    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Fence permit');
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Fence & gate <6 ft>');
     fireEvent.changeText(screen.getByTestId('PermitDetails.department'), 'City of Portland');
     await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
     await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]));
@@ -207,7 +207,7 @@ describe("a new permit saved again after the first save's answer was lost", () =
     await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1));
     const made = (await Permits.fetchPermits(9001)).filter((p) => !before.includes(p.id));
     expect(made.map((p) => ({ id: p.id, name: p.name, department: p.department }))).toEqual([
-      { id: onCreate.mock.calls[0][0].id, name: 'Fence permit', department: changedDepartment ?? 'City of Portland' },
+      { id: onCreate.mock.calls[0][0].id, name: 'Fence & gate <6 ft>', department: changedDepartment ?? 'City of Portland' },
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

@@ -420,7 +420,7 @@ describe("a new record saved again after the first save's answer was lost", () =
     }) as typeof fetch;
     const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
     open({ isExpense, projectId: 9001, onAdd });
-    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete');
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete & rebar <#4>');
     fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '640');
     fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
     await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
@@ -432,7 +432,7 @@ describe("a new record saved again after the first save's answer was lost", () =
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
     const made = (await Puchasing.refreshReceiptsExpenses(9001)).filter((r) => !before.includes(r.id));
     expect(made.map((r) => ({ id: r.id, title: r.title, total: r.total, is_expense: r.is_expense }))).toEqual([
-      { id: onAdd.mock.calls[0][0].id, title: changedTitle ?? 'Concrete', total: 640, is_expense: isExpense },
+      { id: onAdd.mock.calls[0][0].id, title: changedTitle ?? 'Concrete & rebar <#4>', total: 640, is_expense: isExpense },
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });

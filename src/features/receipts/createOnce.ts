@@ -6,6 +6,7 @@
 import { HttpTransportError } from '@/platform/http/types';
 
 import { Puchasing as Endpoints } from './PuchasingAPI';
+import { RealmReceiptExpense } from './ReceiptExpense';
 import type { ReceiptExpensePayload } from './ReceiptExpensePayload';
 
 type Raw = Record<string, unknown>;
@@ -31,13 +32,18 @@ export function outcomeUnknown(failure: unknown): boolean {
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const text = (v: unknown): string => String(v ?? '');
 
+/** A record's title and notes as they read, however the server writes them back. */
+const texts = (record: Raw): string => {
+  const read = RealmReceiptExpense(record);
+  return JSON.stringify([text(read.title), text(read.notes)]);
+};
+
 /** Whether a server record is the one made from this body (same kind, project, texts and amounts). */
 function madeFrom(body: ReceiptExpensePayload, record: Raw): boolean {
   return (
-    text(record.TITLE) === body.TITLE &&
     num(record.PRJ_ID) === body.PRJ_ID &&
     Boolean(record.IS_EXPENSE) === Boolean(body.IS_EXPENSE) &&
-    text(record.NOTES) === body.NOTES &&
+    texts(record) === texts({ TITLE: body.TITLE, NOTES: body.NOTES }) &&
     num(record.VENDOR_ID) === body.VENDOR_ID &&
     num(record.TOTAL) === num(body.TOTAL)
   );
