@@ -24,6 +24,7 @@ import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/select
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { createOnce, type UnansweredCreate } from './createOnce';
 import type { PermitObject } from './Permit';
 import { permitEditorPayload, permitForm, withCurrentFlags, type PermitForm } from './permitEditor';
 import { Permits } from './Permits';
@@ -67,6 +68,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
   const [tab, setTab] = useState(0);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  /** A create whose answer was lost: the next Save looks for the permit it may have made before sending. */
+  const unanswered = useRef<UnansweredCreate | null>(null);
   const [dateField, setDateField] = useState<DateField>('requested');
   const [cvField, setCvField] = useState<CVField>('status');
   const datePicker = useRef<DatePickerHandle>(null);
@@ -146,7 +149,9 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         const fresh = read ? await now! : undefined;
         const current = read && fresh ? withCurrentFlags(withOwnEdits(openedForm.current, f, permitForm(fresh, fresh.project_id ?? -1, env.fromUTC)), read, fresh) : { form: f, edited: undefined };
         const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
-        return params.permit ? Permits.updatePermit(params.permit.id, body) : Permits.createPermit(body);
+        if (params.permit) return Permits.updatePermit(params.permit.id, body);
+        // The permit an unanswered create made gets what the editor holds now.
+        return createOnce(unanswered, body, Number(env.session().getPlkID()), (b) => Permits.createPermit(b), (id, b) => Permits.updatePermit(id, b));
       });
       if (toUpload.length > 0) {
         void env

@@ -39,7 +39,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await permitsTestBed();
+  // Signed in as the demo owner.
+  (await permitsTestBed()).session.setPlkID(501);
   rights.canEdit = true;
   toasts.length = 0;
   const perms = () => ({ permits: { none: false, canView: true, canEdit: rights.canEdit, canDelete: rights.canEdit } }) as unknown as FeaturePermissions;
@@ -170,5 +171,44 @@ describe('an edit saved after another person changed other fields of the permit'
     await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
     await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
     expect(await Permits.fetchPermit(created.id)).toMatchObject(expected);
+  });
+});
+
+describe("a new permit saved again after the first save's answer was lost", () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, string | null]>([
+    ['as it was', null],
+    ['with its department changed in between', 'Multnomah County'],
+  ])('is made once: %s', async (_case, changedDepartment) => {
+    const before = (await Permits.fetchPermits(9001)).map((p) => p.id);
+    // The first create reaches the server and is made there; its answer never comes back.
+    let lost = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const answer = await realFetch(input, init);
+      if (method === 'POST' && new URL(url).pathname === '/api/Permits' && lost++ === 0) throw new TypeError('Network request failed');
+      return answer;
+    }) as typeof fetch;
+    const onCreate = jest.fn<void, [PermitObject]>();
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Fence & gate <6 ft>');
+    fireEvent.changeText(screen.getByTestId('PermitDetails.department'), 'City of Portland');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]));
+    expect(lost).toBe(1);
+    expect(onCreate).not.toHaveBeenCalled();
+    if (changedDepartment) fireEvent.changeText(screen.getByTestId('PermitDetails.department'), changedDepartment);
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1));
+    const made = (await Permits.fetchPermits(9001)).filter((p) => !before.includes(p.id));
+    expect(made.map((p) => ({ id: p.id, name: p.name, department: p.department }))).toEqual([
+      { id: onCreate.mock.calls[0][0].id, name: 'Fence & gate <6 ft>', department: changedDepartment ?? 'City of Portland' },
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

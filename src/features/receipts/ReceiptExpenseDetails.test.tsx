@@ -395,3 +395,45 @@ describe('an edited receipt with a new picture, read afresh before its save', ()
     jest.restoreAllMocks();
   });
 });
+
+describe("a new record saved again after the first save's answer was lost", () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, boolean, string | null]>([
+    ['an expense as it was', true, null],
+    ['a receipt with its title changed in between', false, 'Concrete, 3 yards'],
+  ])('is made once: %s', async (_case, isExpense, changedTitle) => {
+    const path = isExpense ? '/api/Expenses' : '/api/Receipts';
+    const ids = async () => (await Puchasing.refreshReceiptsExpenses(9001)).map((r) => r.id);
+    const before = await ids();
+    // The first create reaches the server and is made there; its answer never comes back.
+    let lost = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const answer = await realFetch(input, init);
+      if (method === 'POST' && new URL(url).pathname === path && lost++ === 0) throw new TypeError('Network request failed');
+      return answer;
+    }) as typeof fetch;
+    const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ isExpense, projectId: 9001, onAdd });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete & rebar <#4>');
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '640');
+    fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(bed.toasts.map((t) => t.visibilityTime)).toEqual([4500]));
+    expect(lost).toBe(1);
+    expect(onAdd).not.toHaveBeenCalled();
+    if (changedTitle) fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), changedTitle);
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const made = (await Puchasing.refreshReceiptsExpenses(9001)).filter((r) => !before.includes(r.id));
+    expect(made.map((r) => ({ id: r.id, title: r.title, total: r.total, is_expense: r.is_expense }))).toEqual([
+      { id: onAdd.mock.calls[0][0].id, title: changedTitle ?? 'Concrete & rebar <#4>', total: 640, is_expense: isExpense },
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});

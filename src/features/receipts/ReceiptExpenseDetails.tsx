@@ -56,6 +56,7 @@ import {
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { Puchasing } from './Puchasing';
+import type { UnansweredCreate } from './createOnce';
 import { keepNewFiles, linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
@@ -113,6 +114,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const [notesHTML, setNotesHTML] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
+  /** A create whose answer was lost: the next Save looks for the record it may have made before sending. */
+  const unanswered = useRef<UnansweredCreate | null>(null);
   const [busy, setBusy] = useState(false);
   const [recognition, setRecognition] = useState<TextRecognitionResult | undefined>(undefined);
   const needsDownload = useRef(false);
@@ -326,7 +329,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
     // Fields left as they were read take another person's change made meanwhile rather than undoing it.
     const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
-    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent });
+    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered });
     if (!saved) {
       withdraw();
       savingRef.current = false;

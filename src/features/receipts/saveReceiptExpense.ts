@@ -7,6 +7,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
+import { createOnce, type CreateHolder } from './createOnce';
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
@@ -18,6 +19,8 @@ export interface SaveOptions {
   defaultUnit: number;
   /** The attachments of the record: the files tab's for an expense, the picture list for a receipt. */
   attachments: readonly HandedFile[];
+  /** The editor's create whose answer was lost, if any: a new record's save takes the record it made. */
+  unanswered?: CreateHolder;
 }
 
 /** A file created on the server during this edit whose contents still have to be uploaded. */
@@ -51,7 +54,14 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   const kind = kindOf(form);
   let saved: ReceiptExpenseObject;
   try {
-    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => (o.editing ? Puchasing.putReceiptExpense(body, kind) : Puchasing.postReceiptExpense(body, kind)));
+    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => {
+      if (o.editing) return Puchasing.putReceiptExpense(body, kind);
+      if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind);
+      const create = (b: ReceiptExpensePayload) => Puchasing.postReceiptExpense(b, kind);
+      // The record an unanswered create made gets what the editor holds now.
+      const take = (id: number, b: ReceiptExpensePayload) => Puchasing.putReceiptExpense({ ...b, ID: id }, kind);
+      return createOnce(o.unanswered, body, Number(env.session().getPlkID()), create, take);
+    });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again.
     const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('LeadTracking', 'leads_GenericError');
