@@ -13,6 +13,7 @@ import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { createOnce, madeFrom } from '@/features/contacts/lostCreateAnswers';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
@@ -41,8 +42,11 @@ import type { WarrantyApptObject, WarrantyIssueObject } from './IssueModels';
 import { PickField, SwipeContacts, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
+import { answerRecords } from './storeHelpers';
 import { warrantiesEnv } from './WarrantiesEnvironment';
+import { WarrantyAPI } from './WarrantyAPI';
 import { WarrantySetting, type ServiceManagersObject, type WCTObject, type WarrantySettingObject } from './WarrantyModels';
+import type { WarrantyIssuePayload } from './WarrantyPayloads';
 import { Warranties } from './WarrantyService';
 import { warrantyStyles } from './warrantyStyles';
 
@@ -98,6 +102,20 @@ function startForm(params: IssueDetailsParams): IssueFormState {
   };
 }
 
+/**
+ * The create of a new issue, made once: after a create whose answer was lost, the next save takes the
+ * issue it made (this user's, holding what was sent, not there before it) instead of making another.
+ */
+function issueCreate(): (body: WarrantyIssuePayload) => Promise<WarrantyIssueObject> {
+  return createOnce<WarrantyIssuePayload, WarrantyIssueObject>({
+    create: (body) => Warranties.createIssue(body),
+    records: async (body) => answerRecords(await WarrantyAPI.getIssues(body.PROJECT_ID)),
+    idOf: (record) => Number(record.ID),
+    madeFrom: (sent, record) => madeFrom(sent as Record<string, unknown>, record, Number(warrantiesEnv().getPlkID()), 'CREATED_BY', ['ID', 'ATTACHMENTS']),
+    take: (id, body, changed) => (changed ? Warranties.updateIssue(id, { ...body, ID: id }) : Warranties.getIssue(id, body.PROJECT_ID, true)),
+  });
+}
+
 export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDetailsParams>) {
   const params = route.params ?? {};
   const p = usePalette();
@@ -140,6 +158,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
   const mailed = useRef(new Set<number>());
   /** Set while a save is on its way: a second press sends nothing more. */
   const saving = useRef(false);
+  const createIssue = useRef(issueCreate()).current;
   const project = { id: form.projectId, name: getProjectName(strings, form.projectId) };
   const managers = managerSets.find((m) => m.projectId === form.projectId)?.contacts ?? [];
 
@@ -301,7 +320,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
           if (!(editing && read)) {
             ids = idsOf(files);
-            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : Warranties.createIssue(issueBody(f, ids));
+            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : createIssue(issueBody(f, ids));
           }
           // The issue as the server has it now: the fields this user left alone go as they are there, so
           // another person's change made while the editor was open is not undone. Without it nothing is sent.

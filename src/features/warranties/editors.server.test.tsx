@@ -140,3 +140,66 @@ describe("a new appointment saved again after the first save's answer was lost",
     await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(made[0]!.id)]));
   });
 });
+
+describe("a new issue saved again after the first save's answer was lost", () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  const madeSince = async (before: number[]) => (await Warranties.fetchIssuesComplete(9001)).issues.filter((i) => !before.includes(i.id));
+
+  it.each<[string, { reached: boolean; notes: string | null; colleagueFirst: boolean }]>([
+    ['as it was', { reached: true, notes: null, colleagueFirst: false }],
+    ['with its notes changed in between', { reached: true, notes: 'Both cabinet doors', colleagueFirst: false }],
+    // A colleague's issue of the same fields is theirs: the lost send never got through, so one is made now.
+    ['that never got through, a colleague having reported the same issue', { reached: false, notes: null, colleagueFirst: true }],
+  ])('is made once: %s', async (_case, { reached, notes, colleagueFirst }) => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const projectSettings = await Warranties.getProjectSettings(9001);
+    const before = gathering.issues.map((i) => i.id);
+    let lost = 0;
+    let sent: string | undefined;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const first = method === 'POST' && /\/api\/WarrantyIssues(\?|$)/.test(url) && lost++ === 0;
+      if (first) sent = String(init?.body);
+      if (first && !reached) throw new TypeError('Network request failed');
+      const answer = await realFetch(input, init);
+      if (first) throw new TypeError('Network request failed');
+      return answer;
+    }) as typeof fetch;
+    const shown = jest.spyOn(Toast, 'show');
+    const onAdd = jest.fn();
+    const nav = navigation();
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings, warranties: gathering.warranties, wcts: gathering.wcts, serviceManagers: gathering.serviceManagers, onAdd } as never }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Cabinet door hinge loose');
+    fireEvent.changeText(screen.getByTestId('issue-notes'), 'Upper left cabinet');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect(lost).toBe(1);
+    expect(onAdd).not.toHaveBeenCalled();
+    let colleagues: number[] = [];
+    if (colleagueFirst) {
+      expect(await madeSince(before)).toEqual([]);
+      // The same issue as the editor holds it, reported by a colleague meanwhile.
+      PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'client@plankwise.test', password: DEMO_PASSWORD }) }));
+      const theirs = await Warranties.createIssue(JSON.parse(sent!) as never).finally(() =>
+        PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) })),
+      );
+      colleagues = [theirs.id];
+    }
+    if (notes) fireEvent.changeText(screen.getByTestId('issue-notes'), notes);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const made = (await madeSince(before)).filter((i) => !colleagues.includes(i.id));
+    expect(made.map((i) => ({ id: i.id, name: i.name, notes: i.notes }))).toEqual([{ id: onAdd.mock.calls[0][0].id, name: 'Cabinet door hinge loose', notes: notes ?? 'Upper left cabinet' }]);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -27,7 +27,9 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
+import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
+import { createOnce, madeFrom } from '../lostCreateAnswers';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -62,6 +64,24 @@ function errorToast(text: string): void {
 export const fileId = (f: PreparedFile) => f.id ?? f.ID;
 /** A file chosen on this device (it has a local copy and an object key): it still has to be uploaded. */
 export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+
+/**
+ * The create of a new call log, made once: after a create whose answer was lost, the next save takes the
+ * call log it made (this user's, holding what was sent, not there before it) instead of making another.
+ */
+function callLogCreate(): (payload: Record<string, unknown>) => Promise<CallLogObject> {
+  return createOnce<Record<string, unknown>, CallLogObject>({
+    create: (payload) => CallLogs.createCallLog(payload),
+    records: async (payload) => {
+      const answer = await CallLogAPI.getLogs(payload.PRJ_ID as number | null);
+      if (!Array.isArray(answer)) throw new Error('no call log list');
+      return answer as Record<string, unknown>[];
+    },
+    idOf: (record) => Number(record.ID),
+    madeFrom: (sent, record) => madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATED_BY', ['FILES', 'IS_MOBILE', 'CON_ID']),
+    take: (id, payload, changed) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }) : CallLogs.getCallLog(id)),
+  });
+}
 
 export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {
   const params = route?.params ?? {};
@@ -136,6 +156,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
   };
 
   const saving = useRef(false);
+  const createLog = useRef(callLogCreate()).current;
   const performSave = async () => {
     // One save at a time: a second tap while the first is on its way sends nothing.
     if (saving.current) return;
@@ -178,7 +199,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         const mine = { start, duration, number, notes, projectId, freeNames };
         const fields = read && latest ? editedCallLogFields(callLogFieldsOf(read), mine, callLogFieldsOf(latest)) : mine;
         const form = { id: editing?.id, ...fields, start: fields.start ?? start, contacts: lists.contacts, fileIds: ids };
-        return editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : CallLogs.createCallLog(callLogPayload(form, false));
+        return editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : createLog(callLogPayload(form, false));
       });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

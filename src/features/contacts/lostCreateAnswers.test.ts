@@ -1,0 +1,65 @@
+import { HttpTransportError } from '@/platform/http/types';
+
+import { createOnce, madeFrom, outcomeUnknown } from './lostCreateAnswers';
+
+type Body = { NAME: string };
+type Row = { ID: number; NAME: string; CREATED_BY: number };
+
+/** A server of rows where the first create fails with `failure`, having made its row when `made`. */
+function server(failure: unknown, made: boolean, rows: Row[] = []) {
+  let next = 100;
+  let calls = 0;
+  const creates: Body[] = [];
+  const taken: number[] = [];
+  const save = createOnce<Body, Row>({
+    create: async (body) => {
+      creates.push(body);
+      const row = { ID: next++, NAME: body.NAME, CREATED_BY: 501 };
+      if (calls++ === 0) {
+        if (made) rows.push(row);
+        throw failure;
+      }
+      rows.push(row);
+      return row;
+    },
+    records: async () => rows.map((r) => ({ ...r })),
+    idOf: (r) => Number(r.ID),
+    madeFrom: (sent, r) => madeFrom(sent, r, 501),
+    take: async (id) => {
+      taken.push(id);
+      return rows.find((r) => r.ID === id)!;
+    },
+  });
+  return { save, creates, taken, rows };
+}
+
+describe('a create sent again after its first send failed', () => {
+  it.each<[string, unknown, boolean, Row[], { creates: number; taken: number[] }]>([
+    ['connection broken after the server made it', new HttpTransportError('network', 'Network request failed'), true, [], { creates: 1, taken: [100] }],
+    ['wait ran out after the server made it', new HttpTransportError('timeout', 'No reply'), true, [], { creates: 1, taken: [100] }],
+    ['connection broken before it reached the server', new HttpTransportError('network', 'Network request failed'), false, [], { creates: 2, taken: [] }],
+    // An answer with a status is no lost answer: nothing is looked for, whatever the server holds.
+    ['refused', { status: 403, error: 'error403' }, true, [], { creates: 2, taken: [] }],
+    ['server error', { status: 500, error: 'error500' }, true, [], { creates: 2, taken: [] }],
+    // The same record made by this user before the send is not the one it made.
+    ['lost, an identical one of this user already there', new HttpTransportError('network', 'Network request failed'), false, [{ ID: 7, NAME: 'Gutter', CREATED_BY: 501 }], { creates: 2, taken: [] }],
+    ['lost, an identical one of a colleague made meanwhile', new HttpTransportError('network', 'Network request failed'), false, [{ ID: 99, NAME: 'Gutter', CREATED_BY: 502 }], { creates: 2, taken: [] }],
+  ])('%s', async (_case, failure, made, rows, expected) => {
+    const s = server(failure, made, rows);
+    await expect(s.save({ NAME: 'Gutter' })).rejects.toBe(failure);
+    await s.save({ NAME: 'Gutter' });
+    expect({ creates: s.creates.length, taken: s.taken }).toEqual(expected);
+  });
+
+  it.each<[unknown, boolean]>([
+    [new HttpTransportError('network', 'Network request failed'), true],
+    [new HttpTransportError('timeout', 'No reply'), true],
+    [new HttpTransportError('aborted', 'Cancelled'), false],
+    [new TypeError('Network request failed'), true],
+    [{ status: 500 }, false],
+    ['error400 : /api', false],
+    [false, false],
+  ])('outcomeUnknown(%p) is %p', (failure, unknown) => {
+    expect(outcomeUnknown(failure)).toBe(unknown);
+  });
+});

@@ -1,0 +1,105 @@
+/**
+ * A create whose answer never came (the connection broke after the request left, the wait ran out) may
+ * have made its record on the server all the same. The editor's next save looks for that record before
+ * sending the create again, and takes it (with what was changed since put on it) instead of making a
+ * second one. A refusal or a server error answered: nothing was made, and the next save simply sends.
+ */
+import { dayjs } from '@/core/dates/dayjs';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
+
+/** Whether a failed send may have reached the server: no status came back (connection broken, wait run out). */
+export function outcomeUnknown(failure: unknown): boolean {
+  if (failure instanceof HttpTransportError) return failure.kind !== 'aborted';
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : undefined;
+  return typeof message === 'string' && (message === NETWORK_FAILURE || message === 'error ' + NETWORK_FAILURE);
+}
+
+type Plain = Record<string, unknown>;
+
+/** A server date-time text as an instant, so that the same time written another way still matches. */
+function instant(text: string): number | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(text)) return undefined;
+  const at = dayjs.utc(text.replace(/z$/i, ''));
+  return at.isValid() ? at.valueOf() : undefined;
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const listText = (value: unknown[]) => value.map((v) => String(v).trim()).sort().join(',');
+
+/** Whether a record holds a value as it was sent (times by their instant, texts also in their escaped form, lists in any order). */
+function sameValue(sent: unknown, held: unknown): boolean {
+  if (Array.isArray(sent) || Array.isArray(held)) {
+    const parts = (v: unknown) => (Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : String(v).split(','));
+    return listText(parts(sent)) === listText(parts(held));
+  }
+  const a = sent === null || sent === undefined ? '' : String(sent);
+  const b = held === null || held === undefined ? '' : String(held);
+  if (a === b || a === decoded(b)) return true;
+  const [x, y] = [instant(a), instant(b)];
+  return x !== undefined && x === y;
+}
+
+/**
+ * Whether `record` is the one `sent` would have made for user `me`: made by that user, and holding each
+ * of the fields sent (fields the record does not show, such as those a reader is not given, are not compared).
+ */
+export function madeFrom(sent: Plain, record: Plain, me: number, creatorKey = 'CREATED_BY', skip: readonly string[] = []): boolean {
+  if (!(creatorKey in record) || Number(record[creatorKey]) !== me) return false;
+  return Object.keys(sent).every((key) => skip.includes(key) || !(key in record) || sameValue(sent[key], record[key]));
+}
+
+export interface CreateOnceStep<B, R> {
+  /** Sends the create. */
+  create(body: B): Promise<R>;
+  /** The records the server holds now where `body`'s record would be, read from the server; fails when it cannot tell. */
+  records(body: B): Promise<Plain[]>;
+  /** The id of a server record. */
+  idOf(record: Plain): number;
+  /** Whether a record is the one this user's `sent` would have made. */
+  madeFrom(sent: B, record: Plain): boolean;
+  /** Takes a record the earlier send made: puts `body` on it when it differs from what was sent, else reads it. */
+  take(id: number, body: B, changed: boolean): Promise<R>;
+}
+
+/**
+ * The save of a new record that makes it once: each call sends `body` as a create, unless an earlier
+ * call's create got no answer and the server holds the record it made; that record is taken then.
+ */
+export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B) => Promise<R> {
+  /** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
+  let unanswered: { body: B; before: Set<number> | null } | null = null;
+  return async (body) => {
+    const earlier = unanswered;
+    if (earlier?.before) {
+      const before = earlier.before;
+      const made = (await step.records(earlier.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+      if (made) {
+        const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body));
+        unanswered = null;
+        return saved;
+      }
+    }
+    // Those there before this send are never taken for it. When they cannot be read, the send still goes.
+    const now = await step.records(body).then(
+      (list) => new Set(list.map(step.idOf)),
+      () => null,
+    );
+    const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
+    try {
+      const saved = await step.create(body);
+      unanswered = null;
+      return saved;
+    } catch (failure) {
+      unanswered = outcomeUnknown(failure) ? { body, before } : null;
+      throw failure;
+    }
+  };
+}
