@@ -5,11 +5,13 @@ import { DEMO } from '../standin/seed';
 // Its own stand-in: the test counts the companies and makes one.
 test.use({ isolated: 'file' });
 
-async function fillSignUp(page: Page, email: string) {
+const PASSWORD = 'Cimientos#2026';
+
+async function fillSignUp(page: Page, email: string, names = { first: 'Rosa', last: 'Diaz', company: 'Diaz Remodeling' }) {
   await page.goto('/');
   await page.getByTestId('login-create-account').click();
   await expect(page.getByTestId('CreateAccount')).toBeVisible();
-  for (const [id, value] of [['first', 'Rosa'], ['last', 'Diaz'], ['email', email], ['phone', '503 555 0100'], ['company', 'Diaz Remodeling'], ['pass', 'Cimientos#2026'], ['confirm', 'Cimientos#2026']]) {
+  for (const [id, value] of [['first', names.first], ['last', names.last], ['email', email], ['phone', '503 555 0100'], ['company', names.company], ['pass', PASSWORD], ['confirm', PASSWORD]]) {
     await page.getByTestId(`signup-${id}`).fill(value);
   }
   await page.getByTestId('signup-country').click();
@@ -39,4 +41,19 @@ test('signing up with an address that has an account says so and makes nothing; 
   await page.getByTestId('signup-header-create').click();
   await expect(page.getByTestId('CreateAccount')).toHaveCount(0, { timeout: 30_000 });
   expect(companies()).toBe(before + 1);
+});
+
+test('after signing up with an apostrophe, an ampersand and markup in the names, the app shows them as typed', async ({ page }) => {
+  const names = { first: "D'Arcy & <b>Jo</b>", last: "O'Brien", company: "O'Brien & <Sons>" };
+  const email = 'darcy.obrien.signup@example.com';
+  await fillSignUp(page, email, names);
+  await page.getByTestId('signup-header-create').click();
+  await expect(page.getByTestId('CreateAccount')).toHaveCount(0, { timeout: 30_000 });
+
+  // The new account is signed in straight away.
+  await expect(page.getByTestId('home-greeting')).toContainText(`, ${names.first}`, { timeout: 30_000 });
+  await page.getByTestId('welcome-sheet-close').click();
+  await expect(page.getByTestId('welcome-sheet')).toHaveCount(0);
+  await page.getByTestId('home-drawer-button').click();
+  await expect(page.getByTestId('drawer-name')).toHaveText(`${names.first} ${names.last}`);
 });

@@ -61,6 +61,28 @@ describe('account services', () => {
       expect(list).toEqual([expect.objectContaining({ COMPANY_NAME: 'Diaz Remodeling & Co', ROLE: null, OWNER_NAME: 'Rosa Diaz' })]);
     });
 
+    it.each([
+      ['an apostrophe', "Seán", "O'Brien", "O'Brien Builders"],
+      ['an ampersand', 'Rosa & Ana', 'Diaz', 'Diaz & Sons'],
+      ['markup', '<b>Rosa</b>', 'Diaz "Jr"', '<i>Diaz</i> Remodeling'],
+    ])('keeps the names and the company with %s as a change of the contact keeps them', async (label, first, last, company) => {
+      const email = `signup.${label.replace(/\W/g, '')}@example.com`;
+      expect((await signUp(query({ firstname: first, lastname: last, company, email }))).status).toBe(200);
+      const row = () => t.standin.db.prepare('SELECT id, first_name, last_name, company FROM contacts WHERE email = ?').get(email) as { id: number; first_name: string; last_name: string; company: string };
+      const userRow = () => t.standin.db.prepare('SELECT first_name, last_name FROM users WHERE email = ?').get(email);
+      const signedUp = row();
+      const signedUpUser = userRow();
+      const edit = await fetch(t.url(`/api/v2/Contacts/${signedUp.id}`), {
+        method: 'PUT',
+        headers: { ...t.user(email, 'Cimientos#2026'), 'Content-Type': 'application/json' },
+        // The contact editor sends every field URI-encoded.
+        body: JSON.stringify({ FIRSTNAME: encodeURIComponent(first), LASTNAME: encodeURIComponent(last), COMPANY: encodeURIComponent(company), WEBSITE: encodeURIComponent('https://example.com') }),
+      });
+      expect(edit.status).toBe(200);
+      expect(signedUp).toEqual(row());
+      expect(signedUpUser).toEqual({ first_name: row().first_name, last_name: row().last_name });
+    });
+
     it('answers a sign-up with a known address as it answers a new one, and leaves the account as it was', async () => {
       const fresh = await signUp(query({ email: 'fresh.person@example.com' }));
       const known = await signUp(query({ email: ` ${builder.email.toUpperCase()} `, pw: 'Takeover#2026' }));

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireApiKey } from '../http/auth';
+import { storedText } from '../http/fieldValues';
 import { hashPassword } from '../passwords';
 import { nextProjectId } from '../records';
 import { Role } from '../seed';
@@ -51,6 +52,8 @@ export const signup: RouteModule = {
         return { SUCCESS: true };
       }
 
+      // The person's names and the contact's company are kept escaped, as a contact change keeps them.
+      const [storedFirst, storedLast, storedCompany] = [storedText(first), storedText(last), storedText(company)];
       db.transaction(() => {
         const companyId = Math.max(2000, (db.prepare('SELECT MAX(id) AS n FROM companies').get() as { n: number }).n + 1);
         db.prepare('INSERT INTO companies (id, name, timezone_offset, folder_id, profile_id, file_space_gb) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -58,9 +61,9 @@ export const signup: RouteModule = {
         );
         const contact = db
           .prepare('INSERT INTO contacts (company_id, first_name, last_name, email, company, phone, country_setting, language_setting, is_company_admin, permission_level) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 3)')
-          .run(companyId, first, last, email, company, text(q.phone), country, q.presales_lang === 'mx' ? 2 : 1);
+          .run(companyId, storedFirst, storedLast, email, storedCompany, text(q.phone), country, q.presales_lang === 'mx' ? 2 : 1);
         const id = Number(contact.lastInsertRowid);
-        db.prepare('INSERT INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(id, email, first, last, salt, hash);
+        db.prepare('INSERT INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(id, email, storedFirst, storedLast, salt, hash);
         db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(id, companyId, Role.owner);
         db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(nextProjectId(db), companyId, id, id);
         db.prepare('INSERT INTO trial_signups (company_id, business_type, role_type, locale, created_at) VALUES (?, ?, ?, ?, ?)').run(

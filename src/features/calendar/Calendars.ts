@@ -7,6 +7,7 @@
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { sortAlphaNum } from '@/core/util/fileSorting';
+import { fromStoredText } from '@/core/util/wireText';
 import { plainCopy } from '@/store/models/plainCopy';
 import { CalendarRealm } from '@/store/schemas/CalendarRealm';
 
@@ -40,7 +41,8 @@ export function RealmCalendar(server: unknown): StoredCalendar {
     customColor: s.CUSTOM_COLOR,
     dateCreated: calendarEnv().dates().dbDateToRealm(s.DATE_CREATED as string),
     createdById: s.CREATED_BY,
-    createdByName: s.CREATOR,
+    // The server keeps the creator's name escaped; the calendar keeps it as typed.
+    createdByName: fromStoredText(s.CREATOR) ?? s.CREATOR,
     groupType: s.GRP_TYPE,
     relatedContacts: s.RELATEDCONIDS,
     assignedContacts: s.ASSIGNEDCONIDS,
@@ -74,7 +76,7 @@ function appCalendars(): StoredCalendar[] {
   const user = (session.getUserObject() ?? {}) as { calendarColor?: string | null; display_name?: string | null };
   const base = { dateCreated: created, createdById: Number.isFinite(plkId) ? plkId : null, groupType: 1, relatedContacts: '', assignedContacts: '' };
   const out: StoredCalendar[] = [
-    { ...base, id: PERSONAL_CALENDAR_ID, title: 'Personal', customColor: user.calendarColor ?? '', createdByName: user.display_name ?? '', canEdit: true },
+    { ...base, id: PERSONAL_CALENDAR_ID, title: 'Personal', customColor: user.calendarColor ?? '', createdByName: fromStoredText(user.display_name) ?? '', canEdit: true },
   ];
   if (env.permissions().getCurrentPermissionObject().leads?.canView === true) {
     const strings = env.strings() as { MasterPage?: { lead_Calendars?: string } };

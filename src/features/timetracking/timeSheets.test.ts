@@ -26,6 +26,17 @@ describe('the e-mail report', () => {
       'Employee:\n Sam Okafor | sam@example.com\n\nSelected Date:\n 6/1 - 6/7\n\nTotal Hours:\n 5400s\n\nProjects\nP9001:     0s\nP9002:     3600s\nGeneral:     1800s\n\nDays \n6/2    -   3600s \n6/1    -   1800s',
     );
   });
+  it.each([
+    ['an apostrophe', 'Sean O&#039;Brien', "Sean O'Brien"],
+    ['an ampersand', 'Dana &amp; Co', 'Dana & Co'],
+    ['markup', '&lt;b&gt;Dana&lt;/b&gt; Reyes', '<b>Dana</b> Reyes'],
+    ['an entity typed as such, read once', 'Dana &amp;lt;3', 'Dana &lt;3'],
+  ])('names the employee as typed: %s', (_label, stored, typed) => {
+    const data = buildOverview([{ startTime: ts(new Date(2026, 5, 1, 9)), endTime: ts(new Date(2026, 5, 1, 10)), paid: true, projectId: -1 }], label);
+    const link = reportLink(data, {}, { display_name: stored, email: 'dana@example.com' }, texts)!;
+    const body = new URLSearchParams(link.slice('mailto:?'.length).replace(/\+/g, '%2B')).get('body')!;
+    expect(body.split('\n\n')[0]).toBe(`Employee:\n ${typed} | dana@example.com`);
+  });
   it('gives nothing to send for a range without paid time', () => {
     const unpaid = buildOverview([{ startTime: ts(new Date(2026, 5, 1, 8)), endTime: ts(new Date(2026, 5, 1, 9)), paid: false, projectId: 9001 }], label);
     expect(reportLink(unpaid, {}, {}, texts)).toBeNull();

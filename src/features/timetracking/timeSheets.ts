@@ -3,7 +3,7 @@
  * totals per project and per day, the plain-text e-mail report, the contact sections of the management
  * list and the day sections of an employee's sheets. No screen code here, so the rules are tested alone.
  */
-import { firstCharacter } from '@/core/util/text';
+import { firstCharacter, unescapeHtml } from '@/core/util/text';
 import { mailtoLink } from '@/platform/linking/UrlOpener';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
@@ -210,12 +210,15 @@ export interface ReportTexts {
   date: (d: Date) => string;
 }
 
-/** The e-mail report as a mailto: link with no address, or null when the range holds no paid time. */
+/**
+ * The e-mail report as a mailto: link with no address, or null when the range holds no paid time. The user
+ * record keeps the name as the server hands it out, escaped; the mail names the employee as typed.
+ */
 export function reportLink(data: OverviewData | null, range: DateRange, user: { display_name?: string; email?: string }, t: ReportTexts): string | null {
   if (!data || !(data.total >= 0.01)) return null;
   const rangeText = (range.startDate ? t.date(range.startDate) : '') + (range.endDate ? ' - ' + t.date(range.endDate) : '');
   const subject = `${t.title} | ${t.totalHours}: ${t.duration(data.total)}`;
-  let body = `${t.employee}:\n ${user.display_name ?? ''} | ${user.email ?? ''}`;
+  let body = `${t.employee}:\n ${unescapeHtml(user.display_name) ?? ''} | ${user.email ?? ''}`;
   body += `\n\n${t.selectedDate}:\n ${rangeText}`;
   body += `\n\n${t.totalHours}:\n ${t.duration(data.total)}`;
   body += `\n\n${t.projects}`;

@@ -43,6 +43,17 @@ describe('chat file messages', () => {
     expect(((await read('chats/c2')) as unknown as Record<string, unknown>).lastMessage).toBe('Dana: File Message');
   });
 
+  test.each([
+    ['an apostrophe', 'D&#039;Arcy', "D'Arcy: File Message"],
+    ['an ampersand', 'Dana &amp; Co', 'Dana & Co: File Message'],
+    ['markup', '&lt;b&gt;Dana&lt;/b&gt;', '<b>Dana</b>: File Message'],
+    ['an entity typed as such, read once', 'Dana&amp;lt;', 'Dana&lt;: File Message'],
+  ])("the last message names the uploader as typed: %s", async (_label, stored, shown) => {
+    world.session.setUserObject({ ...world.session.getUserObject(), firstname: stored });
+    addPLKImageMessageToFirebase([{ id: 4, tinyUrl: 'tt', ext: '.pdf', name: 'a.pdf', size: 1 }], 'c3', false);
+    expect(((await read('chats/c3')) as unknown as Record<string, unknown>).lastMessage).toBe(shown);
+  });
+
   it('push keys made in the same millisecond are distinct and ordered', () => {
     const keys = Array.from({ length: 50 }, () => pushKey(1700000000000));
     expect(new Set(keys).size).toBe(50);

@@ -2,6 +2,8 @@
  * File messages of the team chat written by uploads: a pending message per file before its upload, the
  * finishing update when the upload ends, and finished messages for files already stored on the server.
  */
+import { fromStoredText } from '@/core/util/wireText';
+
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import { env } from './UploadEnvironment';
 
@@ -68,8 +70,9 @@ function fileNameOf(file: ChatFile): string {
 const isPhotoExt = (ext: string) => /^\.(jpg|jpeg|png|heic)$/i.test(ext);
 const isVideoExt = (ext: string) => /^\.(mp4|mov)$/i.test(ext);
 
+/** The chat list shows the last message as written, so the uploader's first name goes in as typed, not as stored. */
 function lastMessageText(ext: string, exact: boolean): string {
-  const first = String(env().session().getUserObject().firstname ?? '');
+  const first = fromStoredText(env().session().getUserObject().firstname) ?? '';
   const photo = exact ? ['.jpg', '.png', '.jpeg'].includes(ext) : isPhotoExt(ext);
   const video = exact ? ['.mp4', '.mov'].includes(ext) : isVideoExt(ext);
   return first + (photo ? ': Photo Message' : video ? ': Video Message' : ': File Message');
