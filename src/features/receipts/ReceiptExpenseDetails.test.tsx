@@ -436,4 +436,38 @@ describe("a new record saved again after the first save's answer was lost", () =
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  // The list is read before a create only so that a later lost answer can be recognised: failing it never stops the save.
+  it.each<[string, boolean]>([
+    ['an expense', true],
+    ['a receipt', false],
+  ])('is made when the list of the records cannot be read first: %s', async (_case, isExpense) => {
+    const ids = async () => (await Puchasing.refreshReceiptsExpenses(9001)).map((r) => r.id);
+    const before = await ids();
+    let refusedReads = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      const list = ['/api/Receipts', '/api/Expenses'].includes(new URL(url).pathname);
+      if (method === 'GET' && list) {
+        refusedReads++;
+        return new Response('{}', { status: 503 });
+      }
+      return realFetch(input, init);
+    }) as typeof fetch;
+    const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ isExpense, projectId: 9001, onAdd });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Gravel');
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '75');
+    fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(refusedReads).toBeGreaterThan(0);
+    expect(bed.toasts).toEqual([]);
+    globalThis.fetch = realFetch;
+    const made = (await Puchasing.refreshReceiptsExpenses(9001)).filter((r) => !before.includes(r.id));
+    expect(made.map((r) => ({ id: r.id, title: r.title, total: r.total, is_expense: r.is_expense }))).toEqual([
+      { id: onAdd.mock.calls[0][0].id, title: 'Gravel', total: 75, is_expense: isExpense },
+    ]);
+  });
 });
