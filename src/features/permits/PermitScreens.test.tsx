@@ -211,4 +211,29 @@ describe("a new permit saved again after the first save's answer was lost", () =
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  // The permits are read before a create only so that a later lost answer can be recognised: failing it never stops the save.
+  it('is made when the permits cannot be read first', async () => {
+    const before = (await Permits.fetchPermits(9001)).map((p) => p.id);
+    let refusedReads = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+      if (method === 'GET' && new URL(url).pathname === '/api/Permits') {
+        refusedReads++;
+        return new Response('{}', { status: 503 });
+      }
+      return realFetch(input, init);
+    }) as typeof fetch;
+    const onCreate = jest.fn<void, [PermitObject]>();
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Driveway');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1));
+    expect(refusedReads).toBeGreaterThan(0);
+    expect(toasts).toEqual([]);
+    globalThis.fetch = realFetch;
+    const made = (await Permits.fetchPermits(9001)).filter((p) => !before.includes(p.id));
+    expect(made.map((p) => ({ id: p.id, name: p.name }))).toEqual([{ id: onCreate.mock.calls[0][0].id, name: 'Driveway' }]);
+  });
 });
