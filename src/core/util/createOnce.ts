@@ -56,6 +56,12 @@ export function madeFrom(sent: Plain, record: Plain, me: number, creatorKey = 'C
   return Object.keys(sent).every((key) => skip.includes(key) || !(key in record) || sameValue(sent[key], record[key]));
 }
 
+/** The records a list read answered; fails when the server did not answer a list, as then it cannot tell. */
+export function listedRecords(reply: unknown): Plain[] {
+  if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+  return reply.filter((r): r is Plain => !!r && typeof r === 'object');
+}
+
 export interface CreateOnceStep<B, R> {
   /** Sends the create. */
   create(body: B): Promise<R>;

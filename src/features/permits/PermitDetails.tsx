@@ -12,7 +12,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnceWith, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -50,7 +50,6 @@ export interface PermitDetailsParams {
 type DateField = 'requested' | 'issued' | 'expires';
 type CVField = 'type' | 'status' | 'tags';
 
-type Raw = Record<string, unknown>;
 const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 const text = (v: unknown): string => String(v ?? '');
 
@@ -62,11 +61,7 @@ const text = (v: unknown): string => String(v ?? '');
 function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
   return {
     create: (body) => Permits.createPermit(body),
-    records: async (body) => {
-      const reply = await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits());
-      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-      return reply.filter((r): r is Raw => !!r && typeof r === 'object');
-    },
+    records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
       num(record.CREATED_BY) === userId &&

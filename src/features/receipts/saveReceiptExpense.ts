@@ -7,7 +7,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
-import { createOnceWith, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 
 import { Puchasing } from './Puchasing';
 import { Puchasing as Endpoints } from './PuchasingAPI';
@@ -43,11 +43,7 @@ const texts = (record: Raw): string => {
 function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
   return {
     create: (body) => Puchasing.postReceiptExpense(body, kind),
-    records: async (body) => {
-      const reply = await Endpoints.getReceiptsExpenses(body.PRJ_ID);
-      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-      return reply.filter((r): r is Raw => !!r && typeof r === 'object');
-    },
+    records: async (body) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID)),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
       num(record.CREATED_BY) === userId &&
