@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { faultyFetch } from '@/platform/http/fetchFaults';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
@@ -411,13 +412,7 @@ describe("a new record saved again after the first save's answer was lost", () =
     const before = await ids();
     // The first create reaches the server and is made there; its answer never comes back.
     let lost = 0;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const answer = await realFetch(input, init);
-      if (method === 'POST' && new URL(url).pathname === path && lost++ === 0) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path === path && lost++ === 0 ? 'lost' : undefined));
     const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
     open({ isExpense, projectId: 9001, onAdd });
     fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete & rebar <#4>');
@@ -445,16 +440,11 @@ describe("a new record saved again after the first save's answer was lost", () =
     const ids = async () => (await Puchasing.refreshReceiptsExpenses(9001)).map((r) => r.id);
     const before = await ids();
     let refusedReads = 0;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const list = ['/api/Receipts', '/api/Expenses'].includes(new URL(url).pathname);
-      if (method === 'GET' && list) {
-        refusedReads++;
-        return new Response('{}', { status: 503 });
-      }
-      return realFetch(input, init);
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'GET' || !['/api/Receipts', '/api/Expenses'].includes(r.path)) return undefined;
+      refusedReads++;
+      return new Response('{}', { status: 503 });
+    });
     const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
     open({ isExpense, projectId: 9001, onAdd });
     fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Gravel');
