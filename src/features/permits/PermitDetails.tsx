@@ -12,6 +12,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { createOnceWith, listedRecords, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -24,8 +25,9 @@ import { CustomValueSelector, type CustomValueSelectorHandle } from '@/ui/select
 import type { SelectorEntry } from '@/ui/selectors/customValueSelection';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { createOnce, type UnansweredCreate } from './createOnce';
 import type { PermitObject } from './Permit';
+import type { PermitPayload } from './PermitPayload';
+import { PermitsAPI } from './PermitsAPI';
 import { permitEditorPayload, permitForm, withCurrentFlags, type PermitForm } from './permitEditor';
 import { Permits } from './Permits';
 import { permitsEnv, type HandedFile } from './PermitsEnvironment';
@@ -48,6 +50,34 @@ export interface PermitDetailsParams {
 type DateField = 'requested' | 'issued' | 'expires';
 type CVField = 'type' | 'status' | 'tags';
 
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const text = (v: unknown): string => String(v ?? '');
+
+/**
+ * The create of a new permit, made once: after a create whose answer was lost, the next save takes the
+ * permit it made (this user's, of the same project, name, number, kind and texts, not there before) and
+ * puts on it what the editor holds now.
+ */
+function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
+  return {
+    create: (body) => Permits.createPermit(body),
+    records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
+    idOf: (record) => num(record.ID),
+    madeFrom: (body, record) =>
+      num(record.CREATED_BY) === userId &&
+      num(record.PROJECT_ID) === body.PROJECT_ID &&
+      text(record.NAME) === body.NAME &&
+      text(record.NUMBER) === body.NUMBER &&
+      text(record.DEPARTMENT) === body.DEPARTMENT &&
+      text(record.NOTES) === body.NOTES &&
+      num(record.TYPE) === body.TYPE &&
+      num(record.STATUS) === body.STATUS &&
+      num(record.AGENCY_CON_ID) === body.AGENCY_CON_ID &&
+      num(record.RESPONSIBLE_CON_ID) === body.RESPONSIBLE_CON_ID,
+    take: (id, body) => Permits.updatePermit(id, body),
+  };
+}
+
 export function PermitDetailsScreen({ navigation, route }: { navigation: PermitNavigation; route: { params?: PermitDetailsParams } }) {
   const params = route.params ?? {};
   const p = usePalette();
@@ -69,7 +99,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   /** A create whose answer was lost: the next Save looks for the permit it may have made before sending. */
-  const unanswered = useRef<UnansweredCreate | null>(null);
+  const unanswered = useRef<Unanswered<PermitPayload> | null>(null);
   const [dateField, setDateField] = useState<DateField>('requested');
   const [cvField, setCvField] = useState<CVField>('status');
   const datePicker = useRef<DatePickerHandle>(null);
@@ -151,7 +181,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
         if (params.permit) return Permits.updatePermit(params.permit.id, body);
         // The permit an unanswered create made gets what the editor holds now.
-        return createOnce(unanswered, body, Number(env.session().getPlkID()), (b) => Permits.createPermit(b), (id, b) => Permits.updatePermit(id, b));
+        return createOnceWith(unanswered, permitCreate(Number(env.session().getPlkID())), body);
       });
       if (toUpload.length > 0) {
         void env

@@ -5,6 +5,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { faultyFetch } from '@/platform/http/fetchFaults';
 import { dayjs } from '@/core/dates/dayjs';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -187,13 +188,7 @@ describe("a new permit saved again after the first save's answer was lost", () =
     const before = (await Permits.fetchPermits(9001)).map((p) => p.id);
     // The first create reaches the server and is made there; its answer never comes back.
     let lost = 0;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const answer = await realFetch(input, init);
-      if (method === 'POST' && new URL(url).pathname === '/api/Permits' && lost++ === 0) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path === '/api/Permits' && lost++ === 0 ? 'lost' : undefined));
     const onCreate = jest.fn<void, [PermitObject]>();
     inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
     fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Fence & gate <6 ft>');
@@ -210,5 +205,26 @@ describe("a new permit saved again after the first save's answer was lost", () =
       { id: onCreate.mock.calls[0][0].id, name: 'Fence & gate <6 ft>', department: changedDepartment ?? 'City of Portland' },
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  // The permits are read before a create only so that a later lost answer can be recognised: failing it never stops the save.
+  it('is made when the permits cannot be read first', async () => {
+    const before = (await Permits.fetchPermits(9001)).map((p) => p.id);
+    let refusedReads = 0;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'GET' || r.path !== '/api/Permits') return undefined;
+      refusedReads++;
+      return new Response('{}', { status: 503 });
+    });
+    const onCreate = jest.fn<void, [PermitObject]>();
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Driveway');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1));
+    expect(refusedReads).toBeGreaterThan(0);
+    expect(toasts).toEqual([]);
+    globalThis.fetch = realFetch;
+    const made = (await Permits.fetchPermits(9001)).filter((p) => !before.includes(p.id));
+    expect(made.map((p) => ({ id: p.id, name: p.name }))).toEqual([{ id: onCreate.mock.calls[0][0].id, name: 'Driveway' }]);
   });
 });

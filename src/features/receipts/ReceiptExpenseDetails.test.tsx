@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { faultyFetch } from '@/platform/http/fetchFaults';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
@@ -411,13 +412,7 @@ describe("a new record saved again after the first save's answer was lost", () =
     const before = await ids();
     // The first create reaches the server and is made there; its answer never comes back.
     let lost = 0;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const answer = await realFetch(input, init);
-      if (method === 'POST' && new URL(url).pathname === path && lost++ === 0) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path === path && lost++ === 0 ? 'lost' : undefined));
     const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
     open({ isExpense, projectId: 9001, onAdd });
     fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Concrete & rebar <#4>');
@@ -435,5 +430,34 @@ describe("a new record saved again after the first save's answer was lost", () =
       { id: onAdd.mock.calls[0][0].id, title: changedTitle ?? 'Concrete & rebar <#4>', total: 640, is_expense: isExpense },
     ]);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  // The list is read before a create only so that a later lost answer can be recognised: failing it never stops the save.
+  it.each<[string, boolean]>([
+    ['an expense', true],
+    ['a receipt', false],
+  ])('is made when the list of the records cannot be read first: %s', async (_case, isExpense) => {
+    const ids = async () => (await Puchasing.refreshReceiptsExpenses(9001)).map((r) => r.id);
+    const before = await ids();
+    let refusedReads = 0;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'GET' || !['/api/Receipts', '/api/Expenses'].includes(r.path)) return undefined;
+      refusedReads++;
+      return new Response('{}', { status: 503 });
+    });
+    const onAdd = jest.fn<void, [ReceiptExpenseObject]>();
+    open({ isExpense, projectId: 9001, onAdd });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Gravel');
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.total'), '75');
+    fireEvent(screen.getByTestId('ReceiptExpenseDetails.total'), 'blur');
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(refusedReads).toBeGreaterThan(0);
+    expect(bed.toasts).toEqual([]);
+    globalThis.fetch = realFetch;
+    const made = (await Puchasing.refreshReceiptsExpenses(9001)).filter((r) => !before.includes(r.id));
+    expect(made.map((r) => ({ id: r.id, title: r.title, total: r.total, is_expense: r.is_expense }))).toEqual([
+      { id: onAdd.mock.calls[0][0].id, title: 'Gravel', total: 75, is_expense: isExpense },
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import type { Unanswered } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -56,8 +57,8 @@ import {
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { Puchasing } from './Puchasing';
-import type { UnansweredCreate } from './createOnce';
 import { keepNewFiles, linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
+import type { ReceiptExpensePayload } from './ReceiptExpensePayload';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
 import { answerQuestion, initialScanPrefs, openingScan, type ScanPrefs } from './scanOffer';
@@ -115,7 +116,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   /** A create whose answer was lost: the next Save looks for the record it may have made before sending. */
-  const unanswered = useRef<UnansweredCreate | null>(null);
+  const unanswered = useRef<Unanswered<ReceiptExpensePayload> | null>(null);
   const [busy, setBusy] = useState(false);
   const [recognition, setRecognition] = useState<TextRecognitionResult | undefined>(undefined);
   const needsDownload = useRef(false);

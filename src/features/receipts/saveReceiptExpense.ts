@@ -7,9 +7,11 @@ import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
-import { createOnce, type CreateHolder } from './createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+
 import { Puchasing } from './Puchasing';
-import type { ReceiptExpenseObject } from './ReceiptExpense';
+import { Puchasing as Endpoints } from './PuchasingAPI';
+import { RealmReceiptExpense, type ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
 import { taxChecks, type ReceiptForm } from './receiptForm';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
@@ -20,7 +22,38 @@ export interface SaveOptions {
   /** The attachments of the record: the files tab's for an expense, the picture list for a receipt. */
   attachments: readonly HandedFile[];
   /** The editor's create whose answer was lost, if any: a new record's save takes the record it made. */
-  unanswered?: CreateHolder;
+  unanswered?: UnansweredHolder<ReceiptExpensePayload>;
+}
+
+type Raw = Record<string, unknown>;
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const text = (v: unknown): string => String(v ?? '');
+
+/** A record's title and notes as they read, however the server writes them back. */
+const texts = (record: Raw): string => {
+  const read = RealmReceiptExpense(record);
+  return JSON.stringify([text(read.title), text(read.notes)]);
+};
+
+/**
+ * The create of a new receipt or expense, made once: after a create whose answer was lost, the next save
+ * takes the record it made (this user's, of the same kind, project, texts and amounts, not there before)
+ * and puts on it what the editor holds now.
+ */
+function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
+  return {
+    create: (body) => Puchasing.postReceiptExpense(body, kind),
+    records: async (body) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID)),
+    idOf: (record) => num(record.ID),
+    madeFrom: (body, record) =>
+      num(record.CREATED_BY) === userId &&
+      num(record.PRJ_ID) === body.PRJ_ID &&
+      Boolean(record.IS_EXPENSE) === Boolean(body.IS_EXPENSE) &&
+      texts(record) === texts({ TITLE: body.TITLE, NOTES: body.NOTES }) &&
+      num(record.VENDOR_ID) === body.VENDOR_ID &&
+      num(record.TOTAL) === num(body.TOTAL),
+    take: (id, body) => Puchasing.putReceiptExpense({ ...body, ID: id }, kind),
+  };
 }
 
 /** A file created on the server during this edit whose contents still have to be uploaded. */
@@ -57,10 +90,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
     saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => {
       if (o.editing) return Puchasing.putReceiptExpense(body, kind);
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind);
-      const create = (b: ReceiptExpensePayload) => Puchasing.postReceiptExpense(b, kind);
-      // The record an unanswered create made gets what the editor holds now.
-      const take = (id: number, b: ReceiptExpensePayload) => Puchasing.putReceiptExpense({ ...b, ID: id }, kind);
-      return createOnce(o.unanswered, body, Number(env.session().getPlkID()), create, take);
+      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID())), body);
     });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again.

@@ -13,7 +13,7 @@ import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnce, madeFrom } from '@/features/contacts/lostCreateAnswers';
+import { createOnce, madeFrom } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { faultyFetch } from '@/platform/http/fetchFaults';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
@@ -106,14 +107,10 @@ describe("a new appointment saved again after the first save's answer was lost",
     // The first create reaches the server and is made there; its answer never comes back.
     let lost = 0;
     const emails: string[] = [];
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (url.includes('action=warranty_appt_emails')) emails.push(url);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const answer = await realFetch(input, init);
-      if (method === 'POST' && /\/api\/WarrantyAppointments(\?|$)/.test(url) && lost++ === 0) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
+      return r.method === 'POST' && r.path === '/api/WarrantyAppointments' && lost++ === 0 ? 'lost' : undefined;
+    });
     const onAdd = jest.fn();
     const nav = navigation();
     render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
@@ -161,16 +158,11 @@ describe("a new issue saved again after the first save's answer was lost", () =>
     const before = gathering.issues.map((i) => i.id);
     let lost = 0;
     let sent: string | undefined;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const first = method === 'POST' && /\/api\/WarrantyIssues(\?|$)/.test(url) && lost++ === 0;
-      if (first) sent = String(init?.body);
-      if (first && !reached) throw new TypeError('Network request failed');
-      const answer = await realFetch(input, init);
-      if (first) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'POST' || r.path !== '/api/WarrantyIssues' || lost++ !== 0) return undefined;
+      sent = String(r.init?.body);
+      return reached ? 'lost' : 'dropped';
+    });
     const shown = jest.spyOn(Toast, 'show');
     const onAdd = jest.fn();
     const nav = navigation();

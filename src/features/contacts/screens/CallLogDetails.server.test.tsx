@@ -1,6 +1,7 @@
 /** The new call log's save against the stand-in when the answer to its create was lost. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { faultyFetch } from '@/platform/http/fetchFaults';
 import { fromWireText } from '@/core/util/wireText';
 import { Toast } from '@/platform/toast/Toast';
 import { fakeApiSession } from '@/server/api/testing';
@@ -44,16 +45,11 @@ describe("a new call log saved again after the first save's answer was lost", ()
     const before = (await projectLogs()).map((r) => r.ID);
     let lost = 0;
     let lastPost: RequestInit | undefined;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
-      const first = method === 'POST' && /\/api\/CallLogs(\?|$)/.test(url) && lost++ === 0;
-      if (first) lastPost = init;
-      if (first && !reached) throw new TypeError('Network request failed');
-      const answer = await realFetch(input, init);
-      if (first) throw new TypeError('Network request failed');
-      return answer;
-    }) as typeof fetch;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'POST' || r.path !== '/api/CallLogs' || lost++ !== 0) return undefined;
+      lastPost = r.init;
+      return reached ? 'lost' : 'dropped';
+    });
     const shown = jest.spyOn(Toast, 'show');
     const onAdd = jest.fn();
     const navigation = recordingNavigation();

@@ -29,7 +29,7 @@ import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
-import { createOnce, madeFrom } from '../lostCreateAnswers';
+import { createOnce, listedRecords, madeFrom } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -72,11 +72,7 @@ export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.pa
 function callLogCreate(): (payload: Record<string, unknown>) => Promise<CallLogObject> {
   return createOnce<Record<string, unknown>, CallLogObject>({
     create: (payload) => CallLogs.createCallLog(payload),
-    records: async (payload) => {
-      const answer = await CallLogAPI.getLogs(payload.PRJ_ID as number | null);
-      if (!Array.isArray(answer)) throw new Error('no call log list');
-      return answer as Record<string, unknown>[];
-    },
+    records: async (payload) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATED_BY', ['FILES', 'IS_MOBILE', 'CON_ID']),
     take: (id, payload, changed) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }) : CallLogs.getCallLog(id)),

@@ -1,6 +1,6 @@
 import { HttpTransportError } from '@/platform/http/types';
 
-import { createOnce, madeFrom, outcomeUnknown } from './lostCreateAnswers';
+import { createOnce, madeFrom, outcomeUnknown } from './createOnce';
 
 type Body = { NAME: string };
 type Row = { ID: number; NAME: string; CREATED_BY: number };
@@ -51,15 +51,17 @@ describe('a create sent again after its first send failed', () => {
     expect({ creates: s.creates.length, taken: s.taken }).toEqual(expected);
   });
 
-  it.each<[unknown, boolean]>([
-    [new HttpTransportError('network', 'Network request failed'), true],
-    [new HttpTransportError('timeout', 'No reply'), true],
-    [new HttpTransportError('aborted', 'Cancelled'), false],
-    [new TypeError('Network request failed'), true],
-    [{ status: 500 }, false],
-    ['error400 : /api', false],
-    [false, false],
-  ])('outcomeUnknown(%p) is %p', (failure, unknown) => {
+  it.each<[string, unknown, boolean]>([
+    ['the connection dropped', new HttpTransportError('network', 'Network request failed'), true],
+    ['the wait ran out', new HttpTransportError('timeout', 'No reply within 90000 ms'), true],
+    ['a fetch failure as it comes', new TypeError('Network request failed'), true],
+    ['the app cancelled the request', new HttpTransportError('aborted', 'The request was cancelled'), false],
+    ['a refusal', { error: 'error400 : /api', status: 400, response: {} }, false],
+    ['a server failure', { error: 'error500 : /api', status: 500, response: {} }, false],
+    ['a bare status', { status: 500 }, false],
+    ['an error text with a status', 'error400 : /api', false],
+    ['no failure value', false, false],
+  ])('outcomeUnknown: %s', (_case, failure, unknown) => {
     expect(outcomeUnknown(failure)).toBe(unknown);
   });
 });

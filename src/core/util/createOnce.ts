@@ -56,6 +56,12 @@ export function madeFrom(sent: Plain, record: Plain, me: number, creatorKey = 'C
   return Object.keys(sent).every((key) => skip.includes(key) || !(key in record) || sameValue(sent[key], record[key]));
 }
 
+/** The records a list read answered; fails when the server did not answer a list, as then it cannot tell. */
+export function listedRecords(reply: unknown): Plain[] {
+  if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+  return reply.filter((r): r is Plain => !!r && typeof r === 'object');
+}
+
 export interface CreateOnceStep<B, R> {
   /** Sends the create. */
   create(body: B): Promise<R>;
@@ -69,37 +75,51 @@ export interface CreateOnceStep<B, R> {
   take(id: number, body: B, changed: boolean): Promise<R>;
 }
 
+/** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
+export interface Unanswered<B> {
+  body: B;
+  before: Set<number> | null;
+}
+
+/** Kept by an editor across its presses of Save. */
+export type UnansweredHolder<B> = { current: Unanswered<B> | null };
+
+/**
+ * One save of a new record that makes it once: sends `body` as a create, unless an earlier create held
+ * in `holder` got no answer and the server holds the record it made; that record is taken then.
+ */
+export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B): Promise<R> {
+  const earlier = holder.current;
+  if (earlier?.before) {
+    const before = earlier.before;
+    const made = (await step.records(earlier.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+    if (made) {
+      const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body));
+      holder.current = null;
+      return saved;
+    }
+  }
+  // Those there before this send are never taken for it. When they cannot be read, the send still goes.
+  const now = await step.records(body).then(
+    (list) => new Set(list.map(step.idOf)),
+    () => null,
+  );
+  const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
+  try {
+    const saved = await step.create(body);
+    holder.current = null;
+    return saved;
+  } catch (failure) {
+    holder.current = outcomeUnknown(failure) ? { body, before } : null;
+    throw failure;
+  }
+}
+
 /**
  * The save of a new record that makes it once: each call sends `body` as a create, unless an earlier
  * call's create got no answer and the server holds the record it made; that record is taken then.
  */
 export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B) => Promise<R> {
-  /** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
-  let unanswered: { body: B; before: Set<number> | null } | null = null;
-  return async (body) => {
-    const earlier = unanswered;
-    if (earlier?.before) {
-      const before = earlier.before;
-      const made = (await step.records(earlier.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
-      if (made) {
-        const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body));
-        unanswered = null;
-        return saved;
-      }
-    }
-    // Those there before this send are never taken for it. When they cannot be read, the send still goes.
-    const now = await step.records(body).then(
-      (list) => new Set(list.map(step.idOf)),
-      () => null,
-    );
-    const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
-    try {
-      const saved = await step.create(body);
-      unanswered = null;
-      return saved;
-    } catch (failure) {
-      unanswered = outcomeUnknown(failure) ? { body, before } : null;
-      throw failure;
-    }
-  };
+  const holder: UnansweredHolder<B> = { current: null };
+  return (body) => createOnceWith(holder, step, body);
 }

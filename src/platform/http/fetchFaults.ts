@@ -1,0 +1,29 @@
+/** For tests against the stand-in: a fetch that loses, drops or refuses the requests a test picks. */
+import { NETWORK_FAILURE } from './Http';
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  path: string;
+  init?: RequestInit;
+}
+
+/**
+ * What becomes of a request: it goes as it is; `lost` reaches the server but its answer never comes back;
+ * `dropped` never reaches it; a Response is answered in its place without reaching the server.
+ */
+export type Fault = undefined | 'lost' | 'dropped' | Response;
+
+/** A fetch over `real` that does to each request what `fault` says. */
+export function faultyFetch(real: typeof fetch, fault: (request: SeenRequest) => Fault): typeof fetch {
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
+    const what = fault({ method, url, path: new URL(url).pathname, init });
+    if (what instanceof Response) return what;
+    if (what === 'dropped') throw new TypeError(NETWORK_FAILURE);
+    const answer = await real(input, init);
+    if (what === 'lost') throw new TypeError(NETWORK_FAILURE);
+    return answer;
+  }) as typeof fetch;
+}
