@@ -50,6 +50,7 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
+import type { LostCreate } from './lostCreate';
 import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
@@ -115,6 +116,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const [timePurpose, setTimePurpose] = useState<{ purpose: 'startTime' | 'endTime'; n: number } | null>(null);
   const [selector, setSelector] = useState<{ type: SelectorType; n: number } | null>(null);
   const lastSave = useRef(0);
+  /** A create that got no answer: the next press looks for the event it may have made before sending. */
+  const lostCreate = useRef<LostCreate | null>(null);
   const deleting = useRef(false);
   // Held while a task save is on its way: a second tap on the date question's Continue sends nothing more.
   const saving = useRef(false);
@@ -272,7 +275,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_createAct'));
-    const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange);
+    const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange, lostCreate);
     setBusy(null);
     // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
     if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: outcome.sessionEnded ? tx('MobileMisc', 'setting_errorAuthenticating') : tx('Calendars', 'calendar_ErrorCreating') });

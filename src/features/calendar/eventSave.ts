@@ -24,6 +24,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
+import { eventMadeByLostCreate, eventsLike, outcomeUnknown, type LostCreate } from './lostCreate';
 
 type Contact = { id: unknown };
 type Attachment = Record<string, unknown> & { id?: unknown };
@@ -69,13 +70,45 @@ function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, fr
 /** `sessionEnded`: the server no longer takes the session's credentials; the user must sign in again. */
 export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
 
-export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null): Promise<CreateOutcome> {
+/**
+ * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
+ * the editor between presses): that one is taken, with what was changed since put on it.
+ */
+async function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: { current: LostCreate | null }): Promise<ActivityObject> {
+  const earlier = lost.current;
+  if (earlier) {
+    const made = await eventMadeByLostCreate(earlier);
+    if (made !== undefined) {
+      const same = JSON.stringify(payload) === JSON.stringify(earlier.payload);
+      const saved = same ? await Activities.getActivity(made) : await Activities.updateActivity(made, updatePayload(made, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
+      if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
+      lost.current = null;
+      return saved;
+    }
+  }
+  const sent = { payload, subject: input.state.subject, details: input.state.details };
+  const before = earlier?.before ?? (await eventsLike(sent));
+  let unknown = false;
+  try {
+    const created = (await Activities.postActivity(payload, null, null, (reason) => (unknown = outcomeUnknown(reason)))) as ActivityObject;
+    lost.current = null;
+    return created;
+  } catch (reason) {
+    // Only a send that may have got through is looked for next time; a refusal made nothing.
+    lost.current = before && unknown ? { ...sent, before } : null;
+    throw reason;
+  }
+}
+
+export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null, lost?: { current: LostCreate | null }): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
   const from = sender();
   let reply: ActivityObject | ActivityObject[];
   try {
-    reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () => Activities.postActivity(payload, range?.start ?? null, range?.end ?? null));
+    reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () =>
+      !repeat && lost ? createOnce(input, payload, lost) : Activities.postActivity(payload, range?.start ?? null, range?.end ?? null),
+    );
   } catch (reason) {
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
   }

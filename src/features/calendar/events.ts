@@ -57,11 +57,13 @@ export async function updateLead(id: unknown, subject: string, complete: boolean
 }
 
 /** One event object, or one per occurrence the server created in the range of a repeating event. */
-export async function postActivity(payload: unknown, start?: DateArg | null, end?: DateArg | null): Promise<ActivityObject | ActivityObject[]> {
+/** `failed` is told why a send failed before the failure is reported. */
+export async function postActivity(payload: unknown, start?: DateArg | null, end?: DateArg | null, failed?: (reason: unknown) => void): Promise<ActivityObject | ActivityObject[]> {
   let reply: unknown;
   try {
     reply = await ActivitiesAPI.postActivity(payload, start, end);
   } catch (reason) {
+    failed?.(reason);
     // A session that has ended is told apart: the editor asks to sign in again rather than report a failure.
     throw isSessionEnded(reason) ? reason : false;
   }

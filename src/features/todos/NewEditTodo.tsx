@@ -20,6 +20,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames } from './formState';
 import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
+import type { LostCreate } from './lostCreate';
 import { checkToDoSave, createToDoFromForm, ownFieldsOfToDo, retryHeldCreate, updateToDoFromForm, type HeldCreate, type ToDoOwnFields } from './saveToDo';
 import { SubtasksTab } from './SubtasksTab';
 import { t } from './texts';
@@ -80,6 +81,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   const [pendingSubtasks, setPendingSubtasks] = useState(false);
   // The to-do a create made before its subtasks failed, and the body it was made with.
   const held = useRef<HeldCreate | null>(null);
+  /** A create that got no answer: the next press looks for the to-do it may have made before sending. */
+  const lostCreate = useRef<LostCreate | null>(null);
   const attachmentsRef = useRef<AttachmentsHandle>(null);
   const waitingForFiles = useRef(false);
   const lastSave = useRef(0);
@@ -246,7 +249,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     }
     setProgress(t('MobileMisc', 'todos_creating'));
     try {
-      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName);
+      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName, lostCreate);
       if (subtasksFailed) {
         held.current = { todo: created, sent };
         setTodo(created);

@@ -14,6 +14,7 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
+import { outcomeUnknown, toDoMadeByLostCreate, toDosLike, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDos } from './ToDos';
@@ -134,9 +135,38 @@ const savingInfo = (projectId: unknown, todoId = -1) => ({ featureType: 'todo' a
 
 const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): string => JSON.stringify(editorPayload(state, attachments as { id?: unknown }[], 'create'));
 
-export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string): Promise<CreateResult> {
+/**
+ * Makes the new to-do, unless an earlier press made it though its answer never came (`lost`, kept by the
+ * editor between presses): that one is taken, with what was changed since put on it.
+ */
+async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], lost?: { current: LostCreate | null }): Promise<ToDoObject> {
+  const payload = editorPayload(state, attachments as { id?: unknown }[], 'create');
+  const earlier = lost?.current ?? null;
+  if (earlier) {
+    const made = await toDoMadeByLostCreate(earlier);
+    if (made) {
+      const same = JSON.stringify(payload) === JSON.stringify(earlier.payload);
+      const saved = same ? made : await ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), made.id);
+      if (!saved) throw new Error('the server did not return the to-do');
+      if (lost) lost.current = null;
+      return saved;
+    }
+  }
+  const before = lost ? (earlier?.before ?? (await toDosLike(payload))) : null;
+  try {
+    const created = await ToDos.createToDo(payload);
+    if (lost) lost.current = null;
+    return created;
+  } catch (reason) {
+    // Only a send that may have got through is looked for next time; a refusal made nothing.
+    if (lost) lost.current = before && outcomeUnknown(reason) ? { payload, before } : null;
+    throw reason;
+  }
+}
+
+export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
   const sent = createBody(state, attachments);
-  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => ToDos.createToDo(editorPayload(state, attachments as { id?: unknown }[], 'create')));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, lost));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName));

@@ -1,0 +1,68 @@
+/** A new event whose create answer never reached the phone though the server made the event. */
+import { dayjs } from '@/core/dates/dayjs';
+
+import { ActivitiesAPI } from './ActivitiesAPI';
+import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
+import type { EditorState } from './eventEditorModel';
+import { createEvent } from './eventSave';
+import type { LostCreate } from './lostCreate';
+import { calendarOnStandin } from './standinBed';
+
+const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
+
+beforeEach(() => configureCalendarServices({ sendNotification: async () => undefined, backgroundUpload: async () => undefined }));
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetCalendarServices();
+});
+
+const state = (subject: string, details = 'Bring the plans'): EditorState => ({
+  choice: { id: 9001, name: 'Maple Street Remodel' }, kind: 'project', subject, details, allDay: false,
+  isPrivate: false, start: dayjs('2027-06-09T09:00:00'), end: dayjs('2027-06-09T10:00:00'), priority: 0, percent: 0,
+});
+
+/** The next create reaches the server, which makes the event; then the connection drops before its answer. */
+function loseNextCreateAnswer(): void {
+  const real = global.fetch;
+  let lost = false;
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await real(input, init);
+    if (!lost && String(input).includes('/api/Activities') && init?.method === 'POST') {
+      lost = true;
+      throw new TypeError('Network request failed');
+    }
+    return reply;
+  });
+}
+
+type Row = { ID: number; SUBJECT: string; DETAILS: string };
+const eventsOn9th = async (subject: string) =>
+  ((await ActivitiesAPI.getActivities(dayjs('2027-06-08T00:00:00'), dayjs('2027-06-10T23:59:59'))) as Row[])
+    .map((r) => ({ id: Number(r.ID), subject: decodeURIComponent(r.SUBJECT), details: decodeURIComponent(r.DETAILS) }))
+    .filter((e) => e.subject === subject);
+
+describe('a new event whose create answer was lost', () => {
+  it.each<[string, string, boolean]>([
+    ['nothing like it before', 'Deck inspection', false],
+    ['an identical event of mine made earlier', 'Stair inspection', true],
+  ])('the next save makes no second event and keeps what was typed since: %s', async (_name, subject, identicalBefore) => {
+    const lost = { current: null as LostCreate | null };
+    const earlier = identicalBefore ? await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null) : null;
+    loseNextCreateAnswer();
+    expect((await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('failed');
+    const second = await createEvent({ state: state(subject, 'Bring the permit'), assigned: [], related: [], attachments: [] }, false, null, null, lost);
+    if (second.kind !== 'one') throw new Error('expected one event');
+    expect(second.event.details).toBe('Bring the permit');
+    const now = await eventsOn9th(subject);
+    expect(now.map((e) => e.details).sort()).toEqual([...(earlier ? ['Bring the plans'] : []), 'Bring the permit'].sort());
+    if (earlier?.kind === 'one') expect(now.find((e) => e.id === earlier.event.id)?.details).toBe('Bring the plans');
+  });
+
+  it('a refusal does not count as made: the next save makes the event', async () => {
+    const lost = { current: null as LostCreate | null };
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 500, times: 1 });
+    expect((await createEvent({ state: state('Porch inspection'), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('failed');
+    expect((await createEvent({ state: state('Porch inspection'), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('one');
+    expect((await eventsOn9th('Porch inspection')).length).toBe(1);
+  });
+});

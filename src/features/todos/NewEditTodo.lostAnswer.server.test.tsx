@@ -1,0 +1,93 @@
+/** The new to-do editor's save when the server made the to-do but its answer never reached the phone. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { ROUTES } from '../../../standin/routes';
+import { todos as todoRoutes } from '../../../standin/routes/todos';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { standinForAppTests } from '../../../standin/testing';
+import { NewEditTodo } from './NewEditTodo';
+import { createToDoFromForm } from './saveToDo';
+import { ToDos } from './ToDos';
+import { resetToDosEnvironment } from './ToDosEnvironment';
+import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
+
+let bed: ToDosTestBed;
+
+beforeAll(() => {
+  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
+});
+const standin = standinForAppTests();
+
+beforeEach(async () => {
+  bed = await todosTestBed({ userId: 501, admin: true });
+  storeProject(bed.db, 9001);
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin().url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  PLKAPI.setCurrent(undefined);
+  resetToDosEnvironment();
+});
+
+/** The next create reaches the server, which makes the to-do; then the connection drops before its answer. */
+function loseNextCreateAnswer(): void {
+  const real = global.fetch;
+  let lost = false;
+  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const reply = await real(input, init);
+    if (!lost && String(input).includes('/api/v2/ToDos') && init?.method === 'POST') {
+      lost = true;
+      throw new TypeError('Network request failed');
+    }
+    return reply;
+  });
+}
+
+const serverToDos = async (subject: string) => (await ToDos.searchFilterToDos(9001, 1, subject)).filter((t) => t.subject?.startsWith(subject));
+
+describe('a new to-do whose create answer was lost', () => {
+  it.each<[string, string, boolean]>([
+    ['nothing like it before', 'Order hinges', false],
+    ['an identical to-do of mine made earlier', 'Order door stops', true],
+  ])('the next save makes no second to-do and keeps what was typed since: %s', async (_name, subject, identicalBefore) => {
+    const earlier = identicalBefore ? (await createToDoFromForm(toDoForm({ subject: subject, projectId: 9001 }), [], [], 'Maple')).todo : null;
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
+    loseNextCreateAnswer();
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    expect(onDone).not.toHaveBeenCalled();
+    // The editor takes presses that come too close together as one.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), `${subject} and screws`);
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const made = await serverToDos(subject);
+    expect(made.map((t) => t.subject).sort()).toEqual([...(earlier ? [subject] : []), `${subject} and screws`]);
+    if (earlier) expect(made.find((t) => t.id === earlier.id)?.subject).toBe(subject);
+    expect((onDone.mock.calls[0][0] as { subject?: string }).subject).toBe(`${subject} and screws`);
+  });
+
+  it('a refusal does not count as made: the next save makes the to-do', async () => {
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
+    standin().faults.add({ path: '/api/v2/ToDos', method: 'POST', status: 500, times: 1 });
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect((await serverToDos('Order latches')).map((t) => t.subject)).toEqual(['Order latches']);
+  });
+});
