@@ -8,11 +8,18 @@ import { dayjs } from '@/core/dates/dayjs';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 
-/** Whether a failed send may have reached the server: no status came back (connection broken, wait run out). */
+/**
+ * Whether a failed send may have reached the server: no status came back (connection broken, wait run out).
+ * A failure wrapped by a service (its `cause`) is looked through.
+ */
 export function outcomeUnknown(failure: unknown): boolean {
-  if (failure instanceof HttpTransportError) return failure.kind !== 'aborted';
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : undefined;
-  return typeof message === 'string' && (message === NETWORK_FAILURE || message === 'error ' + NETWORK_FAILURE);
+  for (let at = failure, depth = 0; at && depth < 5; at = (at as { cause?: unknown }).cause, depth++) {
+    if (at instanceof HttpTransportError) return at.kind !== 'aborted';
+    const message = at instanceof Error ? at.message : typeof at === 'string' ? at : undefined;
+    if (typeof message === 'string' && (message === NETWORK_FAILURE || message === 'error ' + NETWORK_FAILURE)) return true;
+    if (typeof at !== 'object') return false;
+  }
+  return false;
 }
 
 type Plain = Record<string, unknown>;

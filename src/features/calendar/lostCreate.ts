@@ -5,7 +5,6 @@
  * instead of making a second one.
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { HttpTransportError } from '@/platform/http/types';
 
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { calendarEnv } from './CalendarEnvironment';
@@ -18,13 +17,7 @@ export interface LostCreate {
   before: number[];
 }
 
-/** Whether a failed send may have reached the server: no reply came (network failure, time-out). */
-export function outcomeUnknown(reason: unknown): boolean {
-  for (let at = reason, depth = 0; at && depth < 5; at = (at as { cause?: unknown }).cause, depth++) {
-    if (at instanceof HttpTransportError) return at.kind === 'network' || at.kind === 'timeout';
-  }
-  return false;
-}
+export { outcomeUnknown } from '@/core/util/createOnce';
 
 /** A server date-time text as an instant, so that the same time written another way still matches. */
 function instant(value: unknown): number | string {

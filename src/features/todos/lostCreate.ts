@@ -4,7 +4,6 @@
  * (this user's, of the same subject, project and details, not among those there before it) and takes it
  * instead of making a second one.
  */
-import { HttpTransportError } from '@/platform/http/types';
 
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
@@ -17,13 +16,7 @@ export interface LostCreate {
   before: number[];
 }
 
-/** Whether a failed send may have reached the server: no reply came (network failure, time-out). */
-export function outcomeUnknown(reason: unknown): boolean {
-  for (let at = reason, depth = 0; at && depth < 5; at = (at as { cause?: unknown }).cause, depth++) {
-    if (at instanceof HttpTransportError) return at.kind === 'network' || at.kind === 'timeout';
-  }
-  return false;
-}
+export { outcomeUnknown } from '@/core/util/createOnce';
 
 const projectOf = (payload: ToDoPayload): number => {
   const id = Number(payload.PRJ_ID);
