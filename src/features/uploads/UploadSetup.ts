@@ -155,6 +155,9 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
   const e = env();
   const db = await e.realm();
   const out: UploadItem[] = [];
+  // Server clean-ups of files that failed for good: begun as each is found, waited for once at the end,
+  // so that one unreadable photo does not hold up the set-up of the files after it.
+  const cleanUps: Promise<unknown>[] = [];
   for (const file of files) {
     try {
       const name = file.name || file.filename || getImageName(file);
@@ -215,7 +218,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
           await setErrorUpload(item, info, db, true);
         }
         // Failed for good (out of tries): the hidden server record made for it goes.
-        await removeHiddenRecord(item);
+        cleanUps.push(removeHiddenRecord(item));
         continue;
       }
       typeItem(item);
@@ -257,6 +260,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
   }
   // Nothing is reported queued before its record is on disk: a crash from here on loses nothing.
   await db.flush();
+  await Promise.all(cleanUps);
   return out;
 }
 
