@@ -78,6 +78,8 @@ export default async function bench(): Promise<void> {
     await editor.getByTestId('attachments-grid-add').click();
     await page.getByTestId('attachments-source-camera').last().click();
     await page.getByTestId('camera-loading').waitFor({ state: 'hidden' });
+    // The shutter takes a press only once the camera runs (until then it is shown disabled).
+    await page.locator('[data-testid="camera-shutter"]:not([aria-disabled="true"])').waitFor();
 
     await page.getByTestId('camera-shutter').hover();
     await page.mouse.down();
