@@ -138,6 +138,31 @@ test('the editor opened from an overview read before a colleague renamed the eve
   await expect(page.getByTestId('EventOverview').getByTestId('EventOverview.subject')).toHaveText(renamed);
 });
 
+test('a tap on a field just as the editor\'s Loading box closes lands in that field and keeps it', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const before = (await held(request, `/api/Activities/${EVENT}`))!;
+  await signInOnProject(page, 'Maple Street Remodel');
+  const day = await dayOf(page, before.START_TIME);
+  const overview = await openEvent(page, day, before.SUBJECT);
+  await expect(overview.getByTestId('EventOverview.edit')).toBeVisible({ timeout: 15_000 });
+
+  // The editor's read of the event answers slowly: its Loading box stays up until the answer is in.
+  await page.request.post('/__standin/faults', { data: { path: `/api/Activities/${EVENT}`, method: 'GET', delayMs: 2000, times: 1 } });
+  const read = page.waitForResponse((r) => r.request().method() === 'GET' && new URL(r.url()).pathname === `/api/Activities/${EVENT}`);
+  await overview.getByTestId('EventOverview.edit').click();
+  const loadingBox = page.getByTestId('progress-dialog').filter({ hasText: 'Loading' });
+  await expect(loadingBox).toBeVisible();
+  await read;
+
+  // Tapped at once, as the box goes: the notes take the typing, and keep it once the box has left.
+  const notes = page.getByTestId('EventDetails').getByTestId('EventDetails.notes');
+  await notes.click();
+  await page.keyboard.type('Gate code 4410');
+  await expect(loadingBox).toHaveCount(0);
+  await page.keyboard.type(', ask for Dana');
+  await expect(notes).toHaveValue(/Gate code 4410, ask for Dana/);
+});
+
 test('a lead event whose delete the server refuses stays open and says so; deleted and unlisted once the server takes it', async ({ page, request }) => {
   test.setTimeout(120_000);
   const lead = (await held(request, `/api/LeadActivities/${LEAD}`))!;

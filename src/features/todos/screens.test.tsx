@@ -204,6 +204,18 @@ describe('ToDoRow', () => {
     if (layout === 1) expect(screen.getByText('Call Bo')).toBeTruthy();
     expect(screen.queryByText(/<p>|<strong>/)).toBeNull();
   });
+
+  it.each([
+    ['a card, not overdue', 1, '2099-03-10T00:00:00.000'],
+    ['a card, overdue', 1, '2020-03-10T00:00:00.000'],
+    ['a compact row', 2, '2099-03-10T00:00:00.000'],
+  ])('%s: a set due date reads as the date it is due, not as an offer to add one', (_name, layout, due) => {
+    const todo = ToDo(serverToDo(7, 'Hang doors', { DUE_DATE: due }), true);
+    render(<ToDoRow todo={todo} layout={layout} shownProject={-1} today={new Date()} isNew={false} canEdit projectColor="" palette={themes.light} onPress={jest.fn()} onComplete={jest.fn()} />);
+    const line = screen.getByText(/Mar 10|3\/10/);
+    expect(line.props.children).toMatch(/^Due \S/);
+    expect(screen.queryByText(/Add Due Date/)).toBeNull();
+  });
 });
 
 describe('ToDoRow details links', () => {
@@ -228,6 +240,15 @@ describe('ToDoOverview', () => {
     render(<ToDoOverview navigation={navigation} route={{ params: { todo, onDone } }} />);
     expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Parent task');
     expect(await screen.findByText('Sub one')).toBeTruthy();
+  });
+
+  it('reads a set due date as the date it is due', async () => {
+    const todo = ToDo(serverToDo(10, 'Parent task', { DUE_DATE: '2099-03-10T00:00:00.000' }), true);
+    render(<ToDoOverview navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+    const due = screen.getByTestId('todo-overview-due');
+    expect([due.props.children].flat().join('')).toMatch(/^Due \S/);
+    expect(screen.queryByText(/Add Due Date/)).toBeNull();
+    await screen.findByText('Sub one');
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Modal, Text } from 'react-native';
 
 import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -110,6 +110,17 @@ describe('dialogs through the modal queue', () => {
     [500, 0],
   ])('fake progress of %p ms steps every %p ms', (duration, step) => {
     expect(fakeProgressStep(duration)).toBe(step);
+  });
+
+  it('a please-wait box fades in but leaves at once when the wait ends, so the next tap reaches what it uncovers', () => {
+    const draw = (visible: boolean) => withQueue(queue, <ProgressDialog visible={visible} screenName="Home" title="Loading" />);
+    const { rerender } = render(draw(true));
+    act(() => jest.advanceTimersByTime(10));
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, animationType: 'fade' });
+    rerender(draw(false));
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: false, animationType: 'none' });
+    expect(screen.queryByText('Loading')).toBeNull();
   });
 
   it.each([[''], ['null'], ['undefined']])('a progress title %p draws no title line', (title) => {

@@ -89,8 +89,11 @@ export function ProgressDialog(props: ProgressDialogProps) {
       </View>
     );
   }
+  // The box fades in but leaves at once: it closes when the wait ends, not when the user chooses, and a
+  // box still fading out keeps the touches and the focus a moment longer, so the first tap on what it
+  // uncovers went nowhere.
   return (
-    <Modal transparent animationType="fade" visible={shown} statusBarTranslucent supportedOrientations={[...ORIENTATIONS]}>
+    <Modal transparent animationType={shown ? 'fade' : 'none'} visible={shown} statusBarTranslucent supportedOrientations={[...ORIENTATIONS]}>
       <View style={styles.centred}>{box}</View>
     </Modal>
   );

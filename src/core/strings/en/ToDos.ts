@@ -3,7 +3,7 @@ export const ToDos = {
   header_Reminders: 'Reminders',
   label_category: 'Category',
   modal_YouMustAssignResource: 'You must assign a resource.',
-  pending_AddDueDate: 'Add Due Date',
+  pending_AddDueDate: 'Due',
   pending_Details: 'Details',
   pending_EditToDo: 'Edit To-Do',
   pending_NewToDo: 'New To-Do',

@@ -4,7 +4,7 @@ export const ToDos: ToDosTexts = {
   header_Reminders: 'Recordatorios',
   label_category: 'Categoría',
   modal_YouMustAssignResource: 'Debe asignar un recurso.',
-  pending_AddDueDate: 'Agregar fecha límite',
+  pending_AddDueDate: 'Vence',
   pending_Details: 'Detalles',
   pending_EditToDo: 'Editar pendiente',
   pending_NewToDo: 'Nuevo pendiente',
