@@ -5,6 +5,7 @@
  */
 import {
   createLocalizedStrings,
+  FirstScreenTexts,
   isLanguageCode,
   LANGUAGE_PREFERENCE,
   startingLanguage,
@@ -35,7 +36,7 @@ export class Localization {
   /** The one strings object, built on the first call in the device's language (English when it has neither). */
   static strings(): LocalizedStrings {
     if (!Localization.currentLocalization) {
-      Localization.currentLocalization = createLocalizedStrings(StringTable, deviceStartingLanguage());
+      Localization.currentLocalization = createLocalizedStrings(StringTable, deviceStartingLanguage(), FirstScreenTexts);
     }
     return Localization.currentLocalization;
   }

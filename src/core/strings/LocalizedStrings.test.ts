@@ -1,5 +1,5 @@
 import { createLocalizedStrings } from './LocalizedStrings';
-import { StringTable } from './StringTable';
+import { FirstScreenTexts, StringTable } from './StringTable';
 
 describe('the localised-strings object', () => {
   it('shows the new language to a holder that kept the object from before the switch', () => {
@@ -97,5 +97,69 @@ describe('texts read as plain text', () => {
     expect(Reflect.set(strings.Projects, 'templates_FilesAndPhotos', 'x')).toBe(false);
     expect(strings.Projects.templates_FilesAndPhotos).toBe('Files & Photos');
     expect(strings.getString('Projects', 'constructor')).toBeUndefined();
+  });
+});
+
+describe('texts of the first screen', () => {
+  type Table = Parameters<typeof createLocalizedStrings>[0];
+
+  /** The real table with the reads of each language's `MobileMisc` counted. */
+  function countingTable() {
+    const reads: string[] = [];
+    const table = {} as Record<string, unknown>;
+    for (const language of ['en-US', 'es'] as const) {
+      const sections = StringTable[language];
+      const counted: Record<string, unknown> = {};
+      for (const name of Object.keys(sections)) {
+        Object.defineProperty(counted, name, {
+          enumerable: true,
+          get: () => {
+            if (name === 'MobileMisc') reads.push(language);
+            return (sections as unknown as Record<string, unknown>)[name];
+          },
+        });
+      }
+      table[language] = counted;
+    }
+    return { table: table as unknown as Table, reads };
+  }
+
+  it.each([
+    ['en-US', 'Welcome', 'Please log in to continue.'],
+    ['es', 'Bienvenido', 'Inicie sesión para continuar.'],
+  ] as const)('reads the login texts in %s without setting up their section', (language, welcome, pleaseLogin) => {
+    const { table, reads } = countingTable();
+    const strings = createLocalizedStrings(table, language, FirstScreenTexts);
+    expect([strings.text('MobileMisc', 'login_welcome'), strings.text('MobileMisc', 'login_pleaseLogin')]).toEqual([welcome, pleaseLogin]);
+    expect(reads).toEqual([]);
+    // The rest of the section is still there when a screen asks for it, and the login texts with it.
+    expect(strings.MobileMisc.login_newAccInfo1).toBe(StringTable[language].MobileMisc.login_newAccInfo1);
+    expect(strings.MobileMisc.login_welcome).toBe(welcome);
+    expect(reads).toEqual([language]);
+  });
+
+  it('follows a switch of language and reads through the section once it is set up', () => {
+    const { table, reads } = countingTable();
+    const strings = createLocalizedStrings(table, 'en-US', FirstScreenTexts);
+    expect(strings.text('MobileMisc', 'login_welcome')).toBe('Welcome');
+    strings.setLanguage('es');
+    expect(strings.text('MobileMisc', 'login_welcome')).toBe('Bienvenido');
+    expect(reads).toEqual([]);
+    // A text outside the first-screen part sets the section up; later reads come from it.
+    expect(strings.text('MobileMisc', 'login_invited')).toBe(StringTable.es.MobileMisc.login_invited);
+    expect(strings.text('MobileMisc', 'login_welcome')).toBe('Bienvenido');
+    expect(reads).toEqual(['es']);
+  });
+
+  it('reads every text of the first-screen part as its section holds it', () => {
+    for (const language of ['en-US', 'es'] as const) {
+      const part = FirstScreenTexts[language];
+      const strings = createLocalizedStrings(StringTable, language);
+      for (const section of Object.keys(part) as Array<keyof typeof part>) {
+        for (const key of Object.keys(part[section]!)) {
+          expect([language, section, key, part[section]![key]]).toEqual([language, section, key, strings.getString(section, key)]);
+        }
+      }
+    }
   });
 });

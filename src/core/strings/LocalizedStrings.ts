@@ -9,8 +9,8 @@
  * it there.
  */
 import { LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
-import { plainSection } from './plainText';
-import type { StringSections } from './StringTable';
+import { plainSection, plainTableText } from './plainText';
+import type { FirstScreenTable, StringSections } from './StringTable';
 
 export type SectionTexts = Readonly<Record<string, string>>;
 
@@ -23,6 +23,12 @@ export interface LocalizedStringsControl {
   getSection(name: string): SectionTexts | undefined;
   /** A text by section and key computed at run time; undefined when either is missing. */
   getString(section: string, key: string): string | undefined;
+  /**
+   * A text by section and key, as `strings.Section.key` reads it. A text the table's first-screen part
+   * holds is read alone while its section has not been set up, so a first screen does not set up a
+   * section of hundreds of texts for two of them.
+   */
+  text<S extends keyof StringSections>(section: S, key: keyof StringSections[S] & string): string;
 }
 
 export type LocalizedStrings = LocalizedStringsControl & {
@@ -34,6 +40,7 @@ const own = Object.prototype.hasOwnProperty;
 export function createLocalizedStrings(
   table: Readonly<Record<LanguageCode, StringSections>>,
   initialLanguage: LanguageCode,
+  firstScreen?: FirstScreenTable,
 ): LocalizedStrings {
   let language: LanguageCode = initialLanguage;
   // Sections are read as plain text (entities decoded), each made once per language when first read.
@@ -62,6 +69,13 @@ export function createLocalizedStrings(
     getString(section: string, key: string): string | undefined {
       const texts = control.getSection(section);
       return texts && own.call(texts, key) ? texts[key] : undefined;
+    },
+    text(section, key) {
+      if (firstScreen && !plain.has(`${language}\u0000${section}`)) {
+        const early = firstScreen[language][section];
+        if (early && own.call(early, key)) return plainTableText(early[key]!);
+      }
+      return control.getString(section, key) ?? '';
     },
   };
 

@@ -6,7 +6,9 @@
  * run time (a custom value's title, say "constructor") finds a text only when the section really has one.
  */
 import { enUS, type StringSections } from './en';
+import { MobileMiscLogin as enMobileMiscLogin } from './en/MobileMiscLogin';
 import { es } from './es';
+import { MobileMiscLogin as esMobileMiscLogin } from './es/MobileMiscLogin';
 import type { LanguageCode } from './languages';
 
 export type { StringSections } from './en';
@@ -37,3 +39,17 @@ export const StringTable: Readonly<Record<LanguageCode, StringSections>> = Objec
     get: () => (spanish ??= sealSections(es)),
   }),
 );
+
+/** Texts of some sections, by language, that a screen can read one by one without the section being set up. */
+export type FirstScreenTable = Readonly<Record<LanguageCode, Readonly<Partial<Record<SectionName, Readonly<Record<string, string>>>>>>>;
+
+// The login's first frame needs two texts of `MobileMisc`, a section of some 400 texts: they are read from
+// here (each language's part set up when that language is first read) until the section itself is.
+export const FirstScreenTexts: FirstScreenTable = Object.freeze({
+  get 'en-US'() {
+    return { MobileMisc: enMobileMiscLogin };
+  },
+  get es() {
+    return { MobileMisc: esMobileMiscLogin };
+  },
+});

@@ -1,6 +1,6 @@
 /** The strings table, the localised-strings object over it, placeholders and the language rules. */
 export { LANGUAGE_CODES, isLanguageCode, type LanguageCode } from './languages';
-export { StringTable, type SectionName, type StringSections } from './StringTable';
+export { FirstScreenTexts, StringTable, type FirstScreenTable, type SectionName, type StringSections } from './StringTable';
 export {
   createLocalizedStrings,
   type LocalizedStrings,

@@ -44,9 +44,9 @@ export function LoginCard(props: LoginFormProps) {
   return (
     <View style={s.card} testID="login-card">
       <Text style={s.title} testID="login-title">
-        {strings.MobileMisc.login_welcome}
+        {strings.text('MobileMisc', 'login_welcome')}
       </Text>
-      <Text style={s.subtitle}>{strings.MobileMisc.login_pleaseLogin}</Text>
+      <Text style={s.subtitle}>{strings.text('MobileMisc', 'login_pleaseLogin')}</Text>
       <View style={border('email')}>
         <TextInput
           style={s.input}

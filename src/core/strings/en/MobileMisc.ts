@@ -1,3 +1,5 @@
+import { MobileMiscLogin } from './MobileMiscLogin';
+
 /** The phone app's own texts: toasts, errors, permission explanations, uploads, camera, chat, time clock, settings and sign-up. */
 export const MobileMisc = {
   act_AccountActive: 'Account Active',
@@ -167,9 +169,8 @@ export const MobileMisc = {
   login_newAccInfo1: 'Manage projects from anywhere.',
   login_newAccInfo2: 'Keep your team and clients in the loop.',
   login_newAccInfo3: 'Try it free, no credit card required.',
-  login_pleaseLogin: 'Please log in to continue.',
+  ...MobileMiscLogin,
   login_PortalAccount: 'Portal Account',
-  login_welcome: 'Welcome',
   logs_duplicateLog: 'Duplicate Log',
   logs_selectType: 'Select Log Type',
   logs_tapToAdd: 'Tap + to add a log',

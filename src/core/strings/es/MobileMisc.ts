@@ -1,5 +1,7 @@
 import type { MobileMiscTexts } from '../en/MobileMisc';
 
+import { MobileMiscLogin } from './MobileMiscLogin';
+
 export const MobileMisc: MobileMiscTexts = {
   act_AccountActive: 'Cuenta activa',
   act_AccountActiveDesc1: 'Su cuenta está activa.',
@@ -168,9 +170,8 @@ export const MobileMisc: MobileMiscTexts = {
   login_newAccInfo1: 'Administre sus proyectos desde cualquier lugar.',
   login_newAccInfo2: 'Mantenga informados a su equipo y a sus clientes.',
   login_newAccInfo3: 'Pruébelo gratis, sin tarjeta de crédito.',
-  login_pleaseLogin: 'Inicie sesión para continuar.',
+  ...MobileMiscLogin,
   login_PortalAccount: 'Cuenta de portal',
-  login_welcome: 'Bienvenido',
   logs_duplicateLog: 'Duplicar bitácora',
   logs_selectType: 'Seleccionar tipo de bitácora',
   logs_tapToAdd: 'Toque + para agregar una bitácora',
