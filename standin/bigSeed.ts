@@ -30,7 +30,7 @@ export function wantsBigDemo(argv: readonly string[] = process.argv, env: NodeJS
 }
 
 /** Bumped when the big company's data changes; a database seeded by this version is left as it is. */
-const BIG_SEED_VERSION = '1';
+const BIG_SEED_VERSION = '2';
 
 const FIRST = ['James', 'Maria', 'Robert', 'Linda', 'Michael', 'Elena', 'David', 'Aisha', 'Daniel', 'Mei', 'Carlos', 'Grace', 'Ahmed', 'Sofia', 'Kevin', 'Hannah', 'Luis', 'Olivia', 'Ravi', 'Chloe', 'Brian', 'Fatima', 'Owen', 'Nora', 'Tyler', 'Yuki', 'Marcus', 'Ingrid', 'Diego', 'Leah'];
 const LAST = ['Anderson', 'Nguyen', 'Patel', 'Garcia', 'Johnson', 'Kim', 'Okoro', 'Rossi', 'Schmidt', 'Hughes', 'Moreno', 'Walsh', 'Chen', 'Larsen', 'Haddad', 'Brennan', 'Ortiz', 'Fischer', 'Tanaka', 'Murphy', 'Silva', 'Novak', 'Reid', 'Bauer', 'Castillo', 'Doyle', 'Ferreira', 'Grant', 'Iverson', 'Juarez'];
@@ -75,7 +75,15 @@ const ID = {
   receipt: 50_000_000,
   permit: 51_000_000,
   warranty: 52_000_000,
+  value: 53_000_000,
 } as const;
+
+/** The big company's own pick-lists, by kind number (receipt statuses, warranty issue statuses, appointment work statuses). */
+const VALUES: Array<[type: number, title: string, color: string]> = [
+  [64, 'Needs Receipt', '#58595b'], [64, 'Coded', '#C0BB3A'], [64, 'Approved', '#10AC84'], [64, 'Paid', '#006FBA'], [64, 'Disputed', '#E9622D'],
+  [70, 'New', '#A0A0A2'], [70, 'Assessing', '#EE922D'], [70, 'Approved for Repair', '#2E86DE'], [70, 'Not Covered', '#970016'], [70, 'Closed', '#10AC84'],
+  [71, 'Scheduled', '#2E86DE'], [71, 'Crew En Route', '#8854D0'], [71, 'On Site', '#EE922D'], [71, 'Return Visit Needed', '#E9622D'], [71, 'Complete', '#10AC84'],
+];
 
 /** Seeds the big company when it is not there yet (or was made by an older version of this seed). */
 export function seedBig(db: StandinDb, now = Date.now()): void {
@@ -262,6 +270,9 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
         text(s).slice(0, 10), text(e).slice(0, 10), s + DAY < today ? 100 : 0, isGroup ? null : group, me, text(scheduleStart), me, text(scheduleStart));
       if (i > 0 && !isGroup && (i - 1) % 20 !== 0) link.run(id - 1, id);
     }
+
+    const value = db.prepare('INSERT OR IGNORE INTO custom_values (id, company_id, type, title, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 0, ?)');
+    VALUES.forEach(([type, title, color], i) => value.run(ID.value + i + 1, companyId, type, title, color, i));
 
     // Receipts, permits, opportunities and warranties.
     const receipt = db.prepare('INSERT OR IGNORE INTO receipts (id, company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
