@@ -99,6 +99,17 @@ describe('the big demo company', () => {
       expect(await send(small, { ...record(9001), [field]: 0 })).toBe(200);
     });
 
+    it('gets its pick-lists when seeded before they were added, and nothing else is made again', () => {
+      const values = () => count('SELECT COUNT(*) AS n FROM custom_values WHERE company_id = ?');
+      const kept = values();
+      expect(kept).toBeGreaterThan(0);
+      const todos = count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?');
+      t.standin.db.prepare('DELETE FROM custom_values WHERE company_id = ?').run(BIG.company.id);
+      seedBig(t.standin.db);
+      expect(values()).toBe(kept);
+      expect(count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?')).toBe(todos);
+    });
+
     it('is made once: a second seeding leaves it as it is', () => {
       const before = count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?');
       const started = performance.now();

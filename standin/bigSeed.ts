@@ -30,7 +30,7 @@ export function wantsBigDemo(argv: readonly string[] = process.argv, env: NodeJS
 }
 
 /** Bumped when the big company's data changes; a database seeded by this version is left as it is. */
-const BIG_SEED_VERSION = '2';
+const BIG_SEED_VERSION = '1';
 
 const FIRST = ['James', 'Maria', 'Robert', 'Linda', 'Michael', 'Elena', 'David', 'Aisha', 'Daniel', 'Mei', 'Carlos', 'Grace', 'Ahmed', 'Sofia', 'Kevin', 'Hannah', 'Luis', 'Olivia', 'Ravi', 'Chloe', 'Brian', 'Fatima', 'Owen', 'Nora', 'Tyler', 'Yuki', 'Marcus', 'Ingrid', 'Diego', 'Leah'];
 const LAST = ['Anderson', 'Nguyen', 'Patel', 'Garcia', 'Johnson', 'Kim', 'Okoro', 'Rossi', 'Schmidt', 'Hughes', 'Moreno', 'Walsh', 'Chen', 'Larsen', 'Haddad', 'Brennan', 'Ortiz', 'Fischer', 'Tanaka', 'Murphy', 'Silva', 'Novak', 'Reid', 'Bauer', 'Castillo', 'Doyle', 'Ferreira', 'Grant', 'Iverson', 'Juarez'];
@@ -85,8 +85,19 @@ const VALUES: Array<[type: number, title: string, color: string]> = [
   [71, 'Scheduled', '#2E86DE'], [71, 'Crew En Route', '#8854D0'], [71, 'On Site', '#EE922D'], [71, 'Return Visit Needed', '#E9622D'], [71, 'Complete', '#10AC84'],
 ];
 
+/**
+ * The big company's pick-lists, added on every start, apart from the versioned seed: a company seeded
+ * before the lists were added gets them without its other data being made again (which would write its
+ * chats over the messages sent since).
+ */
+function seedBigValues(db: StandinDb): void {
+  const value = db.prepare('INSERT OR IGNORE INTO custom_values (id, company_id, type, title, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 0, ?)');
+  db.transaction(() => VALUES.forEach(([type, title, color], i) => value.run(ID.value + i + 1, BIG.company.id, type, title, color, i)))();
+}
+
 /** Seeds the big company when it is not there yet (or was made by an older version of this seed). */
 export function seedBig(db: StandinDb, now = Date.now()): void {
+  seedBigValues(db);
   const done = db.prepare("SELECT value FROM meta WHERE key = 'big_seed_version'").get() as { value: string } | undefined;
   if (done?.value === BIG_SEED_VERSION) return;
   const rnd = generator(35);
@@ -270,9 +281,6 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
         text(s).slice(0, 10), text(e).slice(0, 10), s + DAY < today ? 100 : 0, isGroup ? null : group, me, text(scheduleStart), me, text(scheduleStart));
       if (i > 0 && !isGroup && (i - 1) % 20 !== 0) link.run(id - 1, id);
     }
-
-    const value = db.prepare('INSERT OR IGNORE INTO custom_values (id, company_id, type, title, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 0, ?)');
-    VALUES.forEach(([type, title, color], i) => value.run(ID.value + i + 1, companyId, type, title, color, i));
 
     // Receipts, permits, opportunities and warranties.
     const receipt = db.prepare('INSERT OR IGNORE INTO receipts (id, company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
