@@ -79,6 +79,37 @@ describe('the big demo company', () => {
       expect([BIG.user.id, DEMO.users.builder.id].map((id) => mayRead(t.standin.db, tree, String(id), ['chats', BIG.bigChat]))).toEqual([true, false]);
     });
 
+    const visit = { ARRIVAL_WINDOW_START: '2026-03-02T16:00:00.000', ARRIVAL_WINDOW_END: '2026-03-02T18:00:00.000' };
+    it.each([
+      ['receipt statuses', 64, '/api/Receipts', 'RECEIPT_STATUS', (project: number) => ({ TITLE: 'Lumber', PRJ_ID: project })],
+      ['warranty issue statuses', 70, '/api/WarrantyIssues', 'STATUS', (project: number) => ({ PROJECT_ID: project, NAME: 'Leak' })],
+      ['appointment work statuses', 71, '/api/WarrantyAppointments', 'WORK_STATUS', (project: number) => ({ PROJECT_ID: project, ...visit })],
+    ])('has %s of its own, which its records take and the small company neither reads nor uses', async (_label, kind, url, field, record) => {
+      const valuesOf = async (email: string) =>
+        ((await (await fetch(t.url('/api/CustomValues?raw=true'), { headers: t.user(email) })).json()) as Array<{ ID: number; TYPE: number; COMPANY_ID: number }>).filter((v) => v.TYPE === kind);
+      const send = async (email: string, body: Record<string, unknown>) => (await fetch(t.url(url), { method: 'POST', headers: t.user(email), body: JSON.stringify(body) })).status;
+      const own = (await valuesOf(BIG.user.email)).filter((v) => v.COMPANY_ID === BIG.company.id).map((v) => v.ID);
+      expect(own.length).toBeGreaterThanOrEqual(2);
+      for (const status of own) expect(await send(BIG.user.email, { ...record(BIG.mainProject), [field]: status })).toBe(200);
+      const small = DEMO.users.builder.email;
+      expect((await fetch(t.url(`/api/CustomValues?raw=true&companyID=${BIG.company.id}`), { headers: t.user(small) })).status).toBe(403);
+      expect((await valuesOf(small)).filter((v) => own.includes(v.ID))).toEqual([]);
+      // On a record of the small company's own project the big company's status is refused, and none is not.
+      expect(await send(small, { ...record(9001), [field]: own[0] })).toBe(400);
+      expect(await send(small, { ...record(9001), [field]: 0 })).toBe(200);
+    });
+
+    it('gets its pick-lists when seeded before they were added, and nothing else is made again', () => {
+      const values = () => count('SELECT COUNT(*) AS n FROM custom_values WHERE company_id = ?');
+      const kept = values();
+      expect(kept).toBeGreaterThan(0);
+      const todos = count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?');
+      t.standin.db.prepare('DELETE FROM custom_values WHERE company_id = ?').run(BIG.company.id);
+      seedBig(t.standin.db);
+      expect(values()).toBe(kept);
+      expect(count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?')).toBe(todos);
+    });
+
     it('is made once: a second seeding leaves it as it is', () => {
       const before = count('SELECT COUNT(*) AS n FROM todos WHERE company_id = ?');
       const started = performance.now();

@@ -75,10 +75,29 @@ const ID = {
   receipt: 50_000_000,
   permit: 51_000_000,
   warranty: 52_000_000,
+  value: 53_000_000,
 } as const;
+
+/** The big company's own pick-lists, by kind number (receipt statuses, warranty issue statuses, appointment work statuses). */
+const VALUES: Array<[type: number, title: string, color: string]> = [
+  [64, 'Needs Receipt', '#58595b'], [64, 'Coded', '#C0BB3A'], [64, 'Approved', '#10AC84'], [64, 'Paid', '#006FBA'], [64, 'Disputed', '#E9622D'],
+  [70, 'New', '#A0A0A2'], [70, 'Assessing', '#EE922D'], [70, 'Approved for Repair', '#2E86DE'], [70, 'Not Covered', '#970016'], [70, 'Closed', '#10AC84'],
+  [71, 'Scheduled', '#2E86DE'], [71, 'Crew En Route', '#8854D0'], [71, 'On Site', '#EE922D'], [71, 'Return Visit Needed', '#E9622D'], [71, 'Complete', '#10AC84'],
+];
+
+/**
+ * The big company's pick-lists, added on every start, apart from the versioned seed: a company seeded
+ * before the lists were added gets them without its other data being made again (which would write its
+ * chats over the messages sent since).
+ */
+function seedBigValues(db: StandinDb): void {
+  const value = db.prepare('INSERT OR IGNORE INTO custom_values (id, company_id, type, title, color, is_default, sort_order) VALUES (?, ?, ?, ?, ?, 0, ?)');
+  db.transaction(() => VALUES.forEach(([type, title, color], i) => value.run(ID.value + i + 1, BIG.company.id, type, title, color, i)))();
+}
 
 /** Seeds the big company when it is not there yet (or was made by an older version of this seed). */
 export function seedBig(db: StandinDb, now = Date.now()): void {
+  seedBigValues(db);
   const done = db.prepare("SELECT value FROM meta WHERE key = 'big_seed_version'").get() as { value: string } | undefined;
   if (done?.value === BIG_SEED_VERSION) return;
   const rnd = generator(35);

@@ -33,7 +33,10 @@ const PROJECT_OFFICE = 19;
 const CONTACT_CATEGORY = 26;
 const KEY_ROLE = 37;
 const TAGS = 42;
+const RECEIPT_STATUS = 64;
 const LOCATION = 69;
+const WARRANTY_ISSUE_STATUS = 70;
+const WARRANTY_WORK_STATUS = 71;
 
 /**
  * Demo pick-lists. Company 0 holds the entries every company gets, whose titles are keys of the app's
@@ -87,6 +90,18 @@ const DEMO_VALUES: ValueSeed[] = [
   [11111, 1001, LOCATION, 'Kitchen'],
   [11112, 1001, LOCATION, 'Primary Bath'],
   [11113, 1001, LOCATION, 'Exterior'],
+  [11121, 1001, RECEIPT_STATUS, 'Submitted', '#58595b'],
+  [11122, 1001, RECEIPT_STATUS, 'Approved', '#10AC84'],
+  [11123, 1001, RECEIPT_STATUS, 'Reimbursed', '#006FBA'],
+  [11124, 1001, RECEIPT_STATUS, 'Rejected', '#E9622D'],
+  [11161, 1001, WARRANTY_ISSUE_STATUS, 'Reported', '#A0A0A2'],
+  [11162, 1001, WARRANTY_ISSUE_STATUS, 'Under Review', '#EE922D'],
+  [11163, 1001, WARRANTY_ISSUE_STATUS, 'Scheduled', '#2E86DE'],
+  [11164, 1001, WARRANTY_ISSUE_STATUS, 'Resolved', '#10AC84'],
+  [11171, 1001, WARRANTY_WORK_STATUS, 'Scheduled', '#2E86DE'],
+  [11172, 1001, WARRANTY_WORK_STATUS, 'In Progress', '#EE922D'],
+  [11173, 1001, WARRANTY_WORK_STATUS, 'Waiting on Parts', '#E9622D'],
+  [11174, 1001, WARRANTY_WORK_STATUS, 'Completed', '#10AC84'],
 
   [12001, 1002, PROJECT_TYPE, 'Custom Home', '#0ABDE3'],
   [12002, 1002, PROJECT_TYPE, 'Spec Home', '#10AC84'],
@@ -96,6 +111,13 @@ const DEMO_VALUES: ValueSeed[] = [
   [12021, 1002, TRADE, 'Cabinetry'],
   [12022, 1002, TRADE, 'Landscaping'],
   [12101, 1002, TAGS, 'Client Selection', '#E966AA'],
+  [12121, 1002, RECEIPT_STATUS, 'Pending', '#58595b'],
+  [12122, 1002, RECEIPT_STATUS, 'Paid', '#10AC84'],
+  [12161, 1002, WARRANTY_ISSUE_STATUS, 'Open', '#E9622D'],
+  [12162, 1002, WARRANTY_ISSUE_STATUS, 'In Progress', '#EE922D'],
+  [12163, 1002, WARRANTY_ISSUE_STATUS, 'Closed', '#10AC84'],
+  [12171, 1002, WARRANTY_WORK_STATUS, 'Booked', '#2E86DE'],
+  [12172, 1002, WARRANTY_WORK_STATUS, 'Done', '#10AC84'],
 ];
 
 type ValueRow = {

@@ -637,3 +637,56 @@ describe("an appointment's work status", () => {
     expect(await send('POST', '/api/WarrantyAppointments', { ...visit, WORK_STATUS: STATUS.scheduled })).toBe(400);
   });
 });
+
+describe("an appointment's lists sent other than as lists", () => {
+  let t: TestClient;
+  const owner = DEMO.users.builder.email;
+  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const count = () => (t.standin.db.prepare("SELECT COUNT(*) AS n FROM warranty_records WHERE kind = 'appt'").get() as { n: number }).n;
+  const send = async (email: string, method: string, url: string, body: unknown) => (await fetch(t.url(url), { method, headers: t.user(email), body: JSON.stringify(body) })).status;
+  const visit = { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62001, NOTES: 'Check the trap', ARRIVAL_WINDOW_START: '2026-03-02T16:00:00.000', ARRIVAL_WINDOW_END: '2026-03-02T18:00:00.000' };
+  // Maple Street's appointment invites Priya (client) and Tomás and Marco (team), and assigns Dana.
+  const lists = { CLIENT_USERS: [511], TEAM_USERS: [515, crew.id], ASSIGNED_RESOURCES: [501], ATTACHMENTS: [] as number[] };
+  const people = (f: Record<string, unknown>) => ({
+    CLIENT_USERS: (f.CLIENT_USERS as { CONTACT_ID: number }[]).map((u) => u.CONTACT_ID),
+    TEAM_USERS: (f.TEAM_USERS as { CONTACT_ID: number }[]).map((u) => u.CONTACT_ID),
+    ASSIGNED_RESOURCES: (f.ASSIGNED_RESOURCES as { ID: number }[]).map((r) => r.ID),
+    ATTACHMENTS: f.ATTACHMENTS,
+    NOTES: f.NOTES,
+  });
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const fields = ['CLIENT_USERS', 'TEAM_USERS', 'ASSIGNED_RESOURCES', 'ATTACHMENTS'] as const;
+  const values: [string, unknown][] = [['one id as text', '511'], ['a comma text', '511,515'], ['one id as a number', 511], ['none as null', null], ['a record', { ID: 511 }]];
+  it.each(fields.flatMap((field) => values.map(([label, value]) => [field, label, value] as const)))(
+    'refuses %s sent as %s, created (alone or with others) or changed, and stores nothing',
+    async (field, _label, value) => {
+      expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Kept', ...lists })).toBe(200);
+      const before = people(stored(63001));
+      const made = count();
+      expect(await send(owner, 'POST', '/api/WarrantyAppointments', { ...visit, [field]: value })).toBe(400);
+      expect(await send(owner, 'POST', '/api/WarrantyAppointments', [visit, { ...visit, [field]: value }])).toBe(400);
+      expect(count()).toBe(made);
+      expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Changed', [field]: value })).toBe(400);
+      expect(people(stored(63001))).toEqual(before);
+    },
+  );
+
+  it.each(values)("refuses the files of an invited team user's change sent as %s, and keeps the notes and files", async (_label, value) => {
+    expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, SERVICE_PROVIDER_NOTES: 'Kept', ...lists })).toBe(200);
+    expect(await send(crew.email, 'PUT', '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Changed', ATTACHMENTS: value })).toBe(400);
+    expect(stored(63001)).toMatchObject({ SERVICE_PROVIDER_NOTES: 'Kept', ATTACHMENTS: [] });
+  });
+
+  it('keeps the lists sent as lists, and none as empty ones', async () => {
+    expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Kept', ...lists })).toBe(200);
+    expect(people(stored(63001))).toEqual({ ...lists, NOTES: 'Kept' });
+    const none = { CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
+    expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, ...none })).toBe(200);
+    expect(people(stored(63001))).toEqual({ ...none, NOTES: 'Kept' });
+    expect(await send(owner, 'POST', '/api/WarrantyAppointments', { ...visit, ...lists })).toBe(200);
+  });
+});

@@ -44,13 +44,17 @@ const ISSUE_FIELDS = [
 ];
 /** The issue's fields that take their values from the company's pick-lists, checked against them. */
 const ISSUE_LISTS = { TAGS: PICK_LIST.TAGS, TRADE: PICK_LIST.TRADE, LOCATION: PICK_LIST.LOCATION, STATUS: PICK_LIST.WARRANTY_ISSUE_STATUS };
+/** The issue's fields that the app sends as lists of ids. */
+const ISSUE_LIST_FIELDS = ['TAGS', 'ATTACHMENTS'];
+/** The appointment's fields that the app sends as lists of ids: its files, its client and team users and its assigned resources. */
+const APPT_LIST_FIELDS = ['ATTACHMENTS', 'CLIENT_USERS', 'TEAM_USERS', 'ASSIGNED_RESOURCES'];
 /**
- * Why the issue's tags or files as sent cannot be kept: the app sends each as a list of ids, and anything
- * else (a comma text, one id, null) would otherwise be stored as none at all, losing the issue's tags or
- * taking all its files off it.
+ * Why a record's lists as sent cannot be kept: the app sends each as a list of ids, and anything else (a
+ * comma text, one id, null) would otherwise be stored as none at all, losing the issue's tags, taking all
+ * the record's files off it or dropping everyone invited to or assigned to an appointment.
  */
-function listsProblem(body: Record<string, unknown>): string | undefined {
-  const field = ['TAGS', 'ATTACHMENTS'].find((k) => k in body && !Array.isArray(body[k]));
+function listsProblem(body: Record<string, unknown>, fields: readonly string[]): string | undefined {
+  const field = fields.find((k) => k in body && !Array.isArray(body[k]));
   return field === undefined ? undefined : `${field}: "${String(body[field]).slice(0, 40)}" is not a list of ids`;
 }
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
@@ -493,7 +497,7 @@ export const warranties: RouteModule = {
       const companyId = writable(req, project, true);
       if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
       if (typeof body.NAME !== 'string' || body.NAME.trim() === '') return bad(reply, 400, 'an issue needs a name');
-      const badLists = listsProblem(body);
+      const badLists = listsProblem(body, ISSUE_LIST_FIELDS);
       if (badLists) return bad(reply, 400, badLists);
       const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body);
       if (foreign) return bad(reply, 400, foreign);
@@ -527,7 +531,7 @@ export const warranties: RouteModule = {
       const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
-      const badLists = listsProblem(body);
+      const badLists = listsProblem(body, ISSUE_LIST_FIELDS);
       if (badLists) return bad(reply, 400, badLists);
       if (writes) {
         if ('IS_UNDER_WARRANTY' in body && !sameValue('IS_UNDER_WARRANTY', body.IS_UNDER_WARRANTY, f.IS_UNDER_WARRANTY) && underWarrantyLocked(db, user.id, row.company_id, row.project_id)) {
@@ -563,7 +567,7 @@ export const warranties: RouteModule = {
         const project = whole(body.PROJECT_ID);
         const companyId = writable(req, project, false);
         if (companyId === undefined || project === undefined) return bad(reply, 403, 'not allowed in this project');
-        const foreign = otherProjects(db, body, project) ?? foreignReference(db, companyId, body) ?? unknownListValue(db, companyId, body, APPT_LISTS);
+        const foreign = listsProblem(body, APPT_LIST_FIELDS) ?? otherProjects(db, body, project) ?? foreignReference(db, companyId, body) ?? unknownListValue(db, companyId, body, APPT_LISTS);
         if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
         const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
@@ -590,15 +594,16 @@ export const warranties: RouteModule = {
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
+      // Being named on the appointment counts only while the person still belongs to its company.
+      const teamUser = !writes && isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id);
+      if (!writes && !teamUser) return bad(reply, 403, 'not allowed');
+      const badLists = listsProblem(body, writes ? APPT_LIST_FIELDS : ['ATTACHMENTS']);
+      if (badLists) return bad(reply, 400, badLists);
       if (writes) {
         const unlisted = unknownListValue(db, row.company_id, body, APPT_LISTS, f);
         if (unlisted) return bad(reply, 400, unlisted);
         applyAppt(db, body, f);
-      }
-      // Being named on the appointment counts only while the person still belongs to its company.
-      else if (isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id)) {
-        if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
-      } else return bad(reply, 403, 'not allowed');
+      } else if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
       storeFiles(db, req, row.company_id, body, f, had);
       f.LMOD = now();
       f.LMOD_BY = user.id;
