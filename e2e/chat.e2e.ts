@@ -269,6 +269,67 @@ test('text typed in a conversation opened offline is kept when the tab is closed
   await expect(next.getByTestId('chat-input')).toHaveValue('Earlier draft\nTyped offline', { timeout: 15_000 });
 });
 
+test('an edit made offline on a second device of the author, of a message deleted meanwhile, does not bring it back once sent', async ({ browser, standin }) => {
+  const one = await signedInPage(browser, DEMO.users.builder.email);
+  const two = await signedInPage(browser, DEMO.users.builder.email);
+  await openChats(one);
+  const chat = await startChat(one, ['Sam Okafor'], 'Pour at 7');
+  await chat.getByTestId('chat-input').fill('Pour at 8');
+  await chat.getByTestId('chat-send').click();
+  const newest = chat.getByTestId('chat-messages').getByText('Pour at 8');
+  await expect(newest).toBeVisible();
+  const conversation = () => {
+    const chats = (realtimeOf(standin).read('production', ['chats']) ?? {}) as Record<string, { lastMessage?: string; Messages?: Record<string, { content?: string }> }>;
+    const c = Object.values(chats).find((x) => Object.values(x.Messages ?? {}).some((m) => m.content === 'Pour at 7'));
+    // The chat of two may be one an earlier walk of this stand-in made: only this walk's texts count.
+    const texts = Object.values(c?.Messages ?? {}).map((m) => m.content ?? '');
+    return { lastMessage: c?.lastMessage, texts: texts.filter((text) => /^Pour at \d$/.test(text)) };
+  };
+  await expect.poll(conversation).toEqual({ lastMessage: 'Pour at 8', texts: ['Pour at 7', 'Pour at 8'] });
+
+  // The second device has the conversation open, goes offline and edits the newest message there.
+  await openChats(two);
+  await two.locator('[data-testid^="chat-row-"]', { hasText: 'Pour at 8' }).click({ timeout: 15_000 });
+  const theirs = two.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Pour at 8')).toBeVisible({ timeout: 15_000 });
+  const context = two.context();
+  await context.setOffline(true);
+  await theirs.getByTestId('chat-messages').getByText('Pour at 8').click({ delay: 900 });
+  await two.getByTestId('message-actions-edit').click();
+  const form = two.getByTestId('chat-options-sheet');
+  await form.getByTestId('chat-edit-input').fill('Pour at 9');
+  await form.getByTestId('chat-edit-save').click();
+  await expect(two.getByTestId('chat-edit-form')).toHaveCount(0);
+  const writesQueued = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('cloudWriteQueue')).length);
+  await expect.poll(() => writesQueued(two)).toBeGreaterThan(0);
+  // The tab is closed still offline: the edit waits in the device's store.
+  const home = new URL(two.url()).origin + '/';
+  await two.close();
+
+  // Meanwhile the first device deletes the message.
+  await newest.click({ delay: 900 });
+  await one.getByTestId('message-actions-delete').click();
+  await expect(newest).toHaveCount(0, { timeout: 15_000 });
+  await expect.poll(conversation).toEqual({ lastMessage: 'Pour at 7', texts: ['Pour at 7'] });
+
+  // Back online, the second device sends the kept edit: refused, the message stays deleted everywhere.
+  await context.setOffline(false);
+  const next = await context.newPage();
+  await next.goto(home);
+  await expect(next.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openChats(next);
+  await expect.poll(() => writesQueued(next)).toBe(0);
+  expect(conversation()).toEqual({ lastMessage: 'Pour at 7', texts: ['Pour at 7'] });
+  const row = next.locator('[data-testid^="chat-row-"]').first();
+  await expect(row).toContainText('Pour at 7');
+  await row.click();
+  const reopened = next.getByTestId('chat-screen');
+  await expect(reopened.getByTestId('chat-messages').getByText('Pour at 7')).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByTestId('chat-messages').getByText(/Pour at [89]/)).toHaveCount(0);
+  await chat.getByTestId('header-back').click();
+  await expect(one.locator('[data-testid^="chat-row-"]').first()).toContainText('Pour at 7');
+});
+
 test('a channel: created with a member, a "#" link to it, muted, left; a left chat is rejoined from the list', async ({ browser }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);

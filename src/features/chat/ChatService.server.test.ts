@@ -3,7 +3,8 @@ import WebSocket from 'ws';
 import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
-import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
+import type { OnlineSignal, QueueStore, SocketLike } from '@/platform/cloud/CloudSocket';
+import { singlePageLocks } from '@/platform/cloud/PageLocks';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 
@@ -30,10 +31,12 @@ describe('the chat records on the server', () => {
   const opened: WebSocket[] = [];
   const embedAnswers: { status: number; body: unknown }[] = [];
 
-  const signedIn = async (email: string): Promise<RealtimeDatabase> => {
+  /** `page`: the network and the store of unanswered writes of one browser page, when the test needs them. */
+  const signedIn = async (email: string, page?: { online: OnlineSignal; queue: QueueStore }): Promise<RealtimeDatabase> => {
     const apps = new SocketCloudApps({
       url: t.url('/cloud/socket').replace(/^http/, 'ws'),
-      online,
+      online: page?.online ?? online,
+      ...(page ? { queue: () => page.queue, locks: singlePageLocks } : {}),
       report: () => undefined,
       createSocket: (url) => {
         const ws = new WebSocket(url);
@@ -55,8 +58,8 @@ describe('the chat records on the server', () => {
       const res = await fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ data: request }) });
       embedAnswers.push({ status: res.status, body: await res.json() });
     };
-  const service = async (u: { id: number; email: string; firstName: string; lastName: string }) =>
-    new ChatService(await signedIn(u.email), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
+  const service = async (u: { id: number; email: string; firstName: string; lastName: string }, page?: { online: OnlineSignal; queue: QueueStore }) =>
+    new ChatService(await signedIn(u.email, page), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
   const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
 
   beforeAll(async () => {
@@ -218,5 +221,90 @@ describe('the chat records on the server', () => {
     const plain = dana.sendText(chatId, false, 'no address here', 'no address here');
     await eventually(() => stored(`chats/${chatId}/Messages/${plain}`) !== null);
     expect(embedAnswers).toHaveLength(2);
+  });
+
+  describe("an edit of the author's newest message", () => {
+    /**
+     * A browser page whose network the test switches, and its store of unanswered writes; `reloaded` is
+     * the page after a reload, online, over the same store (the page before it stays offline, as if gone).
+     */
+    const browserPage = () => {
+      const hearers = new Set<(up: boolean) => void>();
+      let up = true;
+      const shelf = new Map<string, string>();
+      const queue: QueueStore = { pages: () => [...shelf.keys()], read: (p) => shelf.get(p) ?? null, write: (p, text) => void (text === null ? shelf.delete(p) : shelf.set(p, text)) };
+      const net: OnlineSignal = {
+        isOnline: () => up,
+        subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
+      };
+      const setOnline = (to: boolean) => {
+        up = to;
+        for (const f of [...hearers]) f(to);
+      };
+      return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => shelf.size };
+    };
+    const root = (chatId: string) => stored(`chats/${chatId}`) as { lastMessage?: string; Messages?: Record<string, { content?: string; dateEdited?: number }> };
+    /** Waits until the service's socket has had every earlier write answered: a later own write of it is stored. */
+    const settled = async (s: ChatService, chatId: string) => {
+      const mark = Date.now() + Math.random();
+      s.setOwn(chatId, false, { lastViewed: mark });
+      await eventually(() => stored(`chats/${chatId}/members/${builder.id}/lastViewed`) === mark);
+    };
+
+    it.each([
+      ['on a second device of the author, after the delete reached the server', false],
+      ['while the device was offline, kept and sent after the page reloaded', true],
+    ])('made %s, leaves the deleted message gone and the last message as the delete wrote it', async (_label, offline) => {
+      const one = await service(builder);
+      const browser = browserPage();
+      const two = await service(builder, browser.page);
+      const chatId = one.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+      const older = one.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+      await eventually(() => stored(`chats/${chatId}/Messages/${older}`) !== null);
+      const key = one.sendText(chatId, false, 'Pour at 8', 'Pour at 8')!;
+      await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+
+      let editor = two;
+      if (offline) {
+        browser.setOnline(false);
+        two.editMessage(chatId, false, key, 'Pour at 9', true);
+        await eventually(() => browser.kept() === 1);
+      }
+      one.deleteMessage(chatId, false, key, true, { record: { author: String(builder.id), content: 'Pour at 7', timestamp: 1, type: '0', s3: false }, authorName: 'Dana Reyes' });
+      await eventually(() => stored(`chats/${chatId}/Messages/${key}`) === null);
+      if (offline) {
+        // The page reloads; it signs in and sends what it kept.
+        editor = await service(builder, browser.reloaded);
+      } else {
+        two.editMessage(chatId, false, key, 'Pour at 9', true);
+      }
+      await settled(editor, chatId);
+
+      expect(browser.kept()).toBe(0);
+      expect(Object.keys(root(chatId).Messages ?? {})).toEqual([older]);
+      expect(root(chatId).lastMessage).toBe('Pour at 7');
+      // The editing device is shown the message as the server has it: gone.
+      expect((await editor.db.ref(`chats/${chatId}/Messages/${key}`).once()).exists()).toBe(false);
+    });
+
+    it('made offline on a message still there, survives a reload and is stored with the last message once sent', async () => {
+      const one = await service(builder);
+      const browser = browserPage();
+      const two = await service(builder, browser.page);
+      const chatId = one.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+      const key = one.sendText(chatId, false, 'Pour at 8', 'Pour at 8')!;
+      await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+
+      browser.setOnline(false);
+      two.editMessage(chatId, false, key, 'Pour at 9', true);
+      await eventually(() => browser.kept() === 1);
+      expect(root(chatId).lastMessage).toBe('Pour at 8');
+      const reloaded = await service(builder, browser.reloaded);
+      await settled(reloaded, chatId);
+
+      expect(browser.kept()).toBe(0);
+      expect(root(chatId).lastMessage).toBe('Pour at 9');
+      expect(root(chatId).Messages?.[key]).toMatchObject({ content: 'Pour at 9', dateEdited: expect.any(Number) });
+    });
   });
 });

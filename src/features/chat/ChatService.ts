@@ -284,10 +284,18 @@ export class ChatService {
     ignore(star ? ref.update({ starred: true, dateStarred: ServerValue.TIMESTAMP }) : ref.set(null));
   }
 
+  /**
+   * One write for the text and, when the message is the newest shown, the conversation's last-message
+   * text: the server refuses fields written below a message that is not there, so an edit that arrives
+   * after the message was deleted (from another device, or kept while offline) is refused whole and
+   * leaves the last-message line as the delete wrote it. Like every write, it is kept until answered.
+   */
   editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean): void {
-    const root = this.root(chatId, isChannel);
-    if (isNewest) ignore(root.child('lastMessage').set(text));
-    ignore(root.child(`Messages/${messageKey}`).update({ content: text, dateEdited: this.now() }));
+    const values: Record<string, unknown> = {};
+    if (isNewest) values.lastMessage = text;
+    values[`Messages/${messageKey}/content`] = text;
+    values[`Messages/${messageKey}/dateEdited`] = this.now();
+    ignore(this.root(chatId, isChannel).update(values));
   }
 
   /** Removes a message; when it was the newest shown, the last-message fields come from `next` (or are emptied). */
