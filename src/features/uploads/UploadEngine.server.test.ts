@@ -342,6 +342,37 @@ describe('an upload that fails for good', () => {
   });
 
   it.each([
+    ['its last try, a colleague having deleted its server record meanwhile', true, (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id)],
+    ['a try the server does not mark live', false, () => void standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500 })],
+  ])('a local file record the user had keeps what it held after %s', async (_label, last, change) => {
+    const [file] = await filesOnServer(world, [{ name: 'last-try', ext: '.jpg', size: 10 }]);
+    change(file.id);
+    const had = {
+      id: file.id,
+      name: 'Site plan',
+      ext: 'png',
+      size: 999,
+      tinyUrl: 'tiny-the-user-had',
+      filePath: '/cached/site-plan.png',
+      dateCreated: new Date('2026-05-04T10:00:00Z'),
+      width: 640,
+      height: 480,
+      projectId: 2001,
+      parentId: 0,
+      lmod: new Date('2026-05-05T10:00:00Z'),
+      deleted: false,
+    };
+    world.realm.write(() => world.realm.create('file', had));
+    if (last) await lastTry(file);
+    else {
+      await Files.backgroundPhotoUpload([file], info);
+      await settle(world);
+      expect(record(file.id)).toMatchObject({ failed: true, completed: false });
+    }
+    expect({ ...world.realm.objectForPrimaryKey('file', file.id) }).toMatchObject(had);
+  });
+
+  it.each([
     ['deleted by a colleague', (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id)],
     ["moved into a colleague's My Documents", (id: number) => void standin.db.prepare('UPDATE files SET project_id = 9502 WHERE id = ?').run(id)],
   ])("a failed upload whose record was %s, once cleared, is no file among an item's attachments", async (_label, change) => {
