@@ -1,7 +1,8 @@
-/** A file's EXIF data as the server reads it from the stored bytes, against the stand-in. */
+/** Local file records against the stand-in: a file's EXIF data as the server reads it from the stored bytes, and deletes. */
 import piexif from 'piexifjs';
 
 import { TINY_JPEG } from '@/platform/camera/tinyJpeg';
+import { minimalRecord } from '@/store/schemas/testing';
 
 import { DEMO } from '../../../standin/seed';
 import { Files } from './Files';
@@ -46,5 +47,28 @@ describe("a file's EXIF data read by the server", () => {
     const id = make();
     await expect(Files.getFileExifByDownload(id)).rejects.toBeDefined();
     expect(on.world().realm.objectForPrimaryKey('file', id)).toBeUndefined();
+  });
+});
+
+describe('server files deleted from the device', () => {
+  it('take their cached copies with them, but for a copy another row or an upload still refers to', async () => {
+    const { realm, fs } = on.world();
+    const [gone, shared, uploading, other] = [storedFile(DEMO.companies.builders.id), storedFile(DEMO.companies.builders.id), storedFile(DEMO.companies.builders.id), 770001];
+    const copy = (name: string) => `${fs.documentDirectory}/CachedFiles/${name}`;
+    for (const name of ['gone.jpg', 'shared.jpg', 'uploading.jpg']) await fs.write(copy(name), new Uint8Array([1]));
+    realm.write(() => {
+      realm.create('file', { id: gone, name: 'gone', filePath: 'file://' + copy('gone.jpg') } as never, 'modified');
+      realm.create('file', { id: shared, name: 'shared', filePath: copy('shared.jpg') } as never, 'modified');
+      realm.create('file', { id: other, name: 'shared too', filePath: copy('shared.jpg') } as never, 'modified');
+      realm.create('file', { id: uploading, name: 'uploading', filePath: copy('uploading.jpg') } as never, 'modified');
+      realm.create('pendingUpload', minimalRecord('pendingUpload', { id: uploading, path: copy('uploading.jpg') }));
+    });
+    await expect(Files.deleteFiles([gone, shared, uploading])).resolves.toBe(true);
+    expect([gone, shared, uploading].map((id) => realm.objectForPrimaryKey('file', id))).toEqual([undefined, undefined, undefined]);
+    expect({
+      gone: await fs.exists(copy('gone.jpg')),
+      shared: await fs.exists(copy('shared.jpg')),
+      uploading: await fs.exists(copy('uploading.jpg')),
+    }).toEqual({ gone: false, shared: true, uploading: true });
   });
 });

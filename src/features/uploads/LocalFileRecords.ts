@@ -4,6 +4,7 @@ import { jsonOrTrue } from '@/server/api/replies';
 import { RealmFile } from '@/store/models/File';
 import type { FileRecord } from '@/store/schemas/FileRealm';
 
+import { copyPathsOf, removeCopiesOfRemovedRows } from './OrphanFiles';
 import { env } from './UploadEnvironment';
 
 export const UPDATE_FILES_UI = 'updateFilesUI';
@@ -82,7 +83,12 @@ export async function deleteFilesOutcome(ids: readonly number[]): Promise<'delet
     // A 200 whose body says the delete failed keeps the records: nothing was deleted.
     if (deleteRefused(await jsonOrTrue(response))) return 'failed';
     const db = await env().realm();
-    db.write(() => db.delete('file', [...ids]));
+    let held: string[] = [];
+    db.write(() => {
+      held = copyPathsOf(ids.map((id) => db.objectForPrimaryKey('file', id)));
+      db.delete('file', [...ids]);
+    });
+    await removeCopiesOfRemovedRows(db, env().fs(), held).catch(() => undefined);
     return 'deleted';
   } catch {
     return 'failed';

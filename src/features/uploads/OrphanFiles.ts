@@ -61,6 +61,49 @@ export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: numbe
   return removed;
 }
 
+/** The stored paths the given file rows hold (their cached or uploaded copies). */
+export function copyPathsOf(rows: Iterable<unknown>): string[] {
+  const out: string[] = [];
+  for (const r of rows) {
+    const p = (r as { filePath?: unknown } | undefined)?.filePath;
+    if (typeof p === 'string' && p) out.push(withoutScheme(p));
+  }
+  return out;
+}
+
+/**
+ * Once file rows have left the store (deleted, no longer listed, refused), the app's own copies they
+ * held go too: a copy another row, an upload or a hand-over still refers to stays, and so does anything
+ * outside the app's copy folders. Best effort; resolves the paths removed.
+ */
+export async function removeCopiesOfRemovedRows(db: PLKRealm, fs: FileSystem, paths: readonly string[]): Promise<string[]> {
+  if (!paths.length) return [];
+  const folders = COPY_FOLDERS.map((folder) => `${fs.documentDirectory}/${folder}/`);
+  const removed: string[] = [];
+  let candidates: string[];
+  try {
+    const keep = referencedPaths(db, {});
+    candidates = [...new Set(paths.map(withoutScheme))].filter((p) => folders.some((f) => p.startsWith(f)) && !p.includes('/../') && !keep.has(p));
+  } catch {
+    return removed;
+  }
+  for (const path of candidates) {
+    // Looked up again right before removal: a row or an upload written meanwhile keeps its copy.
+    try {
+      if (referencedPaths(db, {}).has(path)) continue;
+    } catch {
+      return removed;
+    }
+    try {
+      await fs.unlink(path);
+      removed.push(path);
+    } catch {
+      // Already gone, or not removable now: the orphan clean-up tries again later.
+    }
+  }
+  return removed;
+}
+
 const SIGNATURE_FILE = /\/signature_\d+\.png$/;
 
 /**

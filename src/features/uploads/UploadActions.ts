@@ -5,7 +5,7 @@ import { withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import { removeChatMessage } from './ChatFileMessages';
 import { openFile } from './FileOpening';
-import { deleteFiles, deleteFilesOutcome } from './LocalFileRecords';
+import { deleteFilesOutcome } from './LocalFileRecords';
 import { MAX_TRIES } from './PendingUploadState';
 import { singleBackgroundUploadV3 } from './UploadEngine';
 import { serverRecordOf, type ServerRecordState } from './UploadTransfer';
@@ -42,14 +42,15 @@ const DONE = { completed: true, uploading: false, failed: false, queued: false }
  * the stored record kept as failed (out of tries) so that it is listed with the failed uploads. The
  * server is asked first: a file it holds live (the answer that made it live was lost) is the user's file
  * and stays, chat message included, and the upload is listed as completed. When the server cannot be
- * asked, nothing is deleted there; the failed upload stays, so that clearing it again can.
+ * asked, or does not delete the hidden record, nothing is deleted there and the chat message stays too,
+ * as clearing the list does: the failed upload and its message are still there to be cleared again.
  */
 export async function clearUpload(record: PendingUploadItem): Promise<PendingUploadItem | undefined> {
   const e = env();
   const state = await serverRecordOf(record);
-  if (state === 'hidden') await deleteFiles([record.id]);
+  const goneThere = state === 'gone' || (state === 'hidden' && (await deleteFilesOutcome([record.id])) !== 'failed');
+  if (goneThere && record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
   const live = state === 'live';
-  if (!live && record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
   const db = await e.realm();
   let out: PendingUploadItem | undefined;
   db.write(() => {

@@ -342,6 +342,37 @@ describe('an upload that fails for good', () => {
   });
 
   it.each([
+    ['its last try, a colleague having deleted its server record meanwhile', true, (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id)],
+    ['a try the server does not mark live', false, () => void standin.faults.add({ path: '/api/Files/', method: 'PUT', status: 500 })],
+  ])('a local file record the user had keeps what it held after %s', async (_label, last, change) => {
+    const [file] = await filesOnServer(world, [{ name: 'last-try', ext: '.jpg', size: 10 }]);
+    change(file.id);
+    const had = {
+      id: file.id,
+      name: 'Site plan',
+      ext: 'png',
+      size: 999,
+      tinyUrl: 'tiny-the-user-had',
+      filePath: '/cached/site-plan.png',
+      dateCreated: new Date('2026-05-04T10:00:00Z'),
+      width: 640,
+      height: 480,
+      projectId: 2001,
+      parentId: 0,
+      lmod: new Date('2026-05-05T10:00:00Z'),
+      deleted: false,
+    };
+    world.realm.write(() => world.realm.create('file', had));
+    if (last) await lastTry(file);
+    else {
+      await Files.backgroundPhotoUpload([file], info);
+      await settle(world);
+      expect(record(file.id)).toMatchObject({ failed: true, completed: false });
+    }
+    expect({ ...world.realm.objectForPrimaryKey('file', file.id) }).toMatchObject(had);
+  });
+
+  it.each([
     ['deleted by a colleague', (id: number) => void standin.db.prepare('DELETE FROM files WHERE id = ?').run(id)],
     ["moved into a colleague's My Documents", (id: number) => void standin.db.prepare('UPDATE files SET project_id = 9502 WHERE id = ?').run(id)],
   ])("a failed upload whose record was %s, once cleared, is no file among an item's attachments", async (_label, change) => {
@@ -447,31 +478,45 @@ describe('clearing finished rows', () => {
   const givenUp = async (id: number) => void (await clearUpload(PendingUpload(record(id))));
   const hidden = { pending_upload: 1 };
   const live = { deleted: 0, pending_upload: 0 };
+  // The chat message columns: whether the pending chat message of the upload is still there after the
+  // clear, and after the later clear from the list.
   it.each([
-    ['cleared from the list', 'still hidden', clearedFromList, undefined, 'gone', undefined],
-    ['cleared from the list', 'live (the answer that made it live was lost)', clearedFromList, live, 'gone', live],
-    ['cleared from the list', 'unreadable', clearedFromList, hidden, 'failed', undefined],
-    ['given up on', 'still hidden', givenUp, undefined, 'failed', undefined],
-    ['given up on', 'live (the answer that made it live was lost)', givenUp, live, 'completed', live],
-    ['given up on', 'unreadable', givenUp, hidden, 'failed', undefined],
-  ])('a failed upload %s whose server record is %s', async (_way, state, clear, server, stored, afterListClear) => {
+    ['cleared from the list', 'still hidden', clearedFromList, undefined, 'gone', undefined, false, false],
+    ['cleared from the list', 'live (the answer that made it live was lost)', clearedFromList, live, 'gone', live, true, true],
+    ['cleared from the list', 'unreadable', clearedFromList, hidden, 'failed', undefined, true, false],
+    ['cleared from the list', 'hidden and its delete fails', clearedFromList, hidden, 'failed', undefined, true, false],
+    ['given up on', 'still hidden', givenUp, undefined, 'failed', undefined, false, false],
+    ['given up on', 'live (the answer that made it live was lost)', givenUp, live, 'completed', live, true, true],
+    ['given up on', 'unreadable', givenUp, hidden, 'failed', undefined, true, false],
+    ['given up on', 'hidden and its delete fails', givenUp, hidden, 'failed', undefined, true, false],
+  ])('a failed upload %s whose server record is %s', async (_way, state, clear, server, stored, afterListClear, message, messageAfterListClear) => {
     const [file] = await filesOnServer(world, [{ name: 'asked-first', ext: '.jpg', size: 10 }]);
     standin.faults.add({ path: `/s3/plkfiles/${file.s3key}`, method: 'PUT', status: 500 });
     await Files.backgroundPhotoUpload([file], info);
     await settle(world);
     expect(record(file.id)).toMatchObject({ completed: false, failed: true });
+    // Sent in a chat: its pending message waits there.
+    const messageAt = `chats/chat-1/Messages/message-${file.id}`;
+    await world.realtime.ref(messageAt).set({ uploading: true, fileId: file.id });
+    world.realm.write(() => world.realm.update('pendingUpload', file.id, { chatId: 'chat-1', isChannel: false, messageId: `message-${file.id}` }));
+    const messageThere = async () => (await world.realtime.ref(messageAt).once()).exists();
     if (state.startsWith('live')) standin.db.prepare('UPDATE files SET pending_upload = 0, deleted = 0 WHERE id = ?').run(file.id);
     if (state === 'unreadable') standin.faults.add({ path: `/api/Files/${file.id}`, method: 'GET', status: 500 });
+    if (state.endsWith('delete fails')) standin.faults.add({ path: '/api/Files', method: 'DELETE', status: 500 });
     const storedState = () => {
       const r = record(file.id);
       return !r ? 'gone' : r.completed ? 'completed' : r.failed ? 'failed' : 'other';
     };
     await clear(file.id);
-    expect({ server: serverFile(file.id), stored: storedState() }).toEqual({ server: server && expect.objectContaining(server), stored });
+    expect({ server: serverFile(file.id), stored: storedState(), message: await messageThere() }).toEqual({ server: server && expect.objectContaining(server), stored, message });
     // Clearing it from the list (again) once the server answers: a hidden record goes, a live file stays.
     standin.faults.clear();
     await expect(deleteRecords([file.id])).resolves.toEqual([]);
-    expect({ server: serverFile(file.id), stored: storedState() }).toEqual({ server: afterListClear && expect.objectContaining(afterListClear), stored: 'gone' });
+    expect({ server: serverFile(file.id), stored: storedState(), message: await messageThere() }).toEqual({
+      server: afterListClear && expect.objectContaining(afterListClear),
+      stored: 'gone',
+      message: messageAfterListClear,
+    });
   });
 
   it("failed uploads cleared together, one of them no longer this company's on the server, each lose the hidden record there is", async () => {

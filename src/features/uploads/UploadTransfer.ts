@@ -200,31 +200,58 @@ export async function finishErrorCallBack(
   if (ownLocalRecord && !live) await dropOwnLocalRecord(db, item);
 }
 
+/** What a completion wrote over a local file record the user had, and what that record held before. */
+interface OverwrittenRecord {
+  before: Record<string, unknown>;
+  wrote: Record<string, unknown>;
+}
+
+const sameValue = (a: unknown, b: unknown): boolean =>
+  a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : (a ?? null) === (b ?? null);
+
+/**
+ * A file the user had keeps what they had when its upload does not become live: every field the
+ * completion wrote over it gets its earlier value back, unless something else (a refresh of the
+ * folder) has changed that field since.
+ */
+function putBackUserRecord(db: PLKRealm, id: number, overwritten: OverwrittenRecord): void {
+  try {
+    db.write(() => {
+      const r = db.objectForPrimaryKey('file', id) as Record<string, unknown> | undefined;
+      if (!r) return;
+      const back: Record<string, unknown> = {};
+      for (const [k, wrote] of Object.entries(overwritten.wrote)) if (sameValue(r[k], wrote) && !sameValue(wrote, overwritten.before[k])) back[k] = overwritten.before[k] ?? null;
+      if (Object.keys(back).length) db.update('file', id, back as never);
+    });
+  } catch (error) {
+    env().crash().captureException(error, { area: 'uploads', step: 'putBackUserRecord' });
+  }
+}
+
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
   const e = env();
   try {
     emit(item, TRANSFER_CAP, true);
     // Whether the record written here is this upload's own (none before, or the one an earlier try of
-    // it wrote): only such a record goes when the file never becomes live.
+    // it wrote): only such a record goes when the file never becomes live. Any other is the user's, and
+    // gets back what it held should the marking fail.
     let ownLocalRecord = false;
+    let overwritten: OverwrittenRecord | undefined;
     db.write(() => {
-      const had = db.objectForPrimaryKey('file', item.id);
+      const had = db.objectForPrimaryKey('file', item.id) as Record<string, unknown> | undefined;
       ownLocalRecord = !had || isOwnLocalRecord(had, item);
-      db.create(
-        'file',
-        {
-          id: item.id,
-          name: item.name,
-          ext: item.ext.replace(/^\./, ''),
-          size: Math.round(item.size),
-          tinyUrl: item.tinyUrl,
-          filePath: item.path,
-          dateCreated: new Date(e.now()),
-          width: item.width ?? null,
-          height: item.height ?? null,
-        },
-        'modified',
-      );
+      const fields: Record<string, unknown> = {
+        name: item.name,
+        ext: item.ext.replace(/^\./, ''),
+        size: Math.round(item.size),
+        tinyUrl: item.tinyUrl,
+        filePath: item.path,
+        dateCreated: new Date(e.now()),
+        width: item.width ?? null,
+        height: item.height ?? null,
+      };
+      if (had && !ownLocalRecord) overwritten = { before: Object.fromEntries(Object.keys(fields).map((k) => [k, had[k]])), wrote: fields };
+      db.create('file', { id: item.id, ...fields } as never, 'modified');
     });
     const fields: Record<string, string> = { DELETED: '0' };
     if (item.mimeType.includes('video')) fields.SIZE = String(Math.round(item.size));
@@ -238,6 +265,7 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       // it as failed at once: it is listed among the failed uploads, with the photo kept on the device,
       // instead of being marked again on every pass and shown as waiting for a retry that cannot help.
       e.crash().captureMessage(`update delete status: ${String(error)}`);
+      if (overwritten) putBackUserRecord(db, item.id, overwritten);
       await finishErrorCallBack(item, db, error, batchNumber, false, false, isFinalMarkingRefusal(error), ownLocalRecord);
       return;
     }

@@ -3,6 +3,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { configureSession } from '@/core/session/neighbours';
 import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
+import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
@@ -96,5 +97,84 @@ describe('the stored tree', () => {
     standin.faults.add({ path: '/api/Files', method: 'GET', status: 500, times: 1 });
     await expect(tree.refreshFilesForProject(2005)).rejects.toMatch(/^error:500/);
     expect(realm.objectForPrimaryKey('file', 321)).toBeTruthy();
+  });
+});
+
+describe('the cached copies of files that leave the store', () => {
+  let fs: MemoryFileSystem;
+  const doc = () => fs.documentDirectory;
+  const setAdmin = (admin: number, level: number) =>
+    standin.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(admin, level, DEMO.users.builder.id);
+  const rights = () => standin.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(DEMO.users.builder.id) as { admin: number; level: number };
+
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    setFileSystem(fs);
+  });
+
+  /** Stored rows of project 2005 with copies on the device; resolves the copies' paths by name. */
+  async function storedWithCopies() {
+    const paths = {
+      gone: `${doc()}/CachedFiles/gone.pdf`,
+      shared: `${doc()}/CachedFiles/shared.pdf`,
+      uploading: `${doc()}/CameraPhotos/uploading.jpg`,
+      outside: `/elsewhere/outside.pdf`,
+    };
+    for (const p of Object.values(paths)) await fs.write(p, new Uint8Array([1, 2, 3]));
+    realm.write(() => {
+      realm.create('file', { id: 880001, name: 'gone', projectId: 2005, deleted: false, filePath: 'file://' + paths.gone } as never, 'modified');
+      realm.create('file', { id: 880002, name: 'shared', projectId: 2005, deleted: false, filePath: paths.shared } as never, 'modified');
+      // Another row, in another tree, holds the same copy.
+      realm.create('file', { id: 880003, name: 'shared', projectId: 2006, deleted: false, filePath: paths.shared } as never, 'modified');
+      // A finished upload still previews from its copy.
+      realm.create('file', { id: 880004, name: 'uploading', projectId: 2005, deleted: false, filePath: paths.uploading } as never, 'modified');
+      realm.create('pendingUpload', minimal('pendingUpload', { id: 880004, projectId: 2005, path: paths.uploading, completed: true }));
+      // Not one of the app's own copies.
+      realm.create('file', { id: 880005, name: 'outside', projectId: 2005, deleted: false, filePath: paths.outside } as never, 'modified');
+    });
+    return paths;
+  }
+
+  const refused = async () => {
+    const was = rights();
+    setAdmin(0, 0);
+    try {
+      await tree.refreshFilesForProject(2005).catch(() => undefined);
+    } finally {
+      setAdmin(was.admin, was.level);
+    }
+  };
+  it.each([
+    ['a refresh no longer lists them', () => tree.refreshFilesForProject(2005), true],
+    ['the server refuses their tree', refused, true],
+    [
+      'a refresh fails (nothing leaves the store)',
+      () => {
+        standin.faults.add({ path: '/api/Files', method: 'GET', status: 500, times: 1 });
+        return tree.refreshFilesForProject(2005).catch(() => undefined);
+      },
+      false,
+    ],
+  ])('%s: a copy nothing else refers to goes, the others stay', async (_label, road, removes) => {
+    const paths = await storedWithCopies();
+    await road();
+    expect([880001, 880002, 880004, 880005].map((id) => realm.objectForPrimaryKey('file', id) !== undefined)).toEqual(Array(4).fill(!removes));
+    expect({
+      gone: await fs.exists(paths.gone),
+      shared: await fs.exists(paths.shared),
+      uploading: await fs.exists(paths.uploading),
+      outside: await fs.exists(paths.outside),
+    }).toEqual({ gone: !removes, shared: true, uploading: true, outside: true });
+  });
+
+  it('a deleted file takes its cached copy with it', async () => {
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Cached'));
+    const id = (await tree.getFilesForProject(PROJECT, true))[0].id as number;
+    const copy = `${doc()}/CachedFiles/cached.pdf`;
+    await fs.write(copy, new Uint8Array([1]));
+    realm.write(() => realm.update('file', id, { filePath: copy } as never));
+    await tree.deleteFile({ id, name: 'Cached' });
+    expect(realm.objectForPrimaryKey('file', id)).toBeUndefined();
+    expect(await fs.exists(copy)).toBe(false);
   });
 });

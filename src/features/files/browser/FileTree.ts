@@ -7,6 +7,8 @@ import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { deleteRefused } from '@/features/uploads/LocalFileRecords';
+import { copyPathsOf, removeCopiesOfRemovedRows } from '@/features/uploads/OrphanFiles';
+import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { failedListFetch } from '@/server/api/refusedList';
 import { EventRegister } from '@/platform/events/EventBus';
 import { replaceScope, type RecordInput } from '@/store/db';
@@ -38,6 +40,11 @@ export function storable(server: unknown): RecordInput<FileRecord> {
 }
 
 const realm = (): Promise<PLKRealm> => UserInfoManager.shared().getRealm<PLKRealm>();
+
+/** The cached copies of rows just removed from the store go, but for those something still refers to. */
+async function dropCopies(db: PLKRealm, paths: readonly string[]): Promise<void> {
+  await removeCopiesOfRemovedRows(db, fileSystem(), paths).catch(() => undefined);
+}
 
 function treeIdOf(id: number): number {
   return id === -1 ? UserInfoManager.shared().getMyDocumentsId() : id;
@@ -103,7 +110,13 @@ export const storeFileTree: FileTree = {
       // Refused: the tree is no longer the user's to see; files still on their way up stay.
       const db = await realm();
       const uploading = new Set(db.objects('pendingUpload').filtered((u) => !u.completed).keys());
-      failedListFetch(db, () => treeScope(db, id), failure, { unsent: (f) => !!f.pending_upload || uploading.has(f.id) });
+      const held = copyPathsOf(treeScope(db, id));
+      try {
+        failedListFetch(db, () => treeScope(db, id), failure, { unsent: (f) => !!f.pending_upload || uploading.has(f.id) });
+      } finally {
+        // The rows a refusal removed take their cached copies with them; any other failure removed none.
+        await dropCopies(db, held);
+      }
     }
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: the new session keeps its own stored tree.
@@ -118,7 +131,10 @@ export const storeFileTree: FileTree = {
       if (kept?.filePath) r.filePath = kept.filePath;
     }
     const named = namePortalFolders(list);
+    const held = copyPathsOf(treeScope(db, id));
     replaceScope(db, 'file', treeScope(db, id), named as RecordInput<FileRecord>[], 'id');
+    // A file the server no longer lists takes its cached copy with it.
+    await dropCopies(db, held);
     return read(db, treeId, sortField, descending);
   },
 
@@ -162,9 +178,13 @@ export const storeFileTree: FileTree = {
     if (deleteRefused(await FileAPI.updateFile(deleteUrl(file.id, file.name ?? '')))) throw new Error('The server did not delete the file');
     if (!current()) return true;
     const db = await realm();
+    let held: string[] = [];
     db.write(() => {
-      if (db.objectForPrimaryKey('file', file.id as number)) db.delete('file', file.id as number);
+      const stored = db.objectForPrimaryKey('file', file.id as number);
+      held = copyPathsOf([stored]);
+      if (stored) db.delete('file', file.id as number);
     });
+    await dropCopies(db, held);
     return true;
   },
 
