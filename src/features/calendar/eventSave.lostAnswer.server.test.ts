@@ -95,6 +95,24 @@ describe('a new repeating series whose create answer was lost', () => {
     expect(new Set(now.map((e) => e.series)).size).toBe(1);
   });
 
+  it('a series made again for a changed rule whose answer is lost too is taken by the press after', async () => {
+    const lost = { current: null } as LostEventCreate;
+    const subject = 'Scaffold check';
+    const first = state(subject);
+    loseNextCreateAnswer();
+    expect((await createEvent({ state: first, assigned: [], related: [], attachments: [] }, true, weekly(first, '2027-06-30T23:59:59'), null, lost)).kind).toBe('failed');
+    jest.restoreAllMocks();
+    loseNextCreateAnswer();
+    const again = state(subject, 'Bring the harness');
+    expect((await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost)).kind).toBe('failed');
+    const third = await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost);
+    expect(third.kind).toBe('many');
+    expect((await seriesOf(subject)).map((e) => [e.day, e.details])).toEqual([
+      ['2027-06-09', 'Bring the harness'],
+      ['2027-06-16', 'Bring the harness'],
+    ]);
+  });
+
   it.each<[string, number]>([
     ['a refusal', 400],
     ['a server error', 500],

@@ -102,7 +102,17 @@ export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent,
       if (changed && shapeOf(earlier) !== shapeOf(body.payload)) {
         // Removing the first event removes the whole series it made.
         await ActivitiesAPI.deleteActivity(id);
-        return create(body);
+        const before = await step.records(body).then(
+          (list) => new Set(list.map(step.idOf)),
+          () => null,
+        );
+        try {
+          return await create(body);
+        } catch (failure) {
+          // This send may have got through too: the next press looks for what it made.
+          lost.current = before && outcomeUnknown(failure) ? { body, before } : null;
+          throw failure;
+        }
       }
       if (changed) {
         const start = startOf(body);
