@@ -141,6 +141,41 @@ test.describe(() => {
   });
 });
 
+test('a new weekly series whose answer was lost after the server made it is not made again by the next press, which puts the notes typed since on its events', async ({ page, standin }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCalendar(page);
+  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor).toBeVisible();
+  const subject = `Site huddle ${Date.now() % 100000}`;
+  await editor.getByTestId('EventDetails.subject').fill(subject);
+  await editor.getByTestId('EventDetails.repeat').click();
+  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+
+  // The server makes the series, but the connection drops before its answer arrives.
+  let lost = false;
+  await page.route('**/api/Activities*', async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  await expect(editor).toBeVisible();
+  const events = () =>
+    standin.db.prepare('SELECT start_time AS at, details, recurring_id AS series FROM activities WHERE subject = ? AND deleted = 0 ORDER BY start_time').all(subject) as { at: string; details: string; series: number }[];
+  const made = events();
+  expect(made.length).toBeGreaterThan(1);
+
+  await editor.getByTestId('EventDetails.notes').fill('Bring the harnesses');
+  // The error's toast lies over the header's buttons until it is gone.
+  await expect(page.getByTestId('toast-error')).toBeHidden({ timeout: 15_000 });
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+  expect(events()).toEqual(made.map((e) => ({ ...e, details: 'Bring the harnesses' })));
+});
+
 test('a builder narrows the calendar to one custom calendar', async ({ page }) => {
   await signInToHome(page);
   await openCalendar(page);

@@ -346,6 +346,34 @@ test('a project note saved offline says to check the connection and keeps its te
   expect(stored.n).toBe(1);
 });
 
+test('a project note whose answer was lost after the server made it is not made again by the next press, which keeps the text typed since', async ({ page, standin }) => {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `Forms-stripped-${Date.now() % 100000}`;
+  const description = page.getByTestId('log-details-description');
+  await description.fill(text);
+
+  // The server makes the entry, but the connection drops before its answer arrives.
+  let lost = false;
+  await page.route('**/api/ProjectLogs?*', async (route) => {
+    if (route.request().method() !== 'POST' || lost) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  await expect(description).toContainText(text);
+  const stored = () => (standin.db.prepare('SELECT log_object FROM project_logs WHERE log_object LIKE ?').all(`%${text}%`) as { log_object: string }[]).map((r) => decodeURIComponent(String((JSON.parse(r.log_object) as { COMMENT?: string }).COMMENT)));
+  expect(stored()).toEqual([`<p>${text}</p>`]);
+
+  await description.fill(`${text} and cleaned`);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+  expect(stored()).toEqual([`<p>${text} and cleaned</p>`]);
+});
+
 test("taps on the delete question's Delete that come together delete the entry once and report no error", async ({ page, standin }) => {
   await openDailyLogs(page);
   await page.getByTestId('logs-add-button').click();

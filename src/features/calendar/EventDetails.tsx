@@ -49,8 +49,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
-import { createEvent, deleteEvent, saveTask, updateEvent } from './eventSave';
-import type { LostCreate } from './lostCreate';
+import { createEvent, deleteEvent, saveTask, updateEvent, type LostEventCreate } from './eventSave';
 import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
@@ -117,7 +116,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const [selector, setSelector] = useState<{ type: SelectorType; n: number } | null>(null);
   const lastSave = useRef(0);
   /** A create that got no answer: the next press looks for the event it may have made before sending. */
-  const lostCreate = useRef<LostCreate | null>(null);
+  const lostCreate = useRef<LostEventCreate['current']>(null);
   const deleting = useRef(false);
   // Held while a task save is on its way: a second tap on the date question's Continue sends nothing more.
   const saving = useRef(false);

@@ -4,8 +4,8 @@ import { dayjs } from '@/core/dates/dayjs';
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
 import type { EditorState } from './eventEditorModel';
-import { createEvent } from './eventSave';
-import type { LostCreate } from './lostCreate';
+import { createEvent, type LostEventCreate } from './eventSave';
+import { getRecurringObject, initialRecurrence } from './recurrence';
 import { calendarOnStandin } from './standinBed';
 
 const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
@@ -46,7 +46,7 @@ describe('a new event whose create answer was lost', () => {
     ['nothing like it before', 'Deck inspection', false],
     ['an identical event of mine made earlier', 'Stair inspection', true],
   ])('the next save makes no second event and keeps what was typed since: %s', async (_name, subject, identicalBefore) => {
-    const lost = { current: null as LostCreate | null };
+    const lost = { current: null } as LostEventCreate;
     const earlier = identicalBefore ? await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null) : null;
     loseNextCreateAnswer();
     expect((await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('failed');
@@ -59,10 +59,70 @@ describe('a new event whose create answer was lost', () => {
   });
 
   it('a refusal does not count as made: the next save makes the event', async () => {
-    const lost = { current: null as LostCreate | null };
+    const lost = { current: null } as LostEventCreate;
     on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 500, times: 1 });
     expect((await createEvent({ state: state('Porch inspection'), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('failed');
     expect((await createEvent({ state: state('Porch inspection'), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('one');
     expect((await eventsOn9th('Porch inspection')).length).toBe(1);
+  });
+});
+
+describe('a new repeating series whose create answer was lost', () => {
+  /** A weekly rule from the start's day until the given last day. */
+  const weekly = (s: EditorState, until: string) =>
+    getRecurringObject({ ...initialRecurrence(s.start), repeat: true, end: dayjs(until) }, (d) => on.bed().dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
+  type SeriesRow = Row & { START_TIME: string; RECURRING_ID?: number };
+  const seriesOf = async (subject: string) =>
+    ((await ActivitiesAPI.getActivities(dayjs('2027-06-01T00:00:00'), dayjs('2027-07-31T23:59:59'))) as SeriesRow[])
+      .filter((r) => decodeURIComponent(r.SUBJECT) === subject)
+      .map((r) => ({ day: String(r.START_TIME).slice(0, 10), details: decodeURIComponent(r.DETAILS), series: r.RECURRING_ID }));
+
+  it.each<[string, string, string, string[]]>([
+    ['the details changed since', 'Crew huddle', '2027-06-30T23:59:59', ['2027-06-09', '2027-06-16', '2027-06-23', '2027-06-30']],
+    ['the rule changed since', 'Safety walk', '2027-06-23T23:59:59', ['2027-06-09', '2027-06-16', '2027-06-23']],
+  ])('the next save makes no second series and keeps what was typed since: %s', async (_name, subject, until, days) => {
+    const lost = { current: null } as LostEventCreate;
+    const first = state(subject);
+    loseNextCreateAnswer();
+    expect((await createEvent({ state: first, assigned: [], related: [], attachments: [] }, true, weekly(first, '2027-06-30T23:59:59'), null, lost)).kind).toBe('failed');
+    expect((await seriesOf(subject)).length).toBe(4);
+    const again = state(subject, 'Bring the permit');
+    const second = await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, until), null, lost);
+    if (second.kind !== 'many') throw new Error('expected the events of the series');
+    expect(second.events.map((e) => e.details)).toEqual(days.map(() => 'Bring the permit'));
+    const now = await seriesOf(subject);
+    expect(now.map((e) => [e.day, e.details])).toEqual(days.map((d) => [d, 'Bring the permit']));
+    expect(new Set(now.map((e) => e.series)).size).toBe(1);
+  });
+
+  it('a series made again for a changed rule whose answer is lost too is taken by the press after', async () => {
+    const lost = { current: null } as LostEventCreate;
+    const subject = 'Scaffold check';
+    const first = state(subject);
+    loseNextCreateAnswer();
+    expect((await createEvent({ state: first, assigned: [], related: [], attachments: [] }, true, weekly(first, '2027-06-30T23:59:59'), null, lost)).kind).toBe('failed');
+    jest.restoreAllMocks();
+    loseNextCreateAnswer();
+    const again = state(subject, 'Bring the harness');
+    expect((await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost)).kind).toBe('failed');
+    const third = await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost);
+    expect(third.kind).toBe('many');
+    expect((await seriesOf(subject)).map((e) => [e.day, e.details])).toEqual([
+      ['2027-06-09', 'Bring the harness'],
+      ['2027-06-16', 'Bring the harness'],
+    ]);
+  });
+
+  it.each<[string, number]>([
+    ['a refusal', 400],
+    ['a server error', 500],
+  ])('%s does not count as made: the next save makes the series', async (_name, status) => {
+    const lost = { current: null } as LostEventCreate;
+    const subject = `Roof check ${status}`;
+    const s = state(subject);
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', status, times: 1 });
+    expect((await createEvent({ state: s, assigned: [], related: [], attachments: [] }, true, weekly(s, '2027-06-16T23:59:59'), null, lost)).kind).toBe('failed');
+    expect((await createEvent({ state: s, assigned: [], related: [], attachments: [] }, true, weekly(s, '2027-06-16T23:59:59'), null, lost)).kind).toBe('many');
+    expect((await seriesOf(subject)).map((e) => e.day)).toEqual(['2027-06-09', '2027-06-16']);
   });
 });

@@ -25,6 +25,10 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventMadeByLostCreate, eventsLike, outcomeUnknown, type LostCreate } from './lostCreate';
+import { createSeriesOnce, type LostSeries } from './lostSeries';
+
+/** The editor's create whose answer never came, kept between its presses of Save: one event or a series. */
+export type LostEventCreate = { current: LostCreate | LostSeries | null };
 
 type Contact = { id: unknown };
 type Attachment = Record<string, unknown> & { id?: unknown };
@@ -74,8 +78,8 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'e
  * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
-async function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: { current: LostCreate | null }): Promise<ActivityObject> {
-  const earlier = lost.current;
+async function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate): Promise<ActivityObject> {
+  const earlier = lost.current && 'payload' in lost.current ? lost.current : null;
   if (earlier) {
     const made = await eventMadeByLostCreate(earlier);
     if (made !== undefined) {
@@ -100,14 +104,18 @@ async function createOnce(input: SaveInput, payload: Record<string, unknown>, lo
   }
 }
 
-export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null, lost?: { current: LostCreate | null }): Promise<CreateOutcome> {
+export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null, lost?: LostEventCreate): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
   const from = sender();
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () =>
-      !repeat && lost ? createOnce(input, payload, lost) : Activities.postActivity(payload, range?.start ?? null, range?.end ?? null),
+      !lost
+        ? Activities.postActivity(payload, range?.start ?? null, range?.end ?? null)
+        : range
+          ? createSeriesOnce(lost, { payload, subject: input.state.subject, details: input.state.details }, { range, updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }) })
+          : createOnce(input, payload, lost),
     );
   } catch (reason) {
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };

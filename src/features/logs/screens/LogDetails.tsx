@@ -52,7 +52,7 @@ import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
 import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
-import { saveLogEntry, withOthersLogFields } from './saveLogEntry';
+import { saveLogEntry, withOthersLogFields, type LostLogCreate } from './saveLogEntry';
 
 export interface LogDetailsParams {
   type?: number;
@@ -136,6 +136,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const [completedDialog, setCompletedDialog] = useState(false);
   const [deleteDialog, setDeleteDialog] = useState(false);
   const inFlight = useRef(false);
+  /** A create that got no answer: the next press looks for the entry it may have made before sending. */
+  const lostCreate = useRef<LostLogCreate['current']>(null);
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
   const sheet = useRef<CustomValueSelectorHandle>(null);
@@ -290,7 +292,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         held = { ...held, resourceLogs: rows };
       }
     }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null);
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');

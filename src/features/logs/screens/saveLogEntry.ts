@@ -2,6 +2,7 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
+import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import { isSessionEnded } from '@/server/api/sessionEnded';
@@ -131,7 +132,41 @@ function sameShape(a: readonly CustomSectionState[], b: readonly CustomSectionSt
   );
 }
 
-export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null): Promise<SaveOutcome> {
+/** What a new entry's create sends: its type and its body. */
+export interface LogCreate {
+  logType: number;
+  raw: Record<string, unknown>;
+}
+
+/** The editor's create whose answer was lost, kept between its presses of Save. */
+export type LostLogCreate = UnansweredHolder<LogCreate>;
+
+/**
+ * The create of a new entry that makes it once: an entry the earlier unanswered send made (this user's,
+ * of the same type, project, day and contents, not there before it) is taken, with what was changed since
+ * put on it, instead of a second one.
+ */
+const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
+  create: (body) => ProjectLog.postLog(ProjectLogAPI.createAddress(body.logType), body.raw),
+  records: async (body) => {
+    const day = String(body.raw.DATE ?? '').slice(0, 10);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error('the entry has no day');
+    return listedRecords(await ProjectLogAPI.getProjectLogs(`${day}T00:00:00.000`, `${day}T23:59:59.999`, body.raw.PRJ_ID));
+  },
+  idOf: (record) => Number(record.ID),
+  madeFrom: (body, record) =>
+    Number(record.TYPE) === body.logType &&
+    Number(record.PRJ_ID) === Number(body.raw.PRJ_ID) &&
+    madeFrom({ DATE: body.raw.DATE, LOG_OBJECT: body.raw.LOG_OBJECT, CUSTOM_VALUE: body.raw.CUSTOM_VALUE }, record, Number(logsEnv().session().getPlkID()), 'CREATOR_ID'),
+  take: (id, body, changed) => {
+    if (!changed) return ProjectLog.getSingleLog(id);
+    const address = ProjectLogAPI.updateAddress(id);
+    if (!address) throw new Error('not a log id');
+    return ProjectLog.updateProjectLog(address, body.raw);
+  },
+};
+
+export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null, lost?: LostLogCreate): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
   let built: ReturnType<typeof buildLogPayload>;
@@ -152,7 +187,10 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
       saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw));
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () => ProjectLog.postLog(ProjectLogAPI.createAddress(state.logType), built.raw));
+      const body: LogCreate = { logType: state.logType, raw: built.raw };
+      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () =>
+        lost ? createOnceWith(lost, logCreateStep, body) : logCreateStep.create(body),
+      );
     }
   } catch (e) {
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };

@@ -1,0 +1,127 @@
+/**
+ * A new repeating series whose create got no answer: the server may have made all its events all the
+ * same. The next save looks for the series that send made (its first event this user's, of the same
+ * subject, details, times and project, not among those there before it) and takes it instead of making a
+ * second series, with what was changed since put on its events.
+ */
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { createOnceWith, listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
+
+import { Activity, type ActivityObject } from './Activity';
+import { ActivitiesAPI } from './ActivitiesAPI';
+import { calendarEnv } from './CalendarEnvironment';
+import { postActivity } from './events';
+
+/** What a series create sends: the payload and the plain texts it was made from. */
+export interface SeriesSent {
+  payload: Record<string, unknown>;
+  subject: string;
+  details: string;
+}
+
+/** An unanswered series create, as the editor keeps it between presses. */
+export interface LostSeries {
+  series: Unanswered<SeriesSent>;
+}
+
+type Row = Record<string, unknown>;
+
+/** The keys that decide which events a series has: a change of any of them makes another series. */
+const SHAPE_KEYS = ['START_TIME', 'END_TIME', 'ALL_DAY_EVENT'];
+const shapeOf = (payload: Record<string, unknown>) =>
+  JSON.stringify(Object.entries(payload).filter(([key]) => SHAPE_KEYS.includes(key) || key.startsWith('RECURRING_')).sort(([a], [b]) => a.localeCompare(b)));
+
+const startOf = (sent: SeriesSent): Dayjs => {
+  const start = dayjs(String(sent.payload.START_TIME ?? '').replace(/z$/i, ''));
+  if (!start.isValid()) throw new Error('the series has no start');
+  return start;
+};
+
+const isFirstOfSeries = (r: Row) => r.RECURRING_ID !== null && r.RECURRING_ID !== undefined && Number(r.RECURRING_ID) === Number(r.ID);
+
+/** The events of series `id` between two instants, as the server has them now. */
+async function seriesEvents(id: number, from: Dayjs, to: Dayjs): Promise<Row[]> {
+  const rows = listedRecords(await ActivitiesAPI.getActivities(from, to));
+  return rows.filter((r) => Number(r.RECURRING_ID) === id).sort((a, b) => String(a.START_TIME).localeCompare(String(b.START_TIME)));
+}
+
+/** The last instant a series sent with `payload` can reach. */
+function seriesEnd(payload: Record<string, unknown>, fallback: Dayjs): Dayjs {
+  const end = dayjs.utc(String(payload.RECURRING_END ?? '').replace(/z$/i, ''));
+  return (end.isValid() ? end : fallback).add(2, 'day');
+}
+
+export interface SeriesSave {
+  /** The occurrences the create answers with, as the editor asked for them. */
+  range: { start: Dayjs; end: Dayjs };
+  /** The fields of an occurrence as the editor holds them now, for an event of the series. */
+  updateFor(id: number): Record<string, unknown>;
+}
+
+/**
+ * Makes the series once: sends the create, unless an earlier press's create got no answer and the server
+ * holds the series it made; that series is taken then. Changed texts, people or flags are put on each of
+ * its events; a changed rule or changed times would make other events, so the series made is removed and
+ * the one asked for now is made in its place.
+ */
+export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave): Promise<ActivityObject[]> {
+  const lost: UnansweredHolder<SeriesSent> = {
+    get current() {
+      const held = holder.current as Partial<LostSeries> | null;
+      return held && typeof held === 'object' && held.series ? held.series : null;
+    },
+    set current(next) {
+      holder.current = next ? ({ series: next } satisfies LostSeries) : null;
+    },
+  };
+  const create = async (body: SeriesSent): Promise<ActivityObject[]> => {
+    let failure: unknown;
+    try {
+      const reply = await postActivity(body.payload, save.range.start, save.range.end, (reason) => (failure = reason));
+      return Array.isArray(reply) ? reply : [reply];
+    } catch (reason) {
+      // The request layer's own failure tells whether the send may have got through.
+      throw failure !== undefined && outcomeUnknown(failure) ? failure : reason;
+    }
+  };
+  const earlierPayload = lost.current?.body.payload ?? null;
+  const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
+    create,
+    records: async (body) => {
+      const start = startOf(body);
+      const rows = listedRecords(await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day')));
+      return rows.filter(isFirstOfSeries);
+    },
+    idOf: (record) => Number(record.ID),
+    madeFrom: (body, record) =>
+      isFirstOfSeries(record) &&
+      Number(record.PRJ_ID ?? 0) === Number(body.payload.PRJ_ID ?? 0) &&
+      madeFrom({ SUBJECT: body.subject, DETAILS: body.details, START_TIME: body.payload.START_TIME, END_TIME: body.payload.END_TIME }, record, Number(calendarEnv().session().getPlkID())),
+    take: async (id, body, changed) => {
+      const earlier = earlierPayload ?? body.payload;
+      if (changed && shapeOf(earlier) !== shapeOf(body.payload)) {
+        // Removing the first event removes the whole series it made.
+        await ActivitiesAPI.deleteActivity(id);
+        const before = await step.records(body).then(
+          (list) => new Set(list.map(step.idOf)),
+          () => null,
+        );
+        try {
+          return await create(body);
+        } catch (failure) {
+          // This send may have got through too: the next press looks for what it made.
+          lost.current = before && outcomeUnknown(failure) ? { body, before } : null;
+          throw failure;
+        }
+      }
+      if (changed) {
+        const start = startOf(body);
+        const all = await seriesEvents(id, start.subtract(2, 'day').startOf('day'), seriesEnd(earlier, save.range.end));
+        for (const event of all) await ActivitiesAPI.updateActivity(event.ID, { ...save.updateFor(Number(event.ID)), START_TIME: event.START_TIME, END_TIME: event.END_TIME });
+      }
+      const shown = await seriesEvents(id, save.range.start, save.range.end);
+      return shown.map((r) => Activity(r, true));
+    },
+  };
+  return createOnceWith(lost, step, sent);
+}
