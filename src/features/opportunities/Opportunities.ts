@@ -5,7 +5,7 @@
  */
 import { sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
-import { failedListFetch, isRefused, ListRefusal } from '@/server/api/refusedList';
+import { failedListFetch, failedRecordFetch, ListRefusal } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -154,7 +154,7 @@ export class Opportunities {
     } catch (failure) {
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
-      if (isRefused(failure) && current() && !Number.isNaN(key)) failedListFetch(db, () => db.objects('Opportunity').filtered((o) => o.id === key), failure);
+      if (current() && !Number.isNaN(key)) failedRecordFetch(db, () => db.objects('Opportunity').filtered((o) => o.id === key), failure);
       const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);
       if (stored) return Opportunity(stored, db);
       throw failure;
