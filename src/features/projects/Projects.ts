@@ -243,6 +243,8 @@ export class Projects {
     // it neither replaces nor joins the new session's stored projects.
     if (!current()) return sessionList();
     const missing = stored.filter((id) => !present.has(id));
+    // Archived projects come in their own list, not in this one: leaving it does not make them gone.
+    const archived = new Set(db.objects('Project').filtered((p) => p.is_archived).keys() as number[]);
     const views = db.write(() => {
       if (missing.length > 0) {
         const gone = new Set(missing);
@@ -257,7 +259,7 @@ export class Projects {
     for (const id of missing) dropGeofence(String(id));
 
     storeList(sortProjects(views));
-    await forgetProjects(missing);
+    await forgetProjects(missing.filter((id) => !archived.has(id)));
     if (collected.length > 0) env.tracker().addGeofences(collected).catch(() => undefined);
     if (fences.enabled) env.tracker().setUpProjectGeofences().catch(() => undefined);
     return sessionList();
