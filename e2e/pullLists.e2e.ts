@@ -1,25 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { signInOnProject, signInToHome } from './support';
+import { pullDown, signInOnProject, signInToHome } from './support';
 
 const AS_BUILDER = {
   authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'),
   apikey: 'standin-api-key',
 };
-
-/** Drags the list down with the mouse from near its top, as a finger pulls a phone's list. */
-async function pullDown(page: Page, list: Locator, distance = 160): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + distance, { steps: 12 });
-  await page.mouse.up();
-}
 
 test('pulling the to-dos down shows a to-do somebody else just added', async ({ page }) => {
   await signInOnProject(page, 'Maple Street Remodel');

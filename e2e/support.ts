@@ -55,6 +55,17 @@ export async function signInToHome(page: Page, email: string = DEMO.users.builde
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
 }
 
+/** Drags the list down with the mouse from near its top, as a finger pulls a phone's list. */
+export async function pullDown(page: Page, list: Locator, distance = 160): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** Makes the project active from the home header's picker, from a home that shows all projects. */
 export async function chooseProject(page: Page, project: string): Promise<void> {
   const header = page.getByTestId('home-header');

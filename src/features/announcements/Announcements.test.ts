@@ -151,6 +151,22 @@ describe('single fetch, saves and deletes', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['a refusal removes its stored copy, not the others, and rejects with the refusal', 403, [9]],
+    ['a server error keeps it and rejects false', 500, [8, 9]],
+  ])('one announcement the server does not give: %s', async (_name, status, left) => {
+    bed.db.write(() => {
+      for (const id of [8, 9]) bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(id)), 'modified');
+    });
+    useFakeApi(() => ({ status, body: 'no' }));
+    const outcome = await Announcements.getAnnouncement(8).then(
+      () => 'resolved',
+      (e: unknown) => (e === false ? false : (e as { status?: unknown }).status),
+    );
+    expect(outcome).toBe(status === 403 ? 403 : false);
+    expect(storedIds()).toEqual(left);
+  });
+
   it('rejects when the reply holds no record, storing nothing', async () => {
     useFakeApi(() => ({ body: [] }));
     await expect(Announcements.getAnnouncement(5)).rejects.toBe(false);

@@ -1,5 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { failedRecordFetch } from '@/server/api/refusedList';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -15,8 +16,21 @@ function isEventRecord(reply: unknown): boolean {
   return Number.isInteger(id) && id > 0;
 }
 
+/** One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects. */
 export async function getActivity(id: unknown): Promise<ActivityObject> {
-  return Activity(await ActivitiesAPI.getActivity(id), true);
+  const current = sameSession(() => accountOf(calendarEnv().session()));
+  let reply: unknown;
+  try {
+    reply = await ActivitiesAPI.getActivity(id);
+  } catch (failure) {
+    const key = typeof id === 'number' ? id : parseInt(String(id), 10);
+    if (current() && Number.isInteger(key)) {
+      const db = await calendarEnv().database();
+      failedRecordFetch(db, () => db.objects('Activity').filtered((a) => a.id === key), failure);
+    }
+    throw failure;
+  }
+  return Activity(reply, true);
 }
 
 export async function updateActivity(id: unknown, fields: unknown): Promise<ActivityObject> {

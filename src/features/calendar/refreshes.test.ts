@@ -8,7 +8,7 @@ import { configureCalendarServices, resetCalendarServices, type OutgoingCalendar
 import { getCalendars, postCalendar } from './Calendars';
 import type { EditorState } from './eventEditorModel';
 import { createEvent, updateEvent } from './eventSave';
-import { deleteActivity, updateLead } from './events';
+import { deleteActivity, getActivity, updateLead } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
@@ -83,5 +83,21 @@ describe('a lead activity marked complete', () => {
       () => 'refused',
     );
     expect(outcome).toBe(done ? 6006 : 'refused');
+  });
+});
+
+describe('opening one event', () => {
+  it.each([
+    ['a refusal removes its stored copy, not the others', 403, [8]],
+    ['a server error keeps it', 500, [7, 8]],
+  ])('that the server does not give: %s, and rejects', async (_name, status, left) => {
+    const { db } = await calendarTestBed();
+    db.write(() => {
+      db.create('Activity', RealmActivity(serverEvent(7)) as never, 'modified');
+      db.create('Activity', RealmActivity(serverEvent(8)) as never, 'modified');
+    });
+    useFakeApi(() => ({ status, body: 'no' }));
+    await expect(getActivity(7)).rejects.toBeDefined();
+    expect(db.objects('Activity').map((a) => a.id).sort()).toEqual(left);
   });
 });

@@ -52,6 +52,19 @@ describe('call-log sync', () => {
     expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
   });
 
+  it.each([
+    ['a refusal removes its stored copy, not the others', 403, [2]],
+    ['a server error keeps it', 500, [1, 2]],
+  ])('opening one call log that the server does not give: %s, and rejects false', async (_name, status, left) => {
+    bed.db.write(() => {
+      bed.db.create('callLog', { id: 1, projectId: 3, startTime: '2026-01-01T10:00:00.000' });
+      bed.db.create('callLog', { id: 2, projectId: 3, startTime: '2026-01-01T10:00:00.000' });
+    });
+    useFakeApi(() => ({ status }));
+    await expect(CallLogs.getCallLog(1)).rejects.toBe(false);
+    expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
+  });
+
   it('an answer that comes back after another user signed in leaves the stored logs', async () => {
     bed.db.write(() => bed.db.create('callLog', { id: 2, projectId: 4, startTime: '2026-01-01T10:00:00.000' }));
     let answer!: () => void;

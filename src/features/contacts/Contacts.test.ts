@@ -95,6 +95,19 @@ describe("the sign-in's contact step", () => {
     expect(bed.session.getContactName(9)).toBe('Bo Park');
   });
 
+  it('a list refused while the sign-in\'s list still waits for the home leaves nothing stored once the home draws', async () => {
+    signedIn();
+    bed.db.write(() => bed.db.create('contact', { id: 7, firstname: 'Old', lastname: 'X', email: 'o@x', display_name: 'Old X', keyRoles: [] }));
+    useFakeApi(() => ({ body: [serverContact(7, 'Kim', 'Lee'), serverContact(9, 'Bo', 'Park')] }));
+    await Contacts.getContactsAfterHomeDraws();
+    useFakeApi(() => ({ status: 403, body: 'refused' }));
+    await expect(Contacts.getContacts()).rejects.toMatchObject({ status: 403 });
+    markHomeDrawn();
+    await Contacts.whenStored();
+    await settled();
+    expect(bed.db.objects('contact').map((c) => c.id)).toEqual([]);
+  });
+
   it.each([
     ['one stored contact', () => Contacts.getStoredContact('9').then((c) => c?.display_name)],
     ['the database', () => Contacts.storedContactsDatabase().then((db) => db.objectForPrimaryKey('contact', 9)?.display_name)],

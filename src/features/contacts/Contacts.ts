@@ -13,6 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { ContactAPI } from './ContactAPI';
@@ -100,9 +101,25 @@ export class Contacts {
     return Contacts.storing;
   }
 
-  /** A reply that is not a list is a failure, not an empty company: the stored contacts stay. */
+  /** Bumped by a refused list: a replacement still waiting from an earlier list then stores nothing. */
+  private static refusals = 0;
+
+  /**
+   * A reply that is not a list is a failure, not an empty company: the stored contacts stay. A refusal
+   * says the company's contacts are no longer the user's to see: the stored contacts, teams and key roles
+   * are removed before it rejects with the refusal.
+   */
   private static async fetchList(): Promise<unknown[]> {
-    const answer = await ContactAPI.getContacts();
+    const current = sameSession(() => accountOf(contactsEnv().session()));
+    let answer: unknown;
+    try {
+      answer = await ContactAPI.getContacts();
+    } catch (failure) {
+      if (!current() || !isRefused(failure)) throw failure;
+      Contacts.refusals += 1;
+      const db = await contactsEnv().database();
+      failedListFetch(db, () => [db.objects('contact'), db.objects('projectContacts'), db.objects('keyRole')], failure);
+    }
     if (!Array.isArray(answer)) throw new Error('contact list: unexpected reply');
     return answer;
   }
@@ -171,7 +188,8 @@ export class Contacts {
   static async getContactsAfterHomeDraws(): Promise<boolean> {
     const session = contactsEnv().session();
     const current = sameSession(() => accountOf(session));
-    const stillCurrent = () => session.getUserLoggedIn() && current();
+    const refusals = Contacts.refusals;
+    const stillCurrent = () => session.getUserLoggedIn() && current() && refusals === Contacts.refusals;
     const list = await Contacts.fetchList();
     if (!current()) return true;
     Contacts.mergeSelf(list);
@@ -243,7 +261,15 @@ export class Contacts {
     try {
       return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
         const current = sameSession(() => accountOf(session));
-        const server = await ContactAPI.getContact(key);
+        let server: unknown;
+        try {
+          server = await ContactAPI.getContact(key);
+        } catch (failure) {
+          // Refused: the user may no longer see this contact; its stored copy goes.
+          if (!current() || !isRefused(failure)) throw failure;
+          const db = await contactsEnv().database();
+          failedListFetch(db, () => db.objects('contact').filtered((c) => c.id === key), failure);
+        }
         const { record } = storableContact(server);
         if (contactIdOf(record.id) === undefined) throw true;
         const contact = Contact(record);

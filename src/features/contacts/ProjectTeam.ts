@@ -5,6 +5,7 @@
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { PLKRealm } from '@/store/realm';
+import { failedListFetch } from '@/server/api/refusedList';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -143,7 +144,16 @@ export function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, 
 /** The team from the server: unknown contacts are stored, key roles kept in step, the team row written. */
 export async function getTeamForProjectRefresh(projectId: number | string): Promise<ProjectTeamMember[]> {
   const current = sameSession(() => accountOf(contactsEnv().session()));
-  const reply = (await ContactAPI.getTeamForProject(projectId)) as Record<string, unknown> | null;
+  let reply: Record<string, unknown> | null;
+  try {
+    reply = (await ContactAPI.getTeamForProject(projectId)) as Record<string, unknown> | null;
+  } catch (failure) {
+    // Refused: the project's team is no longer the user's to see; its stored team row goes.
+    const pid = contactIdOf(projectId);
+    if (!current() || pid === undefined) throw failure;
+    const db = await contactsEnv().database();
+    failedListFetch(db, () => db.objects('projectContacts').filtered((t) => t.projectId === pid), failure);
+  }
   if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return [];
   const db = await contactsEnv().database();
   // A team that comes back after a company switch or another user's sign-in is the previous session's:

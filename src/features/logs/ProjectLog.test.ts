@@ -103,6 +103,15 @@ describe('range read and refresh', () => {
       expect(bed.db.objects('completionLogDays')).toHaveLength(0);
     });
 
+    it.each([
+      ['a refusal removes its stored copy, not the others', 403, [2, 3]],
+      ['a server error keeps it', 500, [1, 2, 3]],
+    ])('opening one log that the server does not give: %s, and rejects false', async (_name, status, left) => {
+      useFakeApi(() => ({ status, body: 'no' }));
+      await expect(ProjectLog.getSingleLog(1)).rejects.toBe(false);
+      expect(bed.db.objects('projectLog').keys().sort()).toEqual(left);
+    });
+
     it('a refusal of all projects removes every stored entry', async () => {
       useFakeApi((req) => (req.url.includes('/api/v2/ProjectLogs') ? { status: 403, body: 'refused' } : { body: [] }));
       await expect(ProjectLog.refreshLog(start, end, null)).rejects.toMatchObject({ status: 403 });

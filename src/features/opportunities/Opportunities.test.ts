@@ -162,6 +162,21 @@ describe('one opportunity', () => {
     await expect(Opportunities.getOpportunity(6)).rejects.toBe('error connecting to server');
   });
 
+  it.each([
+    ['a refusal removes the stored copy and rejects with it', 403, [5]],
+    ['a server error answers the stored copy and keeps it', 500, [4, 5]],
+  ] as const)('%s', async (_name, status, left) => {
+    storeRecords(serverOpportunity(4, 'Four'), serverOpportunity(5, 'Five'));
+    useFakeApi(() => ({ status, body: 'no' }));
+    const outcome = await Opportunities.getOpportunity(4).then(
+      (o) => o.name,
+      (e: unknown) => e,
+    );
+    if (status === 403) expect(outcome).toMatchObject({ status: 403 });
+    else expect(outcome).toBe('Four');
+    expect(storedIds()).toEqual(left);
+  });
+
   it('refuses a non-numeric id without a request', async () => {
     const { transport } = useFakeApi(() => ({ body: serverOpportunity(1, 'x') }));
     await expect(Opportunities.getOpportunity('1?x=/../Contacts')).rejects.toBeDefined();

@@ -5,7 +5,7 @@
  */
 import { sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
-import { failedListFetch, ListRefusal } from '@/server/api/refusedList';
+import { failedListFetch, failedRecordFetch, ListRefusal } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -142,7 +142,11 @@ export class Opportunities {
     }
   }
 
-  /** The server's copy, stored; the stored copy when the server cannot give one. */
+  /**
+   * The server's copy, stored; the stored copy when the server cannot give one. A refusal is not such a
+   * case: the user may no longer see the opportunity, so its stored copy is removed and the refusal
+   * rejects.
+   */
   static async getOpportunity(id: number | string): Promise<Opportunity> {
     const current = sameSession();
     try {
@@ -150,6 +154,7 @@ export class Opportunities {
     } catch (failure) {
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
+      if (current() && !Number.isNaN(key)) failedRecordFetch(db, () => db.objects('Opportunity').filtered((o) => o.id === key), failure);
       const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);
       if (stored) return Opportunity(stored, db);
       throw failure;

@@ -146,3 +146,19 @@ describe('an answer that comes back after the company or the user changed', () =
     }
   });
 });
+
+describe('opening one permit', () => {
+  it.each([
+    ['a refusal removes its stored copy, not the others', 403, [2]],
+    ['a server error keeps it', 500, [1, 2]],
+  ])('that the server does not give: %s, and rejects', async (_name, status, left) => {
+    const { db } = await permitsTestBed();
+    useFakeApi((req) => ({ body: serverPermit(Number(req.url.match(/(\d+)(?:\?|$)/)?.[1]), 'Stored') }));
+    await Permits.fetchPermit(1);
+    await Permits.fetchPermit(2);
+    useFakeApi(() => ({ status, body: 'no' }));
+    await expect(Permits.fetchPermit(1)).rejects.toBeDefined();
+    expect(db.objects('Permit').map((r) => r.id).sort()).toEqual(left);
+    resetFakeApi();
+  });
+});

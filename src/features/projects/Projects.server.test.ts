@@ -76,6 +76,48 @@ describe('against the stand-in', () => {
     expect(bed.session.getProjectsList()).toHaveLength(left);
   });
 
+  it.each([
+    ['the list is refused (the user left the company)', 'refused', null],
+    ['the active project left the list (moved to another company)', 'moved', null],
+    ['another project left the list', 'other', 'kept'],
+    ['the list is refreshed while an archived project is active', 'archived', 'kept'],
+  ] as const)('when %s, the gone projects lose their rights and an active one among them gives way to all projects', async (_name, how, after) => {
+    await Projects.getProjects(false);
+    if (how === 'archived') {
+      // Archived projects come in their own list; the refresh leaves them out without their being gone.
+      bed.permissions.addToProjectPerms((await Projects.getArchivedProjects())[0]!);
+    }
+    const listed = [...bed.session.getProjectsList()].filter((p) => p.name !== 'My Documents');
+    const [active, other] = (how === 'archived' ? listed.filter((p) => (p as { is_archived?: boolean }).is_archived) : listed).map((p) => Number(p.id));
+    bed.session.setActiveProject(active!);
+    bed.session.setActiveProjectName('Active');
+    const heard: unknown[] = [];
+    bed.events.on('projectChange', (id: unknown) => heard.push(id));
+    const gone = how === 'other' ? other! : active!;
+    const left = how === 'archived' ? undefined : gone;
+    expect(bed.permissions.getProjectPerms(gone)).not.toBe(bed.permissions.getCompanyPermissionObject());
+    const membership = standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
+    if (how === 'refused') standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
+    else if (left !== undefined) standin.db.prepare('UPDATE projects SET company_id = 1002 WHERE id = ?').run(gone);
+    try {
+      await Projects.getProjects().catch(() => undefined);
+    } finally {
+      const names = Object.keys(membership);
+      standin.db.prepare(`INSERT OR IGNORE INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(membership);
+      standin.db.prepare('UPDATE projects SET company_id = 1001 WHERE id = ?').run(gone);
+    }
+    if (left !== undefined) expect(bed.permissions.getProjectPerms(left)).toBe(bed.permissions.getCompanyPermissionObject());
+    if (after === null) {
+      expect(bed.session.getActiveProject() ?? null).toBeNull();
+      expect(bed.session.getActiveProjectName() ?? null).toBeNull();
+      expect(heard).toContain(-1);
+    } else {
+      expect(bed.session.getActiveProject()).toBe(active);
+      expect(bed.permissions.getProjectPerms(active)).not.toBe(bed.permissions.getCompanyPermissionObject());
+      expect(heard).toEqual([]);
+    }
+  });
+
   it('gives My Documents and the attachments folder', async () => {
     const ids = await Projects.getMyDocumentsAndAttachFolder();
     expect(ids).toEqual({ MyDocuments: 9501, AttachFolder: expect.any(Number) });

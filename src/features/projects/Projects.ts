@@ -24,6 +24,7 @@ import type { StoreTypes } from '@/store/schemas';
 import { COMPANY_NOT_FOUND, ProjectAPI, type ServerRecord } from './ProjectAPI';
 import { fillProjectNumberMask, isNumberingOff, nameIsFree, type NameContext } from './projectNumbering';
 import { projectsEnv, type ProjectGeofence } from './ProjectsEnvironment';
+import { selectAllProjects } from './selectActiveProject';
 
 export { COMPANY_NOT_FOUND };
 
@@ -167,6 +168,19 @@ function registerPerms(view: ProjectObject): void {
   projectsEnv().permissions().addToProjectPerms(view);
 }
 
+/**
+ * Projects that left the device (missing from the list, or the list refused): their rights are forgotten,
+ * and when the active project is one of them the app switches to all projects, as the picker does, so
+ * that no screen keeps working in a project the user can no longer see.
+ */
+async function forgetProjects(ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  const env = projectsEnv();
+  env.permissions().removeFromProjectPerms(ids);
+  const active = idOf(env.session().getActiveProject());
+  if (active !== undefined && ids.includes(active)) await selectAllProjects();
+}
+
 /** The stored projects' ids, read as their keys: no copy of each record is made for it. */
 function storedIds(db: PLKRealm): number[] {
   return db.objects('Project').keys() as number[];
@@ -197,6 +211,7 @@ export class Projects {
       } finally {
         for (const id of stored) dropGeofence(String(id));
         storeList([]);
+        await forgetProjects(stored);
       }
     }
     if (answer === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
@@ -228,6 +243,8 @@ export class Projects {
     // it neither replaces nor joins the new session's stored projects.
     if (!current()) return sessionList();
     const missing = stored.filter((id) => !present.has(id));
+    // Archived projects come in their own list, not in this one: leaving it does not make them gone.
+    const archived = new Set(db.objects('Project').filtered((p) => p.is_archived).keys() as number[]);
     const views = db.write(() => {
       if (missing.length > 0) {
         const gone = new Set(missing);
@@ -242,6 +259,7 @@ export class Projects {
     for (const id of missing) dropGeofence(String(id));
 
     storeList(sortProjects(views));
+    await forgetProjects(missing.filter((id) => !archived.has(id)));
     if (collected.length > 0) env.tracker().addGeofences(collected).catch(() => undefined);
     if (fences.enabled) env.tracker().setUpProjectGeofences().catch(() => undefined);
     return sessionList();

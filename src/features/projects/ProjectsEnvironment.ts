@@ -76,6 +76,7 @@ export type ProjectSession = Pick<
 export type ProjectPermissions = Pick<
   PermissionManager,
   | 'addToProjectPerms'
+  | 'removeFromProjectPerms'
   | 'setPermissionObject'
   | 'getProjectPerms'
   | 'getCalendarPerms'

@@ -47,3 +47,22 @@ describe('a save whose answer comes back after the company or the user changed',
     }
   });
 });
+
+describe('opening one receipt or expense', () => {
+  it.each([
+    ['a refused receipt removes its stored copy only', 403, () => Puchasing.getReceipt(7), [8, 9]],
+    ['a refused expense removes its stored copy only', 403, () => Puchasing.getExpense(8), [7, 9]],
+    ['a refused expense leaves a receipt of the same number', 403, () => Puchasing.getExpense(7), [7, 8, 9]],
+    ['a server error keeps them', 500, () => Puchasing.getReceipt(7), [7, 8, 9]],
+  ] as const)('that the server does not give: %s, and rejects false', async (_name, status, read, left) => {
+    const { db } = await receiptsTestBed();
+    db.write(() => {
+      for (const [id, expense] of [[7, false], [8, true], [9, false]] as const) {
+        db.create('receiptExpense', { ...storableReceipt(RealmReceiptExpense(serverReceipt(id, 'Stored'))), is_expense: expense } as never, 'modified');
+      }
+    });
+    useFakeApi(() => ({ status, body: 'no' }));
+    await expect(read()).rejects.toBe(false);
+    expect(db.objects('receiptExpense').map((r) => r.id).sort()).toEqual(left);
+  });
+});

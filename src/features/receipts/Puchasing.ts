@@ -9,7 +9,7 @@ import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
 import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
-import { failedListFetch } from '@/server/api/refusedList';
+import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
@@ -50,6 +50,30 @@ function storedOf(db: PLKRealm, project: number): ReceiptExpenseRecord[] {
 const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
 
 /** Stores a saved record; one answered after the company or the user changed only goes back to its caller. */
+/**
+ * One receipt or expense from the server. A refusal says the user may no longer see it: its stored copy
+ * goes, so that no screen shows it again; any failure rejects false.
+ */
+async function readOne(id: unknown, expense: boolean, request: () => Promise<unknown>): Promise<ReceiptExpenseObject> {
+  const current = askingSession();
+  let reply: unknown;
+  try {
+    reply = await request();
+  } catch (failure) {
+    const key = parseInteger(id);
+    if (current() && key !== undefined) {
+      const db = await receiptsEnv().database();
+      try {
+        failedRecordFetch(db, () => db.objects('receiptExpense').filtered((r) => r.id === key && r.is_expense === expense), failure);
+      } catch {
+        // Removed; the read fails as any other does.
+      }
+    }
+    throw false;
+  }
+  return ReceiptExpense(reply, true);
+}
+
 async function saveOne(reply: unknown, current: () => boolean): Promise<ReceiptExpenseObject> {
   if (!isServerRecord(reply)) throw new Error('the server did not answer the saved record');
   const record = RealmReceiptExpense(reply);
@@ -119,23 +143,11 @@ export class Puchasing {
   }
 
   static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {
-    let reply: unknown;
-    try {
-      reply = await Endpoints.getExpense(id);
-    } catch {
-      throw false;
-    }
-    return ReceiptExpense(reply, true);
+    return readOne(id, true, () => Endpoints.getExpense(id));
   }
 
   static async getReceipt(id: unknown): Promise<ReceiptExpenseObject> {
-    let reply: unknown;
-    try {
-      reply = await Endpoints.getReceipt(id);
-    } catch {
-      throw false;
-    }
-    return ReceiptExpense(reply, true);
+    return readOne(id, false, () => Endpoints.getReceipt(id));
   }
 
   static async postReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {

@@ -37,3 +37,19 @@ describe('an answer that comes back after the company or the user changed', () =
     }
   });
 });
+
+describe('opening one task', () => {
+  it.each([
+    ['a refusal removes its stored copy, not the others', 403, [8]],
+    ['a server error keeps it', 500, [7, 8]],
+  ])('that the server does not give: %s, and rejects', async (_name, status, left) => {
+    const { db } = await scheduleTestBed();
+    db.write(() => {
+      db.create('scheduleTask', RealmScheduleTask(taskRow(7)) as never, 'modified');
+      db.create('scheduleTask', RealmScheduleTask(taskRow(8)) as never, 'modified');
+    });
+    useFakeApi(() => ({ status, body: 'no' }));
+    await expect(ScheduledEvent.getScheduleActivity(7)).rejects.toBeDefined();
+    expect(db.objects('scheduleTask').map((t) => t.id).sort()).toEqual(left);
+  });
+});

@@ -138,6 +138,26 @@ describe('to-dos against the stand-in', () => {
       expect(stored()).toEqual([803]);
     });
 
+    it.each([
+      ['opening the to-do', () => ToDos.getToDo(801), [803], false],
+      ['its subtask list', () => ToDos.getTodoSubtasks(801, ToDo(bed.db.objectForPrimaryKey('toDo', 801))), [801, 803], undefined],
+    ] as const)('a refusal of %s removes the stored copy (subtasks and reminder too), not the others, and rejects', async (_name, load, left, rejection) => {
+      bed.db.write(() => {
+        bed.db.create('toDo', minimal('toDo', { id: 801, subject: 'seen before', projectId: 9001, subtasksIds: [802] }), 'modified');
+        bed.db.create('toDo', minimal('toDo', { id: 802, subject: 'its subtask', projectId: 9001, parentId: 801 }), 'modified');
+        bed.db.create('reminder', minimal('reminder', { id: 1, activityID: rejection === false ? 801 : 802 }), 'modified');
+        bed.db.create('toDo', minimal('toDo', { id: 803, subject: 'other to-do', projectId: 9001 }), 'modified');
+      });
+      const settled = load().then(
+        () => 'resolved',
+        (e: unknown) => e,
+      );
+      if (rejection === false) await expect(settled).resolves.toBe(false);
+      else await expect(settled).resolves.toMatchObject({ status: 403 });
+      expect(stored()).toEqual(left);
+      expect(bed.db.objects('reminder').length).toBe(0);
+    });
+
     it('a refusal of all projects removes every stored to-do', async () => {
       bed.db.write(() => bed.db.create('toDo', minimal('toDo', { id: 803, subject: 'other project', projectId: 9002 }), 'modified'));
       await expect(ToDos.refreshToDos(-1, 1)).rejects.toMatchObject({ status: 403 });

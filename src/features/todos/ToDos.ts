@@ -9,6 +9,7 @@ import { failedListFetch } from '@/server/api/refusedList';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
+import type { FilterView } from '@/store/db';
 
 import { hasToDoEditPermissions } from './canEditTodo';
 import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
@@ -93,17 +94,30 @@ function storedSubtasks(db: PLKRealm, id: number) {
  * other failure rejects with the stored copy left as it is. An answer of an earlier session touches nothing.
  */
 async function listRequest(project: number | undefined, current: () => boolean, request: () => Promise<unknown>): Promise<unknown> {
+  return scopedRequest((t) => allProjects(project) || t.projectId === project, current, request);
+}
+
+/** As `listRequest`, for the stored to-dos the filter picks (a project's, or one to-do's subtasks). */
+async function scopedRequest(inScope: (t: FilterView<ToDoRecord>) => boolean, current: () => boolean, request: () => Promise<unknown>): Promise<unknown> {
   try {
     return await request();
   } catch (failure) {
     if (!current()) throw failure;
-    const db = await todosEnv().database();
-    return failedListFetch(db, () => {
-      const scope = db.objects('toDo').filtered((t) => allProjects(project) || t.projectId === project);
-      const ids = new Set(scope.keys());
-      return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
-    }, failure);
+    return settleFailure(inScope, failure);
   }
+}
+
+/**
+ * A failed request for the stored to-dos the filter picks: a refusal removes them, with their reminders,
+ * and rejects with the refusal; any other failure leaves them and rejects with it unchanged.
+ */
+async function settleFailure(inScope: (t: FilterView<ToDoRecord>) => boolean, failure: unknown): Promise<never> {
+  const db = await todosEnv().database();
+  return failedListFetch(db, () => {
+    const scope = db.objects('toDo').filtered(inScope);
+    const ids = new Set(scope.keys());
+    return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
+  }, failure);
 }
 
 /** One completion change of a to-do at a time: the next change of that to-do waits for the one on its way. */
@@ -204,7 +218,8 @@ export class ToDos {
     const mismatch = held.size !== parent.subtasksIds.length || parent.subtasksIds.some((s) => !held.has(s));
     if (!cacheOnly && (stale || mismatch)) {
       const current = askingSession();
-      const reply = await ToDoAPI.getToDosSubtasks(id);
+      // A refusal removes the stored subtasks (the user may no longer see them) before it rejects.
+      const reply = await scopedRequest((t) => t.parentId === id, current, () => ToDoAPI.getToDosSubtasks(id));
       if (!current()) return storedSubtasks(db, id);
       if (db.objectForPrimaryKey('toDo', id)) {
         const now = todosEnv().now().toISOString();
@@ -270,7 +285,11 @@ export class ToDos {
     const current = askingSession();
     try {
       reply = await ToDoAPI.getToDo(id);
-    } catch {
+    } catch (failure) {
+      // Refused: the user may no longer see this to-do; its stored copy (with its subtasks and reminder)
+      // is removed, so that no screen shows it again. Any other failure leaves the stored copy.
+      const key = parseInteger(id);
+      if (current() && key !== undefined) await settleFailure((t) => t.id === key || t.parentId === key, failure).catch(() => undefined);
       throw false;
     }
     // A record of the previous session, after a company switch or another user's sign-in, is not kept.

@@ -174,6 +174,22 @@ describe('issues and appointments', () => {
     expect({ warranty: ids('warranty'), warrantyIssue: ids('warrantyIssue'), warrantyAppt: ids('warrantyAppt') }).toEqual(left);
   });
 
+  it.each([
+    ['a refusal removes the stored copy, not the others, and rejects', 403, { warranty: [2], warrantyIssue: [2], warrantyAppt: [11] }],
+    ['a server error answers the stored copy', 500, { warranty: [1, 2], warrantyIssue: [1, 2], warrantyAppt: [10, 11] }],
+  ])('opening one warranty, issue or appointment: %s', async (_name, status, left) => {
+    seed('warranty', [serverWarranty(1, 3, 'a'), serverWarranty(2, 3, 'b')]);
+    seed('warrantyIssue', [serverIssue(1, 3, 'a'), serverIssue(2, 3, 'b')]);
+    seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1)]);
+    for (const path of ['/api/Warranties/1', '/api/WarrantyIssues/1', '/api/WarrantyAppointments/10']) bed.on('GET', path, { status });
+    const outcomes = [];
+    for (const read of [() => Warranties.getWarranty(1, 3), () => Warranties.getIssue(1, 3), () => Warranties.getAppointment(10, 3)]) {
+      outcomes.push(await read().then((r) => r.id, (e: unknown) => (e as { status?: unknown }).status));
+    }
+    expect(outcomes).toEqual(status === 403 ? [403, 403, 403] : [1, 1, 10]);
+    expect({ warranty: ids('warranty'), warrantyIssue: ids('warrantyIssue'), warrantyAppt: ids('warrantyAppt') }).toEqual(left);
+  });
+
   it('appointments of an issue: replaced for that issue; the stored ones when the server fails', async () => {
     seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1), serverAppt(12, 3, 2)]);
     expect((await Warranties.getAppointmentForIssue('1', 3)).map((a) => a.id).sort()).toEqual([10, 11]);

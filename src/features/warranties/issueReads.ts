@@ -9,7 +9,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, refusedRecord, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
 export interface IssueGathering {
@@ -111,6 +111,7 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
     if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
+    if (current()) await refusedRecord('warrantyIssue', key, failure);
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyIssue', key);
     if (stored) return WarrantyIssue(stored);
     throw failure;
@@ -126,6 +127,7 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
     if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
+    if (current()) await refusedRecord('warrantyAppt', key, failure);
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyAppt', key);
     if (stored) return WarrantyAppt(stored);
     throw failure;

@@ -1,6 +1,6 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { failedListFetch } from '@/server/api/refusedList';
+import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -66,6 +66,15 @@ export async function listRequest<K extends keyof StoreTypes & string>(
     const db = await warrantiesEnv().database();
     return failedListFetch(db, () => scope(db.objects(type)), failure);
   }
+}
+
+/**
+ * A read of one record that failed: a refusal removes the stored copy and rejects with the refusal, so
+ * that the caller does not answer with it; any other failure returns.
+ */
+export async function refusedRecord<K extends 'warranty' | 'warrantyIssue' | 'warrantyAppt'>(type: K, key: number, failure: unknown): Promise<void> {
+  const db = await warrantiesEnv().database();
+  failedRecordFetch(db, () => db.objects(type).filtered((r) => r.id === key), failure);
 }
 
 /**

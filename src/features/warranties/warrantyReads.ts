@@ -13,7 +13,7 @@ import {
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, refusedRecord, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
 
@@ -86,6 +86,7 @@ export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Pr
     if (current()) upsert(await db(), 'warranty', record);
     return await Warranty(record);
   } catch (failure) {
+    if (current()) await refusedRecord('warranty', key, failure);
     const stored = (await db()).objectForPrimaryKey('warranty', key);
     if (stored) return Warranty(stored);
     throw failure;

@@ -72,3 +72,18 @@ export function failedListFetch<M extends object, T>(
   });
   throw new ListRefusal(reason, kept);
 }
+
+/**
+ * Settles a read of one record that failed. A refusal says the user may no longer see the record: its
+ * stored copy (given as a query) is removed, unless `unsent` keeps it, and the read rejects with a
+ * `ListRefusal`, so that no screen falls back on that copy. Any other failure returns, and the caller
+ * goes on as it does without a connection (with its stored copy, or with its own rejection).
+ */
+export function failedRecordFetch<M extends object, T>(
+  realm: Realm<M>,
+  scope: () => Results<T> | readonly Results<unknown>[],
+  reason: unknown,
+  options: FailedListOptions<T> = {},
+): void {
+  if (isRefused(reason)) failedListFetch(realm, scope, reason, options);
+}

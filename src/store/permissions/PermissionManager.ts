@@ -191,6 +191,14 @@ export class PermissionManager {
     this._projectPerms.set(id, this.generatePermsObjectFromProject(project));
   }
 
+  /** Forgets the rights of projects that are no longer on the device; their items fall back to the company object. */
+  removeFromProjectPerms(ids: readonly unknown[]): void {
+    for (const raw of ids) {
+      const id = toId(raw);
+      if (id !== null) this._projectPerms.delete(id);
+    }
+  }
+
   addToOpportunityPerms(opportunity: ProjectPermissionLevels): void {
     const id = toId(opportunity?.id);
     if (id === null || id === COMPANY_LEVEL_ID) return;
