@@ -65,3 +65,27 @@ describe('a create sent again after its first send failed', () => {
     expect(outcomeUnknown(failure)).toBe(unknown);
   });
 });
+
+describe('madeFrom: whether a record is the one a send made', () => {
+  const sent = { SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: '' };
+  it.each<[string, Record<string, unknown>, readonly string[], boolean]>([
+    ['the fields as sent', { CREATED_BY: 501, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: '' }, [], true],
+    ['the text escaped, the time written another way', { CREATED_BY: 501, SUBJECT: 'P%6Fur', START_TIME: '2026-09-02T15:00:00Z', PRJ_ID: '' }, [], true],
+    ['made by a colleague', { CREATED_BY: 502, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: '' }, [], false],
+    // A field naming another record: none is none however written, an id is compared as a number.
+    ['no project written as 0', { CREATED_BY: 501, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: 0 }, ['PRJ_ID'], true],
+    ['no project written as -1', { CREATED_BY: 501, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: -1 }, ['PRJ_ID'], true],
+    ['no project written as null', { CREATED_BY: 501, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: null }, ['PRJ_ID'], true],
+    ['in a project', { CREATED_BY: 501, SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: 12 }, ['PRJ_ID'], false],
+  ])('%s', (_case, record, refs, made) => {
+    expect(madeFrom(sent, record, 501, 'CREATED_BY', [], refs)).toBe(made);
+  });
+
+  it.each<[string, unknown, unknown, boolean]>([
+    ['the same project as text and number', '12', 12, true],
+    ['another project', 12, 13, false],
+    ['a project sent, none on the record', 12, null, false],
+  ])('refs: %s', (_case, sentProject, heldProject, made) => {
+    expect(madeFrom({ PRJ_ID: sentProject }, { CREATED_BY: 501, PRJ_ID: heldProject }, 501, 'CREATED_BY', [], ['PRJ_ID'])).toBe(made);
+  });
+});

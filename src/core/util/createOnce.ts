@@ -54,13 +54,22 @@ function sameValue(sent: unknown, held: unknown): boolean {
   return x !== undefined && x === y;
 }
 
+/** A field naming another record (a project, a parent) as its id; none, however written (empty, 0, -1), as 0. */
+function refId(value: unknown): number {
+  const id = Number(value ?? 0);
+  return id > 0 ? id : 0;
+}
+
 /**
  * Whether `record` is the one `sent` would have made for user `me`: made by that user, and holding each
  * of the fields sent (fields the record does not show, such as those a reader is not given, are not compared).
+ * The fields in `refs` name another record: they are compared as ids, every way of writing none alike.
  */
-export function madeFrom(sent: Plain, record: Plain, me: number, creatorKey = 'CREATED_BY', skip: readonly string[] = []): boolean {
+export function madeFrom(sent: Plain, record: Plain, me: number, creatorKey = 'CREATED_BY', skip: readonly string[] = [], refs: readonly string[] = []): boolean {
   if (!(creatorKey in record) || Number(record[creatorKey]) !== me) return false;
-  return Object.keys(sent).every((key) => skip.includes(key) || !(key in record) || sameValue(sent[key], record[key]));
+  return Object.keys(sent).every(
+    (key) => skip.includes(key) || !(key in record) || (refs.includes(key) ? refId(sent[key]) === refId(record[key]) : sameValue(sent[key], record[key])),
+  );
 }
 
 /** The records a list read answered; fails when the server did not answer a list, as then it cannot tell. */
@@ -78,8 +87,11 @@ export interface CreateOnceStep<B, R> {
   idOf(record: Plain): number;
   /** Whether a record is the one this user's `sent` would have made. */
   madeFrom(sent: B, record: Plain): boolean;
-  /** Takes a record the earlier send made: puts `body` on it when it differs from what was sent, else reads it. */
-  take(id: number, body: B, changed: boolean): Promise<R>;
+  /**
+   * Takes a record the earlier send made: puts `body` on it when it differs from what was sent, else reads
+   * it (or gives `record`, as the list read just now has it, where that is all the editor needs).
+   */
+  take(id: number, body: B, changed: boolean, record: Plain): Promise<R>;
 }
 
 /** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
@@ -101,7 +113,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
     const before = earlier.before;
     const made = (await step.records(earlier.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
     if (made) {
-      const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body));
+      const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body), made);
       holder.current = null;
       return saved;
     }

@@ -4,6 +4,7 @@
  * not awaited.
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
+import { createOnceWith } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
@@ -24,7 +25,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
-import { eventMadeByLostCreate, eventsLike, outcomeUnknown, type LostCreate } from './lostCreate';
+import { eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
 /** The editor's create whose answer never came, kept between its presses of Save: one event or a series. */
@@ -78,30 +79,11 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'e
  * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
-async function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate): Promise<ActivityObject> {
-  const earlier = lost.current && 'payload' in lost.current ? lost.current : null;
-  if (earlier) {
-    const made = await eventMadeByLostCreate(earlier);
-    if (made !== undefined) {
-      const same = JSON.stringify(payload) === JSON.stringify(earlier.payload);
-      const saved = same ? await Activities.getActivity(made) : await Activities.updateActivity(made, updatePayload(made, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
-      if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
-      lost.current = null;
-      return saved;
-    }
-  }
-  const sent = { payload, subject: input.state.subject, details: input.state.details };
-  const before = earlier?.before ?? (await eventsLike(sent));
-  let unknown = false;
-  try {
-    const created = (await Activities.postActivity(payload, null, null, (reason) => (unknown = outcomeUnknown(reason)))) as ActivityObject;
-    lost.current = null;
-    return created;
-  } catch (reason) {
-    // Only a send that may have got through is looked for next time; a refusal made nothing.
-    lost.current = before && unknown ? { ...sent, before } : null;
-    throw reason;
-  }
+function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate): Promise<ActivityObject> {
+  const step = eventCreateStep((id) =>
+    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) })),
+  );
+  return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details });
 }
 
 export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null, lost?: LostEventCreate): Promise<CreateOutcome> {

@@ -1,74 +1,83 @@
 /**
  * A new event whose create got no answer: the request left, then the connection dropped or the wait ran
  * out, so the server may have made it all the same. The next save looks for the event that send made
- * (this user's, of the same subject, details and times, not among those there before it) and takes it
- * instead of making a second one.
+ * (this user's, of the same subject, details, times and project, not among those there before it) and
+ * takes it instead of making a second one. A new series is looked for the same way by its first event.
  */
-import { dayjs } from '@/core/dates/dayjs';
+import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
 
+import type { ActivityObject } from './Activity';
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { calendarEnv } from './CalendarEnvironment';
+import { getActivity, postActivity } from './events';
 
-/** What an unanswered create sent and the ids of the events like it that existed before it. */
-export interface LostCreate {
+/** What an event or series create sends: the payload and the plain texts it was made from. */
+export interface EventSent {
   payload: Record<string, unknown>;
   subject: string;
   details: string;
-  before: number[];
 }
 
-export { outcomeUnknown } from '@/core/util/createOnce';
-
-/** A server date-time text as an instant, so that the same time written another way still matches. */
-function instant(value: unknown): number | string {
-  const text = String(value ?? '').trim();
-  const at = dayjs.utc(text.replace(/z$/i, ''));
-  return text !== '' && at.isValid() ? at.valueOf() : text;
+/** An unanswered create of one event, as the editor keeps it between presses. */
+export interface LostCreate {
+  event: Unanswered<EventSent>;
 }
-
-const plain = (value: unknown): string => {
-  const text = String(value ?? '');
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-};
 
 type Row = Record<string, unknown>;
 
-/** This user's events on the server around the sent start that carry what was sent. */
-async function likeSent(sent: Omit<LostCreate, 'before'>): Promise<Row[]> {
-  const me = String(calendarEnv().session().getPlkID());
-  const start = dayjs(String(sent.payload.START_TIME ?? '').replace(/z$/i, ''));
-  if (!start.isValid()) throw new Error('the event has no start');
-  const reply = await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day'));
-  if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
-  return reply.filter(
-    (r): r is Row =>
-      !!r &&
-      typeof r === 'object' &&
-      String((r as Row).CREATED_BY) === me &&
-      plain((r as Row).SUBJECT) === sent.subject &&
-      plain((r as Row).DETAILS) === sent.details &&
-      instant((r as Row).START_TIME) === instant(sent.payload.START_TIME) &&
-      instant((r as Row).END_TIME) === instant(sent.payload.END_TIME) &&
-      Number((r as Row).PRJ_ID ?? 0) === Number(sent.payload.PRJ_ID ?? 0),
-  );
+/** The editor's holder as the one of a create of kind `kind`: a held create of the other kind is not looked for. */
+export function heldAs(holder: { current: unknown }, kind: 'event' | 'series'): UnansweredHolder<EventSent> {
+  return {
+    get current() {
+      const held = holder.current as Partial<Record<'event' | 'series', Unanswered<EventSent>>> | null;
+      return (held && typeof held === 'object' && held[kind]) || null;
+    },
+    set current(next) {
+      holder.current = next ? { [kind]: next } : null;
+    },
+  };
 }
 
-/** Ids of the events a create of this could be mistaken for; null when they cannot be read. */
-export async function eventsLike(sent: Omit<LostCreate, 'before'>): Promise<number[] | null> {
+export const startOf = (sent: EventSent): Dayjs => {
+  const start = dayjs(String(sent.payload.START_TIME ?? '').replace(/z$/i, ''));
+  if (!start.isValid()) throw new Error('the event has no start');
+  return start;
+};
+
+/** The events the server holds now around the sent start; fails when it cannot tell. */
+export async function eventsAround(sent: EventSent): Promise<Row[]> {
+  const start = startOf(sent);
+  return listedRecords(await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day')));
+}
+
+/** Whether an event on the server is this user's, of the subject, details, times and project sent. */
+export function eventMadeFrom(sent: EventSent, record: Row): boolean {
+  const fields = { SUBJECT: sent.subject, DETAILS: sent.details, START_TIME: sent.payload.START_TIME, END_TIME: sent.payload.END_TIME, PRJ_ID: sent.payload.PRJ_ID };
+  return madeFrom(fields, record, Number(calendarEnv().session().getPlkID()), 'CREATED_BY', [], ['PRJ_ID']);
+}
+
+/** Sends a create; when it fails in a way that may have got through, with the request layer's own failure. */
+export async function sendCreate(payload: Record<string, unknown>, start: Dayjs | null, end: Dayjs | null): Promise<ActivityObject | ActivityObject[]> {
+  let failure: unknown;
   try {
-    return (await likeSent(sent)).map((r) => Number(r.ID));
-  } catch {
-    return null;
+    return await postActivity(payload, start, end, (reason) => (failure = reason));
+  } catch (reason) {
+    throw failure !== undefined && outcomeUnknown(failure) ? failure : reason;
   }
 }
 
-/** The id of the event the unanswered create made, or undefined when it made none. Fails when the server cannot tell. */
-export async function eventMadeByLostCreate(lost: LostCreate): Promise<number | undefined> {
-  const known = new Set(lost.before);
-  const made = (await likeSent(lost)).find((r) => !known.has(Number(r.ID)));
-  return made ? Number(made.ID) : undefined;
+/** The create of one event that makes it once; an event the earlier send made is read, or has `update` put on it when the form changed since. */
+export function eventCreateStep(update: (id: number) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
+  return {
+    create: async (sent) => (await sendCreate(sent.payload, null, null)) as ActivityObject,
+    records: eventsAround,
+    idOf: (record) => Number(record.ID),
+    madeFrom: eventMadeFrom,
+    take: async (id, _sent, changed) => {
+      const saved = changed ? await update(id) : await getActivity(id);
+      if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
+      return saved;
+    },
+  };
 }

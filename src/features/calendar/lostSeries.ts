@@ -5,19 +5,14 @@
  * second series, with what was changed since put on its events.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { createOnceWith, listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
 
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI } from './ActivitiesAPI';
-import { calendarEnv } from './CalendarEnvironment';
-import { postActivity } from './events';
+import { eventMadeFrom, eventsAround, heldAs, sendCreate, startOf, type EventSent } from './lostCreate';
 
 /** What a series create sends: the payload and the plain texts it was made from. */
-export interface SeriesSent {
-  payload: Record<string, unknown>;
-  subject: string;
-  details: string;
-}
+export type SeriesSent = EventSent;
 
 /** An unanswered series create, as the editor keeps it between presses. */
 export interface LostSeries {
@@ -30,12 +25,6 @@ type Row = Record<string, unknown>;
 const SHAPE_KEYS = ['START_TIME', 'END_TIME', 'ALL_DAY_EVENT'];
 const shapeOf = (payload: Record<string, unknown>) =>
   JSON.stringify(Object.entries(payload).filter(([key]) => SHAPE_KEYS.includes(key) || key.startsWith('RECURRING_')).sort(([a], [b]) => a.localeCompare(b)));
-
-const startOf = (sent: SeriesSent): Dayjs => {
-  const start = dayjs(String(sent.payload.START_TIME ?? '').replace(/z$/i, ''));
-  if (!start.isValid()) throw new Error('the series has no start');
-  return start;
-};
 
 const isFirstOfSeries = (r: Row) => r.RECURRING_ID !== null && r.RECURRING_ID !== undefined && Number(r.RECURRING_ID) === Number(r.ID);
 
@@ -65,38 +54,17 @@ export interface SeriesSave {
  * the one asked for now is made in its place.
  */
 export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave): Promise<ActivityObject[]> {
-  const lost: UnansweredHolder<SeriesSent> = {
-    get current() {
-      const held = holder.current as Partial<LostSeries> | null;
-      return held && typeof held === 'object' && held.series ? held.series : null;
-    },
-    set current(next) {
-      holder.current = next ? ({ series: next } satisfies LostSeries) : null;
-    },
-  };
+  const lost = heldAs(holder, 'series');
   const create = async (body: SeriesSent): Promise<ActivityObject[]> => {
-    let failure: unknown;
-    try {
-      const reply = await postActivity(body.payload, save.range.start, save.range.end, (reason) => (failure = reason));
-      return Array.isArray(reply) ? reply : [reply];
-    } catch (reason) {
-      // The request layer's own failure tells whether the send may have got through.
-      throw failure !== undefined && outcomeUnknown(failure) ? failure : reason;
-    }
+    const reply = await sendCreate(body.payload, save.range.start, save.range.end);
+    return Array.isArray(reply) ? reply : [reply];
   };
   const earlierPayload = lost.current?.body.payload ?? null;
   const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
     create,
-    records: async (body) => {
-      const start = startOf(body);
-      const rows = listedRecords(await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day')));
-      return rows.filter(isFirstOfSeries);
-    },
+    records: async (body) => (await eventsAround(body)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
-    madeFrom: (body, record) =>
-      isFirstOfSeries(record) &&
-      Number(record.PRJ_ID ?? 0) === Number(body.payload.PRJ_ID ?? 0) &&
-      madeFrom({ SUBJECT: body.subject, DETAILS: body.details, START_TIME: body.payload.START_TIME, END_TIME: body.payload.END_TIME }, record, Number(calendarEnv().session().getPlkID())),
+    madeFrom: (body, record) => isFirstOfSeries(record) && eventMadeFrom(body, record),
     take: async (id, body, changed) => {
       const earlier = earlierPayload ?? body.payload;
       if (changed && shapeOf(earlier) !== shapeOf(body.payload)) {

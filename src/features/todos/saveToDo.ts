@@ -8,13 +8,14 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
+import { createOnceWith } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
-import { outcomeUnknown, toDoMadeByLostCreate, toDosLike, type LostCreate } from './lostCreate';
+import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDos } from './ToDos';
@@ -141,27 +142,8 @@ const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): s
  */
 async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], lost?: { current: LostCreate | null }): Promise<ToDoObject> {
   const payload = editorPayload(state, attachments as { id?: unknown }[], 'create');
-  const earlier = lost?.current ?? null;
-  if (earlier) {
-    const made = await toDoMadeByLostCreate(earlier);
-    if (made) {
-      const same = JSON.stringify(payload) === JSON.stringify(earlier.payload);
-      const saved = same ? made : await ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), made.id);
-      if (!saved) throw new Error('the server did not return the to-do');
-      if (lost) lost.current = null;
-      return saved;
-    }
-  }
-  const before = lost ? (earlier?.before ?? (await toDosLike(payload))) : null;
-  try {
-    const created = await ToDos.createToDo(payload);
-    if (lost) lost.current = null;
-    return created;
-  } catch (reason) {
-    // Only a send that may have got through is looked for next time; a refusal made nothing.
-    if (lost) lost.current = before && outcomeUnknown(reason) ? { payload, before } : null;
-    throw reason;
-  }
+  if (!lost) return ToDos.createToDo(payload);
+  return createOnceWith(lost, toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), payload);
 }
 
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
