@@ -10,7 +10,9 @@ import { userObjectDefault } from '@/core/session/userObjectDefault';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
+import { crashReporter } from '@/platform/crash/CrashReporter';
 import { LOGGED_IN } from '@/server/login/LoginErrorCode';
+import { REFRESH_OUTLIVED_SESSION } from '@/server/login/sessionEpoch';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { Homescreen, type HomeNavigation } from './Homescreen';
@@ -93,6 +95,16 @@ describe('home screen', () => {
       screen.getByTestId('home-list').props.refreshControl.props.onRefresh();
     });
     expect(toasts).toEqual([expect.objectContaining({ type: 'error2', text1: text })]);
+    expect(screen.queryByTestId('home-refresh-progress')).toBeNull();
+  });
+
+  test('a refresh dropped because the session ended while it ran ends quietly: no toast, nothing reported', async () => {
+    const captured = jest.spyOn(crashReporter, 'captureException');
+    await openHome({ refreshData: () => Promise.reject(REFRESH_OUTLIVED_SESSION) });
+    await act(async () => {
+      screen.getByTestId('home-list').props.refreshControl.props.onRefresh();
+    });
+    expect([toasts, captured.mock.calls]).toEqual([[], []]);
     expect(screen.queryByTestId('home-refresh-progress')).toBeNull();
   });
 

@@ -20,6 +20,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
+import { isOutlivedRefresh } from '@/server/login/sessionEpoch';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Popup } from '@/ui/dialogs/Popup';
 import { Header } from '@/ui/header/Header';
@@ -339,6 +340,8 @@ export function Homescreen({ navigation, jumpTo }: HomescreenProps) {
         },
         (reason: unknown) => {
           finish();
+          // Signed out (or someone else signed in) while it ran: nothing of it is this user's to hear.
+          if (isOutlivedRefresh(reason)) return;
           if (typeof reason !== 'number') crashReporter.captureException(reason, { area: 'home', step: 'refresh' });
           Toast.show(refreshOutcomeToast({ rejected: reason }, services.errorText, Localization.strings()));
         },

@@ -398,11 +398,14 @@ export class ClockModel {
     this.set({ note });
   }
 
-  /** The note box lost focus: a non-empty note goes to the open shift. */
+  /**
+   * The note box lost focus: a non-empty note goes to the open shift. Not waited for; one the server does
+   * not take is said so, and the box keeps the text for the next try (the close writes it again).
+   */
   handleNotes(): void {
     const shift = this.state.openShift;
     if (!shift || this.state.note === '') return;
-    updateOpenShift(shift, { startNote: this.state.note }).catch(() => undefined);
+    updateOpenShift(shift, { startNote: this.state.note }).catch((e: unknown) => this.failed(e));
   }
 
   // Actions
@@ -696,10 +699,31 @@ export class ClockModel {
     this.host.pickCostCode(set, this.state.costCodeId, (id) => {
       const n = parseInt(String(id), 10);
       if (!Number.isFinite(n) || n <= 0) return;
+      const before = this.state.costCodeId;
       this.set({ costCodeId: n });
       const shift = this.state.openShift;
-      if (shift) updateOpenShift(shift, { costCode: n }).catch(() => undefined);
+      if (shift) updateOpenShift(shift, { costCode: n }).catch((e: unknown) => this.costCodeRefused(e, shift, n, before));
     });
+  }
+
+  /**
+   * A cost code the server did not take: said so, and the field shows the shift's stored code again
+   * (the one shown before when that cannot be read), unless another code or shift is shown by now.
+   */
+  private costCodeRefused(e: unknown, shift: OpenShift, picked: number, before: number | null): void {
+    this.failed(e);
+    const stillShown = () => this.state.openShift?.ref.path === shift.ref.path && this.state.costCodeId === picked;
+    void shift.ref
+      .get()
+      .then((stored) => {
+        const code = stored.exists ? stored.data()?.costCode : before;
+        const n = code === null || code === undefined ? null : parseInt(String(code), 10);
+        return Number.isFinite(n) ? n : null;
+      })
+      .catch(() => before)
+      .then((code) => {
+        if (stillShown()) this.set({ costCodeId: code });
+      });
   }
 
   // Photos

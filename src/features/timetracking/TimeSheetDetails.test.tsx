@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { configureUtil, resetUtilEnvironment, type UtilSession } from '@/core/util/Util';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { Toast } from '@/platform/toast/Toast';
@@ -17,7 +18,8 @@ import * as outbox from '@/features/uploads/HandOverOutbox';
 import * as engine from '@/features/uploads/UploadEngine';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { openNodeDriver } from '@/platform/sqlite/NodeDriver';
-import { configureRealm, resetRealmForTests } from '@/store/realm';
+import { configureRealm, getRealm, resetRealmForTests } from '@/store/realm';
+import { minimalRecord } from '@/store/schemas/testing';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
@@ -169,6 +171,60 @@ describe('the running shift of another employee', () => {
     fireEvent.press(screen.getByTestId('header-back'));
     await settle();
     expect((await ref.get()).data()?.startNote).toBe('moved to the deck');
+  });
+});
+
+describe("a colleague's running shift whose note or cost code the server refuses", () => {
+  beforeEach(async () => {
+    configureRealm({ openDriver: () => openNodeDriver(':memory:') });
+    // The cost code names are read from the same store.
+    configureUtil({ session: { getRealm } as unknown as UtilSession });
+    const realm = await getRealm();
+    realm.write(() => {
+      realm.create('Project', minimalRecord('Project', { id: 9001, name: 'Deck', costCodeSet: 2101 }));
+      realm.create('costCode', minimalRecord('costCode', { id: 4, code: 'C4', description: 'Framing' }));
+      realm.create('costCode', minimalRecord('costCode', { id: 5, code: 'C5', description: 'Roofing' }));
+    });
+  });
+  afterEach(() => {
+    resetUtilEnvironment();
+    resetRealmForTests();
+  });
+
+  // [what the user does, the field its write carries, what the cost code row shows afterwards]
+  it.each<[string, (ref: DocumentReference) => Promise<void>, string]>([
+    [
+      'a note changed on the way back',
+      async () => {
+        fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+        fireEvent.press(screen.getByTestId('header-back'));
+      },
+      'startNote',
+    ],
+    [
+      'a cost code picked',
+      async () => {
+        fireEvent.press(screen.getByTestId('sheet-cost-code'));
+        const picker = navigation.navigate.mock.calls.filter(([route]) => route === 'CostCodeSelector').pop()![1];
+        await act(async () => picker.onDone(5));
+      },
+      'costCode',
+    ],
+  ])('%s is said not to be saved, and the shift keeps what it held', async (_name, change, field) => {
+    const { ref } = await openShift(0, {}, { costCode: 4 });
+    await settle();
+    expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    db.refuseWrites((w) => w.path === ref.path && w.data !== undefined && field in w.data);
+    await change(ref);
+    await settle();
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect((await ref.get()).data()).toMatchObject({ startNote: 'on site', costCode: 4 });
+    if (field === 'costCode') expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
   });
 });
 

@@ -187,7 +187,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const storedNotes = useRef({ note: w.note, adminNote: w.adminNote });
   /**
    * Writes the notes changed on this screen. One left as it opened is not written: the employee may have
-   * changed it on their own clock meanwhile, and the copy shown here would put the old one back.
+   * changed it on their own clock meanwhile, and the copy shown here would put the old one back. Not
+   * waited for (the way back does not stop for it); one the server does not take is said so, also after
+   * the screen was left, and counts as not written for the next try.
    */
   const updateNotes = useCallback(() => {
     if (!p.timeclockRef || !rights.canWrite) return;
@@ -196,9 +198,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     if (note !== storedNotes.current.note) patch.startNote = note;
     if (admin && adminNote !== storedNotes.current.adminNote) patch.adminNote = adminNote;
     if (Object.keys(patch).length === 0) return;
-    storedNotes.current = { note, adminNote: admin ? adminNote : storedNotes.current.adminNote };
-    p.timeclockRef.update(patch).catch(() => undefined);
-  }, [p.timeclockRef, rights.canWrite, admin]);
+    const before = storedNotes.current;
+    const written = { note, adminNote: admin ? adminNote : before.adminNote };
+    storedNotes.current = written;
+    p.timeclockRef.update(patch).catch(() => {
+      if (storedNotes.current === written) storedNotes.current = before;
+      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+    });
+  }, [p.timeclockRef, rights.canWrite, admin, s]);
 
   const back = useCallback(() => {
     updateNotes();
@@ -465,12 +472,37 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       currentCode: w.costCode,
       onDone: (id?: number | null) => {
         const code = id === null || id === undefined ? null : Number(id);
-        setW((x) => ({ ...x, costCode: code }));
-        if (code === null) setCostText(s.ModalMisc.misc_None);
-        else getCostCodeName(code, s).then(setCostText).catch(() => setCostText(s.ModalMisc.misc_None));
-        if (p.timeclockRef && rights.canWrite) p.timeclockRef.update({ costCode: code }).catch(() => undefined);
+        const before = latest.current.costCode;
+        showCostCode(code);
+        const ref = p.timeclockRef;
+        if (ref && rights.canWrite) ref.update({ costCode: code }).catch(() => costCodeRefused(ref, code, before));
       },
     });
+  };
+
+  const showCostCode = (code: number | null) => {
+    setW((x) => ({ ...x, costCode: code }));
+    if (code === null) setCostText(s.ModalMisc.misc_None);
+    else getCostCodeName(code, s).then((t) => onScreen.current && setCostText(t)).catch(() => onScreen.current && setCostText(s.ModalMisc.misc_None));
+  };
+
+  /**
+   * A cost code the server did not take: said so, and the row shows the shift's stored code again (the one
+   * shown before when that cannot be read), unless another code was picked meanwhile.
+   */
+  const costCodeRefused = (ref: DocumentReference, picked: number | null, before: number | null) => {
+    Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+    void ref
+      .get()
+      .then((stored) => {
+        const code = stored.exists ? stored.data()?.costCode : before;
+        const n = code === null || code === undefined ? null : Number(code);
+        return Number.isFinite(n) ? n : null;
+      })
+      .catch(() => before)
+      .then((code) => {
+        if (onScreen.current && latest.current.costCode === picked) showCostCode(code);
+      });
   };
 
   // Pickers: a day first, then the time of day on it.

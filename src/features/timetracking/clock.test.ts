@@ -495,6 +495,33 @@ describe('the clock actions', () => {
     expect(none.toasts).toEqual(['noCostCodes']);
   });
 
+  describe('a note or a cost code the server refuses', () => {
+    // [what the user does, the field its write carries, what the clock shows afterwards]
+    const writes: Array<[string, (m: ClockModel) => void, string, (m: ClockModel) => unknown, unknown]> = [
+      ['a note typed into the box', (m) => (m.setNote('gate code 4411'), m.handleNotes()), 'startNote', (m) => m.state.note, 'gate code 4411'],
+      ['a cost code picked', (m) => m.handlePickCostCode(), 'costCode', (m) => m.state.costCodeId, 4],
+    ];
+    it.each(writes)('%s is said not to be saved, and the clock shows what the shift holds', async (_name, act, field, shown, after) => {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, costCode: 4, startNote: '' });
+      const b = host({ findProject: (id) => ({ id, name: 'p', color: '#fff', costCodeSet: 2101 }) });
+      const m = new ClockModel(b.h);
+      m.start();
+      try {
+        await settle();
+        db.refuseWrites((w) => w.path === open.path && w.data !== undefined && field in w.data);
+        act(m);
+        await settle();
+        await settle();
+        db.refuseWrites(null);
+        expect(b.toasts).toEqual(['saveFailed']);
+        expect((await open.get()).data()).toMatchObject({ costCode: 4, startNote: '' });
+        expect(shown(m)).toBe(after);
+      } finally {
+        m.stop();
+      }
+    });
+  });
+
   it('locks the clock while an action writes and frees it once the stored shifts are read back', async () => {
     await put({ startTime: ts(now - 60_000), endTime: null });
     const m = new ClockModel(host().h);

@@ -1,5 +1,6 @@
 /** The whole sign-in against the stand-in server, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { PermissionManager } from '@/store/permissions';
@@ -21,6 +22,7 @@ import { loadContacts, loadProjects } from './FirstLoadRepository';
 import { configureLogin } from './LoginServices';
 import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
 import { readRememberedCredentials, REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
+import { isOutlivedRefresh } from './sessionEpoch';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
@@ -466,6 +468,79 @@ describe('refresh', () => {
     expect(world.cookies.all()).toEqual(before);
     expect(UserInfoManager.shared().getCookies()).toBe(text);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
+  });
+});
+
+describe('a refresh still on its way when the session ends', () => {
+  const crew = DEMO.users.crew.email;
+
+  afterEach(() => resetHttpTransport());
+
+  /** Holds the answer to the next request whose address holds `part` until `release` lets it through. */
+  function holdNext(part: string): { reached: Promise<void>; release: () => void } {
+    const inner = httpTransport();
+    let reach: () => void = () => undefined;
+    let release: () => void = () => undefined;
+    const reached = new Promise<void>((r) => (reach = r));
+    const gate = new Promise<void>((r) => (release = r));
+    let held = false;
+    setHttpTransport({
+      async send(url, init) {
+        const answer = await inner.send(url, init);
+        if (held || !url.includes(part)) return answer;
+        held = true;
+        reach();
+        await gate;
+        return answer;
+      },
+    });
+    return { reached, release };
+  }
+
+  async function state() {
+    const session = UserInfoManager.shared();
+    const realm = await world.realm();
+    return {
+      user: session.getPlkID(),
+      record: session.getUserObject().id,
+      stored: realm.objects('user').toArray().map((u) => u.id),
+      cookies: world.cookies.all(),
+      sessionCookies: session.getCookies(),
+      remembered: await world.credentials.getPassword(REMEMBERED_PASSWORD),
+    };
+  }
+
+  it.each([
+    ['the contact lookup', 'the log-out', '/api/Contacts?email='],
+    ['the project list', 'the log-out', '/api/v2/Projects'],
+    ['the contact lookup', "another user's sign-in", '/api/Contacts?email='],
+    ['the project list', "another user's sign-in", '/api/v2/Projects'],
+  ])('held at %s until after %s, writes nothing back once it answers', async (_name, after, part) => {
+    const nextUser = after !== 'the log-out';
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    const trackerStarts = jest.fn(async () => undefined);
+    configureLogin({ startLocationTracker: trackerStarts });
+    const hold = holdNext(part);
+    const refreshed = LoginHelper.refreshData().then(
+      () => 'resolved',
+      (reason: unknown) => reason,
+    );
+    await hold.reached;
+    await LoginHelper.logout();
+    if (nextUser) await signIn(crew, DEMO_PASSWORD, { rememberCredentials: true });
+    await settle();
+    const before = await state();
+    const starts = trackerStarts.mock.calls.length;
+    expect(before.user).toBe(nextUser ? DEMO.users.crew.id : DEMO.users.builder.id);
+
+    hold.release();
+    const outcome = await refreshed;
+    await settle();
+    expect(await state()).toEqual(before);
+    expect(trackerStarts).toHaveBeenCalledTimes(starts);
+    expect(UserInfoManager.shared().isSignedOut()).toBe(!nextUser);
+    // Dropped without a word: the home screen that asked has nothing to tell the next person.
+    expect(isOutlivedRefresh(outcome)).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { sameSession } from '@/core/session/sameSession';
 import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
 import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
+import { REFRESH_OUTLIVED_SESSION } from './sessionEpoch';
 
 export const PREVIOUS_COMPANY_ID = 'previousCompanyId';
 
@@ -14,8 +15,11 @@ function folderId(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The project step: the project list, the My Documents project and its id. */
-export async function getProjects(onProgress?: ProgressCallback): Promise<LoginResult> {
+/**
+ * The project step: the project list, the My Documents project and its id. `current` (a refresh's) says
+ * whether the session it began in still stands; once it does not, nothing more is written.
+ */
+export async function getProjects(onProgress?: ProgressCallback, current?: () => boolean): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const [projects, folders, realm] = await Promise.all([
@@ -26,6 +30,7 @@ export async function getProjects(onProgress?: ProgressCallback): Promise<LoginR
     s.getMyDocumentsAndAttachFolder().catch(() => undefined),
     s.realm(),
   ]);
+  if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   if (!projects.ok) {
     onProgress?.(0);
     throw projects.error === COMPANY_NOT_FOUND ? LoginErrorCode.noProjectsOnSignIn : LoginErrorCode.projectInternetProblem;
@@ -112,8 +117,11 @@ export function BackgroundFetchAddtionalContactData(): void {
   }
 }
 
-/** The first data load: contacts, projects, company storage, popups and log types, in parallel. */
-export async function getContactData(onProgress?: ProgressCallback): Promise<LoginResult> {
+/**
+ * The first data load: contacts, projects, company storage, popups and log types, in parallel. A refresh
+ * passes `current`: a session ended meanwhile is not marked signed in again, nor its loads started.
+ */
+export async function getContactData(onProgress?: ProgressCallback, current?: () => boolean): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const companyUser = session.isCompanyUser();
@@ -135,7 +143,8 @@ export async function getContactData(onProgress?: ProgressCallback): Promise<Log
     await s.refreshPopups().catch(() => undefined);
     await s.getCustomLogTypes().catch(() => undefined);
   })();
-  await Promise.all([contacts, getProjects(onProgress), storage, popups]);
+  await Promise.all([contacts, getProjects(onProgress, current), storage, popups]);
+  if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   onProgress?.(0.2);
   session.setUserLoggedIn(true);
   BackgroundFetchAddtionalContactData();

@@ -6,6 +6,7 @@ import { deleteCompanyData } from '@/store/schemas/wipes';
 import { cloudSignInsBegun, endCloudSession, pushTokenPath } from './cloudSignIn';
 import { IS_COMPANY_REMEMBERED, REMEMBERED_COMPANY_ID } from './companies';
 import { loginServices } from './LoginServices';
+import { beginSessionEpoch } from './sessionEpoch';
 import {
   countPendingUploads,
   countUnsentUploads,
@@ -88,6 +89,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // and on the device, and pushes still sent to this device for the user (the token's removal may not
   // get through) must not show on the sign-in screen, nor in a process started for the push alone.
   await step('signedOut', () => session.setSignedOut(true));
+  // And a refresh still on its way writes nothing of its answers back into the session it ended.
+  beginSessionEpoch();
   // Then: a reload or a closed page before the log-out is through must not sign back in by itself,
   // nor leave the web session behind.
   await step('rememberedCredentials', async () => {

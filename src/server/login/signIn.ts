@@ -24,6 +24,7 @@ import { loginServices } from './LoginServices';
 import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyStore, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
+import { beginSessionEpoch, REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
 
 /** How a run of the sign-in core differs: a refresh keeps the old web cookies until it has succeeded. */
@@ -31,6 +32,8 @@ interface CoreRun {
   refresh: boolean;
   /** Set when the server refused the credentials (a 401 of the contact or the company list). */
   refused: boolean;
+  /** A refresh's check that the session it began in still stands (no log-out, no other sign-in since). */
+  current?: () => boolean;
 }
 
 class StepFailure {
@@ -141,6 +144,11 @@ function storeUserOnOpen(user: UserObject): Promise<void> {
 async function coreRun(email: string, password: string, headers: HeaderMap, onProgress: ProgressCallback | undefined, run: CoreRun): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
+  // A refresh whose session ended while it waited writes nothing more: not the session, the store or
+  // the cookies, which are the signed-out user's no more or already the next user's.
+  const stillCurrent = (): void => {
+    if (run.current && !run.current()) fail(REFRESH_OUTLIVED_SESSION);
+  };
   const plain = session.getUserPassword();
   if (!run.refresh) await clearWebCookies();
   // The database may still be opening (on a restart it first waits for the old page to let go of the
@@ -153,6 +161,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     companyStep(onProgress, run),
   ]);
   onProgress?.(0.25);
+  stillCurrent();
   if (contactResponse.status === 401) {
     run.refused = true;
     wipeKeepingUploads(await opening);
@@ -160,6 +169,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   }
   if (contactResponse.status !== 200) fail(LoginErrorCode.problemLoadingAccountInfo);
   const [contact, web] = await Promise.all([readJson(contactResponse), readJson(webResponse)]);
+  stillCurrent();
   if (!contact.ok || typeof contact.value !== 'object' || contact.value === null) fail(LoginErrorCode.contactInternetProblem);
   // A web host that answers with a failure opened no web session, whatever its body says: going on would
   // leave a user signed in whose web pages all refuse them.
@@ -185,14 +195,16 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     result = processCompanyData(companies.companyJson, contactRecord);
   } else {
     applySingleCompany(companies.companyJson[0]);
-    result = await getContactData(onProgress);
+    result = await getContactData(onProgress, run.current);
   }
+  stillCurrent();
   if (run.refresh) {
     // Only now do the new session cookies replace the old ones: a failed refresh leaves the web
     // features with the cookies that still work.
     await clearWebCookies();
     await setCookieInfo(webReply, plain, undefined, getBaseUrl()).catch((e: unknown) => s.crash.captureException(e, { area: 'login', step: 'cookies' }));
   }
+  stillCurrent();
   // A sign-in is done only with the user stored; a failed write fails it, as it did when it came first.
   await userStored.catch((failure: unknown) => {
     session.setUserLoggedIn(false);
@@ -204,6 +216,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     ? dropLostCompanyStore(await opening, s.storage, user.id, held) + dropLostCompanyUploads(s.storage, user.id, held) + s.dropLostCompanyHandOvers(user.id, held)
     : 0;
   if (lost > 0) s.toast.show({ type: 'info', text1: lostCompanyUploadsMessage(lost, Localization.getLanguage()), visibilityTime: 8000 });
+  stillCurrent();
   if (companies.type === 1) await claimSettled(await opening, user.id, session.getCompanyId());
   return result;
 }
@@ -277,6 +290,8 @@ export async function login(
     // No upload goes until this sign-in's company is applied (they would go under a session that is no
     // company's yet), and one still on its way ends first, under the session it began in: the sign-in
     // may park another person's uploads, and a transfer ending after that would miss its record.
+    // A refresh of the session before this one drops whatever it has not yet written.
+    beginSessionEpoch();
     heldBefore = await s.holdUploadsUntilCompany(options.onWaitingForUploads);
     session.setUserLoggedIn(false);
     if (masquerade) {
@@ -340,10 +355,11 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   const userId = session.getUserID();
   const kept = String(session.getUserObject().password ?? '');
   const headers = getRequestHeaders(userId, decodePassword(kept));
-  const run: CoreRun = { refresh: true, refused: false };
+  const run: CoreRun = { refresh: true, refused: false, current: sameEpoch() };
   return getUserDataV2(userId, kept, headers, onProgress, run).catch(async (failure: unknown) => {
-    // Credentials the server now refuses (changed elsewhere) must not be tried again at the next start.
-    if (run.refused && !session.isMasqueraded()) await forgetCredentials().catch(() => undefined);
+    // Credentials the server now refuses (changed elsewhere) must not be tried again at the next start,
+    // unless the session has ended meanwhile: what is remembered then is no longer this session's.
+    if (run.refused && run.current?.() !== false && !session.isMasqueraded()) await forgetCredentials().catch(() => undefined);
     throw failure;
   });
 }

@@ -1,0 +1,24 @@
+/**
+ * Which session a run of the sign-in core belongs to. A log-out and every sign-in begin a new one; a
+ * refresh notes the one it began in, and once that is over its late answers are dropped: they must not put
+ * the signed-out user back into the session, nor the previous user over the next one.
+ */
+let epoch = 0;
+
+/** Ends the current session for every refresh still on its way. */
+export function beginSessionEpoch(): void {
+  epoch += 1;
+}
+
+/** Notes the session now and answers a check that it is still the one. */
+export function sameEpoch(): () => boolean {
+  const started = epoch;
+  return () => epoch === started;
+}
+
+/** What a refresh rejects with when its session ended before it was through: nothing to tell the user. */
+export const REFRESH_OUTLIVED_SESSION = Object.freeze({ refreshOutlivedSession: true });
+
+export function isOutlivedRefresh(reason: unknown): boolean {
+  return reason === REFRESH_OUTLIVED_SESSION;
+}
