@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -66,6 +66,34 @@ describe('the time sheet overview', () => {
     expect(screen.queryByTestId('overview-edit')).toBeNull();
     expect(screen.queryByTestId('overview-photos-add')).toBeNull();
     expect(screen.queryByTestId('overview-admin-notes')).toBeNull();
+  });
+});
+
+describe('an edit the opener writes', () => {
+  // [what the opener's write yields, the notes shown afterwards]
+  it.each<[string, boolean, string]>([
+    ['refused: the overview shows the shift as it was', false, 'framing'],
+    ['taken: the overview shows the edit', true, 'framing, then the deck'],
+  ])('%s', async (_name, taken, notes) => {
+    jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockReturnValue(501);
+    jest.spyOn(PermissionManager.shared(), 'getCompanyPermissionObject').mockImplementation(() => ({ timeTracking: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions);
+    const start = Date.now() - 3 * 3600_000;
+    const timeclock = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, startNote: 'framing' };
+    const navigation = nav();
+    let answer!: (ok: boolean) => void;
+    const onDone = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    // No reference: the editor cannot store the shift, and the opener writes the copy.
+    render(<TimeSheetOverview navigation={navigation} route={{ params: { timeclock, timeclockRef: null, employee: { id: 501, display_name: 'Me' }, onDone } }} />);
+    await settle();
+    fireEvent.press(screen.getByTestId('overview-edit'));
+    const [route, params] = navigation.navigate.mock.calls[0] as [string, { onDone: (copy: object, list: unknown[], stored: boolean) => void }];
+    expect(route).toBe('TimeSheetDetails');
+    await act(async () => params.onDone({ ...timeclock, startNote: 'framing, then the deck' }, [], false));
+    expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ startNote: 'framing, then the deck' }), false);
+    expect(screen.getByTestId('overview-employee-notes')).toHaveTextContent('framing, then the deck');
+    await act(async () => answer(taken));
+    await settle();
+    expect(screen.getByTestId('overview-employee-notes')).toHaveTextContent(notes, { exact: true });
   });
 });
 

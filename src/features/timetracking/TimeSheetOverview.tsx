@@ -25,6 +25,7 @@ import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CompanySettings } from './companySettings';
@@ -48,8 +49,11 @@ export interface TimeSheetOverviewParams {
   employee: TeamContact;
   companySettings?: CompanySettings;
   project?: { id: number; name: string; color: string };
-  /** `stored`: the editor wrote the shift itself; otherwise the caller writes it. */
-  onDone?: (shift: DocumentData, stored: boolean) => void;
+  /**
+   * `stored`: the editor wrote the shift itself; otherwise the caller writes it, and may yield whether
+   * that write was taken.
+   */
+  onDone?: (shift: DocumentData, stored: boolean) => Promise<boolean> | void;
 }
 
 interface Nav {
@@ -111,6 +115,7 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
   const canEdit = sheetRights(perms, own).edit;
   const isAdmin = UserInfoManager.shared().getIsAdmin();
   const [shift, setShift] = useState<DocumentData>(params.timeclock);
+  const onScreen = useMounted();
   const projectLabel = useCallback(
     (id: unknown) =>
       noProject(id)
@@ -163,19 +168,32 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       employee: params.employee,
       companySettings: params.companySettings,
       onDone: (edited: DocumentData, list: ShiftPhoto[] | undefined, stored: boolean) => {
-        params.onDone?.(edited, stored);
-        if (!edited.costCode) setCostCode({ id: 0, name: '' });
-        else if (Number(edited.costCode) !== costCode.id) {
-          const id = Number(edited.costCode);
-          getRealm()
-            .then((realm) => setCostCode({ id, name: getCostCodeName(id, strings, realm as unknown as UtilDatabase) }))
-            .catch(() => setCostCode({ id, name: '' }));
-        }
-        if (Number(edited.projectId ?? -1) !== project.id) setProject(projectLabel(edited.projectId));
-        setShift(edited);
-        if (list) setPhotos(list);
+        const before = shown.current;
+        const written = params.onDone?.(edited, stored);
+        // Shown at once; a copy the opener could not store gives way to the shift as it was shown.
+        show(edited, list);
+        void written?.then((ok) => {
+          if (!ok && onScreen.current && shown.current.shift === edited) show(before.shift, before.photos);
+        });
       },
     });
+
+  const shown = useRef({ shift, photos, costCode });
+  shown.current = { shift, photos, costCode };
+  const show = (next: DocumentData, list: ShiftPhoto[] | undefined) => {
+    shown.current = { ...shown.current, shift: next };
+    const still = () => onScreen.current && shown.current.shift === next;
+    const code = Number(next.costCode ?? 0) || 0;
+    if (!code) setCostCode({ id: 0, name: '' });
+    else if (code !== shown.current.costCode.id) {
+      getRealm()
+        .then((realm) => still() && setCostCode({ id: code, name: getCostCodeName(code, strings, realm as unknown as UtilDatabase) }))
+        .catch(() => still() && setCostCode({ id: code, name: '' }));
+    }
+    setProject(projectLabel(next.projectId));
+    setShift(next);
+    if (list) setPhotos(list);
+  };
 
   const handleUploadPhoto = async (files: PreparedFile[], fromPLK: boolean) => {
     if (fromPLK) {

@@ -4,8 +4,10 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -68,6 +70,45 @@ describe('an edited shift handed back to the sheets', () => {
     await settle();
     expect(seen.filter((w) => w.path === ref.path)).toHaveLength(writes);
     expect((await ref.get()).data()?.startNote).toBe(writes ? 'framing, then the deck' : 'framing');
+  });
+});
+
+describe('an edited copy the list writes and the server refuses', () => {
+  // [how the list opened it, the test id pressed]
+  it.each<[string, string]>([
+    ['from the editor', 'edit'],
+    ['from the read view', 'more'],
+  ])('%s: the user is told it was not saved, the opener learns it, and the list shows the stored shift', async (_label, control) => {
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const start = Math.max(Date.now() - 3 * 3600_000, midnight.getTime());
+    const ref = await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, companyId: 1001, startNote: 'framing' });
+    const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <TimeSheetByContactScreen navigation={navigation} route={{ params: { contact: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()) } }} />
+      </ModalQueueProvider>,
+    );
+    await settle();
+    expect(screen.getByTestId(`sheet-card-${ref.id}-entry-duration`)).toHaveTextContent('1 Hrs 00 Minutes', { exact: false });
+    fireEvent.press(screen.getByTestId(`sheet-card-${ref.id}-${control}`));
+    const [, params] = navigation.navigate.mock.calls[0] as [string, { onDone: (...a: unknown[]) => Promise<boolean> | void }];
+    const toasts: (string | undefined)[] = [];
+    const stop = Toast.subscribe((shown) => toasts.push(shown?.text1));
+    db.refuseWrites((w) => w.path === ref.path);
+    // Two hours instead of one, and a new note.
+    const copy = { ...(await ref.get()).data(), endTime: Timestamp.fromMillis(start + 2 * 3600_000), startNote: 'framing, then the deck' };
+    let written: Promise<boolean> | void = undefined;
+    await act(async () => {
+      written = control === 'edit' ? params.onDone(copy, [], false) : params.onDone(copy, false);
+    });
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(toasts).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    await expect(written).resolves.toBe(false);
+    expect((await ref.get()).data()?.startNote).toBe('framing');
+    expect(screen.getByTestId(`sheet-card-${ref.id}-entry-duration`)).toHaveTextContent('1 Hrs 00 Minutes', { exact: false });
   });
 });
 

@@ -28,6 +28,7 @@ import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
 import type { DateRange as PickerRange } from '@/ui/pickers/datePresets';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
+import { useMounted } from '@/ui/lifecycle/useMounted';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
@@ -97,6 +98,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
   useEffect(() => () => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
   }, []);
+  const onScreen = useMounted();
 
   // The range whose shifts the list shows: a range that could not be read gives way to it again, so the
   // date row never names days other than those listed.
@@ -162,15 +164,28 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
   /**
    * After an add or an edit. The editor stores an edited shift itself when it has the shift's reference;
    * only a copy it could not store is written here (a second write of the same fields would put them back
-   * over a change made meanwhile).
+   * over a change made meanwhile). That write is not waited for: the list is read again at once. One the
+   * server does not take is said so, and the list is read again so that it shows what is stored, not the
+   * copy. Yields whether the copy is stored, for the read view that shows it.
    */
   const changed = useCallback(
-    (copy?: DocumentData, snap?: ShiftSnap, stored = false) => {
-      if (copy && snap && !stored) snap.ref.update(copy).catch(() => undefined);
+    (copy?: DocumentData, snap?: ShiftSnap, stored = false): Promise<boolean> => {
+      let written: Promise<boolean> = Promise.resolve(true);
+      if (copy && snap && !stored) {
+        written = snap.ref.update(copy).then(
+          () => true,
+          () => {
+            Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+            if (onScreen.current) void reload();
+            return false;
+          },
+        );
+      }
       if (Number(latest.current.employee.id) === ownId) EventRegister.emit(TIME_SHEET_UPDATE);
       void reload();
+      return written;
     },
-    [ownId, reload],
+    [ownId, reload, s],
   );
 
   const addTimeEntry = (checked?: boolean) =>
