@@ -202,6 +202,14 @@ describe("a colleague's running shift whose note or cost code the server refuses
       'startNote',
     ],
     [
+      'a note changed before a break is started',
+      async () => {
+        fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+        fireEvent.press(screen.getByTestId('sheet-break-button'));
+      },
+      'startNote',
+    ],
+    [
       'a cost code picked',
       async () => {
         fireEvent.press(screen.getByTestId('sheet-cost-code'));
