@@ -876,3 +876,74 @@ describe('the shifts of a person on the staff of two companies', () => {
     expect(new Set(listed.map((x) => x.data.companyId))).toEqual(new Set([company]));
   });
 });
+
+describe("a worker's shifts, asked for by people outside the rights over them", () => {
+  const box = standinPerBlock();
+  // Ken supervises at Harbor Homes (a company of his own level 2 over others' time), Lee is a Northgate
+  // worker with no right over others' time, Marco works on Northgate projects through its portal.
+  const ken = { id: 522, email: 'ken.ito@harborhomes.example.com' };
+  const lee = DEMO.users.blocked;
+  const marco = DEMO.users.crew;
+  const shifts = `users/${twoCompanies.id}/shift`;
+  const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
+  const open = { startTime: at(1000), endTime: null, type: 0, companyId: 1001, startNote: 'Riverside framing' };
+  let sam: Raw;
+  beforeAll(async () => {
+    const { t, sockets } = box;
+    addAccount(t.standin.db, ken.id, ken.email, 1002, Role.companyUser);
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 0 WHERE id = ?').run(lee.id);
+    sam = await signedIn(t, twoCompanies.email);
+    sockets.push(sam);
+    expect(await sam.request({ t: 'doc.set', path: `${shifts}/open`, data: open })).toMatchObject({ ok: true });
+  });
+
+  // What each of them tries on Sam's shifts.
+  const attempts: Array<[string, Record<string, unknown>]> = [
+    ['reads the open shift', { t: 'doc.get', path: `${shifts}/open` }],
+    ['lists the shifts', { t: 'doc.query', path: shifts, q: { orderBy: [['startTime', 'desc']], limit: 1 } }],
+    ['changes the note', { t: 'doc.update', path: `${shifts}/open`, data: { startNote: 'changed' } }],
+    ['clocks Sam out', { t: 'doc.batch', writes: [{ kind: 'update', path: `${shifts}/open`, data: { endTime: at(2000) } }] }],
+    ['clocks Sam in again', { t: 'doc.set', path: `${shifts}/next`, data: { ...open, startTime: at(3000) } }],
+    ['files a position under the shift', { t: 'doc.set', path: `${shifts}/open/locations/l1`, data: { time: at(1100) } }],
+    ['deletes the shift', { t: 'doc.delete', path: `${shifts}/open` }],
+  ];
+
+  it.each<[string, string | null]>([
+    ["another company's supervisor", ken.email],
+    ['a worker who is no supervisor', lee.email],
+    ['a member of the portal', marco.email],
+    ['no session', null],
+  ])('refuses %s everything, by socket and by the shift list, and tells them nothing of the shift', async (_label, email) => {
+    const { t, sockets } = box;
+    const who = email ? await signedIn(t, email) : null;
+    if (who) sockets.push(who);
+    // Without a session every message but the sign-in closes the socket unanswered: one socket each.
+    const ask = async (message: Record<string, unknown>): Promise<Msg> => {
+      if (who) return who.request(message);
+      const raw = await Raw.open(t);
+      sockets.push(raw);
+      raw.send({ ...message, r: 1 });
+      expect(await raw.waitClosed()).toBe(4401);
+      expect(JSON.stringify(raw.inbox)).not.toContain('Riverside');
+      return { ok: false };
+    };
+    for (const [what, message] of attempts) {
+      const answer = await ask(message);
+      expect({ what, ok: answer.ok }).toEqual({ what, ok: false });
+    }
+    if (who) {
+      who.send({ t: 'doc.sub', s: 'theirs', path: shifts });
+      expect(await who.until((m) => m.s === 'theirs')).toMatchObject({ t: 'cancel', error: 'PERMISSION_DENIED' });
+      await who.request({ t: 'get', path: 'latestVersion' });
+      expect(JSON.stringify(who.inbox)).not.toContain('Riverside');
+    } else await ask({ t: 'doc.sub', s: 'theirs', path: shifts });
+
+    const res = await fetch(t.url(`/api/TimeSheets/Shifts?ns=production&contactId=${twoCompanies.id}`), { headers: email ? t.user(email) : {} });
+    expect([401, 403]).toContain(res.status);
+    expect(await res.text()).not.toContain('Riverside');
+
+    const stored = await sam.request({ t: 'doc.query', path: shifts, q: {} });
+    expect((stored.docs as { id: string; data: unknown }[]).map((d) => [d.id, d.data])).toEqual([['open', open]]);
+    expect((await sam.request({ t: 'doc.query', path: `${shifts}/open/locations`, q: {} })).docs).toEqual([]);
+  });
+});
