@@ -141,3 +141,43 @@ test("a builder's note written on his own clock while the supervisor has his shi
   expect(closed.map((s) => s.data.startNote?.split('\n\n')[0])).toEqual(['Framed the north wall']);
   await sam.context().close();
 });
+
+test("a note the supervisor writes on a builder's running shift after losing the right to change others' time is said not to be saved, and the builder's note stays", async ({ page, browser, request, site }) => {
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+
+  const sam = await samOnSite(browser);
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await main.click();
+  const picker = sam.getByTestId('project-selector');
+  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
+  await picker.getByText('Maple Street Remodel').first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  const note = sam.getByTestId('time-clock-note');
+  await note.fill('Framed the north wall');
+  await note.blur();
+  await expect.poll(async () => (await samsShifts(request)).map((s) => s.data.startNote), { timeout: 15_000 }).toContain('Framed the north wall');
+
+  // The supervisor opens Sam's running shift; meanwhile the company leaves her only the right to view others' time.
+  await board.getByTestId(`team-card-in-${SAM.id}`).click();
+  await expect(page.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
+  const me = DEMO.users.builder.id;
+  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
+  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = ?').run(me);
+  try {
+    await page.getByTestId('sheet-note').fill('Checked by the office');
+    await page.getByTestId('sheet-details').getByTestId('header-back').click();
+    await expect(page.getByTestId('sheet-details')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('toast-text1')).toHaveText('Unable to complete the request.', { timeout: 15_000 });
+    // The server kept Sam's note, and the board still shows him on the clock.
+    expect((await samsShifts(request)).filter((s) => s.data.endTime === null).map((s) => s.data.startNote)).toEqual(['Framed the north wall']);
+    await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toBeVisible();
+  } finally {
+    site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
+  }
+  await sam.context().close();
+});
