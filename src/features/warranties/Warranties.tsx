@@ -11,6 +11,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { isRefused } from '@/server/api/refusedList';
 import { dayjs } from '@/core/dates/dayjs';
+import { afterPaint } from '@/core/util/afterPaint';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
@@ -203,8 +204,15 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
         try {
           const local = await WarrantyService.getWarrantiesComplete(target.id, true);
           if (scopeRef.current !== target) return;
-          if (local.warranties.length > 0) show(local.warranties as WarrantyObject[], local.wcts);
-          else if (local.wcts.length > 0) {
+          if (local.warranties.length > 0) {
+            show(local.warranties as WarrantyObject[], local.wcts);
+            // The server's list is asked for once the stored rows are drawn: a big company's answer,
+            // converted and stored, would otherwise come between the tap and their first frame. The strip
+            // runs from the start.
+            setRefreshing(true);
+            await new Promise<void>((resolve) => afterPaint(resolve));
+            if (scopeRef.current !== target) return;
+          } else if (local.wcts.length > 0) {
             wcts.current = Object.fromEntries(local.wcts.map((t) => [t.id, t]));
             setWctMap(wcts.current);
           }

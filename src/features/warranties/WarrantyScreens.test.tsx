@@ -42,6 +42,28 @@ describe('Warranties list', () => {
     expect(Object.keys((nav.calls[0]![1] as { wcts: object }).wcts)).toEqual(['71']);
   });
 
+  it('asks the server for its list only once the stored rows are drawn', async () => {
+    // The frames are let through by hand: until then nothing has been painted.
+    const frames: FrameRequestCallback[] = [];
+    const raf = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      bed.db.write(() => bed.db.create('warranty', RealmWarranty(serverWarranty(1, 9001, 'Stored one')), 'modified'));
+      bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Fresh one')]));
+      bed.on('GET', '/api/WarrantyTypes', ok([wct]));
+      render(<Warranties navigation={navigation()} route={{}} />);
+      expect(await screen.findByTestId('warranties-card-1')).toBeTruthy();
+      await act(async () => undefined);
+      expect(bed.requests.map((r) => r.path)).not.toContain('/api/Warranties?projectId=9001');
+      expect(screen.getByText('Stored one')).toBeTruthy();
+      await act(async () => {
+        for (const cb of frames.splice(0)) cb(0);
+      });
+      await waitFor(() => expect(screen.getByText('Fresh one')).toBeTruthy());
+    } finally {
+      raf.mockRestore();
+    }
+  });
+
   it('a failed refresh keeps the stored rows', async () => {
     bed.db.write(() => bed.db.create('warranty', RealmWarranty(serverWarranty(1, 9001, 'Kept')), 'modified'));
     bed.on('GET', '/api/Warranties?projectId=9001', { status: 500 });

@@ -90,10 +90,24 @@ describe('single reads', () => {
 describe('coverage types and gatherings', () => {
   const wcts = [{ ID: 1, COMPANY_ID: 1001, NAME: 'Roof', DURATION: 1, DURATION_TYPE: 3, COLOR: '', IS_DEFAULT: false, SOURCE_ID: 0 }];
 
-  it('complete with local only reads stored types; without it always fetches them', async () => {
-    bed.db.write(() => bed.db.create('warrantyCoverType', RealmWCT({ ...wcts[0], ID: 9, NAME: 'Old' }), 'modified'));
-    expect((await Warranties.getWarrantiesComplete(1, true)).wcts.map((t) => t.name)).toEqual(['Old']);
+  it.each([
+    ['stored types', ['Old']],
+    ['no types stored', []],
+  ])('complete with local only and %s answers from the store alone', async (_n, stored) => {
+    seed('warranty', [serverWarranty(1, 1, 'b'), serverWarranty(2, 1, 'a')]);
+    bed.db.write(() => {
+      for (const name of stored) bed.db.create('warrantyCoverType', RealmWCT({ ...wcts[0], ID: 9, NAME: name }), 'modified');
+    });
+    // A request would be answered: the local read must not wait for one.
+    bed.on('GET', '/api/WarrantyTypes', ok(wcts));
+    const got = await Warranties.getWarrantiesComplete(1, true);
+    expect(got.wcts.map((t) => t.name)).toEqual(stored);
+    expect(got.warranties.map((w) => w.name)).toEqual(['a', 'b']);
     expect(bed.requests).toEqual([]);
+  });
+
+  it('complete without local only always fetches the types', async () => {
+    bed.db.write(() => bed.db.create('warrantyCoverType', RealmWCT({ ...wcts[0], ID: 9, NAME: 'Old' }), 'modified'));
     bed.on('GET', '/api/WarrantyTypes', ok(wcts));
     const got = await Warranties.getWarrantiesComplete(1, false);
     expect(got.wcts.map((t) => t.name)).toEqual(['Roof']);

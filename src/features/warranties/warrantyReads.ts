@@ -68,8 +68,14 @@ function settle<T>(p: Promise<T[]>): Promise<T[]> {
   return p.catch(() => []);
 }
 
+/**
+ * The stored warranties and coverage types. Local only, neither part asks the server: a company without
+ * coverage types stored (one that has none) gets its stored warranties at once, not after a request for
+ * the types; the list's refresh fetches them.
+ */
 export async function getWarrantiesComplete(projectId?: ProjectId, localOnly = false, lite = false): Promise<WarrantyGathering> {
-  const [warranties, wcts] = await Promise.all([settle(getWarranties(projectId, localOnly, lite)), settle(getWarrantiesTypes(localOnly))]);
+  const types = localOnly ? storedWarrantyTypes() : getWarrantiesTypes(false);
+  const [warranties, wcts] = await Promise.all([settle(getWarranties(projectId, localOnly, lite)), settle(types)]);
   return { warranties, wcts };
 }
 
@@ -106,6 +112,11 @@ export async function getWarrantiesTypes(localFirst = false): Promise<WCTObject[
   } catch {
     throw false;
   }
+}
+
+/** The stored coverage types only, with no request: none stored answers empty. */
+export async function storedWarrantyTypes(): Promise<WCTObject[]> {
+  return (await db()).objects('warrantyCoverType').toArray().map((r) => WCT(r));
 }
 
 export async function fetchWarrantiesTypes(): Promise<WCTObject[]> {
