@@ -1,5 +1,6 @@
 /** A new log entry whose create answer never reached the phone though the server made the entry. */
 import { dayjs } from '@/core/dates/dayjs';
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -40,20 +41,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The next create reaches the server, which makes the entry; then the connection drops before its answer. */
-function loseNextCreateAnswer(): void {
-  const real = global.fetch;
-  let lost = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const reply = await real(input, init);
-    if (!lost && String(input).includes('/api/ProjectLogs') && init?.method === 'POST') {
-      lost = true;
-      throw new TypeError('Network request failed');
-    }
-    return reply;
-  });
-}
-
 /** The stored entries of a type on a day of project 9001, oldest first. */
 const entriesOn = (day: string, type: number) =>
   (client.standin.db.prepare("SELECT log_object, creator_id FROM project_logs WHERE project_id = 9001 AND type = ? AND substr(date, 1, 10) = ? AND deleted = 0 ORDER BY id").all(type, day) as { log_object: string; creator_id: number }[]).map(
@@ -89,7 +76,7 @@ describe('a new log entry whose create answer was lost', () => {
     });
     expect(colleague.status).toBe(200);
     const lost: LostLogCreate = { current: null };
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/ProjectLogs');
     expect(await saveLogEntry(editor(day, 'Gate hung'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
     const second = await saveLogEntry(editor(day, 'Gate hung, latch missing'), deps, null, null, lost);
     expect(second.ok).toBe(true);
