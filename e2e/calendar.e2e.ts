@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { middayTimeZone, pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
+import { loseNextCreateAnswer, middayTimeZone, pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
@@ -153,13 +153,7 @@ test('a new weekly series whose answer was lost after the server made it is not 
   await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
 
   // The server makes the series, but the connection drops before its answer arrives.
-  let lost = false;
-  await page.route('**/api/Activities*', async (route) => {
-    if (route.request().method() !== 'POST' || lost) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextCreateAnswer(page, '**/api/Activities*');
   await editor.getByTestId('EventDetails.save').click();
   await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
   await expect(editor).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { signInOnProject, signInToHome } from './support';
+import { loseNextCreateAnswer, signInOnProject, signInToHome } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -355,13 +355,7 @@ test('a project note whose answer was lost after the server made it is not made 
   await description.fill(text);
 
   // The server makes the entry, but the connection drops before its answer arrives.
-  let lost = false;
-  await page.route('**/api/ProjectLogs?*', async (route) => {
-    if (route.request().method() !== 'POST' || lost) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextCreateAnswer(page, '**/api/ProjectLogs?*');
   await page.getByTestId('log-details-save-header').click();
   await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
   await expect(description).toContainText(text);
