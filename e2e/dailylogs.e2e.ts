@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 import { loseNextCreateAnswer, signInOnProject, signInToHome } from './support';
 
 // A 1x1 PNG.
@@ -33,6 +33,17 @@ async function openDailyLogs(page: Page) {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByText('Daily Logs').first().click();
   await expect(page.getByTestId('project-logging')).toBeVisible();
+}
+
+/** Opens the daily logs and a new project note, typing a text that starts with `name`. */
+async function newProjectNote(page: Page, name: string): Promise<{ text: string; description: Locator }> {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `${name}-${Date.now() % 100000}`;
+  const description = page.getByTestId('log-details-description');
+  await description.fill(text);
+  return { text, description };
 }
 
 /** Picks a day in the month calendar (the calendar slides down from the month row). */
@@ -327,12 +338,7 @@ test('with all projects, scheduled work shows as a compact project card that ope
 });
 
 test('a project note saved offline says to check the connection and keeps its text; saved again online it is made once', async ({ page, standin }) => {
-  await openDailyLogs(page);
-  await page.getByTestId('logs-add-button').click();
-  await page.getByTestId('log-type-5').click();
-  const text = `Footings-poured-${Date.now() % 100000}`;
-  const description = page.getByTestId('log-details-description');
-  await description.fill(text);
+  const { text, description } = await newProjectNote(page, 'Footings-poured');
 
   await page.context().setOffline(true);
   await page.getByTestId('log-details-save-header').click();
@@ -347,12 +353,7 @@ test('a project note saved offline says to check the connection and keeps its te
 });
 
 test('a project note whose answer was lost after the server made it is not made again by the next press, which keeps the text typed since', async ({ page, standin }) => {
-  await openDailyLogs(page);
-  await page.getByTestId('logs-add-button').click();
-  await page.getByTestId('log-type-5').click();
-  const text = `Forms-stripped-${Date.now() % 100000}`;
-  const description = page.getByTestId('log-details-description');
-  await description.fill(text);
+  const { text, description } = await newProjectNote(page, 'Forms-stripped');
 
   // The server makes the entry, but the connection drops before its answer arrives.
   await loseNextCreateAnswer(page, '**/api/ProjectLogs?*');
