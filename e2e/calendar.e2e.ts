@@ -1,7 +1,7 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { middayTimeZone, pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
+import { loseNextCreateAnswer, middayTimeZone, pressCalendarDay as pressDay, signIn, signInOnProject, signInToHome } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
@@ -11,6 +11,18 @@ async function openCalendar(page: Page) {
   await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
   // Nothing on it makes the page wider than the window (a tap near the edge would slide it sideways).
   expect(await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth)).toBeLessThanOrEqual(0);
+}
+
+/** Opens the editor of a new event, named `name` and a number, repeating every week on the start's weekday. */
+async function newWeeklyEvent(page: Page, name: string): Promise<{ editor: Locator; subject: string }> {
+  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor).toBeVisible();
+  const subject = `${name} ${Date.now() % 100000}`;
+  await editor.getByTestId('EventDetails.subject').fill(subject);
+  await editor.getByTestId('EventDetails.repeat').click();
+  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+  return { editor, subject };
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,13 +46,7 @@ test.describe(() => {
     await expect(calendar.getByTestId('CalendarView.header')).toContainText('Maple Street Remodel');
 
     // The editor, for a new event repeating every week on the start's weekday.
-    await calendar.getByTestId('CalendarView.add').click();
-    const editor = page.getByTestId('EventDetails');
-    await expect(editor).toBeVisible();
-    const subject = `Crew standup ${Date.now() % 100000}`;
-    await editor.getByTestId('EventDetails.subject').fill(subject);
-    await editor.getByTestId('EventDetails.repeat').click();
-    await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+    const { editor, subject } = await newWeeklyEvent(page, 'Crew standup');
 
     // An attendee from the contact picker.
     await editor.getByTestId('EventDetails.assigned-add').locator('[data-testid="add-button-rectangle"]').click();
@@ -144,22 +150,10 @@ test.describe(() => {
 test('a new weekly series whose answer was lost after the server made it is not made again by the next press, which puts the notes typed since on its events', async ({ page, standin }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   await openCalendar(page);
-  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor).toBeVisible();
-  const subject = `Site huddle ${Date.now() % 100000}`;
-  await editor.getByTestId('EventDetails.subject').fill(subject);
-  await editor.getByTestId('EventDetails.repeat').click();
-  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+  const { editor, subject } = await newWeeklyEvent(page, 'Site huddle');
 
   // The server makes the series, but the connection drops before its answer arrives.
-  let lost = false;
-  await page.route('**/api/Activities*', async (route) => {
-    if (route.request().method() !== 'POST' || lost) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextCreateAnswer(page, '**/api/Activities*');
   await editor.getByTestId('EventDetails.save').click();
   await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
   await expect(editor).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { signInOnProject, signInToHome } from './support';
+import { expect, test, type Locator, type Page } from './fixtures';
+import { loseNextCreateAnswer, signInOnProject, signInToHome } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -33,6 +33,17 @@ async function openDailyLogs(page: Page) {
   await signInOnProject(page, 'Maple Street Remodel');
   await page.getByText('Daily Logs').first().click();
   await expect(page.getByTestId('project-logging')).toBeVisible();
+}
+
+/** Opens the daily logs and a new project note, typing a text that starts with `name`. */
+async function newProjectNote(page: Page, name: string): Promise<{ text: string; description: Locator }> {
+  await openDailyLogs(page);
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  const text = `${name}-${Date.now() % 100000}`;
+  const description = page.getByTestId('log-details-description');
+  await description.fill(text);
+  return { text, description };
 }
 
 /** Picks a day in the month calendar (the calendar slides down from the month row). */
@@ -327,12 +338,7 @@ test('with all projects, scheduled work shows as a compact project card that ope
 });
 
 test('a project note saved offline says to check the connection and keeps its text; saved again online it is made once', async ({ page, standin }) => {
-  await openDailyLogs(page);
-  await page.getByTestId('logs-add-button').click();
-  await page.getByTestId('log-type-5').click();
-  const text = `Footings-poured-${Date.now() % 100000}`;
-  const description = page.getByTestId('log-details-description');
-  await description.fill(text);
+  const { text, description } = await newProjectNote(page, 'Footings-poured');
 
   await page.context().setOffline(true);
   await page.getByTestId('log-details-save-header').click();
@@ -347,21 +353,10 @@ test('a project note saved offline says to check the connection and keeps its te
 });
 
 test('a project note whose answer was lost after the server made it is not made again by the next press, which keeps the text typed since', async ({ page, standin }) => {
-  await openDailyLogs(page);
-  await page.getByTestId('logs-add-button').click();
-  await page.getByTestId('log-type-5').click();
-  const text = `Forms-stripped-${Date.now() % 100000}`;
-  const description = page.getByTestId('log-details-description');
-  await description.fill(text);
+  const { text, description } = await newProjectNote(page, 'Forms-stripped');
 
   // The server makes the entry, but the connection drops before its answer arrives.
-  let lost = false;
-  await page.route('**/api/ProjectLogs?*', async (route) => {
-    if (route.request().method() !== 'POST' || lost) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextCreateAnswer(page, '**/api/ProjectLogs?*');
   await page.getByTestId('log-details-save-header').click();
   await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
   await expect(description).toContainText(text);

@@ -51,12 +51,18 @@ async function openEvent(page: Page, day: string, subject: string) {
   return overview;
 }
 
-test('an overview opened before a colleague renamed the event completes it and makes it private under the new name; a double tap sends once, and a refused change leaves the switch as the server has it', async ({ page, browser, request }) => {
-  test.setTimeout(150_000);
+/** Signs the builder in and opens the overview of the event as the server holds it now (`before`). */
+async function openHeldEvent(page: Page, request: APIRequestContext) {
   const before = (await held(request, `/api/Activities/${EVENT}`))!;
   await signInOnProject(page, 'Maple Street Remodel');
   const day = await dayOf(page, before.START_TIME);
   const overview = await openEvent(page, day, before.SUBJECT);
+  return { before, day, overview };
+}
+
+test('an overview opened before a colleague renamed the event completes it and makes it private under the new name; a double tap sends once, and a refused change leaves the switch as the server has it', async ({ page, browser, request }) => {
+  test.setTimeout(150_000);
+  const { before, day, overview } = await openHeldEvent(page, request);
   await expect(overview.getByTestId('EventOverview.complete')).toBeVisible({ timeout: 15_000 });
 
   // Meanwhile, on another phone, the event is renamed in its editor.
@@ -102,10 +108,7 @@ test('an overview opened before a colleague renamed the event completes it and m
 
 test('the editor opened from an overview read before a colleague renamed the event saves its notes under the new name', async ({ page, browser, request }) => {
   test.setTimeout(150_000);
-  const before = (await held(request, `/api/Activities/${EVENT}`))!;
-  await signInOnProject(page, 'Maple Street Remodel');
-  const day = await dayOf(page, before.START_TIME);
-  const overview = await openEvent(page, day, before.SUBJECT);
+  const { before, day, overview } = await openHeldEvent(page, request);
   await expect(overview.getByTestId('EventOverview.edit')).toBeVisible({ timeout: 15_000 });
 
   // Meanwhile, on another phone, the event is renamed in its editor.
@@ -140,10 +143,7 @@ test('the editor opened from an overview read before a colleague renamed the eve
 
 test('a tap on a field just as the editor\'s Loading box closes lands in that field and keeps it', async ({ page, request }) => {
   test.setTimeout(120_000);
-  const before = (await held(request, `/api/Activities/${EVENT}`))!;
-  await signInOnProject(page, 'Maple Street Remodel');
-  const day = await dayOf(page, before.START_TIME);
-  const overview = await openEvent(page, day, before.SUBJECT);
+  const { overview } = await openHeldEvent(page, request);
   await expect(overview.getByTestId('EventOverview.edit')).toBeVisible({ timeout: 15_000 });
 
   // The editor's read of the event answers slowly: its Loading box stays up until the answer is in.

@@ -1,5 +1,5 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Response, type Route } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response, type Route } from '@playwright/test';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import type { Standin } from '../standin/server';
@@ -465,4 +465,18 @@ export async function openNewMapleFolder(page: Page, site: Standin, name: string
   await files.getByText(name).click({ timeout: 20_000 });
   await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
   return folder;
+}
+
+/**
+ * The next POST that `url` (a route pattern) matches, and `only` picks when other requests go there too,
+ * reaches the server, which makes what it asks; then the connection drops before its answer arrives.
+ */
+export async function loseNextCreateAnswer(page: Page, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
+  let lost = false;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST' || lost || !only(route.request())) return route.fallback();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, signInOnProject } from './support';
+import { chooseProject, loseNextCreateAnswer, signInOnProject } from './support';
 
 async function openProjectToDos(page: Page): Promise<void> {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -127,14 +127,7 @@ test('a new to-do’s subtasks whose answer was lost after the server made them 
   await addSubtask('todo-subtasks-empty-add', 'Cut studs');
 
   // The server makes the subtasks, but the connection drops before its answer arrives.
-  let lost = false;
-  await page.route('**/api/v2/ToDos', async (route) => {
-    const body = route.request().postData();
-    if (route.request().method() !== 'POST' || !body?.startsWith('[') || lost) return route.fallback();
-    lost = true;
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await loseNextCreateAnswer(page, '**/api/v2/ToDos', (r) => !!r.postData()?.startsWith('['));
   await editor.getByTestId('todo-editor-save').click();
   await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
   const todo = standin.db.prepare('SELECT id FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { id: number };

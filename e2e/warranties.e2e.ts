@@ -4,7 +4,7 @@ import type { Standin } from '../standin/server';
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
+import { chooseProject, loseNextCreateAnswer, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
 
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
@@ -163,13 +163,7 @@ for (const timezoneId of ['America/Los_Angeles', 'Asia/Kolkata']) {
       const title = `Sagging gutter ${Date.now() % 100000}`;
       const editor = await newIssueWithVisit(page, title, 'Rehang the gutter.', true);
       // The server makes the appointment, but the connection drops before its answer arrives.
-      let lost = false;
-      await page.route('**/api/WarrantyAppointments', async (route) => {
-        if (route.request().method() !== 'POST' || lost) return route.fallback();
-        lost = true;
-        await route.fetch();
-        await route.abort('connectionreset');
-      });
+      await loseNextCreateAnswer(page, '**/api/WarrantyAppointments');
       await editor.getByTestId('issue-save').click();
       await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
       const issue = issueNamed(standin, title)!;

@@ -3,7 +3,7 @@
  * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
  * this class, never the endpoint wrapper.
  */
-import { failedListFetch, failedRecordFetch, ListRefusal } from '@/server/api/refusedList';
+import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
 import type { PLKRealm } from '@/store/realm';
 
@@ -75,18 +75,12 @@ export class Announcements {
   static getAnnouncement(id: number | string): Promise<Announcement> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);
-      let reply: unknown;
-      try {
-        reply = await AnnouncementsAPI.getSingleAnnouncement(id);
-      } catch (failure) {
-        // Refused: the user may no longer see this announcement; its stored copy goes and the refusal rejects.
-        const key = typeof id === 'number' ? id : parseInt(String(id), 10);
-        if (current() && Number.isInteger(key)) {
-          const db = await announcementsEnv().database();
-          failedRecordFetch(db, () => db.objects('announcement').filtered((a) => a.id === key), failure);
-        }
-        throw failure;
-      }
+      // Refused: the user may no longer see this announcement; its stored copy goes and the refusal rejects.
+      const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id), id, {
+        current,
+        database: () => announcementsEnv().database(),
+        rows: (db, key) => db.objects('announcement').filtered((a) => a.id === key),
+      });
       // An announcement of the previous session, after a company switch or another user's sign-in, is not kept.
       if (!isRecord(reply) || !current()) throw false;
       const db = await announcementsEnv().database();

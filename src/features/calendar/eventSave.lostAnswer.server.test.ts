@@ -1,5 +1,6 @@
 /** A new event whose create answer never reached the phone though the server made the event. */
 import { dayjs } from '@/core/dates/dayjs';
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
 
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
@@ -21,20 +22,6 @@ const state = (subject: string, details = 'Bring the plans'): EditorState => ({
   isPrivate: false, start: dayjs('2027-06-09T09:00:00'), end: dayjs('2027-06-09T10:00:00'), priority: 0, percent: 0,
 });
 
-/** The next create reaches the server, which makes the event; then the connection drops before its answer. */
-function loseNextCreateAnswer(): void {
-  const real = global.fetch;
-  let lost = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const reply = await real(input, init);
-    if (!lost && String(input).includes('/api/Activities') && init?.method === 'POST') {
-      lost = true;
-      throw new TypeError('Network request failed');
-    }
-    return reply;
-  });
-}
-
 type Row = { ID: number; SUBJECT: string; DETAILS: string };
 const eventsOn9th = async (subject: string) =>
   ((await ActivitiesAPI.getActivities(dayjs('2027-06-08T00:00:00'), dayjs('2027-06-10T23:59:59'))) as Row[])
@@ -48,7 +35,7 @@ describe('a new event whose create answer was lost', () => {
   ])('the next save makes no second event and keeps what was typed since: %s', async (_name, subject, identicalBefore) => {
     const lost = { current: null } as LostEventCreate;
     const earlier = identicalBefore ? await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null) : null;
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/Activities');
     expect((await createEvent({ state: state(subject), assigned: [], related: [], attachments: [] }, false, null, null, lost)).kind).toBe('failed');
     const second = await createEvent({ state: state(subject, 'Bring the permit'), assigned: [], related: [], attachments: [] }, false, null, null, lost);
     if (second.kind !== 'one') throw new Error('expected one event');
@@ -83,7 +70,7 @@ describe('a new repeating series whose create answer was lost', () => {
   ])('the next save makes no second series and keeps what was typed since: %s', async (_name, subject, until, days) => {
     const lost = { current: null } as LostEventCreate;
     const first = state(subject);
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/Activities');
     expect((await createEvent({ state: first, assigned: [], related: [], attachments: [] }, true, weekly(first, '2027-06-30T23:59:59'), null, lost)).kind).toBe('failed');
     expect((await seriesOf(subject)).length).toBe(4);
     const again = state(subject, 'Bring the permit');
@@ -99,10 +86,10 @@ describe('a new repeating series whose create answer was lost', () => {
     const lost = { current: null } as LostEventCreate;
     const subject = 'Scaffold check';
     const first = state(subject);
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/Activities');
     expect((await createEvent({ state: first, assigned: [], related: [], attachments: [] }, true, weekly(first, '2027-06-30T23:59:59'), null, lost)).kind).toBe('failed');
     jest.restoreAllMocks();
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/Activities');
     const again = state(subject, 'Bring the harness');
     expect((await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost)).kind).toBe('failed');
     const third = await createEvent({ state: again, assigned: [], related: [], attachments: [] }, true, weekly(again, '2027-06-16T23:59:59'), null, lost);

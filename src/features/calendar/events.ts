@@ -1,6 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { failedRecordFetch } from '@/server/api/refusedList';
+import { readRecord } from '@/server/api/refusedList';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -19,17 +19,11 @@ function isEventRecord(reply: unknown): boolean {
 /** One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects. */
 export async function getActivity(id: unknown): Promise<ActivityObject> {
   const current = sameSession(() => accountOf(calendarEnv().session()));
-  let reply: unknown;
-  try {
-    reply = await ActivitiesAPI.getActivity(id);
-  } catch (failure) {
-    const key = typeof id === 'number' ? id : parseInt(String(id), 10);
-    if (current() && Number.isInteger(key)) {
-      const db = await calendarEnv().database();
-      failedRecordFetch(db, () => db.objects('Activity').filtered((a) => a.id === key), failure);
-    }
-    throw failure;
-  }
+  const reply = await readRecord(() => ActivitiesAPI.getActivity(id), id, {
+    current,
+    database: () => calendarEnv().database(),
+    rows: (db, key) => db.objects('Activity').filtered((a) => a.id === key),
+  });
   return Activity(reply, true);
 }
 

@@ -2,6 +2,7 @@
  * A schedule task's save whose answer never came: the editor only changes an existing task (it never makes
  * one), so pressing Save again changes that same task and the schedule holds no second one.
  */
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
 import { useStandinApi } from '@/server/api/standinTesting';
 import { calendarSchedule } from '@/features/schedule/registerSchedule';
 import { ScheduledEvent } from '@/features/schedule/ScheduledEvent';
@@ -29,20 +30,6 @@ afterEach(() => {
   resetScheduleEnvironment();
 });
 
-/** The next change of a task reaches the server, which keeps it; then the connection drops before its answer. */
-function loseNextChangeAnswer(): void {
-  const real = global.fetch;
-  let lost = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const reply = await real(input, init);
-    if (!lost && String(input).includes('/api/ScheduleActivities') && init?.method === 'PUT') {
-      lost = true;
-      throw new TypeError('Network request failed');
-    }
-    return reply;
-  });
-}
-
 const taskCount = () => (server.standin.db.prepare('SELECT COUNT(*) AS n FROM schedule_tasks').get() as { n: number }).n;
 
 describe('a schedule task whose save answer was lost', () => {
@@ -50,7 +37,7 @@ describe('a schedule task whose save answer was lost', () => {
     const task = (await ScheduledEvent.refreshScheduledTasks(9003)).find((t) => t.type === 3)!;
     const opened = initialState('task', { activity: ScheduleTaskToActivity(task) as never });
     const count = taskCount();
-    loseNextChangeAnswer();
+    loseNextAnswer('PUT', '/api/ScheduleActivities');
     expect((await saveTask(task as never, { ...opened, details: 'Crane at 7am' }, [], false, false)).kind).toBe('failed');
     // The server kept the first press's change though the editor never heard so.
     expect(await ScheduledEvent.getScheduleActivity(task.id)).toMatchObject({ details: 'Crane at 7am' });

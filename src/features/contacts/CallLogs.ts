@@ -3,7 +3,7 @@
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
@@ -85,16 +85,12 @@ export class CallLogs {
   static async getCallLog(id: number | string): Promise<CallLogObject> {
     try {
       const current = sameSession(() => accountOf(contactsEnv().session()));
-      let reply: unknown;
-      try {
-        reply = await CallLogAPI.getSingleLog(id);
-      } catch (failure) {
-        // Refused: the user may no longer see this call log; its stored copy goes.
-        const key = parseInt(String(id), 10);
-        const db = current() && Number.isInteger(key) ? await contactsEnv().database() : undefined;
-        if (db) failedRecordFetch(db, () => db.objects('callLog').filtered((c) => c.id === key), failure);
-        throw failure;
-      }
+      // Refused: the user may no longer see this call log; its stored copy goes.
+      const reply = await readRecord(() => CallLogAPI.getSingleLog(id), id, {
+        current,
+        database: () => contactsEnv().database(),
+        rows: (db, key) => db.objects('callLog').filtered((c) => c.id === key),
+      });
       const rec = RealmCallLog(reply);
       if (rec.id === undefined) throw false;
       const db = await contactsEnv().database().catch(() => undefined);

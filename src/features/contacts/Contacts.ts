@@ -13,7 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { failedListFetch, isRefused } from '@/server/api/refusedList';
+import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { ContactAPI } from './ContactAPI';
@@ -261,15 +261,12 @@ export class Contacts {
     try {
       return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
         const current = sameSession(() => accountOf(session));
-        let server: unknown;
-        try {
-          server = await ContactAPI.getContact(key);
-        } catch (failure) {
-          // Refused: the user may no longer see this contact; its stored copy goes.
-          if (!current() || !isRefused(failure)) throw failure;
-          const db = await contactsEnv().database();
-          failedListFetch(db, () => db.objects('contact').filtered((c) => c.id === key), failure);
-        }
+        // Refused: the user may no longer see this contact; its stored copy goes.
+        const server = await readRecord(() => ContactAPI.getContact(key), key, {
+          current,
+          database: () => contactsEnv().database(),
+          rows: (db, k) => db.objects('contact').filtered((c) => c.id === k),
+        });
         const { record } = storableContact(server);
         if (contactIdOf(record.id) === undefined) throw true;
         const contact = Contact(record);

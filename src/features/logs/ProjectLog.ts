@@ -10,7 +10,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { failedListFetch, failedRecordFetch, isRefused } from '@/server/api/refusedList';
+import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { RecordInput } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
@@ -216,23 +216,16 @@ export class ProjectLog {
   }
 
   static async getSingleLog(logId: unknown): Promise<DailyLogObject> {
-    let reply: unknown;
     const current = askingSession();
-    try {
-      reply = await ProjectLogAPI.getSingleLog(logId);
-    } catch (failure) {
-      // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
-      const key = parseInt(String(logId), 10);
-      if (current() && Number.isInteger(key)) {
-        const db = await logsEnv().database();
-        try {
-          failedRecordFetch(db, () => db.objects('projectLog').filtered((r) => r.id === key), failure);
-        } catch {
-          // Removed; the opening fails as any other failed read does.
-        }
-      }
+    // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
+    // The opening then fails as any other failed read does.
+    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId), logId, {
+      current,
+      database: () => logsEnv().database(),
+      rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),
+    }).catch(() => {
       throw false;
-    }
+    });
     if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined || !current()) throw false;
     const db = await logsEnv().database();
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;

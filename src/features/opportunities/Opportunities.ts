@@ -5,7 +5,7 @@
  */
 import { sameSession } from '@/core/session/sameSession';
 import { mapInSlices, nextTask } from '@/core/util/slices';
-import { failedListFetch, failedRecordFetch, ListRefusal } from '@/server/api/refusedList';
+import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -150,11 +150,16 @@ export class Opportunities {
   static async getOpportunity(id: number | string): Promise<Opportunity> {
     const current = sameSession();
     try {
-      return await store(await OpportunitiesAPI.getSingleOpportunity(id), current);
+      const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id), id, {
+        current,
+        database: () => opportunitiesEnv().database(),
+        rows: (db, key) => db.objects('Opportunity').filtered((o) => o.id === key),
+      });
+      return await store(reply, current);
     } catch (failure) {
+      if (failure instanceof ListRefusal) throw failure;
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
-      if (current() && !Number.isNaN(key)) failedRecordFetch(db, () => db.objects('Opportunity').filtered((o) => o.id === key), failure);
       const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);
       if (stored) return Opportunity(stored, db);
       throw failure;

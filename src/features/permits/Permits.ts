@@ -8,7 +8,7 @@ import { conformKinds } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
-import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
@@ -96,17 +96,12 @@ export class Permits {
   static fetchPermit(id: number): Promise<PermitObject> {
     return logged('reading a permit failed', async () => {
       const current = askingSession();
-      let reply: unknown;
-      try {
-        reply = await PermitsAPI.getSinglePermit(id);
-      } catch (failure) {
-        // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
-        if (current()) {
-          const db = await permitsEnv().database();
-          failedRecordFetch(db, () => db.objects('Permit').filtered((p) => p.id === id), failure);
-        }
-        throw failure;
-      }
+      // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
+      const reply = await readRecord(() => PermitsAPI.getSinglePermit(id), id, {
+        current,
+        database: () => permitsEnv().database(),
+        rows: (db, key) => db.objects('Permit').filtered((p) => p.id === key),
+      });
       if (!current()) throw new Error('the session changed while the permit was read');
       return keep(reply, 'read', current);
     });

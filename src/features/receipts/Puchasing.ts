@@ -9,7 +9,7 @@ import { parseInteger, type LooseRecord } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
 import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
-import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
@@ -56,21 +56,14 @@ const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
  */
 async function readOne(id: unknown, expense: boolean, request: () => Promise<unknown>): Promise<ReceiptExpenseObject> {
   const current = askingSession();
-  let reply: unknown;
-  try {
-    reply = await request();
-  } catch (failure) {
-    const key = parseInteger(id);
-    if (current() && key !== undefined) {
-      const db = await receiptsEnv().database();
-      try {
-        failedRecordFetch(db, () => db.objects('receiptExpense').filtered((r) => r.id === key && r.is_expense === expense), failure);
-      } catch {
-        // Removed; the read fails as any other does.
-      }
-    }
+  // Once the stored copy of a refused one is removed, the read fails as any other does.
+  const reply = await readRecord(request, id, {
+    current,
+    database: () => receiptsEnv().database(),
+    rows: (db, key) => db.objects('receiptExpense').filtered((r) => r.id === key && r.is_expense === expense),
+  }).catch(() => {
     throw false;
-  }
+  });
   return ReceiptExpense(reply, true);
 }
 

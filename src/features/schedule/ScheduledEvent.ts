@@ -8,7 +8,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { unescapeHtml } from '@/core/util/text';
 import { Activities } from '@/features/calendar/Activities';
-import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
@@ -187,18 +187,12 @@ export class ScheduledEvent {
   static async getScheduleActivity(id: number | string, asTask?: boolean): Promise<ScheduleTask | ScheduleTaskActivityForm>;
   static async getScheduleActivity(id: number | string, asTask = false): Promise<ScheduleTask | ScheduleTaskActivityForm> {
     const current = askingSession();
-    let reply: unknown;
-    try {
-      reply = await ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`);
-    } catch (failure) {
-      // Refused: the user may no longer see this task; its stored copy goes and the refusal rejects.
-      const key = parseInt(String(id), 10);
-      if (current() && Number.isInteger(key)) {
-        const db = await database();
-        failedRecordFetch(db, () => db.objects('scheduleTask').filtered((t) => t.id === key), failure);
-      }
-      throw failure;
-    }
+    // Refused: the user may no longer see this task; its stored copy goes and the refusal rejects.
+    const reply = await readRecord(() => ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`), id, {
+      current,
+      database,
+      rows: (db, key) => db.objects('scheduleTask').filtered((t) => t.id === key),
+    });
     // A task of the previous session, after a company switch or another user's sign-in, is not kept.
     if (!isRow(reply) || !current()) throw false;
     const record = RealmScheduleTask(reply);

@@ -1,6 +1,7 @@
 /** The new to-do editor's save when the server made the to-do but its answer never reached the phone. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -34,20 +35,6 @@ afterEach(() => {
   resetToDosEnvironment();
 });
 
-/** The next create reaches the server, which makes the to-do; then the connection drops before its answer. */
-function loseNextCreateAnswer(): void {
-  const real = global.fetch;
-  let lost = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const reply = await real(input, init);
-    if (!lost && String(input).includes('/api/v2/ToDos') && init?.method === 'POST') {
-      lost = true;
-      throw new TypeError('Network request failed');
-    }
-    return reply;
-  });
-}
-
 const serverToDos = async (subject: string) => (await ToDos.searchFilterToDos(9001, 1, subject)).filter((t) => t.subject?.startsWith(subject));
 
 describe('a new to-do whose create answer was lost', () => {
@@ -61,7 +48,7 @@ describe('a new to-do whose create answer was lost', () => {
     render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
     await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
     fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/v2/ToDos');
     fireEvent.press(screen.getByTestId('todo-editor-save'));
     await waitFor(() => expect(bed.toasts).toHaveLength(1));
     expect(onDone).not.toHaveBeenCalled();

@@ -5,7 +5,7 @@
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { processLocks } from '@/platform/locks/locks';
-import { failedListFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -113,11 +113,14 @@ async function scopedRequest(inScope: (t: FilterView<ToDoRecord>) => boolean, cu
  */
 async function settleFailure(inScope: (t: FilterView<ToDoRecord>) => boolean, failure: unknown): Promise<never> {
   const db = await todosEnv().database();
-  return failedListFetch(db, () => {
-    const scope = db.objects('toDo').filtered(inScope);
-    const ids = new Set(scope.keys());
-    return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
-  }, failure);
+  return failedListFetch(db, () => storedWithReminders(db, inScope), failure);
+}
+
+/** The stored to-dos the filter picks, with their reminders. */
+function storedWithReminders(db: PLKRealm, inScope: (t: FilterView<ToDoRecord>) => boolean) {
+  const scope = db.objects('toDo').filtered(inScope);
+  const ids = new Set(scope.keys());
+  return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
 }
 
 /** One completion change of a to-do at a time: the next change of that to-do waits for the one on its way. */
@@ -281,17 +284,16 @@ export class ToDos {
   }
 
   static async getToDo(id: number | string): Promise<ToDoObject> {
-    let reply: unknown;
     const current = askingSession();
-    try {
-      reply = await ToDoAPI.getToDo(id);
-    } catch (failure) {
-      // Refused: the user may no longer see this to-do; its stored copy (with its subtasks and reminder)
-      // is removed, so that no screen shows it again. Any other failure leaves the stored copy.
-      const key = parseInteger(id);
-      if (current() && key !== undefined) await settleFailure((t) => t.id === key || t.parentId === key, failure).catch(() => undefined);
+    // Refused: the user may no longer see this to-do; its stored copy (with its subtasks and reminder)
+    // is removed, so that no screen shows it again. Any other failure leaves the stored copy.
+    const reply = await readRecord(() => ToDoAPI.getToDo(id), id, {
+      current,
+      database: () => todosEnv().database(),
+      rows: (db, key) => storedWithReminders(db, (t) => t.id === key || t.parentId === key),
+    }).catch(() => {
       throw false;
-    }
+    });
     // A record of the previous session, after a company switch or another user's sign-in, is not kept.
     if (!isRecord(reply) || !current()) throw false;
     const db = await todosEnv().database();

@@ -1,4 +1,5 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
+import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
 import type { PLKRealm } from '@/store/realm';
@@ -9,7 +10,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, refusedRecord, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
 export interface IssueGathering {
@@ -107,11 +108,11 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
   const key = recordId(issueId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyIssue(answerRecord(await WarrantyAPI.getIssue(key, projectId)));
+    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId))));
     if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
-    if (current()) await refusedRecord('warrantyIssue', key, failure);
+    if (failure instanceof ListRefusal) throw failure;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyIssue', key);
     if (stored) return WarrantyIssue(stored);
     throw failure;
@@ -123,11 +124,11 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
   const key = recordId(apptId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.getAppointment(key, projectId)));
+    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId))));
     if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
-    if (current()) await refusedRecord('warrantyAppt', key, failure);
+    if (failure instanceof ListRefusal) throw failure;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyAppt', key);
     if (stored) return WarrantyAppt(stored);
     throw failure;

@@ -1,6 +1,6 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { failedListFetch, failedRecordFetch } from '@/server/api/refusedList';
+import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -69,12 +69,16 @@ export async function listRequest<K extends keyof StoreTypes & string>(
 }
 
 /**
- * A read of one record that failed: a refusal removes the stored copy and rejects with the refusal, so
- * that the caller does not answer with it; any other failure returns.
+ * A read of one record: a refusal removes the stored copy and rejects with a `ListRefusal`, so that the
+ * caller does not answer with it; any other failure rejects unchanged.
  */
-export async function refusedRecord<K extends 'warranty' | 'warrantyIssue' | 'warrantyAppt'>(type: K, key: number, failure: unknown): Promise<void> {
-  const db = await warrantiesEnv().database();
-  failedRecordFetch(db, () => db.objects(type).filtered((r) => r.id === key), failure);
+export function readStoredRecord<K extends 'warranty' | 'warrantyIssue' | 'warrantyAppt'>(
+  type: K,
+  key: number,
+  current: () => boolean,
+  read: () => Promise<unknown>,
+): Promise<unknown> {
+  return readRecord(read, key, { current, database: () => warrantiesEnv().database(), rows: (db, k) => db.objects(type).filtered((r) => r.id === k) });
 }
 
 /**

@@ -2,6 +2,7 @@
  * Warranties, coverage types, service managers and project settings: local-first reads and the fetches
  * that replace the stored set of their scope with the server's answer.
  */
+import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
 import type { PLKRealm } from '@/store/realm';
@@ -13,7 +14,7 @@ import {
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, recordId, refusedRecord, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
 
@@ -88,11 +89,11 @@ export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Pr
   const key = recordId(warrantyId);
   const current = askingSession();
   try {
-    const record = RealmWarranty(answerRecord(await WarrantyAPI.getWarranty(key, projectId)));
+    const record = RealmWarranty(answerRecord(await readStoredRecord('warranty', key, current, () => WarrantyAPI.getWarranty(key, projectId))));
     if (current()) upsert(await db(), 'warranty', record);
     return await Warranty(record);
   } catch (failure) {
-    if (current()) await refusedRecord('warranty', key, failure);
+    if (failure instanceof ListRefusal) throw failure;
     const stored = (await db()).objectForPrimaryKey('warranty', key);
     if (stored) return Warranty(stored);
     throw failure;

@@ -27,3 +27,22 @@ export function faultyFetch(real: typeof fetch, fault: (request: SeenRequest) =>
     return answer;
   }) as typeof fetch;
 }
+
+/** Loses the answer of the first `method` request to a path under `path`; every other request goes as it is. */
+export function loseFirst(method: string, path: string): (request: SeenRequest) => Fault {
+  let lost = false;
+  return (request) => {
+    if (lost || request.method !== method || !request.path.startsWith(path)) return undefined;
+    lost = true;
+    return 'lost';
+  };
+}
+
+/**
+ * For the rest of the test (until its mocks are restored): the next `method` request to a path under
+ * `path` reaches the server, which does what it asks, and then the connection drops before its answer.
+ */
+export function loseNextAnswer(method: string, path: string): void {
+  const real = global.fetch;
+  jest.spyOn(global, 'fetch').mockImplementation(faultyFetch(real, loseFirst(method, path)));
+}

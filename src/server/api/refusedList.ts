@@ -73,17 +73,37 @@ export function failedListFetch<M extends object, T>(
   throw new ListRefusal(reason, kept);
 }
 
+/** Where a read of one record finds the stored copy that a refusal removes. */
+export interface StoredRecord<M extends object, T> {
+  /** Whether the read still belongs to the session that asked for it (after a company switch or another
+   * user's sign-in, the refusal says nothing of the stored records). */
+  current: () => boolean;
+  database: () => Promise<Realm<M>>;
+  /** The stored row(s) of the record with this key (its own, and any that go with it). */
+  rows: (realm: Realm<M>, key: number) => Results<T> | readonly Results<unknown>[];
+}
+
+/** The key of a record id as a read was asked for it: a whole number, or the leading digits of a text. */
+function recordKey(id: unknown): number | undefined {
+  const key = typeof id === 'number' ? id : typeof id === 'string' ? parseInt(id, 10) : NaN;
+  return Number.isInteger(key) ? key : undefined;
+}
+
 /**
- * Settles a read of one record that failed. A refusal says the user may no longer see the record: its
- * stored copy (given as a query) is removed, unless `unsent` keeps it, and the read rejects with a
- * `ListRefusal`, so that no screen falls back on that copy. Any other failure returns, and the caller
+ * A read of one record. A refusal says the user may no longer see the record: its stored copy is
+ * removed and the read rejects with a `ListRefusal`, so that no screen falls back on that copy. Any
+ * other failure (or a refusal that comes after the session changed) rejects unchanged, and the caller
  * goes on as it does without a connection (with its stored copy, or with its own rejection).
  */
-export function failedRecordFetch<M extends object, T>(
-  realm: Realm<M>,
-  scope: () => Results<T> | readonly Results<unknown>[],
-  reason: unknown,
-  options: FailedListOptions<T> = {},
-): void {
-  if (isRefused(reason)) failedListFetch(realm, scope, reason, options);
+export async function readRecord<R, M extends object, T>(read: () => Promise<R>, id: unknown, stored: StoredRecord<M, T>): Promise<R> {
+  try {
+    return await read();
+  } catch (failure) {
+    const key = recordKey(id);
+    if (key !== undefined && stored.current() && isRefused(failure)) {
+      const realm = await stored.database();
+      failedListFetch(realm, () => stored.rows(realm, key), failure);
+    }
+    throw failure;
+  }
 }

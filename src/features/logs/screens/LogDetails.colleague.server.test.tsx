@@ -1,64 +1,39 @@
 /** The log editor's save when a colleague changed the entry after its read view opened. */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { RealmContact } from '@/store/models/Contact';
 import { LOG_TYPE } from '@/store/models/LogType';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { startTestStandin, type TestClient } from '../../../../standin/testing';
-import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
-import { resetLogsEnvironment } from '../LogsEnvironment';
+import { DEMO } from '../../../../standin/seed';
 import { ProjectLog } from '../ProjectLog';
-import { logsTestBed } from '../testing';
+import { builderLogsOnStandin } from '../standinBed';
 import { LogDetails } from './LogDetails';
 
-let client: TestClient;
+const { client, bed } = builderLogsOnStandin();
 let workLogId: number;
 
-beforeAll(async () => {
-  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
-  workLogId = (client.standin.db.prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 4 ORDER BY id LIMIT 1').get() as { id: number }).id;
+beforeAll(() => {
+  workLogId = (client().standin.db.prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 4 ORDER BY id LIMIT 1').get() as { id: number }).id;
 });
 
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await client.close();
-});
-
-beforeEach(async () => {
-  const bed = await logsTestBed({ userId: DEMO.users.builder.id });
-  bed.db.write(() => bed.db.create('contact', RealmContact({ ID: 501, FIRSTNAME: 'Dana', LASTNAME: 'Reyes', EMAIL: DEMO.users.builder.email }) as never, 'modified'));
-  const withEditRight = (p: FeaturePermissions) => ({ ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: false } }) as FeaturePermissions;
-  const project = bed.permissions.getProjectPerms.bind(bed.permissions);
-  const current = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-  jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => withEditRight(project(id)));
-  jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => withEditRight(current()));
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetLogsEnvironment();
-  jest.restoreAllMocks();
+beforeEach(() => {
+  bed().db.write(() => bed().db.create('contact', RealmContact({ ID: 501, FIRSTNAME: 'Dana', LASTNAME: 'Reyes', EMAIL: DEMO.users.builder.email }) as never, 'modified'));
 });
 
 /** The stored entry's fields. */
 function stored(): Record<string, unknown> {
-  const row = client.standin.db.prepare('SELECT log_object FROM project_logs WHERE id = ?').get(workLogId) as { log_object: string };
+  const row = client().standin.db.prepare('SELECT log_object FROM project_logs WHERE id = ?').get(workLogId) as { log_object: string };
   return JSON.parse(row.log_object) as Record<string, unknown>;
 }
 
 /** A colleague's own save from their device: the entry's fields with theirs changed. */
 async function colleagueChanges(fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(client.url(`/api/ProjectLogs/${workLogId}`), {
+  const res = await fetch(client().url(`/api/ProjectLogs/${workLogId}`), {
     method: 'PUT',
-    headers: client.user(DEMO.users.builder.email),
+    headers: client().user(DEMO.users.builder.email),
     body: JSON.stringify({ LOG_OBJECT: JSON.stringify({ ...stored(), ...fields }) }),
   });
   expect(res.status).toBe(200);
@@ -101,12 +76,12 @@ describe('editing a custom log a colleague changed after its read view opened', 
 
   it("keeps their answer in one subsection and this user's in another", async () => {
     const stamp = '2026-03-04T10:00:00';
-    const { lastInsertRowid } = client.standin.db
+    const { lastInsertRowid } = client().standin.db
       .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2026-03-04T00:00:00', 13, 50, ?, '', ?, 501, ?)")
       .run(entry('fence ok', 'gate ok'), stamp, stamp);
     const id = Number(lastInsertRowid);
     const read = await ProjectLog.getSingleLog(id);
-    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: entry('Colleague: fence panel down', 'gate ok') }) });
+    const res = await fetch(client().url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client().user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: entry('Colleague: fence panel down', 'gate ok') }) });
     expect(res.status).toBe(200);
 
     const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
@@ -147,12 +122,12 @@ describe('editing a custom log a colleague changed after its read view opened', 
     ],
   ])('when a colleague %s', async (_case, theirs, expected) => {
     const stamp = '2026-03-05T10:00:00';
-    const { lastInsertRowid } = client.standin.db
+    const { lastInsertRowid } = client().standin.db
       .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2026-03-05T00:00:00', 13, 50, ?, '', ?, 501, ?)")
       .run(written(site), stamp, stamp);
     const id = Number(lastInsertRowid);
     const read = await ProjectLog.getSingleLog(id);
-    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: written(theirs) }) });
+    const res = await fetch(client().url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client().user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: written(theirs) }) });
     expect(res.status).toBe(200);
 
     const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);
@@ -165,7 +140,7 @@ describe('editing a custom log a colleague changed after its read view opened', 
 
   it('keeps a subsection\'s files with it when a colleague added a subsection before it', async () => {
     const file = Number(
-      client.standin.db
+      client().standin.db
         .prepare("INSERT INTO files (company_id, project_id, name, ext, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'gate.jpg', '.jpg', 501, 0, 0, 'gateLatch1', 'RAW/gateLatch1.jpg')")
         .run().lastInsertRowid,
     );
@@ -179,13 +154,13 @@ describe('editing a custom log a colleague changed after its read view opened', 
       return JSON.stringify(o);
     };
     const stamp = '2026-03-06T10:00:00';
-    const { lastInsertRowid } = client.standin.db
+    const { lastInsertRowid } = client().standin.db
       .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, attachments, lmod) VALUES (9001, '2026-03-06T00:00:00', 13, 50, ?, '', ?, 501, ?, ?)")
       .run(withFile(site), stamp, JSON.stringify([file]), stamp);
     const id = Number(lastInsertRowid);
     const read = await ProjectLog.getSingleLog(id);
     const theirs: Layout = [['Site', [['Fence', 'fence ok'], ['Lock', 'Colleague: padlock missing'], ['Gate', 'gate ok']]]];
-    const res = await fetch(client.url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client.user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: withFile(theirs), ATTACH: [file] }) });
+    const res = await fetch(client().url(`/api/ProjectLogs/${id}`), { method: 'PUT', headers: client().user(DEMO.users.builder.email), body: JSON.stringify({ LOG_OBJECT: withFile(theirs), ATTACH: [file] }) });
     expect(res.status).toBe(200);
 
     const navigation = openEditor(read, LOG_TYPE.CUSTOMLOG);

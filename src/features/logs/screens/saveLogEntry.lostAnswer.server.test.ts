@@ -1,62 +1,20 @@
 /** A new log entry whose create answer never reached the phone though the server made the entry. */
 import { dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
 import { LOG_TYPE } from '@/store/models/LogType';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
-import { startTestStandin, type TestClient } from '../../../../standin/testing';
-import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
+import { DEMO } from '../../../../standin/seed';
 import { buildLogPayload, type LogEditorState } from '../LogPayload';
-import { resetLogsEnvironment } from '../LogsEnvironment';
-import { logsTestBed } from '../testing';
+import { builderLogsOnStandin } from '../standinBed';
 import { newLogState } from './editorState';
 import { saveLogEntry, type LostLogCreate } from './saveLogEntry';
 
-let client: TestClient;
+const { client } = builderLogsOnStandin();
 const deps = { customValueTitle: () => '', noneText: 'None' };
-
-beforeAll(async () => {
-  client = await startTestStandin({ dbFile: ':memory:', port: 0 });
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await client.close();
-});
-
-beforeEach(async () => {
-  const bed = await logsTestBed({ userId: DEMO.users.builder.id });
-  const withEditRight = (p: FeaturePermissions) => ({ ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: false } }) as FeaturePermissions;
-  const project = bed.permissions.getProjectPerms.bind(bed.permissions);
-  jest.spyOn(bed.permissions, 'getProjectPerms').mockImplementation((id) => withEditRight(project(id)));
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = client.standin.url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetLogsEnvironment();
-  jest.restoreAllMocks();
-});
-
-/** The next create reaches the server, which makes the entry; then the connection drops before its answer. */
-function loseNextCreateAnswer(): void {
-  const real = global.fetch;
-  let lost = false;
-  jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
-    const reply = await real(input, init);
-    if (!lost && String(input).includes('/api/ProjectLogs') && init?.method === 'POST') {
-      lost = true;
-      throw new TypeError('Network request failed');
-    }
-    return reply;
-  });
-}
 
 /** The stored entries of a type on a day of project 9001, oldest first. */
 const entriesOn = (day: string, type: number) =>
-  (client.standin.db.prepare("SELECT log_object, creator_id FROM project_logs WHERE project_id = 9001 AND type = ? AND substr(date, 1, 10) = ? AND deleted = 0 ORDER BY id").all(type, day) as { log_object: string; creator_id: number }[]).map(
+  (client().standin.db.prepare("SELECT log_object, creator_id FROM project_logs WHERE project_id = 9001 AND type = ? AND substr(date, 1, 10) = ? AND deleted = 0 ORDER BY id").all(type, day) as { log_object: string; creator_id: number }[]).map(
     (r) => ({ object: JSON.parse(r.log_object) as Record<string, unknown>, by: r.creator_id }),
   );
 
@@ -82,14 +40,14 @@ describe('a new log entry whose create answer was lost', () => {
     ['a custom log', LOG_TYPE.CUSTOMLOG, custom, '2027-05-04'],
   ])('the next save makes no second entry and keeps what was typed since: %s', async (_name, type, editor, day) => {
     // A colleague's identical entry of that day is never taken for this user's.
-    const colleague = await fetch(client.url(`/api/ProjectLogs?logType=${type}`), {
+    const colleague = await fetch(client().url(`/api/ProjectLogs?logType=${type}`), {
       method: 'POST',
-      headers: client.user(DEMO.users.twoCompanies.email),
+      headers: client().user(DEMO.users.twoCompanies.email),
       body: JSON.stringify(rawOf(editor(day, 'Gate hung'))),
     });
     expect(colleague.status).toBe(200);
     const lost: LostLogCreate = { current: null };
-    loseNextCreateAnswer();
+    loseNextAnswer('POST', '/api/ProjectLogs');
     expect(await saveLogEntry(editor(day, 'Gate hung'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
     const second = await saveLogEntry(editor(day, 'Gate hung, latch missing'), deps, null, null, lost);
     expect(second.ok).toBe(true);
@@ -106,7 +64,7 @@ describe('a new log entry whose create answer was lost', () => {
   ])('%s does not count as made: the next save makes the entry', async (_name, status) => {
     const lost: LostLogCreate = { current: null };
     const day = status === 403 ? '2027-05-05' : '2027-05-06';
-    client.standin.faults.add({ path: '/api/ProjectLogs', method: 'POST', status, times: 1 });
+    client().standin.faults.add({ path: '/api/ProjectLogs', method: 'POST', status, times: 1 });
     expect((await saveLogEntry(notes(day, 'Roof dried in'), deps, null, null, lost)).ok).toBe(false);
     expect((await saveLogEntry(notes(day, 'Roof dried in'), deps, null, null, lost)).ok).toBe(true);
     expect(entriesOn(day, LOG_TYPE.NOTESLOG).map((e) => textOf(e.object))).toEqual(['Roof dried in']);
