@@ -88,6 +88,19 @@ export class Files {
   }
 
   /**
+   * Called by My Files right before it sends the create of a pick's server records: until their answer
+   * is announced for the hand-over, the pick is kept on the device, so that a reload while the records are
+   * being created loses none of it (the next start creates them and hands them over). Resolves the drop,
+   * for once the answer is announced or the create has been refused.
+   */
+  static keepPick(files: readonly outbox.AnnouncedFile[], records: readonly unknown[], info: Partial<UploadFeatureInfo>, checkFileStorage: boolean): () => void {
+    const user = env().session().getPlkID();
+    if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
+    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId());
+    return () => outbox.dropPick(user, key);
+  }
+
+  /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
    * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
    */
