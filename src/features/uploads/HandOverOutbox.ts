@@ -130,9 +130,17 @@ function idsOutside(userId: string | number, companyIds: readonly string[]): str
     .map(([id]) => id);
 }
 
-/** How many of the user's kept files wait for a company not among `companyIds`. */
+/** The keys of the user's kept picks made in a company not among `companyIds` (one that names none is of every company). */
+function picksOutside(userId: string | number, companyIds: readonly string[]): Array<[string, KeptPick]> {
+  const within = new Set(companyIds.map(String));
+  return Object.entries(readPicks(userId)).filter(([, pick]) => pick.company !== undefined && !within.has(pick.company));
+}
+
+const filesOf = (picks: ReadonlyArray<[string, KeptPick]>): number => picks.reduce((n, [, pick]) => n + (pick.files?.length ?? 0), 0);
+
+/** How many of the user's kept files (announced, or picked and awaiting their records) wait for a company not among `companyIds`. */
 export function countHandOversOutside(userId: string | number, companyIds: readonly string[]): number {
-  return idsOutside(userId, companyIds).length;
+  return idsOutside(userId, companyIds).length + filesOf(picksOutside(userId, companyIds));
 }
 
 /**
@@ -143,7 +151,9 @@ export function countHandOversOutside(userId: string | number, companyIds: reado
 export function dropLostCompanyHandOvers(userId: string | number, companyIds: readonly string[]): number {
   const lost = idsOutside(userId, companyIds);
   dropEntries(userId, lost);
-  return lost.length;
+  const lostPicks = picksOutside(userId, companyIds);
+  for (const [key] of lostPicks) dropPick(userId, key);
+  return lost.length + filesOf(lostPicks);
 }
 
 /** Whether an entry's files may go under the session of `company` (an entry that names none goes anywhere). */

@@ -142,6 +142,8 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     world.session.setCompanyId(DEMO.companies.portal.id);
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
     expect(outbox.keptPicks(USER)).toHaveLength(1);
+    // A log-out from the other company counts it among the files it would leave behind.
+    expect(outbox.countHandOversOutside(USER, [String(DEMO.companies.portal.id)])).toBe(1);
 
     world = await page();
     world.session.setCompanyId(DEMO.companies.builders.id);
@@ -149,5 +151,14 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     await settle(world);
     expect(rowsNamed('e.jpg').filter((r) => r.deleted === 0)).toHaveLength(1);
     expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
+  it('of a company the account no longer holds is dropped; those of its companies, or naming none, stay', () => {
+    const file = (n: number) => ({ path: `/tmp/k${n}.jpg`, name: `k${n}.jpg` });
+    outbox.keepPick(USER, [file(1), file(2)], [{}, {}], info, true, 1, DEMO.companies.builders.id);
+    outbox.keepPick(USER, [file(3)], [{}], info, true, 2, DEMO.companies.portal.id);
+    outbox.keepPick(USER, [file(4)], [{}], info, true, 3);
+    expect(outbox.dropLostCompanyHandOvers(USER, [String(DEMO.companies.builders.id)])).toBe(1);
+    expect(outbox.keptPicks(USER).map(({ pick }) => pick.files.map((f) => f.name))).toEqual([['k1.jpg', 'k2.jpg'], ['k4.jpg']]);
   });
 });
