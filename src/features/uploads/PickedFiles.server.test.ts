@@ -114,6 +114,28 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     for (const name of names) expect(rowsNamed(name).filter((r) => r.deleted === 0)).toHaveLength(1);
   });
 
+  it('is handed over by one page only when a second page starts while its records are still being created', async () => {
+    const files = await pickedCopies(['f.jpg']);
+    const appended: PreparedFile[][] = [];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    const first = myFilesCollector((list) => answered.then(() => Files.createFiles(list) as Promise<never>), appended).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+
+    // A second tab starts now and takes the pick; the first page's answer comes after.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    answer();
+    await first;
+    await new Promise((r) => setTimeout(r, 50));
+    await settle(world);
+    expect(appended).toEqual([]);
+    const live = rowsNamed('f.jpg').filter((r) => r.deleted === 0);
+    expect(live).toHaveLength(1);
+    expect(puts(live[0].s3key)).toBe(1);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
   it('is let go once its records are answered and handed on, or the create is refused', async () => {
     const answered = await pickedCopies(['c.jpg']);
     const appended: PreparedFile[][] = [];

@@ -38,8 +38,11 @@ export interface PreparerServices {
   storage: StorageFacts;
   attachmentsDestination(): Promise<Destination | undefined>;
   createFiles(list: FileCreateRecord[], checkStorage: boolean): Promise<CreatedRecord[]>;
-  /** Keeps a pick on the device while its records are created; answers the drop, for once it is handed on or refused. */
-  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean): () => void;
+  /**
+   * Keeps a pick on the device while its records are created; answers how its answer is taken: `take`
+   * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
+   */
+  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean): (take: () => void) => Promise<boolean>;
   setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
@@ -423,19 +426,15 @@ export class AttachmentPreparer {
       };
       // A host that hands the files on keeps the pick from here until its answer has been handed on:
       // a reload while the records are being created must not lose it.
-      const drop = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check) : undefined;
+      const kept = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check) : undefined;
+      const take = async (run: () => void): Promise<void> => {
+        if (!kept) return run();
+        // Another page took the pick meanwhile: its files are that page's to create and hand over.
+        if (!(await kept(run))) this.host.setProgress(null);
+      };
       const reply = this.services.createFiles(requests, check).then(
-        (reply) => {
-          try {
-            answered(reply);
-          } finally {
-            drop?.();
-          }
-        },
-        (failure: unknown) => {
-          drop?.();
-          failed(failure);
-        },
+        (reply) => take(() => answered(reply)),
+        (failure: unknown) => take(() => failed(failure)),
       );
       return { reply };
     } catch (e) {
