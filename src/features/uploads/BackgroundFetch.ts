@@ -89,8 +89,8 @@ const RUN_STARTED_AT = Date.now();
  * created (their copies are on the device still) and the files announced for the hand-over that follows.
  * A create that got no answer stays kept for the next start; one the server refused is given up.
  */
-async function resumeKeptPicks(user: string | number, company: unknown, runStartedAt: number): Promise<void> {
-  const left = outbox.keptPicks(user).filter(({ pick }) => pick.at < runStartedAt && outbox.madeIn({ company: pick.company } as outbox.HandOverEntry, company as string));
+async function resumeKeptPicks(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
+  const left = outbox.keptPicks(user).filter(({ pick }) => pick.at < runStartedAt && (pick.company === undefined || pick.company === String(company ?? '')));
   for (const { key } of left) {
     await outbox.claimPick(user, key, async (pick) => {
       let reply: unknown;
