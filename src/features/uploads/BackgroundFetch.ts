@@ -2,6 +2,10 @@
  * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
  * and records the position of a clocked-in user.
  */
+import { outcomeUnknown } from '@/core/util/createOnce';
+import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, type PreparedFile } from '@/features/files/attachments/fileCreate';
+
+import { Files, type FileCreateRecord } from './Files';
 import { cleanUpOrphanFiles } from './OrphanFiles';
 import * as outbox from './HandOverOutbox';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
@@ -81,6 +85,33 @@ export async function periodicJob(callback?: () => void): Promise<void> {
 const RUN_STARTED_AT = Date.now();
 
 /**
+ * Picks of an earlier run cut off while their server records were being created: their records are
+ * created (their copies are on the device still) and the files announced for the hand-over that follows.
+ * A create that got no answer stays kept for the next start; one the server refused is given up.
+ */
+async function resumeKeptPicks(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
+  const left = outbox.keptPicks(user).filter(({ pick }) => pick.at < runStartedAt && (pick.company === undefined || pick.company === String(company ?? '')));
+  for (const { key } of left) {
+    await outbox.claimPick(user, key, async (pick) => {
+      let reply: unknown;
+      try {
+        reply = await Files.createFiles(pick.records as FileCreateRecord[], pick.check);
+      } catch (error) {
+        if (outcomeUnknown(error)) return false;
+        env().crash().captureException(error, { area: 'uploads', step: 'resumeKeptPicks' });
+        return true;
+      }
+      if (!Array.isArray(reply)) return true;
+      const dest = { id: 0, projectId: pick.info.projectId ?? null };
+      const created = pairReply(pick.files as PreparedFile[], pick.records as PickRecord[], reply as CreatedRecord[], dest);
+      // Announced as of the pick, so that the hand-over below takes them.
+      outbox.announce(user, created, pick.info, pick.at, undefined, pick.company);
+      return true;
+    });
+  }
+}
+
+/**
  * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
  * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
  * save may still be running. So are those made in another company of the user: they wait until it is
@@ -92,6 +123,7 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const user = session.getPlkID();
   if (user === undefined || user === null || user === '' || user === 0) return 0;
   const company = session.getCompanyId();
+  await resumeKeptPicks(user, company, runStartedAt);
   const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company));
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {

@@ -88,6 +88,38 @@ export class Files {
   }
 
   /**
+   * Called by My Files right before it sends the create of a pick's server records: until their answer
+   * is announced for the hand-over, the pick is kept on the device, so that a reload while the records are
+   * being created loses none of it (the next start creates them and hands them over). Resolves how the
+   * answer is taken: `take` runs (announcing the files, or telling a refusal) and the pick is let go, both
+   * at once; when another page has taken the pick meanwhile (a tab started during the wait), `take` does
+   * not run and the answer resolves false: that page creates and hands over the files, once.
+   */
+  static keepPick(files: readonly outbox.AnnouncedFile[], records: readonly unknown[], info: Partial<UploadFeatureInfo>, checkFileStorage: boolean): (take: () => void) => Promise<boolean> {
+    const user = env().session().getPlkID();
+    if (user === undefined || user === null || user === '' || user === 0) {
+      return async (take) => {
+        take();
+        return true;
+      };
+    }
+    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId());
+    return async (take) => {
+      let failure: { error: unknown } | undefined;
+      const taken = await outbox.claimPick(user, key, async () => {
+        try {
+          take();
+        } catch (error) {
+          failure = { error };
+        }
+        return true;
+      });
+      if (failure) throw failure.error;
+      return taken;
+    };
+  }
+
+  /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
    * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
    */

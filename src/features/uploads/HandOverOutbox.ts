@@ -130,9 +130,17 @@ function idsOutside(userId: string | number, companyIds: readonly string[]): str
     .map(([id]) => id);
 }
 
-/** How many of the user's kept files wait for a company not among `companyIds`. */
+/** The keys of the user's kept picks made in a company not among `companyIds` (one that names none is of every company). */
+function picksOutside(userId: string | number, companyIds: readonly string[]): Array<[string, KeptPick]> {
+  const within = new Set(companyIds.map(String));
+  return Object.entries(readPicks(userId)).filter(([, pick]) => pick.company !== undefined && !within.has(pick.company));
+}
+
+const filesOf = (picks: ReadonlyArray<[string, KeptPick]>): number => picks.reduce((n, [, pick]) => n + (pick.files?.length ?? 0), 0);
+
+/** How many of the user's kept files (announced, or picked and awaiting their records) wait for a company not among `companyIds`. */
 export function countHandOversOutside(userId: string | number, companyIds: readonly string[]): number {
-  return idsOutside(userId, companyIds).length;
+  return idsOutside(userId, companyIds).length + filesOf(picksOutside(userId, companyIds));
 }
 
 /**
@@ -143,7 +151,9 @@ export function countHandOversOutside(userId: string | number, companyIds: reado
 export function dropLostCompanyHandOvers(userId: string | number, companyIds: readonly string[]): number {
   const lost = idsOutside(userId, companyIds);
   dropEntries(userId, lost);
-  return lost.length;
+  const lostPicks = picksOutside(userId, companyIds);
+  for (const [key] of lostPicks) dropPick(userId, key);
+  return lost.length + filesOf(lostPicks);
 }
 
 /** Whether an entry's files may go under the session of `company` (an entry that names none goes anywhere). */
@@ -151,10 +161,102 @@ export function madeIn(entry: HandOverEntry, company: string | number | null | u
   return entry.company === undefined || entry.company === String(company ?? '');
 }
 
+/**
+ * A pick whose server records are being created: its files have no ids yet, so it is kept apart from the
+ * announced files, with the create records it sends, until their answer is handed over (or refused).
+ */
+export interface KeptPick {
+  files: AnnouncedFile[];
+  /** The create records, one per file in the same order. */
+  records: unknown[];
+  info: Partial<UploadFeatureInfo>;
+  /** Whether the create asks the server to check the company's storage. */
+  check: boolean;
+  at: number;
+  company?: string;
+}
+
+const PICK_PREFIX = 'uploads.pickedFiles.';
+const pickKeyOf = (userId: string | number): string => `${PICK_PREFIX}${userId}`;
+let pickCount = 0;
+
+function readPicks(userId: string | number): Record<string, KeptPick> {
+  const raw = store.getString(pickKeyOf(userId));
+  if (!raw) return {};
+  try {
+    const parsed = JSON.parse(raw) as unknown;
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, KeptPick>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function writePicks(userId: string | number, picks: Record<string, KeptPick>): void {
+  if (Object.keys(picks).length === 0) store.delete(pickKeyOf(userId));
+  else store.set(pickKeyOf(userId), JSON.stringify(picks));
+}
+
+/** Keeps a pick right before the create of its records is sent; answers its key. */
+export function keepPick(
+  userId: string | number,
+  files: readonly AnnouncedFile[],
+  records: readonly unknown[],
+  info: Partial<UploadFeatureInfo>,
+  check: boolean,
+  now: number,
+  company?: string | number | null,
+): string {
+  const picks = readPicks(userId);
+  pickCount += 1;
+  const key = `${now}.${pickCount}.${Math.random().toString(36).slice(2, 8)}`;
+  const entry: KeptPick = JSON.parse(JSON.stringify({ files, records, info: info ?? {}, check, at: now })) as KeptPick;
+  if (company !== undefined && company !== null && company !== '') entry.company = String(company);
+  picks[key] = entry;
+  writePicks(userId, picks);
+  return key;
+}
+
+/** Drops a kept pick: its files are announced for their hand-over now, or the create was refused. */
+export function dropPick(userId: string | number, key: string): void {
+  const picks = readPicks(userId);
+  if (!picks[key]) return;
+  delete picks[key];
+  writePicks(userId, picks);
+}
+
+export function keptPicks(userId: string | number): Array<{ key: string; pick: KeptPick }> {
+  return Object.entries(readPicks(userId))
+    .map(([key, pick]) => ({ key, pick }))
+    .sort((a, b) => a.pick.at - b.pick.at);
+}
+
+/**
+ * Runs `work` over one kept pick under the user's lock, once across the pages of the app: a pick another
+ * page took meanwhile is gone and `work` does not run. `work` answers whether the pick is done with.
+ */
+export function claimPick(userId: string | number, key: string, work: (pick: KeptPick) => Promise<boolean>): Promise<boolean> {
+  return originLocks().request(`${PICK_PREFIX}${userId}`, {}, async () => {
+    const pick = readPicks(userId)[key];
+    if (!pick) return false;
+    const done = await work(pick);
+    if (done) dropPick(userId, key);
+    return done;
+  });
+}
+
 /** Local paths the outbox still refers to (the orphan sweep keeps them). */
 export function referencedPaths(): string[] {
   const out: string[] = [];
   for (const key of store.getAllKeys()) {
+    if (key.startsWith(PICK_PREFIX)) {
+      for (const pick of Object.values(readPicks(key.slice(PICK_PREFIX.length)))) {
+        for (const f of pick.files ?? []) {
+          const p = pathOf(f);
+          if (p) out.push(p);
+        }
+      }
+      continue;
+    }
     if (!key.startsWith(PREFIX)) continue;
     for (const entry of Object.values(read(key.slice(PREFIX.length)))) {
       const p = entry.file.path;

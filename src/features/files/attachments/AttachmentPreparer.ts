@@ -38,6 +38,11 @@ export interface PreparerServices {
   storage: StorageFacts;
   attachmentsDestination(): Promise<Destination | undefined>;
   createFiles(list: FileCreateRecord[], checkStorage: boolean): Promise<CreatedRecord[]>;
+  /**
+   * Keeps a pick on the device while its records are created; answers how its answer is taken: `take`
+   * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
+   */
+  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean): (take: () => void) => Promise<boolean>;
   setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
@@ -52,6 +57,8 @@ export interface PreparerHost {
     skipFileCreation?: boolean;
     preventFileCheck?: boolean;
     uploadInfo?: unknown;
+    /** Where the host hands a pick's files once their records are created: the pick is kept until then. */
+    handOverInfo?: unknown;
     limit?: number;
     imagesOnly?: boolean;
     cropperDimensions?: { width: number; height: number };
@@ -403,22 +410,31 @@ export class AttachmentPreparer {
         this.endWith(onError);
         this.services.crash(failure);
       };
+      const answered = (reply: CreatedRecord[]): void => {
+        // Only a list of created records (each with its id and object key) is an answer; anything else
+        // created nothing we can upload, and is told as the failure it is, not as a full storage.
+        if (!isCreateAnswer(reply)) {
+          failed(new Error('The server gave no created file records'));
+          return;
+        }
+        const created = pairReply(prepared, requests, reply, dest);
+        this.host.setProgress(null);
+        if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
+          this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
+        }
+        this.host.append(created as UploadAttachment[], false);
+      };
+      // A host that hands the files on keeps the pick from here until its answer has been handed on:
+      // a reload while the records are being created must not lose it.
+      const kept = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check) : undefined;
+      const take = async (run: () => void): Promise<void> => {
+        if (!kept) return run();
+        // Another page took the pick meanwhile: its files are that page's to create and hand over.
+        if (!(await kept(run))) this.host.setProgress(null);
+      };
       const reply = this.services.createFiles(requests, check).then(
-        (reply) => {
-          // Only a list of created records (each with its id and object key) is an answer; anything else
-          // created nothing we can upload, and is told as the failure it is, not as a full storage.
-          if (!isCreateAnswer(reply)) {
-            failed(new Error('The server gave no created file records'));
-            return;
-          }
-          const created = pairReply(prepared, requests, reply, dest);
-          this.host.setProgress(null);
-          if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
-            this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
-          }
-          this.host.append(created as UploadAttachment[], false);
-        },
-        failed,
+        (reply) => take(() => answered(reply)),
+        (failure: unknown) => take(() => failed(failure)),
       );
       return { reply };
     } catch (e) {

@@ -449,13 +449,26 @@ export function useFileBrowser(params: MainFilesParams) {
   const destinationRef = useRef(destination);
   destinationRef.current = destination;
 
+  const handOverInfoOf = (dest: NonNullable<typeof destination>) => ({
+    featureType: 'files' as const,
+    featureId: dest.id,
+    firstAttemptDate: new Date(),
+    projectId: identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id,
+  });
+  /** What a pick at this level is handed over with: kept with the pick while its records are created. */
+  const handOverInfo = useMemo(
+    () => (destination ? handOverInfoOf(destination) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [destination, identity],
+  );
+
   /** Hands the collector's prepared files to the upload engine, tagged with the level they were added to. */
   const handleOnFileUpload = useCallback(
     (files: readonly UploadHandOver[]): void => {
       // Taken now: a level changed during the short wait must not send them to the other level.
       const dest = destinationRef.current;
       if (!dest || !files.length) return;
-      const info = { featureType: 'files' as const, featureId: dest.id, firstAttemptDate: new Date(), projectId: identity.ctx.isCompanyFiles ? 0 : dest.projectId ?? dest.id };
+      const info = handOverInfoOf(dest);
       // Their server records exist already: kept on the device until the engine has them, so that a
       // reload or a closed tab during the wait hands them over at the next start instead of losing them.
       Files.announceHandOver(files as never, info);
@@ -468,6 +481,7 @@ export function useFileBrowser(params: MainFilesParams) {
 
   return {
     destination,
+    handOverInfo,
     handleOnFileUpload,
     identity,
     allFiles,

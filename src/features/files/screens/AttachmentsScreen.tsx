@@ -63,6 +63,8 @@ export interface AttachmentsScreenProps {
   skipFileCreation?: boolean;
   preventFileCheck?: boolean;
   uploadInfo?: unknown;
+  /** Where the host hands the prepared files of a pick: the pick is kept on the device until then. */
+  handOverInfo?: unknown;
   limit?: number;
   imagesOnly?: boolean;
   cropperDimensions?: { width: number; height: number };

@@ -353,6 +353,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         locationType={navType}
         canAttach={rights.canUpload || mayAdd}
         navigation={navigation}
+        handOverInfo={b.handOverInfo}
         onFilesSelected={(files) => b.handleOnFileUpload(files as never)}
         onAlbumSelect={() => {
           setText('');

@@ -1,0 +1,186 @@
+/** Files picked in My Files, cut off by a reload while their server records were being created. */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { AttachmentPreparer, type PreparerHost } from '@/features/files/attachments/AttachmentPreparer';
+import type { CreatedRecord, PreparedFile } from '@/features/files/attachments/fileCreate';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { Files } from './Files';
+import * as outbox from './HandOverOutbox';
+import { resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+
+let standin: Standin;
+let world: UploadWorld;
+let root: string;
+const USER = 'builder-1';
+const info = { featureType: 'files' as const, featureId: 0, projectId: 2001 };
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+/** A page of the app: a world of its own on the same disk and key-value backend. */
+async function page(): Promise<UploadWorld> {
+  resetUploadWorld();
+  const w = await uploadWorld(standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot: root });
+  w.session.setPlkID(USER);
+  w.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  return w;
+}
+
+beforeEach(async () => {
+  // One backend for the whole test: what a page wrote is there after its "reload".
+  outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  root = mkdtempSync(path.join(tmpdir(), 'plk-picks-'));
+  world = await page();
+});
+
+afterEach(() => resetUploadWorld());
+
+const rowsNamed = (name: string) =>
+  standin.db.prepare('SELECT id, deleted, pending_upload AS pending, s3key FROM files WHERE name = ? ORDER BY id').all(name) as Array<{ id: number; deleted: number; pending: number; s3key: string }>;
+const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
+
+/** The photos' copies on the device, as the collector has prepared them. */
+async function pickedCopies(names: readonly string[]): Promise<PreparedFile[]> {
+  const out: PreparedFile[] = [];
+  for (const [i, name] of names.entries()) {
+    const at = `${world.fs.documentDirectory}/Picked/${name}`;
+    await world.fs.write(at, new Uint8Array(400 + i).fill(i + 1));
+    out.push({ path: at, ogPath: at, name, filename: name, ext: '.jpg', size: 400 + i, isImage: false, creatorName: 'Dana Reyes' });
+  }
+  return out;
+}
+
+/** My Files' collector at the top of the project's files, over a file server that `createFiles` plays. */
+function myFilesCollector(createFiles: (list: never[], check: boolean) => Promise<CreatedRecord[]>, appended: PreparedFile[][]): AttachmentPreparer {
+  const host: PreparerHost = {
+    props: () => ({ notAttachment: true, destination: { id: 0, projectId: 2001 }, uploadInfo: info, handOverInfo: info }),
+    setProgress: () => undefined,
+    append: (records) => appended.push(records),
+    pendingUploadBytes: () => 0,
+    onStorageLimitExceeded: () => undefined,
+    navigate: () => undefined,
+  };
+  return new AttachmentPreparer(host, fakePreparerServices(world.fs, { createFiles: createFiles as never, keepPick: (f, r, i, c) => Files.keepPick(f, r, i as never, c) }));
+}
+
+describe('a pick in My Files cut off by a reload while its records were being created', () => {
+  const cuts: Array<[string, string, (list: never[]) => Promise<CreatedRecord[]>]> = [
+    // The page goes before the request has left.
+    ['before the create reached the server', 'early', () => new Promise<never>(() => undefined)],
+    // The server made the records; the page went before their answer came.
+    ['after the server made the records, before its answer came', 'late', (list) => Files.createFiles(list).then(() => new Promise<never>(() => undefined))],
+  ];
+  it.each(cuts)('is created and uploaded at the next start, each photo once (%s)', async (_when, tag, createFiles) => {
+    const names = [`a-${tag}.jpg`, `b-${tag}.jpg`];
+    const files = await pickedCopies(names);
+    const appended: PreparedFile[][] = [];
+    void myFilesCollector(createFiles, appended).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appended).toEqual([]);
+    // The copies are kept for the pick: the orphan sweep leaves them.
+    expect(outbox.referencedPaths()).toEqual(expect.arrayContaining(files.map((f) => f.path)));
+
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(2);
+    await settle(world);
+    for (const name of names) {
+      const live = rowsNamed(name).filter((r) => r.deleted === 0);
+      expect(live).toHaveLength(1);
+      expect(live[0].pending).toBe(0);
+      expect(puts(live[0].s3key)).toBe(1);
+      expect(world.realm.objectForPrimaryKey('pendingUpload', live[0].id)).toMatchObject({ completed: true, featureType: 'files', projectId: 2001 });
+    }
+    expect(outbox.keptPicks(USER)).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    // A second start finds nothing more to send.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    await settle(world);
+    for (const name of names) expect(rowsNamed(name).filter((r) => r.deleted === 0)).toHaveLength(1);
+  });
+
+  it('is handed over by one page only when a second page starts while its records are still being created', async () => {
+    const files = await pickedCopies(['f.jpg']);
+    const appended: PreparedFile[][] = [];
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    const first = myFilesCollector((list) => answered.then(() => Files.createFiles(list) as Promise<never>), appended).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+
+    // A second tab starts now and takes the pick; the first page's answer comes after.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    answer();
+    await first;
+    await new Promise((r) => setTimeout(r, 50));
+    await settle(world);
+    expect(appended).toEqual([]);
+    const live = rowsNamed('f.jpg').filter((r) => r.deleted === 0);
+    expect(live).toHaveLength(1);
+    expect(puts(live[0].s3key)).toBe(1);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
+  it('is let go once its records are answered and handed on, or the create is refused', async () => {
+    const answered = await pickedCopies(['c.jpg']);
+    const appended: PreparedFile[][] = [];
+    await myFilesCollector((list) => Files.createFiles(list) as Promise<never>, appended).processUploads(answered);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(appended.flat().map((f) => f.name)).toEqual(['c.jpg']);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+
+    const refused = await pickedCopies(['d.jpg']);
+    await myFilesCollector(() => Promise.reject(Object.assign(new Error('403'), { status: 403 })), appended).processUploads(refused);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(outbox.keptPicks(USER)).toEqual([]);
+    // Nothing is resumed for either at the next start.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(rowsNamed('d.jpg')).toEqual([]);
+  });
+
+  it("waits for the company it was picked in: another company's start leaves it kept", async () => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const files = await pickedCopies(['e.jpg']);
+    void myFilesCollector(() => new Promise<never>(() => undefined), []).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.portal.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(outbox.keptPicks(USER)).toHaveLength(1);
+    // A log-out from the other company counts it among the files it would leave behind.
+    expect(outbox.countHandOversOutside(USER, [String(DEMO.companies.portal.id)])).toBe(1);
+
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(rowsNamed('e.jpg').filter((r) => r.deleted === 0)).toHaveLength(1);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
+  it('of a company the account no longer holds is dropped; those of its companies, or naming none, stay', () => {
+    const file = (n: number) => ({ path: `/tmp/k${n}.jpg`, name: `k${n}.jpg` });
+    outbox.keepPick(USER, [file(1), file(2)], [{}, {}], info, true, 1, DEMO.companies.builders.id);
+    outbox.keepPick(USER, [file(3)], [{}], info, true, 2, DEMO.companies.portal.id);
+    outbox.keepPick(USER, [file(4)], [{}], info, true, 3);
+    expect(outbox.dropLostCompanyHandOvers(USER, [String(DEMO.companies.builders.id)])).toBe(1);
+    expect(outbox.keptPicks(USER).map(({ pick }) => pick.files.map((f) => f.name))).toEqual([['k1.jpg', 'k2.jpg'], ['k4.jpg']]);
+  });
+});
