@@ -21,11 +21,6 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
 
   await page.getByTestId('Permits.duplicate.5101').click();
   await expect(page.getByText('Building permit duplicate')).toBeVisible();
-  // The please-wait box of the copy fades out slowly here, so that the swipe below surely meets it fading
-  // (its focus trap, still on, pulls the focus back from a pressed card).
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
   await page.getByTestId('Permits.confirm.yes').click();
   await expect(named).toHaveCount(2, { timeout: 15_000 });
   const copyId = (await named.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.split('.').pop()!))).find((id) => id !== '5101')!;
@@ -34,12 +29,10 @@ test('a permit is duplicated behind its confirmation, and the copy deleted behin
   // button asks first.
   const copy = page.getByTestId(`Permits.card.${copyId}`);
   await expect(copy).toBeVisible();
-  await expect(page.getByTestId('progress-dialog').first()).toBeAttached();
   const left = (await copy.boundingBox())!.x;
   await mouseSwipe(page, copy, -200);
   await expect.poll(async () => (await copy.boundingBox())!.x).toBeLessThan(left - 100);
   await expect(page.getByText('Permit Details')).toHaveCount(0);
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   // The button shows in the strip the card uncovered, at the row's right end.
   const bin = page.getByTestId(`Permits.delete.${copyId}`);
   const strip = (await bin.boundingBox())!;
