@@ -88,7 +88,7 @@ function registerUploads(): void {
 
 function registerProjects(): void {
   configureLogin({
-    getProjects: (keepGeofences) => Projects.getProjects(keepGeofences),
+    getProjects: (keepGeofences, current) => Projects.getProjects(keepGeofences, current),
     getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
     getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
   });

@@ -56,6 +56,17 @@ describe('against the stand-in', () => {
     expect(bed.session.getProjectsList()).toHaveLength(6);
   });
 
+  it('a list whose session ended on its way (a log-out keeps the account) is not stored', async () => {
+    let ended = false;
+    const refresh = Projects.getProjects(false, () => !ended);
+    ended = true;
+    await refresh;
+    expect(bed.db.objects('Project').length).toBe(0);
+    // The same request in a session that still stands stores the list.
+    await Projects.getProjects(false);
+    expect(bed.db.objects('Project').length).toBe(5);
+  });
+
   it.each([
     ['a server error keeps', 500, 5],
     ['a refusal (the user left the company) removes', 403, 0],

@@ -504,6 +504,8 @@ describe('a refresh still on its way when the session ends', () => {
       user: session.getPlkID(),
       record: session.getUserObject().id,
       stored: realm.objects('user').toArray().map((u) => u.id),
+      projects: realm.objects('Project').toArray().map((p) => p.id),
+      contacts: realm.objects('contact').length,
       cookies: world.cookies.all(),
       sessionCookies: session.getCookies(),
       remembered: await world.credentials.getPassword(REMEMBERED_PASSWORD),
@@ -515,6 +517,8 @@ describe('a refresh still on its way when the session ends', () => {
     ['the project list', 'the log-out', '/api/v2/Projects'],
     ['the contact lookup', "another user's sign-in", '/api/Contacts?email='],
     ['the project list', "another user's sign-in", '/api/v2/Projects'],
+    ['the contact list', 'the log-out', '/api/v2/Contacts'],
+    ['the contact list', "another user's sign-in", '/api/v2/Contacts'],
   ])('held at %s until after %s, writes nothing back once it answers', async (_name, after, part) => {
     const nextUser = after !== 'the log-out';
     await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
