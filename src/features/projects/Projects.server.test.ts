@@ -1,5 +1,6 @@
 /** The project repository and the form's save against the stand-in server, over real HTTP. */
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO_PASSWORD } from '../../../standin/seed';
@@ -85,6 +86,35 @@ describe('against the stand-in', () => {
     }
     expect(bed.db.objects('Project').length).toBe(left);
     expect(bed.session.getProjectsList()).toHaveLength(left);
+  });
+
+  it.each([
+    ['an answer that is no JSON', '{"not json'],
+    ['an object', '{}'],
+    ['null', 'null'],
+  ])('a list answered with %s rejects, and the stored projects, the active project and its rights stay', async (_name, body) => {
+    await Projects.getProjects(false);
+    const active = Number([...bed.session.getProjectsList()].find((p) => p.name !== 'My Documents')!.id);
+    bed.session.setActiveProject(active);
+    const rights = bed.permissions.getProjectPerms(active);
+    expect(rights).not.toBe(bed.permissions.getCompanyPermissionObject());
+    const inner = httpTransport();
+    setHttpTransport({
+      async send(url, init) {
+        const answer = await inner.send(url, init);
+        if (!url.includes('/api/v2/Projects?')) return answer;
+        return { status: 200, ok: true, url, headers: answer.headers, text: async () => body, json: async () => JSON.parse(body) as unknown };
+      },
+    });
+    try {
+      await expect(Projects.getProjects()).rejects.toBeDefined();
+    } finally {
+      resetHttpTransport();
+    }
+    expect(bed.db.objects('Project').length).toBe(5);
+    expect(bed.session.getProjectsList()).toHaveLength(5);
+    expect(Number(bed.session.getActiveProject())).toBe(active);
+    expect(bed.permissions.getProjectPerms(active)).toBe(rights);
   });
 
   it.each([
