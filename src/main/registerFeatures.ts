@@ -89,7 +89,7 @@ function registerUploads(): void {
 function registerProjects(): void {
   configureLogin({
     getProjects: (keepGeofences, current) => Projects.getProjects(keepGeofences, current),
-    getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
+    getMyDocumentsAndAttachFolder: (current) => Projects.getMyDocumentsAndAttachFolder(current),
     getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
   });
   registerScreens(PROJECT_SCREENS);

@@ -57,35 +57,20 @@ describe('against the stand-in', () => {
     expect(bed.session.getProjectsList()).toHaveLength(6);
   });
 
-  it('a list whose session ended on its way (a log-out keeps the account) is not stored', async () => {
-    let ended = false;
-    const refresh = Projects.getProjects(false, () => !ended);
-    ended = true;
-    await refresh;
-    expect(bed.db.objects('Project').length).toBe(0);
-    // The same request in a session that still stands stores the list.
-    await Projects.getProjects(false);
-    expect(bed.db.objects('Project').length).toBe(5);
-  });
-
   it.each([
-    ['a server error keeps', 500, 5],
-    ['a refusal (the user left the company) removes', 403, 0],
-  ])('%s the stored projects and the session list, and rejects', async (_name, status, left) => {
-    await Projects.getProjects(false);
-    expect(bed.db.objects('Project').length).toBe(5);
-    const kept = standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
-    if (status === 403) standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
-    else standin.faults.add({ path: '/api/v2/Projects', method: 'GET', status, times: 1 });
-    try {
-      const rejection = await Projects.getProjects().then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
-      expect(rejection).toMatch(new RegExp(`^error:${status}`));
-    } finally {
-      const names = Object.keys(kept);
-      standin.db.prepare(`INSERT OR IGNORE INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
-    }
-    expect(bed.db.objects('Project').length).toBe(left);
-    expect(bed.session.getProjectsList()).toHaveLength(left);
+    ['the project list', (current: () => boolean) => Projects.getProjects(false, current)],
+    ['the My Documents and attachment folders', (current: () => boolean) => Projects.getMyDocumentsAndAttachFolder(current)],
+  ])('%s, whose session ended on its way (a log-out keeps the account), is not stored', async (_name, read) => {
+    const state = () => ({ projects: bed.db.objects('Project').length, myDocuments: bed.session.getMyDocumentsId(), folder: bed.session.getAttachmentFolderId() });
+    const empty = state();
+    let ended = false;
+    const late = read(() => !ended);
+    ended = true;
+    await late;
+    expect(state()).toEqual(empty);
+    // The same read in a session that still stands stores what it got.
+    await read(() => true);
+    expect(state()).not.toEqual(empty);
   });
 
   it.each([

@@ -334,9 +334,11 @@ export class Projects {
   }
 
   /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
-  static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+  static async getMyDocumentsAndAttachFolder(stillCurrent: () => boolean = () => true): Promise<MyDocumentsIds> {
     const env = projectsEnv();
-    const current = askingSession();
+    const asking = askingSession();
+    // A refresh's folders that come back once its session has ended (a log-out keeps the account) are not kept either.
+    const current = (): boolean => asking() && stillCurrent();
     const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
     const out: MyDocumentsIds = {};
     // The folders that come back after a company switch or another user's sign-in are the previous user's.

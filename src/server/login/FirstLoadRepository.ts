@@ -124,10 +124,11 @@ export interface MyDocumentsIds {
 }
 
 /** The user's My Documents project (stored) and attachments folder; their ids go to the session. */
-export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+export async function loadMyDocumentsAndAttachFolder(current: () => boolean = () => true): Promise<MyDocumentsIds> {
   const api = PLKAPI.current();
   const answer = (await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Projects/AttachmentFolder'))) as Row | null;
   const out: MyDocumentsIds = {};
+  if (!current()) return out;
   const session = UserInfoManager.shared();
   const docs = answer && typeof answer.MyDocuments === 'object' ? (answer.MyDocuments as Row | null) : null;
   if (docs) {
@@ -135,6 +136,7 @@ export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> 
     const id = idOf(record.id);
     if (id !== undefined) {
       const db = await realm();
+      if (!current()) return out;
       db.write(() => db.create('Project', record as RecordInput<StoreTypes['Project']>, 'modified'));
       session.setMyDocumentsId(id);
       out.MyDocuments = id;

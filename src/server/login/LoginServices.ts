@@ -50,8 +50,8 @@ export interface LoginNeighbours {
    * for the contacts: a list that comes back once the session has ended is not stored.
    */
   getProjects(keepGeofences: boolean, current?: () => boolean): Promise<unknown>;
-  /** `Projects.getMyDocumentsAndAttachFolder`. */
-  getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds | undefined>;
+  /** `Projects.getMyDocumentsAndAttachFolder`; `current` as for the contacts. */
+  getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
   refreshPopups(): Promise<unknown>;
   /** `ProjectLog.getCustomLogTypes(true)`. */

@@ -27,7 +27,7 @@ export async function getProjects(onProgress?: ProgressCallback, current?: () =>
       (list) => ({ ok: true as const, list }),
       (error: unknown) => ({ ok: false as const, error }),
     ),
-    s.getMyDocumentsAndAttachFolder().catch(() => undefined),
+    s.getMyDocumentsAndAttachFolder(current).catch(() => undefined),
     s.realm(),
   ]);
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
