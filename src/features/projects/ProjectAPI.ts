@@ -61,7 +61,10 @@ export class ProjectAPI {
         : { companyId: String((company as { COMPANY_ID?: unknown }).COMPANY_ID ?? ''), preventDisabledCheck: 'true' };
     const a = api();
     const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { cache: 'no-store' });
-    return Array.isArray(answer) ? (answer as ServerRecord[]) : [];
+    // Only a list is the company's projects: any other answer would take every stored project (and its
+    // rights) away as if the company had none.
+    if (!Array.isArray(answer)) throw new Error('project list: unexpected reply');
+    return answer as ServerRecord[];
   }
 
   static async getArchivedProjects(): Promise<ServerRecord[]> {

@@ -1,5 +1,6 @@
 /** The project repository and the form's save against the stand-in server, over real HTTP. */
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO_PASSWORD } from '../../../standin/seed';
@@ -57,23 +58,48 @@ describe('against the stand-in', () => {
   });
 
   it.each([
-    ['a server error keeps', 500, 5],
-    ['a refusal (the user left the company) removes', 403, 0],
-  ])('%s the stored projects and the session list, and rejects', async (_name, status, left) => {
+    ['the project list', (current: () => boolean) => Projects.getProjects(false, current)],
+    ['the My Documents and attachment folders', (current: () => boolean) => Projects.getMyDocumentsAndAttachFolder(current)],
+  ])('%s, whose session ended on its way (a log-out keeps the account), is not stored', async (_name, read) => {
+    const state = () => ({ projects: bed.db.objects('Project').length, myDocuments: bed.session.getMyDocumentsId(), folder: bed.session.getAttachmentFolderId() });
+    const empty = state();
+    let ended = false;
+    const late = read(() => !ended);
+    ended = true;
+    await late;
+    expect(state()).toEqual(empty);
+    // The same read in a session that still stands stores what it got.
+    await read(() => true);
+    expect(state()).not.toEqual(empty);
+  });
+
+  it.each([
+    ['an answer that is no JSON', '{"not json'],
+    ['an object', '{}'],
+    ['null', 'null'],
+  ])('a list answered with %s rejects, and the stored projects, the active project and its rights stay', async (_name, body) => {
     await Projects.getProjects(false);
-    expect(bed.db.objects('Project').length).toBe(5);
-    const kept = standin.db.prepare('SELECT * FROM memberships WHERE user_id = 501 AND company_id = 1001').get() as Record<string, unknown>;
-    if (status === 403) standin.db.prepare('DELETE FROM memberships WHERE user_id = 501 AND company_id = 1001').run();
-    else standin.faults.add({ path: '/api/v2/Projects', method: 'GET', status, times: 1 });
+    const active = Number([...bed.session.getProjectsList()].find((p) => p.name !== 'My Documents')!.id);
+    bed.session.setActiveProject(active);
+    const rights = bed.permissions.getProjectPerms(active);
+    expect(rights).not.toBe(bed.permissions.getCompanyPermissionObject());
+    const inner = httpTransport();
+    setHttpTransport({
+      async send(url, init) {
+        const answer = await inner.send(url, init);
+        if (!url.includes('/api/v2/Projects?')) return answer;
+        return { status: 200, ok: true, url, headers: answer.headers, text: async () => body, json: async () => JSON.parse(body) as unknown };
+      },
+    });
     try {
-      const rejection = await Projects.getProjects().then(() => 'resolved', (e: unknown) => (e instanceof Error ? e.message : String(e)));
-      expect(rejection).toMatch(new RegExp(`^error:${status}`));
+      await expect(Projects.getProjects()).rejects.toBeDefined();
     } finally {
-      const names = Object.keys(kept);
-      standin.db.prepare(`INSERT OR IGNORE INTO memberships (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(kept);
+      resetHttpTransport();
     }
-    expect(bed.db.objects('Project').length).toBe(left);
-    expect(bed.session.getProjectsList()).toHaveLength(left);
+    expect(bed.db.objects('Project').length).toBe(5);
+    expect(bed.session.getProjectsList()).toHaveLength(5);
+    expect(Number(bed.session.getActiveProject())).toBe(active);
+    expect(bed.permissions.getProjectPerms(active)).toBe(rights);
   });
 
   it.each([

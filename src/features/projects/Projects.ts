@@ -193,11 +193,13 @@ export class Projects {
   /**
    * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
    * deleted (with their geofences), the listed ones upserted, all in one transaction. Sign-in passes
-   * false, which first removes every geofence of the tracker.
+   * false, which first removes every geofence of the tracker. A refresh passes `stillCurrent`: once the
+   * session it began in has ended (a log-out keeps the same account), its list is not stored.
    */
-  static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
+  static async getProjects(keepGeofences = true, stillCurrent: () => boolean = () => true): Promise<ProjectObject[]> {
     const env = projectsEnv();
-    const current = askingSession();
+    const asking = askingSession();
+    const current = (): boolean => asking() && stillCurrent();
     let answer: Awaited<ReturnType<typeof ProjectAPI.getProjects>>;
     try {
       answer = await ProjectAPI.getProjects();
@@ -332,9 +334,11 @@ export class Projects {
   }
 
   /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
-  static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+  static async getMyDocumentsAndAttachFolder(stillCurrent: () => boolean = () => true): Promise<MyDocumentsIds> {
     const env = projectsEnv();
-    const current = askingSession();
+    const asking = askingSession();
+    // A refresh's folders that come back once its session has ended (a log-out keeps the account) are not kept either.
+    const current = (): boolean => asking() && stillCurrent();
     const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
     const out: MyDocumentsIds = {};
     // The folders that come back after a company switch or another user's sign-in are the previous user's.

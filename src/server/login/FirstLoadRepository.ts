@@ -13,6 +13,8 @@ import { RealmProject } from '@/store/models/Project';
 import type { RecordInput } from '@/store/db';
 import type { StoreTypes } from '@/store/schemas';
 
+import { REFRESH_OUTLIVED_SESSION } from './sessionEpoch';
+
 export const COMPANY_NOT_FOUND = 'COMPANYNOTFOUND';
 export const MY_DOCUMENTS = 'My Documents';
 
@@ -56,7 +58,7 @@ function portalCompanyQuery(): string {
 }
 
 /** Replaces the stored contacts by the server's list; resolves true. */
-export async function loadContacts(): Promise<boolean> {
+export async function loadContacts(current: () => boolean = () => true): Promise<boolean> {
   const api = PLKAPI.current();
   const named = portalCompanyQuery();
   const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts' + (named ? '?' + named : ''))));
@@ -70,6 +72,8 @@ export async function loadContacts(): Promise<boolean> {
     .filter((r) => idOf(r.id) !== undefined);
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
+  // A list that comes back once its session has ended (a log-out, another sign-in) is not stored.
+  if (!current()) throw REFRESH_OUTLIVED_SESSION;
   const session = UserInfoManager.shared();
   db.write(() => {
     db.delete(db.objects('contact').filtered((c) => !keep.has(idOf((c as { id: unknown }).id))));
@@ -84,7 +88,7 @@ export async function loadContacts(): Promise<boolean> {
  * The company's projects (and the user's My Documents project) into the store and the session's list.
  * Rejects "COMPANYNOTFOUND" when no company is chosen.
  */
-export async function loadProjects(): Promise<ProjectLike[]> {
+export async function loadProjects(current: () => boolean = () => true): Promise<ProjectLike[]> {
   const session = UserInfoManager.shared();
   const company = session.getCompanyObject();
   if (!company) throw COMPANY_NOT_FOUND;
@@ -100,6 +104,7 @@ export async function loadProjects(): Promise<ProjectLike[]> {
   const records = taken.map((r) => RealmProject(r) as unknown as Row).filter((r) => idOf(r.id) !== undefined);
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
+  if (!current()) throw REFRESH_OUTLIVED_SESSION;
   db.write(() => {
     db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
     db.createMany('Project', records as RecordInput<StoreTypes['Project']>[], 'modified');
@@ -119,10 +124,11 @@ export interface MyDocumentsIds {
 }
 
 /** The user's My Documents project (stored) and attachments folder; their ids go to the session. */
-export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+export async function loadMyDocumentsAndAttachFolder(current: () => boolean = () => true): Promise<MyDocumentsIds> {
   const api = PLKAPI.current();
   const answer = (await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Projects/AttachmentFolder'))) as Row | null;
   const out: MyDocumentsIds = {};
+  if (!current()) return out;
   const session = UserInfoManager.shared();
   const docs = answer && typeof answer.MyDocuments === 'object' ? (answer.MyDocuments as Row | null) : null;
   if (docs) {
@@ -130,6 +136,7 @@ export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> 
     const id = idOf(record.id);
     if (id !== undefined) {
       const db = await realm();
+      if (!current()) return out;
       db.write(() => db.create('Project', record as RecordInput<StoreTypes['Project']>, 'modified'));
       session.setMyDocumentsId(id);
       out.MyDocuments = id;

@@ -504,6 +504,9 @@ describe('a refresh still on its way when the session ends', () => {
       user: session.getPlkID(),
       record: session.getUserObject().id,
       stored: realm.objects('user').toArray().map((u) => u.id),
+      projects: realm.objects('Project').toArray().map((p) => p.id),
+      contacts: realm.objects('contact').length,
+      folders: [session.getMyDocumentsId(), session.getAttachmentFolderId()],
       cookies: world.cookies.all(),
       sessionCookies: session.getCookies(),
       remembered: await world.credentials.getPassword(REMEMBERED_PASSWORD),
@@ -515,6 +518,10 @@ describe('a refresh still on its way when the session ends', () => {
     ['the project list', 'the log-out', '/api/v2/Projects'],
     ['the contact lookup', "another user's sign-in", '/api/Contacts?email='],
     ['the project list', "another user's sign-in", '/api/v2/Projects'],
+    ['the contact list', 'the log-out', '/api/v2/Contacts'],
+    ['the contact list', "another user's sign-in", '/api/v2/Contacts'],
+    ['the My Documents and attachment folders', 'the log-out', '/api/v2/Projects/AttachmentFolder'],
+    ['the My Documents and attachment folders', "another user's sign-in", '/api/v2/Projects/AttachmentFolder'],
   ])('held at %s until after %s, writes nothing back once it answers', async (_name, after, part) => {
     const nextUser = after !== 'the log-out';
     await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });

@@ -40,12 +40,18 @@ export interface LoginNeighbours {
   getFirebaseToken(useTest: boolean): Promise<unknown>;
   /** `Contacts.generateUserObject`. */
   generateUserObject(serverContact: unknown, password: string): UserObject;
-  /** `Contacts.getContacts`: true once the stored contacts are replaced. */
-  getContacts(): Promise<boolean>;
-  /** `Projects.getProjects`: the project list; rejects "COMPANYNOTFOUND" without a company. */
-  getProjects(keepGeofences: boolean): Promise<unknown>;
-  /** `Projects.getMyDocumentsAndAttachFolder`. */
-  getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds | undefined>;
+  /**
+   * `Contacts.getContacts`: true once the stored contacts are replaced. `current` (a refresh's) says
+   * whether its session still stands: once it does not, the answer is not stored.
+   */
+  getContacts(current?: () => boolean): Promise<boolean>;
+  /**
+   * `Projects.getProjects`: the project list; rejects "COMPANYNOTFOUND" without a company. `current` as
+   * for the contacts: a list that comes back once the session has ended is not stored.
+   */
+  getProjects(keepGeofences: boolean, current?: () => boolean): Promise<unknown>;
+  /** `Projects.getMyDocumentsAndAttachFolder`; `current` as for the contacts. */
+  getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
   refreshPopups(): Promise<unknown>;
   /** `ProjectLog.getCustomLogTypes(true)`. */
@@ -142,7 +148,7 @@ function defaults(): LoginServices {
     getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
     generateUserObject,
     getContacts: loadContacts,
-    getProjects: () => loadProjects(),
+    getProjects: (_keepGeofences, current) => loadProjects(current),
     getMyDocumentsAndAttachFolder: loadMyDocumentsAndAttachFolder,
     refreshPopups: resolved,
     getCustomLogTypes: resolved,

@@ -23,11 +23,11 @@ export async function getProjects(onProgress?: ProgressCallback, current?: () =>
   const s = loginServices();
   const session = UserInfoManager.shared();
   const [projects, folders, realm] = await Promise.all([
-    s.getProjects(false).then(
+    s.getProjects(false, current).then(
       (list) => ({ ok: true as const, list }),
       (error: unknown) => ({ ok: false as const, error }),
     ),
-    s.getMyDocumentsAndAttachFolder().catch(() => undefined),
+    s.getMyDocumentsAndAttachFolder(current).catch(() => undefined),
     s.realm(),
   ]);
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
@@ -128,8 +128,9 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   const contacts = (async () => {
     let ok: boolean;
     try {
-      ok = (await s.getContacts()) === true;
+      ok = (await s.getContacts(current)) === true;
     } catch (error) {
+      if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
       s.crash.captureException(error, { area: 'login', step: 'contacts' });
       ok = false;
     }
