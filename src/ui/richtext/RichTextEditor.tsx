@@ -4,13 +4,15 @@
  * or a paste brings in is stored or sent as it came. In the browser the editor runs as plain DOM; where
  * no document is available (unit tests) a plain multiline box stands in, cleaned the same way.
  */
-import { forwardRef, lazy, Suspense, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Platform, TextInput, View, type TextStyle } from 'react-native';
 
+import { crashReporter } from '@/platform/crash/CrashReporter';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { RichTextAction } from './richTextActions';
+import type { RichTextEditorDOMProps } from './RichTextEditorDOM';
 import { looksLikeHTML, plainToHTML, sanitizeHTML } from './sanitizeHTML';
 
 export interface RichTextEditorProps {
@@ -55,8 +57,21 @@ export function appendToHTML(html: string, text: string): string {
 }
 
 // The editor and its document model are a chunk of their own, fetched when a form first shows one: the
-// screens that write notes share it, and the start of the app does not carry it.
-const RichTextEditorDOM = lazy(() => import('./RichTextEditorDOM'));
+// screens that write notes share it, and the start of the app does not carry it. When the fetch fails
+// (offline, or a newer build replaced the files) the form keeps working: its note is written in the plain
+// box, and the next form that opens fetches the editor anew.
+let domEditor: ComponentType<RichTextEditorDOMProps> | undefined;
+let domEditorFetch: Promise<ComponentType<RichTextEditorDOMProps>> | undefined;
+function fetchDOMEditor(): Promise<ComponentType<RichTextEditorDOMProps>> {
+  domEditorFetch ??= import('./RichTextEditorDOM').then(
+    (m) => (domEditor = m.default),
+    (err: unknown) => {
+      domEditorFetch = undefined;
+      throw err;
+    },
+  );
+  return domEditorFetch;
+}
 
 const hasDocument = () => Platform.OS === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined' && typeof window.getSelection === 'function';
 
@@ -70,6 +85,25 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
   const [seed, setSeed] = useState(() => ({ html: editorHTMLOf(value), seq: 0 }));
   const last = useRef(seed.html);
   const [insertion, setInsertion] = useState<{ text: string; seq: number; atEnd: boolean } | undefined>(undefined);
+  // The browser's editor once its code is in; 'plain' when it could not be fetched for this form.
+  const [dom, setDom] = useState<ComponentType<RichTextEditorDOMProps> | 'loading' | 'plain'>(() => domEditor ?? 'loading');
+  const plain = !hasDocument() || dom === 'plain';
+  const plainRef = useRef(plain);
+  plainRef.current = plain;
+  useEffect(() => {
+    if (!hasDocument() || dom !== 'loading') return;
+    let live = true;
+    fetchDOMEditor().then(
+      (c) => live && setDom(() => c),
+      (err: unknown) => {
+        crashReporter.captureException(err, { component: 'RichTextEditor' });
+        if (live) setDom('plain');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dom]);
   useEffect(() => {
     const next = editorHTMLOf(value);
     if (next === last.current) return;
@@ -102,7 +136,7 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
   useImperativeHandle(ref, () => {
     const put = (text: string, atEnd: boolean) => {
       if (!text) return;
-      if (hasDocument()) {
+      if (!plainRef.current) {
         setInsertion((i) => ({ text, atEnd, seq: (i?.seq ?? 0) + 1 }));
         return;
       }
@@ -115,7 +149,7 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
     return { insertText: (text) => put(text, false), appendText: (text) => put(text, true) };
   }, [onChange]);
 
-  if (!hasDocument()) {
+  if (plain) {
     return (
       <TextInput
         key={seed.seq}
@@ -129,23 +163,23 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
       />
     );
   }
+  if (dom === 'loading') return <View testID={`${testID}-loading`} style={{ minHeight: 44 }} />;
+  const RichTextEditorDOM = dom;
   return (
-    <Suspense fallback={<View testID={`${testID}-loading`} style={{ minHeight: 44 }} />}>
-      <RichTextEditorDOM
-        initialHTML={seed.html}
-        resetSeq={seed.seq}
-        insertion={insertion}
-        placeholder={placeholder}
-        editable={editable}
-        labels={labels}
-        actions={actions}
-        pastePlainText={pastePlainText}
-        testID={testID}
-        inputTestID={inputTestID ?? `${testID}-input`}
-        onChangeHTML={changed}
-        colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
-        dom={{ scrollEnabled: false, matchContents: true }}
-      />
-    </Suspense>
+    <RichTextEditorDOM
+      initialHTML={seed.html}
+      resetSeq={seed.seq}
+      insertion={insertion}
+      placeholder={placeholder}
+      editable={editable}
+      labels={labels}
+      actions={actions}
+      pastePlainText={pastePlainText}
+      testID={testID}
+      inputTestID={inputTestID ?? `${testID}-input`}
+      onChangeHTML={changed}
+      colors={{ text: p.BLACK_2, border: p.WHITE_2, background: p.WHITE, active: p.ORANGE }}
+      dom={{ scrollEnabled: false, matchContents: true }}
+    />
   );
 });
