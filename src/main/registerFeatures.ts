@@ -88,8 +88,8 @@ function registerUploads(): void {
 
 function registerProjects(): void {
   configureLogin({
-    getProjects: (keepGeofences) => Projects.getProjects(keepGeofences),
-    getMyDocumentsAndAttachFolder: () => Projects.getMyDocumentsAndAttachFolder(),
+    getProjects: (keepGeofences, current) => Projects.getProjects(keepGeofences, current),
+    getMyDocumentsAndAttachFolder: (current) => Projects.getMyDocumentsAndAttachFolder(current),
     getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
   });
   registerScreens(PROJECT_SCREENS);

@@ -193,11 +193,14 @@ export class Projects {
   /**
    * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
    * deleted (with their geofences), the listed ones upserted, all in one transaction. Sign-in passes
-   * false, which first removes every geofence of the tracker.
+   * false, which first removes every geofence of the tracker. A refresh passes `asked`, its check that the
+   * session it began in still stands: after a log-out and a sign-in of the same user the ids are alike,
+   * but the list is the ended session's and changes nothing.
    */
-  static async getProjects(keepGeofences = true): Promise<ProjectObject[]> {
+  static async getProjects(keepGeofences = true, asked: () => boolean = () => true): Promise<ProjectObject[]> {
     const env = projectsEnv();
-    const current = askingSession();
+    const account = askingSession();
+    const current = () => account() && asked();
     let answer: Awaited<ReturnType<typeof ProjectAPI.getProjects>>;
     try {
       answer = await ProjectAPI.getProjects();
@@ -221,6 +224,8 @@ export class Projects {
     const db = await env.database();
     const stored = storedIds(db);
     const fences = await geofenceSettings();
+    // Nor does it take the geofences of the session that followed away.
+    if (!current()) return sessionList();
     if (!keepGeofences) await env.tracker().removeGeofences();
 
     const present = new Set<number>();
@@ -331,10 +336,14 @@ export class Projects {
     }
   }
 
-  /** Stores the user's My Documents project and attachments folder and gives the session their ids. */
-  static async getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+  /**
+   * Stores the user's My Documents project and attachments folder and gives the session their ids; a
+   * refresh's `asked` as for the project list.
+   */
+  static async getMyDocumentsAndAttachFolder(asked: () => boolean = () => true): Promise<MyDocumentsIds> {
     const env = projectsEnv();
-    const current = askingSession();
+    const account = askingSession();
+    const current = () => account() && asked();
     const answer = await ProjectAPI.getMyDocumentsAndAttachFolder();
     const out: MyDocumentsIds = {};
     // The folders that come back after a company switch or another user's sign-in are the previous user's.

@@ -55,12 +55,18 @@ function portalCompanyQuery(): string {
   return portal ? 'companyId=' + encodeURIComponent(String(company.COMPANY_ID)) : '';
 }
 
-/** Replaces the stored contacts by the server's list; resolves true. */
-export async function loadContacts(): Promise<boolean> {
+const always = (): boolean => true;
+
+/**
+ * Replaces the stored contacts by the server's list; resolves true. `current` (a refresh's) says whether
+ * the session it began in still stands: a list that answers after that session ended is not stored.
+ */
+export async function loadContacts(current: () => boolean = always): Promise<boolean> {
   const api = PLKAPI.current();
   const named = portalCompanyQuery();
   const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts' + (named ? '?' + named : ''))));
   if (!answer) return false;
+  if (!current()) return true;
   const records = answer
     .map((r) => {
       // The project-team role is not a property of the stored contact.
@@ -70,6 +76,7 @@ export async function loadContacts(): Promise<boolean> {
     .filter((r) => idOf(r.id) !== undefined);
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
+  if (!current()) return true;
   const session = UserInfoManager.shared();
   db.write(() => {
     db.delete(db.objects('contact').filtered((c) => !keep.has(idOf((c as { id: unknown }).id))));
@@ -82,9 +89,10 @@ export async function loadContacts(): Promise<boolean> {
 
 /**
  * The company's projects (and the user's My Documents project) into the store and the session's list.
- * Rejects "COMPANYNOTFOUND" when no company is chosen.
+ * Rejects "COMPANYNOTFOUND" when no company is chosen. A refresh's `current` as for the contacts: the
+ * list of a session that ended is neither stored nor handed to the session.
  */
-export async function loadProjects(): Promise<ProjectLike[]> {
+export async function loadProjects(current: () => boolean = always): Promise<ProjectLike[]> {
   const session = UserInfoManager.shared();
   const company = session.getCompanyObject();
   if (!company) throw COMPANY_NOT_FOUND;
@@ -100,6 +108,7 @@ export async function loadProjects(): Promise<ProjectLike[]> {
   const records = taken.map((r) => RealmProject(r) as unknown as Row).filter((r) => idOf(r.id) !== undefined);
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
+  if (!current()) return session.getProjectsList();
   db.write(() => {
     db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
     db.createMany('Project', records as RecordInput<StoreTypes['Project']>[], 'modified');
@@ -118,11 +127,15 @@ export interface MyDocumentsIds {
   AttachFolder?: number;
 }
 
-/** The user's My Documents project (stored) and attachments folder; their ids go to the session. */
-export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> {
+/**
+ * The user's My Documents project (stored) and attachments folder; their ids go to the session. A
+ * refresh's `current` as for the contacts.
+ */
+export async function loadMyDocumentsAndAttachFolder(current: () => boolean = always): Promise<MyDocumentsIds> {
   const api = PLKAPI.current();
   const answer = (await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Projects/AttachmentFolder'))) as Row | null;
   const out: MyDocumentsIds = {};
+  if (!current()) return out;
   const session = UserInfoManager.shared();
   const docs = answer && typeof answer.MyDocuments === 'object' ? (answer.MyDocuments as Row | null) : null;
   if (docs) {
@@ -130,6 +143,7 @@ export async function loadMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds> 
     const id = idOf(record.id);
     if (id !== undefined) {
       const db = await realm();
+      if (!current()) return out;
       db.write(() => db.create('Project', record as RecordInput<StoreTypes['Project']>, 'modified'));
       session.setMyDocumentsId(id);
       out.MyDocuments = id;

@@ -40,12 +40,18 @@ export interface LoginNeighbours {
   getFirebaseToken(useTest: boolean): Promise<unknown>;
   /** `Contacts.generateUserObject`. */
   generateUserObject(serverContact: unknown, password: string): UserObject;
-  /** `Contacts.getContacts`: true once the stored contacts are replaced. */
-  getContacts(): Promise<boolean>;
-  /** `Projects.getProjects`: the project list; rejects "COMPANYNOTFOUND" without a company. */
-  getProjects(keepGeofences: boolean): Promise<unknown>;
-  /** `Projects.getMyDocumentsAndAttachFolder`. */
-  getMyDocumentsAndAttachFolder(): Promise<MyDocumentsIds | undefined>;
+  /**
+   * `Contacts.getContacts`: true once the stored contacts are replaced. A refresh passes `current`, its
+   * check that the session it began in still stands: once that fails, the list is not stored.
+   */
+  getContacts(current?: () => boolean): Promise<boolean>;
+  /**
+   * `Projects.getProjects`: the project list; rejects "COMPANYNOTFOUND" without a company. A refresh's
+   * `current` as for the contacts.
+   */
+  getProjects(keepGeofences: boolean, current?: () => boolean): Promise<unknown>;
+  /** `Projects.getMyDocumentsAndAttachFolder`; a refresh's `current` as for the contacts. */
+  getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
   refreshPopups(): Promise<unknown>;
   /** `ProjectLog.getCustomLogTypes(true)`. */
@@ -142,7 +148,7 @@ function defaults(): LoginServices {
     getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
     generateUserObject,
     getContacts: loadContacts,
-    getProjects: () => loadProjects(),
+    getProjects: (_keepGeofences, current) => loadProjects(current),
     getMyDocumentsAndAttachFolder: loadMyDocumentsAndAttachFolder,
     refreshPopups: resolved,
     getCustomLogTypes: resolved,
