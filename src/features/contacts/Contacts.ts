@@ -109,8 +109,9 @@ export class Contacts {
    * says the company's contacts are no longer the user's to see: the stored contacts, teams and key roles
    * are removed before it rejects with the refusal.
    */
-  private static async fetchList(): Promise<unknown[]> {
-    const current = sameSession(() => accountOf(contactsEnv().session()));
+  private static async fetchList(asked: () => boolean = () => true): Promise<unknown[]> {
+    const account = sameSession(() => accountOf(contactsEnv().session()));
+    const current = () => account() && asked();
     let answer: unknown;
     try {
       answer = await ContactAPI.getContacts();
@@ -183,14 +184,17 @@ export class Contacts {
    * The sign-in's contact step: the server's list is checked and the user's own record merged at once, and
    * resolves true; converting and storing the whole list waits until the home has drawn and runs in slices
    * (a big company's thousands of contacts would otherwise hold the home back). The stored list's readers
-   * here wait for it; a session that has ended or changed company by then stores nothing.
+   * here wait for it; a session that has ended or changed company by then stores nothing. A refresh passes
+   * `asked`, its check that the session it began in still stands: a log-out and a sign-in of the same user
+   * since leave the ids alike, but the list is the ended session's and is not stored either.
    */
-  static async getContactsAfterHomeDraws(): Promise<boolean> {
+  static async getContactsAfterHomeDraws(asked: () => boolean = () => true): Promise<boolean> {
     const session = contactsEnv().session();
-    const current = sameSession(() => accountOf(session));
+    const account = sameSession(() => accountOf(session));
+    const current = () => account() && asked();
     const refusals = Contacts.refusals;
     const stillCurrent = () => session.getUserLoggedIn() && current() && refusals === Contacts.refusals;
-    const list = await Contacts.fetchList();
+    const list = await Contacts.fetchList(asked);
     if (!current()) return true;
     Contacts.mergeSelf(list);
     const job = Contacts.storing

@@ -16,7 +16,7 @@ import { Contacts } from './Contacts';
 
 export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
-  configureLogin({ getContacts: () => Contacts.getContactsAfterHomeDraws() });
+  configureLogin({ getContacts: (current) => Contacts.getContactsAfterHomeDraws(current) });
   configureHome({ contactsStored: () => Contacts.whenStored() });
   configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
   configureProjects({ contacts: () => ({ ...projectContacts, getTeamForProjectRefresh: (projectId) => Contacts.getTeamForProjectRefresh(projectId) }) });

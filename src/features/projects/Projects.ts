@@ -223,6 +223,8 @@ export class Projects {
     const db = await env.database();
     const stored = storedIds(db);
     const fences = await geofenceSettings();
+    // A list of a session that has ended does not take the geofences of the session that followed away.
+    if (!current()) return sessionList();
     if (!keepGeofences) await env.tracker().removeGeofences();
 
     const present = new Set<number>();

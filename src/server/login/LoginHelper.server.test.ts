@@ -16,6 +16,9 @@ import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { Contacts } from '@/features/contacts/Contacts';
+import { Projects } from '@/features/projects/Projects';
+import { configureProjects, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
+import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { announce, countHandOversOutside, dropLostCompanyHandOvers, pending, setHandOverStore } from '@/features/uploads/HandOverOutbox';
 import { Storage } from '@/platform/storage/Storage';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
@@ -549,6 +552,81 @@ describe('a refresh still on its way when the session ends', () => {
     // Dropped without a word: the home screen that asked has nothing to tell the next person.
     expect(isOutlivedRefresh(outcome)).toBe(true);
   });
+
+  /** The contacts and projects the device keeps, and the session's project list. */
+  async function lists() {
+    const realm = await world.realm();
+    const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id).sort((a, b) => a - b);
+    return {
+      contacts: ids(realm.objects('contact').toArray() as Array<{ id: number }>),
+      projects: ids(realm.objects('Project').toArray() as Array<{ id: number }>),
+      listed: ids(UserInfoManager.shared().getProjectsList() as Array<{ id: number }>),
+    };
+  }
+
+  const LATE_CONTACT = 990001;
+  const LATE_PROJECT = 990002;
+
+  it.each([
+    ["the sign-in's own loaders", {}],
+    [
+      'the contact and project repositories',
+      {
+        getContacts: (current?: () => boolean) => Contacts.getContactsAfterHomeDraws(current),
+        getProjects: (keepGeofences: boolean, current?: () => boolean) => Projects.getProjects(keepGeofences, current),
+        getMyDocumentsAndAttachFolder: (current?: () => boolean) => Projects.getMyDocumentsAndAttachFolder(current),
+      },
+    ],
+  ])(
+    'with %s, the contact and project lists held until after a log-out and a sign-in of the same user store nothing once they answer',
+    async (_name, loaders) => {
+      configureLogin(loaders);
+      configureProjects({ database: () => world.realm(), preferences: () => world.preferences });
+      try {
+        // The home opens after each sign-in and closes at the log-out, as in the app.
+        await signIn(builder, DEMO_PASSWORD);
+        markHomeDrawn();
+        await Contacts.whenStored();
+        const contacts = holdNext('/api/v2/Contacts');
+        const projects = holdNext('/api/v2/Projects?');
+        const refreshed = LoginHelper.refreshData().then(
+          () => 'resolved',
+          (reason: unknown) => reason,
+        );
+        await Promise.all([contacts.reached, projects.reached]);
+        // Added on the server after the held answers were made: the next session's lists have them.
+        standin.db.prepare('INSERT INTO contacts (id, company_id, first_name, last_name) VALUES (?, ?, ?, ?)').run(LATE_CONTACT, DEMO.companies.builders.id, 'Late', 'Hire');
+        standin.db
+          .prepare('INSERT INTO projects (id, company_id, name, created_by) VALUES (?, ?, ?, ?)')
+          .run(LATE_PROJECT, DEMO.companies.builders.id, 'Late Job', DEMO.users.builder.id);
+
+        await LoginHelper.logout();
+        markHomeClosed();
+        const wiped = await lists();
+        expect([wiped.contacts, wiped.projects]).toEqual([[], []]);
+        await signIn(builder, DEMO_PASSWORD);
+        markHomeDrawn();
+        await Contacts.whenStored();
+        await settle();
+        const next = await lists();
+        expect(next.contacts).toContain(LATE_CONTACT);
+        expect(next.projects).toContain(LATE_PROJECT);
+        expect(next.listed).toContain(LATE_PROJECT);
+
+        contacts.release();
+        projects.release();
+        expect(isOutlivedRefresh(await refreshed)).toBe(true);
+        await Contacts.whenStored();
+        await settle();
+        expect(await lists()).toEqual(next);
+      } finally {
+        standin.db.prepare('DELETE FROM contacts WHERE id = ?').run(LATE_CONTACT);
+        standin.db.prepare('DELETE FROM projects WHERE id = ?').run(LATE_PROJECT);
+        markHomeClosed();
+        resetProjectsEnvironment();
+      }
+    },
+  );
 });
 
 describe('log-out', () => {

@@ -56,14 +56,23 @@ export async function getProjects(onProgress?: ProgressCallback, current?: () =>
   return LOGGED_IN;
 }
 
+/**
+ * A background load's check that its answer still belongs: the same user in the same company and, for a
+ * refresh's, its session not ended since (a log-out and a sign-in of the same user keep the ids alike).
+ */
+function stillOurs(current?: () => boolean): () => boolean {
+  const account = sameSession();
+  return current ? () => account() && current() : account;
+}
+
 function ignore(p: () => Promise<unknown>): void {
   Promise.resolve()
     .then(p)
     .catch(() => undefined);
 }
 
-export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string): Promise<void> {
-  const current = sameSession();
+export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string, refresh?: () => boolean): Promise<void> {
+  const current = stillOurs(refresh);
   ignore(async () => {
     const values: CustomValueMap = await loginServices().getCustomValues(companyId);
     if (values && typeof values === 'object' && current()) UserInfoManager.shared().setValues(values);
@@ -77,8 +86,8 @@ export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<v
   return Promise.resolve();
 }
 
-export function setCompanyCalendar(): Promise<void> {
-  const current = sameSession();
+export function setCompanyCalendar(refresh?: () => boolean): Promise<void> {
+  const current = stillOurs(refresh);
   ignore(async () => {
     const calendars = await loginServices().getCalendars();
     if (!current()) return;
@@ -89,10 +98,10 @@ export function setCompanyCalendar(): Promise<void> {
   return Promise.resolve();
 }
 
-function setCompanyFilesFolder(): void {
+function setCompanyFilesFolder(refresh?: () => boolean): void {
   const session = UserInfoManager.shared();
   const fallback = () => folderId(session.getCompanyObject()?.FOLDER_ID);
-  const current = sameSession();
+  const current = stillOurs(refresh);
   ignore(async () => {
     let id: number;
     try {
@@ -106,20 +115,24 @@ function setCompanyFilesFolder(): void {
   });
 }
 
-/** Starts the loads that fill in after the home screen opens; nothing waits for them. */
-export function BackgroundFetchAddtionalContactData(): void {
+/**
+ * Starts the loads that fill in after the home screen opens; nothing waits for them. A refresh passes
+ * `current`: what answers after its session ended is not kept.
+ */
+export function BackgroundFetchAddtionalContactData(current?: () => boolean): void {
   const session = UserInfoManager.shared();
-  void getCustomValues(undefined, session.getCompanyId());
+  void getCustomValues(undefined, session.getCompanyId(), current);
   void fetchCompanyCostCodes();
   if (session.isCompanyUser()) {
-    void setCompanyCalendar();
-    setCompanyFilesFolder();
+    void setCompanyCalendar(current);
+    setCompanyFilesFolder(current);
   }
 }
 
 /**
  * The first data load: contacts, projects, company storage, popups and log types, in parallel. A refresh
- * passes `current`: a session ended meanwhile is not marked signed in again, nor its loads started.
+ * passes `current`: a session ended meanwhile is not marked signed in again, nor its loads started, and
+ * the lists its loads bring back after that are not stored.
  */
 export async function getContactData(onProgress?: ProgressCallback, current?: () => boolean): Promise<LoginResult> {
   const s = loginServices();
@@ -148,7 +161,7 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   onProgress?.(0.2);
   session.setUserLoggedIn(true);
-  BackgroundFetchAddtionalContactData();
+  BackgroundFetchAddtionalContactData(current);
   // Before the first sign-in the tracker had no user to track for: it starts now, not on a later visit.
   s.startLocationTracker().catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'locationTracker' }));
   return LOGGED_IN;
