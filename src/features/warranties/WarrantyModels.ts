@@ -142,8 +142,8 @@ export async function contactFor(id: number, localOnly: boolean): Promise<Contac
   }
 }
 
-export async function Warranty(source: unknown, fromServer = false): Promise<WarrantyObject> {
-  const r: Plain = fromServer ? (RealmWarranty(source) as unknown as Plain) : plainRecord(source);
+/** The typed warranty of a plain stored record with the agency contact given (null: none, or not known yet). */
+function typedWarranty(r: Plain, agencyContact: ContactObject | null): WarrantyObject {
   const attachments = attachmentList(r.attachments);
   const agencyContactId = int(r.agencyContactId);
   const base: WarrantyObject = {
@@ -164,7 +164,7 @@ export async function Warranty(source: unknown, fromServer = false): Promise<War
     provider: text(r.provider),
     policyNumber: text(r.policyNumber),
     agency: text(r.agency),
-    agencyContact: null,
+    agencyContact: agencyContactId ? agencyContact : null,
     agencyContactId,
     priceFrequency: int(r.priceFrequency),
     cost: num(r.cost),
@@ -180,8 +180,33 @@ export async function Warranty(source: unknown, fromServer = false): Promise<War
     endDate: dayDate(r.endDate),
   };
   if (typeof r.endTime === 'string') base.endTime = r.endTime;
-  base.agencyContact = await contactFor(agencyContactId, false);
   return base;
+}
+
+export async function Warranty(source: unknown, fromServer = false): Promise<WarrantyObject> {
+  const r: Plain = fromServer ? (RealmWarranty(source) as unknown as Plain) : plainRecord(source);
+  return typedWarranty(r, await contactFor(int(r.agencyContactId), false));
+}
+
+/**
+ * A list of stored warranties, typed in one pass. Each agency contact is looked up once for the whole
+ * list and among the stored contacts only: a list of a thousand warranties with as many agency contacts
+ * sends no request. A contact that is not stored is left null here and is looked up, stored first and
+ * then from the server, when its warranty is opened (`withAgencyContact`).
+ */
+export async function warrantyList(records: readonly unknown[]): Promise<WarrantyObject[]> {
+  const plain = records.map((r) => plainRecord(r));
+  const ids = [...new Set(plain.map((r) => int(r.agencyContactId)).filter((id) => id !== 0))];
+  const found = await Promise.all(ids.map(async (id) => [id, await contactFor(id, true)] as const));
+  const contacts = new Map(found);
+  return plain.map((r) => typedWarranty(r, contacts.get(int(r.agencyContactId)) ?? null));
+}
+
+/** The warranty with its agency contact looked up when it has one that is not known yet. */
+export async function withAgencyContact(warranty: WarrantyObject): Promise<WarrantyObject> {
+  if (!warranty.agencyContactId || warranty.agencyContact) return warranty;
+  const agencyContact = await contactFor(warranty.agencyContactId, false);
+  return agencyContact ? { ...warranty, agencyContact } : warranty;
 }
 
 export function WarrantyLite(source: unknown, fromServer = false): WarrantyLiteObject {

@@ -26,7 +26,7 @@ import { tx } from './texts';
 import { FilesGrid, ProjectLine } from './parts';
 import { Warranties } from './WarrantyService';
 import { warrantiesEnv } from './WarrantiesEnvironment';
-import type { WCTObject, WarrantyObject } from './WarrantyModels';
+import { withAgencyContact, type WCTObject, type WarrantyObject } from './WarrantyModels';
 import type { WCTMap } from './warrantyListFilters';
 import type { WarrantyScreenProps } from './screenTypes';
 import { warrantyStyles } from './warrantyStyles';
@@ -101,7 +101,19 @@ function Field({ label, value, testID, children }: { label: string; value?: stri
 export function WarrantyOverview({ navigation, route }: WarrantyScreenProps<WarrantyOverviewParams>) {
   const p = usePalette();
   const s = warrantyStyles(p);
-  const warranty = route.params!.warranty;
+  const handed = route.params!.warranty;
+  // A list hands over its rows with the stored agency contacts only: one that is not stored is looked up here.
+  const [warranty, setWarranty] = useState(handed);
+  useEffect(() => {
+    let live = true;
+    setWarranty(handed);
+    void withAgencyContact(handed).then((w) => {
+      if (live && w !== handed) setWarranty(w);
+    });
+    return () => {
+      live = false;
+    };
+  }, [handed]);
   // `read` is true once the coverage types are known: handed over, or answered by the service.
   const [wcts, setWcts] = useState<{ data: WCTMap; error: boolean; read: boolean }>(() => {
     const data = route.params?.wcts ?? {};

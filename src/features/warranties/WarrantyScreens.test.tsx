@@ -8,9 +8,9 @@ import { WarrantyAppointments } from './Appointments';
 import { WarrantyIssues } from './Issues';
 import { Warranties } from './Warranties';
 import { RealmWarrantyIssue } from './IssueModels';
-import { RealmWarranty, Warranty } from './WarrantyModels';
+import { RealmWarranty, Warranty, type WarrantyObject } from './WarrantyModels';
 import { WarrantyOverview } from './WarrantyOverview';
-import { ok, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
+import { ok, serverIssue, serverWarranty, storeContact, warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let bed: WarrantiesBed;
 beforeEach(async () => {
@@ -62,6 +62,34 @@ describe('Warranties list', () => {
     } finally {
       raf.mockRestore();
     }
+  });
+
+  it('opening a list whose warranties have agency contacts asks the server for none of them; an opened one is looked up', async () => {
+    // Row 1's agency contact is stored; rows 2 to 4 have contacts the server alone knows.
+    storeContact(bed.db, 41, 'Ada');
+    for (const id of [42, 43, 44]) bed.serverContacts.set(id, { id, display_name: 'Agent ' + id } as never);
+    const rows = [41, 42, 43, 44].map((contact, i) => serverWarranty(i + 1, 9001, 'W' + (i + 1), { AGENCY_CONTACT_ID: contact }));
+    bed.db.write(() => {
+      for (const r of rows) bed.db.create('warranty', RealmWarranty(r), 'modified');
+    });
+    bed.on('GET', '/api/Warranties?projectId=9001', ok(rows));
+    bed.on('GET', '/api/WarrantyTypes', ok([wct]));
+    const serverLookups = () => bed.contactLookups.filter((l) => !l.localOnly).map((l) => l.id);
+    const nav = navigation();
+    render(<Warranties navigation={nav} route={{}} />);
+    await waitFor(() => expect(bed.requests.map((r) => r.path)).toContain('/api/Warranties?projectId=9001'));
+    await waitFor(() => expect(screen.queryByTestId('warranties-loading')).toBeNull());
+    await act(async () => undefined);
+    expect(['W1', 'W2', 'W3', 'W4'].map((n) => screen.getByText(n))).toHaveLength(4);
+    expect(serverLookups()).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('warranties-card-1'));
+    fireEvent.press(screen.getByTestId('warranties-card-3'));
+    const [stored, missing] = nav.calls.map(([, params]) => (params as { warranty: WarrantyObject }).warranty);
+    expect(stored!.agencyContact?.display_name).toBe('Ada Stored');
+    render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: missing!, wcts: {} } }} />);
+    expect(await screen.findByText('Agent 43')).toBeTruthy();
+    expect(serverLookups()).toEqual([43]);
   });
 
   it('a failed refresh keeps the stored rows', async () => {

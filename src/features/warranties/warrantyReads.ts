@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import {
-  RealmServiceManagers, RealmWCT, RealmWarranty, ServiceManagers, WCT, Warranty, WarrantyLite, WarrantySetting,
+  RealmServiceManagers, RealmWCT, RealmWarranty, ServiceManagers, WCT, Warranty, WarrantyLite, WarrantySetting, warrantyList,
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
@@ -34,7 +34,7 @@ function storedWarranties(realm: PLKRealm, project: number | undefined) {
 }
 
 function warrantyAnswers(records: readonly unknown[], lite: boolean): Promise<WarrantyAnswer[]> {
-  return lite ? Promise.resolve(records.map((r) => WarrantyLite(r))) : Promise.all(records.map((r) => Warranty(r)));
+  return lite ? Promise.resolve(records.map((r) => WarrantyLite(r))) : warrantyList(records);
 }
 
 export async function getWarranties(projectId?: ProjectId, localOnly = false, lite = false): Promise<WarrantyAnswer[]> {
