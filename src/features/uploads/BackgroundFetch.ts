@@ -116,7 +116,7 @@ async function resumeKeptPicks(user: string | number, company: string | number |
         });
       }
       // Announced as of the pick, so that the hand-over below takes them.
-      outbox.announce(user, created, pick.info, pick.at, undefined, pick.company);
+      outbox.announce(user, created, pick.info, pick.at, pick.target, pick.company);
       return true;
     });
   }
