@@ -20,7 +20,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ClockModel, millisToDayTime, type ClockHost, type PhotoUploader } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { galleryOf, uploadShiftPhotos } from './shiftPhotos';
+import { galleryOf, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { ShiftPhotoGrid } from './ShiftPhotoGrid';
 import type { ShiftPhoto } from './shifts';
 import type { TimeNavigation } from './TimeTracking';
@@ -275,6 +275,9 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
           imagesOnly
           canAttach
           canDelete={false}
+          // A pick for the open shift is kept on the device until its records are handed to the upload.
+          handOverInfo={state.openShift ? shiftPhotoInfo() : undefined}
+          handOverTarget={state.openShift ? { shiftId: state.openShift.id } : undefined}
           onFilesSelected={(files, { isPLK }) => void model.handleUploadPhoto(files, isPLK)}
           testID="time-clock-attachments"
         />

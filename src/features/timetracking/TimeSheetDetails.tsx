@@ -42,7 +42,7 @@ import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
-import { imageDocsByFile, keepShiftPhotos, uploadShiftPhotos } from './shiftPhotos';
+import { imageDocsByFile, keepShiftPhotos, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { timeServices } from './timeServices';
@@ -796,7 +796,19 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           }}
           testID="sheet-exceeded-dialog"
         />
-        {isRunning(mode) && rights.canWrite ? <AttachmentsScreen ref={addSheet} navigation={navigation} RBSheetOnly imagesOnly onFilesSelected={handleUploadPhoto} testID="sheet-photo-sheet" /> : null}
+        {isRunning(mode) && rights.canWrite ? (
+          <AttachmentsScreen
+            ref={addSheet}
+            navigation={navigation}
+            RBSheetOnly
+            imagesOnly
+            // A pick for the shift is kept on the device until its records are handed to the upload.
+            handOverInfo={p.timeclockRef ? shiftPhotoInfo() : undefined}
+            handOverTarget={p.timeclockRef ? { shiftId: p.timeclockRef.id, employeeId } : undefined}
+            onFilesSelected={handleUploadPhoto}
+            testID="sheet-photo-sheet"
+          />
+        ) : null}
         <ConfirmDialog
           visible={askDelete}
           screenName="TimeSheetDetails"

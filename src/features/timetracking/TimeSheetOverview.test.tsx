@@ -16,13 +16,16 @@ import { TimeSheetOverview } from './TimeSheetOverview';
 
 /** What the attachment sheet hands over when a test picks files in it. */
 let mockPick: ((files: Record<string, unknown>[], added: { isPLK: boolean }) => void) | null = null;
+/** What the sheet was told to keep a pick with while its records are created. */
+let mockHandOver: { info?: unknown; target?: unknown } = {};
 jest.mock('@/features/files/screens/AttachmentsScreen', () => {
   const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
   const React = jest.requireActual('react');
   return {
     ...actual,
-    AttachmentsScreen: React.forwardRef((props: { onFilesSelected?: typeof mockPick }, ref: unknown) => {
+    AttachmentsScreen: React.forwardRef((props: { onFilesSelected?: typeof mockPick; handOverInfo?: unknown; handOverTarget?: unknown }, ref: unknown) => {
       mockPick = props.onFilesSelected ?? null;
+      mockHandOver = { info: props.handOverInfo, target: props.handOverTarget };
       return React.createElement(actual.AttachmentsScreen, { ...props, ref });
     }),
   };
@@ -131,6 +134,11 @@ describe("the overview's Edit and photos", () => {
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
     expect(screen.queryAllByTestId(/^overview-photos-item-/)).toHaveLength(0);
     expect((await ref.collection('images').get()).size).toBe(0);
+  });
+
+  it("a pick in the sheet is kept on the device for the shift and its employee while its records are created", async () => {
+    const ref = await openOverview(502, 1, 2);
+    expect(mockHandOver).toEqual({ info: expect.objectContaining({ featureType: 'timeTracking', projectId: -1 }), target: { shiftId: ref.id, employeeId: '502' } });
   });
 
   it("a device photo added to a colleague's shift is handed over with the shift and employee at the next start when the page is reloaded before the upload recorded it", async () => {

@@ -29,7 +29,7 @@ import { useMounted } from '@/ui/lifecycle/useMounted';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { CompanySettings } from './companySettings';
-import { uploadShiftPhotos } from './shiftPhotos';
+import { shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { cleanUpImages, parsePositionText, RADIUS, shiftsPath, TimeTrackingShifts, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
 import { ClusterMap, DEFAULT_CENTRE, markerSelect, MarkerWrapper, windowThrottle, type ClusterItem } from './TeamMap';
 import type { TeamContact } from './teamClock';
@@ -400,7 +400,20 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
             />
           </View>
         </ScrollView>
-        <AttachmentsScreen ref={sheet} attachments={[]} navigation={navigation} RBSheetOnly imagesOnly canAttach canDelete={false} onFilesSelected={(files, { isPLK }) => void handleUploadPhoto(files, isPLK)} testID="overview-attachments" />
+        <AttachmentsScreen
+          ref={sheet}
+          attachments={[]}
+          navigation={navigation}
+          RBSheetOnly
+          imagesOnly
+          canAttach
+          canDelete={false}
+          // A pick for the shift is kept on the device until its records are handed to the upload.
+          handOverInfo={shiftId ? shiftPhotoInfo() : undefined}
+          handOverTarget={shiftId ? { shiftId, employeeId: String(params.employee.id) } : undefined}
+          onFilesSelected={(files, { isPLK }) => void handleUploadPhoto(files, isPLK)}
+          testID="overview-attachments"
+        />
       </View>
     </ErrorBoundary>
   );

@@ -104,8 +104,19 @@ async function resumeKeptPicks(user: string | number, company: string | number |
       if (!Array.isArray(reply)) return true;
       const dest = { id: 0, projectId: pick.info.projectId ?? null };
       const created = pairReply(pick.files as PreparedFile[], pick.records as PickRecord[], reply as CreatedRecord[], dest);
+      // The company's storage took only some of them: the rest have no record and are not sent, and the
+      // user is told so, as at the pick itself.
+      if (pick.check && created.length < pick.files.length) {
+        const s = env().strings();
+        env().toast({
+          type: 'info3',
+          text1: s.MobileMisc.fileLimits_UploadExceedsStorage,
+          text2: s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(pick.files.length)),
+          visibilityTime: 7500,
+        });
+      }
       // Announced as of the pick, so that the hand-over below takes them.
-      outbox.announce(user, created, pick.info, pick.at, undefined, pick.company);
+      outbox.announce(user, created, pick.info, pick.at, pick.target, pick.company);
       return true;
     });
   }

@@ -88,14 +88,21 @@ export class Files {
   }
 
   /**
-   * Called by My Files right before it sends the create of a pick's server records: until their answer
+   * Called by a host that hands a pick on as soon as its records are created (My Files, the photos of a
+   * time-clock shift) right before it sends the create of the pick's server records: until their answer
    * is announced for the hand-over, the pick is kept on the device, so that a reload while the records are
    * being created loses none of it (the next start creates them and hands them over). Resolves how the
    * answer is taken: `take` runs (announcing the files, or telling a refusal) and the pick is let go, both
    * at once; when another page has taken the pick meanwhile (a tab started during the wait), `take` does
    * not run and the answer resolves false: that page creates and hands over the files, once.
    */
-  static keepPick(files: readonly outbox.AnnouncedFile[], records: readonly unknown[], info: Partial<UploadFeatureInfo>, checkFileStorage: boolean): (take: () => void) => Promise<boolean> {
+  static keepPick(
+    files: readonly outbox.AnnouncedFile[],
+    records: readonly unknown[],
+    info: Partial<UploadFeatureInfo>,
+    checkFileStorage: boolean,
+    target?: outbox.HandOverTarget,
+  ): (take: () => void) => Promise<boolean> {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) {
       return async (take) => {
@@ -103,7 +110,7 @@ export class Files {
         return true;
       };
     }
-    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId());
+    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId(), target);
     return async (take) => {
       let failure: { error: unknown } | undefined;
       const taken = await outbox.claimPick(user, key, async () => {

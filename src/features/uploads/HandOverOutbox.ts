@@ -174,6 +174,8 @@ export interface KeptPick {
   check: boolean;
   at: number;
   company?: string;
+  /** The shift the hand-over adds the photos to, when the pick was made for one. */
+  target?: HandOverTarget;
 }
 
 const PICK_PREFIX = 'uploads.pickedFiles.';
@@ -205,12 +207,14 @@ export function keepPick(
   check: boolean,
   now: number,
   company?: string | number | null,
+  target?: HandOverTarget,
 ): string {
   const picks = readPicks(userId);
   pickCount += 1;
   const key = `${now}.${pickCount}.${Math.random().toString(36).slice(2, 8)}`;
   const entry: KeptPick = JSON.parse(JSON.stringify({ files, records, info: info ?? {}, check, at: now })) as KeptPick;
   if (company !== undefined && company !== null && company !== '') entry.company = String(company);
+  if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
   picks[key] = entry;
   writePicks(userId, picks);
   return key;

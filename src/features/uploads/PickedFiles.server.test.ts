@@ -10,6 +10,8 @@ import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { shiftPhotoInfo } from '@/features/timetracking/shiftPhotos';
+
 import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
@@ -65,16 +67,23 @@ async function pickedCopies(names: readonly string[]): Promise<PreparedFile[]> {
 }
 
 /** My Files' collector at the top of the project's files, over a file server that `createFiles` plays. */
-function myFilesCollector(createFiles: (list: never[], check: boolean) => Promise<CreatedRecord[]>, appended: PreparedFile[][]): AttachmentPreparer {
+function myFilesCollector(
+  createFiles: (list: never[], check: boolean) => Promise<CreatedRecord[]>,
+  appended: PreparedFile[][],
+  storageLimited = false,
+  handOver: { handOverInfo: unknown; handOverTarget?: unknown } = { handOverInfo: info },
+): AttachmentPreparer {
   const host: PreparerHost = {
-    props: () => ({ notAttachment: true, destination: { id: 0, projectId: 2001 }, uploadInfo: info, handOverInfo: info }),
+    props: () => ({ notAttachment: true, destination: { id: 0, projectId: 2001 }, uploadInfo: info, ...handOver }),
     setProgress: () => undefined,
     append: (records) => appended.push(records),
     pendingUploadBytes: () => 0,
     onStorageLimitExceeded: () => undefined,
     navigate: () => undefined,
   };
-  return new AttachmentPreparer(host, fakePreparerServices(world.fs, { createFiles: createFiles as never, keepPick: (f, r, i, c) => Files.keepPick(f, r, i as never, c) }));
+  // A company with a storage plan: the create asks the server to check its storage.
+  const storage = storageLimited ? { storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 10, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 10 * 1024 ** 3 }) } } : {};
+  return new AttachmentPreparer(host, fakePreparerServices(world.fs, { ...storage, createFiles: createFiles as never, keepPick: (f, r, i, c, t) => Files.keepPick(f, r, i as never, c, t as never) }));
 }
 
 describe('a pick in My Files cut off by a reload while its records were being created', () => {
@@ -152,6 +161,41 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     world = await page();
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
     expect(rowsNamed('d.jpg')).toEqual([]);
+  });
+
+  it.each([
+    // The storage takes the first photo only: the user learns that one of the two went.
+    ['answered short by a full storage', 20 * 1024 ** 3, [{ type: 'info3', text1: "This upload exceeds your company's available storage.", text2: '1 of 2 uploaded' }]],
+    ['answered in full', 500, []],
+  ])('is told at the next start as a pick is when its create is %s', async (_how, secondSize, told) => {
+    const tag = String(secondSize);
+    const files = await pickedCopies([`g-${tag}.jpg`, `h-${tag}.jpg`]);
+    files[1].size = secondSize;
+    void myFilesCollector(() => new Promise<never>(() => undefined), [], true).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(outbox.keptPicks(USER).map(({ pick }) => pick.check)).toEqual([true]);
+
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(told.length ? 1 : 2);
+    await settle(world);
+    expect(world.toasts.filter((t) => t.type === 'info3')).toEqual(told.map((t) => expect.objectContaining(t)));
+    expect(rowsNamed(`g-${tag}.jpg`).filter((r) => r.deleted === 0)).toHaveLength(1);
+    expect(rowsNamed(`h-${tag}.jpg`)).toHaveLength(told.length ? 0 : 1);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
+  it("of a time-clock shift's photos goes to that shift at the next start", async () => {
+    const files = await pickedCopies(['shift-a.jpg']);
+    const handOver = { handOverInfo: shiftPhotoInfo(), handOverTarget: { shiftId: 'shift-77', employeeId: 'emp-5' } };
+    void myFilesCollector(() => new Promise<never>(() => undefined), [], false, handOver).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    const live = rowsNamed('shift-a.jpg').filter((r) => r.deleted === 0);
+    expect(live).toHaveLength(1);
+    expect(world.realm.objectForPrimaryKey('pendingUpload', live[0].id)).toMatchObject({ featureType: 'timeTracking', shiftId: 'shift-77', employeeId: 'emp-5' });
+    expect(outbox.keptPicks(USER)).toEqual([]);
   });
 
   it("waits for the company it was picked in: another company's start leaves it kept", async () => {

@@ -42,7 +42,7 @@ export interface PreparerServices {
    * Keeps a pick on the device while its records are created; answers how its answer is taken: `take`
    * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
    */
-  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean): (take: () => void) => Promise<boolean>;
+  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean, target?: unknown): (take: () => void) => Promise<boolean>;
   setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
@@ -59,6 +59,8 @@ export interface PreparerHost {
     uploadInfo?: unknown;
     /** Where the host hands a pick's files once their records are created: the pick is kept until then. */
     handOverInfo?: unknown;
+    /** What else the host's hand-over links the files to (a time-clock shift), kept with the pick. */
+    handOverTarget?: unknown;
     limit?: number;
     imagesOnly?: boolean;
     cropperDimensions?: { width: number; height: number };
@@ -426,7 +428,7 @@ export class AttachmentPreparer {
       };
       // A host that hands the files on keeps the pick from here until its answer has been handed on:
       // a reload while the records are being created must not lose it.
-      const kept = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check) : undefined;
+      const kept = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check, p.handOverTarget) : undefined;
       const take = async (run: () => void): Promise<void> => {
         if (!kept) return run();
         // Another page took the pick meanwhile: its files are that page's to create and hand over.

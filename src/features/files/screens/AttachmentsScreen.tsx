@@ -65,6 +65,8 @@ export interface AttachmentsScreenProps {
   uploadInfo?: unknown;
   /** Where the host hands the prepared files of a pick: the pick is kept on the device until then. */
   handOverInfo?: unknown;
+  /** What else that hand-over links the files to (a time-clock shift): kept with the pick too. */
+  handOverTarget?: unknown;
   limit?: number;
   imagesOnly?: boolean;
   cropperDimensions?: { width: number; height: number };
