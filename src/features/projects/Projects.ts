@@ -191,7 +191,7 @@ let favouriteChanges: Promise<unknown> = Promise.resolve();
 
 export class Projects {
   /**
-   * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
+   * Downloads the project list and replaces the stored projects with it: rows missing from the answer (archived ones aside, which come in their own list) are
    * deleted (with their geofences), the listed ones upserted, all in one transaction. Sign-in passes
    * false, which first removes every geofence of the tracker. A refresh passes `stillCurrent`: once the
    * session it began in has ended (a log-out keeps the same account), its list is not stored.
