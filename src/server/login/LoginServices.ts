@@ -54,8 +54,8 @@ export interface LoginNeighbours {
   getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
   refreshPopups(): Promise<unknown>;
-  /** `ProjectLog.getCustomLogTypes(true)`. */
-  getCustomLogTypes(): Promise<unknown>;
+  /** `ProjectLog.getCustomLogTypes(true)`; `current` as for the contacts: late types are not stored. */
+  getCustomLogTypes(current?: () => boolean): Promise<unknown>;
   /** `CustomValues.getValues`. */
   getCustomValues(companyId: number | string): Promise<CustomValueMap>;
   getCostCodes(): Promise<unknown>;

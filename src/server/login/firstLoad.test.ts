@@ -1,4 +1,5 @@
 import { BackgroundFetchAddtionalContactData } from './firstLoad';
+import { beginSessionEpoch } from './sessionEpoch';
 import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let world: LoginWorld;
@@ -33,6 +34,7 @@ describe('the background loads after the first data load', () => {
   it.each([
     ['another company was chosen', (w: LoginWorld) => w.session.setCompanyId(1002)],
     ['another user signed in', (w: LoginWorld) => w.session.setPlkID(521)],
+    ['the user logged out (the account stays the same)', () => beginSessionEpoch()],
   ])('answers that come back after %s are dropped', async (_label, change) => {
     const answer = startHeld();
     const before = [world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()];

@@ -6,7 +6,7 @@ import { sameSession } from '@/core/session/sameSession';
 import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
 import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { REFRESH_OUTLIVED_SESSION } from './sessionEpoch';
+import { REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
 
 export const PREVIOUS_COMPANY_ID = 'previousCompanyId';
 
@@ -56,6 +56,16 @@ export async function getProjects(onProgress?: ProgressCallback, current?: () =>
   return LOGGED_IN;
 }
 
+/**
+ * Whether the session a background load began in still stands: the same user in the same company, and no
+ * log-out since (a log-out keeps the account, so its late answers would fill the emptied session again).
+ */
+function standingSession(): () => boolean {
+  const account = sameSession();
+  const epoch = sameEpoch();
+  return () => account() && epoch();
+}
+
 function ignore(p: () => Promise<unknown>): void {
   Promise.resolve()
     .then(p)
@@ -63,7 +73,7 @@ function ignore(p: () => Promise<unknown>): void {
 }
 
 export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string): Promise<void> {
-  const current = sameSession();
+  const current = standingSession();
   ignore(async () => {
     const values: CustomValueMap = await loginServices().getCustomValues(companyId);
     if (values && typeof values === 'object' && current()) UserInfoManager.shared().setValues(values);
@@ -78,7 +88,7 @@ export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<v
 }
 
 export function setCompanyCalendar(): Promise<void> {
-  const current = sameSession();
+  const current = standingSession();
   ignore(async () => {
     const calendars = await loginServices().getCalendars();
     if (!current()) return;
@@ -92,7 +102,7 @@ export function setCompanyCalendar(): Promise<void> {
 function setCompanyFilesFolder(): void {
   const session = UserInfoManager.shared();
   const fallback = () => folderId(session.getCompanyObject()?.FOLDER_ID);
-  const current = sameSession();
+  const current = standingSession();
   ignore(async () => {
     let id: number;
     try {
@@ -142,7 +152,7 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   const storage = companyUser ? s.getCompanyStorage().catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
     await s.refreshPopups().catch(() => undefined);
-    await s.getCustomLogTypes().catch(() => undefined);
+    await s.getCustomLogTypes(current).catch(() => undefined);
   })();
   await Promise.all([contacts, getProjects(onProgress, current), storage, popups]);
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
