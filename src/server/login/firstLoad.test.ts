@@ -1,4 +1,4 @@
-import { BackgroundFetchAddtionalContactData } from './firstLoad';
+import { BackgroundFetchAddtionalContactData, getContactData } from './firstLoad';
 import { beginSessionEpoch } from './sessionEpoch';
 import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
@@ -41,5 +41,26 @@ describe('the background loads after the first data load', () => {
     change(world);
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
+  });
+});
+
+describe('the first data load of a refresh', () => {
+  it('hands its session check to the custom log types: once the session has ended, late types are not kept', async () => {
+    let asked: (() => boolean) | undefined;
+    world = freshLoginWorld({
+      getContacts: async () => true,
+      getProjects: async () => [],
+      getMyDocumentsAndAttachFolder: async () => undefined,
+      getCompanyStorage: async () => undefined,
+      getCustomLogTypes: async (current) => {
+        asked = current;
+      },
+      startLocationTracker: async () => undefined,
+    });
+    let ended = false;
+    await getContactData(undefined, () => !ended);
+    expect(asked?.()).toBe(true);
+    ended = true;
+    expect(asked?.()).toBe(false);
   });
 });
