@@ -58,8 +58,9 @@ export interface LoginNeighbours {
   getCustomLogTypes(current?: () => boolean): Promise<unknown>;
   /** `CustomValues.getValues`. */
   getCustomValues(companyId: number | string): Promise<CustomValueMap>;
-  getCostCodes(): Promise<unknown>;
-  getCostCodeSets(): Promise<unknown>;
+  /** The company's cost codes and sets into the store; `current` as for the contacts: late ones are not stored. */
+  getCostCodes(current?: () => boolean): Promise<unknown>;
+  getCostCodeSets(current?: () => boolean): Promise<unknown>;
   /** `Activities.getCalendars`: the calendars with id and title. */
   getCalendars(): Promise<Array<{ id: number | string; title?: string | null }>>;
   /** `Notifications.getNotificationSettings`. */

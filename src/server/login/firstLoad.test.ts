@@ -5,14 +5,22 @@ import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './tes
 let world: LoginWorld;
 afterEach(() => resetLoginWorld());
 
+let checks: (undefined | (() => boolean))[] = [];
+/** Whether each cost code load would still store its answer now. */
+const costCodesKept = () => checks.map((check) => check?.() ?? 'unchecked');
+
 /** Starts the background loads of company 1001 and holds their answers until `answer` is called. */
 function startHeld() {
   const held: (() => void)[] = [];
   const later = <T>(value: T) => new Promise<T>((resolve) => held.push(() => resolve(value)));
+  // The session checks handed to the cost code loads, which store what they get unless told it ended.
+  checks = [];
   world = freshLoginWorld({
     getCustomValues: () => later({ COST_TYPE: [{ ID: 1, TYPE: 1, TITLE: 'Old company value' }] } as never),
     getCalendars: () => later([{ id: 77, title: 'COMPANY' }]),
     getMyCompany: () => later({ FOLDER_ID: 4242 }),
+    getCostCodes: async (current) => void checks.push(current),
+    getCostCodeSets: async (current) => void checks.push(current),
   });
   world.session.setPlkID(501);
   world.session.setCompanyId(1001);
@@ -29,6 +37,7 @@ describe('the background loads after the first data load', () => {
     const answer = startHeld();
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual([1, 77, 4242]);
+    expect(costCodesKept()).toEqual([true, true]);
   });
 
   it.each([
@@ -41,6 +50,7 @@ describe('the background loads after the first data load', () => {
     change(world);
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
+    expect(costCodesKept()).toEqual([false, false]);
   });
 });
 

@@ -83,7 +83,8 @@ export function getCustomValues(_onProgress: ProgressCallback | undefined, compa
 
 export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
-  ignore(() => Promise.all([s.getCostCodes(), s.getCostCodeSets()]));
+  const current = standingSession();
+  ignore(() => Promise.all([s.getCostCodes(current), s.getCostCodeSets(current)]));
   return Promise.resolve();
 }
 
