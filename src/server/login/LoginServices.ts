@@ -53,7 +53,7 @@ export interface LoginNeighbours {
   /** `Projects.getMyDocumentsAndAttachFolder`; `current` as for the contacts. */
   getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
-  refreshPopups(): Promise<unknown>;
+  refreshPopups(current?: () => boolean): Promise<unknown>;
   /** `ProjectLog.getCustomLogTypes(true)`; `current` as for the contacts: late types are not stored. */
   getCustomLogTypes(current?: () => boolean): Promise<unknown>;
   /** `CustomValues.getValues`. */

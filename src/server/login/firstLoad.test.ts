@@ -55,22 +55,25 @@ describe('the background loads after the first data load', () => {
 });
 
 describe('the first data load of a refresh', () => {
-  it('hands its session check to the custom log types: once the session has ended, late types are not kept', async () => {
-    let asked: (() => boolean) | undefined;
-    world = freshLoginWorld({
-      getContacts: async () => true,
-      getProjects: async () => [],
-      getMyDocumentsAndAttachFolder: async () => undefined,
-      getCompanyStorage: async () => undefined,
-      getCustomLogTypes: async (current) => {
-        asked = current;
-      },
-      startLocationTracker: async () => undefined,
-    });
-    let ended = false;
-    await getContactData(undefined, () => !ended);
-    expect(asked?.()).toBe(true);
-    ended = true;
-    expect(asked?.()).toBe(false);
-  });
+  it.each([['getCustomLogTypes'], ['refreshPopups']] as const)(
+    'hands its session check to %s: once the session has ended, late answers are not kept',
+    async (load) => {
+      let asked: (() => boolean) | undefined;
+      world = freshLoginWorld({
+        getContacts: async () => true,
+        getProjects: async () => [],
+        getMyDocumentsAndAttachFolder: async () => undefined,
+        getCompanyStorage: async () => undefined,
+        startLocationTracker: async () => undefined,
+        [load]: async (current?: () => boolean) => {
+          asked = current;
+        },
+      });
+      let ended = false;
+      await getContactData(undefined, () => !ended);
+      expect(asked?.()).toBe(true);
+      ended = true;
+      expect(asked?.()).toBe(false);
+    },
+  );
 });

@@ -152,7 +152,7 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   })();
   const storage = companyUser ? s.getCompanyStorage().catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
-    await s.refreshPopups().catch(() => undefined);
+    await s.refreshPopups(current).catch(() => undefined);
     await s.getCustomLogTypes(current).catch(() => undefined);
   })();
   await Promise.all([contacts, getProjects(onProgress, current), storage, popups]);
