@@ -34,8 +34,8 @@ export interface LoginNeighbours {
   getUserSignature(): Promise<unknown>;
   /** `AccountServices.getMyCompany`: {FOLDER_ID}. */
   getMyCompany(): Promise<unknown>;
-  /** `AccountServices.getCompanyStorage`: never fails. */
-  getCompanyStorage(): Promise<unknown>;
+  /** `AccountServices.getCompanyStorage`: never fails; `current` as for the contacts. */
+  getCompanyStorage(current?: () => boolean): Promise<unknown>;
   /** `PLKAPI.getFirebaseToken`: the custom token of the cloud sign-in. */
   getFirebaseToken(useTest: boolean): Promise<unknown>;
   /** `Contacts.generateUserObject`. */
@@ -145,7 +145,7 @@ function defaults(): LoginServices {
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
     getUserSignature: () => AccountServices.getUserSignature(),
     getMyCompany: () => AccountServices.getMyCompany(),
-    getCompanyStorage: () => AccountServices.getCompanyStorage().catch(() => undefined),
+    getCompanyStorage: (current) => AccountServices.getCompanyStorage(current).catch(() => undefined),
     getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
     generateUserObject,
     getContacts: loadContacts,

@@ -55,7 +55,7 @@ describe('the background loads after the first data load', () => {
 });
 
 describe('the first data load of a refresh', () => {
-  it.each([['getCustomLogTypes'], ['refreshPopups']] as const)(
+  it.each([['getCustomLogTypes'], ['refreshPopups'], ['getCompanyStorage']] as const)(
     'hands its session check to %s: once the session has ended, late answers are not kept',
     async (load) => {
       let asked: (() => boolean) | undefined;

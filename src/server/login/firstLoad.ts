@@ -150,7 +150,7 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
       throw LoginErrorCode.contactInternetProblem;
     }
   })();
-  const storage = companyUser ? s.getCompanyStorage().catch(() => undefined) : Promise.resolve();
+  const storage = companyUser ? s.getCompanyStorage(current).catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
     await s.refreshPopups(current).catch(() => undefined);
     await s.getCustomLogTypes(current).catch(() => undefined);
