@@ -90,7 +90,7 @@ function registerProjects(): void {
   configureLogin({
     getProjects: (keepGeofences, current) => Projects.getProjects(keepGeofences, current),
     getMyDocumentsAndAttachFolder: (current) => Projects.getMyDocumentsAndAttachFolder(current),
-    getCustomLogTypes: () => ProjectLog.getCustomLogTypes(true),
+    getCustomLogTypes: (current) => ProjectLog.getCustomLogTypes(true, current),
   });
   registerScreens(PROJECT_SCREENS);
   registerProjectServices();

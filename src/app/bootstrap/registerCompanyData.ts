@@ -10,7 +10,7 @@ import { configureLogin } from '@/server/login/LoginServices';
 export function registerCompanyData(): void {
   configureLogin({
     getCustomValues: (companyId) => CustomValues.getValues(companyId),
-    getCostCodes: () => CostCode.getCostCodes(),
-    getCostCodeSets: () => CostCode.getCostCodeSets(),
+    getCostCodes: (current) => CostCode.getCostCodes(undefined, undefined, current),
+    getCostCodeSets: (current) => CostCode.getCostCodeSets(undefined, undefined, current),
   });
 }

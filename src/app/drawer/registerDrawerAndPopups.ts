@@ -25,6 +25,6 @@ export function registerDrawerAndPopups(): void {
     PopupProvider: AppPopup,
     showPopups: (featureId, reload) => showPopups(featureId, reload),
   });
-  configureLogin({ refreshPopups: () => refreshPopups() });
+  configureLogin({ refreshPopups: (current) => refreshPopups(current) });
   configureSignIn({ popupsOnLogin: () => popupsOnLogin() });
 }

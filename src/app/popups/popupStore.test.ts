@@ -87,6 +87,21 @@ describe('refreshPopups', () => {
   });
 });
 
+describe('refreshPopups of a refresh', () => {
+  test.each([
+    ['has ended on its way (a log-out, another sign-in)', true, []],
+    ['still stands', false, [1]],
+  ] as const)('whose session %s stores the list only while it stands', async (_label, ends, ids) => {
+    let ended = false;
+    reply = async () => {
+      if (ends) ended = true;
+      return { Popups: [server(1)] };
+    };
+    await refreshPopups(() => !ended);
+    expect(realm.objects('popup').map((p) => p.id)).toEqual(ids);
+  });
+});
+
 describe('stored lists and marks', () => {
   beforeEach(async () => {
     reply = async () => ({

@@ -22,9 +22,10 @@ function keptByPortal(record: Pick<StoredPopup, 'ownergate' | 'crewgate'>, porta
 /**
  * Downloads the server's list and replaces the stored records, keeping each one's close marks (those of
  * once-per-login records are dropped once a session is established). Never rejects: a failed or
- * unreadable download leaves the stored records as they are.
+ * unreadable download leaves the stored records as they are. A refresh passes `current`, which says
+ * whether the session it began in still stands.
  */
-export async function refreshPopups(): Promise<void> {
+export async function refreshPopups(current: () => boolean = () => true): Promise<void> {
   const s = popupServices();
   let reply: unknown;
   try {
@@ -36,6 +37,8 @@ export async function refreshPopups(): Promise<void> {
   if (!Array.isArray(list)) return;
   try {
     const realm = await s.realm();
+    // A list answered once the session that asked has ended (a log-out, another sign-in) is not stored.
+    if (!current()) return;
     const dropLoginMarks = s.dropsLoginMarks();
     const kept = new Map<number, string>();
     for (const stored of realm.objects('popup').toArray()) {

@@ -120,3 +120,19 @@ describe('an answer that arrives after the session changed company or user', () 
     expect(db.rows(type).map((r) => r.id)).toEqual([7]);
   });
 });
+
+describe('an answer that arrives after the session asking for it ended (a log-out keeps the account)', () => {
+  it.each([
+    ['costCode', '/api/CostCodes', [code(9, 'Signed out')], (source: () => Promise<CostCodeDatabase>, current: () => boolean) => CostCode.getCostCodes(source, () => '1001/501', current)],
+    ['costCodeSet', '/api/CostCodeSets', [{ ID: 9, NAME: 'Signed out', COMPANY_ID: 1, DATE_CREATED: 'x', CREATED_BY: 1 }], (source: () => Promise<CostCodeDatabase>, current: () => boolean) => CostCode.getCostCodeSets(source, () => '1001/501', current)],
+  ] as const)('is not stored as %s records', async (type, address, answer, fetch) => {
+    let ended = false;
+    let release!: () => void;
+    const { db, source } = setup({ [address]: () => new Promise((resolve) => (release = () => resolve(answer))) });
+    const pending = fetch(source, () => !ended);
+    ended = true;
+    release();
+    await expect(pending).resolves.toBe(true);
+    expect(db.rows(type)).toEqual([]);
+  });
+});

@@ -27,7 +27,8 @@ const sessionDatabase: DatabaseSource = () => UserInfoManager.shared().getRealm<
 
 /**
  * Fetches `type` and stores the answer, unless the session moved to another company or user while the
- * request ran: that answer belongs to the previous one and must not replace what is stored now.
+ * request ran: that answer belongs to the previous one and must not replace what is stored now. A
+ * refresh also passes `stillCurrent`, which a log-out ends though the account stays the same.
  */
 async function refresh(
   type: CostCodeType,
@@ -35,8 +36,10 @@ async function refresh(
   convert: (server: Record<string, unknown>, id: number) => Record<string, unknown>,
   database: DatabaseSource,
   account: AccountSource,
+  stillCurrent: () => boolean,
 ): Promise<true> {
-  const current = sameSession(account);
+  const asking = sameSession(account);
+  const current = (): boolean => asking() && stillCurrent();
   const answer = await request();
   const db = await database();
   if (current()) replaceStored(db, type, answer, convert);
@@ -82,11 +85,11 @@ export function replaceStored(
 }
 
 export class CostCode {
-  static getCostCodes(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount): Promise<true> {
-    return refresh('costCode', () => CostCodeAPI.getCostCodes(), (s, id) => ({ ...toCostCodeRecord(s, id) }), database, account);
+  static getCostCodes(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount, stillCurrent: () => boolean = () => true): Promise<true> {
+    return refresh('costCode', () => CostCodeAPI.getCostCodes(), (s, id) => ({ ...toCostCodeRecord(s, id) }), database, account, stillCurrent);
   }
 
-  static getCostCodeSets(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount): Promise<true> {
-    return refresh('costCodeSet', () => CostCodeAPI.getCostCodeSets(), (s, id) => ({ ...toCostCodeSetRecord(s, id) }), database, account);
+  static getCostCodeSets(database: DatabaseSource = sessionDatabase, account: AccountSource = sessionAccount, stillCurrent: () => boolean = () => true): Promise<true> {
+    return refresh('costCodeSet', () => CostCodeAPI.getCostCodeSets(), (s, id) => ({ ...toCostCodeSetRecord(s, id) }), database, account, stillCurrent);
   }
 }

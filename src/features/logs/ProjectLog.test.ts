@@ -189,6 +189,23 @@ describe('custom log types', () => {
   });
 });
 
+describe('custom log types asked by a refresh', () => {
+  it.each([
+    ['has ended on its way (a log-out keeps the account)', true, []],
+    ['still stands', false, ['57']],
+  ] as const)('whose session %s are stored and put into the session only while it stands', async (_name, ends, expected) => {
+    let ended = false;
+    useFakeApi(() => {
+      if (ends) ended = true;
+      return { body: { CUSTOM_LOG_TYPES: [{ ID: 57, COMPANY_ID: 1001, NAME: 'Insp', SECTIONS: '[]' }], LOGGING_PAGE_SETTINGS: [] } };
+    });
+    await ProjectLog.getCustomLogTypes(true, () => !ended).catch(() => undefined);
+    expect(bed.db.objects('customLogsTypes').map((r) => String(r.id))).toEqual(expected);
+    expect(bed.db.objects('logSettingsRealm').length > 0).toBe(!ends);
+    expect((bed.session.getCompanyCustomLogs() as { id: unknown }[]).map((t) => String(t.id))).toEqual(expected);
+  });
+});
+
 describe('an answer that comes back after the company or the user changed', () => {
   const ids = (type: 'projectLog' | 'completionLogDays' | 'customLogsTypes' | 'logsRequiredAndWorkDays') => () => bed.db.objects(type).map((r) => String((r as { id: unknown }).id));
   const logs = () => bed.db.objects('projectLog').map((r) => `${r.id} ${new Date(r.date as never).getTime()}`);

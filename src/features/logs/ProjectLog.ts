@@ -307,11 +307,17 @@ export class ProjectLog {
     return ProjectLog.replaceDay(projectId, day, reply[0]);
   }
 
-  static async getCustomLogTypes(fromServer = false): Promise<CustomLogTypesResult> {
+  /**
+   * The company's custom log types and log settings, from the server or the store. A refresh passes
+   * `stillCurrent`: once the session it began in has ended (a log-out keeps the account), the answer is
+   * neither stored nor put into the session.
+   */
+  static async getCustomLogTypes(fromServer = false, stillCurrent: () => boolean = () => true): Promise<CustomLogTypesResult> {
     const db = await logsEnv().database();
     let types: CustomLogTypeObject[];
     let settings: LogSettingsMap;
-    const current = askingSession();
+    const asking = askingSession();
+    const current = (): boolean => asking() && stillCurrent();
     let reply: Record<string, unknown> | undefined;
     if (fromServer) {
       reply = {};

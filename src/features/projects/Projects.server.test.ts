@@ -58,6 +58,26 @@ describe('against the stand-in', () => {
   });
 
   it.each([
+    ['an archived project (read from its own list) stays stored', 'archived', true],
+    ['a project moved to another company leaves the store', 'moved', false],
+  ] as const)('a refresh of the main list after the archived ones were read: %s', async (_name, which, stays) => {
+    await Projects.getProjects(false);
+    const archived = await Projects.getArchivedProjects();
+    const id =
+      which === 'archived'
+        ? Number(archived[0]!.id)
+        : Number([...bed.session.getProjectsList()].find((p) => p.name !== 'My Documents' && !(p as { is_archived?: boolean }).is_archived)!.id);
+    expect(bed.db.objectForPrimaryKey('Project', id)).toBeTruthy();
+    if (which === 'moved') standin.db.prepare('UPDATE projects SET company_id = 1002 WHERE id = ?').run(id);
+    try {
+      await Projects.getProjects();
+    } finally {
+      standin.db.prepare('UPDATE projects SET company_id = 1001 WHERE id = ?').run(id);
+    }
+    expect(Boolean(bed.db.objectForPrimaryKey('Project', id))).toBe(stays);
+  });
+
+  it.each([
     ['the project list', (current: () => boolean) => Projects.getProjects(false, current)],
     ['the My Documents and attachment folders', (current: () => boolean) => Projects.getMyDocumentsAndAttachFolder(current)],
   ])('%s, whose session ended on its way (a log-out keeps the account), is not stored', async (_name, read) => {

@@ -191,7 +191,7 @@ let favouriteChanges: Promise<unknown> = Promise.resolve();
 
 export class Projects {
   /**
-   * Downloads the project list and replaces the stored projects with it: rows missing from the answer are
+   * Downloads the project list and replaces the stored projects with it: rows missing from the answer (archived ones aside, which come in their own list) are
    * deleted (with their geofences), the listed ones upserted, all in one transaction. Sign-in passes
    * false, which first removes every geofence of the tracker. A refresh passes `stillCurrent`: once the
    * session it began in has ended (a log-out keeps the same account), its list is not stored.
@@ -246,9 +246,10 @@ export class Projects {
     // A list that comes back after a company switch or another user's sign-in is the previous session's:
     // it neither replaces nor joins the new session's stored projects.
     if (!current()) return sessionList();
-    const missing = stored.filter((id) => !present.has(id));
-    // Archived projects come in their own list, not in this one: leaving it does not make them gone.
+    // Archived projects come in their own list, not in this one: leaving it does not make them gone. They
+    // stay stored with their rights; their own list's refresh is what removes the ones no longer archived.
     const archived = new Set(db.objects('Project').filtered((p) => p.is_archived).keys() as number[]);
+    const missing = stored.filter((id) => !present.has(id) && !archived.has(id));
     const views = db.write(() => {
       if (missing.length > 0) {
         const gone = new Set(missing);
@@ -263,7 +264,7 @@ export class Projects {
     for (const id of missing) dropGeofence(String(id));
 
     storeList(sortProjects(views));
-    await forgetProjects(missing.filter((id) => !archived.has(id)));
+    await forgetProjects(missing);
     if (collected.length > 0) env.tracker().addGeofences(collected).catch(() => undefined);
     if (fences.enabled) env.tracker().setUpProjectGeofences().catch(() => undefined);
     return sessionList();

@@ -51,7 +51,13 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const [todo, setTodo] = useState<ToDoObject>(params.todo ?? FakeToDo());
   const [contacts, setContacts] = useState<{ assigned: FormContact[]; related: FormContact[] }>({ assigned: [], related: [] });
   const [costCode, setCostCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, showBusy] = useState(false);
+  // Read by the guards: two taps within one render both see the state of that render, not each other.
+  const busyNow = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    showBusy(value);
+  };
   const [progress, setProgress] = useState<string | null>(null);
   const [lines, setLines] = useState<number | undefined>(8);
   const [open, setOpen] = useState((params.todo?.subtasksIds.length ?? 0) > 0);
@@ -119,21 +125,23 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   };
 
   const toggleComplete = async () => {
-    if (busy) return;
+    if (busyNow.current) return;
     const before = todo;
     setBusy(true);
     setTodo({ ...todo, completed: todo.completed === 100 ? 0 : 100 });
     try {
       await ToDos.completeToDo(before);
     } catch {
+      // Refused or failed: the box goes back, and the user is told it did not take.
       setTodo((cur) => ({ ...cur, completed: before.completed }));
+      env.toast().show({ type: 'error', text1: t('ModalMisc', 'todos_ErrorcantComplete'), visibilityTime: 2500 });
     } finally {
       setBusy(false);
     }
   };
 
   const togglePrivate = async () => {
-    if (busy) return;
+    if (busyNow.current) return;
     const was = !!todo.isPrivate;
     setBusy(true);
     setTodo({ ...todo, isPrivate: !was });

@@ -278,6 +278,64 @@ describe('ToDoOverview', () => {
   });
 });
 
+describe('ToDoOverview, mark complete', () => {
+  /** The overview of an open to-do of the user; the server answers a change with `change`. */
+  function overview(change: () => { status: number; body: unknown }) {
+    const changes: unknown[] = [];
+    resetFakeApi();
+    useFakeApi((req) => {
+      if (req.method === 'PUT') {
+        changes.push(JSON.parse(String(req.body)));
+        return change();
+      }
+      if (new URL(req.url).searchParams.get('parentid')) return { status: 200, body: [serverToDo(11, 'Sub one', { PARENT_ID: 10 })] };
+      return { status: 200, body: [] };
+    });
+    const onDone = jest.fn();
+    const navigation = nav();
+    const todo = ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11', ASSIGNEDCONIDS: '501', COMPLETED: 0 }), true);
+    render(<ToDoOverview navigation={navigation} route={{ params: { todo, onDone } }} />);
+    /** What the screen hands its opener on leaving. */
+    const shown = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('header-back'));
+      });
+      return onDone.mock.calls.at(-1)?.[0] as ToDoObject;
+    };
+    return { changes, shown };
+  }
+
+  /** The overview has its subtasks: the opening's reads are over. */
+  const opened = () => screen.findByText('Sub one');
+
+  it.each([
+    ['refuses it', 403],
+    ['fails', 500],
+  ])('when the server %s, the box is put back and the could-not-complete text shows', async (_name, status) => {
+    const { changes, shown } = overview(() => ({ status, body: { message: 'no' } }));
+    await opened();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-overview-complete'));
+    });
+    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error: the to-do could not be completed.' })));
+    expect(changes).toEqual([{ COMPLETED: 100 }]);
+    expect((await shown()).completed).toBe(0);
+  });
+
+  it('two taps before the screen draws again send one change', async () => {
+    const { changes, shown } = overview(() => ({ status: 200, body: serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '501', COMPLETED: 100 }) }));
+    await opened();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-overview-complete'));
+      fireEvent.press(screen.getByTestId('todo-overview-complete'));
+    });
+    await waitFor(() => expect(screen.getByText('Completed')).toBeTruthy());
+    expect(changes).toEqual([{ COMPLETED: 100 }]);
+    expect(bed.toasts).toEqual([]);
+    expect((await shown()).completed).toBe(100);
+  });
+});
+
 describe('SubtaskDetails', () => {
   it('holds a new subtask of a new to-do in memory with the given negative id, sending nothing', async () => {
     const onAdd = jest.fn();

@@ -220,6 +220,20 @@ describe('getCompanyStorage', () => {
     expect([session.storage.FileCount, session.storage.FileSpaceUsedBytes]).toEqual([count, used]);
   });
 
+  it.each([
+    ['has ended on its way (a log-out keeps the account)', true, [5, 1000]],
+    ['still stands', false, [9, 2048]],
+  ] as const)('asked by a refresh whose session %s, the figures are kept only while it stands', async (_l, ends, [count, used]) => {
+    let ended = false;
+    const { session } = setup(() => {
+      if (ends) ended = true;
+      return { body: { FILE_COUNT: 9, FILE_SPACE_USED: 2048 } };
+    });
+    session.storage = { ...emptyCompanyStorage(), FileCount: 5, FileSpaceUsedBytes: 1000 };
+    await AccountServices.getCompanyStorage(() => !ended);
+    expect([session.storage.FileCount, session.storage.FileSpaceUsedBytes]).toEqual([count, used]);
+  });
+
   it('never rejects, and keeps the figures on failure', async () => {
     const { session } = setup(() => ({ fail: new TypeError('down') }));
     session.storage = { ...emptyCompanyStorage(), FileCount: 5 };

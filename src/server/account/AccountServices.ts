@@ -210,11 +210,16 @@ export class AccountServices {
     }
   }
 
-  /** Refreshes the company's file count and bytes used (company users only). Never rejects. */
-  static async getCompanyStorage(): Promise<void> {
+  /**
+   * Refreshes the company's file count and bytes used (company users only). Never rejects. A refresh
+   * passes `stillCurrent`: figures that come back once its session has ended (a log-out keeps the
+   * account) are not kept.
+   */
+  static async getCompanyStorage(stillCurrent: () => boolean = () => true): Promise<void> {
     const session = accountSession();
     if (!session.isCompanyUser()) return;
-    const current = sameSession(() => accountOf(session));
+    const asking = sameSession(() => accountOf(session));
+    const current = (): boolean => asking() && stillCurrent();
     try {
       const reply = (await api().sendAuthenticatedReq(api().apiUrl('/api/companies/storage/'))) as CompanyStorageReply | null;
       // Figures that come back after a company switch or another user's sign-in are the previous company's.

@@ -34,8 +34,8 @@ export interface LoginNeighbours {
   getUserSignature(): Promise<unknown>;
   /** `AccountServices.getMyCompany`: {FOLDER_ID}. */
   getMyCompany(): Promise<unknown>;
-  /** `AccountServices.getCompanyStorage`: never fails. */
-  getCompanyStorage(): Promise<unknown>;
+  /** `AccountServices.getCompanyStorage`: never fails; `current` as for the contacts. */
+  getCompanyStorage(current?: () => boolean): Promise<unknown>;
   /** `PLKAPI.getFirebaseToken`: the custom token of the cloud sign-in. */
   getFirebaseToken(useTest: boolean): Promise<unknown>;
   /** `Contacts.generateUserObject`. */
@@ -53,13 +53,14 @@ export interface LoginNeighbours {
   /** `Projects.getMyDocumentsAndAttachFolder`; `current` as for the contacts. */
   getMyDocumentsAndAttachFolder(current?: () => boolean): Promise<MyDocumentsIds | undefined>;
   /** `refreshPopups` of the popup provider. */
-  refreshPopups(): Promise<unknown>;
-  /** `ProjectLog.getCustomLogTypes(true)`. */
-  getCustomLogTypes(): Promise<unknown>;
+  refreshPopups(current?: () => boolean): Promise<unknown>;
+  /** `ProjectLog.getCustomLogTypes(true)`; `current` as for the contacts: late types are not stored. */
+  getCustomLogTypes(current?: () => boolean): Promise<unknown>;
   /** `CustomValues.getValues`. */
   getCustomValues(companyId: number | string): Promise<CustomValueMap>;
-  getCostCodes(): Promise<unknown>;
-  getCostCodeSets(): Promise<unknown>;
+  /** The company's cost codes and sets into the store; `current` as for the contacts: late ones are not stored. */
+  getCostCodes(current?: () => boolean): Promise<unknown>;
+  getCostCodeSets(current?: () => boolean): Promise<unknown>;
   /** `Activities.getCalendars`: the calendars with id and title. */
   getCalendars(): Promise<Array<{ id: number | string; title?: string | null }>>;
   /** `Notifications.getNotificationSettings`. */
@@ -144,7 +145,7 @@ function defaults(): LoginServices {
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
     getUserSignature: () => AccountServices.getUserSignature(),
     getMyCompany: () => AccountServices.getMyCompany(),
-    getCompanyStorage: () => AccountServices.getCompanyStorage().catch(() => undefined),
+    getCompanyStorage: (current) => AccountServices.getCompanyStorage(current).catch(() => undefined),
     getFirebaseToken: (useTest) => apiGet('/api/TimeSheets' + (useTest ? '?useTest=true' : '')),
     generateUserObject,
     getContacts: loadContacts,

@@ -1,17 +1,26 @@
-import { BackgroundFetchAddtionalContactData } from './firstLoad';
+import { BackgroundFetchAddtionalContactData, getContactData } from './firstLoad';
+import { beginSessionEpoch } from './sessionEpoch';
 import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let world: LoginWorld;
 afterEach(() => resetLoginWorld());
 
+let checks: (undefined | (() => boolean))[] = [];
+/** Whether each cost code load would still store its answer now. */
+const costCodesKept = () => checks.map((check) => check?.() ?? 'unchecked');
+
 /** Starts the background loads of company 1001 and holds their answers until `answer` is called. */
 function startHeld() {
   const held: (() => void)[] = [];
   const later = <T>(value: T) => new Promise<T>((resolve) => held.push(() => resolve(value)));
+  // The session checks handed to the cost code loads, which store what they get unless told it ended.
+  checks = [];
   world = freshLoginWorld({
     getCustomValues: () => later({ COST_TYPE: [{ ID: 1, TYPE: 1, TITLE: 'Old company value' }] } as never),
     getCalendars: () => later([{ id: 77, title: 'COMPANY' }]),
     getMyCompany: () => later({ FOLDER_ID: 4242 }),
+    getCostCodes: async (current) => void checks.push(current),
+    getCostCodeSets: async (current) => void checks.push(current),
   });
   world.session.setPlkID(501);
   world.session.setCompanyId(1001);
@@ -28,16 +37,43 @@ describe('the background loads after the first data load', () => {
     const answer = startHeld();
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual([1, 77, 4242]);
+    expect(costCodesKept()).toEqual([true, true]);
   });
 
   it.each([
     ['another company was chosen', (w: LoginWorld) => w.session.setCompanyId(1002)],
     ['another user signed in', (w: LoginWorld) => w.session.setPlkID(521)],
+    ['the user logged out (the account stays the same)', () => beginSessionEpoch()],
   ])('answers that come back after %s are dropped', async (_label, change) => {
     const answer = startHeld();
     const before = [world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()];
     change(world);
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
+    expect(costCodesKept()).toEqual([false, false]);
   });
+});
+
+describe('the first data load of a refresh', () => {
+  it.each([['getCustomLogTypes'], ['refreshPopups'], ['getCompanyStorage']] as const)(
+    'hands its session check to %s: once the session has ended, late answers are not kept',
+    async (load) => {
+      let asked: (() => boolean) | undefined;
+      world = freshLoginWorld({
+        getContacts: async () => true,
+        getProjects: async () => [],
+        getMyDocumentsAndAttachFolder: async () => undefined,
+        getCompanyStorage: async () => undefined,
+        startLocationTracker: async () => undefined,
+        [load]: async (current?: () => boolean) => {
+          asked = current;
+        },
+      });
+      let ended = false;
+      await getContactData(undefined, () => !ended);
+      expect(asked?.()).toBe(true);
+      ended = true;
+      expect(asked?.()).toBe(false);
+    },
+  );
 });

@@ -6,7 +6,7 @@ import { sameSession } from '@/core/session/sameSession';
 import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
 import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
-import { REFRESH_OUTLIVED_SESSION } from './sessionEpoch';
+import { REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
 
 export const PREVIOUS_COMPANY_ID = 'previousCompanyId';
 
@@ -57,12 +57,14 @@ export async function getProjects(onProgress?: ProgressCallback, current?: () =>
 }
 
 /**
- * A background load's check that its answer still belongs: the same user in the same company and, for a
- * refresh's, its session not ended since (a log-out and a sign-in of the same user keep the ids alike).
+ * A background load's check that its answer still belongs: the same user in the same company, no log-out
+ * or sign-in since (a log-out and a sign-in of the same user keep the ids alike, so its late answers would
+ * fill the emptied session again) and, for a refresh's, its own check.
  */
 function stillOurs(current?: () => boolean): () => boolean {
   const account = sameSession();
-  return current ? () => account() && current() : account;
+  const epoch = sameEpoch();
+  return () => account() && epoch() && (current ? current() : true);
 }
 
 function ignore(p: () => Promise<unknown>): void {
@@ -82,7 +84,8 @@ export function getCustomValues(_onProgress: ProgressCallback | undefined, compa
 
 export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
-  ignore(() => Promise.all([s.getCostCodes(), s.getCostCodeSets()]));
+  const current = stillOurs();
+  ignore(() => Promise.all([s.getCostCodes(current), s.getCostCodeSets(current)]));
   return Promise.resolve();
 }
 
@@ -152,10 +155,10 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
       throw LoginErrorCode.contactInternetProblem;
     }
   })();
-  const storage = companyUser ? s.getCompanyStorage().catch(() => undefined) : Promise.resolve();
+  const storage = companyUser ? s.getCompanyStorage(current).catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
-    await s.refreshPopups().catch(() => undefined);
-    await s.getCustomLogTypes().catch(() => undefined);
+    await s.refreshPopups(current).catch(() => undefined);
+    await s.getCustomLogTypes(current).catch(() => undefined);
   })();
   await Promise.all([contacts, getProjects(onProgress, current), storage, popups]);
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
