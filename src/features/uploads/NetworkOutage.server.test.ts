@@ -88,9 +88,20 @@ class LinkTransport implements HttpTransport {
   constructor(private readonly link: Link) {}
 
   send(url: string, init: HttpSendInit): Promise<HttpResponse> {
-    return this.link.through(() => fetchTransport.send(url, init));
+    return this.link.through(
+      () =>
+        new Promise<HttpResponse>((resolve, reject) => {
+          const go = () => void fetchTransport.send(url, init).then(resolve, reject);
+          if (holdMarkings && init.method === 'PUT' && new URL(url).pathname.startsWith('/api/Files/')) heldMarkings.push(go);
+          else go();
+        }),
+    );
   }
 }
+
+/** Live markings held until the test lets them go on (the bytes are in the store, the marking on its way). */
+let holdMarkings = false;
+let heldMarkings: Array<() => void> = [];
 
 let world: UploadWorld;
 let link: Link;
@@ -101,6 +112,8 @@ beforeEach(async () => {
   world = await uploadWorld(standin().url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD });
   world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 10000 });
   link = new Link(() => world);
+  holdMarkings = false;
+  heldMarkings = [];
   uploader = new LinkUploader(link);
   configureUploads({ uploader: () => uploader });
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }), transport: () => new LinkTransport(link) }));
@@ -117,7 +130,10 @@ const { record, serverFile, puts, idle, until } = stallProbes(() => standin().db
 const live = (f: HandedFile) => record(f.id)?.completed === true;
 
 describe('the network down for a while in the middle of an upload, then back', () => {
-  it('the files wait with their tries and server records kept, and go on by themselves once it is back: each live once', async () => {
+  it.each([
+    ['never reached the store', false],
+    ['reached the store, their answers lost', true],
+  ])('sends that %s: the files wait with their tries and server records kept, and go on by themselves once it is back: each live once', async (_, reached) => {
     const files = await filesOnServer(world, [
       { name: 'outage-a', ext: '.jpg', size: 30, fill: 1 },
       { name: 'outage-b', ext: '.jpg', size: 40, fill: 2 },
@@ -130,16 +146,46 @@ describe('the network down for a while in the middle of an upload, then back', (
     // Offline for a while: every pass the engine would run meanwhile could only fail.
     link.cut();
     uploader.hold = false;
+    // The requests cut off may still have reached the store; their answers never come back.
+    if (reached) for (const go of uploader.held) go();
     await until(() => false, 600);
     await until(() => idle());
     for (const f of files) {
       expect(record(f.id)).toMatchObject({ completed: false, uploading: false });
       expect(record(f.id)!.tries).toBe(0);
       expect(serverFile(f.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
-      expect(puts(f.s3key!)).toBe(0);
+      expect(puts(f.s3key!)).toBe(reached ? 1 : 0);
     }
 
     // Back online: nobody reloads, nobody taps retry.
+    link.restore();
+    await until(() => files.every(live) && idle(), 6000);
+    for (const f of files) {
+      expect(record(f.id)).toMatchObject({ completed: true, failed: false });
+      expect(serverFile(f.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+      expect(puts(f.s3key!)).toBe(1);
+    }
+  });
+
+  it('the bytes in the store and the live marking cut off: once the network is back the file is only marked, its bytes not sent twice', async () => {
+    const files = await filesOnServer(world, [
+      { name: 'marking-a', ext: '.jpg', size: 30, fill: 5 },
+      { name: 'marking-b', ext: '.jpg', size: 40, fill: 6 },
+    ]);
+    uploader.hold = false;
+    holdMarkings = true;
+    void Files.backgroundPhotoUpload(files, info);
+    await until(() => heldMarkings.length === files.length);
+    expect(heldMarkings).toHaveLength(files.length);
+    link.cut();
+    holdMarkings = false;
+    await until(() => false, 600);
+    await until(() => idle());
+    for (const f of files) {
+      expect(record(f.id)).toMatchObject({ completed: false, uploading: false });
+      expect(serverFile(f.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
+    }
+
     link.restore();
     await until(() => files.every(live) && idle(), 6000);
     for (const f of files) {

@@ -290,7 +290,9 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       e.crash().captureMessage(`update delete status: ${String(error)}`);
       if (overwritten) putBackUserRecord(db, item.id, overwritten);
       const final = isFinalMarkingRefusal(error);
-      const network = final || isServerAnswer(error) ? 'none' : await noAnswerFailure();
+      // The bytes are in the store: this try counts even offline (its next try then asks the store
+      // before sending them again, and only marks the file), but an unanswered marking never ends it.
+      const network = final || isServerAnswer(error) ? 'none' : (await noAnswerFailure()) && 'noAnswer';
       await finishErrorCallBack(item, db, error, batchNumber, false, false, final, ownLocalRecord, network);
       return;
     }
@@ -374,7 +376,9 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       // A file tried before may have reached the store just before the app went away: then only the
       // live marking is left, and the bytes are not sent a second time.
       // A look-up that gets no answer tells nothing: the bytes are sent (to the same key, so never twice over).
-      if (item.tries > 0 && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
+      // A try given back (its answer cut off while offline) counts as tried here: its bytes may be there.
+      const triedBefore = item.tries > 0 || db.objectForPrimaryKey('pendingUpload', item.id)?.failed === true;
+      if (triedBefore && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
         return finishCompleteCallBack(item, db, updates, batchNumber);
       }
       // A transfer that stops moving fails at the stall bound (thrown on, a failed try without give-back);
