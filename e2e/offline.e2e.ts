@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { expectSentOnce, openMyFiles, signInToHome } from './support';
+import { expectSentOnce, openMyFiles, signInToHome, standinFiles } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -38,6 +38,20 @@ test('photos whose sending the network cut off survive a reload at once and are 
   await request.delete('/__standin/faults');
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await expectSentOnce(request, 'cutoff-', names);
+});
+
+test('photos whose sending the network cut off for a few seconds are sent once when it is back, with no reload', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const names = ['outage-1', 'outage-2', 'outage-3'];
+  await photosOnTheirWay(page, request, names);
+  await page.context().setOffline(true);
+  await page.waitForTimeout(5000);
+  await request.delete('/__standin/faults');
+  await page.context().setOffline(false);
+  // The app is left as it is: the uploads go on by themselves once the network is back.
+  await expectSentOnce(request, 'outage-', names);
+  const rows = await standinFiles(request, 'outage-');
+  expect(rows.filter((r) => r.deleted !== 0)).toEqual([]);
 });
 
 test('photos still on their way in one tab when a second tab opens are sent once, by the tab that has the database', async ({ browser, baseURL, request }) => {

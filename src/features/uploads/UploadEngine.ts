@@ -21,6 +21,7 @@ import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatur
 import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
+import { isOffline, sawOffline, watchNetwork } from './NetworkState';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emitQueued, isStale, setupPendingUploads, writeRecordChanges, type HandOverOptions, type RecordChange } from './UploadSetup';
 import { compressVideoV2, DEVICE_COMPRESSOR } from './VideoCompression';
@@ -202,10 +203,22 @@ async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, count
   await backgroundTaskV2(items, db, n);
 }
 
+/** The connection is back: whatever waits for it goes on. */
+function resumeWhenBack(): void {
+  void checkForPendingUploads(false).catch(() => undefined);
+}
+
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
   if (onHold()) return false;
   const e = env();
+  // While the device is offline nothing could be sent: the files wait, their tries untouched, and go on
+  // once the connection is back.
+  watchNetwork(resumeWhenBack);
+  if (await isOffline()) {
+    sawOffline();
+    return false;
+  }
   const session = e.session();
   const db = await e.realm();
   const kept = resumableFilesOf(db, (id) => session.getUploadInfo(id) !== undefined);

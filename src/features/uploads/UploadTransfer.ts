@@ -10,6 +10,7 @@ import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } fro
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
+import { isOffline, sawOffline } from './NetworkState';
 import { MAX_TRIES, giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
@@ -65,6 +66,11 @@ export function progressEmitter(percent: number, item: UploadItem, compressed: b
  */
 export function isFinalMarkingRefusal(error: unknown): boolean {
   return typeof error === 'string' && /^error(403|404) /.test(error);
+}
+
+/** Whether a failed server request was answered by the server (an error status), not cut off unanswered. */
+function isServerAnswer(error: unknown): boolean {
+  return typeof error === 'string' && /^error:?\d{3}/.test(error);
 }
 
 const flagSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
@@ -154,6 +160,20 @@ async function dropOwnLocalRecord(db: PLKRealm, item: UploadItem): Promise<void>
 }
 
 /**
+ * How a try failed on the network: "offline", the device had no connection (the try is given back and the
+ * file waits for the connection); "noAnswer", the request got no answer at all (the try counts, but such
+ * failures never end the file for good: its server record and device copy stay for a later send).
+ */
+export type NetworkFailure = 'none' | 'offline' | 'noAnswer';
+
+/** What a request that got no answer means now: the device offline, or a failure without an answer. */
+export async function noAnswerFailure(): Promise<NetworkFailure> {
+  if (!(await isOffline())) return 'noAnswer';
+  sawOffline();
+  return 'offline';
+}
+
+/**
  * Ends a file's try as failed. `ownLocalRecord`: the local file record under the id is the one this
  * upload's completion wrote (the live marking failed); a failure for good drops it unless the server
  * holds the file live after all.
@@ -167,6 +187,7 @@ export async function finishErrorCallBack(
   report = false,
   final = false,
   ownLocalRecord = false,
+  network: NetworkFailure = 'none',
 ): Promise<void> {
   const e = env();
   let forGood = false;
@@ -183,7 +204,9 @@ export async function finishErrorCallBack(
       const r = db.objectForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
       exists = true;
-      const tries = final ? Math.max(MAX_TRIES, r.tries ?? 0) : back ? giveBackTry(r.tries) : (r.tries ?? 0);
+      let tries = final ? Math.max(MAX_TRIES, r.tries ?? 0) : back ? giveBackTry(r.tries) : (r.tries ?? 0);
+      if (network === 'offline') tries = giveBackTry(r.tries);
+      else if (network === 'noAnswer') tries = Math.min(tries, MAX_TRIES - 1);
       // Out of tries: no pass sends it again, and a retry by hand is not offered.
       forGood = tries >= MAX_TRIES;
       db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, tries });
@@ -266,7 +289,11 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       // instead of being marked again on every pass and shown as waiting for a retry that cannot help.
       e.crash().captureMessage(`update delete status: ${String(error)}`);
       if (overwritten) putBackUserRecord(db, item.id, overwritten);
-      await finishErrorCallBack(item, db, error, batchNumber, false, false, isFinalMarkingRefusal(error), ownLocalRecord);
+      const final = isFinalMarkingRefusal(error);
+      // The bytes are in the store: this try counts even offline (its next try then asks the store
+      // before sending them again, and only marks the file), but an unanswered marking never ends it.
+      const network = final || isServerAnswer(error) ? 'none' : (await noAnswerFailure()) && 'noAnswer';
+      await finishErrorCallBack(item, db, error, batchNumber, false, false, final, ownLocalRecord, network);
       return;
     }
     emit(item, 97, true);
@@ -335,6 +362,7 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
     }
   }
   void updateBackgroundNoficationV2(batchNumber);
+  let noAnswer = false;
   try {
     let result: { status: number; body: string };
     if (session.isDEBUG_MODE() && settings.stopAutomaticUploads && item.tries < 4) {
@@ -348,7 +376,9 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       // A file tried before may have reached the store just before the app went away: then only the
       // live marking is left, and the bytes are not sent a second time.
       // A look-up that gets no answer tells nothing: the bytes are sent (to the same key, so never twice over).
-      if (item.tries > 0 && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
+      // A try given back (its answer cut off while offline) counts as tried here: its bytes may be there.
+      const triedBefore = item.tries > 0 || db.objectForPrimaryKey('pendingUpload', item.id)?.failed === true;
+      if (triedBefore && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
         return finishCompleteCallBack(item, db, updates, batchNumber);
       }
       // A transfer that stops moving fails at the stall bound (thrown on, a failed try without give-back);
@@ -359,12 +389,16 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
         onProgress: (sent, total) => progressEmitter(total > 0 ? Math.floor((sent / total) * 100) : 0, item, compressed),
       }).catch((err: unknown) => {
         if (isTransferStalled(err)) throw err;
+        noAnswer = true;
         return { status: 400, body: String(err) };
       });
     }
     if (result.status === 200 && !result.body.includes('<Error>')) return finishCompleteCallBack(item, db, updates, batchNumber);
     const interrupted = result.body === 'Stream Closed' || result.status === 0;
-    return finishErrorCallBack(item, db, `status ${result.status}: ${result.body.slice(0, 200)}`, batchNumber, interrupted);
+    // Only an answer of the store (a refusal, an error status) is a real try; a request that got none
+    // while the device is offline waits for the connection.
+    const network = noAnswer || result.status === 0 ? await noAnswerFailure() : 'none';
+    return finishErrorCallBack(item, db, `status ${result.status}: ${result.body.slice(0, 200)}`, batchNumber, interrupted, false, false, false, network);
   } catch (error) {
     return finishErrorCallBack(item, db, error, batchNumber, false, true);
   }
