@@ -132,9 +132,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     try {
       await ToDos.completeToDo(before);
     } catch {
-      // Refused or failed: the box goes back, and the user is told it did not take.
+      // Refused or failed: the box goes back (without a message, as the list's own check box does not).
       setTodo((cur) => ({ ...cur, completed: before.completed }));
-      env.toast().show({ type: 'error', text1: t('ModalMisc', 'todos_ErrorcantComplete'), visibilityTime: 2500 });
     } finally {
       setBusy(false);
     }

@@ -311,14 +311,13 @@ describe('ToDoOverview, mark complete', () => {
   it.each([
     ['refuses it', 403],
     ['fails', 500],
-  ])('when the server %s, the box is put back and the could-not-complete text shows', async (_name, status) => {
+  ])('when the server %s, the box is put back', async (_name, status) => {
     const { changes, shown } = overview(() => ({ status, body: { message: 'no' } }));
     await opened();
     await act(async () => {
       fireEvent.press(screen.getByTestId('todo-overview-complete'));
     });
-    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error: the to-do could not be completed.' })));
-    expect(changes).toEqual([{ COMPLETED: 100 }]);
+    await waitFor(() => expect(changes).toEqual([{ COMPLETED: 100 }]));
     expect((await shown()).completed).toBe(0);
   });
 
