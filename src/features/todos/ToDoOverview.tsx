@@ -67,6 +67,13 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const canEdit = todo.id !== 0 && canEditTodo(todo);
   const companyUser = env.session().isCompanyUser();
 
+  /**
+   * One entry per read of the to-do still waiting for its subtask list: the fields the user has changed on
+   * screen since that read began. Its answer is older than those changes, so they are kept over it.
+   */
+  const openReads = useRef<Set<{ changed: Set<keyof ToDoObject>; passed: boolean }>>(new Set());
+  const changedOnScreen = (field: keyof ToDoObject) => openReads.current.forEach((read) => read.changed.add(field));
+
   const report = (next: ToDoObject) => {
     setTodo(next);
     params.onDone(next);
@@ -96,12 +103,24 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
       }
       costCodeNameOf(target.costCode).then(setCostCode).catch(() => undefined);
       if (params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
+      // A read begun earlier is passed by this one: its answer no longer replaces what is shown.
+      openReads.current.forEach((earlier) => (earlier.passed = true));
+      const read = { changed: new Set<keyof ToDoObject>(), passed: false };
+      openReads.current.add(read);
       ToDos.getTodoSubtasks(target.id, target, false)
         .then((list) => {
+          if (read.passed) return;
           if (list.length > 0) setOpen(true);
-          setTodo({ ...target, subtasks: list });
+          setTodo((cur) => {
+            const next: ToDoObject = { ...target, subtasks: list };
+            read.changed.forEach((field) => {
+              (next as unknown as Record<string, unknown>)[field] = cur[field];
+            });
+            return next;
+          });
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => openReads.current.delete(read));
       Promise.all([contactsOf(target.assigned), contactsOf(target.related)])
         .then(([assigned, related]) => setContacts({ assigned, related }))
         .catch(() => undefined);
@@ -128,6 +147,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     if (busyNow.current) return;
     const before = todo;
     setBusy(true);
+    changedOnScreen('completed');
     setTodo({ ...todo, completed: todo.completed === 100 ? 0 : 100 });
     try {
       await ToDos.completeToDo(before);
@@ -143,6 +163,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     if (busyNow.current) return;
     const was = !!todo.isPrivate;
     setBusy(true);
+    changedOnScreen('isPrivate');
     setTodo({ ...todo, isPrivate: !was });
     try {
       const updated = await ToDos.editToDoV2({ PRIVATE: !was }, todo.id);
@@ -238,6 +259,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
             .catch(() => undefined);
         }
         // The next add waiting behind this one builds on this list before the screen renders again.
+        changedOnScreen('attachments');
         latest.current = { ...latest.current, attachments: list as never };
         setTodo((cur) => ({ ...cur, attachments: list as never }));
       } catch {

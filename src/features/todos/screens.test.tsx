@@ -279,16 +279,23 @@ describe('ToDoOverview', () => {
 });
 
 describe('ToDoOverview, mark complete', () => {
-  /** The overview of an open to-do of the user; the server answers a change with `change`. */
-  function overview(change: () => { status: number; body: unknown }) {
+  /**
+   * The overview of an open to-do of the user; the server answers a change with `change`, and the read of
+   * the subtasks (with the to-do as it was then) only once `subtasksHeld` has settled.
+   */
+  function overview(change: (sent: Record<string, unknown>) => { status: number; body: unknown }, subtasksHeld?: Promise<void>) {
     const changes: unknown[] = [];
     resetFakeApi();
-    useFakeApi((req) => {
+    useFakeApi(async (req) => {
       if (req.method === 'PUT') {
-        changes.push(JSON.parse(String(req.body)));
-        return change();
+        const sent = JSON.parse(String(req.body)) as Record<string, unknown>;
+        changes.push(sent);
+        return change(sent);
       }
-      if (new URL(req.url).searchParams.get('parentid')) return { status: 200, body: [serverToDo(11, 'Sub one', { PARENT_ID: 10 })] };
+      if (new URL(req.url).searchParams.get('parentid')) {
+        await subtasksHeld;
+        return { status: 200, body: [serverToDo(11, 'Sub one', { PARENT_ID: 10 })] };
+      }
       return { status: 200, body: [] };
     });
     const onDone = jest.fn();
@@ -332,6 +339,24 @@ describe('ToDoOverview, mark complete', () => {
     expect(changes).toEqual([{ COMPLETED: 100 }]);
     expect(bed.toasts).toEqual([]);
     expect((await shown()).completed).toBe(100);
+  });
+
+  it.each([
+    ['Mark Complete', 'todo-overview-complete', { COMPLETED: 100 }, (todo: ToDoObject) => todo.completed === 100],
+    ['the privacy switch', 'plk-toggle', { PRIVATE: true }, (todo: ToDoObject) => !!todo.isPrivate],
+  ] as const)('%s tapped before the subtasks arrive stays on once they do', async (_name, control, sent, isOn) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const { changes, shown } = overview((body) => ({ status: 200, body: serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '501', CHILDREN: '11', ...body }) }), held);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(control));
+    });
+    await waitFor(() => expect(changes).toEqual([sent]));
+    await act(async () => release());
+    await opened();
+    if (control === 'plk-toggle') expect(screen.getByTestId('plk-toggle').props.accessibilityState).toMatchObject({ checked: true });
+    else expect(screen.getByText('Completed')).toBeTruthy();
+    expect(isOn(await shown())).toBe(true);
   });
 });
 
