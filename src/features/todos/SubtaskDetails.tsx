@@ -12,10 +12,12 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { withOwnEdits } from '@/core/util/ownEdits';
+
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState';
 import { withOthersOnToDo } from './saveToDo';
-import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskPayload } from './subtaskForm';
+import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskOwnFields, subtaskPayload } from './subtaskForm';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
@@ -46,6 +48,8 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
   const canEdit = subtask ? canEditTodo(subtask) : parentTodo ? canEditTodo(parentTodo) : !!env.permissions().getCurrentPermissionObject().todos?.canEdit;
   const companyUser = env.session().isCompanyUser();
   const [form, setForm] = useState<CommonFields>(() => fieldsOf(subtask));
+  // The subtask's own fields as the editor opened on them: a change sends those this user changed as typed.
+  const opened = useRef(subtask ? subtaskOwnFields(subtaskFormOf(fieldsOf(subtask))) : null);
   // An existing subtask's contact names load after the screen opens; a save meanwhile waits for them.
   const contactsLoad = useRef<Promise<unknown>>(Promise.resolve());
   const [progress, setProgress] = useState<string | null>(null);
@@ -87,9 +91,14 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
     try {
       if (subtask) {
         setProgress(t('MobileMisc', 'toDo_updatingToDo'));
-        // People and completion another person changed while the editor was open are not undone by this save.
-        const others = await withOthersOnToDo(subtask, { assigned: data.assigned.map((c) => c.id), related: data.related.map((c) => c.id), completed: data.completed }, ToDos.getToDo(subtask.id));
-        const sent = { ...data, assigned: others.assigned.map((id) => ({ id })), related: others.related.map((id) => ({ id })), completed: Number(others.completed) || 0 };
+        // What another person changed while the editor was open is not undone by this save: the fields this
+        // user left alone, the people and the completion go on top of the subtask as the server has it now.
+        // A subtask that cannot be read now is not saved, and the editor keeps what was typed.
+        const now = ToDos.getToDo(subtask.id);
+        now.catch(() => undefined);
+        const others = await withOthersOnToDo(subtask, { assigned: data.assigned.map((c) => c.id), related: data.related.map((c) => c.id), completed: data.completed }, now);
+        const own = opened.current ? withOwnEdits(opened.current, subtaskOwnFields(data), subtaskOwnFields(subtaskFormOf(fieldsOf(await now)))) : {};
+        const sent = { ...data, ...own, assigned: others.assigned.map((id) => ({ id })), related: others.related.map((id) => ({ id })), completed: Number(others.completed) || 0 };
         const updated = await ToDos.editToDoV2(subtaskPayload(sent, { create: false, subtask, parent: parentTodo }), subtask.id);
         if (!updated) throw new Error('no record');
         env.notifications().send(subtaskEditedMessage(data, updated)).catch(() => undefined);

@@ -29,6 +29,14 @@ export interface SubtaskFormState {
   related: { id: number | string }[];
 }
 
+/** A subtask's own fields: all but its people and completion, which a change merges on their own. */
+export type SubtaskOwnFields = Omit<SubtaskFormState, 'completed' | 'assigned' | 'related'>;
+
+export function subtaskOwnFields(f: SubtaskFormState): SubtaskOwnFields {
+  const { subject, date, notes, priority, type, category, trade, stage, costCode, amount, tbd, tags } = f;
+  return { subject, date, notes, priority, type, category, trade, stage, costCode, amount, tbd, tags };
+}
+
 const noProject = (id: unknown): boolean => id === undefined || id === null || Number(id) === -1;
 
 const idsOf = (list: readonly { id: number | string }[]) => list.map((c) => String(c.id)).join(',');
