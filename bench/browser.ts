@@ -105,6 +105,35 @@ const SCROLL = `(list, rows, step) => new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
+/**
+ * Page-side watch for a list's first rows, armed before the taps that open it: from the last of `taps`
+ * taps on, every frame checks whether the rows are there and keeps the time of the first frame that has
+ * them. Checked in the page itself, the figure is the frame the rows were drawn in, whatever the driver
+ * was busy with meanwhile (the stand-in answers the list's refresh in the driver's own process).
+ */
+const ARM = `(opts) => {
+  const watch = { taps: opts.taps, since: undefined, drawnAt: undefined };
+  window.__benchWatch = watch;
+  const has = () => {
+    if (opts.selector) {
+      const el = document.querySelector(opts.selector);
+      return !!el && el.offsetParent !== null;
+    }
+    const el = window.__benchFind(opts.list);
+    return !!el && window.__benchRows(el) >= opts.minRows;
+  };
+  const tick = () => {
+    if (window.__benchWatch !== watch) return;
+    if (watch.since !== undefined && has()) {
+      watch.drawnAt = performance.now();
+      return;
+    }
+    if (watch.since !== undefined && performance.now() - watch.since > 30000) return;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
 /** The rows: the children of the list's content, past any wrapper that holds only one child. */
 const ROWS = `(list) => {
   let content = list.firstElementChild || list;
@@ -117,39 +146,55 @@ const ROWS = `(list) => {
  * the last tap (`__benchTap`), so a figure runs from the tap itself rather than from when the driver got
  * round to looking, and the list finders above.
  */
-export const BENCH_SCRIPT = `document.addEventListener('pointerdown', () => { window.__benchTap = performance.now(); }, true);
+export const BENCH_SCRIPT = `document.addEventListener('pointerdown', () => {
+  window.__benchTap = performance.now();
+  const watch = window.__benchWatch;
+  if (watch && watch.taps > 0 && --watch.taps === 0) watch.since = window.__benchTap;
+}, true);
+window.__benchArm = ${ARM};
 window.__benchFind = ${FIND_LIST};
 window.__benchRows = ${ROWS};
 window.__benchScroll = ${SCROLL};`;
 
 type BenchWindow = {
   __benchTap: number;
+  __benchWatch?: { since?: number; drawnAt?: number };
+  __benchArm(opts: FirstRowsOptions & { taps: number; minRows: number }): void;
   __benchFind(list?: string): HTMLElement | null;
   __benchRows(el: HTMLElement): number;
   __benchScroll(list: string | undefined, rows: number, step: number): Promise<ScrollResult>;
 };
 
+export interface FirstRowsOptions {
+  list?: string;
+  minRows?: number;
+  selector?: string;
+}
+
 /**
- * Waits until the list shows at least `minRows` rows (or `selector` is drawn) and answers the milliseconds
- * from the last tap.
+ * Arms the page-side watch for the list's first rows (at least `minRows` rows, or `selector` drawn) before
+ * the `taps` taps that open it; `firstRows` then answers when they came.
  */
-export async function firstRows(page: Page, opts: { list?: string; minRows?: number; selector?: string }): Promise<number> {
+export async function armFirstRows(page: Page, opts: FirstRowsOptions & { taps?: number }): Promise<void> {
+  await page.evaluate((o) => (window as unknown as BenchWindow).__benchArm(o), {
+    list: opts.list,
+    selector: opts.selector,
+    minRows: opts.minRows ?? 2,
+    taps: opts.taps ?? 1,
+  });
+}
+
+/** The milliseconds from the last tap to the frame that first showed the rows `armFirstRows` watches for. */
+export async function firstRows(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
-    ({ list, minRows, selector }) => {
-      if (selector) {
-        const el = document.querySelector(selector) as HTMLElement | null;
-        return el && el.offsetParent !== null ? performance.now() : false;
-      }
-      const w = window as unknown as BenchWindow;
-      const el = w.__benchFind(list);
-      if (!el) return false;
-      return w.__benchRows(el) >= minRows ? performance.now() : false;
+    () => {
+      const watch = (window as unknown as BenchWindow).__benchWatch;
+      return watch?.drawnAt !== undefined && watch.since !== undefined ? watch.drawnAt - watch.since : false;
     },
-    { list: opts.list, minRows: opts.minRows ?? 2, selector: opts.selector },
-    { polling: 'raf', timeout: 30_000 },
+    undefined,
+    { polling: 100, timeout: 30_000 },
   );
-  const drawnAt = (await handle.jsonValue()) as number;
-  return drawnAt - (await page.evaluate(() => (window as unknown as BenchWindow).__benchTap));
+  return (await handle.jsonValue()) as number;
 }
 
 export interface ScrollResult {

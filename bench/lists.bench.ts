@@ -23,7 +23,7 @@ import { DEMO } from '../standin/seed';
 import { startStandin, type Standin } from '../standin/server';
 import type { StandinDb } from '../standin/db';
 import { realtimeOf } from '../standin/realtime/store';
-import { BENCH_SCRIPT, DIST, firstRows, heapMb, launch, phoneContext, scrollRows, signIn } from './browser';
+import { armFirstRows, BENCH_SCRIPT, DIST, firstRows, heapMb, launch, phoneContext, scrollRows, signIn } from './browser';
 import { Goals, median } from './goals';
 
 const RUNS = Number(process.env.PLK_BENCH_RUNS) || 3;
@@ -48,6 +48,8 @@ interface ListCase {
   project?: boolean;
   /** The taps that open the list; the last one is timed. */
   open(page: Page, co: Company): Promise<void>;
+  /** How many taps `open` makes (one unless told). */
+  taps?: number;
   list?: string;
   selector?: string;
   minRows?: number;
@@ -73,6 +75,7 @@ const CASES: ListCase[] = [
   { name: 'chat list', open: entry('Chat'), list: 'chats-list-0', minRows: 1 },
   {
     name: 'a busy chat',
+    taps: 2,
     open: async (page, co) => {
       await entry('Chat')(page);
       await page.getByTestId(`chat-row-${co.chatKey}`).click({ timeout: 30_000 });
@@ -86,6 +89,7 @@ const CASES: ListCase[] = [
   {
     name: 'files of a big folder',
     project: true,
+    taps: 2,
     open: async (page, co) => {
       await entry('Project Files')(page);
       await page.getByTestId(`files-item-${co.folderId}`).click({ timeout: 30_000 });
@@ -180,8 +184,9 @@ async function measure(standin: Standin, co: Company, projectName: string): Prom
         for (let run = 0; run < RUNS; run++) {
           await toHome(page, co);
           if (c.project) await chooseProject(page, co.projectId, projectName);
+          await armFirstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows, taps: c.taps });
           await c.open(page, co);
-          firsts.push(await firstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows }));
+          firsts.push(await firstRows(page));
           if (!c.noScroll) {
             // Let the first load end before scrolling, as a person reads the first rows first.
             await page.waitForTimeout(300);
