@@ -3,6 +3,7 @@
  * for it (their tries are not spent on sends that cannot get an answer, their server records stay) and,
  * once the connection is back, go on by themselves, each sent once and made live once.
  */
+import { Localization } from '@/core/Localization';
 import { fetchTransport } from '@/platform/http/Http';
 import type { HttpResponse, HttpSendInit, HttpTransport } from '@/platform/http/types';
 import { fetchUploader, type ObjectUploader, type PutOptions, type PutResult } from '@/platform/objectstore/ObjectUploader';
@@ -12,11 +13,13 @@ import { fakeApiSession } from '@/server/api/testing';
 import { standinForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
+import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
 import { MAX_TRIES } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
 import { stopWatchingNetwork } from './NetworkState';
 import { configureUploads } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
+import { rowFromEvent, statusText } from './UploadRows';
 import { fakeTimeouts, filesOnServer, resetUploadWorld, stallProbes, uploadWorld, type UploadWorld } from './testing';
 
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
@@ -143,6 +146,10 @@ describe('the network down for a while in the middle of an upload, then back', (
     await until(() => uploader.held.length === files.length);
     expect(uploader.held).toHaveLength(files.length);
 
+    // Every row the screens are told about while offline.
+    const rows = new Map<number, ReturnType<typeof rowFromEvent>>();
+    world.events.on(FILE_UPLOAD_EVENT, (p: FileUploadProgress) => void rows.set(rowFromEvent(p).id, rowFromEvent(p)));
+
     // Offline for a while: every pass the engine would run meanwhile could only fail.
     link.cut();
     uploader.hold = false;
@@ -155,6 +162,10 @@ describe('the network down for a while in the middle of an upload, then back', (
       expect(record(f.id)!.tries).toBe(0);
       expect(serverFile(f.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
       expect(puts(f.s3key!)).toBe(reached ? 1 : 0);
+      // Held, not failed: its row waits ("Queued"), never "Failed" with the retry button.
+      const row = rows.get(f.id)!;
+      expect(row).toMatchObject({ uploading: false, onQueue: true });
+      expect(statusText(Localization.strings(), row)).toBe(Localization.strings().MobileMisc.files_queued);
     }
 
     // Back online: nobody reloads, nobody taps retry.

@@ -212,7 +212,8 @@ export async function finishErrorCallBack(
       db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, tries });
     });
     await db.flush().catch(() => undefined);
-    if (exists) emit(item, 0, false, false);
+    // A file held for the connection has not failed: its row shows it waiting, not "Failed" with a retry.
+    if (exists) emit(item, 0, false, network === 'offline');
   } catch (e2) {
     e.crash().captureException(e2, { area: 'uploads', step: 'finishErrorCallBack' });
   }
