@@ -1,37 +1,17 @@
 /** The to-do editor's save when a colleague changed the to-do while the editor was open. */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { ROUTES } from '../../../standin/routes';
-import { todos as todoRoutes } from '../../../standin/routes/todos';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { standinForAppTests } from '../../../standin/testing';
 import { NewEditTodo } from './NewEditTodo';
 import { createToDoFromForm } from './saveToDo';
 import { ToDos } from './ToDos';
-import { resetToDosEnvironment } from './ToDosEnvironment';
-import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
+import { ownerToDosOnStandin } from './standinBed';
+import { toDoForm, type ToDosTestBed } from './testing';
 
+const { bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
-
-// The routes join the stand-in's table before it starts.
-beforeAll(() => {
-  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
-});
-const standin = standinForAppTests();
-
-beforeEach(async () => {
-  bed = await todosTestBed({ userId: 501, admin: true });
-  storeProject(bed.db, 9001);
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin().url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  PLKAPI.setCurrent(undefined);
-  resetToDosEnvironment();
+beforeEach(() => {
+  bed = currentBed();
 });
 
 describe('editing a to-do a colleague changes while the editor is open', () => {

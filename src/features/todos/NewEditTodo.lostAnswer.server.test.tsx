@@ -2,37 +2,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { loseNextAnswer } from '@/platform/http/fetchFaults';
-import { fakeApiSession } from '@/server/api/testing';
-import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { ROUTES } from '../../../standin/routes';
-import { todos as todoRoutes } from '../../../standin/routes/todos';
-import { DEMO_PASSWORD } from '../../../standin/seed';
-import { standinForAppTests } from '../../../standin/testing';
 import { NewEditTodo } from './NewEditTodo';
 import { createToDoFromForm } from './saveToDo';
 import { ToDos } from './ToDos';
-import { resetToDosEnvironment } from './ToDosEnvironment';
-import { storeProject, toDoForm, todosTestBed, type ToDosTestBed } from './testing';
+import { ownerToDosOnStandin } from './standinBed';
+import { toDoForm, type ToDosTestBed } from './testing';
 
+const { standin, bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
-
-beforeAll(() => {
-  if (!ROUTES.includes(todoRoutes)) ROUTES.push(todoRoutes);
-});
-const standin = standinForAppTests();
-
-beforeEach(async () => {
-  bed = await todosTestBed({ userId: 501, admin: true });
-  storeProject(bed.db, 9001);
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin().url;
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  PLKAPI.setCurrent(undefined);
-  resetToDosEnvironment();
+beforeEach(() => {
+  bed = currentBed();
 });
 
 const serverToDos = async (subject: string) => (await ToDos.searchFilterToDos(9001, 1, subject)).filter((t) => t.subject?.startsWith(subject));
