@@ -13,14 +13,15 @@ import { fakeApiSession } from '@/server/api/testing';
 import { standinForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
-import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
-import { MAX_TRIES } from './PendingUploadState';
+import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
+import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
+import { checkForPendingUploads } from './UploadEngine';
 import { retryUpload } from './UploadActions';
 import { stopWatchingNetwork } from './NetworkState';
 import { configureUploads } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
 import { rowFromEvent, statusText } from './UploadRows';
-import { fakeTimeouts, filesOnServer, resetUploadWorld, stallProbes, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, resetUploadWorld, stallProbes, uploadWorld, type UploadWorld } from './testing';
 
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
 const standin = standinForAppTests();
@@ -132,6 +133,14 @@ afterEach(() => {
 const { record, serverFile, puts, idle, until } = stallProbes(() => standin().db, () => world);
 const live = (f: HandedFile) => record(f.id)?.completed === true;
 
+/** Lets `ms` of the engine's time go by, with real answers arriving on the way. */
+async function timePasses(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) {
+    await until(() => false, 5);
+    await jest.advanceTimersByTimeAsync(950);
+  }
+}
+
 describe('the network down for a while in the middle of an upload, then back', () => {
   it.each([
     ['never reached the store', false],
@@ -204,6 +213,48 @@ describe('the network down for a while in the middle of an upload, then back', (
       expect(serverFile(f.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
       expect(puts(f.s3key!)).toBe(1);
     }
+  });
+
+  it('sends that get no answer for a while although the device says it is online: the tries are not spent in a burst, the file goes live by itself once the server answers, and a next start takes it', async () => {
+    const [file, other] = await filesOnServer(world, [
+      { name: 'no-answer-a', ext: '.jpg', size: 30, fill: 7 },
+      { name: 'no-answer-b', ext: '.jpg', size: 40, fill: 8 },
+    ]);
+    link.told = false;
+    link.down = true;
+    uploader.hold = false;
+    const failures = () => progressOf(world, file.id).filter((p) => !readProgress(p).ok && !readProgress(p).queued).length;
+    void Files.backgroundPhotoUpload([file], info);
+    await until(() => failures() > 0);
+    // The next automatic pass waits: no burst of tries right after the first failure.
+    await timePasses(2000);
+    expect(failures()).toBe(1);
+    // A minute and a half of no answers: a few paced passes, never past what the automatic passes take.
+    await timePasses(90_000);
+    await until(() => !record(file.id)!.uploading, 1000);
+    expect(record(file.id)).toMatchObject({ completed: false, uploading: false });
+    expect(record(file.id)!.tries).toBeLessThanOrEqual(AUTO_RESUME_MAX_TRIES);
+
+    // The server answers again: nobody taps retry.
+    link.down = false;
+    for (let t = 0; t < 300 && !(live(file) && idle()); t++) await timePasses(1000);
+    expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
+    expect(puts(file.s3key!)).toBe(1);
+
+    // A file whose tries all went on sends that got no answer is taken by the next start.
+    link.down = true;
+    void Files.backgroundPhotoUpload([other], info);
+    await timePasses(300_000);
+    await until(() => !record(other.id)!.uploading, 1000);
+    expect(record(other.id)).toMatchObject({ completed: false, uploading: false });
+    expect(record(other.id)!.tries).toBeGreaterThan(0);
+    // The app goes away (its timers with it) and starts again.
+    stopWatchingNetwork();
+    await until(() => idle());
+    link.down = false;
+    expect(await checkForPendingUploads(true)).toBe(true);
+    await until(() => live(other) && idle(), 4000);
+    expect(puts(other.s3key!)).toBe(1);
   });
 
   it('sends that get no answer while the device says it is online never end a file for good: its server record and copy stay for the retry', async () => {

@@ -20,6 +20,39 @@ export async function isOffline(): Promise<boolean> {
   }
 }
 
+/** The first pause after a send got no answer while online; each further one doubles, up to the cap. */
+export const NO_ANSWER_FIRST_PAUSE_MS = 5_000;
+export const NO_ANSWER_MAX_PAUSE_MS = 120_000;
+
+let resume: (() => void) | undefined;
+let noAnswers = 0;
+let pause: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * A send got no answer while the device says it is online (the server down, a network that lets
+ * nothing through): the automatic passes wait a growing pause before the next, instead of spending the
+ * files' tries in a burst; once it is over, whatever waits goes on.
+ */
+export function pauseAfterNoAnswer(): void {
+  noAnswers += 1;
+  if (pause !== undefined) return;
+  const ms = Math.min(NO_ANSWER_MAX_PAUSE_MS, NO_ANSWER_FIRST_PAUSE_MS * 2 ** Math.min(noAnswers - 1, 10));
+  pause = setTimeout(() => {
+    pause = undefined;
+    resume?.();
+  }, ms);
+}
+
+/** The server answered: the next no-answer starts from the first pause again. */
+export function serverAnswered(): void {
+  noAnswers = 0;
+}
+
+/** Whether the automatic passes wait out a pause after sends that got no answer. */
+export function pausedAfterNoAnswer(): boolean {
+  return pause !== undefined;
+}
+
 let watched: NetworkInfo | undefined;
 let unwatch: (() => void) | undefined;
 let wasOffline = false;
@@ -29,6 +62,7 @@ let wasOffline = false;
  * from offline.
  */
 export function watchNetwork(onBack: () => void): void {
+  resume = onBack;
   let network: NetworkInfo;
   try {
     network = env().network();
@@ -58,4 +92,8 @@ export function stopWatchingNetwork(): void {
   unwatch = undefined;
   watched = undefined;
   wasOffline = false;
+  if (pause !== undefined) clearTimeout(pause);
+  pause = undefined;
+  noAnswers = 0;
+  resume = undefined;
 }

@@ -13,12 +13,12 @@ import { ALL_SCHEMAS, SCHEMA_VERSION, type StoreTypes } from '@/store/schemas';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Files } from './Files';
-import { pendingUploadState } from './PendingUploadState';
+import { AUTO_RESUME_MAX_TRIES, pendingUploadState } from './PendingUploadState';
 import { clearUpload, deleteRecords } from './UploadActions';
 import { env } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
 import { checkForPendingUploads, stopBackgroundService, uploadPendingNow } from './UploadEngine';
-import { filesOnServer, progressOf, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
 
 let standin: Standin;
 let world: UploadWorld;
@@ -41,7 +41,18 @@ beforeEach(async () => {
   world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 10000 });
 });
 
-afterEach(() => resetUploadWorld());
+afterEach(() => {
+  jest.useRealTimers();
+  resetUploadWorld();
+});
+
+/** Lets up to `ms` of the engine's (faked) time go by, real answers arriving on the way, until `done` holds. */
+async function timePasses(ms: number, done: () => boolean = () => false): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 250) {
+    await realPause(5);
+    await jest.advanceTimersByTimeAsync(250);
+  }
+}
 
 const record = (id: number) => world.realm.objectForPrimaryKey('pendingUpload', id);
 const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload, size FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
@@ -131,28 +142,44 @@ describe('failures and retries', () => {
     expect(serverFile(file.id)).toBeUndefined();
   });
 
-  it('a dropped connection gives its try back and the next pass sends the file', async () => {
+  it('a dropped connection gives its try back and the next pass sends the file, after a short pause', async () => {
+    fakeTimeouts();
     standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', drop: true, times: 1 });
     const [file] = await filesOnServer(world, [{ name: 'dropped', ext: '.jpg', size: 10 }]);
-    await Files.backgroundPhotoUpload([file], info);
-    await settle(world);
+    const idle = () => !world.service.isRunning() && world.session.isBackgroundUploadQueueEmpty() && world.session.isUploadQueueEmpty();
+    void Files.backgroundPhotoUpload([file], info);
+    await timePasses(60_000, () => record(file.id)?.completed === true && idle());
     expect(record(file.id)).toMatchObject({ completed: true, tries: 1 });
     const steps = progressOf(world, file.id);
     expect(steps.some((p) => p[4] === false)).toBe(true);
     expect(steps[steps.length - 1][1]).toBe(100);
   });
 
-  it('a connection that drops every transfer gives only three tries back, then the file ends as pending, not in an endless loop', async () => {
+  it('a connection that drops every transfer never spends the tries the next start takes: the file stays pending, sent again by itself after a pause, and goes live once transfers get through', async () => {
+    fakeTimeouts();
     standin.faults.add({ path: '/s3/plkfiles/', method: 'PUT', drop: true });
     const [file] = await filesOnServer(world, [{ name: 'always-dropped', ext: '.jpg', size: 10 }]);
-    await Files.backgroundPhotoUpload([file], info);
-    await settle(world);
-    // Three interruptions cost nothing, the automatic resume then uses its tries up to its bound.
-    const failures = progressOf(world, file.id).filter((p) => p[4] === false).length;
-    expect(failures).toBe(3 + 4);
-    expect(record(file.id)).toMatchObject({ tries: 4, failed: true, uploading: false, completed: false });
+    const failures = () => progressOf(world, file.id).filter((p) => p[4] === false).length;
+    void Files.backgroundPhotoUpload([file], info);
+    await timePasses(2000, () => failures() > 0);
+    expect(failures()).toBe(1);
+    // No burst: right after the first drop the file waits.
+    await timePasses(3000);
+    expect(failures()).toBe(1);
+    // Ten minutes of drops: the file is sent again by itself, never past what the automatic passes take.
+    await timePasses(600_000);
+    expect(failures()).toBeGreaterThan(3);
+    await timePasses(2000, () => !record(file.id)!.uploading);
+    expect(record(file.id)).toMatchObject({ failed: true, uploading: false, completed: false });
+    expect(record(file.id)!.tries).toBeLessThanOrEqual(AUTO_RESUME_MAX_TRIES);
     expect(pendingUploadState(record(file.id)!)).toBe('pending');
     expect(serverFile(file.id)).toMatchObject({ deleted: 1, pending_upload: 1 });
+
+    // Transfers get through again: nobody taps retry.
+    standin.faults.clear();
+    await timePasses(300_000, () => record(file.id)?.completed === true);
+    expect(record(file.id)).toMatchObject({ completed: true });
+    expect(serverFile(file.id)).toMatchObject({ deleted: 0, pending_upload: 0 });
   });
 
   describe('a folder a colleague changes while photos upload into it', () => {

@@ -21,7 +21,7 @@ import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatur
 import type { HandedFile, UploadItem } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
-import { isOffline, sawOffline, watchNetwork } from './NetworkState';
+import { isOffline, pausedAfterNoAnswer, sawOffline, watchNetwork } from './NetworkState';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emitQueued, isStale, setupPendingUploads, writeRecordChanges, type HandOverOptions, type RecordChange } from './UploadSetup';
 import { compressVideoV2, DEVICE_COMPRESSOR } from './VideoCompression';
@@ -219,6 +219,8 @@ export async function checkForPendingUploads(direct = false, batchNumber?: numbe
     sawOffline();
     return false;
   }
+  // Sends have just got no answer: the automatic pass waits out the pause, then goes on by itself.
+  if (!direct && pausedAfterNoAnswer()) return false;
   const session = e.session();
   const db = await e.realm();
   const kept = resumableFilesOf(db, (id) => session.getUploadInfo(id) !== undefined);
@@ -377,7 +379,8 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     } else {
       await sendWithDeviceCompression(picked, db, n, batchSize, batchFileSize);
     }
-    await checkForPendingUploads(true, number);
+    // What is left goes on at once, unless sends have just got no answer: then it waits out the pause.
+    if (!pausedAfterNoAnswer()) await checkForPendingUploads(true, number);
   } catch (error) {
     report(error, 'BackgroundUploadV3');
   } finally {

@@ -10,8 +10,8 @@ import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } fro
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
-import { isOffline, sawOffline } from './NetworkState';
-import { MAX_TRIES, giveBackTry } from './PendingUploadState';
+import { isOffline, pauseAfterNoAnswer, sawOffline, serverAnswered } from './NetworkState';
+import { AUTO_RESUME_MAX_TRIES, MAX_TRIES, giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emptyFeatureInfo } from './UploadFeatureInfo';
@@ -206,12 +206,16 @@ export async function finishErrorCallBack(
       exists = true;
       let tries = final ? Math.max(MAX_TRIES, r.tries ?? 0) : back ? giveBackTry(r.tries) : (r.tries ?? 0);
       if (network === 'offline') tries = giveBackTry(r.tries);
-      else if (network === 'noAnswer') tries = Math.min(tries, MAX_TRIES - 1);
+      // A send that got no answer does not take a file past what the automatic passes and the next
+      // start still send: only the server's own answers spend the tries beyond that.
+      else if (network === 'noAnswer') tries = Math.min(tries, Math.max(giveBackTry(r.tries), AUTO_RESUME_MAX_TRIES), MAX_TRIES - 1);
       // Out of tries: no pass sends it again, and a retry by hand is not offered.
       forGood = tries >= MAX_TRIES;
       db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, tries });
     });
     await db.flush().catch(() => undefined);
+    if (network === 'noAnswer') pauseAfterNoAnswer();
+    else if (network === 'none') serverAnswered();
     // A file held for the connection has not failed: its row shows it waiting, not "Failed" with a retry.
     if (exists) emit(item, 0, false, network === 'offline');
   } catch (e2) {
@@ -332,6 +336,7 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
         .then(() => e.addShiftImage(employee, shiftId, doc))
         .catch(() => undefined);
     }
+    serverAnswered();
     emit(item, 100, true);
     e.session().setUploadProgress(item.id, 100);
     await onDisk;

@@ -1,4 +1,5 @@
 /** Test world of the upload road: the stand-in, a fresh session and store, files in memory, fakes. */
+import { stopWatchingNetwork } from './NetworkState';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
 import { InProcessForegroundService } from '@/platform/background/ForegroundService';
@@ -115,6 +116,8 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
 }
 
 export function resetUploadWorld(): void {
+  // The app's run ends: its network watch and any pause after sends that got no answer go with it.
+  stopWatchingNetwork();
   cancelNotifier();
   resetUploadEnvironment();
   PLKAPI.setCurrent(undefined);
