@@ -9,7 +9,7 @@ import { openMemoryRealm } from '@/store/realm';
 
 import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
 
-import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeOrphanFiles } from './OrphanFiles';
+import { ORPHAN_GRACE_MS, removeCopiesAtSignOut, removeCopiesOfRemovedRows, removeOrphanFiles } from './OrphanFiles';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 describe('removing copies no record refers to', () => {
@@ -107,5 +107,40 @@ describe('a camera batch kept through a reload', () => {
     // Kept until log-out; then the batch and its photos go.
     expect(removed.sort()).toEqual(signOut ? [photo, shot].sort() : []);
     expect(readKeptBatch(storage, key)).toHaveLength(signOut ? 0 : 2);
+  });
+});
+
+describe('a check over many copies at once (a refused tree of a big company)', () => {
+  it.each([
+    ['the copies of removed rows', (db: Db, fs: NodeFileSystem, paths: string[]) => removeCopiesOfRemovedRows(db, fs, paths)],
+    ['the orphan clean-up', (db: Db, fs: NodeFileSystem) => removeOrphanFiles(db, fs, Date.now() + ORPHAN_GRACE_MS * 2)],
+  ])('%s reads the file rows once, and again only after a write; what is still named stays', async (_name, cleanUp) => {
+    const fs = new NodeFileSystem(mkdtempSync(path.join(tmpdir(), 'plk-many-')));
+    const copies = Array.from({ length: 8 }, (_, i) => `${fs.documentDirectory}/CachedFiles/c${i}.jpg`);
+    for (const p of copies) await fs.write(p, 'x');
+    const db = await openMemoryRealm();
+    db.write(() => {
+      for (let i = 0; i < 200; i++) db.create('file', { id: 10 + i, name: `f${i}`, ext: 'jpg', size: 1, tinyUrl: `t${i}` } as never);
+      // Another row still shows this copy.
+      db.create('file', { id: 1, name: 'kept', ext: 'jpg', size: 1, tinyUrl: 'k', filePath: 'file://' + copies[2] } as never);
+    });
+    // While the first copy is being removed, a row that names a later one is written: that one stays.
+    const unlink = fs.unlink.bind(fs);
+    let wrote = false;
+    jest.spyOn(fs, 'unlink').mockImplementation(async (p: string) => {
+      if (!wrote) {
+        wrote = true;
+        db.write(() => db.create('file', { id: 2, name: 'new', ext: 'jpg', size: 1, tinyUrl: 'n', filePath: copies[6] } as never));
+      }
+      return unlink(p);
+    });
+    const objects = jest.spyOn(db, 'objects');
+
+    const removed = await cleanUp(db, fs, copies);
+
+    expect(removed.sort()).toEqual(copies.filter((_, i) => i !== 2 && i !== 6).sort());
+    expect((await fs.list(`${fs.documentDirectory}/CachedFiles`)).sort()).toEqual([copies[2], copies[6]].sort());
+    // Once at the start, once after the write: not once per copy.
+    expect(objects.mock.calls.filter(([type]) => type === 'file')).toHaveLength(2);
   });
 });

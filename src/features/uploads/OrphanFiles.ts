@@ -26,34 +26,71 @@ export interface OrphanOptions {
   storage?: KeyValueStore;
 }
 
-function referencedPaths(db: PLKRealm, options: OrphanOptions): Set<string> {
-  const out = new Set<string>();
-  const add = (p: unknown) => {
-    if (typeof p === 'string' && p) out.add(withoutScheme(p));
-  };
+/** The paths the store's uploads and file rows name. */
+function storedPaths(db: PLKRealm, options: OrphanOptions, add: (p: unknown) => void): void {
   for (const r of db.objects('pendingUpload')) if (!options.unsentOnly || !r.completed) add(r.path);
   for (const f of db.objects('file')) add(f.filePath);
+}
+
+/** The paths kept outside the store: hand-overs, other users' parked uploads, kept camera batches. */
+function heldPaths(options: OrphanOptions, add: (p: unknown) => void): void {
   for (const p of outbox.referencedPaths()) add(p);
   // Parked while another user is signed in, they come back when their owner does.
   for (const p of parkedUploadPaths(options.storage ?? Storage)) add(p);
   // The photos of a camera batch kept through a reload, not handed on yet.
   for (const p of keptBatchPaths(options.storage ?? Storage)) add(p);
+}
+
+function collector(out: Set<string>): (p: unknown) => void {
+  return (p) => {
+    if (typeof p === 'string' && p) out.add(withoutScheme(p));
+  };
+}
+
+function referencedPaths(db: PLKRealm, options: OrphanOptions): Set<string> {
+  const out = new Set<string>();
+  storedPaths(db, options, collector(out));
+  heldPaths(options, collector(out));
   return out;
+}
+
+/**
+ * Whether anything still refers to a copy, asked once per copy right before its removal. A big company's
+ * store holds thousands of file rows: they are read again only once the store has changed since the last
+ * read (a record written while copies were being removed keeps its copy), not once per copy.
+ */
+function referenceCheck(db: PLKRealm, options: OrphanOptions): (path: string) => boolean {
+  const versions = () => `${db.scan('pendingUpload').version}/${db.scan('file').version}`;
+  let stored = new Set<string>();
+  let seen = versions();
+  storedPaths(db, options, collector(stored));
+  return (path) => {
+    const now = versions();
+    if (now !== seen) {
+      stored = new Set<string>();
+      storedPaths(db, options, collector(stored));
+      seen = now;
+    }
+    if (stored.has(path)) return true;
+    const held = new Set<string>();
+    heldPaths(options, collector(held));
+    return held.has(path);
+  };
 }
 
 /** Resolves the paths removed. */
 export async function removeOrphanFiles(db: PLKRealm, fs: FileSystem, now: number, options: OrphanOptions = {}): Promise<string[]> {
   const graceMs = options.graceMs ?? ORPHAN_GRACE_MS;
-  const keep = referencedPaths(db, options);
+  const stillReferenced = referenceCheck(db, options);
   const removed: string[] = [];
   for (const folder of COPY_FOLDERS) {
     const files = await fs.list(`${fs.documentDirectory}/${folder}`).catch(() => [] as string[]);
     for (const path of files) {
-      if (keep.has(path)) continue;
+      if (stillReferenced(path)) continue;
       const modified = (await fs.stat(path).catch(() => undefined))?.modified ?? 0;
       if (modified > 0 && now - modified < graceMs) continue;
       // Looked up again right before removal: a record written meanwhile keeps its file.
-      if (referencedPaths(db, options).has(path)) continue;
+      if (stillReferenced(path)) continue;
       await fs.unlink(path).catch(() => undefined);
       removed.push(path);
     }
@@ -81,16 +118,17 @@ export async function removeCopiesOfRemovedRows(db: PLKRealm, fs: FileSystem, pa
   const folders = COPY_FOLDERS.map((folder) => `${fs.documentDirectory}/${folder}/`);
   const removed: string[] = [];
   let candidates: string[];
+  let stillReferenced: (path: string) => boolean;
   try {
-    const keep = referencedPaths(db, {});
-    candidates = [...new Set(paths.map(withoutScheme))].filter((p) => folders.some((f) => p.startsWith(f)) && !p.includes('/../') && !keep.has(p));
+    stillReferenced = referenceCheck(db, {});
+    candidates = [...new Set(paths.map(withoutScheme))].filter((p) => folders.some((f) => p.startsWith(f)) && !p.includes('/../') && !stillReferenced(p));
   } catch {
     return removed;
   }
   for (const path of candidates) {
     // Looked up again right before removal: a row or an upload written meanwhile keeps its copy.
     try {
-      if (referencedPaths(db, {}).has(path)) continue;
+      if (stillReferenced(path)) continue;
     } catch {
       return removed;
     }
