@@ -3,7 +3,7 @@ import type { Strings } from '@/core/Localization';
 import type { PendingUploadItem } from '@/store/models/PendingUpload';
 
 import { readProgress, type FileUploadProgress } from './FileUploadProgress';
-import { MAX_TRIES } from './PendingUploadState';
+import { AUTO_RESUME_MAX_TRIES, MAX_TRIES } from './PendingUploadState';
 import { infoOfRecord, type UploadFeatureInfo } from './UploadFeatureInfo';
 
 export interface UploadRow {
@@ -38,6 +38,16 @@ export function sectionOfRecord(r: PendingUploadItem): UploadSection | undefined
   if (r.completed) return 'completed';
   if (r.uploading || r.queued) return r.tries >= MAX_TRIES && r.uploading ? undefined : 'current';
   return r.tries < MAX_TRIES ? 'pending' : 'failed';
+}
+
+/**
+ * Whether a stored record is held for the connection: the device is offline and the upload, not sent
+ * yet and within the automatic tries, goes on by itself once the connection is back (a send the network
+ * cut off gave its try back). Its row waits ("Queued"), as the engine's report of it does, rather than
+ * reading "Failed" with a retry; one past the automatic tries waits for a retry by hand and stays failed.
+ */
+export function isHeldForConnection(r: Pick<PendingUploadItem, 'completed' | 'uploading' | 'queued' | 'tries'>, offline: boolean): boolean {
+  return offline && !r.completed && !r.uploading && !r.queued && r.tries <= AUTO_RESUME_MAX_TRIES;
 }
 
 export function rowFromEvent(p: FileUploadProgress): UploadRow {

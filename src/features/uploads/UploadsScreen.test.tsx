@@ -178,6 +178,28 @@ describe('UploadsScreen', () => {
   });
 });
 
+describe('opened again while the device is offline', () => {
+  // A file the network cut off is stored as failed with its try given back; the engine reported it waiting.
+  it.each([
+    ['the screen', true, 2, 'Queued', true],
+    ['the screen', true, 0, 'Queued', true],
+    ['the screen', false, 2, 'Failed', false],
+    ['the screen', true, 4, 'Failed', false],
+    ['the widget', true, 2, 'Queued', true],
+    ['the widget', false, 2, 'Failed', false],
+  ])('%s, offline %s, lists a failed upload with %i tries as %s', async (where, offline, tries, status, waiting) => {
+    seed(31, { failed: true, tries });
+    if (offline) world.network.set({ isConnected: false, isInternetReachable: false });
+    render(where === 'the screen' ? <UploadsScreen navigation={nav()} /> : <UploadsWidget featureType="files" featureId="5" />);
+    await waitFor(() => expect(screen.getByTestId('UploadRow.31.status').props.children).toBe(status));
+    if (where === 'the screen') {
+      // Where the engine's report of it put it: waiting among the current uploads, not among the pending ones.
+      expect(screen.queryByTestId('Uploads.section.current.count')?.props.children).toBe(waiting ? 1 : undefined);
+      expect(screen.queryByTestId('Uploads.section.pending.count')?.props.children).toBe(waiting ? undefined : 1);
+    }
+  });
+});
+
 describe('UploadsWidget', () => {
   it('shows only the uploads of its folder and counts them', async () => {
     seed(1, { queued: true, featureId: 5 });

@@ -18,9 +18,10 @@ import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress
 import { clearUpload, deleteRecords, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
 import { openUploadItem, type Navigation } from './UploadItemOpeners';
+import { isOffline } from './NetworkState';
 import { getPendingUploads } from './UploadRecords';
 import { UploadRowView } from './UploadRowView';
-import { featureName, finishedRow, orderCurrent, orderFinished, projectLabel, rowFromEvent, rowFromRecord, sectionOfRecord, type FinishedUploadRow, type UploadRow } from './UploadRows';
+import { featureName, finishedRow, isHeldForConnection, orderCurrent, orderFinished, projectLabel, rowFromEvent, rowFromRecord, sectionOfRecord, type FinishedUploadRow, type UploadRow } from './UploadRows';
 import { UploadThumbnail } from './UploadThumbnail';
 
 export const UPLOADS_ROUTE = 'Uploads';
@@ -98,11 +99,16 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
         );
       }
     });
-    void getPendingUploads(true, true, true)
-      .catch(() => [])
-      .then((records) =>
+    void Promise.all([getPendingUploads(true, true, true).catch(() => []), isOffline()])
+      .then(([records, offline]) =>
         change((s) => {
           for (const r of records) {
+            if (isHeldForConnection(r, offline)) {
+              // Held for the connection: listed waiting, as the engine reported it when it was held.
+              if (!s.current.has(r.id)) s.current.set(r.id, { ...rowFromRecord(r, 0, true), uploading: false });
+              s.pending.delete(r.id);
+              continue;
+            }
             const section = sectionOfRecord(r);
             if (section === 'current') {
               const progress = s.current.get(r.id)?.progress ?? session.getUploadInfo(r.id)?.progress ?? 0;

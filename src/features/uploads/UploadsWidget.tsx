@@ -15,9 +15,10 @@ import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress
 import { MAX_TRIES } from './PendingUploadState';
 import { clearUpload, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
+import { isOffline } from './NetworkState';
 import { getPendingUploads } from './UploadRecords';
 import { UploadRowView } from './UploadRowView';
-import { orderCurrent, rowFromEvent, rowFromRecord, shouldShowUpload, type UploadRow } from './UploadRows';
+import { isHeldForConnection, orderCurrent, rowFromEvent, rowFromRecord, shouldShowUpload, type UploadRow } from './UploadRows';
 import { infoOfRecord } from './UploadFeatureInfo';
 
 export interface UploadsWidgetProps {
@@ -69,7 +70,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
 
   const load = useCallback(
     async (fresh: boolean) => {
-      const records = await getPendingUploads(true, true, false).catch(() => []);
+      const [records, offline] = await Promise.all([getPendingUploads(true, true, false).catch(() => []), isOffline()]);
       const session = e.session();
       putRows((current) => {
         const next = new Map(fresh ? [] : current);
@@ -79,7 +80,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
           const progress = r.completed ? 100 : 0;
           if (!shouldShowUpload(filter(), info, progress, r.uploading).show) continue;
           const shown = r.completed ? 100 : (next.get(r.id)?.progress ?? session.getUploadInfo(r.id)?.progress ?? 0);
-          next.set(r.id, rowFromRecord(r, shown, session.isUploadQueued(r.id) || r.queued));
+          next.set(r.id, rowFromRecord(r, shown, session.isUploadQueued(r.id) || r.queued || isHeldForConnection(r, offline)));
         }
         return next;
       });
