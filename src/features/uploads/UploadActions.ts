@@ -5,6 +5,7 @@ import { withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import { removeChatMessage } from './ChatFileMessages';
 import { openFile } from './FileOpening';
+import { markingMayLand, withUploadRecords } from './LiveMarkings';
 import { deleteFilesOutcome } from './LocalFileRecords';
 import { MAX_TRIES } from './PendingUploadState';
 import { singleBackgroundUploadV3 } from './UploadEngine';
@@ -47,8 +48,12 @@ const DONE = { completed: true, uploading: false, failed: false, queued: false }
  */
 export async function clearUpload(record: PendingUploadItem): Promise<PendingUploadItem | undefined> {
   const e = env();
-  const state = await serverRecordOf(record);
-  const goneThere = state === 'gone' || (state === 'hidden' && (await deleteFilesOutcome([record.id])) !== 'failed');
+  // Read and deleted with no live marking of this upload in between; one that may still land keeps it.
+  const { state, goneThere } = await withUploadRecords([record.id], async () => {
+    const found = await serverRecordOf(record);
+    const deletable = found === 'hidden' && !markingMayLand(record.id);
+    return { state: found, goneThere: found === 'gone' || (deletable && (await deleteFilesOutcome([record.id])) !== 'failed') };
+  });
   if (goneThere && record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
   const live = state === 'live';
   const db = await e.realm();
@@ -68,12 +73,15 @@ export async function clearUpload(record: PendingUploadItem): Promise<PendingUpl
  * hold (another company's) as not found: each file is then asked for alone, so that the others still go.
  */
 async function deleteHidden(hidden: readonly number[]): Promise<Set<number>> {
-  if (!hidden.length) return new Set();
-  const outcome = await deleteFilesOutcome(hidden);
+  // A live marking that may still land keeps its record: deleted now, the file could go with it.
+  const landing = new Set(hidden.filter(markingMayLand));
+  const now = hidden.filter((id) => !landing.has(id));
+  if (!now.length) return landing;
+  const outcome = await deleteFilesOutcome(now);
   if (outcome === 'failed') return new Set(hidden);
-  if (outcome === 'deleted' || hidden.length === 1) return new Set();
-  const kept = new Set<number>();
-  for (const id of hidden) if ((await deleteFilesOutcome([id])) === 'failed') kept.add(id);
+  if (outcome === 'deleted' || now.length === 1) return landing;
+  const kept = landing;
+  for (const id of now) if (markingMayLand(id) || (await deleteFilesOutcome([id])) === 'failed') kept.add(id);
   return kept;
 }
 
@@ -94,8 +102,14 @@ export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
     .filter((r): r is NonNullable<typeof r> => !!r && !r.completed)
     .map((r) => ({ id: r.id, s3key: r.s3key ?? '', messageId: r.messageId, chatId: r.chatId, isChannel: Boolean(r.isChannel) }));
   const states = new Map<number, ServerRecordState>();
-  for (const r of unfinished) states.set(r.id, await serverRecordOf(r));
-  const kept = await deleteHidden(unfinished.map((r) => r.id).filter((id) => states.get(id) === 'hidden'));
+  // Read and deleted with no live marking of these uploads in between.
+  const kept = await withUploadRecords(
+    unfinished.map((r) => r.id),
+    async () => {
+      for (const r of unfinished) states.set(r.id, await serverRecordOf(r));
+      return deleteHidden(unfinished.map((r) => r.id).filter((id) => states.get(id) === 'hidden'));
+    },
+  );
   for (const r of unfinished) if (states.get(r.id) === 'unknown') kept.add(r.id);
   for (const r of unfinished) {
     if (kept.has(r.id) || states.get(r.id) === 'live') continue;

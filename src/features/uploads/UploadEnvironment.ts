@@ -18,9 +18,11 @@ import { crashReporter, type CrashReporter } from '@/platform/crash/CrashReporte
 import { EventRegister, type EventBus } from '@/platform/events/EventBus';
 import { fileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
 import { imageTools, type ImageTools } from '@/platform/imagepicker/ImagePicker';
+import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { networkInfo, type NetworkInfo } from '@/platform/network/NetworkInfo';
 import { ObjectStore } from '@/platform/objectstore/ObjectStore';
 import { defaultUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
+import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { videoCompressor, type VideoCompressor } from '@/platform/video/VideoCompressor';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -71,6 +73,10 @@ export interface UploadEnvironment {
   crash(): CrashReporter;
   strings(): ReturnType<typeof Localization.strings>;
   now(): number;
+  /** Locks shared by the app's pages (one process's own where the browser has none). */
+  locks(): LockManagerLike;
+  /** The app's key-value store. */
+  storage(): KeyValueStore;
   /** Waits; the engine's fixed pauses (toasts, shift documents) go through it so tests can shorten them. */
   sleep(ms: number): Promise<void>;
 }
@@ -114,6 +120,8 @@ function defaults(): UploadEnvironment {
     crash: () => crashReporter,
     strings: () => Localization.strings(),
     now: () => Date.now(),
+    locks: () => originLocks(),
+    storage: () => Storage,
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
   };
 }

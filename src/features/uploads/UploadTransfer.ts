@@ -9,6 +9,7 @@ import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
+import { markingMayLand, sendLiveMarking, withUploadRecords } from './LiveMarkings';
 import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
 import { isOffline, pauseAfterNoAnswer, sawOffline, serverAnswered } from './NetworkState';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES, giveBackTry } from './PendingUploadState';
@@ -93,10 +94,16 @@ function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key
 export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>): Promise<boolean> {
   if (!(item.id > 0) || !item.s3key) return false;
   try {
-    const api = env().api();
-    const answer = await requestWithin('hidden record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
-    if (!isOwnHiddenRecord(answer, item)) return isLiveRecord(answer, item);
-    await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]));
+    // Read and delete with no live marking of this upload in between (the delete takes no condition).
+    return await withUploadRecords([item.id], async () => {
+      const api = env().api();
+      const answer = await requestWithin('hidden record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
+      if (!isOwnHiddenRecord(answer, item)) return isLiveRecord(answer, item);
+      // A marking waiting for this, or one whose answer never came, may still make it live: it stays.
+      if (markingMayLand(item.id)) return false;
+      await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]));
+      return false;
+    });
   } catch {
     // Left as it is: clearing the failed upload later asks the server again.
   }
@@ -286,7 +293,8 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     fields.PENDING_UPLOAD = '0';
     try {
       // A marking that never answers ends the file as failed at the bound instead of holding its batch.
-      await updates.add(() => requestWithin('live marking', (signal) => updateDeletedStatus(item.id, fields, item.path, signal)));
+      // Never while a clean-up of this upload reads and deletes its hidden record.
+      await updates.add(() => sendLiveMarking(item.id, () => requestWithin('live marking', (signal) => updateDeletedStatus(item.id, fields, item.path, signal)), isServerAnswer));
     } catch (error) {
       // The object is stored but the file is still hidden on the server: the upload is not done, and
       // a later pass sends it again (the same key) and repeats the live marking. A refusal for good ends

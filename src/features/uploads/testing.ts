@@ -13,7 +13,9 @@ import nodePath from 'node:path';
 
 import type { FileStat, FileSystem } from '@/platform/filesystem/FileSystem';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { processLocks } from '@/platform/locks/locks';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '@/platform/objectstore/ObjectStore';
 import { fetchUploader } from '@/platform/objectstore/ObjectUploader';
 import { secrets } from '@/platform/config/Settings';
@@ -29,6 +31,7 @@ import type { HandedFile } from './UploadItem';
 import { companyApplied } from './UploadEngine';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
 import { resetGiveBacks } from './UploadTransfer';
+import { forgetLiveMarkings } from './LiveMarkings';
 
 export interface UploadWorld {
   realm: PLKRealm;
@@ -81,6 +84,8 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
   if (options.email) {
     PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: options.email, password: options.password ?? '' }) }));
   }
+  const locks = processLocks();
+  const keyValues = new KeyValueStore(new MemoryBackend());
   const s = secrets();
   const store = new ObjectStore({
     endpoint: `${baseUrl}/s3`,
@@ -111,7 +116,11 @@ export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; 
     events: () => events,
     crash: () => world.crash,
     sleep: () => Promise.resolve(),
+    // This world's own: nothing a marking of an earlier test noted, no lock it still holds.
+    locks: () => locks,
+    storage: () => keyValues,
   });
+  forgetLiveMarkings();
   return world;
 }
 
