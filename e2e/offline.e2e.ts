@@ -70,3 +70,34 @@ test('photos still on their way in one tab when a second tab opens are sent once
   await expectSentOnce(request, 'twotabs-', names);
   await context.close();
 });
+
+/** Opens the uploads screen from the home's drawer and answers the status texts of its upload rows. */
+async function uploadStatuses(page: Page): Promise<string[]> {
+  await page.getByTestId('home-drawer-button').click();
+  await page.getByTestId('drawer-uploads').click();
+  const uploads = page.getByTestId('Uploads');
+  await expect(uploads).toBeVisible();
+  const statuses = uploads.locator('[data-testid^="UploadRow."][data-testid$=".status"]');
+  await expect(statuses).toHaveCount(2);
+  const texts = await statuses.allTextContents();
+  await uploads.getByTestId('header-back').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  return texts;
+}
+
+test('photos held while the device is offline read as waiting on the uploads screen, opened once and again, and are sent once when it is back', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const names = ['held-1', 'held-2'];
+  await photosOnTheirWay(page, request, names);
+  await page.context().setOffline(true);
+  const files = page.getByTestId('main-files');
+  // The first photo, cut off on its way, is held with the other one.
+  await expect.poll(async () => (await standinFiles(request, 'held-')).length).toBe(2);
+  await page.waitForTimeout(4000);
+  await files.getByTestId('header-back').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  for (let opening = 0; opening < 2; opening++) expect(await uploadStatuses(page)).toEqual(['Queued', 'Queued']);
+  await request.delete('/__standin/faults');
+  await page.context().setOffline(false);
+  await expectSentOnce(request, 'held-', names);
+});
