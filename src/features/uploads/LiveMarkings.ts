@@ -15,7 +15,7 @@ export const MARKING_MAY_LAND_MS = 10 * 60_000;
 
 const LOCK_PREFIX = 'plk.uploadRecord.';
 /** Kept in the app's key-value store (shared by its pages, kept through a reload): when a marking was sent. */
-const NOTE_PREFIX = 'plk.uploads.marking.';
+const NOTE_PREFIX = 'uploads.liveMarking.';
 
 /** Markings of this page per upload, waiting or on their way. */
 const underWay = new Map<number, number>();
