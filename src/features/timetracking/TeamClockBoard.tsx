@@ -235,10 +235,10 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       employee: entry.contact,
       companySettings,
       jobTime: jobTimes[entry.contact.id]?.thisJobTime ?? 0,
-      onSwitch: (record: DocumentData, closeOnly?: boolean) => void clock.handleSwitch(entry, record, closeOnly),
-      onClockOut: (record: DocumentData, mode: ActionType) => void clock.handleClockOut(entry, record, mode),
-      onBreak: (record: DocumentData, kind: 1 | 2) => void clock.handleBreak(entry, record, kind),
-      onEndLunch: (record: DocumentData) => void clock.handleEndBreakLunch(entry, record),
+      onSwitch: (record: DocumentData, closeOnly?: boolean) => clock.handleSwitch(entry, record, closeOnly),
+      onClockOut: (record: DocumentData, mode: ActionType) => clock.handleClockOut(entry, record, mode),
+      onBreak: (record: DocumentData, kind: 1 | 2) => clock.handleBreak(entry, record, kind),
+      onEndLunch: (record: DocumentData) => clock.handleEndBreakLunch(entry, record),
     });
   };
 

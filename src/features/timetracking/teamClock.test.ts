@@ -239,7 +239,7 @@ describe('the supervisor\'s clock actions', () => {
   });
 
   describe('a close while the member changes their shift on their own clock', () => {
-    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<void>]> = [
+    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<string[]>]> = [
       ['a clock-out', (c, e, r) => c.handleClockOut(e, r, 'in')],
       ['a break', (c, e, r) => c.handleBreak(e, r, 1)],
       ['a switch', (c, e, r) => c.handleSwitch(e, r, true)],
@@ -380,7 +380,7 @@ describe('the supervisor\'s clock actions', () => {
 
   describe('a switch, a break or an end of break', () => {
     // [action, the open shift's type, how the supervisor's choice reaches the board]
-    const steps: Array<[string, number, (c: TeamClock, e: TeamClockEntry) => Promise<void>]> = [
+    const steps: Array<[string, number, (c: TeamClock, e: TeamClockEntry) => Promise<string[]>]> = [
       ['switch', 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })],
       ['break', 0, (c, e) => c.handleBreak(e, { ...e.status.shift }, 1)],
       ['end of break', 1, (c, e) => c.handleEndBreakLunch(e, { ...e.status.shift })],
@@ -412,7 +412,8 @@ describe('the supervisor\'s clock actions', () => {
       const e = await openEntry(502, 'Sam Okafor', { type });
       const before = await stored(502);
       recordWrites((w) => w.kind === 'create');
-      await act(clock(), e);
+      // Nothing stored on the shift: the editor's notes did not go with it.
+      expect(await act(clock(), e)).toEqual([]);
       expect(await stored(502)).toEqual(before);
       expect(toasts).toEqual([]);
       await new Promise((r) => setTimeout(r, 0));

@@ -351,12 +351,17 @@ export class TeamClock {
     }
   }
 
-  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<void> {
+  /**
+   * The steps from the shift editor each resolve to the fields they stored on the shift they closed (none
+   * when the server refused the write): the editor tells from them whether notes it could not write on
+   * their own were saved with the step.
+   */
+  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const open = entry.status.shift ?? {};
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const close: DocumentData = { endTime: FieldValue.serverTimestamp() };
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
@@ -371,7 +376,7 @@ export class TeamClock {
       if (closeOnly) {
         await teamChain(ref, entry.contact.id, close, null);
         if (self) this.host.emit('timeSheetUpdate');
-        return;
+        return Object.keys(close);
       }
       // A slow position fix is no wait on the server: the notice waits for the server alone.
       sent();
@@ -397,18 +402,20 @@ export class TeamClock {
         this.host.emit('timeSheetUpdate');
         await this.recordLocation(added);
       }
+      return Object.keys(close);
     } catch (e) {
       this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
   }
 
-  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<void> {
+  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const settings = this.host.settings();
     const opened = entry.status.shift ?? {};
     const changed = changedInEditor(opened, record);
@@ -439,8 +446,10 @@ export class TeamClock {
       }
       const added = await teamChain(ref, entry.contact.id, close, next);
       if (added && self) this.host.emit('timeSheetUpdate');
+      return Object.keys(close);
     } catch (e) {
       this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
@@ -450,11 +459,11 @@ export class TeamClock {
    * Clock out. The end is the moment of the press (the editor's copy carries the time it opened, which
    * would drop the minutes the supervisor spent in it).
    */
-  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<void> {
+  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<string[]> {
     const t = this.host.texts();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const end = timeServices().now();
     const sent = this.slowNotice();
     try {
@@ -474,17 +483,19 @@ export class TeamClock {
       }
       await teamChain(ref, entry.contact.id, data, null);
       if (self) this.host.emit('timeSheetUpdate');
+      return Object.keys(data);
     } catch (e) {
       this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
   }
 
-  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<void> {
+  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<string[]> {
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const open = entry.status.shift ?? {};
     const position = self ? this.host.location() : null;
     const next: DocumentData = {
@@ -498,12 +509,15 @@ export class TeamClock {
       startNote: '',
       costCode: record.costCode ?? null,
     };
+    const close: DocumentData = { endTime: FieldValue.serverTimestamp(), endLocation: position };
     const sent = this.slowNotice();
     try {
-      const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
+      const added = await teamChain(ref, entry.contact.id, close, next);
       if (added && self) this.host.emit('timeSheetUpdate');
+      return Object.keys(close);
     } catch (e) {
       this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
