@@ -181,3 +181,50 @@ test("a note the supervisor writes on a builder's running shift after losing the
   }
   await sam.context().close();
 });
+
+test("a clock-out the server refuses, the supervisor having lost the right to change others' time, leaves the builder on the clock on the board without an error of its own", async ({ page, browser, request, site }) => {
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+
+  const sam = await samOnSite(browser);
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await main.click();
+  const picker = sam.getByTestId('project-selector');
+  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
+  await picker.getByText('Maple Street Remodel').first().click();
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+  const card = board.getByTestId(`team-card-in-${SAM.id}`);
+  await card.click();
+  await expect(page.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
+  const me = DEMO.users.builder.id;
+  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
+  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = ?').run(me);
+  try {
+    // Every toast text shown from here on, however briefly.
+    await page.evaluate(() => {
+      const w = window as unknown as { toastsSeen: string[] };
+      w.toastsSeen = [];
+      new MutationObserver(() => {
+        document.querySelectorAll('[data-testid="toast-text1"]').forEach((t) => w.toastsSeen.push(t.textContent ?? ''));
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByTestId('sheet-clock-out-button').click();
+    await expect(page.getByTestId('sheet-details')).toHaveCount(0, { timeout: 15_000 });
+    // The refusal is not announced; the card, read again from the server, shows him still clocked in.
+    await expect.poll(async () => (await samsShifts(request)).filter((s) => s.data.endTime === null).length, { timeout: 5_000 }).toBe(1);
+    // The refusal comes back within moments; a toast of it would show by then.
+    await page.waitForTimeout(3_000);
+    expect(await page.evaluate(() => (window as unknown as { toastsSeen: string[] }).toastsSeen)).toEqual([]);
+    await expect(card).toBeVisible();
+    await expect(board.getByTestId(`team-label-${SAM.id}`)).toHaveText('Clocked In');
+    await expect(main).toHaveText('Clock Out');
+  } finally {
+    site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
+  }
+  await sam.context().close();
+});

@@ -12,7 +12,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
 import { unescapeHtml } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
-import type { DocumentData, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
+import type { DocumentData, DocumentReference, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
@@ -27,7 +27,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { ActionType } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { companyShifts, TimeTrackingShifts } from './shifts';
+import { TimeTrackingShifts } from './shifts';
 import { TimetrackingMap } from './TeamMap';
 import {
   applyReport,
@@ -38,6 +38,7 @@ import {
   initialLists,
   isOverBreak,
   isOwn,
+  openShiftQuery,
   randomColor,
   statusOf,
   TeamClock,
@@ -82,10 +83,6 @@ function secondsOf(t: unknown): number | null {
   return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
 }
 
-function openShiftQuery(contactId: number) {
-  return companyShifts(contactId).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
-}
-
 export function TimetrackingTeams(props: TeamBoardProps) {
   const { navigation, companySettings } = props;
   const palette = usePalette();
@@ -119,6 +116,15 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       .catch(() => undefined);
   }, []);
 
+  /** One person's newest open shift onto the lists: a live report, or a read after a refused write. */
+  const reportRef = useRef<(contact: TeamContact, open: { data: DocumentData; ref: DocumentReference } | null) => void>(() => undefined);
+  reportRef.current = (contact, open) => {
+    const status = statusOf(open, palette);
+    if (status.clocked_in && status.shift) readJobTime(contact.id, status.shift);
+    setLists(applyReport(latestLists.current, withProject({ contact, status })));
+  };
+  const report = (contact: TeamContact, open: { data: DocumentData; ref: DocumentReference } | null) => reportRef.current(contact, open);
+
   const clock = useMemo(() => {
     const host: TeamHost = {
       settings: () => latestProps.current.companySettings,
@@ -133,6 +139,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       dateTimeText: (ms) => new Date(ms).toLocaleString(),
       toast: (type, text1, text2, visibilityTime) => void Toast.show({ type, text1, text2, visibilityTime }),
       emit: (e) => EventRegister.emit(e),
+      showStored: (contact, open) => report(contact, open),
       texts: () => {
         const s = Localization.strings();
         return {
@@ -143,9 +150,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           at: s.Alerts_Old.time_At,
           exceeded: s.TimeTracking.warn_todayTimeExceeded,
           exceededCon: s.TimeTracking.warn_todayTimeExceededCon,
-          failed: s.Tactora.tactora_Problem,
           alreadyOpen: s.TimeTracking.team_alreadyOnClock,
-          changedElsewhere: s.TimeTracking.clock_changedElsewhere,
           stillTrying: s.TimeTracking.clock_stillTrying,
         };
       },
@@ -195,9 +200,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
             (snap) => {
               if (!live) return;
               const doc = snap.docs[0];
-              const status = statusOf(doc ? { data: doc.data() ?? {}, ref: doc.ref } : null, palette);
-              if (status.clocked_in && status.shift) readJobTime(contact.id, status.shift);
-              setLists(applyReport(latestLists.current, withProject({ contact, status })));
+              report(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
             },
             (e) => console.log('Team clock listener: ', e),
           ),
@@ -232,10 +235,10 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       employee: entry.contact,
       companySettings,
       jobTime: jobTimes[entry.contact.id]?.thisJobTime ?? 0,
-      onSwitch: (record: DocumentData, closeOnly?: boolean) => void clock.handleSwitch(entry, record, closeOnly),
-      onClockOut: (record: DocumentData, mode: ActionType) => void clock.handleClockOut(entry, record, mode),
-      onBreak: (record: DocumentData, kind: 1 | 2) => void clock.handleBreak(entry, record, kind),
-      onEndLunch: (record: DocumentData) => void clock.handleEndBreakLunch(entry, record),
+      onSwitch: (record: DocumentData, closeOnly?: boolean) => clock.handleSwitch(entry, record, closeOnly),
+      onClockOut: (record: DocumentData, mode: ActionType) => clock.handleClockOut(entry, record, mode),
+      onBreak: (record: DocumentData, kind: 1 | 2) => clock.handleBreak(entry, record, kind),
+      onEndLunch: (record: DocumentData) => clock.handleEndBreakLunch(entry, record),
     });
   };
 

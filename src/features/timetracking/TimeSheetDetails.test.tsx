@@ -23,6 +23,7 @@ import { minimalRecord } from '@/store/schemas/testing';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
+import { statusOf, TeamClock, type TeamClockEntry, type TeamHost } from './teamClock';
 import { configureTimeServices } from './timeServices';
 
 /** What the Photos tab's collector holds, when a test sets it. */
@@ -76,7 +77,7 @@ afterEach(() => {
   configureTimeServices(null);
 });
 
-async function openShift(type: number, extra: Partial<TimeSheetDetailsParams> = {}, shift: DocumentData = {}) {
+async function openShift(type: TimeSheetDetailsParams['type'], extra: Partial<TimeSheetDetailsParams> = {}, shift: DocumentData = {}) {
   const start = Date.now() - 2 * 3600_000;
   const data = { startTime: Timestamp.fromMillis(start), endTime: null, type, paid: type === 0, projectId: 9001, companyId: 1001, startNote: 'on site', ...shift };
   const ref: DocumentReference = await db.collection('users/502/shift').add(data);
@@ -233,6 +234,68 @@ describe("a colleague's running shift whose note or cost code the server refuses
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
     expect((await ref.get()).data()).toMatchObject({ startNote: 'on site', costCode: 4 });
     if (field === 'costCode') expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
+  });
+});
+
+describe("a colleague's running shift whose notes the server refuses on their own when an action starts", () => {
+  beforeEach(() => configureTimeServices({ documents: () => db, signedInId: () => '501', companyId: () => 1001, mayActForOthers: () => true }));
+
+  /** The team board's clock behind the editor's callbacks, as the board wires them to the card's shift. */
+  function boardCallbacks(card: () => { data: DocumentData; ref: DocumentReference }): Partial<TimeSheetDetailsParams> {
+    const host: TeamHost = {
+      settings: () => defaultCompanySettings(new Date()),
+      location: () => null,
+      getCurrentLocation: async () => null,
+      restartLocation: () => undefined,
+      openExceededTimeModal: () => undefined,
+      openClockIn: () => undefined,
+      storedProject: () => null,
+      actingName: () => 'Dana Reyes',
+      dateTimeText: () => '1/3/2027 9:00 AM',
+      toast: () => undefined,
+      emit: () => undefined,
+      showStored: () => undefined,
+      texts: () => ({ clockInBy: '', shiftProjectLocation: '', clockedOut: 'Clocked Out', by: 'by', at: 'at', exceeded: '', exceededCon: '', alreadyOpen: '', stillTrying: '' }),
+    };
+    const clock = new TeamClock(host);
+    const entry = (): TeamClockEntry => ({ contact: { id: 502, display_name: 'Sam Okafor' }, status: statusOf(card(), { GREEN: 'g', YELLOW: 'y', ORANGE: 'o' }) });
+    return {
+      onClockOut: (copy, mode) => clock.handleClockOut(entry(), copy, mode as 'in'),
+      onBreak: (copy, kind) => clock.handleBreak(entry(), copy, kind),
+      onEndLunch: (copy) => clock.handleEndBreakLunch(entry(), copy),
+    };
+  }
+
+  /** Refuses the first write of the notes alone: the one the editor sends as the action starts. */
+  const firstNotesWrite = () => {
+    let refused = false;
+    return (w: BatchWrite) => !refused && w.kind === 'update' && w.data !== undefined && Object.keys(w.data).every((k) => k === 'startNote' || k === 'adminNote') && (refused = true);
+  };
+  // [the action, the shift's mode, its button, which writes the server refuses, said not saved, the note stored on the shift after]
+  it.each<[string, TimeSheetDetailsParams['type'], string, () => (w: BatchWrite) => boolean, boolean, string]>([
+    ['a saved edit, which stores the note with the entry', 'edit', 'sheet-header-save', firstNotesWrite, false, 'moved to the deck'],
+    ['a clock-out, whose close stores the note', 0, 'sheet-clock-out-button', firstNotesWrite, false, 'moved to the deck'],
+    ['a break, whose close stores the note', 0, 'sheet-break-button', firstNotesWrite, false, 'moved to the deck'],
+    ['an end of break, whose close writes no note', 1, 'sheet-end-button', firstNotesWrite, true, 'on site'],
+    ['a clock-out the server refuses as well', 0, 'sheet-clock-out-button', () => () => true, true, 'on site'],
+  ])('%s: said not to be saved only when it was not', async (_label, type, button, refuse, toldNotSaved, note) => {
+    let card: { data: DocumentData; ref: DocumentReference } | null = null;
+    const ended = type === 'edit' ? { endTime: Timestamp.fromMillis(Date.now() - 3600_000) } : {};
+    const { ref } = await openShift(type, boardCallbacks(() => card!), ended);
+    card = { data: (await ref.get()).data()!, ref };
+    await settle();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    db.refuseWrites(refuse());
+    if (type === 'edit') fireEvent.press(screen.getByTestId('tab-1'));
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(shown.includes(Localization.strings().MobileMisc.misc_unableCompleteRequest)).toBe(toldNotSaved);
+    expect(String((await ref.get()).data()?.startNote).split('\n\n')[0]).toBe(note);
   });
 });
 

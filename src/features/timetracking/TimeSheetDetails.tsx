@@ -60,10 +60,11 @@ export interface TimeSheetDetailsParams {
   /** `stored`: the shift's fields are written already (the editor had its reference); else the caller writes them. */
   onDone?: (copy: DocumentData, photos: ShiftPhoto[], stored: boolean) => void;
   onClockIn?: (r: { projectId: number | null; notes: string; adminNote: string; costCode: number | null }) => void;
-  onBreak?: (copy: DocumentData, kind: 1 | 2) => void;
-  onClockOut?: (copy: DocumentData, kind: string) => void;
-  onSwitch?: (copy: DocumentData, closeOnly?: boolean) => void;
-  onEndLunch?: (copy: DocumentData) => void;
+  // The steps of a running shift may resolve to the fields they stored on it (none when refused).
+  onBreak?: (copy: DocumentData, kind: 1 | 2) => void | Promise<readonly string[]>;
+  onClockOut?: (copy: DocumentData, kind: string) => void | Promise<readonly string[]>;
+  onSwitch?: (copy: DocumentData, closeOnly?: boolean) => void | Promise<readonly string[]>;
+  onEndLunch?: (copy: DocumentData) => void | Promise<readonly string[]>;
 }
 
 interface Nav {
@@ -72,6 +73,14 @@ interface Nav {
 }
 
 type Exceeded = { kind: 'newEdit' | 'break' | 'lunch' | 'backIn' | 'switch'; onGo: () => void; onOut?: () => void } | null;
+
+/** What an action's own write did: the fields it stored on the shift, or that it told the user itself. */
+type StepOutcome = readonly string[] | 'reported';
+
+async function outcomeOf(step: unknown): Promise<StepOutcome> {
+  const r = await Promise.resolve(step).catch(() => null);
+  return r === 'reported' ? r : Array.isArray(r) ? (r as string[]) : [];
+}
 
 interface ProjectRecord {
   id: number;
@@ -185,30 +194,51 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
 
   // The notes as the stored shift has them from this screen: what it opened with, then what it wrote.
   const storedNotes = useRef({ note: w.note, adminNote: w.adminNote });
+  const notesNotSaved = useCallback(() => Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 }), [s]);
   /**
    * Writes the notes changed on this screen. One left as it opened is not written: the employee may have
    * changed it on their own clock meanwhile, and the copy shown here would put the old one back. Not
-   * waited for (the way back does not stop for it); one the server does not take is said so, also after
-   * the screen was left, and counts as not written for the next try.
+   * waited for (the way back does not stop for it); one the server does not take counts as not written for
+   * the next try, and is said not to be saved when `announce` is set (also after the screen was left).
+   * Resolves to the fields the server refused.
    */
-  const updateNotes = useCallback(() => {
-    if (!p.timeclockRef || !rights.canWrite) return;
-    const { note, adminNote } = latest.current;
-    const patch: DocumentData = {};
-    if (note !== storedNotes.current.note) patch.startNote = note;
-    if (admin && adminNote !== storedNotes.current.adminNote) patch.adminNote = adminNote;
-    if (Object.keys(patch).length === 0) return;
-    const before = storedNotes.current;
-    const written = { note, adminNote: admin ? adminNote : before.adminNote };
-    storedNotes.current = written;
-    p.timeclockRef.update(patch).catch(() => {
-      if (storedNotes.current === written) storedNotes.current = before;
-      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+  const updateNotes = useCallback(
+    (announce: boolean): Promise<string[]> => {
+      if (!p.timeclockRef || !rights.canWrite) return Promise.resolve([]);
+      const { note, adminNote } = latest.current;
+      const patch: DocumentData = {};
+      if (note !== storedNotes.current.note) patch.startNote = note;
+      if (admin && adminNote !== storedNotes.current.adminNote) patch.adminNote = adminNote;
+      if (Object.keys(patch).length === 0) return Promise.resolve([]);
+      const before = storedNotes.current;
+      const written = { note, adminNote: admin ? adminNote : before.adminNote };
+      storedNotes.current = written;
+      return p.timeclockRef.update(patch).then(
+        () => [],
+        () => {
+          if (storedNotes.current === written) storedNotes.current = before;
+          if (announce) notesNotSaved();
+          return Object.keys(patch);
+        },
+      );
+    },
+    [p.timeclockRef, rights.canWrite, admin, notesNotSaved],
+  );
+
+  /**
+   * The notes an action wrote first, once the action has run its course: when the server refused them they
+   * are said not to be saved, unless the action's own write stored them after all (a clock-out or a break
+   * writes the notes on the shift it closes), or the action said itself that nothing was saved.
+   */
+  const settleNotes = (refused: Promise<string[]>, outcome: Promise<StepOutcome>) => {
+    void Promise.all([refused, outcome.catch((): StepOutcome => [])]).then(([fields, done]) => {
+      if (done === 'reported' || fields.every((f) => done.includes(f))) return;
+      notesNotSaved();
     });
-  }, [p.timeclockRef, rights.canWrite, admin, s]);
+  };
 
   const back = useCallback(() => {
-    updateNotes();
+    void updateNotes(true);
     navigation.goBack();
   }, [navigation, updateNotes]);
 
@@ -290,13 +320,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
    * Without the shift's reference nothing is written here, and the caller writes the copy.
    */
-  const handelEditShift = async (copy: DocumentData) => {
+  const handelEditShift = async (copy: DocumentData): Promise<StepOutcome> => {
     const ref = p.timeclockRef;
     if (!ref) {
       setBusy(false);
       p.onDone?.(copy, [], false);
       navigation.goBack();
-      return;
+      return [];
     }
     const plan = await photoPlan();
     const batch = timeServices().documents().batch();
@@ -316,12 +346,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       kept.withdraw();
       setBusy(false);
       Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
-      return;
+      return 'reported';
     }
     kept.upload();
     setBusy(false);
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
+    return Object.keys(edited);
   };
 
   const hasPosition = async (): Promise<boolean> => {
@@ -334,8 +365,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const handleShiftAction = async (action: ShiftAction, closeOnly?: boolean, switchTarget?: number) => {
     if (running.current || !rights.canWrite) return;
     running.current = true;
+    // The notes go first; whether they were saved is known once the action's own write is done.
+    const refusedNotes = updateNotes(false);
+    let outcome: Promise<StepOutcome> = Promise.resolve([]);
     try {
-      updateNotes();
       setBusy(true);
       const cur = latest.current;
       const blocked = restrictionFor({ action, mode, working: cur, now: new Date(), settings, ownShift: own, hasPosition: await hasPosition() });
@@ -374,38 +407,43 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           const total = stored === null ? null : stored - storedOwn + paidSeconds({ ...copy, paid: copy.paid ?? true });
           if (overLimit(total)) {
             setBusy(false);
-            setExceeded({ kind: 'newEdit', onGo: () => void handelEditShift(copy) });
+            outcome = new Promise((resolve) => setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy)), onOut: () => resolve([]) }));
             return;
           }
         }
-        await handelEditShift(copy);
+        outcome = handelEditShift(copy);
+        await outcome;
         return;
       }
       if (isRunning(mode)) {
         setBusy(false);
-        const step = () => {
+        const step = (): Promise<StepOutcome> => {
           navigation.goBack();
-          if (action === 1 || action === 2) p.onBreak?.(copy, action);
-          else if (action === 3) {
+          if (action === 1 || action === 2) return outcomeOf(p.onBreak?.(copy, action));
+          if (action === 3) {
             if (settings.locationRequired && !own) Toast.show({ type: 'info', text1: s.MobileMisc.timeTracking_employeeLocationWarning, visibilityTime: 4000 });
-            p.onClockOut?.(copy, 'in');
-          } else if (action === 4) p.onSwitch?.(copy, closeOnly);
-          else if (action === 5) p.onEndLunch?.(copy);
+            return outcomeOf(p.onClockOut?.(copy, 'in'));
+          }
+          if (action === 4) return outcomeOf(p.onSwitch?.(copy, closeOnly));
+          if (action === 5) return outcomeOf(p.onEndLunch?.(copy));
+          return Promise.resolve([]);
         };
         const gated = settings.calcMaxDailyHours && ((action === 1 && settings.paidBreaks) || (action === 2 && settings.paidLunch) || action === 5);
         if (gated && overLimit(await todaysSeconds())) {
           const kind = action === 1 ? 'break' : action === 2 ? 'lunch' : 'backIn';
-          setExceeded({
-            kind,
-            onGo: step,
-            onOut: () => {
-              navigation.goBack();
-              p.onClockOut?.(copy, kind);
-            },
-          });
+          outcome = new Promise((resolve) =>
+            setExceeded({
+              kind,
+              onGo: () => resolve(step()),
+              onOut: () => {
+                navigation.goBack();
+                resolve(outcomeOf(p.onClockOut?.(copy, kind)));
+              },
+            }),
+          );
           return;
         }
-        step();
+        outcome = step();
         return;
       }
       if (mode === 'new') {
@@ -418,6 +456,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       }
     } finally {
       running.current = false;
+      settleNotes(refusedNotes, outcome);
     }
   };
 

@@ -141,6 +141,8 @@ describe("a supervisor's chain step while another user signs in", () => {
 describe('the supervisor\'s clock actions', () => {
   let toasts: string[];
   let events: string[];
+  /** What the clock put on a person's card after a refused write: [contact, on the clock, shift type, shift path]. */
+  let cards: Array<[number, boolean, unknown, string | null]>;
   let settings: CompanySettings;
   let openedClockIn: ((c: ClockInChoice) => void) | null;
   const projects: Record<number, { lat?: number; lon?: number; costCodeSet?: number | null }> = { 9001: { lat: 45.5202, lon: -122.6742, costCodeSet: 3 }, 9002: {} };
@@ -160,7 +162,11 @@ describe('the supervisor\'s clock actions', () => {
       dateTimeText: () => '12/30/2026 7:00 AM',
       toast: (_type, text) => void toasts.push(text),
       emit: (e) => void events.push(e),
-      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', failed: 'Problem', alreadyOpen: '{0} is on the clock already', changedElsewhere: 'Changed elsewhere', stillTrying: 'Still trying' }),
+      showStored: (contact, open) => {
+        const status = statusOf(open, COLORS);
+        cards.push([contact.id, status.clocked_in, status.shift?.type, status.shiftRef?.path ?? null]);
+      },
+      texts: () => ({ clockInBy: '\nClocked in by {0} at {1}', shiftProjectLocation: 'Shift Location set to Project Location', clockedOut: 'Clocked Out', by: 'by ', at: 'at', exceeded: 'You exceeded', exceededCon: '{0} exceeded', alreadyOpen: '{0} is on the clock already', stillTrying: 'Still trying' }),
     };
     return new TeamClock(host);
   }
@@ -168,6 +174,7 @@ describe('the supervisor\'s clock actions', () => {
   beforeEach(() => {
     toasts = [];
     events = [];
+    cards = [];
     openedClockIn = null;
     // The stored server times are the real clock's.
     now = Date.now();
@@ -232,7 +239,7 @@ describe('the supervisor\'s clock actions', () => {
   });
 
   describe('a close while the member changes their shift on their own clock', () => {
-    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<void>]> = [
+    const actions: Array<[string, (c: TeamClock, e: TeamClockEntry, record: DocumentData) => Promise<string[]>]> = [
       ['a clock-out', (c, e, r) => c.handleClockOut(e, r, 'in')],
       ['a break', (c, e, r) => c.handleBreak(e, r, 1)],
       ['a switch', (c, e, r) => c.handleSwitch(e, r, true)],
@@ -373,7 +380,7 @@ describe('the supervisor\'s clock actions', () => {
 
   describe('a switch, a break or an end of break', () => {
     // [action, the open shift's type, how the supervisor's choice reaches the board]
-    const steps: Array<[string, number, (c: TeamClock, e: TeamClockEntry) => Promise<void>]> = [
+    const steps: Array<[string, number, (c: TeamClock, e: TeamClockEntry) => Promise<string[]>]> = [
       ['switch', 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })],
       ['break', 0, (c, e) => c.handleBreak(e, { ...e.status.shift }, 1)],
       ['end of break', 1, (c, e) => c.handleEndBreakLunch(e, { ...e.status.shift })],
@@ -401,13 +408,16 @@ describe('the supervisor\'s clock actions', () => {
       expect((await stored(502)).map((s) => s.endTime === null)).toEqual([false, true]);
     });
 
-    it.each(steps)('%s that the server refuses leaves the shift open and says so', async (_label, type, act) => {
+    it.each(steps)('%s that the server refuses leaves the shift open, says nothing, and puts the stored shift on the card', async (_label, type, act) => {
       const e = await openEntry(502, 'Sam Okafor', { type });
       const before = await stored(502);
       recordWrites((w) => w.kind === 'create');
-      await act(clock(), e);
+      // Nothing stored on the shift: the editor's notes did not go with it.
+      expect(await act(clock(), e)).toEqual([]);
       expect(await stored(502)).toEqual(before);
-      expect(toasts).toEqual(['Problem']);
+      expect(toasts).toEqual([]);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(cards).toEqual([[502, true, type, e.status.shiftRef!.path]]);
     });
   });
 
@@ -434,7 +444,13 @@ describe('the supervisor\'s clock actions', () => {
     await c.handleClockOut(e, { ...e.status.shift }, 'in');
     expect(await stored(503)).toEqual([]);
     expect((await stored(502))[0].endTime).toBeNull();
-    expect(toasts).toEqual(['Problem', 'Problem']);
+    // Nothing is announced; each card shows the clock as stored: Lee off it, Sam still on his shift.
+    expect(toasts).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cards).toEqual([
+      [503, false, undefined, null],
+      [502, true, 0, e.status.shiftRef!.path],
+    ]);
 
     mayActForOthers = true;
     // An entry whose reference points at somebody else's shift is refused.

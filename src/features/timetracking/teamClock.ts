@@ -9,7 +9,7 @@ import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
 
 import type { ActionType } from './ClockModel';
-import { lostToAnotherClock, ShiftChangedError } from './clockWrites';
+import { lostToAnotherClock } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { companyShifts, getTodaysTotalTime, startOfDay, TimeTrackingShifts } from './shifts';
@@ -190,11 +190,8 @@ export interface TeamTexts {
   at: string;
   exceeded: string;
   exceededCon: string;
-  failed: string;
   /** "{0} is on the clock already" */
   alreadyOpen: string;
-  /** Another clock changed the person's shifts at the same moment. */
-  changedElsewhere: string;
   /** A write the server has not answered yet: it is still being sent. */
   stillTrying: string;
 }
@@ -216,7 +213,14 @@ export interface TeamHost {
   dateTimeText(ms: number): string;
   toast(type: ToastType, text1: string, text2?: string, visibilityTime?: number): void;
   emit(event: 'timeSheetUpdate'): void;
+  /** Puts a person's newest open shift, as the server holds it, on their card (null: off the clock). */
+  showStored(contact: TeamContact, open: { data: DocumentData; ref: DocumentReference } | null): void;
   texts(): TeamTexts;
+}
+
+/** A person's newest open shift in the company worked in: what the board's cards show. */
+export function openShiftQuery(contactId: number) {
+  return companyShifts(contactId).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
 }
 
 function projectPosition(p: StoredProjectInfo | null): string | null {
@@ -235,12 +239,6 @@ async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: D
 
 export class TeamClock {
   private readonly clockInGuard: (entry: TeamClockEntry) => void;
-  /**
-   * The shifts this board itself closed. Only one close of a shift is ever stored, so a later action refused
-   * on one of them (the card still showed the first action's shift while its write was slow) met this
-   * board's own close, not another device's.
-   */
-  private readonly closedHere = new Set<string>();
 
   constructor(private readonly host: TeamHost) {
     this.clockInGuard = leadingThrottle((entry: TeamClockEntry) => void this.clockIn(entry), 1000, () => timeServices().now());
@@ -250,13 +248,24 @@ export class TeamClock {
     return `\n\n - Clocked out by ${this.host.actingName()} at ${this.host.dateTimeText(timeServices().now())}`;
   }
 
-  private failed(e: unknown, closing: DocumentReference | null = null): void {
+  /**
+   * A write the server did not take. It is not announced: the person's card shows their clock as the server
+   * holds it, read again now, so a refused clock-out leaves them on the clock rather than seeming done even
+   * where the live report has not come (a listener that dropped, a board opened while the write was sent).
+   */
+  private failed(e: unknown, contact: TeamContact): void {
     console.log('Team clock write failed: ', e);
-    const refused = e instanceof ShiftChangedError ? closing?.path : e instanceof Error ? /^FAILED_PRECONDITION: (.+)$/.exec(e.message)?.[1] : undefined;
-    // The board's listener shows the shift as its own earlier close left it.
-    if (refused !== undefined && this.closedHere.has(refused)) return;
-    const t = this.host.texts();
-    this.host.toast('error', lostToAnotherClock(e) ? t.changedElsewhere : t.failed, undefined, 4000);
+    void this.showStored(contact);
+  }
+
+  private async showStored(contact: TeamContact): Promise<void> {
+    try {
+      const doc = (await openShiftQuery(contact.id).get()).docs[0];
+      this.host.showStored(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
+    } catch (e) {
+      // The card keeps what the last report gave it, which no refused write has changed.
+      console.log('Team clock read failed: ', e);
+    }
   }
 
   /**
@@ -335,19 +344,24 @@ export class TeamClock {
       if (self) await this.recordLocation(ref);
     } catch (e) {
       // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
-      if (lostToAnotherClock(e)) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
-      this.failed(e);
+      if (lostToAnotherClock(e)) this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
+      this.failed(e, entry.contact);
     } finally {
       sent();
     }
   }
 
-  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<void> {
+  /**
+   * The steps from the shift editor each resolve to the fields they stored on the shift they closed (none
+   * when the server refused the write): the editor tells from them whether notes it could not write on
+   * their own were saved with the step.
+   */
+  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const open = entry.status.shift ?? {};
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const close: DocumentData = { endTime: FieldValue.serverTimestamp() };
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
@@ -361,9 +375,8 @@ export class TeamClock {
       }
       if (closeOnly) {
         await teamChain(ref, entry.contact.id, close, null);
-        this.closedHere.add(ref.path);
         if (self) this.host.emit('timeSheetUpdate');
-        return;
+        return Object.keys(close);
       }
       // A slow position fix is no wait on the server: the notice waits for the server alone.
       sent();
@@ -385,23 +398,24 @@ export class TeamClock {
         appVersion: open.appVersion ?? record.appVersion,
       };
       const added = await teamChain(ref, entry.contact.id, close, next);
-      this.closedHere.add(ref.path);
       if (added && self) {
         this.host.emit('timeSheetUpdate');
         await this.recordLocation(added);
       }
+      return Object.keys(close);
     } catch (e) {
-      this.failed(e, ref);
+      this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
   }
 
-  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<void> {
+  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const settings = this.host.settings();
     const opened = entry.status.shift ?? {};
     const changed = changedInEditor(opened, record);
@@ -431,10 +445,11 @@ export class TeamClock {
         close.startNote = (await noteToClose(ref, opened, record)) + this.clockedOutByLine();
       }
       const added = await teamChain(ref, entry.contact.id, close, next);
-      this.closedHere.add(ref.path);
       if (added && self) this.host.emit('timeSheetUpdate');
+      return Object.keys(close);
     } catch (e) {
-      this.failed(e, ref);
+      this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
@@ -444,11 +459,11 @@ export class TeamClock {
    * Clock out. The end is the moment of the press (the editor's copy carries the time it opened, which
    * would drop the minutes the supervisor spent in it).
    */
-  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<void> {
+  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<string[]> {
     const t = this.host.texts();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const end = timeServices().now();
     const sent = this.slowNotice();
     try {
@@ -467,19 +482,20 @@ export class TeamClock {
         }
       }
       await teamChain(ref, entry.contact.id, data, null);
-      this.closedHere.add(ref.path);
       if (self) this.host.emit('timeSheetUpdate');
+      return Object.keys(data);
     } catch (e) {
-      this.failed(e, ref);
+      this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
   }
 
-  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<void> {
+  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<string[]> {
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
-    if (!ref) return;
+    if (!ref) return [];
     const open = entry.status.shift ?? {};
     const position = self ? this.host.location() : null;
     const next: DocumentData = {
@@ -493,13 +509,15 @@ export class TeamClock {
       startNote: '',
       costCode: record.costCode ?? null,
     };
+    const close: DocumentData = { endTime: FieldValue.serverTimestamp(), endLocation: position };
     const sent = this.slowNotice();
     try {
-      const added = await teamChain(ref, entry.contact.id, { endTime: FieldValue.serverTimestamp(), endLocation: position }, next);
-      this.closedHere.add(ref.path);
+      const added = await teamChain(ref, entry.contact.id, close, next);
       if (added && self) this.host.emit('timeSheetUpdate');
+      return Object.keys(close);
     } catch (e) {
-      this.failed(e, ref);
+      this.failed(e, entry.contact);
+      return [];
     } finally {
       sent();
     }
