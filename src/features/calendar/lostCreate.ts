@@ -59,7 +59,9 @@ export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'e
   if (earlier.before) {
     const before = earlier.before;
     const ofKind = other === 'series' ? isFirstOfSeries : (r: Row) => !isSeriesRow(r);
-    const made = (await eventsAround(earlier.body)).find((r) => !before.has(Number(r.ID)) && ofKind(r) && eventMadeFrom(earlier.body, r));
+    const made = (await eventsAround(earlier.body)).find((r) =>
+      earlier.taken !== undefined ? Number(r.ID) === earlier.taken : !before.has(Number(r.ID)) && ofKind(r) && eventMadeFrom(earlier.body, r),
+    );
     if (made) await ActivitiesAPI.deleteActivity(Number(made.ID));
   }
   held.current = null;

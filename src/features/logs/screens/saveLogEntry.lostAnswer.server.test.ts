@@ -71,7 +71,7 @@ describe('a new log entry whose create answer was lost', () => {
   });
 });
 
-describe('a new log entry whose create answer was lost, then files added and the answer of that save lost too', () => {
+describe('a new log entry whose create answer was lost, then changed by a save whose answer was lost too', () => {
   const photo = () => {
     const id = Number(
       client().standin.db
@@ -94,21 +94,44 @@ describe('a new log entry whose create answer was lost, then files added and the
       (r) => JSON.parse(r.attachments) as number[],
     );
 
-  it.each<[string, number, (day: string, text: string) => LogEditorState, string]>([
-    ['a note', LOG_TYPE.NOTESLOG, notes, '2027-05-12'],
-    ['a custom log, the file in a subsection', LOG_TYPE.CUSTOMLOG, withFileSubsection, '2027-05-13'],
-  ])('the press after takes the entry those files are on, and makes no second one: %s', async (_name, type, editor, day) => {
+  it.each<[string, number, (day: string, text: string) => LogEditorState, string, string, boolean]>([
+    ['a note given a file', LOG_TYPE.NOTESLOG, notes, '2027-05-12', 'Gate hung', true],
+    ['a custom log given a file in a subsection', LOG_TYPE.CUSTOMLOG, withFileSubsection, '2027-05-13', 'Gate hung', true],
+    ['a note whose text changed', LOG_TYPE.NOTESLOG, notes, '2027-05-14', 'Gate hung, latch missing', false],
+    ['a custom log whose answer changed', LOG_TYPE.CUSTOMLOG, custom, '2027-05-15', 'Gate hung, latch missing', false],
+  ])('the press after takes the entry the change is on, and makes no second one: %s', async (_name, type, editor, day, text, withFile) => {
     const lost: LostLogCreate = { current: null };
     loseNextAnswer('POST', '/api/ProjectLogs');
     expect(await saveLogEntry(editor(day, 'Gate hung'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
     (global.fetch as jest.Mock).mockRestore();
-    // The entry made is found and the files are put on it, but that answer is lost as well.
+    // The entry made is found and the change is put on it, but that answer is lost as well.
     const file = photo();
+    const changed = withFile ? withPhoto(editor(day, text), file) : editor(day, text);
     loseNextAnswer('PUT', '/api/ProjectLogs');
-    expect(await saveLogEntry(withPhoto(editor(day, 'Gate hung'), file), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
-    expect(filesOf(day, type)).toEqual([[file.id]]);
-    expect((await saveLogEntry(withPhoto(editor(day, 'Gate hung'), file), deps, null, null, lost)).ok).toBe(true);
-    expect(entriesOn(day, type).map((e) => textOf(e.object))).toEqual(['Gate hung']);
+    expect(await saveLogEntry(changed, deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
+    expect(entriesOn(day, type).map((e) => textOf(e.object))).toEqual([text]);
+    expect((await saveLogEntry(changed, deps, null, null, lost)).ok).toBe(true);
+    expect(entriesOn(day, type).map((e) => textOf(e.object))).toEqual([text]);
+    expect(filesOf(day, type)).toEqual([withFile ? [file.id] : []]);
+  });
+
+  it.each<[string, number, (day: string, text: string) => LogEditorState, string]>([
+    ['a note', LOG_TYPE.NOTESLOG, notes, '2027-05-16'],
+    ['a custom log, the file in a subsection', LOG_TYPE.CUSTOMLOG, withFileSubsection, '2027-05-17'],
+  ])('a file put on the entry by someone else before the next press leaves it the one made: %s', async (_name, type, editor, day) => {
+    const lost: LostLogCreate = { current: null };
+    loseNextAnswer('POST', '/api/ProjectLogs');
+    expect(await saveLogEntry(editor(day, 'Gate hung'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
+    (global.fetch as jest.Mock).mockRestore();
+    const file = photo();
+    const db = client().standin.db;
+    const row = db.prepare('SELECT id, log_object FROM project_logs WHERE project_id = 9001 AND type = ? AND substr(date, 1, 10) = ? AND deleted = 0').get(type, day) as { id: number; log_object: string };
+    const object = JSON.parse(row.log_object) as { ATTACH: unknown[]; SECTIONS?: { SUBSECTIONS: { ATTACH: unknown[] }[] }[] };
+    object.ATTACH = [type === LOG_TYPE.CUSTOMLOG ? String(file.id) : file.id];
+    if (object.SECTIONS) object.SECTIONS[0]!.SUBSECTIONS[0]!.ATTACH = [String(file.id)];
+    db.prepare('UPDATE project_logs SET log_object = ?, attachments = ? WHERE id = ?').run(JSON.stringify(object), JSON.stringify([file.id]), row.id);
+    expect((await saveLogEntry(withPhoto(editor(day, 'Gate hung, latch missing'), file), deps, null, null, lost)).ok).toBe(true);
+    expect(entriesOn(day, type).map((e) => textOf(e.object))).toEqual(['Gate hung, latch missing']);
     expect(filesOf(day, type)).toEqual([[file.id]]);
   });
 });
