@@ -170,6 +170,33 @@ test('a new weekly series whose answer was lost after the server made it is not 
   expect(events()).toEqual(made.map((e) => ({ ...e, details: 'Bring the harnesses' })));
 });
 
+test('a new single event whose answer was lost, then switched to repeat weekly before the next press, ends as one series and no extra event', async ({ page, standin }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCalendar(page);
+  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor).toBeVisible();
+  const subject = `Pour prep ${Date.now() % 100000}`;
+  await editor.getByTestId('EventDetails.subject').fill(subject);
+
+  // The server makes the one event, but the connection drops before its answer arrives.
+  await loseNextCreateAnswer(page, '**/api/Activities*');
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  const events = () =>
+    standin.db.prepare('SELECT id, recurring_id AS series FROM activities WHERE subject = ? AND deleted = 0 ORDER BY start_time').all(subject) as { id: number; series: number | null }[];
+  expect(events()).toEqual([{ id: expect.any(Number), series: null }]);
+
+  await editor.getByTestId('EventDetails.repeat').click();
+  await expect(editor.getByTestId('EventDetails.weekdays')).toBeVisible();
+  await expect(page.getByTestId('toast-error')).toBeHidden({ timeout: 15_000 });
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+  const now = events();
+  expect(now.length).toBeGreaterThan(1);
+  expect(new Set(now.map((e) => e.series))).toEqual(new Set([now[0].id]));
+});
+
 test('a builder narrows the calendar to one custom calendar', async ({ page }) => {
   await signInToHome(page);
   await openCalendar(page);

@@ -66,6 +66,55 @@ describe('a create sent again after its first send failed', () => {
   });
 });
 
+describe('a record found after a lost create, whose take fails too', () => {
+  const lostLink = () => new HttpTransportError('network', 'Network request failed');
+  /** The create's answer is lost; the first take fails with `takeFailure` after (when `lands`) putting the change on the record. */
+  function server(takeFailure: unknown, lands: boolean) {
+    const rows: Row[] = [];
+    const creates: Body[] = [];
+    const takes: [number, string][] = [];
+    let creates0 = 0;
+    let takes0 = 0;
+    const save = createOnce<Body, Row>({
+      create: async (body) => {
+        creates.push(body);
+        const row = { ID: 100 + rows.length, NAME: body.NAME, CREATED_BY: 501 };
+        rows.push(row);
+        if (creates0++ === 0) throw lostLink();
+        return row;
+      },
+      records: async () => rows.map((r) => ({ ...r })),
+      idOf: (r) => Number(r.ID),
+      madeFrom: (sent, r) => madeFrom(sent, r, 501),
+      take: async (id, body) => {
+        takes.push([id, body.NAME]);
+        const row = rows.find((r) => r.ID === id)!;
+        if (takes0++ === 0) {
+          if (lands) row.NAME = body.NAME;
+          throw takeFailure;
+        }
+        row.NAME = body.NAME;
+        return row;
+      },
+    });
+    return { save, creates, takes, rows };
+  }
+
+  it.each<[string, unknown, boolean]>([
+    ['the change reached the record, its answer lost', lostLink(), true],
+    ['the change may not have reached it', new HttpTransportError('timeout', 'No reply'), false],
+    ['the change refused', { status: 500, error: 'error500' }, false],
+  ])('the press after takes the same record and makes none: %s', async (_case, takeFailure, lands) => {
+    const s = server(takeFailure, lands);
+    await expect(s.save({ NAME: 'Gutter' })).rejects.toBeDefined();
+    await expect(s.save({ NAME: 'Gutter guard' })).rejects.toBe(takeFailure);
+    await s.save({ NAME: 'Gutter guard' });
+    expect(s.creates.length).toBe(1);
+    expect(s.takes).toEqual([[100, 'Gutter guard'], [100, 'Gutter guard']]);
+    expect(s.rows).toEqual([{ ID: 100, NAME: 'Gutter guard', CREATED_BY: 501 }]);
+  });
+});
+
 describe('madeFrom: whether a record is the one a send made', () => {
   const sent = { SUBJECT: 'Pour', START_TIME: '2026-09-02T15:00:00.000', PRJ_ID: '' };
   it.each<[string, Record<string, unknown>, readonly string[], boolean]>([

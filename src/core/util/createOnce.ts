@@ -94,10 +94,15 @@ export interface CreateOnceStep<B, R> {
   take(id: number, body: B, changed: boolean, record: Plain): Promise<R>;
 }
 
-/** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
+/**
+ * The last create that got no answer: what it sent and the ids of the records there before it (null when
+ * they could not be read); `taken`, the record it made, once found, when putting a later press's changes
+ * on it got no answer either (the record may hold those changes now, and is known by its id from then on).
+ */
 export interface Unanswered<B> {
   body: B;
   before: Set<number> | null;
+  taken?: number;
 }
 
 /** Kept by an editor across its presses of Save. */
@@ -111,9 +116,22 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   const earlier = holder.current;
   if (earlier?.before) {
     const before = earlier.before;
-    const made = (await step.records(earlier.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+    const listed = await step.records(earlier.body);
+    const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
+    // A record already taken once is looked for by its id, also where what is sent now would put it.
+    const made =
+      earlier.taken !== undefined
+        ? (byId(listed) ?? byId(await step.records(body)))
+        : listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
     if (made) {
-      const saved = await step.take(step.idOf(made), body, JSON.stringify(body) !== JSON.stringify(earlier.body), made);
+      let saved: R;
+      try {
+        saved = await step.take(step.idOf(made), body, earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body), made);
+      } catch (failure) {
+        // Unless the take held something else meanwhile, the record stays the one made, changed or not.
+        if (holder.current === earlier && outcomeUnknown(failure)) holder.current = { ...earlier, taken: step.idOf(made) };
+        throw failure;
+      }
       holder.current = null;
       return saved;
     }

@@ -113,3 +113,34 @@ describe('a new repeating series whose create answer was lost', () => {
     expect((await seriesOf(subject)).map((e) => e.day)).toEqual(['2027-06-09', '2027-06-16']);
   });
 });
+
+describe('a new event whose create answer was lost, the repeat switch turned before the next press', () => {
+  const weekly = (s: EditorState, until: string) =>
+    getRecurringObject({ ...initialRecurrence(s.start), repeat: true, end: dayjs(until) }, (d) => on.bed().dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
+  type SeriesRow = Row & { START_TIME: string; RECURRING_ID?: number };
+  const heldOf = async (subject: string) =>
+    ((await ActivitiesAPI.getActivities(dayjs('2027-06-01T00:00:00'), dayjs('2027-07-31T23:59:59'))) as SeriesRow[])
+      .filter((r) => decodeURIComponent(r.SUBJECT) === subject)
+      .map((r) => ({ day: String(r.START_TIME).slice(0, 10), details: decodeURIComponent(r.DETAILS), series: r.RECURRING_ID ?? null }));
+
+  it.each<[string, string, boolean, boolean, string[]]>([
+    ['one event, then a series', 'Formwork check', false, true, ['2027-06-09', '2027-06-16', '2027-06-23']],
+    ['a series, then one event', 'Rebar check', true, false, ['2027-06-09']],
+  ])('only what the second press asks for remains: %s', async (_name, subject, firstRepeats, secondRepeats, days) => {
+    const lost = { current: null } as LostEventCreate;
+    const s = state(subject);
+    const rule = (repeat: boolean) => (repeat ? weekly(s, '2027-06-23T23:59:59') : null);
+    loseNextAnswer('POST', '/api/Activities');
+    expect((await createEvent({ state: s, assigned: [], related: [], attachments: [] }, firstRepeats, rule(firstRepeats), null, lost)).kind).toBe('failed');
+    expect((await heldOf(subject)).length).toBe(firstRepeats ? 3 : 1);
+    const again = state(subject, 'Bring the permit');
+    const second = await createEvent({ state: again, assigned: [], related: [], attachments: [] }, secondRepeats, rule(secondRepeats), null, lost);
+    expect(second.kind).toBe(secondRepeats ? 'many' : 'one');
+    const now = await heldOf(subject);
+    expect(now.map((e) => [e.day, e.details])).toEqual(days.map((d) => [d, 'Bring the permit']));
+    expect(new Set(now.map((e) => e.series)).size).toBe(1);
+    expect(now.every((e) => (e.series !== null) === secondRepeats)).toBe(true);
+    // Nothing is left held: a third press makes a new one.
+    expect(lost.current).toBeNull();
+  });
+});

@@ -25,7 +25,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
-import { eventCreateStep, heldAs, type LostCreate } from './lostCreate';
+import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
 /** The editor's create whose answer never came, kept between its presses of Save: one event or a series. */
@@ -92,13 +92,13 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
   const from = sender();
   let reply: ActivityObject | ActivityObject[];
   try {
-    reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, () =>
-      !lost
-        ? Activities.postActivity(payload, range?.start ?? null, range?.end ?? null)
-        : range
-          ? createSeriesOnce(lost, { payload, subject: input.state.subject, details: input.state.details }, { range, updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }) })
-          : createOnce(input, payload, lost),
-    );
+    reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, async () => {
+      if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null);
+      await dropHeldOfOtherKind(lost, range ? 'series' : 'event');
+      return range
+        ? createSeriesOnce(lost, { payload, subject: input.state.subject, details: input.state.details }, { range, updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }) })
+        : createOnce(input, payload, lost);
+    });
   } catch (reason) {
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
   }

@@ -3,6 +3,8 @@
  * out, so the server may have made it all the same. The next save looks for the event that send made
  * (this user's, of the same subject, details, times and project, not among those there before it) and
  * takes it instead of making a second one. A new series is looked for the same way by its first event.
+ * When the repeat switch was turned between the presses, what the earlier send made is removed first,
+ * so that only the event or the series asked for now remains.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
@@ -37,6 +39,32 @@ export function heldAs(holder: { current: unknown }, kind: 'event' | 'series'): 
       holder.current = next ? { [kind]: next } : null;
     },
   };
+}
+
+const isSeriesRow = (r: Row) => r.RECURRING_ID !== null && r.RECURRING_ID !== undefined;
+/** Whether a server event is the first of its series, which stands for the series. */
+export const isFirstOfSeries = (r: Row) => isSeriesRow(r) && Number(r.RECURRING_ID) === Number(r.ID);
+
+/**
+ * Before a create of kind `kind`: a held create of the other kind (one event, then a series asked for,
+ * or the other way round) may have made its record all the same. That record is removed (a series by its
+ * first event, which takes the whole series with it) and the held create let go; fails, keeping it held,
+ * when the server cannot tell or does not take the removal, so that nothing made stays as an extra.
+ */
+export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'event' | 'series'): Promise<void> {
+  const other = kind === 'event' ? 'series' : 'event';
+  const held = heldAs(holder, other);
+  const earlier = held.current;
+  if (!earlier) return;
+  if (earlier.before) {
+    const before = earlier.before;
+    const ofKind = other === 'series' ? isFirstOfSeries : (r: Row) => !isSeriesRow(r);
+    const made = (await eventsAround(earlier.body)).find((r) =>
+      earlier.taken !== undefined ? Number(r.ID) === earlier.taken : !before.has(Number(r.ID)) && ofKind(r) && eventMadeFrom(earlier.body, r),
+    );
+    if (made) await ActivitiesAPI.deleteActivity(Number(made.ID));
+  }
+  held.current = null;
 }
 
 export const startOf = (sent: EventSent): Dayjs => {

@@ -9,7 +9,7 @@ import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, typ
 
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI } from './ActivitiesAPI';
-import { eventMadeFrom, eventsAround, heldAs, sendCreate, startOf, type EventSent } from './lostCreate';
+import { eventMadeFrom, eventsAround, heldAs, isFirstOfSeries, sendCreate, startOf, type EventSent } from './lostCreate';
 
 /** What a series create sends: the payload and the plain texts it was made from. */
 export type SeriesSent = EventSent;
@@ -25,8 +25,6 @@ type Row = Record<string, unknown>;
 const SHAPE_KEYS = ['START_TIME', 'END_TIME', 'ALL_DAY_EVENT'];
 const shapeOf = (payload: Record<string, unknown>) =>
   JSON.stringify(Object.entries(payload).filter(([key]) => SHAPE_KEYS.includes(key) || key.startsWith('RECURRING_')).sort(([a], [b]) => a.localeCompare(b)));
-
-const isFirstOfSeries = (r: Row) => r.RECURRING_ID !== null && r.RECURRING_ID !== undefined && Number(r.RECURRING_ID) === Number(r.ID);
 
 /** The events of series `id` between two instants, as the server has them now. */
 async function seriesEvents(id: number, from: Dayjs, to: Dayjs): Promise<Row[]> {

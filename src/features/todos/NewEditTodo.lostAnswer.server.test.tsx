@@ -8,6 +8,7 @@ import { createToDoFromForm } from './saveToDo';
 import { ToDos } from './ToDos';
 import { ownerToDosOnStandin } from './standinBed';
 import { toDoForm, type ToDosTestBed } from './testing';
+import type { LostCreate } from './lostCreate';
 
 const { standin, bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
@@ -56,5 +57,28 @@ describe('a new to-do whose create answer was lost', () => {
     fireEvent.press(screen.getByTestId('todo-editor-save'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect((await serverToDos('Order latches')).map((t) => t.subject)).toEqual(['Order latches']);
+  });
+});
+
+describe('a new to-do whose create answer was lost, pushed past the first page of the search by newer ones', () => {
+  it.each<[string, string, boolean]>([
+    ['nothing like it before', 'Order sash cords', false],
+    ['an identical to-do of mine made earlier, on a later page too', 'Order sash weights', true],
+  ])('the next save finds it on a later page and makes no second one: %s', async (_name, subject, identicalBefore) => {
+    const earlier = identicalBefore ? (await createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [], 'Maple')).todo : null;
+    const lost: { current: LostCreate | null } = { current: null };
+    loseNextAnswer('POST', '/api/v2/ToDos');
+    await expect(createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [], 'Maple', lost)).rejects.toBeDefined();
+    (global.fetch as jest.Mock).mockRestore();
+    // More than a page of newer to-dos the search finds by the same words, none the one made.
+    for (let n = 1; n <= 36; n++) await createToDoFromForm(toDoForm({ subject: `${subject}, batch ${n}`, projectId: 9001 }), [], [], 'Maple');
+    expect((await ToDos.searchFilterToDos(9001, 1, subject)).some((t) => t.subject === subject)).toBe(false);
+    const second = await createToDoFromForm(toDoForm({ subject, projectId: 9001, description: 'Two dozen' }), [], [], 'Maple', lost);
+    const pages = [...(await ToDos.searchFilterToDos(9001, 1, subject)), ...(await ToDos.searchFilterToDos(9001, 2, subject))];
+    const same = pages.filter((t) => t.subject === subject);
+    expect(same.length).toBe(earlier ? 2 : 1);
+    expect(second.todo.id).not.toBe(earlier?.id);
+    expect(same.find((t) => t.id === second.todo.id)?.details).toBe('Two dozen');
+    if (earlier) expect(same.find((t) => t.id === earlier.id)?.details ?? '').toBe('');
   });
 });

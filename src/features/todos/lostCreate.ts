@@ -31,8 +31,17 @@ export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null
   return {
     create: (payload) => ToDos.createToDo(payload),
     records: async (payload) => {
-      const rows = await ToDos.searchFilterToDos(projectOf(payload), 1, String(payload.SUBJECT ?? ''));
-      return rows.filter((t) => !(Number(t.parentId) > 0)) as unknown as Plain[];
+      // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
+      // an older one of the same subject on a later page must not be taken for the one just made.
+      const all = new Map<number, ToDoObject>();
+      for (let page = 1; ; page++) {
+        const rows = await ToDos.searchFilterToDos(projectOf(payload), page, String(payload.SUBJECT ?? ''));
+        const fresh = rows.filter((t) => !all.has(Number(t.id)));
+        // An empty page is the end; one that brings nothing new (an answer that ignores the page) too.
+        if (fresh.length === 0) break;
+        for (const t of fresh) all.set(Number(t.id), t);
+      }
+      return [...all.values()].filter((t) => !(Number(t.parentId) > 0)) as unknown as Plain[];
     },
     idOf: (record) => Number(record.id),
     madeFrom: (payload, record) =>

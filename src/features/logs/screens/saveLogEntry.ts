@@ -142,9 +142,37 @@ export interface LogCreate {
 export type LostLogCreate = UnansweredHolder<LogCreate>;
 
 /**
+ * An entry's contents without its file lists (the entry's own and each subsection's): files put on the
+ * entry after it was made, by a later press whose answer was lost too, leave it the same entry.
+ */
+function withoutFiles(logObject: unknown): unknown {
+  if (typeof logObject !== 'string') return logObject;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(logObject);
+  } catch {
+    return logObject;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return logObject;
+  const { ATTACH: _files, ...rest } = parsed as Record<string, unknown>;
+  if (Array.isArray(rest.SECTIONS)) {
+    rest.SECTIONS = rest.SECTIONS.map((sec: unknown) => {
+      if (!sec || typeof sec !== 'object' || !Array.isArray((sec as { SUBSECTIONS?: unknown }).SUBSECTIONS)) return sec;
+      const subs = (sec as { SUBSECTIONS: unknown[] }).SUBSECTIONS.map((sub) => {
+        if (!sub || typeof sub !== 'object') return sub;
+        const { ATTACH: _subFiles, ...kept } = sub as Record<string, unknown>;
+        return kept;
+      });
+      return { ...sec, SUBSECTIONS: subs };
+    });
+  }
+  return JSON.stringify(rest);
+}
+
+/**
  * The create of a new entry that makes it once: an entry the earlier unanswered send made (this user's,
  * of the same type, project, day and contents, not there before it) is taken, with what was changed since
- * put on it, instead of a second one.
+ * put on it, instead of a second one. Its files are not compared: those added since may be on it already.
  */
 const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
   create: (body) => ProjectLog.postLog(ProjectLogAPI.createAddress(body.logType), body.raw),
@@ -157,7 +185,12 @@ const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
   madeFrom: (body, record) =>
     Number(record.TYPE) === body.logType &&
     Number(record.PRJ_ID) === Number(body.raw.PRJ_ID) &&
-    madeFrom({ DATE: body.raw.DATE, LOG_OBJECT: body.raw.LOG_OBJECT, CUSTOM_VALUE: body.raw.CUSTOM_VALUE }, record, Number(logsEnv().session().getPlkID()), 'CREATOR_ID'),
+    madeFrom(
+      { DATE: body.raw.DATE, LOG_OBJECT: withoutFiles(body.raw.LOG_OBJECT), CUSTOM_VALUE: body.raw.CUSTOM_VALUE },
+      'LOG_OBJECT' in record ? { ...record, LOG_OBJECT: withoutFiles(record.LOG_OBJECT) } : record,
+      Number(logsEnv().session().getPlkID()),
+      'CREATOR_ID',
+    ),
   take: (id, body, changed) => {
     if (!changed) return ProjectLog.getSingleLog(id);
     const address = ProjectLogAPI.updateAddress(id);
