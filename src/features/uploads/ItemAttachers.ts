@@ -16,6 +16,7 @@ import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
+import { isOffline } from './NetworkState';
 
 /** The item a group of files belongs to. */
 export interface AttachItem {
@@ -90,11 +91,13 @@ function tellNotAttached(files: readonly HandedFile[]): void {
 /**
  * Makes again the attaches that an earlier run (announced before `runStartedAt`) kept and did not see
  * answered, for the files that may go under `company`. Afterwards those files only wait for the
- * hand-over, except those whose attach got no answer again (they stay as they are, for the next start);
- * the files an item refused are let go.
+ * hand-over, except those whose attach got no answer again, or could not be tried as the device is
+ * offline (they stay as they are, for the next start); the files an item refused are let go.
  */
 export async function replayKeptAttaches(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
   const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && e.at < runStartedAt && outbox.madeIn(e, company);
+  // Offline, no item could be read: a failed read would look like an item that refuses its files.
+  if (!outbox.pending(user).some(ofEarlierRun) || (await isOffline())) return;
   for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
     await outbox.underAttachLock(user, async () => {
       // Another page may have made this attach (or handed the files over) while this one waited.
