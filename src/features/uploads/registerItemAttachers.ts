@@ -50,14 +50,14 @@ export function registerUploadItemAttachers(): void {
       const issue = await Warranties.getIssue(featureId, projectId as never, true);
       return { record: issue, fileIds: idsOf(issue as unknown as Listed) };
     },
-    write: async ({ featureId }, _issue, ids) => saved(await Warranties.updateIssue(featureId, { ID: featureId, ATTACHMENTS: ids } as never)),
+    write: async ({ featureId }, _issue, ids) => saved(await Warranties.updateIssue(featureId, { ID: featureId, ATTACHMENTS: ids })),
   });
   registerItemAttacher('waAppt', {
     read: async ({ featureId, projectId }) => {
       const appt = await Warranties.getAppointment(featureId, projectId as never, true);
       return { record: appt, fileIds: idsOf(appt as unknown as Listed) };
     },
-    write: async ({ featureId, projectId }, _appt, ids) => saved(await Warranties.updateAppointment(featureId, { ID: featureId, PROJECT_ID: projectId, ATTACHMENTS: ids } as never)),
+    write: async ({ featureId, projectId }, _appt, ids) => saved(await Warranties.updateAppointment(featureId, { ID: featureId, PROJECT_ID: projectId, ATTACHMENTS: ids })),
   });
   registerItemAttacher('callLog', {
     read: async ({ featureId }) => {
@@ -84,7 +84,7 @@ export function registerUploadItemAttachers(): void {
       const permit = await Permits.fetchPermit(featureId);
       return { record: permit, fileIds: idsOf(permit as unknown as Listed) };
     },
-    write: async ({ featureId }, _permit, ids) => saved(await Permits.updatePermit(featureId, { ATTACHMENTS: ids } as never)),
+    write: async ({ featureId }, _permit, ids) => saved(await Permits.updatePermit(featureId, { ATTACHMENTS: ids })),
   });
   registerItemAttacher('announcement', {
     read: async ({ featureId }) => {

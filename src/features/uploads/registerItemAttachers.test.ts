@@ -1,0 +1,88 @@
+/**
+ * The attach each item's feature makes for files a reload cut off from their page: the item read as the
+ * server has it, its whole list saved with the new file in its feature's own form, and nothing saved when
+ * the item has the file already.
+ */
+import { Announcements } from '@/features/announcements/Announcements';
+import { Activities } from '@/features/calendar/Activities';
+import { CallLogs } from '@/features/contacts/CallLogs';
+import { ProjectLog } from '@/features/logs/ProjectLog';
+import { Permits } from '@/features/permits/Permits';
+import { ToDos } from '@/features/todos/ToDos';
+import { Warranties } from '@/features/warranties/WarrantyService';
+import { LOG_TYPE } from '@/store/models/LogType';
+
+import { attachToItem, clearItemAttachers } from './ItemAttachers';
+import { registerUploadItemAttachers } from './registerItemAttachers';
+import type { HandedFile } from './UploadItem';
+
+/** The item's file ids as the server holds them, and the lists its saves sent. */
+let stored: number[];
+let saves: number[][];
+const record = () => ({ id: 40, projectId: 9001, attachments: stored.map((id) => ({ id, name: `f${id}.jpg` })) });
+const read = async () => record() as never;
+const save = async (ids: unknown[]) => {
+  saves.push(ids.map(Number));
+  stored = ids.map(Number);
+  return record() as never;
+};
+
+const features: Array<[string, () => void]> = [
+  ['todo', () => {
+    jest.spyOn(ToDos, 'getToDo').mockImplementation(read);
+    jest.spyOn(ToDos, 'editToDoV2').mockImplementation((body) => save(String((body as { ATTACH: string }).ATTACH).split(',')));
+  }],
+  ['activity', () => {
+    jest.spyOn(Activities, 'getActivity').mockImplementation(read);
+    jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => save((body as { ATTACHIDS: number[] }).ATTACHIDS));
+  }],
+  ['waIssue', () => {
+    jest.spyOn(Warranties, 'getIssue').mockImplementation(read);
+    jest.spyOn(Warranties, 'updateIssue').mockImplementation((_id, body) => save((body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+  }],
+  ['waAppt', () => {
+    jest.spyOn(Warranties, 'getAppointment').mockImplementation(read);
+    jest.spyOn(Warranties, 'updateAppointment').mockImplementation((_id, body) => save((body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+  }],
+  ['callLog', () => {
+    jest.spyOn(CallLogs, 'getCallLog').mockImplementation(read);
+    jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body) => save(String(body.FILES).split(',')));
+  }],
+  ['log', () => {
+    jest.spyOn(ProjectLog, 'getSingleLog').mockImplementation(async () => ({ ...record(), type: LOG_TYPE.NOTESLOG, logObject: { NOTES: 'Poured' } }) as never);
+    jest.spyOn(ProjectLog, 'updateProjectLog').mockImplementation((_address, body) => save((body as { ATTACH: number[] }).ATTACH));
+  }],
+  ['permit', () => {
+    jest.spyOn(Permits, 'fetchPermit').mockImplementation(read);
+    jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body) => save((body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+  }],
+  ['announcement', () => {
+    jest.spyOn(Announcements, 'getAnnouncement').mockImplementation(read);
+    jest.spyOn(Announcements, 'updateAnnouncement').mockImplementation((body) => save(String(body.ATTACHIDS).split(',')));
+  }],
+];
+
+const photo = { id: 5, s3key: 'RAW/p5.jpg', name: 'p5.jpg', filename: 'p5.jpg', ext: '.jpg', size: 1, path: '/p5.jpg' } as HandedFile;
+
+beforeEach(() => {
+  stored = [1];
+  saves = [];
+  clearItemAttachers();
+  registerUploadItemAttachers();
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearItemAttachers();
+});
+
+describe.each(features)('the attach of a %s', (featureType, fake) => {
+  it('adds the file to the list the item has now, once', async () => {
+    fake();
+    const info = { featureType: featureType as never, featureId: 40, projectId: 9001 };
+    expect(await attachToItem(info, [photo])).toBe('attached');
+    expect(saves).toEqual([[1, 5]]);
+    // Made again (another start, another page): the item has the file, nothing is sent.
+    expect(await attachToItem(info, [photo])).toBe('attached');
+    expect(saves).toEqual([[1, 5]]);
+  });
+});
