@@ -8,7 +8,7 @@ import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, typ
 import { Files, type FileCreateRecord } from './Files';
 import { cleanUpOrphanFiles } from './OrphanFiles';
 import * as outbox from './HandOverOutbox';
-import { replayKeptAttaches } from './ItemAttachers';
+import { replayKeptAttaches, tellNotAttached } from './ItemAttachers';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
 import { env } from './UploadEnvironment';
 
@@ -100,9 +100,14 @@ async function resumeKeptPicks(user: string | number, company: string | number |
       } catch (error) {
         if (outcomeUnknown(error)) return false;
         env().crash().captureException(error, { area: 'uploads', step: 'resumeKeptPicks' });
+        // Files their page was to attach to an item: the user learns that they were not.
+        if (pick.attach) tellNotAttached(pick.files);
         return true;
       }
-      if (!Array.isArray(reply)) return true;
+      if (!Array.isArray(reply)) {
+        if (pick.attach) tellNotAttached(pick.files);
+        return true;
+      }
       const dest = { id: 0, projectId: pick.info.projectId ?? null };
       const created = pairReply(pick.files as PreparedFile[], pick.records as PickRecord[], reply as CreatedRecord[], dest);
       // The company's storage took only some of them: the rest have no record and are not sent, and the

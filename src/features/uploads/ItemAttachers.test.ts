@@ -109,6 +109,17 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     expect(outbox.pending(USER)).toEqual([]);
   });
 
+  it('a pick whose create the server refuses at the next start is not attached, and the user is told which', async () => {
+    void Files.keepPick([{ name: 'p22.jpg', path: '/picked/p22.jpg' }], [{ NAME: 'p22.jpg' }], info, false, undefined, {});
+    await start();
+    jest.spyOn(Files, 'createFiles').mockRejectedValue('error 403 : /api/Files');
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p22.jpg') })]);
+  });
+
   it('an attach that gets no answer at the start waits, kept, for the next one', async () => {
     void pageAttach([photo(11)], hang);
     await start();

@@ -82,7 +82,8 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
   }
 }
 
-function tellNotAttached(files: readonly HandedFile[]): void {
+/** Tells the user that these files were not attached to their item (nor uploaded). */
+export function tellNotAttached(files: readonly { name?: string; filename?: string }[]): void {
   const s = env().strings();
   const names = files.map((f) => f.name ?? f.filename ?? '').filter((n) => n !== '');
   env().toast({ type: 'error', text1: s.MobileMisc.files_uploadFailed, text2: `${s.MobileMisc.misc_unableCompleteRequest} ${names.join(', ')}`.trim(), visibilityTime: 7500 });
