@@ -8,6 +8,7 @@ import { Activities } from '@/features/calendar/Activities';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { Permits } from '@/features/permits/Permits';
+import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -84,5 +85,19 @@ describe.each(features)('the attach of a %s', (featureType, fake) => {
     // Made again (another start, another page): the item has the file, nothing is sent.
     expect(await attachToItem(info, [photo])).toBe('attached');
     expect(saves).toEqual([[1, 5]]);
+  });
+});
+
+describe('a to-do that cannot be read at the next start', () => {
+  it.each([
+    ['the server cannot be reached: the photo stays kept', 'error Network request failed', 'noAnswer'],
+    ['the to-do is gone: the photo is given up', 'error:404 : /api/v2/ToDos/40', 'refused'],
+  ])('%s', async (_case, failure, outcome) => {
+    // The to-do's read tells no failure apart; the server's answer to a second ask does.
+    jest.spyOn(ToDos, 'getToDo').mockRejectedValue(false);
+    jest.spyOn(ToDoAPI, 'getToDo').mockRejectedValue(failure);
+    const edit = jest.spyOn(ToDos, 'editToDoV2');
+    expect(await attachToItem({ featureType: 'todo', featureId: 40, projectId: 9001 }, [photo])).toBe(outcome);
+    expect(edit).not.toHaveBeenCalled();
   });
 });

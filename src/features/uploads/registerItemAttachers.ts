@@ -13,6 +13,7 @@ import type { LogAttachment } from '@/features/logs/LogPayload';
 import { addedFilesBody } from '@/features/logs/screens/addLogFiles';
 import { tx } from '@/features/logs/screens/logTexts';
 import { Permits } from '@/features/permits/Permits';
+import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -32,7 +33,15 @@ function saved<T>(answer: T | null | undefined): T {
 export function registerUploadItemAttachers(): void {
   registerItemAttacher('todo', {
     read: async ({ featureId }) => {
-      const todo = await ToDos.getToDo(featureId);
+      let todo: Awaited<ReturnType<typeof ToDos.getToDo>>;
+      try {
+        todo = await ToDos.getToDo(featureId);
+      } catch {
+        // The read tells no failure apart: asked once more, the server's own answer says whether the
+        // to-do refuses (gone, not the user's) or could not be reached (kept for the next start).
+        await ToDoAPI.getToDo(featureId);
+        throw new Error('The to-do could not be read');
+      }
       return { record: todo, fileIds: idsOf(todo as unknown as Listed) };
     },
     write: async ({ featureId }, _todo, ids) => saved(await ToDos.editToDoV2({ ATTACH: ids.map(String).join(',') }, featureId)),
