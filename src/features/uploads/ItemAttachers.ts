@@ -33,7 +33,16 @@ export interface ItemAttacher<R = unknown> {
    * `place` when given; rejects when the item does not take them.
    */
   write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string): Promise<unknown>;
+  /**
+   * The server's own read of the item, asked when `read` fails without telling why (its feature's read
+   * rejects with false for every failure): its rejection says whether the item refuses or could not be
+   * reached.
+   */
+  ask?(item: AttachItem): Promise<unknown>;
 }
+
+/** A read that failed and answered so again when asked once more: nothing is known, the files stay kept. */
+class NotToldWhy extends Error {}
 
 const attachers = new Map<string, ItemAttacher>();
 
@@ -68,7 +77,15 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
   if (!attacher || featureId === undefined) return 'refused';
   const item: AttachItem = { featureId, ...(info.projectId !== undefined && info.projectId !== null ? { projectId: Number(info.projectId) } : {}) };
   try {
-    const { record, fileIds } = await attacher.read(item);
+    let read: Awaited<ReturnType<ItemAttacher['read']>>;
+    try {
+      read = await attacher.read(item);
+    } catch (failure) {
+      if ((failure !== false && failure !== undefined) || !attacher.ask) throw failure;
+      await attacher.ask(item);
+      throw new NotToldWhy('The item could not be read');
+    }
+    const { record, fileIds } = read;
     const have = fileIds.map(positive).filter((n): n is number => n !== undefined);
     const held = new Set(have);
     const missing = files.filter((f) => !held.has(Number(f.id)));
@@ -76,7 +93,7 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
     await attacher.write(item, record, [...have, ...missing.map((f) => Number(f.id))], missing, place);
     return 'attached';
   } catch (error) {
-    if (outcomeUnknown(error) || serverTrouble(error)) return 'noAnswer';
+    if (error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error)) return 'noAnswer';
     env().crash().captureException(error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
     return 'refused';
   }

@@ -9,6 +9,9 @@ import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { Permits } from '@/features/permits/Permits';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
+import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
+import { CallLogAPI } from '@/features/contacts/CallLogAPI';
+import { ProjectLogAPI } from '@/features/logs/ProjectLogAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -88,16 +91,22 @@ describe.each(features)('the attach of a %s', (featureType, fake) => {
   });
 });
 
-describe('a to-do that cannot be read at the next start', () => {
+/** The items whose read rejects with false for every failure, and their server reads asked once more. */
+const untold: Array<[string, () => jest.SpyInstance]> = [
+  ['todo', () => (jest.spyOn(ToDos, 'getToDo').mockRejectedValue(false), jest.spyOn(ToDoAPI, 'getToDo'))],
+  ['callLog', () => (jest.spyOn(CallLogs, 'getCallLog').mockRejectedValue(false), jest.spyOn(CallLogAPI, 'getSingleLog'))],
+  ['log', () => (jest.spyOn(ProjectLog, 'getSingleLog').mockRejectedValue(false), jest.spyOn(ProjectLogAPI, 'getSingleLog'))],
+  ['announcement', () => (jest.spyOn(Announcements, 'getAnnouncement').mockRejectedValue(false), jest.spyOn(AnnouncementsAPI, 'getSingleAnnouncement'))],
+];
+
+describe.each(untold)('a %s that cannot be read at the next start', (featureType, fake) => {
   it.each([
-    ['the server cannot be reached: the photo stays kept', 'error Network request failed', 'noAnswer'],
-    ['the to-do is gone: the photo is given up', 'error:404 : /api/v2/ToDos/40', 'refused'],
-  ])('%s', async (_case, failure, outcome) => {
-    // The to-do's read tells no failure apart; the server's answer to a second ask does.
-    jest.spyOn(ToDos, 'getToDo').mockRejectedValue(false);
-    jest.spyOn(ToDoAPI, 'getToDo').mockRejectedValue(failure);
-    const edit = jest.spyOn(ToDos, 'editToDoV2');
-    expect(await attachToItem({ featureType: 'todo', featureId: 40, projectId: 9001 }, [photo])).toBe(outcome);
-    expect(edit).not.toHaveBeenCalled();
+    ['the server cannot be reached: the photo stays kept', () => Promise.reject('error Network request failed'), 'noAnswer'],
+    ['the server answers the item, which still cannot be read: the photo stays kept', () => Promise.resolve({ ID: 40 }), 'noAnswer'],
+    ['the item is gone: the photo is given up', () => Promise.reject('error:404 : /api/item/40'), 'refused'],
+    ['the item is no longer the user\'s: the photo is given up', () => Promise.reject('error:403 : /api/item/40'), 'refused'],
+  ])('%s', async (_case, answer, outcome) => {
+    fake().mockImplementation(answer as never);
+    expect(await attachToItem({ featureType: featureType as never, featureId: 40, projectId: 9001 }, [photo])).toBe(outcome);
   });
 });

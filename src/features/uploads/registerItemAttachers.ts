@@ -5,7 +5,9 @@
  */
 import { Announcements } from '@/features/announcements/Announcements';
 import { attachmentPayload } from '@/features/announcements/AnnouncementPayload';
+import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { Activities } from '@/features/calendar/Activities';
+import { CallLogAPI } from '@/features/contacts/CallLogAPI';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { ProjectLogAPI } from '@/features/logs/ProjectLogAPI';
@@ -33,17 +35,10 @@ function saved<T>(answer: T | null | undefined): T {
 export function registerUploadItemAttachers(): void {
   registerItemAttacher('todo', {
     read: async ({ featureId }) => {
-      let todo: Awaited<ReturnType<typeof ToDos.getToDo>>;
-      try {
-        todo = await ToDos.getToDo(featureId);
-      } catch {
-        // The read tells no failure apart: asked once more, the server's own answer says whether the
-        // to-do refuses (gone, not the user's) or could not be reached (kept for the next start).
-        await ToDoAPI.getToDo(featureId);
-        throw new Error('The to-do could not be read');
-      }
+      const todo = await ToDos.getToDo(featureId);
       return { record: todo, fileIds: idsOf(todo as unknown as Listed) };
     },
+    ask: ({ featureId }) => ToDoAPI.getToDo(featureId),
     write: async ({ featureId }, _todo, ids) => saved(await ToDos.editToDoV2({ ATTACH: ids.map(String).join(',') }, featureId)),
   });
   registerItemAttacher('activity', {
@@ -73,6 +68,7 @@ export function registerUploadItemAttachers(): void {
       const log = await CallLogs.getCallLog(featureId);
       return { record: log, fileIds: idsOf(log as unknown as Listed) };
     },
+    ask: ({ featureId }) => CallLogAPI.getSingleLog(featureId),
     write: async ({ featureId }, _log, ids) => saved(await CallLogs.updateCallLog({ ID: featureId, FILES: ids.map(String).join(',') })),
   });
   registerItemAttacher<DailyLogObject>('log', {
@@ -80,6 +76,7 @@ export function registerUploadItemAttachers(): void {
       const entry = await ProjectLog.getSingleLog(featureId);
       return { record: entry, fileIds: idsOf(entry as unknown as Listed) };
     },
+    ask: ({ featureId }) => ProjectLogAPI.getSingleLog(featureId),
     write: async ({ featureId }, entry, _ids, added, place) => {
       const address = ProjectLogAPI.updateAddress(featureId);
       if (!address) throw new Error('No such log');
@@ -100,6 +97,7 @@ export function registerUploadItemAttachers(): void {
       const announcement = await Announcements.getAnnouncement(featureId);
       return { record: announcement, fileIds: idsOf(announcement as unknown as Listed) };
     },
+    ask: ({ featureId }) => AnnouncementsAPI.getSingleAnnouncement(featureId),
     write: async ({ featureId }, _announcement, ids) => saved(await Announcements.updateAnnouncement(attachmentPayload(featureId, ids.map((id) => ({ id }))))),
   });
 }
