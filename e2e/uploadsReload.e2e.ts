@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { attachmentCount, expectSentOnce, signInOnProject } from './support';
+import { attachmentCount, expectSentOnce, openToDo, signInOnProject, standinFiles, TODO_SOURCES, toDoAttachments } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -93,4 +93,45 @@ test('photos of a save still on its way when the page reloads are sent after the
 
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
   await expectSentOnce(request, 'handover-', names);
+});
+
+test.describe("a photo picked in a to-do's read view when the page reloads", () => {
+  test.use({ isolated: 'test' });
+  const SUBJECT = 'Order kitchen tile';
+  const cuts = [
+    // The photo's record is still being created: the pick has nothing on the to-do yet.
+    { when: 'while its record is being created', name: 'cut-create', rule: { path: '/api/Files', method: 'POST' } },
+    // The record exists and the read view is adding the photo to the to-do.
+    { when: 'while the to-do takes it', name: 'cut-attach', rule: { path: '/api/v2/ToDos', method: 'PUT' } },
+  ];
+  for (const cut of cuts) {
+    test(`ends attached to the to-do once, and uploaded once (${cut.when})`, async ({ page, request, site }) => {
+      test.setTimeout(120_000);
+      await signInOnProject(page, 'Maple Street Remodel');
+      const overview = await openToDo(page, SUBJECT);
+      await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(0);
+
+      await request.post('/__standin/faults', { data: { ...cut.rule, delayMs: 6000, times: 1 } });
+      const sent = page.waitForRequest((r) => r.method() === cut.rule.method && r.url().includes(cut.rule.path));
+      for (const id of TODO_SOURCES.slice(0, -1)) await page.getByTestId(id).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(TODO_SOURCES[TODO_SOURCES.length - 1]).click();
+      await (await chooser).setFiles({ name: `${cut.name}.png`, mimeType: 'image/png', buffer: PNG });
+      await sent;
+      await page.reload();
+
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+      // One live photo of that name, stored once (a record the cut-off create made stays hidden and empty).
+      await expect.poll(async () => (await standinFiles(request, cut.name)).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
+      const [live] = (await standinFiles(request, cut.name)).filter((r) => r.deleted === 0);
+      const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+      expect(objects.filter((o) => o.key === live.s3key).map((o) => o.puts)).toEqual([1]);
+      // Named on the to-do once.
+      await expect.poll(() => toDoAttachments(site, SUBJECT), { timeout: 30_000 }).toEqual([live.id]);
+
+      const again = await openToDo(page, SUBJECT);
+      await expect(again.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+      await expect(again.getByTestId(`attachments-grid-item-${live.id}`)).toBeVisible();
+    });
+  }
 });

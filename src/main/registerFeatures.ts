@@ -47,6 +47,7 @@ import {
 import { countHandOversOutside, dropLostCompanyHandOvers } from '@/features/uploads/HandOverOutbox';
 import { cleanUpCopiesAtSignOut } from '@/features/uploads/OrphanFiles';
 import { registerUploadItemReaders } from '@/features/uploads/registerItemReaders';
+import { registerUploadItemAttachers } from '@/features/uploads/registerItemAttachers';
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
 
@@ -83,6 +84,7 @@ function registerUploads(): void {
   });
   registerScreens(uploadScreens);
   registerUploadItemReaders();
+  registerUploadItemAttachers();
   configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });
 }
 

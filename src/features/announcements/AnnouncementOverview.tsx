@@ -130,7 +130,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
         // the announcement stay as they are now.
         sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
         return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent));
-      });
+      }, {});
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(sent);
       changed({ ...announcement, ...saved, attachments: sent });
@@ -214,6 +214,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
               attachments={attachments as never[]}
               listView={1}
               readOnly={!companyUser}
+              attachTo={{ info: { featureType: 'announcement', featureId: announcement.id } }}
               onChange={(list, added) => void saveAttachments(list, added.isPLK)}
               testID="announcement-overview-files"
             />

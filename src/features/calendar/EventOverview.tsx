@@ -317,6 +317,7 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
                 readOnly={!canEdit}
                 // Editing a photo of the list (the gallery's markup editor) attaches the edited copy; only with the right to edit.
                 notAttachment={!canEdit}
+                attachTo={isTaskItem(item) ? undefined : { info: { featureType: 'activity', featureId: item.id } }}
                 listView={1}
                 onChange={(list, added) => {
                   const current = attachmentsRef.current;

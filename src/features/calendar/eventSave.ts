@@ -201,7 +201,7 @@ export async function addEventFiles(id: number, shown: Attachment[], added: Atta
   const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, async () => {
     list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
     return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) });
-  });
+  }, {});
   if (!fromPLK) {
     const pid = Number(event.projectId) || 0;
     void calendarServices()

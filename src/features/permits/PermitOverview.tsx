@@ -121,7 +121,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
         const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, async () => {
           all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
           return Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) });
-        });
+        }, {});
         if (!fromProductFiles) {
           void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
         }
@@ -282,7 +282,7 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
           ) : null}
         </ScrollView>
         <View style={{ height: 0, overflow: 'hidden' }}>
-          <AttachmentsScreen ref={sheet} navigation={navigation} attachments={[]} readOnly={!canEdit || archived} onChange={(list, added) => void addFiles(list as HandedFile[], added.isPLK)} testID="PermitOverview.collector" />
+          <AttachmentsScreen ref={sheet} navigation={navigation} attachments={[]} readOnly={!canEdit || archived} attachTo={{ info: { featureType: 'permit', featureId: permit.id, projectId: permit.project_id ?? -1 } }} onChange={(list, added) => void addFiles(list as HandedFile[], added.isPLK)} testID="PermitOverview.collector" />
         </View>
         <ConfirmDialog screenName="PermitOverview" visible={sources} positiveButtonVisible={false} onNegativeButtonPress={() => setSources(false)} title={t('MasterPage', 'leftToolbar_New')}>
           {(

@@ -250,7 +250,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, async () => {
           list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
           return ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id);
-        });
+        }, {});
         if (!updated) throw new Error('no record');
         if (!fromPLK) {
           env
@@ -364,6 +364,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
               navigation={navigation}
               attachments={todo.attachments as never}
               readOnly={!canEdit}
+              attachTo={{ info: { featureType: 'todo', featureId: todo.id, projectId: todo.projectId ? Number(todo.projectId) : -1 } }}
               onChange={(list, added) => {
                 const known = new Set((latest.current.attachments as unknown as HandedFile[]).map((f) => String(f.id)));
                 const fresh = (list as unknown as HandedFile[]).filter((f) => f.id !== undefined && !known.has(String(f.id)));

@@ -8,6 +8,7 @@ import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, typ
 import { Files, type FileCreateRecord } from './Files';
 import { cleanUpOrphanFiles } from './OrphanFiles';
 import * as outbox from './HandOverOutbox';
+import { replayKeptAttaches, tellNotAttached } from './ItemAttachers';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
 import { env } from './UploadEnvironment';
 
@@ -99,9 +100,14 @@ async function resumeKeptPicks(user: string | number, company: string | number |
       } catch (error) {
         if (outcomeUnknown(error)) return false;
         env().crash().captureException(error, { area: 'uploads', step: 'resumeKeptPicks' });
+        // Files their page was to attach to an item: the user learns that they were not.
+        if (pick.attach) tellNotAttached(pick.files);
         return true;
       }
-      if (!Array.isArray(reply)) return true;
+      if (!Array.isArray(reply)) {
+        if (pick.attach) tellNotAttached(pick.files);
+        return true;
+      }
       const dest = { id: 0, projectId: pick.info.projectId ?? null };
       const created = pairReply(pick.files as PreparedFile[], pick.records as PickRecord[], reply as CreatedRecord[], dest);
       // The company's storage took only some of them: the rest have no record and are not sent, and the
@@ -116,7 +122,7 @@ async function resumeKeptPicks(user: string | number, company: string | number |
         });
       }
       // Announced as of the pick, so that the hand-over below takes them.
-      outbox.announce(user, created, pick.info, pick.at, pick.target, pick.company);
+      outbox.announce(user, created, pick.info, pick.at, pick.target, pick.company, pick.attach);
       return true;
     });
   }
@@ -126,7 +132,9 @@ async function resumeKeptPicks(user: string | number, company: string | number |
  * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
  * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
  * save may still be running. So are those made in another company of the user: they wait until it is
- * chosen again, since under this one they would be filed into it, or refused.
+ * chosen again, since under this one they would be filed into it, or refused. Files their page was to
+ * attach to its item are attached first (see ItemAttachers); those whose attach got no answer wait for the
+ * next start.
  */
 export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): Promise<number> {
   const e = env();
@@ -135,7 +143,8 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   if (user === undefined || user === null || user === '' || user === 0) return 0;
   const company = session.getCompanyId();
   await resumeKeptPicks(user, company, runStartedAt);
-  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company));
+  await replayKeptAttaches(user, company, runStartedAt);
+  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company) && !entry.attach);
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });

@@ -75,10 +75,10 @@ export class Files {
    * answered and the files are handed over, they are kept on the device, so that a reload in between
    * loses none of them. Resolves the withdrawal for a save that failed (the files stay with the screen).
    */
-  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget): () => void {
+  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget, attach?: outbox.AttachNote): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
-    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId());
+    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId(), attach);
     // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
     const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
     return () => {
@@ -95,6 +95,10 @@ export class Files {
    * answer is taken: `take` runs (announcing the files, or telling a refusal) and the pick is let go, both
    * at once; when another page has taken the pick meanwhile (a tab started during the wait), `take` does
    * not run and the answer resolves false: that page creates and hands over the files, once.
+   *
+   * A pick whose page attaches its files to an item itself (`attach`) is announced with that attach as
+   * `take` hands the created files back, in the same step: the page's attach follows, and a reload before
+   * it has answered leaves the next start to make it.
    */
   static keepPick(
     files: readonly outbox.AnnouncedFile[],
@@ -102,7 +106,8 @@ export class Files {
     info: Partial<UploadFeatureInfo>,
     checkFileStorage: boolean,
     target?: outbox.HandOverTarget,
-  ): (take: () => void) => Promise<boolean> {
+    attach?: outbox.AttachNote,
+  ): (take: () => readonly outbox.AnnouncedFile[] | void) => Promise<boolean> {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) {
       return async (take) => {
@@ -110,12 +115,13 @@ export class Files {
         return true;
       };
     }
-    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId(), target);
+    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId(), target, attach);
     return async (take) => {
       let failure: { error: unknown } | undefined;
-      const taken = await outbox.claimPick(user, key, async () => {
+      const taken = await outbox.claimPick(user, key, async (pick) => {
         try {
-          take();
+          const created = take();
+          if (pick.attach && created && created.length > 0) outbox.announce(user, created, pick.info, env().now(), pick.target, pick.company, pick.attach);
         } catch (error) {
           failure = { error };
         }
@@ -129,9 +135,11 @@ export class Files {
   /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
    * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
+   * With `attach` the save is the attach of an item's page (see ItemAttachers): a reload before it has
+   * answered leaves the next start to make it.
    */
-  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>): Promise<T> {
-    const withdraw = Files.announceHandOver(files, info);
+  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote): Promise<T> {
+    const withdraw = Files.announceHandOver(files, info, undefined, attach);
     let result: T;
     try {
       result = await send();

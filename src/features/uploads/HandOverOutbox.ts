@@ -25,10 +25,22 @@ export interface HandOverTarget {
   employeeId?: string | null;
 }
 
+/**
+ * Kept with files that an item's page attaches to the item itself once their records exist (the
+ * overviews add picked files to the item they show): the next start makes that attach again when a
+ * reload cut it off, before the files go to the engine. `place` is the part of the item they go to (a
+ * subsection of a custom daily log).
+ */
+export interface AttachNote {
+  place?: string;
+}
+
 export interface HandOverEntry {
   file: HandedFile;
   info: Partial<UploadFeatureInfo>;
   target?: HandOverTarget;
+  /** The files are to be attached to the item of `info` as well (see `AttachNote`). */
+  attach?: AttachNote;
   /** When the save was announced (ms). */
   at: number;
   /** The company the save was made in: its files go only under that company's session. */
@@ -71,6 +83,8 @@ export function awaitsUpload(file: AnnouncedFile): boolean {
   return Number.isFinite(Number(file.id)) && Number(file.id) > 0 && !!file.s3key && !!(file.filePath ?? file.path ?? file.uri);
 }
 
+const plainNote = (attach: AttachNote): AttachNote => (attach.place !== undefined && attach.place !== null ? { place: String(attach.place) } : {});
+
 function pathOf(file: AnnouncedFile): string | undefined {
   return file.path ?? file.filePath ?? file.uri;
 }
@@ -83,6 +97,7 @@ export function announce(
   now: number,
   target?: HandOverTarget,
   company?: string | number | null,
+  attach?: AttachNote,
 ): number {
   const entries = read(userId);
   let kept = 0;
@@ -92,6 +107,7 @@ export function announce(
     const entry: HandOverEntry = { file: plain, info: JSON.parse(JSON.stringify(info ?? {})) as Partial<UploadFeatureInfo>, at: now };
     if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
     if (company !== undefined && company !== null && company !== '') entry.company = String(company);
+    if (attach) entry.attach = plainNote(attach);
     entries[String(file.id)] = entry;
     announcedHere.add(hereKey(userId, file.id));
     kept += 1;
@@ -116,6 +132,25 @@ function dropEntries(userId: string | number, fileIds: readonly unknown[]): void
 export function release(userId: string | number, fileIds: readonly unknown[]): void {
   for (const id of fileIds) announcedHere.delete(hereKey(userId, id));
   dropEntries(userId, fileIds);
+}
+
+/** The attach of these files has been made (or found made): from now on they only wait for the engine. */
+export function attachMade(userId: string | number, fileIds: readonly unknown[]): void {
+  const entries = read(userId);
+  let changed = false;
+  for (const id of fileIds) {
+    const entry = entries[String(id)];
+    if (entry?.attach) {
+      delete entry.attach;
+      changed = true;
+    }
+  }
+  if (changed) write(userId, entries);
+}
+
+/** Runs `work` under the user's attach lock, once at a time across the pages of the app. */
+export function underAttachLock<T>(userId: string | number, work: () => Promise<T>): Promise<T> {
+  return originLocks().request(`${PREFIX}attach.${userId}`, {}, work);
 }
 
 export function pending(userId: string | number): HandOverEntry[] {
@@ -176,6 +211,8 @@ export interface KeptPick {
   company?: string;
   /** The shift the hand-over adds the photos to, when the pick was made for one. */
   target?: HandOverTarget;
+  /** The pick's page attaches the files to the item of `info` (see `AttachNote`). */
+  attach?: AttachNote;
 }
 
 const PICK_PREFIX = 'uploads.pickedFiles.';
@@ -208,6 +245,7 @@ export function keepPick(
   now: number,
   company?: string | number | null,
   target?: HandOverTarget,
+  attach?: AttachNote,
 ): string {
   const picks = readPicks(userId);
   pickCount += 1;
@@ -215,6 +253,7 @@ export function keepPick(
   const entry: KeptPick = JSON.parse(JSON.stringify({ files, records, info: info ?? {}, check, at: now })) as KeptPick;
   if (company !== undefined && company !== null && company !== '') entry.company = String(company);
   if (target?.shiftId) entry.target = { shiftId: target.shiftId, employeeId: target.employeeId ?? null };
+  if (attach) entry.attach = plainNote(attach);
   picks[key] = entry;
   writePicks(userId, picks);
   return key;
@@ -270,13 +309,21 @@ export function referencedPaths(): string[] {
   return out;
 }
 
+export interface ItemGroup {
+  info: Partial<UploadFeatureInfo>;
+  files: HandedFile[];
+  target: HandOverTarget;
+  attach?: AttachNote;
+}
+
 /** The entries grouped by the item they were announced for, so that each group goes to the engine once. */
-export function groupedByItem(entries: readonly HandOverEntry[]): Array<{ info: Partial<UploadFeatureInfo>; files: HandedFile[]; target: HandOverTarget }> {
-  const groups = new Map<string, { info: Partial<UploadFeatureInfo>; files: HandedFile[]; target: HandOverTarget }>();
+export function groupedByItem(entries: readonly HandOverEntry[]): ItemGroup[] {
+  const groups = new Map<string, ItemGroup>();
   for (const e of entries) {
     const target = e.target ?? {};
-    const key = `${e.info.featureType ?? ''}|${e.info.featureId ?? ''}|${e.info.projectId ?? ''}|${target.shiftId ?? ''}|${target.employeeId ?? ''}`;
-    const g = groups.get(key) ?? { info: e.info, files: [], target };
+    const attach = e.attach ? `attach:${e.attach.place ?? ''}` : '';
+    const key = `${e.info.featureType ?? ''}|${e.info.featureId ?? ''}|${e.info.projectId ?? ''}|${target.shiftId ?? ''}|${target.employeeId ?? ''}|${attach}`;
+    const g: ItemGroup = groups.get(key) ?? { info: e.info, files: [], target, ...(e.attach ? { attach: e.attach } : {}) };
     g.files.push(e.file);
     groups.set(key, g);
   }

@@ -211,7 +211,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
           const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids });
-        });
+        }, {});
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.
@@ -345,6 +345,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
                 <AttachmentsScreen
                   navigation={navigation}
                   attachments={appt.attachments as never}
+                  attachTo={{ info: { featureType: 'waAppt', featureId: appt.id, projectId: appt.projectId } }}
                   onChange={(list) => {
                     const known = new Set(latest.current.attachments.map((f) => String(f.id)));
                     void handleUploadAttachments((list as unknown as { id?: unknown }[]).filter((f) => f.id !== undefined && !known.has(String(f.id))) as never);

@@ -135,7 +135,7 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
           const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids });
-        });
+        }, {});
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
         setProcessing(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.
@@ -234,6 +234,7 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
               navigation={navigation}
               attachments={issue.attachments as never}
               readOnly={!canEdit}
+              attachTo={{ info: { featureType: 'waIssue', featureId: issue.id, projectId: issue.projectId } }}
               onChange={(list) => {
                 const known = new Set(latest.current.attachments.map((f) => String(f.id)));
                 const fresh = (list as unknown as UploadFile[]).filter((f) => f.id !== undefined && !known.has(String(f.id)));

@@ -69,7 +69,7 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
           const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
           const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
           return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') });
-        });
+        }, {});
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
         }
@@ -146,6 +146,7 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
               key={log.attachments.length}
               navigation={navigation}
               attachments={log.attachments as never}
+              attachTo={log.id === undefined ? undefined : { info: { featureType: 'callLog', featureId: log.id, projectId: log.projectId ?? -1 } }}
               onChange={(list) => {
                 const known = new Set(latest.current.attachments.map((f) => String(f.id)));
                 const seen = new Set<string>();

@@ -42,7 +42,7 @@ export interface PreparerServices {
    * Keeps a pick on the device while its records are created; answers how its answer is taken: `take`
    * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
    */
-  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean, target?: unknown): (take: () => void) => Promise<boolean>;
+  keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean, target?: unknown, attach?: { place?: string }): (take: () => readonly PreparedFile[] | void) => Promise<boolean>;
   setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
@@ -61,6 +61,11 @@ export interface PreparerHost {
     handOverInfo?: unknown;
     /** What else the host's hand-over links the files to (a time-clock shift), kept with the pick. */
     handOverTarget?: unknown;
+    /**
+     * The item the host attaches a pick's files to once their records are created (its feature info, and
+     * the part of the item they go to): the pick is kept, with that attach, until the host has made it.
+     */
+    attachTo?: { info: unknown; place?: string };
     limit?: number;
     imagesOnly?: boolean;
     cropperDimensions?: { width: number; height: number };
@@ -412,7 +417,7 @@ export class AttachmentPreparer {
         this.endWith(onError);
         this.services.crash(failure);
       };
-      const answered = (reply: CreatedRecord[]): void => {
+      const answered = (reply: CreatedRecord[]): UploadAttachment[] | void => {
         // Only a list of created records (each with its id and object key) is an answer; anything else
         // created nothing we can upload, and is told as the failure it is, not as a full storage.
         if (!isCreateAnswer(reply)) {
@@ -425,12 +430,18 @@ export class AttachmentPreparer {
           this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
         }
         this.host.append(created as UploadAttachment[], false);
+        return created;
       };
       // A host that hands the files on keeps the pick from here until its answer has been handed on:
       // a reload while the records are being created must not lose it.
-      const kept = p.handOverInfo && requests.length > 0 ? this.services.keepPick?.(prepared, requests, p.handOverInfo, check, p.handOverTarget) : undefined;
-      const take = async (run: () => void): Promise<void> => {
-        if (!kept) return run();
+      const keptFor = p.handOverInfo ?? p.attachTo?.info;
+      const attach = p.attachTo ? (p.attachTo.place !== undefined ? { place: p.attachTo.place } : {}) : undefined;
+      const kept = keptFor && requests.length > 0 ? this.services.keepPick?.(prepared, requests, keptFor, check, p.handOverTarget, attach) : undefined;
+      const take = async (run: () => readonly PreparedFile[] | void): Promise<void> => {
+        if (!kept) {
+          run();
+          return;
+        }
         // Another page took the pick meanwhile: its files are that page's to create and hand over.
         if (!(await kept(run))) this.host.setProgress(null);
       };

@@ -41,7 +41,7 @@ export function preparerServices(networkQuality: string): PreparerServices {
     storage: session,
     attachmentsDestination,
     createFiles: (list, check) => Files.createFiles(list as never, check) as unknown as Promise<CreatedRecord[]>,
-    keepPick: (files, records, info, check, target) => Files.keepPick(files as never, records, info as never, check, target as never),
+    keepPick: (files, records, info, check, target, attach) => Files.keepPick(files as never, records, info as never, check, target as never, attach),
     setErrorUpload: (file, info) => Files.setErrorUpload(file as never, info as never, undefined, true),
     toast: (o) => void Toast.show(o),
     crash: (e) => crashReporter.captureException(e),

@@ -84,7 +84,8 @@ const nav = () => ({ navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(),
 
 type Setup = () => Promise<ReactElement>;
 
-const views: [string, Setup][] = [
+/** Each view, and the item (its upload feature type and id) its files are attached to. */
+const views: [string, Setup, { featureType: string; featureId: number }][] = [
   [
     'a to-do',
     async () => {
@@ -96,6 +97,8 @@ const views: [string, Setup][] = [
       jest.spyOn(ToDos, 'editToDoV2').mockImplementation((body) => save(todo, String((body as { ATTACH: string }).ATTACH).split(',')));
       return <ToDoOverview navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />;
     },
+ 
+    { featureType: 'todo', featureId: 10 },
   ],
   [
     'a warranty issue',
@@ -108,6 +111,8 @@ const views: [string, Setup][] = [
       jest.spyOn(Warranties, 'updateIssue').mockImplementation((_id, body) => save(issue, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
       return <WarrantyIssueOverview navigation={nav()} route={{ params: { issue } }} />;
     },
+ 
+    { featureType: 'waIssue', featureId: 62001 },
   ],
   [
     'a warranty appointment',
@@ -119,6 +124,8 @@ const views: [string, Setup][] = [
       jest.spyOn(Warranties, 'updateAppointment').mockImplementation((_id, body) => save(appt, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
       return <AppointmentOverview navigation={nav()} route={{ params: { appt } }} />;
     },
+ 
+    { featureType: 'waAppt', featureId: 63001 },
   ],
   [
     'a call log',
@@ -129,6 +136,8 @@ const views: [string, Setup][] = [
       jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body) => save(log, String(body.FILES).split(',')));
       return <CallLogOverview navigation={recordingNavigation()} route={{ params: { callLog: log } }} />;
     },
+ 
+    { featureType: 'callLog', featureId: 7 },
   ],
   [
     'a permit',
@@ -143,6 +152,8 @@ const views: [string, Setup][] = [
         </ModalQueueProvider>
       );
     },
+ 
+    { featureType: 'permit', featureId: 41 },
   ],
   [
     'a daily log entry',
@@ -161,6 +172,8 @@ const views: [string, Setup][] = [
       jest.spyOn(ProjectLog, 'updateProjectLog').mockImplementation((_address, body) => save(log, (body as { ATTACH: number[] }).ATTACH));
       return <LogOverview navigation={nav()} route={{ params: { log } }} />;
     },
+ 
+    { featureType: 'log', featureId: 9 },
   ],
   [
     'a calendar event',
@@ -172,6 +185,8 @@ const views: [string, Setup][] = [
       jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => save(event, (body as { ATTACHIDS: number[] }).ATTACHIDS) as never);
       return <EventOverview navigation={nav() as never} route={{ params: { activity: event as never, itemContext: 'event' } }} />;
     },
+ 
+    { featureType: 'activity', featureId: 6001 },
   ],
 ];
 
@@ -229,6 +244,37 @@ function gate(): { promise: Promise<void>; open: () => void } {
   const promise = new Promise<void>((resolve) => (open = resolve));
   return { promise, open };
 }
+
+describe.each(views)('a photo picked from the device in %s', (_name, setup, item) => {
+  it('is kept, while its record is being created, with the item it is to be attached to', async () => {
+    const creating = gate();
+    const library = await photoLibrary(['a'], () => creating.promise);
+    const kept: unknown[][] = [];
+    collectors.services = {
+      ...library.services,
+      keepPick: (...args: unknown[]) => {
+        kept.push(args);
+        return async (take) => (take(), true);
+      },
+    };
+    render(await setup());
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(AttachmentsScreen).some((c) => typeof c.props.onChange === 'function' && !c.props.readOnly)).toBe(true));
+    let picking: Promise<void> | undefined;
+    await act(async () => {
+      picking = collectors.handle!.uploadPhoto(undefined, true);
+      while (library.created() < 1) await later();
+    });
+    expect(kept).toHaveLength(1);
+    // The pick's files, their create records, the item, the storage check, no shift, and the attach.
+    expect(kept[0][2]).toMatchObject(item);
+    expect(kept[0][5]).toEqual({});
+    await act(async () => {
+      creating.open();
+      await picking;
+    });
+    await waitFor(() => expect(stored).toEqual([1, 100]));
+  });
+});
 
 describe.each(views)('a refused add from %s', (_name, setup) => {
   let created: () => number;

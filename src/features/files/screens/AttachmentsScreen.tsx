@@ -67,6 +67,11 @@ export interface AttachmentsScreenProps {
   handOverInfo?: unknown;
   /** What else that hand-over links the files to (a time-clock shift): kept with the pick too. */
   handOverTarget?: unknown;
+  /**
+   * The item the host attaches picked files to itself, once their records are created (its feature info,
+   * and the part of the item they go to): the pick is kept with that attach until the host has made it.
+   */
+  attachTo?: { info: unknown; place?: string };
   limit?: number;
   imagesOnly?: boolean;
   cropperDimensions?: { width: number; height: number };

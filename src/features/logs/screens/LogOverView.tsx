@@ -347,7 +347,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
           const body = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE());
           list = body.list;
           return ProjectLog.updateProjectLog(address, body.raw);
-        });
+        }, type === LOG_TYPE.CUSTOMLOG && target ? { place: target } : {});
         if (!fromStore) {
           void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
         }
@@ -379,6 +379,7 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
           navigation={navigation}
           attachments={shown as never}
           readOnly={!mayAddFiles}
+          attachTo={{ info: { featureType: 'log', featureId: log.id, projectId: log.projectId }, ...(type === LOG_TYPE.CUSTOMLOG && target ? { place: target } : {}) }}
           onChange={(list, added) => void addFiles(newOnes(list as unknown as LogAttachment[], shown), added.isPLK, target)}
           testID={`overview-attachments-${key}`}
         />

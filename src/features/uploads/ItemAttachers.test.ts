@@ -1,0 +1,155 @@
+/**
+ * Files picked on an item's page, cut off by a reload before the page's attach answered: the next start
+ * attaches them to their item, once, before they go to the engine; an item that will not take them says so.
+ */
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+
+import { resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { Files } from './Files';
+import * as outbox from './HandOverOutbox';
+import { clearItemAttachers, registerItemAttacher, type AttachItem } from './ItemAttachers';
+import * as engine from './UploadEngine';
+import type { HandedFile } from './UploadItem';
+import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
+
+const USER = 'builder-1';
+const TODO = 41;
+const info = { featureType: 'todo' as const, featureId: TODO, projectId: 2001 };
+
+let world: UploadWorld;
+/** The to-do's files as the server has them, and every save of its list. */
+let server: { fileIds: number[]; saves: number[][]; read: () => Promise<void> };
+/** What reached the engine, per hand-over. */
+let handed: Array<{ ids: number[]; featureType?: string }>;
+
+const photo = (id: number): HandedFile =>
+  ({ id, s3key: `RAW/p${id}.jpg`, tinyUrl: `p${id}`, name: `p${id}.jpg`, filename: `p${id}.jpg`, ext: '.jpg', size: 10, path: `/picked/p${id}.jpg`, projectId: 2001 }) as HandedFile;
+
+const noAnswer = () => Promise.reject('error Network request failed');
+
+async function start(): Promise<void> {
+  resetUploadWorld();
+  world = await uploadWorld('http://127.0.0.1:9');
+  world.session.setPlkID(USER);
+  clearItemAttachers();
+  registerItemAttacher('todo', {
+    read: async (item: AttachItem) => {
+      expect(item).toEqual({ featureId: TODO, projectId: 2001 });
+      await server.read();
+      return { record: null, fileIds: server.fileIds.map(String) };
+    },
+    write: async (_item, _record, ids) => {
+      server.saves.push(ids);
+      server.fileIds = ids;
+    },
+  });
+  // The engine as far as these files go: it takes them from the outbox once, as the real hand-over does.
+  jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(async (files, given, options) => {
+    await outbox.claimHandOver(USER, files, async (taken) => {
+      handed.push({ ids: taken.map((f) => Number(f.id)), featureType: given?.featureType });
+    }, options?.fromOutbox ?? false);
+  });
+}
+
+beforeEach(async () => {
+  outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  server = { fileIds: [7], saves: [], read: async () => undefined };
+  handed = [];
+  await start();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearItemAttachers();
+  resetUploadWorld();
+});
+
+/** The page attaching picked photos as the overviews do: announced with the attach, then the attach sent. */
+function pageAttach(files: HandedFile[], send: () => Promise<unknown>): Promise<unknown> {
+  return Files.savingWithFiles(files, info, send, {}).catch(() => undefined);
+}
+
+const hang = () => new Promise<never>(() => undefined);
+const later = () => Date.now() + 1;
+
+describe('photos picked on a to-do, the page reloaded before its attach answered', () => {
+  const cuts: Array<[string, () => void]> = [
+    // The page's attach had not left (or never reached the server).
+    ['before the attach reached the server', () => void pageAttach([photo(11), photo(12)], hang)],
+    // The page's attach was taken by the server; its answer never came back.
+    ['after the server took the attach', () => void pageAttach([photo(11), photo(12)], () => { server.fileIds = [7, 11, 12]; server.saves.push([7, 11, 12]); return hang(); })],
+    // The records were created and handed back; the page went before it sent its attach.
+    ['right after the records were created', () => void Files.keepPick([photo(11), photo(12)], [{}, {}], info, false, undefined, {})(() => [photo(11), photo(12)])],
+  ];
+  it.each(cuts)('are attached to the to-do once and then uploaded (%s)', async (_when, cut) => {
+    cut();
+    await new Promise((r) => setTimeout(r, 20));
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual([7, 11, 12]);
+    expect(server.saves).toEqual([[7, 11, 12]]);
+    expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    // A second start finds nothing more to attach or send.
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toHaveLength(1);
+    expect(handed).toHaveLength(1);
+  });
+
+  it('a pick whose create was on its way is created, attached and uploaded at the next start', async () => {
+    void Files.keepPick([{ name: 'p21.jpg', path: '/picked/p21.jpg' }], [{ NAME: 'p21.jpg' }], info, false, undefined, {});
+    await start();
+    jest.spyOn(Files, 'createFiles').mockResolvedValue([{ ID: 21, S3KEY: 'RAW/p21.jpg' }]);
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual([7, 21]);
+    expect(handed).toEqual([{ ids: [21], featureType: 'todo' }]);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
+  it('a pick whose create the server refuses at the next start is not attached, and the user is told which', async () => {
+    void Files.keepPick([{ name: 'p22.jpg', path: '/picked/p22.jpg' }], [{ NAME: 'p22.jpg' }], info, false, undefined, {});
+    await start();
+    jest.spyOn(Files, 'createFiles').mockRejectedValue('error 403 : /api/Files');
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p22.jpg') })]);
+  });
+
+  it('an attach that gets no answer at the start waits, kept, for the next one', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    server.read = noAnswer;
+    await resumeAnnouncedHandOvers(later());
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    server.read = async () => undefined;
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual([7, 11]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+  });
+
+  it('photos the to-do will not take (it was deleted) are not uploaded, and the user is told which', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    server.read = () => Promise.reject('error:404 : /api/v2/ToDos/41');
+    await resumeAnnouncedHandOvers(later());
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p11.jpg') })]);
+  });
+
+  it('files of an editor\'s save (no attach kept) are handed over as before, without an attach', async () => {
+    void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+});

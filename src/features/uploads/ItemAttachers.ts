@@ -1,0 +1,133 @@
+/**
+ * Files picked on an item's page (the overview of a to-do, an event, an issue, an appointment, a call log,
+ * a daily log, a permit, an announcement) are attached to the item by that page, once their server records
+ * exist; only then are they handed to the engine. A reload or a closed tab in between would leave them
+ * uploaded for nothing, or lost: so the outbox keeps the attach with the files, and at the next start it is
+ * made again here, through the attacher the item's feature registers, before the files go to the engine.
+ *
+ * The attach is made only for files the item does not have yet: one the page's own attach got to the server
+ * before the page went is not attached again. A file whose item will not take it (deleted meanwhile, or no
+ * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
+ * whose attach got no answer stays kept for the next start.
+ */
+import { outcomeUnknown } from '@/core/util/createOnce';
+
+import * as outbox from './HandOverOutbox';
+import type { UploadFeatureInfo } from './UploadFeatureInfo';
+import type { HandedFile } from './UploadItem';
+import { env } from './UploadEnvironment';
+import { isOffline } from './NetworkState';
+
+/** The item a group of files belongs to. */
+export interface AttachItem {
+  featureId: number;
+  projectId?: number;
+}
+
+/** How a feature attaches files to one of its items. */
+export interface ItemAttacher<R = unknown> {
+  /** The item as the server has it now, with the ids of its files; rejects when it cannot be read. */
+  read(item: AttachItem): Promise<{ record: R; fileIds: readonly unknown[] }>;
+  /**
+   * Saves the item with `ids`, its whole file list (the files it has now, then `added`), `added` going to
+   * `place` when given; rejects when the item does not take them.
+   */
+  write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string): Promise<unknown>;
+  /**
+   * The server's own read of the item, asked when `read` fails without telling why (its feature's read
+   * rejects with false for every failure): its rejection says whether the item refuses or could not be
+   * reached.
+   */
+  ask?(item: AttachItem): Promise<unknown>;
+}
+
+/** A read that failed and answered so again when asked once more: nothing is known, the files stay kept. */
+class NotToldWhy extends Error {}
+
+const attachers = new Map<string, ItemAttacher>();
+
+export function registerItemAttacher<R>(featureType: string, attacher: ItemAttacher<R>): void {
+  attachers.set(featureType, attacher as ItemAttacher);
+}
+
+/** Tests start with none. */
+export function clearItemAttachers(): void {
+  attachers.clear();
+}
+
+export type AttachOutcome = 'attached' | 'noAnswer' | 'refused';
+
+const positive = (v: unknown): number | undefined => {
+  const n = Number(v);
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+};
+
+/** A failure of the server itself (a 5xx): the attach may go through later, so the files stay kept. */
+function serverTrouble(error: unknown): boolean {
+  const status = error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  if (typeof status === 'number') return status >= 500;
+  const text = typeof error === 'string' ? error : error instanceof Error ? error.message : '';
+  return /^error:? ?5\d\d\b/.test(text);
+}
+
+/** Attaches those of `files` the item does not have yet. */
+export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string): Promise<AttachOutcome> {
+  const attacher = attachers.get(String(info.featureType ?? ''));
+  const featureId = positive(info.featureId);
+  if (!attacher || featureId === undefined) return 'refused';
+  const item: AttachItem = { featureId, ...(info.projectId !== undefined && info.projectId !== null ? { projectId: Number(info.projectId) } : {}) };
+  try {
+    let read: Awaited<ReturnType<ItemAttacher['read']>>;
+    try {
+      read = await attacher.read(item);
+    } catch (failure) {
+      if ((failure !== false && failure !== undefined) || !attacher.ask) throw failure;
+      await attacher.ask(item);
+      throw new NotToldWhy('The item could not be read');
+    }
+    const { record, fileIds } = read;
+    const have = fileIds.map(positive).filter((n): n is number => n !== undefined);
+    const held = new Set(have);
+    const missing = files.filter((f) => !held.has(Number(f.id)));
+    if (missing.length === 0) return 'attached';
+    await attacher.write(item, record, [...have, ...missing.map((f) => Number(f.id))], missing, place);
+    return 'attached';
+  } catch (error) {
+    if (error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error)) return 'noAnswer';
+    env().crash().captureException(error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
+    return 'refused';
+  }
+}
+
+/** Tells the user that these files were not attached to their item (nor uploaded). */
+export function tellNotAttached(files: readonly { name?: string; filename?: string }[]): void {
+  const s = env().strings();
+  const names = files.map((f) => f.name ?? f.filename ?? '').filter((n) => n !== '');
+  env().toast({ type: 'error', text1: s.MobileMisc.files_uploadFailed, text2: `${s.MobileMisc.misc_unableCompleteRequest} ${names.join(', ')}`.trim(), visibilityTime: 7500 });
+}
+
+/**
+ * Makes again the attaches that an earlier run (announced before `runStartedAt`) kept and did not see
+ * answered, for the files that may go under `company`. Afterwards those files only wait for the
+ * hand-over, except those whose attach got no answer again, or could not be tried as the device is
+ * offline (they stay as they are, for the next start); the files an item refused are let go.
+ */
+export async function replayKeptAttaches(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
+  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && e.at < runStartedAt && outbox.madeIn(e, company);
+  // Offline, no item could be read: a failed read would look like an item that refuses its files.
+  if (!outbox.pending(user).some(ofEarlierRun) || (await isOffline())) return;
+  for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
+    await outbox.underAttachLock(user, async () => {
+      // Another page may have made this attach (or handed the files over) while this one waited.
+      const still = new Set(outbox.pending(user).filter(ofEarlierRun).map((e) => String(e.file.id)));
+      const files = group.files.filter((f) => still.has(String(f.id)));
+      if (files.length === 0) return;
+      const outcome = await attachToItem(group.info, files, group.attach?.place);
+      if (outcome === 'attached') outbox.attachMade(user, files.map((f) => f.id));
+      else if (outcome === 'refused') {
+        outbox.release(user, files.map((f) => f.id));
+        tellNotAttached(files);
+      }
+    });
+  }
+}
