@@ -20,6 +20,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { coverageWhenShown } from '../scripts/coverageWhenShown.cjs';
 import { BIG } from '../standin/bigSeed';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { startStandin, type Standin } from '../standin/server';
@@ -140,6 +141,9 @@ async function coldLoad(browser: Browser, url: string, testID: string): Promise<
 
 /** The `SCRIPTS` folder's files and the helpers that tell a bundle's modules apart, from the build scripts. */
 type ModuleTools = { SCRIPTS: string };
+type CoverageTools = {
+  ranFunctionOffsets: (functions: Array<{ ranges: Array<{ startOffset: number; endOffset: number; count: number }> }>, length: number) => number[];
+};
 
 /**
  * The modules of one script with a function among the offsets that ran, by the id each definition declares
@@ -169,29 +173,23 @@ function modulesWithRan(code: string, ranOffsets: number[]): Set<number> {
 
 /**
  * Loads the page once more (not timed) with the engine's coverage on and counts the modules of the page's
- * scripts with a function that ran before the element with `testID` showed.
+ * scripts with a function that ran before the element with `testID` reached the page (the coverage is taken
+ * at that moment, not when the runner's own wait sees it some tens of ms later).
  */
 async function modulesRun(browser: Browser, url: string, root: string, testID: string): Promise<number> {
   const { SCRIPTS } = (await import(path.join(ROOT, 'scripts', 'splitStartScript.mjs'))) as ModuleTools;
+  const { ranFunctionOffsets } = (await import(path.join(ROOT, 'scripts', 'startModules.mjs'))) as CoverageTools;
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
-    await page.goto(url);
-    await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 60_000 });
-    const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as {
-      result: Array<{ url: string; functions: Array<{ ranges: Array<{ startOffset: number; count: number }> }> }>;
-    };
+    const result = await coverageWhenShown(page, url, `[data-testid="${testID}"]`, { timeoutMs: 60_000 });
     let count = 0;
     for (const script of result) {
       const at = script.url.indexOf(SCRIPTS);
       if (at < 0) continue;
       const file = path.join(root, new URL(script.url).pathname);
       if (!file.startsWith(root + path.sep) || !fs.existsSync(file)) continue;
-      const ran = script.functions.filter((f) => (f.ranges[0]?.count ?? 0) > 0).map((f) => f.ranges[0]!.startOffset);
-      count += modulesWithRan(fs.readFileSync(file, 'utf8'), ran).size;
+      count += modulesWithRan(script.source, ranFunctionOffsets(script.functions, script.source.length)).size;
     }
     return count;
   } finally {

@@ -71,6 +71,18 @@ export function modulesAt(code, ranOffsets) {
 }
 
 /**
+ * Where the functions of one script's coverage that ran begin. The script's own top level (the range from
+ * its first character to its last) is left out: it runs whenever the script is read, and its offset 0
+ * would otherwise count the script's first module as run.
+ */
+export function ranFunctionOffsets(functions, length) {
+  return functions
+    .map((f) => f.ranges[0])
+    .filter((r) => r && r.count > 0 && !(r.startOffset === 0 && r.endOffset >= length))
+    .map((r) => r.startOffset);
+}
+
+/**
  * The ids of the modules of the first script that ran before `ready` showed, or undefined when that could not
  * be seen (no browser, the page failed or took longer than `timeoutMs`).
  */
@@ -91,8 +103,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.
-    const ran = script.functions.filter((f) => f.ranges[0]?.count > 0).map((f) => f.ranges[0].startOffset);
-    const ids = modulesAt(code, ran);
+    const ids = modulesAt(code, ranFunctionOffsets(script.functions, code.length));
     return ids.size ? ids : undefined;
   } catch (error) {
     console.warn(`Could not see which modules run at the start: ${error.message.split('\n')[0]}`);

@@ -29,3 +29,26 @@ describe('which modules a coverage offset falls in', () => {
     expect(modulesAt(CODE, [0, 5, CODE.indexOf('return 1'), CODE.indexOf('e.c')]).sort()).toEqual([0, 2]);
   });
 });
+
+/** The build script's reading of one script's coverage, run by node as the build runs it. */
+function ranFunctionOffsets(functions: Array<{ ranges: Array<{ startOffset: number; endOffset: number; count: number }> }>, length: number): number[] {
+  const script = `import('${path.resolve('scripts/startModules.mjs')}').then((m) => { const [functions, length] = JSON.parse(process.argv[1]); console.log(JSON.stringify(m.ranFunctionOffsets(functions, length))); })`;
+  return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', script, JSON.stringify([functions, length])]).toString());
+}
+
+describe('which functions of a script ran', () => {
+  const at = (startOffset: number, endOffset: number, count: number) => ({ ranges: [{ startOffset, endOffset, count }] });
+  const topLevel = at(0, CODE.length, 1);
+  const firstModule = at(4, CODE.indexOf('\n__d('), 1);
+  const secondModule = at(CODE.indexOf('function', CODE.indexOf('},0,')), CODE.indexOf('},1,') + 1, 1);
+  const neverCalled = at(CODE.indexOf('function(){return 1}'), CODE.indexOf('function(){return 1}') + 20, 0);
+
+  it.each([
+    // The script's own top level runs whenever the page reads the script: its first module did not run.
+    ['only the script was read', [topLevel], []],
+    ['the second module ran', [topLevel, secondModule, neverCalled], [1]],
+    ['the first module ran', [topLevel, firstModule], [0]],
+  ])('%s', (_, functions, ids) => {
+    expect(modulesAt(CODE, ranFunctionOffsets(functions, CODE.length))).toEqual(ids);
+  });
+});
