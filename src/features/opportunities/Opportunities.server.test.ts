@@ -11,6 +11,7 @@ import { configureOpportunities, resetOpportunitiesEnvironment } from './Opportu
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
+import { faultyFetch, type SeenRequest } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -107,6 +108,45 @@ describe('opportunities against the stand-in', () => {
     expect(bed.db.objectForPrimaryKey('Opportunity', 9602)).toBeUndefined();
     expect(bed.db.objectForPrimaryKey('Project', 9602)).toBeDefined();
     expect((await Opportunities.fetchOpportunities()).map((o) => o.id)).not.toContain(9602);
+  });
+
+  describe('a conversion whose answer was lost on the way back', () => {
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+    const converts = (r: SeenRequest) => r.method === 'PUT' && r.url.includes('action=CONVERT');
+    const projectRead = (r: SeenRequest) => r.method === 'GET' && /\/api\/v2\/Projects\/\d+$/i.test(r.path);
+
+    it.each<[string, number]>([
+      ['is the project the opportunity became', 1],
+      ['is found by the next try, when the first could not tell', 2],
+    ])('%s', async (name, tries) => {
+      const { id } = await Opportunities.createOpportunity({ NAME: `Lost answer: ${name}` });
+      let lost = 0;
+      let reads = 0;
+      global.fetch = faultyFetch(realFetch, (r) => {
+        if (converts(r) && lost++ === 0) return 'lost';
+        // The first try cannot look for the project either: the network is still gone.
+        if (projectRead(r) && reads++ === 0 && tries === 2) return 'dropped';
+        return undefined;
+      });
+      if (tries === 2) await expect(Opportunities.convertOpportunity(id)).rejects.toBeTruthy();
+      const project = (await Opportunities.convertOpportunity(id)) as { id: number; name: string };
+      expect(project).toMatchObject({ id, name: `Lost answer: ${name}` });
+      expect([lost, reads]).toEqual([tries, tries]);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeUndefined();
+      expect(bed.db.objectForPrimaryKey('Project', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE id = ?').get(id)).toEqual({ n: 1 });
+    });
+
+    it('still fails when nothing was converted: the opportunity stays', async () => {
+      const { id } = await Opportunities.createOpportunity({ NAME: 'Never converted' });
+      global.fetch = faultyFetch(realFetch, (r) => (converts(r) ? 'dropped' : undefined));
+      await expect(Opportunities.convertOpportunity(id)).rejects.toBeTruthy();
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE id = ?').get(id)).toEqual({ n: 0 });
+    });
   });
 
   it('conversion keeps the site position the opportunity was geocoded to', async () => {

@@ -175,7 +175,7 @@ export class Opportunities {
   static async convertOpportunity(id: number | string): Promise<unknown> {
     const key = wholeId(id);
     const current = sameSession();
-    const reply = await OpportunitiesAPI.convertOpportunity(key);
+    const reply = await OpportunitiesAPI.convertOpportunity(key).catch((failure: unknown) => convertedAfterAll(key, failure));
     const message = isMessage(reply) ? reply.Message : undefined;
     if (typeof message === 'string' && message.toLowerCase() === PROJECT_LIMIT_MESSAGE.toLowerCase()) return null;
     if (!isRecord(reply)) throw 'error: the conversion gave no project' + (message ? ': ' + message : '');
@@ -187,6 +187,19 @@ export class Opportunities {
     });
     return opportunitiesEnv().handleSingleProject(reply);
   }
+}
+
+/**
+ * After a conversion that failed: the project the opportunity became, when the server holds it (the
+ * answer was lost on the way back, or an earlier try whose answer was lost converted it already); else
+ * the failure again.
+ */
+async function convertedAfterAll(id: number, failure: unknown): Promise<unknown> {
+  const record = await opportunitiesEnv()
+    .projectRecord(id)
+    .catch(() => undefined);
+  if (isRecord(record) && Number(record.ID) === id && record.IS_OPPORTUNITY !== true) return record;
+  throw failure;
 }
 
 function isMessage(value: unknown): value is { Message?: unknown } {
