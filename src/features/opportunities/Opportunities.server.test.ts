@@ -32,6 +32,7 @@ beforeEach(async () => {
     database: async () => bed.db,
     addToOpportunityPerms: (o) => bed.permissions.addToOpportunityPerms(o),
     getContact: async () => null,
+    userId: () => 501,
   });
 });
 
@@ -146,6 +147,33 @@ describe('opportunities against the stand-in', () => {
       await expect(Opportunities.convertOpportunity(id)).rejects.toBeTruthy();
       expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
       expect(standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE id = ?').get(id)).toEqual({ n: 0 });
+    });
+  });
+
+  describe('a duplicate tried again after the first got no answer', () => {
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+      standin.db.prepare("DELETE FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck Duplicate'").run();
+    });
+
+    it.each<[string, 'lost' | 'dropped']>([
+      ['the copy the server made is taken, not refused for its name', 'lost'],
+      ['the server made none: the copy is made now', 'dropped'],
+    ])('%s', async (_name, fault) => {
+      const list = await Opportunities.fetchOpportunities();
+      const source = list.find((o) => o.name === 'Elm Street Deck')!;
+      const copies = () => (standin.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck Duplicate'").all() as { id: number }[]).map((r) => r.id);
+      let posts = 0;
+      global.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path.toLowerCase().endsWith('/opportunities') && posts++ === 0 ? fault : undefined));
+      const unanswered = { current: null };
+      await expect(Opportunities.duplicateOpportunity(source, unanswered)).rejects.toBeTruthy();
+      expect(copies()).toHaveLength(fault === 'lost' ? 1 : 0);
+      const copy = await Opportunities.duplicateOpportunity(source, unanswered);
+      expect(copies()).toEqual([copy.id]);
+      expect(copy.name).toBe('Elm Street Deck Duplicate');
+      expect(posts).toBe(fault === 'lost' ? 1 : 2);
+      expect(bed.db.objectForPrimaryKey('Opportunity', copy.id)).toBeDefined();
     });
   });
 

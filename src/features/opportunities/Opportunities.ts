@@ -4,6 +4,7 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
+import { createOnceWith, listedRecords, type UnansweredHolder } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -63,8 +64,28 @@ export class Opportunities {
     return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
   }
 
-  static duplicateOpportunity(opportunity: Opportunity): Promise<Opportunity> {
-    return Opportunities.createOpportunity(duplicatePayload(opportunity));
+  /**
+   * Saves a copy of the opportunity. With `unanswered` (kept by the caller for this opportunity across its
+   * tries), a copy whose answer was lost is not sent again, which the server would refuse for its name: the
+   * next try takes the copy the server holds.
+   */
+  static duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
+    if (!unanswered) return Opportunities.createOpportunity(duplicatePayload(opportunity));
+    const me = opportunitiesEnv().userId();
+    return createOnceWith(
+      unanswered,
+      {
+        create: (body) => Opportunities.createOpportunity(body),
+        records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
+        // The stored opportunities are those there before the copy: it goes without a read first.
+        known: async () => new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id)),
+        idOf: (record) => Number(record.ID),
+        // The list writes its texts encoded: the name is compared as the app reads it.
+        madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
+        take: (id, body, changed) => (changed ? Opportunities.updateOpportunity(id, body) : Opportunities.getOpportunity(id)),
+      },
+      duplicatePayload(opportunity),
+    );
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {

@@ -22,6 +22,8 @@ export interface OpportunitiesEnvironment {
   contactsStored: () => Promise<void>;
   /** Stores a converted opportunity's project record and answers its view model. */
   handleSingleProject: (record: Record<string, unknown>) => Promise<unknown>;
+  /** The signed-in user's id. */
+  userId: () => number;
   /** The server's record of one project, as it has it now. */
   projectRecord: (id: number) => Promise<unknown>;
 }
@@ -33,6 +35,7 @@ function defaults(): OpportunitiesEnvironment {
     getContact: (id) => Contacts.getContact(id, false, true),
     contactsStored: () => Contacts.whenStored(),
     handleSingleProject: (record) => Projects.handleSingleProject(record),
+    userId: () => Number(UserInfoManager.shared().getPlkID()),
     projectRecord: (id) => ProjectAPI.getProject(id),
   };
 }
