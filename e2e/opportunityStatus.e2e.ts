@@ -74,3 +74,38 @@ test.describe('a conversion whose answer is lost on the way back', () => {
     await expect(page.getByTestId('project-selector').getByText('Birch Lane Addition')).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test.describe('a Duplicate whose answer is lost on the way back', () => {
+  test.use({ isolated: 'test' });
+
+  test('tapped again, shows the one copy the server made, also after a reload', async ({ page, site }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    const list = page.getByTestId('opportunities-screen');
+    await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const copies = () => site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Birch Lane Addition Duplicate'").all();
+    let lost = false;
+    await page.route('**/api/Opportunities', async (route) => {
+      if (lost || route.request().method() !== 'POST') return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const duplicate = list.locator('[data-testid^="opportunity-duplicate-"]').first();
+    await duplicate.click();
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+
+    await duplicate.click();
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(list.getByText('Birch Lane Addition Duplicate', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    await expect(list.getByText('Birch Lane Addition Duplicate', { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+  });
+});
