@@ -41,3 +41,71 @@ test('a new opportunity gets its status from the status sheet, shows the reason 
   await expect(hub).toContainText('Lakeside Pergola', { timeout: 15_000 });
   await expect(hub.getByTestId('opportunity-hub-status')).toContainText('Closed - Lost');
 });
+
+test.describe('a conversion whose answer is lost on the way back', () => {
+  test.use({ isolated: 'test' });
+
+  test('is reported done: the opportunity leaves the list and the project is listed, also after a reload', async ({ page, site }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    await page.getByText('Birch Lane Addition').click();
+    const hub = page.getByTestId('opportunity-hub');
+    // The server converts it; the connection breaks before its answer comes back.
+    let lost = false;
+    await page.route('**/api/**', async (route) => {
+      if (lost || route.request().method() !== 'PUT' || !route.request().url().includes('action=CONVERT')) return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await hub.getByTestId('opportunity-hub-convert').click();
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(hub).toHaveCount(0, { timeout: 15_000 });
+    expect(lost).toBe(true);
+    await expect(page.getByText('An error occurred while saving.')).toHaveCount(0);
+    const list = page.getByTestId('opportunities-screen');
+    await expect(list.getByText('Elm Street Deck')).toBeVisible();
+    await expect(list.getByText('Birch Lane Addition')).toHaveCount(0);
+    expect(site.db.prepare("SELECT COUNT(*) AS n FROM projects WHERE name = 'Birch Lane Addition'").get()).toEqual({ n: 1 });
+
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-header').getByText('All Projects').click();
+    await expect(page.getByTestId('project-selector').getByText('Birch Lane Addition')).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('a Duplicate whose answer is lost on the way back', () => {
+  test.use({ isolated: 'test' });
+
+  test('tapped again, shows the one copy the server made, also after a reload', async ({ page, site }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    const list = page.getByTestId('opportunities-screen');
+    await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const copies = () => site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Birch Lane Addition Duplicate'").all();
+    let lost = false;
+    await page.route('**/api/Opportunities', async (route) => {
+      if (lost || route.request().method() !== 'POST') return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const duplicate = list.locator('[data-testid^="opportunity-duplicate-"]').first();
+    await duplicate.click();
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+
+    await duplicate.click();
+    await page.getByTestId('confirm-dialog-positive').click();
+    await expect(list.getByText('Birch Lane Addition Duplicate', { exact: true })).toBeVisible({ timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    await expect(list.getByText('Birch Lane Addition Duplicate', { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    expect(copies()).toHaveLength(1);
+  });
+});

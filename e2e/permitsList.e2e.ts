@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { mouseSwipe, signInOnProject } from './support';
+import { loseNextCreateAnswer, mouseSwipe, signInOnProject } from './support';
 
 import { DEMO } from '../standin/seed';
 
@@ -141,4 +141,30 @@ test('permits seen before are gone once the right to see them was taken away, al
   await expect(page.locator('[data-testid^="Permits.card."]')).toHaveCount(0);
   land();
   await expect(page.getByTestId('Permits.card.5101')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a Duplicate whose answer was lost, tapped again, leaves one copy, shown once, also after a reload', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openPermits(page);
+  const copies = () => (site.db.prepare("SELECT id FROM permits WHERE json_extract(fields, '$.NAME') = 'Building permit duplicate'").all() as { id: number }[]).map((r) => r.id);
+  const named = page.getByTestId('Permits').locator('[data-testid^="Permits.card."]').filter({ hasText: 'Building permit' });
+  // The copy is made on the server; its answer never comes back, and the list says the duplicate failed.
+  await loseNextCreateAnswer(page, '**/api/Permits');
+  await page.getByTestId('Permits.duplicate.5101').click();
+  await page.getByTestId('Permits.confirm.yes').click();
+  await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
+  expect(copies()).toHaveLength(1);
+  await expect(named).toHaveCount(1);
+
+  await page.getByTestId('Permits.duplicate.5101').click();
+  await page.getByTestId('Permits.confirm.yes').click();
+  await expect(page.getByTestId(`Permits.card.${copies()[0]}`)).toBeVisible({ timeout: 15_000 });
+  await expect(named).toHaveCount(2);
+  expect(copies()).toHaveLength(1);
+
+  await page.reload();
+  await openPermits(page);
+  await expect(named).toHaveCount(2);
+  expect(copies()).toHaveLength(1);
 });

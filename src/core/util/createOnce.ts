@@ -92,6 +92,11 @@ export interface CreateOnceStep<B, R> {
    * it (or gives `record`, as the list read just now has it, where that is all the editor needs).
    */
   take(id: number, body: B, changed: boolean, record: Plain): Promise<R>;
+  /**
+   * The ids of the records there before a send, when the caller holds them already (a list on screen):
+   * given, the send goes without reading the server's records first.
+   */
+  known?(body: B): Promise<Set<number>>;
 }
 
 /**
@@ -137,10 +142,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
     }
   }
   // Those there before this send are never taken for it. When they cannot be read, the send still goes.
-  const now = await step.records(body).then(
-    (list) => new Set(list.map(step.idOf)),
-    () => null,
-  );
+  const now = await (step.known ? step.known(body) : step.records(body).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
     const saved = await step.create(body);

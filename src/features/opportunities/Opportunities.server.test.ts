@@ -11,6 +11,7 @@ import { configureOpportunities, resetOpportunitiesEnvironment } from './Opportu
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
+import { faultyFetch, type SeenRequest } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -31,6 +32,7 @@ beforeEach(async () => {
     database: async () => bed.db,
     addToOpportunityPerms: (o) => bed.permissions.addToOpportunityPerms(o),
     getContact: async () => null,
+    userId: () => 501,
   });
 });
 
@@ -107,6 +109,72 @@ describe('opportunities against the stand-in', () => {
     expect(bed.db.objectForPrimaryKey('Opportunity', 9602)).toBeUndefined();
     expect(bed.db.objectForPrimaryKey('Project', 9602)).toBeDefined();
     expect((await Opportunities.fetchOpportunities()).map((o) => o.id)).not.toContain(9602);
+  });
+
+  describe('a conversion whose answer was lost on the way back', () => {
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+    });
+    const converts = (r: SeenRequest) => r.method === 'PUT' && r.url.includes('action=CONVERT');
+    const projectRead = (r: SeenRequest) => r.method === 'GET' && /\/api\/v2\/Projects\/\d+$/i.test(r.path);
+
+    it.each<[string, number]>([
+      ['is the project the opportunity became', 1],
+      ['is found by the next try, when the first could not tell', 2],
+    ])('%s', async (name, tries) => {
+      const { id } = await Opportunities.createOpportunity({ NAME: `Lost answer: ${name}` });
+      let lost = 0;
+      let reads = 0;
+      global.fetch = faultyFetch(realFetch, (r) => {
+        if (converts(r) && lost++ === 0) return 'lost';
+        // The first try cannot look for the project either: the network is still gone.
+        if (projectRead(r) && reads++ === 0 && tries === 2) return 'dropped';
+        return undefined;
+      });
+      if (tries === 2) await expect(Opportunities.convertOpportunity(id)).rejects.toBeTruthy();
+      const project = (await Opportunities.convertOpportunity(id)) as { id: number; name: string };
+      expect(project).toMatchObject({ id, name: `Lost answer: ${name}` });
+      expect([lost, reads]).toEqual([tries, tries]);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeUndefined();
+      expect(bed.db.objectForPrimaryKey('Project', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE id = ?').get(id)).toEqual({ n: 1 });
+    });
+
+    it('still fails when nothing was converted: the opportunity stays', async () => {
+      const { id } = await Opportunities.createOpportunity({ NAME: 'Never converted' });
+      global.fetch = faultyFetch(realFetch, (r) => (converts(r) ? 'dropped' : undefined));
+      await expect(Opportunities.convertOpportunity(id)).rejects.toBeTruthy();
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM projects WHERE id = ?').get(id)).toEqual({ n: 0 });
+    });
+  });
+
+  describe('a duplicate tried again after the first got no answer', () => {
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+      standin.db.prepare("DELETE FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck Duplicate'").run();
+    });
+
+    it.each<[string, 'lost' | 'dropped']>([
+      ['the copy the server made is taken, not refused for its name', 'lost'],
+      ['the server made none: the copy is made now', 'dropped'],
+    ])('%s', async (_name, fault) => {
+      const list = await Opportunities.fetchOpportunities();
+      const source = list.find((o) => o.name === 'Elm Street Deck')!;
+      const copies = () => (standin.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck Duplicate'").all() as { id: number }[]).map((r) => r.id);
+      let posts = 0;
+      global.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path.toLowerCase().endsWith('/opportunities') && posts++ === 0 ? fault : undefined));
+      const unanswered = { current: null };
+      await expect(Opportunities.duplicateOpportunity(source, unanswered)).rejects.toBeTruthy();
+      expect(copies()).toHaveLength(fault === 'lost' ? 1 : 0);
+      const copy = await Opportunities.duplicateOpportunity(source, unanswered);
+      expect(copies()).toEqual([copy.id]);
+      expect(copy.name).toBe('Elm Street Deck Duplicate');
+      expect(posts).toBe(fault === 'lost' ? 1 : 2);
+      expect(bed.db.objectForPrimaryKey('Opportunity', copy.id)).toBeDefined();
+    });
   });
 
   it('conversion keeps the site position the opportunity was geocoded to', async () => {

@@ -4,6 +4,7 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
+import { createOnceWith, listedRecords, type UnansweredHolder } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -63,8 +64,28 @@ export class Opportunities {
     return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
   }
 
-  static duplicateOpportunity(opportunity: Opportunity): Promise<Opportunity> {
-    return Opportunities.createOpportunity(duplicatePayload(opportunity));
+  /**
+   * Saves a copy of the opportunity. With `unanswered` (kept by the caller for this opportunity across its
+   * tries), a copy whose answer was lost is not sent again, which the server would refuse for its name: the
+   * next try takes the copy the server holds.
+   */
+  static duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
+    if (!unanswered) return Opportunities.createOpportunity(duplicatePayload(opportunity));
+    const me = opportunitiesEnv().userId();
+    return createOnceWith(
+      unanswered,
+      {
+        create: (body) => Opportunities.createOpportunity(body),
+        records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
+        // The stored opportunities are those there before the copy: it goes without a read first.
+        known: async () => new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id)),
+        idOf: (record) => Number(record.ID),
+        // The list writes its texts encoded: the name is compared as the app reads it.
+        madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
+        take: (id, body, changed) => (changed ? Opportunities.updateOpportunity(id, body) : Opportunities.getOpportunity(id)),
+      },
+      duplicatePayload(opportunity),
+    );
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {
@@ -175,7 +196,7 @@ export class Opportunities {
   static async convertOpportunity(id: number | string): Promise<unknown> {
     const key = wholeId(id);
     const current = sameSession();
-    const reply = await OpportunitiesAPI.convertOpportunity(key);
+    const reply = await OpportunitiesAPI.convertOpportunity(key).catch((failure: unknown) => convertedAfterAll(key, failure));
     const message = isMessage(reply) ? reply.Message : undefined;
     if (typeof message === 'string' && message.toLowerCase() === PROJECT_LIMIT_MESSAGE.toLowerCase()) return null;
     if (!isRecord(reply)) throw 'error: the conversion gave no project' + (message ? ': ' + message : '');
@@ -187,6 +208,19 @@ export class Opportunities {
     });
     return opportunitiesEnv().handleSingleProject(reply);
   }
+}
+
+/**
+ * After a conversion that failed: the project the opportunity became, when the server holds it (the
+ * answer was lost on the way back, or an earlier try whose answer was lost converted it already); else
+ * the failure again.
+ */
+async function convertedAfterAll(id: number, failure: unknown): Promise<unknown> {
+  const record = await opportunitiesEnv()
+    .projectRecord(id)
+    .catch(() => undefined);
+  if (isRecord(record) && Number(record.ID) === id && record.IS_OPPORTUNITY !== true) return record;
+  throw failure;
 }
 
 function isMessage(value: unknown): value is { Message?: unknown } {

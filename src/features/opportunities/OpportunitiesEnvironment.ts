@@ -5,6 +5,7 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Contacts } from '@/features/contacts/Contacts';
+import { ProjectAPI } from '@/features/projects/ProjectAPI';
 import { Projects } from '@/features/projects/Projects';
 import type { ContactObject } from '@/store/models/Contact';
 import { PermissionManager } from '@/store/permissions';
@@ -21,6 +22,10 @@ export interface OpportunitiesEnvironment {
   contactsStored: () => Promise<void>;
   /** Stores a converted opportunity's project record and answers its view model. */
   handleSingleProject: (record: Record<string, unknown>) => Promise<unknown>;
+  /** The signed-in user's id. */
+  userId: () => number;
+  /** The server's record of one project, as it has it now. */
+  projectRecord: (id: number) => Promise<unknown>;
 }
 
 function defaults(): OpportunitiesEnvironment {
@@ -30,6 +35,8 @@ function defaults(): OpportunitiesEnvironment {
     getContact: (id) => Contacts.getContact(id, false, true),
     contactsStored: () => Contacts.whenStored(),
     handleSingleProject: (record) => Projects.handleSingleProject(record),
+    userId: () => Number(UserInfoManager.shared().getPlkID()),
+    projectRecord: (id) => ProjectAPI.getProject(id),
   };
 }
 

@@ -8,6 +8,7 @@ import { FlatList, Platform, Pressable, Text, View } from 'react-native';
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { shellServices, type WebviewHandle } from '@/app/navigation/shellServices';
 import { afterPaint } from '@/core/util/afterPaint';
+import type { UnansweredHolder } from '@/core/util/createOnce';
 import { isRefused } from '@/server/api/refusedList';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -28,6 +29,7 @@ import { AddButton } from '@/ui/widgets/AddButton';
 import { Opportunities } from './Opportunities';
 import { OpportunityCard } from './OpportunityCard';
 import type { Opportunity } from './OpportunityModel';
+import type { OpportunityPayload } from './OpportunityPayload';
 import { opportunityScreens, t } from './OpportunityScreenServices';
 import { opportunityStyles } from './opportunityStyles';
 import { applyFilters, defaultOpportunityFilters, resetOpportunityFilter, searchByName, type FilterChip, type OpportunityFilters } from './opportunityList';
@@ -231,6 +233,14 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
   // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
   // second copy, or report the delete the first tap made as failed.
   const running = useRef(false);
+  // A copy whose answer was lost, per opportunity copied: the next Duplicate of it takes the copy the
+  // server made instead of sending one more (which the server refuses for its name).
+  const unansweredCopies = useRef(new Map<number, UnansweredHolder<OpportunityPayload>>());
+  const unansweredCopy = (id: number) => {
+    let holder = unansweredCopies.current.get(id);
+    if (!holder) unansweredCopies.current.set(id, (holder = { current: null }));
+    return holder;
+  };
   const confirmed = async () => {
     const current = confirm;
     setConfirm(null);
@@ -239,7 +249,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     setProgress(true);
     try {
       if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
-      else await Opportunities.duplicateOpportunity(current.item);
+      else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id));
       await reloadLocal();
     } catch {
       setProgress(false);

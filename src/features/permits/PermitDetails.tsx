@@ -12,7 +12,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnceWith, listedRecords, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, type Unanswered } from '@/core/util/createOnce';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -27,9 +27,8 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 
 import type { PermitObject } from './Permit';
 import type { PermitPayload } from './PermitPayload';
-import { PermitsAPI } from './PermitsAPI';
 import { permitEditorPayload, permitForm, withCurrentFlags, type PermitForm } from './permitEditor';
-import { Permits } from './Permits';
+import { permitCreate, Permits } from './Permits';
 import { permitsEnv, type HandedFile } from './PermitsEnvironment';
 import { ActiveToggle } from './ActiveToggle';
 import { permitStyles } from './ui/permitStyles';
@@ -49,34 +48,6 @@ export interface PermitDetailsParams {
 
 type DateField = 'requested' | 'issued' | 'expires';
 type CVField = 'type' | 'status' | 'tags';
-
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const text = (v: unknown): string => String(v ?? '');
-
-/**
- * The create of a new permit, made once: after a create whose answer was lost, the next save takes the
- * permit it made (this user's, of the same project, name, number, kind and texts, not there before) and
- * puts on it what the editor holds now.
- */
-function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
-  return {
-    create: (body) => Permits.createPermit(body),
-    records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
-    idOf: (record) => num(record.ID),
-    madeFrom: (body, record) =>
-      num(record.CREATED_BY) === userId &&
-      num(record.PROJECT_ID) === body.PROJECT_ID &&
-      text(record.NAME) === body.NAME &&
-      text(record.NUMBER) === body.NUMBER &&
-      text(record.DEPARTMENT) === body.DEPARTMENT &&
-      text(record.NOTES) === body.NOTES &&
-      num(record.TYPE) === body.TYPE &&
-      num(record.STATUS) === body.STATUS &&
-      num(record.AGENCY_CON_ID) === body.AGENCY_CON_ID &&
-      num(record.RESPONSIBLE_CON_ID) === body.RESPONSIBLE_CON_ID,
-    take: (id, body) => Permits.updatePermit(id, body),
-  };
-}
 
 export function PermitDetailsScreen({ navigation, route }: { navigation: PermitNavigation; route: { params?: PermitDetailsParams } }) {
   const params = route.params ?? {};

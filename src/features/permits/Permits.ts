@@ -10,6 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
 import { duplicatePayload, type PartialPermitPayload, type PermitPayload } from './PermitPayload';
@@ -82,6 +83,34 @@ async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+const text = (v: unknown): string => String(v ?? '');
+
+/**
+ * The create of a new permit (a copy included), made once: after a create whose answer was lost, the next
+ * try takes the permit it made (this user's, of the same project, name, number, kind and texts, not there
+ * before) and puts on it what is sent now.
+ */
+export function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
+  return {
+    create: (body) => Permits.createPermit(body),
+    records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
+    idOf: (record) => num(record.ID),
+    madeFrom: (body, record) =>
+      num(record.CREATED_BY) === userId &&
+      num(record.PROJECT_ID) === body.PROJECT_ID &&
+      text(record.NAME) === body.NAME &&
+      text(record.NUMBER) === body.NUMBER &&
+      text(record.DEPARTMENT) === body.DEPARTMENT &&
+      text(record.NOTES) === body.NOTES &&
+      num(record.TYPE) === body.TYPE &&
+      num(record.STATUS) === body.STATUS &&
+      num(record.AGENCY_CON_ID) === body.AGENCY_CON_ID &&
+      num(record.RESPONSIBLE_CON_ID) === body.RESPONSIBLE_CON_ID,
+    take: (id, body) => Permits.updatePermit(id, body),
+  };
+}
+
 export class Permits {
   static getPermits(localOnly = false, projectId: unknown = null): Promise<PermitObject[]> {
     return logged('reading permits failed', async () => {
@@ -114,8 +143,17 @@ export class Permits {
     });
   }
 
-  static duplicatePermit(permit: PermitObject): Promise<PermitObject> {
+  /**
+   * Posts a copy of the permit. With `unanswered` (kept by the caller for this permit across its tries), a
+   * copy whose answer was lost is not made a second time: the next try takes the copy the server holds.
+   */
+  static duplicatePermit(permit: PermitObject, unanswered?: UnansweredHolder<PermitPayload>): Promise<PermitObject> {
     return logged('duplicating a permit failed', async () => {
+      if (unanswered) {
+        // The permits stored for the copy's project are those there before it: the copy goes without a read first.
+        const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
+        return createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID())), known }, duplicatePayload(permit));
+      }
       const current = askingSession();
       return keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated', current);
     });

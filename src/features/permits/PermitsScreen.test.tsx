@@ -105,6 +105,56 @@ describe('Permits confirmed twice in one moment', () => {
   });
 });
 
+describe('Permits duplicated again after the first copy got no answer', () => {
+  const undo: (() => void)[] = [];
+  const afterThis = (f: () => void) => undo.push(f);
+  afterEach(() => undo.splice(0).forEach((f) => f()));
+
+  it.each([
+    ['the copy the server made is taken: no second copy', true, 1],
+    ['the server made none: the copy is made now', false, 2],
+  ])('%s', async (_label, madeFirst, posts) => {
+    (await permitsTestBed()).session.setPlkID(501);
+    const server = [serverPermit(2, 'Deck', { PROJECT_ID: 9001 })];
+    const sent: string[] = [];
+    const shown = jest.spyOn(Toast, 'show');
+    afterThis(() => shown.mockRestore());
+    const errors = () => shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'error');
+    let n = 100;
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => server.map((r) => ({ ...r })),
+      sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => {
+        sent.push(String(body.NAME));
+        const made = serverPermit(++n, String(body.NAME), { ...body, ID: n, ATTACHMENTS: '[]' });
+        // The first copy: made (or not) on the server, and the connection breaks before its answer.
+        if (sent.length === 1) {
+          if (madeFirst) server.push(made);
+          throw new Error('Network request failed');
+        }
+        server.push(made);
+        return made;
+      },
+      sendAuthenticatedPutWithObject: async (url: string) => server.find((r) => url.endsWith(`/${String(r.ID)}`)),
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await screen.findByTestId('Permits.card.2');
+    const duplicate = async () => {
+      fireEvent.press(screen.getByTestId('Permits.duplicate.2'));
+      await act(async () => fireEvent.press(screen.getByTestId('Permits.confirm.yes')));
+    };
+    await duplicate();
+    await waitFor(() => expect(errors()).toHaveLength(1));
+    await duplicate();
+    await waitFor(() => expect(screen.getAllByTestId(/^Permits\.card\./)).toHaveLength(2));
+    expect(sent).toHaveLength(posts);
+    expect(server.filter((r) => r.NAME === 'Deck duplicate')).toHaveLength(1);
+    const copy = server.find((r) => r.NAME === 'Deck duplicate')!;
+    expect(screen.getAllByTestId(/^Permits\.card\./).map((c) => c.props.testID)).toEqual(['Permits.card.2', `Permits.card.${String(copy.ID)}`]);
+    expect(errors()).toHaveLength(1);
+  });
+});
+
 describe('Permits cards and search', () => {
   const cards = () => screen.queryAllByTestId(/^Permits\.card\./).map((c) => c.props.testID);
 

@@ -11,6 +11,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
 import { isRefused } from '@/server/api/refusedList';
 import { throttle } from '@/core/util/throttle';
+import type { UnansweredHolder } from '@/core/util/createOnce';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -25,6 +26,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { PermitObject } from './Permit';
+import type { PermitPayload } from './PermitPayload';
 import { PermitCard } from './PermitCard';
 import { defaultPermitFilters, filterPermits, initialPermitFilters, removePermitChip, savePermitFilters, searchPermits, updatePermits, type FilterChip, type PermitChange, type PermitFilters } from './permitList';
 import { Permits } from './Permits';
@@ -146,6 +148,14 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
   // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
   // second copy, or report the delete the first tap made as failed.
   const running = useRef(false);
+  // A copy whose answer was lost, per permit copied: the next Duplicate of that permit takes the copy the
+  // server made instead of making another.
+  const unansweredCopies = useRef(new Map<number, UnansweredHolder<PermitPayload>>());
+  const unansweredCopy = (id: number) => {
+    let holder = unansweredCopies.current.get(id);
+    if (!holder) unansweredCopies.current.set(id, (holder = { current: null }));
+    return holder;
+  };
   const run = async (c: NonNullable<Confirm>) => {
     setConfirm(null);
     if (running.current) return;
@@ -154,7 +164,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     try {
       if (c.type === 'delete') {
         if (await Permits.deletePermit(c.permit.id)) change({ kind: 'delete', id: c.permit.id });
-      } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit) });
+      } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit, unansweredCopy(c.permit.id)) });
     } catch {
       failed();
     } finally {
