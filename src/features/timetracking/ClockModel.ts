@@ -126,6 +126,11 @@ const LOCK_MS = 3000;
 const THROTTLE_MS = 2500;
 /** How long a clock write may wait for the server before the clock says it is still trying. */
 const SLOW_WRITE_MS = 6000;
+/**
+ * A tap on a clock button takes the focus from the note box a moment before the button's press arrives:
+ * a note refused on its own waits this long for that press before it is said not to be saved.
+ */
+const NOTE_WAIT_MS = 1500;
 
 function secondsOf(t: unknown): number | null {
   return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
@@ -177,6 +182,10 @@ export class ClockModel {
    */
   private readonly closedHere = new Set<string>();
   private readonly openedHere = new Set<string>();
+  /** Shifts whose close this clock tried and that failed (the user was told, or the reload shows it). */
+  private readonly closeFailedHere = new Set<string>();
+  /** The actions under way, from the press until their own write is answered or they stop. */
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(
     private readonly host: ClockHost,
@@ -399,13 +408,29 @@ export class ClockModel {
   }
 
   /**
-   * The note box lost focus: a non-empty note goes to the open shift. Not waited for; one the server does
-   * not take is said so, and the box keeps the text for the next try (the close writes it again).
+   * The note box lost focus: a non-empty note goes to the open shift. Not waited for; the box keeps the
+   * text for the next try (every close writes it again). One the server does not take is said not to be
+   * saved once the action that may follow (the press of the same tap) has run, and only when that action
+   * did not store it with its close, nor said itself that its close failed.
    */
   handleNotes(): void {
     const shift = this.state.openShift;
     if (!shift || this.state.note === '') return;
-    updateOpenShift(shift, { startNote: this.state.note }).catch((e: unknown) => this.failed(e));
+    updateOpenShift(shift, { startNote: this.state.note }).catch((e: unknown) => void this.noteRefused(e, shift));
+  }
+
+  private async noteRefused(e: unknown, shift: OpenShift): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, NOTE_WAIT_MS));
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    const path = shift.ref.path;
+    if (this.closedHere.has(path) || this.closeFailedHere.has(path)) return;
+    this.failed(e);
+  }
+
+  /** Keeps an action among those under way until it has run its course. */
+  private track(action: Promise<unknown>): void {
+    const run = action.catch(() => undefined).finally(() => this.running.delete(run));
+    this.running.add(run);
   }
 
   // Actions
@@ -434,7 +459,7 @@ export class ClockModel {
   }
 
   handleClockIn(): void {
-    this.guardA(() => void this.settingsCheck(() => this.clockIn(), true, { type: 'in', shiftType: 0 }));
+    this.guardA(() => this.track(this.settingsCheck(() => this.clockIn(), true, { type: 'in', shiftType: 0 })));
   }
 
   handleClockOut(fromLimit = false): void {
@@ -444,25 +469,25 @@ export class ClockModel {
     if (status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeClockOut);
     if (this.needsCostCode()) return this.host.toast('info', t.addCCBeforeSwitch, undefined, 3000);
     if (this.noteMissing()) return this.host.toast('info', t.addNoteBeforeSwitch, undefined, 3000);
-    (fromLimit ? this.guardB : this.guardA)(() => void this.settingsCheck(() => this.clockOut(false), true, null));
+    (fromLimit ? this.guardB : this.guardA)(() => this.track(this.settingsCheck(() => this.clockOut(false), true, null)));
   }
 
   handleEndLunchBreak(kind: 'lunch' | 'break'): void {
-    this.guardA(() => void this.settingsCheck(() => (kind === 'lunch' ? this.endLunchBreak(true) : this.endLunchBreak(false)), false, { type: 'backIn', shiftType: kind === 'lunch' ? 2 : 1 }));
+    this.guardA(() => this.track(this.settingsCheck(() => (kind === 'lunch' ? this.endLunchBreak(true) : this.endLunchBreak(false)), false, { type: 'backIn', shiftType: kind === 'lunch' ? 2 : 1 })));
   }
 
   handleTakeLunch(): void {
     const t = this.host.texts();
     if (this.state.status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeLunch);
     if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
-    this.guardA(() => void this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.LUNCH), false, { type: 'lunch', shiftType: 2 }));
+    this.guardA(() => this.track(this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.LUNCH), false, { type: 'lunch', shiftType: 2 })));
   }
 
   handleTakeBreak(): void {
     const t = this.host.texts();
     if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeBreak);
     if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
-    this.guardA(() => void this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.BREAK), false, { type: 'break', shiftType: 1 }));
+    this.guardA(() => this.track(this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.BREAK), false, { type: 'break', shiftType: 1 })));
   }
 
   handleSwitchProjects(): void {
@@ -471,10 +496,10 @@ export class ClockModel {
     if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeSwitching);
     if (this.needsCostCode()) return this.host.toast('info2', t.ccBeforeSwitching, undefined, 3000);
     if (this.noteMissing()) return this.host.toast('info2', t.noteBeforeSwitching, undefined, 3000);
-    this.guardA(() => void this.settingsCheck(() => this.switchProject(), false, { type: 'switch', shiftType: 0 }));
+    this.guardA(() => this.track(this.settingsCheck(() => this.switchProject(), false, { type: 'switch', shiftType: 0 })));
   }
 
-  async settingsCheck(action: () => void, locationCheck: boolean, record: { type: ActionType; shiftType: number } | null): Promise<void> {
+  async settingsCheck(action: () => unknown, locationCheck: boolean, record: { type: ActionType; shiftType: number } | null): Promise<void> {
     const s = this.host.settings();
     const t = this.host.texts();
     this.host.progress(true);
@@ -490,14 +515,14 @@ export class ClockModel {
       const hours = Math.max(0, this.state.figures.ElapsedTime / 3600000);
       if (!counted || hours < s.maxDailyHours) {
         this.host.progress(false);
-        this.probe(action);
+        await this.probe(action);
         return;
       }
       if (record.type === 'in' && !s.allowShiftsAfterMaxHours) {
         this.host.toast('error', t.todayTimeExceeded, undefined, 5000);
         return;
       }
-      this.host.openExceededTimeModal(record.type, () => this.probe(action), (type) => this.closeCurrentShift(type));
+      this.host.openExceededTimeModal(record.type, () => this.track(this.probe(action)), (type) => this.closeCurrentShift(type));
     } finally {
       this.host.progress(false);
     }
@@ -505,12 +530,14 @@ export class ClockModel {
 
   closeCurrentShift(type: ActionType): void {
     if (type === 'lunch' || type === 'break' || type === 'switch') this.handleClockOut(true);
-    else void this.clockOut(true);
+    else this.track(this.clockOut(true));
   }
 
-  probe(action: () => void): void {
+  /** Resolves once the action has run its course (at once when the probe's throttle drops the call). */
+  probe(action: () => unknown): Promise<void> {
+    let run: Promise<void> = Promise.resolve();
     this.probeGuard(() => {
-      void (async () => {
+      run = (async () => {
         this.host.progress(true);
         const state = await this.host.network().catch(() => null);
         this.host.progress(false);
@@ -521,9 +548,10 @@ export class ClockModel {
           this.host.toast('error', t.noInternet, t.pleaseTryAgain, 3000);
           return;
         }
-        action();
+        await action();
       })();
     });
+    return run;
   }
 
   /**
@@ -594,7 +622,7 @@ export class ClockModel {
     this.lock();
     const shift = this.state.openShift;
     this.host.pickProject(this.state.project.id, (projectId) => {
-      void (async () => {
+      this.track((async () => {
         this.freeze();
         const where = await this.host.getCurrentLocation().catch(() => null);
         try {
@@ -605,10 +633,11 @@ export class ClockModel {
           this.set({ project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
+          this.closeFailedHere.add(shift.ref.path);
           this.failed(e, shift);
           void this.reload();
         }
-      })();
+      })());
     });
   }
 
@@ -655,6 +684,7 @@ export class ClockModel {
       this.set({ status: type === 2 ? 'clocked_lunch' : type === 1 ? 'clocked_break' : 'clocked_in' });
       if (backIn) this.host.emit('timeSheetUpdate');
     } catch (e) {
+      this.closeFailedHere.add(shift.ref.path);
       this.failed(e, shift);
       void this.reload();
     }
@@ -676,6 +706,7 @@ export class ClockModel {
       await this.sending(closeOpenShift(shift, { note, endLocation: this.host.location() }));
       this.stepped(shift, null);
     } catch (e) {
+      this.closeFailedHere.add(shift.ref.path);
       this.failed(e, shift);
       void this.reload();
       return;

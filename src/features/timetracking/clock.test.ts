@@ -509,14 +509,73 @@ describe('the clock actions', () => {
       try {
         await settle();
         db.refuseWrites((w) => w.path === open.path && w.data !== undefined && field in w.data);
+        jest.useFakeTimers();
         act(m);
-        await settle();
-        await settle();
+        // A note is told once no press has followed it for a while.
+        await jest.advanceTimersByTimeAsync(5000);
+        jest.useRealTimers();
         db.refuseWrites(null);
         expect(b.toasts).toEqual(['saveFailed']);
         expect((await open.get()).data()).toMatchObject({ costCode: 4, startNote: '' });
         expect(shown(m)).toBe(after);
       } finally {
+        jest.useRealTimers();
+        m.stop();
+      }
+    });
+  });
+
+  describe('a note refused on its own as the box loses focus to a clock button', () => {
+    const note = 'gate code 4411';
+    /** Refuses the first write that carries the note alone: the one the box sends as it loses focus. */
+    const noteAlone = () => {
+      let refused = false;
+      return (w: BatchWrite) => !refused && w.kind === 'update' && w.data !== undefined && Object.keys(w.data).join() === 'startNote' && (refused = true);
+    };
+    // [what the button does, the open shift's type, the press, which writes the server refuses, settings, what the clock says, the note stored on that shift after]
+    const cases: Array<[string, number, (m: ClockModel, b: ReturnType<typeof host>) => Promise<void> | void, () => (w: BatchWrite) => boolean, Partial<CompanySettings>, string[], string]> = [
+      ['a clock-out, whose close stores the note', 0, (m) => m.handleClockOut(), noteAlone, {}, [], note],
+      ['a break, whose close stores the note', 0, (m) => m.handleTakeBreak(), noteAlone, {}, [], note],
+      ['an end of break, whose close stores the note', 1, (m) => m.handleEndLunchBreak('break'), noteAlone, {}, [], note],
+      [
+        'a switch, whose close stores the note once the project is picked',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          b.picks[0](9002);
+        },
+        noteAlone,
+        {},
+        [],
+        note,
+      ],
+      ['a clock-out the server refuses as well: said once', 0, (m) => m.handleClockOut(), () => () => true, {}, ['saveFailed'], ''],
+      ['a clock-out stopped for want of a cost code: nothing stored the note', 0, (m) => m.handleClockOut(), noteAlone, { costCodeRequired: true }, ['addCCBeforeSwitch', 'saveFailed'], ''],
+      ['no button after all', 0, () => undefined, noteAlone, {}, ['saveFailed'], ''],
+    ];
+    it.each(cases)('%s: said not to be saved only when it was not', async (_label, type, press, refuse, settings, said, stored) => {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, type, paid: type === 0, startNote: '' });
+      const b = host({ findProject: (id) => ({ id, name: 'p' + id, color: '#fff', costCodeSet: 2101 }) }, settings);
+      const m = new ClockModel(b.h);
+      m.start();
+      try {
+        await settle();
+        jest.useFakeTimers();
+        db.refuseWrites(refuse());
+        m.setNote(note);
+        m.handleNotes();
+        // The refusal is back before the button's press arrives, as when a tap moves the focus.
+        await jest.advanceTimersByTimeAsync(50);
+        await press(m, b);
+        await jest.advanceTimersByTimeAsync(10_000);
+        jest.useRealTimers();
+        db.refuseWrites(null);
+        expect(b.toasts).toEqual(said);
+        expect((await open.get()).data()?.startNote).toBe(stored);
+      } finally {
+        jest.useRealTimers();
+        db.refuseWrites(null);
         m.stop();
       }
     });

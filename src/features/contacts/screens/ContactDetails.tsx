@@ -30,7 +30,7 @@ import { contactsEnv } from '../ContactsEnvironment';
 import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { AddressFields, CarrierField, CustomValueField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, CustomValueField, DetailsPickers, TextField, tidiedForm, type FormKit } from './ContactFormFields';
 import { NoteCard, NoteKindChooser } from './ContactOverviewParts';
 import { screenStyles } from './screenStyles';
 
@@ -125,8 +125,11 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
 
   const save = async () => {
     if (saving.current) return;
-    const requiredOk = form.firstname !== '' && form.email !== '' && form.lastname !== '';
-    const emailOk = emailProblem(form.email, ownContact ? '' : session.getUserID()) === null;
+    // The field being typed in is tidied here as leaving it would have: its text is checked and sent as shown.
+    const edited = tidiedForm(form, opened);
+    setFormState(edited);
+    const requiredOk = edited.firstname !== '' && edited.email !== '' && edited.lastname !== '';
+    const emailOk = emailProblem(edited.email, ownContact ? '' : session.getUserID()) === null;
     setMarks({ requiredOk, emailOk });
     if (!requiredOk || !emailOk) return;
     saving.current = true;
@@ -141,7 +144,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     // The new files are kept on the device from here on, the address check included: a reload meanwhile still sends them.
     const withdraw = Files.announceHandOver(uploads as never[], fileInfo);
     // A changed address must not be another contact's already.
-    if (form.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(form.email.trim(), allStrings(), params.contact.id))) {
+    if (edited.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(edited.email.trim(), allStrings(), params.contact.id))) {
       withdraw();
       saving.current = false;
       setBusy(false);
@@ -151,7 +154,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
     try {
-      const payload = await editedContactPayload(id, opened, form, {
+      const payload = await editedContactPayload(id, opened, edited, {
         keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
         attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
       });
@@ -167,7 +170,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       const fresh = current();
       if (fresh && roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
       const stored = fresh ? db.objectForPrimaryKey('contact', id) : undefined;
-      const saved = stored ? Contact(stored) : ({ ...params.contact, ...form } as unknown as ContactObject);
+      const saved = stored ? Contact(stored) : ({ ...params.contact, ...edited } as unknown as ContactObject);
       setBusy(false);
       saving.current = false;
       params.onEdit?.(saved, attachments);

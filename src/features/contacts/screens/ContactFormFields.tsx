@@ -64,13 +64,32 @@ export interface FormKit {
   navigation: ScreenNavigation;
 }
 
+/** A text as leaving its field leaves it: phone numbers formatted, every other text trimmed. */
+export function tidiedText(field: TextKey, text: string): string {
+  return PHONES.includes(field) ? formatPhoneNumber(text) : text.trim();
+}
+
+/**
+ * The form with every text the user changed from `opened` tidied as leaving its field would. A field that
+ * still has the focus when the form is sent was never left: a tap on Save keeps the focus where it was on
+ * a phone, and so does the keyboard's submit key. Texts left as they opened are kept as they are.
+ */
+export function tidiedForm(form: ContactForm, opened: ContactForm): ContactForm {
+  const out: ContactForm = { ...form };
+  for (const field of Object.keys(FIELD_TITLES) as TextKey[]) {
+    const text = form[field];
+    if (typeof text === 'string' && text !== opened[field]) out[field] = tidiedText(field, text);
+  }
+  return out;
+}
+
 export function TextField({ kit, field, required = false, half = false }: { kit: FormKit; field: TextKey; required?: boolean; half?: boolean }) {
   const { form, setForm, marks, s } = kit;
   const value = form[field] ?? '';
   const invalid = (required && value === '' && !marks.requiredOk) || (field === 'email' && !marks.emailOk);
   const title = FIELD_TITLES[field]();
   const placeholder = invalid && value === '' ? tx('Projects', 'settings_Required', 'Required') : field === 'phone' ? tx('LeadTracking', 'modal_PhoneNumber', 'Phone Number') : title;
-  const leave = () => setForm((f) => ({ ...f, [field]: PHONES.includes(field) ? formatPhoneNumber(f[field] as string) : String(f[field] ?? '').trim() }));
+  const leave = () => setForm((f) => ({ ...f, [field]: tidiedText(field, String(f[field] ?? '')) }));
   return (
     <View style={half ? s.half : undefined}>
       <Text style={s.fieldTitle}>

@@ -402,6 +402,34 @@ describe('ContactDetails', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  describe('Save pressed while the field typed in still has the focus', () => {
+    // [what is typed, its field, the text, the field of the body and the text it carries; none when nothing may be sent]
+    it.each<[string, 'firstname' | 'lastname' | 'display_name' | 'phone', string, [string, string] | null]>([
+      ['a first name of blanks is refused as empty', 'firstname', '   ', null],
+      ['a last name of blanks is refused as empty', 'lastname', ' \t ', null],
+      ['a last name with blanks around it is sent trimmed', 'lastname', '  Stoner ', ['LASTNAME', 'Stoner']],
+      ['a display name with blanks around it is sent trimmed', 'display_name', ' Bobby S ', ['DISPLAY_NAME', 'Bobby S']],
+      ['a phone number is sent formatted', 'phone', '5035550199', ['PHONE', '(503) 555-0199']],
+    ])('%s', async (_label, field, typed, sent) => {
+      const { transport } = editorApi(() => ({ body: serverContact(601, 'Bob', 'Stoner') }));
+      const onEdit = jest.fn();
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
+      // No blur: a tap on Save leaves the focus in the field.
+      fireEvent.changeText(screen.getByTestId(`contact-field-${field}`), typed);
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      if (sent === null) {
+        await waitFor(() => expect(screen.getByTestId(`contact-field-${field}`).props.placeholder).toBe('Required'));
+        expect(screen.getByTestId(`contact-field-${field}`).props.value).toBe('');
+        expect(transport.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+        expect(onEdit).not.toHaveBeenCalled();
+        return;
+      }
+      await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+      const body = JSON.parse(String(transport.requests.find((r) => r.method === 'PUT')!.body));
+      expect(decodeURIComponent(body[sent[0]])).toBe(sent[1]);
+    });
+  });
+
   it("a changed key role saved after a company switch stays out of the new session's store", async () => {
     bed.session.setValues({ '37': [{ ID: 5, TITLE: 'Site lead' } as never] });
     editorApi((req) => {
