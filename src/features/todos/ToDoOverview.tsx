@@ -29,6 +29,7 @@ import { t } from './texts';
 import { FakeToDo, isToDoSubtask, type ToDoObject } from './ToDo';
 import { Contacts, CustomValueRows, Progress, TagChips } from './ToDoDetailBlocks';
 import type { FormContact } from './ToDoFormFields';
+import { withSubtaskChanges, type SubtaskChange } from './subtaskChanges';
 import { isOverdue } from './todoListFilters';
 import { ToDos } from './ToDos';
 import { todosEnv, type HandedFile } from './ToDosEnvironment';
@@ -43,34 +44,10 @@ export interface ToDoOverviewParams {
   onAdd?: (todo: ToDoObject) => void;
 }
 
-/** A subtask change made on this screen (or in the screens it opened) while a read was on its way. */
-type SubtaskChange = { kind: 'add' | 'edit'; subtask: ToDoObject } | { kind: 'remove'; id: number };
-
 interface OpenRead {
   changed: Set<keyof ToDoObject>;
   subtasks: SubtaskChange[];
   passed: boolean;
-}
-
-/**
- * The to-do with subtask changes laid over it in order: an added subtask joins once (an answer read after
- * it was made already has it), a changed one takes its place, a removed one leaves the records and the ids.
- */
-export function withSubtaskChanges(todo: ToDoObject, changes: readonly SubtaskChange[]): ToDoObject {
-  let subtasks = todo.subtasks;
-  let ids = todo.subtasksIds;
-  for (const change of changes) {
-    if (change.kind === 'remove') {
-      subtasks = subtasks.filter((x) => x.id !== change.id);
-      ids = ids.filter((x) => x !== change.id);
-      continue;
-    }
-    const sub = change.subtask;
-    if (subtasks.some((x) => x.id === sub.id)) subtasks = subtasks.map((x) => (x.id === sub.id ? sub : x));
-    else if (change.kind === 'add') subtasks = [...subtasks, sub];
-    if (change.kind === 'add' && !ids.includes(sub.id)) ids = [...ids, sub.id];
-  }
-  return subtasks === todo.subtasks && ids === todo.subtasksIds ? todo : { ...todo, subtasks, subtasksIds: ids };
 }
 
 export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<ToDoOverviewParams> }) {

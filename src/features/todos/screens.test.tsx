@@ -405,6 +405,56 @@ describe('ToDoOverview, subtask changes made before the subtask list arrives', (
   });
 });
 
+describe("the editor's subtasks of an existing to-do, before its subtask list arrives", () => {
+  const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10 });
+  /** The editor of to-do 10 (subtasks 11 and 12), handed these subtask records; the list answers once released. */
+  async function editorWaitingForList(handed: ToDoObject[]) {
+    let release: () => void = () => undefined;
+    const listHeld = new Promise<void>((r) => (release = r));
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.searchParams.get('parentid')) {
+        await listHeld;
+        return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
+      }
+      if (u.searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) };
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      return { status: 200, body: [] };
+    });
+    const navigation = nav();
+    const todo = { ...ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }), true), subtasks: handed };
+    render(<NewEditTodo navigation={navigation} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await loaded();
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    return { navigation, release: () => act(async () => release()) };
+  }
+
+  it('waits for the list instead of offering an empty one', async () => {
+    const { release } = await editorWaitingForList([]);
+    expect(screen.getByTestId('batch-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('todo-subtasks-empty-add')).toBeNull();
+    await release();
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+    expect(screen.queryByTestId('batch-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['before the list comes', false],
+    ['after the list came while the subtask editor was open', true],
+  ])('keeps a subtask made %s, once, with the listed ones', async (_name, listFirst) => {
+    const { navigation, release } = await editorWaitingForList([ToDo(sub(11, 'Sub one'), true)]);
+    fireEvent.press(screen.getByTestId('todo-subtasks-add'));
+    const details = navigation.navigate.mock.calls.filter(([r]) => r === 'SubtaskDetails').at(-1)![1] as { onAdd: (s: ToDoObject) => void };
+    if (listFirst) await release();
+    await act(async () => details.onAdd(ToDo(sub(900, 'Added early'), true)));
+    await release();
+    await screen.findByText('Sub two');
+    expect(screen.getAllByText('Added early')).toHaveLength(1);
+    expect(screen.getAllByText(/^Sub (one|two)$/)).toHaveLength(2);
+  });
+});
+
 describe('ToDoOverview, mark complete', () => {
   /**
    * The overview of an open to-do of the user; the server answers a change with `change`, and the read of
