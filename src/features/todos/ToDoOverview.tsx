@@ -80,6 +80,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
    * changed or removed since. Its answers are older than those changes, so they are kept over them.
    */
   const openReads = useRef<Set<OpenRead>>(new Set());
+  /** False once the screen has closed: a read answering later then moves nobody's screens. */
+  const live = useRef(true);
   const changedOnScreen = (field: keyof ToDoObject) => openReads.current.forEach((read) => read.changed.add(field));
   const subtaskChanged = (change: SubtaskChange) => openReads.current.forEach((read) => read.subtasks.push(change));
 
@@ -143,12 +145,14 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
             fresh = undefined; // no connection or a server error: the opener's copy stays
           }
           if (fresh === null) {
-            env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
+            // The opener drops it too, also when the user has already left this screen.
             params.onDone(null, target.id);
+            if (!live.current) return;
+            env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
             navigation.goBack();
             return;
           }
-          if (fresh && !read.passed) {
+          if (fresh && !read.passed && live.current) {
             if (isToDoSubtask(fresh)) {
               (navigation.replace ?? navigation.navigate)('SubtaskOverview', { subtask: fresh, onEdit: () => undefined });
               return;
@@ -180,7 +184,11 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   );
 
   useEffect(() => {
+    live.current = true;
     void load(null, true);
+    return () => {
+      live.current = false;
+    };
   }, [load]);
 
   /** The opener hears the latest state first; a failing or missing callback never keeps the screen open. */

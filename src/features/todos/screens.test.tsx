@@ -283,7 +283,7 @@ describe('ToDoOverview', () => {
  * answers the read of the to-do with `read`, and the subtask list, with `list()` as it is when asked, only
  * once `release` was called.
  */
-function handedOverview(read: () => { status: number; body: unknown }, list: () => unknown[] = () => [serverToDo(11, 'Sub one', { PARENT_ID: 10 })], held = false) {
+function handedOverview(read: () => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>, list: () => unknown[] = () => [serverToDo(11, 'Sub one', { PARENT_ID: 10 })], held = false) {
   let release: () => void = () => undefined;
   const listHeld = new Promise<void>((r) => (release = r));
   const changes: unknown[] = [];
@@ -344,6 +344,21 @@ describe('ToDoOverview opened with a copy of the to-do', () => {
     expect(onDone).toHaveBeenCalledWith(null, 10);
     expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 6000 })]);
     expect(bed.db.objectForPrimaryKey('toDo', 10)).toBeUndefined();
+  });
+
+  it('a refusal that comes after the user left tells the opener, and moves no other screen', async () => {
+    let refuse: () => void = () => undefined;
+    const refusal = new Promise<{ status: number; body: unknown }>((r) => (refuse = () => r({ status: 403, body: { Message: 'no' } })));
+    const { onDone, navigation } = handedOverview(() => refusal);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    screen.unmount();
+    await act(async () => refuse());
+    await waitFor(() => expect(onDone).toHaveBeenLastCalledWith(null, 10));
+    expect(onDone.mock.calls[0][0]).toMatchObject({ id: 10 });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual([]);
   });
 
   it('when the read fails for another reason, goes on with the copy', async () => {
