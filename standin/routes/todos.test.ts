@@ -73,6 +73,25 @@ describe('the to-do list pages', () => {
     expect(again.find((r) => r.ID === target.ID)?.SUBJECT).toBe('Renamed%20task');
   });
 
+  it.each([
+    ['one Sam may see', 200, 80_001],
+    ['a private one of another user that does not name Sam', 403, 80_007],
+    ['a deleted one', 404, 80_017],
+    ['an id no to-do has', 404, 79_999],
+    ["one of another company's", 404, 80_500],
+  ])('read by id, %s answers %i, with the to-do only when he may see it', async (_what, status, id) => {
+    if (id === 80_500) {
+      t.standin.db
+        .prepare("INSERT OR IGNORE INTO todos (id, company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, NULL, NULL, 501, '2026-05-01T10:00:00.000', '2026-05-01T10:00:00.000', 501, ?)")
+        .run(id, DEMO.companies.portal.id, JSON.stringify({ SUBJECT: 'Harbor task' }));
+    }
+    const res = await fetch(t.url(`/api/v2/ToDos?id=${id}`), { headers: t.user(sam.email) });
+    expect(res.status).toBe(status);
+    const body = (await res.json()) as { ID?: number; SUBJECT?: string };
+    if (status === 200) expect(body.ID).toBe(id);
+    else expect(body).toEqual({ Message: expect.any(String) });
+  });
+
   it('answers nothing for a project id that is not a number', async () => {
     expect(await allPages('&projectID=abc')).toEqual([]);
   });

@@ -467,8 +467,11 @@ export const todos: RouteModule = {
       if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
       const q = req.query;
       if (q.id !== undefined) {
+        // A to-do that is gone (or is another company's) is not found; one of this company that the caller
+        // may not see is refused. Neither answer carries any of the to-do.
         const row = rowOf(Number(q.id));
-        if (!row || !mayView(db, v, row)) return reply.code(200).send({});
+        if (!row || row.deleted || row.company_id !== v.m.companyId) return reply.code(404).send({ Message: 'no such to-do' });
+        if (!mayView(db, v, row)) return reply.code(403).send({ Message: 'not allowed to see this to-do' });
         return recordOf(db, row, v.userId);
       }
       if (q.parentid !== undefined) {

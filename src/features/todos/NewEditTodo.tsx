@@ -22,6 +22,7 @@ import { fieldsOf, formContactsOf, withNames } from './formState';
 import { applyReminder, ReminderTab, reminderStateOf } from './ReminderTab';
 import type { LostCreate } from './lostCreate';
 import { checkToDoSave, createToDoFromForm, ownFieldsOfToDo, retryHeldCreate, updateToDoFromForm, type HeldCreate, type ToDoOwnFields } from './saveToDo';
+import { laySubtaskChanges, type SubtaskChange } from './subtaskChanges';
 import { SubtasksTab } from './SubtasksTab';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -74,6 +75,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   const [reminder, setReminder] = useState<ReminderState>(() => reminderStateOf(params.todo));
   const [subtasks, setSubtasks] = useState<ToDoObject[]>(params.todo?.subtasks ?? []);
   const [updatingSubtask, setUpdatingSubtask] = useState(false);
+  /** The subtask changes made while the subtask list is on its way (none when it is not). */
+  const subtaskChangesWaiting = useRef<SubtaskChange[] | null>(null);
   const [tab, setTab] = useState(0);
   const [progress, setProgress] = useState<string | null>(null);
   const [confirm, setConfirm] = useState(false);
@@ -129,7 +132,15 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     if (!params.todo && noProject(session.getActiveProject())) pickProject();
     const existing = params.todo;
     if (existing && existing.subtasksIds.length !== existing.subtasks.length) {
-      ToDos.getTodoSubtasks(existing.id, existing, false).then(setSubtasks).catch(() => undefined);
+      // Subtask changes made before the list comes are newer than it: they are laid over it.
+      const madeMeanwhile: SubtaskChange[] = [];
+      subtaskChangesWaiting.current = madeMeanwhile;
+      ToDos.getTodoSubtasks(existing.id, existing, false)
+        .then((list) => setSubtasks(laySubtaskChanges(list, list.map((x) => x.id), madeMeanwhile).subtasks))
+        .catch(() => undefined)
+        .finally(() => {
+          if (subtaskChangesWaiting.current === madeMeanwhile) subtaskChangesWaiting.current = null;
+        });
     }
     if (existing?.reminderId) {
       // The stored reminder shows first; the server's decides, and until it answers no reminder is sent.
@@ -369,6 +380,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
             navigation={navigation}
             onSubtasks={setSubtasks}
             onBusy={setUpdatingSubtask}
+            onSubtaskChange={(change) => subtaskChangesWaiting.current?.push(change)}
             onParentChanged={(next, removedId, converted) => {
               setTodo(next);
               if (removedId === undefined) params.onDone?.(next);

@@ -3,14 +3,17 @@
  * parent is then touched (an empty change) so the stored parent takes the server's record; for a new
  * to-do the subtasks are held here with negative ids.
  */
+import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/util/dates';
+import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import { canEditTodo } from './canEditTodo';
+import type { SubtaskChange } from './subtaskChanges';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { nextSubtaskId } from './todoPayloads';
@@ -29,16 +32,23 @@ export interface SubtasksTabProps {
   onBusy: (busy: boolean) => void;
   /** An existing to-do changed: with the id of a removed subtask, and the to-do it became when converted. */
   onParentChanged: (parent: ToDoObject, removedId?: number, converted?: ToDoObject) => void;
+  /** Each change of a subtask as it is made, so that a list still on its way is brought in line with it. */
+  onSubtaskChange?: (change: SubtaskChange) => void;
 }
 
-export function SubtasksTab({ parent, subtasks, palette: p, navigation, onSubtasks, onBusy, onParentChanged }: SubtasksTabProps) {
+export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, navigation, onSubtasks, onBusy, onParentChanged, onSubtaskChange }: SubtasksTabProps) {
   const s = todoStyles(p);
   const companyUser = todosEnv().session().isCompanyUser();
+  // The subtask screens answer later: their changes apply to the list and the to-do as they are then.
+  const latest = useRef({ parent: shownParent, subtasks: shown });
+  latest.current = { parent: shownParent, subtasks: shown };
+  const note = (change: SubtaskChange) => onSubtaskChange?.(change);
 
   const touch = (id: number) => void ToDos.editToDoV2({}, id).catch(() => undefined);
 
   const changed = (list: ToDoObject[], ids?: number[], removed?: number, converted?: ToDoObject) => {
     onSubtasks(list);
+    const { parent } = latest.current;
     if (!parent) return;
     const next = { ...parent, subtasks: list, subtasksIds: ids ?? parent.subtasksIds };
     touch(parent.id);
@@ -47,43 +57,56 @@ export function SubtasksTab({ parent, subtasks, palette: p, navigation, onSubtas
 
   const add = () =>
     navigation.navigate('SubtaskDetails', {
-      parentTodo: parent,
-      newSubtaskIdk: nextSubtaskId(subtasks),
-      onAdd: (sub: ToDoObject) => changed([...subtasks, sub], parent ? [...parent.subtasksIds, sub.id] : undefined),
+      parentTodo: shownParent,
+      newSubtaskIdk: nextSubtaskId(shown),
+      onAdd: (sub: ToDoObject) => {
+        note({ kind: 'add', subtask: sub });
+        const { parent, subtasks } = latest.current;
+        changed([...subtasks.filter((x) => x.id !== sub.id), sub], parent ? [...parent.subtasksIds.filter((x) => x !== sub.id), sub.id] : undefined);
+      },
     });
 
   const view = (sub: ToDoObject) =>
     navigation.navigate('SubtaskOverview', {
-      parentTodo: parent,
+      parentTodo: shownParent,
       subtask: sub,
       onEdit: (c: ToDoObject) => {
-        changed(subtasks.map((x) => (x.id === c.id ? c : x)));
+        note({ kind: 'edit', subtask: c });
+        changed(latest.current.subtasks.map((x) => (x.id === c.id ? c : x)));
         onBusy(false);
       },
-      onDelete: (id: number) => changed(subtasks.filter((x) => x.id !== id), parent?.subtasksIds.filter((x) => x !== id), id),
+      onDelete: (id: number) => {
+        note({ kind: 'remove', id });
+        const { parent, subtasks } = latest.current;
+        changed(subtasks.filter((x) => x.id !== id), parent?.subtasksIds.filter((x) => x !== id), id);
+      },
     });
 
   const mark = async (sub: ToDoObject) => {
+    const subtasks = latest.current.subtasks;
     const flipped = subtasks.map((x) => (x.id === sub.id ? { ...x, completed: sub.completed === 100 ? 0 : 100 } : x));
+    note({ kind: 'edit', subtask: { ...sub, completed: sub.completed === 100 ? 0 : 100 } });
     onSubtasks(flipped);
     onBusy(true);
     try {
       const updated = await ToDos.completeToDo(sub);
-      changed(flipped.map((x) => (x.id === sub.id ? updated : x)));
+      note({ kind: 'edit', subtask: updated });
+      changed(latest.current.subtasks.map((x) => (x.id === sub.id ? updated : x)));
     } catch {
-      onSubtasks(subtasks);
+      note({ kind: 'edit', subtask: sub });
+      onSubtasks(latest.current.subtasks.map((x) => (x.id === sub.id ? sub : x)));
     } finally {
       onBusy(false);
     }
   };
 
   const removeAt = async (sub: ToDoObject, convert: boolean) => {
-    const rest = subtasks.filter((x) => x.id !== sub.id);
-    if (!parent) {
-      onSubtasks(rest);
-      return;
-    }
-    onSubtasks(rest);
+    const before = latest.current.subtasks;
+    const place = before.findIndex((x) => x.id === sub.id);
+    onSubtasks(before.filter((x) => x.id !== sub.id));
+    const { parent } = latest.current;
+    if (!parent) return;
+    note({ kind: 'remove', id: sub.id });
     onBusy(true);
     try {
       let converted: ToDoObject | undefined;
@@ -94,21 +117,31 @@ export function SubtasksTab({ parent, subtasks, palette: p, navigation, onSubtas
       } else {
         await ToDos.deleteToDo(sub.id, true);
       }
-      changed(rest, parent.subtasksIds.filter((x) => x !== sub.id), sub.id, converted);
+      const now = latest.current;
+      changed(now.subtasks.filter((x) => x.id !== sub.id), (now.parent ?? parent).subtasksIds.filter((x) => x !== sub.id), sub.id, converted);
     } catch {
-      onSubtasks(subtasks);
+      // Back in its former place.
+      note({ kind: 'add', subtask: sub });
+      const now = latest.current.subtasks.filter((x) => x.id !== sub.id);
+      onSubtasks([...now.slice(0, Math.max(place, 0)), sub, ...now.slice(Math.max(place, 0))]);
       if (convert) todosEnv().toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4000 });
     } finally {
       onBusy(false);
     }
   };
 
+  // An edited to-do's list still on its way: nothing to offer yet but the wait.
+  const waiting = !!shownParent && shown.length === 0 && shownParent.subtasksIds.length > 0;
+  const subtasks = shown;
+  const parent = shownParent;
+
   return (
     <ScrollView contentContainerStyle={s.content} testID="todo-subtasks">
       <Text style={s.label}>
         {subtasks.length} {t('ToDos', 'todos_Subtasks')}
       </Text>
-      {subtasks.length === 0 ? (
+      {waiting ? renderLoadingBatchIndicator(true, p) : null}
+      {subtasks.length === 0 && !waiting ? (
         <Pressable style={s.empty} onPress={add} testID="todo-subtasks-empty-add">
           <Text style={s.text}>{t('ModalToDo', 'todo_NoSubtasksToShow')}</Text>
           <Text style={[s.link, { marginTop: 10 }]}>{t('MobileMisc', 'todo_newSubtask')}</Text>

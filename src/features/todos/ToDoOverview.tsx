@@ -29,6 +29,7 @@ import { t } from './texts';
 import { FakeToDo, isToDoSubtask, type ToDoObject } from './ToDo';
 import { Contacts, CustomValueRows, Progress, TagChips } from './ToDoDetailBlocks';
 import type { FormContact } from './ToDoFormFields';
+import { withSubtaskChanges, type SubtaskChange } from './subtaskChanges';
 import { isOverdue } from './todoListFilters';
 import { ToDos } from './ToDos';
 import { todosEnv, type HandedFile } from './ToDosEnvironment';
@@ -41,6 +42,12 @@ export interface ToDoOverviewParams {
   openUploader?: boolean;
   onDone: (todo: ToDoObject | null, removedId?: number) => void;
   onAdd?: (todo: ToDoObject) => void;
+}
+
+interface OpenRead {
+  changed: Set<keyof ToDoObject>;
+  subtasks: SubtaskChange[];
+  passed: boolean;
 }
 
 export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<ToDoOverviewParams> }) {
@@ -68,69 +75,120 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const companyUser = env.session().isCompanyUser();
 
   /**
-   * One entry per read of the to-do still waiting for its subtask list: the fields the user has changed on
-   * screen since that read began. Its answer is older than those changes, so they are kept over it.
+   * One entry per read of the to-do still waiting for its answers (the to-do itself, then its subtask
+   * list): the fields the user has changed on screen since that read began, and the subtasks added,
+   * changed or removed since. Its answers are older than those changes, so they are kept over them.
    */
-  const openReads = useRef<Set<{ changed: Set<keyof ToDoObject>; passed: boolean }>>(new Set());
+  const openReads = useRef<Set<OpenRead>>(new Set());
+  /** False once the screen has closed: a read answering later then moves nobody's screens. */
+  const live = useRef(true);
   const changedOnScreen = (field: keyof ToDoObject) => openReads.current.forEach((read) => read.changed.add(field));
+  const subtaskChanged = (change: SubtaskChange) => openReads.current.forEach((read) => read.subtasks.push(change));
 
   const report = (next: ToDoObject) => {
     setTodo(next);
     params.onDone(next);
   };
 
+  /** Contacts and the cost code's name of a loaded to-do. */
+  const loadDetails = (of: ToDoObject) => {
+    costCodeNameOf(of.costCode).then(setCostCode).catch(() => undefined);
+    Promise.all([contactsOf(of.assigned), contactsOf(of.related)])
+      .then(([assigned, related]) => setContacts({ assigned, related }))
+      .catch(() => undefined);
+  };
+
   const load = useCallback(
     async (given: ToDoObject | null, initial: boolean) => {
       let target = given ?? latest.current;
-      if (initial && target.id === 0 && !params.todo) {
-        let fetched: ToDoObject | null = null;
-        try {
-          fetched = params.todoID ? await ToDos.getToDo(params.todoID) : null;
-        } catch {
-          fetched = null;
-        }
-        if (!fetched) {
-          env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
-          navigation.goBack();
-          return;
-        }
-        if (isToDoSubtask(fetched)) {
-          (navigation.replace ?? navigation.navigate)('SubtaskOverview', { subtask: fetched, onEdit: () => undefined });
-          return;
-        }
-        target = fetched;
-        setTodo(fetched);
-      }
-      costCodeNameOf(target.costCode).then(setCostCode).catch(() => undefined);
-      if (params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
-      // A read begun earlier is passed by this one: its answer no longer replaces what is shown.
+      // A read begun earlier is passed by this one: its answers no longer replace what is shown.
       openReads.current.forEach((earlier) => (earlier.passed = true));
-      const read = { changed: new Set<keyof ToDoObject>(), passed: false };
+      const read: OpenRead = { changed: new Set(), subtasks: [], passed: false };
       openReads.current.add(read);
-      ToDos.getTodoSubtasks(target.id, target, false)
-        .then((list) => {
-          if (read.passed) return;
-          if (list.length > 0) setOpen(true);
-          setTodo((cur) => {
-            const next: ToDoObject = { ...target, subtasks: list };
-            read.changed.forEach((field) => {
-              (next as unknown as Record<string, unknown>)[field] = cur[field];
-            });
-            return next;
-          });
-        })
-        .catch(() => undefined)
-        .finally(() => openReads.current.delete(read));
-      Promise.all([contactsOf(target.assigned), contactsOf(target.related)])
-        .then(([assigned, related]) => setContacts({ assigned, related }))
-        .catch(() => undefined);
+      /** The answer of this read with what the user changed on screen since it began. */
+      const withScreenChanges = (answer: ToDoObject, cur: ToDoObject): ToDoObject => {
+        const next = withSubtaskChanges(answer, read.subtasks);
+        read.changed.forEach((field) => {
+          (next as unknown as Record<string, unknown>)[field] = cur[field];
+        });
+        return next;
+      };
+      try {
+        if (initial && target.id === 0 && !params.todo) {
+          let fetched: ToDoObject | null = null;
+          try {
+            fetched = params.todoID ? await ToDos.getToDo(params.todoID) : null;
+          } catch {
+            fetched = null;
+          }
+          if (!fetched) {
+            env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
+            navigation.goBack();
+            return;
+          }
+          if (isToDoSubtask(fetched)) {
+            (navigation.replace ?? navigation.navigate)('SubtaskOverview', { subtask: fetched, onEdit: () => undefined });
+            return;
+          }
+          target = fetched;
+          setTodo(fetched);
+        }
+        loadDetails(target);
+        if (params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
+        if (initial && params.todo) {
+          // The opener's copy shows at once; the to-do is read again, so that a colleague's change since
+          // shows, and a to-do the user may no longer see is not shown on the strength of that copy.
+          let fresh: ToDoObject | null | undefined;
+          try {
+            fresh = await ToDos.readToDo(target.id);
+          } catch {
+            fresh = undefined; // no connection or a server error: the opener's copy stays
+          }
+          if (fresh === null) {
+            // The opener drops it too, also when the user has already left this screen.
+            params.onDone(null, target.id);
+            if (!live.current) return;
+            env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
+            navigation.goBack();
+            return;
+          }
+          if (fresh && !read.passed && live.current) {
+            if (isToDoSubtask(fresh)) {
+              (navigation.replace ?? navigation.navigate)('SubtaskOverview', { subtask: fresh, onEdit: () => undefined });
+              return;
+            }
+            const was = target;
+            target = fresh;
+            // The subtask records held stay until the subtask list comes.
+            setTodo((cur) => withScreenChanges({ ...fresh, subtasks: cur.subtasks }, cur));
+            if (fresh.assigned !== was.assigned || fresh.related !== was.related || fresh.costCode !== was.costCode) loadDetails(fresh);
+          }
+        }
+        if (read.passed) return;
+        let list: ToDoObject[];
+        try {
+          list = await ToDos.getTodoSubtasks(target.id, target, false);
+        } catch {
+          return;
+        }
+        if (read.passed) return;
+        if (list.length > 0) setOpen(true);
+        const loaded = target;
+        setTodo((cur) => withScreenChanges({ ...loaded, subtasks: list }, cur));
+      } finally {
+        openReads.current.delete(read);
+      }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the route's parameters are fixed
     [],
   );
 
   useEffect(() => {
+    live.current = true;
     void load(null, true);
+    return () => {
+      live.current = false;
+    };
   }, [load]);
 
   /** The opener hears the latest state first; a failing or missing callback never keeps the screen open. */
@@ -178,11 +236,14 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const completeSubtask = async (sub: ToDoObject) => {
     setBusy(true);
     const flip = (list: ToDoObject[], c: number) => list.map((x) => (x.id === sub.id ? { ...x, completed: c } : x));
+    subtaskChanged({ kind: 'edit', subtask: { ...sub, completed: sub.completed === 100 ? 0 : 100 } });
     setTodo((cur) => ({ ...cur, subtasks: flip(cur.subtasks, sub.completed === 100 ? 0 : 100) }));
     try {
       const updated = await ToDos.completeToDo(sub);
+      subtaskChanged({ kind: 'edit', subtask: updated });
       setTodo((cur) => ({ ...cur, subtasks: cur.subtasks.map((x) => (x.id === sub.id ? updated : x)) }));
     } catch {
+      subtaskChanged({ kind: 'edit', subtask: sub });
       setTodo((cur) => ({ ...cur, subtasks: flip(cur.subtasks, sub.completed) }));
     } finally {
       setBusy(false);
@@ -190,6 +251,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   };
 
   const removeSubtask = (id: number) => {
+    subtaskChanged({ kind: 'remove', id });
     const cur = latest.current;
     const next = { ...cur, subtasks: cur.subtasks.filter((x) => x.id !== id), subtasksIds: cur.subtasksIds.filter((x) => x !== id) };
     report(next);
@@ -200,8 +262,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     navigation.navigate('SubtaskDetails', {
       parentTodo: todo,
       onAdd: (sub: ToDoObject) => {
-        const cur = latest.current;
-        report({ ...cur, subtasks: [...cur.subtasks, sub], subtasksIds: [...cur.subtasksIds, sub.id] });
+        subtaskChanged({ kind: 'add', subtask: sub });
+        report(withSubtaskChanges(latest.current, [{ kind: 'add', subtask: sub }]));
         setTimeout(() => setOpen(true), 350);
       },
     });
@@ -211,6 +273,7 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
       parentTodo: todo,
       subtask: sub,
       onEdit: (changed: ToDoObject) => {
+        subtaskChanged({ kind: 'edit', subtask: changed });
         const cur = latest.current;
         report({ ...cur, subtasks: cur.subtasks.map((x) => (x.id === changed.id ? changed : x)) });
       },

@@ -248,3 +248,32 @@ describe('an answer that comes back after the company or the user changed', () =
     }
   });
 });
+
+describe('reading one to-do', () => {
+  function storeCopy(): void {
+    seedStore(serverToDo(801, 'seen before', { CHILDREN: '802' }), serverToDo(802, 'its subtask', { PARENT_ID: 801 }), serverToDo(803, 'another to-do'));
+    bed.db.write(() => bed.db.create('reminder', { id: 1, activityID: 801 } as never, 'modified'));
+  }
+
+  it.each([
+    ['refuses it', { status: 403, body: { Message: 'not allowed' } }, [803], 0],
+    ['does not know it (deleted, or never the user’s)', { status: 404, body: { Message: 'no such to-do' } }, [803], 0],
+    ['answers an empty record', { status: 200, body: {} }, [803], 0],
+    ['fails', { status: 500, body: '' }, [801, 802, 803], 1],
+    ['answers an empty body', { status: 200, body: '' }, [801, 802, 803], 1],
+  ])('when the server %s, it rejects; only a refusal or absence removes the stored copy, its subtasks and reminder', async (_name, answer, left, reminders) => {
+    storeCopy();
+    resetFakeApi();
+    useFakeApi(() => answer);
+    await expect(ToDos.getToDo(801)).rejects.toBe(false);
+    expect(storedIds()).toEqual(left);
+    expect(bed.db.objects('reminder').length).toBe(reminders);
+  });
+
+  it('a to-do read is stored over the copy the device held', async () => {
+    storeCopy();
+    answers.push([/ToDos\?id=801/, serverToDo(801, 'renamed by a colleague', { CHILDREN: '802' })]);
+    expect((await ToDos.getToDo(801)).subject).toBe('renamed by a colleague');
+    expect(bed.db.objectForPrimaryKey('toDo', 801)?.subject).toBe('renamed by a colleague');
+  });
+});

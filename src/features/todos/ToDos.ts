@@ -5,7 +5,7 @@
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { processLocks } from '@/platform/locks/locks';
-import { failedListFetch, readRecord } from '@/server/api/refusedList';
+import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -37,6 +37,16 @@ function typed(record: unknown, fromServer = false): ToDoObject {
   const t = ToDo(record, fromServer);
   return isToDoSubtask(t) ? ToDoSubtask(record, fromServer) : t;
 }
+
+/** A refusal or a not-found, in any of the request layer's forms: the server has no such to-do for this user. */
+function notThere(failure: unknown): boolean {
+  if (isRefused(failure)) return true;
+  if (failure !== null && typeof failure === 'object' && 'status' in failure) return (failure as { status: unknown }).status === 404;
+  return /^error:? ?404\b/.test(String(failure));
+}
+
+/** An answer without any record in it: null or an object without keys. */
+const emptyReply = (reply: unknown): boolean => reply === null || reply === undefined || (typeof reply === 'object' && !Array.isArray(reply) && Object.keys(reply).length === 0);
 
 /** A reply that is one to-do record (it has an id). */
 function isRecord(reply: unknown): reply is Row {
@@ -120,7 +130,7 @@ async function settleFailure(inScope: (t: FilterView<ToDoRecord>) => boolean, fa
 function storedWithReminders(db: PLKRealm, inScope: (t: FilterView<ToDoRecord>) => boolean) {
   const scope = db.objects('toDo').filtered(inScope);
   const ids = new Set(scope.keys());
-  return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))];
+  return [scope, db.objects('reminder').filtered((r) => ids.has(r.activityID as number))] as const;
 }
 
 /** One completion change of a to-do at a time: the next change of that to-do waits for the one on its way. */
@@ -284,18 +294,43 @@ export class ToDos {
   }
 
   static async getToDo(id: number | string): Promise<ToDoObject> {
-    const current = askingSession();
-    // Refused: the user may no longer see this to-do; its stored copy (with its subtasks and reminder)
-    // is removed, so that no screen shows it again. Any other failure leaves the stored copy.
-    const reply = await readRecord(() => ToDoAPI.getToDo(id), id, {
-      current,
-      database: () => todosEnv().database(),
-      rows: (db, key) => storedWithReminders(db, (t) => t.id === key || t.parentId === key),
-    }).catch(() => {
+    const read = await ToDos.readToDo(id).catch(() => {
       throw false;
     });
-    // A record of the previous session, after a company switch or another user's sign-in, is not kept.
-    if (!isRecord(reply) || !current()) throw false;
+    if (!read) throw false;
+    return read;
+  }
+
+  /**
+   * Reads one to-do from the server and stores it. Resolves null when the server has none for this user:
+   * it refuses it (403), does not know it (404: deleted, or never theirs) or answers an empty record. The
+   * stored copy (with its subtasks and reminder) is then removed, so that no screen shows it again. Any
+   * other failure rejects with the request layer's error and leaves the stored copy as it is. A record of
+   * the previous session, after a company switch or another user's sign-in, is neither kept nor used.
+   */
+  static async readToDo(id: number | string): Promise<ToDoObject | null> {
+    const current = askingSession();
+    let reply: unknown;
+    try {
+      reply = await ToDoAPI.getToDo(id);
+    } catch (failure) {
+      if (!notThere(failure)) throw failure;
+      reply = null;
+    }
+    if (!current()) throw new Error('the session changed while the to-do was read');
+    if (!isRecord(reply)) {
+      if (!emptyReply(reply)) throw new Error('the server did not answer a to-do');
+      const key = parseInteger(id);
+      if (key !== undefined) {
+        const db = await todosEnv().database();
+        db.write(() => {
+          const [todos, reminders] = storedWithReminders(db, (t) => t.id === key || t.parentId === key);
+          db.delete(reminders);
+          db.delete(todos);
+        });
+      }
+      return null;
+    }
     const db = await todosEnv().database();
     const record = RealmToDo(reply);
     store(db, record);

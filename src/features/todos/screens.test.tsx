@@ -278,6 +278,198 @@ describe('ToDoOverview', () => {
   });
 });
 
+/**
+ * The overview of to-do 10 (subtask 11, and 12 when `held` is set) handed over by a list. The server
+ * answers the read of the to-do with `read`, and the subtask list, with `list()` as it is when asked, only
+ * once `release` was called.
+ */
+function handedOverview(read: () => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>, list: () => unknown[] = () => [serverToDo(11, 'Sub one', { PARENT_ID: 10 })], held = false) {
+  let release: () => void = () => undefined;
+  const listHeld = new Promise<void>((r) => (release = r));
+  const changes: unknown[] = [];
+  resetFakeApi();
+  useFakeApi(async (req) => {
+    const u = new URL(req.url);
+    if (u.searchParams.get('parentid')) {
+      const answer = list();
+      await listHeld;
+      return { status: 200, body: answer };
+    }
+    if (u.searchParams.get('id') === '10' && req.method === 'GET') return read();
+    if (req.method === 'PUT') {
+      const sent = JSON.parse(String(req.body)) as Record<string, unknown>;
+      changes.push(sent);
+      return { status: 200, body: serverToDo(Number(u.searchParams.get('id')), 'Sub two', { PARENT_ID: 10, ...sent }) };
+    }
+    if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+    return { status: 200, body: [] };
+  });
+  const children = held ? '11,12' : '11';
+  const copy = ToDo(serverToDo(10, 'Parent task', { CHILDREN: children, ASSIGNEDCONIDS: '501' }), true);
+  const todo = held ? { ...copy, subtasks: [ToDo(serverToDo(11, 'Sub one', { PARENT_ID: 10 }), true), ToDo(serverToDo(12, 'Sub two', { PARENT_ID: 10 }), true)] } : copy;
+  const onDone = jest.fn();
+  const navigation = nav();
+  render(<ToDoOverview navigation={navigation} route={{ params: { todo, onDone } }} />);
+  /** The parameters of the last screen opened on the route. */
+  const opened = <P,>(route: string) => navigation.navigate.mock.calls.filter(([r]) => r === route).at(-1)![1] as P;
+  /** What the screen hands its opener on leaving. */
+  const shown = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    return onDone.mock.calls.at(-1)?.[0] as ToDoObject;
+  };
+  return { release: () => act(async () => release()), onDone, navigation, opened, shown, changes };
+}
+
+const subtaskIdsOf = (todo: ToDoObject) => [todo.subtasks.map((x) => x.id), todo.subtasksIds];
+
+describe('ToDoOverview opened with a copy of the to-do', () => {
+  it('shows the copy at once, then the to-do as the server has it now', async () => {
+    const { release } = handedOverview(() => ({ status: 200, body: serverToDo(10, 'Renamed by a colleague', { CHILDREN: '11', ASSIGNEDCONIDS: '501' }) }));
+    expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Parent task');
+    await waitFor(() => expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Renamed by a colleague'));
+    await release();
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+    expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Renamed by a colleague');
+  });
+
+  it.each([
+    ['refuses it', 403],
+    ['no longer has it', 404],
+  ])('when the server %s, says so, closes, tells the opener it is gone and drops the stored copy', async (_name, status) => {
+    bed.db.write(() => bed.db.create('toDo', RealmToDo(serverToDo(10, 'Parent task')) as never, 'modified'));
+    const { onDone, navigation } = handedOverview(() => ({ status, body: { Message: 'no' } }));
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    expect(onDone).toHaveBeenCalledWith(null, 10);
+    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 6000 })]);
+    expect(bed.db.objectForPrimaryKey('toDo', 10)).toBeUndefined();
+  });
+
+  it('a refusal that comes after the user left tells the opener, and moves no other screen', async () => {
+    let refuse: () => void = () => undefined;
+    const refusal = new Promise<{ status: number; body: unknown }>((r) => (refuse = () => r({ status: 403, body: { Message: 'no' } })));
+    const { onDone, navigation } = handedOverview(() => refusal);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    screen.unmount();
+    await act(async () => refuse());
+    await waitFor(() => expect(onDone).toHaveBeenLastCalledWith(null, 10));
+    expect(onDone.mock.calls[0][0]).toMatchObject({ id: 10 });
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(bed.toasts).toEqual([]);
+  });
+
+  it('when the read fails for another reason, goes on with the copy', async () => {
+    const { release, navigation } = handedOverview(() => ({ status: 500, body: '' }));
+    await release();
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+    expect(screen.getByTestId('todo-overview-subject').props.children).toBe('Parent task');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(bed.toasts).toEqual([]);
+  });
+});
+
+describe('ToDoOverview, subtask changes made before the subtask list arrives', () => {
+  const parent = () => ({ status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) });
+  const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10 });
+
+  it.each([
+    ['read before it was made', false],
+    ['read after it was made', true],
+  ])('a subtask added shows once, and is handed on once, when the list was %s', async (_name, listHasIt) => {
+    const made = ToDo(sub(900, 'Added early'), true);
+    const { release, opened, shown } = handedOverview(
+      () => ({ status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11', ASSIGNEDCONIDS: '501' }) }),
+      () => [sub(11, 'Sub one'), ...(listHasIt ? [sub(900, 'Added early')] : [])],
+    );
+    fireEvent.press(screen.getByTestId('todo-overview-add-subtask'));
+    await act(async () => opened<{ onAdd: (s: ToDoObject) => void }>('SubtaskDetails').onAdd(made));
+    await release();
+    await screen.findByText('Sub one');
+    expect(screen.getAllByText('Added early')).toHaveLength(1);
+    expect(subtaskIdsOf(await shown())).toEqual([[11, 900], [11, 900]]);
+  });
+
+  it.each([
+    ['removed in its overview', (o: { onEdit: (s: ToDoObject) => void; onDelete: (id: number) => void }) => o.onDelete(12), [[11], [11]], null],
+    ['changed in its overview', (o: { onEdit: (s: ToDoObject) => void; onDelete: (id: number) => void }) => o.onEdit(ToDo(sub(12, 'Sub two, renamed'), true)), [[11, 12], [11, 12]], 'Sub two, renamed'],
+  ] as const)('a subtask %s stays so when the list comes', async (_name, change, ids, subject) => {
+    const { release, opened, shown } = handedOverview(parent, () => [sub(11, 'Sub one'), sub(12, 'Sub two')], true);
+    fireEvent.press(await screen.findByTestId('subtask-row-12'));
+    await act(async () => change(opened('SubtaskOverview')));
+    await release();
+    await waitFor(() => expect(screen.queryByText('Sub two')).toBeNull());
+    if (subject) expect(screen.getByText(subject)).toBeTruthy();
+    expect(subtaskIdsOf(await shown())).toEqual(ids);
+  });
+
+  it('a subtask ticked complete stays so when the list comes', async () => {
+    const { release, shown, changes } = handedOverview(parent, () => [sub(11, 'Sub one'), sub(12, 'Sub two')], true);
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('subtask-check-12'));
+    });
+    await waitFor(() => expect(changes).toEqual([{ COMPLETED: 100 }]));
+    await release();
+    await screen.findByText('Sub one');
+    expect((await shown()).subtasks.map((x) => [x.id, x.completed])).toEqual([
+      [11, 0],
+      [12, 100],
+    ]);
+  });
+});
+
+describe("the editor's subtasks of an existing to-do, before its subtask list arrives", () => {
+  const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10 });
+  /** The editor of to-do 10 (subtasks 11 and 12), handed these subtask records; the list answers once released. */
+  async function editorWaitingForList(handed: ToDoObject[]) {
+    let release: () => void = () => undefined;
+    const listHeld = new Promise<void>((r) => (release = r));
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.searchParams.get('parentid')) {
+        await listHeld;
+        return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
+      }
+      if (u.searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) };
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      return { status: 200, body: [] };
+    });
+    const navigation = nav();
+    const todo = { ...ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }), true), subtasks: handed };
+    render(<NewEditTodo navigation={navigation} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await loaded();
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    return { navigation, release: () => act(async () => release()) };
+  }
+
+  it('waits for the list instead of offering an empty one', async () => {
+    const { release } = await editorWaitingForList([]);
+    expect(screen.getByTestId('batch-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('todo-subtasks-empty-add')).toBeNull();
+    await release();
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+    expect(screen.queryByTestId('batch-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['before the list comes', false],
+    ['after the list came while the subtask editor was open', true],
+  ])('keeps a subtask made %s, once, with the listed ones', async (_name, listFirst) => {
+    const { navigation, release } = await editorWaitingForList([ToDo(sub(11, 'Sub one'), true)]);
+    fireEvent.press(screen.getByTestId('todo-subtasks-add'));
+    const details = navigation.navigate.mock.calls.filter(([r]) => r === 'SubtaskDetails').at(-1)![1] as { onAdd: (s: ToDoObject) => void };
+    if (listFirst) await release();
+    await act(async () => details.onAdd(ToDo(sub(900, 'Added early'), true)));
+    await release();
+    await screen.findByText('Sub two');
+    expect(screen.getAllByText('Added early')).toHaveLength(1);
+    expect(screen.getAllByText(/^Sub (one|two)$/)).toHaveLength(2);
+  });
+});
+
 describe('ToDoOverview, mark complete', () => {
   /**
    * The overview of an open to-do of the user; the server answers a change with `change`, and the read of
