@@ -92,6 +92,8 @@ export interface CreateOnceStep<B, R> {
    * it (or gives `record`, as the list read just now has it, where that is all the editor needs).
    */
   take(id: number, body: B, changed: boolean, record: Plain): Promise<R>;
+  /** Runs the create with what it sends kept on the device while it is on its way (see `heldCreates`). */
+  keep?(sent: Unanswered<B>, create: () => Promise<R>): Promise<R>;
 }
 
 /** The last create that got no answer: what it sent and the ids of the records there before it (null when they could not be read). */
@@ -125,7 +127,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   );
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
-    const saved = await step.create(body);
+    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body)) : step.create(body));
     holder.current = null;
     return saved;
   } catch (failure) {
