@@ -53,7 +53,9 @@ export interface HeldCreates<B, R, X> {
 }
 
 /** An answer that will not change on a later try: the create is refused (its record cannot be made). */
-const refused = (error: unknown): boolean => /error:?\s*(400|403|404|422)\b/.test(String(error));
+const REFUSALS = [400, 403, 404, 422];
+const refused = (error: unknown): boolean =>
+  (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
 
 let lastKey = 0;
 
@@ -90,6 +92,8 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
           throw error;
         }
       }
+      // An answer naming no record tells nothing: kept, the next opening looks for it again.
+      if (!(id > 0)) throw new Error('the server did not name the record made');
       void config.made?.(id, entry.extra).catch(() => undefined);
     },
   });
