@@ -1,6 +1,7 @@
 /** A new event whose create was cut off by a reload: the calendar's next opening makes it once. */
 import { dayjs } from '@/core/dates/dayjs';
 import { memoryStorage } from '@/core/session/testing';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { ActivitiesAPI } from './ActivitiesAPI';
@@ -14,6 +15,8 @@ const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('202
 
 let pushed: OutgoingCalendarNotification[];
 let device: KeyValueStore;
+/** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+const hung: (() => void)[] = [];
 beforeEach(() => {
   pushed = [];
   configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
@@ -21,6 +24,7 @@ beforeEach(() => {
   setHeldEventCreatesStore(device);
 });
 afterEach(() => {
+  hung.splice(0).forEach((end) => end());
   jest.restoreAllMocks();
   resetCalendarServices();
 });
@@ -43,9 +47,10 @@ async function cutOff(subject: string, reached: boolean): Promise<void> {
   const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
     const url = String(at instanceof Request ? at.url : at);
     if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || !new URL(url).pathname.startsWith('/api/Activities')) return real(at, init);
-    if (reached) await real(at, init);
+    // The answer is read and thrown away, as the reload would.
+    if (reached) await (await real(at, init)).arrayBuffer();
     sent();
-    return new Promise<Response>(() => undefined);
+    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
   void createEvent(input(subject), false, null, null, { current: null } as LostEventCreate);
   await gone;

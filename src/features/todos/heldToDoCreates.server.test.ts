@@ -13,6 +13,9 @@ import { toDoForm, type ToDosTestBed } from './testing';
 const { standin, bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
 let device: KeyValueStore;
+/** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+const hung: (() => void)[] = [];
+afterEach(() => hung.splice(0).forEach((end) => end()));
 beforeEach(() => {
   bed = currentBed();
   device = memoryStorage();
@@ -44,11 +47,12 @@ async function cutOff(subject: string, subtask: string, reached: boolean): Promi
   const spy = jest.spyOn(global, 'fetch').mockImplementation((async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input);
     if (!isCreate((init?.method ?? 'GET').toUpperCase(), url, init)) return real(input, init);
-    if (reached) await real(input, init);
+    // The answer is read and thrown away, as the reload would.
+    if (reached) await (await real(input, init)).arrayBuffer();
     sent();
-    return new Promise<Response>(() => undefined);
+    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
-  void createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [localSubtask(subForm(subtask), -1)], 'Maple', { current: null });
+  void createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [localSubtask(subForm(subtask), -1)], 'Maple', { current: null }).catch(() => undefined);
   await gone;
   spy.mockRestore();
   // The page reloaded: a new run on the same device.
@@ -114,9 +118,9 @@ describe('a new to-do cut off by a reload on its way', () => {
       const url = String(input instanceof Request ? input.url : input);
       if (!isCreate((init?.method ?? 'GET').toUpperCase(), url, init)) return real(input, init);
       sent();
-      return new Promise<Response>(() => undefined);
+      return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
     }) as typeof fetch);
-    void createToDoFromForm(toDoForm({ subject: 'Order screws', projectId: 9001 }), [], [], 'Maple', { current: null });
+    void createToDoFromForm(toDoForm({ subject: 'Order screws', projectId: 9001 }), [], [], 'Maple', { current: null }).catch(() => undefined);
     await gone;
     expect(await resumeHeldToDoCreates()).toBe(0);
     expect(onServer('Order screws', '-').todos).toHaveLength(0);
