@@ -364,3 +364,31 @@ test.describe(() => {
     await expect(page.getByTestId('EventDetails')).toContainText('Personal');
   });
 });
+
+test('a new event whose save a reload cuts off on a slow server is made once when the calendar opens again', async ({ page, standin }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCalendar(page);
+  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor).toBeVisible();
+  const subject = `Skip delivery ${Date.now() % 100000}`;
+  await editor.getByTestId('EventDetails.subject').fill(subject);
+
+  // The server is slow to take the create; the page reloads while it waits.
+  await page.request.post('/__standin/faults', { data: { path: '/api/Activities', method: 'POST', delayMs: 6000, times: 1 } });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/Activities'));
+  await editor.getByTestId('EventDetails.save').click();
+  await sent;
+  await page.reload();
+
+  const made = () => (standin.db.prepare('SELECT id FROM activities WHERE subject = ? AND deleted = 0').all(subject) as unknown[]).length;
+  await openCalendar(page);
+  await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
+  // Past the slow server's wait, still one.
+  await page.waitForTimeout(6500);
+  expect(made()).toBe(1);
+  await page.reload();
+  await openCalendar(page);
+  await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
+  expect(made()).toBe(1);
+});

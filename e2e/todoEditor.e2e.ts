@@ -170,3 +170,33 @@ test("taps on the delete question's Yes that come together delete the to-do once
   const row = standin.db.prepare('SELECT deleted FROM todos WHERE fields LIKE ?').get(`%${subject}%`) as { deleted: number };
   expect(row.deleted).toBe(1);
 });
+
+test('a new to-do whose save a reload cuts off on a slow server is made once when the to-do list opens again', async ({ page, standin }) => {
+  await openProjectToDos(page);
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  const subject = `Book the skip ${Date.now() % 100000}`;
+  await editor.getByTestId('todo-subject').fill(subject);
+
+  // The server is slow to take the create; the page reloads while it waits.
+  await page.request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'POST', delayMs: 6000, times: 1 } });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/v2/ToDos'));
+  await editor.getByTestId('todo-editor-save').click();
+  await sent;
+  await page.reload();
+
+  const made = () => (standin.db.prepare('SELECT id FROM todos WHERE fields LIKE ?').all(`%"SUBJECT":${JSON.stringify(subject)}%`) as unknown[]).length;
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  const rows = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-press-"]', { hasText: subject });
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  // Past the slow server's wait, still one.
+  await page.waitForTimeout(6500);
+  expect(made()).toBe(1);
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await expect(page.getByTestId('todos-screen').getByText('Order kitchen tile')).toBeVisible({ timeout: 15_000 });
+  await expect(rows).toHaveCount(1);
+  expect(made()).toBe(1);
+});

@@ -97,6 +97,8 @@ export interface CreateOnceStep<B, R> {
    * given, the send goes without reading the server's records first.
    */
   known?(body: B): Promise<Set<number>>;
+  /** Runs the create with what it sends kept on the device while it is on its way (see `heldCreates`). */
+  keep?(sent: Unanswered<B>, create: () => Promise<R>): Promise<R>;
 }
 
 /**
@@ -145,7 +147,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   const now = await (step.known ? step.known(body) : step.records(body).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
-    const saved = await step.create(body);
+    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body)) : step.create(body));
     holder.current = null;
     return saved;
   } catch (failure) {

@@ -99,7 +99,9 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     let saved: Announcement;
     try {
       const editing = update ? params.announcement : undefined;
-      const saving = { featureType: 'announcement', featureId: params.announcement?.id ?? -1 } as never;
+      // A copy is a new announcement: its photos are not filed under the one copied (whose read view would
+      // then list them) while the save is on its way.
+      const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
         if (!editing) return Announcements.postAnnouncement(payload);
         // The server takes the whole file list: files another person attached or removed since this editor

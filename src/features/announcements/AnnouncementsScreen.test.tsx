@@ -6,6 +6,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
+import { Files } from '@/features/uploads';
 
 import { Announcement, RealmAnnouncement } from './Announcement';
 import { AnnouncementOverview } from './AnnouncementOverview';
@@ -320,6 +321,33 @@ describe('AnnouncementsDetail', () => {
     const posted = transport.requests.filter((r) => r.method === 'POST');
     expect(posted.map((r) => JSON.parse(String(r.body)).ATTACHIDS)).toEqual(['55']);
     expect(upload.mock.calls.map(([files, id]) => [files.map((f: { id: number }) => f.id), id])).toEqual([[[55], 41]]);
+  });
+
+  it.each<[string, 'create' | 'duplicate' | 'edit', number]>([
+    ['a new announcement: under no announcement yet', 'create', -1],
+    ['a copy of another: not under the one copied', 'duplicate', -1],
+    ['an edit: under the announcement edited', 'edit', 4],
+  ])('the photos of a save, kept for a reload on its way, are filed %s', async (_name, context, featureId) => {
+    const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Gate', PRJ_ID: 9001 } as never)));
+    useFakeApi((req) => ({ body: req.method === 'GET' ? [serverAnnouncement(4, { TITLE: 'Gate' })] : serverAnnouncement(context === 'edit' ? 4 : 41, { TITLE: 'Gate' }) }));
+    const kept: { featureType?: string; featureId?: number }[] = [];
+    const real = Files.savingWithFiles.bind(Files);
+    const spy = jest.spyOn(Files, 'savingWithFiles').mockImplementation((files, info, send) => {
+      if (files.length > 0) kept.push(info);
+      return real(files, info, send);
+    });
+    try {
+      const params = context === 'create' ? { context, projectId: 9001 } : { context, announcement: read };
+      render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: params as never }} />));
+      fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Gate closed');
+      const prepared = holdPick('announcement-editor-files', { id: 55, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t55.jpg' });
+      await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+      await act(prepared);
+      await wait(50);
+      expect(kept).toEqual([expect.objectContaining({ featureType: 'announcement', featureId })]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a second press while the post is on its way creates nothing more and leaves once; a failed post may be pressed again', async () => {

@@ -50,6 +50,7 @@ import { copyMaps, deleteItem, itemDayKey, mergeTaskChange, processAddedEvent, u
 import { Leads } from './Leads';
 import { MonthList, type MonthListHandle } from './MonthList';
 import { MonthLoader, type CalendarScope, type LoaderState } from './MonthLoader';
+import { resumeHeldEventCreates } from './heldEventCreates';
 import { dayReference, type DayReference } from './monthModel';
 
 export interface CalendarViewParams {
@@ -168,6 +169,10 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   useEffect(() => {
     refreshNotifications();
     const opening = callLoadItems(dayReference(today()), true);
+    // Events a reload cut off on their way are made now; the shown month then loads again to show them.
+    void resumeHeldEventCreates()
+      .then((made) => (made > 0 ? opening.then(() => callLoadItems(current.current.ref, true)) : undefined))
+      .catch(() => undefined);
     // Opened in the last days of a month, the agenda starts near its end: the next month follows at once,
     // as soon as this month's first rows are drawn (its rows, built first, would hold them back).
     const now = today();

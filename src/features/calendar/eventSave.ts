@@ -25,6 +25,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
+import { keepingEventCreate } from './heldEventCreates';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -79,10 +80,13 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'e
  * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
-function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate): Promise<ActivityObject> {
+function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate, from: Sender): Promise<ActivityObject> {
   const step = eventCreateStep((id) =>
     Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) })),
   );
+  // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
+  // the calendar opens again.
+  step.keep = keepingEventCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) });
   return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details });
 }
 
@@ -97,7 +101,7 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
       await dropHeldOfOtherKind(lost, range ? 'series' : 'event');
       return range
         ? createSeriesOnce(lost, { payload, subject: input.state.subject, details: input.state.details }, { range, updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }) })
-        : createOnce(input, payload, lost);
+        : createOnce(input, payload, lost, from);
     });
   } catch (reason) {
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };

@@ -9,6 +9,7 @@ import { isRefused } from '@/server/api/refusedList';
 
 import { canEditTodo } from './canEditTodo';
 import { resumeHeldSubtasks } from './heldSubtasks';
+import { resumeHeldToDoCreates } from './heldToDoCreates';
 import { TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -129,8 +130,11 @@ export class ToDoListModel {
     await this.loadNotifications();
     this.runFilterPass(this.state.filterSettings, () => void this.refresh(true));
     todosEnv().uploads().sendTestCall();
-    // Subtasks a reload cut off on their way are sent now; the list then shows them on their to-do.
-    void resumeHeldSubtasks()
+    // To-dos and subtasks a reload cut off on their way are sent now (the to-dos first: their subtasks
+    // follow them); the list then shows them.
+    void resumeHeldToDoCreates()
+      .catch(() => 0)
+      .then(async (made) => made + (await resumeHeldSubtasks()))
       .then((made) => (made > 0 ? this.refresh(false) : undefined))
       .catch(() => undefined);
   }

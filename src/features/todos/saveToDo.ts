@@ -15,6 +15,7 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
+import { keepingToDoCreate } from './heldToDoCreates';
 import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -140,15 +141,18 @@ const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): s
  * Makes the new to-do, unless an earlier press made it though its answer never came (`lost`, kept by the
  * editor between presses): that one is taken, with what was changed since put on it.
  */
-async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], lost?: { current: LostCreate | null }): Promise<ToDoObject> {
+async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<ToDoObject> {
   const payload = editorPayload(state, attachments as { id?: unknown }[], 'create');
   if (!lost) return ToDos.createToDo(payload);
-  return createOnceWith(lost, toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), payload);
+  // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
+  // when the to-do list opens again.
+  const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
+  return createOnceWith(lost, { ...toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), keep }, payload);
 }
 
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
   const sent = createBody(state, attachments);
-  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, lost));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName));

@@ -1,0 +1,107 @@
+/**
+ * New records on their way to the server, kept on the device per user and company until their create has
+ * answered. A reload or a closed tab while the create runs would otherwise lose it: the form is gone with
+ * the page and the server may never have got the request. Whatever is still kept when the record's list
+ * opens again is looked for on the server (the cut-off request may have got through) and sent again when
+ * it is not there, so the record is made once. Kept creates go through `heldFollowUps`: the same claims
+ * between tabs, the same storage per user and company, the same rule that this run's own entries (and
+ * another tab's, still on their way) are left alone.
+ *
+ * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
+ * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
+ */
+import type { CreateOnceStep, Unanswered } from '@/core/util/createOnce';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+
+import { heldFollowUps, type EntryLocks } from './heldFollowUps';
+
+type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
+
+type Entry<B, X> = {
+  body: B;
+  /** Ids of the records there before the create left; null when they could not be read. */
+  before: number[] | null;
+  /** What the feature sends once the record is made (its subtasks, its push message). */
+  extra: X;
+};
+
+export interface HeldCreatesConfig<B, R, X> {
+  /** The start of the storage key; the user and company follow. */
+  prefix: string;
+  /** The session whose user and company the kept creates belong to. */
+  session: () => SessionIds;
+  /** How the record is looked for and made; `take` is not used. */
+  step: () => CreateOnceStep<B, R>;
+  /** The id of a record the create answered with. */
+  idOf: (made: R) => number;
+  /**
+   * What follows a kept create once its record is made again, or found made by the cut-off request (whose
+   * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
+   */
+  made?: (id: number, extra: X) => Promise<unknown>;
+}
+
+export interface HeldCreates<B, R, X> {
+  /** Tests give their own store. */
+  setStore(next: KeyValueStore): void;
+  /** Tests give their own locks. */
+  setLocks(next: EntryLocks): void;
+  /** For a `CreateOnceStep`'s `keep`: sends a create kept on the device (with `extra`) while it is on its way. */
+  keeping(extra: X): (sent: Unanswered<B>, create: () => Promise<R>) => Promise<R>;
+  /** Makes what an earlier run left on its way; answers how many were made now. */
+  resume(runStartedAt?: number): Promise<number>;
+}
+
+/** An answer that will not change on a later try: the create is refused (its record cannot be made). */
+const REFUSALS = [400, 403, 404, 422];
+const refused = (error: unknown): boolean =>
+  (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
+
+let lastKey = 0;
+
+/** A key for one create, unique on the device across runs and tabs. */
+function newKey(): number {
+  const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
+  lastKey = key;
+  return key;
+}
+
+export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCreates<B, R, X> {
+  const held = heldFollowUps<Entry<B, X>>({
+    prefix: config.prefix,
+    session: config.session,
+    records: (entry) => (entry && 'body' in entry ? [entry.body] : []),
+    // The record has no id before it is made: the entry's own key stands for it.
+    fetchParent: async (key) => ({ ID: key }),
+    // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
+    hasRecords: () => false,
+    resend: async (_key, entry) => {
+      const step = config.step();
+      // Records whose ids were not read before the send cannot be told from an identical one made earlier:
+      // such a one counts as this create's, which leaves none doubled.
+      const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
+      const found = (await step.records(entry.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
+      let id: number;
+      if (found) id = step.idOf(found);
+      else {
+        try {
+          id = config.idOf(await step.create(entry.body));
+        } catch (error) {
+          // Refused for good (the project gone, the right taken away): sending it again would change nothing.
+          if (refused(error)) return;
+          throw error;
+        }
+      }
+      // An answer naming no record tells nothing: kept, the next opening looks for it again.
+      if (!(id > 0)) throw new Error('the server did not name the record made');
+      void config.made?.(id, entry.extra).catch(() => undefined);
+    },
+  });
+
+  return {
+    setStore: (next) => held.setStore(next),
+    setLocks: (next) => held.setLocks(next),
+    keeping: (extra) => (sent, create) => held.sending(newKey(), { body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
+    resume: (runStartedAt) => held.resume(runStartedAt),
+  };
+}

@@ -1,0 +1,98 @@
+/** A new event whose create was cut off by a reload: the calendar's next opening makes it once. */
+import { dayjs } from '@/core/dates/dayjs';
+import { memoryStorage } from '@/core/session/testing';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+
+import { ActivitiesAPI } from './ActivitiesAPI';
+import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
+import type { EditorState } from './eventEditorModel';
+import { createEvent, type LostEventCreate } from './eventSave';
+import { resumeHeldEventCreates, setHeldEventCreatesStore } from './heldEventCreates';
+import { calendarOnStandin } from './standinBed';
+
+const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
+
+let pushed: OutgoingCalendarNotification[];
+let device: KeyValueStore;
+/** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+const hung: (() => void)[] = [];
+beforeEach(() => {
+  pushed = [];
+  configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
+  device = memoryStorage();
+  setHeldEventCreatesStore(device);
+});
+afterEach(() => {
+  hung.splice(0).forEach((end) => end());
+  jest.restoreAllMocks();
+  resetCalendarServices();
+});
+
+const state = (subject: string): EditorState => ({
+  choice: { id: 9001, name: 'Maple Street Remodel' }, kind: 'project', subject, details: 'Bring the plans', allDay: false,
+  isPrivate: false, start: dayjs('2027-06-09T09:00:00'), end: dayjs('2027-06-09T10:00:00'), priority: 0, percent: 0,
+});
+const input = (subject: string) => ({ state: state(subject), assigned: [{ id: 502 }], related: [], attachments: [] });
+
+type Row = { ID: number; SUBJECT: string };
+const eventsOn9th = async (subject: string) =>
+  ((await ActivitiesAPI.getActivities(dayjs('2027-06-08T00:00:00'), dayjs('2027-06-10T23:59:59'))) as Row[]).filter((r) => decodeURIComponent(r.SUBJECT) === subject).map((r) => Number(r.ID));
+
+/** Saves a new event whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
+async function cutOff(subject: string, reached: boolean): Promise<void> {
+  const real = global.fetch;
+  let sent!: () => void;
+  const gone = new Promise<void>((resolve) => (sent = resolve));
+  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(at instanceof Request ? at.url : at);
+    if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || !new URL(url).pathname.startsWith('/api/Activities')) return real(at, init);
+    // The answer is read and thrown away, as the reload would.
+    if (reached) await (await real(at, init)).arrayBuffer();
+    sent();
+    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
+  }) as typeof fetch);
+  void createEvent(input(subject), false, null, null, { current: null } as LostEventCreate);
+  await gone;
+  spy.mockRestore();
+  // The page reloaded: a new run on the same device.
+  setHeldEventCreatesStore(device);
+}
+
+const resume = () => resumeHeldEventCreates(Date.now() + 1);
+
+describe('a new event cut off by a reload on its way', () => {
+  it.each<[string, boolean, boolean]>([
+    ['it never reached the server: it is made once, and its people told', false, false],
+    ['the server made it before the reload: it is not made again, and its people told', true, false],
+    ['it never reached the server, though an identical event of mine was there before: it is made all the same', false, true],
+  ])('%s', async (_name, reached, identicalBefore) => {
+    const subject = `Deck inspection ${reached ? 'r' : 'n'}${identicalBefore ? 'i' : ''}`;
+    if (identicalBefore) await createEvent(input(subject), false, null);
+    const before = await eventsOn9th(subject);
+    pushed = [];
+    await cutOff(subject, reached);
+    expect(await eventsOn9th(subject)).toHaveLength(before.length + (reached ? 1 : 0));
+
+    // The calendar opened twice at once makes it once.
+    expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+    const now = await eventsOn9th(subject);
+    expect(now).toHaveLength(before.length + 1);
+    const mine = now.find((id) => !before.includes(id));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.map((m) => ({ itemId: m.itemId, contactsIds: m.contactsIds }))).toEqual([{ itemId: mine, contactsIds: [502] }]);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(await eventsOn9th(subject)).toHaveLength(before.length + 1);
+  });
+
+  it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening', async () => {
+    await cutOff('Porch inspection', false);
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });
+    expect(await resume()).toBe(1);
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(await eventsOn9th('Porch inspection')).toHaveLength(0);
+  });
+});

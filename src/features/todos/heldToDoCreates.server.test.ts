@@ -1,0 +1,135 @@
+/** A new to-do whose create was cut off by a reload: the to-do list's next opening makes it once. */
+import { memoryStorage } from '@/core/session/testing';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+
+import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
+import { resumeHeldToDoCreates, setHeldToDoCreatesStore } from './heldToDoCreates';
+import { createToDoFromForm } from './saveToDo';
+import { ownerToDosOnStandin } from './standinBed';
+import { localSubtask } from './subtaskForm';
+import { toDoForm, type ToDosTestBed } from './testing';
+
+const { standin, bed: currentBed } = ownerToDosOnStandin();
+let bed: ToDosTestBed;
+let device: KeyValueStore;
+/** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+const hung: (() => void)[] = [];
+afterEach(() => hung.splice(0).forEach((end) => end()));
+beforeEach(() => {
+  bed = currentBed();
+  device = memoryStorage();
+  setHeldToDoCreatesStore(device);
+  setHeldSubtasksStore(device);
+});
+
+const subForm = (subject: string) => ({ subject, date: null, notes: '', priority: 0, type: 0, category: 0, trade: 0, stage: 0, costCode: 0, amount: '$0.00', tbd: false, tags: [], completed: 0, assigned: [], related: [] });
+
+type Row = { id: number; parent_id: number | null };
+/** The server's to-dos of a subject, and the subtasks of a subject under any of them. */
+function onServer(subject: string, subtask: string): { todos: Row[]; subtasks: Row[] } {
+  const rows = (text: string) => standin().db.prepare('SELECT id, parent_id FROM todos WHERE fields LIKE ?').all(`%"SUBJECT":${JSON.stringify(text)}%`) as Row[];
+  const todos = rows(subject).filter((r) => !(Number(r.parent_id) > 0));
+  const ids = new Set(todos.map((t) => t.id));
+  return { todos, subtasks: rows(subtask).filter((r) => ids.has(Number(r.parent_id))) };
+}
+
+const isCreate = (method: string, url: string, init?: RequestInit) => method === 'POST' && new URL(url).pathname.startsWith('/api/v2/ToDos') && !String(init?.body ?? '').trim().startsWith('[');
+
+/**
+ * Saves a new to-do with one subtask whose create gets no answer, as when the page reloads while it is
+ * on its way: `reached` says whether the server got it first. The fetch is the real one again after.
+ */
+async function cutOff(subject: string, subtask: string, reached: boolean): Promise<void> {
+  const real = global.fetch;
+  let sent!: () => void;
+  const gone = new Promise<void>((resolve) => (sent = resolve));
+  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (!isCreate((init?.method ?? 'GET').toUpperCase(), url, init)) return real(input, init);
+    // The answer is read and thrown away, as the reload would.
+    if (reached) await (await real(input, init)).arrayBuffer();
+    sent();
+    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
+  }) as typeof fetch);
+  void createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [localSubtask(subForm(subtask), -1)], 'Maple', { current: null }).catch(() => undefined);
+  await gone;
+  spy.mockRestore();
+  // The page reloaded: a new run on the same device.
+  setHeldToDoCreatesStore(device);
+  setHeldSubtasksStore(device);
+}
+
+/** The list opens in the next run. */
+const resume = () => resumeHeldToDoCreates(Date.now() + 1);
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('a new to-do cut off by a reload on its way', () => {
+  it.each<[string, boolean, boolean]>([
+    ['it never reached the server: it is made once, with its subtask', false, false],
+    ['the server made it before the reload: it is not made again, and its subtask is made on it', true, false],
+    ['it never reached the server, though an identical to-do of mine was there before: it is made all the same', false, true],
+  ])('%s', async (_name, reached, identicalBefore) => {
+    const subject = `Order hinges ${reached ? 'r' : 'n'}${identicalBefore ? 'i' : ''}`;
+    if (identicalBefore) await createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [], 'Maple');
+    const before = onServer(subject, 'Fit hinges').todos.length;
+    await cutOff(subject, 'Fit hinges', reached);
+    expect(onServer(subject, 'Fit hinges').todos).toHaveLength(before + (reached ? 1 : 0));
+
+    // The list opened twice at once makes it once.
+    await Promise.all([resume(), resume()]);
+    await until(() => onServer(subject, 'Fit hinges').subtasks.length > 0);
+    const made = onServer(subject, 'Fit hinges');
+    expect(made.todos).toHaveLength(before + 1);
+    expect(made.subtasks).toHaveLength(1);
+    const mine = made.todos.find((t) => t.id === made.subtasks[0].parent_id);
+    expect(mine).toBeDefined();
+    expect(bed.sent.filter((m) => m.itemId === mine!.id).map((m) => m.content)).toEqual([expect.stringContaining(subject)]);
+
+    // Nothing is left for a later opening.
+    setHeldToDoCreatesStore(device);
+    await resume();
+    await resumeHeldSubtasks(Date.now() + 1);
+    expect(onServer(subject, 'Fit hinges').todos).toHaveLength(before + 1);
+    expect(onServer(subject, 'Fit hinges').subtasks).toHaveLength(1);
+  });
+
+  it('the server out of reach when the list opens: the to-do is kept and made at the next opening', async () => {
+    await cutOff('Order latches', 'Fit latches', false);
+    const real = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation((() => Promise.reject(new TypeError(NETWORK_FAILURE))) as typeof fetch);
+    expect(await resume()).toBe(0);
+    spy.mockRestore();
+    expect(global.fetch).toBe(real);
+    expect(onServer('Order latches', 'Fit latches').todos).toHaveLength(0);
+    setHeldToDoCreatesStore(device);
+    expect(await resume()).toBe(1);
+    expect(onServer('Order latches', 'Fit latches').todos).toHaveLength(1);
+  });
+
+  it('a create still on its way in this run (or another tab) is left to the save sending it', async () => {
+    let sent!: () => void;
+    const gone = new Promise<void>((resolve) => (sent = resolve));
+    const real = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!isCreate((init?.method ?? 'GET').toUpperCase(), url, init)) return real(input, init);
+      sent();
+      return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
+    }) as typeof fetch);
+    void createToDoFromForm(toDoForm({ subject: 'Order screws', projectId: 9001 }), [], [], 'Maple', { current: null }).catch(() => undefined);
+    await gone;
+    expect(await resumeHeldToDoCreates()).toBe(0);
+    expect(onServer('Order screws', '-').todos).toHaveLength(0);
+  });
+
+  it('an answered create leaves nothing to make again', async () => {
+    await createToDoFromForm(toDoForm({ subject: 'Order brackets', projectId: 9001 }), [], [], 'Maple', { current: null });
+    setHeldToDoCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(onServer('Order brackets', '-').todos).toHaveLength(1);
+  });
+});

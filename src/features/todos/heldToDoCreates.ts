@@ -1,0 +1,49 @@
+/**
+ * New to-dos on their way to the server, kept on the device until their create has answered (see
+ * `heldCreates`): a reload or a closed tab meanwhile makes the to-do when the to-do list opens again, or
+ * finds it made, with its subtasks and its push message, which would have followed the answer.
+ */
+import { heldCreates } from '@/core/session/heldCreates';
+import { processLocks } from '@/platform/locks/locks';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+
+import { sendingSubtasks } from './heldSubtasks';
+import { toDoCreateStep } from './lostCreate';
+import type { ToDoObject } from './ToDo';
+import type { ToDoPayload } from './ToDoPayload';
+import { ToDos } from './ToDos';
+import { todosEnv, type OutgoingToDoNotification } from './ToDosEnvironment';
+
+/** What follows the create: the subtasks held in the editor (their parent set once it is made) and the push message. */
+export type AfterToDoCreate = {
+  subtasks: ToDoPayload[];
+  message: OutgoingToDoNotification;
+};
+
+const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
+  prefix: 'todos.heldCreates.',
+  session: () => todosEnv().session(),
+  // A to-do found made is taken as the list has it: nothing is put on it.
+  step: () => toDoCreateStep(() => Promise.resolve(null)),
+  idOf: (made) => Number(made.id),
+  made: async (id, after) => {
+    const message = after?.message;
+    if (message && typeof message === 'object') void todosEnv().notifications().send({ ...message, itemId: id }).catch(() => undefined);
+    const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
+    if (subtasks.length > 0) await sendingSubtasks(id, subtasks, () => ToDos.createToDos(subtasks));
+  },
+});
+
+/** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
+export const keepingToDoCreate = (after: AfterToDoCreate) => held.keeping(after);
+
+/** Makes the to-dos an earlier run left on their way; answers how many were made (or found made) now. */
+export function resumeHeldToDoCreates(runStartedAt?: number): Promise<number> {
+  return held.resume(runStartedAt);
+}
+
+/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
+export function setHeldToDoCreatesStore(next: KeyValueStore): void {
+  held.setStore(next);
+  held.setLocks(processLocks());
+}
