@@ -109,3 +109,41 @@ test.describe('a Duplicate whose answer is lost on the way back', () => {
     expect(copies()).toHaveLength(1);
   });
 });
+
+test.describe('a new opportunity whose Save answer is lost on the way back', () => {
+  test.use({ isolated: 'test' });
+
+  test('saved again, opens the one opportunity the server made and lists it, also after a reload', async ({ page, site }) => {
+    await signInToHome(page);
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    const list = page.getByTestId('opportunities-screen');
+    await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const made = () => site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Lost Answer Deck'").all();
+    let lost = false;
+    await page.route('**/api/Opportunities', async (route) => {
+      if (lost || route.request().method() !== 'POST') return route.fallback();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByTestId('opportunities-add').click();
+    const form = page.getByTestId('opportunity-form');
+    await form.getByTestId('opportunity-form-name').fill('Lost Answer Deck');
+    await form.getByTestId('opportunity-form-header-save').click();
+    await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
+    expect(made()).toHaveLength(1);
+
+    await form.getByTestId('opportunity-form-header-save').click();
+    const hub = page.getByTestId('opportunity-hub');
+    await expect(hub).toContainText('Lost Answer Deck', { timeout: 15_000 });
+    expect(made()).toHaveLength(1);
+    await hub.getByTestId('header-back').first().click();
+    await expect(list.getByText('Lost Answer Deck', { exact: true })).toHaveCount(1, { timeout: 15_000 });
+
+    await page.reload();
+    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+    await expect(list.getByText('Lost Answer Deck', { exact: true })).toHaveCount(1, { timeout: 15_000 });
+    expect(made()).toHaveLength(1);
+  });
+});

@@ -4,7 +4,7 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { createOnceWith, listedRecords, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -48,6 +48,29 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
   return Opportunity(rec, db);
 }
 
+async function sendCreate(payload: OpportunityPayload): Promise<Opportunity> {
+  const current = sameSession();
+  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
+}
+
+/**
+ * How a create whose answer was lost finds the opportunity it made: one of this user's, not stored before
+ * the send, with the name sent (the server holds one opportunity of a name).
+ */
+function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
+  const me = opportunitiesEnv().userId();
+  return {
+    create: sendCreate,
+    records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
+    // The stored opportunities are those there before the create: it goes without a read first.
+    known: async () => new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id)),
+    idOf: (record) => Number(record.ID),
+    // The list writes its texts encoded: the name is compared as the app reads it.
+    madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
+    take: (id, body, changed) => (changed ? Opportunities.updateOpportunity(id, body) : Opportunities.getOpportunity(id)),
+  };
+}
+
 export class Opportunities {
   /** The proposed opportunity number; "" when there is none or the request fails. */
   static async getNextOpportunityNumber(): Promise<string> {
@@ -59,33 +82,18 @@ export class Opportunities {
     }
   }
 
-  static async createOpportunity(payload: OpportunityPayload): Promise<Opportunity> {
-    const current = sameSession();
-    return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
+  /**
+   * Saves a new opportunity. With `unanswered` (kept by the caller across its tries of the one opportunity),
+   * a create whose answer was lost is not sent again, which the server would refuse for its name: the next
+   * try takes the opportunity the server made, with what was changed since put on it.
+   */
+  static createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
+    return unanswered ? createOnceWith(unanswered, createOnceStep(), payload) : sendCreate(payload);
   }
 
-  /**
-   * Saves a copy of the opportunity. With `unanswered` (kept by the caller for this opportunity across its
-   * tries), a copy whose answer was lost is not sent again, which the server would refuse for its name: the
-   * next try takes the copy the server holds.
-   */
+  /** Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies. */
   static duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
-    if (!unanswered) return Opportunities.createOpportunity(duplicatePayload(opportunity));
-    const me = opportunitiesEnv().userId();
-    return createOnceWith(
-      unanswered,
-      {
-        create: (body) => Opportunities.createOpportunity(body),
-        records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
-        // The stored opportunities are those there before the copy: it goes without a read first.
-        known: async () => new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id)),
-        idOf: (record) => Number(record.ID),
-        // The list writes its texts encoded: the name is compared as the app reads it.
-        madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
-        take: (id, body, changed) => (changed ? Opportunities.updateOpportunity(id, body) : Opportunities.getOpportunity(id)),
-      },
-      duplicatePayload(opportunity),
-    );
+    return Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered);
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {

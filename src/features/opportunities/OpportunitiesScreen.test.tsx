@@ -4,6 +4,8 @@ import { forwardRef, useImperativeHandle } from 'react';
 
 import { configureShell, resetShell } from '@/app/navigation/shellServices';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -209,6 +211,69 @@ describe('OpportunityDetails', () => {
     fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
     await waitFor(() => expect(onCreate).toHaveBeenCalled());
     expect(transport.requests.filter((r) => r.method === 'POST').length).toBe(1);
+  });
+
+  describe('a new opportunity whose create answer was lost, saved again', () => {
+    /** A server of opportunities whose first create answer is lost, after storing it when `made`; it refuses a name in use. */
+    function server(made: boolean) {
+      const rows: Record<string, unknown>[] = [];
+      let posts = 0;
+      const { transport } = useFakeApi((r) => {
+        const path = new URL(r.url).pathname.toLowerCase();
+        const sent = r.body ? (JSON.parse(String(r.body)) as Record<string, unknown>) : {};
+        if (path.endsWith('/projectnumbering')) return { body: '"OPP-0009"' };
+        if (r.method === 'POST') {
+          if (rows.some((o) => decodeURIComponent(String(o.NAME)) === sent.NAME)) return { status: 400, body: { Message: 'That name is in use' } };
+          const row = serverOpportunity(60 + rows.length, String(sent.NAME), { OPPORTUNITY_NOTES: sent.OPPORTUNITY_NOTES });
+          if (posts++ === 0) {
+            if (made) rows.push(row);
+            return { fail: new HttpTransportError('network', NETWORK_FAILURE) };
+          }
+          rows.push(row);
+          return { body: row };
+        }
+        const id = Number(path.split('/').pop());
+        const row = rows.find((o) => o.ID === id);
+        if (r.method === 'PUT' && row) {
+          Object.assign(row, { NAME: encodeURIComponent(String(sent.NAME)), OPPORTUNITY_NOTES: sent.OPPORTUNITY_NOTES });
+          return { body: row };
+        }
+        if (row) return { body: row };
+        return { body: rows };
+      });
+      return { rows, transport };
+    }
+
+    it.each<[string, boolean, string, { posts: number; puts: number }]>([
+      ['the server made it: the second Save takes it', true, '', { posts: 1, puts: 0 }],
+      ['the server made it, notes typed since: they are put on it', true, 'Wants cedar', { posts: 1, puts: 1 }],
+      ['the server made none: the second Save makes it', false, '', { posts: 2, puts: 0 }],
+    ])('%s', async (_case, made, notes, sends) => {
+      const onCreate = jest.fn();
+      const n = nav();
+      const { rows, transport } = server(made);
+      render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+      await wait(300);
+      fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Lost Answer Deck');
+      fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+      await wait(300);
+      expect(toasts).toEqual(['An error occurred while saving.']);
+      expect(onCreate).not.toHaveBeenCalled();
+      if (notes) {
+        fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
+        fireEvent.changeText(screen.getByTestId('opportunity-form-notes'), notes);
+      }
+      fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+      await wait(300);
+
+      expect(toasts).toEqual(['An error occurred while saving.']);
+      expect(rows.map((o) => [o.ID, decodeURIComponent(String(o.NAME)), o.OPPORTUNITY_NOTES ?? ''])).toEqual([[60, 'Lost Answer Deck', notes]]);
+      expect(onCreate).toHaveBeenCalledWith(expect.objectContaining({ id: 60, name: 'Lost Answer Deck' }));
+      expect(n.goBack).toHaveBeenCalledTimes(1);
+      expect(bed.db.objectForPrimaryKey('Opportunity', 60)).toBeDefined();
+      const count = (method: string) => transport.requests.filter((r) => r.method === method).length;
+      expect({ posts: count('POST'), puts: count('PUT') }).toEqual(sends);
+    });
   });
 
   it.each([

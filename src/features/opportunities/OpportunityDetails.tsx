@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import type { UnansweredHolder } from '@/core/util/createOnce';
 import { getDollarString, getNumberFromDollarString } from '@/core/util/numbers';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { FieldMessage } from '@/ui/kit/FieldMessage';
@@ -23,6 +24,7 @@ import { PercentSlider } from '@/ui/widgets/PercentSlider';
 import { Opportunities } from './Opportunities';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
+import type { OpportunityPayload } from './OpportunityPayload';
 import { opportunityScreens, t } from './OpportunityScreenServices';
 import { ChoiceRow, countryNames, dateText, OPTIONAL_FIELDS, OpportunityPickers, startShown, type ChoiceField, type DateField, type OpportunityPickersHandle, type OptionalField } from './OpportunityPickers';
 import { opportunityStyles } from './opportunityStyles';
@@ -102,6 +104,9 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
   };
 
   const saving = useRef(false);
+  // A create whose answer was lost: the next Save takes the opportunity the server made instead of sending
+  // another, which the server refuses for its name.
+  const unanswered = useRef<UnansweredHolder<OpportunityPayload>>({ current: null });
   const onFinish = async () => {
     // One save at a time: a second tap while the first is on its way sends nothing.
     if (saving.current) return;
@@ -120,7 +125,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     const outcome = await saveOpportunity(values, editing, {
       canUseProjectName: services.canUseProjectName,
       geocode: services.geocode,
-      create: (payload) => Opportunities.createOpportunity(payload),
+      create: (payload) => Opportunities.createOpportunity(payload, unanswered.current),
       update: (id, payload) => Opportunities.updateOpportunity(id, payload),
       current: (id) => Opportunities.getOpportunity(id),
       reportError: services.reportError,

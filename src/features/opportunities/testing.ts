@@ -29,6 +29,7 @@ export async function opportunitiesTestBed(): Promise<OpportunitiesBed> {
       bed.projects.push(record);
       return { id: record.ID, name: record.NAME };
     },
+    userId: () => 501,
   });
   return bed;
 }

@@ -6,13 +6,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { createOnce, listedRecords, madeFrom } from '@/core/util/createOnce';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Opportunities } from '@/features/opportunities/Opportunities';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
-import type { ContactNoteObject } from '@/store/models/ContactNote';
+import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -23,8 +24,10 @@ import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
+import { ContactAPI } from '../ContactAPI';
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
+import { contactsEnv } from '../ContactsEnvironment';
 import { noteListsWithOthersChanges, relatedIds } from '../noteSave';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -63,6 +66,27 @@ interface NoteFile {
 
 /** A file picked here that still has to go up: it has a local path and an object-store key. */
 const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !== '' && typeof f.s3key === 'string' && f.s3key !== '';
+
+/**
+ * The create of a new note that makes it once: a press after one whose answer was lost takes the note it
+ * made (this user's, with the text, contacts and project sent, not there before it) instead of making another.
+ * The server keeps a note under its first related contact.
+ */
+function noteCreate(lead: boolean): (body: Record<string, unknown>) => Promise<ContactNoteObject> {
+  const me = Number(contactsEnv().session().getPlkID());
+  const notesOf = async (body: Record<string, unknown>) => {
+    const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead)) as Record<string, unknown> | null;
+    return listedRecords(info?.[lead ? 'LEAD_NOTES' : 'CONTACT_NOTES']);
+  };
+  return createOnce<Record<string, unknown>, ContactNoteObject>({
+    create: (body) => Contacts.createContactNote(body, lead),
+    records: notesOf,
+    idOf: (record) => Number(record.ID),
+    // The text is handed out in its stored form: it is compared as the app reads it.
+    madeFrom: (sent, record) => ContactNote(record, lead, true).note === sent.NOTE && madeFrom(sent, record, me, 'CREATOR_ID', ['NOTE', 'ATTACHMENTS'], ['RELATED_PROJECT']),
+    take: (id, body, changed, record) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead) : Promise.resolve(ContactNote(record, lead, true))),
+  });
+}
 
 export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {
   const params = route!.params!;
@@ -144,6 +168,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     });
   };
 
+  const [createNote] = useState(() => noteCreate(lead));
   const saving = useRef(false);
   const handleAction = async () => {
     // One save at a time: a second tap while the first is on its way sends nothing.
@@ -177,7 +202,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           : { files: list, contacts };
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
-        return editing ? Contacts.updateContactNote(editing.id as number, body, lead) : Contacts.createContactNote(body, lead);
+        return editing ? Contacts.updateContactNote(editing.id as number, body, lead) : createNote(body);
       });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {

@@ -1,0 +1,75 @@
+/** The new contact note's save against the stand-in when the answer to its create was lost. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { faultyFetch } from '@/platform/http/fetchFaults';
+import { Toast } from '@/platform/toast/Toast';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { ContactNote } from '@/store/models/ContactNote';
+
+import { testClientForAppTests } from '../../../../standin/testing';
+import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
+import { contactsTestBed } from '../testing';
+import { ContactNoteEditor } from './ContactNoteEditor';
+import { recordingNavigation } from './screenTesting';
+
+const client = testClientForAppTests();
+const realFetch = globalThis.fetch;
+const PRIYA = { id: 511, display_name: 'Priya Natarajan' };
+
+beforeEach(async () => {
+  await contactsTestBed({ userId: DEMO.users.builder.id });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = client().standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
+  PLKAPI.setCurrent(undefined);
+  Toast.hide();
+});
+// The failed saves' toasts still have animation frames queued; the file ends once they have run.
+afterAll(() => new Promise((r) => setTimeout(r, 1000)));
+
+async function priyasNotes(): Promise<Record<string, unknown>[]> {
+  const res = await realFetch(client().url('/api/v2/Contacts/511/ExtraInfo'), { headers: client().user(DEMO.users.builder.email) });
+  return ((await res.json()) as { CONTACT_NOTES: Record<string, unknown>[] }).CONTACT_NOTES;
+}
+
+describe("a new contact note saved again after the first save's answer was lost", () => {
+  it.each<[string, { reached: boolean; text: string | null }]>([
+    ['as it was', { reached: true, text: null }],
+    ['with its text changed in between', { reached: true, text: 'Called back, wants quartz after all' }],
+    ['that never got through', { reached: false, text: null }],
+  ])('is made once: %s', async (_case, { reached, text }) => {
+    const before = (await priyasNotes()).map((n) => n.ID);
+    let posts = 0;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method !== 'POST' || !r.path.startsWith('/api/v2/contactNote')) return undefined;
+      return posts++ === 0 ? (reached ? 'lost' : 'dropped') : undefined;
+    });
+    const shown = jest.spyOn(Toast, 'show');
+    const onAdd = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactNoteEditor navigation={navigation} route={{ params: { contact: PRIYA as never, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Called back about the counters');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    });
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect(onAdd).not.toHaveBeenCalled();
+    if (text) fireEvent.changeText(screen.getByTestId('contact-note-text'), text);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    });
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+
+    const made = (await priyasNotes()).filter((n) => !before.includes(n.ID));
+    expect(made.map((n) => ({ id: n.ID, text: ContactNote(n, false, true).note.replace(/<\/?p>/g, ''), by: n.CREATOR_ID }))).toEqual([
+      { id: onAdd.mock.calls[0][0].id, text: text ?? 'Called back about the counters', by: DEMO.users.builder.id },
+    ]);
+    expect(posts).toBe(reached ? 1 : 2);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
