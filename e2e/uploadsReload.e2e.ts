@@ -135,3 +135,41 @@ test.describe("a photo picked in a to-do's read view when the page reloads", () 
     });
   }
 });
+
+test.describe("a photo picked in a to-do's read view whose attach answer is lost on the way back", () => {
+  test.use({ isolated: 'test' });
+  const SUBJECT = 'Order kitchen tile';
+
+  test('ends uploaded and named on the to-do once, without a reload', async ({ page, request, site }) => {
+    test.setTimeout(120_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    const overview = await openToDo(page, SUBJECT);
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(0);
+
+    // The server stores the to-do's new file list; the connection breaks before its answer leaves.
+    await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'PUT', dropAnswer: true, times: 1 } });
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/v2/ToDos')) puts.push(r.url());
+    });
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/api/v2/ToDos'));
+    for (const id of TODO_SOURCES.slice(0, -1)) await page.getByTestId(id).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(TODO_SOURCES[TODO_SOURCES.length - 1]).click();
+    await (await chooser).setFiles({ name: 'lost-answer.png', mimeType: 'image/png', buffer: PNG });
+    await sent;
+
+    await expect.poll(async () => (await standinFiles(request, 'lost-answer')).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
+    const rows = await standinFiles(request, 'lost-answer');
+    expect(rows).toHaveLength(1);
+    const [live] = rows;
+    const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+    expect(objects.filter((o) => o.key === live.s3key).map((o) => o.puts)).toEqual([1]);
+    await expect.poll(() => toDoAttachments(site, SUBJECT), { timeout: 30_000 }).toEqual([live.id]);
+    // The read view shows it as the to-do's own.
+    await expect(overview.getByTestId(`attachments-grid-item-${live.id}`)).toBeVisible({ timeout: 15_000 });
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1);
+    // The attach was sent once: the app did not make it again.
+    expect(puts).toHaveLength(1);
+  });
+});

@@ -1,6 +1,7 @@
 /**
  * Switches that tests flip to make the stand-in misbehave the way a real server and network do: answer
- * slowly, fail with a status, answer garbage, or drop the connection.
+ * slowly, fail with a status, answer garbage, or drop the connection (before the request is served, or
+ * after, its answer lost).
  */
 export interface FaultRule {
   /** Path prefix the rule applies to ("/api/companies"); "" matches everything. */
@@ -15,6 +16,8 @@ export interface FaultRule {
   status?: number;
   garbage?: boolean;
   drop?: boolean;
+  /** The request is served (its changes stored), then the connection is cut instead of the answer. */
+  dropAnswer?: boolean;
   /** How many requests the rule serves before it expires; unlimited when absent. */
   times?: number;
 }

@@ -71,6 +71,15 @@ describe('stand-in server', () => {
     expect((await post('entry_logout')).status).toBe(200);
   });
 
+  it('a dropped answer comes after the request was served', async () => {
+    standin.faults.add({ path: '/__standin/faults', method: 'DELETE', dropAnswer: true, times: 1 });
+    standin.faults.add({ path: '/health', status: 503 });
+    // The clear of the faults is made, though its answer is cut off.
+    await expect(fetch(`${standin.url}/__standin/faults`, { method: 'DELETE' })).rejects.toThrow();
+    expect(standin.faults.list()).toEqual([]);
+    expect((await fetch(`${standin.url}/health`)).status).toBe(200);
+  });
+
   it('injects faults through the control route', async () => {
     const add = await fetch(`${standin.url}/__standin/faults`, {
       method: 'POST',

@@ -177,6 +177,7 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   // Multipart uploads (the signature image) are read as streams by the route that takes them.
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 4, fields: 20, parts: 24 } });
 
+  const answerDropped = new WeakSet<object>();
   app.addHook('onRequest', async (req, reply) => {
     const rule = ctx.faults.take(req.method, req.url);
     if (!rule) return;
@@ -187,6 +188,16 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
     }
     if (rule.garbage) return reply.code(rule.status ?? 200).type('application/json').send('{"not json');
     if (rule.status) return reply.code(rule.status).send({ error: `injected ${rule.status}` });
+    if (rule.dropAnswer) answerDropped.add(req.raw);
+  });
+  // The route has done its work; its answer never leaves. The start of a status line goes first: a
+  // browser sends a request again by itself when a kept-alive connection closes before any byte came.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (answerDropped.delete(req.raw)) {
+      const socket = req.raw.socket;
+      socket.write('HTTP/1.1 2', () => socket.destroy());
+    }
+    return payload;
   });
 
   app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {

@@ -21,6 +21,7 @@ import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
+import { heldByItem, refusedOutright } from './ItemAttachers';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -136,7 +137,9 @@ export class Files {
    * Runs a feature's save of an item that carries these files, announced for the time the request is
    * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
    * With `attach` the save is the attach of an item's page (see ItemAttachers): a reload before it has
-   * answered leaves the next start to make it.
+   * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
+   * holds the files after all: then it resolves the item as the server has it; when the item cannot be
+   * asked the files stay kept for the next start, and only one that lacks them withdraws them.
    */
   static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote): Promise<T> {
     const withdraw = Files.announceHandOver(files, info, undefined, attach);
@@ -144,6 +147,16 @@ export class Files {
     try {
       result = await send();
     } catch (error) {
+      const kept = files.filter(outbox.awaitsUpload);
+      if (attach && kept.length > 0 && !refusedOutright(error)) {
+        // The attach may have reached the server all the same (its answer lost on the way back): the item
+        // says whether it holds the files. It does: the attach went through, and the page goes on with the
+        // item as the server has it, handing the files to the engine. It cannot be asked: they stay kept
+        // with the attach, which the next start makes (once) before they are uploaded.
+        const found = await heldByItem(info, kept);
+        if (found.holds === 'all') return found.record as T;
+        if (found.holds === 'unsure') throw error;
+      }
       withdraw();
       throw error;
     }

@@ -36,7 +36,7 @@ async function start(): Promise<void> {
     read: async (item: AttachItem) => {
       expect(item).toEqual({ featureId: TODO, projectId: 2001 });
       await server.read();
-      return { record: null, fileIds: server.fileIds.map(String) };
+      return { record: { id: TODO, fileIds: [...server.fileIds] }, fileIds: server.fileIds.map(String) };
     },
     write: async (_item, _record, ids) => {
       server.saves.push(ids);
@@ -151,5 +151,80 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     await resumeAnnouncedHandOvers(later());
     expect(server.saves).toEqual([]);
     expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+});
+
+/** An overview's add without a reload: its attach, then, answered, the files handed to the engine; a failure is shown. */
+async function pageAdd(files: HandedFile[], send: () => Promise<unknown>): Promise<'shown' | 'failed'> {
+  try {
+    const updated = (await Files.savingWithFiles(files, info, send, {})) as { id: number };
+    await Files.backgroundPhotoUpload(files, { ...info, featureId: updated.id });
+    return 'shown';
+  } catch {
+    return 'failed';
+  }
+}
+
+/** The page's attach, stored by the server when `stores`, then failing with `failure`. */
+const attachFailing = (failure: unknown, stores: boolean) => async () => {
+  if (stores) {
+    server.fileIds = [...server.fileIds, 11];
+    server.saves.push(server.fileIds);
+  }
+  throw failure;
+};
+
+describe("a page's attach that fails while the page stays", () => {
+  const lost = 'error Network request failed';
+  const cases: Array<[string, unknown, boolean, () => Promise<void>, 'shown' | 'failed', number[][], number[]]> = [
+    // The server stored the attach, its answer was lost: the photo is on the to-do, so it is uploaded.
+    ['stored, its answer lost', lost, true, async () => undefined, 'shown', [[11]], [7, 11]],
+    // The attach never reached the server: the to-do lacks the photo, which goes back with the page.
+    ['lost on its way there', lost, false, async () => undefined, 'failed', [], [7]],
+    // The server answered with an error of its own after storing it.
+    ['stored, the server answering an error', 'error:502 : /api/v2/ToDos/41', true, async () => undefined, 'shown', [[11]], [7, 11]],
+    // The server refused it: nothing was stored, and the to-do (not to be reached now) is not asked.
+    ['refused', 'error:403 : /api/v2/ToDos/41', false, noAnswer, 'failed', [], [7]],
+  ];
+  it.each(cases)('is checked against the to-do (%s)', async (_case, failure, stores, read, shown, handedIds, onTodo) => {
+    server.read = read;
+    expect(await pageAdd([photo(11)], attachFailing(failure, stores))).toBe(shown);
+    expect(handed.map((h) => h.ids)).toEqual(handedIds);
+    expect(server.fileIds).toEqual(onTodo);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    // Nothing is left for the next start to attach or upload.
+    server.read = async () => undefined;
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(handed.map((h) => h.ids)).toEqual(handedIds);
+    expect(server.saves).toHaveLength(stores ? 1 : 0);
+  });
+
+  it('keeps the photo with its attach when the to-do cannot be asked either, and the next start uploads it once', async () => {
+    server.read = noAnswer;
+    expect(await pageAdd([photo(11)], attachFailing(lost, true))).toBe('failed');
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    server.read = async () => undefined;
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
+  it('keeps the photos when the to-do holds some of them only, and the next start attaches the rest', async () => {
+    const some = async () => {
+      server.fileIds = [7, 11];
+      throw lost;
+    };
+    expect(await pageAdd([photo(11), photo(12)], some)).toBe('failed');
+    expect(handed).toEqual([]);
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual([7, 11, 12]);
+    expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
   });
 });

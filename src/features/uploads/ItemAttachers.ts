@@ -70,11 +70,13 @@ function serverTrouble(error: unknown): boolean {
   return /^error:? ?5\d\d\b/.test(text);
 }
 
-/** Attaches those of `files` the item does not have yet. */
-export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string): Promise<AttachOutcome> {
+type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; have: number[] };
+
+/** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */
+async function readItem(info: Partial<UploadFeatureInfo>): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
   const attacher = attachers.get(String(info.featureType ?? ''));
   const featureId = positive(info.featureId);
-  if (!attacher || featureId === undefined) return 'refused';
+  if (!attacher || featureId === undefined) return { failed: 'refused' };
   const item: AttachItem = { featureId, ...(info.projectId !== undefined && info.projectId !== null ? { projectId: Number(info.projectId) } : {}) };
   try {
     let read: Awaited<ReturnType<ItemAttacher['read']>>;
@@ -85,18 +87,56 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
       await attacher.ask(item);
       throw new NotToldWhy('The item could not be read');
     }
-    const { record, fileIds } = read;
-    const have = fileIds.map(positive).filter((n): n is number => n !== undefined);
-    const held = new Set(have);
+    const have = read.fileIds.map(positive).filter((n): n is number => n !== undefined);
+    return { attacher, item, record: read.record, have };
+  } catch (error) {
+    return { failed: noAnswerIn(error) ? 'noAnswer' : 'refused', error };
+  }
+}
+
+/** A failure the server answered with a refusal (a 4xx): nothing was saved. */
+export function refusedOutright(error: unknown): boolean {
+  const status = error !== null && typeof error === 'object' ? (error as { status?: unknown }).status : undefined;
+  if (typeof status === 'number') return status >= 400 && status < 500;
+  const text = typeof error === 'string' ? error : error instanceof Error ? error.message : '';
+  return /^error:? ?4\d\d\b/.test(text);
+}
+
+const noAnswerIn = (error: unknown): boolean => error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error);
+
+/** Attaches those of `files` the item does not have yet. */
+export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string): Promise<AttachOutcome> {
+  const read = await readItem(info);
+  if ('failed' in read) {
+    if (read.failed === 'refused' && read.error !== undefined) env().crash().captureException(read.error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
+    return read.failed;
+  }
+  try {
+    const held = new Set(read.have);
     const missing = files.filter((f) => !held.has(Number(f.id)));
     if (missing.length === 0) return 'attached';
-    await attacher.write(item, record, [...have, ...missing.map((f) => Number(f.id))], missing, place);
+    await read.attacher.write(read.item, read.record, [...read.have, ...missing.map((f) => Number(f.id))], missing, place);
     return 'attached';
   } catch (error) {
-    if (error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error)) return 'noAnswer';
+    if (noAnswerIn(error)) return 'noAnswer';
     env().crash().captureException(error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
     return 'refused';
   }
+}
+
+/**
+ * What the item of `info` holds of `files`, asked after a page's attach of them failed without an answer
+ * that says nothing was saved: 'all' with the item as the server has it (the attach went through), 'none'
+ * (or an item that will not be read: it did not), 'unsure' when the item could not be asked or holds some
+ * of them only (the attach is then left to the next start).
+ */
+export async function heldByItem(info: Partial<UploadFeatureInfo>, files: readonly { id?: unknown }[]): Promise<{ holds: 'all'; record: unknown } | { holds: 'none' | 'unsure' }> {
+  const read = await readItem(info);
+  if ('failed' in read) return { holds: read.failed === 'noAnswer' ? 'unsure' : 'none' };
+  const held = new Set(read.have);
+  const count = files.filter((f) => held.has(Number(f.id))).length;
+  if (count === files.length) return { holds: 'all', record: read.record };
+  return { holds: count === 0 ? 'none' : 'unsure' };
 }
 
 /** Tells the user that these files were not attached to their item (nor uploaded). */
