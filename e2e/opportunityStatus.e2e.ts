@@ -1,5 +1,14 @@
-import { expect, test } from './fixtures';
-import { signInToHome } from './support';
+import { expect, test, type Page } from './fixtures';
+import { loseNextCreateAnswer, signInToHome } from './support';
+
+/** Signed in, the Opportunities list open with its rows drawn. */
+async function openOpportunities(page: Page) {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+  const list = page.getByTestId('opportunities-screen');
+  await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+  return list;
+}
 
 test('a new opportunity gets its status from the status sheet, shows the reason of that status, and is saved with it', async ({ page }) => {
   await signInToHome(page);
@@ -79,18 +88,9 @@ test.describe('a Duplicate whose answer is lost on the way back', () => {
   test.use({ isolated: 'test' });
 
   test('tapped again, shows the one copy the server made, also after a reload', async ({ page, site }) => {
-    await signInToHome(page);
-    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
-    const list = page.getByTestId('opportunities-screen');
-    await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const list = await openOpportunities(page);
     const copies = () => site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Birch Lane Addition Duplicate'").all();
-    let lost = false;
-    await page.route('**/api/Opportunities', async (route) => {
-      if (lost || route.request().method() !== 'POST') return route.fallback();
-      lost = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseNextCreateAnswer(page, '**/api/Opportunities');
     const duplicate = list.locator('[data-testid^="opportunity-duplicate-"]').first();
     await duplicate.click();
     await page.getByTestId('confirm-dialog-positive').click();
@@ -114,18 +114,9 @@ test.describe('a new opportunity whose Save answer is lost on the way back', () 
   test.use({ isolated: 'test' });
 
   test('saved again, opens the one opportunity the server made and lists it, also after a reload', async ({ page, site }) => {
-    await signInToHome(page);
-    await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
-    const list = page.getByTestId('opportunities-screen');
-    await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+    const list = await openOpportunities(page);
     const made = () => site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Lost Answer Deck'").all();
-    let lost = false;
-    await page.route('**/api/Opportunities', async (route) => {
-      if (lost || route.request().method() !== 'POST') return route.fallback();
-      lost = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseNextCreateAnswer(page, '**/api/Opportunities');
     await page.getByTestId('opportunities-add').click();
     const form = page.getByTestId('opportunity-form');
     await form.getByTestId('opportunity-form-name').fill('Lost Answer Deck');

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import type { Standin } from '../standin/server';
 
 import { signIn, signInToHome } from './support';
 
@@ -111,7 +112,8 @@ async function samsShifts(request: APIRequestContext): Promise<StoredShift[]> {
   return all;
 }
 
-test("a builder's note written on his own clock while the supervisor has his shift open stays when the supervisor clocks him out", async ({ page, browser, request }) => {
+/** The supervisor on the team board, and Sam clocked in at Maple Street on his own phone. */
+async function samClockedInBeforeTheBoard(page: Page, browser: Browser) {
   await signInToHome(page);
   await openTime(page);
   await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
@@ -126,6 +128,23 @@ test("a builder's note written on his own clock while the supervisor has his shi
   await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
   await picker.getByText('Maple Street Remodel').first().click();
   await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  return { board, sam, main };
+}
+
+/** Runs `fn` while the supervisor may only view others' time (as a company change leaves her), then gives her rights back. */
+async function withViewOnlyRights(site: Standin, fn: () => Promise<void>) {
+  const me = DEMO.users.builder.id;
+  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
+  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = ?').run(me);
+  try {
+    await fn();
+  } finally {
+    site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
+  }
+}
+
+test("a builder's note written on his own clock while the supervisor has his shift open stays when the supervisor clocks him out", async ({ page, browser, request }) => {
+  const { board, sam } = await samClockedInBeforeTheBoard(page, browser);
 
   // The supervisor opens Sam's running shift; meanwhile Sam writes his note on his own clock.
   await board.getByTestId(`team-card-in-${SAM.id}`).click();
@@ -143,20 +162,7 @@ test("a builder's note written on his own clock while the supervisor has his shi
 });
 
 test("a note the supervisor writes on a builder's running shift after losing the right to change others' time is said not to be saved, and the builder's note stays", async ({ page, browser, request, site }) => {
-  await signInToHome(page);
-  await openTime(page);
-  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
-  const board = page.getByTestId('team-board');
-  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
-
-  const sam = await samOnSite(browser);
-  await openTime(sam);
-  const main = sam.getByTestId('time-clock-main');
-  await main.click();
-  const picker = sam.getByTestId('project-selector');
-  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
-  await picker.getByText('Maple Street Remodel').first().click();
-  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  const { board, sam } = await samClockedInBeforeTheBoard(page, browser);
   const note = sam.getByTestId('time-clock-note');
   await note.fill('Framed the north wall');
   await note.blur();
@@ -165,10 +171,7 @@ test("a note the supervisor writes on a builder's running shift after losing the
   // The supervisor opens Sam's running shift; meanwhile the company leaves her only the right to view others' time.
   await board.getByTestId(`team-card-in-${SAM.id}`).click();
   await expect(page.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
-  const me = DEMO.users.builder.id;
-  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
-  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = ?').run(me);
-  try {
+  await withViewOnlyRights(site, async () => {
     await page.getByTestId('sheet-note').fill('Checked by the office');
     await page.getByTestId('sheet-details').getByTestId('header-back').click();
     await expect(page.getByTestId('sheet-details')).toHaveCount(0, { timeout: 15_000 });
@@ -176,35 +179,17 @@ test("a note the supervisor writes on a builder's running shift after losing the
     // The server kept Sam's note, and the board still shows him on the clock.
     expect((await samsShifts(request)).filter((s) => s.data.endTime === null).map((s) => s.data.startNote)).toEqual(['Framed the north wall']);
     await expect(board.getByTestId(`team-card-in-${SAM.id}`)).toBeVisible();
-  } finally {
-    site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
-  }
+  });
   await sam.context().close();
 });
 
 test("a clock-out the server refuses, the supervisor having lost the right to change others' time, leaves the builder on the clock on the board without an error of its own", async ({ page, browser, request, site }) => {
-  await signInToHome(page);
-  await openTime(page);
-  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
-  const board = page.getByTestId('team-board');
-  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
-
-  const sam = await samOnSite(browser);
-  await openTime(sam);
-  const main = sam.getByTestId('time-clock-main');
-  await main.click();
-  const picker = sam.getByTestId('project-selector');
-  await expect(picker.getByTestId('project-selector-section-nearBy')).toBeVisible({ timeout: 15_000 });
-  await picker.getByText('Maple Street Remodel').first().click();
-  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+  const { board, sam, main } = await samClockedInBeforeTheBoard(page, browser);
 
   const card = board.getByTestId(`team-card-in-${SAM.id}`);
   await card.click();
   await expect(page.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
-  const me = DEMO.users.builder.id;
-  const was = site.db.prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = ?').get(me) as { admin: number; level: number };
-  site.db.prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = ?').run(me);
-  try {
+  await withViewOnlyRights(site, async () => {
     // Every toast text shown from here on, however briefly.
     await page.evaluate(() => {
       const w = window as unknown as { toastsSeen: string[] };
@@ -223,8 +208,6 @@ test("a clock-out the server refuses, the supervisor having lost the right to ch
     await expect(card).toBeVisible();
     await expect(board.getByTestId(`team-label-${SAM.id}`)).toHaveText('Clocked In');
     await expect(main).toHaveText('Clock Out');
-  } finally {
-    site.db.prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = ?').run(was.admin, was.level, me);
-  }
+  });
   await sam.context().close();
 });
