@@ -192,12 +192,14 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   });
   // The route has done its work; its answer never leaves. The start of a status line goes first: a
   // browser sends a request again by itself when a kept-alive connection closes before any byte came.
-  app.addHook('onSend', async (req, _reply, payload) => {
+  // In the callback form, done at once: an async hook would make every answer go out later than its route
+  // returns, and routes that look whether their answer has gone (`reply.sent`) would answer twice.
+  app.addHook('onSend', (req, _reply, payload, done) => {
     if (answerDropped.delete(req.raw)) {
       const socket = req.raw.socket;
       socket.write('HTTP/1.1 2', () => socket.destroy());
     }
-    return payload;
+    done(null, payload);
   });
 
   app.setErrorHandler((err: { statusCode?: number; message: string }, req, reply) => {
