@@ -2,7 +2,8 @@
  * The browser tests' own stand-in: each Playwright worker starts one (in memory, serving the web build), so
  * workers run side by side without seeing each other's data. Tests import `test` and `expect` from here.
  * A file whose records must not meet another file's sets `test.use({ isolated: 'file' })` (one stand-in for
- * its tests, which may build on each other) or `isolated: 'test'` (a stand-in for each test).
+ * its tests, which may build on each other) or `isolated: 'test'` (a stand-in for each test). With
+ * `bigCompany` such a stand-in holds the big demo company too (years of records).
  */
 import { test as base } from '@playwright/test';
 import path from 'node:path';
@@ -13,10 +14,11 @@ export { expect, type Page, type Browser, type BrowserContext, type Locator, typ
 
 const webRoot = path.resolve(__dirname, '..', 'dist');
 // Their clock can be moved, so a walk can cross midnight with the page's clock.
-const start = () => startStandin({ webRoot, dbFile: ':memory:', settableClock: true });
+const start = (bigDemo = false) => startStandin({ webRoot, dbFile: ':memory:', settableClock: true, bigDemo });
 
-export const test = base.extend<{ isolated: false | 'file' | 'test'; site: Standin }, { standin: Standin; fileStandins: Map<string, Standin> }>({
+export const test = base.extend<{ isolated: false | 'file' | 'test'; bigCompany: boolean; site: Standin }, { standin: Standin; fileStandins: Map<string, Standin> }>({
   isolated: [false, { option: true }],
+  bigCompany: [false, { option: true }],
   standin: [
     async ({}, use) => {
       const standin = await start();
@@ -34,17 +36,17 @@ export const test = base.extend<{ isolated: false | 'file' | 'test'; site: Stand
     { scope: 'worker' },
   ],
   /** The stand-in the test's pages talk to: the worker's, the file's or the test's own, as `isolated` says. */
-  site: async ({ standin, isolated, fileStandins }, use, testInfo) => {
+  site: async ({ standin, isolated, bigCompany, fileStandins }, use, testInfo) => {
     if (!isolated) return use(standin);
     if (isolated === 'file') {
       let own = fileStandins.get(testInfo.file);
       if (!own) {
-        own = await start();
+        own = await start(bigCompany);
         fileStandins.set(testInfo.file, own);
       }
       return use(own);
     }
-    const own = await start();
+    const own = await start(bigCompany);
     await use(own);
     await own.close();
   },

@@ -338,6 +338,27 @@ describe('a day the host selects is where the list goes', () => {
   });
 });
 
+describe('a day picked far above the user’s place', () => {
+  it('stays at the top when a map with earlier days comes right after the jump, before the list reports its scroll', async () => {
+    const map = days();
+    const a = await shownAgenda(map);
+    // Far down, at rest.
+    a.scrollTo(dayOffset(map, '2026-05-31'));
+    await wait(1600);
+    const tenth = new Date(2026, 4, 10);
+    // The 10th picked as its month's map comes in again (an edited row), then the days before it join.
+    const edited = days({ '2026-05-12': [{ id: 41 }] });
+    a.view.rerender(agendaOf(edited, a.onDayChange, tenth));
+    await wait(50);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(edited, '2026-05-10'), animated: false });
+    const earlier = days({ '2026-05-12': [{ id: 41 }], '2026-05-04': [{ id: 60 }, { id: 61 }], '2026-05-05': [], '2026-05-06': [{ id: 62 }] });
+    a.view.rerender(agendaOf(earlier, a.onDayChange, tenth));
+    await wait(700);
+    expect(a.scrolls.mock.calls[a.scrolls.mock.calls.length - 1]?.[0]).toEqual(expect.objectContaining({ offset: dayOffset(earlier, '2026-05-10') }));
+    a.scrolls.mockRestore();
+  });
+});
+
 describe('a day pressed while the user’s scroll settles', () => {
   it('is gone to once the list is at rest, also the host’s own day pressed again while the list shows another', async () => {
     const map = days();

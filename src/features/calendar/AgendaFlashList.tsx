@@ -382,8 +382,9 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }
       markAuto();
       ownMove(Math.max(0, offset));
-      // The user's place in the new build, read by the next one even before the list reports its scroll.
-      if (kept !== null) f.currentOffset = Math.max(0, offset) + LIST_HEADER;
+      // The list's place in the new build, read by the next one even before the list reports its scroll: a
+      // build that comes right after a jump to a picked day keeps that day, not the row shown before the jump.
+      f.currentOffset = Math.max(0, offset) + LIST_HEADER;
       f.placedAt = Math.max(0, offset);
       f.placedSeen = null;
       f.placedTime = Date.now();
