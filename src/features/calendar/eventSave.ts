@@ -25,7 +25,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
-import { keepingEventCreate } from './heldEventCreates';
+import { keepingEventCreate, keepingSeriesCreate } from './heldEventCreates';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -100,7 +100,17 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
       if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null);
       await dropHeldOfOtherKind(lost, range ? 'series' : 'event');
       return range
-        ? createSeriesOnce(lost, { payload, subject: input.state.subject, details: input.state.details }, { range, updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }) })
+        ? createSeriesOnce(
+            lost,
+            { payload, subject: input.state.subject, details: input.state.details },
+            {
+              range,
+              updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }),
+              // Kept on the device while on its way, with its push message: a reload meanwhile makes the
+              // series (once) when the calendar opens again.
+              keep: keepingSeriesCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) }),
+            },
+          )
         : createOnce(input, payload, lost, from);
     });
   } catch (reason) {
