@@ -392,3 +392,46 @@ test('a new event whose save a reload cuts off on a slow server is made once whe
   await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
   expect(made()).toBe(1);
 });
+
+test.describe(() => {
+  test.use({ timezoneId: middayTimeZone() });
+
+  test('a new weekly series with a photo whose save a reload cuts off on a slow server is made once, its photo with it, when the calendar opens again', async ({ page, standin }) => {
+    test.setTimeout(90_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openCalendar(page);
+    const { editor, subject } = await newWeeklyEvent(page, 'Footing pour');
+    await editor.getByTestId('EventDetails.tab.1').click();
+    await editor.getByTestId('attachments-grid-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attachments-source-library').last().click();
+    await (await chooser).setFiles({ name: 'footing.png', mimeType: 'image/png', buffer: PNG });
+    await expect(editor.getByTestId('attachments-grid').locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+
+    // The server is slow to take the create; the page reloads while it waits.
+    await page.request.post('/__standin/faults', { data: { path: '/api/Activities', method: 'POST', delayMs: 6000, times: 1 } });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/Activities'));
+    await editor.getByTestId('EventDetails.save').click();
+    await sent;
+    await page.reload();
+
+    type Row = { id: number; recurring_id: number | null; attach_ids: string };
+    const rows = () => standin.db.prepare('SELECT id, recurring_id, attach_ids FROM activities WHERE subject = ? AND deleted = 0 ORDER BY start_time').all(subject) as Row[];
+    await openCalendar(page);
+    await expect(page.getByTestId('CalendarView').getByText(subject).first()).toBeVisible({ timeout: 15_000 });
+    // Past the slow server's wait: one series, each occurrence once.
+    await page.waitForTimeout(6500);
+    const made = rows();
+    expect(made.length).toBeGreaterThan(1);
+    expect(new Set(made.map((r) => r.recurring_id))).toEqual(new Set([made[0]!.id]));
+    // The photo went up, and with the series.
+    const photo = Number(made[0]!.attach_ids.split(',')[0]);
+    expect(photo).toBeGreaterThan(0);
+    await expect.poll(() => (standin.db.prepare('SELECT pending_upload FROM files WHERE id = ?').get(photo) as { pending_upload: number }).pending_upload, { timeout: 20_000 }).toBe(0);
+
+    await page.reload();
+    await openCalendar(page);
+    await expect(page.getByTestId('CalendarView').getByText(subject).first()).toBeVisible({ timeout: 15_000 });
+    expect(rows().map((r) => r.id)).toEqual(made.map((r) => r.id));
+  });
+});

@@ -39,6 +39,8 @@ export interface HeldCreatesConfig<B, R, X> {
    * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
    */
   made?: (id: number, extra: X) => Promise<unknown>;
+  /** What follows a kept create the server refuses when it is sent again (it is given up). Not awaited. */
+  dropped?: (extra: X) => Promise<unknown>;
 }
 
 export interface HeldCreates<B, R, X> {
@@ -88,7 +90,10 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
           id = config.idOf(await step.create(entry.body));
         } catch (error) {
           // Refused for good (the project gone, the right taken away): sending it again would change nothing.
-          if (refused(error)) return;
+          if (refused(error)) {
+            void config.dropped?.(entry.extra).catch(() => undefined);
+            return;
+          }
           throw error;
         }
       }

@@ -131,8 +131,10 @@ export class Announcements {
     return stored(db, projectId).sort(byCreation).map(Announcement);
   }
 
-  static postAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {
-    return Announcements.save(() => AnnouncementsAPI.postAnnouncement(payload));
+  /** `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). */
+  static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>): Promise<Announcement> {
+    const send = () => AnnouncementsAPI.postAnnouncement(payload);
+    return Announcements.save(() => (keep ? keep(send) : send()));
   }
 
   static updateAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {

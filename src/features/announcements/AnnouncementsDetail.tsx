@@ -20,6 +20,7 @@ import { attachIds } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
+import { postAnnouncementKept } from './heldAnnouncementCreates';
 import { buildSave, handedBack, withColleagueChanges, initialEditorState, newFiles, pickProject, togglePriority, type EditorContext, type EditorFile } from './announcementEditor';
 import { uploadProjectId } from './AnnouncementOverview';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
@@ -103,7 +104,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       // then list them) while the save is on its way.
       const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
-        if (!editing) return Announcements.postAnnouncement(payload);
+        // Kept on the device while on its way, with the e-mails to send once it is made.
+        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [], files: newFiles(held).map((f) => Number(f.id)) });
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement } = {};

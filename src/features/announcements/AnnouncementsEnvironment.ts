@@ -14,6 +14,8 @@ export interface AnnouncementsEnvironment {
   contactName: (id: string) => string;
   /** The signed-in user and company, to drop an answer that comes back after either changed. */
   account: AccountSource;
+  /** The signed-in user and company, whose new announcements on their way are kept on the device. */
+  session: () => { getPlkID(): number | string; getCompanyId(): number | string };
 }
 
 function defaults(): AnnouncementsEnvironment {
@@ -21,6 +23,7 @@ function defaults(): AnnouncementsEnvironment {
     database: () => UserInfoManager.shared().getRealm<PLKRealm>(),
     contactName: (id) => Util.getRelatedContactsNames(id),
     account: sessionAccount,
+    session: () => UserInfoManager.shared(),
   };
 }
 

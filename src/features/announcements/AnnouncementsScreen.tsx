@@ -32,6 +32,7 @@ import { Announcements } from './Announcements';
 import { announcementsEnv } from './AnnouncementsEnvironment';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
+import { resumeHeldAnnouncementCreates } from './heldAnnouncementCreates';
 import {
   defaultAnnouncementFilters,
   flippedPin,
@@ -112,6 +113,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
 
   // Only the latest load may fill the list: an answer for the project shown before a later choice is dropped.
   const loads = useRef(0);
+  const scopeNow = useRef(projectId);
+  scopeNow.current = projectId;
 
   const load = async (scope: number | undefined, localFirst: boolean) => {
     const turn = ++loads.current;
@@ -168,6 +171,10 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
       Announcements.getAnnouncement(target).then(openOverview, () => void showRecordGone());
     }
     void load(projectId, true);
+    // Announcements a reload cut off on their way are made now; the list then loads again to show them.
+    void resumeHeldAnnouncementCreates()
+      .then((made) => (made > 0 && live.current ? load(scopeNow.current, false) : undefined))
+      .catch(() => undefined);
     return () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
     };

@@ -9,6 +9,9 @@ import { configureCalendarServices, resetCalendarServices, type OutgoingCalendar
 import type { EditorState } from './eventEditorModel';
 import { createEvent, type LostEventCreate } from './eventSave';
 import { resumeHeldEventCreates, setHeldEventCreatesStore } from './heldEventCreates';
+import { getRecurringObject, initialRecurrence } from './recurrence';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { calendarOnStandin } from './standinBed';
 
 const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
@@ -22,8 +25,11 @@ beforeEach(() => {
   configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
   device = memoryStorage();
   setHeldEventCreatesStore(device);
+  outbox.setHandOverStore(device);
+  configureUploads({ session: () => ({ getPlkID: () => 501, getCompanyId: () => 1001 }) as never });
 });
 afterEach(() => {
+  resetUploadEnvironment();
   hung.splice(0).forEach((end) => end());
   jest.restoreAllMocks();
   resetCalendarServices();
@@ -35,12 +41,20 @@ const state = (subject: string): EditorState => ({
 });
 const input = (subject: string) => ({ state: state(subject), assigned: [{ id: 502 }], related: [], attachments: [] });
 
-type Row = { ID: number; SUBJECT: string };
+type Row = { ID: number; SUBJECT: string; START_TIME: string; RECURRING_ID?: number | null };
 const eventsOn9th = async (subject: string) =>
   ((await ActivitiesAPI.getActivities(dayjs('2027-06-08T00:00:00'), dayjs('2027-06-10T23:59:59'))) as Row[]).filter((r) => decodeURIComponent(r.SUBJECT) === subject).map((r) => Number(r.ID));
+/** The events of June of that subject: their days and the series they are of. */
+const juneEvents = async (subject: string) =>
+  ((await ActivitiesAPI.getActivities(dayjs('2027-06-01T00:00:00'), dayjs('2027-06-30T23:59:59'))) as Row[])
+    .filter((r) => decodeURIComponent(r.SUBJECT) === subject)
+    .map((r) => ({ id: Number(r.ID), day: String(r.START_TIME).slice(0, 10), series: Number(r.RECURRING_ID ?? 0) }));
+/** A weekly rule from the 9th up to the 23rd. */
+const weekly = () =>
+  getRecurringObject({ ...initialRecurrence(state('').start), repeat: true, end: dayjs('2027-06-23T23:59:59') }, (d) => on.bed().dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
 
 /** Saves a new event whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
-async function cutOff(subject: string, reached: boolean): Promise<void> {
+async function cutOff(subject: string, reached: boolean, series = false, attachments: Record<string, unknown>[] = []): Promise<void> {
   const real = global.fetch;
   let sent!: () => void;
   const gone = new Promise<void>((resolve) => (sent = resolve));
@@ -52,7 +66,7 @@ async function cutOff(subject: string, reached: boolean): Promise<void> {
     sent();
     return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
-  void createEvent(input(subject), false, null, null, { current: null } as LostEventCreate);
+  void createEvent({ ...input(subject), attachments }, series, series ? weekly() : null, null, { current: null } as LostEventCreate);
   await gone;
   spy.mockRestore();
   // The page reloaded: a new run on the same device.
@@ -85,6 +99,44 @@ describe('a new event cut off by a reload on its way', () => {
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(await eventsOn9th(subject)).toHaveLength(before.length + 1);
+  });
+
+  it.each<[string, boolean]>([
+    ['it never reached the server: the series is made once, and its people told', false],
+    ['the server made it before the reload: no second series, and its people told', true],
+  ])('a new repeating series cut off by a reload: %s', async (_name, reached) => {
+    const subject = `Crew huddle ${reached ? 'r' : 'n'}`;
+    await cutOff(subject, reached, true);
+    expect(await juneEvents(subject)).toHaveLength(reached ? 3 : 0);
+
+    expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+    const now = await juneEvents(subject);
+    expect(now.map((e) => e.day)).toEqual(['2027-06-09', '2027-06-16', '2027-06-23']);
+    expect(new Set(now.map((e) => e.series))).toEqual(new Set([now[0].id]));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.map((m) => ({ itemId: m.itemId, contactsIds: m.contactsIds }))).toEqual([{ itemId: now[0].id, contactsIds: [502] }]);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(await juneEvents(subject)).toHaveLength(3);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['one event that never reached the server', false, false],
+    ['one event the server made before the reload', false, true],
+    ['a series the server made before the reload', true, true],
+  ])('its photos picked in the editor go to what is made or found, not to no event: %s', async (_name, series, reached) => {
+    const subject = `Site photos ${series ? 's' : 'e'}${reached ? 'r' : 'n'}`;
+    const photo = { id: 880001 + Number(series) * 2 + Number(reached), name: 'deck.jpg', path: '/device/deck.jpg', s3key: 'RAW/deck.jpg' };
+    await cutOff(subject, reached, series, [photo]);
+    expect(outbox.pending(501).map((e) => ({ id: e.file.id, item: e.info.featureId ?? -1 }))).toEqual([{ id: photo.id, item: -1 }]);
+
+    expect(await resume()).toBe(1);
+    const made = series ? (await juneEvents(subject))[0].id : (await eventsOn9th(subject))[0];
+    await new Promise((r) => setTimeout(r, 20));
+    expect(outbox.pending(501).map((e) => ({ id: e.file.id, item: e.info.featureId, project: e.info.projectId, waits: !!e.waitsForItem }))).toEqual([
+      { id: photo.id, item: made, project: 9001, waits: false },
+    ]);
   });
 
   it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening', async () => {

@@ -4,6 +4,7 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { filesFoundTheirItem, holdingFilesForItem } from '@/features/uploads';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -11,10 +12,32 @@ import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { postActivity } from './events';
-import { eventCreateStep, type EventSent } from './lostCreate';
+import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
 
-/** What follows the create: the push message to the event's people (its item id set once it is made). */
-export type AfterEventCreate = { message: OutgoingCalendarNotification };
+/**
+ * What follows the create: the push message to the event's people (its item id set once it is made), and
+ * the ids of the photos saved with it (filed under it once it is made) with their upload project.
+ */
+export type AfterEventCreate = { message: OutgoingCalendarNotification; files?: number[]; projectId?: number };
+
+const filesOf = (after: AfterEventCreate | undefined) => (Array.isArray(after?.files) ? after.files.map(Number) : []);
+
+/** Sends a create with the request layer's own reason for a failure, so that a refusal is told from a failure that may pass. */
+async function post(sent: EventSent): Promise<ActivityObject | ActivityObject[]> {
+  let failure: unknown;
+  try {
+    return await postActivity(sent.payload, null, null, (reason) => (failure = reason));
+  } catch (reason) {
+    throw failure ?? reason;
+  }
+}
+
+/** The push message of a kept create, sent with the id of the event (or the series' first event) made. */
+const tell = async (id: number, after: AfterEventCreate) => {
+  void filesFoundTheirItem(filesOf(after), { id, ...(after?.projectId !== undefined ? { projectId: Number(after.projectId) } : {}) }).catch(() => undefined);
+  const message = after?.message;
+  if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id });
+};
 
 const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   prefix: 'calendar.heldCreates.',
@@ -23,32 +46,59 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   // request layer's own reason, so that a refusal is told from a failure that may pass.
   step: () => ({
     ...eventCreateStep(() => Promise.resolve(null)),
-    create: async (sent) => {
-      let failure: unknown;
-      try {
-        return (await postActivity(sent.payload, null, null, (reason) => (failure = reason))) as ActivityObject;
-      } catch (reason) {
-        throw failure ?? reason;
-      }
-    },
+    create: async (sent) => (await post(sent)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
-  made: async (id, after) => {
-    const message = after?.message;
-    if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id });
-  },
+  made: tell,
+  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
+});
+
+/**
+ * New repeating series, kept the same way: a series is looked for by its first event (which stands for
+ * it), so one made by the cut-off request is found and none of its events made twice.
+ */
+const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
+  prefix: 'calendar.heldSeriesCreates.',
+  session: () => calendarEnv().session(),
+  step: () => ({
+    create: async (sent) => {
+      const reply = await post(sent);
+      return Array.isArray(reply) ? reply : [reply];
+    },
+    records: async (sent) => (await eventsAround(sent)).filter(isFirstOfSeries),
+    idOf: (record) => Number(record.ID),
+    madeFrom: (sent, record) => isFirstOfSeries(record) && eventMadeFrom(sent, record),
+    take: () => Promise.reject(new Error('not used')),
+  }),
+  // The first event made stands for the series.
+  idOf: (made) => Number(made[0]?.id),
+  made: tell,
+  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
 });
 
 /** Runs the create of a new event with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
-export const keepingEventCreate = (after: AfterEventCreate) => held.keeping(after);
+export const keepingEventCreate = (after: AfterEventCreate): ReturnType<typeof held.keeping> => {
+  const keep = held.keeping(after);
+  return (sent, create) => holdingFilesForItem(filesOf(after), () => keep(sent, create));
+};
 
-/** Makes the events an earlier run left on their way; answers how many were made (or found made) now. */
-export function resumeHeldEventCreates(runStartedAt?: number): Promise<number> {
-  return held.resume(runStartedAt);
+/** Runs the create of a new repeating series with it kept on the device while on its way. */
+export const keepingSeriesCreate = (after: AfterEventCreate): ReturnType<typeof heldSeries.keeping> => {
+  const keep = heldSeries.keeping(after);
+  return (sent, create) => holdingFilesForItem(filesOf(after), () => keep(sent, create));
+};
+
+/** Makes the events and series an earlier run left on their way; answers how many were made (or found made) now. */
+export async function resumeHeldEventCreates(runStartedAt?: number): Promise<number> {
+  // One kind failing to resume does not hold back the other's.
+  const done = await Promise.allSettled([held.resume(runStartedAt), heldSeries.resume(runStartedAt)]);
+  return done.reduce((sum, d) => sum + (d.status === 'fulfilled' ? d.value : 0), 0);
 }
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
 export function setHeldEventCreatesStore(next: KeyValueStore): void {
   held.setStore(next);
   held.setLocks(processLocks());
+  heldSeries.setStore(next);
+  heldSeries.setLocks(processLocks());
 }

@@ -43,6 +43,8 @@ export interface SeriesSave {
   range: { start: Dayjs; end: Dayjs };
   /** The fields of an occurrence as the editor holds them now, for an event of the series. */
   updateFor(id: number): Record<string, unknown>;
+  /** Runs a create of the series with it kept on the device while on its way (see `heldCreates`). */
+  keep?: CreateOnceStep<SeriesSent, ActivityObject[]>['keep'];
 }
 
 /**
@@ -73,7 +75,7 @@ export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent,
           () => null,
         );
         try {
-          return await create(body);
+          return await (save.keep ? save.keep({ body, before }, () => create(body)) : create(body));
         } catch (failure) {
           // This send may have got through too: the next press looks for what it made.
           lost.current = before && outcomeUnknown(failure) ? { body, before } : null;
@@ -88,6 +90,7 @@ export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent,
       const shown = await seriesEvents(id, save.range.start, save.range.end);
       return shown.map((r) => Activity(r, true));
     },
+    keep: save.keep,
   };
   return createOnceWith(lost, step, sent);
 }

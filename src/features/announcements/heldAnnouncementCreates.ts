@@ -1,0 +1,78 @@
+/**
+ * New announcements on their way to the server, kept on the device until their create has answered (see
+ * `heldCreates`): a reload or a closed tab meanwhile makes the announcement when the announcements list
+ * opens again, or finds it made, with the e-mail notices that would have followed the answer.
+ */
+import { heldCreates } from '@/core/session/heldCreates';
+import { listedRecords, madeFrom } from '@/core/util/createOnce';
+import { filesFoundTheirItem, holdingFilesForItem } from '@/features/uploads';
+import { processLocks } from '@/platform/locks/locks';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+
+import type { Announcement } from './Announcement';
+import type { AnnouncementPayload } from './AnnouncementPayload';
+import { Announcements } from './Announcements';
+import { AnnouncementsAPI } from './AnnouncementsAPI';
+import { announcementsEnv } from './AnnouncementsEnvironment';
+
+/**
+ * What follows the create: the contacts to e-mail about it (none when the switch was off), and the ids of
+ * the photos saved with it (filed under it once it is made).
+ */
+export type AfterAnnouncementCreate = { emailTo: number[]; files?: number[]; projectId?: number | null };
+
+const filesOf = (after: AfterAnnouncementCreate | undefined) => (Array.isArray(after?.files) ? after.files.map(Number) : []);
+
+type Row = Record<string, unknown>;
+
+const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
+  prefix: 'announcements.heldCreates.',
+  session: () => announcementsEnv().session(),
+  // Sent and read through the resource itself, so that a refusal keeps its status (and is told from a
+  // failure that may pass).
+  step: () => ({
+    create: async (body) => {
+      const reply = await AnnouncementsAPI.postAnnouncement(body);
+      return (Array.isArray(reply) ? reply[0] : reply) as Row;
+    },
+    records: async (body) => listedRecords(await AnnouncementsAPI.getFromProject(body.PRJ_ID)),
+    idOf: (record) => Number(record.ID),
+    madeFrom: (body, record) =>
+      madeFrom({ TITLE: body.TITLE, MESSAGE: body.MESSAGE, PRIORITY: body.PRIORITY, PRJ_ID: body.PRJ_ID }, record, Number(announcementsEnv().session().getPlkID()), 'CREATED_BY', [], ['PRJ_ID']),
+    take: () => Promise.reject(new Error('not used')),
+  }),
+  idOf: (made) => Number(made && typeof made === 'object' ? made.ID : undefined),
+  made: async (id, after) => {
+    const pid = Number(after?.projectId) || 0;
+    void filesFoundTheirItem(filesOf(after), { id, projectId: pid > 0 ? pid : -1 }).catch(() => undefined);
+    const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
+    if (to.length === 0) return;
+    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to);
+  },
+  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
+});
+
+/**
+ * Posts a new announcement with it kept on the device while on its way: a reload meanwhile makes it (once)
+ * when the announcements list opens again. The ids there before are read first, so that an identical
+ * announcement made earlier is not taken for this one.
+ */
+export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate): Promise<Announcement> {
+  const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID).then(
+    (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
+    () => null,
+  );
+  const kept = { ...after, projectId: payload.PRJ_ID ?? null };
+  return Announcements.postAnnouncement(payload, (send) => holdingFilesForItem(filesOf(kept), () => held.keeping(kept)({ body: payload, before }, async () => (await send()) as Row)));
+}
+
+/** Makes the announcements an earlier run left on their way; answers how many were made (or found made) now. */
+export function resumeHeldAnnouncementCreates(runStartedAt?: number): Promise<number> {
+  return held.resume(runStartedAt);
+}
+
+/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
+export function setHeldAnnouncementCreatesStore(next: KeyValueStore): void {
+  held.setStore(next);
+  held.setLocks(processLocks());
+}
