@@ -59,6 +59,8 @@ const REFUSALS = [400, 403, 404, 422];
 const refused = (error: unknown): boolean =>
   (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
 
+const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
+
 let lastKey = 0;
 
 /** A key for one create, unique on the device across runs and tabs. */
@@ -79,6 +81,10 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
     hasRecords: () => false,
     resend: async (_key, entry) => {
       const step = config.step();
+      // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
+      // server is asked leaves it kept for the next opening in its own company.
+      const owner = ownerOf(config.session());
+      const sameOwner = () => ownerOf(config.session()) === owner;
       // Records whose ids were not read before the send cannot be told from an identical one made earlier:
       // such a one counts as this create's, which leaves none doubled.
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
@@ -86,11 +92,13 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       let id: number;
       if (found) id = step.idOf(found);
       else {
+        if (!sameOwner()) throw new Error('the session changed while the create was looked for');
         try {
           id = config.idOf(await step.create(entry.body));
         } catch (error) {
           // Refused for good (the project gone, the right taken away): sending it again would change nothing.
-          if (refused(error)) {
+          // A refusal answered under another session says nothing of this create's own company.
+          if (refused(error) && sameOwner()) {
             void config.dropped?.(entry.extra).catch(() => undefined);
             return;
           }

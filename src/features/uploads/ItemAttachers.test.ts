@@ -145,6 +145,30 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p11.jpg') })]);
   });
 
+  it('photos whose attach is cut off by a switch of company are kept for their own company, not given up', async () => {
+    world.session.setCompanyId(5);
+    void pageAttach([photo(11)], hang);
+    await start();
+    world.session.setCompanyId(5);
+    // The user switches company while the to-do is read: the server answers under the new one and refuses it.
+    server.read = () => {
+      world.session.setCompanyId(6);
+      return Promise.reject('error:404 : /api/v2/ToDos/41');
+    };
+    await resumeAnnouncedHandOvers(later());
+    expect(handed).toEqual([]);
+    expect(world.toasts).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    // Back in its company, the next start attaches and uploads it.
+    server.read = async () => undefined;
+    await start();
+    world.session.setCompanyId(5);
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual([7, 11]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+  });
+
   it('files of an editor\'s save (no attach kept) are handed over as before, without an attach', async () => {
     void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
     await start();

@@ -156,13 +156,21 @@ export async function replayKeptAttaches(user: string | number, company: string 
   const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && e.at < runStartedAt && outbox.madeIn(e, company);
   // Offline, no item could be read: a failed read would look like an item that refuses its files.
   if (!outbox.pending(user).some(ofEarlierRun) || (await isOffline())) return;
+  // The item is read and saved under the session of the moment: once the user or the company has changed,
+  // its answer (another company's item is refused) says nothing of the files, which wait for their own.
+  const stillSame = () => {
+    const session = env().session();
+    return String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
+  };
   for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
+    if (!stillSame()) return;
     await outbox.underAttachLock(user, async () => {
       // Another page may have made this attach (or handed the files over) while this one waited.
       const still = new Set(outbox.pending(user).filter(ofEarlierRun).map((e) => String(e.file.id)));
       const files = group.files.filter((f) => still.has(String(f.id)));
-      if (files.length === 0) return;
+      if (files.length === 0 || !stillSame()) return;
       const outcome = await attachToItem(group.info, files, group.attach?.place);
+      if (!stillSame()) return;
       if (outcome === 'attached') outbox.attachMade(user, files.map((f) => f.id));
       else if (outcome === 'refused') {
         outbox.release(user, files.map((f) => f.id));

@@ -1,0 +1,96 @@
+/** A new record whose create a reload cut off is made at the next opening, once, and only in its own company. */
+import { processLocks } from '@/platform/locks/locks';
+
+import { heldCreates } from './heldCreates';
+import { memoryStorage } from './testing';
+
+type Body = { name: string };
+type Made = { ID: number; NAME: string; company: number };
+
+/** One device: its store and session, and the server's records, each made in the company it was sent in. */
+function device() {
+  const session = { user: 7, company: 3 };
+  const store = memoryStorage();
+  const server = {
+    made: [] as Made[],
+    /** Runs as the server is asked for its records; the create waits for nothing unless told. */
+    onRecords: () => undefined as void,
+    /** The create as the server takes it: made, unless this says why not. */
+    onCreate: (_body: Body): unknown => undefined,
+  };
+  const inCompany = () => server.made.filter((r) => r.company === session.company);
+  /** One run of the app; a reload is a new run, and the old one's locks are let go. */
+  const run = () => {
+    const held = heldCreates<Body, Made, null>({
+      prefix: 'test.heldCreates.',
+      session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
+      step: () => ({
+        create: async (body) => {
+          const refusal = server.onCreate(body);
+          if (refusal) throw refusal;
+          const made = { ID: server.made.length + 100, NAME: body.name, company: session.company };
+          server.made.push(made);
+          return made;
+        },
+        records: async () => {
+          server.onRecords();
+          return inCompany();
+        },
+        idOf: (r) => Number(r.ID),
+        madeFrom: (sent, r) => r.NAME === sent.name,
+        take: () => Promise.reject(new Error('unused')),
+      }),
+      idOf: (made) => made.ID,
+    });
+    held.setStore(store);
+    held.setLocks(processLocks());
+    return held;
+  };
+  return { run, session, server };
+}
+
+const later = () => Date.now() + 1;
+
+describe('a create cut off by a reload, resumed while the user switches company', () => {
+  const switches: Array<[string, (d: ReturnType<typeof device>) => void]> = [
+    ['while the server is asked whether it was made', (d) => {
+      d.server.onRecords = () => void (d.session.company = 4);
+    }],
+    ['while its create is on its way, refused under the new company', (d) => {
+      d.server.onCreate = () => {
+        d.session.company = 4;
+        return { status: 403 };
+      };
+    }],
+  ];
+  it.each(switches)('is kept for its own company and made there once (%s)', async (_when, switching) => {
+    const d = device();
+    void d.run().keeping(null)({ body: { name: 'Order hinges' }, before: new Set() }, () => new Promise<never>(() => undefined));
+
+    switching(d);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([]);
+
+    // Back in its company, the next opening makes it, once.
+    d.session.company = 3;
+    d.server.onRecords = () => undefined;
+    d.server.onCreate = () => undefined;
+    expect(await d.run().resume(later())).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+  });
+
+  it('a create refused in its own company is dropped, not sent at every opening', async () => {
+    const d = device();
+    void d.run().keeping(null)({ body: { name: 'Order latches' }, before: new Set() }, () => new Promise<never>(() => undefined));
+    let tries = 0;
+    d.server.onCreate = () => {
+      tries += 1;
+      return { status: 403 };
+    };
+    await d.run().resume(later());
+    await d.run().resume(later());
+    expect(tries).toBe(1);
+    expect(d.server.made).toEqual([]);
+  });
+});
