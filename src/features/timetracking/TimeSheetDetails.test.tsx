@@ -297,6 +297,35 @@ describe("a colleague's running shift whose notes the server refuses on their ow
     expect(shown.includes(Localization.strings().MobileMisc.misc_unableCompleteRequest)).toBe(toldNotSaved);
     expect(String((await ref.get()).data()?.startNote).split('\n\n')[0]).toBe(note);
   });
+  it('an action waiting for the daily limit\'s choice when the screen goes away is none: the refused notes are said not to be saved', async () => {
+    // Two paid hours earlier today, then the break: its end is over a one-hour limit, whenever the test runs.
+    const noon = new Date();
+    noon.setHours(12, 0, 0, 0);
+    jest.useFakeTimers({ advanceTimers: true, now: noon });
+    try {
+      await db.collection('users/502/shift').add({ startTime: Timestamp.fromMillis(Date.now() - 5 * 3600_000), endTime: Timestamp.fromMillis(Date.now() - 3 * 3600_000), paid: true, type: 0, projectId: 9001, companyId: 1001 });
+      const onEndLunch = jest.fn();
+      const onClockOut = jest.fn();
+      await openShift(1, { onEndLunch, onClockOut, companySettings: { ...defaultCompanySettings(new Date()), calcMaxDailyHours: true, maxDailyHours: 1, allowShiftsAfterMaxHours: true } });
+      await settle();
+      const shown: (string | undefined)[] = [];
+      const stop = Toast.subscribe((t) => shown.push(t?.text1));
+      db.refuseWrites(firstNotesWrite());
+      fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+      fireEvent.press(screen.getByTestId('sheet-end-button'));
+      expect(await screen.findByTestId('sheet-exceeded-dialog-negative')).toBeTruthy();
+      screen.unmount();
+      await settle();
+      await settle();
+      stop();
+      db.refuseWrites(null);
+      expect(onEndLunch).not.toHaveBeenCalled();
+      expect(onClockOut).not.toHaveBeenCalled();
+      expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe("a colleague's running shift whose notes the colleague changes on their own clock while the editor is open", () => {

@@ -230,6 +230,19 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * are said not to be saved, unless the action's own write stored them after all (a clock-out or a break
    * writes the notes on the shift it closes), or the action said itself that nothing was saved.
    */
+  /**
+   * An action waiting for the daily limit's dialog: the screen going away without a choice runs none, so
+   * the notes refused as it started are then said not to be saved rather than never.
+   */
+  const choiceLeft = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      choiceLeft.current?.();
+      choiceLeft.current = null;
+    },
+    [],
+  );
+
   const settleNotes = (refused: Promise<string[]>, outcome: Promise<StepOutcome>) => {
     void Promise.all([refused, outcome.catch((): StepOutcome => [])]).then(([fields, done]) => {
       if (done === 'reported' || fields.every((f) => done.includes(f))) return;
@@ -407,7 +420,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
           const total = stored === null ? null : stored - storedOwn + paidSeconds({ ...copy, paid: copy.paid ?? true });
           if (overLimit(total)) {
             setBusy(false);
-            outcome = new Promise((resolve) => setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy)), onOut: () => resolve([]) }));
+            outcome = new Promise((resolve) => {
+              choiceLeft.current = () => resolve([]);
+              setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy)), onOut: () => resolve([]) });
+            });
             return;
           }
         }
@@ -431,7 +447,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         const gated = settings.calcMaxDailyHours && ((action === 1 && settings.paidBreaks) || (action === 2 && settings.paidLunch) || action === 5);
         if (gated && overLimit(await todaysSeconds())) {
           const kind = action === 1 ? 'break' : action === 2 ? 'lunch' : 'backIn';
-          outcome = new Promise((resolve) =>
+          outcome = new Promise((resolve) => {
+            choiceLeft.current = () => resolve([]);
             setExceeded({
               kind,
               onGo: () => resolve(step()),
@@ -439,8 +456,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
                 navigation.goBack();
                 resolve(outcomeOf(p.onClockOut?.(copy, kind)));
               },
-            }),
-          );
+            });
+          });
           return;
         }
         outcome = step();

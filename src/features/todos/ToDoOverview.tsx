@@ -121,6 +121,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
           } catch {
             fetched = null;
           }
+          // The user has left meanwhile: an answer that would close or replace this screen moves no other.
+          if (!live.current) return;
           if (!fetched) {
             env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_SomethingWrongDesc1'), visibilityTime: 6000 });
             navigation.goBack();

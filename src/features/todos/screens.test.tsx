@@ -276,6 +276,33 @@ describe('ToDoOverview', () => {
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalled());
     expect(bed.toasts[0]).toMatchObject({ type: 'error', visibilityTime: 6000 });
   });
+
+  it.each([
+    ['a refusal', { status: 403, body: { Message: 'no' } }],
+    ['a subtask', { status: 200, body: serverToDo(11, 'Sub one', { PARENT_ID: 10 }) }],
+  ])('opened by its id, %s read after the user left moves no other screen', async (_name, answer) => {
+    let answerNow: () => void = () => undefined;
+    const held = new Promise<void>((r) => (answerNow = r));
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      if (new URL(req.url).searchParams.get('id') === '11') {
+        await held;
+        return answer;
+      }
+      return { status: 200, body: [] };
+    });
+    const navigation = nav();
+    render(<ToDoOverview navigation={navigation} route={{ params: { todoID: 11, onDone: jest.fn() } }} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    screen.unmount();
+    await act(async () => answerNow());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(bed.toasts).toEqual([]);
+  });
 });
 
 /**
