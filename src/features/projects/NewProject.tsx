@@ -40,6 +40,7 @@ import type { ProjectContact } from './ProjectContacts';
 import { Projects } from './Projects';
 import { projectsEnv } from './ProjectsEnvironment';
 import { projectPictures, saveProject } from './saveProject';
+import type { UnansweredHolder } from '@/core/util/createOnce';
 import type { TextKey } from './SelectorFeature';
 import { formStyles } from './ui/formStyles';
 import { ProjectPicture, ProjectPictureSheet } from './ui/ProjectPictureSheet';
@@ -155,6 +156,8 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A create whose answer was lost: the next Save takes the project the server made instead of making another.
+  const unanswered = useRef<UnansweredHolder<Record<string, unknown>>>({ current: null });
   const onFinish = async () => {
     if (finishing.current) return;
     finishing.current = true;
@@ -167,6 +170,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
           initialOG: params.ogContacts ?? [],
           initialCG: params.cgContacts ?? [],
           opened: editing ? { state: opened.current, sources: { strings, projectImageUrl } } : undefined,
+          unanswered: editing ? undefined : unanswered.current,
         },
         {
           text: t,

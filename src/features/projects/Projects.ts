@@ -10,6 +10,7 @@ import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -27,6 +28,33 @@ import { projectsEnv, type ProjectGeofence } from './ProjectsEnvironment';
 import { selectAllProjects } from './selectActiveProject';
 
 export { COMPANY_NOT_FOUND };
+
+const decodedText = (value: unknown): string => {
+  const text = value === null || value === undefined ? '' : String(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
+/**
+ * How a create whose answer was lost finds the project it made: one of this user's, of the current
+ * company, not listed before the send, with the name sent (names are compared as the user reads them).
+ */
+function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
+  const session = projectsEnv().session();
+  const me = Number(session.getPlkID());
+  const company = String(session.getCompanyId());
+  return {
+    create: (body) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body)),
+    records: async () => listedRecords(await ProjectAPI.getProjects()),
+    idOf: (record) => Number(record.ID),
+    madeFrom: (body, record) =>
+      Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),
+    take: (id, body, changed) => Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body) : ProjectAPI.getProject(id))),
+  };
+}
 
 /** Names of the system projects that the server lists beside the company's own. */
 export const MY_DOCUMENTS_NAME = 'My Documents';
@@ -366,11 +394,21 @@ export class Projects {
     return out;
   }
 
-  /** Creates a project on the server and stores the answer as a new record. */
-  static async createProject(payload: object): Promise<ProjectObject> {
+  /**
+   * Creates a project on the server and stores the answer as a new record. With `unanswered` (kept by the
+   * form across its presses of Save), a create whose answer was lost is not sent again, which would make a
+   * second project of the name: the next save takes the project the server made, with what was changed
+   * since put on it.
+   */
+  static createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>): Promise<ProjectObject> {
+    if (!unanswered) return Projects.storeMade(askingSession(), () => ProjectAPI.postProject(payload));
+    return createOnceWith(unanswered, createOnceStep(), payload);
+  }
+
+  /** Stores a project the server made (or the one a lost create made) as a new record and lists it first. */
+  static async storeMade(current: () => boolean, send: () => Promise<ServerRecord>): Promise<ProjectObject> {
     const env = projectsEnv();
-    const current = askingSession();
-    const answer = await ProjectAPI.postProject(payload);
+    const answer = await send();
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
     if (!current()) return Project(record);

@@ -4,6 +4,7 @@
  */
 import type { ToastOptions } from '@/platform/toast/Toast';
 
+import type { UnansweredHolder } from '@/core/util/createOnce';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
@@ -52,6 +53,8 @@ export interface SaveInput {
    * since then are this user's; the others are taken from the project as the server holds it now.
    */
   opened?: { state: ProjectFormState; sources: FormSources };
+  /** When creating: the create whose answer was lost, kept by the form across its presses of Save. */
+  unanswered?: UnansweredHolder<Record<string, unknown>>;
 }
 
 /** The fields that say where the site is: what the geocoder reads, and what it answers. */
@@ -172,7 +175,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   let id: number;
   try {
-    const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload);
+    const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload, input.unanswered);
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
