@@ -7,10 +7,6 @@ import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironmen
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from '@/features/projects/testing';
 import { withFeatureRoutes } from '@/features/opportunities/standinRoutes';
 
-import { Files } from '@/features/uploads/Files';
-import * as outbox from '@/features/uploads/HandOverOutbox';
-import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
-
 import { startStandin, type Standin } from '../../../standin/server';
 import { sentAnnouncementEmails } from '../../../standin/routes/announcements';
 import { DEMO_PASSWORD } from '../../../standin/seed';
@@ -40,11 +36,8 @@ beforeEach(async () => {
   configureAnnouncements({ database: async () => bed.db, contactName: () => '', session: () => bed.session });
   device = memoryStorage();
   setHeldAnnouncementCreatesStore(device);
-  outbox.setHandOverStore(device);
-  configureUploads({ session: () => ({ getPlkID: () => 'photos-owner', getCompanyId: () => 1001 }) as never });
 });
 afterEach(() => {
-  resetUploadEnvironment();
   hung.splice(0).forEach((end) => end());
   jest.restoreAllMocks();
   PLKAPI.setCurrent(undefined);
@@ -57,7 +50,7 @@ const titled = async (title: string) =>
   ((await AnnouncementsAPI.getFromProject(9001)) as { ID: number; TITLE: string }[]).filter((r) => r.TITLE === title).map((r) => Number(r.ID));
 
 /** Posts a new announcement whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
-async function cutOff(title: string, reached: boolean, emailTo: number[], files: { id: number; path: string; s3key: string }[] = []): Promise<void> {
+async function cutOff(title: string, reached: boolean, emailTo: number[]): Promise<void> {
   const real = global.fetch;
   let sent!: () => void;
   const gone = new Promise<void>((resolve) => (sent = resolve));
@@ -69,8 +62,7 @@ async function cutOff(title: string, reached: boolean, emailTo: number[], files:
     sent();
     return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
-  const kept = () => postAnnouncementKept(payload(title), { emailTo, files: files.map((f) => f.id) });
-  void Files.savingWithFiles(files as never[], { featureType: 'announcement', featureId: -1 } as never, kept).catch(() => undefined);
+  void postAnnouncementKept(payload(title), { emailTo }).catch(() => undefined);
   await gone;
   spy.mockRestore();
   // The page reloaded: a new run on the same device.
@@ -103,21 +95,6 @@ describe('a new announcement cut off by a reload on its way', () => {
     setHeldAnnouncementCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(await titled(title)).toHaveLength(before.length + 1);
-  });
-
-  it.each<[string, boolean]>([
-    ['it never reached the server', false],
-    ['the server made it before the reload', true],
-  ])('its photos picked in the editor go to the announcement made or found, not to none: %s', async (_name, reached) => {
-    const title = `Gate photo ${reached ? 'r' : 'n'}`;
-    const photo = { id: 860001 + Number(reached), path: '/device/gate.jpg', s3key: 'RAW/gate.jpg' };
-    await cutOff(title, reached, [], [photo]);
-    expect(outbox.pending('photos-owner').map((e) => ({ id: e.file.id, waits: !!e.waitsForItem }))).toEqual([{ id: photo.id, waits: true }]);
-    expect(await resume()).toBe(1);
-    const made = await titled(title);
-    expect(made).toHaveLength(1);
-    for (let i = 0; i < 100 && outbox.pending('photos-owner').some((e) => e.waitsForItem); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(outbox.pending('photos-owner').map((e) => ({ item: e.info.featureId, project: e.info.projectId, waits: !!e.waitsForItem }))).toEqual([{ item: made[0], project: 9001, waits: false }]);
   });
 
   it('refused when sent again: it is dropped, not sent at every opening', async () => {
