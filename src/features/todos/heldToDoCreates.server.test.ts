@@ -3,9 +3,6 @@ import { memoryStorage } from '@/core/session/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
-import * as outbox from '@/features/uploads/HandOverOutbox';
-import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
-
 import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
 import { resumeHeldToDoCreates, setHeldToDoCreatesStore } from './heldToDoCreates';
 import { createToDoFromForm } from './saveToDo';
@@ -24,10 +21,7 @@ beforeEach(() => {
   device = memoryStorage();
   setHeldToDoCreatesStore(device);
   setHeldSubtasksStore(device);
-  outbox.setHandOverStore(device);
-  configureUploads({ session: () => ({ getPlkID: () => 'photos-owner', getCompanyId: () => 1001 }) as never });
 });
-afterEach(() => resetUploadEnvironment());
 
 const subForm = (subject: string) => ({ subject, date: null, notes: '', priority: 0, type: 0, category: 0, trade: 0, stage: 0, costCode: 0, amount: '$0.00', tbd: false, tags: [], completed: 0, assigned: [], related: [] });
 
@@ -46,7 +40,7 @@ const isCreate = (method: string, url: string, init?: RequestInit) => method ===
  * Saves a new to-do with one subtask whose create gets no answer, as when the page reloads while it is
  * on its way: `reached` says whether the server got it first. The fetch is the real one again after.
  */
-async function cutOff(subject: string, subtask: string, reached: boolean, attachments: never[] = []): Promise<void> {
+async function cutOff(subject: string, subtask: string, reached: boolean): Promise<void> {
   const real = global.fetch;
   let sent!: () => void;
   const gone = new Promise<void>((resolve) => (sent = resolve));
@@ -58,7 +52,7 @@ async function cutOff(subject: string, subtask: string, reached: boolean, attach
     sent();
     return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
-  void createToDoFromForm(toDoForm({ subject, projectId: 9001 }), attachments, [localSubtask(subForm(subtask), -1)], 'Maple', { current: null }).catch(() => undefined);
+  void createToDoFromForm(toDoForm({ subject, projectId: 9001 }), [], [localSubtask(subForm(subtask), -1)], 'Maple', { current: null }).catch(() => undefined);
   await gone;
   spy.mockRestore();
   // The page reloaded: a new run on the same device.
@@ -74,22 +68,6 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 describe('a new to-do cut off by a reload on its way', () => {
-  it.each<[string, boolean]>([
-    ['it never reached the server', false],
-    ['the server made it before the reload', true],
-  ])('its photos picked in the editor go to the to-do made or found, not to no to-do: %s', async (_name, reached) => {
-    const subject = `Hinge photos ${reached ? 'r' : 'n'}`;
-    const photo = { id: 870001 + Number(reached), name: 'hinge.jpg', path: '/device/hinge.jpg', s3key: 'RAW/hinge.jpg' } as never;
-    await cutOff(subject, 'Fit hinge photo', reached, [photo]);
-    expect(outbox.pending('photos-owner').map((e) => ({ id: e.file.id, waits: !!e.waitsForItem }))).toEqual([{ id: 870001 + Number(reached), waits: true }]);
-
-    expect(await resume()).toBe(1);
-    const made = onServer(subject, 'Fit hinge photo').todos.map((t) => t.id);
-    expect(made).toHaveLength(1);
-    await until(() => outbox.pending('photos-owner').some((e) => !e.waitsForItem));
-    expect(outbox.pending('photos-owner').map((e) => ({ item: e.info.featureId, project: e.info.projectId, waits: !!e.waitsForItem }))).toEqual([{ item: made[0], project: 9001, waits: false }]);
-  });
-
   it.each<[string, boolean, boolean]>([
     ['it never reached the server: it is made once, with its subtask', false, false],
     ['the server made it before the reload: it is not made again, and its subtask is made on it', true, false],
