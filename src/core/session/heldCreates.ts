@@ -39,8 +39,6 @@ export interface HeldCreatesConfig<B, R, X> {
    * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
    */
   made?: (id: number, extra: X) => Promise<unknown>;
-  /** What follows a kept create the server refuses when it is sent again (it is given up). Not awaited. */
-  dropped?: (extra: X) => Promise<unknown>;
 }
 
 export interface HeldCreates<B, R, X> {
@@ -98,10 +96,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
         } catch (error) {
           // Refused for good (the project gone, the right taken away): sending it again would change nothing.
           // A refusal answered under another session says nothing of this create's own company.
-          if (refused(error) && sameOwner()) {
-            void config.dropped?.(entry.extra).catch(() => undefined);
-            return;
-          }
+          if (refused(error) && sameOwner()) return;
           throw error;
         }
       }

@@ -105,7 +105,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
         // Kept on the device while on its way, with the e-mails to send once it is made.
-        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [], files: newFiles(held).map((f) => Number(f.id)) });
+        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] });
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement } = {};

@@ -5,7 +5,6 @@
  */
 import { heldCreates } from '@/core/session/heldCreates';
 import { listedRecords, madeFrom } from '@/core/util/createOnce';
-import { filesFoundTheirItem, holdingFilesForItem } from '@/features/uploads';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -15,13 +14,8 @@ import { Announcements } from './Announcements';
 import { AnnouncementsAPI } from './AnnouncementsAPI';
 import { announcementsEnv } from './AnnouncementsEnvironment';
 
-/**
- * What follows the create: the contacts to e-mail about it (none when the switch was off), and the ids of
- * the photos saved with it (filed under it once it is made).
- */
-export type AfterAnnouncementCreate = { emailTo: number[]; files?: number[]; projectId?: number | null };
-
-const filesOf = (after: AfterAnnouncementCreate | undefined) => (Array.isArray(after?.files) ? after.files.map(Number) : []);
+/** What follows the create: the contacts to e-mail about it (none when the switch was off). */
+export type AfterAnnouncementCreate = { emailTo: number[] };
 
 type Row = Record<string, unknown>;
 
@@ -43,13 +37,10 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
   }),
   idOf: (made) => Number(made && typeof made === 'object' ? made.ID : undefined),
   made: async (id, after) => {
-    const pid = Number(after?.projectId) || 0;
-    void filesFoundTheirItem(filesOf(after), { id, projectId: pid > 0 ? pid : -1 }).catch(() => undefined);
     const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
     if (to.length === 0) return;
     await Announcements.sendEmails(await Announcements.getAnnouncement(id), to);
   },
-  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
 });
 
 /**
@@ -62,8 +53,7 @@ export async function postAnnouncementKept(payload: AnnouncementPayload, after: 
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
   );
-  const kept = { ...after, projectId: payload.PRJ_ID ?? null };
-  return Announcements.postAnnouncement(payload, (send) => holdingFilesForItem(filesOf(kept), () => held.keeping(kept)({ body: payload, before }, async () => (await send()) as Row)));
+  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row));
 }
 
 /** Makes the announcements an earlier run left on their way; answers how many were made (or found made) now. */

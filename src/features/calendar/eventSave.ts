@@ -76,16 +76,6 @@ function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, fr
 /** `sessionEnded`: the server no longer takes the session's credentials; the user must sign in again. */
 export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
 
-/** What follows a kept create once made: its push message, and its new photos with their upload project. */
-function afterCreate(input: SaveInput, payload: Record<string, unknown>, from: Sender) {
-  const pid = Number(payload.PRJ_ID) || 0;
-  return {
-    message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName),
-    files: uploadsOf(input.attachments).map((f) => Number((f as Attachment).id)),
-    projectId: pid > 0 ? pid : -1,
-  };
-}
-
 /**
  * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
  * the editor between presses): that one is taken, with what was changed since put on it.
@@ -96,7 +86,7 @@ function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: Lo
   );
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again.
-  step.keep = keepingEventCreate(afterCreate(input, payload, from));
+  step.keep = keepingEventCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) });
   return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details });
 }
 
@@ -118,7 +108,7 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
               updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }),
               // Kept on the device while on its way, with its push message: a reload meanwhile makes the
               // series (once) when the calendar opens again.
-              keep: keepingSeriesCreate(afterCreate(input, payload, from)),
+              keep: keepingSeriesCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) }),
             },
           )
         : createOnce(input, payload, lost, from);

@@ -10,8 +10,6 @@ import type { EditorState } from './eventEditorModel';
 import { createEvent, type LostEventCreate } from './eventSave';
 import { resumeHeldEventCreates, setHeldEventCreatesStore } from './heldEventCreates';
 import { getRecurringObject, initialRecurrence } from './recurrence';
-import * as outbox from '@/features/uploads/HandOverOutbox';
-import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { calendarOnStandin } from './standinBed';
 
 const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
@@ -25,11 +23,8 @@ beforeEach(() => {
   configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
   device = memoryStorage();
   setHeldEventCreatesStore(device);
-  outbox.setHandOverStore(device);
-  configureUploads({ session: () => ({ getPlkID: () => 501, getCompanyId: () => 1001 }) as never });
 });
 afterEach(() => {
-  resetUploadEnvironment();
   hung.splice(0).forEach((end) => end());
   jest.restoreAllMocks();
   resetCalendarServices();
@@ -54,7 +49,7 @@ const weekly = () =>
   getRecurringObject({ ...initialRecurrence(state('').start), repeat: true, end: dayjs('2027-06-23T23:59:59') }, (d) => on.bed().dates.getUTCStringForDB(d)) as unknown as Record<string, unknown>;
 
 /** Saves a new event whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
-async function cutOff(subject: string, reached: boolean, series = false, attachments: Record<string, unknown>[] = []): Promise<void> {
+async function cutOff(subject: string, reached: boolean, series = false): Promise<void> {
   const real = global.fetch;
   let sent!: () => void;
   const gone = new Promise<void>((resolve) => (sent = resolve));
@@ -66,7 +61,7 @@ async function cutOff(subject: string, reached: boolean, series = false, attachm
     sent();
     return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
   }) as typeof fetch);
-  void createEvent({ ...input(subject), attachments }, series, series ? weekly() : null, null, { current: null } as LostEventCreate);
+  void createEvent(input(subject), series, series ? weekly() : null, null, { current: null } as LostEventCreate);
   await gone;
   spy.mockRestore();
   // The page reloaded: a new run on the same device.
@@ -119,24 +114,6 @@ describe('a new event cut off by a reload on its way', () => {
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(await juneEvents(subject)).toHaveLength(3);
-  });
-
-  it.each<[string, boolean, boolean]>([
-    ['one event that never reached the server', false, false],
-    ['one event the server made before the reload', false, true],
-    ['a series the server made before the reload', true, true],
-  ])('its photos picked in the editor go to what is made or found, not to no event: %s', async (_name, series, reached) => {
-    const subject = `Site photos ${series ? 's' : 'e'}${reached ? 'r' : 'n'}`;
-    const photo = { id: 880001 + Number(series) * 2 + Number(reached), name: 'deck.jpg', path: '/device/deck.jpg', s3key: 'RAW/deck.jpg' };
-    await cutOff(subject, reached, series, [photo]);
-    expect(outbox.pending(501).map((e) => ({ id: e.file.id, item: e.info.featureId ?? -1 }))).toEqual([{ id: photo.id, item: -1 }]);
-
-    expect(await resume()).toBe(1);
-    const made = series ? (await juneEvents(subject))[0].id : (await eventsOn9th(subject))[0];
-    await new Promise((r) => setTimeout(r, 20));
-    expect(outbox.pending(501).map((e) => ({ id: e.file.id, item: e.info.featureId, project: e.info.projectId, waits: !!e.waitsForItem }))).toEqual([
-      { id: photo.id, item: made, project: 9001, waits: false },
-    ]);
   });
 
   it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening', async () => {

@@ -4,7 +4,6 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import { filesFoundTheirItem, holdingFilesForItem } from '@/features/uploads';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -14,13 +13,8 @@ import { calendarServices, type OutgoingCalendarNotification } from './CalendarS
 import { postActivity } from './events';
 import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
 
-/**
- * What follows the create: the push message to the event's people (its item id set once it is made), and
- * the ids of the photos saved with it (filed under it once it is made) with their upload project.
- */
-export type AfterEventCreate = { message: OutgoingCalendarNotification; files?: number[]; projectId?: number };
-
-const filesOf = (after: AfterEventCreate | undefined) => (Array.isArray(after?.files) ? after.files.map(Number) : []);
+/** What follows the create: the push message to the event's people (its item id set once it is made). */
+export type AfterEventCreate = { message: OutgoingCalendarNotification };
 
 /** Sends a create with the request layer's own reason for a failure, so that a refusal is told from a failure that may pass. */
 async function post(sent: EventSent): Promise<ActivityObject | ActivityObject[]> {
@@ -34,7 +28,6 @@ async function post(sent: EventSent): Promise<ActivityObject | ActivityObject[]>
 
 /** The push message of a kept create, sent with the id of the event (or the series' first event) made. */
 const tell = async (id: number, after: AfterEventCreate) => {
-  void filesFoundTheirItem(filesOf(after), { id, ...(after?.projectId !== undefined ? { projectId: Number(after.projectId) } : {}) }).catch(() => undefined);
   const message = after?.message;
   if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id });
 };
@@ -50,7 +43,6 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   }),
   idOf: (made) => Number(made.id),
   made: tell,
-  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
 });
 
 /**
@@ -73,20 +65,13 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
   made: tell,
-  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
 });
 
 /** Runs the create of a new event with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
-export const keepingEventCreate = (after: AfterEventCreate): ReturnType<typeof held.keeping> => {
-  const keep = held.keeping(after);
-  return (sent, create) => holdingFilesForItem(filesOf(after), () => keep(sent, create));
-};
+export const keepingEventCreate = (after: AfterEventCreate) => held.keeping(after);
 
 /** Runs the create of a new repeating series with it kept on the device while on its way. */
-export const keepingSeriesCreate = (after: AfterEventCreate): ReturnType<typeof heldSeries.keeping> => {
-  const keep = heldSeries.keeping(after);
-  return (sent, create) => holdingFilesForItem(filesOf(after), () => keep(sent, create));
-};
+export const keepingSeriesCreate = (after: AfterEventCreate) => heldSeries.keeping(after);
 
 /** Makes the events and series an earlier run left on their way; answers how many were made (or found made) now. */
 export async function resumeHeldEventCreates(runStartedAt?: number): Promise<number> {

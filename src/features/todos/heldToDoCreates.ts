@@ -4,7 +4,6 @@
  * finds it made, with its subtasks and its push message, which would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import { filesFoundTheirItem, holdingFilesForItem } from '@/features/uploads';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -15,18 +14,11 @@ import type { ToDoPayload } from './ToDoPayload';
 import { ToDos } from './ToDos';
 import { todosEnv, type OutgoingToDoNotification } from './ToDosEnvironment';
 
-/**
- * What follows the create: the subtasks held in the editor (their parent set once it is made), the push
- * message, and the ids of the photos saved with it (filed under it once it is made) with its upload project.
- */
+/** What follows the create: the subtasks held in the editor (their parent set once it is made) and the push message. */
 export type AfterToDoCreate = {
   subtasks: ToDoPayload[];
   message: OutgoingToDoNotification;
-  files?: number[];
-  projectId?: number;
 };
-
-const filesOf = (after: AfterToDoCreate | undefined) => (Array.isArray(after?.files) ? after.files.map(Number) : []);
 
 const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
   prefix: 'todos.heldCreates.',
@@ -35,20 +27,15 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
   step: () => toDoCreateStep(() => Promise.resolve(null)),
   idOf: (made) => Number(made.id),
   made: async (id, after) => {
-    void filesFoundTheirItem(filesOf(after), { id, ...(after?.projectId !== undefined ? { projectId: Number(after.projectId) } : {}) }).catch(() => undefined);
     const message = after?.message;
     if (message && typeof message === 'object') void todosEnv().notifications().send({ ...message, itemId: id }).catch(() => undefined);
     const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
     if (subtasks.length > 0) await sendingSubtasks(id, subtasks, () => ToDos.createToDos(subtasks));
   },
-  dropped: (after) => filesFoundTheirItem(filesOf(after), null),
 });
 
 /** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
-export const keepingToDoCreate = (after: AfterToDoCreate): ReturnType<typeof held.keeping> => {
-  const keep = held.keeping(after);
-  return (sent, create) => holdingFilesForItem(filesOf(after), () => keep(sent, create));
-};
+export const keepingToDoCreate = (after: AfterToDoCreate) => held.keeping(after);
 
 /** Makes the to-dos an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldToDoCreates(runStartedAt?: number): Promise<number> {

@@ -146,12 +146,7 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
   if (!lost) return ToDos.createToDo(payload);
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
-  const keep = keepingToDoCreate({
-    subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)),
-    message: createdMessage(state, -1, projectName),
-    files: newFilesOf(attachments).map((f) => Number(f.id)),
-    projectId: noProject(state.projectId) ? -1 : Number(state.projectId),
-  });
+  const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
   return createOnceWith(lost, { ...toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), keep }, payload);
 }
 

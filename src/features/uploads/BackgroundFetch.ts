@@ -144,39 +144,13 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const company = session.getCompanyId();
   await resumeKeptPicks(user, company, runStartedAt);
   await replayKeptAttaches(user, company, runStartedAt);
-  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company) && !entry.attach && !entry.waitsForItem);
+  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company) && !entry.attach);
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
     handed += group.files.length;
   }
   return handed;
-}
-
-/** The signed-in user, or none. */
-function userNow(): string | number | undefined {
-  const user = env().session().getPlkID();
-  return user === undefined || user === null || user === '' || user === 0 ? undefined : user;
-}
-
-/**
- * For the create of a new item kept on the device while on its way (see `heldCreates`): the files saved
- * with it wait for its id, should a reload cut the create off. Runs `create` then.
- */
-export function holdingFilesForItem<R>(fileIds: readonly number[], create: () => Promise<R>): Promise<R> {
-  const user = userNow();
-  if (user !== undefined && fileIds.length > 0) outbox.fileUnderItem(user, fileIds);
-  return create();
-}
-
-/**
- * A kept create cut off by a reload has made (or found) its item, `item`; null: it was given up. The
- * files that waited for it are filed under it and handed over now.
- */
-export async function filesFoundTheirItem(fileIds: readonly number[], item: { id: number; projectId?: number } | null, runStartedAt?: number): Promise<void> {
-  const user = userNow();
-  if (user === undefined || fileIds.length === 0) return;
-  if (outbox.fileUnderItem(user, fileIds, item) > 0) await resumeAnnouncedHandOvers(runStartedAt);
 }
 
 /** Called by the home screen when it mounts. */

@@ -9,7 +9,7 @@ import { openMemoryRealm } from '@/store/realm';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
-import { filesFoundTheirItem, holdingFilesForItem, resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
 import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
@@ -56,28 +56,6 @@ async function page(realm?: UploadWorld['realm']): Promise<UploadWorld> {
 const puts = (key: string) => (standin.db.prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number }).n;
 const serverFile = (id: number) => standin.db.prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(id) as { deleted: number; pending_upload: number };
 const info = { featureType: 'todo' as const, featureId: 77, projectId: 2001 };
-
-describe('the files of a new item whose kept create a reload cut off', () => {
-  it.each<[string, { id: number; projectId?: number } | null, { featureId: number; projectId: number }]>([
-    ['made (or found) later: they go to the item made', { id: 78, projectId: 2001 }, { featureId: 78, projectId: 2001 }],
-    ['given up: they go as they were saved', null, { featureId: -1, projectId: -1 }],
-  ])('wait for the item, not handed over meanwhile; %s', async (_name, item, filed) => {
-    const files = await filesOnServer(world, [{ name: 'n' + String(item?.id ?? 0), ext: '.jpg', size: 700 }]);
-    const ids = files.map((f) => Number(f.id));
-    void Files.savingWithFiles(files, { featureType: 'todo', featureId: -1, projectId: -1 }, () => holdingFilesForItem(ids, () => new Promise<{ id: number }>(() => undefined)));
-
-    world = await page();
-    // The start hands over what other saves left, not these: their item has no id yet.
-    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
-    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual(ids);
-
-    await filesFoundTheirItem(ids, item, Date.now() + 1);
-    await settle(world);
-    expect(world.realm.objectForPrimaryKey('pendingUpload', ids[0])).toMatchObject({ completed: true, featureType: 'todo', ...filed });
-    expect(serverFile(ids[0])).toEqual({ deleted: 0, pending_upload: 0 });
-    expect(outbox.pending(USER)).toEqual([]);
-  });
-});
 
 describe('a save cut off before its files were handed over', () => {
   it('is handed over at the next start with the item it was announced for, and only once', async () => {

@@ -45,8 +45,6 @@ export interface HandOverEntry {
   at: number;
   /** The company the save was made in: its files go only under that company's session. */
   company?: string;
-  /** Saved with a new item whose create is kept on the device: the files wait for its id (see `fileUnderItem`). */
-  waitsForItem?: true;
 }
 
 const PREFIX = 'uploads.handOver.';
@@ -148,30 +146,6 @@ export function attachMade(userId: string | number, fileIds: readonly unknown[])
     }
   }
   if (changed) write(userId, entries);
-}
-
-/**
- * The files of a new item whose create is kept on the device while on its way (see `heldCreates`): a
- * reload meanwhile leaves them waiting for the item's id, not handed over as attached to nothing. With
- * `item` (once the kept create has made or found its record), their entries are filed under it (and its
- * project, when given) and wait no longer; with null (the create was given up), they wait no longer as
- * they are. Without `item` they start waiting.
- */
-export function fileUnderItem(userId: string | number, fileIds: readonly unknown[], item?: { id: number; projectId?: number } | null): number {
-  const entries = read(userId);
-  let changed = 0;
-  for (const id of fileIds) {
-    const entry = entries[String(id)];
-    if (!entry) continue;
-    if (item === undefined) entry.waitsForItem = true;
-    else {
-      delete entry.waitsForItem;
-      if (item && item.id > 0) entry.info = { ...entry.info, featureId: item.id, ...(item.projectId !== undefined ? { projectId: item.projectId } : {}) };
-    }
-    changed += 1;
-  }
-  if (changed > 0) write(userId, entries);
-  return changed;
 }
 
 /** Runs `work` under the user's attach lock, once at a time across the pages of the app. */

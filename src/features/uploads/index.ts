@@ -17,7 +17,7 @@ export {
   uploadPendingNow,
 } from './UploadEngine';
 export { onBatchUploadEnd } from './UploadTransfer';
-export { HeadlessBackgroundFetchPendingUploads, filesFoundTheirItem, holdingFilesForItem, initBackgroundFetch } from './BackgroundFetch';
+export { HeadlessBackgroundFetchPendingUploads, initBackgroundFetch } from './BackgroundFetch';
 export { registerUploadItemReader } from './UploadItemOpeners';
 export { UploadsWidget, type UploadsWidgetHandle, type UploadsWidgetProps } from './UploadsWidget';
 export { UploadsScreen, UPLOADS_ROUTE } from './UploadsScreen';
