@@ -131,6 +131,8 @@ const SLOW_WRITE_MS = 6000;
  * a note refused on its own waits this long for that press before it is said not to be saved.
  */
 const NOTE_WAIT_MS = 1500;
+/** The longest a refused note waits for the actions under way: a write that never answers holds no word back for ever. */
+const NOTE_ACTION_WAIT_MS = 20_000;
 
 function secondsOf(t: unknown): number | null {
   return t && typeof (t as { seconds?: unknown }).seconds === 'number' ? (t as { seconds: number }).seconds : null;
@@ -186,6 +188,10 @@ export class ClockModel {
   private readonly closeFailedHere = new Set<string>();
   /** The actions under way, from the press until their own write is answered or they stop. */
   private readonly running = new Set<Promise<unknown>>();
+  /** Ends the waits of refused notes without a word when the clock screen goes away. */
+  private readonly noteWaits = new Set<() => void>();
+  /** Counts the stops, so a refusal that comes back after one says nothing either. */
+  private stops = 0;
 
   constructor(
     private readonly host: ClockHost,
@@ -236,6 +242,9 @@ export class ClockModel {
     this.feed.stop();
     if (this.lockTimer) clearTimeout(this.lockTimer);
     this.lockTimer = null;
+    this.stops += 1;
+    for (const drop of [...this.noteWaits]) drop();
+    this.noteWaits.clear();
   }
 
   /** Listens again (the app came back to the foreground). */
@@ -416,12 +425,31 @@ export class ClockModel {
   handleNotes(): void {
     const shift = this.state.openShift;
     if (!shift || this.state.note === '') return;
-    updateOpenShift(shift, { startNote: this.state.note }).catch((e: unknown) => void this.noteRefused(e, shift));
+    const from = { user: timeServices().signedInId(), stops: this.stops };
+    updateOpenShift(shift, { startNote: this.state.note }).catch((e: unknown) => void this.noteRefused(e, shift, from));
   }
 
-  private async noteRefused(e: unknown, shift: OpenShift): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, NOTE_WAIT_MS));
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  /**
+   * Waits for the press of the same tap, then for the actions under way, but no longer than a bound;
+   * after it, says what is known. Says nothing once the clock screen went away or another session began:
+   * the word would land on another screen or with another user.
+   */
+  private async noteRefused(e: unknown, shift: OpenShift, from: { user: string; stops: number }): Promise<void> {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    let dropped = false;
+    let over = false;
+    let drop = () => undefined as void;
+    const gone = new Promise<void>((resolve) => (drop = () => ((dropped = true), resolve())));
+    this.noteWaits.add(drop);
+    try {
+      await Promise.race([new Promise((resolve) => timers.push(setTimeout(resolve, NOTE_WAIT_MS))), gone]);
+      const bound = new Promise<void>((resolve) => timers.push(setTimeout(() => ((over = true), resolve()), NOTE_ACTION_WAIT_MS)));
+      while (!dropped && !over && this.running.size > 0) await Promise.race([Promise.allSettled([...this.running]), bound, gone]);
+    } finally {
+      this.noteWaits.delete(drop);
+      for (const t of timers) clearTimeout(t);
+    }
+    if (dropped || this.stops !== from.stops || timeServices().signedInId() !== from.user) return;
     const path = shift.ref.path;
     if (this.closedHere.has(path) || this.closeFailedHere.has(path)) return;
     this.failed(e);

@@ -579,6 +579,62 @@ describe('the clock actions', () => {
         m.stop();
       }
     });
+    it('a clock-out whose write never answers holds the word back only for a while: not saved, as nothing stored it', async () => {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, startNote: '' });
+      const b = host();
+      const m = new ClockModel(b.h);
+      m.start();
+      let release = () => undefined as void;
+      try {
+        await settle();
+        jest.useFakeTimers();
+        db.refuseWrites(noteAlone());
+        m.setNote(note);
+        m.handleNotes();
+        await jest.advanceTimersByTimeAsync(50);
+        release = db.holdWrites((w) => w.path === open.path);
+        m.handleClockOut();
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(b.toasts).toEqual(['stillTrying', 'saveFailed']);
+        expect((await open.get()).data()).toMatchObject({ startNote: '', endTime: null });
+      } finally {
+        release();
+        jest.useRealTimers();
+        db.refuseWrites(null);
+        m.stop();
+      }
+    });
+
+    // [what ends the wait, whether the refusal comes back only after it, what ends it]
+    const endings: Array<[string, boolean, (m: ClockModel) => void]> = [
+      ['the clock screen goes away', false, (m) => m.stop()],
+      ['the clock screen goes away before the refusal is back', true, (m) => m.stop()],
+      ['another user signs in', false, () => void (me = '521')],
+    ];
+    it.each(endings)('%s: the refused note is not said later, on another screen or to another session', async (_label, late, end) => {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, startNote: '' });
+      const b = host();
+      const m = new ClockModel(b.h);
+      m.start();
+      try {
+        await settle();
+        jest.useFakeTimers();
+        db.refuseWrites(noteAlone());
+        const release = late ? db.holdWrites((w) => w.path === open.path) : () => undefined;
+        m.setNote(note);
+        m.handleNotes();
+        await jest.advanceTimersByTimeAsync(50);
+        end(m);
+        release();
+        await jest.advanceTimersByTimeAsync(60_000);
+        expect(b.toasts).toEqual([]);
+        expect((await open.get()).data()?.startNote).toBe('');
+      } finally {
+        jest.useRealTimers();
+        db.refuseWrites(null);
+        m.stop();
+      }
+    });
   });
 
   it('locks the clock while an action writes and frees it once the stored shifts are read back', async () => {
