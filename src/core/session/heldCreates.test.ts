@@ -17,6 +17,12 @@ function device() {
     onRecords: () => undefined as void,
     /** The create as the server takes it: made, unless this says why not. */
     onCreate: (_body: Body): unknown => undefined,
+    /** Runs once the records are read, before they are answered. */
+    afterRecords: () => undefined as void,
+    /** Runs once a record is made, before the create answers. */
+    afterCreate: () => undefined as void,
+    /** What followed a made record (its subtasks, its push message), with the company it went out in. */
+    followUps: [] as Array<{ id: number; company: number }>,
   };
   const inCompany = () => server.made.filter((r) => r.company === session.company);
   /** One run of the app; a reload is a new run, and the old one's locks are let go. */
@@ -30,17 +36,21 @@ function device() {
           if (refusal) throw refusal;
           const made = { ID: server.made.length + 100, NAME: body.name, company: session.company };
           server.made.push(made);
+          server.afterCreate();
           return made;
         },
         records: async () => {
           server.onRecords();
-          return inCompany();
+          const records = inCompany();
+          server.afterRecords();
+          return records;
         },
         idOf: (r) => Number(r.ID),
         madeFrom: (sent, r) => r.NAME === sent.name,
         take: () => Promise.reject(new Error('unused')),
       }),
       idOf: (made) => made.ID,
+      made: async (id) => void server.followUps.push({ id, company: session.company }),
     });
     held.setStore(store);
     held.setLocks(processLocks());
@@ -92,5 +102,39 @@ describe('a create cut off by a reload, resumed while the user switches company'
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([]);
+  });
+});
+
+describe('what follows a resumed create goes out in its own company only, once', () => {
+  const switches: Array<[string, (d: ReturnType<typeof device>) => void]> = [
+    ['made again, the user switching company before the create answers', (d) => {
+      d.server.afterCreate = () => void (d.session.company = 4);
+    }],
+    ['found made by the cut-off request, the user switching company as the records come back', (d) => {
+      d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 });
+      d.server.afterRecords = () => void (d.session.company = 4);
+    }],
+  ];
+  it.each(switches)('%s', async (_when, switching) => {
+    const d = device();
+    void d.run().keeping(null)({ body: { name: 'Order hinges' }, before: new Set() }, () => new Promise<never>(() => undefined));
+
+    switching(d);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.server.followUps).toEqual([]);
+
+    // Nothing of it is sent while the other company stays open.
+    d.server.afterCreate = () => undefined;
+    d.server.afterRecords = () => undefined;
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.followUps).toEqual([]);
+
+    // Back in its company: what follows goes out once, and the record is not made again.
+    d.session.company = 3;
+    expect(await d.run().resume(later())).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.server.followUps).toEqual([{ id: 100, company: 3 }]);
   });
 });

@@ -23,6 +23,8 @@ type Entry<B, X> = {
   before: number[] | null;
   /** What the feature sends once the record is made (its subtasks, its push message). */
   extra: X;
+  /** The record the create made or found, once known: set when what follows it is still to be sent. */
+  madeId?: number;
 };
 
 export interface HeldCreatesConfig<B, R, X> {
@@ -77,7 +79,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
     fetchParent: async (key) => ({ ID: key }),
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
-    resend: async (_key, entry) => {
+    resend: async (_key, entry, keep) => {
       const step = config.step();
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
       // server is asked leaves it kept for the next opening in its own company.
@@ -86,9 +88,11 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       // Records whose ids were not read before the send cannot be told from an identical one made earlier:
       // such a one counts as this create's, which leaves none doubled.
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
-      const found = (await step.records(entry.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
+      const madeBefore = Number(entry.madeId);
+      const found = madeBefore > 0 ? null : (await step.records(entry.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
       let id: number;
-      if (found) id = step.idOf(found);
+      if (madeBefore > 0) id = madeBefore;
+      else if (found) id = step.idOf(found);
       else {
         if (!sameOwner()) throw new Error('the session changed while the create was looked for');
         try {
@@ -102,6 +106,12 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       }
       // An answer naming no record tells nothing: kept, the next opening looks for it again.
       if (!(id > 0)) throw new Error('the server did not name the record made');
+      // What follows goes out in the record's own company only: after a switch meanwhile the entry is kept
+      // with the record's id, so the next opening there sends it once and makes no second record.
+      if (!sameOwner()) {
+        keep({ body: entry.body, before: entry.before, extra: entry.extra, madeId: id });
+        throw new Error('the session changed before what follows the create was sent');
+      }
       void config.made?.(id, entry.extra).catch(() => undefined);
     },
   });

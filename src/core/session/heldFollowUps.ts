@@ -40,8 +40,11 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * failure is taken as a fetch failure: the entry is kept, or forgotten on a 403 or 404.
    */
   hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
-  /** Sends the kept records again. */
-  resend: (parentId: number, entry: Kept<E>) => Promise<unknown>;
+  /**
+   * Sends the kept records again. `keep` puts a changed entry in place of this one, under the user and
+   * company that kept it, for a resend that fails after part of its work is done.
+   */
+  resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => Promise<unknown>;
   /**
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
@@ -174,7 +177,10 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
     if (keyOfSession() !== key) return false;
     try {
-      await config.resend(parentId, entry);
+      await config.resend(parentId, entry, (next) => {
+        const entries = read(key);
+        if (String(parentId) in entries) write(key, { ...entries, [String(parentId)]: { ...next, at: entry.at } });
+      });
     } catch {
       // Still kept: the next opening of the list tries again.
       return false;

@@ -7,7 +7,7 @@ import { NewEditTodo } from './NewEditTodo';
 import { createToDoFromForm } from './saveToDo';
 import { ToDos } from './ToDos';
 import { ownerToDosOnStandin } from './standinBed';
-import { toDoForm, type ToDosTestBed } from './testing';
+import { storeProject, toDoForm, type ToDosTestBed } from './testing';
 import type { LostCreate } from './lostCreate';
 
 const { standin, bed: currentBed } = ownerToDosOnStandin();
@@ -80,5 +80,27 @@ describe('a new to-do whose create answer was lost, pushed past the first page o
     expect(second.todo.id).not.toBe(earlier?.id);
     expect(same.find((t) => t.id === second.todo.id)?.details).toBe('Two dozen');
     if (earlier) expect(same.find((t) => t.id === earlier.id)?.details ?? '').toBe('');
+  });
+});
+
+describe('a new to-do without a project whose create answer was lost, behind a page of to-dos not shown here', () => {
+  it.each<[string, number]>([
+    ['more than a page of newer ones in an archived project', 36],
+    ['newer ones in an archived project, filling the first page exactly', 35],
+  ])('the next save looks past that page and makes no second one: %s', async (_name, newer) => {
+    const subject = `Order drip edge ${newer}`;
+    const lost: { current: LostCreate | null } = { current: null };
+    loseNextAnswer('POST', '/api/v2/ToDos');
+    await expect(createToDoFromForm(toDoForm({ subject, projectId: null }), [], [], '', lost)).rejects.toBeDefined();
+    (global.fetch as jest.Mock).mockRestore();
+    for (let n = 1; n <= newer; n++) await createToDoFromForm(toDoForm({ subject: `${subject}, batch ${n}`, projectId: 9002 }), [], [], 'Riverside');
+    // Riverside is archived as far as this phone knows: its to-dos are kept back from every list.
+    storeProject(bed.db, 9002, { archived: true });
+    expect(await ToDos.searchFilterToDos(-1, 1, subject)).toEqual([]);
+    const second = await createToDoFromForm(toDoForm({ subject, projectId: null, description: 'Ten lengths' }), [], [], '', lost);
+    const pages = [...(await ToDos.searchFilterToDos(-1, 1, subject)), ...(await ToDos.searchFilterToDos(-1, 2, subject))];
+    const same = pages.filter((t) => t.subject === subject);
+    expect(same.map((t) => t.id)).toEqual([second.todo.id]);
+    expect(same[0].details).toBe('Ten lengths');
   });
 });

@@ -175,11 +175,30 @@ export class ToDos {
     sortBy = '',
     direction = 'DESC',
   ): Promise<ToDoObject[]> {
+    return (await ToDos.searchFilterPage(projectId, page, search, filter, sortBy, direction)).todos;
+  }
+
+  /**
+   * One page of the search with the ids of every row the server sent on it, those the user may not see
+   * here included: a page whose rows are all kept back is not the end of the list.
+   */
+  static async searchFilterPage(
+    projectId: unknown,
+    page: unknown,
+    search = '',
+    filter: ToDoFilter = {},
+    sortBy = '',
+    direction = 'DESC',
+  ): Promise<{ todos: ToDoObject[]; sent: number[] }> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
     const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction));
-    if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
-    return ToDos.handleTodos(rowsOf(reply), project);
+    if (!current()) {
+      const todos = storedTopLevel(await todosEnv().database(), projectOf(project));
+      return { todos, sent: todos.map((t) => Number(t.id)) };
+    }
+    const rows = rowsOf(reply);
+    return { todos: await ToDos.handleTodos(rows, project), sent: rows.map((r) => RealmToDo(r).id) };
   }
 
   /**

@@ -33,13 +33,17 @@ export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null
     records: async (payload) => {
       // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
       // an older one of the same subject on a later page must not be taken for the one just made.
+      // The end is told by what the server sent, not by what is kept of it: a page of to-dos this user may
+      // not see here (an archived project's, say) can come before the one made.
       const all = new Map<number, ToDoObject>();
+      const sent = new Set<number>();
       for (let page = 1; ; page++) {
-        const rows = await ToDos.searchFilterToDos(projectOf(payload), page, String(payload.SUBJECT ?? ''));
-        const fresh = rows.filter((t) => !all.has(Number(t.id)));
+        const { todos, sent: ids } = await ToDos.searchFilterPage(projectOf(payload), page, String(payload.SUBJECT ?? ''));
+        const fresh = ids.filter((id) => !sent.has(id));
         // An empty page is the end; one that brings nothing new (an answer that ignores the page) too.
         if (fresh.length === 0) break;
-        for (const t of fresh) all.set(Number(t.id), t);
+        for (const id of fresh) sent.add(id);
+        for (const t of todos) all.set(Number(t.id), t);
       }
       return [...all.values()].filter((t) => !(Number(t.parentId) > 0)) as unknown as Plain[];
     },
