@@ -116,6 +116,29 @@ describe('a new event cut off by a reload on its way', () => {
     expect(await juneEvents(subject)).toHaveLength(3);
   });
 
+  it.each<[string, boolean]>([
+    ['a kept single event, a series of the same subject, times and project made meanwhile: the event is still made, the series left as it is', false],
+    ['a kept series, a single event of the same subject, times and project made meanwhile: the series is still made, the event left as it is', true],
+  ])('%s', async (_name, keptSeries) => {
+    const subject = `Framing walk ${keptSeries ? 's' : 'e'}`;
+    await cutOff(subject, false, keptSeries);
+    // The same user makes the other kind on another device before this one opens the calendar again.
+    await createEvent(input(subject), !keptSeries, keptSeries ? null : weekly(), null);
+    const meanwhile = await juneEvents(subject);
+    expect(meanwhile).toHaveLength(keptSeries ? 1 : 3);
+
+    expect(await resume()).toBe(1);
+    const now = await juneEvents(subject);
+    // The events there meanwhile are untouched, and exactly one of the kept kind was made beside them.
+    expect(now.filter((e) => meanwhile.some((m) => m.id === e.id))).toEqual(meanwhile);
+    const made = now.filter((e) => !meanwhile.some((m) => m.id === e.id));
+    expect(made.map((e) => ({ day: e.day, series: e.series === 0 ? 'none' : e.series === made[0].id ? 'own' : e.series }))).toEqual(
+      keptSeries ? ['2027-06-09', '2027-06-16', '2027-06-23'].map((day) => ({ day, series: 'own' })) : [{ day: '2027-06-09', series: 'none' }],
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.at(-1)?.itemId).toBe(made[0].id);
+  });
+
   it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening', async () => {
     await cutOff('Porch inspection', false);
     on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });

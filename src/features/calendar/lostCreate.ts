@@ -95,13 +95,18 @@ export async function sendCreate(payload: Record<string, unknown>, start: Dayjs 
   }
 }
 
-/** The create of one event that makes it once; an event the earlier send made is read, or has `update` put on it when the form changed since. */
+/**
+ * The create of one event that makes it once; an event the earlier send made is read, or has `update` put on
+ * it when the form changed since. Events of a series are never taken for it: one of the same subject, times
+ * and project made meanwhile (on another device, say) is the series', and taking it would leave the user's
+ * event unmade and put this event's later edits on the series.
+ */
 export function eventCreateStep(update: (id: number) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
   return {
     create: async (sent) => (await sendCreate(sent.payload, null, null)) as ActivityObject,
-    records: eventsAround,
+    records: async (sent) => (await eventsAround(sent)).filter((r) => !isSeriesRow(r)),
     idOf: (record) => Number(record.ID),
-    madeFrom: eventMadeFrom,
+    madeFrom: (sent, record) => !isSeriesRow(record) && eventMadeFrom(sent, record),
     take: async (id, _sent, changed) => {
       const saved = changed ? await update(id) : await getActivity(id);
       if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
