@@ -200,6 +200,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
             (snap) => {
               if (!live) return;
               const doc = snap.docs[0];
+              clock.liveReport(contact.id);
               report(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
             },
             (e) => console.log('Team clock listener: ', e),

@@ -419,6 +419,46 @@ describe('the supervisor\'s clock actions', () => {
       await new Promise((r) => setTimeout(r, 0));
       expect(cards).toEqual([[502, true, type, e.status.shiftRef!.path]]);
     });
+
+    // [what comes while the read after a refused break is on its way, the cards drawn once it answers]
+    const between: Array<[string, (c: TeamClock, e: TeamClockEntry) => Promise<void>, number]> = [
+      ['nothing', async () => undefined, 1],
+      ['a live report', async (c) => c.liveReport(502), 0],
+      ['another refused step, read at once', async (c, e) => void (await c.handleBreak(e, { ...e.status.shift }, 1)), 1],
+    ];
+    it.each(between)('the read after a refused step draws the card only if nothing newer came first: %s', async (_what, meanwhile, drawn) => {
+      const e = await openEntry(502, 'Sam Okafor');
+      const c = clock();
+      // The first read after the refusal takes the stored state at once and answers only when let go.
+      const query = Object.getPrototypeOf(shifts(502)) as { get: (this: unknown) => Promise<unknown> };
+      const read = query.get;
+      let hold = false;
+      let letGo!: () => void;
+      const answered = new Promise<void>((r) => (letGo = r));
+      const spy = jest.spyOn(query, 'get').mockImplementation(async function (this: unknown) {
+        const held = hold;
+        hold = false;
+        const snap = await read.call(this);
+        if (held) await answered;
+        return snap;
+      });
+      let refusals = 0;
+      recordWrites((w) => {
+        if (w.kind === 'create' && ++refusals === 1) hold = true;
+        return w.kind === 'create';
+      });
+      const settle = () => new Promise((r) => setTimeout(r, 20));
+      await c.handleBreak(e, { ...e.status.shift }, 1);
+      await settle();
+      await meanwhile(c, e);
+      await settle();
+      letGo();
+      await settle();
+      spy.mockRestore();
+      // The held answer draws nothing over a newer state; without one it is the card.
+      expect(cards).toHaveLength(drawn);
+      for (const card of cards) expect(card).toEqual([502, true, 0, e.status.shiftRef!.path]);
+    });
   });
 
   it('announces and records positions only for the signed-in user\'s own shifts', async () => {

@@ -239,6 +239,8 @@ async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: D
 
 export class TeamClock {
   private readonly clockInGuard: (entry: TeamClockEntry) => void;
+  /** Per person, the count of live reports and reads of their card, so that only the newest draws it. */
+  private readonly cardTurns = new Map<number, number>();
 
   constructor(private readonly host: TeamHost) {
     this.clockInGuard = leadingThrottle((entry: TeamClockEntry) => void this.clockIn(entry), 1000, () => timeServices().now());
@@ -258,9 +260,26 @@ export class TeamClock {
     void this.showStored(contact);
   }
 
+  /**
+   * Notes a live report of a person's clock: a read of their card asked before it is older than what the
+   * report showed, and its answer no longer draws the card.
+   */
+  liveReport(contactId: number): void {
+    this.nextTurn(contactId);
+  }
+
+  private nextTurn(contactId: number): number {
+    const turn = (this.cardTurns.get(contactId) ?? 0) + 1;
+    this.cardTurns.set(contactId, turn);
+    return turn;
+  }
+
   private async showStored(contact: TeamContact): Promise<void> {
+    const turn = this.nextTurn(contact.id);
     try {
       const doc = (await openShiftQuery(contact.id).get()).docs[0];
+      // A live report (or a later read) that came while this one was on its way holds the newer state.
+      if (this.cardTurns.get(contact.id) !== turn) return;
       this.host.showStored(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
     } catch (e) {
       // The card keeps what the last report gave it, which no refused write has changed.
