@@ -448,13 +448,16 @@ describe('the supervisor\'s clock actions', () => {
         return w.kind === 'create';
       });
       const settle = () => new Promise((r) => setTimeout(r, 20));
-      await c.handleBreak(e, { ...e.status.shift }, 1);
-      await settle();
-      await meanwhile(c, e);
-      await settle();
-      letGo();
-      await settle();
-      spy.mockRestore();
+      try {
+        await c.handleBreak(e, { ...e.status.shift }, 1);
+        await settle();
+        await meanwhile(c, e);
+        await settle();
+        letGo();
+        await settle();
+      } finally {
+        spy.mockRestore();
+      }
       // The held answer draws nothing over a newer state; without one it is the card.
       expect(cards).toHaveLength(drawn);
       for (const card of cards) expect(card).toEqual([502, true, 0, e.status.shiftRef!.path]);
