@@ -24,6 +24,8 @@ function device() {
     /** What followed a made record (its subtasks, its push message), with the company it went out in. */
     followUps: [] as Array<{ id: number; company: number }>,
   };
+  /** The kept creates the user was told were dropped. */
+  const told: Body[] = [];
   const inCompany = () => server.made.filter((r) => r.company === session.company);
   /** One run of the app; a reload is a new run, and the old one's locks are let go. */
   const run = () => {
@@ -51,12 +53,13 @@ function device() {
       }),
       idOf: (made) => made.ID,
       made: async (id) => void server.followUps.push({ id, company: session.company }),
+      dropped: (body) => void told.push(body),
     });
     held.setStore(store);
     held.setLocks(processLocks());
     return held;
   };
-  return { run, session, server };
+  return { run, session, server, told };
 }
 
 const later = () => Date.now() + 1;
@@ -80,6 +83,8 @@ describe('a create cut off by a reload, resumed while the user switches company'
     switching(d);
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made).toEqual([]);
+    // Still kept: nothing is said of it being dropped.
+    expect(d.told).toEqual([]);
 
     // Back in its company, the next opening makes it, once.
     d.session.company = 3;
@@ -88,9 +93,10 @@ describe('a create cut off by a reload, resumed while the user switches company'
     expect(await d.run().resume(later())).toBe(1);
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.told).toEqual([]);
   });
 
-  it('a create refused in its own company is dropped, not sent at every opening', async () => {
+  it('a create refused in its own company is dropped, not sent at every opening, and the user told once', async () => {
     const d = device();
     void d.run().keeping(null)({ body: { name: 'Order latches' }, before: new Set() }, () => new Promise<never>(() => undefined));
     let tries = 0;
@@ -102,6 +108,7 @@ describe('a create cut off by a reload, resumed while the user switches company'
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([]);
+    expect(d.told).toEqual([{ name: 'Order latches' }]);
   });
 });
 

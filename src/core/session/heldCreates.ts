@@ -7,6 +7,8 @@
  * between tabs, the same storage per user and company, the same rule that this run's own entries (and
  * another tab's, still on their way) are left alone.
  *
+ * A kept create the server refuses for good when sent again is dropped, and the user told (see `dropped`).
+ *
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
@@ -41,6 +43,11 @@ export interface HeldCreatesConfig<B, R, X> {
    * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
    */
   made?: (id: number, extra: X) => Promise<unknown>;
+  /**
+   * Tells the user of a kept create the server refused for good in its own company: it is dropped, and what
+   * they saved would otherwise be gone without a word. Told once, by the run that dropped it.
+   */
+  dropped?: (body: B) => void;
 }
 
 export interface HeldCreates<B, R, X> {
@@ -100,7 +107,14 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
         } catch (error) {
           // Refused for good (the project gone, the right taken away): sending it again would change nothing.
           // A refusal answered under another session says nothing of this create's own company.
-          if (refused(error) && sameOwner()) return;
+          if (refused(error) && sameOwner()) {
+            try {
+              config.dropped?.(entry.body);
+            } catch {
+              // Telling it failed: the refusal stands all the same.
+            }
+            return;
+          }
           throw error;
         }
       }

@@ -3,6 +3,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import type { ToastOptions } from '@/platform/toast/Toast';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from '@/features/projects/testing';
 import { withFeatureRoutes } from '@/features/opportunities/standinRoutes';
@@ -14,11 +15,13 @@ import { createPayload } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { AnnouncementsAPI } from './AnnouncementsAPI';
 import { configureAnnouncements, resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
+import { configureAnnouncementScreens, resetAnnouncementScreens } from './AnnouncementScreenServices';
 import { postAnnouncementKept, resumeHeldAnnouncementCreates, setHeldAnnouncementCreatesStore } from './heldAnnouncementCreates';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
 let device: KeyValueStore;
+let toasts: ToastOptions[];
 /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
 const hung: (() => void)[] = [];
 
@@ -34,6 +37,8 @@ beforeEach(async () => {
   bed = await projectsTestBed({ baseUrl: standin.url, email: 'demo@plankwise.test', password: DEMO_PASSWORD, userId: 501, admin: true });
   storeProjects(bed.db, serverProject(9001, 'Maple Street Remodel'));
   configureAnnouncements({ database: async () => bed.db, contactName: () => '', session: () => bed.session });
+  toasts = [];
+  configureAnnouncementScreens({ toast: (o) => void toasts.push(o) });
   device = memoryStorage();
   setHeldAnnouncementCreatesStore(device);
 });
@@ -43,6 +48,7 @@ afterEach(() => {
   PLKAPI.setCurrent(undefined);
   resetProjectsEnvironment();
   resetAnnouncementsEnvironment();
+  resetAnnouncementScreens();
 });
 
 const payload = (title: string) => createPayload({ title, message: '<p>Gate code 4411 & badge</p>', priority: 2, projectId: 9001, attachments: [] });
@@ -97,12 +103,13 @@ describe('a new announcement cut off by a reload on its way', () => {
     expect(await titled(title)).toHaveLength(before.length + 1);
   });
 
-  it('refused when sent again: it is dropped, not sent at every opening', async () => {
+  it('refused when sent again: it is dropped, not sent at every opening, and the user told once', async () => {
     await cutOff('Crane day', false, []);
     standin.faults.add({ path: '/api/announcements', method: 'POST', status: 403, times: 1 });
     expect(await resume()).toBe(1);
     setHeldAnnouncementCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(await titled('Crane day')).toHaveLength(0);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error occurred while saving.', text2: 'Crane day' })]);
   });
 });

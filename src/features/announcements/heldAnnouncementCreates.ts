@@ -13,6 +13,7 @@ import type { AnnouncementPayload } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { AnnouncementsAPI } from './AnnouncementsAPI';
 import { announcementsEnv } from './AnnouncementsEnvironment';
+import { announcementScreens, t } from './AnnouncementScreenServices';
 
 /** What follows the create: the contacts to e-mail about it (none when the switch was off). */
 export type AfterAnnouncementCreate = { emailTo: number[] };
@@ -41,6 +42,9 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
     if (to.length === 0) return;
     await Announcements.sendEmails(await Announcements.getAnnouncement(id), to);
   },
+  // Refused for good when sent again: the user learns the announcement was not made.
+  dropped: (body) =>
+    announcementScreens().toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), text2: String(body?.TITLE ?? ''), visibilityTime: 5000 }),
 });
 
 /**

@@ -3,6 +3,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { memoryStorage } from '@/core/session/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import type { ToastOptions } from '@/platform/toast/Toast';
 
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
@@ -15,12 +16,14 @@ import { calendarOnStandin } from './standinBed';
 const on = calendarOnStandin(() => ({ userId: 501, offset: 0, now: new Date('2027-06-01T08:00:00Z') }));
 
 let pushed: OutgoingCalendarNotification[];
+let toasts: ToastOptions[];
 let device: KeyValueStore;
 /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
 const hung: (() => void)[] = [];
 beforeEach(() => {
   pushed = [];
-  configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined });
+  toasts = [];
+  configureCalendarServices({ sendNotification: async (m) => void pushed.push(m), backgroundUpload: async () => undefined, toast: (o) => void toasts.push(o) });
   device = memoryStorage();
   setHeldEventCreatesStore(device);
 });
@@ -139,12 +142,13 @@ describe('a new event cut off by a reload on its way', () => {
     expect(pushed.at(-1)?.itemId).toBe(made[0].id);
   });
 
-  it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening', async () => {
+  it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening, and the user told once', async () => {
     await cutOff('Porch inspection', false);
     on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });
     expect(await resume()).toBe(1);
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(await eventsOn9th('Porch inspection')).toHaveLength(0);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: 'Porch inspection' })]);
   });
 });

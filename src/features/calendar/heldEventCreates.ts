@@ -9,6 +9,7 @@ import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
+import { tx } from './calendarTexts';
 import { calendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { postActivity } from './events';
 import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
@@ -32,6 +33,10 @@ const tell = async (id: number, after: AfterEventCreate) => {
   if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id });
 };
 
+/** A kept create refused for good when sent again: the user learns the event (or series) was not made. */
+const dropped = (sent: EventSent) =>
+  calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating'), text2: String(sent?.subject ?? ''), visibilityTime: 5000 });
+
 const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   prefix: 'calendar.heldCreates.',
   session: () => calendarEnv().session(),
@@ -43,6 +48,7 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   }),
   idOf: (made) => Number(made.id),
   made: tell,
+  dropped,
 });
 
 /**
@@ -65,6 +71,7 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
   made: tell,
+  dropped,
 });
 
 /** Runs the create of a new event with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */

@@ -126,6 +126,16 @@ describe('a new to-do cut off by a reload on its way', () => {
     expect(onServer('Order screws', '-').todos).toHaveLength(0);
   });
 
+  it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening, and the user told once', async () => {
+    await cutOff('Order shims', 'Fit shims', false);
+    standin().faults.add({ path: '/api/v2/ToDos', method: 'POST', status: 403, times: 1 });
+    expect(await resume()).toBe(1);
+    setHeldToDoCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(onServer('Order shims', 'Fit shims').todos).toHaveLength(0);
+    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the to-do.', text2: 'Order shims' })]);
+  });
+
   it('an answered create leaves nothing to make again', async () => {
     await createToDoFromForm(toDoForm({ subject: 'Order brackets', projectId: 9001 }), [], [], 'Maple', { current: null });
     setHeldToDoCreatesStore(device);

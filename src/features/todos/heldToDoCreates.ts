@@ -9,6 +9,7 @@ import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { sendingSubtasks } from './heldSubtasks';
 import { toDoCreateStep } from './lostCreate';
+import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDos } from './ToDos';
@@ -32,6 +33,8 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
     const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
     if (subtasks.length > 0) await sendingSubtasks(id, subtasks, () => ToDos.createToDos(subtasks));
   },
+  // Refused for good when sent again: the user learns the to-do was not made.
+  dropped: (body) => void todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),
 });
 
 /** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
