@@ -23,7 +23,7 @@ import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
 import { tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { AddressFields, CarrierField, DetailsPickers, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, DetailsPickers, TextField, tidiedForm, type FormKit } from './ContactFormFields';
 import { screenStyles } from './screenStyles';
 
 export interface AddContactParams {
@@ -129,6 +129,10 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
   };
 
   const next = () => {
+    // The field being typed in is tidied here as leaving it would have: its text is checked and sent as shown.
+    const edited = tidiedForm(formRef.current, emptyForm());
+    formRef.current = edited;
+    setFormState(edited);
     if (!check()) return;
     if (view === 4) {
       void send();

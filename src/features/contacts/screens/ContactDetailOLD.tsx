@@ -27,7 +27,7 @@ import { contactsEnv } from '../ContactsEnvironment';
 import { syncKeyRole } from '../ProjectTeam';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
-import { AddressFields, CarrierField, CustomValueField, CV_FIELDS, QualityStars, TextField, type FormKit } from './ContactFormFields';
+import { AddressFields, CarrierField, CustomValueField, CV_FIELDS, QualityStars, TextField, tidiedForm, type FormKit } from './ContactFormFields';
 import { screenStyles } from './screenStyles';
 
 export interface ContactDetailParams {
@@ -72,6 +72,7 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
       keyRole: Math.max(0, keyRoleOf(params.contact as unknown as OverviewContact, projectId)),
     };
   });
+  const opened = useRef(form).current;
   const [marks, setMarks] = useState({ requiredOk: true, emailOk: true });
   const [shown, setShown] = useState({ mobile: !!params.contact.mobile_phone, fax: !!params.contact.fax });
   const [detailsOpen, setDetailsOpen] = useState(false);
@@ -94,12 +95,15 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
   };
 
   const run = async () => {
-    const requiredOk = form.firstname !== '' && form.email !== '' && form.lastname !== '';
-    const changedEmail = form.email.trim().toLowerCase() !== startEmail.trim().toLowerCase();
-    const emailOk = !changedEmail || isWellFormedEmail(form.email.trim().toLowerCase());
+    // The field being typed in is tidied here as leaving it would have: its text is checked and sent as shown.
+    const edited = tidiedForm(form, opened);
+    setFormState(edited);
+    const requiredOk = edited.firstname !== '' && edited.email !== '' && edited.lastname !== '';
+    const changedEmail = edited.email.trim().toLowerCase() !== startEmail.trim().toLowerCase();
+    const emailOk = !changedEmail || isWellFormedEmail(edited.email.trim().toLowerCase());
     setMarks({ requiredOk, emailOk });
     if (!requiredOk || !emailOk) return;
-    const text = contactInfoText(form, 'older');
+    const text = contactInfoText(edited, 'older');
     if (!isEdit) {
       if (await Contacts.addContact(text).catch(() => false)) {
         params.onDone?.();
@@ -113,13 +117,13 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
       const activeId = active === undefined || active === null || active === '' ? null : Number(active);
       const current = sameSession(() => accountOf(session));
       // The field change answers last, so the stored contact ends with its record.
-      await Contacts.updateContact(id, { KEY_ROLE: { prjID: Number.isFinite(activeId) ? activeId : null, roleID: form.keyRole } });
+      await Contacts.updateContact(id, { KEY_ROLE: { prjID: Number.isFinite(activeId) ? activeId : null, roleID: edited.keyRole } });
       await Contacts.updateContactOLD(id, text);
       const db = await contactsEnv().database();
       // Saved for the previous session (a company switch or another user's sign-in meanwhile): neither its
       // role nor its user record goes into the new session.
       const fresh = current();
-      if (fresh && form.keyRole !== 0 && projectId !== null) syncKeyRole(db, id, projectId, form.keyRole);
+      if (fresh && edited.keyRole !== 0 && projectId !== null) syncKeyRole(db, id, projectId, edited.keyRole);
       const stored = fresh ? db.objectForPrimaryKey('contact', id) : undefined;
       const saved = stored ? Contact(stored) : ({ ...params.contact } as ContactObject);
       if (fresh && ownContact) session.setUserObject({ ...session.getUserObject(), ...(saved as object), email: session.getUserID() } as never);

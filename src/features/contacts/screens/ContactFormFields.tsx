@@ -74,8 +74,8 @@ export function tidiedText(field: TextKey, text: string): string {
  * still has the focus when the form is sent was never left: a tap on Save keeps the focus where it was on
  * a phone, and so does the keyboard's submit key. Texts left as they opened are kept as they are.
  */
-export function tidiedForm(form: ContactForm, opened: ContactForm): ContactForm {
-  const out: ContactForm = { ...form };
+export function tidiedForm<F extends ContactForm>(form: F, opened: ContactForm): F {
+  const out: F = { ...form };
   for (const field of Object.keys(FIELD_TITLES) as TextKey[]) {
     const text = form[field];
     if (typeof text === 'string' && text !== opened[field]) out[field] = tidiedText(field, text);

@@ -640,6 +640,66 @@ describe('ContactNoteEditor, editing a note another person changed meanwhile', (
   });
 });
 
+describe('AddContactComponent, Next or Create pressed while the field typed in still has the focus', () => {
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
+  // [what is typed, first name, last name, the names sent; none when step 1 must refuse them]
+  it.each<[string, string, string, Record<string, string> | null]>([
+    ['a first name of blanks is refused as empty', '   ', 'Park', null],
+    ['a last name of blanks is refused as empty', 'Zoe', ' \t ', null],
+    ['names with blanks around them are sent trimmed', '  Zoe ', ' Park  ', { FIRSTNAME: 'Zoe', LASTNAME: 'Park', DISPLAY_NAME: 'Zoe%20Park' }],
+  ])('%s', async (_label, first, last, sent) => {
+    const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverContact(700, 'Zoe', 'Park', { EMAIL: 'zoe@example.info' }) } : { status: 404, body: 'none' }));
+    const onDone = jest.fn();
+    render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
+    // No blur: a tap on Next leaves the focus in the field.
+    type('firstname', first);
+    type('lastname', last);
+    type('email', 'zoe@example.info');
+    fireEvent.press(screen.getByTestId('new-contact-next'));
+    if (sent === null) {
+      expect(screen.getByTestId('new-contact-step-1')).toBeTruthy();
+      const empty = first.trim() === '' ? 'firstname' : 'lastname';
+      expect(screen.getByTestId(`contact-field-${empty}`).props.value).toBe('');
+      expect(screen.getByTestId(`contact-field-${empty}`).props.placeholder).toBe('Required');
+      expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+      return;
+    }
+    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    type('lastname', last);
+    fireEvent.press(screen.getByTestId('new-contact-create'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(JSON.parse(String(transport.requests.find((r) => r.method === 'POST')!.body))).toMatchObject(sent);
+  });
+});
+
+describe('ContactDetailOLD, Save pressed while the field typed in still has the focus', () => {
+  // [what is typed, its field, the text, the text form's entry it must carry; none when nothing may be sent]
+  it.each<[string, 'firstname' | 'lastname' | 'display_name', string, string | null]>([
+    ['a first name of blanks is refused as empty', 'firstname', '   ', null],
+    ['a last name of blanks is refused as empty', 'lastname', ' \t ', null],
+    ['a last name with blanks around it is sent trimmed', 'lastname', '  Stoner ', '"LASTNAME":"Stoner"'],
+    ['a display name with blanks around it is sent trimmed', 'display_name', ' Bobby S ', '"DISPLAY_NAME":"Bobby S"'],
+  ])('%s', async (_label, field, typed, entry) => {
+    const { transport } = useFakeApi(() => ({ body: serverContact(601, 'Bob', 'Stoner') }));
+    const onDone = jest.fn();
+    render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: bob(), onDone } }} />);
+    // No blur: a tap on Save leaves the focus in the field.
+    fireEvent.changeText(screen.getByTestId(`contact-field-${field}`), typed);
+    fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+    if (entry === null) {
+      await waitFor(() => expect(screen.getByTestId(`contact-field-${field}`).props.placeholder).toBe('Required'));
+      expect(screen.getByTestId(`contact-field-${field}`).props.value).toBe('');
+      expect(transport.requests).toHaveLength(0);
+      expect(onDone).not.toHaveBeenCalled();
+      return;
+    }
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    const sent = transport.requests.filter((r) => r.method === 'PUT' || r.method === 'POST');
+    expect(decodeURIComponent(sent[1].url + String(sent[1].body ?? ''))).toContain(entry);
+  });
+});
+
 describe('ContactDetailOLD', () => {
   it('sends the key role first, then the text form, and reports the stored contact', async () => {
     const { transport } = useFakeApi(() => ({ body: serverContact(601, 'Bob', 'Stoner', { PHONE: '5035550101' }) }));
