@@ -5,6 +5,8 @@
  * its own once the entry has; the drawer, the popups and the rating prompt went first (`registerShellParts`).
  */
 import { configureHome } from '@/app/home/homeServices';
+import { keptCreatesResume } from '@/core/session/keptCreatesResume';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerScreens } from '@/app/navigation/builtScreens';
 import { homeNotifications, notificationSignIn, notificationStartup } from '@/app/notifications';
 import { registerHomeRouting } from '@/app/routing/registerHomeRouting';
@@ -50,6 +52,11 @@ import { registerUploadItemReaders } from '@/features/uploads/registerItemReader
 import { registerUploadItemAttachers } from '@/features/uploads/registerItemAttachers';
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
+import { networkInfo } from '@/platform/network/NetworkInfo';
+import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
+import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
+import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
+import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
 
 import { registerCompanyData } from '@/app/bootstrap/registerCompanyData';
 import { configureStartup, startupServices } from '@/app/bootstrap/startupServices';
@@ -103,7 +110,25 @@ function registerProjects(): void {
   });
 }
 
+/**
+ * New to-dos, events, series and announcements a reload cut off on their way are made once a sign-in has
+ * ended and when the connection comes back, not only when their list opens (a to-do's subtasks follow it).
+ */
+function registerKeptCreates(): void {
+  const kept = keptCreatesResume({
+    session: () => UserInfoManager.shared(),
+    passes: [
+      () => resumeHeldToDoCreates().catch(() => 0).then(() => resumeHeldSubtasks()),
+      () => resumeHeldEventCreates(),
+      () => resumeHeldAnnouncementCreates(),
+    ],
+  });
+  configureLogin({ sessionReady: () => void kept.resume() });
+  kept.watch(networkInfo());
+}
+
 export function registerFeatures(): void {
+  registerKeptCreates();
   registerWebFeatureHost();
   configureWebFeatureServices(webFeatureCalls());
   registerContacts();

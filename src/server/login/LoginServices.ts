@@ -101,6 +101,11 @@ export interface LoginNeighbours {
   holdUploadsUntilCompany(onWait?: (files: number) => void): Promise<boolean | undefined>;
   /** The upload engine: the session's company is applied and its uploads claimed. */
   uploadsCompanyApplied(): void;
+  /**
+   * A sign-in (a company choice, a refresh) has ended with the user and company in place: what an earlier
+   * run kept on the device for them (new records cut off on their way) is sent now.
+   */
+  sessionReady(): void;
 }
 
 /** The device facilities and stores. */
@@ -173,6 +178,7 @@ function defaults(): LoginServices {
     countHandOversOutside: () => 0,
     holdUploadsUntilCompany: resolved,
     uploadsCompanyApplied: () => undefined,
+    sessionReady: () => undefined,
 
     storage: Storage,
     preferences: Preferences,

@@ -77,3 +77,24 @@ describe('the first data load of a refresh', () => {
     },
   );
 });
+
+describe('the end of the first data load', () => {
+  const loads = {
+    getContacts: async () => true,
+    getProjects: async () => [],
+    getMyDocumentsAndAttachFolder: async () => undefined,
+    getCompanyStorage: async () => undefined,
+    startLocationTracker: async () => undefined,
+  };
+
+  it.each([
+    ['a sign-in', 1, undefined],
+    ['a refresh whose session still stands', 1, (): boolean => true],
+    ['a refresh whose session ended meanwhile', 0, (): boolean => false],
+  ] as const)('after %s, the session is told ready %i time(s), signed in by then', async (_label, told, current) => {
+    const signedInWhenTold: boolean[] = [];
+    world = freshLoginWorld({ ...loads, sessionReady: (): void => void signedInWhenTold.push(world.session.getUserLoggedIn()) });
+    await getContactData(undefined, current).catch(() => undefined);
+    expect(signedInWhenTold).toEqual(Array(told).fill(true));
+  });
+});

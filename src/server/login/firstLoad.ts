@@ -165,6 +165,12 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   onProgress?.(0.2);
   session.setUserLoggedIn(true);
   BackgroundFetchAddtionalContactData(current);
+  // New records an earlier run left on their way are made now, not only once their list opens.
+  try {
+    s.sessionReady();
+  } catch (error) {
+    s.crash.captureException(error, { area: 'login', step: 'sessionReady' });
+  }
   // Before the first sign-in the tracker had no user to track for: it starts now, not on a later visit.
   s.startLocationTracker().catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'locationTracker' }));
   return LOGGED_IN;
