@@ -1,9 +1,11 @@
 import WebSocket from 'ws';
 
 import { issueCloudToken } from './http/cloudTokens';
+import { SubmitActions } from './http/submitActions';
 import { createWebSession } from './http/webSessions';
 import { OPEN, openVariants } from './openRoutes';
 import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { writeServerDocument } from './realtime/documents';
 import { realtimeOf } from './realtime/store';
 import { staleOpenRoutes, sweepRoutes, type SweepCaller, type SweepOptions } from './routeSweep';
 import { DEMO } from './seed';
@@ -126,6 +128,9 @@ describe("the rights sweep of the realtime socket by those kept from a company's
       { path: ['users', '501', 'channels', 'site'], value: { active: true } },
       { path: ['users', '502', 'channels', 'site'], value: { active: true } },
     ]);
+    const ctx = { db: t.standin.db, faults: t.standin.faults, settings: t.standin.settings, submitActions: new SubmitActions() };
+    writeServerDocument(ctx, 'production', `users/${builder.id}/shift/s1`, { startTime: { __type: 'timestamp', seconds: 1000, nanoseconds: 0 }, endTime: null });
+    writeServerDocument(ctx, 'production', 'companies/1001/timeClock/rules', { breakLength: 15 });
   });
   afterAll(() => t.close());
 
@@ -178,6 +183,16 @@ describe("the rights sweep of the realtime socket by those kept from a company's
     { t: 'write', ops: [{ path: `users/${builder.id}/channels/site`, value: { active: false } }] },
     { t: 'cas', path: `${channel}/members/${uid}`, expected: null, value: { username: 'x' } },
     { t: 'cas', path: `chats/ng1/members/${uid}`, expected: null, value: { username: 'x' } },
+    // The stored documents: a colleague's shifts and the company's time clock rules.
+    { t: 'doc.get', path: `users/${builder.id}/shift/s1` },
+    { t: 'doc.query', path: `users/${builder.id}/shift`, q: {} },
+    { t: 'doc.sub', s: 'd', path: `users/${builder.id}/shift` },
+    { t: 'doc.set', path: `users/${builder.id}/shift/s9`, data: { type: 0 } },
+    { t: 'doc.update', path: `users/${builder.id}/shift/s1`, data: { type: 1 } },
+    { t: 'doc.delete', path: `users/${builder.id}/shift/s1` },
+    { t: 'doc.batch', writes: [{ kind: 'update', path: `users/${builder.id}/shift/s1`, data: { type: 1 } }] },
+    { t: 'doc.get', path: 'companies/1001/timeClock/rules' },
+    { t: 'doc.set', path: 'companies/1001/timeClock/rules', data: { breakLength: 1 } },
   ];
 
   it.each([
@@ -189,17 +204,20 @@ describe("the rights sweep of the realtime socket by those kept from a company's
     try {
       const store = realtimeOf(t.standin);
       const before = JSON.stringify(store.read('production', []));
+      const documents = () => JSON.stringify(t.standin.db.prepare("SELECT * FROM cloud_documents WHERE path NOT LIKE 'users/' || ? || '/%' ORDER BY path").all(uid));
+      const documentsBefore = documents();
       // Their own index naming the conversations opens nothing.
       expect(await caller.ask({ t: 'write', ops: [{ path: `users/${uid}/chats/ng1`, value: true }, { path: `users/${uid}/channels/site`, value: { active: true } }] })).toMatchObject({ ok: true });
       const answered: string[] = [];
       for (const m of messages(uid)) {
         const got = await caller.ask(m);
-        const refused = m.t === 'sub' ? got.t === 'cancel' : got.ok === false;
+        const refused = m.t === 'sub' || m.t === 'doc.sub' ? got.t === 'cancel' : got.ok === false;
         if (!refused) answered.push(`${String(m.t)} ${JSON.stringify(m.path ?? m.ops)} -> ${JSON.stringify(got).slice(0, 120)}`);
       }
       expect(answered).toEqual([]);
       const after = store.read('production', []) as { chats: Record<string, unknown>; companies: Record<string, unknown> };
       expect(JSON.stringify({ chats: after.chats, companies: after.companies })).toBe(JSON.stringify({ chats: (JSON.parse(before) as typeof after).chats, companies: (JSON.parse(before) as typeof after).companies }));
+      expect(documents()).toBe(documentsBefore);
       // Dana posts in both: the caller hears nothing of it.
       caller.inbox.splice(0);
       const message = { author: String(builder.id), content: 'Crane arrives at nine', timestamp: Date.now(), type: '0', s3: false };
