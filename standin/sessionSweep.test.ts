@@ -4,11 +4,11 @@ import { issueCloudToken } from './http/cloudTokens';
 import { SubmitActions } from './http/submitActions';
 import { createWebSession } from './http/webSessions';
 import { OPEN, openVariants } from './openRoutes';
-import { addHarborOwner, HARBOR_OWNER } from './otherCompany';
+import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
 import { writeServerDocument } from './realtime/documents';
 import { realtimeOf } from './realtime/store';
 import { staleOpenRoutes, sweepRoutes, type SweepCaller, type SweepOptions } from './routeSweep';
-import { DEMO } from './seed';
+import { DEMO, Role } from './seed';
 import { startTestStandin, type TestClient } from './testing';
 
 const { builder, blocked } = DEMO.users;
@@ -111,15 +111,18 @@ describe('the session sweep of the realtime socket and the document database', (
 
 /**
  * The same socket, signed in with a live token by those kept from Northgate's conversations: another
- * company's owner and a member of Northgate's team portal. Each message aimed at the company's chat, its
+ * company's owner and members of Northgate's team and client portals. Each message aimed at the company's chat, its
  * channel or its people's nodes is refused, none joins them, and a message posted there afterwards
  * reaches neither of them (no listener's value, no push).
  */
 describe("the rights sweep of the realtime socket by those kept from a company's conversations", () => {
   let t: TestClient;
+  // Priya Natarajan, the client of Maple Street, with an account of the company's client portal.
+  const PRIYA = { id: 511, email: 'priya.natarajan@example.com' };
   beforeAll(async () => {
     t = await startTestStandin();
     addHarborOwner(t.standin.db);
+    addAccount(t.standin.db, PRIYA.id, PRIYA.email, DEMO.companies.builders.id, Role.client);
     realtimeOf(t.standin).write('production', [
       { path: ['chats', 'ng1'], value: { members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: 'Pour at six' } },
       { path: ['users', '501', 'chats', 'ng1'], value: true },
@@ -198,6 +201,7 @@ describe("the rights sweep of the realtime socket by those kept from a company's
   it.each([
     ["another company's owner", ERIN],
     ["a member of the company's team portal", crew.id],
+    ["a member of the company's client portal", PRIYA.id],
   ])('refuses %s every read, listener and way into the chat and channel, and hands them no later message', async (_who, uid) => {
     const caller = await signedIn(uid);
     const dana = await signedIn(builder.id);
