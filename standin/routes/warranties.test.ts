@@ -562,6 +562,7 @@ describe("an issue's files sent other than as a list", () => {
     ['one file as a number', () => file],
     ['none as null', () => null],
     ['a record', () => ({ ID: file })],
+    ['a list holding a record', () => [file, { ID: file }]],
   ])('refuses %s, created or changed, and the issue keeps its files', async (_label, files) => {
     expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
     const before = count();
