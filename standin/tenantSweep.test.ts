@@ -130,7 +130,7 @@ describe('the sweep of every route, realtime node and document', () => {
       return tables;
     };
     const northgate = await seen(DEMO.users.builder.email, NG_TAG, northgateMarks);
-    expect([...northgate]).toEqual(expect.arrayContaining(['contacts', 'projects', 'call_logs', 'project_logs', 'activities', 'todos', 'warranty_records', 'announcements', 'opportunities', 'receipts', 'permits', 'calendars']));
+    expect([...northgate]).toEqual(expect.arrayContaining(['contacts', 'projects', 'call_logs', 'project_logs', 'activities', 'todos', 'warranty_records', 'announcements', 'opportunities', 'receipts', 'permits', 'calendars', 'custom_values']));
     const harbor = await seen(HARBOR_OWNER.email, HB_TAG, harborMarks);
     expect([...harbor]).toEqual(expect.arrayContaining(['contacts', 'project_logs', 'schedule_tasks', 'activities', 'announcements', 'receipts', 'permits']));
   });

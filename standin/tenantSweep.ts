@@ -176,7 +176,7 @@ export function markRecords(db: StandinDb, companyId: number, shared: readonly n
   const markers: Markers = new Map();
   const projects = new Set((db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id));
   const people = new Set((db.prepare('SELECT id FROM contacts WHERE company_id = ?').all(companyId) as { id: number }[]).map((r) => r.id).filter((id) => !shared.includes(id)));
-  const skipTables = new Set(['users', 'memberships', 'companies', 'meta', 'web_sessions', 'realtime_nodes', 'cloud_documents', 'sqlite_sequence', 'custom_values', 'log_settings']);
+  const skipTables = new Set(['users', 'memberships', 'companies', 'meta', 'web_sessions', 'realtime_nodes', 'cloud_documents', 'sqlite_sequence', 'log_settings']);
   for (const t of tables(db)) {
     if (skipTables.has(t)) continue;
     const cols = columns(db, t);
@@ -262,7 +262,7 @@ export function sweepCalls(route: RegisteredRoute, h: Holdings, ownProject: numb
     JSON.stringify({
       ID: id, PRJ_ID: p, PROJECT_ID: p, PROJECTID: p, RELATED_PROJECT: p, CON_ID: contact, CONTACT_ID: contact, contactId: contact,
       RELATEDCONIDS: String(contact), ASSIGNEDCONIDS: String(contact), RELATED_CONTACTS: String(contact), REQUESTED_BY: contact,
-      SERVICE_MANAGER_ID: contact, TEAM_USERS: [{ CONTACT_ID: contact }], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
+      SERVICE_MANAGER_ID: contact, TEAM_USERS: [contact], CLIENT_USERS: [contact], ASSIGNED_RESOURCES: [contact], WARRANTY_TERM: h.warranty, PARENT_ISSUE_ID: h.issue,
       SUBJECT: 'sweep', NAME: 'sweep', NOTE: 'sweep', TITLE: 'sweep', MESSAGE: 'sweep', START_TIME: '2026-06-01T09:00:00', END_TIME: '2026-06-01T10:00:00',
       // A push message: to one of the company's people, about one of its projects.
       conId: String(contact), content: 'sweep', type: '1', itemId: String(id), projectId: String(p),

@@ -562,6 +562,7 @@ describe("an issue's files sent other than as a list", () => {
     ['one file as a number', () => file],
     ['none as null', () => null],
     ['a record', () => ({ ID: file })],
+    ['a list holding a record', () => [file, { ID: file }]],
   ])('refuses %s, created or changed, and the issue keeps its files', async (_label, files) => {
     expect(await send('PUT', '/api/WarrantyIssues/62001', { ID: 62001, ATTACHMENTS: [file] })).toBe(200);
     const before = count();
@@ -660,7 +661,7 @@ describe("an appointment's lists sent other than as lists", () => {
   afterAll(() => t.close());
 
   const fields = ['CLIENT_USERS', 'TEAM_USERS', 'ASSIGNED_RESOURCES', 'ATTACHMENTS'] as const;
-  const values: [string, unknown][] = [['one id as text', '511'], ['a comma text', '511,515'], ['one id as a number', 511], ['none as null', null], ['a record', { ID: 511 }]];
+  const values: [string, unknown][] = [['one id as text', '511'], ['a comma text', '511,515'], ['one id as a number', 511], ['none as null', null], ['a record', { ID: 511 }], ['a list holding a record', [{ CONTACT_ID: 511 }]], ['a list holding a text that is no id', ['511', 'Priya']]];
   it.each(fields.flatMap((field) => values.map(([label, value]) => [field, label, value] as const)))(
     'refuses %s sent as %s, created (alone or with others) or changed, and stores nothing',
     async (field, _label, value) => {

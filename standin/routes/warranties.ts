@@ -51,11 +51,13 @@ const APPT_LIST_FIELDS = ['ATTACHMENTS', 'CLIENT_USERS', 'TEAM_USERS', 'ASSIGNED
 /**
  * Why a record's lists as sent cannot be kept: the app sends each as a list of ids, and anything else (a
  * comma text, one id, null) would otherwise be stored as none at all, losing the issue's tags, taking all
- * the record's files off it or dropping everyone invited to or assigned to an appointment.
+ * the record's files off it or dropping everyone invited to or assigned to an appointment. A list holding
+ * something that is no id (a record, a name) is refused whole too: its other entries alone are not what
+ * was sent, and the entry would be dropped without a word.
  */
 function listsProblem(body: Record<string, unknown>, fields: readonly string[]): string | undefined {
-  const field = fields.find((k) => k in body && !Array.isArray(body[k]));
-  return field === undefined ? undefined : `${field}: "${String(body[field]).slice(0, 40)}" is not a list of ids`;
+  const field = fields.find((k) => k in body && (!Array.isArray(body[k]) || (body[k] as unknown[]).some((v) => (typeof v !== 'number' && typeof v !== 'string') || whole(v) === undefined)));
+  return field === undefined ? undefined : `${field}: ${JSON.stringify(body[field] ?? null).slice(0, 40)} is not a list of ids`;
 }
 /** What the reporter of an issue writes when reporting it, and may correct afterwards through the portal. */
 const REPORTER_FIELDS = ['NAME', 'NOTES', 'LOCATION'];
