@@ -143,6 +143,7 @@ type Load = { ms: number; inPage: number; frame: number; bytes: number };
  */
 async function coldLoad(browser: Browser, url: string, testIDs: readonly string[]): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  let timer: NodeJS.Timeout | undefined;
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: shownWatch(testIDs) });
@@ -154,7 +155,6 @@ async function coldLoad(browser: Browser, url: string, testIDs: readonly string[
     cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
       bytes += e.encodedDataLength;
     });
-    let timer: NodeJS.Timeout | undefined;
     const shown = new Promise<{ heardAt: number; frame: number; drawn: number }>((resolve, reject) => {
       cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
         if (e.name !== SHOWN_BINDING) return;
@@ -167,11 +167,12 @@ async function coldLoad(browser: Browser, url: string, testIDs: readonly string[
     shown.catch(() => undefined);
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
-    const { heardAt, frame, drawn } = await shown.finally(() => clearTimeout(timer));
+    const { heardAt, frame, drawn } = await shown;
     // Let what the page fetches right after drawing come in, so the bytes are those of the whole first load.
     await page.waitForLoadState('networkidle');
     return { ms: heardAt - t0, inPage: Math.round(drawn), frame: Math.round(frame), bytes };
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
