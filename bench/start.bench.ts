@@ -2,8 +2,9 @@
  * Start-up in Chromium against the stand-in on loopback, beside a blank Expo web app exported in the same
  * run as the floor:
  * - bytes on the wire at the first load of the login (goal: at most 1.5 MB);
- * - cold start (empty cache) to a usable login, against the blank app's cold start to its first text
- *   (goal: within 1.5x);
+ * - cold start (empty cache) to a usable login (its email and password fields and its button drawn),
+ *   against the blank app's cold start to its first text drawn (goal: within 1.5x); both are watched the
+ *   same way, by the page itself frame by frame, with nothing of the runner's own run in the page before;
  * - a remembered sign-in: reload after signing in with "remember me" until the home's greeting shows, for
  *   the small demo company and for the big one (goal: at most 300 ms beyond the hold). The login holds its
  *   progress screen for a fixed 1000 ms once signed in before it opens the home; the figure is printed
@@ -92,51 +93,88 @@ async function exportBlankApp(): Promise<string> {
   return path.join(BLANK, 'dist');
 }
 
+/** The name of the page's call back to the runner once what it waits for is drawn. */
+const SHOWN_BINDING = '__benchShown';
+
 /**
- * Notes, in the page, the first frame in which the element with `testID` has a box, in ms from the start of
- * the navigation. The runner's own wait for an element looks again only at its own pace, which adds some tens
- * of ms to both the app's and the blank app's figure (and so flattens their ratio); this one is what the page
- * itself saw.
+ * Given to the page before its first script: from the first frame on, each frame looks whether every
+ * element named in `testIDs` has a box; in the first frame where all have, it notes the time of that frame
+ * and, in a task queued from it (which runs once that frame's style, layout and paint are done), the time
+ * it was drawn, both in ms from the start of the navigation, and hands them to the runner through
+ * `SHOWN_BINDING`. The runner neither looks nor runs anything in the page meanwhile: its own wait for an
+ * element puts its query script into the page and polls, which costs the main thread some ms, and it lands
+ * wherever the runner's look happens to fall (in the app's start, after the blank app's first frame), so
+ * the two sides would not be charged alike.
  */
-const shownWatch = (testID: string): string => `(() => {
+const shownWatch = (testIDs: readonly string[]): string => `(() => {
+  const wanted = ${JSON.stringify(testIDs.map((id) => `[data-testid="${id}"]`))};
+  const drawn = (selector) => {
+    const el = document.querySelector(selector);
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
   const look = () => {
-    const el = document.querySelector(${JSON.stringify(`[data-testid="${testID}"]`)});
-    if (el) {
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.height > 0) {
-        window.__shownAfter = performance.now();
-        return;
-      }
+    if (!wanted.every(drawn)) {
+      requestAnimationFrame(look);
+      return;
     }
-    requestAnimationFrame(look);
+    const frame = performance.now();
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      window.${SHOWN_BINDING}(JSON.stringify({ frame, drawn: performance.now() }));
+    };
+    channel.port2.postMessage(null);
   };
   requestAnimationFrame(look);
 })();`;
 
+/** The login's email and password fields and its button: all three drawn is a login that can be used. */
+const LOGIN_READY = ['login-email', 'login-password', 'login-button'] as const;
+const BLANK_READY = ['blank-ready'] as const;
+
+type Load = { ms: number; inPage: number; frame: number; bytes: number };
+
 /**
- * Loads the page in a fresh context (nothing cached) and answers the time to the element as the runner saw
- * it, as the page saw it, and the bytes received.
+ * Loads the page in a fresh context (nothing cached) and answers the time until every element in `testIDs`
+ * was drawn, as the runner heard of it (from just before the navigation) and as the page saw it (from the
+ * start of the navigation), and the bytes received.
  */
-async function coldLoad(browser: Browser, url: string, testID: string): Promise<{ ms: number; inPage: number; bytes: number }> {
+async function coldLoad(browser: Browser, url: string, testIDs: readonly string[]): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript({ content: shownWatch(testID) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
-    bytes += e.encodedDataLength;
-  });
-  const t0 = Date.now();
-  await page.goto(url);
-  await page.getByTestId(testID).waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = Date.now() - t0;
-  await page.waitForFunction(() => typeof (window as { __shownAfter?: number }).__shownAfter === 'number', undefined, { timeout: 10_000 });
-  const inPage = Math.round(await page.evaluate(() => (window as { __shownAfter?: number }).__shownAfter as number));
-  // Let what the page fetches right after drawing come in, so the bytes are those of the whole first load.
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  return { ms, inPage, bytes };
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: shownWatch(testIDs) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: SHOWN_BINDING });
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => {
+      bytes += e.encodedDataLength;
+    });
+    const shown = new Promise<{ heardAt: number; frame: number; drawn: number }>((resolve, reject) => {
+      cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string }) => {
+        if (e.name !== SHOWN_BINDING) return;
+        const heardAt = Date.now();
+        const { frame, drawn } = JSON.parse(e.payload) as { frame: number; drawn: number };
+        resolve({ heardAt, frame, drawn });
+      });
+      timer = setTimeout(() => reject(new Error(`${testIDs.join(', ')} not drawn at ${url} in 60 s`)), 60_000);
+    });
+    shown.catch(() => undefined);
+    const t0 = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    const { heardAt, frame, drawn } = await shown;
+    // Let what the page fetches right after drawing come in, so the bytes are those of the whole first load.
+    await page.waitForLoadState('networkidle');
+    return { ms: heardAt - t0, inPage: Math.round(drawn), frame: Math.round(frame), bytes };
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 /** The `SCRIPTS` folder's files and the helpers that tell a bundle's modules apart, from the build scripts. */
@@ -258,7 +296,6 @@ export default async function startBench(): Promise<void> {
     const blank = await startStandin({ webRoot: blankDist });
     servers.push(app, blank);
 
-    type Load = { ms: number; inPage: number; bytes: number };
     const baselineDists: string[] = (process.env.PLK_BENCH_START_BASELINE ?? '')
       .split(',')
       .map((d: string) => d.trim())
@@ -274,13 +311,13 @@ export default async function startBench(): Promise<void> {
     const appRuns: Load[] = [];
     const blankRuns: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
-      blankRuns.push(await coldLoad(browser, blank.url, 'blank-ready'));
+      blankRuns.push(await coldLoad(browser, blank.url, BLANK_READY));
       // The builds take turns in a rotating order, so that none always follows the blank app.
       const order = [undefined, ...baselines];
       const shift = i % order.length;
       for (const b of [...order.slice(shift), ...order.slice(0, shift)]) {
-        if (b) b.runs.push(await coldLoad(browser, b.server.url, 'login-button'));
-        else appRuns.push(await coldLoad(browser, app.url, 'login-button'));
+        if (b) b.runs.push(await coldLoad(browser, b.server.url, LOGIN_READY));
+        else appRuns.push(await coldLoad(browser, app.url, LOGIN_READY));
       }
     }
     const appModules = await modulesRun(browser, app.url, DIST, 'login-button');
@@ -292,7 +329,10 @@ export default async function startBench(): Promise<void> {
     console.log(`cold start to a usable login: ${cold} ms; blank app: ${floor} ms; ratio ${(cold / floor).toFixed(2)} (goal <= ${COLD_RATIO.toFixed(2)}) ${verdict(cold <= COLD_RATIO * floor)}`);
     const coldInPage = median(appRuns.map((r) => r.inPage));
     const floorInPage = median(blankRuns.map((r) => r.inPage));
-    console.log(`  as the page saw it: ${coldInPage} ms from the navigation; blank app: ${floorInPage} ms; ratio ${(coldInPage / floorInPage).toFixed(2)}`);
+    const coldFrame = median(appRuns.map((r) => r.frame));
+    const floorFrame = median(blankRuns.map((r) => r.frame));
+    console.log(`  as the page saw it: drawn ${coldInPage} ms from the navigation; blank app: ${floorInPage} ms; ratio ${(coldInPage / floorInPage).toFixed(2)}`);
+    console.log(`  the frame that drew it began at ${coldFrame} ms; blank app: ${floorFrame} ms; ratio ${(coldFrame / floorFrame).toFixed(2)}`);
     console.log(`  modules run before the first screen drew: ${appModules}; blank app: ${blankModules} (${RUNS} cold loads of each)`);
     for (const b of baselines) {
       const before = median(b.runs.map((r) => r.ms));
