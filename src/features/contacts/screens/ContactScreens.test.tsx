@@ -849,22 +849,23 @@ describe('a new contact whose create answer was lost, created again', () => {
     return { ...api, made };
   };
   // [screen, opens it, presses its create]
-  it.each<[string, (onDone: jest.Mock) => void, () => void]>([
+  it.each<[string, (onDone: jest.Mock) => Promise<void>, () => void]>([
     [
       'the add-contact steps',
-      (onDone) => {
+      async (onDone) => {
         render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
         type('firstname', 'Zoe');
         type('lastname', 'Park');
         type('email', 'zoe@example.info');
         fireEvent.press(screen.getByTestId('new-contact-next'));
         fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+        await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
       },
       () => fireEvent.press(screen.getByTestId('new-contact-create')),
     ],
     [
       'the older contact screen',
-      (onDone) => {
+      async (onDone) => {
         const blank = { ...bob(), id: 0, firstname: 'Zoe', lastname: 'Park', email: 'zoe@example.info', display_name: 'Zoe Park' };
         render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: blank, isEdit: false, onDone } }} />);
       },
@@ -873,8 +874,8 @@ describe('a new contact whose create answer was lost, created again', () => {
   ])('%s: the next press takes the contact the lost create made, once', async (_screen, open, create) => {
     const { transport, made } = serverLosingFirstAnswer();
     const onDone = jest.fn();
-    open(onDone);
-    await waitFor(() => expect(() => create()).not.toThrow(), { timeout: 2000 });
+    await open(onDone);
+    create();
     await waitFor(() => expect(made).toHaveLength(1));
     await act(async () => undefined);
     expect(onDone).not.toHaveBeenCalled();
