@@ -97,9 +97,20 @@ const sameEmail = (a: unknown, b: unknown) => decodedText(a).trim().toLowerCase(
  * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
  * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
  * company) and the first and last names sent, as the app reads them. Where the record names its creator
- * and its company, they must be this user and the company the user works in now.
+ * and its company, they must be this user and the company the user works in now. `earlier` is what the
+ * lost create sent.
  */
-function addContactStep(): CreateOnceStep<string, boolean> {
+/** The kind of contact a create text asks for, with its portal projects. */
+function kindOf(contactInfo: string): string {
+  try {
+    const info = JSON.parse(contactInfo) as Record<string, unknown>;
+    return JSON.stringify(['COMPANY_USER', 'CLIENT_PROJECT', 'TEAM_PROJECT'].map((key) => (key in info ? String(info[key]) : null)));
+  } catch {
+    return '';
+  }
+}
+
+function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
@@ -129,6 +140,8 @@ function addContactStep(): CreateOnceStep<string, boolean> {
     },
     // The list holds the whole record, as the create would have answered it.
     take: async (id, body, changed, record) => {
+      // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
+      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new Error('the contact was made as another kind');
       if (changed) await Contacts.updateContactOLD(id, body);
       else await Contacts.storeMade(record);
       return true;
@@ -407,7 +420,7 @@ export class Contacts {
    */
   static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>): Promise<boolean> {
     try {
-      return await (unanswered ? createOnceWith(unanswered, addContactStep(), contactInfo) : sendAdd(contactInfo));
+      return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo) : sendAdd(contactInfo));
     } catch {
       return false;
     }

@@ -31,19 +31,22 @@ const db = () => client().standin.db;
 const rowsOf = (email: string) => db().prepare('SELECT id, phone FROM contacts WHERE lower(email) = ?').all(email) as { id: number; phone: string }[];
 
 type Meanwhile = (id: number) => void;
+type Kind = Parameters<typeof contactInfoText>[2];
 const nothing: Meanwhile = () => undefined;
+const basic: Kind = { kind: 'basic' };
 // [case, whether the lost create reached the server, what happens to its contact before the next press,
-//  the next press's change, whether that press succeeds]
-const cases: [string, boolean, Meanwhile, Partial<ContactForm>, boolean][] = [
-  ['made, pressed again as it was: taken', true, nothing, {}, true],
-  ['made, pressed again with a phone added: taken with the phone', true, nothing, { phone: '(503) 555-0177' }, true],
-  ['not made: the next press makes it', false, nothing, {}, true],
-  ['made, its names changed by a colleague meanwhile: not taken for this one', true, (id) => db().prepare("UPDATE contacts SET first_name = 'Someone' WHERE id = ?").run(id), {}, false],
-  ['made, but the server says another user made it: not taken', true, (id) => db().prepare('UPDATE contacts SET created_by = ? WHERE id = ?').run(DEMO.users.twoCompanies.id, id), {}, false],
+//  the next press's change and kind, whether that press succeeds]
+const cases: [string, boolean, Meanwhile, Partial<ContactForm>, Kind, boolean][] = [
+  ['made, pressed again as it was: taken', true, nothing, {}, basic, true],
+  ['made, pressed again with a phone added: taken with the phone', true, nothing, { phone: '(503) 555-0177' }, basic, true],
+  ['not made: the next press makes it', false, nothing, {}, basic, true],
+  ['made, its names changed by a colleague meanwhile: not taken for this one', true, (id) => db().prepare("UPDATE contacts SET first_name = 'Someone' WHERE id = ?").run(id), {}, basic, false],
+  ['made, but the server says another user made it: not taken', true, (id) => db().prepare('UPDATE contacts SET created_by = ? WHERE id = ?').run(DEMO.users.twoCompanies.id, id), {}, basic, false],
+  ['made, pressed again as another kind of contact: not taken as that kind', true, nothing, {}, { kind: 'client', projects: [9001] }, false],
 ];
 
 describe('a new contact whose answer was lost, sent again', () => {
-  it.each(cases)('%s', async (_label, reached, meanwhile, change, succeeds) => {
+  it.each(cases)('%s', async (_label, reached, meanwhile, change, kind, succeeds) => {
     serial += 1;
     const email = `lost.answer${serial}@example.com`;
     const form: ContactForm = { ...contactForm({}), firstname: 'Lena', lastname: `Lost ${serial}`, email, display_name: `Lena Lost ${serial}`, country_setting: 1, mobile_provider: null };
@@ -62,7 +65,7 @@ describe('a new contact whose answer was lost, sent again', () => {
     expect(made).toHaveLength(reached ? 1 : 0);
     if (reached) meanwhile(made[0].id);
 
-    expect(await Contacts.addContact(contactInfoText({ ...form, ...change }, 'wizard', { kind: 'basic' }), holder)).toBe(succeeds);
+    expect(await Contacts.addContact(contactInfoText({ ...form, ...change }, 'wizard', kind), holder)).toBe(succeeds);
     const rows = rowsOf(email);
     expect(rows).toHaveLength(1);
     if (reached) expect(rows[0].id).toBe(made[0].id);
