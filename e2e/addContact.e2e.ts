@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { signInToHome } from './support';
+import { loseNextCreateAnswer, signInToHome } from './support';
 
 test.use({ isolated: 'test' });
 
@@ -56,4 +56,44 @@ test('an e-mail the company already knows offers its contact in the wizard', asy
   await step1.getByTestId('new-contact-next').click();
   await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-client').click();
   await expect(page.getByTestId('new-contact-step-3').getByTestId('new-contact-found')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a new contact whose create answer was lost: the next Create takes the contact the server made, listed once', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  const email = 'lena.lost@example.com';
+  const made = () => site.db.prepare('SELECT id, phone FROM contacts WHERE lower(email) = ?').all(email) as { id: number; phone: string }[];
+  await signInToHome(page);
+  await openContacts(page);
+  await page.getByTestId('contacts-add').click();
+  const step1 = page.getByTestId('new-contact-step-1');
+  await step1.getByTestId('contact-field-firstname').fill('Lena');
+  await step1.getByTestId('contact-field-lastname').fill('Lostanswer');
+  await step1.getByTestId('contact-field-email').fill(email);
+  await step1.getByTestId('new-contact-next').click();
+  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
+  const step4 = page.getByTestId('new-contact-step-4');
+  await expect(step4).toBeVisible({ timeout: 15_000 });
+
+  // The server makes the contact; the connection breaks before its answer leaves.
+  await loseNextCreateAnswer(page, '**/api/v2/Contacts');
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/api\/v2\/Contacts/.test(r.url())) posts.push(r.url());
+  });
+
+  await step4.getByTestId('new-contact-next').click();
+  await expect(page.getByText('An error has occured.')).toBeVisible({ timeout: 15_000 });
+  await expect(step4).toBeVisible();
+  expect(made()).toHaveLength(1);
+
+  // A phone typed before the next press goes onto the contact the lost create made.
+  await step4.getByTestId('contact-field-phone').fill('5035550123');
+  await step4.getByTestId('new-contact-next').click();
+  await expect(step4).toBeHidden({ timeout: 15_000 });
+  const [contact] = made();
+  expect(made()).toHaveLength(1);
+  expect(contact.phone).toBe('(503) 555-0123');
+  expect(posts).toHaveLength(1);
+  await expect(page.getByTestId(`contact-row-${contact.id}`)).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('Lena Lostanswer', { exact: true })).toHaveCount(1);
 });

@@ -139,21 +139,51 @@ describe('the contacts of a project', () => {
 
 describe('finding a contact by e-mail', () => {
   let t: TestClient;
+  let outsider: string;
+  const { builders, portal } = DEMO.companies;
   beforeAll(async () => {
     t = await startTestStandin();
-    t.standin.db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (531, ?, 'Olive', 'Other-Client', 'olive@example.com', 1)").run(DEMO.companies.portal.id);
+    outsider = t.addOutsider();
+    const add = t.standin.db.prepare('INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (?, ?, ?, ?, ?, ?)');
+    add.run(531, portal.id, 'Olive', 'Other-Client', 'olive@example.com', 1);
+    // One address in both companies: each company keeps its own contact of it.
+    add.run(532, portal.id, 'Shared', 'Harbor', 'shared@example.com', 0);
+    add.run(533, builders.id, 'Shared', 'Northgate', 'shared@example.com', 0);
   });
   afterAll(() => t.close());
 
-  it.each([
-    ['a user, a client of the company they work in', DEMO.users.builder.email, 'priya.natarajan@example.com', 200],
-    ['a portal client, the staff of the portal company', DEMO.users.twoCompanies.email, 'ken.ito@harborhomes.example.com', 200],
-    ['a portal client, another client of the portal company', DEMO.users.twoCompanies.email, 'olive@example.com', 404],
-    ['a crew member, a client of the company', DEMO.users.crew.email, 'priya.natarajan@example.com', 404],
-  ])('answers %s as it may', async (_label, caller, email, status) => {
-    const res = await fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}`), { headers: t.user(caller) });
-    expect(res.status).toBe(status);
-    if (status === 200) expect(await res.json()).toMatchObject({ EMAIL: email });
+  const sam = DEMO.users.twoCompanies.email;
+  const ken = 'ken.ito@harborhomes.example.com';
+  const priya = 'priya.natarajan@example.com';
+  // Caller, the company the request names (none: the caller's own), the address, the contact answered (none: 404).
+  it.each<[string, () => string, number | null, string, number | null]>([
+    ['a user, a client of the company they work in', () => DEMO.users.builder.email, null, priya, 511],
+    ['a portal client acting in the portal, the staff of the portal company', () => sam, portal.id, ken, 522],
+    ['a portal client acting in the portal, another client of the portal company', () => sam, portal.id, 'olive@example.com', null],
+    ['a crew member, a client of the company', () => DEMO.users.crew.email, null, priya, null],
+    ['a user of two companies acting in their own, the other company’s staff', () => sam, null, ken, null],
+    ['a user of two companies naming their own, the other company’s staff', () => sam, builders.id, ken, null],
+    ['a user of two companies acting in the portal, a client of their own company', () => sam, portal.id, priya, null],
+    ['an address both companies hold, acting in the own company: its own contact', () => sam, null, 'shared@example.com', 533],
+    ['an address both companies hold, acting in the portal: the portal’s contact', () => sam, portal.id, 'shared@example.com', 532],
+    ['the own record, acting in the portal', () => sam, portal.id, sam, DEMO.users.twoCompanies.id],
+    ['the own record, naming a company the user is no member of', () => DEMO.users.builder.email, portal.id, DEMO.users.builder.email, DEMO.users.builder.id],
+    ['another company’s owner, a contact of this company', () => outsider, null, priya, null],
+    ['another company’s owner naming this company, a contact of it', () => outsider, builders.id, priya, null],
+  ])('answers %s as it may', async (_label, caller, company, email, answered) => {
+    const res = await fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}${company === null ? '' : `&companyId=${company}`}`), { headers: t.user(caller()) });
+    expect(res.status).toBe(answered === null ? 404 : 200);
+    if (answered !== null) expect(await res.json()).toMatchObject({ ID: answered, EMAIL: email });
+  });
+
+  it('a user of two companies finds the contacts of the account their device entered, and of no other', async () => {
+    const headers = { ...t.user(sam), Cookie: await t.webCookie(sam) };
+    const find = async (email: string) => {
+      const res = await fetch(t.url(`/api/Contacts?email=${encodeURIComponent(email)}`), { headers });
+      return res.status === 200 ? ((await res.json()) as { ID: number }).ID : res.status;
+    };
+    expect((await fetch(t.url(`/api/v2/Projects?companyId=${portal.id}`), { headers })).status).toBe(200);
+    expect([await find(ken), await find(priya), await find('shared@example.com')]).toEqual([522, 404, 532]);
   });
 });
 

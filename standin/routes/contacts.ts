@@ -1,7 +1,7 @@
 import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
 import { principalOf, requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
+import { actingMembership, isCompanyRole } from '../http/membership';
 import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { withReadableFiles } from './fileRecords';
@@ -48,11 +48,12 @@ export const contacts: RouteModule = {
         if (!own) return reply.code(403).send({ error: 'access blocked' });
         return blockedContactRecord(own);
       }
-      // Besides their own record, a user finds the contacts of the companies they work in, and in a portal
-      // only the company's staff (as the portal's contact list shows them), not its other clients or subcontractors.
-      const memberships = membershipsOf(db, who.user.id);
+      // Besides their own record, a user finds the contacts of the company they act in (named, or the one the
+      // device entered, else their own), never those of another company they also belong to; in a portal only
+      // the company's staff (as the portal's contact list shows them), not its other clients or subcontractors.
+      const m = actingMembership(db, req, who.user.id);
       const mayFind = (r: ContactRow) =>
-        memberships.some((m) => m.companyId === r.company_id && (isCompanyRole(m.role) || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company)));
+        !!m && m.companyId === r.company_id && (isCompanyRole(m.role) || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company));
       const found = rows.find((r) => r.id === who.user.id) ?? rows.find(mayFind);
       if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
       return contactRecord(db, found, who.kind === 'user' ? who.user.id : found.id);

@@ -13,6 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
@@ -64,6 +65,88 @@ function notesByDate(list: unknown, isLead: boolean): ContactNoteObject[] {
 /** Taken before a request: whether the same user in the same company is still signed in when it answers. */
 function askingSession(): () => boolean {
   return sameSession(() => accountOf(contactsEnv().session()));
+}
+
+/** Sends a new contact and stores the one the server made; fails when the server made none. */
+async function sendAdd(contactInfo: string): Promise<boolean> {
+  const current = askingSession();
+  const reply = await ContactAPI.addContact(contactInfo);
+  const { record } = storableContact(reply);
+  const id = contactIdOf(record.id);
+  if (id === undefined) throw new Error('the server answered without a contact');
+  // Added by the previous session (a company switch or another user's sign-in meanwhile): made, not kept here.
+  if (!current()) return true;
+  contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
+  const db = await contactsEnv().database();
+  db.write(() => upsertContacts(db, [record]));
+  return true;
+}
+
+function decodedText(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+const sameEmail = (a: unknown, b: unknown) => decodedText(a).trim().toLowerCase() === decodedText(b).trim().toLowerCase();
+
+/**
+ * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
+ * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
+ * company) and the first and last names sent, as the app reads them. Where the record names its creator
+ * and its company, they must be this user and the company the user works in now. `earlier` is what the
+ * lost create sent.
+ */
+/** The kind of contact a create text asks for, with its portal projects. */
+function kindOf(contactInfo: string): string {
+  try {
+    const info = JSON.parse(contactInfo) as Record<string, unknown>;
+    return JSON.stringify(['COMPANY_USER', 'CLIENT_PROJECT', 'TEAM_PROJECT'].map((key) => (key in info ? String(info[key]) : null)));
+  } catch {
+    return '';
+  }
+}
+
+function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
+  const session = contactsEnv().session();
+  const me = Number(session.getPlkID());
+  const company = Number(session.getCompanyObject()?.COMPANY_ID);
+  const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+  return {
+    create: sendAdd,
+    records: async () => listedRecords(await ContactAPI.getContacts()),
+    // The stored contacts are those there before the create: it goes without a read first.
+    known: async () => new Set((await Contacts.storedContactsDatabase()).objects('contact').toArray().map((c) => c.id)),
+    idOf: (record) => contactIdOf(record.ID) ?? 0,
+    madeFrom: (body, record) => {
+      let sent: Record<string, unknown>;
+      try {
+        sent = JSON.parse(body) as Record<string, unknown>;
+      } catch {
+        return false;
+      }
+      if (given(record.CREATOR_ID) && Number(record.CREATOR_ID) !== me) return false;
+      if (given(record.COMPANY_ID) && Number(record.COMPANY_ID) !== company) return false;
+      const read = storableContact(record).record;
+      return (
+        decodedText(sent.EMAIL).trim() !== '' &&
+        sameEmail(sent.EMAIL, record.EMAIL) &&
+        decodedText(sent.FIRSTNAME) === String(read.firstname ?? '') &&
+        decodedText(sent.LASTNAME) === String(read.lastname ?? '')
+      );
+    },
+    // The list holds the whole record, as the create would have answered it.
+    take: async (id, body, changed, record) => {
+      // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
+      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new Error('the contact was made as another kind');
+      if (changed) await Contacts.updateContactOLD(id, body);
+      else await Contacts.storeMade(record);
+      return true;
+    },
+  };
 }
 
 export class Contacts {
@@ -312,6 +395,11 @@ export class Contacts {
     return contact;
   }
 
+  /** Stores a contact the server holds (the one a lost create made, read from the list). */
+  static async storeMade(record: Record<string, unknown>): Promise<ContactObject> {
+    return Contacts.storeReply(record, askingSession());
+  }
+
   /** The older change: the payload's text form in the query. */
   static async updateContactOLD(id: number | string, contactInfo: string): Promise<ContactObject> {
     const current = askingSession();
@@ -324,24 +412,18 @@ export class Contacts {
     return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2'), current);
   }
 
-  /** Resolves false, storing nothing, when the server refuses or cannot be reached. */
-  static async addContact(contactInfo: string): Promise<boolean> {
-    let reply: unknown;
-    const current = askingSession();
+  /**
+   * Resolves false, storing nothing, when the server refuses or cannot be reached. With `unanswered` (kept
+   * by the form across its presses of Create), a create whose answer was lost is not sent again, which the
+   * server refuses for its e-mail: the next press takes the contact the server made, with what was changed
+   * since put on it.
+   */
+  static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>): Promise<boolean> {
     try {
-      reply = await ContactAPI.addContact(contactInfo);
+      return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo) : sendAdd(contactInfo));
     } catch {
       return false;
     }
-    const { record } = storableContact(reply);
-    const id = contactIdOf(record.id);
-    if (id === undefined) return false;
-    // Added by the previous session (a company switch or another user's sign-in meanwhile): made, not kept here.
-    if (!current()) return true;
-    contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
-    const db = await contactsEnv().database();
-    db.write(() => upsertContacts(db, [record]));
-    return true;
   }
 
   /** The contact that has the e-mail: a stored one first, else the server's; null when none has it. */

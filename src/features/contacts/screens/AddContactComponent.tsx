@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import type { Unanswered } from '@/core/util/createOnce';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { Toast } from '@/platform/toast/Toast';
 import type { ContactObject } from '@/store/models/Contact';
@@ -109,6 +110,8 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
   };
 
   const sending = useRef(false);
+  // A create whose answer was lost: the next press takes the contact it made rather than being refused for its e-mail.
+  const unanswered = useRef<Unanswered<string> | null>(null);
   const send = async () => {
     // One add at a time: a second tap while the first is on its way sends nothing.
     if (sending.current) return;
@@ -116,7 +119,7 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
     setBusy(true);
     const k: WizardKind =
       kind === 'client' ? { kind: 'client', projects: portalProjects } : kind === 'team' ? { kind: 'team', projects: portalProjects } : kind === 'company' ? { kind: 'company' } : { kind: 'basic' };
-    const ok = await Contacts.addContact(contactInfoText(formRef.current, 'wizard', k));
+    const ok = await Contacts.addContact(contactInfoText(formRef.current, 'wizard', k), unanswered);
     if (!mounted.current) return;
     sending.current = false;
     setBusy(false);

@@ -8,6 +8,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { Unanswered } from '@/core/util/createOnce';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { getProjectName } from '@/core/util/titles';
 import { Contact, type ContactObject } from '@/store/models/Contact';
@@ -78,6 +79,8 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
   const [detailsOpen, setDetailsOpen] = useState(false);
   const phoneSheet = useRef<SABottomSheetHandle>(null);
   const saving = useRef<Promise<void> | null>(null);
+  // A create whose answer was lost: the next save takes the contact it made rather than being refused for its e-mail.
+  const unanswered = useRef<Unanswered<string> | null>(null);
   const ownContact = String(params.contact.id) === String(session.getPlkID());
 
   const setForm = (update: (f: ContactForm) => ContactForm) => setFormState((f) => keepSetValues(f, { ...(update(f) as Kept), keyRole: f.keyRole }));
@@ -105,7 +108,7 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
     if (!requiredOk || !emailOk) return;
     const text = contactInfoText(edited, 'older');
     if (!isEdit) {
-      if (await Contacts.addContact(text).catch(() => false)) {
+      if (await Contacts.addContact(text, unanswered).catch(() => false)) {
         params.onDone?.();
         navigation.goBack();
       }

@@ -5,6 +5,8 @@ import { Localization } from '@/core/Localization';
 import { createLocalizedStrings, StringTable } from '@/core/strings';
 import { resetUtilEnvironment } from '@/core/util/environment';
 import { hosts } from '@/platform/config/Settings';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
 import { FakeSharer, setSharer, WebDownloadSharer } from '@/platform/share/Share';
 import { Files } from '@/features/uploads/Files';
 import { urlOpener } from '@/platform/linking/UrlOpener';
@@ -826,5 +828,60 @@ describe('a photo still being prepared when Save is pressed', () => {
     // Not handed over (the engine is stubbed here): the photo is still kept for the next start.
     expect(outbox.pending(501).map((e) => e.file.id)).toEqual([71]);
     handed.mockRestore();
+  });
+});
+
+describe('a new contact whose create answer was lost, created again', () => {
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
+  /** A server that makes the contact on the first create and loses its answer, then refuses the e-mail as taken. */
+  const serverLosingFirstAnswer = () => {
+    const made: Record<string, unknown>[] = [];
+    const api = useFakeApi((req) => {
+      if (req.method === 'POST') {
+        if (made.length > 0) return { status: 409, body: { error: 'a contact with that e-mail exists' } };
+        const sent = JSON.parse(String(req.body)) as Record<string, string>;
+        made.push(serverContact(700, decodeURIComponent(sent.FIRSTNAME), decodeURIComponent(sent.LASTNAME), { EMAIL: decodeURIComponent(sent.EMAIL), CREATOR_ID: 501 }));
+        return { fail: new HttpTransportError('network', NETWORK_FAILURE) };
+      }
+      if (req.method === 'GET' && /\/api\/v2\/Contacts$/.test(req.url)) return { body: [...DEMO, ...made] };
+      return { status: 404, body: 'none' };
+    });
+    return { ...api, made };
+  };
+  // [screen, opens it, presses its create]
+  it.each<[string, (onDone: jest.Mock) => Promise<void>, () => void]>([
+    [
+      'the add-contact steps',
+      async (onDone) => {
+        render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
+        type('firstname', 'Zoe');
+        type('lastname', 'Park');
+        type('email', 'zoe@example.info');
+        fireEvent.press(screen.getByTestId('new-contact-next'));
+        fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+        await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+      },
+      () => fireEvent.press(screen.getByTestId('new-contact-create')),
+    ],
+    [
+      'the older contact screen',
+      async (onDone) => {
+        const blank = { ...bob(), id: 0, firstname: 'Zoe', lastname: 'Park', email: 'zoe@example.info', display_name: 'Zoe Park' };
+        render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: blank, isEdit: false, onDone } }} />);
+      },
+      () => fireEvent.press(screen.getByTestId('contact-detail-old-save-header')),
+    ],
+  ])('%s: the next press takes the contact the lost create made, once', async (_screen, open, create) => {
+    const { transport, made } = serverLosingFirstAnswer();
+    const onDone = jest.fn();
+    await open(onDone);
+    create();
+    await waitFor(() => expect(made).toHaveLength(1));
+    await act(async () => undefined);
+    expect(onDone).not.toHaveBeenCalled();
+    create();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(bed.db.objects('contact').filtered((c) => c.email === 'zoe@example.info').map((c) => c.id)).toEqual([700]);
   });
 });

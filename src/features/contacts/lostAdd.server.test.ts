@@ -1,0 +1,76 @@
+/** Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. */
+import type { UnansweredHolder } from '@/core/util/createOnce';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
+import { fakeApiSession } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { testClientForAppTests } from '../../../standin/testing';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { ContactAPI } from './ContactAPI';
+import { contactForm, contactInfoText, type ContactForm } from './ContactPayload';
+import { Contacts } from './Contacts';
+import { contactsTestBed, type ContactsBed } from './testing';
+
+const client = testClientForAppTests();
+let bed: ContactsBed;
+
+beforeEach(async () => {
+  bed = await contactsTestBed({ userId: DEMO.users.builder.id, companyId: DEMO.companies.builders.id });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = client().standin.url;
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }) }));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  PLKAPI.setCurrent(undefined);
+});
+
+let serial = 0;
+const db = () => client().standin.db;
+const rowsOf = (email: string) => db().prepare('SELECT id, phone FROM contacts WHERE lower(email) = ?').all(email) as { id: number; phone: string }[];
+
+type Meanwhile = (id: number) => void;
+type Kind = Parameters<typeof contactInfoText>[2];
+const nothing: Meanwhile = () => undefined;
+const basic: Kind = { kind: 'basic' };
+// [case, whether the lost create reached the server, what happens to its contact before the next press,
+//  the next press's change and kind, whether that press succeeds]
+const cases: [string, boolean, Meanwhile, Partial<ContactForm>, Kind, boolean][] = [
+  ['made, pressed again as it was: taken', true, nothing, {}, basic, true],
+  ['made, pressed again with a phone added: taken with the phone', true, nothing, { phone: '(503) 555-0177' }, basic, true],
+  ['not made: the next press makes it', false, nothing, {}, basic, true],
+  ['made, its names changed by a colleague meanwhile: not taken for this one', true, (id) => db().prepare("UPDATE contacts SET first_name = 'Someone' WHERE id = ?").run(id), {}, basic, false],
+  ['made, but the server says another user made it: not taken', true, (id) => db().prepare('UPDATE contacts SET created_by = ? WHERE id = ?').run(DEMO.users.twoCompanies.id, id), {}, basic, false],
+  ['made, pressed again as another kind of contact: not taken as that kind', true, nothing, {}, { kind: 'client', projects: [9001] }, false],
+];
+
+describe('a new contact whose answer was lost, sent again', () => {
+  it.each(cases)('%s', async (_label, reached, meanwhile, change, kind, succeeds) => {
+    serial += 1;
+    const email = `lost.answer${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), firstname: 'Lena', lastname: `Lost ${serial}`, email, display_name: `Lena Lost ${serial}`, country_setting: 1, mobile_provider: null };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ === 0) {
+        if (reached) await real(info);
+        throw new HttpTransportError('network', NETWORK_FAILURE);
+      }
+      return real(info);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    expect(await Contacts.addContact(contactInfoText(form, 'wizard', { kind: 'basic' }), holder)).toBe(false);
+    const made = rowsOf(email);
+    expect(made).toHaveLength(reached ? 1 : 0);
+    if (reached) meanwhile(made[0].id);
+
+    expect(await Contacts.addContact(contactInfoText({ ...form, ...change }, 'wizard', kind), holder)).toBe(succeeds);
+    const rows = rowsOf(email);
+    expect(rows).toHaveLength(1);
+    if (reached) expect(rows[0].id).toBe(made[0].id);
+    const stored = bed.db.objects('contact').filtered((c) => c.email === email).toArray();
+    expect(stored.map((c) => c.id)).toEqual(succeeds ? [rows[0].id] : []);
+    expect(rows[0].phone).toBe(change.phone ?? '');
+  });
+});
