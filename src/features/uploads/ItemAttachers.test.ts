@@ -4,7 +4,7 @@
  */
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
-import { resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
 import { clearItemAttachers, registerItemAttacher, type AttachItem } from './ItemAttachers';
@@ -198,8 +198,9 @@ const attachFailing = (failure: unknown, stores: boolean) => async () => {
   throw failure;
 };
 
+const lost = 'error Network request failed';
+
 describe("a page's attach that fails while the page stays", () => {
-  const lost = 'error Network request failed';
   const cases: Array<[string, unknown, boolean, () => Promise<void>, 'shown' | 'failed', number[][], number[]]> = [
     // The server stored the attach, its answer was lost: the photo is on the to-do, so it is uploaded.
     ['stored, its answer lost', lost, true, async () => undefined, 'shown', [[11]], [7, 11]],
@@ -250,5 +251,84 @@ describe("a page's attach that fails while the page stays", () => {
     await resumeAnnouncedHandOvers(later());
     expect(server.fileIds).toEqual([7, 11, 12]);
     expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+});
+
+describe('kept attaches once the connection is back', () => {
+  // Offline, the to-do cannot be read either.
+  const offline = () => {
+    world.network.set({ isConnected: false, isInternetReachable: false });
+    server.read = noAnswer;
+  };
+  const online = async () => {
+    server.read = async () => undefined;
+    world.network.set({ isConnected: true, isInternetReachable: true });
+    await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it('an attach the page left kept (its answer lost, the to-do not to be asked offline) is made and its photo uploaded once, without a new start', async () => {
+    resumeKeptAttachesWhenBack(0);
+    offline();
+    expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    await online();
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    // Another return, or the next start, finds nothing more to attach or send.
+    offline();
+    await online();
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toHaveLength(1);
+    expect(handed).toHaveLength(1);
+  });
+
+  it('an attach cut off by a reload, while the start was offline, is made once the connection is back', async () => {
+    void pageAttach([photo(11), photo(12)], hang);
+    await new Promise((r) => setTimeout(r, 20));
+    await start();
+    const startedAt = later();
+    resumeKeptAttachesWhenBack(startedAt);
+    offline();
+    await resumeAnnouncedHandOvers(startedAt);
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+
+    await online();
+    expect(server.fileIds).toEqual([7, 11, 12]);
+    expect(server.saves).toEqual([[7, 11, 12]]);
+    expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+
+  it("a page's attach still on its way is left to its page", async () => {
+    resumeKeptAttachesWhenBack(0);
+    void pageAttach([photo(11)], hang);
+    offline();
+    await online();
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
+  it('an attach kept in another company waits for it: the return under this one makes nothing', async () => {
+    world.session.setCompanyId(5);
+    resumeKeptAttachesWhenBack(0);
+    offline();
+    expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+    world.session.setCompanyId(6);
+    await online();
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    // Back in its company, the next return makes it.
+    world.session.setCompanyId(5);
+    offline();
+    await online();
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
   });
 });

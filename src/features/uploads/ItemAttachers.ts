@@ -16,7 +16,7 @@ import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
-import { isOffline } from './NetworkState';
+import { isOffline, sawOffline } from './NetworkState';
 
 /** The item a group of files belongs to. */
 export interface AttachItem {
@@ -150,12 +150,21 @@ export function tellNotAttached(files: readonly { name?: string; filename?: stri
  * Makes again the attaches that an earlier run (announced before `runStartedAt`) kept and did not see
  * answered, for the files that may go under `company`. Afterwards those files only wait for the
  * hand-over, except those whose attach got no answer again, or could not be tried as the device is
- * offline (they stay as they are, for the next start); the files an item refused are let go.
+ * offline (they stay as they are, for the connection's return or the next start); the files an item
+ * refused are let go. The same goes for the attaches a page of this run left kept (see
+ * `outbox.leaveAttachKept`).
  */
 export async function replayKeptAttaches(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
-  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && e.at < runStartedAt && outbox.madeIn(e, company);
-  // Offline, no item could be read: a failed read would look like an item that refuses its files.
-  if (!outbox.pending(user).some(ofEarlierRun) || (await isOffline())) return;
+  // Of an earlier run, or left kept by a page of this one that gave up on its answer: no page of this
+  // run still waits for their attach.
+  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && (e.at < runStartedAt || outbox.leftKeptHere(user, e.file.id)) && outbox.madeIn(e, company);
+  if (!outbox.pending(user).some(ofEarlierRun)) return;
+  // Offline, no item could be read: a failed read would look like an item that refuses its files. They
+  // are made once the connection is back.
+  if (await isOffline()) {
+    sawOffline();
+    return;
+  }
   // The item is read and saved under the session of the moment: once the user or the company has changed,
   // its answer (another company's item is refused) says nothing of the files, which wait for their own.
   const stillSame = () => {
