@@ -148,6 +148,12 @@ export function leftKeptHere(userId: string | number, fileId: unknown): boolean 
   return attachLeftHere.has(hereKey(userId, fileId));
 }
 
+/** Whether this page's own attach of this file is still on its way (announced here, not given up). */
+export function attachOnItsWayHere(userId: string | number, fileId: unknown): boolean {
+  const key = hereKey(userId, fileId);
+  return announcedHere.has(key) && !attachLeftHere.has(key);
+}
+
 /** Drops the entries of these files: the engine has them now, or the save failed and they stay with the screen. */
 export function release(userId: string | number, fileIds: readonly unknown[]): void {
   for (const id of fileIds) {

@@ -7,7 +7,11 @@ import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
-import { clearItemAttachers, registerItemAttacher, type AttachItem } from './ItemAttachers';
+import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
+
+import { clearItemAttachers, keptAttachOfSameFile, registerItemAttacher, type AttachItem } from './ItemAttachers';
 import * as engine from './UploadEngine';
 import type { HandedFile } from './UploadItem';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
@@ -330,5 +334,58 @@ describe('kept attaches once the connection is back', () => {
     await online();
     expect(server.saves).toEqual([[7, 11]]);
     expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+  });
+});
+
+describe('the same photo picked again while the attach of its first pick waits', () => {
+  const bytes = (fill: number) => new Uint8Array(Array.from({ length: 64 }, (_, i) => (i * 7 + fill) % 256));
+  const cases: Array<[string, number, typeof info, number[], number[]]> = [
+    // The very photo again, for the same to-do: the kept file goes, no second record of it.
+    ['the same photo, the same to-do', 1, info, [], [7, 11]],
+    // Another photo of the same size: both go.
+    ['another photo of the same size', 2, info, [10], [7, 10, 11]],
+    // The same photo picked for another item: it is not that item's kept attach.
+    ['the same photo, for another item', 1, { ...info, featureId: TODO + 1 }, [10], [7, 10, 11]],
+  ];
+  it.each(cases)('%s', async (_case, fill, pickedFor, createdIds, onTodoAtLast) => {
+    const dir = world.fs.documentDirectory;
+    const first = { ...photo(11), path: `${dir}/picked/p11.jpg` };
+    await world.fs.write(first.path, bytes(1));
+    server.read = noAnswer;
+    expect(await pageAdd([first], attachFailing(lost, false))).toBe('failed');
+    server.read = async () => undefined;
+
+    // The page shows its error and not the photo: the user picks it (or another) again.
+    await world.fs.write(`${dir}/lib/again.jpg`, bytes(fill));
+    const created: number[] = [];
+    const adds: Promise<unknown>[] = [];
+    const services = fakePreparerServices(world.fs, {
+      keptAttachOf: (file, given, place, taken) => keptAttachOfSameFile(file, given as never, place, taken) as Promise<never>,
+      createFiles: async (list) => list.map((_r, i) => (created.push(10 + i), { ID: 10 + i, S3KEY: `RAW/n${10 + i}.jpg` })),
+    });
+    const send = (files: HandedFile[]) => async () => {
+      server.fileIds = [...new Set([...server.fileIds, ...files.map((f) => Number(f.id))])];
+      server.saves.push(server.fileIds);
+      return { id: TODO };
+    };
+    const host = {
+      props: () => ({ attachTo: { info: pickedFor } }),
+      setProgress: () => undefined,
+      append: (records: PreparedFile[]) => void adds.push(pageAdd(records as unknown as HandedFile[], send(records as unknown as HandedFile[]))),
+      pendingUploadBytes: () => 0,
+      onStorageLimitExceeded: () => undefined,
+      navigate: () => undefined,
+    };
+    await new AttachmentPreparer(host as never, services).processUploads([{ path: `${dir}/lib/again.jpg`, name: 'again.jpg', ext: '.jpg', isImage: false }]);
+    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all(adds);
+    expect(created).toEqual(createdIds);
+
+    // The next start attaches what still waits; the photo is on the to-do once.
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual(onTodoAtLast);
+    expect(handed.flatMap((h) => h.ids).sort()).toEqual(onTodoAtLast.filter((id) => id !== 7).sort());
+    expect(outbox.pending(USER)).toEqual([]);
   });
 });

@@ -188,3 +188,52 @@ export async function replayKeptAttaches(user: string | number, company: string 
     });
   }
 }
+
+const itemKey = (info: Partial<UploadFeatureInfo>): string => {
+  const n = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? '' : String(Number(v)));
+  return `${String(info.featureType ?? '')}|${n(info.featureId)}|${n(info.projectId)}`;
+};
+
+const bare = (path: string): string => (path.startsWith('file://') ? path.slice(7) : path);
+
+/** Whether two device files hold the same bytes; false when either cannot be read. */
+async function sameBytes(a: string, b: string): Promise<boolean> {
+  const fs = env().fs();
+  try {
+    const [sa, sb] = await Promise.all([fs.stat(a), fs.stat(b)]);
+    if (!(sa.size > 0) || sa.size !== sb.size) return false;
+    const [da, db] = await Promise.all([fs.read(a), fs.read(b)]);
+    if (da.length !== db.length) return false;
+    for (let i = 0; i < da.length; i += 1) if (da[i] !== db[i]) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file kept with its attach to the item of `info` (and `place`) whose device copy holds the very bytes
+ * of `picked`, when there is one: a pick of the same photo again while the first one's attach waits (its
+ * answer lost, the page showing its error). That kept file is the one to attach and upload: a second
+ * server record of it would put the photo on the item twice once the kept attach is made. Files in
+ * `taken` (already matched in the same pick) are not matched again; another photo never matches.
+ */
+export async function keptAttachOfSameFile(
+  picked: { path?: string; filePath?: string },
+  info: Partial<UploadFeatureInfo>,
+  place?: string,
+  taken: ReadonlySet<number> = new Set(),
+): Promise<HandedFile | undefined> {
+  const session = env().session();
+  const user = session.getPlkID();
+  const path = picked.path ?? picked.filePath;
+  if (user === undefined || user === null || user === '' || user === 0 || !path) return undefined;
+  const key = itemKey(info);
+  const company = session.getCompanyId();
+  const candidates = outbox
+    .pending(user)
+    .filter((e) => e.attach !== undefined && outbox.madeIn(e, company) && itemKey(e.info) === key && (e.attach.place ?? '') === (place ?? ''))
+    .filter((e) => !taken.has(Number(e.file.id)) && !!e.file.path && !outbox.attachOnItsWayHere(user, e.file.id));
+  for (const e of candidates) if (await sameBytes(bare(path), bare(e.file.path ?? ''))) return e.file;
+  return undefined;
+}
