@@ -1,16 +1,17 @@
 /**
  * Files picked on an item's page, cut off by a reload before the page's attach answered: the next start
  * attaches them to their item, once, before they go to the engine; an item that will not take them says so.
+ * An attach kept while the device was offline is made once it is back; a photo picked again while its
+ * first pick's attach waits goes once.
  */
+import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
 import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
-import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
-import type { PreparedFile } from '@/features/files/attachments/fileCreate';
-import { fakePreparerServices } from '@/features/files/attachments/testing';
-
 import { clearItemAttachers, keptAttachOfSameFile, registerItemAttacher, type AttachItem } from './ItemAttachers';
 import * as engine from './UploadEngine';
 import type { HandedFile } from './UploadItem';
