@@ -71,7 +71,10 @@ test('photos still on their way in one tab when a second tab opens are sent once
   await context.close();
 });
 
-/** Opens the uploads screen from the home's drawer and answers the status texts of its upload rows. */
+/**
+ * Opens the uploads screen from the home's drawer and answers the status texts of its upload rows, each
+ * followed by the retry controls (retry, upload again) its row offers.
+ */
 async function uploadStatuses(page: Page): Promise<string[]> {
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-uploads').click();
@@ -79,13 +82,19 @@ async function uploadStatuses(page: Page): Promise<string[]> {
   await expect(uploads).toBeVisible();
   const statuses = uploads.locator('[data-testid^="UploadRow."][data-testid$=".status"]');
   await expect(statuses).toHaveCount(2);
-  const texts = await statuses.allTextContents();
+  const texts: string[] = [];
+  for (const status of await statuses.all()) {
+    const id = String(await status.getAttribute('data-testid')).replace(/\.status$/, '');
+    const offered: string[] = [];
+    for (const control of ['retry', 'uploadAgain']) if ((await uploads.getByTestId(`${id}.${control}`).count()) > 0) offered.push(control);
+    texts.push([await status.textContent(), ...offered].join(' '));
+  }
   await uploads.getByTestId('header-back').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   return texts;
 }
 
-test('photos held while the device is offline read as waiting on the uploads screen, opened once and again, and are sent once when it is back', async ({ page, request }) => {
+test('photos held while the device is offline read as waiting, without a retry, on the uploads screen, opened once and again, and are sent once when it is back', async ({ page, request }) => {
   test.setTimeout(120_000);
   const names = ['held-1', 'held-2'];
   await photosOnTheirWay(page, request, names);
@@ -96,6 +105,7 @@ test('photos held while the device is offline read as waiting on the uploads scr
   await page.waitForTimeout(4000);
   await files.getByTestId('header-back').click();
   await expect(page.getByTestId('home-greeting')).toBeVisible();
+  // Waiting, with no retry: they go on by themselves once the device is back.
   for (let opening = 0; opening < 2; opening++) expect(await uploadStatuses(page)).toEqual(['Queued', 'Queued']);
   await request.delete('/__standin/faults');
   await page.context().setOffline(false);

@@ -173,3 +173,85 @@ test.describe("a photo picked in a to-do's read view whose attach answer is lost
     expect(puts).toHaveLength(1);
   });
 });
+
+test.describe("a photo picked in a to-do's read view whose attach answer is lost while the to-do cannot be asked", () => {
+  test.use({ isolated: 'test' });
+  const SUBJECT = 'Order kitchen tile';
+
+  test('is kept, and once the connection is back it ends uploaded and named on the to-do once, without a reload', async ({ page, request, site }) => {
+    test.setTimeout(120_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    const overview = await openToDo(page, SUBJECT);
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(0);
+
+    // The server stores the to-do's new file list and the answer is lost; the to-do cannot be read either.
+    await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'PUT', dropAnswer: true, times: 1 } });
+    await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'GET', status: 503 } });
+    const puts: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/v2/ToDos')) puts.push(r.url());
+    });
+    for (const id of TODO_SOURCES.slice(0, -1)) await page.getByTestId(id).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(TODO_SOURCES[TODO_SOURCES.length - 1]).click();
+    await (await chooser).setFiles({ name: 'kept-attach.png', mimeType: 'image/png', buffer: PNG });
+    // The page tells it could not be done; the photo stays kept, not uploaded yet.
+    await expect(page.getByTestId('toast-text1').filter({ hasText: 'Unable to complete the request.' })).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(2000);
+    expect((await standinFiles(request, 'kept-attach')).filter((r) => r.pendingUpload === 0)).toEqual([]);
+
+    // The connection drops and comes back (the server reachable again): the app goes on by itself.
+    await page.context().setOffline(true);
+    await request.delete('/__standin/faults');
+    await page.waitForTimeout(1000);
+    await page.context().setOffline(false);
+
+    await expect.poll(async () => (await standinFiles(request, 'kept-attach')).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
+    const rows = await standinFiles(request, 'kept-attach');
+    expect(rows).toHaveLength(1);
+    const [live] = rows;
+    const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+    expect(objects.filter((o) => o.key === live.s3key).map((o) => o.puts)).toEqual([1]);
+    await expect.poll(() => toDoAttachments(site, SUBJECT), { timeout: 30_000 }).toEqual([live.id]);
+    // The to-do already held it: the attach was not sent again.
+    expect(puts).toHaveLength(1);
+  });
+});
+
+test.describe("a photo picked again in a to-do's read view while the attach of its first pick is kept", () => {
+  test.use({ isolated: 'test' });
+  const SUBJECT = 'Order kitchen tile';
+
+  test('ends uploaded and named on the to-do once, also after the next start', async ({ page, request, site }) => {
+    test.setTimeout(120_000);
+    await signInOnProject(page, 'Maple Street Remodel');
+    const overview = await openToDo(page, SUBJECT);
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(0);
+    const pick = async () => {
+      for (const id of TODO_SOURCES.slice(0, -1)) await page.getByTestId(id).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId(TODO_SOURCES[TODO_SOURCES.length - 1]).click();
+      await (await chooser).setFiles({ name: 'picked-again.png', mimeType: 'image/png', buffer: PNG });
+    };
+
+    // The first pick: the to-do stores it, the answer is lost and the to-do cannot be read to tell.
+    await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'PUT', dropAnswer: true, times: 1 } });
+    await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'GET', status: 503 } });
+    await pick();
+    await expect(page.getByTestId('toast-text1').filter({ hasText: 'Unable to complete the request.' })).toBeVisible({ timeout: 30_000 });
+    await request.delete('/__standin/faults');
+    await page.waitForTimeout(1000);
+    // The page does not show it: the user picks the same photo again.
+    await pick();
+
+    await expect.poll(async () => (await standinFiles(request, 'picked-again')).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(3000);
+    const live = (await standinFiles(request, 'picked-again')).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
+    expect(live).toHaveLength(1);
+    await expect.poll(() => toDoAttachments(site, SUBJECT), { timeout: 30_000 }).toEqual([live[0].id]);
+    const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+    expect(objects.filter((o) => o.key === live[0].s3key).map((o) => o.puts)).toEqual([1]);
+  });
+});

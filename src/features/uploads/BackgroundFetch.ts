@@ -9,7 +9,8 @@ import { Files, type FileCreateRecord } from './Files';
 import { cleanUpOrphanFiles } from './OrphanFiles';
 import * as outbox from './HandOverOutbox';
 import { replayKeptAttaches, tellNotAttached } from './ItemAttachers';
-import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
+import { onConnectionBack } from './NetworkState';
+import { checkForPendingUploads, singleBackgroundUploadV3, uploadsOnHold } from './UploadEngine';
 import { env } from './UploadEnvironment';
 
 const GATE_MS = 1000;
@@ -144,7 +145,7 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const company = session.getCompanyId();
   await resumeKeptPicks(user, company, runStartedAt);
   await replayKeptAttaches(user, company, runStartedAt);
-  const left = outbox.pending(user).filter((entry) => entry.at < runStartedAt && outbox.madeIn(entry, company) && !entry.attach);
+  const left = outbox.pending(user).filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach);
   let handed = 0;
   for (const group of outbox.groupedByItem(left)) {
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
@@ -153,9 +154,30 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   return handed;
 }
 
+let backRunStartedAt = RUN_STARTED_AT;
+let replayingWhenBack: Promise<unknown> = Promise.resolve();
+
+/**
+ * The connection is back: the kept attaches that waited for it (an earlier run's, or those a page of this
+ * one left kept) are made, and their files handed over, one resume after the other. While a sign-in or a
+ * switch of company is under way nothing is made: the session is no company's yet.
+ */
+function resumeWhenBack(): void {
+  replayingWhenBack = replayingWhenBack
+    .then(() => (uploadsOnHold() ? 0 : resumeAnnouncedHandOvers(backRunStartedAt)))
+    .catch((error: unknown) => env().crash().captureException(error, { area: 'uploads', step: 'resumeWhenBack' }));
+}
+
+/** From now on, each return of the connection resumes the kept attaches (see `resumeWhenBack`). */
+export function resumeKeptAttachesWhenBack(runStartedAt = RUN_STARTED_AT): void {
+  backRunStartedAt = runStartedAt;
+  onConnectionBack(resumeWhenBack);
+}
+
 /** Called by the home screen when it mounts. */
 export async function initBackgroundFetch(callback?: () => void): Promise<void> {
   const e = env();
+  resumeKeptAttachesWhenBack();
   void resumeAnnouncedHandOvers().catch((error: unknown) => e.crash().captureException(error, { area: 'uploads', step: 'resumeAnnouncedHandOvers' }));
   void resumeQueued()
     .then((found) => {

@@ -155,7 +155,11 @@ export class Files {
         // with the attach, which the next start makes (once) before they are uploaded.
         const found = await heldByItem(info, kept);
         if (found.holds === 'all') return found.record as T;
-        if (found.holds === 'unsure') throw error;
+        if (found.holds === 'unsure') {
+          const user = env().session().getPlkID();
+          if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          throw error;
+        }
       }
       withdraw();
       throw error;

@@ -62,6 +62,13 @@ const keyOf = (userId: string | number): string => `${PREFIX}${userId}`;
 const announcedHere = new Set<string>();
 const hereKey = (userId: string | number, id: unknown): string => `${userId}|${String(id)}`;
 
+/**
+ * Files whose attach this page sent and gave up on without learning whether it went through (its answer
+ * lost, the item not to be asked): they stay kept with their attach, which is made again once the
+ * connection is back (or at the next start), under the attach lock.
+ */
+const attachLeftHere = new Set<string>();
+
 function read(userId: string | number): Record<string, HandOverEntry> {
   const raw = store.getString(keyOf(userId));
   if (!raw) return {};
@@ -110,6 +117,8 @@ export function announce(
     if (attach) entry.attach = plainNote(attach);
     entries[String(file.id)] = entry;
     announcedHere.add(hereKey(userId, file.id));
+    // Announced again: this page's save of it is on its way once more.
+    attachLeftHere.delete(hereKey(userId, file.id));
     kept += 1;
   }
   if (kept > 0) write(userId, entries);
@@ -117,6 +126,7 @@ export function announce(
 }
 
 function dropEntries(userId: string | number, fileIds: readonly unknown[]): void {
+  for (const id of fileIds) attachLeftHere.delete(hereKey(userId, id));
   const entries = read(userId);
   let changed = false;
   for (const id of fileIds) {
@@ -128,9 +138,28 @@ function dropEntries(userId: string | number, fileIds: readonly unknown[]): void
   if (changed) write(userId, entries);
 }
 
+/** This page leaves the attach of these files kept: the connection's return may make it. */
+export function leaveAttachKept(userId: string | number, fileIds: readonly unknown[]): void {
+  for (const id of fileIds) attachLeftHere.add(hereKey(userId, id));
+}
+
+/** Whether this page left the attach of this file kept (see `leaveAttachKept`). */
+export function leftKeptHere(userId: string | number, fileId: unknown): boolean {
+  return attachLeftHere.has(hereKey(userId, fileId));
+}
+
+/** Whether this page's own attach of this file is still on its way (announced here, not given up). */
+export function attachOnItsWayHere(userId: string | number, fileId: unknown): boolean {
+  const key = hereKey(userId, fileId);
+  return announcedHere.has(key) && !attachLeftHere.has(key);
+}
+
 /** Drops the entries of these files: the engine has them now, or the save failed and they stay with the screen. */
 export function release(userId: string | number, fileIds: readonly unknown[]): void {
-  for (const id of fileIds) announcedHere.delete(hereKey(userId, id));
+  for (const id of fileIds) {
+    announcedHere.delete(hereKey(userId, id));
+    attachLeftHere.delete(hereKey(userId, id));
+  }
   dropEntries(userId, fileIds);
 }
 

@@ -1,13 +1,18 @@
 /**
  * Files picked on an item's page, cut off by a reload before the page's attach answered: the next start
  * attaches them to their item, once, before they go to the engine; an item that will not take them says so.
+ * An attach kept while the device was offline is made once it is back; a photo picked again while its
+ * first pick's attach waits goes once.
  */
+import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 
-import { resumeAnnouncedHandOvers } from './BackgroundFetch';
+import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
-import { clearItemAttachers, registerItemAttacher, type AttachItem } from './ItemAttachers';
+import { clearItemAttachers, keptAttachOfSameFile, registerItemAttacher, type AttachItem } from './ItemAttachers';
 import * as engine from './UploadEngine';
 import type { HandedFile } from './UploadItem';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
@@ -198,8 +203,9 @@ const attachFailing = (failure: unknown, stores: boolean) => async () => {
   throw failure;
 };
 
+const lost = 'error Network request failed';
+
 describe("a page's attach that fails while the page stays", () => {
-  const lost = 'error Network request failed';
   const cases: Array<[string, unknown, boolean, () => Promise<void>, 'shown' | 'failed', number[][], number[]]> = [
     // The server stored the attach, its answer was lost: the photo is on the to-do, so it is uploaded.
     ['stored, its answer lost', lost, true, async () => undefined, 'shown', [[11]], [7, 11]],
@@ -250,5 +256,137 @@ describe("a page's attach that fails while the page stays", () => {
     await resumeAnnouncedHandOvers(later());
     expect(server.fileIds).toEqual([7, 11, 12]);
     expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+});
+
+describe('kept attaches once the connection is back', () => {
+  // Offline, the to-do cannot be read either.
+  const offline = () => {
+    world.network.set({ isConnected: false, isInternetReachable: false });
+    server.read = noAnswer;
+  };
+  const online = async () => {
+    server.read = async () => undefined;
+    world.network.set({ isConnected: true, isInternetReachable: true });
+    await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it('an attach the page left kept (its answer lost, the to-do not to be asked offline) is made and its photo uploaded once, without a new start', async () => {
+    resumeKeptAttachesWhenBack(0);
+    offline();
+    expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    await online();
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    expect(outbox.pending(USER)).toEqual([]);
+
+    // Another return, or the next start, finds nothing more to attach or send.
+    offline();
+    await online();
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toHaveLength(1);
+    expect(handed).toHaveLength(1);
+  });
+
+  it('an attach cut off by a reload, while the start was offline, is made once the connection is back', async () => {
+    void pageAttach([photo(11), photo(12)], hang);
+    await new Promise((r) => setTimeout(r, 20));
+    await start();
+    const startedAt = later();
+    resumeKeptAttachesWhenBack(startedAt);
+    offline();
+    await resumeAnnouncedHandOvers(startedAt);
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+
+    await online();
+    expect(server.fileIds).toEqual([7, 11, 12]);
+    expect(server.saves).toEqual([[7, 11, 12]]);
+    expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+
+  it("a page's attach still on its way is left to its page", async () => {
+    resumeKeptAttachesWhenBack(0);
+    void pageAttach([photo(11)], hang);
+    offline();
+    await online();
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
+  it('an attach kept in another company waits for it: the return under this one makes nothing', async () => {
+    world.session.setCompanyId(5);
+    resumeKeptAttachesWhenBack(0);
+    offline();
+    expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+    world.session.setCompanyId(6);
+    await online();
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    // Back in its company, the next return makes it.
+    world.session.setCompanyId(5);
+    offline();
+    await online();
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+  });
+});
+
+describe('the same photo picked again while the attach of its first pick waits', () => {
+  const bytes = (fill: number) => new Uint8Array(Array.from({ length: 64 }, (_, i) => (i * 7 + fill) % 256));
+  const cases: Array<[string, number, typeof info, number[], number[]]> = [
+    // The very photo again, for the same to-do: the kept file goes, no second record of it.
+    ['the same photo, the same to-do', 1, info, [], [7, 11]],
+    // Another photo of the same size: both go.
+    ['another photo of the same size', 2, info, [10], [7, 10, 11]],
+    // The same photo picked for another item: it is not that item's kept attach.
+    ['the same photo, for another item', 1, { ...info, featureId: TODO + 1 }, [10], [7, 10, 11]],
+  ];
+  it.each(cases)('%s', async (_case, fill, pickedFor, createdIds, onTodoAtLast) => {
+    const dir = world.fs.documentDirectory;
+    const first = { ...photo(11), path: `${dir}/picked/p11.jpg` };
+    await world.fs.write(first.path, bytes(1));
+    server.read = noAnswer;
+    expect(await pageAdd([first], attachFailing(lost, false))).toBe('failed');
+    server.read = async () => undefined;
+
+    // The page shows its error and not the photo: the user picks it (or another) again.
+    await world.fs.write(`${dir}/lib/again.jpg`, bytes(fill));
+    const created: number[] = [];
+    const adds: Promise<unknown>[] = [];
+    const services = fakePreparerServices(world.fs, {
+      keptAttachOf: (file, given, place, taken) => keptAttachOfSameFile(file, given as never, place, taken) as Promise<never>,
+      createFiles: async (list) => list.map((_r, i) => (created.push(10 + i), { ID: 10 + i, S3KEY: `RAW/n${10 + i}.jpg` })),
+    });
+    const send = (files: HandedFile[]) => async () => {
+      server.fileIds = [...new Set([...server.fileIds, ...files.map((f) => Number(f.id))])];
+      server.saves.push(server.fileIds);
+      return { id: TODO };
+    };
+    const host = {
+      props: () => ({ attachTo: { info: pickedFor } }),
+      setProgress: () => undefined,
+      append: (records: PreparedFile[]) => void adds.push(pageAdd(records as unknown as HandedFile[], send(records as unknown as HandedFile[]))),
+      pendingUploadBytes: () => 0,
+      onStorageLimitExceeded: () => undefined,
+      navigate: () => undefined,
+    };
+    await new AttachmentPreparer(host as never, services).processUploads([{ path: `${dir}/lib/again.jpg`, name: 'again.jpg', ext: '.jpg', isImage: false }]);
+    await new Promise((r) => setTimeout(r, 20));
+    await Promise.all(adds);
+    expect(created).toEqual(createdIds);
+
+    // The next start attaches what still waits; the photo is on the to-do once.
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.fileIds).toEqual(onTodoAtLast);
+    expect(handed.flatMap((h) => h.ids).sort()).toEqual(onTodoAtLast.filter((id) => id !== 7).sort());
+    expect(outbox.pending(USER)).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@ import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
-import { isOffline } from './NetworkState';
+import { isOffline, sawOffline } from './NetworkState';
 
 /** The item a group of files belongs to. */
 export interface AttachItem {
@@ -150,12 +150,21 @@ export function tellNotAttached(files: readonly { name?: string; filename?: stri
  * Makes again the attaches that an earlier run (announced before `runStartedAt`) kept and did not see
  * answered, for the files that may go under `company`. Afterwards those files only wait for the
  * hand-over, except those whose attach got no answer again, or could not be tried as the device is
- * offline (they stay as they are, for the next start); the files an item refused are let go.
+ * offline (they stay as they are, for the connection's return or the next start); the files an item
+ * refused are let go. The same goes for the attaches a page of this run left kept (see
+ * `outbox.leaveAttachKept`).
  */
 export async function replayKeptAttaches(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
-  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && e.at < runStartedAt && outbox.madeIn(e, company);
-  // Offline, no item could be read: a failed read would look like an item that refuses its files.
-  if (!outbox.pending(user).some(ofEarlierRun) || (await isOffline())) return;
+  // Of an earlier run, or left kept by a page of this one that gave up on its answer: no page of this
+  // run still waits for their attach.
+  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && (e.at < runStartedAt || outbox.leftKeptHere(user, e.file.id)) && outbox.madeIn(e, company);
+  if (!outbox.pending(user).some(ofEarlierRun)) return;
+  // Offline, no item could be read: a failed read would look like an item that refuses its files. They
+  // are made once the connection is back.
+  if (await isOffline()) {
+    sawOffline();
+    return;
+  }
   // The item is read and saved under the session of the moment: once the user or the company has changed,
   // its answer (another company's item is refused) says nothing of the files, which wait for their own.
   const stillSame = () => {
@@ -178,4 +187,53 @@ export async function replayKeptAttaches(user: string | number, company: string 
       }
     });
   }
+}
+
+const itemKey = (info: Partial<UploadFeatureInfo>): string => {
+  const n = (v: unknown) => (v === undefined || v === null || v === '' || !Number.isFinite(Number(v)) ? '' : String(Number(v)));
+  return `${String(info.featureType ?? '')}|${n(info.featureId)}|${n(info.projectId)}`;
+};
+
+const bare = (path: string): string => (path.startsWith('file://') ? path.slice(7) : path);
+
+/** Whether two device files hold the same bytes; false when either cannot be read. */
+async function sameBytes(a: string, b: string): Promise<boolean> {
+  const fs = env().fs();
+  try {
+    const [sa, sb] = await Promise.all([fs.stat(a), fs.stat(b)]);
+    if (!(sa.size > 0) || sa.size !== sb.size) return false;
+    const [da, db] = await Promise.all([fs.read(a), fs.read(b)]);
+    if (da.length !== db.length) return false;
+    for (let i = 0; i < da.length; i += 1) if (da[i] !== db[i]) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The file kept with its attach to the item of `info` (and `place`) whose device copy holds the very bytes
+ * of `picked`, when there is one: a pick of the same photo again while the first one's attach waits (its
+ * answer lost, the page showing its error). That kept file is the one to attach and upload: a second
+ * server record of it would put the photo on the item twice once the kept attach is made. Files in
+ * `taken` (already matched in the same pick) are not matched again; another photo never matches.
+ */
+export async function keptAttachOfSameFile(
+  picked: { path?: string; filePath?: string },
+  info: Partial<UploadFeatureInfo>,
+  place?: string,
+  taken: ReadonlySet<number> = new Set(),
+): Promise<HandedFile | undefined> {
+  const session = env().session();
+  const user = session.getPlkID();
+  const path = picked.path ?? picked.filePath;
+  if (user === undefined || user === null || user === '' || user === 0 || !path) return undefined;
+  const key = itemKey(info);
+  const company = session.getCompanyId();
+  const candidates = outbox
+    .pending(user)
+    .filter((e) => e.attach !== undefined && outbox.madeIn(e, company) && itemKey(e.info) === key && (e.attach.place ?? '') === (place ?? ''))
+    .filter((e) => !taken.has(Number(e.file.id)) && !!e.file.path && !outbox.attachOnItsWayHere(user, e.file.id));
+  for (const e of candidates) if (await sameBytes(bare(path), bare(e.file.path ?? ''))) return e.file;
+  return undefined;
 }

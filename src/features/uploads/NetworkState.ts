@@ -57,12 +57,11 @@ let watched: NetworkInfo | undefined;
 let unwatch: (() => void) | undefined;
 let wasOffline = false;
 
-/**
- * Listens to the device's network (once per network source) and calls `onBack` each time it comes back
- * from offline.
- */
-export function watchNetwork(onBack: () => void): void {
-  resume = onBack;
+/** Others waiting for the connection to come back (besides the engine's resume). */
+const backListeners = new Set<() => void>();
+
+/** Listens to the device's network once per network source; tells the resume and the others each time it comes back. */
+function ensureWatching(): void {
   let network: NetworkInfo;
   try {
     network = env().network();
@@ -77,8 +76,26 @@ export function watchNetwork(onBack: () => void): void {
     const offline = isOfflineState(s);
     const back = wasOffline && !offline;
     wasOffline = offline;
-    if (back) onBack();
+    if (!back) return;
+    resume?.();
+    for (const listener of [...backListeners]) listener();
   });
+}
+
+/**
+ * Listens to the device's network (once per network source) and calls `onBack` each time it comes back
+ * from offline.
+ */
+export function watchNetwork(onBack: () => void): void {
+  resume = onBack;
+  ensureWatching();
+}
+
+/** Calls `listener` each time the device comes back from offline, until the answered call stops it. */
+export function onConnectionBack(listener: () => void): () => void {
+  backListeners.add(listener);
+  ensureWatching();
+  return () => void backListeners.delete(listener);
 }
 
 /** Notes that the device was seen offline, so that its coming back is heard even without an offline event. */
@@ -96,4 +113,5 @@ export function stopWatchingNetwork(): void {
   pause = undefined;
   noAnswers = 0;
   resume = undefined;
+  backListeners.clear();
 }

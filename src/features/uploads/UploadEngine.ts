@@ -147,6 +147,9 @@ async function parkedForOwnCompany(company: string | null | undefined): Promise<
 /** Whether a pass may not start, nor a batch go. */
 const onHold = (): boolean => holds > 0 || awaitingCompany;
 
+/** Whether uploads are stopped for now (a sign-in or a switch of company under way, or its settling). */
+export const uploadsOnHold = (): boolean => onHold();
+
 /**
  * Stops uploads until `companyApplied`; resolves once no transfer is on its way any more, with whether they
  * were already stopped so. `onWait` hears how many files are on their way when there are any, and 0 once

@@ -29,8 +29,9 @@ export function UploadRowView(props: UploadRowViewProps) {
   const busy = row.progress === 100 || row.uploading || row.onQueue;
   const color = busy ? palette.ORANGE : palette.RED;
   const status = props.pendingRow && !row.uploading && !row.onQueue ? strings.ModalUploadPhoto.failed : statusText(strings, row);
-  const showUploadAgain = (row.uploading || row.onQueue) && props.notHeld && row.progress < 100;
-  const showRetry = row.progress < 100 && !row.uploading;
+  // A held row waits for the engine to go on by itself: a retry could not send it, or would send it twice.
+  const showUploadAgain = !row.held && (row.uploading || row.onQueue) && props.notHeld && row.progress < 100;
+  const showRetry = !row.held && row.progress < 100 && !row.uploading;
   const id = `UploadRow.${row.id}`;
   return (
     <View style={styles.row} testID={id}>

@@ -16,6 +16,11 @@ export interface UploadRow {
   ext: string;
   tinyUrl: string;
   onQueue: boolean;
+  /**
+   * The engine holds the upload on purpose (the device is offline): it goes on by itself, so its row
+   * waits without a retry, which could not send it now.
+   */
+  held?: boolean;
 }
 
 export interface FinishedUploadRow {
@@ -52,7 +57,9 @@ export function isHeldForConnection(r: Pick<PendingUploadItem, 'completed' | 'up
 
 export function rowFromEvent(p: FileUploadProgress): UploadRow {
   const r = readProgress(p);
-  return { id: r.id, progress: r.progress, name: r.name, info: r.info, uploading: r.ok, path: r.path, ext: r.ext, tinyUrl: r.tinyUrl, onQueue: r.queued };
+  // Only a file held for the connection is reported waiting without being on its way (see finishErrorCallBack).
+  const held = r.queued && !r.ok && r.progress < 100;
+  return { id: r.id, progress: r.progress, name: r.name, info: r.info, uploading: r.ok, path: r.path, ext: r.ext, tinyUrl: r.tinyUrl, onQueue: r.queued, ...(held ? { held } : {}) };
 }
 
 export function rowFromRecord(r: PendingUploadItem, progress: number, onQueue: boolean): UploadRow {

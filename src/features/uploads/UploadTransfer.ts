@@ -2,6 +2,7 @@
  * Sending one batch and one file: the transfer by presigned PUT, progress on the shared scale, the
  * completion (live marking on the server, chat message, shift photo) and the failure of a file.
  */
+import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase } from './ChatFileMessages';
@@ -10,7 +11,7 @@ import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } fro
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { markingMayLand, sendLiveMarking, withUploadRecords } from './LiveMarkings';
-import { isTransferStalled, putWithinStall, requestWithin } from './NetworkSteps';
+import { isTransferStalled, putWithinStall, NETWORK_STALL_MS, requestWithin } from './NetworkSteps';
 import { isOffline, pauseAfterNoAnswer, sawOffline, serverAnswered } from './NetworkState';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES, giveBackTry } from './PendingUploadState';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
@@ -84,6 +85,9 @@ function isOwnHiddenRecord(answer: unknown, item: Pick<UploadItem, 'id' | 's3key
   return r.S3KEY === undefined || r.S3KEY === null || !item.s3key || r.S3KEY === item.s3key;
 }
 
+/** How long the clean-up holds an upload's lock for its delete: longer than the delete request's own time-out. */
+export const HIDDEN_DELETE_BOUND_MS = DEFAULT_TIMEOUT_MS + NETWORK_STALL_MS;
+
 /**
  * After an upload has failed for good, the hidden server record it made goes (and the server drops the
  * stored object with it): nobody sees such a record, and nobody could delete it later. Only a record the
@@ -101,7 +105,9 @@ export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>)
       if (!isOwnHiddenRecord(answer, item)) return isLiveRecord(answer, item);
       // A marking waiting for this, or one whose answer never came, may still make it live: it stays.
       if (markingMayLand(item.id)) return false;
-      await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]));
+      // Held until the delete has settled: past its own time-out it may still be on its way, and a marking
+      // let through before then could be deleted with it.
+      await requestWithin('hidden record delete', () => deleteFilesOutcome([item.id]), HIDDEN_DELETE_BOUND_MS);
       return false;
     });
   } catch {

@@ -200,6 +200,35 @@ describe('opened again while the device is offline', () => {
   });
 });
 
+describe('a held upload waits without a retry', () => {
+  // Held for the connection, the engine sends it by itself once the device is back: a retry could not
+  // send it now. One that failed keeps its retry.
+  it.each([
+    ['the screen', 'its record, offline', true],
+    ['the widget', 'its record, offline', true],
+    ['the screen', 'its record, online', false],
+    ['the widget', 'its record, online', false],
+    ['the screen', 'the report of a send the network cut off', true],
+    ['the widget', 'the report of a send the network cut off', true],
+    ['the screen', 'the report of a failed send', false],
+    ['the widget', 'the report of a failed send', false],
+  ])('%s, from %s: held %s', async (where, from, held) => {
+    if (from.startsWith('its record')) {
+      seed(32, { failed: true, tries: 2 });
+      if (from.endsWith('offline')) world.network.set({ isConnected: false, isInternetReachable: false });
+    }
+    render(where === 'the screen' ? <UploadsScreen navigation={nav()} /> : <UploadsWidget featureType="files" featureId="5" />);
+    if (from.startsWith('the report')) {
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 32, name: 'photo32.jpg', ext: '.jpg' }, 0, info, false, from.includes('cut off')));
+      });
+    }
+    await waitFor(() => expect(screen.getByTestId('UploadRow.32.status').props.children).toBe(held ? 'Queued' : 'Failed'));
+    expect(screen.queryByTestId('UploadRow.32.retry') !== null).toBe(!held);
+    expect(screen.queryByTestId('UploadRow.32.uploadAgain')).toBeNull();
+  });
+});
+
 describe('UploadsWidget', () => {
   it('shows only the uploads of its folder and counts them', async () => {
     seed(1, { queued: true, featureId: 5 });

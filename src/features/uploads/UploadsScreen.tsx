@@ -105,7 +105,7 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
           for (const r of records) {
             if (isHeldForConnection(r, offline)) {
               // Held for the connection: listed waiting, as the engine reported it when it was held.
-              if (!s.current.has(r.id)) s.current.set(r.id, { ...rowFromRecord(r, 0, true), uploading: false });
+              if (!s.current.has(r.id)) s.current.set(r.id, { ...rowFromRecord(r, 0, true), uploading: false, held: true });
               s.pending.delete(r.id);
               continue;
             }

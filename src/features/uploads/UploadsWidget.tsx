@@ -80,7 +80,8 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
           const progress = r.completed ? 100 : 0;
           if (!shouldShowUpload(filter(), info, progress, r.uploading).show) continue;
           const shown = r.completed ? 100 : (next.get(r.id)?.progress ?? session.getUploadInfo(r.id)?.progress ?? 0);
-          next.set(r.id, rowFromRecord(r, shown, session.isUploadQueued(r.id) || r.queued || isHeldForConnection(r, offline)));
+          const held = isHeldForConnection(r, offline);
+          next.set(r.id, { ...rowFromRecord(r, shown, session.isUploadQueued(r.id) || r.queued || held), ...(held ? { held } : {}) });
         }
         return next;
       });

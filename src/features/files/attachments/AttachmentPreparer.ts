@@ -43,6 +43,11 @@ export interface PreparerServices {
    * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
    */
   keepPick?(files: PreparedFile[], records: FileCreateRecord[], info: unknown, checkStorage: boolean, target?: unknown, attach?: { place?: string }): (take: () => readonly PreparedFile[] | void) => Promise<boolean>;
+  /**
+   * The file kept, with its attach to the item of `info`, from an earlier pick of the very same photo
+   * whose attach is still waiting (its answer lost): that one is attached again instead of a second copy.
+   */
+  keptAttachOf?(file: PreparedFile, info: unknown, place: string | undefined, taken: ReadonlySet<number>): Promise<PreparedFile | undefined>;
   setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
@@ -393,13 +398,30 @@ export class AttachmentPreparer {
       }
       const requests: FileCreateRecord[] = [];
       const prepared: PreparedFile[] = [];
+      // The same photo picked again for the item while the attach of its first pick waits: the kept file
+      // goes instead of a second record of it, so that the item gets the photo once.
+      const again: PreparedFile[] = [];
+      const taken = new Set<number>();
       for (const r of results) {
         if (r.newFile && r.file) {
+          const kept = p.attachTo && !p.skipFileCreation && this.services.keptAttachOf ? await this.services.keptAttachOf(r.file, p.attachTo.info, p.attachTo.place, taken).catch(() => undefined) : undefined;
+          if (kept) {
+            taken.add(Number(kept.id));
+            again.push(kept);
+            continue;
+          }
           requests.push(r.newFile);
           prepared.push(r.file);
         }
       }
       this.showFailedCount(results.filter((r) => r.error).length);
+      if (again.length > 0) {
+        this.host.append(again, false);
+        if (requests.length === 0) {
+          this.host.setProgress(null);
+          return;
+        }
+      }
       if (p.skipFileCreation) {
         this.host.setProgress(null);
         this.host.append(prepared, false);

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads/Files';
+import { keptAttachOfSameFile } from '@/features/uploads/ItemAttachers';
 import { CACHE_FOLDER, getDocumentDirectory, getFileNewPath } from '@/features/uploads/FileNames';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
@@ -42,6 +43,7 @@ export function preparerServices(networkQuality: string): PreparerServices {
     attachmentsDestination,
     createFiles: (list, check) => Files.createFiles(list as never, check) as unknown as Promise<CreatedRecord[]>,
     keepPick: (files, records, info, check, target, attach) => Files.keepPick(files as never, records, info as never, check, target as never, attach),
+    keptAttachOf: (file, info, place, taken) => keptAttachOfSameFile(file, info as never, place, taken) as Promise<never>,
     setErrorUpload: (file, info) => Files.setErrorUpload(file as never, info as never, undefined, true),
     toast: (o) => void Toast.show(o),
     crash: (e) => crashReporter.captureException(e),
