@@ -357,17 +357,25 @@ describe('two clocks of one person at once', () => {
 function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> = {}) {
   const toasts: string[] = [];
   const picks: ((id: number) => void)[] = [];
+  /** How each opened project picker is closed, chosen or not. */
+  const closes: (() => void)[] = [];
   let network: NetworkProbe | null = { type: 'unknown', isConnected: true, isInternetReachable: null };
   const h: ClockHost = {
     settings: () => ({ ...defaultCompanySettings(new Date(now)), ...settings }),
     location: () => '45.5202,-122.6742',
     getCurrentLocation: async () => '45.5202,-122.6742',
     restartLocation: () => undefined,
-    pickProject: (_c, on) => void picks.push(on),
+    pickProject: (_c, on, onClose) => {
+      picks.push(on);
+      closes.push(onClose ?? (() => undefined));
+    },
     openExceededTimeModal: () => void toasts.push('exceeded dialog'),
     network: async () => network,
     progress: () => undefined,
-    toast: (_t, text) => void toasts.push(text),
+    toast: (_t, text) => {
+      toasts.push(text);
+      return { hide: () => void toasts.push(`hidden ${text}`) };
+    },
     openSettings: () => undefined,
     findProject: (id) => ({ id, name: 'p' + id, color: '#fff', costCodeSet: null }),
     emit: () => undefined,
@@ -377,7 +385,7 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
     texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
     ...over,
   };
-  return { h, toasts, picks, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
+  return { h, toasts, picks, closes, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -550,6 +558,35 @@ describe('the clock actions', () => {
         [],
         note,
       ],
+      [
+        'a switch whose picker stays open a while before the project is picked: said nothing meanwhile',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(30_000);
+          b.picks[0](9002);
+          b.closes[0]();
+        },
+        noteAlone,
+        {},
+        [],
+        note,
+      ],
+      [
+        'a switch whose picker is closed without a choice: nothing stored the note',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.closes[0]();
+        },
+        noteAlone,
+        {},
+        ['saveFailed'],
+        '',
+      ],
       ['a clock-out the server refuses as well: said once', 0, (m) => m.handleClockOut(), () => () => true, {}, ['saveFailed'], ''],
       ['a clock-out stopped for want of a cost code: nothing stored the note', 0, (m) => m.handleClockOut(), noteAlone, { costCodeRequired: true }, ['addCCBeforeSwitch', 'saveFailed'], ''],
       ['no button after all', 0, () => undefined, noteAlone, {}, ['saveFailed'], ''],
@@ -579,7 +616,12 @@ describe('the clock actions', () => {
         m.stop();
       }
     });
-    it('a clock-out whose write never answers holds the word back only for a while: not saved, as nothing stored it', async () => {
+    // [whether the held write gets through later, what the clock says, the note stored on the shift]
+    const late: Array<[string, boolean, string[], string]> = [
+      ['not saved, as nothing stored it', false, ['stillTrying', 'saveFailed'], ''],
+      ['once it is stored after all, the word is taken down', true, ['stillTrying', 'saveFailed', 'hidden saveFailed'], note],
+    ];
+    it.each(late)('a clock-out whose write never answers holds the word back only for a while: %s', async (_label, through, said, stored) => {
       const open = await put({ startTime: ts(now - 60_000), endTime: null, startNote: '' });
       const b = host();
       const m = new ClockModel(b.h);
@@ -595,8 +637,10 @@ describe('the clock actions', () => {
         release = db.holdWrites((w) => w.path === open.path);
         m.handleClockOut();
         await jest.advanceTimersByTimeAsync(60_000);
-        expect(b.toasts).toEqual(['stillTrying', 'saveFailed']);
-        expect((await open.get()).data()).toMatchObject({ startNote: '', endTime: null });
+        if (through) release();
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(b.toasts).toEqual(said);
+        expect((await open.get()).data()?.startNote).toBe(stored);
       } finally {
         release();
         jest.useRealTimers();
