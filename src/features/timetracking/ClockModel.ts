@@ -83,7 +83,8 @@ export interface ClockHost {
    * `onClose` once the picker is gone, chosen or not (after the choice when there is one).
    */
   pickProject(current: number, onSelect: (id: number) => void, onClose?: () => void): void;
-  openExceededTimeModal(type: ActionType, onContinue: () => void, onClockOut: (type: ActionType) => void): void;
+  /** Opens the daily-limit dialog; each of its buttons closes it, cancel included. */
+  openExceededTimeModal(type: ActionType, onContinue: () => void, onClockOut: (type: ActionType) => void, onCancel?: (type: ActionType) => void): void;
   network(): Promise<NetworkProbe | null>;
   /** A check is running (progress dialog). */
   progress(visible: boolean): void;
@@ -197,7 +198,10 @@ export class ClockModel {
   private readonly closeFailedHere = new Set<string>();
   /** The actions under way, from the press until their own write is answered or they stop. */
   private readonly running = new Set<Promise<unknown>>();
-  /** The project pickers a switch opened that are not closed yet; each settles when its picker is gone. */
+  /**
+   * The choices the user is making, not closed yet: a project picker a switch opened, the daily-limit
+   * dialog. Each settles once its choice is made or cancelled.
+   */
   private readonly picking = new Set<Promise<void>>();
   /** Ends the waits of refused notes without a word when the clock screen goes away. */
   private readonly noteWaits = new Set<() => void>();
@@ -460,8 +464,8 @@ export class ClockModel {
     this.noteWaits.add(drop);
     try {
       await Promise.race([new Promise((resolve) => (press = setTimeout(resolve, NOTE_WAIT_MS))), gone]);
-      // A picker the switch opened stays open as long as the user takes to choose: the wait is not bounded
-      // then, as the close that stores the note only starts with the choice. The bound is for the writes.
+      // A picker or dialog stays open as long as the user takes to choose: the wait is not bounded then,
+      // as the close that stores the note only starts with the choice. The bound is for the writes.
       let bound: Promise<void> | null = null;
       while (!dropped && !over) {
         if (this.picking.size > 0) {
@@ -584,10 +588,33 @@ export class ClockModel {
         this.host.toast('error', t.todayTimeExceeded, undefined, 5000);
         return;
       }
-      this.host.openExceededTimeModal(record.type, () => this.track(this.probe(action)), (type) => this.closeCurrentShift(type));
+      const closed = this.choosing();
+      this.host.openExceededTimeModal(
+        record.type,
+        () => {
+          this.track(this.probe(action));
+          closed();
+        },
+        (type) => {
+          this.closeCurrentShift(type);
+          closed();
+        },
+        () => closed(),
+      );
     } finally {
       this.host.progress(false);
     }
+  }
+
+  /** Counts a choice the user is making among those not closed yet; answers its close. */
+  private choosing(): () => void {
+    let settle = () => undefined as void;
+    const open = new Promise<void>((resolve) => (settle = resolve));
+    this.picking.add(open);
+    return () => {
+      this.picking.delete(open);
+      settle();
+    };
   }
 
   closeCurrentShift(type: ActionType): void {
@@ -683,13 +710,7 @@ export class ClockModel {
     if (this.locked() || !this.state.openShift) return;
     this.lock();
     const shift = this.state.openShift;
-    let closed = () => undefined as void;
-    const open = new Promise<void>((resolve) => (closed = resolve));
-    this.picking.add(open);
-    const close = () => {
-      this.picking.delete(open);
-      closed();
-    };
+    const close = this.choosing();
     this.host.pickProject(this.state.project.id, (projectId) => {
       this.track((async () => {
         this.freeze();

@@ -1,7 +1,7 @@
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
 import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
-import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
+import { ClockModel, millisToDayTime, workLogHours, type ActionType, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
 import { fetchClosedShifts } from './timeSheets';
@@ -359,6 +359,8 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
   const picks: ((id: number) => void)[] = [];
   /** How each opened project picker is closed, chosen or not. */
   const closes: (() => void)[] = [];
+  /** The buttons of each daily-limit dialog opened. */
+  const dialogs: { onContinue: () => void; onClockOut: (type: ActionType) => void; onCancel?: (type: ActionType) => void }[] = [];
   let network: NetworkProbe | null = { type: 'unknown', isConnected: true, isInternetReachable: null };
   const h: ClockHost = {
     settings: () => ({ ...defaultCompanySettings(new Date(now)), ...settings }),
@@ -369,7 +371,10 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
       picks.push(on);
       closes.push(onClose ?? (() => undefined));
     },
-    openExceededTimeModal: () => void toasts.push('exceeded dialog'),
+    openExceededTimeModal: (_type, onContinue, onClockOut, onCancel) => {
+      toasts.push('exceeded dialog');
+      dialogs.push({ onContinue, onClockOut, onCancel });
+    },
     network: async () => network,
     progress: () => undefined,
     toast: (_t, text) => {
@@ -385,7 +390,7 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
     texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
     ...over,
   };
-  return { h, toasts, picks, closes, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
+  return { h, toasts, picks, closes, dialogs, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -585,6 +590,38 @@ describe('the clock actions', () => {
         noteAlone,
         {},
         ['saveFailed'],
+        '',
+      ],
+      [
+        'a switch past the daily limit, continued after a while in its dialog, then a project picked',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.dialogs[0].onContinue();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.picks[0](9002);
+          b.closes[0]();
+        },
+        noteAlone,
+        { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: true },
+        ['exceeded dialog'],
+        note,
+      ],
+      [
+        'a switch past the daily limit, cancelled in its dialog after a while: nothing stored the note',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.dialogs[0].onCancel?.('switch');
+        },
+        noteAlone,
+        { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: false },
+        ['exceeded dialog', 'saveFailed'],
         '',
       ],
       ['a clock-out the server refuses as well: said once', 0, (m) => m.handleClockOut(), () => () => true, {}, ['saveFailed'], ''],
