@@ -375,3 +375,77 @@ test.describe('a night shift', () => {
     expect(durationSeconds(await cards.textContent())).toBe(length);
   });
 });
+
+test.describe('a note the server refuses as the box loses the focus to Switch', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  /** Refuses the first write that carries the note alone: the one the note box sends as it loses the focus. */
+  async function refuseTheNoteAlone(page: Page): Promise<() => boolean> {
+    let refused = false;
+    await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
+      const server = ws.connectToServer();
+      ws.onMessage((message) => {
+        const m = JSON.parse(String(message)) as { t?: string; r?: unknown; data?: Record<string, unknown> };
+        if (!refused && m.t === 'doc.update' && Object.keys(m.data ?? {}).join() === 'startNote') {
+          refused = true;
+          ws.send(JSON.stringify({ t: 'res', r: m.r, ok: false, error: 'PERMISSION_DENIED' }));
+          return;
+        }
+        server.send(message);
+      });
+      server.onMessage((message) => ws.send(message));
+    });
+    return () => refused;
+  }
+  const note = 'gate code 4411';
+  const notSaved = (page: Page) => page.getByText('Problem', { exact: true });
+  /** Whether the not-saved word shows at any moment of the next `ms` (a toast stands a few seconds only). */
+  async function notSavedWithin(page: Page, ms: number): Promise<boolean> {
+    const until = Date.now() + ms;
+    while (Date.now() < until) {
+      if ((await notSaved(page).count()) > 0) return true;
+      await page.waitForTimeout(200);
+    }
+    return false;
+  }
+
+  test('a project picked after a while: nothing is said while the picker is open, and the closed shift holds the note', async ({ page, request }) => {
+    const refused = await refuseTheNoteAlone(page);
+    await signInToHome(page);
+    await clockInOn(page);
+    await pastLock(page);
+    await page.getByTestId('time-clock-note').fill(note);
+    await page.getByTestId('time-clock-switch').click();
+    const picker = page.getByTestId('project-selector');
+    await expect(picker.getByText('Riverside Duplex').first()).toBeVisible({ timeout: 15_000 });
+    expect(refused()).toBe(true);
+    // The user takes a while to choose.
+    expect(await notSavedWithin(page, 6000)).toBe(false);
+    await picker.getByText('Riverside Duplex').first().click();
+    await expect(page.getByTestId('time-clock-project')).toHaveText('Riverside Duplex', { timeout: 15_000 });
+    await expect.poll(async () => (await storedShifts(request)).map((s) => [s.data.projectId, s.data.endTime === null, (s.data as { startNote?: string }).startNote ?? ''])).toEqual(
+      expect.arrayContaining([
+        [9001, false, note],
+        [9002, true, expect.anything()],
+      ]),
+    );
+    expect(await notSavedWithin(page, 3000)).toBe(false);
+  });
+
+  test('the picker left without a choice: the note is said not to be saved, and the shift stays open without it', async ({ page, request }) => {
+    const refused = await refuseTheNoteAlone(page);
+    await signInToHome(page);
+    await clockInOn(page);
+    await pastLock(page);
+    await page.getByTestId('time-clock-note').fill(note);
+    await page.getByTestId('time-clock-switch').click();
+    const picker = page.getByTestId('project-selector');
+    await expect(picker.getByText('Riverside Duplex').first()).toBeVisible({ timeout: 15_000 });
+    expect(refused()).toBe(true);
+    expect(await notSavedWithin(page, 3000)).toBe(false);
+    await picker.getByTestId('header-back').first().click();
+    await expect(notSaved(page)).toBeVisible({ timeout: 5000 });
+    const shifts = await storedShifts(request);
+    expect(shifts.map((s) => [s.data.projectId, s.data.endTime, (s.data as { startNote?: string }).startNote ?? ''])).toEqual([[9001, null, '']]);
+  });
+});

@@ -78,13 +78,18 @@ export interface ClockHost {
   location(): string | null;
   getCurrentLocation(): Promise<string | null>;
   restartLocation(ask: boolean): void;
-  /** Opens the project picker; calls back with the chosen id (-1 for the general entry). */
-  pickProject(current: number, onSelect: (id: number) => void): void;
-  openExceededTimeModal(type: ActionType, onContinue: () => void, onClockOut: (type: ActionType) => void): void;
+  /**
+   * Opens the project picker; calls back with the chosen id (-1 for the general entry), and calls
+   * `onClose` once the picker is gone, chosen or not (after the choice when there is one).
+   */
+  pickProject(current: number, onSelect: (id: number) => void, onClose?: () => void): void;
+  /** Opens the daily-limit dialog; each of its buttons closes it, cancel included. */
+  openExceededTimeModal(type: ActionType, onContinue: () => void, onClockOut: (type: ActionType) => void, onCancel?: (type: ActionType) => void): void;
   network(): Promise<NetworkProbe | null>;
   /** A check is running (progress dialog). */
   progress(visible: boolean): void;
-  toast(type: ToastType, text1: string, text2?: string, visibilityTime?: number, onPress?: () => void): void;
+  /** Shows a toast; answers a way to take it down again while it is still the one shown. */
+  toast(type: ToastType, text1: string, text2?: string, visibilityTime?: number, onPress?: () => void): ShownWord | void;
   openSettings(): void;
   findProject(id: number): ClockProject;
   emit(event: 'timeSheetUpdate'): void;
@@ -95,6 +100,11 @@ export interface ClockHost {
   /** Opens the cost-code choice of a set; calls back with the chosen id. */
   pickCostCode(codeSet: number, current: number | null, onDone: (id: number) => void): void;
   texts(): ClockTexts;
+}
+
+/** A toast the clock showed, which it can take down while it still stands. */
+export interface ShownWord {
+  hide(): void;
 }
 
 export interface ClockTexts {
@@ -188,6 +198,11 @@ export class ClockModel {
   private readonly closeFailedHere = new Set<string>();
   /** The actions under way, from the press until their own write is answered or they stop. */
   private readonly running = new Set<Promise<unknown>>();
+  /**
+   * The choices the user is making, not closed yet: a project picker a switch opened, the daily-limit
+   * dialog. Each settles once its choice is made or cancelled.
+   */
+  private readonly picking = new Set<Promise<void>>();
   /** Ends the waits of refused notes without a word when the clock screen goes away. */
   private readonly noteWaits = new Set<() => void>();
   /** Counts the stops, so a refusal that comes back after one says nothing either. */
@@ -430,29 +445,52 @@ export class ClockModel {
   }
 
   /**
-   * Waits for the press of the same tap, then for the actions under way, but no longer than a bound;
-   * after it, says what is known. Says nothing once the clock screen went away or another session began:
-   * the word would land on another screen or with another user.
+   * Waits for the press of the same tap, then for a project picker it opened until that is closed, then
+   * for the actions under way, but no longer than a bound; after it, says what is known, and takes the
+   * word down again when a write that was still under way stores the note after all. Says nothing once
+   * the clock screen went away or another session began: the word would land on another screen or with
+   * another user.
    */
   private async noteRefused(e: unknown, shift: OpenShift, from: { user: string; stops: number }): Promise<void> {
-    const timers: ReturnType<typeof setTimeout>[] = [];
+    let press: ReturnType<typeof setTimeout> | undefined;
+    let boundTimer: ReturnType<typeof setTimeout> | undefined;
     let dropped = false;
     let over = false;
     let drop = () => undefined as void;
     const gone = new Promise<void>((resolve) => (drop = () => ((dropped = true), resolve())));
+    const stillHere = () => !dropped && this.stops === from.stops && timeServices().signedInId() === from.user;
+    const path = shift.ref.path;
+    const stored = () => this.closedHere.has(path);
     this.noteWaits.add(drop);
     try {
-      await Promise.race([new Promise((resolve) => timers.push(setTimeout(resolve, NOTE_WAIT_MS))), gone]);
-      const bound = new Promise<void>((resolve) => timers.push(setTimeout(() => ((over = true), resolve()), NOTE_ACTION_WAIT_MS)));
-      while (!dropped && !over && this.running.size > 0) await Promise.race([Promise.allSettled([...this.running]), bound, gone]);
+      await Promise.race([new Promise((resolve) => (press = setTimeout(resolve, NOTE_WAIT_MS))), gone]);
+      // A picker or dialog stays open as long as the user takes to choose: the wait is not bounded then,
+      // as the close that stores the note only starts with the choice. The bound is for the writes.
+      let bound: Promise<void> | null = null;
+      while (!dropped && !over) {
+        if (this.picking.size > 0) {
+          clearTimeout(boundTimer);
+          bound = null;
+          await Promise.race([Promise.all([...this.picking]), gone]);
+          continue;
+        }
+        if (this.running.size === 0) break;
+        bound ??= new Promise<void>((resolve) => (boundTimer = setTimeout(() => ((over = true), resolve()), NOTE_ACTION_WAIT_MS)));
+        await Promise.race([Promise.allSettled([...this.running]), bound, gone]);
+      }
+      clearTimeout(boundTimer);
+      if (!stillHere() || stored() || this.closeFailedHere.has(path)) return;
+      const said = this.failed(e);
+      if (!over || !said) return;
+      // A write still under way when the bound ran out may yet store the note with its close: the word then
+      // no longer holds and is taken down, should it still be shown.
+      while (stillHere() && !stored() && this.running.size > 0) await Promise.race([Promise.allSettled([...this.running]), gone]);
+      if (stillHere() && stored()) said.hide();
     } finally {
+      clearTimeout(press);
+      clearTimeout(boundTimer);
       this.noteWaits.delete(drop);
-      for (const t of timers) clearTimeout(t);
     }
-    if (dropped || this.stops !== from.stops || timeServices().signedInId() !== from.user) return;
-    const path = shift.ref.path;
-    if (this.closedHere.has(path) || this.closeFailedHere.has(path)) return;
-    this.failed(e);
   }
 
   /** Keeps an action among those under way until it has run its course. */
@@ -493,10 +531,10 @@ export class ClockModel {
   handleClockOut(fromLimit = false): void {
     const t = this.host.texts();
     const { status } = this.state;
-    if (status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeClockOut);
-    if (status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeClockOut);
-    if (this.needsCostCode()) return this.host.toast('info', t.addCCBeforeSwitch, undefined, 3000);
-    if (this.noteMissing()) return this.host.toast('info', t.addNoteBeforeSwitch, undefined, 3000);
+    if (status === 'clocked_break') return void this.host.toast('error', t.endBreakBeforeClockOut);
+    if (status === 'clocked_lunch') return void this.host.toast('error', t.endLunchBeforeClockOut);
+    if (this.needsCostCode()) return void this.host.toast('info', t.addCCBeforeSwitch, undefined, 3000);
+    if (this.noteMissing()) return void this.host.toast('info', t.addNoteBeforeSwitch, undefined, 3000);
     (fromLimit ? this.guardB : this.guardA)(() => this.track(this.settingsCheck(() => this.clockOut(false), true, null)));
   }
 
@@ -506,24 +544,24 @@ export class ClockModel {
 
   handleTakeLunch(): void {
     const t = this.host.texts();
-    if (this.state.status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeLunch);
-    if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
+    if (this.state.status === 'clocked_break') return void this.host.toast('error', t.endBreakBeforeLunch);
+    if (this.state.status === 'clocked_in' && this.needsCostCode()) return void this.host.toast('info', t.addCC, undefined, 5000);
     this.guardA(() => this.track(this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.LUNCH), false, { type: 'lunch', shiftType: 2 })));
   }
 
   handleTakeBreak(): void {
     const t = this.host.texts();
-    if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeBreak);
-    if (this.state.status === 'clocked_in' && this.needsCostCode()) return this.host.toast('info', t.addCC, undefined, 5000);
+    if (this.state.status === 'clocked_lunch') return void this.host.toast('error', t.endLunchBeforeBreak);
+    if (this.state.status === 'clocked_in' && this.needsCostCode()) return void this.host.toast('info', t.addCC, undefined, 5000);
     this.guardA(() => this.track(this.settingsCheck(() => this.takeLunchBreak(TimeTrackingShifts.BREAK), false, { type: 'break', shiftType: 1 })));
   }
 
   handleSwitchProjects(): void {
     const t = this.host.texts();
-    if (this.state.status === 'clocked_break') return this.host.toast('error', t.endBreakBeforeSwitch);
-    if (this.state.status === 'clocked_lunch') return this.host.toast('error', t.endLunchBeforeSwitching);
-    if (this.needsCostCode()) return this.host.toast('info2', t.ccBeforeSwitching, undefined, 3000);
-    if (this.noteMissing()) return this.host.toast('info2', t.noteBeforeSwitching, undefined, 3000);
+    if (this.state.status === 'clocked_break') return void this.host.toast('error', t.endBreakBeforeSwitch);
+    if (this.state.status === 'clocked_lunch') return void this.host.toast('error', t.endLunchBeforeSwitching);
+    if (this.needsCostCode()) return void this.host.toast('info2', t.ccBeforeSwitching, undefined, 3000);
+    if (this.noteMissing()) return void this.host.toast('info2', t.noteBeforeSwitching, undefined, 3000);
     this.guardA(() => this.track(this.settingsCheck(() => this.switchProject(), false, { type: 'switch', shiftType: 0 })));
   }
 
@@ -550,10 +588,33 @@ export class ClockModel {
         this.host.toast('error', t.todayTimeExceeded, undefined, 5000);
         return;
       }
-      this.host.openExceededTimeModal(record.type, () => this.track(this.probe(action)), (type) => this.closeCurrentShift(type));
+      const closed = this.choosing();
+      this.host.openExceededTimeModal(
+        record.type,
+        () => {
+          this.track(this.probe(action));
+          closed();
+        },
+        (type) => {
+          this.closeCurrentShift(type);
+          closed();
+        },
+        () => closed(),
+      );
     } finally {
       this.host.progress(false);
     }
+  }
+
+  /** Counts a choice the user is making among those not closed yet; answers its close. */
+  private choosing(): () => void {
+    let settle = () => undefined as void;
+    const open = new Promise<void>((resolve) => (settle = resolve));
+    this.picking.add(open);
+    return () => {
+      this.picking.delete(open);
+      settle();
+    };
   }
 
   closeCurrentShift(type: ActionType): void {
@@ -604,11 +665,11 @@ export class ClockModel {
   }
 
   /** A failed write: said so, except where it met this clock's own earlier write (the reload shows that). */
-  private failed(e: unknown, closing: OpenShift | null = null): void {
+  private failed(e: unknown, closing: OpenShift | null = null): ShownWord | void {
     const t = this.host.texts();
     if (this.refusedByOwnWrite(e, closing)) return;
-    if (lostToAnotherClock(e)) this.host.toast('error', t.changedElsewhere, undefined, 4000);
-    else this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
+    if (lostToAnotherClock(e)) return this.host.toast('error', t.changedElsewhere, undefined, 4000);
+    return this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
   }
 
   clockIn(): void {
@@ -649,6 +710,7 @@ export class ClockModel {
     if (this.locked() || !this.state.openShift) return;
     this.lock();
     const shift = this.state.openShift;
+    const close = this.choosing();
     this.host.pickProject(this.state.project.id, (projectId) => {
       this.track((async () => {
         this.freeze();
@@ -666,7 +728,8 @@ export class ClockModel {
           void this.reload();
         }
       })());
-    });
+      close();
+    }, close);
   }
 
   private stepped(closed: OpenShift, opened: { path: string } | null): void {

@@ -42,6 +42,7 @@ export interface TimeNavigation {
   goBack(): void;
   isFocused(): boolean;
   navigate(name: string, params?: object): void;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 interface ExceededDialog {
@@ -245,17 +246,27 @@ export function TimeTracking({ navigation }: { navigation: TimeNavigation; route
       location: () => latest.current.location,
       getCurrentLocation: () => getCurrentLocation(),
       restartLocation: (ask) => void restartLocationListener(ask),
-      pickProject: (current, onSelect) =>
+      pickProject: (current, onSelect, onClose) => {
         navigation.navigate('ProjectSelector', {
           feature: 'time_tracking',
           itemProjectSelect: true,
           itemCurrentProject: current,
           onProjectSelect: (id: number | string) => onSelect(parseInt(String(id), 10) || -1),
-        }),
+        });
+        // This screen is shown again once the picker is gone, whether a project was chosen or not.
+        if (!onClose || !navigation.addListener) return;
+        const off = navigation.addListener('focus', () => {
+          off();
+          onClose();
+        });
+      },
       openExceededTimeModal,
       network: () => networkInfo().fetch(),
       progress: setChecking,
-      toast: (type, text1, text2, visibilityTime, onPress) => void Toast.show({ type, text1, text2, visibilityTime, onPress }),
+      toast: (type, text1, text2, visibilityTime, onPress) => {
+        const shown = Toast.show({ type, text1, text2, visibilityTime, onPress });
+        return { hide: () => void (Toast.getCurrent()?.id === shown.id && Toast.hide()) };
+      },
       openSettings: () => void permissionPlatform().permissions.openSettings().catch(() => undefined),
       findProject,
       emit: (e) => EventRegister.emit(e),

@@ -1,7 +1,7 @@
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
 import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
-import { ClockModel, millisToDayTime, workLogHours, type ClockHost, type NetworkProbe } from './ClockModel';
+import { ClockModel, millisToDayTime, workLogHours, type ActionType, type ClockHost, type NetworkProbe } from './ClockModel';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
 import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
 import { fetchClosedShifts } from './timeSheets';
@@ -357,17 +357,30 @@ describe('two clocks of one person at once', () => {
 function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> = {}) {
   const toasts: string[] = [];
   const picks: ((id: number) => void)[] = [];
+  /** How each opened project picker is closed, chosen or not. */
+  const closes: (() => void)[] = [];
+  /** The buttons of each daily-limit dialog opened. */
+  const dialogs: { onContinue: () => void; onClockOut: (type: ActionType) => void; onCancel?: (type: ActionType) => void }[] = [];
   let network: NetworkProbe | null = { type: 'unknown', isConnected: true, isInternetReachable: null };
   const h: ClockHost = {
     settings: () => ({ ...defaultCompanySettings(new Date(now)), ...settings }),
     location: () => '45.5202,-122.6742',
     getCurrentLocation: async () => '45.5202,-122.6742',
     restartLocation: () => undefined,
-    pickProject: (_c, on) => void picks.push(on),
-    openExceededTimeModal: () => void toasts.push('exceeded dialog'),
+    pickProject: (_c, on, onClose) => {
+      picks.push(on);
+      closes.push(onClose ?? (() => undefined));
+    },
+    openExceededTimeModal: (_type, onContinue, onClockOut, onCancel) => {
+      toasts.push('exceeded dialog');
+      dialogs.push({ onContinue, onClockOut, onCancel });
+    },
     network: async () => network,
     progress: () => undefined,
-    toast: (_t, text) => void toasts.push(text),
+    toast: (_t, text) => {
+      toasts.push(text);
+      return { hide: () => void toasts.push(`hidden ${text}`) };
+    },
     openSettings: () => undefined,
     findProject: (id) => ({ id, name: 'p' + id, color: '#fff', costCodeSet: null }),
     emit: () => undefined,
@@ -377,7 +390,7 @@ function host(over: Partial<ClockHost> = {}, settings: Partial<CompanySettings> 
     texts: () => new Proxy({}, { get: (_t, k) => String(k) }) as never,
     ...over,
   };
-  return { h, toasts, picks, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
+  return { h, toasts, picks, closes, dialogs, offline: () => (network = { type: 'none', isConnected: false, isInternetReachable: false }) };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
@@ -550,6 +563,67 @@ describe('the clock actions', () => {
         [],
         note,
       ],
+      [
+        'a switch whose picker stays open a while before the project is picked: said nothing meanwhile',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(30_000);
+          b.picks[0](9002);
+          b.closes[0]();
+        },
+        noteAlone,
+        {},
+        [],
+        note,
+      ],
+      [
+        'a switch whose picker is closed without a choice: nothing stored the note',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.closes[0]();
+        },
+        noteAlone,
+        {},
+        ['saveFailed'],
+        '',
+      ],
+      [
+        'a switch past the daily limit, continued after a while in its dialog, then a project picked',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.dialogs[0].onContinue();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.picks[0](9002);
+          b.closes[0]();
+        },
+        noteAlone,
+        { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: true },
+        ['exceeded dialog'],
+        note,
+      ],
+      [
+        'a switch past the daily limit, cancelled in its dialog after a while: nothing stored the note',
+        0,
+        async (m, b) => {
+          m.handleSwitchProjects();
+          await jest.advanceTimersByTimeAsync(200);
+          await jest.advanceTimersByTimeAsync(5000);
+          b.dialogs[0].onCancel?.('switch');
+        },
+        noteAlone,
+        { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: false },
+        ['exceeded dialog', 'saveFailed'],
+        '',
+      ],
       ['a clock-out the server refuses as well: said once', 0, (m) => m.handleClockOut(), () => () => true, {}, ['saveFailed'], ''],
       ['a clock-out stopped for want of a cost code: nothing stored the note', 0, (m) => m.handleClockOut(), noteAlone, { costCodeRequired: true }, ['addCCBeforeSwitch', 'saveFailed'], ''],
       ['no button after all', 0, () => undefined, noteAlone, {}, ['saveFailed'], ''],
@@ -579,7 +653,12 @@ describe('the clock actions', () => {
         m.stop();
       }
     });
-    it('a clock-out whose write never answers holds the word back only for a while: not saved, as nothing stored it', async () => {
+    // [whether the held write gets through later, what the clock says, the note stored on the shift]
+    const late: Array<[string, boolean, string[], string]> = [
+      ['not saved, as nothing stored it', false, ['stillTrying', 'saveFailed'], ''],
+      ['once it is stored after all, the word is taken down', true, ['stillTrying', 'saveFailed', 'hidden saveFailed'], note],
+    ];
+    it.each(late)('a clock-out whose write never answers holds the word back only for a while: %s', async (_label, through, said, stored) => {
       const open = await put({ startTime: ts(now - 60_000), endTime: null, startNote: '' });
       const b = host();
       const m = new ClockModel(b.h);
@@ -595,8 +674,10 @@ describe('the clock actions', () => {
         release = db.holdWrites((w) => w.path === open.path);
         m.handleClockOut();
         await jest.advanceTimersByTimeAsync(60_000);
-        expect(b.toasts).toEqual(['stillTrying', 'saveFailed']);
-        expect((await open.get()).data()).toMatchObject({ startNote: '', endTime: null });
+        if (through) release();
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(b.toasts).toEqual(said);
+        expect((await open.get()).data()?.startNote).toBe(stored);
       } finally {
         release();
         jest.useRealTimers();

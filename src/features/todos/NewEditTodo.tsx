@@ -77,6 +77,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   const [updatingSubtask, setUpdatingSubtask] = useState(false);
   /** The subtask changes made while the subtask list is on its way (none when it is not). */
   const subtaskChangesWaiting = useRef<SubtaskChange[] | null>(null);
+  /** Why the subtask list could not be read; the tab then offers to read it again instead of waiting. */
+  const [subtaskLoadError, setSubtaskLoadError] = useState<{ error: unknown } | null>(null);
   const [tab, setTab] = useState(0);
   const [progress, setProgress] = useState<string | null>(null);
   const [confirm, setConfirm] = useState(false);
@@ -131,17 +133,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     optionLock = false;
     if (!params.todo && noProject(session.getActiveProject())) pickProject();
     const existing = params.todo;
-    if (existing && existing.subtasksIds.length !== existing.subtasks.length) {
-      // Subtask changes made before the list comes are newer than it: they are laid over it.
-      const madeMeanwhile: SubtaskChange[] = [];
-      subtaskChangesWaiting.current = madeMeanwhile;
-      ToDos.getTodoSubtasks(existing.id, existing, false)
-        .then((list) => setSubtasks(laySubtaskChanges(list, list.map((x) => x.id), madeMeanwhile).subtasks))
-        .catch(() => undefined)
-        .finally(() => {
-          if (subtaskChangesWaiting.current === madeMeanwhile) subtaskChangesWaiting.current = null;
-        });
-    }
+    if (existing && existing.subtasksIds.length !== existing.subtasks.length) loadSubtasks(existing);
     if (existing?.reminderId) {
       // The stored reminder shows first; the server's decides, and until it answers no reminder is sent.
       ToDos.getTodoReminder(existing.id)
@@ -154,6 +146,20 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     return () => Keyboard.dismiss();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once when the editor opens
   }, []);
+
+  /** Reads the edited to-do's subtask list; a failed read leaves the list as it was and says so in the tab. */
+  function loadSubtasks(existing: ToDoObject) {
+    setSubtaskLoadError(null);
+    // Subtask changes made before the list comes are newer than it: they are laid over it.
+    const madeMeanwhile: SubtaskChange[] = [];
+    subtaskChangesWaiting.current = madeMeanwhile;
+    ToDos.getTodoSubtasks(existing.id, existing, false)
+      .then((list) => setSubtasks(laySubtaskChanges(list, list.map((x) => x.id), madeMeanwhile).subtasks))
+      .catch((error: unknown) => setSubtaskLoadError({ error }))
+      .finally(() => {
+        if (subtaskChangesWaiting.current === madeMeanwhile) subtaskChangesWaiting.current = null;
+      });
+  }
 
   function pickProject() {
     if (params.todo) return;
@@ -381,6 +387,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
             onSubtasks={setSubtasks}
             onBusy={setUpdatingSubtask}
             onSubtaskChange={(change) => subtaskChangesWaiting.current?.push(change)}
+            loadError={subtaskLoadError}
+            onRetryLoad={() => params.todo && loadSubtasks(params.todo)}
             onParentChanged={(next, removedId, converted) => {
               setTodo(next);
               if (removedId === undefined) params.onDone?.(next);

@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/util/dates';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
@@ -34,9 +35,13 @@ export interface SubtasksTabProps {
   onParentChanged: (parent: ToDoObject, removedId?: number, converted?: ToDoObject) => void;
   /** Each change of a subtask as it is made, so that a list still on its way is brought in line with it. */
   onSubtaskChange?: (change: SubtaskChange) => void;
+  /** The edited to-do's subtask list could not be read (none while it is read or was read). */
+  loadError?: { error: unknown } | null;
+  /** Reads the subtask list again after a failed read. */
+  onRetryLoad?: () => void;
 }
 
-export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, navigation, onSubtasks, onBusy, onParentChanged, onSubtaskChange }: SubtasksTabProps) {
+export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, navigation, onSubtasks, onBusy, onParentChanged, onSubtaskChange, loadError, onRetryLoad }: SubtasksTabProps) {
   const s = todoStyles(p);
   const companyUser = todosEnv().session().isCompanyUser();
   // The subtask screens answer later: their changes apply to the list and the to-do as they are then.
@@ -130,8 +135,10 @@ export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, 
     }
   };
 
-  // An edited to-do's list still on its way: nothing to offer yet but the wait.
-  const waiting = !!shownParent && shown.length === 0 && shownParent.subtasksIds.length > 0;
+  // An edited to-do's list still on its way: nothing to offer yet but the wait, or, when its read failed,
+  // another try (never the empty state: the to-do has subtasks).
+  const unread = !!shownParent && shown.length === 0 && shownParent.subtasksIds.length > 0;
+  const waiting = unread && !loadError;
   const subtasks = shown;
   const parent = shownParent;
 
@@ -141,7 +148,8 @@ export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, 
         {subtasks.length} {t('ToDos', 'todos_Subtasks')}
       </Text>
       {waiting ? renderLoadingBatchIndicator(true, p) : null}
-      {subtasks.length === 0 && !waiting ? (
+      {unread && loadError ? <ListLoadError error={loadError.error} onRetry={() => onRetryLoad?.()} testID="todo-subtasks-load-error" /> : null}
+      {subtasks.length === 0 && !unread ? (
         <Pressable style={s.empty} onPress={add} testID="todo-subtasks-empty-add">
           <Text style={s.text}>{t('ModalToDo', 'todo_NoSubtasksToShow')}</Text>
           <Text style={[s.link, { marginTop: 10 }]}>{t('MobileMisc', 'todo_newSubtask')}</Text>

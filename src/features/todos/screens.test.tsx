@@ -449,14 +449,20 @@ describe('ToDoOverview, subtask changes made before the subtask list arrives', (
 
 describe("the editor's subtasks of an existing to-do, before its subtask list arrives", () => {
   const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10 });
-  /** The editor of to-do 10 (subtasks 11 and 12), handed these subtask records; the list answers once released. */
-  async function editorWaitingForList(handed: ToDoObject[]) {
+  /**
+   * The editor of to-do 10 (subtasks 11 and 12), handed these subtask records; the list answers once
+   * released, after the failures asked for (the server's answer to each of the first reads).
+   */
+  async function editorWaitingForList(handed: ToDoObject[], failures: number[] = []) {
     let release: () => void = () => undefined;
     const listHeld = new Promise<void>((r) => (release = r));
+    const failing = [...failures];
     resetFakeApi();
     useFakeApi(async (req) => {
       const u = new URL(req.url);
       if (u.searchParams.get('parentid')) {
+        const failure = failing.shift();
+        if (failure !== undefined) return { status: failure, body: { Message: 'no' } };
         await listHeld;
         return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
       }
@@ -479,6 +485,27 @@ describe("the editor's subtasks of an existing to-do, before its subtask list ar
     await release();
     expect(await screen.findByText('Sub one')).toBeTruthy();
     expect(screen.queryByTestId('batch-indicator')).toBeNull();
+  });
+
+  it.each([
+    ['the server fails', [500]],
+    ['the server fails again at the first retry', [500, 503]],
+  ])('when %s, says the list could not be read and reads it again on retry, never offering an empty list', async (_name, failures) => {
+    const { release } = await editorWaitingForList([], failures);
+    for (let i = 0; i < failures.length; i++) {
+      expect(await screen.findByTestId('todo-subtasks-load-error')).toBeTruthy();
+      expect(screen.queryByTestId('batch-indicator')).toBeNull();
+      expect(screen.queryByTestId('todo-subtasks-empty-add')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('todo-subtasks-load-error-retry'));
+      });
+    }
+    expect(screen.getByTestId('batch-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('todo-subtasks-load-error')).toBeNull();
+    await release();
+    expect(await screen.findByText('Sub one')).toBeTruthy();
+    expect(screen.queryByTestId('batch-indicator')).toBeNull();
+    expect(screen.queryByTestId('todo-subtasks-load-error')).toBeNull();
   });
 
   it.each([
