@@ -95,21 +95,30 @@ describe("a new appointment saved again after the first save's answer was lost",
     globalThis.fetch = realFetch;
   });
 
-  it.each<[string, string | null]>([
-    ['as it was', null],
-    ['with its notes changed in between', 'Bring the long ladder too'],
-  ])('is made once: %s', async (_case, changedNotes) => {
+  const asUser = (userId: string) => PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId, password: DEMO_PASSWORD }) }));
+
+  it.each<[string, { fault: 'lost' | 'dropped' | 'refused'; notes: string | null; colleagueFirst: boolean }]>([
+    ['as it was', { fault: 'lost', notes: null, colleagueFirst: false }],
+    ['with its notes changed in between', { fault: 'lost', notes: 'Bring the long ladder too', colleagueFirst: false }],
+    // A colleague's appointment of the same visit is theirs: nothing of this user's was made, so one is made now.
+    ['that never got through, a colleague having planned the same visit', { fault: 'dropped', notes: null, colleagueFirst: true }],
+    ['that was refused, a colleague having planned the same visit', { fault: 'refused', notes: null, colleagueFirst: true }],
+  ])('is made once: %s', async (_case, { fault, notes: changedNotes, colleagueFirst }) => {
     const gathering = await Warranties.fetchIssuesComplete(9001);
     const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
     const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
     // The project's client is invited with the e-mail tick on.
     bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
-    // The first create reaches the server and is made there; its answer never comes back.
+    // The first create reaches the server and is made there, and its answer never comes back; or it
+    // never gets there; or the server answers with a refusal.
     let lost = 0;
+    let sent: string | undefined;
     const emails: string[] = [];
     globalThis.fetch = faultyFetch(realFetch, (r) => {
       if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
-      return r.method === 'POST' && r.path === '/api/WarrantyAppointments' && lost++ === 0 ? 'lost' : undefined;
+      if (r.method !== 'POST' || r.path !== '/api/WarrantyAppointments' || lost++ !== 0) return undefined;
+      sent = String(r.init?.body);
+      return fault === 'refused' ? new Response(JSON.stringify({ message: 'not allowed' }), { status: 400 }) : fault;
     });
     const onAdd = jest.fn();
     const nav = navigation();
@@ -125,16 +134,24 @@ describe("a new appointment saved again after the first save's answer was lost",
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
     expect(lost).toBe(1);
     expect(onAdd).not.toHaveBeenCalled();
+    let colleagues: number[] = [];
+    if (colleagueFirst) {
+      expect((await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id))).toEqual([]);
+      // The same visit as the editor holds it, planned by a colleague meanwhile.
+      asUser('client@plankwise.test');
+      const theirs = await Warranties.createAppt(JSON.parse(sent!) as never).finally(() => asUser('demo@plankwise.test'));
+      colleagues = [theirs.id];
+    }
     if (changedNotes) fireEvent.changeText(screen.getByTestId('appt-notes'), changedNotes);
     await act(async () => {
       fireEvent.press(screen.getByTestId('appt-save'));
     });
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
-    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
-    expect(made.map((a) => ({ id: a.id, notes: a.notes }))).toEqual([{ id: onAdd.mock.calls[0][0].id, notes: changedNotes ?? 'Replace the trap under the sink' }]);
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id) && !colleagues.includes(a.id));
+    expect(made.map((a) => ({ id: a.id, notes: a.notes, createdBy: a.createdBy }))).toEqual([{ id: onAdd.mock.calls[0][0].id, notes: changedNotes ?? 'Replace the trap under the sink', createdBy: 501 }]);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     // The invited project client hears of it once, though the answer that would have started it was lost.
-    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(made[0]!.id)]));
+    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID')).filter((id) => !colleagues.includes(Number(id)))).toEqual([String(made[0]!.id)]));
   });
 });
 
