@@ -5,6 +5,7 @@
  */
 import { madeFrom, type CreateOnceStep } from '@/core/util/createOnce';
 
+import { sendingAppointments } from './heldAppointments';
 import { tempApptBody } from './issueForm';
 import type { WarrantyApptObject } from './IssueModels';
 import { startEmailsOfUnanswered } from './issueWrites';
@@ -47,5 +48,9 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
       mailed.add(id);
       return changed ? Warranties.updateAppointment(id, { ...body, ID: id }) : made;
     },
+    // Kept on the device while on its way: a reload meanwhile makes it (or finds it made) when the issue
+    // or appointment list opens again, as the planned visits of a new issue are.
+    keep: (sent, create) =>
+      sendingAppointments({ id: Number(sent.body.PARENT_ISSUE_ID), projectId: Number(sent.body.PROJECT_ID) }, [sent.body], sent.before ? [...sent.before] : [], () => create()),
   };
 }

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { memoryStorage } from '@/core/session/testing';
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
@@ -15,6 +16,7 @@ import { warranties as warrantyRoutes } from '../../../standin/routes/warranties
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { AppointmentDetails } from './AppointmentDetails';
+import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
 import { Warranties } from './WarrantyService';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
@@ -48,6 +50,20 @@ afterEach(() => {
 });
 
 const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
+
+/** Opens the editor of a new appointment for the issue, gives it a window and these notes, and presses Save. */
+async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string) {
+  const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
+  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  act(() => {
+    screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
+  });
+  fireEvent.changeText(screen.getByTestId('appt-notes'), notes);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('appt-save'));
+  });
+  return editor;
+}
 
 describe('an issue edit saved after a colleague changed another field', () => {
   it.each<[string, Record<string, unknown>, string, string, { name?: string; notes?: string; number?: string }]>([
@@ -122,15 +138,7 @@ describe("a new appointment saved again after the first save's answer was lost",
     });
     const onAdd = jest.fn();
     const nav = navigation();
-    render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
-    await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
-    act(() => {
-      screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
-    });
-    fireEvent.changeText(screen.getByTestId('appt-notes'), 'Replace the trap under the sink');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('appt-save'));
-    });
+    await saveNewAppt(nav, issue, onAdd, 'Replace the trap under the sink');
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
     expect(lost).toBe(1);
     expect(onAdd).not.toHaveBeenCalled();
@@ -152,6 +160,50 @@ describe("a new appointment saved again after the first save's answer was lost",
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     // The invited project client hears of it once, though the answer that would have started it was lost.
     await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID')).filter((id) => !colleagues.includes(Number(id)))).toEqual([String(made[0]!.id)]));
+  });
+});
+
+describe('a new appointment whose save a reload cut off', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, boolean]>([
+    ['after the server made it: the next opening of the list finds it and asks for its e-mails', true],
+    ['before it reached the server: the next opening of the list makes it', false],
+  ])('is made once, %s', async (_case, reached) => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
+    const emails: string[] = [];
+    let cut = false;
+    const watching = faultyFetch(realFetch, (r) => {
+      if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
+      return undefined;
+    });
+    // The create's request never answers: the page reloads while it is on its way.
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cut) return watching(input, init);
+      cut = true;
+      if (reached) await realFetch(input, init);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const editor = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
+    await waitFor(() => expect(cut).toBe(true));
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    await waitFor(async () => expect((await made()).length).toBe(reached ? 1 : 0));
+    editor.unmount();
+    // The next run of the app opens the list.
+    setHeldAppointmentsStore(device);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(reached ? 0 : 1);
+    const now = await made();
+    expect(now.map((a) => ({ notes: a.notes, createdBy: a.createdBy }))).toEqual([{ notes: 'Reseal the sink edge', createdBy: 501 }]);
+    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(now[0]!.id)]));
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * Planned appointments of an issue on their way to the server, kept on the device until their request
- * has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
+ * Planned appointments of an issue (a new issue's, or a new appointment's from its editor) on their way to
+ * the server, kept on the device until their request has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
  * save, or by someone else since), so the cut-off request counts as through only when the issue has an
  * appointment for each kept one, apart from those it had before the save.
  */
