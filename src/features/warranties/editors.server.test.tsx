@@ -167,12 +167,15 @@ describe('a new appointment whose save a reload cut off', () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {
     globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
   });
 
-  it.each<[string, boolean]>([
-    ['after the server made it: the next opening of the list finds it and asks for its e-mails', true],
-    ['before it reached the server: the next opening of the list makes it', false],
-  ])('is made once, %s', async (_case, reached) => {
+  it.each<[string, boolean, boolean]>([
+    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false],
+    ['cut off before it reached the server: the next opening of the list makes it once', false, false],
+    // The right to plan visits taken away meanwhile: what the user saved is not made, and they are told.
+    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true],
+  ])('%s', async (_case, reached, refusedThen) => {
     const device = memoryStorage();
     setHeldAppointmentsStore(device);
     const gathering = await Warranties.fetchIssuesComplete(9001);
@@ -200,7 +203,23 @@ describe('a new appointment whose save a reload cut off', () => {
     editor.unmount();
     // The next run of the app opens the list.
     setHeldAppointmentsStore(device);
+    let resent = 0;
+    globalThis.fetch = faultyFetch(watching, (r) => {
+      if (r.method !== 'POST' || r.path !== '/api/WarrantyAppointments') return undefined;
+      resent++;
+      return refusedThen ? new Response(JSON.stringify({ message: 'not allowed in this project' }), { status: 403 }) : undefined;
+    });
+    const shown = jest.spyOn(Toast, 'show');
     expect(await resumeHeldAppointments(Date.now() + 1)).toBe(reached ? 0 : 1);
+    // Opened again, the list sends nothing more.
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(resent).toBe(reached ? 0 : 1);
+    if (refusedThen) {
+      expect(await made()).toEqual([]);
+      expect(shown.mock.calls.map(([o]) => ({ type: o.type, text2: o.text2 }))).toEqual([{ type: 'error', text2: 'Reseal the sink edge' }]);
+      return;
+    }
+    expect(shown).not.toHaveBeenCalled();
     const now = await made();
     expect(now.map((a) => ({ notes: a.notes, createdBy: a.createdBy }))).toEqual([{ notes: 'Reseal the sink edge', createdBy: 501 }]);
     await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(now[0]!.id)]));
