@@ -51,8 +51,8 @@ afterEach(() => {
 
 const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
 
-/** Opens the editor of a new appointment for the issue, gives it a window and these notes, and presses Save. */
-async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string) {
+/** Opens the editor of a new appointment for the issue, gives it a window and these notes, and presses Save (`presses` times at once). */
+async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1) {
   const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
   await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
   act(() => {
@@ -60,7 +60,7 @@ async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: numb
   });
   fireEvent.changeText(screen.getByTestId('appt-notes'), notes);
   await act(async () => {
-    fireEvent.press(screen.getByTestId('appt-save'));
+    for (let i = 0; i < presses; i++) fireEvent.press(screen.getByTestId('appt-save'));
   });
   return editor;
 }
@@ -160,6 +160,21 @@ describe("a new appointment saved again after the first save's answer was lost",
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     // The invited project client hears of it once, though the answer that would have started it was lost.
     await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID')).filter((id) => !colleagues.includes(Number(id)))).toEqual([String(made[0]!.id)]));
+  });
+});
+
+describe('a new appointment whose Save is pressed again while the first is on its way', () => {
+  it('is made once', async () => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    const onAdd = jest.fn();
+    const nav = navigation();
+    await saveNewAppt(nav, issue, onAdd, 'Check the disposal', 2);
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    expect(made.map((a) => a.id)).toEqual([onAdd.mock.calls[0][0].id]);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
   });
 });
 
