@@ -99,6 +99,40 @@ test('a portal client reports an issue with a photo, the builder schedules a vis
   await expect(confirmed.getByText('The arrival window has been confirmed.')).toBeVisible({ timeout: 15_000 });
 });
 
+test('a new appointment whose Save answer was lost after the server made it is made once by the next Save, its e-mails asked for once', async ({ browser, standin }) => {
+  test.setTimeout(120_000);
+  const ISSUE_ID = 62101;
+  const page = await signIn(browser, WARRANTY_DESK.email);
+  await openTool(page, 'Appointments');
+  const appts = page.getByTestId('warranty-appts');
+  await expect(appts.getByText('Front door sticks')).toBeVisible({ timeout: 15_000 });
+  const before = apptsOf(standin, ISSUE_ID).map((a) => a.id);
+  const made = () => apptsOf(standin, ISSUE_ID).filter((a) => !before.includes(a.id));
+  await page.getByTestId('appts-add').click();
+  await page.getByTestId('issue-selector').getByText('Front door sticks').click({ timeout: 15_000 });
+  const details = page.getByTestId('appt-details');
+  // The project's client comes invited, the tick to send them the window on.
+  await expect(details.getByTestId('appt-client-502')).toBeVisible({ timeout: 15_000 });
+  await pickTomorrow(page, details);
+  const notes = `Plane the door edge ${Date.now() % 100000}.`;
+  await details.getByTestId('appt-notes').fill(notes);
+
+  // The server makes the appointment, but the connection drops before its answer arrives.
+  await loseNextCreateAnswer(page, '**/api/WarrantyAppointments');
+  await details.getByTestId('appt-save').click();
+  await expect(page.getByTestId('toast-text1')).toBeVisible({ timeout: 15_000 });
+  await expect(details).toBeVisible();
+  expect(made().map((a) => a.notes)).toEqual([notes]);
+
+  await details.getByTestId('appt-save').click();
+  await expect(details).toBeHidden({ timeout: 15_000 });
+  const [appt] = made();
+  expect(made().map((a) => a.notes)).toEqual([notes]);
+  await expect(appts.getByTestId(`appt-card-${appt!.id}`)).toBeVisible({ timeout: 15_000 });
+  // The e-mails are asked for without being awaited.
+  await expect.poll(() => mailedOf(standin, ISSUE_ID).filter((id) => !before.includes(id)), { timeout: 15_000 }).toEqual([appt!.id]);
+});
+
 /** Plans one more visit of these notes in the issue editor; with `confirm`, once the project's client is asked to confirm it. */
 async function planVisit(page: Page, editor: Locator, notes: string, confirm = false): Promise<void> {
   const planned = await editor.locator('[data-testid^="appt-card-"]').count();

@@ -63,7 +63,7 @@ export interface HeldCreates<B, R, X> {
 
 /** An answer that will not change on a later try: the create is refused (its record cannot be made). */
 const REFUSALS = [400, 403, 404, 422];
-const refused = (error: unknown): boolean =>
+export const refused = (error: unknown): boolean =>
   (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
 
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;

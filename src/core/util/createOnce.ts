@@ -116,20 +116,29 @@ export interface Unanswered<B> {
 export type UnansweredHolder<B> = { current: Unanswered<B> | null };
 
 /**
+ * The record the create held in `holder` made though its answer never came, as the server lists it now;
+ * undefined when no such create is held (or the records there before it could not be read) or the server
+ * holds nothing it made. A record already taken once is also looked for where `body` would put it.
+ * Fails when the server cannot tell.
+ */
+export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B): Promise<Plain | undefined> {
+  const earlier = holder.current;
+  if (!earlier?.before) return undefined;
+  const before = earlier.before;
+  const listed = await step.records(earlier.body);
+  const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
+  if (earlier.taken === undefined) return listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+  return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body)));
+}
+
+/**
  * One save of a new record that makes it once: sends `body` as a create, unless an earlier create held
  * in `holder` got no answer and the server holds the record it made; that record is taken then.
  */
 export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B): Promise<R> {
   const earlier = holder.current;
-  if (earlier?.before) {
-    const before = earlier.before;
-    const listed = await step.records(earlier.body);
-    const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
-    // A record already taken once is looked for by its id, also where what is sent now would put it.
-    const made =
-      earlier.taken !== undefined
-        ? (byId(listed) ?? byId(await step.records(body)))
-        : listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+  if (earlier) {
+    const made = await madeByUnanswered(holder, step, body);
     if (made) {
       let saved: R;
       try {

@@ -7,6 +7,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { ProjectAPI } from './ProjectAPI';
+import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
@@ -39,11 +40,13 @@ async function named(name: string): Promise<{ id: number; scope: string }[]> {
 }
 
 describe('a new project whose create answer was lost, saved again', () => {
-  it.each<[string, boolean, string]>([
-    ['the server made it: the second Save takes it', true, ''],
-    ['the server made it, scope typed since: it is put on it', true, 'Scope typed after'],
-    ['the server made none: the second Save makes it', false, ''],
-  ])('%s', async (_case, made, scope) => {
+  it.each<[string, boolean, string, boolean]>([
+    ['the server made it: the second Save takes it', true, '', false],
+    ['the server made it, scope typed since: it is put on it', true, 'Scope typed after', false],
+    ['the server made none: the second Save makes it', false, '', false],
+    // The list read again in between (a pull, another screen) stores the project made: its name is its own.
+    ['the server made it and the list was read since: the second Save takes it', true, '', true],
+  ])('%s', async (_case, made, scope, listed) => {
     const name = 'Lost Answer Tower ' + _case.length;
     const real = ProjectAPI.postProject.bind(ProjectAPI);
     let posts = 0;
@@ -59,11 +62,13 @@ describe('a new project whose create answer was lost, saved again', () => {
     const h = hooks();
     await expect(saveProject({ state, initialOG: [], initialCG: [], unanswered }, h)).resolves.toBeNull();
     expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
+    if (listed) await Projects.getProjects();
 
     const id = await saveProject({ state: { ...state, scopeOfWork: scope }, initialOG: [], initialCG: [], unanswered }, h);
     const onServer = await named(name);
     expect(onServer).toEqual([{ id: expect.any(Number), scope }]);
     expect(id).toBe(onServer[0].id);
     expect(posts).toBe(made ? 1 : 2);
+    expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
   });
 });

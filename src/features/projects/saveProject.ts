@@ -150,9 +150,23 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     return null;
   }
   hooks.setDialog(true);
+  // After a create whose answer was lost, the project it made may be stored by now (the list read again
+  // meanwhile): its name is this user's own, and this save takes that project, so the name is checked as
+  // that project's. Without the server's list this save could not tell which one to take: nothing is sent.
+  let own: number | undefined;
+  if (!editing && input.unanswered?.current) {
+    try {
+      own = await Projects.madeByLostCreate(input.unanswered);
+    } catch {
+      hooks.setDialog(false);
+      hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+      return null;
+    }
+  }
   let free: boolean;
   try {
-    free = await Projects.canUseProjectName(state.projectName, editing ? { id: input.projectId as number, type: 'p' } : undefined);
+    const context = editing ? { id: input.projectId as number, type: 'p' as const } : own !== undefined ? { id: own, type: 'p' as const } : undefined;
+    free = await Projects.canUseProjectName(state.projectName, context);
   } catch (error) {
     projectsEnv().crash().captureException(error, { area: 'projects', step: 'nameCheck' });
     hooks.setDialog(false);

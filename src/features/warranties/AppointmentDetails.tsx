@@ -11,6 +11,7 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
+import { createOnceWith, type Unanswered } from '@/core/util/createOnce';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
@@ -28,10 +29,9 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
+import { apptCreateStep } from './apptCreate';
 import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, withOthersOnAppt, type ApptFormState, type End } from './apptForm';
-import { madeByEarlierSend } from './heldAppointments';
 import { needsUpload } from './IssueOverview';
-import { startEmailsOfUnanswered } from './issueWrites';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
 import { PickField, SwipeContacts, errorToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
@@ -123,12 +123,13 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
   /** Set while a save is on its way: a second press sends nothing more. */
   const saving = useRef(false);
   /**
-   * A new appointment's create that got no answer: what it sent and the ids of the issue's appointments
-   * before it. The server may have made it all the same, so the next press looks for it before sending.
+   * A new appointment's create that got no answer: the server may have made it all the same, so the next
+   * press looks for it before sending.
    */
-  const unanswered = useRef<{ body: WarrantyApptPayload; before: number[] } | null>(null);
+  const unanswered = useRef<Unanswered<WarrantyApptPayload> | null>(null);
   /** Appointments found made by an unanswered create whose confirmation e-mails were started since. */
   const mailed = useRef(new Set<number>());
+  const createStep = useRef(apptCreateStep(mailed.current));
   const datePicker = useRef<DatePickerHandle>(null);
   const timePicker = useRef<TimePickerHandle>(null);
   const workStatus = useRef<CustomValueSelectorHandle>(null);
@@ -214,33 +215,6 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     else set({ team: keep(f.team) });
   };
 
-  /**
-   * Makes the new appointment, unless a press before made it though its answer never came (the server
-   * slower than the wait, the connection dropped): that one is taken, with what was changed since put on it.
-   */
-  const createOnce = async (body: WarrantyApptPayload): Promise<WarrantyApptObject> => {
-    const issue = { id: Number(body.PARENT_ISSUE_ID), projectId: Number(body.PROJECT_ID) };
-    const earlier = unanswered.current;
-    if (earlier) {
-      const [made] = await madeByEarlierSend(issue, [earlier.body], earlier.before);
-      if (made) {
-        // Its confirmation e-mails would have gone out with the answer that never came; a window moved
-        // since sends them with the update instead, telling the new window.
-        const moved = body.ARRIVAL_WINDOW_START !== earlier.body.ARRIVAL_WINDOW_START || body.ARRIVAL_WINDOW_END !== earlier.body.ARRIVAL_WINDOW_END;
-        if (!moved && !mailed.current.has(made.id)) startEmailsOfUnanswered([made]);
-        mailed.current.add(made.id);
-        const saved = JSON.stringify(body) === JSON.stringify(earlier.body) ? made : await Warranties.updateAppointment(made.id, { ...body, ID: made.id });
-        unanswered.current = null;
-        return saved;
-      }
-    }
-    const before = earlier?.before ?? (await Warranties.getAppointmentForIssue(issue.id, issue.projectId)).map((a) => a.id);
-    unanswered.current = { body, before };
-    const saved = await Warranties.createAppt(body);
-    unanswered.current = null;
-    return saved;
-  };
-
   const save = async () => {
     const f = latest.current;
     const { start, end } = f.window;
@@ -280,7 +254,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       // The new files are kept for a reload from before the appointment is read as the server has it now.
       const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
         const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-        if (!(mode === 4 && read)) return createOnce(apptBody(f, idsOf(files), env.utcForServer));
+        if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer));
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
         const now = await Warranties.getAppointment(read.id, read.projectId, true);

@@ -20,6 +20,7 @@ import {
   applyApptFilters, apptFilterOptions, ownEntry, removeApptChip, saveApptFilters, searchAppts, splitAppts, storedApptFilters,
   type ApptFilterValues, type ApptSection,
 } from './apptListFilters';
+import { resumeHeldAppointments } from './heldAppointments';
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject } from './IssueModels';
 import { useListLoad, WarrantyListScreen } from './FilteredList';
 import { throttle, type Chip } from './listFilters';
@@ -242,6 +243,16 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
     setRefreshing(true);
     void load(scope, true);
   }, [scope, load]);
+
+  useEffect(() => {
+    // Appointments a reload cut off on their way are sent now; the list then shows them.
+    resumeHeldAppointments().then(
+      (made) => (made > 0 ? fetchStep(scopeRef.current).catch(() => undefined) : undefined),
+      () => undefined,
+    );
+    // Once, when the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onAdd = useCallback((appt: WarrantyApptObject) => handleAppts([...full.current, appt]), [handleAppts]);
   const onEdit = useCallback((appt: WarrantyApptObject) => {

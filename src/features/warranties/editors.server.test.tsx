@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { memoryStorage } from '@/core/session/testing';
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
@@ -15,6 +16,7 @@ import { warranties as warrantyRoutes } from '../../../standin/routes/warranties
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { AppointmentDetails } from './AppointmentDetails';
+import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
 import { Warranties } from './WarrantyService';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
@@ -48,6 +50,20 @@ afterEach(() => {
 });
 
 const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
+
+/** Opens the editor of a new appointment for the issue, gives it a window and these notes, and presses Save (`presses` times at once). */
+async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1) {
+  const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
+  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  act(() => {
+    screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
+  });
+  fireEvent.changeText(screen.getByTestId('appt-notes'), notes);
+  await act(async () => {
+    for (let i = 0; i < presses; i++) fireEvent.press(screen.getByTestId('appt-save'));
+  });
+  return editor;
+}
 
 describe('an issue edit saved after a colleague changed another field', () => {
   it.each<[string, Record<string, unknown>, string, string, { name?: string; notes?: string; number?: string }]>([
@@ -95,46 +111,133 @@ describe("a new appointment saved again after the first save's answer was lost",
     globalThis.fetch = realFetch;
   });
 
-  it.each<[string, string | null]>([
-    ['as it was', null],
-    ['with its notes changed in between', 'Bring the long ladder too'],
-  ])('is made once: %s', async (_case, changedNotes) => {
+  const asUser = (userId: string) => PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId, password: DEMO_PASSWORD }) }));
+
+  it.each<[string, { fault: 'lost' | 'dropped' | 'refused'; notes: string | null; colleagueFirst: boolean }]>([
+    ['as it was', { fault: 'lost', notes: null, colleagueFirst: false }],
+    ['with its notes changed in between', { fault: 'lost', notes: 'Bring the long ladder too', colleagueFirst: false }],
+    // A colleague's appointment of the same visit is theirs: nothing of this user's was made, so one is made now.
+    ['that never got through, a colleague having planned the same visit', { fault: 'dropped', notes: null, colleagueFirst: true }],
+    ['that was refused, a colleague having planned the same visit', { fault: 'refused', notes: null, colleagueFirst: true }],
+  ])('is made once: %s', async (_case, { fault, notes: changedNotes, colleagueFirst }) => {
     const gathering = await Warranties.fetchIssuesComplete(9001);
     const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
     const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
     // The project's client is invited with the e-mail tick on.
     bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
-    // The first create reaches the server and is made there; its answer never comes back.
+    // The first create reaches the server and is made there, and its answer never comes back; or it
+    // never gets there; or the server answers with a refusal.
     let lost = 0;
+    let sent: string | undefined;
     const emails: string[] = [];
     globalThis.fetch = faultyFetch(realFetch, (r) => {
       if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
-      return r.method === 'POST' && r.path === '/api/WarrantyAppointments' && lost++ === 0 ? 'lost' : undefined;
+      if (r.method !== 'POST' || r.path !== '/api/WarrantyAppointments' || lost++ !== 0) return undefined;
+      sent = String(r.init?.body);
+      return fault === 'refused' ? new Response(JSON.stringify({ message: 'not allowed' }), { status: 400 }) : fault;
     });
     const onAdd = jest.fn();
     const nav = navigation();
-    render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
-    await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
-    act(() => {
-      screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
-    });
-    fireEvent.changeText(screen.getByTestId('appt-notes'), 'Replace the trap under the sink');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('appt-save'));
-    });
+    await saveNewAppt(nav, issue, onAdd, 'Replace the trap under the sink');
     await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
     expect(lost).toBe(1);
     expect(onAdd).not.toHaveBeenCalled();
+    let colleagues: number[] = [];
+    if (colleagueFirst) {
+      expect((await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id))).toEqual([]);
+      // The same visit as the editor holds it, planned by a colleague meanwhile.
+      asUser('client@plankwise.test');
+      const theirs = await Warranties.createAppt(JSON.parse(sent!) as never).finally(() => asUser('demo@plankwise.test'));
+      colleagues = [theirs.id];
+    }
     if (changedNotes) fireEvent.changeText(screen.getByTestId('appt-notes'), changedNotes);
     await act(async () => {
       fireEvent.press(screen.getByTestId('appt-save'));
     });
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
-    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
-    expect(made.map((a) => ({ id: a.id, notes: a.notes }))).toEqual([{ id: onAdd.mock.calls[0][0].id, notes: changedNotes ?? 'Replace the trap under the sink' }]);
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id) && !colleagues.includes(a.id));
+    expect(made.map((a) => ({ id: a.id, notes: a.notes, createdBy: a.createdBy }))).toEqual([{ id: onAdd.mock.calls[0][0].id, notes: changedNotes ?? 'Replace the trap under the sink', createdBy: 501 }]);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     // The invited project client hears of it once, though the answer that would have started it was lost.
-    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(made[0]!.id)]));
+    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID')).filter((id) => !colleagues.includes(Number(id)))).toEqual([String(made[0]!.id)]));
+  });
+});
+
+describe('a new appointment whose Save is pressed again while the first is on its way', () => {
+  it('is made once', async () => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    const onAdd = jest.fn();
+    const nav = navigation();
+    await saveNewAppt(nav, issue, onAdd, 'Check the disposal', 2);
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    expect(made.map((a) => a.id)).toEqual([onAdd.mock.calls[0][0].id]);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a new appointment whose save a reload cut off', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false],
+    ['cut off before it reached the server: the next opening of the list makes it once', false, false],
+    // The right to plan visits taken away meanwhile: what the user saved is not made, and they are told.
+    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true],
+  ])('%s', async (_case, reached, refusedThen) => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
+    const emails: string[] = [];
+    let cut = false;
+    const watching = faultyFetch(realFetch, (r) => {
+      if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
+      return undefined;
+    });
+    // The create's request never answers: the page reloads while it is on its way.
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cut) return watching(input, init);
+      cut = true;
+      if (reached) await realFetch(input, init);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const editor = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
+    await waitFor(() => expect(cut).toBe(true));
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    await waitFor(async () => expect((await made()).length).toBe(reached ? 1 : 0));
+    editor.unmount();
+    // The next run of the app opens the list.
+    setHeldAppointmentsStore(device);
+    let resent = 0;
+    globalThis.fetch = faultyFetch(watching, (r) => {
+      if (r.method !== 'POST' || r.path !== '/api/WarrantyAppointments') return undefined;
+      resent++;
+      return refusedThen ? new Response(JSON.stringify({ message: 'not allowed in this project' }), { status: 403 }) : undefined;
+    });
+    const shown = jest.spyOn(Toast, 'show');
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(reached ? 0 : 1);
+    // Opened again, the list sends nothing more.
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(resent).toBe(reached ? 0 : 1);
+    if (refusedThen) {
+      expect(await made()).toEqual([]);
+      expect(shown.mock.calls.map(([o]) => ({ type: o.type, text2: o.text2 }))).toEqual([{ type: 'error', text2: 'Reseal the sink edge' }]);
+      return;
+    }
+    expect(shown).not.toHaveBeenCalled();
+    const now = await made();
+    expect(now.map((a) => ({ notes: a.notes, createdBy: a.createdBy }))).toEqual([{ notes: 'Reseal the sink edge', createdBy: 501 }]);
+    await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(now[0]!.id)]));
   });
 });
 

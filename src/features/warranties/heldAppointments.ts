@@ -1,10 +1,11 @@
 /**
- * Planned appointments of an issue on their way to the server, kept on the device until their request
- * has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
+ * Planned appointments of an issue (a new issue's, or a new appointment's from its editor) on their way to
+ * the server, kept on the device until their request has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
  * save, or by someone else since), so the cut-off request counts as through only when the issue has an
  * appointment for each kept one, apart from those it had before the save.
  */
 import { dayjs } from '@/core/dates/dayjs';
+import { refused } from '@/core/session/heldCreates';
 import { heldFollowUps } from '@/core/session/heldFollowUps';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -13,6 +14,7 @@ import { tempApptBody } from './issueForm';
 import { RealmWarrantyAppt, type WarrantyApptObject } from './IssueModels';
 import { getAppointmentForIssue } from './issueReads';
 import { createAppts, startEmailsOfUnanswered } from './issueWrites';
+import { errorToast } from './parts';
 import type { Plain } from './recordConversions';
 import { answerRecords } from './storeHelpers';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -75,6 +77,9 @@ export async function madeByEarlierSend(
   return matchOf(bodies, left, (a) => tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain);
 }
 
+/** The user and company signed in now. */
+const ownerOf = (): string => `${String(warrantiesEnv().getPlkID())}.${String(warrantiesEnv().getCompanyId())}`;
+
 /** The records found for an entry by the resume pass that checked it, for the e-mails that follow them. */
 const foundFor = new WeakMap<object, Plain[]>();
 
@@ -91,7 +96,18 @@ const held = heldFollowUps<Entry>({
     if (made) foundFor.set(entry, made);
     return made !== undefined;
   },
-  resend: (_issueId, entry) => createAppts(entry.bodies),
+  resend: async (_issueId, entry) => {
+    const owner = ownerOf();
+    try {
+      await createAppts(entry.bodies);
+    } catch (error) {
+      // Refused for good (the issue gone, the right taken away): sending it again would change nothing, so
+      // it is dropped and the user told, or what they saved would be gone without a word. A refusal
+      // answered under another session says nothing of this one's: kept for the next opening there.
+      if (!refused(error) || ownerOf() !== owner) throw error;
+      errorToast(5000, entry.bodies.map((b) => String(b.NOTES ?? '')).join(', '));
+    }
+  },
   // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went.
   took: (_issueId, entry) => startEmailsOfUnanswered((foundFor.get(entry) ?? []).map(RealmWarrantyAppt)),
 });
