@@ -381,7 +381,9 @@ export async function sweepRefusals(t: TestClient, s: RefusalSweep): Promise<str
     const res = await fetch(t.url(call.url), { method: call.method, headers: s.headers, body: call.body, redirect: 'manual' });
     return { status: res.status, text: await res.text() };
   };
-  const shape = (text: string) => text.replace(/\d+/g, '#');
+  // A signed token (the caller's own cloud token) carries the second it was made: two calls a second apart
+  // differ in it, so a token counts as a token, whatever it holds.
+  const shape = (text: string) => text.replace(/eyJ[\w-]+\.[\w-]+\.[\w-]+/g, 'TOKEN').replace(/\d+/g, '#');
   const nobody = nobodys(s.h);
   let rows = snapshot(t.standin.db);
   const refusals = s.signedOut ? SIGNED_OUT : REFUSED;
