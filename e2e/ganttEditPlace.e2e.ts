@@ -1,6 +1,7 @@
 /**
  * The big company's long schedule on a tablet: a task edited from a long press on its bar, deep down the
- * schedule and months into it, leaves the chart where it was, its rows beside the same rows of the list.
+ * schedule and months into it, leaves the chart where it was, its rows beside the same rows of the list; on a
+ * phone too, when the change is read a while before going back.
  */
 import { expect, test, type Page } from './fixtures';
 
@@ -75,4 +76,36 @@ test('a task checked off or on from its overview: the chart comes back at the ro
   expect(after).toEqual(before);
   // The edit itself is shown: the check turned the task over.
   await expect(percent).toHaveText(wasDone ? '0%' : '100%', { timeout: 10_000 });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
+
+  test('a task checked from its overview, read there until the schedule behind it has reloaded: back on the chart, the task is where it was, and the list opens at its row', async ({ page }) => {
+    test.setTimeout(120_000);
+    const LAST = 81034; // "Final clean & handover", the last task of Maple Street Remodel (demo seed)
+    await signInToHome(page);
+    await page.goto(`/app/9001/x/schedule?target=${LAST}`);
+    await expect(page.getByTestId('gantt-task-info')).toContainText('Final clean & handover', { timeout: 20_000 });
+    const bar = page.getByTestId(`gantt-bar-${LAST}`).first();
+    await expect(bar).toBeInViewport({ timeout: 10_000 });
+    await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(500);
+
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const overview = page.getByTestId('EventOverview');
+    await expect(overview).toBeVisible({ timeout: 10_000 });
+    await overview.getByTestId('EventOverview.complete').click();
+    // The user reads the task a while: the reload behind it (half a second after the change) ends first.
+    await page.waitForTimeout(2_000);
+    await page.getByTestId('EventOverview.header-back').click();
+
+    await expect(page.getByTestId('gantt-placeholder')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId(`gantt-bar-${LAST}`).first()).toBeInViewport({ timeout: 10_000 });
+    await page.getByTestId('gantt-list-button').click();
+    await expect(page.getByTestId('gantt-drawer').getByTestId(`schedule-row-${LAST}`)).toBeInViewport({ timeout: 10_000 });
+  });
 });

@@ -51,6 +51,7 @@ interface Navigation {
   navigate(name: string, params?: object): void;
   goBack(): void;
   isFocused(): boolean;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 export interface GanttViewParams {
@@ -142,6 +143,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const [taskLists, setTaskLists] = useState<TaskLists>({ all: [], filtered: [] });
   const [chartReady, setChartReady] = useState(false);
   const [linkTick, setLinkTick] = useState(0);
+  // Counts the times the screen came back to the front (a scroll made behind another screen is lost).
+  const [focusTick, setFocusTick] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   const [refreshVisible, setRefreshVisible] = useState(false);
   const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
@@ -299,10 +302,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart with the linked task is drawn
   }, [linkTick, chartReady, layout]);
 
+  useEffect(() => navigation.addListener?.('focus', () => setFocusTick((n) => n + 1)), [navigation]);
+
   // Back after a reload: the rows the list shows beside it, and the same days across (the edit may have moved the first day).
+  // The reload may end while the task's screen is still in front: the chart is put back once it is seen again.
   useEffect(() => {
     const place = r.placeBack;
-    if (!place || !chartReady || !layout) return;
+    if (!place || !chartReady || !layout || !navigation.isFocused()) return;
     r.placeBack = null;
     const z = r.zoom;
     let column: number | undefined;
@@ -320,7 +326,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     }
     if (!tablet) r.lastChartOffset = place.y;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart drawn again after an edit is there
-  }, [linkTick, chartReady, layout]);
+  }, [linkTick, chartReady, layout, focusTick]);
 
   /**
    * Once the server's schedule is in: a target it does not hold (deleted, or moved to another project)
