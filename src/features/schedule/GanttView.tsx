@@ -51,6 +51,7 @@ interface Navigation {
   navigate(name: string, params?: object): void;
   goBack(): void;
   isFocused(): boolean;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 export interface GanttViewParams {
@@ -142,6 +143,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const [taskLists, setTaskLists] = useState<TaskLists>({ all: [], filtered: [] });
   const [chartReady, setChartReady] = useState(false);
   const [linkTick, setLinkTick] = useState(0);
+  // Counts the times the screen came back to the front (a scroll made behind another screen is lost).
+  const [focusTick, setFocusTick] = useState(0);
   const [listOpen, setListOpen] = useState(false);
   const [refreshVisible, setRefreshVisible] = useState(false);
   const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
@@ -156,6 +159,10 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     early: null as { projectId: number; ready: Promise<EarlyLayout> } | null,
     /** The linked task found in a build, waiting for the chart that shows it to be drawn. */
     linkedTask: null as ScheduleTask | null,
+    /** Where the chart stands: its vertical offset, and the day at its left edge with the part of a column scrolled past it. */
+    chartPlace: { y: 0, day: '', into: 0 },
+    /** The place the chart stood at before a reload after an edit, waiting for the chart drawn again. */
+    placeBack: null as { y: number; day: string; into: number } | null,
   }).current;
   r.selection = selection;
   r.zoom = zoom;
@@ -294,6 +301,32 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     onPress(task, false);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart with the linked task is drawn
   }, [linkTick, chartReady, layout]);
+
+  useEffect(() => navigation.addListener?.('focus', () => setFocusTick((n) => n + 1)), [navigation]);
+
+  // Back after a reload: the rows the list shows beside it, and the same days across (the edit may have moved the first day).
+  // The reload may end while the task's screen is still in front: the chart is put back once it is seen again.
+  useEffect(() => {
+    const place = r.placeBack;
+    if (!place || !chartReady || !layout || !navigation.isFocused()) return;
+    r.placeBack = null;
+    const z = r.zoom;
+    let column: number | undefined;
+    for (const [c, header] of r.headerDates) {
+      if (header.dateTime.format('YYYY-MM-DD') === place.day) {
+        column = c;
+        break;
+      }
+    }
+    try {
+      if (column !== undefined) hRef.current?.scrollTo({ x: Math.max((column - z.offSets.Columns) * z.width + place.into, 0), animated: false });
+      vRef.current?.scrollTo({ y: place.y, animated: false });
+    } catch {
+      // the chart may be gone
+    }
+    if (!tablet) r.lastChartOffset = place.y;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart drawn again after an edit is there
+  }, [linkTick, chartReady, layout, focusTick]);
 
   /**
    * Once the server's schedule is in: a target it does not hold (deleted, or moved to another project)
@@ -576,6 +609,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       fromGantt: true,
       onTaskChange: () => {
         const projectId = r.project;
+        // The chart is drawn again from its top left corner; it goes back to where the user left it.
+        const place = { ...r.chartPlace };
         ScheduledEvent.getScheduledTasks(projectId, true)
           .then((list) => list)
           .catch(() => [] as ScheduleTask[])
@@ -583,7 +618,12 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
             if (list.length === 0) return;
             setRefreshVisible(true);
             setChartReady(false);
-            setTimeout(() => void fullBuild(projectId, list, () => setRefreshVisible(false)).finally(() => setChartReady(true)), 500);
+            const followUp = () => {
+              setRefreshVisible(false);
+              r.placeBack = place;
+              setLinkTick((n) => n + 1);
+            };
+            setTimeout(() => void fullBuild(projectId, list, followUp).finally(() => setChartReady(true)), 500);
           });
       },
     });
@@ -635,6 +675,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
   const onChartScroll = (e: ScrollEvent) => {
     slidePanel(true);
     const y = e.nativeEvent.contentOffset.y;
+    r.chartPlace.y = y;
     if (!tablet) {
       r.lastChartOffset = y;
       return;
@@ -671,7 +712,12 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     slidePanel(true);
     const focus = Math.floor(x / r.zoom.width + r.zoom.offSets.Columns);
     const header = r.headerDates.get(focus);
-    if (header) setLabelDate(dayjs(header.dateTime.format('YYYY-MM-DD')));
+    if (header) {
+      const day = header.dateTime.format('YYYY-MM-DD');
+      r.chartPlace.day = day;
+      r.chartPlace.into = x - (focus - r.zoom.offSets.Columns) * r.zoom.width;
+      setLabelDate(dayjs(day));
+    }
   };
 
   const openList = (open: boolean) => {

@@ -1,0 +1,111 @@
+/**
+ * The big company's long schedule on a tablet: a task edited from a long press on its bar, deep down the
+ * schedule and months into it, leaves the chart where it was, its rows beside the same rows of the list; on a
+ * phone too, when the change is read a while before going back.
+ */
+import { expect, test, type Page } from './fixtures';
+
+import { BIG } from '../standin/bigSeed';
+
+import { signInToHome } from './support';
+
+// A task of the long schedule some three hundred rows down (stand-in's big seed).
+const BIG_TASK = 40_000_301;
+
+test.use({ isolated: 'file', bigCompany: true, viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 } });
+
+/** The task ids of the list rows and of the chart bars in view, top first. */
+async function inView(page: Page): Promise<{ rows: string[]; bars: string[] }> {
+  return page.evaluate(() => {
+    const shown = (prefix: string) => {
+      const pane = document.querySelector(`[data-testid="${prefix === 'schedule-row-' ? 'schedule-table' : 'gantt-vscroll'}"]`)!.getBoundingClientRect();
+      const ids = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`))
+        .map((e) => ({ id: e.getAttribute('data-testid')!.slice(prefix.length), box: e.getBoundingClientRect() }))
+        .filter(({ id, box }) => /^\d+$/.test(id) && box.width > 0 && box.top >= pane.top + 60 && box.bottom <= pane.bottom && box.right > pane.left && box.left < pane.right)
+        .sort((a, b) => a.box.top - b.box.top)
+        .map(({ id }) => id);
+      return [...new Set(ids)];
+    };
+    return { rows: shown('schedule-row-'), bars: shown('gantt-bar-') };
+  });
+}
+
+test('a task checked off or on from its overview: the chart comes back at the rows and days it showed, beside the same rows of the list', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signInToHome(page, BIG.user.email);
+  // A link to a task some three hundred rows down opens the chart months into the schedule.
+  await page.goto(`/app/${BIG.mainProject}/x/schedule?target=${BIG_TASK}`);
+  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 30_000 });
+  const list = page.getByTestId('schedule-list');
+  await expect(list.locator('[data-testid^="schedule-row-"]').first()).toBeVisible({ timeout: 30_000 });
+
+  // Down the list to that task's rows; the chart follows it.
+  // The stored schedule is shown first and the server's follows it a few seconds later: scrolled once that is in.
+  await page.waitForTimeout(5_000);
+  await list.locator('[data-testid^="schedule-row-"]').first().hover();
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
+  await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 15_000 }).toBeGreaterThan(10_000);
+  // Beside them, the bars of those rows.
+  await expect.poll(async () => (await inView(page)).bars.length, { timeout: 10_000 }).toBeGreaterThan(2);
+  const row = (await inView(page)).bars[1];
+  const bar = page.getByTestId(`gantt-bar-${row}`).first();
+  const before = await inView(page);
+  const percent = list.getByTestId(`schedule-row-percent-${row}`);
+  const wasDone = (await percent.innerText()) === '100%';
+
+  // A long press on the bar opens the task; completing it there reloads the schedule behind it.
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + Math.min(box.width / 2, 20), box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const overview = page.getByTestId('EventOverview');
+  await expect(overview).toBeVisible({ timeout: 10_000 });
+  await overview.getByTestId('EventOverview.complete').click();
+  await expect(overview.getByTestId('EventOverview.complete')).toBeVisible();
+  await page.getByTestId('EventOverview.header-back').click();
+  await expect(page.getByTestId('gantt-placeholder')).toHaveCount(0, { timeout: 20_000 });
+
+  // The chart shows the same rows and days again: the task's bar in view, beside the list's same rows.
+  await expect(page.getByTestId(`gantt-bar-${row}`).first()).toBeInViewport({ timeout: 10_000 });
+  await expect.poll(async () => (await inView(page)).bars.includes(row), { timeout: 10_000 }).toBe(true);
+  const after = await inView(page);
+  expect(after).toEqual(before);
+  // The edit itself is shown: the check turned the task over.
+  await expect(percent).toHaveText(wasDone ? '0%' : '100%', { timeout: 10_000 });
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 }, screen: { width: 390, height: 844 } });
+
+  test('a task checked from its overview, read there until the schedule behind it has reloaded: back on the chart, the task is where it was, and the list opens at its row', async ({ page }) => {
+    test.setTimeout(120_000);
+    const LAST = 81034; // "Final clean & handover", the last task of Maple Street Remodel (demo seed)
+    await signInToHome(page);
+    await page.goto(`/app/9001/x/schedule?target=${LAST}`);
+    await expect(page.getByTestId('gantt-task-info')).toContainText('Final clean & handover', { timeout: 20_000 });
+    const bar = page.getByTestId(`gantt-bar-${LAST}`).first();
+    await expect(bar).toBeInViewport({ timeout: 10_000 });
+    await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(500);
+
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    const overview = page.getByTestId('EventOverview');
+    await expect(overview).toBeVisible({ timeout: 10_000 });
+    await overview.getByTestId('EventOverview.complete').click();
+    // The user reads the task a while: the reload behind it (half a second after the change) ends first.
+    await page.waitForTimeout(2_000);
+    await page.getByTestId('EventOverview.header-back').click();
+
+    await expect(page.getByTestId('gantt-placeholder')).toHaveCount(0, { timeout: 20_000 });
+    await expect(page.getByTestId(`gantt-bar-${LAST}`).first()).toBeInViewport({ timeout: 10_000 });
+    await page.getByTestId('gantt-list-button').click();
+    await expect(page.getByTestId('gantt-drawer').getByTestId(`schedule-row-${LAST}`)).toBeInViewport({ timeout: 10_000 });
+  });
+});
