@@ -14,7 +14,9 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { pushTokenPath } from './cloudSignIn';
 import { LoginHelper } from './LoginHelper';
+import { configureLogin } from './LoginServices';
 import { freshLoginWorld, resetLoginWorld, settle } from './testing';
 
 let standin: Standin;
@@ -210,5 +212,27 @@ describe('another user signs in while work of the first is on its way', () => {
     expect(world.session.getCompanyId()).toBe(DEMO.companies.builders.id);
     expect(world.session.isCompanyPending()).toBe(false);
     expect(sender.sent()).toEqual([]);
+  });
+});
+
+describe("the device's push registration", () => {
+  it("of a first user's sign-in, answered while the next user signs in, registers the device for nobody", async () => {
+    let giveToken: (token: string) => void = () => undefined;
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => (giveToken = resolve)) });
+    await signIn(builder.email);
+    configureLogin({ getFirebaseToken: () => new Promise<string>(() => undefined) });
+    const lookup = holdNext('/api/Contacts?email=');
+    const next = signIn(crew.email);
+    await lookup.reached;
+
+    giveToken('late-custom-token');
+    await settle();
+    const app = world.cloud.app();
+    const registered = async (id: number | string) => (await app.database.ref(pushTokenPath(id, 'android')).once('value')).exists();
+    expect([await registered(builder.id), await registered(''), await registered(crew.id)]).toEqual([false, false, false]);
+
+    lookup.release();
+    await next;
+    expect(await registered(builder.id)).toBe(false);
   });
 });
