@@ -172,7 +172,6 @@ describe('user record', () => {
   });
 });
 
-
 describe("a sign-in's credentials", () => {
   /** A session of user 21 in company 3, signed in as ann@x.y. */
   function signedIn() {
@@ -208,6 +207,7 @@ describe("a sign-in's credentials", () => {
     expect(scrubText('x new-pass-2 y')).toBe('x [removed] y');
   });
 });
+
 describe('settings records', () => {
   it('setUploadSettings keeps the other fields and stores the whole record', () => {
     const { session, storage } = setup();
