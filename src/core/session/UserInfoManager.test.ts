@@ -172,6 +172,42 @@ describe('user record', () => {
   });
 });
 
+describe("a sign-in's credentials", () => {
+  /** A session of user 21 in company 3, signed in as ann@x.y. */
+  function signedIn() {
+    const world = setup();
+    const { session } = world;
+    session.setUserID('ann@x.y');
+    session.setUserPassword('ann-pass-1');
+    session.setPlkID(21);
+    session.setUserObject({ ...userObjectDefault(), id: 21, email: 'ann@x.y', password: 'ann-pass-1' });
+    session.setCompanyObject({ ...placeholderCompany(), COMPANY_ID: 3 });
+    session.setCompanyId(3);
+    return world;
+  }
+
+  it.each([
+    ['the same person again (another environment, a new password)', 'ann@x.y', { user: 21, record: 21, company: 3, pending: false, letGo: 0 }],
+    ["another person's", 'bob@x.y', { user: '', record: 0, company: 1611, pending: true, letGo: 1 }],
+  ])('%s: the ids and company stay only with their own person', (_name, email, expected) => {
+    const { session, events, storage } = signedIn();
+    const letGo = jest.fn();
+    events.on('companyLetGo', letGo);
+    session.setCredentials(email, 'new-pass-2');
+    expect([session.getUserID(), session.getUserPassword()]).toEqual([email, 'new-pass-2']);
+    expect({
+      user: session.getPlkID(),
+      record: session.getUserObject().id,
+      company: session.getCompanyId(),
+      pending: session.isCompanyPending(),
+      letGo: letGo.mock.calls.length,
+    }).toEqual(expected);
+    // The device still knows who signed in last, whoever signs in now.
+    expect(storage.getNumber(StorageKeys.userId)).toBe(21);
+    expect(scrubText('x new-pass-2 y')).toBe('x [removed] y');
+  });
+});
+
 describe('settings records', () => {
   it('setUploadSettings keeps the other fields and stores the whole record', () => {
     const { session, storage } = setup();

@@ -201,6 +201,24 @@ export class UserInfoManager {
     return this._password;
   }
 
+  /**
+   * The credentials a sign-in tries, put in place as one step with the person they name. When they are
+   * another person's than the session's (another e-mail), the previous user's id, record and company go in
+   * that same step: from then on nothing still on its way for that user (a kept create, a list's answer)
+   * passes its check of whose session this is, and nothing is sent with the new person's credentials for
+   * the previous one's records. The sign-in puts the new user's ids in place once the server has named them.
+   * The id the device keeps of the user last signed in stays as it is.
+   */
+  setCredentials(userId: string, password: string): void {
+    const another = userId !== this._userID;
+    this.setUserID(userId);
+    this.setUserPassword(password);
+    if (!another) return;
+    this._plkID = '';
+    this._userObject = null;
+    this.resetCompanyObject();
+  }
+
   setPlkID(id: number | string): void {
     this._plkID = id;
     this.storage.set(StorageKeys.userId, toInt(id));

@@ -231,6 +231,32 @@ it("another person's sign-in waits for a transfer on its way before it parks the
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true });
 });
 
+it("another person's sign-in that fails once their credentials are in lets none of the first user's uploads go with them", async () => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  // A file that waits in the store naming no company (queued before one was applied): it goes with any session's.
+  let release = (): void => undefined;
+  const waiting = settleUploads(() => new Promise<void>((r) => (release = r)), false);
+  const [file] = await filesOnServer(uploads, [{ name: 'no company', ext: '.jpg', size: 2000 }]);
+  await Files.backgroundPhotoUpload([file], info);
+  release();
+  await waiting;
+  const realm = await login.realm();
+  realm.write(() => realm.create('pendingUpload', { id: file.id, companyId: null }, 'modified'));
+
+  standin().faults.add({ path: '/post/submits.aspx', status: 500, times: 1 });
+  await expect(LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false)).rejects.toBe(false);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  // Kept: it goes once its own user is back.
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, true);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+});
+
 it('a sign-in that fails while the session keeps its company (a failed change of environment) lets its uploads go on', async () => {
   await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
   login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });

@@ -64,7 +64,10 @@ async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   s.initAppReview();
   const pushToken = await s.pushTokens.getToken().catch(() => null);
   s.setUpForegroundNotifications();
-  if (pushToken && !ended()) await app.database.ref(pushTokenPath(session.getPlkID(), os)).set(pushToken);
+  // Registered for the user it began for, and only while the session still names them: once another
+  // person's credentials are in (their sign-in under way), the device takes no more of this user's pushes.
+  const stillTheirs = () => !ended() && String(session.getPlkID()) === String(mine.contactId);
+  if (pushToken && stillTheirs()) await app.database.ref(pushTokenPath(mine.contactId, os)).set(pushToken);
 }
 
 /**

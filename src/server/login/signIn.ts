@@ -284,7 +284,7 @@ export async function login(
   // session's uploads go on again.
   let heldBefore: boolean | undefined = true;
   const failed = (): void => {
-    if (heldBefore === false && session.getCompanyId()) s.uploadsCompanyApplied();
+    if (heldBefore === false && session.getCompanyId() && !session.isCompanyPending()) s.uploadsCompanyApplied();
   };
   try {
     // No upload goes until this sign-in's company is applied (they would go under a session that is no
@@ -318,8 +318,8 @@ export async function login(
     }
     session.setIsMasquerade(masqueraded);
     headers = getRequestHeaders(email, password);
-    session.setUserID(email);
-    session.setUserPassword(password);
+    // The previous person's ids and company go with their credentials, at once (see `setCredentials`).
+    session.setCredentials(email, password);
     encoded = encodePassword(password);
     registerSecret(encoded);
     s.permissions().reset();
