@@ -117,6 +117,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       });
       setPrivate((now) => (now !== !!opened?.isPrivate ? now : !!fresh.isPrivate));
       if (fresh.subtasks.length === fresh.subtasksIds.length) setSubtasks(fresh.subtasks);
+      // Subtasks the view's copy did not hold (added since it was read): their list is read, unless a read is on its way.
+      else if (!subtaskChangesWaiting.current) loadSubtasks(fresh);
       initialAttachments.current = (fresh.attachments ?? []) as unknown as HandedFile[];
       Promise.all([formContactsOf(fresh.assigned), formContactsOf(fresh.related)])
         .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))

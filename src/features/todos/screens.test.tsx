@@ -522,6 +522,23 @@ describe("the editor's subtasks of an existing to-do, before its subtask list ar
     expect(screen.getAllByText('Added early')).toHaveLength(1);
     expect(screen.getAllByText(/^Sub (one|two)$/)).toHaveLength(2);
   });
+
+  it('shows the subtasks a colleague added since the view read the to-do, instead of waiting for ever', async () => {
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.searchParams.get('parentid')) return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
+      if (u.searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) };
+      return { status: 200, body: [] };
+    });
+    // The view's copy: no subtasks yet.
+    const todo = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '501' }), true);
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await loaded();
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    expect(await screen.findByText('Sub two')).toBeTruthy();
+    expect(screen.queryByTestId('batch-indicator')).toBeNull();
+  });
 });
 
 describe('ToDoOverview, mark complete', () => {
