@@ -390,7 +390,11 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
             onBusy={setUpdatingSubtask}
             onSubtaskChange={(change) => subtaskChangesWaiting.current?.push(change)}
             loadError={subtaskLoadError}
-            onRetryLoad={() => params.todo && loadSubtasks(params.todo)}
+            onRetryLoad={() => {
+              // The to-do as last read (its subtask ids may be newer than the view's copy).
+              const shown = todo ?? params.todo;
+              if (shown) loadSubtasks(shown);
+            }}
             onParentChanged={(next, removedId, converted) => {
               setTodo(next);
               if (removedId === undefined) params.onDone?.(next);
