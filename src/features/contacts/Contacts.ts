@@ -93,13 +93,6 @@ function decodedText(value: unknown): string {
 
 const sameEmail = (a: unknown, b: unknown) => decodedText(a).trim().toLowerCase() === decodedText(b).trim().toLowerCase();
 
-/**
- * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
- * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
- * company) and the first and last names sent, as the app reads them. Where the record names its creator
- * and its company, they must be this user and the company the user works in now. `earlier` is what the
- * lost create sent.
- */
 /** The kind of contact a create text asks for, with its portal projects. */
 function kindOf(contactInfo: string): string {
   try {
@@ -110,6 +103,13 @@ function kindOf(contactInfo: string): string {
   }
 }
 
+/**
+ * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
+ * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
+ * company) and the first and last names sent, as the app reads them. Where the record names its creator
+ * and its company, they must be this user and the company the user works in now. `earlier` is what the
+ * lost create sent.
+ */
 function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
@@ -134,8 +134,9 @@ function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
       return (
         decodedText(sent.EMAIL).trim() !== '' &&
         sameEmail(sent.EMAIL, record.EMAIL) &&
-        decodedText(sent.FIRSTNAME) === String(read.firstname ?? '') &&
-        decodedText(sent.LASTNAME) === String(read.lastname ?? '')
+        // The app reads names with their ends trimmed; a space the keyboard left after a name is no other name.
+        decodedText(sent.FIRSTNAME).trim() === String(read.firstname ?? '').trim() &&
+        decodedText(sent.LASTNAME).trim() === String(read.lastname ?? '').trim()
       );
     },
     // The list holds the whole record, as the create would have answered it.

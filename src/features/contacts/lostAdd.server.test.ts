@@ -44,6 +44,11 @@ const cases: [string, boolean, Meanwhile, Partial<ContactForm>, Kind, boolean][]
   ['made, but the server says another user made it: not taken', true, (id) => db().prepare('UPDATE contacts SET created_by = ? WHERE id = ?').run(DEMO.users.twoCompanies.id, id), {}, basic, false],
   ['made, pressed again as another kind of contact: not taken as that kind', true, nothing, {}, { kind: 'client', projects: [9001] }, false],
 ];
+// [case, the names typed] for a create made and pressed again as it was: taken.
+const typedNames: [string, Pick<ContactForm, 'firstname' | 'lastname'>][] = [
+  ['a space the keyboard left after each name', { firstname: 'Lena ', lastname: ' Lost ' }],
+  ['names holding characters the server keeps escaped', { firstname: "Zoë & 'Jo'", lastname: 'O"Brien <Jr>' }],
+];
 
 describe('a new contact whose answer was lost, sent again', () => {
   it.each(cases)('%s', async (_label, reached, meanwhile, change, kind, succeeds) => {
@@ -72,5 +77,28 @@ describe('a new contact whose answer was lost, sent again', () => {
     const stored = bed.db.objects('contact').filtered((c) => c.email === email).toArray();
     expect(stored.map((c) => c.id)).toEqual(succeeds ? [rows[0].id] : []);
     expect(rows[0].phone).toBe(change.phone ?? '');
+  });
+});
+
+describe('a new contact whose answer was lost, sent again as typed', () => {
+  it.each(typedNames)('%s: taken', async (_label, names) => {
+    serial += 1;
+    const email = `lost.typed${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), ...names, email, country_setting: 1, mobile_provider: null };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ > 0) return real(info);
+      await real(info);
+      throw new HttpTransportError('network', NETWORK_FAILURE);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    const text = contactInfoText(form, 'wizard', { kind: 'basic' });
+    expect(await Contacts.addContact(text, holder)).toBe(false);
+    const made = rowsOf(email);
+    expect(made).toHaveLength(1);
+    expect(await Contacts.addContact(text, holder)).toBe(true);
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made[0].id]);
+    expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made[0].id]);
   });
 });

@@ -48,6 +48,9 @@ let optionLock = false;
 
 const noProject = (id: unknown) => id === undefined || id === null || id === '' || Number(id) === -1;
 
+/** A list of ids in one order, to tell whether two lists name the same records. */
+const idsText = (ids: readonly number[]) => [...ids].sort((a, b) => a - b).join(',');
+
 export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation; route: ToDoRoute<NewEditTodoParams> }) {
   const params = route.params ?? {};
   const p = usePalette();
@@ -117,6 +120,9 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       });
       setPrivate((now) => (now !== !!opened?.isPrivate ? now : !!fresh.isPrivate));
       if (fresh.subtasks.length === fresh.subtasksIds.length) setSubtasks(fresh.subtasks);
+      // Subtasks other than the view's copy named (changed since it was read): their list is read, unless a
+      // read is on its way. The same ones as the copy named are those its own read is (or was) about.
+      else if (idsText(fresh.subtasksIds) !== idsText(opened?.subtasksIds ?? []) && !subtaskChangesWaiting.current) loadSubtasks(fresh);
       initialAttachments.current = (fresh.attachments ?? []) as unknown as HandedFile[];
       Promise.all([formContactsOf(fresh.assigned), formContactsOf(fresh.related)])
         .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
@@ -388,7 +394,11 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
             onBusy={setUpdatingSubtask}
             onSubtaskChange={(change) => subtaskChangesWaiting.current?.push(change)}
             loadError={subtaskLoadError}
-            onRetryLoad={() => params.todo && loadSubtasks(params.todo)}
+            onRetryLoad={() => {
+              // The to-do as last read (its subtask ids may be newer than the view's copy).
+              const shown = todo ?? params.todo;
+              if (shown) loadSubtasks(shown);
+            }}
             onParentChanged={(next, removedId, converted) => {
               setTodo(next);
               if (removedId === undefined) params.onDone?.(next);

@@ -522,6 +522,39 @@ describe("the editor's subtasks of an existing to-do, before its subtask list ar
     expect(screen.getAllByText('Added early')).toHaveLength(1);
     expect(screen.getAllByText(/^Sub (one|two)$/)).toHaveLength(2);
   });
+
+  // [case, the server's answers to the first reads of the subtask list]
+  it.each<[string, number[]]>([
+    ['the list read at once', []],
+    ['the first read failing, then read again on Try again', [500]],
+  ])('shows the subtasks a colleague added since the view read the to-do, instead of waiting for ever: %s', async (_label, failures) => {
+    const failing = [...failures];
+    resetFakeApi();
+    useFakeApi(async (req) => {
+      const u = new URL(req.url);
+      if (u.searchParams.get('parentid')) {
+        const failure = failing.shift();
+        if (failure !== undefined) return { status: failure, body: { Message: 'no' } };
+        return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
+      }
+      if (u.searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501', DATE_MODIFIED: '2026-05-02T10:00:00' }) };
+      return { status: 200, body: [] };
+    });
+    // The view's copy: no subtasks, its (empty) list read after its last change.
+    const viewed = ToDo(serverToDo(10, 'Parent task', { ASSIGNEDCONIDS: '501', DATE_MODIFIED: '2026-05-01T10:00:00' }), true);
+    const todo = { ...viewed, lastFechedSubtasks: viewed.lmod };
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await loaded();
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    if (failures.length > 0) {
+      expect(await screen.findByTestId('todo-subtasks-load-error')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('todo-subtasks-load-error-retry'));
+      });
+    }
+    expect(await screen.findByText('Sub two')).toBeTruthy();
+    expect(screen.queryByTestId('batch-indicator')).toBeNull();
+  });
 });
 
 describe('ToDoOverview, mark complete', () => {
