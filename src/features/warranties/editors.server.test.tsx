@@ -241,6 +241,43 @@ describe('a new appointment whose save a reload cut off', () => {
   });
 });
 
+describe('two new appointments of one issue while the first is on its way', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('the second goes out at once, and the first, cut off by a reload, is made at the next opening, each once', async () => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    let cut = false;
+    // The first create's request never answers (nor reaches the server): the page reloads meanwhile.
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cut) return realFetch(input, init);
+      cut = true;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id)).map((a) => a.notes).sort();
+    const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
+    await waitFor(() => expect(cut).toBe(true));
+    first.unmount();
+    const onAdd = jest.fn();
+    const second = await saveNewAppt(navigation(), issue, onAdd, 'Check the trap for drips');
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(await made()).toEqual(['Check the trap for drips']);
+    second.unmount();
+    // The next run of the app opens the list.
+    setHeldAppointmentsStore(device);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(await made()).toEqual(['Check the trap for drips', 'Reseal the sink edge']);
+  });
+});
+
 describe("a new issue saved again after the first save's answer was lost", () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {
