@@ -157,7 +157,7 @@ export function sendingAppointments<T>(
 }
 
 /**
- * Sends the planned visits an earlier run left on their way. Answers how many issues got theirs now;
+ * Sends the planned visits an earlier run left on their way. Answers how many kept sends were made now;
  * issues that cannot be reached now are tried again at the next opening.
  */
 export function resumeHeldAppointments(runStartedAt?: number): Promise<number> {
