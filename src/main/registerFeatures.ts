@@ -53,10 +53,8 @@ import { registerUploadItemAttachers } from '@/features/uploads/registerItemAtta
 import { periodicTask } from '@/platform/background/PeriodicTask';
 import { configureLogin } from '@/server/login/LoginServices';
 import { networkInfo } from '@/platform/network/NetworkInfo';
-import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
-import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
-import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
-import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
+
+import { keptCreatePasses } from './keptCreatePasses';
 
 import { registerCompanyData } from '@/app/bootstrap/registerCompanyData';
 import { configureStartup, startupServices } from '@/app/bootstrap/startupServices';
@@ -111,17 +109,14 @@ function registerProjects(): void {
 }
 
 /**
- * New to-dos, events, series and announcements a reload cut off on their way are made once a sign-in has
- * ended and when the connection comes back, not only when their list opens (a to-do's subtasks follow it).
+ * New to-dos, events, series, announcements and appointments a reload cut off on their way are made once a
+ * sign-in has ended and when the connection comes back, not only when their list opens (a to-do's subtasks
+ * follow it).
  */
 function registerKeptCreates(): void {
   const kept = keptCreatesResume({
     session: () => UserInfoManager.shared(),
-    passes: [
-      () => resumeHeldToDoCreates().catch(() => 0).then(() => resumeHeldSubtasks()),
-      () => resumeHeldEventCreates(),
-      () => resumeHeldAnnouncementCreates(),
-    ],
+    passes: keptCreatePasses(),
   });
   configureLogin({ sessionReady: () => void kept.resume() });
   kept.watch(networkInfo());

@@ -151,6 +151,31 @@ describe('heldFollowUps', () => {
     expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
   });
 
+  it.each<[string, string, (session: { user: number | string; company: number }) => void]>([
+    ['switches company', 'error 404 : not found', (session) => (session.company = 4)],
+    ['switches company', 'error 403 : forbidden', (session) => (session.company = 4)],
+    ['is followed by another user', 'error 403 : forbidden', (session) => (session.user = 8)],
+    ['signs out', 'error 403 : forbidden', (session) => (session.user = '')],
+  ])('keeps the entry when the user %s while the parent is fetched and that answers "%s"', async (_name, refusal, change) => {
+    let refuse!: (error: unknown) => void;
+    let parent = (_id: number): Promise<unknown> => new Promise((_resolve, reject) => (refuse = reject));
+    const { run, store, session, resent } = device({ parent: (id) => parent(id) });
+    cutOff(run(), 1, ['a']);
+    const resuming = run().resume(later());
+    await new Promise((r) => setTimeout(r, 0));
+    change(session);
+    // Answered under the session of the moment: it says nothing of the parent in its own company.
+    refuse(refusal);
+    expect(await resuming).toBe(0);
+    expect(resent).toEqual([]);
+    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
+    // Back in its own session, the entry is sent once.
+    Object.assign(session, { user: 7, company: 3 });
+    parent = (id) => Promise.resolve({ ID: id, COUNT: 0 });
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[1, { records: ['a'] }]]);
+  });
+
   it('runs one pass at a time within a tab', async () => {
     const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
     cutOff(run(), 1, ['a']);

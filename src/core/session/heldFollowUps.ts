@@ -166,7 +166,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       if (!parent || typeof parent !== 'object' || Array.isArray(parent) || Number((parent as { ID?: unknown }).ID) !== parentId) return false;
       sent = !hasAny(config.records(entry)) || (await config.hasRecords(parent, entry));
     } catch (error) {
-      if (gone(error)) drop(key, parentId);
+      // A refusal answered under another session (a switch, a sign-out, another user meanwhile) says
+      // nothing of the parent in its own company: the entry stays for its next opening there.
+      if (gone(error) && keyOfSession() === key) drop(key, parentId);
       return false;
     }
     if (sent) {

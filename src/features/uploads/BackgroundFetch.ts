@@ -147,7 +147,11 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   await replayKeptAttaches(user, company, runStartedAt);
   const left = outbox.pending(user).filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach);
   let handed = 0;
+  // Each group goes under the user and company it was read for: once signed out (another user, another
+  // company) meanwhile, what is left waits, kept, for its own session, rather than being set up unclaimed.
+  const stillSame = () => String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
   for (const group of outbox.groupedByItem(left)) {
+    if (!stillSame()) break;
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
     handed += group.files.length;
   }

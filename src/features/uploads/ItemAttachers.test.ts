@@ -26,6 +26,8 @@ let world: UploadWorld;
 let server: { fileIds: number[]; saves: number[][]; read: () => Promise<void> };
 /** What reached the engine, per hand-over. */
 let handed: Array<{ ids: number[]; featureType?: string }>;
+/** Runs as the engine takes a hand-over. */
+let onHandOver: () => Promise<void> | void;
 
 const photo = (id: number): HandedFile =>
   ({ id, s3key: `RAW/p${id}.jpg`, tinyUrl: `p${id}`, name: `p${id}.jpg`, filename: `p${id}.jpg`, ext: '.jpg', size: 10, path: `/picked/p${id}.jpg`, projectId: 2001 }) as HandedFile;
@@ -48,10 +50,12 @@ async function start(): Promise<void> {
       server.fileIds = ids;
     },
   });
-  // The engine as far as these files go: it takes them from the outbox once, as the real hand-over does.
+  // The engine as far as these files go: it takes them from the outbox once, under the user signed in
+  // then, as the real hand-over does.
   jest.spyOn(engine, 'singleBackgroundUploadV3').mockImplementation(async (files, given, options) => {
-    await outbox.claimHandOver(USER, files, async (taken) => {
+    await outbox.claimHandOver(world.session.getPlkID(), files, async (taken) => {
       handed.push({ ids: taken.map((f) => Number(f.id)), featureType: given?.featureType });
+      await onHandOver();
     }, options?.fromOutbox ?? false);
   });
 }
@@ -60,6 +64,7 @@ beforeEach(async () => {
   outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
   server = { fileIds: [7], saves: [], read: async () => undefined };
   handed = [];
+  onHandOver = () => undefined;
   await start();
 });
 
@@ -256,6 +261,25 @@ describe("a page's attach that fails while the page stays", () => {
     await resumeAnnouncedHandOvers(later());
     expect(server.fileIds).toEqual([7, 11, 12]);
     expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+});
+
+describe('the kept files of an earlier run handed over while the user signs out', () => {
+  it('those not handed over yet stay kept for the user, none goes under no session, and they go once at their next start', async () => {
+    const past = Date.now() - 60_000;
+    outbox.announce(USER, [photo(11)], info, past);
+    outbox.announce(USER, [photo(12)], { ...info, featureId: TODO + 1 }, past + 1);
+    // Signed out while the first item's files are taken.
+    onHandOver = () => void world.session.setPlkID('');
+    await resumeAnnouncedHandOvers(later());
+    expect(handed.map((h) => h.ids)).toEqual([[11]]);
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([12]);
+
+    onHandOver = () => undefined;
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(handed.map((h) => h.ids)).toEqual([[11], [12]]);
+    expect(outbox.pending(USER)).toEqual([]);
   });
 });
 

@@ -187,6 +187,33 @@ describe('the network down for a while in the middle of an upload, then back', (
     }
   });
 
+  it('a file past the automatic tries retried by hand while the device is offline: no pass takes it by itself once the network is back, so its row keeps its retry, which then sends it once', async () => {
+    const [file] = await filesOnServer(world, [{ name: 'retried-offline', ext: '.jpg', size: 30, fill: 9 }]);
+    uploader.hold = false;
+    link.cut();
+    void Files.backgroundPhotoUpload([file], info);
+    await until(() => record(file.id) !== undefined && idle());
+    // Failed by the server's own answers until past what the automatic passes send.
+    world.realm.write(() => world.realm.update('pendingUpload', file.id, { tries: AUTO_RESUME_MAX_TRIES + 1, failed: true, uploading: false, queued: false }));
+    const rows: Array<ReturnType<typeof rowFromEvent>> = [];
+    world.events.on(FILE_UPLOAD_EVENT, (p: FileUploadProgress) => {
+      if (readProgress(p).id === file.id) rows.push(rowFromEvent(p));
+    });
+    await retryUpload(file.id);
+    await until(() => idle(), 1000);
+    expect(record(file.id)!.tries).toBeGreaterThan(AUTO_RESUME_MAX_TRIES);
+    const last = rows[rows.length - 1]!;
+    expect({ status: statusText(Localization.strings(), last), held: last.held === true }).toEqual({ status: Localization.strings().ModalUploadPhoto.failed, held: false });
+
+    link.restore();
+    await until(() => false, 600);
+    await until(() => idle());
+    expect(record(file.id)).toMatchObject({ completed: false, uploading: false });
+    expect(await retryUpload(file.id)).toEqual({ kind: 'handed' });
+    await until(() => live(file) && idle(), 4000);
+    expect(puts(file.s3key!)).toBe(1);
+  });
+
   it('the bytes in the store and the live marking cut off: once the network is back the file is only marked, its bytes not sent twice', async () => {
     const files = await filesOnServer(world, [
       { name: 'marking-a', ext: '.jpg', size: 30, fill: 5 },

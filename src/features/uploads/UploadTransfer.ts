@@ -213,6 +213,7 @@ export async function finishErrorCallBack(
       back = n <= MAX_GIVE_BACKS;
     }
     let exists = false;
+    let held = false;
     db.write(() => {
       const r = db.objectForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
@@ -224,13 +225,16 @@ export async function finishErrorCallBack(
       else if (network === 'noAnswer') tries = Math.min(tries, Math.max(giveBackTry(r.tries), AUTO_RESUME_MAX_TRIES), MAX_TRIES - 1);
       // Out of tries: no pass sends it again, and a retry by hand is not offered.
       forGood = tries >= MAX_TRIES;
+      // Held only when a pass sends it again by itself once the connection is back; a file past the
+      // automatic passes' tries waits for a retry by hand, which its row must keep offering.
+      held = network === 'offline' && tries <= AUTO_RESUME_MAX_TRIES;
       db.update('pendingUpload', item.id, { uploading: false, queued: false, failed: true, tries });
     });
     await db.flush().catch(() => undefined);
     if (network === 'noAnswer') pauseAfterNoAnswer();
     else if (network === 'none') serverAnswered();
     // A file held for the connection has not failed: its row shows it waiting, not "Failed" with a retry.
-    if (exists) emit(item, 0, false, network === 'offline');
+    if (exists) emit(item, 0, false, held);
   } catch (e2) {
     e.crash().captureException(e2, { area: 'uploads', step: 'finishErrorCallBack' });
   }

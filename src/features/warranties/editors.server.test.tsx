@@ -4,7 +4,9 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { keptCreatesResume } from '@/core/session/keptCreatesResume';
 import { memoryStorage } from '@/core/session/testing';
+import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
@@ -19,7 +21,7 @@ import { AppointmentDetails } from './AppointmentDetails';
 import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
 import { Warranties } from './WarrantyService';
-import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { resetWarrantiesEnvironment, warrantiesEnv } from './WarrantiesEnvironment';
 import { warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let standin: Standin;
@@ -238,6 +240,80 @@ describe('a new appointment whose save a reload cut off', () => {
     const now = await made();
     expect(now.map((a) => ({ notes: a.notes, createdBy: a.createdBy }))).toEqual([{ notes: 'Reseal the sink edge', createdBy: 501 }]);
     await waitFor(() => expect(emails.map((u) => new URL(u).searchParams.get('APPT_ID'))).toEqual([String(now[0]!.id)]));
+  });
+});
+
+describe('a new appointment cut off by a reload, the user staying away from the warranty lists', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('is made once the next sign-in has ended, and once only when the list opens after', async () => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    let cut = false;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cut) return realFetch(input, init);
+      cut = true;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const editor = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
+    await waitFor(() => expect(cut).toBe(true));
+    editor.unmount();
+    // The next run of the app: the sign-in ends on the home.
+    setHeldAppointmentsStore(device);
+    const env = warrantiesEnv();
+    const signedIn = keptCreatesResume({
+      session: () => ({ getPlkID: () => env.getPlkID(), getCompanyId: () => env.getCompanyId(), getUserLoggedIn: () => true, isCompanyPending: () => false }),
+      passes: keptCreatePasses(Date.now() + 1),
+    });
+    await signedIn.resume();
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id)).map((a) => a.notes);
+    expect(await made()).toEqual(['Reseal the sink edge']);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(await made()).toEqual(['Reseal the sink edge']);
+  });
+});
+
+describe('two new appointments of one issue while the first is on its way', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('the second goes out at once, and the first, cut off by a reload, is made at the next opening, each once', async () => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+    let cut = false;
+    // The first create's request never answers (nor reaches the server): the page reloads meanwhile.
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cut) return realFetch(input, init);
+      cut = true;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id)).map((a) => a.notes).sort();
+    const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
+    await waitFor(() => expect(cut).toBe(true));
+    first.unmount();
+    const onAdd = jest.fn();
+    const second = await saveNewAppt(navigation(), issue, onAdd, 'Check the trap for drips');
+    await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    expect(await made()).toEqual(['Check the trap for drips']);
+    second.unmount();
+    // The next run of the app opens the list.
+    setHeldAppointmentsStore(device);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(await made()).toEqual(['Check the trap for drips', 'Reseal the sink edge']);
   });
 });
 

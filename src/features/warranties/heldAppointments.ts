@@ -26,7 +26,25 @@ type Entry = {
   bodies: WarrantyApptPayload[];
   /** Ids of the appointments the issue had before the save (none in entries kept by earlier versions). */
   before?: number[];
+  /** The issue; entries kept by earlier versions are kept under the issue's id instead. */
+  issueId?: number;
 };
+
+/** The issue an entry kept under `key` plans its visits for. */
+const issueOf = (key: number, entry: Entry): number => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key);
+
+let lastKey = 0;
+
+/**
+ * A key for one send, unique on the device across runs and tabs (below zero, apart from the issue ids of
+ * older entries): two sends for one issue (a second new appointment, another tab) are kept side by side,
+ * neither taking the other's place nor waiting for it.
+ */
+function newKey(): number {
+  const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
+  lastKey = key;
+  return -key;
+}
 
 /** A server date-time text as an instant, so that the same time written another way still matches. */
 function instant(value: unknown): number | string {
@@ -87,11 +105,17 @@ const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
   session: warrantiesEnv,
   records: (entry) => entry.bodies,
-  fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
+  fetchParent: async (key, entry) => {
+    const issueId = issueOf(key, entry);
+    const issue: unknown = await WarrantyAPI.getIssue(issueId, entry.projectId);
+    // Answered as the entry's own parent (under its key) only when it is that issue.
+    if (issueId === key || !issue || typeof issue !== 'object' || Array.isArray(issue) || Number((issue as { ID?: unknown }).ID) !== issueId) return issue;
+    return { ...issue, ID: key };
+  },
   hasRecords: async (issue, entry) => {
     if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
     const known = new Set((Array.isArray(entry.before) ? entry.before : []).map(Number));
-    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId));
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(issueOf(Number((issue as { ID?: unknown }).ID), entry), entry.projectId));
     const made = madeRecords(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
     if (made) foundFor.set(entry, made);
     return made !== undefined;
@@ -129,11 +153,11 @@ export function sendingAppointments<T>(
   before: readonly number[],
   send: (answered: () => void) => Promise<T>,
 ): Promise<T> {
-  return held.sending(issue.id, { projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
+  return held.sending(newKey(), { projectId: issue.projectId, bodies: [...bodies], before: [...before], issueId: issue.id }, send);
 }
 
 /**
- * Sends the planned visits an earlier run left on their way. Answers how many issues got theirs now;
+ * Sends the planned visits an earlier run left on their way. Answers how many kept sends were made now;
  * issues that cannot be reached now are tried again at the next opening.
  */
 export function resumeHeldAppointments(runStartedAt?: number): Promise<number> {

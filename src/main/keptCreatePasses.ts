@@ -1,0 +1,19 @@
+/**
+ * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
+ * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements, and
+ * appointments (an issue's planned visits, a new appointment). `runStartedAt` as each resume takes it.
+ */
+import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
+import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
+import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
+import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
+import { resumeHeldAppointments } from '@/features/warranties/heldAppointments';
+
+export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unknown>> {
+  return [
+    () => resumeHeldToDoCreates(runStartedAt).catch(() => 0).then(() => resumeHeldSubtasks(runStartedAt)),
+    () => resumeHeldEventCreates(runStartedAt),
+    () => resumeHeldAnnouncementCreates(runStartedAt),
+    () => resumeHeldAppointments(runStartedAt),
+  ];
+}
