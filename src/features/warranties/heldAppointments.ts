@@ -1,12 +1,14 @@
 /**
  * Planned appointments of an issue (a new issue's, or a new appointment's from its editor) on their way to
- * the server, kept on the device until their request has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
- * save, or by someone else since), so the cut-off request counts as through only when the issue has an
- * appointment for each kept one, apart from those it had before the save.
+ * the server, kept on the device until their request has answered (see `heldFollowUps`). Each save is kept
+ * on its own, under a key of its own: a second save for the same issue, while the first is still kept,
+ * leaves the first as it is, and each is sent once. The issue may have other appointments by then (made
+ * before the save, or by someone else since), so the cut-off request counts as through only when the issue
+ * has an appointment for each kept one, apart from those it had before the save.
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, newEntryKey } from '@/core/session/heldFollowUps';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -22,6 +24,8 @@ import { WarrantyAPI } from './WarrantyAPI';
 import type { WarrantyApptPayload } from './WarrantyPayloads';
 
 type Entry = {
+  /** The issue; none in entries kept by earlier versions, which are kept under the issue's id. */
+  issueId?: number;
   projectId: number;
   bodies: WarrantyApptPayload[];
   /** Ids of the appointments the issue had before the save (none in entries kept by earlier versions). */
@@ -87,6 +91,7 @@ const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
   session: warrantiesEnv,
   records: (entry) => entry.bodies,
+  parentOf: (key, entry) => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key),
   fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
   hasRecords: async (issue, entry) => {
     if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
@@ -129,12 +134,12 @@ export function sendingAppointments<T>(
   before: readonly number[],
   send: (answered: () => void) => Promise<T>,
 ): Promise<T> {
-  return held.sending(issue.id, { projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
+  return held.sending(newEntryKey(), { issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }
 
 /**
- * Sends the planned visits an earlier run left on their way. Answers how many issues got theirs now;
- * issues that cannot be reached now are tried again at the next opening.
+ * Sends the planned visits an earlier run left on their way. Answers how many kept saves were sent now;
+ * those whose issues cannot be reached now are tried again at the next opening.
  */
 export function resumeHeldAppointments(runStartedAt?: number): Promise<number> {
   return held.resume(runStartedAt);
