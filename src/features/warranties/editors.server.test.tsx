@@ -207,12 +207,14 @@ describe('a new appointment whose save a reload cut off', () => {
     jest.restoreAllMocks();
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false],
-    ['cut off before it reached the server: the next opening of the list makes it once', false, false],
+  it.each<[string, boolean, boolean, boolean]>([
+    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false, false],
+    ['cut off before it reached the server: the next opening of the list makes it once', false, false, false],
     // The right to plan visits taken away meanwhile: what the user saved is not made, and they are told.
-    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true],
-  ])('%s', async (_case, reached, refusedThen) => {
+    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true, false],
+    // Kept by an earlier version of the app, under its issue's id and without it.
+    ['kept under its issue, cut off before it reached the server: the next opening of the list makes it once on that issue', false, false, true],
+  ])('%s', async (_case, reached, refusedThen, keptUnderIssue) => {
     const { device, issue, before, emails, watching } = await keptApptRun(realFetch);
     let cut = false;
     // The create's request never answers: the page reloads while it is on its way.
@@ -228,6 +230,15 @@ describe('a new appointment whose save a reload cut off', () => {
     const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
     await waitFor(async () => expect((await made()).length).toBe(reached ? 1 : 0));
     editor.unmount();
+    if (keptUnderIssue) {
+      const keys = device.getAllKeys().filter((k) => k.startsWith('warranties.heldAppointments.'));
+      expect(keys).toHaveLength(1);
+      for (const key of keys) {
+        const kept = Object.values(JSON.parse(device.getString(key)!) as Record<string, Record<string, unknown>>).map(({ issueId: _issue, ...entry }) => entry);
+        expect(kept).toHaveLength(1);
+        device.set(key, JSON.stringify({ [issue.id]: kept[0] }));
+      }
+    }
     // The next run of the app opens the list.
     setHeldAppointmentsStore(device);
     let resent = 0;
