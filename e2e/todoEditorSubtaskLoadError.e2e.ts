@@ -23,3 +23,14 @@ test('the editor whose subtask list could not be read says so instead of waiting
   await expect(tab.getByTestId('editor-subtask-7003')).toBeVisible({ timeout: 15_000 });
   await expect(tab.getByTestId('todo-subtasks-load-error')).toHaveCount(0);
 });
+
+test('the read view whose subtask list could not be read says so instead of waiting for ever, and shows the list once read again', async ({ page, request }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'GET', query: { parentid: String(PARENT) }, status: 500, times: 1 } });
+  const overview = await openToDo(page, 'Schedule window delivery');
+  await expect(overview.getByTestId('todo-subtasks-load-error')).toBeVisible({ timeout: 15_000 });
+  await expect(overview.getByText('…', { exact: true })).toHaveCount(0);
+  await overview.getByTestId('todo-subtasks-load-error-retry').click();
+  await expect(overview.getByTestId('subtask-row-7003')).toBeVisible({ timeout: 15_000 });
+  await expect(overview.getByTestId('todo-subtasks-load-error')).toHaveCount(0);
+});

@@ -2,6 +2,7 @@ import { startStandin, type Standin } from './server';
 import { DEMO } from './seed';
 
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -78,6 +79,20 @@ describe('stand-in server', () => {
     await expect(fetch(`${standin.url}/__standin/faults`, { method: 'DELETE' })).rejects.toThrow();
     expect(standin.faults.list()).toEqual([]);
     expect((await fetch(`${standin.url}/health`)).status).toBe(200);
+  });
+
+  it('a dropped answer reaches the caller as a closed connection: no status line, nothing of the answer', async () => {
+    standin.faults.add({ path: '/__standin/faults', method: 'DELETE', dropAnswer: true, times: 1 });
+    const received = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(Number(new URL(standin.url).port), '127.0.0.1', () =>
+        socket.write('DELETE /__standin/faults HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(received).not.toMatch(/HTTP\/|"ok"/);
   });
 
   it('injects faults through the control route', async () => {

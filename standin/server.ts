@@ -57,6 +57,9 @@ export interface Standin {
   close(): Promise<void>;
 }
 
+/** What a connection whose answer is dropped carries before it closes: no status line of any answer. */
+const LOST_ANSWER = 'LOST\r\n';
+
 /** Paths that belong to the server's API surface: unknown ones answer JSON, never the web app. */
 const API_PREFIXES = ['/api/', '/post/', '/picture/', '/SM/', '/MD/', '/LG/', '/PRE/', '/MDFL/', '/RAW/', '/s3/', '/crm/', '/push/', '/SpeedTest/', '/__standin/', '/health'];
 
@@ -190,14 +193,17 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
     if (rule.status) return reply.code(rule.status).send({ error: `injected ${rule.status}` });
     if (rule.dropAnswer) answerDropped.add(req.raw);
   });
-  // The route has done its work; its answer never leaves. The start of a status line goes first: a
-  // browser sends a request again by itself when a kept-alive connection closes before any byte came.
+  // The route has done its work; its answer never leaves: the caller sees the connection fail, once.
+  // A few bytes that begin no answer go first, then the connection is closed. With no byte at all, a
+  // browser sends the request again by itself on a kept-alive connection (it takes the close for one the
+  // server made before reading the request); the start of a real status line, though, is taken as an
+  // answer of that status. The socket is ended before the route's answer is written: nothing of it follows.
   // In the callback form, done at once: an async hook would make every answer go out later than its route
   // returns, and routes that look whether their answer has gone (`reply.sent`) would answer twice.
   app.addHook('onSend', (req, _reply, payload, done) => {
     if (answerDropped.delete(req.raw)) {
       const socket = req.raw.socket;
-      socket.write('HTTP/1.1 2', () => socket.destroy());
+      socket.end(LOST_ANSWER, () => socket.destroy());
     }
     done(null, payload);
   });

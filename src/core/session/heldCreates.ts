@@ -15,7 +15,7 @@
 import type { CreateOnceStep, Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
-import { heldFollowUps, type EntryLocks } from './heldFollowUps';
+import { heldFollowUps, newEntryKey, type EntryLocks } from './heldFollowUps';
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
@@ -67,15 +67,6 @@ export const refused = (error: unknown): boolean =>
   (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
 
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
-
-let lastKey = 0;
-
-/** A key for one create, unique on the device across runs and tabs. */
-function newKey(): number {
-  const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
-  lastKey = key;
-  return key;
-}
 
 export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCreates<B, R, X> {
   const held = heldFollowUps<Entry<B, X>>({
@@ -133,7 +124,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
   return {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
-    keeping: (extra) => (sent, create) => held.sending(newKey(), { body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
+    keeping: (extra) => (sent, create) => held.sending(newEntryKey(), { body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

@@ -33,6 +33,11 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   session: () => SessionIds;
   /** The records kept in an entry (read back from storage, so checked before they are sent). */
   records: (entry: E) => unknown;
+  /**
+   * The parent an entry is kept for, where entries are kept under keys of their own (several sends for one
+   * parent, each kept apart); without it an entry's key is its parent's id.
+   */
+  parentOf?: (key: number, entry: Kept<E>) => number;
   /** The parent as the server has it now; a 403 or 404 forgets the entry. */
   fetchParent: (parentId: number, entry: Kept<E>) => Promise<unknown>;
   /**
@@ -58,14 +63,15 @@ export interface HeldFollowUps<E extends HeldEntry> {
   /** Tests give their own locks (those of the browser, else of this process, by default). */
   setLocks(next: EntryLocks): void;
   /**
-   * Runs `send`, keeping the entry on the device for as long as its request is on its way; `send` may
-   * call `answered` once the records are made and their answer is in, so that the entry is forgotten
-   * before the rest of `send` runs.
+   * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id, or a key of its own
+   * with `parentOf`) for as long as its request is on its way; a second send under the same key puts its
+   * entry in place of the first. `send` may call `answered` once the records are made and their answer is
+   * in, so that the entry is forgotten before the rest of `send` runs.
    */
-  sending<T>(parentId: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
   /**
-   * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many parents got
-   * theirs now; parents that cannot be reached now are tried again at the next opening.
+   * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
+   * sent now; those whose parents cannot be reached now are tried again at the next opening.
    */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -78,6 +84,14 @@ const gone = (error: unknown): boolean => /error:?\s*40[34]\b/.test(String(error
 
 const hasAny = (records: unknown): boolean => Array.isArray(records) && records.length > 0;
 
+let lastKey = 0;
+
+/** A key for one entry, unique on the device across runs and tabs. */
+export function newEntryKey(): number {
+  const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
+  lastKey = key;
+  return key;
+}
 
 export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E>): HeldFollowUps<E> {
   let store: KeyValueStore = Storage;
@@ -115,14 +129,14 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * then gets false). The lock is let go when `work` ends, however it ends. Locks that refuse to answer
    * (a page being put away) leave the work to run as it would without them.
    */
-  function claimed<T>(key: string, parentId: number, wait: boolean, work: (got: boolean) => Promise<T>): Promise<T> {
+  function claimed<T>(key: string, entryKey: number, wait: boolean, work: (got: boolean) => Promise<T>): Promise<T> {
     let ran = false;
     const run = (lock: unknown): Promise<T> => {
       ran = true;
       return work(!!lock);
     };
     try {
-      return (locks ?? originLocks()).request(`${key}#${parentId}`, wait ? {} : { ifAvailable: true }, run).catch((error: unknown) => {
+      return (locks ?? originLocks()).request(`${key}#${entryKey}`, wait ? {} : { ifAvailable: true }, run).catch((error: unknown) => {
         if (ran) throw error;
         return run(true);
       });
@@ -131,34 +145,35 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
   }
 
-  function drop(key: string, parentId: number): void {
+  function drop(key: string, entryKey: number): void {
     const entries = read(key);
-    if (!(String(parentId) in entries)) return;
-    delete entries[String(parentId)];
+    if (!(String(entryKey) in entries)) return;
+    delete entries[String(entryKey)];
     write(key, entries);
   }
 
-  async function sending<T>(parentId: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     const key = keyOfSession();
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
-    write(key, { ...read(key), [String(parentId)]: { ...entry, at: Date.now() } });
+    write(key, { ...read(key), [String(entryKey)]: { ...entry, at: Date.now() } });
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
-    return claimed(key, parentId, true, async () => {
+    return claimed(key, entryKey, true, async () => {
       try {
-        return await send(() => drop(key, parentId));
+        return await send(() => drop(key, entryKey));
       } finally {
         // Answered either way: made, or refused and still held by the editor, which tells the user.
-        drop(key, parentId);
+        drop(key, entryKey);
       }
     });
   }
 
-  /** Sends one kept entry again unless it got through; answers whether it was sent now. */
-  async function resumeOne(key: string, parentId: number, runStartedAt: number): Promise<boolean> {
+  /** Sends the entry kept under `entryKey` again unless it got through; answers whether it was sent now. */
+  async function resumeOne(key: string, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
-    const entry = read(key)[String(parentId)];
+    const entry = read(key)[String(entryKey)];
     if (!entry || typeof entry !== 'object' || !(Number(entry.at) < runStartedAt)) return false;
+    const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     let sent: boolean;
     try {
       const parent = await config.fetchParent(parentId, entry);
@@ -168,11 +183,11 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     } catch (error) {
       // A refusal answered under another session (a switch, a sign-out, another user meanwhile) says
       // nothing of the parent in its own company: the entry stays for its next opening there.
-      if (gone(error) && keyOfSession() === key) drop(key, parentId);
+      if (gone(error) && keyOfSession() === key) drop(key, entryKey);
       return false;
     }
     if (sent) {
-      drop(key, parentId);
+      drop(key, entryKey);
       if (keyOfSession() === key) config.took?.(parentId, entry);
       return false;
     }
@@ -181,13 +196,13 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     try {
       await config.resend(parentId, entry, (next) => {
         const entries = read(key);
-        if (String(parentId) in entries) write(key, { ...entries, [String(parentId)]: { ...next, at: entry.at } });
+        if (String(entryKey) in entries) write(key, { ...entries, [String(entryKey)]: { ...next, at: entry.at } });
       });
     } catch {
       // Still kept: the next opening of the list tries again.
       return false;
     }
-    drop(key, parentId);
+    drop(key, entryKey);
     return true;
   }
 
@@ -196,9 +211,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     if (key === undefined) return 0;
     let made = 0;
     for (const id of Object.keys(read(key))) {
-      const parentId = Number(id);
+      const entryKey = Number(id);
       // Claimed by another tab: that one sends it, or lets go of it for the next opening.
-      if (await claimed(key, parentId, false, (got) => (got ? resumeOne(key, parentId, runStartedAt) : Promise.resolve(false)))) made += 1;
+      if (await claimed(key, entryKey, false, (got) => (got ? resumeOne(key, entryKey, runStartedAt) : Promise.resolve(false)))) made += 1;
     }
     return made;
   }

@@ -132,6 +132,16 @@ export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: 
 }
 
 /**
+ * The id of the record the create held in `holder` made though its answer never came, as the server lists
+ * it now; undefined when it holds none. An editor checks the name of its new record as that record's own,
+ * since the next save takes it. Fails when the server cannot tell.
+ */
+export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>): Promise<number | undefined> {
+  const made = await madeByUnanswered(holder, step);
+  return made ? step.idOf(made) : undefined;
+}
+
+/**
  * One save of a new record that makes it once: sends `body` as a create, unless an earlier create held
  * in `holder` got no answer and the server holds the record it made; that record is taken then.
  */

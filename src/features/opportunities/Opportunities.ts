@@ -4,7 +4,7 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -89,6 +89,14 @@ export class Opportunities {
    */
   static createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
     return unanswered ? createOnceWith(unanswered, createOnceStep(), payload) : sendCreate(payload);
+  }
+
+  /**
+   * The id of the opportunity a create held in `unanswered` made though its answer was lost, as the server
+   * lists it now; undefined when it holds none. Rejects when the server cannot tell.
+   */
+  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep());
   }
 
   /** Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies. */

@@ -4,6 +4,8 @@ import { forwardRef, useImperativeHandle } from 'react';
 
 import { configureShell, resetShell } from '@/app/navigation/shellServices';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { Projects } from '@/features/projects/Projects';
+import { configureProjects, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -11,6 +13,7 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
+import { Opportunities } from './Opportunities';
 import { resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { OpportunitiesScreen } from './OpportunitiesScreen';
 import { OpportunityDetails } from './OpportunityDetails';
@@ -42,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   resetFakeApi();
+  resetProjectsEnvironment();
   resetOpportunitiesEnvironment();
   resetOpportunityScreens();
 });
@@ -244,14 +248,18 @@ describe('OpportunityDetails', () => {
       return { rows, transport };
     }
 
-    it.each<[string, boolean, string, { posts: number; puts: number }]>([
-      ['the server made it: the second Save takes it', true, '', { posts: 1, puts: 0 }],
-      ['the server made it, notes typed since: they are put on it', true, 'Wants cedar', { posts: 1, puts: 1 }],
-      ['the server made none: the second Save makes it', false, '', { posts: 2, puts: 0 }],
-    ])('%s', async (_case, made, notes, sends) => {
+    it.each<[string, boolean, string, { posts: number; puts: number }, boolean]>([
+      ['the server made it: the second Save takes it', true, '', { posts: 1, puts: 0 }, false],
+      ['the server made it, notes typed since: they are put on it', true, 'Wants cedar', { posts: 1, puts: 1 }, false],
+      ['the server made none: the second Save makes it', false, '', { posts: 2, puts: 0 }, false],
+      // A pull in between stores the opportunity made: the app's own name check sees its name as this one's.
+      ['the server made it and the list was read since: the second Save takes it', true, '', { posts: 1, puts: 0 }, true],
+    ])('%s', async (_case, made, notes, sends, listed) => {
       const onCreate = jest.fn();
       const n = nav();
       const { rows, transport } = server(made);
+      configureProjects({ database: async () => bed.db });
+      configureOpportunityScreens({ canUseProjectName: (name, context) => Projects.canUseProjectName(name, context) });
       render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
       await wait(300);
       fireEvent.changeText(screen.getByTestId('opportunity-form-name'), 'Lost Answer Deck');
@@ -259,6 +267,10 @@ describe('OpportunityDetails', () => {
       await wait(300);
       expect(toasts).toEqual(['An error occurred while saving.']);
       expect(onCreate).not.toHaveBeenCalled();
+      if (listed) {
+        await act(() => Opportunities.fetchOpportunities());
+        expect(bed.db.objectForPrimaryKey('Opportunity', 60)).toBeDefined();
+      }
       if (notes) {
         fireEvent.press(screen.getByTestId('opportunity-form-tab-1'));
         fireEvent.changeText(screen.getByTestId('opportunity-form-notes'), notes);

@@ -126,6 +126,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       canUseProjectName: services.canUseProjectName,
       geocode: services.geocode,
       create: (payload) => Opportunities.createOpportunity(payload, unanswered.current),
+      madeByLostCreate: () => Opportunities.madeByLostCreate(unanswered.current),
       update: (id, payload) => Opportunities.updateOpportunity(id, payload),
       current: (id) => Opportunities.getOpportunity(id),
       reportError: services.reportError,

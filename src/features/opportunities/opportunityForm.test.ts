@@ -103,6 +103,20 @@ describe('save', () => {
     expect(s.sent).toHaveLength(1);
   });
 
+  // After a create whose answer was lost: the opportunity it made is this save's own.
+  it.each<[string, () => Promise<number | undefined>, { id: number; type: 'o' } | undefined, number]>([
+    ['one was made: the name is checked as its own', async () => 61, { id: 61, type: 'o' }, 1],
+    ['none was made: the name is checked as a new one', async () => undefined, undefined, 1],
+    ['the server cannot tell: nothing is checked or sent', async () => Promise.reject(new Error('offline')), undefined, 0],
+  ])('a new one saved again after a lost create answer, %s', async (_case, madeByLostCreate, context, sends) => {
+    const check = jest.fn(async () => true);
+    const s = services({ canUseProjectName: check, madeByLostCreate });
+    const outcome = await saveOpportunity(base, undefined, s);
+    expect(outcome.kind).toBe(sends ? 'saved' : 'failed');
+    expect(check.mock.calls).toEqual(sends ? [['Barn', context]] : []);
+    expect(s.sent).toHaveLength(sends);
+  });
+
   // Both read the opportunity with lead 514; this form then adds 516.
   it.each([
     ['another person added 515', [514, 515], '514,516,515'],

@@ -231,6 +231,11 @@ export interface SaveServices {
   canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }) => Promise<boolean>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
   create: (payload: OpportunityPayload) => Promise<Opportunity | null | undefined>;
+  /**
+   * The id of the opportunity an earlier create of this form made though its answer was lost (the next
+   * create takes it); undefined when there is none. Rejects when the server cannot tell.
+   */
+  madeByLostCreate?: () => Promise<number | undefined>;
   update: (id: number, payload: OpportunityPayload) => Promise<Opportunity>;
   /** The opportunity as the server has it now, read before a change is sent. */
   current?: (id: number) => Promise<Opportunity>;
@@ -257,9 +262,20 @@ export interface OpenedForm {
 
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
+  // After a create whose answer was lost, the opportunity it made may be stored by now (the list read again
+  // meanwhile): this save takes it, so its name is checked as that opportunity's own. Without the server's
+  // list this save could not tell which one to take: nothing is sent.
+  let own = editing?.id;
+  if (!editing && s.madeByLostCreate) {
+    try {
+      own = await s.madeByLostCreate();
+    } catch {
+      return { kind: 'failed', message: 'leads_GenericError' };
+    }
+  }
   let usable: boolean;
   try {
-    usable = await s.canUseProjectName(values.name, editing ? { id: editing.id, type: 'o' } : undefined);
+    usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined);
   } catch (error) {
     s.reportError(error);
     usable = false;

@@ -10,7 +10,7 @@ import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
-import { createOnceWith, listedRecords, madeByUnanswered, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -409,9 +409,8 @@ export class Projects {
    * The id of the project a create held in `unanswered` made though its answer was lost, as the server lists
    * it now; undefined when it holds none. Rejects when the server cannot tell.
    */
-  static async madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>): Promise<number | undefined> {
-    const made = await madeByUnanswered(unanswered, createOnceStep());
-    return made ? Number(made.ID) : undefined;
+  static madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep());
   }
 
   /** Stores a project the server made (or the one a lost create made) as a new record and lists it first. */

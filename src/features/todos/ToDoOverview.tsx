@@ -15,6 +15,7 @@ import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { OverviewLoader } from '@/ui/loaders/OverviewLoader';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
@@ -68,6 +69,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const [progress, setProgress] = useState<string | null>(null);
   const [lines, setLines] = useState<number | undefined>(8);
   const [open, setOpen] = useState((params.todo?.subtasksIds.length ?? 0) > 0);
+  /** Why the subtask list could not be read; the subtasks then offer to read it again instead of waiting. */
+  const [subtaskLoadError, setSubtaskLoadError] = useState<{ error: unknown } | null>(null);
   const attachments = useRef<AttachmentsHandle>(null);
   const latest = useRef(todo);
   latest.current = todo;
@@ -99,7 +102,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   };
 
   const load = useCallback(
-    async (given: ToDoObject | null, initial: boolean) => {
+    /** With `subtasksOnly`, only the subtask list is read again (its Try again). */
+    async (given: ToDoObject | null, initial: boolean, subtasksOnly = false) => {
       let target = given ?? latest.current;
       // A read begun earlier is passed by this one: its answers no longer replace what is shown.
       openReads.current.forEach((earlier) => (earlier.passed = true));
@@ -135,8 +139,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
           target = fetched;
           setTodo(fetched);
         }
-        loadDetails(target);
-        if (params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
+        if (!subtasksOnly) loadDetails(target);
+        if (!subtasksOnly && params.openUploader && canEditTodo(target)) setTimeout(() => void attachments.current?.uploadPhoto().catch(() => undefined), 0);
         if (initial && params.todo) {
           // The opener's copy shows at once; the to-do is read again, so that a colleague's change since
           // shows, and a to-do the user may no longer see is not shown on the strength of that copy.
@@ -168,9 +172,12 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         }
         if (read.passed) return;
         let list: ToDoObject[];
+        setSubtaskLoadError(null);
         try {
           list = await ToDos.getTodoSubtasks(target.id, target, false);
-        } catch {
+        } catch (error: unknown) {
+          // Said where the subtasks show, with another try, rather than waiting there for ever.
+          if (!read.passed && live.current) setSubtaskLoadError({ error });
           return;
         }
         if (read.passed) return;
@@ -417,7 +424,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
                       </Pressable>
                     </View>
                   ))
-                : <Text style={s.small}>…</Text>
+                : subtaskLoadError
+                  ? <ListLoadError error={subtaskLoadError.error} onRetry={() => void load(null, false, true)} testID="todo-subtasks-load-error" />
+                  : <Text style={s.small}>…</Text>
               : null}
             {canEdit ? (
               <Pressable onPress={addSubtask} testID="todo-overview-add-subtask">

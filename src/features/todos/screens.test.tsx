@@ -310,7 +310,8 @@ describe('ToDoOverview', () => {
  * answers the read of the to-do with `read`, and the subtask list, with `list()` as it is when asked, only
  * once `release` was called.
  */
-function handedOverview(read: () => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>, list: () => unknown[] = () => [serverToDo(11, 'Sub one', { PARENT_ID: 10 })], held = false) {
+/** The overview of to-do 10 handed its copy; `list` answers the subtask list (its records, or a failure) once released. */
+function handedOverview(read: () => { status: number; body: unknown } | Promise<{ status: number; body: unknown }>, list: () => unknown[] | { status: number; body: unknown } = () => [serverToDo(11, 'Sub one', { PARENT_ID: 10 })], held = false) {
   let release: () => void = () => undefined;
   const listHeld = new Promise<void>((r) => (release = r));
   const changes: unknown[] = [];
@@ -320,7 +321,7 @@ function handedOverview(read: () => { status: number; body: unknown } | Promise<
     if (u.searchParams.get('parentid')) {
       const answer = list();
       await listHeld;
-      return { status: 200, body: answer };
+      return Array.isArray(answer) ? { status: 200, body: answer } : answer;
     }
     if (u.searchParams.get('id') === '10' && req.method === 'GET') return read();
     if (req.method === 'PUT') {
@@ -444,6 +445,36 @@ describe('ToDoOverview, subtask changes made before the subtask list arrives', (
       [11, 0],
       [12, 100],
     ]);
+  });
+});
+
+describe('ToDoOverview, a subtask list that could not be read', () => {
+  const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10 });
+
+  it.each([
+    ['the server fails', 1],
+    ['the server fails again at the first retry', 2],
+  ])('when %s, says so with Try again, which reads the list again, never waiting for it for ever', async (_name, failures) => {
+    let reads = 0;
+    let parentReads = 0;
+    const parent = () => {
+      parentReads++;
+      return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) };
+    };
+    const { release } = handedOverview(parent, () => (reads++ < failures ? { status: 500, body: { Message: 'no' } } : [sub(11, 'Sub one'), sub(12, 'Sub two')]));
+    await release();
+    for (let i = 0; i < failures; i++) {
+      expect(await screen.findByTestId('todo-subtasks-load-error')).toBeTruthy();
+      expect(screen.queryByText('…')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('todo-subtasks-load-error-retry'));
+      });
+    }
+    expect(await screen.findByText('Sub two')).toBeTruthy();
+    expect(screen.getByText('Sub one')).toBeTruthy();
+    expect(screen.queryByTestId('todo-subtasks-load-error')).toBeNull();
+    // Try again reads the subtask list only.
+    expect([reads, parentReads]).toEqual([failures + 1, 1]);
   });
 });
 

@@ -53,12 +53,15 @@ afterEach(() => {
 
 const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
 
-/** Opens the editor of a new appointment for the issue, gives it a window and these notes, and presses Save (`presses` times at once). */
-async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1) {
+/**
+ * Opens the editor of a new appointment for the issue, gives it a window (on that day of February 2027) and
+ * these notes, and presses Save (`presses` times at once).
+ */
+async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1, day = 15) {
   const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
   await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
   act(() => {
-    screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15));
+    screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, day));
   });
   fireEvent.changeText(screen.getByTestId('appt-notes'), notes);
   await act(async () => {
@@ -180,6 +183,25 @@ describe('a new appointment whose Save is pressed again while the first is on it
   });
 });
 
+/**
+ * A run of the app keeping its appointments in a device store of its own, with the issue they are planned
+ * on (invited client Priya), its appointments now, and the confirmation e-mails asked for through `watching`.
+ */
+async function keptApptRun(realFetch: typeof fetch) {
+  const device = memoryStorage();
+  setHeldAppointmentsStore(device);
+  const gathering = await Warranties.fetchIssuesComplete(9001);
+  const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
+  const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
+  bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
+  const emails: string[] = [];
+  const watching = faultyFetch(realFetch, (r) => {
+    if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
+    return undefined;
+  });
+  return { device, issue, before, emails, watching };
+}
+
 describe('a new appointment whose save a reload cut off', () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {
@@ -187,24 +209,16 @@ describe('a new appointment whose save a reload cut off', () => {
     jest.restoreAllMocks();
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false],
-    ['cut off before it reached the server: the next opening of the list makes it once', false, false],
+  it.each<[string, boolean, boolean, boolean]>([
+    ['cut off after the server made it: the next opening of the list finds it, makes none again and asks for its e-mails', true, false, false],
+    ['cut off before it reached the server: the next opening of the list makes it once', false, false, false],
     // The right to plan visits taken away meanwhile: what the user saved is not made, and they are told.
-    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true],
-  ])('%s', async (_case, reached, refusedThen) => {
-    const device = memoryStorage();
-    setHeldAppointmentsStore(device);
-    const gathering = await Warranties.fetchIssuesComplete(9001);
-    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
-    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
-    bed.team[9001] = [{ id: 511, display_name: 'Priya Natarajan', isClient: true }];
-    const emails: string[] = [];
+    ['cut off before it reached the server, then refused: the next opening of the list drops it and tells the user', false, true, false],
+    // Kept by an earlier version of the app, under its issue's id and without it.
+    ['kept under its issue, cut off before it reached the server: the next opening of the list makes it once on that issue', false, false, true],
+  ])('%s', async (_case, reached, refusedThen, keptUnderIssue) => {
+    const { device, issue, before, emails, watching } = await keptApptRun(realFetch);
     let cut = false;
-    const watching = faultyFetch(realFetch, (r) => {
-      if (r.url.includes('action=warranty_appt_emails')) emails.push(r.url);
-      return undefined;
-    });
     // The create's request never answers: the page reloads while it is on its way.
     globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
       const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
@@ -218,6 +232,15 @@ describe('a new appointment whose save a reload cut off', () => {
     const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
     await waitFor(async () => expect((await made()).length).toBe(reached ? 1 : 0));
     editor.unmount();
+    if (keptUnderIssue) {
+      const keys = device.getAllKeys().filter((k) => k.startsWith('warranties.heldAppointments.'));
+      expect(keys).toHaveLength(1);
+      for (const key of keys) {
+        const kept = Object.values(JSON.parse(device.getString(key)!) as Record<string, Record<string, unknown>>).map(({ issueId: _issue, ...entry }) => entry);
+        expect(kept).toHaveLength(1);
+        device.set(key, JSON.stringify({ [issue.id]: kept[0] }));
+      }
+    }
     // The next run of the app opens the list.
     setHeldAppointmentsStore(device);
     let resent = 0;
@@ -314,6 +337,54 @@ describe('two new appointments of one issue while the first is on its way', () =
     expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
     expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
     expect(await made()).toEqual(['Check the trap for drips', 'Reseal the sink edge']);
+  });
+});
+
+describe('a second new appointment for the same issue saved while the first one a reload cut off is still kept', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each<[string, boolean]>([
+    ['the second cut off as well: the next opening of the list makes each once', false],
+    ['the second answered: the next opening of the list still makes the first, once', true],
+  ])('%s', async (_case, secondAnswered) => {
+    const { device, issue, before, emails, watching } = await keptApptRun(realFetch);
+    // The creates cut off never reach the server: the page reloads while each is on its way.
+    const cutting = secondAnswered ? 1 : 2;
+    let cuts = 0;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create || cuts >= cutting) return watching(input, init);
+      cuts++;
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge', 1, 15);
+    await waitFor(() => expect(cuts).toBe(1));
+    first.unmount();
+    // The next run of the app: the second visit is planned before the list has sent the first.
+    setHeldAppointmentsStore(device);
+    const onAdd = jest.fn();
+    const second = await saveNewAppt(navigation(), issue, onAdd, 'Check the disposal', 1, 16);
+    if (secondAnswered) await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
+    else await waitFor(() => expect(cuts).toBe(2));
+    second.unmount();
+    // The run after it opens the list.
+    setHeldAppointmentsStore(device);
+    let resent = 0;
+    globalThis.fetch = faultyFetch(watching, (r) => {
+      if (r.method === 'POST' && r.path === '/api/WarrantyAppointments') resent++;
+      return undefined;
+    });
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(cutting);
+    // Opened again, the list sends nothing more.
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(resent).toBe(cutting);
+    const made = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    expect(made.map((a) => a.notes).sort()).toEqual(['Check the disposal', 'Reseal the sink edge']);
+    // Each one's confirmation e-mails are asked for once.
+    await waitFor(() => expect(emails.map((u) => Number(new URL(u).searchParams.get('APPT_ID'))).sort()).toEqual(made.map((a) => a.id).sort()));
   });
 });
 

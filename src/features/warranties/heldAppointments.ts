@@ -1,12 +1,14 @@
 /**
  * Planned appointments of an issue (a new issue's, or a new appointment's from its editor) on their way to
- * the server, kept on the device until their request has answered (see `heldFollowUps`). The issue may have other appointments by then (made before the
- * save, or by someone else since), so the cut-off request counts as through only when the issue has an
- * appointment for each kept one, apart from those it had before the save.
+ * the server, kept on the device until their request has answered (see `heldFollowUps`). Each save is kept
+ * on its own, under a key of its own: a second save for the same issue, while the first is still kept,
+ * leaves the first as it is, and each is sent once. The issue may have other appointments by then (made
+ * before the save, or by someone else since), so the cut-off request counts as through only when the issue
+ * has an appointment for each kept one, apart from those it had before the save.
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, newEntryKey } from '@/core/session/heldFollowUps';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -22,29 +24,13 @@ import { WarrantyAPI } from './WarrantyAPI';
 import type { WarrantyApptPayload } from './WarrantyPayloads';
 
 type Entry = {
+  /** The issue; none in entries kept by earlier versions, which are kept under the issue's id. */
+  issueId?: number;
   projectId: number;
   bodies: WarrantyApptPayload[];
   /** Ids of the appointments the issue had before the save (none in entries kept by earlier versions). */
   before?: number[];
-  /** The issue; entries kept by earlier versions are kept under the issue's id instead. */
-  issueId?: number;
 };
-
-/** The issue an entry kept under `key` plans its visits for. */
-const issueOf = (key: number, entry: Entry): number => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key);
-
-let lastKey = 0;
-
-/**
- * A key for one send, unique on the device across runs and tabs (below zero, apart from the issue ids of
- * older entries): two sends for one issue (a second new appointment, another tab) are kept side by side,
- * neither taking the other's place nor waiting for it.
- */
-function newKey(): number {
-  const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
-  lastKey = key;
-  return -key;
-}
 
 /** A server date-time text as an instant, so that the same time written another way still matches. */
 function instant(value: unknown): number | string {
@@ -105,17 +91,12 @@ const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
   session: warrantiesEnv,
   records: (entry) => entry.bodies,
-  fetchParent: async (key, entry) => {
-    const issueId = issueOf(key, entry);
-    const issue: unknown = await WarrantyAPI.getIssue(issueId, entry.projectId);
-    // Answered as the entry's own parent (under its key) only when it is that issue.
-    if (issueId === key || !issue || typeof issue !== 'object' || Array.isArray(issue) || Number((issue as { ID?: unknown }).ID) !== issueId) return issue;
-    return { ...issue, ID: key };
-  },
+  parentOf: (key, entry) => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key),
+  fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
   hasRecords: async (issue, entry) => {
     if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
     const known = new Set((Array.isArray(entry.before) ? entry.before : []).map(Number));
-    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(issueOf(Number((issue as { ID?: unknown }).ID), entry), entry.projectId));
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId));
     const made = madeRecords(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
     if (made) foundFor.set(entry, made);
     return made !== undefined;
@@ -153,12 +134,12 @@ export function sendingAppointments<T>(
   before: readonly number[],
   send: (answered: () => void) => Promise<T>,
 ): Promise<T> {
-  return held.sending(newKey(), { projectId: issue.projectId, bodies: [...bodies], before: [...before], issueId: issue.id }, send);
+  return held.sending(newEntryKey(), { issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }
 
 /**
- * Sends the planned visits an earlier run left on their way. Answers how many kept sends were made now;
- * issues that cannot be reached now are tried again at the next opening.
+ * Sends the planned visits an earlier run left on their way. Answers how many kept saves were sent now;
+ * those whose issues cannot be reached now are tried again at the next opening.
  */
 export function resumeHeldAppointments(runStartedAt?: number): Promise<number> {
   return held.resume(runStartedAt);
