@@ -202,6 +202,22 @@ async function keptApptRun(realFetch: typeof fetch) {
   return { device, issue, before, emails, watching };
 }
 
+/**
+ * A run of the app keeping its appointments in a device store of its own, whose first new appointment's
+ * request never answers (nor reaches the server): the page reloads meanwhile. `cut` tells whether it went.
+ */
+async function firstCreateCut(realFetch: typeof fetch) {
+  const { device, issue, before } = await keptApptRun(realFetch);
+  let cut = false;
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+    if (!create || cut) return realFetch(input, init);
+    cut = true;
+    return new Promise<Response>(() => undefined);
+  }) as typeof fetch;
+  return { device, issue, before, cut: () => cut };
+}
+
 describe('a new appointment whose save a reload cut off', () => {
   const realFetch = globalThis.fetch;
   afterEach(() => {
@@ -273,20 +289,9 @@ describe('a new appointment cut off by a reload, the user staying away from the 
   });
 
   it('is made once the next sign-in has ended, and once only when the list opens after', async () => {
-    const device = memoryStorage();
-    setHeldAppointmentsStore(device);
-    const gathering = await Warranties.fetchIssuesComplete(9001);
-    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
-    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
-    let cut = false;
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
-      if (!create || cut) return realFetch(input, init);
-      cut = true;
-      return new Promise<Response>(() => undefined);
-    }) as typeof fetch;
+    const { device, issue, before, cut } = await firstCreateCut(realFetch);
     const editor = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
-    await waitFor(() => expect(cut).toBe(true));
+    await waitFor(() => expect(cut()).toBe(true));
     editor.unmount();
     // The next run of the app: the sign-in ends on the home.
     setHeldAppointmentsStore(device);
@@ -310,22 +315,10 @@ describe('two new appointments of one issue while the first is on its way', () =
   });
 
   it('the second goes out at once, and the first, cut off by a reload, is made at the next opening, each once', async () => {
-    const device = memoryStorage();
-    setHeldAppointmentsStore(device);
-    const gathering = await Warranties.fetchIssuesComplete(9001);
-    const issue = gathering.issues.find((i) => i.name.startsWith('Kitchen sink leak'))!;
-    const before = (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).map((a) => a.id);
-    let cut = false;
-    // The first create's request never answers (nor reaches the server): the page reloads meanwhile.
-    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
-      if (!create || cut) return realFetch(input, init);
-      cut = true;
-      return new Promise<Response>(() => undefined);
-    }) as typeof fetch;
+    const { device, issue, before, cut } = await firstCreateCut(realFetch);
     const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id)).map((a) => a.notes).sort();
     const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
-    await waitFor(() => expect(cut).toBe(true));
+    await waitFor(() => expect(cut()).toBe(true));
     first.unmount();
     const onAdd = jest.fn();
     const second = await saveNewAppt(navigation(), issue, onAdd, 'Check the trap for drips');
