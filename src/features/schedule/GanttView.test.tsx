@@ -142,3 +142,51 @@ describe('a stored schedule whose refresh fails', () => {
     }
   }, 40_000);
 });
+
+describe('a task changed from its overview', () => {
+  const pause = (ms: number) => act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+  /** The offsets the chart's vertical view was sent to, in order. */
+  function chartScrolls(scrollTo: jest.SpyInstance): number[] {
+    const contexts = scrollTo.mock.contexts as Array<{ props?: { testID?: string } }>;
+    return scrollTo.mock.calls
+      .map(([to], i) => ({ to: to as { y?: number }, on: contexts[i]?.props?.testID }))
+      .filter(({ to, on }) => on === 'gantt-vscroll' && to?.y !== undefined)
+      .map(({ to }) => to.y!);
+  }
+
+  // [case, whether another project is chosen after the scroll, where the chart is sent once drawn again]
+  it.each<[string, boolean, number[]]>([
+    ['comes back at the rows the chart was scrolled to', false, [600]],
+    ["stays at the top of another project's chart: the rows of the project left are not its own", true, [0]],
+  ])('%s', async (_name, otherProject, expected) => {
+    const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo(o: object): void }, 'scrollTo');
+    navigation.navigate.mockClear();
+    const view = await openWithLink(0);
+    fireEvent.scroll(screen.getByTestId('gantt-vscroll'), { nativeEvent: { contentOffset: { x: 0, y: 600 } } });
+    await pause(300);
+    let task = 81_002;
+    if (otherProject) {
+      fireEvent.press(screen.getByTestId('gantt-header-title-area'));
+      const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
+      act(() => picker.onProjectSelect(9003));
+      await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
+      await waitFor(() => expect(screen.getByTestId('gantt-vscroll')).toBeTruthy(), { timeout: 15_000 });
+      await pause(300);
+      task = 83_002;
+    }
+    navigation.navigate.mockClear();
+    fireEvent(screen.getAllByTestId(`schedule-row-${task}`)[0], 'longPress');
+    const overview = navigation.navigate.mock.calls.find(([route]) => route === 'EventOverview')?.[1] as { onTaskChange(changed: unknown): void };
+    scrollTo.mockClear();
+    act(() => overview.onTaskChange([]));
+    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
+    expect(chartScrolls(scrollTo)).toEqual(expected);
+    scrollTo.mockRestore();
+    view.unmount();
+  }, 40_000);
+});

@@ -304,6 +304,14 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
 
   useEffect(() => navigation.addListener?.('focus', () => setFocusTick((n) => n + 1)), [navigation]);
 
+  // A chart taken down (another project, another zoom level, a reload) is drawn again at its top left
+  // corner: the place it stood at before is no longer where it stands. A reload after an edit has taken
+  // that place already, to put the chart back there.
+  useEffect(() => {
+    if (!chartReady) r.chartPlace = { y: 0, day: '', into: 0 };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the chart's coming and going only
+  }, [chartReady]);
+
   // Back after a reload: the rows the list shows beside it, and the same days across (the edit may have moved the first day).
   // The reload may end while the task's screen is still in front: the chart is put back once it is seen again.
   useEffect(() => {
@@ -324,6 +332,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     } catch {
       // the chart may be gone
     }
+    r.chartPlace = { ...place };
     if (!tablet) r.lastChartOffset = place.y;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart drawn again after an edit is there
   }, [linkTick, chartReady, layout, focusTick]);
