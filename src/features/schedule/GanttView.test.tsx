@@ -157,11 +157,12 @@ describe('a task changed from its overview', () => {
       .map(({ to }) => to.y!);
   }
 
-  // [case, whether another project is chosen after the scroll, where the chart is sent once drawn again]
-  it.each<[string, boolean, number[]]>([
-    ['comes back at the rows the chart was scrolled to', false, [600]],
-    ["stays at the top of another project's chart: the rows of the project left are not its own", true, [0]],
-  ])('%s', async (_name, otherProject, expected) => {
+  // [case, another project chosen after the scroll, changes told by the overview, where the chart is sent once drawn again]
+  it.each<[string, boolean, number, number[]]>([
+    ['comes back at the rows the chart was scrolled to', false, 1, [600]],
+    ['changed twice before the chart is drawn again, comes back at the same rows', false, 2, [600]],
+    ["stays at the top of another project's chart: the rows of the project left are not its own", true, 1, [0]],
+  ])('%s', async (_name, otherProject, changes, expected) => {
     const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
     const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo(o: object): void }, 'scrollTo');
     navigation.navigate.mockClear();
@@ -182,10 +183,16 @@ describe('a task changed from its overview', () => {
     fireEvent(screen.getAllByTestId(`schedule-row-${task}`)[0], 'longPress');
     const overview = navigation.navigate.mock.calls.find(([route]) => route === 'EventOverview')?.[1] as { onTaskChange(changed: unknown): void };
     scrollTo.mockClear();
-    act(() => overview.onTaskChange([]));
+    for (let i = 0; i < changes; i++) {
+      // A later change is told while the chart of the earlier one's reload is being drawn again.
+      if (i > 0) await waitFor(() => expect(screen.getByTestId('gantt-placeholder')).toBeTruthy(), { timeout: 5_000 });
+      act(() => overview.onTaskChange([]));
+    }
     await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
     await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
-    expect(chartScrolls(scrollTo)).toEqual(expected);
+    // Every reload told has ended.
+    await pause(1_000);
+    expect([...new Set(chartScrolls(scrollTo))]).toEqual(expected);
     scrollTo.mockRestore();
     view.unmount();
   }, 40_000);

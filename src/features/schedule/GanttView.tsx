@@ -304,14 +304,6 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
 
   useEffect(() => navigation.addListener?.('focus', () => setFocusTick((n) => n + 1)), [navigation]);
 
-  // A chart taken down (another project, another zoom level, a reload) is drawn again at its top left
-  // corner: the place it stood at before is no longer where it stands. A reload after an edit has taken
-  // that place already, to put the chart back there.
-  useEffect(() => {
-    if (!chartReady) r.chartPlace = { y: 0, day: '', into: 0 };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the chart's coming and going only
-  }, [chartReady]);
-
   // Back after a reload: the rows the list shows beside it, and the same days across (the edit may have moved the first day).
   // The reload may end while the task's screen is still in front: the chart is put back once it is seen again.
   useEffect(() => {
@@ -553,6 +545,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     r.zoom = GanttZooms[level];
     setZoom(GanttZooms[level]);
     setChartReady(false);
+    // The chart of the new level is drawn from its top left corner: that is where it stands from then on.
+    r.chartPlace = { y: 0, day: '', into: 0 };
     const projectId = r.project;
     setTimeout(async () => {
       await rebuildShown(projectId, r.lists);
@@ -629,6 +623,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
             setChartReady(false);
             const followUp = () => {
               setRefreshVisible(false);
+              // Another project chosen meanwhile is drawn from its own top left corner.
+              if (projectId !== r.project) return;
               r.placeBack = place;
               setLinkTick((n) => n + 1);
             };
@@ -647,6 +643,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       r.project = id;
       // A deep link names a task of the project it came with; another project's schedule never holds it.
       r.deepLinkTarget = null;
+      // Another project's chart is drawn from its top left corner: the rows and days of the chart left are not its own.
+      r.chartPlace = { y: 0, day: '', into: 0 };
+      r.placeBack = null;
       setSelection(NO_SELECTION);
       r.layout = emptyLayout();
       setLayout(r.layout);
