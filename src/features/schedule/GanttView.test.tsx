@@ -157,12 +157,13 @@ describe('a task changed from its overview', () => {
       .map(({ to }) => to.y!);
   }
 
-  // [case, another project chosen after the scroll, changes told by the overview, where the chart is sent once drawn again]
-  it.each<[string, boolean, number, number[]]>([
-    ['comes back at the rows the chart was scrolled to', false, 1, [600]],
-    ['changed twice before the chart is drawn again, comes back at the same rows', false, 2, [600]],
-    ["stays at the top of another project's chart: the rows of the project left are not its own", true, 1, [0]],
-  ])('%s', async (_name, otherProject, changes, expected) => {
+  // [case, what the user chooses after the scroll, changes told by the overview, where the chart is sent once drawn again]
+  it.each<[string, 'nothing' | 'project' | 'zoom', number, number[]]>([
+    ['comes back at the rows the chart was scrolled to', 'nothing', 1, [600]],
+    ['changed twice before the chart is drawn again, comes back at the same rows', 'nothing', 2, [600]],
+    ["stays at the top of another project's chart: the rows of the project left are not its own", 'project', 1, [0]],
+    ['stays at the top of the chart drawn anew at another zoom level', 'zoom', 1, [0]],
+  ])('%s', async (_name, between, changes, expected) => {
     const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
     const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo(o: object): void }, 'scrollTo');
     navigation.navigate.mockClear();
@@ -170,14 +171,19 @@ describe('a task changed from its overview', () => {
     fireEvent.scroll(screen.getByTestId('gantt-vscroll'), { nativeEvent: { contentOffset: { x: 0, y: 600 } } });
     await pause(300);
     let task = 81_002;
-    if (otherProject) {
+    if (between === 'project') {
       fireEvent.press(screen.getByTestId('gantt-header-title-area'));
       const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
       act(() => picker.onProjectSelect(9003));
       await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
-      await waitFor(() => expect(screen.getByTestId('gantt-vscroll')).toBeTruthy(), { timeout: 15_000 });
-      await pause(300);
       task = 83_002;
+    } else if (between === 'zoom') {
+      fireEvent.press(screen.getByTestId('gantt-zoom-in'));
+      await waitFor(() => expect(screen.getByTestId('gantt-zoom-3')).toBeTruthy(), { timeout: 5_000 });
+    }
+    if (between !== 'nothing') {
+      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+      await pause(1_000);
     }
     navigation.navigate.mockClear();
     fireEvent(screen.getAllByTestId(`schedule-row-${task}`)[0], 'longPress');
