@@ -142,3 +142,64 @@ describe('a stored schedule whose refresh fails', () => {
     }
   }, 40_000);
 });
+
+describe('a task changed from its overview', () => {
+  const pause = (ms: number) => act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+
+  /** The offsets the chart's vertical view was sent to, in order. */
+  function chartScrolls(scrollTo: jest.SpyInstance): number[] {
+    const contexts = scrollTo.mock.contexts as Array<{ props?: { testID?: string } }>;
+    return scrollTo.mock.calls
+      .map(([to], i) => ({ to: to as { y?: number }, on: contexts[i]?.props?.testID }))
+      .filter(({ to, on }) => on === 'gantt-vscroll' && to?.y !== undefined)
+      .map(({ to }) => to.y!);
+  }
+
+  // [case, what the user chooses after the scroll, changes told by the overview, where the chart is sent once drawn again]
+  it.each<[string, 'nothing' | 'project' | 'zoom', number, number[]]>([
+    ['comes back at the rows the chart was scrolled to', 'nothing', 1, [600]],
+    ['changed twice before the chart is drawn again, comes back at the same rows', 'nothing', 2, [600]],
+    ["stays at the top of another project's chart: the rows of the project left are not its own", 'project', 1, [0]],
+    ['stays at the top of the chart drawn anew at another zoom level', 'zoom', 1, [0]],
+  ])('%s', async (_name, between, changes, expected) => {
+    const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+    const scrollTo = jest.spyOn(ScrollView.prototype as unknown as { scrollTo(o: object): void }, 'scrollTo');
+    navigation.navigate.mockClear();
+    const view = await openWithLink(0);
+    fireEvent.scroll(screen.getByTestId('gantt-vscroll'), { nativeEvent: { contentOffset: { x: 0, y: 600 } } });
+    await pause(300);
+    let task = 81_002;
+    if (between === 'project') {
+      fireEvent.press(screen.getByTestId('gantt-header-title-area'));
+      const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
+      act(() => picker.onProjectSelect(9003));
+      await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
+      task = 83_002;
+    } else if (between === 'zoom') {
+      fireEvent.press(screen.getByTestId('gantt-zoom-in'));
+      await waitFor(() => expect(screen.getByTestId('gantt-zoom-3')).toBeTruthy(), { timeout: 5_000 });
+    }
+    if (between !== 'nothing') {
+      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+      await pause(1_000);
+    }
+    navigation.navigate.mockClear();
+    fireEvent(screen.getAllByTestId(`schedule-row-${task}`)[0], 'longPress');
+    const overview = navigation.navigate.mock.calls.find(([route]) => route === 'EventOverview')?.[1] as { onTaskChange(changed: unknown): void };
+    scrollTo.mockClear();
+    for (let i = 0; i < changes; i++) {
+      // A later change is told while the chart of the earlier one's reload is being drawn again.
+      if (i > 0) await waitFor(() => expect(screen.getByTestId('gantt-placeholder')).toBeTruthy(), { timeout: 5_000 });
+      act(() => overview.onTaskChange([]));
+    }
+    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
+    // Every reload told has ended.
+    await pause(1_000);
+    expect([...new Set(chartScrolls(scrollTo))]).toEqual(expected);
+    scrollTo.mockRestore();
+    view.unmount();
+  }, 40_000);
+});

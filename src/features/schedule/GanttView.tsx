@@ -324,6 +324,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     } catch {
       // the chart may be gone
     }
+    r.chartPlace = { ...place };
     if (!tablet) r.lastChartOffset = place.y;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once the chart drawn again after an edit is there
   }, [linkTick, chartReady, layout, focusTick]);
@@ -544,6 +545,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     r.zoom = GanttZooms[level];
     setZoom(GanttZooms[level]);
     setChartReady(false);
+    // The chart of the new level is drawn from its top left corner: that is where it stands from then on.
+    r.chartPlace = { y: 0, day: '', into: 0 };
     const projectId = r.project;
     setTimeout(async () => {
       await rebuildShown(projectId, r.lists);
@@ -620,6 +623,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
             setChartReady(false);
             const followUp = () => {
               setRefreshVisible(false);
+              // Another project chosen meanwhile is drawn from its own top left corner.
+              if (projectId !== r.project) return;
               r.placeBack = place;
               setLinkTick((n) => n + 1);
             };
@@ -638,6 +643,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       r.project = id;
       // A deep link names a task of the project it came with; another project's schedule never holds it.
       r.deepLinkTarget = null;
+      // Another project's chart is drawn from its top left corner: the rows and days of the chart left are not its own.
+      r.chartPlace = { y: 0, day: '', into: 0 };
+      r.placeBack = null;
       setSelection(NO_SELECTION);
       r.layout = emptyLayout();
       setLayout(r.layout);
