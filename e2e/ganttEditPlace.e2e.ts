@@ -1,7 +1,8 @@
 /**
  * The big company's long schedule on a tablet: a task edited from a long press on its bar, deep down the
  * schedule and months into it, leaves the chart where it was, its rows beside the same rows of the list; on a
- * phone too, when the change is read a while before going back.
+ * phone too, when the change is read a while before going back. A link to a task that far down opens list and
+ * chart at its row.
  */
 import { expect, test, type Page } from './fixtures';
 
@@ -30,6 +31,40 @@ async function inView(page: Page): Promise<{ rows: string[]; bars: string[] }> {
   });
 }
 
+/** Whether the list row and the chart bar of a task are each within their pane, and the two panes' vertical offsets. */
+async function taskShown(page: Page, id: number): Promise<{ row: boolean; bar: boolean; list: number; chart: number }> {
+  return page.evaluate((task) => {
+    const inside = (el: Element | null, pane: Element | null) => {
+      if (!el || !pane) return false;
+      const a = el.getBoundingClientRect();
+      const b = pane.getBoundingClientRect();
+      return a.height > 0 && a.top >= b.top && a.bottom <= b.bottom + 1;
+    };
+    const table = document.querySelector('[data-testid="schedule-table"]');
+    const chart = document.querySelector('[data-testid="gantt-vscroll"]');
+    return {
+      row: inside(document.querySelector(`[data-testid="schedule-row-${task}"]`), table),
+      bar: inside(document.querySelector(`[data-testid="gantt-bar-${task}"]`), chart),
+      list: Math.round(table?.scrollTop ?? -1),
+      chart: Math.round(chart?.scrollTop ?? -1),
+    };
+  }, id);
+}
+
+test('a link to a task some three hundred rows down opens list and chart at its row, and they stay there while the later rows draw', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signInToHome(page, BIG.user.email);
+  await page.goto(`/app/${BIG.mainProject}/x/schedule?target=${BIG_TASK}`);
+  await expect(page.getByTestId('gantt-task-info')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => taskShown(page, BIG_TASK), { timeout: 10_000 }).toMatchObject({ row: true, bar: true });
+  // A few seconds on (the list's rows drawn batch after batch), side by side at the same rows still.
+  await page.waitForTimeout(3_000);
+  const later = await taskShown(page, BIG_TASK);
+  expect(later).toMatchObject({ row: true, bar: true });
+  expect(later.list).toBe(later.chart);
+  expect(later.chart).toBeGreaterThan(10_000);
+});
+
 test('a task checked off or on from its overview: the chart comes back at the rows and days it showed, beside the same rows of the list', async ({ page }) => {
   test.setTimeout(180_000);
   await signInToHome(page, BIG.user.email);
@@ -50,6 +85,16 @@ test('a task checked off or on from its overview: the chart comes back at the ro
   await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 15_000 }).toBeGreaterThan(10_000);
   // Beside them, the bars of those rows.
   await expect.poll(async () => (await inView(page)).bars.length, { timeout: 10_000 }).toBeGreaterThan(2);
+  // The chart draws the rows it comes to in slices: the place counts once nothing more comes in.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await inView(page));
+      const settled = now === last;
+      last = now;
+      return settled;
+    }, { intervals: [500], timeout: 10_000 })
+    .toBe(true);
   const row = (await inView(page)).bars[1];
   const bar = page.getByTestId(`gantt-bar-${row}`).first();
   const before = await inView(page);
@@ -107,5 +152,18 @@ test.describe('on a phone', () => {
     await expect(page.getByTestId(`gantt-bar-${LAST}`).first()).toBeInViewport({ timeout: 10_000 });
     await page.getByTestId('gantt-list-button').click();
     await expect(page.getByTestId('gantt-drawer').getByTestId(`schedule-row-${LAST}`)).toBeInViewport({ timeout: 10_000 });
+  });
+
+  test('a link to a task some three hundred rows down opens the chart at its row, and the list drawer opens there too', async ({ page }) => {
+    test.setTimeout(120_000);
+    await signInToHome(page, BIG.user.email);
+    await page.goto(`/app/${BIG.mainProject}/x/schedule?target=${BIG_TASK}`);
+    await expect(page.getByTestId('gantt-task-info')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(async () => (await taskShown(page, BIG_TASK)).bar, { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(3_000);
+    expect((await taskShown(page, BIG_TASK)).bar).toBe(true);
+    await page.getByTestId('gantt-list-button').click();
+    await expect(page.getByTestId('gantt-drawer').getByTestId(`schedule-row-${BIG_TASK}`)).toBeInViewport({ timeout: 10_000 });
+    await expect.poll(async () => taskShown(page, BIG_TASK), { timeout: 10_000 }).toMatchObject({ row: true, bar: true });
   });
 });

@@ -1,5 +1,9 @@
 /** The Gantt screen opened from a link to one task, against the stand-in's schedule. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
+import { FakeDeviceInfo } from '@/platform/device/DeviceInfo';
 
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
@@ -91,6 +95,53 @@ describe('a link to one task of the schedule', () => {
     });
     expect(Toast.getCurrent()).toBeNull();
     view.unmount();
+  }, 30_000);
+});
+
+describe('a link to a task far down the schedule, on a tablet', () => {
+  const LAST = 81_034; // the schedule's last task
+  const wait = (ms: number) => act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+  const scroll = (testID: string, y: number) =>
+    fireEvent.scroll(screen.getByTestId(testID), {
+      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 1000, height: 5000 }, layoutMeasurement: { width: 700, height: 600 } },
+      persist: () => undefined,
+    });
+
+  it('the list following the chart on its way down does not stop the chart part way; once there, the list moves the chart again', async () => {
+    configureUtil({ device: new FakeDeviceInfo({ tablet: true }) });
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      const view = await openWithLink(LAST);
+      expect(screen.getByTestId('gantt-task-info')).toHaveTextContent(/Final clean/);
+      const chartMoves = () =>
+        scrolls.mock.calls.flatMap((args, i) => ((scrolls.mock.contexts[i] as { props?: { testID?: string } })?.props?.testID === 'gantt-vscroll' ? [args[0]] : []));
+      // Copies of the list's scroll (made without animation).
+      const copies = () => chartMoves().filter((to) => typeof to === 'object' && to.animated === false);
+      // The chart sent, animated, down to the task's row (the last move ordered).
+      const sent = chartMoves().filter((to) => typeof to === 'object' && to.animated === true).pop();
+      expect(sent).toMatchObject({ animated: true });
+      const y = (sent as { y: number }).y;
+      expect(y).toBeGreaterThan(1000);
+      scrolls.mockClear();
+
+      // The chart part way down; the list, told to follow, reports its own scroll a moment later.
+      scroll('gantt-vscroll', 320);
+      await wait(150);
+      scroll('schedule-table', 320);
+      expect(copies()).toEqual([]);
+
+      // There: a scroll of the list is copied onto the chart again.
+      scroll('gantt-vscroll', y);
+      await wait(1200);
+      scroll('schedule-table', 800);
+      expect(copies()).toEqual([{ y: 800, animated: false }]);
+      view.unmount();
+    } finally {
+      scrolls.mockRestore();
+      resetUtilEnvironment();
+    }
   }, 30_000);
 });
 

@@ -66,6 +66,8 @@ interface TaskLists {
 }
 
 const DAY = 86_400_000;
+/** How long the list's scrolls still leave the chart alone after the chart, sent to a task's row, stopped short of it. */
+const HEADING_HOLD = 1000;
 
 function emptyLayout(): GanttLayout {
   return {
@@ -155,6 +157,12 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     panelMoving: false, headerDates: new Map<number, GanttHeaderItem>(), deepLinkTarget: route?.params?.deepLink?.target ?? null,
     project: startProject, zoom: GanttZooms[START_ZOOM] as GanttZoom, layout: null as GanttLayout | null, lists: { all: [], filtered: [] } as TaskLists,
     quiet: undefined as ReturnType<typeof setTimeout> | undefined, lastDatePress: 0, mounted: true, searchEnabled: false,
+    /**
+     * The offset an animated chart scroll the screen made is on its way to. Until the chart gets there the
+     * list follows the chart, and the list's reports of those very moves do not stop the chart part way.
+     */
+    chartHeading: null as number | null,
+    headingTimer: undefined as ReturnType<typeof setTimeout> | undefined,
     selection: NO_SELECTION as CellContextValue,
     early: null as { projectId: number; ready: Promise<EarlyLayout> } | null,
     /** The linked task found in a build, waiting for the chart that shows it to be drawn. */
@@ -220,6 +228,27 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     }, 100);
   };
 
+  const endHeading = () => {
+    if (r.headingTimer) clearTimeout(r.headingTimer);
+    r.headingTimer = undefined;
+    r.chartHeading = null;
+  };
+
+  const holdHeading = () => {
+    if (r.headingTimer) clearTimeout(r.headingTimer);
+    r.headingTimer = setTimeout(endHeading, HEADING_HOLD);
+  };
+
+  /**
+   * The chart goes, animated, to y: the list's scrolls do not move the chart until it is there, or, when
+   * it stops on its way (a finger on it), until it has not moved for a while.
+   */
+  const headChartTo = (y: number) => {
+    if (Math.abs(r.chartPlace.y - y) < 1) return endHeading();
+    r.chartHeading = y;
+    holdHeading();
+  };
+
   const scrollToTask = (task: ScheduleTask, column = 0, row = 0, withList = false, withChart = false) => {
     const bar = r.layout?.Bars.taskBarMap.get(task.id);
     if (!bar) return;
@@ -238,6 +267,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     }
     if (withChart) {
       try {
+        headChartTo(y);
         vRef.current?.scrollTo({ y, animated: true });
       } catch {
         // ignored
@@ -684,6 +714,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     slidePanel(true);
     const y = e.nativeEvent.contentOffset.y;
     r.chartPlace.y = y;
+    // Arrived where it was sent (or as far as the chart goes): the list drives the chart again.
+    if (r.chartHeading !== null) {
+      const { contentSize, layoutMeasurement } = e.nativeEvent;
+      const end = contentSize && layoutMeasurement ? Math.max(contentSize.height - layoutMeasurement.height, 0) : Infinity;
+      if (Math.abs(y - Math.min(r.chartHeading, end)) < 1) endHeading();
+      else holdHeading();
+    }
     if (!tablet) {
       r.lastChartOffset = y;
       return;
@@ -699,7 +736,7 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       r.lastListOffset = y;
       return;
     }
-    if (r.chartDriving || r.searchEnabled || r.tapBlocked) return;
+    if (r.chartDriving || r.chartHeading !== null || r.searchEnabled || r.tapBlocked) return;
     r.listDriving = true;
     try {
       vRef.current?.scrollTo({ y, animated: false });
