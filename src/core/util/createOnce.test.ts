@@ -1,14 +1,15 @@
 import { HttpTransportError } from '@/platform/http/types';
 
-import { createOnce, madeFrom, outcomeUnknown } from './createOnce';
+import { createOnce, MadeRecordUntold, madeFrom, outcomeUnknown } from './createOnce';
 
 type Body = { NAME: string };
 type Row = { ID: number; NAME: string; CREATED_BY: number };
 
 /** A server of rows where the first create fails with `failure`, having made its row when `made`. */
-function server(failure: unknown, made: boolean, rows: Row[] = []) {
+function server(failure: unknown, made: boolean, rows: Row[] = [], opts: { firstReadFails?: boolean; onlyOneMatch?: boolean } = {}) {
   let next = 100;
   let calls = 0;
+  let reads = 0;
   const creates: Body[] = [];
   const taken: number[] = [];
   const save = createOnce<Body, Row>({
@@ -22,13 +23,17 @@ function server(failure: unknown, made: boolean, rows: Row[] = []) {
       rows.push(row);
       return row;
     },
-    records: async () => rows.map((r) => ({ ...r })),
+    records: async () => {
+      if (reads++ === 0 && opts.firstReadFails) throw new HttpTransportError('network', 'Network request failed');
+      return rows.map((r) => ({ ...r }));
+    },
     idOf: (r) => Number(r.ID),
     madeFrom: (sent, r) => madeFrom(sent, r, 501),
     take: async (id) => {
       taken.push(id);
       return rows.find((r) => r.ID === id)!;
     },
+    onlyOneMatch: opts.onlyOneMatch,
   });
   return { save, creates, taken, rows };
 }
@@ -63,6 +68,26 @@ describe('a create sent again after its first send failed', () => {
     ['no failure value', false, false],
   ])('outcomeUnknown: %s', (_case, failure, unknown) => {
     expect(outcomeUnknown(failure)).toBe(unknown);
+  });
+});
+
+describe('a lost create whose records there before could not be read', () => {
+  const lost = () => new HttpTransportError('network', 'Network request failed');
+  const mine = (ID: number): Row => ({ ID, NAME: 'Gutter', CREATED_BY: 501 });
+  it.each<[string, boolean, boolean, Row[], { creates: number; taken: number[] } | 'untold']>([
+    ['one match at most, the server made it: it is taken', true, true, [], { creates: 1, taken: [100] }],
+    ['one match at most, the server made none: the create goes again', true, false, [], { creates: 2, taken: [] }],
+    ['one match at most, yet two held: nothing is sent', true, true, [mine(7)], 'untold'],
+  ])('%s', async (_case, onlyOneMatch, made, rows, expected) => {
+    const s = server(lost(), made, rows, { firstReadFails: true, onlyOneMatch });
+    await expect(s.save({ NAME: 'Gutter' })).rejects.toBeInstanceOf(HttpTransportError);
+    if (expected === 'untold') {
+      await expect(s.save({ NAME: 'Gutter' })).rejects.toBeInstanceOf(MadeRecordUntold);
+      expect(s.creates).toHaveLength(1);
+      return;
+    }
+    await s.save({ NAME: 'Gutter' });
+    expect({ creates: s.creates.length, taken: s.taken }).toEqual(expected);
   });
 });
 

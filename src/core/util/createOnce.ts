@@ -99,6 +99,20 @@ export interface CreateOnceStep<B, R> {
   known?(body: B): Promise<Set<number>>;
   /** Runs the create with what it sends kept on the device while it is on its way (see `heldCreates`). */
   keep?(sent: Unanswered<B>, create: () => Promise<R>): Promise<R>;
+  /**
+   * Set when no record of this user's is ever meant to match another send of theirs (a name checked free
+   * before the send): the records there before a lost create are then not needed to find the one it made,
+   * which is this user's only match, and when the server holds more than one, which it was cannot be told.
+   */
+  onlyOneMatch?: boolean;
+}
+
+/** The server holds more than one record the lost create could have made: which one it was cannot be told. */
+export class MadeRecordUntold extends Error {
+  constructor() {
+    super('the record the lost create made cannot be told from the others');
+    this.name = 'MadeRecordUntold';
+  }
 }
 
 /**
@@ -117,18 +131,22 @@ export type UnansweredHolder<B> = { current: Unanswered<B> | null };
 
 /**
  * The record the create held in `holder` made though its answer never came, as the server lists it now;
- * undefined when no such create is held (or the records there before it could not be read) or the server
- * holds nothing it made. A record already taken once is also looked for where `body` would put it.
- * Fails when the server cannot tell.
+ * undefined when no such create is held (or the records there before it could not be read, unless the step
+ * has `onlyOneMatch`) or the server holds nothing it made. A record already taken once is also looked for
+ * where `body` would put it. Fails when the server cannot tell (`MadeRecordUntold` when it holds more than
+ * one record the create could have made).
  */
 export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B): Promise<Plain | undefined> {
   const earlier = holder.current;
-  if (!earlier?.before) return undefined;
+  if (!earlier || (!earlier.before && earlier.taken === undefined && !step.onlyOneMatch)) return undefined;
   const before = earlier.before;
   const listed = await step.records(earlier.body);
   const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
-  if (earlier.taken === undefined) return listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
-  return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body)));
+  if (earlier.taken !== undefined) return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body)));
+  if (before) return listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
+  const matches = listed.filter((r) => step.madeFrom(earlier.body, r));
+  if (matches.length > 1) throw new MadeRecordUntold();
+  return matches[0];
 }
 
 /**

@@ -41,6 +41,7 @@ const decodedText = (value: unknown): string => {
 /**
  * How a create whose answer was lost finds the project it made: one of this user's, of the current
  * company, not listed before the send, with the name sent (names are compared as the user reads them).
+ * When the projects could not be read before the send, it is the user's only one of that name.
  */
 function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
   const session = projectsEnv().session();
@@ -53,6 +54,8 @@ function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject
     madeFrom: (body, record) =>
       Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),
     take: (id, body, changed) => Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body) : ProjectAPI.getProject(id))),
+    // The form checks the name free before each create: the user's one project of the name is the one made.
+    onlyOneMatch: true,
   };
 }
 

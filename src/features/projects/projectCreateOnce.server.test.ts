@@ -71,4 +71,51 @@ describe('a new project whose create answer was lost, saved again', () => {
     expect(posts).toBe(made ? 1 : 2);
     expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
   });
+
+  // The server's projects could not be read before the first send, so which of the user's projects were
+  // there before it is not known: the user's one project of the name can only be the one it made, as the
+  // name was free when the first Save checked it.
+  it.each<[string, boolean, boolean, boolean, 'taken' | 'made' | 'untold']>([
+    ['the server made it: the second Save takes it', true, false, false, 'taken'],
+    ['the server made it and the list was read since: the second Save takes it', true, true, false, 'taken'],
+    ['the server made none: the second Save makes it', false, false, false, 'made'],
+    ['the server made none, the list read since: the second Save makes it', false, true, false, 'made'],
+    // Made on another device meanwhile, unknown to this one: two of the user's projects bear the name.
+    ['the user has another project of the name: the second Save says it cannot save, and sends nothing', true, false, true, 'untold'],
+  ])('projects not read before the first send, %s', async (_case, made, listed, twin, outcome) => {
+    const name = 'Unread Before Tower ' + _case.length;
+    const realPost = ProjectAPI.postProject.bind(ProjectAPI);
+    const realList = ProjectAPI.getProjects.bind(ProjectAPI);
+    if (twin) await realPost({ NAME: encodeURIComponent(name) });
+    let posts = 0;
+    let reads = 0;
+    jest.spyOn(ProjectAPI, 'getProjects').mockImplementation(async () => {
+      if (reads++ === 0) throw new HttpTransportError('network', NETWORK_FAILURE);
+      return realList();
+    });
+    jest.spyOn(ProjectAPI, 'postProject').mockImplementation(async (fields) => {
+      if (posts++ === 0) {
+        if (made) await realPost(fields);
+        throw new HttpTransportError('network', NETWORK_FAILURE);
+      }
+      return realPost(fields);
+    });
+    const unanswered: UnansweredHolder<Record<string, unknown>> = { current: null };
+    const state = { ...initialFormState(sources), projectName: name };
+    const h = hooks();
+    await expect(saveProject({ state, initialOG: [], initialCG: [], unanswered }, h)).resolves.toBeNull();
+    expect(reads).toBe(1);
+    expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
+    if (listed) await Projects.getProjects();
+    const before = await named(name);
+
+    const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
+    const onServer = await named(name);
+    expect(h.toasts).toEqual(outcome === 'untold' ? ['LeadTracking.leads_GenericError', 'LeadTracking.leads_GenericError'] : ['LeadTracking.leads_GenericError']);
+    expect(posts).toBe(outcome === 'made' ? 2 : 1);
+    expect(onServer).toHaveLength(outcome === 'untold' ? 2 : 1);
+    if (outcome === 'untold') expect(id).toBeNull();
+    else expect(id).toBe(onServer[0].id);
+    if (outcome === 'taken') expect(onServer).toEqual(before);
+  });
 });
