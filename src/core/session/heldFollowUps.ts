@@ -63,8 +63,8 @@ export interface HeldFollowUps<E extends HeldEntry> {
   /** Tests give their own locks (those of the browser, else of this process, by default). */
   setLocks(next: EntryLocks): void;
   /**
-   * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id, or a key of its own
-   * with `parentOf`) for as long as its request is on its way; a second send under the same key puts its
+   * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id; see `sendingApart` for
+   * a key of its own) for as long as its request is on its way; a second send under the same key puts its
    * entry in place of the first. `send` may call `answered` once the records are made and their answer is
    * in, so that the entry is forgotten before the rest of `send` runs.
    */
