@@ -28,8 +28,8 @@ function device() {
   const told: Body[] = [];
   const inCompany = () => server.made.filter((r) => r.company === session.company);
   /** One run of the app; a reload is a new run, and the old one's locks are let go. */
-  const run = () => {
-    const held = heldCreates<Body, Made, null>({
+  const run = (make: typeof heldCreates = heldCreates) => {
+    const held = make<Body, Made, null>({
       prefix: 'test.heldCreates.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
       step: () => ({
@@ -143,5 +143,33 @@ describe('what follows a resumed create goes out in its own company only, once',
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
     expect(d.server.followUps).toEqual([{ id: 100, company: 3 }]);
+  });
+});
+
+describe('creates kept in the same millisecond by two runs of the app (two tabs, a reload with the clock set back)', () => {
+  it('keeps each apart and makes each once at the next opening', async () => {
+    const d = device();
+    // Each tab (each run) has its own copy of the code and so its own idea of the last key it gave out.
+    const copies = [0, 1].map(() => {
+      let make: typeof heldCreates | undefined;
+      jest.isolateModules(() => {
+        make = jest.requireActual<typeof import('./heldCreates')>('./heldCreates').heldCreates;
+      });
+      return make!;
+    });
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    try {
+      copies.forEach((make, i) => {
+        void d.run(make).keeping(null)({ body: { name: `Order hinges ${i}` }, before: new Set() }, () => new Promise<never>(() => undefined));
+      });
+    } finally {
+      now.mockRestore();
+      random.mockRestore();
+    }
+
+    expect(await d.run().resume(later())).toBe(2);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made.map((r) => r.NAME).sort()).toEqual(['Order hinges 0', 'Order hinges 1']);
   });
 });

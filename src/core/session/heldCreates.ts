@@ -15,7 +15,7 @@
 import type { CreateOnceStep, Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
-import { heldFollowUps, newEntryKey, type EntryLocks } from './heldFollowUps';
+import { heldFollowUps, type EntryLocks } from './heldFollowUps';
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
@@ -124,7 +124,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
   return {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
-    keeping: (extra) => (sent, create) => held.sending(newEntryKey(), { body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
+    keeping: (extra) => (sent, create) => held.sendingApart({ body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

@@ -63,12 +63,18 @@ export interface HeldFollowUps<E extends HeldEntry> {
   /** Tests give their own locks (those of the browser, else of this process, by default). */
   setLocks(next: EntryLocks): void;
   /**
-   * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id, or a key of its own
-   * with `parentOf`) for as long as its request is on its way; a second send under the same key puts its
+   * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id; see `sendingApart` for
+   * a key of its own) for as long as its request is on its way; a second send under the same key puts its
    * entry in place of the first. `send` may call `answered` once the records are made and their answer is
    * in, so that the entry is forgotten before the rest of `send` runs.
    */
   sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  /**
+   * `sending` under a key of the entry's own (with `parentOf`, or where the key stands for a record not
+   * made yet), given out here: never one an entry already kept on the device has, whichever run or tab
+   * kept it, so that no entry takes another's place.
+   */
+  sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
   /**
    * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
    * sent now; those whose parents cannot be reached now are tried again at the next opening.
@@ -86,8 +92,11 @@ const hasAny = (records: unknown): boolean => Array.isArray(records) && records.
 
 let lastKey = 0;
 
-/** A key for one entry, unique on the device across runs and tabs. */
-export function newEntryKey(): number {
+/**
+ * A key for one entry, after the last this run gave out. Another tab, or a run whose clock was set back,
+ * may give out the same one: `sendingApart` passes over those already kept.
+ */
+function newEntryKey(): number {
   const key = Math.max(Date.now() * 1000 + Math.floor(Math.random() * 1000), lastKey + 1);
   lastKey = key;
   return key;
@@ -155,8 +164,22 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   async function sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     const key = keyOfSession();
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    return sendingUnder(key, entryKey, read(key), entry, send);
+  }
+
+  function sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+    const key = keyOfSession();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    // Read and written in one go, so that nothing kept meanwhile is passed over or overwritten.
+    const kept = read(key);
+    let entryKey = newEntryKey();
+    while (String(entryKey) in kept) entryKey = newEntryKey();
+    return sendingUnder(key, entryKey, kept, entry, send);
+  }
+
+  function sendingUnder<T>(key: string, entryKey: number, kept: Entries<E>, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
-    write(key, { ...read(key), [String(entryKey)]: { ...entry, at: Date.now() } });
+    write(key, { ...kept, [String(entryKey)]: { ...entry, at: Date.now() } });
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
       try {
@@ -226,6 +249,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       locks = next;
     },
     sending,
+    sendingApart,
     resume(runStartedAt = runStarted) {
       // One pass at a time: the list opened twice in a row must not send the same records twice.
       resuming ??= resumeNow(runStartedAt).finally(() => {

@@ -8,7 +8,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
-import { heldFollowUps, newEntryKey } from '@/core/session/heldFollowUps';
+import { heldFollowUps } from '@/core/session/heldFollowUps';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
@@ -134,7 +134,7 @@ export function sendingAppointments<T>(
   before: readonly number[],
   send: (answered: () => void) => Promise<T>,
 ): Promise<T> {
-  return held.sending(newEntryKey(), { issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
+  return held.sendingApart({ issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }
 
 /**
