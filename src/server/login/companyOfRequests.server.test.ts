@@ -37,6 +37,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  // The connection of a web sign-in called off while the server held it back stays open on its side.
+  standin.app.server.closeAllConnections();
   await standin.close();
 });
 
@@ -138,5 +140,22 @@ describe('the company a request acts in after a company is chosen', () => {
     await choose(choices, next);
     const after = await whereItActs();
     expect(after).toEqual(expected(next));
+  });
+
+  it.each([
+    ['the own company, a switch to the portal', OWN, PORTAL],
+    ['the portal, a switch to the own company', PORTAL, OWN],
+  ])('a refresh of the home still on its way at a switch (%s) leaves the chosen company in charge', async (_name, first, next) => {
+    await choose(await signIn(), first);
+    // The refresh's web sign-in answers late: after the switch's sign-in and choice are done.
+    standin.faults.add({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_login' }, delayMs: 1500, times: 1 });
+    const refresh = LoginHelper.refreshData(undefined).catch((reason: unknown) => reason);
+    await settle(2);
+    await choose(await signIn(), next);
+    await refresh;
+    await settle();
+    expect(await whereItActs()).toEqual(expected(next));
+    // The server still holds the called-off web sign-in back: it is served before the next case starts.
+    await new Promise((r) => setTimeout(r, 1500));
   });
 });
