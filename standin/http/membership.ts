@@ -67,11 +67,15 @@ function ownCompany(db: StandinDb, userId: number, all: Membership[]): Membershi
  * company of their own acts as `actingMembership` says.
  */
 export function accountOfCompanyRead(db: StandinDb, req: FastifyRequest, userId: number): Membership | undefined {
+  const m = companyReadAccount(db, req, userId);
+  if (m && namedCompany(req) === undefined) enterWebSessionAccount(db, req.headers.cookie, userId, m.companyId);
+  return m;
+}
+
+/** The account of such a read, as `accountOfCompanyRead` gives it, without entering it. */
+export function companyReadAccount(db: StandinDb, req: FastifyRequest, userId: number): Membership | undefined {
   if (namedCompany(req) !== undefined) return actingMembership(db, req, userId);
-  const own = ownCompany(db, userId, membershipsOf(db, userId));
-  if (!own) return actingMembership(db, req, userId);
-  enterWebSessionAccount(db, req.headers.cookie, userId, own.companyId);
-  return own;
+  return ownCompany(db, userId, membershipsOf(db, userId)) ?? actingMembership(db, req, userId);
 }
 
 /** True when the user belongs to the company, in any role. */

@@ -77,6 +77,14 @@ describe('the account a device entered', () => {
     expect(projectsOf(await (await get('/api/announcements', device)).json())).toContain(9001);
   });
 
+  it('the storage figures, which only a company user asks for, are the own company’s and bring the device back into it', async () => {
+    const device = await signIn(twoCompanies.email);
+    await enter(device, PORTAL);
+    expect((await get(`/api/companies/storage/?companyId=${PORTAL}`, device)).status).toBe(403);
+    expect((await get('/api/companies/storage/', device)).status).toBe(200);
+    expect(projectsOf(await (await get('/api/announcements', device)).json())).toContain(9001);
+  });
+
   it('the portal team of a project and the call logs follow the portal account', async () => {
     const device = await signIn(twoCompanies.email);
     await enter(device, PORTAL);
