@@ -85,6 +85,18 @@ describe('the account a device entered', () => {
     expect(projectsOf(await (await get('/api/announcements', device)).json())).toContain(9001);
   });
 
+  it('a device that signs in again goes on in the account it had entered', async () => {
+    const device = await signIn(twoCompanies.email);
+    await enter(device, PORTAL);
+    const signInAgain = async (email: string) => {
+      const res = await fetch(t.url('/post/submits.aspx?action=entry_login'), { method: 'POST', headers: { ...t.signIn(email), cookie: device } });
+      return `session=${((await res.json()) as { session: string }).session}`;
+    };
+    expect(projectsOf(await (await get('/api/announcements', await signInAgain(twoCompanies.email))).json())).toEqual([PORTAL_PROJECT]);
+    // Another user's cookie lends the new session nothing.
+    expect(projectsOf(await (await get('/api/announcements', await signInAgain(builder.email), builder.email)).json())).toContain(9001);
+  });
+
   it('the portal team of a project and the call logs follow the portal account', async () => {
     const device = await signIn(twoCompanies.email);
     await enter(device, PORTAL);

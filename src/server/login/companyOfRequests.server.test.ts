@@ -158,4 +158,17 @@ describe('the company a request acts in after a company is chosen', () => {
     // The server still holds the called-off web sign-in back: it is served before the next case starts.
     await new Promise((r) => setTimeout(r, 1500));
   });
+
+  it('a refresh of the home in the portal: what is asked for meanwhile naming no company is the portal\'s', async () => {
+    await choose(await signIn(), PORTAL);
+    // The refresh's company list answers late: its web sign-in has answered, its first load has not begun.
+    standin.faults.add({ path: '/api/companies/list', method: 'GET', delayMs: 800, times: 1 });
+    const refresh = LoginHelper.refreshData(undefined);
+    await new Promise((r) => setTimeout(r, 400));
+    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    await expect(refresh).resolves.toEqual({ logged: true, companies: null });
+    await settle();
+    expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
 });
