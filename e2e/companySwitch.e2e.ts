@@ -35,6 +35,46 @@ test('after switching to the client portal, its calendar shows none of the own c
   for (const name of ['Riverside Duplex', 'Maple Street Remodel', 'Oak Hill Kitchen']) await expect(agenda.getByText(name)).toHaveCount(0);
 });
 
+test.describe('the company the first requests act in', () => {
+  // A fault on the contact list: nobody else may load one meanwhile.
+  test.use({ isolated: 'test' });
+
+  /** The next first-load contact list (of the company user's form: no company named) and popup list. */
+  const ownFirstLoad = (page: Page) =>
+    Promise.all([
+      page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/v2\/Contacts$/.test(r.url().split('?')[0]) && !r.url().includes('companyId')),
+      page.waitForResponse((r) => r.url().includes('/api/companyproduct') && !r.url().includes('companyId')),
+    ]);
+  const idsOf = async (r: { json(): Promise<unknown> }) => ((await r.json()) as { ID: number }[]).map((c) => c.ID);
+
+  test('a choice of the own company after a choice of the portal failed, and a switch back from the portal, load the own company', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await signIn(page, DEMO.users.twoCompanies.email);
+    // The portal's contact list fails: the choice stays open, with the portal entered halfway.
+    await request.post('/__standin/faults', { data: { path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 } });
+    const failed = page.waitForResponse((r) => r.url().includes('/api/v2/Contacts') && r.status() === 500);
+    await pickCompany(page, DEMO.companies.portal.id);
+    await failed;
+    await expect(page.getByTestId(`company-card-${DEMO.companies.builders.id}`)).toBeVisible({ timeout: 15_000 });
+
+    const check = async (load: ReturnType<typeof ownFirstLoad>) => {
+      const [contacts, popups] = await load;
+      const ids = await idsOf(contacts);
+      expect(ids).toEqual(expect.arrayContaining([501, 511, 512]));
+      expect(ids).not.toContain(521);
+      expect(((await popups.json()) as { COMPANY_ID: number }).COMPANY_ID).toBe(DEMO.companies.builders.id);
+    };
+    let load = ownFirstLoad(page);
+    await chooseCompany(page, DEMO.companies.builders.id);
+    await check(load);
+
+    await switchTo(page, DEMO.companies.portal.id);
+    load = ownFirstLoad(page);
+    await switchTo(page, DEMO.companies.builders.id);
+    await check(load);
+  });
+});
+
 test.describe('uploads', () => {
   // The object store is slowed down: nobody else may upload meanwhile.
   test.use({ isolated: 'test' });

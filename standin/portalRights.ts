@@ -4,7 +4,7 @@ import { othersDocumentsRefusal } from './access';
 import type { RouteModule, StandinContext } from './context';
 import type { StandinDb } from './db';
 import { principalOf } from './http/auth';
-import { actingMembership, type Membership } from './http/membership';
+import { actingMembership, companyReadAccount, type Membership } from './http/membership';
 import { PORTAL_FEATURES, type Portal } from './rights';
 import { Role } from './seed';
 
@@ -52,6 +52,8 @@ interface Rule {
 
 const ALL = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'];
 const CHANGES = ['POST', 'PUT', 'DELETE', 'PATCH'];
+
+const STORAGE_FIGURES = /^\/api\/companies\/storage(\/|$)/i;
 
 /** Routes held to a portal feature (changes refused whatever the feature, but for warranty requests). */
 const RULES: readonly Rule[] = [
@@ -122,7 +124,8 @@ function assignedEventEdit(db: StandinDb, req: FastifyRequest, userId: number, m
 
 /** Why a portal account may not make this request, or undefined. `path` is the route's registered path. */
 export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number, path: string): string | undefined {
-  const m = actingMembership(db, req, userId);
+  // The storage figures asked for naming no company are the own company's, whatever account the device is in.
+  const m = STORAGE_FIGURES.test(path) ? companyReadAccount(db, req, userId) : actingMembership(db, req, userId);
   const portal = m && portalOf(m);
   if (!m || !portal) return undefined;
   const rule = RULES.find((r) => r.methods.includes(req.method) && r.path.test(path));

@@ -47,10 +47,35 @@ export function actingMembership(db: StandinDb, req: FastifyRequest, userId: num
   const entered = webSessionAccount(db, req.headers.cookie, userId);
   const inSession = entered === undefined ? undefined : all.find((m) => m.companyId === entered);
   if (inSession) return inSession;
-  const own = getContact(db, userId)?.company_id;
-  const company = all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
   // A user who belongs to portals only (a subcontractor with no company of their own) acts in the first.
-  return company ?? (all.some((m) => isCompanyRole(m.role)) ? undefined : all[0]);
+  return ownCompany(db, userId, all) ?? (all.some((m) => isCompanyRole(m.role)) ? undefined : all[0]);
+}
+
+/** The user's own company: the one that keeps their contact where they are one of its people, else any such. */
+function ownCompany(db: StandinDb, userId: number, all: Membership[]): Membership | undefined {
+  const own = getContact(db, userId)?.company_id;
+  return all.find((m) => m.companyId === own && isCompanyRole(m.role)) ?? all.find((m) => isCompanyRole(m.role));
+}
+
+/**
+ * The account of a read whose form tells it: the company's project list, its contact list, its popup list
+ * and its storage figures, which a portal account asks for naming its company and a company user asks for
+ * naming none. Named, the request acts in the named company (see `actingMembership`); unnamed, in the
+ * user's own company, whatever portal the device entered before, and the device's web session enters the
+ * own company again: nothing else the app sends there names it, so a device that had entered a portal
+ * (a choice that failed halfway, then another one) would otherwise go on acting there. A user with no
+ * company of their own acts as `actingMembership` says.
+ */
+export function accountOfCompanyRead(db: StandinDb, req: FastifyRequest, userId: number): Membership | undefined {
+  const m = companyReadAccount(db, req, userId);
+  if (m && namedCompany(req) === undefined) enterWebSessionAccount(db, req.headers.cookie, userId, m.companyId);
+  return m;
+}
+
+/** The account of such a read, as `accountOfCompanyRead` gives it, without entering it. */
+export function companyReadAccount(db: StandinDb, req: FastifyRequest, userId: number): Membership | undefined {
+  if (namedCompany(req) !== undefined) return actingMembership(db, req, userId);
+  return ownCompany(db, userId, membershipsOf(db, userId)) ?? actingMembership(db, req, userId);
 }
 
 /** True when the user belongs to the company, in any role. */

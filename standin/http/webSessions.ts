@@ -23,12 +23,13 @@ export function migrateWebSessions(db: StandinDb): void {
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
-export function createWebSession(db: StandinDb, userId: number, masquerade: boolean): string {
+/** Opens a web session; `companyId` is the account it starts in (none: the user's own company). */
+export function createWebSession(db: StandinDb, userId: number, masquerade: boolean, companyId?: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const user = db.prepare('SELECT id, password_hash FROM users WHERE id = ?').get(userId) as Pick<UserRow, 'id' | 'password_hash'> | undefined;
   if (!user) throw new Error('a web session needs a user');
-  db.prepare('INSERT INTO web_sessions (token_hash, user_id, masquerade, created_at, password_stamp) VALUES (?, ?, ?, ?, ?)').run(
-    hashToken(token), user.id, masquerade ? 1 : 0, new Date().toISOString(), passwordStamp(user),
+  db.prepare('INSERT INTO web_sessions (token_hash, user_id, masquerade, created_at, password_stamp, company_id) VALUES (?, ?, ?, ?, ?, ?)').run(
+    hashToken(token), user.id, masquerade ? 1 : 0, new Date().toISOString(), passwordStamp(user), companyId ?? null,
   );
   return token;
 }

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
+import { accountOfCompanyRead, isCompanyRole, membershipsOf } from '../http/membership';
 import { companyListRecord, getCompany, getContact, listRole } from '../records';
 import { companyStorage } from '../rights';
 
@@ -33,8 +33,9 @@ export const companies: RouteModule = {
       return { ...companyListRecord(db, company, m.role), ROLE: undefined, COMPANY_ADDRESS: '', TIMEZONE_OFFSET: company.timezone_offset };
     });
 
+    // Only company users ask for them, naming no company: they are a company read (see `accountOfCompanyRead`).
     app.get('/api/companies/storage/', guard, async (req, reply) => {
-      const m = actingMembership(db, req, userOf(req).id);
+      const m = accountOfCompanyRead(db, req, userOf(req).id);
       const company = getCompany(db, m?.companyId);
       if (!company) return reply.code(404).send({ error: 'no company' });
       const storage = companyStorage(db, company);

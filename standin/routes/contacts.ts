@@ -1,7 +1,7 @@
 import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
 import { principalOf, requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { accountOfCompanyRead, actingMembership, isCompanyRole } from '../http/membership';
 import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
 import { withReadableFiles } from './fileRecords';
@@ -61,7 +61,8 @@ export const contacts: RouteModule = {
 
     app.get<{ Querystring: { projectID?: string; types?: string } }>('/api/v2/Contacts', { preHandler: requireUser(ctx) }, async (req, reply) => {
       const user = userOf(req);
-      const m = actingMembership(db, req, user.id);
+      // A project's team is asked for in one form; the company's list in the form of the account.
+      const m = req.query.projectID !== undefined ? actingMembership(db, req, user.id) : accountOfCompanyRead(db, req, user.id);
       if (!m) return reply.code(403).send({ error: 'not a member of that company' });
       if (req.query.projectID !== undefined) {
         const pid = Number(req.query.projectID);

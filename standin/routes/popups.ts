@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole } from '../http/membership';
+import { accountOfCompanyRead, isCompanyRole } from '../http/membership';
 import { solidPng } from './popupPicture';
 
 type PopupRow = {
@@ -51,7 +51,7 @@ export const popups: RouteModule = {
   },
   register(app, ctx) {
     app.get('/api/companyproduct', { preHandler: requireUser(ctx) }, async (req, reply) => {
-      const m = actingMembership(ctx.db, req, userOf(req).id);
+      const m = accountOfCompanyRead(ctx.db, req, userOf(req).id);
       if (!m) return reply.code(403).send({ error: 'not a member of that company' });
       const rows = ctx.db.prepare('SELECT * FROM popups ORDER BY id').all() as PopupRow[];
       return {

@@ -34,6 +34,7 @@ describe('the account a device entered', () => {
   const enter = async (cookie: string, company: number) => expect((await get(`/api/v2/Projects?companyId=${company}&preventDisabledCheck=true`, cookie)).status).toBe(200);
 
   const projectsOf = (rows: unknown): number[] => (rows as Record<string, unknown>[]).map((r) => Number(r.PRJ_ID ?? r.PROJECT_ID ?? r.PRJID));
+  const idsOf = (rows: unknown): number[] => (rows as Record<string, unknown>[]).map((r) => Number(r.ID ?? r.id));
   const contactsOf = (rows: unknown): number[] => (rows as { ID: number }[]).map((r) => r.ID).sort();
   const range = 'startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999';
 
@@ -42,8 +43,6 @@ describe('the account a device entered', () => {
     ['the announcements', '/api/announcements', projectsOf, expect.arrayContaining([9001, 9002]), [PORTAL_PROJECT]],
     ['the schedule tasks of a range', `/api/ScheduleActivities?${range}`, (rows) => projectsOf(rows).filter((p) => p !== PORTAL_PROJECT), expect.arrayContaining([9002]), []],
     ['the schedules', '/api/Schedules', (rows) => projectsOf(rows).filter((p) => p !== PORTAL_PROJECT), expect.arrayContaining([9002]), []],
-    // A portal client sees the company's staff and themselves.
-    ['the contacts', '/api/v2/Contacts', contactsOf, expect.arrayContaining([501, 511, 512]), [twoCompanies.id, 521, 522]],
   ];
 
   it.each(cases)('%s of a device that entered the portal are the portal company’s', async (_name, path, pick, own, portal) => {
@@ -55,6 +54,47 @@ describe('the account a device entered', () => {
     const after = await get(path, device);
     expect(after.status).toBe(200);
     expect(pick(await after.json())).toEqual(portal);
+  });
+
+  // The company's lists that a portal account asks for naming its company, and a company user naming none;
+  // each with what it holds in the own company and in the portal.
+  const companyReads: [string, string, (rows: unknown) => unknown, unknown, unknown][] = [
+    // A portal client sees the company's staff and themselves.
+    ['the contacts', '/api/v2/Contacts', contactsOf, expect.arrayContaining([501, 511, 512]), [twoCompanies.id, 521, 522]],
+    ['the projects', '/api/v2/Projects?preventDisabledCheck=true', (rows) => idsOf(rows).filter((p) => p === 9001 || p === PORTAL_PROJECT), [9001], [PORTAL_PROJECT]],
+    ['the popups', '/api/companyproduct?mobile=true', (reply) => (reply as { COMPANY_ID: number }).COMPANY_ID, OWN, PORTAL],
+  ];
+
+  it.each(companyReads)('%s asked for naming no company are the own company’s, and bring the device back into it', async (_name, path, pick, own, portal) => {
+    const device = await signIn(twoCompanies.email);
+    await enter(device, PORTAL);
+    const named = await get(path + (path.includes('?') ? '&' : '?') + `companyId=${PORTAL}`, device);
+    expect(pick(await named.json())).toEqual(portal);
+    const unnamed = await get(path, device);
+    expect(unnamed.status).toBe(200);
+    expect(pick(await unnamed.json())).toEqual(own);
+    // What the device asks for next without naming a company is the own company's again.
+    expect(projectsOf(await (await get('/api/announcements', device)).json())).toContain(9001);
+  });
+
+  it('the storage figures, which only a company user asks for, are the own company’s and bring the device back into it', async () => {
+    const device = await signIn(twoCompanies.email);
+    await enter(device, PORTAL);
+    expect((await get(`/api/companies/storage/?companyId=${PORTAL}`, device)).status).toBe(403);
+    expect((await get('/api/companies/storage/', device)).status).toBe(200);
+    expect(projectsOf(await (await get('/api/announcements', device)).json())).toContain(9001);
+  });
+
+  it('a device that signs in again goes on in the account it had entered', async () => {
+    const device = await signIn(twoCompanies.email);
+    await enter(device, PORTAL);
+    const signInAgain = async (email: string) => {
+      const res = await fetch(t.url('/post/submits.aspx?action=entry_login'), { method: 'POST', headers: { ...t.signIn(email), cookie: device } });
+      return `session=${((await res.json()) as { session: string }).session}`;
+    };
+    expect(projectsOf(await (await get('/api/announcements', await signInAgain(twoCompanies.email))).json())).toEqual([PORTAL_PROJECT]);
+    // Another user's cookie lends the new session nothing.
+    expect(projectsOf(await (await get('/api/announcements', await signInAgain(builder.email), builder.email)).json())).toContain(9001);
   });
 
   it('the portal team of a project and the call logs follow the portal account', async () => {

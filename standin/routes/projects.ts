@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { inCompany } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
+import { accountOfCompanyRead, actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
 import { getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { attachmentsFolder } from './files';
@@ -153,9 +153,10 @@ export const projects: RouteModule = {
     // Either way the user's own My Documents project comes along. Archived projects come only with archived=true.
     app.get<{ Querystring: { archived?: string; companyId?: string } }>('/api/v2/Projects', guard, async (req, reply) => {
       const user = userOf(req);
-      const m = actingMembership(db, req, user.id);
-      if (!m) return reply.code(403).send({ error: 'not a member of that company' });
       const archived = req.query.archived === 'true' ? 1 : 0;
+      // The archived list is asked for in one form by everybody; the current one in the form of the account.
+      const m = archived ? actingMembership(db, req, user.id) : accountOfCompanyRead(db, req, user.id);
+      if (!m) return reply.code(403).send({ error: 'not a member of that company' });
       const rows = isCompanyRole(m.role)
         ? (db
             .prepare('SELECT * FROM projects WHERE company_id = ? AND owner_contact_id IS NULL AND is_archived = ? ORDER BY name, id')

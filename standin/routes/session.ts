@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { RouteModule, StandinContext } from '../context';
 import { authenticate, checkApiKey } from '../http/auth';
-import { createWebSession, endWebSession, migrateWebSessions, oleDate } from '../http/webSessions';
+import { createWebSession, endWebSession, migrateWebSessions, oleDate, webSessionAccount } from '../http/webSessions';
 import { getContact } from '../records';
 
 const REFUSED = { err: true, session: '', currentUserID: '', lastLogin: '' };
@@ -26,7 +26,10 @@ function webLogin(ctx: StandinContext, masquerade: boolean) {
     // A masquerade visit is not the user's own sign-in, so it leaves their last sign-in as it was.
     if (!masquerade) ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now.toISOString(), user.id);
     const lastLogin = String(oleDate(previous.last_login ? new Date(previous.last_login) : now));
-    const session = createWebSession(ctx.db, user.id, masquerade);
+    // A device that signs in again (the home's refresh) sends its web session's cookie along: the new one
+    // goes on in the account that one had entered, so that what the device asks for meanwhile naming no
+    // company stays there. After a company switch the chosen account's first load brings the device into it.
+    const session = createWebSession(ctx.db, user.id, masquerade, webSessionAccount(ctx.db, req.headers.cookie, user.id));
     reply.header('set-cookie', [
       `session=${session}; Path=/; HttpOnly; SameSite=Lax`,
       `currentUserID=${user.id}; Path=/; SameSite=Lax`,

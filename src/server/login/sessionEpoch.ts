@@ -5,9 +5,26 @@
  */
 let epoch = 0;
 
-/** Ends the current session for every refresh still on its way. */
+/** What is called off when the current session ends. */
+const callOffs = new Set<() => void>();
+
+/** Ends the current session for every refresh still on its way, and calls off what it left running. */
 export function beginSessionEpoch(): void {
   epoch += 1;
+  const due = [...callOffs];
+  callOffs.clear();
+  for (const callOff of due) callOff();
+}
+
+/**
+ * Runs `callOff` when the current session ends (a log-out or the next sign-in). Answers the function that
+ * forgets it, for work that has ended first.
+ */
+export function callOffAtSessionEnd(callOff: () => void): () => void {
+  callOffs.add(callOff);
+  return () => {
+    callOffs.delete(callOff);
+  };
 }
 
 /** Notes the session now and answers a check that it is still the one. */

@@ -24,7 +24,7 @@ import { loginServices } from './LoginServices';
 import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyStore, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
 import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
-import { beginSessionEpoch, REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
+import { beginSessionEpoch, callOffAtSessionEnd, REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
 
 /** How a run of the sign-in core differs: a refresh keeps the old web cookies until it has succeeded. */
@@ -82,13 +82,22 @@ function contactRequest(email: string, headers: HeaderMap): Promise<HttpResponse
   );
 }
 
+/**
+ * The web sign-in. One still on its way when its session ends (a log-out, or the next sign-in such as a
+ * company switch) is called off: its answer would put its own web session's cookie in the browser over
+ * the next session's, and the requests of the company chosen next that name no company would then act in
+ * whatever company that older web session is in.
+ */
 function webLoginRequest(password: string, headers: HeaderMap): Promise<HttpResponse> {
   const s = loginServices();
   const action = isMasqueradePassword(password) ? 'entry_login_masquerade' : 'entry_login';
   const url = getBaseUrl() + '/post/submits.aspx?action=' + action;
-  return PLKAPI.fetchWithTimeout(url, { method: 'POST', headers, timeout: s.signInTimeoutMs }).catch(() =>
-    fail(LoginErrorCode.sessionInternetProblem),
-  );
+  const current = sameEpoch();
+  const controller = new AbortController();
+  const forget = callOffAtSessionEnd(() => controller.abort());
+  return PLKAPI.fetchWithTimeout(url, { method: 'POST', headers, timeout: s.signInTimeoutMs, signal: controller.signal })
+    .catch(() => fail(current() ? LoginErrorCode.sessionInternetProblem : REFRESH_OUTLIVED_SESSION))
+    .finally(forget);
 }
 
 function companyStep(onProgress: ProgressCallback | undefined, run: CoreRun): Promise<CompanyListResult> {

@@ -1,0 +1,174 @@
+/**
+ * A user of two accounts (Sam: a user of Northgate Builders and a client of the Harbor Homes portal) who
+ * moves between them on one browser: the requests after a company is chosen act in that company, also
+ * those that name none, whatever company was chosen before on the same device. The transport keeps the
+ * web host's cookies as a browser does (set by the answers, sent with every request).
+ */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
+
+import { startStandin, type Standin } from '../../../standin/server';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import type { CompanyChoices } from './LoginErrorCode';
+import { LoginHelper } from './LoginHelper';
+import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
+
+let standin: Standin;
+let world: LoginWorld;
+
+const sam = DEMO.users.twoCompanies;
+const OWN = DEMO.companies.builders.id;
+const PORTAL = DEMO.companies.portal.id;
+/** Seeded: the own company's duplex and the portal's project that Sam is a client of. */
+const OWN_PROJECT = 9001;
+const PORTAL_PROJECT = 9101;
+
+beforeAll(async () => {
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+  standin.db
+    .prepare(
+      `INSERT INTO announcements (id, company_id, prj_id, title, message, priority, pinned, lmod, lmod_user, date_created, created_by, related, attach_ids)
+       VALUES (4950, ?, ?, 'Deck stain arrives', '', 1, 0, '2026-03-01T08:00:00.000', 521, '2026-03-01T08:00:00.000', 521, '', '')`,
+    )
+    .run(PORTAL, PORTAL_PROJECT);
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  // The connection of a web sign-in called off while the server held it back stays open on its side.
+  standin.app.server.closeAllConnections();
+  await standin.close();
+});
+
+/** Keeps the cookies the answers set and sends them along, as the browser does for the app. */
+function browserCookies(): void {
+  const inner = httpTransport();
+  const jar = new Map<string, string>();
+  setHttpTransport({
+    async send(url, init) {
+      const headers = { ...(init.headers as Record<string, string> | undefined) };
+      if (jar.size) headers.Cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      const response = await inner.send(url, { ...init, headers });
+      const set = (response as unknown as Response).headers.getSetCookie?.() ?? [];
+      for (const line of set) {
+        const [pair, ...attributes] = line.split(';');
+        const eq = pair.indexOf('=');
+        const name = pair.slice(0, eq).trim();
+        if (attributes.some((a) => /^\s*max-age=0\s*$/i.test(a))) jar.delete(name);
+        else jar.set(name, pair.slice(eq + 1).trim());
+      }
+      return response;
+    },
+  });
+}
+
+beforeEach(() => {
+  standin.faults.clear();
+  world = freshLoginWorld();
+  browserCookies();
+});
+
+afterEach(async () => {
+  await settle(4);
+  resetHttpTransport();
+  resetLoginWorld();
+});
+
+/** The sign-in of the login screen (also after the drawer's switch entry): it ends at the company choice. */
+async function signIn(): Promise<CompanyChoices> {
+  const result = await LoginHelper.login(sam.email, DEMO_PASSWORD, true, undefined, undefined, 'live');
+  expect(result.logged).toBe(false);
+  return result.companies!;
+}
+
+const choice = (choices: CompanyChoices, company: number) =>
+  company === OWN ? choices.mainCompany! : choices.portalCompanies.find((c) => c.COMPANY_ID === company)!;
+
+/** Chooses a company on the choice screen and waits for its first data load and background loads. */
+async function choose(choices: CompanyChoices, company: number): Promise<void> {
+  await expect(LoginHelper.processSelectedCompany(choice(choices, company), undefined)).resolves.toEqual({ logged: true, companies: null });
+  await settle();
+}
+
+/** What the session now holds and what the server answers its requests that name no company. */
+async function whereItActs(): Promise<{ company: unknown; contacts: number[]; announcements: number[]; projects: number[] }> {
+  const realm = await world.realm();
+  const announcements = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+  return {
+    company: UserInfoManager.shared().getCompanyId(),
+    contacts: realm.objects('contact').toArray().map((c) => Number((c as { id: unknown }).id)).sort((a, b) => a - b),
+    announcements: [...new Set(announcements.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))].sort((a, b) => a - b),
+    projects: realm.objects('Project').toArray().map((p) => Number((p as { id: unknown }).id)).filter((id) => id === OWN_PROJECT || id === PORTAL_PROJECT),
+  };
+}
+
+/** Each company as the user finds it: its own people, its announcements and its projects only. */
+const IN_OWN = {
+  company: OWN,
+  contacts: expect.arrayContaining([501, 511, 512]),
+  announcements: expect.arrayContaining([OWN_PROJECT]),
+  projects: [OWN_PROJECT],
+};
+const IN_PORTAL = { company: PORTAL, contacts: [521, 522, sam.id].sort((a, b) => a - b), announcements: [PORTAL_PROJECT], projects: [PORTAL_PROJECT] };
+const expected = (company: number) => (company === OWN ? IN_OWN : IN_PORTAL);
+
+describe('the company a request acts in after a company is chosen', () => {
+  it.each([
+    ['from the portal back to the own company', PORTAL, OWN],
+    ['from the own company to the portal', OWN, PORTAL],
+  ])('a switch %s: the first requests act in the chosen company', async (_name, first, next) => {
+    await choose(await signIn(), first);
+    expect(await whereItActs()).toEqual(expected(first));
+    // The drawer's switch entry: the login screen signs in again and the company choice follows.
+    await choose(await signIn(), next);
+    const after = await whereItActs();
+    expect(after).toEqual(expected(next));
+    expect(after.contacts).not.toContain(first === PORTAL ? 521 : 501);
+  });
+
+  it.each([
+    ['the portal, then the own company', PORTAL, OWN],
+    ['the own company, then the portal', OWN, PORTAL],
+  ])('a choice made again after a first one failed (%s) acts in the company chosen last', async (_name, first, next) => {
+    const choices = await signIn();
+    // The contact list of the first choice fails: the choice screen stays, and the user picks the other.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+    await expect(LoginHelper.processSelectedCompany(choice(choices, first), undefined)).rejects.toBeDefined();
+    await settle();
+    await choose(choices, next);
+    const after = await whereItActs();
+    expect(after).toEqual(expected(next));
+  });
+
+  it.each([
+    ['the own company, a switch to the portal', OWN, PORTAL],
+    ['the portal, a switch to the own company', PORTAL, OWN],
+  ])('a refresh of the home still on its way at a switch (%s) leaves the chosen company in charge', async (_name, first, next) => {
+    await choose(await signIn(), first);
+    // The refresh's web sign-in answers late: after the switch's sign-in and choice are done.
+    standin.faults.add({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_login' }, delayMs: 1500, times: 1 });
+    const refresh = LoginHelper.refreshData(undefined).catch((reason: unknown) => reason);
+    await settle(2);
+    await choose(await signIn(), next);
+    await refresh;
+    await settle();
+    expect(await whereItActs()).toEqual(expected(next));
+    // The server still holds the called-off web sign-in back: it is served before the next case starts.
+    await new Promise((r) => setTimeout(r, 1500));
+  });
+
+  it('a refresh of the home in the portal: what is asked for meanwhile naming no company is the portal\'s', async () => {
+    await choose(await signIn(), PORTAL);
+    // The refresh's company list answers late: its web sign-in has answered, its first load has not begun.
+    standin.faults.add({ path: '/api/companies/list', method: 'GET', delayMs: 800, times: 1 });
+    const refresh = LoginHelper.refreshData(undefined);
+    await new Promise((r) => setTimeout(r, 400));
+    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    await expect(refresh).resolves.toEqual({ logged: true, companies: null });
+    await settle();
+    expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+});
