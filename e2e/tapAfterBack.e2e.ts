@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { openChats, signedInPage } from './support';
+import { openChats, signInOnProject, signedInPage, untilStill } from './support';
 
 /** From the chat list: a new chat with this one person, opened, with a first message sent. */
 async function chatWith(page: Page, person: string, first: string): Promise<void> {
@@ -44,4 +44,34 @@ test('a chat tapped at once after Back from a conversation opens, once, even whe
   await chat.getByTestId('header-back').click();
   await expect(builder.getByTestId('chats-screen')).toBeVisible();
   await expect(chat).toHaveCount(0);
+});
+
+test('a to-do tapped at once after Back from another to-do opened and closed within a second opens', async ({ page }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  const list = page.getByTestId('todos-screen');
+  const tile = list.getByText('Order kitchen tile');
+  const windows = list.getByText('Schedule window delivery');
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  await expect(windows).toBeVisible();
+  await untilStill(windows, 400);
+  const overview = page.getByTestId('todo-overview');
+  await tile.click();
+  // A look at one to-do, Back, and at once the other one: each tap is the user's next choice.
+  for (const subject of ['Schedule window delivery', 'Order kitchen tile', 'Schedule window delivery']) {
+    await expect(overview.getByTestId('todo-overview-subject')).toBeVisible({ timeout: 15_000 });
+    await overview.getByTestId('header-back').click();
+    await list.getByText(subject).click();
+    await expect(overview.getByTestId('todo-overview-subject')).toHaveText(subject, { timeout: 5_000 });
+  }
+  // Two taps that come together, on two to-dos, still open the first one only: one Back is back on the list.
+  await overview.getByTestId('header-back').click();
+  await page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="todos-screen"] [data-testid^="todo-row-press-"]'));
+    for (const subject of ['Order kitchen tile', 'Schedule window delivery']) rows.find((row) => row.textContent?.includes(subject))!.click();
+  });
+  await expect(overview.getByTestId('todo-overview-subject')).toHaveText('Order kitchen tile', { timeout: 5_000 });
+  await overview.getByTestId('header-back').click();
+  await expect(list.getByTestId('todos-add')).toBeVisible();
+  await expect(overview).toHaveCount(0);
 });
