@@ -38,6 +38,7 @@ import { chatStyles } from './styles';
 interface Nav {
   navigate(name: string, params?: object): void;
   goBack(): void;
+  isFocused?(): boolean;
 }
 
 export interface ChatListParams {
@@ -88,9 +89,32 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const allChannels = useRef<ChatListEntry[]>([]);
   const loadedRef = useRef({ chats: false, channels: false });
 
-  const pause = (ms: number) => {
+  // A press on an entry while `disabled` is set: kept (the first only) when the list is already back on
+  // screen after a conversation closed, and run once the pause is over.
+  const heldPress = useRef<{ key: string; isChannel: boolean } | null>(null);
+  const holdingPresses = useRef(false);
+  const pauseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(pauseTimer.current), []);
+
+  /**
+   * Shuts out entry presses for `ms`. After an opening they are dropped: a second press would open a second
+   * conversation. After a return the list is already on screen when the closed conversation reports back, so
+   * a tap there is the user's next choice, not a repeat: it is kept and opens its entry when the pause ends.
+   */
+  const pause = (ms: number, keepPress = false) => {
     disabled.current = true;
-    setTimeout(() => (disabled.current = false), ms);
+    holdingPresses.current = keepPress;
+    if (!keepPress) heldPress.current = null;
+    clearTimeout(pauseTimer.current);
+    pauseTimer.current = setTimeout(() => {
+      disabled.current = false;
+      holdingPresses.current = false;
+      const held = heldPress.current;
+      heldPress.current = null;
+      if (!held || !mounted.current || navigation.isFocused?.() === false) return;
+      const entry = (held.isChannel ? channelsRef.current : chatsRef.current).find((e) => e.key === held.key);
+      if (entry) press(entry, held.isChannel);
+    }, ms);
   };
 
   const openConversation = (entry: ChatListEntry, isChannel: boolean) => {
@@ -119,7 +143,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
           if (isChannel) setChannels((l) => (channelsRef.current = mark(l)));
           else setChats((l) => (chatsRef.current = mark(l)));
         }
-        pause(100);
+        pause(100, !isPlkLink);
         if (isPlkLink) {
           if (plkLinkType && NATIVE_LINKS.has(plkLinkType)) EventRegister.emit('openNativePlkLink', { feature: plkLinkType, project: linkProject });
           // A feature link closes the chat list as well.
@@ -314,7 +338,10 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
 
   const press = (entry: ChatListEntry, isChannel: boolean) => {
     if (!entry.isActive) return setRejoin(entry);
-    if (disabled.current) return;
+    if (disabled.current) {
+      if (holdingPresses.current && !heldPress.current) heldPress.current = { key: entry.key, isChannel };
+      return;
+    }
     openConversation(entry, isChannel);
   };
 

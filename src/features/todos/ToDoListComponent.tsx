@@ -119,21 +119,39 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
   const search = useMemo(() => trailing((text: string) => void model.search(text), 1000), [model]);
   const nextPage = useMemo(() => trailing(() => void model.nextPage(), 300), [model]);
 
+  // A row press (or the project picker's) shuts out the next presses for a second, so that a double press
+  // opens one screen. Once the list is on top again the screen it opened has closed: the next press is the
+  // user's next choice, and it opens what it was on however soon after Back it comes.
+  const pressPause = useRef(false);
+  const pressPauseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pausePresses = () => {
+    pressPause.current = true;
+    clearTimeout(pressPauseTimer.current);
+    pressPauseTimer.current = setTimeout(() => (pressPause.current = false), 1000);
+  };
+  useEffect(() => {
+    const off = navigation.addListener?.('focus', () => {
+      clearTimeout(pressPauseTimer.current);
+      pressPause.current = false;
+    });
+    return () => {
+      off?.();
+      clearTimeout(pressPauseTimer.current);
+    };
+  }, [navigation]);
+  const pressesShut = () => pressPause.current || listPressLock.get();
+
   const press = (todo: ToDoObject, openUploader: boolean) => {
     closeRows();
-    if (listPressLock.get()) return;
-    listPressLock.set(true);
-    setTimeout(() => {
-      listPressLock.set(false);
-      model.clearNotificationForTodo(todo.id, todo.projectId);
-    }, 1000);
+    if (pressesShut()) return;
+    pausePresses();
+    setTimeout(() => model.clearNotificationForTodo(todo.id, todo.projectId), 1000);
     openOverview(todo, openUploader);
   };
 
   const switchProject = () => {
-    if (listPressLock.get()) return;
-    listPressLock.set(true);
-    setTimeout(() => listPressLock.set(false), 1000);
+    if (pressesShut()) return;
+    pausePresses();
     navigation.navigate('ProjectSelector', {
       hideAllProjects: !todosEnv().session().isCompanyUser(),
       feature: 'to_dos',

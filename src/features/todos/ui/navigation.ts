@@ -5,6 +5,7 @@ export interface ToDoNavigation {
   push?(name: string, params?: object): void;
   replace?(name: string, params?: object): void;
   isFocused?(): boolean;
+  addListener?(event: 'focus', listener: () => void): () => void;
 }
 
 export interface ToDoRoute<P> {
