@@ -142,6 +142,19 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(after).toEqual(expected(next));
   });
 
+  it('a choice of the own company that failed while its storage figures were still on their way, then the portal: the late figures leave the portal in charge', async () => {
+    const choices = await signIn();
+    // The own company's contact list fails at once; its storage figures (asked for naming no company) are held back.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    await expect(LoginHelper.processSelectedCompany(choice(choices, OWN), undefined)).rejects.toBeDefined();
+    await settle();
+    await choose(choices, PORTAL);
+    // By now the held-back figures have reached the server.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
   it.each([
     ['the own company, a switch to the portal', OWN, PORTAL],
     ['the portal, a switch to the own company', PORTAL, OWN],

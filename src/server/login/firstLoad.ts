@@ -160,7 +160,17 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
     await s.refreshPopups(current).catch(() => undefined);
     await s.getCustomLogTypes(current).catch(() => undefined);
   })();
-  await Promise.all([contacts, getProjects(onProgress, current), storage, popups]);
+  // A failed load fails the sign-in only once the others have been answered: the reads that name no
+  // company bring the device's web session into the company they are made for, and one still on its way
+  // when the user, back on the company choice, picks another would take the session from that one.
+  let failure: { reason: unknown } | undefined;
+  const loads = [contacts, getProjects(onProgress, current), storage, popups].map((load) =>
+    Promise.resolve(load).catch((reason: unknown) => {
+      failure ??= { reason };
+    }),
+  );
+  await Promise.all(loads);
+  if (failure) throw failure.reason;
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   onProgress?.(0.2);
   session.setUserLoggedIn(true);
