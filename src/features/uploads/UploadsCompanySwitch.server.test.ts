@@ -197,6 +197,41 @@ it('a save that answers once a switch has gone through keeps its files for the c
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 });
 
+it.each([
+  ['answers', 0, 1],
+  ['fails', 1, 0],
+])("a switch back to the file's company sends nothing until that company's first load %s", async (_name, failures, sentAfter) => {
+  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  const [file] = await filesOnServer(uploads, [{ name: 'back home', ext: '.jpg', size: 2000 }]);
+  // Saved in the main company, answered only in the portal: the file waits for its company.
+  let answer = (): void => undefined;
+  const saved = Files.savingWithFiles([file], info, () => new Promise<boolean>((r) => (answer = () => r(true))));
+  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  answer();
+  await saved;
+  await Files.backgroundPhotoUpload([file], info);
+  await idle();
+
+  // Back in the main company, its contact list answers late (or fails): the device is not there yet.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
+  const choosing = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(300);
+  await checkForPendingUploads();
+  await realPause(100);
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await choosing).toBe(failures === 0);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(sentAfter);
+  if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
+});
+
 it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);

@@ -383,17 +383,26 @@ export async function processSelectedCompany(
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
   const realm = await s.realm();
+  const switching = previous === null || previous === undefined || previous !== String(company.COMPANY_ID);
   const apply = (): void => {
     session.setCompanyObject(company);
     session.setCompanyId(company.COMPANY_ID);
     claimCompanyUploads(realm, s.storage, session.getPlkID(), company.COMPANY_ID);
-    s.uploadsCompanyApplied();
+    // At a switch, held until the chosen company's first load has answered (see below).
+    if (switching) void s.holdUploadsUntilCompany();
+    else s.uploadsCompanyApplied();
   };
-  if (previous === null || previous === undefined || previous !== String(company.COMPANY_ID)) await switchCompany(options, apply);
+  if (switching) await switchCompany(options, apply);
   else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);
   onProgress?.(0.1);
-  return getContactData(onProgress);
+  if (!switching) return getContactData(onProgress);
+  // The device's web session still acts in the company left until the first load brings it into the
+  // chosen one: a file record sent before that would be refused there, and the try counted. The uploads
+  // go on once the load is answered; after a failed one they wait for the next sign-in or choice.
+  const result = await getContactData(onProgress);
+  await s.settleUploads(() => s.uploadsCompanyApplied(), true);
+  return result;
 }
