@@ -152,10 +152,13 @@ it('a transfer that stalls at a company switch holds it only until the stall bou
   expect(puts(file.s3key!)).toBe(0);
 
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  // The uploads go on once the chosen company's first load has answered, a moment after the choice ends.
+  const realm = await login.realm();
+  await until(() => realm.objectForPrimaryKey('pendingUpload', file.id)?.completed === true);
   await idle();
   expect(puts(file.s3key!)).toBe(1);
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
-  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, uploading: false });
+  expect(realm.objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, uploading: false });
 });
 
 it('a file on its way at a log-out that discards the queue leaves nothing of it in the store afterwards', async () => {
