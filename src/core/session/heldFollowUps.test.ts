@@ -1,4 +1,5 @@
 import { processLocks } from '@/platform/locks/locks';
+import { KeyValueStore, MemoryBackend, type StorageBackend } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
 import { memoryStorage } from './testing';
@@ -44,20 +45,31 @@ function cutOff(held: Held, parentId: number, records: string[]): void {
 
 const later = () => Date.now() + 1;
 
+/** The entries kept on the device for a user and company, by their keys. */
+function kept(store: KeyValueStore, key = 'test.held.7.3'): Record<string, unknown> {
+  const start = `${key}#`;
+  return Object.fromEntries(
+    store
+      .getAllKeys()
+      .filter((k) => k.startsWith(start))
+      .map((k) => [k.slice(start.length), JSON.parse(store.getString(k)!) as unknown]),
+  );
+}
+
 describe('heldFollowUps', () => {
   it('keeps an entry per user and company while its request runs and forgets it once answered', async () => {
     const { run, store } = device({ parent: () => Promise.reject(new Error('unused')) });
     const held = run();
-    let seen: string | undefined;
+    let seen: Record<string, unknown> | undefined;
     const answer = await held.sending(5, { records: ['a'] }, async () => {
-      seen = store.getString('test.held.7.3');
+      seen = kept(store);
       return 'made';
     });
     expect(answer).toBe('made');
-    expect(JSON.parse(seen!)).toEqual({ 5: { records: ['a'], at: expect.any(Number) } });
-    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(seen).toEqual({ 5: { records: ['a'], at: expect.any(Number) } });
+    expect(kept(store)).toEqual({});
     await expect(held.sending(5, { records: ['a'] }, () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
-    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
   });
 
   it('forgets an entry once its send says the records are made and answered, though the send runs on', async () => {
@@ -70,7 +82,7 @@ describe('heldFollowUps', () => {
         return new Promise<never>(() => {});
       });
     });
-    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
     expect(await run().resume(later())).toBe(0);
     expect(resent).toEqual([]);
   });
@@ -81,8 +93,7 @@ describe('heldFollowUps', () => {
     cutOff(held, 5, []);
     session.user = '';
     cutOff(held, 6, ['a']);
-    expect(store.getString('test.held.7.3')).toBeUndefined();
-    expect(store.getString('test.held..3')).toBeUndefined();
+    expect(store.getAllKeys()).toEqual([]);
     expect(await run().resume(later())).toBe(0);
   });
 
@@ -98,7 +109,7 @@ describe('heldFollowUps', () => {
     expect(await run().resume(later())).toBe(1);
     expect(resent).toEqual([[1, { records: ['r1'] }]]);
     // An answer that is not the parent keeps the entry for the next opening.
-    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['4']);
+    expect(Object.keys(kept(store))).toEqual(['4']);
   });
 
   it('two tabs opening the list at once resend an entry once; a failed resend keeps it for the next opening', async () => {
@@ -113,11 +124,11 @@ describe('heldFollowUps', () => {
     const both = () => Promise.all(tabs.map((tab) => tab.resume(later())));
     expect(await both()).toEqual([0, 0]);
     expect(resent).toHaveLength(1);
-    expect(store.getString('test.held.7.3')).toBeDefined();
+    expect(Object.keys(kept(store))).toEqual(['1']);
     fail = false;
     expect((await both()).sort()).toEqual([0, 1]);
     expect(resent).toHaveLength(2);
-    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
     expect(await both()).toEqual([0, 0]);
   });
 
@@ -131,7 +142,7 @@ describe('heldFollowUps', () => {
     expect(resent).toEqual([]);
     answer();
     await sending;
-    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
   });
 
   it.each<[string, (session: { user: number | string; company: number }) => void]>([
@@ -148,7 +159,7 @@ describe('heldFollowUps', () => {
     answer({ ID: 1, COUNT: 0 });
     expect(await resuming).toBe(0);
     expect(resent).toEqual([]);
-    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
+    expect(Object.keys(kept(store))).toEqual(['1']);
   });
 
   it.each<[string, string, (session: { user: number | string; company: number }) => void]>([
@@ -168,7 +179,7 @@ describe('heldFollowUps', () => {
     refuse(refusal);
     expect(await resuming).toBe(0);
     expect(resent).toEqual([]);
-    expect(Object.keys(JSON.parse(store.getString('test.held.7.3')!))).toEqual(['1']);
+    expect(Object.keys(kept(store))).toEqual(['1']);
     // Back in its own session, the entry is sent once.
     Object.assign(session, { user: 7, company: 3 });
     parent = (id) => Promise.resolve({ ID: id, COUNT: 0 });
@@ -182,5 +193,120 @@ describe('heldFollowUps', () => {
     const held = run();
     expect(await Promise.all([held.resume(later()), held.resume(later())])).toEqual([1, 1]);
     expect(resent).toHaveLength(1);
+  });
+});
+
+describe('entries kept and forgotten by two tabs at the same moment', () => {
+  /** Each tab has its own copy of the code; both write to the one store of the browser profile. */
+  function twoTabs() {
+    const shared = new MemoryBackend();
+    /** Runs once, just before the first tab's next write lands: the other tab's work in between. */
+    let between: (() => void) | undefined;
+    const landing = (): void => {
+      const work = between;
+      between = undefined;
+      work?.();
+    };
+    const firstTabsBackend: StorageBackend = {
+      getItem: (key) => shared.getItem(key),
+      setItem: (key, value) => {
+        landing();
+        shared.setItem(key, value);
+      },
+      removeItem: (key) => {
+        landing();
+        shared.removeItem(key);
+      },
+      keys: () => shared.keys(),
+    };
+    const resent: number[] = [];
+    const origin = processLocks();
+    const tab = (store: KeyValueStore, locks: EntryLocks = origin) => {
+      let make: typeof heldFollowUps | undefined;
+      jest.isolateModules(() => {
+        make = jest.requireActual<typeof import('./heldFollowUps')>('./heldFollowUps').heldFollowUps;
+      });
+      const held = make!<Entry>({
+        prefix: 'test.held.',
+        session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
+        records: (entry) => entry.records,
+        fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
+        hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
+        resend: (id) => {
+          resent.push(id);
+          return Promise.resolve();
+        },
+      });
+      held.setStore(store);
+      held.setLocks(locks);
+      return held;
+    };
+    const store = new KeyValueStore(shared);
+    return {
+      first: tab(new KeyValueStore(firstTabsBackend)),
+      second: tab(store),
+      store,
+      resent,
+      /** A later run of the app, once both tabs are gone (and their locks with them). */
+      reload: () => tab(store, processLocks()),
+      meanwhile: (work: () => void) => void (between = work),
+    };
+  }
+
+  type Tabs = ReturnType<typeof twoTabs>;
+  /**
+   * Keeps an entry whose request stays on its way (kept at once); answers, once the request has left, the
+   * call that says it was answered.
+   */
+  const keep = (held: Tabs['first'], parentId: number): Promise<() => void> =>
+    new Promise((left) => {
+      void held.sending(parentId, { records: [`r${parentId}`] }, (answered) => {
+        left(answered);
+        return new Promise<never>(() => {});
+      });
+    });
+
+  it.each<[string, (tabs: Tabs) => Promise<void>, number[]]>([
+    ['both keep one', async (t) => {
+      t.meanwhile(() => void keep(t.second, 2));
+      await keep(t.first, 1);
+    }, [1, 2]],
+    ['the first forgets its answered one while the second keeps one', async (t) => {
+      const answered = await keep(t.first, 1);
+      t.meanwhile(() => void keep(t.second, 2));
+      answered();
+    }, [2]],
+    ['the first keeps one while the second forgets its answered one', async (t) => {
+      const answered = await keep(t.second, 2);
+      t.meanwhile(answered);
+      await keep(t.first, 1);
+    }, [1]],
+  ])('%s: nothing is lost and nothing forgotten comes back', async (_case, interleave, sent) => {
+    const tabs = twoTabs();
+    await interleave(tabs);
+    expect(Object.keys(kept(tabs.store)).sort()).toEqual(sent.map(String));
+    // A reload later: what is still kept is sent once, and nothing else.
+    const next = tabs.reload();
+    expect(await next.resume(later())).toBe(sent.length);
+    expect(await next.resume(later())).toBe(0);
+    expect(tabs.resent.sort()).toEqual(sent);
+    expect(kept(tabs.store)).toEqual({});
+  });
+});
+
+describe('entries an earlier version kept all in one value', () => {
+  it('are sent once each, by one of two tabs opening the list at once, and that value is gone after', async () => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 }, 2: { records: ['b'], at: 1 } }));
+    // Kept again for the same parent by this version: in place of the earlier one.
+    cutOff(run(), 2, ['b again']);
+    const origin = processLocks();
+    const made = await Promise.all([run(origin).resume(later()), run(origin).resume(later())]);
+    expect(made[0] + made[1]).toBe(2);
+    expect(resent.sort(([a], [b]) => a - b)).toEqual([[1, { records: ['a'] }], [2, { records: ['b again'] }]]);
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toHaveLength(2);
   });
 });

@@ -22,7 +22,6 @@ type Kept<E extends HeldEntry> = E & {
   /** When they were sent (ms). */
   at: number;
 };
-type Entries<E extends HeldEntry> = Record<string, Kept<E>>;
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
@@ -117,20 +116,62 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     return `${config.prefix}${String(user)}.${String(session.getCompanyId() ?? '')}`;
   }
 
-  function read(key: string): Entries<E> {
-    const raw = store.getString(key);
-    if (!raw) return {};
+  /**
+   * Each entry is stored under a key of its own (the session's key, `#`, the entry's key), so that two
+   * tabs keeping or forgetting entries at the same moment never write over each other's.
+   */
+  const storedKey = (key: string, entryKey: number | string): string => `${key}#${String(entryKey)}`;
+  const isEntryKey = (id: string): boolean => id !== '' && String(Number(id)) === id;
+
+  function parse(raw: string | undefined): Kept<E> | undefined {
+    if (!raw) return undefined;
     try {
       const parsed = JSON.parse(raw) as unknown;
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Entries<E>) : {};
+      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Kept<E>) : undefined;
     } catch {
-      return {};
+      return undefined;
     }
   }
 
-  function write(key: string, entries: Entries<E>): void {
-    if (Object.keys(entries).length === 0) store.delete(key);
-    else store.set(key, JSON.stringify(entries));
+  /**
+   * Entries an earlier version kept all in one value under the session's key are moved to keys of their
+   * own, once: an entry already under its own key is newer and stays.
+   */
+  function moveOldEntries(key: string): void {
+    const raw = store.getString(key);
+    if (raw === undefined) return;
+    let entries: unknown;
+    try {
+      entries = JSON.parse(raw) as unknown;
+    } catch {
+      entries = undefined;
+    }
+    if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
+      for (const [id, entry] of Object.entries(entries as Record<string, unknown>)) {
+        if (!isEntryKey(id) || !entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
+        if (!store.contains(storedKey(key, id))) store.set(storedKey(key, id), JSON.stringify(entry));
+      }
+    }
+    store.delete(key);
+  }
+
+  function read(key: string, entryKey: number): Kept<E> | undefined {
+    moveOldEntries(key);
+    return parse(store.getString(storedKey(key, entryKey)));
+  }
+
+  /** The keys of the entries kept for the session's key. */
+  function keptKeys(key: string): number[] {
+    moveOldEntries(key);
+    const start = storedKey(key, '');
+    return store
+      .getAllKeys()
+      .filter((k) => k.startsWith(start) && isEntryKey(k.slice(start.length)))
+      .map((k) => Number(k.slice(start.length)));
+  }
+
+  function write(key: string, entryKey: number, entry: Kept<E>): void {
+    store.set(storedKey(key, entryKey), JSON.stringify(entry));
   }
 
   /**
@@ -155,31 +196,30 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   }
 
   function drop(key: string, entryKey: number): void {
-    const entries = read(key);
-    if (!(String(entryKey) in entries)) return;
-    delete entries[String(entryKey)];
-    write(key, entries);
+    moveOldEntries(key);
+    store.delete(storedKey(key, entryKey));
   }
 
   async function sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     const key = keyOfSession();
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
-    return sendingUnder(key, entryKey, read(key), entry, send);
+    moveOldEntries(key);
+    return sendingUnder(key, entryKey, entry, send);
   }
 
   function sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     const key = keyOfSession();
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
-    // Read and written in one go, so that nothing kept meanwhile is passed over or overwritten.
-    const kept = read(key);
+    // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
+    moveOldEntries(key);
     let entryKey = newEntryKey();
-    while (String(entryKey) in kept) entryKey = newEntryKey();
-    return sendingUnder(key, entryKey, kept, entry, send);
+    while (store.contains(storedKey(key, entryKey))) entryKey = newEntryKey();
+    return sendingUnder(key, entryKey, entry, send);
   }
 
-  function sendingUnder<T>(key: string, entryKey: number, kept: Entries<E>, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  function sendingUnder<T>(key: string, entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
-    write(key, { ...kept, [String(entryKey)]: { ...entry, at: Date.now() } });
+    write(key, entryKey, { ...entry, at: Date.now() });
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
       try {
@@ -194,7 +234,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   /** Sends the entry kept under `entryKey` again unless it got through; answers whether it was sent now. */
   async function resumeOne(key: string, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
-    const entry = read(key)[String(entryKey)];
+    const entry = read(key, entryKey);
     if (!entry || typeof entry !== 'object' || !(Number(entry.at) < runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     let sent: boolean;
@@ -218,8 +258,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     if (keyOfSession() !== key) return false;
     try {
       await config.resend(parentId, entry, (next) => {
-        const entries = read(key);
-        if (String(entryKey) in entries) write(key, { ...entries, [String(entryKey)]: { ...next, at: entry.at } });
+        if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
       });
     } catch {
       // Still kept: the next opening of the list tries again.
@@ -233,8 +272,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     const key = keyOfSession();
     if (key === undefined) return 0;
     let made = 0;
-    for (const id of Object.keys(read(key))) {
-      const entryKey = Number(id);
+    for (const entryKey of keptKeys(key)) {
       // Claimed by another tab: that one sends it, or lets go of it for the next opening.
       if (await claimed(key, entryKey, false, (got) => (got ? resumeOne(key, entryKey, runStartedAt) : Promise.resolve(false)))) made += 1;
     }

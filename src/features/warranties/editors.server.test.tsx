@@ -252,9 +252,9 @@ describe('a new appointment whose save a reload cut off', () => {
       const keys = device.getAllKeys().filter((k) => k.startsWith('warranties.heldAppointments.'));
       expect(keys).toHaveLength(1);
       for (const key of keys) {
-        const kept = Object.values(JSON.parse(device.getString(key)!) as Record<string, Record<string, unknown>>).map(({ issueId: _issue, ...entry }) => entry);
-        expect(kept).toHaveLength(1);
-        device.set(key, JSON.stringify({ [issue.id]: kept[0] }));
+        const { issueId: _issue, ...kept } = JSON.parse(device.getString(key)!) as Record<string, unknown>;
+        device.delete(key);
+        device.set(key.replace(/#\d+$/, `#${issue.id}`), JSON.stringify(kept));
       }
     }
     // The next run of the app opens the list.

@@ -120,14 +120,14 @@ function keptCreate(): Sender {
   held.setStore(store);
   held.setLocks(processLocks());
   const key = `test.identity.creates.${builder.id}.${DEMO.companies.builders.id}`;
-  store.set(key, JSON.stringify({ '1': { body: { name: 'Pour the slab' }, before: [], extra: null, at: 1 } }));
+  store.set(`${key}#1`, JSON.stringify({ body: { name: 'Pour the slab' }, before: [], extra: null, at: 1 }));
   return {
     start: (p) => {
       paused = p;
       return held.resume(Date.now() + 1000);
     },
     sent: () => sent,
-    stillKept: () => Object.keys(JSON.parse(store.getString(key) ?? '{}') as object).length === 1,
+    stillKept: () => store.getAllKeys().join() === `${key}#1`,
   };
 }
 
@@ -151,14 +151,14 @@ function heldFollowUp(): Sender {
   held.setStore(store);
   held.setLocks(processLocks());
   const key = `test.identity.followUps.${builder.id}.${DEMO.companies.builders.id}`;
-  store.set(key, JSON.stringify({ '42': { records: ['a subtask'], at: 1 } }));
+  store.set(`${key}#42`, JSON.stringify({ records: ['a subtask'], at: 1 }));
   return {
     start: (p) => {
       paused = p;
       return held.resume(Date.now() + 1000);
     },
     sent: () => sent,
-    stillKept: () => Object.keys(JSON.parse(store.getString(key) ?? '{}') as object).length === 1,
+    stillKept: () => store.getAllKeys().join() === `${key}#42`,
   };
 }
 
