@@ -180,12 +180,15 @@ it('a sign-in again into the same company does not wait for a file on its way', 
   expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
 });
 
-it('a save that answers once a switch has gone through keeps its files for the company it was made in', async () => {
+/**
+ * Sam in his main company with one file whose save is sent there and answers only after a switch to the
+ * portal; the file is then handed over in the portal.
+ */
+async function savedBeforeSwitchToPortal(name: string) {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
   login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const [file] = await filesOnServer(uploads, [{ name: 'late', ext: '.jpg', size: 2000 }]);
-  // The save is sent in the main company and answers only after the switch to the portal.
+  const [file] = await filesOnServer(uploads, [{ name, ext: '.jpg', size: 2000 }]);
   let answer = (): void => undefined;
   const saved = Files.savingWithFiles([file], info, () => new Promise<boolean>((r) => (answer = () => r(true))));
   await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
@@ -193,6 +196,11 @@ it('a save that answers once a switch has gone through keeps its files for the c
   await saved;
   await Files.backgroundPhotoUpload([file], info);
   await idle();
+  return { choices, file };
+}
+
+it('a save that answers once a switch has gone through keeps its files for the company it was made in', async () => {
+  const { choices, file } = await savedBeforeSwitchToPortal('late');
   expect(puts(file.s3key!)).toBe(0);
   // Parked for its own company at once: the portal's store, and so its uploads list, holds none of it.
   expect((await Files.getPendingUploads(true, true, true)).map((u) => u.id)).toEqual([]);
@@ -204,18 +212,8 @@ it.each([
   ['answers', 0, 1],
   ['fails', 1, 0],
 ])("a switch back to the file's company sends nothing until that company's first load %s", async (_name, failures, sentAfter) => {
-  const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
-  await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
-  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
-  const [file] = await filesOnServer(uploads, [{ name: 'back home', ext: '.jpg', size: 2000 }]);
   // Saved in the main company, answered only in the portal: the file waits for its company.
-  let answer = (): void => undefined;
-  const saved = Files.savingWithFiles([file], info, () => new Promise<boolean>((r) => (answer = () => r(true))));
-  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
-  answer();
-  await saved;
-  await Files.backgroundPhotoUpload([file], info);
-  await idle();
+  const { choices, file } = await savedBeforeSwitchToPortal('back home');
 
   // Back in the main company, its contact list answers late (or fails): the device is not there yet.
   standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
