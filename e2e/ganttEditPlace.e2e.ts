@@ -4,7 +4,7 @@
  * phone too, when the change is read a while before going back. A link to a task that far down opens list and
  * chart at its row.
  */
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { BIG } from '../standin/bigSeed';
 
@@ -49,6 +49,18 @@ async function taskShown(page: Page, id: number): Promise<{ row: boolean; bar: b
       chart: Math.round(chart?.scrollTop ?? -1),
     };
   }, id);
+}
+
+/** A long press on a task's bar, `dx` into it: its overview opens. */
+async function longPressToOverview(page: Page, bar: Locator, dx: (box: { width: number }) => number): Promise<Locator> {
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + dx(box), box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  const overview = page.getByTestId('EventOverview');
+  await expect(overview).toBeVisible({ timeout: 10_000 });
+  return overview;
 }
 
 test('a link to a task some three hundred rows down opens list and chart at its row, and they stay there while the later rows draw', async ({ page }) => {
@@ -102,13 +114,7 @@ test('a task checked off or on from its overview: the chart comes back at the ro
   const wasDone = (await percent.innerText()) === '100%';
 
   // A long press on the bar opens the task; completing it there reloads the schedule behind it.
-  const box = (await bar.boundingBox())!;
-  await page.mouse.move(box.x + Math.min(box.width / 2, 20), box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-  const overview = page.getByTestId('EventOverview');
-  await expect(overview).toBeVisible({ timeout: 10_000 });
+  const overview = await longPressToOverview(page, bar, (box) => Math.min(box.width / 2, 20));
   await overview.getByTestId('EventOverview.complete').click();
   await expect(overview.getByTestId('EventOverview.complete')).toBeVisible();
   await page.getByTestId('EventOverview.header-back').click();
@@ -136,13 +142,7 @@ test.describe('on a phone', () => {
     await expect(bar).toBeInViewport({ timeout: 10_000 });
     await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 10_000 }).toBeGreaterThan(500);
 
-    const box = (await bar.boundingBox())!;
-    await page.mouse.move(box.x + 10, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(900);
-    await page.mouse.up();
-    const overview = page.getByTestId('EventOverview');
-    await expect(overview).toBeVisible({ timeout: 10_000 });
+    const overview = await longPressToOverview(page, bar, () => 10);
     await overview.getByTestId('EventOverview.complete').click();
     // The user reads the task a while: the reload behind it (half a second after the change) ends first.
     await page.waitForTimeout(2_000);

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
@@ -409,7 +409,8 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
     return false;
   }
 
-  test('a project picked after a while: nothing is said while the picker is open, and the closed shift holds the note', async ({ page, request }) => {
+  /** Clocked in with a note typed, Switch pressed: the note's own write is refused, and the project picker opens. */
+  async function pickerAfterRefusedNote(page: Page): Promise<Locator> {
     const refused = await refuseTheNoteAlone(page);
     await signInToHome(page);
     await clockInOn(page);
@@ -419,6 +420,11 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
     const picker = page.getByTestId('project-selector');
     await expect(picker.getByText('Riverside Duplex').first()).toBeVisible({ timeout: 15_000 });
     expect(refused()).toBe(true);
+    return picker;
+  }
+
+  test('a project picked after a while: nothing is said while the picker is open, and the closed shift holds the note', async ({ page, request }) => {
+    const picker = await pickerAfterRefusedNote(page);
     // The user takes a while to choose.
     expect(await notSavedWithin(page, 6000)).toBe(false);
     await picker.getByText('Riverside Duplex').first().click();
@@ -433,15 +439,7 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
   });
 
   test('the picker left without a choice: the note is said not to be saved, and the shift stays open without it', async ({ page, request }) => {
-    const refused = await refuseTheNoteAlone(page);
-    await signInToHome(page);
-    await clockInOn(page);
-    await pastLock(page);
-    await page.getByTestId('time-clock-note').fill(note);
-    await page.getByTestId('time-clock-switch').click();
-    const picker = page.getByTestId('project-selector');
-    await expect(picker.getByText('Riverside Duplex').first()).toBeVisible({ timeout: 15_000 });
-    expect(refused()).toBe(true);
+    const picker = await pickerAfterRefusedNote(page);
     expect(await notSavedWithin(page, 3000)).toBe(false);
     await picker.getByTestId('header-back').first().click();
     await expect(notSaved(page)).toBeVisible({ timeout: 5000 });
