@@ -1,10 +1,11 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { Unanswered, UnansweredHolder } from '@/core/util/createOnce';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Opportunities } from './Opportunities';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { Opportunity, RealmOpportunity } from './OpportunityModel';
-import { duplicatePayload } from './OpportunityPayload';
+import { duplicatePayload, type OpportunityPayload } from './OpportunityPayload';
 import { opportunitiesTestBed, serverOpportunity, storeContact, type OpportunitiesBed } from './testing';
 
 let bed: OpportunitiesBed;
@@ -206,6 +207,25 @@ describe('one opportunity', () => {
     useFakeApi(() => ({ status: 500, body: {} }));
     await expect(Opportunities.createOpportunity({ NAME: 'x' })).rejects.toMatchObject({ status: 500 });
     expect(storedIds()).toEqual([]);
+  });
+});
+
+describe('a new opportunity saved on a device that cannot read its stored opportunities', () => {
+  // [case, what the form holds of an earlier try]
+  it.each<[string, Unanswered<OpportunityPayload> | null]>([
+    ['a first try', null],
+    ['a try after one whose answer was lost', { body: { NAME: 'Lakeview Addition' }, before: new Set([7]) }],
+  ])('%s sends nothing and keeps what the form holds', async (_case, earlier) => {
+    const { transport } = useFakeApi((req) => (req.method === 'GET' ? { body: [] } : { body: serverOpportunity(9, 'Lakeview Addition') }));
+    configureOpportunities({
+      database: async () => {
+        throw new Error('the database cannot be opened');
+      },
+    });
+    const holder: UnansweredHolder<OpportunityPayload> = { current: earlier };
+    await expect(Opportunities.createOpportunity({ NAME: 'Lakeview Addition' }, holder)).rejects.toBeDefined();
+    expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(holder.current).toBe(earlier);
   });
 });
 

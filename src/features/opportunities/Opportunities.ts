@@ -53,6 +53,10 @@ async function sendCreate(payload: OpportunityPayload): Promise<Opportunity> {
   return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
 }
 
+async function storedIds(): Promise<Set<number>> {
+  return new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id));
+}
+
 /**
  * How a create whose answer was lost finds the opportunity it made: one of this user's, not stored before
  * the send, with the name sent (the server holds one opportunity of a name).
@@ -63,7 +67,7 @@ function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
     create: sendCreate,
     records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
     // The stored opportunities are those there before the create: it goes without a read first.
-    known: async () => new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id)),
+    known: storedIds,
     idOf: (record) => Number(record.ID),
     // The list writes its texts encoded: the name is compared as the app reads it.
     madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
@@ -87,8 +91,12 @@ export class Opportunities {
    * a create whose answer was lost is not sent again, which the server would refuse for its name: the next
    * try takes the opportunity the server made, with what was changed since put on it.
    */
-  static createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
-    return unanswered ? createOnceWith(unanswered, createOnceStep(), payload) : sendCreate(payload);
+  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
+    if (!unanswered) return sendCreate(payload);
+    // Those stored before the send are how the next try tells the one a lost answer made from the others.
+    // Without them it could not, and would send the create again: a device that cannot read them sends nothing.
+    const before = await storedIds();
+    return createOnceWith(unanswered, { ...createOnceStep(), known: async () => before }, payload);
   }
 
   /**
