@@ -104,6 +104,20 @@ function kindOf(contactInfo: string): string {
 }
 
 /**
+ * The contact a create whose answer was lost made, found when the next press asked for another kind of
+ * contact: a change cannot make it another kind, and the server keeps one contact of an e-mail.
+ */
+class MadeAsAnotherKind extends Error {
+  constructor(readonly record: Record<string, unknown>) {
+    super('the contact was made as another kind');
+    this.name = 'MadeAsAnotherKind';
+  }
+}
+
+/** What a press of Create came to: added, or not, with the contact an earlier press made when one was found. */
+export type AddOutcome = { added: true } | { added: false; made?: ContactObject };
+
+/**
  * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
  * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
  * company) and the first and last names sent, as the app reads them. Where the record names its creator
@@ -142,7 +156,7 @@ function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
     // The list holds the whole record, as the create would have answered it.
     take: async (id, body, changed, record) => {
       // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
-      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new Error('the contact was made as another kind');
+      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new MadeAsAnotherKind(record);
       if (changed) await Contacts.updateContactOLD(id, body);
       else await Contacts.storeMade(record);
       return true;
@@ -424,6 +438,24 @@ export class Contacts {
       return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo) : sendAdd(contactInfo));
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The same, for the form that keeps `unanswered` across its presses of Create: when a lost create made
+   * the contact as another kind than the one now asked for, it is not sent again (the server refuses its
+   * e-mail) nor changed; the contact it made is stored and given back, for the form to show.
+   */
+  static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>): Promise<AddOutcome> {
+    try {
+      await createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo);
+      return { added: true };
+    } catch (failure) {
+      if (!(failure instanceof MadeAsAnotherKind)) return { added: false };
+      return Contacts.storeMade(failure.record).then(
+        (made) => ({ added: false, made }),
+        () => ({ added: false }),
+      );
     }
   }
 

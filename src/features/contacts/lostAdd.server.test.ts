@@ -102,3 +102,33 @@ describe('a new contact whose answer was lost, sent again as typed', () => {
     expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made[0].id]);
   });
 });
+
+describe('a new contact whose answer was lost, pressed again from the form', () => {
+  // [case, the next press's kind, whether it is added, whether the contact the lost create made is given back]
+  it.each<[string, Kind, boolean, boolean]>([
+    ['as the same kind: added, being the one made', basic, true, false],
+    ['as another kind: not added, the one made given back and stored', { kind: 'client', projects: [9001] }, false, true],
+    ['as a company employee: not added, the one made given back and stored', { kind: 'company' }, false, true],
+  ])('%s', async (_label, kind, added, givesMade) => {
+    serial += 1;
+    const email = `lost.kind${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), firstname: 'Kai', lastname: `Kind ${serial}`, email, display_name: `Kai Kind ${serial}`, country_setting: 1, mobile_provider: null };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ > 0) return real(info);
+      await real(info);
+      throw new HttpTransportError('network', NETWORK_FAILURE);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: false });
+    const [made] = rowsOf(email);
+
+    const outcome = await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder);
+    expect(outcome.added).toBe(added);
+    expect(outcome.added ? undefined : outcome.made?.id).toBe(givesMade ? made.id : undefined);
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
+    expect(posts).toBe(1);
+    expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
+  });
+});

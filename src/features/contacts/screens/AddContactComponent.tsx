@@ -119,13 +119,23 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
     setBusy(true);
     const k: WizardKind =
       kind === 'client' ? { kind: 'client', projects: portalProjects } : kind === 'team' ? { kind: 'team', projects: portalProjects } : kind === 'company' ? { kind: 'company' } : { kind: 'basic' };
-    const ok = await Contacts.addContact(contactInfoText(formRef.current, 'wizard', k), unanswered);
+    const outcome = await Contacts.addContactOnce(contactInfoText(formRef.current, 'wizard', k), unanswered);
     if (!mounted.current) return;
     sending.current = false;
     setBusy(false);
-    if (ok) {
+    if (outcome.added) {
       params.onDone?.();
       navigation.goBack();
+    } else if (outcome.made) {
+      // An earlier press made the contact, as the kind chosen then: it is shown as one of the company's
+      // contacts, to edit or view, and the list shows it.
+      const made: Found = { ...outcome.made, fromContacts: true };
+      searchSeq.current += 1;
+      searching.current = false;
+      foundRef.current = made;
+      setFound(made);
+      setView(3);
+      params.onDone?.();
     } else {
       errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }

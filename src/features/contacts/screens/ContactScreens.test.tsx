@@ -884,4 +884,35 @@ describe('a new contact whose create answer was lost, created again', () => {
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(bed.db.objects('contact').filtered((c) => c.email === 'zoe@example.info').map((c) => c.id)).toEqual([700]);
   });
+
+  it('the add-contact steps: pressed again as another kind, the contact the lost create made is shown as one of the company\'s, once', async () => {
+    const { transport, made } = serverLosingFirstAnswer();
+    const shown = jest.spyOn(Toast, 'show');
+    const onDone = jest.fn();
+    const navigation = recordingNavigation();
+    render(<AddContactComponent navigation={navigation} route={{ params: { onDone } }} />);
+    type('firstname', 'Zoe');
+    type('lastname', 'Park');
+    type('email', 'zoe@example.info');
+    fireEvent.press(screen.getByTestId('new-contact-next'));
+    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    fireEvent.press(screen.getByTestId('new-contact-create'));
+    await waitFor(() => expect(made).toHaveLength(1));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(screen.getByTestId('new-contact-kind-client'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    shown.mockClear();
+    fireEvent.press(screen.getByTestId('new-contact-create'));
+    await waitFor(() => expect(screen.getByTestId('new-contact-step-3')).toBeTruthy());
+    expect(within(screen.getByTestId('new-contact-found')).getByText('A contact with this email already exists.')).toBeTruthy();
+    expect(shown).not.toHaveBeenCalled();
+    expect(transport.requests.filter((r) => r.method === 'POST' || r.method === 'PUT')).toHaveLength(1);
+    expect(bed.db.objects('contact').filtered((c) => c.email === 'zoe@example.info').map((c) => c.id)).toEqual([700]);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('new-contact-found-main'));
+    expect((navigation.paramsOf('ContactDetails').contact as { id: number }).id).toBe(700);
+    shown.mockRestore();
+  });
 });
