@@ -22,6 +22,7 @@ import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
+import { awaitConnectionOrServer } from './NetworkState';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -158,6 +159,8 @@ export class Files {
         if (found.holds === 'unsure') {
           const user = env().session().getPlkID();
           if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          // Made once the connection is back, or once the server answers again when it was the one silent.
+          await awaitConnectionOrServer();
           throw error;
         }
       }

@@ -13,6 +13,7 @@ import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './Backgrou
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
 import { clearItemAttachers, keptAttachOfSameFile, registerItemAttacher, type AttachItem } from './ItemAttachers';
+import { NO_ANSWER_FIRST_PAUSE_MS, serverAnswered } from './NetworkState';
 import * as engine from './UploadEngine';
 import type { HandedFile } from './UploadItem';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
@@ -340,6 +341,71 @@ describe('kept attaches once the connection is back', () => {
     expect(server.saves).toEqual([]);
     expect(handed).toEqual([]);
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
+  // The device online the whole time, the server silent: it is heard again through an upload it answers,
+  // or, with nothing sent meanwhile, tried again at the end of the pause after the miss.
+  const heardAgain: Array<[string, () => Promise<void>]> = [
+    ['an upload is answered', async () => serverAnswered()],
+    ['the pause after the miss ends', async () => void (await jest.advanceTimersByTimeAsync(NO_ANSWER_FIRST_PAUSE_MS))],
+  ];
+  it.each(heardAgain)('an attach given up on while the server did not answer is made once, and its photo uploaded, when %s', async (_when, hear) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      resumeKeptAttachesWhenBack(0);
+      server.read = noAnswer;
+      expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+      expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+      // The to-do's read answers only once let go: the replay is on its way meanwhile.
+      let reads = 0;
+      let letGo = (): void => undefined;
+      server.read = () => ((reads += 1), new Promise<void>((r) => (letGo = r)));
+      await hear();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(reads).toBe(1);
+      // Heard again, and the connection's return on top of it, while that replay is on its way: the
+      // attach is still made once.
+      server.read = async () => undefined;
+      serverAnswered();
+      world.network.set({ isConnected: false, isInternetReachable: false });
+      world.network.set({ isConnected: true, isInternetReachable: true });
+      await jest.advanceTimersByTimeAsync(20);
+      letGo();
+      await jest.advanceTimersByTimeAsync(20);
+      expect(server.saves).toEqual([[7, 11]]);
+      expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+      expect(outbox.pending(USER)).toEqual([]);
+
+      await jest.advanceTimersByTimeAsync(10 * NO_ANSWER_FIRST_PAUSE_MS);
+      expect(server.saves).toHaveLength(1);
+      expect(handed).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('an attach the server leaves unanswered again at its retry is tried again after a longer pause', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      resumeKeptAttachesWhenBack(0);
+      let reads = 0;
+      server.read = () => ((reads += 1), noAnswer());
+      expect(await pageAdd([photo(11)], attachFailing(lost, false))).toBe('failed');
+      const atPick = reads;
+      await jest.advanceTimersByTimeAsync(NO_ANSWER_FIRST_PAUSE_MS);
+      expect(reads).toBe(atPick + 1);
+      expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+      server.read = async () => undefined;
+      await jest.advanceTimersByTimeAsync(NO_ANSWER_FIRST_PAUSE_MS);
+      expect(server.saves).toEqual([]);
+      await jest.advanceTimersByTimeAsync(NO_ANSWER_FIRST_PAUSE_MS);
+      expect(server.saves).toEqual([[7, 11]]);
+      expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('an attach kept in another company waits for it: the return under this one makes nothing', async () => {

@@ -16,7 +16,7 @@ import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
-import { isOffline, sawOffline } from './NetworkState';
+import { awaitConnectionOrServer, isOffline, sawOffline } from './NetworkState';
 
 /** The item a group of files belongs to. */
 export interface AttachItem {
@@ -150,7 +150,7 @@ export function tellNotAttached(files: readonly { name?: string; filename?: stri
  * Makes again the attaches that an earlier run (announced before `runStartedAt`) kept and did not see
  * answered, for the files that may go under `company`. Afterwards those files only wait for the
  * hand-over, except those whose attach got no answer again, or could not be tried as the device is
- * offline (they stay as they are, for the connection's return or the next start); the files an item
+ * offline (they stay as they are, for the connection's or the server's return, or the next start); the files an item
  * refused are let go. The same goes for the attaches a page of this run left kept (see
  * `outbox.leaveAttachKept`).
  */
@@ -171,8 +171,9 @@ export async function replayKeptAttaches(user: string | number, company: string 
     const session = env().session();
     return String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
   };
+  let unanswered = false;
   for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
-    if (!stillSame()) return;
+    if (!stillSame()) break;
     await outbox.underAttachLock(user, async () => {
       // Another page may have made this attach (or handed the files over) while this one waited.
       const still = new Set(outbox.pending(user).filter(ofEarlierRun).map((e) => String(e.file.id)));
@@ -181,12 +182,15 @@ export async function replayKeptAttaches(user: string | number, company: string 
       const outcome = await attachToItem(group.info, files, group.attach?.place);
       if (!stillSame()) return;
       if (outcome === 'attached') outbox.attachMade(user, files.map((f) => f.id));
+      else if (outcome === 'noAnswer') unanswered = true;
       else if (outcome === 'refused') {
         outbox.release(user, files.map((f) => f.id));
         tellNotAttached(files);
       }
     });
   }
+  // Not answered again: tried once more when the connection or the server is back, not only at the next start.
+  if (unanswered) await awaitConnectionOrServer();
 }
 
 const itemKey = (info: Partial<UploadFeatureInfo>): string => {

@@ -46,6 +46,10 @@ export function pauseAfterNoAnswer(): void {
 /** The server answered: the next no-answer starts from the first pause again. */
 export function serverAnswered(): void {
   noAnswers = 0;
+  if (awaitingServer) {
+    serverMisses = 0;
+    serverBack();
+  }
 }
 
 /** Whether the automatic passes wait out a pause after sends that got no answer. */
@@ -59,6 +63,38 @@ let wasOffline = false;
 
 /** Others waiting for the connection to come back (besides the engine's resume). */
 const backListeners = new Set<() => void>();
+
+/**
+ * Kept work (an item's attach) got no answer while the device said it was online: the server was down
+ * or failing, and the device will not come back from an offline it never went to. Those waiting for the
+ * connection hear instead once the server answers again, or, should nothing be sent meanwhile, at the
+ * end of a growing pause, to try again.
+ */
+let awaitingServer = false;
+let serverMisses = 0;
+let serverRetry: ReturnType<typeof setTimeout> | undefined;
+
+function serverBack(): void {
+  awaitingServer = false;
+  if (serverRetry !== undefined) clearTimeout(serverRetry);
+  serverRetry = undefined;
+  for (const listener of [...backListeners]) listener();
+}
+
+/** Kept work got no answer while online: see `awaitingServer`. */
+export function awaitServer(): void {
+  awaitingServer = true;
+  serverMisses += 1;
+  if (serverRetry !== undefined) return;
+  const ms = Math.min(NO_ANSWER_MAX_PAUSE_MS, NO_ANSWER_FIRST_PAUSE_MS * 2 ** Math.min(serverMisses - 1, 10));
+  serverRetry = setTimeout(serverBack, ms);
+}
+
+/** Kept work could not be tried: waits for the connection when offline, else for the server (see `awaitServer`). */
+export async function awaitConnectionOrServer(): Promise<void> {
+  if (await isOffline()) sawOffline();
+  else awaitServer();
+}
 
 /** Listens to the device's network once per network source; tells the resume and the others each time it comes back. */
 function ensureWatching(): void {
@@ -91,7 +127,10 @@ export function watchNetwork(onBack: () => void): void {
   ensureWatching();
 }
 
-/** Calls `listener` each time the device comes back from offline, until the answered call stops it. */
+/**
+ * Calls `listener` each time the device comes back from offline, and each time the server is heard
+ * again after kept work got no answer from it (see `awaitServer`), until the answered call stops it.
+ */
 export function onConnectionBack(listener: () => void): () => void {
   backListeners.add(listener);
   ensureWatching();
@@ -114,4 +153,8 @@ export function stopWatchingNetwork(): void {
   noAnswers = 0;
   resume = undefined;
   backListeners.clear();
+  if (serverRetry !== undefined) clearTimeout(serverRetry);
+  serverRetry = undefined;
+  awaitingServer = false;
+  serverMisses = 0;
 }

@@ -233,6 +233,34 @@ it.each([
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
 });
 
+it.each([
+  ['answers', 0],
+  ['fails again', 1],
+])("after a failed first load at a switch, choosing that company again sends nothing until its own first load %s", async (_name, failures) => {
+  const { choices, file } = await savedBeforeSwitchToPortal('chosen again');
+  // Back in the main company, its contact list fails: the switch's first load has not answered.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+  expect(await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(() => true, () => false)).toBe(false);
+
+  // Chosen again, its contact list answers late (or fails once more): the device is not there yet.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
+  const choosing = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(300);
+  await checkForPendingUploads();
+  await realPause(100);
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await choosing).toBe(failures === 0);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
+  // After a second failure, the next good choice lets it go.
+  if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
+});
+
 it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);

@@ -229,6 +229,38 @@ describe('a held upload waits without a retry', () => {
   });
 });
 
+describe('a held upload once the connection is back', () => {
+  // The engine does not send it on by itself (a slow connection): the open list shows it as stored, with
+  // its retry, without being opened again.
+  it.each([
+    ['the screen', 'its record'],
+    ['the widget', 'its record'],
+    ['the screen', 'the report of a send the network cut off'],
+    ['the widget', 'the report of a send the network cut off'],
+  ])('%s, held from %s, offers its retry', async (where, from) => {
+    seed(33, { failed: true, tries: 2 });
+    world.network.set({ isConnected: false, isInternetReachable: false });
+    render(where === 'the screen' ? <UploadsScreen navigation={nav()} /> : <UploadsWidget featureType="files" featureId="5" />);
+    if (from.startsWith('the report')) {
+      await act(async () => {
+        world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 33, name: 'photo33.jpg', ext: '.jpg' }, 0, info, false, true));
+      });
+    }
+    await waitFor(() => expect(screen.getByTestId('UploadRow.33.status').props.children).toBe('Queued'));
+    expect(screen.queryByTestId('UploadRow.33.retry')).toBeNull();
+
+    await act(async () => world.network.set({ isConnected: true, isInternetReachable: true }));
+    await waitFor(() => expect(screen.getByTestId('UploadRow.33.status').props.children).toBe('Failed'));
+    expect(screen.getByTestId('UploadRow.33.retry')).toBeTruthy();
+    // Listed once, among the pending uploads.
+    expect(screen.getAllByTestId('UploadRow.33.status')).toHaveLength(1);
+    if (where === 'the screen') {
+      expect(screen.queryByTestId('Uploads.section.current.count')).toBeNull();
+      expect(screen.getByTestId('Uploads.section.pending.count').props.children).toBe(1);
+    }
+  });
+});
+
 describe('UploadsWidget', () => {
   it('shows only the uploads of its folder and counts them', async () => {
     seed(1, { queued: true, featureId: 5 });

@@ -18,7 +18,7 @@ import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress
 import { clearUpload, deleteRecords, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
 import { openUploadItem, type Navigation } from './UploadItemOpeners';
-import { isOffline } from './NetworkState';
+import { isOffline, onConnectionBack, sawOffline } from './NetworkState';
 import { getPendingUploads } from './UploadRecords';
 import { UploadRowView } from './UploadRowView';
 import { featureName, finishedRow, isHeldForConnection, orderCurrent, orderFinished, projectLabel, rowFromEvent, rowFromRecord, sectionOfRecord, type FinishedUploadRow, type UploadRow } from './UploadRows';
@@ -99,8 +99,10 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
         );
       }
     });
-    void Promise.all([getPendingUploads(true, true, true).catch(() => []), isOffline()])
-      .then(([records, offline]) =>
+    const load = () =>
+      Promise.all([getPendingUploads(true, true, true).catch(() => []), isOffline()]).then(([records, offline]) => {
+        // Offline, the rows held for the connection are listed again once it is back (see below).
+        if (offline) sawOffline();
         change((s) => {
           for (const r of records) {
             if (isHeldForConnection(r, offline)) {
@@ -109,6 +111,8 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
               s.pending.delete(r.id);
               continue;
             }
+            // No longer held: the row waiting for the connection goes, and the record is listed as it is.
+            if (s.current.get(r.id)?.held) s.current.delete(r.id);
             const section = sectionOfRecord(r);
             if (section === 'current') {
               const progress = s.current.get(r.id)?.progress ?? session.getUploadInfo(r.id)?.progress ?? 0;
@@ -122,10 +126,15 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
               if (section === 'completed') s.current.delete(r.id);
             }
           }
-        }),
-      );
+        });
+      });
+    void load();
+    // The connection is back: a held row the engine does not send on by itself now (a slow connection)
+    // reads as it is stored, with its retry, rather than waiting until the screen is opened again.
+    const offBack = onConnectionBack(() => void load());
     return () => {
       off();
+      offBack();
       timers.forEach(clearTimeout);
     };
   }, [e, session, change, label]);

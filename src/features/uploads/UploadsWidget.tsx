@@ -15,7 +15,7 @@ import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress
 import { MAX_TRIES } from './PendingUploadState';
 import { clearUpload, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
-import { isOffline } from './NetworkState';
+import { isOffline, onConnectionBack, sawOffline } from './NetworkState';
 import { getPendingUploads } from './UploadRecords';
 import { UploadRowView } from './UploadRowView';
 import { isHeldForConnection, orderCurrent, rowFromEvent, rowFromRecord, shouldShowUpload, type UploadRow } from './UploadRows';
@@ -71,6 +71,8 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
   const load = useCallback(
     async (fresh: boolean) => {
       const [records, offline] = await Promise.all([getPendingUploads(true, true, false).catch(() => []), isOffline()]);
+      // Offline, the rows held for the connection are read again once it is back (see below).
+      if (offline) sawOffline();
       const session = e.session();
       putRows((current) => {
         const next = new Map(fresh ? [] : current);
@@ -133,9 +135,13 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
       putRows((current) => new Map([...current].filter(([, r]) => r.progress !== 100)));
     });
     void load(false);
+    // The connection is back: a held row the engine does not send on by itself now (a slow connection)
+    // reads as it is stored, with its retry, rather than waiting until the list is shown again.
+    const offBack = onConnectionBack(() => void load(false));
     return () => {
       offProgress();
       offClear();
+      offBack();
     };
   }, [e, filter, load, putRows, removeRow]);
 

@@ -233,7 +233,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
 /**
  * Claims the company's uploads; when that parks records of another company or user, once no transfer is
  * on its way (one finishing later would miss its record and leave the parked copy to go again). From then
- * on the company's uploads may go.
+ * on the company's uploads may go, unless `release` is false (the caller lets them go later).
  */
 async function claimSettled(
   realm: PLKRealm,
@@ -241,11 +241,12 @@ async function claimSettled(
   companyId: number | string,
   claim = (): void => claimCompanyUploads(realm, loginServices().storage, userId, companyId),
   onWait?: (files: number) => void,
+  release = true,
 ): Promise<void> {
   const s = loginServices();
   const settled = (): void => {
     claim();
-    s.uploadsCompanyApplied();
+    if (release) s.uploadsCompanyApplied();
   };
   if (companyClaimParks(realm, s.storage, userId, companyId)) await s.settleUploads(settled, true, onWait);
   else settled();
@@ -373,6 +374,13 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   });
 }
 
+/**
+ * The company whose first load at a switch failed: its uploads are still held. The device's web session
+ * may still act in the company left, so choosing that company again holds them until its own first load
+ * has answered, as the switch did, rather than letting them go the moment it is applied.
+ */
+let heldForFirstLoad: string | undefined;
+
 /** Applies a company chosen on the company choice screen and runs the first data load. */
 export async function processSelectedCompany(
   company: CompanyObject,
@@ -383,26 +391,32 @@ export async function processSelectedCompany(
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
   const realm = await s.realm();
-  const switching = previous === null || previous === undefined || previous !== String(company.COMPANY_ID);
+  const chosen = String(company.COMPANY_ID);
+  const switching = previous === null || previous === undefined || previous !== chosen;
+  // At a switch, or choosing again the company whose switch's first load failed, the uploads are held
+  // until the chosen company's first load has answered (see below).
+  const holding = switching || heldForFirstLoad === chosen;
   const apply = (): void => {
     session.setCompanyObject(company);
     session.setCompanyId(company.COMPANY_ID);
     claimCompanyUploads(realm, s.storage, session.getPlkID(), company.COMPANY_ID);
-    // At a switch, held until the chosen company's first load has answered (see below).
-    if (switching) void s.holdUploadsUntilCompany();
+    if (holding) void s.holdUploadsUntilCompany();
     else s.uploadsCompanyApplied();
   };
   if (switching) await switchCompany(options, apply);
-  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads);
+  else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads, !holding);
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);
   onProgress?.(0.1);
-  if (!switching) return getContactData(onProgress);
+  if (!holding) return getContactData(onProgress);
   // The device's web session still acts in the company left until the first load brings it into the
   // chosen one: a file record sent before that would be refused there, and the try counted. The uploads
-  // go on once the load is answered; after a failed one they wait for the next sign-in or choice.
+  // go on once the load is answered; after a failed one they stay held until a later first load of that
+  // company answers, or the next sign-in.
+  heldForFirstLoad = chosen;
   const result = await getContactData(onProgress);
+  if (heldForFirstLoad === chosen) heldForFirstLoad = undefined;
   await s.settleUploads(() => s.uploadsCompanyApplied(), true);
   return result;
 }
