@@ -350,6 +350,15 @@ describe('failures end in their code and leave the session as they found it', ()
     expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
   });
 
+  it.each([
+    ["another person's e-mail", twoCompanies, 'not-the-password'],
+    ['the same e-mail with another password', builder, 'not-the-password'],
+  ])('a refused sign-in with %s keeps the sign-in remembered for the next start', async (_name, email, password) => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await expect(signIn(email, password, { rememberCredentials: true }, true)).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(await readRememberedCredentials()).toEqual({ email: builder, password: DEMO_PASSWORD });
+  });
+
   it('a refused contact lookup fails with code 2 and empties the store but not the queued uploads', async () => {
     const realm = await world.realm();
     addPendingUpload(realm, 6);
