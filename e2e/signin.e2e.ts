@@ -141,6 +141,25 @@ test.describe('signing in', () => {
     await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
   });
 
+  test("another person's refused sign-in on the same device leaves the previous user signed in by themselves at the next start", async ({ page, standin }) => {
+    await homeThenFaultyContacts(page, standin, { status: 500 });
+    try {
+      await page.reload();
+      await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
+    } finally {
+      standin.faults.clear();
+    }
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    // Someone else, Remember Me still ticked, types their own e-mail and a wrong password.
+    await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
+    await signIn(page, DEMO.users.twoCompanies.email, 'not-the-password');
+    await expect(page.getByTestId('toast-text1')).toHaveText(/Invalid credentials|check your username and password/, { timeout: 30_000 });
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+  });
+
   test('a second tab takes the local database over; the first says so and takes it back at a tap', async ({ browser, baseURL }) => {
     const context = await browser.newContext();
     const first = await context.newPage();

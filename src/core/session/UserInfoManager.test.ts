@@ -187,10 +187,17 @@ describe("a sign-in's credentials", () => {
   }
 
   it.each([
-    ['the same person again (another environment, a new password)', 'ann@x.y', { user: 21, record: 21, company: 3, pending: false, letGo: 0 }],
-    ["another person's", 'bob@x.y', { user: '', record: 0, company: 1611, pending: true, letGo: 1 }],
-  ])('%s: the ids and company stay only with their own person', (_name, email, expected) => {
+    [
+      'the same person again (another environment, a new password)',
+      'ann@x.y',
+      { user: 21, record: 21, company: 3, pending: false, letGo: 0, folders: [42, 7], keptFolder: 7, cached: true },
+    ],
+    ["another person's", 'bob@x.y', { user: '', record: 0, company: 1611, pending: true, letGo: 1, folders: [0, 0], keptFolder: undefined, cached: false }],
+  ])('%s: the ids, folders, cached fetches and company stay only with their own person', (_name, email, expected) => {
     const { session, events, storage } = signedIn();
+    session.setMyDocumentsId(42);
+    session.setAttachmentFolderId(7);
+    session.methodCache<number, string>('getContact').set(7, "ann's contact");
     const letGo = jest.fn();
     events.on('companyLetGo', letGo);
     session.setCredentials(email, 'new-pass-2');
@@ -201,6 +208,9 @@ describe("a sign-in's credentials", () => {
       company: session.getCompanyId(),
       pending: session.isCompanyPending(),
       letGo: letGo.mock.calls.length,
+      folders: [session.getMyDocumentsId(), session.getAttachmentFolderId()],
+      keptFolder: storage.getNumber(StorageKeys.attachFolderId),
+      cached: session.methodCache<number, string>('getContact').has(7),
     }).toEqual(expected);
     // The device still knows who signed in last, whoever signs in now.
     expect(storage.getNumber(StorageKeys.userId)).toBe(21);

@@ -207,7 +207,10 @@ export class UserInfoManager {
    * that same step: from then on nothing still on its way for that user (a kept create, a list's answer)
    * passes its check of whose session this is, and nothing is sent with the new person's credentials for
    * the previous one's records. The sign-in puts the new user's ids in place once the server has named them.
-   * The id the device keeps of the user last signed in stays as it is.
+   * Their folders (My Documents, the attachments folder, also as kept across starts) and what the method
+   * caches hold go too: the new user's first load fills them anew, and nothing is filed into the previous
+   * user's folder or answered from their fetches before it has. The id the device keeps of the user last
+   * signed in stays as it is.
    */
   setCredentials(userId: string, password: string): void {
     const another = userId !== this._userID;
@@ -216,6 +219,10 @@ export class UserInfoManager {
     if (!another) return;
     this._plkID = '';
     this._userObject = null;
+    this._myDocsId = 0;
+    this._myAttachFolderId = 0;
+    this.storage.delete(StorageKeys.attachFolderId);
+    this.caches.resetMethodCaches();
     this.resetCompanyObject();
   }
 

@@ -350,6 +350,15 @@ describe('failures end in their code and leave the session as they found it', ()
     expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
   });
 
+  it.each([
+    ["another person's e-mail", twoCompanies, 'not-the-password'],
+    ['the same e-mail with another password', builder, 'not-the-password'],
+  ])('a refused sign-in with %s keeps the sign-in remembered for the next start', async (_name, email, password) => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await expect(signIn(email, password, { rememberCredentials: true }, true)).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(await readRememberedCredentials()).toEqual({ email: builder, password: DEMO_PASSWORD });
+  });
+
   it('a refused contact lookup fails with code 2 and empties the store but not the queued uploads', async () => {
     const realm = await world.realm();
     addPendingUpload(realm, 6);
@@ -754,6 +763,69 @@ describe('log-out', () => {
       expect([app.auth.currentUser, (await token()).exists()]).toEqual([null, false]);
     },
   );
+
+  it.each([
+    ['live', 'beta', [1, 0]],
+    ['beta', 'live', [1, 0]],
+    ['live', 'beta', [0, 1]],
+    ['beta', 'live', [0, 1]],
+  ])('a cloud sign-in in %s still on its way when the same user switches to %s (answers in the order %p) leaves the device in the new environment\'s cloud only', async (from, to, order) => {
+    const session = UserInfoManager.shared();
+    const tokens: ((token: string) => void)[] = [];
+    configureLogin({ getFirebaseToken: () => new Promise((resolve) => tokens.push(resolve)) });
+    const signInTo = (environment: string) => LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, environment, false, {});
+    await signInTo(from);
+    const oldApp = world.cloud.app(session.getFirebaseApp());
+    await signInTo(to);
+    const newApp = world.cloud.app(session.getFirebaseApp());
+    expect(newApp).not.toBe(oldApp);
+    const pushToken = (app: typeof oldApp) => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    for (const which of order) {
+      tokens[which](which === 0 ? 'old-custom-token' : 'new-custom-token');
+      await settle();
+    }
+    expect([oldApp.auth.currentUser, (await pushToken(oldApp)).exists()]).toEqual([null, false]);
+    expect([newApp.auth.currentUser === null, (await pushToken(newApp)).exists()]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['live', 'beta'],
+    ['beta', 'live'],
+  ])('a cloud sign-in in %s that answers only after the same user switched to %s is signed out of again', async (from, to) => {
+    const session = UserInfoManager.shared();
+    const signInTo = (environment: string) => LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, environment, false, {});
+    // The first cloud sign-in is held until the switch has begun; the token itself comes at once.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const leftApp = from === 'live' ? undefined : 'secondary';
+    configureLogin({
+      cloudApp: (name) => {
+        const app = world.cloud.app(name);
+        if (name !== leftApp) return app;
+        const auth = app.auth;
+        return {
+          ...app,
+          auth: {
+            get currentUser() {
+              return auth.currentUser;
+            },
+            signInWithCustomToken: async (t: string) => (await held, auth.signInWithCustomToken(t)),
+            signOut: () => auth.signOut(),
+          },
+        };
+      },
+    });
+    await signInTo(from);
+    const oldApp = world.cloud.app(session.getFirebaseApp());
+    await signInTo(to);
+    await settle();
+    const newApp = world.cloud.app(session.getFirebaseApp());
+    answer();
+    await settle();
+    const pushToken = (app: typeof oldApp) => app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect([oldApp.auth.currentUser, (await pushToken(oldApp)).exists()]).toEqual([null, false]);
+    expect([newApp.auth.currentUser === null, (await pushToken(newApp)).exists()]).toEqual([false, true]);
+  });
 
   /**
    * A cloud connection that is coming back: a write waits until it is up again, and a sign-out refuses the

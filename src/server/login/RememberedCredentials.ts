@@ -1,6 +1,7 @@
 /**
  * "Remember me": the e-mail in the device preferences, the password only in the platform's secure
- * credential store. Written once the server has accepted the credentials, forgotten when it refuses them.
+ * credential store. Written once the server has accepted the credentials; forgotten when it refuses the very
+ * credentials kept, never for another person's refused attempt on the same device.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 
@@ -27,6 +28,18 @@ export async function forgetCredentials(): Promise<void> {
   await s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false');
   await s.preferences.setItem(REMEMBERED_EMAIL, '');
   await s.credentials.removePassword(REMEMBERED_PASSWORD);
+}
+
+/**
+ * Forgets the remembered sign-in only when it is the one refused (the same e-mail and password): a wrong
+ * password typed by someone else, or by the same person once, leaves the kept sign-in to work at the next start.
+ */
+export async function forgetCredentialsRefused(email: string, password: string): Promise<void> {
+  const s = loginServices();
+  const keptEmail = await s.preferences.getItem(REMEMBERED_EMAIL);
+  if (!keptEmail || keptEmail.trim().toLowerCase() !== email.trim().toLowerCase()) return;
+  if ((await s.credentials.getPassword(REMEMBERED_PASSWORD)) !== password) return;
+  await forgetCredentials();
 }
 
 /** The remembered credentials; none unless remembering is on and both parts are kept. */

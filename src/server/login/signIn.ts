@@ -22,7 +22,7 @@ import { setLanguagePreferences } from './language';
 import { LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
 import { claimCompanyUploads, claimPendingUploads, companyClaimParks, dropLostCompanyStore, dropLostCompanyUploads, lostCompanyUploadsMessage, wipeKeepingUploads } from './PendingUploads';
-import { forgetCredentials, rememberCredentials } from './RememberedCredentials';
+import { forgetCredentials, forgetCredentialsRefused, rememberCredentials } from './RememberedCredentials';
 import { switchCompany, type SessionEndOptions } from './sessionEnd';
 import { beginSessionEpoch, callOffAtSessionEnd, REFRESH_OUTLIVED_SESSION, sameEpoch } from './sessionEpoch';
 import { clearWebCookies, setCookieInfo, type WebLoginReply } from './webCookies';
@@ -353,7 +353,9 @@ export async function login(
     return result;
   } catch (failure) {
     failed();
-    if (run.refused && !masqueraded) await forgetCredentials().catch(() => undefined);
+    // Only the kept sign-in itself refused is forgotten: another person's wrong password on this device
+    // leaves the previous user to be signed in by themselves at the next start.
+    if (run.refused && !masqueraded) await forgetCredentialsRefused(email, password).catch(() => undefined);
     onError?.(failure);
     throw false;
   }
