@@ -4,10 +4,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { StandinContext, StandinSettings } from '../context';
 import { checkPassword } from '../passwords';
 import { enterNamedAccount } from './membership';
-import { BLOCKED, type Refusal, secretEquals } from './sessions';
+import { BLOCKED, hasMembership, NO_COMPANY, type Refusal, secretEquals } from './sessions';
 import { webSessionUser } from './webSessions';
 
-export { BLOCKED, liveUser, passwordStamp, type Refusal, secretEquals } from './sessions';
+export { BLOCKED, hasMembership, liveUser, NO_COMPANY, passwordStamp, type Refusal, secretEquals } from './sessions';
 
 export interface UserRow {
   id: number;
@@ -97,8 +97,8 @@ export function checkApiKey(req: FastifyRequest, settings: StandinSettings): Ref
 
 export interface AuthOptions {
   /**
-   * One of the sign-in's own steps, which a blocked user passes so that the app can tell them of the
-   * block; such a route answers a blocked user only the block.
+   * One of the sign-in's own steps, which a blocked user and a user of no company pass so that the app
+   * can tell them of the block or of the missing company; such a route answers them only that.
    */
   signInStep?: boolean;
 }
@@ -106,12 +106,15 @@ export interface AuthOptions {
 /**
  * Checks Basic credentials against the users. The masquerade password opens any user's account, but only
  * with the override header and from a maker address; the service login needs the override header too.
- * A blocked user is refused here, for every route, unless the route is a sign-in step.
+ * A blocked user, and a user who belongs to no company, is refused here, for every route, unless the
+ * route is a sign-in step.
  */
 export function authenticate(req: FastifyRequest, ctx: StandinContext, options: AuthOptions = {}): Principal | Refusal {
   const who = checkCredentials(req, ctx);
   if ('status' in who || who.kind === 'service') return who;
-  if (who.user.blocked && !options.signInStep) return BLOCKED;
+  if (options.signInStep) return who;
+  if (who.user.blocked) return BLOCKED;
+  if (!hasMembership(ctx.db, who.user.id)) return NO_COMPANY;
   return who;
 }
 

@@ -1,6 +1,6 @@
 import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
-import { principalOf, requireUser, userOf } from '../http/auth';
+import { NO_COMPANY, hasMembership, principalOf, requireUser, userOf } from '../http/auth';
 import { accountOfCompanyRead, actingMembership, isCompanyRole } from '../http/membership';
 import { changePassword } from '../passwords';
 import { contactRecord, getContact, type ContactRow } from '../records';
@@ -24,6 +24,11 @@ function decodeComponent(text: string): string | undefined {
   }
 }
 
+/** All that the sign-in of a user of no company learns: who they are, and nothing of a company they left. */
+function ownRecordOfNoCompany(c: ContactRow): Record<string, unknown> {
+  return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name };
+}
+
 /** All that a blocked user's sign-in learns: who they are and that their access is blocked. */
 function blockedContactRecord(c: ContactRow): Record<string, unknown> {
   return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name, BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' };
@@ -35,13 +40,20 @@ export const contacts: RouteModule = {
     const { db } = ctx;
 
     // Sign-in reads the user's own contact; the sign-up screen's service login asks whether an address is
-    // known, and learns that and nothing more. A blocked user is told only of the block.
+    // known, and learns that and nothing more. A blocked user is told only of the block; a user of no
+    // company only who they are (the company list tells them they have none).
     app.get<{ Querystring: { email?: string } }>('/api/Contacts', { preHandler: requireUser(ctx, { allowService: true, signInStep: true }) }, async (req, reply) => {
       // Addresses are matched without case, as sign-in and the duplicate-address check match them.
       const email = (req.query.email ?? '').trim().toLowerCase();
-      if (!email) return reply.code(400).send({ error: 'email is required' });
-      const rows = db.prepare('SELECT * FROM contacts WHERE lower(trim(email)) = ? ORDER BY id').all(email) as ContactRow[];
       const who = principalOf(req);
+      // A user of no company finds their own record (the sign-in's step) and no one else's.
+      const noCompany = who.kind === 'user' && !who.user.blocked && !hasMembership(db, who.user.id);
+      if (!email && !noCompany) return reply.code(400).send({ error: 'email is required' });
+      const rows = db.prepare('SELECT * FROM contacts WHERE lower(trim(email)) = ? ORDER BY id').all(email) as ContactRow[];
+      if (noCompany) {
+        const own = rows.find((r) => r.id === who.user.id);
+        return own ? ownRecordOfNoCompany(own) : reply.code(NO_COMPANY.status).send({ error: NO_COMPANY.error });
+      }
       if (who.kind === 'service') return rows.length ? { EMAIL: email } : reply.code(404).send({ error: 'no contact with that e-mail' });
       if (who.user.blocked) {
         const own = rows.find((r) => r.id === who.user.id);

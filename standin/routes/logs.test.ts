@@ -230,3 +230,30 @@ describe('daily log counts', () => {
     expect(await statuses()).toEqual([403, 403, 403, 403]);
   });
 });
+
+describe("daily logs on the stand-in's clock", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin({ settableClock: true });
+  });
+  afterAll(() => t.close());
+
+  const send = async (method: string, path: string, body?: unknown) => {
+    const res = await fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: body === undefined ? undefined : JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  it('stamps a new entry, its change and a completed day with the time the clock reads, not the machine time', async () => {
+    t.standin.clock.set(Date.parse('2026-03-10T23:50:00.000Z'));
+    const made = await send('POST', '/api/ProjectLogs?logType=5', { PRJ_ID: 9003, DATE: '2026-03-10T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] });
+    expect([made.CREATIONDATE, made.LMOD].map((v) => String(v).slice(0, 15))).toEqual(['2026-03-10T23:5', '2026-03-10T23:5']);
+
+    t.standin.clock.set(Date.parse('2026-03-12T08:00:00.000Z'));
+    const changed = await send('PUT', `/api/ProjectLogs/${String(made.ID)}`, { LOG_OBJECT: '{"COMMENT":"y"}' });
+    expect([changed.CREATIONDATE, String(changed.LMOD).slice(0, 15)]).toEqual([made.CREATIONDATE, '2026-03-12T08:0']);
+
+    const day = await send('POST', '/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=2026-03-10T00%3A00%3A00.000&COMPLETE=true');
+    expect([day.COMPLETED, String(day.LMOD).slice(0, 15)]).toEqual([true, '2026-03-12T08:0']);
+  });
+});

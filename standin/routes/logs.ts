@@ -1,4 +1,5 @@
 import { isOthersDocuments } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
 
@@ -41,8 +42,9 @@ interface DayRow {
 
 const TYPE_NAMES: Record<number, string> = { 1: 'Weather', 3: 'Visitor', 4: 'Work', 5: 'Notes', 6: 'Delivery', 7: 'Delay', 8: 'Material', 10: 'Equipment', 11: 'Safety', 13: 'Custom', 15: 'Manpower' };
 
-function nowText(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo entries, made before there is one), as the entries keep it. */
+function nowText(ctx: { clock?: StandinClock } = {}): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 /** A day's text "YYYY-MM-DD" from any date text the app sends. */
@@ -276,7 +278,7 @@ export const logs: RouteModule = {
       const type = Number(req.query.logType);
       if (!date || !Number.isInteger(type)) return reply.code(400).send({ error: 'a date and a log type are required' });
       if (isCompleted(prj, date)) return reply.code(400).send({ COMPLETED: true, Message: 'The day is completed' });
-      const stamp = nowText();
+      const stamp = nowText(ctx);
       const info = db
         .prepare('INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, attachments, lmod) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(
@@ -305,7 +307,7 @@ export const logs: RouteModule = {
         typeof body.LOG_OBJECT === 'string' ? body.LOG_OBJECT : row.log_object,
         typeof body.CUSTOM_VALUE === 'string' ? body.CUSTOM_VALUE : row.custom_value,
         attach,
-        nowText(),
+        nowText(ctx),
         moveTo ? `${moveTo}T00:00:00` : row.date,
         row.id,
       );
@@ -378,7 +380,7 @@ export const logs: RouteModule = {
       if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
       if (!projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj)) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       const done = q.COMPLETE === 'true' ? 1 : 0;
-      db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(), who.userId, done);
+      db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(ctx), who.userId, done);
       return dayRecord(db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date = ?').get(prj, date) as DayRow);
     });
   },

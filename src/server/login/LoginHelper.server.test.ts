@@ -9,6 +9,7 @@ import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
 import { minimalRecord } from '@/store/schemas/testing';
 
 import { webSessionUser } from '../../../standin/http/webSessions';
+import { addAccount } from '../../../standin/otherCompany';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
@@ -217,6 +218,15 @@ describe('a user with one company', () => {
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
     expect(world.progress[world.progress.length - 1]).toBe(0);
     expect(LoginHelper.getErrorCodeValue(10, {})).toBe('User Blocked');
+    expect((await storedTypes()).Project).toBeUndefined();
+  });
+
+  it('a user whose last membership was removed hears they have no company, and gets no session', async () => {
+    const leaver = 'left.northgate@example.com';
+    addAccount(standin.db, 779, leaver, DEMO.companies.builders.id, 1);
+    standin.db.prepare('DELETE FROM memberships WHERE user_id = 779').run();
+    await expect(signIn(leaver)).rejects.toBe(LoginErrorCode.noCompany);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
     expect((await storedTypes()).Project).toBeUndefined();
   });
 });
