@@ -3,10 +3,11 @@ import type { FakeAnswer } from '@/platform/http/FakeTransport';
 import { HttpTransportError } from '@/platform/http/types';
 
 import { CustomError } from './CustomError';
-import { PLKAPI } from './PLKAPI';
+import { PLKAPI, USER_CHANGED, type RequestOptions } from './PLKAPI';
+import { isSessionEnded } from './sessionEnded';
 import { setMasqueradeKey } from './RequestHeaders';
 import { RANDOM_ALPHABET, getRandomString } from './randomString';
-import { resetFakeApi, useFakeApi } from './testing';
+import { fakeApiSession, resetFakeApi, useFakeApi } from './testing';
 
 const U = 'https://api.test/api/Thing?x=1';
 const DOWN = new TypeError('Network request failed');
@@ -245,5 +246,91 @@ describe('connection tests', () => {
   it('the alphabet has 92 distinct printable characters', () => {
     expect(new Set(RANDOM_ALPHABET).size).toBe(92);
     expect(RANDOM_ALPHABET).toMatch(/^[\x21-\x7e]+$/);
+  });
+});
+
+describe('whose request it is', () => {
+  /** Basic credentials of a sent request, as `e-mail:password`. */
+  const sentAs = (headers: Record<string, string>): string => Buffer.from(String(headers.Authorization).replace(/^Basic /, ''), 'base64').toString('utf8');
+
+  function gate(): { opened: Promise<void>; open: () => void } {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  }
+
+  type AsCall = (a: PLKAPI, options?: RequestOptions) => Promise<unknown>;
+  // Every request of a signed-in user.
+  const signedIn: Array<[string, AsCall]> = [
+    ['get', (a, o) => a.sendAuthenticatedReq(U, o)],
+    ['post', (a, o) => a.sendAuthenticatedPost(U, o)],
+    ['put', (a, o) => a.sendAuthenticatedPut(U, o)],
+    ['delete', (a, o) => a.sendAuthenticatedDelete(U, o)],
+    ['object post', (a, o) => a.sendAuthenticatedPostWithObject(U, o, { A: 1 })],
+    ['object put', (a, o) => a.sendAuthenticatedPutWithObject(U, o, { A: 1 })],
+    ['form post', (a, o) => a.sendAuthenticatedFormDataPost(U, o, { A: 1 })],
+    ['project put', (a, o) => a.sendAuthenticatedProjectPut(U, o, '{"A":1}')],
+    ['to-do put', (a, o) => a.sendAuthenticatedTodoPut(U, o, { A: 1 })],
+    ['token', (a, o) => a.getFirebaseToken(false, o)],
+  ];
+
+  type Change = (s: ReturnType<typeof useFakeApi>['session']) => void;
+  const changes: Array<[string, Change, boolean]> = [
+    ['another person signs in', (s) => ((s.userId = 'bob@example.com'), (s.password = 'bob-pass')), false],
+    ['the user signs out', (s) => ((s.userId = ''), (s.password = '')), false],
+    ['the same person switches company', (s) => (s.cookies = 'company=7'), true],
+    ['the same person signs in again with a new password', (s) => (s.password = 'new-secret'), true],
+  ];
+
+  it.each(changes.flatMap(([change, apply, sends]) => signedIn.map(([name, call]) => [name, change, apply, sends, call] as const)))(
+    '%s started, then %s before it is sent',
+    async (_name, _change, apply, sends, call) => {
+      const { api, session, transport } = useFakeApi(() => ok({ A: 1 }));
+      // The caller checks whose session it is, then waits (a read, a lock) before its request.
+      const as = api.identity();
+      const wait = gate();
+      const running = (async () => {
+        await wait.opened;
+        return call(api, { as });
+      })();
+      apply(session);
+      wait.open();
+      const outcome = await running.then(() => 'sent', (r: unknown) => r);
+      if (sends) {
+        expect(outcome).toBe('sent');
+        expect(transport.requests.map((r) => sentAs(r.headers).split(':')[0])).toEqual(['ann@example.com']);
+      } else {
+        expect(outcome).toBe(USER_CHANGED);
+        expect(isSessionEnded(outcome)).toBe(true);
+        expect(transport.requests).toEqual([]);
+      }
+    },
+  );
+
+  it.each(changes.flatMap(([change, apply, sends]) => signedIn.map(([name, call]) => [name, change, apply, sends, call] as const)))(
+    "%s answered after %s",
+    async (_name, _change, apply, sends, call) => {
+      const answer = gate();
+      const { api, session, transport } = useFakeApi(async () => {
+        await answer.opened;
+        return ok({ A: 1 });
+      });
+      const running = call(api);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(transport.requests).toHaveLength(1);
+      apply(session);
+      answer.open();
+      const outcome = await running.then(() => 'answered', (r: unknown) => r);
+      expect(outcome).toBe(sends ? 'answered' : USER_CHANGED);
+    },
+  );
+
+  it('a request started with nobody signed in goes as whoever is signed in when it is sent (a remembered sign-in at start)', async () => {
+    const { api, session, transport } = useFakeApi(() => ok({ A: 1 }), fakeApiSession({ userId: '', password: '' }));
+    const as = api.identity();
+    session.userId = 'ann@example.com';
+    session.password = 'secret';
+    await expect(api.sendAuthenticatedReq(U, { as })).resolves.toEqual({ A: 1 });
+    expect(transport.requests.map((r) => sentAs(r.headers))).toEqual(['ann@example.com:secret']);
   });
 });
