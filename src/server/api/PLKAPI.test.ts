@@ -325,6 +325,23 @@ describe('whose request it is', () => {
     },
   );
 
+  // Requests the callers send themselves (the multipart uploads, the relay) take their headers here.
+  it.each(changes.flatMap(([change, apply, sends]) =>
+    (
+      [
+        ['JSON', (a, as) => a.authenticate(as)],
+        ['form', (a, as) => a.authenticateForm(as)],
+        ['upload', (a, as) => a.signatureUploadHeaders(as)],
+      ] as Array<[string, (a: PLKAPI, as: ReturnType<PLKAPI['identity']>) => Record<string, string>]>
+    ).map(([name, build]) => [name, change, apply, sends, build] as const),
+  ))('the %s headers of a caller that waited while %s', (_name, _change, apply, sends, build) => {
+    const { api, session } = useFakeApi();
+    const as = api.identity();
+    apply(session);
+    if (sends) expect(sentAs(build(api, as))).toBe(`ann@example.com:${session.password}`);
+    else expect(() => build(api, as)).toThrow(USER_CHANGED);
+  });
+
   it('a request started with nobody signed in goes as whoever is signed in when it is sent (a remembered sign-in at start)', async () => {
     const { api, session, transport } = useFakeApi(() => ok({ A: 1 }), fakeApiSession({ userId: '', password: '' }));
     const as = api.identity();

@@ -13,6 +13,7 @@ import type { HeaderMap, HttpRequestOptions, HttpResponse, HttpTransport } from 
 import { sharedSession, type ApiSession } from './ApiSession';
 import { CustomError } from './CustomError';
 import { apiBase, productionWwwBase, webBase } from './Hosts';
+import { USER_CHANGED } from './sessionEnded';
 import { jsonOrEmpty, jsonOrTrue, readBody } from './replies';
 import { getRandomString, uniqueId } from './randomString';
 import { RequestHeaders } from './RequestHeaders';
@@ -54,11 +55,7 @@ export interface DownloadTestResult {
 export const CONNECTION_ERROR = 'error connecting to server';
 export const PROJECT_LIMIT_REACHED = 'Project limit reached';
 export const FIREBASE_TOKEN_PATH = '/api/TimeSheets';
-/**
- * The rejection of a request made for one person while another is signed in: it is not sent, or its
- * answer is not given back. It reads as an ended session (`isSessionEnded`), as it is for that person.
- */
-export const USER_CHANGED = 'error:401 : the signed-in user changed';
+export { USER_CHANGED } from './sessionEnded';
 
 export interface PLKAPIDeps {
   session?: ApiSession;
@@ -129,12 +126,13 @@ export class PLKAPI {
 
   // Header sets
 
-  authenticate(): HeaderMap {
-    return RequestHeaders.authenticate(this.credentials(), this.session.getAppVersion());
+  /** The signed-in user's JSON set; with `as`, refused (`USER_CHANGED`) while another person is signed in. */
+  authenticate(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.authenticate(this.credentials(as), this.session.getAppVersion());
   }
 
-  authenticateForm(): HeaderMap {
-    return RequestHeaders.authenticateForm(this.credentials(), this.session.getAppVersion());
+  authenticateForm(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.authenticateForm(this.credentials(as), this.session.getAppVersion());
   }
 
   authenticateNoUser(): HeaderMap {
@@ -146,11 +144,12 @@ export class PLKAPI {
   }
 
   /** The Basic credentials of the session, for the multipart uploads that build their own headers. */
-  signatureUploadHeaders(): HeaderMap {
-    return RequestHeaders.signatureUpload(this.credentials());
+  signatureUploadHeaders(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.signatureUpload(this.credentials(as));
   }
 
-  private credentials(): { userId: string; password: string } {
+  private credentials(as?: RequestIdentity): { userId: string; password: string } {
+    if (as && !this.isFor(as)) throw USER_CHANGED;
     return { userId: this.session.getUserID(), password: this.session.getUserPassword() };
   }
 
