@@ -1,5 +1,9 @@
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { secrets } from '@/platform/config/Settings';
-import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { EventBus } from '@/platform/events/EventBus';
+import { FakeTransport, type FakeAnswer } from '@/platform/http/FakeTransport';
 import { HttpTransportError } from '@/platform/http/types';
 
 import { CustomError } from './CustomError';
@@ -277,7 +281,7 @@ describe('whose request it is', () => {
   type Change = (s: ReturnType<typeof useFakeApi>['session']) => void;
   const changes: Array<[string, Change, boolean]> = [
     ['another person signs in', (s) => ((s.userId = 'bob@example.com'), (s.password = 'bob-pass')), false],
-    ['the user signs out', (s) => ((s.userId = ''), (s.password = '')), false],
+    ['the credentials leave the session', (s) => ((s.userId = ''), (s.password = '')), false],
     ['the same person switches company', (s) => (s.cookies = 'company=7'), true],
     ['the same person signs in again with a new password', (s) => (s.password = 'new-secret'), true],
   ];
@@ -349,5 +353,50 @@ describe('whose request it is', () => {
     session.password = 'secret';
     await expect(api.sendAuthenticatedReq(U, { as })).resolves.toEqual({ A: 1 });
     expect(transport.requests.map((r) => sentAs(r.headers))).toEqual(['ann@example.com:secret']);
+  });
+});
+
+describe("whose request it is, with the app's session", () => {
+  /** A request layer over a session of its own, and what reaches the transport, as `e-mail:password`. */
+  function world() {
+    const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus(), crash: new RecordingCrashReporter() });
+    const transport = new FakeTransport(() => ({ status: 200, body: { A: 1 } }));
+    const api = new PLKAPI({
+      session: {
+        getUserID: () => session.getUserID(),
+        getUserPassword: () => session.getUserPassword(),
+        getAppVersion: () => '5.0.22',
+        getCookies: () => '',
+        getWebConstant: () => ({ web: 'app', api: 'api' }),
+      },
+      transport: () => transport,
+    });
+    const sent = () => transport.requests.map((r) => Buffer.from(String(r.headers.Authorization).replace(/^Basic /, ''), 'base64').toString('utf8'));
+    return { session, api, sent };
+  }
+
+  function signedIn(session: UserInfoManager): void {
+    session.setCredentials('ann@x.y', 'ann-pass-1');
+    session.setPlkID(21);
+    session.setCompanyId(3);
+  }
+
+  it.each<[string, (s: UserInfoManager) => void, (s: UserInfoManager) => void, string[] | typeof USER_CHANGED]>([
+    ["another person's sign-in", signedIn, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), USER_CHANGED],
+    ['the same person signing in again with a new password', signedIn, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', signedIn, (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+    ['the remembered sign-in at start', () => undefined, (s) => s.setCredentials('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
+  ])('a caller that waited while %s lands', async (_name, before, change, expected) => {
+    const { session, api, sent } = world();
+    before(session);
+    const as = api.identity();
+    let go: () => void = () => undefined;
+    const waited = new Promise<void>((r) => (go = r));
+    const running = waited.then(() => api.sendAuthenticatedPostWithObject(U, { as }, { A: 1 }));
+    change(session);
+    go();
+    const outcome = await running.then(() => sent(), (r: unknown) => r);
+    expect(outcome).toEqual(expected);
+    if (expected === USER_CHANGED) expect(sent()).toEqual([]);
   });
 });
