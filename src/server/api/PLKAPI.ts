@@ -4,6 +4,10 @@
  * its body) and turns the reply
  * into a resolved value or a rejection of the method's fixed form, which the server wrappers pass on
  * unchanged. Nothing is retried, cached, queued or logged here.
+ *
+ * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
+ * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
+ * back; both reject `USER_CHANGED`.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { secrets } from '@/platform/config/Settings';
