@@ -1,12 +1,17 @@
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { secrets } from '@/platform/config/Settings';
-import type { FakeAnswer } from '@/platform/http/FakeTransport';
+import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { EventBus } from '@/platform/events/EventBus';
+import { FakeTransport, type FakeAnswer } from '@/platform/http/FakeTransport';
 import { HttpTransportError } from '@/platform/http/types';
 
 import { CustomError } from './CustomError';
-import { PLKAPI } from './PLKAPI';
+import { PLKAPI, USER_CHANGED, type RequestOptions } from './PLKAPI';
+import { isSessionEnded } from './sessionEnded';
 import { setMasqueradeKey } from './RequestHeaders';
 import { RANDOM_ALPHABET, getRandomString } from './randomString';
-import { resetFakeApi, useFakeApi } from './testing';
+import { fakeApiSession, resetFakeApi, useFakeApi } from './testing';
 
 const U = 'https://api.test/api/Thing?x=1';
 const DOWN = new TypeError('Network request failed');
@@ -245,5 +250,153 @@ describe('connection tests', () => {
   it('the alphabet has 92 distinct printable characters', () => {
     expect(new Set(RANDOM_ALPHABET).size).toBe(92);
     expect(RANDOM_ALPHABET).toMatch(/^[\x21-\x7e]+$/);
+  });
+});
+
+describe('whose request it is', () => {
+  /** Basic credentials of a sent request, as `e-mail:password`. */
+  const sentAs = (headers: Record<string, string>): string => Buffer.from(String(headers.Authorization).replace(/^Basic /, ''), 'base64').toString('utf8');
+
+  function gate(): { opened: Promise<void>; open: () => void } {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((r) => (open = r));
+    return { opened, open };
+  }
+
+  type AsCall = (a: PLKAPI, options?: RequestOptions) => Promise<unknown>;
+  // Every request of a signed-in user.
+  const signedIn: Array<[string, AsCall]> = [
+    ['get', (a, o) => a.sendAuthenticatedReq(U, o)],
+    ['post', (a, o) => a.sendAuthenticatedPost(U, o)],
+    ['put', (a, o) => a.sendAuthenticatedPut(U, o)],
+    ['delete', (a, o) => a.sendAuthenticatedDelete(U, o)],
+    ['object post', (a, o) => a.sendAuthenticatedPostWithObject(U, o, { A: 1 })],
+    ['object put', (a, o) => a.sendAuthenticatedPutWithObject(U, o, { A: 1 })],
+    ['form post', (a, o) => a.sendAuthenticatedFormDataPost(U, o, { A: 1 })],
+    ['project put', (a, o) => a.sendAuthenticatedProjectPut(U, o, '{"A":1}')],
+    ['to-do put', (a, o) => a.sendAuthenticatedTodoPut(U, o, { A: 1 })],
+    ['token', (a, o) => a.getFirebaseToken(false, o)],
+  ];
+
+  type Change = (s: ReturnType<typeof useFakeApi>['session']) => void;
+  const changes: Array<[string, Change, boolean]> = [
+    ['another person signs in', (s) => ((s.userId = 'bob@example.com'), (s.password = 'bob-pass')), false],
+    ['the credentials leave the session', (s) => ((s.userId = ''), (s.password = '')), false],
+    ['the same person switches company', (s) => (s.cookies = 'company=7'), true],
+    ['the same person signs in again with a new password', (s) => (s.password = 'new-secret'), true],
+  ];
+
+  it.each(changes.flatMap(([change, apply, sends]) => signedIn.map(([name, call]) => [name, change, apply, sends, call] as const)))(
+    '%s started, then %s before it is sent',
+    async (_name, _change, apply, sends, call) => {
+      const { api, session, transport } = useFakeApi(() => ok({ A: 1 }));
+      // The caller checks whose session it is, then waits (a read, a lock) before its request.
+      const as = api.identity();
+      const wait = gate();
+      const running = (async () => {
+        await wait.opened;
+        return call(api, { as });
+      })();
+      apply(session);
+      wait.open();
+      const outcome = await running.then(() => 'sent', (r: unknown) => r);
+      if (sends) {
+        expect(outcome).toBe('sent');
+        expect(transport.requests.map((r) => sentAs(r.headers).split(':')[0])).toEqual(['ann@example.com']);
+      } else {
+        expect(outcome).toBe(USER_CHANGED);
+        expect(isSessionEnded(outcome)).toBe(true);
+        expect(transport.requests).toEqual([]);
+      }
+    },
+  );
+
+  it.each(changes.flatMap(([change, apply, sends]) => signedIn.map(([name, call]) => [name, change, apply, sends, call] as const)))(
+    "%s answered after %s",
+    async (_name, _change, apply, sends, call) => {
+      const answer = gate();
+      const { api, session, transport } = useFakeApi(async () => {
+        await answer.opened;
+        return ok({ A: 1 });
+      });
+      const running = call(api);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(transport.requests).toHaveLength(1);
+      apply(session);
+      answer.open();
+      const outcome = await running.then(() => 'answered', (r: unknown) => r);
+      expect(outcome).toBe(sends ? 'answered' : USER_CHANGED);
+    },
+  );
+
+  // Requests the callers send themselves (the multipart uploads, the relay) take their headers here.
+  it.each(changes.flatMap(([change, apply, sends]) =>
+    (
+      [
+        ['JSON', (a, as) => a.authenticate(as)],
+        ['form', (a, as) => a.authenticateForm(as)],
+        ['upload', (a, as) => a.signatureUploadHeaders(as)],
+      ] as Array<[string, (a: PLKAPI, as: ReturnType<PLKAPI['identity']>) => Record<string, string>]>
+    ).map(([name, build]) => [name, change, apply, sends, build] as const),
+  ))('the %s headers of a caller that waited while %s', (_name, _change, apply, sends, build) => {
+    const { api, session } = useFakeApi();
+    const as = api.identity();
+    apply(session);
+    if (sends) expect(sentAs(build(api, as))).toBe(`ann@example.com:${session.password}`);
+    else expect(() => build(api, as)).toThrow(USER_CHANGED);
+  });
+
+  it('a request started with nobody signed in goes as whoever is signed in when it is sent (a remembered sign-in at start)', async () => {
+    const { api, session, transport } = useFakeApi(() => ok({ A: 1 }), fakeApiSession({ userId: '', password: '' }));
+    const as = api.identity();
+    session.userId = 'ann@example.com';
+    session.password = 'secret';
+    await expect(api.sendAuthenticatedReq(U, { as })).resolves.toEqual({ A: 1 });
+    expect(transport.requests.map((r) => sentAs(r.headers))).toEqual(['ann@example.com:secret']);
+  });
+});
+
+describe("whose request it is, with the app's session", () => {
+  /** A request layer over a session of its own, and what reaches the transport, as `e-mail:password`. */
+  function world() {
+    const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus(), crash: new RecordingCrashReporter() });
+    const transport = new FakeTransport(() => ({ status: 200, body: { A: 1 } }));
+    const api = new PLKAPI({
+      session: {
+        getUserID: () => session.getUserID(),
+        getUserPassword: () => session.getUserPassword(),
+        getAppVersion: () => '5.0.22',
+        getCookies: () => '',
+        getWebConstant: () => ({ web: 'app', api: 'api' }),
+      },
+      transport: () => transport,
+    });
+    const sent = () => transport.requests.map((r) => Buffer.from(String(r.headers.Authorization).replace(/^Basic /, ''), 'base64').toString('utf8'));
+    return { session, api, sent };
+  }
+
+  function signedIn(session: UserInfoManager): void {
+    session.setCredentials('ann@x.y', 'ann-pass-1');
+    session.setPlkID(21);
+    session.setCompanyId(3);
+  }
+
+  it.each<[string, (s: UserInfoManager) => void, (s: UserInfoManager) => void, string[] | typeof USER_CHANGED]>([
+    ["another person's sign-in", signedIn, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), USER_CHANGED],
+    ['the same person signing in again with a new password', signedIn, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', signedIn, (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+    ['the remembered sign-in at start', () => undefined, (s) => s.setCredentials('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
+  ])('a caller that waited while %s lands', async (_name, before, change, expected) => {
+    const { session, api, sent } = world();
+    before(session);
+    const as = api.identity();
+    let go: () => void = () => undefined;
+    const waited = new Promise<void>((r) => (go = r));
+    const running = waited.then(() => api.sendAuthenticatedPostWithObject(U, { as }, { A: 1 }));
+    change(session);
+    go();
+    const outcome = await running.then(() => sent(), (r: unknown) => r);
+    expect(outcome).toEqual(expected);
+    if (expected === USER_CHANGED) expect(sent()).toEqual([]);
   });
 });

@@ -4,6 +4,10 @@
  * its body) and turns the reply
  * into a resolved value or a rejection of the method's fixed form, which the server wrappers pass on
  * unchanged. Nothing is retried, cached, queued or logged here.
+ *
+ * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
+ * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
+ * back; both reject `USER_CHANGED`.
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { secrets } from '@/platform/config/Settings';
@@ -13,11 +17,26 @@ import type { HeaderMap, HttpRequestOptions, HttpResponse, HttpTransport } from 
 import { sharedSession, type ApiSession } from './ApiSession';
 import { CustomError } from './CustomError';
 import { apiBase, productionWwwBase, webBase } from './Hosts';
+import { USER_CHANGED } from './sessionEnded';
 import { jsonOrEmpty, jsonOrTrue, readBody } from './replies';
 import { getRandomString, uniqueId } from './randomString';
 import { RequestHeaders } from './RequestHeaders';
 
-export type RequestOptions = HttpRequestOptions;
+/**
+ * Who a request is made for: the person signed in when its caller started it (see `PLKAPI.identity`).
+ * Nobody signed in (`user` '') binds nothing: such a request goes as whoever is signed in when it is sent.
+ */
+export interface RequestIdentity {
+  readonly user: string;
+}
+
+export interface RequestOptions extends HttpRequestOptions {
+  /**
+   * The person the caller started this request for, when it waited for something (a read, a lock) after
+   * checking whose session it runs in. Absent: the person signed in at the call.
+   */
+  as?: RequestIdentity;
+}
 
 /** The rejection of the object methods for a status they do not accept. */
 export interface ObjectRejection {
@@ -40,6 +59,7 @@ export interface DownloadTestResult {
 export const CONNECTION_ERROR = 'error connecting to server';
 export const PROJECT_LIMIT_REACHED = 'Project limit reached';
 export const FIREBASE_TOKEN_PATH = '/api/TimeSheets';
+export { USER_CHANGED } from './sessionEnded';
 
 export interface PLKAPIDeps {
   session?: ApiSession;
@@ -49,11 +69,11 @@ export interface PLKAPIDeps {
 }
 
 /** The method's own values, then the caller's fields over them, the caller winning field by field. */
-function merge(own: RequestOptions, caller: RequestOptions | undefined): RequestOptions {
-  const out: RequestOptions = { ...own };
+function merge(own: HttpRequestOptions, caller: RequestOptions | undefined): HttpRequestOptions {
+  const out: HttpRequestOptions = { ...own };
   if (caller) {
     for (const [key, value] of Object.entries(caller)) {
-      if (value !== undefined) (out as Record<string, unknown>)[key] = value;
+      if (value !== undefined && key !== 'as') (out as Record<string, unknown>)[key] = value;
     }
   }
   return out;
@@ -110,12 +130,13 @@ export class PLKAPI {
 
   // Header sets
 
-  authenticate(): HeaderMap {
-    return RequestHeaders.authenticate(this.credentials(), this.session.getAppVersion());
+  /** The signed-in user's JSON set; with `as`, refused (`USER_CHANGED`) while another person is signed in. */
+  authenticate(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.authenticate(this.credentials(as), this.session.getAppVersion());
   }
 
-  authenticateForm(): HeaderMap {
-    return RequestHeaders.authenticateForm(this.credentials(), this.session.getAppVersion());
+  authenticateForm(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.authenticateForm(this.credentials(as), this.session.getAppVersion());
   }
 
   authenticateNoUser(): HeaderMap {
@@ -127,83 +148,125 @@ export class PLKAPI {
   }
 
   /** The Basic credentials of the session, for the multipart uploads that build their own headers. */
-  signatureUploadHeaders(): HeaderMap {
-    return RequestHeaders.signatureUpload(this.credentials());
+  signatureUploadHeaders(as?: RequestIdentity): HeaderMap {
+    return RequestHeaders.signatureUpload(this.credentials(as));
   }
 
-  private credentials(): { userId: string; password: string } {
+  private credentials(as?: RequestIdentity): { userId: string; password: string } {
+    if (as && !this.isFor(as)) throw USER_CHANGED;
     return { userId: this.session.getUserID(), password: this.session.getUserPassword() };
   }
 
-  private send(url: string, options: RequestOptions): Promise<HttpResponse> {
+  private send(url: string, options: HttpRequestOptions): Promise<HttpResponse> {
     return sendWithTimeout(url, options, this.transport());
+  }
+
+  // Whose requests
+
+  /**
+   * The person signed in now. A caller that checks whose session it runs in and then waits before its
+   * request takes this with the check and gives it as the request's `as`: the request is then not sent,
+   * nor its answer given back, once another person is signed in.
+   */
+  identity(): RequestIdentity {
+    return { user: this.session.getUserID() };
+  }
+
+  private isFor(as: RequestIdentity): boolean {
+    return !as.user || this.session.getUserID() === as.user;
+  }
+
+  /**
+   * Runs a signed-in user's request for the person it was started for: refused before its headers are
+   * built when another person is signed in, and its answer (or failure) refused when one came meanwhile.
+   */
+  private async signedIn<T>(options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
+    const as = options?.as ?? this.identity();
+    if (!this.isFor(as)) throw USER_CHANGED;
+    let outcome: { value: T } | { failure: unknown };
+    try {
+      outcome = { value: await work() };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    if (!this.isFor(as)) throw USER_CHANGED;
+    if ('failure' in outcome) throw outcome.failure;
+    return outcome.value;
   }
 
   // Request methods
 
-  async sendAuthenticatedReq(url: string, options?: RequestOptions): Promise<unknown> {
-    const request = merge({ method: 'GET', headers: this.authenticate() }, options);
-    let response: HttpResponse;
-    try {
-      response = await this.send(url, request);
-    } catch {
-      throw CONNECTION_ERROR;
-    }
-    if (response.status !== 200) throw 'error:' + response.status + ' : ' + url;
-    let body;
-    try {
-      body = await readBody(response);
-    } catch {
-      throw CONNECTION_ERROR;
-    }
-    if (!body.json) throw CONNECTION_ERROR;
-    return body.value;
-  }
-
-  async sendAuthenticatedPost(url: string, options?: RequestOptions): Promise<unknown> {
-    const request = merge({ method: 'POST', headers: this.authenticate() }, options);
-    let response: HttpResponse;
-    try {
-      response = await this.send(url, request);
-    } catch (failure) {
-      throw 'error ' + failureText(failure);
-    }
-    if (response.status === 200) {
+  sendAuthenticatedReq(url: string, options?: RequestOptions): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method: 'GET', headers: this.authenticate() }, options);
+      let response: HttpResponse;
+      try {
+        response = await this.send(url, request);
+      } catch {
+        throw CONNECTION_ERROR;
+      }
+      if (response.status !== 200) throw 'error:' + response.status + ' : ' + url;
       let body;
       try {
         body = await readBody(response);
+      } catch {
+        throw CONNECTION_ERROR;
+      }
+      if (!body.json) throw CONNECTION_ERROR;
+      return body.value;
+    });
+  }
+
+  sendAuthenticatedPost(url: string, options?: RequestOptions): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method: 'POST', headers: this.authenticate() }, options);
+      let response: HttpResponse;
+      try {
+        response = await this.send(url, request);
       } catch (failure) {
         throw 'error ' + failureText(failure);
       }
-      if (!body.json) throw 'error ' + failureText(body.error);
-      return body.value;
-    }
-    if (response.status === 400) {
-      const body = await readBody(response).catch(() => null);
-      const message = body?.json ? (body.value as { Message?: unknown } | null)?.Message : undefined;
-      if (typeof message === 'string') throw message.includes('Limit') ? PROJECT_LIMIT_REACHED : 'Error';
-      throw 'error 400 : ' + url;
-    }
-    throw 'error ' + response.status + ' : ' + url;
+      if (response.status === 200) {
+        let body;
+        try {
+          body = await readBody(response);
+        } catch (failure) {
+          throw 'error ' + failureText(failure);
+        }
+        if (!body.json) throw 'error ' + failureText(body.error);
+        return body.value;
+      }
+      if (response.status === 400) {
+        const body = await readBody(response).catch(() => null);
+        const message = body?.json ? (body.value as { Message?: unknown } | null)?.Message : undefined;
+        if (typeof message === 'string') throw message.includes('Limit') ? PROJECT_LIMIT_REACHED : 'Error';
+        throw 'error 400 : ' + url;
+      }
+      throw 'error ' + response.status + ' : ' + url;
+    });
   }
 
-  async sendAuthenticatedPut(url: string, options?: RequestOptions, acceptedStatuses: readonly number[] = []): Promise<unknown> {
-    const request = merge({ method: 'PUT', headers: this.authenticate() }, options);
-    const response = await this.send(url, request);
-    if (response.status !== 200 && !acceptedStatuses.includes(response.status)) throw 'error' + response.status + ' : ' + url;
-    return jsonOrTrue(response);
+  sendAuthenticatedPut(url: string, options?: RequestOptions, acceptedStatuses: readonly number[] = []): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method: 'PUT', headers: this.authenticate() }, options);
+      const response = await this.send(url, request);
+      if (response.status !== 200 && !acceptedStatuses.includes(response.status)) throw 'error' + response.status + ' : ' + url;
+      return jsonOrTrue(response);
+    });
   }
 
-  async sendAuthenticatedDelete(url: string, options?: RequestOptions): Promise<HttpResponse> {
-    const request = merge({ method: 'DELETE', headers: this.authenticate() }, options);
-    let response: HttpResponse;
-    try {
-      response = await this.send(url, request);
-    } catch {
-      throw 'error';
-    }
-    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
-    return response;
+  sendAuthenticatedDelete(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method: 'DELETE', headers: this.authenticate() }, options);
+      let response: HttpResponse;
+      try {
+        response = await this.send(url, request);
+      } catch {
+        throw 'error';
+      }
+      if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+      return response;
+    });
   }
 
   sendAuthenticatedPostWithObject(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
@@ -214,28 +277,32 @@ export class PLKAPI {
     return this.sendObject('PUT', url, options, object);
   }
 
-  private async sendObject(method: string, url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
-    const request = merge({ method, headers: this.authenticateForm(), body: JSON.stringify(object) }, options);
-    const response = await this.send(url, request);
-    if (response.status !== 200) {
-      const rejection: ObjectRejection = {
-        error: 'error' + response.status + ' : ' + url,
-        status: response.status,
-        response: await jsonOrEmpty(response),
-      };
-      throw rejection;
-    }
-    return jsonOrTrue(response);
+  private sendObject(method: string, url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method, headers: this.authenticateForm(), body: JSON.stringify(object) }, options);
+      const response = await this.send(url, request);
+      if (response.status !== 200) {
+        const rejection: ObjectRejection = {
+          error: 'error' + response.status + ' : ' + url,
+          status: response.status,
+          response: await jsonOrEmpty(response),
+        };
+        throw rejection;
+      }
+      return jsonOrTrue(response);
+    });
   }
 
-  async sendAuthenticatedFormDataPost(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
-    const body = 'fileData=' + encodeURIComponent(JSON.stringify(object));
-    const request = merge({ method: 'POST', headers: this.authenticateForm(), body }, options);
-    const response = await this.send(url, request);
-    if (response.status !== 200) {
-      throw new CustomError('error ' + response.status + ': ' + url, await jsonOrEmpty(response));
-    }
-    return jsonOrTrue(response);
+  sendAuthenticatedFormDataPost(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const body = 'fileData=' + encodeURIComponent(JSON.stringify(object));
+      const request = merge({ method: 'POST', headers: this.authenticateForm(), body }, options);
+      const response = await this.send(url, request);
+      if (response.status !== 200) {
+        throw new CustomError('error ' + response.status + ': ' + url, await jsonOrEmpty(response));
+      }
+      return jsonOrTrue(response);
+    });
   }
 
   /** `text` is JSON text already; it is only URI-encoded here. */
@@ -247,11 +314,13 @@ export class PLKAPI {
     return this.sendFormField(url, options, 'ToDoInfo=' + encodeURIComponent(JSON.stringify(object)));
   }
 
-  private async sendFormField(url: string, options: RequestOptions | undefined, body: string): Promise<unknown> {
-    const request = merge({ method: 'PUT', headers: this.authenticateForm(), body }, options);
-    const response = await this.send(url, request);
-    if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
-    return jsonOrTrue(response);
+  private sendFormField(url: string, options: RequestOptions | undefined, body: string): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const request = merge({ method: 'PUT', headers: this.authenticateForm(), body }, options);
+      const response = await this.send(url, request);
+      if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
+      return jsonOrTrue(response);
+    });
   }
 
   async sendUnauthenticatedPost(url: string, options?: RequestOptions): Promise<HttpResponse> {
@@ -269,13 +338,15 @@ export class PLKAPI {
   }
 
   /** The custom sign-in token of the cloud database (of the testing project with `useTest`). */
-  async getFirebaseToken(useTest = false): Promise<unknown> {
-    const url = this.apiUrl(FIREBASE_TOKEN_PATH + (useTest ? '?useTest=true' : ''));
-    const response = await this.send(url, { method: 'GET', headers: this.authenticate() });
-    if (response.status !== 200) throw 'error' + response.status + ' : ' + FIREBASE_TOKEN_PATH;
-    const body = await readBody(response);
-    if (!body.json) throw body.error;
-    return body.value;
+  getFirebaseToken(useTest = false, options?: Pick<RequestOptions, 'as'>): Promise<unknown> {
+    return this.signedIn(options, async () => {
+      const url = this.apiUrl(FIREBASE_TOKEN_PATH + (useTest ? '?useTest=true' : ''));
+      const response = await this.send(url, { method: 'GET', headers: this.authenticate() });
+      if (response.status !== 200) throw 'error' + response.status + ' : ' + FIREBASE_TOKEN_PATH;
+      const body = await readBody(response);
+      if (!body.json) throw body.error;
+      return body.value;
+    });
   }
 
   // The outside CRM's senders

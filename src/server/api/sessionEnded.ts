@@ -2,13 +2,21 @@
  * Whether a request's rejection says that the server no longer takes the session's credentials (the
  * password was changed on another device, or the session ended otherwise): a 401 in any of the request
  * layer's rejection forms. Such a failure is not the item's fault, and retrying will not help until the
- * user signs in again, so the screens say so rather than report a failed save.
+ * user signs in again, so the screens say so rather than report a failed save. So is a request the layer
+ * refused because another person signed in after it was started (`USER_CHANGED`).
  */
 import { CustomError } from './CustomError';
 
 const REFUSED = /^error:? ?401\b/;
 
+/**
+ * The request layer's rejection of a request made for one person while another is signed in (or nobody):
+ * it was not sent, or its answer is not given back. For that person the session has ended.
+ */
+export const USER_CHANGED = 'error: the signed-in user changed';
+
 export function isSessionEnded(reason: unknown): boolean {
+  if (reason === USER_CHANGED) return true;
   if (typeof reason === 'string') return REFUSED.test(reason);
   if (reason instanceof CustomError) return REFUSED.test(reason.message);
   if (reason !== null && typeof reason === 'object' && 'status' in reason) return (reason as { status: unknown }).status === 401;

@@ -3,6 +3,8 @@
  * refresh notes the one it began in, and once that is over its late answers are dropped: they must not put
  * the signed-out user back into the session, nor the previous user over the next one.
  */
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+
 let epoch = 0;
 
 /** What is called off when the current session ends. */
@@ -36,6 +38,10 @@ export function sameEpoch(): () => boolean {
 /** What a refresh rejects with when its session ended before it was through: nothing to tell the user. */
 export const REFRESH_OUTLIVED_SESSION = Object.freeze({ refreshOutlivedSession: true });
 
+/**
+ * Whether a refresh outlived its session: it says so itself, or one of its requests was refused by the
+ * request layer because another person signed in after it had been started.
+ */
 export function isOutlivedRefresh(reason: unknown): boolean {
-  return reason === REFRESH_OUTLIVED_SESSION;
+  return reason === REFRESH_OUTLIVED_SESSION || reason === USER_CHANGED;
 }
