@@ -342,6 +342,42 @@ describe('entries an earlier version kept all in one value, written back by a ta
     expect(kept(store)).toEqual({});
   });
 
+  it('is still sent when moving an entry over fails (the storage full), once there is room again', async () => {
+    const backend = new MemoryBackend();
+    let full = true;
+    const store = new KeyValueStore({
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (full && key.includes('#')) throw new Error('the storage is full');
+        backend.setItem(key, value);
+      },
+      removeItem: (key) => backend.removeItem(key),
+      keys: () => backend.keys(),
+    });
+    const resent: number[] = [];
+    const run = () => {
+      const held = ownCopy()<Entry>({
+        prefix: 'test.held.',
+        session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
+        records: (entry) => entry.records,
+        fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
+        hasRecords: () => false,
+        resend: (id) => {
+          resent.push(id);
+          return Promise.resolve();
+        },
+      });
+      held.setStore(store);
+      held.setLocks(processLocks());
+      return held;
+    };
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
+    await expect(run().resume(later())).rejects.toThrow('the storage is full');
+    full = false;
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([1]);
+  });
+
   it('remembers what was moved over for a day only', async () => {
     const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
     store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));

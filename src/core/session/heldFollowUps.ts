@@ -171,9 +171,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         if (store.contains(storedKey(key, id))) continue;
         const at = (entry as { at?: unknown }).at ?? null;
         if (movedAlready(key, id, at)) continue;
-        // Remembered before it is moved, so that a tab moving the one value at the same moment passes over it.
-        store.set(movedKey(key, id), JSON.stringify({ at, moved: Date.now() }));
+        // Moved before it is remembered: a write that fails in between leaves it kept, never lost.
         store.set(storedKey(key, id), JSON.stringify(entry));
+        store.set(movedKey(key, id), JSON.stringify({ at, moved: Date.now() }));
       }
     }
     store.delete(key);
