@@ -17,8 +17,8 @@ function device(server: Server) {
   const store = memoryStorage();
   const resent: [number, Entry][] = [];
   /** One run of the app in a tab; a reload is a new run, and the browser let go of the old one's locks. */
-  const run = (locks: EntryLocks = processLocks()) => {
-    const held = heldFollowUps<Entry>({
+  const run = (locks: EntryLocks = processLocks(), make: typeof heldFollowUps = heldFollowUps) => {
+    const held = make<Entry>({
       prefix: 'test.held.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
       records: (entry) => entry.records,
@@ -308,5 +308,112 @@ describe('entries an earlier version kept all in one value', () => {
     expect(kept(store)).toEqual({});
     expect(await run().resume(later())).toBe(0);
     expect(resent).toHaveLength(2);
+  });
+});
+
+/** A copy of the code of its own, as another tab (or a later run) has it. */
+function ownCopy(): typeof heldFollowUps {
+  let make: typeof heldFollowUps | undefined;
+  jest.isolateModules(() => {
+    make = jest.requireActual<typeof import('./heldFollowUps')>('./heldFollowUps').heldFollowUps;
+  });
+  return make!;
+}
+
+describe('entries an earlier version kept all in one value, written back by a tab still running it', () => {
+  const moved = { 1: { records: ['a'], at: 1 }, 2: { records: ['b'], at: 1 } };
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['holding only entries moved over and sent since: none is sent again', moved, []],
+    ['holding one that version kept since: that one is sent, once', { ...moved, 3: { records: ['c'], at: 2 } }, [3]],
+    ['holding one kept again since for a parent already sent: that one is sent, once', { ...moved, 1: { records: ['a again'], at: 2 } }, [1]],
+  ])('%s', async (_case, writtenBack, sentAgain) => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    store.set('test.held.7.3', JSON.stringify(moved));
+    // A tab of this version opens the list: both are moved over, sent and forgotten.
+    expect(await run(processLocks(), ownCopy()).resume(later())).toBe(2);
+    expect(kept(store)).toEqual({});
+    // The tab still running the earlier version writes its one value back.
+    store.set('test.held.7.3', JSON.stringify(writtenBack));
+    const next = run(processLocks(), ownCopy());
+    expect(await next.resume(later())).toBe(sentAgain.length);
+    expect(await next.resume(later())).toBe(0);
+    expect(resent.slice(2).map(([id]) => id)).toEqual(sentAgain);
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
+  });
+
+  it('is still sent when moving an entry over fails (the storage full), once there is room again', async () => {
+    const backend = new MemoryBackend();
+    let full = true;
+    const store = new KeyValueStore({
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        if (full && key.includes('#')) throw new Error('the storage is full');
+        backend.setItem(key, value);
+      },
+      removeItem: (key) => backend.removeItem(key),
+      keys: () => backend.keys(),
+    });
+    const resent: number[] = [];
+    const run = () => {
+      const held = ownCopy()<Entry>({
+        prefix: 'test.held.',
+        session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
+        records: (entry) => entry.records,
+        fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
+        hasRecords: () => false,
+        resend: (id) => {
+          resent.push(id);
+          return Promise.resolve();
+        },
+      });
+      held.setStore(store);
+      held.setLocks(processLocks());
+      return held;
+    };
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
+    await expect(run().resume(later())).rejects.toThrow('the storage is full');
+    full = false;
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([1]);
+  });
+
+  it('remembers what was moved over for a day only', async () => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
+    expect(await run().resume(later())).toBe(1);
+    expect(store.getAllKeys()).toEqual(['test.held.7.3!1']);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 25 * 60 * 60 * 1000);
+    try {
+      expect(await run().resume(Date.now() + 1)).toBe(0);
+    } finally {
+      now.mockRestore();
+    }
+    expect(store.getAllKeys()).toEqual([]);
+    expect(resent).toHaveLength(1);
+  });
+});
+
+describe('an entry kept while the clock was set ahead, put right since', () => {
+  /** Locks that refuse to answer (a page being put away): only the kept time tells whose an entry is. */
+  const refusing: EntryLocks = { request: () => Promise.reject(new Error('the page is being put away')) };
+  it.each<[string, boolean, number]>([
+    ['kept by an earlier run: the next opening sends it, once', false, 1],
+    ['kept by this run, still on its way: left to it', true, 0],
+  ])('%s', async (_case, thisRun, sent) => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    const current = thisRun ? run(refusing) : undefined;
+    const ahead = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 30 * 24 * 60 * 60 * 1000);
+    try {
+      cutOff(current ?? run(), 1, ['a']);
+    } finally {
+      ahead.mockRestore();
+    }
+    // The run that opens the list began after the clock was put right.
+    const opening = current ?? run(refusing);
+    expect(await opening.resume()).toBe(sent);
+    expect(await opening.resume()).toBe(0);
+    expect(resent).toEqual(sent ? [[1, { records: ['a'] }]] : []);
+    expect(Object.keys(kept(store))).toEqual(sent ? [] : ['1']);
   });
 });

@@ -91,6 +91,16 @@ const hasAny = (records: unknown): boolean => Array.isArray(records) && records.
 
 let lastKey = 0;
 
+/** How long, and how many, entries moved over from the one-value form are remembered (see `moveOldEntries`). */
+const MOVED_KEPT_FOR = 24 * 60 * 60 * 1000;
+const MOVED_KEPT_AT_MOST = 500;
+
+/**
+ * How far ahead of the clock a kept time may lie before it is taken as kept by a run whose clock was set
+ * ahead (see `resumeOne`).
+ */
+const AHEAD_MARGIN = 5 * 60 * 1000;
+
 /**
  * A key for one entry, after the last this run gave out. Another tab, or a run whose clock was set back,
  * may give out the same one: `sendingApart` passes over those already kept.
@@ -122,6 +132,10 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    */
   const storedKey = (key: string, entryKey: number | string): string => `${key}#${String(entryKey)}`;
   const isEntryKey = (id: string): boolean => id !== '' && String(Number(id)) === id;
+  /** Where an entry moved over from the one-value form is remembered, once moved (see `moveOldEntries`). */
+  const movedKey = (key: string, entryKey: number | string): string => `${key}!${String(entryKey)}`;
+  /** The entries this run kept (by their stored keys): its own, which it sends itself, or its editor tells of. */
+  const keptHere = new Set<string>();
 
   function parse(raw: string | undefined): Kept<E> | undefined {
     if (!raw) return undefined;
@@ -136,6 +150,11 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   /**
    * Entries an earlier version kept all in one value under the session's key are moved to keys of their
    * own, once: an entry already under its own key is newer and stays.
+   *
+   * During an upgrade a tab still running that version may write its one value back, holding entries
+   * moved over (and maybe sent and forgotten) since. So each entry moved is remembered by its key and the
+   * time it was kept, for a day: the same entry found in the one value again is not moved a second time,
+   * while one that version kept since (another time) still is.
    */
   function moveOldEntries(key: string): void {
     const raw = store.getString(key);
@@ -149,10 +168,35 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
       for (const [id, entry] of Object.entries(entries as Record<string, unknown>)) {
         if (!isEntryKey(id) || !entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-        if (!store.contains(storedKey(key, id))) store.set(storedKey(key, id), JSON.stringify(entry));
+        if (store.contains(storedKey(key, id))) continue;
+        const at = (entry as { at?: unknown }).at ?? null;
+        if (movedAlready(key, id, at)) continue;
+        // Moved before it is remembered: a write that fails in between leaves it kept, never lost.
+        store.set(storedKey(key, id), JSON.stringify(entry));
+        store.set(movedKey(key, id), JSON.stringify({ at, moved: Date.now() }));
       }
     }
     store.delete(key);
+  }
+
+  /** Whether the entry kept at `at` under `id` was moved over from the one value before. */
+  function movedAlready(key: string, id: string, at: unknown): boolean {
+    const moved = parse(store.getString(movedKey(key, id))) as { at?: unknown } | undefined;
+    return !!moved && JSON.stringify(moved.at ?? null) === JSON.stringify(at);
+  }
+
+  /** Forgets the entries moved over more than a day ago, and the oldest beyond the most remembered. */
+  function forgetMovedLongAgo(key: string): void {
+    const start = movedKey(key, '');
+    const now = Date.now();
+    const moved = store
+      .getAllKeys()
+      .filter((k) => k.startsWith(start) && isEntryKey(k.slice(start.length)))
+      .map((k) => ({ k, moved: Number((parse(store.getString(k)) as { moved?: unknown } | undefined)?.moved) }))
+      .sort((a, b) => b.moved - a.moved);
+    moved.forEach(({ k, moved: at }, i) => {
+      if (!(now - at < MOVED_KEPT_FOR) || i >= MOVED_KEPT_AT_MOST) store.delete(k);
+    });
   }
 
   function read(key: string, entryKey: number): Kept<E> | undefined {
@@ -163,6 +207,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   /** The keys of the entries kept for the session's key. */
   function keptKeys(key: string): number[] {
     moveOldEntries(key);
+    forgetMovedLongAgo(key);
     const start = storedKey(key, '');
     return store
       .getAllKeys()
@@ -220,6 +265,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   function sendingUnder<T>(key: string, entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
     write(key, entryKey, { ...entry, at: Date.now() });
+    keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
       try {
@@ -231,11 +277,22 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     });
   }
 
+  /**
+   * Whether an entry was kept before this run began, so that it is no longer on its way. A kept time ahead
+   * of the clock (beyond a small margin) was written by a run whose clock was set ahead since put right: it
+   * is taken as kept before, or it would wait until the clock passes it. This run's own entries stay its
+   * own whatever the clock did meanwhile.
+   */
+  function keptBefore(key: string, entryKey: number, at: number, runStartedAt: number): boolean {
+    if (at < runStartedAt) return true;
+    return at > Date.now() + AHEAD_MARGIN && !keptHere.has(storedKey(key, entryKey));
+  }
+
   /** Sends the entry kept under `entryKey` again unless it got through; answers whether it was sent now. */
   async function resumeOne(key: string, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
     const entry = read(key, entryKey);
-    if (!entry || typeof entry !== 'object' || !(Number(entry.at) < runStartedAt)) return false;
+    if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, Number(entry.at), runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     let sent: boolean;
     try {

@@ -267,7 +267,7 @@ describe('IssueDetails', () => {
     bed.routes.length = 0;
     // The server writes the window back with its own zone mark.
     const withUsers = (b: Record<string, unknown>) => ({ CONFIRMATION_HAS_BEEN_SENT_CLIENT: b.CONFIRMATION_HAS_BEEN_SENT_CLIENT, CLIENT_USERS: JSON.stringify([appointmentUser(602)]) });
-    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END, ...withUsers(b) })));
+    const byNow = apptsByNow(cut.map((b, i) => serverAppt(970 + i, 9001, 78, { NUMBER: b.NUMBER ?? null, ARRIVAL_WINDOW_START: `${String(b.ARRIVAL_WINDOW_START)}Z`, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END, NOTES: encodeURIComponent(String(b.NOTES ?? '')), ...withUsers(b) })));
     bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: byNow.length })));
     bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok(byNow));
     const posted: unknown[] = [];
@@ -302,7 +302,7 @@ describe('IssueDetails', () => {
       if (sent.length === 1 && first === 'refused') return { status: 500 };
       const records = bodies.map((b, i) =>
         serverAppt(970 + made.length + i, 9001, 78, {
-          NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END,
+          NUMBER: b.NUMBER ?? '', ARRIVAL_WINDOW_START: b.ARRIVAL_WINDOW_START, ARRIVAL_WINDOW_END: b.ARRIVAL_WINDOW_END, NOTES: encodeURIComponent(String(b.NOTES ?? '')),
           CONFIRMATION_HAS_BEEN_SENT_CLIENT: b.CONFIRMATION_HAS_BEEN_SENT_CLIENT, CLIENT_USERS: JSON.stringify([appointmentUser(602)]),
         }),
       );

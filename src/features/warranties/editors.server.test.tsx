@@ -12,6 +12,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
 import { DatePicker } from '@/ui/pickers/DatePicker';
+import { TimePicker } from '@/ui/pickers/TimePicker';
 
 import { ROUTES } from '../../../standin/routes';
 import { warranties as warrantyRoutes } from '../../../standin/routes/warranties';
@@ -54,15 +55,24 @@ afterEach(() => {
 const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() });
 
 /**
- * Opens the editor of a new appointment for the issue, gives it a window (on that day of February 2027) and
- * these notes, and presses Save (`presses` times at once).
+ * Opens the editor of a new appointment for the issue, gives it a window (on that day of February 2027,
+ * between those hours when given) and these notes, and presses Save (`presses` times at once).
  */
-async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1, day = 15) {
+async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1, day = 15, hours?: [number, number]) {
   const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
   await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
   act(() => {
     screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, day));
   });
+  if (hours) {
+    // The end first, then the start, so that neither keeps the seconds of the moment the editor opened.
+    for (const [which, hour] of [['end', hours[1]], ['start', hours[0]]] as const) {
+      fireEvent.press(screen.getByTestId(`appt-${which}-time`));
+      act(() => {
+        screen.UNSAFE_getByType(TimePicker).props.onValueChange(new Date(2027, 1, day, hour, 0));
+      });
+    }
+  }
   fireEvent.changeText(screen.getByTestId('appt-notes'), notes);
   await act(async () => {
     for (let i = 0; i < presses; i++) fireEvent.press(screen.getByTestId('appt-save'));
@@ -378,6 +388,51 @@ describe('a second new appointment for the same issue saved while the first one 
     expect(made.map((a) => a.notes).sort()).toEqual(['Check the disposal', 'Reseal the sink edge']);
     // Each one's confirmation e-mails are asked for once.
     await waitFor(() => expect(emails.map((u) => Number(new URL(u).searchParams.get('APPT_ID'))).sort()).toEqual(made.map((a) => a.id).sort()));
+  });
+});
+
+describe('two new appointments of one issue for the same visit with other notes, both cut off by a reload', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('the one the server made is found, and the other is made at the next opening, each once', async () => {
+    const { device, issue, before, watching } = await keptApptRun(realFetch);
+    // Neither create answers; the first reaches the server only once the second has left.
+    let creates = 0;
+    let reachFirst: (() => Promise<unknown>) | undefined;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
+      if (!create) return watching(input, init);
+      creates++;
+      if (creates === 1) reachFirst = () => realFetch(input, init);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+    const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge', 1, 15, [9, 11]);
+    await waitFor(() => expect(creates).toBe(1));
+    first.unmount();
+    const second = await saveNewAppt(navigation(), issue, jest.fn(), 'Check the trap for drips', 1, 15, [9, 11]);
+    await waitFor(() => expect(creates).toBe(2));
+    second.unmount();
+    await reachFirst!();
+    const made = async () => (await Warranties.getAppointmentForIssue(issue.id, 9001, true)).filter((a) => !before.includes(a.id));
+    const [reached] = await made();
+    expect(reached!.notes).toBe('Reseal the sink edge');
+    // The next run of the app opens the list.
+    setHeldAppointmentsStore(device);
+    let resent = 0;
+    globalThis.fetch = faultyFetch(watching, (r) => {
+      if (r.method === 'POST' && r.path === '/api/WarrantyAppointments') resent++;
+      return undefined;
+    });
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(resent).toBe(1);
+    const now = await made();
+    expect(now.map((a) => a.notes).sort()).toEqual(['Check the trap for drips', 'Reseal the sink edge']);
+    // Both are the same visit, told apart by their notes alone.
+    expect(new Set(now.map((a) => `${a.number}|${Number(a.arrivalWindowStart)}|${Number(a.arrivalWindowEnd)}`)).size).toBe(1);
   });
 });
 

@@ -17,7 +17,7 @@ import { RealmWarrantyAppt, type WarrantyApptObject } from './IssueModels';
 import { getAppointmentForIssue } from './issueReads';
 import { createAppts, startEmailsOfUnanswered } from './issueWrites';
 import { errorToast } from './parts';
-import type { Plain } from './recordConversions';
+import { serverText, type Plain } from './recordConversions';
 import { answerRecords } from './storeHelpers';
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
@@ -39,12 +39,23 @@ function instant(value: unknown): number | string {
   return text !== '' && at.isValid() ? at.valueOf() : text;
 }
 
+const notesText = (value: unknown): string => String(value ?? '').trim();
+
+/**
+ * Whether a record (its notes as typed) is the visit a body plans: by number and arrival window, and by
+ * notes where the record shows them, so that two visits of one issue in the same window, planned with
+ * other notes, are told apart.
+ */
 const sameVisit = (body: WarrantyApptPayload, record: Plain): boolean =>
   String(body.NUMBER ?? '') === String(record.NUMBER ?? '') &&
   instant(body.ARRIVAL_WINDOW_START) === instant(record.ARRIVAL_WINDOW_START) &&
-  instant(body.ARRIVAL_WINDOW_END) === instant(record.ARRIVAL_WINDOW_END);
+  instant(body.ARRIVAL_WINDOW_END) === instant(record.ARRIVAL_WINDOW_END) &&
+  (!('NOTES' in record) || notesText(body.NOTES) === notesText(record.NOTES));
 
-/** For each body in order, a record of the same visit (by number and arrival window), each taken once; undefined where none is left. */
+/** A server appointment record with its notes as typed (the server sends them encoded). */
+const typedNotes = (record: Plain): Plain => ('NOTES' in record ? { ...record, NOTES: serverText(record.NOTES) } : record);
+
+/** For each body in order, a record of the same visit (by number, arrival window and notes), each taken once; undefined where none is left. */
 function matchOf<R>(bodies: readonly WarrantyApptPayload[], records: readonly R[], asPlain: (record: R) => Plain): (R | undefined)[] {
   const left = [...records];
   return bodies.map((body) => {
@@ -53,13 +64,13 @@ function matchOf<R>(bodies: readonly WarrantyApptPayload[], records: readonly R[
   });
 }
 
-/** The records of the kept appointments, one of its own for each; undefined unless each has one. */
+/** The server records of the kept appointments, one of its own for each; undefined unless each has one. */
 function madeRecords(bodies: readonly WarrantyApptPayload[], records: readonly Plain[]): Plain[] | undefined {
-  const made = matchOf(bodies, records, (r) => r);
+  const made = matchOf(bodies, records, typedNotes);
   return made.every((r) => r !== undefined) ? (made as Plain[]) : undefined;
 }
 
-/** Whether each kept appointment has one of the records of its own (by number and arrival window). */
+/** Whether each kept appointment has one of the server records of its own (by number, arrival window and notes). */
 export function madeAlready(bodies: readonly WarrantyApptPayload[], records: readonly Plain[]): boolean {
   return madeRecords(bodies, records) !== undefined;
 }
