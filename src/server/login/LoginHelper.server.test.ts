@@ -814,6 +814,22 @@ describe('log-out', () => {
     expect([app.auth.currentUser === null, pushToken.exists()]).toEqual([false, true]);
   });
 
+  it('a cloud sign-in in beta still on its way when the same user switches to sandbox1, which shares its cloud app, is dropped there', async () => {
+    const session = UserInfoManager.shared();
+    const tokens: { give: (token: string) => void; fail: (reason: Error) => void }[] = [];
+    configureLogin({ getFirebaseToken: () => new Promise((resolve, reject) => tokens.push({ give: resolve, fail: reject })) });
+    await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, 'beta', false, {});
+    const betaApp = session.getFirebaseApp();
+    await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, 'sandbox1', false, {});
+    expect(session.getFirebaseApp()).toBe(betaApp);
+    tokens[1].fail(new Error('no answer'));
+    tokens[0].give('beta-custom-token');
+    await settle();
+    const app = world.cloud.app(betaApp);
+    const pushToken = await app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect([app.auth.currentUser, pushToken.exists()]).toEqual([null, false]);
+  });
+
   it.each([
     ['live', 'beta'],
     ['beta', 'live'],

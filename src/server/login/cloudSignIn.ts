@@ -37,6 +37,8 @@ interface Attempt {
    * one before a late answer, and the token to remove is in the app the sign-in began with.
    */
   firebaseApp: ReturnType<UserInfoManager['getFirebaseApp']>;
+  /** The environment signed in to (test environments share one cloud app). */
+  environment: string;
 }
 
 async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
@@ -50,7 +52,8 @@ async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   // refresh, the same account again) takes nothing from this one: should its own cloud sign-in fail, the
   // device still gets the user's pushes through this one.
   const movedOn = () =>
-    superseded() && (ended() || session.getFirebaseApp() !== mine.firebaseApp || String(session.getPlkID()) !== String(mine.contactId));
+    superseded() &&
+    (ended() || session.getWebConstant().web !== mine.environment || session.getFirebaseApp() !== mine.firebaseApp || String(session.getPlkID()) !== String(mine.contactId));
   if (typeof token !== 'string' || token.length === 0 || movedOn()) return;
   const app = s.cloudApp(mine.firebaseApp);
   const os = s.os();
@@ -89,7 +92,7 @@ export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   signIns += 1;
-  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp() };
+  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp(), environment: session.getWebConstant().web };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;
