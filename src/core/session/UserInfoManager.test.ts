@@ -192,6 +192,11 @@ describe("a sign-in's credentials", () => {
       'ann@x.y',
       { user: 21, record: 21, company: 3, pending: false, letGo: 0, folders: [42, 7], keptFolder: 7, cached: true },
     ],
+    [
+      'the same person typed in other capitals',
+      'Ann@X.Y',
+      { user: 21, record: 21, company: 3, pending: false, letGo: 0, folders: [42, 7], keptFolder: 7, cached: true },
+    ],
     ["another person's", 'bob@x.y', { user: '', record: 0, company: 1611, pending: true, letGo: 1, folders: [0, 0], keptFolder: undefined, cached: false }],
   ])('%s: the ids, folders, cached fetches and company stay only with their own person', (_name, email, expected) => {
     const { session, events, storage } = signedIn();
@@ -215,6 +220,21 @@ describe("a sign-in's credentials", () => {
     // The device still knows who signed in last, whoever signs in now.
     expect(storage.getNumber(StorageKeys.userId)).toBe(21);
     expect(scrubText('x new-pass-2 y')).toBe('x [removed] y');
+  });
+
+  it.each([
+    ['the same person', 'ann@x.y', 7],
+    ['the same person in other capitals', 'ANN@x.y', 7],
+    ['another person', 'bob@x.y', undefined],
+  ])("the first sign-in of a start by %s keeps the attachments folder kept from the last run only for its own person", (_name, email, expected) => {
+    // The last run: ann signed in and her attachments folder was kept.
+    const storage = memoryStorage();
+    storage.set('userEmail', 'ann@x.y');
+    setup(storage).session.setAttachmentFolderId(7);
+    // This start: nobody is signed in yet when the remembered (or typed) credentials go in.
+    const { session } = setup(storage);
+    session.setCredentials(email, 'ann-pass-1');
+    expect([session.getAttachmentFolderId() || undefined, storage.getNumber(StorageKeys.attachFolderId)]).toEqual([expected, expected]);
   });
 });
 

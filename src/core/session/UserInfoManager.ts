@@ -50,6 +50,8 @@ import { weatherUrl, userWeather } from './weather';
 
 export const StorageKeys = {
   userId: 'userId',
+  /** The e-mail of the user last signed in on this device (written by the sign-in). */
+  userEmail: 'userEmail',
   companyId: 'companyId',
   attachFolderId: '_myAttachFolderId',
   webConstant: 'webConstant',
@@ -210,10 +212,14 @@ export class UserInfoManager {
    * Their folders (My Documents, the attachments folder, also as kept across starts) and what the method
    * caches hold go too: the new user's first load fills them anew, and nothing is filed into the previous
    * user's folder or answered from their fetches before it has. The id the device keeps of the user last
-   * signed in stays as it is.
+   * signed in stays as it is. An e-mail names its person whatever its capitals; the attachments folder kept
+   * across starts is the device's last user's, so the first sign-in of a start keeps it for that same person.
    */
   setCredentials(userId: string, password: string): void {
-    const another = userId !== this._userID;
+    const samePerson = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
+    const another = !samePerson(userId, this._userID);
+    const keptFor = this._userID || (this.storage.getString(StorageKeys.userEmail) ?? '');
+    const keptForAnother = !samePerson(userId, keptFor);
     this.setUserID(userId);
     this.setUserPassword(password);
     if (!another) return;
@@ -221,7 +227,7 @@ export class UserInfoManager {
     this._userObject = null;
     this._myDocsId = 0;
     this._myAttachFolderId = 0;
-    this.storage.delete(StorageKeys.attachFolderId);
+    if (keptForAnother) this.storage.delete(StorageKeys.attachFolderId);
     this.caches.resetMethodCaches();
     this.resetCompanyObject();
   }

@@ -799,6 +799,48 @@ describe('log-out', () => {
   });
 
   it.each([
+    ['signs in again in live', [0, 1], 'live'],
+    ['signs in again in live', [1, 0], 'live'],
+    ['signs in again in beta', [0, 1], 'beta'],
+    ['signs in again in beta', [1, 0], 'beta'],
+    ['refreshes the session', [0, 1], undefined],
+    ['refreshes the session', [1, 0], undefined],
+  ])("a cloud sign-in still on its way when the same user %s, in the same environment, whose own cloud sign-in fails, still registers the device (answers in the order %p)", async (_name, order, environment) => {
+    const session = UserInfoManager.shared();
+    const tokens: { give: (token: string) => void; fail: (reason: Error) => void }[] = [];
+    configureLogin({ getFirebaseToken: () => new Promise((resolve, reject) => tokens.push({ give: resolve, fail: reject })) });
+    const start = environment ?? 'live';
+    await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, start, false, {});
+    if (environment === undefined) await LoginHelper.refreshData();
+    else await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, environment, false, {});
+    const app = world.cloud.app(session.getFirebaseApp());
+    expect(tokens).toHaveLength(2);
+    for (const which of order) {
+      if (which === 0) tokens[0].give('first-custom-token');
+      else tokens[1].fail(new Error('no answer'));
+      await settle();
+    }
+    const pushToken = await app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect([app.auth.currentUser === null, pushToken.exists()]).toEqual([false, true]);
+  });
+
+  it('a cloud sign-in in beta still on its way when the same user switches to sandbox1, which shares its cloud app, is dropped there', async () => {
+    const session = UserInfoManager.shared();
+    const tokens: { give: (token: string) => void; fail: (reason: Error) => void }[] = [];
+    configureLogin({ getFirebaseToken: () => new Promise((resolve, reject) => tokens.push({ give: resolve, fail: reject })) });
+    await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, 'beta', false, {});
+    const betaApp = session.getFirebaseApp();
+    await LoginHelper.login(builder, DEMO_PASSWORD, true, world.onProgress, () => undefined, 'sandbox1', false, {});
+    expect(session.getFirebaseApp()).toBe(betaApp);
+    tokens[1].fail(new Error('no answer'));
+    tokens[0].give('beta-custom-token');
+    await settle();
+    const app = world.cloud.app(betaApp);
+    const pushToken = await app.database.ref(pushTokenPath(DEMO.users.builder.id, 'android')).once('value');
+    expect([app.auth.currentUser, pushToken.exists()]).toEqual([null, false]);
+  });
+
+  it.each([
     ['live', 'beta'],
     ['beta', 'live'],
   ])('a cloud sign-in in %s that answers only after the same user switched to %s is signed out of again', async (from, to) => {

@@ -37,21 +37,28 @@ interface Attempt {
    * one before a late answer, and the token to remove is in the app the sign-in began with.
    */
   firebaseApp: ReturnType<UserInfoManager['getFirebaseApp']>;
+  /** The environment signed in to (test environments share one cloud app). */
+  environment: string;
 }
 
 async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const ended = () => mine.logouts !== logouts;
-  // A newer sign-in has begun meanwhile (another person, or the same user in another environment): the
-  // device is its now, and it makes its own cloud sign-in. This one's answer is dropped, so that the device
-  // is never registered in the cloud of an environment it has left.
   const superseded = () => mine.signIn !== signIns;
-  if (typeof token !== 'string' || token.length === 0 || superseded()) return;
+  // A newer sign-in has begun meanwhile for another person, or for the same user in another environment:
+  // the device is its now. This one's answer is dropped, so that the device is never registered in the
+  // cloud of an environment it has left. A newer sign-in of the same user in the same environment (a
+  // refresh, the same account again) takes nothing from this one: should its own cloud sign-in fail, the
+  // device still gets the user's pushes through this one.
+  const movedOn = () =>
+    superseded() &&
+    (ended() || session.getWebConstant().web !== mine.environment || session.getFirebaseApp() !== mine.firebaseApp || String(session.getPlkID()) !== String(mine.contactId));
+  if (typeof token !== 'string' || token.length === 0 || movedOn()) return;
   const app = s.cloudApp(mine.firebaseApp);
   const os = s.os();
   await app.auth.signInWithCustomToken(token);
-  if (superseded()) {
+  if (movedOn()) {
     // Signed in to the cloud app of an environment the session has left: out of it again. In the app the
     // session still uses, the newer sign-in's cloud session is left alone.
     if (!ended() && session.getFirebaseApp() !== mine.firebaseApp) await app.auth.signOut().catch(() => undefined);
@@ -73,7 +80,7 @@ async function signInAndRegister(token: unknown, mine: Attempt): Promise<void> {
   s.setUpForegroundNotifications();
   // Registered for the user it began for, and only while the session still names them: once another
   // person's credentials are in (their sign-in under way), the device takes no more of this user's pushes.
-  const stillTheirs = () => !ended() && !superseded() && String(session.getPlkID()) === String(mine.contactId);
+  const stillTheirs = () => !ended() && !movedOn() && String(session.getPlkID()) === String(mine.contactId);
   if (pushToken && stillTheirs()) await app.database.ref(pushTokenPath(mine.contactId, os)).set(pushToken);
 }
 
@@ -85,7 +92,7 @@ export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   signIns += 1;
-  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp() };
+  const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp(), environment: session.getWebConstant().web };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;
