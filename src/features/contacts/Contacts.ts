@@ -447,13 +447,19 @@ export class Contacts {
    * e-mail) nor changed; the contact it made is stored and given back, for the form to show.
    */
   static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>): Promise<AddOutcome> {
+    const earlier = unanswered.current;
     try {
-      await createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo);
+      await createOnceWith(unanswered, addContactStep(earlier?.body), contactInfo);
       return { added: true };
     } catch (failure) {
       if (!(failure instanceof MadeAsAnotherKind)) return { added: false };
       return Contacts.storeMade(failure.record).then(
-        (made) => ({ added: false, made }),
+        (made) => {
+          // Shown to the user as one of the company's contacts, it is no longer the form's own: a later
+          // press with another person's names and e-mail adds that person rather than changing this one.
+          if (unanswered.current === earlier) unanswered.current = null;
+          return { added: false, made };
+        },
         () => ({ added: false }),
       );
     }
