@@ -166,3 +166,37 @@ describe('a new contact whose answer was lost, shown as made, then another one a
     expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
   });
 });
+
+describe('a new contact whose answer was lost, pressed again while the user switches company', () => {
+  // [case, the next press's kind, whether it is added]: the list read that finds the contact the lost create
+  // made answers after the user has gone into another company.
+  it.each<[string, Kind, boolean]>([
+    ['as the same kind', basic, true],
+    ['as another kind', { kind: 'client', projects: [9001] }, false],
+  ])('%s: the contact of the company left is neither stored in the new one nor shown', async (_label, kind, added) => {
+    serial += 1;
+    const email = `lost.switch${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), firstname: 'Sven', lastname: `Switch ${serial}`, email, display_name: `Sven Switch ${serial}`, country_setting: 1, mobile_provider: null };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ > 0) return real(info);
+      await real(info);
+      throw new HttpTransportError('network', NETWORK_FAILURE);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
+    const [made] = rowsOf(email);
+    const list = ContactAPI.getContacts.bind(ContactAPI);
+    jest.spyOn(ContactAPI, 'getContacts').mockImplementation(async (...args) => {
+      const answer = await list(...args);
+      bed.session.setCompanyObject({ COMPANY_ID: DEMO.companies.builders.id + 1, ROLE: null });
+      return answer;
+    });
+
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added });
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
+    expect(bed.db.objects('contact').filtered((c) => c.email === email)).toHaveLength(0);
+    expect(bed.session.getContactName(made.id)).toBeFalsy();
+  });
+});
