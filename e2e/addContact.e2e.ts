@@ -97,3 +97,54 @@ test('a new contact whose create answer was lost: the next Create takes the cont
   await expect(page.getByTestId(`contact-row-${contact.id}`)).toHaveCount(1, { timeout: 15_000 });
   await expect(page.getByText('Lena Lostanswer', { exact: true })).toHaveCount(1);
 });
+
+test('a lost create shown as made when pressed as another kind, then another person typed: that person is added, the one shown kept', async ({ page, site }) => {
+  test.setTimeout(150_000);
+  const email = 'kim.shown@example.com';
+  const otherEmail = 'ravi.later@example.com';
+  const rows = (address: string) => site.db.prepare('SELECT id, first_name FROM contacts WHERE lower(email) = ?').all(address) as { id: number; first_name: string }[];
+  await signInToHome(page);
+  await openContacts(page);
+  await page.getByTestId('contacts-add').click();
+  const step1 = page.getByTestId('new-contact-step-1');
+  await step1.getByTestId('contact-field-firstname').fill('Kim');
+  await step1.getByTestId('contact-field-lastname').fill('Shownmade');
+  await step1.getByTestId('contact-field-email').fill(email);
+  await step1.getByTestId('new-contact-next').click();
+  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
+  const step4 = page.getByTestId('new-contact-step-4');
+  await expect(step4).toBeVisible({ timeout: 15_000 });
+
+  await loseNextCreateAnswer(page, '**/api/v2/Contacts');
+  await step4.getByTestId('new-contact-next').click();
+  await expect(page.getByText('An error has occured.')).toBeVisible({ timeout: 15_000 });
+  expect(rows(email)).toHaveLength(1);
+
+  // Pressed again as a client: the contact made is shown as one of the company's.
+  await step4.getByTestId('header-back').click();
+  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-client').click();
+  await expect(step4).toBeVisible({ timeout: 15_000 });
+  await step4.getByTestId('new-contact-next').click();
+  await expect(page.getByTestId('new-contact-step-3').getByTestId('new-contact-found')).toBeVisible({ timeout: 15_000 });
+
+  // Back to the first step, another person typed and created.
+  // The header's back arrow takes one press per half second: pressed again until the first step shows.
+  await page.getByTestId('new-contact-step-3').getByTestId('header-back').click();
+  await expect(async () => {
+    await page.getByTestId('new-contact-step-2').getByTestId('header-back').click({ timeout: 1_000 });
+    await expect(step1).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await step1.getByTestId('contact-field-firstname').fill('Ravi');
+  await step1.getByTestId('contact-field-lastname').fill('Laterperson');
+  await step1.getByTestId('contact-field-email').fill(otherEmail);
+  await step1.getByTestId('new-contact-next').click();
+  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
+  await expect(step4).toBeVisible({ timeout: 15_000 });
+  await step4.getByTestId('new-contact-next').click();
+  await expect(step4).toBeHidden({ timeout: 15_000 });
+
+  expect(rows(email)).toEqual([expect.objectContaining({ first_name: 'Kim' })]);
+  expect(rows(otherEmail)).toHaveLength(1);
+  await expect(page.getByText('Kim Shownmade', { exact: true })).toHaveCount(1, { timeout: 15_000 });
+  await expect(page.getByText('Ravi Laterperson', { exact: true })).toHaveCount(1);
+});

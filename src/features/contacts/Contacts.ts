@@ -124,7 +124,7 @@ export type AddOutcome = { added: true } | { added: false; made?: ContactObject 
  * and its company, they must be this user and the company the user works in now. `earlier` is what the
  * lost create sent.
  */
-function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
+function addContactStep(earlier: string | undefined, current: () => boolean): CreateOnceStep<string, boolean> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
@@ -158,7 +158,7 @@ function addContactStep(earlier?: string): CreateOnceStep<string, boolean> {
       // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
       if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new MadeAsAnotherKind(record);
       if (changed) await Contacts.updateContactOLD(id, body);
-      else await Contacts.storeMade(record);
+      else await Contacts.storeMade(record, current);
       return true;
     },
   };
@@ -410,9 +410,12 @@ export class Contacts {
     return contact;
   }
 
-  /** Stores a contact the server holds (the one a lost create made, read from the list). */
-  static async storeMade(record: Record<string, unknown>): Promise<ContactObject> {
-    return Contacts.storeReply(record, askingSession());
+  /**
+   * Stores a contact the server holds (the one a lost create made, read from the list), unless `current`,
+   * taken when the press began, tells the user has since switched company or someone else signed in.
+   */
+  static async storeMade(record: Record<string, unknown>, current: () => boolean = askingSession()): Promise<ContactObject> {
+    return Contacts.storeReply(record, current);
   }
 
   /** The older change: the payload's text form in the query. */
@@ -435,7 +438,7 @@ export class Contacts {
    */
   static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>): Promise<boolean> {
     try {
-      return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo) : sendAdd(contactInfo));
+      return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body, askingSession()), contactInfo) : sendAdd(contactInfo));
     } catch {
       return false;
     }
@@ -447,13 +450,21 @@ export class Contacts {
    * e-mail) nor changed; the contact it made is stored and given back, for the form to show.
    */
   static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>): Promise<AddOutcome> {
+    const earlier = unanswered.current;
+    // The contact found is of the company the press was made in: after a switch it is neither stored nor shown.
+    const current = askingSession();
     try {
-      await createOnceWith(unanswered, addContactStep(unanswered.current?.body), contactInfo);
+      await createOnceWith(unanswered, addContactStep(earlier?.body, current), contactInfo);
       return { added: true };
     } catch (failure) {
-      if (!(failure instanceof MadeAsAnotherKind)) return { added: false };
-      return Contacts.storeMade(failure.record).then(
-        (made) => ({ added: false, made }),
+      if (!(failure instanceof MadeAsAnotherKind) || !current()) return { added: false };
+      return Contacts.storeMade(failure.record, current).then(
+        (made) => {
+          // Shown to the user as one of the company's contacts, it is no longer the form's own: a later
+          // press with another person's names and e-mail adds that person rather than changing this one.
+          if (unanswered.current === earlier) unanswered.current = null;
+          return { added: false, made };
+        },
         () => ({ added: false }),
       );
     }

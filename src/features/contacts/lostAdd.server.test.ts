@@ -132,3 +132,71 @@ describe('a new contact whose answer was lost, pressed again from the form', () 
     expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
   });
 });
+
+describe('a new contact whose answer was lost, shown as made, then another one added from the same form', () => {
+  // [case, the kind of the later contact]: the lost create made a basic contact; the next press, as a client,
+  // was shown that contact; the user then typed another person's names and e-mail.
+  it.each<[string, Kind]>([
+    ['as the kind of the lost create', basic],
+    ['as the kind just shown', { kind: 'client', projects: [9001] }],
+  ])('%s: the other person is added, the contact shown stays as it was', async (_label, laterKind) => {
+    serial += 1;
+    const email = `lost.shown${serial}@example.com`;
+    const otherEmail = `later.other${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), firstname: 'Ines', lastname: `Shown ${serial}`, email, display_name: `Ines Shown ${serial}`, country_setting: 1, mobile_provider: null };
+    const other: ContactForm = { ...form, firstname: 'Omar', lastname: `Other ${serial}`, email: otherEmail, display_name: `Omar Other ${serial}` };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ > 0) return real(info);
+      await real(info);
+      throw new HttpTransportError('network', NETWORK_FAILURE);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
+    const [made] = rowsOf(email);
+    const shown = await Contacts.addContactOnce(contactInfoText(form, 'wizard', { kind: 'client', projects: [9001] }), holder);
+    expect(shown.added ? undefined : shown.made?.id).toBe(made.id);
+
+    expect(await Contacts.addContactOnce(contactInfoText(other, 'wizard', laterKind), holder)).toEqual({ added: true });
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
+    expect(db().prepare('SELECT first_name FROM contacts WHERE id = ?').get(made.id)).toEqual({ first_name: 'Ines' });
+    expect(rowsOf(otherEmail)).toHaveLength(1);
+    expect(bed.db.objects('contact').filtered((c) => c.email === otherEmail)).toHaveLength(1);
+    expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
+  });
+});
+
+describe('a new contact whose answer was lost, pressed again while the user switches company', () => {
+  // [case, the next press's kind, whether it is added]: the list read that finds the contact the lost create
+  // made answers after the user has gone into another company.
+  it.each<[string, Kind, boolean]>([
+    ['as the same kind', basic, true],
+    ['as another kind', { kind: 'client', projects: [9001] }, false],
+  ])('%s: the contact of the company left is neither stored in the new one nor shown', async (_label, kind, added) => {
+    serial += 1;
+    const email = `lost.switch${serial}@example.com`;
+    const form: ContactForm = { ...contactForm({}), firstname: 'Sven', lastname: `Switch ${serial}`, email, display_name: `Sven Switch ${serial}`, country_setting: 1, mobile_provider: null };
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+      if (posts++ > 0) return real(info);
+      await real(info);
+      throw new HttpTransportError('network', NETWORK_FAILURE);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
+    const [made] = rowsOf(email);
+    const list = ContactAPI.getContacts.bind(ContactAPI);
+    jest.spyOn(ContactAPI, 'getContacts').mockImplementation(async (...args) => {
+      const answer = await list(...args);
+      bed.session.setCompanyObject({ COMPANY_ID: DEMO.companies.builders.id + 1, ROLE: null });
+      return answer;
+    });
+
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added });
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
+    expect(bed.db.objects('contact').filtered((c) => c.email === email)).toHaveLength(0);
+    expect(bed.session.getContactName(made.id)).toBeFalsy();
+  });
+});
