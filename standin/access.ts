@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { StandinDb } from './db';
+import { prepared, type StandinDb } from './db';
 import { userOf } from './http/auth';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from './http/membership';
 import { getContact } from './records';
@@ -12,12 +12,17 @@ import { getContact } from './records';
  * membership.
  */
 
-/** Every company a person is in: their memberships (own company and portals) and the company keeping their contact. */
+/**
+ * Every company a person is in: for a person with an account, their memberships (own company and
+ * portals); for a contact without one, the company keeping the contact. A user whose membership was
+ * removed is in that company no longer, though it keeps their contact record (and the records naming it).
+ */
 export function companiesOfPerson(db: StandinDb, personId: number): Set<number> {
-  const out = new Set(membershipsOf(db, personId).map((m) => m.companyId));
+  if (prepared(db, 'SELECT 1 FROM users WHERE id = ?').get(personId) !== undefined) {
+    return new Set(membershipsOf(db, personId).map((m) => m.companyId));
+  }
   const own = getContact(db, personId)?.company_id;
-  if (own !== null && own !== undefined) out.add(own);
-  return out;
+  return new Set(own === null || own === undefined ? [] : [own]);
 }
 
 const asId = (v: string | number): number | undefined => {
@@ -30,6 +35,18 @@ export function inCompany(db: StandinDb, personId: string | number, companyId: s
   const p = asId(personId);
   const c = asId(companyId);
   return p !== undefined && c !== undefined && companiesOfPerson(db, p).has(c);
+}
+
+/**
+ * Whether a record of the company may name the person: someone in it, or a contact it keeps, a removed
+ * member's among them. A record naming a person gives them nothing (every right asks `inCompany` or the
+ * memberships), and the company's records of a member who left (a call with them, a to-do they held) go
+ * on being changed and named as before.
+ */
+export function namedByCompany(db: StandinDb, personId: string | number, companyId: string | number): boolean {
+  const p = asId(personId);
+  const c = asId(companyId);
+  return p !== undefined && c !== undefined && (getContact(db, p)?.company_id === c || companiesOfPerson(db, p).has(c));
 }
 
 /** Whether two people are in one company at least. */

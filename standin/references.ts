@@ -1,5 +1,5 @@
 import type { StandinDb } from './db';
-import { inCompany } from './access';
+import { namedByCompany } from './access';
 
 /**
  * The ids a request names in its fields, checked against the company the request acts in before
@@ -46,7 +46,7 @@ export function companyOfRow(db: StandinDb, sql: string, ...args: unknown[]): nu
 
 /** Whether the record of that kind and id belongs to the company. */
 export function belongsTo(db: StandinDb, kind: Kind, id: number, companyId: number): boolean {
-  if (kind === 'contact') return inCompany(db, id, companyId);
+  if (kind === 'contact') return namedByCompany(db, id, companyId);
   return kindCompany(db, kind, id) === companyId;
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -21,8 +22,9 @@ interface EmailRow {
 
 const FIRST_ID = 4000;
 
-function now(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+function now(ctx: { clock?: StandinClock } = {}): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 function nameOf(db: StandinDb, id: number | null): string {
@@ -145,7 +147,7 @@ export const announcements: RouteModule = {
       if (!b) return reply.code(400).send({ Message: 'a JSON object is required' });
       const prj = projectOf(db, b.PRJ_ID, who.companyId);
       if (prj === 'bad') return reply.code(400).send({ Message: 'no such project' });
-      const t = now();
+      const t = now(ctx);
       const next = freshId(db, 'last_announcement_id', ['announcements'], FIRST_ID);
       db.prepare(
         `INSERT INTO announcements (id, company_id, prj_id, title, message, priority, pinned, lmod, lmod_user, date_created, created_by, attach_ids)
@@ -182,7 +184,7 @@ export const announcements: RouteModule = {
       if ('PINNED' in b) set('pinned', Number(b.PINNED) === 1 ? 1 : 0);
       // The files the writer cannot see were not on their list: they stay.
       if ('ATTACHIDS' in b) set('attach_ids', storedAttachments(db, who.companyId, who.userId, attachIds(String(b.ATTACHIDS ?? '')), attachIds(a.attach_ids)).join(','));
-      set('lmod', now());
+      set('lmod', now(ctx));
       set('lmod_user', who.userId);
       return record(db, own(db, a.id, who.companyId) as AnnouncementRow, who.userId);
     });

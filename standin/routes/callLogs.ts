@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -30,8 +31,9 @@ interface CallLogRow {
   lmod_by: number;
 }
 
-function nowText(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+function nowText(ctx: { clock?: StandinClock } = {}): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 function contactName(db: StandinDb, id: number): string {
@@ -197,7 +199,7 @@ export const callLogs: RouteModule = {
         .prepare(
           'INSERT INTO call_logs (company_id, project_id, created_by, start_time, end_time, number, notes, label, contacts, noncontacts, files, lmod, lmod_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(m.companyId, f.project_id ?? null, me, f.start_time, f.end_time, f.number ?? '', f.notes ?? '', f.label ?? '', f.contacts ?? '', f.noncontacts ?? '', f.files ?? '', nowText(), me)
+        .run(m.companyId, f.project_id ?? null, me, f.start_time, f.end_time, f.number ?? '', f.notes ?? '', f.label ?? '', f.contacts ?? '', f.noncontacts ?? '', f.files ?? '', nowText(ctx), me)
         .lastInsertRowid as number;
       return record(db, db.prepare('SELECT * FROM call_logs WHERE id = ?').get(id) as CallLogRow, me);
     });
@@ -217,7 +219,7 @@ export const callLogs: RouteModule = {
       if (early) return reply.code(400).send({ error: early });
       // The files the writer cannot see were not on their list: they stay.
       if ('files' in f) f.files = storedAttachments(db, m.companyId, userOf(req).id, fileIdList(f.files), fileIdList(row.files)).join(',');
-      const next = { ...row, ...f, lmod: nowText(), lmod_by: userOf(req).id };
+      const next = { ...row, ...f, lmod: nowText(ctx), lmod_by: userOf(req).id };
       db.prepare(
         'UPDATE call_logs SET project_id = ?, start_time = ?, end_time = ?, number = ?, notes = ?, label = ?, contacts = ?, noncontacts = ?, files = ?, lmod = ?, lmod_by = ? WHERE id = ?',
       ).run(next.project_id, next.start_time, next.end_time, next.number, next.notes, next.label, next.contacts, next.noncontacts, next.files, next.lmod, next.lmod_by, row.id);

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { inCompany, LEVEL, staffLevelGuard } from '../access';
+import { LEVEL, namedByCompany, staffLevelGuard } from '../access';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { fieldProblem, MONEY, type FieldRules } from '../http/fieldValues';
 import { coordinateProblem } from '../http/siteFields';
@@ -136,7 +136,7 @@ const positiveIds = (v: unknown): number[] =>
  * text: an opportunity would otherwise show them (and hand them on to the project it becomes).
  */
 function foreignField(db: StandinDb, companyId: number, fields: Record<string, unknown>): string | undefined {
-  if ('OPPORTUNITY_LEADS' in fields && positiveIds(fields.OPPORTUNITY_LEADS).some((id) => !inCompany(db, id, companyId))) {
+  if ('OPPORTUNITY_LEADS' in fields && positiveIds(fields.OPPORTUNITY_LEADS).some((id) => !namedByCompany(db, id, companyId))) {
     return 'OPPORTUNITY_LEADS names a person outside this company';
   }
   for (const key of CUSTOM_VALUE_FIELDS) {

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { LEVEL, staffLevelGuard } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -59,7 +60,8 @@ function permitProblem(body: Record<string, unknown>, creating: boolean): string
   return undefined;
 }
 
-const nowText = () => new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+const nowText = (ctx: { clock?: StandinClock } = {}) => new Date(nowOf(ctx)).toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -171,7 +173,7 @@ export const permits: RouteModule = {
       if (foreign) return reply.code(400).send({ Message: foreign });
       const fields: Record<string, unknown> = {};
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
-      const now = nowText();
+      const now = nowText(ctx);
       const user = userOf(req).id;
       const id = Number(db.prepare('INSERT INTO permits (company_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, ?, ?, ?, ?, ?)').run(company, user, now, now, user, JSON.stringify(fields)).lastInsertRowid);
       return recordOf(db, rowOf(id, company) as Row, user);
@@ -196,7 +198,7 @@ export const permits: RouteModule = {
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       // The files the writer cannot see were not on their list: they stay.
       if (Array.isArray(body.ATTACHMENTS)) fields.ATTACHMENTS = storedAttachments(db, company, userOf(req).id, attachedIds(body), had);
-      db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(), userOf(req).id, row.id);
+      db.prepare('UPDATE permits SET fields = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), nowText(ctx), userOf(req).id, row.id);
       return recordOf(db, rowOf(row.id, company) as Row, userOf(req).id);
     });
 

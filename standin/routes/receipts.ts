@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { LEVEL, staffLevelGuard } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -63,7 +64,8 @@ function itemsProblem(body: Record<string, unknown>): string | undefined {
   }
   return undefined;
 }
-const nowText = () => new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+const nowText = (ctx: { clock?: StandinClock } = {}) => new Date(nowOf(ctx)).toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -215,7 +217,7 @@ export const receipts: RouteModule = {
       const fields: Record<string, unknown> = { AMOUNT_BILLED: 0, AMOUNT_PAID: 0 };
       for (const k of FIELDS) if (k in read.fields) fields[k] = read.fields[k];
       const items = itemsOf(db, body, []) ?? [];
-      const now = nowText();
+      const now = nowText(ctx);
       const user = userOf(req).id;
       const id = Number(
         db.prepare('INSERT INTO receipts (company_id, project_id, is_expense, created_by, created_at, modified_at, modified_by, fields, items) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -247,7 +249,7 @@ export const receipts: RouteModule = {
       const old = JSON.parse(row.items) as Record<string, unknown>[];
       const items = locked ? old : itemsOf(db, body, old) ?? old;
       const project = Number(fields.PRJ_ID ?? row.project_id) || row.project_id;
-      db.prepare('UPDATE receipts SET project_id = ?, fields = ?, items = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(project, JSON.stringify(fields), JSON.stringify(items), nowText(), userOf(req).id, row.id);
+      db.prepare('UPDATE receipts SET project_id = ?, fields = ?, items = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(project, JSON.stringify(fields), JSON.stringify(items), nowText(ctx), userOf(req).id, row.id);
       return recordOf(db, rowOf(row.id, company) as Row, userOf(req).id);
     }
 

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffLevel } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -53,7 +54,8 @@ interface LinkRow {
   type: number;
 }
 
-const nowText = () => new Date().toISOString().slice(0, 23);
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+const nowText = (ctx: { clock?: StandinClock } = {}) => new Date(nowOf(ctx)).toISOString().slice(0, 23);
 const dayText = (ms: number) => new Date(ms).toISOString().slice(0, 10);
 const dayMs = (day: string) => Date.parse(day + 'T00:00:00Z');
 
@@ -437,7 +439,7 @@ function seedDemoDelay(db: StandinDb): void {
 
 // --- the date move ----------------------------------------------------------------------------------
 
-function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefined>): Record<string, unknown> {
+function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefined>, when: string): Record<string, unknown> {
   const t = taskOf(db, Number(q.TASK_ID));
   if (!t || !canSee(db, v, t)) return { err: true, msg: 'Task not found' };
   if (!mayChange(v, t, ['START_DATE'])) return { err: true, msg: 'You may not move this task' };
@@ -456,7 +458,6 @@ function applyMove(db: StandinDb, v: Viewer, q: Record<string, string | undefine
   const affected = new Map<number, TaskRow>();
   db.transaction(() => {
     for (const p of violated) db.prepare('DELETE FROM schedule_links WHERE parent_id = ? AND child_id = ?').run(p.id, t.id);
-    const when = nowText();
     db.prepare('UPDATE schedule_tasks SET start_day = ?, end_day = ?, modified_by = ?, date_modified = ? WHERE id = ?').run(start, end, v.userId, when, t.id);
     affected.set(t.id, taskOf(db, t.id)!);
     // Successors that would now start too early move on by the same number of days.
@@ -585,13 +586,13 @@ export const schedule: RouteModule = {
         const c = Number(info.COMPLETED);
         if (!Number.isFinite(c) || c < 0 || c > 100) return reply.code(400).send({ error: 'COMPLETED must be 0 to 100' });
         next.completed = c;
-        next.date_completed = c === 100 ? (t.completed === 100 ? t.date_completed : nowText()) : null;
+        next.date_completed = c === 100 ? (t.completed === 100 ? t.date_completed : nowText(ctx)) : null;
         next.completed_by = c === 100 ? (t.completed === 100 ? t.completed_by : v.userId) : null;
       }
       if (!next.subject.trim()) return reply.code(400).send({ error: 'SUBJECT is required' });
       db.prepare(`UPDATE schedule_tasks SET subject = @subject, details = @details, related = @related, priority = @priority, completed = @completed,
         date_completed = @date_completed, completed_by = @completed_by, modified_by = @modified_by, date_modified = @date_modified WHERE id = @id`)
-        .run({ ...next, modified_by: v.userId, date_modified: nowText() });
+        .run({ ...next, modified_by: v.userId, date_modified: nowText(ctx) });
       return taskRecord(db, taskOf(db, t.id)!, v);
     });
 
@@ -610,7 +611,7 @@ export const schedule: RouteModule = {
       if (reply.sent) return reply;
       const v = viewerOr403(db, req, reply);
       if (!v) return reply;
-      return applyMove(db, v, req.query as Q);
+      return applyMove(db, v, req.query as Q, nowText(ctx));
     });
   },
 };

@@ -1,6 +1,7 @@
 import { Notify } from '../realtime/notify';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -52,7 +53,8 @@ const LISTS = {
 
 const REMINDER_FIELDS = ['REMINDER_MESSAGE', 'REMINDER_TIME', 'REMINDER_DAY', 'REMINDER_SEND_EMAIL', 'REMINDER_SEND_TEXT', 'REMINDER_FREQUENCY', 'REMINDER_TIME_UTC', 'REMINDER_DATE'] as const;
 
-const nowText = () => new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+const nowText = (ctx: { clock?: StandinClock } = {}) => new Date(nowOf(ctx)).toISOString().replace('Z', '');
 
 function migrate(db: StandinDb): void {
   db.exec(`
@@ -428,21 +430,22 @@ function pick(fields: Record<string, unknown>, body: Record<string, unknown>, ke
   for (const k of keys) if (k in body) fields[k] = body[k];
 }
 
-function applyChange(db: StandinDb, row: ToDoRow, body: Record<string, unknown>, userId: number): void {
+/** Stores a change of the to-do made by the user at `now`. */
+function applyChange(db: StandinDb, row: ToDoRow, body: Record<string, unknown>, userId: number, now: string): void {
   const fields = editableFieldsOf(row);
   pick(fields, body, FIELDS);
   if ('END_TIME' in body) fields.DUE_DATE = body.END_TIME === null || body.END_TIME === '' ? null : String(body.END_TIME);
   if ('COST_IMPACT' in body) fields.COST_IMPACT = body.COST_IMPACT === 'null' || body.COST_IMPACT === null ? null : Number(body.COST_IMPACT);
   if ('COMPLETED' in body) {
     const done = Number(body.COMPLETED) === 100;
-    fields.DATE_COMPLETED = done ? nowText() : null;
+    fields.DATE_COMPLETED = done ? now : null;
     fields.COMPLETED_BY = done ? userId : null;
   }
   let project = row.project_id;
   if ('PRJ_ID' in body) project = body.PRJ_ID === '' || body.PRJ_ID === null || Number(body.PRJ_ID) === -1 ? null : Number(body.PRJ_ID);
   let parent = row.parent_id;
   if ('PARENT_ID' in body) parent = Number(body.PARENT_ID) > 0 ? Number(body.PARENT_ID) : null;
-  db.prepare('UPDATE todos SET fields = ?, project_id = ?, parent_id = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), project, parent, nowText(), userId, row.id);
+  db.prepare('UPDATE todos SET fields = ?, project_id = ?, parent_id = ?, modified_at = ?, modified_by = ? WHERE id = ?').run(JSON.stringify(fields), project, parent, now, userId, row.id);
   if (REMINDER_FIELDS.some((k) => k in body)) {
     const reminder: Record<string, unknown> = {};
     pick(reminder, body, REMINDER_FIELDS);
@@ -547,12 +550,12 @@ export const todos: RouteModule = {
       }
       if (!mayEdit(v, parent)) return { status: 403, error: 'not allowed to create to-dos' };
       if (!mayPutIn(db, v, namedProject(body))) return { status: 403, error: 'not on that project' };
-      const now = nowText();
+      const now = nowText(ctx);
       const result = db
         .prepare('INSERT INTO todos (company_id, project_id, parent_id, created_by, created_at, modified_at, modified_by, fields) VALUES (?, NULL, ?, ?, ?, ?, ?, ?)')
         .run(v.m.companyId, parentId, v.userId, now, now, v.userId, '{}');
       const id = Number(result.lastInsertRowid);
-      applyChange(db, rowOf(id)!, withStoredFiles(v, body), v.userId);
+      applyChange(db, rowOf(id)!, withStoredFiles(v, body), v.userId, now);
       return id;
     }
 
@@ -604,7 +607,7 @@ export const todos: RouteModule = {
         if (foreign) return reply.code(400).send({ Message: foreign });
         if ('PARENT_ID' in fields && Number(fields.PARENT_ID) > 0) return reply.code(400).send({ Message: 'a to-do cannot be moved under another' });
         if ('PRJ_ID' in fields && !mayPutIn(db, v, namedProject(fields))) return reply.code(403).send({ Message: 'not on that project' });
-        applyChange(db, row, withStoredFiles(v, fields, fieldsOf(row).ATTACH), v.userId);
+        applyChange(db, row, withStoredFiles(v, fields, fieldsOf(row).ATTACH), v.userId, nowText(ctx));
         Notify.todoAssigned(ctx, recordOf(db, rowOf(row.id)!, v.userId), v.userId, row.company_id, assignedBefore);
       }
       return recordOf(db, rowOf(row.id)!, v.userId);
@@ -619,7 +622,7 @@ export const todos: RouteModule = {
       if (!row || !mayView(db, v, row)) return reply.code(404).send({ Message: 'no such to-do' });
       const mayDelete = v.admin || (v.company && v.level >= 3) || idsIn(fieldsOf(row).ASSIGNEDCONIDS).includes(String(v.userId)) || row.created_by === v.userId;
       if (!mayDelete) return reply.code(403).send({ Message: 'not allowed to delete this to-do' });
-      db.prepare('UPDATE todos SET deleted = 1, modified_at = ? WHERE id = ? OR parent_id = ?').run(nowText(), id, id);
+      db.prepare('UPDATE todos SET deleted = 1, modified_at = ? WHERE id = ? OR parent_id = ?').run(nowText(ctx), id, id);
       return reply.type('text/plain').send('OK');
     };
 

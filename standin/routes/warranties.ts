@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffLevel } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -84,8 +85,9 @@ const APPT_FIELDS = [
 const APPT_LISTS = { WORK_STATUS: PICK_LIST.WARRANTY_WORK_STATUS };
 const FIRST_ID: Record<Kind, number> = { warranty: 61000, issue: 62000, appt: 63000 };
 
-function now(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one), as the records keep it. */
+function now(ctx: { clock?: StandinClock } = {}): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 function whole(value: unknown): number | undefined {
@@ -510,7 +512,7 @@ export const warranties: RouteModule = {
       if (handling.length > 0) return bad(reply, 403, `a reporter may not set ${handling.join(', ')}`);
       const unlisted = unknownListValue(db, companyId, body, ISSUE_LISTS);
       if (unlisted) return bad(reply, 400, unlisted);
-      const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD_BY: user.id, LMOD: now(), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
+      const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(ctx), LMOD_BY: user.id, LMOD: now(ctx), COMPLETED_BY: 0, DATE_COMPLETED: null, REQUEST_STAGE: 0 };
       pick(body, ISSUE_FIELDS, f);
       storeFiles(db, req, companyId, body, f);
       const id = save(db, 'issue', companyId, project, f);
@@ -551,7 +553,7 @@ export const warranties: RouteModule = {
         for (const k of REPORTER_FIELDS) if (k in body) f[k] = body[k];
       }
       storeFiles(db, req, row.company_id, body, f, had);
-      f.LMOD = now();
+      f.LMOD = now(ctx);
       f.LMOD_BY = user.id;
       save(db, 'issue', row.company_id, row.project_id, f, row.id);
       const saved = record(db, rowOf(db, 'issue', row.id)!, user.id);
@@ -572,7 +574,7 @@ export const warranties: RouteModule = {
         const foreign = listsProblem(body, APPT_LIST_FIELDS) ?? otherProjects(db, body, project) ?? foreignReference(db, companyId, body) ?? unknownListValue(db, companyId, body, APPT_LISTS);
         if (foreign) return bad(reply, 400, foreign);
         const user = userOf(req);
-        const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(), LMOD: now(), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
+        const f: Record<string, unknown> = { CREATED_BY: user.id, DATE_CREATED: now(ctx), LMOD: now(ctx), LMOD_BY: user.id, COMPLETED: false, NAME: '', CLIENT_USERS: [], TEAM_USERS: [], ASSIGNED_RESOURCES: [], ATTACHMENTS: [] };
         applyAppt(db, body, f);
         storeFiles(db, req, companyId, body, f);
         planned.push({ companyId, project, f });
@@ -607,7 +609,7 @@ export const warranties: RouteModule = {
         applyAppt(db, body, f);
       } else if ('SERVICE_PROVIDER_NOTES' in body) f.SERVICE_PROVIDER_NOTES = body.SERVICE_PROVIDER_NOTES;
       storeFiles(db, req, row.company_id, body, f, had);
-      f.LMOD = now();
+      f.LMOD = now(ctx);
       f.LMOD_BY = user.id;
       save(db, 'appt', row.company_id, row.project_id, f, row.id);
       return record(db, rowOf(db, 'appt', row.id)!, user.id);
@@ -642,7 +644,7 @@ export const warranties: RouteModule = {
       }
       if (!found) return bad(reply, 404, 'not an invited user');
       // A new answer is a change of the appointment: devices that keep appointments by their change time fetch it again.
-      f.LMOD = now();
+      f.LMOD = now(ctx);
       f.LMOD_BY = user.id;
       save(db, 'appt', row.company_id, row.project_id, f, row.id);
       return record(db, rowOf(db, 'appt', row.id)!, user.id);
@@ -702,7 +704,7 @@ export const warranties: RouteModule = {
       const id = whole(q.APPT_ID);
       const row = id === undefined ? undefined : rowOf(db, 'appt', id);
       if (!row || writable(req, row.project_id, false) === undefined) return bad(reply, 400, 'Error');
-      db.prepare('INSERT INTO warranty_appt_emails (appt_id, team, client, at) VALUES (?, ?, ?, ?)').run(row.id, q.TEAM_EMAILS === 'true' ? 1 : 0, q.CLIENT_EMAILS === 'true' ? 1 : 0, now());
+      db.prepare('INSERT INTO warranty_appt_emails (appt_id, team, client, at) VALUES (?, ?, ?, ?)').run(row.id, q.TEAM_EMAILS === 'true' ? 1 : 0, q.CLIENT_EMAILS === 'true' ? 1 : 0, now(ctx));
       return { Message: 'sent' };
     });
   },

@@ -1,0 +1,181 @@
+import { DEMO } from '../seed';
+import { startTestStandin, type TestClient } from '../testing';
+
+/**
+ * The records' own times come from the stand-in's clock, as the daily logs' do: a walk that stands at
+ * 11:50 PM and steps past midnight sees a record made then stamped 11:50 PM, and its change stamped on the
+ * day the clock has moved on to, whatever the machine's time.
+ */
+
+const MADE_AT = '2026-03-10T23:50:00.000Z';
+const CHANGED_AT = '2026-03-12T08:00:00.000Z';
+
+type Send = (method: string, path: string, body?: unknown) => Promise<Record<string, unknown>>;
+
+interface Case {
+  /** Makes the record (or finds a demo one) and gives its id. */
+  make: (send: Send, t: TestClient) => Promise<number>;
+  change: (send: Send, id: number, t: TestClient) => Promise<unknown>;
+  /** The times stored when it was made, its creation time first where it keeps one; none for a demo record. */
+  made: (t: TestClient, id: number) => unknown[];
+  /** Whether the first of those is a creation time, which a change keeps. */
+  keepsCreation?: false;
+  /** The times its change stamps, as stored. */
+  changed: (t: TestClient, id: number) => unknown[];
+}
+
+const column = (t: TestClient, sql: string, id: number): Record<string, unknown> => t.standin.db.prepare(sql).get(id) as Record<string, unknown>;
+const fields = (t: TestClient, table: string, id: number): Record<string, unknown> => JSON.parse(String(column(t, `SELECT fields FROM ${table} WHERE id = ?`, id).fields)) as Record<string, unknown>;
+const warranty = (t: TestClient, kind: string, id: number): Record<string, unknown> =>
+  JSON.parse(String((t.standin.db.prepare('SELECT fields FROM warranty_records WHERE kind = ? AND id = ?').get(kind, id) as { fields: string }).fields)) as Record<string, unknown>;
+const idOf = (r: Record<string, unknown>) => Number(r.ID ?? r.id);
+const dayAfter = (day: string) => new Date(Date.parse(`${day.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
+
+const CASES: Array<[string, Case]> = [
+  [
+    'an announcement',
+    {
+      make: async (send) => idOf(await send('POST', '/api/announcements', { TITLE: 'Panel day', MESSAGE: 'Friday', PRJ_ID: 9001 })),
+      change: (send, id) => send('PUT', '/api/announcements', { ID: id, TITLE: 'Panel day moved' }),
+      made: (t, id) => Object.values(column(t, 'SELECT date_created, lmod FROM announcements WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT lmod FROM announcements WHERE id = ?', id).lmod],
+    },
+  ],
+  [
+    'a call log',
+    {
+      make: async (send) => idOf(await send('POST', '/api/CallLogs', { START_TIME: '2026-03-10T23:00:00.000', END_TIME: '2026-03-10T23:30:00.000', PRJ_ID: 9001 })),
+      change: (send, id) => send('PUT', '/api/CallLogs', { ID: id, NUMBER: '(503) 555-0199' }),
+      made: (t, id) => [column(t, 'SELECT lmod FROM call_logs WHERE id = ?', id).lmod],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT lmod FROM call_logs WHERE id = ?', id).lmod],
+    },
+  ],
+  [
+    'a to-do, completed',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/ToDos', { SUBJECT: 'Order the panel', PRJ_ID: 9001 })),
+      change: (send, id) => send('PUT', `/api/v2/ToDos?id=${id}`, { COMPLETED: 100 }),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM todos WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM todos WHERE id = ?', id).modified_at, fields(t, 'todos', id).DATE_COMPLETED],
+    },
+  ],
+  [
+    'a to-do, deleted',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/ToDos', { SUBJECT: 'Call the inspector', PRJ_ID: 9001 })),
+      change: (send, id) => send('PUT', `/api/ToDos/${id}?action=DELETE`),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM todos WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM todos WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a permit',
+    {
+      make: async (send) => idOf(await send('POST', '/api/Permits', { NAME: 'Fence', PROJECT_ID: 9001 })),
+      change: (send, id) => send('PUT', `/api/Permits/${id}`, { NAME: 'Fence and gate' }),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM permits WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM permits WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a receipt',
+    {
+      make: async (send) => idOf(await send('POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9001 })),
+      change: (send, id) => send('PUT', `/api/Receipts/${id}`, { TITLE: 'Lumber and nails' }),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM receipts WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM receipts WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a warranty issue',
+    {
+      make: async (send) => idOf(await send('POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Leak' })),
+      change: (send, id) => send('PUT', `/api/WarrantyIssues/${id}`, { NAME: 'Leak under the sink' }),
+      made: (t, id) => [warranty(t, 'issue', id).DATE_CREATED, warranty(t, 'issue', id).LMOD],
+      changed: (t, id) => [warranty(t, 'issue', id).LMOD],
+    },
+  ],
+  [
+    'a warranty appointment',
+    {
+      make: async (send) => idOf(await send('POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62002 })),
+      change: (send, id) => send('PUT', `/api/WarrantyAppointments/${id}`, { NAME: 'Fix the leak' }),
+      made: (t, id) => [warranty(t, 'appt', id).DATE_CREATED, warranty(t, 'appt', id).LMOD],
+      changed: (t, id) => [warranty(t, 'appt', id).LMOD],
+    },
+  ],
+  [
+    'a warranty appointment, answered',
+    {
+      make: async (send) => idOf(await send('POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62002, TEAM_USERS: [515] })),
+      change: (send, id) => send('PUT', `/api/WarrantyAppointments/${id}/status`, { CONTACT_ID: 515, CONFIRMATION_STATUS: 1 }),
+      made: (t, id) => [warranty(t, 'appt', id).DATE_CREATED, warranty(t, 'appt', id).LMOD],
+      changed: (t, id) => [warranty(t, 'appt', id).LMOD],
+    },
+  ],
+  [
+    "a warranty appointment's emails",
+    {
+      make: async (send) => idOf(await send('POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, PARENT_ISSUE_ID: 62002 })),
+      change: (send, id) => send('POST', `/post/submits.aspx?action=warranty_appt_emails&APPT_ID=${id}&TEAM_EMAILS=true&CLIENT_EMAILS=false`),
+      made: (t, id) => [warranty(t, 'appt', id).DATE_CREATED],
+      changed: (t, id) => (t.standin.db.prepare('SELECT at FROM warranty_appt_emails WHERE appt_id = ?').all(id) as { at: string }[]).map((r) => r.at),
+    },
+  ],
+  [
+    'a schedule task, completed',
+    {
+      make: async (_send, t) => Number(column(t, 'SELECT id FROM schedule_tasks WHERE project_id = ? AND task_type <> 5 AND completed < 100 ORDER BY id LIMIT 1', 9001).id),
+      change: (send, id) => send('PUT', `/api/ScheduleActivities?id=${id}`, { COMPLETED: '100' }),
+      made: () => [],
+      changed: (t, id) => Object.values(column(t, 'SELECT date_modified, date_completed FROM schedule_tasks WHERE id = ?', id)),
+    },
+  ],
+  [
+    'a schedule task, moved',
+    {
+      make: async (_send, t) =>
+        Number(column(t, 'SELECT id FROM schedule_tasks WHERE project_id = ? AND task_type <> 5 AND id NOT IN (SELECT child_id FROM schedule_links) ORDER BY id LIMIT 1', 9001).id),
+      change: (send, id, t) => {
+        const task = column(t, 'SELECT start_day, end_day FROM schedule_tasks WHERE id = ?', id) as { start_day: string; end_day: string };
+        const q = new URLSearchParams({ action: 'move_task_mobile', TASK_ID: String(id), START_DATE: dayAfter(task.start_day), END_DATE: dayAfter(task.end_day), PROJECT_ID: '9001' });
+        return send('POST', `/post/submits.aspx?${q}`);
+      },
+      made: () => [],
+      changed: (t, id) => [column(t, 'SELECT date_modified FROM schedule_tasks WHERE id = ?', id).date_modified],
+    },
+  ],
+];
+
+describe("records stamped by the stand-in's clock", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin({ settableClock: true });
+  });
+  afterAll(() => t.close());
+
+  const send: Send = async (method, path, body) => {
+    const res = await fetch(t.url(path), { method, headers: t.user(DEMO.users.builder.email), body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    expect([res.status, path]).toEqual([200, path]);
+    return (text.startsWith('{') ? JSON.parse(text) : {}) as Record<string, unknown>;
+  };
+  /** A stored time to the ten minutes, as "YYYY-MM-DDTHH:M". */
+  const minutes = (v: unknown) => String(v).slice(0, 15);
+
+  it.each(CASES)('%s: made and changed at the times the clock reads', async (_label, c) => {
+    t.standin.clock.set(Date.parse(MADE_AT));
+    const id = await c.make(send, t);
+    const made = c.made(t, id);
+    expect(made.map(minutes)).toEqual(made.map(() => MADE_AT.slice(0, 15)));
+
+    t.standin.clock.set(Date.parse(CHANGED_AT));
+    await c.change(send, id, t);
+    const changed = c.changed(t, id);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.map(minutes)).toEqual(changed.map(() => CHANGED_AT.slice(0, 15)));
+    // The creation time stays what it was.
+    if (c.keepsCreation !== false) expect(c.made(t, id).slice(0, 1)).toEqual(made.slice(0, 1));
+  });
+});
