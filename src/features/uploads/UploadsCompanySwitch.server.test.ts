@@ -1,7 +1,8 @@
 /** Queued uploads across a company switch, with the engine and the sign-in sharing one session and store. */
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { configureLogin } from '@/server/login/LoginServices';
-import { freshLoginWorld, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
+import { freshLoginWorld, keepBrowserCookies, resetLoginWorld, type LoginWorld } from '@/server/login/testing';
+import { resetHttpTransport } from '@/platform/http/Http';
 import type { CompanyObject } from '@/core/session/types';
 import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
 
@@ -35,6 +36,9 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   await idle();
+  // What a test's faults have not used up is not the next test's.
+  standin().faults.clear();
+  resetHttpTransport();
   resetUploadWorld();
   resetLoginWorld();
 });
@@ -258,6 +262,63 @@ it.each([
   expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
   // After a second failure, the next good choice lets it go.
   if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
+});
+
+/** One file created on the server in Sam's own upload folder of the client portal's project, while he acts there. */
+async function portalFileOnServer(name: string): Promise<HandedFile> {
+  const project = 9101;
+  const folder = Number(
+    standin()
+      .db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (?, ?, 0, ?, '', 0, 0, 0, 'up502', 'RAW/up502', ?)")
+      .run(DEMO.companies.portal.id, project, `ClientUploadFolder${DEMO.users.twoCompanies.id}`, DEMO.users.twoCompanies.id).lastInsertRowid,
+  );
+  standin().db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folder);
+  const path = `${uploads.fs.documentDirectory}/CachedFiles/${name}.jpg`;
+  await uploads.fs.write(path, new Uint8Array(2000).fill(7));
+  const [answer] = await Files.createFiles([{ NAME: name + '.jpg', EXT: '.jpg', PATH: path, DELETED: 1, PARENT_ID: folder, PRJ_ID: project, CREATOR: 'Sam Okafor', PENDING_UPLOAD: 1, SIZE: 2000 }]);
+  return { id: answer.ID, s3key: answer.S3KEY, tinyUrl: answer.S3KEY.replace(/^RAW\//, '').replace(/\.[^.]*$/, ''), name: name + '.jpg', ext: '.jpg', size: 2000, path };
+}
+
+it.each([
+  ['answers', 0],
+  ['fails', 1],
+])('after a log-out and a fresh sign-in, choosing again the client portal used last sends nothing until its first load %s', async (_name, failures) => {
+  keepBrowserCookies();
+  const sam = DEMO.users.twoCompanies;
+  await LoginHelper.processSelectedCompany((await LoginHelper.login(sam.email, DEMO_PASSWORD, false)).companies!.portalCompanies[0], undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  // Handed over in the portal while the queue is held, then kept at the log-out: the file waits in the store.
+  let release = (): void => undefined;
+  const holding = settleUploads(() => new Promise<void>((r) => (release = r)), false);
+  const file = await portalFileOnServer('signed in again');
+  await Files.backgroundPhotoUpload([file], { ...info, projectId: 9101 });
+  const loggedOut = LoginHelper.logout(false);
+  release();
+  await holding;
+  expect(await loggedOut).toBe(true);
+
+  // The web sign-out ended the device's web session: the new one starts in Sam's own company.
+  const choices = (await LoginHelper.login(sam.email, DEMO_PASSWORD, false)).companies!;
+  // The portal is the company used last, so no switch; its first load answers late (its contact list
+  // may fail), the reads that name the portal and so bring the device's web session into it too.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
+  standin().faults.add({ path: '', method: 'GET', query: { companyId: String(DEMO.companies.portal.id) }, delayMs: 600, times: 20 });
+  const choosing = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(300);
+  await checkForPendingUploads();
+  await realPause(100);
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await choosing).toBe(failures === 0);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
+  // After a failed first load, the next good choice lets it go.
+  if (failures) expect(await sentAfterChoosing(choices.portalCompanies[0], file)).toBe(1);
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
 });
 

@@ -6,13 +6,13 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
-import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
+import { resetHttpTransport } from '@/platform/http/Http';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import type { CompanyChoices } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
-import { freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
+import { freshLoginWorld, keepBrowserCookies, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
 let world: LoginWorld;
@@ -42,32 +42,10 @@ afterAll(async () => {
   await standin.close();
 });
 
-/** Keeps the cookies the answers set and sends them along, as the browser does for the app. */
-function browserCookies(): void {
-  const inner = httpTransport();
-  const jar = new Map<string, string>();
-  setHttpTransport({
-    async send(url, init) {
-      const headers = { ...(init.headers as Record<string, string> | undefined) };
-      if (jar.size) headers.Cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
-      const response = await inner.send(url, { ...init, headers });
-      const set = (response as unknown as Response).headers.getSetCookie?.() ?? [];
-      for (const line of set) {
-        const [pair, ...attributes] = line.split(';');
-        const eq = pair.indexOf('=');
-        const name = pair.slice(0, eq).trim();
-        if (attributes.some((a) => /^\s*max-age=0\s*$/i.test(a))) jar.delete(name);
-        else jar.set(name, pair.slice(eq + 1).trim());
-      }
-      return response;
-    },
-  });
-}
-
 beforeEach(() => {
   standin.faults.clear();
   world = freshLoginWorld();
-  browserCookies();
+  keepBrowserCookies();
 });
 
 afterEach(async () => {

@@ -150,6 +150,16 @@ function storeUserOnOpen(user: UserObject): Promise<void> {
   return stored;
 }
 
+/**
+ * The company the device's web session has been brought into by a first load of it that answered since
+ * the sign-in. None after a sign-in (the web session it opens starts in the user's own company, or in the
+ * one a previous web session of the browser had entered), nor while a first load that holds the uploads is
+ * on its way or after it failed: choosing a company then holds its uploads until its first load answers.
+ */
+let webSessionCompany: string | undefined;
+/** Counts the first loads that hold the uploads: only the latest one's answer says where the session is. */
+let holdingLoads = 0;
+
 async function coreRun(email: string, password: string, headers: HeaderMap, onProgress: ProgressCallback | undefined, run: CoreRun): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
@@ -159,7 +169,11 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
     if (run.current && !run.current()) fail(REFRESH_OUTLIVED_SESSION);
   };
   const plain = session.getUserPassword();
-  if (!run.refresh) await clearWebCookies();
+  if (!run.refresh) {
+    // A new web session: which company it acts in is not known until a first load has answered.
+    webSessionCompany = undefined;
+    await clearWebCookies();
+  }
   // The database may still be opening (on a restart it first waits for the old page to let go of the
   // file): the server's answers need not wait for it, only the steps that write.
   const opening = s.realm();
@@ -376,13 +390,6 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   });
 }
 
-/**
- * The company whose first load at a switch failed: its uploads are still held. The device's web session
- * may still act in the company left, so choosing that company again holds them until its own first load
- * has answered, as the switch did, rather than letting them go the moment it is applied.
- */
-let heldForFirstLoad: string | undefined;
-
 /** Applies a company chosen on the company choice screen and runs the first data load. */
 export async function processSelectedCompany(
   company: CompanyObject,
@@ -395,9 +402,10 @@ export async function processSelectedCompany(
   const realm = await s.realm();
   const chosen = String(company.COMPANY_ID);
   const switching = previous === null || previous === undefined || previous !== chosen;
-  // At a switch, or choosing again the company whose switch's first load failed, the uploads are held
-  // until the chosen company's first load has answered (see below).
-  const holding = switching || heldForFirstLoad === chosen;
+  // At a switch, or whenever the device's web session is not known to be in the chosen company (the
+  // first choice after a sign-in, or after a first load that failed), the uploads are held until the
+  // chosen company's first load has answered (see below).
+  const holding = switching || webSessionCompany !== chosen;
   const apply = (): void => {
     session.setCompanyObject(company);
     session.setCompanyId(company.COMPANY_ID);
@@ -412,13 +420,15 @@ export async function processSelectedCompany(
   applyPermissionsByRole(company);
   onProgress?.(0.1);
   if (!holding) return getContactData(onProgress);
-  // The device's web session still acts in the company left until the first load brings it into the
-  // chosen one: a file record sent before that would be refused there, and the try counted. The uploads
-  // go on once the load is answered; after a failed one they stay held until a later first load of that
-  // company answers, or the next sign-in.
-  heldForFirstLoad = chosen;
+  // The device's web session may still act in another company (the one left, or the user's own one
+  // after a sign-in) until the first load brings it into the chosen one: a file record sent before that
+  // would be refused there, and the try counted. The uploads go on once the load is answered; after a
+  // failed one they stay held until a later first load of that company answers, or the next sign-in.
+  webSessionCompany = undefined;
+  const load = ++holdingLoads;
+  const sameSession = sameEpoch();
   const result = await getContactData(onProgress);
-  if (heldForFirstLoad === chosen) heldForFirstLoad = undefined;
+  if (load === holdingLoads && sameSession()) webSessionCompany = chosen;
   await s.settleUploads(() => s.uploadsCompanyApplied(), true);
   return result;
 }

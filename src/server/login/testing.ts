@@ -9,6 +9,7 @@ import { MemoryCloudApps } from '@/platform/cloud/CloudApps';
 import { MemoryCookieStore } from '@/platform/cookies/CookieStore';
 import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
 import { MemoryCredentialStore } from '@/platform/credentials/CredentialStore';
+import { httpTransport, setHttpTransport } from '@/platform/http/Http';
 import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { FakePushTokenSource } from '@/platform/push/PushTokens';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
@@ -84,6 +85,31 @@ export function freshLoginWorld(patch: Partial<LoginServices> = {}): LoginWorld 
     ...patch,
   });
   return world;
+}
+
+/**
+ * Keeps the cookies the answers set and sends them along, as the browser does for the app
+ * (its HttpOnly session cookie is beyond the app's own cookie store). Undone by `resetHttpTransport`.
+ */
+export function keepBrowserCookies(): void {
+  const inner = httpTransport();
+  const jar = new Map<string, string>();
+  setHttpTransport({
+    async send(url, init) {
+      const headers = { ...(init.headers as Record<string, string> | undefined) };
+      if (jar.size) headers.Cookie = [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
+      const response = await inner.send(url, { ...init, headers });
+      const set = (response as unknown as Response).headers.getSetCookie?.() ?? [];
+      for (const line of set) {
+        const [pair, ...attributes] = line.split(';');
+        const eq = pair.indexOf('=');
+        const name = pair.slice(0, eq).trim();
+        if (attributes.some((a) => /^\s*max-age=0\s*$/i.test(a))) jar.delete(name);
+        else jar.set(name, pair.slice(eq + 1).trim());
+      }
+      return response;
+    },
+  });
 }
 
 export function resetLoginWorld(): void {
