@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -71,5 +72,24 @@ describe('editing an event a colleague changes while the editor is open', () => 
       toasts: ['An error occurred while saving.'], edited: 0, back: 0, typed: 'Deck inspection (city)',
     });
     expect((await Activities.getActivity(made.event.id)).subject).toBe('Deck inspection');
+  });
+
+  it('a save answered after another person signed in tells the person now signed in nothing', async () => {
+    const made = await createEvent({ state, assigned: [], related: [], attachments: [] }, false, null);
+    if (made.kind !== 'one') throw new Error('expected one event');
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: made.event as never, onEdit: jest.fn() } }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    const sent = jest.spyOn(Activities, 'updateActivity').mockRejectedValue(USER_CHANGED);
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Deck inspection (city)');
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await waitFor(() => expect(sent).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 100));
+    jest.restoreAllMocks();
+    expect(toasts).toEqual([]);
   });
 });

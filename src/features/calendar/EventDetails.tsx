@@ -14,6 +14,7 @@ import { customCV, getDaysCVS } from '@/core/util/titles';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -277,6 +278,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange, lostCreate);
     setBusy(null);
     // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
+    // Another person has signed in since the save began: nothing of it is theirs to hear.
+    if (outcome.kind === 'failed' && outcome.userChanged) return;
     if (outcome.kind === 'failed') return calendarServices().toast({ type: 'error', text1: outcome.sessionEnded ? tx('MobileMisc', 'setting_errorAuthenticating') : tx('Calendars', 'calendar_ErrorCreating') });
     if (outcome.kind === 'empty') {
       if (params.items) {
@@ -307,9 +310,11 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     try {
       const base = openedState.current;
       updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined);
-    } catch {
-      // The session has ended: the editor stays open with what was typed.
+    } catch (reason) {
+      // The session has ended: the editor stays open with what was typed. Another person has signed in
+      // since the save began: nothing of it is theirs to hear.
       setBusy(null);
+      if (reason === USER_CHANGED) return;
       return calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'setting_errorAuthenticating') });
     }
     setBusy(null);

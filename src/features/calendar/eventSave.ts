@@ -8,7 +8,7 @@ import { createOnceWith } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
@@ -73,8 +73,11 @@ function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, fr
   void calendarServices().sendNotification(message).catch(() => undefined);
 }
 
-/** `sessionEnded`: the server no longer takes the session's credentials; the user must sign in again. */
-export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
+/**
+ * `sessionEnded`: the server no longer takes the session's credentials; the user must sign in again.
+ * `userChanged`: another person has signed in since the save began; nothing of it is theirs to hear.
+ */
+export type CreateOutcome = { kind: 'failed'; sessionEnded?: true; userChanged?: true } | { kind: 'empty' } | { kind: 'one'; event: ActivityObject } | { kind: 'many'; events: ActivityObject[] };
 
 /**
  * Makes the one new event, unless an earlier press made it though its answer never came (`lost`, kept by
@@ -114,6 +117,7 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
         : createOnce(input, payload, lost, from);
     });
   } catch (reason) {
+    if (reason === USER_CHANGED) return { kind: 'failed', sessionEnded: true, userChanged: true };
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
   }
   const list = Array.isArray(reply) ? reply : [reply];

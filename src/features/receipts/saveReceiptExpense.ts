@@ -5,7 +5,7 @@
 import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 
@@ -93,7 +93,9 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID())), body);
     });
   } catch (reason) {
-    // The editor stays open with what was typed; a session that has ended says to sign in again.
+    // The editor stays open with what was typed; a session that has ended says to sign in again. One
+    // withheld because another person has signed in since says nothing: it is not theirs to hear.
+    if (reason === USER_CHANGED) return undefined;
     const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('LeadTracking', 'leads_GenericError');
     env.toast().show({ type: 'error', text1, visibilityTime: 4500 });
     return undefined;

@@ -9,7 +9,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -210,6 +210,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   // pressing again will not help until the user has signed in again.
   const failed = (key: string, reason?: unknown) => {
     setProgress(null);
+    // Withheld because another person has signed in since: nothing of it is theirs to hear.
+    if (reason === USER_CHANGED) return;
     const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('MobileMisc', key);
     env.toast().show({ type: 'error', text1, visibilityTime: 3000 });
   };

@@ -769,6 +769,31 @@ describe('NewEditTodo, a create the server refuses', () => {
   });
 });
 
+describe('NewEditTodo, a create answered after another person signed in', () => {
+  it('tells the person now signed in nothing', async () => {
+    bed.session.setActiveProject(9001, false);
+    resetFakeApi();
+    let answered = 0;
+    const api = useFakeApi((req) => {
+      if (req.method !== 'POST') return { status: 200, body: [] };
+      // The previous user signed out and another person signed in while the create was on its way.
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      answered += 1;
+      return { status: 200, body: serverToDo(900, 'Seal the west window') };
+    });
+    render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone: jest.fn() } }} />);
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Seal the west window');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+    });
+    await waitFor(() => expect(answered).toBe(1));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(bed.toasts).toEqual([]);
+  });
+});
+
 describe('NewEditTodo, a create whose subtasks failed', () => {
   it('is saved again without a second to-do, and what was typed meanwhile reaches the to-do', async () => {
     bed.session.setActiveProject(9001, false);

@@ -3,6 +3,7 @@
  * and records the position of a clocked-in user.
  */
 import { outcomeUnknown } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, type PreparedFile } from '@/features/files/attachments/fileCreate';
 
 import { Files, type FileCreateRecord } from './Files';
@@ -89,7 +90,8 @@ const RUN_STARTED_AT = Date.now();
 /**
  * Picks of an earlier run cut off while their server records were being created: their records are
  * created (their copies are on the device still) and the files announced for the hand-over that follows.
- * A create that got no answer stays kept for the next start; one the server refused is given up.
+ * A create that got no answer (or whose answer was withheld because another person signed in meanwhile)
+ * stays kept for the next start; one the server refused is given up.
  */
 async function resumeKeptPicks(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
   const left = outbox.keptPicks(user).filter(({ pick }) => pick.at < runStartedAt && (pick.company === undefined || pick.company === String(company ?? '')));
@@ -99,7 +101,9 @@ async function resumeKeptPicks(user: string | number, company: string | number |
       try {
         reply = await Files.createFiles(pick.records as FileCreateRecord[], pick.check);
       } catch (error) {
-        if (outcomeUnknown(error)) return false;
+        // No answer, or one withheld because another person signed in meanwhile (the records may have been
+        // made): kept for the owner's next start, which finds what was made.
+        if (outcomeUnknown(error) || error === USER_CHANGED) return false;
         env().crash().captureException(error, { area: 'uploads', step: 'resumeKeptPicks' });
         // Files their page was to attach to an item: the user learns that they were not.
         if (pick.attach) tellNotAttached(pick.files);

@@ -7,6 +7,10 @@ import { AttachmentPreparer, type PreparerHost } from '@/features/files/attachme
 import type { CreatedRecord, PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { httpTransport } from '@/platform/http/Http';
+import type { HttpTransport } from '@/platform/http/types';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession } from '@/server/api/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -141,6 +145,41 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     expect(appended).toEqual([]);
     const live = rowsNamed('f.jpg').filter((r) => r.deleted === 0);
     expect(live).toHaveLength(1);
+    expect(puts(live[0].s3key)).toBe(1);
+    expect(outbox.keptPicks(USER)).toEqual([]);
+  });
+
+  it("stays kept for its owner when another person signs in while its records are being created at the next start, and goes at the owner's next start", async () => {
+    const files = await pickedCopies(['m.jpg']);
+    void myFilesCollector(() => new Promise<never>(() => undefined), []).processUploads(files);
+    await new Promise((r) => setTimeout(r, 50));
+
+    // The next start's requests go as the owner; another person's sign-in puts theirs in place the moment
+    // the records' create has been answered by the server, before the answer is handed back.
+    world = await page();
+    const credentials = fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const signInMeanwhile: HttpTransport = {
+      send: async (url, init) => {
+        const answer = await real.send(url, init);
+        if (init.method === 'POST' && url.includes('checkFileStorage')) Object.assign(credentials, { userId: DEMO.users.crew.email });
+        return answer;
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session: credentials, transport: () => signInMeanwhile }));
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    await settle(world);
+    // Nothing of it is told to the person now signed in.
+    expect(world.toasts).toEqual([]);
+    expect(outbox.keptPicks(USER)).toHaveLength(1);
+
+    // The owner's next start makes each photo's record once and sends it.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    const live = rowsNamed('m.jpg').filter((r) => r.deleted === 0);
+    expect(live).toHaveLength(1);
+    expect(live[0].pending).toBe(0);
     expect(puts(live[0].s3key)).toBe(1);
     expect(outbox.keptPicks(USER)).toEqual([]);
   });

@@ -544,6 +544,8 @@ describe('a refresh still on its way when the session ends', () => {
     ['the contact list', "another user's sign-in", '/api/v2/Contacts'],
     ['the My Documents and attachment folders', 'the log-out', '/api/v2/Projects/AttachmentFolder'],
     ['the My Documents and attachment folders', "another user's sign-in", '/api/v2/Projects/AttachmentFolder'],
+    ['the company list', 'the log-out', '/api/companies/list'],
+    ['the company list', "another user's sign-in", '/api/companies/list'],
   ])('held at %s until after %s, writes nothing back once it answers', async (_name, after, part) => {
     const nextUser = after !== 'the log-out';
     await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });

@@ -278,6 +278,10 @@ export async function getUserDataV2(
     return await coreRun(email, password, headers, onProgress, run);
   } catch (failure) {
     onProgress?.(0);
+    // A refresh whose session ended while it ran (a log-out, another person's sign-in) failed for a
+    // session that is over, whichever step failed (the company list of the next person's session is
+    // refused to it): there is nothing to tell whoever is signed in now.
+    if (run.current && !run.current()) throw REFRESH_OUTLIVED_SESSION;
     throw failure instanceof StepFailure ? failure.value : failure;
   }
 }

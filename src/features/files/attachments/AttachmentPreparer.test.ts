@@ -4,6 +4,7 @@ import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImag
 import { PickerCancelled } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { CustomError } from '@/server/api/CustomError';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { AttachmentPreparer, type PreparerHost, type PreparerServices } from './AttachmentPreparer';
 import type { CreatedRecord, FileCreateRecord, PreparedFile } from './fileCreate';
@@ -202,6 +203,15 @@ describe('batches', () => {
     expect(w.list).toEqual([]);
     expect(w.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the file.', text2: expect.stringContaining(next) })]);
     expect(errored).toBe(1);
+  });
+
+  it('a creation whose answer was withheld because another person signed in since adds nothing and tells them nothing', async () => {
+    const w = await world();
+    w.reply = () => Promise.reject(USER_CHANGED);
+    let errored = 0;
+    await w.preparer.processUploads(videos(2), false, false, () => errored++);
+    await settle();
+    expect([w.list, w.toasts, w.notices, errored]).toEqual([[], [], [], 1]);
   });
 
   it('closes the gate when the storage is full', async () => {

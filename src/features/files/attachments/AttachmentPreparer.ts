@@ -6,7 +6,7 @@ import { Localization } from '@/core/Localization';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { PickerCancelled, PickerPermissionRefused, type ImagePicker, type ImageTools } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination, type FileCreateRecord, type PreparedFile, type UploadAttachment } from './fileCreate';
 import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
@@ -429,6 +429,11 @@ export class AttachmentPreparer {
       }
       const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
       const failed = (failure: unknown) => {
+        // Withheld because another person has signed in since: nothing of it is theirs to hear.
+        if (failure === USER_CHANGED) {
+          this.endWith(onError);
+          return;
+        }
         if (isStorageLimitFailure(failure)) this.host.onStorageLimitExceeded(true);
         // Refused for the user's rights where the files would go (the folder may have been moved to a
         // project they may not upload to): trying again would be refused again, so they are told why.

@@ -115,4 +115,16 @@ describe('LogDetails save', () => {
     await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(2));
     expect(jest.mocked(saveLogEntry).mock.calls[1]![0].logDescription).toContain('Poured the slab');
   });
+
+  it('says nothing of a save answered after another person signed in', async () => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    jest.mocked(saveLogEntry).mockReset().mockResolvedValueOnce({ ok: false, reason: 'userChanged' });
+    open({ context: 'new', type: LOG_TYPE.NOTESLOG, projectId: 7 });
+    fireEvent.changeText(screen.getByTestId('log-details-description'), 'Poured the slab');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown).not.toHaveBeenCalled();
+  });
 });

@@ -323,6 +323,9 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       case 'completed':
         setTimeout(() => setCompletedDialog(true), 300);
         break;
+      case 'userChanged':
+        // Another person has signed in since the save began: nothing of it is theirs to hear.
+        break;
       default:
         Toast.show({
           type: 'error',

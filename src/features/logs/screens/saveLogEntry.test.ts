@@ -88,6 +88,19 @@ it.each([
   expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never)).toEqual({ ok: false, reason: 'failed' });
 });
 
+it.each([
+  ['a new entry', null],
+  ['an update', 41],
+])('tells %s answered after another person signed in apart from an ended session, as nothing for them to hear', async (_label, editId) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  const api = useFakeApi((req) => {
+    // The previous user signed out and another person signed in while the save was on its way.
+    if (req.method !== 'GET') Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+    return { body: serverLog(41, 9001, '2026-03-04') };
+  });
+  expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never)).toEqual({ ok: false, reason: 'userChanged' });
+});
+
 it('answers a failed save, sending nothing, when a value of the entry cannot be read into the body', async () => {
   const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
   const unreadable = { ...deps, customValueTitle: () => { throw new Error('the custom values are not open'); } };

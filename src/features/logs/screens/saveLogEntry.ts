@@ -5,7 +5,7 @@
 import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -19,7 +19,7 @@ import { placeKey, subsectionMoves } from './sectionPlaces';
 
 export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
-  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'failed'; missing?: string };
+  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'userChanged' | 'failed'; missing?: string };
 
 function isNetworkFailure(e: unknown): boolean {
   const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : (e as { message?: unknown } | null)?.message;
@@ -227,6 +227,8 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
     }
   } catch (e) {
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };
+    // Withheld because another person has signed in since: not theirs to hear of (`userChanged`).
+    if (e === USER_CHANGED) return { ok: false, reason: 'userChanged' };
     if (isSessionEnded(e)) return { ok: false, reason: 'sessionEnded' };
     if (completedReply(e)) return { ok: false, reason: 'completed' };
     return { ok: false, reason: 'failed' };
