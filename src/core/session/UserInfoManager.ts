@@ -17,6 +17,7 @@ import { isLiveWebConstant, liveWebConstant, webConstantFor } from './environmen
 import { parseFavoriteProjects } from './favoriteProjects';
 import { defaultListViewPreferences, serializeListViewPreferences, type ListViewPreferences } from './ListViewPreferences';
 import { sessionNeighbours } from './neighbours';
+import { samePerson } from './samePerson';
 import { SessionCaches } from './SessionCaches';
 import { isAppTargetingFirebasePLKTesting, liveWebBase, PLACEHOLDER_COMPANY_NAME } from './sessionConfig';
 import type { Task } from './TaskQueue';
@@ -216,7 +217,6 @@ export class UserInfoManager {
    * across starts is the device's last user's, so the first sign-in of a start keeps it for that same person.
    */
   setCredentials(userId: string, password: string): void {
-    const samePerson = (a: string, b: string): boolean => a.trim().toLowerCase() === b.trim().toLowerCase();
     const another = !samePerson(userId, this._userID);
     const keptFor = this._userID || (this.storage.getString(StorageKeys.userEmail) ?? '');
     const keptForAnother = !samePerson(userId, keptFor);

@@ -385,6 +385,7 @@ describe("whose request it is, with the app's session", () => {
     ["another person's sign-in", signedIn, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), USER_CHANGED],
     ['the same person signing in again with a new password', signedIn, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
     ['a switch to another company of the same person', signedIn, (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+    ['the same person signing in again with other capitals', signedIn, (s) => s.setCredentials(' Ann@X.y', 'ann-pass-1'), [' Ann@X.y:ann-pass-1']],
     ['the remembered sign-in at start', () => undefined, (s) => s.setCredentials('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
   ])('a caller that waited while %s lands', async (_name, before, change, expected) => {
     const { session, api, sent } = world();

@@ -9,6 +9,7 @@
  * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
  * back; both reject `USER_CHANGED`.
  */
+import { samePerson } from '@/core/session/samePerson';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { secrets } from '@/platform/config/Settings';
 import { failureText, fetchWithTimeout as sendWithTimeout, httpTransport } from '@/platform/http/Http';
@@ -173,7 +174,7 @@ export class PLKAPI {
   }
 
   private isFor(as: RequestIdentity): boolean {
-    return !as.user || this.session.getUserID() === as.user;
+    return !as.user || samePerson(this.session.getUserID(), as.user);
   }
 
   /**
