@@ -76,8 +76,8 @@ async function createPermit(): Promise<PermitObject> {
   fireEvent.changeText(screen.getByTestId('PermitDetails.department'), 'City of Portland');
   fireEvent.press(screen.getByTestId('PermitDetails.active'));
   await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
-  await settle();
-  expect(onCreate).toHaveBeenCalledTimes(1);
+  // A real round trip to the stand-in: the file's first one also waits for its routes to warm up.
+  await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1), { timeout: 5000 });
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   return onCreate.mock.calls[0][0];
 }
