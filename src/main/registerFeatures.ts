@@ -37,6 +37,7 @@ import { configureWebFeatureComponents } from '@/app/webfeature/webFeatureCompon
 import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
   companyApplied,
+  forgetServerSilence,
   Files,
   HeadlessBackgroundFetchPendingUploads,
   holdUntilCompany,
@@ -86,6 +87,7 @@ function registerUploads(): void {
     countHandOversOutside: (user, companies) => countHandOversOutside(user, companies),
     holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
     uploadsCompanyApplied: () => companyApplied(),
+    forgetUploadPauses: () => forgetServerSilence(),
   });
   registerScreens(uploadScreens);
   registerUploadItemReaders();

@@ -142,19 +142,28 @@ export function sawOffline(): void {
   wasOffline = true;
 }
 
+/**
+ * Someone signs in (after a log-out, or over another person's session): the pause after sends that got no
+ * answer and the wait of kept work for the server are dropped with their counts. The next person's first
+ * miss starts from the first pause, and nothing of theirs waits for a retry timed for the one before.
+ */
+export function forgetServerSilence(): void {
+  if (pause !== undefined) clearTimeout(pause);
+  pause = undefined;
+  noAnswers = 0;
+  if (serverRetry !== undefined) clearTimeout(serverRetry);
+  serverRetry = undefined;
+  awaitingServer = false;
+  serverMisses = 0;
+}
+
 /** Stops listening (tests, a reset of the environment). */
 export function stopWatchingNetwork(): void {
   unwatch?.();
   unwatch = undefined;
   watched = undefined;
   wasOffline = false;
-  if (pause !== undefined) clearTimeout(pause);
-  pause = undefined;
-  noAnswers = 0;
   resume = undefined;
   backListeners.clear();
-  if (serverRetry !== undefined) clearTimeout(serverRetry);
-  serverRetry = undefined;
-  awaitingServer = false;
-  serverMisses = 0;
+  forgetServerSilence();
 }

@@ -12,6 +12,15 @@ import { standinForFile } from './standinWorld';
 import { configureUploads } from './UploadEnvironment';
 import { checkForPendingUploads, companyApplied, holdUntilCompany, settleUploads, uploadPendingNow } from './UploadEngine';
 import { NETWORK_STALL_MS } from './NetworkSteps';
+import {
+  awaitServer,
+  forgetServerSilence,
+  NO_ANSWER_FIRST_PAUSE_MS,
+  NO_ANSWER_MAX_PAUSE_MS,
+  onConnectionBack,
+  pauseAfterNoAnswer,
+  pausedAfterNoAnswer,
+} from './NetworkState';
 import type { HandedFile } from './UploadItem';
 import { fakeTimeouts, filesOnServer, realPause, resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -30,6 +39,7 @@ beforeEach(async () => {
     settleUploads: (work, resume, onWait) => settleUploads(work, resume, onWait),
     holdUploadsUntilCompany: (onWait) => holdUntilCompany(onWait),
     uploadsCompanyApplied: () => companyApplied(),
+    forgetUploadPauses: () => forgetServerSilence(),
   });
 });
 
@@ -392,4 +402,45 @@ it('a sign-in that fails while the session keeps its company (a failed change of
   await checkForPendingUploads();
   await idle();
   expect(puts(file.s3key!)).toBe(1);
+});
+
+// The server left the first person's sends and kept work unanswered time after time: the pauses grew to
+// their cap, and the last ones were still running when the session ended.
+const sessionEnds: Array<[string, () => Promise<unknown>]> = [
+  ['after a log-out', () => LoginHelper.logout(false)],
+  ['over the session, without a log-out', async () => undefined],
+];
+it.each(sessionEnds)("another person signing in %s waits out none of the first person's pauses", async (_how, end) => {
+  await LoginHelper.login(DEMO.users.builder.email, DEMO_PASSWORD, false);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  for (let miss = 0; miss < 6; miss++) {
+    pauseAfterNoAnswer();
+    awaitServer();
+    await jest.advanceTimersByTimeAsync(NO_ANSWER_MAX_PAUSE_MS);
+  }
+  pauseAfterNoAnswer();
+  awaitServer();
+  // Those last pauses never end by themselves here: whatever waited on them waits as long as it may.
+  jest.useRealTimers();
+  expect(pausedAfterNoAnswer()).toBe(true);
+
+  await end();
+  await LoginHelper.login(DEMO.users.crew.email, DEMO_PASSWORD, false);
+  // The automatic passes do not stand still for the first person's pause.
+  expect(pausedAfterNoAnswer()).toBe(false);
+
+  // The new person's kept work that gets no answer is tried again after the first pause, not a grown one.
+  let heard = 0;
+  const stop = onConnectionBack(() => (heard += 1));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    awaitServer();
+    pauseAfterNoAnswer();
+    await jest.advanceTimersByTimeAsync(NO_ANSWER_FIRST_PAUSE_MS);
+    expect(heard).toBe(1);
+    expect(pausedAfterNoAnswer()).toBe(false);
+  } finally {
+    stop();
+    jest.useRealTimers();
+  }
 });

@@ -17,6 +17,7 @@ export {
   uploadPendingNow,
 } from './UploadEngine';
 export { onBatchUploadEnd } from './UploadTransfer';
+export { forgetServerSilence } from './NetworkState';
 export { HeadlessBackgroundFetchPendingUploads, initBackgroundFetch } from './BackgroundFetch';
 export { registerUploadItemReader } from './UploadItemOpeners';
 export { UploadsWidget, type UploadsWidgetHandle, type UploadsWidgetProps } from './UploadsWidget';

@@ -102,6 +102,11 @@ export interface LoginNeighbours {
   /** The upload engine: the session's company is applied and its uploads claimed. */
   uploadsCompanyApplied(): void;
   /**
+   * The upload engine: forgets the pauses it keeps after sends and kept work the server left unanswered,
+   * at a sign-in, so that the next person's first retry does not wait out the last one's.
+   */
+  forgetUploadPauses(): void;
+  /**
    * A sign-in (a company choice, a refresh) has ended with the user and company in place: what an earlier
    * run kept on the device for them (new records cut off on their way) is sent now.
    */
@@ -178,6 +183,7 @@ function defaults(): LoginServices {
     countHandOversOutside: () => 0,
     holdUploadsUntilCompany: resolved,
     uploadsCompanyApplied: () => undefined,
+    forgetUploadPauses: () => undefined,
     sessionReady: () => undefined,
 
     storage: Storage,

@@ -321,6 +321,8 @@ export async function login(
     // A refresh of the session before this one drops whatever it has not yet written.
     beginSessionEpoch();
     heldBefore = await s.holdUploadsUntilCompany(options.onWaitingForUploads);
+    // Whoever signs in starts with no pause left by the server's silence towards the session before.
+    s.forgetUploadPauses();
     session.setUserLoggedIn(false);
     if (masquerade) {
       password = currentMasqueradeKey();
