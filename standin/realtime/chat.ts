@@ -72,9 +72,10 @@ function messageAt(path: readonly string[]): { record: string[]; id: string; key
 
 /**
  * The unread entries of a text whose text was changed (edited by its author): those still unread show
- * the text as it is now, not as it was first sent.
+ * the text as it is now, not as it was first sent, to the members who may read the conversation now.
+ * One no longer in it keeps the entry as it came to them: the new text is not theirs to read.
  */
-function entriesOfEdited(before: unknown, after: unknown, at: { record: string[]; id: string; key: string; path: string[] }): WriteOp[] {
+function entriesOfEdited(db: StandinDb, before: unknown, after: unknown, at: { record: string[]; id: string; key: string; path: string[] }): WriteOp[] {
   const was = readAt(before, at.path);
   const now = readAt(after, at.path);
   if (!isObj(was) || !isObj(now) || typeof now.content !== 'string' || now.content === was.content) return [];
@@ -82,6 +83,7 @@ function entriesOfEdited(before: unknown, after: unknown, at: { record: string[]
   const record = readAt(after, at.record);
   const members = isObj(record) && isObj(record.members) ? Object.keys(record.members) : [];
   return members
+    .filter((m) => mayRead(db, after, m, at.record))
     .map((m) => ['users', m, 'notifications', '25', at.id, at.key])
     .filter((path) => isObj(readAt(after, path)))
     .map((path) => ({ path: [...path, 'body'], value: cutChatText(now.content as string, 200) }));
@@ -112,7 +114,7 @@ export function noteNewChatMessages(ctx: Pick<StandinContext, 'db' | 'clock'>, n
     const inside = messageAt(op.path);
     if (inside && readAt(before, inside.path) !== null && !edited.has(inside.path.join('/'))) {
       edited.add(inside.path.join('/'));
-      entries.push(...entriesOfEdited(before, after, inside));
+      entries.push(...entriesOfEdited(ctx.db, before, after, inside));
     }
     const at = conversationOfMessage(op.path);
     if (at && op.value === null && readAt(before, op.path) !== null && readAt(after, op.path) === null) {

@@ -15,7 +15,7 @@ import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
-import { isCompanyRole, membershipsOf, type Membership } from '../http/membership';
+import { isCompanyRole, isMemberOf, membershipsOf, type Membership } from '../http/membership';
 import { portalOf, teamProjects } from '../portalRights';
 import { PORTAL_FEATURES } from '../rights';
 import { memberReadsFile } from '../routes/fileRecords';
@@ -290,11 +290,14 @@ export const pushRelay: RouteModule = {
       if (text('authorId') !== '' && text('authorId') !== String(sender)) return reply.code(403).send({ error: 'authorId is not the sender' });
       if (!maySendTo(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
       const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
+      // An item's push goes only to someone in the item's company: one taken off it (and still in a
+      // company of the sender's) hears nothing more of it.
+      const company = companyOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
+      if (company !== undefined && !isMemberOf(ctx.db, conId, company)) return reply.code(403).send({ error: "the recipient is not in the item's company" });
       ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };
       if (fields.subtitle) data.subtitle = fields.subtitle;
       if (fields.authorId) data.authorId = fields.authorId;
-      const company = companyOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
       if (company !== undefined) data.companyId = String(company);
       const delivered = deliverPush(ctx, environment, conId, data);
       return { ok: true, delivered };

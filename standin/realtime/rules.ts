@@ -5,8 +5,9 @@
  *   entry in the user's index (users/<id>/chats/<chatId>, users/<id>/channels/<channelId>) when the user
  *   is among that conversation's own members. An index entry never opens a conversation: membership is
  *   the conversation's own member list.
- * - chats/<chatId>/...: the chat's members while they hold an account in a company and are not blocked;
- *   a new chat by whoever writes it with themselves as a member.
+ * - chats/<chatId>/...: the chat's members while they hold an account in a company, are not blocked
+ *   and are in a company of another of its members (`takesPartInChat`); a new chat by whoever writes it
+ *   with themselves as a member.
  *   A person is made a member of a chat only by someone who shares a company with them, and of a channel
  *   only when the company keeps them (staff, portal account or contact).
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
@@ -20,7 +21,7 @@
  */
 import { prepared, type StandinDb } from '../db';
 import { isCompanyRole, membershipsOf } from '../http/membership';
-import { inCompany, sharesCompany, staffLevel } from '../access';
+import { companiesOfPerson, inCompany, namedByCompany, sharesCompany, staffLevel } from '../access';
 import { getContact } from '../records';
 import { readAt } from '../../src/platform/cloud/tree';
 
@@ -159,6 +160,21 @@ function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
   return readAt(tree, ['chats', chatId, 'members', uid]) !== null;
 }
 
+/**
+ * Whether a member of a chat takes part in it: reads it, writes into it and hears its new messages. A chat
+ * is no company's record, so it is the chat of the companies its members have in common: a member takes
+ * part while they are in a company that has another of its members (in it, or keeping their contact), or
+ * while nobody else is in it. One taken off a company (still in another) keeps no chat with its people:
+ * those who stay go on with it, and what it holds stays as it is.
+ */
+export function takesPartInChat(db: StandinDb, tree: unknown, uid: string, chatId: string): boolean {
+  if (!isChatMember(tree, uid, chatId) || !keepsChats(db, uid)) return false;
+  const others = memberIds(tree, ['chats', chatId]).filter((m) => m !== uid);
+  if (others.length === 0) return true;
+  const mine = [...companiesOfPerson(db, Number(uid))];
+  return others.some((other) => mine.some((c) => namedByCompany(db, other, c)));
+}
+
 function companiesWithChannel(tree: unknown, channelId: string): string[] {
   const companies = readAt(tree, ['companies']);
   if (!companies || typeof companies !== 'object') return [];
@@ -181,7 +197,7 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (top === 'latestVersion') return true;
   if (id === undefined) return false;
   if (top === 'users') return id === uid;
-  if (top === 'chats') return isChatMember(tree, uid, id) && keepsChats(db, uid);
+  if (top === 'chats') return takesPartInChat(db, tree, uid, id);
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
     if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
@@ -319,8 +335,11 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     // Adding a person to a conversation writes that conversation's entry in their index.
     if (entry === undefined) return false;
     if (section === 'chats' && path.length === 4) {
-      // Only ever true: leaving is the member's own step.
-      return readAt(after, path) === true && (isChatMember(before, uid, entry) || isChatMember(after, uid, entry)) && isChatMember(after, id, entry);
+      // Only ever true: leaving is the member's own step. One taken off the company of the chat's other
+      // members has it put back in nobody's index, nor in their own by another.
+      if (readAt(after, path) !== true || !isChatMember(after, id, entry)) return false;
+      const writerIn = isChatMember(before, uid, entry) ? takesPartInChat(db, before, uid, entry) : takesPartInChat(db, after, uid, entry);
+      return writerIn && !(keepsChats(db, id) && !takesPartInChat(db, after, id, entry));
     }
     if (section === 'channels') return mayWriteOthersChannelEntry(db, before, after, uid, id, entry, path.slice(4));
     return false;
@@ -330,7 +349,8 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
-    if (isChatMember(before, uid, id)) return true;
+    // A member taken off the company of the chat's other members writes nothing more into it.
+    if (isChatMember(before, uid, id)) return takesPartInChat(db, before, uid, id);
     // A new chat: nobody had it, and its creator is among its members.
     return readAt(before, ['chats', id]) === null && isChatMember(after, uid, id);
   }

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
+import { inCompany } from '../access';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -30,6 +31,10 @@ function now(ctx: { clock?: StandinClock } = {}): string {
 function nameOf(db: StandinDb, id: number | null): string {
   const c = id ? getContact(db, id) : undefined;
   return c ? `${c.first_name} ${c.last_name}`.trim() : '';
+}
+
+function hasAccount(db: StandinDb, id: number): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE id = ?').get(id) !== undefined;
 }
 
 function projectName(db: StandinDb, id: number | null): string {
@@ -207,10 +212,14 @@ export const announcements: RouteModule = {
       if (!a || !Array.isArray(sendTo) || sendTo.length === 0 || !sendTo.every(ownContact)) {
         return reply.code(400).send({ success: false });
       }
+      // The company keeps the contact of a member it took off, but its news is no longer theirs: they are
+      // left out, and the others still get it. A list of none but them sends nothing.
+      const reached = sendTo.filter((n: number) => !hasAccount(db, n) || inCompany(db, n, who.companyId));
+      if (reached.length === 0) return reply.code(400).send({ success: false });
       // The files go out with the notice: only those the sender may read are sent.
       const files = String(withReadableFiles(db, req, { files: q.attachments ?? '' }, 'files').files);
       db.prepare('INSERT INTO announcement_emails (announcement_id, send_to, title, message, attachments, sent_by) VALUES (?, ?, ?, ?, ?, ?)').run(
-        a.id, JSON.stringify(sendTo), q.title ?? '', q.message ?? '', files, who.userId,
+        a.id, JSON.stringify(reached), q.title ?? '', q.message ?? '', files, who.userId,
       );
       return { success: true };
     });
