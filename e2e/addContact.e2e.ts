@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { loseNextCreateAnswer, signInToHome } from './support';
 
@@ -11,24 +11,40 @@ async function openContacts(page: Page): Promise<void> {
   await expect(page.getByTestId('contact-row-511').first()).toBeVisible({ timeout: 20_000 });
 }
 
-test('the add-contact wizard: required names and e-mail, the kind, the details, and the new contact in the list after a reload', async ({ page }) => {
-  test.setTimeout(120_000);
+/** Signs in and opens the add-contact wizard from the contacts; gives its first step. */
+async function openNewContact(page: Page): Promise<Locator> {
   await signInToHome(page);
   await openContacts(page);
   await page.getByTestId('contacts-add').click();
+  return page.getByTestId('new-contact-step-1');
+}
+
+/** Types the names and e-mail on the wizard's first step and goes on to the choice of kind. */
+async function nameNewContact(page: Page, first: string, last: string, email: string): Promise<void> {
   const step1 = page.getByTestId('new-contact-step-1');
+  await step1.getByTestId('contact-field-firstname').fill(first);
+  await step1.getByTestId('contact-field-lastname').fill(last);
+  await step1.getByTestId('contact-field-email').fill(email);
+  await step1.getByTestId('new-contact-next').click();
+}
+
+/** Chooses a basic contact and waits for the details step; gives it. */
+async function asBasicContact(page: Page): Promise<Locator> {
+  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
+  const step4 = page.getByTestId('new-contact-step-4');
+  await expect(step4).toBeVisible({ timeout: 15_000 });
+  return step4;
+}
+
+test('the add-contact wizard: required names and e-mail, the kind, the details, and the new contact in the list after a reload', async ({ page }) => {
+  test.setTimeout(120_000);
+  const step1 = await openNewContact(page);
   // Without the names and e-mail the wizard stays on its first step.
   await step1.getByTestId('new-contact-next').click();
   await expect(step1).toBeVisible();
-  await step1.getByTestId('contact-field-firstname').fill('Inés');
-  await step1.getByTestId('contact-field-lastname').fill("O'Connor-Núñez");
-  await step1.getByTestId('contact-field-email').fill('ines.oconnor@tilework.example.com');
-  await step1.getByTestId('new-contact-next').click();
+  await nameNewContact(page, 'Inés', "O'Connor-Núñez", 'ines.oconnor@tilework.example.com');
 
-  const step2 = page.getByTestId('new-contact-step-2');
-  await step2.getByTestId('new-contact-kind-basic').click();
-  const step4 = page.getByTestId('new-contact-step-4');
-  await expect(step4).toBeVisible({ timeout: 15_000 });
+  const step4 = await asBasicContact(page);
   await step4.getByTestId('contact-field-company').fill('Núñez Tile & Stone');
   await step4.getByTestId('contact-field-phone').fill('5035550177');
   const posted = page.waitForResponse((r) => /\/api\/.*Contacts/i.test(r.url()) && r.request().method() === 'POST');
@@ -46,14 +62,8 @@ test('the add-contact wizard: required names and e-mail, the kind, the details, 
 
 test('an e-mail the company already knows offers its contact in the wizard', async ({ page }) => {
   test.setTimeout(90_000);
-  await signInToHome(page);
-  await openContacts(page);
-  await page.getByTestId('contacts-add').click();
-  const step1 = page.getByTestId('new-contact-step-1');
-  await step1.getByTestId('contact-field-firstname').fill('Priya');
-  await step1.getByTestId('contact-field-lastname').fill('N');
-  await step1.getByTestId('contact-field-email').fill('priya.natarajan@example.com');
-  await step1.getByTestId('new-contact-next').click();
+  await openNewContact(page);
+  await nameNewContact(page, 'Priya', 'N', 'priya.natarajan@example.com');
   await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-client').click();
   await expect(page.getByTestId('new-contact-step-3').getByTestId('new-contact-found')).toBeVisible({ timeout: 15_000 });
 });
@@ -62,17 +72,9 @@ test('a new contact whose create answer was lost: the next Create takes the cont
   test.setTimeout(120_000);
   const email = 'lena.lost@example.com';
   const made = () => site.db.prepare('SELECT id, phone FROM contacts WHERE lower(email) = ?').all(email) as { id: number; phone: string }[];
-  await signInToHome(page);
-  await openContacts(page);
-  await page.getByTestId('contacts-add').click();
-  const step1 = page.getByTestId('new-contact-step-1');
-  await step1.getByTestId('contact-field-firstname').fill('Lena');
-  await step1.getByTestId('contact-field-lastname').fill('Lostanswer');
-  await step1.getByTestId('contact-field-email').fill(email);
-  await step1.getByTestId('new-contact-next').click();
-  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
-  const step4 = page.getByTestId('new-contact-step-4');
-  await expect(step4).toBeVisible({ timeout: 15_000 });
+  await openNewContact(page);
+  await nameNewContact(page, 'Lena', 'Lostanswer', email);
+  const step4 = await asBasicContact(page);
 
   // The server makes the contact; the connection breaks before its answer leaves.
   await loseNextCreateAnswer(page, '**/api/v2/Contacts');
@@ -103,17 +105,9 @@ test('a lost create shown as made when pressed as another kind, then another per
   const email = 'kim.shown@example.com';
   const otherEmail = 'ravi.later@example.com';
   const rows = (address: string) => site.db.prepare('SELECT id, first_name FROM contacts WHERE lower(email) = ?').all(address) as { id: number; first_name: string }[];
-  await signInToHome(page);
-  await openContacts(page);
-  await page.getByTestId('contacts-add').click();
-  const step1 = page.getByTestId('new-contact-step-1');
-  await step1.getByTestId('contact-field-firstname').fill('Kim');
-  await step1.getByTestId('contact-field-lastname').fill('Shownmade');
-  await step1.getByTestId('contact-field-email').fill(email);
-  await step1.getByTestId('new-contact-next').click();
-  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
-  const step4 = page.getByTestId('new-contact-step-4');
-  await expect(step4).toBeVisible({ timeout: 15_000 });
+  const step1 = await openNewContact(page);
+  await nameNewContact(page, 'Kim', 'Shownmade', email);
+  const step4 = await asBasicContact(page);
 
   await loseNextCreateAnswer(page, '**/api/v2/Contacts');
   await step4.getByTestId('new-contact-next').click();
@@ -134,12 +128,8 @@ test('a lost create shown as made when pressed as another kind, then another per
     await page.getByTestId('new-contact-step-2').getByTestId('header-back').click({ timeout: 1_000 });
     await expect(step1).toBeVisible({ timeout: 1_000 });
   }).toPass({ timeout: 15_000 });
-  await step1.getByTestId('contact-field-firstname').fill('Ravi');
-  await step1.getByTestId('contact-field-lastname').fill('Laterperson');
-  await step1.getByTestId('contact-field-email').fill(otherEmail);
-  await step1.getByTestId('new-contact-next').click();
-  await page.getByTestId('new-contact-step-2').getByTestId('new-contact-kind-basic').click();
-  await expect(step4).toBeVisible({ timeout: 15_000 });
+  await nameNewContact(page, 'Ravi', 'Laterperson', otherEmail);
+  await asBasicContact(page);
   await step4.getByTestId('new-contact-next').click();
   await expect(step4).toBeHidden({ timeout: 15_000 });
 

@@ -24,6 +24,27 @@ async function homeThenFaultyContacts(page: Page, standin: Standin, fault: { del
   standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', times: 1, ...fault });
 }
 
+/** Signs the builder in (remembered), then starts again with the contact list failing during the sign-in's hold:
+ *  the login comes back with its text. */
+async function restartWithFailingContacts(page: Page, standin: Standin) {
+  await homeThenFaultyContacts(page, standin, { status: 500 });
+  try {
+    await page.reload();
+    await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
+  } finally {
+    standin.faults.clear();
+  }
+  await expect(page.getByTestId('login-button')).toBeVisible();
+}
+
+/** The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page. */
+async function todayOpensAtOnce(page: Page) {
+  await page.getByTestId('bottom-bar-today').click();
+  const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
+  await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
+  await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
+}
+
 /**
  * Watches every frame from the page's start for a home greeting that has a box (one that can be seen)
  * while the login's progress screen is still drawn: the home is drawn ahead during the login's wait, and
@@ -95,11 +116,7 @@ test.describe('signing in', () => {
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
-    // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
-    await page.getByTestId('bottom-bar-today').click();
-    const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
-    await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
-    await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
+    await todayOpensAtOnce(page);
   });
 
   test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
@@ -122,34 +139,16 @@ test.describe('signing in', () => {
   });
 
   test('a remembered sign-in whose contact list fails during the hold comes back to the login with its text, and the next start signs in', async ({ page, standin }) => {
-    await homeThenFaultyContacts(page, standin, { status: 500 });
-    try {
-      await page.reload();
-      await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
-    } finally {
-      standin.faults.clear();
-    }
-    await expect(page.getByTestId('login-button')).toBeVisible();
+    await restartWithFailingContacts(page, standin);
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
-    // The hidden web tab comes up once the home is drawn; a tap on Today the moment the home shows opens its page.
-    await page.getByTestId('bottom-bar-today').click();
-    const feed = page.frameLocator('[data-testid="webview-page-tab"] iframe').first();
-    await expect(feed.locator('#view')).toHaveText('News Feed', { timeout: 30_000 });
-    await expect(page.locator('[data-testid="webview-page-tab"]')).toHaveCount(1);
+    await todayOpensAtOnce(page);
   });
 
   test("another person's refused sign-in on the same device leaves the previous user signed in by themselves at the next start", async ({ page, standin }) => {
-    await homeThenFaultyContacts(page, standin, { status: 500 });
-    try {
-      await page.reload();
-      await expect(page.getByTestId('toast-text1')).toHaveText(/problem grabbing your contact data/, { timeout: 30_000 });
-    } finally {
-      standin.faults.clear();
-    }
-    await expect(page.getByTestId('login-button')).toBeVisible();
+    await restartWithFailingContacts(page, standin);
     // Someone else, Remember Me still ticked, types their own e-mail and a wrong password.
     await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
     await signIn(page, DEMO.users.twoCompanies.email, 'not-the-password');

@@ -1,4 +1,3 @@
-import WebSocket from 'ws';
 
 import { issueCloudToken } from './http/cloudTokens';
 import { createWebSession } from './http/webSessions';
@@ -7,7 +6,7 @@ import { addAccount } from './otherCompany';
 import type { OpenRoute } from './routeSweep';
 import { DEMO, Role } from './seed';
 import { holdingsOf, sweepRefusals, type Holdings } from './tenantSweep';
-import { startTestStandin, type TestClient } from './testing';
+import { openCloudSocket, startTestStandin, type TestClient } from './testing';
 
 /**
  * A user whose sign-in is valid but who belongs to no company: one never invited anywhere, and Sam, whose
@@ -82,14 +81,9 @@ describe('a signed-in user who belongs to no company', () => {
 
   /** A socket that sends the token and the messages, and what it heard until the server closed it. */
   async function socketOf(token: string, messages: Array<Record<string, unknown>>) {
-    const ws = new WebSocket(t.url('/cloud/socket?ns=production').replace(/^http/, 'ws'));
-    const inbox: Array<Record<string, unknown>> = [];
-    ws.on('message', (d: Buffer) => inbox.push(JSON.parse(d.toString()) as Record<string, unknown>));
-    const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    ws.send(JSON.stringify({ t: 'auth', token }));
-    for (const m of messages) ws.send(JSON.stringify(m));
-    return { code: await closed, inbox };
+    const socket = await openCloudSocket(t, token);
+    for (const m of messages) socket.send(m);
+    return { code: await socket.closed, inbox: socket.inbox };
   }
 
   it.each([NEVER.id, SAM.id])('the realtime socket refuses the token of user %s and answers none of their messages', async (uid) => {
@@ -108,20 +102,11 @@ describe('a signed-in user who belongs to no company', () => {
   it("ends a socket whose user's last membership is removed while it is open, before the next message is answered", async () => {
     const LEFT = { id: 778, email: 'leaving@example.com' };
     addAccount(t.standin.db, LEFT.id, LEFT.email, NORTHGATE, Role.companyUser);
-    const ws = new WebSocket(t.url('/cloud/socket?ns=production').replace(/^http/, 'ws'));
-    const inbox: Array<Record<string, unknown>> = [];
-    let arrived = () => {};
-    ws.on('message', (d: Buffer) => {
-      inbox.push(JSON.parse(d.toString()) as Record<string, unknown>);
-      arrived();
-    });
-    const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    ws.send(JSON.stringify({ t: 'auth', token: issueCloudToken(userRow(LEFT.id), 'production', t.standin.settings.tokenSecret) }));
-    while (!inbox.some((m) => m.t === 'auth')) await new Promise<void>((resolve) => (arrived = resolve));
+    const { inbox, closed, next, send } = await openCloudSocket(t, issueCloudToken(userRow(LEFT.id), 'production', t.standin.settings.tokenSecret));
+    await next((m) => m.t === 'auth');
     expect(inbox).toEqual([expect.objectContaining({ t: 'auth', ok: true })]);
     t.standin.db.prepare('DELETE FROM memberships WHERE user_id = ?').run(LEFT.id);
-    ws.send(JSON.stringify({ t: 'get', r: 1, path: `users/${LEFT.id}` }));
+    send({ t: 'get', r: 1, path: `users/${LEFT.id}` });
     expect(await closed).toBe(4401);
     expect(inbox.filter((m) => m.t !== 'auth')).toEqual([]);
   });

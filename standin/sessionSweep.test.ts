@@ -1,5 +1,3 @@
-import WebSocket from 'ws';
-
 import { issueCloudToken } from './http/cloudTokens';
 import { SubmitActions } from './http/submitActions';
 import { createWebSession } from './http/webSessions';
@@ -9,7 +7,7 @@ import { writeServerDocument } from './realtime/documents';
 import { realtimeOf } from './realtime/store';
 import { staleOpenRoutes, sweepRoutes, type SweepCaller, type SweepOptions } from './routeSweep';
 import { DEMO, Role } from './seed';
-import { startTestStandin, type TestClient } from './testing';
+import { openCloudSocket, startTestStandin, type TestClient } from './testing';
 
 const { builder, blocked } = DEMO.users;
 
@@ -94,14 +92,8 @@ describe('the session sweep of the realtime socket and the document database', (
   it.each(tokens)('with %s, answers no message and changes nothing', async (_label, token) => {
     const before = (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
     for (const message of SOCKET_MESSAGES) {
-      const ws = new WebSocket(t.url('/cloud/socket?ns=production').replace(/^http/, 'ws'));
-      const inbox: Array<Record<string, unknown>> = [];
-      ws.on('message', (d: Buffer) => inbox.push(JSON.parse(d.toString()) as Record<string, unknown>));
-      const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
-      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-      const given = token();
-      if (given !== undefined) ws.send(JSON.stringify({ t: 'auth', token: given }));
-      ws.send(JSON.stringify(message));
+      const { inbox, closed, send } = await openCloudSocket(t, token());
+      send(message);
       expect(await closed).toBe(4401);
       expect(inbox.filter((m) => m.t !== 'auth' || m.ok !== false)).toEqual([]);
     }
@@ -140,23 +132,8 @@ describe("the rights sweep of the realtime socket by those kept from a company's
   const userRow = (id: number) => t.standin.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as { id: number; password_hash: string };
 
   async function signedIn(uid: number) {
-    const ws = new WebSocket(t.url('/cloud/socket?ns=production').replace(/^http/, 'ws'));
-    const inbox: Array<Record<string, unknown>> = [];
-    let arrived = () => {};
-    ws.on('message', (d: Buffer) => {
-      inbox.push(JSON.parse(d.toString()) as Record<string, unknown>);
-      arrived();
-    });
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const { ws, inbox, next } = await openCloudSocket(t, issueCloudToken(userRow(uid), 'production', t.standin.settings.tokenSecret));
     let r = 1000;
-    const next = async (test: (m: Record<string, unknown>) => boolean) => {
-      for (;;) {
-        const found = inbox.find(test);
-        if (found) return found;
-        await new Promise<void>((resolve) => (arrived = resolve));
-      }
-    };
-    ws.send(JSON.stringify({ t: 'auth', token: issueCloudToken(userRow(uid), 'production', t.standin.settings.tokenSecret) }));
     expect(await next((m) => m.t === 'auth')).toMatchObject({ ok: true });
     return {
       inbox,

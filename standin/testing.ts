@@ -1,3 +1,5 @@
+import WebSocket from 'ws';
+
 import { hashPassword } from './passwords';
 import { DEMO, DEMO_PASSWORD, Role } from './seed';
 import { startStandin, type Standin, type StandinOptions } from './server';
@@ -103,4 +105,32 @@ export function testClientForAppTests(): () => TestClient {
 export function standinForAppTests(): () => Standin {
   const client = testClientForAppTests();
   return () => client().standin;
+}
+
+type SocketMessage = Record<string, unknown>;
+
+/**
+ * Opens a socket to the stand-in's realtime service (project `production`) and, when `token` is given, signs it
+ * in with it. Gives the socket, every message it has been sent so far, the close code to come, and `next`:
+ * the first message `test` picks, waited for until it arrives.
+ */
+export async function openCloudSocket(t: TestClient, token?: string) {
+  const ws = new WebSocket(t.url('/cloud/socket?ns=production').replace(/^http/, 'ws'));
+  const inbox: SocketMessage[] = [];
+  let arrived = () => {};
+  ws.on('message', (d: Buffer) => {
+    inbox.push(JSON.parse(d.toString()) as SocketMessage);
+    arrived();
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));
+  await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+  if (token !== undefined) ws.send(JSON.stringify({ t: 'auth', token }));
+  const next = async (test: (m: SocketMessage) => boolean): Promise<SocketMessage> => {
+    for (;;) {
+      const found = inbox.find(test);
+      if (found) return found;
+      await new Promise<void>((resolve) => (arrived = resolve));
+    }
+  };
+  return { ws, inbox, closed, next, send: (m: SocketMessage) => ws.send(JSON.stringify(m)) };
 }

@@ -2,9 +2,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded } from '@/server/api/sessionEnded';
-import { fakeApiSession } from '@/server/api/testing';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
+import { fakeApiSession, signInAnotherAfter } from '@/server/api/testing';
 
 import { DEMO_PASSWORD } from '../../../standin/seed';
 
@@ -91,17 +89,8 @@ describe('saving events once the session has ended', () => {
 
 describe('saving events answered after another person signed in', () => {
   it('tells the create apart from an ended session, as nothing for the person now signed in to hear', async () => {
-    const credentials = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-    const real = httpTransport();
     // The previous user signed out and another person signed in while the create was on its way.
-    const signInMeanwhile: HttpTransport = {
-      send: async (url, init) => {
-        const answer = await real.send(url, init);
-        if (init.method !== 'GET') Object.assign(credentials, { userId: 'crew@plankwise.test' });
-        return answer;
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session: credentials, transport: () => signInMeanwhile }));
+    signInAnotherAfter('demo@plankwise.test', DEMO_PASSWORD, 'crew@plankwise.test', (_url, init) => init.method !== 'GET');
     const state = editor('2027-04-03T09:00:00', { subject: 'Gutter walk' });
     expect(await createEvent({ state, assigned: [], related: [], attachments: [] }, false, null)).toEqual({ kind: 'failed', sessionEnded: true, userChanged: true });
   });

@@ -30,6 +30,29 @@ let serial = 0;
 const db = () => client().standin.db;
 const rowsOf = (email: string) => db().prepare('SELECT id, phone FROM contacts WHERE lower(email) = ?').all(email) as { id: number; phone: string }[];
 
+/** A form for someone the server does not hold yet: an e-mail of its own (lost.<tag><n>@example.com), with the names given. */
+const freshForm = (tag: string, names: Partial<ContactForm>): ContactForm => {
+  serial += 1;
+  return { ...contactForm({}), ...names, email: `lost.${tag}${serial}@example.com`, country_setting: 1, mobile_provider: null };
+};
+/** The same, named `first` and `last <n>`, shown as `first last <n>`. */
+const namedForm = (tag: string, first: string, last: string): ContactForm => {
+  const form = freshForm(tag, {});
+  return { ...form, firstname: first, lastname: `${last} ${serial}`, display_name: `${first} ${last} ${serial}` };
+};
+/** The first create sent gets no answer back (after reaching the server when `reached`); later ones go through.
+ *  Gives the number of creates sent so far. */
+const loseFirstAnswer = (reached = true): (() => number) => {
+  const real = ContactAPI.addContact.bind(ContactAPI);
+  let posts = 0;
+  jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
+    if (posts++ > 0) return real(info);
+    if (reached) await real(info);
+    throw new HttpTransportError('network', NETWORK_FAILURE);
+  });
+  return () => posts;
+};
+
 type Meanwhile = (id: number) => void;
 type Kind = Parameters<typeof contactInfoText>[2];
 const nothing: Meanwhile = () => undefined;
@@ -52,18 +75,9 @@ const typedNames: [string, Pick<ContactForm, 'firstname' | 'lastname'>][] = [
 
 describe('a new contact whose answer was lost, sent again', () => {
   it.each(cases)('%s', async (_label, reached, meanwhile, change, kind, succeeds) => {
-    serial += 1;
-    const email = `lost.answer${serial}@example.com`;
-    const form: ContactForm = { ...contactForm({}), firstname: 'Lena', lastname: `Lost ${serial}`, email, display_name: `Lena Lost ${serial}`, country_setting: 1, mobile_provider: null };
-    const real = ContactAPI.addContact.bind(ContactAPI);
-    let posts = 0;
-    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
-      if (posts++ === 0) {
-        if (reached) await real(info);
-        throw new HttpTransportError('network', NETWORK_FAILURE);
-      }
-      return real(info);
-    });
+    const form = namedForm('answer', 'Lena', 'Lost');
+    const { email } = form;
+    loseFirstAnswer(reached);
     const holder: UnansweredHolder<string> = { current: null };
     expect(await Contacts.addContact(contactInfoText(form, 'wizard', { kind: 'basic' }), holder)).toBe(false);
     const made = rowsOf(email);
@@ -82,16 +96,9 @@ describe('a new contact whose answer was lost, sent again', () => {
 
 describe('a new contact whose answer was lost, sent again as typed', () => {
   it.each(typedNames)('%s: taken', async (_label, names) => {
-    serial += 1;
-    const email = `lost.typed${serial}@example.com`;
-    const form: ContactForm = { ...contactForm({}), ...names, email, country_setting: 1, mobile_provider: null };
-    const real = ContactAPI.addContact.bind(ContactAPI);
-    let posts = 0;
-    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
-      if (posts++ > 0) return real(info);
-      await real(info);
-      throw new HttpTransportError('network', NETWORK_FAILURE);
-    });
+    const form = freshForm('typed', names);
+    const { email } = form;
+    loseFirstAnswer();
     const holder: UnansweredHolder<string> = { current: null };
     const text = contactInfoText(form, 'wizard', { kind: 'basic' });
     expect(await Contacts.addContact(text, holder)).toBe(false);
@@ -110,16 +117,9 @@ describe('a new contact whose answer was lost, pressed again from the form', () 
     ['as another kind: not added, the one made given back and stored', { kind: 'client', projects: [9001] }, false, true],
     ['as a company employee: not added, the one made given back and stored', { kind: 'company' }, false, true],
   ])('%s', async (_label, kind, added, givesMade) => {
-    serial += 1;
-    const email = `lost.kind${serial}@example.com`;
-    const form: ContactForm = { ...contactForm({}), firstname: 'Kai', lastname: `Kind ${serial}`, email, display_name: `Kai Kind ${serial}`, country_setting: 1, mobile_provider: null };
-    const real = ContactAPI.addContact.bind(ContactAPI);
-    let posts = 0;
-    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
-      if (posts++ > 0) return real(info);
-      await real(info);
-      throw new HttpTransportError('network', NETWORK_FAILURE);
-    });
+    const form = namedForm('kind', 'Kai', 'Kind');
+    const { email } = form;
+    const posts = loseFirstAnswer();
     const holder: UnansweredHolder<string> = { current: null };
     expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: false });
     const [made] = rowsOf(email);
@@ -128,7 +128,7 @@ describe('a new contact whose answer was lost, pressed again from the form', () 
     expect(outcome.added).toBe(added);
     expect(outcome.added ? undefined : outcome.made?.id).toBe(givesMade ? made.id : undefined);
     expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
-    expect(posts).toBe(1);
+    expect(posts()).toBe(1);
     expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
   });
 });
@@ -140,18 +140,11 @@ describe('a new contact whose answer was lost, shown as made, then another one a
     ['as the kind of the lost create', basic],
     ['as the kind just shown', { kind: 'client', projects: [9001] }],
   ])('%s: the other person is added, the contact shown stays as it was', async (_label, laterKind) => {
-    serial += 1;
-    const email = `lost.shown${serial}@example.com`;
+    const form = namedForm('shown', 'Ines', 'Shown');
+    const { email } = form;
     const otherEmail = `later.other${serial}@example.com`;
-    const form: ContactForm = { ...contactForm({}), firstname: 'Ines', lastname: `Shown ${serial}`, email, display_name: `Ines Shown ${serial}`, country_setting: 1, mobile_provider: null };
     const other: ContactForm = { ...form, firstname: 'Omar', lastname: `Other ${serial}`, email: otherEmail, display_name: `Omar Other ${serial}` };
-    const real = ContactAPI.addContact.bind(ContactAPI);
-    let posts = 0;
-    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
-      if (posts++ > 0) return real(info);
-      await real(info);
-      throw new HttpTransportError('network', NETWORK_FAILURE);
-    });
+    loseFirstAnswer();
     const holder: UnansweredHolder<string> = { current: null };
     await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
     const [made] = rowsOf(email);
@@ -174,16 +167,9 @@ describe('a new contact whose answer was lost, pressed again while the user swit
     ['as the same kind', basic, true],
     ['as another kind', { kind: 'client', projects: [9001] }, false],
   ])('%s: the contact of the company left is neither stored in the new one nor shown', async (_label, kind, added) => {
-    serial += 1;
-    const email = `lost.switch${serial}@example.com`;
-    const form: ContactForm = { ...contactForm({}), firstname: 'Sven', lastname: `Switch ${serial}`, email, display_name: `Sven Switch ${serial}`, country_setting: 1, mobile_provider: null };
-    const real = ContactAPI.addContact.bind(ContactAPI);
-    let posts = 0;
-    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (info) => {
-      if (posts++ > 0) return real(info);
-      await real(info);
-      throw new HttpTransportError('network', NETWORK_FAILURE);
-    });
+    const form = namedForm('switch', 'Sven', 'Switch');
+    const { email } = form;
+    loseFirstAnswer();
     const holder: UnansweredHolder<string> = { current: null };
     await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
     const [made] = rowsOf(email);

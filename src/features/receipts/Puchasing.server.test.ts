@@ -1,8 +1,6 @@
 /** Receipts and expenses against the stand-in server, over real HTTP: list, scoped refresh, create, update. */
-import { fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, signInAnotherAfter } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
 
 import { ROUTES } from '../../../standin/routes';
 import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
@@ -112,17 +110,8 @@ describe('receipts and expenses against the stand-in', () => {
 
   it('a save answered after another person signed in tells the person now signed in nothing', async () => {
     const form = onBlurTotal(handleTotal({ ...newForm({ isExpense: false, project: { id: 9001, name: 'Maple' }, defaultUnit: 0, itemName: 'Item' }), title: 'Caulk, east door' }, '9.20'));
-    const credentials = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-    const real = httpTransport();
     // The previous user signed out and another person signed in while the save was on its way.
-    const signInMeanwhile: HttpTransport = {
-      send: async (url, init) => {
-        const answer = await real.send(url, init);
-        if (init.method !== 'GET') Object.assign(credentials, { userId: 'crew@plankwise.test' });
-        return answer;
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session: credentials, transport: () => signInMeanwhile }));
+    signInAnotherAfter('demo@plankwise.test', DEMO_PASSWORD, 'crew@plankwise.test', (_url, init) => init.method !== 'GET');
     expect(await saveReceiptExpense(form, { editing: false, defaultUnit: 0, attachments: [] })).toBeUndefined();
     expect(bed.toasts).toEqual([]);
   });

@@ -1,6 +1,7 @@
 /** Test helpers: a session to read credentials from and a request layer over a recording transport. */
-import { resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { FakeTransport, type FakeScript } from '@/platform/http/FakeTransport';
+import type { HttpSendInit, HttpTransport } from '@/platform/http/types';
 
 import type { ApiSession } from './ApiSession';
 import { PLKAPI } from './PLKAPI';
@@ -40,4 +41,21 @@ export function useFakeApi(script?: FakeScript, session: FakeApiSession = fakeAp
 export function resetFakeApi(): void {
   resetHttpTransport();
   PLKAPI.setCurrent(undefined);
+}
+
+/**
+ * Makes `PLKAPI.current()` a client of `userId` over the real transport, where `other` signs in on the device
+ * once a request that `after` picks has been answered by the server, before its answer is handed back.
+ */
+export function signInAnotherAfter(userId: string, password: string, other: string, after: (url: string, init: HttpSendInit) => boolean): void {
+  const session = fakeApiSession({ userId, password });
+  const real = httpTransport();
+  const transport: HttpTransport = {
+    send: async (url, init) => {
+      const answer = await real.send(url, init);
+      if (after(url, init)) Object.assign(session, { userId: other });
+      return answer;
+    },
+  };
+  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => transport }));
 }

@@ -60,6 +60,25 @@ const bob = () => Contact(bed.db.objectForPrimaryKey('contact', 601)!);
 /** The contact editor reads the contact again just before it saves; the server still holds Bob as stored. */
 const editorApi = (script: FakeScript) =>
   useFakeApi((req) => (req.method === 'GET' && /\/api\/v2\/Contacts\/601$/.test(req.url) ? { body: DEMO.find((c) => c.ID === 601)! } : script(req)));
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
+/** Types a new person's names and e-mail on the add-contact steps' first step and presses Next. */
+const typeNewPerson = (first = 'Zoe', last = 'Park', email = 'zoe@example.info') => {
+  type('firstname', first);
+  type('lastname', last);
+  type('email', email);
+  fireEvent.press(screen.getByTestId('new-contact-next'));
+};
+/** Chooses a basic contact and waits for the details step. */
+const toBasicDetails = async () => {
+  fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
+  await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+};
+/** Opens the add-contact steps, types Zoe Park and goes on to a basic contact's details. */
+const openBasicDetails = async (onDone: jest.Mock, navigation = recordingNavigation()) => {
+  render(<AddContactComponent navigation={navigation} route={{ params: { onDone } }} />);
+  typeNewPerson();
+  await toBasicDetails();
+};
 /** The signed-in user's own contact, as the drawer's profile entry opens it. */
 const renderOwnProfile = () =>
   render(
@@ -312,7 +331,6 @@ describe('ContactOverview', () => {
 });
 
 describe('AddContactComponent', () => {
-  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
 
   it('refuses the user\'s own e-mail, accepts a plus sign and a long top-level name, and sends the new contact', async () => {
     const { transport } = useFakeApi((req) =>
@@ -321,16 +339,12 @@ describe('AddContactComponent', () => {
     const onDone = jest.fn();
     const navigation = recordingNavigation();
     render(<AddContactComponent navigation={navigation} route={{ params: { onDone } }} />);
-    type('firstname', 'Zoe');
-    type('lastname', 'Park');
-    type('email', ' ANN@example.com ');
-    fireEvent.press(screen.getByTestId('new-contact-next'));
+    typeNewPerson('Zoe', 'Park', ' ANN@example.com ');
     expect(screen.getByTestId('new-contact-step-1')).toBeTruthy();
     type('email', 'zoe+site@example.info');
     fireEvent.press(screen.getByTestId('new-contact-next'));
     expect(screen.getByTestId('new-contact-step-2')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
-    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    await toBasicDetails();
     type('firstname', '');
     fireEvent.press(screen.getByTestId('new-contact-create'));
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
@@ -358,10 +372,7 @@ describe('AddContactComponent', () => {
     Localization.currentLocalization = createLocalizedStrings(table, 'en-US');
     try {
       render(<AddContactComponent navigation={recordingNavigation()} route={{ params: {} }} />);
-      type('firstname', 'Zoe');
-      type('lastname', 'Park');
-      type('email', 'zoe@example.info');
-      fireEvent.press(screen.getByTestId('new-contact-next'));
+      typeNewPerson();
       const row = within(screen.getByTestId('new-contact-kind-team'));
       expect(row.getByText('Crew &lt;Team&gt;')).toBeTruthy();
       expect(row.getByText('Trades &amp; vendors')).toBeTruthy();
@@ -373,13 +384,7 @@ describe('AddContactComponent', () => {
   it('a double tap on the last step adds the contact once', async () => {
     const { transport } = useFakeApi((req) => (req.method === 'POST' ? { body: serverContact(700, 'Zoe', 'Park', { EMAIL: 'zoe@example.info' }) } : { status: 404, body: 'none' }));
     const onDone = jest.fn();
-    render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
-    type('firstname', 'Zoe');
-    type('lastname', 'Park');
-    type('email', 'zoe@example.info');
-    fireEvent.press(screen.getByTestId('new-contact-next'));
-    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
-    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    await openBasicDetails(onDone);
     const create = screen.getByTestId('new-contact-create');
     fireEvent.press(create);
     fireEvent.press(create);
@@ -643,7 +648,6 @@ describe('ContactNoteEditor, editing a note another person changed meanwhile', (
 });
 
 describe('AddContactComponent, Next or Create pressed while the field typed in still has the focus', () => {
-  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
   // [what is typed, first name, last name, the names sent; none when step 1 must refuse them]
   it.each<[string, string, string, Record<string, string> | null]>([
     ['a first name of blanks is refused as empty', '   ', 'Park', null],
@@ -654,10 +658,7 @@ describe('AddContactComponent, Next or Create pressed while the field typed in s
     const onDone = jest.fn();
     render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
     // No blur: a tap on Next leaves the focus in the field.
-    type('firstname', first);
-    type('lastname', last);
-    type('email', 'zoe@example.info');
-    fireEvent.press(screen.getByTestId('new-contact-next'));
+    typeNewPerson(first, last);
     if (sent === null) {
       expect(screen.getByTestId('new-contact-step-1')).toBeTruthy();
       const empty = first.trim() === '' ? 'firstname' : 'lastname';
@@ -666,8 +667,7 @@ describe('AddContactComponent, Next or Create pressed while the field typed in s
       expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
       return;
     }
-    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
-    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    await toBasicDetails();
     type('lastname', last);
     fireEvent.press(screen.getByTestId('new-contact-create'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
@@ -832,7 +832,6 @@ describe('a photo still being prepared when Save is pressed', () => {
 });
 
 describe('a new contact whose create answer was lost, created again', () => {
-  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`contact-field-${id}`), text);
   /** A server that makes the contact on the first create and loses its answer, then refuses the e-mail as taken. */
   const serverLosingFirstAnswer = () => {
     const made: Record<string, unknown>[] = [];
@@ -852,15 +851,7 @@ describe('a new contact whose create answer was lost, created again', () => {
   it.each<[string, (onDone: jest.Mock) => Promise<void>, () => void]>([
     [
       'the add-contact steps',
-      async (onDone) => {
-        render(<AddContactComponent navigation={recordingNavigation()} route={{ params: { onDone } }} />);
-        type('firstname', 'Zoe');
-        type('lastname', 'Park');
-        type('email', 'zoe@example.info');
-        fireEvent.press(screen.getByTestId('new-contact-next'));
-        fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
-        await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
-      },
+      (onDone) => openBasicDetails(onDone),
       () => fireEvent.press(screen.getByTestId('new-contact-create')),
     ],
     [
@@ -890,13 +881,7 @@ describe('a new contact whose create answer was lost, created again', () => {
     const shown = jest.spyOn(Toast, 'show');
     const onDone = jest.fn();
     const navigation = recordingNavigation();
-    render(<AddContactComponent navigation={navigation} route={{ params: { onDone } }} />);
-    type('firstname', 'Zoe');
-    type('lastname', 'Park');
-    type('email', 'zoe@example.info');
-    fireEvent.press(screen.getByTestId('new-contact-next'));
-    fireEvent.press(screen.getByTestId('new-contact-kind-basic'));
-    await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
+    await openBasicDetails(onDone, navigation);
     fireEvent.press(screen.getByTestId('new-contact-create'));
     await waitFor(() => expect(made).toHaveLength(1));
     await act(async () => undefined);
