@@ -322,6 +322,36 @@ it.each([
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
 });
 
+it('a first load overtaken by the choice of another company lets no upload go before the newer choice\'s own first load answers', async () => {
+  const { choices, file } = await savedBeforeSwitchToPortal('overtaken');
+  // Back in the main company, its first load fails: the file stays held.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+  expect(await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(() => true, () => false)).toBe(false);
+
+  // The portal chosen, its first load answers late; meanwhile the main company is chosen again, whose
+  // first load answers later still.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 400, times: 1 });
+  const portal = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(100);
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+  const main = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  // The portal's load has answered, the main company's has not: the file waits for it.
+  expect(await portal).toBe(true);
+  await checkForPendingUploads();
+  await realPause(200);
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await main).toBe(true);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+});
+
 it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
