@@ -352,6 +352,26 @@ it('a first load overtaken by the choice of another company lets no upload go be
   expect(puts(file.s3key!)).toBe(1);
 });
 
+it('a first load that answers after a log-out and a fresh sign-in lets no upload go before a company is chosen and loaded', async () => {
+  keepBrowserCookies();
+  const { choices, file } = await savedBeforeSwitchToPortal('outlived');
+  // Back to the main company, its first load answers late; the user logs out and signs in again meanwhile.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 800, times: 1 });
+  const stale = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(100);
+  expect(await LoginHelper.logout(false)).toBe(true);
+  const again = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await stale;
+  await checkForPendingUploads();
+  await idle();
+  // Nothing chosen yet in the new session: the file waits.
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await sentAfterChoosing(again.mainCompany!, file)).toBe(1);
+});
+
 it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
