@@ -332,6 +332,56 @@ it.each([
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
 });
 
+it('a first load overtaken by the choice of another company lets no upload go before the newer choice\'s own first load answers', async () => {
+  const { choices, file } = await savedBeforeSwitchToPortal('overtaken');
+  // Back in the main company, its first load fails: the file stays held.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
+  expect(await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(() => true, () => false)).toBe(false);
+
+  // The portal chosen, its first load answers late; meanwhile the main company is chosen again, whose
+  // first load answers later still.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 400, times: 1 });
+  const portal = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(100);
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+  const main = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  // The portal's load has answered, the main company's has not: the file waits for it.
+  expect(await portal).toBe(true);
+  await checkForPendingUploads();
+  await realPause(200);
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await main).toBe(true);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+});
+
+it('a first load that answers after a log-out and a fresh sign-in lets no upload go before a company is chosen and loaded', async () => {
+  keepBrowserCookies();
+  const { choices, file } = await savedBeforeSwitchToPortal('outlived');
+  // Back to the main company, its first load answers late; the user logs out and signs in again meanwhile.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 800, times: 1 });
+  const stale = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(100);
+  expect(await LoginHelper.logout(false)).toBe(true);
+  const again = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
+  await stale;
+  await checkForPendingUploads();
+  await idle();
+  // Nothing chosen yet in the new session: the file waits.
+  expect(puts(file.s3key!)).toBe(0);
+  expect(await sentAfterChoosing(again.mainCompany!, file)).toBe(1);
+});
+
 it('after a reload in the middle of a switch, the resume sends nothing until a company is chosen, then only its own uploads', async () => {
   const choices = (await LoginHelper.login(DEMO.users.twoCompanies.email, DEMO_PASSWORD, false)).companies!;
   await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);

@@ -434,7 +434,10 @@ export async function processSelectedCompany(
   const load = ++holdingLoads;
   const sameSession = sameEpoch();
   const result = await getContactData(onProgress);
-  if (load === holdingLoads && sameSession()) webSessionCompany = chosen;
+  // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
+  // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
+  if (load !== holdingLoads || !sameSession()) return result;
+  webSessionCompany = chosen;
   await s.settleUploads(() => s.uploadsCompanyApplied(), true);
   return result;
 }
