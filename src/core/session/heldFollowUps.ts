@@ -12,6 +12,7 @@
  * tabs of the origin (Web Locks, let go by the browser when the tab holding it is gone). A tab that finds
  * the entry claimed leaves it to the holder; a failed send lets go of it and keeps it for the next opening.
  */
+import type { SendFor } from '@/core/util/createOnce';
 import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
@@ -30,6 +31,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   prefix: string;
   /** The session whose user and company the kept records belong to. */
   session: () => SessionIds;
+  /** The person signed in now, as the request layer names them (its `identity()`). */
+  identity: () => SendFor;
   /** The records kept in an entry (read back from storage, so checked before they are sent). */
   records: (entry: E) => unknown;
   /**
@@ -45,10 +48,12 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    */
   hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
   /**
-   * Sends the kept records again. `keep` puts a changed entry in place of this one, under the user and
-   * company that kept it, for a resend that fails after part of its work is done.
+   * Sends the kept records again, each request for `as` (the person who kept them, taken when the session
+   * was last found theirs), so that none goes out with the credentials of another person who signed in
+   * while the resend waited. `keep` puts a changed entry in place of this one, under the user and company
+   * that kept it, for a resend that fails after part of its work is done.
    */
-  resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => Promise<unknown>;
+  resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => Promise<unknown>;
   /**
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
@@ -313,10 +318,16 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
     if (keyOfSession() !== key) return false;
+    const as = config.identity();
     try {
-      await config.resend(parentId, entry, (next) => {
-        if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
-      });
+      await config.resend(
+        parentId,
+        entry,
+        (next) => {
+          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
+        },
+        as,
+      );
     } catch {
       // Still kept: the next opening of the list tries again.
       return false;

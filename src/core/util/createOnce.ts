@@ -78,9 +78,22 @@ export function listedRecords(reply: unknown): Plain[] {
   return reply.filter((r): r is Plain => !!r && typeof r === 'object');
 }
 
+/**
+ * The person a send is made for: the request layer's identity of the one signed in, taken by a caller at
+ * its check of whose session it runs in. Once another person is signed in the send is refused.
+ */
+export interface SendFor {
+  readonly user: string;
+}
+
+/** What a caller that waited after its check gives a send. */
+export interface SendOptions {
+  as?: SendFor;
+}
+
 export interface CreateOnceStep<B, R> {
-  /** Sends the create. */
-  create(body: B): Promise<R>;
+  /** Sends the create; with `options.as`, for that person only. */
+  create(body: B, options?: SendOptions): Promise<R>;
   /** The records the server holds now where `body`'s record would be, read from the server; fails when it cannot tell. */
   records(body: B): Promise<Plain[]>;
   /** The id of a server record. */

@@ -7,6 +7,7 @@ import { heldCreates } from '@/core/session/heldCreates';
 import { listedRecords, madeFrom } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { Announcement } from './Announcement';
 import type { AnnouncementPayload } from './AnnouncementPayload';
@@ -23,11 +24,12 @@ type Row = Record<string, unknown>;
 const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
   prefix: 'announcements.heldCreates.',
   session: () => announcementsEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   // Sent and read through the resource itself, so that a refusal keeps its status (and is told from a
   // failure that may pass).
   step: () => ({
-    create: async (body) => {
-      const reply = await AnnouncementsAPI.postAnnouncement(body);
+    create: async (body, options) => {
+      const reply = await AnnouncementsAPI.postAnnouncement(body, options);
       return (Array.isArray(reply) ? reply[0] : reply) as Row;
     },
     records: async (body) => listedRecords(await AnnouncementsAPI.getFromProject(body.PRJ_ID)),

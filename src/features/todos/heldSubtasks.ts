@@ -6,6 +6,7 @@
 import { heldFollowUps } from '@/core/session/heldFollowUps';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { decodeText } from '@/store/models/read';
 
 import type { ToDoObject } from './ToDo';
@@ -52,6 +53,7 @@ type Entry = {
 const held = heldFollowUps<Entry>({
   prefix: 'todos.heldSubtasks.',
   session: () => todosEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.payloads,
   fetchParent: (parentId) => ToDoAPI.getToDo(parentId),
   hasRecords: async (parent, entry) => {
@@ -63,7 +65,7 @@ const held = heldFollowUps<Entry>({
     const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID))).filter((r) => !taken.has(Number(r.ID)));
     return matchOf(entry.payloads, rows).every((r) => r !== undefined);
   },
-  resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
+  resend: (parentId, entry, _keep, as) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId })), { as }),
 });
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */

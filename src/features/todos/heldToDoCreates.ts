@@ -6,6 +6,7 @@
 import { heldCreates } from '@/core/session/heldCreates';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { sendingSubtasks } from './heldSubtasks';
 import { toDoCreateStep } from './lostCreate';
@@ -24,6 +25,7 @@ export type AfterToDoCreate = {
 const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
   prefix: 'todos.heldCreates.',
   session: () => todosEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   // A to-do found made is taken as the list has it: nothing is put on it.
   step: () => toDoCreateStep(() => Promise.resolve(null)),
   idOf: (made) => Number(made.id),

@@ -29,7 +29,7 @@ const projectOf = (payload: ToDoPayload): number => {
  */
 export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null | undefined>): CreateOnceStep<ToDoPayload, ToDoObject> {
   return {
-    create: (payload) => ToDos.createToDo(payload),
+    create: (payload, options) => ToDos.createToDo(payload, options),
     records: async (payload) => {
       // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
       // an older one of the same subject on a later page must not be taken for the one just made.

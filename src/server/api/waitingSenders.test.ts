@@ -1,0 +1,89 @@
+/**
+ * Work kept on the device and sent again at the next opening checks that the session is still its
+ * owner's, then waits (a read, a lock) before its request. Another person signing in meanwhile must not
+ * have it sent with their credentials; the same person's new password or company switch still sends it.
+ */
+import { heldCreates } from '@/core/session/heldCreates';
+import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { processLocks } from '@/platform/locks/locks';
+
+import { heldWait, resetFakeAppSession, useFakeAppSession } from './testing';
+
+const URL = 'https://api.test/api/things';
+
+afterEach(() => resetFakeAppSession());
+
+type World = ReturnType<typeof useFakeAppSession>;
+type Wait = ReturnType<typeof heldWait>;
+
+/** A kept create whose step waits before its request; answers the pass that makes it again. */
+function keptCreate({ api }: World, hold: Wait): () => Promise<unknown> {
+  const store = memoryStorage();
+  const held = heldCreates<{ name: string }, { ID: number }, null>({
+    prefix: 'test.waiting.creates.',
+    session: () => UserInfoManager.shared(),
+    identity: () => api.identity(),
+    step: () => ({
+      records: async () => [],
+      create: async (body, options) => {
+        await hold.wait();
+        return (await api.sendAuthenticatedPostWithObject(URL, options, body)) as { ID: number };
+      },
+      idOf: (r) => Number(r.ID),
+      madeFrom: () => false,
+      take: () => Promise.reject(new Error('not used')),
+    }),
+    idOf: (made) => made.ID,
+  });
+  held.setStore(store);
+  held.setLocks(processLocks());
+  store.set('test.waiting.creates.21.3#1', JSON.stringify({ body: { name: 'Pour the slab' }, before: [], extra: null, at: 1 }));
+  return () => held.resume(Date.now() + 1000);
+}
+
+/** A kept follow-up whose resend waits before its request; answers the pass that sends it again. */
+function keptFollowUp({ api }: World, hold: Wait): () => Promise<unknown> {
+  const store = memoryStorage();
+  const held = heldFollowUps<{ records: string[] }>({
+    prefix: 'test.waiting.followUps.',
+    session: () => UserInfoManager.shared(),
+    identity: () => api.identity(),
+    records: (entry) => entry.records,
+    fetchParent: async (id) => ({ ID: id }),
+    hasRecords: () => false,
+    resend: async (_id, entry, _keep, as) => {
+      await hold.wait();
+      return api.sendAuthenticatedPostWithObject(URL, { as }, entry.records);
+    },
+  });
+  held.setStore(store);
+  held.setLocks(processLocks());
+  store.set('test.waiting.followUps.21.3#42', JSON.stringify({ records: ['a subtask'], at: 1 }));
+  return () => held.resume(Date.now() + 1000);
+}
+
+describe('kept work sent again after a wait', () => {
+  const senders: Array<[string, typeof keptCreate]> = [
+    ['a kept create', keptCreate],
+    ['a kept follow-up', keptFollowUp],
+  ];
+  const changes: Array<[string, (s: UserInfoManager) => void, string[]]> = [
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+  ];
+  const cases = senders.flatMap(([sender, make]) => changes.map(([change, apply, sent]) => [sender, change, make, apply, sent] as const));
+
+  it.each(cases)('%s, while %s lands', async (_sender, _change, make, apply, expected) => {
+    const world = useFakeAppSession();
+    const hold = heldWait();
+    const running = make(world, hold)();
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await running;
+    expect(world.sentAs()).toEqual(expected);
+  });
+});
