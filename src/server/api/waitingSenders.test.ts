@@ -6,6 +6,7 @@
 import { heldCreates } from '@/core/session/heldCreates';
 import { heldFollowUps } from '@/core/session/heldFollowUps';
 import { memoryStorage } from '@/core/session/testing';
+import { createOnceWith, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { processLocks } from '@/platform/locks/locks';
 
@@ -64,10 +65,41 @@ function keptFollowUp({ api }: World, hold: Wait): () => Promise<unknown> {
   return () => held.resume(Date.now() + 1000);
 }
 
+type Body = { name: string };
+
+/** An editor's save of a new record: the server's records are read (held) before the create is sent. */
+function editorStep({ api }: World, hold: Wait): CreateOnceStep<Body, unknown> {
+  return {
+    identity: () => api.identity(),
+    create: (body, options) => api.sendAuthenticatedPostWithObject(URL, options, body),
+    records: async () => {
+      await hold.wait();
+      return [{ ID: 5, NAME: 'Pour the slab' }];
+    },
+    idOf: (r) => Number(r.ID),
+    madeFrom: (sent, r) => r.NAME === sent.name,
+    take: (id, body, _changed, _record, options) => api.sendAuthenticatedPutWithObject(`${URL}/${id}`, options, body),
+  };
+}
+
+/** A save whose create is sent after the records there before it were read. */
+function editorCreate(world: World, hold: Wait): () => Promise<unknown> {
+  const holder: UnansweredHolder<Body> = { current: null };
+  return () => createOnceWith(holder, { ...editorStep(world, hold), madeFrom: () => false }, { name: 'Frame the walls' }).catch(() => undefined);
+}
+
+/** A save that takes the record a lost create made, found by reading the server's records first. */
+function editorTake(world: World, hold: Wait): () => Promise<unknown> {
+  const holder: UnansweredHolder<Body> = { current: { body: { name: 'Pour the slab' }, before: new Set() } };
+  return () => createOnceWith(holder, editorStep(world, hold), { name: 'Pour the slab' }).catch(() => undefined);
+}
+
 describe('kept work sent again after a wait', () => {
   const senders: Array<[string, typeof keptCreate]> = [
     ['a kept create', keptCreate],
     ['a kept follow-up', keptFollowUp],
+    ["an editor's create", editorCreate],
+    ["an editor's take of the record its lost create made", editorTake],
   ];
   const changes: Array<[string, (s: UserInfoManager) => void, string[]]> = [
     ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
