@@ -4,7 +4,8 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -48,9 +49,9 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
   return Opportunity(rec, db);
 }
 
-async function sendCreate(payload: OpportunityPayload): Promise<Opportunity> {
+async function sendCreate(payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
   const current = sameSession();
-  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
+  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options), current);
 }
 
 async function storedIds(): Promise<Set<number>> {
@@ -61,10 +62,11 @@ async function storedIds(): Promise<Set<number>> {
  * How a create whose answer was lost finds the opportunity it made: one of this user's, not stored before
  * the send, with the name sent (the server holds one opportunity of a name).
  */
-function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
+export function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
   const me = opportunitiesEnv().userId();
   return {
     create: sendCreate,
+    identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
     // The stored opportunities are those there before the create: it goes without a read first.
     known: storedIds,

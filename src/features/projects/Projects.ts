@@ -11,6 +11,7 @@ import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
 import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -43,17 +44,19 @@ const decodedText = (value: unknown): string => {
  * company, not listed before the send, with the name sent (names are compared as the user reads them).
  * When the projects could not be read before the send, it is the user's only one of that name.
  */
-function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
+export function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
   const session = projectsEnv().session();
   const me = Number(session.getPlkID());
   const company = String(session.getCompanyId());
   return {
-    create: (body) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body)),
+    create: (body, options) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body, options)),
+    identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await ProjectAPI.getProjects()),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) =>
       Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),
-    take: (id, body, changed) => Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body) : ProjectAPI.getProject(id))),
+    take: (id, body, changed, _record, options) =>
+      Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body, options) : ProjectAPI.getProject(id, options))),
     // The form checks the name free before each create: the user's one project of the name is the one made.
     onlyOneMatch: true,
   };

@@ -6,6 +6,8 @@
  */
 import { madeFrom, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
 
+import { PLKAPI } from '@/server/api/PLKAPI';
+
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDos } from './ToDos';
@@ -30,6 +32,7 @@ const projectOf = (payload: ToDoPayload): number => {
 export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null | undefined>): CreateOnceStep<ToDoPayload, ToDoObject> {
   return {
     create: (payload, options) => ToDos.createToDo(payload, options),
+    identity: () => PLKAPI.current().identity(),
     records: async (payload) => {
       // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
       // an older one of the same subject on a later page must not be taken for the one just made.

@@ -115,9 +115,10 @@ async function saveAppt(
   return WarrantyAppt(record);
 }
 
-export async function createAppt(body: WarrantyApptPayload): Promise<WarrantyApptObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function createAppt(body: WarrantyApptPayload, options?: SendOptions): Promise<WarrantyApptObject> {
   const current = askingSession();
-  return saveAppt(await WarrantyAPI.postAppt(body), body, undefined, 'warranty appointment created', current);
+  return saveAppt(await WarrantyAPI.postAppt(body, options), body, undefined, 'warranty appointment created', current);
 }
 
 export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload): Promise<WarrantyApptObject> {
