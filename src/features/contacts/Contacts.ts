@@ -13,7 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { createOnceWith, listedRecords, type CreateOnceStep, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -167,6 +167,11 @@ export function addContactStep(earlier?: string): CreateOnceStep<string, boolean
 }
 
 export class Contacts {
+  /** The person signed in now, for a save of several requests that gives it to each (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
   /** Merges the contact into the signed-in user's record when it is the user's own. */
   static checkIfSelf(contact: ContactObject): void {
     const session = contactsEnv().session();
