@@ -70,15 +70,17 @@ export interface HeldFollowUps<E extends HeldEntry> {
    * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id; see `sendingApart` for
    * a key of its own) for as long as its request is on its way; a second send under the same key puts its
    * entry in place of the first. `send` may call `answered` once the records are made and their answer is
-   * in, so that the entry is forgotten before the rest of `send` runs.
+   * in, so that the entry is forgotten before the rest of `send` runs. It runs once the entry is claimed
+   * (another tab may hold it a while): its requests go for `as`, the person signed in at this call, so
+   * that another person signing in meanwhile gets nothing sent with their credentials.
    */
-  sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
   /**
    * `sending` under a key of the entry's own (with `parentOf`, or where the key stands for a record not
    * made yet), given out here: never one an entry already kept on the device has, whichever run or tab
    * kept it, so that no entry takes another's place.
    */
-  sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
   /**
    * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
    * sent now; those whose parents cannot be reached now are tried again at the next opening.
@@ -250,31 +252,33 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     store.delete(storedKey(key, entryKey));
   }
 
-  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    const as = config.identity();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     moveOldEntries(key);
-    return sendingUnder(key, entryKey, entry, send);
+    return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    const as = config.identity();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
     moveOldEntries(key);
     let entryKey = newEntryKey();
     while (store.contains(storedKey(key, entryKey))) entryKey = newEntryKey();
-    return sendingUnder(key, entryKey, entry, send);
+    return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingUnder<T>(key: string, entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  function sendingUnder<T>(key: string, entryKey: number, entry: E, as: SendFor, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
     write(key, entryKey, { ...entry, at: Date.now() });
     keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
       try {
-        return await send(() => drop(key, entryKey));
+        return await send(() => drop(key, entryKey), as);
       } finally {
         // Answered either way: made, or refused and still held by the editor, which tells the user.
         drop(key, entryKey);

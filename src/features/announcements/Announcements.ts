@@ -3,6 +3,7 @@
  * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
  * this class, never the endpoint wrapper.
  */
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
 import type { PLKRealm } from '@/store/realm';
@@ -133,7 +134,9 @@ export class Announcements {
 
   /** `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). */
   static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>): Promise<Announcement> {
-    const send = () => AnnouncementsAPI.postAnnouncement(payload);
+    // Made for the person signed in now, however long the keeping waits (for another tab) before it sends.
+    const as = PLKAPI.current().identity();
+    const send = () => AnnouncementsAPI.postAnnouncement(payload, { as });
     return Announcements.save(() => (keep ? keep(send) : send()));
   }
 

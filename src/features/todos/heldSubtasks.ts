@@ -4,6 +4,7 @@
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
 import { heldFollowUps } from '@/core/session/heldFollowUps';
+import type { SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -78,8 +79,8 @@ export function setHeldSubtasksStore(next: KeyValueStore): void {
  * Sends the subtasks of a parent, kept on the device for as long as their request is on its way; `taken`
  * are the ids of its subtasks an earlier send made, which are not these.
  */
-export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: () => Promise<T>, taken: readonly number[] = []): Promise<T> {
-  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, send);
+export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = []): Promise<T> {
+  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as));
 }
 
 /**

@@ -33,7 +33,7 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
     const message = after?.message;
     if (message && typeof message === 'object') void todosEnv().notifications().send({ ...message, itemId: id }).catch(() => undefined);
     const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
-    if (subtasks.length > 0) await sendingSubtasks(id, subtasks, () => ToDos.createToDos(subtasks));
+    if (subtasks.length > 0) await sendingSubtasks(id, subtasks, (as) => ToDos.createToDos(subtasks, { as }));
   },
   // Refused for good when sent again: the user learns the to-do was not made.
   dropped: (body) => void todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),

@@ -126,7 +126,7 @@ export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly To
   const rest = payloads.filter((_, i) => earlier[i] === undefined);
   const taken = earlier.filter((s): s is ToDoObject => s !== undefined).map((s) => s.id);
   // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
-  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, () => ToDos.createToDos(rest), taken);
+  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, (as) => ToDos.createToDos(rest, { as }), taken);
   let next = 0;
   const created = earlier.map((s) => s ?? sent[next++]);
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };

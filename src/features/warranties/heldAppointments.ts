@@ -9,6 +9,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
 import { heldFollowUps } from '@/core/session/heldFollowUps';
+import type { SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -145,7 +146,7 @@ export function sendingAppointments<T>(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
-  send: (answered: () => void) => Promise<T>,
+  send: (answered: () => void, as: SendFor) => Promise<T>,
 ): Promise<T> {
   return held.sendingApart({ issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }

@@ -65,6 +65,28 @@ function keptFollowUp({ api }: World, hold: Wait): () => Promise<unknown> {
   return () => held.resume(Date.now() + 1000);
 }
 
+/** Records sent right after their parent was made, kept on the device while on their way: the send waits for its claim. */
+function followUpOnItsWay({ api }: World, hold: Wait): () => Promise<unknown> {
+  const held = heldFollowUps<{ records: string[] }>({
+    prefix: 'test.waiting.onItsWay.',
+    session: () => UserInfoManager.shared(),
+    identity: () => api.identity(),
+    records: (entry) => entry.records,
+    fetchParent: async (id) => ({ ID: id }),
+    hasRecords: () => false,
+    resend: () => Promise.reject(new Error('not used')),
+  });
+  held.setStore(memoryStorage());
+  // Another tab holds the entry's claim a while.
+  held.setLocks({
+    request: async (_name, _options, callback) => {
+      await hold.wait();
+      return callback({});
+    },
+  });
+  return () => held.sending(42, { records: ['a subtask'] }, (_answered, as) => api.sendAuthenticatedPostWithObject(URL, { as }, ['a subtask'])).catch(() => undefined);
+}
+
 type Body = { name: string };
 
 /** An editor's save of a new record: the server's records are read (held) before the create is sent. */
@@ -98,6 +120,7 @@ describe('kept work sent again after a wait', () => {
   const senders: Array<[string, typeof keptCreate]> = [
     ['a kept create', keptCreate],
     ['a kept follow-up', keptFollowUp],
+    ['a follow-up on its way, waiting for its claim', followUpOnItsWay],
     ["an editor's create", editorCreate],
     ["an editor's take of the record its lost create made", editorTake],
   ];
