@@ -42,9 +42,10 @@ export interface HeldCreatesConfig<B, R, X> {
   idOf: (made: R) => number;
   /**
    * What follows a kept create once its record is made again, or found made by the cut-off request (whose
-   * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
+   * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create. What it
+   * sends goes for `as`, the person the create was made for.
    */
-  made?: (id: number, extra: X) => Promise<unknown>;
+  made?: (id: number, extra: X, as: SendFor) => Promise<unknown>;
   /**
    * Tells the user of a kept create the server refused for good in its own company: it is dropped, and what
    * they saved would otherwise be gone without a word. Told once, by the run that dropped it.
@@ -121,7 +122,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
         keep({ body: entry.body, before: entry.before, extra: entry.extra, madeId: id });
         throw new Error('the session changed before what follows the create was sent');
       }
-      void config.made?.(id, entry.extra).catch(() => undefined);
+      void config.made?.(id, entry.extra, as).catch(() => undefined);
     },
   });
 

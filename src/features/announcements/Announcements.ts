@@ -6,6 +6,7 @@
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
+import type { SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -132,10 +133,13 @@ export class Announcements {
     return stored(db, projectId).sort(byCreation).map(Announcement);
   }
 
-  /** `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). */
-  static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>): Promise<Announcement> {
-    // Made for the person signed in now, however long the keeping waits (for another tab) before it sends.
-    const as = PLKAPI.current().identity();
+  /**
+   * `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). Made
+   * for `options.as` (a caller that read the server first), else the person signed in now, however long
+   * the keeping waits (for another tab) before it sends.
+   */
+  static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>, options?: SendOptions): Promise<Announcement> {
+    const as = options?.as ?? PLKAPI.current().identity();
     const send = () => AnnouncementsAPI.postAnnouncement(payload, { as });
     return Announcements.save(() => (keep ? keep(send) : send()));
   }
@@ -178,7 +182,7 @@ export class Announcements {
     });
   }
 
-  static sendEmails(announcement: Announcement, contactIds: readonly number[]): Promise<unknown> {
-    return guarded(() => AnnouncementsAPI.sendEmails(announcement, contactIds));
+  static sendEmails(announcement: Announcement, contactIds: readonly number[], options?: SendOptions): Promise<unknown> {
+    return guarded(() => AnnouncementsAPI.sendEmails(announcement, contactIds, options));
   }
 }

@@ -70,7 +70,7 @@ export class AnnouncementsAPI {
   }
 
   /** Posted to the web host of the chosen server environment, like every other form post. */
-  static sendEmails(announcement: Announcement, contactIds: readonly number[]): Promise<unknown> {
-    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx?' + emailQuery(announcement, contactIds)));
+  static sendEmails(announcement: Announcement, contactIds: readonly number[], options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx?' + emailQuery(announcement, contactIds)), options);
   }
 }

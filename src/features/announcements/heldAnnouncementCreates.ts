@@ -39,10 +39,10 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
     take: () => Promise.reject(new Error('not used')),
   }),
   idOf: (made) => Number(made && typeof made === 'object' ? made.ID : undefined),
-  made: async (id, after) => {
+  made: async (id, after, as) => {
     const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
     if (to.length === 0) return;
-    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to);
+    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to, { as });
   },
   // Refused for good when sent again: the user learns the announcement was not made.
   dropped: (body) =>
@@ -55,11 +55,13 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
  * announcement made earlier is not taken for this one.
  */
 export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate): Promise<Announcement> {
+  // Made for the person who saved it: another one signed in while the ids are read gets nothing sent.
+  const as = PLKAPI.current().identity();
   const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID).then(
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
   );
-  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row));
+  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row), { as });
 }
 
 /** Makes the announcements an earlier run left on their way; answers how many were made (or found made) now. */

@@ -142,3 +142,44 @@ describe('kept work sent again after a wait', () => {
     expect(world.sentAs()).toEqual(expected);
   });
 });
+
+describe('what follows a kept create made again, sent after a wait', () => {
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), ['ann@x.y:ann-pass-1']],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-1']],
+  ])('goes for the person the create was made for (%s meanwhile)', async (_change, apply, expected) => {
+    const world = useFakeAppSession();
+    const { api } = world;
+    const hold = heldWait();
+    const store = memoryStorage();
+    let followed: Promise<unknown> = Promise.resolve();
+    const held = heldCreates<{ name: string }, { ID: number }, null>({
+      prefix: 'test.waiting.made.',
+      session: () => UserInfoManager.shared(),
+      identity: () => api.identity(),
+      step: () => ({
+        records: async () => [],
+        create: async (body, options) => (await api.sendAuthenticatedPostWithObject(URL, options, body)) as { ID: number },
+        idOf: (r) => Number(r.ID),
+        madeFrom: () => false,
+        take: () => Promise.reject(new Error('not used')),
+      }),
+      idOf: (made) => made.ID,
+      made: (id, _extra, as) =>
+        (followed = (async () => {
+          await hold.wait();
+          await api.sendAuthenticatedPost(`${URL}/${id}/mail`, { as }).catch(() => undefined);
+        })()),
+    });
+    held.setStore(store);
+    held.setLocks(processLocks());
+    store.set('test.waiting.made.21.3#1', JSON.stringify({ body: { name: 'Pour the slab' }, before: [], extra: null, at: 1 }));
+    await held.resume(Date.now() + 1000);
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await followed;
+    expect(world.sentAs()).toEqual(expected);
+  });
+});
