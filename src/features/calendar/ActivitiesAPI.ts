@@ -85,8 +85,8 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedPostWithObject(api('/api/Activities' + range), options, activity);
   }
 
-  static updateActivity(id: unknown, fields: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPutWithObject(api('/api/Activities/' + wholeId(id)), undefined, fields);
+  static updateActivity(id: unknown, fields: unknown, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPutWithObject(api('/api/Activities/' + wholeId(id)), options, fields);
   }
 
   static deleteActivity(id: unknown): Promise<unknown> {

@@ -81,8 +81,8 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true } | { kind: 'e
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
 function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate, from: Sender): Promise<ActivityObject> {
-  const step = eventCreateStep((id) =>
-    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) })),
+  const step = eventCreateStep((id, options) =>
+    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), options),
   );
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again.

@@ -28,8 +28,8 @@ export async function getActivity(id: unknown): Promise<ActivityObject> {
   return Activity(reply, true);
 }
 
-export async function updateActivity(id: unknown, fields: unknown): Promise<ActivityObject> {
-  const reply = await ActivitiesAPI.updateActivity(id, fields);
+export async function updateActivity(id: unknown, fields: unknown, options?: SendOptions): Promise<ActivityObject> {
+  const reply = await ActivitiesAPI.updateActivity(id, fields, options);
   // A change the server accepted without sending the event back cannot be shown as the changed event.
   if (!isEventRecord(reply)) throw { error: 'no event in the reply', reply };
   return Activity(reply, true);

@@ -103,15 +103,15 @@ export async function sendCreate(payload: Record<string, unknown>, start: Dayjs 
  * and project made meanwhile (on another device, say) is the series', and taking it would leave the user's
  * event unmade and put this event's later edits on the series.
  */
-export function eventCreateStep(update: (id: number) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
+export function eventCreateStep(update: (id: number, options?: SendOptions) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
   return {
     create: async (sent, options) => (await sendCreate(sent.payload, null, null, options)) as ActivityObject,
     identity: () => PLKAPI.current().identity(),
     records: async (sent) => (await eventsAround(sent)).filter((r) => !isSeriesRow(r)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => !isSeriesRow(record) && eventMadeFrom(sent, record),
-    take: async (id, _sent, changed) => {
-      const saved = changed ? await update(id) : await getActivity(id);
+    take: async (id, _sent, changed, _record, options) => {
+      const saved = changed ? await update(id, options) : await getActivity(id);
       if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
       return saved;
     },

@@ -113,9 +113,9 @@ export class ToDoAPI {
     return a.sendAuthenticatedPostWithObject(a.apiUrl(TODOS_PATH), options, payload);
   }
 
-  static editToDo(payload: ToDoPayload, id: number | string): Promise<unknown> {
+  static editToDo(payload: ToDoPayload, id: number | string, options?: RequestOptions): Promise<unknown> {
     const a = api();
-    return a.sendAuthenticatedPutWithObject(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), undefined, payload);
+    return a.sendAuthenticatedPutWithObject(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), options, payload);
   }
 
   static editToDoV1(url: string, body: unknown): Promise<unknown> {

@@ -371,9 +371,9 @@ export class ToDos {
   }
 
   /** A change of some keys (the empty object too); null when the server answers without a record. */
-  static async editToDoV2(payload: ToDoPayload, id: number | string): Promise<ToDoObject | null> {
+  static async editToDoV2(payload: ToDoPayload, id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
     const current = askingSession();
-    const reply = await ToDoAPI.editToDo(payload, id);
+    const reply = await ToDoAPI.editToDo(payload, id, options);
     if (!isRecord(reply)) return null;
     const record = RealmToDo(reply);
     if (!current()) return typed(record);

@@ -147,7 +147,7 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
   const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
-  return createOnceWith(lost, { ...toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), keep }, payload);
+  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload);
 }
 
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
