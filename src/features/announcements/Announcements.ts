@@ -6,7 +6,7 @@
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -144,8 +144,13 @@ export class Announcements {
     return Announcements.save(() => (keep ? keep(send) : send()));
   }
 
-  static updateAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {
-    return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload));
+  /** The person signed in now, for a save that waits (a photo, a read) before it sends (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
+  static updateAnnouncement(payload: AnnouncementPayload, options?: SendOptions): Promise<Announcement> {
+    return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload, options));
   }
 
   /** A save answered after a company switch or another user's sign-in is handed back, not stored into the new session. */

@@ -61,8 +61,8 @@ export class AnnouncementsAPI {
     return api().sendAuthenticatedPostWithObject(AnnouncementsAPI.getBase_url(), options, payload);
   }
 
-  static updateAnnouncement(payload: AnnouncementPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(AnnouncementsAPI.getBase_url(), undefined, payload);
+  static updateAnnouncement(payload: AnnouncementPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(AnnouncementsAPI.getBase_url(), options, payload);
   }
 
   static deleteAnnouncement(id: number | string): Promise<unknown> {

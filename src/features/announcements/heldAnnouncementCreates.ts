@@ -4,7 +4,7 @@
  * opens again, or finds it made, with the e-mail notices that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import { listedRecords, madeFrom } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, type SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -54,9 +54,10 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
  * when the announcements list opens again. The ids there before are read first, so that an identical
  * announcement made earlier is not taken for this one.
  */
-export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate): Promise<Announcement> {
-  // Made for the person who saved it: another one signed in while the ids are read gets nothing sent.
-  const as = PLKAPI.current().identity();
+export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate, saver?: SendFor): Promise<Announcement> {
+  // Made for the person who saved it (`saver`, else the one signed in now): another one signed in while
+  // the ids are read gets nothing sent.
+  const as = saver ?? PLKAPI.current().identity();
   const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID).then(
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
