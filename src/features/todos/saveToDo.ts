@@ -10,6 +10,7 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import { createOnceWith } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
@@ -231,6 +232,9 @@ export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
 export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields): Promise<ToDoObject | null> {
   let sent: HandedFile[] = [];
   let state: ToDoFormState = form;
+  // Saved for the person signed in now: another one signed in while the to-do is read (a failed read
+  // lets the save go on) gets nothing sent with their credentials.
+  const as = PLKAPI.current().identity();
   // The new files are kept for a reload from before the to-do is read as the server has it now.
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
@@ -241,7 +245,7 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
     const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};
     state = { ...form, ...own, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
-    return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id);
+    return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id, { as });
   });
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
