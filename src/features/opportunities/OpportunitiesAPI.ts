@@ -37,8 +37,8 @@ export class OpportunitiesAPI {
     return api().sendAuthenticatedPostWithObject(OpportunitiesAPI.base(), options, payload);
   }
 
-  static putOpportunity(id: number | string, payload: OpportunityPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(OpportunitiesAPI.base() + '/' + wholeId(id), undefined, payload);
+  static putOpportunity(id: number | string, payload: OpportunityPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(OpportunitiesAPI.base() + '/' + wholeId(id), options, payload);
   }
 
   static deleteOpportunity(id: number | string): Promise<unknown> {
