@@ -32,6 +32,7 @@ function device() {
     const held = make<Body, Made, null>({
       prefix: 'test.heldCreates.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
+      identity: () => ({ user: '' }),
       step: () => ({
         create: async (body) => {
           const refusal = server.onCreate(body);

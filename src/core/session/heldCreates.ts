@@ -12,7 +12,7 @@
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
-import type { CreateOnceStep, Unanswered } from '@/core/util/createOnce';
+import type { CreateOnceStep, SendFor, Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
@@ -34,15 +34,18 @@ export interface HeldCreatesConfig<B, R, X> {
   prefix: string;
   /** The session whose user and company the kept creates belong to. */
   session: () => SessionIds;
+  /** The person signed in now, as the request layer names them (its `identity()`). */
+  identity: () => SendFor;
   /** How the record is looked for and made; `take` is not used. */
   step: () => CreateOnceStep<B, R>;
   /** The id of a record the create answered with. */
   idOf: (made: R) => number;
   /**
    * What follows a kept create once its record is made again, or found made by the cut-off request (whose
-   * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create.
+   * answer, and all that follows it, never ran). Not awaited; its failures do not keep the create. What it
+   * sends goes for `as`, the person the create was made for.
    */
-  made?: (id: number, extra: X) => Promise<unknown>;
+  made?: (id: number, extra: X, as: SendFor) => Promise<unknown>;
   /**
    * Tells the user of a kept create the server refused for good in its own company: it is dropped, and what
    * they saved would otherwise be gone without a word. Told once, by the run that dropped it.
@@ -72,15 +75,17 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
   const held = heldFollowUps<Entry<B, X>>({
     prefix: config.prefix,
     session: config.session,
+    identity: config.identity,
     records: (entry) => (entry && 'body' in entry ? [entry.body] : []),
     // The record has no id before it is made: the entry's own key stands for it.
     fetchParent: async (key) => ({ ID: key }),
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
-    resend: async (_key, entry, keep) => {
+    resend: async (_key, entry, keep, as) => {
       const step = config.step();
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
-      // server is asked leaves it kept for the next opening in its own company.
+      // server is asked leaves it kept for the next opening in its own company. The create goes for the
+      // person found signed in with that check, whatever it waits for before its request.
       const owner = ownerOf(config.session());
       const sameOwner = () => ownerOf(config.session()) === owner;
       // Records whose ids were not read before the send cannot be told from an identical one made earlier:
@@ -94,7 +99,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       else {
         if (!sameOwner()) throw new Error('the session changed while the create was looked for');
         try {
-          id = config.idOf(await step.create(entry.body));
+          id = config.idOf(await step.create(entry.body, { as }));
         } catch (error) {
           // Refused for good (the project gone, the right taken away): sending it again would change nothing.
           // A refusal answered under another session says nothing of this create's own company.
@@ -117,7 +122,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
         keep({ body: entry.body, before: entry.before, extra: entry.extra, madeId: id });
         throw new Error('the session changed before what follows the create was sent');
       }
-      void config.made?.(id, entry.extra).catch(() => undefined);
+      void config.made?.(id, entry.extra, as).catch(() => undefined);
     },
   });
 

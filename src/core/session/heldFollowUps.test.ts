@@ -21,6 +21,7 @@ function device(server: Server) {
     const held = make<Entry>({
       prefix: 'test.held.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
+      identity: () => ({ user: '' }),
       records: (entry) => entry.records,
       fetchParent: (id) => server.parent(id),
       hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
@@ -229,6 +230,7 @@ describe('entries kept and forgotten by two tabs at the same moment', () => {
       const held = make!<Entry>({
         prefix: 'test.held.',
         session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
+        identity: () => ({ user: '' }),
         records: (entry) => entry.records,
         fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
         hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
@@ -359,6 +361,7 @@ describe('entries an earlier version kept all in one value, written back by a ta
       const held = ownCopy()<Entry>({
         prefix: 'test.held.',
         session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
+        identity: () => ({ user: '' }),
         records: (entry) => entry.records,
         fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
         hasRecords: () => false,

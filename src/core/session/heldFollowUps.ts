@@ -12,6 +12,7 @@
  * tabs of the origin (Web Locks, let go by the browser when the tab holding it is gone). A tab that finds
  * the entry claimed leaves it to the holder; a failed send lets go of it and keeps it for the next opening.
  */
+import type { SendFor } from '@/core/util/createOnce';
 import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
@@ -30,6 +31,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   prefix: string;
   /** The session whose user and company the kept records belong to. */
   session: () => SessionIds;
+  /** The person signed in now, as the request layer names them (its `identity()`). */
+  identity: () => SendFor;
   /** The records kept in an entry (read back from storage, so checked before they are sent). */
   records: (entry: E) => unknown;
   /**
@@ -45,10 +48,12 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    */
   hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
   /**
-   * Sends the kept records again. `keep` puts a changed entry in place of this one, under the user and
-   * company that kept it, for a resend that fails after part of its work is done.
+   * Sends the kept records again, each request for `as` (the person who kept them, taken when the session
+   * was last found theirs), so that none goes out with the credentials of another person who signed in
+   * while the resend waited. `keep` puts a changed entry in place of this one, under the user and company
+   * that kept it, for a resend that fails after part of its work is done.
    */
-  resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => Promise<unknown>;
+  resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => Promise<unknown>;
   /**
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
@@ -65,15 +70,17 @@ export interface HeldFollowUps<E extends HeldEntry> {
    * Runs `send`, keeping the entry on the device under `entryKey` (its parent's id; see `sendingApart` for
    * a key of its own) for as long as its request is on its way; a second send under the same key puts its
    * entry in place of the first. `send` may call `answered` once the records are made and their answer is
-   * in, so that the entry is forgotten before the rest of `send` runs.
+   * in, so that the entry is forgotten before the rest of `send` runs. It runs once the entry is claimed
+   * (another tab may hold it a while): its requests go for `as`, the person signed in at this call, so
+   * that another person signing in meanwhile gets nothing sent with their credentials.
    */
-  sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
   /**
    * `sending` under a key of the entry's own (with `parentOf`, or where the key stands for a record not
    * made yet), given out here: never one an entry already kept on the device has, whichever run or tab
    * kept it, so that no entry takes another's place.
    */
-  sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T>;
+  sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
   /**
    * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
    * sent now; those whose parents cannot be reached now are tried again at the next opening.
@@ -245,31 +252,33 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     store.delete(storedKey(key, entryKey));
   }
 
-  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    const as = config.identity();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     moveOldEntries(key);
-    return sendingUnder(key, entryKey, entry, send);
+    return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingApart<T>(entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     const key = keyOfSession();
-    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined);
+    const as = config.identity();
+    if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
     moveOldEntries(key);
     let entryKey = newEntryKey();
     while (store.contains(storedKey(key, entryKey))) entryKey = newEntryKey();
-    return sendingUnder(key, entryKey, entry, send);
+    return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingUnder<T>(key: string, entryKey: number, entry: E, send: (answered: () => void) => Promise<T>): Promise<T> {
+  function sendingUnder<T>(key: string, entryKey: number, entry: E, as: SendFor, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
     write(key, entryKey, { ...entry, at: Date.now() });
     keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
       try {
-        return await send(() => drop(key, entryKey));
+        return await send(() => drop(key, entryKey), as);
       } finally {
         // Answered either way: made, or refused and still held by the editor, which tells the user.
         drop(key, entryKey);
@@ -313,10 +322,16 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
     if (keyOfSession() !== key) return false;
+    const as = config.identity();
     try {
-      await config.resend(parentId, entry, (next) => {
-        if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
-      });
+      await config.resend(
+        parentId,
+        entry,
+        (next) => {
+          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
+        },
+        as,
+      );
     } catch {
       // Still kept: the next opening of the list tries again.
       return false;

@@ -78,9 +78,22 @@ export function listedRecords(reply: unknown): Plain[] {
   return reply.filter((r): r is Plain => !!r && typeof r === 'object');
 }
 
+/**
+ * The person a send is made for: the request layer's identity of the one signed in, taken by a caller at
+ * its check of whose session it runs in. Once another person is signed in the send is refused.
+ */
+export interface SendFor {
+  readonly user: string;
+}
+
+/** What a caller that waited after its check gives a send. */
+export interface SendOptions {
+  as?: SendFor;
+}
+
 export interface CreateOnceStep<B, R> {
-  /** Sends the create. */
-  create(body: B): Promise<R>;
+  /** Sends the create; with `options.as`, for that person only. */
+  create(body: B, options?: SendOptions): Promise<R>;
   /** The records the server holds now where `body`'s record would be, read from the server; fails when it cannot tell. */
   records(body: B): Promise<Plain[]>;
   /** The id of a server record. */
@@ -89,9 +102,16 @@ export interface CreateOnceStep<B, R> {
   madeFrom(sent: B, record: Plain): boolean;
   /**
    * Takes a record the earlier send made: puts `body` on it when it differs from what was sent, else reads
-   * it (or gives `record`, as the list read just now has it, where that is all the editor needs).
+   * it (or gives `record`, as the list read just now has it, where that is all the editor needs). With
+   * `options.as`, what it sends is for that person only.
    */
-  take(id: number, body: B, changed: boolean, record: Plain): Promise<R>;
+  take(id: number, body: B, changed: boolean, record: Plain, options?: SendOptions): Promise<R>;
+  /**
+   * The person signed in now, as the request layer names them (its `identity()`). Taken when a save
+   * starts: the create or take it sends after reading the server's records goes for that person only,
+   * so that another person signing in meanwhile gets nothing sent with their credentials.
+   */
+  identity?(): SendFor;
   /**
    * The ids of the records there before a send, when the caller holds them already (a list on screen):
    * given, the send goes without reading the server's records first.
@@ -164,13 +184,14 @@ export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step
  * in `holder` got no answer and the server holds the record it made; that record is taken then.
  */
 export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B): Promise<R> {
+  const options: SendOptions = step.identity ? { as: step.identity() } : {};
   const earlier = holder.current;
   if (earlier) {
     const made = await madeByUnanswered(holder, step, body);
     if (made) {
       let saved: R;
       try {
-        saved = await step.take(step.idOf(made), body, earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body), made);
+        saved = await step.take(step.idOf(made), body, earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body), made, options);
       } catch (failure) {
         // Unless the take held something else meanwhile, the record stays the one made, changed or not.
         if (holder.current === earlier && outcomeUnknown(failure)) holder.current = { ...earlier, taken: step.idOf(made) };
@@ -184,7 +205,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   const now = await (step.known ? step.known(body) : step.records(body).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
-    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body)) : step.create(body));
+    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options)) : step.create(body, options));
     holder.current = null;
     return saved;
   } catch (failure) {

@@ -3,8 +3,10 @@
  * stored set of its scope (a project's announcements, or all of them) in one transaction. Screens call
  * this class, never the endpoint wrapper.
  */
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { sameSession } from '@/core/session/sameSession';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -131,14 +133,24 @@ export class Announcements {
     return stored(db, projectId).sort(byCreation).map(Announcement);
   }
 
-  /** `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). */
-  static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>): Promise<Announcement> {
-    const send = () => AnnouncementsAPI.postAnnouncement(payload);
+  /**
+   * `keep`, given, runs the request (with it kept on the device while on its way, see `heldCreates`). Made
+   * for `options.as` (a caller that read the server first), else the person signed in now, however long
+   * the keeping waits (for another tab) before it sends.
+   */
+  static postAnnouncement(payload: AnnouncementPayload, keep?: (send: () => Promise<unknown>) => Promise<unknown>, options?: SendOptions): Promise<Announcement> {
+    const as = options?.as ?? PLKAPI.current().identity();
+    const send = () => AnnouncementsAPI.postAnnouncement(payload, { as });
     return Announcements.save(() => (keep ? keep(send) : send()));
   }
 
-  static updateAnnouncement(payload: AnnouncementPayload): Promise<Announcement> {
-    return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload));
+  /** The person signed in now, for a save that waits (a photo, a read) before it sends (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
+  static updateAnnouncement(payload: AnnouncementPayload, options?: SendOptions): Promise<Announcement> {
+    return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload, options));
   }
 
   /** A save answered after a company switch or another user's sign-in is handed back, not stored into the new session. */
@@ -175,7 +187,7 @@ export class Announcements {
     });
   }
 
-  static sendEmails(announcement: Announcement, contactIds: readonly number[]): Promise<unknown> {
-    return guarded(() => AnnouncementsAPI.sendEmails(announcement, contactIds));
+  static sendEmails(announcement: Announcement, contactIds: readonly number[], options?: SendOptions): Promise<unknown> {
+    return guarded(() => AnnouncementsAPI.sendEmails(announcement, contactIds, options));
   }
 }

@@ -3,7 +3,7 @@
  * state; every wrapper passes the request layer's rejection on unchanged. Ids are checked to be whole
  * numbers before they go into an address, so that an id from a link cannot steer the request elsewhere.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import type { Announcement, AnnouncementRecord } from './Announcement';
 import type { AnnouncementPayload } from './AnnouncementPayload';
@@ -57,12 +57,12 @@ export class AnnouncementsAPI {
     return reply;
   }
 
-  static postAnnouncement(payload: AnnouncementPayload): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(AnnouncementsAPI.getBase_url(), undefined, payload);
+  static postAnnouncement(payload: AnnouncementPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(AnnouncementsAPI.getBase_url(), options, payload);
   }
 
-  static updateAnnouncement(payload: AnnouncementPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(AnnouncementsAPI.getBase_url(), undefined, payload);
+  static updateAnnouncement(payload: AnnouncementPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(AnnouncementsAPI.getBase_url(), options, payload);
   }
 
   static deleteAnnouncement(id: number | string): Promise<unknown> {
@@ -70,7 +70,7 @@ export class AnnouncementsAPI {
   }
 
   /** Posted to the web host of the chosen server environment, like every other form post. */
-  static sendEmails(announcement: Announcement, contactIds: readonly number[]): Promise<unknown> {
-    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx?' + emailQuery(announcement, contactIds)));
+  static sendEmails(announcement: Announcement, contactIds: readonly number[], options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx?' + emailQuery(announcement, contactIds)), options);
   }
 }

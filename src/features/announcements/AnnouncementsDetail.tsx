@@ -84,6 +84,9 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
+    // Saved for the person who pressed Save: another one signed in while it waits (for a photo, for the
+    // announcement read afresh) gets nothing sent with their credentials.
+    const as = Announcements.identity();
     // A photo picked just before Save is still being prepared: the save waits for it.
     const held = ((await files.current?.whenPrepared()) ?? state.attachments) as EditorFile[];
     // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
@@ -105,7 +108,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
         // Kept on the device while on its way, with the e-mails to send once it is made.
-        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] });
+        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, as);
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement } = {};
@@ -113,7 +116,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         // The other fields likewise: a colleague's change to one this user left alone stays.
         if (read.fresh) payload = withColleagueChanges(payload, opened.current, editing, read.fresh);
         payload = { ...payload, ATTACHIDS: attachIds(list) };
-        return Announcements.updateAnnouncement(payload);
+        return Announcements.updateAnnouncement(payload, { as });
       });
     } catch {
       saving.current = false;
@@ -124,7 +127,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     const added = newFiles(list);
     if (added.length > 0) services.upload(added, saved.id, uploadProjectId(saved.projectId));
     // E-mails go only while the switch is on; turning it off keeps the picked contacts for later.
-    if (sendEmails && recipients.length > 0) void Announcements.sendEmails(saved, recipients.map((r) => r.id)).catch(() => undefined);
+    if (sendEmails && recipients.length > 0) void Announcements.sendEmails(saved, recipients.map((r) => r.id), { as }).catch(() => undefined);
     setProgress(null);
     if (params.items && !update) {
       params.onDone?.();

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { Toast } from '@/platform/toast/Toast';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
@@ -267,6 +268,28 @@ describe('AnnouncementsDetail', () => {
     await wait(50);
     const body = transport.requests.find((r) => r.method === 'PUT' || r.method === 'POST')?.body;
     expect(JSON.parse(String(body)).MESSAGE).toBe(sent);
+  });
+
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+  ])('an edit, sent once the announcement is read afresh, goes for the person who pressed Save (%s meanwhile)', async (_change, apply, expected) => {
+    const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site' })));
+    const now = serverAnnouncement(4, { TITLE: 'Site' });
+    const hold = heldWait();
+    const world = useFakeAppSession((req) => (req.method === 'GET' ? hold.wait().then(() => ({ body: [now] })) : { body: now }));
+    try {
+      render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: read } }} />));
+      fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
+      await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+      await act(() => hold.reached);
+      apply(world.session);
+      hold.release();
+      await wait(50);
+      expect(world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers))).toEqual(expected);
+    } finally {
+      resetFakeAppSession();
+    }
   });
 
   it("an edit keeps a file another person attached meanwhile and does not bring back one they removed", async () => {

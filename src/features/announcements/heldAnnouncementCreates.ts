@@ -4,9 +4,10 @@
  * opens again, or finds it made, with the e-mail notices that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import { listedRecords, madeFrom } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, type SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { Announcement } from './Announcement';
 import type { AnnouncementPayload } from './AnnouncementPayload';
@@ -23,11 +24,12 @@ type Row = Record<string, unknown>;
 const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
   prefix: 'announcements.heldCreates.',
   session: () => announcementsEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   // Sent and read through the resource itself, so that a refusal keeps its status (and is told from a
   // failure that may pass).
   step: () => ({
-    create: async (body) => {
-      const reply = await AnnouncementsAPI.postAnnouncement(body);
+    create: async (body, options) => {
+      const reply = await AnnouncementsAPI.postAnnouncement(body, options);
       return (Array.isArray(reply) ? reply[0] : reply) as Row;
     },
     records: async (body) => listedRecords(await AnnouncementsAPI.getFromProject(body.PRJ_ID)),
@@ -37,10 +39,10 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
     take: () => Promise.reject(new Error('not used')),
   }),
   idOf: (made) => Number(made && typeof made === 'object' ? made.ID : undefined),
-  made: async (id, after) => {
+  made: async (id, after, as) => {
     const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
     if (to.length === 0) return;
-    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to);
+    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to, { as });
   },
   // Refused for good when sent again: the user learns the announcement was not made.
   dropped: (body) =>
@@ -52,12 +54,15 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
  * when the announcements list opens again. The ids there before are read first, so that an identical
  * announcement made earlier is not taken for this one.
  */
-export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate): Promise<Announcement> {
+export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate, saver?: SendFor): Promise<Announcement> {
+  // Made for the person who saved it (`saver`, else the one signed in now): another one signed in while
+  // the ids are read gets nothing sent.
+  const as = saver ?? PLKAPI.current().identity();
   const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID).then(
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
   );
-  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row));
+  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row), { as });
 }
 
 /** Makes the announcements an earlier run left on their way; answers how many were made (or found made) now. */

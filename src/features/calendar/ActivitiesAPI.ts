@@ -5,7 +5,7 @@
  * parameters or change the path of a request.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { calendarEnv } from './CalendarEnvironment';
 
@@ -80,13 +80,13 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedReq(url);
   }
 
-  static postActivity(activity: unknown, start?: DateArg | null, end?: DateArg | null): Promise<unknown> {
+  static postActivity(activity: unknown, start?: DateArg | null, end?: DateArg | null, options?: RequestOptions): Promise<unknown> {
     const range = !absent(start) && !absent(end) ? '?' + q([['startDate', queryDate(start as DateArg)], ['endDate', queryDate(end as DateArg)]]) : '';
-    return PLKAPI.current().sendAuthenticatedPostWithObject(api('/api/Activities' + range), undefined, activity);
+    return PLKAPI.current().sendAuthenticatedPostWithObject(api('/api/Activities' + range), options, activity);
   }
 
-  static updateActivity(id: unknown, fields: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPutWithObject(api('/api/Activities/' + wholeId(id)), undefined, fields);
+  static updateActivity(id: unknown, fields: unknown, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPutWithObject(api('/api/Activities/' + wholeId(id)), options, fields);
   }
 
   static deleteActivity(id: unknown): Promise<unknown> {

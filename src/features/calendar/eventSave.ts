@@ -8,6 +8,7 @@ import { createOnceWith } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
@@ -84,8 +85,8 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true; userChanged?:
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
 function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate, from: Sender): Promise<ActivityObject> {
-  const step = eventCreateStep((id) =>
-    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) })),
+  const step = eventCreateStep((id, options) =>
+    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), options),
   );
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again.
@@ -188,6 +189,9 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
  */
 export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields): Promise<ActivityObject | null> {
   const from = sender();
+  // Saved for the person signed in now: another one signed in while the event is read (a failed read
+  // lets the save go on) gets nothing sent with their credentials.
+  const as = PLKAPI.current().identity();
   // The files new to the editor: those it read were handed to the upload engine when they were added.
   const readIds = new Set(((read?.attachments as Attachment[] | undefined) ?? []).map((a) => String(a.id)));
   const added = edited.attachments.filter((a) => !readIds.has(String(a.id)));
@@ -197,7 +201,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
     // The new files are kept for a reload from before the event is read as the server has it now.
     updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
       input = await withOthersOnEvent(id, edited, read, own);
-      return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }));
+      return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
     });
   } catch (reason) {
     if (isSessionEnded(reason)) throw reason;
@@ -215,10 +219,11 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
  */
 export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
   let list: Attachment[] = [];
+  const as = PLKAPI.current().identity();
   // The new files are kept for a reload from before the event is read as the server has it now.
   const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, async () => {
     list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
-    return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) });
+    return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }, { as });
   }, {});
   if (!fromPLK) {
     const pid = Number(event.projectId) || 0;

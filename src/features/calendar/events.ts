@@ -1,5 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendOptions } from '@/core/util/createOnce';
 import { readRecord } from '@/server/api/refusedList';
 import { isSessionEnded } from '@/server/api/sessionEnded';
 
@@ -27,8 +28,8 @@ export async function getActivity(id: unknown): Promise<ActivityObject> {
   return Activity(reply, true);
 }
 
-export async function updateActivity(id: unknown, fields: unknown): Promise<ActivityObject> {
-  const reply = await ActivitiesAPI.updateActivity(id, fields);
+export async function updateActivity(id: unknown, fields: unknown, options?: SendOptions): Promise<ActivityObject> {
+  const reply = await ActivitiesAPI.updateActivity(id, fields, options);
   // A change the server accepted without sending the event back cannot be shown as the changed event.
   if (!isEventRecord(reply)) throw { error: 'no event in the reply', reply };
   return Activity(reply, true);
@@ -66,10 +67,16 @@ export async function updateLead(id: unknown, subject: string, complete: boolean
 
 /** One event object, or one per occurrence the server created in the range of a repeating event. */
 /** `failed` is told why a send failed before the failure is reported. */
-export async function postActivity(payload: unknown, start?: DateArg | null, end?: DateArg | null, failed?: (reason: unknown) => void): Promise<ActivityObject | ActivityObject[]> {
+export async function postActivity(
+  payload: unknown,
+  start?: DateArg | null,
+  end?: DateArg | null,
+  failed?: (reason: unknown) => void,
+  options?: SendOptions,
+): Promise<ActivityObject | ActivityObject[]> {
   let reply: unknown;
   try {
-    reply = await ActivitiesAPI.postActivity(payload, start, end);
+    reply = await ActivitiesAPI.postActivity(payload, start, end, options);
   } catch (reason) {
     failed?.(reason);
     // A session that has ended is told apart: the editor asks to sign in again rather than report a failure.

@@ -4,8 +4,10 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import type { SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
@@ -18,10 +20,10 @@ import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type Eve
 export type AfterEventCreate = { message: OutgoingCalendarNotification };
 
 /** Sends a create with the request layer's own reason for a failure, so that a refusal is told from a failure that may pass. */
-async function post(sent: EventSent): Promise<ActivityObject | ActivityObject[]> {
+async function post(sent: EventSent, options?: SendOptions): Promise<ActivityObject | ActivityObject[]> {
   let failure: unknown;
   try {
-    return await postActivity(sent.payload, null, null, (reason) => (failure = reason));
+    return await postActivity(sent.payload, null, null, (reason) => (failure = reason), options);
   } catch (reason) {
     throw failure ?? reason;
   }
@@ -40,11 +42,12 @@ const dropped = (sent: EventSent) =>
 const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
   prefix: 'calendar.heldCreates.',
   session: () => calendarEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   // An event found made is taken as the server has it: nothing is put on it. A failed send fails with the
   // request layer's own reason, so that a refusal is told from a failure that may pass.
   step: () => ({
     ...eventCreateStep(() => Promise.resolve(null)),
-    create: async (sent) => (await post(sent)) as ActivityObject,
+    create: async (sent, options) => (await post(sent, options)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
   made: tell,
@@ -58,9 +61,10 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
 const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
   prefix: 'calendar.heldSeriesCreates.',
   session: () => calendarEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   step: () => ({
-    create: async (sent) => {
-      const reply = await post(sent);
+    create: async (sent, options) => {
+      const reply = await post(sent, options);
       return Array.isArray(reply) ? reply : [reply];
     },
     records: async (sent) => (await eventsAround(sent)).filter(isFirstOfSeries),

@@ -7,7 +7,9 @@
  * so that only the event or the series asked for now remains.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type SendOptions, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { ActivityObject } from './Activity';
 import { ActivitiesAPI } from './ActivitiesAPI';
@@ -86,10 +88,10 @@ export function eventMadeFrom(sent: EventSent, record: Row): boolean {
 }
 
 /** Sends a create; when it fails in a way that may have got through, with the request layer's own failure. */
-export async function sendCreate(payload: Record<string, unknown>, start: Dayjs | null, end: Dayjs | null): Promise<ActivityObject | ActivityObject[]> {
+export async function sendCreate(payload: Record<string, unknown>, start: Dayjs | null, end: Dayjs | null, options?: SendOptions): Promise<ActivityObject | ActivityObject[]> {
   let failure: unknown;
   try {
-    return await postActivity(payload, start, end, (reason) => (failure = reason));
+    return await postActivity(payload, start, end, (reason) => (failure = reason), options);
   } catch (reason) {
     throw failure !== undefined && outcomeUnknown(failure) ? failure : reason;
   }
@@ -101,14 +103,15 @@ export async function sendCreate(payload: Record<string, unknown>, start: Dayjs 
  * and project made meanwhile (on another device, say) is the series', and taking it would leave the user's
  * event unmade and put this event's later edits on the series.
  */
-export function eventCreateStep(update: (id: number) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
+export function eventCreateStep(update: (id: number, options?: SendOptions) => Promise<ActivityObject | null | undefined>): CreateOnceStep<EventSent, ActivityObject> {
   return {
-    create: async (sent) => (await sendCreate(sent.payload, null, null)) as ActivityObject,
+    create: async (sent, options) => (await sendCreate(sent.payload, null, null, options)) as ActivityObject,
+    identity: () => PLKAPI.current().identity(),
     records: async (sent) => (await eventsAround(sent)).filter((r) => !isSeriesRow(r)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => !isSeriesRow(record) && eventMadeFrom(sent, record),
-    take: async (id, _sent, changed) => {
-      const saved = changed ? await update(id) : await getActivity(id);
+    take: async (id, _sent, changed, _record, options) => {
+      const saved = changed ? await update(id, options) : await getActivity(id);
       if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
       return saved;
     },

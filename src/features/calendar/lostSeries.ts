@@ -5,7 +5,8 @@
  * second series, with what was changed since put on its events.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI } from './ActivitiesAPI';
@@ -55,13 +56,14 @@ export interface SeriesSave {
  */
 export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave): Promise<ActivityObject[]> {
   const lost = heldAs(holder, 'series');
-  const create = async (body: SeriesSent): Promise<ActivityObject[]> => {
-    const reply = await sendCreate(body.payload, save.range.start, save.range.end);
+  const create = async (body: SeriesSent, options?: SendOptions): Promise<ActivityObject[]> => {
+    const reply = await sendCreate(body.payload, save.range.start, save.range.end, options);
     return Array.isArray(reply) ? reply : [reply];
   };
   const earlierPayload = lost.current?.body.payload ?? null;
   const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
     create,
+    identity: () => PLKAPI.current().identity(),
     records: async (body) => (await eventsAround(body)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) => isFirstOfSeries(record) && eventMadeFrom(body, record),

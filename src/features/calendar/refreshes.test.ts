@@ -1,13 +1,13 @@
 /** Calendar refreshes against a scripted server and a store in memory. */
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { dayjs } from '@/core/dates/dayjs';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 
 import { RealmActivity } from './Activity';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { getCalendars, postCalendar } from './Calendars';
 import type { EditorState } from './eventEditorModel';
-import { createEvent, updateEvent } from './eventSave';
+import { addEventFiles, createEvent, updateEvent } from './eventSave';
 import { deleteActivity, getActivity, updateLead } from './events';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
@@ -68,6 +68,40 @@ describe('an event saved while the company or the user changes', () => {
       await save();
       expect(pushed.map((m) => [m.authorId, m.content.includes("'Northgate Builders'")])).toEqual([['501', true]]);
     }
+  });
+});
+
+describe('a change of an event sent once the event is read as the server has it now', () => {
+  const state: EditorState = {
+    choice: { id: 0, name: 'Company' }, kind: 'custom', subject: 'Site walk', details: '', allDay: false, isPrivate: false,
+    start: dayjs('2027-03-03T09:00:00'), end: dayjs('2027-03-03T10:00:00'), priority: 0, percent: 0,
+  };
+  const input = { state, assigned: [], related: [], attachments: [] };
+  afterEach(() => {
+    resetCalendarServices();
+    resetFakeAppSession();
+  });
+  const saves: Array<[string, () => Promise<unknown>]> = [
+    ['a saved edit', () => updateEvent(9, input, { attachments: [], assignedContactIds: '', relatedContactIds: '' } as never)],
+    ['files added from its read view', () => addEventFiles(9, [], [{ id: 31 } as never], true)],
+  ];
+  const changes: Array<[string, (s: UserInfoManager) => void, string[]]> = [
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+  ];
+  const cases = saves.flatMap(([save, run]) => changes.map(([change, apply, sent]) => [save, change, run, apply, sent] as const));
+
+  it.each(cases)('%s goes for the person who saved it (%s meanwhile)', async (_save, _change, run, apply, expected) => {
+    await calendarTestBed();
+    configureCalendarServices({ sendNotification: async () => undefined, backgroundUpload: async () => undefined });
+    const hold = heldWait();
+    const world = useFakeAppSession((req) => (req.method === 'GET' ? hold.wait().then(() => ({ body: serverEvent(9) })) : { body: serverEvent(9) }));
+    const running = run().catch(() => undefined);
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await running;
+    expect(world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers))).toEqual(expected);
   });
 });
 

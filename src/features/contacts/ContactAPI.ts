@@ -3,7 +3,7 @@
  * through the request layer and passes its rejection on unchanged. Ids and query values are put into
  * addresses as URI components, so that no outside value can change the path or the query.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { contactsEnv } from './ContactsEnvironment';
 
@@ -46,16 +46,16 @@ export class ContactAPI {
    * The text form travels as the JSON body: in the address a long name would pass the server's header
    * limit, and the address's own decoding would read the values' percent escapes a second time.
    */
-  static updateContactOLD(id: number | string, contactInfo: string): Promise<unknown> {
-    return api().sendAuthenticatedPut(ContactAPI.base_url() + '/' + part(id), { body: contactInfo });
+  static updateContactOLD(id: number | string, contactInfo: string, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPut(ContactAPI.base_url() + '/' + part(id), { ...options, body: contactInfo });
   }
 
-  static updateContact(id: number | string, object: unknown, version: ContactApiVersion = 'v2'): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(ContactAPI.base_url(version) + '/' + part(id), undefined, object);
+  static updateContact(id: number | string, object: unknown, version: ContactApiVersion = 'v2', options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(ContactAPI.base_url(version) + '/' + part(id), options, object);
   }
 
-  static addContact(contactInfo: string): Promise<unknown> {
-    return api().sendAuthenticatedPost(ContactAPI.base_url(), { body: contactInfo });
+  static addContact(contactInfo: string, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPost(ContactAPI.base_url(), { ...options, body: contactInfo });
   }
 
   static checkExistingContact(email: string, anonymous = false): Promise<unknown> {

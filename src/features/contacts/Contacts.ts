@@ -13,7 +13,8 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
 
@@ -68,9 +69,9 @@ function askingSession(): () => boolean {
 }
 
 /** Sends a new contact and stores the one the server made; fails when the server made none. */
-async function sendAdd(contactInfo: string): Promise<boolean> {
+async function sendAdd(contactInfo: string, options?: SendOptions): Promise<boolean> {
   const current = askingSession();
-  const reply = await ContactAPI.addContact(contactInfo);
+  const reply = await ContactAPI.addContact(contactInfo, options);
   const { record } = storableContact(reply);
   const id = contactIdOf(record.id);
   if (id === undefined) throw new Error('the server answered without a contact');
@@ -124,13 +125,14 @@ export type AddOutcome = { added: true } | { added: false; made?: ContactObject 
  * and its company, they must be this user and the company the user works in now. `earlier` is what the
  * lost create sent.
  */
-function addContactStep(earlier: string | undefined, current: () => boolean): CreateOnceStep<string, boolean> {
+export function addContactStep(earlier: string | undefined, current: () => boolean): CreateOnceStep<string, boolean> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
   const given = (v: unknown) => v !== undefined && v !== null && v !== '';
   return {
     create: sendAdd,
+    identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await ContactAPI.getContacts()),
     // The stored contacts are those there before the create: it goes without a read first.
     known: async () => new Set((await Contacts.storedContactsDatabase()).objects('contact').toArray().map((c) => c.id)),
@@ -154,10 +156,10 @@ function addContactStep(earlier: string | undefined, current: () => boolean): Cr
       );
     },
     // The list holds the whole record, as the create would have answered it.
-    take: async (id, body, changed, record) => {
+    take: async (id, body, changed, record, options) => {
       // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
       if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new MadeAsAnotherKind(record);
-      if (changed) await Contacts.updateContactOLD(id, body);
+      if (changed) await Contacts.updateContactOLD(id, body, options);
       else await Contacts.storeMade(record, current);
       return true;
     },
@@ -165,6 +167,11 @@ function addContactStep(earlier: string | undefined, current: () => boolean): Cr
 }
 
 export class Contacts {
+  /** The person signed in now, for a save of several requests that gives it to each (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
   /** Merges the contact into the signed-in user's record when it is the user's own. */
   static checkIfSelf(contact: ContactObject): void {
     const session = contactsEnv().session();
@@ -419,15 +426,16 @@ export class Contacts {
   }
 
   /** The older change: the payload's text form in the query. */
-  static async updateContactOLD(id: number | string, contactInfo: string): Promise<ContactObject> {
+  /** With `options.as`, sent for that person only (see `PLKAPI.identity`). */
+  static async updateContactOLD(id: number | string, contactInfo: string, options?: SendOptions): Promise<ContactObject> {
     const current = askingSession();
-    return Contacts.storeReply(await ContactAPI.updateContactOLD(id, contactInfo), current);
+    return Contacts.storeReply(await ContactAPI.updateContactOLD(id, contactInfo, options), current);
   }
 
   /** A change with the payload (or a few single fields) as the JSON body. */
-  static async updateContact(id: number | string, object: Record<string, unknown>): Promise<ContactObject> {
+  static async updateContact(id: number | string, object: Record<string, unknown>, options?: SendOptions): Promise<ContactObject> {
     const current = askingSession();
-    return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2'), current);
+    return Contacts.storeReply(await ContactAPI.updateContact(id, object, 'v2', options), current);
   }
 
   /**

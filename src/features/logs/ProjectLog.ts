@@ -12,6 +12,7 @@ import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
+import type { SendOptions } from '@/core/util/createOnce';
 import type { RecordInput } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
@@ -233,15 +234,16 @@ export class ProjectLog {
     return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number), db);
   }
 
-  static async updateProjectLog(address: string, body: unknown): Promise<DailyLogObject> {
+  static async updateProjectLog(address: string, body: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
-    const reply = await ProjectLogAPI.updateProjectLog(address, body);
+    const reply = await ProjectLogAPI.updateProjectLog(address, body, options);
     return ProjectLog.storeReply(reply, false, current);
   }
 
-  static async postLog(address: string, body: unknown): Promise<DailyLogObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async postLog(address: string, body: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
-    const reply = await ProjectLogAPI.postProjectLog(address, body);
+    const reply = await ProjectLogAPI.postProjectLog(address, body, options);
     return ProjectLog.storeReply(reply, true, current);
   }
 

@@ -4,7 +4,7 @@
  * target, a typed text) can change where a request goes.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { logsEnv } from './LogsEnvironment';
 import { projectScope, wholeId } from './logIds';
@@ -62,12 +62,12 @@ export class ProjectLogAPI {
     return PLKAPI.current().sendAuthenticatedReq(api(`/api/ProjectLogs/${id}`));
   }
 
-  static postProjectLog(address: string, body: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPostWithObject(address, {}, body);
+  static postProjectLog(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPostWithObject(address, options, body);
   }
 
-  static updateProjectLog(address: string, body: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPutWithObject(address, {}, body);
+  static updateProjectLog(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPutWithObject(address, options, body);
   }
 
   /** The create address of an entry type. */

@@ -4,7 +4,8 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import type { PLKRealm } from '@/store/realm';
@@ -48,9 +49,9 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
   return Opportunity(rec, db);
 }
 
-async function sendCreate(payload: OpportunityPayload): Promise<Opportunity> {
+async function sendCreate(payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
   const current = sameSession();
-  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload)), current);
+  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options), current);
 }
 
 async function storedIds(): Promise<Set<number>> {
@@ -61,10 +62,11 @@ async function storedIds(): Promise<Set<number>> {
  * How a create whose answer was lost finds the opportunity it made: one of this user's, not stored before
  * the send, with the name sent (the server holds one opportunity of a name).
  */
-function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
+export function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
   const me = opportunitiesEnv().userId();
   return {
     create: sendCreate,
+    identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
     // The stored opportunities are those there before the create: it goes without a read first.
     known: storedIds,
@@ -91,12 +93,19 @@ export class Opportunities {
    * a create whose answer was lost is not sent again, which the server would refuse for its name: the next
    * try takes the opportunity the server made, with what was changed since put on it.
    */
-  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
-    if (!unanswered) return sendCreate(payload);
+  /** The person signed in now, for a save that waits before it sends (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
+  /** With `options.as`, made for that person only. */
+  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>, options?: SendOptions): Promise<Opportunity> {
+    if (!unanswered) return sendCreate(payload, options);
+    const as = options?.as ?? Opportunities.identity();
     // Those stored before the send are how the next try tells the one a lost answer made from the others.
     // Without them it could not, and would send the create again: a device that cannot read them sends nothing.
     const before = await storedIds();
-    return createOnceWith(unanswered, { ...createOnceStep(), known: async () => before }, payload);
+    return createOnceWith(unanswered, { ...createOnceStep(), known: async () => before, identity: () => as }, payload);
   }
 
   /**
@@ -112,9 +121,9 @@ export class Opportunities {
     return Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered);
   }
 
-  static async updateOpportunity(id: number | string, payload: OpportunityPayload): Promise<Opportunity> {
+  static async updateOpportunity(id: number | string, payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
     const current = sameSession();
-    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload)), current);
+    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload), options), current);
   }
 
   static async deleteOpportunity(id: number | string): Promise<true> {

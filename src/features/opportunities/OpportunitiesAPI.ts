@@ -2,7 +2,7 @@
  * The requests of the server's opportunity resource. Holds no state; every wrapper passes the request
  * layer's rejection on unchanged. Ids are checked to be whole numbers before they go into an address.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import type { OpportunityPayload } from './OpportunityPayload';
 
@@ -33,12 +33,12 @@ export class OpportunitiesAPI {
     return api().sendAuthenticatedReq(OpportunitiesAPI.base() + '/projectNumbering');
   }
 
-  static postOpportunity(payload: OpportunityPayload): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(OpportunitiesAPI.base(), undefined, payload);
+  static postOpportunity(payload: OpportunityPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(OpportunitiesAPI.base(), options, payload);
   }
 
-  static putOpportunity(id: number | string, payload: OpportunityPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(OpportunitiesAPI.base() + '/' + wholeId(id), undefined, payload);
+  static putOpportunity(id: number | string, payload: OpportunityPayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(OpportunitiesAPI.base() + '/' + wholeId(id), options, payload);
   }
 
   static deleteOpportunity(id: number | string): Promise<unknown> {

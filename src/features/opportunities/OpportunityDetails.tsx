@@ -125,9 +125,10 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     const outcome = await saveOpportunity(values, editing, {
       canUseProjectName: services.canUseProjectName,
       geocode: services.geocode,
-      create: (payload) => Opportunities.createOpportunity(payload, unanswered.current),
+      create: (payload, options) => Opportunities.createOpportunity(payload, unanswered.current, options),
       madeByLostCreate: () => Opportunities.madeByLostCreate(unanswered.current),
-      update: (id, payload) => Opportunities.updateOpportunity(id, payload),
+      update: (id, payload, options) => Opportunities.updateOpportunity(id, payload, options),
+      identity: () => Opportunities.identity(),
       current: (id) => Opportunities.getOpportunity(id),
       reportError: services.reportError,
     }, editing ? { values: opened.current, valuesOf: (o) => initialValues(services.formTexts(), dayjs(), o) } : undefined).finally(() => {

@@ -1,4 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { SendOptions } from '@/core/util/createOnce';
+import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { RealmOpportunity, Opportunity } from './OpportunityModel';
 import { buildAddress, getObj, initialValues, samePayload, saveOpportunity, type FormTexts, type SaveServices } from './opportunityForm';
@@ -146,5 +149,36 @@ describe('save', () => {
 
   it('an empty create answer is a failure', async () => {
     await expect(saveOpportunity(base, undefined, services({ create: async () => null }))).resolves.toEqual({ kind: 'failed', message: 'leads_GenericError' });
+  });
+});
+
+describe('a save that waits for its name check before it sends', () => {
+  afterEach(() => resetFakeAppSession());
+  const saves: Array<[string, Opportunity | undefined]> = [
+    ['a new opportunity', undefined],
+    ['a change', { id: 5, name: 'Barn', opp_leads: [] } as unknown as Opportunity],
+  ];
+  const changes: Array<[string, (s: UserInfoManager) => void, string[]]> = [
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+  ];
+  const cases = saves.flatMap(([save, editing]) => changes.map(([change, apply, sent]) => [save, change, editing, apply, sent] as const));
+
+  it.each(cases)('%s goes for the person who pressed Save (%s meanwhile)', async (_save, _change, editing, apply, expected) => {
+    const world = useFakeAppSession();
+    const hold = heldWait();
+    const send = (options?: SendOptions) => world.api.sendAuthenticatedPostWithObject('https://api.test/api/Opportunities', options, {}).then(() => ({ id: 77 }) as never);
+    const running = saveOpportunity({ ...initialValues(texts, now), name: 'Barn' }, editing, {
+      ...services(),
+      identity: () => world.api.identity(),
+      canUseProjectName: async () => (await hold.wait(), true),
+      create: (_p, options) => send(options),
+      update: (_id, _p, options) => send(options),
+    });
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await running;
+    expect(world.sentAs()).toEqual(expected);
   });
 });

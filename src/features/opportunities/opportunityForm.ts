@@ -8,6 +8,7 @@ import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -230,13 +231,18 @@ export function samePayload(a: unknown, b: unknown): boolean {
 export interface SaveServices {
   canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }) => Promise<boolean>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
-  create: (payload: OpportunityPayload) => Promise<Opportunity | null | undefined>;
+  create: (payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity | null | undefined>;
   /**
    * The id of the opportunity an earlier create of this form made though its answer was lost (the next
    * create takes it); undefined when there is none. Rejects when the server cannot tell.
    */
   madeByLostCreate?: () => Promise<number | undefined>;
-  update: (id: number, payload: OpportunityPayload) => Promise<Opportunity>;
+  update: (id: number, payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity>;
+  /**
+   * The person signed in now (the request layer's `identity()`), taken when the save starts: its create or
+   * change, sent after the name check, the reads and the locating, goes for that person only.
+   */
+  identity?: () => SendFor;
   /** The opportunity as the server has it now, read before a change is sent. */
   current?: (id: number) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
@@ -262,6 +268,7 @@ export interface OpenedForm {
 
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
+  const options: SendOptions = s.identity ? { as: s.identity() } : {};
   // After a create whose answer was lost, the opportunity it made may be stored by now (the list read again
   // meanwhile): this save takes it, so its name is checked as that opportunity's own. Without the server's
   // list this save could not tell which one to take: nothing is sent.
@@ -303,8 +310,8 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   const location = await s.geocode(buildAddress(toSave)).catch(() => undefined);
   const payload = getObj({ ...toSave, leads }, location);
   try {
-    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload), created: false };
-    const created = await s.create(payload);
+    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, options), created: false };
+    const created = await s.create(payload, options);
     if (!created) return { kind: 'failed', message: 'leads_GenericError' };
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {

@@ -10,7 +10,8 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
-import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
 import { duplicatePayload, type PartialPermitPayload, type PermitPayload } from './PermitPayload';
@@ -93,7 +94,8 @@ const text = (v: unknown): string => String(v ?? '');
  */
 export function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
   return {
-    create: (body) => Permits.createPermit(body),
+    create: (body, options) => Permits.createPermit(body, options),
+    identity: () => PLKAPI.current().identity(),
     records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
@@ -107,7 +109,7 @@ export function permitCreate(userId: number): CreateOnceStep<PermitPayload, Perm
       num(record.STATUS) === body.STATUS &&
       num(record.AGENCY_CON_ID) === body.AGENCY_CON_ID &&
       num(record.RESPONSIBLE_CON_ID) === body.RESPONSIBLE_CON_ID,
-    take: (id, body) => Permits.updatePermit(id, body),
+    take: (id, body, _changed, _record, options) => Permits.updatePermit(id, body, options),
   };
 }
 
@@ -136,10 +138,11 @@ export class Permits {
     });
   }
 
-  static createPermit(payload: PermitPayload): Promise<PermitObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static createPermit(payload: PermitPayload, options?: SendOptions): Promise<PermitObject> {
     return logged('creating a permit failed', async () => {
       const current = askingSession();
-      return keep(await PermitsAPI.postPermit(payload), 'created', current);
+      return keep(await PermitsAPI.postPermit(payload, options), 'created', current);
     });
   }
 
@@ -159,10 +162,10 @@ export class Permits {
     });
   }
 
-  static updatePermit(id: number, payload: PermitPayload | PartialPermitPayload): Promise<PermitObject> {
+  static updatePermit(id: number, payload: PermitPayload | PartialPermitPayload, options?: SendOptions): Promise<PermitObject> {
     return logged('updating a permit failed', async () => {
       const current = askingSession();
-      return keep(await PermitsAPI.putPermit(id, payload), 'updated', current);
+      return keep(await PermitsAPI.putPermit(id, payload, options), 'updated', current);
     });
   }
 

@@ -1,5 +1,5 @@
 /** The permit endpoints of the API host; answers and failures pass through unchanged. */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import type { PartialPermitPayload, PermitPayload } from './PermitPayload';
 
@@ -25,12 +25,12 @@ export class PermitsAPI {
     return api().sendAuthenticatedReq(one(id));
   }
 
-  static postPermit(payload: PermitPayload): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(PermitsAPI.getBase_url(), {}, payload);
+  static postPermit(payload: PermitPayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(PermitsAPI.getBase_url(), options, payload);
   }
 
-  static putPermit(id: unknown, payload: PermitPayload | PartialPermitPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(one(id), {}, payload);
+  static putPermit(id: unknown, payload: PermitPayload | PartialPermitPayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(one(id), options, payload);
   }
 
   static deletePermit(id: unknown): Promise<unknown> {

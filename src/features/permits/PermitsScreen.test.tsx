@@ -23,6 +23,7 @@ beforeEach(async () => {
   const list = [serverPermit(1, 'Fence', { IS_ARCHIVED: true }), serverPermit(2, 'Deck', { DATE_EXPIRES: '2026-01-01T00:00:00' })];
   PLKAPI.setCurrent({
     apiUrl: (p: string) => 'https://api.test' + p,
+    identity: () => ({ user: '' }),
     sendAuthenticatedReq: async () => list,
     sendAuthenticatedPut: async (url: string) => {
       deleted.push(url);
@@ -55,6 +56,7 @@ describe('Permits after a failed refresh', () => {
   ])('%s, under the failure strip', async (_name, failure, cards) => {
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: async () => {
         throw failure;
       },
@@ -77,6 +79,7 @@ describe('Permits confirmed twice in one moment', () => {
     let n = 100;
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: async () => [serverPermit(2, 'Deck', { PROJECT_ID: 9001 })],
       sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => {
         made.push(String(body.NAME));
@@ -123,6 +126,7 @@ describe('Permits duplicated again after the first copy got no answer', () => {
     let n = 100;
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: async () => server.map((r) => ({ ...r })),
       sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => {
         sent.push(String(body.NAME));
@@ -177,7 +181,7 @@ describe('Permits cards and search', () => {
     db.write(() => db.create('Permit', RealmPermit(serverPermit(4, 'Gas line', { PROJECT_ID: 9001, ATTACHMENTS: JSON.stringify([{ FILE_ID: 812, NAME: 'permit.pdf', EXT: 'pdf' }]) })) as never, 'modified'));
     const rights = { permits: { canView: true, canEdit: true, canDelete: false } } as unknown as FeaturePermissions;
     configurePermits({ permissions: () => ({ getCurrentPermissionObject: () => rights, getCompanyPermissionObject: () => rights, getProjectPerms: () => rights }) });
-    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => new Promise(() => undefined) } as never);
+    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, identity: () => ({ user: '' }), sendAuthenticatedReq: async () => new Promise(() => undefined) } as never);
     render(<PermitsScreen navigation={navigation} />);
     await waitFor(() => expect(screen.getByTestId('Permits.files.4')).toBeTruthy());
     expect(screen.queryByTestId('Permits.delete.4')).toBeNull();
@@ -190,6 +194,7 @@ describe('Permits when the server fails', () => {
     let fail = true;
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: async () => {
         if (fail) throw 'error:503 : https://api.test/api/Permits';
         return [serverPermit(3, 'Roof', { PROJECT_ID: 9001 })];
@@ -211,6 +216,7 @@ describe('Permits when the server fails', () => {
     const held = new Promise((resolve) => (answer = resolve));
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: () => held,
       sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(7, String(body.NAME), { PROJECT_ID: 9001 }),
     } as never);
@@ -233,6 +239,7 @@ describe('Permits when the server fails', () => {
     const held = new Promise((resolve) => (answer = resolve));
     PLKAPI.setCurrent({
       apiUrl: (p: string) => 'https://api.test' + p,
+      identity: () => ({ user: '' }),
       sendAuthenticatedReq: (url: string) => (url.includes('projectID=9002') ? Promise.resolve([serverPermit(5, 'Shed', { PROJECT_ID: 9002 })]) : held),
       sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(8, String(body.NAME), { PROJECT_ID: 9002 }),
     } as never);
@@ -257,7 +264,7 @@ describe('Permits when the server fails', () => {
   it('shows the failure, not the empty state, when nothing is stored', async () => {
     const { db } = await permitsTestBed();
     db.write(() => db.delete(db.objects('Permit')));
-    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: async () => { throw new Error('Network request failed'); } } as never);
+    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, identity: () => ({ user: '' }), sendAuthenticatedReq: async () => { throw new Error('Network request failed'); } } as never);
     render(<PermitsScreen navigation={navigation} />);
     await screen.findByTestId('Permits.loadError');
     expect(screen.queryByTestId('Permits.empty')).toBeNull();

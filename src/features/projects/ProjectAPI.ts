@@ -3,7 +3,7 @@
  * portal-contact posts, which go to the web host. Answers are the parsed JSON; failures are the request
  * layer's values, passed on unchanged. Query values are always percent-encoded.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { projectsEnv } from './ProjectsEnvironment';
 
@@ -79,19 +79,19 @@ export class ProjectAPI {
     return answer && typeof answer === 'object' ? (answer as MyDocumentsAnswer) : {};
   }
 
-  static postProject(fields: object): Promise<ServerRecord> {
+  static postProject(fields: object, options?: RequestOptions): Promise<ServerRecord> {
     const a = api();
-    return a.sendAuthenticatedPostWithObject(a.apiUrl('/api/v2/Projects'), undefined, fields) as Promise<ServerRecord>;
+    return a.sendAuthenticatedPostWithObject(a.apiUrl('/api/v2/Projects'), options, fields) as Promise<ServerRecord>;
   }
 
-  static getProject(id: number | string): Promise<ServerRecord> {
+  static getProject(id: number | string, options?: RequestOptions): Promise<ServerRecord> {
     const a = api();
-    return a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects/' + encodeURIComponent(String(id)))) as Promise<ServerRecord>;
+    return a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects/' + encodeURIComponent(String(id))), options) as Promise<ServerRecord>;
   }
 
-  static updateProject(id: number | string, fields: object): Promise<ServerRecord> {
+  static updateProject(id: number | string, fields: object, options?: RequestOptions): Promise<ServerRecord> {
     const a = api();
-    return a.sendAuthenticatedPutWithObject(a.apiUrl('/api/v2/Projects?' + query({ id })), undefined, fields) as Promise<ServerRecord>;
+    return a.sendAuthenticatedPutWithObject(a.apiUrl('/api/v2/Projects?' + query({ id })), options, fields) as Promise<ServerRecord>;
   }
 
   static getProjectNumbering(): Promise<ProjectNumbering> {

@@ -10,7 +10,8 @@ import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -43,17 +44,19 @@ const decodedText = (value: unknown): string => {
  * company, not listed before the send, with the name sent (names are compared as the user reads them).
  * When the projects could not be read before the send, it is the user's only one of that name.
  */
-function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
+export function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
   const session = projectsEnv().session();
   const me = Number(session.getPlkID());
   const company = String(session.getCompanyId());
   return {
-    create: (body) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body)),
+    create: (body, options) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body, options)),
+    identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await ProjectAPI.getProjects()),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) =>
       Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),
-    take: (id, body, changed) => Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body) : ProjectAPI.getProject(id))),
+    take: (id, body, changed, _record, options) =>
+      Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body, options) : ProjectAPI.getProject(id, options))),
     // The form checks the name free before each create: the user's one project of the name is the one made.
     onlyOneMatch: true,
   };
@@ -403,9 +406,16 @@ export class Projects {
    * second project of the name: the next save takes the project the server made, with what was changed
    * since put on it.
    */
-  static createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>): Promise<ProjectObject> {
-    if (!unanswered) return Projects.storeMade(askingSession(), () => ProjectAPI.postProject(payload));
-    return createOnceWith(unanswered, createOnceStep(), payload);
+  /** The person signed in now, for a save that waits before it sends (see `PLKAPI.identity`). */
+  static identity(): SendFor {
+    return PLKAPI.current().identity();
+  }
+
+  /** With `options.as`, made for that person only. */
+  static createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>, options?: SendOptions): Promise<ProjectObject> {
+    if (!unanswered) return Projects.storeMade(askingSession(), () => ProjectAPI.postProject(payload, options));
+    const as = options?.as ?? Projects.identity();
+    return createOnceWith(unanswered, { ...createOnceStep(), identity: () => as }, payload);
   }
 
   /**
@@ -437,10 +447,10 @@ export class Projects {
   }
 
   /** Sends changed fields; the answer is stored and replaces the list entry of the same id in place. */
-  static async updateProject(id: number | string, fields: object): Promise<ProjectObject> {
+  static async updateProject(id: number | string, fields: object, options?: SendOptions): Promise<ProjectObject> {
     const env = projectsEnv();
     const current = askingSession();
-    const answer = await ProjectAPI.updateProject(id, fields);
+    const answer = await ProjectAPI.updateProject(id, fields, options);
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
     if (!current()) return Project(record);

@@ -1,5 +1,6 @@
 import { Localization } from '@/core/Localization';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 
 import { project } from './modelTesting';
 import {
@@ -164,6 +165,28 @@ describe('saveProject', () => {
     await saveProject({ state: { ...fresh(), projectName: 'New' }, initialOG: [], initialCG: [] }, hooks());
     spy.mockRestore();
     expect(toasts).toEqual(['error:MasterPage.mobile_ProjectLimitReached:3000']);
+  });
+
+  it.each<[string, number | undefined, (s: UserInfoManager) => void, string[]]>([
+    ["a new project, another person's sign-in", undefined, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['a new project, the same person signing in again with a new password', undefined, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ["a change, another person's sign-in", 7, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['a change, the same person signing in again with a new password', 7, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+  ])('goes for the person who pressed Save while its name is checked (%s meanwhile)', async (_case, projectId, apply, expected) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: serverProject(70, 'New') }));
+    const hold = heldWait();
+    const check = jest.spyOn(Projects, 'canUseProjectName').mockImplementation(async () => (await hold.wait(), true));
+    try {
+      const running = saveProject({ state: { ...fresh(), projectName: 'New' }, projectId, initialOG: [], initialCG: [] }, hooks());
+      await hold.reached;
+      apply(world.session);
+      hold.release();
+      await running;
+      expect(world.transport.requests.filter((r) => r.method !== 'GET').map((r) => credentialsOf(r.headers))).toEqual(expected);
+    } finally {
+      check.mockRestore();
+      resetFakeAppSession();
+    }
   });
 
   it('a failed portal add is told and the save goes on', async () => {

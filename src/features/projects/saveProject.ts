@@ -150,6 +150,9 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     return null;
   }
   hooks.setDialog(true);
+  // Saved for the person who pressed Save: another one signed in while the name is checked and the site
+  // located gets nothing sent with their credentials.
+  const as = Projects.identity();
   // After a create whose answer was lost, the project it made may be stored by now (the list read again
   // meanwhile): its name is this user's own, and this save takes that project, so the name is checked as
   // that project's. Without the server's list this save could not tell which one to take: nothing is sent.
@@ -189,7 +192,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   let id: number;
   try {
-    const saved = editing ? await Projects.updateProject(input.projectId as number, payload) : await Projects.createProject(payload, input.unanswered);
+    const saved = editing ? await Projects.updateProject(input.projectId as number, payload, { as }) : await Projects.createProject(payload, input.unanswered, { as });
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);

@@ -3,6 +3,7 @@
  * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendOptions } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { toStorable } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
@@ -143,13 +144,14 @@ export class Puchasing {
     return readOne(id, false, () => Endpoints.getReceipt(id));
   }
 
-  static async postReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async postReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string, options?: SendOptions): Promise<ReceiptExpenseObject> {
     const current = askingSession();
-    return saveOne(await Endpoints.postReceiptExpense(payload, kind), current);
+    return saveOne(await Endpoints.postReceiptExpense(payload, kind, options), current);
   }
 
-  static async putReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string): Promise<ReceiptExpenseObject> {
+  static async putReceiptExpense(payload: ReceiptExpensePayload, kind: ReceiptExpenseKind | string, options?: SendOptions): Promise<ReceiptExpenseObject> {
     const current = askingSession();
-    return saveOne(await Endpoints.putReceiptExpense(payload.ID, payload, kind), current);
+    return saveOne(await Endpoints.putReceiptExpense(payload.ID, payload, kind, options), current);
   }
 }

@@ -2,7 +2,7 @@
  * The receipts and expenses endpoints of the API host. Only the `Puchasing` service calls them; answers
  * are the parsed JSON and failures the request layer's values, unchanged.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import type { ReceiptExpensePayload } from './ReceiptExpensePayload';
 
@@ -54,11 +54,11 @@ export class Puchasing {
     }
   }
 
-  static postReceiptExpense(payload: ReceiptExpensePayload, kind: string): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(Puchasing.getBase_url(kind === 'expense'), {}, payload);
+  static postReceiptExpense(payload: ReceiptExpensePayload, kind: string, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(Puchasing.getBase_url(kind === 'expense'), options, payload);
   }
 
-  static putReceiptExpense(id: unknown, payload: ReceiptExpensePayload, kind: string): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(one(kind === 'expense' ? EXPENSES_PATH : RECEIPTS_PATH, id), {}, payload);
+  static putReceiptExpense(id: unknown, payload: ReceiptExpensePayload, kind: string, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(one(kind === 'expense' ? EXPENSES_PATH : RECEIPTS_PATH, id), options, payload);
   }
 }

@@ -5,6 +5,7 @@
 import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
@@ -40,9 +41,10 @@ const texts = (record: Raw): string => {
  * takes the record it made (this user's, of the same kind, project, texts and amounts, not there before)
  * and puts on it what the editor holds now.
  */
-function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
+export function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
   return {
-    create: (body) => Puchasing.postReceiptExpense(body, kind),
+    create: (body, options) => Puchasing.postReceiptExpense(body, kind, options),
+    identity: () => PLKAPI.current().identity(),
     records: async (body) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID)),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
@@ -52,7 +54,7 @@ function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpe
       texts(record) === texts({ TITLE: body.TITLE, NOTES: body.NOTES }) &&
       num(record.VENDOR_ID) === body.VENDOR_ID &&
       num(record.TOTAL) === num(body.TOTAL),
-    take: (id, body) => Puchasing.putReceiptExpense({ ...body, ID: id }, kind),
+    take: (id, body, _changed, _record, options) => Puchasing.putReceiptExpense({ ...body, ID: id }, kind, options),
   };
 }
 

@@ -4,7 +4,7 @@
  * Every query value is percent-encoded, and the filter is written as real JSON.
  */
 import { replaceiPhoneSpecialCharacter } from '@/core/util/text';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import type { ToDoPayload } from './ToDoPayload';
 import { todosEnv } from './ToDosEnvironment';
@@ -108,14 +108,14 @@ export class ToDoAPI {
     return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query([['parentid', String(parentId)]])));
   }
 
-  static createToDo(payload: ToDoPayload | ToDoPayload[]): Promise<unknown> {
+  static createToDo(payload: ToDoPayload | ToDoPayload[], options?: RequestOptions): Promise<unknown> {
     const a = api();
-    return a.sendAuthenticatedPostWithObject(a.apiUrl(TODOS_PATH), undefined, payload);
+    return a.sendAuthenticatedPostWithObject(a.apiUrl(TODOS_PATH), options, payload);
   }
 
-  static editToDo(payload: ToDoPayload, id: number | string): Promise<unknown> {
+  static editToDo(payload: ToDoPayload, id: number | string, options?: RequestOptions): Promise<unknown> {
     const a = api();
-    return a.sendAuthenticatedPutWithObject(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), undefined, payload);
+    return a.sendAuthenticatedPutWithObject(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), options, payload);
   }
 
   static editToDoV1(url: string, body: unknown): Promise<unknown> {

@@ -4,6 +4,7 @@
  * and reminders, and creates, changes, completes and deletes to-dos.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { parseInteger } from '@/store/models/read';
@@ -282,9 +283,10 @@ export class ToDos {
 
   // A save answered after a company switch or another user's sign-in is handed back, but it is the
   // previous session's: neither it nor its reminder is stored into the new session.
-  static async createToDo(payload: ToDoPayload): Promise<ToDoObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async createToDo(payload: ToDoPayload, options?: SendOptions): Promise<ToDoObject> {
     const current = askingSession();
-    const reply = await ToDoAPI.createToDo(payload);
+    const reply = await ToDoAPI.createToDo(payload, options);
     if (!isRecord(reply)) throw new Error('the server did not return the created to-do');
     const record = RealmToDo(reply);
     if (!current()) return typed(record);
@@ -295,9 +297,9 @@ export class ToDos {
   }
 
   /** Several to-dos in one request; the created to-dos in the order sent. */
-  static async createToDos(payloads: readonly ToDoPayload[]): Promise<ToDoObject[]> {
+  static async createToDos(payloads: readonly ToDoPayload[], options?: SendOptions): Promise<ToDoObject[]> {
     const current = askingSession();
-    const reply = await ToDoAPI.createToDo([...payloads]);
+    const reply = await ToDoAPI.createToDo([...payloads], options);
     const rows = rowsOf(reply);
     if (rows.length !== payloads.length) throw new Error('the server did not return every created to-do');
     if (!current()) return rows.map((row) => typed(RealmToDo(row)));
@@ -369,9 +371,9 @@ export class ToDos {
   }
 
   /** A change of some keys (the empty object too); null when the server answers without a record. */
-  static async editToDoV2(payload: ToDoPayload, id: number | string): Promise<ToDoObject | null> {
+  static async editToDoV2(payload: ToDoPayload, id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
     const current = askingSession();
-    const reply = await ToDoAPI.editToDo(payload, id);
+    const reply = await ToDoAPI.editToDo(payload, id, options);
     if (!isRecord(reply)) return null;
     const record = RealmToDo(reply);
     if (!current()) return typed(record);

@@ -4,8 +4,10 @@
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
 import { heldFollowUps } from '@/core/session/heldFollowUps';
+import type { SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { decodeText } from '@/store/models/read';
 
 import type { ToDoObject } from './ToDo';
@@ -52,6 +54,7 @@ type Entry = {
 const held = heldFollowUps<Entry>({
   prefix: 'todos.heldSubtasks.',
   session: () => todosEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.payloads,
   fetchParent: (parentId) => ToDoAPI.getToDo(parentId),
   hasRecords: async (parent, entry) => {
@@ -63,7 +66,7 @@ const held = heldFollowUps<Entry>({
     const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID))).filter((r) => !taken.has(Number(r.ID)));
     return matchOf(entry.payloads, rows).every((r) => r !== undefined);
   },
-  resend: (parentId, entry) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId }))),
+  resend: (parentId, entry, _keep, as) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId })), { as }),
 });
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
@@ -76,8 +79,8 @@ export function setHeldSubtasksStore(next: KeyValueStore): void {
  * Sends the subtasks of a parent, kept on the device for as long as their request is on its way; `taken`
  * are the ids of its subtasks an earlier send made, which are not these.
  */
-export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: () => Promise<T>, taken: readonly number[] = []): Promise<T> {
-  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, send);
+export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = []): Promise<T> {
+  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as));
 }
 
 /**

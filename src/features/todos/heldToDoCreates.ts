@@ -6,6 +6,7 @@
 import { heldCreates } from '@/core/session/heldCreates';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { sendingSubtasks } from './heldSubtasks';
 import { toDoCreateStep } from './lostCreate';
@@ -24,6 +25,7 @@ export type AfterToDoCreate = {
 const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
   prefix: 'todos.heldCreates.',
   session: () => todosEnv().session(),
+  identity: () => PLKAPI.current().identity(),
   // A to-do found made is taken as the list has it: nothing is put on it.
   step: () => toDoCreateStep(() => Promise.resolve(null)),
   idOf: (made) => Number(made.id),
@@ -31,7 +33,7 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
     const message = after?.message;
     if (message && typeof message === 'object') void todosEnv().notifications().send({ ...message, itemId: id }).catch(() => undefined);
     const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
-    if (subtasks.length > 0) await sendingSubtasks(id, subtasks, () => ToDos.createToDos(subtasks));
+    if (subtasks.length > 0) await sendingSubtasks(id, subtasks, (as) => ToDos.createToDos(subtasks, { as }));
   },
   // Refused for good when sent again: the user learns the to-do was not made.
   dropped: (body) => void todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),

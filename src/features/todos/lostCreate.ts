@@ -4,7 +4,9 @@
  * (this user's top-level to-do of the same subject, project and details, not among those there before
  * it) and takes it instead of making a second one.
  */
-import { madeFrom, type CreateOnceStep, type Unanswered } from '@/core/util/createOnce';
+import { madeFrom, type CreateOnceStep, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { ToDoObject } from './ToDo';
 import type { ToDoPayload } from './ToDoPayload';
@@ -27,9 +29,10 @@ const projectOf = (payload: ToDoPayload): number => {
  * project found by the subject sent; a to-do the earlier send made is taken as listed, or with `update`
  * put on it when the form changed since.
  */
-export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null | undefined>): CreateOnceStep<ToDoPayload, ToDoObject> {
+export function toDoCreateStep(update: (id: number, options?: SendOptions) => Promise<ToDoObject | null | undefined>): CreateOnceStep<ToDoPayload, ToDoObject> {
   return {
-    create: (payload) => ToDos.createToDo(payload),
+    create: (payload, options) => ToDos.createToDo(payload, options),
+    identity: () => PLKAPI.current().identity(),
     records: async (payload) => {
       // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
       // an older one of the same subject on a later page must not be taken for the one just made.
@@ -50,8 +53,8 @@ export function toDoCreateStep(update: (id: number) => Promise<ToDoObject | null
     idOf: (record) => Number(record.id),
     madeFrom: (payload, record) =>
       madeFrom({ subject: payload.SUBJECT, details: payload.DETAILS, projectId: payload.PRJ_ID }, record, Number(todosEnv().session().getPlkID()), 'creatorId', [], ['projectId']),
-    take: async (id, _payload, changed, record) => {
-      const saved = changed ? await update(id) : (record as unknown as ToDoObject);
+    take: async (id, _payload, changed, record, options) => {
+      const saved = changed ? await update(id, options) : (record as unknown as ToDoObject);
       if (!saved) throw new Error('the server did not return the to-do');
       return saved;
     },

@@ -1,7 +1,8 @@
 /** The editor's checks, bodies and save flow, with subtasks held in memory sent after their parent. */
 import { DateManager } from '@/core/dates/DateManager';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 import type { FakeAnswer } from '@/platform/http/FakeTransport';
 
 import { memoryStorage } from '@/core/session/testing';
@@ -292,6 +293,26 @@ describe('an update while another person changed the to-do', () => {
     await updateToDoFromForm(form({ subject: 'new', assignedIds, relatedIds, completed }), existing, []);
     const body = JSON.parse(String(transport.requests.find((r) => r.method !== 'GET')?.body)) as Record<string, unknown>;
     expect([body.ASSIGNEDCONIDS, body.RELATEDCONIDS, body.COMPLETED]).toEqual([assigned, related, done]);
+  });
+});
+
+describe('an update sent once the to-do is read as the server has it now', () => {
+  afterEach(() => resetFakeAppSession());
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+  ])('goes for the person who saved it (%s meanwhile)', async (_change, apply, expected) => {
+    const hold = heldWait();
+    const world = useFakeAppSession((req) =>
+      req.method === 'GET' ? hold.wait().then(() => ({ status: 200, body: serverToDo(5, 'old') })) : { status: 200, body: serverToDo(5, 'new') },
+    );
+    const running = updateToDoFromForm(form({ subject: 'new' }), ToDo(serverToDo(5, 'old'), true), []).catch(() => null);
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await running;
+    expect(world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers))).toEqual(expected);
   });
 });
 

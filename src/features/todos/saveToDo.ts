@@ -10,6 +10,7 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import { createOnceWith } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
@@ -126,7 +127,7 @@ export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly To
   const rest = payloads.filter((_, i) => earlier[i] === undefined);
   const taken = earlier.filter((s): s is ToDoObject => s !== undefined).map((s) => s.id);
   // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
-  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, () => ToDos.createToDos(rest), taken);
+  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, (as) => ToDos.createToDos(rest, { as }), taken);
   let next = 0;
   const created = earlier.map((s) => s ?? sent[next++]);
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
@@ -147,7 +148,7 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
   const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
-  return createOnceWith(lost, { ...toDoCreateStep((id) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id)), keep }, payload);
+  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload);
 }
 
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
@@ -231,6 +232,9 @@ export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
 export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields): Promise<ToDoObject | null> {
   let sent: HandedFile[] = [];
   let state: ToDoFormState = form;
+  // Saved for the person signed in now: another one signed in while the to-do is read (a failed read
+  // lets the save go on) gets nothing sent with their credentials.
+  const as = PLKAPI.current().identity();
   // The new files are kept for a reload from before the to-do is read as the server has it now.
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
@@ -241,7 +245,7 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
     const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};
     state = { ...form, ...own, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
-    return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id);
+    return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id, { as });
   });
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);

@@ -23,6 +23,9 @@ function extensionOf(file: PictureFile): string {
 async function postPicture(path: string, file: PictureFile, fromServer: boolean): Promise<boolean> {
   const e = env();
   try {
+    // Posted for the person signed in now: another one signing in while the file is fetched or read gets
+    // nothing sent with their credentials (the record named may be this person's own).
+    const as = e.api().identity();
     let local = file.path || file.filePath || '';
     if (fromServer) {
       const downloaded = await downloadToCache(file, 'openDocument');
@@ -34,7 +37,7 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean)
     const api = e.api();
     const res = await uploadMultipart(api.apiUrl(path), {
       method: 'POST',
-      headers: api.signatureUploadHeaders(),
+      headers: api.signatureUploadHeaders(as),
       file: { field: 'file', fileName: 'file', contentType: mimeTypeOf(ext), blob: new Blob([bytes as BlobPart]) },
     });
     const body = await res.text().catch(() => '');

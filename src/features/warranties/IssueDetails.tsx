@@ -355,7 +355,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           answered();
         };
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered))));
+        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered, as) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })));
         let next = 0;
         const made = earlier.map((a) => a ?? sent[next++]);
         // Each planned appointment's new files belong to the appointment the server just made for it.

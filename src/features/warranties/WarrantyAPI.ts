@@ -4,7 +4,7 @@
  * rejections on unchanged. Ids are checked to be whole numbers before they go into an address, so a
  * crafted link cannot steer a request to another path or add query keys.
  */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import type { WarrantyApptPayload, WarrantyApptStatusPayload, WarrantyIssuePayload } from './WarrantyPayloads';
@@ -112,8 +112,8 @@ export class WarrantyAPI {
     return api().sendAuthenticatedReq(portal() ? withProject(base, projectId) : base);
   }
 
-  static async postAppt(body: WarrantyApptPayload | WarrantyApptPayload[]): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WA(), {}, body);
+  static async postAppt(body: WarrantyApptPayload | WarrantyApptPayload[], options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WA(), options, body);
   }
 
   static async putAppt(id: unknown, body: WarrantyApptPayload): Promise<unknown> {

@@ -4,6 +4,7 @@
  * another, with what was changed since put on it.
  */
 import { madeFrom, type CreateOnceStep } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { sendingAppointments } from './heldAppointments';
 import { tempApptBody } from './issueForm';
@@ -24,7 +25,8 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
   /** The appointments of the last read, by id, as the editor hands them on. */
   const listed = new Map<number, WarrantyApptObject>();
   return {
-    create: (body) => Warranties.createAppt(body),
+    create: (body, options) => Warranties.createAppt(body, options),
+    identity: () => PLKAPI.current().identity(),
     records: async (body) => {
       const issue = { id: Number(body.PARENT_ISSUE_ID), projectId: Number(body.PROJECT_ID) };
       // Read from the server and stored: an update of the one taken then starts no e-mails it need not.

@@ -9,8 +9,10 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
 import { heldFollowUps } from '@/core/session/heldFollowUps';
+import type { SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { tempApptBody } from './issueForm';
 import { RealmWarrantyAppt, type WarrantyApptObject } from './IssueModels';
@@ -101,6 +103,7 @@ const foundFor = new WeakMap<object, Plain[]>();
 const held = heldFollowUps<Entry>({
   prefix: 'warranties.heldAppointments.',
   session: warrantiesEnv,
+  identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.bodies,
   parentOf: (key, entry) => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key),
   fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
@@ -112,10 +115,10 @@ const held = heldFollowUps<Entry>({
     if (made) foundFor.set(entry, made);
     return made !== undefined;
   },
-  resend: async (_issueId, entry) => {
+  resend: async (_issueId, entry, _keep, as) => {
     const owner = ownerOf();
     try {
-      await createAppts(entry.bodies);
+      await createAppts(entry.bodies, undefined, { as });
     } catch (error) {
       // Refused for good (the issue gone, the right taken away): sending it again would change nothing, so
       // it is dropped and the user told, or what they saved would be gone without a word. A refusal
@@ -143,7 +146,7 @@ export function sendingAppointments<T>(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
-  send: (answered: () => void) => Promise<T>,
+  send: (answered: () => void, as: SendFor) => Promise<T>,
 ): Promise<T> {
   return held.sendingApart({ issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
 }

@@ -4,6 +4,7 @@
  * When storing fails after the server has accepted the change, the answer is still handed back (and the
  * failure reported): the change is made, and a retry would only make it twice.
  */
+import type { SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 import type { WarrantyApptRecord } from '@/store/schemas/WarrantyApptRealm';
 
@@ -114,9 +115,10 @@ async function saveAppt(
   return WarrantyAppt(record);
 }
 
-export async function createAppt(body: WarrantyApptPayload): Promise<WarrantyApptObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function createAppt(body: WarrantyApptPayload, options?: SendOptions): Promise<WarrantyApptObject> {
   const current = askingSession();
-  return saveAppt(await WarrantyAPI.postAppt(body), body, undefined, 'warranty appointment created', current);
+  return saveAppt(await WarrantyAPI.postAppt(body, options), body, undefined, 'warranty appointment created', current);
 }
 
 export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload): Promise<WarrantyApptObject> {
@@ -145,9 +147,9 @@ export function startEmailsOfUnanswered(appts: readonly MadeAppt[]): void {
  * Creates the appointments planned for a new issue in one request; e-mail flags come from each answer.
  * `mailed` hears the ids of the made appointments once their e-mails are started.
  */
-export async function createAppts(bodies: WarrantyApptPayload[], mailed?: (ids: number[]) => void): Promise<WarrantyApptObject[]> {
+export async function createAppts(bodies: WarrantyApptPayload[], mailed?: (ids: number[]) => void, options?: SendOptions): Promise<WarrantyApptObject[]> {
   const current = askingSession();
-  const records = answerRecords(await WarrantyAPI.postAppt(bodies)).map(RealmWarrantyAppt);
+  const records = answerRecords(await WarrantyAPI.postAppt(bodies, options)).map(RealmWarrantyAppt);
   // Each planned appointment must come back made: an answer short of one (an error body among them) is
   // no save, or the editor would report the issue saved without it.
   if (records.length !== bodies.length) throw new Error('the server did not answer every appointment');

@@ -3,7 +3,8 @@ import { fakeResponse, type FakeAnswer } from '@/platform/http/FakeTransport';
 import type { UploadOptions } from '@/platform/http/types';
 import { secrets } from '@/platform/config/Settings';
 
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 
 import { AccountServices, PasswordCheckServerError, setSignatureUploader } from './AccountServices';
 import { setAccountSession } from './AccountSession';
@@ -347,5 +348,39 @@ describe('a signature gone from the server when the session changed meanwhile', 
       expect(session.signature).toEqual({ id: 3, signature: 'current' });
       expect(uploads).toBeLessThanOrEqual(1);
     }
+  });
+});
+
+describe('a signature upload whose kept signature was gone, with the session changed during the first upload', () => {
+  afterEach(() => resetFakeAppSession());
+  const twice = (v: unknown) => JSON.stringify(JSON.stringify(v));
+  const changes: Array<[string, (s: UserInfoManager) => void, { read: string[]; uploaded: string[]; outcome: unknown }]> = [
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), { read: [], uploaded: ['ann@x.y:ann-pass-1'], outcome: false }],
+    [
+      'the same person signing in again with a new password',
+      (s) => s.setCredentials('ann@x.y', 'ann-pass-2'),
+      { read: ['ann@x.y:ann-pass-2'], uploaded: ['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-2'], outcome: true },
+    ],
+    // The re-read is not taken for the new company's account: nothing more is uploaded.
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), { read: ['ann@x.y:ann-pass-1'], uploaded: ['ann@x.y:ann-pass-1'], outcome: false }],
+  ];
+
+  it.each(changes)('sends nothing as another person (%s)', async (_change, apply, expected) => {
+    const world = useFakeAppSession(() => ({ body: [{ ID: 12, SIGNATURE_BYTES: 'Zm9v' }] }));
+    world.session.setUserSignature(3, 'mine');
+    const hold = heldWait();
+    const uploaded: string[] = [];
+    setSignatureUploader(async (_url, options) => {
+      uploaded.push(credentialsOf(options.headers));
+      if (uploaded.length > 1) return fakeResponse(200, twice([{ ID: 12, SIGNATURE_BYTES: 'Zm9v' }]));
+      await hold.wait();
+      return fakeResponse(404, '');
+    });
+    const running = AccountServices.postSignaure('file:///s.png', 1).catch((failure: unknown) => failure);
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    expect(await running).toBe(expected.outcome);
+    expect({ read: world.sentAs(), uploaded }).toEqual({ read: expected.read, uploaded: expected.uploaded });
   });
 });

@@ -10,7 +10,7 @@ import { uploadMultipart } from '@/platform/http/Upload';
 import type { HttpResponse, UploadOptions } from '@/platform/http/types';
 
 import { contactByEmailUrl } from '@/server/api/endpoints';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { RequestHeaders } from '@/server/api/RequestHeaders';
 
 import { accountSession, type AccountSession } from './AccountSession';
@@ -64,8 +64,8 @@ function isGone(failure: unknown): boolean {
  * Reads the user's own signature from the server and keeps it in the session; rejects, keeping nothing,
  * when the session changed meanwhile (the answer is then the previous user's).
  */
-async function rereadSignature(session: AccountSession, current: () => boolean): Promise<SignatureReading> {
-  const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))));
+async function rereadSignature(session: AccountSession, current: () => boolean, as?: RequestIdentity): Promise<SignatureReading> {
+  const reply = await api().sendAuthenticatedReq(api().apiUrl('/api/signature?conid=' + encodeURIComponent(String(session.getPlkID()))), { as });
   const reading = readSignatureReply(reply);
   if (!current()) throw new Error('the session changed');
   session.setUserSignature(reading.id, reading.signature);
@@ -137,10 +137,13 @@ export class AccountServices {
     void size;
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
+    // Sent for the person signed in now: another one signing in while an upload or the re-read is on its
+    // way gets nothing sent with their credentials.
+    const as = api().identity();
     const send = (target: string) =>
       uploader(api().apiUrl(target), {
         method: 'POST',
-        headers: api().signatureUploadHeaders(),
+        headers: api().signatureUploadHeaders(as),
         file: { field: 'file', uri: path, fileName: 'signature', contentType: 'image/png' },
       });
     let text: string;
@@ -154,7 +157,7 @@ export class AccountServices {
         // The kept signature was deleted or replaced elsewhere (another tab, another device): the new
         // drawing replaces whatever the user has now, or becomes their first one.
         if (response.status === GONE && kept !== 0) {
-          const now = await rereadSignature(session, current);
+          const now = await rereadSignature(session, current, as);
           response = await send('/api/signature/' + now.id);
         }
       }

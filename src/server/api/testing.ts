@@ -1,7 +1,11 @@
 /** Test helpers: a session to read credentials from and a request layer over a recording transport. */
+import { memoryStorage } from '@/core/session/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
+import { EventBus } from '@/platform/events/EventBus';
 import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { FakeTransport, type FakeScript } from '@/platform/http/FakeTransport';
-import type { HttpSendInit, HttpTransport } from '@/platform/http/types';
+import type { HeaderMap, HttpSendInit, HttpTransport } from '@/platform/http/types';
 
 import type { ApiSession } from './ApiSession';
 import { PLKAPI } from './PLKAPI';
@@ -58,4 +62,54 @@ export function signInAnotherAfter(userId: string, password: string, other: stri
     },
   };
   PLKAPI.setCurrent(new PLKAPI({ session, transport: () => transport }));
+}
+
+/** Whom a header set's Basic credentials name, as `e-mail:password` ('' for none). */
+export function credentialsOf(headers: HeaderMap | undefined): string {
+  const auth = String(headers?.Authorization ?? '');
+  return auth.startsWith('Basic ') ? Buffer.from(auth.slice('Basic '.length), 'base64').toString('utf8') : '';
+}
+
+/**
+ * Makes `UserInfoManager.shared()` a fresh session in memory, signed in as ann@x.y (id 21, company 3),
+ * and `PLKAPI.current()` a client of it over a fresh recording transport. `sentAs` answers whose
+ * credentials each request that reached the transport carried. Undone by `resetFakeAppSession`.
+ */
+export function useFakeAppSession(script: FakeScript = () => ({ status: 200, body: { ID: 1 } })): {
+  transport: FakeTransport;
+  api: PLKAPI;
+  session: UserInfoManager;
+  sentAs: () => string[];
+} {
+  const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus(), crash: new RecordingCrashReporter() });
+  UserInfoManager.currentInstance = session;
+  session.setCredentials('ann@x.y', 'ann-pass-1');
+  session.setPlkID(21);
+  session.setCompanyId(3);
+  const transport = new FakeTransport(script);
+  setHttpTransport(transport);
+  const api = new PLKAPI();
+  PLKAPI.setCurrent(api);
+  return { transport, api, session, sentAs: () => transport.requests.map((r) => credentialsOf(r.headers)) };
+}
+
+export function resetFakeAppSession(): void {
+  resetFakeApi();
+  UserInfoManager.currentInstance = undefined;
+}
+
+/** A wait a test lets go of: `reached` once the code under test waits on it. */
+export function heldWait(): { wait: () => Promise<void>; reached: Promise<void>; release: () => void } {
+  let reach: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((r) => (reach = r));
+  const gate = new Promise<void>((r) => (release = r));
+  return {
+    wait: () => {
+      reach();
+      return gate;
+    },
+    reached,
+    release,
+  };
 }

@@ -102,6 +102,7 @@ function keptCreate(): Sender {
   const held = heldCreates<{ name: string }, { ID: number }, null>({
     prefix: 'test.identity.creates.',
     session: () => UserInfoManager.shared(),
+    identity: () => ({ user: UserInfoManager.shared().getUserID() }),
     step: () => ({
       records: async () => {
         await paused;
@@ -138,6 +139,7 @@ function heldFollowUp(): Sender {
   const held = heldFollowUps<{ records: string[] }>({
     prefix: 'test.identity.followUps.',
     session: () => UserInfoManager.shared(),
+    identity: () => ({ user: UserInfoManager.shared().getUserID() }),
     records: (entry) => entry.records,
     fetchParent: async (id) => {
       await paused;

@@ -119,9 +119,12 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
       const active = session.getActiveProject();
       const activeId = active === undefined || active === null || active === '' ? null : Number(active);
       const current = sameSession(() => accountOf(session));
+      // Both go for the person who pressed Save: another one signed in once the first has answered gets
+      // nothing sent with their credentials.
+      const as = Contacts.identity();
       // The field change answers last, so the stored contact ends with its record.
-      await Contacts.updateContact(id, { KEY_ROLE: { prjID: Number.isFinite(activeId) ? activeId : null, roleID: edited.keyRole } });
-      await Contacts.updateContactOLD(id, text);
+      await Contacts.updateContact(id, { KEY_ROLE: { prjID: Number.isFinite(activeId) ? activeId : null, roleID: edited.keyRole } }, { as });
+      await Contacts.updateContactOLD(id, text, { as });
       const db = await contactsEnv().database();
       // Saved for the previous session (a company switch or another user's sign-in meanwhile): neither its
       // role nor its user record goes into the new session.

@@ -13,7 +13,12 @@ import { urlOpener } from '@/platform/linking/UrlOpener';
 import { Toast } from '@/platform/toast/Toast';
 import type { FakeAnswer, FakeScript } from '@/platform/http/FakeTransport';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { setHttpTransport } from '@/platform/http/Http';
+import { FakeTransport } from '@/platform/http/FakeTransport';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeApi } from '@/server/api/testing';
+import { configureContacts } from '../ContactsEnvironment';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Contact } from '@/store/models/Contact';
@@ -703,6 +708,34 @@ describe('ContactDetailOLD, Save pressed while the field typed in still has the 
 });
 
 describe('ContactDetailOLD', () => {
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), ['ann@x.y:ann-pass-1']],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-2']],
+  ])('the text form, sent once the key role has answered, goes for the person who pressed Save (%s in between)', async (_change, apply, expected) => {
+    bed.session.setCredentials('ann@x.y', 'ann-pass-1');
+    bed.session.setPlkID(501);
+    UserInfoManager.currentInstance = bed.session;
+    const transport = new FakeTransport(() => ({ body: serverContact(601, 'Bob', 'Stoner') }));
+    setHttpTransport(transport);
+    PLKAPI.setCurrent(new PLKAPI());
+    // The key role's answer is stored before the text form is sent: the store is held there.
+    const hold = heldWait();
+    const db = bed.db;
+    configureContacts({ database: async () => (transport.requests.length === 1 ? (await hold.wait(), db) : db) });
+    try {
+      render(<ContactDetailOLD navigation={recordingNavigation()} route={{ params: { contact: bob() } }} />);
+      fireEvent.press(screen.getByTestId('contact-detail-old-save-header'));
+      await act(() => hold.reached);
+      apply(bed.session);
+      hold.release();
+      await waitFor(() => expect(transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers))).toEqual(expected));
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(transport.requests.map((r) => credentialsOf(r.headers))).toEqual(expected);
+    } finally {
+      resetFakeAppSession();
+    }
+  });
+
   it('sends the key role first, then the text form, and reports the stored contact', async () => {
     const { transport } = useFakeApi(() => ({ body: serverContact(601, 'Bob', 'Stoner', { PHONE: '5035550101' }) }));
     const onDone = jest.fn();

@@ -5,6 +5,7 @@
 import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -174,8 +175,9 @@ function withoutFiles(logObject: unknown): unknown {
  * of the same type, project, day and contents, not there before it) is taken, with what was changed since
  * put on it, instead of a second one. Its files are not compared: those added since may be on it already.
  */
-const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
-  create: (body) => ProjectLog.postLog(ProjectLogAPI.createAddress(body.logType), body.raw),
+export const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
+  create: (body, options) => ProjectLog.postLog(ProjectLogAPI.createAddress(body.logType), body.raw, options),
+  identity: () => PLKAPI.current().identity(),
   records: async (body) => {
     const day = String(body.raw.DATE ?? '').slice(0, 10);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error('the entry has no day');
@@ -191,11 +193,11 @@ const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
       Number(logsEnv().session().getPlkID()),
       'CREATOR_ID',
     ),
-  take: (id, body, changed) => {
+  take: (id, body, changed, _record, options) => {
     if (!changed) return ProjectLog.getSingleLog(id);
     const address = ProjectLogAPI.updateAddress(id);
     if (!address) throw new Error('not a log id');
-    return ProjectLog.updateProjectLog(address, body.raw);
+    return ProjectLog.updateProjectLog(address, body.raw, options);
   },
 };
 

@@ -1,0 +1,28 @@
+/** A new announcement is posted once the ids already there are read: for the person who saved it only. */
+import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import { credentialsOf, heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+
+import type { AnnouncementPayload } from './AnnouncementPayload';
+import { postAnnouncementKept, setHeldAnnouncementCreatesStore } from './heldAnnouncementCreates';
+
+afterEach(() => resetFakeAppSession());
+
+describe('a new announcement saved while the ids already there are read', () => {
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
+  ])('is posted for the person who saved it (%s meanwhile)', async (_change, apply, expected) => {
+    const hold = heldWait();
+    const world = useFakeAppSession((r) => (r.method === 'GET' ? hold.wait().then(() => ({ body: [] })) : { status: 500 }));
+    setHeldAnnouncementCreatesStore(memoryStorage());
+    const payload = { TITLE: 'Site closed Friday', MESSAGE: 'Inspection', PRIORITY: 1, PRJ_ID: 9001 } as unknown as AnnouncementPayload;
+    const running = postAnnouncementKept(payload, { emailTo: [] }).catch(() => undefined);
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await running;
+    expect(world.transport.requests.filter((r) => r.method === 'POST').map((r) => credentialsOf(r.headers))).toEqual(expected);
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * Each editor's save of a new record reads the server's records before its create: the create goes for
+ * the person the save was started for, so that another person signed in by then gets nothing sent.
+ */
+import type { CreateOnceStep } from '@/core/util/createOnce';
+import { resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+
+import { Activities } from './calendar/Activities';
+import { eventCreateStep } from './calendar/lostCreate';
+import { addContactStep } from './contacts/Contacts';
+import { logCreateStep } from './logs/screens/saveLogEntry';
+import { createOnceStep as opportunityStep } from './opportunities/Opportunities';
+import { permitCreate } from './permits/Permits';
+import { createOnceStep as projectStep } from './projects/Projects';
+import { receiptCreate } from './receipts/saveReceiptExpense';
+import { toDoCreateStep } from './todos/lostCreate';
+import { ToDos } from './todos/ToDos';
+import { apptCreateStep } from './warranties/apptCreate';
+
+afterEach(() => resetFakeAppSession());
+
+type AnyStep = CreateOnceStep<never, unknown>;
+const none = () => Promise.resolve(null);
+
+const steps: Array<[string, () => AnyStep, unknown]> = [
+  ['a to-do', () => toDoCreateStep(none) as unknown as AnyStep, { SUBJECT: 'Order rebar', PRJ_ID: 2001 }],
+  ['an event', () => eventCreateStep(none) as unknown as AnyStep, { payload: { SUBJECT: 'Walk-through' }, subject: 'Walk-through', details: '' }],
+  ['a project', () => projectStep() as unknown as AnyStep, { NAME: 'Lake house' }],
+  ['an opportunity', () => opportunityStep() as unknown as AnyStep, { NAME: 'Lake house' }],
+  ['a contact', () => addContactStep(undefined, () => true) as unknown as AnyStep, JSON.stringify({ EMAIL: 'c@x.y' })],
+  ['a receipt', () => receiptCreate('receipt', 21) as unknown as AnyStep, { PRJ_ID: 2001, TITLE: 'Lumber' }],
+  ['a daily log entry', () => logCreateStep as unknown as AnyStep, { logType: 1, raw: { PRJ_ID: 2001 } }],
+  ['a permit', () => permitCreate(21) as unknown as AnyStep, { PROJECT_ID: 2001, NAME: 'Electrical' }],
+  ['an appointment', () => apptCreateStep(new Set()) as unknown as AnyStep, { PARENT_ISSUE_ID: 7, PROJECT_ID: 2001 }],
+];
+
+describe("the create of an editor's save", () => {
+  it.each(steps)('of %s goes for the person its save started for, and for nobody else', async (_name, make, body) => {
+    const world = useFakeAppSession(() => ({ status: 500 }));
+    const step = make();
+    expect(step.identity?.()).toEqual({ user: 'ann@x.y' });
+    await step.create(body as never, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual([]);
+    await step.create(body as never, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+});
+
+describe("the changes an editor's save puts on the record its lost create made", () => {
+  const takes: Array<[string, () => AnyStep, unknown]> = [
+    ['a to-do', () => toDoCreateStep((id, options) => ToDos.editToDoV2({ SUBJECT: 'Order rebar' } as never, id, options)) as unknown as AnyStep, { SUBJECT: 'Order rebar' }],
+    ['an event', () => eventCreateStep((id, options) => Activities.updateActivity(id, { SUBJECT: 'Walk-through' }, options)) as unknown as AnyStep, { payload: {} }],
+    ['a project', () => projectStep() as unknown as AnyStep, { NAME: 'Lake house' }],
+    ['a contact', () => addContactStep(undefined, () => true) as unknown as AnyStep, JSON.stringify({ EMAIL: 'c@x.y' })],
+    ['a receipt', () => receiptCreate('receipt', 21) as unknown as AnyStep, { PRJ_ID: 2001, TITLE: 'Lumber' }],
+    ['a daily log entry', () => logCreateStep as unknown as AnyStep, { logType: 1, raw: { PRJ_ID: 2001 } }],
+    ['a permit', () => permitCreate(21) as unknown as AnyStep, { PROJECT_ID: 2001, NAME: 'Electrical' }],
+  ];
+
+  it.each(takes)('of %s go for the person its save started for, and for nobody else', async (_name, make, body) => {
+    const world = useFakeAppSession(() => ({ status: 500 }));
+    const step = make();
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual([]);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+});

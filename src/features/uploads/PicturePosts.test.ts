@@ -1,0 +1,46 @@
+/** A picture post reads its file first; another person signing in meanwhile gets nothing sent as them. */
+import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+
+import { postProjectImage, updateContactAvatar } from './PicturePosts';
+import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
+
+afterEach(() => {
+  resetUploadEnvironment();
+  resetFakeAppSession();
+});
+
+describe('a picture post whose file read waits', () => {
+  const posts: Array<[string, () => Promise<boolean>, string]> = [
+    ['a profile picture', () => updateContactAvatar({ path: 'file:///me.jpg', ext: '.jpg' }), '/api/Contacts?contactID=21'],
+    ["a project's image", () => postProjectImage({ path: 'file:///site.jpg', ext: '.jpg' }, 2001), '/api/ProjectImages/2001'],
+  ];
+  const changes: Array<[string, (s: ReturnType<typeof useFakeAppSession>['session']) => void, string[], boolean]> = [
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), [], false],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2'], true],
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1'], true],
+  ];
+  const cases = posts.flatMap(([post, send, path]) => changes.map(([change, apply, sent, ok]) => [post, change, send, path, apply, sent, ok] as const));
+
+  it.each(cases)('%s, while %s lands', async (_post, _change, send, path, apply, expected, ok) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: '' }));
+    const hold = heldWait();
+    configureUploads({
+      session: () => world.session,
+      api: () => world.api,
+      fs: () =>
+        ({
+          read: async () => {
+            await hold.wait();
+            return new Uint8Array([1, 2, 3]);
+          },
+        }) as never,
+    });
+    const running = send();
+    await hold.reached;
+    apply(world.session);
+    hold.release();
+    await expect(running).resolves.toBe(ok);
+    expect(world.sentAs()).toEqual(expected);
+    for (const r of world.transport.requests) expect(new URL(r.url).pathname + new URL(r.url).search).toBe(path);
+  });
+});
