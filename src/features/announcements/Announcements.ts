@@ -4,6 +4,7 @@
  * this class, never the endpoint wrapper.
  */
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { PLKRealm } from '@/store/realm';
 
@@ -50,8 +51,9 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (failure) {
-    // A refusal says so; any other failure is false.
-    if (failure instanceof ListRefusal) throw failure;
+    // A refusal says so, as does a request refused because another person has signed in since it began
+    // (the screens tell that person nothing of it); any other failure is false.
+    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
     throw false;
   }
 }
