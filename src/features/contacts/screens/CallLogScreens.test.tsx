@@ -49,6 +49,24 @@ describe('CallLogList', () => {
     await waitFor(() => expect(screen.getByTestId('call-log-row-9')).toBeTruthy());
   });
 
+  it.each([
+    ['answered after another person signed in: no failure strip for that person', true],
+    ['failed on the server: the failure strip', false],
+  ])('a refresh %s', async (_name, switchUser) => {
+    const session = fakeApiSession();
+    useFakeApi(() => {
+      // The previous user signs out and another signs in while the refresh is on its way.
+      if (switchUser) session.userId = 'ben@example.com';
+      return switchUser ? { body: [] } : { status: 500, body: 'no' };
+    }, session);
+    render(<CallLogList navigation={recordingNavigation()} />);
+    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).toBeNull());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByTestId('call-logs-load-error') !== null).toBe(!switchUser);
+  });
+
   it('ends the refresh indicator and placeholders when the server cannot be reached, says so and retries', async () => {
     let offline = true;
     useFakeApi(() => (offline ? { fail: new Error('offline') } : { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
