@@ -12,6 +12,7 @@ import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
@@ -90,10 +91,10 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     try {
       await Announcements.updateAnnouncement(pinPayload(announcement.id, value === 1));
       changed({ ...announcement, pinned: value });
-    } catch {
+    } catch (failure) {
       // The pin goes back to what the server still holds.
       setAnnouncement((a) => ({ ...a, pinned: before }));
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
       setProgress(null);
     }
@@ -134,11 +135,11 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(sent);
       changed({ ...announcement, ...saved, attachments: sent });
-    } catch {
+    } catch (failure) {
       // The collector already shows the new list: hand it the files the server still holds again (a
       // new array, so that it takes them).
       setAttachments((held) => [...held]);
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
       setProgress(null);
     }

@@ -5,6 +5,7 @@
  */
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
@@ -52,8 +53,9 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (failure) {
-    // A refusal says so; any other failure is false.
-    if (failure instanceof ListRefusal) throw failure;
+    // A refusal says so, as does a request refused because another person has signed in since it began
+    // (the screens tell that person nothing of it); any other failure is false.
+    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
     throw false;
   }
 }

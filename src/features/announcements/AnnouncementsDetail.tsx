@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
@@ -118,10 +119,10 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         payload = { ...payload, ATTACHIDS: attachIds(list) };
         return Announcements.updateAnnouncement(payload, { as });
       });
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setProgress(null);
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
       return;
     }
     const added = newFiles(list);

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { Toast } from '@/platform/toast/Toast';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
-import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
@@ -199,6 +199,43 @@ describe('AnnouncementsScreen', () => {
     await wait(800);
     expect(screen.queryByText('Gone soon') !== null).toBe(stays);
     expect(toasts.includes(t('MobileMisc', 'files_couldNotDelete'))).toBe(stays);
+  });
+
+  describe('a request answered after another person signed in tells that person nothing; a failure is still told', () => {
+    const open = async () => {
+      render(
+        <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+          <AnnouncementsScreen navigation={nav()} route={{}} />
+        </ModalQueueProvider>,
+      );
+      await wait(800);
+      await settle();
+    };
+    const remove = async () => {
+      fireEvent.press(screen.getByTestId('announcement-delete-3'));
+      await wait(800);
+      fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+      await wait(800);
+    };
+    it.each([
+      ['the list load, answered after another person signed in', 'GET', true, [] as string[]],
+      ['the list load, failed on the server', 'GET', false, ['Error Loading Announcements']],
+      ['a delete, answered after another person signed in', 'PUT', true, [] as string[]],
+      ['a delete, failed on the server', 'PUT', false, [t('MobileMisc', 'files_couldNotDelete')]],
+    ])('%s (%s)', async (_name, method, switchUser, told) => {
+      const api = fakeApiSession();
+      useFakeApi((r) => {
+        if (r.method !== method) return { body: [serverAnnouncement(3, { TITLE: 'Gone soon' })] };
+        // The previous user signs out and another signs in while the request is on its way.
+        if (switchUser) api.userId = 'ben@example.com';
+        return switchUser ? { body: r.method === 'PUT' ? '' : [serverAnnouncement(3, { TITLE: 'Gone soon' })] } : { status: 500, body: '' };
+      }, api);
+      if (method === 'PUT') bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(3, { TITLE: 'Gone soon' })), 'modified'));
+      await open();
+      if (method === 'PUT') await remove();
+      expect([...new Set(toasts)]).toEqual(told);
+      expect(screen.queryByTestId('announcements-load-error') !== null).toBe(method === 'GET' && !switchUser);
+    });
   });
 });
 

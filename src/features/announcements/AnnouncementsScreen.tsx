@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ContactObject } from '@/store/models/Contact';
@@ -98,6 +99,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   const { shown, chips } = useMemo(() => sortAnnouncements(all, filterSettings, searchText, texts), [all, filterSettings, searchText, texts]);
 
   const failed = (error: unknown) => {
+    // The previous user's load, refused once another person had signed in: nothing to tell this one.
+    if (error === USER_CHANGED) return;
     if (live.current) setLoadError({ error });
     notifyFailure();
   };
@@ -248,8 +251,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     try {
       const saved = await Announcements.updateAnnouncement(pinPayload(announcement.id, next === 1));
       setAll((list) => list.map((a) => (a.id === announcement.id ? { ...a, pinned: saved.pinned } : a)));
-    } catch {
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+    } catch (failure) {
+      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
       setProgress(null);
     }
@@ -262,9 +265,9 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     const a = current.announcement;
     if (current.kind === 'delete') {
       setProgress(t('ModalAlertSettings', 'settings_Processing'));
-      const ok = await Announcements.deleteAnnouncement(a.id).catch(() => false);
+      const ok = await Announcements.deleteAnnouncement(a.id).catch((failure: unknown) => (failure === USER_CHANGED ? null : false));
       if (ok) setAll((list) => list.filter((x) => x.id !== a.id));
-      else services.toast({ type: 'error', text1: t('MobileMisc', 'files_couldNotDelete'), visibilityTime: 4000 });
+      else if (ok === false) services.toast({ type: 'error', text1: t('MobileMisc', 'files_couldNotDelete'), visibilityTime: 4000 });
       setProgress(null);
       return;
     }

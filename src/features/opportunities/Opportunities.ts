@@ -8,6 +8,7 @@ import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep,
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -150,8 +151,8 @@ export class Opportunities {
     if (localOnly) return [];
     try {
       return await Opportunities.fetchOpportunities();
-    } catch {
-      throw false;
+    } catch (failure) {
+      throw failure === USER_CHANGED ? failure : false;
     }
   }
 
@@ -190,8 +191,9 @@ export class Opportunities {
       await nextTask();
       return await viewModels(db, false, true);
     } catch (failure) {
-      // A refusal says so; any other failure is false, as before.
-      if (failure instanceof ListRefusal) throw failure;
+      // A refusal says so, as does a request refused because another person has signed in since it began
+      // (the screens tell that person nothing of it); any other failure is false, as before.
+      if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
       throw false;
     }
   }

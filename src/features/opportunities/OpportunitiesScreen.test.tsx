@@ -8,7 +8,7 @@ import { Projects } from '@/features/projects/Projects';
 import { configureProjects, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -105,6 +105,22 @@ describe('OpportunitiesScreen', () => {
     await wait(300);
     expect(screen.queryByText('Stored')).toBeNull();
     expect(screen.getByText('Fresh')).toBeTruthy();
+  });
+
+  it.each([
+    ['answered after another person signed in tells that person nothing', true],
+    ['failed on the server says so', false],
+  ])('a list load %s', async (_name, switchUser) => {
+    const api = fakeApiSession();
+    useFakeApi(() => {
+      // The previous user signs out and another signs in while the load is on its way.
+      if (switchUser) api.userId = 'ben@example.com';
+      return switchUser ? { body: [serverOpportunity(2, 'Fresh')] } : { status: 500 };
+    }, api);
+    render(inQueue(<OpportunitiesScreen navigation={nav()} />));
+    await wait(300);
+    expect(screen.queryByTestId('opportunities-load-error') !== null).toBe(!switchUser);
+    expect(toasts).toEqual([]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { shellServices, type WebviewHandle } from '@/app/navigation/shellService
 import { afterPaint } from '@/core/util/afterPaint';
 import type { UnansweredHolder } from '@/core/util/createOnce';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -110,7 +111,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     } catch (error) {
       if (live.current) {
         setProgress(false);
-        setLoadError({ error });
+        if (error !== USER_CHANGED) setLoadError({ error });
       }
     }
   };
@@ -131,7 +132,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
         const left = await Opportunities.getOpportunities(true).catch((): Opportunity[] => []);
         if (live.current) setAll(left);
       }
-      if (live.current) setLoadError({ error });
+      // The previous user's refresh, refused once another person had signed in: no strip for this one.
+      if (live.current && error !== USER_CHANGED) setLoadError({ error });
     } finally {
       if (live.current) {
         setRefreshing(false);
@@ -251,9 +253,9 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
       if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
       else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id));
       await reloadLocal();
-    } catch {
+    } catch (failure) {
       setProgress(false);
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
       running.current = false;
     }

@@ -16,6 +16,7 @@ import { createOnceWith, type Unanswered } from '@/core/util/createOnce';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
@@ -164,10 +165,11 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       if (params.permit) params.onEdit?.(saved);
       else params.onCreate?.(saved);
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       savingRef.current = false;
       setSaving(false);
-      env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      // A save refused because another person has signed in since it began tells that person nothing.
+      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     }
   };
 

@@ -9,6 +9,7 @@ import { faultyFetch } from '@/platform/http/fetchFaults';
 import { dayjs } from '@/core/dates/dayjs';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -131,6 +132,26 @@ it.each(['name', 'number', 'department'])('says so when the %s reaches its 256 c
   expect(toasts).toHaveLength(0);
   fireEvent.changeText(screen.getByTestId(`PermitDetails.${field}`), 'x'.repeat(256));
   expect(toasts).toEqual([expect.objectContaining({ text1: '256 Character Limit' })]);
+});
+
+it.each([
+  ['was refused because another person signed in since it began tells that person nothing', USER_CHANGED, 0],
+  ['failed on the server says so', 'error:500 : /api/Permits', 1],
+])('an edit whose save %s', async (_label, failure, told) => {
+  const created = await createPermit();
+  screen.unmount();
+  toasts.length = 0;
+  const save = jest.spyOn(Permits, 'updatePermit').mockRejectedValue(failure);
+  try {
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { permit: created, onEdit: jest.fn() } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Deck permit, renewed');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(save).toHaveBeenCalled());
+    await settle();
+    expect(toasts).toHaveLength(told);
+  } finally {
+    save.mockRestore();
+  }
 });
 
 it('an edit saved after another person archived the permit leaves it archived', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } fr
 
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
 import { RealmPermit } from './Permit';
@@ -65,6 +66,40 @@ describe('Permits after a failed refresh', () => {
     await waitFor(() => expect(screen.getByTestId('Permits.loadError')).toBeTruthy());
     await act(async () => undefined);
     expect(screen.queryAllByTestId(/^Permits\.card\.\d+$/).map((c) => c.props.testID)).toEqual(cards);
+  });
+});
+
+describe('Permits: a request that was the previous user\'s', () => {
+  afterEach(() => act(() => Toast.hide()));
+  it.each([
+    ['a refresh, refused once another person signed in: no strip', 'refresh', USER_CHANGED, false],
+    ['a refresh that failed on the server: the strip', 'refresh', 'error:500 : https://api.test/api/Permits', true],
+    ['a delete, refused once another person signed in: no toast', 'delete', USER_CHANGED, false],
+    ['a delete that failed on the server: the toast', 'delete', 'error:500 : https://api.test/api/Permits/2', true],
+  ])('%s', async (_name, action, failure, told) => {
+    PLKAPI.setCurrent({
+      apiUrl: (p: string) => 'https://api.test' + p,
+      sendAuthenticatedReq: async () => {
+        if (action === 'refresh') throw failure;
+        return [serverPermit(2, 'Deck', { PROJECT_ID: 9001 })];
+      },
+      sendAuthenticatedPut: async () => {
+        throw failure;
+      },
+    } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    await waitFor(() => expect(screen.getByTestId('Permits.card.2')).toBeTruthy());
+    await act(async () => undefined);
+    if (action === 'delete') {
+      act(() => Toast.hide());
+      fireEvent.press(screen.getByTestId('Permits.delete.2'));
+      fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect(Toast.getCurrent()?.type === 'error').toBe(told);
+    } else {
+      expect(screen.queryByTestId('Permits.loadError') !== null).toBe(told);
+    }
   });
 });
 

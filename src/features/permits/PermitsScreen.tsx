@@ -10,6 +10,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { throttle } from '@/core/util/throttle';
 import type { UnansweredHolder } from '@/core/util/createOnce';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -111,7 +112,8 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           all.current = left;
           apply(filters.current);
         }
-        setLoadError({ error });
+        // The previous user's refresh, refused once another person had signed in: no strip for this one.
+        if (error !== USER_CHANGED) setLoadError({ error });
         setRefreshing(false);
       }
     },
@@ -143,7 +145,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
     all.current = updatePermits(all.current, c);
     apply(filters.current);
   };
-  const failed = () => Toast.show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+  const failed = (failure: unknown) => failure !== USER_CHANGED && Toast.show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
 
   // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
   // second copy, or report the delete the first tap made as failed.
@@ -165,8 +167,8 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
       if (c.type === 'delete') {
         if (await Permits.deletePermit(c.permit.id)) change({ kind: 'delete', id: c.permit.id });
       } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit, unansweredCopy(c.permit.id)) });
-    } catch {
-      failed();
+    } catch (failure) {
+      failed(failure);
     } finally {
       running.current = false;
       setProgress(false);

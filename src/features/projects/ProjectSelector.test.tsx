@@ -151,6 +151,34 @@ describe('ProjectSelector', () => {
     }
   });
 
+  it.each([
+    ['answered after another person signed in tells that person nothing', true],
+    ['failed on the server still says so', false],
+  ])('a pull to refresh %s', async (_name, switchUser) => {
+    const toasts: string[] = [];
+    configureProjects({ toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }) });
+    const { fakeApiSession, resetFakeApi, useFakeApi } = await import('@/server/api/testing');
+    const session = fakeApiSession();
+    useFakeApi(() => {
+      // The previous user signs out and another signs in while the refresh is on its way.
+      if (switchUser) session.userId = 'ben@example.com';
+      return switchUser ? { body: [] } : { status: 500, body: '' };
+    }, session);
+    try {
+      await open({});
+      await act(async () => {
+        screen.UNSAFE_getByType(PullRefreshControl).props.onRefresh();
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      await act(async () => undefined);
+      expect(toasts).toHaveLength(switchUser ? 0 : 1);
+    } finally {
+      resetFakeApi();
+    }
+  });
+
   it('the archived control fetches the archived projects once, opens them, and closes without a fetch', async () => {
     const fetch = jest.spyOn(Projects, 'getArchivedProjects').mockImplementation(async () => {
       const old = Project(serverProject(8, 'Old job', { IS_ARCHIVED: true }), true);

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, Text, View, type SectionListData } from 'react-native';
 
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { BackModal } from '@/ui/back/BackModal';
 
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -286,9 +287,9 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
         colorPending.current = false;
         Projects.updateProject(row.id, { CUSTOM_COLOR: color }).then(
           () => void rebuild(),
-          () => {
+          (failure: unknown) => {
             setRefreshing(false);
-            toastError(UNABLE, 4000);
+            if (failure !== USER_CHANGED) toastError(UNABLE, 4000);
           },
         );
       },
@@ -310,9 +311,9 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
       if (!project) throw new Error('no project');
       setArchivedOpen(false);
       void rebuild();
-    } catch {
+    } catch (failure) {
       setOverlay({ visible: false, message: '' });
-      toastError(UNABLE, 3500);
+      if (failure !== USER_CHANGED) toastError(UNABLE, 3500);
     }
   };
 
@@ -340,6 +341,8 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
       await rebuild();
     } catch (error) {
       setRefreshing(false);
+      // The previous user's refresh, refused once another person had signed in: nothing to tell this one.
+      if (error === USER_CHANGED) return;
       if (isRefused(error)) {
         // The projects are no longer the user's: the list shows what is left of them (nothing).
         await rebuild();

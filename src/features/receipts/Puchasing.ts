@@ -11,6 +11,7 @@ import type { PLKRealm } from '@/store/realm';
 import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
 import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
@@ -62,8 +63,9 @@ async function readOne(id: unknown, expense: boolean, request: () => Promise<unk
     current,
     database: () => receiptsEnv().database(),
     rows: (db, key) => db.objects('receiptExpense').filtered((r) => r.id === key && r.is_expense === expense),
-  }).catch(() => {
-    throw false;
+  }).catch((failure: unknown) => {
+    // A read refused because another person has signed in since it began says so: nothing is told of it.
+    throw failure === USER_CHANGED ? failure : false;
   });
   return ReceiptExpense(reply, true);
 }

@@ -346,6 +346,33 @@ describe('saving an itemized receipt whose fresh read fails', () => {
     expect(kept.items.map((i) => i.name)).toContain('Chalk line');
   });
 
+  it.each([
+    ['answered after another person signed in: that person is told nothing', true],
+    ['answered 500: the failure is told', false],
+  ])('the read %s', async (_name, switchUser) => {
+    const id = 6101;
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const api = new PLKAPI({ session });
+    PLKAPI.setCurrent(api);
+    const read = await Puchasing.getReceipt(id);
+    open({ receiptExpense: read, onEdit: jest.fn() });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Renamed');
+    if (switchUser) {
+      const send = api.sendAuthenticatedReq.bind(api);
+      jest.spyOn(api, 'sendAuthenticatedReq').mockImplementationOnce((url, options) => {
+        const sent = send(url, options);
+        // The previous user signs out and another signs in while the read is on its way.
+        session.userId = 'big@plankwise.test';
+        return sent;
+      });
+    } else standin.faults.add({ path: `/api/Receipts/${id}`, method: 'GET', times: 1, status: 500 });
+    fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save'));
+    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    standin.faults.clear();
+    expect(bed.toasts.map((t) => t.text1)).toEqual(switchUser ? [] : ['An error occurred while saving.']);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
   it('an expense: a file another person attached meanwhile is not taken off by a save made without the read', async () => {
     const id = 6102;
     const file = Number(

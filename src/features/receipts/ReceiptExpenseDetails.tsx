@@ -14,6 +14,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -295,11 +296,13 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const withdraw = keepNewFiles(f, { editing, attachments });
     const read = params.receiptExpense;
     let now: ReceiptExpenseObject | undefined;
+    let readFailure: unknown;
     if (read) {
       try {
         now = await (isExpense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id));
-      } catch {
+      } catch (failure) {
         now = undefined;
+        readFailure = failure;
       }
     }
     // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
@@ -308,7 +311,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       withdraw();
       savingRef.current = false;
       setSaving(false);
-      env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      // The previous user's read, refused once another person had signed in: nothing to tell this one.
+      if (readFailure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
       return;
     }
     // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -45,6 +46,21 @@ describe('ReceiptsExpenses', () => {
     expect(await screen.findByText('Server nails')).toBeTruthy();
     expect(screen.getByTestId('ReceiptsExpenses.total.2').props.children).toBe('$ 1,234.50');
     expect(screen.queryByText('Stored lumber')).toBeNull();
+  });
+
+  it.each([
+    ['the previous user\'s (refused once another person signed in): nothing is told', USER_CHANGED, false],
+    ['a plain failure: the toast and the strip tell of it', new Error('offline'), true],
+  ])('a failed refresh, %s', async (_name, failure, told) => {
+    store(serverReceipt(1, 'Stored lumber'));
+    const api = { apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: () => Promise.reject(failure) };
+    PLKAPI.setCurrent(api as never);
+    render(<ReceiptsExpenses navigation={navigation} />);
+    expect(await screen.findByText('Stored lumber')).toBeTruthy();
+    await act(async () => undefined);
+    await act(async () => undefined);
+    expect(bed.toasts.length > 0).toBe(told);
+    expect(screen.queryByTestId('ReceiptsExpenses.loadError') !== null).toBe(told);
   });
 
   it('keeps the stored list and says so when the refresh fails', async () => {

@@ -8,6 +8,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { localizedText } from '@/core/constants/localizedText';
 import { afterPaint } from '@/core/util/afterPaint';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { LONG_LIST_BATCHES } from '@/ui/list/listTuning';
@@ -101,6 +102,8 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           take(left);
         }
         setRefreshing(false);
+        // The previous user's refresh, refused once another person had signed in: nothing to tell this one.
+        if (error === USER_CHANGED) return;
         setLoadError({ error });
         toast(3000);
       }
@@ -125,7 +128,7 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
           if (id !== shownProject.current) return;
           take(list);
         } catch (error) {
-          if (id !== shownProject.current) return;
+          if (id !== shownProject.current || error === USER_CHANGED) return;
           setLoadError({ error });
           toast(4500);
         }

@@ -8,6 +8,7 @@ import { FakeDeviceInfo } from '@/platform/device/DeviceInfo';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { useStandinApi } from '@/server/api/standinTesting';
 
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
@@ -162,6 +163,25 @@ describe('completing a task from the list', () => {
       completed: 100,
       toast: undefined,
     });
+    saves.mockRestore();
+    view.unmount();
+  }, 30_000);
+});
+
+describe('a completion that fails', () => {
+  it.each([
+    ['refused because another person signed in since it began tells that person nothing', USER_CHANGED, false],
+    ['failed on the server says so', 'error:500 : https://api.test/api/ScheduleActivities', true],
+  ])('%s', async (_name, failure, told) => {
+    const saves = jest.spyOn(ScheduledEvent, 'updateScheduleActivity').mockRejectedValue(failure);
+    const view = await openWithLink(0);
+    act(() => Toast.hide());
+    fireEvent.press(screen.getAllByTestId('schedule-row-check-81004')[0]);
+    await waitFor(() => expect(saves).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(Toast.getCurrent()?.type === 'error').toBe(told);
     saves.mockRestore();
     view.unmount();
   }, 30_000);

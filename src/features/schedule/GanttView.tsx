@@ -15,6 +15,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/util/dates';
 import { isTablet } from '@/core/util/device';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
@@ -514,6 +515,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
             if (projectId !== r.project) return;
             await fullBuild(projectId, left);
           }
+          // The previous user's refresh, refused once another person had signed in: nothing to tell this one.
+          if (error === USER_CHANGED) return;
           // The tasks drawn stay; the strip says the refresh failed and offers another try.
           setLoadError({ error });
           toast('error', t('MobileMisc', 'misc_errorLoadingGanttTasks'), 4000);
@@ -542,9 +545,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
         hideDialog();
         await rebuildShown(projectId, lists);
       })
-      .catch(() => {
+      .catch((failure: unknown) => {
         hideDialog();
-        toast('error', t('Scheduling', 'gantt_UpdateTaskFailed'), 3000);
+        if (failure !== USER_CHANGED) toast('error', t('Scheduling', 'gantt_UpdateTaskFailed'), 3000);
       });
   };
 

@@ -309,9 +309,9 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       setProgress(null);
       params.onDone?.(null, todo.id);
       navigation.goBack();
-    } catch {
+    } catch (reason) {
       deleting.current = false;
-      failed('todos_errorDeleting');
+      failed('todos_errorDeleting', reason);
     }
   };
 

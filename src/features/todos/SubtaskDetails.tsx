@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -135,9 +136,9 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
       setProgress(null);
       params.onDelete?.(subtask.id);
       done();
-    } catch {
+    } catch (failure) {
       setProgress(null);
-      toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
+      if (failure !== USER_CHANGED) toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
     } finally {
       busy.current = false;
     }

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { choosePriorityColor } from '@/core/util/colors';
 import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -68,8 +69,8 @@ export function SubtaskOverview({ navigation, route }: { navigation: ToDoNavigat
       const updated = await ToDos.completeToDo(subtask);
       setSubtask(updated);
       params.onEdit(updated);
-    } catch {
-      todosEnv().toast().show({ type: 'error', text1: t('ModalAlertSettings', 'error1'), visibilityTime: 4500 });
+    } catch (failure) {
+      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: t('ModalAlertSettings', 'error1'), visibilityTime: 4500 });
     } finally {
       setProgress(false);
     }

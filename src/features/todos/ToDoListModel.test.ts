@@ -1,6 +1,6 @@
 /** The list's loading, search, paging and hand-backs over a scripted server. */
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { ToDo } from './ToDo';
 import { listPressLock, ToDoListModel } from './ToDoListModel';
@@ -224,5 +224,35 @@ describe('hand-backs', () => {
     expect(m.state.filteredTodos[0].completed).toBe(0);
     expect(onServer).toBe(0);
     expect((bed.db.objectForPrimaryKey('toDo', 1) as { completed: number }).completed).toBe(0);
+  });
+});
+
+describe('a request that was the previous user\'s', () => {
+  // Each action of the list, and what it tells of a failure: its toasts and the failed-load strip.
+  const actions: [string, (m: ToDoListModel) => Promise<void>][] = [
+    ['a pull-to-refresh', (m) => m.refresh(false)],
+    ['a search', (m) => m.search('Task')],
+    ['a completion', (m) => m.toggleComplete(m.state.filteredTodos[0])],
+    ['a delete', (m) => m.deleteToDo(m.state.filteredTodos[0])],
+  ];
+  const cases = actions.flatMap(([name, act]) => [
+    [name, 'answered after another person signed in tells that person nothing', true, act] as const,
+    [name, 'failed on the server is still told', false, act] as const,
+  ]);
+
+  it.each(cases)('%s %s', async (_name, _case, switchUser, act) => {
+    const session = fakeApiSession();
+    useFakeApi(async (req) => {
+      // The previous user signs out and another signs in while the request is on its way.
+      if (switchUser) session.userId = 'ben@example.com';
+      return switchUser ? { status: 200, body: req.method === 'GET' ? page(1, 1) : serverToDo(1, 'Task 1') } : { status: 500, body: '' };
+    }, session);
+    const m = new ToDoListModel();
+    m.merge([ToDo(serverToDo(1, 'Task 1', { COMPLETED: 0 }), true)]);
+    await settle();
+    await act(m);
+    await settle();
+    const told = bed.toasts.filter((o) => o.type === 'error').length > 0 || m.state.loadError !== null;
+    expect(told).toBe(!switchUser);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { canEditTodo } from './canEditTodo';
 import { resumeHeldSubtasks } from './heldSubtasks';
@@ -173,7 +174,9 @@ export class ToDoListModel {
       this.set({ loadError: null });
     } catch (error) {
       if (await this.showRefused(error, project)) return;
-      this.set({ refreshing: false, progressVisible: false, loadError: project === this.state.projectId ? { error } : this.state.loadError });
+      // The previous user's load, refused once another person had signed in: no strip for this one.
+      const shown = project === this.state.projectId && error !== USER_CHANGED;
+      this.set({ refreshing: false, progressVisible: false, loadError: shown ? { error } : this.state.loadError });
       pressLock = false;
     }
   }
@@ -256,13 +259,14 @@ export class ToDoListModel {
       if (list.length > 0) this.merge(list, { fromSearch: true });
       else this.set({ endReached: true, fetchingBatch: false, refreshing: false, progressVisible: false });
     } catch (error) {
-      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(s.searchFilterPage);
+      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(s.searchFilterPage, error);
     }
   }
 
-  private searchFailed(page: number): void {
+  private searchFailed(page: number, failure: unknown): void {
     this.set({ refreshing: false, fetchingBatch: false, progressVisible: false, searchFilterPage: Math.max(1, page - 1) });
     pressLock = false;
+    if (failure === USER_CHANGED) return;
     todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3500 });
   }
 
@@ -288,7 +292,7 @@ export class ToDoListModel {
       if (list.length === 0) this.set({ endReached: true, refreshing: false });
       else this.merge(list, { fromSearch: true });
     } catch (error) {
-      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(1);
+      if (seq === this.querySeq && !(await this.showRefused(error, s.projectId))) this.searchFailed(1, error);
     }
   }
 
@@ -373,9 +377,10 @@ export class ToDoListModel {
     this.runFilterPass();
     try {
       await ToDos.completeToDo({ ...todo, completed: before });
-    } catch {
+    } catch (failure) {
       this.replace(todo.id, { completed: before });
       this.runFilterPass();
+      if (failure === USER_CHANGED) return;
       todosEnv().toast().show({ type: 'error', text1: t('ModalMisc', 'todos_ErrorcantComplete'), visibilityTime: 2500 });
     }
   }
@@ -407,9 +412,9 @@ export class ToDoListModel {
       this.clearNotificationForTodo(todo.id, todo.projectId);
       this.set({ progressVisible: false });
       this.onDetails(null, todo.id);
-    } catch {
+    } catch (failure) {
       this.set({ progressVisible: false });
-      todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorDeleting'), visibilityTime: 2500 });
+      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorDeleting'), visibilityTime: 2500 });
     } finally {
       this.deleting.delete(todo.id);
     }

@@ -7,6 +7,7 @@ import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -403,8 +404,8 @@ export class ToDos {
     let updated: ToDoObject | null;
     try {
       updated = await ToDos.editToDoV2({ COMPLETED: todo.completed === 100 ? 0 : 100 }, todo.id);
-    } catch {
-      throw undefined;
+    } catch (failure) {
+      throw failure === USER_CHANGED ? failure : undefined;
     }
     if (!updated) throw undefined;
     return updated;
@@ -419,8 +420,10 @@ export class ToDos {
     const current = askingSession();
     try {
       result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, pathForm), pathForm ? '' : '{}');
-    } catch {
-      throw undefined;
+    } catch (failure) {
+      // A delete refused because another person has signed in since it began says so: the screens tell
+      // that person nothing of it.
+      throw failure === USER_CHANGED ? failure : undefined;
     }
     if (current()) await ToDos.forget(id);
     return result;

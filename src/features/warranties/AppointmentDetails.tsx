@@ -33,7 +33,7 @@ import { apptCreateStep } from './apptCreate';
 import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, withOthersOnAppt, type ApptFormState, type End } from './apptForm';
 import { needsUpload } from './IssueOverview';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
-import { PickField, SwipeContacts, errorToast, toast } from './parts';
+import { PickField, SwipeContacts, failureToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv, type WarrantyProject } from './WarrantiesEnvironment';
@@ -275,10 +275,10 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       if (mode === 4) params.onEdit?.(saved);
       else params.onAdd?.(saved);
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setProgress(null);
-      errorToast(4500);
+      failureToast(failure, 4500);
     }
   };
 

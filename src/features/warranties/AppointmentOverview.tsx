@@ -31,7 +31,7 @@ import { windowLines, WAUserRow } from './Appointments';
 import { ownEntry } from './apptListFilters';
 import { needsUpload } from './IssueOverview';
 import { WA_ConfirmationStatus, type WAUserObject, type WarrantyApptObject } from './IssueModels';
-import { Badge, FilesGrid, ProjectLine, errorToast } from './parts';
+import { Badge, FilesGrid, ProjectLine, failureToast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -139,10 +139,10 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
       setResult(true);
       setTimeout(() => setResult(false), 8000);
       params.onEdit?.(next);
-    } catch {
+    } catch (failure) {
       answering.current = false;
       setBusy(false);
-      errorToast(5000);
+      failureToast(failure, 5000);
     }
   };
 
@@ -169,10 +169,10 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
       answering.current = false;
       setBusy(false);
       show(next);
-    } catch {
+    } catch (failure) {
       answering.current = false;
       setBusy(false);
-      errorToast(5000);
+      failureToast(failure, 5000);
     }
   };
 
@@ -183,9 +183,9 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
       const next = await Warranties.updateAppointment(appt.id, { ID: appt.id, PROJECT_ID: appt.projectId, SERVICE_PROVIDER_NOTES: draft });
       setBusy(false);
       show(next);
-    } catch {
+    } catch (failure) {
       setBusy(false);
-      errorToast(4500);
+      failureToast(failure, 4500);
     }
   };
 
@@ -217,11 +217,11 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         // The next add waiting behind this one builds on this answer before the screen renders again.
         latest.current = next;
         show(next);
-      } catch {
+      } catch (failure) {
         setBusy(false);
         // Nothing was linked: the collector shows the appointment's own files again.
         setAppt(withOwnFilesAgain);
-        errorToast(4500);
+        failureToast(failure, 4500);
       }
     });
   };

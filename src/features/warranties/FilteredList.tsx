@@ -7,6 +7,7 @@
 import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import { View } from 'react-native';
 
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -109,6 +110,8 @@ export function useListLoad() {
   const failed = useCallback((error: unknown, toastMs: number) => {
     setRefreshing(false);
     setLoaded(true);
+    // The previous user's load, answered after another person signed in: nothing to say to this one.
+    if (error === USER_CHANGED) return;
     setLoadError({ error });
     errorToast(toastMs);
   }, []);

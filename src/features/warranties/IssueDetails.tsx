@@ -39,7 +39,7 @@ import {
   type IssueFormState, type RelatedWarranty,
 } from './issueForm';
 import type { WarrantyApptObject, WarrantyIssueObject } from './IssueModels';
-import { PickField, SwipeContacts, errorToast, toast } from './parts';
+import { PickField, SwipeContacts, failureToast, toast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { answerRecords } from './storeHelpers';
@@ -372,10 +372,10 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
       if (editing) params.onEdit?.(result);
       else params.onAdd?.(result);
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setProgress(null);
-      errorToast(4500);
+      failureToast(failure, 4500);
     }
   };
 

@@ -26,7 +26,7 @@ import { Tags } from '@/ui/widgets/Tags';
 
 import { windowLines } from './Appointments';
 import type { WarrantyApptObject, WarrantyIssueObject } from './IssueModels';
-import { Field, ProjectLine, errorToast } from './parts';
+import { Field, ProjectLine, failureToast } from './parts';
 import type { WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -141,11 +141,11 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
         // The next add waiting behind this one builds on this answer before the screen renders again.
         latest.current = updated;
         changed(updated);
-      } catch {
+      } catch (failure) {
         setProcessing(false);
         // The files were not linked: the collector shows the issue's own list again.
         setIssue(withOwnFilesAgain);
-        errorToast(4500);
+        failureToast(failure, 4500);
       }
     });
   };

@@ -27,7 +27,7 @@ import {
 import { useListLoad, WarrantyListScreen } from './FilteredList';
 import { resumeHeldAppointments } from './heldAppointments';
 import { throttle, type Chip } from './listFilters';
-import { EmptyCard, FilesGrid, ProjectLine, ShowMore, errorToast, toast } from './parts';
+import { EmptyCard, FilesGrid, ProjectLine, ShowMore, failureToast, toast, errorToast } from './parts';
 import type { WarrantyNavigation, WarrantyScreenProps } from './screenTypes';
 import { tx } from './texts';
 import { warrantiesEnv } from './WarrantiesEnvironment';
@@ -289,9 +289,9 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
         set = r;
         settings.current.set(id, r);
         if (r.completed_initial_setup) ready.current.set(id, true);
-      } catch {
+      } catch (failure) {
         setRefreshing(false);
-        errorToast(4500, tx('WarrantyTracking', 'warranty_WarrantiesNoPrefix', 'Warranties'));
+        failureToast(failure, 4500, tx('WarrantyTracking', 'warranty_WarrantiesNoPrefix', 'Warranties'));
         set = WarrantySetting({});
       }
     }
@@ -448,24 +448,24 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
             try {
               setIssues(await WarrantyService.fetchIssues(params.projectId));
               setLoaded(true);
-            } catch {
-              errorToast(4500);
+            } catch (failure) {
+              failureToast(failure, 4500);
             }
             setRefreshing(false);
             return;
           }
           setIssues(stored);
           setLoaded(true);
-        } catch {
-          errorToast(4500);
+        } catch (failure) {
+          failureToast(failure, 4500);
         }
       }
       setRefreshing(true);
       try {
         setIssues(await WarrantyService.fetchIssues(params.projectId));
         setLoaded(true);
-      } catch {
-        errorToast(3000);
+      } catch (failure) {
+        failureToast(failure, 3000);
       }
       setRefreshing(false);
     },

@@ -6,6 +6,7 @@ import { Localization } from '@/core/Localization';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon, SVG } from '@/ui/icons/SVG';
 import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
@@ -97,6 +98,16 @@ export function PickField({ label, value, onPress, disabled, invalid, testID }: 
 
 export const errorToast = (time = 4500, text2?: string) =>
   Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong. Please try again.'), text2, visibilityTime: time });
+
+/**
+ * A request's failure told as `errorToast`. A request the request layer refused because another person
+ * has signed in since it began (`USER_CHANGED`) was the previous user's: nothing of it is told to the
+ * person signed in now.
+ */
+export function failureToast(failure: unknown, time = 4500, text2?: string): void {
+  if (failure === USER_CHANGED) return;
+  errorToast(time, text2);
+}
 
 export const toast = (type: string, text1: string, time: number) => Toast.show({ type: type as never, text1, visibilityTime: time });
 

@@ -13,6 +13,7 @@ import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/scre
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -216,10 +217,11 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         if (Array.isArray(params.items) && params.items.length > 0) navigation.replace?.('CallLogOverview', { callLog: result, onEdit: () => undefined });
         else navigation.goBack();
       }
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setBusy(false);
-      errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
+      // A save refused because another person has signed in since it began tells that person nothing.
+      if (failure !== USER_CHANGED) errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }
   };
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, Text, View } from 'react-native';
 
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { formatDateWithMonthAndDay, getDateFormattedTime, getDuration } from '@/core/util/dates';
 import { call } from '@/core/util/places';
@@ -112,7 +113,8 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
           if (mounted.current && gen === generation.current) {
             setRefreshing(false);
             setLoaded(true);
-            setLoadError({ error });
+            // The previous user's refresh, refused once another person had signed in: no strip for this one.
+            if (error !== USER_CHANGED) setLoadError({ error });
           }
         });
     },

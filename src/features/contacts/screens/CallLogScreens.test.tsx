@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/platform/toast/Toast';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
 import { CallLog, type CallLogObject } from '../CallLog';
@@ -47,6 +47,24 @@ describe('CallLogList', () => {
     const { onAdd } = navigation.paramsOf('CallLogDetails') as { onAdd: (l: CallLogObject) => void };
     onAdd(added);
     await waitFor(() => expect(screen.getByTestId('call-log-row-9')).toBeTruthy());
+  });
+
+  it.each([
+    ['answered after another person signed in: no failure strip for that person', true],
+    ['failed on the server: the failure strip', false],
+  ])('a refresh %s', async (_name, switchUser) => {
+    const session = fakeApiSession();
+    useFakeApi(() => {
+      // The previous user signs out and another signs in while the refresh is on its way.
+      if (switchUser) session.userId = 'ben@example.com';
+      return switchUser ? { body: [] } : { status: 500, body: 'no' };
+    }, session);
+    render(<CallLogList navigation={recordingNavigation()} />);
+    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).toBeNull());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByTestId('call-logs-load-error') !== null).toBe(!switchUser);
   });
 
   it('ends the refresh indicator and placeholders when the server cannot be reached, says so and retries', async () => {
@@ -168,6 +186,32 @@ describe('CallLogDetails', () => {
     expect(sent).toHaveLength(puts);
     // Saved unchanged, the start the server gave goes back as it was and the 25 hours are kept.
     if (puts > 0) expect(JSON.parse(String(sent[0].body))).toMatchObject({ ID: 5, START_TIME: '2026-02-02T10:07:00.000', END_TIME: '2026-02-03T11:07:00.000' });
+  });
+  it.each([
+    ['answered after another person signed in: that person is told nothing', true, 200, false],
+    ['refused by the server: the failure is told', false, 500, true],
+  ])('edit: a save %s', async (_case, switchUser, putStatus, told) => {
+    const server = serverLog(6, '2026-02-02T10:07:00.000', '2026-02-02T11:07:00.000', { NONCONTACTS: 'Ann' });
+    const session = fakeApiSession();
+    const { transport } = useFakeApi((req) => {
+      if (req.method === 'GET') return { body: [server] };
+      // The previous user signs out and another signs in while the save is on its way.
+      if (switchUser) session.userId = 'ben@example.com';
+      return { status: putStatus, body: putStatus === 200 ? server : 'no' };
+    }, session);
+    const log = await CallLog(server, true);
+    const onEdit = jest.fn();
+    render(<CallLogDetails navigation={recordingNavigation()} route={{ params: { callLog: log, onEdit } }} />);
+    const shown = jest.spyOn(Toast, 'show');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    await waitFor(() => expect(transport.requests.filter((r) => r.method === 'PUT')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    const errors = shown.mock.calls.filter(([o]) => o.type === 'error');
+    shown.mockRestore();
+    expect(errors.map(([o]) => o.text1)).toEqual(told ? ['An error has occured.'] : []);
+    expect(onEdit).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
+import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
 import { contactsTestBed, serverContact } from '../testing';
@@ -111,6 +113,24 @@ describe('ContactListComponent', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(screen.getByTestId('contact-row-601')).toBeTruthy();
+  });
+
+  it.each([
+    ['the previous user\'s (another person signed in since it began): nothing is told', USER_CHANGED, false],
+    ['refused by the server: the toast and the strip tell of it', 'error: 500', true],
+  ])('a failed refresh of the project team, %s', async (_case, failure, told) => {
+    jest.spyOn(Contacts, 'getTeamForProject').mockResolvedValue([{ id: 603, firstname: 'Abe', lastname: 'Lind' }] as never);
+    jest.spyOn(Contacts, 'getTeamForProjectRefresh').mockRejectedValue(failure);
+    const bed = await contactsTestBed();
+    configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
+    storeContacts(bed.db, DEMO);
+    render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
+    await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
+    act(() => Toast.hide());
+    await act(async () => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
+    expect(Toast.getCurrent()?.text1).toBe(told ? 'Unable to complete the request.' : undefined);
+    expect(screen.queryByTestId('contacts-load-error') !== null).toBe(told);
+    act(() => Toast.hide());
   });
 
   describe('a company with many more contacts than a screenful', () => {

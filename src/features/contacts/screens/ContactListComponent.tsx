@@ -10,6 +10,7 @@ import { inSlices } from '@/core/session/afterHomeDrawn';
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { getProjectName } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ContactListSkeleton, ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
@@ -98,8 +99,14 @@ function ownerGateSet(list: readonly PickerContact[], companyId: unknown): Picke
   return list.filter((c) => !!c.isClient || (!c.isSub && !c.isClient && String(c.company_id) !== String(companyId)));
 }
 
-function failureToast(): void {
+/**
+ * Tells of a failed load, unless it was the previous user's: a request the request layer refused because
+ * another person has signed in since it began. Answers whether it told.
+ */
+function failureToast(failure: unknown): boolean {
+  if (failure === USER_CHANGED) return false;
   Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), text2: tx('MasterPage', 'mobile_PleaseTryAgain', 'Please try again.'), visibilityTime: 5000 });
+  return true;
 }
 
 function nameRequiredToast(): void {
@@ -194,8 +201,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
       } catch (error) {
         if (kind === 'team') {
           // What is shown stays; the failure shows above it with a retry.
-          if (mounted.current) setLoadError({ error });
-          failureToast();
+          if (failureToast(error) && mounted.current) setLoadError({ error });
         }
       } finally {
         if (mounted.current) setLoaded(true);
@@ -222,8 +228,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
       }
     } catch (error) {
       if (!current()) return;
-      setLoadError({ error });
-      failureToast();
+      if (failureToast(error)) setLoadError({ error });
     } finally {
       if (mounted.current) setRefreshing(false);
     }

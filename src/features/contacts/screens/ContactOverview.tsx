@@ -23,6 +23,7 @@ import type { ContactObject } from '@/store/models/Contact';
 import { Contact } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { AccountServices } from '@/server/account/AccountServices';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { Avatar } from '@/ui/contacts/Avatar';
@@ -383,8 +384,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       session.setUserAvatar(url);
       setContact((c) => ({ ...c, avatar: url }));
       setAvatarKey(Math.random());
-    } catch {
-      Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
+    } catch (failure) {
+      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
     } finally {
       if (mounted.current) setUploadingAvatar(false);
     }
@@ -502,8 +503,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     try {
       if (result) await AccountServices.postSignaure(signatureUploadSource(result, Platform.OS), result.size ?? 0);
       else await AccountServices.deleteSignature();
-    } catch {
-      Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating profile'), visibilityTime: 3000 });
+    } catch (failure) {
+      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating profile'), visibilityTime: 3000 });
     }
   }
 

@@ -11,6 +11,7 @@ import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
 import { loadFailureText } from '@/ui/list/ListLoadError';
 
@@ -173,7 +174,8 @@ export function useFileBrowser(params: MainFilesParams) {
           announced.current.clear();
           setFull(left);
           Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.files_errorLoading, text2: loadFailureText(e), visibilityTime: ERROR_TIME });
-        } else {
+        } else if (e !== USER_CHANGED) {
+          // A refresh refused once another person had signed in was the previous user's: nothing is told.
           errorLoading();
           crashReporter.captureException(e);
         }
@@ -306,7 +308,9 @@ export function useFileBrowser(params: MainFilesParams) {
     files: level.levelFiles,
   });
 
-  const failed = (): void => {
+  /** A failed change told; one refused because another person has signed in since it began is not. */
+  const failed = (failure?: unknown): void => {
+    if (failure === USER_CHANGED) return;
     Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.misc_unableCompleteRequest, visibilityTime: 5000 });
   };
 
@@ -319,8 +323,8 @@ export function useFileBrowser(params: MainFilesParams) {
       setRefreshing(true);
       try {
         await fileTree().createFolder(newContainerUrl(P, Q, album, unique));
-      } catch {
-        failed();
+      } catch (failure) {
+        failed(failure);
       } finally {
         setRefreshing(false);
         await refresh(true);
@@ -341,8 +345,8 @@ export function useFileBrowser(params: MainFilesParams) {
       try {
         await fileTree().updateFile(renameUrl(item.id, unique), true);
         await refresh(true);
-      } catch {
-        failed();
+      } catch (failure) {
+        failed(failure);
       } finally {
         setProgress(null);
       }
@@ -356,8 +360,8 @@ export function useFileBrowser(params: MainFilesParams) {
     try {
       await fileTree().deleteFile(item);
       setFull(all.current.filter((f) => f.id !== item.id));
-    } catch {
-      failed();
+    } catch (failure) {
+      failed(failure);
     } finally {
       setProgress(null);
     }
@@ -394,9 +398,9 @@ export function useFileBrowser(params: MainFilesParams) {
       const fields = moveFields(dest, identity.ctx.companyFilesId);
       try {
         await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true);
-      } catch {
+      } catch (failure) {
         setProgress(null);
-        failed();
+        failed(failure);
         return;
       }
       Toast.show({ type: 'success', text1: `${t.Projects.moved_to} ${dest.name === 'My Documents' ? t.Projects.projects_MyFiles : dest.name ?? ''}`, visibilityTime: 5000 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Toast } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
 import type { FileObject } from '@/store/models/File';
@@ -129,6 +130,24 @@ describe('MainFiles', () => {
       expect(shown().sort()).toEqual(rows);
       const said = toast.mock.calls.map(([o]) => `${o.text1} ${o.text2 ?? ''}`).join(' ');
       expect(said.includes(uiText('MobileMisc', 'list_errorRefused'))).toBe(answer === 'refusal');
+    } finally {
+      toast.mockRestore();
+    }
+  });
+
+  it.each([
+    ['refused because another person signed in since it began: nothing is told to that person', USER_CHANGED, false],
+    ['failed on the server: the failure is told', 'error:500 : u', true],
+  ])('a refresh %s', async (_name, answer, told) => {
+    failure = answer;
+    const toast = jest.spyOn(Toast, 'show');
+    try {
+      draw();
+      await waitFor(() => expect(shown().sort()).toEqual(['1', '2']));
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect(toast.mock.calls.filter(([o]) => o.type === 'error').length > 0).toBe(told);
     } finally {
       toast.mockRestore();
     }
