@@ -133,6 +133,24 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
+  it('a choice of the own company overtaken by the portal while its storage figures were still on their way: the late figures leave the portal in charge', async () => {
+    const choices = await signIn();
+    // The own company's storage figures (asked for naming no company) reach the server late.
+    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
+      () => true,
+      () => false,
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    // Meanwhile the user picks the portal; its load is done before the own company's.
+    await choose(choices, PORTAL);
+    await own;
+    await settle();
+    // By now the held-back figures have reached the server.
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
   it.each([
     ['the own company, a switch to the portal', OWN, PORTAL],
     ['the portal, a switch to the own company', PORTAL, OWN],

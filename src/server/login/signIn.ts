@@ -396,12 +396,35 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   });
 }
 
-/** Applies a company chosen on the company choice screen and runs the first data load. */
-export async function processSelectedCompany(
+/** The company choice of this session still on its way (its switch and first load), if any. */
+let choiceOnItsWay: { done: Promise<void>; sameSession: () => boolean } | undefined;
+
+/**
+ * Applies a company chosen on the company choice screen and runs the first data load. A choice made while
+ * an earlier one of the same session is still on its way starts once that one is through: the earlier
+ * load's requests that name no company bring the device's web session into the company they are made
+ * for, and one reaching the server after the newer load had answered would take the session back there
+ * (the lists read and files recorded next would go to the company left).
+ */
+export function processSelectedCompany(
   company: CompanyObject,
   onProgress?: ProgressCallback,
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
+  const earlier = choiceOnItsWay;
+  const run = (async () => {
+    if (earlier?.sameSession()) await earlier.done;
+    return applyChosenCompany(company, onProgress, options);
+  })();
+  const entry = { done: run.then(() => undefined, () => undefined), sameSession: sameEpoch() };
+  choiceOnItsWay = entry;
+  void entry.done.then(() => {
+    if (choiceOnItsWay === entry) choiceOnItsWay = undefined;
+  });
+  return run;
+}
+
+async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCallback | undefined, options: SessionEndOptions): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
