@@ -28,6 +28,8 @@ const state: EditorState = {
 };
 
 describe('editing an event a colleague changes while the editor is open', () => {
+  // The editor reads the event again from the stand-in: a real round trip, slower than the default wait on a loaded machine.
+  const editorRead = () => waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 5000 });
   it.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
     ['their notes, my subject', { DETAILS: encodeURIComponent('Gate code 4411') }, 'EventDetails.subject', 'Deck inspection (city)', { subject: 'Deck inspection (city)', details: 'Gate code 4411' }],
     ['their subject, my notes', { SUBJECT: encodeURIComponent('Deck and stair inspection') }, 'EventDetails.notes', 'Bring the permit', { subject: 'Deck and stair inspection', details: 'Bring the permit' }],
@@ -42,7 +44,7 @@ describe('editing an event a colleague changes while the editor is open', () => 
         <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: made.event as never, onEdit } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    await editorRead();
     // The colleague saves from their own device after this editor has read the event.
     await Activities.updateActivity(made.event.id, theirs);
     fireEvent.changeText(screen.getByTestId(field), typed);
@@ -62,7 +64,7 @@ describe('editing an event a colleague changes while the editor is open', () => 
         <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: made.event as never, onEdit } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    await editorRead();
     jest.spyOn(Activities, 'getActivity').mockRejectedValue(new Error('offline'));
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Deck inspection (city)');
     fireEvent.press(screen.getByTestId('EventDetails.save'));
@@ -83,7 +85,7 @@ describe('editing an event a colleague changes while the editor is open', () => 
         <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: made.event as never, onEdit: jest.fn() } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    await editorRead();
     const sent = jest.spyOn(Activities, 'updateActivity').mockRejectedValue(USER_CHANGED);
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Deck inspection (city)');
     fireEvent.press(screen.getByTestId('EventDetails.save'));
