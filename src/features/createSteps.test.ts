@@ -3,7 +3,7 @@
  * the person the save was started for, so that another person signed in by then gets nothing sent.
  */
 import type { CreateOnceStep } from '@/core/util/createOnce';
-import { resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { Activities } from './calendar/Activities';
 import { eventCreateStep } from './calendar/lostCreate';
@@ -16,6 +16,7 @@ import { receiptCreate } from './receipts/saveReceiptExpense';
 import { toDoCreateStep } from './todos/lostCreate';
 import { ToDos } from './todos/ToDos';
 import { apptCreateStep } from './warranties/apptCreate';
+import { serverAppt, warrantiesTestBed } from './warranties/testing';
 
 afterEach(() => resetFakeAppSession());
 
@@ -64,5 +65,19 @@ describe("the changes an editor's save puts on the record its lost create made",
     expect(world.sentAs()).toEqual([]);
     await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
     expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+});
+
+describe('the change an appointment save puts on the appointment its lost create made', () => {
+  it('goes for the person its save started for, and for nobody else', async () => {
+    await warrantiesTestBed();
+    const world = useFakeAppSession((req) => (req.method === 'GET' ? { status: 200, body: serverAppt(77, 2001, 7) } : { status: 500 }));
+    const puts = () => world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers));
+    const step = apptCreateStep(new Set()) as unknown as AnyStep;
+    const body = { PARENT_ISSUE_ID: 7, PROJECT_ID: 2001, NOTES: 'moved' };
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    expect(puts()).toEqual([]);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    expect(puts()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });
