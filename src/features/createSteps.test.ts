@@ -3,10 +3,12 @@
  * the person the save was started for, so that another person signed in by then gets nothing sent.
  */
 import type { CreateOnceStep } from '@/core/util/createOnce';
-import { resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { Activities } from './calendar/Activities';
 import { eventCreateStep } from './calendar/lostCreate';
+import { seriesCreateStep } from './calendar/lostSeries';
+import { dayjs } from '@/core/dates/dayjs';
 import { addContactStep } from './contacts/Contacts';
 import { logCreateStep } from './logs/screens/saveLogEntry';
 import { createOnceStep as opportunityStep } from './opportunities/Opportunities';
@@ -16,6 +18,7 @@ import { receiptCreate } from './receipts/saveReceiptExpense';
 import { toDoCreateStep } from './todos/lostCreate';
 import { ToDos } from './todos/ToDos';
 import { apptCreateStep } from './warranties/apptCreate';
+import { serverAppt, warrantiesTestBed } from './warranties/testing';
 
 afterEach(() => resetFakeAppSession());
 
@@ -64,5 +67,40 @@ describe("the changes an editor's save puts on the record its lost create made",
     expect(world.sentAs()).toEqual([]);
     await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
     expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+});
+
+describe('the change an appointment save puts on the appointment its lost create made', () => {
+  it('goes for the person its save started for, and for nobody else', async () => {
+    await warrantiesTestBed();
+    const world = useFakeAppSession((req) => (req.method === 'GET' ? { status: 200, body: serverAppt(77, 2001, 7) } : { status: 500 }));
+    const puts = () => world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers));
+    const step = apptCreateStep(new Set()) as unknown as AnyStep;
+    const body = { PARENT_ISSUE_ID: 7, PROJECT_ID: 2001, NOTES: 'moved' };
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    expect(puts()).toEqual([]);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    expect(puts()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+});
+
+describe('what a series save sends to the series its lost create made', () => {
+  const at = (day: number, hour: number) => `2027-01-0${day}T${hour}:00:00`;
+  const payload = (hour: number) => ({ SUBJECT: 'Walk-through', START_TIME: at(5, hour), END_TIME: at(5, hour + 1), RECURRING_END: at(9, 0) });
+  it.each<[string, Record<string, unknown>]>([
+    ['its texts changed: a change of each event', payload(9)],
+    ['its times changed: the removal of the series and the new one', payload(11)],
+  ])('%s goes for the person its save started for, and for nobody else', async (_name, now) => {
+    const world = useFakeAppSession((req) =>
+      req.method === 'GET' ? { status: 200, body: [{ ID: 78, RECURRING_ID: 77, SUBJECT: 'Walk-through', START_TIME: at(5, 9), END_TIME: at(5, 10) }] } : { status: 500 },
+    );
+    const writes = () => world.transport.requests.filter((r) => r.method !== 'GET').map((r) => credentialsOf(r.headers));
+    const holder = { current: { series: { body: { payload: payload(9), subject: 'Walk-through', details: '' }, before: [] } } };
+    const save = { range: { start: dayjs.utc(at(1, 0)), end: dayjs.utc(at(9, 0)) }, updateFor: () => ({ SUBJECT: 'Walk-through' }) };
+    const body = { payload: now, subject: 'Walk-through', details: '' };
+    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    expect(writes()).toEqual([]);
+    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    expect(writes()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });

@@ -73,6 +73,23 @@ describe('heldFollowUps', () => {
     expect(kept(store)).toEqual({});
   });
 
+  it.each<[string, number | string, number]>([
+    ['refused once another person signed in', 8, 1],
+    ['refused by the server in the same session', 7, 0],
+  ])('a send %s is kept for its owner only when the session is no longer theirs', async (_why, userAtFailure, keptAfter) => {
+    const { run, store, session, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
+    const failing = run().sending(5, { records: ['a'] }, async () => {
+      session.user = userAtFailure;
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    expect(Object.keys(kept(store))).toHaveLength(keptAfter);
+    // The owner signs in again at a later start: what never reached the server is sent then, once.
+    session.user = 7;
+    expect(await run().resume(later())).toBe(keptAfter);
+    expect(resent).toHaveLength(keptAfter);
+  });
+
   it('forgets an entry once its send says the records are made and answered, though the send runs on', async () => {
     const { run, store, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
     await new Promise<void>((reached) => {

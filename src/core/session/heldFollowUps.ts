@@ -277,11 +277,18 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
+      let failed = false;
       try {
         return await send(() => drop(key, entryKey), as);
+      } catch (failure) {
+        failed = true;
+        throw failure;
       } finally {
-        // Answered either way: made, or refused and still held by the editor, which tells the user.
-        drop(key, entryKey);
+        // Answered either way: made, or refused and still held by the editor, which tells the user. A send
+        // that failed once another user (or company) is signed in stays kept for the one who kept it: it was
+        // refused for them before it went, or its answer is not the new session's to hear, and their next
+        // opening sends it unless it got through.
+        if (!failed || keyOfSession() === key) drop(key, entryKey);
       }
     });
   }

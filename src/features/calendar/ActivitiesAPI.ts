@@ -89,8 +89,8 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedPutWithObject(api('/api/Activities/' + wholeId(id)), options, fields);
   }
 
-  static deleteActivity(id: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPut(api('/api/Activities?' + deleteQuery(id)));
+  static deleteActivity(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPut(api('/api/Activities?' + deleteQuery(id)), options);
   }
 
   static deleteLead(id: unknown): Promise<unknown> {

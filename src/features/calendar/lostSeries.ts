@@ -55,6 +55,11 @@ export interface SeriesSave {
  * the one asked for now is made in its place.
  */
 export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave): Promise<ActivityObject[]> {
+  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent);
+}
+
+/** How `createSeriesOnce` looks for, takes and makes the series; what it sends goes for `options.as`. */
+export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave): CreateOnceStep<SeriesSent, ActivityObject[]> {
   const lost = heldAs(holder, 'series');
   const create = async (body: SeriesSent, options?: SendOptions): Promise<ActivityObject[]> => {
     const reply = await sendCreate(body.payload, save.range.start, save.range.end, options);
@@ -67,17 +72,17 @@ export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent,
     records: async (body) => (await eventsAround(body)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) => isFirstOfSeries(record) && eventMadeFrom(body, record),
-    take: async (id, body, changed) => {
+    take: async (id, body, changed, _record, options) => {
       const earlier = earlierPayload ?? body.payload;
       if (changed && shapeOf(earlier) !== shapeOf(body.payload)) {
         // Removing the first event removes the whole series it made.
-        await ActivitiesAPI.deleteActivity(id);
+        await ActivitiesAPI.deleteActivity(id, options);
         const before = await step.records(body).then(
           (list) => new Set(list.map(step.idOf)),
           () => null,
         );
         try {
-          return await (save.keep ? save.keep({ body, before }, () => create(body)) : create(body));
+          return await (save.keep ? save.keep({ body, before }, () => create(body, options)) : create(body, options));
         } catch (failure) {
           // This send may have got through too: the next press looks for what it made.
           lost.current = before && outcomeUnknown(failure) ? { body, before } : null;
@@ -87,12 +92,12 @@ export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent,
       if (changed) {
         const start = startOf(body);
         const all = await seriesEvents(id, start.subtract(2, 'day').startOf('day'), seriesEnd(earlier, save.range.end));
-        for (const event of all) await ActivitiesAPI.updateActivity(event.ID, { ...save.updateFor(Number(event.ID)), START_TIME: event.START_TIME, END_TIME: event.END_TIME });
+        for (const event of all) await ActivitiesAPI.updateActivity(event.ID, { ...save.updateFor(Number(event.ID)), START_TIME: event.START_TIME, END_TIME: event.END_TIME }, options);
       }
       const shown = await seriesEvents(id, save.range.start, save.range.end);
       return shown.map((r) => Activity(r, true));
     },
     keep: save.keep,
   };
-  return createOnceWith(lost, step, sent);
+  return step;
 }

@@ -116,8 +116,8 @@ export class WarrantyAPI {
     return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WA(), options, body);
   }
 
-  static async putAppt(id: unknown, body: WarrantyApptPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WA() + '/' + idText(id), {}, body);
+  static async putAppt(id: unknown, body: WarrantyApptPayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WA() + '/' + idText(id), options, body);
   }
 
   static async putApptConfirmationStatus(id: unknown, body: WarrantyApptStatusPayload): Promise<unknown> {

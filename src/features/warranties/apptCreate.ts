@@ -42,13 +42,13 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
         record,
         Number(warrantiesEnv().getPlkID()),
       ),
-    take: async (id, body, changed, record) => {
+    take: async (id, body, changed, record, options) => {
       const made = listed.get(id) ?? (await Warranties.getAppointment(id, body.PROJECT_ID, true));
       // Its confirmation e-mails would have gone out with the answer that never came; a window moved since
       // sends them with the update instead, telling the new window.
       if (sameWindow(body as unknown as Plain, record) && !mailed.has(id)) startEmailsOfUnanswered([made]);
       mailed.add(id);
-      return changed ? Warranties.updateAppointment(id, { ...body, ID: id }) : made;
+      return changed ? Warranties.updateAppointment(id, { ...body, ID: id }, options) : made;
     },
     // Kept on the device while on its way: a reload meanwhile makes it (or finds it made) when the issue
     // or appointment list opens again, as the planned visits of a new issue are.

@@ -121,11 +121,12 @@ export async function createAppt(body: WarrantyApptPayload, options?: SendOption
   return saveAppt(await WarrantyAPI.postAppt(body, options), body, undefined, 'warranty appointment created', current);
 }
 
-export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload): Promise<WarrantyApptObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function updateAppointment(apptId: unknown, body: WarrantyApptPayload, options?: SendOptions): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
   const current = askingSession();
   const before = await storedCopy(key);
-  return saveAppt(await WarrantyAPI.putAppt(key, body), body, before, 'warranty appointment updated', current);
+  return saveAppt(await WarrantyAPI.putAppt(key, body, options), body, before, 'warranty appointment updated', current);
 }
 
 /** A made appointment, stored (users as JSON text) or as screens have it (users as lists). */
