@@ -151,6 +151,23 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
+  it('a choice left waiting for an earlier one when the user logs out: it is not applied to the signed-out device', async () => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    // The portal is picked while the own company's load is on its way, and the user logs out meanwhile.
+    const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then(
+      () => 'applied',
+      () => 'not applied',
+    );
+    await expect(LoginHelper.logout()).resolves.toBe(true);
+    await own;
+    await expect(portal).resolves.toBe('not applied');
+    await settle();
+    expect(UserInfoManager.shared().getCompanyId()).not.toEqual(PORTAL);
+  });
+
   it.each([
     ['the own company, a switch to the portal', OWN, PORTAL],
     ['the portal, a switch to the own company', PORTAL, OWN],

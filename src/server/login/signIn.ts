@@ -412,11 +412,17 @@ export function processSelectedCompany(
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
   const earlier = choiceOnItsWay;
+  const sameSession = sameEpoch();
   const run = (async () => {
-    if (earlier?.sameSession()) await earlier.done;
+    if (earlier?.sameSession()) {
+      await earlier.done;
+      // A log-out or another sign-in while this choice waited ended its session: nothing is applied to
+      // the device any more, nor is anyone signed in again by it.
+      if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
+    }
     return applyChosenCompany(company, onProgress, options);
   })();
-  const entry = { done: run.then(() => undefined, () => undefined), sameSession: sameEpoch() };
+  const entry = { done: run.then(() => undefined, () => undefined), sameSession };
   choiceOnItsWay = entry;
   void entry.done.then(() => {
     if (choiceOnItsWay === entry) choiceOnItsWay = undefined;
