@@ -166,6 +166,8 @@ describe('the company a request acts in after a company is chosen', () => {
     await expect(portal).resolves.toBe('not applied');
     await settle();
     expect(UserInfoManager.shared().getCompanyId()).not.toEqual(PORTAL);
+    // Nor does the earlier choice's late load sign the device in again.
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
   });
 
   it.each([
