@@ -151,7 +151,10 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
-  it('a choice left waiting for an earlier one when the user logs out: it is not applied to the signed-out device', async () => {
+  it.each([
+    ['the user logs out', async () => expect(await LoginHelper.logout()).toBe(true)],
+    ['the user signs in again', async () => void (await signIn())],
+  ])('a choice left waiting for an earlier one when %s: it is not applied, nor is the device signed in by either', async (_name, endSession) => {
     const choices = await signIn();
     standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
     const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
@@ -161,7 +164,7 @@ describe('the company a request acts in after a company is chosen', () => {
       () => 'applied',
       () => 'not applied',
     );
-    await expect(LoginHelper.logout()).resolves.toBe(true);
+    await endSession();
     await own;
     await expect(portal).resolves.toBe('not applied');
     await settle();
