@@ -152,6 +152,28 @@ describe('the company a request acts in after a company is chosen', () => {
   });
 
   it.each([
+    ['the user logs out', async () => expect(await LoginHelper.logout()).toBe(true)],
+    ['the user signs in again', async () => void (await signIn())],
+  ])('a choice left waiting for an earlier one when %s: it is not applied, nor is the device signed in by either', async (_name, endSession) => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    // The portal is picked while the own company's load is on its way, and the user logs out meanwhile.
+    const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then(
+      () => 'applied',
+      () => 'not applied',
+    );
+    await endSession();
+    await own;
+    await expect(portal).resolves.toBe('not applied');
+    await settle();
+    expect(UserInfoManager.shared().getCompanyId()).not.toEqual(PORTAL);
+    // Nor does the earlier choice's late load sign the device in again.
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+  });
+
+  it.each([
     ['the own company, a switch to the portal', OWN, PORTAL],
     ['the portal, a switch to the own company', PORTAL, OWN],
   ])('a refresh of the home still on its way at a switch (%s) leaves the chosen company in charge', async (_name, first, next) => {

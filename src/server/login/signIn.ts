@@ -412,11 +412,17 @@ export function processSelectedCompany(
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
   const earlier = choiceOnItsWay;
+  const sameSession = sameEpoch();
   const run = (async () => {
-    if (earlier?.sameSession()) await earlier.done;
+    if (earlier?.sameSession()) {
+      await earlier.done;
+      // A log-out or another sign-in while this choice waited ended its session: nothing is applied to
+      // the device any more, nor is anyone signed in again by it.
+      if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
+    }
     return applyChosenCompany(company, onProgress, options);
   })();
-  const entry = { done: run.then(() => undefined, () => undefined), sameSession: sameEpoch() };
+  const entry = { done: run.then(() => undefined, () => undefined), sameSession };
   choiceOnItsWay = entry;
   void entry.done.then(() => {
     if (choiceOnItsWay === entry) choiceOnItsWay = undefined;
@@ -425,6 +431,9 @@ export function processSelectedCompany(
 }
 
 async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCallback | undefined, options: SessionEndOptions): Promise<LoginResult> {
+  // A log-out or another sign-in while the first load is on its way ends the choice's session: its late
+  // answers must not sign the device in again.
+  const current = sameEpoch();
   const s = loginServices();
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
@@ -448,7 +457,7 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   onProgress?.(0.1);
   applyPermissionsByRole(company);
   onProgress?.(0.1);
-  if (!holding) return getContactData(onProgress);
+  if (!holding) return getContactData(onProgress, current);
   // The device's web session may still act in another company (the one left, or the user's own one
   // after a sign-in) until the first load brings it into the chosen one: a file record sent before that
   // would be refused there, and the try counted. The uploads go on once the load is answered; after a
@@ -456,7 +465,7 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   webSessionCompany = undefined;
   const load = ++holdingLoads;
   const sameSession = sameEpoch();
-  const result = await getContactData(onProgress);
+  const result = await getContactData(onProgress, current);
   // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
   // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
   if (load !== holdingLoads || !sameSession()) return result;

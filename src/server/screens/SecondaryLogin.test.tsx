@@ -4,7 +4,9 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { CompanyObject } from '@/core/session/types';
 import { Preferences } from '@/platform/preferences/Preferences';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { LOGGED_IN, type CompanyChoices } from '@/server/login/LoginErrorCode';
+import { REFRESH_OUTLIVED_SESSION } from '@/server/login/sessionEpoch';
 
 import { SecondaryLogin } from './SecondaryLogin';
 import type { SignInPort } from './signInPort';
@@ -120,6 +122,20 @@ describe('company choice', () => {
     expect(ctx.toasts).toEqual([{ type: 'error2', text1: Localization.strings().Entry.entry_ProjectInternetProblem, visibilityTime: 4000 }]);
     expect(nav.replaced).toEqual([]);
     expect(screen.getByTestId('company-card-1003').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test.each([
+    ['a log-out or another sign-in while it was on its way', REFRESH_OUTLIVED_SESSION],
+    ['its requests refused once another person had signed in', USER_CHANGED],
+  ])('a choice whose session ended (%s) tells nothing and leaves the choice on screen', async (_name, reason) => {
+    const nav = await arrive(choices, { processSelectedCompany: () => Promise.reject(reason) });
+    fireEvent.press(screen.getByTestId('company-card-1003'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('company-login-button'));
+    });
+    expect(ctx.toasts).toEqual([]);
+    expect(nav.replaced).toEqual([]);
+    expect(screen.getByTestId('company-card-1003')).toBeTruthy();
   });
 
   test('no choices at all: nothing to press, Log In does nothing', async () => {

@@ -13,6 +13,7 @@ import { unescapeHtml } from '@/core/util/text';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginErrorCode } from '@/server/login/LoginErrorCode';
+import { isOutlivedRefresh } from '@/server/login/sessionEpoch';
 import { Header } from '@/ui/header/Header';
 import { useMounted } from '@/ui/lifecycle/useMounted';
 import { finishingUploadsNote, ProgressScreen } from '@/ui/progress/ProgressScreen';
@@ -76,6 +77,9 @@ export function SecondaryLogin({ navigation, route }: SecondaryLoginProps) {
         if (!mounted.current) return;
         setProgressShown(false);
         setProgress(COMPANY_PROGRESS_START);
+        // A choice whose session ended on its way (a log-out, another person's sign-in) was for a session
+        // that is over: nothing of it is told to whoever is signed in now.
+        if (isOutlivedRefresh(code)) return;
         if (code === LoginErrorCode.userBlocked) {
           Preferences.setItem(COMPANY_REMEMBERED, 'false').catch(() => undefined);
           navigation.replace('Login', { accountBlocked: true });
