@@ -230,18 +230,7 @@ it.each([
   const { choices, file } = await savedBeforeSwitchToPortal('back home');
 
   // Back in the main company, its contact list answers late (or fails): the device is not there yet.
-  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
-  const choosing = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
-    () => true,
-    () => false,
-  );
-  await realPause(300);
-  await checkForPendingUploads();
-  await realPause(100);
-  expect(puts(file.s3key!)).toBe(0);
-  expect(await choosing).toBe(failures === 0);
-  await checkForPendingUploads();
-  await idle();
+  await chosenWithLateFirstLoad(choices.mainCompany!, file, failures);
   expect(puts(file.s3key!)).toBe(sentAfter);
   if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
@@ -257,8 +246,20 @@ it.each([
   expect(await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(() => true, () => false)).toBe(false);
 
   // Chosen again, its contact list answers late (or fails once more): the device is not there yet.
+  await chosenWithLateFirstLoad(choices.mainCompany!, file, failures);
+  expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
+  // After a second failure, the next good choice lets it go.
+  if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
+});
+
+/**
+ * Chooses `company` while its contact list, the first load's first read, answers late (or fails after the
+ * wait): nothing of `file` goes while the load is on its way; then the resume runs once the choice is through.
+ */
+async function chosenWithLateFirstLoad(company: CompanyObject, file: HandedFile, failures: number): Promise<void> {
   standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
-  const choosing = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(
+  const choosing = LoginHelper.processSelectedCompany(company, undefined).then(
     () => true,
     () => false,
   );
@@ -269,11 +270,7 @@ it.each([
   expect(await choosing).toBe(failures === 0);
   await checkForPendingUploads();
   await idle();
-  expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
-  // After a second failure, the next good choice lets it go.
-  if (failures) expect(await sentAfterChoosing(choices.mainCompany!, file)).toBe(1);
-  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
-});
+}
 
 /** One file created on the server in Sam's own upload folder of the client portal's project, while he acts there. */
 async function portalFileOnServer(name: string): Promise<HandedFile> {
