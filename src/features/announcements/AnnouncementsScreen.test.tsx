@@ -57,6 +57,17 @@ const settle = async () => {
   for (let i = 0; i < 6; i++) await act(async () => undefined);
 };
 
+/** The announcements list in a modal queue (its delete asks in a dialog), once its first read has been drawn. */
+async function openList(): Promise<void> {
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <AnnouncementsScreen navigation={nav()} route={{}} />
+    </ModalQueueProvider>,
+  );
+  await wait(800);
+  await settle();
+}
+
 describe('AnnouncementsScreen', () => {
   it('shows the stored list at once, then the server list replaces it', async () => {
     bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(1, { TITLE: 'Stored' })), 'modified'));
@@ -165,13 +176,7 @@ describe('AnnouncementsScreen', () => {
   it('deleting asks first and removes the card once the server agrees', async () => {
     bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(3, { TITLE: 'Gone soon' })), 'modified'));
     const { transport } = useFakeApi((r) => ({ body: r.method === 'PUT' ? '' : [serverAnnouncement(3, { TITLE: 'Gone soon' })] }));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <AnnouncementsScreen navigation={nav()} route={{}} />
-      </ModalQueueProvider>,
-    );
-    await wait(800);
-    await settle();
+    await openList();
     fireEvent.press(screen.getByTestId('announcement-delete-3'));
     await wait(800);
     expect(transport.requests.some((r) => r.method === 'PUT')).toBe(false);
@@ -186,13 +191,7 @@ describe('AnnouncementsScreen', () => {
     ['a server failure: the card stays and the user is told', 500, true],
   ])('a delete answered %s', async (_name, status, stays) => {
     useFakeApi((r) => (r.method === 'PUT' ? { status, body: { Message: 'no such announcement' } } : { body: [serverAnnouncement(3, { TITLE: 'Gone soon' })] }));
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <AnnouncementsScreen navigation={nav()} route={{}} />
-      </ModalQueueProvider>,
-    );
-    await wait(800);
-    await settle();
+    await openList();
     fireEvent.press(screen.getByTestId('announcement-delete-3'));
     await wait(800);
     fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
@@ -202,15 +201,7 @@ describe('AnnouncementsScreen', () => {
   });
 
   describe('a request answered after another person signed in tells that person nothing; a failure is still told', () => {
-    const open = async () => {
-      render(
-        <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-          <AnnouncementsScreen navigation={nav()} route={{}} />
-        </ModalQueueProvider>,
-      );
-      await wait(800);
-      await settle();
-    };
+    const open = openList;
     const remove = async () => {
       fireEvent.press(screen.getByTestId('announcement-delete-3'));
       await wait(800);
