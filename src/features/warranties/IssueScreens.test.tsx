@@ -12,6 +12,7 @@ import { RealmWarrantyIssue, WarrantyIssue } from './IssueModels';
 import { upsert } from './storeHelpers';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { Warranties as WarrantyService } from './WarrantyService';
 import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
 
 let bed: WarrantiesBed;
@@ -92,6 +93,21 @@ describe('WarrantyIssueSelector', () => {
     fireEvent.press(screen.getByText('Sink leak'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(onNone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the stored read and the server both fail', true],
+    ['nothing is stored and the server fails', false],
+  ])('stops loading when %s', async (_name, storedFails) => {
+    const stored = storedFails ? jest.spyOn(WarrantyService, 'getIssues').mockRejectedValue(new Error('store closed')) : null;
+    try {
+      bed.on('GET', '/api/WarrantyIssues?projectId=9001', { status: 500 });
+      render(<WarrantyIssueSelector navigation={navigation()} route={{ params: { projectId: 9001, onSelect: jest.fn() } }} />);
+      await waitFor(() => expect(screen.getByTestId('list-selector-empty')).toBeTruthy());
+      expect(screen.getByText('No warranty issues for this project')).toBeTruthy();
+    } finally {
+      stored?.mockRestore();
+    }
   });
 });
 

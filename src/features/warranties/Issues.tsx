@@ -451,6 +451,8 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
             } catch (failure) {
               failureToast(failure, 4500);
             }
+            // Nothing stored and no answer: the picker stops waiting and shows its empty view.
+            setLoaded(true);
             setRefreshing(false);
             return;
           }
@@ -467,6 +469,8 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
       } catch (failure) {
         failureToast(failure, 3000);
       }
+      // A failed read ends the wait too: what is held shows, or the empty view, with pull to refresh.
+      setLoaded(true);
       setRefreshing(false);
     },
     [params.projectId],
