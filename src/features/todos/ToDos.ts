@@ -7,7 +7,7 @@ import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -422,8 +422,9 @@ export class ToDos {
       result = await ToDos.editToDo(ToDoAPI.deleteUrl(id, pathForm), pathForm ? '' : '{}');
     } catch (failure) {
       // A delete refused because another person has signed in since it began says so: the screens tell
-      // that person nothing of it.
-      throw failure === USER_CHANGED ? failure : undefined;
+      // that person nothing of it. One refused because the session has ended says so too, so that the
+      // screens can ask for a new sign-in rather than report a failed delete.
+      throw isSessionEnded(failure) ? failure : undefined;
     }
     if (current()) await ToDos.forget(id);
     return result;

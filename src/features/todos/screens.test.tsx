@@ -1006,11 +1006,14 @@ describe('deleting a to-do', () => {
     return { onDone, navigation };
   }
 
-  it('says so when the server refuses, and keeps the editor open', async () => {
+  it.each([
+    ['a server failure', 500, 'Error deleting the to-do.'],
+    ['the end of the session (a password changed elsewhere)', 401, 'Error authenticating. Please log in again.'],
+  ])('says so after %s, and keeps the editor open', async (_label, status, text) => {
     resetFakeApi();
-    useFakeApi((req) => (req.method === 'GET' ? readOf(req) : { status: 500, body: { message: 'boom' } }));
+    useFakeApi((req) => (req.method === 'GET' ? readOf(req) : { status, body: { message: 'boom' } }));
     const { onDone, navigation } = await confirmDelete();
-    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
+    await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: text })));
     expect(onDone).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
