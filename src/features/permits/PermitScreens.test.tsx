@@ -228,6 +228,24 @@ describe("a new permit saved again after the first save's answer was lost", () =
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('taken as it was, keeps a change made to it meanwhile elsewhere', async () => {
+    const before = (await Permits.fetchPermits(9001)).map((p) => p.id);
+    let lost = 0;
+    globalThis.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path === '/api/Permits' && lost++ === 0 ? 'lost' : undefined));
+    const onCreate = jest.fn<void, [PermitObject]>();
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: { projectId: 9001, onCreate } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Carport');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error' })]));
+    // Meanwhile the permit the lost create made is made active on another device.
+    const [made] = (await Permits.fetchPermits(9001)).filter((p) => !before.includes(p.id));
+    await Permits.updatePermit(made.id, { IS_ACTIVE: true } as never);
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await waitFor(() => expect(onCreate).toHaveBeenCalledTimes(1));
+    expect(onCreate.mock.calls[0][0]).toMatchObject({ id: made.id, name: 'Carport' });
+    expect(await Permits.fetchPermit(made.id)).toMatchObject({ id: made.id, is_active: true });
+  });
+
   // The permits are read before a create only so that a later lost answer can be recognised: failing it never stops the save.
   it('is made when the permits cannot be read first', async () => {
     const before = (await Permits.fetchPermits(9001)).map((p) => p.id);

@@ -109,7 +109,9 @@ export function permitCreate(userId: number): CreateOnceStep<PermitPayload, Perm
       num(record.STATUS) === body.STATUS &&
       num(record.AGENCY_CON_ID) === body.AGENCY_CON_ID &&
       num(record.RESPONSIBLE_CON_ID) === body.RESPONSIBLE_CON_ID,
-    take: (id, body, _changed, _record, options) => Permits.updatePermit(id, body, options),
+    // Unchanged since the lost create, the permit is taken as the list read just now has it: sending the
+    // create's fields again would undo what anyone changed on it meanwhile.
+    take: (id, body, changed, record, options) => (changed ? Permits.updatePermit(id, body, options) : Permits.keepMade(record)),
   };
 }
 
@@ -160,6 +162,11 @@ export class Permits {
       const current = askingSession();
       return keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated', current);
     });
+  }
+
+  /** Stores a permit a lost create made, as the server's list has it, and resolves its permit object. */
+  static keepMade(record: Record<string, unknown>): Promise<PermitObject> {
+    return logged('storing a permit made earlier failed', () => keep(record, 'made', askingSession()));
   }
 
   static updatePermit(id: number, payload: PermitPayload | PartialPermitPayload, options?: SendOptions): Promise<PermitObject> {
