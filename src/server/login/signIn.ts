@@ -464,11 +464,10 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   // failed one they stay held until a later first load of that company answers, or the next sign-in.
   webSessionCompany = undefined;
   const load = ++holdingLoads;
-  const sameSession = sameEpoch();
   const result = await getContactData(onProgress, current);
   // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
   // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
-  if (load !== holdingLoads || !sameSession()) return result;
+  if (load !== holdingLoads || !current()) return result;
   webSessionCompany = chosen;
   await s.settleUploads(() => s.uploadsCompanyApplied(), true);
   return result;
