@@ -345,6 +345,7 @@ describe('entries an earlier version kept all in one value, written back by a ta
     ['holding only entries moved over and sent since: none is sent again', moved, []],
     ['holding one that version kept since: that one is sent, once', { ...moved, 3: { records: ['c'], at: 2 } }, [3]],
     ['holding one kept again since for a parent already sent: that one is sent, once', { ...moved, 1: { records: ['a again'], at: 2 } }, [1]],
+    ['holding one kept again for a parent already sent, in the same millisecond: that one is sent, once', { ...moved, 1: { records: ['a again'], at: 1 } }, [1]],
   ])('%s', async (_case, writtenBack, sentAgain) => {
     const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
     store.set('test.held.7.3', JSON.stringify(moved));
@@ -358,6 +359,18 @@ describe('entries an earlier version kept all in one value, written back by a ta
     expect(await next.resume(later())).toBe(0);
     expect(resent.slice(2).map(([id]) => id)).toEqual(sentAgain);
     expect(store.getString('test.held.7.3')).toBeUndefined();
+    expect(kept(store)).toEqual({});
+  });
+
+  it.each<[string, Record<string, unknown>, number[]]>([
+    ['the same entry: not sent again', { 1: { records: ['a'], at: 1 } }, []],
+    ['another entry at another time: sent, once', { 1: { records: ['a again'], at: 2 } }, [1]],
+  ])('moved over by a run whose marks told only the time kept, then written back holding %s', async (_case, writtenBack, sentAgain) => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    store.set('test.held.7.3!1', JSON.stringify({ at: 1, moved: Date.now() }));
+    store.set('test.held.7.3', JSON.stringify(writtenBack));
+    expect(await run().resume(later())).toBe(sentAgain.length);
+    expect(resent.map(([id]) => id)).toEqual(sentAgain);
     expect(kept(store)).toEqual({});
   });
 

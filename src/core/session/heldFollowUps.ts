@@ -109,6 +109,24 @@ const MOVED_KEPT_AT_MOST = 500;
 const AHEAD_MARGIN = 5 * 60 * 1000;
 
 /**
+ * What an entry holds, in 53 bits (two 32-bit hashes of its stored text): tells an entry moved over from
+ * the one-value form from another kept under the same key at the same millisecond, without remembering
+ * the whole entry (a create's ids of the records there before may run to thousands).
+ */
+function fingerprint(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
  * A key for one entry, after the last this run gave out. Another tab, or a run whose clock was set back,
  * may give out the same one: `sendingApart` passes over those already kept.
  */
@@ -159,9 +177,10 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * own, once: an entry already under its own key is newer and stays.
    *
    * During an upgrade a tab still running that version may write its one value back, holding entries
-   * moved over (and maybe sent and forgotten) since. So each entry moved is remembered by its key and the
-   * time it was kept, for a day: the same entry found in the one value again is not moved a second time,
-   * while one that version kept since (another time) still is.
+   * moved over (and maybe sent and forgotten) since. So each entry moved is remembered by its key, the
+   * time it was kept and what it holds, for a day: the same entry found in the one value again is not moved
+   * a second time, while one that version kept since (at another time, or at the same millisecond with
+   * other records) still is.
    */
   function moveOldEntries(key: string): void {
     const raw = store.getString(key);
@@ -177,19 +196,25 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         if (!isEntryKey(id) || !entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
         if (store.contains(storedKey(key, id))) continue;
         const at = (entry as { at?: unknown }).at ?? null;
-        if (movedAlready(key, id, at)) continue;
+        const text = JSON.stringify(entry);
+        const held = fingerprint(text);
+        if (movedAlready(key, id, at, held)) continue;
         // Moved before it is remembered: a write that fails in between leaves it kept, never lost.
-        store.set(storedKey(key, id), JSON.stringify(entry));
-        store.set(movedKey(key, id), JSON.stringify({ at, moved: Date.now() }));
+        store.set(storedKey(key, id), text);
+        store.set(movedKey(key, id), JSON.stringify({ at, held, moved: Date.now() }));
       }
     }
     store.delete(key);
   }
 
-  /** Whether the entry kept at `at` under `id` was moved over from the one value before. */
-  function movedAlready(key: string, id: string, at: unknown): boolean {
-    const moved = parse(store.getString(movedKey(key, id))) as { at?: unknown } | undefined;
-    return !!moved && JSON.stringify(moved.at ?? null) === JSON.stringify(at);
+  /**
+   * Whether the entry kept at `at` under `id`, holding what `held` tells, was moved over from the one value
+   * before. A mark left before marks told what the entry held tells its time only.
+   */
+  function movedAlready(key: string, id: string, at: unknown, held: string): boolean {
+    const moved = parse(store.getString(movedKey(key, id))) as { at?: unknown; held?: unknown } | undefined;
+    if (!moved || JSON.stringify(moved.at ?? null) !== JSON.stringify(at)) return false;
+    return typeof moved.held !== 'string' || moved.held === held;
   }
 
   /** Forgets the entries moved over more than a day ago, and the oldest beyond the most remembered. */
