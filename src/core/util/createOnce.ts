@@ -9,11 +9,25 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 
 /**
- * Whether a failed send may have reached the server: no status came back (connection broken, wait run out).
- * A failure wrapped by a service (its `cause`) is looked through.
+ * A create the server answered whose answer the device could not keep (its storage failed, or the answer
+ * was no record it could store): the record may well be made, and the editor's next save looks for it as
+ * it does after a lost answer, rather than sending a create the server refuses as a second one.
+ */
+export class AnswerNotKept extends Error {
+  constructor(override readonly cause: unknown) {
+    super('the answer to the create could not be kept on the device');
+    this.name = 'AnswerNotKept';
+  }
+}
+
+/**
+ * Whether a failed send may have reached the server: no status came back (connection broken, wait run out),
+ * or its answer could not be kept (`AnswerNotKept`). A failure wrapped by a service (its `cause`) is looked
+ * through.
  */
 export function outcomeUnknown(failure: unknown): boolean {
   for (let at = failure, depth = 0; at && depth < 5; at = (at as { cause?: unknown }).cause, depth++) {
+    if (at instanceof AnswerNotKept) return true;
     if (at instanceof HttpTransportError) return at.kind !== 'aborted';
     const message = at instanceof Error ? at.message : typeof at === 'string' ? at : undefined;
     if (typeof message === 'string' && (message === NETWORK_FAILURE || message === 'error ' + NETWORK_FAILURE)) return true;

@@ -177,6 +177,48 @@ describe('opportunities against the stand-in', () => {
     });
   });
 
+  describe('a new opportunity saved again from its form after the first save made it but could not keep its answer', () => {
+    const realFetch = global.fetch;
+    afterEach(() => {
+      global.fetch = realFetch;
+      jest.restoreAllMocks();
+    });
+
+    // [case, what happens to the first save's answer]
+    it.each<[string, 'lost' | 'unstored']>([
+      ['the answer lost on the way back', 'lost'],
+      ['the answer could not be stored on the device', 'unstored'],
+    ])('%s: the next Save takes the one the server made, with the change made since', async (_case, fault) => {
+      await Opportunities.fetchOpportunities();
+      const name = `Kept answer: ${_case}`;
+      const made = () => (standin.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = ?").all(name) as { id: number }[]).map((r) => r.id);
+      const unanswered = { current: null };
+      const services = {
+        canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(n, ctx),
+        geocode: async () => ({ lat: 45.51, lng: -122.68 }),
+        create: (p: object, o?: object) => Opportunities.createOpportunity(p, unanswered, o),
+        madeByLostCreate: () => Opportunities.madeByLostCreate(unanswered),
+        update: (id: number, p: object, o?: object) => Opportunities.updateOpportunity(id, p, o),
+        reportError: () => undefined,
+      };
+      let posts = 0;
+      global.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path.toLowerCase().endsWith('/opportunities') && posts++ === 0 && fault === 'lost' ? 'lost' : undefined));
+      if (fault === 'unstored') jest.spyOn(bed.db, 'write').mockImplementationOnce(() => {
+        throw new Error('the storage is full');
+      });
+      const values = { ...initialValues(texts, dayjs()), name, notes: 'first notes' };
+      expect(await saveOpportunity(values, undefined, services)).toEqual({ kind: 'failed', message: 'leads_GenericError' });
+      const [id] = made();
+      expect(made()).toEqual([id]);
+
+      const saved = await saveOpportunity({ ...values, notes: 'notes changed since' }, undefined, services);
+      expect(saved).toMatchObject({ kind: 'saved', created: true, opportunity: { id, name, opp_notes: 'notes changed since' } });
+      expect(made()).toEqual([id]);
+      expect(posts).toBe(1);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toMatchObject({ name });
+    });
+  });
+
   it('conversion keeps the site position the opportunity was geocoded to', async () => {
     const created = await Opportunities.createOpportunity({ NAME: 'Cedar Hill Garage', ADDRESS: '8 Cedar Hill', ADDR_LAT: 45.52, ADDR_LON: -122.67 });
     await Opportunities.convertOpportunity(created.id);

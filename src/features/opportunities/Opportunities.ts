@@ -4,7 +4,7 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
@@ -52,7 +52,12 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
 
 async function sendCreate(payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
   const current = sameSession();
-  return store(await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options), current);
+  const reply = await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options);
+  // The server answered: the opportunity may be made though the device cannot keep it, and the form's next
+  // save looks for it rather than sending one the server refuses for its name.
+  return store(reply, current).catch((failure: unknown) => {
+    throw new AnswerNotKept(failure);
+  });
 }
 
 async function storedIds(): Promise<Set<number>> {
