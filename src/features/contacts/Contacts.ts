@@ -104,6 +104,32 @@ function kindOf(contactInfo: string): string {
   }
 }
 
+/** The fields of a create text the look-up of a lost create's contact matches: the e-mail and the names. */
+function matchedOf(contactInfo: string): { email: string; first: string; last: string } | undefined {
+  try {
+    const sent = JSON.parse(contactInfo) as Record<string, unknown>;
+    return { email: decodedText(sent.EMAIL).trim().toLowerCase(), first: decodedText(sent.FIRSTNAME).trim(), last: decodedText(sent.LASTNAME).trim() };
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The ids of the stored contacts a lost create of `contactInfo` could be taken for: those holding its
+ * e-mail, or its first and last names (a stored copy may hold an address changed since). A query on the
+ * store: the thousands of a big company's other contacts are not read.
+ */
+async function storedLike(contactInfo: string): Promise<Set<number>> {
+  const sent = matchedOf(contactInfo);
+  // A create without an e-mail is never found again (see `madeFrom`): none is needed.
+  if (!sent || sent.email === '') return new Set();
+  const db = await Contacts.storedContactsDatabase();
+  const like = db
+    .objects('contact')
+    .filtered((c) => decodedText(c.email).trim().toLowerCase() === sent.email || (String(c.firstname ?? '').trim() === sent.first && String(c.lastname ?? '').trim() === sent.last));
+  return new Set(like.keys().map(Number));
+}
+
 /**
  * The contact a create whose answer was lost made, found when the next press asked for another kind of
  * contact: a change cannot make it another kind, and the server keeps one contact of an e-mail.
@@ -135,7 +161,7 @@ export function addContactStep(earlier: string | undefined, current: () => boole
     identity: () => PLKAPI.current().identity(),
     records: async () => listedRecords(await ContactAPI.getContacts()),
     // The stored contacts are those there before the create: it goes without a read first.
-    known: async () => new Set((await Contacts.storedContactsDatabase()).objects('contact').toArray().map((c) => c.id)),
+    known: storedLike,
     idOf: (record) => contactIdOf(record.ID) ?? 0,
     madeFrom: (body, record) => {
       let sent: Record<string, unknown>;

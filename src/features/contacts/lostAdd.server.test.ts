@@ -10,6 +10,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { ContactAPI } from './ContactAPI';
 import { contactForm, contactInfoText, type ContactForm } from './ContactPayload';
 import { Contacts } from './Contacts';
+import { storableContact, upsertContacts } from './storeContact';
 import { contactsTestBed, type ContactsBed } from './testing';
 
 const client = testClientForAppTests();
@@ -130,6 +131,29 @@ describe('a new contact whose answer was lost, pressed again from the form', () 
     expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
     expect(posts()).toBe(1);
     expect(bed.db.objects('contact').filtered((c) => c.email === email).map((c) => c.id)).toEqual([made.id]);
+  });
+});
+
+describe('a new contact whose answer was lost, in a company with many stored contacts', () => {
+  it('the look-up of those stored before its send reads none of the others; the next press takes the one made', async () => {
+    const others = Array.from({ length: 300 }, (_, i) => storableContact({ ID: 700000 + i, FIRSTNAME: 'Other', LASTNAME: `Person ${i}`, EMAIL: `other.${i}@example.com`, COMPANY_ID: DEMO.companies.builders.id }).record);
+    bed.db.write(() => upsertContacts(bed.db, others));
+    const form = namedForm('many', 'Mia', 'Many');
+    loseFirstAnswer();
+    const copied = new Set<number>();
+    const copyOut = bed.db.copyOut.bind(bed.db);
+    jest.spyOn(bed.db, 'copyOut').mockImplementation((type, rec, path) => {
+      if (type === 'contact') copied.add(Number(rec.id));
+      return copyOut(type, rec, path);
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: false });
+    expect(others.filter((c) => copied.has(Number(c.id)))).toEqual([]);
+
+    const [made] = rowsOf(form.email);
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: true });
+    expect(rowsOf(form.email).map((r) => r.id)).toEqual([made.id]);
+    expect(bed.db.objects('contact')).toHaveLength(others.length + 1);
   });
 });
 
