@@ -94,13 +94,26 @@ function decodedText(value: unknown): string {
 
 const sameEmail = (a: unknown, b: unknown) => decodedText(a).trim().toLowerCase() === decodedText(b).trim().toLowerCase();
 
+/** The fields of a create text that say which kind of contact it makes (with its portal projects). */
+const KIND_KEYS = ['COMPANY_USER', 'CLIENT_PROJECT', 'TEAM_PROJECT'];
+
 /** The kind of contact a create text asks for, with its portal projects. */
 function kindOf(contactInfo: string): string {
   try {
     const info = JSON.parse(contactInfo) as Record<string, unknown>;
-    return JSON.stringify(['COMPANY_USER', 'CLIENT_PROJECT', 'TEAM_PROJECT'].map((key) => (key in info ? String(info[key]) : null)));
+    return JSON.stringify(KIND_KEYS.map((key) => (key in info ? String(info[key]) : null)));
   } catch {
     return '';
+  }
+}
+
+/** A create text without its kind and portal projects: what a change can set on the contact it made. */
+function fieldsOf(contactInfo: string): string {
+  try {
+    const info = JSON.parse(contactInfo) as Record<string, unknown>;
+    return JSON.stringify(Object.fromEntries(Object.entries(info).filter(([key]) => !KIND_KEYS.includes(key))));
+  } catch {
+    return contactInfo;
   }
 }
 
@@ -132,7 +145,8 @@ async function storedLike(contactInfo: string): Promise<Set<number>> {
 
 /**
  * The contact a create whose answer was lost made, found when the next press asked for another kind of
- * contact: a change cannot make it another kind, and the server keeps one contact of an e-mail.
+ * contact: a change cannot make it another kind, and the server keeps one contact of an e-mail. `record`
+ * is the server's, with what else the press changed put on it.
  */
 class MadeAsAnotherKind extends Error {
   constructor(readonly record: Record<string, unknown>) {
@@ -149,9 +163,9 @@ export type AddOutcome = { added: true } | { added: false; made?: ContactObject 
  * stored before the send, holding the e-mail sent (the server keeps one contact of an address in a
  * company) and the first and last names sent, as the app reads them. Where the record names its creator
  * and its company, they must be this user and the company the user works in now. `earlier` is what the
- * lost create sent.
+ * lost create sent; `retaken`, whether a press since found the contact and its change got no answer.
  */
-export function addContactStep(earlier: string | undefined, current: () => boolean): CreateOnceStep<string, boolean> {
+export function addContactStep(earlier: string | undefined, current: () => boolean, retaken = false): CreateOnceStep<string, boolean> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
@@ -184,7 +198,14 @@ export function addContactStep(earlier: string | undefined, current: () => boole
     // The list holds the whole record, as the create would have answered it.
     take: async (id, body, changed, record, options) => {
       // A change only sets the fields: the kind and the portal projects stay as the lost create made them.
-      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) throw new MadeAsAnotherKind(record);
+      // What else the form now says (another e-mail, a name put right) is put on it before it is shown.
+      if (earlier !== undefined && kindOf(body) !== kindOf(earlier)) {
+        if (!retaken && fieldsOf(body) === fieldsOf(earlier)) throw new MadeAsAnotherKind(record);
+        if (!current()) throw new Error('the session the press began in has ended');
+        const reply = await ContactAPI.updateContactOLD(id, fieldsOf(body), options);
+        if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the server answered without a contact');
+        throw new MadeAsAnotherKind(reply as Record<string, unknown>);
+      }
       if (changed) await Contacts.updateContactOLD(id, body, options);
       else await Contacts.storeMade(record, current);
       return true;
@@ -472,7 +493,9 @@ export class Contacts {
    */
   static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>): Promise<boolean> {
     try {
-      return await (unanswered ? createOnceWith(unanswered, addContactStep(unanswered.current?.body, askingSession()), contactInfo) : sendAdd(contactInfo));
+      return await (unanswered
+        ? createOnceWith(unanswered, addContactStep(unanswered.current?.body, askingSession(), unanswered.current?.taken !== undefined), contactInfo)
+        : sendAdd(contactInfo));
     } catch {
       return false;
     }
@@ -488,7 +511,7 @@ export class Contacts {
     // The contact found is of the company the press was made in: after a switch it is neither stored nor shown.
     const current = askingSession();
     try {
-      await createOnceWith(unanswered, addContactStep(earlier?.body, current), contactInfo);
+      await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo);
       return { added: true };
     } catch (failure) {
       if (!(failure instanceof MadeAsAnotherKind) || !current()) return { added: false };

@@ -134,6 +134,32 @@ describe('a new contact whose answer was lost, pressed again from the form', () 
   });
 });
 
+describe('a new contact whose answer was lost, pressed again from the form with what was typed changed', () => {
+  // [case, what the next press changes (`email: true`, another e-mail), its kind, whether it is added]
+  it.each<[string, { email?: true; phone?: string }, Kind, boolean]>([
+    ['another e-mail, the same kind: added, being the one made with that e-mail', { email: true }, basic, true],
+    ['another e-mail, another kind: not added, the one made given back with that e-mail', { email: true }, { kind: 'client', projects: [9001] }, false],
+    ['a phone added, as a company employee: not added, the one made given back with the phone', { phone: '(503) 555-0142' }, { kind: 'company' }, false],
+  ])('%s', async (_label, change, kind, added) => {
+    const form = namedForm('changed', 'Cora', 'Changed');
+    const posts = loseFirstAnswer();
+    const holder: UnansweredHolder<string> = { current: null };
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: false });
+    const [made] = rowsOf(form.email);
+    const email = change.email ? `lost.corrected${serial}@example.com` : form.email;
+    const phone = change.phone ?? '';
+
+    const outcome = await Contacts.addContactOnce(contactInfoText({ ...form, email, phone }, 'wizard', kind), holder);
+    expect(outcome.added).toBe(added);
+    if (!outcome.added) expect(outcome.made).toMatchObject({ id: made.id, email, phone });
+    expect(posts()).toBe(1);
+    expect(rowsOf(email)).toEqual([{ id: made.id, phone }]);
+    if (change.email) expect(rowsOf(form.email)).toEqual([]);
+    expect(bed.db.objectForPrimaryKey('contact', made.id)).toMatchObject({ email, phone });
+    expect(db().prepare('SELECT is_company, is_client, is_sub FROM contacts WHERE id = ?').get(made.id)).toEqual({ is_company: 0, is_client: 0, is_sub: 0 });
+  });
+});
+
 describe('a new contact whose answer was lost, in a company with many stored contacts', () => {
   it('the look-up of those stored before its send reads none of the others; the next press takes the one made', async () => {
     const others = Array.from({ length: 300 }, (_, i) => storableContact({ ID: 700000 + i, FIRSTNAME: 'Other', LASTNAME: `Person ${i}`, EMAIL: `other.${i}@example.com`, COMPANY_ID: DEMO.companies.builders.id }).record);
