@@ -160,6 +160,34 @@ describe('a new contact whose answer was lost, pressed again from the form with 
   });
 });
 
+describe('a new contact whose answer was lost, pressed again as another kind with another e-mail, whose change lost its answer too', () => {
+  it('the next press, with the first e-mail typed back, finds the contact as changed and gives it back with the e-mail typed', async () => {
+    const form = namedForm('relost', 'Rita', 'Relost');
+    const posts = loseFirstAnswer();
+    const realChange = ContactAPI.updateContactOLD.bind(ContactAPI);
+    let changes = 0;
+    jest.spyOn(ContactAPI, 'updateContactOLD').mockImplementation(async (...args) => {
+      const answer = await realChange(...args);
+      if (changes++ === 0) throw new HttpTransportError('network', NETWORK_FAILURE);
+      return answer;
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder);
+    const [made] = rowsOf(form.email);
+    const email = `lost.recorrected${serial}@example.com`;
+    const client: Kind = { kind: 'client', projects: [9001] };
+    expect(await Contacts.addContactOnce(contactInfoText({ ...form, email }, 'wizard', client), holder)).toEqual({ added: false });
+    expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
+
+    const outcome = await Contacts.addContactOnce(contactInfoText(form, 'wizard', client), holder);
+    expect(outcome.added ? undefined : outcome.made).toMatchObject({ id: made.id, email: form.email });
+    expect([posts(), changes]).toEqual([1, 2]);
+    expect(rowsOf(form.email).map((r) => r.id)).toEqual([made.id]);
+    expect(bed.db.objectForPrimaryKey('contact', made.id)).toMatchObject({ email: form.email });
+    expect(holder.current).toBeNull();
+  });
+});
+
 describe('a new contact whose answer was lost, in a company with many stored contacts', () => {
   it('the look-up of those stored before its send reads none of the others; the next press takes the one made', async () => {
     const others = Array.from({ length: 300 }, (_, i) => storableContact({ ID: 700000 + i, FIRSTNAME: 'Other', LASTNAME: `Person ${i}`, EMAIL: `other.${i}@example.com`, COMPANY_ID: DEMO.companies.builders.id }).record);
