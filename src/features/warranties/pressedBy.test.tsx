@@ -96,6 +96,35 @@ const presses: [string, Press, boolean][] = [
     false,
   ],
   [
+    'the appointment editor pressed again after its create got no answer: the look-ups for what it made',
+    async (nav, told) => {
+      // The first press goes at once and its answer is lost; the issue then lists the appointment it made.
+      let made = false;
+      bed.routes.unshift((req) => {
+        if (req.method === 'POST' && req.path === '/api/WarrantyAppointments') {
+          made = true;
+          return { fail: new TypeError('Network request failed') };
+        }
+        if (req.method === 'GET' && req.path === '/api/WarrantyAppointments?issueId=7') return ok(made ? [serverAppt(32, 9001, 7, { NOTES: 'first%20visit', ARRIVAL_WINDOW_START: '2027-02-15T16:00:00', ARRIVAL_WINDOW_END: '2027-02-15T17:00:00' })] : []);
+        return undefined;
+      });
+      (Files.savingWithFiles as jest.Mock).mockImplementationOnce(async (_files: unknown, _info: unknown, work: () => Promise<unknown>) => work());
+      render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
+      await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+      act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('appt-save'));
+      });
+      await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+      expect(made).toBe(true);
+      act(() => Toast.hide());
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit, at the back door');
+      fireEvent.press(screen.getByTestId('appt-save'));
+    },
+    false,
+  ],
+  [
     'the appointment editor changing an appointment',
     async (nav, told) => {
       const appt = await WarrantyAppt(serverAppt(31, 9001, 7), true);
