@@ -108,8 +108,11 @@ export interface SendOptions {
 export interface CreateOnceStep<B, R> {
   /** Sends the create; with `options.as`, for that person only. */
   create(body: B, options?: SendOptions): Promise<R>;
-  /** The records the server holds now where `body`'s record would be, read from the server; fails when it cannot tell. */
-  records(body: B): Promise<Plain[]>;
+  /**
+   * The records the server holds now where `body`'s record would be, read from the server; fails when it
+   * cannot tell. With `options.as`, its answer is refused once another person signed in.
+   */
+  records(body: B, options?: SendOptions): Promise<Plain[]>;
   /** The id of a server record. */
   idOf(record: Plain): number;
   /** Whether a record is the one this user's `sent` would have made. */
@@ -170,13 +173,13 @@ export type UnansweredHolder<B> = { current: Unanswered<B> | null };
  * where `body` would put it. Fails when the server cannot tell (`MadeRecordUntold` when it holds more than
  * one record the create could have made).
  */
-export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B): Promise<Plain | undefined> {
+export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B, options?: SendOptions): Promise<Plain | undefined> {
   const earlier = holder.current;
   if (!earlier || (!earlier.before && earlier.taken === undefined && !step.onlyOneMatch)) return undefined;
   const before = earlier.before;
-  const listed = await step.records(earlier.body);
+  const listed = await step.records(earlier.body, options);
   const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
-  if (earlier.taken !== undefined) return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body)));
+  if (earlier.taken !== undefined) return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body, options)));
   if (before) return listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
   const matches = listed.filter((r) => step.madeFrom(earlier.body, r));
   if (matches.length > 1) throw new MadeRecordUntold();
@@ -195,13 +198,15 @@ export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step
 
 /**
  * One save of a new record that makes it once: sends `body` as a create, unless an earlier create held
- * in `holder` got no answer and the server holds the record it made; that record is taken then.
+ * in `holder` got no answer and the server holds the record it made; that record is taken then. `as`:
+ * the person the save was started for, when the caller waited for something since (else the step's
+ * `identity` now); every request of the save is for them only.
  */
-export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B): Promise<R> {
-  const options: SendOptions = step.identity ? { as: step.identity() } : {};
+export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, as?: SendFor): Promise<R> {
+  const options: SendOptions = as ? { as } : step.identity ? { as: step.identity() } : {};
   const earlier = holder.current;
   if (earlier) {
-    const made = await madeByUnanswered(holder, step, body);
+    const made = await madeByUnanswered(holder, step, body, options);
     if (made) {
       let saved: R;
       try {
@@ -216,7 +221,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
     }
   }
   // Those there before this send are never taken for it. When they cannot be read, the send still goes.
-  const now = await (step.known ? step.known(body) : step.records(body).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
+  const now = await (step.known ? step.known(body) : step.records(body, options).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
     const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options)) : step.create(body, options));

@@ -2,8 +2,10 @@
  * The call-log service: the stored call logs of a project (or of all projects) first, then the
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
+import type { SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
@@ -82,11 +84,12 @@ export class CallLogs {
     return asViews(scope(db, pid).toArray());
   }
 
-  static async getCallLog(id: number | string): Promise<CallLogObject> {
+  /** With `options.as`, read for that person only: once another person signed in it rejects with `USER_CHANGED`. */
+  static async getCallLog(id: number | string, options?: SendOptions): Promise<CallLogObject> {
     try {
       const current = sameSession(() => accountOf(contactsEnv().session()));
       // Refused: the user may no longer see this call log; its stored copy goes.
-      const reply = await readRecord(() => CallLogAPI.getSingleLog(id), id, {
+      const reply = await readRecord(() => CallLogAPI.getSingleLog(id, options), id, {
         current,
         database: () => contactsEnv().database(),
         rows: (db, key) => db.objects('callLog').filtered((c) => c.id === key),
@@ -104,7 +107,9 @@ export class CallLogs {
         // The call log is still shown when it cannot be kept.
       }
       return await CallLog(rec);
-    } catch {
+    } catch (failure) {
+      // The person it was read for is gone: the caller stays silent for the one signed in now.
+      if (failure === USER_CHANGED) throw failure;
       throw false;
     }
   }
@@ -117,13 +122,15 @@ export class CallLogs {
     return CallLog(rec);
   }
 
-  static async createCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async createCallLog(payload: Record<string, unknown>, options?: SendOptions): Promise<CallLogObject> {
     const current = sameSession(() => accountOf(contactsEnv().session()));
-    return CallLogs.saved(await CallLogAPI.postLog(payload), current);
+    return CallLogs.saved(await CallLogAPI.postLog(payload, options), current);
   }
 
-  static async updateCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async updateCallLog(payload: Record<string, unknown>, options?: SendOptions): Promise<CallLogObject> {
     const current = sameSession(() => accountOf(contactsEnv().session()));
-    return CallLogs.saved(await CallLogAPI.editLog(payload), current);
+    return CallLogs.saved(await CallLogAPI.editLog(payload, options), current);
   }
 }

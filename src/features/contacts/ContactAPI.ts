@@ -64,18 +64,18 @@ export class ContactAPI {
     return a.sendAuthenticatedReq(ContactAPI.base_url('v1') + '?email=' + part(email), { headers });
   }
 
-  static getContactExtraInfo(id: number | string, includeLead = true): Promise<unknown> {
-    return api().sendAuthenticatedReq(ContactAPI.base_url() + '/' + part(id) + '/ExtraInfo' + (includeLead ? '?includeLead=true' : ''));
+  static getContactExtraInfo(id: number | string, includeLead = true, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedReq(ContactAPI.base_url() + '/' + part(id) + '/ExtraInfo' + (includeLead ? '?includeLead=true' : ''), options);
   }
 
-  static postContactNote(note: unknown, isLead = false): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(api().apiUrl('/api/v2/contactNote?lead=' + (isLead ? 'true' : 'false')), undefined, note);
+  static postContactNote(note: unknown, isLead = false, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(api().apiUrl('/api/v2/contactNote?lead=' + (isLead ? 'true' : 'false')), options, note);
   }
 
-  static putContactNote(id: number | string, note: unknown, isLead = false): Promise<unknown> {
+  static putContactNote(id: number | string, note: unknown, isLead = false, options: RequestOptions = {}): Promise<unknown> {
     return api().sendAuthenticatedPutWithObject(
       api().apiUrl('/api/v2/contactNote/' + part(id) + '?lead=' + (isLead ? 'true' : 'false')),
-      undefined,
+      options,
       note,
     );
   }

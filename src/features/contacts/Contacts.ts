@@ -558,8 +558,8 @@ export class Contacts {
    * The same, failing when the request fails: for screens that send the files back, which must not take a
    * failed load for a contact without files (the save would remove them on the server).
    */
-  static async fetchContactExtraInfo(id: number | string, includeLead = true): Promise<ContactExtraInfo> {
-    const reply = (await ContactAPI.getContactExtraInfo(id, includeLead)) as Record<string, unknown> | null;
+  static async fetchContactExtraInfo(id: number | string, includeLead = true, options?: SendOptions): Promise<ContactExtraInfo> {
+    const reply = (await ContactAPI.getContactExtraInfo(id, includeLead, options)) as Record<string, unknown> | null;
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the server did not answer the extra info');
     const files = Array.isArray(reply.ATTACHMENTS) ? (reply.ATTACHMENTS as unknown[]) : [];
     return {
@@ -569,11 +569,13 @@ export class Contacts {
     };
   }
 
-  static async createContactNote(note: Record<string, unknown>, isLead = false): Promise<ContactNoteObject> {
-    return savedNote(await ContactAPI.postContactNote(note, isLead), isLead);
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async createContactNote(note: Record<string, unknown>, isLead = false, options?: SendOptions): Promise<ContactNoteObject> {
+    return savedNote(await ContactAPI.postContactNote(note, isLead, options), isLead);
   }
 
-  static async updateContactNote(id: number | string, note: Record<string, unknown>, isLeadNote = false): Promise<ContactNoteObject> {
-    return savedNote(await ContactAPI.putContactNote(id, note, isLeadNote), isLeadNote);
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async updateContactNote(id: number | string, note: Record<string, unknown>, isLeadNote = false, options?: SendOptions): Promise<ContactNoteObject> {
+    return savedNote(await ContactAPI.putContactNote(id, note, isLeadNote, options), isLeadNote);
   }
 }

@@ -12,6 +12,7 @@ import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { dayjs } from '@/core/dates/dayjs';
 import { createOnceWith, type Unanswered } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { getCountryList } from '@/core/util/countries';
 import { formatDate, getDateFormattedTime } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
@@ -237,6 +238,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     }
     if (saving.current) return;
     saving.current = true;
+    // Whoever presses Save: each request of this save goes for them only, however long the files take.
+    const as = PLKAPI.current().identity();
     const files = ((await attachments.current?.whenPrepared()) ?? startFiles.current) as unknown as { id?: unknown; path?: string; s3key?: string }[];
     if (planned) {
       const id = mode === 5 ? params.appt!.id : params.newApptID ?? -1;
@@ -254,10 +257,10 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       // The new files are kept for a reload from before the appointment is read as the server has it now.
       const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
         const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-        if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer));
+        if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), as);
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
-        const now = await Warranties.getAppointment(read.id, read.projectId, true);
+        const now = await Warranties.getAppointment(read.id, read.projectId, true, { as });
         const { form, files: sent } = await withOthersOnAppt(read, f, files, async () => now);
         const ids = idsOf(sent);
         // The files and people are merged one by one above; the other fields are merged whole.
@@ -267,10 +270,10 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
           apptBody(form, ids, env.utcForServer, read.id),
           apptBody({ ...startForm({ ...params, appt: now }), ...people }, ids, env.utcForServer, read.id),
         );
-        return Warranties.updateAppointment(read.id, body);
+        return Warranties.updateAppointment(read.id, body, { as });
       });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
-      Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }).catch(() => undefined);
+      Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }, { as }).catch(() => undefined);
       setProgress(null);
       if (mode === 4) params.onEdit?.(saved);
       else params.onAdd?.(saved);

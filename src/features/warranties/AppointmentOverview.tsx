@@ -15,6 +15,7 @@ import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -122,6 +123,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     if (type === '' || answering.current) return;
     answering.current = true;
     setDialog('');
+    const as = PLKAPI.current().identity();
     const a = latest.current;
     const body = {
       CONTACT_ID: me,
@@ -132,7 +134,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     };
     setBusy(true);
     try {
-      const next = await Warranties.setApptConfirmationStatus(a.id, body);
+      const next = await Warranties.setApptConfirmationStatus(a.id, body, { as });
       answering.current = false;
       setAppt(next);
       setBusy(false);
@@ -156,6 +158,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     if (!chosen.user || answering.current) return;
     answering.current = true;
     sheet.current?.close();
+    const as = PLKAPI.current().identity();
     const a = latest.current;
     setBusy(true);
     setSelection({ user: null, status: WA_ConfirmationStatus.Pending, sendEmail: false });
@@ -165,7 +168,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         CONFIRMATION_STATUS: chosen.status,
         PROJECT_ID: a.projectId,
         SEND_STATUS_EMAIL: chosen.sendEmail,
-      });
+      }, { as });
       answering.current = false;
       setBusy(false);
       show(next);
@@ -178,9 +181,11 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
 
   const saveNotes = async () => {
     if (!teamMember) return;
+    // The update first reads the stored copy: it still goes only for whoever pressed.
+    const as = PLKAPI.current().identity();
     setBusy(true);
     try {
-      const next = await Warranties.updateAppointment(appt.id, { ID: appt.id, PROJECT_ID: appt.projectId, SERVICE_PROVIDER_NOTES: draft });
+      const next = await Warranties.updateAppointment(appt.id, { ID: appt.id, PROJECT_ID: appt.projectId, SERVICE_PROVIDER_NOTES: draft }, { as });
       setBusy(false);
       show(next);
     } catch (failure) {
@@ -192,6 +197,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
   /** Links the picked files to the appointment, one add at a time, then hands the device files to the upload engine. */
   const handleUploadAttachments = async (files: { id?: unknown; path?: string; s3key?: string }[]) => {
     if (!teamMember || files.length === 0) return;
+    // Whoever adds the files: the link goes for them only, however long the add waits behind another.
+    const as = PLKAPI.current().identity();
     setBusy(true);
     await oneAddAtATime(`waAppt:${String(latest.current.id)}`, async () => {
       setBusy(true);
@@ -210,7 +217,7 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, async () => {
           const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-          return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids });
+          return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }, { as });
         }, {});
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);

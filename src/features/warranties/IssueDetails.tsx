@@ -13,7 +13,8 @@ import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnce, madeFrom } from '@/core/util/createOnce';
+import { createOnceWith, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
@@ -106,14 +107,16 @@ function startForm(params: IssueDetailsParams): IssueFormState {
  * The create of a new issue, made once: after a create whose answer was lost, the next save takes the
  * issue it made (this user's, holding what was sent, not there before it) instead of making another.
  */
-function issueCreate(): (body: WarrantyIssuePayload) => Promise<WarrantyIssueObject> {
-  return createOnce<WarrantyIssuePayload, WarrantyIssueObject>({
-    create: (body) => Warranties.createIssue(body),
-    records: async (body) => answerRecords(await WarrantyAPI.getIssues(body.PROJECT_ID)),
+function issueCreate(): (body: WarrantyIssuePayload, as: SendFor) => Promise<WarrantyIssueObject> {
+  const holder: UnansweredHolder<WarrantyIssuePayload> = { current: null };
+  const step: CreateOnceStep<WarrantyIssuePayload, WarrantyIssueObject> = {
+    create: (body, options) => Warranties.createIssue(body, options),
+    records: async (body, options) => answerRecords(await WarrantyAPI.getIssues(body.PROJECT_ID, options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => madeFrom(sent as Record<string, unknown>, record, Number(warrantiesEnv().getPlkID()), 'CREATED_BY', ['ID', 'ATTACHMENTS']),
-    take: (id, body, changed) => (changed ? Warranties.updateIssue(id, { ...body, ID: id }) : Warranties.getIssue(id, body.PROJECT_ID, true)),
-  });
+    take: (id, body, changed, _record, options) => (changed ? Warranties.updateIssue(id, { ...body, ID: id }, options) : Warranties.getIssue(id, body.PROJECT_ID, true, options)),
+  };
+  return (body, as) => createOnceWith(holder, step, body, as);
 }
 
 export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDetailsParams>) {
@@ -301,6 +304,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     }
     if (saving.current) return;
     saving.current = true;
+    // Whoever presses Save: each request of this save, the appointments after the issue too, goes for them only.
+    const as = PLKAPI.current().identity();
     const files = ((await attachments.current?.whenPrepared()) ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
@@ -320,15 +325,15 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
           if (!(editing && read)) {
             ids = idsOf(files);
-            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target)) : createIssue(issueBody(f, ids));
+            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target), { as }) : createIssue(issueBody(f, ids), as);
           }
           // The issue as the server has it now: the fields this user left alone go as they are there, so
           // another person's change made while the editor was open is not undone. Without it nothing is sent.
-          const now = await Warranties.getIssue(read.id, read.projectId, true);
+          const now = await Warranties.getIssue(read.id, read.projectId, true, { as });
           // Files another person added or removed while the editor was open are not undone by this save.
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
-          return Warranties.updateIssue(read.id, body);
+          return Warranties.updateIssue(read.id, body, { as });
         });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
@@ -343,7 +348,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const bodies = temps.map((a) => tempApptBody(a, saved!, env.utcForServer));
         const before = list.filter((a) => a.id > 0).map((a) => a.id);
         // Those an earlier press made though its answer never came are taken; only the rest are sent.
-        const earlier = retrying ? await madeByEarlierSend(saved, bodies, before) : bodies.map(() => undefined);
+        const earlier = retrying ? await madeByEarlierSend(saved, bodies, before, { as }) : bodies.map(() => undefined);
         const taken = earlier.filter((a): a is WarrantyApptObject => a !== undefined);
         // Their confirmation e-mails went out only if that press got as far as its answer.
         startEmailsOfUnanswered(taken.filter((a) => !mailed.current.has(a.id)));
@@ -355,7 +360,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           answered();
         };
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered, as) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })));
+        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })));
         let next = 0;
         const made = earlier.map((a) => a ?? sent[next++]);
         // Each planned appointment's new files belong to the appointment the server just made for it.

@@ -14,6 +14,7 @@ import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -124,6 +125,8 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
   /** Links the picked files to the issue, then hands the device files to the upload engine. One add at a time. */
   const handleUploadAttachments = async (files: UploadFile[]) => {
     if (files.length === 0) return;
+    // Whoever adds the files: the link goes for them only, however long the add waits behind another.
+    const as = PLKAPI.current().identity();
     setProcessing(true);
     await oneAddAtATime(`waIssue:${String(latest.current.id)}`, async () => {
       setProcessing(true);
@@ -134,7 +137,7 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
         const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, async () => {
           const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-          return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids });
+          return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }, { as });
         }, {});
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
         setProcessing(false);

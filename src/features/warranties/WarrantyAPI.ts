@@ -82,34 +82,34 @@ export class WarrantyAPI {
     return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_W(), id, projectId));
   }
 
-  static async getIssues(projectId?: ProjectIdInput): Promise<unknown> {
-    return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WI(), projectId));
+  static async getIssues(projectId?: ProjectIdInput, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WI(), projectId), options);
   }
 
-  static async getIssue(id: unknown, projectId: ProjectIdInput): Promise<unknown> {
-    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WI(), id, projectId));
+  static async getIssue(id: unknown, projectId: ProjectIdInput, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WI(), id, projectId), options);
   }
 
   /** Always the company form: portal users report issues through it too. */
-  static async postIssue(body: WarrantyIssuePayload): Promise<unknown> {
-    return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WI(true), {}, body);
+  static async postIssue(body: WarrantyIssuePayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WI(true), options, body);
   }
 
-  static async putIssue(id: unknown, body: WarrantyIssuePayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WI() + '/' + idText(id), {}, body);
+  static async putIssue(id: unknown, body: WarrantyIssuePayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WI() + '/' + idText(id), options, body);
   }
 
   static async getAppointments(projectId?: ProjectIdInput): Promise<unknown> {
     return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WA(), projectId));
   }
 
-  static async getAppointment(id: unknown, projectId: ProjectIdInput): Promise<unknown> {
-    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WA(), id, projectId));
+  static async getAppointment(id: unknown, projectId: ProjectIdInput, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WA(), id, projectId), options);
   }
 
-  static async getAppointmentForIssue(issueId: unknown, projectId: ProjectIdInput): Promise<unknown> {
+  static async getAppointmentForIssue(issueId: unknown, projectId: ProjectIdInput, options: RequestOptions = {}): Promise<unknown> {
     const base = WarrantyAPI.getBase_url_WA() + '?issueId=' + idText(issueId);
-    return api().sendAuthenticatedReq(portal() ? withProject(base, projectId) : base);
+    return api().sendAuthenticatedReq(portal() ? withProject(base, projectId) : base, options);
   }
 
   static async postAppt(body: WarrantyApptPayload | WarrantyApptPayload[], options: RequestOptions = {}): Promise<unknown> {
@@ -120,8 +120,8 @@ export class WarrantyAPI {
     return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WA() + '/' + idText(id), options, body);
   }
 
-  static async putApptConfirmationStatus(id: unknown, body: WarrantyApptStatusPayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WA() + '/' + idText(id) + '/status', {}, body);
+  static async putApptConfirmationStatus(id: unknown, body: WarrantyApptStatusPayload, options: RequestOptions = {}): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WA() + '/' + idText(id) + '/status', options, body);
   }
 
   static async getWarrantyTypes(): Promise<unknown> {

@@ -27,10 +27,10 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
   return {
     create: (body, options) => Warranties.createAppt(body, options),
     identity: () => PLKAPI.current().identity(),
-    records: async (body) => {
+    records: async (body, options) => {
       const issue = { id: Number(body.PARENT_ISSUE_ID), projectId: Number(body.PROJECT_ID) };
       // Read from the server and stored: an update of the one taken then starts no e-mails it need not.
-      const appts = await Warranties.getAppointmentForIssue(issue.id, issue.projectId, true);
+      const appts = await Warranties.getAppointmentForIssue(issue.id, issue.projectId, true, options);
       listed.clear();
       for (const a of appts) listed.set(a.id, a);
       return appts.map((a) => ({ ...(tempApptBody(a, issue, warrantiesEnv().utcForServer) as unknown as Plain), ID: a.id, CREATED_BY: a.createdBy }));
@@ -43,7 +43,7 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
         Number(warrantiesEnv().getPlkID()),
       ),
     take: async (id, body, changed, record, options) => {
-      const made = listed.get(id) ?? (await Warranties.getAppointment(id, body.PROJECT_ID, true));
+      const made = listed.get(id) ?? (await Warranties.getAppointment(id, body.PROJECT_ID, true, options));
       // Its confirmation e-mails would have gone out with the answer that never came; a window moved since
       // sends them with the update instead, telling the new window.
       if (sameWindow(body as unknown as Plain, record) && !mailed.has(id)) startEmailsOfUnanswered([made]);

@@ -9,7 +9,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
 import { heldFollowUps } from '@/core/session/heldFollowUps';
-import type { SendFor } from '@/core/util/createOnce';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -81,16 +81,18 @@ export function madeAlready(bodies: readonly WarrantyApptPayload[], records: rea
  * The appointments an earlier send of these bodies made on the issue though its answer never came (the
  * connection dropped, the wait ran out): for each body in order, the one made for it, or undefined where
  * the issue has none (planned after that send, or that send never got through). `before` are the ids of
- * the appointments the issue had before. Fails when the server cannot tell.
+ * the appointments the issue had before. Fails when the server cannot tell. With `options.as`, the read's
+ * answer is refused once another person signed in.
  */
 export async function madeByEarlierSend(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
+  options?: SendOptions,
 ): Promise<(WarrantyApptObject | undefined)[]> {
   const known = new Set(before);
   // Read from the server alone: the stored ones lack those whose answer was lost, which would be made again.
-  const left = (await getAppointmentForIssue(issue.id, issue.projectId, true)).filter((a) => !known.has(a.id));
+  const left = (await getAppointmentForIssue(issue.id, issue.projectId, true, options)).filter((a) => !known.has(a.id));
   return matchOf(bodies, left, (a) => tempApptBody(a, issue, warrantiesEnv().utcForServer) as Plain);
 }
 

@@ -1,4 +1,6 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
+import type { SendOptions } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
@@ -104,15 +106,16 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
  * One issue, read from the server; when the server cannot be asked, the stored copy (unless `serverOnly`:
  * a save that takes the fields another person changed from this read needs the server's own record).
  */
-export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyIssueObject> {
+export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId))));
+    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, options))));
     if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
-    if (failure instanceof ListRefusal) throw failure;
+    // The person it was read for is gone: nothing stored is theirs to be given either.
+    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyIssue', key);
     if (stored) return WarrantyIssue(stored);
     throw failure;
@@ -120,15 +123,15 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
 }
 
 /** One appointment, as `getIssue` reads an issue. */
-export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyApptObject> {
+export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId))));
+    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, options))));
     if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
-    if (failure instanceof ListRefusal) throw failure;
+    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyAppt', key);
     if (stored) return WarrantyAppt(stored);
     throw failure;
@@ -140,17 +143,17 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
  * server no longer has are removed from the store. Without the server, the stored ones; with
  * `serverOnly` (a caller that must know what the server has), the failure instead.
  */
-export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyApptObject[]> {
+export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject[]> {
   const key = recordId(issueId);
   const realm = await db();
   const current = askingSession();
   try {
-    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId)).map(RealmWarrantyAppt);
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
     replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id');
     return await Promise.all(records.map((r) => WarrantyAppt(r)));
   } catch (error) {
-    if (serverOnly) throw error;
+    if (serverOnly || error === USER_CHANGED) throw error;
     return Promise.all(realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray().map((r) => WarrantyAppt(r)));
   }
 }

@@ -46,14 +46,16 @@ async function storeIssue(reply: unknown, context: string, current: () => boolea
   return WarrantyIssue(record);
 }
 
-export async function createIssue(body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function createIssue(body: WarrantyIssuePayload, options?: SendOptions): Promise<WarrantyIssueObject> {
   const current = askingSession();
-  return storeIssue(await WarrantyAPI.postIssue(body), 'warranty issue created', current);
+  return storeIssue(await WarrantyAPI.postIssue(body, options), 'warranty issue created', current);
 }
 
-export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload, options?: SendOptions): Promise<WarrantyIssueObject> {
   const current = askingSession();
-  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body), 'warranty issue updated', current);
+  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body, options), 'warranty issue updated', current);
 }
 
 export function duplicateIssue(issue: WarrantyIssueObject): Promise<WarrantyIssueObject> {
@@ -162,9 +164,10 @@ export async function createAppts(bodies: WarrantyApptPayload[], mailed?: (ids: 
   return Promise.all(records.map((r) => WarrantyAppt(r)));
 }
 
-export async function setApptConfirmationStatus(apptId: unknown, body: WarrantyApptStatusPayload): Promise<WarrantyApptObject> {
+/** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+export async function setApptConfirmationStatus(apptId: unknown, body: WarrantyApptStatusPayload, options?: SendOptions): Promise<WarrantyApptObject> {
   const current = askingSession();
-  const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.putApptConfirmationStatus(recordId(apptId), body)));
+  const record = RealmWarrantyAppt(answerRecord(await WarrantyAPI.putApptConfirmationStatus(recordId(apptId), body, options)));
   await storeAccepted('warrantyAppt', [record], 'warranty appointment answered', current);
   return WarrantyAppt(record);
 }

@@ -1,7 +1,7 @@
 /** Test equipment: an in-memory store, a scripted session and contact look-ups, and a routed fake server. */
 import { dayjs } from '@/core/dates/dayjs';
 import type { FakeAnswer, RecordedRequest } from '@/platform/http/FakeTransport';
-import { useFakeApi } from '@/server/api/testing';
+import { credentialsOf, useFakeApi } from '@/server/api/testing';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
@@ -12,6 +12,8 @@ export interface SeenRequest {
   /** Path and query, without the host. */
   path: string;
   body: unknown;
+  /** Whom the request's credentials name. */
+  as: string;
 }
 
 export type Route = (req: SeenRequest) => FakeAnswer | undefined;
@@ -33,6 +35,8 @@ export interface WarrantiesBed {
   team: Record<number, object[]>;
   admin: boolean;
   on: (method: string, path: string | RegExp, answer: FakeAnswer | ((req: SeenRequest) => FakeAnswer)) => void;
+  /** Another person (by e-mail) signs in on the device; the request layer's own session changes with it. */
+  signIn: (user: string) => void;
 }
 
 function seen(r: RecordedRequest): SeenRequest {
@@ -45,7 +49,7 @@ function seen(r: RecordedRequest): SeenRequest {
       // a form body stays text
     }
   }
-  return { method: r.method, path: u.pathname + u.search, body };
+  return { method: r.method, path: u.pathname + u.search, body, as: credentialsOf(r.headers).split(':')[0] };
 }
 
 export async function warrantiesTestBed(): Promise<WarrantiesBed> {
@@ -71,6 +75,7 @@ export async function warrantiesTestBed(): Promise<WarrantiesBed> {
         return typeof answer === 'function' ? answer(req) : answer;
       });
     },
+    signIn: () => undefined,
   };
   configureWarranties({
     database: async () => db,
@@ -105,7 +110,7 @@ export async function warrantiesTestBed(): Promise<WarrantiesBed> {
     utcForServer: (value) => dayjs(value).utc().format('YYYY-MM-DDTHH:mm:ss.SSS'),
     now: () => new Date(),
   });
-  useFakeApi((r) => {
+  const { session } = useFakeApi((r) => {
     const req = seen(r);
     bed.requests.push(req);
     for (const route of bed.routes) {
@@ -114,6 +119,7 @@ export async function warrantiesTestBed(): Promise<WarrantiesBed> {
     }
     return { status: 404, body: { Message: 'not found' } };
   });
+  bed.signIn = (user) => void (session.userId = user);
   return bed;
 }
 

@@ -13,6 +13,7 @@ import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/scre
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -30,7 +31,7 @@ import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
-import { createOnce, listedRecords, madeFrom } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -70,14 +71,16 @@ export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.pa
  * The create of a new call log, made once: after a create whose answer was lost, the next save takes the
  * call log it made (this user's, holding what was sent, not there before it) instead of making another.
  */
-function callLogCreate(): (payload: Record<string, unknown>) => Promise<CallLogObject> {
-  return createOnce<Record<string, unknown>, CallLogObject>({
-    create: (payload) => CallLogs.createCallLog(payload),
-    records: async (payload) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null)),
+function callLogCreate(): (payload: Record<string, unknown>, as: SendFor) => Promise<CallLogObject> {
+  const holder: UnansweredHolder<Record<string, unknown>> = { current: null };
+  const step: CreateOnceStep<Record<string, unknown>, CallLogObject> = {
+    create: (payload, options) => CallLogs.createCallLog(payload, options),
+    records: async (payload, options) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null, options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATED_BY', ['FILES', 'IS_MOBILE', 'CON_ID']),
-    take: (id, payload, changed) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }) : CallLogs.getCallLog(id)),
-  });
+    take: (id, payload, changed, _record, options) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }, options) : CallLogs.getCallLog(id, options)),
+  };
+  return (payload, as) => createOnceWith(holder, step, payload, as);
 }
 
 export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {
@@ -169,6 +172,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       return;
     }
     saving.current = true;
+    // Whoever presses Save: each request of this save goes for them only, however long the files take.
+    const as = PLKAPI.current().identity();
     try {
       const held = (await attachmentsRef.current?.whenPrepared()) as unknown as PreparedFile[] | undefined;
       const shown = held ?? files.current;
@@ -180,7 +185,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
         // An edit sends every field: without the call log as the server holds it now, it could undo another
         // person's changes, so a failed read sends nothing.
-        const latest = read ? await CallLogs.getCallLog(read.id as number) : undefined;
+        const latest = read ? await CallLogs.getCallLog(read.id as number, { as }) : undefined;
         // Files and contacts another person added or removed while the editor was open are not undone by this save.
         const lists =
           read && latest
@@ -196,7 +201,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         const mine = { start, duration, number, notes, projectId, freeNames };
         const fields = read && latest ? editedCallLogFields(callLogFieldsOf(read), mine, callLogFieldsOf(latest)) : mine;
         const form = { id: editing?.id, ...fields, start: fields.start ?? start, contacts: lists.contacts, fileIds: ids };
-        return editing ? CallLogs.updateCallLog(callLogPayload(form, true)) : createLog(callLogPayload(form, false));
+        return editing ? CallLogs.updateCallLog(callLogPayload(form, true), { as }) : createLog(callLogPayload(form, false), as);
       });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

@@ -14,6 +14,8 @@ import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/featur
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -56,6 +58,8 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
   const handleUploadAttachments = async (picked: PreparedFile[]) => {
     if (picked.length === 0 || latest.current.id === undefined) return;
     const id = latest.current.id as number;
+    // Whoever adds the files: the link goes for them only, however long the add waits behind another.
+    const as = PLKAPI.current().identity();
     setBusy(true);
     await oneAddAtATime(`callLog:${id}`, async () => {
       setBusy(true);
@@ -68,7 +72,7 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
           // Files another person added or removed meanwhile are kept as the server has them.
           const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
           const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
-          return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') });
+          return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }, { as });
         }, {});
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
@@ -76,9 +80,11 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
         // The next add waiting behind this one builds on this answer before the screen renders again.
         latest.current = saved;
         setLog(saved);
-      } catch {
+      } catch (failure) {
         // Nothing was linked: the grid shows the call log's own files again.
         setLog(withOwnFilesAgain);
+        // The person who added them is gone: the one signed in now is told nothing.
+        if (failure === USER_CHANGED) return;
         Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
       } finally {
         setBusy(false);

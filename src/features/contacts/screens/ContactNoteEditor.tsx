@@ -6,7 +6,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createOnce, listedRecords, madeFrom } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Opportunities } from '@/features/opportunities/Opportunities';
@@ -72,20 +74,22 @@ const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !=
  * made (this user's, with the text, contacts and project sent, not there before it) instead of making another.
  * The server keeps a note under its first related contact.
  */
-function noteCreate(lead: boolean): (body: Record<string, unknown>) => Promise<ContactNoteObject> {
+function noteCreate(lead: boolean): (body: Record<string, unknown>, as: SendFor) => Promise<ContactNoteObject> {
   const me = Number(contactsEnv().session().getPlkID());
-  const notesOf = async (body: Record<string, unknown>) => {
-    const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead)) as Record<string, unknown> | null;
+  const notesOf = async (body: Record<string, unknown>, options?: SendOptions) => {
+    const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead, options)) as Record<string, unknown> | null;
     return listedRecords(info?.[lead ? 'LEAD_NOTES' : 'CONTACT_NOTES']);
   };
-  return createOnce<Record<string, unknown>, ContactNoteObject>({
-    create: (body) => Contacts.createContactNote(body, lead),
+  const holder: UnansweredHolder<Record<string, unknown>> = { current: null };
+  const step: CreateOnceStep<Record<string, unknown>, ContactNoteObject> = {
+    create: (body, options) => Contacts.createContactNote(body, lead, options),
     records: notesOf,
     idOf: (record) => Number(record.ID),
     // The text is handed out in its stored form: it is compared as the app reads it.
     madeFrom: (sent, record) => ContactNote(record, lead, true).note === sent.NOTE && madeFrom(sent, record, me, 'CREATOR_ID', ['NOTE', 'ATTACHMENTS'], ['RELATED_PROJECT']),
-    take: (id, body, changed, record) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead) : Promise.resolve(ContactNote(record, lead, true))),
-  });
+    take: (id, body, changed, record, options) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead, options) : Promise.resolve(ContactNote(record, lead, true))),
+  };
+  return (body, as) => createOnceWith(holder, step, body, as);
 }
 
 export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {
@@ -181,6 +185,8 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     }
     saving.current = true;
     setBusy(true);
+    // Whoever presses Save: each request of this save goes for them only, however long the files take.
+    const as = PLKAPI.current().identity();
     try {
       // A photo picked just before Save is still being prepared: the save waits for it.
       const list = ((await attachmentsRef.current?.whenPrepared()) as unknown as NoteFile[] | undefined) ?? startFiles.current;
@@ -193,7 +199,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         const sent = editing
           ? await noteListsWithOthersChanges(
               async () => {
-                const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead);
+                const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead, { as });
                 return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
               },
               { files: startFiles.current, contacts: readContacts.current },
@@ -202,7 +208,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           : { files: list, contacts };
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
-        return editing ? Contacts.updateContactNote(editing.id as number, body, lead) : createNote(body);
+        return editing ? Contacts.updateContactNote(editing.id as number, body, lead, { as }) : createNote(body, as);
       });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
@@ -220,9 +226,11 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         else params.onAdd?.(note);
       }
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setBusy(false);
+      // The person who pressed is gone: the one signed in now is told nothing of their save.
+      if (failure === USER_CHANGED) return;
       Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong. Please try again.'), visibilityTime: 4500 });
     }
   };

@@ -1,0 +1,178 @@
+/**
+ * A save or a file add of the issue and appointment screens waits (for its files, behind another add)
+ * before its requests. One person presses, signs out, and another signs in meanwhile: nothing of that
+ * press may go with the new person's credentials, and the new person is shown nothing of it.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { Files } from '@/features/uploads';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
+import { Toast } from '@/platform/toast/Toast';
+import { heldWait, resetFakeApi } from '@/server/api/testing';
+import { DatePicker } from '@/ui/pickers/DatePicker';
+
+import { AppointmentDetails } from './AppointmentDetails';
+import { AppointmentOverview } from './AppointmentOverview';
+import { IssueDetails } from './IssueDetails';
+import { WarrantyAppt, WarrantyIssue } from './IssueModels';
+import { WarrantyIssueOverview } from './IssueOverview';
+import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { appointmentUser, ok, serverAppt, serverIssue, warrantiesTestBed, type WarrantiesBed } from './testing';
+
+const A = 'ann@example.com';
+const B = 'bob@example.com';
+
+let bed: WarrantiesBed;
+let hold: ReturnType<typeof heldWait>;
+
+beforeEach(async () => {
+  bed = await warrantiesTestBed();
+  hold = heldWait();
+  // Every save hands its new files over before its requests: that hand-over is held open here.
+  jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, _info, work) => {
+    await hold.wait();
+    return work();
+  });
+  bed.on('GET', '/api/WarrantyTypes', ok([]));
+  bed.on('GET', /^\/api\/ServiceManagers/, ok({ PROJECT_ID: 9001, CONTACTS: '[]' }));
+  bed.on('GET', /^\/api\/WarrantyIssues\/7$/, ok(serverIssue(7, 9001, 'Sink leak')));
+  bed.on('GET', /^\/api\/WarrantyIssues/, ok([]));
+  bed.on('GET', /^\/api\/WarrantyAppointments\/31$/, ok(serverAppt(31, 9001, 7, { TEAM_USERS: JSON.stringify([appointmentUser(501)]) })));
+  bed.on('GET', /^\/api\/WarrantyAppointments/, ok([]));
+  bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(77, 9001, 'Cracked tile')));
+  bed.on('PUT', /^\/api\/WarrantyIssues/, ok(serverIssue(7, 9001, 'Sink leak')));
+  bed.on('POST', '/api/WarrantyAppointments', ok(serverAppt(32, 9001, 7)));
+  bed.on('PUT', /^\/api\/WarrantyAppointments/, ok(serverAppt(31, 9001, 7)));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetFakeApi();
+  resetWarrantiesEnvironment();
+  Toast.hide();
+});
+
+const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn(), replace: jest.fn() });
+const settings = { id: 9001, project_id: 9001, company_id: 1001, require_service_manager_review: false, completed_initial_setup: true };
+const gathering = {
+  warranties: [{ id: 5, name: 'Home warranty', projectId: 9001, coverageTypes: [71] }],
+  wcts: [{ id: 71, companyId: 1001, name: 'Workmanship', duration: 1, durationType: 3, color: '#2E86DE', isDefault: true, sourceId: 0 }],
+  serviceManagers: [{ projectId: 9001, contacts: [] }],
+};
+const picked = [{ id: 55, name: 'p55.jpg', path: 'file:///docs/p55.jpg', s3key: 'k/p55.jpg', type: 'image/jpeg' }];
+
+type Press = (nav: ReturnType<typeof navigation>, told: jest.Mock) => Promise<void>;
+
+/** Each press, from opening its screen to the press that waits. `writesOnly`: its read of the record now is the shared add step's. */
+const presses: [string, Press, boolean][] = [
+  [
+    'the issue editor creating an issue',
+    async (nav, told) => {
+      render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd: told } as never }} />);
+      fireEvent.changeText(screen.getByTestId('issue-title'), 'Cracked tile');
+      fireEvent.press(screen.getByTestId('issue-save'));
+    },
+    false,
+  ],
+  [
+    'the issue editor changing an issue',
+    async (nav, told) => {
+      const issue = await WarrantyIssue(serverIssue(7, 9001, 'Sink leak'), true);
+      render(<IssueDetails navigation={nav} route={{ params: { issue, projectSettings: settings, ...gathering, appts: [], onEdit: told } as never }} />);
+      fireEvent.changeText(screen.getByTestId('issue-title'), 'Sink leak under the island');
+      fireEvent.press(screen.getByTestId('issue-save'));
+    },
+    false,
+  ],
+  [
+    'the appointment editor creating an appointment',
+    async (nav, told) => {
+      render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
+      await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+      act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+      fireEvent.press(screen.getByTestId('appt-save'));
+    },
+    false,
+  ],
+  [
+    'the appointment editor pressed again after its create got no answer: the look-ups for what it made',
+    async (nav, told) => {
+      // The first press goes at once and its answer is lost; the issue then lists the appointment it made.
+      let made = false;
+      bed.routes.unshift((req) => {
+        if (req.method === 'POST' && req.path === '/api/WarrantyAppointments') {
+          made = true;
+          return { fail: new TypeError('Network request failed') };
+        }
+        if (req.method === 'GET' && req.path === '/api/WarrantyAppointments?issueId=7') return ok(made ? [serverAppt(32, 9001, 7, { NOTES: 'first%20visit', ARRIVAL_WINDOW_START: '2027-02-15T16:00:00', ARRIVAL_WINDOW_END: '2027-02-15T17:00:00' })] : []);
+        return undefined;
+      });
+      (Files.savingWithFiles as jest.Mock).mockImplementationOnce(async (_files: unknown, _info: unknown, work: () => Promise<unknown>) => work());
+      render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
+      await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+      act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('appt-save'));
+      });
+      await waitFor(() => expect(Toast.getCurrent()?.type).toBe('error'));
+      expect(made).toBe(true);
+      act(() => Toast.hide());
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit, at the back door');
+      fireEvent.press(screen.getByTestId('appt-save'));
+    },
+    false,
+  ],
+  [
+    'the appointment editor changing an appointment',
+    async (nav, told) => {
+      const appt = await WarrantyAppt(serverAppt(31, 9001, 7), true);
+      render(<AppointmentDetails navigation={nav} route={{ params: { appt, onEdit: told } as never }} />);
+      fireEvent.changeText(screen.getByTestId('appt-notes'), 'visit again');
+      fireEvent.press(screen.getByTestId('appt-save'));
+    },
+    false,
+  ],
+  [
+    "files added on an issue's overview",
+    async (nav, told) => {
+      const issue = await WarrantyIssue(serverIssue(7, 9001, 'Sink leak'), true);
+      render(<WarrantyIssueOverview navigation={nav as never} route={{ params: { issue, onEdit: told } }} />);
+      act(() => screen.UNSAFE_getByType(AttachmentsScreen).props.onChange(picked));
+    },
+    true,
+  ],
+  [
+    "files added on an appointment's overview",
+    async (nav, told) => {
+      const appt = await WarrantyAppt(serverAppt(31, 9001, 7, { TEAM_USERS: JSON.stringify([appointmentUser(501)]) }), true);
+      render(<AppointmentOverview navigation={nav as never} route={{ params: { appt, onEdit: told } }} />);
+      act(() => screen.UNSAFE_getByType(AttachmentsScreen).props.onChange(picked));
+    },
+    true,
+  ],
+];
+
+describe.each(presses)('%s, while another person signs in', (_name, press, writesOnly) => {
+  it('sends nothing as the new person and shows them nothing', async () => {
+    const nav = navigation();
+    const told = jest.fn();
+    await press(nav, told);
+    await act(async () => {
+      await hold.reached;
+    });
+    const before = bed.requests.length;
+    bed.signIn(B);
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const sent = bed.requests.slice(before).filter((r) => !writesOnly || r.method !== 'GET');
+    expect(sent.filter((r) => r.as === B).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(bed.requests.every((r) => r.as === A || r.as === B)).toBe(true);
+    expect(Toast.getCurrent()).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});
