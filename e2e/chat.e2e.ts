@@ -3,7 +3,7 @@ import { expect, test, type Browser, type Locator, type Page } from './fixtures'
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, ONE_PIXEL_PNG, openChats, signedInPage, startPrivateChannel } from './support';
+import { chooseProject, longPress, ONE_PIXEL_PNG, openChats, signedInPage, startPrivateChannel } from './support';
 
 /** From the chat list: a new chat with the named people, opened, with a first message sent. */
 async function startChat(page: Page, people: string[], first: string) {
@@ -101,7 +101,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   // A change of author starts a new sender line: the builder's two messages share one, the reply has its own.
   await expect(chat.locator('[data-testid^="message-sender-"]')).toHaveCount(2);
   await expect(chat.locator('[data-testid^="message-sender-"]').filter({ hasText: 'Sam Okafor •' })).toHaveCount(1);
-  await other.getByTestId('chat-messages').getByText('Rebar delivered to the north side').click({ delay: 900 });
+  await longPress(office, other.getByTestId('chat-messages').getByText('Rebar delivered to the north side'), office.getByTestId('message-actions-pin'));
   // Another member's text offers pin, star and copy only.
   await expect(office.locator('[data-testid^="message-actions-"]')).toHaveText(['Pin Message', 'Star Message', 'Copy Message']);
   await office.getByTestId('message-actions-pin').click();
@@ -110,7 +110,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
 
   // The builder edits the first message in the options sheet's form; the office user sees the new text.
   const first = chat.getByTestId('chat-messages').getByText('Rebar delivered to the north side');
-  await first.click({ delay: 900 });
+  await longPress(builder, first, builder.getByTestId('message-actions-edit'));
   await expect(builder.locator('[data-testid^="message-actions-"]')).toHaveText(['Edit Message', 'Unpin Message', 'Star Message', 'Copy Message', 'Delete Message']);
   await builder.getByTestId('message-actions-edit').click();
   const form = builder.getByTestId('chat-options-sheet');
@@ -121,7 +121,7 @@ test('two colleagues chat live: text and photo, unread badge, reply, pin seen by
   await form.getByTestId('chat-edit-cancel').click();
   await expect(builder.getByTestId('chat-edit-form')).toHaveCount(0);
   await expect(first).toBeVisible();
-  await first.click({ delay: 900 });
+  await longPress(builder, first, builder.getByTestId('message-actions-edit'));
   await builder.getByTestId('message-actions-edit').click();
   await expect(form.getByTestId('chat-edit-input')).toHaveValue('Rebar delivered to the north side');
   // An emptied text saves nothing and leaves the form open.
@@ -294,7 +294,7 @@ test('an edit made offline on a second device of the author, of a message delete
   await expect(theirs.getByTestId('chat-messages').getByText('Pour at 8')).toBeVisible({ timeout: 15_000 });
   const context = two.context();
   await context.setOffline(true);
-  await theirs.getByTestId('chat-messages').getByText('Pour at 8').click({ delay: 900 });
+  await longPress(two, theirs.getByTestId('chat-messages').getByText('Pour at 8'), two.getByTestId('message-actions-edit'));
   await two.getByTestId('message-actions-edit').click();
   const form = two.getByTestId('chat-options-sheet');
   await form.getByTestId('chat-edit-input').fill('Pour at 9');
@@ -307,7 +307,7 @@ test('an edit made offline on a second device of the author, of a message delete
   await two.close();
 
   // Meanwhile the first device deletes the message.
-  await newest.click({ delay: 900 });
+  await longPress(one, newest, one.getByTestId('message-actions-delete'));
   await one.getByTestId('message-actions-delete').click();
   await expect(newest).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(conversation).toEqual({ lastMessage: 'Pour at 7', texts: ['Pour at 7'] });

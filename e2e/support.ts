@@ -251,6 +251,21 @@ export async function mouseSwipe(page: Page, row: Locator, dx: number, steps = 1
 }
 
 /**
+ * Long-presses an element with the mouse and holds it until what the press opens shows, then lets go. A
+ * release at a fixed moment can come before a busy page has run its long-press timer (the page handles
+ * the waiting release first), which makes the press an ordinary one that opens nothing.
+ */
+export async function longPress(page: Page, target: Locator, opens: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  try {
+    await expect(opens).toBeVisible();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
  * Clicks a row that first has to be scrolled to, on a page whose header folds as it scrolls: the row is
  * brought into view and clicked once it has stopped moving (a click during the fold lands beside it).
  */

@@ -67,6 +67,32 @@ describe('conversation membership', () => {
   });
 
   it.each([
+    // [what became of the others, the chat's members, who reads and writes, what changed, whether they take part]
+    ['Dana, with Sam taken off the company (his contact kept)', [dana, sam], dana, [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`], true],
+    [
+      'Dana, with Sam taken off every company and his contact given up',
+      [dana, sam],
+      dana,
+      [`DELETE FROM memberships WHERE user_id = ${sam}`, `UPDATE contacts SET company_id = NULL WHERE id = ${sam}`],
+      true,
+    ],
+    ['Dana, with the others ids no company knows', [dana, '99998', '99999'], dana, [], true],
+    ['Sam, taken off the company, with Dana blocked', [dana, sam], sam, [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`, `UPDATE users SET blocked = 1 WHERE id = ${dana}`], false],
+  ])('keeps a chat to the one left in it, and to nobody taken off: %s', (_label, members, who, changes, takesPart) => {
+    const db = t.standin.db;
+    const tree = { chats: { c9: { members: Object.fromEntries(members.map((m) => [m, { username: m }])), Messages: { m1: { author: who, content: 'Before', timestamp: 1, type: '0', s3: false } } } } };
+    const text = ['chats', 'c9', 'Messages', 'm2'];
+    const after = withWrite(tree, text, { author: who, content: 'After', timestamp: 2, type: '0', s3: false });
+    db.exec('SAVEPOINT chat_left');
+    try {
+      for (const change of changes) db.exec(change);
+      expect({ reads: mayRead(db, tree, who, ['chats', 'c9', 'Messages']), writes: mayWrite(db, tree, after, who, text) }).toEqual({ reads: takesPart, writes: takesPart });
+    } finally {
+      db.exec('ROLLBACK TO chat_left; RELEASE chat_left');
+    }
+  });
+
+  it.each([
     // [who writes, the chat's members, allowed]
     ['Erin with Sam, her portal client', erin, [erin, sam], true],
     ['Erin with Dana, who shares no company with her', erin, [erin, dana], false],

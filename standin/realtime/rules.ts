@@ -161,15 +161,27 @@ function isChatMember(tree: unknown, uid: string, chatId: string): boolean {
 }
 
 /**
+ * Whether a chat member is someone a company still knows: in one in any way (a blocked user too), or a
+ * contact one keeps. A member no company knows any more (a person since deleted) is nobody to share the
+ * chat with: the chat stays with the others.
+ */
+function knownToACompany(db: StandinDb, id: string): boolean {
+  if (!/^\d{1,12}$/.test(id)) return false;
+  const person = Number(id);
+  return companiesOfPerson(db, person).size > 0 || typeof getContact(db, person)?.company_id === 'number';
+}
+
+/**
  * Whether a member of a chat takes part in it: reads it, writes into it and hears its new messages. A chat
  * is no company's record, so it is the chat of the companies its members have in common: a member takes
  * part while they are in a company that has another of its members (in it, or keeping their contact), or
- * while nobody else is in it. One taken off a company (still in another) keeps no chat with its people:
- * those who stay go on with it, and what it holds stays as it is.
+ * while nobody else a company knows is in it, so that the one left keeps her own history. One taken off a
+ * company (still in another) keeps no chat with its people: those who stay go on with it, and what it
+ * holds stays as it is.
  */
 export function takesPartInChat(db: StandinDb, tree: unknown, uid: string, chatId: string): boolean {
   if (!isChatMember(tree, uid, chatId) || !keepsChats(db, uid)) return false;
-  const others = memberIds(tree, ['chats', chatId]).filter((m) => m !== uid);
+  const others = memberIds(tree, ['chats', chatId]).filter((m) => m !== uid && knownToACompany(db, m));
   if (others.length === 0) return true;
   const mine = [...companiesOfPerson(db, Number(uid))];
   return others.some((other) => mine.some((c) => namedByCompany(db, other, c)));

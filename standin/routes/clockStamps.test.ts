@@ -1,3 +1,4 @@
+import { oleDate } from '../http/webSessions';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
@@ -177,5 +178,21 @@ describe("records stamped by the stand-in's clock", () => {
     expect(changed.map(minutes)).toEqual(changed.map(() => CHANGED_AT.slice(0, 15)));
     // The creation time stays what it was.
     if (c.keepsCreation !== false) expect(c.made(t, id).slice(0, 1)).toEqual(made.slice(0, 1));
+  });
+
+  it('stamps a web sign-in with the time the clock reads, and gives it back as the last sign-in at the next', async () => {
+    const signIn = async () => {
+      const res = await fetch(t.url('/post/submits.aspx?action=entry_login'), { method: 'POST', headers: t.signIn(DEMO.users.builder.email) });
+      return ((await res.json()) as { err: boolean; lastLogin: string }).lastLogin;
+    };
+    const stored = () => column(t, 'SELECT last_login FROM users WHERE id = ?', DEMO.users.builder.id).last_login;
+
+    t.standin.clock.set(Date.parse(MADE_AT));
+    await signIn();
+    expect(minutes(stored())).toBe(MADE_AT.slice(0, 15));
+
+    t.standin.clock.set(Date.parse(CHANGED_AT));
+    expect(await signIn()).toBe(String(oleDate(new Date(MADE_AT))));
+    expect(minutes(stored())).toBe(CHANGED_AT.slice(0, 15));
   });
 });

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { authenticate, checkApiKey } from '../http/auth';
 import { createWebSession, endWebSession, migrateWebSessions, oleDate, webSessionAccount } from '../http/webSessions';
@@ -22,7 +23,9 @@ function webLogin(ctx: StandinContext, masquerade: boolean) {
 
     const { user } = who;
     const previous = ctx.db.prepare('SELECT last_login FROM users WHERE id = ?').get(user.id) as { last_login: string | null };
-    const now = new Date();
+    // The sign-in is stamped by the stand-in's clock, as its records are; the web session's own start
+    // (its expiry) keeps to the machine's time.
+    const now = new Date(nowOf(ctx));
     // A masquerade visit is not the user's own sign-in, so it leaves their last sign-in as it was.
     if (!masquerade) ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?').run(now.toISOString(), user.id);
     const lastLogin = String(oleDate(previous.last_login ? new Date(previous.last_login) : now));

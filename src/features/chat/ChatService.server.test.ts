@@ -29,7 +29,8 @@ async function eventually(test: () => boolean, ms = 5000): Promise<void> {
 describe('the chat records on the server', () => {
   let t: TestClient;
   const opened: WebSocket[] = [];
-  const embedAnswers: { status: number; body: unknown }[] = [];
+  /** The server's answers to the link-preview requests, by message key, in the order they were asked. */
+  const embedAnswers = new Map<string, Promise<{ status: number; body: unknown }>>();
 
   /** `page`: the network and the store of unanswered writes of one browser page, when the test needs them. */
   const signedIn = async (email: string, page?: { online: OnlineSignal; queue: QueueStore }): Promise<RealtimeDatabase> => {
@@ -55,9 +56,21 @@ describe('the chat records on the server', () => {
   const embedFor =
     (email: string): EmbedCaller =>
     async (request: EmbedRequest) => {
-      const res = await fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ data: request }) });
-      embedAnswers.push({ status: res.status, body: await res.json() });
+      const answer = fetch(t.url('/functions/parlenV2-generateEmbed'), { method: 'POST', headers: t.user(email), body: JSON.stringify({ data: request }) }).then(async (res) => ({
+        status: res.status,
+        body: (await res.json()) as unknown,
+      }));
+      embedAnswers.set(request.id, answer);
+      await answer;
     };
+  /**
+   * The answer to the link-preview request of a message, however long the server takes to read the page
+   * (its own limit for an outside page is five seconds): the request goes once the message is stored.
+   */
+  const embedAnswerOf = async (key: string) => {
+    await eventually(() => embedAnswers.has(key), 15_000);
+    return embedAnswers.get(key)!;
+  };
   const service = async (u: { id: number; email: string; firstName: string; lastName: string }, page?: { online: OnlineSignal; queue: QueueStore }) =>
     new ChatService(await signedIn(u.email, page), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
   const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
@@ -211,17 +224,18 @@ describe('the chat records on the server', () => {
     const dana = await service(builder);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
     const own = dana.sendText(chatId, false, 'see', `Support: ${t.url('/hubspot/mobilehubspotchat.aspx')} today`)!;
-    await eventually(() => stored(`chats/${chatId}/Messages/${own}/embed`) !== null);
+    // The preview is written before the answer goes back.
+    expect(await embedAnswerOf(own)).toMatchObject({ status: 200 });
     expect(stored(`chats/${chatId}/Messages/${own}/embed`)).toMatchObject({ title: 'Plankwise support', host: new URL(t.url('')).host });
 
     const outside = dana.sendText(chatId, false, 'x', 'https://example.invalid/page')!;
-    await eventually(() => embedAnswers.length === 2);
-    expect(embedAnswers[1]).toMatchObject({ status: 502, body: { error: { message: expect.stringMatching(/cannot be reached/) } } });
+    expect(await embedAnswerOf(outside)).toMatchObject({ status: 502, body: { error: { message: expect.stringMatching(/cannot be reached/) } } });
     expect(stored(`chats/${chatId}/Messages/${outside}/embed`)).toBeNull();
-    const plain = dana.sendText(chatId, false, 'no address here', 'no address here');
-    await eventually(() => stored(`chats/${chatId}/Messages/${plain}`) !== null);
-    expect(embedAnswers).toHaveLength(2);
-  });
+    // A text without an address asks for nothing: a request would go as soon as its write is answered.
+    const plainStored = new Promise<boolean>((resolve) => dana.sendText(chatId, false, 'no address here', 'no address here', { settled: (_key, ok) => resolve(ok) }));
+    expect(await plainStored).toBe(true);
+    expect([...embedAnswers.keys()]).toEqual([own, outside]);
+  }, 40_000);
 
   describe("an edit of the author's newest message", () => {
     /**
