@@ -348,8 +348,9 @@ it('a first load overtaken by the choice of another company lets no upload go be
     () => true,
     () => false,
   );
-  // The portal's load has answered, the main company's has not: the file waits for it.
-  expect(await portal).toBe(true);
+  // The portal's load has answered, the main company's has not: the file waits for it. The portal's
+  // choice, overtaken, signs nobody in.
+  expect(await portal).toBe(false);
   await checkForPendingUploads();
   await realPause(200);
   expect(puts(file.s3key!)).toBe(0);
