@@ -105,6 +105,29 @@ describe('the first data load of a refresh', () => {
   );
 });
 
+describe('the first data load of a company choice overtaken while its popups are read', () => {
+  it.each([
+    ['still stands', true, 1],
+    ['was overtaken', false, 0],
+  ])('the log types are asked for only when the choice %s', async (_label, stands, asked) => {
+    let overtaken = false;
+    let logTypes = 0;
+    world = freshLoginWorld({
+      getContacts: async () => true,
+      getProjects: async () => [],
+      getMyDocumentsAndAttachFolder: async () => undefined,
+      getCompanyStorage: async () => undefined,
+      startLocationTracker: async () => undefined,
+      refreshPopups: async () => {
+        overtaken = !stands;
+      },
+      getCustomLogTypes: async () => void (logTypes += 1),
+    });
+    await getContactData(undefined, () => !overtaken).catch(() => undefined);
+    expect(logTypes).toBe(asked);
+  });
+});
+
 describe('the end of the first data load', () => {
   const loads = {
     getContacts: async () => true,

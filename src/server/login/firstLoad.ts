@@ -165,6 +165,8 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   const storage = companyUser ? s.getCompanyStorage(current).catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
     await s.refreshPopups(current).catch(() => undefined);
+    // Asked only after the popups: not at all once the load no longer stands (a newer company choice).
+    if (current && !current()) return;
     await s.getCustomLogTypes(current).catch(() => undefined);
   })();
   // A failed load fails the sign-in only once the others have been answered: the reads that name no
