@@ -329,6 +329,43 @@ it.each([
   expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
 });
 
+it('with the browser\'s cookies, a file of the portal waiting at a switch back to it goes to the portal, once its first load has answered', async () => {
+  keepBrowserCookies();
+  const sam = DEMO.users.twoCompanies;
+  const choices = (await LoginHelper.login(sam.email, DEMO_PASSWORD, false)).companies!;
+  await LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  login.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+  // Handed over in the portal while the queue is held: the file waits in the store.
+  let release = (): void => undefined;
+  const holding = settleUploads(() => new Promise<void>((r) => (release = r)), false);
+  const file = await portalFileOnServer('across a switch');
+  await Files.backgroundPhotoUpload([file], { ...info, projectId: 9101 });
+  // A switch to the own company: its first load brings the browser's web session there.
+  const leaving = LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+  release();
+  await holding;
+  await leaving;
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(0);
+
+  // Back to the portal, whose first load answers late: the web session is still in the own company.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1 });
+  standin().faults.add({ path: '', method: 'GET', query: { companyId: String(DEMO.companies.portal.id) }, delayMs: 600, times: 20 });
+  const back = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+  await realPause(300);
+  await checkForPendingUploads();
+  await realPause(100);
+  expect(puts(file.s3key!)).toBe(0);
+  await back;
+  await checkForPendingUploads();
+  await idle();
+  // Sent once and taken by the server in the portal, at the first try: the file is live there.
+  expect(puts(file.s3key!)).toBe(1);
+  expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+  expect((await login.realm()).objectForPrimaryKey('pendingUpload', file.id)).toMatchObject({ completed: true, tries: 1 });
+});
+
 it('a first load overtaken by the choice of another company lets no upload go before the newer choice\'s own first load answers', async () => {
   const { choices, file } = await savedBeforeSwitchToPortal('overtaken');
   // Back in the main company, its first load fails: the file stays held.
@@ -348,8 +385,9 @@ it('a first load overtaken by the choice of another company lets no upload go be
     () => true,
     () => false,
   );
-  // The portal's load has answered, the main company's has not: the file waits for it.
-  expect(await portal).toBe(true);
+  // The portal's load has answered, the main company's has not: the file waits for it. The portal's
+  // choice, overtaken, signs nobody in.
+  expect(await portal).toBe(false);
   await checkForPendingUploads();
   await realPause(200);
   expect(puts(file.s3key!)).toBe(0);

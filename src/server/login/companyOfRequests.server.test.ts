@@ -151,12 +151,38 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
+  it('a choice of the portal while the own company\'s contact list hangs: the portal\'s home opens first, and the late list changes nothing', async () => {
+    const choices = await signIn();
+    // The own company's contact list (asked for naming no company) gets no answer for a long while.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
+      () => 'own signed in',
+      () => 'own ended',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then((result) => {
+      expect(result).toEqual({ logged: true, companies: null });
+      return 'portal home';
+    });
+    // The portal's home does not wait for the hung request of the choice it overtook.
+    await expect(Promise.race([portal, own])).resolves.toBe('portal home');
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+    // The hung list reaches the server at last (taking the web session to the own company there), and
+    // its answer is not stored: the portal stays in charge, on the device and on the server.
+    await expect(own).resolves.toBe('own ended');
+    await settle();
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+    expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
+  });
+
   it.each([
     ['the user logs out', async () => expect(await LoginHelper.logout()).toBe(true)],
     ['the user signs in again', async () => void (await signIn())],
-  ])('a choice left waiting for an earlier one when %s: it is not applied, nor is the device signed in by either', async (_name, endSession) => {
+  ])('a choice that overtook an earlier one, both on their way when %s: neither signs the device in, nor stores its lists', async (_name, endSession) => {
     const choices = await signIn();
     standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    // The portal's contact list (asked for naming the portal) answers once the session has ended.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 600, times: 1 });
     const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 100));
     // The portal is picked while the own company's load is on its way, and the user logs out meanwhile.
@@ -164,11 +190,14 @@ describe('the company a request acts in after a company is chosen', () => {
       () => 'applied',
       () => 'not applied',
     );
+    await new Promise((r) => setTimeout(r, 100));
     await endSession();
     await own;
     await expect(portal).resolves.toBe('not applied');
     await settle();
-    expect(UserInfoManager.shared().getCompanyId()).not.toEqual(PORTAL);
+    const stored = (await world.realm()).objects('contact').toArray().map((c) => Number((c as { id: unknown }).id));
+    expect(stored).not.toContain(521);
+    expect(stored).not.toContain(522);
     // Nor does the earlier choice's late load sign the device in again.
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
   });

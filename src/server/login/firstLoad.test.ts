@@ -6,25 +6,31 @@ let world: LoginWorld;
 afterEach(() => resetLoginWorld());
 
 let checks: (undefined | (() => boolean))[] = [];
+/** How many of the background loads have been sent. */
+let sent = 0;
 /** Whether each cost code load would still store its answer now. */
 const costCodesKept = () => checks.map((check) => check?.() ?? 'unchecked');
 
 /** Starts the background loads of company 1001 and holds their answers until `answer` is called. */
-function startHeld() {
+function startHeld(current?: () => boolean) {
   const held: (() => void)[] = [];
-  const later = <T>(value: T) => new Promise<T>((resolve) => held.push(() => resolve(value)));
+  const later = <T>(value: T) => {
+    sent += 1;
+    return new Promise<T>((resolve) => held.push(() => resolve(value)));
+  };
   // The session checks handed to the cost code loads, which store what they get unless told it ended.
   checks = [];
+  sent = 0;
   world = freshLoginWorld({
     getCustomValues: () => later({ COST_TYPE: [{ ID: 1, TYPE: 1, TITLE: 'Old company value' }] } as never),
     getCalendars: () => later([{ id: 77, title: 'COMPANY' }]),
     getMyCompany: () => later({ FOLDER_ID: 4242 }),
-    getCostCodes: async (current) => void checks.push(current),
-    getCostCodeSets: async (current) => void checks.push(current),
+    getCostCodes: async (check) => void (sent++, checks.push(check)),
+    getCostCodeSets: async (check) => void (sent++, checks.push(check)),
   });
   world.session.setPlkID(501);
   world.session.setCompanyId(1001);
-  BackgroundFetchAddtionalContactData();
+  BackgroundFetchAddtionalContactData(current);
   return async () => {
     await settle(2);
     for (const release of held) release();
@@ -47,10 +53,31 @@ describe('the background loads after the first data load', () => {
   ])('answers that come back after %s are dropped', async (_label, change) => {
     const answer = startHeld();
     const before = [world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()];
+    // Sent first, in the session that asked.
+    await settle(2);
     change(world);
     await answer();
     expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
     expect(costCodesKept()).toEqual([false, false]);
+  });
+});
+
+describe('the background loads of a company choice overtaken by a newer one (same user and company)', () => {
+  const shown = (w: LoginWorld) => [w.session.getValues('COST_TYPE').length, w.session.getCompanyCalendarID(), w.session.getCompanyFilesId()];
+  it.each([
+    ['before they are sent: none is sent', 0],
+    ['while they are on their way: their answers are dropped', 2],
+  ])('overtaken %s', async (_label, turns) => {
+    let overtaken = false;
+    const answer = startHeld(() => !overtaken);
+    const before = shown(world);
+    if (turns) await settle(turns);
+    overtaken = true;
+    await answer();
+    expect(shown(world)).toEqual(before);
+    // All five are sent when the choice still stands at their start, none once it does not.
+    expect(sent).toBe(turns ? 5 : 0);
+    expect(costCodesKept()).toEqual(turns ? [false, false] : []);
   });
 });
 
@@ -76,6 +103,29 @@ describe('the first data load of a refresh', () => {
       expect(asked?.()).toBe(false);
     },
   );
+});
+
+describe('the first data load of a company choice overtaken while its popups are read', () => {
+  it.each([
+    ['still stands', true, 1],
+    ['was overtaken', false, 0],
+  ])('the log types are asked for only when the choice %s', async (_label, stands, asked) => {
+    let overtaken = false;
+    let logTypes = 0;
+    world = freshLoginWorld({
+      getContacts: async () => true,
+      getProjects: async () => [],
+      getMyDocumentsAndAttachFolder: async () => undefined,
+      getCompanyStorage: async () => undefined,
+      startLocationTracker: async () => undefined,
+      refreshPopups: async () => {
+        overtaken = !stands;
+      },
+      getCustomLogTypes: async () => void (logTypes += 1),
+    });
+    await getContactData(undefined, () => !overtaken).catch(() => undefined);
+    expect(logTypes).toBe(asked);
+  });
 });
 
 describe('the end of the first data load', () => {

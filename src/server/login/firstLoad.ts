@@ -76,22 +76,26 @@ function ignore(p: () => Promise<unknown>): void {
 export function getCustomValues(_onProgress: ProgressCallback | undefined, companyId: number | string, refresh?: () => boolean): Promise<void> {
   const current = stillOurs(refresh);
   ignore(async () => {
+    if (!current()) return;
     const values: CustomValueMap = await loginServices().getCustomValues(companyId);
     if (values && typeof values === 'object' && current()) UserInfoManager.shared().setValues(values);
   });
   return Promise.resolve();
 }
 
-export function fetchCompanyCostCodes(_onProgress?: ProgressCallback): Promise<void> {
+export function fetchCompanyCostCodes(_onProgress?: ProgressCallback, refresh?: () => boolean): Promise<void> {
   const s = loginServices();
-  const current = stillOurs();
-  ignore(() => Promise.all([s.getCostCodes(current), s.getCostCodeSets(current)]));
+  const current = stillOurs(refresh);
+  ignore(async () => {
+    if (current()) await Promise.all([s.getCostCodes(current), s.getCostCodeSets(current)]);
+  });
   return Promise.resolve();
 }
 
 export function setCompanyCalendar(refresh?: () => boolean): Promise<void> {
   const current = stillOurs(refresh);
   ignore(async () => {
+    if (!current()) return;
     const calendars = await loginServices().getCalendars();
     if (!current()) return;
     for (const c of calendars ?? []) {
@@ -106,6 +110,7 @@ function setCompanyFilesFolder(refresh?: () => boolean): void {
   const fallback = () => folderId(session.getCompanyObject()?.FOLDER_ID);
   const current = stillOurs(refresh);
   ignore(async () => {
+    if (!current()) return;
     let id: number;
     try {
       const answer = (await loginServices().getMyCompany()) as { FOLDER_ID?: unknown } | null;
@@ -119,13 +124,15 @@ function setCompanyFilesFolder(refresh?: () => boolean): void {
 }
 
 /**
- * Starts the loads that fill in after the home screen opens; nothing waits for them. A refresh passes
- * `current`: what answers after its session ended is not kept.
+ * Starts the loads that fill in after the home screen opens; nothing waits for them. A refresh or a
+ * company choice passes `current`: once its session has ended, or a newer choice was made, a load not yet
+ * sent is not sent (it would act in whatever company the session is in by then), and what answers is not
+ * kept.
  */
 export function BackgroundFetchAddtionalContactData(current?: () => boolean): void {
   const session = UserInfoManager.shared();
   void getCustomValues(undefined, session.getCompanyId(), current);
-  void fetchCompanyCostCodes();
+  void fetchCompanyCostCodes(undefined, current);
   if (session.isCompanyUser()) {
     void setCompanyCalendar(current);
     setCompanyFilesFolder(current);
@@ -158,6 +165,8 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   const storage = companyUser ? s.getCompanyStorage(current).catch(() => undefined) : Promise.resolve();
   const popups = (async () => {
     await s.refreshPopups(current).catch(() => undefined);
+    // Asked only after the popups: not at all once the load no longer stands (a newer company choice).
+    if (current && !current()) return;
     await s.getCustomLogTypes(current).catch(() => undefined);
   })();
   // A failed load fails the sign-in only once the others have been answered: the reads that name no

@@ -396,44 +396,83 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   });
 }
 
-/** The company choice of this session still on its way (its switch and first load), if any. */
-let choiceOnItsWay: { done: Promise<void>; sameSession: () => boolean } | undefined;
+/** How many company choices have been made: a newer one overtakes every one before it. */
+let choicesMade = 0;
+
+/** The latest company choice of its session (its switch and first load), while it or one before it is on its way. */
+let choiceOnItsWay:
+  | {
+      /** Settled once its switch step has run (or it failed before): a newer choice switches after it. */
+      switched: Promise<void>;
+      /** Settled once the requests of its first load, and of every choice before it, have ended. */
+      loadsEnded: Promise<void>;
+      sameSession: () => boolean;
+    }
+  | undefined;
 
 /**
  * Applies a company chosen on the company choice screen and runs the first data load. A choice made while
- * an earlier one of the same session is still on its way starts once that one is through: the earlier
- * load's requests that name no company bring the device's web session into the company they are made
- * for, and one reaching the server after the newer load had answered would take the session back there
- * (the lists read and files recorded next would go to the company left).
+ * an earlier one of the same session is still on its way overtakes it: it waits only until the earlier
+ * one's switch step has run (the two switches follow each other), not for the earlier load's requests;
+ * from then on the earlier load writes nothing and starts nothing more, and its failure or its answer is
+ * nobody's to hear. Those of its requests already sent may still reach the server after the newer load's:
+ * the reads that name no company bring the device's web session into the company they were made for, so
+ * the newer choice enters its own company again once they have ended, and its uploads wait for that.
  */
 export function processSelectedCompany(
   company: CompanyObject,
   onProgress?: ProgressCallback,
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
-  const earlier = choiceOnItsWay;
   const sameSession = sameEpoch();
+  const earlier = choiceOnItsWay?.sameSession() ? choiceOnItsWay : undefined;
+  const mine = ++choicesMade;
+  const current = (): boolean => sameSession() && choicesMade === mine;
+  const earlierEnded = settledFlag(earlier?.loadsEnded);
+  let switched = (): void => undefined;
+  const switchStep = new Promise<void>((r) => (switched = r));
   const run = (async () => {
-    if (earlier?.sameSession()) {
-      await earlier.done;
-      // A log-out or another sign-in while this choice waited ended its session: nothing is applied to
-      // the device any more, nor is anyone signed in again by it.
-      if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
+    try {
+      if (earlier) {
+        await earlier.switched;
+        // A log-out or another sign-in while this choice waited ended its session: nothing is applied to
+        // the device any more, nor is anyone signed in again by it.
+        if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
+      }
+      return await applyChosenCompany(company, onProgress, options, { current, switched, earlierLoads: earlier?.loadsEnded, earlierEnded });
+    } finally {
+      switched();
     }
-    return applyChosenCompany(company, onProgress, options);
   })();
-  const entry = { done: run.then(() => undefined, () => undefined), sameSession };
+  const settled = run.then(() => undefined, () => undefined);
+  const entry = { switched: switchStep, loadsEnded: Promise.all([earlier?.loadsEnded, settled]).then(() => undefined), sameSession };
   choiceOnItsWay = entry;
-  void entry.done.then(() => {
+  void entry.loadsEnded.then(() => {
     if (choiceOnItsWay === entry) choiceOnItsWay = undefined;
   });
   return run;
 }
 
-async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCallback | undefined, options: SessionEndOptions): Promise<LoginResult> {
-  // A log-out or another sign-in while the first load is on its way ends the choice's session: its late
-  // answers must not sign the device in again.
-  const current = sameEpoch();
+interface ChoiceRun {
+  /** Whether the choice still stands: its session goes on and no newer choice was made. */
+  current: () => boolean;
+  /** Told once the choice's switch step has run. */
+  switched: () => void;
+  /** Settled once the requests of the first loads of the choices before it have ended; none: nothing on its way. */
+  earlierLoads?: Promise<void>;
+  /** Whether those have ended by now. */
+  earlierEnded: () => boolean;
+}
+
+async function applyChosenCompany(
+  company: CompanyObject,
+  onProgress: ProgressCallback | undefined,
+  options: SessionEndOptions,
+  choice: ChoiceRun,
+): Promise<LoginResult> {
+  // A log-out, another sign-in or a newer choice while the first load is on its way ends this choice: its
+  // late answers must not sign the device in again, nor fill the session and the store.
+  const { current } = choice;
   const s = loginServices();
   const session = UserInfoManager.shared();
   const previous = await s.preferences.getItem(PREVIOUS_COMPANY_ID).catch(() => null);
@@ -443,7 +482,7 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   // At a switch, or whenever the device's web session is not known to be in the chosen company (the
   // first choice after a sign-in, or after a first load that failed), the uploads are held until the
   // chosen company's first load has answered (see below).
-  const holding = switching || webSessionCompany !== chosen;
+  const holding = switching || webSessionCompany !== chosen || choice.earlierLoads !== undefined;
   const apply = (): void => {
     session.setCompanyObject(company);
     session.setCompanyId(company.COMPANY_ID);
@@ -453,6 +492,9 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   };
   if (switching) await switchCompany(options, apply);
   else await claimSettled(realm, session.getPlkID(), company.COMPANY_ID, apply, options.onWaitingForUploads, !holding);
+  choice.switched();
+  // Overtaken meanwhile: the newer choice loads its own company; nothing is asked for this one.
+  if (!current()) throw REFRESH_OUTLIVED_SESSION;
   applyFolderAndStorage(company);
   onProgress?.(0.1);
   applyPermissionsByRole(company);
@@ -464,11 +506,44 @@ async function applyChosenCompany(company: CompanyObject, onProgress: ProgressCa
   // failed one they stay held until a later first load of that company answers, or the next sign-in.
   webSessionCompany = undefined;
   const load = ++holdingLoads;
+  // The earlier choices' loads whose requests may reach the server after this load's own.
+  const { earlierLoads, earlierEnded } = choice;
+  const overlapped = earlierLoads !== undefined && !earlierEnded();
   const result = await getContactData(onProgress, current);
   // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
   // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
-  if (load !== holdingLoads || !current()) return result;
-  webSessionCompany = chosen;
-  await s.settleUploads(() => s.uploadsCompanyApplied(), true);
+  const stands = (): boolean => load === holdingLoads && current();
+  if (!stands()) return result;
+  const inSession = (): Promise<void> => {
+    webSessionCompany = chosen;
+    return s.settleUploads(() => s.uploadsCompanyApplied(), true);
+  };
+  if (!overlapped) {
+    await inSession();
+    return result;
+  }
+  // An overtaken load's request that reaches the server after this load's reads takes the web session back
+  // to its company: once they have all ended, this company's projects are read again, which enters it once
+  // more, and only then may the uploads go. The home does not wait for requests still on their way.
+  const enterAgain = async (): Promise<void> => {
+    if (!stands()) return;
+    await s.getProjects(false, current);
+    if (stands()) await inSession();
+  };
+  if (earlierEnded()) {
+    await enterAgain();
+    return result;
+  }
+  void Promise.resolve(earlierLoads)
+    .then(enterAgain)
+    .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' }));
   return result;
+}
+
+/** Whether `p` has settled (told a turn of the promise queue after it has). */
+function settledFlag(p: Promise<void> | undefined): () => boolean {
+  if (!p) return () => true;
+  let done = false;
+  void p.then(() => (done = true));
+  return () => done;
 }
