@@ -16,6 +16,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 
 import { ContactAPI } from './ContactAPI';
@@ -156,7 +157,18 @@ class MadeAsAnotherKind extends Error {
 }
 
 /** What a press of Create came to: added, or not, with the contact an earlier press made when one was found. */
-export type AddOutcome = { added: true } | { added: false; made?: ContactObject };
+export type AddOutcome = { added: true } | { added: false; made?: ContactObject; sessionEnded?: true; userChanged?: true };
+
+/**
+ * A failed add, with why when it is the session's: `sessionEnded` when the server no longer takes its
+ * credentials, with `userChanged` too when it was refused because another person has signed in since the
+ * press, whom nothing of it concerns.
+ */
+function notAdded(failure: unknown): AddOutcome {
+  if (failure === USER_CHANGED) return { added: false, sessionEnded: true, userChanged: true };
+  if (isSessionEnded(failure)) return { added: false, sessionEnded: true };
+  return { added: false };
+}
 
 /**
  * How a create whose answer was lost finds the contact it made: one of the current company's contacts, not
@@ -514,7 +526,7 @@ export class Contacts {
       await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo);
       return { added: true };
     } catch (failure) {
-      if (!(failure instanceof MadeAsAnotherKind) || !current()) return { added: false };
+      if (!(failure instanceof MadeAsAnotherKind) || !current()) return notAdded(failure);
       return Contacts.storeMade(failure.record, current).then(
         (made) => {
           // Shown to the user as one of the company's contacts, it is no longer the form's own: a later

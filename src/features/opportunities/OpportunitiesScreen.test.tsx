@@ -233,6 +233,30 @@ describe('OpportunityDetails', () => {
     expect(transport.requests.filter((r) => r.method === 'POST').length).toBe(1);
   });
 
+  // [case, the create's answer (or another person's sign-in while it is on its way), the toasts]
+  it.each<[string, 'otherUser' | number, string[]]>([
+    ['a server failure', 500, ['An error occurred while saving.']],
+    ['the end of the session (a password changed elsewhere)', 401, ['Error authenticating. Please log in again.']],
+    ["another person's sign-in while it is on its way", 'otherUser', []],
+  ])('a create refused for %s tells it as such, and the form stays', async (_case, answer, told) => {
+    const onCreate = jest.fn();
+    const n = nav();
+    const session = fakeApiSession();
+    useFakeApi((r) => {
+      if (r.method !== 'POST') return { body: '"OPP-0009"' };
+      if (answer !== 'otherUser') return { status: answer, body: { Message: 'no' } };
+      session.userId = 'ben@example.com';
+      return { body: serverOpportunity(40, 'Shed') };
+    }, session);
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { onCreate } }} />));
+    fireEvent.changeText(await screen.findByTestId('opportunity-form-name'), 'Shed');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect(toasts).toEqual(told);
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(n.goBack).not.toHaveBeenCalled();
+  });
+
   describe('a new opportunity whose create answer was lost, saved again', () => {
     /** A server of opportunities whose first create answer is lost, after storing it when `made`; it refuses a name in use. */
     function server(made: boolean) {

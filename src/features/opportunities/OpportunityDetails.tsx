@@ -147,7 +147,10 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       services.toast({ type: 'error', text1: t('Projects', outcome.message), visibilityTime: outcome.message === 'warning_NameInUse' ? 4000 : 3000 });
       return;
     }
-    services.toast({ type: 'error', text1: t(outcome.message === 'leads_GenericError' ? 'LeadTracking' : 'MasterPage', outcome.message), visibilityTime: 3000 });
+    // The person who pressed Save is gone: nothing of it is told to the one signed in now.
+    if (outcome.userChanged) return;
+    const text1 = outcome.sessionEnded ? t('MobileMisc', 'setting_errorAuthenticating') : t(outcome.message === 'leads_GenericError' ? 'LeadTracking' : 'MasterPage', outcome.message);
+    services.toast({ type: 'error', text1, visibilityTime: 3000 });
   };
 
   const set = (field: TextField) => (text: string) => setValues((v) => ({ ...v, [field]: text }));

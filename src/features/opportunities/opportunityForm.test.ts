@@ -1,6 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { SendOptions } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { RealmOpportunity, Opportunity } from './OpportunityModel';
@@ -149,6 +150,33 @@ describe('save', () => {
 
   it('an empty create answer is a failure', async () => {
     await expect(saveOpportunity(base, undefined, services({ create: async () => null }))).resolves.toEqual({ kind: 'failed', message: 'leads_GenericError' });
+  });
+});
+
+describe('a save whose session ends on its way', () => {
+  const base = { ...initialValues(texts, now), name: 'Barn' };
+  const editing = { id: 9, name: 'Barn', opp_leads: [] } as unknown as Opportunity;
+  const opened = { values: base, valuesOf: () => base };
+  // [the request that fails, whether the save edits, the services failing it]
+  const steps: [string, boolean, (failure: unknown) => Partial<SaveServices>][] = [
+    ['the read after a lost create answer', false, (f) => ({ madeByLostCreate: async () => Promise.reject(f) })],
+    ['the name check', false, (f) => ({ canUseProjectName: async () => Promise.reject(f) })],
+    ['the read of the opportunity as the server has it now', true, (f) => ({ current: async () => Promise.reject(f) })],
+    ['the create', false, (f) => ({ create: async () => Promise.reject(f) })],
+    ['the change', true, (f) => ({ update: async () => Promise.reject(f) })],
+  ];
+  const failures: [string, unknown, object][] = [
+    ['a 401', 'error401 : https://api.test/api/Opportunities', { sessionEnded: true }],
+    ['a 401 with its answer', { error: 'error401 : x', status: 401, response: {} }, { sessionEnded: true }],
+    ["another person's sign-in", USER_CHANGED, { sessionEnded: true, userChanged: true }],
+  ];
+  const cases = steps.flatMap(([step, edits, failing]) => failures.map(([name, failure, flags]) => [step, name, edits, failing, failure, flags] as const));
+
+  it.each(cases)('%s refused for %s says so, and is no failure to report', async (_step, _name, edits, failing, failure, flags) => {
+    const s = services(failing(failure));
+    const outcome = await saveOpportunity(base, edits ? editing : undefined, s, edits ? opened : undefined);
+    expect(outcome).toEqual({ kind: 'failed', message: 'leads_GenericError', ...flags });
+    expect(s.errors).toEqual([]);
   });
 });
 

@@ -10,6 +10,7 @@ import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
 import type { OpportunityPayload } from './OpportunityPayload';
@@ -251,7 +252,18 @@ export interface SaveServices {
 export type SaveOutcome =
   | { kind: 'saved'; opportunity: Opportunity; created: boolean }
   | { kind: 'invalidName'; message: 'warning_NameRequired' | 'warning_NameInUse' }
-  | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached' };
+  | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached'; sessionEnded?: true; userChanged?: true };
+
+/**
+ * A request of the save that failed: `sessionEnded` when the server no longer takes the session's
+ * credentials (the user must sign in again), with `userChanged` too when it was refused because another
+ * person has signed in since the save began (nothing of it is told to them).
+ */
+function failedFor(failure: unknown, message: 'leads_GenericError' | 'mobile_ProjectLimitReached' = 'leads_GenericError'): SaveOutcome {
+  if (failure === USER_CHANGED) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true };
+  if (isSessionEnded(failure)) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true };
+  return { kind: 'failed', message };
+}
 
 /**
  * Checks and sends the form. A name of blanks only counts as empty, and a failed name check stops the
@@ -276,14 +288,16 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   if (!editing && s.madeByLostCreate) {
     try {
       own = await s.madeByLostCreate();
-    } catch {
-      return { kind: 'failed', message: 'leads_GenericError' };
+    } catch (failure) {
+      return failedFor(failure);
     }
   }
   let usable: boolean;
   try {
     usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined);
   } catch (error) {
+    // A check the session's end refused says nothing of the name.
+    if (isSessionEnded(error)) return failedFor(error);
     s.reportError(error);
     usable = false;
   }
@@ -297,8 +311,8 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     let fresh: Opportunity;
     try {
       fresh = await current(editing.id);
-    } catch {
-      return { kind: 'failed', message: 'leads_GenericError' };
+    } catch (failure) {
+      return failedFor(failure);
     }
     toSave = withOwnEdits(opened.values, values, opened.valuesOf(fresh));
     leads = await withOthersChanges(async () => fresh.opp_leads, editing.opp_leads, values.leads);
@@ -316,6 +330,6 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
     const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
-    return { kind: 'failed', message: limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError' };
+    return failedFor(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
   }
 }

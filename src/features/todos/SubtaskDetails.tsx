@@ -19,7 +19,7 @@ import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState';
 import { withOthersOnToDo } from './saveToDo';
 import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskOwnFields, subtaskPayload } from './subtaskForm';
-import { t } from './texts';
+import { failureText, t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { ToDoFormFields, type CommonFields } from './ToDoFormFields';
 import { ToDos } from './ToDos';
@@ -138,7 +138,7 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
       done();
     } catch (failure) {
       setProgress(null);
-      if (failure !== USER_CHANGED) toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
+      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: failureText(failure, t('LeadTracking', 'leads_GenericError')), visibilityTime: 4000 });
     } finally {
       busy.current = false;
     }

@@ -16,7 +16,7 @@ import { NoteText } from '@/ui/richtext/NoteText';
 
 import { canEditTodo } from './canEditTodo';
 import { contactsOf, costCodeNameOf, today } from './formState';
-import { t } from './texts';
+import { failureText, t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { Contacts, CustomValueRows, Progress, TagChips } from './ToDoDetailBlocks';
 import type { FormContact } from './ToDoFormFields';
@@ -70,7 +70,7 @@ export function SubtaskOverview({ navigation, route }: { navigation: ToDoNavigat
       setSubtask(updated);
       params.onEdit(updated);
     } catch (failure) {
-      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: t('ModalAlertSettings', 'error1'), visibilityTime: 4500 });
+      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: failureText(failure, t('ModalAlertSettings', 'error1')), visibilityTime: 4500 });
     } finally {
       setProgress(false);
     }

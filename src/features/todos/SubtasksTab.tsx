@@ -7,6 +7,7 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { formatDate } from '@/core/util/dates';
+import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { renderLoadingBatchIndicator } from '@/ui/render/indicators';
 import { getRelatedContactsNames } from '@/core/util/titles';
@@ -124,12 +125,14 @@ export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, 
       }
       const now = latest.current;
       changed(now.subtasks.filter((x) => x.id !== sub.id), (now.parent ?? parent).subtasksIds.filter((x) => x !== sub.id), sub.id, converted);
-    } catch {
+    } catch (failure) {
       // Back in its former place.
       note({ kind: 'add', subtask: sub });
       const now = latest.current.subtasks.filter((x) => x.id !== sub.id);
       onSubtasks([...now.slice(0, Math.max(place, 0)), sub, ...now.slice(Math.max(place, 0))]);
+      // A failed delete tells nothing, but one refused because the session has ended asks for a new sign-in.
       if (convert) todosEnv().toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4000 });
+      else if (failure !== USER_CHANGED && isSessionEnded(failure)) todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'setting_errorAuthenticating'), visibilityTime: 4000 });
     } finally {
       onBusy(false);
     }

@@ -256,3 +256,24 @@ describe('a request that was the previous user\'s', () => {
     expect(told).toBe(!switchUser);
   });
 });
+
+describe('a completion or delete the server answers with a failure', () => {
+  const actions: [string, (m: ToDoListModel) => Promise<void>, string][] = [
+    ['a completion', (m) => m.toggleComplete(m.state.filteredTodos[0]), 'Error: the to-do could not be completed.'],
+    ['a delete', (m) => m.deleteToDo(m.state.filteredTodos[0]), 'Error deleting the to-do.'],
+  ];
+  const cases = actions.flatMap(([name, act, failed]) => [
+    [name, 'the end of the session (a password changed elsewhere)', 401, act, 'Error authenticating. Please log in again.'] as const,
+    [name, 'a server failure', 500, act, failed] as const,
+  ]);
+
+  it.each(cases)('%s refused for %s tells it as such', async (_name, _case, status, act, text) => {
+    useFakeApi(async (req) => (req.method === 'GET' ? { status: 200, body: page(1, 1) } : { status, body: '' }));
+    const m = new ToDoListModel();
+    m.merge([ToDo(serverToDo(1, 'Task 1', { COMPLETED: 0 }), true)]);
+    await act(m);
+    await settle();
+    expect(bed.toasts.filter((o) => o.type === 'error').map((o) => o.text1)).toEqual([text]);
+    expect(m.state.filteredTodos.map((x) => [x.id, x.completed])).toEqual([[1, 0]]);
+  });
+});

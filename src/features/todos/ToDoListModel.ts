@@ -12,7 +12,7 @@ import { canEditTodo } from './canEditTodo';
 import { resumeHeldSubtasks } from './heldSubtasks';
 import { resumeHeldToDoCreates } from './heldToDoCreates';
 import { TODO_NOTIFICATION } from './saveToDo';
-import { t } from './texts';
+import { failureText, t } from './texts';
 import type { ToDoObject } from './ToDo';
 import type { ToDoFilter } from './ToDoAPI';
 import { ToDos } from './ToDos';
@@ -381,7 +381,7 @@ export class ToDoListModel {
       this.replace(todo.id, { completed: before });
       this.runFilterPass();
       if (failure === USER_CHANGED) return;
-      todosEnv().toast().show({ type: 'error', text1: t('ModalMisc', 'todos_ErrorcantComplete'), visibilityTime: 2500 });
+      todosEnv().toast().show({ type: 'error', text1: failureText(failure, t('ModalMisc', 'todos_ErrorcantComplete')), visibilityTime: 2500 });
     }
   }
 
@@ -414,7 +414,7 @@ export class ToDoListModel {
       this.onDetails(null, todo.id);
     } catch (failure) {
       this.set({ progressVisible: false });
-      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorDeleting'), visibilityTime: 2500 });
+      if (failure !== USER_CHANGED) todosEnv().toast().show({ type: 'error', text1: failureText(failure, t('MobileMisc', 'todos_errorDeleting')), visibilityTime: 2500 });
     } finally {
       this.deleting.delete(todo.id);
     }

@@ -405,7 +405,9 @@ export class ToDos {
     try {
       updated = await ToDos.editToDoV2({ COMPLETED: todo.completed === 100 ? 0 : 100 }, todo.id);
     } catch (failure) {
-      throw failure === USER_CHANGED ? failure : undefined;
+      // As for a delete: a changed user or an ended session is passed on, for the screens to tell apart
+      // from a refused change.
+      throw isSessionEnded(failure) ? failure : undefined;
     }
     if (!updated) throw undefined;
     return updated;

@@ -10,6 +10,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { NewEditTodo } from './NewEditTodo';
 import { SubtaskDetails } from './SubtaskDetails';
+import { SubtaskOverview } from './SubtaskOverview';
 import { RealmToDo, ToDo, type ToDoObject } from './ToDo';
 import { ToDoListComponent } from './ToDoListComponent';
 import { ToDoRow } from './ToDoRow';
@@ -693,6 +694,73 @@ describe('SubtaskDetails', () => {
     await waitFor(() => expect(onAdd).toHaveBeenCalled());
     expect(posted[0]).toMatchObject({ PARENT_ID: 10, PRJ_ID: 9001, SUBJECT: 'Buy grout' });
     expect(bed.sent[0]).toMatchObject({ type: '0', itemId: 900 });
+  });
+});
+
+describe('a subtask change the server refuses', () => {
+  const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10, ASSIGNEDCONIDS: '501', COMPLETED: 0 });
+  const parent = () => ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }), true) as ToDoObject;
+
+  // [screen and action, how to open it and press, the screen's text for a failure (none: it tells none)]
+  const actions: [string, () => Promise<void>, string | null][] = [
+    [
+      'the subtask editor, Delete',
+      async () => {
+        render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
+        await act(async () => {
+          fireEvent.press(await screen.findByTestId('button-deleteDelete'));
+        });
+      },
+      'An error occurred while saving.',
+    ],
+    [
+      'the subtask overview, mark complete',
+      async () => {
+        render(<SubtaskOverview navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
+        await act(async () => {
+          fireEvent.press(await screen.findByTestId('subtask-mark'));
+        });
+      },
+      'Something went wrong. Please try again.',
+    ],
+    [
+      "the editor's Subtasks tab, delete",
+      async () => {
+        const todo = { ...parent(), subtasks: [ToDo(sub(11, 'Sub one'), true), ToDo(sub(12, 'Sub two'), true)] };
+        render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+        await loaded();
+        fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+        await act(async () => {
+          fireEvent.press(await screen.findByTestId('editor-subtask-delete-11'));
+        });
+        // The subtask is back in its place.
+        await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
+      },
+      null,
+    ],
+  ];
+  const cases = actions.flatMap(([name, press, failed]) => [
+    [name, 'the end of the session (a password changed elsewhere)', 401, press, 'Error authenticating. Please log in again.'] as const,
+    [name, 'a server failure', 500, press, failed] as const,
+  ]);
+
+  it.each(cases)('%s, refused for %s, tells it as such', async (_name, _case, status, press, text) => {
+    resetFakeApi();
+    const changes: string[] = [];
+    useFakeApi((req) => {
+      const u = new URL(req.url);
+      if (req.method !== 'GET') {
+        changes.push(req.method);
+        return { status, body: { message: 'no' } };
+      }
+      if (u.searchParams.get('parentid')) return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
+      if (u.searchParams.get('id') === '10') return { status: 200, body: serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }) };
+      return { status: 200, body: [] };
+    });
+    await press();
+    await waitFor(() => expect(changes.length).toBeGreaterThan(0));
+    if (text) await waitFor(() => expect(bed.toasts.filter((o) => o.type === 'error').map((o) => o.text1)).toEqual([text]));
+    else expect(bed.toasts.filter((o) => o.type === 'error')).toEqual([]);
   });
 });
 

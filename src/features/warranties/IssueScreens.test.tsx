@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
@@ -98,13 +98,23 @@ describe('WarrantyIssueSelector', () => {
   it.each([
     ['the stored read and the server both fail', true],
     ['nothing is stored and the server fails', false],
-  ])('stops loading when %s', async (_name, storedFails) => {
+  ])('stops loading when %s, says the issues could not be read, and reads them again on Try again', async (_name, storedFails) => {
     const stored = storedFails ? jest.spyOn(WarrantyService, 'getIssues').mockRejectedValue(new Error('store closed')) : null;
     try {
-      bed.on('GET', '/api/WarrantyIssues?projectId=9001', { status: 500 });
+      let fail = true;
+      bed.on('GET', '/api/WarrantyIssues?projectId=9001', () => (fail ? { status: 500 } : ok([serverIssue(1, 9001, 'Sink leak')])));
       render(<WarrantyIssueSelector navigation={navigation()} route={{ params: { projectId: 9001, onSelect: jest.fn() } }} />);
-      await waitFor(() => expect(screen.getByTestId('list-selector-empty')).toBeTruthy());
-      expect(screen.getByText('No warranty issues for this project')).toBeTruthy();
+      expect(await screen.findByTestId('list-selector-load-error')).toBeTruthy();
+      expect(within(screen.getByTestId('list-selector-load-error')).getByText(/\(500\)/)).toBeTruthy();
+      // Neither the spinner nor the empty view, which would say the project has no issues.
+      expect(screen.queryByTestId('list-selector-empty')).toBeNull();
+      expect(screen.queryByTestId('batch-indicator')).toBeNull();
+      fail = false;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('list-selector-load-error-retry'));
+      });
+      expect(await screen.findByText('Sink leak')).toBeTruthy();
+      expect(screen.queryByTestId('list-selector-load-error')).toBeNull();
     } finally {
       stored?.mockRestore();
     }

@@ -10,6 +10,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { getTextColorBasedOnBackground, choosePriorityColor } from '@/core/util/colors';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueByID, getCustomValueTitle, getProjectName } from '@/core/util/titles';
@@ -435,23 +436,31 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
   const [issues, setIssues] = useState<WarrantyIssueObject[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The last failed read of the issues, shown with Try again until a read succeeds.
+  const [loadError, setLoadError] = useState<{ error: unknown } | null>(null);
   const current = useRef(params.currentIssue ?? null);
   const latest = useRef(issues);
   latest.current = issues;
 
   const refreshIssues = useCallback(
     async (first: boolean) => {
+      // The previous user's read, answered after another person signed in: nothing to show this one.
+      const fetchFailed = (failure: unknown) => {
+        if (failure !== USER_CHANGED) setLoadError({ error: failure });
+      };
       if (first) {
         try {
           const stored = await WarrantyService.getIssues(params.projectId, true);
           if (stored.length === 0) {
             try {
               setIssues(await WarrantyService.fetchIssues(params.projectId));
-              setLoaded(true);
+              setLoadError(null);
             } catch (failure) {
               failureToast(failure, 4500);
+              fetchFailed(failure);
             }
-            // Nothing stored and no answer: the picker stops waiting and shows its empty view.
+            // Nothing stored and no answer: the picker stops waiting and says the issues could not be
+            // read, with Try again, rather than offering an empty list.
             setLoaded(true);
             setRefreshing(false);
             return;
@@ -466,10 +475,12 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
       try {
         setIssues(await WarrantyService.fetchIssues(params.projectId));
         setLoaded(true);
+        setLoadError(null);
       } catch (failure) {
         failureToast(failure, 3000);
+        fetchFailed(failure);
       }
-      // A failed read ends the wait too: what is held shows, or the empty view, with pull to refresh.
+      // A failed read ends the wait too: what is held shows under the failed-read strip, with Try again.
       setLoaded(true);
       setRefreshing(false);
     },
@@ -500,6 +511,8 @@ export function WarrantyIssueSelector({ navigation, route }: WarrantyScreenProps
         preventSelecting={[null]}
         onRefresh={() => void refreshIssues(false)}
         refreshing={refreshing}
+        loadError={loadError}
+        onRetry={() => void refreshIssues(false)}
         onBack={back}
         emptyViewProps={{
           loading: !loaded,

@@ -12,6 +12,7 @@ import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { Glyph } from '@/ui/list/Glyph';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper } from '@/ui/list/ListWrapper';
 import type { PickerNavigation, PickerScreenProps } from '@/ui/list/screenTypes';
 import { renderLoadingBatchIndicator, renderRefreshControl } from '@/ui/render/indicators';
@@ -38,6 +39,12 @@ export interface ListSelectorProps<T = unknown> {
   onRefresh?: () => void;
   refreshing?: boolean;
   emptyViewProps?: { loading?: boolean; title?: string; svg?: string; subtitle?: string };
+  /**
+   * The last read of the items that failed, shown as a strip with Try again (`onRetry`) above what is
+   * held; while it is set, no empty view stands for a list that could not be read. Null once a read succeeds.
+   */
+  loadError?: { error: unknown } | null;
+  onRetry?: () => void;
   fromRoot?: boolean;
   /** Taken for the route's declared parameters; the search bar shows in any case. */
   showSearchBar?: boolean;
@@ -98,6 +105,7 @@ export function ListSelectorComponent<T>(props: ListSelectorProps<T>) {
 
   const empty = () => {
     const e = props.emptyViewProps;
+    if (props.loadError) return null;
     if (e?.loading) return renderLoadingBatchIndicator(true, palette);
     return (
       <View testID="list-selector-empty">
@@ -137,6 +145,7 @@ export function ListSelectorComponent<T>(props: ListSelectorProps<T>) {
             searchBar
             searchBarProps={{ placeholder: props.dataType ? `${search} ${props.dataType}` : search, onChangeText, onClear }}
             contentContainerStyle={{ marginHorizontal: 10, marginTop: 10 }}
+            topOfListElement={props.loadError ? <ListLoadError error={props.loadError.error} onRetry={() => latest.current.onRetry?.()} testID="list-selector-load-error" /> : null}
           >
             <FlatList
               data={shown}

@@ -136,6 +136,9 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
       setFound(made);
       setView(3);
       params.onDone?.();
+    } else if (outcome.sessionEnded) {
+      // The person who pressed is gone when another has signed in: nothing of it is theirs to hear.
+      if (!outcome.userChanged) errorToast(tx('MobileMisc', 'setting_errorAuthenticating', 'Error authenticating. Please log in again.'));
     } else {
       errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }

@@ -17,7 +17,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { setHttpTransport } from '@/platform/http/Http';
 import { FakeTransport } from '@/platform/http/FakeTransport';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, resetFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { configureContacts } from '../ContactsEnvironment';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
@@ -384,6 +384,34 @@ describe('AddContactComponent', () => {
     } finally {
       Localization.currentLocalization = app;
     }
+  });
+
+  // [case, the create's answer (or another person's sign-in while it is on its way), the error toasts]
+  it.each<[string, 'otherUser' | number, string[]]>([
+    ['a server failure', 500, ['An error has occured.']],
+    ['the end of the session (a password changed elsewhere)', 401, ['Error authenticating. Please log in again.']],
+    ["another person's sign-in while it is on its way", 'otherUser', []],
+  ])('a create refused for %s tells it as such, and the details stay', async (_case, answer, told) => {
+    const session = fakeApiSession();
+    const { transport } = useFakeApi((req) => {
+      if (req.method !== 'POST') return { status: 404, body: 'none' };
+      if (answer !== 'otherUser') return { status: answer, body: { Message: 'no' } };
+      session.userId = 'ben@example.com';
+      return { body: serverContact(700, 'Zoe', 'Park', { EMAIL: 'zoe@example.info' }) };
+    }, session);
+    const shown = jest.spyOn(Toast, 'show');
+    const onDone = jest.fn();
+    const navigation = recordingNavigation();
+    await openBasicDetails(onDone, navigation);
+    fireEvent.press(screen.getByTestId('new-contact-create'));
+    await waitFor(() => expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    // The answer is read and told (or not).
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(shown.mock.calls.map(([o]) => o as { type?: string; text1?: string }).filter((o) => o.type === 'error').map((o) => o.text1)).toEqual(told);
+    expect(onDone).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('new-contact-step-4')).toBeTruthy();
+    shown.mockRestore();
   });
 
   it('a double tap on the last step adds the contact once', async () => {
