@@ -3,6 +3,7 @@
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendOptions } from '@/core/util/createOnce';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
@@ -82,11 +83,11 @@ export class CallLogs {
     return asViews(scope(db, pid).toArray());
   }
 
-  static async getCallLog(id: number | string): Promise<CallLogObject> {
+  static async getCallLog(id: number | string, options?: SendOptions): Promise<CallLogObject> {
     try {
       const current = sameSession(() => accountOf(contactsEnv().session()));
       // Refused: the user may no longer see this call log; its stored copy goes.
-      const reply = await readRecord(() => CallLogAPI.getSingleLog(id), id, {
+      const reply = await readRecord(() => CallLogAPI.getSingleLog(id, options), id, {
         current,
         database: () => contactsEnv().database(),
         rows: (db, key) => db.objects('callLog').filtered((c) => c.id === key),
@@ -122,8 +123,8 @@ export class CallLogs {
     return CallLogs.saved(await CallLogAPI.postLog(payload), current);
   }
 
-  static async updateCallLog(payload: Record<string, unknown>): Promise<CallLogObject> {
+  static async updateCallLog(payload: Record<string, unknown>, options?: SendOptions): Promise<CallLogObject> {
     const current = sameSession(() => accountOf(contactsEnv().session()));
-    return CallLogs.saved(await CallLogAPI.editLog(payload), current);
+    return CallLogs.saved(await CallLogAPI.editLog(payload, options), current);
   }
 }

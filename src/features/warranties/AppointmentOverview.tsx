@@ -14,6 +14,7 @@ import { geocoder } from '@/platform/geocoder/Geocoder';
 import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -193,6 +194,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
   const handleUploadAttachments = async (files: { id?: unknown; path?: string; s3key?: string }[]) => {
     if (!teamMember || files.length === 0) return;
     setBusy(true);
+    // For the person who picked the files: the add may wait for an earlier one, and reads the appointment first.
+    const as = PLKAPI.current().identity();
     await oneAddAtATime(`waAppt:${String(latest.current.id)}`, async () => {
       setBusy(true);
       const a = latest.current;
@@ -208,10 +211,10 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         const toUpload = added.filter(needsUpload);
         // The new files are kept for a reload from before the appointment is read as the server has it now.
         const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, async () => {
-          const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
+          const all = await withAddedAttachments(async (options) => (await Warranties.getAppointment(a.id, a.projectId, false, options)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added, { as });
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
-          return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids });
-        }, {});
+          return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }, { as });
+        }, {}, { as });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

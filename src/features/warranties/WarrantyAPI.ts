@@ -86,8 +86,8 @@ export class WarrantyAPI {
     return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WI(), projectId));
   }
 
-  static async getIssue(id: unknown, projectId: ProjectIdInput): Promise<unknown> {
-    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WI(), id, projectId));
+  static async getIssue(id: unknown, projectId: ProjectIdInput, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WI(), id, projectId), options);
   }
 
   /** Always the company form: portal users report issues through it too. */
@@ -95,16 +95,16 @@ export class WarrantyAPI {
     return api().sendAuthenticatedPostWithObject(WarrantyAPI.getBase_url_WI(true), {}, body);
   }
 
-  static async putIssue(id: unknown, body: WarrantyIssuePayload): Promise<unknown> {
-    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WI() + '/' + idText(id), {}, body);
+  static async putIssue(id: unknown, body: WarrantyIssuePayload, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedPutWithObject(WarrantyAPI.getBase_url_WI() + '/' + idText(id), { ...options }, body);
   }
 
   static async getAppointments(projectId?: ProjectIdInput): Promise<unknown> {
     return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WA(), projectId));
   }
 
-  static async getAppointment(id: unknown, projectId: ProjectIdInput): Promise<unknown> {
-    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WA(), id, projectId));
+  static async getAppointment(id: unknown, projectId: ProjectIdInput, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(WarrantyAPI.single(WarrantyAPI.getBase_url_WA(), id, projectId), options);
   }
 
   static async getAppointmentForIssue(issueId: unknown, projectId: ProjectIdInput): Promise<unknown> {

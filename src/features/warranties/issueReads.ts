@@ -1,4 +1,5 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
+import type { SendOptions } from '@/core/util/createOnce';
 import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
@@ -104,11 +105,11 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
  * One issue, read from the server; when the server cannot be asked, the stored copy (unless `serverOnly`:
  * a save that takes the fields another person changed from this read needs the server's own record).
  */
-export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyIssueObject> {
+export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId))));
+    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, options))));
     if (current()) upsert(await db(), 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
@@ -120,11 +121,11 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
 }
 
 /** One appointment, as `getIssue` reads an issue. */
-export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false): Promise<WarrantyApptObject> {
+export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
   const current = askingSession();
   try {
-    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId))));
+    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, options))));
     if (current()) upsert(await db(), 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {

@@ -51,9 +51,9 @@ export async function createIssue(body: WarrantyIssuePayload): Promise<WarrantyI
   return storeIssue(await WarrantyAPI.postIssue(body), 'warranty issue created', current);
 }
 
-export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload): Promise<WarrantyIssueObject> {
+export async function updateIssue(issueId: unknown, body: WarrantyIssuePayload, options?: SendOptions): Promise<WarrantyIssueObject> {
   const current = askingSession();
-  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body), 'warranty issue updated', current);
+  return storeIssue(await WarrantyAPI.putIssue(recordId(issueId), body, options), 'warranty issue updated', current);
 }
 
 export function duplicateIssue(issue: WarrantyIssueObject): Promise<WarrantyIssueObject> {

@@ -11,6 +11,8 @@ import { copyToClipBoard } from '@/core/util/device';
 import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -57,6 +59,8 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
     if (picked.length === 0 || latest.current.id === undefined) return;
     const id = latest.current.id as number;
     setBusy(true);
+    // For the person who picked the files: the add may wait for an earlier one, and reads the call log first.
+    const as = PLKAPI.current().identity();
     await oneAddAtATime(`callLog:${id}`, async () => {
       setBusy(true);
       const current = latest.current;
@@ -66,20 +70,21 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
         // The new files are kept for a reload from before the call log is read as the server has it now.
         const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, async () => {
           // Files another person added or removed meanwhile are kept as the server has them.
-          const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
+          const all = await withAddedAttachments(async (options) => (await CallLogs.getCallLog(id, options)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked, { as });
           const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
-          return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') });
-        }, {});
+          return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }, { as });
+        }, {}, { as });
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
         }
         // The next add waiting behind this one builds on this answer before the screen renders again.
         latest.current = saved;
         setLog(saved);
-      } catch {
+      } catch (failure) {
         // Nothing was linked: the grid shows the call log's own files again.
         setLog(withOwnFilesAgain);
-        Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
+        // Refused as another person signed in since the pick: that person is told nothing.
+        if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
       } finally {
         setBusy(false);
       }
