@@ -280,6 +280,17 @@ describe('an attach refused as another person signed in on its way', () => {
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
   });
 
+  it('made again at the next start while another person signs in during the read of the to-do, is not saved for that person', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    const ann = fakeApiSession({ userId: 'ann@x.y' });
+    PLKAPI.setCurrent(new PLKAPI({ session: ann }));
+    server.read = async () => void Object.assign(ann, { userId: 'bob@x.y' });
+    await resumeAnnouncedHandOvers(later());
+    expect({ saves: server.saves, crashes: world.crash.events, handed }).toEqual({ saves: [], crashes: [], handed: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
   // The page's attach, for ann: refused itself, or lost with ann gone while the to-do is asked about it.
   const cases: Array<[string, () => Promise<unknown>, () => Promise<void>, number]> = [
     ['the attach refused', attachFailing(USER_CHANGED, false), async () => undefined, 0],

@@ -28,13 +28,17 @@ export interface AttachItem {
 
 /** How a feature attaches files to one of its items. */
 export interface ItemAttacher<R = unknown> {
-  /** The item as the server has it now, with the ids of its files; rejects when it cannot be read. */
-  read(item: AttachItem): Promise<{ record: R; fileIds: readonly unknown[] }>;
+  /**
+   * The item as the server has it now, with the ids of its files; rejects when it cannot be read. With
+   * `options.as`, read for that person only.
+   */
+  read(item: AttachItem, options?: SendOptions): Promise<{ record: R; fileIds: readonly unknown[] }>;
   /**
    * Saves the item with `ids`, its whole file list (the files it has now, then `added`), `added` going to
-   * `place` when given; rejects when the item does not take them.
+   * `place` when given; rejects when the item does not take them. With `options.as`, every request it
+   * sends goes for that person only.
    */
-  write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string): Promise<unknown>;
+  write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string, options?: SendOptions): Promise<unknown>;
   /**
    * The server's own read of the item, asked when `read` fails without telling why (its feature's read
    * rejects with false for every failure): its rejection says whether the item refuses or could not be
@@ -103,7 +107,7 @@ async function readItem(info: Partial<UploadFeatureInfo>, options?: SendOptions)
   try {
     let read: Awaited<ReturnType<ItemAttacher['read']>>;
     try {
-      read = await readFor(options, () => attacher.read(item));
+      read = await readFor(options, () => attacher.read(item, options));
     } catch (failure) {
       if ((failure !== false && failure !== undefined) || !attacher.ask) throw failure;
       const ask = attacher.ask;
@@ -127,9 +131,9 @@ export function refusedOutright(error: unknown): boolean {
 
 const noAnswerIn = (error: unknown): boolean => error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error);
 
-/** Attaches those of `files` the item does not have yet. */
-export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string): Promise<AttachOutcome> {
-  const read = await readItem(info);
+/** Attaches those of `files` the item does not have yet; with `options.as`, for that person only. */
+export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string, options?: SendOptions): Promise<AttachOutcome> {
+  const read = await readItem(info, options);
   if ('failed' in read) {
     // Another person signed in while the item was read: nothing is known of it, the files stay kept for
     // their own person, and it is no fault of the app's to report.
@@ -141,7 +145,7 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
     const held = new Set(read.have);
     const missing = files.filter((f) => !held.has(Number(f.id)));
     if (missing.length === 0) return 'attached';
-    await read.attacher.write(read.item, read.record, [...read.have, ...missing.map((f) => Number(f.id))], missing, place);
+    await read.attacher.write(read.item, read.record, [...read.have, ...missing.map((f) => Number(f.id))], missing, place, options);
     return 'attached';
   } catch (error) {
     // Refused as another person signed in on its way: it may have been made, the files stay kept.
@@ -201,6 +205,8 @@ export async function replayKeptAttaches(user: string | number, company: string 
     const session = env().session();
     return String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
   };
+  // Each item is read and saved for the person the kept files are of, whatever the reads wait for.
+  const as = env().api().identity();
   let unanswered = false;
   for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
     if (!stillSame()) break;
@@ -209,7 +215,7 @@ export async function replayKeptAttaches(user: string | number, company: string 
       const still = new Set(outbox.pending(user).filter(ofEarlierRun).map((e) => String(e.file.id)));
       const files = group.files.filter((f) => still.has(String(f.id)));
       if (files.length === 0 || !stillSame()) return;
-      const outcome = await attachToItem(group.info, files, group.attach?.place);
+      const outcome = await attachToItem(group.info, files, group.attach?.place, { as });
       if (!stillSame()) return;
       if (outcome === 'attached') outbox.attachMade(user, files.map((f) => f.id));
       else if (outcome === 'noAnswer') unanswered = true;
