@@ -8,7 +8,7 @@ import { Files } from '@/features/uploads';
 import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -106,5 +106,24 @@ describe('AnnouncementOverview files', () => {
     const put = transport.requests.find((r) => r.method === 'PUT');
     expect(JSON.parse(String(put?.body))).toEqual({ ID: 4, ATTACHIDS: '31,700,55' });
     for (const id of [31, 700, 55]) expect(screen.queryByTestId(`announcement-overview-files-grid-item-${id}`)).toBeTruthy();
+  });
+
+  it('a file added by a person who signs out while the announcement is read afresh is sent for nobody else, who is told nothing', async () => {
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/plan.mp4' }]);
+    fake.services = await services(picker);
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: '[]' } as never)));
+    const now = serverAnnouncement(4, { ATTACHMENTS: '[]' } as never);
+    const hold = heldWait();
+    const { transport, session } = useFakeApi((req) => (req.method === 'GET' ? hold.wait().then(() => ({ body: [now] })) : { body: now }));
+    await addFromLibrary(announcement);
+    await hold.reached;
+    // The person who added the file signs out and another signs in while the read is on its way.
+    session.userId = 'bob@example.com';
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect({ sentAs: transport.requests.map((r) => credentialsOf(r.headers)).filter((c) => c.startsWith('bob')), toasts, uploads }).toEqual({ sentAs: [], toasts: [], uploads: [] });
   });
 });

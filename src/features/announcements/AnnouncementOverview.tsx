@@ -12,6 +12,7 @@ import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -124,14 +125,16 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const known = new Set(attachments.map((f) => f.id));
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
+    // For the person who picked the files: the list is sent after the announcement is read afresh.
+    const as = PLKAPI.current().identity();
     try {
       let sent = list;
       const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
         // The server takes the whole list: files another person attached or removed since this view read
         // the announcement stay as they are now.
-        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
-        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent));
-      }, {});
+        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id, { as })).attachments, attachments, list);
+        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent), { as });
+      }, {}, { as });
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(sent);
       changed({ ...announcement, ...saved, attachments: sent });

@@ -133,7 +133,7 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedReq(ActivitiesAPI.calendarItemsUrl(start, end, projectId, calendarId, flags));
   }
 
-  static getActivity(id: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedReq(api('/api/Activities/' + wholeId(id)));
+  static getActivity(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedReq(api('/api/Activities/' + wholeId(id)), options);
   }
 }

@@ -21,6 +21,8 @@ import { PLKToggle, renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { FlexProgressBar } from '@/ui/widgets/FlexProgressBar';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
 import { calendarEnv } from './CalendarEnvironment';
@@ -143,17 +145,20 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   function handleUploadAttachments(added: Attachment[], fromPLK: boolean) {
     if (isTaskItem(item) || added.length === 0) return Promise.resolve();
     const id = item.id;
+    // For the person who picked the files: the add may wait for an earlier one, and reads the event first.
+    const as = PLKAPI.current().identity();
     return oneAddAtATime(`activity:${String(id)}`, async () => {
       setBusy(true);
       try {
-        const { event: updated, attachments: list } = await addEventFiles(id, attachmentsRef.current, added, fromPLK);
+        const { event: updated, attachments: list } = await addEventFiles(id, attachmentsRef.current, added, fromPLK, as);
         // The next add waiting behind this one builds on this list before the screen renders again.
         attachmentsRef.current = list;
         setItem(updated as never);
         setAttachments(list);
         params.onEdit?.(updated);
-      } catch {
-        toast('LeadTracking', 'leads_GenericError', 3000);
+      } catch (failure) {
+        // Refused as another person signed in since the pick: that person is told nothing.
+        if (failure !== USER_CHANGED) toast('LeadTracking', 'leads_GenericError', 3000);
         // The collector already shows the new files: put the list back as it was.
         setAttachments([...attachmentsRef.current]);
       }

@@ -4,7 +4,7 @@
  * not awaited.
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
-import { createOnceWith } from '@/core/util/createOnce';
+import { createOnceWith, type SendFor, type SendOptions } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
@@ -138,8 +138,8 @@ export interface ReadEvent {
 }
 
 /** The event as the server has it now; none when the answer names no event (it tells nothing of its lists). */
-function eventNow(id: number): Promise<ActivityObject | undefined> {
-  const now = Activities.getActivity(id).then((e) => (Number(e?.id) > 0 ? e : undefined));
+function eventNow(id: number, options?: SendOptions): Promise<ActivityObject | undefined> {
+  const now = Activities.getActivity(id, options).then((e) => (Number(e?.id) > 0 ? e : undefined));
   now.catch(() => undefined);
   return now;
 }
@@ -217,14 +217,13 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
  * Files added from the event's read view, named on the event at once; device files then go to the
  * background upload. Another person's files added or removed since the view read the event stay so.
  */
-export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
+export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean, as: SendFor = PLKAPI.current().identity()): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
   let list: Attachment[] = [];
-  const as = PLKAPI.current().identity();
   // The new files are kept for a reload from before the event is read as the server has it now.
   const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, async () => {
-    list = await withAddedAttachments(async () => (await eventNow(id))?.attachments as unknown as Attachment[] | undefined, shown, added);
+    list = await withAddedAttachments(async (options) => (await eventNow(id, options))?.attachments as unknown as Attachment[] | undefined, shown, added, { as });
     return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }, { as });
-  }, {});
+  }, {}, { as });
   if (!fromPLK) {
     const pid = Number(event.projectId) || 0;
     void calendarServices()

@@ -216,11 +216,11 @@ export class ProjectLog {
     return { logs: await buildLogs(visible, db), dates };
   }
 
-  static async getSingleLog(logId: unknown): Promise<DailyLogObject> {
+  static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
     // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
     // The opening then fails as any other failed read does.
-    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId), logId, {
+    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId, options), logId, {
       current,
       database: () => logsEnv().database(),
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),

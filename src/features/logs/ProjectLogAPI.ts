@@ -56,10 +56,10 @@ export class ProjectLogAPI {
     return PLKAPI.current().sendAuthenticatedReq(api('/api/v2/ProjectLogs?' + query(members)));
   }
 
-  static getSingleLog(logId: unknown): Promise<unknown> {
+  static getSingleLog(logId: unknown, options?: RequestOptions): Promise<unknown> {
     const id = wholeId(logId);
     if (id === undefined) return Promise.reject(false);
-    return PLKAPI.current().sendAuthenticatedReq(api(`/api/ProjectLogs/${id}`));
+    return PLKAPI.current().sendAuthenticatedReq(api(`/api/ProjectLogs/${id}`), options);
   }
 
   static postProjectLog(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {

@@ -11,6 +11,8 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -108,6 +110,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
   const addFiles = async (list: HandedFile[], fromProductFiles: boolean) => {
     if (list.length === 0) return;
     setSaving(true);
+    // For the person who picked the files: the add may wait for an earlier one, and reads the permit first.
+    const as = PLKAPI.current().identity();
     await oneAddAtATime(`permit:${String(permitRef.current.id)}`, async () => {
       setSaving(true);
       const current = permitRef.current;
@@ -119,15 +123,16 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
         let all: HandedFile[] = [];
         // The new files are kept for a reload from before the permit is read as the server has it now.
         const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, async () => {
-          all = await withAddedAttachments(async () => (await Permits.fetchPermit(current.id)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added);
-          return Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) });
-        }, {});
+          all = await withAddedAttachments(async (options) => (await Permits.fetchPermit(current.id, options)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added, { as });
+          return Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }, { as });
+        }, {}, { as });
         if (!fromProductFiles) {
           void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
         }
         setPermit({ ...permitRef.current, attachments: all as never });
-      } catch {
-        failed();
+      } catch (failure) {
+        // Refused as another person signed in since the pick: that person is told nothing.
+        if (failure !== USER_CHANGED) failed();
       }
     });
     setSaving(busy.current);

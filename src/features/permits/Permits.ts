@@ -126,11 +126,11 @@ export class Permits {
   }
 
   /** One permit as the server has it now (stored as it comes). */
-  static fetchPermit(id: number): Promise<PermitObject> {
+  static fetchPermit(id: number, options?: SendOptions): Promise<PermitObject> {
     return logged('reading a permit failed', async () => {
       const current = askingSession();
       // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
-      const reply = await readRecord(() => PermitsAPI.getSinglePermit(id), id, {
+      const reply = await readRecord(() => PermitsAPI.getSinglePermit(id, options), id, {
         current,
         database: () => permitsEnv().database(),
         rows: (db, key) => db.objects('Permit').filtered((p) => p.id === key),

@@ -21,8 +21,8 @@ export class PermitsAPI {
     return api().sendAuthenticatedReq(`${PermitsAPI.getBase_url()}?projectID=${encodeURIComponent(String(projectId))}`);
   }
 
-  static getSinglePermit(id: unknown): Promise<unknown> {
-    return api().sendAuthenticatedReq(one(id));
+  static getSinglePermit(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(one(id), options);
   }
 
   static postPermit(payload: PermitPayload, options: RequestOptions = {}): Promise<unknown> {

@@ -138,12 +138,13 @@ export class Puchasing {
     return mapInSlices(rows, (r) => ReceiptExpense(r), SLICE);
   }
 
-  static async getExpense(id: unknown): Promise<ReceiptExpenseObject> {
-    return readOne(id, true, () => Endpoints.getExpense(id));
+  /** With `options.as`, read for that person only (see `PLKAPI.identity`). */
+  static async getExpense(id: unknown, options?: SendOptions): Promise<ReceiptExpenseObject> {
+    return readOne(id, true, () => Endpoints.getExpense(id, options));
   }
 
-  static async getReceipt(id: unknown): Promise<ReceiptExpenseObject> {
-    return readOne(id, false, () => Endpoints.getReceipt(id));
+  static async getReceipt(id: unknown, options?: SendOptions): Promise<ReceiptExpenseObject> {
+    return readOne(id, false, () => Endpoints.getReceipt(id, options));
   }
 
   /** With `options.as`, made for that person only (see `PLKAPI.identity`). */

@@ -33,16 +33,16 @@ export class Puchasing {
     return api().sendAuthenticatedReq(listUrl(RECEIPTS_PATH, projectId));
   }
 
-  static getReceipt(id: unknown): Promise<unknown> {
-    return api().sendAuthenticatedReq(one(RECEIPTS_PATH, id));
+  static getReceipt(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(one(RECEIPTS_PATH, id), options);
   }
 
   static getExpenses(projectId?: unknown): Promise<unknown> {
     return api().sendAuthenticatedReq(listUrl(EXPENSES_PATH, projectId));
   }
 
-  static getExpense(id: unknown): Promise<unknown> {
-    return api().sendAuthenticatedReq(one(EXPENSES_PATH, id));
+  static getExpense(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(one(EXPENSES_PATH, id), options);
   }
 
   /** Both kinds in one list: from the receipts resource, or from the expenses resource when that fails. */

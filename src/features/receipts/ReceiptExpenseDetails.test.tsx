@@ -12,7 +12,9 @@ import { configureUploads, resetUploadEnvironment } from '@/features/uploads/Upl
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
-import { fakeApiSession } from '@/server/api/testing';
+import { httpTransport } from '@/platform/http/Http';
+import type { HttpTransport } from '@/platform/http/types';
+import { credentialsOf, fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -192,6 +194,39 @@ it.each([
   await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
   expect(onAdd.mock.calls[0][0].attachments.map((f) => (f as { id: number }).id)).toEqual([88]);
   expect(bed.uploads.map((u) => [u.files.map((f) => f.id), u.info.featureId])).toEqual([[[88], onAdd.mock.calls[0][0].id]]);
+});
+
+describe('a save waiting for its picked photo while the person who pressed Save signs out and another signs in', () => {
+  it.each([
+    ['a new receipt', undefined],
+    ['an edited receipt', 6103],
+  ])('%s: nothing is read, sent or handed over for the next person, who is told nothing', async (_name, id) => {
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const sentAs: string[] = [];
+    const recording: HttpTransport = {
+      send: (url, init) => {
+        sentAs.push(credentialsOf(init.headers).split(':')[0]);
+        return real.send(url, init);
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const read = id === undefined ? undefined : await Puchasing.getReceipt(id);
+    const done = jest.fn();
+    open(read ? { receiptExpense: read, onEdit: done } : { isExpense: false, projectId: 9001, onAdd: done });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Rebar, renamed');
+    const prepared = holdPick('ReceiptExpenseDetails.picker-collector', { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' });
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    const before = sentAs.length;
+    session.userId = 'big@plankwise.test';
+    await act(prepared);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+    expect({ sent: sentAs.slice(before), toasts: bed.toasts, uploads: bed.uploads, done: done.mock.calls.length }).toEqual({ sent: [], toasts: [], uploads: [], done: 0 });
+    if (read) {
+      session.userId = 'demo@plankwise.test';
+      expect((await Puchasing.getReceipt(read.id)).title).toBe(read.title);
+    }
+  });
 });
 
 it.each([

@@ -9,11 +9,13 @@ import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
+import { samePerson } from '@/core/session/samePerson';
 import type { Unanswered } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -286,10 +288,19 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     savingRef.current = true;
     setSaving(true);
+    // Saved for the person who pressed Save: the save waits below (for a picture, the record's read), and
+    // nothing of it goes for another person who signed in meanwhile.
+    const as = PLKAPI.current().identity();
     // A picture or file picked just before Save is still being prepared: the save waits for it.
     let held: HandedFile[] | undefined;
     if (isExpense) held = (await files.current?.whenPrepared()) as HandedFile[] | undefined;
     else await picker.current?.whenPrepared();
+    if (as.user && !samePerson(PLKAPI.current().identity().user, as.user)) {
+      // The person who pressed is gone: nothing is sent, kept or told.
+      savingRef.current = false;
+      setSaving(false);
+      return;
+    }
     const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
     const attachments = held ?? f.attachments;
     // The new files are kept on the device from here on, the record's fresh read included: a reload meanwhile still sends them.
@@ -299,7 +310,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     let readFailure: unknown;
     if (read) {
       try {
-        now = await (isExpense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id));
+        now = await (isExpense ? Puchasing.getExpense(read.id, { as }) : Puchasing.getReceipt(read.id, { as }));
       } catch (failure) {
         now = undefined;
         readFailure = failure;
@@ -334,7 +345,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
     // Fields left as they were read take another person's change made meanwhile rather than undoing it.
     const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
-    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered });
+    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as });
     if (!saved) {
       withdraw();
       savingRef.current = false;

@@ -8,7 +8,7 @@ import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 
-import { createOnceWith, listedRecords, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 
 import { Puchasing } from './Puchasing';
 import { Puchasing as Endpoints } from './PuchasingAPI';
@@ -24,6 +24,11 @@ export interface SaveOptions {
   attachments: readonly HandedFile[];
   /** The editor's create whose answer was lost, if any: a new record's save takes the record it made. */
   unanswered?: UnansweredHolder<ReceiptExpensePayload>;
+  /**
+   * The person who pressed Save, taken before the editor waited (for a picture being prepared, the record's
+   * read): the save goes for them only. Absent: the person signed in now.
+   */
+  as?: SendFor;
 }
 
 type Raw = Record<string, unknown>;
@@ -41,10 +46,10 @@ const texts = (record: Raw): string => {
  * takes the record it made (this user's, of the same kind, project, texts and amounts, not there before)
  * and puts on it what the editor holds now.
  */
-export function receiptCreate(kind: string, userId: number): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
+export function receiptCreate(kind: string, userId: number, as?: SendFor): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
   return {
     create: (body, options) => Puchasing.postReceiptExpense(body, kind, options),
-    identity: () => PLKAPI.current().identity(),
+    identity: () => as ?? PLKAPI.current().identity(),
     records: async (body) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID)),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
@@ -87,12 +92,13 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   }
   const body = ReceiptExpensePayload(form, { editing: o.editing, defaultUnit: o.defaultUnit, attachments: o.attachments as { id?: unknown }[] });
   const kind = kindOf(form);
+  const as = o.as ?? PLKAPI.current().identity();
   let saved: ReceiptExpenseObject;
   try {
     saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => {
-      if (o.editing) return Puchasing.putReceiptExpense(body, kind);
-      if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind);
-      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID())), body);
+      if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
+      if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
+      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body);
     });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One

@@ -97,9 +97,9 @@ export class ToDoAPI {
     return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query(all)));
   }
 
-  static getToDo(id: number | string): Promise<unknown> {
+  static getToDo(id: number | string, options?: RequestOptions): Promise<unknown> {
     const a = api();
-    return a.sendAuthenticatedReq(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])));
+    return a.sendAuthenticatedReq(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), options);
   }
 
   static getToDosSubtasks(parentId: number | string): Promise<unknown> {

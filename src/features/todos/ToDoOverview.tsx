@@ -10,6 +10,8 @@ import { formatDate } from '@/core/util/dates';
 import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -310,8 +312,10 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
     });
 
   /** Newly picked files: named on the to-do first, then handed to the background upload. One add at a time. */
-  const handleFileUpload = (files: HandedFile[], fromPLK: boolean) =>
-    oneAddAtATime(`todo:${String(latest.current.id)}`, async () => {
+  const handleFileUpload = (files: HandedFile[], fromPLK: boolean) => {
+    // For the person who picked the files: the add may wait for an earlier one, and reads the to-do first.
+    const as = PLKAPI.current().identity();
+    return oneAddAtATime(`todo:${String(latest.current.id)}`, async () => {
       setProgress(t('MasterPage', 'mobile_prepImages'));
       try {
         const cur = latest.current;
@@ -320,9 +324,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         let list: HandedFile[] = [];
         // The new files are kept for a reload from before the to-do is read as the server has it now.
         const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, async () => {
-          list = await withAddedAttachments(async () => (await ToDos.getToDo(cur.id)).attachments as unknown as HandedFile[], shown, files);
-          return ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id);
-        }, {});
+          list = await withAddedAttachments(async (options) => (await ToDos.getToDo(cur.id, options)).attachments as unknown as HandedFile[], shown, files, { as });
+          return ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id, { as });
+        }, {}, { as });
         if (!updated) throw new Error('no record');
         if (!fromPLK) {
           env
@@ -334,14 +338,16 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         changedOnScreen('attachments');
         latest.current = { ...latest.current, attachments: list as never };
         setTodo((cur) => ({ ...cur, attachments: list as never }));
-      } catch {
+      } catch (failure) {
         // Nothing was linked: the collector shows the to-do's own files again.
         setTodo(withOwnFilesAgain);
-        env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
+        // Refused as another person signed in since the pick: that person is told nothing.
+        if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
       } finally {
         setProgress(null);
       }
     });
+  };
 
   const overdue = isOverdue(todo, today());
   const done = todo.completed === 100;

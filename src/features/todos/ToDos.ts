@@ -315,8 +315,8 @@ export class ToDos {
     return out;
   }
 
-  static async getToDo(id: number | string): Promise<ToDoObject> {
-    const read = await ToDos.readToDo(id).catch(() => {
+  static async getToDo(id: number | string, options?: SendOptions): Promise<ToDoObject> {
+    const read = await ToDos.readToDo(id, options).catch(() => {
       throw false;
     });
     if (!read) throw false;
@@ -330,11 +330,11 @@ export class ToDos {
    * other failure rejects with the request layer's error and leaves the stored copy as it is. A record of
    * the previous session, after a company switch or another user's sign-in, is neither kept nor used.
    */
-  static async readToDo(id: number | string): Promise<ToDoObject | null> {
+  static async readToDo(id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
     const current = askingSession();
     let reply: unknown;
     try {
-      reply = await ToDoAPI.getToDo(id);
+      reply = await ToDoAPI.getToDo(id, options);
     } catch (failure) {
       if (!notThere(failure)) throw failure;
       reply = null;

@@ -23,6 +23,8 @@ import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
+import type { SendOptions } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -140,24 +142,39 @@ export class Files {
    * With `attach` the save is the attach of an item's page (see ItemAttachers): a reload before it has
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
-   * asked the files stay kept for the next start, and only one that lacks them withdraws them.
+   * asked the files stay kept for the next start, and only one that lacks them withdraws them. With
+   * `options.as` the item is asked for that person only (the one who pressed).
    */
-  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote): Promise<T> {
+  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: SendOptions): Promise<T> {
+    const user = env().session().getPlkID();
     const withdraw = Files.announceHandOver(files, info, undefined, attach);
     let result: T;
     try {
       result = await send();
     } catch (error) {
       const kept = files.filter(outbox.awaitsUpload);
+      if (attach && kept.length > 0 && error === USER_CHANGED) {
+        // Refused as another person signed in meanwhile: the item is not asked (that would be for the
+        // other person). The attach stays kept for the person who made it, whose next start makes it
+        // unless it got through.
+        if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+        throw error;
+      }
       if (attach && kept.length > 0 && !refusedOutright(error)) {
         // The attach may have reached the server all the same (its answer lost on the way back): the item
         // says whether it holds the files. It does: the attach went through, and the page goes on with the
         // item as the server has it, handing the files to the engine. It cannot be asked: they stay kept
         // with the attach, which the next start makes (once) before they are uploaded.
-        const found = await heldByItem(info, kept);
+        let found: Awaited<ReturnType<typeof heldByItem>>;
+        try {
+          found = await heldByItem(info, kept, options);
+        } catch (gone) {
+          // Another person signed in while the item was asked: kept for the person who made the attach.
+          if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          throw gone;
+        }
         if (found.holds === 'all') return found.record as T;
         if (found.holds === 'unsure') {
-          const user = env().session().getPlkID();
           if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
           // Made once the connection is back, or once the server answers again when it was the one silent.
           await awaitConnectionOrServer();

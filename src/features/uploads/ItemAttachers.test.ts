@@ -8,6 +8,9 @@ import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPrepa
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { fakeApiSession } from '@/server/api/testing';
 
 import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
 import { Files } from './Files';
@@ -24,7 +27,7 @@ const info = { featureType: 'todo' as const, featureId: TODO, projectId: 2001 };
 
 let world: UploadWorld;
 /** The to-do's files as the server has them, and every save of its list. */
-let server: { fileIds: number[]; saves: number[][]; read: () => Promise<void> };
+let server: { fileIds: number[]; saves: number[][]; read: () => Promise<void>; write: () => Promise<void>; reads: number };
 /** What reached the engine, per hand-over. */
 let handed: Array<{ ids: number[]; featureType?: string }>;
 /** Runs as the engine takes a hand-over. */
@@ -43,10 +46,12 @@ async function start(): Promise<void> {
   registerItemAttacher('todo', {
     read: async (item: AttachItem) => {
       expect(item).toEqual({ featureId: TODO, projectId: 2001 });
+      server.reads += 1;
       await server.read();
       return { record: { id: TODO, fileIds: [...server.fileIds] }, fileIds: server.fileIds.map(String) };
     },
     write: async (_item, _record, ids) => {
+      await server.write();
       server.saves.push(ids);
       server.fileIds = ids;
     },
@@ -63,7 +68,7 @@ async function start(): Promise<void> {
 
 beforeEach(async () => {
   outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
-  server = { fileIds: [7], saves: [], read: async () => undefined };
+  server = { fileIds: [7], saves: [], read: async () => undefined, write: async () => undefined, reads: 0 };
   handed = [];
   onHandOver = () => undefined;
   await start();
@@ -262,6 +267,50 @@ describe("a page's attach that fails while the page stays", () => {
     await resumeAnnouncedHandOvers(later());
     expect(server.fileIds).toEqual([7, 11, 12]);
     expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+});
+
+describe('an attach refused as another person signed in on its way', () => {
+  it('made again at the next start, is kept for its person without a crash report', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    server.write = () => Promise.reject(USER_CHANGED);
+    await resumeAnnouncedHandOvers(later());
+    expect({ crashes: world.crash.events, toasts: world.toasts, handed }).toEqual({ crashes: [], toasts: [], handed: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
+  it('made again at the next start while another person signs in during the read of the to-do, is not saved for that person', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    const ann = fakeApiSession({ userId: 'ann@x.y' });
+    PLKAPI.setCurrent(new PLKAPI({ session: ann }));
+    server.read = async () => void Object.assign(ann, { userId: 'bob@x.y' });
+    await resumeAnnouncedHandOvers(later());
+    expect({ saves: server.saves, crashes: world.crash.events, handed }).toEqual({ saves: [], crashes: [], handed: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+  });
+
+  // The page's attach, for ann: refused itself, or lost with ann gone while the to-do is asked about it.
+  const cases: Array<[string, () => Promise<unknown>, () => Promise<void>, number]> = [
+    ['the attach refused', attachFailing(USER_CHANGED, false), async () => undefined, 0],
+    ['its answer lost, another person signing in while the to-do is asked', attachFailing(lost, false), async () => void Object.assign(person, { userId: 'bob@x.y' }), 1],
+  ];
+  let person: ReturnType<typeof fakeApiSession>;
+  it.each(cases)("on the page (%s): the to-do is not read as the other person, and the attach is made at ann's next start", async (_case, attach, read, reads) => {
+    person = fakeApiSession({ userId: 'ann@x.y' });
+    PLKAPI.setCurrent(new PLKAPI({ session: person }));
+    server.read = read;
+    const as = PLKAPI.current().identity();
+    const outcome = await Files.savingWithFiles([photo(11)], info, attach, {}, { as }).then(() => 'shown', (e: unknown) => e);
+    expect({ outcome, reads: server.reads, toasts: world.toasts }).toEqual({ outcome: USER_CHANGED, reads, toasts: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    server.read = async () => undefined;
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([[7, 11]]);
+    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
   });
 });
 

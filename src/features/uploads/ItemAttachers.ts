@@ -10,7 +10,9 @@
  * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
  * whose attach got no answer stays kept for the next start.
  */
-import { outcomeUnknown } from '@/core/util/createOnce';
+import { samePerson } from '@/core/session/samePerson';
+import { outcomeUnknown, type SendOptions } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -26,13 +28,17 @@ export interface AttachItem {
 
 /** How a feature attaches files to one of its items. */
 export interface ItemAttacher<R = unknown> {
-  /** The item as the server has it now, with the ids of its files; rejects when it cannot be read. */
-  read(item: AttachItem): Promise<{ record: R; fileIds: readonly unknown[] }>;
+  /**
+   * The item as the server has it now, with the ids of its files; rejects when it cannot be read. With
+   * `options.as`, read for that person only.
+   */
+  read(item: AttachItem, options?: SendOptions): Promise<{ record: R; fileIds: readonly unknown[] }>;
   /**
    * Saves the item with `ids`, its whole file list (the files it has now, then `added`), `added` going to
-   * `place` when given; rejects when the item does not take them.
+   * `place` when given; rejects when the item does not take them. With `options.as`, every request it
+   * sends goes for that person only.
    */
-  write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string): Promise<unknown>;
+  write(item: AttachItem, record: R, ids: number[], added: readonly HandedFile[], place?: string, options?: SendOptions): Promise<unknown>;
   /**
    * The server's own read of the item, asked when `read` fails without telling why (its feature's read
    * rejects with false for every failure): its rejection says whether the item refuses or could not be
@@ -73,7 +79,27 @@ function serverTrouble(error: unknown): boolean {
 type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; have: number[] };
 
 /** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */
-async function readItem(info: Partial<UploadFeatureInfo>): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
+/**
+ * Runs `read` for the person of `options.as` only: refused before it starts when another person is signed
+ * in, and its outcome refused when one signed in meanwhile (as the request layer does for one request).
+ */
+async function readFor<T>(options: SendOptions | undefined, read: () => Promise<T>): Promise<T> {
+  const as = options?.as;
+  if (!as?.user) return read();
+  const isFor = () => samePerson(env().api().identity().user, as.user);
+  if (!isFor()) throw USER_CHANGED;
+  let outcome: { value: T } | { failure: unknown };
+  try {
+    outcome = { value: await read() };
+  } catch (failure) {
+    outcome = { failure };
+  }
+  if (!isFor()) throw USER_CHANGED;
+  if ('failure' in outcome) throw outcome.failure;
+  return outcome.value;
+}
+
+async function readItem(info: Partial<UploadFeatureInfo>, options?: SendOptions): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
   const attacher = attachers.get(String(info.featureType ?? ''));
   const featureId = positive(info.featureId);
   if (!attacher || featureId === undefined) return { failed: 'refused' };
@@ -81,10 +107,11 @@ async function readItem(info: Partial<UploadFeatureInfo>): Promise<ItemRead | { 
   try {
     let read: Awaited<ReturnType<ItemAttacher['read']>>;
     try {
-      read = await attacher.read(item);
+      read = await readFor(options, () => attacher.read(item, options));
     } catch (failure) {
       if ((failure !== false && failure !== undefined) || !attacher.ask) throw failure;
-      await attacher.ask(item);
+      const ask = attacher.ask;
+      await readFor(options, () => ask(item));
       throw new NotToldWhy('The item could not be read');
     }
     const have = read.fileIds.map(positive).filter((n): n is number => n !== undefined);
@@ -104,10 +131,13 @@ export function refusedOutright(error: unknown): boolean {
 
 const noAnswerIn = (error: unknown): boolean => error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error);
 
-/** Attaches those of `files` the item does not have yet. */
-export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string): Promise<AttachOutcome> {
-  const read = await readItem(info);
+/** Attaches those of `files` the item does not have yet; with `options.as`, for that person only. */
+export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string, options?: SendOptions): Promise<AttachOutcome> {
+  const read = await readItem(info, options);
   if ('failed' in read) {
+    // Another person signed in while the item was read: nothing is known of it, the files stay kept for
+    // their own person, and it is no fault of the app's to report.
+    if (read.error === USER_CHANGED) return 'noAnswer';
     if (read.failed === 'refused' && read.error !== undefined) env().crash().captureException(read.error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
     return read.failed;
   }
@@ -115,10 +145,11 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
     const held = new Set(read.have);
     const missing = files.filter((f) => !held.has(Number(f.id)));
     if (missing.length === 0) return 'attached';
-    await read.attacher.write(read.item, read.record, [...read.have, ...missing.map((f) => Number(f.id))], missing, place);
+    await read.attacher.write(read.item, read.record, [...read.have, ...missing.map((f) => Number(f.id))], missing, place, options);
     return 'attached';
   } catch (error) {
-    if (noAnswerIn(error)) return 'noAnswer';
+    // Refused as another person signed in on its way: it may have been made, the files stay kept.
+    if (noAnswerIn(error) || error === USER_CHANGED) return 'noAnswer';
     env().crash().captureException(error, { area: 'uploads', step: 'attachToItem', featureType: info.featureType });
     return 'refused';
   }
@@ -128,10 +159,13 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
  * What the item of `info` holds of `files`, asked after a page's attach of them failed without an answer
  * that says nothing was saved: 'all' with the item as the server has it (the attach went through), 'none'
  * (or an item that will not be read: it did not), 'unsure' when the item could not be asked or holds some
- * of them only (the attach is then left to the next start).
+ * of them only (the attach is then left to the next start). With `options.as` the item is asked for that
+ * person only: it rejects with `USER_CHANGED` once another person is signed in.
  */
-export async function heldByItem(info: Partial<UploadFeatureInfo>, files: readonly { id?: unknown }[]): Promise<{ holds: 'all'; record: unknown } | { holds: 'none' | 'unsure' }> {
-  const read = await readItem(info);
+export async function heldByItem(info: Partial<UploadFeatureInfo>, files: readonly { id?: unknown }[], options?: SendOptions): Promise<{ holds: 'all'; record: unknown } | { holds: 'none' | 'unsure' }> {
+  const read = await readItem(info, options);
+  // Another person signed in before the item could tell: the asking person's page is gone.
+  if ('failed' in read && read.error === USER_CHANGED) throw USER_CHANGED;
   if ('failed' in read) return { holds: read.failed === 'noAnswer' ? 'unsure' : 'none' };
   const held = new Set(read.have);
   const count = files.filter((f) => held.has(Number(f.id))).length;
@@ -171,6 +205,8 @@ export async function replayKeptAttaches(user: string | number, company: string 
     const session = env().session();
     return String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
   };
+  // Each item is read and saved for the person the kept files are of, whatever the reads wait for.
+  const as = env().api().identity();
   let unanswered = false;
   for (const group of outbox.groupedByItem(outbox.pending(user).filter(ofEarlierRun))) {
     if (!stillSame()) break;
@@ -179,7 +215,7 @@ export async function replayKeptAttaches(user: string | number, company: string 
       const still = new Set(outbox.pending(user).filter(ofEarlierRun).map((e) => String(e.file.id)));
       const files = group.files.filter((f) => still.has(String(f.id)));
       if (files.length === 0 || !stillSame()) return;
-      const outcome = await attachToItem(group.info, files, group.attach?.place);
+      const outcome = await attachToItem(group.info, files, group.attach?.place, { as });
       if (!stillSame()) return;
       if (outcome === 'attached') outbox.attachMade(user, files.map((f) => f.id));
       else if (outcome === 'noAnswer') unanswered = true;

@@ -14,6 +14,8 @@ import { CallLogAPI } from '@/features/contacts/CallLogAPI';
 import { ProjectLogAPI } from '@/features/logs/ProjectLogAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { attachToItem, clearItemAttachers } from './ItemAttachers';
@@ -77,6 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   clearItemAttachers();
+  resetFakeApi();
 });
 
 describe.each(features)('the attach of a %s', (featureType, fake) => {
@@ -88,6 +91,20 @@ describe.each(features)('the attach of a %s', (featureType, fake) => {
     // Made again (another start, another page): the item has the file, nothing is sent.
     expect(await attachToItem(info, [photo])).toBe('attached');
     expect(saves).toEqual([[1, 5]]);
+  });
+});
+
+describe.each(features)('the attach of a %s made for the person whose files they are', (featureType, fake) => {
+  it('reads and saves the item for that person only', async () => {
+    fake();
+    const services = [ToDos, Activities, Warranties, CallLogs, ProjectLog, Permits, Announcements] as unknown as Record<string, unknown>[];
+    useFakeApi(undefined, fakeApiSession({ userId: 'ann@x.y' }));
+    const as = PLKAPI.current().identity();
+    expect(await attachToItem({ featureType: featureType as never, featureId: 40, projectId: 9001 }, [photo], undefined, { as })).toBe('attached');
+    const calls = services.flatMap((service) => Object.getOwnPropertyNames(service).map((name) => service[name]).filter((f): f is jest.Mock => jest.isMockFunction(f)).flatMap((f) => f.mock.calls as unknown[][]));
+    // The read of the item and its save at least; each with the person it goes for.
+    expect(calls.length).toBeGreaterThanOrEqual(2);
+    expect(calls.filter((args) => !args.some((a) => (a as { as?: unknown } | undefined)?.as === as))).toEqual([]);
   });
 });
 

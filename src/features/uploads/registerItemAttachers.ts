@@ -18,6 +18,7 @@ import { Permits } from '@/features/permits/Permits';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 
 import { registerItemAttacher } from './ItemAttachers';
@@ -34,70 +35,72 @@ function saved<T>(answer: T | null | undefined): T {
 
 export function registerUploadItemAttachers(): void {
   registerItemAttacher('todo', {
-    read: async ({ featureId }) => {
-      const todo = await ToDos.getToDo(featureId);
+    read: async ({ featureId }, options) => {
+      const todo = await ToDos.getToDo(featureId, options);
       return { record: todo, fileIds: idsOf(todo as unknown as Listed) };
     },
     ask: ({ featureId }) => ToDoAPI.getToDo(featureId),
-    write: async ({ featureId }, _todo, ids) => saved(await ToDos.editToDoV2({ ATTACH: ids.map(String).join(',') }, featureId)),
+    write: async ({ featureId }, _todo, ids, _added, _place, options) => saved(await ToDos.editToDoV2({ ATTACH: ids.map(String).join(',') }, featureId, options)),
   });
   registerItemAttacher('activity', {
-    read: async ({ featureId }) => {
-      const event = await Activities.getActivity(featureId);
+    read: async ({ featureId }, options) => {
+      const event = await Activities.getActivity(featureId, options);
       if (!(Number(event?.id) > 0)) throw new Error('No such event');
       return { record: event, fileIds: idsOf(event as unknown as Listed) };
     },
-    write: async ({ featureId }, _event, ids) => saved(await Activities.updateActivity(featureId, { ATTACHIDS: ids })),
+    write: async ({ featureId }, _event, ids, _added, _place, options) => saved(await Activities.updateActivity(featureId, { ATTACHIDS: ids }, options)),
   });
   registerItemAttacher('waIssue', {
-    read: async ({ featureId, projectId }) => {
-      const issue = await Warranties.getIssue(featureId, projectId as never, true);
+    read: async ({ featureId, projectId }, options) => {
+      const issue = await Warranties.getIssue(featureId, projectId as never, true, options);
       return { record: issue, fileIds: idsOf(issue as unknown as Listed) };
     },
-    write: async ({ featureId }, _issue, ids) => saved(await Warranties.updateIssue(featureId, { ID: featureId, ATTACHMENTS: ids })),
+    write: async ({ featureId }, _issue, ids, _added, _place, options) => saved(await Warranties.updateIssue(featureId, { ID: featureId, ATTACHMENTS: ids }, options)),
   });
   registerItemAttacher('waAppt', {
-    read: async ({ featureId, projectId }) => {
-      const appt = await Warranties.getAppointment(featureId, projectId as never, true);
+    read: async ({ featureId, projectId }, options) => {
+      const appt = await Warranties.getAppointment(featureId, projectId as never, true, options);
       return { record: appt, fileIds: idsOf(appt as unknown as Listed) };
     },
-    write: async ({ featureId, projectId }, _appt, ids) => saved(await Warranties.updateAppointment(featureId, { ID: featureId, PROJECT_ID: projectId, ATTACHMENTS: ids })),
+    write: async ({ featureId, projectId }, _appt, ids, _added, _place, options) => saved(await Warranties.updateAppointment(featureId, { ID: featureId, PROJECT_ID: projectId, ATTACHMENTS: ids }, options)),
   });
   registerItemAttacher('callLog', {
-    read: async ({ featureId }) => {
-      const log = await CallLogs.getCallLog(featureId);
+    read: async ({ featureId }, options) => {
+      const log = await CallLogs.getCallLog(featureId, options);
       return { record: log, fileIds: idsOf(log as unknown as Listed) };
     },
     ask: ({ featureId }) => CallLogAPI.getSingleLog(featureId),
-    write: async ({ featureId }, _log, ids) => saved(await CallLogs.updateCallLog({ ID: featureId, FILES: ids.map(String).join(',') })),
+    write: async ({ featureId }, _log, ids, _added, _place, options) => saved(await CallLogs.updateCallLog({ ID: featureId, FILES: ids.map(String).join(',') }, options)),
   });
   registerItemAttacher<DailyLogObject>('log', {
-    read: async ({ featureId }) => {
-      const entry = await ProjectLog.getSingleLog(featureId);
+    read: async ({ featureId }, options) => {
+      const entry = await ProjectLog.getSingleLog(featureId, options);
       return { record: entry, fileIds: idsOf(entry as unknown as Listed) };
     },
     ask: ({ featureId }) => ProjectLogAPI.getSingleLog(featureId),
-    write: async ({ featureId }, entry, _ids, added, place) => {
+    write: async ({ featureId }, entry, _ids, added, place, options) => {
       const address = ProjectLogAPI.updateAddress(featureId);
       if (!address) throw new Error('No such log');
       const shown = (entry.attachments ?? []) as unknown as LogAttachment[];
-      const body = await addedFilesBody(entry, shown, added as unknown as LogAttachment[], place, tx('ModalMisc', 'misc_None', 'None'));
-      return saved(await ProjectLog.updateProjectLog(address, body.raw));
+      // The entry is read again before its save: both go for the same person.
+      const as = options?.as ?? PLKAPI.current().identity();
+      const body = await addedFilesBody(entry, shown, added as unknown as LogAttachment[], place, tx('ModalMisc', 'misc_None', 'None'), as);
+      return saved(await ProjectLog.updateProjectLog(address, body.raw, { as }));
     },
   });
   registerItemAttacher('permit', {
-    read: async ({ featureId }) => {
-      const permit = await Permits.fetchPermit(featureId);
+    read: async ({ featureId }, options) => {
+      const permit = await Permits.fetchPermit(featureId, options);
       return { record: permit, fileIds: idsOf(permit as unknown as Listed) };
     },
-    write: async ({ featureId }, _permit, ids) => saved(await Permits.updatePermit(featureId, { ATTACHMENTS: ids })),
+    write: async ({ featureId }, _permit, ids, _added, _place, options) => saved(await Permits.updatePermit(featureId, { ATTACHMENTS: ids }, options)),
   });
   registerItemAttacher('announcement', {
-    read: async ({ featureId }) => {
-      const announcement = await Announcements.getAnnouncement(featureId);
+    read: async ({ featureId }, options) => {
+      const announcement = await Announcements.getAnnouncement(featureId, options);
       return { record: announcement, fileIds: idsOf(announcement as unknown as Listed) };
     },
     ask: ({ featureId }) => AnnouncementsAPI.getSingleAnnouncement(featureId),
-    write: async ({ featureId }, _announcement, ids) => saved(await Announcements.updateAnnouncement(attachmentPayload(featureId, ids.map((id) => ({ id }))))),
+    write: async ({ featureId }, _announcement, ids, _added, _place, options) => saved(await Announcements.updateAnnouncement(attachmentPayload(featureId, ids.map((id) => ({ id }))), options)),
   });
 }

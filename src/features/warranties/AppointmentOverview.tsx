@@ -14,8 +14,8 @@ import { geocoder } from '@/platform/geocoder/Geocoder';
 import { MapView } from '@/platform/maps/MapView';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
-import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -215,10 +215,10 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         const toUpload = added.filter(needsUpload);
         // The new files are kept for a reload from before the appointment is read as the server has it now.
         const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, async () => {
-          const all = await withAddedAttachments(async () => (await Warranties.getAppointment(a.id, a.projectId)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added);
+          const all = await withAddedAttachments(async (options) => (await Warranties.getAppointment(a.id, a.projectId, false, options)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added, { as });
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }, { as });
-        }, {});
+        }, {}, { as });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

@@ -13,8 +13,8 @@ import { choosePriorityColor, getTextColorBasedOnBackground } from '@/core/util/
 import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
-import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -135,10 +135,10 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
       try {
         // The new files are kept for a reload from before the issue is read as the server has it now.
         const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, async () => {
-          const all = await withAddedAttachments(async () => (await Warranties.getIssue(current.id, current.projectId)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files);
+          const all = await withAddedAttachments(async (options) => (await Warranties.getIssue(current.id, current.projectId, false, options)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files, { as });
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }, { as });
-        }, {});
+        }, {}, { as });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
         setProcessing(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

@@ -11,11 +11,11 @@ import { copyToClipBoard } from '@/core/util/device';
 import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -70,10 +70,10 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
         // The new files are kept for a reload from before the call log is read as the server has it now.
         const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, async () => {
           // Files another person added or removed meanwhile are kept as the server has them.
-          const all = await withAddedAttachments(async () => (await CallLogs.getCallLog(id)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked);
+          const all = await withAddedAttachments(async (options) => (await CallLogs.getCallLog(id, options)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked, { as });
           const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
           return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }, { as });
-        }, {});
+        }, {}, { as });
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
         }

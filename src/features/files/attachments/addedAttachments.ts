@@ -5,6 +5,7 @@
  * server has it now, so another person's added file is kept and their removed file is not brought back. When
  * the record cannot be read now, this device's list is sent as it is.
  */
+import type { SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 
 type Identified = { id?: unknown };
@@ -29,10 +30,20 @@ export async function withOthersChanges<T extends Identified>(current: () => Pro
   return [...kept, ...theirsAdded];
 }
 
-/** Files added from a record's read view: the shown list and the added files, with another person's changes. */
-export function withAddedAttachments<T extends Identified>(current: () => Promise<readonly T[] | undefined>, shown: readonly T[], added: readonly T[]): Promise<T[]> {
+/**
+ * Files added from a record's read view: the shown list and the added files, with another person's changes.
+ * `current` reads the record's list for `options.as`, the person who added the files (taken when they
+ * pressed, before any wait): once another person is signed in, the read is refused and the attach that
+ * follows must be sent with the same `as`.
+ */
+export function withAddedAttachments<T extends Identified>(
+  current: (options: { as: SendFor }) => Promise<readonly T[] | undefined>,
+  shown: readonly T[],
+  added: readonly T[],
+  options: { as: SendFor },
+): Promise<T[]> {
   const held = new Set(shown.filter(known).map(key));
-  return withOthersChanges(current, shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
+  return withOthersChanges(() => current(options), shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
 }
 
 const adding = processLocks();

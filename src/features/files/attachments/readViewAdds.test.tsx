@@ -38,6 +38,8 @@ import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { appointmentUser, serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -61,15 +63,40 @@ const later = () => new Promise((r) => setTimeout(r, 0));
 let unreadable = false;
 /** Called as each read of the record starts. */
 let onRead: (() => void) | undefined;
+/** The person signed in on the device now, and whom each save that reached the server was sent as. */
+let person = 'ann@x.y';
+let savedAs: string[] = [];
+let readAs: string[] = [];
+/** What a read waits for before it answers. */
+let readHeld: Promise<void> | undefined;
+type Sent = { as?: { user: string } } | undefined;
+/**
+ * Whom a request goes for, as the request layer has it: the person it was given, else the one signed in
+ * at the call; refused when another person is signed in as it is sent, or as its answer comes.
+ */
+const sentFor = (options: Sent) => {
+  const as = options?.as?.user ?? person;
+  const check = () => {
+    if (as !== person) throw USER_CHANGED;
+  };
+  check();
+  return { as, check };
+};
 /** The record as the server answers it now, one turn later. */
-const answer = async <R extends object>(record: R): Promise<R> => {
+const answer = async <R extends object>(record: R, options?: Sent): Promise<R> => {
+  const request = sentFor(options);
+  readAs.push(request.as);
   onRead?.();
   await later();
+  await readHeld;
+  request.check();
   if (unreadable) throw new Error('offline');
   return { ...record, attachments: files() };
 };
 /** Stores the list a save sends, one turn later, and answers the record. */
-const save = async <R extends object>(record: R, ids: unknown[]): Promise<R> => {
+const save = async <R extends object>(record: R, ids: unknown[], options?: Sent): Promise<R> => {
+  const request = sentFor(options);
+  savedAs.push(request.as);
   saves.push(ids.map(Number));
   await later();
   await saveHeld;
@@ -78,6 +105,7 @@ const save = async <R extends object>(record: R, ids: unknown[]): Promise<R> => 
     throw new Error('error: 500');
   }
   stored = ids.map(Number);
+  request.check();
   return { ...record, attachments: files() };
 };
 const nav = () => ({ navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true, addListener: () => () => undefined });
@@ -93,8 +121,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
       configureToDos({ toast: () => Toast });
       useFakeApi(() => ({ status: 200, body: [] }));
       const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: files() as never };
-      jest.spyOn(ToDos, 'getToDo').mockImplementation(() => answer(todo));
-      jest.spyOn(ToDos, 'editToDoV2').mockImplementation((body) => save(todo, String((body as { ATTACH: string }).ATTACH).split(',')));
+      jest.spyOn(ToDos, 'getToDo').mockImplementation((_id, options) => answer(todo, options));
+      jest.spyOn(ToDos, 'editToDoV2').mockImplementation((body, _id, options) => save(todo, String((body as { ATTACH: string }).ATTACH).split(','), options));
       return <ToDoOverview navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />;
     },
  
@@ -107,8 +135,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
       bed.rights.projects['9001'] = { canView: true, canEdit: true };
       const issue = { ...(await WarrantyIssue(serverIssue(62001, 9001, 'Sink leak'), true)), attachments: files() as never };
       jest.spyOn(Warranties, 'getAppointmentForIssue').mockResolvedValue([] as never);
-      jest.spyOn(Warranties, 'getIssue').mockImplementation(() => answer(issue));
-      jest.spyOn(Warranties, 'updateIssue').mockImplementation((_id, body) => save(issue, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      jest.spyOn(Warranties, 'getIssue').mockImplementation((_id, _project, _serverOnly, options) => answer(issue, options));
+      jest.spyOn(Warranties, 'updateIssue').mockImplementation((_id, body, options) => save(issue, (body as { ATTACHMENTS: number[] }).ATTACHMENTS, options));
       return <WarrantyIssueOverview navigation={nav()} route={{ params: { issue } }} />;
     },
  
@@ -120,8 +148,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
       const bed = await warrantiesTestBed();
       bed.session.plkId = 501;
       const appt = { ...(await WarrantyAppt(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', TEAM_USERS: JSON.stringify([appointmentUser(501)]) }), true)), attachments: files() as never };
-      jest.spyOn(Warranties, 'getAppointment').mockImplementation(() => answer(appt));
-      jest.spyOn(Warranties, 'updateAppointment').mockImplementation((_id, body) => save(appt, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      jest.spyOn(Warranties, 'getAppointment').mockImplementation((_id, _project, _serverOnly, options) => answer(appt, options));
+      jest.spyOn(Warranties, 'updateAppointment').mockImplementation((_id, body, options) => save(appt, (body as { ATTACHMENTS: number[] }).ATTACHMENTS, options));
       return <AppointmentOverview navigation={nav()} route={{ params: { appt } }} />;
     },
  
@@ -132,8 +160,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
     async () => {
       await contactsTestBed();
       const log = { ...(await CallLog({ ID: 7, PRJ_ID: null, START_TIME: '2026-02-02T09:05:00.000', END_TIME: '2026-02-02T09:20:00.000', LABEL: 'Call 7', NUMBER: '', CONTACTS: '', NONCONTACTS: '', NOTES: '' }, true)), attachments: files() as never };
-      jest.spyOn(CallLogs, 'getCallLog').mockImplementation(() => answer(log));
-      jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body) => save(log, String(body.FILES).split(',')));
+      jest.spyOn(CallLogs, 'getCallLog').mockImplementation((_id, options) => answer(log, options));
+      jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body, options) => save(log, String(body.FILES).split(','), options));
       return <CallLogOverview navigation={recordingNavigation()} route={{ params: { callLog: log } }} />;
     },
  
@@ -144,8 +172,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
     async () => {
       await editablePermitsTestBed({ toast: () => Toast });
       const permit = { ...Permit(serverPermit(41, 'Deck permit'), true), attachments: files() as never };
-      jest.spyOn(Permits, 'fetchPermit').mockImplementation(() => answer(permit));
-      jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body) => save(permit, (body as { ATTACHMENTS: number[] }).ATTACHMENTS));
+      jest.spyOn(Permits, 'fetchPermit').mockImplementation((_id, options) => answer(permit, options));
+      jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body, options) => save(permit, (body as { ATTACHMENTS: number[] }).ATTACHMENTS, options));
       return (
         <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
           <PermitOverview navigation={nav()} route={{ params: { permit } }} />
@@ -168,8 +196,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
         id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.NOTESLOG, date: new Date('2024-05-06T00:00:00Z'), creationDate: new Date('2024-05-06T10:00:00Z'),
         creatorId: 501, creatorName: 'Ann', attachments: files(), logObject: { NOTES: 'Poured the slab' },
       } as unknown as DailyLogObject;
-      jest.spyOn(ProjectLog, 'getSingleLog').mockImplementation(() => answer(log));
-      jest.spyOn(ProjectLog, 'updateProjectLog').mockImplementation((_address, body) => save(log, (body as { ATTACH: number[] }).ATTACH));
+      jest.spyOn(ProjectLog, 'getSingleLog').mockImplementation((_id, options) => answer(log, options));
+      jest.spyOn(ProjectLog, 'updateProjectLog').mockImplementation((_address, body, options) => save(log, (body as { ATTACH: number[] }).ATTACH, options));
       return <LogOverview navigation={nav()} route={{ params: { log } }} />;
     },
  
@@ -181,8 +209,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
       await calendarTestBed();
       // A personal event: its maker may edit it.
       const event = { id: 6001, subject: 'Walkthrough', type: 0, startDate: new Date('2026-05-15T15:00:00Z'), endDate: new Date('2026-05-15T16:00:00Z'), attachments: files() };
-      jest.spyOn(Activities, 'getActivity').mockImplementation(() => answer(event) as never);
-      jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body) => save(event, (body as { ATTACHIDS: number[] }).ATTACHIDS) as never);
+      jest.spyOn(Activities, 'getActivity').mockImplementation((_id, options) => answer(event, options) as never);
+      jest.spyOn(Activities, 'updateActivity').mockImplementation((_id, body, options) => save(event, (body as { ATTACHIDS: number[] }).ATTACHIDS, options) as never);
       return <EventOverview navigation={nav() as never} route={{ params: { activity: event as never, itemContext: 'event' } }} />;
     },
  
@@ -195,6 +223,11 @@ beforeEach(() => {
   saves = [];
   refusals = 0;
   saveHeld = undefined;
+  readHeld = undefined;
+  person = 'ann@x.y';
+  savedAs = [];
+  readAs = [];
+  jest.spyOn(PLKAPI.prototype, 'identity').mockImplementation(() => ({ user: person }));
   unreadable = false;
   onRead = undefined;
   collectors.services = undefined;
@@ -328,5 +361,51 @@ describe.each(views)('a refused add from %s', (_name, setup) => {
       [1, 101],
     ]);
     expect(listed()).not.toContain(100);
+  });
+});
+
+describe.each(views)('files added from %s by a person who signs out while the add waits', (_name, setup) => {
+  // The add's wait: its read of the record, or an earlier add of the same record still being saved.
+  const waits: Array<[string, (held: Promise<void>) => (pick: () => Promise<void>) => Promise<void>]> = [
+    [
+      'the read of the record as the server has it now',
+      (held) => async (pick) => {
+        readHeld = held;
+        await act(pick);
+      },
+    ],
+    [
+      'an earlier add still being saved',
+      (held) => async (pick) => {
+        saveHeld = held;
+        await act(pick);
+        await waitFor(() => expect(saves).toHaveLength(1));
+        await act(pick);
+      },
+    ],
+  ];
+  it.each(waits)('sends nothing for the next person and tells them nothing (%s)', async (_wait, hold) => {
+    const shown = jest.spyOn(Toast, 'show');
+    render(await setup());
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(AttachmentsScreen).some((c) => typeof c.props.onChange === 'function' && !c.props.readOnly)).toBe(true));
+    const collector = () => screen.UNSAFE_getAllByType(AttachmentsScreen).find((c) => typeof c.props.onChange === 'function')!;
+    let next = 2;
+    const pick = async () => {
+      const id = next++;
+      (collector().props.onChange as (list: object[], added: { isPLK: boolean }) => void)([...files(), { id, name: `file-${id}.pdf` }], { isPLK: true });
+    };
+    let reads = 0;
+    onRead = () => void (reads += 1);
+    const wait = gate();
+    await hold(wait.promise)(pick);
+    await waitFor(() => expect(reads).toBeGreaterThan(0));
+    // Ann signs out and Bob signs in on the device while the add waits.
+    person = 'bob@x.y';
+    await act(async () => {
+      wait.open();
+      for (let i = 0; i < 10; i++) await later();
+    });
+    const bob = (sent: string[]) => sent.filter((p) => p !== 'ann@x.y');
+    expect({ readAs: bob(readAs), savedAs: bob(savedAs), errors: shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'error') }).toEqual({ readAs: [], savedAs: [], errors: [] });
   });
 });

@@ -4,7 +4,9 @@
  * may have changed the entry since the view read it: the body is made from the entry as the server has it
  * now, with this device's files added to it. When the entry cannot be read now, the view's copy is used.
  */
+import type { SendFor } from '@/core/util/createOnce';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
@@ -19,14 +21,15 @@ export async function addedFilesBody(
   added: readonly LogAttachment[],
   target: string | undefined,
   noneText: string,
+  as: SendFor = PLKAPI.current().identity(),
 ): Promise<{ raw: Record<string, unknown>; list: LogAttachment[] }> {
   let now: DailyLogObject | undefined;
   try {
-    now = await ProjectLog.getSingleLog(log.id);
+    now = await ProjectLog.getSingleLog(log.id, { as });
   } catch {
     now = undefined;
   }
-  const list = await withAddedAttachments(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), shown, added);
+  const list = await withAddedAttachments(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), shown, added, { as });
   const base = now ?? log;
   if (Number(base.type) === LOG_TYPE.CUSTOMLOG && target) {
     const st = loadedLogState(base);
