@@ -94,8 +94,11 @@ export interface SendOptions {
 export interface CreateOnceStep<B, R> {
   /** Sends the create; with `options.as`, for that person only. */
   create(body: B, options?: SendOptions): Promise<R>;
-  /** The records the server holds now where `body`'s record would be, read from the server; fails when it cannot tell. */
-  records(body: B): Promise<Plain[]>;
+  /**
+   * The records the server holds now where `body`'s record would be, read from the server; fails when it
+   * cannot tell. With `options.as`, read for that person only.
+   */
+  records(body: B, options?: SendOptions): Promise<Plain[]>;
   /** The id of a server record. */
   idOf(record: Plain): number;
   /** Whether a record is the one this user's `sent` would have made. */
@@ -156,13 +159,13 @@ export type UnansweredHolder<B> = { current: Unanswered<B> | null };
  * where `body` would put it. Fails when the server cannot tell (`MadeRecordUntold` when it holds more than
  * one record the create could have made).
  */
-export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B): Promise<Plain | undefined> {
+export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body?: B, options?: SendOptions): Promise<Plain | undefined> {
   const earlier = holder.current;
   if (!earlier || (!earlier.before && earlier.taken === undefined && !step.onlyOneMatch)) return undefined;
   const before = earlier.before;
-  const listed = await step.records(earlier.body);
+  const listed = await step.records(earlier.body, options);
   const byId = (list: Plain[]) => list.find((r) => step.idOf(r) === earlier.taken);
-  if (earlier.taken !== undefined) return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body)));
+  if (earlier.taken !== undefined) return byId(listed) ?? (body === undefined ? undefined : byId(await step.records(body, options)));
   if (before) return listed.find((r) => !before.has(step.idOf(r)) && step.madeFrom(earlier.body, r));
   const matches = listed.filter((r) => step.madeFrom(earlier.body, r));
   if (matches.length > 1) throw new MadeRecordUntold();
@@ -187,7 +190,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   const options: SendOptions = step.identity ? { as: step.identity() } : {};
   const earlier = holder.current;
   if (earlier) {
-    const made = await madeByUnanswered(holder, step, body);
+    const made = await madeByUnanswered(holder, step, body, options);
     if (made) {
       let saved: R;
       try {
@@ -202,7 +205,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
     }
   }
   // Those there before this send are never taken for it. When they cannot be read, the send still goes.
-  const now = await (step.known ? step.known(body) : step.records(body).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
+  const now = await (step.known ? step.known(body) : step.records(body, options).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
     const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options)) : step.create(body, options));
