@@ -273,9 +273,10 @@ export class ProjectLog {
     return reply;
   }
 
-  static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<CompletionLogDayObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean, options?: SendOptions): Promise<CompletionLogDayObject> {
     const current = askingSession();
-    const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete)) as Record<string, unknown> | null | undefined;
+    const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete, options)) as Record<string, unknown> | null | undefined;
     if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) throw undefined;
     if (reply.err) throw reply.msg;
     if (!current()) return CompletionLogDay(RealmCompletionLogDay(reply));

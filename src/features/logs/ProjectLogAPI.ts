@@ -88,10 +88,10 @@ export class ProjectLogAPI {
     return PLKAPI.current().sendAuthenticatedPut(api('/api/ProjectLogs?' + query([['id', id], ['logInfo', info], ['action', 'DELETE']])));
   }
 
-  static completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<unknown> {
+  static completeLogDay(projectId: unknown, day: DateInput, complete: boolean, options?: RequestOptions): Promise<unknown> {
     const prj = wholeId(projectId) ?? '';
     const q = query([['action', 'mobile_daycompletion'], ['PRJ_ID', prj], ['DATE', dateText(day)], ['COMPLETE', complete ? 'true' : 'false']]);
-    return PLKAPI.current().sendAuthenticatedPost(web('/post/submits.aspx?' + q));
+    return PLKAPI.current().sendAuthenticatedPost(web('/post/submits.aspx?' + q), options);
   }
 
   static getCompletedDays(start: DateInput, end: DateInput, projectId: unknown): Promise<unknown> {
