@@ -10,6 +10,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { SendOptions } from '@/core/util/createOnce';
@@ -110,16 +111,18 @@ export class ProjectLog {
   }
 
   static async refreshLog(start: DateInput, end: DateInput, projectId: unknown, database?: PLKRealm): Promise<LogRangeResult> {
+    // Asked for the person signed in at the call, not for one who signs in while the store opens.
+    const current = askingSession();
+    const options = { as: PLKAPI.current().identity() };
     const db = database ?? (await logsEnv().database());
     const prj = projectScope(projectId);
     const key = scopeKey(start, end, prj);
     const generation = ++refreshCounter;
     latestRefresh.set(key, generation);
-    const current = askingSession();
     const [logs, days, counts] = await Promise.all([
-      settle(ProjectLogAPI.getProjectLogs(start, end, prj)),
-      settle(ProjectLogAPI.getCompletedDays(start, end, prj)),
-      settle(ProjectLogAPI.getLogCounts(start, end, prj)),
+      settle(ProjectLogAPI.getProjectLogs(start, end, prj, options)),
+      settle(ProjectLogAPI.getCompletedDays(start, end, prj, options)),
+      settle(ProjectLogAPI.getLogCounts(start, end, prj, options)),
     ]);
     if (latestRefresh.get(key) !== generation || !current()) {
       // A newer refresh of this scope is on its way; it writes, this one only reads. An answer that came
@@ -373,6 +376,9 @@ export class ProjectLog {
   }
 
   static async getRequiredLogsAndWorkDays(year: unknown, projectId: unknown, localOnly = false): Promise<LogsRequiredAndWorkDaysObject | null> {
+    // Asked for the person signed in at the call, not for one who signs in while the store opens.
+    const current = askingSession();
+    const options = { as: PLKAPI.current().identity() };
     const db = await logsEnv().database();
     const prj = projectScope(projectId);
     if (localOnly) {
@@ -380,8 +386,7 @@ export class ProjectLog {
       const rec = db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
       return rec ? LogsRequiredAndWorkDays(rec) : null;
     }
-    const current = askingSession();
-    const reply = await ProjectLogAPI.getRequiredLogs(year, projectId);
+    const reply = await ProjectLogAPI.getRequiredLogs(year, projectId, options);
     if (!current()) {
       const kept = prj === null ? undefined : db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
       return kept ? LogsRequiredAndWorkDays(kept) : null;
