@@ -11,6 +11,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { SendOptions } from '@/core/util/createOnce';
@@ -219,16 +220,20 @@ export class ProjectLog {
     return { logs: await buildLogs(visible, db), dates };
   }
 
-  static async getSingleLog(logId: unknown): Promise<DailyLogObject> {
+  /**
+   * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
+   * the screens keep to themselves.
+   */
+  static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
     // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
     // The opening then fails as any other failed read does.
-    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId), logId, {
+    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId, options), logId, {
       current,
       database: () => logsEnv().database(),
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),
-    }).catch(() => {
-      throw false;
+    }).catch((failure: unknown) => {
+      throw failure === USER_CHANGED ? failure : false;
     });
     if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined || !current()) throw false;
     const db = await logsEnv().database();
@@ -266,10 +271,11 @@ export class ProjectLog {
     return DailyLog(db.objectForPrimaryKey('projectLog', id), db);
   }
 
-  static async deleteLog(logId: unknown): Promise<unknown> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async deleteLog(logId: unknown, options?: SendOptions): Promise<unknown> {
     const id = wholeId(logId);
     const current = askingSession();
-    const reply = await ProjectLogAPI.deleteProjectLog(logId);
+    const reply = await ProjectLogAPI.deleteProjectLog(logId, options);
     if (!current()) return reply;
     const db = await logsEnv().database();
     if (id !== undefined && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));

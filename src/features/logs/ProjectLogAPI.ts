@@ -56,10 +56,10 @@ export class ProjectLogAPI {
     return PLKAPI.current().sendAuthenticatedReq(api('/api/v2/ProjectLogs?' + query(members)), options);
   }
 
-  static getSingleLog(logId: unknown): Promise<unknown> {
+  static getSingleLog(logId: unknown, options?: RequestOptions): Promise<unknown> {
     const id = wholeId(logId);
     if (id === undefined) return Promise.reject(false);
-    return PLKAPI.current().sendAuthenticatedReq(api(`/api/ProjectLogs/${id}`));
+    return PLKAPI.current().sendAuthenticatedReq(api(`/api/ProjectLogs/${id}`), options);
   }
 
   static postProjectLog(address: string, body: unknown, options: RequestOptions = {}): Promise<unknown> {
@@ -81,11 +81,11 @@ export class ProjectLogAPI {
     return id === undefined ? undefined : api(`/api/ProjectLogs/${id}`);
   }
 
-  static deleteProjectLog(logId: unknown): Promise<unknown> {
+  static deleteProjectLog(logId: unknown, options?: RequestOptions): Promise<unknown> {
     const id = wholeId(logId);
     if (id === undefined) return Promise.reject(new Error('not a log id'));
     const info = JSON.stringify({ ID: String(id) });
-    return PLKAPI.current().sendAuthenticatedPut(api('/api/ProjectLogs?' + query([['id', id], ['logInfo', info], ['action', 'DELETE']])));
+    return PLKAPI.current().sendAuthenticatedPut(api('/api/ProjectLogs?' + query([['id', id], ['logInfo', info], ['action', 'DELETE']])), options);
   }
 
   static completeLogDay(projectId: unknown, day: DateInput, complete: boolean, options?: RequestOptions): Promise<unknown> {
