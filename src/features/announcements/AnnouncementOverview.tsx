@@ -124,13 +124,15 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const known = new Set(attachments.map((f) => f.id));
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
+    // The person who added the files: the read and the change, sent after the files were prepared, go for them only.
+    const as = Announcements.identity();
     try {
       let sent = list;
       const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
         // The server takes the whole list: files another person attached or removed since this view read
         // the announcement stay as they are now.
-        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id)).attachments, attachments, list);
-        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent));
+        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id, { as })).attachments, attachments, list);
+        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent), { as });
       }, {});
       if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
       setAttachments(sent);
@@ -147,14 +149,19 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
 
   const resend = () => {
     setConfirm(false);
+    // The person who pressed Resend: the e-mails, sent once the contacts are chosen, go for them only.
+    const as = Announcements.identity();
     navigation.navigate('Contacts', {
       type: 'assigned',
       onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
         // Nobody chosen: there is nobody to e-mail.
         if (contacts.length === 0) return;
-        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id))).then(
+        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id)), { as }).then(
           () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
-          () => services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 }),
+          (failure: unknown) => {
+            // Refused because another person has signed in since: not theirs to hear of.
+            if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 });
+          },
         );
       },
     });

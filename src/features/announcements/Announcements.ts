@@ -75,12 +75,12 @@ export class Announcements {
     });
   }
 
-  /** One announcement from the server, stored as it came. Rejects when the reply holds none. */
-  static getAnnouncement(id: number | string): Promise<Announcement> {
+  /** One announcement from the server, stored as it came. Rejects when the reply holds none. With `options.as`, read for that person only. */
+  static getAnnouncement(id: number | string, options?: SendOptions): Promise<Announcement> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);
       // Refused: the user may no longer see this announcement; its stored copy goes and the refusal rejects.
-      const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id), id, {
+      const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id, options), id, {
         current,
         database: () => announcementsEnv().database(),
         rows: (db, key) => db.objects('announcement').filtered((a) => a.id === key),

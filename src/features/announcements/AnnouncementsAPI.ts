@@ -51,8 +51,8 @@ export class AnnouncementsAPI {
   }
 
   /** The record, taken out of a one-element list when the server answers with one. */
-  static async getSingleAnnouncement(id: number | string): Promise<unknown> {
-    const reply = await api().sendAuthenticatedReq(AnnouncementsAPI.getBase_url() + '/' + wholeId(id));
+  static async getSingleAnnouncement(id: number | string, options?: RequestOptions): Promise<unknown> {
+    const reply = await api().sendAuthenticatedReq(AnnouncementsAPI.getBase_url() + '/' + wholeId(id), options);
     if (Array.isArray(reply) && reply.length > 0) return reply[0] as AnnouncementRecord;
     return reply;
   }
