@@ -67,7 +67,7 @@ export class ActivitiesAPI {
     return api('/api/Activities');
   }
 
-  static getActivities(start: DateArg, end: DateArg, id?: unknown, isGroup = false): Promise<unknown> {
+  static getActivities(start: DateArg, end: DateArg, id?: unknown, isGroup = false, options?: RequestOptions): Promise<unknown> {
     const session = calendarEnv().session();
     let url: string;
     if (!session.isCompanyUser()) {
@@ -77,7 +77,7 @@ export class ActivitiesAPI {
     } else {
       url = api('/api/Activities?' + q([['startDate', queryDate(start)], ['endDate', queryDate(end)]]));
     }
-    return PLKAPI.current().sendAuthenticatedReq(url);
+    return PLKAPI.current().sendAuthenticatedReq(url, options);
   }
 
   static postActivity(activity: unknown, start?: DateArg | null, end?: DateArg | null, options?: RequestOptions): Promise<unknown> {
@@ -133,7 +133,7 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedReq(ActivitiesAPI.calendarItemsUrl(start, end, projectId, calendarId, flags));
   }
 
-  static getActivity(id: unknown): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedReq(api('/api/Activities/' + wholeId(id)));
+  static getActivity(id: unknown, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedReq(api('/api/Activities/' + wholeId(id)), options);
   }
 }
