@@ -277,12 +277,12 @@ describe('uploads and messages', () => {
   });
 });
 
-describe('the push of a save, with another person signed in while the saved to-do is stored', () => {
+describe('what follows a save, with another person signed in while the saved to-do is stored', () => {
   // [save, the request whose answer is stored while the other person signs in]
   it.each<[string, () => Promise<unknown>, string]>([
     ['a new to-do', () => createToDoFromForm(form({ assignedIds: [12] }), [], [], 'Maple'), 'POST'],
     ['a change', () => updateToDoFromForm(form({ assignedIds: [12] }), ToDo(serverToDo(5, 'old'), true), []), 'PUT'],
-  ])('of %s goes for nobody else', async (_save, save, method) => {
+  ])('of %s (its push, its reminder read) goes for nobody else', async (_save, save, method) => {
     let saved = false;
     const api = useFakeApi((req) => {
       if (req.method === method) saved = true;
@@ -303,8 +303,10 @@ describe('the push of a save, with another person signed in while the saved to-d
       }),
     });
     await save().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
     expect(saved).toBe(true);
     expect(pushedAs).toEqual([]);
+    expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
   });
 });
 
