@@ -70,6 +70,28 @@ describe("the changes an editor's save puts on the record its lost create made",
   });
 });
 
+describe("the reads an editor's save makes of the record its lost create may have made", () => {
+  // The server's records where the create's would be, then the found one read again (unchanged since).
+  const reads: Array<[string, () => AnyStep, unknown]> = [
+    ['an event', () => eventCreateStep(none) as unknown as AnyStep, { payload: { SUBJECT: 'Walk-through', START_TIME: '2027-01-05T09:00:00' }, subject: 'Walk-through', details: '' }],
+    ['an opportunity', () => opportunityStep() as unknown as AnyStep, { NAME: 'Lake house' }],
+    ['a daily log entry', () => logCreateStep as unknown as AnyStep, { logType: 1, raw: { PRJ_ID: 2001, DATE: '2027-01-05T00:00:00' } }],
+  ];
+
+  it.each(reads)('of %s go for the person its save started for, and for nobody else', async (_name, make, body) => {
+    const world = useFakeAppSession(() => ({ status: 500 }));
+    const step = make();
+    const both = async (user: string) => {
+      await step.records(body as never, { as: { user } }).catch(() => undefined);
+      await step.take(77, body as never, false, { ID: 77 }, { as: { user } }).catch(() => undefined);
+    };
+    await both('bob@x.y');
+    expect(world.sentAs()).toEqual([]);
+    await both('ann@x.y');
+    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-1']);
+  });
+});
+
 describe('the change an appointment save puts on the appointment its lost create made', () => {
   it('goes for the person its save started for, and for nobody else', async () => {
     await warrantiesTestBed();

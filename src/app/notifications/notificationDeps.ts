@@ -6,7 +6,7 @@ import { AppState, Platform } from 'react-native';
 
 import { Localization, type Strings } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { cloudApps } from '@/platform/cloud/CloudApps';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { hosts } from '@/platform/config/Settings';
@@ -40,8 +40,11 @@ export interface NotificationDeps {
   imageHost(): string;
   /** The push relay of the production and of the testing environment. */
   relays(): { production: string; testing: string };
-  /** Headers that let the relay know who sends. */
-  relayHeaders(): HeaderMap;
+  /**
+   * Headers that let the relay know who sends; with `as`, that person only (refused, `USER_CHANGED`, while
+   * another one is signed in).
+   */
+  relayHeaders(as?: RequestIdentity): HeaderMap;
   send(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
   schedule(fn: () => void, ms: number): void;
   /** A chat message's text as its conversation shows it (channel links by name); the chat hands this in. */
@@ -74,7 +77,7 @@ function defaults(): NotificationDeps {
         testing: process.env.EXPO_PUBLIC_PLK_PUSH_RELAY_TESTING_URL || base + '/testing/send',
       };
     },
-    relayHeaders: () => PLKAPI.current().authenticateForm(),
+    relayHeaders: (as) => PLKAPI.current().authenticateForm(as),
     send: (url, options) => PLKAPI.fetchWithTimeout(url, options),
     schedule: (fn, ms) => {
       setTimeout(fn, ms);

@@ -1,3 +1,6 @@
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+
+import { configureNotifications } from './notificationDeps';
 import { Notifications } from './Notifications';
 import { notificationTestBed, resetNotificationTestBed, USER, type NotificationTestBed } from './testing';
 import type { OutgoingNotification } from './types';
@@ -60,6 +63,21 @@ describe('sendPLKNotification', () => {
     await expect(Notifications.sendPLKNotification({ ...base(), conId: USER })).resolves.toBeUndefined();
     await Notifications.sendPLKNotification({ ...base(), contactsIds: [] });
     expect(bed.sent).toEqual([]);
+  });
+
+  it('made for one person, posts nothing while another is signed in, and says so', async () => {
+    const signedIn = { user: 'ann@example.com' };
+    // The relay's headers name the one signed in now; asked for another person they are refused.
+    configureNotifications({
+      relayHeaders: (as) => {
+        if (as && as.user !== signedIn.user) throw USER_CHANGED;
+        return { Authorization: 'Basic dXNlcjpwdw==' };
+      },
+    });
+    await expect(Notifications.sendPLKNotification({ ...base(), contactsIds: [3] }, { as: { user: 'bob@example.com' } })).rejects.toBe(USER_CHANGED);
+    expect(bed.sent).toEqual([]);
+    await Notifications.sendPLKNotification({ ...base(), contactsIds: [3] }, { as: signedIn });
+    expect(bed.sent).toHaveLength(1);
   });
 
   it('uses the testing relay outside the live environment', async () => {

@@ -4,6 +4,8 @@
  */
 import { SenderNotificationRequirements } from '@/core/constants/NotificationKinds';
 import { isLiveWebConstant } from '@/core/session/environments';
+import type { HeaderMap } from '@/platform/http/types';
+import type { RequestIdentity } from '@/server/api/PLKAPI';
 
 import { notificationDeps } from './notificationDeps';
 import type { ContactRef, OutgoingNotification } from './types';
@@ -76,8 +78,10 @@ function relayAddress(): string {
 /**
  * Sends the notification. Settles with the first request to finish (resolved whatever the answer's
  * status, rejected with a network failure or time-out); resolves with nothing when nothing is posted.
+ * With `options.as` (the person whose save it tells of), it is sent for that person only: while another
+ * one is signed in nothing is posted, and it rejects `USER_CHANGED`.
  */
-export function sendPLKNotification(notification: OutgoingNotification): Promise<unknown> {
+export function sendPLKNotification(notification: OutgoingNotification, options?: { as?: RequestIdentity }): Promise<unknown> {
   if (!verifySenderNotification(notification)) return Promise.resolve(undefined);
   const me = String(notificationDeps().session().getPlkID());
   let messages: { message: Record<string, unknown>; fields: readonly string[] }[];
@@ -105,7 +109,13 @@ export function sendPLKNotification(notification: OutgoingNotification): Promise
   const sends: Promise<unknown>[] = [];
   for (const { message, fields } of messages) {
     if (String(message.conId) === me) continue;
-    const headers = { ...notificationDeps().relayHeaders(), 'Content-Type': FORM_TYPE };
+    let relay: HeaderMap;
+    try {
+      relay = notificationDeps().relayHeaders(options?.as);
+    } catch (refused) {
+      return Promise.reject(refused);
+    }
+    const headers = { ...relay, 'Content-Type': FORM_TYPE };
     const sending = notificationDeps().send(address, { method: 'POST', headers, body: formBody(message, fields) });
     // Every request's outcome is handled, so a later failure is never an unhandled rejection.
     sending.catch(() => undefined);

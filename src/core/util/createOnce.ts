@@ -110,7 +110,7 @@ export interface CreateOnceStep<B, R> {
   create(body: B, options?: SendOptions): Promise<R>;
   /**
    * The records the server holds now where `body`'s record would be, read from the server; fails when it
-   * cannot tell. With `options.as`, its answer is refused once another person signed in.
+   * cannot tell. With `options.as`, read for that person only.
    */
   records(body: B, options?: SendOptions): Promise<Plain[]>;
   /** The id of a server record. */

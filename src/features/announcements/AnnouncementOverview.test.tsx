@@ -14,7 +14,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { Announcement, RealmAnnouncement } from './Announcement';
 import { AnnouncementOverview } from './AnnouncementOverview';
-import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
+import { configureAnnouncements, resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens } from './AnnouncementScreenServices';
 import { announcementsTestBed, serverAnnouncement } from './testing';
 
@@ -125,5 +125,55 @@ describe('AnnouncementOverview files', () => {
       await new Promise((r) => setTimeout(r, 20));
     });
     expect({ sentAs: transport.requests.map((r) => credentialsOf(r.headers)).filter((c) => c.startsWith('bob')), toasts, uploads }).toEqual({ sentAs: [], toasts: [], uploads: [] });
+  });
+});
+
+describe('AnnouncementOverview when another person signs in while a press waits', () => {
+  const signInOther = (api: ReturnType<typeof useFakeApi>) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+  const asOthers = (api: ReturnType<typeof useFakeApi>) => api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`);
+
+  it('a file added here, once the announcement is read again, is put on it for nobody else', async () => {
+    const bed = await announcementsTestBed();
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/plan.mp4' }]);
+    fake.services = await services(picker);
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4)));
+    let read = false;
+    const api = useFakeApi((req) => {
+      if (req.method === 'GET') read = true;
+      return { body: req.method === 'GET' ? [serverAnnouncement(4)] : serverAnnouncement(4) };
+    });
+    // The other person signs in while the announcement read again is being stored.
+    configureAnnouncements({
+      database: async () => {
+        if (read) signInOther(api);
+        return bed.db;
+      },
+    });
+    await addFromLibrary(announcement);
+    await waitFor(() => expect(read).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asOthers(api)).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(uploads).toEqual([]);
+  });
+
+  it('the e-mails of Resend, sent once the contacts are chosen, go for nobody else and tell them nothing', async () => {
+    const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
+    const api = useFakeApi(() => ({ body: { ok: true } }));
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementOverview navigation={navigation} route={{ params: { announcement: Announcement(RealmAnnouncement(serverAnnouncement(4))) } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByText('Resend'));
+    const asked = await screen.findAllByText('Resend');
+    fireEvent.press(asked[asked.length - 1]!);
+    const contacts = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone: (list: { id: number }[]) => void };
+    signInOther(api);
+    await act(async () => contacts.onDone([{ id: 12 }]));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(asOthers(api)).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 });

@@ -125,8 +125,8 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     const known = new Set(attachments.map((f) => f.id));
     const files = list.filter((f) => !known.has(f.id));
     setProgress(t('MobileMisc', 'announcements_upadating'));
-    // For the person who picked the files: the list is sent after the announcement is read afresh.
-    const as = PLKAPI.current().identity();
+    // The person who added the files: the read and the change, sent after the files were prepared, go for them only.
+    const as = Announcements.identity();
     try {
       let sent = list;
       const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
@@ -150,14 +150,19 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
 
   const resend = () => {
     setConfirm(false);
+    // The person who pressed Resend: the e-mails, sent once the contacts are chosen, go for them only.
+    const as = Announcements.identity();
     navigation.navigate('Contacts', {
       type: 'assigned',
       onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
         // Nobody chosen: there is nobody to e-mail.
         if (contacts.length === 0) return;
-        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id))).then(
+        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id)), { as }).then(
           () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
-          () => services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 }),
+          (failure: unknown) => {
+            // Refused because another person has signed in since: not theirs to hear of.
+            if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 });
+          },
         );
       },
     });

@@ -75,7 +75,7 @@ export class Announcements {
     });
   }
 
-  /** One announcement from the server, stored as it came. Rejects when the reply holds none. */
+  /** One announcement from the server, stored as it came. Rejects when the reply holds none. With `options.as`, read for that person only. */
   static getAnnouncement(id: number | string, options?: SendOptions): Promise<Announcement> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);

@@ -67,7 +67,7 @@ export class ActivitiesAPI {
     return api('/api/Activities');
   }
 
-  static getActivities(start: DateArg, end: DateArg, id?: unknown, isGroup = false): Promise<unknown> {
+  static getActivities(start: DateArg, end: DateArg, id?: unknown, isGroup = false, options?: RequestOptions): Promise<unknown> {
     const session = calendarEnv().session();
     let url: string;
     if (!session.isCompanyUser()) {
@@ -77,7 +77,7 @@ export class ActivitiesAPI {
     } else {
       url = api('/api/Activities?' + q([['startDate', queryDate(start)], ['endDate', queryDate(end)]]));
     }
-    return PLKAPI.current().sendAuthenticatedReq(url);
+    return PLKAPI.current().sendAuthenticatedReq(url, options);
   }
 
   static postActivity(activity: unknown, start?: DateArg | null, end?: DateArg | null, options?: RequestOptions): Promise<unknown> {

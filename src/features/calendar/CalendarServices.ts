@@ -3,6 +3,7 @@
  * clearing, pushes), the background upload, the app-wide event bus and the schedule service (which the
  * schedule feature registers at start-up). The app's own are used unless a test hands in others.
  */
+import type { SendOptions } from '@/core/util/createOnce';
 import { Notifications } from '@/app/notifications/Notifications';
 import { Files } from '@/features/uploads/Files';
 import { EventRegister } from '@/platform/events/EventBus';
@@ -60,7 +61,8 @@ export interface CalendarServices {
   notificationsByProject(projectId: unknown, code: string): Record<string, UnreadCalendarNotice>;
   clearByKey(code: string, key: string, projectId: unknown): Promise<unknown>;
   clearSeen(code: string, projectId: unknown, keys: readonly string[]): Promise<unknown>;
-  sendNotification(message: OutgoingCalendarNotification): Promise<unknown>;
+  /** With `options.as`, sent for that person only (see `PLKAPI.identity`). */
+  sendNotification(message: OutgoingCalendarNotification, options?: SendOptions): Promise<unknown>;
   backgroundUpload(files: unknown[], info: CalendarUploadInfo): Promise<unknown>;
   emit(event: string, ...args: unknown[]): void;
   schedule?: CalendarScheduleService;
@@ -78,7 +80,7 @@ function defaults(): CalendarServices {
     },
     clearByKey: (code, key, projectId) => Notifications.clearFeatureNotificationsByKey(code, key, projectId),
     clearSeen: (code, projectId, keys) => Notifications.handleClearNotification(code, projectId, keys),
-    sendNotification: (message) => Notifications.sendPLKNotification(message as never),
+    sendNotification: (message, options) => Notifications.sendPLKNotification(message as never, options),
     backgroundUpload: (files, info) => Files.backgroundPhotoUpload(files as never, info),
     emit: (event, ...args) => EventRegister.emit(event, ...args),
   };

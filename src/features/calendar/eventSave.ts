@@ -58,20 +58,24 @@ function startUpload(files: Attachment[], saved: { id: number; projectId?: unkno
     .catch(() => undefined);
 }
 
-/** Who saves, taken before the request: a push sent after another user's sign-in still names the one who saved. */
+/**
+ * Who saves, taken before the request: a push names the one who saved, and goes for them only (`as`), so
+ * that nothing is sent once another person has signed in.
+ */
 interface Sender {
   me: string;
   companyName?: string | null;
+  as: SendFor;
 }
 
 function sender(): Sender {
   const session = calendarEnv().session();
-  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME };
+  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME, as: PLKAPI.current().identity() };
 }
 
 function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, from: Sender): void {
   const message = pushMessage(kind, input.state, eventId, input.assigned, input.related, from.me, from.companyName);
-  void calendarServices().sendNotification(message).catch(() => undefined);
+  void calendarServices().sendNotification(message, { as: from.as }).catch(() => undefined);
 }
 
 /**

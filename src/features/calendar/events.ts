@@ -18,6 +18,7 @@ function isEventRecord(reply: unknown): boolean {
 }
 
 /** One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects. */
+/** With `options.as`, read for that person only (see `PLKAPI.identity`). */
 export async function getActivity(id: unknown, options?: SendOptions): Promise<ActivityObject> {
   const current = sameSession(() => accountOf(calendarEnv().session()));
   const reply = await readRecord(() => ActivitiesAPI.getActivity(id, options), id, {

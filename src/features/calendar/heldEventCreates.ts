@@ -67,7 +67,7 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
       const reply = await post(sent, options);
       return Array.isArray(reply) ? reply : [reply];
     },
-    records: async (sent) => (await eventsAround(sent)).filter(isFirstOfSeries),
+    records: async (sent, options) => (await eventsAround(sent, options)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => isFirstOfSeries(record) && eventMadeFrom(sent, record),
     take: () => Promise.reject(new Error('not used')),

@@ -76,9 +76,10 @@ export const startOf = (sent: EventSent): Dayjs => {
 };
 
 /** The events the server holds now around the sent start; fails when it cannot tell. */
-export async function eventsAround(sent: EventSent): Promise<Row[]> {
+/** With `options.as`, read for that person only. */
+export async function eventsAround(sent: EventSent, options?: SendOptions): Promise<Row[]> {
   const start = startOf(sent);
-  return listedRecords(await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day')));
+  return listedRecords(await ActivitiesAPI.getActivities(start.subtract(2, 'day').startOf('day'), start.add(2, 'day').endOf('day'), undefined, false, options));
 }
 
 /** Whether an event on the server is this user's, of the subject, details, times and project sent. */
@@ -107,11 +108,11 @@ export function eventCreateStep(update: (id: number, options?: SendOptions) => P
   return {
     create: async (sent, options) => (await sendCreate(sent.payload, null, null, options)) as ActivityObject,
     identity: () => PLKAPI.current().identity(),
-    records: async (sent) => (await eventsAround(sent)).filter((r) => !isSeriesRow(r)),
+    records: async (sent, options) => (await eventsAround(sent, options)).filter((r) => !isSeriesRow(r)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => !isSeriesRow(record) && eventMadeFrom(sent, record),
     take: async (id, _sent, changed, _record, options) => {
-      const saved = changed ? await update(id, options) : await getActivity(id);
+      const saved = changed ? await update(id, options) : await getActivity(id, options);
       if (!saved || !(Number(saved.id) > 0)) throw new Error('the server did not return the event');
       return saved;
     },

@@ -69,7 +69,7 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
   const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
     create,
     identity: () => PLKAPI.current().identity(),
-    records: async (body) => (await eventsAround(body)).filter(isFirstOfSeries),
+    records: async (body, options) => (await eventsAround(body, options)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) => isFirstOfSeries(record) && eventMadeFrom(body, record),
     take: async (id, body, changed, _record, options) => {

@@ -1,7 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
-import { resetLogsEnvironment } from './LogsEnvironment';
+import { configureLogs, resetLogsEnvironment } from './LogsEnvironment';
 import { ProjectLog } from './ProjectLog';
 import { ProjectLogAPI } from './ProjectLogAPI';
 import { logsTestBed, serverLog, type LogsBed } from './testing';
@@ -233,5 +233,23 @@ describe('an answer that comes back after the company or the user changed', () =
       await read().catch(() => undefined);
       expect(stored()).toEqual(expected);
     }
+  });
+});
+
+describe('a read while another person signs in as the store opens', () => {
+  // [read, what it asks of the server]
+  it.each<[string, () => Promise<unknown>]>([
+    ['a month refresh', () => ProjectLog.refreshLog(start, end, 9001)],
+    ['the required logs of a year', () => ProjectLog.getRequiredLogsAndWorkDays(2026, 9001)],
+  ])('%s is asked for nobody else', async (_read, read) => {
+    const api = useFakeApi(() => ({ body: [] }));
+    configureLogs({
+      database: async () => {
+        Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+        return bed.db;
+      },
+    });
+    await read().catch(() => undefined);
+    expect(api.transport.requests.map((r) => `${r.url} ${credentialsOf(r.headers)}`)).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { SendOptions } from '@/core/util/createOnce';
@@ -110,16 +112,18 @@ export class ProjectLog {
   }
 
   static async refreshLog(start: DateInput, end: DateInput, projectId: unknown, database?: PLKRealm): Promise<LogRangeResult> {
+    // Asked for the person signed in at the call, not for one who signs in while the store opens.
+    const current = askingSession();
+    const options = { as: PLKAPI.current().identity() };
     const db = database ?? (await logsEnv().database());
     const prj = projectScope(projectId);
     const key = scopeKey(start, end, prj);
     const generation = ++refreshCounter;
     latestRefresh.set(key, generation);
-    const current = askingSession();
     const [logs, days, counts] = await Promise.all([
-      settle(ProjectLogAPI.getProjectLogs(start, end, prj)),
-      settle(ProjectLogAPI.getCompletedDays(start, end, prj)),
-      settle(ProjectLogAPI.getLogCounts(start, end, prj)),
+      settle(ProjectLogAPI.getProjectLogs(start, end, prj, options)),
+      settle(ProjectLogAPI.getCompletedDays(start, end, prj, options)),
+      settle(ProjectLogAPI.getLogCounts(start, end, prj, options)),
     ]);
     if (latestRefresh.get(key) !== generation || !current()) {
       // A newer refresh of this scope is on its way; it writes, this one only reads. An answer that came
@@ -216,6 +220,10 @@ export class ProjectLog {
     return { logs: await buildLogs(visible, db), dates };
   }
 
+  /**
+   * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
+   * the screens keep to themselves.
+   */
   static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
     // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
@@ -224,8 +232,8 @@ export class ProjectLog {
       current,
       database: () => logsEnv().database(),
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),
-    }).catch(() => {
-      throw false;
+    }).catch((failure: unknown) => {
+      throw failure === USER_CHANGED ? failure : false;
     });
     if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined || !current()) throw false;
     const db = await logsEnv().database();
@@ -263,19 +271,21 @@ export class ProjectLog {
     return DailyLog(db.objectForPrimaryKey('projectLog', id), db);
   }
 
-  static async deleteLog(logId: unknown): Promise<unknown> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async deleteLog(logId: unknown, options?: SendOptions): Promise<unknown> {
     const id = wholeId(logId);
     const current = askingSession();
-    const reply = await ProjectLogAPI.deleteProjectLog(logId);
+    const reply = await ProjectLogAPI.deleteProjectLog(logId, options);
     if (!current()) return reply;
     const db = await logsEnv().database();
     if (id !== undefined && db.objectForPrimaryKey('projectLog', id)) db.write(() => db.delete('projectLog', id));
     return reply;
   }
 
-  static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<CompletionLogDayObject> {
+  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
+  static async completeLogDay(projectId: unknown, day: DateInput, complete: boolean, options?: SendOptions): Promise<CompletionLogDayObject> {
     const current = askingSession();
-    const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete)) as Record<string, unknown> | null | undefined;
+    const reply = (await ProjectLogAPI.completeLogDay(projectId, day, complete, options)) as Record<string, unknown> | null | undefined;
     if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) throw undefined;
     if (reply.err) throw reply.msg;
     if (!current()) return CompletionLogDay(RealmCompletionLogDay(reply));
@@ -372,6 +382,9 @@ export class ProjectLog {
   }
 
   static async getRequiredLogsAndWorkDays(year: unknown, projectId: unknown, localOnly = false): Promise<LogsRequiredAndWorkDaysObject | null> {
+    // Asked for the person signed in at the call, not for one who signs in while the store opens.
+    const current = askingSession();
+    const options = { as: PLKAPI.current().identity() };
     const db = await logsEnv().database();
     const prj = projectScope(projectId);
     if (localOnly) {
@@ -379,8 +392,7 @@ export class ProjectLog {
       const rec = db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
       return rec ? LogsRequiredAndWorkDays(rec) : null;
     }
-    const current = askingSession();
-    const reply = await ProjectLogAPI.getRequiredLogs(year, projectId);
+    const reply = await ProjectLogAPI.getRequiredLogs(year, projectId, options);
     if (!current()) {
       const kept = prj === null ? undefined : db.objectForPrimaryKey('logsRequiredAndWorkDays', `${prj}-${String(year)}`);
       return kept ? LogsRequiredAndWorkDays(kept) : null;

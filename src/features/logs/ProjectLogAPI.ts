@@ -45,15 +45,15 @@ export class ProjectLogAPI {
     return api(v2 ? '/api/v2/ProjectLogs' : '/api/ProjectLogs');
   }
 
-  static getProjectLogs(start: DateInput, end: DateInput, projectId: unknown): Promise<unknown> {
+  static getProjectLogs(start: DateInput, end: DateInput, projectId: unknown, options?: RequestOptions): Promise<unknown> {
     const prj = projectScope(projectId);
     const range: [string, string][] = [['startDate', dateText(start)], ['endDate', dateText(end)]];
     if (isPortalUser()) {
       if (prj === null) return Promise.reject(MISSING_PROJECT_FOR_PORTAL);
-      return PLKAPI.current().sendAuthenticatedReq(api('/api/ownergate/v2/projectlogs?' + query([['prjID', prj], ...range])));
+      return PLKAPI.current().sendAuthenticatedReq(api('/api/ownergate/v2/projectlogs?' + query([['prjID', prj], ...range])), options);
     }
     const members: [string, string | number][] = prj === null ? range : [['prjID', prj], ...range];
-    return PLKAPI.current().sendAuthenticatedReq(api('/api/v2/ProjectLogs?' + query(members)));
+    return PLKAPI.current().sendAuthenticatedReq(api('/api/v2/ProjectLogs?' + query(members)), options);
   }
 
   static getSingleLog(logId: unknown, options?: RequestOptions): Promise<unknown> {
@@ -81,24 +81,25 @@ export class ProjectLogAPI {
     return id === undefined ? undefined : api(`/api/ProjectLogs/${id}`);
   }
 
-  static deleteProjectLog(logId: unknown): Promise<unknown> {
+  static deleteProjectLog(logId: unknown, options?: RequestOptions): Promise<unknown> {
     const id = wholeId(logId);
     if (id === undefined) return Promise.reject(new Error('not a log id'));
     const info = JSON.stringify({ ID: String(id) });
-    return PLKAPI.current().sendAuthenticatedPut(api('/api/ProjectLogs?' + query([['id', id], ['logInfo', info], ['action', 'DELETE']])));
+    return PLKAPI.current().sendAuthenticatedPut(api('/api/ProjectLogs?' + query([['id', id], ['logInfo', info], ['action', 'DELETE']])), options);
   }
 
-  static completeLogDay(projectId: unknown, day: DateInput, complete: boolean): Promise<unknown> {
+  static completeLogDay(projectId: unknown, day: DateInput, complete: boolean, options?: RequestOptions): Promise<unknown> {
     const prj = wholeId(projectId) ?? '';
     const q = query([['action', 'mobile_daycompletion'], ['PRJ_ID', prj], ['DATE', dateText(day)], ['COMPLETE', complete ? 'true' : 'false']]);
-    return PLKAPI.current().sendAuthenticatedPost(web('/post/submits.aspx?' + q));
+    return PLKAPI.current().sendAuthenticatedPost(web('/post/submits.aspx?' + q), options);
   }
 
-  static getCompletedDays(start: DateInput, end: DateInput, projectId: unknown): Promise<unknown> {
+  static getCompletedDays(start: DateInput, end: DateInput, projectId: unknown, options?: RequestOptions): Promise<unknown> {
     const prj = projectScope(projectId);
     if (prj === null) return Promise.resolve([]);
     return PLKAPI.current().sendAuthenticatedReq(
       api('/api/ProjectLogs/days?' + query([['prjID', prj], ['startDate', dateText(start)], ['endDate', dateText(end)]])),
+      options,
     );
   }
 
@@ -119,7 +120,7 @@ export class ProjectLogAPI {
     return PLKAPI.current().sendAuthenticatedReq(address);
   }
 
-  static getRequiredLogs(year: unknown, projectId: unknown): Promise<unknown> {
+  static getRequiredLogs(year: unknown, projectId: unknown, options?: RequestOptions): Promise<unknown> {
     const prj = projectScope(projectId);
     const y = wholeId(year);
     if (prj === null || y === undefined) return Promise.resolve(null);
@@ -127,13 +128,14 @@ export class ProjectLogAPI {
     const last = `${String(y).padStart(4, '0')}-12-31T23:59:59.999`;
     return PLKAPI.current().sendAuthenticatedReq(
       api('/api/ProjectLogs/Required?' + query([['prjID', prj], ['startDate', first], ['endDate', last]])),
+      options,
     );
   }
 
-  static getLogCounts(start: DateInput, end: DateInput, projectId: unknown): Promise<unknown> {
+  static getLogCounts(start: DateInput, end: DateInput, projectId: unknown, options?: RequestOptions): Promise<unknown> {
     const prj = projectScope(projectId);
     if (prj === null) return Promise.resolve({ counts: [] });
     const q = query([['action', 'MOBILE_LogCounts'], ['PRJ_ID', prj], ['START_DATE', dateText(start)], ['END_DATE', dateText(end)]]);
-    return PLKAPI.current().sendAuthenticatedReq(web('/post/information.aspx?' + q));
+    return PLKAPI.current().sendAuthenticatedReq(web('/post/information.aspx?' + q), options);
   }
 }

@@ -1,6 +1,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { Unanswered, UnansweredHolder } from '@/core/util/createOnce';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Opportunities } from './Opportunities';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
@@ -226,6 +227,27 @@ describe('a new opportunity saved on a device that cannot read its stored opport
     await expect(Opportunities.createOpportunity({ NAME: 'Lakeview Addition' }, holder)).rejects.toBeDefined();
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(holder.current).toBe(earlier);
+  });
+});
+
+describe('a new opportunity saved again after a lost create, while another person signs in', () => {
+  // [case, what the earlier lost create sent]: the server's list shows the opportunity it made; another
+  // person signs in on the device while the save reads which opportunities the device holds.
+  it.each<[string, OpportunityPayload]>([
+    ['with changes since, put on it', { NAME: 'Lakeview Addition', ADDRESS: 'old' }],
+    ['unchanged, read', { NAME: 'Lakeview Addition' }],
+  ])('%s: nothing is read or sent for the other person', async (_case, sent) => {
+    const api = useFakeApi((req) => ({ body: req.method === 'GET' && req.url.endsWith('/api/Opportunities') ? [serverOpportunity(9, 'Lakeview Addition')] : serverOpportunity(9, 'Lakeview Addition') }));
+    configureOpportunities({
+      database: async () => {
+        Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+        return bed.db;
+      },
+    });
+    const holder: UnansweredHolder<OpportunityPayload> = { current: { body: sent, before: new Set([7]) } };
+    await expect(Opportunities.createOpportunity({ NAME: 'Lakeview Addition' }, holder)).rejects.toBe(USER_CHANGED);
+    expect(api.transport.requests.map((r) => `${r.method} ${r.url} ${credentialsOf(r.headers)}`)).toEqual([]);
+    expect(storedIds()).toEqual([]);
   });
 });
 

@@ -40,9 +40,9 @@ function succeeded(answer: unknown): boolean {
 }
 
 /** A portal post: resolves an answer whose SUCCESS holds, rejects false when it does not. */
-async function portalPost(params: Record<string, string | number>): Promise<unknown> {
+async function portalPost(params: Record<string, string | number>, options?: RequestOptions): Promise<unknown> {
   const a = api();
-  const answer = await a.sendAuthenticatedPost(a.webUrl('/post/submits.aspx?' + query(params)));
+  const answer = await a.sendAuthenticatedPost(a.webUrl('/post/submits.aspx?' + query(params)), options);
   if (!succeeded(answer)) throw false;
   return answer;
 }
@@ -100,23 +100,23 @@ export class ProjectAPI {
   }
 
   /** One post with both id lists; rejects false (nothing sent) without a project or any id. */
-  static async addOGCGContactsToProject(projectId: number | string, ids: { OG_IDS?: string; CG_IDS?: string }): Promise<unknown> {
+  static async addOGCGContactsToProject(projectId: number | string, ids: { OG_IDS?: string; CG_IDS?: string }, options?: RequestOptions): Promise<unknown> {
     const og = ids.OG_IDS ?? '';
     const cg = ids.CG_IDS ?? '';
     if (!present(projectId) || (og === '' && cg === '')) throw false;
-    return portalPost({ action: 'PROJECT_AddContacts', PRJID: projectId, COMPANY: '', CLIENT: og, TEAM: cg, BASIC: '', ajaxContext: '/' });
+    return portalPost({ action: 'PROJECT_AddContacts', PRJID: projectId, COMPANY: '', CLIENT: og, TEAM: cg, BASIC: '', ajaxContext: '/' }, options);
   }
 
-  static removeOwnerGateContactsFromProject(contactId: number | string, projectId: number | string): Promise<unknown> {
-    return ProjectAPI.removeContact(contactId, projectId, 'Client');
+  static removeOwnerGateContactsFromProject(contactId: number | string, projectId: number | string, options?: RequestOptions): Promise<unknown> {
+    return ProjectAPI.removeContact(contactId, projectId, 'Client', options);
   }
 
-  static removeCrewGateContactsFromProject(contactId: number | string, projectId: number | string): Promise<unknown> {
-    return ProjectAPI.removeContact(contactId, projectId, 'Sub');
+  static removeCrewGateContactsFromProject(contactId: number | string, projectId: number | string, options?: RequestOptions): Promise<unknown> {
+    return ProjectAPI.removeContact(contactId, projectId, 'Sub', options);
   }
 
-  private static async removeContact(contactId: number | string, projectId: number | string, type: 'Client' | 'Sub'): Promise<unknown> {
+  private static async removeContact(contactId: number | string, projectId: number | string, type: 'Client' | 'Sub', options?: RequestOptions): Promise<unknown> {
     if (!present(contactId) || !present(projectId)) throw false;
-    return portalPost({ action: 'PROJECT_RemoveContact', PRJID: projectId, CONID: contactId, TYPE: type, ajaxContext: '/' });
+    return portalPost({ action: 'PROJECT_RemoveContact', PRJID: projectId, CONID: contactId, TYPE: type, ajaxContext: '/' }, options);
   }
 }

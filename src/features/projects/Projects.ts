@@ -12,6 +12,7 @@ import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
 import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -482,23 +483,28 @@ export class Projects {
     return Project(stored);
   }
 
-  static async addOGCGContactsToProject(projectId: number | string, ids: { OG_IDS?: string; CG_IDS?: string }): Promise<unknown> {
+  /** With `options.as`, made for that person only; refused for another one, it rejects `USER_CHANGED`. */
+  static async addOGCGContactsToProject(projectId: number | string, ids: { OG_IDS?: string; CG_IDS?: string }, options?: SendOptions): Promise<unknown> {
     try {
-      return await ProjectAPI.addOGCGContactsToProject(projectId, ids);
-    } catch {
-      throw false;
+      return await ProjectAPI.addOGCGContactsToProject(projectId, ids, options);
+    } catch (failure) {
+      throw failure === USER_CHANGED ? failure : false;
     }
   }
 
-  /** One removal post per entry, all at once; true when every one succeeded, else rejects false. */
-  static async removeOGCGContactsFromProject(removals: readonly PortalContactRemoval[], projectId: number | string): Promise<true> {
+  /**
+   * One removal post per entry, all at once; true when every one succeeded, else rejects false (`USER_CHANGED`
+   * when refused because another person than `options.as` is signed in).
+   */
+  static async removeOGCGContactsFromProject(removals: readonly PortalContactRemoval[], projectId: number | string, options?: SendOptions): Promise<true> {
     const results = await Promise.allSettled(
       removals.map((r) =>
         r.type === 'OG'
-          ? ProjectAPI.removeOwnerGateContactsFromProject(r.id, projectId)
-          : ProjectAPI.removeCrewGateContactsFromProject(r.id, projectId),
+          ? ProjectAPI.removeOwnerGateContactsFromProject(r.id, projectId, options)
+          : ProjectAPI.removeCrewGateContactsFromProject(r.id, projectId, options),
       ),
     );
+    if (results.some((r) => r.status === 'rejected' && r.reason === USER_CHANGED)) throw USER_CHANGED;
     if (results.some((r) => r.status === 'rejected')) throw false;
     return true;
   }

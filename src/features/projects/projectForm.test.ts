@@ -189,6 +189,18 @@ describe('saveProject', () => {
     }
   });
 
+  it("the portal contacts' changes after the save go for nobody who signed in while they were sent, and tell them nothing", async () => {
+    const api = useFakeApi((req) => {
+      if (req.url.includes('PROJECT_AddContacts')) Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return req.url.includes('/post/') ? { status: 200, body: { SUCCESS: true } } : { status: 200, body: serverProject(70, 'New') };
+    });
+    const state = { ...fresh(), projectName: 'New', ownerGate_Contacts: [{ id: 3 }], crewGate_Contacts: [] };
+    await saveProject({ state, initialOG: [], initialCG: [{ id: 4 }] as never }, hooks());
+    expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => r.url)).toEqual([]);
+    expect(api.transport.requests.filter((r) => r.url.includes('PROJECT_AddContacts'))).toHaveLength(1);
+    expect(toasts).toEqual([]);
+  });
+
   it('a failed portal add is told and the save goes on', async () => {
     useFakeApi((req) => (req.url.includes('/post/') ? { status: 200, body: { SUCCESS: false } } : { status: 200, body: serverProject(70, 'New') }));
     const state = { ...fresh(), projectName: 'New', ownerGate_Contacts: [{ id: 3 }] };

@@ -4,7 +4,8 @@
  */
 import type { ToastOptions } from '@/platform/toast/Toast';
 
-import type { UnansweredHolder } from '@/core/util/createOnce';
+import type { SendFor, UnansweredHolder } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
@@ -120,20 +121,25 @@ export async function locateSite(state: ProjectFormState): Promise<ProjectFormSt
 
 const failureMentionsLimit = (e: unknown): boolean => typeof e === 'string' && e.toLowerCase().includes('limit');
 
-/** Adds and removes the portal contacts that changed; neither failure stops the save. */
-export async function syncPortalContacts(projectId: number, input: SaveInput, hooks: SaveHooks): Promise<void> {
+/**
+ * Adds and removes the portal contacts that changed; neither failure stops the save. `as`: the person who
+ * pressed Save; once another one is signed in nothing more is sent, and they are told nothing of it.
+ */
+export async function syncPortalContacts(projectId: number, input: SaveInput, hooks: SaveHooks, as: SendFor = Projects.identity()): Promise<void> {
   const changes = portalChanges(input.initialOG, input.initialCG, input.state.ownerGate_Contacts, input.state.crewGate_Contacts);
   if (changes.add) {
     try {
-      await Projects.addOGCGContactsToProject(projectId, changes.add);
-    } catch {
+      await Projects.addOGCGContactsToProject(projectId, changes.add, { as });
+    } catch (failure) {
+      if (failure === USER_CHANGED) return;
       hooks.toast({ type: 'info', text1: hooks.text(['MobileMisc', 'projects_errorAddingCGOG']), visibilityTime: 3000 });
     }
   }
   if (changes.remove.length > 0) {
     try {
-      await Projects.removeOGCGContactsFromProject(changes.remove, projectId);
-    } catch {
+      await Projects.removeOGCGContactsFromProject(changes.remove, projectId, { as });
+    } catch (failure) {
+      if (failure === USER_CHANGED) return;
       hooks.toast({ type: 'info', text1: hooks.text(['MobileMisc', 'projects_errorRemovingCGOG']), visibilityTime: 3000 });
     }
   }
@@ -211,7 +217,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
       // The upload services report their own failures.
     }
   }
-  await syncPortalContacts(id, input, hooks);
+  await syncPortalContacts(id, input, hooks, as);
   hooks.setDialog(false);
   return id;
 }

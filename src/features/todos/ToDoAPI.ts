@@ -122,9 +122,9 @@ export class ToDoAPI {
     return api().sendAuthenticatedTodoPut(url, undefined, body);
   }
 
-  static getReminders(todoId: number | string): Promise<unknown> {
+  static getReminders(todoId: number | string, options?: RequestOptions): Promise<unknown> {
     const a = api();
-    return a.sendAuthenticatedReq(a.apiUrl(REMINDERS_PATH + '?' + query([['actid', String(todoId)]])));
+    return a.sendAuthenticatedReq(a.apiUrl(REMINDERS_PATH + '?' + query([['actid', String(todoId)]])), options);
   }
 
   /** The delete address of the list (query form) or of the editors (path form). */

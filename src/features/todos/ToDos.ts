@@ -4,7 +4,8 @@
  * and reminders, and creates, changes, completes and deletes to-dos.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -266,14 +267,14 @@ export class ToDos {
   }
 
   /** The stored reminder of a to-do, or with `fromServer` the server's (stored on the way). */
-  static async getTodoReminder(id: number, fromServer = false): Promise<ToDoReminderObject | null> {
+  static async getTodoReminder(id: number, fromServer = false, options?: SendOptions): Promise<ToDoReminderObject | null> {
     const db = await todosEnv().database();
     if (!fromServer) {
       const stored = db.objects('reminder').filtered((r) => r.activityID === id).first();
       return stored ? ToDoReminder(stored) : null;
     }
     const current = askingSession();
-    const reply = rowsOf(await ToDoAPI.getReminders(id));
+    const reply = rowsOf(await ToDoAPI.getReminders(id, options));
     if (!current()) return ToDos.getTodoReminder(id);
     const first = reply[0];
     if (!first) return null;
@@ -287,12 +288,13 @@ export class ToDos {
   /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
   static async createToDo(payload: ToDoPayload, options?: SendOptions): Promise<ToDoObject> {
     const current = askingSession();
+    const as = options?.as ?? PLKAPI.current().identity();
     const reply = await ToDoAPI.createToDo(payload, options);
     if (!isRecord(reply)) throw new Error('the server did not return the created to-do');
     const record = RealmToDo(reply);
     if (!current()) return typed(record);
     const db = await todosEnv().database();
-    ToDos.refreshReminder(record.id);
+    ToDos.refreshReminder(record.id, as);
     store(db, record);
     return typed(record);
   }
@@ -300,6 +302,7 @@ export class ToDos {
   /** Several to-dos in one request; the created to-dos in the order sent. */
   static async createToDos(payloads: readonly ToDoPayload[], options?: SendOptions): Promise<ToDoObject[]> {
     const current = askingSession();
+    const as = options?.as ?? PLKAPI.current().identity();
     const reply = await ToDoAPI.createToDo([...payloads], options);
     const rows = rowsOf(reply);
     if (rows.length !== payloads.length) throw new Error('the server did not return every created to-do');
@@ -308,7 +311,7 @@ export class ToDos {
     const out: ToDoObject[] = [];
     for (const row of rows) {
       const record = RealmToDo(row);
-      ToDos.refreshReminder(record.id);
+      ToDos.refreshReminder(record.id, as);
       store(db, record);
       out.push(typed(record));
     }
@@ -374,12 +377,13 @@ export class ToDos {
   /** A change of some keys (the empty object too); null when the server answers without a record. */
   static async editToDoV2(payload: ToDoPayload, id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
     const current = askingSession();
+    const as = options?.as ?? PLKAPI.current().identity();
     const reply = await ToDoAPI.editToDo(payload, id, options);
     if (!isRecord(reply)) return null;
     const record = RealmToDo(reply);
     if (!current()) return typed(record);
     const db = await todosEnv().database();
-    ToDos.refreshReminder(record.id);
+    ToDos.refreshReminder(record.id, as);
     store(db, record);
     return typed(record);
   }
@@ -439,7 +443,8 @@ export class ToDos {
   }
 
   /** Brings the stored reminder in line after a change; its outcome never affects the caller. */
-  private static refreshReminder(id: number): void {
-    ToDos.getTodoReminder(id, true).catch(() => undefined);
+  /** Read after a save, for the person it was made for (`as`): nothing is read once another one is signed in. */
+  private static refreshReminder(id: number, as: SendFor): void {
+    ToDos.getTodoReminder(id, true, { as }).catch(() => undefined);
   }
 }

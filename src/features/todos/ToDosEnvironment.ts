@@ -2,6 +2,7 @@
  * What the to-do feature uses of the rest of the app, in one place so that tests can hand in a small
  * store, another session or recording notification and upload services. The defaults are the app's own.
  */
+import type { SendOptions } from '@/core/util/createOnce';
 import { DateManager } from '@/core/dates/DateManager';
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -55,7 +56,8 @@ export interface UnreadToDoNotice {
 }
 
 export interface ToDoNotifications {
-  send(message: OutgoingToDoNotification): Promise<unknown>;
+  /** With `options.as`, sent for that person only (see `PLKAPI.identity`). */
+  send(message: OutgoingToDoNotification, options?: SendOptions): Promise<unknown>;
   /** Unread to-do notifications of a project (-1: all), by item id; each names the project node it is filed in. */
   byProject(projectId: number | string, code: string): Promise<Record<string, UnreadToDoNotice>>;
   clearByKey(code: string, keys: string | readonly string[], projectId: unknown): Promise<unknown>;
@@ -94,7 +96,7 @@ export interface ToDosEnvironment {
 }
 
 const appNotifications: ToDoNotifications = {
-  send: (message) => Notifications.sendPLKNotification(message as never),
+  send: (message, options) => Notifications.sendPLKNotification(message as never, options),
   byProject: async (projectId, code) => {
     try {
       return Notifications.shared().getNotificationByProject(projectId, code) as unknown as Record<string, UnreadToDoNotice>;

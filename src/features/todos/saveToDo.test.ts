@@ -277,6 +277,39 @@ describe('uploads and messages', () => {
   });
 });
 
+describe('what follows a save, with another person signed in while the saved to-do is stored', () => {
+  // [save, the request whose answer is stored while the other person signs in]
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a new to-do', () => createToDoFromForm(form({ assignedIds: [12] }), [], [], 'Maple'), 'POST'],
+    ['a change', () => updateToDoFromForm(form({ assignedIds: [12] }), ToDo(serverToDo(5, 'old'), true), []), 'PUT'],
+  ])('of %s (its push, its reminder read) goes for nobody else', async (_save, save, method) => {
+    let saved = false;
+    const api = useFakeApi((req) => {
+      if (req.method === method) saved = true;
+      return { status: 200, body: req.method === 'GET' ? serverToDo(5, 'old') : serverToDo(req.method === 'POST' ? 100 : 5, 'Order tile') };
+    });
+    // The relay is told who sends by the request layer's headers, as the app's push does.
+    const pushedAs: string[] = [];
+    configureToDos({
+      database: async () => {
+        if (saved) Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+        return bed.db;
+      },
+      notifications: () => ({
+        send: async (_m, options) => void pushedAs.push(credentialsOf(api.api.authenticateForm(options?.as))),
+        byProject: async () => ({}),
+        clearByKey: async () => undefined,
+        clearViewed: async () => undefined,
+      }),
+    });
+    await save().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saved).toBe(true);
+    expect(pushedAs).toEqual([]);
+    expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  });
+});
+
 describe('an update while another person changed the to-do', () => {
   // Both read the to-do with 12 assigned, 7 related and none of it done; the other person then assigned
   // 14, took 7 off and completed it.

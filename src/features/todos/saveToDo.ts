@@ -8,7 +8,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
-import { createOnceWith } from '@/core/util/createOnce';
+import { createOnceWith, type SendFor } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
@@ -73,8 +73,9 @@ function handOver(files: HandedFile[], todoId: number, projectId: unknown): void
     .catch(() => undefined);
 }
 
-function notify(message: OutgoingToDoNotification): void {
-  todosEnv().notifications().send(message).catch(() => undefined);
+/** Sends the push for the person who saved (`as`): nothing goes once another person has signed in. */
+function notify(message: OutgoingToDoNotification, as: SendFor): void {
+  todosEnv().notifications().send(message, { as }).catch(() => undefined);
 }
 
 const contactsOf = (state: Pick<ToDoFormState, 'assignedIds' | 'relatedIds'>) => [...state.assignedIds, ...state.relatedIds];
@@ -152,11 +153,12 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
 }
 
 export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
+  const as = PLKAPI.current().identity();
   const sent = createBody(state, attachments);
   const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
-  notify(createdMessage(state, todo.id, projectName));
+  notify(createdMessage(state, todo.id, projectName), as);
   try {
     todo = await createHeldSubtasks(todo, subtasks, state.projectId);
     return { todo, subtasksFailed: false, sent };
@@ -257,6 +259,6 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     itemId: updated.id,
     projectId: noProject(state.projectId) ? -1 : Number(state.projectId),
     contactsIds: contactsOf(state),
-  });
+  }, as);
   return result;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { Toast } from '@/platform/toast/Toast';
@@ -7,7 +7,10 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { logsTestBed } from '../testing';
+import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
+
+import { resetLogsEnvironment } from '../LogsEnvironment';
+import { logsTestBed, serverLog } from '../testing';
 import { LogDetails } from './LogDetails';
 import { saveLogEntry } from './saveLogEntry';
 
@@ -126,5 +129,55 @@ describe('LogDetails save', () => {
     await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
     await new Promise((r) => setTimeout(r, 50));
     expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('LogDetails when another person signs in after a press', () => {
+  beforeEach(async () => {
+    const bed = await logsTestBed();
+    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
+      const p = real();
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: true } } as FeaturePermissions;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetFakeApi();
+    resetLogsEnvironment();
+  });
+
+  const signInOther = (api: ReturnType<typeof useFakeApi>) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+
+  it('an edit whose read of the entry is answered after they signed in saves nothing and shows them nothing', async () => {
+    const shown = jest.spyOn(Toast, 'show');
+    jest.mocked(saveLogEntry).mockReset();
+    const api = useFakeApi(() => {
+      signInOther(api);
+      return { body: serverLog(9, 7, '2024-05-06', { TYPE: LOG_TYPE.MANPOWERLOG }) };
+    });
+    open();
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await settle();
+    expect(api.transport.requests).toHaveLength(1);
+    expect(saveLogEntry).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('a delete asked for while they signed in sends nothing for them and shows them nothing', async () => {
+    const shown = jest.spyOn(Toast, 'show');
+    const api = useFakeApi(() => ({ body: true }));
+    const navigation = open();
+    fireEvent.press(screen.getByText('Delete'));
+    await act(async () => undefined);
+    signInOther(api);
+    const asked = screen.getAllByText('Delete');
+    fireEvent.press(asked[asked.length - 1]!);
+    await settle();
+    expect(api.transport.requests.map((r) => `${r.method} ${credentialsOf(r.headers)}`)).toEqual([]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

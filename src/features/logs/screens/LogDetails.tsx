@@ -14,6 +14,8 @@ import { getCustomValueTitle } from '@/core/util/titles';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -233,6 +235,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const saveNow = async () => {
     if (inFlight.current) return;
     inFlight.current = true;
+    // The person who pressed Save: the read and the save, sent after the files are prepared, go for them only.
+    const as = PLKAPI.current().identity();
     if (stateRef.current.projectInfo.id === -1 || !stateRef.current.projectInfo.id) {
       inFlight.current = false;
       Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_selectProject', 'Please select a project.'), visibilityTime: 3000 });
@@ -255,8 +259,14 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     let now: DailyLogObject | undefined;
     if (editing && read) {
       try {
-        now = await ProjectLog.getSingleLog(read.id);
-      } catch {
+        now = await ProjectLog.getSingleLog(read.id, { as });
+      } catch (failure) {
+        if (failure === USER_CHANGED) {
+          // Another person has signed in since Save was pressed: nothing of it is theirs to hear.
+          inFlight.current = false;
+          setProgress('');
+          return;
+        }
         now = undefined;
       }
       if (!now) {
@@ -292,7 +302,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         held = { ...held, resourceLogs: rows };
       }
     }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate);
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');
@@ -350,6 +360,14 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     }
   };
 
+  // The person who pressed Delete: the delete, sent once the question is answered, goes for them only.
+  const deletePressedBy = useRef<RequestIdentity | null>(null);
+  const askDelete = () => {
+    if (inFlight.current) return;
+    deletePressedBy.current = PLKAPI.current().identity();
+    setDeleteDialog(true);
+  };
+
   const remove = async () => {
     if (inFlight.current || !params.log) return;
     if (!canDelete()) {
@@ -359,13 +377,15 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     inFlight.current = true;
     setProgress(tx('EditProfile', 'profile_Processing', 'Processing, please wait '));
     try {
-      await ProjectLog.deleteLog(params.log.id as number);
+      await ProjectLog.deleteLog(params.log.id as number, { as: deletePressedBy.current ?? PLKAPI.current().identity() });
       setProgress('');
       params.onDelete?.(params.log.id);
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       setProgress('');
       inFlight.current = false;
+      // Refused because another person has signed in since Delete was pressed: not theirs to hear of.
+      if (failure === USER_CHANGED) return;
       Toast.show({ type: 'error', text1: tx('MobileMisc', 'files_couldNotDelete', 'Could not delete.'), visibilityTime: 4000 });
     }
   };
@@ -810,7 +830,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
             <View style={{ height: 20 }} />
             <View testID="log-details-save">{renderGenericModalButton('action', actionLabel, () => void save(), palette, 1, 50, {}, { marginTop: 10 })}</View>
             {editing ? (
-              <View testID="log-details-delete">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), () => !inFlight.current && setDeleteDialog(true), palette, 1, 50, {}, { marginTop: 10 })}</View>
+              <View testID="log-details-delete">{renderGenericModalButton('delete', tx('ModalConfirm', 'confirm_Delete', 'Delete'), askDelete, palette, 1, 50, {}, { marginTop: 10 })}</View>
             ) : null}
             <View testID="log-details-cancel">{renderGenericModalButton('cancel', tx('ModalConfirm', 'confirm_Cancel', 'Cancel'), () => navigation.goBack(), palette, 1, 50, {}, { marginTop: 10 })}</View>
           </ScrollView>

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { logsTestBed } from '../testing';
 import { LogsByType, VIEW_ONLY_HELP, mergeSaved } from './LogsByType';
@@ -178,5 +181,38 @@ describe('LogsByType with all projects', () => {
     const navigation = await setUp(false, true);
     fireEvent.press(screen.getByTestId('card-1'));
     await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('LogOverview', expect.objectContaining({ dayInfo: expect.objectContaining({ completed: false, completedBy: 501 }) })));
+  });
+});
+
+describe('LogsByType delete, with another person signed in while its question is open', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetFakeApi();
+  });
+
+  it('sends nothing for them and tells them nothing', async () => {
+    const bed = await logsTestBed();
+    const company = bed.permissions.getCompanyPermissionObject.bind(bed.permissions);
+    jest.spyOn(bed.permissions, 'getCompanyPermissionObject').mockImplementation(() => {
+      const p = company();
+      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: true } } as FeaturePermissions;
+    });
+    const shown = jest.spyOn(Toast, 'show');
+    const api = useFakeApi(() => ({ body: true }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <LogsByType navigation={navigation} route={{ params: { data: [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T10:00:00Z')], day, type: LOG_TYPE.NOTESLOG, dayInfo: {} } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByText('🗑'));
+    await act(async () => undefined);
+    Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+    const asked = screen.getAllByText('Delete');
+    fireEvent.press(asked[asked.length - 1]!);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(api.transport.requests.map((r) => `${r.method} ${credentialsOf(r.headers)}`)).toEqual([]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(screen.getByTestId('card-1')).toBeTruthy();
   });
 });

@@ -10,6 +10,8 @@ import { Localization } from '@/core/Localization';
 import { formatDate } from '@/core/util/dates';
 import { getProjectName, getRelatedContactsNames } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -159,15 +161,18 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   // A delete on its way: taps on the question's Delete that come together, before the closed question is
   // drawn, send it once (a second one, answered with the entry gone, would be reported as a failed delete).
   const deleting = useRef(false);
+  // The person who asked to delete: the delete, sent once the question is answered, goes for them only.
+  const deletePressedBy = useRef<RequestIdentity | null>(null);
   const deleteLog = async (log: DailyLogObject) => {
     if (deleting.current) return;
     deleting.current = true;
     setProcessing(true);
     try {
-      await ProjectLog.deleteLog(log.id);
+      await ProjectLog.deleteLog(log.id, { as: deletePressedBy.current ?? PLKAPI.current().identity() });
       onRemoved(log.id);
-    } catch {
-      Toast.show({ type: 'error', text1: tx('ProjectLogging', 'error_DeletingLog', 'There was an error deleting this log'), visibilityTime: 3000 });
+    } catch (failure) {
+      // Refused because another person has signed in since: not theirs to hear of.
+      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('ProjectLogging', 'error_DeletingLog', 'There was an error deleting this log'), visibilityTime: 3000 });
     } finally {
       deleting.current = false;
       setProcessing(false);
@@ -181,6 +186,10 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     !completed &&
     !isReadOnlyKind(type);
   const [toDelete, setToDelete] = useState<DailyLogObject | null>(null);
+  const askDelete = (log: DailyLogObject) => {
+    deletePressedBy.current = PLKAPI.current().identity();
+    setToDelete(log);
+  };
   const perms = logsEnv().permissions();
   const canAdd =
     ((perms.getCurrentPermissionObject() as unknown as { dailyLogs?: { canEdit?: unknown } }).dailyLogs?.canEdit === true ||
@@ -238,7 +247,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
                   {editable ? link(tx('EditProfile', 'profile_Edit', 'Edit'), () => void navigateToLog(log, 'edit')) : null}
                   {editable && projectId && active ? link(tx('MasterPage', 'mbb_Duplicate', 'Duplicate'), () => void navigateToLog(log, 'duplicate')) : null}
                   <View style={{ flex: 1 }} />
-                  {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => setToDelete(log)) : null}
+                  {canSwipe && (!session.isCG() || isOwnEntry(log)) ? link('🗑', () => askDelete(log)) : null}
                   {link(tx('Latest', 'label_ShowMore', 'Show More'), () => void navigateToLog(log))}
                 </View>
               </View>

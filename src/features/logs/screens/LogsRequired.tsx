@@ -12,6 +12,8 @@ import { dayjs } from '@/core/dates/dayjs';
 import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import { AccountServices } from '@/server/account/AccountServices';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -95,17 +97,31 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   // taps that come together, before the closed question is drawn, and the day's button while the request is
   // only about to start, send nothing more (nor a second signature).
   const answering = useRef(false);
+  // The person who pressed Complete Day or Revert Completion: the request, sent once the question is
+  // answered, goes for them only.
+  const pressedBy = useRef<RequestIdentity | null>(null);
   const ask = () => {
-    if (!answering.current) setConfirm(true);
+    if (answering.current) return;
+    pressedBy.current = PLKAPI.current().identity();
+    setConfirm(true);
+  };
+  const pressedFor = (): RequestIdentity => pressedBy.current ?? PLKAPI.current().identity();
+  /** A refused completion or revert; one refused because another person has signed in since is not theirs to hear of. */
+  const failed = (failure: unknown) => {
+    answering.current = false;
+    setBusy(false);
+    if (failure === USER_CHANGED) return;
+    Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), visibilityTime: 3500 });
   };
 
   const handleComplete = () => {
     if (answering.current) return;
     answering.current = true;
+    const as = pressedFor();
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
-      ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, true).then(
+      ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, true, { as }).then(
         (record) => {
           answering.current = false;
           apply(record);
@@ -117,11 +133,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
           setBusy(false);
           params.onCompletedRevert?.();
         },
-        () => {
-          answering.current = false;
-          setBusy(false);
-          Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), visibilityTime: 3500 });
-        },
+        failed,
       );
     }, 350);
   };
@@ -129,10 +141,11 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   const handleRevert = () => {
     if (answering.current) return;
     answering.current = true;
+    const as = pressedFor();
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
-      ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, false).then(
+      ProjectLog.completeLogDay(params.addProps?.projectId ?? session.getActiveProject(), day, false, { as }).then(
         (record) => {
           answering.current = false;
           apply(record);
@@ -141,11 +154,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
           setBusy(false);
           params.onCompletedRevert?.();
         },
-        () => {
-          answering.current = false;
-          setBusy(false);
-          Toast.show({ type: 'error', text1: tx('MobileMisc', 'misc_unableCompleteRequest', 'Unable to complete the request.'), visibilityTime: 3500 });
-        },
+        failed,
       );
     }, 350);
   };

@@ -257,3 +257,17 @@ describe('offline', () => {
     else expect(screen.queryByTestId(`logs-day-info-${key}`)).toBeNull();
   });
 });
+
+it("shows nothing of the required logs' read refused because another person signed in while it was answered", async () => {
+  const bed = await writerBed();
+  bed.session.setActiveProject(9001, false);
+  const toast = jest.spyOn(Toast, 'show');
+  const api = useFakeApi((req) => {
+    if (/Required/.test(req.url)) Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+    return { body: [] };
+  });
+  openLogs();
+  await settle();
+  expect(api.transport.requests.some((r) => /Required/.test(r.url))).toBe(true);
+  expect(toast.mock.calls.map(([shown]) => shown.text1)).not.toContain('Unable to load required logs.');
+});

@@ -11,6 +11,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
 import { isRefused } from '@/server/api/refusedList';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -157,7 +158,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
               answered.add(y);
               if (r) required.current[y] = r;
             },
-            () => {
+            (failure: unknown) => {
+              // Refused because another person has signed in since: not theirs to hear of.
+              if (failure === USER_CHANGED) return;
               Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoadRequired', 'Unable to load the required logs.'), visibilityTime: 3000 });
             },
           ),

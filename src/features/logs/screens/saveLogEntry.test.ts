@@ -107,3 +107,16 @@ it('answers a failed save, sending nothing, when a value of the entry cannot be 
   expect(await saveLogEntry({ ...note(), logTradeID: 12 }, unreadable, null)).toEqual({ ok: false, reason: 'failed' });
   expect(transport.requests).toHaveLength(0);
 });
+
+it.each([
+  ['a new entry', null],
+  ['an update', 41],
+])('sends nothing of %s for another person who signed in after the press it was made for', async (_label, editId) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  const api = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+  const pressedBy = api.api.identity();
+  Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+  const lost = { current: null };
+  expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never, lost, pressedBy)).toEqual({ ok: false, reason: 'userChanged' });
+  expect(api.transport.requests).toHaveLength(0);
+});

@@ -2,7 +2,7 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
-import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -178,10 +178,10 @@ function withoutFiles(logObject: unknown): unknown {
 export const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
   create: (body, options) => ProjectLog.postLog(ProjectLogAPI.createAddress(body.logType), body.raw, options),
   identity: () => PLKAPI.current().identity(),
-  records: async (body) => {
+  records: async (body, options) => {
     const day = String(body.raw.DATE ?? '').slice(0, 10);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) throw new Error('the entry has no day');
-    return listedRecords(await ProjectLogAPI.getProjectLogs(`${day}T00:00:00.000`, `${day}T23:59:59.999`, body.raw.PRJ_ID));
+    return listedRecords(await ProjectLogAPI.getProjectLogs(`${day}T00:00:00.000`, `${day}T23:59:59.999`, body.raw.PRJ_ID, options));
   },
   idOf: (record) => Number(record.ID),
   madeFrom: (body, record) =>
@@ -194,14 +194,25 @@ export const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
       'CREATOR_ID',
     ),
   take: (id, body, changed, _record, options) => {
-    if (!changed) return ProjectLog.getSingleLog(id);
+    if (!changed) return ProjectLog.getSingleLog(id, options);
     const address = ProjectLogAPI.updateAddress(id);
     if (!address) throw new Error('not a log id');
     return ProjectLog.updateProjectLog(address, body.raw, options);
   },
 };
 
-export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, editId: number | null, edited: Pick<DailyLogObject, 'creatorId'> | null = null, lost?: LostLogCreate): Promise<SaveOutcome> {
+/**
+ * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
+ * entry as the server has it now) before this save; what it sends goes for them only.
+ */
+export async function saveLogEntry(
+  state: LogEditorState,
+  deps: PayloadDeps,
+  editId: number | null,
+  edited: Pick<DailyLogObject, 'creatorId'> | null = null,
+  lost?: LostLogCreate,
+  as: SendFor = PLKAPI.current().identity(),
+): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
   let built: ReturnType<typeof buildLogPayload>;
@@ -219,12 +230,12 @@ export async function saveLogEntry(state: LogEditorState, deps: PayloadDeps, edi
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
       if (!address) return { ok: false, reason: 'failed' };
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw));
+      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw, { as }));
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
       saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () =>
-        lost ? createOnceWith(lost, logCreateStep, body) : logCreateStep.create(body),
+        lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as }, body) : logCreateStep.create(body, { as }),
       );
     }
   } catch (e) {
