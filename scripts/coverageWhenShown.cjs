@@ -7,21 +7,25 @@
  * fetched meanwhile) does not count, however slow the machine and however late the caller would have
  * seen the element. The page runs on once it is taken. Each script comes with its source.
  */
-async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false } = {}) {
+async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false, afterFrame = false } = {}) {
   const cdp = await page.context().newCDPSession(page);
   let timer;
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed });
     await cdp.send('Debugger.enable');
-    await page.addInitScript((wanted) => {
+    await page.addInitScript(([wanted, waitFrame]) => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector(wanted)) return;
         observer.disconnect();
-        // eslint-disable-next-line no-debugger
-        debugger;
+        const pause = () => {
+          // eslint-disable-next-line no-debugger
+          debugger;
+        };
+        if (waitFrame) requestAnimationFrame(() => setTimeout(pause, 0));
+        else pause();
       }).observe(document, { subtree: true, childList: true });
-    }, selector);
+    }, [selector, afterFrame]);
     const taken = new Promise((resolve, reject) => {
       cdp.once('Debugger.paused', () => {
         cdp

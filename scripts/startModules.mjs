@@ -99,7 +99,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs });
+    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true });
     const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.
