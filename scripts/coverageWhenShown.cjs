@@ -6,6 +6,8 @@
  * held there: what runs after that moment (the navigator set up behind the drawn login, the features
  * fetched meanwhile) does not count, however slow the machine and however late the caller would have
  * seen the element. The page runs on once it is taken. Each script comes with its source.
+ * `afterFrame`: taken instead once the frame that drew it is out, so that what ran between its arrival and
+ * that frame (the drawn screen's own effects) counts too.
  */
 async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false, afterFrame = false } = {}) {
   const cdp = await page.context().newCDPSession(page);

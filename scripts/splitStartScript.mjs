@@ -10,6 +10,8 @@
 // - where the modules that run while the first screen draws are known (startModules.mjs finds them in a
 //   browser), only those get the hint, in the first pieces; the others follow without it, so the engine
 //   only skims them now and compiles a function when it is first called (most are, if ever, later).
+//   Where the runtime has its hook for unknown modules, those others are not in the page's tags at all:
+//   the entry starts from the first pieces, and the rest are added after the first frame (see coldGuard).
 // - the bundler's small runtime (`__d`, `__r`), a script of its own in the page, opens the first piece: one
 //   request fewer among the six the browser sends to a host at a time;
 // - the shared chunk of the later-loaded scripts (`__common`, the modules two or more of them use; the
