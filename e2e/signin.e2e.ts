@@ -119,6 +119,22 @@ test.describe('signing in', () => {
     await todayOpensAtOnce(page);
   });
 
+  test("with the start's later scripts 2 s slow, a sign-in pressed as soon as the login shows waits for them and reaches the home", async ({ page }) => {
+    const delayed: string[] = [];
+    await page.route(/\/index-later-\d+-[0-9a-f]{32}\.js$/, async (route) => {
+      delayed.push(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    expect(delayed.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
   test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
     await homeThenFaultyContacts(page, standin, { delayMs: 2500 });
     try {

@@ -6,22 +6,28 @@
  * held there: what runs after that moment (the navigator set up behind the drawn login, the features
  * fetched meanwhile) does not count, however slow the machine and however late the caller would have
  * seen the element. The page runs on once it is taken. Each script comes with its source.
+ * `afterFrame`: taken instead once the frame that drew it is out, so that what ran between its arrival and
+ * that frame (the drawn screen's own effects) counts too.
  */
-async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false } = {}) {
+async function coverageWhenShown(page, url, selector, { timeoutMs = 30_000, detailed = false, afterFrame = false } = {}) {
   const cdp = await page.context().newCDPSession(page);
   let timer;
   try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed });
     await cdp.send('Debugger.enable');
-    await page.addInitScript((wanted) => {
+    await page.addInitScript(([wanted, waitFrame]) => {
       new MutationObserver((_, observer) => {
         if (!document.querySelector(wanted)) return;
         observer.disconnect();
-        // eslint-disable-next-line no-debugger
-        debugger;
+        const pause = () => {
+          // eslint-disable-next-line no-debugger
+          debugger;
+        };
+        if (waitFrame) requestAnimationFrame(() => setTimeout(pause, 0));
+        else pause();
       }).observe(document, { subtree: true, childList: true });
-    }, selector);
+    }, [selector, afterFrame]);
     const taken = new Promise((resolve, reject) => {
       cdp.once('Debugger.paused', () => {
         cdp

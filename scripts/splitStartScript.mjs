@@ -10,6 +10,8 @@
 // - where the modules that run while the first screen draws are known (startModules.mjs finds them in a
 //   browser), only those get the hint, in the first pieces; the others follow without it, so the engine
 //   only skims them now and compiles a function when it is first called (most are, if ever, later).
+//   Where the runtime has its hook for unknown modules, those others are not in the page's tags at all:
+//   the entry starts from the first pieces, and the rest are added after the first frame (see coldGuard).
 // - the bundler's small runtime (`__d`, `__r`), a script of its own in the page, opens the first piece: one
 //   request fewer among the six the browser sends to a host at a time;
 // - the shared chunk of the later-loaded scripts (`__common`, the modules two or more of them use; the
@@ -50,6 +52,37 @@ export function commonGuard(src) {
   );
 }
 const COMMON_RAN = '\n;globalThis.__plkCommonRan&&globalThis.__plkCommonRan();\n';
+
+/**
+ * Run before the entry, in place of the tags of the pieces whose modules do not run while the login first
+ * draws (`pieces`: each one's source and the ids it defines, in order): their tags are added once the first
+ * frame is out, so that reading them does not hold up the login. Each piece ends by calling
+ * `__plkColdRan(its index)`. Whatever needs one of their modules before its piece has run (a remembered
+ * sign-in opening the home, an early press, a link, a later script) reaches the runtime's hook for a module
+ * it does not know (`__registerSegment`): the piece that defines it is then fetched at once, synchronously,
+ * and run, so the module is defined before it is required; that piece arriving again later by its tag
+ * defines nothing twice (`__d` keeps the first). A fetch that fails leaves the require failing as an
+ * unknown module would, and the next require tries again. ES5, as the bundle.
+ */
+export function coldGuard(pieces) {
+  const srcs = pieces.map(({ src }) => src);
+  // The ids as one text per piece, read only the first time a module is needed early.
+  const ids = pieces.map(({ ids: own }) => own.join(','));
+  return (
+    '(function(g,srcs,ids){var ran=[],added=false,at;' +
+    'g.__plkColdRan=function(i){ran[i]=true};' +
+    'function pieceOf(id){if(!at){at={};ids.forEach(function(t,i){t.split(",").forEach(function(n){at[n]=i})})}return at[id]}' +
+    'g.__registerSegment(0,function(id){var i=pieceOf(id);if(i===undefined||ran[i])return;' +
+    'var x=new XMLHttpRequest();x.open("GET",srcs[i],false);x.send();if(x.status!==200)return;' +
+    'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s);ran[i]=true});' +
+    'function addTags(){if(added)return;added=true;for(var i=0;i<srcs.length;i++)if(!ran[i]){var s=document.createElement("script");s.src=srcs[i];s.async=false;document.head.appendChild(s)}}' +
+    'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(addTags,0)});setTimeout(addTags,1000)})' +
+    `(globalThis,${JSON.stringify(srcs)},${JSON.stringify(ids)});`
+  );
+}
+const coldRan = (i) => `\n;globalThis.__plkColdRan&&globalThis.__plkColdRan(${i});\n`;
+/** The runtime's hook for modules it does not know, which the guard of the later pieces needs. */
+const HAS_SEGMENT_HOOK = /__registerSegment\s*=/;
 
 const hashedName = (prefix, text) => `${prefix}-${crypto.createHash('md5').update(text).digest('hex')}.js`;
 
@@ -109,7 +142,7 @@ const countFor = (statements) => Math.min(MAX_PIECES / 2, Math.max(1, Math.ceil(
  * and the statements that start the entry last. The order of definitions does not matter: each only
  * records its module until the entry asks for it.
  */
-function startOrderedPieces(statements, runAtStart) {
+function startOrderedPieces(statements, runAtStart, { deferCold = false } = {}) {
   // What comes before the first definition (the bundler's runtime, in a build that gives it no script of
   // its own) defines `__d` itself, so it stays in front.
   const lead = Math.max(0, statements.findIndex((s) => moduleIdOf(s) !== undefined));
@@ -117,8 +150,18 @@ function startOrderedPieces(statements, runAtStart) {
   const definitions = rest.filter((s) => moduleIdOf(s) !== undefined);
   const calls = rest.filter((s) => moduleIdOf(s) === undefined);
   const hot = [...statements.slice(0, lead), ...definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(compiledWithParse)];
-  const cold = [...definitions.filter((s) => !runAtStart.has(moduleIdOf(s))), ...calls];
-  return [...(hot.length ? piecesOf(hot, countFor(hot)) : []), ...piecesOf(cold, countFor(cold), '')];
+  const coldDefinitions = definitions.filter((s) => !runAtStart.has(moduleIdOf(s)));
+  if (!deferCold || !coldDefinitions.length) {
+    const cold = [...coldDefinitions, ...calls];
+    return { pieces: [...(hot.length ? piecesOf(hot, countFor(hot)) : []), ...piecesOf(cold, countFor(cold), '')], later: [] };
+  }
+  // The entry starts from the last of the first pieces; the others come after the first frame.
+  const later = piecesOf(coldDefinitions, countFor(coldDefinitions), '').map((text, i) => {
+    const withRan = text + coldRan(i);
+    return { text: withRan, name: hashedName(`index-later-${i + 1}`, withRan), ids: statementsOf(text).map(moduleIdOf) };
+  });
+  const first = [...hot, coldGuard(later.map(({ name, ids }) => ({ src: `${SCRIPTS}${name}`, ids }))), ...calls];
+  return { pieces: piecesOf(first, countFor(first)), later };
 }
 
 function acceptedAsScript(text, name) {
@@ -152,22 +195,26 @@ export function splitStartScript(root, { runAtStart } = {}) {
     statements.splice(statements.findIndex((st) => st.startsWith('__r(')), 0, commonGuard(`${SCRIPTS}${common.name}`));
   }
   const count = Math.min(MAX_PIECES, Math.max(1, Math.ceil(code.length / PIECE_BYTES)));
-  const pieces = runAtStart?.size ? startOrderedPieces(statements, runAtStart) : piecesOf(statements.map(compiledWithParse), count);
   const runtimeTag = new RegExp(`<script src="${SCRIPTS}(__expo-metro-runtime-[0-9a-f]{32})\\.js" defer></script>`).exec(html);
   const runtimeFile = runtimeTag ? path.join(dir, `${runtimeTag[1]}.js`) : undefined;
-  if (runtimeFile) {
-    const runtime = fs.readFileSync(runtimeFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '');
+  const runtime = runtimeFile ? fs.readFileSync(runtimeFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '') : undefined;
+  const deferCold = HAS_SEGMENT_HOOK.test(runtime ?? statements[0]);
+  const { pieces, later } = runAtStart?.size
+    ? startOrderedPieces(statements, runAtStart, { deferCold })
+    : { pieces: piecesOf(statements.map(compiledWithParse), count), later: [] };
+  if (runtime !== undefined) {
     const hinted = pieces[0].startsWith(COMPILE_HINT);
     pieces[0] = (hinted ? COMPILE_HINT : '') + runtime.trim() + '\n' + pieces[0].slice(hinted ? COMPILE_HINT.length : 0);
   }
   const named = pieces.map((text, i) => ({ text, name: hashedName(`index-${i + 1}`, text) }));
-  if (![...named, ...(common ? [common] : [])].every(({ text, name }) => acceptedAsScript(text, name))) return 0;
-  for (const { text, name } of [...named, ...(common ? [common] : [])]) fs.writeFileSync(path.join(dir, name), text);
+  const written = [...named, ...later, ...(common ? [common] : [])];
+  if (!written.every(({ text, name }) => acceptedAsScript(text, name))) return 0;
+  for (const { text, name } of written) fs.writeFileSync(path.join(dir, name), text);
   for (const stale of [file, commonFile, runtimeFile].filter(Boolean).flatMap((f) => [f, `${f}.map`])) fs.rmSync(stale, { force: true });
   const tags = named.map(({ name }) => `<script src="${SCRIPTS}${name}" defer></script>`).join('');
   const others = [commonTag, runtimeTag].filter(Boolean).reduce((text, t) => text.replace(t[0], ''), html);
   fs.writeFileSync(page, others.replace(tag[0], tags));
-  return named.length;
+  return named.length + later.length;
 }
 
 // `node scripts/splitStartScript.mjs <build dir>`

@@ -198,4 +198,151 @@ describe('cutting the first script into pieces', () => {
     expect(fs.readFileSync(path.join(root, MAIN), 'utf8')).toBe(code);
     expect(fs.readdirSync(path.join(root, WEB)).sort()).toEqual([path.basename(RUNTIME_FILE), path.basename(MAIN)]);
   });
+
+  describe('the pieces whose modules do not run at the start, loaded after the first frame', () => {
+    /** The bundler's runtime with its hook for a module it does not know: a registered loader may define it. */
+    const HOOKED_RUNTIME = RUNTIME.replace(
+      'var m = defined[id];',
+      'var m = defined[id]; if (!m && segments.length) { segments[0](id); m = defined[id]; } if (!m) throw new Error("Requiring unknown module " + id);',
+    )
+      .replace('var defined = {};', 'var defined = {}, segments = [];\nglobalThis.__registerSegment = function (id, load) { segments[id] = load; };')
+      .replace('globalThis.__d = function (factory, id, deps) {', 'globalThis.__d = function (factory, id, deps) { if (defined[id]) return;');
+
+    /** 60 modules of ~10 KB; `entryNeeds`: what the entry (module 0) requires, each requiring nothing. */
+    function flatBundle(entryNeeds: number[]): string {
+      const pad = JSON.stringify('x'.repeat(10_000));
+      const lines = Array.from({ length: 60 }, (_, id) => {
+        const needs = id === 0 ? entryNeeds.map((n) => `r(${n});`).join('') : '';
+        return `__d(function(g,r,i,a,m,e,d){"use strict";${needs}(g.ran=g.ran||[]).push(${id});e.pad=${pad}.length},${id},[]);`;
+      });
+      return [...lines, '__r(0);'].join('\n') + '\n';
+    }
+
+    /** Runs the page's tags in a page whose frames, timers and synchronous fetches the test drives. */
+    function openPage(root: string, { fetchStatus = 200 } = {}) {
+      const added: Array<{ src?: string; async?: boolean }> = [];
+      const frames: Array<() => void> = [];
+      const timers: Array<() => void> = [];
+      const fetched: string[] = [];
+      let context: vm.Context;
+      const head = {
+        appendChild: (el: { src?: string; text?: string; async?: boolean }) => {
+          // An inline script runs as it is added; one with a source waits for the test.
+          if (el.text !== undefined) vm.runInContext(el.text, context);
+          else added.push(el);
+        },
+      };
+      class XMLHttpRequest {
+        status = 0;
+        responseText = '';
+        private url = '';
+        open(_method: string, url: string, isAsync: boolean) {
+          expect(isAsync).toBe(false);
+          this.url = url;
+        }
+        send() {
+          fetched.push(this.url);
+          this.status = fetchStatus;
+          if (fetchStatus === 200) this.responseText = fs.readFileSync(path.join(root, this.url), 'utf8');
+        }
+      }
+      context = vm.createContext({
+        document: { head, createElement: () => ({}) },
+        XMLHttpRequest,
+        requestAnimationFrame: (f: () => void) => frames.push(f),
+        setTimeout: (f: () => void) => timers.push(f),
+      });
+      const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+      const tags = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => m[1]!);
+      for (const src of tags) vm.runInContext(fs.readFileSync(path.join(root, src), 'utf8'), context, { filename: src });
+      const ran = () => (context as { ran?: number[] }).ran ?? [];
+      const frameOut = () => {
+        frames.splice(0).forEach((f) => f());
+        timers.splice(0).forEach((f) => f());
+      };
+      const arrive = () => added.splice(0).forEach((el) => vm.runInContext(fs.readFileSync(path.join(root, el.src!), 'utf8'), context));
+      const require = (id: number) => vm.runInContext(`__r(${id})`, context);
+      return { tags, added, fetched, ran, frameOut, arrive, require };
+    }
+
+    const runAtStart = new Set([0, 1, 2, 3]);
+    function splitBuild(entryNeeds: number[]) {
+      const root = build(flatBundle(entryNeeds));
+      fs.writeFileSync(path.join(root, RUNTIME_FILE), HOOKED_RUNTIME + '\n');
+      roots.push(root);
+      expect(splitWithRunAtStart(root, runAtStart)).toBeGreaterThan(2);
+      return root;
+    }
+    const laterIndex = (src: string) => Number(/\/index-later-(\d+)-[0-9a-f]{32}\.js$/.exec(src)?.[1]);
+
+    it('the page loads only the first pieces; the entry draws from them and the others are added in order after the first frame', () => {
+      const page = openPage(splitBuild([1, 2, 3]));
+
+      expect(page.ran()).toEqual([1, 2, 3, 0]);
+      expect(page.added).toEqual([]);
+      page.frameOut();
+      const srcs = page.added.map((el) => el.src!);
+      expect(srcs.length).toBeGreaterThan(1);
+      expect(srcs.map(laterIndex)).toEqual(srcs.map((_, i) => i + 1));
+      expect(page.added.every((el) => el.async === false)).toBe(true);
+      page.arrive();
+      // Arrived: a module of theirs is there when asked for, with nothing fetched.
+      page.require(50);
+      expect(page.ran()).toEqual([1, 2, 3, 0, 50]);
+      expect(page.fetched).toEqual([]);
+    });
+
+    /** The later piece that defines module `id`. */
+    const pieceDefining = (root: string, id: number) =>
+      `/${WEB}/${fs.readdirSync(path.join(root, WEB)).find((f) => f.startsWith('index-later-') && fs.readFileSync(path.join(root, WEB, f), 'utf8').includes(`},${id},[`))}`;
+
+    it.each([
+      ['before the first frame', () => undefined],
+      ['after their tags were added but before they arrived', (page: ReturnType<typeof openPage>) => page.frameOut()],
+    ])('a module of theirs needed %s is defined first: the piece that defines it is fetched at once', (_when, before) => {
+      const root = splitBuild([1, 2, 3]);
+      const page = openPage(root);
+      before(page);
+      expect(pieceDefining(root, 10)).not.toBe(pieceDefining(root, 59));
+      expect(pieceDefining(root, 11)).toBe(pieceDefining(root, 10));
+
+      page.require(10);
+      page.require(59);
+      page.require(11);
+
+      expect(page.ran()).toEqual([1, 2, 3, 0, 10, 59, 11]);
+      // Only what was needed, each piece once; a module of a piece already run needs no fetch.
+      expect(page.fetched).toEqual([...new Set([pieceDefining(root, 10), pieceDefining(root, 59), pieceDefining(root, 11)])]);
+      // Their tags arriving afterwards define nothing twice and run nothing again.
+      page.frameOut();
+      page.arrive();
+      page.require(10);
+      page.require(30);
+      expect(page.ran()).toEqual([1, 2, 3, 0, 10, 59, 11, 30]);
+    });
+
+    it('a module no piece defines is left to the runtime as unknown, and fetches nothing', () => {
+      const page = openPage(splitBuild([1, 2, 3]));
+
+      expect(() => page.require(999)).toThrow(/unknown module 999/);
+      expect(page.fetched).toEqual([]);
+    });
+
+    it('an entry that needs one of their modules at once still runs every module in the order it asked', () => {
+      const page = openPage(splitBuild([1, 40, 2, 3, 59]));
+
+      expect(page.ran()).toEqual([1, 40, 2, 3, 59, 0]);
+      expect(page.fetched.length).toBeGreaterThan(1);
+    });
+
+    it('a failed fetch leaves the module unknown, runs nothing half-loaded, and the next need fetches again', () => {
+      const root = splitBuild([1, 2, 3]);
+      const failing = openPage(root, { fetchStatus: 503 });
+
+      expect(() => failing.require(50)).toThrow(/unknown module 50/);
+      expect(failing.ran()).toEqual([1, 2, 3, 0]);
+      expect(() => failing.require(50)).toThrow(/unknown module 50/);
+      expect(failing.fetched).toEqual([pieceDefining(root, 50), pieceDefining(root, 50)]);
+    });
+  });
 });

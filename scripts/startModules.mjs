@@ -1,6 +1,8 @@
 // Finds which modules of the web build's first script run while the first screen draws: the build is served
 // on the loopback, opened in a headless browser until the login's button is on the page, and the functions
-// the engine ran are read from its coverage. The splitter gives only those modules the compile hint.
+// the engine ran are read from its coverage, at the end of the frame that draws it (what the login's own
+// effects run right after it drew counts too). The splitter gives only those modules the compile hint, and
+// loads the others after the first frame.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -99,7 +101,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs });
+    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true });
     const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.
