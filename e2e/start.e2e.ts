@@ -45,16 +45,24 @@ test('the login loads only the Latin copies of the fonts; a text in another scri
   await expect.poll(() => page.evaluate((f) => document.fonts.check(`16px "${f}"`, 'Жанна'), family)).toBe(true);
 });
 
-test('the code the login runs is in the pieces compiled at once; the rest is only skimmed', async ({ page }) => {
+test('the code the login runs is in the pieces compiled at once; the rest comes after its first frame', async ({ page }) => {
+  const later: string[] = [];
+  page.on('request', (r) => {
+    if (/\/index-later-\d+-[0-9a-f]{32}\.js$/.test(r.url())) later.push(r.url());
+  });
   // Read at the moment the login's button reaches the page: what the app does after it (the navigator
   // made behind the login, the features fetched) is not the login's, however slow the machine.
-  const pieces = (await coverageWhenShown(page, '/', '[data-testid="login-button"]')).filter((s) => /\/index-\d+-[0-9a-f]{32}\.js$/.test(s.url));
+  const pieces = (await coverageWhenShown(page, '/', '[data-testid="login-button"]')).filter((s) => /\/index-(later-)?\d+-[0-9a-f]{32}\.js$/.test(s.url));
   await expect(page.getByTestId('login-button')).toBeVisible();
   const hinted = (source: string) => source.startsWith('//# allFunctionsCalledOnLoad\n');
-  // Both kinds are there: the build saw in a browser which modules the login runs.
-  expect(pieces.filter((p) => hinted(p.source)).length).toBeGreaterThan(0);
-  expect(pieces.filter((p) => !hinted(p.source)).length).toBeGreaterThan(0);
-  // Of the functions that ran, by their length, nearly all are in the hinted pieces.
+  const isLater = (url: string) => /\/index-later-/.test(url);
+  // The page's own pieces are all compiled at once: the build saw in a browser which modules the login runs.
+  const first = pieces.filter((p) => !isLater(p.url));
+  expect(first.length).toBeGreaterThan(0);
+  expect(first.filter((p) => !hinted(p.source)).map((p) => p.url)).toEqual([]);
+  // The rest of the start script is fetched once the login has drawn.
+  await expect.poll(() => later.length).toBeGreaterThan(0);
+  // Of the functions that ran before the button showed, by their length, nearly all are in the hinted pieces.
   // (The piece itself counts as a function that ran, over its whole length: it is left out.)
   const ranLength = (p: (typeof pieces)[number]) =>
     p.functions
