@@ -1,5 +1,6 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { Unanswered, UnansweredHolder } from '@/core/util/createOnce';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Opportunities } from './Opportunities';
@@ -226,6 +227,24 @@ describe('a new opportunity saved on a device that cannot read its stored opport
     await expect(Opportunities.createOpportunity({ NAME: 'Lakeview Addition' }, holder)).rejects.toBeDefined();
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     expect(holder.current).toBe(earlier);
+  });
+});
+
+describe('the requests of a save started for a person no longer signed in', () => {
+  // [case, the request of the save]: each is refused before it is sent, the stored copy handed to nobody.
+  it.each<[string, (as: { user: string }) => Promise<unknown>]>([
+    ['the read of the opportunity as the server has it now', (as) => Opportunities.getOpportunity(7, { as })],
+    [
+      'the look for the one a lost create made, and its take',
+      (as) => Opportunities.createOpportunity({ NAME: 'Seven' }, { current: { body: { NAME: 'Seven' }, before: new Set() } }, { as }),
+    ],
+  ])('%s: sends nothing as the one signed in now', async (_case, request) => {
+    storeRecords(serverOpportunity(7, 'Seven'));
+    const { transport, api, session } = useFakeApi((req) => ({ body: req.method === 'GET' && req.url.endsWith('/Opportunities') ? [serverOpportunity(7, 'Seven')] : serverOpportunity(7, 'Seven') }));
+    const as = api.identity();
+    session.userId = 'bob@example.com';
+    await expect(request(as)).rejects.toBe(USER_CHANGED);
+    expect(transport.requests).toEqual([]);
   });
 });
 

@@ -73,13 +73,13 @@ export function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity
   return {
     create: sendCreate,
     identity: () => PLKAPI.current().identity(),
-    records: async () => listedRecords(await OpportunitiesAPI.getOpportunities()),
+    records: async (_body, options) => listedRecords(await OpportunitiesAPI.getOpportunities(options)),
     // The stored opportunities are those there before the create: it goes without a read first.
     known: storedIds,
     idOf: (record) => Number(record.ID),
     // The list writes its texts encoded: the name is compared as the app reads it.
     madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
-    take: (id, body, changed) => (changed ? Opportunities.updateOpportunity(id, body) : Opportunities.getOpportunity(id)),
+    take: (id, body, changed, _record, options) => (changed ? Opportunities.updateOpportunity(id, body, options) : Opportunities.getOpportunity(id, options)),
   };
 }
 
@@ -208,17 +208,18 @@ export class Opportunities {
    * case: the user may no longer see the opportunity, so its stored copy is removed and the refusal
    * rejects.
    */
-  static async getOpportunity(id: number | string): Promise<Opportunity> {
+  static async getOpportunity(id: number | string, options?: SendOptions): Promise<Opportunity> {
     const current = sameSession();
     try {
-      const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id), id, {
+      const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id, options), id, {
         current,
         database: () => opportunitiesEnv().database(),
         rows: (db, key) => db.objects('Opportunity').filtered((o) => o.id === key),
       });
       return await store(reply, current);
     } catch (failure) {
-      if (failure instanceof ListRefusal) throw failure;
+      // Refused for another person signed in since: the stored copy is now theirs, and none of their concern.
+      if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
       const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);

@@ -21,12 +21,12 @@ export class OpportunitiesAPI {
     return api().apiUrl('/api/Opportunities');
   }
 
-  static getOpportunities(): Promise<unknown> {
-    return api().sendAuthenticatedReq(OpportunitiesAPI.base());
+  static getOpportunities(options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(OpportunitiesAPI.base(), options);
   }
 
-  static getSingleOpportunity(id: number | string): Promise<unknown> {
-    return api().sendAuthenticatedReq(OpportunitiesAPI.base() + '/' + wholeId(id));
+  static getSingleOpportunity(id: number | string, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(OpportunitiesAPI.base() + '/' + wholeId(id), options);
   }
 
   static getOpportunityNumber(): Promise<unknown> {
