@@ -76,6 +76,36 @@ describe('changing a contact', () => {
   });
 });
 
+describe('adding a contact', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const add = (email: string) =>
+    fetch(t.url('/api/v2/Contacts'), {
+      method: 'POST',
+      headers: { ...t.user(DEMO.users.builder.email), 'Content-Type': 'application/json' },
+      body: JSON.stringify({ EMAIL: email, FIRSTNAME: 'Another', LASTNAME: 'Person' }),
+    });
+  const holding = (address: string) => (t.standin.db.prepare('SELECT id FROM contacts WHERE company_id = ? AND lower(trim(email)) = ?').all(DEMO.companies.builders.id, address) as { id: number }[]).map((r) => r.id);
+
+  // [case, the address as stored on the company's contact, the address sent, the status answered]
+  it.each<[string, string, string, number]>([
+    ['stored as sent: refused', 'tomas@herreraplumbing.example.com', 'tomas@herreraplumbing.example.com', 409],
+    ['sent in capitals, encoded, with blanks: refused', 'tomas@herreraplumbing.example.com', encodeURIComponent(' Tomas@HerreraPlumbing.example.com '), 409],
+    ['stored in capitals with blanks, sent in lower case: refused', ' Tomas@HerreraPlumbing.example.com ', 'tomas@herreraplumbing.example.com', 409],
+    ['a free address: added', 'tomas@herreraplumbing.example.com', 'tomas.free@herreraplumbing.example.com', 200],
+  ])('%s', async (_case, stored, sent, status) => {
+    t.standin.db.prepare('UPDATE contacts SET email = ? WHERE id = 515').run(stored);
+    const address = decodeURIComponent(sent).trim().toLowerCase();
+    const before = holding(address);
+    expect((await add(sent)).status).toBe(status);
+    expect(holding(address)).toHaveLength(status === 200 ? before.length + 1 : before.length);
+  });
+});
+
 describe('finding a contact by e-mail', () => {
   let t: TestClient;
   beforeAll(async () => {

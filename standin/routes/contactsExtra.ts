@@ -290,7 +290,8 @@ export const contactsExtra: RouteModule = {
       }
       const email = decodeComponent(String(info.EMAIL ?? '')).trim().toLowerCase();
       if (!email) return reply.code(400).send({ error: 'EMAIL is required' });
-      const taken = db.prepare('SELECT id FROM contacts WHERE company_id = ? AND email = ?').get(m.companyId, email);
+      // An address identifies one contact of a company however it was written when stored (as a change checks it).
+      const taken = db.prepare('SELECT id FROM contacts WHERE company_id = ? AND lower(trim(email)) = ?').get(m.companyId, email);
       if (taken) return reply.code(409).send({ error: 'a contact with that e-mail exists' });
       const flags = { is_company: info.COMPANY_USER === '1' ? 1 : 0, is_client: 'CLIENT_PROJECT' in info ? 1 : 0, is_sub: 'TEAM_PROJECT' in info ? 1 : 0 };
       const id = db

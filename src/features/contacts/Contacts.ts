@@ -13,7 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -73,6 +73,15 @@ function askingSession(): () => boolean {
 async function sendAdd(contactInfo: string, options?: SendOptions): Promise<boolean> {
   const current = askingSession();
   const reply = await ContactAPI.addContact(contactInfo, options);
+  // The server answered: the contact may be made though the device cannot keep it, and the form's next
+  // press looks for it rather than sending one the server refuses for its e-mail.
+  return keepAdded(reply, current).catch((failure: unknown) => {
+    throw new AnswerNotKept(failure);
+  });
+}
+
+/** Stores the contact an add's answer holds; fails when it holds none. */
+async function keepAdded(reply: unknown, current: () => boolean): Promise<boolean> {
   const { record } = storableContact(reply);
   const id = contactIdOf(record.id);
   if (id === undefined) throw new Error('the server answered without a contact');

@@ -188,6 +188,39 @@ describe('a new contact whose answer was lost, pressed again as another kind wit
   });
 });
 
+describe('a new contact pressed again from the form after its first press made it but could not keep its answer', () => {
+  // [case, what happens to the first press's answer]
+  it.each<[string, 'lost' | 'unstored']>([
+    ['the answer lost on the way back', 'lost'],
+    ['the answer could not be stored on the device', 'unstored'],
+  ])('%s: the next press takes the one the server made, with the phone added since', async (_case, fault) => {
+    const form = namedForm('kept', 'Kim', 'Kept');
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    let posts = 0;
+    jest.spyOn(ContactAPI, 'addContact').mockImplementation(async (...args) => {
+      posts += 1;
+      const answer = await real(...args);
+      if (fault === 'lost' && posts === 1) throw new HttpTransportError('network', NETWORK_FAILURE);
+      return answer;
+    });
+    if (fault === 'unstored') {
+      jest.spyOn(bed.db, 'write').mockImplementationOnce(() => {
+        throw new Error('the storage is full');
+      });
+    }
+    const holder: UnansweredHolder<string> = { current: null };
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), holder)).toEqual({ added: false });
+    const [made] = rowsOf(form.email);
+    expect(bed.db.objectForPrimaryKey('contact', made.id)).toBeFalsy();
+
+    const phone = '(503) 555-0166';
+    expect(await Contacts.addContactOnce(contactInfoText({ ...form, phone }, 'wizard', basic), holder)).toEqual({ added: true });
+    expect(posts).toBe(1);
+    expect(rowsOf(form.email)).toEqual([{ id: made.id, phone }]);
+    expect(bed.db.objectForPrimaryKey('contact', made.id)).toMatchObject({ email: form.email, phone });
+  });
+});
+
 describe('a new contact whose answer was lost, in a company with many stored contacts', () => {
   it('the look-up of those stored before its send reads none of the others; the next press takes the one made', async () => {
     const others = Array.from({ length: 300 }, (_, i) => storableContact({ ID: 700000 + i, FIRSTNAME: 'Other', LASTNAME: `Person ${i}`, EMAIL: `other.${i}@example.com`, COMPANY_ID: DEMO.companies.builders.id }).record);

@@ -251,6 +251,24 @@ describe('a new opportunity saved again after a lost create, while another perso
   });
 });
 
+describe('the requests of a save started for a person no longer signed in', () => {
+  // [case, the request of the save]: each is refused before it is sent, the stored copy handed to nobody.
+  it.each<[string, (as: { user: string }) => Promise<unknown>]>([
+    ['the read of the opportunity as the server has it now', (as) => Opportunities.getOpportunity(7, { as })],
+    [
+      'the look for the one a lost create made, and its take',
+      (as) => Opportunities.createOpportunity({ NAME: 'Seven' }, { current: { body: { NAME: 'Seven' }, before: new Set() } }, { as }),
+    ],
+  ])('%s: sends nothing as the one signed in now', async (_case, request) => {
+    storeRecords(serverOpportunity(7, 'Seven'));
+    const { transport, api, session } = useFakeApi((req) => ({ body: req.method === 'GET' && req.url.endsWith('/Opportunities') ? [serverOpportunity(7, 'Seven')] : serverOpportunity(7, 'Seven') }));
+    const as = api.identity();
+    session.userId = 'bob@example.com';
+    await expect(request(as)).rejects.toBe(USER_CHANGED);
+    expect(transport.requests).toEqual([]);
+  });
+});
+
 describe('duplicate', () => {
   it('posts the name with " Duplicate", the same numbers, no reasons, notes unchanged', async () => {
     storeContact(bed.db, 12, 'Lee', 'lee@x.test');

@@ -129,7 +129,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       madeByLostCreate: () => Opportunities.madeByLostCreate(unanswered.current),
       update: (id, payload, options) => Opportunities.updateOpportunity(id, payload, options),
       identity: () => Opportunities.identity(),
-      current: (id) => Opportunities.getOpportunity(id),
+      current: (id, options) => Opportunities.getOpportunity(id, options),
       reportError: services.reportError,
     }, editing ? { values: opened.current, valuesOf: (o) => initialValues(services.formTexts(), dayjs(), o) } : undefined).finally(() => {
       saving.current = false;

@@ -192,21 +192,31 @@ describe('a save that waits for its name check before it sends', () => {
   ];
   const cases = saves.flatMap(([save, editing]) => changes.map(([change, apply, sent]) => [save, change, editing, apply, sent] as const));
 
+  // A change reads the opportunity as the server has it now, after the name check, then sends: both go for that person.
   it.each(cases)('%s goes for the person who pressed Save (%s meanwhile)', async (_save, _change, editing, apply, expected) => {
     const world = useFakeAppSession();
     const hold = heldWait();
     const send = (options?: SendOptions) => world.api.sendAuthenticatedPostWithObject('https://api.test/api/Opportunities', options, {}).then(() => ({ id: 77 }) as never);
-    const running = saveOpportunity({ ...initialValues(texts, now), name: 'Barn' }, editing, {
-      ...services(),
-      identity: () => world.api.identity(),
-      canUseProjectName: async () => (await hold.wait(), true),
-      create: (_p, options) => send(options),
-      update: (_id, _p, options) => send(options),
-    });
+    const read = (id: number, options?: SendOptions) =>
+      world.api.sendAuthenticatedReq(`https://api.test/api/Opportunities/${id}`, options).then(() => ({ id, name: 'Barn', opp_leads: [] }) as unknown as Opportunity);
+    const base = { ...initialValues(texts, now), name: 'Barn' };
+    const running = saveOpportunity(
+      base,
+      editing,
+      {
+        ...services(),
+        identity: () => world.api.identity(),
+        canUseProjectName: async () => (await hold.wait(), true),
+        create: (_p, options) => send(options),
+        update: (_id, _p, options) => send(options),
+        current: read,
+      },
+      editing ? { values: base, valuesOf: () => base } : undefined,
+    );
     await hold.reached;
     apply(world.session);
     hold.release();
     await running;
-    expect(world.sentAs()).toEqual(expected);
+    expect(world.sentAs()).toEqual(editing ? [...expected, ...expected] : expected);
   });
 });

@@ -244,8 +244,8 @@ export interface SaveServices {
    * change, sent after the name check, the reads and the locating, goes for that person only.
    */
   identity?: () => SendFor;
-  /** The opportunity as the server has it now, read before a change is sent. */
-  current?: (id: number) => Promise<Opportunity>;
+  /** The opportunity as the server has it now, read before a change is sent (after the name check: for `options.as`). */
+  current?: (id: number, options?: SendOptions) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
 }
 
@@ -310,7 +310,7 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     // while the form was open is not undone; without that read nothing is sent.
     let fresh: Opportunity;
     try {
-      fresh = await current(editing.id);
+      fresh = await current(editing.id, options);
     } catch (failure) {
       return failedFor(failure);
     }
@@ -318,7 +318,7 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     leads = await withOthersChanges(async () => fresh.opp_leads, editing.opp_leads, values.leads);
   } else if (editing && current) {
     // Leads another person added or removed while the form was open are not undone by this save.
-    leads = await withOthersChanges(async () => (await current(editing.id)).opp_leads, editing.opp_leads, values.leads);
+    leads = await withOthersChanges(async () => (await current(editing.id, options)).opp_leads, editing.opp_leads, values.leads);
   }
   // The site is located from the address as it will be saved.
   const location = await s.geocode(buildAddress(toSave)).catch(() => undefined);

@@ -154,9 +154,9 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
       toast('success', ['MobileMisc', 'todo_subtaskToToDo'], 4000);
       params.onDelete?.(subtask.id);
       done();
-    } catch {
+    } catch (failure) {
       setProgress(null);
-      toast('error', ['LeadTracking', 'leads_GenericError'], 4000);
+      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: failureText(failure, t('LeadTracking', 'leads_GenericError')), visibilityTime: 4000 });
     } finally {
       busy.current = false;
     }

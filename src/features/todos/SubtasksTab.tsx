@@ -16,7 +16,7 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 
 import { canEditTodo } from './canEditTodo';
 import type { SubtaskChange } from './subtaskChanges';
-import { t } from './texts';
+import { failureText, t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { nextSubtaskId } from './todoPayloads';
 import { ToDos } from './ToDos';
@@ -131,8 +131,10 @@ export function SubtasksTab({ parent: shownParent, subtasks: shown, palette: p, 
       const now = latest.current.subtasks.filter((x) => x.id !== sub.id);
       onSubtasks([...now.slice(0, Math.max(place, 0)), sub, ...now.slice(Math.max(place, 0))]);
       // A failed delete tells nothing, but one refused because the session has ended asks for a new sign-in.
-      if (convert) todosEnv().toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4000 });
-      else if (failure !== USER_CHANGED && isSessionEnded(failure)) todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'setting_errorAuthenticating'), visibilityTime: 4000 });
+      // Nothing is told once another person has signed in.
+      if (failure === USER_CHANGED) return;
+      if (convert) todosEnv().toast().show({ type: 'error', text1: failureText(failure, t('LeadTracking', 'leads_GenericError')), visibilityTime: 4000 });
+      else if (isSessionEnded(failure)) todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'setting_errorAuthenticating'), visibilityTime: 4000 });
     } finally {
       onBusy(false);
     }

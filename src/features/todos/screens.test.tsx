@@ -738,19 +738,50 @@ describe('a subtask change the server refuses', () => {
       },
       null,
     ],
+    [
+      'the subtask editor, Convert to To-Do',
+      async () => {
+        render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
+        await act(async () => {
+          fireEvent.press(await screen.findByTestId('button-cancelConverttoTo-Do'));
+        });
+      },
+      'An error occurred while saving.',
+    ],
+    [
+      "the editor's Subtasks tab, convert",
+      async () => {
+        const todo = { ...parent(), subtasks: [ToDo(sub(11, 'Sub one'), true), ToDo(sub(12, 'Sub two'), true)] };
+        render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+        await loaded();
+        fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+        await act(async () => {
+          fireEvent.press(await screen.findByTestId('editor-subtask-convert-11'));
+        });
+        // The subtask is back in its place.
+        await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
+      },
+      'An error occurred while saving.',
+    ],
   ];
+  // 0: answered, but only after the person signed out and another signed in, to whom nothing of it is told.
   const cases = actions.flatMap(([name, press, failed]) => [
     [name, 'the end of the session (a password changed elsewhere)', 401, press, 'Error authenticating. Please log in again.'] as const,
     [name, 'a server failure', 500, press, failed] as const,
+    [name, "another person's sign-in while it was on its way", 0, press, null] as const,
   ]);
 
   it.each(cases)('%s, refused for %s, tells it as such', async (_name, _case, status, press, text) => {
     resetFakeApi();
     const changes: string[] = [];
-    useFakeApi((req) => {
+    const api = useFakeApi((req) => {
       const u = new URL(req.url);
       if (req.method !== 'GET') {
         changes.push(req.method);
+        if (status === 0) {
+          Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+          return { status: 200, body: sub(11, 'Sub one') };
+        }
         return { status, body: { message: 'no' } };
       }
       if (u.searchParams.get('parentid')) return { status: 200, body: [sub(11, 'Sub one'), sub(12, 'Sub two')] };
@@ -760,7 +791,12 @@ describe('a subtask change the server refuses', () => {
     await press();
     await waitFor(() => expect(changes.length).toBeGreaterThan(0));
     if (text) await waitFor(() => expect(bed.toasts.filter((o) => o.type === 'error').map((o) => o.text1)).toEqual([text]));
-    else expect(bed.toasts.filter((o) => o.type === 'error')).toEqual([]);
+    else {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(bed.toasts.filter((o) => o.type === 'error')).toEqual([]);
+    }
   });
 });
 
