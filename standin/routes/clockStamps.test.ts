@@ -33,10 +33,10 @@ const warranty = (t: TestClient, kind: string, id: number): Record<string, unkno
 const idOf = (r: Record<string, unknown>) => Number(r.ID ?? r.id);
 // The smallest valid PNG: a 1x1 transparent pixel.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-const signature = async (t: TestClient, id: number): Promise<number> => {
+const signature = async (t: TestClient, path: string): Promise<number> => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'signature');
-  const res = await fetch(t.url(`/api/signature/${id}`), { method: 'POST', headers: { apiKey: t.standin.settings.apiKey, Authorization: t.basic(DEMO.users.builder.email, DEMO_PASSWORD) }, body: form });
+  const res = await fetch(t.url(path), { method: 'POST', headers: { apiKey: t.standin.settings.apiKey, Authorization: t.basic(DEMO.users.builder.email, DEMO_PASSWORD) }, body: form });
   expect(res.status).toBe(200);
   return (JSON.parse(JSON.parse(await res.text()) as string) as Array<{ ID: number }>)[0].ID;
 };
@@ -204,11 +204,21 @@ const CASES: Array<[string, Case]> = [
   [
     "the user's signature, replaced",
     {
-      make: (_send, t) => signature(t, 0),
-      change: (_send, id, t) => signature(t, id),
+      make: (_send, t) => signature(t, '/api/signature/0'),
+      change: (_send, id, t) => signature(t, `/api/signature/${id}`),
       made: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
       keepsCreation: false,
       changed: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
+    },
+  ],
+  [
+    "a daily-log day's signature",
+    {
+      make: async (_send, t) => {
+        const day = Number(t.standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, '2026-03-09', '2026-03-09T18:00:00', 501, 1)").run().lastInsertRowid);
+        return signature(t, `/api/signature?FeatureID=${day}&FeatureType=29`);
+      },
+      made: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
     },
   ],
   [
