@@ -33,6 +33,19 @@ CREATE TABLE IF NOT EXISTS memberships (
   role INTEGER NOT NULL,
   PRIMARY KEY (user_id, company_id)
 );
+-- The companies a person was taken off (and not given back): what they once shared there is not theirs
+-- any more, even once everybody they shared it with is gone.
+CREATE TABLE IF NOT EXISTS former_memberships (
+  user_id INTEGER NOT NULL,
+  company_id INTEGER NOT NULL,
+  PRIMARY KEY (user_id, company_id)
+);
+CREATE TRIGGER IF NOT EXISTS membership_ended AFTER DELETE ON memberships BEGIN
+  INSERT OR IGNORE INTO former_memberships (user_id, company_id) VALUES (OLD.user_id, OLD.company_id);
+END;
+CREATE TRIGGER IF NOT EXISTS membership_given AFTER INSERT ON memberships BEGIN
+  DELETE FROM former_memberships WHERE user_id = NEW.user_id AND company_id = NEW.company_id;
+END;
 CREATE TABLE IF NOT EXISTS projects (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),

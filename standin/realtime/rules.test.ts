@@ -10,6 +10,8 @@ const { builder, twoCompanies } = DEMO.users;
 const erin = String(HARBOR_OWNER.id);
 const dana = String(builder.id);
 const sam = String(twoCompanies.id);
+/** A person gone from every company: no membership, and their contact kept by none. */
+const gone = (id: string) => [`DELETE FROM memberships WHERE user_id = ${id}`, `UPDATE contacts SET company_id = NULL WHERE id = ${id}`];
 
 /** A tree with one chat of Dana and Sam, and Erin's own index naming it. */
 const treeWithChat = () => ({
@@ -78,6 +80,23 @@ describe('conversation membership', () => {
     ],
     ['Dana, with the others ids no company knows', [dana, '99998', '99999'], dana, [], true],
     ['Sam, taken off the company, with Dana blocked', [dana, sam], sam, [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`, `UPDATE users SET blocked = 1 WHERE id = ${dana}`], false],
+    ['Sam, taken off the company, with Dana then gone from every company', [dana, sam], sam, [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`, ...gone(dana)], false],
+    ['Sam, taken off the portal, with Erin then gone from every company', [erin, sam], sam, [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1002`, ...gone(erin)], false],
+    [
+      'Sam, taken off the company before such removals were kept, with Dana then gone',
+      [dana, sam],
+      sam,
+      [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`, 'DELETE FROM former_memberships', ...gone(dana)],
+      false,
+    ],
+    [
+      'Sam, taken off the company and given back, with Dana then gone',
+      [dana, sam],
+      sam,
+      [`DELETE FROM memberships WHERE user_id = ${sam} AND company_id = 1001`, `INSERT INTO memberships (user_id, company_id, role) VALUES (${sam}, 1001, 1)`, ...gone(dana)],
+      true,
+    ],
+    ['Sam alone with ids no company knows', [sam, '99998'], sam, [], true],
   ])('keeps a chat to the one left in it, and to nobody taken off: %s', (_label, members, who, changes, takesPart) => {
     const db = t.standin.db;
     const tree = { chats: { c9: { members: Object.fromEntries(members.map((m) => [m, { username: m }])), Messages: { m1: { author: who, content: 'Before', timestamp: 1, type: '0', s3: false } } } } };

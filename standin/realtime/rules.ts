@@ -172,17 +172,30 @@ function knownToACompany(db: StandinDb, id: string): boolean {
 }
 
 /**
+ * Whether the person was taken off a company and is not in it again: a company that keeps their own
+ * contact without their being in it, or a membership that ended.
+ */
+function takenOffACompany(db: StandinDb, id: string): boolean {
+  const person = Number(id);
+  const home = getContact(db, person)?.company_id;
+  if (typeof home === 'number' && !companiesOfPerson(db, person).has(home)) return true;
+  return prepared(db, 'SELECT 1 FROM former_memberships WHERE user_id = ? LIMIT 1').get(person) !== undefined;
+}
+
+/**
  * Whether a member of a chat takes part in it: reads it, writes into it and hears its new messages. A chat
  * is no company's record, so it is the chat of the companies its members have in common: a member takes
  * part while they are in a company that has another of its members (in it, or keeping their contact), or
- * while nobody else a company knows is in it, so that the one left keeps her own history. One taken off a
- * company (still in another) keeps no chat with its people: those who stay go on with it, and what it
- * holds stays as it is.
+ * while nobody else a company knows is in it and she was taken off no company, so that the one left keeps
+ * her own history. One taken off a company (still in another) keeps no chat with its people, even once
+ * they are all gone: those who stay go on with it, and what it holds stays as it is.
  */
 export function takesPartInChat(db: StandinDb, tree: unknown, uid: string, chatId: string): boolean {
   if (!isChatMember(tree, uid, chatId) || !keepsChats(db, uid)) return false;
   const others = memberIds(tree, ['chats', chatId]).filter((m) => m !== uid && knownToACompany(db, m));
-  if (others.length === 0) return true;
+  // Nobody is left to tell which company the chat was of: one taken off a company may have had it there,
+  // so it is the one left's only while she was taken off none.
+  if (others.length === 0) return !takenOffACompany(db, uid);
   const mine = [...companiesOfPerson(db, Number(uid))];
   return others.some((other) => mine.some((c) => namedByCompany(db, other, c)));
 }

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { staffLevel } from '../access';
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -332,7 +333,8 @@ function membershipOr403(req: FastifyRequest, reply: FastifyReply, db: StandinDb
   return m;
 }
 
-const nowText = () => utcText(Date.now());
+/** The time by the stand-in's clock, as the events keep it. */
+const nowText = (ctx: { clock?: StandinClock }) => utcText(nowOf(ctx));
 
 function insertEvent(db: StandinDb, row: Omit<EventRow, 'id' | 'deleted'>): number {
   const cols = Object.keys(row);
@@ -480,7 +482,7 @@ export const activities: RouteModule = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
         all_day: flag(b.ALL_DAY_EVENT), subject: storedText(unescapeText(text(b.SUBJECT))), details: storedText(unescapeText(text(b.DETAILS))), completed: Number(b.COMPLETED ?? 0) || 0,
         private: flag(b.PRIVATE), created_by: me, assigned: text(b.ASSIGNEDCONIDS), related: text(b.RELATEDCONIDS), custom_color: text(b.CUSTOM_COLOR),
-        attach_ids: storedAttachments(db, m.companyId, me, fileIds(idList(b.ATTACHIDS))).join(','), date_created: nowText(), date_modified: nowText(),
+        attach_ids: storedAttachments(db, m.companyId, me, fileIds(idList(b.ATTACHIDS))).join(','), date_created: nowText(ctx), date_modified: nowText(ctx),
       };
       if (b.IS_RECURRING !== true) {
         const id = insertEvent(db, { ...base, start_time: utcText(start), end_time: utcText(end), recurring_id: null });
@@ -548,7 +550,7 @@ export const activities: RouteModule = {
       if (m && isCompanyRole(m.role) && (e.project_id !== null || next.project_id !== null) && staffLevel(db, userOf(req).id, m) < 2) {
         return reply.code(403).send({ error: 'not allowed to change events of a project' });
       }
-      next.date_modified = nowText();
+      next.date_modified = nowText(ctx);
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,
         grp_id=@grp_id, date_modified=@date_modified WHERE id=@id`).run(next);
@@ -567,8 +569,8 @@ export const activities: RouteModule = {
         return reply.code(403).send({ error: 'not allowed to delete events of a project' });
       }
       // An occurrence of a series takes the whole series with it.
-      if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(), e.recurring_id, e.company_id);
-      else db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(), e.id);
+      if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(ctx), e.recurring_id, e.company_id);
+      else db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE id = ?').run(nowText(ctx), e.id);
       return { ID: e.id };
     };
     app.put('/api/Activities', guard, deleteBy((t) => t !== 6));
@@ -621,7 +623,7 @@ export const activities: RouteModule = {
       } catch {
         return reply.code(400).send({ error: 'ActInfo is not JSON' });
       }
-      const next = { ...e, date_modified: nowText() };
+      const next = { ...e, date_modified: nowText(ctx) };
       if ('SUBJECT' in info) next.subject = storedText(decodeMaybe(info.SUBJECT));
       if ('COMPLETED' in info) next.completed = Number(info.COMPLETED) === 100 ? 100 : 0;
       db.prepare('UPDATE activities SET subject=@subject, completed=@completed, date_modified=@date_modified WHERE id=@id').run(next);
@@ -643,7 +645,7 @@ export const activities: RouteModule = {
       const foreign = foreignReference(db, m.companyId, info);
       if (foreign) return reply.code(400).send({ error: foreign });
       const me = userOf(req).id;
-      const row = { company_id: m.companyId, title, custom_color: text(info.CUSTOM_COLOR), date_created: nowText(), created_by: me, grp_type: 1,
+      const row = { company_id: m.companyId, title, custom_color: text(info.CUSTOM_COLOR), date_created: nowText(ctx), created_by: me, grp_type: 1,
         related: text(info.RELATEDCONIDS), assigned: text(info.ASSIGNEDCONIDS), portal_visible: 0 };
       const r = db.prepare(`INSERT INTO calendars (company_id, title, custom_color, date_created, created_by, grp_type, related, assigned, portal_visible)
         VALUES (@company_id, @title, @custom_color, @date_created, @created_by, @grp_type, @related, @assigned, @portal_visible)`).run(row);

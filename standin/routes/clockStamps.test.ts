@@ -1,5 +1,5 @@
 import { oleDate } from '../http/webSessions';
-import { DEMO } from '../seed';
+import { DEMO, DEMO_PASSWORD } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
 /**
@@ -16,13 +16,14 @@ type Send = (method: string, path: string, body?: unknown) => Promise<Record<str
 interface Case {
   /** Makes the record (or finds a demo one) and gives its id. */
   make: (send: Send, t: TestClient) => Promise<number>;
-  change: (send: Send, id: number, t: TestClient) => Promise<unknown>;
+  /** Changes it; none for a record that is only ever made. */
+  change?: (send: Send, id: number, t: TestClient) => Promise<unknown>;
   /** The times stored when it was made, its creation time first where it keeps one; none for a demo record. */
   made: (t: TestClient, id: number) => unknown[];
   /** Whether the first of those is a creation time, which a change keeps. */
   keepsCreation?: false;
   /** The times its change stamps, as stored. */
-  changed: (t: TestClient, id: number) => unknown[];
+  changed?: (t: TestClient, id: number) => unknown[];
 }
 
 const column = (t: TestClient, sql: string, id: number): Record<string, unknown> => t.standin.db.prepare(sql).get(id) as Record<string, unknown>;
@@ -30,6 +31,25 @@ const fields = (t: TestClient, table: string, id: number): Record<string, unknow
 const warranty = (t: TestClient, kind: string, id: number): Record<string, unknown> =>
   JSON.parse(String((t.standin.db.prepare('SELECT fields FROM warranty_records WHERE kind = ? AND id = ?').get(kind, id) as { fields: string }).fields)) as Record<string, unknown>;
 const idOf = (r: Record<string, unknown>) => Number(r.ID ?? r.id);
+// The smallest valid PNG: a 1x1 transparent pixel.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const signature = async (t: TestClient, path: string): Promise<number> => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'signature');
+  const res = await fetch(t.url(path), { method: 'POST', headers: { apiKey: t.standin.settings.apiKey, Authorization: t.basic(DEMO.users.builder.email, DEMO_PASSWORD) }, body: form });
+  expect(res.status).toBe(200);
+  return (JSON.parse(JSON.parse(await res.text()) as string) as Array<{ ID: number }>)[0].ID;
+};
+const crm = async (t: TestClient, method: string, path: string, properties: Record<string, string>): Promise<Record<string, unknown>> => {
+  const res = await fetch(t.url(path), {
+    method,
+    headers: { Authorization: `Bearer ${t.standin.settings.crmToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ associations: [], properties }),
+  });
+  expect(res.status).toBeLessThan(300);
+  return (await res.json()) as Record<string, unknown>;
+};
+const lastRow = (t: TestClient, table: string) => Number((t.standin.db.prepare(`SELECT MAX(rowid) AS id FROM ${table}`).get() as { id: number }).id);
 const dayAfter = (day: string) => new Date(Date.parse(`${day.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
 const CASES: Array<[string, Case]> = [
@@ -147,6 +167,93 @@ const CASES: Array<[string, Case]> = [
       changed: (t, id) => [column(t, 'SELECT date_modified FROM schedule_tasks WHERE id = ?', id).date_modified],
     },
   ],
+  [
+    'a contact note',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/contactNote?lead=false', { NOTE: '<p>Wants the deck stained</p>', RELATED_CONTACTS: '511', RELATED_PROJECT: 9001 })),
+      made: (t, id) => [column(t, 'SELECT date_created FROM contact_notes WHERE id = ?', id).date_created],
+    },
+  ],
+  [
+    'an opportunity',
+    {
+      make: async (send) => idOf(await send('POST', '/api/Opportunities', { NAME: 'Cedar Court Kitchen' })),
+      change: (send, id) => send('PUT', `/api/Opportunities/${id}`, { NAME: 'Cedar Court Kitchen and Bath' }),
+      made: (t, id) => [fields(t, 'opportunities', id).DATE_CREATED, fields(t, 'opportunities', id).LMOD],
+      changed: (t, id) => [fields(t, 'opportunities', id).LMOD],
+    },
+  ],
+  [
+    'a calendar event',
+    {
+      make: async (send) => idOf(await send('POST', '/api/Activities', { SUBJECT: 'Site walk', START_TIME: '2026-03-11T09:00:00', END_TIME: '2026-03-11T10:00:00', ACT_TYPE: 4 })),
+      change: (send, id) => send('PUT', `/api/Activities/${id}`, { SUBJECT: 'Site walk with the owner' }),
+      made: (t, id) => Object.values(column(t, 'SELECT date_created, date_modified FROM activities WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT date_modified FROM activities WHERE id = ?', id).date_modified],
+    },
+  ],
+  [
+    'a CRM contact',
+    {
+      make: async (_send, t) => Number((await crm(t, 'POST', '/crm/v3/objects/contacts', { email: 'lead.clock@example.com', firstname: 'Ada' })).id),
+      change: (_send, _id, t) => crm(t, 'PATCH', '/crm/v3/objects/contacts/lead.clock@example.com?idProperty=email', { firstname: 'Adaline' }),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, updated_at FROM crm_contacts WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT updated_at FROM crm_contacts WHERE id = ?', id).updated_at],
+    },
+  ],
+  [
+    "the user's signature, replaced",
+    {
+      make: (_send, t) => signature(t, '/api/signature/0'),
+      change: (_send, id, t) => signature(t, `/api/signature/${id}`),
+      made: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
+    },
+  ],
+  [
+    "a daily-log day's signature",
+    {
+      make: async (_send, t) => {
+        const day = Number(t.standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, '2026-03-09', '2026-03-09T18:00:00', 501, 1)").run().lastInsertRowid);
+        return signature(t, `/api/signature?FeatureID=${day}&FeatureType=29`);
+      },
+      made: (t, id) => [column(t, 'SELECT created_at FROM signatures WHERE id = ?', id).created_at],
+    },
+  ],
+  [
+    'a password reset mail',
+    {
+      make: async (_send, t) => {
+        const info = encodeURIComponent(JSON.stringify({ EMAIL: DEMO.users.builder.email }));
+        expect((await fetch(t.url(`/api/USERS?action=PASSWORDRESET&info=${info}`), { method: 'POST', headers: t.noUser() })).status).toBe(200);
+        return lastRow(t, 'password_resets');
+      },
+      made: (t, id) => [column(t, 'SELECT requested_at FROM password_resets WHERE id = ?', id).requested_at],
+    },
+  ],
+  [
+    'a trial sign-up',
+    {
+      make: async (_send, t) => {
+        const q = new URLSearchParams({ firstname: 'Lena', lastname: 'Ortiz', email: 'lena.clock@example.com', phone: '555 0101', company: 'Ortiz Decks', business_type: 'Remodeler', what_is_your_role_: 'persona_1', country: '1', pw: 'Cimientos#2026' });
+        expect((await fetch(t.url(`/post/NewTrialSignup.aspx?${q}`), { method: 'POST', headers: t.noUser() })).status).toBe(200);
+        return lastRow(t, 'trial_signups');
+      },
+      made: (t, id) => [column(t, 'SELECT created_at FROM trial_signups WHERE rowid = ?', id).created_at],
+    },
+  ],
+  [
+    'a sign-up notice to an address that has an account',
+    {
+      make: async (_send, t) => {
+        const q = new URLSearchParams({ firstname: 'Dana', lastname: 'Reyes', email: DEMO.users.builder.email, phone: '555 0102', company: 'Reyes Homes', business_type: 'Remodeler', what_is_your_role_: 'persona_1', country: '1', pw: 'Cimientos#2026' });
+        expect((await fetch(t.url(`/post/NewTrialSignup.aspx?${q}`), { method: 'POST', headers: t.noUser() })).status).toBe(200);
+        return lastRow(t, 'signup_notices');
+      },
+      made: (t, id) => [column(t, 'SELECT requested_at FROM signup_notices WHERE rowid = ?', id).requested_at],
+    },
+  ],
 ];
 
 describe("records stamped by the stand-in's clock", () => {
@@ -165,12 +272,13 @@ describe("records stamped by the stand-in's clock", () => {
   /** A stored time to the ten minutes, as "YYYY-MM-DDTHH:M". */
   const minutes = (v: unknown) => String(v).slice(0, 15);
 
-  it.each(CASES)('%s: made and changed at the times the clock reads', async (_label, c) => {
+  it.each(CASES)('%s: made, and changed where it changes, at the times the clock reads', async (_label, c) => {
     t.standin.clock.set(Date.parse(MADE_AT));
     const id = await c.make(send, t);
     const made = c.made(t, id);
     expect(made.map(minutes)).toEqual(made.map(() => MADE_AT.slice(0, 15)));
 
+    if (!c.change || !c.changed) return;
     t.standin.clock.set(Date.parse(CHANGED_AT));
     await c.change(send, id, t);
     const changed = c.changed(t, id);

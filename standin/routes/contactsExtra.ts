@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -67,8 +68,9 @@ export function decodeComponent(text: string): string {
   }
 }
 
-function nowText(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock, as the notes keep it. */
+function nowText(ctx: StandinContext): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 /** The contact record with the columns this module adds. */
@@ -341,7 +343,7 @@ export const contactsExtra: RouteModule = {
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         // Notes come as typed (the editor's HTML) and are kept escaped, handed out URI-encoded.
         .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
-          String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
+          String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(ctx), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow, userOf(req).id);
     });
 

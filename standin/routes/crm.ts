@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { secretEquals } from '../http/auth';
 
@@ -47,7 +48,7 @@ function routes(scope: FastifyInstance, ctx: StandinContext) {
     if (!email) return reply.code(400).send({ status: 'error', category: 'VALIDATION_ERROR', message: 'email is required' });
     const existing = byEmail(email);
     if (existing) return reply.code(409).send({ status: 'error', category: 'CONFLICT', message: `Contact already exists. Existing ID: ${existing.id}` });
-    const now = new Date().toISOString();
+    const now = new Date(nowOf(ctx)).toISOString();
     const r = db.prepare('INSERT INTO crm_contacts (email, properties, created_at, updated_at) VALUES (?, ?, ?, ?)').run(email, JSON.stringify(props), now, now);
     return reply.code(201).send(shape(db.prepare('SELECT * FROM crm_contacts WHERE id = ?').get(r.lastInsertRowid) as CrmRow));
   });
@@ -70,7 +71,7 @@ function routes(scope: FastifyInstance, ctx: StandinContext) {
       const props = checkProperties(req.body?.properties);
       if (typeof props === 'string') return reply.code(400).send({ status: 'error', category: 'VALIDATION_ERROR', message: props });
       const merged = { ...JSON.parse(row.properties), ...props };
-      db.prepare('UPDATE crm_contacts SET properties = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(merged), new Date().toISOString(), row.id);
+      db.prepare('UPDATE crm_contacts SET properties = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(merged), new Date(nowOf(ctx)).toISOString(), row.id);
       return shape(byEmail(email)!);
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -45,8 +46,9 @@ const WRITABLE = new Set([
   'OPPORTUNITY_BID_DUE_DATE', 'OPPORTUNITY_BID_SUBMITTED_DATE', 'OPPORTUNITY_NUMBER', 'OPPORTUNITY_NOTES', 'IS_OPPORTUNITY', 'ADDR_LAT', 'ADDR_LON',
 ]);
 
-function now(): string {
-  return new Date().toISOString().replace('Z', '');
+/** The time by the stand-in's clock (the machine's for the demo records, made before there is one). */
+function now(ctx: { clock?: StandinClock } = {}): string {
+  return new Date(nowOf(ctx)).toISOString().replace('Z', '');
 }
 
 function fieldsOf(row: OpportunityRow): Record<string, unknown> {
@@ -59,10 +61,10 @@ function record(row: OpportunityRow): Record<string, unknown> {
   return out;
 }
 
-function baseFields(db: StandinDb, companyId: number, userId: number): Record<string, unknown> {
+function baseFields(db: StandinDb, companyId: number, userId: number, ctx: { clock?: StandinClock } = {}): Record<string, unknown> {
   const me = getContact(db, userId);
   const name = me ? `${me.first_name} ${me.last_name}`.trim() : '';
-  const t = now();
+  const t = now(ctx);
   return {
     CREATED_BY: userId, CREATOR_NAME: name, LMOD: t, ADDRESS: '', CITY: '', STATE: '', ZIP: '', PROJECT_NUMBER: '', LMOD_CON_ID: userId,
     LMOD_NAME: name, CON_ID: userId, CON_NAME: name, IS_ARCHIVED: false, IS_CANADIAN: false, CURRENCY: 1, IS_TEMPLATE: false,
@@ -266,7 +268,7 @@ export const opportunities: RouteModule = {
       if (badSite) return reply.code(400).send({ Message: badSite });
       const id = nextProjectId(db);
       db.prepare('INSERT INTO opportunities (id, company_id, fields) VALUES (?, ?, ?)').run(
-        id, who.companyId, JSON.stringify({ ...baseFields(db, who.companyId, who.userId), ...fields, NAME: name }),
+        id, who.companyId, JSON.stringify({ ...baseFields(db, who.companyId, who.userId, ctx), ...fields, NAME: name }),
       );
       return record(own(db, id, who.companyId) as OpportunityRow);
     });
@@ -290,7 +292,7 @@ export const opportunities: RouteModule = {
         foreignField(db, who.companyId, fields) ??
         strangerField(db, who.companyId, fields, fieldsOf(row));
       if (badSite) return reply.code(400).send({ Message: badSite });
-      const next = { ...fieldsOf(row), ...fields, LMOD: now(), LMOD_CON_ID: who.userId };
+      const next = { ...fieldsOf(row), ...fields, LMOD: now(ctx), LMOD_CON_ID: who.userId };
       db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify(next), row.id);
       return record(own(db, row.id, who.companyId) as OpportunityRow);
     });

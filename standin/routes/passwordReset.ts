@@ -1,3 +1,4 @@
+import { nowOf } from '../clock';
 import type { RouteModule } from '../context';
 import { requireApiKey } from '../http/auth';
 
@@ -31,7 +32,7 @@ export const passwordReset: RouteModule = {
       const user = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(email.trim()) as { id: number } | undefined;
       ctx.db
         .prepare('INSERT INTO password_resets (email, user_id, requested_at) VALUES (?, ?, ?)')
-        .run(email.trim(), user?.id ?? null, new Date().toISOString());
+        .run(email.trim(), user?.id ?? null, new Date(nowOf(ctx)).toISOString());
       return { SUCCESS: true };
     });
   },

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isOthersDocuments } from '../access';
+import { nowOf } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -114,7 +115,7 @@ export const signature: RouteModule = {
       return upload(req, reply, (png) => {
         const current = own(user.id);
         if (id !== 0 && current?.id !== id) return { error: 404, message: 'no such signature of this user' };
-        const now = new Date().toISOString();
+        const now = new Date(nowOf(ctx)).toISOString();
         if (current) {
           db.prepare('UPDATE signatures SET bytes_b64 = ?, created_at = ? WHERE id = ?').run(png, now, current.id);
           return { id: current.id, bytes_b64: png };
@@ -135,7 +136,7 @@ export const signature: RouteModule = {
       return upload(req, reply, (png) => {
         const r = db
           .prepare('INSERT INTO signatures (contact_id, feature_id, feature_type, bytes_b64, created_at) VALUES (?, ?, ?, ?, ?)')
-          .run(user.id, featureId, featureType, png, new Date().toISOString());
+          .run(user.id, featureId, featureType, png, new Date(nowOf(ctx)).toISOString());
         return { id: Number(r.lastInsertRowid), bytes_b64: png };
       });
     });

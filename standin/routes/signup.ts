@@ -1,3 +1,4 @@
+import { nowOf } from '../clock';
 import type { RouteModule } from '../context';
 import { requireApiKey } from '../http/auth';
 import { storedText } from '../http/fieldValues';
@@ -48,7 +49,7 @@ export const signup: RouteModule = {
       const { salt, hash } = hashPassword(password);
       const existing = db.prepare('SELECT id FROM users WHERE lower(trim(email)) = lower(?)').get(email) as { id: number } | undefined;
       if (existing) {
-        db.prepare('INSERT INTO signup_notices (user_id, requested_at) VALUES (?, ?)').run(existing.id, new Date().toISOString());
+        db.prepare('INSERT INTO signup_notices (user_id, requested_at) VALUES (?, ?)').run(existing.id, new Date(nowOf(ctx)).toISOString());
         return { SUCCESS: true };
       }
 
@@ -67,7 +68,7 @@ export const signup: RouteModule = {
         db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(id, companyId, Role.owner);
         db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(nextProjectId(db), companyId, id, id);
         db.prepare('INSERT INTO trial_signups (company_id, business_type, role_type, locale, created_at) VALUES (?, ?, ?, ?, ?)').run(
-          companyId, text(q.business_type), text(q.what_is_your_role_), q.presales_lang === 'mx' ? 'mx' : 'us', new Date().toISOString(),
+          companyId, text(q.business_type), text(q.what_is_your_role_), q.presales_lang === 'mx' ? 'mx' : 'us', new Date(nowOf(ctx)).toISOString(),
         );
       })();
       return { SUCCESS: true };
