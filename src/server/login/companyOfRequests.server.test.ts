@@ -175,6 +175,24 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
   });
 
+  it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
+    const choices = await signIn();
+    // The own company's contact list hangs; the portal is picked meanwhile and its home opens.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    // Once the hung list has ended, the portal reads its projects again (naming the portal): that read
+    // reaches the server late, after the user has picked the own company once more.
+    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 1500, times: 1 });
+    await own;
+    await settle(4);
+    await choose(choices, OWN);
+    await new Promise((r) => setTimeout(r, 1700));
+    await settle();
+    expect(await whereItActs()).toEqual(IN_OWN);
+  });
+
   it.each([
     ['the user logs out', async () => expect(await LoginHelper.logout()).toBe(true)],
     ['the user signs in again', async () => void (await signIn())],

@@ -431,6 +431,9 @@ export function processSelectedCompany(
   const earlierEnded = settledFlag(earlier?.loadsEnded);
   let switched = (): void => undefined;
   const switchStep = new Promise<void>((r) => (switched = r));
+  // The re-entry read this choice leaves on its way once its home has opened (see `applyChosenCompany`):
+  // a newer choice treats it as one of this choice's requests, as it may reach the server after its own.
+  let entering: Promise<void> = Promise.resolve();
   const run = (async () => {
     try {
       if (earlier) {
@@ -439,12 +442,21 @@ export function processSelectedCompany(
         // the device any more, nor is anyone signed in again by it.
         if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
       }
-      return await applyChosenCompany(company, onProgress, options, { current, switched, earlierLoads: earlier?.loadsEnded, earlierEnded });
+      return await applyChosenCompany(company, onProgress, options, {
+        current,
+        switched,
+        earlierLoads: earlier?.loadsEnded,
+        earlierEnded,
+        enteringLater: (p) => (entering = p),
+      });
     } finally {
       switched();
     }
   })();
-  const settled = run.then(() => undefined, () => undefined);
+  const settled = run.then(
+    () => entering,
+    () => entering,
+  );
   const entry = { switched: switchStep, loadsEnded: Promise.all([earlier?.loadsEnded, settled]).then(() => undefined), sameSession };
   choiceOnItsWay = entry;
   void entry.loadsEnded.then(() => {
@@ -462,6 +474,8 @@ interface ChoiceRun {
   earlierLoads?: Promise<void>;
   /** Whether those have ended by now. */
   earlierEnded: () => boolean;
+  /** Told of the re-entry read left on its way after the choice's first load (settles once it has ended). */
+  enteringLater: (entering: Promise<void>) => void;
 }
 
 async function applyChosenCompany(
@@ -534,9 +548,11 @@ async function applyChosenCompany(
     await enterAgain();
     return result;
   }
-  void Promise.resolve(earlierLoads)
-    .then(enterAgain)
-    .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' }));
+  choice.enteringLater(
+    Promise.resolve(earlierLoads)
+      .then(enterAgain)
+      .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' })),
+  );
   return result;
 }
 
