@@ -175,6 +175,24 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
   });
 
+  it('the portal\'s home opened while the own company\'s list hung: what it asks for naming no company after that list reached the server is the portal\'s', async () => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    // The portal's read that enters it again answers slowly.
+    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 800, times: 1 });
+    // The hung list reaches the server (the web session goes to the own company there); the announcements
+    // are asked for before the portal has been entered again.
+    await own;
+    await settle(2);
+    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
+    await settle();
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
   it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
     const choices = await signIn();
     // The own company's contact list hangs; the portal is picked meanwhile and its home opens.

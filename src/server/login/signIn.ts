@@ -6,6 +6,7 @@ import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import type { HeaderMap, HttpResponse } from '@/platform/http/types';
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { currentMasqueradeKey, isMasqueradePassword } from '@/server/api/RequestHeaders';
 import type { PLKRealm } from '@/store/realm';
@@ -425,6 +426,8 @@ export function processSelectedCompany(
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
   const sameSession = sameEpoch();
+  // The requests held for an earlier choice's entry go: this one loads its own company now.
+  heldForChoice?.();
   const earlier = choiceOnItsWay?.sameSession() ? choiceOnItsWay : undefined;
   const mine = ++choicesMade;
   const current = (): boolean => sameSession() && choicesMade === mine;
@@ -523,11 +526,23 @@ async function applyChosenCompany(
   // The earlier choices' loads whose requests may reach the server after this load's own.
   const { earlierLoads, earlierEnded } = choice;
   const overlapped = earlierLoads !== undefined && !earlierEnded();
-  const result = await getContactData(onProgress, current);
+  // Until this company is entered again (below), the requests that name no company wait: from the home on,
+  // they act in whatever company the last request to reach the server brought the web session into.
+  let release: (() => void) | undefined;
+  const hold = (): void => {
+    if (overlapped && current()) release = holdUntilEntered();
+  };
+  const result = await getContactData(onProgress, current, hold).catch((failure: unknown) => {
+    release?.();
+    throw failure;
+  });
   // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
   // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
   const stands = (): boolean => load === holdingLoads && current();
-  if (!stands()) return result;
+  if (!stands()) {
+    release?.();
+    return result;
+  }
   const inSession = (): Promise<void> => {
     webSessionCompany = chosen;
     return s.settleUploads(() => s.uploadsCompanyApplied(), true);
@@ -540,8 +555,12 @@ async function applyChosenCompany(
   // to its company: once they have all ended, this company's projects are read again, which enters it once
   // more, and only then may the uploads go. The home does not wait for requests still on their way.
   const enterAgain = async (): Promise<void> => {
-    if (!stands()) return;
-    await s.getProjects(false, current);
+    try {
+      if (!stands()) return;
+      await s.getProjects(false, current);
+    } finally {
+      release?.();
+    }
     if (stands()) await inSession();
   };
   if (earlierEnded()) {
@@ -554,6 +573,26 @@ async function applyChosenCompany(
       .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' })),
   );
   return result;
+}
+
+/** Called to let go of the requests held for the latest choice that enters its company again. */
+let heldForChoice: (() => void) | undefined;
+
+/**
+ * Holds the requests that name no company until the answered function is called, a newer choice is made
+ * (its own first load must not wait for this one) or the session ends.
+ */
+function holdUntilEntered(): () => void {
+  heldForChoice?.();
+  const letGo = holdRequestsNamingNoCompany();
+  const forget = callOffAtSessionEnd(letGo);
+  const done = (): void => {
+    forget();
+    letGo();
+    if (heldForChoice === done) heldForChoice = undefined;
+  };
+  heldForChoice = done;
+  return done;
 }
 
 /** Whether `p` has settled (told a turn of the promise queue after it has). */
