@@ -554,10 +554,20 @@ async function applyChosenCompany(
   // An overtaken load's request that reaches the server after this load's reads takes the web session back
   // to its company: once they have all ended, this company's projects are read again, which enters it once
   // more, and only then may the uploads go. The home does not wait for requests still on their way.
+  // A failed read is tried again a few times: without it the uploads would stay held for the whole session.
   const enterAgain = async (): Promise<void> => {
     try {
-      if (!stands()) return;
-      await s.getProjects(false, current);
+      for (let tries = 1; stands(); tries++) {
+        const entered = await s.getProjects(false, current).then(
+          () => true,
+          (failure: unknown) => {
+            if (tries >= ENTER_AGAIN_TRIES || !stands()) throw failure;
+            return false;
+          },
+        );
+        if (entered) break;
+        await new Promise((r) => setTimeout(r, ENTER_AGAIN_PAUSE_MS * tries));
+      }
     } finally {
       release?.();
     }
@@ -574,6 +584,10 @@ async function applyChosenCompany(
   );
   return result;
 }
+
+/** How often a choice tries to enter its company again, and the pause before the second try (growing). */
+const ENTER_AGAIN_TRIES = 3;
+const ENTER_AGAIN_PAUSE_MS = 2000;
 
 /** Called to let go of the requests held for the latest choice that enters its company again. */
 let heldForChoice: (() => void) | undefined;
