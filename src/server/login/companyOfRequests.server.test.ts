@@ -193,6 +193,27 @@ describe('the company a request acts in after a company is chosen', () => {
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
+  const signInAndAsk = async (): Promise<void> => {
+    await signIn();
+    await AnnouncementsAPI.getFromProject(null);
+  };
+  it.each<[string, (choices: CompanyChoices) => Promise<void>]>([
+    ['a sign-in again: what is asked for after it', signInAndAsk],
+    ['a newer choice: its own first load', (choices) => choose(choices, OWN)],
+  ])('requests held until the portal is entered again are let go at %s, not kept waiting for the hung list', async (_name, next) => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
+      () => 'own signed in',
+      () => 'own ended',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    await expect(Promise.race([next(choices).then(() => 'done'), own])).resolves.toBe('done');
+    await own;
+    await settle();
+  });
+
   it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
     const choices = await signIn();
     // The own company's contact list hangs; the portal is picked meanwhile and its home opens.
