@@ -7,11 +7,13 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { resetHttpTransport } from '@/platform/http/Http';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import type { CompanyChoices } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
+import { configureLogin } from './LoginServices';
 import { freshLoginWorld, keepBrowserCookies, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
@@ -190,6 +192,30 @@ describe('the company a request acts in after a company is chosen', () => {
     const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
     expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
     await settle();
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
+  it('log types read while the own company\'s hung list reached the server: the ones kept for the portal are the portal\'s', async () => {
+    // What the log types read keeps: the companies of the types, when the load it is for still stands.
+    let kept: number[] | undefined;
+    configureLogin({
+      getCustomLogTypes: async (current) => {
+        const api = PLKAPI.current();
+        const reply = (await api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).catch(() => undefined)) as { CUSTOM_LOG_TYPES?: Array<{ COMPANY_ID: number }> } | undefined;
+        if (current?.() === false) return;
+        kept = [...new Set((reply?.CUSTOM_LOG_TYPES ?? []).map((t) => t.COMPANY_ID))];
+      },
+    });
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    // The portal's log types are asked for before the hung list reaches the server, and served after it.
+    standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 });
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    await own;
+    await settle();
+    expect(kept).toEqual([PORTAL]);
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 

@@ -555,10 +555,13 @@ async function applyChosenCompany(
   // to its company: once they have all ended, this company's projects are read again, which enters it once
   // more, and only then may the uploads go. The home does not wait for requests still on their way.
   // A failed read is tried again a few times: without it the uploads would stay held for the whole session.
+  // The log types, which name no company and were read while the session may have been elsewhere, are read
+  // again once it is back.
   const enterAgain = async (): Promise<void> => {
+    let entered = false;
     try {
       for (let tries = 1; stands(); tries++) {
-        const entered = await s.getProjects(false, current).then(
+        entered = await s.getProjects(false, current).then(
           () => true,
           (failure: unknown) => {
             if (tries >= ENTER_AGAIN_TRIES || !stands()) throw failure;
@@ -571,7 +574,10 @@ async function applyChosenCompany(
     } finally {
       release?.();
     }
-    if (stands()) await inSession();
+    if (!entered || !stands()) return;
+    const types = s.getCustomLogTypes(current).catch(() => undefined);
+    await inSession();
+    await types;
   };
   if (earlierEnded()) {
     await enterAgain();
