@@ -8,7 +8,8 @@
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
  * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
  * back; both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
- * company, a request that names no company waits until it is (see `companyEntered`).
+ * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
+ * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
 import { samePerson } from '@/core/session/samePerson';
 import { registerSecret } from '@/platform/crash/CrashReporter';
@@ -192,10 +193,8 @@ export class PLKAPI {
     const as = options?.as ?? this.identity();
     if (!this.isFor(as)) throw USER_CHANGED;
     const entered = companyEntered(url, options?.entersCompany === true);
-    if (entered) {
-      await entered;
-      if (!this.isFor(as)) throw USER_CHANGED;
-    }
+    // Held, then refused: the choice or the session it was made in ended while it waited.
+    if (entered && (!(await entered) || !this.isFor(as))) throw USER_CHANGED;
     let outcome: { value: T } | { failure: unknown };
     try {
       outcome = { value: await work() };

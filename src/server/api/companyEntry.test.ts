@@ -47,6 +47,19 @@ describe('requests held until the chosen company is entered again', () => {
     expect(transport.requests).toHaveLength(4);
   });
 
+  it('a request held by a hold let go without leave to go is not sent, and one made after it goes', async () => {
+    const { api, transport } = useFakeApi(() => ({ status: 200, body: '[]' }));
+    const release = holdRequestsNamingNoCompany();
+    const held = api.sendAuthenticatedPost(api.apiUrl('/api/DailyLogs')).catch((reason: unknown) => reason);
+    await turns();
+    release(false);
+    release();
+    await expect(held).resolves.toBe(USER_CHANGED);
+    expect(transport.requests).toHaveLength(0);
+    await api.sendAuthenticatedReq(api.apiUrl('/api/Announcements'));
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it('a held request is not sent once another person has signed in meanwhile', async () => {
     const { api, transport, session } = useFakeApi(() => ({ status: 200, body: '[]' }));
     const release = holdRequestsNamingNoCompany();

@@ -5,16 +5,20 @@
  * left), such requests wait until it is back: sent meanwhile, they would write the chosen company's data
  * into the company left, or show that company's answers in the chosen one.
  */
-const holds = new Set<Promise<void>>();
+const holds = new Set<Promise<boolean>>();
 
-/** Holds the requests that name no company until the answered function is called (called again: nothing). */
-export function holdRequestsNamingNoCompany(): () => void {
-  let release = (): void => undefined;
-  const hold = new Promise<void>((r) => (release = r));
+/**
+ * Holds the requests that name no company until the answered function is called: with `go` (the default)
+ * they are sent then; without, they are not sent at all (the choice or the session they were made in has
+ * ended: sending them now would still act in whatever company the session is in). Called again: nothing.
+ */
+export function holdRequestsNamingNoCompany(): (go?: boolean) => void {
+  let settle = (_go: boolean): void => undefined;
+  const hold = new Promise<boolean>((r) => (settle = r));
   holds.add(hold);
-  return () => {
+  return (go = true) => {
     holds.delete(hold);
-    release();
+    settle(go);
   };
 }
 
@@ -32,11 +36,15 @@ export function namesCompany(url: string): boolean {
 /**
  * What a request to `url` waits for before it is sent: nothing (undefined) when no hold stands, when it
  * names its company, or when it is one of the reads that bring the session into the chosen company
- * (`entersCompany`).
+ * (`entersCompany`); else whether it may be sent once every hold is let go.
  */
-export function companyEntered(url: string, entersCompany = false): Promise<void> | undefined {
+export function companyEntered(url: string, entersCompany = false): Promise<boolean> | undefined {
   if (holds.size === 0 || entersCompany || namesCompany(url)) return undefined;
   return (async () => {
-    while (holds.size > 0) await Promise.all([...holds]);
+    while (holds.size > 0) {
+      const answers = await Promise.all([...holds]);
+      if (answers.includes(false)) return false;
+    }
+    return true;
   })();
 }

@@ -7,7 +7,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { resetHttpTransport } from '@/platform/http/Http';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -217,6 +217,27 @@ describe('the company a request acts in after a company is chosen', () => {
     await settle();
     expect(kept).toEqual([PORTAL]);
     expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
+  it.each<[string, (choices: CompanyChoices) => Promise<unknown>]>([
+    ['the user signs in again', () => signIn()],
+    ['another company is chosen', (choices) => choose(choices, OWN)],
+  ])('a request of the portal\'s home still held for its entry when %s is not sent', async (_name, next) => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const api = PLKAPI.current();
+    const held = api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).then(
+      () => 'sent',
+      (reason: unknown) => reason,
+    );
+    await settle(2);
+    await next(choices);
+    await expect(held).resolves.toBe(USER_CHANGED);
+    await own;
+    await settle();
   });
 
   const signInAndAsk = async (): Promise<void> => {

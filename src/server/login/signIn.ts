@@ -426,8 +426,9 @@ export function processSelectedCompany(
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
   const sameSession = sameEpoch();
-  // The requests held for an earlier choice's entry go: this one loads its own company now.
-  heldForChoice?.();
+  // The requests held for an earlier choice's entry are not sent: they were that company's, and this
+  // one loads another (or the same one afresh).
+  heldForChoice?.(false);
   const earlier = choiceOnItsWay?.sameSession() ? choiceOnItsWay : undefined;
   const mine = ++choicesMade;
   const current = (): boolean => sameSession() && choicesMade === mine;
@@ -596,23 +597,24 @@ const ENTER_AGAIN_TRIES = 3;
 const ENTER_AGAIN_PAUSE_MS = 2000;
 
 /** Called to let go of the requests held for the latest choice that enters its company again. */
-let heldForChoice: (() => void) | undefined;
+let heldForChoice: ((go?: boolean) => void) | undefined;
 
 /**
- * Holds the requests that name no company until the answered function is called, a newer choice is made
- * (its own first load must not wait for this one) or the session ends.
+ * Holds the requests that name no company until the answered function is called (they go then), or, and
+ * then they are not sent, a newer choice is made (its own first load must not wait for this one) or the
+ * session ends.
  */
 function holdUntilEntered(): () => void {
-  heldForChoice?.();
+  heldForChoice?.(false);
   const letGo = holdRequestsNamingNoCompany();
-  const forget = callOffAtSessionEnd(letGo);
-  const done = (): void => {
+  const forget = callOffAtSessionEnd(() => letGo(false));
+  const done = (go = true): void => {
     forget();
-    letGo();
+    letGo(go);
     if (heldForChoice === done) heldForChoice = undefined;
   };
   heldForChoice = done;
-  return done;
+  return () => done();
 }
 
 /** Whether `p` has settled (told a turn of the promise queue after it has). */
