@@ -60,7 +60,9 @@ export class ProjectAPI {
         ? { preventDisabledCheck: 'true' }
         : { companyId: String((company as { COMPANY_ID?: unknown }).COMPANY_ID ?? ''), preventDisabledCheck: 'true' };
     const a = api();
-    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { cache: 'no-store' });
+    // By its form it brings the device's web session into the company it lists (the named portal, or the
+    // user's own company): it is not held while the session is being brought back there.
+    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { cache: 'no-store', entersCompany: true });
     // Only a list is the company's projects: any other answer would take every stored project (and its
     // rights) away as if the company had none.
     if (!Array.isArray(answer)) throw new Error('project list: unexpected reply');

@@ -1,4 +1,6 @@
 /** The repository over a scripted server: what a refresh keeps, deletes, lists and watches. */
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
@@ -50,6 +52,22 @@ describe('getProjects', () => {
     bed.session.setCompanyObject({ COMPANY_ID: 1002, ROLE: 0 });
     await Projects.getProjects();
     expect(requests[1].url).toMatch(/\?companyId=1002&preventDisabledCheck=true$/);
+  });
+
+  it('the company user\'s list, which names no company, is not held while the chosen company is entered again: it is what enters it', async () => {
+    answers['/api/v2/Projects'] = [row(1, 'Duplex')];
+    answers['/api/Announcements'] = [];
+    const release = holdRequestsNamingNoCompany();
+    try {
+      const other = PLKAPI.current().sendAuthenticatedReq(PLKAPI.current().apiUrl('/api/Announcements'));
+      await Projects.getProjects();
+      expect(requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v2/Projects']);
+      release();
+      await other;
+      expect(requests).toHaveLength(2);
+    } finally {
+      release();
+    }
   });
 
   it('rejects COMPANYNOTFOUND without a company record and changes nothing', async () => {

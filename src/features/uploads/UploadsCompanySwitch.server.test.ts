@@ -397,6 +397,29 @@ it('a first load overtaken by the choice of another company lets no upload go be
   expect(puts(file.s3key!)).toBe(1);
 });
 
+it('a choice that overtook a hung load: its uploads go once it has entered its company again, also when that read failed at first', async () => {
+  keepBrowserCookies();
+  const { choices, file } = await savedBeforeSwitchToPortal('entered again');
+  // The portal chosen again, its contact list hangs; meanwhile the main company is chosen, whose home opens.
+  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1200, times: 1 });
+  const portal = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(
+    () => true,
+    () => false,
+  );
+  await realPause(100);
+  expect(await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined).then(() => true)).toBe(true);
+  // Once the hung list has ended, the main company's projects are read again: that read fails once.
+  standin().faults.add({ path: '/api/v2/Projects', method: 'GET', status: 500, times: 1 });
+  expect(await portal).toBe(false);
+  await checkForPendingUploads();
+  await realPause(200);
+  expect(puts(file.s3key!)).toBe(0);
+  await realPause(2500);
+  await checkForPendingUploads();
+  await idle();
+  expect(puts(file.s3key!)).toBe(1);
+});
+
 it('a first load that answers after a log-out and a fresh sign-in lets no upload go before a company is chosen and loaded', async () => {
   keepBrowserCookies();
   const { choices, file } = await savedBeforeSwitchToPortal('outlived');

@@ -3,11 +3,13 @@
  * session as it is at call time, sends under the time-out (to the reply's headers, then as a stall rule on
  * its body) and turns the reply
  * into a resolved value or a rejection of the method's fixed form, which the server wrappers pass on
- * unchanged. Nothing is retried, cached, queued or logged here.
+ * unchanged. Nothing is retried, cached or logged here; the one wait is told below.
  *
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
  * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
- * back; both reject `USER_CHANGED`.
+ * back; both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
+ * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
+ * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
 import { samePerson } from '@/core/session/samePerson';
 import { registerSecret } from '@/platform/crash/CrashReporter';
@@ -16,6 +18,7 @@ import { failureText, fetchWithTimeout as sendWithTimeout, httpTransport } from 
 import type { HeaderMap, HttpRequestOptions, HttpResponse, HttpTransport } from '@/platform/http/types';
 
 import { sharedSession, type ApiSession } from './ApiSession';
+import { companyEntered } from './companyEntry';
 import { CustomError } from './CustomError';
 import { apiBase, productionWwwBase, webBase } from './Hosts';
 import { USER_CHANGED } from './sessionEnded';
@@ -37,6 +40,11 @@ export interface RequestOptions extends HttpRequestOptions {
    * checking whose session it runs in. Absent: the person signed in at the call.
    */
   as?: RequestIdentity;
+  /**
+   * A read that by its form brings the device's web session into the chosen company (the project list):
+   * it is never held for that (see `companyEntered`).
+   */
+  entersCompany?: boolean;
 }
 
 /** The rejection of the object methods for a status they do not accept. */
@@ -74,7 +82,7 @@ function merge(own: HttpRequestOptions, caller: RequestOptions | undefined): Htt
   const out: HttpRequestOptions = { ...own };
   if (caller) {
     for (const [key, value] of Object.entries(caller)) {
-      if (value !== undefined && key !== 'as') (out as Record<string, unknown>)[key] = value;
+      if (value !== undefined && key !== 'as' && key !== 'entersCompany') (out as Record<string, unknown>)[key] = value;
     }
   }
   return out;
@@ -181,9 +189,12 @@ export class PLKAPI {
    * Runs a signed-in user's request for the person it was started for: refused before its headers are
    * built when another person is signed in, and its answer (or failure) refused when one came meanwhile.
    */
-  private async signedIn<T>(options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
+  private async signedIn<T>(url: string, options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
     if (!this.isFor(as)) throw USER_CHANGED;
+    const entered = companyEntered(url, options?.entersCompany === true);
+    // Held, then refused: the choice or the session it was made in ended while it waited.
+    if (entered && (!(await entered) || !this.isFor(as))) throw USER_CHANGED;
     let outcome: { value: T } | { failure: unknown };
     try {
       outcome = { value: await work() };
@@ -198,7 +209,7 @@ export class PLKAPI {
   // Request methods
 
   sendAuthenticatedReq(url: string, options?: RequestOptions): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method: 'GET', headers: this.authenticate() }, options);
       let response: HttpResponse;
       try {
@@ -219,7 +230,7 @@ export class PLKAPI {
   }
 
   sendAuthenticatedPost(url: string, options?: RequestOptions): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method: 'POST', headers: this.authenticate() }, options);
       let response: HttpResponse;
       try {
@@ -248,7 +259,7 @@ export class PLKAPI {
   }
 
   sendAuthenticatedPut(url: string, options?: RequestOptions, acceptedStatuses: readonly number[] = []): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method: 'PUT', headers: this.authenticate() }, options);
       const response = await this.send(url, request);
       if (response.status !== 200 && !acceptedStatuses.includes(response.status)) throw 'error' + response.status + ' : ' + url;
@@ -257,7 +268,7 @@ export class PLKAPI {
   }
 
   sendAuthenticatedDelete(url: string, options?: RequestOptions): Promise<HttpResponse> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method: 'DELETE', headers: this.authenticate() }, options);
       let response: HttpResponse;
       try {
@@ -279,7 +290,7 @@ export class PLKAPI {
   }
 
   private sendObject(method: string, url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method, headers: this.authenticateForm(), body: JSON.stringify(object) }, options);
       const response = await this.send(url, request);
       if (response.status !== 200) {
@@ -295,7 +306,7 @@ export class PLKAPI {
   }
 
   sendAuthenticatedFormDataPost(url: string, options: RequestOptions | undefined, object: unknown): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const body = 'fileData=' + encodeURIComponent(JSON.stringify(object));
       const request = merge({ method: 'POST', headers: this.authenticateForm(), body }, options);
       const response = await this.send(url, request);
@@ -316,7 +327,7 @@ export class PLKAPI {
   }
 
   private sendFormField(url: string, options: RequestOptions | undefined, body: string): Promise<unknown> {
-    return this.signedIn(options, async () => {
+    return this.signedIn(url, options, async () => {
       const request = merge({ method: 'PUT', headers: this.authenticateForm(), body }, options);
       const response = await this.send(url, request);
       if (response.status !== 200) throw 'error' + response.status + ' : ' + url;
@@ -340,8 +351,8 @@ export class PLKAPI {
 
   /** The custom sign-in token of the cloud database (of the testing project with `useTest`). */
   getFirebaseToken(useTest = false, options?: Pick<RequestOptions, 'as'>): Promise<unknown> {
-    return this.signedIn(options, async () => {
-      const url = this.apiUrl(FIREBASE_TOKEN_PATH + (useTest ? '?useTest=true' : ''));
+    const url = this.apiUrl(FIREBASE_TOKEN_PATH + (useTest ? '?useTest=true' : ''));
+    return this.signedIn(url, options, async () => {
       const response = await this.send(url, { method: 'GET', headers: this.authenticate() });
       if (response.status !== 200) throw 'error' + response.status + ' : ' + FIREBASE_TOKEN_PATH;
       const body = await readBody(response);

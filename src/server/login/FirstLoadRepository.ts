@@ -95,7 +95,8 @@ export async function loadProjects(current: () => boolean = () => true): Promise
   const api = PLKAPI.current();
   const named = portalCompanyQuery();
   const path = '/api/v2/Projects?' + (named ? named + '&' : '') + 'preventDisabledCheck=true';
-  const reply = await api.sendAuthenticatedReq(api.apiUrl(path), { cache: 'no-store' });
+  // By its form it brings the web session into the chosen company: it is not held for that.
+  const reply = await api.sendAuthenticatedReq(api.apiUrl(path), { cache: 'no-store', entersCompany: true });
   if (reply === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
   const answer = rows(reply);
   if (!answer) throw 'error connecting to server';

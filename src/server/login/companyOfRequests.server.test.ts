@@ -7,11 +7,13 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { resetHttpTransport } from '@/platform/http/Http';
+import { PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import type { CompanyChoices } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
+import { configureLogin } from './LoginServices';
 import { freshLoginWorld, keepBrowserCookies, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
@@ -173,6 +175,108 @@ describe('the company a request acts in after a company is chosen', () => {
     await settle();
     expect(await whereItActs()).toEqual(IN_PORTAL);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(true);
+  });
+
+  it('the portal\'s home opened while the own company\'s list hung: what it asks for naming no company after that list reached the server is the portal\'s', async () => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    // The portal's read that enters it again answers slowly.
+    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 800, times: 1 });
+    // The hung list reaches the server (the web session goes to the own company there); the announcements
+    // are asked for before the portal has been entered again.
+    await own;
+    await settle(2);
+    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
+    await settle();
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
+  it('log types read while the own company\'s hung list reached the server: the ones kept for the portal are the portal\'s', async () => {
+    // What the log types read keeps: the companies of the types, when the load it is for still stands.
+    let kept: number[] | undefined;
+    configureLogin({
+      getCustomLogTypes: async (current) => {
+        const api = PLKAPI.current();
+        const reply = (await api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).catch(() => undefined)) as { CUSTOM_LOG_TYPES?: Array<{ COMPANY_ID: number }> } | undefined;
+        if (current?.() === false) return;
+        kept = [...new Set((reply?.CUSTOM_LOG_TYPES ?? []).map((t) => t.COMPANY_ID))];
+      },
+    });
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    // The portal's log types are asked for before the hung list reaches the server, and served after it.
+    standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 });
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    await own;
+    await settle();
+    expect(kept).toEqual([PORTAL]);
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
+  it.each<[string, (choices: CompanyChoices) => Promise<unknown>]>([
+    ['the user signs in again', () => signIn()],
+    ['another company is chosen', (choices) => choose(choices, OWN)],
+  ])('a request of the portal\'s home still held for its entry when %s is not sent', async (_name, next) => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const api = PLKAPI.current();
+    const held = api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).then(
+      () => 'sent',
+      (reason: unknown) => reason,
+    );
+    await settle(2);
+    await next(choices);
+    await expect(held).resolves.toBe(USER_CHANGED);
+    await own;
+    await settle();
+  });
+
+  const signInAndAsk = async (): Promise<void> => {
+    await signIn();
+    await AnnouncementsAPI.getFromProject(null);
+  };
+  it.each<[string, (choices: CompanyChoices) => Promise<void>]>([
+    ['a sign-in again: what is asked for after it', signInAndAsk],
+    ['a newer choice: its own first load', (choices) => choose(choices, OWN)],
+  ])('requests held until the portal is entered again are let go at %s, not kept waiting for the hung list', async (_name, next) => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
+      () => 'own signed in',
+      () => 'own ended',
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    await expect(Promise.race([next(choices).then(() => 'done'), own])).resolves.toBe('done');
+    await own;
+    await settle();
+  });
+
+  it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
+    const choices = await signIn();
+    // The own company's contact list hangs; the portal is picked meanwhile and its home opens.
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    // Once the hung list has ended, the portal reads its projects again (naming the portal): that read
+    // reaches the server late, after the user has picked the own company once more.
+    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 1500, times: 1 });
+    await own;
+    await settle(4);
+    await choose(choices, OWN);
+    await new Promise((r) => setTimeout(r, 1700));
+    await settle();
+    expect(await whereItActs()).toEqual(IN_OWN);
   });
 
   it.each([

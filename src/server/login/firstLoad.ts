@@ -142,9 +142,10 @@ export function BackgroundFetchAddtionalContactData(current?: () => boolean): vo
 /**
  * The first data load: contacts, projects, company storage, popups and log types, in parallel. A refresh
  * passes `current`: a session ended meanwhile is not marked signed in again, nor its loads started, and
- * the lists its loads bring back after that are not stored.
+ * the lists its loads bring back after that are not stored. `beforeHome` runs once the load has answered,
+ * before anything that follows it (the device signed in, the background loads) is started.
  */
-export async function getContactData(onProgress?: ProgressCallback, current?: () => boolean): Promise<LoginResult> {
+export async function getContactData(onProgress?: ProgressCallback, current?: () => boolean, beforeHome?: () => void): Promise<LoginResult> {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const companyUser = session.isCompanyUser();
@@ -182,6 +183,7 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
   if (failure) throw failure.reason;
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   onProgress?.(0.2);
+  beforeHome?.();
   session.setUserLoggedIn(true);
   BackgroundFetchAddtionalContactData(current);
   // New records an earlier run left on their way are made now, not only once their list opens.

@@ -6,6 +6,7 @@ import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import type { HeaderMap, HttpResponse } from '@/platform/http/types';
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { currentMasqueradeKey, isMasqueradePassword } from '@/server/api/RequestHeaders';
 import type { PLKRealm } from '@/store/realm';
@@ -425,12 +426,18 @@ export function processSelectedCompany(
   options: SessionEndOptions = {},
 ): Promise<LoginResult> {
   const sameSession = sameEpoch();
+  // The requests held for an earlier choice's entry are not sent: they were that company's, and this
+  // one loads another (or the same one afresh).
+  heldForChoice?.(false);
   const earlier = choiceOnItsWay?.sameSession() ? choiceOnItsWay : undefined;
   const mine = ++choicesMade;
   const current = (): boolean => sameSession() && choicesMade === mine;
   const earlierEnded = settledFlag(earlier?.loadsEnded);
   let switched = (): void => undefined;
   const switchStep = new Promise<void>((r) => (switched = r));
+  // The re-entry read this choice leaves on its way once its home has opened (see `applyChosenCompany`):
+  // a newer choice treats it as one of this choice's requests, as it may reach the server after its own.
+  let entering: Promise<void> = Promise.resolve();
   const run = (async () => {
     try {
       if (earlier) {
@@ -439,12 +446,21 @@ export function processSelectedCompany(
         // the device any more, nor is anyone signed in again by it.
         if (!sameSession()) throw REFRESH_OUTLIVED_SESSION;
       }
-      return await applyChosenCompany(company, onProgress, options, { current, switched, earlierLoads: earlier?.loadsEnded, earlierEnded });
+      return await applyChosenCompany(company, onProgress, options, {
+        current,
+        switched,
+        earlierLoads: earlier?.loadsEnded,
+        earlierEnded,
+        enteringLater: (p) => (entering = p),
+      });
     } finally {
       switched();
     }
   })();
-  const settled = run.then(() => undefined, () => undefined);
+  const settled = run.then(
+    () => entering,
+    () => entering,
+  );
   const entry = { switched: switchStep, loadsEnded: Promise.all([earlier?.loadsEnded, settled]).then(() => undefined), sameSession };
   choiceOnItsWay = entry;
   void entry.loadsEnded.then(() => {
@@ -462,6 +478,8 @@ interface ChoiceRun {
   earlierLoads?: Promise<void>;
   /** Whether those have ended by now. */
   earlierEnded: () => boolean;
+  /** Told of the re-entry read left on its way after the choice's first load (settles once it has ended). */
+  enteringLater: (entering: Promise<void>) => void;
 }
 
 async function applyChosenCompany(
@@ -509,11 +527,23 @@ async function applyChosenCompany(
   // The earlier choices' loads whose requests may reach the server after this load's own.
   const { earlierLoads, earlierEnded } = choice;
   const overlapped = earlierLoads !== undefined && !earlierEnded();
-  const result = await getContactData(onProgress, current);
+  // Until this company is entered again (below), the requests that name no company wait: from the home on,
+  // they act in whatever company the last request to reach the server brought the web session into.
+  let release: (() => void) | undefined;
+  const hold = (): void => {
+    if (overlapped && current()) release = holdUntilEntered();
+  };
+  const result = await getContactData(onProgress, current, hold).catch((failure: unknown) => {
+    release?.();
+    throw failure;
+  });
   // A load overtaken by a later choice, or by the end of its session, says nothing of where the web
   // session is now: the uploads stay held for the later choice's own first load (or the next sign-in).
   const stands = (): boolean => load === holdingLoads && current();
-  if (!stands()) return result;
+  if (!stands()) {
+    release?.();
+    return result;
+  }
   const inSession = (): Promise<void> => {
     webSessionCompany = chosen;
     return s.settleUploads(() => s.uploadsCompanyApplied(), true);
@@ -525,19 +555,66 @@ async function applyChosenCompany(
   // An overtaken load's request that reaches the server after this load's reads takes the web session back
   // to its company: once they have all ended, this company's projects are read again, which enters it once
   // more, and only then may the uploads go. The home does not wait for requests still on their way.
+  // A failed read is tried again a few times: without it the uploads would stay held for the whole session.
+  // The log types, which name no company and were read while the session may have been elsewhere, are read
+  // again once it is back.
   const enterAgain = async (): Promise<void> => {
-    if (!stands()) return;
-    await s.getProjects(false, current);
-    if (stands()) await inSession();
+    let entered = false;
+    try {
+      for (let tries = 1; stands(); tries++) {
+        entered = await s.getProjects(false, current).then(
+          () => true,
+          (failure: unknown) => {
+            if (tries >= ENTER_AGAIN_TRIES || !stands()) throw failure;
+            return false;
+          },
+        );
+        if (entered) break;
+        await new Promise((r) => setTimeout(r, ENTER_AGAIN_PAUSE_MS * tries));
+      }
+    } finally {
+      release?.();
+    }
+    if (!entered || !stands()) return;
+    const types = s.getCustomLogTypes(current).catch(() => undefined);
+    await inSession();
+    await types;
   };
   if (earlierEnded()) {
     await enterAgain();
     return result;
   }
-  void Promise.resolve(earlierLoads)
-    .then(enterAgain)
-    .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' }));
+  choice.enteringLater(
+    Promise.resolve(earlierLoads)
+      .then(enterAgain)
+      .catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' })),
+  );
   return result;
+}
+
+/** How often a choice tries to enter its company again, and the pause before the second try (growing). */
+const ENTER_AGAIN_TRIES = 3;
+const ENTER_AGAIN_PAUSE_MS = 2000;
+
+/** Called to let go of the requests held for the latest choice that enters its company again. */
+let heldForChoice: ((go?: boolean) => void) | undefined;
+
+/**
+ * Holds the requests that name no company until the answered function is called (they go then), or, and
+ * then they are not sent, a newer choice is made (its own first load must not wait for this one) or the
+ * session ends.
+ */
+function holdUntilEntered(): () => void {
+  heldForChoice?.(false);
+  const letGo = holdRequestsNamingNoCompany();
+  const forget = callOffAtSessionEnd(() => letGo(false));
+  const done = (go = true): void => {
+    forget();
+    letGo(go);
+    if (heldForChoice === done) heldForChoice = undefined;
+  };
+  heldForChoice = done;
+  return () => done();
 }
 
 /** Whether `p` has settled (told a turn of the promise queue after it has). */
