@@ -50,8 +50,11 @@ async function portalPost(params: Record<string, string | number>, options?: Req
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0;
 
 export class ProjectAPI {
-  /** The company's projects; "COMPANYNOTFOUND" (resolved, nothing sent) without a company record. */
-  static async getProjects(): Promise<ServerRecord[] | typeof COMPANY_NOT_FOUND> {
+  /**
+   * The company's projects; "COMPANYNOTFOUND" (resolved, nothing sent) without a company record. With
+   * `options.as`, read for that person only.
+   */
+  static async getProjects(options?: RequestOptions): Promise<ServerRecord[] | typeof COMPANY_NOT_FOUND> {
     const company = projectsEnv().session().getCompanyObject();
     if (!company) return COMPANY_NOT_FOUND;
     const role = (company as { ROLE?: unknown }).ROLE;
@@ -60,7 +63,7 @@ export class ProjectAPI {
         ? { preventDisabledCheck: 'true' }
         : { companyId: String((company as { COMPANY_ID?: unknown }).COMPANY_ID ?? ''), preventDisabledCheck: 'true' };
     const a = api();
-    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { cache: 'no-store' });
+    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { ...options, cache: 'no-store' });
     // Only a list is the company's projects: any other answer would take every stored project (and its
     // rights) away as if the company had none.
     if (!Array.isArray(answer)) throw new Error('project list: unexpected reply');
