@@ -8,6 +8,7 @@ describe('Basic credentials', () => {
     ['UTF-8 bytes', Buffer.from('ana@x.test:caf\u00e9', 'utf8'), 'caf\u00e9'],
     ['a character above U+00FF in UTF-8', Buffer.from('ana@x.test:\u0141\u00f3d\u017a-2026', 'utf8'), '\u0141\u00f3d\u017a-2026'],
     ['a colon inside the password', Buffer.from('ana@x.test:a:b', 'utf8'), 'a:b'],
+    ['blanks around the e-mail', Buffer.from(' ana@x.test\t :caf\u00e9', 'utf8'), 'caf\u00e9'],
   ])('reads %s', (_label, bytes, password) => {
     expect(decodeBasic('Basic ' + bytes.toString('base64'))).toEqual({ id: 'ana@x.test', password });
   });
@@ -32,6 +33,13 @@ describe('authentication against the stand-in', () => {
     const res = await lookup(DEMO.users.builder.email, t.signIn(DEMO.users.builder.email));
     expect(res.status).toBe(200);
     expect(await res.json()).toMatchObject({ ID: 501, EMAIL: DEMO.users.builder.email, COMPANY_ID: 1001, BLOCK_ACCESS: false, IS_COMPANY_ADMIN: true });
+  });
+
+  it('signs in an e-mail sent with blanks around it and in other case', async () => {
+    const typed = ` ${DEMO.users.builder.email.toUpperCase()}  `;
+    const res = await lookup(DEMO.users.builder.email, t.signIn(typed));
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ ID: 501 });
   });
 
   it.each([

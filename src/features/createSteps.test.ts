@@ -71,15 +71,27 @@ describe("the changes an editor's save puts on the record its lost create made",
 });
 
 describe("the reads an editor's save makes of the record its lost create may have made", () => {
-  // The server's records where the create's would be, then the found one read again (unchanged since).
-  const reads: Array<[string, () => AnyStep, unknown]> = [
-    ['an event', () => eventCreateStep(none) as unknown as AnyStep, { payload: { SUBJECT: 'Walk-through', START_TIME: '2027-01-05T09:00:00' }, subject: 'Walk-through', details: '' }],
-    ['an opportunity', () => opportunityStep() as unknown as AnyStep, { NAME: 'Lake house' }],
-    ['a daily log entry', () => logCreateStep as unknown as AnyStep, { logType: 1, raw: { PRJ_ID: 2001, DATE: '2027-01-05T00:00:00' } }],
+  // The server's records where the create's would be, then the found one read again (unchanged since),
+  // or taken as listed: the requests each sends for its person (a receipt's list is asked of a second
+  // resource when the first fails, and its take puts the form on the one found). An appointment's reads
+  // store what they find.
+  const reads: Array<[string, () => AnyStep, unknown, number, (() => Promise<unknown>) | null]> = [
+    ['an event', () => eventCreateStep(none) as unknown as AnyStep, { payload: { SUBJECT: 'Walk-through', START_TIME: '2027-01-05T09:00:00' }, subject: 'Walk-through', details: '' }, 2, null],
+    ['an opportunity', () => opportunityStep() as unknown as AnyStep, { NAME: 'Lake house' }, 2, null],
+    ['a daily log entry', () => logCreateStep as unknown as AnyStep, { logType: 1, raw: { PRJ_ID: 2001, DATE: '2027-01-05T00:00:00' } }, 2, null],
+    ['a to-do', () => toDoCreateStep(none) as unknown as AnyStep, { SUBJECT: 'Order rebar', PRJ_ID: 2001 }, 1, null],
+    ['a project', () => projectStep() as unknown as AnyStep, { NAME: 'Lake house' }, 2, null],
+    ['a contact', () => addContactStep(undefined, () => true) as unknown as AnyStep, JSON.stringify({ EMAIL: 'c@x.y' }), 1, null],
+    ['a receipt', () => receiptCreate('receipt', 21) as unknown as AnyStep, { PRJ_ID: 2001, TITLE: 'Lumber' }, 3, null],
+    ['a permit', () => permitCreate(21) as unknown as AnyStep, { PROJECT_ID: 2001, NAME: 'Electrical' }, 1, null],
+    ['a permit of no project', () => permitCreate(21) as unknown as AnyStep, { PROJECT_ID: -1, NAME: 'Electrical' }, 1, null],
+    ['an appointment', () => apptCreateStep(new Set()) as unknown as AnyStep, { PARENT_ISSUE_ID: 7, PROJECT_ID: 2001 }, 2, warrantiesTestBed],
   ];
 
-  it.each(reads)('of %s go for the person its save started for, and for nobody else', async (_name, make, body) => {
+  it.each(reads)('of %s go for the person its save started for, and for nobody else', async (_name, make, body, sent, bed) => {
+    await bed?.();
     const world = useFakeAppSession(() => ({ status: 500 }));
+    world.session.setCompanyObject({ COMPANY_ID: 3 } as never);
     const step = make();
     const both = async (user: string) => {
       await step.records(body as never, { as: { user } }).catch(() => undefined);
@@ -88,7 +100,7 @@ describe("the reads an editor's save makes of the record its lost create may hav
     await both('bob@x.y');
     expect(world.sentAs()).toEqual([]);
     await both('ann@x.y');
-    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-1']);
+    expect(world.sentAs()).toEqual(Array<string>(sent).fill('ann@x.y:ann-pass-1'));
   });
 });
 

@@ -27,10 +27,10 @@ export class ContactAPI {
    * side by side with the project list, and unnamed it could reach the server before anything else of that
    * load told it which account the device chose, and be answered with the user's own company's people.
    */
-  static getContacts(): Promise<unknown> {
+  static getContacts(options?: RequestOptions): Promise<unknown> {
     const company = contactsEnv().session().getCompanyObject();
     const portal = !!company && company.ROLE !== undefined && company.ROLE !== null;
-    return api().sendAuthenticatedReq(ContactAPI.base_url() + (portal ? '?companyId=' + part(company.COMPANY_ID) : ''));
+    return api().sendAuthenticatedReq(ContactAPI.base_url() + (portal ? '?companyId=' + part(company.COMPANY_ID) : ''), options);
   }
 
   /** The version-2 record, or when that fails for any reason the older path's. */

@@ -194,7 +194,7 @@ export function addContactStep(earlier: string | undefined, current: () => boole
   return {
     create: sendAdd,
     identity: () => PLKAPI.current().identity(),
-    records: async () => listedRecords(await ContactAPI.getContacts()),
+    records: async (_body, options) => listedRecords(await ContactAPI.getContacts(options)),
     // The stored contacts are those there before the create: it goes without a read first.
     known: storedLike,
     idOf: (record) => contactIdOf(record.ID) ?? 0,

@@ -7,7 +7,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { dayjs } from '@/core/dates/dayjs';
-import { fakeApiSession } from '@/server/api/testing';
+import { Files } from '@/features/uploads';
+import { fakeApiSession, heldWait } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -152,6 +153,51 @@ it.each([
   } finally {
     save.mockRestore();
   }
+});
+
+describe('a save whose person signs out and another signs in while its files are prepared', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean]>([
+    ['of a new permit', false],
+    ['of an edit', true],
+  ])('%s sends nothing as the new person and tells them nothing', async (_case, editing) => {
+    const created = editing ? await createPermit() : undefined;
+    if (created) screen.unmount();
+    toasts.length = 0;
+    navigation.goBack.mockReset();
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    PLKAPI.setCurrent(new PLKAPI({ session }));
+    const hold = heldWait();
+    jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, _info, work) => {
+      await hold.wait();
+      return work();
+    });
+    // Whom each request that reaches the server is sent as.
+    const sentAs: string[] = [];
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      const auth = new Headers(r.init?.headers).get('authorization') ?? '';
+      sentAs.push(Buffer.from(auth.replace(/^Basic /, ''), 'base64').toString('utf8').split(':')[0]);
+      return undefined;
+    });
+    const told = jest.fn();
+    inQueue(<PermitDetailsScreen navigation={navigation} route={{ params: created ? { permit: created, onEdit: told } : { projectId: 9001, onCreate: told } }} />);
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Pool fence');
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await act(() => hold.reached);
+    Object.assign(session, { userId: 'big@plankwise.test' });
+    await act(async () => hold.release());
+    await settle();
+    await settle();
+    expect(sentAs).not.toContain('big@plankwise.test');
+    expect(told).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
 });
 
 it('an edit saved after another person archived the permit leaves it archived', async () => {

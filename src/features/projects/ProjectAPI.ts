@@ -50,8 +50,11 @@ async function portalPost(params: Record<string, string | number>, options?: Req
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0;
 
 export class ProjectAPI {
-  /** The company's projects; "COMPANYNOTFOUND" (resolved, nothing sent) without a company record. */
-  static async getProjects(): Promise<ServerRecord[] | typeof COMPANY_NOT_FOUND> {
+  /**
+   * The company's projects; "COMPANYNOTFOUND" (resolved, nothing sent) without a company record. With
+   * `options.as`, read for that person only.
+   */
+  static async getProjects(options?: RequestOptions): Promise<ServerRecord[] | typeof COMPANY_NOT_FOUND> {
     const company = projectsEnv().session().getCompanyObject();
     if (!company) return COMPANY_NOT_FOUND;
     const role = (company as { ROLE?: unknown }).ROLE;
@@ -62,7 +65,7 @@ export class ProjectAPI {
     const a = api();
     // By its form it brings the device's web session into the company it lists (the named portal, or the
     // user's own company): it is not held while the session is being brought back there.
-    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { cache: 'no-store', entersCompany: true });
+    const answer = await a.sendAuthenticatedReq(a.apiUrl('/api/v2/Projects?' + query(params)), { ...options, cache: 'no-store', entersCompany: true });
     // Only a list is the company's projects: any other answer would take every stored project (and its
     // rights) away as if the company had none.
     if (!Array.isArray(answer)) throw new Error('project list: unexpected reply');

@@ -52,7 +52,7 @@ export function createOnceStep(): CreateOnceStep<Record<string, unknown>, Projec
   return {
     create: (body, options) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body, options)),
     identity: () => PLKAPI.current().identity(),
-    records: async () => listedRecords(await ProjectAPI.getProjects()),
+    records: async (_body, options) => listedRecords(await ProjectAPI.getProjects(options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) =>
       Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),

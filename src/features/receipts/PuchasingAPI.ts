@@ -46,11 +46,11 @@ export class Puchasing {
   }
 
   /** Both kinds in one list: from the receipts resource, or from the expenses resource when that fails. */
-  static async getReceiptsExpenses(projectId?: unknown): Promise<unknown> {
+  static async getReceiptsExpenses(projectId?: unknown, options?: RequestOptions): Promise<unknown> {
     try {
-      return await api().sendAuthenticatedReq(listUrl(RECEIPTS_PATH, projectId, ['includeExpenses', 'true']));
+      return await api().sendAuthenticatedReq(listUrl(RECEIPTS_PATH, projectId, ['includeExpenses', 'true']), options);
     } catch {
-      return api().sendAuthenticatedReq(listUrl(EXPENSES_PATH, projectId, ['includeReceipts', 'true']));
+      return api().sendAuthenticatedReq(listUrl(EXPENSES_PATH, projectId, ['includeReceipts', 'true']), options);
     }
   }
 

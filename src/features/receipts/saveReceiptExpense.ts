@@ -50,7 +50,7 @@ export function receiptCreate(kind: string, userId: number, as?: SendFor): Creat
   return {
     create: (body, options) => Puchasing.postReceiptExpense(body, kind, options),
     identity: () => as ?? PLKAPI.current().identity(),
-    records: async (body) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID)),
+    records: async (body, options) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID, options)),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
       num(record.CREATED_BY) === userId &&

@@ -183,7 +183,8 @@ export class ToDos {
 
   /**
    * One page of the search with the ids of every row the server sent on it, those the user may not see
-   * here included: a page whose rows are all kept back is not the end of the list.
+   * here included: a page whose rows are all kept back is not the end of the list. With `options.as`, read
+   * for that person only.
    */
   static async searchFilterPage(
     projectId: unknown,
@@ -192,10 +193,11 @@ export class ToDos {
     filter: ToDoFilter = {},
     sortBy = '',
     direction = 'DESC',
+    options?: SendOptions,
   ): Promise<{ todos: ToDoObject[]; sent: number[] }> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
-    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction));
+    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction, options));
     if (!current()) {
       const todos = storedTopLevel(await todosEnv().database(), projectOf(project));
       return { todos, sent: todos.map((t) => Number(t.id)) };

@@ -82,6 +82,24 @@ it('says a deep-linked daily log deleted since is no longer there, and opens not
   expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'There is no information available for this item because it has been deleted.' });
 });
 
+it('shows nothing of a deep-linked daily log whose read is refused because another person signed in while it was answered', async () => {
+  const bed = await writerBed();
+  const toast = jest.spyOn(Toast, 'show');
+  const api = useFakeApi((req) => {
+    if (/ProjectLogs\/41$/.test(req.url)) {
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      bed.session.setUserID('bob@example.com');
+      bed.session.setPlkID(502);
+    }
+    return { body: { ID: 41, PRJ_ID: 9001, LOG_TYPE: 1, DATE: '2027-01-05T00:00:00' } };
+  });
+  const navigation = openLogs({ deepLink: { target: 41 } });
+  await settle();
+  expect(api.transport.requests.some((r) => /ProjectLogs\/41$/.test(r.url))).toBe(true);
+  expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
+  expect(toast.mock.calls).toEqual([]);
+});
+
 /**
  * The logs open on this month, with the month before failing to load while `fail` is set; `wait` runs on the
  * clock in use (real or fake). `toTop` scrolls the list to its top, where the spinner shows, and lets the

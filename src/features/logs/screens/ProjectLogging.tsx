@@ -233,8 +233,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
           navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
         },
-        // Deleted since the notice or link was made: the agenda shows, and says so.
-        () => void showRecordGone(),
+        // Deleted since the notice or link was made: the agenda shows, and says so. Refused because another
+        // person has signed in since it was opened: not theirs to hear of.
+        (failure: unknown) => {
+          if (failure !== USER_CHANGED) void showRecordGone();
+        },
       );
     }
     // Runs once, as the screen opens.
