@@ -19,6 +19,7 @@ import { cloudAppRegistry, configureFirebase } from './cloudSetup';
 import { startCrashReporting } from './crashSetup';
 import { applyDefaultProperties, applyFirstScreenDefaults } from './defaultProps';
 import type { EntrySteps } from './entry';
+import { afterLaterStartScripts } from './laterStartScripts';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
@@ -47,8 +48,10 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       void resumeWebSignOut();
       registerShellParts();
       // The navigator asks for the features once the login is drawn; a start without a screen (a task or
-      // a message woke the process) asks a little later by itself.
-      deferFeatureRegistration(registerFeatures);
+      // a message woke the process) asks a little later by itself. Their script, and everything that asks
+      // for them first (a sign-in, a remembered sign-in, a link), uses the start's later scripts: they are
+      // waited for first.
+      deferFeatureRegistration(afterLaterStartScripts(registerFeatures));
       setTimeout(() => needFeatures().catch((error: unknown) => crashReporter.captureException(error, { area: 'start', step: 'features' })), FEATURES_BY_THEMSELVES_MS);
     },
     startCrashReporting: () => startCrashReporting(crashReporter, Storage),

@@ -112,4 +112,41 @@ describe('the first login before the navigator', () => {
     await settle();
     expect(screen.getByTestId('home')).toBeTruthy();
   });
+
+  describe('while the start’s later scripts are still on their way', () => {
+    let release: { resolve(): void; reject(error: Error): void };
+    let asks = 0;
+    beforeEach(() => {
+      asks = 0;
+      (globalThis as { __plkLaterReady?: () => Promise<void> }).__plkLaterReady = () => {
+        asks++;
+        return new Promise<void>((resolve, reject) => {
+          release = { resolve, reject };
+        });
+      };
+    });
+    afterEach(() => {
+      delete (globalThis as { __plkLaterReady?: unknown }).__plkLaterReady;
+    });
+
+    it.each([
+      ['its time comes', 'arrive', async (): Promise<void> => settle(AFTER_FIRST_DRAWING_MS)],
+      ['the login navigates', 'arrive', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
+      ['its time comes', 'fail', async (): Promise<void> => settle(AFTER_FIRST_DRAWING_MS)],
+      ['the login navigates', 'fail', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
+    ] as const)('when %s the navigator waits for them (they %s), and the login keeps what was typed meanwhile', async (_when, outcome, trigger) => {
+      render(<App />);
+      await trigger();
+      await settle(AFTER_FIRST_DRAWING_MS);
+      expect(asks).toBeGreaterThan(0);
+      expect(navigatorsMade).toBe(0);
+      fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
+
+      // Should one fail, the navigator is created all the same: its modules are then fetched as it asks.
+      await act(async () => (outcome === 'arrive' ? release.resolve() : release.reject(new Error('refused'))));
+      await settle();
+      expect(navigatorsMade).toBeGreaterThan(0);
+      expect(screen.getByTestId('login-email', { includeHiddenElements: true }).props.value).toBe('ann@example.com');
+    });
+  });
 });

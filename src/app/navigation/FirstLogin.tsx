@@ -14,6 +14,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { hasLaterStartScripts, laterStartScripts } from '@/app/bootstrap/laterStartScripts';
 import { Login } from '@/server/screens/Login';
 import type { LoginProps, StackNavigationLike } from '@/server/screens/screenTypes';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -48,6 +49,23 @@ export interface FirstLoginHostProps {
 export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
   const palette = usePalette();
   const [navigatorShown, setNavigatorShown] = useState(!enabled);
+  // The navigator's code comes with the start's later scripts: it is created once they have run (or, should
+  // one fail, at once, the scripts then being fetched as its modules are asked for), so that the page never
+  // freezes while they are still on their way.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const showNavigator = useCallback(() => {
+    const show = () => {
+      if (alive.current) setNavigatorShown(true);
+    };
+    if (hasLaterStartScripts()) laterStartScripts().then(show, show);
+    else show();
+  }, []);
   const [loginShown, setLoginShown] = useState(true);
   const [loginKept, setLoginKept] = useState(enabled);
   const claimed = useRef<{ key: string; navigation: StackNavigationLike; mounted: boolean } | null>(null);
@@ -55,9 +73,9 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
 
   useEffect(() => {
     if (navigatorShown) return;
-    const timer = setTimeout(() => setNavigatorShown(true), AFTER_FIRST_DRAWING_MS);
+    const timer = setTimeout(showNavigator, AFTER_FIRST_DRAWING_MS);
     return () => clearTimeout(timer);
-  }, [navigatorShown]);
+  }, [navigatorShown, showNavigator]);
 
   // The first login's navigation: its route's, once the navigator has it; until then the call waits
   // and the navigator is created at once.
@@ -65,9 +83,9 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
     if (claimed.current?.mounted) call(claimed.current.navigation);
     else {
       waiting.current.push(call);
-      setNavigatorShown(true);
+      showNavigator();
     }
-  }, []);
+  }, [showNavigator]);
   const navigation = useMemo<StackNavigationLike>(
     () => ({
       replace: (name, params) => viaRoute((n) => n.replace(name, params)),
