@@ -12,6 +12,7 @@ import { Preferences } from '@/platform/preferences/Preferences';
 import { Storage } from '@/platform/storage/Storage';
 import { AccountServices } from '@/server/account/AccountServices';
 import { resumeWebSignOut } from '@/server/login/webCookies';
+import { configureSignIn } from '@/server/screens/signInPort';
 
 import { definePromiseAllSettled } from './allSettled';
 import { connectCloudApps } from './cloudConnection';
@@ -19,7 +20,7 @@ import { cloudAppRegistry, configureFirebase } from './cloudSetup';
 import { startCrashReporting } from './crashSetup';
 import { applyDefaultProperties, applyFirstScreenDefaults } from './defaultProps';
 import type { EntrySteps } from './entry';
-import { afterLaterStartScripts } from './laterStartScripts';
+import { afterLaterStartScripts, hasLaterStartScripts, laterStartScripts } from './laterStartScripts';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
@@ -47,6 +48,8 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       // A log-out made offline and followed by a reload still owes the web host its sign-out.
       void resumeWebSignOut();
       registerShellParts();
+      // A Log In pressed before the start's later scripts have run waits for them, the button busy.
+      if (hasLaterStartScripts()) configureSignIn({ beforeSignIn: laterStartScripts });
       // The navigator asks for the features once the login is drawn; a start without a screen (a task or
       // a message woke the process) asks a little later by itself. Their script, and everything that asks
       // for them first (a sign-in, a remembered sign-in, a link), uses the start's later scripts: they are

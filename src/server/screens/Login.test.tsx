@@ -87,6 +87,36 @@ describe('signing in from the form', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test.each([
+    ['ready', (release: { resolve(): void; reject(e: Error): void }) => release.resolve()],
+    ['failed to load', (release: { resolve(): void; reject(e: Error): void }) => release.reject(new Error('refused'))],
+  ])('a press while what the sign-in needs is still loading shows the busy button, keeps taking typing, and signs in with what was pressed once it is %s', async (_outcome, end) => {
+    const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
+    let release: { resolve(): void; reject(e: Error): void } | undefined;
+    const beforeSignIn = () =>
+      new Promise<void>((resolve, reject) => {
+        release = { resolve, reject };
+      });
+    ctx = await freshSignInWorld({ login, beforeSignIn });
+    await arrive();
+    await typeAndSignIn('demo@plankwise.test', 'pw');
+    expect(release).toBeDefined();
+    expect(calls).toHaveLength(0);
+    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual({ busy: true });
+    expect(screen.queryByTestId('progress-screen')).toBeNull();
+    // A second press while waiting starts nothing more.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+    });
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw2');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw2');
+
+    await act(async () => end(release!));
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.slice(0, 2)).toEqual(['demo@plankwise.test', 'pw']);
+    expect(screen.getByTestId('progress-screen')).toBeTruthy();
+  });
+
   test('after a failed sign-in the next press signs in again', async () => {
     const { login, calls } = scriptedLogin(failWith(4));
     ctx = await freshSignInWorld({ login });
