@@ -102,7 +102,7 @@ describe('signing in from the form', () => {
     await typeAndSignIn('demo@plankwise.test', 'pw');
     expect(release).toBeDefined();
     expect(calls).toHaveLength(0);
-    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual({ busy: true });
+    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual(expect.objectContaining({ busy: true }));
     expect(screen.queryByTestId('progress-screen')).toBeNull();
     // A second press while waiting starts nothing more.
     await act(async () => {

@@ -108,7 +108,7 @@ export function LoginCard(props: LoginFormProps) {
         style={({ pressed }) => [s.button, (pressed || props.busy === true) && s.buttonPressed]}
         onPress={props.onLogin}
         accessibilityRole="button"
-        accessibilityState={{ busy: props.busy === true }}
+        aria-busy={props.busy === true}
         testID="login-button"
       >
         <Text style={s.buttonText}>{strings.PublicProfile.login_Login}</Text>
