@@ -9,6 +9,7 @@ import { registerApp } from '@/platform/appRegistry/registerApp';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { Preferences } from '@/platform/preferences/Preferences';
+import { configureSQLiteCodeReady } from '@/platform/sqlite/openDriver';
 import { Storage } from '@/platform/storage/Storage';
 import { AccountServices } from '@/server/account/AccountServices';
 import { resumeWebSignOut } from '@/server/login/webCookies';
@@ -49,7 +50,11 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       void resumeWebSignOut();
       registerShellParts();
       // A Log In pressed before the start's later scripts have run waits for them, the button busy.
-      if (hasLaterStartScripts()) configureSignIn({ beforeSignIn: laterStartScripts });
+      // So does the local database's opening (a remembered sign-in opens it at once).
+      if (hasLaterStartScripts()) {
+        configureSignIn({ beforeSignIn: laterStartScripts });
+        configureSQLiteCodeReady(laterStartScripts);
+      }
       // The navigator asks for the features once the login is drawn; a start without a screen (a task or
       // a message woke the process) asks a little later by itself. Their script, and everything that asks
       // for them first (a sign-in, a remembered sign-in, a link), uses the start's later scripts: they are
