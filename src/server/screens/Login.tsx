@@ -196,15 +196,25 @@ export function Login({ navigation, route }: LoginProps) {
         return;
       }
       setPreparing(true);
-      const go = () => {
-        if (!mounted.current) {
+      before().then(
+        () => {
+          if (!mounted.current) {
+            signingIn.current = false;
+            return;
+          }
+          setPreparing(false);
+          start(pressed, override);
+        },
+        () => {
+          // Not loaded (the connection dropped): the form is back with the connection's text, and the next
+          // press loads what is missing again.
           signingIn.current = false;
-          return;
-        }
-        setPreparing(false);
-        start(pressed, override);
-      };
-      before().then(go, go);
+          if (!mounted.current) return;
+          setPreparing(false);
+          const plan = failurePlan(LoginErrorCode.sessionInternetProblem, (c) => signInPort().getErrorCodeValue(c, Localization.strings()));
+          if (plan.kind === 'toast') showToast(plan.toast);
+        },
+      );
     },
     [start],
   );
