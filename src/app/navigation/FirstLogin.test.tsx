@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { FirstLoginHost, LoginRoute, AFTER_FIRST_DRAWING_MS } from './FirstLogin';
+import { FirstLoginHost, LoginRoute, AFTER_FIRST_DRAWING_MS, NAVIGATOR_RETRY_MS } from './FirstLogin';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -134,7 +134,7 @@ describe('the first login before the navigator', () => {
       ['the login navigates', 'arrive', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
       ['its time comes', 'fail', async (): Promise<void> => settle(AFTER_FIRST_DRAWING_MS)],
       ['the login navigates', 'fail', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
-    ] as const)('when %s the navigator waits for them (they %s), and the login keeps what was typed meanwhile', async (_when, outcome, trigger) => {
+    ] as const)('when %s the navigator waits for them (they %s first), and the login keeps what was typed meanwhile', async (_when, outcome, trigger) => {
       render(<App />);
       await trigger();
       await settle(AFTER_FIRST_DRAWING_MS);
@@ -142,8 +142,18 @@ describe('the first login before the navigator', () => {
       expect(navigatorsMade).toBe(0);
       fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
 
-      // Should one fail, the navigator is created all the same: its modules are then fetched as it asks.
-      await act(async () => (outcome === 'arrive' ? release.resolve() : release.reject(new Error('refused'))));
+      if (outcome === 'fail') {
+        // One failed to load: the login stays, and they are asked for again a little later.
+        const before = asks;
+        await act(async () => release.reject(new Error('refused')));
+        await settle();
+        expect(navigatorsMade).toBe(0);
+        expect(asks).toBe(before);
+        await settle(NAVIGATOR_RETRY_MS);
+        expect(asks).toBe(before + 1);
+        expect(navigatorsMade).toBe(0);
+      }
+      await act(async () => release.resolve());
       await settle();
       expect(navigatorsMade).toBeGreaterThan(0);
       expect(screen.getByTestId('login-email', { includeHiddenElements: true }).props.value).toBe('ann@example.com');

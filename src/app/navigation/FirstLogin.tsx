@@ -25,6 +25,10 @@ import { usePalette } from '@/ui/theme/ThemeContext';
  */
 export const AFTER_FIRST_DRAWING_MS = 300;
 
+/** After a failed load of what the navigator needs, when it is asked for again (doubling each time, to a cap). */
+export const NAVIGATOR_RETRY_MS = 1000;
+const NAVIGATOR_RETRY_MAX_MS = 30_000;
+
 /** Where the first login draws before the stack navigator (and its navigation container) is set up. */
 export const FIRST_LOGIN_BEFORE_NAVIGATOR = Platform.OS === 'web';
 
@@ -49,10 +53,11 @@ export interface FirstLoginHostProps {
 export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
   const palette = usePalette();
   const [navigatorShown, setNavigatorShown] = useState(!enabled);
-  // The navigator's code comes with the start's later scripts: it is created once they have run (or, should
-  // one fail, at once, the scripts then being fetched as its modules are asked for), so that the page never
-  // freezes while they are still on their way.
+  // The navigator's code comes with the start's later scripts: it is created once they have run, so that the
+  // page never freezes while they are still on their way. Should one fail to load (the connection dropped),
+  // they are asked for again a little later, and later still, while the login stays usable.
   const alive = useRef(true);
+  const asking = useRef(false);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -63,8 +68,18 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
     const show = () => {
       if (alive.current) setNavigatorShown(true);
     };
-    if (hasLaterStartScripts()) laterStartScripts().then(show, show);
-    else show();
+    if (!hasLaterStartScripts()) {
+      show();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const ask = (failures: number) => {
+      laterStartScripts().then(show, () => {
+        if (alive.current) setTimeout(() => ask(failures + 1), Math.min(NAVIGATOR_RETRY_MAX_MS, NAVIGATOR_RETRY_MS * 2 ** failures));
+      });
+    };
+    ask(0);
   }, []);
   const [loginShown, setLoginShown] = useState(true);
   const [loginKept, setLoginKept] = useState(enabled);
