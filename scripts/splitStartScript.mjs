@@ -93,7 +93,8 @@ export function coldGuard(pieces) {
     'g.__plkLaterReady=function(){load();return new Promise(function(resolve,reject){if(allRan())resolve();else waiters.push([resolve,reject])})};' +
     'function pieceOf(id){if(!at){at={};ids.forEach(function(t,i){t.split(",").forEach(function(n){at[n]=i})})}return at[id]}' +
     'g.__registerSegment(0,function(id){var i=pieceOf(id);if(i===undefined||ran[i])return;' +
-    'var x=new XMLHttpRequest();x.open("GET",srcs[i],false);x.send();if(x.status!==200)return;' +
+    // A request that cannot reach the server throws from send.
+    'var x=new XMLHttpRequest();try{x.open("GET",srcs[i],false);x.send()}catch(e){return}if(x.status!==200)return;' +
     'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s);ranOne(i)});' +
     'if(g.addEventListener)g.addEventListener("online",function(){if(added)load()});' +
     'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})' +

@@ -227,7 +227,7 @@ describe('cutting the first script into pieces', () => {
     const laterIndex = (src: string) => Number(/\/index-later-(\d+)-[0-9a-f]{32}\.js$/.exec(src)?.[1]);
 
     /** Runs the page's tags in a page whose frames, timers and synchronous fetches the test drives. */
-    function openPage(root: string, { fetchStatus = 200 } = {}) {
+    function openPage(root: string, { fetchStatus = 200 }: { fetchStatus?: number | 'unreachable' } = {}) {
       const added: Tag[] = [];
       const frames: Array<() => void> = [];
       const timers: Array<() => void> = [];
@@ -251,6 +251,8 @@ describe('cutting the first script into pieces', () => {
         }
         send() {
           fetched.push(this.url);
+          // As the browser does for a synchronous request that reaches no server.
+          if (fetchStatus === 'unreachable') throw new Error(`Failed to execute 'send' on 'XMLHttpRequest': Failed to load '${this.url}'.`);
           this.status = fetchStatus;
           if (fetchStatus === 200) this.responseText = fs.readFileSync(path.join(root, this.url), 'utf8');
         }
@@ -366,9 +368,12 @@ describe('cutting the first script into pieces', () => {
       expect(page.fetched.length).toBeGreaterThan(1);
     });
 
-    it('a failed fetch leaves the module unknown, runs nothing half-loaded, and the next need fetches again', () => {
+    it.each([
+      ['refused', 503],
+      ['unreachable', 'unreachable'],
+    ] as const)('a fetch %s leaves the module unknown, runs nothing half-loaded, and the next need fetches again', (_how, fetchStatus) => {
       const root = splitBuild([1, 2, 3]);
-      const failing = openPage(root, { fetchStatus: 503 });
+      const failing = openPage(root, { fetchStatus });
 
       expect(() => failing.require(50)).toThrow(/unknown module 50/);
       expect(failing.ran()).toEqual([1, 2, 3, 0]);
