@@ -114,7 +114,7 @@ describe('signing in from the form', () => {
     expect(screen.getByTestId('progress-screen')).toBeTruthy();
   });
 
-  test('when what the sign-in needs fails to load, the press ends with the connection text and the next press loads it again and signs in', async () => {
+  test('when what the sign-in needs fails to load, the press gives the form back and the next press loads it again and signs in', async () => {
     const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
     const answers: Array<{ resolve(): void; reject(e: Error): void }> = [];
     const beforeSignIn = () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject }));
@@ -123,8 +123,8 @@ describe('signing in from the form', () => {
     await typeAndSignIn('demo@plankwise.test', 'pw');
     await act(async () => answers[0]!.reject(new Error('refused')));
     expect(calls).toHaveLength(0);
-    expect(ctx.toasts).toEqual([{ type: 'error2', text1: Localization.strings().Entry.entry_SessionInternetProblem, visibilityTime: 4000 }]);
     expect(screen.getByTestId('login-button').props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
     expect(screen.queryByTestId('progress-screen')).toBeNull();
 
     await act(async () => {

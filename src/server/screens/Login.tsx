@@ -206,13 +206,11 @@ export function Login({ navigation, route }: LoginProps) {
           start(pressed, override);
         },
         () => {
-          // Not loaded (the connection dropped): the form is back with the connection's text, and the next
-          // press loads what is missing again.
+          // Not loaded (the connection dropped): the form is back as it was, and the next press loads what is
+          // missing again. Nothing more is shown: the texts and the toast of a failed sign-in are part of
+          // what did not load.
           signingIn.current = false;
-          if (!mounted.current) return;
-          setPreparing(false);
-          const plan = failurePlan(LoginErrorCode.sessionInternetProblem, (c) => signInPort().getErrorCodeValue(c, Localization.strings()));
-          if (plan.kind === 'toast') showToast(plan.toast);
+          if (mounted.current) setPreparing(false);
         },
       );
     },
