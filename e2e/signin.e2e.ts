@@ -135,6 +135,51 @@ test.describe('signing in', () => {
     expect(errors).toEqual([]);
   });
 
+  test("with the start's later scripts held back, a Log In pressed at once shows its busy button, the page keeps taking typing, and the home follows once they arrive", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await page.route(/\/index-later-\d+-[0-9a-f]{32}\.js$/, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'true');
+    expect(asked.length).toBeGreaterThan(0);
+    // A page frozen by a synchronous fetch of a held script would take no typing.
+    await page.getByTestId('login-password').fill('typed meanwhile', { timeout: 10_000 });
+    await expect(page.getByTestId('login-password')).toHaveValue('typed meanwhile');
+    release();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
+  test("with the start's later scripts refused while the connection is down, a Log In gives the form back, and once it is back the next press signs in", async ({ page }) => {
+    let down = true;
+    const refused: string[] = [];
+    await page.route(/\/index-later-\d+-[0-9a-f]{32}\.js$/, async (route) => {
+      if (!down) return route.continue();
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect.poll(() => refused.length).toBeGreaterThan(0);
+    // The press ends: the form is back, not left busy.
+    await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
+    down = false;
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('a remembered sign-in waits for a slow contact list before the home, and the home then lists the contacts', async ({ page, standin }) => {
     await homeThenFaultyContacts(page, standin, { delayMs: 2500 });
     try {

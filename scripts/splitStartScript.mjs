@@ -57,26 +57,47 @@ const COMMON_RAN = '\n;globalThis.__plkCommonRan&&globalThis.__plkCommonRan();\n
  * Run before the entry, in place of the tags of the pieces whose modules do not run while the login first
  * draws (`pieces`: each one's source and the ids it defines, in order): their tags are added once the first
  * frame is out, so that reading them does not hold up the login. Each piece ends by calling
- * `__plkColdRan(its index)`. Whatever needs one of their modules before its piece has run (a remembered
- * sign-in opening the home, an early press, a link, a later script) reaches the runtime's hook for a module
- * it does not know (`__registerSegment`): the piece that defines it is then fetched at once, synchronously,
- * and run, so the module is defined before it is required; that piece arriving again later by its tag
- * defines nothing twice (`__d` keeps the first). A fetch that fails leaves the require failing as an
- * unknown module would, and the next require tries again. ES5, as the bundle.
+ * `__plkColdRan(its index)`.
+ *
+ * What the app knows will need their modules soon (a sign-in, a remembered sign-in, a link, a later
+ * script) asks first with `__plkLaterReady()`: that adds their tags at once if they are not yet added, adds
+ * again the tag of a piece that failed, and answers a promise that resolves once every piece has run, or
+ * rejects if one fails meanwhile (the next ask tries it again). The page keeps drawing and taking input
+ * while it waits. A piece that fails is also tried again by itself, later and later, and as soon as the
+ * browser says it is online again.
+ *
+ * The last safety net: whatever still requires one of their modules before its piece has run reaches the
+ * runtime's hook for a module it does not know (`__registerSegment`): the piece that defines it is then
+ * fetched at once, synchronously, and run, so the module is defined before it is required; that piece
+ * arriving again later by its tag defines nothing twice (`__d` keeps the first). A fetch that fails leaves
+ * the require failing as an unknown module would, and the next require tries again. ES5, as the bundle.
  */
 export function coldGuard(pieces) {
   const srcs = pieces.map(({ src }) => src);
   // The ids as one text per piece, read only the first time a module is needed early.
   const ids = pieces.map(({ ids: own }) => own.join(','));
   return (
-    '(function(g,srcs,ids){var ran=[],added=false,at;' +
-    'g.__plkColdRan=function(i){ran[i]=true};' +
+    // loading[i]: its tag is on the page and has not ended; waiters: the asks not yet answered.
+    '(function(g,srcs,ids){var ran=[],loading=[],added=false,at,waiters=[],retry=0,fails=0;' +
+    'function allRan(){for(var i=0;i<srcs.length;i++)if(!ran[i])return false;return true}' +
+    'function answer(k,v){var w=waiters;waiters=[];for(var j=0;j<w.length;j++)w[j][k](v)}' +
+    'function ranOne(i){ran[i]=true;loading[i]=false;if(allRan())answer(0)}' +
+    'g.__plkColdRan=ranOne;' +
+    'function failed(i,s){if(ran[i])return;loading[i]=false;if(s.parentNode)s.parentNode.removeChild(s);' +
+    'answer(1,new Error("Loading "+srcs[i]+" failed"));' +
+    'if(!retry)retry=setTimeout(function(){retry=0;load()},Math.min(30000,1000<<Math.min(5,fails++)))}' +
+    'function tag(i){loading[i]=true;var s=document.createElement("script");s.src=srcs[i];s.async=false;' +
+    's.onerror=function(){failed(i,s)};s.onload=function(){if(!ran[i])failed(i,s)};document.head.appendChild(s)}' +
+    'function load(){added=true;for(var i=0;i<srcs.length;i++)if(!ran[i]&&!loading[i])tag(i)}' +
+    'function start(){if(!added)load()}' +
+    'g.__plkLaterReady=function(){load();return new Promise(function(resolve,reject){if(allRan())resolve();else waiters.push([resolve,reject])})};' +
     'function pieceOf(id){if(!at){at={};ids.forEach(function(t,i){t.split(",").forEach(function(n){at[n]=i})})}return at[id]}' +
     'g.__registerSegment(0,function(id){var i=pieceOf(id);if(i===undefined||ran[i])return;' +
-    'var x=new XMLHttpRequest();x.open("GET",srcs[i],false);x.send();if(x.status!==200)return;' +
-    'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s);ran[i]=true});' +
-    'function addTags(){if(added)return;added=true;for(var i=0;i<srcs.length;i++)if(!ran[i]){var s=document.createElement("script");s.src=srcs[i];s.async=false;document.head.appendChild(s)}}' +
-    'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(addTags,0)});setTimeout(addTags,1000)})' +
+    // A request that cannot reach the server throws from send.
+    'var x=new XMLHttpRequest();try{x.open("GET",srcs[i],false);x.send()}catch(e){return}if(x.status!==200)return;' +
+    'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s);ranOne(i)});' +
+    'if(g.addEventListener)g.addEventListener("online",function(){if(added)load()});' +
+    'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})' +
     `(globalThis,${JSON.stringify(srcs)},${JSON.stringify(ids)});`
   );
 }

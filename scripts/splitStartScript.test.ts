@@ -218,15 +218,24 @@ describe('cutting the first script into pieces', () => {
       return [...lines, '__r(0);'].join('\n') + '\n';
     }
 
+    interface Tag {
+      src?: string;
+      async?: boolean;
+      onload?: () => void;
+      onerror?: () => void;
+    }
+    const laterIndex = (src: string) => Number(/\/index-later-(\d+)-[0-9a-f]{32}\.js$/.exec(src)?.[1]);
+
     /** Runs the page's tags in a page whose frames, timers and synchronous fetches the test drives. */
-    function openPage(root: string, { fetchStatus = 200 } = {}) {
-      const added: Array<{ src?: string; async?: boolean }> = [];
+    function openPage(root: string, { fetchStatus = 200 }: { fetchStatus?: number | 'unreachable' } = {}) {
+      const added: Tag[] = [];
       const frames: Array<() => void> = [];
       const timers: Array<() => void> = [];
       const fetched: string[] = [];
+      const online: Array<() => void> = [];
       let context: vm.Context;
       const head = {
-        appendChild: (el: { src?: string; text?: string; async?: boolean }) => {
+        appendChild: (el: Tag & { text?: string }) => {
           // An inline script runs as it is added; one with a source waits for the test.
           if (el.text !== undefined) vm.runInContext(el.text, context);
           else added.push(el);
@@ -242,6 +251,8 @@ describe('cutting the first script into pieces', () => {
         }
         send() {
           fetched.push(this.url);
+          // As the browser does for a synchronous request that reaches no server.
+          if (fetchStatus === 'unreachable') throw new Error(`Failed to execute 'send' on 'XMLHttpRequest': Failed to load '${this.url}'.`);
           this.status = fetchStatus;
           if (fetchStatus === 200) this.responseText = fs.readFileSync(path.join(root, this.url), 'utf8');
         }
@@ -251,6 +262,7 @@ describe('cutting the first script into pieces', () => {
         XMLHttpRequest,
         requestAnimationFrame: (f: () => void) => frames.push(f),
         setTimeout: (f: () => void) => timers.push(f),
+        addEventListener: (type: string, f: () => void) => type === 'online' && online.push(f),
       });
       const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
       const tags = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => m[1]!);
@@ -260,10 +272,32 @@ describe('cutting the first script into pieces', () => {
         frames.splice(0).forEach((f) => f());
         timers.splice(0).forEach((f) => f());
       };
-      const arrive = () => added.splice(0).forEach((el) => vm.runInContext(fs.readFileSync(path.join(root, el.src!), 'utf8'), context));
+      const arrive = () =>
+        added.splice(0).forEach((el) => {
+          vm.runInContext(fs.readFileSync(path.join(root, el.src!), 'utf8'), context);
+          el.onload?.();
+        });
+      /** The added tag of the later piece `index` ends without running it: refused, or arrived cut short. */
+      const lose = (index: number, how: 'error' | 'cut') => {
+        const el = added.splice(added.findIndex((t) => laterIndex(t.src!) === index), 1)[0]!;
+        (how === 'error' ? el.onerror : el.onload)?.();
+      };
       const require = (id: number) => vm.runInContext(`__r(${id})`, context);
-      return { tags, added, fetched, ran, frameOut, arrive, require };
+      /** What the app does before it needs their modules: answers whether (and how) the wait has ended so far. */
+      const ask = () => {
+        const answer = { settled: 'no' as 'no' | 'resolved' | 'rejected' };
+        (vm.runInContext('__plkLaterReady()', context) as Promise<void>).then(
+          () => (answer.settled = 'resolved'),
+          () => (answer.settled = 'rejected'),
+        );
+        return answer;
+      };
+      const runTimers = () => timers.splice(0).forEach((f) => f());
+      const backOnline = () => online.forEach((f) => f());
+      return { tags, added, fetched, ran, frameOut, arrive, lose, require, ask, runTimers, backOnline };
     }
+    /** Lets the promises' callbacks run. */
+    const settled = () => new Promise((resolve) => setImmediate(resolve));
 
     const runAtStart = new Set([0, 1, 2, 3]);
     function splitBuild(entryNeeds: number[]) {
@@ -273,7 +307,6 @@ describe('cutting the first script into pieces', () => {
       expect(splitWithRunAtStart(root, runAtStart)).toBeGreaterThan(2);
       return root;
     }
-    const laterIndex = (src: string) => Number(/\/index-later-(\d+)-[0-9a-f]{32}\.js$/.exec(src)?.[1]);
 
     it('the page loads only the first pieces; the entry draws from them and the others are added in order after the first frame', () => {
       const page = openPage(splitBuild([1, 2, 3]));
@@ -335,14 +368,91 @@ describe('cutting the first script into pieces', () => {
       expect(page.fetched.length).toBeGreaterThan(1);
     });
 
-    it('a failed fetch leaves the module unknown, runs nothing half-loaded, and the next need fetches again', () => {
+    it.each([
+      ['refused', 503],
+      ['unreachable', 'unreachable'],
+    ] as const)('a fetch %s leaves the module unknown, runs nothing half-loaded, and the next need fetches again', (_how, fetchStatus) => {
       const root = splitBuild([1, 2, 3]);
-      const failing = openPage(root, { fetchStatus: 503 });
+      const failing = openPage(root, { fetchStatus });
 
       expect(() => failing.require(50)).toThrow(/unknown module 50/);
       expect(failing.ran()).toEqual([1, 2, 3, 0]);
       expect(() => failing.require(50)).toThrow(/unknown module 50/);
       expect(failing.fetched).toEqual([pieceDefining(root, 50), pieceDefining(root, 50)]);
+    });
+
+    /** The first module the later piece `index` defines. */
+    const firstModuleOf = (root: string, index: number) => {
+      const file = fs.readdirSync(path.join(root, WEB)).find((f) => f.startsWith(`index-later-${index}-`))!;
+      return Number(/\},(\d+),\[/.exec(fs.readFileSync(path.join(root, WEB, file), 'utf8'))![1]);
+    };
+
+    it('asked for before the first frame, they are added at once, and the wait ends only once every one has run, with nothing fetched synchronously', async () => {
+      const page = openPage(splitBuild([1, 2, 3]));
+
+      const early = page.ask();
+      expect(page.added.map((el) => laterIndex(el.src!))).toEqual(page.added.map((_, i) => i + 1));
+      const count = page.added.length;
+      // The first frame adds nothing twice.
+      page.frameOut();
+      expect(page.added).toHaveLength(count);
+      const last = page.added.pop()!;
+      page.arrive();
+      await settled();
+      expect(early.settled).toBe('no');
+      page.added.push(last);
+      page.arrive();
+      await settled();
+      expect(early.settled).toBe('resolved');
+      expect(page.fetched).toEqual([]);
+      // Once they have run, an ask is answered at once and adds nothing.
+      const later = page.ask();
+      await settled();
+      expect(later.settled).toBe('resolved');
+      expect(page.added).toEqual([]);
+    });
+
+    it('a piece already fetched for a module needed early counts as run: only the others are added, and the wait ends with them', async () => {
+      const root = splitBuild([1, 2, 3]);
+      const page = openPage(root);
+      page.require(50);
+
+      const wait = page.ask();
+      const srcs = page.added.map((el) => `/${WEB}/${path.basename(el.src!)}`);
+      expect(srcs).not.toContain(pieceDefining(root, 50));
+      page.arrive();
+      await settled();
+      expect(wait.settled).toBe('resolved');
+      expect(page.fetched).toEqual([pieceDefining(root, 50)]);
+    });
+
+    it.each([
+      ['refused', 'asked again', 'error', (page: ReturnType<typeof openPage>) => page.ask()],
+      ['refused', 'its own retry comes', 'error', (page: ReturnType<typeof openPage>) => page.runTimers()],
+      ['refused', 'the browser is online again', 'error', (page: ReturnType<typeof openPage>) => page.backOnline()],
+      ['cut short', 'asked again', 'cut', (page: ReturnType<typeof openPage>) => page.ask()],
+    ] as const)('a piece %s fails the wait; it is added again when %s, and once it runs a new wait ends', async (_kind, _again, how, again) => {
+      const root = splitBuild([1, 2, 3]);
+      const inSecond = firstModuleOf(root, 2);
+      const page = openPage(root);
+      const wait = page.ask();
+      page.runTimers();
+      page.lose(2, how);
+      page.arrive();
+      await settled();
+      expect(wait.settled).toBe('rejected');
+
+      again(page);
+      expect(page.added.map((el) => laterIndex(el.src!))).toEqual([2]);
+      const retried = page.ask();
+      // Asked while it is on its way: it is not added twice.
+      expect(page.added).toHaveLength(1);
+      page.arrive();
+      await settled();
+      expect(retried.settled).toBe('resolved');
+      page.require(inSecond);
+      expect(page.ran()).toContain(inSecond);
+      expect(page.fetched).toEqual([]);
     });
   });
 });

@@ -1,7 +1,8 @@
 // Finds which modules of the web build's first script run while the first screen draws: the build is served
 // on the loopback, opened in a headless browser until the login's button is on the page, and the functions
 // the engine ran are read from its coverage, at the end of the frame that draws it (what the login's own
-// effects run right after it drew counts too). The splitter gives only those modules the compile hint, and
+// effects run right after it drew counts too, and so does what the page's handlers run when a person first
+// touches the login's email field). The splitter gives only those modules the compile hint, and
 // loads the others after the first frame.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -85,10 +86,14 @@ export function ranFunctionOffsets(functions, length) {
 }
 
 /**
- * The ids of the modules of the first script that ran before `ready` showed, or undefined when that could not
+ * The ids of the modules of the first script that ran before `ready` showed (and as `touch`, the field a
+ * person touches first, was touched: the page's handlers of a first touch need theirs at once), or undefined when that could not
  * be seen (no browser, the page failed or took longer than `timeoutMs`).
  */
-export async function modulesRunAtStart(root, { chromium, ready = '[data-testid="login-button"]', timeoutMs = 30_000 } = {}) {
+export async function modulesRunAtStart(
+  root,
+  { chromium, ready = '[data-testid="login-button"]', touch = '[data-testid="login-email"]', timeoutMs = 30_000 } = {},
+) {
   root = path.resolve(root);
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
   const tag = firstScriptTag(html);
@@ -101,7 +106,7 @@ export async function modulesRunAtStart(root, { chromium, ready = '[data-testid=
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true });
+    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true, touch });
     const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
     if (!script) return undefined;
     // A function's first range is its whole body, with the times it was called.

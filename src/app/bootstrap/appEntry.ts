@@ -9,9 +9,11 @@ import { registerApp } from '@/platform/appRegistry/registerApp';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { Preferences } from '@/platform/preferences/Preferences';
+import { configureSQLiteCodeReady } from '@/platform/sqlite/openDriver';
 import { Storage } from '@/platform/storage/Storage';
 import { AccountServices } from '@/server/account/AccountServices';
 import { resumeWebSignOut } from '@/server/login/webCookies';
+import { configureSignIn } from '@/server/screens/signInPort';
 
 import { definePromiseAllSettled } from './allSettled';
 import { connectCloudApps } from './cloudConnection';
@@ -19,6 +21,7 @@ import { cloudAppRegistry, configureFirebase } from './cloudSetup';
 import { startCrashReporting } from './crashSetup';
 import { applyDefaultProperties, applyFirstScreenDefaults } from './defaultProps';
 import type { EntrySteps } from './entry';
+import { afterLaterStartScripts, hasLaterStartScripts, laterStartScripts } from './laterStartScripts';
 import { restoreMakerMode } from './makerMode';
 import { startupServices } from './startupServices';
 import { dropUnknownEnvironment } from './storedEnvironment';
@@ -46,9 +49,17 @@ export function appEntrySteps(root: ComponentType, registerShellParts: () => voi
       // A log-out made offline and followed by a reload still owes the web host its sign-out.
       void resumeWebSignOut();
       registerShellParts();
+      // A Log In pressed before the start's later scripts have run waits for them, the button busy.
+      // So does the local database's opening (a remembered sign-in opens it at once).
+      if (hasLaterStartScripts()) {
+        configureSignIn({ beforeSignIn: laterStartScripts });
+        configureSQLiteCodeReady(laterStartScripts);
+      }
       // The navigator asks for the features once the login is drawn; a start without a screen (a task or
-      // a message woke the process) asks a little later by itself.
-      deferFeatureRegistration(registerFeatures);
+      // a message woke the process) asks a little later by itself. Their script, and everything that asks
+      // for them first (a sign-in, a remembered sign-in, a link), uses the start's later scripts: they are
+      // waited for first.
+      deferFeatureRegistration(afterLaterStartScripts(registerFeatures));
       setTimeout(() => needFeatures().catch((error: unknown) => crashReporter.captureException(error, { area: 'start', step: 'features' })), FEATURES_BY_THEMSELVES_MS);
     },
     startCrashReporting: () => startCrashReporting(crashReporter, Storage),

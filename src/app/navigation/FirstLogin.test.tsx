@@ -5,7 +5,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { FirstLoginHost, LoginRoute, AFTER_FIRST_DRAWING_MS } from './FirstLogin';
+import { FirstLoginHost, LoginRoute, AFTER_FIRST_DRAWING_MS, NAVIGATOR_RETRY_MS } from './FirstLogin';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -111,5 +111,52 @@ describe('the first login before the navigator', () => {
     fireEvent.press(screen.getByTestId('login-done'));
     await settle();
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  describe('while the start’s later scripts are still on their way', () => {
+    let release: { resolve(): void; reject(error: Error): void };
+    let asks = 0;
+    beforeEach(() => {
+      asks = 0;
+      (globalThis as { __plkLaterReady?: () => Promise<void> }).__plkLaterReady = () => {
+        asks++;
+        return new Promise<void>((resolve, reject) => {
+          release = { resolve, reject };
+        });
+      };
+    });
+    afterEach(() => {
+      delete (globalThis as { __plkLaterReady?: unknown }).__plkLaterReady;
+    });
+
+    it.each([
+      ['its time comes', 'arrive', async (): Promise<void> => settle(AFTER_FIRST_DRAWING_MS)],
+      ['the login navigates', 'arrive', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
+      ['its time comes', 'fail', async (): Promise<void> => settle(AFTER_FIRST_DRAWING_MS)],
+      ['the login navigates', 'fail', async (): Promise<void> => void fireEvent.press(screen.getByTestId('login-create'))],
+    ] as const)('when %s the navigator waits for them (they %s first), and the login keeps what was typed meanwhile', async (_when, outcome, trigger) => {
+      render(<App />);
+      await trigger();
+      await settle(AFTER_FIRST_DRAWING_MS);
+      expect(asks).toBeGreaterThan(0);
+      expect(navigatorsMade).toBe(0);
+      fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.com');
+
+      if (outcome === 'fail') {
+        // One failed to load: the login stays, and they are asked for again a little later.
+        const before = asks;
+        await act(async () => release.reject(new Error('refused')));
+        await settle();
+        expect(navigatorsMade).toBe(0);
+        expect(asks).toBe(before);
+        await settle(NAVIGATOR_RETRY_MS);
+        expect(asks).toBe(before + 1);
+        expect(navigatorsMade).toBe(0);
+      }
+      await act(async () => release.resolve());
+      await settle();
+      expect(navigatorsMade).toBeGreaterThan(0);
+      expect(screen.getByTestId('login-email', { includeHiddenElements: true }).props.value).toBe('ann@example.com');
+    });
   });
 });

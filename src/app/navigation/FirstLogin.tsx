@@ -14,6 +14,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { hasLaterStartScripts, laterStartScripts } from '@/app/bootstrap/laterStartScripts';
 import { Login } from '@/server/screens/Login';
 import type { LoginProps, StackNavigationLike } from '@/server/screens/screenTypes';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -23,6 +24,10 @@ import { usePalette } from '@/ui/theme/ThemeContext';
  * 1400 ms): when the navigator is created here, and when the navigator fetches what the sign-in will need.
  */
 export const AFTER_FIRST_DRAWING_MS = 300;
+
+/** After a failed load of what the navigator needs, when it is asked for again (doubling each time, to a cap). */
+export const NAVIGATOR_RETRY_MS = 1000;
+const NAVIGATOR_RETRY_MAX_MS = 30_000;
 
 /** Where the first login draws before the stack navigator (and its navigation container) is set up. */
 export const FIRST_LOGIN_BEFORE_NAVIGATOR = Platform.OS === 'web';
@@ -48,6 +53,34 @@ export interface FirstLoginHostProps {
 export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
   const palette = usePalette();
   const [navigatorShown, setNavigatorShown] = useState(!enabled);
+  // The navigator's code comes with the start's later scripts: it is created once they have run, so that the
+  // page never freezes while they are still on their way. Should one fail to load (the connection dropped),
+  // they are asked for again a little later, and later still, while the login stays usable.
+  const alive = useRef(true);
+  const asking = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const showNavigator = useCallback(() => {
+    const show = () => {
+      if (alive.current) setNavigatorShown(true);
+    };
+    if (!hasLaterStartScripts()) {
+      show();
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    const ask = (failures: number) => {
+      laterStartScripts().then(show, () => {
+        if (alive.current) setTimeout(() => ask(failures + 1), Math.min(NAVIGATOR_RETRY_MAX_MS, NAVIGATOR_RETRY_MS * 2 ** failures));
+      });
+    };
+    ask(0);
+  }, []);
   const [loginShown, setLoginShown] = useState(true);
   const [loginKept, setLoginKept] = useState(enabled);
   const claimed = useRef<{ key: string; navigation: StackNavigationLike; mounted: boolean } | null>(null);
@@ -55,9 +88,9 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
 
   useEffect(() => {
     if (navigatorShown) return;
-    const timer = setTimeout(() => setNavigatorShown(true), AFTER_FIRST_DRAWING_MS);
+    const timer = setTimeout(showNavigator, AFTER_FIRST_DRAWING_MS);
     return () => clearTimeout(timer);
-  }, [navigatorShown]);
+  }, [navigatorShown, showNavigator]);
 
   // The first login's navigation: its route's, once the navigator has it; until then the call waits
   // and the navigator is created at once.
@@ -65,9 +98,9 @@ export function FirstLoginHost({ enabled, navigator }: FirstLoginHostProps) {
     if (claimed.current?.mounted) call(claimed.current.navigation);
     else {
       waiting.current.push(call);
-      setNavigatorShown(true);
+      showNavigator();
     }
-  }, []);
+  }, [showNavigator]);
   const navigation = useMemo<StackNavigationLike>(
     () => ({
       replace: (name, params) => viaRoute((n) => n.replace(name, params)),

@@ -195,6 +195,24 @@ describe('openDriver', () => {
     expect(nativeDatabase.prepareAsync.name).toBe('prepareAsync');
   });
 
+  it.each([
+    ['has loaded', true],
+    ['failed to load', false],
+  ])('a returning page sets up SQLite only once what it needs loaded first %s, and the opening then goes ahead', async (_, loads) => {
+    pageStorage(true);
+    const { openDriver, openDriverEarly, configureSQLiteCodeReady } = freshModule();
+    let end: ((ok: boolean) => void) | undefined;
+    configureSQLiteCodeReady(() => new Promise<void>((resolve, reject) => (end = (ok) => (ok ? resolve() : reject(new Error('refused'))))));
+    openDriverEarly();
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(end).toBeDefined();
+    expect(mockOpenDatabaseAsync).not.toHaveBeenCalled();
+    end!(loads);
+    const driver = await openDriver();
+    expect(mockOpenDatabaseAsync).toHaveBeenCalledTimes(1);
+    await driver.close();
+  });
+
   it('an early opening that failed is reported to the one that takes it', async () => {
     pageStorage(true);
     mockOpenDatabaseAsync.mockRejectedValueOnce(new Error('files held'));

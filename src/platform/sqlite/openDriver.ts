@@ -298,6 +298,17 @@ function afterFirstDrawing(): Promise<void> {
   });
 }
 
+let sqliteCodeReady: (() => Promise<void>) | undefined;
+
+/**
+ * What must have loaded before SQLite's code is set up (in the browser, SQLite's code may come in a script
+ * loaded after the login's first frame): each opening waits for it first, the page going on meanwhile. Its
+ * failure does not stop the opening.
+ */
+export function configureSQLiteCodeReady(wait: (() => Promise<void>) | undefined): void {
+  sqliteCodeReady = wait;
+}
+
 async function openExpoDriver(name: string): Promise<ExpoDriver> {
   mark('plk.database.asked');
   // Where no page of this origin has opened the database yet, nothing the first screen shows needs it (the
@@ -311,6 +322,7 @@ async function openExpoDriver(name: string): Promise<ExpoDriver> {
   await whenDatabaseFilesFree(handedOver);
   mark('plk.database.filesFree');
   markDatabaseUsed();
+  if (sqliteCodeReady) await sqliteCodeReady().catch(() => undefined);
   // Required here rather than imported: a first visit's login draws before SQLite's code is set up.
   const { openDatabaseAsync } = require('expo-sqlite') as typeof SQLite;
   const db = await noteSQLiteWorker(() => openDatabaseAsync(name));

@@ -87,6 +87,55 @@ describe('signing in from the form', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test('a press while what the sign-in needs is still loading shows the busy button, keeps taking typing, and signs in with what was pressed once it is loaded', async () => {
+    const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
+    let release: { resolve(): void; reject(e: Error): void } | undefined;
+    const beforeSignIn = () =>
+      new Promise<void>((resolve, reject) => {
+        release = { resolve, reject };
+      });
+    ctx = await freshSignInWorld({ login, beforeSignIn });
+    await arrive();
+    await typeAndSignIn('demo@plankwise.test', 'pw');
+    expect(release).toBeDefined();
+    expect(calls).toHaveLength(0);
+    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual(expect.objectContaining({ busy: true }));
+    expect(screen.queryByTestId('progress-screen')).toBeNull();
+    // A second press while waiting starts nothing more.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+    });
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw2');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw2');
+
+    await act(async () => release!.resolve());
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.slice(0, 2)).toEqual(['demo@plankwise.test', 'pw']);
+    expect(screen.getByTestId('progress-screen')).toBeTruthy();
+  });
+
+  test('when what the sign-in needs fails to load, the press gives the form back and the next press loads it again and signs in', async () => {
+    const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
+    const answers: Array<{ resolve(): void; reject(e: Error): void }> = [];
+    const beforeSignIn = () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject }));
+    ctx = await freshSignInWorld({ login, beforeSignIn });
+    await arrive();
+    await typeAndSignIn('demo@plankwise.test', 'pw');
+    await act(async () => answers[0]!.reject(new Error('refused')));
+    expect(calls).toHaveLength(0);
+    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+    expect(screen.queryByTestId('progress-screen')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-button'));
+    });
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]!.resolve());
+    expect(calls).toHaveLength(1);
+    expect(screen.getByTestId('progress-screen')).toBeTruthy();
+  });
+
   test('after a failed sign-in the next press signs in again', async () => {
     const { login, calls } = scriptedLogin(failWith(4));
     ctx = await freshSignInWorld({ login });

@@ -123,12 +123,13 @@ export function Login({ navigation, route }: LoginProps) {
   // cover is drawn would start a second one beside it.
   const signingIn = useRef(false);
 
-  const login = useCallback(
-    (override?: { email: string; password: string }) => {
-      if (signingIn.current) return;
-      signingIn.current = true;
-      const { rememberMe: keep, targetLabel: label, rememberTarget: keepTarget } = latest.current;
-      const creds = override ?? { email: latest.current.email, password: latest.current.password };
+  // The press waits here, with the button busy, while what the sign-in's first step needs is still loading.
+  const [preparing, setPreparing] = useState(false);
+
+  const start = useCallback(
+    (pressed: typeof latest.current, override?: { email: string; password: string }) => {
+      const { rememberMe: keep, targetLabel: label, rememberTarget: keepTarget } = pressed;
+      const creds = override ?? { email: pressed.email, password: pressed.password };
       // Kept once the server accepts them (the sign-in flow does it), so a refused password is never retried by itself.
       if (!keep) forgetCredentials().catch(() => undefined);
       const target = targetKeyForLabel(label);
@@ -181,6 +182,39 @@ export function Login({ navigation, route }: LoginProps) {
         });
     },
     [navigation, session],
+  );
+
+  const login = useCallback(
+    (override?: { email: string; password: string }) => {
+      if (signingIn.current) return;
+      signingIn.current = true;
+      // What was pressed with: typing on during the wait does not change the sign-in under way.
+      const pressed = { ...latest.current };
+      const before = signInPort().beforeSignIn;
+      if (!before) {
+        start(pressed, override);
+        return;
+      }
+      setPreparing(true);
+      before().then(
+        () => {
+          if (!mounted.current) {
+            signingIn.current = false;
+            return;
+          }
+          setPreparing(false);
+          start(pressed, override);
+        },
+        () => {
+          // Not loaded (the connection dropped): the form is back as it was, and the next press loads what is
+          // missing again. Nothing more is shown: the texts and the toast of a failed sign-in are part of
+          // what did not load.
+          signingIn.current = false;
+          if (mounted.current) setPreparing(false);
+        },
+      );
+    },
+    [start],
   );
 
   // Arrival.
@@ -344,6 +378,7 @@ export function Login({ navigation, route }: LoginProps) {
             onForgot={recoverPassword}
             onToggleRemember={toggleCredentials}
             onLogin={() => login()}
+            busy={preparing}
           />
           <OrCreateAccount onCreate={handleCreateAccount} />
           <LanguageRow onChoose={changeLanguage} />

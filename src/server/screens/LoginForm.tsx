@@ -29,6 +29,8 @@ export interface LoginFormProps {
   onForgot: () => void;
   onToggleRemember: () => void;
   onLogin: () => void;
+  /** A press is waiting to start its sign-in: the button shows it. */
+  busy?: boolean;
 }
 
 export function LoginCard(props: LoginFormProps) {
@@ -103,9 +105,10 @@ export function LoginCard(props: LoginFormProps) {
         </Pressable>
       </View>
       <Pressable
-        style={({ pressed }) => [s.button, pressed && s.buttonPressed]}
+        style={({ pressed }) => [s.button, (pressed || props.busy === true) && s.buttonPressed]}
         onPress={props.onLogin}
         accessibilityRole="button"
+        aria-busy={props.busy === true}
         testID="login-button"
       >
         <Text style={s.buttonText}>{strings.PublicProfile.login_Login}</Text>

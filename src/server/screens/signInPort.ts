@@ -26,6 +26,12 @@ export interface SignInPort {
   checkForAllowedIP(): Promise<boolean>;
   /** Makes the popups that show once per sign-in due again (the popup provider's onLogin). */
   popupsOnLogin?: () => void;
+  /**
+   * What a sign-in's first step needs loaded (the code the app loads after the login's first frame):
+   * the press waits for it, the page going on meanwhile. Should it fail to load, the press ends with the
+   * form back as it was, and the next press asks again.
+   */
+  beforeSignIn?: () => Promise<void>;
 }
 
 export type { CompanyChoices, LoginResult };
