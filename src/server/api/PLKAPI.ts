@@ -18,7 +18,7 @@ import type { HeaderMap, HttpRequestOptions, HttpResponse, HttpTransport } from 
 import { sharedSession, type ApiSession } from './ApiSession';
 import { CustomError } from './CustomError';
 import { apiBase, productionWwwBase, webBase } from './Hosts';
-import { USER_CHANGED } from './sessionEnded';
+import { forOnePerson, USER_CHANGED } from './sessionEnded';
 import { jsonOrEmpty, jsonOrTrue, readBody } from './replies';
 import { getRandomString, uniqueId } from './randomString';
 import { RequestHeaders } from './RequestHeaders';
@@ -183,16 +183,7 @@ export class PLKAPI {
    */
   private async signedIn<T>(options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
-    if (!this.isFor(as)) throw USER_CHANGED;
-    let outcome: { value: T } | { failure: unknown };
-    try {
-      outcome = { value: await work() };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    if (!this.isFor(as)) throw USER_CHANGED;
-    if ('failure' in outcome) throw outcome.failure;
-    return outcome.value;
+    return forOnePerson(() => this.isFor(as), work);
   }
 
   // Request methods
