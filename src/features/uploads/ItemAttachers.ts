@@ -10,7 +10,6 @@
  * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
  * whose attach got no answer stays kept for the next start.
  */
-import { samePerson } from '@/core/session/samePerson';
 import { outcomeUnknown, type SendOptions } from '@/core/util/createOnce';
 import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
@@ -85,7 +84,7 @@ type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; hav
 async function readFor<T>(options: SendOptions | undefined, read: () => Promise<T>): Promise<T> {
   const as = options?.as;
   if (!as?.user) return read();
-  return forOnePerson(() => samePerson(env().api().identity().user, as.user), read);
+  return forOnePerson(() => env().api().isFor(as), read);
 }
 
 /** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */

@@ -173,7 +173,8 @@ export class PLKAPI {
     return { user: this.session.getUserID() };
   }
 
-  private isFor(as: RequestIdentity): boolean {
+  /** Whether `as` (an `identity()` taken earlier) is still the person signed in; one with no user always is. */
+  isFor(as: RequestIdentity): boolean {
     return !as.user || samePerson(this.session.getUserID(), as.user);
   }
 
