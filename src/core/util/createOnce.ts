@@ -235,9 +235,10 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
 
 /**
  * The save of a new record that makes it once: each call sends `body` as a create, unless an earlier
- * call's create got no answer and the server holds the record it made; that record is taken then.
+ * call's create got no answer and the server holds the record it made; that record is taken then. `as`:
+ * the person the call was started for, as with `createOnceWith`.
  */
-export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B) => Promise<R> {
+export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B, as?: SendFor) => Promise<R> {
   const holder: UnansweredHolder<B> = { current: null };
-  return (body) => createOnceWith(holder, step, body);
+  return (body, as) => createOnceWith(holder, step, body, as);
 }

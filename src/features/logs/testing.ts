@@ -3,6 +3,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { resetFakeApi } from '@/server/api/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventBus } from '@/platform/events/EventBus';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
@@ -24,6 +25,18 @@ export async function logsTestBed(options: { userId?: number; role?: number | nu
   const permissions = new PermissionManager();
   configureLogs({ session: () => session, database: async () => db, permissions: () => permissions });
   return { session, db, permissions };
+}
+
+/**
+ * Lets the bed's person see and change daily logs, with `rights` on top, in what `which` hands out: the
+ * rights of the project or company chosen now (the default), or the company's own.
+ */
+export function allowDailyLogs(bed: LogsBed, rights: Partial<FeaturePermissions['dailyLogs']> = {}, which: 'getCurrentPermissionObject' | 'getCompanyPermissionObject' = 'getCurrentPermissionObject'): void {
+  const real = bed.permissions[which].bind(bed.permissions);
+  jest.spyOn(bed.permissions, which).mockImplementation(() => {
+    const p = real();
+    return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, ...rights } } as FeaturePermissions;
+  });
 }
 
 /**

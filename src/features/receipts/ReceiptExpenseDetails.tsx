@@ -9,7 +9,6 @@ import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { samePerson } from '@/core/session/samePerson';
 import type { Unanswered } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
@@ -295,7 +294,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     let held: HandedFile[] | undefined;
     if (isExpense) held = (await files.current?.whenPrepared()) as HandedFile[] | undefined;
     else await picker.current?.whenPrepared();
-    if (as.user && !samePerson(PLKAPI.current().identity().user, as.user)) {
+    if (!PLKAPI.current().isFor(as)) {
       // The person who pressed is gone: nothing is sent, kept or told.
       savingRef.current = false;
       setSaving(false);

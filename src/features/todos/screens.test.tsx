@@ -701,68 +701,33 @@ describe('a subtask change the server refuses', () => {
   const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10, ASSIGNEDCONIDS: '501', COMPLETED: 0 });
   const parent = () => ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }), true) as ToDoObject;
 
+  // The subtask editor or overview, opened on subtask 11, and the press of one of its buttons.
+  const onSubtaskScreen = (Screen: typeof SubtaskDetails | typeof SubtaskOverview, button: string) => async () => {
+    render(<Screen navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId(button));
+    });
+  };
+  // The to-do editor's Subtasks tab and the press of one of subtask 11's buttons.
+  const onSubtasksTab = (button: string) => async () => {
+    const todo = { ...parent(), subtasks: [ToDo(sub(11, 'Sub one'), true), ToDo(sub(12, 'Sub two'), true)] };
+    render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await loaded();
+    fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId(button));
+    });
+    // The subtask is back in its place.
+    await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
+  };
+
   // [screen and action, how to open it and press, the screen's text for a failure (none: it tells none)]
   const actions: [string, () => Promise<void>, string | null][] = [
-    [
-      'the subtask editor, Delete',
-      async () => {
-        render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
-        await act(async () => {
-          fireEvent.press(await screen.findByTestId('button-deleteDelete'));
-        });
-      },
-      'An error occurred while saving.',
-    ],
-    [
-      'the subtask overview, mark complete',
-      async () => {
-        render(<SubtaskOverview navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
-        await act(async () => {
-          fireEvent.press(await screen.findByTestId('subtask-mark'));
-        });
-      },
-      'Something went wrong. Please try again.',
-    ],
-    [
-      "the editor's Subtasks tab, delete",
-      async () => {
-        const todo = { ...parent(), subtasks: [ToDo(sub(11, 'Sub one'), true), ToDo(sub(12, 'Sub two'), true)] };
-        render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
-        await loaded();
-        fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
-        await act(async () => {
-          fireEvent.press(await screen.findByTestId('editor-subtask-delete-11'));
-        });
-        // The subtask is back in its place.
-        await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
-      },
-      null,
-    ],
-    [
-      'the subtask editor, Convert to To-Do',
-      async () => {
-        render(<SubtaskDetails navigation={nav()} route={{ params: { subtask: ToDo(sub(11, 'Sub one'), true), parentTodo: parent(), onEdit: jest.fn(), onDelete: jest.fn() } }} />);
-        await act(async () => {
-          fireEvent.press(await screen.findByTestId('button-cancelConverttoTo-Do'));
-        });
-      },
-      'An error occurred while saving.',
-    ],
-    [
-      "the editor's Subtasks tab, convert",
-      async () => {
-        const todo = { ...parent(), subtasks: [ToDo(sub(11, 'Sub one'), true), ToDo(sub(12, 'Sub two'), true)] };
-        render(<NewEditTodo navigation={nav()} route={{ params: { todo, onDone: jest.fn() } }} />);
-        await loaded();
-        fireEvent.press(screen.getByTestId('todo-editor-tab-1'));
-        await act(async () => {
-          fireEvent.press(await screen.findByTestId('editor-subtask-convert-11'));
-        });
-        // The subtask is back in its place.
-        await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
-      },
-      'An error occurred while saving.',
-    ],
+    ['the subtask editor, Delete', onSubtaskScreen(SubtaskDetails, 'button-deleteDelete'), 'An error occurred while saving.'],
+    ['the subtask overview, mark complete', onSubtaskScreen(SubtaskOverview, 'subtask-mark'), 'Something went wrong. Please try again.'],
+    ["the editor's Subtasks tab, delete", onSubtasksTab('editor-subtask-delete-11'), null],
+    ['the subtask editor, Convert to To-Do', onSubtaskScreen(SubtaskDetails, 'button-cancelConverttoTo-Do'), 'An error occurred while saving.'],
+    ["the editor's Subtasks tab, convert", onSubtasksTab('editor-subtask-convert-11'), 'An error occurred while saving.'],
   ];
   // 0: answered, but only after the person signed out and another signed in, to whom nothing of it is told.
   const cases = actions.flatMap(([name, press, failed]) => [

@@ -216,6 +216,15 @@ const attachFailing = (failure: unknown, stores: boolean) => async () => {
 
 const lost = 'error Network request failed';
 
+/** The next start, the to-do answering again: the kept photo 11 is attached to it once and uploaded. */
+async function nextStartAttachesIt(): Promise<void> {
+  server.read = async () => undefined;
+  await start();
+  await resumeAnnouncedHandOvers(later());
+  expect(server.saves).toEqual([[7, 11]]);
+  expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+}
+
 describe("a page's attach that fails while the page stays", () => {
   const cases: Array<[string, unknown, boolean, () => Promise<void>, 'shown' | 'failed', number[][], number[]]> = [
     // The server stored the attach, its answer was lost: the photo is on the to-do, so it is uploaded.
@@ -248,11 +257,7 @@ describe("a page's attach that fails while the page stays", () => {
     expect(handed).toEqual([]);
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
 
-    server.read = async () => undefined;
-    await start();
-    await resumeAnnouncedHandOvers(later());
-    expect(server.saves).toEqual([[7, 11]]);
-    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    await nextStartAttachesIt();
     expect(outbox.pending(USER)).toEqual([]);
   });
 
@@ -306,11 +311,7 @@ describe('an attach refused as another person signed in on its way', () => {
     expect({ outcome, reads: server.reads, toasts: world.toasts }).toEqual({ outcome: USER_CHANGED, reads, toasts: [] });
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
 
-    server.read = async () => undefined;
-    await start();
-    await resumeAnnouncedHandOvers(later());
-    expect(server.saves).toEqual([[7, 11]]);
-    expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
+    await nextStartAttachesIt();
   });
 });
 

@@ -10,9 +10,8 @@
  * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
  * whose attach got no answer stays kept for the next start.
  */
-import { samePerson } from '@/core/session/samePerson';
 import { outcomeUnknown, type SendOptions } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -78,7 +77,6 @@ function serverTrouble(error: unknown): boolean {
 
 type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; have: number[] };
 
-/** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */
 /**
  * Runs `read` for the person of `options.as` only: refused before it starts when another person is signed
  * in, and its outcome refused when one signed in meanwhile (as the request layer does for one request).
@@ -86,19 +84,10 @@ type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; hav
 async function readFor<T>(options: SendOptions | undefined, read: () => Promise<T>): Promise<T> {
   const as = options?.as;
   if (!as?.user) return read();
-  const isFor = () => samePerson(env().api().identity().user, as.user);
-  if (!isFor()) throw USER_CHANGED;
-  let outcome: { value: T } | { failure: unknown };
-  try {
-    outcome = { value: await read() };
-  } catch (failure) {
-    outcome = { failure };
-  }
-  if (!isFor()) throw USER_CHANGED;
-  if ('failure' in outcome) throw outcome.failure;
-  return outcome.value;
+  return forOnePerson(() => env().api().isFor(as), read);
 }
 
+/** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */
 async function readItem(info: Partial<UploadFeatureInfo>, options?: SendOptions): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
   const attacher = attachers.get(String(info.featureType ?? ''));
   const featureId = positive(info.featureId);

@@ -13,7 +13,7 @@ import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnceWith, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnce, madeFrom, type SendFor } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -108,15 +108,13 @@ function startForm(params: IssueDetailsParams): IssueFormState {
  * issue it made (this user's, holding what was sent, not there before it) instead of making another.
  */
 function issueCreate(): (body: WarrantyIssuePayload, as: SendFor) => Promise<WarrantyIssueObject> {
-  const holder: UnansweredHolder<WarrantyIssuePayload> = { current: null };
-  const step: CreateOnceStep<WarrantyIssuePayload, WarrantyIssueObject> = {
+  return createOnce<WarrantyIssuePayload, WarrantyIssueObject>({
     create: (body, options) => Warranties.createIssue(body, options),
     records: async (body, options) => answerRecords(await WarrantyAPI.getIssues(body.PROJECT_ID, options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => madeFrom(sent as Record<string, unknown>, record, Number(warrantiesEnv().getPlkID()), 'CREATED_BY', ['ID', 'ATTACHMENTS']),
     take: (id, body, changed, _record, options) => (changed ? Warranties.updateIssue(id, { ...body, ID: id }, options) : Warranties.getIssue(id, body.PROJECT_ID, true, options)),
-  };
-  return (body, as) => createOnceWith(holder, step, body, as);
+  });
 }
 
 export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDetailsParams>) {

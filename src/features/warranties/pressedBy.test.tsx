@@ -6,9 +6,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Files } from '@/features/uploads';
+import { holdFileHandOvers } from '@/features/files/attachments/recordScreensTesting';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
-import { heldWait, resetFakeApi } from '@/server/api/testing';
+import { resetFakeApi } from '@/server/api/testing';
 import { DatePicker } from '@/ui/pickers/DatePicker';
 
 import { AppointmentDetails } from './AppointmentDetails';
@@ -23,16 +24,11 @@ const A = 'ann@example.com';
 const B = 'bob@example.com';
 
 let bed: WarrantiesBed;
-let hold: ReturnType<typeof heldWait>;
+let hold: ReturnType<typeof holdFileHandOvers>;
 
 beforeEach(async () => {
   bed = await warrantiesTestBed();
-  hold = heldWait();
-  // Every save hands its new files over before its requests: that hand-over is held open here.
-  jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, _info, work) => {
-    await hold.wait();
-    return work();
-  });
+  hold = holdFileHandOvers();
   bed.on('GET', '/api/WarrantyTypes', ok([]));
   bed.on('GET', /^\/api\/ServiceManagers/, ok({ PROJECT_ID: 9001, CONTACTS: '[]' }));
   bed.on('GET', /^\/api\/WarrantyIssues\/7$/, ok(serverIssue(7, 9001, 'Sink leak')));
@@ -63,6 +59,14 @@ const picked = [{ id: 55, name: 'p55.jpg', path: 'file:///docs/p55.jpg', s3key: 
 
 type Press = (nav: ReturnType<typeof navigation>, told: jest.Mock) => Promise<void>;
 
+/** The appointment editor opened for a new appointment of issue 7, filled in up to its Save. */
+const newAppointment: Press = async (nav, told) => {
+  render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
+  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
+  fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+};
+
 /** Each press, from opening its screen to the press that waits. `writesOnly`: its read of the record now is the shared add step's. */
 const presses: [string, Press, boolean][] = [
   [
@@ -87,10 +91,7 @@ const presses: [string, Press, boolean][] = [
   [
     'the appointment editor creating an appointment',
     async (nav, told) => {
-      render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
-      await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
-      act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
-      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+      await newAppointment(nav, told);
       fireEvent.press(screen.getByTestId('appt-save'));
     },
     false,
@@ -109,10 +110,7 @@ const presses: [string, Press, boolean][] = [
         return undefined;
       });
       (Files.savingWithFiles as jest.Mock).mockImplementationOnce(async (_files: unknown, _info: unknown, work: () => Promise<unknown>) => work());
-      render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
-      await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
-      act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
-      fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
+      await newAppointment(nav, told);
       await act(async () => {
         fireEvent.press(screen.getByTestId('appt-save'));
       });
@@ -159,16 +157,7 @@ describe.each(presses)('%s, while another person signs in', (_name, press, write
     const nav = navigation();
     const told = jest.fn();
     await press(nav, told);
-    await act(async () => {
-      await hold.reached;
-    });
-    const before = bed.requests.length;
-    bed.signIn(B);
-    await act(async () => {
-      hold.release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    const sent = bed.requests.slice(before).filter((r) => !writesOnly || r.method !== 'GET');
+    const sent = (await hold.signInMeanwhile(() => bed.requests, () => bed.signIn(B))).filter((r) => !writesOnly || r.method !== 'GET');
     expect(sent.filter((r) => r.as === B).map((r) => `${r.method} ${r.path}`)).toEqual([]);
     expect(bed.requests.every((r) => r.as === A || r.as === B)).toBe(true);
     expect(Toast.getCurrent()).toBeNull();

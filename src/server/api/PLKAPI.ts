@@ -21,7 +21,7 @@ import { sharedSession, type ApiSession } from './ApiSession';
 import { companyEntered } from './companyEntry';
 import { CustomError } from './CustomError';
 import { apiBase, productionWwwBase, webBase } from './Hosts';
-import { USER_CHANGED } from './sessionEnded';
+import { forOnePerson, USER_CHANGED } from './sessionEnded';
 import { jsonOrEmpty, jsonOrTrue, readBody } from './replies';
 import { getRandomString, uniqueId } from './randomString';
 import { RequestHeaders } from './RequestHeaders';
@@ -181,7 +181,8 @@ export class PLKAPI {
     return { user: this.session.getUserID() };
   }
 
-  private isFor(as: RequestIdentity): boolean {
+  /** Whether `as` (an `identity()` taken earlier) is still the person signed in; one with no user always is. */
+  isFor(as: RequestIdentity): boolean {
     return !as.user || samePerson(this.session.getUserID(), as.user);
   }
 
@@ -195,15 +196,7 @@ export class PLKAPI {
     const entered = companyEntered(url, options?.entersCompany === true);
     // Held, then refused: the choice or the session it was made in ended while it waited.
     if (entered && (!(await entered) || !this.isFor(as))) throw USER_CHANGED;
-    let outcome: { value: T } | { failure: unknown };
-    try {
-      outcome = { value: await work() };
-    } catch (failure) {
-      outcome = { failure };
-    }
-    if (!this.isFor(as)) throw USER_CHANGED;
-    if ('failure' in outcome) throw outcome.failure;
-    return outcome.value;
+    return forOnePerson(() => this.isFor(as), work);
   }
 
   // Request methods

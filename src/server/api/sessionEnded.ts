@@ -15,6 +15,23 @@ const REFUSED = /^error:? ?401\b/;
  */
 export const USER_CHANGED = 'error: the signed-in user changed';
 
+/**
+ * Runs `work` for one person only: refused with `USER_CHANGED` before it starts when `isFor` says
+ * another person is signed in now, and its outcome (value or failure) refused when one signed in meanwhile.
+ */
+export async function forOnePerson<T>(isFor: () => boolean, work: () => Promise<T>): Promise<T> {
+  if (!isFor()) throw USER_CHANGED;
+  let outcome: { value: T } | { failure: unknown };
+  try {
+    outcome = { value: await work() };
+  } catch (failure) {
+    outcome = { failure };
+  }
+  if (!isFor()) throw USER_CHANGED;
+  if ('failure' in outcome) throw outcome.failure;
+  return outcome.value;
+}
+
 export function isSessionEnded(reason: unknown): boolean {
   if (reason === USER_CHANGED) return true;
   if (typeof reason === 'string') return REFUSED.test(reason);

@@ -11,6 +11,18 @@ let sent = 0;
 /** Whether each cost code load would still store its answer now. */
 const costCodesKept = () => checks.map((check) => check?.() ?? 'unchecked');
 
+/** What the background loads store: the cost types, the company calendar and the company files folder. */
+const shown = (w: LoginWorld) => [w.session.getValues('COST_TYPE').length, w.session.getCompanyCalendarID(), w.session.getCompanyFilesId()];
+
+/** The first data load's other loads, answering at once with nothing to keep. */
+const quietLoads = {
+  getContacts: async () => true,
+  getProjects: async () => [],
+  getMyDocumentsAndAttachFolder: async () => undefined,
+  getCompanyStorage: async () => undefined,
+  startLocationTracker: async () => undefined,
+};
+
 /** Starts the background loads of company 1001 and holds their answers until `answer` is called. */
 function startHeld(current?: () => boolean) {
   const held: (() => void)[] = [];
@@ -42,7 +54,7 @@ describe('the background loads after the first data load', () => {
   it('an answer still counts in the session that asked for it', async () => {
     const answer = startHeld();
     await answer();
-    expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual([1, 77, 4242]);
+    expect(shown(world)).toEqual([1, 77, 4242]);
     expect(costCodesKept()).toEqual([true, true]);
   });
 
@@ -52,18 +64,17 @@ describe('the background loads after the first data load', () => {
     ['the user logged out (the account stays the same)', () => beginSessionEpoch()],
   ])('answers that come back after %s are dropped', async (_label, change) => {
     const answer = startHeld();
-    const before = [world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()];
+    const before = shown(world);
     // Sent first, in the session that asked.
     await settle(2);
     change(world);
     await answer();
-    expect([world.session.getValues('COST_TYPE').length, world.session.getCompanyCalendarID(), world.session.getCompanyFilesId()]).toEqual(before);
+    expect(shown(world)).toEqual(before);
     expect(costCodesKept()).toEqual([false, false]);
   });
 });
 
 describe('the background loads of a company choice overtaken by a newer one (same user and company)', () => {
-  const shown = (w: LoginWorld) => [w.session.getValues('COST_TYPE').length, w.session.getCompanyCalendarID(), w.session.getCompanyFilesId()];
   it.each([
     ['before they are sent: none is sent', 0],
     ['while they are on their way: their answers are dropped', 2],
@@ -87,11 +98,7 @@ describe('the first data load of a refresh', () => {
     async (load) => {
       let asked: (() => boolean) | undefined;
       world = freshLoginWorld({
-        getContacts: async () => true,
-        getProjects: async () => [],
-        getMyDocumentsAndAttachFolder: async () => undefined,
-        getCompanyStorage: async () => undefined,
-        startLocationTracker: async () => undefined,
+        ...quietLoads,
         [load]: async (current?: () => boolean) => {
           asked = current;
         },
@@ -113,11 +120,7 @@ describe('the first data load of a company choice overtaken while its popups are
     let overtaken = false;
     let logTypes = 0;
     world = freshLoginWorld({
-      getContacts: async () => true,
-      getProjects: async () => [],
-      getMyDocumentsAndAttachFolder: async () => undefined,
-      getCompanyStorage: async () => undefined,
-      startLocationTracker: async () => undefined,
+      ...quietLoads,
       refreshPopups: async () => {
         overtaken = !stands;
       },
@@ -129,21 +132,13 @@ describe('the first data load of a company choice overtaken while its popups are
 });
 
 describe('the end of the first data load', () => {
-  const loads = {
-    getContacts: async () => true,
-    getProjects: async () => [],
-    getMyDocumentsAndAttachFolder: async () => undefined,
-    getCompanyStorage: async () => undefined,
-    startLocationTracker: async () => undefined,
-  };
-
   it.each([
     ['a sign-in', 1, undefined],
     ['a refresh whose session still stands', 1, (): boolean => true],
     ['a refresh whose session ended meanwhile', 0, (): boolean => false],
   ] as const)('after %s, the session is told ready %i time(s), signed in by then', async (_label, told, current) => {
     const signedInWhenTold: boolean[] = [];
-    world = freshLoginWorld({ ...loads, sessionReady: (): void => void signedInWhenTold.push(world.session.getUserLoggedIn()) });
+    world = freshLoginWorld({ ...quietLoads, sessionReady: (): void => void signedInWhenTold.push(world.session.getUserLoggedIn()) });
     await getContactData(undefined, current).catch(() => undefined);
     expect(signedInWhenTold).toEqual(Array(told).fill(true));
   });

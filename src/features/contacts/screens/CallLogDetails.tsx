@@ -31,7 +31,7 @@ import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
-import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnce, listedRecords, madeFrom, type SendFor } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -72,15 +72,13 @@ export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.pa
  * call log it made (this user's, holding what was sent, not there before it) instead of making another.
  */
 function callLogCreate(): (payload: Record<string, unknown>, as: SendFor) => Promise<CallLogObject> {
-  const holder: UnansweredHolder<Record<string, unknown>> = { current: null };
-  const step: CreateOnceStep<Record<string, unknown>, CallLogObject> = {
+  return createOnce<Record<string, unknown>, CallLogObject>({
     create: (payload, options) => CallLogs.createCallLog(payload, options),
     records: async (payload, options) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null, options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATED_BY', ['FILES', 'IS_MOBILE', 'CON_ID']),
     take: (id, payload, changed, _record, options) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }, options) : CallLogs.getCallLog(id, options)),
-  };
-  return (payload, as) => createOnceWith(holder, step, payload, as);
+  });
 }
 
 export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnce, listedRecords, madeFrom, type SendFor, type SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { getProjectName } from '@/core/util/titles';
@@ -80,16 +80,14 @@ function noteCreate(lead: boolean): (body: Record<string, unknown>, as: SendFor)
     const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead, options)) as Record<string, unknown> | null;
     return listedRecords(info?.[lead ? 'LEAD_NOTES' : 'CONTACT_NOTES']);
   };
-  const holder: UnansweredHolder<Record<string, unknown>> = { current: null };
-  const step: CreateOnceStep<Record<string, unknown>, ContactNoteObject> = {
+  return createOnce<Record<string, unknown>, ContactNoteObject>({
     create: (body, options) => Contacts.createContactNote(body, lead, options),
     records: notesOf,
     idOf: (record) => Number(record.ID),
     // The text is handed out in its stored form: it is compared as the app reads it.
     madeFrom: (sent, record) => ContactNote(record, lead, true).note === sent.NOTE && madeFrom(sent, record, me, 'CREATOR_ID', ['NOTE', 'ATTACHMENTS'], ['RELATED_PROJECT']),
     take: (id, body, changed, record, options) => (changed ? Contacts.updateContactNote(id, { ...body, ID: id }, lead, options) : Promise.resolve(ContactNote(record, lead, true))),
-  };
-  return (body, as) => createOnceWith(holder, step, body, as);
+  });
 }
 
 export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNoteParams>) {

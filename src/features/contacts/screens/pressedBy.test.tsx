@@ -5,12 +5,12 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { holdFileHandOvers } from '@/features/files/attachments/recordScreensTesting';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
-import { Files } from '@/features/uploads';
 import { Toast } from '@/platform/toast/Toast';
 import { ContactNote } from '@/store/models/ContactNote';
 import { Contact } from '@/store/models/Contact';
-import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
 import { CallLog } from '../CallLog';
@@ -24,18 +24,13 @@ import { DEMO, recordingNavigation, storeContacts, type RecordingNavigation } fr
 const B = 'bob@example.com';
 
 let bed: ContactsBed;
-let hold: ReturnType<typeof heldWait>;
+let hold: ReturnType<typeof holdFileHandOvers>;
 
 beforeEach(async () => {
   bed = await contactsTestBed();
   configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
   storeContacts(bed.db, DEMO);
-  hold = heldWait();
-  // Every save hands its new files over before its requests: that hand-over is held open here.
-  jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, _info, work) => {
-    await hold.wait();
-    return work();
-  });
+  hold = holdFileHandOvers();
 });
 
 // The last test's toasts and grids still have animation frames queued; the file ends once they have run.
@@ -124,16 +119,7 @@ describe.each(presses)('%s, while another person signs in', (_name, press, write
     const nav = recordingNavigation();
     const told = jest.fn();
     await press(nav, told);
-    await act(async () => {
-      await hold.reached;
-    });
-    const before = transport.requests.length;
-    session.userId = B;
-    await act(async () => {
-      hold.release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    const sent = transport.requests.slice(before).filter((r) => !writesOnly || r.method !== 'GET');
+    const sent = (await hold.signInMeanwhile(() => transport.requests, () => void (session.userId = B))).filter((r) => !writesOnly || r.method !== 'GET');
     expect(sent.filter((r) => credentialsOf(r.headers).startsWith(B + ':')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
     expect(shown.mock.calls.filter(([o]) => o.type === 'error')).toEqual([]);
     expect(told).not.toHaveBeenCalled();

@@ -3,14 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { Toast } from '@/platform/toast/Toast';
 import { LOG_TYPE } from '@/store/models/LogType';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
-import { logsTestBed, serverLog } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
 import { LogDetails } from './LogDetails';
 import { saveLogEntry } from './saveLogEntry';
 
@@ -65,12 +64,7 @@ describe('LogDetails in edit', () => {
 
 describe('LogDetails pickers', () => {
   beforeEach(async () => {
-    const bed = await logsTestBed();
-    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-      const p = real();
-      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
-    });
+    allowDailyLogs(await logsTestBed());
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -134,12 +128,7 @@ describe('LogDetails save', () => {
 
 describe('LogDetails when another person signs in after a press', () => {
   beforeEach(async () => {
-    const bed = await logsTestBed();
-    const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-      const p = real();
-      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: true } } as FeaturePermissions;
-    });
+    allowDailyLogs(await logsTestBed(), { canDelete: true });
   });
   afterEach(() => {
     jest.restoreAllMocks();

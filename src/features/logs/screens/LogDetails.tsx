@@ -14,7 +14,7 @@ import { getCustomValueTitle } from '@/core/util/titles';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
-import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -55,6 +55,7 @@ import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
 import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
 import { saveLogEntry, withOthersLogFields, type LostLogCreate } from './saveLogEntry';
+import { usePressedBy } from './usePressedBy';
 
 export interface LogDetailsParams {
   type?: number;
@@ -361,10 +362,10 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   };
 
   // The person who pressed Delete: the delete, sent once the question is answered, goes for them only.
-  const deletePressedBy = useRef<RequestIdentity | null>(null);
+  const deletePressedBy = usePressedBy();
   const askDelete = () => {
     if (inFlight.current) return;
-    deletePressedBy.current = PLKAPI.current().identity();
+    deletePressedBy.press();
     setDeleteDialog(true);
   };
 
@@ -377,7 +378,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     inFlight.current = true;
     setProgress(tx('EditProfile', 'profile_Processing', 'Processing, please wait '));
     try {
-      await ProjectLog.deleteLog(params.log.id as number, { as: deletePressedBy.current ?? PLKAPI.current().identity() });
+      await ProjectLog.deleteLog(params.log.id as number, { as: deletePressedBy.as() });
       setProgress('');
       params.onDelete?.(params.log.id);
       navigation.goBack();

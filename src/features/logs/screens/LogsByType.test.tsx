@@ -10,7 +10,7 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { logsTestBed } from '../testing';
+import { allowDailyLogs, logsTestBed } from '../testing';
 import { LogsByType, VIEW_ONLY_HELP, mergeSaved } from './LogsByType';
 
 const day = new Date(Date.UTC(2024, 4, 6));
@@ -144,11 +144,7 @@ describe('LogsByType with all projects', () => {
       return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit } } as FeaturePermissions;
     });
     // The company right shows the add button; the chosen project's right decides.
-    const current = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-    jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-      const p = current();
-      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
-    });
+    allowDailyLogs(bed);
     useFakeApi(() => ({ body: [{ ID: 3, PRJ_ID: 9, DATE: '2024-05-06T00:00:00', LMOD: '2024-05-06T18:00:00', CON_ID: 501, COMPLETED: completed }] }));
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
     const data = [entry(1, '2024-05-06T00:00:00Z', '2024-05-06T09:00:00Z')];
@@ -191,12 +187,7 @@ describe('LogsByType delete, with another person signed in while its question is
   });
 
   it('sends nothing for them and tells them nothing', async () => {
-    const bed = await logsTestBed();
-    const company = bed.permissions.getCompanyPermissionObject.bind(bed.permissions);
-    jest.spyOn(bed.permissions, 'getCompanyPermissionObject').mockImplementation(() => {
-      const p = company();
-      return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, canDelete: true } } as FeaturePermissions;
-    });
+    allowDailyLogs(await logsTestBed(), { canDelete: true }, 'getCompanyPermissionObject');
     const shown = jest.spyOn(Toast, 'show');
     const api = useFakeApi(() => ({ body: true }));
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };

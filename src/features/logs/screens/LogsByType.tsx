@@ -10,7 +10,6 @@ import { Localization } from '@/core/Localization';
 import { formatDate } from '@/core/util/dates';
 import { getProjectName, getRelatedContactsNames } from '@/core/util/titles';
 import { Toast } from '@/platform/toast/Toast';
-import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -31,6 +30,7 @@ import { logTypeTitle, tx } from './logTexts';
 import { CardContent, CardFiles, ProjectRow, ScheduledWorkCard, showsCard } from './logCards';
 import { HelpBubble, HelpIcon, useTimedPopover } from './helpPopover';
 import { cardCanEdit, dateOf, isOwnEntry, isReadOnlyKind, logSettingActive, postedOn } from './logView';
+import { usePressedBy } from './usePressedBy';
 
 export interface LogsByTypeParams {
   data?: DailyLogObject[];
@@ -162,13 +162,13 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
   // drawn, send it once (a second one, answered with the entry gone, would be reported as a failed delete).
   const deleting = useRef(false);
   // The person who asked to delete: the delete, sent once the question is answered, goes for them only.
-  const deletePressedBy = useRef<RequestIdentity | null>(null);
+  const deletePressedBy = usePressedBy();
   const deleteLog = async (log: DailyLogObject) => {
     if (deleting.current) return;
     deleting.current = true;
     setProcessing(true);
     try {
-      await ProjectLog.deleteLog(log.id, { as: deletePressedBy.current ?? PLKAPI.current().identity() });
+      await ProjectLog.deleteLog(log.id, { as: deletePressedBy.as() });
       onRemoved(log.id);
     } catch (failure) {
       // Refused because another person has signed in since: not theirs to hear of.
@@ -187,7 +187,7 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
     !isReadOnlyKind(type);
   const [toDelete, setToDelete] = useState<DailyLogObject | null>(null);
   const askDelete = (log: DailyLogObject) => {
-    deletePressedBy.current = PLKAPI.current().identity();
+    deletePressedBy.press();
     setToDelete(log);
   };
   const perms = logsEnv().permissions();

@@ -12,7 +12,6 @@ import { dayjs } from '@/core/dates/dayjs';
 import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import { AccountServices } from '@/server/account/AccountServices';
-import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -33,6 +32,7 @@ import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 import { addCreatedLog, getRequiredLogs } from './requiredLogs';
+import { usePressedBy } from './usePressedBy';
 
 export interface LogsRequiredParams {
   dayInfo: LogDayInfo;
@@ -99,13 +99,12 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   const answering = useRef(false);
   // The person who pressed Complete Day or Revert Completion: the request, sent once the question is
   // answered, goes for them only.
-  const pressedBy = useRef<RequestIdentity | null>(null);
+  const pressedBy = usePressedBy();
   const ask = () => {
     if (answering.current) return;
-    pressedBy.current = PLKAPI.current().identity();
+    pressedBy.press();
     setConfirm(true);
   };
-  const pressedFor = (): RequestIdentity => pressedBy.current ?? PLKAPI.current().identity();
   /** A refused completion or revert; one refused because another person has signed in since is not theirs to hear of. */
   const failed = (failure: unknown) => {
     answering.current = false;
@@ -117,7 +116,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   const handleComplete = () => {
     if (answering.current) return;
     answering.current = true;
-    const as = pressedFor();
+    const as = pressedBy.as();
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
@@ -141,7 +140,7 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
   const handleRevert = () => {
     if (answering.current) return;
     answering.current = true;
-    const as = pressedFor();
+    const as = pressedBy.as();
     setConfirm(false);
     setTimeout(() => {
       setBusy(true);
