@@ -4,7 +4,7 @@
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
 import { heldFollowUps } from '@/core/session/heldFollowUps';
-import type { SendFor } from '@/core/util/createOnce';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -18,8 +18,8 @@ import { todosEnv } from './ToDosEnvironment';
 
 type Row = Record<string, unknown>;
 
-async function subtasksOf(parentId: number): Promise<Row[]> {
-  const reply = await ToDoAPI.getToDosSubtasks(parentId);
+async function subtasksOf(parentId: number, options?: SendOptions): Promise<Row[]> {
+  const reply = await ToDoAPI.getToDosSubtasks(parentId, options);
   if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
   return reply.filter((r): r is Row => !!r && typeof r === 'object');
 }
@@ -56,14 +56,14 @@ const held = heldFollowUps<Entry>({
   session: () => todosEnv().session(),
   identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.payloads,
-  fetchParent: (parentId) => ToDoAPI.getToDo(parentId),
-  hasRecords: async (parent, entry) => {
+  fetchParent: (parentId, _entry, as) => ToDoAPI.getToDo(parentId, { as }),
+  hasRecords: async (parent, entry, as) => {
     const children = String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
       .split(',')
       .filter((s) => s.trim() !== '');
     if (children.length === 0) return false;
     const taken = new Set((Array.isArray(entry.taken) ? entry.taken : []).map(Number));
-    const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID))).filter((r) => !taken.has(Number(r.ID)));
+    const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID), { as })).filter((r) => !taken.has(Number(r.ID)));
     return matchOf(entry.payloads, rows).every((r) => r !== undefined);
   },
   resend: (parentId, entry, _keep, as) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId })), { as }),
