@@ -16,6 +16,7 @@ import { createOnceWith, type Unanswered } from '@/core/util/createOnce';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -133,6 +134,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     }
     savingRef.current = true;
     setSaving(true);
+    // Whoever presses Save: each request of this save goes for them only, however long the files take.
+    const as = PLKAPI.current().identity();
     try {
       const mine = ((await files.current?.whenPrepared()) as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
       const toUpload = mine.filter((a) => isFileForUpload(a as never));
@@ -142,7 +145,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       // The new files are kept for a reload from before the permit is read as the server has it now.
       let saved = await Files.savingWithFiles(toUpload as never[], saving, async () => {
         // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
-        const now = read ? Permits.fetchPermit(read.id) : undefined;
+        const now = read ? Permits.fetchPermit(read.id, { as }) : undefined;
         now?.catch(() => undefined);
         attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
         const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
@@ -151,9 +154,9 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         const fresh = read ? await now! : undefined;
         const current = read && fresh ? withCurrentFlags(withOwnEdits(openedForm.current, f, permitForm(fresh, fresh.project_id ?? -1, env.fromUTC)), read, fresh) : { form: f, edited: undefined };
         const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
-        if (params.permit) return Permits.updatePermit(params.permit.id, body);
+        if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
-        return createOnceWith(unanswered, permitCreate(Number(env.session().getPlkID())), body);
+        return createOnceWith(unanswered, permitCreate(Number(env.session().getPlkID())), body, as);
       });
       if (toUpload.length > 0) {
         void env

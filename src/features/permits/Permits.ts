@@ -96,7 +96,7 @@ export function permitCreate(userId: number): CreateOnceStep<PermitPayload, Perm
   return {
     create: (body, options) => Permits.createPermit(body, options),
     identity: () => PLKAPI.current().identity(),
-    records: async (body) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID) : PermitsAPI.getPermits())),
+    records: async (body, options) => listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID, options) : PermitsAPI.getPermits(options))),
     idOf: (record) => num(record.ID),
     madeFrom: (body, record) =>
       num(record.CREATED_BY) === userId &&

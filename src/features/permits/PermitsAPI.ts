@@ -13,12 +13,12 @@ export class PermitsAPI {
     return api().apiUrl(PERMITS_PATH);
   }
 
-  static getPermits(): Promise<unknown> {
-    return api().sendAuthenticatedReq(PermitsAPI.getBase_url());
+  static getPermits(options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(PermitsAPI.getBase_url(), options);
   }
 
-  static getProjectPermits(projectId: unknown): Promise<unknown> {
-    return api().sendAuthenticatedReq(`${PermitsAPI.getBase_url()}?projectID=${encodeURIComponent(String(projectId))}`);
+  static getProjectPermits(projectId: unknown, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(`${PermitsAPI.getBase_url()}?projectID=${encodeURIComponent(String(projectId))}`, options);
   }
 
   static getSinglePermit(id: unknown, options?: RequestOptions): Promise<unknown> {
