@@ -3,7 +3,7 @@
  * answered (see `heldFollowUps`). Someone else may have added a subtask to the to-do since, so the
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, type HeldPresser } from '@/core/session/heldFollowUps';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -38,8 +38,8 @@ function matchOf(payloads: readonly ToDoPayload[], rows: readonly Row[]): (Row |
  * connection dropped, the wait ran out): for each payload in order, the one made for it, or undefined
  * where the to-do has none (it was added after that send, or that send never got through).
  */
-export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[]): Promise<(ToDoObject | undefined)[]> {
-  const match = matchOf(payloads, await subtasksOf(parentId));
+export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[], options?: SendOptions): Promise<(ToDoObject | undefined)[]> {
+  const match = matchOf(payloads, await subtasksOf(parentId, options));
   const found = match.filter((r): r is Row => r !== undefined);
   const made = new Map((found.length > 0 ? await ToDos.handleTodos(found, -1, undefined, false, parentId) : []).map((t) => [t.id, t]));
   return match.map((r) => (r === undefined ? undefined : made.get(Number(r.ID))));
@@ -79,8 +79,17 @@ export function setHeldSubtasksStore(next: KeyValueStore): void {
  * Sends the subtasks of a parent, kept on the device for as long as their request is on its way; `taken`
  * are the ids of its subtasks an earlier send made, which are not these.
  */
-export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = []): Promise<T> {
-  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as));
+export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = [], by?: HeldPresser): Promise<T> {
+  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as), by);
+}
+
+/**
+ * Who presses Save, taken before the save waits, for `sendingSubtasks`: the subtasks are kept for them, and
+ * stay kept for them when another person has signed in since. With `as` (taken at a press that began
+ * earlier), that person, kept for only while the session is still theirs (see `heldFollowUps`).
+ */
+export function subtasksPresser(as?: SendFor): HeldPresser {
+  return held.presser(as);
 }
 
 /**
