@@ -87,14 +87,14 @@ export class ToDoAPI {
     return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query([...params, ['page', page]])));
   }
 
-  static searchFilterToDos(projectId: unknown, page: number, search = '', filter: ToDoFilter = {}, sortBy = '', direction = 'DESC'): Promise<unknown> {
+  static searchFilterToDos(projectId: unknown, page: number, search = '', filter: ToDoFilter = {}, sortBy = '', direction = 'DESC', options?: RequestOptions): Promise<unknown> {
     const [path, params] = listScope(projectId);
     const all: [string, string | number][] = [...params, ['page', page]];
     if (search !== '') all.push(['search', replaceiPhoneSpecialCharacter(search)]);
     if (Object.keys(filter).length > 0) all.push(['filter', ToDoAPI.getRawFilterObject(filter)]);
     if (sortBy !== '') all.push(['orderBy', sortBy], ['direction', direction]);
     const a = api();
-    return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query(all)));
+    return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query(all)), options);
   }
 
   static getToDo(id: number | string, options?: RequestOptions): Promise<unknown> {

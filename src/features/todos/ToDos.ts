@@ -192,10 +192,11 @@ export class ToDos {
     filter: ToDoFilter = {},
     sortBy = '',
     direction = 'DESC',
+    options?: SendOptions,
   ): Promise<{ todos: ToDoObject[]; sent: number[] }> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
-    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction));
+    const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction, options));
     if (!current()) {
       const todos = storedTopLevel(await todosEnv().database(), projectOf(project));
       return { todos, sent: todos.map((t) => Number(t.id)) };
@@ -319,8 +320,9 @@ export class ToDos {
   }
 
   static async getToDo(id: number | string, options?: SendOptions): Promise<ToDoObject> {
-    const read = await ToDos.readToDo(id, options).catch(() => {
-      throw false;
+    const read = await ToDos.readToDo(id, options).catch((failure: unknown) => {
+      // Refused as another person signed in: told apart, as it is no failure for them to hear of.
+      throw failure === USER_CHANGED ? failure : false;
     });
     if (!read) throw false;
     return read;

@@ -33,7 +33,7 @@ export function toDoCreateStep(update: (id: number, options?: SendOptions) => Pr
   return {
     create: (payload, options) => ToDos.createToDo(payload, options),
     identity: () => PLKAPI.current().identity(),
-    records: async (payload) => {
+    records: async (payload, options) => {
       // Every page of the search: the to-do made may have been pushed past the first by newer ones, and
       // an older one of the same subject on a later page must not be taken for the one just made.
       // The end is told by what the server sent, not by what is kept of it: a page of to-dos this user may
@@ -41,7 +41,7 @@ export function toDoCreateStep(update: (id: number, options?: SendOptions) => Pr
       const all = new Map<number, ToDoObject>();
       const sent = new Set<number>();
       for (let page = 1; ; page++) {
-        const { todos, sent: ids } = await ToDos.searchFilterPage(projectOf(payload), page, String(payload.SUBJECT ?? ''));
+        const { todos, sent: ids } = await ToDos.searchFilterPage(projectOf(payload), page, String(payload.SUBJECT ?? ''), {}, '', 'DESC', options);
         const fresh = ids.filter((id) => !sent.has(id));
         // An empty page is the end; one that brings nothing new (an answer that ignores the page) too.
         if (fresh.length === 0) break;

@@ -257,7 +257,7 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
     // save: the editor's own changes go on top of the to-do as the server has it now.
-    const now = ToDos.getToDo(existing.id);
+    const now = ToDos.getToDo(existing.id, { as });
     now.catch(() => undefined);
     sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
