@@ -98,3 +98,21 @@ describe.each<[string, boolean]>([
     expect({ toasts, pushes, done: done.mock.calls.length, back: nav.goBack.mock.calls.length }).toEqual({ toasts: [], pushes: [], done: 0, back: 0 });
   });
 });
+
+describe('the editor of a stored event, as another person signs in while it reads the event', () => {
+  it('shows them no error of it and leaves', async () => {
+    const { session } = useFakeApi((req) => {
+      Object.assign(session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return req.method === 'GET' ? { body: serverEvent(80, { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' }) } : { body: {} };
+    });
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: stored, onEdit: jest.fn() } as never }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(toasts).toEqual([]);
+  });
+});

@@ -137,9 +137,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const loading = useCurrentRecord(
     mode !== 'new' && opened?.id ? () => currentRecord(opened as never, mode === 'task' ? 'scheduleEvent' : 'event') : null,
     (fresh) => startFrom({ ...opened, ...fresh } as EditorItem & Record<string, unknown>),
-    () => {
-      // Nothing of the opener's copy is offered for saving: it could put back what another user changed.
-      calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+    (failure) => {
+      // Nothing of the opener's copy is offered for saving: it could put back what another user changed. A
+      // read refused because another person has signed in since is not theirs to hear of.
+      if (failure !== USER_CHANGED) calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
       navigation.goBack();
     },
   );

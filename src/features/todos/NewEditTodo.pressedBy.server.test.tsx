@@ -92,3 +92,24 @@ describe.each<[string, boolean]>([
     expect({ sent: sentAs.slice(before), toasts: bed.toasts, done: onDone.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({ sent: [], toasts: [], done: 0, back: 0 });
   });
 });
+
+describe('the editor of a stored to-do, as another person signs in while it reads the to-do', () => {
+  it('shows them no error of it and leaves', async () => {
+    const { todo } = await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple');
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const switching: HttpTransport = {
+      send: async (url, init) => {
+        const answer = await real.send(url, init);
+        if (url.includes('ToDos?id=')) session.userId = 'big@plankwise.test';
+        return answer;
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => switching }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(bed.toasts).toEqual([]);
+  });
+});

@@ -129,9 +129,10 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
         .catch(() => undefined);
     },
-    () => {
-      // Nothing of the view's copy is offered for saving: it could put back what another user changed.
-      env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+    (failure) => {
+      // Nothing of the view's copy is offered for saving: it could put back what another user changed. A
+      // read refused because another person has signed in since is not theirs to hear of.
+      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
       navigation.goBack();
     },
   );
