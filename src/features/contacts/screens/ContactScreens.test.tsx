@@ -892,6 +892,36 @@ describe('a photo still being prepared when Save is pressed', () => {
   });
 });
 
+describe('the contact editor saving while a photo is prepared, as another person signs in', () => {
+  const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
+  afterEach(() => resetUploadEnvironment());
+
+  it.each<[string, boolean]>([
+    ['an unchanged e-mail', false],
+    ['a changed e-mail, checked first', true],
+  ])('with %s: reads, checks and sends nothing as the new person and tells them nothing', async (_name, newEmail) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const handed = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
+    const { transport, session } = editorApi((req) => (req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
+    const onEdit = jest.fn();
+    const shown = jest.spyOn(Toast, 'show');
+    render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [], notes: [], leadNotes: [] }, onEdit } }} />);
+    if (newEmail) type('email', 'bob.new@example.info');
+    const prepared = holdPick('contact-details-attachments', photo);
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const before = transport.requests.length;
+    Object.assign(session, { userId: 'zed@example.com', password: 'zed-pass' });
+    await act(prepared);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(transport.requests.slice(before).map((r) => `${r.method} ${r.url} ${credentialsOf(r.headers)}`)).toEqual([]);
+    expect({ shown: shown.mock.calls.length, edited: onEdit.mock.calls.length, handed: handed.mock.calls.length }).toEqual({ shown: 0, edited: 0, handed: 0 });
+    shown.mockRestore();
+    handed.mockRestore();
+  });
+});
+
 describe('a new contact whose create answer was lost, created again', () => {
   /** A server that makes the contact on the first create and loses its answer, then refuses the e-mail as taken. */
   const serverLosingFirstAnswer = () => {
