@@ -181,22 +181,27 @@ export class AccountServices {
     return true;
   }
 
-  /** Deletes the user's saved signature; the session then has none. */
-  static async deleteSignature(): Promise<unknown> {
+  /**
+   * Deletes the user's saved signature; the session then has none. With `options.as` (the person who cleared
+   * it, taken before the caller waited) nothing is sent once another person is signed in: it rejects with
+   * USER_CHANGED.
+   */
+  static async deleteSignature(options?: { as?: RequestIdentity }): Promise<unknown> {
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
+    const as = options?.as ?? api().identity();
     const kept = session.getUserSignature().id;
     const url = api().apiUrl('/api/signature/' + kept + '?action=DELETE');
     let reply: unknown;
     try {
-      reply = await api().sendAuthenticatedPut(url);
+      reply = await api().sendAuthenticatedPut(url, { as });
     } catch (failure) {
       if (kept === 0 || !isGone(failure)) throw failure;
       // Deleted or replaced elsewhere. Gone for good: the deletion asked for has happened. Replaced by
       // one this session never showed: that one stays, and is the one kept from now on.
       let now: SignatureReading;
       try {
-        now = await rereadSignature(session, current);
+        now = await rereadSignature(session, current, as);
       } catch {
         throw failure;
       }
