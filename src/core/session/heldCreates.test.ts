@@ -32,7 +32,7 @@ function device() {
     const held = make<Body, Made, null>({
       prefix: 'test.heldCreates.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
-      identity: () => ({ user: '' }),
+      identity: () => ({ user: `user${session.user}` }),
       step: () => ({
         create: async (body) => {
           const refusal = server.onCreate(body);
@@ -60,7 +60,7 @@ function device() {
     held.setLocks(processLocks());
     return held;
   };
-  return { run, session, server, told };
+  return { run, session, server, told, store };
 }
 
 const later = () => Date.now() + 1;
@@ -172,5 +172,26 @@ describe('creates kept in the same millisecond by two runs of the app (two tabs,
     expect(await d.run().resume(later())).toBe(2);
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made.map((r) => r.NAME).sort()).toEqual(['Order hinges 0', 'Order hinges 1']);
+  });
+});
+
+describe('a create for a person who is no longer signed in', () => {
+  it('is kept under nobody else, while it is refused or later', async () => {
+    const d = device();
+    // The press began for user 7; user 8 signed in while it waited.
+    d.session.user = 8;
+    let keptWhileSent: string[] = ['unread'];
+    const create = d.run().keeping(null)(
+      { body: { name: 'Order hinges' }, before: new Set() },
+      async () => {
+        keptWhileSent = d.store.getAllKeys();
+        throw new Error('refused: another person is signed in');
+      },
+      { as: { user: 'user7' } },
+    );
+    await expect(create).rejects.toThrow('refused');
+    expect(keptWhileSent).toEqual([]);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([]);
   });
 });

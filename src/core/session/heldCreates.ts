@@ -12,7 +12,7 @@
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
-import type { CreateOnceStep, SendFor, Unanswered } from '@/core/util/createOnce';
+import type { CreateOnceStep, SendFor, SendOptions, Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
@@ -59,7 +59,7 @@ export interface HeldCreates<B, R, X> {
   /** Tests give their own locks. */
   setLocks(next: EntryLocks): void;
   /** For a `CreateOnceStep`'s `keep`: sends a create kept on the device (with `extra`) while it is on its way. */
-  keeping(extra: X): (sent: Unanswered<B>, create: () => Promise<R>) => Promise<R>;
+  keeping(extra: X): (sent: Unanswered<B>, create: () => Promise<R>, options?: SendOptions) => Promise<R>;
   /** Makes what an earlier run left on its way; answers how many were made now. */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -92,7 +92,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       // such a one counts as this create's, which leaves none doubled.
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
       const madeBefore = Number(entry.madeId);
-      const found = madeBefore > 0 ? null : (await step.records(entry.body)).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
+      const found = madeBefore > 0 ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
       let id: number;
       if (madeBefore > 0) id = madeBefore;
       else if (found) id = step.idOf(found);
@@ -129,7 +129,9 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
   return {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
-    keeping: (extra) => (sent, create) => held.sendingApart({ body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create()),
+    // Kept for the person the create goes for (`options.as`): never under another person signed in since.
+    keeping: (extra) => (sent, create, options) =>
+      held.sendingApart({ body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create(), options?.as ? held.presser(options.as) : undefined),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

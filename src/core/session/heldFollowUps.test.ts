@@ -1,13 +1,17 @@
 import { processLocks } from '@/platform/locks/locks';
 import { KeyValueStore, MemoryBackend, type StorageBackend } from '@/platform/storage/Storage';
 
+import type { SendFor } from '@/core/util/createOnce';
+
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
 import { memoryStorage } from './testing';
 
 type Entry = { records: string[] };
 
 interface Server {
-  parent: (id: number) => Promise<unknown>;
+  parent: (id: number, as: SendFor) => Promise<unknown>;
+  /** Whether the parent has its records, asked for `as`; by its COUNT without it. */
+  has?: (parent: object, as: SendFor) => boolean;
   resend?: (id: number, entry: Entry) => Promise<unknown>;
 }
 
@@ -16,17 +20,19 @@ function device(server: Server) {
   const session = { user: 7 as number | string, company: 3 };
   const store = memoryStorage();
   const resent: [number, Entry][] = [];
+  const resentAs: string[] = [];
   /** One run of the app in a tab; a reload is a new run, and the browser let go of the old one's locks. */
   const run = (locks: EntryLocks = processLocks(), make: typeof heldFollowUps = heldFollowUps) => {
     const held = make<Entry>({
       prefix: 'test.held.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
-      identity: () => ({ user: '' }),
+      identity: () => ({ user: `user${String(session.user)}` }),
       records: (entry) => entry.records,
-      fetchParent: (id) => server.parent(id),
-      hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
-      resend: (id, entry) => {
+      fetchParent: (id, _entry, as) => server.parent(id, as),
+      hasRecords: (parent, _entry, as) => (server.has ? server.has(parent, as) : Number((parent as { COUNT?: unknown }).COUNT) > 0),
+      resend: (id, entry, _keep, as) => {
         resent.push([id, { records: entry.records }]);
+        resentAs.push(as.user);
         return server.resend ? server.resend(id, entry) : Promise.resolve();
       },
     });
@@ -34,7 +40,7 @@ function device(server: Server) {
     held.setLocks(locks);
     return held;
   };
-  return { run, store, session, resent };
+  return { run, store, session, resent, resentAs };
 }
 
 type Held = ReturnType<ReturnType<typeof device>['run']>;
@@ -88,6 +94,80 @@ describe('heldFollowUps', () => {
     session.user = 7;
     expect(await run().resume(later())).toBe(keptAfter);
     expect(resent).toHaveLength(keptAfter);
+  });
+
+  it.each<[string, (held: Held, send: (answered: () => void, as: SendFor) => Promise<never>, by: ReturnType<Held['presser']>) => Promise<unknown>]>([
+    ['under its parent', (held, send, by) => held.sending(5, { records: ['a'] }, send, by)],
+    ['under a key of its own', (held, send, by) => held.sendingApart({ records: ['a'] }, send, by)],
+  ])('an entry kept %s after another person signed in since the press is kept for the one who pressed', async (_how, keep) => {
+    const { run, store, session, resent, resentAs } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) });
+    const held = run();
+    const by = held.presser();
+    // The press waits (for its parent's answer to be stored); meanwhile user 7 signs out and user 8 signs in.
+    session.user = 8;
+    let sentAs: string | undefined;
+    let keptWhileSent: Record<string, unknown> = {};
+    const refusedAs8 = keep(held, async (_answered, as) => {
+      sentAs = as.user;
+      keptWhileSent = kept(store, 'test.held.8.3');
+      throw new Error('refused: another person is signed in');
+    }, by);
+    await expect(refusedAs8).rejects.toThrow('refused');
+    expect(sentAs).toBe('user7');
+    expect(keptWhileSent).toEqual({});
+    expect(Object.keys(kept(store))).toHaveLength(1);
+    // User 8's openings send nothing of it; user 7's next start sends it, once, for user 7.
+    expect(await run().resume(later())).toBe(0);
+    session.user = 7;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(resent.map(([, entry]) => entry)).toEqual([{ records: ['a'] }]);
+    expect(resentAs).toEqual(['user7']);
+  });
+
+  it('keeps nothing under another person signed in since a press that began for someone else', async () => {
+    const { run, store, session } = device({ parent: () => Promise.reject(new Error('unused')) });
+    const held = run();
+    session.user = 8;
+    let keptWhileSent: string[] = ['unread'];
+    await expect(
+      held.sendingApart(
+        { records: ['a'] },
+        async () => {
+          keptWhileSent = store.getAllKeys();
+          throw new Error('refused: another person is signed in');
+        },
+        held.presser({ user: 'user7' }),
+      ),
+    ).rejects.toThrow('refused');
+    expect(keptWhileSent).toEqual([]);
+    expect(store.getAllKeys()).toEqual([]);
+    // The same person in another company (a switch) keeps it under the session now.
+    session.company = 4;
+    await held.sendingApart({ records: ['b'] }, async () => expect(Object.keys(kept(store, 'test.held.8.4'))).toHaveLength(1), held.presser({ user: ' USER8 ' }));
+  });
+
+  it("reads each kept entry's parent and records for the person whose pass it is, though another signs in during it", async () => {
+    const asked: string[] = [];
+    const { run, session, resent } = device({
+      parent: async (id, as) => {
+        asked.push(`parent ${id} for ${as.user}`);
+        // Another person signs in while the first parent is read.
+        session.user = 8;
+        return { ID: id, COUNT: 1 };
+      },
+      has: (_parent, as) => {
+        asked.push(`records for ${as.user}`);
+        return true;
+      },
+    });
+    const earlier = run();
+    cutOff(earlier, 1, ['r1']);
+    cutOff(earlier, 2, ['r2']);
+    await run().resume(later());
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((a) => !a.endsWith('for user7'))).toEqual([]);
+    expect(resent).toEqual([]);
   });
 
   it('forgets an entry once its send says the records are made and answered, though the send runs on', async () => {

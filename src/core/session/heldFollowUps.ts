@@ -16,6 +16,8 @@ import type { SendFor } from '@/core/util/createOnce';
 import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
+import { samePerson } from './samePerson';
+
 /** What a feature keeps for one parent; `at` is added when it is kept. */
 export type HeldEntry = object;
 
@@ -40,16 +42,20 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * parent, each kept apart); without it an entry's key is its parent's id.
    */
   parentOf?: (key: number, entry: Kept<E>) => number;
-  /** The parent as the server has it now; a 403 or 404 forgets the entry. */
-  fetchParent: (parentId: number, entry: Kept<E>) => Promise<unknown>;
   /**
-   * Whether the fetched parent already has the kept records, so the cut-off request got through. A
-   * failure is taken as a fetch failure: the entry is kept, or forgotten on a 403 or 404.
+   * The parent as the server has it now, read for `as` (the person whose entries are being sent); a 403 or
+   * 404 forgets the entry.
    */
-  hasRecords: (parent: object, entry: Kept<E>) => boolean | Promise<boolean>;
+  fetchParent: (parentId: number, entry: Kept<E>, as: SendFor) => Promise<unknown>;
   /**
-   * Sends the kept records again, each request for `as` (the person who kept them, taken when the session
-   * was last found theirs), so that none goes out with the credentials of another person who signed in
+   * Whether the fetched parent already has the kept records, so the cut-off request got through; what it
+   * reads goes for `as`, as the parent's read does. A failure is taken as a fetch failure: the entry is
+   * kept, or forgotten on a 403 or 404.
+   */
+  hasRecords: (parent: object, entry: Kept<E>, as: SendFor) => boolean | Promise<boolean>;
+  /**
+   * Sends the kept records again, each request for `as` (the person who kept them, taken when the pass
+   * began), so that none goes out with the credentials of another person who signed in
    * while the resend waited. `keep` puts a changed entry in place of this one, under the user and company
    * that kept it, for a resend that fails after part of its work is done.
    */
@@ -59,6 +65,17 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
    */
   took?: (parentId: number, entry: Kept<E>) => void;
+}
+
+/**
+ * Who pressed: the person signed in at the press, as the request layer names them, and the user and company
+ * their entries are kept under. Taken before the press waits (for its files, a lock, its parent's save), so
+ * that an entry is kept for that person even when another signed in meanwhile.
+ */
+export interface HeldPresser {
+  readonly as: SendFor;
+  /** Undefined when nobody was signed in. */
+  readonly keptUnder: string | undefined;
 }
 
 export interface HeldFollowUps<E extends HeldEntry> {
@@ -71,16 +88,26 @@ export interface HeldFollowUps<E extends HeldEntry> {
    * a key of its own) for as long as its request is on its way; a second send under the same key puts its
    * entry in place of the first. `send` may call `answered` once the records are made and their answer is
    * in, so that the entry is forgotten before the rest of `send` runs. It runs once the entry is claimed
-   * (another tab may hold it a while): its requests go for `as`, the person signed in at this call, so
-   * that another person signing in meanwhile gets nothing sent with their credentials.
+   * (another tab may hold it a while): its requests go for `as`, the person who pressed (`by`, else the
+   * one signed in at this call), so that another person signing in meanwhile gets nothing sent with their
+   * credentials. The entry is kept under the user and company of `by`: when another person signed in
+   * before this call, the send is refused and the entry stays kept for the one who pressed, whose next
+   * opening sends it.
    */
-  sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
+  sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T>;
   /**
    * `sending` under a key of the entry's own (with `parentOf`, or where the key stands for a record not
    * made yet), given out here: never one an entry already kept on the device has, whichever run or tab
    * kept it, so that no entry takes another's place.
    */
-  sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T>;
+  sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T>;
+  /**
+   * The person signed in now, for a press that waits before its `sending` or `sendingApart`. With `as`
+   * (taken at a press that began earlier), that person: kept under the session now when it is still
+   * theirs (a company switch of theirs included), else kept nowhere (their requests are refused, and
+   * nothing of theirs is kept under another person's session).
+   */
+  presser(as?: SendFor): HeldPresser;
   /**
    * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
    * sent now; those whose parents cannot be reached now are tried again at the next opening.
@@ -277,17 +304,21 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     store.delete(storedKey(key, entryKey));
   }
 
-  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
-    const key = keyOfSession();
-    const as = config.identity();
+  function presser(as?: SendFor): HeldPresser {
+    const now = config.identity();
+    if (!as) return { as: now, keptUnder: keyOfSession() };
+    return { as, keptUnder: !as.user || samePerson(now.user, as.user) ? keyOfSession() : undefined };
+  }
+
+  async function sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
+    const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     moveOldEntries(key);
     return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
-    const key = keyOfSession();
-    const as = config.identity();
+  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
+    const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
     moveOldEntries(key);
@@ -330,17 +361,17 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   }
 
   /** Sends the entry kept under `entryKey` again unless it got through; answers whether it was sent now. */
-  async function resumeOne(key: string, entryKey: number, runStartedAt: number): Promise<boolean> {
+  async function resumeOne(key: string, as: SendFor, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
     const entry = read(key, entryKey);
     if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, Number(entry.at), runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     let sent: boolean;
     try {
-      const parent = await config.fetchParent(parentId, entry);
+      const parent = await config.fetchParent(parentId, entry, as);
       // An answer that is not the parent tells nothing: tried again at the next opening.
       if (!parent || typeof parent !== 'object' || Array.isArray(parent) || Number((parent as { ID?: unknown }).ID) !== parentId) return false;
-      sent = !hasAny(config.records(entry)) || (await config.hasRecords(parent, entry));
+      sent = !hasAny(config.records(entry)) || (await config.hasRecords(parent, entry, as));
     } catch (error) {
       // A refusal answered under another session (a switch, a sign-out, another user meanwhile) says
       // nothing of the parent in its own company: the entry stays for its next opening there.
@@ -354,7 +385,6 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
     if (keyOfSession() !== key) return false;
-    const as = config.identity();
     try {
       await config.resend(
         parentId,
@@ -373,12 +403,13 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   }
 
   async function resumeNow(runStartedAt: number): Promise<number> {
-    const key = keyOfSession();
+    // Each entry's reads and sends go for the person whose entries these are, however long the pass takes.
+    const { keptUnder: key, as } = presser();
     if (key === undefined) return 0;
     let made = 0;
     for (const entryKey of keptKeys(key)) {
       // Claimed by another tab: that one sends it, or lets go of it for the next opening.
-      if (await claimed(key, entryKey, false, (got) => (got ? resumeOne(key, entryKey, runStartedAt) : Promise.resolve(false)))) made += 1;
+      if (await claimed(key, entryKey, false, (got) => (got ? resumeOne(key, as, entryKey, runStartedAt) : Promise.resolve(false)))) made += 1;
     }
     return made;
   }
@@ -392,6 +423,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     },
     sending,
     sendingApart,
+    presser,
     resume(runStartedAt = runStarted) {
       // One pass at a time: the list opened twice in a row must not send the same records twice.
       resuming ??= resumeNow(runStartedAt).finally(() => {

@@ -134,8 +134,11 @@ export interface CreateOnceStep<B, R> {
    * given, the send goes without reading the server's records first.
    */
   known?(body: B): Promise<Set<number>>;
-  /** Runs the create with what it sends kept on the device while it is on its way (see `heldCreates`). */
-  keep?(sent: Unanswered<B>, create: () => Promise<R>): Promise<R>;
+  /**
+   * Runs the create with what it sends kept on the device while it is on its way (see `heldCreates`),
+   * for the person the create goes for (`options.as`).
+   */
+  keep?(sent: Unanswered<B>, create: () => Promise<R>, options?: SendOptions): Promise<R>;
   /**
    * Set when no record of this user's is ever meant to match another send of theirs (a name checked free
    * before the send): the records there before a lost create are then not needed to find the one it made,
@@ -224,7 +227,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   const now = await (step.known ? step.known(body) : step.records(body, options).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
-    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options)) : step.create(body, options));
+    const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options), options) : step.create(body, options));
     holder.current = null;
     return saved;
   } catch (failure) {

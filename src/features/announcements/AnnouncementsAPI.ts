@@ -45,9 +45,9 @@ export class AnnouncementsAPI {
     return api().apiUrl('/api/announcements');
   }
 
-  static getFromProject(projectId?: number | string | null): Promise<unknown> {
+  static getFromProject(projectId?: number | string | null, options?: RequestOptions): Promise<unknown> {
     const query = hasProject(projectId) ? '?projectID=' + wholeId(projectId) : '';
-    return api().sendAuthenticatedReq(AnnouncementsAPI.getBase_url() + query);
+    return api().sendAuthenticatedReq(AnnouncementsAPI.getBase_url() + query, options);
   }
 
   /** The record, taken out of a one-element list when the server answers with one. */

@@ -26,3 +26,19 @@ describe('a new announcement saved while the ids already there are read', () => 
     expect(world.transport.requests.filter((r) => r.method === 'POST').map((r) => credentialsOf(r.headers))).toEqual(expected);
   });
 });
+
+describe('a new announcement whose saver signed out before it was handed on', () => {
+  it('reads and posts nothing as the person signed in by then, and keeps nothing under them', async () => {
+    const world = useFakeAppSession(() => ({ body: [] }));
+    const device = memoryStorage();
+    setHeldAnnouncementCreatesStore(device);
+    const payload = { TITLE: 'Site closed Friday', MESSAGE: 'Inspection', PRIORITY: 1, PRJ_ID: 9001 } as unknown as AnnouncementPayload;
+    // Ann pressed Save; while the editor waited (for its files), bob signed in.
+    const ann = world.api.identity();
+    world.session.setCredentials('bob@x.y', 'bob-pass-1');
+    world.session.setPlkID(22);
+    await expect(postAnnouncementKept(payload, { emailTo: [] }, ann)).rejects.toBeDefined();
+    expect(world.sentAs()).toEqual([]);
+    expect(device.getAllKeys()).toEqual([]);
+  });
+});

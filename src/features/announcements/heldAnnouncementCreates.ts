@@ -32,7 +32,7 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
       const reply = await AnnouncementsAPI.postAnnouncement(body, options);
       return (Array.isArray(reply) ? reply[0] : reply) as Row;
     },
-    records: async (body) => listedRecords(await AnnouncementsAPI.getFromProject(body.PRJ_ID)),
+    records: async (body, options) => listedRecords(await AnnouncementsAPI.getFromProject(body.PRJ_ID, options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) =>
       madeFrom({ TITLE: body.TITLE, MESSAGE: body.MESSAGE, PRIORITY: body.PRIORITY, PRJ_ID: body.PRJ_ID }, record, Number(announcementsEnv().session().getPlkID()), 'CREATED_BY', [], ['PRJ_ID']),
@@ -42,7 +42,7 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
   made: async (id, after, as) => {
     const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
     if (to.length === 0) return;
-    await Announcements.sendEmails(await Announcements.getAnnouncement(id), to, { as });
+    await Announcements.sendEmails(await Announcements.getAnnouncement(id, { as }), to, { as });
   },
   // Refused for good when sent again: the user learns the announcement was not made.
   dropped: (body) =>
@@ -58,11 +58,11 @@ export async function postAnnouncementKept(payload: AnnouncementPayload, after: 
   // Made for the person who saved it (`saver`, else the one signed in now): another one signed in while
   // the ids are read gets nothing sent.
   const as = saver ?? PLKAPI.current().identity();
-  const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID).then(
+  const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID, { as }).then(
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
   );
-  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row), { as });
+  return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row, { as }), { as });
 }
 
 /** Makes the announcements an earlier run left on their way; answers how many were made (or found made) now. */

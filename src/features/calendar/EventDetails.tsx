@@ -14,6 +14,7 @@ import { customCV, getDaysCVS } from '@/core/util/titles';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -136,9 +137,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   const loading = useCurrentRecord(
     mode !== 'new' && opened?.id ? () => currentRecord(opened as never, mode === 'task' ? 'scheduleEvent' : 'event') : null,
     (fresh) => startFrom({ ...opened, ...fresh } as EditorItem & Record<string, unknown>),
-    () => {
-      // Nothing of the opener's copy is offered for saving: it could put back what another user changed.
-      calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+    (failure) => {
+      // Nothing of the opener's copy is offered for saving: it could put back what another user changed. A
+      // read refused because another person has signed in since is not theirs to hear of.
+      if (failure !== USER_CHANGED) calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
       navigation.goBack();
     },
   );
@@ -272,10 +274,19 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function addActivity() {
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
+    // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
+    const as = PLKAPI.current().identity();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_createAct'));
-    const outcome = await createEvent({ state, assigned, related, attachments }, rule.repeat, rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null, params.visibleDateRange, lostCreate);
+    const outcome = await createEvent(
+      { state, assigned, related, attachments },
+      rule.repeat,
+      rule.repeat ? (getRecurringObject(rule, repeatEndText(createsAllDay(state), env.dates()), companyDayShift(state.start, createsAllDay(state), env.dates())) as never) : null,
+      params.visibleDateRange,
+      lostCreate,
+      as,
+    );
     setBusy(null);
     // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
     // Another person has signed in since the save began: nothing of it is theirs to hear.
@@ -303,13 +314,15 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (!item?.id) return;
     const refusal = checkEvent(state);
     if (refusal) return toast(refusal.section, refusal.key);
+    // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
+    const as = PLKAPI.current().identity();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_updateAct'));
     let updated: Awaited<ReturnType<typeof updateEvent>>;
     try {
       const base = openedState.current;
-      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined);
+      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined, as);
     } catch (reason) {
       // The session has ended: the editor stays open with what was typed. Another person has signed in
       // since the save began: nothing of it is theirs to hear.

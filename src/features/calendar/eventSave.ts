@@ -68,9 +68,10 @@ interface Sender {
   as: SendFor;
 }
 
-function sender(): Sender {
+/** `as`: the person who pressed Save, when the editor waited (for its files) before the save began. */
+function sender(as: SendFor = PLKAPI.current().identity()): Sender {
   const session = calendarEnv().session();
-  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME, as: PLKAPI.current().identity() };
+  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME, as };
 }
 
 function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, from: Sender): void {
@@ -95,17 +96,29 @@ function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: Lo
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again.
   step.keep = keepingEventCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) });
-  return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details });
+  return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details }, from.as);
 }
 
-export async function createEvent(input: SaveInput, repeat: boolean, recurring: Record<string, unknown> | null, visibleDateRange?: { start: unknown; end: unknown } | null, lost?: LostEventCreate): Promise<CreateOutcome> {
+/**
+ * `as`: the person who pressed Save (the one signed in at this call without it): every request of the
+ * create goes for them only, so that another person who signed in while the editor waited for its files
+ * gets nothing made as them.
+ */
+export async function createEvent(
+  input: SaveInput,
+  repeat: boolean,
+  recurring: Record<string, unknown> | null,
+  visibleDateRange?: { start: unknown; end: unknown } | null,
+  lost?: LostEventCreate,
+  as?: SendFor,
+): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
-  const from = sender();
+  const from = sender(as);
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, async () => {
-      if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null);
+      if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null, undefined, { as: from.as });
       await dropHeldOfOtherKind(lost, range ? 'series' : 'event');
       return range
         ? createSeriesOnce(
@@ -118,6 +131,7 @@ export async function createEvent(input: SaveInput, repeat: boolean, recurring: 
               // series (once) when the calendar opens again.
               keep: keepingSeriesCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) }),
             },
+            from.as,
           )
         : createOnce(input, payload, lost, from);
     });
@@ -165,9 +179,9 @@ const peopleOf = (text: unknown): Contact[] => pairIds(text).map((id) => ({ id }
  * event cannot be read now) the editor's lists are sent as they are; with `own`, an event that cannot be
  * read now is not saved at all.
  */
-async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined, own?: OwnFields): Promise<SaveInput> {
+async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined, own: OwnFields | undefined, options: SendOptions): Promise<SaveInput> {
   if (!read) return input;
-  const now = eventNow(id);
+  const now = eventNow(id, options);
   let state = input.state;
   if (own) {
     // Without the event as it is now there is nothing sound to put the user's fields on: nothing is sent.
@@ -191,11 +205,12 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
  * The event as saved; null when the save failed. Rejects only when the server no longer takes the
  * session's credentials (`isSessionEnded`), which the editor tells apart from a failed save.
  */
-export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields): Promise<ActivityObject | null> {
-  const from = sender();
-  // Saved for the person signed in now: another one signed in while the event is read (a failed read
-  // lets the save go on) gets nothing sent with their credentials.
-  const as = PLKAPI.current().identity();
+export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields, pressedBy?: SendFor): Promise<ActivityObject | null> {
+  const from = sender(pressedBy);
+  // Saved for the person who pressed Save (`pressedBy`, else the one signed in now): another one signed in
+  // while the editor waited for its files or while the event is read (a failed read lets the save go on)
+  // gets nothing sent with their credentials.
+  const as = from.as;
   // The files new to the editor: those it read were handed to the upload engine when they were added.
   const readIds = new Set(((read?.attachments as Attachment[] | undefined) ?? []).map((a) => String(a.id)));
   const added = edited.attachments.filter((a) => !readIds.has(String(a.id)));
@@ -204,7 +219,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
   try {
     // The new files are kept for a reload from before the event is read as the server has it now.
     updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
-      input = await withOthersOnEvent(id, edited, read, own);
+      input = await withOthersOnEvent(id, edited, read, own, { as });
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
     });
   } catch (reason) {

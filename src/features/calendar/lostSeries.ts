@@ -5,7 +5,7 @@
  * second series, with what was changed since put on its events.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -54,8 +54,8 @@ export interface SeriesSave {
  * its events; a changed rule or changed times would make other events, so the series made is removed and
  * the one asked for now is made in its place.
  */
-export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave): Promise<ActivityObject[]> {
-  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent);
+export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave, as?: SendFor): Promise<ActivityObject[]> {
+  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent, as);
 }
 
 /** How `createSeriesOnce` looks for, takes and makes the series; what it sends goes for `options.as`. */

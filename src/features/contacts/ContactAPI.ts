@@ -4,6 +4,7 @@
  * addresses as URI components, so that no outside value can change the path or the query.
  */
 import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { contactsEnv } from './ContactsEnvironment';
 
@@ -34,11 +35,13 @@ export class ContactAPI {
   }
 
   /** The version-2 record, or when that fails for any reason the older path's. */
-  static async getContact(id: number | string): Promise<unknown> {
+  static async getContact(id: number | string, options?: RequestOptions): Promise<unknown> {
     try {
-      return await api().sendAuthenticatedReq(ContactAPI.base_url('v2') + '/' + part(id));
-    } catch {
-      return api().sendAuthenticatedReq(ContactAPI.base_url('v1') + '/' + part(id));
+      return await api().sendAuthenticatedReq(ContactAPI.base_url('v2') + '/' + part(id), options);
+    } catch (failure) {
+      // Refused as another person signed in: the older path would be refused the same.
+      if (failure === USER_CHANGED) throw failure;
+      return api().sendAuthenticatedReq(ContactAPI.base_url('v1') + '/' + part(id), options);
     }
   }
 

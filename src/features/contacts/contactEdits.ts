@@ -4,6 +4,7 @@
  * is not put back to the value the editor opened with.
  */
 import { formatPhoneNumber } from '@/core/util/numbers';
+import type { SendOptions } from '@/core/util/createOnce';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 
@@ -18,8 +19,8 @@ export function editorForm(contact: ContactObject): ContactForm {
 }
 
 /** The contact as the server holds it now, read past any shared lookup; rejects when it cannot be read. */
-async function freshContact(id: number): Promise<ContactObject> {
-  const { record } = storableContact(await ContactAPI.getContact(id));
+async function freshContact(id: number, options?: SendOptions): Promise<ContactObject> {
+  const { record } = storableContact(await ContactAPI.getContact(id, options));
   if (contactIdOf(record.id) !== id) throw true;
   return Contact(record);
 }
@@ -28,8 +29,8 @@ async function freshContact(id: number): Promise<ContactObject> {
  * The body of the editor's save: the fields changed from `opened` to `now`, the others from a fresh read.
  * Rejects (nothing to send) when the contact cannot be read.
  */
-export async function editedContactPayload(id: number, opened: ContactForm, now: ContactForm, extras: ContactObjectExtras = {}): Promise<Record<string, unknown>> {
-  const fresh = editorForm(await freshContact(id));
+export async function editedContactPayload(id: number, opened: ContactForm, now: ContactForm, extras: ContactObjectExtras = {}, options?: SendOptions): Promise<Record<string, unknown>> {
+  const fresh = editorForm(await freshContact(id, options));
   // The key role and the files are decided by the editor itself (sent only when changed or shown).
   return withOwnEdits(contactObjectPayload(opened, extras), contactObjectPayload(now, extras), contactObjectPayload(fresh));
 }

@@ -9,6 +9,7 @@ import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -128,9 +129,10 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
         .then(([assigned, related]) => setForm((f) => ({ ...f, assigned: withNames(f.assigned, assigned), related: withNames(f.related, related) })))
         .catch(() => undefined);
     },
-    () => {
-      // Nothing of the view's copy is offered for saving: it could put back what another user changed.
-      env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+    (failure) => {
+      // Nothing of the view's copy is offered for saving: it could put back what another user changed. A
+      // read refused because another person has signed in since is not theirs to hear of.
+      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
       navigation.goBack();
     },
   );
@@ -240,6 +242,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     // A photo or file still in preparation is saved with the to-do; a second press meanwhile sends nothing.
     if (waitingForFiles.current) return;
     waitingForFiles.current = true;
+    // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
+    const as = PLKAPI.current().identity();
     let attachments: HandedFile[];
     try {
       attachments = ((await attachmentsRef.current?.whenPrepared()) as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
@@ -249,7 +253,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     if (pendingSubtasks && held.current) {
       setProgress(t('MobileMisc', 'todos_creating'));
       try {
-        const withSubtasks = await retryHeldCreate(held.current, state, attachments, subtasks);
+        const withSubtasks = await retryHeldCreate(held.current, state, attachments, subtasks, as);
         held.current = null;
         setPendingSubtasks(false);
         setProgress(null);
@@ -262,7 +266,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     if (todo) {
       setProgress(t('MobileMisc', 'toDo_updatingToDo'));
       try {
-        const updated = await updateToDoFromForm(state, todo, attachments, openedFields.current);
+        const updated = await updateToDoFromForm(state, todo, attachments, openedFields.current, as);
         if (!updated) throw new Error('no record');
         setProgress(null);
         params.onDone?.({ ...updated, subtasks });
@@ -274,7 +278,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     }
     setProgress(t('MobileMisc', 'todos_creating'));
     try {
-      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName, lostCreate);
+      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName, lostCreate, as);
       if (subtasksFailed) {
         held.current = { todo: created, sent };
         setTodo(created);

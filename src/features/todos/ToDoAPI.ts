@@ -110,10 +110,10 @@ export class ToDoAPI {
     return a.sendAuthenticatedReq(a.apiUrl(TODOS_PATH + '?' + query([['id', String(id)]])), options);
   }
 
-  static getToDosSubtasks(parentId: number | string): Promise<unknown> {
+  static getToDosSubtasks(parentId: number | string, options?: RequestOptions): Promise<unknown> {
     const path = companyUserByRole() ? TODOS_PATH : PORTAL_TODOS_PATH;
     const a = api();
-    return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query([['parentid', String(parentId)]])));
+    return a.sendAuthenticatedReq(a.apiUrl(path + '?' + query([['parentid', String(parentId)]])), options);
   }
 
   static createToDo(payload: ToDoPayload | ToDoPayload[], options?: RequestOptions): Promise<unknown> {

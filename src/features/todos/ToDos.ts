@@ -321,8 +321,9 @@ export class ToDos {
   }
 
   static async getToDo(id: number | string, options?: SendOptions): Promise<ToDoObject> {
-    const read = await ToDos.readToDo(id, options).catch(() => {
-      throw false;
+    const read = await ToDos.readToDo(id, options).catch((failure: unknown) => {
+      // Refused as another person signed in: told apart, as it is no failure for them to hear of.
+      throw failure === USER_CHANGED ? failure : false;
     });
     if (!read) throw false;
     return read;

@@ -3,8 +3,8 @@
  * answered (see `heldFollowUps`). Someone else may have added a subtask to the to-do since, so the
  * cut-off request counts as through only when the to-do has a subtask of each kept one's subject.
  */
-import { heldFollowUps } from '@/core/session/heldFollowUps';
-import type { SendFor } from '@/core/util/createOnce';
+import { heldFollowUps, type HeldPresser } from '@/core/session/heldFollowUps';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -18,8 +18,8 @@ import { todosEnv } from './ToDosEnvironment';
 
 type Row = Record<string, unknown>;
 
-async function subtasksOf(parentId: number): Promise<Row[]> {
-  const reply = await ToDoAPI.getToDosSubtasks(parentId);
+async function subtasksOf(parentId: number, options?: SendOptions): Promise<Row[]> {
+  const reply = await ToDoAPI.getToDosSubtasks(parentId, options);
   if (!Array.isArray(reply)) throw new Error('the server answer is not a list');
   return reply.filter((r): r is Row => !!r && typeof r === 'object');
 }
@@ -38,8 +38,8 @@ function matchOf(payloads: readonly ToDoPayload[], rows: readonly Row[]): (Row |
  * connection dropped, the wait ran out): for each payload in order, the one made for it, or undefined
  * where the to-do has none (it was added after that send, or that send never got through).
  */
-export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[]): Promise<(ToDoObject | undefined)[]> {
-  const match = matchOf(payloads, await subtasksOf(parentId));
+export async function subtasksMadeByEarlierSend(parentId: number, payloads: readonly ToDoPayload[], options?: SendOptions): Promise<(ToDoObject | undefined)[]> {
+  const match = matchOf(payloads, await subtasksOf(parentId, options));
   const found = match.filter((r): r is Row => r !== undefined);
   const made = new Map((found.length > 0 ? await ToDos.handleTodos(found, -1, undefined, false, parentId) : []).map((t) => [t.id, t]));
   return match.map((r) => (r === undefined ? undefined : made.get(Number(r.ID))));
@@ -56,14 +56,14 @@ const held = heldFollowUps<Entry>({
   session: () => todosEnv().session(),
   identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.payloads,
-  fetchParent: (parentId) => ToDoAPI.getToDo(parentId),
-  hasRecords: async (parent, entry) => {
+  fetchParent: (parentId, _entry, as) => ToDoAPI.getToDo(parentId, { as }),
+  hasRecords: async (parent, entry, as) => {
     const children = String((parent as { CHILDREN?: unknown }).CHILDREN ?? '')
       .split(',')
       .filter((s) => s.trim() !== '');
     if (children.length === 0) return false;
     const taken = new Set((Array.isArray(entry.taken) ? entry.taken : []).map(Number));
-    const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID))).filter((r) => !taken.has(Number(r.ID)));
+    const rows = (await subtasksOf(Number((parent as { ID?: unknown }).ID), { as })).filter((r) => !taken.has(Number(r.ID)));
     return matchOf(entry.payloads, rows).every((r) => r !== undefined);
   },
   resend: (parentId, entry, _keep, as) => ToDos.createToDos(entry.payloads.map((p) => ({ ...p, PARENT_ID: parentId })), { as }),
@@ -79,8 +79,17 @@ export function setHeldSubtasksStore(next: KeyValueStore): void {
  * Sends the subtasks of a parent, kept on the device for as long as their request is on its way; `taken`
  * are the ids of its subtasks an earlier send made, which are not these.
  */
-export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = []): Promise<T> {
-  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as));
+export function sendingSubtasks<T>(parentId: number, payloads: readonly ToDoPayload[], send: (as: SendFor) => Promise<T>, taken: readonly number[] = [], by?: HeldPresser): Promise<T> {
+  return held.sending(parentId, { payloads: [...payloads], taken: [...taken] }, (_answered, as) => send(as), by);
+}
+
+/**
+ * Who presses Save, taken before the save waits, for `sendingSubtasks`: the subtasks are kept for them, and
+ * stay kept for them when another person has signed in since. With `as` (taken at a press that began
+ * earlier), that person, kept for only while the session is still theirs (see `heldFollowUps`).
+ */
+export function subtasksPresser(as?: SendFor): HeldPresser {
+  return held.presser(as);
 }
 
 /**

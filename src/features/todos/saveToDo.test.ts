@@ -310,6 +310,48 @@ describe('what follows a save, with another person signed in while the saved to-
   });
 });
 
+describe('subtasks of a new to-do, with another person signed in while the saved to-do is stored', () => {
+  it('are sent as nobody else and stay kept for the one who pressed Save, whose next opening makes them once', async () => {
+    const device = memoryStorage();
+    setHeldSubtasksStore(device);
+    let saved = false;
+    const api = useFakeApi((req) => {
+      const body = req.method === 'POST' ? (JSON.parse(String(req.body)) as unknown) : undefined;
+      if (req.method === 'POST' && !Array.isArray(body)) saved = true;
+      if (Array.isArray(body)) return { status: 200, body: (body as Record<string, unknown>[]).map((p, i) => serverToDo(300 + i, String(p.SUBJECT), { PARENT_ID: p.PARENT_ID })) };
+      if (req.method === 'GET' && req.url.includes('parentid=')) return { status: 200, body: [] };
+      return { status: 200, body: serverToDo(100, 'Order tile') };
+    });
+    configureToDos({
+      database: async () => {
+        // Ann signs out and bob signs in while the new to-do is stored.
+        if (saved && api.session.userId !== 'bob@example.com') {
+          Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+          bed.session.setPlkID(502);
+        }
+        return bed.db;
+      },
+    });
+    await createToDoFromForm(form(), [], [localSubtask(subForm({ subject: 'Check level' }), -1)], '').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(saved).toBe(true);
+    expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+    // Bob's opening of the list sends nothing of ann's.
+    expect(await resumeHeldSubtasks(Date.now() + 1)).toBe(0);
+    // Ann's next start makes them, once, as her.
+    Object.assign(api.session, { userId: 'ann@example.com', password: 'secret' });
+    bed.session.setPlkID(501);
+    configureToDos({ database: async () => bed.db });
+    setHeldSubtasksStore(device);
+    expect(await resumeHeldSubtasks(Date.now() + 1)).toBe(1);
+    expect(await resumeHeldSubtasks(Date.now() + 1)).toBe(0);
+    const batches = api.transport.requests.filter((r) => r.method === 'POST' && Array.isArray(JSON.parse(String(r.body))));
+    expect(batches.map((r) => ({ as: credentialsOf(r.headers).split(':')[0], subjects: (JSON.parse(String(r.body)) as Record<string, unknown>[]).map((p) => [p.SUBJECT, p.PARENT_ID]) }))).toEqual([
+      { as: 'ann@example.com', subjects: [['Check level', 100]] },
+    ]);
+  });
+});
+
 describe('an update while another person changed the to-do', () => {
   // Both read the to-do with 12 assigned, 7 related and none of it done; the other person then assigned
   // 14, took 7 off and completed it.

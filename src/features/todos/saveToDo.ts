@@ -8,6 +8,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { Files } from '@/features/uploads';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
+import type { HeldPresser } from '@/core/session/heldFollowUps';
 import { createOnceWith, type SendFor } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -15,7 +16,7 @@ import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
-import { sendingSubtasks, subtasksMadeByEarlierSend } from './heldSubtasks';
+import { sendingSubtasks, subtasksMadeByEarlierSend, subtasksPresser } from './heldSubtasks';
 import { keepingToDoCreate } from './heldToDoCreates';
 import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
@@ -121,14 +122,14 @@ export interface HeldCreate {
  * instead of being made again; only those the to-do does not have yet (added since, or never through)
  * are sent.
  */
-export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null, retrying = false): Promise<ToDoObject> {
+export async function createHeldSubtasks(todo: ToDoObject, subtasks: readonly ToDoObject[], projectId: number | null, retrying = false, by: HeldPresser = subtasksPresser()): Promise<ToDoObject> {
   if (subtasks.length === 0) return todo;
   const payloads = subtasks.map((s) => subtaskBatchPayload(s, todo.id, projectId));
-  const earlier = retrying ? await subtasksMadeByEarlierSend(todo.id, payloads) : payloads.map(() => undefined);
+  const earlier = retrying ? await subtasksMadeByEarlierSend(todo.id, payloads, { as: by.as }) : payloads.map(() => undefined);
   const rest = payloads.filter((_, i) => earlier[i] === undefined);
   const taken = earlier.filter((s): s is ToDoObject => s !== undefined).map((s) => s.id);
   // Kept on the device while on their way: a reload meanwhile sends them when the list opens again.
-  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, (as) => ToDos.createToDos(rest, { as }), taken);
+  const sent = rest.length === 0 ? [] : await sendingSubtasks(todo.id, rest, (as) => ToDos.createToDos(rest, { as }), taken, by);
   let next = 0;
   const created = earlier.map((s) => s ?? sent[next++]);
   return { ...todo, subtasks: created, subtasksIds: created.map((s) => s.id) };
@@ -143,24 +144,37 @@ const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): s
  * Makes the new to-do, unless an earlier press made it though its answer never came (`lost`, kept by the
  * editor between presses): that one is taken, with what was changed since put on it.
  */
-async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<ToDoObject> {
+async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost: { current: LostCreate | null } | undefined, as: SendFor): Promise<ToDoObject> {
   const payload = editorPayload(state, attachments as { id?: unknown }[], 'create');
-  if (!lost) return ToDos.createToDo(payload);
+  if (!lost) return ToDos.createToDo(payload, { as });
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
   const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
-  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload);
+  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload, as);
 }
 
-export async function createToDoFromForm(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost?: { current: LostCreate | null }): Promise<CreateResult> {
-  const as = PLKAPI.current().identity();
+/**
+ * `as`: the person who pressed Save (the one signed in at this call without it), when the editor waited
+ * (for its files) before: the to-do, its subtasks and its push go for them only, and the subtasks are kept
+ * on the device for them.
+ */
+export async function createToDoFromForm(
+  state: ToDoFormState,
+  attachments: readonly HandedFile[],
+  subtasks: readonly ToDoObject[],
+  projectName: string,
+  lost?: { current: LostCreate | null },
+  pressedBy?: SendFor,
+): Promise<CreateResult> {
+  const by = subtasksPresser(pressedBy);
+  const as = by.as;
   const sent = createBody(state, attachments);
-  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost, as));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName), as);
   try {
-    todo = await createHeldSubtasks(todo, subtasks, state.projectId);
+    todo = await createHeldSubtasks(todo, subtasks, state.projectId, false, by);
     return { todo, subtasksFailed: false, sent };
   } catch {
     return { todo, subtasksFailed: true, sent };
@@ -174,15 +188,16 @@ export async function createToDoFromForm(state: ToDoFormState, attachments: read
  * only what changed after this one. Files added meanwhile are handed over with the change; those the
  * create handed over already are known to the upload engine, which sends none twice.
  */
-export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[]): Promise<ToDoObject> {
+export async function retryHeldCreate(held: HeldCreate, state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], pressedBy?: SendFor): Promise<ToDoObject> {
+  const by = subtasksPresser(pressedBy);
   const now = createBody(state, attachments);
   if (now !== held.sent) {
-    const updated = await updateToDoFromForm(state, held.todo, attachments);
+    const updated = await updateToDoFromForm(state, held.todo, attachments, undefined, by.as);
     if (!updated) throw new Error('no record');
     held.todo = updated;
     held.sent = now;
   }
-  return createHeldSubtasks(held.todo, subtasks, state.projectId, true);
+  return createHeldSubtasks(held.todo, subtasks, state.projectId, true, by);
 }
 
 const asPeople = (ids: readonly (number | string)[]) => ids.map((id) => ({ id }));
@@ -231,17 +246,18 @@ export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
  * as typed and the rest as the server has them just before the save; a to-do that cannot be read then is
  * not saved (the call fails, and the editor keeps what was typed).
  */
-export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields): Promise<ToDoObject | null> {
+export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields, pressedBy?: SendFor): Promise<ToDoObject | null> {
   let sent: HandedFile[] = [];
   let state: ToDoFormState = form;
-  // Saved for the person signed in now: another one signed in while the to-do is read (a failed read
-  // lets the save go on) gets nothing sent with their credentials.
-  const as = PLKAPI.current().identity();
+  // Saved for the person who pressed Save (`pressedBy`, else the one signed in now): another one signed in
+  // while the editor waited for its files or while the to-do is read (a failed read lets the save go on)
+  // gets nothing sent with their credentials.
+  const as = pressedBy ?? PLKAPI.current().identity();
   // The new files are kept for a reload from before the to-do is read as the server has it now.
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
     // save: the editor's own changes go on top of the to-do as the server has it now.
-    const now = ToDos.getToDo(existing.id);
+    const now = ToDos.getToDo(existing.id, { as });
     now.catch(() => undefined);
     sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);

@@ -33,7 +33,7 @@ import { Tags } from '@/ui/widgets/Tags';
 
 import { WarrantyAppointment, WarrantyAppointmentEmptyView } from './Appointments';
 import { needsUpload } from './IssueOverview';
-import { madeByEarlierSend, sendingAppointments } from './heldAppointments';
+import { appointmentsPresser, madeByEarlierSend, sendingAppointments } from './heldAppointments';
 import { startEmailsOfUnanswered } from './issueWrites';
 import {
   consistentCoverage, coverageChoices, issueBody, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
@@ -302,8 +302,10 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     }
     if (saving.current) return;
     saving.current = true;
-    // Whoever presses Save: each request of this save, the appointments after the issue too, goes for them only.
-    const as = PLKAPI.current().identity();
+    // Whoever presses Save: each request of this save, the appointments after the issue too, goes for them
+    // only, and the appointments are kept on the device for them.
+    const by = appointmentsPresser();
+    const as = by.as;
     const files = ((await attachments.current?.whenPrepared()) ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
@@ -358,7 +360,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           answered();
         };
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })));
+        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })), by);
         let next = 0;
         const made = earlier.map((a) => a ?? sent[next++]);
         // Each planned appointment's new files belong to the appointment the server just made for it.

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
+import { Files } from '@/features/uploads';
 import { memoryStorage } from '@/core/session/testing';
 import type { FakeAnswer } from '@/platform/http/FakeTransport';
 import { resetFakeApi } from '@/server/api/testing';
@@ -24,6 +25,7 @@ beforeEach(async () => {
 // The last test's toasts and sheets still have animation frames queued; the file ends once they have run.
 afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
+  jest.restoreAllMocks();
   resetFakeApi();
   resetWarrantiesEnvironment();
   Toast.hide();
@@ -310,6 +312,56 @@ describe('IssueDetails', () => {
     expect(posted).toEqual(made ? [78] : []);
     expect(bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=(\d+)&.*$/, '$1'))).toEqual(emails);
     answerCutOff?.({ status: 500 });
+  });
+
+  it("a new issue's planned appointments, when another person signs in right after the issue's answer, stay kept for the one who pressed", async () => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
+    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: 0 })));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok([]));
+    bed.on('POST', '/api/WarrantyAppointments', (req) => ok((req.body as Record<string, unknown>[]).map((b, i) => serverAppt(980 + i, 9001, 78, { NOTES: b.NOTES }))));
+    bed.on('POST', /^\/post\/submits\.aspx/, ok({}));
+    const handOver = Files.savingWithFiles.bind(Files);
+    // The issue's answer is in; while the editor goes on with it, ann signs out and bob signs in.
+    jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (files, info, work, ...rest) => {
+      const answer = await handOver(files, info, work, ...rest);
+      if (info.featureType === 'waIssue') {
+        bed.signIn('bob@example.com');
+        bed.session.plkId = 502;
+      }
+      return answer;
+    });
+    const nav = navigation();
+    const onAdd = jest.fn();
+    const shown = jest.spyOn(Toast, 'show');
+    render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('issue-title'), 'Door');
+    fireEvent.press(screen.getByText('Appointments'));
+    fireEvent.press(screen.getByTestId('appts-empty-card'));
+    act(() => (nav.calls.at(-1)![1].onAdd as (a: object) => void)({ id: -1, projectId: 9001, notes: 'Plane it', attachments: [], assignedResources: [], clientUsers: [], teamUsers: [], arrivalWindowStart: dayjs(), arrivalWindowEnd: dayjs().add(1, 'hour') }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('issue-save'));
+    });
+    await waitFor(() => expect(bed.requests.some((r) => r.method === 'POST' && r.path === '/api/WarrantyIssues')).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(bed.requests.filter((r) => r.as === 'bob@example.com').map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(onAdd).not.toHaveBeenCalled();
+    // Nothing of ann's is kept under bob; bob's opening of the list sends nothing of it.
+    expect(device.getAllKeys().filter((k) => k.startsWith('warranties.heldAppointments.502.'))).toEqual([]);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    // Ann's next start sends them, once, as her.
+    bed.signIn('ann@example.com');
+    bed.session.plkId = 501;
+    setHeldAppointmentsStore(device);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    const posted = bed.requests.filter((r) => r.method === 'POST' && r.path === '/api/WarrantyAppointments');
+    expect(posted.map((r) => ({ as: r.as, notes: (r.body as { NOTES?: unknown }[]).map((b) => b.NOTES), issue: (r.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID) }))).toEqual([
+      { as: 'ann@example.com', notes: ['Plane it'], issue: [78] },
+    ]);
+    expect(bed.requests.filter((r) => r.as === 'bob@example.com').map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
   it.each<[string, 'lost' | 'unreadable' | 'refused' | 'answered', string[], string[][], string[]]>([

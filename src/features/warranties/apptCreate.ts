@@ -6,7 +6,7 @@
 import { madeFrom, type CreateOnceStep } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import { sendingAppointments } from './heldAppointments';
+import { appointmentsPresser, sendingAppointments } from './heldAppointments';
 import { tempApptBody } from './issueForm';
 import type { WarrantyApptObject } from './IssueModels';
 import { startEmailsOfUnanswered } from './issueWrites';
@@ -52,7 +52,14 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
     },
     // Kept on the device while on its way: a reload meanwhile makes it (or finds it made) when the issue
     // or appointment list opens again, as the planned visits of a new issue are.
-    keep: (sent, create) =>
-      sendingAppointments({ id: Number(sent.body.PARENT_ISSUE_ID), projectId: Number(sent.body.PROJECT_ID) }, [sent.body], sent.before ? [...sent.before] : [], () => create()),
+    // Kept for the person who pressed: never under another person signed in since.
+    keep: (sent, create, options) =>
+      sendingAppointments(
+        { id: Number(sent.body.PARENT_ISSUE_ID), projectId: Number(sent.body.PROJECT_ID) },
+        [sent.body],
+        sent.before ? [...sent.before] : [],
+        () => create(),
+        options?.as ? appointmentsPresser(options.as) : undefined,
+      ),
   };
 }

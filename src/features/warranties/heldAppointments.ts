@@ -8,7 +8,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { refused } from '@/core/session/heldCreates';
-import { heldFollowUps } from '@/core/session/heldFollowUps';
+import { heldFollowUps, type HeldPresser } from '@/core/session/heldFollowUps';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -108,11 +108,11 @@ const held = heldFollowUps<Entry>({
   identity: () => PLKAPI.current().identity(),
   records: (entry) => entry.bodies,
   parentOf: (key, entry) => (Number(entry.issueId) > 0 ? Number(entry.issueId) : key),
-  fetchParent: (issueId, entry) => WarrantyAPI.getIssue(issueId, entry.projectId),
-  hasRecords: async (issue, entry) => {
+  fetchParent: (issueId, entry, as) => WarrantyAPI.getIssue(issueId, entry.projectId, { as }),
+  hasRecords: async (issue, entry, as) => {
     if (!(Number((issue as { NUMBER_OF_APPTS?: unknown }).NUMBER_OF_APPTS) > 0)) return false;
     const known = new Set((Array.isArray(entry.before) ? entry.before : []).map(Number));
-    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId));
+    const records = answerRecords(await WarrantyAPI.getAppointmentForIssue((issue as { ID?: unknown }).ID, entry.projectId, { as }));
     const made = madeRecords(entry.bodies, records.filter((r) => !known.has(Number(r.ID))));
     if (made) foundFor.set(entry, made);
     return made !== undefined;
@@ -139,18 +139,26 @@ export function setHeldAppointmentsStore(next: KeyValueStore): void {
   held.setLocks(processLocks());
 }
 
+/** Who presses Save, taken before the save waits, for `sendingAppointments` (see `heldFollowUps`' `presser`). */
+export function appointmentsPresser(as?: SendFor): HeldPresser {
+  return held.presser(as);
+}
+
 /**
  * Sends the planned visits of an issue, kept on the device for as long as their request is on its way;
  * `before` are the ids of the appointments the issue already has. `send` calls `answered` once the
- * visits are made and their e-mails started: a reload from then on sends neither again.
+ * visits are made and their e-mails started: a reload from then on sends neither again. `by` is who
+ * pressed Save (the person signed in at this call without it): the visits are kept for them, and stay
+ * kept for them when another person has signed in since.
  */
 export function sendingAppointments<T>(
   issue: { id: number; projectId: number },
   bodies: readonly WarrantyApptPayload[],
   before: readonly number[],
   send: (answered: () => void, as: SendFor) => Promise<T>,
+  by?: HeldPresser,
 ): Promise<T> {
-  return held.sendingApart({ issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send);
+  return held.sendingApart({ issueId: issue.id, projectId: issue.projectId, bodies: [...bodies], before: [...before] }, send, by);
 }
 
 /**

@@ -5,6 +5,7 @@ import { secrets } from '@/platform/config/Settings';
 
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { AccountServices, PasswordCheckServerError, setSignatureUploader } from './AccountServices';
 import { setAccountSession } from './AccountSession';
@@ -355,7 +356,8 @@ describe('a signature upload whose kept signature was gone, with the session cha
   afterEach(() => resetFakeAppSession());
   const twice = (v: unknown) => JSON.stringify(JSON.stringify(v));
   const changes: Array<[string, (s: UserInfoManager) => void, { read: string[]; uploaded: string[]; outcome: unknown }]> = [
-    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), { read: [], uploaded: ['ann@x.y:ann-pass-1'], outcome: false }],
+    // Refused as the person changed: no failure for the new person to hear of.
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), { read: [], uploaded: ['ann@x.y:ann-pass-1'], outcome: USER_CHANGED }],
     [
       'the same person signing in again with a new password',
       (s) => s.setCredentials('ann@x.y', 'ann-pass-2'),

@@ -11,6 +11,7 @@ import type { HttpResponse, UploadOptions } from '@/platform/http/types';
 
 import { contactByEmailUrl } from '@/server/api/endpoints';
 import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { RequestHeaders } from '@/server/api/RequestHeaders';
 
 import { accountSession, type AccountSession } from './AccountSession';
@@ -131,15 +132,17 @@ export class AccountServices {
   /**
    * Uploads a signature image. Without a feature it replaces the user's saved signature and resolves
    * true; with one it resolves {id, signature} of that feature's record. Any failure rejects false.
-   * `size` is the file's length in bytes; the HTTP layer computes the request's own length.
+   * `size` is the file's length in bytes; the HTTP layer computes the request's own length. With
+   * `options.as` (the person who drew it, taken before the caller waited) it is sent for that person only:
+   * once another person is signed in nothing is sent, and it rejects with USER_CHANGED.
    */
-  static async postSignaure(path: string, size?: number, feature: SignatureFeature | null = null): Promise<true | { id: number; signature: string }> {
+  static async postSignaure(path: string, size?: number, feature: SignatureFeature | null = null, options?: { as?: RequestIdentity }): Promise<true | { id: number; signature: string }> {
     void size;
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
-    // Sent for the person signed in now: another one signing in while an upload or the re-read is on its
-    // way gets nothing sent with their credentials.
-    const as = api().identity();
+    // Sent for the person given, else the one signed in now: another one signing in while an upload or the
+    // re-read is on its way gets nothing sent with their credentials.
+    const as = options?.as ?? api().identity();
     const send = (target: string) =>
       uploader(api().apiUrl(target), {
         method: 'POST',
@@ -163,7 +166,9 @@ export class AccountServices {
       }
       if (response.status !== 200) throw false;
       text = await response.text();
-    } catch {
+    } catch (failure) {
+      // Refused as another person signed in: theirs is no failure to hear of.
+      if (failure === USER_CHANGED) throw failure;
       throw false;
     }
     const reply = parseUploadBody(text);
@@ -176,22 +181,27 @@ export class AccountServices {
     return true;
   }
 
-  /** Deletes the user's saved signature; the session then has none. */
-  static async deleteSignature(): Promise<unknown> {
+  /**
+   * Deletes the user's saved signature; the session then has none. With `options.as` (the person who cleared
+   * it, taken before the caller waited) nothing is sent once another person is signed in: it rejects with
+   * USER_CHANGED.
+   */
+  static async deleteSignature(options?: { as?: RequestIdentity }): Promise<unknown> {
     const session = accountSession();
     const current = sameSession(() => accountOf(session));
+    const as = options?.as ?? api().identity();
     const kept = session.getUserSignature().id;
     const url = api().apiUrl('/api/signature/' + kept + '?action=DELETE');
     let reply: unknown;
     try {
-      reply = await api().sendAuthenticatedPut(url);
+      reply = await api().sendAuthenticatedPut(url, { as });
     } catch (failure) {
       if (kept === 0 || !isGone(failure)) throw failure;
       // Deleted or replaced elsewhere. Gone for good: the deletion asked for has happened. Replaced by
       // one this session never showed: that one stays, and is the one kept from now on.
       let now: SignatureReading;
       try {
-        now = await rereadSignature(session, current);
+        now = await rereadSignature(session, current, as);
       } catch {
         throw failure;
       }

@@ -6,6 +6,7 @@ import { MemoryCredentialStore } from '@/platform/credentials/CredentialStore';
 import { FakeOrientationService } from '@/platform/orientation/Orientation';
 import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { setSignatureRasterizer } from '@/platform/signature/rasterize';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { MemoryBackend } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import type { FakeAnswer } from '@/platform/http/FakeTransport';
@@ -27,7 +28,8 @@ interface Options {
   /** The server's answer to the check of the current password, made by the account calls themselves. */
   checkAnswer?: FakeAnswer;
   updateFails?: boolean;
-  uploadFails?: boolean;
+  /** The upload fails: with `false` (any failure), or refused as another person signed in meanwhile. */
+  uploadFails?: boolean | 'userChanged';
   resetFails?: boolean;
   /** Holds the reset request's answer until the test lets it go. */
   resetAnswer?: () => Promise<unknown>;
@@ -91,7 +93,7 @@ async function world(type: string, o: Options = {}) {
     deleteSignature: async () => void calls.deletes++,
     postSignaure: async (path, size) => {
       calls.posts.push([path, size]);
-      if (o.uploadFails) throw false;
+      if (o.uploadFails) throw o.uploadFails === 'userChanged' ? USER_CHANGED : false;
       return true;
     },
     underlineImageUrl: () => 'http://127.0.0.1/app/images/mobile/signature_underline.png',
@@ -354,6 +356,16 @@ describe('ProfileMiscSettings, handwritten signature', () => {
     await save();
     expect(w.toasts.map((t) => [t.type, t.text1, t.visibilityTime])).toEqual([['error', text, 3000]]);
     expect([w.calls.posts.length, w.nav.backs]).toEqual([posts, 0]);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('tells nothing when the upload is refused as another person signed in meanwhile, and is not left busy', async () => {
+    setSignatureRasterizer(async () => 'data:image/png;base64,QUJDRA==');
+    const w = await world('signature', { uploadFails: 'userChanged' });
+    draw();
+    await save();
+    expect(w.toasts).toEqual([]);
+    expect(w.calls.posts).toHaveLength(1);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { Localization } from '@/core/Localization';
 import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
 import type { SignaturePadHandle } from '@/platform/signature/SignaturePad';
 import { PNG_PREFIX } from '@/platform/signature/rasterize';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { AccountNavigation, AccountRoute } from '@/server/signup/accountNavigation';
 import { accountFormStyles } from '@/server/signup/formStyles';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -186,8 +187,9 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       await p.postSignaure(address, size);
       showBusy(false);
       if (mounted.current) close();
-    } catch {
-      toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
+    } catch (failure) {
+      // Refused as another person has signed in since: not theirs to hear of.
+      if (failure !== USER_CHANGED) toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
       showBusy(false);
     }
   };

@@ -6,12 +6,15 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { samePerson } from '@/core/session/samePerson';
 import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
@@ -134,6 +137,8 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     if (!requiredOk || !emailOk) return;
     saving.current = true;
     setBusy(true);
+    // Whoever presses Save: each request of this save goes for them only, however long the files take.
+    const as = PLKAPI.current().identity();
     const id = Number(params.contact.id);
     // Files are sent only once they loaded without error: a save never empties files it did not show. A photo
     // picked just before Save is still being prepared: the save waits for it.
@@ -143,6 +148,13 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     const fileInfo = { featureType: 'contacts', featureId: id, projectId: null } as never;
     // The new files are kept on the device from here on, the address check included: a reload meanwhile still sends them.
     const withdraw = Files.announceHandOver(uploads as never[], fileInfo);
+    // Another person signed in while the files were prepared: nothing of this press is theirs to send or hear.
+    if (!samePerson(PLKAPI.current().identity().user, as.user)) {
+      withdraw();
+      saving.current = false;
+      setBusy(false);
+      return;
+    }
     // A changed address must not be another contact's already.
     if (edited.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(edited.email.trim(), allStrings(), params.contact.id))) {
       withdraw();
@@ -154,13 +166,19 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.
     const roleChanged = projectId !== null && keyRole !== startingRole;
     try {
-      const payload = await editedContactPayload(id, opened, edited, {
-        keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
-        attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
-      });
+      const payload = await editedContactPayload(
+        id,
+        opened,
+        edited,
+        {
+          keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
+          attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
+        },
+        { as },
+      );
       const current = sameSession(() => accountOf(contactsEnv().session()));
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
-      await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload));
+      await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload, { as }));
       if (uploads.length > 0) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
       }
@@ -175,10 +193,11 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       saving.current = false;
       params.onEdit?.(saved, attachments);
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       saving.current = false;
       setBusy(false);
-      Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating contact'), visibilityTime: 3000 });
+      // Refused because another person has signed in since the save began: not theirs to hear of.
+      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating contact'), visibilityTime: 3000 });
     }
   };
 

@@ -23,6 +23,7 @@ import type { ContactObject } from '@/store/models/Contact';
 import { Contact } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { AccountServices } from '@/server/account/AccountServices';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
@@ -483,7 +484,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
           <Text style={s.sectionTitle}>{tx('EditProfile', 'public_Other', 'Other')}</Text>
           {[
             [tx('EditProfile', 'profile_MessageSignature', 'Message Signature'), () => navigation.navigate('ProfileMiscSettings', { type: 'message' }), 'profile-message'],
-            [tx('Reports', 'editor_signature', 'Signature'), () => navigation.navigate('Signature', { signature: session.getUserSignature().signature ?? '', onSignature: onSignature }), 'profile-signature'],
+            [tx('Reports', 'editor_signature', 'Signature'), openSignature, 'profile-signature'],
             [tx('EditProfile', 'general_Password', 'Password'), () => navigation.navigate('ProfileMiscSettings', { type: 'password' }), 'profile-password'],
           ].map(([title, go, id]) => (
             <Pressable key={id as string} style={s.sheetRow} onPress={go as () => void} testID={id as string}>
@@ -495,14 +496,20 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     </ScrollView>
   );
 
-  async function onSignature(result?: SignatureResult | null): Promise<void> {
+  /** The pad opens for the person signed in now: what they draw (or clear) is saved for them only. */
+  function openSignature(): void {
+    const as = PLKAPI.current().identity();
+    navigation.navigate('Signature', { signature: session.getUserSignature().signature ?? '', onSignature: (result?: SignatureResult | null) => onSignature(result, as) });
+  }
+
+  async function onSignature(result: SignatureResult | null | undefined, as: RequestIdentity): Promise<void> {
     if (session.isMasqueraded()) {
       Toast.show({ type: 'error', text1: "Can't update when masquerading", visibilityTime: 3000 });
       return;
     }
     try {
-      if (result) await AccountServices.postSignaure(signatureUploadSource(result, Platform.OS), result.size ?? 0);
-      else await AccountServices.deleteSignature();
+      if (result) await AccountServices.postSignaure(signatureUploadSource(result, Platform.OS), result.size ?? 0, null, { as });
+      else await AccountServices.deleteSignature({ as });
     } catch (failure) {
       if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating profile'), visibilityTime: 3000 });
     }

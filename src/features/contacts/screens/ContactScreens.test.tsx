@@ -19,6 +19,9 @@ import { FakeTransport } from '@/platform/http/FakeTransport';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, resetFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { configureContacts } from '../ContactsEnvironment';
+import { setSignatureUploader } from '@/server/account/AccountServices';
+import { setAccountSession } from '@/server/account/AccountSession';
+import { fakeAccountSession } from '@/server/account/testing';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Contact } from '@/store/models/Contact';
@@ -113,6 +116,37 @@ describe('ContactOverview', () => {
     expect(screen.getByTestId('contact-action-email-icon-selected')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-action-call'));
     expect(screen.queryByTestId('contact-sheet') !== null).toBe(dials);
+  });
+
+  it.each<[string, boolean]>([
+    ['a drawn signature', true],
+    ['a cleared pad', false],
+  ])('on the own profile, %s saved after another person signed in while the pad was open sends nothing as them and tells them nothing', async (_name, drawn) => {
+    setAccountSession(fakeAccountSession());
+    const uploads: string[] = [];
+    setSignatureUploader(async (_url, options) => {
+      uploads.push(credentialsOf(options.headers));
+      return { status: 200, headers: {}, text: async () => JSON.stringify(JSON.stringify({ ID: 5, SIGNATURE_BYTES: 'iVBORw0KGgo=' })) } as never;
+    });
+    try {
+      const { transport, session } = useFakeApi(() => ({ body: {} }));
+      const shown = jest.spyOn(Toast, 'show');
+      const navigation = recordingNavigation();
+      render(<ContactOverview navigation={navigation} route={{ params: { contactObject: { ...bob(), id: Number(bed.session.getPlkID()) } } }} />);
+      // The profile has read what it shows.
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      fireEvent.press(screen.getByTestId('profile-signature'));
+      const pad = navigation.paramsOf('Signature') as { onSignature: (r?: object | null) => Promise<void> };
+      // While the pad is open, the profile's person signs out and another signs in.
+      const before = transport.requests.length;
+      Object.assign(session, { userId: 'zed@example.com', password: 'zed-pass' });
+      await act(() => pad.onSignature(drawn ? { base64: 'iVBORw0KGgo=', imagePath: '/tmp/sig.png', size: 8 } : null));
+      expect({ sent: transport.requests.slice(before).map((r) => `${r.method} ${r.url} ${credentialsOf(r.headers)}`), uploads, shown: shown.mock.calls.length }).toEqual({ sent: [], uploads: [], shown: 0 });
+      shown.mockRestore();
+    } finally {
+      setSignatureUploader(undefined);
+      setAccountSession(undefined);
+    }
   });
 
   it('Share writes the vCard under a file name made from the display name', async () => {
@@ -888,6 +922,36 @@ describe('a photo still being prepared when Save is pressed', () => {
     expect(handed.mock.calls[0][0].map((f) => f.id)).toEqual([71]);
     // Not handed over (the engine is stubbed here): the photo is still kept for the next start.
     expect(outbox.pending(501).map((e) => e.file.id)).toEqual([71]);
+    handed.mockRestore();
+  });
+});
+
+describe('the contact editor saving while a photo is prepared, as another person signs in', () => {
+  const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
+  afterEach(() => resetUploadEnvironment());
+
+  it.each<[string, boolean]>([
+    ['an unchanged e-mail', false],
+    ['a changed e-mail, checked first', true],
+  ])('with %s: reads, checks and sends nothing as the new person and tells them nothing', async (_name, newEmail) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const handed = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
+    const { transport, session } = editorApi((req) => (req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
+    const onEdit = jest.fn();
+    const shown = jest.spyOn(Toast, 'show');
+    render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [], notes: [], leadNotes: [] }, onEdit } }} />);
+    if (newEmail) type('email', 'bob.new@example.info');
+    const prepared = holdPick('contact-details-attachments', photo);
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const before = transport.requests.length;
+    Object.assign(session, { userId: 'zed@example.com', password: 'zed-pass' });
+    await act(prepared);
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(transport.requests.slice(before).map((r) => `${r.method} ${r.url} ${credentialsOf(r.headers)}`)).toEqual([]);
+    expect({ shown: shown.mock.calls.length, edited: onEdit.mock.calls.length, handed: handed.mock.calls.length }).toEqual({ shown: 0, edited: 0, handed: 0 });
+    shown.mockRestore();
     handed.mockRestore();
   });
 });

@@ -125,9 +125,10 @@ export function LogsRequired({ navigation, route }: LogScreenProps<LogsRequiredP
           answering.current = false;
           apply(record);
           if (signature) {
-            AccountServices.postSignaure(signatureUploadSource(signature, Platform.OS), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }).catch(() =>
-              Toast.show({ type: 'error', text1: tx('ModalAlert', 'alert_Signature', 'There was an error saving your signature.'), visibilityTime: 4000 }),
-            );
+            // Signed by the person who pressed, and sent for them only.
+            AccountServices.postSignaure(signatureUploadSource(signature, Platform.OS), signature.size, { featureId: record.id, featureType: SIGNATURE_FEATURE }, { as }).catch((failure: unknown) => {
+              if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('ModalAlert', 'alert_Signature', 'There was an error saving your signature.'), visibilityTime: 4000 });
+            });
           }
           setBusy(false);
           params.onCompletedRevert?.();

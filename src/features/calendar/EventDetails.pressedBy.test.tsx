@@ -1,0 +1,118 @@
+/**
+ * The event editor's Save waits for its picked files to be prepared before the save begins. The person who
+ * pressed signs out and another signs in meanwhile: nothing of that press goes with the new person's
+ * credentials, and the new person is shown nothing of it.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { credentialsOf, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
+import { EventDetails } from './EventDetails';
+import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
+
+/** While set, the editor's files are still being prepared: its Save waits for this. */
+let mockPreparing: Promise<void> | null = null;
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
+      const inner = React.useRef(null);
+      React.useImperativeHandle(
+        ref,
+        () =>
+          new Proxy(
+            {},
+            {
+              get: (_t, k) =>
+                k === 'whenPrepared'
+                  ? async () => {
+                      await mockPreparing;
+                      return [];
+                    }
+                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
+            },
+          ),
+      );
+      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
+    }),
+  };
+});
+
+/** Event 80 as the list hands it to the editor. */
+const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+const toasts: string[] = [];
+const pushes: unknown[] = [];
+
+beforeEach(async () => {
+  toasts.length = 0;
+  pushes.length = 0;
+  mockPreparing = null;
+  await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+  configureCalendarServices({ toast: (o) => void toasts.push(o.text1), sendNotification: async (m) => void pushes.push(m), backgroundUpload: async () => undefined });
+});
+afterEach(() => {
+  resetFakeApi();
+  resetCalendarServices();
+  resetCalendarTestBed();
+});
+
+describe.each<[string, boolean]>([
+  ['a new event', false],
+  ['a change of an event', true],
+])("%s saved while its files are prepared, as another person signs in", (_name, editing) => {
+  it('sends nothing as the new person and shows them nothing', async () => {
+    const { transport, session } = useFakeApi((req) =>
+      req.method === 'GET' ? { body: serverEvent(80, { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' }) } : { body: serverEvent(editing ? 80 : 70) },
+    );
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    const done = jest.fn();
+    const params = editing
+      ? { screenContext: 'event', activity: stored, onEdit: done }
+      : { screenContext: 'event', day: new Date(2026, 4, 20), projectInfo: { id: 9001, name: 'Maple' }, onEventAdded: done };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: params as never }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    const hold = heldWait();
+    mockPreparing = hold.wait();
+    const before = transport.requests.length;
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    await act(async () => {
+      await hold.reached;
+    });
+    Object.assign(session, { userId: 'bob@example.com', password: 'bob-pass' });
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(transport.requests.slice(before).map((r) => credentialsOf(r.headers)).filter((who) => who.startsWith('bob@'))).toEqual([]);
+    expect({ toasts, pushes, done: done.mock.calls.length, back: nav.goBack.mock.calls.length }).toEqual({ toasts: [], pushes: [], done: 0, back: 0 });
+  });
+});
+
+describe('the editor of a stored event, as another person signs in while it reads the event', () => {
+  it('shows them no error of it and leaves', async () => {
+    const { session } = useFakeApi((req) => {
+      Object.assign(session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return req.method === 'GET' ? { body: serverEvent(80, { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' }) } : { body: {} };
+    });
+    const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <EventDetails navigation={nav} route={{ params: { screenContext: 'event', activity: stored, onEdit: jest.fn() } as never }} />
+      </ModalQueueProvider>,
+    );
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+/**
+ * The permit editor's Save waits for its picked files to be prepared before it reads or sends anything.
+ * The person who pressed signs out and another signs in meanwhile: nothing of that press goes with the
+ * new person's credentials, and the new person is shown nothing of it. Against the stand-in over real HTTP.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { dayjs } from '@/core/dates/dayjs';
+import { httpTransport } from '@/platform/http/Http';
+import type { HttpTransport } from '@/platform/http/types';
+import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+
+import { ROUTES } from '../../../standin/routes';
+import { permits as permitRoutes } from '../../../standin/routes/permits';
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { startStandin, type Standin } from '../../../standin/server';
+import { PermitDetailsScreen } from './PermitDetails';
+import { Permits } from './Permits';
+import { configurePermits, resetPermitsEnvironment } from './PermitsEnvironment';
+import { permitsTestBed } from './testing';
+
+/** While set, the editor's files are still being prepared: its Save waits for this. */
+let mockPreparing: Promise<void> | null = null;
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
+      const inner = React.useRef(null);
+      React.useImperativeHandle(
+        ref,
+        () =>
+          new Proxy(
+            {},
+            {
+              get: (_t, k) =>
+                k === 'whenPrepared'
+                  ? async () => {
+                      await mockPreparing;
+                      return [];
+                    }
+                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
+            },
+          ),
+      );
+      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
+    }),
+  };
+});
+
+let standin: Standin;
+const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
+const toasts: unknown[] = [];
+
+beforeAll(async () => {
+  if (!ROUTES.includes(permitRoutes)) ROUTES.push(permitRoutes);
+  standin = await startStandin({ dbFile: ':memory:', port: 0 });
+});
+
+afterAll(async () => {
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await standin.close();
+});
+
+beforeEach(async () => {
+  (await permitsTestBed()).session.setPlkID(501);
+  toasts.length = 0;
+  mockPreparing = null;
+  const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
+  configurePermits({
+    permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
+    toast: () => ({ show: (o) => toasts.push(o) }),
+    upload: async () => true,
+    toUTCText: (d) => dayjs(d).format('YYYY-MM-DD') + 'T07:00:00.000',
+    fromUTC: (t) => dayjs.utc(t),
+    contact: async () => null,
+  });
+  navigation.goBack.mockReset();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
+});
+
+afterEach(() => {
+  PLKAPI.setCurrent(undefined);
+  resetPermitsEnvironment();
+});
+
+describe.each<[string, boolean]>([
+  ['a new permit', false],
+  ['a change of a permit', true],
+])('%s saved while its files are prepared, as another person signs in', (_name, editing) => {
+  it('reads and sends nothing as the new person and shows them nothing', async () => {
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const sentAs: string[] = [];
+    const recording: HttpTransport = {
+      send: (url, init) => {
+        sentAs.push(credentialsOf(init.headers).split(':')[0]);
+        return real.send(url, init);
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const permit = editing
+      ? await Permits.createPermit({ PROJECT_ID: 9001, NAME: 'Fence permit', DEPARTMENT: 'City', IS_ACTIVE: true } as never)
+      : undefined;
+    const done = jest.fn();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <PermitDetailsScreen navigation={navigation} route={{ params: permit ? { permit, onEdit: done } : { projectId: 9001, onCreate: done } }} />
+      </ModalQueueProvider>,
+    );
+    fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Deck permit');
+    const hold = heldWait();
+    mockPreparing = hold.wait();
+    await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
+    await act(async () => {
+      await hold.reached;
+    });
+    const before = sentAs.length;
+    session.userId = 'big@plankwise.test';
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect({ sent: sentAs.slice(before), toasts, done: done.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({ sent: [], toasts: [], done: 0, back: 0 });
+    if (permit) {
+      session.userId = 'demo@plankwise.test';
+      expect((await Permits.fetchPermit(permit.id)).name).toBe('Fence permit');
+    }
+  });
+});

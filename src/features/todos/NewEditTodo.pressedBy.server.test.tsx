@@ -1,0 +1,115 @@
+/**
+ * The to-do editor's Save waits for its picked files to be prepared before it saves. The person who
+ * pressed signs out and another signs in meanwhile: nothing of that press goes with the new person's
+ * credentials, and the new person is shown nothing of it. Against the stand-in over real HTTP.
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { httpTransport } from '@/platform/http/Http';
+import type { HttpTransport } from '@/platform/http/types';
+import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+
+import { DEMO_PASSWORD } from '../../../standin/seed';
+import { NewEditTodo } from './NewEditTodo';
+import { createToDoFromForm } from './saveToDo';
+import { ownerToDosOnStandin } from './standinBed';
+import { toDoForm, type ToDosTestBed } from './testing';
+
+/** While set, the editor's files are still being prepared: its Save waits for this. */
+let mockPreparing: Promise<void> | null = null;
+jest.mock('@/features/files/screens/AttachmentsScreen', () => {
+  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
+      const inner = React.useRef(null);
+      React.useImperativeHandle(
+        ref,
+        () =>
+          new Proxy(
+            {},
+            {
+              get: (_t, k) =>
+                k === 'whenPrepared'
+                  ? async () => {
+                      await mockPreparing;
+                      return [];
+                    }
+                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
+            },
+          ),
+      );
+      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
+    }),
+  };
+});
+
+const { bed: currentBed } = ownerToDosOnStandin();
+let bed: ToDosTestBed;
+beforeEach(() => {
+  bed = currentBed();
+  mockPreparing = null;
+});
+
+describe.each<[string, boolean]>([
+  ['a new to-do', false],
+  ['a change of a to-do', true],
+])('%s saved while its files are prepared, as another person signs in', (_name, editing) => {
+  it('sends nothing as the new person and shows them nothing', async () => {
+    const todo = editing ? (await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple')).todo : undefined;
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const sentAs: string[] = [];
+    const recording: HttpTransport = {
+      send: (url, init) => {
+        sentAs.push(credentialsOf(init.headers).split(':')[0]);
+        return real.send(url, init);
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: todo ? { todo, onDone } : { projectId: 9001, onDone } }} />);
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    // The editor of a stored to-do has read it from the server.
+    if (todo) await waitFor(() => expect(sentAs).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
+    const hold = heldWait();
+    mockPreparing = hold.wait();
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await act(async () => {
+      await hold.reached;
+    });
+    const before = sentAs.length;
+    session.userId = 'big@plankwise.test';
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect({ sent: sentAs.slice(before), toasts: bed.toasts, done: onDone.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({ sent: [], toasts: [], done: 0, back: 0 });
+  });
+});
+
+describe('the editor of a stored to-do, as another person signs in while it reads the to-do', () => {
+  it('shows them no error of it and leaves', async () => {
+    const { todo } = await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple');
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const switching: HttpTransport = {
+      send: async (url, init) => {
+        const answer = await real.send(url, init);
+        if (url.includes('ToDos?id=')) session.userId = 'big@plankwise.test';
+        return answer;
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => switching }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(bed.toasts).toEqual([]);
+  });
+});
