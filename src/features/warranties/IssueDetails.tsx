@@ -14,7 +14,6 @@ import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { createOnce, madeFrom, type SendFor } from '@/core/util/createOnce';
-import { PLKAPI } from '@/server/api/PLKAPI';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
