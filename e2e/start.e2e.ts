@@ -107,6 +107,7 @@ for (const [label, stored] of [
 for (const [label, stored] of [
   ['a first visit', {} as Record<string, string>],
   ['a returning visit with a chosen server', { 'plk.kv.webConstant': 'sbeta.plankwise', 'plk.pref.5.0.0': 'true' }],
+  ['a returning visit in Spanish', { 'plk.pref.language': 'es', 'plk.pref.5.0.0': 'true' }],
 ] as const) {
   test(`at ${label} no later piece of the start script is fetched while the page waits for it`, async ({ page }) => {
     await page.addInitScript((items) => {
@@ -121,6 +122,6 @@ for (const [label, stored] of [
     await page.evaluate(() => (globalThis as unknown as { __plkLaterReady: () => Promise<void> }).__plkLaterReady());
     expect(waitedFor).toEqual([]);
     // The label chosen earlier is kept.
-    expect(await page.evaluate(() => localStorage.getItem('plk.kv.webConstant'))).toBe(stored['plk.kv.webConstant'] ?? null);
+    expect(await page.evaluate(() => localStorage.getItem('plk.kv.webConstant'))).toBe((stored as Record<string, string>)['plk.kv.webConstant'] ?? null);
   });
 }

@@ -86,11 +86,12 @@ export function ranFunctionOffsets(functions, length) {
 }
 
 /**
- * The starts looked at, each as what the page's storage holds when it opens: a first visit, and a
- * returning one (a server chosen earlier, whose label the start checks against the known ones, and the
- * first start's clean-up done). A module either of them runs before the first frame is in the first pieces.
+ * The starts looked at, each as what the page's storage holds when it opens: a first visit (in English),
+ * and a returning one in the other language (its texts are modules of their own), with a server chosen
+ * earlier, whose label the start checks against the known ones, and the first start's clean-up done. A
+ * module either of them runs before the first frame is in the first pieces.
  */
-export const START_VISITS = [{}, { 'plk.kv.webConstant': 'splankwise', 'plk.pref.5.0.0': 'true' }];
+export const START_VISITS = [{}, { 'plk.kv.webConstant': 'splankwise', 'plk.pref.5.0.0': 'true', 'plk.pref.language': 'es' }];
 
 /**
  * The ids of the modules of the first script that ran before `ready` showed (and as `touch`, the field a
