@@ -158,7 +158,7 @@ test.describe('signing in', () => {
     expect(errors).toEqual([]);
   });
 
-  test("with the start's later scripts refused while the connection is down, a Log In gives the form back, and once it is back the next press signs in", async ({ page }) => {
+  test("with the start's later scripts refused while the connection is down, a Log In gives the form back with the connection's text, and once it is back the next press signs in", async ({ page }) => {
     let down = true;
     const refused: string[] = [];
     await page.route(/\/index-later-\d+-[0-9a-f]{32}\.js$/, async (route) => {
@@ -174,6 +174,8 @@ test.describe('signing in', () => {
     // The press ends: the form is back, not left busy.
     await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
     await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
+    // And says why, in the form.
+    await expect(page.getByTestId('login-notice')).toHaveText('There was a problem logging in. Please check your connection and try again.');
     down = false;
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });

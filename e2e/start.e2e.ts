@@ -101,3 +101,27 @@ for (const [label, stored] of [
     expect(prefs).toEqual(['true', label === 'a later start' ? 'es' : null]);
   });
 }
+
+// The later pieces come by their tags after the first frame; one fetched by the page's own synchronous
+// request (the last resort for a module needed before its piece ran) froze the page while it came.
+for (const [label, stored] of [
+  ['a first visit', {} as Record<string, string>],
+  ['a returning visit with a chosen server', { 'plk.kv.webConstant': 'sbeta.plankwise', 'plk.pref.5.0.0': 'true' }],
+  ['a returning visit in Spanish', { 'plk.pref.language': 'es', 'plk.pref.5.0.0': 'true' }],
+] as const) {
+  test(`at ${label} no later piece of the start script is fetched while the page waits for it`, async ({ page }) => {
+    await page.addInitScript((items) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, stored);
+    const waitedFor: string[] = [];
+    page.on('request', (r) => {
+      if (/\/index-later-\d+-[0-9a-f]{32}\.js$/.test(r.url()) && r.resourceType() !== 'script') waitedFor.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await page.evaluate(() => (globalThis as unknown as { __plkLaterReady: () => Promise<void> }).__plkLaterReady());
+    expect(waitedFor).toEqual([]);
+    // The label chosen earlier is kept.
+    expect(await page.evaluate(() => localStorage.getItem('plk.kv.webConstant'))).toBe((stored as Record<string, string>)['plk.kv.webConstant'] ?? null);
+  });
+}

@@ -68,7 +68,8 @@ const COMMON_RAN = '\n;globalThis.__plkCommonRan&&globalThis.__plkCommonRan();\n
  *
  * The last safety net: whatever still requires one of their modules before its piece has run reaches the
  * runtime's hook for a module it does not know (`__registerSegment`): the piece that defines it is then
- * fetched at once, synchronously, and run, so the module is defined before it is required; that piece
+ * fetched at once, synchronously, and run (it counts as run once its last line has), so the module is
+ * defined before it is required; that piece
  * arriving again later by its tag defines nothing twice (`__d` keeps the first). A fetch that fails leaves
  * the require failing as an unknown module would, and the next require tries again. ES5, as the bundle.
  */
@@ -95,7 +96,9 @@ export function coldGuard(pieces) {
     'g.__registerSegment(0,function(id){var i=pieceOf(id);if(i===undefined||ran[i])return;' +
     // A request that cannot reach the server throws from send.
     'var x=new XMLHttpRequest();try{x.open("GET",srcs[i],false);x.send()}catch(e){return}if(x.status!==200)return;' +
-    'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s);ranOne(i)});' +
+    // The piece counts as run only by its own last line: an answer that does not run (cut short, another
+    // page) leaves it to be loaded again.
+    'var s=document.createElement("script");s.text=x.responseText;document.head.appendChild(s)});' +
     'if(g.addEventListener)g.addEventListener("online",function(){if(added)load()});' +
     'if(typeof requestAnimationFrame==="function")requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})' +
     `(globalThis,${JSON.stringify(srcs)},${JSON.stringify(ids)});`

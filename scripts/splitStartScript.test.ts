@@ -227,7 +227,7 @@ describe('cutting the first script into pieces', () => {
     const laterIndex = (src: string) => Number(/\/index-later-(\d+)-[0-9a-f]{32}\.js$/.exec(src)?.[1]);
 
     /** Runs the page's tags in a page whose frames, timers and synchronous fetches the test drives. */
-    function openPage(root: string, { fetchStatus = 200 }: { fetchStatus?: number | 'unreachable' } = {}) {
+    function openPage(root: string, { fetchStatus = 200 }: { fetchStatus?: number | 'unreachable' | 'cut' } = {}) {
       const added: Tag[] = [];
       const frames: Array<() => void> = [];
       const timers: Array<() => void> = [];
@@ -236,9 +236,16 @@ describe('cutting the first script into pieces', () => {
       let context: vm.Context;
       const head = {
         appendChild: (el: Tag & { text?: string }) => {
-          // An inline script runs as it is added; one with a source waits for the test.
-          if (el.text !== undefined) vm.runInContext(el.text, context);
-          else added.push(el);
+          // An inline script runs as it is added (a script that does not parse or throws is the page's
+          // error, not the adder's); one with a source waits for the test.
+          if (el.text === undefined) added.push(el);
+          else {
+            try {
+              vm.runInContext(el.text, context);
+            } catch {
+              // Reported to the page.
+            }
+          }
         },
       };
       class XMLHttpRequest {
@@ -253,8 +260,10 @@ describe('cutting the first script into pieces', () => {
           fetched.push(this.url);
           // As the browser does for a synchronous request that reaches no server.
           if (fetchStatus === 'unreachable') throw new Error(`Failed to execute 'send' on 'XMLHttpRequest': Failed to load '${this.url}'.`);
-          this.status = fetchStatus;
-          if (fetchStatus === 200) this.responseText = fs.readFileSync(path.join(root, this.url), 'utf8');
+          this.status = fetchStatus === 'cut' ? 200 : fetchStatus;
+          if (this.status === 200) this.responseText = fs.readFileSync(path.join(root, this.url), 'utf8');
+          // An answer that came short of its end (a host that cut it off, or answered with a page of its own).
+          if (fetchStatus === 'cut') this.responseText = this.responseText.slice(0, this.responseText.length / 2);
         }
       }
       context = vm.createContext({
@@ -379,6 +388,20 @@ describe('cutting the first script into pieces', () => {
       expect(failing.ran()).toEqual([1, 2, 3, 0]);
       expect(() => failing.require(50)).toThrow(/unknown module 50/);
       expect(failing.fetched).toEqual([pieceDefining(root, 50), pieceDefining(root, 50)]);
+    });
+
+    it('a piece fetched at once that did not run (its answer cut short) is not taken as run: the wait adds its tag and ends once it has run', async () => {
+      const root = splitBuild([1, 2, 3]);
+      const page = openPage(root, { fetchStatus: 'cut' });
+
+      expect(() => page.require(50)).toThrow(/unknown module 50/);
+      const wait = page.ask();
+      expect(page.added.map((el) => `/${WEB}/${path.basename(el.src!)}`)).toContain(pieceDefining(root, 50));
+      page.arrive();
+      await settled();
+      expect(wait.settled).toBe('resolved');
+      page.require(50);
+      expect(page.ran()).toContain(50);
     });
 
     /** The first module the later piece `index` defines. */

@@ -86,13 +86,22 @@ export function ranFunctionOffsets(functions, length) {
 }
 
 /**
+ * The starts looked at, each as what the page's storage holds when it opens: a first visit (in English),
+ * and a returning one in the other language (its texts are modules of their own), with a server chosen
+ * earlier, whose label the start checks against the known ones, and the first start's clean-up done. A
+ * module either of them runs before the first frame is in the first pieces.
+ */
+export const START_VISITS = [{}, { 'plk.kv.webConstant': 'splankwise', 'plk.pref.5.0.0': 'true', 'plk.pref.language': 'es' }];
+
+/**
  * The ids of the modules of the first script that ran before `ready` showed (and as `touch`, the field a
- * person touches first, was touched: the page's handlers of a first touch need theirs at once), or undefined when that could not
- * be seen (no browser, the page failed or took longer than `timeoutMs`).
+ * person touches first, was touched: the page's handlers of a first touch need theirs at once) in any of
+ * `visits`, or undefined when that could not be seen (no browser, the page failed or took longer than
+ * `timeoutMs`).
  */
 export async function modulesRunAtStart(
   root,
-  { chromium, ready = '[data-testid="login-button"]', touch = '[data-testid="login-email"]', timeoutMs = 30_000 } = {},
+  { chromium, ready = '[data-testid="login-button"]', touch = '[data-testid="login-email"]', timeoutMs = 30_000, visits = START_VISITS } = {},
 ) {
   root = path.resolve(root);
   const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
@@ -105,12 +114,24 @@ export async function modulesRunAtStart(
   try {
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true, touch });
-    const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
-    if (!script) return undefined;
-    // A function's first range is its whole body, with the times it was called.
-    const ids = modulesAt(code, ranFunctionOffsets(script.functions, code.length));
+    const ids = new Set();
+    for (const stored of visits) {
+      // Each visit in a browser context of its own, so that one's storage is not the next one's.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript((items) => {
+          for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+        }, stored);
+        const result = await coverageWhenShown(page, `http://127.0.0.1:${server.address().port}/`, ready, { timeoutMs, afterFrame: true, touch });
+        const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
+        if (!script) return undefined;
+        // A function's first range is its whole body, with the times it was called.
+        for (const id of modulesAt(code, ranFunctionOffsets(script.functions, code.length))) ids.add(id);
+      } finally {
+        await context.close().catch(() => undefined);
+      }
+    }
     return ids.size ? ids : undefined;
   } catch (error) {
     console.warn(`Could not see which modules run at the start: ${error.message.split('\n')[0]}`);

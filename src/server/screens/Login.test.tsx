@@ -114,7 +114,7 @@ describe('signing in from the form', () => {
     expect(screen.getByTestId('progress-screen')).toBeTruthy();
   });
 
-  test('when what the sign-in needs fails to load, the press gives the form back and the next press loads it again and signs in', async () => {
+  test('when what the sign-in needs fails to load, the press gives the form back with the connection text in the form, and the next press loads it again and signs in', async () => {
     const { login, calls } = scriptedLogin(() => new Promise<LoginResult>(() => undefined));
     const answers: Array<{ resolve(): void; reject(e: Error): void }> = [];
     const beforeSignIn = () => new Promise<void>((resolve, reject) => answers.push({ resolve, reject }));
@@ -126,10 +126,15 @@ describe('signing in from the form', () => {
     expect(screen.getByTestId('login-button').props.accessibilityState).toEqual(expect.objectContaining({ busy: false }));
     expect(screen.getByTestId('login-password').props.value).toBe('pw');
     expect(screen.queryByTestId('progress-screen')).toBeNull();
+    // Told in the form itself (a toast's drawing may be part of what did not load); the fields are not
+    // marked as wrong.
+    expect(screen.getByTestId('login-notice')).toHaveTextContent(Localization.strings().Entry.entry_LogInProblem);
+    expect(screen.queryByTestId('login-invalid')).toBeNull();
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-button'));
     });
+    expect(screen.queryByTestId('login-notice')).toBeNull();
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]!.resolve());
     expect(calls).toHaveLength(1);

@@ -89,6 +89,7 @@ export function Login({ navigation, route }: LoginProps) {
   const [rememberMe, setRememberMe] = useState(true);
   const [passwordShown, setPasswordShown] = useState(false);
   const [invalid, setInvalid] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [focused, setFocused] = useState<FocusedField>(null);
   const [progressShown, setProgressShown] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -191,6 +192,7 @@ export function Login({ navigation, route }: LoginProps) {
       // What was pressed with: typing on during the wait does not change the sign-in under way.
       const pressed = { ...latest.current };
       const before = signInPort().beforeSignIn;
+      setNotice(null);
       if (!before) {
         start(pressed, override);
         return;
@@ -206,11 +208,14 @@ export function Login({ navigation, route }: LoginProps) {
           start(pressed, override);
         },
         () => {
-          // Not loaded (the connection dropped): the form is back as it was, and the next press loads what is
-          // missing again. Nothing more is shown: the texts and the toast of a failed sign-in are part of
-          // what did not load.
+          // Not loaded (the connection dropped): the form is back with the connection's text, shown in the
+          // form itself (the login's own strings and band, which are drawn already: a toast's drawing and a
+          // failed sign-in's plans may be part of what did not load), and the next press loads what is
+          // missing again.
           signingIn.current = false;
-          if (mounted.current) setPreparing(false);
+          if (!mounted.current) return;
+          setPreparing(false);
+          setNotice(Localization.strings().Entry.entry_LogInProblem);
         },
       );
     },
@@ -368,6 +373,7 @@ export function Login({ navigation, route }: LoginProps) {
             rememberMe={rememberMe}
             passwordShown={passwordShown}
             invalid={invalid}
+            notice={notice}
             focused={focused}
             targetLabel={targetLabel}
             passwordRef={passwordRef}

@@ -19,6 +19,8 @@ export interface LoginFormProps {
   rememberMe: boolean;
   passwordShown: boolean;
   invalid: boolean;
+  /** A text the form shows in place of the wrong-credentials one (a press that could not start). */
+  notice?: string | null;
   focused: FocusedField;
   targetLabel: string;
   passwordRef?: RefObject<TextInput | null>;
@@ -91,6 +93,10 @@ export function LoginCard(props: LoginFormProps) {
       {props.invalid ? (
         <View style={s.invalidBand} testID="login-invalid">
           <Text style={s.invalidText}>{strings.Entry.entry_IncorrectUsernameOrPassword}</Text>
+        </View>
+      ) : props.notice ? (
+        <View style={s.invalidBand} testID="login-notice">
+          <Text style={s.invalidText}>{props.notice}</Text>
         </View>
       ) : null}
       <View style={s.optionsRow}>

@@ -29,7 +29,7 @@ export interface SignInPort {
   /**
    * What a sign-in's first step needs loaded (the code the app loads after the login's first frame):
    * the press waits for it, the page going on meanwhile. Should it fail to load, the press ends with the
-   * form back as it was, and the next press asks again.
+   * form back with the connection's text, and the next press asks again.
    */
   beforeSignIn?: () => Promise<void>;
 }
