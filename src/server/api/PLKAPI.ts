@@ -194,8 +194,13 @@ export class PLKAPI {
     const as = options?.as ?? this.identity();
     if (!this.isFor(as)) throw USER_CHANGED;
     const entered = companyEntered(url, options?.entersCompany === true);
-    // Held, then refused: the choice or the session it was made in ended while it waited.
-    if (entered && (!(await entered) || !this.isFor(as))) throw USER_CHANGED;
+    if (entered) {
+      const entry = await entered;
+      // Held, then refused: the choice or the session it was made in ended while it waited.
+      if (entry === 'refused' || !this.isFor(as)) throw USER_CHANGED;
+      // The chosen company could not be entered again: the request fails as one that got no answer.
+      if (entry === 'unreachable') throw CONNECTION_ERROR;
+    }
     return forOnePerson(() => this.isFor(as), work);
   }
 
