@@ -1,7 +1,8 @@
 /** A picture post reads its file first; another person signing in meanwhile gets nothing sent as them. */
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
-import { postProjectImage, updateContactAvatar } from './PicturePosts';
+import { postCopmanyLogo, postProjectImage, updateContactAvatar } from './PicturePosts';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
 
 afterEach(() => {
@@ -42,5 +43,28 @@ describe('a picture post whose file read waits', () => {
     await expect(running).resolves.toBe(ok);
     expect(world.sentAs()).toEqual(expected);
     for (const r of world.transport.requests) expect(new URL(r.url).pathname + new URL(r.url).search).toBe(path);
+  });
+});
+
+describe('the company logo while the session is brought back into the chosen company', () => {
+  it.each([
+    ['entered: it is sent then', true, ['ann@x.y:ann-pass-1'], true],
+    ['the choice ended meanwhile: it is not sent at all', false, [], false],
+  ])('%s', async (_name, go, expected, ok) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: '' }));
+    configureUploads({ session: () => world.session, api: () => world.api, fs: () => ({ read: async () => new Uint8Array([1, 2, 3]) }) as never });
+    const hold = holdRequestsNamingNoCompany();
+    try {
+      const running = postCopmanyLogo({ path: 'file:///logo.png', ext: '.png' });
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // Sent now, it would go to whatever company the session is in.
+      expect(world.transport.requests).toHaveLength(0);
+      hold(go);
+      await expect(running).resolves.toBe(ok);
+      expect(world.sentAs()).toEqual(expected);
+    } finally {
+      // Left held, it would hold the requests of every later case.
+      hold(false);
+    }
   });
 });

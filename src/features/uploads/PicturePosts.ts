@@ -35,6 +35,8 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean)
     const ext = extensionOf(file);
     const bytes = await e.fs().read(local);
     const api = e.api();
+    // The company logo names no company: it waits while the session is brought back into the chosen one.
+    await api.inChosenCompany(api.apiUrl(path), as);
     const res = await uploadMultipart(api.apiUrl(path), {
       method: 'POST',
       headers: api.signatureUploadHeaders(as),

@@ -4,6 +4,7 @@ import type { UploadOptions } from '@/platform/http/types';
 import { secrets } from '@/platform/config/Settings';
 
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
@@ -167,6 +168,30 @@ describe('signatures', () => {
     uploading(status, body);
     await expect(AccountServices.postSignaure('file:///s.png', 1)).rejects.toBe(false);
     expect(session.signature).toEqual({ id: 3, signature: 'mine' });
+  });
+
+  it.each([
+    ['entered: it is sent then', true, 1],
+    ['the choice ended meanwhile: it is not sent at all', false, 0],
+  ])('a signature of a record while the session is brought back into the chosen company, %s', async (_name, go, count) => {
+    setup(() => ({ body: '' }));
+    const sent = uploading(200, twice({ ID: 44, SIGNATURE_BYTES: 'YQ==' }));
+    const hold = holdRequestsNamingNoCompany();
+    try {
+      const running = AccountServices.postSignaure('file:///s.png', 10, { featureId: 8, featureType: 29 }).then(
+        () => 'saved',
+        () => 'failed',
+      );
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      // Sent now, it would go to whatever company the session is in.
+      expect(sent).toHaveLength(0);
+      hold(go);
+      await expect(running).resolves.toBe(go ? 'saved' : 'failed');
+      expect(sent).toHaveLength(count);
+    } finally {
+      // Left held, it would hold the requests of every later case.
+      hold(false);
+    }
   });
 
   it('rejects false when the upload cannot be sent', async () => {

@@ -143,12 +143,15 @@ export class AccountServices {
     // Sent for the person given, else the one signed in now: another one signing in while an upload or the
     // re-read is on its way gets nothing sent with their credentials.
     const as = options?.as ?? api().identity();
-    const send = (target: string) =>
-      uploader(api().apiUrl(target), {
+    // The signature names no company: it waits while the session is brought back into the chosen one.
+    const send = async (target: string) => {
+      await api().inChosenCompany(api().apiUrl(target), as);
+      return uploader(api().apiUrl(target), {
         method: 'POST',
         headers: api().signatureUploadHeaders(as),
         file: { field: 'file', uri: path, fileName: 'signature', contentType: 'image/png' },
       });
+    };
     let text: string;
     try {
       let response: HttpResponse;

@@ -187,15 +187,29 @@ export class PLKAPI {
   }
 
   /**
+   * Waits, for a request to `url` that names no company, while the session is being brought back into the
+   * chosen company (see `companyEntered`). Rejects with `USER_CHANGED` when the choice or the session ended
+   * meanwhile (or another person than `as` is signed in by then), and with the connection's failure when
+   * the company could not be entered. The requests that build their own (multipart) sending call it too.
+   */
+  async inChosenCompany(url: string, as: RequestIdentity = this.identity(), entersCompany = false): Promise<void> {
+    const entered = companyEntered(url, entersCompany);
+    if (!entered) return;
+    const entry = await entered;
+    // Held, then refused: the choice or the session it was made in ended while it waited.
+    if (entry === 'refused' || !this.isFor(as)) throw USER_CHANGED;
+    // The chosen company could not be entered again: the request fails as one that got no answer.
+    if (entry === 'unreachable') throw CONNECTION_ERROR;
+  }
+
+  /**
    * Runs a signed-in user's request for the person it was started for: refused before its headers are
    * built when another person is signed in, and its answer (or failure) refused when one came meanwhile.
    */
   private async signedIn<T>(url: string, options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
     if (!this.isFor(as)) throw USER_CHANGED;
-    const entered = companyEntered(url, options?.entersCompany === true);
-    // Held, then refused: the choice or the session it was made in ended while it waited.
-    if (entered && (!(await entered) || !this.isFor(as))) throw USER_CHANGED;
+    await this.inChosenCompany(url, as, options?.entersCompany === true);
     return forOnePerson(() => this.isFor(as), work);
   }
 

@@ -1,5 +1,5 @@
 import { holdRequestsNamingNoCompany, namesCompany } from './companyEntry';
-import { USER_CHANGED } from './PLKAPI';
+import { CONNECTION_ERROR, USER_CHANGED } from './PLKAPI';
 import { resetFakeApi, useFakeApi } from './testing';
 
 afterEach(() => resetFakeApi());
@@ -67,6 +67,49 @@ describe('requests held until the chosen company is entered again', () => {
     await turns();
     session.userId = 'bob@example.com';
     release();
+    await expect(held).resolves.toBe(USER_CHANGED);
+    expect(transport.requests).toHaveLength(0);
+  });
+
+  it('when the company cannot be entered again, held requests fail unsent and each later one first tries to enter it again', async () => {
+    const { api, transport } = useFakeApi(() => ({ status: 200, body: '[]' }));
+    const hold = holdRequestsNamingNoCompany();
+    const ask = (): Promise<unknown> => api.sendAuthenticatedReq(api.apiUrl('/api/Announcements')).catch((reason: unknown) => reason);
+    const held = ask();
+    await turns();
+    const tries: Array<(entered: boolean) => void> = [];
+    hold.failed(() => new Promise<boolean>((r) => tries.push(r)));
+    await expect(held).resolves.toBe(CONNECTION_ERROR);
+    expect(transport.requests).toHaveLength(0);
+    // The next request waits for a new try; two asked meanwhile share it.
+    const second = ask();
+    const third = ask();
+    await turns();
+    expect(tries).toHaveLength(1);
+    tries[0]!(false);
+    await expect(Promise.all([second, third])).resolves.toEqual([CONNECTION_ERROR, CONNECTION_ERROR]);
+    expect(transport.requests).toHaveLength(0);
+    const fourth = ask();
+    await turns();
+    expect(tries).toHaveLength(2);
+    tries[1]!(true);
+    await expect(fourth).resolves.toEqual([]);
+    expect(transport.requests).toHaveLength(1);
+    // Entered: nothing is held any more.
+    await ask();
+    expect(tries).toHaveLength(2);
+    expect(transport.requests).toHaveLength(2);
+  });
+
+  it('a hold whose entry failed and that is then let go without leave refuses what waits for a new try', async () => {
+    const { api, transport } = useFakeApi(() => ({ status: 200, body: '[]' }));
+    const hold = holdRequestsNamingNoCompany();
+    let answer = (_entered: boolean): void => undefined;
+    hold.failed(() => new Promise<boolean>((r) => (answer = r)));
+    const held = api.sendAuthenticatedPost(api.apiUrl('/api/DailyLogs')).catch((reason: unknown) => reason);
+    await turns();
+    hold(false);
+    answer(true);
     await expect(held).resolves.toBe(USER_CHANGED);
     expect(transport.requests).toHaveLength(0);
   });

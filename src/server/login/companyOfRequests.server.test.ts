@@ -7,7 +7,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { resetHttpTransport } from '@/platform/http/Http';
-import { PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
+import { CONNECTION_ERROR, PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -191,6 +191,31 @@ describe('the company a request acts in after a company is chosen', () => {
     await settle(2);
     const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
     expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
+    await settle();
+    expect(await whereItActs()).toEqual(IN_PORTAL);
+  });
+
+  it('the portal could not be entered again after the own company\'s hung list reached the server: what names no company is not served from the own company', async () => {
+    const choices = await signIn();
+    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    // Every try of the portal's read that enters it again fails; the hung list takes the web session to the own company.
+    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, status: 500, times: 3 });
+    const api = PLKAPI.current();
+    const heldMeanwhile = api.sendAuthenticatedReq(api.apiUrl('/api/Announcements')).then(
+      (reply) => reply,
+      (reason: unknown) => reason,
+    );
+    await own;
+    // The tries and their pauses are over.
+    await new Promise((r) => setTimeout(r, 6500));
+    await settle();
+    await expect(heldMeanwhile).resolves.toBe(CONNECTION_ERROR);
+    // The next request enters the portal first: what it is answered is the portal's.
+    const next = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    expect([...new Set(next.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
     await settle();
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });

@@ -6,7 +6,7 @@ import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import type { HeaderMap, HttpResponse } from '@/platform/http/types';
-import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
+import { holdRequestsNamingNoCompany, type CompanyHold } from '@/server/api/companyEntry';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { currentMasqueradeKey, isMasqueradePassword } from '@/server/api/RequestHeaders';
 import type { PLKRealm } from '@/store/realm';
@@ -529,9 +529,13 @@ async function applyChosenCompany(
   const overlapped = earlierLoads !== undefined && !earlierEnded();
   // Until this company is entered again (below), the requests that name no company wait: from the home on,
   // they act in whatever company the last request to reach the server brought the web session into.
+  let held: CompanyHold | undefined;
   let release: (() => void) | undefined;
   const hold = (): void => {
-    if (overlapped && current()) release = holdUntilEntered();
+    if (overlapped && current()) {
+      held = holdUntilEntered();
+      release = () => held?.();
+    }
   };
   const result = await getContactData(onProgress, current, hold).catch((failure: unknown) => {
     release?.();
@@ -558,6 +562,11 @@ async function applyChosenCompany(
   // A failed read is tried again a few times: without it the uploads would stay held for the whole session.
   // The log types, which name no company and were read while the session may have been elsewhere, are read
   // again once it is back.
+  const afterEntered = async (): Promise<void> => {
+    const types = s.getCustomLogTypes(current).catch(() => undefined);
+    await inSession();
+    await types;
+  };
   const enterAgain = async (): Promise<void> => {
     let entered = false;
     try {
@@ -572,13 +581,28 @@ async function applyChosenCompany(
         if (entered) break;
         await new Promise((r) => setTimeout(r, ENTER_AGAIN_PAUSE_MS * tries));
       }
-    } finally {
-      release?.();
+    } catch (failure) {
+      // Still not back in the chosen company: what names no company stays held (sent now, it would act in
+      // the company left), fails as a request that got no answer, and the next one tries to enter again.
+      if (stands() && held) {
+        const reenter = async (): Promise<boolean> => {
+          if (!stands()) return false;
+          const ok = await s.getProjects(false, current).then(
+            () => true,
+            () => false,
+          );
+          if (!ok || !stands()) return false;
+          release?.();
+          void afterEntered().catch((error: unknown) => s.crash.captureException(error, { area: 'login', step: 'enterChosenCompany' }));
+          return true;
+        };
+        held.failed(reenter);
+      } else release?.();
+      throw failure;
     }
+    release?.();
     if (!entered || !stands()) return;
-    const types = s.getCustomLogTypes(current).catch(() => undefined);
-    await inSession();
-    await types;
+    await afterEntered();
   };
   if (earlierEnded()) {
     await enterAgain();
@@ -604,7 +628,7 @@ let heldForChoice: ((go?: boolean) => void) | undefined;
  * then they are not sent, a newer choice is made (its own first load must not wait for this one) or the
  * session ends.
  */
-function holdUntilEntered(): () => void {
+function holdUntilEntered(): CompanyHold {
   heldForChoice?.(false);
   const letGo = holdRequestsNamingNoCompany();
   const forget = callOffAtSessionEnd(() => letGo(false));
@@ -614,7 +638,7 @@ function holdUntilEntered(): () => void {
     if (heldForChoice === done) heldForChoice = undefined;
   };
   heldForChoice = done;
-  return () => done();
+  return Object.assign(() => done(), { failed: (reenter: () => Promise<boolean>) => letGo.failed(reenter) });
 }
 
 /** Whether `p` has settled (told a turn of the promise queue after it has). */
