@@ -191,15 +191,18 @@ export class PLKAPI {
    * chosen company (see `companyEntered`). Rejects with `USER_CHANGED` when the choice or the session ended
    * meanwhile (or another person than `as` is signed in by then), and with the connection's failure when
    * the company could not be entered. The requests that build their own (multipart) sending call it too.
+   * Nothing to wait for (no hold, by far the usual case) answers undefined, so the request goes in the same
+   * turn it was asked in.
    */
-  async inChosenCompany(url: string, as: RequestIdentity = this.identity(), entersCompany = false): Promise<void> {
+  inChosenCompany(url: string, as: RequestIdentity = this.identity(), entersCompany = false): Promise<void> | undefined {
     const entered = companyEntered(url, entersCompany);
-    if (!entered) return;
-    const entry = await entered;
-    // Held, then refused: the choice or the session it was made in ended while it waited.
-    if (entry === 'refused' || !this.isFor(as)) throw USER_CHANGED;
-    // The chosen company could not be entered again: the request fails as one that got no answer.
-    if (entry === 'unreachable') throw CONNECTION_ERROR;
+    if (!entered) return undefined;
+    return entered.then((entry) => {
+      // Held, then refused: the choice or the session it was made in ended while it waited.
+      if (entry === 'refused' || !this.isFor(as)) throw USER_CHANGED;
+      // The chosen company could not be entered again: the request fails as one that got no answer.
+      if (entry === 'unreachable') throw CONNECTION_ERROR;
+    });
   }
 
   /**
@@ -209,7 +212,8 @@ export class PLKAPI {
   private async signedIn<T>(url: string, options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
     if (!this.isFor(as)) throw USER_CHANGED;
-    await this.inChosenCompany(url, as, options?.entersCompany === true);
+    const held = this.inChosenCompany(url, as, options?.entersCompany === true);
+    if (held) await held;
     return forOnePerson(() => this.isFor(as), work);
   }
 
