@@ -168,6 +168,7 @@ describe('AnnouncementsScreen', () => {
     expect(api.transport.requests.some((r) => r.url.endsWith('/7'))).toBe(true);
     expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
     expect([show.mock.calls, toasts]).toEqual([[], []]);
+    show.mockRestore();
   });
 
   it('a portal user gets no add button, no edit links and the none-to-display card', async () => {

@@ -184,6 +184,7 @@ describe('CalendarView', () => {
     await act(async () => undefined);
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
     expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
   });
 
   it('shows the loading error once, and the refresh asks for the month again', async () => {

@@ -76,6 +76,7 @@ describe('ToDoListComponent', () => {
     await act(async () => undefined);
     expect(navigation.navigate).not.toHaveBeenCalledWith('ToDoOverview', expect.anything());
     expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
   });
 });
 

@@ -121,6 +121,7 @@ describe('CallLogList', () => {
     await act(async () => undefined);
     expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(false);
     expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
   });
 
   it('a row without a number answers the phone button with a toast, not a call', async () => {
