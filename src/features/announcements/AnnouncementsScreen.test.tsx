@@ -155,6 +155,22 @@ describe('AnnouncementsScreen', () => {
     expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t('Latest', 'event_deleted') });
   });
 
+  it('shows nothing of a deep-linked announcement whose read is refused because another person signed in while it was answered', async () => {
+    const api = useFakeApi((r) => {
+      if (!r.url.endsWith('/7')) return { body: [] };
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return { body: [serverAnnouncement(7)] };
+    });
+    const show = jest.spyOn(Toast, 'show');
+    const n = nav();
+    render(<AnnouncementsScreen navigation={n} route={{ params: { deepLink: { target: 7 } } }} />);
+    await settle();
+    expect(api.transport.requests.some((r) => r.url.endsWith('/7'))).toBe(true);
+    expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
+    expect([show.mock.calls, toasts]).toEqual([[], []]);
+    show.mockRestore();
+  });
+
   it('a portal user gets no add button, no edit links and the none-to-display card', async () => {
     configureAnnouncementScreens({ session: () => session(false) });
     useFakeApi(() => ({ body: [serverAnnouncement(5)] }));

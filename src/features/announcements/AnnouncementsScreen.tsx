@@ -170,8 +170,11 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   useEffect(() => {
     const target = route.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
-      // One deleted since the notice or link was made: the list shows, and says so.
-      Announcements.getAnnouncement(target).then(openOverview, () => void showRecordGone());
+      // One deleted since the notice or link was made: the list shows, and says so. Refused because another
+      // person has signed in since it was opened: not theirs to hear of.
+      Announcements.getAnnouncement(target).then(openOverview, (failure: unknown) => {
+        if (failure !== USER_CHANGED) void showRecordGone();
+      });
     }
     void load(projectId, true);
     // Announcements a reload cut off on their way are made now; the list then loads again to show them.

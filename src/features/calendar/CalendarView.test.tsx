@@ -168,6 +168,25 @@ describe('CalendarView', () => {
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
   });
 
+  it('shows nothing of a deep-linked event whose read is refused because another person signed in while it was answered', async () => {
+    await setUp();
+    const api = useFakeApi((req) => {
+      if (req.url.includes('/Activities/77')) {
+        Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+        return { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) };
+      }
+      return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
+    });
+    const show = jest.spyOn(Toast, 'show');
+    const nav = navigation();
+    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
+    await waitFor(() => expect(api.transport.requests.some((r) => r.url.includes('/Activities/77'))).toBe(true));
+    await act(async () => undefined);
+    expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
+    expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
+  });
+
   it('shows the loading error once, and the refresh asks for the month again', async () => {
     await setUp();
     useFakeApi((req) => {

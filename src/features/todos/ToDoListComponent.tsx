@@ -7,6 +7,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -108,8 +109,11 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
           // Opened from a notification or a link: its unread mark goes, as for a tap in the list.
           void model.loadNotifications().then(() => model.clearNotificationForTodo(todo.id, todo.projectId));
         },
-        // Deleted since the notice or link was made: the list shows, and says so.
-        () => void showRecordGone('TODO'),
+        // Deleted since the notice or link was made: the list shows, and says so. Refused because another
+        // person has signed in since it was opened: not theirs to hear of.
+        (failure: unknown) => {
+          if (failure !== USER_CHANGED) void showRecordGone('TODO');
+        },
       );
     }
     return () => model.close();

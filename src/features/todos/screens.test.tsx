@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, Linking } from 'react-native';
 
+import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
@@ -57,6 +58,25 @@ describe('ToDoListComponent', () => {
       fireEvent.press(screen.getByTestId('todo-row-press-2'));
     });
     expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 2 }) }));
+  });
+
+  it('shows nothing of a deep-linked to-do whose read is refused because another person signed in while it was answered', async () => {
+    const linked = (url: string) => new URL(url).searchParams.get('id') === '55';
+    const api = useFakeApi((req) => {
+      const u = new URL(req.url);
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      if (!linked(req.url)) return { status: 200, body: [serverToDo(2, 'Paint the fence')] };
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return { status: 200, body: serverToDo(55, 'Order kitchen tile') };
+    });
+    const show = jest.spyOn(Toast, 'show');
+    const navigation = nav();
+    render(<ToDoListComponent navigation={navigation} route={{ params: { deepLink: { target: 55 } } }} />);
+    await waitFor(() => expect(api.transport.requests.some((r) => linked(r.url))).toBe(true));
+    await act(async () => undefined);
+    expect(navigation.navigate).not.toHaveBeenCalledWith('ToDoOverview', expect.anything());
+    expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
   });
 });
 

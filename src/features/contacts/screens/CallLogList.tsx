@@ -138,9 +138,10 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
         (log) => {
           if (mounted.current) openOverview(log);
         },
-        // Deleted since the notice or link was made: the list shows, and says so.
-        () => {
-          if (mounted.current) void showRecordGone();
+        // Deleted since the notice or link was made: the list shows, and says so. Refused because another
+        // person has signed in since it was opened: not theirs to hear of.
+        (failure: unknown) => {
+          if (mounted.current && failure !== USER_CHANGED) void showRecordGone();
         },
       );
     }

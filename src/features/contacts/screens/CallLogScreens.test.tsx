@@ -108,6 +108,22 @@ describe('CallLogList', () => {
     expect(Toast.getCurrent()?.text1).toBe(there ? undefined : 'There is no information available for this item because it has been deleted.');
   });
 
+  it('shows nothing of a deep-linked call log whose read is refused because another person signed in while it was answered', async () => {
+    const api = useFakeApi((r) => {
+      if (!/\/4$/.test(r.url)) return { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] };
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      return { body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] };
+    });
+    const show = jest.spyOn(Toast, 'show');
+    const navigation = recordingNavigation();
+    render(<CallLogList navigation={navigation} route={{ params: { deepLink: { target: 4 } } }} />);
+    await waitFor(() => expect(api.transport.requests.some((r) => /\/4$/.test(r.url))).toBe(true));
+    await act(async () => undefined);
+    expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(false);
+    expect(show.mock.calls).toEqual([]);
+    show.mockRestore();
+  });
+
   it('a row without a number answers the phone button with a toast, not a call', async () => {
     useFakeApi(() => ({ body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);
