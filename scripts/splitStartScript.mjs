@@ -82,7 +82,8 @@ export function coldGuard(pieces) {
     '(function(g,srcs,ids){var ran=[],loading=[],added=false,at,waiters=[],retry=0,fails=0;' +
     'function allRan(){for(var i=0;i<srcs.length;i++)if(!ran[i])return false;return true}' +
     'function answer(k,v){var w=waiters;waiters=[];for(var j=0;j<w.length;j++)w[j][k](v)}' +
-    'function ranOne(i){ran[i]=true;loading[i]=false;if(allRan())answer(0)}' +
+    // A piece that has run starts the waits between retries over: a failure much later is tried again soon.
+    'function ranOne(i){ran[i]=true;loading[i]=false;fails=0;if(allRan())answer(0)}' +
     'g.__plkColdRan=ranOne;' +
     'function failed(i,s){if(ran[i])return;loading[i]=false;if(s.parentNode)s.parentNode.removeChild(s);' +
     'answer(1,new Error("Loading "+srcs[i]+" failed"));' +

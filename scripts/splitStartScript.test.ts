@@ -231,6 +231,8 @@ describe('cutting the first script into pieces', () => {
       const added: Tag[] = [];
       const frames: Array<() => void> = [];
       const timers: Array<() => void> = [];
+      /** The wait each timer was set for, in the order they were set. */
+      const timerWaits: number[] = [];
       const fetched: string[] = [];
       const online: Array<() => void> = [];
       let context: vm.Context;
@@ -270,7 +272,10 @@ describe('cutting the first script into pieces', () => {
         document: { head, createElement: () => ({}) },
         XMLHttpRequest,
         requestAnimationFrame: (f: () => void) => frames.push(f),
-        setTimeout: (f: () => void) => timers.push(f),
+        setTimeout: (f: () => void, ms: number) => {
+          timers.push(f);
+          timerWaits.push(ms);
+        },
         addEventListener: (type: string, f: () => void) => type === 'online' && online.push(f),
       });
       const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
@@ -303,7 +308,7 @@ describe('cutting the first script into pieces', () => {
       };
       const runTimers = () => timers.splice(0).forEach((f) => f());
       const backOnline = () => online.forEach((f) => f());
-      return { tags, added, fetched, ran, frameOut, arrive, lose, require, ask, runTimers, backOnline };
+      return { tags, added, fetched, ran, frameOut, arrive, lose, require, ask, runTimers, backOnline, timerWaits };
     }
     /** Lets the promises' callbacks run. */
     const settled = () => new Promise((resolve) => setImmediate(resolve));
@@ -476,6 +481,30 @@ describe('cutting the first script into pieces', () => {
       page.require(inSecond);
       expect(page.ran()).toContain(inSecond);
       expect(page.fetched).toEqual([]);
+    });
+
+    it('a piece that fails is tried again later and later, and once a piece has run a later failure is tried again soon', () => {
+      const page = openPage(splitBuild([1, 2, 3]));
+      page.frameOut();
+      // The second piece's tag stays on its way while the first fails again and again.
+      const held = page.added.splice(page.added.findIndex((el) => laterIndex(el.src!) === 2), 1)[0]!;
+      page.timerWaits.splice(0);
+
+      page.lose(1, 'error');
+      page.runTimers();
+      page.lose(1, 'error');
+      page.runTimers();
+      page.lose(1, 'error');
+      expect(page.timerWaits).toEqual([1000, 2000, 4000]);
+      page.runTimers();
+      page.arrive();
+      expect(page.added).toEqual([]);
+
+      page.added.push(held);
+      page.lose(2, 'error');
+      expect(page.timerWaits).toEqual([1000, 2000, 4000, 1000]);
+      page.runTimers();
+      expect(page.added.map((el) => laterIndex(el.src!))).toEqual([2]);
     });
   });
 });

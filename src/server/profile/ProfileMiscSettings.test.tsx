@@ -14,7 +14,8 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import { setAccountSession } from '@/server/account/AccountSession';
 import { fakeAccountSession } from '@/server/account/testing';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { ProfileMiscSettings } from './ProfileMiscSettings';
@@ -37,6 +38,8 @@ interface Options {
   masquerade?: boolean;
   signature?: string;
   messageSignature?: string;
+  /** Holds the write of the signature's file until the test lets it go. */
+  fileWrite?: () => Promise<void>;
 }
 
 async function world(type: string, o: Options = {}) {
@@ -90,8 +93,13 @@ async function world(type: string, o: Options = {}) {
       return o.resetAnswer ? o.resetAnswer() : {};
     },
     renewCloudSignIn: async () => void calls.renewals++,
-    deleteSignature: async () => void calls.deletes++,
-    postSignaure: async (path, size) => {
+    // As the request layer does: a request for a person no longer signed in is refused before it is sent.
+    deleteSignature: async (options) => {
+      if (options?.as && !PLKAPI.current().isFor(options.as)) throw USER_CHANGED;
+      calls.deletes++;
+    },
+    postSignaure: async (path, size, options) => {
+      if (options?.as && !PLKAPI.current().isFor(options.as)) throw USER_CHANGED;
       calls.posts.push([path, size]);
       if (o.uploadFails) throw o.uploadFails === 'userChanged' ? USER_CHANGED : false;
       return true;
@@ -100,7 +108,13 @@ async function world(type: string, o: Options = {}) {
     session: () => session,
     preferences,
     credentials: () => credentials,
-    files: () => new DataAddressSignatureFiles(),
+    files: () => {
+      const files = new DataAddressSignatureFiles();
+      const write = files.writeBase64.bind(files);
+      const held = o.fileWrite;
+      if (held) files.writeBase64 = async (path, base64) => (await held(), write(path, base64));
+      return files;
+    },
     orientation: () => orientation,
     toast: { show: (t) => toasts.push(t) },
     now: () => 1700000000000,
@@ -366,6 +380,22 @@ describe('ProfileMiscSettings, handwritten signature', () => {
     await save();
     expect(w.toasts).toEqual([]);
     expect(w.calls.posts).toHaveLength(1);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('sends nothing as another person who signed in while the drawn signature was being written to its file', async () => {
+    setSignatureRasterizer(async () => 'data:image/png;base64,QUJDRA==');
+    const { session } = useFakeApi(undefined, fakeApiSession({ userId: 'ann@example.com' }));
+    const hold = heldWait();
+    const w = await world('signature', { fileWrite: hold.wait });
+    draw();
+    await save();
+    await act(async () => {
+      await hold.reached;
+      session.userId = 'bob@example.com';
+      hold.release();
+    });
+    expect([w.calls.posts, w.toasts, w.nav.backs]).toEqual([[], [], 0]);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 });

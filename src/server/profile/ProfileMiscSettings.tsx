@@ -10,6 +10,7 @@ import { Localization } from '@/core/Localization';
 import { preventVerticalEdge } from '@/core/constants/SafeAreaEdges';
 import type { SignaturePadHandle } from '@/platform/signature/SignaturePad';
 import { PNG_PREFIX } from '@/platform/signature/rasterize';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { AccountNavigation, AccountRoute } from '@/server/signup/accountNavigation';
 import { accountFormStyles } from '@/server/signup/formStyles';
@@ -68,6 +69,9 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
   const padRef = useRef<SignaturePadHandle>(null);
   const editorRef = useRef<MessageEditorHandle>(null);
   const working = useRef(false);
+  // The person who pressed Save on the pad: the pad answers later, and its file is written before the
+  // upload, so whoever is signed in by then may be someone else.
+  const pressedBy = useRef<RequestIdentity | null>(null);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -151,9 +155,10 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
   // Handwritten signature
 
   const clearSignature = async () => {
+    const as = pressedBy.current ?? PLKAPI.current().identity();
     showBusy(true);
     try {
-      await profilePort().deleteSignature();
+      await profilePort().deleteSignature({ as });
     } catch {
       // The saved signature stays; nothing else to tell.
     } finally {
@@ -173,6 +178,7 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
   };
 
   const createSignature = async (png: string) => {
+    const as = pressedBy.current ?? PLKAPI.current().identity();
     const p = profilePort();
     if (p.session().isMasqueraded()) {
       toast('error', "Can't update when masquerading");
@@ -184,7 +190,7 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       const path = files.documentDirectory() + '/signature_' + p.now() + '.png';
       const address = await files.writeBase64(path, png.startsWith(PNG_PREFIX) ? png.slice(PNG_PREFIX.length) : png);
       const size = await files.size(address);
-      await p.postSignaure(address, size);
+      await p.postSignaure(address, size, { as });
       showBusy(false);
       if (mounted.current) close();
     } catch (failure) {
@@ -204,6 +210,7 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     else if (mode === 'message') void handleMessageSignatureChange().finally(done);
     else {
       done();
+      pressedBy.current = PLKAPI.current().identity();
       padRef.current?.getData();
     }
   };

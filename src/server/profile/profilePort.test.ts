@@ -1,9 +1,13 @@
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { setAccountSession } from '@/server/account/AccountSession';
+import { fakeAccountSession } from '@/server/account/testing';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { profilePort, resetProfile } from './profilePort';
 
 afterEach(() => {
   resetFakeApi();
+  setAccountSession(undefined);
   resetProfile();
 });
 
@@ -21,5 +25,17 @@ describe("the profile's contact change", () => {
     const { transport } = useFakeApi(() => ({ body: { ID: 21, MESSAGE_SIGNATURE: 'x' } }));
     await expect(profilePort().updateContact(21, { MESSAGE_SIGNATURE: 'x' })).resolves.toMatchObject({ ID: 21 });
     expect([transport.requests[0].method, transport.requests[0].url]).toEqual(['PUT', expect.stringMatching(/\/api\/v2\/Contacts\/21$/)]);
+  });
+});
+
+describe("the profile's handwritten signature", () => {
+  it.each([
+    ['removal', () => profilePort().deleteSignature({ as: { user: 'ann@example.com' } })],
+    ['upload', () => profilePort().postSignaure('data:image/png;base64,QUJDRA==', 4, { as: { user: 'ann@example.com' } })],
+  ])('the %s for the person who pressed is not sent once another person is signed in', async (_case, send) => {
+    setAccountSession(fakeAccountSession());
+    const { transport } = useFakeApi(() => ({ body: { ID: 1 } }), fakeApiSession({ userId: 'bob@example.com' }));
+    await expect(send()).rejects.toBe(USER_CHANGED);
+    expect(transport.requests).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { orientationService, type OrientationService } from '@/platform/orientat
 import { Preferences, type PreferenceStore } from '@/platform/preferences/Preferences';
 import { Toast, type ToastOptions } from '@/platform/toast/Toast';
 import { AccountServices } from '@/server/account/AccountServices';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 import { setFirebaseToken } from '@/server/login/cloudSignIn';
 
 import { signatureFiles, type SignatureFiles } from './signatureFiles';
@@ -38,8 +38,9 @@ export interface ProfilePort {
    * device's own cloud sign-in included: that starts again with the new password. Never rejects.
    */
   renewCloudSignIn(): Promise<void>;
-  deleteSignature(): Promise<unknown>;
-  postSignaure(path: string, size: number): Promise<unknown>;
+  /** `as`: the person who pressed; refused with `USER_CHANGED` once another is signed in. */
+  deleteSignature(options?: { as?: RequestIdentity }): Promise<unknown>;
+  postSignaure(path: string, size: number, options?: { as?: RequestIdentity }): Promise<unknown>;
   /** The address of the pad's underline picture. */
   underlineImageUrl(): string;
   session(): ProfileSession;
@@ -70,8 +71,8 @@ function defaults(): ProfilePort {
     updateContact: updateContactOnServer,
     recoverPassword: (email) => AccountServices.recoverPassword(email),
     renewCloudSignIn: () => setFirebaseToken(),
-    deleteSignature: () => AccountServices.deleteSignature(),
-    postSignaure: (path, size) => AccountServices.postSignaure(path, size),
+    deleteSignature: (options) => AccountServices.deleteSignature(options),
+    postSignaure: (path, size, options) => AccountServices.postSignaure(path, size, null, options),
     underlineImageUrl: () => PLKAPI.current().webUrl('/app/images/mobile/signature_underline.png'),
     session: () => UserInfoManager.shared(),
     preferences: Preferences,
