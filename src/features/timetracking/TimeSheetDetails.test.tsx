@@ -718,3 +718,39 @@ describe('a save waiting for its photo while the user signs out and another sign
     expect(shown).toEqual([]);
   });
 });
+
+describe('a save whose store is answered after the user signed out and another signed in', () => {
+  const devicePhoto = { id: 7004, s3key: 'u/7004.jpg', tinyUrl: 'tu7004', name: 'joist', ext: '.jpg', size: 4096, path: 'file:///cache/joist.jpg' };
+
+  it.each([
+    ['a new entry', 'new'],
+    ['an edited entry', 'edit'],
+  ])('%s keeps its photo for the user who pressed, hands nothing to the upload and shows nothing', async (_name, type) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [devicePhoto];
+    const onShiftCreated = jest.fn();
+    const onDone = jest.fn();
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+    await settle();
+    const release = db.holdWrites(() => true);
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    signedIn = '777';
+    release();
+    await settle();
+    stop();
+    expect(outbox.pending(501)).toEqual([expect.objectContaining({ file: expect.objectContaining({ id: 7004 }) })]);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(onShiftCreated).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+});

@@ -319,9 +319,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         await batch.commit();
       } catch (e) {
         kept.withdraw();
+        if (!pressedBy()) return setBusy(false);
         throw e;
       }
       setBusy(false);
+      // Stored for the user who pressed, who signed out meanwhile: the photos stay kept for that user's
+      // next start rather than go to the upload in another user's session.
+      if (!pressedBy()) return;
       kept.upload();
       p.onShiftCreated?.(ref);
       leave();
@@ -367,11 +371,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     } catch {
       kept.withdraw();
       setBusy(false);
-      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+      if (pressedBy()) Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
       return 'reported';
     }
-    kept.upload();
     setBusy(false);
+    if (!pressedBy()) return 'reported';
+    kept.upload();
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
     return Object.keys(edited);
