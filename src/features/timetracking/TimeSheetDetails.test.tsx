@@ -754,3 +754,34 @@ describe('a save whose store is answered after the user signed out and another s
     expect(shown).toEqual([]);
   });
 });
+
+describe('a save refused as the user signs out and another signs in', () => {
+  it.each([
+    ['a new entry', 'new'],
+    ['an edited entry', 'edit'],
+  ])('%s keeps nothing on the device and tells the next user nothing', async (_name, type) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [{ id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'post', ext: '.jpg', size: 4096, path: 'file:///cache/post.jpg' }];
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated: jest.fn(), onDone: jest.fn() });
+    await settle();
+    // The sign-out refuses the write on its way, and the next user signs in.
+    db.refuseWrites(() => {
+      signedIn = '777';
+      return true;
+    });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(outbox.pending(501)).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});
