@@ -670,3 +670,118 @@ describe('an entry whose project is not among the projects on the device', () =>
     expect(onDone).toHaveBeenCalledWith(expect.objectContaining({ projectId: project }), expect.anything(), true);
   });
 });
+
+describe('a save waiting for its photo while the user signs out and another signs in', () => {
+  const devicePhoto = { id: 7003, s3key: 'u/7003.jpg', tinyUrl: 'tu7003', name: 'beam', ext: '.jpg', size: 4096, path: 'file:///cache/beam.jpg' };
+
+  it.each([
+    ['a new entry', 'new'],
+    ['an edited entry', 'edit'],
+  ])('%s is neither stored nor its photo kept or handed over for the next user, and nothing is shown', async (_name, type) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    let prepared = () => undefined as void;
+    mockPreparing = new Promise<void>((r) => (prepared = r));
+    mockPicked = [devicePhoto];
+    const onShiftCreated = jest.fn();
+    const onDone = jest.fn();
+    const shiftsBefore = (await db.collection('users/502/shift').get()).docs.length;
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+    await settle();
+    const written: string[] = [];
+    db.refuseWrites((w) => {
+      written.push(w.path);
+      return false;
+    });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    // The user signs out and another signs in while the photo is still being prepared.
+    signedIn = '777';
+    prepared();
+    mockPreparing = null;
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(written).toEqual([]);
+    expect((await db.collection('users/502/shift').get()).docs).toHaveLength(shiftsBefore);
+    expect([...outbox.pending(501), ...outbox.pending(777)]).toEqual([]);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(onShiftCreated).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('a save whose store is answered after the user signed out and another signed in', () => {
+  const devicePhoto = { id: 7004, s3key: 'u/7004.jpg', tinyUrl: 'tu7004', name: 'joist', ext: '.jpg', size: 4096, path: 'file:///cache/joist.jpg' };
+
+  it.each([
+    ['a new entry', 'new'],
+    ['an edited entry', 'edit'],
+  ])('%s keeps its photo for the user who pressed, hands nothing to the upload and shows nothing', async (_name, type) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [devicePhoto];
+    const onShiftCreated = jest.fn();
+    const onDone = jest.fn();
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+    await settle();
+    const release = db.holdWrites(() => true);
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    signedIn = '777';
+    release();
+    await settle();
+    stop();
+    expect(outbox.pending(501)).toEqual([expect.objectContaining({ file: expect.objectContaining({ id: 7004 }) })]);
+    expect(handOver).not.toHaveBeenCalled();
+    expect(onShiftCreated).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('a save refused as the user signs out and another signs in', () => {
+  it.each([
+    ['a new entry', 'new'],
+    ['an edited entry', 'edit'],
+  ])('%s keeps nothing on the device and tells the next user nothing', async (_name, type) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    mockPicked = [{ id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'post', ext: '.jpg', size: 4096, path: 'file:///cache/post.jpg' }];
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated: jest.fn(), onDone: jest.fn() });
+    await settle();
+    // The sign-out refuses the write on its way, and the next user signs in.
+    db.refuseWrites(() => {
+      signedIn = '777';
+      return true;
+    });
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(outbox.pending(501)).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});

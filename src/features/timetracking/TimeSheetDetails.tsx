@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
@@ -270,8 +271,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * and photos taken off the list lose theirs. A photo picked just before the save is still being prepared:
    * the plan waits for it.
    */
-  const photoPlan = async () => {
+  const photoPlan = async (pressedBy: () => boolean) => {
+    // The entry is saved for whoever pressed: once another user signed in since the press, the save
+    // stops here, silently (the user who pressed is gone), with nothing written or kept.
     const list = ((await collector.current?.whenPrepared()) ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
+    if (!pressedBy()) return null;
     const left = new Map(imageDocs.current);
     const uploads: PreparedFile[] = [];
     const links: DocumentData[] = [];
@@ -300,11 +304,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * are kept on the device with the shift before the batch is sent, and handed to the upload once it is
    * stored.
    */
-  const handleNewShift = async () => {
+  const handleNewShift = async (pressedBy: () => boolean) => {
     const cur = latest.current;
     try {
       const ref = timeServices().documents().collection(shiftsPath(employeeId)).doc();
-      const plan = await photoPlan();
+      const plan = await photoPlan(pressedBy);
+      if (!plan) return setBusy(false);
       const batch = timeServices().documents().batch();
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
@@ -314,9 +319,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         await batch.commit();
       } catch (e) {
         kept.withdraw();
+        if (!pressedBy()) return setBusy(false);
         throw e;
       }
       setBusy(false);
+      // Stored for the user who pressed, who signed out meanwhile: the photos stay kept for that user's
+      // next start rather than go to the upload in another user's session.
+      if (!pressedBy()) return;
       kept.upload();
       p.onShiftCreated?.(ref);
       leave();
@@ -333,7 +342,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
    * Without the shift's reference nothing is written here, and the caller writes the copy.
    */
-  const handelEditShift = async (copy: DocumentData): Promise<StepOutcome> => {
+  const handelEditShift = async (copy: DocumentData, pressedBy: () => boolean): Promise<StepOutcome> => {
     const ref = p.timeclockRef;
     if (!ref) {
       setBusy(false);
@@ -341,7 +350,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       navigation.goBack();
       return [];
     }
-    const plan = await photoPlan();
+    const plan = await photoPlan(pressedBy);
+    if (!plan) {
+      setBusy(false);
+      return 'reported';
+    }
     const batch = timeServices().documents().batch();
     // Only what was changed here: a field left as it opened may have been changed by another user since.
     const edited = changedInEditor(p.timeclock ?? {}, copy);
@@ -358,11 +371,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     } catch {
       kept.withdraw();
       setBusy(false);
-      Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+      if (pressedBy()) Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
       return 'reported';
     }
-    kept.upload();
     setBusy(false);
+    if (!pressedBy()) return 'reported';
+    kept.upload();
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
     return Object.keys(edited);
@@ -378,6 +392,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   const handleShiftAction = async (action: ShiftAction, closeOnly?: boolean, switchTarget?: number) => {
     if (running.current || !rights.canWrite) return;
     running.current = true;
+    const pressedBy = sameSession(() => timeServices().signedInId());
     // The notes go first; whether they were saved is known once the action's own write is done.
     const refusedNotes = updateNotes(false);
     let outcome: Promise<StepOutcome> = Promise.resolve([]);
@@ -422,12 +437,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
             setBusy(false);
             outcome = new Promise((resolve) => {
               choiceLeft.current = () => resolve([]);
-              setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy)), onOut: () => resolve([]) });
+              setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy, pressedBy)), onOut: () => resolve([]) });
             });
             return;
           }
         }
-        outcome = handelEditShift(copy);
+        outcome = handelEditShift(copy, pressedBy);
         await outcome;
         return;
       }
@@ -466,10 +481,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       if (mode === 'new') {
         if (!p.hasHoursBeenChecked && settings.calcMaxDailyHours && overLimit(await todaysSeconds(cur.start))) {
           setBusy(false);
-          setExceeded({ kind: 'newEdit', onGo: () => void handleNewShift() });
+          setExceeded({ kind: 'newEdit', onGo: () => void handleNewShift(pressedBy) });
           return;
         }
-        await handleNewShift();
+        await handleNewShift(pressedBy);
       }
     } finally {
       running.current = false;
