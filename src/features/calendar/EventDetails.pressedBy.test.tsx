@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { credentialsOf, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -13,35 +14,8 @@ import { configureCalendarServices, resetCalendarServices } from './CalendarServ
 import { EventDetails } from './EventDetails';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
-/** While set, the editor's files are still being prepared: its Save waits for this. */
-let mockPreparing: Promise<void> | null = null;
-jest.mock('@/features/files/screens/AttachmentsScreen', () => {
-  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
-  const React = jest.requireActual('react');
-  return {
-    ...actual,
-    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
-      const inner = React.useRef(null);
-      React.useImperativeHandle(
-        ref,
-        () =>
-          new Proxy(
-            {},
-            {
-              get: (_t, k) =>
-                k === 'whenPrepared'
-                  ? async () => {
-                      await mockPreparing;
-                      return [];
-                    }
-                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
-            },
-          ),
-      );
-      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
-    }),
-  };
-});
+// The editor's files are still being prepared while a test holds them: its Save waits for them.
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/preparingHeldTesting').collectorHeldWhilePreparing());
 
 /** Event 80 as the list hands it to the editor. */
 const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
@@ -51,7 +25,7 @@ const pushes: unknown[] = [];
 beforeEach(async () => {
   toasts.length = 0;
   pushes.length = 0;
-  mockPreparing = null;
+  filesPreparing.reset();
   await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
   configureCalendarServices({ toast: (o) => void toasts.push(o.text1), sendNotification: async (m) => void pushes.push(m), backgroundUpload: async () => undefined });
 });
@@ -83,7 +57,7 @@ describe.each<[string, boolean]>([
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     const hold = heldWait();
-    mockPreparing = hold.wait();
+    filesPreparing.hold(hold.wait());
     const before = transport.requests.length;
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await act(async () => {

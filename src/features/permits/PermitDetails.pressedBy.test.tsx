@@ -9,6 +9,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { httpTransport } from '@/platform/http/Http';
 import type { HttpTransport } from '@/platform/http/types';
 import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
@@ -23,35 +24,8 @@ import { Permits } from './Permits';
 import { configurePermits, resetPermitsEnvironment } from './PermitsEnvironment';
 import { permitsTestBed } from './testing';
 
-/** While set, the editor's files are still being prepared: its Save waits for this. */
-let mockPreparing: Promise<void> | null = null;
-jest.mock('@/features/files/screens/AttachmentsScreen', () => {
-  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
-  const React = jest.requireActual('react');
-  return {
-    ...actual,
-    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
-      const inner = React.useRef(null);
-      React.useImperativeHandle(
-        ref,
-        () =>
-          new Proxy(
-            {},
-            {
-              get: (_t, k) =>
-                k === 'whenPrepared'
-                  ? async () => {
-                      await mockPreparing;
-                      return [];
-                    }
-                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
-            },
-          ),
-      );
-      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
-    }),
-  };
-});
+// The editor's files are still being prepared while a test holds them: its Save waits for them.
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/preparingHeldTesting').collectorHeldWhilePreparing());
 
 let standin: Standin;
 const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
@@ -70,7 +44,7 @@ afterAll(async () => {
 beforeEach(async () => {
   (await permitsTestBed()).session.setPlkID(501);
   toasts.length = 0;
-  mockPreparing = null;
+  filesPreparing.reset();
   const perms = () => ({ permits: { none: false, canView: true, canEdit: true, canDelete: true } }) as unknown as FeaturePermissions;
   configurePermits({
     permissions: () => ({ getCurrentPermissionObject: perms, getCompanyPermissionObject: perms, getProjectPerms: perms }),
@@ -115,7 +89,7 @@ describe.each<[string, boolean]>([
     );
     fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Deck permit');
     const hold = heldWait();
-    mockPreparing = hold.wait();
+    filesPreparing.hold(hold.wait());
     await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
     await act(async () => {
       await hold.reached;

@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { httpTransport } from '@/platform/http/Http';
 import type { HttpTransport } from '@/platform/http/types';
 import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { DEMO_PASSWORD } from '../../../standin/seed';
@@ -16,41 +17,14 @@ import { createToDoFromForm } from './saveToDo';
 import { ownerToDosOnStandin } from './standinBed';
 import { toDoForm, type ToDosTestBed } from './testing';
 
-/** While set, the editor's files are still being prepared: its Save waits for this. */
-let mockPreparing: Promise<void> | null = null;
-jest.mock('@/features/files/screens/AttachmentsScreen', () => {
-  const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
-  const React = jest.requireActual('react');
-  return {
-    ...actual,
-    AttachmentsScreen: React.forwardRef((props: object, ref: unknown) => {
-      const inner = React.useRef(null);
-      React.useImperativeHandle(
-        ref,
-        () =>
-          new Proxy(
-            {},
-            {
-              get: (_t, k) =>
-                k === 'whenPrepared'
-                  ? async () => {
-                      await mockPreparing;
-                      return [];
-                    }
-                  : (inner.current as Record<string | symbol, unknown> | null)?.[k],
-            },
-          ),
-      );
-      return React.createElement(actual.AttachmentsScreen, { ...props, ref: inner });
-    }),
-  };
-});
+// The editor's files are still being prepared while a test holds them: its Save waits for them.
+jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual('@/features/files/screens/preparingHeldTesting').collectorHeldWhilePreparing());
 
 const { bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
 beforeEach(() => {
   bed = currentBed();
-  mockPreparing = null;
+  filesPreparing.reset();
 });
 
 describe.each<[string, boolean]>([
@@ -78,7 +52,7 @@ describe.each<[string, boolean]>([
     await act(() => new Promise((r) => setTimeout(r, 100)));
     fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
     const hold = heldWait();
-    mockPreparing = hold.wait();
+    filesPreparing.hold(hold.wait());
     fireEvent.press(screen.getByTestId('todo-editor-save'));
     await act(async () => {
       await hold.reached;
