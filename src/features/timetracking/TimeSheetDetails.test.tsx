@@ -671,6 +671,25 @@ describe('an entry whose project is not among the projects on the device', () =>
   });
 });
 
+/**
+ * A new or an edited entry of user 502's sheet, opened by user 501, whose photos are handed to the uploads
+ * through a spy: `openEditor` opens the editor, `signInAnother` signs user 777 in on the device in 501's place.
+ */
+async function entryOpenedBy501(type: string) {
+  let signedIn = '501';
+  configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+  outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+  const start = Date.now() - 3 * 3600_000;
+  const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+  const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+  const onShiftCreated = jest.fn();
+  const onDone = jest.fn();
+  const openEditor = () =>
+    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+  return { openEditor, handOver, onShiftCreated, onDone, signInAnother: () => void (signedIn = '777') };
+}
+
 describe('a save waiting for its photo while the user signs out and another signs in', () => {
   const devicePhoto = { id: 7003, s3key: 'u/7003.jpg', tinyUrl: 'tu7003', name: 'beam', ext: '.jpg', size: 4096, path: 'file:///cache/beam.jpg' };
 
@@ -678,20 +697,12 @@ describe('a save waiting for its photo while the user signs out and another sign
     ['a new entry', 'new'],
     ['an edited entry', 'edit'],
   ])('%s is neither stored nor its photo kept or handed over for the next user, and nothing is shown', async (_name, type) => {
-    let signedIn = '501';
-    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
-    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
-    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    const { openEditor, handOver, onShiftCreated, onDone, signInAnother } = await entryOpenedBy501(type);
     let prepared = () => undefined as void;
     mockPreparing = new Promise<void>((r) => (prepared = r));
     mockPicked = [devicePhoto];
-    const onShiftCreated = jest.fn();
-    const onDone = jest.fn();
     const shiftsBefore = (await db.collection('users/502/shift').get()).docs.length;
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+    openEditor();
     await settle();
     const written: string[] = [];
     db.refuseWrites((w) => {
@@ -703,7 +714,7 @@ describe('a save waiting for its photo while the user signs out and another sign
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
     // The user signs out and another signs in while the photo is still being prepared.
-    signedIn = '777';
+    signInAnother();
     prepared();
     mockPreparing = null;
     await settle();
@@ -726,24 +737,16 @@ describe('a save whose store is answered after the user signed out and another s
     ['a new entry', 'new'],
     ['an edited entry', 'edit'],
   ])('%s keeps its photo for the user who pressed, hands nothing to the upload and shows nothing', async (_name, type) => {
-    let signedIn = '501';
-    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
-    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
-    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    const { openEditor, handOver, onShiftCreated, onDone, signInAnother } = await entryOpenedBy501(type);
     mockPicked = [devicePhoto];
-    const onShiftCreated = jest.fn();
-    const onDone = jest.fn();
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
+    openEditor();
     await settle();
     const release = db.holdWrites(() => true);
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => t && shown.push(t.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
-    signedIn = '777';
+    signInAnother();
     release();
     await settle();
     stop();
@@ -760,19 +763,13 @@ describe('a save refused as the user signs out and another signs in', () => {
     ['a new entry', 'new'],
     ['an edited entry', 'edit'],
   ])('%s keeps nothing on the device and tells the next user nothing', async (_name, type) => {
-    let signedIn = '501';
-    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
-    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
-    jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+    const { openEditor, signInAnother } = await entryOpenedBy501(type);
     mockPicked = [{ id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'post', ext: '.jpg', size: 4096, path: 'file:///cache/post.jpg' }];
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated: jest.fn(), onDone: jest.fn() });
+    openEditor();
     await settle();
     // The sign-out refuses the write on its way, and the next user signs in.
     db.refuseWrites(() => {
-      signedIn = '777';
+      signInAnother();
       return true;
     });
     const shown: (string | undefined)[] = [];
