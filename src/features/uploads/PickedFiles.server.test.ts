@@ -7,10 +7,7 @@ import { AttachmentPreparer, type PreparerHost } from '@/features/files/attachme
 import type { CreatedRecord, PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
-import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
+import { signInAnotherAfter } from '@/server/api/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -157,16 +154,7 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     // The next start's requests go as the owner; another person's sign-in puts theirs in place the moment
     // the records' create has been answered by the server, before the answer is handed back.
     world = await page();
-    const credentials = fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD });
-    const real = httpTransport();
-    const signInMeanwhile: HttpTransport = {
-      send: async (url, init) => {
-        const answer = await real.send(url, init);
-        if (init.method === 'POST' && url.includes('checkFileStorage')) Object.assign(credentials, { userId: DEMO.users.crew.email });
-        return answer;
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session: credentials, transport: () => signInMeanwhile }));
+    signInAnotherAfter(DEMO.users.builder.email, DEMO_PASSWORD, DEMO.users.crew.email, (url, init) => init.method === 'POST' && url.includes('checkFileStorage'));
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
     await settle(world);
     // Nothing of it is told to the person now signed in.
