@@ -7,12 +7,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { RealmDailyLog } from '@/store/models/DailyLog';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
-import { logsTestBed, serverLog } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -29,11 +28,7 @@ it.each([
   ['a refusal', 403, false],
 ])('after %s (%i) the stored log of today stays on screen: %s', async (_name, status, shown) => {
   const bed = await logsTestBed();
-  const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-  jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-    const p = real();
-    return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
-  });
+  allowDailyLogs(bed);
   const today = dayjs().format('YYYY-MM-DD');
   bed.db.write(() => bed.db.create('projectLog', RealmDailyLog(serverLog(41, 9001, today)) as never, 'modified'));
   useFakeApi((req) => (/ProjectLogs|projectlogs/.test(req.url) && !/days|Required/.test(req.url) ? { status, body: {} } : { body: [] }));

@@ -8,13 +8,12 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
-import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
-import { logsTestBed } from '../testing';
+import { allowDailyLogs, logsTestBed } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -28,11 +27,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 /** A user who may view and write daily logs. */
 async function writerBed() {
   const bed = await logsTestBed();
-  const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
-  jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
-    const p = real();
-    return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true } } as FeaturePermissions;
-  });
+  allowDailyLogs(bed);
   return bed;
 }
 
