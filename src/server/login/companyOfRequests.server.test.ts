@@ -72,6 +72,32 @@ async function choose(choices: CompanyChoices, company: number): Promise<void> {
   await settle();
 }
 
+/**
+ * Signs in and chooses the own company while its contact list (asked for naming no company) gets no answer
+ * for `hangMs`, and waits until that list is on its way. `own` tells how that choice ends.
+ */
+async function ownChoiceHung(hangMs: number): Promise<{ choices: CompanyChoices; own: Promise<'own signed in' | 'own ended'> }> {
+  const choices = await signIn();
+  standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: hangMs, times: 1 });
+  const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
+    () => 'own signed in' as const,
+    () => 'own ended' as const,
+  );
+  await new Promise((r) => setTimeout(r, 100));
+  return { choices, own };
+}
+
+/**
+ * The portal chosen while the own company's choice hangs (see `ownChoiceHung`): its home opens. `meanwhile`
+ * runs just before the portal is picked.
+ */
+async function portalOverHungOwn(hangMs: number, meanwhile: () => void = () => undefined): ReturnType<typeof ownChoiceHung> {
+  const hung = await ownChoiceHung(hangMs);
+  meanwhile();
+  await expect(LoginHelper.processSelectedCompany(choice(hung.choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+  return hung;
+}
+
 /** What the session now holds and what the server answers its requests that name no company. */
 async function whereItActs(): Promise<{ company: unknown; contacts: number[]; announcements: number[]; projects: number[] }> {
   const realm = await world.realm();
@@ -154,14 +180,8 @@ describe('the company a request acts in after a company is chosen', () => {
   });
 
   it('a choice of the portal while the own company\'s contact list hangs: the portal\'s home opens first, and the late list changes nothing', async () => {
-    const choices = await signIn();
     // The own company's contact list (asked for naming no company) gets no answer for a long while.
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
-      () => 'own signed in',
-      () => 'own ended',
-    );
-    await new Promise((r) => setTimeout(r, 100));
+    const { choices, own } = await ownChoiceHung(2500);
     const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then((result) => {
       expect(result).toEqual({ logged: true, companies: null });
       return 'portal home';
@@ -178,11 +198,7 @@ describe('the company a request acts in after a company is chosen', () => {
   });
 
   it('the portal\'s home opened while the own company\'s list hung: what it asks for naming no company after that list reached the server is the portal\'s', async () => {
-    const choices = await signIn();
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { own } = await portalOverHungOwn(1500);
     // The portal's read that enters it again answers slowly.
     standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 800, times: 1 });
     // The hung list reaches the server (the web session goes to the own company there); the announcements
@@ -196,11 +212,7 @@ describe('the company a request acts in after a company is chosen', () => {
   });
 
   it('the portal could not be entered again after the own company\'s hung list reached the server: what names no company is not served from the own company', async () => {
-    const choices = await signIn();
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { own } = await portalOverHungOwn(1500);
     // Every try of the portal's read that enters it again fails; the hung list takes the web session to the own company.
     standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, status: 500, times: 3 });
     const api = PLKAPI.current();
@@ -231,13 +243,8 @@ describe('the company a request acts in after a company is chosen', () => {
         kept = [...new Set((reply?.CUSTOM_LOG_TYPES ?? []).map((t) => t.COMPANY_ID))];
       },
     });
-    const choices = await signIn();
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
     // The portal's log types are asked for before the hung list reaches the server, and served after it.
-    standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 });
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { own } = await portalOverHungOwn(1500, () => standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 }));
     await own;
     await settle();
     expect(kept).toEqual([PORTAL]);
@@ -248,11 +255,7 @@ describe('the company a request acts in after a company is chosen', () => {
     ['the user signs in again', () => signIn()],
     ['another company is chosen', (choices) => choose(choices, OWN)],
   ])('a request of the portal\'s home still held for its entry when %s is not sent', async (_name, next) => {
-    const choices = await signIn();
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { choices, own } = await portalOverHungOwn(2500);
     const api = PLKAPI.current();
     const held = api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).then(
       () => 'sent',
@@ -273,26 +276,15 @@ describe('the company a request acts in after a company is chosen', () => {
     ['a sign-in again: what is asked for after it', signInAndAsk],
     ['a newer choice: its own first load', (choices) => choose(choices, OWN)],
   ])('requests held until the portal is entered again are let go at %s, not kept waiting for the hung list', async (_name, next) => {
-    const choices = await signIn();
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 2500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
-      () => 'own signed in',
-      () => 'own ended',
-    );
-    await new Promise((r) => setTimeout(r, 100));
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { choices, own } = await portalOverHungOwn(2500);
     await expect(Promise.race([next(choices).then(() => 'done'), own])).resolves.toBe('done');
     await own;
     await settle();
   });
 
   it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
-    const choices = await signIn();
     // The own company's contact list hangs; the portal is picked meanwhile and its home opens.
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 1500, times: 1 });
-    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
-    await expect(LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
+    const { choices, own } = await portalOverHungOwn(1500);
     // Once the hung list has ended, the portal reads its projects again (naming the portal): that read
     // reaches the server late, after the user has picked the own company once more.
     standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 1500, times: 1 });
