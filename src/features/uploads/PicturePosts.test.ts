@@ -1,6 +1,5 @@
 /** A picture post reads its file first; another person signing in meanwhile gets nothing sent as them. */
-import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
-import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
+import { heldWait, resetFakeAppSession, useFakeAppSession, whileEnteringCompany } from '@/server/api/testing';
 
 import { postCopmanyLogo, postProjectImage, updateContactAvatar } from './PicturePosts';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
@@ -53,18 +52,8 @@ describe('the company logo while the session is brought back into the chosen com
   ])('%s', async (_name, go, expected, ok) => {
     const world = useFakeAppSession(() => ({ status: 200, body: '' }));
     configureUploads({ session: () => world.session, api: () => world.api, fs: () => ({ read: async () => new Uint8Array([1, 2, 3]) }) as never });
-    const hold = holdRequestsNamingNoCompany();
-    try {
-      const running = postCopmanyLogo({ path: 'file:///logo.png', ext: '.png' });
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      // Sent now, it would go to whatever company the session is in.
-      expect(world.transport.requests).toHaveLength(0);
-      hold(go);
-      await expect(running).resolves.toBe(ok);
-      expect(world.sentAs()).toEqual(expected);
-    } finally {
-      // Left held, it would hold the requests of every later case.
-      hold(false);
-    }
+    const posted = whileEnteringCompany(() => postCopmanyLogo({ path: 'file:///logo.png', ext: '.png' }), () => world.transport.requests.length, go);
+    await expect(posted).resolves.toBe(ok);
+    expect(world.sentAs()).toEqual(expected);
   });
 });

@@ -4,8 +4,7 @@ import type { UploadOptions } from '@/platform/http/types';
 import { secrets } from '@/platform/config/Settings';
 
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
-import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
-import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi, whileEnteringCompany } from '@/server/api/testing';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { AccountServices, PasswordCheckServerError, setSignatureUploader } from './AccountServices';
@@ -176,22 +175,17 @@ describe('signatures', () => {
   ])('a signature of a record while the session is brought back into the chosen company, %s', async (_name, go, count) => {
     setup(() => ({ body: '' }));
     const sent = uploading(200, twice({ ID: 44, SIGNATURE_BYTES: 'YQ==' }));
-    const hold = holdRequestsNamingNoCompany();
-    try {
-      const running = AccountServices.postSignaure('file:///s.png', 10, { featureId: 8, featureType: 29 }).then(
-        () => 'saved',
-        () => 'failed',
-      );
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      // Sent now, it would go to whatever company the session is in.
-      expect(sent).toHaveLength(0);
-      hold(go);
-      await expect(running).resolves.toBe(go ? 'saved' : 'failed');
-      expect(sent).toHaveLength(count);
-    } finally {
-      // Left held, it would hold the requests of every later case.
-      hold(false);
-    }
+    const saving = whileEnteringCompany(
+      () =>
+        AccountServices.postSignaure('file:///s.png', 10, { featureId: 8, featureType: 29 }).then(
+          () => 'saved',
+          () => 'failed',
+        ),
+      () => sent.length,
+      go,
+    );
+    await expect(saving).resolves.toBe(go ? 'saved' : 'failed');
+    expect(sent).toHaveLength(count);
   });
 
   it('rejects false when the upload cannot be sent', async () => {

@@ -8,6 +8,7 @@ import { FakeTransport, type FakeScript } from '@/platform/http/FakeTransport';
 import type { HeaderMap, HttpSendInit, HttpTransport } from '@/platform/http/types';
 
 import type { ApiSession } from './ApiSession';
+import { holdRequestsNamingNoCompany } from './companyEntry';
 import { PLKAPI } from './PLKAPI';
 
 export interface FakeApiSession extends ApiSession {
@@ -112,4 +113,24 @@ export function heldWait(): { wait: () => Promise<void>; reached: Promise<void>;
     reached,
     release,
   };
+}
+
+/**
+ * Starts `start` while the session is being brought back into the chosen company (the requests that name no
+ * company are held), checks that `sentSoFar` is still 0 after a while, then ends the wait: entered when `go`,
+ * or with the choice ended. Answers what `start` ends with.
+ */
+export async function whileEnteringCompany<T>(start: () => Promise<T>, sentSoFar: () => number, go: boolean): Promise<T> {
+  const hold = holdRequestsNamingNoCompany();
+  try {
+    const running = start();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Sent now, it would go to whatever company the session is in.
+    expect(sentSoFar()).toBe(0);
+    hold(go);
+    return await running;
+  } finally {
+    // Left held, it would hold the requests of every later case.
+    hold(false);
+  }
 }
