@@ -255,10 +255,12 @@ it.each([
 
 /**
  * Chooses `company` while its contact list, the first load's first read, answers late (or fails after the
- * wait): nothing of `file` goes while the load is on its way; then the resume runs once the choice is through.
+ * wait), and `alsoLate` holds back what else it names: nothing of `file` goes while the load is on its way;
+ * then the resume runs once the choice is through.
  */
-async function chosenWithLateFirstLoad(company: CompanyObject, file: HandedFile, failures: number): Promise<void> {
+async function chosenWithLateFirstLoad(company: CompanyObject, file: HandedFile, failures: number, alsoLate: () => void = () => undefined): Promise<void> {
   standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
+  alsoLate();
   const choosing = LoginHelper.processSelectedCompany(company, undefined).then(
     () => true,
     () => false,
@@ -309,19 +311,9 @@ it.each([
   const choices = (await LoginHelper.login(sam.email, DEMO_PASSWORD, false)).companies!;
   // The portal is the company used last, so no switch; its first load answers late (its contact list
   // may fail), the reads that name the portal and so bring the device's web session into it too.
-  standin().faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: 600, times: 1, ...(failures ? { status: 500 } : {}) });
-  standin().faults.add({ path: '', method: 'GET', query: { companyId: String(DEMO.companies.portal.id) }, delayMs: 600, times: 20 });
-  const choosing = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined).then(
-    () => true,
-    () => false,
+  await chosenWithLateFirstLoad(choices.portalCompanies[0], file, failures, () =>
+    standin().faults.add({ path: '', method: 'GET', query: { companyId: String(DEMO.companies.portal.id) }, delayMs: 600, times: 20 }),
   );
-  await realPause(300);
-  await checkForPendingUploads();
-  await realPause(100);
-  expect(puts(file.s3key!)).toBe(0);
-  expect(await choosing).toBe(failures === 0);
-  await checkForPendingUploads();
-  await idle();
   expect(puts(file.s3key!)).toBe(failures ? 0 : 1);
   // After a failed first load, the next good choice lets it go.
   if (failures) expect(await sentAfterChoosing(choices.portalCompanies[0], file)).toBe(1);
