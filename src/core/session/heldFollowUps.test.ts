@@ -600,6 +600,22 @@ describe('a full storage while an entry an earlier version kept in one value wai
     expect(resent).toEqual([[2, { records: ['cut off'] }], [1, { records: ['old'] }]]);
   });
 
+  it('a save answered after a tab still running that version wrote its one value back keeps its answer and forgets its entry', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    const answer = await run().sending(5, { records: ['new'] }, async (answered) => {
+      store.set(ONE_VALUE, JSON.stringify(oldEntry));
+      answered();
+      return 'made';
+    });
+    expect(answer).toBe('made');
+    expect(kept(store)).toEqual({});
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[1, { records: ['old'] }]]);
+  });
+
   it('an entry moved whose mark cannot be written is taken back, so it is sent once, not once per opening', async () => {
     let room = false;
     const store = fillingStore((key) => !room && key.startsWith(`${ONE_VALUE}!`));
