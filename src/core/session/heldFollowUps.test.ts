@@ -16,9 +16,8 @@ interface Server {
 }
 
 /** One browser profile: the store its tabs share and the server they talk to. */
-function device(server: Server) {
+function device(server: Server, store: KeyValueStore = memoryStorage()) {
   const session = { user: 7 as number | string, company: 3 };
-  const store = memoryStorage();
   const resent: [number, Entry][] = [];
   const resentAs: string[] = [];
   /** One run of the app in a tab; a reload is a new run, and the browser let go of the old one's locks. */
@@ -485,7 +484,8 @@ describe('entries an earlier version kept all in one value, written back by a ta
       return held;
     };
     store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
-    await expect(run().resume(later())).rejects.toThrow('the storage is full');
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([]);
     full = false;
     expect(await run().resume(later())).toBe(1);
     expect(resent).toEqual([1]);
@@ -504,6 +504,130 @@ describe('entries an earlier version kept all in one value, written back by a ta
     }
     expect(store.getAllKeys()).toEqual([]);
     expect(resent).toHaveLength(1);
+  });
+});
+
+/** A store whose writes fail as a full storage's do while `full` says so for the key written. */
+function fillingStore(full: (key: string) => boolean): KeyValueStore {
+  const backend = new MemoryBackend();
+  return new KeyValueStore({
+    getItem: (key) => backend.getItem(key),
+    setItem: (key, value) => {
+      if (full(key)) throw new DOMException('the storage is full', 'QuotaExceededError');
+      backend.setItem(key, value);
+    },
+    removeItem: (key) => backend.removeItem(key),
+    keys: () => backend.keys(),
+  });
+}
+
+describe('a full storage while an entry an earlier version kept in one value waits to be moved', () => {
+  const ONE_VALUE = 'test.held.7.3';
+  const oldEntry = { 1: { records: ['old'], at: 1 } };
+
+  type Keep = (held: Held, send: () => Promise<string>) => Promise<string>;
+  const ways: [string, Keep][] = [
+    ['under its parent', (held, send) => held.sending(5, { records: ['new'] }, send)],
+    ['under a key of its own', (held, send) => held.sendingApart({ records: ['new'] }, send)],
+  ];
+
+  it.each(ways)('a new save kept %s still goes when only the old entry cannot be moved; the old one goes later, once', async (_how, keep) => {
+    let room = false;
+    // The old entry is the big one: it does not fit, a new one does.
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    store.set(ONE_VALUE, JSON.stringify(oldEntry));
+    const held = run();
+    let keptWhileSent: Record<string, unknown> = {};
+    const answer = await keep(held, async () => {
+      keptWhileSent = kept(store);
+      return 'made';
+    });
+    expect(answer).toBe('made');
+    expect(Object.values(keptWhileSent)).toEqual([{ records: ['new'], at: expect.any(Number) }]);
+    // Neither lost nor half moved: still in the one value, nothing of it under a key of its own.
+    expect(JSON.parse(store.getString(ONE_VALUE)!)).toEqual(oldEntry);
+    expect(kept(store)).toEqual({});
+    expect(await run().resume(later())).toBe(0);
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([[1, { records: ['old'] }]]);
+    expect(store.getString(ONE_VALUE)).toBeUndefined();
+  });
+
+  it.each(ways.flatMap(([how, keep]): [string, string, Keep, boolean][] => [
+    [how, 'with', keep, true],
+    [how, 'without', keep, false],
+  ]))('a new save kept %s, the storage having no room for it either, is refused %s an old entry waiting, and nothing is sent', async (_how, _with, keep, withOld) => {
+    let room = false;
+    const store = fillingStore((key) => !room && key.includes('#'));
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    if (withOld) store.set(ONE_VALUE, JSON.stringify(oldEntry));
+    const send = jest.fn(() => Promise.resolve('made'));
+    await expect((async () => keep(run(), send))()).rejects.toThrow('the storage is full');
+    expect(send).not.toHaveBeenCalled();
+    expect(kept(store)).toEqual({});
+    room = true;
+    expect(await run().resume(later())).toBe(withOld ? 1 : 0);
+    expect(resent).toEqual(withOld ? [[1, { records: ['old'] }]] : []);
+  });
+
+  it('a new save for the parent the old entry waits for is refused, as it could not take that one\'s place; the old one goes later, once', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    store.set(ONE_VALUE, JSON.stringify(oldEntry));
+    const send = jest.fn(() => Promise.resolve('made'));
+    await expect(run().sending(1, { records: ['new'] }, send)).rejects.toThrow('the storage is full');
+    expect(send).not.toHaveBeenCalled();
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[1, { records: ['old'] }]]);
+  });
+
+  it('an opening still sends what this version kept, and the old entry once there is room', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    cutOff(run(), 2, ['cut off']);
+    store.set(ONE_VALUE, JSON.stringify(oldEntry));
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[2, { records: ['cut off'] }]]);
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([[2, { records: ['cut off'] }], [1, { records: ['old'] }]]);
+  });
+
+  it('a save answered after a tab still running that version wrote its one value back keeps its answer and forgets its entry', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    const answer = await run().sending(5, { records: ['new'] }, async (answered) => {
+      store.set(ONE_VALUE, JSON.stringify(oldEntry));
+      answered();
+      return 'made';
+    });
+    expect(answer).toBe('made');
+    expect(kept(store)).toEqual({});
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[1, { records: ['old'] }]]);
+  });
+
+  it('an entry moved whose mark cannot be written is taken back, so it is sent once, not once per opening', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key.startsWith(`${ONE_VALUE}!`));
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    store.set(ONE_VALUE, JSON.stringify(oldEntry));
+    expect(await run().resume(later())).toBe(0);
+    expect(await run().resume(later())).toBe(0);
+    expect(JSON.parse(store.getString(ONE_VALUE)!)).toEqual(oldEntry);
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([[1, { records: ['old'] }]]);
   });
 });
 

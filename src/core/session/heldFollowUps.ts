@@ -208,10 +208,15 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * time it was kept and what it holds, for a day: the same entry found in the one value again is not moved
    * a second time, while one that version kept since (at another time, or at the same millisecond with
    * other records) still is.
+   *
+   * An entry that cannot be moved now (the storage full) stays in the one value, which stays with it, and
+   * is moved at a later chance; the others go on. Answers the keys of the entries left there, so that a
+   * full storage holds up only what is kept under those keys, not every later send.
    */
-  function moveOldEntries(key: string): void {
+  function moveOldEntries(key: string): Set<string> {
+    const left = new Set<string>();
     const raw = store.getString(key);
-    if (raw === undefined) return;
+    if (raw === undefined) return left;
     let entries: unknown;
     try {
       entries = JSON.parse(raw) as unknown;
@@ -226,12 +231,32 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         const text = JSON.stringify(entry);
         const held = fingerprint(text);
         if (movedAlready(key, id, at, held)) continue;
-        // Moved before it is remembered: a write that fails in between leaves it kept, never lost.
-        store.set(storedKey(key, id), text);
-        store.set(movedKey(key, id), JSON.stringify({ at, held, moved: Date.now() }));
+        if (!moveOne(key, id, text, { at, held, moved: Date.now() })) left.add(id);
       }
     }
-    store.delete(key);
+    if (left.size === 0) store.delete(key);
+    return left;
+  }
+
+  /**
+   * Moves one entry of the one value to its own key and remembers it moved; answers whether both were
+   * written. Moved before it is remembered: a write that fails in between takes the moved copy back, so
+   * the entry is neither lost (marked and never moved) nor sent twice (its copy sent and forgotten, then
+   * moved over again from the one value, unmarked).
+   */
+  function moveOne(key: string, id: string, text: string, mark: object): boolean {
+    try {
+      store.set(storedKey(key, id), text);
+    } catch {
+      return false;
+    }
+    try {
+      store.set(movedKey(key, id), JSON.stringify(mark));
+      return true;
+    } catch {
+      store.delete(storedKey(key, id));
+      return false;
+    }
   }
 
   /**
@@ -313,7 +338,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   async function sending<T>(entryKey: number, entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
     const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
-    moveOldEntries(key);
+    // An entry of the one value kept under the same key, not moved yet, would be moved over this one's
+    // place later and sent too: this one is not kept then, as when the storage has no room for it.
+    if (moveOldEntries(key).has(String(entryKey))) throw new Error(`the entry kept earlier under ${String(entryKey)} cannot be moved: the storage is full`);
     return sendingUnder(key, entryKey, entry, as, send);
   }
 
@@ -321,9 +348,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
     // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
-    moveOldEntries(key);
+    const left = moveOldEntries(key);
     let entryKey = newEntryKey();
-    while (store.contains(storedKey(key, entryKey))) entryKey = newEntryKey();
+    while (store.contains(storedKey(key, entryKey)) || left.has(String(entryKey))) entryKey = newEntryKey();
     return sendingUnder(key, entryKey, entry, as, send);
   }
 
