@@ -1,5 +1,6 @@
 import { StringTable } from '@/core/strings/StringTable';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { WebFeatureRedirects, type RedirectHost } from './WebFeatureRedirects';
 import { configureWebFeatureServices, resetWebFeatureServices, webFeatureServices } from './webFeatureServices';
@@ -78,6 +79,20 @@ describe('news-feed redirect', () => {
     await t.r.handleFeatureRedirect({ TYPE: 'PROJECTLOG', ID: 8, PRJ_ID: 13 });
     expect(fetched).toEqual([]);
     expect(t.toasts[0]).toMatchObject({ text1: "You don't have permission for this project.", visibilityTime: 4000 });
+  });
+
+  it.each<[string, unknown, ToastOptions[]]>([
+    ['deleted since: says so', false, [{ type: 'error', text1: 'There is no information available for this item because it has been deleted.', visibilityTime: 4000 }]],
+    ['answered after a company switch: says nothing', SESSION_CHANGED, []],
+    ['refused as another person signed in: says nothing', USER_CHANGED, []],
+  ])('a daily log that does not open, %s', async (_case, failure, toasts) => {
+    configureWebFeatureServices({ getSingleLog: (id) => (fetched.push('log:' + id), Promise.reject(failure)) });
+    const t = setup({ active: 5 });
+    await t.r.handleFeatureRedirect({ TYPE: 'PROJECTLOG', ID: 8, PRJ_ID: 5 });
+    expect(fetched).toEqual(['log:8']);
+    expect(t.log).toEqual(['show:Opening daily log...', 'hide']);
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
   });
 
   it('opens a subtask on its own screen and reports a missing to-do', async () => {

@@ -4,6 +4,7 @@
  */
 import type { DeepLink } from '@/app/navigation/deepLink';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { readOvertaken } from '@/server/api/sessionEnded';
 
 import type { LeadPayload, NewsFeedCard } from './HybridPageMessage';
 import { cardAction, planNewsFeedCard, type CardAction, type DeletedTextKey } from './redirectRules';
@@ -138,7 +139,15 @@ export class WebFeatureRedirects {
       this.error('MobileMisc.misc_insufficientPermissionForProject', 4000);
       return;
     }
-    const log = await this.fetching('MobileMisc.webview_openingDailyLog', () => this.host.services.getSingleLog(id));
+    let overtaken = false;
+    const log = await this.fetching('MobileMisc.webview_openingDailyLog', () =>
+      this.host.services.getSingleLog(id).catch((failure: unknown) => {
+        // Answered after another sign-in or a company switch: not gone, and not the session's now to hear of.
+        overtaken = readOvertaken(failure);
+        throw failure;
+      }),
+    );
+    if (overtaken) return;
     if (!log) return this.error('Latest.event_deleted', 4000);
     this.host.navigate('LogOverview', { log, onDone: noop });
   }

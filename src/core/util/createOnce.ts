@@ -192,10 +192,10 @@ export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: 
 /**
  * The id of the record the create held in `holder` made though its answer never came, as the server lists
  * it now; undefined when it holds none. An editor checks the name of its new record as that record's own,
- * since the next save takes it. Fails when the server cannot tell.
+ * since the next save takes it. Fails when the server cannot tell. With `options.as`, read for that person only.
  */
-export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>): Promise<number | undefined> {
-  const made = await madeByUnanswered(holder, step);
+export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, options?: SendOptions): Promise<number | undefined> {
+  const made = await madeByUnanswered(holder, step, undefined, options);
   return made ? step.idOf(made) : undefined;
 }
 

@@ -1,4 +1,5 @@
 /** Checking an e-mail address that the user enters for a new contact. */
+import type { SendFor } from './createOnce';
 import { utilEnv } from './environment';
 import { text } from './localized';
 import { validateEmail } from './text';
@@ -28,9 +29,11 @@ export async function validateUserEmail(email: string, strings: object, allowOwn
 
 /**
  * The duplicate check alone, for forms with their own format rules: true when no contact other than
- * `ownerId` (the contact being edited) has the address. Says why when it answers false.
+ * `ownerId` (the contact being edited) has the address. Says why when it answers false, unless the look-up
+ * was refused because someone other than `as` (the person who pressed) signed in meanwhile: that answers
+ * false and says nothing, as nothing of the press is the new person's to hear.
  */
-export async function validateEmailIsFree(email: string, strings: object, ownerId?: number | string | null): Promise<boolean> {
+export async function validateEmailIsFree(email: string, strings: object, ownerId?: number | string | null, as?: SendFor): Promise<boolean> {
   const env = utilEnv();
   const error = (message: string): false => {
     env.toast.show({ type: 'error', text1: message, visibilityTime: 3000 });
@@ -38,8 +41,9 @@ export async function validateEmailIsFree(email: string, strings: object, ownerI
   };
   let found: unknown;
   try {
-    found = await env.checkExistingContact(email);
-  } catch {
+    found = await env.checkExistingContact(email, as);
+  } catch (failure) {
+    if (env.personChanged(failure)) return false;
     return error(text(strings, FAILED));
   }
   if (found === null || found === undefined) return true;

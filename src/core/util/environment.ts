@@ -19,6 +19,8 @@ import { StringTable } from '@/core/strings/StringTable';
 import { DateManager } from '@/core/dates/DateManager';
 import type { DateValue } from '@/core/dates/dayjs';
 
+import type { SendFor } from './createOnce';
+
 /** What the date formats need of the date service. */
 export interface DateSource {
   /** Any date input as a date-time value; a value keeps its mode (UTC, fixed offset, device-local). */
@@ -106,8 +108,13 @@ export interface UtilEnvironment {
   webMapsBase: string;
   /** The UI kit's floating add button; none until the UI kit registers it. */
   addButton: ((onPress: () => void) => unknown) | null;
-  /** The contact that has the e-mail, or null when none has it; rejects when the look-up itself fails. */
-  checkExistingContact: (email: string) => Promise<unknown>;
+  /**
+   * The contact that has the e-mail, or null when none has it; rejects when the look-up itself fails. With
+   * `as`, asked for that person only: refused once another person is signed in.
+   */
+  checkExistingContact: (email: string, as?: SendFor) => Promise<unknown>;
+  /** Whether a look-up's failure says the person it was asked for is no longer the one signed in. */
+  personChanged: (failure: unknown) => boolean;
   /** The date service: how inputs are read, and the company date order. */
   dates: DateSource;
   toast: ToastPort;
@@ -138,6 +145,7 @@ function defaults(): UtilEnvironment {
     webMapsBase: 'https://maps.google.com/maps?',
     addButton: null,
     checkExistingContact: () => Promise.reject(new Error('no contact service')),
+    personChanged: () => false,
     dates: sharedDates,
     toast: Toast,
     clipboard,

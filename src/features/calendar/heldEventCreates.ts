@@ -5,7 +5,7 @@
  */
 import { heldCreates } from '@/core/session/heldCreates';
 import type { SendOptions } from '@/core/util/createOnce';
-import { processLocks } from '@/platform/locks/locks';
+import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -91,10 +91,13 @@ export async function resumeHeldEventCreates(runStartedAt?: number): Promise<num
   return done.reduce((sum, d) => sum + (d.status === 'fulfilled' ? d.value : 0), 0);
 }
 
-/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
-export function setHeldEventCreatesStore(next: KeyValueStore): void {
+/**
+ * Tests give their own store (and, to hold a claim, their own locks); each call starts a new run of the app
+ * (a reload let go of the old one's locks).
+ */
+export function setHeldEventCreatesStore(next: KeyValueStore, locks: () => LockManagerLike = processLocks): void {
   held.setStore(next);
-  held.setLocks(processLocks());
+  held.setLocks(locks());
   heldSeries.setStore(next);
-  heldSeries.setLocks(processLocks());
+  heldSeries.setLocks(locks());
 }

@@ -3,7 +3,7 @@
  * through the request layer and passes its rejection on unchanged. Ids and query values are put into
  * addresses as URI components, so that no outside value can change the path or the query.
  */
-import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestIdentity, type RequestOptions } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { contactsEnv } from './ContactsEnvironment';
@@ -61,10 +61,16 @@ export class ContactAPI {
     return api().sendAuthenticatedPost(ContactAPI.base_url(), { ...options, body: contactInfo });
   }
 
-  static checkExistingContact(email: string, anonymous = false): Promise<unknown> {
+  /** With `as` (not for the anonymous form), asked for that person only; refused once another signed in. */
+  static checkExistingContact(email: string, anonymous = false, as?: RequestIdentity): Promise<unknown> {
     const a = api();
-    const headers = anonymous ? a.authenticateAnnonymousUser() : a.authenticate();
-    return a.sendAuthenticatedReq(ContactAPI.base_url('v1') + '?email=' + part(email), { headers });
+    const url = ContactAPI.base_url('v1') + '?email=' + part(email);
+    if (anonymous) return a.sendAuthenticatedReq(url, { headers: a.authenticateAnnonymousUser() });
+    try {
+      return a.sendAuthenticatedReq(url, { headers: a.authenticate(as), as });
+    } catch (failure) {
+      return Promise.reject(failure);
+    }
   }
 
   static getContactExtraInfo(id: number | string, includeLead = true, options: RequestOptions = {}): Promise<unknown> {

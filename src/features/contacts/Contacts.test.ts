@@ -1,6 +1,9 @@
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
+import type { SendFor } from '@/core/util/createOnce';
 
-import { resetUtilEnvironment } from '@/core/util/environment';
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
 import { Util } from '@/core/util/Util';
 
 import { projectsEnv, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
@@ -12,7 +15,7 @@ import type { UserInfoManager } from '@/core/session/UserInfoManager';
 
 import { CallLogs } from './CallLogs';
 import { Contacts } from './Contacts';
-import { resetContactsEnvironment } from './ContactsEnvironment';
+import { configureContacts, resetContactsEnvironment } from './ContactsEnvironment';
 import { registerContacts } from './registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from './testing';
 
@@ -228,6 +231,51 @@ describe('existing contact and extra info', () => {
     } finally {
       resetUtilEnvironment();
     }
+  });
+
+  describe('when another person signs in while the check waits', () => {
+    type Check = (as: SendFor) => Promise<unknown>;
+    // Each check is started (its person taken) by Ann; Bea signs in while the stored contacts are opened, or
+    // while the server answers. Nothing is asked as Bea, and the check tells her nothing.
+    const checks: [string, Check][] = [
+      ['the contact look-up', () => Contacts.checkExistingContact('taken@example.com')],
+      ['the new contact e-mail check', () => Util.validateUserEmail('taken@example.com', {})],
+      ['the edited address check of the pressed save', (as) => Util.validateEmailIsFree('taken@example.com', {}, 40, as)],
+    ];
+    it.each(checks.flatMap(([name, check]) => (['store', 'answer'] as const).map((when) => [name, when, check] as const)))(
+      '%s (signed in during the %s)',
+      async (_name, when, check) => {
+        registerContacts();
+        const shown: unknown[] = [];
+        configureUtil({ toast: { show: (o) => shown.push(o) } });
+        try {
+          const sentAs: string[] = [];
+          const { session } = useFakeApi((req) => {
+            sentAs.push(credentialsOf(req.headers));
+            if (when === 'answer') session.userId = 'bea@example.com';
+            return { body: serverContact(41, 'Tay', 'Ken', { EMAIL: 'taken@example.com' }) };
+          }, fakeApiSession({ userId: 'ann@example.com', password: 'ann-pass' }));
+          const store = heldWait();
+          configureContacts({ database: async () => (when === 'store' ? store.wait().then(() => bed.db) : bed.db) });
+          const as = PLKAPI.current().identity();
+          const outcome = check(as).then(
+            (value) => ({ value }),
+            (failure: unknown) => ({ failure }),
+          );
+          if (when === 'store') {
+            await store.reached;
+            session.userId = 'bea@example.com';
+            store.release();
+          }
+          const settled = await outcome;
+          expect(sentAs.filter((who) => !who.startsWith('ann@example.com'))).toEqual([]);
+          expect(settled).toEqual(check === checks[0][1] ? { failure: USER_CHANGED } : { value: false });
+          expect(shown).toEqual([]);
+        } finally {
+          resetUtilEnvironment();
+        }
+      },
+    );
   });
 
   it('orders notes oldest first and answers empty lists on failure', async () => {

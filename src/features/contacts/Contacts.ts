@@ -548,14 +548,21 @@ export class Contacts {
     }
   }
 
-  /** The contact that has the e-mail: a stored one first, else the server's; null when none has it. */
-  static async checkExistingContact(email: string, anonymous = false): Promise<ContactObject | null> {
+  /**
+   * The contact that has the e-mail: a stored one first, else the server's; null when none has it. Asked
+   * for the person signed in when the check began (or `as`, taken at the press): once another person signed
+   * in it rejects with `USER_CHANGED`, neither their store nor the server asked for them.
+   */
+  static async checkExistingContact(email: string, anonymous = false, as: SendFor = PLKAPI.current().identity()): Promise<ContactObject | null> {
     const wanted = String(email ?? '').trim().toLowerCase();
+    const forPresser = () => anonymous || PLKAPI.current().isFor(as);
+    if (!forPresser()) throw USER_CHANGED;
     const db = await contactsEnv().database().catch(() => undefined);
+    if (!forPresser()) throw USER_CHANGED;
     const stored = db?.objects('contact').filtered((c) => c.email === wanted).first();
     if (stored) return Contact(stored);
     try {
-      return Contact(await ContactAPI.checkExistingContact(wanted, anonymous), true);
+      return Contact(await ContactAPI.checkExistingContact(wanted, anonymous, anonymous ? undefined : as), true);
     } catch (error) {
       if (String(error).includes('404')) return null;
       throw error;

@@ -9,6 +9,7 @@ import { configureHome } from '@/app/home/homeServices';
 import { configureUtil } from '@/core/util/environment';
 import { projectContacts } from '@/features/projects/ProjectContacts';
 import { configureProjects } from '@/features/projects/ProjectsEnvironment';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { configureLogin } from '@/server/login/LoginServices';
 import { configureModels } from '@/store/models/ModelEnvironment';
 
@@ -18,6 +19,6 @@ export function registerContacts(): void {
   configureModels({ fetchContact: (id) => Contacts.getContact(id, false, true) });
   configureLogin({ getContacts: (current) => Contacts.getContactsAfterHomeDraws(current) });
   configureHome({ contactsStored: () => Contacts.whenStored() });
-  configureUtil({ checkExistingContact: (email) => Contacts.checkExistingContact(email) });
+  configureUtil({ checkExistingContact: (email, as) => Contacts.checkExistingContact(email, false, as), personChanged: (failure) => failure === USER_CHANGED });
   configureProjects({ contacts: () => ({ ...projectContacts, getTeamForProjectRefresh: (projectId) => Contacts.getTeamForProjectRefresh(projectId) }) });
 }

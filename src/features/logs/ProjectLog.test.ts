@@ -1,4 +1,5 @@
 import { dayjs } from '@/core/dates/dayjs';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { configureLogs, resetLogsEnvironment } from './LogsEnvironment';
@@ -233,6 +234,38 @@ describe('an answer that comes back after the company or the user changed', () =
       await read().catch(() => undefined);
       expect(stored()).toEqual(expected);
     }
+  });
+});
+
+describe('one log opened while the session changes', () => {
+  // The company or the user changes while the server answers: the log (or its absence) was the previous
+  // session's, so the opening is told apart from a log that is gone.
+  it.each<[string, () => void, number]>([
+    ['a company switch, the log answered', () => bed.session.setCompanyId(1002), 200],
+    ['a company switch, the log refused', () => bed.session.setCompanyId(1002), 403],
+    ['a company switch, the log not found', () => bed.session.setCompanyId(1002), 404],
+    ["another user's sign-in, the log answered", () => bed.session.setPlkID(521), 200],
+  ])('%s: rejects as overtaken and keeps nothing', async (_name, change, status) => {
+    storeLog(1, 9001, '2026-03-02');
+    useFakeApi(() => {
+      change();
+      return status === 200 ? { body: serverLog(9, 9001, '2026-03-04') } : { status, body: 'no' };
+    });
+    await expect(ProjectLog.getSingleLog(9)).rejects.toBe(SESSION_CHANGED);
+    expect(bed.db.objects('projectLog').keys()).toEqual([1]);
+  });
+
+  it('a company switch while the store opens for the answer: rejects as overtaken and keeps nothing', async () => {
+    useFakeApi(() => ({ body: serverLog(9, 9001, '2026-03-04') }));
+    let opened = 0;
+    configureLogs({
+      database: async () => {
+        if (opened++ === 0) bed.session.setCompanyId(1002);
+        return bed.db;
+      },
+    });
+    await expect(ProjectLog.getSingleLog(9)).rejects.toBe(SESSION_CHANGED);
+    expect(bed.db.objects('projectLog').keys()).toEqual([]);
   });
 });
 

@@ -11,7 +11,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { SendOptions } from '@/core/util/createOnce';
@@ -222,7 +222,8 @@ export class ProjectLog {
 
   /**
    * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
-   * the screens keep to themselves.
+   * the screens keep to themselves. Answered (or failed) after a company switch or another user's sign-in,
+   * it rejects `SESSION_CHANGED`: the log was the previous session's, and is not said to be gone.
    */
   static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
@@ -233,10 +234,13 @@ export class ProjectLog {
       database: () => logsEnv().database(),
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),
     }).catch((failure: unknown) => {
-      throw failure === USER_CHANGED ? failure : false;
+      if (failure === USER_CHANGED) throw failure;
+      throw current() ? false : SESSION_CHANGED;
     });
-    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined || !current()) throw false;
+    if (!current()) throw SESSION_CHANGED;
+    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw false;
     const db = await logsEnv().database();
+    if (!current()) throw SESSION_CHANGED;
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;
     db.write(() => db.create('projectLog', rec, 'modified'));
     return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number), db);

@@ -117,10 +117,11 @@ export class Opportunities {
 
   /**
    * The id of the opportunity a create held in `unanswered` made though its answer was lost, as the server
-   * lists it now; undefined when it holds none. Rejects when the server cannot tell.
+   * lists it now; undefined when it holds none. Rejects when the server cannot tell. With `options.as`, read
+   * for that person only.
    */
-  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>): Promise<number | undefined> {
-    return idMadeByUnanswered(unanswered, createOnceStep());
+  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>, options?: SendOptions): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep(), options);
   }
 
   /** Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies. */

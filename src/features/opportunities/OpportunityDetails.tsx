@@ -126,7 +126,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       canUseProjectName: services.canUseProjectName,
       geocode: services.geocode,
       create: (payload, options) => Opportunities.createOpportunity(payload, unanswered.current, options),
-      madeByLostCreate: () => Opportunities.madeByLostCreate(unanswered.current),
+      madeByLostCreate: (options) => Opportunities.madeByLostCreate(unanswered.current, options),
       update: (id, payload, options) => Opportunities.updateOpportunity(id, payload, options),
       identity: () => Opportunities.identity(),
       current: (id, options) => Opportunities.getOpportunity(id, options),

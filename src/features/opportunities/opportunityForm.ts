@@ -235,9 +235,10 @@ export interface SaveServices {
   create: (payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity | null | undefined>;
   /**
    * The id of the opportunity an earlier create of this form made though its answer was lost (the next
-   * create takes it); undefined when there is none. Rejects when the server cannot tell.
+   * create takes it); undefined when there is none. Rejects when the server cannot tell. With `options.as`,
+   * read for that person only.
    */
-  madeByLostCreate?: () => Promise<number | undefined>;
+  madeByLostCreate?: (options?: SendOptions) => Promise<number | undefined>;
   update: (id: number, payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity>;
   /**
    * The person signed in now (the request layer's `identity()`), taken when the save starts: its create or
@@ -287,7 +288,7 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   let own = editing?.id;
   if (!editing && s.madeByLostCreate) {
     try {
-      own = await s.madeByLostCreate();
+      own = await s.madeByLostCreate(options);
     } catch (failure) {
       return failedFor(failure);
     }

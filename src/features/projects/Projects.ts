@@ -421,10 +421,11 @@ export class Projects {
 
   /**
    * The id of the project a create held in `unanswered` made though its answer was lost, as the server lists
-   * it now; undefined when it holds none. Rejects when the server cannot tell.
+   * it now; undefined when it holds none. Rejects when the server cannot tell. With `options.as`, read for
+   * that person only.
    */
-  static madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>): Promise<number | undefined> {
-    return idMadeByUnanswered(unanswered, createOnceStep());
+  static madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>, options?: SendOptions): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep(), options);
   }
 
   /** Stores a project the server made (or the one a lost create made) as a new record and lists it first. */

@@ -3,13 +3,14 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import type { UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { signInAnotherAfter } from '@/server/api/testing';
 
 import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { ProjectAPI } from './ProjectAPI';
 import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
-import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { projectsEnv, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
 import { projectsTestBed } from './testing';
 
@@ -117,5 +118,36 @@ describe('a new project whose create answer was lost, saved again', () => {
     if (outcome === 'untold') expect(id).toBeNull();
     else expect(id).toBe(onServer[0].id);
     if (outcome === 'taken') expect(onServer).toEqual(before);
+  });
+});
+
+describe('a new project whose create answer was lost, saved again by a person who is gone', () => {
+  // The second Save first reads the server's projects to find the one the lost create made; another person
+  // signs in on the device while that read is answered. Nothing more is sent, and they are told nothing.
+  it.each<[string, boolean]>([
+    ['the server made it', true],
+    ['the server made none', false],
+  ])('%s: the read refused as another person signed in sends and shows nothing', async (_case, made) => {
+    const name = 'Gone Presser Tower ' + _case.length;
+    const real = ProjectAPI.postProject.bind(ProjectAPI);
+    let posts = 0;
+    jest.spyOn(ProjectAPI, 'postProject').mockImplementation(async (fields, options) => {
+      if (posts++ === 0) {
+        if (made) await real(fields, options);
+        throw new HttpTransportError('network', NETWORK_FAILURE);
+      }
+      return real(fields, options);
+    });
+    const unanswered: UnansweredHolder<Record<string, unknown>> = { current: null };
+    const state = { ...initialFormState(sources), projectName: name };
+    const h = hooks();
+    await expect(saveProject({ state, initialOG: [], initialCG: [], unanswered }, h)).resolves.toBeNull();
+    expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
+
+    signInAnotherAfter(DEMO.users.builder.email, DEMO_PASSWORD, 'someone.else@plankwise.test', (url, init) => (init.method ?? 'GET') === 'GET' && url.includes('/api/v2/Projects'));
+    await expect(saveProject({ state, initialOG: [], initialCG: [], unanswered }, h)).resolves.toBeNull();
+    expect(posts).toBe(1);
+    expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
+    expect(projectsEnv().crash()).toMatchObject({ events: [] });
   });
 });

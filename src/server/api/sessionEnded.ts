@@ -16,6 +16,17 @@ const REFUSED = /^error:? ?401\b/;
 export const USER_CHANGED = 'error: the signed-in user changed';
 
 /**
+ * The rejection of a read of one record whose answer came after a company switch (or another sign-in):
+ * the record was the previous session's, so it is neither kept nor shown, and nothing says it is gone.
+ */
+export const SESSION_CHANGED = 'error: the session changed while the record was read';
+
+/** Whether a failure says only that the read was overtaken, by another person's sign-in or a switch. */
+export function readOvertaken(failure: unknown): boolean {
+  return failure === USER_CHANGED || failure === SESSION_CHANGED;
+}
+
+/**
  * Runs `work` for one person only: refused with `USER_CHANGED` before it starts when `isFor` says
  * another person is signed in now, and its outcome (value or failure) refused when one signed in meanwhile.
  */

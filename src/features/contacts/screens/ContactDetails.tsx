@@ -156,11 +156,12 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       return;
     }
     // A changed address must not be another contact's already.
-    if (edited.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(edited.email.trim(), allStrings(), params.contact.id))) {
+    if (edited.email.trim().toLowerCase() !== String(params.contact.email ?? '').trim().toLowerCase() && !(await Util.validateEmailIsFree(edited.email.trim(), allStrings(), params.contact.id, as))) {
       withdraw();
       saving.current = false;
       setBusy(false);
-      setMarks({ requiredOk, emailOk: false });
+      // Refused as another person signed in during the check: the address is not theirs to see marked.
+      if (PLKAPI.current().isFor(as)) setMarks({ requiredOk, emailOk: false });
       return;
     }
     // The key role is sent only when the user changed it, so a save never overwrites a role it did not show.

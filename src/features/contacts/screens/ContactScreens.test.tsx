@@ -620,6 +620,32 @@ describe('ContactDetails', () => {
       shown.mockRestore();
     });
 
+    it('looked up while another person signs in: nothing is sent as them, and they are shown nothing of it', async () => {
+      const session = fakeApiSession();
+      const { transport } = useFakeApi((req) => {
+        if (req.url.includes('email=')) {
+          session.userId = 'bob.other@example.com';
+          return { body: serverContact(777, 'Dee', 'Lee', { EMAIL: 'dee@example.com' }) };
+        }
+        return req.method === 'GET' ? { body: [] } : { body: serverContact(601, 'Bob', 'Stone') };
+      }, session);
+      const onEdit = jest.fn();
+      const shown = jest.spyOn(Toast, 'show');
+      render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), onEdit } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-field-email'), 'dee@example.com');
+      const look = () => JSON.stringify(screen.getByTestId('contact-field-email').props.style);
+      const before = look();
+      fireEvent.press(screen.getByTestId('contact-details-save'));
+      await waitFor(() => expect(transport.requests.some((r) => r.url.includes('email='))).toBe(true));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect(transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob.other@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+      expect(transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(0);
+      expect(shown.mock.calls.filter(([o]) => o.type === 'error')).toEqual([]);
+      expect(look()).toBe(before);
+      expect(onEdit).not.toHaveBeenCalled();
+      shown.mockRestore();
+    });
+
     it('being checked keeps the new photos on the device; refused, it lets them go', async () => {
       outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
       configureUploads({ session: () => bed.session as never });

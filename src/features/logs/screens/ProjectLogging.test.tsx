@@ -95,6 +95,23 @@ it('shows nothing of a deep-linked daily log whose read is refused because anoth
   expect(toast.mock.calls).toEqual([]);
 });
 
+it('shows nothing of a deep-linked daily log answered after a company switch, and keeps none of it', async () => {
+  const bed = await writerBed();
+  const toast = jest.spyOn(Toast, 'show');
+  useFakeApi((req) => {
+    if (/ProjectLogs\/41$/.test(req.url)) {
+      bed.session.setCompanyId(1002);
+      bed.session.setCompanyObject({ COMPANY_ID: 1002, ROLE: null });
+    }
+    return /ProjectLogs\/41$/.test(req.url) ? { body: { ID: 41, PRJ_ID: 9001, LOG_TYPE: 1, DATE: '2027-01-05T00:00:00' } } : { body: [] };
+  });
+  const navigation = openLogs({ deepLink: { target: 41 } });
+  await settle();
+  expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
+  expect(toast.mock.calls).toEqual([]);
+  expect(bed.db.objectForPrimaryKey('projectLog', 41)).toBeFalsy();
+});
+
 /**
  * The logs open on this month, with the month before failing to load while `fail` is set; `wait` runs on the
  * clock in use (real or fake). `toTop` scrolls the list to its top, where the spinner shows, and lets the

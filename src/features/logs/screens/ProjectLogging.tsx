@@ -11,7 +11,7 @@ import { DateManager } from '@/core/dates/DateManager';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
 import { isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import type { LogSettingsMap } from '@/store/models/LogSettings';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -234,9 +234,10 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
         },
         // Deleted since the notice or link was made: the agenda shows, and says so. Refused because another
-        // person has signed in since it was opened: not theirs to hear of.
+        // person has signed in since it was opened, or answered after a company switch: not gone, and
+        // nothing to say of it in the session now.
         (failure: unknown) => {
-          if (failure !== USER_CHANGED) void showRecordGone();
+          if (!readOvertaken(failure)) void showRecordGone();
         },
       );
     }
