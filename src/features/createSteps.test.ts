@@ -2,7 +2,8 @@
  * Each editor's save of a new record reads the server's records before its create: the create goes for
  * the person the save was started for, so that another person signed in by then gets nothing sent.
  */
-import type { CreateOnceStep } from '@/core/util/createOnce';
+import { createOnceWith, outcomeUnknown, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { Activities } from './calendar/Activities';
@@ -137,4 +138,36 @@ describe('what a series save sends to the series its lost create made', () => {
     await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
     expect(writes()).toEqual(['ann@x.y:ann-pass-1']);
   });
+});
+
+describe("an editor's save held while the chosen company is entered again, when that fails", () => {
+  const held = () => {
+    const hold = holdRequestsNamingNoCompany();
+    const entry = { entered: false };
+    hold.failed(() => Promise.resolve(entry.entered));
+    return { entry, release: () => hold() };
+  };
+  const creates = (world: ReturnType<typeof useFakeAppSession>) => world.transport.requests.filter((r) => r.method !== 'GET');
+
+  it.each(steps)('of %s fails as one with no connection, sends nothing, and the next save makes the record once', async (_name, make, body) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: { ID: 1 } }));
+    const { entry, release } = held();
+    try {
+      const holder: UnansweredHolder<never> = { current: null };
+      const failure: unknown = await createOnceWith(holder, make(), body as never).then(() => 'saved', (reason: unknown) => reason);
+      // Failed as a request with no answer does, its create never sent (only the reads that enter the company go).
+      expect(failure).not.toBe('saved');
+      expect(creates(world)).toEqual([]);
+      expect(world.transport.requests.every((r) => r.url.includes('/api/v2/Projects?'))).toBe(true);
+      // Never sent: nothing can have been made, so the next save does not look for a record it made.
+      expect(outcomeUnknown(failure)).toBe(false);
+      expect(holder.current).toBeNull();
+      entry.entered = true;
+      await createOnceWith(holder, make(), body as never).catch(() => undefined);
+      expect(creates(world)).toHaveLength(1);
+    } finally {
+      release();
+    }
+  });
+
 });

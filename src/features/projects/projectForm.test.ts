@@ -183,6 +183,8 @@ describe('saveProject', () => {
       hold.release();
       await running;
       expect(world.transport.requests.filter((r) => r.method !== 'GET').map((r) => credentialsOf(r.headers))).toEqual(expected);
+      // The person who pressed is gone once another has signed in: nothing of the save is told to them.
+      expect(toasts).toEqual([]);
     } finally {
       check.mockRestore();
       resetFakeAppSession();

@@ -165,12 +165,20 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let own: number | undefined;
   if (!editing && input.unanswered?.current) {
     try {
+<<<<<<< ours
       own = await Projects.madeByLostCreate(input.unanswered, { as });
     } catch (failure) {
       hooks.setDialog(false);
       // Refused as another person signed in while the projects were read: nothing of it is theirs to hear.
       if (failure === USER_CHANGED) return null;
       hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+=======
+      own = await Projects.madeByLostCreate(input.unanswered);
+    } catch (failure) {
+      hooks.setDialog(false);
+      // Refused because another person has signed in since the press: nothing of it is theirs to hear.
+      if (failure !== USER_CHANGED) hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+>>>>>>> theirs
       return null;
     }
   }
@@ -192,10 +200,10 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let payload: Record<string, unknown>;
   try {
     payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened) : buildProjectPayload(await locateSite(state));
-  } catch {
+  } catch (failure) {
     // Without the current project a whole-record save could undo others' changes: nothing is sent.
     hooks.setDialog(false);
-    hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    if (failure !== USER_CHANGED) hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
     return null;
   }
   let id: number;
@@ -204,6 +212,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
+    if (error === USER_CHANGED) return null;
     const key: TextKey = !editing && failureMentionsLimit(error) ? ['MasterPage', 'mobile_ProjectLimitReached'] : ['LeadTracking', 'leads_GenericError'];
     hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
     return null;

@@ -1,6 +1,7 @@
 /** The new to-do editor's save when the server made the to-do but its answer never reached the phone. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { loseNextAnswer } from '@/platform/http/fetchFaults';
 
 import { NewEditTodo } from './NewEditTodo';
@@ -102,5 +103,43 @@ describe('a new to-do without a project whose create answer was lost, behind a p
     const same = pages.filter((t) => t.subject === subject);
     expect(same.map((t) => t.id)).toEqual([second.todo.id]);
     expect(same[0].details).toBe('Ten lengths');
+  });
+});
+
+describe('a new to-do whose create answer was lost, saved again while the chosen company cannot be entered again', () => {
+  it('fails as a save without connection, keeping what was typed, and the save after the company is entered makes no second to-do', async () => {
+    const subject = 'Order anchor bolts';
+    const onDone = jest.fn();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
+    loseNextAnswer('POST', '/api/v2/ToDos');
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    (global.fetch as jest.Mock).mockRestore();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+    // A company choice overtook an earlier one: requests naming no company wait for the chosen company
+    // to be entered again, and that fails.
+    const hold = holdRequestsNamingNoCompany();
+    let entered = false;
+    hold.failed(() => Promise.resolve(entered));
+    try {
+      fireEvent.changeText(screen.getByTestId('todo-subject'), `${subject} and nuts`);
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+      await waitFor(() => expect(bed.toasts).toHaveLength(2));
+      expect(bed.toasts[1]).toEqual(bed.toasts[0]);
+      expect(onDone).not.toHaveBeenCalled();
+      expect(screen.getByTestId('todo-subject').props.value).toBe(`${subject} and nuts`);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+      entered = true;
+      fireEvent.press(screen.getByTestId('todo-editor-save'));
+      await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    } finally {
+      hold();
+    }
+    expect((await serverToDos(subject)).map((t) => t.subject)).toEqual([`${subject} and nuts`]);
   });
 });

@@ -31,6 +31,7 @@ import { IssueDetails } from '@/features/warranties/IssueDetails';
 import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
+import { CONNECTION_ERROR } from '@/server/api/PLKAPI';
 import { useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -156,4 +157,30 @@ it.each(editors)("the editor of %s keeps a photo picked in it for a reload befor
   expect(announcedAtRead).toContain(100);
   await act(async () => answerRead!());
   await waitFor(() => expect(sent()).toHaveBeenCalledTimes(1));
+});
+
+// Held while the chosen company is entered again, a save's request fails unsent with the connection's
+// failure when that cannot be done; the next one goes once it is.
+it.each(editors)('the editor of %s keeps its picked photo through a save that fails as one without connection, and saves with it next', async (_name, setup) => {
+  const { ui, save, sent } = await setup();
+  sent().mockRejectedValueOnce(CONNECTION_ERROR);
+  render(ui);
+  await waitFor(() => expect(fakeCollectors.handle).toBeDefined());
+  await act(() => fakeCollectors.handle!.uploadPhoto(undefined, true));
+  await waitFor(() => expect(fakeCollectors.handle!.getAttachments().map((f) => f.id)).toContain(100));
+  const press = async () => {
+    answerRead = undefined;
+    await act(async () => fireEvent.press(await screen.findByTestId(save)));
+    await waitFor(() => expect(answerRead).toBeDefined());
+    await act(async () => answerRead!());
+  };
+  await press();
+  await waitFor(() => expect(sent()).toHaveBeenCalledTimes(1));
+  // The editor is still open, with the photo it was given. (Each takes presses that come too close together as one.)
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1100)));
+  expect(screen.getByTestId(save)).toBeTruthy();
+  expect(fakeCollectors.handle!.getAttachments().map((f) => f.id)).toContain(100);
+  await press();
+  await waitFor(() => expect(sent()).toHaveBeenCalledTimes(2));
+  expect(JSON.stringify(sent().mock.calls[1])).toMatch(/\b100\b/);
 });

@@ -1,5 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
@@ -119,4 +120,22 @@ it.each([
   const lost = { current: null };
   expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never, lost, pressedBy)).toEqual({ ok: false, reason: 'userChanged' });
   expect(api.transport.requests).toHaveLength(0);
+});
+
+it.each([
+  ['a new entry', null],
+  ['an update', 41],
+])('tells %s held while the company could not be entered again as a save with no connection, and the next save goes once it is', async (_label, editId) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  const { transport } = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+  const hold = holdRequestsNamingNoCompany();
+  let entered = false;
+  hold.failed(() => Promise.resolve(entered));
+  const lost = { current: null };
+  const save = () => saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never, lost);
+  expect(await save()).toEqual({ ok: false, reason: 'network' });
+  expect(transport.requests).toHaveLength(0);
+  entered = true;
+  expect(await save()).toMatchObject({ ok: true });
+  expect(transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
 });

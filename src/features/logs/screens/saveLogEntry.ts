@@ -5,7 +5,7 @@
 import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
@@ -22,7 +22,12 @@ export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
   | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'userChanged' | 'failed'; missing?: string };
 
+/**
+ * No connection to the server: the connection could not be made or broke, or the request was held and then
+ * failed unsent because the chosen company could not be entered again (its connection failure).
+ */
 function isNetworkFailure(e: unknown): boolean {
+  if (e === CONNECTION_ERROR) return true;
   const msg = e instanceof Error ? e.message : typeof e === 'string' ? e : (e as { message?: unknown } | null)?.message;
   return typeof msg === 'string' && msg.toLowerCase() === 'network request failed';
 }
