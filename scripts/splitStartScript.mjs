@@ -26,7 +26,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vm from 'node:vm';
 
-const PIECE_BYTES = 192 * 1024;
+// The page is ready to run once its slowest piece is compiled: that is the one holding the UI library's one
+// module (some 180 KB). At about 128 KB that module has a piece to itself and the app's first modules are
+// compiled beside it in five or six others (the most the browser asks one host for at once); at 192 KB its
+// piece held 30 KB more and was ready later (about 3 % later to a usable login, in the start bench's A/B).
+const PIECE_BYTES = 128 * 1024;
 const MAX_PIECES = 16;
 export const SCRIPTS = '/_expo/static/js/web/';
 /** Must be the piece's first line. Engines that do not know it read a comment. */

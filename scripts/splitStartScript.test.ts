@@ -186,8 +186,8 @@ describe('cutting the first script into pieces', () => {
   });
 
   it('leaves the build as it was where a cut would fall inside a statement', () => {
-    // 30 modules and the text: two pieces, and the cut would fall just after the text's first line.
-    const code = bundle(30, 14);
+    // 30 modules and the text: three pieces, and the first cut would fall just after the text's first line.
+    const code = bundle(30, 9);
     const root = build(code);
     roots.push(root);
     const page = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
