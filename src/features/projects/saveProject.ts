@@ -165,20 +165,12 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let own: number | undefined;
   if (!editing && input.unanswered?.current) {
     try {
-<<<<<<< ours
       own = await Projects.madeByLostCreate(input.unanswered, { as });
     } catch (failure) {
       hooks.setDialog(false);
       // Refused as another person signed in while the projects were read: nothing of it is theirs to hear.
       if (failure === USER_CHANGED) return null;
       hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
-=======
-      own = await Projects.madeByLostCreate(input.unanswered);
-    } catch (failure) {
-      hooks.setDialog(false);
-      // Refused because another person has signed in since the press: nothing of it is theirs to hear.
-      if (failure !== USER_CHANGED) hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
->>>>>>> theirs
       return null;
     }
   }
