@@ -6,8 +6,9 @@
  * unchanged. Nothing is retried, cached or logged here; the one wait is told below.
  *
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
- * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
- * back; both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
+ * one signed in at the call. Once another person is signed in, or a log-out has ended that person's
+ * sign-in (also when they have signed in again since), it is not sent, and its answer is not given back;
+ * both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
  * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
  * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
