@@ -42,7 +42,7 @@ describe("the create of an editor's save", () => {
   it.each(steps)('of %s goes for the person its save started for, and for nobody else', async (_name, make, body) => {
     const world = useFakeAppSession(() => ({ status: 500 }));
     const step = make();
-    expect(step.identity?.()).toEqual({ user: 'ann@x.y' });
+    expect(step.identity?.()).toEqual({ user: 'ann@x.y', signIn: world.session.getSignIn().count });
     await step.create(body as never, { as: { user: 'bob@x.y' } }).catch(() => undefined);
     expect(world.sentAs()).toEqual([]);
     await step.create(body as never, { as: { user: 'ann@x.y' } }).catch(() => undefined);

@@ -238,6 +238,29 @@ describe("a sign-in's credentials", () => {
   });
 });
 
+describe('which sign-in the session is in', () => {
+  const logOutBegins = (s: UserInfoManager) => s.setSignedOut(true);
+  const logOutEnds = (s: UserInfoManager) => s.endSignIn();
+  const signInGoesThrough = (s: UserInfoManager) => s.setSignedOut(false);
+
+  it.each<[string, Array<(s: UserInfoManager) => void>, { count: number; ended: boolean }]>([
+    ['a log-out still under way', [logOutBegins], { count: 0, ended: false }],
+    ['a log-out that has ended', [logOutBegins, logOutEnds], { count: 1, ended: true }],
+    ['a log-out whose end is told twice', [logOutBegins, logOutEnds, logOutEnds], { count: 1, ended: true }],
+    ['the next sign-in after a log-out', [logOutBegins, logOutEnds, signInGoesThrough], { count: 1, ended: false }],
+    ['two log-outs, each with its sign-in after', [logOutBegins, logOutEnds, signInGoesThrough, logOutBegins, logOutEnds, signInGoesThrough], { count: 2, ended: false }],
+    ['an end told with no log-out under way', [logOutEnds], { count: 0, ended: false }],
+    ['a log-out that a sign-in went through before it ended', [logOutBegins, signInGoesThrough, logOutEnds], { count: 0, ended: false }],
+  ])('%s', (_name, steps, expected) => {
+    const { session } = setup();
+    session.setCredentials('ann@x.y', 'ann-pass-1');
+    for (const step of steps) step(session);
+    expect(session.getSignIn()).toEqual(expected);
+    // The session still names its user whatever the sign-in's state.
+    expect(session.getUserID()).toBe('ann@x.y');
+  });
+});
+
 describe('settings records', () => {
   it('setUploadSettings keeps the other fields and stores the whole record', () => {
     const { session, storage } = setup();

@@ -80,6 +80,12 @@ export function placeholderCompany(): CompanyObject {
   };
 }
 
+/** Which sign-in of this run the session is in (see `UserInfoManager.getSignIn`). */
+export interface SignIn {
+  readonly count: number;
+  readonly ended: boolean;
+}
+
 export interface SessionDeps {
   storage?: KeyValueStore;
   events?: EventBus;
@@ -127,6 +133,11 @@ export class UserInfoManager {
   private _userAvatar = '';
   private _userSignature: UserSignature = { id: 0, signature: '' };
   private _isLoggedIn = false;
+  /** See `getSignIn`: the log-outs ended in this run, and whether one ended since the last sign-in. */
+  private signIns = 0;
+  private signInEnded = false;
+  /** A log-out has begun and no sign-in has gone through since (`setSignedOut`). */
+  private signingOut = false;
   /** Read directly by the team chat screen. */
   companyObject: CompanyObject | null = placeholderCompany();
   private companyId: number | string = '';
@@ -250,11 +261,35 @@ export class UserInfoManager {
    * has gone through. While it is set nobody is signed in on the device, whoever the session still names.
    */
   setSignedOut(flag: boolean): void {
+    this.signingOut = flag;
+    if (!flag) this.signInEnded = false;
     if (flag) this.storage.set(StorageKeys.signedOut, true);
     else this.storage.delete(StorageKeys.signedOut);
   }
   isSignedOut(): boolean {
     return this.storage.getBoolean(StorageKeys.signedOut) === true;
+  }
+
+  /**
+   * Which sign-in of this run the session is in, for the requests made for one person. The count moves on
+   * when a log-out has ended, so that the same person signing in again is in another one; a company
+   * switch, a new password or a sign-in again with no log-out between (another environment) stay in the
+   * one they began in. `ended` from the log-out's end until the next sign-in has gone through: nobody is
+   * signed in then, whoever the session still names.
+   */
+  getSignIn(): SignIn {
+    return { count: this.signIns, ended: this.signInEnded };
+  }
+
+  /**
+   * The log-out's last step, once all it sends itself (its uploads, its wait for the transfers on their
+   * way) is through: the sign-in it ended is over. Nothing when no log-out is under way, or a sign-in
+   * has gone through since it began.
+   */
+  endSignIn(): void {
+    if (!this.signingOut || this.signInEnded) return;
+    this.signIns += 1;
+    this.signInEnded = true;
   }
 
   /** Keeps the record (in memory only: it carries the password), sets the favourites and the avatar. */

@@ -357,36 +357,51 @@ describe('whose request it is', () => {
 });
 
 describe("whose request it is, with the app's session", () => {
-  /** A request layer over a session of its own, and what reaches the transport, as `e-mail:password`. */
-  function world() {
+  /** A request layer over the app's session, and what reaches the transport, as `e-mail:password`. */
+  function world(answer: () => Promise<void> = () => Promise.resolve()) {
     const session = new UserInfoManager({ storage: memoryStorage(), events: new EventBus(), crash: new RecordingCrashReporter() });
-    const transport = new FakeTransport(() => ({ status: 200, body: { A: 1 } }));
-    const api = new PLKAPI({
-      session: {
-        getUserID: () => session.getUserID(),
-        getUserPassword: () => session.getUserPassword(),
-        getAppVersion: () => '5.0.22',
-        getCookies: () => '',
-        getWebConstant: () => ({ web: 'app', api: 'api' }),
-      },
-      transport: () => transport,
+    UserInfoManager.currentInstance = session;
+    const transport = new FakeTransport(async () => {
+      await answer();
+      return { status: 200, body: { A: 1 } };
     });
+    const api = new PLKAPI({ transport: () => transport });
     const sent = () => transport.requests.map((r) => Buffer.from(String(r.headers.Authorization).replace(/^Basic /, ''), 'base64').toString('utf8'));
-    return { session, api, sent };
+    return { session, api, sent, transport };
   }
+
+  afterEach(() => {
+    UserInfoManager.currentInstance = undefined;
+  });
 
   function signedIn(session: UserInfoManager): void {
     session.setCredentials('ann@x.y', 'ann-pass-1');
     session.setPlkID(21);
     session.setCompanyId(3);
   }
+  /** The log-out's first step: the mark that nobody is signed in on the device (its uploads still to go). */
+  const logOutBegins = (s: UserInfoManager) => s.setSignedOut(true);
+  /** The whole log-out, through its last step; the session still names its user. */
+  const loggedOut = (s: UserInfoManager) => (s.setSignedOut(true), s.endSignIn());
+  /** A sign-in that went through. */
+  const signsIn = (email: string, password: string) => (s: UserInfoManager) => (s.setCredentials(email, password), s.setSignedOut(false));
+  const signedInThenLoggedOut = (s: UserInfoManager) => (signedIn(s), loggedOut(s));
 
   it.each<[string, (s: UserInfoManager) => void, (s: UserInfoManager) => void, string[] | typeof USER_CHANGED]>([
     ["another person's sign-in", signedIn, (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), USER_CHANGED],
     ['the same person signing in again with a new password', signedIn, (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
     ['a switch to another company of the same person', signedIn, (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1']],
     ['the same person signing in again with other capitals', signedIn, (s) => s.setCredentials(' Ann@X.y', 'ann-pass-1'), [' Ann@X.y:ann-pass-1']],
-    ['the remembered sign-in at start', () => undefined, (s) => s.setCredentials('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
+    ['the same person signing in again with no log-out between (another environment)', signedIn, signsIn('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
+    ['the remembered sign-in at start', () => undefined, signsIn('ann@x.y', 'ann-pass-1'), ['ann@x.y:ann-pass-1']],
+    ['a log-out still under way (its own uploads go)', signedIn, logOutBegins, ['ann@x.y:ann-pass-1']],
+    ['a log-out', signedIn, loggedOut, USER_CHANGED],
+    ['a log-out and the same person signing in again', signedIn, (s) => (loggedOut(s), signsIn('ann@x.y', 'ann-pass-1')(s)), USER_CHANGED],
+    ['a log-out and the same person signing in again in another company', signedIn, (s) => (loggedOut(s), signsIn('ann@x.y', 'ann-pass-1')(s), s.setCompanyId(4)), USER_CHANGED],
+    ['a log-out and another person signing in', signedIn, (s) => (loggedOut(s), signsIn('bob@x.y', 'bob-pass-1')(s)), USER_CHANGED],
+    ['a log-out and a sign-in refused to the same person', signedIn, (s) => (loggedOut(s), s.setCredentials('ann@x.y', 'wrong')), USER_CHANGED],
+    ['nobody signed in after a log-out, then the same person signing in', signedInThenLoggedOut, signsIn('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
+    ['the same person signed in again after a log-out, then a new password', (s) => (signedInThenLoggedOut(s), signsIn('ann@x.y', 'ann-pass-1')(s)), (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
   ])('a caller that waited while %s lands', async (_name, before, change, expected) => {
     const { session, api, sent } = world();
     before(session);
@@ -399,5 +414,27 @@ describe("whose request it is, with the app's session", () => {
     const outcome = await running.then(() => sent(), (r: unknown) => r);
     expect(outcome).toEqual(expected);
     if (expected === USER_CHANGED) expect(sent()).toEqual([]);
+  });
+
+  it.each<[string, boolean, (s: UserInfoManager) => void]>([
+    ['a log-out still under way (the log-out waits for it)', true, logOutBegins],
+    ['a switch to another company of the same person', true, (s) => s.setCompanyId(4)],
+    ['the same person signing in again with no log-out between', true, signsIn('ann@x.y', 'ann-pass-2')],
+    ['a log-out', false, loggedOut],
+    ['a log-out and the same person signing in again', false, (s) => (loggedOut(s), signsIn('ann@x.y', 'ann-pass-1')(s))],
+  ])('an answer that comes after %s is given back: %s', async (_name, given, change) => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((r) => (answer = r));
+    const { session, api, transport } = world(() => answered);
+    signedIn(session);
+    const running = api.sendAuthenticatedReq(U).then(
+      (value) => value,
+      (r: unknown) => r,
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(transport.requests).toHaveLength(1);
+    change(session);
+    answer();
+    expect(await running).toEqual(given ? { A: 1 } : USER_CHANGED);
   });
 });

@@ -6,8 +6,9 @@
  * unchanged. Nothing is retried, cached or logged here; the one wait is told below.
  *
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
- * one signed in at the call. Once another person is signed in it is not sent, and its answer is not given
- * back; both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
+ * one signed in at the call. Once another person is signed in, or a log-out has ended that person's
+ * sign-in (also when they have signed in again since), it is not sent, and its answer is not given back;
+ * both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
  * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
  * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
@@ -27,11 +28,14 @@ import { getRandomString, uniqueId } from './randomString';
 import { RequestHeaders } from './RequestHeaders';
 
 /**
- * Who a request is made for: the person signed in when its caller started it (see `PLKAPI.identity`).
- * Nobody signed in (`user` '') binds nothing: such a request goes as whoever is signed in when it is sent.
+ * Who a request is made for: the person signed in when its caller started it, in the sign-in they were in
+ * (see `PLKAPI.identity`). Nobody signed in (`user` ''; also after a log-out, whoever the session still
+ * names) binds nothing: such a request goes as whoever is signed in when it is sent.
  */
 export interface RequestIdentity {
   readonly user: string;
+  /** Which sign-in of the run; absent: whichever of that person's is current. */
+  readonly signIn?: number;
 }
 
 export interface RequestOptions extends HttpRequestOptions {
@@ -178,12 +182,18 @@ export class PLKAPI {
    * nor its answer given back, once another person is signed in.
    */
   identity(): RequestIdentity {
-    return { user: this.session.getUserID() };
+    const signIn = this.session.getSignIn?.() ?? { count: 0, ended: false };
+    return { user: signIn.ended ? '' : this.session.getUserID(), signIn: signIn.count };
   }
 
-  /** Whether `as` (an `identity()` taken earlier) is still the person signed in; one with no user always is. */
+  /**
+   * Whether `as` (an `identity()` taken earlier) is still the person signed in, in the same sign-in: a
+   * log-out ended it, also when that person has signed in again since. One with no user always is.
+   */
   isFor(as: RequestIdentity): boolean {
-    return !as.user || samePerson(this.session.getUserID(), as.user);
+    if (!as.user) return true;
+    const now = this.identity();
+    return samePerson(now.user, as.user) && (as.signIn === undefined || as.signIn === now.signIn);
   }
 
   /**

@@ -16,6 +16,7 @@ import { pushTokenPath } from './cloudSignIn';
 import { LoginErrorCode } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
+import { PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 import { Contacts } from '@/features/contacts/Contacts';
 import { Projects } from '@/features/projects/Projects';
 import { configureProjects, resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
@@ -1140,6 +1141,61 @@ describe('log-out', () => {
     await LoginHelper.logout(false, options);
     expect(asked).toEqual(decision ? [2] : []);
     expect(realm.objects('pendingUpload').toArray().map((u) => u.id)).toEqual(left);
+  });
+
+  describe('requests started for the user before the log-out', () => {
+    afterEach(() => resetHttpTransport());
+
+    /** What reaches the stand-in of the test's own company list reads, and a hold on their answers while `held` says so. */
+    function companyReads(held: () => Promise<void> | undefined = () => undefined): { sent: string[] } {
+      const real = httpTransport();
+      const sent: string[] = [];
+      setHttpTransport({
+        async send(url, init) {
+          if (url !== companies()) return real.send(url, init);
+          sent.push(url);
+          const answer = await real.send(url, init);
+          await held();
+          return answer;
+        },
+      });
+      return { sent };
+    }
+    // Told apart from the sign-in's own read of the list.
+    const companies = () => PLKAPI.current().apiUrl('/api/Companies?read=test');
+    const outcome = (running: Promise<unknown>) => running.then(() => 'answered', (r: unknown) => (r === USER_CHANGED ? 'refused' : r));
+
+    it('go during the log-out ("upload first"), and are refused from its end on, also once the same user has signed in again', async () => {
+      await signIn(builder);
+      const as = PLKAPI.current().identity();
+      addPendingUpload(await world.realm(), 31);
+      const { sent } = companyReads();
+      const during: unknown[] = [];
+      configureLogin({ uploadPendingNow: async () => during.push(await outcome(PLKAPI.current().sendAuthenticatedReq(companies(), { as }))) });
+      await LoginHelper.logout(false, { onPendingUploads: () => 'upload' });
+      expect([during, sent.length]).toEqual([['answered'], 1]);
+      // The session still names the user; nobody is signed in.
+      expect(UserInfoManager.shared().getUserID()).toBe(builder);
+      const after = [await outcome(PLKAPI.current().sendAuthenticatedReq(companies(), { as }))];
+      await signIn(builder);
+      after.push(await outcome(PLKAPI.current().sendAuthenticatedReq(companies(), { as })));
+      expect([after, sent.length]).toEqual([['refused', 'refused'], 1]);
+      // The user's own requests of the new sign-in go.
+      await expect(outcome(PLKAPI.current().sendAuthenticatedReq(companies(), { as: PLKAPI.current().identity() }))).resolves.toBe('answered');
+    });
+
+    it('answered once the log-out has ended are not given back, also once the same user has signed in again', async () => {
+      await signIn(builder);
+      let release: () => void = () => undefined;
+      const released = new Promise<void>((r) => (release = r));
+      const { sent } = companyReads(() => released);
+      const beforeLogOut = outcome(PLKAPI.current().sendAuthenticatedReq(companies()));
+      while (sent.length === 0) await settle(1);
+      await LoginHelper.logout();
+      await signIn(builder);
+      release();
+      await expect(beforeLogOut).resolves.toBe('refused');
+    });
   });
 
   it('"upload first" sends the queue while the session still stands, before the store is emptied', async () => {

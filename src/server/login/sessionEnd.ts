@@ -181,5 +181,9 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     ok = false;
     s.crash.captureException(error, { area: 'logout', step: 'settleUploads' });
   });
+  // Only now, with all the log-out sends itself through (its uploads, the transfers it waited for), is
+  // nobody signed in for the request layer: a request started for the user before is not sent from here,
+  // nor is its answer given back, also once the same user has signed in again.
+  session.endSignIn();
   return ok;
 }
