@@ -278,3 +278,64 @@ test.describe('look', () => {
     });
   }
 });
+
+/** Keeps, in the tab's session storage, how each document of the tab showed and how many sockets it has open. */
+const WATCH_SHOWS_AND_SOCKETS = `(() => {
+  if (location.protocol !== 'http:') return;
+  const shows = JSON.parse(sessionStorage.getItem('walk.shows') || '[]');
+  addEventListener('pageshow', (e) => { shows.push(e.persisted ? 'restored' : 'loaded'); sessionStorage.setItem('walk.shows', JSON.stringify(shows)); });
+  const Socket = window.WebSocket;
+  window.__openSockets = 0;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      let open = true;
+      window.__openSockets++;
+      this.addEventListener('close', () => { if (open) { open = false; window.__openSockets--; } });
+    }
+  };
+})();`;
+
+// The browser either keeps a page whole for Back (then it comes back without its database and must start
+// afresh) or, as Chromium does while a socket is open, drops it and loads it anew: either way the user is
+// back on the home, signed in once more by the remembered sign-in, with one socket.
+test.describe('back-forward cache', () => {
+  for (const [label, socket, shows] of [
+    ['its socket open (the page is not kept)', 'open', ['loaded', 'loaded']],
+    ['its socket refused (the page is kept whole)', 'refused', ['loaded', 'restored', 'loaded']],
+  ] as const) {
+    test(`a signed-in tab that left for another page and came back with ${label} is the home again, usable, signed in once`, async ({ playwright, launchOptions, baseURL }) => {
+      // The test browser keeps no page for Back by default; this one does, as a person's does.
+      const browser = await playwright.chromium.launch({ ...launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+      try {
+        const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 41.8781, longitude: -87.6298 } });
+        await context.addInitScript(WATCH_SHOWS_AND_SOCKETS);
+        const page = await context.newPage();
+        if (socket === 'refused') await page.routeWebSocket(/\/cloud\/socket/, (ws) => ws.close());
+        let signIns = 0;
+        page.on('request', (r) => {
+          if (/\/post\/submits\.aspx\?action=entry_login$/.test(r.url())) signIns++;
+        });
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await openLogin(page);
+        await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+        await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+        if (socket === 'open') await expect.poll(() => page.evaluate(() => (window as unknown as { __openSockets: number }).__openSockets), { timeout: 20_000 }).toBe(1);
+        expect(signIns).toBe(1);
+        await page.goto('about:blank');
+        await page.goBack();
+        await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+        await expect.poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('walk.shows') ?? '[]'))).toEqual(shows);
+        await todayOpensAtOnce(page);
+        expect(signIns).toBe(2);
+        const open = await page.evaluate(() => (window as unknown as { __openSockets: number }).__openSockets);
+        expect(open).toBe(socket === 'open' ? 1 : 0);
+        expect(errors).toEqual([]);
+        await context.close();
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
