@@ -222,6 +222,42 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
+  test('a remembered sign-in started without a connection to the server gives the filled form back with the contact-data text, keeps what was remembered, and signs in once the connection is back', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    // The app's own files still come (the browser has them); nothing of the server's answers.
+    let down = true;
+    const cut: string[] = [];
+    const server = /\/(api|post|cloud|crm)\//;
+    await page.route(server, (route) => {
+      if (!down) return route.continue();
+      cut.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.routeWebSocket(server, (ws) => (down ? ws.close() : ws.connectToServer()));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.reload();
+    await expect(page.getByTestId('toast-text1')).toHaveText('There was a problem grabbing your contact data. Please check your username and password then try again.', { timeout: 30_000 });
+    expect(cut.length).toBeGreaterThan(0);
+    // The form is back as it was remembered, to be pressed again: nothing is forgotten for a failed connection.
+    await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO.users.builder.email);
+    await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
+    await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('plk.pref.areCredentialsRemembered'))).toBe('true');
+
+    // The connection is back: a press signs in, and so does the next start by itself.
+    down = false;
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('a second tab takes the local database over; the first says so and takes it back at a tap', async ({ browser, baseURL }) => {
     const context = await browser.newContext();
     const first = await context.newPage();
