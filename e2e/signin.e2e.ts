@@ -222,7 +222,7 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
-  test('a remembered sign-in started without a connection to the server gives the filled form back with the contact-data text, keeps what was remembered, and signs in once the connection is back', async ({ page }) => {
+  test('a remembered sign-in started without a connection to the server gives the filled form back with the text of the step that failed, keeps what was remembered, and signs in once the connection is back', async ({ page }) => {
     await openLogin(page);
     await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
     await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
@@ -239,7 +239,12 @@ test.describe('signing in', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.reload();
-    await expect(page.getByTestId('toast-text1')).toHaveText('There was a problem grabbing your contact data. Please check your username and password then try again.', { timeout: 30_000 });
+    // The contact lookup and the web sign-in go out side by side: the first of them to fail gives the text.
+    const failedStep = [
+      'There was a problem grabbing your contact data. Please check your username and password then try again.',
+      'There was a problem grabbing your session cookie. Please check your internet connection and try again.',
+    ];
+    await expect(page.getByTestId('toast-text1')).toHaveText(new RegExp(`^(${failedStep.map((t) => t.replace(/[.]/g, '\\.')).join('|')})$`), { timeout: 30_000 });
     expect(cut.length).toBeGreaterThan(0);
     // The form is back as it was remembered, to be pressed again: nothing is forgotten for a failed connection.
     await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'false');
