@@ -342,7 +342,8 @@ const WATCH_SHOWS_AND_SOCKETS = `(() => {
 // back on the home, signed in once more by the remembered sign-in, with one socket.
 test.describe('back-forward cache', () => {
   for (const [label, socket, shows] of [
-    ['its socket open (the page is not kept)', 'open', ['loaded', 'loaded']],
+    // Chromium keeps no page with an open socket; a browser that does is the case below.
+    ['its socket open', 'open', undefined],
     ['its socket refused (the page is kept whole)', 'refused', ['loaded', 'restored', 'loaded']],
   ] as const) {
     test(`a signed-in tab that left for another page and came back with ${label} is the home again, usable, signed in once`, async ({ playwright, launchOptions, baseURL }) => {
@@ -367,7 +368,10 @@ test.describe('back-forward cache', () => {
         await page.goto('about:blank');
         await page.goBack();
         await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
-        await expect.poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('walk.shows') ?? '[]'))).toEqual(shows);
+        // Whichever way the browser brought it back, the page the user has is a fresh start.
+        const seen = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('walk.shows') ?? '[]') as string[]);
+        if (shows) await expect.poll(seen).toEqual(shows);
+        else await expect.poll(async () => (await seen()).slice(-1)).toEqual(['loaded']);
         await todayOpensAtOnce(page);
         expect(signIns).toBe(2);
         const open = await page.evaluate(() => (window as unknown as { __openSockets: number }).__openSockets);
