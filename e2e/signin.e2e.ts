@@ -222,6 +222,47 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
   });
 
+  test('a remembered sign-in started without a connection to the server gives the filled form back with the text of the step that failed, keeps what was remembered, and signs in once the connection is back', async ({ page }) => {
+    await openLogin(page);
+    await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    // The app's own files still come (the browser has them); nothing of the server's answers.
+    let down = true;
+    const cut: string[] = [];
+    const server = /\/(api|post|cloud|crm)\//;
+    await page.route(server, (route) => {
+      if (!down) return route.continue();
+      cut.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    await page.routeWebSocket(server, (ws) => (down ? ws.close() : ws.connectToServer()));
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.reload();
+    // The contact lookup and the web sign-in go out side by side: the first of them to fail gives the text.
+    const failedStep = [
+      'There was a problem grabbing your contact data. Please check your username and password then try again.',
+      'There was a problem grabbing your session cookie. Please check your internet connection and try again.',
+    ];
+    await expect(page.getByTestId('toast-text1')).toHaveText(new RegExp(`^(${failedStep.map((t) => t.replace(/[.]/g, '\\.')).join('|')})$`), { timeout: 30_000 });
+    expect(cut.length).toBeGreaterThan(0);
+    // The form is back as it was remembered, to be pressed again: nothing is forgotten for a failed connection.
+    await expect(page.getByTestId('login-button')).toHaveAttribute('aria-busy', 'false');
+    await expect(page.getByTestId('login-email')).toHaveValue(DEMO.users.builder.email);
+    await expect(page.getByTestId('login-password')).toHaveValue(DEMO_PASSWORD);
+    await expect(page.getByTestId('login-remember-box').getByTestId('svg-check')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('plk.pref.areCredentialsRemembered'))).toBe('true');
+
+    // The connection is back: a press signs in, and so does the next start by itself.
+    down = false;
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+    expect(errors).toEqual([]);
+  });
+
   test('a second tab takes the local database over; the first says so and takes it back at a tap', async ({ browser, baseURL }) => {
     const context = await browser.newContext();
     const first = await context.newPage();
@@ -275,6 +316,71 @@ test.describe('look', () => {
       if (await noThanks.isVisible()) await noThanks.click();
       await page.waitForTimeout(600);
       await page.screenshot({ path: `test-results/home-${scheme}.png` });
+    });
+  }
+});
+
+/** Keeps, in the tab's session storage, how each document of the tab showed and how many sockets it has open. */
+const WATCH_SHOWS_AND_SOCKETS = `(() => {
+  if (location.protocol !== 'http:') return;
+  const shows = JSON.parse(sessionStorage.getItem('walk.shows') || '[]');
+  addEventListener('pageshow', (e) => { shows.push(e.persisted ? 'restored' : 'loaded'); sessionStorage.setItem('walk.shows', JSON.stringify(shows)); });
+  const Socket = window.WebSocket;
+  window.__openSockets = 0;
+  window.WebSocket = class extends Socket {
+    constructor(...args) {
+      super(...args);
+      let open = true;
+      window.__openSockets++;
+      this.addEventListener('close', () => { if (open) { open = false; window.__openSockets--; } });
+    }
+  };
+})();`;
+
+// The browser either keeps a page whole for Back (then it comes back without its database and must start
+// afresh) or, as Chromium does while a socket is open, drops it and loads it anew: either way the user is
+// back on the home, signed in once more by the remembered sign-in, with one socket.
+test.describe('back-forward cache', () => {
+  for (const [label, socket, shows] of [
+    // Chromium keeps no page with an open socket; a browser that does is the case below.
+    ['its socket open', 'open', undefined],
+    ['its socket refused (the page is kept whole)', 'refused', ['loaded', 'restored', 'loaded']],
+  ] as const) {
+    test(`a signed-in tab that left for another page and came back with ${label} is the home again, usable, signed in once`, async ({ playwright, launchOptions, baseURL }) => {
+      // The test browser keeps no page for Back by default; this one does, as a person's does.
+      const browser = await playwright.chromium.launch({ ...launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] });
+      try {
+        const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, permissions: ['geolocation'], geolocation: { latitude: 41.8781, longitude: -87.6298 } });
+        await context.addInitScript(WATCH_SHOWS_AND_SOCKETS);
+        const page = await context.newPage();
+        if (socket === 'refused') await page.routeWebSocket(/\/cloud\/socket/, (ws) => ws.close());
+        let signIns = 0;
+        page.on('request', (r) => {
+          if (/\/post\/submits\.aspx\?action=entry_login$/.test(r.url())) signIns++;
+        });
+        const errors: string[] = [];
+        page.on('pageerror', (error) => errors.push(error.message));
+        await openLogin(page);
+        await signIn(page, DEMO.users.builder.email, DEMO_PASSWORD);
+        await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+        if (socket === 'open') await expect.poll(() => page.evaluate(() => (window as unknown as { __openSockets: number }).__openSockets), { timeout: 20_000 }).toBe(1);
+        expect(signIns).toBe(1);
+        await page.goto('about:blank');
+        await page.goBack();
+        await expect(page.getByTestId('home-greeting')).toHaveText(greeting(DEMO.users.builder.firstName), { timeout: 30_000 });
+        // Whichever way the browser brought it back, the page the user has is a fresh start.
+        const seen = () => page.evaluate(() => JSON.parse(sessionStorage.getItem('walk.shows') ?? '[]') as string[]);
+        if (shows) await expect.poll(seen).toEqual(shows);
+        else await expect.poll(async () => (await seen()).slice(-1)).toEqual(['loaded']);
+        await todayOpensAtOnce(page);
+        expect(signIns).toBe(2);
+        const open = await page.evaluate(() => (window as unknown as { __openSockets: number }).__openSockets);
+        expect(open).toBe(socket === 'open' ? 1 : 0);
+        expect(errors).toEqual([]);
+        await context.close();
+      } finally {
+        await browser.close();
+      }
     });
   }
 });

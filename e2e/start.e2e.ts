@@ -1,6 +1,7 @@
 import { coverageWhenShown } from '../scripts/coverageWhenShown.cjs';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Page } from './fixtures';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
 test('the stand-in serves the app, which draws in the bundled font and asks nothing of outside hosts', async ({ page }) => {
   const failed: string[] = [];
@@ -102,6 +103,15 @@ for (const [label, stored] of [
   });
 }
 
+/** The later pieces of the start script the page fetches by its own synchronous request, as it asks for them. */
+function laterPiecesWaitedFor(page: Page): string[] {
+  const waitedFor: string[] = [];
+  page.on('request', (r) => {
+    if (/\/index-later-\d+-[0-9a-f]{32}\.js$/.test(r.url()) && r.resourceType() !== 'script') waitedFor.push(r.url());
+  });
+  return waitedFor;
+}
+
 // The later pieces come by their tags after the first frame; one fetched by the page's own synchronous
 // request (the last resort for a module needed before its piece ran) froze the page while it came.
 for (const [label, stored] of [
@@ -113,10 +123,7 @@ for (const [label, stored] of [
     await page.addInitScript((items) => {
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
     }, stored);
-    const waitedFor: string[] = [];
-    page.on('request', (r) => {
-      if (/\/index-later-\d+-[0-9a-f]{32}\.js$/.test(r.url()) && r.resourceType() !== 'script') waitedFor.push(r.url());
-    });
+    const waitedFor = laterPiecesWaitedFor(page);
     await page.goto('/');
     await expect(page.getByTestId('login-button')).toBeVisible();
     await page.evaluate(() => (globalThis as unknown as { __plkLaterReady: () => Promise<void> }).__plkLaterReady());
@@ -125,3 +132,23 @@ for (const [label, stored] of [
     expect(await page.evaluate(() => localStorage.getItem('plk.kv.webConstant'))).toBe((stored as Record<string, string>)['plk.kv.webConstant'] ?? null);
   });
 }
+
+// A browser set to Spanish, with nothing stored: the login is drawn in Spanish from the first frame, and no
+// module of the later pieces is fetched by the page's own synchronous request (which freezes the page while
+// it comes), neither while the login draws nor while the user signs in and reaches the home.
+test.describe('a first visit from a browser set to Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  test('the login is in Spanish and nothing is fetched while the page waits for it, up to the home', async ({ page }) => {
+    const waitedFor = laterPiecesWaitedFor(page);
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    await expect(page.getByTestId('login-email')).toHaveAttribute('placeholder', /Correo/i);
+    expect(waitedFor).toEqual([]);
+    await page.getByTestId('login-email').fill(DEMO.users.builder.email);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login-button').click();
+    // The account's own language setting takes over at the sign-in.
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    expect(waitedFor).toEqual([]);
+  });
+});
