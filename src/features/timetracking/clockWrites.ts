@@ -34,11 +34,11 @@ export function lostToAnotherClock(e: unknown): boolean {
  */
 export type ClockPerson = string;
 
-function stillFor(as: ClockPerson | undefined): void {
+export function stillFor(as: ClockPerson | undefined): void {
   if (as !== undefined && timeServices().signedInId() !== as) throw USER_CHANGED;
 }
 
-function forPerson<T>(as: ClockPerson | undefined, work: () => Promise<T>): Promise<T> {
+export function forPerson<T>(as: ClockPerson | undefined, work: () => Promise<T>): Promise<T> {
   if (as === undefined) return work();
   return forOnePerson(() => timeServices().signedInId() === as, work);
 }
