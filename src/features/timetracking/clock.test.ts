@@ -7,6 +7,7 @@ import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotal
 import { fetchClosedShifts } from './timeSheets';
 import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 let db: MemoryDocumentDatabase;
 let me = '501';
@@ -417,6 +418,25 @@ describe('a clock write while another user signs in or the company changes', () 
     await pending;
     const newest = (await all('501'))[0];
     expect([newest?.companyId, newest?.endTime, await all('521')]).toEqual([1001, null, []]);
+  });
+});
+
+describe("a clock write made for its user while another signs in during the shift's read", () => {
+  it.each([
+    ['a chain step', (shift: OpenShift) => chainStep(shift, { endLocation: null }, { projectId: 9001, type: 1, paid: true, startLocation: null }, '501')],
+    ['a clock-out', (shift: OpenShift) => closeOpenShift(shift, { note: 'done', endLocation: null }, '501')],
+  ] as const)('%s writes nothing and is refused as for a user who is gone', async (_name, write) => {
+    const open = await put({ startTime: ts(now - 60_000), endTime: null });
+    const shift = { id: open.id, ref: open, data: (await open.get()).data()! };
+    const read = open.get.bind(open);
+    jest.spyOn(open, 'get').mockImplementation(async () => {
+      const stored = await read();
+      me = '521';
+      return stored;
+    });
+    const before = await all('501');
+    await expect(write(shift)).rejects.toBe(USER_CHANGED);
+    expect([await all('501'), await all('521')]).toEqual([before, []]);
   });
 });
 
