@@ -10,7 +10,8 @@ import { defaultCompanySettings } from './companySettings';
 import { photoUploader } from './MyClock';
 import { ADD_TILE, galleryOf, photoMenuPlace, photosOf, ShiftPhotoFeed, storedFileImageDoc, type PhotoGridItem } from './shiftPhotos';
 import { configureTimeServices } from './timeServices';
-import { ownContact, workLogParams } from './workLog';
+import { openOfferedWorkLog, ownContact, workLogParams } from './workLog';
+import { Contacts } from '@/features/contacts/Contacts';
 
 let db: DocumentDatabase;
 let now = Date.now();
@@ -194,6 +195,31 @@ describe('shift photos on the clock', () => {
     expect(params.resource.id).toBe(501);
     expect(params.attachments.map((p) => p.id)).toEqual([1]);
     m.stop();
+  });
+});
+
+describe('the offered work log, accepted while its resource is read', () => {
+  // [who is signed in once the resource is read, how often the work log opens]
+  it.each([
+    ['the same user: it opens', '501', 1],
+    ['another user who signed in meanwhile: it does not open', '777', 0],
+  ])('%s', async (_label, next, opened) => {
+    let signedIn = '501';
+    configureTimeServices({ signedInId: () => signedIn });
+    let answer = () => undefined as void;
+    const read = new Promise<void>((r) => (answer = r));
+    const contacts = jest.spyOn(Contacts, 'storedContactsDatabase').mockImplementation(async () => {
+      await read;
+      return { objectForPrimaryKey: () => null } as never;
+    });
+    const open = jest.fn();
+    const offer = { projectId: 9001, projectName: 'Maple', milliseconds: '01:30:00', notes: 'deck boards', visible: true, costCodeId: null, attachments: [] };
+    const opening = openOfferedWorkLog(offer, open);
+    signedIn = next;
+    answer();
+    await opening;
+    contacts.mockRestore();
+    expect(open).toHaveBeenCalledTimes(opened);
   });
 });
 
