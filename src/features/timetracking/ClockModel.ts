@@ -890,6 +890,8 @@ export class ClockModel {
    */
   async handleUploadPhoto(files: readonly Record<string, unknown>[], fromServerFiles: boolean): Promise<void> {
     const shift = this.state.openShift;
+    // Picked by this clock's user, handed over once another signed in: nothing goes, and nothing is said.
+    if (!this.mine()) return void this.set({ fileProgress: null });
     try {
       if (fromServerFiles) {
         if (!shift) {

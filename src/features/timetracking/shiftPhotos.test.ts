@@ -122,6 +122,25 @@ describe('shift photos on the clock', () => {
     m.stop();
   });
 
+  it.each([
+    ["among the server's files", true],
+    ['on the device', false],
+  ])('files picked %s and handed over once another user signed in go nowhere, and nothing is said', async (_where, fromServerFiles) => {
+    let signedIn = me;
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+    const shift = await openShift();
+    const uploads: unknown[] = [];
+    const { h, toasts } = host();
+    const m = new ClockModel(h, { upload: (files, id) => void uploads.push([files.length, id]) });
+    m.start();
+    await settle();
+    signedIn = '777';
+    await m.handleUploadPhoto([{ id: 77, name: 'deck', ext: '.jpg', tinyUrl: 'abc123', size: 5120, path: '/cache/p.jpg' }], fromServerFiles);
+    await settle();
+    expect([(await shift.collection('images').get()).docs.length, uploads, toasts, m.state.fileProgress]).toEqual([0, [], [], null]);
+    m.stop();
+  });
+
   it('a photo taken on the device is handed over with its shift at the next start when the page is reloaded before the upload recorded it', async () => {
     // One device store for both runs: what the first page kept is there after its reload.
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
