@@ -6,8 +6,9 @@
 import { Localization } from '@/core/Localization';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
-import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, closeOpenShift, lostToAnotherClock, readNewestOpen, ShiftChangedError, updateOpenShift, type OpenShift } from './clockWrites';
+import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, lostToAnotherClock, readNewestOpen, ShiftChangedError, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -517,6 +518,21 @@ export class ClockModel {
     if (this.state.locked) this.set({ locked: false });
   }
 
+  /**
+   * Whether the person whose clock this is is still the one signed in. Every press on this clock is
+   * theirs: an action that waited (a location fix, the network probe, a picker, the daily-limit dialog)
+   * goes on only while they are, and its writes go with them as their person, so someone who signed in
+   * meanwhile gets no shift written, stepped or closed as them, and is told nothing.
+   */
+  private mine(): boolean {
+    return this.userId === '' || timeServices().signedInId() === this.userId;
+  }
+
+  /** The person this clock's writes go as (none before the clock started: whoever is signed in at the write). */
+  private by(): ClockPerson | undefined {
+    return this.userId === '' ? undefined : this.userId;
+  }
+
   private needsCostCode(): boolean {
     return this.host.settings().costCodeRequired && !!this.state.project.costCodeSet && this.state.costCodeId === null;
   }
@@ -572,6 +588,7 @@ export class ClockModel {
     try {
       if (locationCheck && s.locationRequired) {
         const where = await this.host.getCurrentLocation().catch(() => null);
+        if (!this.mine()) return;
         if (!where) {
           this.host.toast('error', t.addLocationBeforeSwitch, undefined, 5000, () => this.host.openSettings());
           return;
@@ -592,11 +609,11 @@ export class ClockModel {
       this.host.openExceededTimeModal(
         record.type,
         () => {
-          this.track(this.probe(action));
+          if (this.mine()) this.track(this.probe(action));
           closed();
         },
         (type) => {
-          this.closeCurrentShift(type);
+          if (this.mine()) this.closeCurrentShift(type);
           closed();
         },
         () => closed(),
@@ -630,6 +647,7 @@ export class ClockModel {
         this.host.progress(true);
         const state = await this.host.network().catch(() => null);
         this.host.progress(false);
+        if (!this.mine()) return;
         // A browser that is online but names no connection type reports "unknown": that alone is not offline.
         const offline = !state || state.type === 'none' || (state.type === 'unknown' && !state.isConnected) || state.isInternetReachable === false;
         if (offline) {
@@ -649,7 +667,7 @@ export class ClockModel {
    * rather than left with a clock that seems to ignore the press.
    */
   private async sending<T>(write: Promise<T>): Promise<T> {
-    const slow = setTimeout(() => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
+    const slow = setTimeout(() => this.mine() && this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
     try {
       return await write;
     } finally {
@@ -667,6 +685,8 @@ export class ClockModel {
   /** A failed write: said so, except where it met this clock's own earlier write (the reload shows that). */
   private failed(e: unknown, closing: OpenShift | null = null): ShownWord | void {
     const t = this.host.texts();
+    // The person who pressed is gone: whoever is signed in now is told nothing of it.
+    if (e === USER_CHANGED) return;
     if (this.refusedByOwnWrite(e, closing)) return;
     if (lostToAnotherClock(e)) return this.host.toast('error', t.changedElsewhere, undefined, 4000);
     return this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);
@@ -675,12 +695,15 @@ export class ClockModel {
   clockIn(): void {
     if (this.locked()) return;
     this.lock();
+    const by = this.by();
     this.host.pickProject(this.state.project.id, (projectId) => {
+      if (!this.mine()) return;
       void (async () => {
         const where = await this.host.getCurrentLocation().catch(() => null);
+        if (!this.mine()) return;
         try {
           this.set({ busy: true });
-          const ref = await this.sending(clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path)));
+          const ref = await this.sending(clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path), by));
           if (!ref) {
             // An open shift took the place first: unless this clock opened it, another clock did.
             await this.refusedClockIn();
@@ -689,6 +712,7 @@ export class ClockModel {
           this.set({ status: 'clocked_in', project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
+          if (e === USER_CHANGED) return;
           this.failed(e);
           // What is stored now (another clock's shift, when that one won) is shown.
           void this.reload();
@@ -701,7 +725,8 @@ export class ClockModel {
 
   /** A clock-in that found a shift open already: the stored shift is shown, and said so when it is not this clock's. */
   private async refusedClockIn(): Promise<void> {
-    const open = await readNewestOpen().catch(() => null);
+    const open = await readNewestOpen(this.by()).catch((e: unknown) => (e === USER_CHANGED ? USER_CHANGED : null));
+    if (open === USER_CHANGED) return;
     if (!open || !this.openedHere.has(open.ref.path)) this.host.toast('error', this.host.texts().changedElsewhere, undefined, 4000);
     await this.reload();
   }
@@ -710,19 +735,24 @@ export class ClockModel {
     if (this.locked() || !this.state.openShift) return;
     this.lock();
     const shift = this.state.openShift;
+    const by = this.by();
     const close = this.choosing();
     this.host.pickProject(this.state.project.id, (projectId) => {
+      if (!this.mine()) return close();
       this.track((async () => {
         this.freeze();
         const where = await this.host.getCurrentLocation().catch(() => null);
+        if (!this.mine()) return;
         try {
-          const ref = await this.sending(chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where }));
+          const ref = await this.sending(chainStep(shift, { note: this.state.note, endLocation: this.host.location() }, { projectId, type: 0, paid: true, startLocation: where }, by));
           this.stepped(shift, ref);
-          await addFirstPosition(ref, where);
+          await addFirstPosition(ref, where, by);
+          if (!this.mine()) return;
           this.host.emit('timeSheetUpdate');
           this.set({ project: this.host.findProject(projectId) });
           this.host.restartLocation(false);
         } catch (e) {
+          if (e === USER_CHANGED) return;
           this.closeFailedHere.add(shift.ref.path);
           this.failed(e, shift);
           void this.reload();
@@ -769,12 +799,13 @@ export class ClockModel {
           startLocation: location,
           costCode: (shift.data.costCode as number | string | null | undefined) ?? null,
           startNote: '',
-        }),
+        }, this.by()),
       );
       this.stepped(shift, ref);
       this.set({ status: type === 2 ? 'clocked_lunch' : type === 1 ? 'clocked_break' : 'clocked_in' });
       if (backIn) this.host.emit('timeSheetUpdate');
     } catch (e) {
+      if (e === USER_CHANGED) return;
       this.closeFailedHere.add(shift.ref.path);
       this.failed(e, shift);
       void this.reload();
@@ -794,9 +825,10 @@ export class ClockModel {
     const costCodeId = this.state.costCodeId;
     const attachments = this.shiftPhotos();
     try {
-      await this.sending(closeOpenShift(shift, { note, endLocation: this.host.location() }));
+      await this.sending(closeOpenShift(shift, { note, endLocation: this.host.location() }, this.by()));
       this.stepped(shift, null);
     } catch (e) {
+      if (e === USER_CHANGED) return;
       this.closeFailedHere.add(shift.ref.path);
       this.failed(e, shift);
       void this.reload();
@@ -807,7 +839,7 @@ export class ClockModel {
     if (skipOffer) return;
     this.host.emit('timeSheetUpdate');
     if (projectId !== -1 && this.host.mayCreateWorkLog(projectId)) {
-      setTimeout(() => this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true, costCodeId, attachments } }), 500);
+      setTimeout(() => this.mine() && this.set({ offer: { projectId, projectName, milliseconds: text, notes: note, visible: true, costCodeId, attachments } }), 500);
     }
   }
 
@@ -819,12 +851,13 @@ export class ClockModel {
       return;
     }
     this.host.pickCostCode(set, this.state.costCodeId, (id) => {
+      if (!this.mine()) return;
       const n = parseInt(String(id), 10);
       if (!Number.isFinite(n) || n <= 0) return;
       const before = this.state.costCodeId;
       this.set({ costCodeId: n });
       const shift = this.state.openShift;
-      if (shift) updateOpenShift(shift, { costCode: n }).catch((e: unknown) => this.costCodeRefused(e, shift, n, before));
+      if (shift) updateOpenShift(shift, { costCode: n }, this.by()).catch((e: unknown) => this.costCodeRefused(e, shift, n, before));
     });
   }
 
@@ -833,6 +866,7 @@ export class ClockModel {
    * (the one shown before when that cannot be read), unless another code or shift is shown by now.
    */
   private costCodeRefused(e: unknown, shift: OpenShift, picked: number, before: number | null): void {
+    if (e === USER_CHANGED) return;
     this.failed(e);
     const stillShown = () => this.state.openShift?.ref.path === shift.ref.path && this.state.costCodeId === picked;
     void shift.ref
@@ -856,6 +890,8 @@ export class ClockModel {
    */
   async handleUploadPhoto(files: readonly Record<string, unknown>[], fromServerFiles: boolean): Promise<void> {
     const shift = this.state.openShift;
+    // Picked by this clock's user, handed over once another signed in: nothing goes, and nothing is said.
+    if (!this.mine()) return void this.set({ fileProgress: null });
     try {
       if (fromServerFiles) {
         if (!shift) {

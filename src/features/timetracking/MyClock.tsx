@@ -24,7 +24,7 @@ import { galleryOf, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { ShiftPhotoGrid } from './ShiftPhotoGrid';
 import type { ShiftPhoto } from './shifts';
 import type { TimeNavigation } from './TimeTracking';
-import { workLogParams, workLogResource } from './workLog';
+import { openOfferedWorkLog } from './workLog';
 
 /** New shift photos go to the upload engine, which adds each to the shift once it is uploaded. */
 export const photoUploader: PhotoUploader = { upload: (files, shiftId) => uploadShiftPhotos(files, shiftId) };
@@ -313,7 +313,7 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
             const offer = state.offer;
             model.dismissOffer();
             if (!offer) return;
-            void workLogResource().then((resource) => navigation.navigate('LogDetails', workLogParams(offer, resource)));
+            void openOfferedWorkLog(offer, (params) => navigation.navigate('LogDetails', params));
           }}
           testID="time-worklog-offer"
         />

@@ -25,6 +25,7 @@ import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
 import { statusOf, TeamClock, type TeamClockEntry, type TeamHost } from './teamClock';
 import { configureTimeServices } from './timeServices';
+import { LocationServices } from './LocationServices';
 
 /** What the Photos tab's collector holds, when a test sets it. */
 let mockPicked: Record<string, unknown>[] | null = null;
@@ -780,5 +781,37 @@ describe('a save refused as the user signs out and another signs in', () => {
     db.refuseWrites(null);
     expect(outbox.pending(501)).toEqual([]);
     expect(shown).toEqual([]);
+  });
+});
+
+describe("a step on the user's own running shift waiting for the position while the user signs out and another signs in", () => {
+  // [the step, its button, the board's callback it hands off to]
+  it.each<[string, string, 'onClockOut' | 'onBreak']>([
+    ['a clock-out', 'sheet-clock-out-button', 'onClockOut'],
+    ['a break', 'sheet-break-button', 'onBreak'],
+    ['a lunch', 'sheet-lunch-button', 'onBreak'],
+  ])('%s is not handed to the board, and the next user is shown nothing', async (_name, button, callback) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+    let fixed = () => undefined as void;
+    const fix = new Promise<void>((r) => (fixed = r));
+    jest.spyOn(LocationServices, 'getUserLocation').mockImplementation(async () => {
+      await fix;
+      return { coords: { latitude: 45.5202, longitude: -122.6742 } } as never;
+    });
+    const handOff = jest.fn();
+    const data = { startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'on site' };
+    const ref = await db.collection('users/501/shift').add(data);
+    renderDetails({ type: 0, employee: { id: 501, display_name: 'Dana Reyes' }, companySettings: { ...defaultCompanySettings(new Date()), locationRequired: true }, timeclock: data, timeclockRef: ref, [callback]: handOff });
+    await settle();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    signedIn = '777';
+    fixed();
+    await settle();
+    stop();
+    expect([handOff.mock.calls, navigation.goBack.mock.calls, shown]).toEqual([[], [], []]);
   });
 });

@@ -398,8 +398,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     let outcome: Promise<StepOutcome> = Promise.resolve([]);
     try {
       setBusy(true);
+      const positioned = await hasPosition();
+      // The user who pressed signed out while the position was taken: the next one is shown nothing of it.
+      if (!pressedBy()) {
+        outcome = Promise.resolve('reported');
+        return;
+      }
       const cur = latest.current;
-      const blocked = restrictionFor({ action, mode, working: cur, now: new Date(), settings, ownShift: own, hasPosition: await hasPosition() });
+      const blocked = restrictionFor({ action, mode, working: cur, now: new Date(), settings, ownShift: own, hasPosition: positioned });
       if (blocked) {
         setBusy(false);
         showRestriction(blocked, blocked.openSettings ? () => void permissionPlatform().permissions.openSettings().catch(() => undefined) : undefined);
@@ -448,7 +454,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       }
       if (isRunning(mode)) {
         setBusy(false);
+        // Handed to the board in the turn it is checked that the user who pressed is still signed in: the
+        // board's step then goes as them, and after a wait for another user nothing goes at all.
         const step = (): Promise<StepOutcome> => {
+          if (!pressedBy()) return Promise.resolve('reported');
           navigation.goBack();
           if (action === 1 || action === 2) return outcomeOf(p.onBreak?.(copy, action));
           if (action === 3) {
@@ -468,6 +477,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
               kind,
               onGo: () => resolve(step()),
               onOut: () => {
+                if (!pressedBy()) return resolve('reported');
                 navigation.goBack();
                 resolve(outcomeOf(p.onClockOut?.(copy, kind)));
               },

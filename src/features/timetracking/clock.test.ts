@@ -7,6 +7,7 @@ import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotal
 import { fetchClosedShifts } from './timeSheets';
 import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 let db: MemoryDocumentDatabase;
 let me = '501';
@@ -420,6 +421,25 @@ describe('a clock write while another user signs in or the company changes', () 
   });
 });
 
+describe("a clock write made for its user while another signs in during the shift's read", () => {
+  it.each([
+    ['a chain step', (shift: OpenShift) => chainStep(shift, { endLocation: null }, { projectId: 9001, type: 1, paid: true, startLocation: null }, '501')],
+    ['a clock-out', (shift: OpenShift) => closeOpenShift(shift, { note: 'done', endLocation: null }, '501')],
+  ] as const)('%s writes nothing and is refused as for a user who is gone', async (_name, write) => {
+    const open = await put({ startTime: ts(now - 60_000), endTime: null });
+    const shift = { id: open.id, ref: open, data: (await open.get()).data()! };
+    const read = open.get.bind(open);
+    jest.spyOn(open, 'get').mockImplementation(async () => {
+      const stored = await read();
+      me = '521';
+      return stored;
+    });
+    const before = await all('501');
+    await expect(write(shift)).rejects.toBe(USER_CHANGED);
+    expect([await all('501'), await all('521')]).toEqual([before, []]);
+  });
+});
+
 describe('the clock actions', () => {
   it('clock in, break, back, clock out through the model; the stored chain follows', async () => {
     const b = host();
@@ -806,6 +826,70 @@ describe('the clock actions', () => {
     [0, '0h 00m 0s'],
     [3_725_000, '1h 02m 05s'],
   ])('day total of %p ms reads %s', (ms, text) => expect(millisToDayTime(ms)).toBe(text));
+});
+
+describe('a clock press that waits while its user signs out and another signs in', () => {
+  type Held = 'location' | 'network' | 'picker' | 'dialog';
+  // [step, the shift open at the press (its type), the company's rules, the press, the wait held open]
+  const cases: Array<[string, number | null, Partial<CompanySettings>, (m: ClockModel) => void, Held]> = [
+    ['clock in, at the location fix', null, { locationRequired: true }, (m) => m.handleClockIn(), 'location'],
+    ['clock in, at the network probe', null, {}, (m) => m.handleClockIn(), 'network'],
+    ['clock in, in the project picker', null, {}, (m) => m.handleClockIn(), 'picker'],
+    ['clock in, at the fix after the pick', null, {}, (m) => m.handleClockIn(), 'location'],
+    ['clock out, at the location fix', 0, { locationRequired: true }, (m) => m.handleClockOut(), 'location'],
+    ['clock out, at the network probe', 0, {}, (m) => m.handleClockOut(), 'network'],
+    ['a break, at the network probe', 0, {}, (m) => m.handleTakeBreak(), 'network'],
+    ['a break, in the daily-limit dialog', 0, { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: true, paidBreaks: true }, (m) => m.handleTakeBreak(), 'dialog'],
+    ['a lunch, at the network probe', 0, {}, (m) => m.handleTakeLunch(), 'network'],
+    ['the end of a break, at the network probe', 1, {}, (m) => m.handleEndLunchBreak('break'), 'network'],
+    ['the end of a lunch, in the daily-limit dialog', 2, { calcMaxDailyHours: true, maxDailyHours: 0, allowShiftsAfterMaxHours: true, paidLunch: true }, (m) => m.handleEndLunchBreak('lunch'), 'dialog'],
+    ['a switch, at the network probe', 0, {}, (m) => m.handleSwitchProjects(), 'network'],
+    ['a switch, in the project picker', 0, {}, (m) => m.handleSwitchProjects(), 'picker'],
+    ['a switch, at the fix after the pick', 0, {}, (m) => m.handleSwitchProjects(), 'location'],
+  ];
+
+  it.each(cases)('%s: nothing is written, and the next user is shown nothing', async (_label, openType, rules, press, held) => {
+    if (openType !== null) await put({ startTime: ts(now - 60_000), endTime: null, type: openType, paid: openType !== 1 });
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const b = host(
+      {
+        getCurrentLocation: async () => {
+          if (held === 'location') await gate;
+          return '45.5202,-122.6742';
+        },
+        network: async () => {
+          if (held === 'network') await gate;
+          return { type: 'wifi', isConnected: true, isInternetReachable: true };
+        },
+      },
+      rules,
+    );
+    const m = new ClockModel(b.h);
+    m.start();
+    await settle();
+    const before = await all('501');
+    press(m);
+    await settle();
+    // The picker and the dialog are answered by the user who pressed, before the wait that follows them.
+    if (held === 'location' && b.picks.length) b.picks[0](9002);
+    if (held === 'network' && b.dialogs.length) b.dialogs[0].onContinue();
+    await settle();
+    const shownToFirst = b.toasts.length;
+    const picksOfFirst = b.picks.length;
+    // The user signs out and another signs in while the press waits.
+    me = '521';
+    if (held === 'picker') b.picks[0](9002);
+    if (held === 'dialog') b.dialogs[0].onContinue();
+    release();
+    await settle();
+    // Whatever the clock asks of the next user is answered too, so that a write it would make is made.
+    for (const pick of b.picks.slice(picksOfFirst)) pick(9002);
+    await settle();
+    await settle();
+    expect([await all('501'), await all('521'), b.toasts.slice(shownToFirst), b.picks.length - picksOfFirst]).toEqual([before, [], [], 0]);
+    m.stop();
+  });
 });
 
 describe('the clock and sheets of a person on the staff of two companies', () => {

@@ -5,6 +5,7 @@
  * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
 import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
 import { companyShifts, isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
@@ -24,6 +25,22 @@ export class ShiftChangedError extends ClockWriteError {}
 /** Whether a write lost to another clock acting on the same shifts at the same moment. */
 export function lostToAnotherClock(e: unknown): boolean {
   return e instanceof ShiftChangedError || lostToAnotherWriter(e);
+}
+
+/**
+ * The contact id of the person a clock press was made by. A write given it is refused (`USER_CHANGED`)
+ * before any of its requests goes once another person is signed in, and its outcome refused when one
+ * signed in meanwhile; without it, the person is the one signed in at the call.
+ */
+export type ClockPerson = string;
+
+export function stillFor(as: ClockPerson | undefined): void {
+  if (as !== undefined && timeServices().signedInId() !== as) throw USER_CHANGED;
+}
+
+export function forPerson<T>(as: ClockPerson | undefined, work: () => Promise<T>): Promise<T> {
+  if (as === undefined) return work();
+  return forOnePerson(() => timeServices().signedInId() === as, work);
 }
 
 function ownId(): string {
@@ -50,10 +67,11 @@ function common(): DocumentData {
 }
 
 /** The first tracked position of a new shift, when the position text holds one off the zero lines. */
-export async function addFirstPosition(ref: DocumentReference, location: string | null): Promise<void> {
+export async function addFirstPosition(ref: DocumentReference, location: string | null, as?: ClockPerson): Promise<void> {
   const p = parsePositionText(location);
   if (!p || p.latitude === 0 || p.longitude === 0) return;
   try {
+    stillFor(as);
     await ref.collection('locations').add({ time: FieldValue.serverTimestamp(), location: new GeoPoint(p.latitude, p.longitude) });
   } catch (e) {
     console.log('Error adding location: ', e);
@@ -105,11 +123,13 @@ export async function createShift(ref: DocumentReference, data: DocumentData): P
 }
 
 /** The newest shift when it is open; null otherwise. */
-export async function readNewestOpen(): Promise<OpenShift | null> {
-  const snap = await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get();
-  const doc = snap.docs[0];
-  if (!doc || !isOpen(doc.data())) return null;
-  return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
+export function readNewestOpen(as?: ClockPerson): Promise<OpenShift | null> {
+  return forPerson(as, async () => {
+    const snap = await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get();
+    const doc = snap.docs[0];
+    if (!doc || !isOpen(doc.data())) return null;
+    return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
+  });
 }
 
 /**
@@ -117,13 +137,19 @@ export async function readNewestOpen(): Promise<OpenShift | null> {
  * and company that asked for it, even when another user signs in or the company changes meanwhile.
  * `onStored` hears the new shift as soon as it is stored, before its first position is written.
  */
-export async function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void): Promise<DocumentReference | null> {
+export function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void, as?: ClockPerson): Promise<DocumentReference | null> {
+  return forPerson(as, () => clockInFor(projectId, startLocation, onStored, as));
+}
+
+async function clockInFor(projectId: number, startLocation: string | null, onStored: ((ref: DocumentReference) => void) | undefined, as: ClockPerson | undefined): Promise<DocumentReference | null> {
   const shifts = ownShifts();
   const fields = common();
   const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
+  stillFor(as);
   const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
   if (!ref) return null;
+  stillFor(as);
   await createShift(ref, {
     startTime: FieldValue.serverTimestamp(),
     endTime: null,
@@ -135,7 +161,7 @@ export async function clockInShift(projectId: number, startLocation: string | nu
     endLocation: null,
   });
   onStored?.(ref);
-  await addFirstPosition(ref, startLocation);
+  await addFirstPosition(ref, startLocation, as);
   return ref;
 }
 
@@ -158,11 +184,14 @@ export const STILL_OPEN = Object.freeze({ endTime: null });
  * Closes the open shift. One closed meanwhile (another device, a supervisor's board) is left as it was
  * closed: a second close would move its end and replace its note.
  */
-export async function closeOpenShift(shift: OpenShift, f: CloseFields): Promise<void> {
-  assertOwnShift(shift);
-  const stored = await shift.ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
-  await timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }).commit();
+export function closeOpenShift(shift: OpenShift, f: CloseFields, as?: ClockPerson): Promise<void> {
+  return forPerson(as, async () => {
+    assertOwnShift(shift);
+    const stored = await shift.ref.get();
+    if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
+    stillFor(as);
+    await timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }).commit();
+  });
 }
 
 export interface NextShift {
@@ -179,7 +208,11 @@ export interface NextShift {
  * Closes the open shift and opens the next one, both in one batch: the server stores the two or neither,
  * and a failure reaches the caller with the open shift untouched.
  */
-export async function chainStep(shift: OpenShift, close: CloseFields, next: NextShift): Promise<DocumentReference> {
+export function chainStep(shift: OpenShift, close: CloseFields, next: NextShift, as?: ClockPerson): Promise<DocumentReference> {
+  return forPerson(as, () => chainStepFor(shift, close, next, as));
+}
+
+async function chainStepFor(shift: OpenShift, close: CloseFields, next: NextShift, as: ClockPerson | undefined): Promise<DocumentReference> {
   assertOwnShift(shift);
   // The next shift joins the chain of the user and company that closed this one, whoever is signed in by then.
   const shifts = ownShifts();
@@ -202,6 +235,7 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   // closed shift's, so a second device stepping on from the same shift at once writes the same shift,
   // and only the first of the two batches is stored: the later one is refused whole, close and all.
   const ref = shifts.doc(followingShiftId(shift.id));
+  stillFor(as);
   const batch = timeServices().documents().batch();
   batch.update(shift.ref, closeData(close), { match: STILL_OPEN });
   batch.create(ref, data);
@@ -209,9 +243,10 @@ export async function chainStep(shift: OpenShift, close: CloseFields, next: Next
   return ref;
 }
 
-export async function updateOpenShift(shift: OpenShift, data: DocumentData): Promise<void> {
+export async function updateOpenShift(shift: OpenShift, data: DocumentData, as?: ClockPerson): Promise<void> {
+  stillFor(as);
   assertOwnShift(shift);
-  await shift.ref.update(data);
+  await forPerson(as, () => shift.ref.update(data));
 }
 
 /** Adds files picked among the server's files to the open shift's photos, one document each. */

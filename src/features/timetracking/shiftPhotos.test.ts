@@ -10,7 +10,8 @@ import { defaultCompanySettings } from './companySettings';
 import { photoUploader } from './MyClock';
 import { ADD_TILE, galleryOf, photoMenuPlace, photosOf, ShiftPhotoFeed, storedFileImageDoc, type PhotoGridItem } from './shiftPhotos';
 import { configureTimeServices } from './timeServices';
-import { ownContact, workLogParams } from './workLog';
+import { openOfferedWorkLog, ownContact, workLogParams } from './workLog';
+import { Contacts } from '@/features/contacts/Contacts';
 
 let db: DocumentDatabase;
 let now = Date.now();
@@ -121,6 +122,25 @@ describe('shift photos on the clock', () => {
     m.stop();
   });
 
+  it.each([
+    ["among the server's files", true],
+    ['on the device', false],
+  ])('files picked %s and handed over once another user signed in go nowhere, and nothing is said', async (_where, fromServerFiles) => {
+    let signedIn = me;
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+    const shift = await openShift();
+    const uploads: unknown[] = [];
+    const { h, toasts } = host();
+    const m = new ClockModel(h, { upload: (files, id) => void uploads.push([files.length, id]) });
+    m.start();
+    await settle();
+    signedIn = '777';
+    await m.handleUploadPhoto([{ id: 77, name: 'deck', ext: '.jpg', tinyUrl: 'abc123', size: 5120, path: '/cache/p.jpg' }], fromServerFiles);
+    await settle();
+    expect([(await shift.collection('images').get()).docs.length, uploads, toasts, m.state.fileProgress]).toEqual([0, [], [], null]);
+    m.stop();
+  });
+
   it('a photo taken on the device is handed over with its shift at the next start when the page is reloaded before the upload recorded it', async () => {
     // One device store for both runs: what the first page kept is there after its reload.
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
@@ -194,6 +214,31 @@ describe('shift photos on the clock', () => {
     expect(params.resource.id).toBe(501);
     expect(params.attachments.map((p) => p.id)).toEqual([1]);
     m.stop();
+  });
+});
+
+describe('the offered work log, accepted while its resource is read', () => {
+  // [who is signed in once the resource is read, how often the work log opens]
+  it.each([
+    ['the same user: it opens', '501', 1],
+    ['another user who signed in meanwhile: it does not open', '777', 0],
+  ])('%s', async (_label, next, opened) => {
+    let signedIn = '501';
+    configureTimeServices({ signedInId: () => signedIn });
+    let answer = () => undefined as void;
+    const read = new Promise<void>((r) => (answer = r));
+    const contacts = jest.spyOn(Contacts, 'storedContactsDatabase').mockImplementation(async () => {
+      await read;
+      return { objectForPrimaryKey: () => null } as never;
+    });
+    const open = jest.fn();
+    const offer = { projectId: 9001, projectName: 'Maple', milliseconds: '01:30:00', notes: 'deck boards', visible: true, costCodeId: null, attachments: [] };
+    const opening = openOfferedWorkLog(offer, open);
+    signedIn = next;
+    answer();
+    await opening;
+    contacts.mockRestore();
+    expect(open).toHaveBeenCalledTimes(opened);
   });
 });
 

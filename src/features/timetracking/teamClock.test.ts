@@ -479,6 +479,59 @@ describe('the supervisor\'s clock actions', () => {
     expect(all.find((s) => s.type !== 0)).toMatchObject({ type: 2, paid: false });
   });
 
+  describe('an action that waits while its user signs out and another (also a supervisor) signs in', () => {
+    type Gate = { wait: Promise<void>; open: () => void };
+    /** The first read of the shift's own document waits for the gate (the note or the shift read before the close). */
+    function holdFirstRead(e: TeamClockEntry, gate: Gate): void {
+      const ref = e.status.shiftRef!;
+      const read = ref.get.bind(ref);
+      let held = false;
+      jest.spyOn(ref, 'get').mockImplementation(async () => {
+        if (!held) {
+          held = true;
+          await gate.wait;
+        }
+        return read();
+      });
+    }
+    const choice = { projectId: 9002, notes: '', adminNote: '', costCode: null };
+    // [action, whose card (own or a member's), the open shift's type (null: off the clock), how it starts (the
+    // fix and the shift read wait for the gate), what the user does once another signed in]
+    const cases: Array<[string, number, number | null, (c: TeamClock, e: TeamClockEntry, gate: Gate) => Promise<unknown>, () => void]> = [
+      ["a member's clock-in, in the editor", 502, null, async (c, e) => {
+        c.handleClockIn(e);
+        await new Promise((r) => setTimeout(r, 0));
+      }, () => openedClockIn!(choice)],
+      ['an own clock-in, at the location fix', 501, null, (c, e) => c.writeClockIn(e, choice), () => undefined],
+      ['an own switch, at the location fix', 501, 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 }), () => undefined],
+      ["a member's switch, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })), () => undefined],
+      ["a member's break, at the shift read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleBreak(e, { ...e.status.shift }, 1)), () => undefined],
+      ["a member's clock-out, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleClockOut(e, { ...e.status.shift }, 'in')), () => undefined],
+      ["a member's end of break, at the shift read", 502, 1, (c, e, gate) => (holdFirstRead(e, gate), c.handleEndBreakLunch(e, { ...e.status.shift })), () => undefined],
+    ];
+
+    it.each(cases)('%s: nothing is written, and the next user is shown nothing', async (_label, id, type, start, meanwhile) => {
+      let who = '501';
+      configureTimeServices({ documents: () => db, signedInId: () => who, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now, mayActForOthers: () => true });
+      let open = () => undefined as void;
+      const gate: Gate = { wait: new Promise<void>((resolve) => (open = resolve)), open: () => open() };
+      const e = type === null ? entry(id, 'Sam Okafor') : await openEntry(id, 'Sam Okafor', { type });
+      const before = [await stored(501), await stored(502)];
+      const c = clock('45.5,-122.6', async () => {
+        await gate.wait;
+        return '45.5,-122.6';
+      });
+      const action = start(c, e, gate);
+      await new Promise((r) => setTimeout(r, 10));
+      who = '521';
+      meanwhile();
+      gate.open();
+      await action;
+      await new Promise((r) => setTimeout(r, 10));
+      expect([await stored(501), await stored(502), await stored(521), toasts, cards, events]).toEqual([...before, [], [], [], []]);
+    });
+  });
+
   it('writes nobody else\'s clock without the right to edit others\' time, and never outside their shifts', async () => {
     const e = await openEntry(502, 'Sam Okafor');
     mayActForOthers = false;

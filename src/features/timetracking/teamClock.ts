@@ -7,9 +7,10 @@
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { ActionType } from './ClockModel';
-import { lostToAnotherClock } from './clockWrites';
+import { lostToAnotherClock, stillFor, type ClockPerson } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { companyShifts, getTodaysTotalTime, startOfDay, TimeTrackingShifts } from './shifts';
@@ -232,9 +233,16 @@ function projectPosition(p: StoredProjectInfo | null): string | null {
  * The note a close appends its line to: the supervisor's, when they changed it in the editor; else the one
  * stored now, which the member may have changed on their own clock since the editor opened.
  */
-async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData): Promise<string> {
+async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData, by: ClockPerson): Promise<string> {
+  stillFor(by);
   const note = sameValue(copy.startNote, asShown(opened).startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
+  stillFor(by);
   return typeof note === 'string' ? note : '';
+}
+
+/** Whether the person who started a board action is still the one signed in. */
+function actingStill(by: ClockPerson): boolean {
+  return timeServices().signedInId() === by;
 }
 
 export class TeamClock {
@@ -256,6 +264,8 @@ export class TeamClock {
    * where the live report has not come (a listener that dropped, a board opened while the write was sent).
    */
   private failed(e: unknown, contact: TeamContact): void {
+    // The person who acted signed out and another signed in: nothing of it is read or shown for them.
+    if (e === USER_CHANGED) return;
     console.log('Team clock write failed: ', e);
     void this.showStored(contact);
   }
@@ -292,16 +302,16 @@ export class TeamClock {
    * after a few seconds the board says it is still trying, rather than seem to ignore the action. The
    * write itself goes on. Returns the stop, called when the action ends.
    */
-  private slowNotice(): () => void {
-    const slow = setTimeout(() => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
+  private slowNotice(by: ClockPerson): () => void {
+    const slow = setTimeout(() => actingStill(by) && this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
     return () => clearTimeout(slow);
   }
 
   /** The first position of a new own shift, and the host's tracker started again. */
-  private async recordLocation(ref: DocumentReference): Promise<void> {
+  private async recordLocation(ref: DocumentReference, by: ClockPerson): Promise<void> {
     const text = this.host.location();
     this.host.restartLocation(false);
-    await addTeamFirstPosition(ref, text);
+    await addTeamFirstPosition(ref, text, by);
   }
 
   /** The Clock In button of an off-clock card; presses within a second of the last are ignored. */
@@ -310,11 +320,13 @@ export class TeamClock {
   }
 
   private async clockIn(entry: TeamClockEntry): Promise<void> {
+    const by = timeServices().signedInId();
     const settings = this.host.settings();
     const self = isOwn(entry.contact);
-    const open = () => this.host.openClockIn(entry, (choice) => void this.writeClockIn(entry, choice));
+    const open = () => actingStill(by) && this.host.openClockIn(entry, (choice) => void this.writeClockIn(entry, choice, by));
     if (settings.calcMaxDailyHours) {
       const total = await getTodaysTotalTime(String(entry.contact.id)).catch(() => null);
+      if (!actingStill(by)) return;
       if (total && total.hours >= settings.maxDailyHours) {
         if (settings.allowShiftsAfterMaxHours) {
           this.host.openExceededTimeModal('in', open, () => undefined, undefined, self ? undefined : entry.contact);
@@ -328,7 +340,8 @@ export class TeamClock {
     open();
   }
 
-  async writeClockIn(entry: TeamClockEntry, choice: ClockInChoice): Promise<void> {
+  /** `by`: the person who pressed (whoever is signed in at the call, when not given). */
+  async writeClockIn(entry: TeamClockEntry, choice: ClockInChoice, by: ClockPerson = timeServices().signedInId()): Promise<void> {
     const s = timeServices();
     const t = this.host.texts();
     const self = isOwn(entry.contact);
@@ -336,6 +349,7 @@ export class TeamClock {
     const projectId = choice.projectId ?? -1;
     const stored = this.host.storedProject(projectId);
     const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
+    if (!actingStill(by)) return;
     let startNote = choice.notes ?? '';
     if (!self) {
       startNote += t.clockInBy.replace('{0}', this.host.actingName()).replace('{1}', this.host.dateTimeText(now));
@@ -356,11 +370,11 @@ export class TeamClock {
       appVersion: s.appVersion(),
       companyId: s.companyId(),
     };
-    const sent = this.slowNotice();
+    const sent = this.slowNotice(by);
     try {
-      const ref = await teamAdd(entry.contact.id, data);
+      const ref = await teamAdd(entry.contact.id, data, by);
       if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
-      if (self) await this.recordLocation(ref);
+      if (self) await this.recordLocation(ref, by);
     } catch (e) {
       // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
       if (lostToAnotherClock(e)) this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
@@ -375,7 +389,7 @@ export class TeamClock {
    * when the server refused the write): the editor tells from them whether notes it could not write on
    * their own were saved with the step.
    */
-  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean): Promise<string[]> {
+  async handleSwitch(entry: TeamClockEntry, record: DocumentData, closeOnly?: boolean, by: ClockPerson = timeServices().signedInId()): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const open = entry.status.shift ?? {};
@@ -385,22 +399,23 @@ export class TeamClock {
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
     else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
-    let sent = this.slowNotice();
+    let sent = this.slowNotice(by);
     try {
       if (self) close.endLocation = this.host.location();
       else {
-        close.startNote = (await noteToClose(ref, open, record)) + this.clockedOutByLine();
+        close.startNote = (await noteToClose(ref, open, record, by)) + this.clockedOutByLine();
         close.endLocation = null;
       }
       if (closeOnly) {
-        await teamChain(ref, entry.contact.id, close, null);
+        await teamChain(ref, entry.contact.id, close, null, by);
         if (self) this.host.emit('timeSheetUpdate');
         return Object.keys(close);
       }
       // A slow position fix is no wait on the server: the notice waits for the server alone.
       sent();
       const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
-      sent = this.slowNotice();
+      stillFor(by);
+      sent = this.slowNotice(by);
       const next: DocumentData = {
         ...record,
         startTime: FieldValue.serverTimestamp(),
@@ -416,10 +431,10 @@ export class TeamClock {
         platform: open.platform ?? record.platform,
         appVersion: open.appVersion ?? record.appVersion,
       };
-      const added = await teamChain(ref, entry.contact.id, close, next);
+      const added = await teamChain(ref, entry.contact.id, close, next, by);
       if (added && self) {
         this.host.emit('timeSheetUpdate');
-        await this.recordLocation(added);
+        await this.recordLocation(added, by);
       }
       return Object.keys(close);
     } catch (e) {
@@ -430,7 +445,7 @@ export class TeamClock {
     }
   }
 
-  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2): Promise<string[]> {
+  async handleBreak(entry: TeamClockEntry, record: DocumentData, kind: 1 | 2, by: ClockPerson = timeServices().signedInId()): Promise<string[]> {
     const s = timeServices();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
@@ -439,11 +454,13 @@ export class TeamClock {
     const opened = entry.status.shift ?? {};
     const changed = changedInEditor(opened, record);
     const close: DocumentData = { ...changed, endTime: FieldValue.serverTimestamp() };
-    const sent = this.slowNotice();
+    const sent = this.slowNotice(by);
     try {
+      stillFor(by);
       // The break follows on from the shift as it is stored now with the editor's changes on it: a cost
       // code the member changed on their own clock meanwhile goes on with them, as it stays on the close.
       const carried: DocumentData = { ...((await ref.get()).data() ?? opened), ...changed };
+      stillFor(by);
       const next: DocumentData = {
         ...carried,
         companyId: s.companyId(),
@@ -461,9 +478,9 @@ export class TeamClock {
         close.companyId = s.companyId();
       } else {
         close.endLocation = null;
-        close.startNote = (await noteToClose(ref, opened, record)) + this.clockedOutByLine();
+        close.startNote = (await noteToClose(ref, opened, record, by)) + this.clockedOutByLine();
       }
-      const added = await teamChain(ref, entry.contact.id, close, next);
+      const added = await teamChain(ref, entry.contact.id, close, next, by);
       if (added && self) this.host.emit('timeSheetUpdate');
       return Object.keys(close);
     } catch (e) {
@@ -478,13 +495,13 @@ export class TeamClock {
    * Clock out. The end is the moment of the press (the editor's copy carries the time it opened, which
    * would drop the minutes the supervisor spent in it).
    */
-  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in'): Promise<string[]> {
+  async handleClockOut(entry: TeamClockEntry, record: DocumentData, mode: ActionType | 'in', by: ClockPerson = timeServices().signedInId()): Promise<string[]> {
     const t = this.host.texts();
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
     if (!ref) return [];
     const end = timeServices().now();
-    const sent = this.slowNotice();
+    const sent = this.slowNotice(by);
     try {
       // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
       // cost code the member changed on their own clock while the editor was open stays as they left it.
@@ -493,14 +510,14 @@ export class TeamClock {
       if (self && mode !== 'backIn') data.endLocation = this.host.location();
       if (!self || mode === 'backIn') {
         const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
-        data.startNote = (await noteToClose(ref, entry.status.shift ?? {}, record)) + '\n\n - ' + line;
+        data.startNote = (await noteToClose(ref, entry.status.shift ?? {}, record, by)) + '\n\n - ' + line;
         if (mode !== 'backIn') {
           const stored = this.host.storedProject(record.projectId);
           data.endLocation = projectPosition(stored);
           if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
         }
       }
-      await teamChain(ref, entry.contact.id, data, null);
+      await teamChain(ref, entry.contact.id, data, null, by);
       if (self) this.host.emit('timeSheetUpdate');
       return Object.keys(data);
     } catch (e) {
@@ -511,7 +528,7 @@ export class TeamClock {
     }
   }
 
-  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData): Promise<string[]> {
+  async handleEndBreakLunch(entry: TeamClockEntry, record: DocumentData, by: ClockPerson = timeServices().signedInId()): Promise<string[]> {
     const self = isOwn(entry.contact);
     const ref = entry.status.shiftRef;
     if (!ref) return [];
@@ -529,9 +546,9 @@ export class TeamClock {
       costCode: record.costCode ?? null,
     };
     const close: DocumentData = { endTime: FieldValue.serverTimestamp(), endLocation: position };
-    const sent = this.slowNotice();
+    const sent = this.slowNotice(by);
     try {
-      const added = await teamChain(ref, entry.contact.id, close, next);
+      const added = await teamChain(ref, entry.contact.id, close, next, by);
       if (added && self) this.host.emit('timeSheetUpdate');
       return Object.keys(close);
     } catch (e) {

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, ShiftChangedError, STILL_OPEN } from './clockWrites';
+import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, forPerson, ShiftChangedError, stillFor, STILL_OPEN, type ClockPerson } from './clockWrites';
 import { companyShifts, isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -30,17 +30,21 @@ export async function teamUpdate(ref: DocumentReference, contactId: string | num
 }
 
 /** Adds a shift for a team member unless one is open already (two supervisors, or the member, got there first). */
-export async function teamAdd(contactId: string | number, data: DocumentData): Promise<DocumentReference | null> {
-  const shifts = teamShifts(contactId);
-  const company = Number(data.companyId ?? timeServices().companyId());
-  const newest = (await companyShifts(contactId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
-  if (newest && isOpen(newest.data())) return null;
-  // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
-  // The later of the two is refused whole.
-  const ref = await clockInRef(shifts, newest?.id, company);
-  if (!ref) return null;
-  await createShift(ref, data);
-  return ref;
+export function teamAdd(contactId: string | number, data: DocumentData, as?: ClockPerson): Promise<DocumentReference | null> {
+  return forPerson(as, async () => {
+    const shifts = teamShifts(contactId);
+    const company = Number(data.companyId ?? timeServices().companyId());
+    const newest = (await companyShifts(contactId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
+    if (newest && isOpen(newest.data())) return null;
+    stillFor(as);
+    // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
+    // The later of the two is refused whole.
+    const ref = await clockInRef(shifts, newest?.id, company);
+    if (!ref) return null;
+    stillFor(as);
+    await createShift(ref, data);
+    return ref;
+  });
 }
 
 /**
@@ -48,12 +52,18 @@ export async function teamAdd(contactId: string | number, data: DocumentData): P
  * connection never leaves the member clocked out between the two; a shift closed meanwhile (by the
  * member or another supervisor) is left alone.
  */
-export async function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null): Promise<DocumentReference | null> {
+export function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as?: ClockPerson): Promise<DocumentReference | null> {
+  return forPerson(as, () => teamChainFor(ref, contactId, close, next, as));
+}
+
+async function teamChainFor(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as: ClockPerson | undefined): Promise<DocumentReference | null> {
   assertTeamShift(ref, contactId);
   // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
   const shifts = teamShifts(contactId);
   const stored = await ref.get();
   if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
+  // The person who acted is still the one signed in: the batch goes as them or not at all.
+  stillFor(as);
   if (!next) {
     await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).commit();
     return null;

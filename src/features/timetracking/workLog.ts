@@ -9,6 +9,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 
 import { workLogHours, type WorkLogOffer } from './ClockModel';
+import { timeServices } from './timeServices';
 
 /** The log type code of a work log. */
 export const WORKLOG_TYPE = 4;
@@ -30,6 +31,18 @@ export async function workLogResource(): Promise<ContactObject> {
   const id = Number(session.getPlkID());
   const db = await Contacts.storedContactsDatabase().catch(() => null);
   return ownContact(db as ContactSource | null, session.getUserObject() as Record<string, unknown> | null, id);
+}
+
+/**
+ * Opens the offered work log once its resource is read, for the user who accepted the offer only: when
+ * that user signed out and another signed in meanwhile, the shift's hours, notes and photos are not put
+ * in front of the next one.
+ */
+export async function openOfferedWorkLog(offer: WorkLogOffer, open: (params: ReturnType<typeof workLogParams>) => void): Promise<void> {
+  const by = timeServices().signedInId();
+  const resource = await workLogResource();
+  if (timeServices().signedInId() !== by) return;
+  open(workLogParams(offer, resource));
 }
 
 /** The route parameters of "LogDetails" for the offered work log. */
