@@ -339,6 +339,9 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       case 'userChanged':
         // Another person has signed in since the save began: nothing of it is theirs to hear.
         break;
+      case 'overtaken':
+        // Made by an earlier press, in the company left since: nothing failed.
+        break;
       default:
         Toast.show({
           type: 'error',
