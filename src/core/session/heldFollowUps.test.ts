@@ -13,6 +13,8 @@ interface Server {
   /** Whether the parent has its records, asked for `as`; by its COUNT without it. */
   has?: (parent: object, as: SendFor) => boolean;
   resend?: (id: number, entry: Entry) => Promise<unknown>;
+  /** What follows a parent found with its records. */
+  took?: (id: number) => void;
 }
 
 /** One browser profile: the store its tabs share and the server they talk to. */
@@ -34,6 +36,7 @@ function device(server: Server, store: KeyValueStore = memoryStorage()) {
         resentAs.push(as.user);
         return server.resend ? server.resend(id, entry) : Promise.resolve();
       },
+      ...(server.took ? { took: (id: number) => server.took?.(id) } : {}),
     });
     held.setStore(store);
     held.setLocks(locks);
@@ -207,6 +210,25 @@ describe('heldFollowUps', () => {
     expect(resent).toEqual([[1, { records: ['r1'] }]]);
     // An answer that is not the parent keeps the entry for the next opening.
     expect(Object.keys(kept(store))).toEqual(['4']);
+  });
+
+  it('a follow-up that fails for one parent found with its records leaves the pass to go on with the others', async () => {
+    // 1 and 3 got their records through; 2 and 4 did not.
+    const parents: Record<number, unknown> = { 1: { ID: 1, COUNT: 1 }, 2: { ID: 2, COUNT: 0 }, 3: { ID: 3, COUNT: 1 }, 4: { ID: 4, COUNT: 0 } };
+    const followed: number[] = [];
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve(parents[id]),
+      took: (id) => {
+        followed.push(id);
+        if (id === 1) throw new Error('the e-mails could not be started');
+      },
+    });
+    const earlier = run();
+    for (const id of [1, 2, 3, 4]) cutOff(earlier, id, [`r${id}`]);
+    await expect(run().resume(later())).resolves.toBe(2);
+    expect(followed).toEqual([1, 3]);
+    expect(resent).toEqual([[2, { records: ['r2'] }], [4, { records: ['r4'] }]]);
+    expect(kept(store)).toEqual({});
   });
 
   it('two tabs opening the list at once resend an entry once; a failed resend keeps it for the next opening', async () => {

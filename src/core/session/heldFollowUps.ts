@@ -62,7 +62,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => Promise<unknown>;
   /**
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
-   * them is still signed in: the cut-off request made them, but nothing that follows its answer ran.
+   * them is still signed in: the cut-off request made them, but nothing that follows its answer ran. One
+   * that throws stops nothing else of the pass.
    */
   took?: (parentId: number, entry: Kept<E>) => void;
 }
@@ -407,7 +408,13 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     if (sent) {
       drop(key, entryKey);
-      if (keyOfSession() === key) config.took?.(parentId, entry);
+      if (keyOfSession() === key) {
+        try {
+          config.took?.(parentId, entry);
+        } catch {
+          // What follows this parent's records is its own: a failure there holds up no other entry's resend.
+        }
+      }
       return false;
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.

@@ -113,7 +113,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement } = {};
-        list = await withOthersChanges(async () => (read.fresh = await Announcements.getAnnouncement(editing.id)).attachments as unknown as EditorFile[], state.attachments, held);
+        list = await withOthersChanges(async () => (read.fresh = await Announcements.getAnnouncement(editing.id, { as })).attachments as unknown as EditorFile[], state.attachments, held);
         // The other fields likewise: a colleague's change to one this user left alone stays.
         if (read.fresh) payload = withColleagueChanges(payload, opened.current, editing, read.fresh);
         payload = { ...payload, ATTACHIDS: attachIds(list) };

@@ -336,6 +336,30 @@ describe('AnnouncementsDetail', () => {
     }
   });
 
+  it.each<[string, (s: UserInfoManager) => void, string[]]>([
+    ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), []],
+    ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['GET ann@x.y:ann-pass-2', 'PUT ann@x.y:ann-pass-2']],
+  ])('an edit waiting for a photo reads the announcement afresh for the person who pressed Save only (%s meanwhile)', async (_change, apply, expected) => {
+    const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site' })));
+    const now = serverAnnouncement(4, { TITLE: 'Site' });
+    const world = useFakeAppSession((req) => ({ body: req.method === 'GET' ? [now] : now }));
+    try {
+      render(inQueue(<AnnouncementsDetail navigation={nav()} route={{ params: { context: 'edit', announcement: read } }} />));
+      fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
+      const prepared = holdPick('announcement-editor-files', { id: 55, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t55.jpg' });
+      await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+      await wait(50);
+      apply(world.session);
+      await act(prepared);
+      await wait(50);
+      expect(world.transport.requests.map((r) => `${r.method} ${credentialsOf(r.headers)}`)).toEqual(expected);
+      // Nothing goes wrong for the one who pressed; and once another has signed in, nothing is told to them.
+      expect(toasts).toEqual([]);
+    } finally {
+      resetFakeAppSession();
+    }
+  });
+
   it("an edit keeps a file another person attached meanwhile and does not bring back one they removed", async () => {
     const file = (id: number) => ({ ID: id, FILE_ID: id, NAME: `plan-${id}.pdf`, EXT: '.pdf', TINYURL: `t${id}` });
     const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site', ATTACHMENTS: JSON.stringify([file(31), file(32)]) } as never)));

@@ -103,7 +103,7 @@ describe('save', () => {
     const check = jest.fn(async () => true);
     const s = services({ canUseProjectName: check });
     await saveOpportunity(base, { id: 9 } as never, s);
-    expect(check).toHaveBeenCalledWith('Barn', { id: 9, type: 'o' });
+    expect(check).toHaveBeenCalledWith('Barn', { id: 9, type: 'o' }, {});
     expect(s.sent).toHaveLength(1);
   });
 
@@ -117,7 +117,7 @@ describe('save', () => {
     const s = services({ canUseProjectName: check, madeByLostCreate });
     const outcome = await saveOpportunity(base, undefined, s);
     expect(outcome.kind).toBe(sends ? 'saved' : 'failed');
-    expect(check.mock.calls).toEqual(sends ? [['Barn', context]] : []);
+    expect(check.mock.calls).toEqual(sends ? [['Barn', context, {}]] : []);
     expect(s.sent).toHaveLength(sends);
   });
 
@@ -191,6 +191,14 @@ describe('a save that waits for its name check before it sends', () => {
     ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2']],
   ];
   const cases = saves.flatMap(([save, editing]) => changes.map(([change, apply, sent]) => [save, change, editing, apply, sent] as const));
+
+  it.each(saves)('%s checks its name for the person who pressed Save', async (_save, editing) => {
+    const world = useFakeAppSession();
+    const check = jest.fn(async (..._args: unknown[]) => true);
+    const base = { ...initialValues(texts, now), name: 'Barn' };
+    await saveOpportunity(base, editing, { ...services(), identity: () => world.api.identity(), canUseProjectName: check, current: async (id) => ({ id, name: 'Barn', opp_leads: [] }) as unknown as Opportunity });
+    expect(check).toHaveBeenCalledWith('Barn', editing ? { id: 5, type: 'o' } : undefined, { as: { user: 'ann@x.y' } });
+  });
 
   // A change reads the opportunity as the server has it now, after the name check, then sends: both go for that person.
   it.each(cases)('%s goes for the person who pressed Save (%s meanwhile)', async (_save, _change, editing, apply, expected) => {

@@ -230,7 +230,8 @@ export function samePayload(a: unknown, b: unknown): boolean {
 
 /** What the save needs of the rest of the app. */
 export interface SaveServices {
-  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }) => Promise<boolean>;
+  /** With `options.as`, checked for that person only (rejects `USER_CHANGED` once another one signed in). */
+  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: SendOptions) => Promise<boolean>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
   create: (payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity | null | undefined>;
   /**
@@ -295,7 +296,7 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   }
   let usable: boolean;
   try {
-    usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined);
+    usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined, options);
   } catch (error) {
     // A check the session's end refused says nothing of the name.
     if (isSessionEnded(error)) return failedFor(error);

@@ -1,7 +1,8 @@
 /** The repository over a scripted server: what a refresh keeps, deletes, lists and watches. */
 import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -17,9 +18,10 @@ const row = (id: number, name: string, extra: Row = {}): Row => serverProject(id
 let bed: ProjectsTestBed;
 let answers: Record<string, unknown>;
 let requests: RecordedRequest[];
+let apiSession: FakeApiSession;
 
 function serve(): void {
-  const { transport } = useFakeApi((req) => {
+  const { transport, session } = useFakeApi((req) => {
     const path = new URL(req.url).pathname + new URL(req.url).search;
     for (const [prefix, body] of Object.entries(answers)) {
       if (path.startsWith(prefix)) return body === 'FAIL' ? { status: 500, body: '' } : { status: 200, body };
@@ -27,6 +29,7 @@ function serve(): void {
     return { status: 404, body: '' };
   });
   requests = transport.requests;
+  apiSession = session;
 }
 
 beforeEach(async () => {
@@ -312,6 +315,29 @@ describe('canUseProjectName', () => {
     ['the edited opportunity keeping its name', 'Lead house', { id: 2, type: 'o' as const }, true],
   ])('%s', async (_case, name, context, free) => {
     await expect(Projects.canUseProjectName(name, context)).resolves.toBe(free);
+  });
+
+  it.each<[string, () => void, boolean | typeof USER_CHANGED]>([
+    ["another person's sign-in", () => Object.assign(apiSession, { userId: 'bob@example.com', password: 'bob-pass' }), USER_CHANGED],
+    ['the same person signing in again with a new password', () => Object.assign(apiSession, { password: 'ann-pass-2' }), false],
+  ])('checked for the person who asked while the store opens (%s meanwhile)', async (_case, signIn, outcome) => {
+    const hold = heldWait();
+    configureProjects({ database: async () => (await hold.wait(), bed.db) });
+    const checking = Projects.canUseProjectName('Tower', undefined, { as: Projects.identity() });
+    await hold.reached;
+    signIn();
+    hold.release();
+    if (outcome === USER_CHANGED) await expect(checking).rejects.toBe(USER_CHANGED);
+    else await expect(checking).resolves.toBe(outcome);
+  });
+
+  it('is refused before the store is opened when another person is signed in already', async () => {
+    const as = Projects.identity();
+    Object.assign(apiSession, { userId: 'bob@example.com' });
+    const database = jest.fn(async () => bed.db);
+    configureProjects({ database });
+    await expect(Projects.canUseProjectName('Tower', undefined, { as })).rejects.toBe(USER_CHANGED);
+    expect(database).not.toHaveBeenCalled();
   });
 });
 

@@ -12,7 +12,7 @@ import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
 import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -523,8 +523,18 @@ export class Projects {
     return fillProjectNumberMask(s.PrjMask ?? '', s.PrjSeed ?? '', projectsEnv().now());
   }
 
-  /** Whether no other stored project or opportunity carries the (trimmed) name. Never rejects. */
-  static async canUseProjectName(name: string, context: NameContext = { id: 0, type: 'p' }): Promise<boolean> {
+  /**
+   * Whether no other stored project or opportunity carries the (trimmed) name. With `options.as`, checked for
+   * that person only: when another person is signed in before the store is open or by the time it answered,
+   * the store is theirs and says nothing of this name, so it rejects `USER_CHANGED`. Never rejects otherwise.
+   */
+  static async canUseProjectName(name: string, context: NameContext = { id: 0, type: 'p' }, options?: SendOptions): Promise<boolean> {
+    const as = options?.as;
+    const check = () => Projects.nameIsFreeInStore(name, context);
+    return as ? forOnePerson(() => PLKAPI.current().isFor(as), check) : check();
+  }
+
+  private static async nameIsFreeInStore(name: string, context: NameContext): Promise<boolean> {
     const wanted = String(name ?? '').trim();
     const db = await projectsEnv().database();
     const projects = db

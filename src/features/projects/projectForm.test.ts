@@ -14,7 +14,7 @@ import {
   typedCoordinate,
 } from './projectForm';
 import { Projects } from './Projects';
-import { resetProjectsEnvironment } from './ProjectsEnvironment';
+import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
 
@@ -187,6 +187,31 @@ describe('saveProject', () => {
       expect(toasts).toEqual([]);
     } finally {
       check.mockRestore();
+      resetFakeAppSession();
+    }
+  });
+
+  it.each<[string, number | undefined]>([
+    ['a new project', undefined],
+    ['a change', 7],
+  ])('%s: a sign-in of another person while the store opens for the name check tells them nothing and sends nothing', async (_case, projectId) => {
+    // The new person's store has a project of that name: its answer is not this save's, nor theirs to hear.
+    storeProjects(bed.db, serverProject(1, 'Tower'));
+    const world = useFakeAppSession(() => ({ status: 200, body: serverProject(70, 'Tower') }));
+    const hold = heldWait();
+    configureProjects({ database: async () => (await hold.wait(), bed.db) });
+    try {
+      const running = saveProject({ state: { ...fresh(), projectName: 'Tower' }, projectId, initialOG: [], initialCG: [] }, hooks());
+      await hold.reached;
+      world.session.setCredentials('bob@x.y', 'bob-pass-1');
+      hold.release();
+      await expect(running).resolves.toBeNull();
+      expect(world.transport.requests).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(invalid).toBe(0);
+      expect(bed.crash.events).toEqual([]);
+      expect(dialog).toEqual([true, false]);
+    } finally {
       resetFakeAppSession();
     }
   });

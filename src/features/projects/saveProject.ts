@@ -177,10 +177,12 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let free: boolean;
   try {
     const context = editing ? { id: input.projectId as number, type: 'p' as const } : own !== undefined ? { id: own, type: 'p' as const } : undefined;
-    free = await Projects.canUseProjectName(state.projectName, context);
+    free = await Projects.canUseProjectName(state.projectName, context, { as });
   } catch (error) {
-    projectsEnv().crash().captureException(error, { area: 'projects', step: 'nameCheck' });
     hooks.setDialog(false);
+    // Another person signed in while the store was opened: the store is theirs, and so is the screen.
+    if (error === USER_CHANGED) return null;
+    projectsEnv().crash().captureException(error, { area: 'projects', step: 'nameCheck' });
     return null;
   }
   if (!free) {

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Toast } from '@/platform/toast/Toast';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { RealmContact } from '@/store/models/Contact';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -9,7 +9,7 @@ import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions'
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { resetLogsEnvironment } from '../LogsEnvironment';
+import { configureLogs, resetLogsEnvironment } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { logsTestBed, serverLog } from '../testing';
 import { LogDetails } from './LogDetails';
@@ -103,5 +103,52 @@ describe('saving a custom log after another person added files to it from the re
     const [put] = transport.requests.filter((r) => r.method === 'PUT');
     const sent = JSON.parse(JSON.parse(String(put.body)).LOG_OBJECT) as { SECTIONS: { SUBSECTIONS: { ATTACH: string[] }[] }[] };
     expect(sent.SECTIONS[0].SUBSECTIONS[0].ATTACH).toEqual(['700', '701']);
+  });
+});
+
+describe('saving an edit whose fresh read of the log is overtaken', () => {
+  const log = () => serverLog(42, 9001, '2026-03-04');
+
+  // [what happens, when: while the read is on its way or while its answer is being stored, what is said]
+  it.each<[string, 'read' | 'store', (bed: Awaited<ReturnType<typeof bedWithEditRight>>, api: FakeApiSession) => void, boolean]>([
+    // Nothing of the edit was sent: the same person, now in another company, hears that it was not saved.
+    ['a company switch', 'read', (bed) => bed.session.setCompanyId(1002), true],
+    // The person who pressed is gone: nothing of it is the new person's to hear.
+    ["another person's sign-in", 'store', (bed, api) => (bed.session.setPlkID(502), Object.assign(api, { userId: 'bob@example.com', password: 'bob-pass' })), false],
+  ])('%s sends nothing of the edit; its failure is told to the one who pressed only', async (_case, when, change, told) => {
+    const bed = await bedWithEditRight();
+    let pressed = false;
+    const hold = heldWait();
+    const db = bed.db;
+    const { transport, session: api } = useFakeApi(async () => {
+      if (pressed && when === 'read') change(bed, api);
+      return { body: log() };
+    });
+    const read: DailyLogObject = await ProjectLog.getSingleLog(42);
+    let stored = 0;
+    configureLogs({
+      database: async () => {
+        // The first store after the fresh read's answer is held while the change is made.
+        if (pressed && when === 'store' && stored++ === 0) {
+          await hold.wait();
+          change(bed, api);
+        }
+        return db;
+      },
+    });
+    const shown = jest.spyOn(Toast, 'show');
+    const navigation = openEditor(read, LOG_TYPE.NOTESLOG);
+    fireEvent.changeText(screen.getByTestId('log-details-description'), 'Gate closed');
+    pressed = true;
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    if (when === 'store') {
+      await waitFor(() => expect(stored).toBe(1));
+      hold.release();
+    }
+    await waitFor(() => expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(transport.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown.mock.calls.map(([o]) => o.text1)).toEqual(told ? ['There was an error saving the log.'] : []);
   });
 });

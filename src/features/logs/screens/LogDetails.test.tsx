@@ -113,9 +113,12 @@ describe('LogDetails save', () => {
     expect(jest.mocked(saveLogEntry).mock.calls[1]![0].logDescription).toContain('Poured the slab');
   });
 
-  it('says nothing of a save answered after another person signed in', async () => {
+  it.each<['userChanged' | 'overtaken', string]>([
+    ['userChanged', 'answered after another person signed in'],
+    ['overtaken', 'that found the entry an earlier press made, read after a company switch'],
+  ])('says nothing of a save (%s) %s', async (reason) => {
     const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
-    jest.mocked(saveLogEntry).mockReset().mockResolvedValueOnce({ ok: false, reason: 'userChanged' });
+    jest.mocked(saveLogEntry).mockReset().mockResolvedValueOnce({ ok: false, reason });
     open({ context: 'new', type: LOG_TYPE.NOTESLOG, projectId: 7 });
     fireEvent.changeText(screen.getByTestId('log-details-description'), 'Poured the slab');
     fireEvent.press(screen.getByTestId('log-details-save-header'));

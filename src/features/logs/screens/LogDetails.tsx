@@ -15,7 +15,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -262,8 +262,10 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       try {
         now = await ProjectLog.getSingleLog(read.id, { as });
       } catch (failure) {
-        if (failure === USER_CHANGED) {
-          // Another person has signed in since Save was pressed: nothing of it is theirs to hear.
+        // A read overtaken by a company switch of the one who pressed leaves the edit unsent: they are still
+        // signed in and hear below that it was not saved. Overtaken by another person's sign-in (or a
+        // sign-out), nothing of it is for whoever is signed in now.
+        if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) {
           inFlight.current = false;
           setProgress('');
           return;
@@ -336,6 +338,9 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         break;
       case 'userChanged':
         // Another person has signed in since the save began: nothing of it is theirs to hear.
+        break;
+      case 'overtaken':
+        // Made by an earlier press, in the company left since: nothing failed.
         break;
       default:
         Toast.show({

@@ -1,5 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { HttpTransportError } from '@/platform/http/types';
 import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -138,4 +140,28 @@ it.each([
   entered = true;
   expect(await save()).toMatchObject({ ok: true });
   expect(transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
+});
+
+it.each<[string, (bed: LogsBed) => void, object]>([
+  ['nothing happened meanwhile: it is the save', () => undefined, { ok: true }],
+  // The earlier press made the entry: it is there, in the company left, and no failure is told.
+  ['a company switch overtook the read of it: nothing to tell', (b) => b.session.setCompanyId(1002), { ok: false, reason: 'overtaken' }],
+])('a save that finds the entry its unanswered create made and reads it (%s)', async (_case, meanwhile, outcome) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  let made: Record<string, unknown> | undefined;
+  const { transport } = useFakeApi((req) => {
+    if (req.method === 'POST') {
+      const raw = JSON.parse(String(req.body)) as Record<string, unknown>;
+      made = { ...serverLog(41, 9001, '2026-03-04'), DATE: raw.DATE, LOG_OBJECT: raw.LOG_OBJECT, CUSTOM_VALUE: raw.CUSTOM_VALUE, CREATOR_ID: bed.session.getPlkID() };
+      return { fail: new HttpTransportError('network', NETWORK_FAILURE) };
+    }
+    if (req.url.includes('/api/v2/ProjectLogs')) return { body: made ? [made] : [] };
+    meanwhile(bed);
+    return { body: made };
+  });
+  const lost = { current: null };
+  expect(await saveLogEntry(note(), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
+  expect(await saveLogEntry(note(), deps, null, null, lost)).toMatchObject(outcome);
+  expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  expect(transport.requests.filter((r) => r.url.endsWith('/api/ProjectLogs/41'))).toHaveLength(1);
 });

@@ -6,7 +6,7 @@ import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type Send
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
 import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -20,7 +20,7 @@ import { placeKey, subsectionMoves } from './sectionPlaces';
 
 export type SaveOutcome =
   | { ok: true; log: DailyLogObject }
-  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'userChanged' | 'failed'; missing?: string };
+  | { ok: false; reason: 'noProject' | 'missing' | 'noPermission' | 'network' | 'completed' | 'sessionEnded' | 'userChanged' | 'overtaken' | 'failed'; missing?: string };
 
 /**
  * No connection to the server: the connection could not be made or broke, or the request was held and then
@@ -247,6 +247,9 @@ export async function saveLogEntry(
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };
     // Withheld because another person has signed in since: not theirs to hear of (`userChanged`).
     if (e === USER_CHANGED) return { ok: false, reason: 'userChanged' };
+    // The entry an unanswered create made was found, and its read overtaken by a company switch: it is
+    // made, in the company left, so no failure is told (`overtaken`).
+    if (e === SESSION_CHANGED) return { ok: false, reason: 'overtaken' };
     if (isSessionEnded(e)) return { ok: false, reason: 'sessionEnded' };
     if (completedReply(e)) return { ok: false, reason: 'completed' };
     return { ok: false, reason: 'failed' };
