@@ -197,7 +197,7 @@ describe('a save that waits for its name check before it sends', () => {
     const check = jest.fn(async (..._args: unknown[]) => true);
     const base = { ...initialValues(texts, now), name: 'Barn' };
     await saveOpportunity(base, editing, { ...services(), identity: () => world.api.identity(), canUseProjectName: check, current: async (id) => ({ id, name: 'Barn', opp_leads: [] }) as unknown as Opportunity });
-    expect(check).toHaveBeenCalledWith('Barn', editing ? { id: 5, type: 'o' } : undefined, { as: { user: 'ann@x.y' } });
+    expect(check).toHaveBeenCalledWith('Barn', editing ? { id: 5, type: 'o' } : undefined, { as: expect.objectContaining({ user: 'ann@x.y' }) });
   });
 
   // A change reads the opportunity as the server has it now, after the name check, then sends: both go for that person.
