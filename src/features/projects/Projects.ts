@@ -416,6 +416,11 @@ export class Projects {
     return PLKAPI.current().identity();
   }
 
+  /** Whether `as` (an `identity()` taken at a press) is still the person signed in. */
+  static isFor(as: SendFor): boolean {
+    return PLKAPI.current().isFor(as);
+  }
+
   /** With `options.as`, made for that person only. */
   static createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>, options?: SendOptions): Promise<ProjectObject> {
     if (!unanswered) return Projects.storeMade(askingSession(), () => ProjectAPI.postProject(payload, options));

@@ -191,6 +191,28 @@ describe('saveProject', () => {
     }
   });
 
+  it.each<[string, number | undefined]>([
+    ['a new project', undefined],
+    ['a change', 7],
+  ])('%s whose name is found in use after another person signed in while it was checked tells them nothing and marks nothing', async (_case, projectId) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: serverProject(7, 'New') }));
+    const hold = heldWait();
+    const check = jest.spyOn(Projects, 'canUseProjectName').mockImplementation(async () => (await hold.wait(), false));
+    try {
+      const running = saveProject({ state: { ...fresh(), projectName: 'New' }, projectId, initialOG: [], initialCG: [] }, hooks());
+      await hold.reached;
+      world.session.setCredentials('bob@x.y', 'bob-pass-1');
+      hold.release();
+      await expect(running).resolves.toBeNull();
+      expect(toasts).toEqual([]);
+      expect(invalid).toBe(0);
+      expect(dialog).toEqual([true, false]);
+    } finally {
+      check.mockRestore();
+      resetFakeAppSession();
+    }
+  });
+
   it.each<[string, number]>([
     ['found', 200],
     ['not found', 404],

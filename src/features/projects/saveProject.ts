@@ -185,6 +185,8 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   if (!free) {
     hooks.setDialog(false);
+    // Checked in the stored projects of another person who signed in meanwhile: nothing of it is theirs to hear.
+    if (!Projects.isFor(as)) return null;
     hooks.markInvalid();
     hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
     return null;
