@@ -638,6 +638,27 @@ describe('a full storage while an entry an earlier version kept in one value wai
     expect(resent).toEqual([[1, { records: ['old'] }]]);
   });
 
+  it('the entries moved over and sent while another still waits in the one value are not sent again, however long it waits', async () => {
+    let room = false;
+    const store = fillingStore((key) => !room && key === `${ONE_VALUE}#1`);
+    const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
+    store.set(ONE_VALUE, JSON.stringify({ ...oldEntry, 2: { records: ['moved'], at: 1 } }));
+    expect(await run().resume(later())).toBe(1);
+    expect(resent).toEqual([[2, { records: ['moved'] }]]);
+    // Still no room for the first after more than a day.
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 25 * 60 * 60 * 1000);
+    try {
+      expect(await run().resume(Date.now() + 1)).toBe(0);
+    } finally {
+      now.mockRestore();
+    }
+    room = true;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(resent).toEqual([[2, { records: ['moved'] }], [1, { records: ['old'] }]]);
+    expect(store.getString(ONE_VALUE)).toBeUndefined();
+  });
+
   it('an entry moved whose mark cannot be written is taken back, so it is sent once, not once per opening', async () => {
     let room = false;
     const store = fillingStore((key) => !room && key.startsWith(`${ONE_VALUE}!`));

@@ -270,8 +270,13 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     return typeof moved.held !== 'string' || moved.held === held;
   }
 
-  /** Forgets the entries moved over more than a day ago, and the oldest beyond the most remembered. */
+  /**
+   * Forgets the entries moved over more than a day ago, and the oldest beyond the most remembered. Not while
+   * the one value is still there (an entry of it waiting for room): it holds the entries moved and sent
+   * since as well, which would be moved over and sent again.
+   */
   function forgetMovedLongAgo(key: string): void {
+    if (store.contains(key)) return;
     const start = movedKey(key, '');
     const now = Date.now();
     const moved = store

@@ -10,7 +10,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
@@ -223,7 +223,8 @@ export class ProjectLog {
   /**
    * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
    * the screens keep to themselves. Answered (or failed) after a company switch or another user's sign-in,
-   * it rejects `SESSION_CHANGED`: the log was the previous session's, and is not said to be gone.
+   * it rejects `SESSION_CHANGED`: the log was the previous session's, and is not said to be gone. Without a
+   * connection to the server it rejects `CONNECTION_ERROR`; any other failure rejects false.
    */
   static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
     const current = askingSession();
@@ -235,7 +236,9 @@ export class ProjectLog {
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),
     }).catch((failure: unknown) => {
       if (failure === USER_CHANGED) throw failure;
-      throw current() ? false : SESSION_CHANGED;
+      if (!current()) throw SESSION_CHANGED;
+      // No connection to the server: not gone, and the editor says to check the connection.
+      throw failure === CONNECTION_ERROR ? failure : false;
     });
     if (!current()) throw SESSION_CHANGED;
     if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw false;

@@ -227,4 +227,18 @@ describe('a save that waits for its name check before it sends', () => {
     await running;
     expect(world.sentAs()).toEqual(editing ? [...expected, ...expected] : expected);
   });
+
+  it.each(saves)('%s whose name is found in use after another person signed in while it was checked tells them nothing', async (_save, editing) => {
+    const world = useFakeAppSession();
+    const hold = heldWait();
+    const base = { ...initialValues(texts, now), name: 'Barn' };
+    const s = { ...services(), identity: () => world.api.identity(), canUseProjectName: async () => (await hold.wait(), false) };
+    const running = saveOpportunity(base, editing, s, editing ? { values: base, valuesOf: () => base } : undefined);
+    await hold.reached;
+    world.session.setCredentials('bob@x.y', 'bob-pass-1');
+    hold.release();
+    expect(await running).toEqual({ kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true });
+    expect(world.sentAs()).toEqual([]);
+    expect(s.errors).toEqual([]);
+  });
 });

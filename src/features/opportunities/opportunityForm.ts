@@ -4,6 +4,7 @@
  * the values and draws them; everything it decides lives here.
  */
 import { DateManager } from '@/core/dates/DateManager';
+import { samePerson } from '@/core/session/samePerson';
 import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
@@ -303,6 +304,8 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     s.reportError(error);
     usable = false;
   }
+  // Checked in the stored records of another person who signed in meanwhile: nothing of it is theirs to hear.
+  if (!usable && options.as && s.identity && !samePerson(s.identity().user, options.as.user)) return failedFor(USER_CHANGED);
   if (!usable) return { kind: 'invalidName', message: 'warning_NameInUse' };
   let toSave = values;
   let leads = values.leads;

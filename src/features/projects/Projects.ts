@@ -331,16 +331,20 @@ export class Projects {
   }
 
   /** Reads one project from the server and stores it; rejects true on any failure. */
-  static async getProject(id: number | string): Promise<ProjectObject> {
+  /**
+   * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
+   * the screens keep to themselves; any other failure rejects true.
+   */
+  static async getProject(id: number | string, options?: SendOptions): Promise<ProjectObject> {
     try {
       // A project that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither stored nor listed.
       const current = askingSession();
-      const row = await ProjectAPI.getProject(id);
+      const row = await ProjectAPI.getProject(id, options);
       if (!row || typeof row !== 'object' || !current()) throw true;
       return await Projects.handleSingleProject(row, current);
-    } catch {
-      throw true;
+    } catch (failure) {
+      throw failure === USER_CHANGED ? failure : true;
     }
   }
 
@@ -410,6 +414,11 @@ export class Projects {
   /** The person signed in now, for a save that waits before it sends (see `PLKAPI.identity`). */
   static identity(): SendFor {
     return PLKAPI.current().identity();
+  }
+
+  /** Whether `as` (an `identity()` taken at a press) is still the person signed in. */
+  static isFor(as: SendFor): boolean {
+    return PLKAPI.current().isFor(as);
   }
 
   /** With `options.as`, made for that person only. */

@@ -216,6 +216,49 @@ describe('saveProject', () => {
     }
   });
 
+  it.each<[string, number | undefined]>([
+    ['a new project', undefined],
+    ['a change', 7],
+  ])('%s whose name is found in use after another person signed in while it was checked tells them nothing and marks nothing', async (_case, projectId) => {
+    const world = useFakeAppSession(() => ({ status: 200, body: serverProject(7, 'New') }));
+    const hold = heldWait();
+    const check = jest.spyOn(Projects, 'canUseProjectName').mockImplementation(async () => (await hold.wait(), false));
+    try {
+      const running = saveProject({ state: { ...fresh(), projectName: 'New' }, projectId, initialOG: [], initialCG: [] }, hooks());
+      await hold.reached;
+      world.session.setCredentials('bob@x.y', 'bob-pass-1');
+      hold.release();
+      await expect(running).resolves.toBeNull();
+      expect(toasts).toEqual([]);
+      expect(invalid).toBe(0);
+      expect(dialog).toEqual([true, false]);
+    } finally {
+      check.mockRestore();
+      resetFakeAppSession();
+    }
+  });
+
+  it.each<[string, number]>([
+    ['found', 200],
+    ['not found', 404],
+  ])("a change whose project is read again after another person signed in while its name was checked reads nothing as them and tells them nothing (their read: %s)", async (_case, status) => {
+    const world = useFakeAppSession((req) => (credentialsOf(req.headers).startsWith('bob@') ? { status, body: status === 200 ? serverProject(7, 'Bob\'s') : 'no such project' } : { status: 200, body: serverProject(7, 'New') }));
+    const hold = heldWait();
+    const check = jest.spyOn(Projects, 'canUseProjectName').mockImplementation(async () => (await hold.wait(), true));
+    try {
+      const running = saveProject({ state: { ...fresh(), projectName: 'New' }, projectId: 7, opened: { state: fresh(), sources: src }, initialOG: [], initialCG: [] }, hooks());
+      await hold.reached;
+      world.session.setCredentials('bob@x.y', 'bob-pass-1');
+      hold.release();
+      await expect(running).resolves.toBeNull();
+      expect(world.sentAs().filter((who) => who.startsWith('bob@'))).toEqual([]);
+      expect(toasts).toEqual([]);
+    } finally {
+      check.mockRestore();
+      resetFakeAppSession();
+    }
+  });
+
   it("the portal contacts' changes after the save go for nobody who signed in while they were sent, and tell them nothing", async () => {
     const api = useFakeApi((req) => {
       if (req.url.includes('PROJECT_AddContacts')) Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });

@@ -69,8 +69,8 @@ const placeOf = (state: ProjectFormState): Place => Object.fromEntries(PLACE_FIE
  * so an address a colleague changed is not sent with coordinates looked up from the one the form opened
  * with. Rejects when the project cannot be read.
  */
-async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>): Promise<Record<string, unknown>> {
-  const fresh = await Projects.getProject(projectId);
+async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>, as: SendFor): Promise<Record<string, unknown>> {
+  const fresh = await Projects.getProject(projectId, { as });
   // The form finds the project's set once it has opened, not from the project itself: the set is taken
   // from the fresh project here. Only its id is sent.
   const freshSet = fresh.costCodeSet ? { id: fresh.costCodeSet, name: '' } : null;
@@ -187,13 +187,15 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   if (!free) {
     hooks.setDialog(false);
+    // Checked in the stored projects of another person who signed in meanwhile: nothing of it is theirs to hear.
+    if (!Projects.isFor(as)) return null;
     hooks.markInvalid();
     hooks.toast({ type: 'error', text1: hooks.text(['Projects', 'warning_NameInUse']), visibilityTime: 4000 });
     return null;
   }
   let payload: Record<string, unknown>;
   try {
-    payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened) : buildProjectPayload(await locateSite(state));
+    payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened, as) : buildProjectPayload(await locateSite(state));
   } catch (failure) {
     // Without the current project a whole-record save could undo others' changes: nothing is sent.
     hooks.setDialog(false);

@@ -129,6 +129,33 @@ describe('LogDetails save', () => {
   });
 });
 
+describe('LogDetails edit whose read of the entry as the server has it now fails', () => {
+  beforeEach(async () => {
+    allowDailyLogs(await logsTestBed());
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    resetFakeApi();
+    resetLogsEnvironment();
+  });
+
+  it.each<[string, Parameters<typeof useFakeApi>[0], string]>([
+    ['with no connection', () => ({ fail: new TypeError('Network request failed') }), 'Please check your internet connection.'],
+    ['refused by the server', () => ({ status: 500, body: 'boom' }), 'There was an error saving the log.'],
+  ])('%s sends nothing and says so', async (_case, script, message) => {
+    const shown = jest.spyOn(Toast, 'show').mockImplementation(() => null as never);
+    jest.mocked(saveLogEntry).mockReset();
+    const api = useFakeApi(script);
+    open();
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: message })));
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(api.transport.requests.map((r) => r.method)).toEqual(['GET']);
+    expect(saveLogEntry).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+  });
+});
+
 describe('LogDetails when another person signs in after a press', () => {
   beforeEach(async () => {
     allowDailyLogs(await logsTestBed(), { canDelete: true });

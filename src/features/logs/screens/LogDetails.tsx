@@ -14,7 +14,7 @@ import { getCustomValueTitle } from '@/core/util/titles';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -258,6 +258,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     const read = params.log;
     // The entry as the server has it now, for what another person changed while the editor was open.
     let now: DailyLogObject | undefined;
+    let unreachable = false;
     if (editing && read) {
       try {
         now = await ProjectLog.getSingleLog(read.id, { as });
@@ -271,13 +272,15 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           return;
         }
         now = undefined;
+        unreachable = failure === CONNECTION_ERROR;
       }
       if (!now) {
         // Without the entry as it is now, the fields this user left alone could only be sent as the editor
         // opened with them, undoing another person's later change: nothing is sent, and what was typed stays.
         inFlight.current = false;
         setProgress('');
-        Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 3000 });
+        const text1 = unreachable ? tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.') : tx('MasterPage', 'mobile_logError', 'The log could not be saved.');
+        Toast.show({ type: 'error', text1, visibilityTime: 3000 });
         return;
       }
       held = withOthersLogFields(opened.current, held, initialState({ ...params, log: now }, session.getActiveProject(), customTypes, context));
