@@ -168,12 +168,17 @@ describe('CalendarView', () => {
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
   });
 
-  it('shows nothing of a deep-linked event whose read is refused because another person signed in while it was answered', async () => {
+  // [what happens while the server answers, and the answer it gives]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>) => void, { status?: number; body?: unknown }]>([
+    ['its read is refused because another person signed in while it was answered', (api) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' }), { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) }],
+    ['it is answered after a company switch', () => bed.session.setCompanyId(1002), { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) }],
+    ['it is not found after a company switch', () => bed.session.setCompanyId(1002), { status: 404, body: { error: 'no such event' } }],
+  ])('shows nothing of a deep-linked event when %s', async (_name, change, answer) => {
     await setUp();
     const api = useFakeApi((req) => {
       if (req.url.includes('/Activities/77')) {
-        Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
-        return { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) };
+        change(api);
+        return answer;
       }
       return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
     });
