@@ -132,10 +132,29 @@ describe('opportunity redirect', () => {
     expect(t.navigations[0]).toEqual(['Overview', { projectId: 77, project: { id: 77 }, isOpportunity: false }]);
   });
 
-  it('reports an opportunity that cannot be fetched', async () => {
+  it.each<[string, unknown, ToastOptions[]]>([
+    ['reports one that cannot be fetched', new Error('none'), [{ type: 'error', text1: 'Could not open.', visibilityTime: 4500 }]],
+    ['says nothing of one whose read is refused as another person signed in', USER_CHANGED, []],
+    ['says nothing of one answered after a company switch', SESSION_CHANGED, []],
+  ])('an opportunity that does not open: %s', async (_case, failure, toasts) => {
+    configureWebFeatureServices({ getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(failure)) });
     const t = setup();
     await t.r.handleOpportunityRedirect('78');
     expect(t.log).toEqual(['show:Opening opportunity...', 'hide']);
-    expect(t.toasts).toEqual([{ type: 'error', text1: 'Could not open.', visibilityTime: 4500 }]);
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, unknown, ToastOptions[]]>([
+    ['reports one that cannot be fetched', new Error('none'), [{ type: 'error', text1: 'Unable to complete the request.', visibilityTime: 4000 }]],
+    ['says nothing of one whose read is refused as another person signed in', USER_CHANGED, []],
+    ['says nothing of one answered after a company switch', SESSION_CHANGED, []],
+  ])('a news-feed card of an opportunity that does not open: %s', async (_case, failure, toasts) => {
+    configureWebFeatureServices({ getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(failure)) });
+    const t = setup();
+    await t.r.handleFeatureRedirect({ TYPE: 'FILE', ID: 8, PRJ_ID: 900 });
+    expect(t.log).toEqual(['show:Processing, please wait ', 'hide']);
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
   });
 });

@@ -181,12 +181,16 @@ export class WebFeatureRedirects {
       return;
     }
     let opportunity: unknown;
+    let overtaken = false;
     try {
       opportunity = await this.host.services.getOpportunity(id);
-    } catch {
+    } catch (failure) {
       opportunity = undefined;
+      overtaken = readOvertaken(failure);
     }
     this.host.hideProgress();
+    // Refused because another person signed in meanwhile: nothing of it is for the one signed in now.
+    if (overtaken) return;
     if (!opportunity) {
       this.error('MobileMisc.misc_couldNotOpen', 4500);
       return;
