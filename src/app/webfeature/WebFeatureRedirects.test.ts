@@ -81,16 +81,26 @@ describe('news-feed redirect', () => {
     expect(t.toasts[0]).toMatchObject({ text1: "You don't have permission for this project.", visibilityTime: 4000 });
   });
 
-  it.each<[string, unknown, ToastOptions[]]>([
-    ['deleted since: says so', false, [{ type: 'error', text1: 'There is no information available for this item because it has been deleted.', visibilityTime: 4000 }]],
-    ['answered after a company switch: says nothing', SESSION_CHANGED, []],
-    ['refused as another person signed in: says nothing', USER_CHANGED, []],
-  ])('a daily log that does not open, %s', async (_case, failure, toasts) => {
-    configureWebFeatureServices({ getSingleLog: (id) => (fetched.push('log:' + id), Promise.reject(failure)) });
+  // [item, card type, the read it makes, its please-wait text, what it says when the item is gone]
+  const readers: Array<[string, string, 'getSingleLog' | 'getToDo' | 'getActivity' | 'getLead' | 'getScheduleActivity', string, ToastOptions]> = [
+    ['a daily log', 'PROJECTLOG', 'getSingleLog', 'Opening daily log...', { type: 'error', text1: 'There is no information available for this item because it has been deleted.', visibilityTime: 4000 }],
+    ['a to-do', 'TODO', 'getToDo', 'Opening to-do...', { type: 'error', text1: 'This To Do has been deleted', visibilityTime: 3000 }],
+    ['an event', 'EVENT', 'getActivity', 'Opening calendar event...', { type: 'error', text1: 'This event has been deleted', visibilityTime: 3000 }],
+    ['a lead activity', 'LEADEVENT', 'getLead', 'Opening calendar event...', { type: 'error', text1: 'This event has been deleted', visibilityTime: 3000 }],
+    ['a schedule task', 'TASK', 'getScheduleActivity', 'Opening schedule task...', { type: 'error', text1: 'This event has been deleted', visibilityTime: 3000 }],
+  ];
+  it.each(
+    readers.flatMap(([item, type, read, wait, gone]) => [
+      [item, 'deleted since: says so', type, read, wait, false, [gone]] as const,
+      [item, 'answered after a company switch: says nothing', type, read, wait, SESSION_CHANGED, []] as const,
+      [item, 'refused as another person signed in: says nothing', type, read, wait, USER_CHANGED, []] as const,
+    ]),
+  )('%s that does not open, %s', async (_item, _case, type, read, wait, failure, toasts) => {
+    configureWebFeatureServices({ [read]: (id: unknown) => (fetched.push(`${read}:${String(id)}`), Promise.reject(failure)) });
     const t = setup({ active: 5 });
-    await t.r.handleFeatureRedirect({ TYPE: 'PROJECTLOG', ID: 8, PRJ_ID: 5 });
-    expect(fetched).toEqual(['log:8']);
-    expect(t.log).toEqual(['show:Opening daily log...', 'hide']);
+    await t.r.handleFeatureRedirect({ TYPE: type, ID: 8, PRJ_ID: 5 });
+    expect(fetched).toEqual([`${read}:8`]);
+    expect(t.log).toEqual([`show:${wait}`, 'hide']);
     expect(t.navigations).toEqual([]);
     expect(t.toasts).toEqual(toasts);
   });
@@ -122,10 +132,29 @@ describe('opportunity redirect', () => {
     expect(t.navigations[0]).toEqual(['Overview', { projectId: 77, project: { id: 77 }, isOpportunity: false }]);
   });
 
-  it('reports an opportunity that cannot be fetched', async () => {
+  it.each<[string, unknown, ToastOptions[]]>([
+    ['reports one that cannot be fetched', new Error('none'), [{ type: 'error', text1: 'Could not open.', visibilityTime: 4500 }]],
+    ['says nothing of one whose read is refused as another person signed in', USER_CHANGED, []],
+    ['says nothing of one answered after a company switch', SESSION_CHANGED, []],
+  ])('an opportunity that does not open: %s', async (_case, failure, toasts) => {
+    configureWebFeatureServices({ getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(failure)) });
     const t = setup();
     await t.r.handleOpportunityRedirect('78');
     expect(t.log).toEqual(['show:Opening opportunity...', 'hide']);
-    expect(t.toasts).toEqual([{ type: 'error', text1: 'Could not open.', visibilityTime: 4500 }]);
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
+  });
+
+  it.each<[string, unknown, ToastOptions[]]>([
+    ['reports one that cannot be fetched', new Error('none'), [{ type: 'error', text1: 'Unable to complete the request.', visibilityTime: 4000 }]],
+    ['says nothing of one whose read is refused as another person signed in', USER_CHANGED, []],
+    ['says nothing of one answered after a company switch', SESSION_CHANGED, []],
+  ])('a news-feed card of an opportunity that does not open: %s', async (_case, failure, toasts) => {
+    configureWebFeatureServices({ getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(failure)) });
+    const t = setup();
+    await t.r.handleFeatureRedirect({ TYPE: 'FILE', ID: 8, PRJ_ID: 900 });
+    expect(t.log).toEqual(['show:Processing, please wait ', 'hide']);
+    expect(t.navigations).toEqual([]);
+    expect(t.toasts).toEqual(toasts);
   });
 });

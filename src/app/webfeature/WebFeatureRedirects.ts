@@ -29,6 +29,7 @@ export interface RedirectHost {
 }
 
 const noop = () => undefined;
+const OVERTAKEN = Symbol('overtaken');
 const SCHEDULE_MILESTONE = 2;
 
 export class WebFeatureRedirects {
@@ -44,13 +45,17 @@ export class WebFeatureRedirects {
     this.host.toast({ type: 'error', text1: this.text(key), visibilityTime });
   }
 
-  /** Shows the please-wait dialog while a fetch runs; the dialog is hidden whatever the outcome. */
-  private async fetching<T>(messageKey: string, fetch: () => Promise<T>): Promise<T | undefined> {
+  /**
+   * Shows the please-wait dialog while a fetch runs; the dialog is hidden whatever the outcome. A failed
+   * fetch gives undefined; one refused because another person signed in, or answered after a company
+   * switch, gives `OVERTAKEN`: the item is not gone, and the session now is told nothing of it.
+   */
+  private async fetching<T>(messageKey: string, fetch: () => Promise<T>): Promise<T | undefined | typeof OVERTAKEN> {
     this.host.showProgress(this.text(messageKey));
     try {
       return await fetch();
-    } catch {
-      return undefined;
+    } catch (failure) {
+      return readOvertaken(failure) ? OVERTAKEN : undefined;
     } finally {
       this.host.hideProgress();
     }
@@ -84,7 +89,11 @@ export class WebFeatureRedirects {
       return;
     }
     let opportunity = await this.host.services.storedOpportunity(id).catch(() => undefined);
-    if (!opportunity) opportunity = await this.fetching('EditProfile.profile_Processing', () => this.host.services.getOpportunity(id));
+    if (!opportunity) {
+      const fetched = await this.fetching('EditProfile.profile_Processing', () => this.host.services.getOpportunity(id));
+      if (fetched === OVERTAKEN) return;
+      opportunity = fetched;
+    }
     if (!opportunity) {
       this.error('MobileMisc.misc_unableCompleteRequest', 4000);
       return;
@@ -124,6 +133,7 @@ export class WebFeatureRedirects {
 
   async downloadAndOpenToDo(id: number | string): Promise<void> {
     const todo = await this.fetching('MobileMisc.webview_openingToDo', () => this.host.services.getToDo(Number(id)));
+    if (todo === OVERTAKEN) return;
     if (!todo) return this.error('Latest.todo_Delete', 3000);
     const isSubtask = todo.parentId !== null && todo.parentId !== undefined && todo.parentId !== '' && todo.parentId !== 0;
     if (isSubtask) this.host.navigate('SubtaskOverview', { subtask: todo, onEdit: noop });
@@ -139,15 +149,8 @@ export class WebFeatureRedirects {
       this.error('MobileMisc.misc_insufficientPermissionForProject', 4000);
       return;
     }
-    let overtaken = false;
-    const log = await this.fetching('MobileMisc.webview_openingDailyLog', () =>
-      this.host.services.getSingleLog(id).catch((failure: unknown) => {
-        // Answered after another sign-in or a company switch: not gone, and not the session's now to hear of.
-        overtaken = readOvertaken(failure);
-        throw failure;
-      }),
-    );
-    if (overtaken) return;
+    const log = await this.fetching('MobileMisc.webview_openingDailyLog', () => this.host.services.getSingleLog(id));
+    if (log === OVERTAKEN) return;
     if (!log) return this.error('Latest.event_deleted', 4000);
     this.host.navigate('LogOverview', { log, onDone: noop });
   }
@@ -155,12 +158,14 @@ export class WebFeatureRedirects {
   async downloadAndOpenActivity(id: number | string, lead = false): Promise<void> {
     const s = this.host.services;
     const activity = await this.fetching('MobileMisc.webview_openingCalendarEvent', () => (lead ? s.getLead(id) : s.getActivity(id)));
+    if (activity === OVERTAKEN) return;
     if (!activity) return this.error('Latest.label_EventDeleted', 3000);
     this.host.navigate('EventOverview', { activity, itemContext: lead ? 'lead' : 'event', onEdit: noop, onDelete: noop });
   }
 
   async downloadAndOpenScheduleActivity(id: number | string): Promise<void> {
     const task = await this.fetching('MobileMisc.webview_openingScheduleTask', () => this.host.services.getScheduleActivity(id, true));
+    if (task === OVERTAKEN) return;
     if (!task) return this.error('Latest.label_EventDeleted', 3000);
     const itemContext = Number(task.type) === SCHEDULE_MILESTONE ? 'milestone' : 'scheduleEvent';
     this.host.navigate('EventOverview', { activity: task, itemContext, onTaskChange: noop, fromGantt: false });
@@ -176,12 +181,16 @@ export class WebFeatureRedirects {
       return;
     }
     let opportunity: unknown;
+    let overtaken = false;
     try {
       opportunity = await this.host.services.getOpportunity(id);
-    } catch {
+    } catch (failure) {
       opportunity = undefined;
+      overtaken = readOvertaken(failure);
     }
     this.host.hideProgress();
+    // Refused because another person signed in meanwhile: nothing of it is for the one signed in now.
+    if (overtaken) return;
     if (!opportunity) {
       this.error('MobileMisc.misc_couldNotOpen', 4500);
       return;

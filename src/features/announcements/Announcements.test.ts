@@ -1,3 +1,4 @@
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
@@ -258,6 +259,26 @@ describe('e-mail post', () => {
         else process.env[key] = value;
       }
     }
+  });
+});
+
+describe('one announcement opened while the session changes', () => {
+  // The company or the user changes while the server answers: the announcement (or its absence) was the
+  // previous session's, so the opening is told apart from an announcement that is gone.
+  it.each<[string, string, number]>([
+    ['a company switch, the announcement answered', '1002/501', 200],
+    ['a company switch, the announcement refused', '1002/501', 403],
+    ['a company switch, a server error', '1002/501', 500],
+    ["another user's sign-in, the announcement answered", '1001/521', 200],
+  ])('%s: rejects as overtaken and keeps nothing', async (_name, next, status) => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(9)), 'modified'));
+    bed.account.current = '1001/501';
+    useFakeApi(() => {
+      bed.account.current = next;
+      return status === 200 ? { body: serverAnnouncement(9, { TITLE: 'Previous session' }) } : { status, body: 'no' };
+    });
+    await expect(Announcements.getAnnouncement(9)).rejects.toBe(SESSION_CHANGED);
+    expect(bed.db.objects('announcement').map((a) => [a.id, a.title])).toEqual([[9, 'Notice 9']]);
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
@@ -53,9 +53,9 @@ async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (failure) {
-    // A refusal says so, as does a request refused because another person has signed in since it began
-    // (the screens tell that person nothing of it); any other failure is false.
-    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
+    // A refusal says so, as does a request refused because another person has signed in since it began,
+    // or a read answered after a company switch (the screens tell nothing of either); any other failure is false.
+    if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
     throw false;
   }
 }
@@ -75,7 +75,11 @@ export class Announcements {
     });
   }
 
-  /** One announcement from the server, stored as it came. Rejects when the reply holds none. With `options.as`, read for that person only. */
+  /**
+   * One announcement from the server, stored as it came. Rejects when the reply holds none. With `options.as`,
+   * read for that person only. Answered (or failed) after a company switch or another user's sign-in, it
+   * rejects `SESSION_CHANGED`: the announcement was the previous session's, and is not said to be gone.
+   */
   static getAnnouncement(id: number | string, options?: SendOptions): Promise<Announcement> {
     return guarded(async () => {
       const current = sameSession(announcementsEnv().account);
@@ -84,10 +88,14 @@ export class Announcements {
         current,
         database: () => announcementsEnv().database(),
         rows: (db, key) => db.objects('announcement').filtered((a) => a.id === key),
+      }).catch((failure: unknown) => {
+        throw readOvertaken(failure) || current() ? failure : SESSION_CHANGED;
       });
       // An announcement of the previous session, after a company switch or another user's sign-in, is not kept.
-      if (!isRecord(reply) || !current()) throw false;
+      if (!current()) throw SESSION_CHANGED;
+      if (!isRecord(reply)) throw false;
       const db = await announcementsEnv().database();
+      if (!current()) throw SESSION_CHANGED;
       const rec = RealmAnnouncement(reply);
       db.write(() => db.create('announcement', rec, 'modified'));
       return Announcement(rec);

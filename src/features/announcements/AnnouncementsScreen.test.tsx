@@ -155,11 +155,16 @@ describe('AnnouncementsScreen', () => {
     expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t('Latest', 'event_deleted') });
   });
 
-  it('shows nothing of a deep-linked announcement whose read is refused because another person signed in while it was answered', async () => {
+  // [what happens while the server answers, and the answer it gives]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>) => void, { status?: number; body?: unknown }]>([
+    ['its read is refused because another person signed in while it was answered', (api) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' }), { body: [serverAnnouncement(7)] }],
+    ['it is answered after a company switch', () => (bed.account.current = '1002/501'), { body: [serverAnnouncement(7)] }],
+    ['it is refused after a company switch', () => (bed.account.current = '1002/501'), { status: 403, body: 'no' }],
+  ])('shows nothing of a deep-linked announcement when %s, and keeps none of it', async (_name, change, answer) => {
     const api = useFakeApi((r) => {
       if (!r.url.endsWith('/7')) return { body: [] };
-      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
-      return { body: [serverAnnouncement(7)] };
+      change(api);
+      return answer;
     });
     const show = jest.spyOn(Toast, 'show');
     const n = nav();
@@ -168,6 +173,7 @@ describe('AnnouncementsScreen', () => {
     expect(api.transport.requests.some((r) => r.url.endsWith('/7'))).toBe(true);
     expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
     expect([show.mock.calls, toasts]).toEqual([[], []]);
+    expect(bed.db.objectForPrimaryKey('announcement', 7)).toBeFalsy();
     show.mockRestore();
   });
 

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
 import type { ContactObject } from '@/store/models/Contact';
@@ -171,9 +171,10 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     const target = route.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
       // One deleted since the notice or link was made: the list shows, and says so. Refused because another
-      // person has signed in since it was opened: not theirs to hear of.
+      // person has signed in since it was opened, or answered after a company switch: not gone, and
+      // nothing to say of it in the session now.
       Announcements.getAnnouncement(target).then(openOverview, (failure: unknown) => {
-        if (failure !== USER_CHANGED) void showRecordGone();
+        if (!readOvertaken(failure)) void showRecordGone();
       });
     }
     void load(projectId, true);

@@ -168,24 +168,38 @@ describe('CalendarView', () => {
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
   });
 
-  it('shows nothing of a deep-linked event whose read is refused because another person signed in while it was answered', async () => {
-    await setUp();
-    const api = useFakeApi((req) => {
-      if (req.url.includes('/Activities/77')) {
-        Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
-        return { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) };
-      }
-      return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
-    });
-    const show = jest.spyOn(Toast, 'show');
-    const nav = navigation();
-    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
-    await waitFor(() => expect(api.transport.requests.some((r) => r.url.includes('/Activities/77'))).toBe(true));
-    await act(async () => undefined);
-    expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
-    expect(show.mock.calls).toEqual([]);
-    show.mockRestore();
-  });
+  // [the item linked, the link's type, the item's address]
+  const linked: [string, string | undefined, string][] = [
+    ['an event', undefined, '/api/Activities/77'],
+    ['a lead activity', 'lead', '/api/LeadActivities/77'],
+  ];
+  // [what happens while the server answers, and the answer it gives]
+  const changes: [string, (api: ReturnType<typeof useFakeApi>) => void, { status?: number; body?: unknown }][] = [
+    ['its read is refused because another person signed in while it was answered', (api) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' }), { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) }],
+    ['it is answered after a company switch', () => bed.session.setCompanyId(1002), { body: serverEvent(77, { SUBJECT: 'Roof inspection' }) }],
+    ['it is not found after a company switch', () => bed.session.setCompanyId(1002), { status: 404, body: { error: 'no such event' } }],
+  ];
+  it.each(linked.flatMap(([item, type, address]) => changes.map(([name, change, answer]) => [item, name, type, address, change, answer] as const)))(
+    'shows nothing of %s linked when %s',
+    async (_item, _name, type, address, change, answer) => {
+      await setUp();
+      const api = useFakeApi((req) => {
+        if (new URL(req.url).pathname === address) {
+          change(api);
+          return answer;
+        }
+        return { body: req.url.includes('startDate=2026-04-30') ? MAY : {} };
+      });
+      const show = jest.spyOn(Toast, 'show');
+      const nav = navigation();
+      render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77, type } } }} />);
+      await waitFor(() => expect(api.transport.requests.some((r) => new URL(r.url).pathname === address)).toBe(true));
+      await act(async () => undefined);
+      expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
+      expect(show.mock.calls).toEqual([]);
+      show.mockRestore();
+    },
+  );
 
   it('shows the loading error once, and the refresh asks for the month again', async () => {
     await setUp();

@@ -10,7 +10,7 @@ import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { afterPaint } from '@/core/util/afterPaint';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -217,8 +217,9 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       handleItemPress(row);
       if (activity.startTime) goToToday(dayjs((activity.startTime as Dayjs).format(KEY), KEY));
     } catch (error) {
-      // Refused because another person has signed in since it was opened: not theirs to hear of.
-      if (error === USER_CHANGED) return;
+      // Refused because another person has signed in since it was opened, or answered after a company
+      // switch: not gone, and nothing to say of it in the session now.
+      if (readOvertaken(error)) return;
       // The item cannot be shown (deleted since the notice or link was made); the screen stays on today.
       console.warn('calendar deep link', error);
       void showRecordGone('EVENT');

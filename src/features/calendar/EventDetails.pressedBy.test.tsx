@@ -21,12 +21,13 @@ jest.mock('@/features/files/screens/AttachmentsScreen', () => jest.requireActual
 const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
 const toasts: string[] = [];
 const pushes: unknown[] = [];
+let bed: Awaited<ReturnType<typeof calendarTestBed>>;
 
 beforeEach(async () => {
   toasts.length = 0;
   pushes.length = 0;
   filesPreparing.reset();
-  await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+  bed = await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
   configureCalendarServices({ toast: (o) => void toasts.push(o.text1), sendNotification: async (m) => void pushes.push(m), backgroundUpload: async () => undefined });
 });
 afterEach(() => {
@@ -73,10 +74,14 @@ describe.each<[string, boolean]>([
   });
 });
 
-describe('the editor of a stored event, as another person signs in while it reads the event', () => {
-  it('shows them no error of it and leaves', async () => {
+describe('the editor of a stored event, as the session changes while it reads the event', () => {
+  // [what changes while the server answers]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>['session']) => void]>([
+    ['another person signs in', (session) => Object.assign(session, { userId: 'bob@example.com', password: 'bob-pass' })],
+    ['the company is switched', () => bed.session.setCompanyId(1002)],
+  ])('%s: shows no error of it and leaves', async (_name, change) => {
     const { session } = useFakeApi((req) => {
-      Object.assign(session, { userId: 'bob@example.com', password: 'bob-pass' });
+      change(session);
       return req.method === 'GET' ? { body: serverEvent(80, { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' }) } : { body: {} };
     });
     const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };

@@ -15,7 +15,7 @@ import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -139,8 +139,9 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     (fresh) => startFrom({ ...opened, ...fresh } as EditorItem & Record<string, unknown>),
     (failure) => {
       // Nothing of the opener's copy is offered for saving: it could put back what another user changed. A
-      // read refused because another person has signed in since is not theirs to hear of.
-      if (failure !== USER_CHANGED) calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
+      // read refused because another person has signed in since, or answered after a company switch, is
+      // nothing for the session now to hear of.
+      if (!readOvertaken(failure)) calendarServices().toast({ type: 'error', text1: tx('MobileMisc', 'error_ErrorWhileLoading'), visibilityTime: 5000 });
       navigation.goBack();
     },
   );

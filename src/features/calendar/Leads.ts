@@ -1,5 +1,9 @@
 /** Lead activities: calendar events tied to a lead, read from their own resource as `Activity` objects. */
+import { accountOf, sameSession } from '@/core/session/sameSession';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
+
 import { Activity, type ActivityObject } from './Activity';
+import { calendarEnv } from './CalendarEnvironment';
 import type { DateArg } from './ActivitiesAPI';
 import { processItemThenAddToList, type AgendaDayMap, type SeenSet } from './dayGrouping';
 import { LeadAPI } from './LeadAPI';
@@ -12,13 +16,21 @@ export interface LeadsResult {
 export class Leads {
   private constructor() {}
 
+  /**
+   * One lead activity; false when the server gives none. Refused because another person signed in meanwhile
+   * (`USER_CHANGED`), or answered (or failed) after a company switch (`SESSION_CHANGED`): the activity was
+   * the previous session's, so it is not handed back, and not said to be gone.
+   */
   static async getLead(id: unknown): Promise<ActivityObject> {
+    const current = sameSession(() => accountOf(calendarEnv().session()));
     try {
       const reply = await LeadAPI.getLead(id);
+      if (!current()) throw SESSION_CHANGED;
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw false;
       return Activity(reply, true);
-    } catch {
-      throw false;
+    } catch (failure) {
+      if (readOvertaken(failure)) throw failure;
+      throw current() ? false : SESSION_CHANGED;
     }
   }
 

@@ -2,7 +2,7 @@
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendOptions } from '@/core/util/createOnce';
 import { readRecord } from '@/server/api/refusedList';
-import { isSessionEnded } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activity, type ActivityObject } from './Activity';
 import { ActivitiesAPI, type DateArg } from './ActivitiesAPI';
@@ -17,15 +17,22 @@ function isEventRecord(reply: unknown): boolean {
   return Number.isInteger(id) && id > 0;
 }
 
-/** One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects. */
-/** With `options.as`, read for that person only (see `PLKAPI.identity`). */
+/**
+ * One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects.
+ * With `options.as`, read for that person only (see `PLKAPI.identity`). Answered (or failed) after a company
+ * switch or another user's sign-in, it rejects `SESSION_CHANGED`: the event was the previous session's, so
+ * it is neither shown nor kept, and not said to be gone.
+ */
 export async function getActivity(id: unknown, options?: SendOptions): Promise<ActivityObject> {
   const current = sameSession(() => accountOf(calendarEnv().session()));
   const reply = await readRecord(() => ActivitiesAPI.getActivity(id, options), id, {
     current,
     database: () => calendarEnv().database(),
     rows: (db, key) => db.objects('Activity').filtered((a) => a.id === key),
+  }).catch((failure: unknown) => {
+    throw failure === USER_CHANGED || current() ? failure : SESSION_CHANGED;
   });
+  if (!current()) throw SESSION_CHANGED;
   return Activity(reply, true);
 }
 

@@ -1,6 +1,7 @@
 /** Calendar refreshes against a scripted server and a store in memory. */
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { dayjs } from '@/core/dates/dayjs';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 
 import { RealmActivity } from './Activity';
@@ -9,6 +10,7 @@ import { getCalendars, postCalendar } from './Calendars';
 import type { EditorState } from './eventEditorModel';
 import { addEventFiles, createEvent, updateEvent } from './eventSave';
 import { deleteActivity, getActivity, updateLead } from './events';
+import { Leads } from './Leads';
 import { refreshActivitiesComplete } from './feed';
 import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
@@ -134,4 +136,31 @@ describe('opening one event', () => {
     await expect(getActivity(7)).rejects.toBeDefined();
     expect(db.objects('Activity').map((a) => a.id).sort()).toEqual(left);
   });
+
+  // The company or the user changes while the server answers: the event (or its absence) was the previous
+  // session's, so it does not open in the session now, and is told apart from an event that is gone.
+  const reads: [string, () => Promise<unknown>][] = [
+    ['an event', () => getActivity(7)],
+    ['a lead activity', () => Leads.getLead(7)],
+  ];
+  const changes: [string, (s: UserInfoManager) => void, number][] = [
+    ['a company switch, the event answered', (s) => s.setCompanyId(1002), 200],
+    ['a company switch, the event refused', (s) => s.setCompanyId(1002), 403],
+    ['a company switch, a server error', (s) => s.setCompanyId(1002), 500],
+    ["another user's sign-in, the event answered", (s) => s.setPlkID(521), 200],
+  ];
+  it.each(reads.flatMap(([read, call]) => changes.map(([name, change, status]) => [read, name, call, change, status] as const)))(
+    '%s read while the session changes, %s: rejects as overtaken and keeps nothing',
+    async (_read, _name, call, change, status) => {
+      const { session, db } = await calendarTestBed();
+      db.write(() => db.create('Activity', RealmActivity(serverEvent(7)) as never, 'modified'));
+      const before = db.objects('Activity').map((a) => [a.id, a.subject]);
+      useFakeApi(() => {
+        change(session);
+        return status === 200 ? { body: { ...serverEvent(7), SUBJECT: 'previous company' } } : { status, body: 'no' };
+      });
+      await expect(call()).rejects.toBe(SESSION_CHANGED);
+      expect(db.objects('Activity').map((a) => [a.id, a.subject])).toEqual(before);
+    },
+  );
 });

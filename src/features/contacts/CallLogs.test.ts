@@ -1,4 +1,5 @@
 import { dayjs } from '@/core/dates/dayjs';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { CallLog, RealmCallLog } from './CallLog';
@@ -63,6 +64,23 @@ describe('call-log sync', () => {
     useFakeApi(() => ({ status }));
     await expect(CallLogs.getCallLog(1)).rejects.toBe(false);
     expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
+  });
+
+  // The company or the user changes while the server answers: the call log (or its absence) was the
+  // previous session's, so the opening is told apart from a call log that is gone.
+  it.each<[string, () => void, number]>([
+    ['a company switch, the call log answered', () => bed.session.setCompanyId(4242), 200],
+    ['a company switch, the call log refused', () => bed.session.setCompanyId(4242), 403],
+    ['a company switch, a server error', () => bed.session.setCompanyId(4242), 500],
+    ["another user's sign-in, the call log answered", () => bed.session.setPlkID(521), 200],
+  ])('opening one call log, %s: rejects as overtaken and keeps nothing', async (_name, change, status) => {
+    bed.db.write(() => bed.db.create('callLog', { id: 9, projectId: 4, startTime: '2026-01-01T10:00:00.000' }, 'modified'));
+    useFakeApi(() => {
+      change();
+      return status === 200 ? { body: log(9, 4, '2026-02-01T09:00:00') } : { status };
+    });
+    await expect(CallLogs.getCallLog(9)).rejects.toBe(SESSION_CHANGED);
+    expect(bed.db.objects('callLog').map((c) => [c.id, c.startTime])).toEqual([[9, '2026-01-01T10:00:00.000']]);
   });
 
   it('an answer that comes back after another user signed in leaves the stored logs', async () => {

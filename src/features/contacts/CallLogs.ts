@@ -5,7 +5,7 @@
 import type { SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
@@ -84,10 +84,15 @@ export class CallLogs {
     return asViews(scope(db, pid).toArray());
   }
 
-  /** With `options.as`, read for that person only: once another person signed in it rejects with `USER_CHANGED`. */
+  /**
+   * With `options.as`, read for that person only: once another person signed in it rejects with `USER_CHANGED`.
+   * Answered (or failed) after a company switch or another user's sign-in, it rejects `SESSION_CHANGED`: the
+   * call log was the previous session's, and is not said to be gone.
+   */
   static async getCallLog(id: number | string, options?: SendOptions): Promise<CallLogObject> {
+    let current: (() => boolean) | undefined;
     try {
-      const current = sameSession(() => accountOf(contactsEnv().session()));
+      current = sameSession(() => accountOf(contactsEnv().session()));
       // Refused: the user may no longer see this call log; its stored copy goes.
       const reply = await readRecord(() => CallLogAPI.getSingleLog(id, options), id, {
         current,
@@ -99,7 +104,7 @@ export class CallLogs {
       const db = await contactsEnv().database().catch(() => undefined);
       // A call log that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither kept nor shown.
-      if (!current()) throw false;
+      if (!current()) throw SESSION_CHANGED;
       try {
         if (!db) throw false;
         upsertOne(db, rec);
@@ -108,9 +113,10 @@ export class CallLogs {
       }
       return await CallLog(rec);
     } catch (failure) {
-      // The person it was read for is gone: the caller stays silent for the one signed in now.
+      // The person it was read for is gone, or the session it was read in: the caller stays silent for
+      // the one signed in now.
       if (failure === USER_CHANGED) throw failure;
-      throw false;
+      throw current !== undefined && !current() ? SESSION_CHANGED : false;
     }
   }
 

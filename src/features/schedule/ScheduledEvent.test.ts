@@ -1,5 +1,6 @@
 /** Schedule refreshes against a scripted server and a store in memory. */
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { resetScheduleEnvironment } from './ScheduleEnvironment';
@@ -51,5 +52,23 @@ describe('opening one task', () => {
     useFakeApi(() => ({ status, body: 'no' }));
     await expect(ScheduledEvent.getScheduleActivity(7)).rejects.toBeDefined();
     expect(db.objects('scheduleTask').map((t) => t.id).sort()).toEqual(left);
+  });
+
+  // The company or the user changes while the server answers: the task (or its absence) was the previous
+  // session's, so the opening is told apart from a task that is gone.
+  it.each<[string, (s: UserInfoManager) => void, number]>([
+    ['a company switch, the task answered', (s) => s.setCompanyId(1002), 200],
+    ['a company switch, the task refused', (s) => s.setCompanyId(1002), 403],
+    ['a company switch, a server error', (s) => s.setCompanyId(1002), 500],
+    ["another user's sign-in, the task answered", (s) => s.setPlkID(521), 200],
+  ])('while the session changes, %s: rejects as overtaken and keeps nothing', async (_name, change, status) => {
+    const { session, db } = await scheduleTestBed();
+    db.write(() => db.create('scheduleTask', RealmScheduleTask(taskRow(7)) as never, 'modified'));
+    useFakeApi(() => {
+      change(session);
+      return status === 200 ? { body: taskRow(7, { SUBJECT: 'previous session' }) } : { status, body: 'no' };
+    });
+    await expect(ScheduledEvent.getScheduleActivity(7, true)).rejects.toBe(SESSION_CHANGED);
+    expect(db.objects('scheduleTask').map((t) => [t.id, t.subject])).toEqual([[7, 'Task 7']]);
   });
 });

@@ -9,6 +9,7 @@ import { accountOf, sameSession } from '@/core/session/sameSession';
 import { unescapeHtml } from '@/core/util/text';
 import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
@@ -192,11 +193,17 @@ export class ScheduledEvent {
       current,
       database,
       rows: (db, key) => db.objects('scheduleTask').filtered((t) => t.id === key),
+    }).catch((failure: unknown) => {
+      throw failure === USER_CHANGED || current() ? failure : SESSION_CHANGED;
     });
-    // A task of the previous session, after a company switch or another user's sign-in, is not kept.
-    if (!isRow(reply) || !current()) throw false;
+    // A task of the previous session, after a company switch or another user's sign-in, is neither kept
+    // nor said to be gone.
+    if (!current()) throw SESSION_CHANGED;
+    if (!isRow(reply)) throw false;
     const record = RealmScheduleTask(reply);
-    upsert([record], await database());
+    const db = await database();
+    if (!current()) throw SESSION_CHANGED;
+    upsert([record], db);
     const task = ScheduleTask(record);
     return asTask ? task : ScheduleTaskToActivity(task);
   }

@@ -7,7 +7,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { ActivityIndicator, Dimensions, FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { getProjectColor } from '@/core/util/titles';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -110,9 +110,10 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
           void model.loadNotifications().then(() => model.clearNotificationForTodo(todo.id, todo.projectId));
         },
         // Deleted since the notice or link was made: the list shows, and says so. Refused because another
-        // person has signed in since it was opened: not theirs to hear of.
+        // person has signed in since it was opened, or answered after a company switch: not gone, and
+        // nothing to say of it in the session now.
         (failure: unknown) => {
-          if (failure !== USER_CHANGED) void showRecordGone('TODO');
+          if (!readOvertaken(failure)) void showRecordGone('TODO');
         },
       );
     }

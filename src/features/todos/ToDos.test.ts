@@ -1,5 +1,6 @@
 /** The to-do service over a scripted server: what it asks, keeps, stores and deletes. */
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { ToDo } from './ToDo';
@@ -246,6 +247,26 @@ describe('an answer that comes back after the company or the user changed', () =
       await read().catch(() => undefined);
       expect(bed.db.objects('toDo').map((t) => [t.id, t.subject])).toEqual([[7, 'current']]);
     }
+  });
+});
+
+describe('one to-do opened while the session changes', () => {
+  // The company or the user changes while the server answers: the to-do (or its absence) was the previous
+  // session's, so the opening is told apart from a to-do that is gone.
+  it.each<[string, () => void, number]>([
+    ['a company switch, the to-do answered', () => bed.session.setCompanyId(1002), 200],
+    ['a company switch, the to-do refused', () => bed.session.setCompanyId(1002), 403],
+    ['a company switch, the to-do not found', () => bed.session.setCompanyId(1002), 404],
+    ['a company switch, a server error', () => bed.session.setCompanyId(1002), 500],
+    ["another user's sign-in, the to-do answered", () => bed.session.setPlkID(521), 200],
+  ])('%s: rejects as overtaken and keeps nothing', async (_name, change, status) => {
+    seedStore(serverToDo(9, 'current', { PRJ_ID: 42 }));
+    useFakeApi(() => {
+      change();
+      return status === 200 ? { body: serverToDo(9, 'previous session', { PRJ_ID: 42 }) } : { status, body: { Message: 'no' } };
+    });
+    await expect(ToDos.getToDo(9)).rejects.toBe(SESSION_CHANGED);
+    expect(bed.db.objects('toDo').map((t) => [t.id, t.subject])).toEqual([[9, 'current']]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
@@ -322,8 +322,9 @@ export class ToDos {
 
   static async getToDo(id: number | string, options?: SendOptions): Promise<ToDoObject> {
     const read = await ToDos.readToDo(id, options).catch((failure: unknown) => {
-      // Refused as another person signed in: told apart, as it is no failure for them to hear of.
-      throw failure === USER_CHANGED ? failure : false;
+      // Refused as another person signed in, or answered after a company switch: told apart, as the to-do
+      // is not gone and it is nothing for the session now to hear of.
+      throw readOvertaken(failure) ? failure : false;
     });
     if (!read) throw false;
     return read;
@@ -334,7 +335,8 @@ export class ToDos {
    * it refuses it (403), does not know it (404: deleted, or never theirs) or answers an empty record. The
    * stored copy (with its subtasks and reminder) is then removed, so that no screen shows it again. Any
    * other failure rejects with the request layer's error and leaves the stored copy as it is. A record of
-   * the previous session, after a company switch or another user's sign-in, is neither kept nor used.
+   * the previous session, after a company switch or another user's sign-in, is neither kept nor used: the
+   * read rejects `SESSION_CHANGED` (a request refused for another person keeps its `USER_CHANGED`).
    */
   static async readToDo(id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
     const current = askingSession();
@@ -342,15 +344,17 @@ export class ToDos {
     try {
       reply = await ToDoAPI.getToDo(id, options);
     } catch (failure) {
+      if (failure !== USER_CHANGED && !current()) throw SESSION_CHANGED;
       if (!notThere(failure)) throw failure;
       reply = null;
     }
-    if (!current()) throw new Error('the session changed while the to-do was read');
+    if (!current()) throw SESSION_CHANGED;
     if (!isRecord(reply)) {
       if (!emptyReply(reply)) throw new Error('the server did not answer a to-do');
       const key = parseInteger(id);
       if (key !== undefined) {
         const db = await todosEnv().database();
+        if (!current()) throw SESSION_CHANGED;
         db.write(() => {
           const [todos, reminders] = storedWithReminders(db, (t) => t.id === key || t.parentId === key);
           db.delete(reminders);
@@ -360,6 +364,7 @@ export class ToDos {
       return null;
     }
     const db = await todosEnv().database();
+    if (!current()) throw SESSION_CHANGED;
     const record = RealmToDo(reply);
     store(db, record);
     return typed(record);

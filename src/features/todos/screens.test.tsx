@@ -60,14 +60,19 @@ describe('ToDoListComponent', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ToDoOverview', expect.objectContaining({ todo: expect.objectContaining({ id: 2 }) }));
   });
 
-  it('shows nothing of a deep-linked to-do whose read is refused because another person signed in while it was answered', async () => {
+  // [what happens while the server answers, and the answer it gives]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>) => void, { status: number; body: unknown }]>([
+    ['its read is refused because another person signed in while it was answered', (api) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' }), { status: 200, body: serverToDo(55, 'Order kitchen tile') }],
+    ['it is answered after a company switch', () => bed.session.setCompanyId(1002), { status: 200, body: serverToDo(55, 'Order kitchen tile') }],
+    ['it is not found after a company switch', () => bed.session.setCompanyId(1002), { status: 404, body: { Message: 'no such to-do' } }],
+  ])('shows nothing of a deep-linked to-do when %s, and keeps none of it', async (_name, change, answer) => {
     const linked = (url: string) => new URL(url).searchParams.get('id') === '55';
     const api = useFakeApi((req) => {
       const u = new URL(req.url);
       if (u.pathname.includes('reminders')) return { status: 200, body: [] };
       if (!linked(req.url)) return { status: 200, body: [serverToDo(2, 'Paint the fence')] };
-      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
-      return { status: 200, body: serverToDo(55, 'Order kitchen tile') };
+      change(api);
+      return answer;
     });
     const show = jest.spyOn(Toast, 'show');
     const navigation = nav();
@@ -76,6 +81,7 @@ describe('ToDoListComponent', () => {
     await act(async () => undefined);
     expect(navigation.navigate).not.toHaveBeenCalledWith('ToDoOverview', expect.anything());
     expect(show.mock.calls).toEqual([]);
+    expect(bed.db.objectForPrimaryKey('toDo', 55)).toBeFalsy();
     show.mockRestore();
   });
 });

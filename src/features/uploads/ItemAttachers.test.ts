@@ -9,7 +9,7 @@ import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { fakeApiSession } from '@/server/api/testing';
 
 import { resumeAnnouncedHandOvers, resumeKeptAttachesWhenBack } from './BackgroundFetch';
@@ -272,6 +272,19 @@ describe("a page's attach that fails while the page stays", () => {
     await resumeAnnouncedHandOvers(later());
     expect(server.fileIds).toEqual([7, 11, 12]);
     expect(handed).toEqual([{ ids: [11, 12], featureType: 'todo' }]);
+  });
+});
+
+describe("an attach made again at the next start, whose read of the to-do is answered after a company switch", () => {
+  it('is kept for the next start without a crash report, and then attached once', async () => {
+    void pageAttach([photo(11)], hang);
+    await start();
+    server.read = () => Promise.reject(SESSION_CHANGED);
+    await resumeAnnouncedHandOvers(later());
+    expect({ saves: server.saves, crashes: world.crash.events, toasts: world.toasts, handed }).toEqual({ saves: [], crashes: [], toasts: [], handed: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    await nextStartAttachesIt();
   });
 });
 

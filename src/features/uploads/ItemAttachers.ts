@@ -11,7 +11,7 @@
  * whose attach got no answer stays kept for the next start.
  */
 import { outcomeUnknown, type SendOptions } from '@/core/util/createOnce';
-import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
+import { forOnePerson, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -118,7 +118,9 @@ export function refusedOutright(error: unknown): boolean {
   return /^error:? ?4\d\d\b/.test(text);
 }
 
-const noAnswerIn = (error: unknown): boolean => error instanceof NotToldWhy || outcomeUnknown(error) || serverTrouble(error);
+// A read answered after a company switch (or another user's sign-in) says nothing of the item either: its
+// files wait for their own session.
+const noAnswerIn = (error: unknown): boolean => error instanceof NotToldWhy || error === SESSION_CHANGED || outcomeUnknown(error) || serverTrouble(error);
 
 /** Attaches those of `files` the item does not have yet; with `options.as`, for that person only. */
 export async function attachToItem(info: Partial<UploadFeatureInfo>, files: readonly HandedFile[], place?: string, options?: SendOptions): Promise<AttachOutcome> {

@@ -1,5 +1,8 @@
+import { crashReporter } from '@/platform/crash/CrashReporter';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+
 import { chatUploadInfo } from './ChatFileMessages';
-import { openUploadItem } from './UploadItemOpeners';
+import { openUploadItem, registerUploadItemReader } from './UploadItemOpeners';
 import { finishedRow } from './UploadRows';
 import { pendingUploadRecord } from './testRecords';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
@@ -39,5 +42,24 @@ describe('opening a team-chat upload from the uploads screen', () => {
       ['parlenChat', 0, 1],
       ['parlenChat', 0, 2],
     ]);
+  });
+});
+
+describe('opening the item of an upload whose read does not give it', () => {
+  it.each<[string, unknown, number]>([
+    ['a failed read is reported', new Error('boom'), 1],
+    ['a read refused because another person signed in says nothing', USER_CHANGED, 0],
+    ['a read answered after a company switch says nothing', SESSION_CHANGED, 0],
+  ])('%s', async (_name, failure, reports) => {
+    registerUploadItemReader('todo', () => Promise.reject(failure));
+    world.realm.write(() => {
+      world.realm.create('pendingUpload', pendingUploadRecord({ id: 52, featureType: 'todo', featureId: 9, projectId: 0, completed: true, uploading: false }));
+    });
+    const stored = world.realm.objectForPrimaryKey('pendingUpload', 52)!;
+    const captured = jest.spyOn(crashReporter, 'captureException').mockImplementation(() => undefined);
+    const navigate = jest.fn();
+    await openUploadItem(finishedRow({ ...stored, tinyUrl: stored.tinyUrl } as never, ''), { navigate });
+    expect([navigate.mock.calls, captured.mock.calls.length]).toEqual([[], reports]);
+    captured.mockRestore();
   });
 });

@@ -4,6 +4,7 @@
  * calendar events), and until one has, a tap on such an upload opens nothing.
  */
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { PermissionManager } from '@/store/permissions';
 import { File as FileView } from '@/store/models/File';
 
@@ -88,6 +89,9 @@ export async function openUploadItem(row: FinishedUploadRow, nav: Navigation): P
       }
     }
   } catch (error) {
+    // A read refused because another person has signed in since, or answered after a company switch, is
+    // no fault: the item was the previous session's, and nothing is told of it.
+    if (readOvertaken(error)) return;
     crashReporter.captureException(error, { area: 'uploads', step: 'open item', featureType: row.featureType });
   }
 }

@@ -15,6 +15,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { renderRefreshControl } from '@/ui/render/indicators';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
+import { readOvertaken } from '@/server/api/sessionEnded';
 
 import {
   applyApptFilters, apptFilterOptions, ownEntry, removeApptChip, saveApptFilters, searchAppts, splitAppts, storedApptFilters,
@@ -271,7 +272,11 @@ export function WarrantyAppointments({ navigation, route }: WarrantyScreenProps<
     if (target === undefined || target === null || target === '') return;
     WarrantyService.getAppointment(target, scopeRef.current.id ?? -1).then(
       (appt) => openAppt(appt, deepLink?.type),
-      () => toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000),
+      // Refused because another person has signed in since it was opened, or answered after a company
+      // switch: nothing to say of it in the session now.
+      (failure: unknown) => {
+        if (!readOvertaken(failure)) toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000);
+      },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the deep link is read once
   }, []);

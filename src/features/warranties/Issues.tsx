@@ -10,7 +10,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Localization } from '@/core/Localization';
 import { isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { getTextColorBasedOnBackground, choosePriorityColor } from '@/core/util/colors';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getCustomValueByID, getCustomValueTitle, getProjectName } from '@/core/util/titles';
@@ -249,7 +249,11 @@ export function WarrantyIssues({ navigation, route }: WarrantyScreenProps<Warran
     if (target === undefined || target === null || target === '') return;
     WarrantyService.getIssue(target, scopeRef.current.id ?? -1).then(
       (issue) => openIssue(issue, 'view', EMPTY),
-      () => toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000),
+      // Refused because another person has signed in since it was opened, or answered after a company
+      // switch: nothing to say of it in the session now.
+      (failure: unknown) => {
+        if (!readOvertaken(failure)) toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000);
+      },
     );
   }, [target, openIssue]);
 

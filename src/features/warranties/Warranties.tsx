@@ -19,6 +19,7 @@ import { memoRows } from '@/ui/list/memoRows';
 import { renderRefreshControl } from '@/ui/render/indicators';
 import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { readOvertaken } from '@/server/api/sessionEnded';
 
 import { listBadge } from './coverageRules';
 import { useListLoad, WarrantyListScreen } from './FilteredList';
@@ -236,7 +237,11 @@ export function Warranties({ navigation, route }: WarrantyScreenProps<Warranties
     const at = scopeRef.current;
     WarrantyService.getWarranty(target, at.id ?? -1).then(
       (w) => open(w, openingMap.current),
-      () => toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000),
+      // Refused because another person has signed in since it was opened, or answered after a company
+      // switch: nothing to say of it in the session now.
+      (failure: unknown) => {
+        if (!readOvertaken(failure)) toast('error', tx('MobileMisc', 'error_loadingNotifItem', 'This item could not be loaded.'), 5000);
+      },
     );
   }, [target, open]);
 

@@ -1,3 +1,4 @@
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi } from '@/server/api/testing';
 
 import { RealmWarrantyAppt, RealmWarrantyIssue } from './IssueModels';
@@ -347,4 +348,40 @@ describe('an answer that comes back after the company or the user changed', () =
       expect([ids(type), rows(type)]).toEqual([[7], before]);
     },
   );
+});
+
+describe('one warranty, issue or appointment read while the company or the user changes', () => {
+  type Stored = 'warranty' | 'warrantyIssue' | 'warrantyAppt';
+  const switches = [
+    ['another company was chosen', () => (bed.session.companyId = 1002)],
+    ['another user signed in', () => (bed.session.plkId = 521)],
+  ] as const;
+  const old = { NOTES: 'old' };
+  // [read, stored type, its address, the previous session's record, the call]
+  const reads: [string, Stored, string, Record<string, unknown>, () => Promise<unknown>][] = [
+    ['getWarranty', 'warranty', '/api/Warranties/7', serverWarranty(7, 3, 'old', old), () => Warranties.getWarranty(7, 3)],
+    ['getIssue', 'warrantyIssue', '/api/WarrantyIssues/7', serverIssue(7, 3, 'old', old), () => Warranties.getIssue(7, 3)],
+    ['getAppointment', 'warrantyAppt', '/api/WarrantyAppointments/7', serverAppt(7, 3, 1, old), () => Warranties.getAppointment(7, 3)],
+  ];
+  const answers = [
+    ['answered', (record: Record<string, unknown>) => ok(record)],
+    ['failed with a server error', () => ({ status: 500 })],
+  ] as const;
+  const current = { warranty: serverWarranty(7, 3, 'now'), warrantyIssue: serverIssue(7, 3, 'now'), warrantyAppt: serverAppt(7, 3, 1) };
+  const rows = (type: Stored) => bed.db.objects(type).map((r) => [r.id, 'notes' in r ? r.notes : undefined]);
+
+  it.each(
+    reads.flatMap(([name, type, path, record, call]) =>
+      answers.flatMap(([answered, answer]) => switches.map(([label, change]) => [name, answered, label, type, path, answer(record), call, change] as const)),
+    ),
+  )('%s %s after %s: rejects as overtaken, with neither the answer nor the stored copy', async (_name, _answered, _label, type, path, answer, call, change) => {
+    seed(type, [current[type]]);
+    const before = rows(type);
+    bed.on('GET', path, () => {
+      change();
+      return answer;
+    });
+    await expect(call()).rejects.toBe(SESSION_CHANGED);
+    expect(rows(type)).toEqual(before);
+  });
 });

@@ -1,6 +1,6 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
 import type { SendOptions } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
@@ -105,17 +105,23 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
 /**
  * One issue, read from the server; when the server cannot be asked, the stored copy (unless `serverOnly`:
  * a save that takes the fields another person changed from this read needs the server's own record).
+ * Answered (or failed) after a company switch or another user's sign-in, it rejects `SESSION_CHANGED`: the
+ * issue was the previous session's, so it is neither handed back nor kept, and not said to be gone.
  */
 export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
   const current = askingSession();
   try {
     const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, options))));
-    if (current()) upsert(await db(), 'warrantyIssue', record);
+    const realm = await db();
+    if (!current()) throw SESSION_CHANGED;
+    upsert(realm, 'warrantyIssue', record);
     return await WarrantyIssue(record);
   } catch (failure) {
-    // The person it was read for is gone: nothing stored is theirs to be given either.
-    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
+    // The person it was read for is gone, or the session it was read in: nothing stored is theirs to be
+    // given either.
+    if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
+    if (!current()) throw SESSION_CHANGED;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyIssue', key);
     if (stored) return WarrantyIssue(stored);
     throw failure;
@@ -128,10 +134,13 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
   const current = askingSession();
   try {
     const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, options))));
-    if (current()) upsert(await db(), 'warrantyAppt', record);
+    const realm = await db();
+    if (!current()) throw SESSION_CHANGED;
+    upsert(realm, 'warrantyAppt', record);
     return await WarrantyAppt(record);
   } catch (failure) {
-    if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
+    if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
+    if (!current()) throw SESSION_CHANGED;
     const stored = serverOnly ? undefined : (await db()).objectForPrimaryKey('warrantyAppt', key);
     if (stored) return WarrantyAppt(stored);
     throw failure;

@@ -6,7 +6,7 @@ import { Localization } from '@/core/Localization';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { Toast } from '@/platform/toast/Toast';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { Icon, SVG } from '@/ui/icons/SVG';
 import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
@@ -101,11 +101,11 @@ export const errorToast = (time = 4500, text2?: string) =>
 
 /**
  * A request's failure told as `errorToast`. A request the request layer refused because another person
- * has signed in since it began (`USER_CHANGED`) was the previous user's: nothing of it is told to the
- * person signed in now.
+ * has signed in since it began (`USER_CHANGED`) was the previous user's, and a read answered after a company
+ * switch (`SESSION_CHANGED`) the previous company's: nothing of either is told to the session now.
  */
 export function failureToast(failure: unknown, time = 4500, text2?: string): void {
-  if (failure === USER_CHANGED) return;
+  if (readOvertaken(failure)) return;
   errorToast(time, text2);
 }
 

@@ -165,3 +165,21 @@ describe.each(presses)('%s, while another person signs in', (_name, press, write
     expect(nav.goBack).not.toHaveBeenCalled();
   });
 });
+
+it('the issue editor changing an issue, whose read of the issue as the server has it now is answered after a company switch, sends no change and shows nothing', async () => {
+  // The press was made in the previous company: its read's answer is that company's, and nothing of it goes now.
+  bed.routes.unshift((req) => {
+    if (req.method !== 'GET' || req.path !== '/api/WarrantyIssues/7') return undefined;
+    bed.session.companyId = 1002;
+    return ok(serverIssue(7, 9001, 'Sink leak'));
+  });
+  const [, press] = presses.find(([name]) => name === 'the issue editor changing an issue')!;
+  const nav = navigation();
+  const told = jest.fn();
+  await press(nav, told);
+  const sent = await hold.signInMeanwhile(() => bed.requests, () => undefined);
+  expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/WarrantyIssues/7']);
+  expect(Toast.getCurrent()).toBeNull();
+  expect(told).not.toHaveBeenCalled();
+  expect(nav.goBack).not.toHaveBeenCalled();
+});

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { Toast } from '@/platform/toast/Toast';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { useListLoad } from './FilteredList';
 import { failureToast } from './parts';
@@ -44,4 +44,9 @@ describe.each(reporters)('warranties: %s', (_name, report) => {
     expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', '') });
     if (strip !== undefined) expect(strip).toEqual({ error: failure });
   });
+});
+
+it('warranties: a save, delete or detail read tells nothing of a record read answered after a company switch', () => {
+  failureToast(SESSION_CHANGED, 4500);
+  expect(Toast.getCurrent()).toBeNull();
 });

@@ -3,6 +3,7 @@
  * that replace the stored set of their scope with the server's answer.
  */
 import { ListRefusal } from '@/server/api/refusedList';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
 import type { PLKRealm } from '@/store/realm';
@@ -85,15 +86,24 @@ export async function fetchWarrantiesComplete(projectId?: ProjectId, lite = fals
   return { warranties, wcts };
 }
 
+/**
+ * One warranty, read from the server; when the server cannot be asked, the stored copy. Refused for
+ * another person signed in meanwhile (`USER_CHANGED`), or answered (or failed) after a company switch
+ * (`SESSION_CHANGED`): the warranty was the previous session's, so neither it nor the stored copy is handed
+ * back, and it is not said to be gone.
+ */
 export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Promise<WarrantyObject> {
   const key = recordId(warrantyId);
   const current = askingSession();
   try {
     const record = RealmWarranty(answerRecord(await readStoredRecord('warranty', key, current, () => WarrantyAPI.getWarranty(key, projectId))));
-    if (current()) upsert(await db(), 'warranty', record);
+    const realm = await db();
+    if (!current()) throw SESSION_CHANGED;
+    upsert(realm, 'warranty', record);
     return await Warranty(record);
   } catch (failure) {
-    if (failure instanceof ListRefusal) throw failure;
+    if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
+    if (!current()) throw SESSION_CHANGED;
     const stored = (await db()).objectForPrimaryKey('warranty', key);
     if (stored) return Warranty(stored);
     throw failure;

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, SectionList, Text, View } from 'react-native';
 
 import { isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { defaultListViewPreferences } from '@/core/session/ListViewPreferences';
 import { formatDateWithMonthAndDay, getDateFormattedTime, getDuration } from '@/core/util/dates';
 import { call } from '@/core/util/places';
@@ -139,9 +139,10 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
           if (mounted.current) openOverview(log);
         },
         // Deleted since the notice or link was made: the list shows, and says so. Refused because another
-        // person has signed in since it was opened: not theirs to hear of.
+        // person has signed in since it was opened, or answered after a company switch: not gone, and
+        // nothing to say of it in the session now.
         (failure: unknown) => {
-          if (mounted.current && failure !== USER_CHANGED) void showRecordGone();
+          if (mounted.current && !readOvertaken(failure)) void showRecordGone();
         },
       );
     }

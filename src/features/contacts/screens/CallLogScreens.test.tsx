@@ -108,11 +108,16 @@ describe('CallLogList', () => {
     expect(Toast.getCurrent()?.text1).toBe(there ? undefined : 'There is no information available for this item because it has been deleted.');
   });
 
-  it('shows nothing of a deep-linked call log whose read is refused because another person signed in while it was answered', async () => {
+  // [what happens while the server answers, and the answer it gives]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>) => void, { status?: number; body?: unknown }]>([
+    ['its read is refused because another person signed in while it was answered', (api) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' }), { body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }],
+    ['it is answered after a company switch', () => bed.session.setCompanyId(4242), { body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }],
+    ['it is refused after a company switch', () => bed.session.setCompanyId(4242), { status: 403 }],
+  ])('shows nothing of a deep-linked call log when %s, and keeps none of it', async (_name, change, answer) => {
     const api = useFakeApi((r) => {
       if (!/\/4$/.test(r.url)) return { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] };
-      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
-      return { body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] };
+      change(api);
+      return answer;
     });
     const show = jest.spyOn(Toast, 'show');
     const navigation = recordingNavigation();
@@ -121,6 +126,7 @@ describe('CallLogList', () => {
     await act(async () => undefined);
     expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(false);
     expect(show.mock.calls).toEqual([]);
+    expect(bed.db.objectForPrimaryKey('callLog', 4)).toBeFalsy();
     show.mockRestore();
   });
 
