@@ -107,7 +107,9 @@ const CLOSE_UNAUTHORISED = 4401;
 /**
  * At most this many writes are kept for users not signed in (a worker who signed out, for a colleague's
  * turn on the device): a day's clock, notes and settings of several people fit many times over, and the
- * store (a few megabytes on the web, shared with the rest of the app) can never fill up with them.
+ * store (a few megabytes on the web, shared with the rest of the app) can never fill up with them. They
+ * are kept with no limit of time: a worker back on the device after a week off still has the clock-out
+ * they made offline stored, and the writes of the one signed in are never counted or dropped.
  */
 export const KEPT_FOR_OTHERS = 500;
 
