@@ -8,7 +8,7 @@ import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/clo
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
-import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, lostToAnotherClock, readNewestOpen, ShiftChangedError, updateOpenShift, type OpenShift } from './clockWrites';
+import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -293,15 +293,22 @@ export class ClockModel {
     }
   }
 
+  /**
+   * Older open shifts (another device, a supervisor) are closed where the next one began, so their time
+   * stays on the sheet; the newest stays open. The closes go as the person the shifts were read for: one
+   * who signed in during the read gets nothing written as them, and the clean-up waits for the next opening.
+   */
   async checkForOpenShifts(): Promise<void> {
+    const as = this.by();
     try {
-      const snap = await this.col().orderBy('startTime', 'desc').limit(50).get();
-      const open = snap.docs.filter((d) => isOpen(d.data()) && secondsOf(d.data()?.startTime) !== null);
-      if (open.length < 2) return;
-      open.sort((a, b) => (secondsOf(b.data()?.startTime) ?? 0) - (secondsOf(a.data()?.startTime) ?? 0));
-      // Older open shifts (another device, a supervisor) are closed where the next one began, so their
-      // time stays on the sheet; the newest stays open.
-      await Promise.all(open.slice(1).map((d, i) => d.ref.update({ endTime: open[i].data()?.startTime }).catch(() => undefined)));
+      await forPerson(as, async () => {
+        const snap = await this.col().orderBy('startTime', 'desc').limit(50).get();
+        const open = snap.docs.filter((d) => isOpen(d.data()) && secondsOf(d.data()?.startTime) !== null);
+        if (open.length < 2) return;
+        open.sort((a, b) => (secondsOf(b.data()?.startTime) ?? 0) - (secondsOf(a.data()?.startTime) ?? 0));
+        stillFor(as);
+        await Promise.all(open.slice(1).map((d, i) => d.ref.update({ endTime: open[i].data()?.startTime }).catch(() => undefined)));
+      });
     } catch {
       // Left for the next opening.
     }

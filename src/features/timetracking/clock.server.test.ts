@@ -2,17 +2,20 @@ import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
 import { lossyConnection, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
+import type { SocketCloudApp } from '@/platform/cloud/SocketCloudApps';
 
 import { chainStep, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen } from './clockWrites';
 import { configureTimeServices } from './timeServices';
 
-const { builder } = DEMO.users;
+const { builder, twoCompanies } = DEMO.users;
 let t: TestClient;
 /** Loses, when asked, the answer to a write batch the server has stored. */
 let link: LossyConnection;
 const signedIn = async (): Promise<DocumentDatabase> => (await link.signIn(builder.email)).documents;
 
 let db: DocumentDatabase;
+/** The device's cloud app, the one `db` belongs to. */
+let device: SocketCloudApp;
 const me = String(builder.id);
 const shifts = () => db.collection(`users/${me}/shift`);
 const stored = async () => (await shifts().orderBy('startTime', 'desc').get()).docs.map((d) => d.data()!);
@@ -20,7 +23,8 @@ const stored = async () => (await shifts().orderBy('startTime', 'desc').get()).d
 beforeAll(async () => {
   t = await startTestStandin();
   link = lossyConnection(t, 'doc.batch');
-  db = await signedIn();
+  device = await link.signIn(builder.email);
+  db = device.documents;
   configureTimeServices({ documents: () => db, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web' });
 });
 afterAll(async () => {
@@ -60,5 +64,44 @@ describe("a clock write whose answer is lost with the connection is the clock's 
     const other = await signedIn();
     const same = (await ref.get()).data()!;
     await expect(other.batch().create(other.doc(ref.path), same).commit()).rejects.toThrow(/^ALREADY_EXISTS/);
+  });
+});
+
+describe('a clock-out made offline by a worker who then signs out for a colleague on the same device', () => {
+  /** The worker's shifts as the server holds them: open or not, and the note. */
+  const onServer = () =>
+    (t.standin.db.prepare("SELECT data FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").all(me) as { data: string }[]).map((r) => {
+      const d = JSON.parse(r.data) as { endTime: unknown; startNote: unknown };
+      return [d.endTime === null, d.startNote];
+    });
+  const until = async (done: () => boolean) => {
+    for (let n = 0; n < 200 && !done(); n++) await new Promise((r) => setTimeout(r, 10));
+  };
+  const signInOnDevice = async (email: string) => device.auth.signInWithCustomToken(await link.token(email));
+
+  it('is stored at the worker\'s next sign-in, and not as the colleague', async () => {
+    await shifts().add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+    const shift = (await readNewestOpen())!;
+    // The signal goes as the clock-out's write is made: it waits unsent.
+    link.offlineAtNext();
+    const clockOut = closeOpenShift(shift, { endLocation: null, note: 'left at 5' }).then(
+      () => 'stored',
+      (e: unknown) => String(e),
+    );
+    await until(() => !link.online);
+    expect(link.online).toBe(false);
+    await device.auth.signOut();
+    expect(await clockOut).toMatch(/auth\/signed-out/);
+
+    link.setOnline(true);
+    await signInOnDevice(twoCompanies.email);
+    // A request of the colleague's own, answered after anything the socket sent before it.
+    await device.documents.collection(`users/${twoCompanies.id}/shift`).limit(1).get();
+    expect(onServer()).toEqual([[true, '']]);
+
+    await device.auth.signOut();
+    await signInOnDevice(builder.email);
+    await until(() => onServer()[0]?.[0] === false);
+    expect(onServer()).toEqual([[false, 'left at 5']]);
   });
 });

@@ -440,6 +440,39 @@ describe("a clock write made for its user while another signs in during the shif
   });
 });
 
+describe('My Clock closing older open shifts as it opens', () => {
+  // [who is signed in once the shifts' read is answered, the stored chain after: open or not]
+  const cases: Array<[string, string, boolean[]]> = [
+    ['the same user: the older one is closed where the newer began', '501', [true, false]],
+    ['another user, signed in during the read: nothing is written', '521', [true, true]],
+  ];
+  it.each(cases)('%s', async (_label, signedInAfter, chain) => {
+    await put({ startTime: ts(now - 120_000), endTime: null });
+    await put({ startTime: ts(now - 60_000), endTime: null });
+    const query = Object.getPrototypeOf(col().orderBy('startTime', 'desc').limit(50)) as { get(): Promise<unknown> };
+    const read = query.get;
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = jest.spyOn(query, 'get').mockImplementation(async function (this: unknown) {
+      const snap = await read.call(this);
+      await gate;
+      return snap;
+    });
+    const m = new ClockModel(host().h);
+    try {
+      m.start();
+      await settle();
+      me = signedInAfter;
+      release();
+      await settle();
+    } finally {
+      held.mockRestore();
+      m.stop();
+    }
+    expect([(await all('501')).map((s) => s.endTime === null), await all('521')]).toEqual([chain, []]);
+  });
+});
+
 describe('the clock actions', () => {
   it('clock in, break, back, clock out through the model; the stored chain follows', async () => {
     const b = host();

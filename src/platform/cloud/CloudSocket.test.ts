@@ -1,4 +1,4 @@
-import { CloudSocket, type QueueStore, type SocketLike } from './CloudSocket';
+import { CloudSocket, KEPT_FOR_OTHERS, type QueueStore, type SocketLike } from './CloudSocket';
 import type { PageLocks } from './PageLocks';
 
 type Msg = Record<string, unknown>;
@@ -101,11 +101,12 @@ type Tab = ReturnType<typeof setUp>;
 /** The kept writes of all pages: who made each, and what. */
 const keptIn = (browser: Browser) => [...browser.shelf.values()].flatMap((text) => JSON.parse(text) as { uid: string; message: Msg }[]);
 
-async function signedIn(tab: Tab, n = 0) {
-  const done = tab.socket.signIn('custom');
+async function signedIn(tab: Tab, n = 0, uid = '501') {
+  const done = tab.socket.signIn('custom ' + uid);
   tab.sockets[n].open();
-  tab.sockets[n].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
+  tab.sockets[n].reply({ t: 'auth', ok: true, uid, session: 's' });
   await done;
+  await tick(0);
 }
 
 const write = (path: string, value: unknown) => ({ t: 'write', ops: [{ path, value }] });
@@ -189,17 +190,76 @@ describe('the cloud socket', () => {
     expect(browser.shelf.size).toBe(0);
   });
 
-  it("does not send another user's kept writes", async () => {
+  it("does not send another user's kept writes, and keeps them for that user's next sign-in", async () => {
     // Kept where every page kept its writes before each had its own entry.
-    const browser = newBrowser({ '': JSON.stringify([{ uid: '502', message: { t: 'write', ops: [{ path: 'users/502/language', value: 'es' }] } }]) });
-    const { socket, sockets, reports } = setUp(browser);
-    const signedIn = socket.signIn('custom');
-    sockets[0].open();
-    sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's' });
-    await signedIn;
-    expect(sockets[0].sent).toEqual([{ t: 'auth', token: 'custom' }]);
-    expect(reports).toEqual(['cloud write dropped']);
+    const theirs = write('users/502/language', 'es');
+    const browser = newBrowser({ '': JSON.stringify([{ uid: '502', message: theirs }]) });
+    const tab = setUp(browser);
+    await signedIn(tab);
+    expect(tab.sockets[0].sent).toEqual([{ t: 'auth', token: 'custom 501' }]);
+    expect(tab.reports).toEqual([]);
+    expect(keptIn(browser)).toEqual([{ uid: '502', message: theirs }]);
+
+    tab.socket.signOut();
+    await signedIn(tab, 1, '502');
+    expect(writesSent(tab.sockets[1])).toEqual([theirs]);
+    answerAll(tab.sockets[1]);
     expect(browser.shelf.size).toBe(0);
+  });
+
+  it.each([
+    ['signs out and another signs in on the same page', false, false],
+    ['signs out, another signs in and the page reloads', true, false],
+    ['is followed by another without a sign-out', false, true],
+  ])("keeps a user's unanswered writes for their next sign-in when the user %s, sending none as the other", async (_, reload, noSignOut) => {
+    const browser = newBrowser();
+    let tab = setUp(browser);
+    await signedIn(tab);
+    tab.sockets[0].drop();
+    // Offline: a clock-out and a note, never answered.
+    const clockOut = { t: 'doc.update', path: 'users/501/shifts/a', data: { endTime: 5 } };
+    const results: string[] = [];
+    void tab.socket.request(clockOut).catch((e: Error) => results.push(e.message));
+    void tab.socket.request(write('users/501/notes/n1', 'Pour at 7')).catch((e: Error) => results.push(e.message));
+    void tab.socket.request({ t: 'get', path: 'users/501' }).catch((e: Error) => results.push(e.message));
+    if (!noSignOut) tab.socket.signOut();
+    await signedIn(tab, tab.sockets.length, '502');
+    void tab.socket.request(write('users/502/language', 'es'));
+    const asOther = tab.sockets[tab.sockets.length - 1];
+    expect(writesSent(asOther)).toEqual([write('users/502/language', 'es')]);
+    expect(asOther.sent.filter((m) => m.t !== 'auth' && m.t !== 'write')).toEqual([]);
+    expect(results).toEqual(['auth/signed-out', 'auth/signed-out', 'auth/signed-out']);
+    expect(tab.reports).toEqual([]);
+    answerAll(asOther);
+    expect(keptIn(browser)).toEqual([
+      { uid: '501', message: { ...clockOut, w: expect.any(String) } },
+      { uid: '501', message: write('users/501/notes/n1', 'Pour at 7') },
+    ]);
+    const mark = keptIn(browser)[0].message.w;
+
+    tab.socket.signOut();
+    if (reload) {
+      tab.close();
+      tab = setUp(browser);
+    }
+    await signedIn(tab, tab.sockets.length, '501');
+    void tab.socket.request(write('users/501/language', 'en'));
+    const back = tab.sockets[tab.sockets.length - 1];
+    expect(back.sent.slice(1).map(({ r: _r, ...m }) => m)).toEqual([{ ...clockOut, w: mark }, write('users/501/notes/n1', 'Pour at 7'), write('users/501/language', 'en')]);
+    for (const m of back.sent.slice(1)) back.reply({ t: 'res', r: m.r, ok: true });
+    expect(browser.shelf.size).toBe(0);
+  });
+
+  it('keeps a bounded number of writes for users not signed in, dropping the oldest, and none of no known user', async () => {
+    const made = (n: number) => ({ uid: '502', message: write('users/502/n', n) });
+    const browser = newBrowser({
+      '': JSON.stringify([{ message: write('users/503/n', 0) }, ...Array.from({ length: KEPT_FOR_OTHERS + 2 }, (_, n) => made(n))]),
+    });
+    const tab = setUp(browser);
+    await signedIn(tab);
+    expect(tab.reports).toEqual(['cloud write dropped', 'cloud write dropped', 'cloud write dropped']);
+    expect(keptIn(browser)).toEqual(Array.from({ length: KEPT_FOR_OTHERS }, (_, n) => made(n + 2)));
+    expect(writesSent(tab.sockets[0])).toEqual([]);
   });
 
   it("leaves a still open page's unanswered writes to it, and sends them once when that page is closed before its answer", async () => {

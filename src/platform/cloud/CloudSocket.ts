@@ -17,6 +17,13 @@
  *   since many writers start them without waiting.
  * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
  *   survives a reload: after the next sign-in of the same user they are sent first, in their order.
+ * - A write is only ever sent as the user who made it. Those still unanswered when the user signs out (or
+ *   another user signs in) are kept for that user, beside the writes of the one signed in, and go first at
+ *   their next sign-in on this device, in their order; until then they are neither sent nor shown. What
+ *   waits for users not signed in is bounded by count (`KEPT_FOR_OTHERS`, the oldest dropped first and
+ *   reported), since the store itself bounds nothing but its quota, and a full store would stop keeping
+ *   anyone's writes. Writes whose maker is not known (kept before writes carried it, or made before a
+ *   sign-in that never completed) cannot be sent as anyone, and are dropped and reported.
  *   Several pages of the app (tabs) share the store: each keeps its writes there under its own mark, and
  *   holds a lock of that mark for its life. At sign-in a page takes over the writes of pages that are gone
  *   (closed or reloaded: their lock is free); those of a page still open stay its own, and are taken over
@@ -85,6 +92,8 @@ interface Pending {
   uid?: string | null;
   resolve(m: Msg): void;
   reject(e: unknown): void;
+  /** Settles the caller's promise with `e` without reporting a refusal: the write is kept, not refused. */
+  setAside(e: unknown): void;
 }
 
 interface Sub {
@@ -94,6 +103,15 @@ interface Sub {
 }
 
 const CLOSE_UNAUTHORISED = 4401;
+
+/**
+ * At most this many writes are kept for users not signed in (a worker who signed out, for a colleague's
+ * turn on the device): a day's clock, notes and settings of several people fit many times over, and the
+ * store (a few megabytes on the web, shared with the rest of the app) can never fill up with them. They
+ * are kept with no limit of time: a worker back on the device after a week off still has the clock-out
+ * they made offline stored, and the writes of the one signed in are never counted or dropped.
+ */
+export const KEPT_FOR_OTHERS = 500;
 
 /** The browser's online and offline events; always online where there are none. */
 export function browserOnlineSignal(): OnlineSignal {
@@ -226,17 +244,52 @@ export class CloudSocket {
     return waiting;
   }
 
-  /** Forgets the tokens and closes the socket; requests still waiting are refused. */
+  /**
+   * Forgets the tokens and closes the socket; requests still waiting are refused. Unanswered writes are
+   * kept for the user who made them (their callers hear `auth/signed-out`): they go at that user's next
+   * sign-in, never as anyone else.
+   */
   signOut(): void {
     this.customToken = undefined;
     this.sessionToken = undefined;
     this._uid = null;
     this.drop();
-    for (const [id, p] of this.requests) {
-      this.requests.delete(id);
-      p.reject(new CloudError('auth/signed-out'));
-    }
+    this.setAsideOthers();
     this.keep();
+  }
+
+  /**
+   * Takes the requests not made as the user signed in now (everyone's, when no one is) off the line: writes
+   * are kept for their maker, in their order; anything else (a read, a transaction, a write of no known
+   * maker) is refused.
+   */
+  private setAsideOthers(): void {
+    for (const [id, p] of this.requests) {
+      if (this._uid !== null && p.uid === this._uid) continue;
+      this.requests.delete(id);
+      if (isWrite(p.message) && typeof p.uid === 'string') {
+        this.kept.push({ uid: p.uid, message: withoutId(p.message) });
+        p.setAside(new CloudError('auth/signed-out'));
+      } else {
+        p.reject(new CloudError('auth/signed-out'));
+      }
+    }
+    this.boundKept();
+  }
+
+  /**
+   * Drops, oldest first, the kept writes of users not signed in beyond `KEPT_FOR_OTHERS`, and those whose
+   * maker is not known (kept before writes carried it): they can never be sent as anyone.
+   */
+  private boundKept(): void {
+    let others = this.kept.filter((k) => k.uid !== this._uid || k.uid === null).length;
+    this.kept = this.kept.filter((k) => {
+      if (k.uid !== null && k.uid === this._uid) return true;
+      if (k.uid !== null && others <= KEPT_FOR_OTHERS) return true;
+      others--;
+      this.options.report?.('cloud write dropped', { kind: k.message.t, reason: k.uid === null ? 'made by no known user' : 'too many kept for other users' });
+      return false;
+    });
   }
 
   /** Sends a request (now, or once signed in) and resolves with the server's answer. */
@@ -256,6 +309,7 @@ export class CloudSocket {
       message: full,
       uid,
       resolve,
+      setAside: reject,
       reject: (e) => {
         if (isWrite(message) || message.t === 'cas') {
           this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? ((message.ops ?? message.writes) as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
@@ -336,21 +390,20 @@ export class CloudSocket {
     if (this.authed) this.restore(true);
   }
 
-  /** After a sign-in: the kept writes of this user go first, in their order; those of others are dropped. */
+  /**
+   * After a sign-in: the kept writes of this user go first, in their order; those of others stay kept for
+   * their own next sign-in (within the bound).
+   */
   private restore(sendNow: boolean): void {
-    const kept = this.kept;
-    if (!kept.length) return;
-    this.kept = [];
-    const current = [...this.requests.entries()];
-    this.requests.clear();
-    for (const k of kept) {
-      if (k.uid !== this._uid) {
-        this.options.report?.('cloud write dropped', { kind: k.message.t, reason: 'made by another user' });
-        continue;
-      }
-      this.add(k.message, () => undefined, () => undefined, k.uid, sendNow);
+    this.boundKept();
+    const mine = this.kept.filter((k) => k.uid === this._uid);
+    this.kept = this.kept.filter((k) => k.uid !== this._uid);
+    if (mine.length) {
+      const current = [...this.requests.entries()];
+      this.requests.clear();
+      for (const k of mine) this.add(k.message, () => undefined, () => undefined, k.uid, sendNow);
+      for (const [r, p] of current) this.requests.set(r, p);
     }
-    for (const [r, p] of current) this.requests.set(r, p);
     this.keep();
   }
 
@@ -529,6 +582,8 @@ export class CloudSocket {
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
     // Writes waiting from before sign-in were made as this user.
     for (const p of this.requests.values()) if (p.uid === null || p.uid === undefined) p.uid = this._uid;
+    // Those made as the user before (signed in again as another without a sign-out) are kept for them.
+    this.setAsideOthers();
     // Their kept copies too: the page that takes them over after this one is gone sends them as this user's.
     this.keep();
     this.restore(false);

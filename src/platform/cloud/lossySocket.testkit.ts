@@ -1,7 +1,9 @@
 /**
  * For tests against the stand-in: a cloud connection whose socket can lose the answer to one request the
  * server has already carried out, the connection dropping before the answer arrives (as on a phone that
- * loses its signal). The socket then reconnects and sends what was unanswered again.
+ * loses its signal). The socket then reconnects and sends what was unanswered again. The connection can
+ * also go offline just as a request of a kind is about to be sent: it stays unsent and unanswered until
+ * the connection is online again.
  */
 import WebSocket from 'ws';
 
@@ -9,15 +11,20 @@ import type { TestClient } from '../../../standin/testing';
 import type { OnlineSignal, SocketLike } from './CloudSocket';
 import { SocketCloudApps, type SocketCloudApp } from './SocketCloudApps';
 
-const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => undefined };
-
 export interface LossyConnection {
   /** The next answer to a request of this kind (the socket's message type) is lost. */
   loseNextAnswer(): void;
   /** Whether a loss asked for is still to happen. */
   readonly losing: boolean;
+  /** The next request of this kind is not sent: the connection goes offline instead. */
+  offlineAtNext(): void;
+  /** Whether the connection is online (it went offline at a request of its kind, or was set so). */
+  readonly online: boolean;
+  setOnline(online: boolean): void;
   /** Signs in as the user with this e-mail; answers the cloud app. */
   signIn(email: string): Promise<SocketCloudApp>;
+  /** The cloud sign-in token of the user with this e-mail, for a sign-in on an app already made. */
+  token(email: string): Promise<string>;
   /** Closes every socket opened. */
   close(): void;
 }
@@ -25,6 +32,21 @@ export interface LossyConnection {
 export function lossyConnection(t: TestClient, kind: string): LossyConnection {
   const opened: WebSocket[] = [];
   let losing = false;
+  let goingOffline = false;
+  let isOnline = true;
+  const listeners = new Set<(online: boolean) => void>();
+  const online: OnlineSignal = {
+    isOnline: () => isOnline,
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const setOnline = (value: boolean) => {
+    isOnline = value;
+    for (const l of [...listeners]) l(value);
+  };
+  const token = async (email: string) => (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
   const createSocket = (url: string): SocketLike => {
     const ws = new WebSocket(url);
     opened.push(ws);
@@ -35,6 +57,11 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
       },
       send(text) {
         const m = JSON.parse(text) as { t?: string; r?: unknown };
+        if (m.t === kind && goingOffline) {
+          goingOffline = false;
+          setOnline(false);
+          return;
+        }
         if (m.t === kind) ofKind.add(m.r);
         ws.send(text);
       },
@@ -65,13 +92,20 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
     get losing() {
       return losing;
     },
+    offlineAtNext() {
+      goingOffline = true;
+    },
+    get online() {
+      return isOnline;
+    },
+    setOnline,
     async signIn(email) {
       const apps = new SocketCloudApps({ url: t.url('/cloud/socket').replace(/^http/, 'ws'), online, report: () => undefined, createSocket });
-      const token = (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
       const app = apps.app() as SocketCloudApp;
-      await app.auth.signInWithCustomToken(token);
+      await app.auth.signInWithCustomToken(await token(email));
       return app;
     },
+    token,
     close() {
       for (const ws of opened) ws.terminate();
     },
