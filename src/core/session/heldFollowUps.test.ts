@@ -19,7 +19,7 @@ interface Server {
 
 /** One browser profile: the store its tabs share and the server they talk to. */
 function device(server: Server, store: KeyValueStore = memoryStorage()) {
-  const session = { user: 7 as number | string, company: 3 };
+  const session = { user: 7 as number | string, company: 3, signIn: 0 };
   const resent: [number, Entry][] = [];
   const resentAs: string[] = [];
   /** One run of the app in a tab; a reload is a new run, and the browser let go of the old one's locks. */
@@ -27,7 +27,7 @@ function device(server: Server, store: KeyValueStore = memoryStorage()) {
     const held = make<Entry>({
       prefix: 'test.held.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
-      identity: () => ({ user: `user${String(session.user)}` }),
+      identity: () => ({ user: `user${String(session.user)}`, signIn: session.signIn }),
       records: (entry) => entry.records,
       fetchParent: (id, _entry, as) => server.parent(id, as),
       hasRecords: (parent, _entry, as) => (server.has ? server.has(parent, as) : Number((parent as { COUNT?: unknown }).COUNT) > 0),
@@ -81,13 +81,14 @@ describe('heldFollowUps', () => {
     expect(kept(store)).toEqual({});
   });
 
-  it.each<[string, number | string, number]>([
-    ['refused once another person signed in', 8, 1],
-    ['refused by the server in the same session', 7, 0],
-  ])('a send %s is kept for its owner only when the session is no longer theirs', async (_why, userAtFailure, keptAfter) => {
+  it.each<[string, (session: { user: number | string; signIn: number }) => void, number]>([
+    ['refused once another person signed in', (session) => (session.user = 8), 1],
+    ['refused once its owner signed out and in again', (session) => (session.signIn += 1), 1],
+    ['refused by the server in the same session', () => undefined, 0],
+  ])('a send %s is kept for its owner only when the session is no longer theirs', async (_why, meanwhile, keptAfter) => {
     const { run, store, session, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
     const failing = run().sending(5, { records: ['a'] }, async () => {
-      session.user = userAtFailure;
+      meanwhile(session);
       throw new Error('refused');
     });
     await expect(failing).rejects.toThrow('refused');

@@ -335,6 +335,16 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     store.delete(storedKey(key, entryKey));
   }
 
+  /**
+   * Whether `as` is still the person signed in, in the sign-in it was taken in: after a log-out, the same
+   * person signed in again is not, as the request layer refuses what was started before.
+   */
+  function stillFor(as: SendFor): boolean {
+    if (!as.user) return true;
+    const now = config.identity();
+    return samePerson(now.user, as.user) && (as.signIn === undefined || now.signIn === undefined || as.signIn === now.signIn);
+  }
+
   function presser(as?: SendFor): HeldPresser {
     const now = config.identity();
     if (!as) return { as: now, keptUnder: keyOfSession() };
@@ -376,8 +386,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         // Answered either way: made, or refused and still held by the editor, which tells the user. A send
         // that failed once another user (or company) is signed in stays kept for the one who kept it: it was
         // refused for them before it went, or its answer is not the new session's to hear, and their next
-        // opening sends it unless it got through.
-        if (!failed || keyOfSession() === key) drop(key, entryKey);
+        // opening sends it unless it got through. So does one that failed once its owner signed out, also
+        // when they have signed in again since: the request layer refused it for the sign-in that ended.
+        if (!failed || (keyOfSession() === key && stillFor(as))) drop(key, entryKey);
       }
     });
   }

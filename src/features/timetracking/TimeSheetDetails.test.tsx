@@ -298,6 +298,38 @@ describe("a colleague's running shift whose notes the server refuses on their ow
     expect(shown.includes(Localization.strings().MobileMisc.misc_unableCompleteRequest)).toBe(toldNotSaved);
     expect(String((await ref.get()).data()?.startNote).split('\n\n')[0]).toBe(note);
   });
+  // [who is signed in once the board's read of the shift is answered, whether the refused notes are told]
+  it.each<[string, string, boolean]>([
+    ['the user who pressed, whose close the server refuses too', '501', true],
+    ['another user, who signed in after the one who pressed signed out', '777', false],
+  ])('a clock-out handed to the board, with %s: the notes refused are told only to the user who pressed', async (_who, signedInThen, told) => {
+    let signedIn = '501';
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001, mayActForOthers: () => true });
+    let card: { data: DocumentData; ref: DocumentReference } | null = null;
+    const board = boardCallbacks(() => card!);
+    const { ref } = await openShift(0, {
+      ...board,
+      // The board reads the shift before its close; the user signs out and another signs in meanwhile.
+      onClockOut: (copy, mode) => {
+        const step = board.onClockOut!(copy, mode);
+        signedIn = signedInThen;
+        return step;
+      },
+    });
+    card = { data: (await ref.get()).data()!, ref };
+    await settle();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    db.refuseWrites(() => true);
+    fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
+    fireEvent.press(screen.getByTestId('sheet-clock-out-button'));
+    await settle();
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(shown.includes(Localization.strings().MobileMisc.misc_unableCompleteRequest)).toBe(told);
+    expect(String((await ref.get()).data()?.startNote)).toBe('on site');
+  });
   it('an action waiting for the daily limit\'s choice when the screen goes away is none: the refused notes are said not to be saved', async () => {
     // Two paid hours earlier today, then the break: its end is over a one-hour limit, whenever the test runs.
     const noon = new Date();

@@ -244,9 +244,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     [],
   );
 
-  const settleNotes = (refused: Promise<string[]>, outcome: Promise<StepOutcome>) => {
+  const settleNotes = (refused: Promise<string[]>, outcome: Promise<StepOutcome>, pressedBy: () => boolean) => {
     void Promise.all([refused, outcome.catch((): StepOutcome => [])]).then(([fields, done]) => {
-      if (done === 'reported' || fields.every((f) => done.includes(f))) return;
+      // The user who pressed signed out meanwhile (the board then dropped the step): whoever is signed in
+      // now is told nothing of their notes.
+      if (done === 'reported' || !pressedBy() || fields.every((f) => done.includes(f))) return;
       notesNotSaved();
     });
   };
@@ -498,7 +500,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       }
     } finally {
       running.current = false;
-      settleNotes(refusedNotes, outcome);
+      settleNotes(refusedNotes, outcome, pressedBy);
     }
   };
 

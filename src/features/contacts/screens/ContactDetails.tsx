@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import { samePerson } from '@/core/session/samePerson';
 import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -148,8 +147,9 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     const fileInfo = { featureType: 'contacts', featureId: id, projectId: null } as never;
     // The new files are kept on the device from here on, the address check included: a reload meanwhile still sends them.
     const withdraw = Files.announceHandOver(uploads as never[], fileInfo);
-    // Another person signed in while the files were prepared: nothing of this press is theirs to send or hear.
-    if (!samePerson(PLKAPI.current().identity().user, as.user)) {
+    // Another person signed in while the files were prepared, or the one who pressed signed out (also when
+    // they signed in again since): nothing of this press is to be sent or heard.
+    if (!PLKAPI.current().isFor(as)) {
       withdraw();
       saving.current = false;
       setBusy(false);

@@ -956,14 +956,22 @@ describe('the contact editor saving while a photo is prepared, as another person
   const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
   afterEach(() => resetUploadEnvironment());
 
-  it.each<[string, boolean]>([
-    ['an unchanged e-mail', false],
-    ['a changed e-mail, checked first', true],
-  ])('with %s: reads, checks and sends nothing as the new person and tells them nothing', async (_name, newEmail) => {
+  type SignIn = { count: number; ended: boolean };
+  const anotherPerson = (session: object) => void Object.assign(session, { userId: 'zed@example.com', password: 'zed-pass' });
+  // The same person signed out (that sign-in ended) and signed in again.
+  const samePersonAgain = (_session: object, signIn: SignIn) => void (signIn.count += 1);
+  it.each<[string, boolean, (session: object, signIn: SignIn) => void]>([
+    ['an unchanged e-mail', false, anotherPerson],
+    ['a changed e-mail, checked first', true, anotherPerson],
+    ['an unchanged e-mail, the same person signed in again', false, samePersonAgain],
+    ['a changed e-mail, the same person signed in again', true, samePersonAgain],
+  ])('with %s: reads, checks and sends nothing as the new person, keeps none of its files and tells them nothing', async (_name, newEmail, meanwhile) => {
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
     configureUploads({ session: () => bed.session as never });
     const handed = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
     const { transport, session } = editorApi((req) => (req.method === 'PUT' ? { body: serverContact(601, 'Bob', 'Stone') } : { body: [] }));
+    const signIn: SignIn = { count: 0, ended: false };
+    Object.assign(session, { getSignIn: () => signIn });
     const onEdit = jest.fn();
     const shown = jest.spyOn(Toast, 'show');
     render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [], notes: [], leadNotes: [] }, onEdit } }} />);
@@ -972,11 +980,12 @@ describe('the contact editor saving while a photo is prepared, as another person
     fireEvent.press(screen.getByTestId('contact-details-save'));
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     const before = transport.requests.length;
-    Object.assign(session, { userId: 'zed@example.com', password: 'zed-pass' });
+    meanwhile(session, signIn);
     await act(prepared);
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     expect(transport.requests.slice(before).map((r) => `${r.method} ${r.url} ${credentialsOf(r.headers)}`)).toEqual([]);
-    expect({ shown: shown.mock.calls.length, edited: onEdit.mock.calls.length, handed: handed.mock.calls.length }).toEqual({ shown: 0, edited: 0, handed: 0 });
+    const kept = outbox.pending(501).length;
+    expect({ shown: shown.mock.calls.length, edited: onEdit.mock.calls.length, handed: handed.mock.calls.length, kept }).toEqual({ shown: 0, edited: 0, handed: 0, kept: 0 });
     shown.mockRestore();
     handed.mockRestore();
   });
