@@ -19,20 +19,26 @@ beforeEach(() => {
 
 const serverToDos = async (subject: string) => (await ToDos.searchFilterToDos(9001, 1, subject)).filter((t) => t.subject?.startsWith(subject));
 
+/** Opens a new to-do, types its subject and presses Save with `fail` set up, until that save's failure is told; answers its `onDone`. */
+async function firstSaveFails(subject: string, fail: () => void): Promise<jest.Mock> {
+  const onDone = jest.fn();
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+  render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
+  await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+  fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
+  fail();
+  fireEvent.press(screen.getByTestId('todo-editor-save'));
+  await waitFor(() => expect(bed.toasts).toHaveLength(1));
+  return onDone;
+}
+
 describe('a new to-do whose create answer was lost', () => {
   it.each<[string, string, boolean]>([
     ['nothing like it before', 'Order hinges', false],
     ['an identical to-do of mine made earlier', 'Order door stops', true],
   ])('the next save makes no second to-do and keeps what was typed since: %s', async (_name, subject, identicalBefore) => {
     const earlier = identicalBefore ? (await createToDoFromForm(toDoForm({ subject: subject, projectId: 9001 }), [], [], 'Maple')).todo : null;
-    const onDone = jest.fn();
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
-    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
-    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
-    fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
-    loseNextAnswer('POST', '/api/v2/ToDos');
-    fireEvent.press(screen.getByTestId('todo-editor-save'));
-    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    const onDone = await firstSaveFails(subject, () => loseNextAnswer('POST', '/api/v2/ToDos'));
     expect(onDone).not.toHaveBeenCalled();
     // The editor takes presses that come too close together as one.
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
@@ -46,14 +52,7 @@ describe('a new to-do whose create answer was lost', () => {
   });
 
   it('a refusal does not count as made: the next save makes the to-do', async () => {
-    const onDone = jest.fn();
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
-    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
-    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
-    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
-    standin().faults.add({ path: '/api/v2/ToDos', method: 'POST', status: 500, times: 1 });
-    fireEvent.press(screen.getByTestId('todo-editor-save'));
-    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    const onDone = await firstSaveFails('Order latches', () => standin().faults.add({ path: '/api/v2/ToDos', method: 'POST', status: 500, times: 1 }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     fireEvent.press(screen.getByTestId('todo-editor-save'));
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
@@ -109,14 +108,7 @@ describe('a new to-do without a project whose create answer was lost, behind a p
 describe('a new to-do whose create answer was lost, saved again while the chosen company cannot be entered again', () => {
   it('fails as a save without connection, keeping what was typed, and the save after the company is entered makes no second to-do', async () => {
     const subject = 'Order anchor bolts';
-    const onDone = jest.fn();
-    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
-    render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
-    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
-    fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
-    loseNextAnswer('POST', '/api/v2/ToDos');
-    fireEvent.press(screen.getByTestId('todo-editor-save'));
-    await waitFor(() => expect(bed.toasts).toHaveLength(1));
+    const onDone = await firstSaveFails(subject, () => loseNextAnswer('POST', '/api/v2/ToDos'));
     (global.fetch as jest.Mock).mockRestore();
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
