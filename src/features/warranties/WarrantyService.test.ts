@@ -307,13 +307,15 @@ describe('confirmation e-mails', () => {
   });
 });
 
+/** The stored kinds a read keeps, and the two ways a session changes under a request. */
+type Stored = 'warranty' | 'warrantyIssue' | 'warrantyAppt';
+const switches = [
+  ['another company was chosen', () => (bed.session.companyId = 1002)],
+  ['another user signed in', () => (bed.session.plkId = 521)],
+] as const;
+const old = { NOTES: 'old' };
+
 describe('an answer that comes back after the company or the user changed', () => {
-  type Stored = 'warranty' | 'warrantyIssue' | 'warrantyAppt';
-  const switches = [
-    ['another company was chosen', () => (bed.session.companyId = 1002)],
-    ['another user signed in', () => (bed.session.plkId = 521)],
-  ] as const;
-  const old = { NOTES: 'old' };
   const issueBody = { PROJECT_ID: 3 } as never;
   const apptBody = { PROJECT_ID: 3, PARENT_ISSUE_ID: 1 } as never;
   const calls: [string, Stored, string, string, unknown, () => Promise<unknown>][] = [
@@ -351,12 +353,6 @@ describe('an answer that comes back after the company or the user changed', () =
 });
 
 describe('one warranty, issue or appointment read while the company or the user changes', () => {
-  type Stored = 'warranty' | 'warrantyIssue' | 'warrantyAppt';
-  const switches = [
-    ['another company was chosen', () => (bed.session.companyId = 1002)],
-    ['another user signed in', () => (bed.session.plkId = 521)],
-  ] as const;
-  const old = { NOTES: 'old' };
   // [read, stored type, its address, the previous session's record, the call]
   const reads: [string, Stored, string, Record<string, unknown>, () => Promise<unknown>][] = [
     ['getWarranty', 'warranty', '/api/Warranties/7', serverWarranty(7, 3, 'old', old), () => Warranties.getWarranty(7, 3)],
