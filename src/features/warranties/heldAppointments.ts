@@ -129,7 +129,9 @@ const held = heldFollowUps<Entry>({
       errorToast(5000, entry.bodies.map((b) => String(b.NOTES ?? '')).join(', '));
     }
   },
-  // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went.
+  // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went. Once
+  // asked for they count as sent, also when the ask fails: the server may have sent them, and each ask
+  // sends them again. Only a failure before they are asked for leaves them to the next opening.
   took: (_issueId, entry) => startEmailsOfUnanswered((foundFor.get(entry) ?? []).map(RealmWarrantyAppt)),
 });
 
