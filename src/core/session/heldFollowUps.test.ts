@@ -14,7 +14,7 @@ interface Server {
   has?: (parent: object, as: SendFor) => boolean;
   resend?: (id: number, entry: Entry) => Promise<unknown>;
   /** What follows a parent found with its records. */
-  took?: (id: number) => void | Promise<void>;
+  took?: (id: number, entry: Entry, keep: (next: Entry) => void) => void | Promise<void>;
 }
 
 /** One browser profile: the store its tabs share and the server they talk to. */
@@ -36,7 +36,7 @@ function device(server: Server, store: KeyValueStore = memoryStorage()) {
         resentAs.push(as.user);
         return server.resend ? server.resend(id, entry) : Promise.resolve();
       },
-      ...(server.took ? { took: (id: number) => server.took?.(id) } : {}),
+      ...(server.took ? { took: (id: number, entry: Entry, keep: (next: Entry) => void) => server.took?.(id, { records: entry.records }, keep) } : {}),
     });
     held.setStore(store);
     held.setLocks(locks);
@@ -244,6 +244,26 @@ describe('heldFollowUps', () => {
     expect(kept(store)).toEqual({});
     await run().resume(later());
     expect(followed).toEqual([1, 3, 1]);
+  });
+
+  it('a follow-up that fails after part of its work went out gets what it kept at its next try', async () => {
+    const seen: string[][] = [];
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: 1 }),
+      took: (_id, entry, keep) => {
+        seen.push(entry.records);
+        if (seen.length > 1) return;
+        keep({ records: [...entry.records, 'b done'] });
+        throw new Error('c could not be started');
+      },
+    });
+    cutOff(run(), 1, ['a']);
+    await run().resume(later());
+    expect(kept(store)).toEqual({ 1: { records: ['a', 'b done'], at: expect.any(Number), followUps: 1 } });
+    await run().resume(later());
+    expect(seen).toEqual([['a'], ['a', 'b done']]);
+    expect(resent).toEqual([]);
+    expect(kept(store)).toEqual({});
   });
 
   it('a follow-up that fails at every opening is begun a bounded number of times, its records never sent again', async () => {

@@ -69,11 +69,12 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran. One
    * that throws or rejects stops nothing else of the pass, and is tried again at the next opening (the
-   * records are not sent again), up to `FOLLOW_UP_TRIES` times in all; so it fails only where none of its
-   * work went out, or it would be done twice. One found while another person is signed in waits for the
-   * next opening of the one who kept it.
+   * records are not sent again), up to `FOLLOW_UP_TRIES` times in all. One that fails after part of its work
+   * went out tells what it did with `keep` (a changed entry in place of this one, for its next try), or
+   * that part would be done twice. One found while another person is signed in waits for the next opening
+   * of the one who kept it.
    */
-  took?: (parentId: number, entry: Kept<E>) => void | Promise<void>;
+  took?: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => void | Promise<void>;
 }
 
 /**
@@ -484,13 +485,16 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       return;
     }
     // Counted before it runs, so that one cut off by a reload counts too.
-    const marked = mark(key, entryKey, entry, tries + 1);
+    let marked = mark(key, entryKey, entry, tries + 1);
+    const keep = (next: E): void => {
+      if (marked && !mark(key, entryKey, { ...next, at: entry.at }, tries + 1)) marked = false;
+    };
     try {
-      await took(parentId, entry);
+      await took(parentId, entry, keep);
     } catch {
       // What follows this parent's records is its own: a failure there holds up no other entry's resend.
-      // Kept (marked made) for the next opening; without the mark (the storage full) it would be tried at
-      // every opening, so it is forgotten then.
+      // Kept (marked made) for the next opening. Without the mark (the storage full) it would be tried at
+      // every opening, or without what it kept it would do its work again: it is forgotten then.
       if (marked) return;
     }
     drop(key, entryKey);
