@@ -3,7 +3,7 @@ import { KeyValueStore, MemoryBackend, type StorageBackend } from '@/platform/st
 
 import type { SendFor } from '@/core/util/createOnce';
 
-import { heldFollowUps, type EntryLocks } from './heldFollowUps';
+import { FOLLOW_UP_TRIES, heldFollowUps, type EntryLocks } from './heldFollowUps';
 import { memoryStorage } from './testing';
 
 type Entry = { records: string[] };
@@ -14,7 +14,7 @@ interface Server {
   has?: (parent: object, as: SendFor) => boolean;
   resend?: (id: number, entry: Entry) => Promise<unknown>;
   /** What follows a parent found with its records. */
-  took?: (id: number) => void;
+  took?: (id: number, entry: Entry, keep: (next: Entry) => void) => void | Promise<void>;
 }
 
 /** One browser profile: the store its tabs share and the server they talk to. */
@@ -36,7 +36,7 @@ function device(server: Server, store: KeyValueStore = memoryStorage()) {
         resentAs.push(as.user);
         return server.resend ? server.resend(id, entry) : Promise.resolve();
       },
-      ...(server.took ? { took: (id: number) => server.took?.(id) } : {}),
+      ...(server.took ? { took: (id: number, entry: Entry, keep: (next: Entry) => void) => server.took?.(id, { records: entry.records }, keep) } : {}),
     });
     held.setStore(store);
     held.setLocks(locks);
@@ -213,15 +213,21 @@ describe('heldFollowUps', () => {
     expect(Object.keys(kept(store))).toEqual(['4']);
   });
 
-  it('a follow-up that fails for one parent found with its records leaves the pass to go on with the others', async () => {
+  it.each<[string, (id: number) => void | Promise<void>]>([
+    ['throws', () => {
+      throw new Error('the e-mails could not be started');
+    }],
+    ['rejects', () => Promise.reject(new Error('the e-mails could not be started'))],
+  ])('a follow-up that %s for one parent found with its records leaves the pass to go on, and only it is tried again at the next opening', async (_case, failing) => {
     // 1 and 3 got their records through; 2 and 4 did not.
     const parents: Record<number, unknown> = { 1: { ID: 1, COUNT: 1 }, 2: { ID: 2, COUNT: 0 }, 3: { ID: 3, COUNT: 1 }, 4: { ID: 4, COUNT: 0 } };
     const followed: number[] = [];
+    let fail = true;
     const { run, store, resent } = device({
       parent: (id) => Promise.resolve(parents[id]),
       took: (id) => {
         followed.push(id);
-        if (id === 1) throw new Error('the e-mails could not be started');
+        return id === 1 && fail ? failing(id) : undefined;
       },
     });
     const earlier = run();
@@ -229,6 +235,82 @@ describe('heldFollowUps', () => {
     await expect(run().resume(later())).resolves.toBe(2);
     expect(followed).toEqual([1, 3]);
     expect(resent).toEqual([[2, { records: ['r2'] }], [4, { records: ['r4'] }]]);
+    expect(kept(store)).toEqual({ 1: { records: ['r1'], at: expect.any(Number), followUps: 1 } });
+    // The next opening follows 1 again and forgets it; its records are not sent again.
+    fail = false;
+    await expect(run().resume(later())).resolves.toBe(0);
+    expect(followed).toEqual([1, 3, 1]);
+    expect(resent).toHaveLength(2);
+    expect(kept(store)).toEqual({});
+    await run().resume(later());
+    expect(followed).toEqual([1, 3, 1]);
+  });
+
+  it('a follow-up that fails after part of its work went out gets what it kept at its next try', async () => {
+    const seen: string[][] = [];
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: 1 }),
+      took: (_id, entry, keep) => {
+        seen.push(entry.records);
+        if (seen.length > 1) return;
+        keep({ records: [...entry.records, 'b done'] });
+        throw new Error('c could not be started');
+      },
+    });
+    cutOff(run(), 1, ['a']);
+    await run().resume(later());
+    expect(kept(store)).toEqual({ 1: { records: ['a', 'b done'], at: expect.any(Number), followUps: 1 } });
+    await run().resume(later());
+    expect(seen).toEqual([['a'], ['a', 'b done']]);
+    expect(resent).toEqual([]);
+    expect(kept(store)).toEqual({});
+  });
+
+  it('a follow-up that fails at every opening is begun a bounded number of times, its records never sent again', async () => {
+    let begun = 0;
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: 1 }),
+      took: () => {
+        begun++;
+        return Promise.reject(new Error('500'));
+      },
+    });
+    cutOff(run(), 1, ['a']);
+    for (let i = 0; i < FOLLOW_UP_TRIES + 2; i++) await run().resume(later());
+    expect(begun).toBe(FOLLOW_UP_TRIES);
+    expect(resent).toEqual([]);
+    expect(kept(store)).toEqual({});
+  });
+
+  it('parents found with their records while another person signs in are followed at the next opening of the one who kept them, once', async () => {
+    const counts: Record<number, number> = { 1: 1, 2: 1 };
+    let signInDuring = true;
+    const followed: [number, number | string][] = [];
+    const { run, store, session, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: counts[id] }),
+      has: (parent) => {
+        // The records are found; another person signs in before anything follows them.
+        if (signInDuring) session.user = 8;
+        return Number((parent as { COUNT?: unknown }).COUNT) > 0;
+      },
+      took: (id) => {
+        followed.push([id, session.user]);
+      },
+    });
+    const earlier = run();
+    cutOff(earlier, 1, ['a']);
+    cutOff(earlier, 2, ['b']);
+    expect(await run().resume(later())).toBe(0);
+    expect(followed).toEqual([]);
+    expect(Object.keys(kept(store)).sort()).toEqual(['1', '2']);
+    // Back as the one who kept them: 1 is followed; 2, whose records someone took away since, is forgotten.
+    // Neither is sent again.
+    signInDuring = false;
+    session.user = 7;
+    counts[2] = 0;
+    expect(await run().resume(later())).toBe(0);
+    expect(followed).toEqual([[1, 7]]);
+    expect(resent).toEqual([]);
     expect(kept(store)).toEqual({});
   });
 

@@ -24,6 +24,11 @@ export type HeldEntry = object;
 type Kept<E extends HeldEntry> = E & {
   /** When they were sent (ms). */
   at: number;
+  /**
+   * Set once the parent was found with the kept records: they are made, and only what follows them (`took`)
+   * is left; how many times that was begun. Such an entry is never sent again.
+   */
+  followUps?: number;
 };
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
@@ -63,9 +68,13 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
   /**
    * Follows a parent found to have the kept records (`hasRecords` answered true) while the user who kept
    * them is still signed in: the cut-off request made them, but nothing that follows its answer ran. One
-   * that throws stops nothing else of the pass.
+   * that throws or rejects stops nothing else of the pass, and is tried again at the next opening (the
+   * records are not sent again), up to `FOLLOW_UP_TRIES` times in all. One that fails after part of its work
+   * went out tells what it did with `keep` (a changed entry in place of this one, for its next try), or
+   * that part would be done twice. One found while another person is signed in waits for the next opening
+   * of the one who kept it.
    */
-  took?: (parentId: number, entry: Kept<E>) => void;
+  took?: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => void | Promise<void>;
 }
 
 /**
@@ -135,6 +144,12 @@ const MOVED_KEPT_AT_MOST = 500;
  * ahead (see `resumeOne`).
  */
 const AHEAD_MARGIN = 5 * 60 * 1000;
+
+/**
+ * How many times what follows a parent found with its records is begun before the entry is forgotten: a
+ * follow-up that fails each time (a record it cannot take) must not be tried at every opening for good.
+ */
+export const FOLLOW_UP_TRIES = 3;
 
 /**
  * What an entry holds, in 53 bits (two 32-bit hashes of its stored text): tells an entry moved over from
@@ -410,6 +425,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     const entry = read(key, entryKey);
     if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, Number(entry.at), runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
+    const madeBefore = entry.followUps !== undefined;
     let sent: boolean;
     try {
       const parent = await config.fetchParent(parentId, entry, as);
@@ -423,14 +439,12 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       return false;
     }
     if (sent) {
+      await followUp(key, entryKey, entry, parentId);
+      return false;
+    }
+    // Made at an earlier opening and taken away since: nothing is left to follow, and nothing to make again.
+    if (madeBefore) {
       drop(key, entryKey);
-      if (keyOfSession() === key) {
-        try {
-          config.took?.(parentId, entry);
-        } catch {
-          // What follows this parent's records is its own: a failure there holds up no other entry's resend.
-        }
-      }
       return false;
     }
     // Signed out, or another user or company meanwhile: the records are sent only as the one who kept them.
@@ -450,6 +464,50 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     }
     drop(key, entryKey);
     return true;
+  }
+
+  /**
+   * Runs what follows a parent found with its kept records. The entry stays kept, marked made, until the
+   * follow-up has run: one that fails, or a reload meanwhile, leaves it to the next opening, which runs the
+   * follow-up again but never sends the records again.
+   */
+  async function followUp(key: string, entryKey: number, entry: Kept<E>, parentId: number): Promise<void> {
+    const took = config.took;
+    const tries = Number(entry.followUps ?? 0);
+    if (!took || !(tries >= 0 && tries < FOLLOW_UP_TRIES)) {
+      drop(key, entryKey);
+      return;
+    }
+    // Another user or company signed in meanwhile: what follows is run at the next opening of the one who
+    // kept it, as they.
+    if (keyOfSession() !== key) {
+      mark(key, entryKey, entry, tries);
+      return;
+    }
+    // Counted before it runs, so that one cut off by a reload counts too.
+    let marked = mark(key, entryKey, entry, tries + 1);
+    const keep = (next: E): void => {
+      if (marked && !mark(key, entryKey, { ...next, at: entry.at }, tries + 1)) marked = false;
+    };
+    try {
+      await took(parentId, entry, keep);
+    } catch {
+      // What follows this parent's records is its own: a failure there holds up no other entry's resend.
+      // Kept (marked made) for the next opening. Without the mark (the storage full) it would be tried at
+      // every opening, or without what it kept it would do its work again: it is forgotten then.
+      if (marked) return;
+    }
+    drop(key, entryKey);
+  }
+
+  /** Marks an entry made, its follow-up begun `tries` times; answers whether the mark was written. */
+  function mark(key: string, entryKey: number, entry: Kept<E>, tries: number): boolean {
+    try {
+      write(key, entryKey, { ...entry, followUps: tries });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async function resumeNow(runStartedAt: number): Promise<number> {

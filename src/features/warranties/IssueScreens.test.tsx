@@ -7,12 +7,13 @@ import { memoryStorage } from '@/core/session/testing';
 import type { FakeAnswer } from '@/platform/http/FakeTransport';
 import { resetFakeApi } from '@/server/api/testing';
 
-import { resumeHeldAppointments, setHeldAppointmentsStore } from './heldAppointments';
+import { resumeHeldAppointments, sendingAppointments, setHeldAppointmentsStore } from './heldAppointments';
 import { IssueDetails } from './IssueDetails';
 import { RealmWarrantyIssue, WarrantyIssue } from './IssueModels';
 import { upsert } from './storeHelpers';
 import { WarrantyIssues, WarrantyIssueSelector } from './Issues';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
+import { WarrantyAPI } from './WarrantyAPI';
 import { Warranties as WarrantyService } from './WarrantyService';
 import { appointmentUser, ok, serverAppt, serverIssue, serverWarranty, warrantiesTestBed, type WarrantiesBed } from './testing';
 
@@ -312,6 +313,38 @@ describe('IssueDetails', () => {
     expect(posted).toEqual(made ? [78] : []);
     expect(bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=(\d+)&.*$/, '$1'))).toEqual(emails);
     answerCutOff?.({ status: 500 });
+  });
+
+  it.each<[string, () => Promise<unknown>, string[], string[]]>([
+    // Nothing was asked for the first: the next opening asks for its e-mails, once, and makes nothing again.
+    ['the e-mails of one cannot be started', () => {
+      throw new Error('the e-mails could not be started');
+    }, ['971'], ['971', '970']],
+    // Asked, and the ask failed: the server may have sent them, and a second ask would send them again.
+    ['the ask for the e-mails of one fails', () => Promise.reject('error 500 : /post/submits.aspx'), ['971'], ['971']],
+  ])('planned appointments a reload cut off after the server made them, when %s at the next opening', async (_case, firstAsk, askedFirst, askedInAll) => {
+    const device = memoryStorage();
+    setHeldAppointmentsStore(device);
+    const body = (hour: number, notes: string) => ({
+      PARENT_ISSUE_ID: 78, PROJECT_ID: 9001, NUMBER: null, ARRIVAL_WINDOW_START: `2027-02-15T${hour}:00:00`, ARRIVAL_WINDOW_END: `2027-02-15T${hour + 1}:00:00`, NOTES: notes, CONFIRMATION_HAS_BEEN_SENT_CLIENT: true,
+    });
+    const bodies = [body(10, 'Plane it'), body(14, 'Paint it')];
+    // Sent, never answered: the page reloads while the request is on its way.
+    void sendingAppointments({ id: 78, projectId: 9001 }, bodies as never[], [], () => new Promise<never>(() => undefined));
+    setHeldAppointmentsStore(device);
+    const made = bodies.map((b, i) => serverAppt(970 + i, 9001, 78, { ...b, NOTES: encodeURIComponent(b.NOTES), CLIENT_USERS: JSON.stringify([appointmentUser(602)]) }));
+    bed.on('GET', /^\/api\/WarrantyIssues\/78/, ok(serverIssue(78, 9001, 'Door', { NUMBER_OF_APPTS: 2 })));
+    bed.on('GET', '/api/WarrantyAppointments?issueId=78', ok(made));
+    bed.on('POST', '/api/WarrantyAppointments', ok(made));
+    bed.on('POST', /^\/post\/submits\.aspx/, ok({}));
+    jest.spyOn(WarrantyAPI, 'sendWarrantyApptEmails').mockImplementationOnce(firstAsk);
+    const askedFor = () => bed.requests.filter((r) => r.path.startsWith('/post/submits.aspx')).map((r) => r.path.replace(/^.*APPT_ID=(\d+)&.*$/, '$1'));
+    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(askedFor()).toEqual(askedFirst);
+    // The next openings: nothing is made again, and each one's e-mails are asked for at most once in all.
+    for (let i = 0; i < 3; i++) expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    expect(askedFor()).toEqual(askedInAll);
+    expect(bed.requests.filter((r) => r.method === 'POST' && r.path === '/api/WarrantyAppointments')).toEqual([]);
   });
 
   it("a new issue's planned appointments, when another person signs in right after the issue's answer, stay kept for the one who pressed", async () => {

@@ -32,6 +32,8 @@ type Entry = {
   bodies: WarrantyApptPayload[];
   /** Ids of the appointments the issue had before the save (none in entries kept by earlier versions). */
   before?: number[];
+  /** Ids of the made appointments whose e-mails an opening already asked for (see `took` below). */
+  mailed?: number[];
 };
 
 /** A server date-time text as an instant, so that the same time written another way still matches. */
@@ -129,8 +131,28 @@ const held = heldFollowUps<Entry>({
       errorToast(5000, entry.bodies.map((b) => String(b.NOTES ?? '')).join(', '));
     }
   },
-  // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went.
-  took: (_issueId, entry) => startEmailsOfUnanswered((foundFor.get(entry) ?? []).map(RealmWarrantyAppt)),
+  // Kept still, the cut-off request's answer never came in, so the e-mails that follow it never went. Once
+  // asked for they count as sent, also when the ask fails: the server may have sent them, and each ask
+  // sends them again. Only a failure before they are asked for leaves them to the next opening.
+  // Each appointment's on its own: one that cannot be started leaves the others asked for, and only it to
+  // the next opening.
+  took: (_issueId, entry, keep) => {
+    const mailed = new Set((Array.isArray(entry.mailed) ? entry.mailed : []).map(Number));
+    let failure: { error: unknown } | undefined;
+    for (const appt of (foundFor.get(entry) ?? []).map(RealmWarrantyAppt)) {
+      if (mailed.has(appt.id)) continue;
+      try {
+        startEmailsOfUnanswered([appt]);
+        mailed.add(appt.id);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (!failure) return;
+    const { at: _at, followUps: _tries, ...kept } = entry;
+    keep({ ...kept, mailed: [...mailed] });
+    throw failure.error;
+  },
 });
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
