@@ -114,6 +114,15 @@ const CLOSE_UNAUTHORISED = 4401;
  */
 export const KEPT_FOR_OTHERS = 500;
 
+/**
+ * Whether a request was taken off the line because its user signed out (or another signed in): a write is
+ * then kept for that user's next sign-in, and anything else was not made. Either way it is nothing to tell
+ * whoever is at the device now as a failure.
+ */
+export function signedOutMeanwhile(e: unknown): boolean {
+  return e instanceof CloudError && e.code === 'auth/signed-out';
+}
+
 /** The browser's online and offline events; always online where there are none. */
 export function browserOnlineSignal(): OnlineSignal {
   const w = globalThis as unknown as {
