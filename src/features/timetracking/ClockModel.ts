@@ -4,6 +4,7 @@
  * required cost code, note and location, the daily limit, the network probe), throttles and lock.
  */
 import { Localization } from '@/core/Localization';
+import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -692,8 +693,9 @@ export class ClockModel {
   /** A failed write: said so, except where it met this clock's own earlier write (the reload shows that). */
   private failed(e: unknown, closing: OpenShift | null = null): ShownWord | void {
     const t = this.host.texts();
-    // The person who pressed is gone: whoever is signed in now is told nothing of it.
-    if (e === USER_CHANGED) return;
+    // The person who pressed is gone: whoever is signed in now is told nothing of it. So it is for a write
+    // the cloud connection kept for its user's next sign-in as they signed out: it is not lost.
+    if (e === USER_CHANGED || signedOutMeanwhile(e)) return;
     if (this.refusedByOwnWrite(e, closing)) return;
     if (lostToAnotherClock(e)) return this.host.toast('error', t.changedElsewhere, undefined, 4000);
     return this.host.toast('error', t.saveFailed, e instanceof ClockWriteError ? undefined : t.pleaseTryAgain, 4000);

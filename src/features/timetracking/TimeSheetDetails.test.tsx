@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Localization } from '@/core/Localization';
 import { configureUtil, resetUtilEnvironment, type UtilSession } from '@/core/util/Util';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { CloudError } from '@/platform/cloud/CloudSocket';
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { Toast } from '@/platform/toast/Toast';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
@@ -193,8 +194,8 @@ describe("a colleague's running shift whose note or cost code the server refuses
     resetRealmForTests();
   });
 
-  // [what the user does, the field its write carries, what the cost code row shows afterwards]
-  it.each<[string, (ref: DocumentReference) => Promise<void>, string]>([
+  // [what the user does, the field its write carries]
+  const changes: [string, (ref: DocumentReference) => Promise<void>, string][] = [
     [
       'a note changed on the way back',
       async () => {
@@ -220,7 +221,8 @@ describe("a colleague's running shift whose note or cost code the server refuses
       },
       'costCode',
     ],
-  ])('%s is said not to be saved, and the shift keeps what it held', async (_name, change, field) => {
+  ];
+  it.each(changes)('%s is said not to be saved, and the shift keeps what it held', async (_name, change, field) => {
     const { ref } = await openShift(0, {}, { costCode: 4 });
     await settle();
     expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
@@ -235,6 +237,24 @@ describe("a colleague's running shift whose note or cost code the server refuses
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
     expect((await ref.get()).data()).toMatchObject({ startNote: 'on site', costCode: 4 });
     if (field === 'costCode') expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
+  });
+  // The cloud connection takes an unanswered write off the line as its user signs out, and keeps it for
+  // their next sign-in: nothing was refused, so nothing is said.
+  it.each(changes)('%s, kept by the cloud connection as its user signs out, is not said to be refused', async (_name, change, field) => {
+    const { ref } = await openShift(0, {}, { costCode: 4 });
+    await settle();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    db.refuseWrites((w) => {
+      if (w.path === ref.path && w.data !== undefined && field in w.data) throw new CloudError('auth/signed-out');
+      return false;
+    });
+    await change(ref);
+    await settle();
+    await settle();
+    stop();
+    db.refuseWrites(null);
+    expect(shown).not.toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
   });
 });
 

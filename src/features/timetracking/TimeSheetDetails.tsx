@@ -14,6 +14,7 @@ import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
 import { isPreviewable } from '@/core/util/fileTypes';
 import { getCostCodeName } from '@/core/util/titles';
+import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { hosts } from '@/platform/config/Settings';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
@@ -216,7 +217,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       storedNotes.current = written;
       return p.timeclockRef.update(patch).then(
         () => [],
-        () => {
+        (e: unknown) => {
+          // Kept by the cloud connection for its user's next sign-in as they signed out: not refused.
+          if (signedOutMeanwhile(e)) return [];
           if (storedNotes.current === written) storedNotes.current = before;
           if (announce) notesNotSaved();
           return Object.keys(patch);
@@ -558,7 +561,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         const before = latest.current.costCode;
         showCostCode(code);
         const ref = p.timeclockRef;
-        if (ref && rights.canWrite) ref.update({ costCode: code }).catch(() => costCodeRefused(ref, code, before));
+        if (ref && rights.canWrite) ref.update({ costCode: code }).catch((e: unknown) => signedOutMeanwhile(e) || costCodeRefused(ref, code, before));
       },
     });
   };

@@ -1,3 +1,4 @@
+import { CloudError } from '@/platform/cloud/CloudSocket';
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
 
 import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
@@ -584,6 +585,38 @@ describe('the clock actions', () => {
         expect(b.toasts).toEqual(['saveFailed']);
         expect((await open.get()).data()).toMatchObject({ costCode: 4, startNote: '' });
         expect(shown(m)).toBe(after);
+      } finally {
+        jest.useRealTimers();
+        m.stop();
+      }
+    });
+  });
+
+  describe('a note, a cost code or a clock-out kept by the cloud connection as its user signs out', () => {
+    // The connection takes an unanswered write off the line as its user signs out and keeps it for their
+    // next sign-in: it is not lost, so nobody is told it was not saved.
+    it.each<[string, (m: ClockModel) => unknown, (w: BatchWrite) => boolean]>([
+      ['a note typed into the box', (m) => (m.setNote('gate code 4411'), m.handleNotes()), (w) => w.data !== undefined && 'startNote' in w.data],
+      ['a cost code picked', (m) => m.handlePickCostCode(), (w) => w.data !== undefined && 'costCode' in w.data],
+      ['a clock-out', (m) => m.handleClockOut(), (w) => w.data !== undefined && 'endTime' in w.data],
+    ])('%s says nothing', async (_name, act, kept) => {
+      const open = await put({ startTime: ts(now - 60_000), endTime: null, costCode: 4, startNote: '' });
+      const b = host({ findProject: (id) => ({ id, name: 'p', color: '#fff', costCodeSet: 2101 }) });
+      const m = new ClockModel(b.h);
+      m.start();
+      try {
+        await settle();
+        db.refuseWrites((w) => {
+          if (w.path === open.path && kept(w)) throw new CloudError('auth/signed-out');
+          return false;
+        });
+        jest.useFakeTimers();
+        void act(m);
+        await jest.advanceTimersByTimeAsync(5000);
+        jest.useRealTimers();
+        db.refuseWrites(null);
+        await settle();
+        expect(b.toasts).toEqual([]);
       } finally {
         jest.useRealTimers();
         m.stop();

@@ -250,6 +250,44 @@ describe('the cloud socket', () => {
     expect(browser.shelf.size).toBe(0);
   });
 
+  /** A token shaped as a signed web token that names its user. */
+  const namingToken = (uid: string) => `h.${Buffer.from(JSON.stringify({ uid })).toString('base64url')}.s`;
+
+  it.each([
+    ['another user, with no sign-out between', '502', 'custom 502', false],
+    ['the same user again', '501', 'custom 501', false],
+    ['another user, the page reloaded while the sign-in is on its way', '502', namingToken('502'), true],
+    ['another user whose token does not name them, the page reloaded meanwhile', '502', 'custom 502', true],
+  ])('sends a write made while a sign-in as %s is on its way as the user signing in, never as the one before', async (_, next, token, reload) => {
+    const browser = newBrowser();
+    let tab = setUp(browser);
+    await signedIn(tab);
+    const done = tab.socket.signIn(token);
+    const made = write(`users/${next}/language`, 'es');
+    void tab.socket.request(made);
+    const s = tab.sockets[1];
+    s.open();
+    if (!reload) {
+      s.reply({ t: 'auth', ok: true, uid: next, session: 's' });
+      await done;
+      await tick(0);
+      expect(writesSent(s)).toEqual([made]);
+      answerAll(s);
+      expect(browser.shelf.size).toBe(0);
+      return;
+    }
+    tab.close();
+    tab = setUp(browser);
+    await signedIn(tab, 0, '501');
+    expect(writesSent(tab.sockets[0])).toEqual([]);
+    tab.socket.signOut();
+    await signedIn(tab, 1, next);
+    // Whose write it was is known after the reload only from a token that names its user; else it is dropped.
+    const named = token !== 'custom ' + next;
+    expect(writesSent(tab.sockets[1])).toEqual(named ? [made] : []);
+    expect(tab.reports).toEqual(named ? [] : ['cloud write dropped']);
+  });
+
   it('keeps a bounded number of writes for users not signed in, dropping the oldest, and none of no known user', async () => {
     const made = (n: number) => ({ uid: '502', message: write('users/502/n', n) });
     const browser = newBrowser({

@@ -30,6 +30,7 @@
  *   the moment it goes.
  */
 
+import { uidOfToken } from './CloudAuth';
 import { singlePageLocks, type PageLocks } from './PageLocks';
 
 export interface SocketLike {
@@ -113,6 +114,15 @@ const CLOSE_UNAUTHORISED = 4401;
  */
 export const KEPT_FOR_OTHERS = 500;
 
+/**
+ * Whether a request was taken off the line because its user signed out (or another signed in): a write is
+ * then kept for that user's next sign-in, and anything else was not made. Either way it is nothing to tell
+ * whoever is at the device now as a failure.
+ */
+export function signedOutMeanwhile(e: unknown): boolean {
+  return e instanceof CloudError && e.code === 'auth/signed-out';
+}
+
 /** The browser's online and offline events; always online where there are none. */
 export function browserOnlineSignal(): OnlineSignal {
   const w = globalThis as unknown as {
@@ -177,6 +187,12 @@ export class CloudSocket {
   private usingSessionToken = false;
   private authed = false;
   private _uid: string | null = null;
+  /**
+   * While a sign-in with a token is on its way, the user it signs in, as the token names them (null: the
+   * token does not say): the writes made meanwhile are theirs, not those of the user signed in before it
+   * (who may be another person). Undefined when no sign-in is on its way.
+   */
+  private signingInAs: string | null | undefined;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -236,6 +252,7 @@ export class CloudSocket {
     if (typeof token !== 'string' || token.trim().length === 0) return Promise.reject(new CloudError('auth/invalid-custom-token'));
     this.customToken = token;
     this.sessionToken = undefined;
+    this.signingInAs = uidOfToken(token) ?? null;
     // A socket signed in as someone else is replaced.
     this.drop();
     this.attempt = 0;
@@ -252,6 +269,7 @@ export class CloudSocket {
   signOut(): void {
     this.customToken = undefined;
     this.sessionToken = undefined;
+    this.signingInAs = undefined;
     this._uid = null;
     this.drop();
     this.setAsideOthers();
@@ -295,7 +313,7 @@ export class CloudSocket {
   /** Sends a request (now, or once signed in) and resolves with the server's answer. */
   request(message: Msg): Promise<Msg> {
     return new Promise<Msg>((resolve, reject) => {
-      this.add(message, resolve, reject, this._uid);
+      this.add(message, resolve, reject, this.signingInAs !== undefined ? this.signingInAs : this._uid);
       if (!this.authed) this.connect();
     });
   }
@@ -558,6 +576,7 @@ export class CloudSocket {
         return;
       }
       this.customToken = undefined;
+      this.signingInAs = undefined;
       this._uid = null;
       const error = new CloudError(String(m.error ?? 'auth/invalid-custom-token'));
       this.options.report?.('cloud sign-in refused', { reason: error.code });
@@ -577,6 +596,7 @@ export class CloudSocket {
   private signedIn(m: Msg): void {
     this.authed = true;
     this.attempt = 0;
+    this.signingInAs = undefined;
     this._uid = String(m.uid);
     if (typeof m.session === 'string') this.sessionToken = m.session;
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
