@@ -267,16 +267,25 @@ describe('the cloud socket', () => {
     expect(subsSent(tab.sockets[0])).toEqual(['users/501/notifications', 'users/501/shift', 'chats/c1/messages']);
 
     if (!noSignOut) tab.socket.signOut();
-    await signedIn(tab, 1, '502');
+    const next = tab.socket.signIn('custom 502');
+    // The next one's screens, shown before the sign-in is through, listen and write as that one.
+    listen('502', 'users/502/notifications');
+    void tab.socket.request(write('users/502/language', 'es'));
+    tab.sockets[1].open();
+    tab.sockets[1].reply({ t: 'auth', ok: true, uid: '502', session: 's' });
+    await next;
+    await tick(0);
     const asOther = tab.sockets[1];
-    expect(subsSent(asOther)).toEqual([]);
+    expect(subsSent(asOther)).toEqual(['users/502/notifications']);
+    expect(writesSent(asOther)).toEqual([write('users/502/language', 'es')]);
+    answerAll(asOther);
     // What the server says to a listener id of the user before reaches none of their callbacks.
     for (const m of tab.sockets[0].sent.filter((x) => x.s)) {
       asOther.reply({ t: 'val', s: m.s, value: 'of 502' });
       asOther.reply({ t: 'cancel', s: m.s, error: 'PERMISSION_DENIED' });
     }
-    listen('502', 'users/502/notifications');
-    expect(subsSent(asOther)).toEqual(['users/502/notifications']);
+    listen('502', 'chats/c2/messages');
+    expect(subsSent(asOther)).toEqual(['users/502/notifications', 'chats/c2/messages']);
     asOther.reply({ t: 'val', s: asOther.sent.find((m) => m.t === 'sub')!.s, value: 'mine' });
     // A screen of the user before that closes now asks the server nothing as this one.
     stopShifts();

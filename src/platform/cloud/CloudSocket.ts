@@ -13,8 +13,8 @@
  *   compare-and-set carries one too, and is answered with its first result.
  * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
  *   browser reports it is online again; listeners are attached again on the new socket.
- * - A listener belongs to the user signed in when it was made (one made while no one is, to the next
- *   one). While another user is signed in it is held: not attached, hearing nothing, so that a screen of
+ * - A listener belongs to the user signed in when it was made; one made while no one is, or while a
+ *   sign-in is on its way, to the one signing in next (so does a request). While another user is signed in it is held: not attached, hearing nothing, so that a screen of
  *   the one before is never handed what the next one may see; it is attached again at its own user's
  *   next sign-in.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
@@ -186,6 +186,8 @@ export class CloudSocket {
   private usingSessionToken = false;
   private authed = false;
   private _uid: string | null = null;
+  /** A sign-in is on its way: what is asked for meanwhile is for the one signing in, not the one before. */
+  private signingIn = false;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -235,6 +237,11 @@ export class CloudSocket {
     return this._uid;
   }
 
+  /** Whom a request or listener made now is for (null: the next user to sign in). */
+  private get maker(): string | null {
+    return this.signingIn ? null : this._uid;
+  }
+
   /** Whether the socket is up and signed in. */
   get connected(): boolean {
     return this.authed;
@@ -245,6 +252,7 @@ export class CloudSocket {
     if (typeof token !== 'string' || token.trim().length === 0) return Promise.reject(new CloudError('auth/invalid-custom-token'));
     this.customToken = token;
     this.sessionToken = undefined;
+    this.signingIn = true;
     // A socket signed in as someone else is replaced.
     this.drop();
     this.attempt = 0;
@@ -262,6 +270,7 @@ export class CloudSocket {
     this.customToken = undefined;
     this.sessionToken = undefined;
     this._uid = null;
+    this.signingIn = false;
     this.drop();
     this.setAsideOthers();
     this.keep();
@@ -304,7 +313,7 @@ export class CloudSocket {
   /** Sends a request (now, or once signed in) and resolves with the server's answer. */
   request(message: Msg): Promise<Msg> {
     return new Promise<Msg>((resolve, reject) => {
-      this.add(message, resolve, reject, this._uid);
+      this.add(message, resolve, reject, this.maker);
       if (!this.authed) this.connect();
     });
   }
@@ -420,7 +429,7 @@ export class CloudSocket {
   subscribe(message: Msg, onValue: (m: Msg) => void, onCancel: (e: CloudError) => void): () => void {
     const s = 'l' + this.nextId++;
     const full = { ...message, s };
-    const sub: Sub = { message: full, uid: this._uid, onValue, onCancel };
+    const sub: Sub = { message: full, uid: this.maker, onValue, onCancel };
     this.subs.set(s, sub);
     if (this.authed) this.send(full);
     else this.connect();
@@ -574,6 +583,7 @@ export class CloudSocket {
       }
       this.customToken = undefined;
       this._uid = null;
+      this.signingIn = false;
       const error = new CloudError(String(m.error ?? 'auth/invalid-custom-token'));
       this.options.report?.('cloud sign-in refused', { reason: error.code });
       for (const w of this.signInWaiters.splice(0)) w.reject(error);
@@ -593,6 +603,7 @@ export class CloudSocket {
     this.authed = true;
     this.attempt = 0;
     this._uid = String(m.uid);
+    this.signingIn = false;
     if (typeof m.session === 'string') this.sessionToken = m.session;
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
     // Writes waiting from before sign-in were made as this user.
