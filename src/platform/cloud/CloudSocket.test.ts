@@ -288,6 +288,53 @@ describe('the cloud socket', () => {
     expect(tab.reports).toEqual(named ? [] : ['cloud write dropped']);
   });
 
+  it.each([
+    ['signs out and another signs in', false],
+    ['is followed by another without a sign-out', true],
+  ])("holds a user's listeners while another is signed in when the user %s, and attaches them again at their next sign-in", async (_, noSignOut) => {
+    const tab = setUp();
+    const heard: string[] = [];
+    const listen = (who: string, path: string, t = 'sub') =>
+      tab.socket.subscribe({ t, path }, (m) => heard.push(who + ' ' + JSON.stringify(m.value ?? m.data)), (e) => heard.push(who + ' cancelled ' + e.code));
+    const subsSent = (s: FakeSocket) => s.sent.filter((m) => m.t === 'sub' || m.t === 'doc.sub').map((m) => m.path);
+    // One made before any sign-in is the first user's.
+    listen('501', 'users/501/notifications');
+    await signedIn(tab);
+    const stopShifts = listen('501', 'users/501/shift', 'doc.sub');
+    listen('501', 'chats/c1/messages');
+    expect(subsSent(tab.sockets[0])).toEqual(['users/501/notifications', 'users/501/shift', 'chats/c1/messages']);
+
+    if (!noSignOut) tab.socket.signOut();
+    const next = tab.socket.signIn('custom 502');
+    // The next one's screens, shown before the sign-in is through, listen and write as that one.
+    listen('502', 'users/502/notifications');
+    void tab.socket.request(write('users/502/language', 'es'));
+    tab.sockets[1].open();
+    tab.sockets[1].reply({ t: 'auth', ok: true, uid: '502', session: 's' });
+    await next;
+    await tick(0);
+    const asOther = tab.sockets[1];
+    expect(subsSent(asOther)).toEqual(['users/502/notifications']);
+    expect(writesSent(asOther)).toEqual([write('users/502/language', 'es')]);
+    answerAll(asOther);
+    // What the server says to a listener id of the user before reaches none of their callbacks.
+    for (const m of tab.sockets[0].sent.filter((x) => x.s)) {
+      asOther.reply({ t: 'val', s: m.s, value: 'of 502' });
+      asOther.reply({ t: 'cancel', s: m.s, error: 'PERMISSION_DENIED' });
+    }
+    listen('502', 'chats/c2/messages');
+    expect(subsSent(asOther)).toEqual(['users/502/notifications', 'chats/c2/messages']);
+    asOther.reply({ t: 'val', s: asOther.sent.find((m) => m.t === 'sub')!.s, value: 'mine' });
+    // A screen of the user before that closes now asks the server nothing as this one.
+    stopShifts();
+    expect(asOther.sent.filter((m) => m.t === 'doc.unsub' || m.t === 'unsub')).toEqual([]);
+    expect(heard).toEqual(['502 "mine"']);
+
+    tab.socket.signOut();
+    await signedIn(tab, 2, '501');
+    expect(subsSent(tab.sockets[2])).toEqual(['users/501/notifications', 'chats/c1/messages']);
+  });
+
   it('keeps a bounded number of writes for users not signed in, dropping the oldest, and none of no known user', async () => {
     const made = (n: number) => ({ uid: '502', message: write('users/502/n', n) });
     const browser = newBrowser({

@@ -13,6 +13,10 @@
  *   compare-and-set carries one too, and is answered with its first result.
  * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
  *   browser reports it is online again; listeners are attached again on the new socket.
+ * - A listener belongs to the user signed in when it was made; one made while no one is, or while a
+ *   sign-in is on its way, to the one signing in next (so does a request). While another user is signed in it is held: not attached, hearing nothing, so that a screen of
+ *   the one before is never handed what the next one may see; it is attached again at its own user's
+ *   next sign-in.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
  *   since many writers start them without waiting.
  * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
@@ -99,6 +103,11 @@ interface Pending {
 
 interface Sub {
   message: Msg;
+  /**
+   * The user the listener was made for (null: made before any sign-in, it is the next user's). It is
+   * attached only while that user is signed in: held, hearing nothing, while another is.
+   */
+  uid: string | null;
   onValue(m: Msg): void;
   onCancel(e: CloudError): void;
 }
@@ -242,6 +251,11 @@ export class CloudSocket {
     return this._uid;
   }
 
+  /** Whom a request or listener made now is for (null: the next user to sign in). */
+  private get maker(): string | null {
+    return this.signingInAs !== undefined ? this.signingInAs : this._uid;
+  }
+
   /** Whether the socket is up and signed in. */
   get connected(): boolean {
     return this.authed;
@@ -313,7 +327,7 @@ export class CloudSocket {
   /** Sends a request (now, or once signed in) and resolves with the server's answer. */
   request(message: Msg): Promise<Msg> {
     return new Promise<Msg>((resolve, reject) => {
-      this.add(message, resolve, reject, this.signingInAs !== undefined ? this.signingInAs : this._uid);
+      this.add(message, resolve, reject, this.maker);
       if (!this.authed) this.connect();
     });
   }
@@ -429,13 +443,19 @@ export class CloudSocket {
   subscribe(message: Msg, onValue: (m: Msg) => void, onCancel: (e: CloudError) => void): () => void {
     const s = 'l' + this.nextId++;
     const full = { ...message, s };
-    this.subs.set(s, { message: full, onValue, onCancel });
+    const sub: Sub = { message: full, uid: this.maker, onValue, onCancel };
+    this.subs.set(s, sub);
     if (this.authed) this.send(full);
     else this.connect();
     return () => {
       if (!this.subs.delete(s)) return;
-      if (this.authed) this.send({ t: String(message.t).startsWith('doc.') ? 'doc.unsub' : 'unsub', s });
+      if (this.attached(sub)) this.send({ t: String(message.t).startsWith('doc.') ? 'doc.unsub' : 'unsub', s });
     };
+  }
+
+  /** Whether a listener is attached on the socket now: it is up, signed in as the listener's user. */
+  private attached(sub: Sub): boolean {
+    return this.authed && sub.uid !== null && sub.uid === this._uid;
   }
 
   private send(m: Msg): void {
@@ -534,7 +554,7 @@ export class CloudSocket {
       case 'val':
       case 'doc.val': {
         const sub = this.subs.get(String(m.s));
-        if (!sub) return;
+        if (!sub || !this.attached(sub)) return;
         try {
           sub.onValue(m);
         } catch {
@@ -558,7 +578,7 @@ export class CloudSocket {
       }
       case 'cancel': {
         const sub = this.subs.get(String(m.s));
-        if (!sub) return;
+        if (!sub || !this.attached(sub)) return;
         this.subs.delete(String(m.s));
         sub.onCancel(new CloudError(String(m.error ?? 'cancelled'), String(sub.message.path ?? '')));
         return;
@@ -607,8 +627,11 @@ export class CloudSocket {
     // Their kept copies too: the page that takes them over after this one is gone sends them as this user's.
     this.keep();
     this.restore(false);
+    // Listeners made before any sign-in are this user's; those of another user stay held for them, so
+    // that nothing of theirs is asked for as this one, nor anything of this one's handed to theirs.
+    for (const sub of this.subs.values()) if (sub.uid === null) sub.uid = this._uid;
     // Listeners first, then every request still unanswered, in the order they were made.
-    for (const sub of this.subs.values()) this.send(sub.message);
+    for (const sub of this.subs.values()) if (sub.uid === this._uid) this.send(sub.message);
     for (const p of this.requests.values()) this.send(p.message);
   }
 }

@@ -126,6 +126,30 @@ describe('the cloud apps over the server socket', () => {
     expect(String(errors[0])).toMatch(/PERMISSION_DENIED/);
   });
 
+  it("hands a listener of the user before nothing while another user is signed in on the same page, and hears it again at that user's next sign-in", async () => {
+    const app = apps().app();
+    await app.auth.signInWithCustomToken(await token(builder.email));
+    const heard: unknown[] = [];
+    const errors: unknown[] = [];
+    // The drawer's badge listener of the first user, still mounted across the change of user.
+    app.database.ref('users/501/notifications/0/-1').on('value', (s) => heard.push(s.val()), (e) => errors.push(e));
+    await eventually(() => heard.length === 1);
+
+    await app.auth.signOut();
+    await app.auth.signInWithCustomToken(await token(twoCompanies.email));
+    const store = realtimeOf(t.standin);
+    store.write('production', [{ path: ['users', '501', 'notifications', '0', '-1', 'held'], value: { itemId: '3', timestamp: 3 } }]);
+    // The server answers in order: a listener attached as this user would have been answered by now.
+    await app.database.ref('users/502/language').once('value');
+    expect([heard.length, errors]).toEqual([1, []]);
+
+    await app.auth.signOut();
+    await app.auth.signInWithCustomToken(await token(builder.email));
+    await eventually(() => heard.length === 2);
+    expect(heard[1]).toMatchObject({ held: { itemId: '3', timestamp: 3 } });
+    expect(errors).toEqual([]);
+  });
+
   it('runs transactions from two devices at once without losing an increment', async () => {
     const a = apps().app();
     const b = apps().app();
