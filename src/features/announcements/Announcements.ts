@@ -159,6 +159,11 @@ export class Announcements {
     return PLKAPI.current().identity();
   }
 
+  /** Whether `as` (an `identity()` taken earlier) is still the person signed in, in the same sign-in. */
+  static isFor(as: SendFor): boolean {
+    return PLKAPI.current().isFor(as);
+  }
+
   static updateAnnouncement(payload: AnnouncementPayload, options?: SendOptions): Promise<Announcement> {
     return Announcements.save(() => AnnouncementsAPI.updateAnnouncement(payload, options));
   }

@@ -14,7 +14,7 @@ import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -223,8 +223,11 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     } catch (failure) {
       saving.current = false;
       setBusy(false);
-      // A save refused because another person has signed in since it began tells that person nothing.
-      if (failure !== USER_CHANGED) errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
+      // A save refused because another person has signed in since it began tells that person nothing, nor
+      // does a read of the call log overtaken by their sign-in (or a sign-out). The one who pressed, still
+      // signed in (also after a company switch), hears that it was not saved: nothing of it was sent.
+      if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return;
+      errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }
   };
 
