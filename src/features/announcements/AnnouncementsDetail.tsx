@@ -88,6 +88,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     // Saved for the person who pressed Save: another one signed in while it waits (for a photo, for the
     // announcement read afresh) gets nothing sent with their credentials.
     const as = Announcements.identity();
+    // And in the session (company) it was pressed in: a switch while the photo is prepared sends nothing.
+    const session = Announcements.session();
     // A photo picked just before Save is still being prepared: the save waits for it.
     const held = ((await files.current?.whenPrepared()) ?? state.attachments) as EditorFile[];
     // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
@@ -114,7 +116,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement; overtaken?: unknown } = {};
         const fresh = () =>
-          Announcements.getAnnouncement(editing.id, { as }).catch((failure: unknown) => {
+          Announcements.getAnnouncement(editing.id, { as, session }).catch((failure: unknown) => {
             if (readOvertaken(failure)) read.overtaken = failure;
             throw failure;
           });

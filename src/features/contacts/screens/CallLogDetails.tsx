@@ -172,6 +172,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     saving.current = true;
     // Whoever presses Save: each request of this save goes for them only, however long the files take.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const session = CallLogs.session();
     try {
       const held = (await attachmentsRef.current?.whenPrepared()) as unknown as PreparedFile[] | undefined;
       const shown = held ?? files.current;
@@ -183,7 +185,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
         // An edit sends every field: without the call log as the server holds it now, it could undo another
         // person's changes, so a failed read sends nothing.
-        const latest = read ? await CallLogs.getCallLog(read.id as number, { as }) : undefined;
+        const latest = read ? await CallLogs.getCallLog(read.id as number, { as, session }) : undefined;
         // Files and contacts another person added or removed while the editor was open are not undone by this save.
         const lists =
           read && latest
