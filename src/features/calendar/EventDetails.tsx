@@ -52,6 +52,7 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { createEvent, deleteEvent, saveTask, updateEvent, type LostEventCreate } from './eventSave';
+import { eventSession } from './events';
 import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
@@ -317,13 +318,15 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (refusal) return toast(refusal.section, refusal.key);
     // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = eventSession();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_updateAct'));
     let updated: Awaited<ReturnType<typeof updateEvent>>;
     try {
       const base = openedState.current;
-      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined, as);
+      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined, as, pressedIn);
     } catch (reason) {
       // The session has ended: the editor stays open with what was typed. Another person has signed in
       // since the save began: nothing of it is theirs to hear.

@@ -10,6 +10,9 @@ import { AnnouncementsDetail } from '@/features/announcements/AnnouncementsDetai
 import { resetAnnouncementsEnvironment } from '@/features/announcements/AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens } from '@/features/announcements/AnnouncementScreenServices';
 import { announcementsTestBed, serverAnnouncement } from '@/features/announcements/testing';
+import { configureCalendarServices, resetCalendarServices } from '@/features/calendar/CalendarServices';
+import { EventDetails } from '@/features/calendar/EventDetails';
+import { calendarTestBed, resetCalendarTestBed, serverEvent } from '@/features/calendar/testing';
 import { CallLog } from '@/features/contacts/CallLog';
 import { resetContactsEnvironment } from '@/features/contacts/ContactsEnvironment';
 import { CallLogDetails } from '@/features/contacts/screens/CallLogDetails';
@@ -96,6 +99,22 @@ const editors: [string, Editor, string][] = [
     },
     'There was an error saving the log.',
   ],
+  [
+    'a calendar event',
+    {
+      record: serverEvent(80, { SUBJECT: 'Pour', START_TIME: '2026-05-20T15:00:00', END_TIME: '2026-05-20T16:00:00' }),
+      async open() {
+        const bed = await calendarTestBed({ now: new Date('2026-05-15T14:07:00Z') });
+        configureCalendarServices({ toast: (o) => void toasts.push(o.text1), sendNotification: async () => undefined, backgroundUpload: async () => undefined });
+        const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
+        render(inQueue(<EventDetails navigation={{ ...navigation(), pop: jest.fn(), popToTop: jest.fn() }} route={{ params: { screenContext: 'event', activity: stored, onEdit: jest.fn() } as never }} />));
+        await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+        fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
+        return { save: () => fireEvent.press(screen.getByTestId('EventDetails.save')), switchCompany: () => bed.session.setCompanyId(1002) };
+      },
+    },
+    'An error occurred while saving.',
+  ],
 ];
 
 beforeEach(() => {
@@ -111,6 +130,8 @@ afterEach(() => {
   resetAnnouncementsEnvironment();
   resetAnnouncementScreens();
   resetLogsEnvironment();
+  resetCalendarServices();
+  resetCalendarTestBed();
   resetUIKit();
 });
 
