@@ -107,6 +107,15 @@ export interface SendOptions {
   as?: SendFor;
 }
 
+/**
+ * A read of one record for a press: `session`, the session the press began in (a `sameSession` check); the
+ * read rejects `SESSION_CHANGED` once it is no longer that one, before anything is sent. Without it, the
+ * session is the one the read is called in.
+ */
+export interface ReadOptions extends SendOptions {
+  session?: () => boolean;
+}
+
 export interface CreateOnceStep<B, R> {
   /** Sends the create; with `options.as`, for that person only. */
   create(body: B, options?: SendOptions): Promise<R>;

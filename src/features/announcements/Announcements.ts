@@ -7,7 +7,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
-import type { SendFor, SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -78,13 +78,17 @@ export class Announcements {
   /**
    * One announcement from the server, stored as it came. Rejects when the reply holds none. With `options.as`,
    * read for that person only. Answered (or failed) after a company switch or another user's sign-in, it
-   * rejects `SESSION_CHANGED`: the announcement was the previous session's, and is not said to be gone.
+   * rejects `SESSION_CHANGED`: the announcement was the previous session's, and is not said to be gone. With
+   * `options.session`, for the session a press began in.
    */
-  static getAnnouncement(id: number | string, options?: SendOptions): Promise<Announcement> {
+  static getAnnouncement(id: number | string, options: ReadOptions = {}): Promise<Announcement> {
+    const { session, ...send } = options;
     return guarded(async () => {
-      const current = sameSession(announcementsEnv().account);
+      const current = session ?? Announcements.session();
+      // A press that began in another session reads nothing for this one.
+      if (!current()) throw SESSION_CHANGED;
       // Refused: the user may no longer see this announcement; its stored copy goes and the refusal rejects.
-      const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id, options), id, {
+      const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id, send), id, {
         current,
         database: () => announcementsEnv().database(),
         rows: (db, key) => db.objects('announcement').filtered((a) => a.id === key),
@@ -157,6 +161,16 @@ export class Announcements {
   /** The person signed in now, for a save that waits (a photo, a read) before it sends (see `PLKAPI.identity`). */
   static identity(): SendFor {
     return PLKAPI.current().identity();
+  }
+
+  /** The session now, for a press that reads an announcement later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return sameSession(announcementsEnv().account);
+  }
+
+  /** Whether `as` (an `identity()` taken earlier) is still the person signed in, in the same sign-in. */
+  static isFor(as: SendFor): boolean {
+    return PLKAPI.current().isFor(as);
   }
 
   static updateAnnouncement(payload: AnnouncementPayload, options?: SendOptions): Promise<Announcement> {

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { renderGenericModalButton, renderOptionBox, renderPLKToggle } from '@/ui/render/buttons';
@@ -88,6 +88,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     // Saved for the person who pressed Save: another one signed in while it waits (for a photo, for the
     // announcement read afresh) gets nothing sent with their credentials.
     const as = Announcements.identity();
+    // And in the session (company) it was pressed in: a switch while the photo is prepared sends nothing.
+    const session = Announcements.session();
     // A photo picked just before Save is still being prepared: the save waits for it.
     const held = ((await files.current?.whenPrepared()) ?? state.attachments) as EditorFile[];
     // The editor reports only real changes (cleaned), so an untouched message is sent as it came.
@@ -112,8 +114,16 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, as);
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
-        const read: { fresh?: Announcement } = {};
-        list = await withOthersChanges(async () => (read.fresh = await Announcements.getAnnouncement(editing.id, { as })).attachments as unknown as EditorFile[], state.attachments, held);
+        const read: { fresh?: Announcement; overtaken?: unknown } = {};
+        const fresh = () =>
+          Announcements.getAnnouncement(editing.id, { as, session }).catch((failure: unknown) => {
+            if (readOvertaken(failure)) read.overtaken = failure;
+            throw failure;
+          });
+        list = await withOthersChanges(async () => (read.fresh = await fresh()).attachments as unknown as EditorFile[], state.attachments, held);
+        // A read overtaken by a company switch (or another sign-in) says nothing of the announcement as the
+        // server has it: the edit is not sent into the session that came after.
+        if (read.overtaken !== undefined) throw read.overtaken;
         // The other fields likewise: a colleague's change to one this user left alone stays.
         if (read.fresh) payload = withColleagueChanges(payload, opened.current, editing, read.fresh);
         payload = { ...payload, ATTACHIDS: attachIds(list) };
@@ -122,7 +132,10 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     } catch (failure) {
       saving.current = false;
       setProgress(null);
-      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      // Nothing of it was sent. The one who pressed, still signed in (also after a company switch), hears that
+      // it was not saved; another person signed in since (or nobody) hears nothing of it.
+      if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !Announcements.isFor(as))) return;
+      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
       return;
     }
     const added = newFiles(list);

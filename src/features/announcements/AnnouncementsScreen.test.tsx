@@ -366,6 +366,26 @@ describe('AnnouncementsDetail', () => {
     }
   });
 
+  // [what overtakes the fresh read, whether the one who pressed is told the edit was not saved]
+  it.each<[string, (api: ReturnType<typeof useFakeApi>['session']) => void, string[]]>([
+    // The same person, now in another company: nothing of the edit goes there, and they hear it was not saved.
+    ['a company switch', () => void (bed.account.current = '1002/501'), ['An error occurred while saving.']],
+    ["another person's sign-in", (api) => void Object.assign(api, { userId: 'bob@example.com', password: 'bob-pass' }), []],
+  ])('an edit whose fresh read of the announcement is overtaken by %s sends nothing', async (_change, change, told) => {
+    const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site' })));
+    const { transport, session: api } = useFakeApi((req) => {
+      if (req.method === 'GET') change(api);
+      return { body: serverAnnouncement(4, { TITLE: 'Site' }) };
+    });
+    const back = nav();
+    render(inQueue(<AnnouncementsDetail navigation={back} route={{ params: { context: 'edit', announcement: read } }} />));
+    fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
+    await act(async () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')));
+    await wait(50);
+    expect(transport.requests.map((r) => r.method)).toEqual(['GET']);
+    expect({ toasts, back: back.goBack.mock.calls.length }).toEqual({ toasts: told, back: 0 });
+  });
+
   it("an edit keeps a file another person attached meanwhile and does not bring back one they removed", async () => {
     const file = (id: number) => ({ ID: id, FILE_ID: id, NAME: `plan-${id}.pdf`, EXT: '.pdf', TINYURL: `t${id}` });
     const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site', ATTACHMENTS: JSON.stringify([file(31), file(32)]) } as never)));

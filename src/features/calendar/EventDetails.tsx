@@ -15,7 +15,7 @@ import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -52,6 +52,7 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { createEvent, deleteEvent, saveTask, updateEvent, type LostEventCreate } from './eventSave';
+import { eventSession } from './events';
 import { currentRecord } from './overviewModel';
 import { companyDayShift, followStart, getRecurringObject, getSelectedDays, initialRecurrence, pickEnd, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { DayOfMonthGrid, recurrenceProblemText, RepeatSection } from './RepeatSection';
@@ -317,13 +318,15 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (refusal) return toast(refusal.section, refusal.key);
     // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = eventSession();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_updateAct'));
     let updated: Awaited<ReturnType<typeof updateEvent>>;
     try {
       const base = openedState.current;
-      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined, as);
+      updated = await updateEvent(item.id, { state, assigned, related, attachments }, item, base ? { opened: base, stateOf: (current) => stateOfRecord(current as never) } : undefined, as, pressedIn);
     } catch (reason) {
       // The session has ended: the editor stays open with what was typed. Another person has signed in
       // since the save began: nothing of it is theirs to hear.
@@ -340,6 +343,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function editScheduleTask(removePredecessors = false) {
     if (!item?.id || saving.current) return;
     saving.current = true;
+    // Whoever presses Save: a read overtaken by another person's sign-in tells the one signed in then nothing.
+    const as = PLKAPI.current().identity();
     setBusy(tx('Scheduling', 'schedule_Saving'));
     // The task as the server has it just before the save: only the fields this user changed go as typed,
     // so a colleague's change made while the editor was open stays. Without it nothing is sent.
@@ -351,9 +356,12 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
       let fresh: Record<string, unknown>;
       try {
         fresh = await currentRecord(item as never, 'scheduleEvent');
-      } catch {
+      } catch (failure) {
         setBusy(null);
         saving.current = false;
+        // Nothing of the edit was sent. The one who pressed, still signed in (also after a company switch),
+        // hears that it was not saved; another person signed in since (or nobody) hears nothing of it.
+        if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return;
         return toast('LeadTracking', 'leads_GenericError', 'error', 6000);
       }
       task = { ...item, ...fresh };

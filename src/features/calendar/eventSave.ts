@@ -4,7 +4,7 @@
  * not awaited.
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
-import { createOnceWith, type SendFor, type SendOptions } from '@/core/util/createOnce';
+import { createOnceWith, type ReadOptions, type SendFor, type SendOptions } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
@@ -156,7 +156,7 @@ export interface ReadEvent {
 }
 
 /** The event as the server has it now; none when the answer names no event (it tells nothing of its lists). */
-function eventNow(id: number, options?: SendOptions): Promise<ActivityObject | undefined> {
+function eventNow(id: number, options?: ReadOptions): Promise<ActivityObject | undefined> {
   const now = Activities.getActivity(id, options).then((e) => (Number(e?.id) > 0 ? e : undefined));
   now.catch(() => undefined);
   return now;
@@ -179,7 +179,7 @@ const peopleOf = (text: unknown): Contact[] => pairIds(text).map((id) => ({ id }
  * event cannot be read now) the editor's lists are sent as they are; with `own`, an event that cannot be
  * read now is not saved at all.
  */
-async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined, own: OwnFields | undefined, options: SendOptions): Promise<SaveInput> {
+async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent | undefined, own: OwnFields | undefined, options: ReadOptions): Promise<SaveInput> {
   if (!read) return input;
   const now = eventNow(id, options);
   let state = input.state;
@@ -205,11 +205,12 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
  * The event as saved; null when the save failed. Rejects only when the server no longer takes the
  * session's credentials (`isSessionEnded`), which the editor tells apart from a failed save.
  */
-export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields, pressedBy?: SendFor): Promise<ActivityObject | null> {
+export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields, pressedBy?: SendFor, pressedIn?: () => boolean): Promise<ActivityObject | null> {
   const from = sender(pressedBy);
   // Saved for the person who pressed Save (`pressedBy`, else the one signed in now): another one signed in
   // while the editor waited for its files or while the event is read (a failed read lets the save go on)
-  // gets nothing sent with their credentials.
+  // gets nothing sent with their credentials. The event is read for the session Save was pressed in
+  // (`pressedIn`): after a company switch meanwhile, nothing is read or sent.
   const as = from.as;
   // The files new to the editor: those it read were handed to the upload engine when they were added.
   const readIds = new Set(((read?.attachments as Attachment[] | undefined) ?? []).map((a) => String(a.id)));
@@ -219,7 +220,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
   try {
     // The new files are kept for a reload from before the event is read as the server has it now.
     updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
-      input = await withOthersOnEvent(id, edited, read, own, { as });
+      input = await withOthersOnEvent(id, edited, read, own, { as, session: pressedIn });
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
     });
   } catch (reason) {

@@ -1,6 +1,6 @@
 /** Single calendar events and lead activities: fetch, create (one or a series), change, delete. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { readRecord } from '@/server/api/refusedList';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
@@ -17,15 +17,24 @@ function isEventRecord(reply: unknown): boolean {
   return Number.isInteger(id) && id > 0;
 }
 
+/** The session now, for a press that reads an event later (`ReadOptions.session`). */
+export function eventSession(): () => boolean {
+  return sameSession(() => accountOf(calendarEnv().session()));
+}
+
 /**
  * One event from the server. A refusal removes its stored copy (the user may no longer see it) and rejects.
  * With `options.as`, read for that person only (see `PLKAPI.identity`). Answered (or failed) after a company
  * switch or another user's sign-in, it rejects `SESSION_CHANGED`: the event was the previous session's, so
- * it is neither shown nor kept, and not said to be gone.
+ * it is neither shown nor kept, and not said to be gone. With `options.session`, for the session a press
+ * began in.
  */
-export async function getActivity(id: unknown, options?: SendOptions): Promise<ActivityObject> {
-  const current = sameSession(() => accountOf(calendarEnv().session()));
-  const reply = await readRecord(() => ActivitiesAPI.getActivity(id, options), id, {
+export async function getActivity(id: unknown, options: ReadOptions = {}): Promise<ActivityObject> {
+  const { session, ...send } = options;
+  const current = session ?? eventSession();
+  // A press that began in another session reads nothing for this one.
+  if (!current()) throw SESSION_CHANGED;
+  const reply = await readRecord(() => ActivitiesAPI.getActivity(id, send), id, {
     current,
     database: () => calendarEnv().database(),
     rows: (db, key) => db.objects('Activity').filtered((a) => a.id === key),

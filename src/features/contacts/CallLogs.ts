@@ -2,7 +2,7 @@
  * The call-log service: the stored call logs of a project (or of all projects) first, then the
  * server's, which replace the stored set of that scope. Call logs of archived projects are not kept.
  */
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -84,17 +84,26 @@ export class CallLogs {
     return asViews(scope(db, pid).toArray());
   }
 
+  /** The session now, for a press that reads a call log later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return sameSession(() => accountOf(contactsEnv().session()));
+  }
+
   /**
    * With `options.as`, read for that person only: once another person signed in it rejects with `USER_CHANGED`.
+   * With `options.session`, for the session a press began in.
    * Answered (or failed) after a company switch or another user's sign-in, it rejects `SESSION_CHANGED`: the
    * call log was the previous session's, and is not said to be gone.
    */
-  static async getCallLog(id: number | string, options?: SendOptions): Promise<CallLogObject> {
+  static async getCallLog(id: number | string, options: ReadOptions = {}): Promise<CallLogObject> {
     let current: (() => boolean) | undefined;
+    const { session, ...send } = options;
     try {
-      current = sameSession(() => accountOf(contactsEnv().session()));
+      current = session ?? CallLogs.session();
+      // A press that began in another session reads nothing for this one.
+      if (!current()) throw SESSION_CHANGED;
       // Refused: the user may no longer see this call log; its stored copy goes.
-      const reply = await readRecord(() => CallLogAPI.getSingleLog(id, options), id, {
+      const reply = await readRecord(() => CallLogAPI.getSingleLog(id, send), id, {
         current,
         database: () => contactsEnv().database(),
         rows: (db, key) => db.objects('callLog').filtered((c) => c.id === key),

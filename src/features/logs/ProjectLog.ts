@@ -14,7 +14,7 @@ import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import type { RecordInput } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
@@ -220,17 +220,26 @@ export class ProjectLog {
     return { logs: await buildLogs(visible, db), dates };
   }
 
+  /** The session now, for a press that reads a log later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
   /**
+   * With `options.session`, for the session a press began in (see `ReadOptions`).
    * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
    * the screens keep to themselves. Answered (or failed) after a company switch or another user's sign-in,
    * it rejects `SESSION_CHANGED`: the log was the previous session's, and is not said to be gone. Without a
    * connection to the server it rejects `CONNECTION_ERROR`; any other failure rejects false.
    */
-  static async getSingleLog(logId: unknown, options?: SendOptions): Promise<DailyLogObject> {
-    const current = askingSession();
+  static async getSingleLog(logId: unknown, options: ReadOptions = {}): Promise<DailyLogObject> {
+    const { session, ...send } = options;
+    const current = session ?? askingSession();
+    // A press that began in another session reads nothing for this one.
+    if (!current()) throw SESSION_CHANGED;
     // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
     // The opening then fails as any other failed read does.
-    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId, options), logId, {
+    const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId, send), logId, {
       current,
       database: () => logsEnv().database(),
       rows: (db, key) => db.objects('projectLog').filtered((r) => r.id === key),

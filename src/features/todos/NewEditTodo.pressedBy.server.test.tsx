@@ -87,3 +87,40 @@ describe('the editor of a stored to-do, as another person signs in while it read
     expect(bed.toasts).toEqual([]);
   });
 });
+
+describe('a change of a to-do saved while its files are prepared, as the company is switched', () => {
+  it('reads and sends nothing in the new company, and says the change failed', async () => {
+    const { todo } = await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple');
+    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    const real = httpTransport();
+    const sent: string[] = [];
+    const recording: HttpTransport = {
+      send: (url, init) => {
+        sent.push(`${init.method ?? 'GET'} ${url}`);
+        return real.send(url, init);
+      },
+    };
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
+    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo, onDone: jest.fn() } }} />);
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
+    const hold = heldWait();
+    filesPreparing.hold(hold.wait());
+    fireEvent.press(screen.getByTestId('todo-editor-save'));
+    await act(async () => {
+      await hold.reached;
+    });
+    const before = sent.length;
+    bed.session.setCompanyId(1002);
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect({ sent: sent.slice(before), toasts: bed.toasts.map((o) => o.text1), back: navigation.goBack.mock.calls.length }).toEqual({
+      sent: [], toasts: ['Error: the to-do could not be completed.'], back: 0,
+    });
+  });
+});

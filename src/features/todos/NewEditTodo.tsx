@@ -244,6 +244,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     waitingForFiles.current = true;
     // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = ToDos.session();
     let attachments: HandedFile[];
     try {
       attachments = ((await attachmentsRef.current?.whenPrepared()) as unknown as HandedFile[] | undefined) ?? initialAttachments.current;
@@ -266,7 +268,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     if (todo) {
       setProgress(t('MobileMisc', 'toDo_updatingToDo'));
       try {
-        const updated = await updateToDoFromForm(state, todo, attachments, openedFields.current, as);
+        const updated = await updateToDoFromForm(state, todo, attachments, openedFields.current, as, pressedIn);
         if (!updated) throw new Error('no record');
         setProgress(null);
         params.onDone?.({ ...updated, subtasks });

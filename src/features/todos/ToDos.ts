@@ -4,7 +4,7 @@
  * and reminders, and creates, changes, completes and deletes to-dos.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import type { SendFor, SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { processLocks } from '@/platform/locks/locks';
 import { failedListFetch, isRefused } from '@/server/api/refusedList';
@@ -320,7 +320,7 @@ export class ToDos {
     return out;
   }
 
-  static async getToDo(id: number | string, options?: SendOptions): Promise<ToDoObject> {
+  static async getToDo(id: number | string, options?: ReadOptions): Promise<ToDoObject> {
     const read = await ToDos.readToDo(id, options).catch((failure: unknown) => {
       // Refused as another person signed in, or answered after a company switch: told apart, as the to-do
       // is not gone and it is nothing for the session now to hear of.
@@ -330,19 +330,28 @@ export class ToDos {
     return read;
   }
 
+  /** The session now, for a press that reads a to-do later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
   /**
    * Reads one to-do from the server and stores it. Resolves null when the server has none for this user:
    * it refuses it (403), does not know it (404: deleted, or never theirs) or answers an empty record. The
    * stored copy (with its subtasks and reminder) is then removed, so that no screen shows it again. Any
    * other failure rejects with the request layer's error and leaves the stored copy as it is. A record of
    * the previous session, after a company switch or another user's sign-in, is neither kept nor used: the
-   * read rejects `SESSION_CHANGED` (a request refused for another person keeps its `USER_CHANGED`).
+   * read rejects `SESSION_CHANGED` (a request refused for another person keeps its `USER_CHANGED`). With
+   * `options.session`, for the session a press began in.
    */
-  static async readToDo(id: number | string, options?: SendOptions): Promise<ToDoObject | null> {
-    const current = askingSession();
+  static async readToDo(id: number | string, options: ReadOptions = {}): Promise<ToDoObject | null> {
+    const { session, ...send } = options;
+    const current = session ?? askingSession();
+    // A press that began in another session reads nothing for this one.
+    if (!current()) throw SESSION_CHANGED;
     let reply: unknown;
     try {
-      reply = await ToDoAPI.getToDo(id, options);
+      reply = await ToDoAPI.getToDo(id, send);
     } catch (failure) {
       if (failure !== USER_CHANGED && !current()) throw SESSION_CHANGED;
       if (!notThere(failure)) throw failure;

@@ -12,6 +12,7 @@ import type { HeldPresser } from '@/core/session/heldFollowUps';
 import { createOnceWith, type SendFor } from '@/core/util/createOnce';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
@@ -246,7 +247,7 @@ export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
  * as typed and the rest as the server has them just before the save; a to-do that cannot be read then is
  * not saved (the call fails, and the editor keeps what was typed).
  */
-export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields, pressedBy?: SendFor): Promise<ToDoObject | null> {
+export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObject, attachments: readonly HandedFile[], opened?: ToDoOwnFields, pressedBy?: SendFor, pressedIn?: () => boolean): Promise<ToDoObject | null> {
   let sent: HandedFile[] = [];
   let state: ToDoFormState = form;
   // Saved for the person who pressed Save (`pressedBy`, else the one signed in now): another one signed in
@@ -257,8 +258,15 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
   const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
     // save: the editor's own changes go on top of the to-do as the server has it now.
-    const now = ToDos.getToDo(existing.id, { as });
+    const now = ToDos.getToDo(existing.id, { as, session: pressedIn });
     now.catch(() => undefined);
+    // A read overtaken by a company switch (since Save was pressed, `pressedIn`) or another sign-in says
+    // nothing of the to-do as the server has it: the edit is not sent into the session that came after.
+    const overtaken = await now.then(
+      () => undefined,
+      (failure: unknown) => (readOvertaken(failure) ? { failure } : undefined),
+    );
+    if (overtaken) throw overtaken.failure;
     sent = await withOthersChanges(async () => (await now).attachments as unknown as HandedFile[], existing.attachments as unknown as HandedFile[], attachments);
     const others = await withOthersOnToDo(existing, { assigned: form.assignedIds, related: form.relatedIds, completed: form.completed }, now);
     const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};

@@ -240,6 +240,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     saving.current = true;
     // Whoever presses Save: each request of this save goes for them only, however long the files take.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = Warranties.session();
     const files = ((await attachments.current?.whenPrepared()) ?? startFiles.current) as unknown as { id?: unknown; path?: string; s3key?: string }[];
     if (planned) {
       const id = mode === 5 ? params.appt!.id : params.newApptID ?? -1;
@@ -260,7 +262,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
         if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), as);
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
-        const now = await Warranties.getAppointment(read.id, read.projectId, true, { as });
+        const now = await Warranties.getAppointment(read.id, read.projectId, true, { as, session: pressedIn });
         const { form, files: sent } = await withOthersOnAppt(read, f, files, async () => now);
         const ids = idsOf(sent);
         // The files and people are merged one by one above; the other fields are merged whole.

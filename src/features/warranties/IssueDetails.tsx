@@ -305,6 +305,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
     // only, and the appointments are kept on the device for them.
     const by = appointmentsPresser();
     const as = by.as;
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = Warranties.session();
     const files = ((await attachments.current?.whenPrepared()) ?? (initialFiles.current as never[])) as { id?: unknown; path?: string; s3key?: string }[];
     const fresh = files.filter(needsUpload);
     setProgress(tx('ModalSchedule', 'schedule_Processing', 'Processing, please wait '));
@@ -328,7 +330,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           }
           // The issue as the server has it now: the fields this user left alone go as they are there, so
           // another person's change made while the editor was open is not undone. Without it nothing is sent.
-          const now = await Warranties.getIssue(read.id, read.projectId, true, { as });
+          const now = await Warranties.getIssue(read.id, read.projectId, true, { as, session: pressedIn });
           // Files another person added or removed while the editor was open are not undone by this save.
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));

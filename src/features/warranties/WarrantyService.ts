@@ -7,11 +7,14 @@
 import * as issues from './issueReads';
 import * as writes from './issueWrites';
 import * as reads from './warrantyReads';
+import { askingSession } from './storeHelpers';
 
 export type { IssueGathering } from './issueReads';
 export type { WarrantyAnswer, WarrantyGathering } from './warrantyReads';
 
 export class Warranties {
+  /** The session now, for a press that reads an issue or an appointment later (`ReadOptions.session`). */
+  static session = askingSession;
   static getWarranties = reads.getWarranties;
   static fetchWarranties = reads.fetchWarranties;
   static getWarrantiesComplete = reads.getWarrantiesComplete;

@@ -1,5 +1,5 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
@@ -106,13 +106,17 @@ export async function fetchIssuesComplete(projectId?: ProjectId): Promise<IssueG
  * One issue, read from the server; when the server cannot be asked, the stored copy (unless `serverOnly`:
  * a save that takes the fields another person changed from this read needs the server's own record).
  * Answered (or failed) after a company switch or another user's sign-in, it rejects `SESSION_CHANGED`: the
- * issue was the previous session's, so it is neither handed back nor kept, and not said to be gone.
+ * issue was the previous session's, so it is neither handed back nor kept, and not said to be gone. With
+ * `options.session`, for the session a press began in.
  */
-export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyIssueObject> {
+export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options: ReadOptions = {}): Promise<WarrantyIssueObject> {
   const key = recordId(issueId);
-  const current = askingSession();
+  const { session, ...send } = options;
+  const current = session ?? askingSession();
   try {
-    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, options))));
+    // A press that began in another session reads nothing for this one.
+    if (!current()) throw SESSION_CHANGED;
+    const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, send))));
     const realm = await db();
     if (!current()) throw SESSION_CHANGED;
     upsert(realm, 'warrantyIssue', record);
@@ -129,11 +133,14 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
 }
 
 /** One appointment, as `getIssue` reads an issue. */
-export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject> {
+export async function getAppointment(apptId: unknown, projectId: ProjectId, serverOnly = false, options: ReadOptions = {}): Promise<WarrantyApptObject> {
   const key = recordId(apptId);
-  const current = askingSession();
+  const { session, ...send } = options;
+  const current = session ?? askingSession();
   try {
-    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, options))));
+    // A press that began in another session reads nothing for this one.
+    if (!current()) throw SESSION_CHANGED;
+    const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, send))));
     const realm = await db();
     if (!current()) throw SESSION_CHANGED;
     upsert(realm, 'warrantyAppt', record);

@@ -183,3 +183,15 @@ it('the issue editor changing an issue, whose read of the issue as the server ha
   expect(told).not.toHaveBeenCalled();
   expect(nav.goBack).not.toHaveBeenCalled();
 });
+
+describe.each(presses.filter(([name]) => name.endsWith('changing an issue') || name.endsWith('changing an appointment')))('%s, while the company is switched', (_name, press) => {
+  it('reads and sends nothing in the company switched to', async () => {
+    const nav = navigation();
+    const told = jest.fn();
+    await press(nav, told);
+    const sent = await hold.signInMeanwhile(() => bed.requests, () => void (bed.session.companyId = 1002));
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(told).not.toHaveBeenCalled();
+    expect(nav.goBack).not.toHaveBeenCalled();
+  });
+});

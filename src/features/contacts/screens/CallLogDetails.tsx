@@ -14,7 +14,7 @@ import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact } from '@/store/models/Contact';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import type { ContactLike } from '@/ui/contacts/ContactTypes';
@@ -172,6 +172,8 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     saving.current = true;
     // Whoever presses Save: each request of this save goes for them only, however long the files take.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const session = CallLogs.session();
     try {
       const held = (await attachmentsRef.current?.whenPrepared()) as unknown as PreparedFile[] | undefined;
       const shown = held ?? files.current;
@@ -183,7 +185,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
         // An edit sends every field: without the call log as the server holds it now, it could undo another
         // person's changes, so a failed read sends nothing.
-        const latest = read ? await CallLogs.getCallLog(read.id as number, { as }) : undefined;
+        const latest = read ? await CallLogs.getCallLog(read.id as number, { as, session }) : undefined;
         // Files and contacts another person added or removed while the editor was open are not undone by this save.
         const lists =
           read && latest
@@ -223,8 +225,11 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
     } catch (failure) {
       saving.current = false;
       setBusy(false);
-      // A save refused because another person has signed in since it began tells that person nothing.
-      if (failure !== USER_CHANGED) errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
+      // A save refused because another person has signed in since it began tells that person nothing, nor
+      // does a read of the call log overtaken by their sign-in (or a sign-out). The one who pressed, still
+      // signed in (also after a company switch), hears that it was not saved: nothing of it was sent.
+      if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return;
+      errorToast(tx('ModalAlert', 'error1', 'An error has occured.'));
     }
   };
 

@@ -5,7 +5,7 @@ import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
 
 import { CallLog, type CallLogObject } from '../CallLog';
-import { resetContactsEnvironment } from '../ContactsEnvironment';
+import { configureContacts, resetContactsEnvironment } from '../ContactsEnvironment';
 import { contactsTestBed, type ContactsBed } from '../testing';
 import { CallLogDetails } from './CallLogDetails';
 import { CallLogList } from './CallLogList';
@@ -234,6 +234,48 @@ describe('CallLogDetails', () => {
     shown.mockRestore();
     expect(errors.map(([o]) => o.text1)).toEqual(told ? ['An error has occured.'] : []);
     expect(onEdit).not.toHaveBeenCalled();
+  });
+
+  // [what overtakes the fresh read before the save, when it happens, what is told]
+  it.each<[string, 'read' | 'store', (api: ReturnType<typeof fakeApiSession>) => void, string[]]>([
+    // The same person, now in another company: nothing of the edit was sent, and they hear it was not saved.
+    ['a company switch', 'read', () => bed.session.setCompanyId(1002), ['An error has occured.']],
+    // The person who pressed is gone: nothing of it is for the one signed in now.
+    ["another person's sign-in", 'store', (api) => (bed.session.setPlkID(502), void Object.assign(api, { userId: 'ben@example.com', password: 'ben-pass' })), []],
+  ])('edit: the call log read again before the save is overtaken by %s: nothing is sent', async (_case, when, change, told) => {
+    const server = serverLog(7, '2026-02-02T10:07:00.000', '2026-02-02T11:07:00.000', { NONCONTACTS: 'Ann' });
+    const session = fakeApiSession();
+    let answered = false;
+    const { transport } = useFakeApi((req) => {
+      if (req.method === 'GET' && when === 'read') change(session);
+      answered = req.method === 'GET';
+      return { body: req.method === 'GET' ? [server] : server };
+    }, session);
+    const db = bed.db;
+    // The answer of the read is being stored when the change is made.
+    configureContacts({
+      database: async () => {
+        if (answered && when === 'store') {
+          answered = false;
+          change(session);
+        }
+        return db;
+      },
+    });
+    const log = await CallLog(server, true);
+    const onEdit = jest.fn();
+    const navigation = recordingNavigation();
+    render(<CallLogDetails navigation={navigation} route={{ params: { callLog: log, onEdit } }} />);
+    const shown = jest.spyOn(Toast, 'show');
+    fireEvent.press(screen.getByTestId('call-log-save'));
+    await waitFor(() => expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    const errors = shown.mock.calls.filter(([o]) => o.type === 'error');
+    shown.mockRestore();
+    expect(transport.requests.map((r) => r.method)).toEqual(['GET']);
+    expect({ told: errors.map(([o]) => o.text1), edited: onEdit.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({ told, edited: 0, back: 0 });
   });
 });
 

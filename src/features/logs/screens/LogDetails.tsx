@@ -238,6 +238,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     inFlight.current = true;
     // The person who pressed Save: the read and the save, sent after the files are prepared, go for them only.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = ProjectLog.session();
     if (stateRef.current.projectInfo.id === -1 || !stateRef.current.projectInfo.id) {
       inFlight.current = false;
       Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_selectProject', 'Please select a project.'), visibilityTime: 3000 });
@@ -261,7 +263,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     let unreachable = false;
     if (editing && read) {
       try {
-        now = await ProjectLog.getSingleLog(read.id, { as });
+        now = await ProjectLog.getSingleLog(read.id, { as, session: pressedIn });
       } catch (failure) {
         // A read overtaken by a company switch of the one who pressed leaves the edit unsent: they are still
         // signed in and hear below that it was not saved. Overtaken by another person's sign-in (or a
