@@ -68,7 +68,7 @@ export class Announcements {
       const list = stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b));
       if (list.length > 0) return list.map(Announcement);
       if (localOnly) return [];
-      const current = sameSession(announcementsEnv().account);
+      const current = Announcements.session();
       const reply = await AnnouncementsAPI.getFromProject(projectId);
       if (!current()) return [];
       return Announcements.handleAnnoucements(db, reply, projectId);
@@ -108,7 +108,7 @@ export class Announcements {
 
   static refreshAnnouncements(projectId?: Scope): Promise<Announcement[]> {
     return guarded(async () => {
-      const current = sameSession(announcementsEnv().account);
+      const current = Announcements.session();
       let reply: unknown;
       try {
         reply = await AnnouncementsAPI.getFromProject(projectId);
@@ -180,7 +180,7 @@ export class Announcements {
   /** A save answered after a company switch or another user's sign-in is handed back, not stored into the new session. */
   private static save(send: () => Promise<unknown>): Promise<Announcement> {
     return guarded(async () => {
-      const current = sameSession(announcementsEnv().account);
+      const current = Announcements.session();
       const reply = await send();
       if (!isRecord(reply)) throw false;
       if (!current()) return Announcement(RealmAnnouncement(reply));
@@ -197,7 +197,7 @@ export class Announcements {
    */
   static deleteAnnouncement(id: number | string): Promise<true> {
     return guarded(async () => {
-      const current = sameSession(announcementsEnv().account);
+      const current = Announcements.session();
       await AnnouncementsAPI.deleteAnnouncement(id).catch((failure: unknown) => {
         if (!isNotFound(failure)) throw failure;
       });

@@ -46,7 +46,7 @@ export class CallLogs {
   }
 
   static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
-    const current = sameSession(() => accountOf(contactsEnv().session()));
+    const current = CallLogs.session();
     let answer: unknown;
     try {
       answer = await CallLogAPI.getLogs(projectId);
@@ -139,13 +139,13 @@ export class CallLogs {
 
   /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
   static async createCallLog(payload: Record<string, unknown>, options?: SendOptions): Promise<CallLogObject> {
-    const current = sameSession(() => accountOf(contactsEnv().session()));
+    const current = CallLogs.session();
     return CallLogs.saved(await CallLogAPI.postLog(payload, options), current);
   }
 
   /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
   static async updateCallLog(payload: Record<string, unknown>, options?: SendOptions): Promise<CallLogObject> {
-    const current = sameSession(() => accountOf(contactsEnv().session()));
+    const current = CallLogs.session();
     return CallLogs.saved(await CallLogAPI.editLog(payload, options), current);
   }
 }
