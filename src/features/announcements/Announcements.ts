@@ -116,6 +116,7 @@ export class Announcements {
         if (!current()) throw failure;
         // Refused: the scope's announcements are no longer the user's to see; none stay stored.
         const db = await announcementsEnv().database();
+        if (!current()) throw failure;
         const id = scopeId(projectId);
         failedListFetch(db, () => db.objects('announcement').filtered((a) => id === undefined || a.projectId === id), failure);
       }

@@ -54,6 +54,7 @@ export class CallLogs {
       if (!current()) throw failure;
       // Refused: the scope's call logs are no longer the user's to see; none stay stored.
       const db = await contactsEnv().database();
+      if (!current()) throw failure;
       failedListFetch(db, () => scope(db, scopeId(projectId)), failure);
     }
     const db = await contactsEnv().database();

@@ -292,6 +292,7 @@ export class Contacts {
       if (!current() || !isRefused(failure)) throw failure;
       Contacts.refusals += 1;
       const db = await contactsEnv().database();
+      if (!current()) throw failure;
       failedListFetch(db, () => [db.objects('contact'), db.objects('projectContacts'), db.objects('keyRole')], failure);
     }
     if (!Array.isArray(answer)) throw new Error('contact list: unexpected reply');

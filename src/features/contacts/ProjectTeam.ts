@@ -152,6 +152,7 @@ export async function getTeamForProjectRefresh(projectId: number | string): Prom
     const pid = contactIdOf(projectId);
     if (!current() || pid === undefined) throw failure;
     const db = await contactsEnv().database();
+    if (!current()) throw failure;
     failedListFetch(db, () => db.objects('projectContacts').filtered((t) => t.projectId === pid), failure);
   }
   if (!reply || typeof reply !== 'object' || Object.keys(reply).length === 0) return [];

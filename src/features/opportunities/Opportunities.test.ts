@@ -1,5 +1,6 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { Unanswered, UnansweredHolder } from '@/core/util/createOnce';
+import { ListRefusal } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
@@ -128,6 +129,24 @@ describe('a refresh whose answer comes back after another user signed in', () =>
     answer();
     await refresh.catch(() => undefined);
     session.setPlkID(before);
+    expect(storedIds()).toEqual([7]);
+  });
+});
+
+describe('a refused refresh whose database opens only after a company switch', () => {
+  it('leaves the stored opportunities, which are the new company\'s by then', async () => {
+    storeRecords(serverOpportunity(7, 'Seven'));
+    useFakeApi(() => ({ status: 403, body: {} }));
+    const session = UserInfoManager.shared();
+    const company = session.getCompanyId();
+    configureOpportunities({
+      database: async () => {
+        session.setCompanyId(Number(company) + 1);
+        return bed.db;
+      },
+    });
+    await expect(Opportunities.fetchOpportunities()).rejects.not.toBeInstanceOf(ListRefusal);
+    session.setCompanyId(company);
     expect(storedIds()).toEqual([7]);
   });
 });

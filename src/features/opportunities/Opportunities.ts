@@ -174,6 +174,7 @@ export class Opportunities {
         if (!current()) throw failure;
         // Refused: the opportunities are no longer the user's to see; none stay stored.
         const db = await opportunitiesEnv().database();
+        if (!current()) throw failure;
         failedListFetch(db, () => db.objects('Opportunity'), failure);
       }
       if (!Array.isArray(reply)) throw false;

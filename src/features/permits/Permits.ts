@@ -202,6 +202,7 @@ export class Permits {
           if (!current()) throw failure;
           // Refused: the permits of the scope are no longer the user's to see; none stay stored.
           const db = await permitsEnv().database();
+          if (!current()) throw failure;
           failedListFetch(db, () => db.objects('Permit').filtered((p) => project === undefined || p.project_id === project), failure);
         }
         if (!Array.isArray(reply)) throw new Error('the server did not answer a list');

@@ -242,6 +242,7 @@ export class Projects {
       if (!current() || !isRefused(failure)) throw failure;
       // Refused: the company's projects are no longer the user's to see. None stay stored or listed.
       const db = await env.database();
+      if (!current()) throw failure;
       const stored = storedIds(db);
       try {
         failedListFetch(db, () => db.objects('Project'), failure);

@@ -114,6 +114,7 @@ export class Puchasing {
         if (!current()) throw failure;
         // Refused: the receipts and expenses of the scope are no longer the user's to see; none stay stored.
         const db = await receiptsEnv().database();
+        if (!current()) throw failure;
         failedListFetch(db, () => db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project), failure);
       }
       if (!Array.isArray(reply)) throw new Error('the server did not answer a list');

@@ -121,6 +121,7 @@ async function scheduleRequest(id: number, current: () => boolean): Promise<unkn
   } catch (failure) {
     if (!current()) throw failure;
     const db = await database();
+    if (!current()) throw failure;
     return failedListFetch(db, () => db.objects('scheduleTask').filtered((t) => t.projectId === id), failure);
   }
 }

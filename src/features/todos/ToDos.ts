@@ -116,7 +116,7 @@ async function scopedRequest(inScope: (t: FilterView<ToDoRecord>) => boolean, cu
     return await request();
   } catch (failure) {
     if (!current()) throw failure;
-    return settleFailure(inScope, failure);
+    return settleFailure(inScope, current, failure);
   }
 }
 
@@ -124,8 +124,9 @@ async function scopedRequest(inScope: (t: FilterView<ToDoRecord>) => boolean, cu
  * A failed request for the stored to-dos the filter picks: a refusal removes them, with their reminders,
  * and rejects with the refusal; any other failure leaves them and rejects with it unchanged.
  */
-async function settleFailure(inScope: (t: FilterView<ToDoRecord>) => boolean, failure: unknown): Promise<never> {
+async function settleFailure(inScope: (t: FilterView<ToDoRecord>) => boolean, current: () => boolean, failure: unknown): Promise<never> {
   const db = await todosEnv().database();
+  if (!current()) throw failure;
   return failedListFetch(db, () => storedWithReminders(db, inScope), failure);
 }
 

@@ -64,6 +64,7 @@ export async function listRequest<K extends keyof StoreTypes & string>(
   } catch (failure) {
     if (!current()) throw failure;
     const db = await warrantiesEnv().database();
+    if (!current()) throw failure;
     return failedListFetch(db, () => scope(db.objects(type)), failure);
   }
 }

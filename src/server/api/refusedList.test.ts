@@ -2,7 +2,7 @@ import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 import { minimalRecord as minimal } from '@/store/schemas/testing';
 
 import { CustomError } from './CustomError';
-import { failedListFetch, isRefused, ListRefusal } from './refusedList';
+import { failedListFetch, isRefused, ListRefusal, readRecord } from './refusedList';
 
 let realm: PLKRealm;
 beforeEach(async () => {
@@ -68,5 +68,25 @@ describe('a failed list fetch and the stored records of its scope', () => {
     expect(() => failedListFetch(realm, () => [scope(), realm.objects('toDo')], 'error:403 : u')).toThrow(ListRefusal);
     expect(storedIds()).toEqual([3]);
     expect(realm.objects('toDo').length).toBe(0);
+  });
+});
+
+describe('a refused read of one record', () => {
+  const rows = (r: PLKRealm, key: number) => r.objects('file').filtered((f) => f.id === key);
+  it.each([
+    ['in the session it was asked in', true, [2, 3]],
+    ['whose database opens after the session changed', false, [1, 2, 3]],
+  ])('%s', async (_case, stays, left) => {
+    let current = true;
+    const reading = readRecord(() => Promise.reject('error:403 : u'), '1', {
+      current: () => current,
+      database: async () => {
+        current = stays;
+        return realm;
+      },
+      rows,
+    });
+    await expect(reading).rejects.toEqual(stays ? expect.any(ListRefusal) : 'error:403 : u');
+    expect(storedIds()).toEqual(left);
   });
 });

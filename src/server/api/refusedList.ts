@@ -102,7 +102,8 @@ export async function readRecord<R, M extends object, T>(read: () => Promise<R>,
     const key = recordKey(id);
     if (key !== undefined && stored.current() && isRefused(failure)) {
       const realm = await stored.database();
-      failedListFetch(realm, () => stored.rows(realm, key), failure);
+      // The database may have been opened after a company switch: its rows are the new session's then.
+      if (stored.current()) failedListFetch(realm, () => stored.rows(realm, key), failure);
     }
     throw failure;
   }

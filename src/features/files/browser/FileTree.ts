@@ -109,6 +109,7 @@ export const storeFileTree: FileTree = {
       if (!current()) throw failure;
       // Refused: the tree is no longer the user's to see; files still on their way up stay.
       const db = await realm();
+      if (!current()) throw failure;
       const uploading = new Set(db.objects('pendingUpload').filtered((u) => !u.completed).keys());
       const held = copyPathsOf(treeScope(db, id));
       try {
