@@ -17,7 +17,7 @@ import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { DatePicker, type DatePickerHandle } from '@/ui/pickers/DatePicker';
@@ -137,6 +137,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     // Everything this press sends goes for the person who pressed: another person who signs in while the
     // files are prepared or the permit is read gets nothing sent as them.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared reads and sends nothing.
+    const pressedIn = Permits.session();
     const userId = Number(env.session().getPlkID());
     try {
       const mine = ((await files.current?.whenPrepared()) as HandedFile[] | undefined) ?? (params.permit?.attachments as unknown as HandedFile[] | undefined) ?? [];
@@ -147,7 +149,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       // The new files are kept for a reload from before the permit is read as the server has it now.
       let saved = await Files.savingWithFiles(toUpload as never[], saving, async () => {
         // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
-        const now = read ? Permits.fetchPermit(read.id, { as }) : undefined;
+        const now = read ? Permits.fetchPermit(read.id, { as, session: pressedIn }) : undefined;
         now?.catch(() => undefined);
         attachments = read ? await withOthersChanges(async () => (await now!).attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], mine) : mine;
         const ids = attachments.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
@@ -156,6 +158,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         const fresh = read ? await now! : undefined;
         const current = read && fresh ? withCurrentFlags(withOwnEdits(openedForm.current, f, permitForm(fresh, fresh.project_id ?? -1, env.fromUTC)), read, fresh) : { form: f, edited: undefined };
         const body = permitEditorPayload(current.form, current.edited, ids, env.toUTCText);
+        // Nor is the change sent, or a new permit made, in a company switched to since the press.
+        if (!pressedIn()) throw SESSION_CHANGED;
         if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
         return createOnceWith(unanswered, permitCreate(userId), body, as);
@@ -173,8 +177,9 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
     } catch (failure) {
       savingRef.current = false;
       setSaving(false);
-      // A save refused because another person has signed in since it began tells that person nothing.
-      if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      // A save refused because another person has signed in since it began tells that person nothing; one
+      // overtaken by a company switch of the same person fails as any other.
+      if (!(failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as)))) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     }
   };
 

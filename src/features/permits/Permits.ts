@@ -10,7 +10,8 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
-import { createOnceWith, listedRecords, type CreateOnceStep, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
@@ -126,17 +127,32 @@ export class Permits {
     });
   }
 
-  /** One permit as the server has it now (stored as it comes). */
-  static fetchPermit(id: number, options?: SendOptions): Promise<PermitObject> {
+  /** The session now, for a press that reads a permit later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
+  /**
+   * One permit as the server has it now (stored as it comes). Answered (or failed) after a company switch
+   * or another user's sign-in, it rejects `SESSION_CHANGED`: the permit was the previous session's, so it
+   * is neither kept nor handed back (a request refused for another person keeps its `USER_CHANGED`). With
+   * `options.session`, for the session a press began in.
+   */
+  static fetchPermit(id: number, options: ReadOptions = {}): Promise<PermitObject> {
     return logged('reading a permit failed', async () => {
-      const current = askingSession();
+      const { session, ...send } = options;
+      const current = session ?? askingSession();
+      // A press that began in another session reads nothing for this one.
+      if (!current()) throw SESSION_CHANGED;
       // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
-      const reply = await readRecord(() => PermitsAPI.getSinglePermit(id, options), id, {
+      const reply = await readRecord(() => PermitsAPI.getSinglePermit(id, send), id, {
         current,
         database: () => permitsEnv().database(),
         rows: (db, key) => db.objects('Permit').filtered((p) => p.id === key),
+      }).catch((failure: unknown) => {
+        throw failure !== USER_CHANGED && !current() ? SESSION_CHANGED : failure;
       });
-      if (!current()) throw new Error('the session changed while the permit was read');
+      if (!current()) throw SESSION_CHANGED;
       return keep(reply, 'read', current);
     });
   }

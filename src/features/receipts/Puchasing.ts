@@ -3,7 +3,7 @@
  * for both kinds in one list; a refresh replaces only the stored records of the project asked for.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { toStorable } from '@/store/models/storable';
 import { parseInteger, type LooseRecord } from '@/store/models/read';
@@ -11,7 +11,7 @@ import type { PLKRealm } from '@/store/realm';
 import { ReceiptExpenseItemRealm } from '@/store/schemas/ReceiptExpenseItemRealm';
 import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/ReceiptExpenseRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
@@ -54,19 +54,25 @@ const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
 /** Stores a saved record; one answered after the company or the user changed only goes back to its caller. */
 /**
  * One receipt or expense from the server. A refusal says the user may no longer see it: its stored copy
- * goes, so that no screen shows it again; any failure rejects false.
+ * goes, so that no screen shows it again; any failure rejects false. Answered (or failed) after a company
+ * switch or another user's sign-in, it rejects `SESSION_CHANGED`: the record was the previous session's.
+ * With `options.session`, for the session a press began in.
  */
-async function readOne(id: unknown, expense: boolean, request: () => Promise<unknown>): Promise<ReceiptExpenseObject> {
-  const current = askingSession();
+async function readOne(id: unknown, expense: boolean, request: (options: SendOptions) => Promise<unknown>, options: ReadOptions = {}): Promise<ReceiptExpenseObject> {
+  const { session, ...send } = options;
+  const current = session ?? askingSession();
+  // A press that began in another session reads nothing for this one.
+  if (!current()) throw SESSION_CHANGED;
   // Once the stored copy of a refused one is removed, the read fails as any other does.
-  const reply = await readRecord(request, id, {
+  const reply = await readRecord(() => request(send), id, {
     current,
     database: () => receiptsEnv().database(),
     rows: (db, key) => db.objects('receiptExpense').filtered((r) => r.id === key && r.is_expense === expense),
   }).catch((failure: unknown) => {
     // A read refused because another person has signed in since it began says so: nothing is told of it.
-    throw failure === USER_CHANGED ? failure : false;
+    throw failure === USER_CHANGED ? failure : !current() ? SESSION_CHANGED : false;
   });
+  if (!current()) throw SESSION_CHANGED;
   return ReceiptExpense(reply, true);
 }
 
@@ -139,13 +145,18 @@ export class Puchasing {
     return mapInSlices(rows, (r) => ReceiptExpense(r), SLICE);
   }
 
-  /** With `options.as`, read for that person only (see `PLKAPI.identity`). */
-  static async getExpense(id: unknown, options?: SendOptions): Promise<ReceiptExpenseObject> {
-    return readOne(id, true, () => Endpoints.getExpense(id, options));
+  /** The session now, for a press that reads a receipt or an expense later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
   }
 
-  static async getReceipt(id: unknown, options?: SendOptions): Promise<ReceiptExpenseObject> {
-    return readOne(id, false, () => Endpoints.getReceipt(id, options));
+  /** With `options.as`, read for that person only (see `PLKAPI.identity`). */
+  static async getExpense(id: unknown, options?: ReadOptions): Promise<ReceiptExpenseObject> {
+    return readOne(id, true, (send) => Endpoints.getExpense(id, send), options);
+  }
+
+  static async getReceipt(id: unknown, options?: ReadOptions): Promise<ReceiptExpenseObject> {
+    return readOne(id, false, (send) => Endpoints.getReceipt(id, send), options);
   }
 
   /** With `options.as`, made for that person only (see `PLKAPI.identity`). */

@@ -196,35 +196,67 @@ it.each([
   expect(bed.uploads.map((u) => [u.files.map((f) => f.id), u.info.featureId])).toEqual([[[88], onAdd.mock.calls[0][0].id]]);
 });
 
+/**
+ * Opens the editor on a new receipt or on the stored record `id` (an expense when `expense`), renames it and
+ * presses Save while a picked file is still being prepared. Answers the record read, the names each later
+ * request went as, the callback, and `prepared`, which ends the preparation and lets the save go on.
+ */
+async function saveWhilePicked(id: number | undefined, expense = false) {
+  const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+  const real = httpTransport();
+  const sentAs: string[] = [];
+  const recording: HttpTransport = {
+    send: (url, init) => {
+      sentAs.push(credentialsOf(init.headers).split(':')[0]);
+      return real.send(url, init);
+    },
+  };
+  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+  const read = id === undefined ? undefined : await (expense ? Puchasing.getExpense(id) : Puchasing.getReceipt(id));
+  const done = jest.fn();
+  open(read ? { receiptExpense: read, onEdit: done } : { isExpense: false, projectId: 9001, onAdd: done });
+  fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Rebar, renamed');
+  const held = holdPick(expense ? 'ReceiptExpenseDetails.files' : 'ReceiptExpenseDetails.picker-collector', { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' });
+  await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+  const before = sentAs.length;
+  const prepared = async () => {
+    await act(held);
+    await act(async () => new Promise((r) => setTimeout(r, 300)));
+  };
+  return { session, read, done, sentSince: () => sentAs.slice(before), prepared };
+}
+
 describe('a save waiting for its picked photo while the person who pressed Save signs out and another signs in', () => {
   it.each([
     ['a new receipt', undefined],
     ['an edited receipt', 6103],
   ])('%s: nothing is read, sent or handed over for the next person, who is told nothing', async (_name, id) => {
-    const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-    const real = httpTransport();
-    const sentAs: string[] = [];
-    const recording: HttpTransport = {
-      send: (url, init) => {
-        sentAs.push(credentialsOf(init.headers).split(':')[0]);
-        return real.send(url, init);
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
-    const read = id === undefined ? undefined : await Puchasing.getReceipt(id);
-    const done = jest.fn();
-    open(read ? { receiptExpense: read, onEdit: done } : { isExpense: false, projectId: 9001, onAdd: done });
-    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Rebar, renamed');
-    const prepared = holdPick('ReceiptExpenseDetails.picker-collector', { id: 88, name: 'rebar', ext: '.jpg', path: '/cache/rebar.jpg', s3key: 'RAW/t88.jpg' });
-    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
-    const before = sentAs.length;
+    const { session, read, done, sentSince, prepared } = await saveWhilePicked(id);
     session.userId = 'big@plankwise.test';
-    await act(prepared);
-    await act(async () => new Promise((r) => setTimeout(r, 300)));
-    expect({ sent: sentAs.slice(before), toasts: bed.toasts, uploads: bed.uploads, done: done.mock.calls.length }).toEqual({ sent: [], toasts: [], uploads: [], done: 0 });
+    await prepared();
+    expect({ sent: sentSince(), toasts: bed.toasts, uploads: bed.uploads, done: done.mock.calls.length }).toEqual({ sent: [], toasts: [], uploads: [], done: 0 });
     if (read) {
       session.userId = 'demo@plankwise.test';
       expect((await Puchasing.getReceipt(read.id)).title).toBe(read.title);
+    }
+  });
+});
+
+describe('a save waiting for its picked file while the company is switched', () => {
+  it.each<[string, number | undefined, boolean]>([
+    ['a new receipt', undefined, false],
+    ['an edited receipt', 6103, false],
+    ['an edited expense', 6102, true],
+  ])('%s: nothing is read or sent in the company switched to, and the save is said to have failed', async (_name, id, expense) => {
+    const { read, done, sentSince, prepared } = await saveWhilePicked(id, expense);
+    bed.session.setCompanyId(1002);
+    await prepared();
+    expect({ sent: sentSince(), toasts: bed.toasts.map((o) => o.text1), uploads: bed.uploads, done: done.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({
+      sent: [], toasts: ['An error occurred while saving.'], uploads: [], done: 0, back: 0,
+    });
+    if (read) {
+      bed.session.setCompanyId(1001);
+      expect((await (expense ? Puchasing.getExpense(read.id) : Puchasing.getReceipt(read.id))).title).toBe(read.title);
     }
   });
 });

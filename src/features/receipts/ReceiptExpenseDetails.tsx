@@ -15,7 +15,7 @@ import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -290,6 +290,8 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // Saved for the person who pressed Save: the save waits below (for a picture, the record's read), and
     // nothing of it goes for another person who signed in meanwhile.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared reads and sends nothing.
+    const pressedIn = Puchasing.session();
     // A picture or file picked just before Save is still being prepared: the save waits for it.
     let held: HandedFile[] | undefined;
     if (isExpense) held = (await files.current?.whenPrepared()) as HandedFile[] | undefined;
@@ -309,7 +311,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     let readFailure: unknown;
     if (read) {
       try {
-        now = await (isExpense ? Puchasing.getExpense(read.id, { as }) : Puchasing.getReceipt(read.id, { as }));
+        now = await (isExpense ? Puchasing.getExpense(read.id, { as, session: pressedIn }) : Puchasing.getReceipt(read.id, { as, session: pressedIn }));
       } catch (failure) {
         now = undefined;
         readFailure = failure;
@@ -321,8 +323,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
       withdraw();
       savingRef.current = false;
       setSaving(false);
-      // The previous user's read, refused once another person had signed in: nothing to tell this one.
-      if (readFailure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      // The previous user's read, refused once another person had signed in: nothing to tell this one. One
+      // overtaken by a company switch of the same person fails as any other.
+      if (!(readFailure === USER_CHANGED || (readFailure === SESSION_CHANGED && !PLKAPI.current().isFor(as)))) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
       return;
     }
     // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
@@ -344,7 +347,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
     // Fields left as they were read take another person's change made meanwhile rather than undoing it.
     const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
-    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as });
+    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as, session: pressedIn });
     if (!saved) {
       withdraw();
       savingRef.current = false;

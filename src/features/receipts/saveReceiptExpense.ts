@@ -6,7 +6,7 @@ import { Files } from '@/features/uploads';
 import { localizedText } from '@/core/constants/localizedText';
 import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 
@@ -29,6 +29,8 @@ export interface SaveOptions {
    * read): the save goes for them only. Absent: the person signed in now.
    */
   as?: SendFor;
+  /** The session Save was pressed in (`Puchasing.session()`): once it is another, nothing is sent. */
+  session?: () => boolean;
 }
 
 type Raw = Record<string, unknown>;
@@ -95,7 +97,9 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   const as = o.as ?? PLKAPI.current().identity();
   let saved: ReceiptExpenseObject;
   try {
-    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), () => {
+    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), async () => {
+      // A company switched to since the press gets neither the change nor a new record.
+      if (o.session && !o.session()) throw SESSION_CHANGED;
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
       return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body);
@@ -103,7 +107,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.
-    if (reason === USER_CHANGED) return undefined;
+    if (reason === USER_CHANGED || (reason === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return undefined;
     const text1 = isSessionEnded(reason) ? t('MobileMisc', 'setting_errorAuthenticating') : t('LeadTracking', 'leads_GenericError');
     env.toast().show({ type: 'error', text1, visibilityTime: 4500 });
     return undefined;
