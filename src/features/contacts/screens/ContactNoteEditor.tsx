@@ -214,7 +214,10 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           : { files: list, contacts };
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
-        return editing ? Contacts.updateContactNote(editing.id as number, body, lead, { as }) : createNote(body, as);
+        if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });
+        // A new note is made in the session (company) Save was pressed in, or not at all.
+        if (!pressedIn()) throw SESSION_CHANGED;
+        return createNote(body, as);
       });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {

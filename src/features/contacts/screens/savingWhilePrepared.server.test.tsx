@@ -1,8 +1,8 @@
 /**
- * The contact note editor and the contact editor wait for their picked files to be prepared before they
- * read the record as the server has it now and send the change. The company is switched during that wait:
- * the change was made in the company the user left, so nothing is read or sent in the new one, the user is
- * told the save failed and the editor stays open. Against the stand-in over real HTTP.
+ * The contact note, call-log and contact editors wait for their picked files to be prepared before they
+ * read the record as the server has it now and send the change (or make the new record). The company is
+ * switched during that wait: the save was made in the company the user left, so nothing is read or sent in
+ * the new one, the user is told the save failed and the editor stays open. Against the stand-in over real HTTP.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -19,6 +19,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { testClientForAppTests } from '../../../../standin/testing';
 import { storableContact } from '../storeContact';
 import { contactsTestBed, type ContactsBed } from '../testing';
+import { CallLogDetails } from './CallLogDetails';
 import { ContactDetails } from './ContactDetails';
 import { ContactNoteEditor } from './ContactNoteEditor';
 import { recordingNavigation, type RecordingNavigation } from './screenTesting';
@@ -75,6 +76,26 @@ const editors: [string, (nav: RecordingNavigation) => Promise<string>, string][]
       return 'contact-note-save-header';
     },
     'This screen ran into a problem.',
+  ],
+  [
+    'a new contact note',
+    async (nav) => {
+      const contact = Contact(storableContact(await serverRecord(`/api/v2/Contacts/${PRIYA}`)).record);
+      render(<ContactNoteEditor navigation={nav} route={{ params: { contact: contact as never, onAdd: jest.fn() } }} />);
+      fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Wants quartz after all');
+      return 'contact-note-save-header';
+    },
+    'This screen ran into a problem.',
+  ],
+  [
+    'a new call log',
+    async (nav) => {
+      render(<CallLogDetails navigation={nav} route={{ params: { onAdd: jest.fn() } }} />);
+      act(() => (nav.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void }).onProjectSelect(-1, ''));
+      fireEvent.changeText(screen.getByTestId('call-log-free-names'), 'Priya');
+      return 'call-log-save';
+    },
+    'An error has occured.',
   ],
   ...([
     ['a contact', 'company', 'Natarajan Design'],
