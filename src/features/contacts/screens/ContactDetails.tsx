@@ -186,7 +186,11 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
           attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
         },
         { as, session: pressedIn },
-      );
+      ).catch((failure: unknown) => {
+        // Nothing is sent: the new files are not kept for the next start to hand over to the contact.
+        withdraw();
+        throw failure;
+      });
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
       await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload, { as }));
       if (uploads.length > 0) {
