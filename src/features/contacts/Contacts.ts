@@ -13,7 +13,7 @@ import { ContactNote, type ContactNoteObject } from '@/store/models/ContactNote'
 import { File, type FileObject } from '@/store/models/File';
 import { utcDate } from '@/store/models/read';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -21,6 +21,7 @@ import type { PLKRealm } from '@/store/realm';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
+import { readInPressedSession } from './pressedSession';
 import { contactIdOf, storableContact, upsertContacts, type ContactInput } from './storeContact';
 import { getContactsForProject, getTeamForProject, getTeamForProjectRefresh } from './ProjectTeam';
 
@@ -583,12 +584,18 @@ export class Contacts {
     }
   }
 
+  /** The session now, for a press that reads a contact or its notes later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
   /**
    * The same, failing when the request fails: for screens that send the files back, which must not take a
-   * failed load for a contact without files (the save would remove them on the server).
+   * failed load for a contact without files (the save would remove them on the server). With
+   * `options.session`, for the session a press began in (see `readInPressedSession`).
    */
-  static async fetchContactExtraInfo(id: number | string, includeLead = true, options?: SendOptions): Promise<ContactExtraInfo> {
-    const reply = (await ContactAPI.getContactExtraInfo(id, includeLead, options)) as Record<string, unknown> | null;
+  static async fetchContactExtraInfo(id: number | string, includeLead = true, options: ReadOptions = {}): Promise<ContactExtraInfo> {
+    const reply = (await readInPressedSession(options, (send) => ContactAPI.getContactExtraInfo(id, includeLead, send))) as Record<string, unknown> | null;
     if (!reply || typeof reply !== 'object' || Array.isArray(reply)) throw new Error('the server did not answer the extra info');
     const files = Array.isArray(reply.ATTACHMENTS) ? (reply.ATTACHMENTS as unknown[]) : [];
     return {

@@ -201,7 +201,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         const mine = { start, duration, number, notes, projectId, freeNames };
         const fields = read && latest ? editedCallLogFields(callLogFieldsOf(read), mine, callLogFieldsOf(latest)) : mine;
         const form = { id: editing?.id, ...fields, start: fields.start ?? start, contacts: lists.contacts, fileIds: ids };
-        return editing ? CallLogs.updateCallLog(callLogPayload(form, true), { as }) : createLog(callLogPayload(form, false), as);
+        if (editing) return CallLogs.updateCallLog(callLogPayload(form, true), { as });
+        // A new call log is made in the session (company) Save was pressed in, or not at all.
+        if (!session()) throw SESSION_CHANGED;
+        return createLog(callLogPayload(form, false), as);
       });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

@@ -5,7 +5,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { accountOf, sameSession } from '@/core/session/sameSession';
 import { Util } from '@/core/util/Util';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -13,7 +12,7 @@ import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
@@ -125,6 +124,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
   const setForm = (update: (f: ContactForm) => ContactForm) => setFormState((f) => update(f));
   const kit: FormKit = { form, setForm, marks, s, palette, navigation };
 
+  const notSaved = () => Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating contact'), visibilityTime: 3000 });
   const save = async () => {
     if (saving.current) return;
     // The field being typed in is tidied here as leaving it would have: its text is checked and sent as shown.
@@ -138,6 +138,8 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     setBusy(true);
     // Whoever presses Save: each request of this save goes for them only, however long the files take.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = Contacts.session();
     const id = Number(params.contact.id);
     // Files are sent only once they loaded without error: a save never empties files it did not show. A photo
     // picked just before Save is still being prepared: the save waits for it.
@@ -153,6 +155,14 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       withdraw();
       saving.current = false;
       setBusy(false);
+      return;
+    }
+    // The company was switched while the files were prepared: the change is not checked or sent in this one.
+    if (!pressedIn()) {
+      withdraw();
+      saving.current = false;
+      setBusy(false);
+      notSaved();
       return;
     }
     // A changed address must not be another contact's already.
@@ -175,9 +185,12 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
           keyRole: roleChanged ? { prjID: projectId, roleID: keyRole } : undefined,
           attachments: filesShown ? attachments.map((a) => Number(a.id ?? a.ID)).filter((n) => Number.isFinite(n) && n > 0) : undefined,
         },
-        { as },
-      );
-      const current = sameSession(() => accountOf(contactsEnv().session()));
+        { as, session: pressedIn },
+      ).catch((failure: unknown) => {
+        // Nothing is sent: the new files are not kept for the next start to hand over to the contact.
+        withdraw();
+        throw failure;
+      });
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
       await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload, { as }));
       if (uploads.length > 0) {
@@ -186,7 +199,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
       const db = await contactsEnv().database();
       // Saved for the previous session (a company switch or another user's sign-in meanwhile): its role is
       // not written into the new session's store.
-      const fresh = current();
+      const fresh = pressedIn();
       if (fresh && roleChanged && projectId !== null) syncKeyRole(db, id, projectId, keyRole);
       const stored = fresh ? db.objectForPrimaryKey('contact', id) : undefined;
       const saved = stored ? Contact(stored) : ({ ...params.contact, ...edited } as unknown as ContactObject);
@@ -197,8 +210,11 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     } catch (failure) {
       saving.current = false;
       setBusy(false);
-      // Refused because another person has signed in since the save began: not theirs to hear of.
-      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_ErrUpdatingProfile', 'Error updating contact'), visibilityTime: 3000 });
+      // Refused because another person has signed in since the save began, or the contact's read overtaken by
+      // their sign-in: not theirs to hear of. The one who pressed, still signed in (also after a company
+      // switch), hears that it was not saved.
+      if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return;
+      notSaved();
     }
   };
 

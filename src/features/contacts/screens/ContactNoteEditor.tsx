@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createOnce, listedRecords, madeFrom, type SendFor, type SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { getProjectName } from '@/core/util/titles';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Opportunities } from '@/features/opportunities/Opportunities';
@@ -185,6 +185,8 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     setBusy(true);
     // Whoever presses Save: each request of this save goes for them only, however long the files take.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared sends nothing.
+    const pressedIn = Contacts.session();
     try {
       // A photo picked just before Save is still being prepared: the save waits for it.
       const list = ((await attachmentsRef.current?.whenPrepared()) as unknown as NoteFile[] | undefined) ?? startFiles.current;
@@ -193,11 +195,17 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       // meanwhile still sends them.
       const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+        const now = editing ? Contacts.fetchContactExtraInfo(params.contact.id as number, lead, { as, session: pressedIn }) : undefined;
+        // A read overtaken by a company switch (since Save was pressed) or another sign-in says nothing of the
+        // note as the server has it: the change is not sent into the session that came after.
+        await now?.catch((failure: unknown) => {
+          if (readOvertaken(failure)) throw failure;
+        });
         // Another person's files and contacts added or removed while the editor was open are not undone.
-        const sent = editing
+        const sent = editing && now
           ? await noteListsWithOthersChanges(
               async () => {
-                const info = await Contacts.fetchContactExtraInfo(params.contact.id as number, lead, { as });
+                const info = await now;
                 return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
               },
               { files: startFiles.current, contacts: readContacts.current },
@@ -206,7 +214,10 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           : { files: list, contacts };
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
-        return editing ? Contacts.updateContactNote(editing.id as number, body, lead, { as }) : createNote(body, as);
+        if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });
+        // A new note is made in the session (company) Save was pressed in, or not at all.
+        if (!pressedIn()) throw SESSION_CHANGED;
+        return createNote(body, as);
       });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
@@ -227,8 +238,10 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
     } catch (failure) {
       saving.current = false;
       setBusy(false);
-      // The person who pressed is gone: the one signed in now is told nothing of their save.
-      if (failure === USER_CHANGED) return;
+      // The person who pressed is gone (also when the note's read was overtaken by their sign-in): the one
+      // signed in now is told nothing of their save. The one who pressed, still signed in (also after a
+      // company switch), hears that it was not saved.
+      if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) return;
       Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong. Please try again.'), visibilityTime: 4500 });
     }
   };

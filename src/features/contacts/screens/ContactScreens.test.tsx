@@ -952,6 +952,26 @@ describe('a photo still being prepared when Save is pressed', () => {
   });
 });
 
+describe('the contact editor whose read of the contact as the server has it now fails', () => {
+  const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
+  afterEach(() => resetUploadEnvironment());
+
+  it('sends nothing and keeps none of its new photos for a later hand-over', async () => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const { transport } = useFakeApi((req) => (req.method === 'GET' ? { status: 404 } : { body: serverContact(601, 'Bob', 'Stone') }));
+    const shown = jest.spyOn(Toast, 'show');
+    render(<ContactDetails navigation={recordingNavigation()} route={{ params: { contact: bob(), extraInfo: { attachments: [], notes: [], leadNotes: [] } } }} />);
+    const prepared = holdPick('contact-details-attachments', photo);
+    fireEvent.press(screen.getByTestId('contact-details-save'));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(prepared);
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect({ puts: transport.requests.filter((r) => r.method === 'PUT').length, kept: outbox.pending(501).map((e) => e.file.id) }).toEqual({ puts: 0, kept: [] });
+    shown.mockRestore();
+  });
+});
+
 describe('the contact editor saving while a photo is prepared, as another person signs in', () => {
   const photo = { id: 71, name: 'gate', ext: '.jpg', path: '/cache/gate.jpg', s3key: 'RAW/t71.jpg' };
   afterEach(() => resetUploadEnvironment());
