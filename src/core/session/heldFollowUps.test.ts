@@ -670,7 +670,10 @@ describe('a full storage while an entry an earlier version kept in one value wai
     const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
     if (withOld) store.set(ONE_VALUE, JSON.stringify(oldEntry));
     const send = jest.fn(() => Promise.resolve('made'));
-    await expect((async () => keep(run(), send))()).rejects.toThrow('the storage is full');
+    // Refused as other failures are, by its promise: callers hear it through their catch.
+    let answer: Promise<string> | undefined;
+    expect(() => void (answer = keep(run(), send))).not.toThrow();
+    await expect(answer).rejects.toThrow('the storage is full');
     expect(send).not.toHaveBeenCalled();
     expect(kept(store)).toEqual({});
     room = true;

@@ -375,10 +375,12 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
+  // Async, so that a keeping the storage has no room for is refused by the promise, as every other failure.
+  async function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
     const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
-    // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
+    // Looked for and written in one go (nothing awaited before the write), so that no entry kept meanwhile
+    // is overwritten.
     const left = moveOldEntries(key);
     let entryKey = newEntryKey();
     while (store.contains(storedKey(key, entryKey)) || left.has(String(entryKey))) entryKey = newEntryKey();
