@@ -99,6 +99,40 @@ describe('heldFollowUps', () => {
     expect(resent).toHaveLength(keptAfter);
   });
 
+  it.each<[string, (session: { user: number | string; signIn: number }) => void, (session: { user: number | string; signIn: number }) => void]>([
+    ['another person signed in', (session) => (session.user = 8), (session) => (session.user = 7)],
+    ['its owner signed out', (session) => (session.user = ''), (session) => Object.assign(session, { user: 7, signIn: 1 })],
+  ])('a send refused once %s goes at its owner\'s next opening of the same run, once', async (_why, meanwhile, back) => {
+    const { run, store, session, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
+    const held = run();
+    const failing = held.sending(5, { records: ['a'] }, async () => {
+      meanwhile(session);
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    // Nothing goes while its owner is not signed in.
+    expect(await held.resume()).toBe(0);
+    back(session);
+    expect(await held.resume()).toBe(1);
+    expect(await held.resume()).toBe(0);
+    expect(resent).toEqual([[5, { records: ['a'] }]]);
+    expect(kept(store)).toEqual({});
+  });
+
+  it.each<[string, string, number]>([
+    ['refused for good', 'error 403 : forbidden', 1],
+    ['refused as its parent is gone', 'error 404 : not found', 1],
+    ['failing on the server', 'error 500 : busy', 2],
+  ])('a resend %s is tried again at the next opening only when a later try may go through', async (_why, failure, tries) => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }), resend: () => Promise.reject(failure) });
+    cutOff(run(), 1, ['a']);
+    const opening = run();
+    expect(await opening.resume(later())).toBe(0);
+    expect(await opening.resume(later())).toBe(0);
+    expect(resent).toHaveLength(tries);
+    expect(Object.keys(kept(store))).toEqual(tries > 1 ? ['1'] : []);
+  });
+
   it.each<[string, (held: Held, send: (answered: () => void, as: SendFor) => Promise<never>, by: ReturnType<Held['presser']>) => Promise<unknown>]>([
     ['under its parent', (held, send, by) => held.sending(5, { records: ['a'] }, send, by)],
     ['under a key of its own', (held, send, by) => held.sendingApart({ records: ['a'] }, send, by)],

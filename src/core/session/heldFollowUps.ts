@@ -29,6 +29,11 @@ type Kept<E extends HeldEntry> = E & {
    * is left; how many times that was begun. Such an entry is never sent again.
    */
   followUps?: number;
+  /**
+   * Set once its send failed while its owner was no longer the one signed in (another person, a sign-out,
+   * a switch): no longer on its way, it goes at its owner's next opening, also of the run that kept it.
+   */
+  left?: true;
 };
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
@@ -62,7 +67,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * Sends the kept records again, each request for `as` (the person who kept them, taken when the pass
    * began), so that none goes out with the credentials of another person who signed in
    * while the resend waited. `keep` puts a changed entry in place of this one, under the user and company
-   * that kept it, for a resend that fails after part of its work is done.
+   * that kept it, for a resend that fails after part of its work is done. A 403 or 404 answered in the
+   * owner's session forgets the entry; any other failure keeps it for the next opening.
    */
   resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => Promise<unknown>;
   /**
@@ -389,7 +395,8 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
 
   function sendingUnder<T>(key: string, entryKey: number, entry: E, as: SendFor, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
-    write(key, entryKey, { ...entry, at: Date.now() });
+    const kept: Kept<E> = { ...entry, at: Date.now() };
+    write(key, entryKey, kept);
     keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
@@ -406,18 +413,38 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         // opening sends it unless it got through. So does one that failed once its owner signed out, also
         // when they have signed in again since: the request layer refused it for the sign-in that ended.
         if (!failed || (keyOfSession() === key && stillFor(as))) drop(key, entryKey);
+        else leftOff(key, entryKey, kept);
       }
     });
   }
 
   /**
-   * Whether an entry was kept before this run began, so that it is no longer on its way. A kept time ahead
+   * Marks a kept entry whose send failed as no longer on its way, so that its owner's next opening sends it
+   * without waiting for a later run; not when another send's entry took its place meanwhile. Unmarked (the
+   * storage full), it goes at the next start.
+   */
+  function leftOff(key: string, entryKey: number, kept: Kept<E>): void {
+    if (store.getString(storedKey(key, entryKey)) !== JSON.stringify(kept)) return;
+    try {
+      write(key, entryKey, { ...kept, left: true });
+    } catch {
+      // Kept unmarked: sent as an earlier run's once the app starts again.
+    }
+  }
+
+  /** What an entry keeps of its own when another takes its place: its kept time, and whether it is left off. */
+  const ownOf = (entry: Kept<E>): { at: number; left?: true } => (entry.left ? { at: entry.at, left: true } : { at: entry.at });
+
+  /**
+   * Whether an entry was kept before this run began, or its send has failed since, so that it is no longer
+   * on its way. A kept time ahead
    * of the clock (beyond a small margin) was written by a run whose clock was set ahead since put right: it
    * is taken as kept before, or it would wait until the clock passes it. This run's own entries stay its
    * own whatever the clock did meanwhile.
    */
-  function keptBefore(key: string, entryKey: number, at: number, runStartedAt: number): boolean {
-    if (at < runStartedAt) return true;
+  function keptBefore(key: string, entryKey: number, entry: Kept<E>, runStartedAt: number): boolean {
+    const at = Number(entry.at);
+    if (at < runStartedAt || entry.left === true) return true;
     return at > Date.now() + AHEAD_MARGIN && !keptHere.has(storedKey(key, entryKey));
   }
 
@@ -425,7 +452,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   async function resumeOne(key: string, as: SendFor, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
     const entry = read(key, entryKey);
-    if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, Number(entry.at), runStartedAt)) return false;
+    if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, entry, runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     const madeBefore = entry.followUps !== undefined;
     let sent: boolean;
@@ -456,12 +483,14 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         parentId,
         entry,
         (next) => {
-          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
+          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, ...ownOf(entry) });
         },
         as,
       );
-    } catch {
-      // Still kept: the next opening of the list tries again.
+    } catch (error) {
+      // Refused for good in its own session (the parent gone, the right taken away): sending it at every
+      // opening would change nothing. Any other failure keeps it: the next opening of the list tries again.
+      if (gone(error) && keyOfSession() === key) drop(key, entryKey);
       return false;
     }
     drop(key, entryKey);
@@ -489,7 +518,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     // Counted before it runs, so that one cut off by a reload counts too.
     let marked = mark(key, entryKey, entry, tries + 1);
     const keep = (next: E): void => {
-      if (marked && !mark(key, entryKey, { ...next, at: entry.at }, tries + 1)) marked = false;
+      if (marked && !mark(key, entryKey, { ...next, ...ownOf(entry) }, tries + 1)) marked = false;
     };
     try {
       await took(parentId, entry, keep);
