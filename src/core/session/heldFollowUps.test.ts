@@ -592,6 +592,34 @@ describe('entries an earlier version kept all in one value, written back by a ta
     expect(kept(store)).toEqual({});
   });
 
+  it('holding a new save for a parent whose entry moved over waits for its follow-up: both go, each once', async () => {
+    let made = true;
+    let fail = true;
+    const followed: string[][] = [];
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: made ? 1 : 0 }),
+      took: (_id, entry) => {
+        followed.push(entry.records);
+        if (fail) throw new Error('the e-mails could not be started');
+      },
+    });
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
+    // Moved over and found made; what follows it fails, so it stays kept for that alone.
+    expect(await run().resume(later())).toBe(0);
+    expect(kept(store)).toEqual({ 1: { records: ['a'], at: 1, followUps: 1 } });
+    // The tab still running the earlier version saves again for the same parent.
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['b'], at: 2 } }));
+    fail = false;
+    expect(await run().resume(later())).toBe(0);
+    made = false;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(followed).toEqual([['a'], ['a']]);
+    expect(resent).toEqual([[1, { records: ['b'] }]]);
+    expect(kept(store)).toEqual({});
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+  });
+
   it('is still sent when moving an entry over fails (the storage full), once there is room again', async () => {
     const backend = new MemoryBackend();
     let full = true;

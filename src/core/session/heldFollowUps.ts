@@ -231,8 +231,8 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * a second time, while one that version kept since (at another time, or at the same millisecond with
    * other records) still is.
    *
-   * An entry that cannot be moved now (the storage full) stays in the one value, which stays with it, and
-   * is moved at a later chance; the others go on. Answers the keys of the entries left there, so that a
+   * An entry that cannot be moved now (the storage full, or its key held by an entry waiting for its
+   * follow-up) stays in the one value, which stays with it, and is moved at a later chance; the others go on. Answers the keys of the entries left there, so that a
    * full storage holds up only what is kept under those keys, not every later send.
    */
   function moveOldEntries(key: string): Set<string> {
@@ -248,16 +248,26 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
       for (const [id, entry] of Object.entries(entries as Record<string, unknown>)) {
         if (!isEntryKey(id) || !entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-        if (store.contains(storedKey(key, id))) continue;
         const at = (entry as { at?: unknown }).at ?? null;
         const text = JSON.stringify(entry);
         const held = fingerprint(text);
+        if (store.contains(storedKey(key, id))) {
+          // The one there waits only for what follows its records, made already: this one is another save
+          // (that version kept one per parent), which waits here until that one is done, so both go.
+          if (waitsForFollowUp(key, id) && !movedAlready(key, id, at, held)) left.add(id);
+          continue;
+        }
         if (movedAlready(key, id, at, held)) continue;
         if (!moveOne(key, id, text, { at, held, moved: Date.now() })) left.add(id);
       }
     }
     if (left.size === 0) store.delete(key);
     return left;
+  }
+
+  /** Whether the entry under `id`'s own key was found with its records and waits for its follow-up alone. */
+  function waitsForFollowUp(key: string, id: string): boolean {
+    return parse(store.getString(storedKey(key, id)))?.followUps !== undefined;
   }
 
   /**
