@@ -125,8 +125,9 @@ export interface HeldFollowUps<E extends HeldEntry> {
    */
   presser(as?: SendFor): HeldPresser;
   /**
-   * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
-   * sent now; those whose parents cannot be reached now are tried again at the next opening.
+   * Sends what an earlier run (kept before `runStartedAt`) left on its way, and what a send of any run left
+   * kept when it failed for its owner signed out or switched away (see `left`). Answers how many entries
+   * were sent now; those whose parents cannot be reached now are tried again at the next opening.
    */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -232,8 +233,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * other records) still is.
    *
    * An entry that cannot be moved now (the storage full, or its key held by an entry waiting for its
-   * follow-up) stays in the one value, which stays with it, and is moved at a later chance; the others go on. Answers the keys of the entries left there, so that a
-   * full storage holds up only what is kept under those keys, not every later send.
+   * follow-up) stays in the one value, which stays with it, and is moved at a later chance; the others go
+   * on. Answers the keys of the entries left there, so that a full storage holds up only what is kept under
+   * those keys, not every later send.
    */
   function moveOldEntries(key: string): Set<string> {
     const left = new Set<string>();
@@ -447,10 +449,9 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
 
   /**
    * Whether an entry was kept before this run began, or its send has failed since, so that it is no longer
-   * on its way. A kept time ahead
-   * of the clock (beyond a small margin) was written by a run whose clock was set ahead since put right: it
-   * is taken as kept before, or it would wait until the clock passes it. This run's own entries stay its
-   * own whatever the clock did meanwhile.
+   * on its way. A kept time ahead of the clock (beyond a small margin) was written by a run whose clock was
+   * set ahead since put right: it is taken as kept before, or it would wait until the clock passes it. This
+   * run's own entries stay its own whatever the clock did meanwhile.
    */
   function keptBefore(key: string, entryKey: number, entry: Kept<E>, runStartedAt: number): boolean {
     const at = Number(entry.at);
