@@ -97,14 +97,24 @@ describe('a create cut off by a reload, resumed while the user switches company'
     expect(d.told).toEqual([]);
   });
 
-  it('a create refused in its own company is dropped, not sent at every opening, and the user told once', async () => {
+  it.each<[string, (d: ReturnType<typeof device>, tried: () => void) => void]>([
+    ['its create', (d, tried) => {
+      d.server.onCreate = () => {
+        tried();
+        return { status: 403 };
+      };
+    }],
+    ['the look for it', (d, tried) => {
+      d.server.onRecords = () => {
+        tried();
+        throw 'error 404 : not found';
+      };
+    }],
+  ])('a create refused in its own company (%s) is dropped, not sent at every opening, and the user told once', async (_what, refusing) => {
     const d = device();
     void d.run().keeping(null)({ body: { name: 'Order latches' }, before: new Set() }, () => new Promise<never>(() => undefined));
     let tries = 0;
-    d.server.onCreate = () => {
-      tries += 1;
-      return { status: 403 };
-    };
+    refusing(d, () => void (tries += 1));
     await d.run().resume(later());
     await d.run().resume(later());
     expect(tries).toBe(1);

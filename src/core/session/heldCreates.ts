@@ -92,27 +92,28 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       // such a one counts as this create's, which leaves none doubled.
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
       const madeBefore = Number(entry.madeId);
-      const found = madeBefore > 0 ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
       let id: number;
-      if (madeBefore > 0) id = madeBefore;
-      else if (found) id = step.idOf(found);
-      else {
-        if (!sameOwner()) throw new Error('the session changed while the create was looked for');
-        try {
+      try {
+        const found = madeBefore > 0 ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
+        if (madeBefore > 0) id = madeBefore;
+        else if (found) id = step.idOf(found);
+        else {
+          if (!sameOwner()) throw new Error('the session changed while the create was looked for');
           id = config.idOf(await step.create(entry.body, { as }));
-        } catch (error) {
-          // Refused for good (the project gone, the right taken away): sending it again would change nothing.
-          // A refusal answered under another session says nothing of this create's own company.
-          if (refused(error) && sameOwner()) {
-            try {
-              config.dropped?.(entry.body);
-            } catch {
-              // Telling it failed: the refusal stands all the same.
-            }
-            return;
-          }
-          throw error;
         }
+      } catch (error) {
+        // Refused for good, the look for it or the create (the project gone, the right taken away): sending
+        // it again would change nothing. A refusal answered under another session says nothing of this
+        // create's own company.
+        if (refused(error) && sameOwner()) {
+          try {
+            config.dropped?.(entry.body);
+          } catch {
+            // Telling it failed: the refusal stands all the same.
+          }
+          return;
+        }
+        throw error;
       }
       // An answer naming no record tells nothing: kept, the next opening looks for it again.
       if (!(id > 0)) throw new Error('the server did not name the record made');

@@ -99,6 +99,40 @@ describe('heldFollowUps', () => {
     expect(resent).toHaveLength(keptAfter);
   });
 
+  it.each<[string, (session: { user: number | string; signIn: number }) => void, (session: { user: number | string; signIn: number }) => void]>([
+    ['another person signed in', (session) => (session.user = 8), (session) => (session.user = 7)],
+    ['its owner signed out', (session) => (session.user = ''), (session) => Object.assign(session, { user: 7, signIn: 1 })],
+  ])('a send refused once %s goes at its owner\'s next opening of the same run, once', async (_why, meanwhile, back) => {
+    const { run, store, session, resent } = device({ parent: () => Promise.resolve({ ID: 5, COUNT: 0 }) });
+    const held = run();
+    const failing = held.sending(5, { records: ['a'] }, async () => {
+      meanwhile(session);
+      throw new Error('refused');
+    });
+    await expect(failing).rejects.toThrow('refused');
+    // Nothing goes while its owner is not signed in.
+    expect(await held.resume()).toBe(0);
+    back(session);
+    expect(await held.resume()).toBe(1);
+    expect(await held.resume()).toBe(0);
+    expect(resent).toEqual([[5, { records: ['a'] }]]);
+    expect(kept(store)).toEqual({});
+  });
+
+  it.each<[string, string, number]>([
+    ['refused for good', 'error 403 : forbidden', 1],
+    ['refused as its parent is gone', 'error 404 : not found', 1],
+    ['failing on the server', 'error 500 : busy', 2],
+  ])('a resend %s is tried again at the next opening only when a later try may go through', async (_why, failure, tries) => {
+    const { run, store, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }), resend: () => Promise.reject(failure) });
+    cutOff(run(), 1, ['a']);
+    const opening = run();
+    expect(await opening.resume(later())).toBe(0);
+    expect(await opening.resume(later())).toBe(0);
+    expect(resent).toHaveLength(tries);
+    expect(Object.keys(kept(store))).toEqual(tries > 1 ? ['1'] : []);
+  });
+
   it.each<[string, (held: Held, send: (answered: () => void, as: SendFor) => Promise<never>, by: ReturnType<Held['presser']>) => Promise<unknown>]>([
     ['under its parent', (held, send, by) => held.sending(5, { records: ['a'] }, send, by)],
     ['under a key of its own', (held, send, by) => held.sendingApart({ records: ['a'] }, send, by)],
@@ -558,6 +592,34 @@ describe('entries an earlier version kept all in one value, written back by a ta
     expect(kept(store)).toEqual({});
   });
 
+  it('holding a new save for a parent whose entry moved over waits for its follow-up: both go, each once', async () => {
+    let made = true;
+    let fail = true;
+    const followed: string[][] = [];
+    const { run, store, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: made ? 1 : 0 }),
+      took: (_id, entry) => {
+        followed.push(entry.records);
+        if (fail) throw new Error('the e-mails could not be started');
+      },
+    });
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['a'], at: 1 } }));
+    // Moved over and found made; what follows it fails, so it stays kept for that alone.
+    expect(await run().resume(later())).toBe(0);
+    expect(kept(store)).toEqual({ 1: { records: ['a'], at: 1, followUps: 1 } });
+    // The tab still running the earlier version saves again for the same parent.
+    store.set('test.held.7.3', JSON.stringify({ 1: { records: ['b'], at: 2 } }));
+    fail = false;
+    expect(await run().resume(later())).toBe(0);
+    made = false;
+    expect(await run().resume(later())).toBe(1);
+    expect(await run().resume(later())).toBe(0);
+    expect(followed).toEqual([['a'], ['a']]);
+    expect(resent).toEqual([[1, { records: ['b'] }]]);
+    expect(kept(store)).toEqual({});
+    expect(store.getString('test.held.7.3')).toBeUndefined();
+  });
+
   it('is still sent when moving an entry over fails (the storage full), once there is room again', async () => {
     const backend = new MemoryBackend();
     let full = true;
@@ -670,7 +732,10 @@ describe('a full storage while an entry an earlier version kept in one value wai
     const { run, resent } = device({ parent: (id) => Promise.resolve({ ID: id, COUNT: 0 }) }, store);
     if (withOld) store.set(ONE_VALUE, JSON.stringify(oldEntry));
     const send = jest.fn(() => Promise.resolve('made'));
-    await expect((async () => keep(run(), send))()).rejects.toThrow('the storage is full');
+    // Refused as other failures are, by its promise: callers hear it through their catch.
+    let answer: Promise<string> | undefined;
+    expect(() => void (answer = keep(run(), send))).not.toThrow();
+    await expect(answer).rejects.toThrow('the storage is full');
     expect(send).not.toHaveBeenCalled();
     expect(kept(store)).toEqual({});
     room = true;

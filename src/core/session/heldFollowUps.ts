@@ -29,6 +29,11 @@ type Kept<E extends HeldEntry> = E & {
    * is left; how many times that was begun. Such an entry is never sent again.
    */
   followUps?: number;
+  /**
+   * Set once its send failed while its owner was no longer the one signed in (another person, a sign-out,
+   * a switch): no longer on its way, it goes at its owner's next opening, also of the run that kept it.
+   */
+  left?: true;
 };
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
@@ -62,7 +67,8 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * Sends the kept records again, each request for `as` (the person who kept them, taken when the pass
    * began), so that none goes out with the credentials of another person who signed in
    * while the resend waited. `keep` puts a changed entry in place of this one, under the user and company
-   * that kept it, for a resend that fails after part of its work is done.
+   * that kept it, for a resend that fails after part of its work is done. A 403 or 404 answered in the
+   * owner's session forgets the entry; any other failure keeps it for the next opening.
    */
   resend: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => Promise<unknown>;
   /**
@@ -119,8 +125,9 @@ export interface HeldFollowUps<E extends HeldEntry> {
    */
   presser(as?: SendFor): HeldPresser;
   /**
-   * Sends what an earlier run (kept before `runStartedAt`) left on its way. Answers how many entries were
-   * sent now; those whose parents cannot be reached now are tried again at the next opening.
+   * Sends what an earlier run (kept before `runStartedAt`) left on its way, and what a send of any run left
+   * kept when it failed for its owner signed out or switched away (see `left`). Answers how many entries
+   * were sent now; those whose parents cannot be reached now are tried again at the next opening.
    */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -225,9 +232,10 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * a second time, while one that version kept since (at another time, or at the same millisecond with
    * other records) still is.
    *
-   * An entry that cannot be moved now (the storage full) stays in the one value, which stays with it, and
-   * is moved at a later chance; the others go on. Answers the keys of the entries left there, so that a
-   * full storage holds up only what is kept under those keys, not every later send.
+   * An entry that cannot be moved now (the storage full, or its key held by an entry waiting for its
+   * follow-up) stays in the one value, which stays with it, and is moved at a later chance; the others go
+   * on. Answers the keys of the entries left there, so that a full storage holds up only what is kept under
+   * those keys, not every later send.
    */
   function moveOldEntries(key: string): Set<string> {
     const left = new Set<string>();
@@ -242,16 +250,26 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     if (entries && typeof entries === 'object' && !Array.isArray(entries)) {
       for (const [id, entry] of Object.entries(entries as Record<string, unknown>)) {
         if (!isEntryKey(id) || !entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-        if (store.contains(storedKey(key, id))) continue;
         const at = (entry as { at?: unknown }).at ?? null;
         const text = JSON.stringify(entry);
         const held = fingerprint(text);
+        if (store.contains(storedKey(key, id))) {
+          // The one there waits only for what follows its records, made already: this one is another save
+          // (that version kept one per parent), which waits here until that one is done, so both go.
+          if (waitsForFollowUp(key, id) && !movedAlready(key, id, at, held)) left.add(id);
+          continue;
+        }
         if (movedAlready(key, id, at, held)) continue;
         if (!moveOne(key, id, text, { at, held, moved: Date.now() })) left.add(id);
       }
     }
     if (left.size === 0) store.delete(key);
     return left;
+  }
+
+  /** Whether the entry under `id`'s own key was found with its records and waits for its follow-up alone. */
+  function waitsForFollowUp(key: string, id: string): boolean {
+    return parse(store.getString(storedKey(key, id)))?.followUps !== undefined;
   }
 
   /**
@@ -375,10 +393,12 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     return sendingUnder(key, entryKey, entry, as, send);
   }
 
-  function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
+  // Async, so that a keeping the storage has no room for is refused by the promise, as every other failure.
+  async function sendingApart<T>(entry: E, send: (answered: () => void, as: SendFor) => Promise<T>, by = presser()): Promise<T> {
     const { keptUnder: key, as } = by;
     if (key === undefined || !hasAny(config.records(entry))) return send(() => undefined, as);
-    // Looked for and written in one go, so that no entry kept meanwhile is overwritten.
+    // Looked for and written in one go (nothing awaited before the write), so that no entry kept meanwhile
+    // is overwritten.
     const left = moveOldEntries(key);
     let entryKey = newEntryKey();
     while (store.contains(storedKey(key, entryKey)) || left.has(String(entryKey))) entryKey = newEntryKey();
@@ -387,7 +407,8 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
 
   function sendingUnder<T>(key: string, entryKey: number, entry: E, as: SendFor, send: (answered: () => void, as: SendFor) => Promise<T>): Promise<T> {
     // Kept before anything else, so that a reload at any moment after the parent was made leaves them kept.
-    write(key, entryKey, { ...entry, at: Date.now() });
+    const kept: Kept<E> = { ...entry, at: Date.now() };
+    write(key, entryKey, kept);
     keptHere.add(storedKey(key, entryKey));
     // Claimed while on its way, so that another tab opening the list meanwhile does not send it too.
     return claimed(key, entryKey, true, async () => {
@@ -404,18 +425,37 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         // opening sends it unless it got through. So does one that failed once its owner signed out, also
         // when they have signed in again since: the request layer refused it for the sign-in that ended.
         if (!failed || (keyOfSession() === key && stillFor(as))) drop(key, entryKey);
+        else leftOff(key, entryKey, kept);
       }
     });
   }
 
   /**
-   * Whether an entry was kept before this run began, so that it is no longer on its way. A kept time ahead
-   * of the clock (beyond a small margin) was written by a run whose clock was set ahead since put right: it
-   * is taken as kept before, or it would wait until the clock passes it. This run's own entries stay its
-   * own whatever the clock did meanwhile.
+   * Marks a kept entry whose send failed as no longer on its way, so that its owner's next opening sends it
+   * without waiting for a later run; not when another send's entry took its place meanwhile. Unmarked (the
+   * storage full), it goes at the next start.
    */
-  function keptBefore(key: string, entryKey: number, at: number, runStartedAt: number): boolean {
-    if (at < runStartedAt) return true;
+  function leftOff(key: string, entryKey: number, kept: Kept<E>): void {
+    if (store.getString(storedKey(key, entryKey)) !== JSON.stringify(kept)) return;
+    try {
+      write(key, entryKey, { ...kept, left: true });
+    } catch {
+      // Kept unmarked: sent as an earlier run's once the app starts again.
+    }
+  }
+
+  /** What an entry keeps of its own when another takes its place: its kept time, and whether it is left off. */
+  const ownOf = (entry: Kept<E>): { at: number; left?: true } => (entry.left ? { at: entry.at, left: true } : { at: entry.at });
+
+  /**
+   * Whether an entry was kept before this run began, or its send has failed since, so that it is no longer
+   * on its way. A kept time ahead of the clock (beyond a small margin) was written by a run whose clock was
+   * set ahead since put right: it is taken as kept before, or it would wait until the clock passes it. This
+   * run's own entries stay its own whatever the clock did meanwhile.
+   */
+  function keptBefore(key: string, entryKey: number, entry: Kept<E>, runStartedAt: number): boolean {
+    const at = Number(entry.at);
+    if (at < runStartedAt || entry.left === true) return true;
     return at > Date.now() + AHEAD_MARGIN && !keptHere.has(storedKey(key, entryKey));
   }
 
@@ -423,7 +463,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
   async function resumeOne(key: string, as: SendFor, entryKey: number, runStartedAt: number): Promise<boolean> {
     // Read again once claimed: another tab may have sent it and forgotten it meanwhile.
     const entry = read(key, entryKey);
-    if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, Number(entry.at), runStartedAt)) return false;
+    if (!entry || typeof entry !== 'object' || !keptBefore(key, entryKey, entry, runStartedAt)) return false;
     const parentId = config.parentOf ? config.parentOf(entryKey, entry) : entryKey;
     const madeBefore = entry.followUps !== undefined;
     let sent: boolean;
@@ -454,12 +494,14 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         parentId,
         entry,
         (next) => {
-          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, at: entry.at });
+          if (store.contains(storedKey(key, entryKey))) write(key, entryKey, { ...next, ...ownOf(entry) });
         },
         as,
       );
-    } catch {
-      // Still kept: the next opening of the list tries again.
+    } catch (error) {
+      // Refused for good in its own session (the parent gone, the right taken away): sending it at every
+      // opening would change nothing. Any other failure keeps it: the next opening of the list tries again.
+      if (gone(error) && keyOfSession() === key) drop(key, entryKey);
       return false;
     }
     drop(key, entryKey);
@@ -487,7 +529,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     // Counted before it runs, so that one cut off by a reload counts too.
     let marked = mark(key, entryKey, entry, tries + 1);
     const keep = (next: E): void => {
-      if (marked && !mark(key, entryKey, { ...next, at: entry.at }, tries + 1)) marked = false;
+      if (marked && !mark(key, entryKey, { ...next, ...ownOf(entry) }, tries + 1)) marked = false;
     };
     try {
       await took(parentId, entry, keep);

@@ -347,7 +347,10 @@ describe('IssueDetails', () => {
     expect(bed.requests.filter((r) => r.method === 'POST' && r.path === '/api/WarrantyAppointments')).toEqual([]);
   });
 
-  it("a new issue's planned appointments, when another person signs in right after the issue's answer, stay kept for the one who pressed", async () => {
+  it.each<[string, boolean]>([
+    ['sent at her next start', true],
+    ['sent once she signs in again, in the same run', false],
+  ])("a new issue's planned appointments, when another person signs in right after the issue's answer, stay kept for the one who pressed: %s", async (_when, restarted) => {
     const device = memoryStorage();
     setHeldAppointmentsStore(device);
     bed.on('POST', '/api/WarrantyIssues', ok(serverIssue(78, 9001, 'Door')));
@@ -384,12 +387,13 @@ describe('IssueDetails', () => {
     // Nothing of ann's is kept under bob; bob's opening of the list sends nothing of it.
     expect(device.getAllKeys().filter((k) => k.startsWith('warranties.heldAppointments.502.'))).toEqual([]);
     expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
-    // Ann's next start sends them, once, as her.
+    // Ann's next opening sends them, once, as her: at a later start, or in this run once she is back.
     bed.signIn('ann@example.com');
     bed.session.plkId = 501;
-    setHeldAppointmentsStore(device);
-    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(1);
-    expect(await resumeHeldAppointments(Date.now() + 1)).toBe(0);
+    if (restarted) setHeldAppointmentsStore(device);
+    const runStartedAt = restarted ? Date.now() + 1 : undefined;
+    expect(await resumeHeldAppointments(runStartedAt)).toBe(1);
+    expect(await resumeHeldAppointments(runStartedAt)).toBe(0);
     const posted = bed.requests.filter((r) => r.method === 'POST' && r.path === '/api/WarrantyAppointments');
     expect(posted.map((r) => ({ as: r.as, notes: (r.body as { NOTES?: unknown }[]).map((b) => b.NOTES), issue: (r.body as { PARENT_ISSUE_ID?: unknown }[]).map((b) => b.PARENT_ISSUE_ID) }))).toEqual([
       { as: 'ann@example.com', notes: ['Plane it'], issue: [78] },
