@@ -818,28 +818,32 @@ describe('a save whose store is answered after the user signed out and another s
   });
 });
 
-describe('a save refused as the user signs out and another signs in', () => {
-  it.each([
-    ['a new entry', 'new'],
-    ['an edited entry', 'edit'],
-  ])('%s keeps nothing on the device and tells the next user nothing', async (_name, type) => {
-    const { openEditor, signInAnother } = await entryOpenedBy501(type);
+describe('a save whose write meets the sign-out of the user who pressed', () => {
+  const refusedAsAnotherSignsIn = (signInAnother: () => void) => (signInAnother(), true);
+  const keptForNextSignIn = () => {
+    throw new CloudError('auth/signed-out');
+  };
+  // [the entry, its editor's mode, what the sign-out does to the write, how, the photos kept for the user
+  // who pressed]. A write the cloud connection keeps is stored at that user's next sign-in, so its photo
+  // stays kept for them; one refused is not stored, and its photo is not kept.
+  it.each<[string, string, string, (signInAnother: () => void) => boolean, number[]]>([
+    ['a new entry', 'new', 'refused as another user signs in', refusedAsAnotherSignsIn, []],
+    ['an edited entry', 'edit', 'refused as another user signs in', refusedAsAnotherSignsIn, []],
+    ['a new entry', 'new', 'kept for the next sign-in', keptForNextSignIn, [7005]],
+    ['an edited entry', 'edit', 'kept for the next sign-in', keptForNextSignIn, [7005]],
+  ])('%s (%s) whose write is %s tells nobody anything', async (_name, type, _what, signOut, kept) => {
+    const { openEditor, handOver, signInAnother } = await entryOpenedBy501(type);
     mockPicked = [{ id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'post', ext: '.jpg', size: 4096, path: 'file:///cache/post.jpg' }];
     openEditor();
     await settle();
-    // The sign-out refuses the write on its way, and the next user signs in.
-    db.refuseWrites(() => {
-      signInAnother();
-      return true;
-    });
+    db.refuseWrites(() => signOut(signInAnother));
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => t && shown.push(t.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
     stop();
     db.refuseWrites(null);
-    expect(outbox.pending(501)).toEqual([]);
-    expect(shown).toEqual([]);
+    expect([shown, outbox.pending(501).map((k) => k.file.id), handOver.mock.calls]).toEqual([[], kept, []]);
   });
 });
 

@@ -327,6 +327,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       try {
         await batch.commit();
       } catch (e) {
+        // Kept by the cloud connection for its user's next sign-in as they signed out: stored then, so it is no
+        // failure to tell, and the device photos stay kept for that user meanwhile.
+        if (signedOutMeanwhile(e)) return setBusy(false);
         kept.withdraw();
         if (!pressedBy()) return setBusy(false);
         throw e;
@@ -383,7 +386,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const kept = keepUploads(plan.uploads, ref.id);
     try {
       await batch.commit();
-    } catch {
+    } catch (e) {
+      // Kept for the user's next sign-in as they signed out, as a new entry is.
+      if (signedOutMeanwhile(e)) {
+        setBusy(false);
+        return 'reported';
+      }
       kept.withdraw();
       return notSaved();
     }
