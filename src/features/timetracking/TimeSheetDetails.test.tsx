@@ -726,11 +726,13 @@ describe('an entry whose project is not among the projects on the device', () =>
 
 /**
  * A new or an edited entry of user 502's sheet, opened by user 501, whose photos are handed to the uploads
- * through a spy: `openEditor` opens the editor, `signInAnother` signs user 777 in on the device in 501's place.
+ * through a spy: `openEditor` opens the editor, `signInAnother` signs user 777 in on the device in 501's place,
+ * `switchCompany` has 501 work in company 1002.
  */
 async function entryOpenedBy501(type: string) {
   let signedIn = '501';
-  configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => 1001 });
+  let company = 1001;
+  configureTimeServices({ documents: () => db, signedInId: () => signedIn, companyId: () => company });
   outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
   const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
   const start = Date.now() - 3 * 3600_000;
@@ -740,17 +742,22 @@ async function entryOpenedBy501(type: string) {
   const onDone = jest.fn();
   const openEditor = () =>
     renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onShiftCreated, onDone });
-  return { openEditor, handOver, onShiftCreated, onDone, signInAnother: () => void (signedIn = '777') };
+  return { openEditor, handOver, onShiftCreated, onDone, signInAnother: () => void (signedIn = '777'), switchCompany: () => void (company = 1002) };
 }
 
-describe('a save waiting for its photo while the user signs out and another signs in', () => {
+describe('a save waiting for its photo while the session changes', () => {
   const devicePhoto = { id: 7003, s3key: 'u/7003.jpg', tinyUrl: 'tu7003', name: 'beam', ext: '.jpg', size: 4096, path: 'file:///cache/beam.jpg' };
+  const failed = Localization.strings().MobileMisc.misc_unableCompleteRequest;
 
-  it.each([
-    ['a new entry', 'new'],
-    ['an edited entry', 'edit'],
-  ])('%s is neither stored nor its photo kept or handed over for the next user, and nothing is shown', async (_name, type) => {
-    const { openEditor, handOver, onShiftCreated, onDone, signInAnother } = await entryOpenedBy501(type);
+  // [the entry, its editor's mode, what happens while the photo is prepared, how, what the user is shown]
+  it.each<[string, string, string, 'signInAnother' | 'switchCompany', string[]]>([
+    ['a new entry', 'new', 'the user signs out and another signs in', 'signInAnother', []],
+    ['an edited entry', 'edit', 'the user signs out and another signs in', 'signInAnother', []],
+    ['a new entry', 'new', 'the user switches company', 'switchCompany', [failed]],
+    ['an edited entry', 'edit', 'the user switches company', 'switchCompany', [failed]],
+  ])('%s (%s) as %s is neither stored nor its photo kept or handed over, and only the user who pressed is told it failed', async (_name, type, _how, meanwhile, told) => {
+    const entry = await entryOpenedBy501(type);
+    const { openEditor, handOver, onShiftCreated, onDone } = entry;
     let prepared = () => undefined as void;
     mockPreparing = new Promise<void>((r) => (prepared = r));
     mockPicked = [devicePhoto];
@@ -766,8 +773,7 @@ describe('a save waiting for its photo while the user signs out and another sign
     const stop = Toast.subscribe((t) => t && shown.push(t.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
-    // The user signs out and another signs in while the photo is still being prepared.
-    signInAnother();
+    entry[meanwhile]();
     prepared();
     mockPreparing = null;
     await settle();
@@ -779,7 +785,8 @@ describe('a save waiting for its photo while the user signs out and another sign
     expect(handOver).not.toHaveBeenCalled();
     expect(onShiftCreated).not.toHaveBeenCalled();
     expect(onDone).not.toHaveBeenCalled();
-    expect(shown).toEqual([]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(shown).toEqual(told);
   });
 });
 
@@ -811,28 +818,32 @@ describe('a save whose store is answered after the user signed out and another s
   });
 });
 
-describe('a save refused as the user signs out and another signs in', () => {
-  it.each([
-    ['a new entry', 'new'],
-    ['an edited entry', 'edit'],
-  ])('%s keeps nothing on the device and tells the next user nothing', async (_name, type) => {
-    const { openEditor, signInAnother } = await entryOpenedBy501(type);
+describe('a save whose write meets the sign-out of the user who pressed', () => {
+  const refusedAsAnotherSignsIn = (signInAnother: () => void) => (signInAnother(), true);
+  const keptForNextSignIn = () => {
+    throw new CloudError('auth/signed-out');
+  };
+  // [the entry, its editor's mode, what the sign-out does to the write, how, the photos kept for the user
+  // who pressed]. A write the cloud connection keeps is stored at that user's next sign-in, so its photo
+  // stays kept for them; one refused is not stored, and its photo is not kept.
+  it.each<[string, string, string, (signInAnother: () => void) => boolean, number[]]>([
+    ['a new entry', 'new', 'refused as another user signs in', refusedAsAnotherSignsIn, []],
+    ['an edited entry', 'edit', 'refused as another user signs in', refusedAsAnotherSignsIn, []],
+    ['a new entry', 'new', 'kept for the next sign-in', keptForNextSignIn, [7005]],
+    ['an edited entry', 'edit', 'kept for the next sign-in', keptForNextSignIn, [7005]],
+  ])('%s (%s) whose write is %s tells nobody anything', async (_name, type, _what, signOut, kept) => {
+    const { openEditor, handOver, signInAnother } = await entryOpenedBy501(type);
     mockPicked = [{ id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'post', ext: '.jpg', size: 4096, path: 'file:///cache/post.jpg' }];
     openEditor();
     await settle();
-    // The sign-out refuses the write on its way, and the next user signs in.
-    db.refuseWrites(() => {
-      signInAnother();
-      return true;
-    });
+    db.refuseWrites(() => signOut(signInAnother));
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => t && shown.push(t.text1));
     fireEvent.press(screen.getByTestId('sheet-header-save'));
     await settle();
     stop();
     db.refuseWrites(null);
-    expect(outbox.pending(501)).toEqual([]);
-    expect(shown).toEqual([]);
+    expect([shown, outbox.pending(501).map((k) => k.file.id), handOver.mock.calls]).toEqual([[], kept, []]);
   });
 });
 

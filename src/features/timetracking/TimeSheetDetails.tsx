@@ -19,6 +19,7 @@ import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from
 import { hosts } from '@/platform/config/Settings';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
 import { Toast } from '@/platform/toast/Toast';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
@@ -47,7 +48,7 @@ import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
-import { timeServices } from './timeServices';
+import { clockSession, timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
 
 export interface TimeSheetDetailsParams {
@@ -276,11 +277,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * and photos taken off the list lose theirs. A photo picked just before the save is still being prepared:
    * the plan waits for it.
    */
-  const photoPlan = async (pressedBy: () => boolean) => {
+  const photoPlan = async (pressedBy: () => boolean, pressedIn: () => boolean) => {
     // The entry is saved for whoever pressed: once another user signed in since the press, the save
     // stops here, silently (the user who pressed is gone), with nothing written or kept.
     const list = ((await collector.current?.whenPrepared()) ?? (photos as unknown as PreparedFile[])) as (PreparedFile & Partial<ShiftPhoto>)[];
     if (!pressedBy()) return null;
+    // The same user switched company meanwhile: the entry belongs to the company Save was pressed in, so
+    // nothing of it goes to the one switched to, and the save fails.
+    if (!pressedIn()) throw SESSION_CHANGED;
     const left = new Map(imageDocs.current);
     const uploads: PreparedFile[] = [];
     const links: DocumentData[] = [];
@@ -309,11 +313,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * are kept on the device with the shift before the batch is sent, and handed to the upload once it is
    * stored.
    */
-  const handleNewShift = async (pressedBy: () => boolean) => {
+  const handleNewShift = async (pressedBy: () => boolean, pressedIn: () => boolean) => {
     const cur = latest.current;
     try {
       const ref = timeServices().documents().collection(shiftsPath(employeeId)).doc();
-      const plan = await photoPlan(pressedBy);
+      const plan = await photoPlan(pressedBy, pressedIn);
       if (!plan) return setBusy(false);
       const batch = timeServices().documents().batch();
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
@@ -323,6 +327,9 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       try {
         await batch.commit();
       } catch (e) {
+        // Kept by the cloud connection for its user's next sign-in as they signed out: stored then, so it is no
+        // failure to tell, and the device photos stay kept for that user meanwhile.
+        if (signedOutMeanwhile(e)) return setBusy(false);
         kept.withdraw();
         if (!pressedBy()) return setBusy(false);
         throw e;
@@ -347,7 +354,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
    * photos are kept on the device with the shift before the batch is sent, and queued once it is stored.
    * Without the shift's reference nothing is written here, and the caller writes the copy.
    */
-  const handelEditShift = async (copy: DocumentData, pressedBy: () => boolean): Promise<StepOutcome> => {
+  const handelEditShift = async (copy: DocumentData, pressedBy: () => boolean, pressedIn: () => boolean): Promise<StepOutcome> => {
     const ref = p.timeclockRef;
     if (!ref) {
       setBusy(false);
@@ -355,7 +362,13 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       navigation.goBack();
       return [];
     }
-    const plan = await photoPlan(pressedBy);
+    const notSaved = (): StepOutcome => {
+      setBusy(false);
+      if (pressedBy()) Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
+      return 'reported';
+    };
+    const plan = await photoPlan(pressedBy, pressedIn).catch(() => undefined);
+    if (plan === undefined) return notSaved();
     if (!plan) {
       setBusy(false);
       return 'reported';
@@ -373,11 +386,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     const kept = keepUploads(plan.uploads, ref.id);
     try {
       await batch.commit();
-    } catch {
+    } catch (e) {
+      // Kept for the user's next sign-in as they signed out, as a new entry is.
+      if (signedOutMeanwhile(e)) {
+        setBusy(false);
+        return 'reported';
+      }
       kept.withdraw();
-      setBusy(false);
-      if (pressedBy()) Toast.show({ type: 'error', text1: s.MobileMisc.misc_unableCompleteRequest, visibilityTime: 4000 });
-      return 'reported';
+      return notSaved();
     }
     setBusy(false);
     if (!pressedBy()) return 'reported';
@@ -398,6 +414,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     if (running.current || !rights.canWrite) return;
     running.current = true;
     const pressedBy = sameSession(() => timeServices().signedInId());
+    // And the company it was pressed in: a save that waits (for its photos) sends nothing after a switch.
+    const pressedIn = clockSession();
     // The notes go first; whether they were saved is known once the action's own write is done.
     const refusedNotes = updateNotes(false);
     let outcome: Promise<StepOutcome> = Promise.resolve([]);
@@ -448,12 +466,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
             setBusy(false);
             outcome = new Promise((resolve) => {
               choiceLeft.current = () => resolve([]);
-              setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy, pressedBy)), onOut: () => resolve([]) });
+              setExceeded({ kind: 'newEdit', onGo: () => resolve(handelEditShift(copy, pressedBy, pressedIn)), onOut: () => resolve([]) });
             });
             return;
           }
         }
-        outcome = handelEditShift(copy, pressedBy);
+        outcome = handelEditShift(copy, pressedBy, pressedIn);
         await outcome;
         return;
       }
@@ -496,10 +514,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       if (mode === 'new') {
         if (!p.hasHoursBeenChecked && settings.calcMaxDailyHours && overLimit(await todaysSeconds(cur.start))) {
           setBusy(false);
-          setExceeded({ kind: 'newEdit', onGo: () => void handleNewShift(pressedBy) });
+          setExceeded({ kind: 'newEdit', onGo: () => void handleNewShift(pressedBy, pressedIn) });
           return;
         }
-        await handleNewShift(pressedBy);
+        await handleNewShift(pressedBy, pressedIn);
       }
     } finally {
       running.current = false;

@@ -1,11 +1,12 @@
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
-import { Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
-import { lossyConnection, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
+import { FieldValue, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { lossyConnection, memoryQueueStore, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
 import type { SocketCloudApp } from '@/platform/cloud/SocketCloudApps';
 
-import { chainStep, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen } from './clockWrites';
-import { configureTimeServices } from './timeServices';
+import { chainStep, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
+import { teamChain } from './teamWrites';
+import { configureTimeServices, type TimeServices } from './timeServices';
 
 const { builder, twoCompanies } = DEMO.users;
 let t: TestClient;
@@ -20,12 +21,25 @@ const me = String(builder.id);
 const shifts = () => db.collection(`users/${me}/shift`);
 const stored = async () => (await shifts().orderBy('startTime', 'desc').get()).docs.map((d) => d.data()!);
 
+/** The clock's view of the device: the worker signed in, in company 1001, over `documents`. */
+const deviceOver = (documents: () => DocumentDatabase): Partial<TimeServices> => ({ documents, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web' });
+
+/** The worker's shifts as the server holds them: open or not, and the note, oldest first. */
+const onServer = () =>
+  (t.standin.db.prepare("SELECT data FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").all(me) as { data: string }[])
+    .map((r) => JSON.parse(r.data) as { startTime: { seconds: number }; endTime: unknown; startNote: unknown; type: unknown })
+    .sort((a, b) => a.startTime.seconds - b.startTime.seconds)
+    .map((d) => [d.endTime === null, d.startNote]);
+const until = async (done: () => boolean) => {
+  for (let n = 0; n < 200 && !done(); n++) await new Promise((r) => setTimeout(r, 10));
+};
+
 beforeAll(async () => {
   t = await startTestStandin();
   link = lossyConnection(t, 'doc.batch');
   device = await link.signIn(builder.email);
   db = device.documents;
-  configureTimeServices({ documents: () => db, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web' });
+  configureTimeServices(deviceOver(() => db));
 });
 afterAll(async () => {
   configureTimeServices(null);
@@ -68,15 +82,6 @@ describe("a clock write whose answer is lost with the connection is the clock's 
 });
 
 describe('a clock-out made offline by a worker who then signs out for a colleague on the same device', () => {
-  /** The worker's shifts as the server holds them: open or not, and the note. */
-  const onServer = () =>
-    (t.standin.db.prepare("SELECT data FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").all(me) as { data: string }[]).map((r) => {
-      const d = JSON.parse(r.data) as { endTime: unknown; startNote: unknown };
-      return [d.endTime === null, d.startNote];
-    });
-  const until = async (done: () => boolean) => {
-    for (let n = 0; n < 200 && !done(); n++) await new Promise((r) => setTimeout(r, 10));
-  };
   const signInOnDevice = async (email: string) => device.auth.signInWithCustomToken(await link.token(email));
 
   it('is stored at the worker\'s next sign-in, and not as the colleague', async () => {
@@ -103,5 +108,42 @@ describe('a clock-out made offline by a worker who then signs out for a colleagu
     await signInOnDevice(builder.email);
     await until(() => onServer()[0]?.[0] === false);
     expect(onServer()).toEqual([[false, 'left at 5']]);
+  });
+});
+
+describe('a clock write made while the server cannot be reached, the page then reloaded', () => {
+  // [the write, the worker's shifts on the server once it is stored: open or not, and the note]
+  const cases: Array<[string, (shift: OpenShift) => Promise<unknown>, [boolean, string][]]> = [
+    ['a clock-out', (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), [[false, 'left at 5']]],
+    ['a break', (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), [[false, 'left at 5'], [true, '']]],
+    ['a clock-out on the board', (shift) => teamChain(shift.ref, me, { endTime: FieldValue.serverTimestamp(), startNote: 'left at 5' }, null), [[false, 'left at 5']]],
+  ];
+  it.each(cases)('%s is kept on the device and stored once, when the reloaded page is connected again', async (_label, write, stored) => {
+    const queue = memoryQueueStore();
+    const before = lossyConnection(t, 'doc.batch');
+    const after = lossyConnection(t, 'doc.batch');
+    try {
+      const page = await before.signIn(builder.email, { queue });
+      configureTimeServices(deviceOver(() => page.documents));
+      await page.documents.collection(`users/${me}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+      const shift = (await readNewestOpen())!;
+      // The server goes out of reach, and the socket with it; the press comes after.
+      before.setOnline(false);
+      void write(shift).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 100));
+      expect(onServer()).toEqual([[true, '']]);
+      // The page is reloaded while still cut off: the page before never comes back.
+      before.close();
+      const reloaded = await after.signIn(builder.email, { queue });
+      configureTimeServices(deviceOver(() => reloaded.documents));
+      await until(() => onServer()[0]?.[0] === false);
+      // A read of the reloaded page's own, answered after anything the socket sent before it.
+      await reloaded.documents.collection(`users/${me}/shift`).limit(1).get();
+      expect(onServer()).toEqual(stored);
+    } finally {
+      configureTimeServices(deviceOver(() => db));
+      before.close();
+      after.close();
+    }
   });
 });

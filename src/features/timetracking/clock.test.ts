@@ -422,22 +422,23 @@ describe('a clock write while another user signs in or the company changes', () 
   });
 });
 
-describe("a clock write made for its user while another signs in during the shift's read", () => {
+describe('a clock write made for its user while another signs in before it is answered', () => {
+  // The write is made at the press, with nothing read before it: it closes the shift of the user who
+  // pressed, and its answer is not handed to the one signed in by then.
   it.each([
     ['a chain step', (shift: OpenShift) => chainStep(shift, { endLocation: null }, { projectId: 9001, type: 1, paid: true, startLocation: null }, '501')],
     ['a clock-out', (shift: OpenShift) => closeOpenShift(shift, { note: 'done', endLocation: null }, '501')],
-  ] as const)('%s writes nothing and is refused as for a user who is gone', async (_name, write) => {
+    ['a step on the board', (shift: OpenShift) => teamChain(shift.ref, '501', { endTime: ts(now) }, null, '501')],
+  ] as const)('%s closes that user\'s shift alone and is refused as for a user who is gone', async (_name, write) => {
     const open = await put({ startTime: ts(now - 60_000), endTime: null });
     const shift = { id: open.id, ref: open, data: (await open.get()).data()! };
-    const read = open.get.bind(open);
-    jest.spyOn(open, 'get').mockImplementation(async () => {
-      const stored = await read();
-      me = '521';
-      return stored;
-    });
-    const before = await all('501');
-    await expect(write(shift)).rejects.toBe(USER_CHANGED);
-    expect([await all('501'), await all('521')]).toEqual([before, []]);
+    const release = db.holdWrites(() => true);
+    const outcome = write(shift);
+    await new Promise((r) => setTimeout(r, 0));
+    me = '521';
+    release();
+    await expect(outcome).rejects.toBe(USER_CHANGED);
+    expect([(await open.get()).data()?.endTime === null, await all('521')]).toEqual([false, []]);
   });
 });
 

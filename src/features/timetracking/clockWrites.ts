@@ -4,7 +4,7 @@
  * chain step closes the open shift and opens the next one in one write batch, so a reload, a closed tab or
  * a lost connection leaves either the open shift as it was or both writes, never a closed shift alone.
  */
-import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, type DocumentData, type DocumentReference, type WriteBatch } from '@/platform/cloud/DocumentDatabase';
 import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
@@ -181,16 +181,30 @@ function closeData(f: CloseFields): DocumentData {
 export const STILL_OPEN = Object.freeze({ endTime: null });
 
 /**
+ * Stores a batch that closes `shift` on `STILL_OPEN`, with nothing read before it: with the server out of
+ * reach a read waits, the write not yet made, and a reload meanwhile lost the press; made at once, the
+ * write is kept by the cloud connection, across reloads, until it is stored. A shift closed or deleted
+ * meanwhile refuses the whole batch (`ShiftChangedError`).
+ */
+export async function commitClose(shift: DocumentReference, batch: WriteBatch): Promise<void> {
+  try {
+    await batch.commit();
+  } catch (e) {
+    const refused = e instanceof Error ? /^(FAILED_PRECONDITION|NOT_FOUND): (.+)$/.exec(e.message) : null;
+    if (refused && refused[2] === shift.path) throw new ShiftChangedError('shift is not open');
+    throw e;
+  }
+}
+
+/**
  * Closes the open shift. One closed meanwhile (another device, a supervisor's board) is left as it was
  * closed: a second close would move its end and replace its note.
  */
 export function closeOpenShift(shift: OpenShift, f: CloseFields, as?: ClockPerson): Promise<void> {
   return forPerson(as, async () => {
     assertOwnShift(shift);
-    const stored = await shift.ref.get();
-    if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
     stillFor(as);
-    await timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }).commit();
+    await commitClose(shift.ref, timeServices().documents().batch().update(shift.ref, closeData(f), { match: STILL_OPEN }));
   });
 }
 
@@ -217,8 +231,6 @@ async function chainStepFor(shift: OpenShift, close: CloseFields, next: NextShif
   // The next shift joins the chain of the user and company that closed this one, whoever is signed in by then.
   const shifts = ownShifts();
   const fields = common();
-  const stored = await shift.ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
   const data: DocumentData = {
     startTime: FieldValue.serverTimestamp(),
     ...fields,
@@ -239,7 +251,7 @@ async function chainStepFor(shift: OpenShift, close: CloseFields, next: NextShif
   const batch = timeServices().documents().batch();
   batch.update(shift.ref, closeData(close), { match: STILL_OPEN });
   batch.create(ref, data);
-  await batch.commit();
+  await commitClose(shift.ref, batch);
   return ref;
 }
 

@@ -507,7 +507,6 @@ describe('the supervisor\'s clock actions', () => {
       ["a member's switch, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })), () => undefined],
       ["a member's break, at the shift read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleBreak(e, { ...e.status.shift }, 1)), () => undefined],
       ["a member's clock-out, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleClockOut(e, { ...e.status.shift }, 'in')), () => undefined],
-      ["a member's end of break, at the shift read", 502, 1, (c, e, gate) => (holdFirstRead(e, gate), c.handleEndBreakLunch(e, { ...e.status.shift })), () => undefined],
     ];
 
     it.each(cases)('%s: nothing is written, and the next user is shown nothing', async (_label, id, type, start, meanwhile) => {

@@ -5,7 +5,7 @@
  */
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
-import { addFirstPosition, clockInRef, ClockWriteError, createShift, followingShiftId, forPerson, ShiftChangedError, stillFor, STILL_OPEN, type ClockPerson } from './clockWrites';
+import { addFirstPosition, clockInRef, ClockWriteError, commitClose, createShift, followingShiftId, forPerson, stillFor, STILL_OPEN, type ClockPerson } from './clockWrites';
 import { companyShifts, isOpen, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
@@ -60,15 +60,13 @@ async function teamChainFor(ref: DocumentReference, contactId: string | number, 
   assertTeamShift(ref, contactId);
   // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
   const shifts = teamShifts(contactId);
-  const stored = await ref.get();
-  if (!stored.exists || !isOpen(stored.data())) throw new ShiftChangedError('shift is not open');
   // The person who acted is still the one signed in: the batch goes as them or not at all.
   stillFor(as);
   if (!next) {
-    await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).commit();
+    await commitClose(ref, timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }));
     return null;
   }
   const added = shifts.doc(followingShiftId(ref.id));
-  await timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).create(added, next).commit();
+  await commitClose(ref, timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).create(added, next));
   return added;
 }

@@ -2,6 +2,7 @@
  * What the time clock needs of the rest of the app, behind one object so tests can replace it: the cloud
  * document database of the signed-in user's cloud project, who is signed in, and the clock.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { cloudApps } from '@/platform/cloud/CloudApps';
@@ -58,4 +59,12 @@ export function timeServices(): TimeServices {
 
 export function configureTimeServices(patch: Partial<TimeServices> | null): void {
   current = patch ? { ...defaults(), ...patch } : defaults();
+}
+
+/**
+ * The session now: the person signed in and the company the clock works in. A press that writes after a
+ * wait checks it, so that nothing it began goes to another person or into the company switched to.
+ */
+export function clockSession(): () => boolean {
+  return sameSession(() => accountOf({ getCompanyId: () => timeServices().companyId(), getPlkID: () => timeServices().signedInId() }));
 }

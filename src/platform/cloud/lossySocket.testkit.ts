@@ -8,7 +8,8 @@
 import WebSocket from 'ws';
 
 import type { TestClient } from '../../../standin/testing';
-import type { OnlineSignal, SocketLike } from './CloudSocket';
+import type { OnlineSignal, QueueStore, SocketLike } from './CloudSocket';
+import { singlePageLocks } from './PageLocks';
 import { SocketCloudApps, type SocketCloudApp } from './SocketCloudApps';
 
 export interface LossyConnection {
@@ -21,8 +22,11 @@ export interface LossyConnection {
   /** Whether the connection is online (it went offline at a request of its kind, or was set so). */
   readonly online: boolean;
   setOnline(online: boolean): void;
-  /** Signs in as the user with this e-mail; answers the cloud app. */
-  signIn(email: string): Promise<SocketCloudApp>;
+  /**
+   * Signs in as the user with this e-mail; answers the cloud app. With `queue`, the app keeps its unanswered
+   * writes there, as a browser page does across a reload.
+   */
+  signIn(email: string, page?: { queue: QueueStore }): Promise<SocketCloudApp>;
   /** The cloud sign-in token of the user with this e-mail, for a sign-in on an app already made. */
   token(email: string): Promise<string>;
   /** Closes every socket opened. */
@@ -99,8 +103,14 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
       return isOnline;
     },
     setOnline,
-    async signIn(email) {
-      const apps = new SocketCloudApps({ url: t.url('/cloud/socket').replace(/^http/, 'ws'), online, report: () => undefined, createSocket });
+    async signIn(email, page) {
+      const apps = new SocketCloudApps({
+        url: t.url('/cloud/socket').replace(/^http/, 'ws'),
+        online,
+        report: () => undefined,
+        createSocket,
+        ...(page ? { queue: () => page.queue, locks: singlePageLocks } : {}),
+      });
       const app = apps.app() as SocketCloudApp;
       await app.auth.signInWithCustomToken(await token(email));
       return app;
@@ -110,4 +120,10 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
       for (const ws of opened) ws.terminate();
     },
   };
+}
+
+/** The store of unanswered writes that the pages of one browser share, in memory. */
+export function memoryQueueStore(): QueueStore {
+  const shelf = new Map<string, string>();
+  return { pages: () => [...shelf.keys()], read: (p) => shelf.get(p) ?? null, write: (p, text) => void (text === null ? shelf.delete(p) : shelf.set(p, text)) };
 }
