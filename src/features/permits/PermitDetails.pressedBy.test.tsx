@@ -8,9 +8,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
-import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { fakeApiSession, heldWait, recordingRealApi } from '@/server/api/testing';
 import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -78,15 +76,7 @@ afterEach(() => {
  */
 async function saveWhilePrepared(editing: boolean) {
   const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-  const real = httpTransport();
-  const sentAs: string[] = [];
-  const recording: HttpTransport = {
-    send: (url, init) => {
-      sentAs.push(credentialsOf(init.headers).split(':')[0]);
-      return real.send(url, init);
-    },
-  };
-  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+  const { sentAs } = recordingRealApi(session);
   const permit = editing
     ? await Permits.createPermit({ PROJECT_ID: 9001, NAME: 'Fence permit', DEPARTMENT: 'City', IS_ACTIVE: true } as never)
     : undefined;

@@ -12,9 +12,7 @@ import { configureUploads, resetUploadEnvironment } from '@/features/uploads/Upl
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
-import { credentialsOf, fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, recordingRealApi } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
@@ -203,15 +201,7 @@ it.each([
  */
 async function saveWhilePicked(id: number | undefined, expense = false) {
   const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-  const real = httpTransport();
-  const sentAs: string[] = [];
-  const recording: HttpTransport = {
-    send: (url, init) => {
-      sentAs.push(credentialsOf(init.headers).split(':')[0]);
-      return real.send(url, init);
-    },
-  };
-  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+  const { sentAs } = recordingRealApi(session);
   const read = id === undefined ? undefined : await (expense ? Puchasing.getExpense(id) : Puchasing.getReceipt(id));
   const done = jest.fn();
   open(read ? { receiptExpense: read, onEdit: done } : { isExpense: false, projectId: 9001, onAdd: done });

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { httpTransport } from '@/platform/http/Http';
 import type { HttpTransport } from '@/platform/http/types';
-import { credentialsOf, fakeApiSession, heldWait } from '@/server/api/testing';
+import { fakeApiSession, heldWait, recordingRealApi } from '@/server/api/testing';
 import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -34,15 +34,7 @@ describe.each<[string, boolean]>([
   it('sends nothing as the new person and shows them nothing', async () => {
     const todo = editing ? (await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple')).todo : undefined;
     const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-    const real = httpTransport();
-    const sentAs: string[] = [];
-    const recording: HttpTransport = {
-      send: (url, init) => {
-        sentAs.push(credentialsOf(init.headers).split(':')[0]);
-        return real.send(url, init);
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const { sentAs } = recordingRealApi(session);
     const onDone = jest.fn();
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
     render(<NewEditTodo navigation={navigation as never} route={{ params: todo ? { todo, onDone } : { projectId: 9001, onDone } }} />);
@@ -92,15 +84,7 @@ describe('a change of a to-do saved while its files are prepared, as the company
   it('reads and sends nothing in the new company, and says the change failed', async () => {
     const { todo } = await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple');
     const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
-    const real = httpTransport();
-    const sent: string[] = [];
-    const recording: HttpTransport = {
-      send: (url, init) => {
-        sent.push(`${init.method ?? 'GET'} ${url}`);
-        return real.send(url, init);
-      },
-    };
-    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+    const { sent } = recordingRealApi(session);
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
     render(<NewEditTodo navigation={navigation as never} route={{ params: { todo, onDone: jest.fn() } }} />);
     await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());

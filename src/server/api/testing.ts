@@ -43,6 +43,25 @@ export function useFakeApi(script?: FakeScript, session: FakeApiSession = fakeAp
   return { transport, api, session };
 }
 
+/**
+ * Makes `PLKAPI.current()` a client of `session` over the real transport (the stand-in), noting each request
+ * that reaches it: `sent` as "METHOD url", `sentAs` as the e-mail its credentials name.
+ */
+export function recordingRealApi(session: FakeApiSession = fakeApiSession()): { session: FakeApiSession; sent: string[]; sentAs: string[] } {
+  const real = httpTransport();
+  const sent: string[] = [];
+  const sentAs: string[] = [];
+  const recording: HttpTransport = {
+    send: (url, init) => {
+      sent.push(`${init.method ?? 'GET'} ${url}`);
+      sentAs.push(credentialsOf(init.headers).split(':')[0]!);
+      return real.send(url, init);
+    },
+  };
+  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => recording }));
+  return { session, sent, sentAs };
+}
+
 export function resetFakeApi(): void {
   resetHttpTransport();
   PLKAPI.setCurrent(undefined);

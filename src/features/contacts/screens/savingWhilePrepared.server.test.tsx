@@ -7,11 +7,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { filesPreparing } from '@/features/files/screens/preparingHeldTesting';
-import { httpTransport } from '@/platform/http/Http';
-import type { HttpTransport } from '@/platform/http/types';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession, heldWait } from '@/server/api/testing';
+import { fakeApiSession, heldWait, recordingRealApi } from '@/server/api/testing';
 import { Contact } from '@/store/models/Contact';
 import { ContactNote } from '@/store/models/ContactNote';
 
@@ -36,15 +34,7 @@ const toasts: string[] = [];
 beforeEach(async () => {
   bed = await contactsTestBed({ userId: DEMO.users.builder.id });
   process.env.EXPO_PUBLIC_PLK_BASE_URL = client().standin.url;
-  const real = httpTransport();
-  sent = [];
-  const recording: HttpTransport = {
-    send: (url, init) => {
-      sent.push(`${init.method ?? 'GET'} ${url}`);
-      return real.send(url, init);
-    },
-  };
-  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }), transport: () => recording }));
+  ({ sent } = recordingRealApi(fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD })));
   toasts.length = 0;
   filesPreparing.reset();
   jest.spyOn(Toast, 'show').mockImplementation((o) => (toasts.push(String(o.text1)), undefined as never));
