@@ -126,6 +126,11 @@ export class Permits {
     });
   }
 
+  /** The session now, for a press that reads a permit later. */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
   /** One permit as the server has it now (stored as it comes). */
   static fetchPermit(id: number, options?: SendOptions): Promise<PermitObject> {
     return logged('reading a permit failed', async () => {
