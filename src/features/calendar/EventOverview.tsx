@@ -22,7 +22,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { FlexProgressBar } from '@/ui/widgets/FlexProgressBar';
 import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
 import { calendarEnv } from './CalendarEnvironment';
@@ -30,6 +30,7 @@ import { calendarServices } from './CalendarServices';
 import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
 import { addEventFiles } from './eventSave';
+import { eventSession } from './events';
 import type { CalendarNav } from './EventDetails';
 import { completionInfo, currentRecord, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
 import { calendarStyles } from './ui/calendarStyles';
@@ -147,18 +148,21 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     const id = item.id;
     // For the person who picked the files: the add may wait for an earlier one, and reads the event first.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = eventSession();
     return oneAddAtATime(`activity:${String(id)}`, async () => {
       setBusy(true);
       try {
-        const { event: updated, attachments: list } = await addEventFiles(id, attachmentsRef.current, added, fromPLK, as);
+        const { event: updated, attachments: list } = await addEventFiles(id, attachmentsRef.current, added, fromPLK, as, pressedIn);
         // The next add waiting behind this one builds on this list before the screen renders again.
         attachmentsRef.current = list;
         setItem(updated as never);
         setAttachments(list);
         params.onEdit?.(updated);
       } catch (failure) {
-        // Refused as another person signed in since the pick: that person is told nothing.
-        if (failure !== USER_CHANGED) toast('LeadTracking', 'leads_GenericError', 3000);
+        // Refused as another person signed in since the pick, or overtaken by a company switch: the session
+        // now is told nothing of the earlier one's event.
+        if (!readOvertaken(failure)) toast('LeadTracking', 'leads_GenericError', 3000);
         // The collector already shows the new files: put the list back as it was.
         setAttachments([...attachmentsRef.current]);
       }

@@ -26,6 +26,7 @@ import {
   type EditorState,
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
+import { eventSession } from './events';
 import { keepingEventCreate, keepingSeriesCreate } from './heldEventCreates';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
@@ -235,15 +236,23 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
 
 /**
  * Files added from the event's read view, named on the event at once; device files then go to the
- * background upload. Another person's files added or removed since the view read the event stay so.
+ * background upload. Another person's files added or removed since the view read the event stay so. Read and
+ * sent for the person (`as`) and the session (`session`) the files were added in: nothing once either has ended.
  */
-export async function addEventFiles(id: number, shown: Attachment[], added: Attachment[], fromPLK: boolean, as: SendFor = PLKAPI.current().identity()): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
+export async function addEventFiles(
+  id: number,
+  shown: Attachment[],
+  added: Attachment[],
+  fromPLK: boolean,
+  as: SendFor = PLKAPI.current().identity(),
+  session: () => boolean = eventSession(),
+): Promise<{ event: ActivityObject; attachments: Attachment[] }> {
   let list: Attachment[] = [];
   // The new files are kept for a reload from before the event is read as the server has it now.
   const event = await Files.savingWithFiles(fromPLK ? [] : (added as never[]), { featureType: 'activity', featureId: id }, async () => {
-    list = await withAddedAttachments(async (options) => (await eventNow(id, options))?.attachments as unknown as Attachment[] | undefined, shown, added, { as });
+    list = await withAddedAttachments(async (options) => (await eventNow(id, options))?.attachments as unknown as Attachment[] | undefined, shown, added, { as, session });
     return Activities.updateActivity(id, { ATTACHIDS: attachIds(list) }, { as });
-  }, {}, { as });
+  }, {}, { as, session });
   if (!fromPLK) {
     const pid = Number(event.projectId) || 0;
     void calendarServices()

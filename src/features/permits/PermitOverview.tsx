@@ -12,7 +12,7 @@ import { formatDate } from '@/core/util/dates';
 import { getCustomValueTitle, getProjectColor, getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments } from '@/features/files/attachments/addedAttachments';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -112,6 +112,8 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
     setSaving(true);
     // For the person who picked the files: the add may wait for an earlier one, and reads the permit first.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = Permits.session();
     await oneAddAtATime(`permit:${String(permitRef.current.id)}`, async () => {
       setSaving(true);
       const current = permitRef.current;
@@ -123,16 +125,17 @@ export function PermitOverview({ navigation, route }: { navigation: PermitNaviga
         let all: HandedFile[] = [];
         // The new files are kept for a reload from before the permit is read as the server has it now.
         const saved = await Files.savingWithFiles(fromProductFiles ? [] : (added as never[]), saving, async () => {
-          all = await withAddedAttachments(async (options) => (await Permits.fetchPermit(current.id, options)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added, { as });
+          all = await withAddedAttachments(async (options) => (await Permits.fetchPermit(current.id, options)).attachments as unknown as HandedFile[], current.attachments as unknown as HandedFile[], added, { as, session: pressedIn });
           return Permits.updatePermit(current.id, { ATTACHMENTS: all.map((a) => Number(a.id)).filter((n) => Number.isFinite(n)) }, { as });
-        }, {}, { as });
+        }, {}, { as, session: pressedIn });
         if (!fromProductFiles) {
           void env.upload(added, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 }).catch(() => undefined);
         }
         setPermit({ ...permitRef.current, attachments: all as never });
       } catch (failure) {
-        // Refused as another person signed in since the pick: that person is told nothing.
-        if (failure !== USER_CHANGED) failed();
+        // Refused as another person signed in since the pick, or overtaken by a company switch: the session
+        // now is told nothing of the earlier one's permit.
+        if (!readOvertaken(failure)) failed();
       }
     });
     setSaving(busy.current);

@@ -11,7 +11,7 @@ import { notEmptyText } from '@/core/util/text';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -315,6 +315,8 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
   const handleFileUpload = (files: HandedFile[], fromPLK: boolean) => {
     // For the person who picked the files: the add may wait for an earlier one, and reads the to-do first.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = ToDos.session();
     return oneAddAtATime(`todo:${String(latest.current.id)}`, async () => {
       setProgress(t('MasterPage', 'mobile_prepImages'));
       try {
@@ -324,9 +326,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
         let list: HandedFile[] = [];
         // The new files are kept for a reload from before the to-do is read as the server has it now.
         const updated = await Files.savingWithFiles(fromPLK ? [] : files, info, async () => {
-          list = await withAddedAttachments(async (options) => (await ToDos.getToDo(cur.id, options)).attachments as unknown as HandedFile[], shown, files, { as });
+          list = await withAddedAttachments(async (options) => (await ToDos.getToDo(cur.id, options)).attachments as unknown as HandedFile[], shown, files, { as, session: pressedIn });
           return ToDos.editToDoV2({ ATTACH: list.map((f) => String(f.id)).join(',') }, cur.id, { as });
-        }, {}, { as });
+        }, {}, { as, session: pressedIn });
         if (!updated) throw new Error('no record');
         if (!fromPLK) {
           env
@@ -341,8 +343,9 @@ export function ToDoOverview({ navigation, route }: { navigation: ToDoNavigation
       } catch (failure) {
         // Nothing was linked: the collector shows the to-do's own files again.
         setTodo(withOwnFilesAgain);
-        // Refused as another person signed in since the pick: that person is told nothing.
-        if (failure !== USER_CHANGED) env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
+        // Refused as another person signed in since the pick, or overtaken by a company switch: the session
+        // now is told nothing of the earlier one's to-do.
+        if (!readOvertaken(failure)) env.toast().show({ type: 'error', text1: t('MobileMisc', 'misc_unableCompleteRequest'), visibilityTime: 3000 });
       } finally {
         setProgress(null);
       }

@@ -23,8 +23,8 @@ import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
-import type { SendOptions } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import type { ReadOptions } from '@/core/util/createOnce';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -143,21 +143,30 @@ export class Files {
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
    * asked the files stay kept for the next start, and only one that lacks them withdraws them. With
-   * `options.as` the item is asked for that person only (the one who pressed).
+   * `options.as` the item is asked for that person only (the one who pressed). With `options.session` (the
+   * session the press began in) nothing is announced once that session has ended: the page's files stay
+   * kept as they were picked, for their own company, and the call rejects `SESSION_CHANGED`.
    */
-  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: SendOptions): Promise<T> {
+  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: ReadOptions): Promise<T> {
+    const { session, ...sendFor } = options ?? {};
     const user = env().session().getPlkID();
+    const known = user !== undefined && user !== null && user !== '' && user !== 0;
+    const kept = files.filter(outbox.awaitsUpload);
+    // Announced now, the files would be kept under the company switched to, and their attach made there.
+    if (session && !session()) {
+      if (attach && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+      throw SESSION_CHANGED;
+    }
     const withdraw = Files.announceHandOver(files, info, undefined, attach);
     let result: T;
     try {
       result = await send();
     } catch (error) {
-      const kept = files.filter(outbox.awaitsUpload);
-      if (attach && kept.length > 0 && error === USER_CHANGED) {
-        // Refused as another person signed in meanwhile: the item is not asked (that would be for the
-        // other person). The attach stays kept for the person who made it, whose next start makes it
-        // unless it got through.
-        if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+      if (attach && kept.length > 0 && readOvertaken(error)) {
+        // Refused as another person signed in meanwhile, or overtaken by a company switch: the item is not
+        // asked (that would be for the other person, or in the other company). The attach stays kept for
+        // the person who made it, whose next start in that company makes it unless it got through.
+        if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
         throw error;
       }
       if (attach && kept.length > 0 && !refusedOutright(error)) {
@@ -167,15 +176,15 @@ export class Files {
         // with the attach, which the next start makes (once) before they are uploaded.
         let found: Awaited<ReturnType<typeof heldByItem>>;
         try {
-          found = await heldByItem(info, kept, options);
+          found = await heldByItem(info, kept, sendFor);
         } catch (gone) {
           // Another person signed in while the item was asked: kept for the person who made the attach.
-          if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
           throw gone;
         }
         if (found.holds === 'all') return found.record as T;
         if (found.holds === 'unsure') {
-          if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
           // Made once the connection is back, or once the server answers again when it was the one silent.
           await awaitConnectionOrServer();
           throw error;

@@ -4,6 +4,7 @@
  * An attach kept while the device was offline is made once it is back; a photo picked again while its
  * first pick's attach waits goes once.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
@@ -325,6 +326,36 @@ describe('an attach refused as another person signed in on its way', () => {
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
 
     await nextStartAttachesIt();
+  });
+});
+
+describe("a page's attach overtaken by a switch of company", () => {
+  // The switch comes while the page reads the to-do (the read rejects), or before the page's add begins, the
+  // pick kept already (the add waited behind an earlier one).
+  it.each([
+    ['while the page reads the to-do', false],
+    ['before the add begins', true],
+  ])('%s: the to-do is not asked in the company switched to, and the attach is made back in its own company', async (_case, early) => {
+    world.session.setCompanyId(5);
+    const pressedIn = sameSession(() => accountOf(world.session));
+    if (early) {
+      Files.announceHandOver([photo(11)], info, undefined, {});
+      world.session.setCompanyId(6);
+    }
+    const overtaken = async () => {
+      world.session.setCompanyId(6);
+      throw SESSION_CHANGED;
+    };
+    const outcome = await Files.savingWithFiles([photo(11)], info, overtaken, {}, { session: pressedIn }).then(() => 'shown', (e: unknown) => e);
+    expect({ outcome, reads: server.reads, toasts: world.toasts, handed }).toEqual({ outcome: SESSION_CHANGED, reads: 0, toasts: [], handed: [] });
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach, e.company])).toEqual([[11, {}, '5']]);
+
+    // Left kept by this run's page: under the company switched to nothing is made, back in its own it is.
+    await resumeAnnouncedHandOvers(0);
+    expect(server.saves).toEqual([]);
+    world.session.setCompanyId(5);
+    await resumeAnnouncedHandOvers(0);
+    expect({ saves: server.saves, handed }).toEqual({ saves: [[7, 11]], handed: [{ ids: [11], featureType: 'todo' }] });
   });
 });
 

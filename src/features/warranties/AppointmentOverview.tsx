@@ -199,6 +199,8 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     if (!teamMember || files.length === 0) return;
     // Whoever adds the files: the link goes for them only, however long the add waits behind another.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = Warranties.session();
     setBusy(true);
     await oneAddAtATime(`waAppt:${String(latest.current.id)}`, async () => {
       setBusy(true);
@@ -215,10 +217,10 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
         const toUpload = added.filter(needsUpload);
         // The new files are kept for a reload from before the appointment is read as the server has it now.
         const next = await Files.savingWithFiles(toUpload as never[], { featureType: 'waAppt', featureId: a.id, projectId: a.projectId }, async () => {
-          const all = await withAddedAttachments(async (options) => (await Warranties.getAppointment(a.id, a.projectId, false, options)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added, { as });
+          const all = await withAddedAttachments(async (options) => (await Warranties.getAppointment(a.id, a.projectId, false, options)).attachments as { id?: unknown }[], a.attachments as { id?: unknown }[], added, { as, session: pressedIn });
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateAppointment(a.id, { ID: a.id, PROJECT_ID: a.projectId, ATTACHMENTS: ids }, { as });
-        }, {}, { as });
+        }, {}, { as, session: pressedIn });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waAppt', featureId: next.id, firstAttemptDate: env.now(), projectId: next.projectId });
         setBusy(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

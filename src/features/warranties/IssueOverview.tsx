@@ -127,6 +127,8 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
     if (files.length === 0) return;
     // Whoever adds the files: the link goes for them only, however long the add waits behind another.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = Warranties.session();
     setProcessing(true);
     await oneAddAtATime(`waIssue:${String(latest.current.id)}`, async () => {
       setProcessing(true);
@@ -135,10 +137,10 @@ export function WarrantyIssueOverview({ navigation, route }: WarrantyScreenProps
       try {
         // The new files are kept for a reload from before the issue is read as the server has it now.
         const updated = await Files.savingWithFiles(toUpload as never[], { featureType: 'waIssue', featureId: current.id, projectId: current.projectId }, async () => {
-          const all = await withAddedAttachments(async (options) => (await Warranties.getIssue(current.id, current.projectId, false, options)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files, { as });
+          const all = await withAddedAttachments(async (options) => (await Warranties.getIssue(current.id, current.projectId, false, options)).attachments as { id?: unknown }[], current.attachments as { id?: unknown }[], files, { as, session: pressedIn });
           const ids = all.map((f) => Number(f.id)).filter((n) => Number.isFinite(n) && n > 0);
           return Warranties.updateIssue(current.id, { ID: current.id, ATTACHMENTS: ids }, { as });
-        }, {}, { as });
+        }, {}, { as, session: pressedIn });
         if (toUpload.length > 0) env.backgroundPhotoUpload(toUpload, { featureType: 'waIssue', featureId: updated.id, firstAttemptDate: env.now(), projectId: current.projectId });
         setProcessing(false);
         // The next add waiting behind this one builds on this answer before the screen renders again.

@@ -12,7 +12,7 @@ import { call } from '@/core/util/places';
 import { getProjectName } from '@/core/util/titles';
 import { oneAddAtATime, withAddedAttachments, withOwnFilesAgain } from '@/features/files/attachments/addedAttachments';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
 import { Toast } from '@/platform/toast/Toast';
@@ -60,6 +60,8 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
     const id = latest.current.id as number;
     // Whoever adds the files: the link goes for them only, however long the add waits behind another.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = CallLogs.session();
     setBusy(true);
     await oneAddAtATime(`callLog:${id}`, async () => {
       setBusy(true);
@@ -70,10 +72,10 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
         // The new files are kept for a reload from before the call log is read as the server has it now.
         const saved = await Files.savingWithFiles(uploads as never[], { featureType: 'callLog', featureId: id, projectId } as never, async () => {
           // Files another person added or removed meanwhile are kept as the server has them.
-          const all = await withAddedAttachments(async (options) => (await CallLogs.getCallLog(id, options)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked, { as });
+          const all = await withAddedAttachments(async (options) => (await CallLogs.getCallLog(id, options)).attachments as unknown as PreparedFile[], current.attachments as unknown as PreparedFile[], picked, { as, session: pressedIn });
           const ids = all.map(fileId).filter((id) => id !== undefined && id !== null && String(id) !== '');
           return CallLogs.updateCallLog({ ID: id, FILES: ids.join(',') }, { as });
-        }, {}, { as });
+        }, {}, { as, session: pressedIn });
         if (uploads.length > 0) {
           void Files.backgroundPhotoUpload(uploads as never, { featureType: 'callLog', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? -1 } as never).catch(() => undefined);
         }
@@ -83,8 +85,8 @@ export function CallLogOverview({ navigation, route }: ScreenProps<CallLogOvervi
       } catch (failure) {
         // Nothing was linked: the grid shows the call log's own files again.
         setLog(withOwnFilesAgain);
-        // The person who added them is gone: the one signed in now is told nothing.
-        if (failure === USER_CHANGED) return;
+        // The person who added them is gone, or the company they added them in: the session now is told nothing.
+        if (readOvertaken(failure)) return;
         Toast.show({ type: 'error', text1: tx('MobileMisc', 'error_SomethingWrongDesc1', 'Something went wrong.'), visibilityTime: 4500 });
       } finally {
         setBusy(false);

@@ -5,8 +5,9 @@
  * server has it now, so another person's added file is kept and their removed file is not brought back. When
  * the record cannot be read now, this device's list is sent as it is.
  */
-import type { SendFor } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 
 type Identified = { id?: unknown };
 
@@ -32,18 +33,28 @@ export async function withOthersChanges<T extends Identified>(current: () => Pro
 
 /**
  * Files added from a record's read view: the shown list and the added files, with another person's changes.
- * `current` reads the record's list for `options.as`, the person who added the files (taken when they
- * pressed, before any wait): once another person is signed in, the read is refused and the attach that
- * follows must be sent with the same `as`.
+ * `current` reads the record's list for `options.as`, the person who added the files, and in
+ * `options.session`, the session (company) they added them in, both taken when they pressed, before any
+ * wait. A read overtaken by another sign-in or a company switch says nothing of the record as it is for the
+ * session now (it may name another company's record): it rejects (`USER_CHANGED`, `SESSION_CHANGED`), so
+ * that no attach follows, rather than falling back to the shown list.
  */
-export function withAddedAttachments<T extends Identified>(
-  current: (options: { as: SendFor }) => Promise<readonly T[] | undefined>,
+export async function withAddedAttachments<T extends Identified>(
+  current: (options: ReadOptions) => Promise<readonly T[] | undefined>,
   shown: readonly T[],
   added: readonly T[],
-  options: { as: SendFor },
+  options: { as: SendFor; session: () => boolean },
 ): Promise<T[]> {
+  if (!options.session()) throw SESSION_CHANGED;
+  const read = await current(options).then(
+    (list) => ({ list }),
+    (failure: unknown) => ({ failure }),
+  );
+  if ('failure' in read && readOvertaken(read.failure)) throw read.failure;
+  if (!options.session()) throw SESSION_CHANGED;
   const held = new Set(shown.filter(known).map(key));
-  return withOthersChanges(() => current(options), shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
+  const list = 'list' in read ? read.list : undefined;
+  return withOthersChanges(async () => list, shown, [...shown, ...added.filter((f) => !known(f) || !held.has(key(f)))]);
 }
 
 const adding = processLocks();

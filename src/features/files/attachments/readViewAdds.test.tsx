@@ -69,6 +69,8 @@ let savedAs: string[] = [];
 let readAs: string[] = [];
 /** What a read waits for before it answers. */
 let readHeld: Promise<void> | undefined;
+/** Switches the view's session to another company of the same person. */
+let switchCompany: () => void = () => undefined;
 type Sent = { as?: { user: string } } | undefined;
 /**
  * Whom a request goes for, as the request layer has it: the person it was given, else the one signed in
@@ -117,7 +119,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
   [
     'a to-do',
     async () => {
-      await todosTestBed({ companyCanEdit: true });
+      const bed = await todosTestBed({ companyCanEdit: true });
+      switchCompany = () => bed.session.setCompanyId(1002);
       configureToDos({ toast: () => Toast });
       useFakeApi(() => ({ status: 200, body: [] }));
       const todo = { ...ToDo(serverToDo(10, 'Tile the bathroom'), true), attachments: files() as never };
@@ -132,6 +135,7 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
     'a warranty issue',
     async () => {
       const bed = await warrantiesTestBed();
+      switchCompany = () => void (bed.session.companyId = 1002);
       bed.rights.projects['9001'] = { canView: true, canEdit: true };
       const issue = { ...(await WarrantyIssue(serverIssue(62001, 9001, 'Sink leak'), true)), attachments: files() as never };
       jest.spyOn(Warranties, 'getAppointmentForIssue').mockResolvedValue([] as never);
@@ -146,6 +150,7 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
     'a warranty appointment',
     async () => {
       const bed = await warrantiesTestBed();
+      switchCompany = () => void (bed.session.companyId = 1002);
       bed.session.plkId = 501;
       const appt = { ...(await WarrantyAppt(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', TEAM_USERS: JSON.stringify([appointmentUser(501)]) }), true)), attachments: files() as never };
       jest.spyOn(Warranties, 'getAppointment').mockImplementation((_id, _project, _serverOnly, options) => answer(appt, options));
@@ -158,7 +163,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
   [
     'a call log',
     async () => {
-      await contactsTestBed();
+      const bed = await contactsTestBed();
+      switchCompany = () => bed.session.setCompanyId(1002);
       const log = { ...(await CallLog({ ID: 7, PRJ_ID: null, START_TIME: '2026-02-02T09:05:00.000', END_TIME: '2026-02-02T09:20:00.000', LABEL: 'Call 7', NUMBER: '', CONTACTS: '', NONCONTACTS: '', NOTES: '' }, true)), attachments: files() as never };
       jest.spyOn(CallLogs, 'getCallLog').mockImplementation((_id, options) => answer(log, options));
       jest.spyOn(CallLogs, 'updateCallLog').mockImplementation((body, options) => save(log, String(body.FILES).split(','), options));
@@ -170,7 +176,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
   [
     'a permit',
     async () => {
-      await editablePermitsTestBed({ toast: () => Toast });
+      const bed = await editablePermitsTestBed({ toast: () => Toast });
+      switchCompany = () => bed.session.setCompanyId(1002);
       const permit = { ...Permit(serverPermit(41, 'Deck permit'), true), attachments: files() as never };
       jest.spyOn(Permits, 'fetchPermit').mockImplementation((_id, options) => answer(permit, options));
       jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body, options) => save(permit, (body as { ATTACHMENTS: number[] }).ATTACHMENTS, options));
@@ -187,6 +194,7 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
     'a daily log entry',
     async () => {
       const bed = await logsTestBed();
+      switchCompany = () => bed.session.setCompanyId(1002);
       const real = bed.permissions.getCurrentPermissionObject.bind(bed.permissions);
       jest.spyOn(bed.permissions, 'getCurrentPermissionObject').mockImplementation(() => {
         const p = real();
@@ -206,7 +214,8 @@ const views: [string, Setup, { featureType: string; featureId: number }][] = [
   [
     'a calendar event',
     async () => {
-      await calendarTestBed();
+      const bed = await calendarTestBed();
+      switchCompany = () => bed.session.setCompanyId(1002);
       // A personal event: its maker may edit it.
       const event = { id: 6001, subject: 'Walkthrough', type: 0, startDate: new Date('2026-05-15T15:00:00Z'), endDate: new Date('2026-05-15T16:00:00Z'), attachments: files() };
       jest.spyOn(Activities, 'getActivity').mockImplementation((_id, options) => answer(event, options) as never);
@@ -407,5 +416,26 @@ describe.each(views)('files added from %s by a person who signs out while the ad
     });
     const bob = (sent: string[]) => sent.filter((p) => p !== 'ann@x.y');
     expect({ readAs: bob(readAs), savedAs: bob(savedAs), errors: shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'error') }).toEqual({ readAs: [], savedAs: [], errors: [] });
+  });
+});
+
+describe.each(views)('files added from %s as the company is switched while the record is read', (_name, setup) => {
+  it('sends nothing in the company switched to and tells nothing', async () => {
+    const shown = jest.spyOn(Toast, 'show');
+    render(await setup());
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(AttachmentsScreen).some((c) => typeof c.props.onChange === 'function' && !c.props.readOnly)).toBe(true));
+    const collector = screen.UNSAFE_getAllByType(AttachmentsScreen).find((c) => typeof c.props.onChange === 'function')!;
+    let reads = 0;
+    onRead = () => void (reads += 1);
+    const wait = gate();
+    readHeld = wait.promise;
+    await act(async () => (collector.props.onChange as (list: object[], added: { isPLK: boolean }) => void)([...files(), { id: 2, name: 'file-2.pdf' }], { isPLK: true }));
+    await waitFor(() => expect(reads).toBe(1));
+    switchCompany();
+    await act(async () => {
+      wait.open();
+      for (let i = 0; i < 10; i++) await later();
+    });
+    expect({ saves, errors: shown.mock.calls.filter(([o]) => (o as { type?: string }).type === 'error') }).toEqual({ saves: [], errors: [] });
   });
 });

@@ -21,7 +21,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken } from '@/server/api/sessionEnded';
 
 import { CV_KIND, type LogAttachment } from '../LogPayload';
 import { logsEnv } from '../LogsEnvironment';
@@ -338,6 +338,8 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
     setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
     // For the person who picked the files: the add may wait for an earlier one, and reads the entry first.
     const as = PLKAPI.current().identity();
+    // And in the session (company) they were picked in: after a switch nothing is read or sent for them.
+    const pressedIn = ProjectLog.session();
     await oneAddAtATime(`log:${String(logRef.current.id)}`, async () => {
       setProgress(tx('MasterPage', 'mobile_prepImages', 'Preparing files ...'));
       const entry = logRef.current;
@@ -348,10 +350,10 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
         // The new files are kept for a reload from before the entry is read as the server has it now (the
         // read is part of the save: a failure there is a failed save too).
         const saved = await Files.savingWithFiles(fromStore ? [] : (added as never[]), { featureType: 'log', featureId: entry.id, projectId: entry.projectId } as never, async () => {
-          const body = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE(), as);
+          const body = await addedFilesBody(entry, attachmentsRef.current, added, type === LOG_TYPE.CUSTOMLOG ? target : undefined, NONE(), as, pressedIn);
           list = body.list;
           return ProjectLog.updateProjectLog(address, body.raw, { as });
-        }, type === LOG_TYPE.CUSTOMLOG && target ? { place: target } : {}, { as });
+        }, type === LOG_TYPE.CUSTOMLOG && target ? { place: target } : {}, { as, session: pressedIn });
         if (!fromStore) {
           void Files.backgroundPhotoUpload(added as unknown as HandedFile[], { featureType: 'log', featureId: saved.id, firstAttemptDate: new Date(), projectId: saved.projectId ?? undefined } as never).catch(() => undefined);
         }
@@ -367,8 +369,9 @@ export function LogOverview({ navigation, route }: LogScreenProps<LogOverviewPar
       } catch (failure) {
         setProgress('');
         setAttachments([...attachmentsRef.current]);
-        // Refused as another person signed in since the pick: that person is told nothing.
-        if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 4500 });
+        // Refused as another person signed in since the pick, or overtaken by a company switch: the session
+        // now is told nothing of the earlier one's entry.
+        if (!readOvertaken(failure)) Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logError', 'The log could not be saved.'), visibilityTime: 4500 });
       }
     });
   };

@@ -2,7 +2,8 @@
  * The body that names files added from an entry's read view. The server takes the whole file list (and, for
  * a company custom log, the whole entry text, where each subsection names its files), and another person
  * may have changed the entry since the view read it: the body is made from the entry as the server has it
- * now, with this device's files added to it. When the entry cannot be read now, the view's copy is used.
+ * now, with this device's files added to it. When the entry cannot be read now, the view's copy is used;
+ * when the read was overtaken by another sign-in or a company switch, the call rejects (see `withAddedAttachments`).
  */
 import type { SendFor } from '@/core/util/createOnce';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
@@ -22,14 +23,14 @@ export async function addedFilesBody(
   target: string | undefined,
   noneText: string,
   as: SendFor = PLKAPI.current().identity(),
+  session: () => boolean = ProjectLog.session(),
 ): Promise<{ raw: Record<string, unknown>; list: LogAttachment[] }> {
   let now: DailyLogObject | undefined;
-  try {
-    now = await ProjectLog.getSingleLog(log.id, { as });
-  } catch {
-    now = undefined;
-  }
-  const list = await withAddedAttachments(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), shown, added, { as });
+  // Read for the person and the session the files were added in: once either has ended, no body is made.
+  const list = await withAddedAttachments(async (options) => {
+    now = await ProjectLog.getSingleLog(log.id, options);
+    return now.attachments as unknown as LogAttachment[];
+  }, shown, added, { as, session });
   const base = now ?? log;
   if (Number(base.type) === LOG_TYPE.CUSTOMLOG && target) {
     const st = loadedLogState(base);
