@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
-import { assignNewTodo, chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signInToHome } from './support';
+import { assignNewTodo, chooseProject, logOut, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signInToHome } from './support';
 
 test('a signed-in user logs out from the drawer and lands on an empty login form', async ({ page }) => {
   await page.goto('/');
@@ -23,14 +23,6 @@ test('a signed-in user logs out from the drawer and lands on an empty login form
   await expect(page.getByTestId('login-button')).toBeVisible();
   await expect(page.getByTestId('home-screen')).toHaveCount(0);
 });
-
-/** Opens the drawer by the given button, confirms its Log Out and waits for the login form. */
-async function logOut(page: Page, drawerButton: string): Promise<void> {
-  await page.getByTestId(drawerButton).click();
-  await page.getByTestId('drawer').getByTestId('drawer-logout').click();
-  await page.getByTestId('drawer-logout-confirm-positive').click();
-  await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
-}
 
 /** Every file of the origin's private file system below `folder` ("" for all), by path, with its text. */
 async function privateFiles(page: Page, folder: string): Promise<Record<string, string>> {

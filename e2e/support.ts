@@ -12,6 +12,14 @@ export async function signIn(page: Page, email: string, password = DEMO_PASSWORD
   await page.getByTestId('login-button').click();
 }
 
+/** Opens the drawer by the given button, confirms its Log Out and waits for the login form. */
+export async function logOut(page: Page, drawerButton: string): Promise<void> {
+  await page.getByTestId(drawerButton).click();
+  await page.getByTestId('drawer').getByTestId('drawer-logout').click();
+  await page.getByTestId('drawer-logout-confirm-positive').click();
+  await expect(page.getByTestId('login-button')).toBeVisible({ timeout: 30_000 });
+}
+
 /** A tiny PNG (one orange pixel) for file pickers. */
 export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z/D/PwAGgAL+qk8C3QAAAABJRU5ErkJggg==', 'base64');
 

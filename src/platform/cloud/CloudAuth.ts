@@ -12,6 +12,11 @@ export interface CloudAuth {
   readonly currentUser: CloudUser | null;
   signInWithCustomToken(token: string): Promise<CloudUser>;
   signOut(): Promise<void>;
+  /**
+   * Begins a sign-out that `signOut` ends once what the user signed in still sends is through: what is
+   * made from now on is the next user's, never sent as this one. Where nothing is sent later, none.
+   */
+  beginSignOut?(): void;
 }
 
 function base64UrlDecode(text: string): string {

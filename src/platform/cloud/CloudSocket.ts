@@ -13,9 +13,10 @@
  *   compare-and-set carries one too, and is answered with its first result.
  * - The socket comes back by itself after a drop, with a growing pause (backoff), and at once when the
  *   browser reports it is online again; listeners are attached again on the new socket.
- * - A listener belongs to the user signed in when it was made; one made while no one is, or while a
- *   sign-in is on its way, to the one signing in next (so does a request). While another user is signed in it is held: not attached, hearing nothing, so that a screen of
- *   the one before is never handed what the next one may see; it is attached again at its own user's
+ * - A listener belongs to the user signed in when it was made; one made while no one is, while a sign-in
+ *   is on its way, or once a sign-out has begun (`beginSignOut`), to the one signing in next (so does a
+ *   request). While another user is signed in it is held: not attached, hearing nothing, so that a screen
+ *   of the one before is never handed what the next one may see; it is attached again at its own user's
  *   next sign-in.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
  *   since many writers start them without waiting.
@@ -202,6 +203,11 @@ export class CloudSocket {
    * (who may be another person). Undefined when no sign-in is on its way.
    */
   private signingInAs: string | null | undefined;
+  /**
+   * Set once a sign-out has begun and until it is through (or the next sign-in begins): the socket is still
+   * signed in as the user before, for what they made, but what is made now is for the next user.
+   */
+  private signingOut = false;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -253,7 +259,8 @@ export class CloudSocket {
 
   /** Whom a request or listener made now is for (null: the next user to sign in). */
   private get maker(): string | null {
-    return this.signingInAs !== undefined ? this.signingInAs : this._uid;
+    if (this.signingInAs !== undefined) return this.signingInAs;
+    return this.signingOut ? null : this._uid;
   }
 
   /** Whether the socket is up and signed in. */
@@ -267,6 +274,7 @@ export class CloudSocket {
     this.customToken = token;
     this.sessionToken = undefined;
     this.signingInAs = uidOfToken(token) ?? null;
+    this.signingOut = false;
     // A socket signed in as someone else is replaced.
     this.drop();
     this.attempt = 0;
@@ -287,17 +295,29 @@ export class CloudSocket {
     this._uid = null;
     this.drop();
     this.setAsideOthers();
+    this.signingOut = false;
     this.keep();
+  }
+
+  /**
+   * Begins a sign-out that waits for what the user signed in has still to send (the removal of the device's
+   * push token): the socket stays signed in as them until `signOut`, for what they made, but what is made
+   * from now on (the next user's screens, shown before the sign-out is through) is the next user's, and
+   * waits for their sign-in.
+   */
+  beginSignOut(): void {
+    this.signingOut = true;
   }
 
   /**
    * Takes the requests not made as the user signed in now (everyone's, when no one is) off the line: writes
    * are kept for their maker, in their order; anything else (a read, a transaction, a write of no known
-   * maker) is refused.
+   * maker) is refused. Once a sign-out has begun, what was made for the next user waits for them.
    */
   private setAsideOthers(): void {
     for (const [id, p] of this.requests) {
       if (this._uid !== null && p.uid === this._uid) continue;
+      if (this.signingOut && p.uid === null) continue;
       this.requests.delete(id);
       if (isWrite(p.message) && typeof p.uid === 'string') {
         this.kept.push({ uid: p.uid, message: withoutId(p.message) });
@@ -350,7 +370,7 @@ export class CloudSocket {
       },
     });
     if (isWrite(message)) this.keep();
-    if (this.authed && sendNow) this.send(full);
+    if (this.authed && sendNow && uid === this._uid) this.send(full);
   }
 
   private lockName(page: string): string {
@@ -445,7 +465,7 @@ export class CloudSocket {
     const full = { ...message, s };
     const sub: Sub = { message: full, uid: this.maker, onValue, onCancel };
     this.subs.set(s, sub);
-    if (this.authed) this.send(full);
+    if (this.attached(sub)) this.send(full);
     else this.connect();
     return () => {
       if (!this.subs.delete(s)) return;
@@ -620,8 +640,9 @@ export class CloudSocket {
     this._uid = String(m.uid);
     if (typeof m.session === 'string') this.sessionToken = m.session;
     for (const w of this.signInWaiters.splice(0)) w.resolve(this._uid);
-    // Writes waiting from before sign-in were made as this user.
-    for (const p of this.requests.values()) if (p.uid === null || p.uid === undefined) p.uid = this._uid;
+    // Writes waiting from before sign-in were made as this user (unless it is the one signing out, signed
+    // in again after a drop: they are the next user's).
+    if (!this.signingOut) for (const p of this.requests.values()) if (p.uid === null || p.uid === undefined) p.uid = this._uid;
     // Those made as the user before (signed in again as another without a sign-out) are kept for them.
     this.setAsideOthers();
     // Their kept copies too: the page that takes them over after this one is gone sends them as this user's.
@@ -629,9 +650,9 @@ export class CloudSocket {
     this.restore(false);
     // Listeners made before any sign-in are this user's; those of another user stay held for them, so
     // that nothing of theirs is asked for as this one, nor anything of this one's handed to theirs.
-    for (const sub of this.subs.values()) if (sub.uid === null) sub.uid = this._uid;
+    if (!this.signingOut) for (const sub of this.subs.values()) if (sub.uid === null) sub.uid = this._uid;
     // Listeners first, then every request still unanswered, in the order they were made.
     for (const sub of this.subs.values()) if (sub.uid === this._uid) this.send(sub.message);
-    for (const p of this.requests.values()) this.send(p.message);
+    for (const p of this.requests.values()) if (p.uid === this._uid) this.send(p.message);
   }
 }

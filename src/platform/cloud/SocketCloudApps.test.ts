@@ -3,30 +3,14 @@ import WebSocket from 'ws';
 import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
-import type { OnlineSignal, SocketLike } from './CloudSocket';
+import type { SocketLike } from './CloudSocket';
 import { FieldValue, Timestamp } from './DocumentDatabase';
+import { OnlineSwitch } from './lossySocket.testkit';
 import { ServerValue, type DataSnapshot } from './RealtimeDatabase';
 import { SocketCloudApps } from './SocketCloudApps';
 import { pushOverSocket, type PushMessage } from '../notifications/ForegroundPush';
 
 const { builder, twoCompanies } = DEMO.users;
-
-/** A network switch the test flips, as the browser's online and offline events would. */
-class Switch implements OnlineSignal {
-  private online = true;
-  private listeners = new Set<(on: boolean) => void>();
-  isOnline() {
-    return this.online;
-  }
-  subscribe(f: (on: boolean) => void) {
-    this.listeners.add(f);
-    return () => this.listeners.delete(f);
-  }
-  set(on: boolean) {
-    this.online = on;
-    for (const f of this.listeners) f(on);
-  }
-}
 
 async function eventually(test: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -41,7 +25,7 @@ describe('the cloud apps over the server socket', () => {
   const opened: WebSocket[] = [];
   const reports: { message: string; context: Record<string, unknown> }[] = [];
 
-  const apps = (online = new Switch()) =>
+  const apps = (online = new OnlineSwitch()) =>
     new SocketCloudApps({
       url: t.url('/cloud/socket').replace(/^http/, 'ws'),
       online,
@@ -87,7 +71,7 @@ describe('the cloud apps over the server socket', () => {
   });
 
   it('keeps writes made offline and sends them in order once online; refused writes reject and are reported', async () => {
-    const online = new Switch();
+    const online = new OnlineSwitch();
     const app = apps(online).app();
     await app.auth.signInWithCustomToken(await token(builder.email));
     online.set(false);

@@ -53,6 +53,9 @@ class SocketAuth implements CloudAuth {
   async signOut(): Promise<void> {
     this.socket.signOut();
   }
+  beginSignOut(): void {
+    this.socket.beginSignOut();
+  }
 }
 
 export interface SocketCloudAppsOptions {

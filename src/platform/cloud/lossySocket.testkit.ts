@@ -33,23 +33,29 @@ export interface LossyConnection {
   close(): void;
 }
 
+/** A network switch a test flips, as the browser's online and offline events would. */
+export class OnlineSwitch implements OnlineSignal {
+  private on = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  isOnline(): boolean {
+    return this.on;
+  }
+  subscribe(onChange: (online: boolean) => void): () => void {
+    this.listeners.add(onChange);
+    return () => this.listeners.delete(onChange);
+  }
+  set(online: boolean): void {
+    this.on = online;
+    for (const l of [...this.listeners]) l(online);
+  }
+}
+
 export function lossyConnection(t: TestClient, kind: string): LossyConnection {
   const opened: WebSocket[] = [];
   let losing = false;
   let goingOffline = false;
-  let isOnline = true;
-  const listeners = new Set<(online: boolean) => void>();
-  const online: OnlineSignal = {
-    isOnline: () => isOnline,
-    subscribe(onChange) {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
-  };
-  const setOnline = (value: boolean) => {
-    isOnline = value;
-    for (const l of [...listeners]) l(value);
-  };
+  const online = new OnlineSwitch();
+  const setOnline = (value: boolean) => online.set(value);
   const token = async (email: string) => (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
   const createSocket = (url: string): SocketLike => {
     const ws = new WebSocket(url);
@@ -100,7 +106,7 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
       goingOffline = true;
     },
     get online() {
-      return isOnline;
+      return online.isOnline();
     },
     setOnline,
     async signIn(email, page) {

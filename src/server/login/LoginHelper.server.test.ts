@@ -24,11 +24,17 @@ import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { announce, countHandOversOutside, dropLostCompanyHandOvers, pending, setHandOverStore } from '@/features/uploads/HandOverOutbox';
 import { Storage } from '@/platform/storage/Storage';
 import { loadContacts, loadProjects } from './FirstLoadRepository';
-import { configureLogin } from './LoginServices';
+import { configureLogin, loginServices } from './LoginServices';
 import { companyOwner, PARKED_UPLOADS_PREFIX, PENDING_UPLOAD_OWNER_KEY } from './PendingUploads';
 import { readRememberedCredentials, REMEMBERED_PASSWORD, rememberCredentials } from './RememberedCredentials';
 import { isOutlivedRefresh } from './sessionEpoch';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
+import { realtimeOf } from '../../../standin/realtime/store';
+import type { SocketLike } from '@/platform/cloud/CloudSocket';
+import { OnlineSwitch } from '@/platform/cloud/lossySocket.testkit';
+import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
+import { heldWait } from '@/server/api/testing';
+import WebSocket from 'ws';
 import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
@@ -940,6 +946,58 @@ describe('log-out', () => {
     await settle();
     expect(cloud.calls.filter((c) => c === 'sign-out')).toEqual([]);
     expect(cloud.app.auth.currentUser).not.toBeNull();
+  });
+
+  it.each([
+    ['comes before the connection is back', true],
+    ['comes once the connection is back (still signed in as the worker)', false],
+  ])("what the next user's screens make before their cloud sign-in, with the push token's removal still waiting, is theirs: their cloud token %s", async (_name, tokenFirst) => {
+    // The device's connection to the stand-in's cloud socket, which is down as the worker logs out.
+    const online = new OnlineSwitch();
+    const opened: WebSocket[] = [];
+    const cloud = new SocketCloudApps({
+      url: standin.url.replace(/^http/, 'ws') + '/cloud/socket',
+      online,
+      createSocket: (url) => (opened.push(new WebSocket(url)), opened[opened.length - 1] as unknown as SocketLike),
+    });
+    configureLogin({ cloudApp: (name) => cloud.app(name) });
+    try {
+      await signIn(builder);
+      const app = cloud.app();
+      const store = realtimeOf(standin);
+      const workerPushToken = () => store.read('production', ['users', String(DEMO.users.builder.id), 'tokens', 'android']);
+      while (workerPushToken() === null) await settle(1);
+      online.set(false);
+      await LoginHelper.logout();
+
+      // The colleague signs in; their cloud token comes only once their screens are up.
+      const cloudToken = heldWait();
+      const fetchToken = loginServices().getFirebaseToken;
+      configureLogin({ getFirebaseToken: async (useTest) => (await cloudToken.wait(), fetchToken(useTest)) });
+      await signIn(twoCompanies);
+      const colleague = DEMO.users.twoCompanies.id;
+      // Their screens mark a chat read and listen to their chat list.
+      const chat = `users/${colleague}/chats/c1`;
+      const saved = app.database.ref(chat).set(true);
+      const heard: unknown[] = [];
+      app.database.ref(chat).on('value', (v) => heard.push(v.val()), (e) => heard.push(String(e)));
+      await cloudToken.reached;
+      if (!tokenFirst) {
+        online.set(true);
+        while (workerPushToken() !== null) await settle(1);
+      }
+      cloudToken.release();
+      await settle();
+      online.set(true);
+
+      await expect(saved).resolves.toBeUndefined();
+      expect(store.read('production', ['users', String(colleague), 'chats', 'c1'])).toBe(true);
+      for (let n = 0; n < 100 && !heard.includes(true); n++) await settle(1);
+      expect(heard).toContain(true);
+    } finally {
+      await cloud.app().auth.signOut();
+      for (const ws of opened) ws.terminate();
+    }
   });
 
   describe('the web session', () => {

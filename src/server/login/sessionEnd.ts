@@ -117,8 +117,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // removal is issued, not waited for: offline, or while the connection is coming back, it waits for the
   // connection, and a cloud sign-out before it is through would drop it, leaving the device registered
   // for the signed-out user's pushes. So the cloud session ends once the removal is answered (or refused),
-  // unless a newer sign-in has the device by then. The cloud app is the one of the environment signed in
-  // to, taken before the log-out goes back to the live one.
+  // unless a newer sign-in has the device by then. Meanwhile the cloud connection is still signed in as
+  // the user, for the removal, but is told at once that what is made from now on (the next user's screens,
+  // should they sign in before it is answered) is not the user's. The cloud app is the one of the
+  // environment signed in to, taken before the log-out goes back to the live one.
   const app = s.cloudApp(session.getFirebaseApp());
   endCloudSession();
   let tokenRemoval: Promise<unknown> | undefined;
@@ -128,6 +130,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       .ref(pushTokenPath(session.getPlkID(), s.os()))
       .set(null)
       .catch(() => undefined);
+    app.auth.beginSignOut?.();
   });
   const signInsAtLogout = cloudSignInsBegun();
 
