@@ -13,6 +13,7 @@
  * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
 import { samePerson } from '@/core/session/samePerson';
+import type { SendFor } from '@/core/util/createOnce';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { secrets } from '@/platform/config/Settings';
 import { failureText, fetchWithTimeout as sendWithTimeout, httpTransport } from '@/platform/http/Http';
@@ -32,11 +33,7 @@ import { RequestHeaders } from './RequestHeaders';
  * (see `PLKAPI.identity`). Nobody signed in (`user` ''; also after a log-out, whoever the session still
  * names) binds nothing: such a request goes as whoever is signed in when it is sent.
  */
-export interface RequestIdentity {
-  readonly user: string;
-  /** Which sign-in of the run; absent: whichever of that person's is current. */
-  readonly signIn?: number;
-}
+export type RequestIdentity = SendFor;
 
 export interface RequestOptions extends HttpRequestOptions {
   /**
@@ -193,7 +190,7 @@ export class PLKAPI {
   isFor(as: RequestIdentity): boolean {
     if (!as.user) return true;
     const now = this.identity();
-    return samePerson(now.user, as.user) && (as.signIn === undefined || as.signIn === now.signIn);
+    return samePerson(now.user, as.user) && as.signIn === now.signIn;
   }
 
   /**
