@@ -8,7 +8,8 @@
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
  * one signed in at the call. Once another person is signed in, or a log-out has ended that person's
  * sign-in (also when they have signed in again since), it is not sent, and its answer is not given back;
- * both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
+ * both reject `USER_CHANGED`. After a log-out nothing is sent with the credentials it left in the session
+ * (also `USER_CHANGED`), until a sign-in has put its own in place. While the device's web session is being brought back into the chosen
  * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
  * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
  */
@@ -163,7 +164,7 @@ export class PLKAPI {
   }
 
   private credentials(as?: RequestIdentity): { userId: string; password: string } {
-    if (as && !this.isFor(as)) throw USER_CHANGED;
+    if ((as && !this.isFor(as)) || this.credentialsEnded()) throw USER_CHANGED;
     return { userId: this.session.getUserID(), password: this.session.getUserPassword() };
   }
 
@@ -181,6 +182,11 @@ export class PLKAPI {
   identity(): RequestIdentity {
     const signIn = this.session.getSignIn?.() ?? { count: 0, ended: false };
     return { user: signIn.ended ? '' : this.session.getUserID(), signIn: signIn.count };
+  }
+
+  /** Whether the session's credentials are the ones a log-out ended (nobody may send with them). */
+  private credentialsEnded(): boolean {
+    return this.session.getSignIn?.().credentialsEnded === true;
   }
 
   /**
@@ -218,7 +224,7 @@ export class PLKAPI {
    */
   private async signedIn<T>(url: string, options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
-    if (!this.isFor(as)) throw USER_CHANGED;
+    if (!this.isFor(as) || this.credentialsEnded()) throw USER_CHANGED;
     const held = this.inChosenCompany(url, as, options?.entersCompany === true);
     if (held) await held;
     return forOnePerson(() => this.isFor(as), work);
