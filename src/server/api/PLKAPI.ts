@@ -9,9 +9,10 @@
  * one signed in at the call. Once another person is signed in, or a log-out has ended that person's
  * sign-in (also when they have signed in again since), it is not sent, and its answer is not given back;
  * both reject `USER_CHANGED`. After a log-out nothing is sent with the credentials it left in the session
- * (also `USER_CHANGED`), until a sign-in has put its own in place. While the device's web session is being brought back into the chosen
- * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
- * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
+ * (also `USER_CHANGED`), until a sign-in has put its own in place. While the device's web session is being
+ * brought back into the chosen company, a request that names no company waits until it is (see
+ * `companyEntered`); one still waiting when the choice or the session it was made in ends is not sent, and
+ * rejects `USER_CHANGED` too.
  */
 import { samePerson } from '@/core/session/samePerson';
 import type { SendFor } from '@/core/util/createOnce';
