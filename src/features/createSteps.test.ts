@@ -43,9 +43,9 @@ describe("the create of an editor's save", () => {
     const world = useFakeAppSession(() => ({ status: 500 }));
     const step = make();
     expect(step.identity?.()).toEqual({ user: 'ann@x.y', signIn: world.session.getSignIn().count });
-    await step.create(body as never, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    await step.create(body as never, { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
     expect(world.sentAs()).toEqual([]);
-    await step.create(body as never, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    await step.create(body as never, { as: { user: 'ann@x.y', signIn: 0 } }).catch(() => undefined);
     expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });
@@ -64,9 +64,9 @@ describe("the changes an editor's save puts on the record its lost create made",
   it.each(takes)('of %s go for the person its save started for, and for nobody else', async (_name, make, body) => {
     const world = useFakeAppSession(() => ({ status: 500 }));
     const step = make();
-    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
     expect(world.sentAs()).toEqual([]);
-    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y', signIn: 0 } }).catch(() => undefined);
     expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });
@@ -95,8 +95,8 @@ describe("the reads an editor's save makes of the record its lost create may hav
     world.session.setCompanyObject({ COMPANY_ID: 3 } as never);
     const step = make();
     const both = async (user: string) => {
-      await step.records(body as never, { as: { user } }).catch(() => undefined);
-      await step.take(77, body as never, false, { ID: 77 }, { as: { user } }).catch(() => undefined);
+      await step.records(body as never, { as: { user, signIn: 0 } }).catch(() => undefined);
+      await step.take(77, body as never, false, { ID: 77 }, { as: { user, signIn: 0 } }).catch(() => undefined);
     };
     await both('bob@x.y');
     expect(world.sentAs()).toEqual([]);
@@ -112,9 +112,9 @@ describe('the change an appointment save puts on the appointment its lost create
     const puts = () => world.transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers));
     const step = apptCreateStep(new Set()) as unknown as AnyStep;
     const body = { PARENT_ISSUE_ID: 7, PROJECT_ID: 2001, NOTES: 'moved' };
-    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
     expect(puts()).toEqual([]);
-    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    await step.take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y', signIn: 0 } }).catch(() => undefined);
     expect(puts()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });
@@ -133,9 +133,9 @@ describe('what a series save sends to the series its lost create made', () => {
     const holder = { current: { series: { body: { payload: payload(9), subject: 'Walk-through', details: '' }, before: [] } } };
     const save = { range: { start: dayjs.utc(at(1, 0)), end: dayjs.utc(at(9, 0)) }, updateFor: () => ({ SUBJECT: 'Walk-through' }) };
     const body = { payload: now, subject: 'Walk-through', details: '' };
-    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y' } }).catch(() => undefined);
+    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
     expect(writes()).toEqual([]);
-    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y' } }).catch(() => undefined);
+    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y', signIn: 0 } }).catch(() => undefined);
     expect(writes()).toEqual(['ann@x.y:ann-pass-1']);
   });
 });

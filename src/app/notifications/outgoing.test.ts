@@ -66,7 +66,7 @@ describe('sendPLKNotification', () => {
   });
 
   it('made for one person, posts nothing while another is signed in, and says so', async () => {
-    const signedIn = { user: 'ann@example.com' };
+    const signedIn = { user: 'ann@example.com', signIn: 0 };
     // The relay's headers name the one signed in now; asked for another person they are refused.
     configureNotifications({
       relayHeaders: (as) => {
@@ -74,7 +74,7 @@ describe('sendPLKNotification', () => {
         return { Authorization: 'Basic dXNlcjpwdw==' };
       },
     });
-    await expect(Notifications.sendPLKNotification({ ...base(), contactsIds: [3] }, { as: { user: 'bob@example.com' } })).rejects.toBe(USER_CHANGED);
+    await expect(Notifications.sendPLKNotification({ ...base(), contactsIds: [3] }, { as: { user: 'bob@example.com', signIn: 0 } })).rejects.toBe(USER_CHANGED);
     expect(bed.sent).toEqual([]);
     await Notifications.sendPLKNotification({ ...base(), contactsIds: [3] }, { as: signedIn });
     expect(bed.sent).toHaveLength(1);

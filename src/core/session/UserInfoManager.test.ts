@@ -4,7 +4,7 @@ import { EventBus } from '@/platform/events/EventBus';
 import { LIVE_API_LABEL, LIVE_WEB_LABEL, TEST_API_LABEL } from './sessionConfig';
 import { configureSession, resetSessionNeighbours } from './neighbours';
 import { memoryStorage } from './testing';
-import { placeholderCompany, StorageKeys, UserInfoManager } from './UserInfoManager';
+import { placeholderCompany, StorageKeys, UserInfoManager, type SignIn } from './UserInfoManager';
 import { userObjectDefault } from './userObjectDefault';
 
 function setup(storage = memoryStorage()) {
@@ -243,21 +243,24 @@ describe('which sign-in the session is in', () => {
   const logOutEnds = (s: UserInfoManager) => s.endSignIn();
   const signInGoesThrough = (s: UserInfoManager) => s.setSignedOut(false);
 
-  it.each<[string, Array<(s: UserInfoManager) => void>, { count: number; ended: boolean }]>([
-    ['a log-out still under way', [logOutBegins], { count: 0, ended: false }],
-    ['a log-out that has ended', [logOutBegins, logOutEnds], { count: 1, ended: true }],
-    ['a log-out whose end is told twice', [logOutBegins, logOutEnds, logOutEnds], { count: 1, ended: true }],
-    ['the next sign-in after a log-out', [logOutBegins, logOutEnds, signInGoesThrough], { count: 1, ended: false }],
-    ['two log-outs, each with its sign-in after', [logOutBegins, logOutEnds, signInGoesThrough, logOutBegins, logOutEnds, signInGoesThrough], { count: 2, ended: false }],
-    ['an end told with no log-out under way', [logOutEnds], { count: 0, ended: false }],
-    ['a log-out that a sign-in went through before it ended', [logOutBegins, signInGoesThrough, logOutEnds], { count: 0, ended: false }],
+  const nextCredentials = (s: UserInfoManager) => s.setCredentials('bob@x.y', 'bob-pass-1');
+
+  it.each<[string, Array<(s: UserInfoManager) => void>, SignIn]>([
+    ['a log-out still under way', [logOutBegins], { count: 0, ended: false, credentialsEnded: false }],
+    ['a log-out that has ended', [logOutBegins, logOutEnds], { count: 1, ended: true, credentialsEnded: true }],
+    ['a log-out whose end is told twice', [logOutBegins, logOutEnds, logOutEnds], { count: 1, ended: true, credentialsEnded: true }],
+    ['the next sign-in on its way after a log-out', [logOutBegins, logOutEnds, nextCredentials], { count: 1, ended: true, credentialsEnded: false }],
+    ['the next sign-in after a log-out', [logOutBegins, logOutEnds, signInGoesThrough], { count: 1, ended: false, credentialsEnded: false }],
+    ['two log-outs, each with its sign-in after', [logOutBegins, logOutEnds, signInGoesThrough, logOutBegins, logOutEnds, signInGoesThrough], { count: 2, ended: false, credentialsEnded: false }],
+    ['an end told with no log-out under way', [logOutEnds], { count: 0, ended: false, credentialsEnded: false }],
+    ['a log-out that a sign-in went through before it ended', [logOutBegins, signInGoesThrough, logOutEnds], { count: 0, ended: false, credentialsEnded: false }],
   ])('%s', (_name, steps, expected) => {
     const { session } = setup();
     session.setCredentials('ann@x.y', 'ann-pass-1');
     for (const step of steps) step(session);
     expect(session.getSignIn()).toEqual(expected);
-    // The session still names its user whatever the sign-in's state.
-    expect(session.getUserID()).toBe('ann@x.y');
+    // The session still names its user whatever the sign-in's state, unless the next one has put theirs in.
+    expect(session.getUserID()).toBe(steps.includes(nextCredentials) ? 'bob@x.y' : 'ann@x.y');
   });
 });
 

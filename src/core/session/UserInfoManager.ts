@@ -84,6 +84,11 @@ export function placeholderCompany(): CompanyObject {
 export interface SignIn {
   readonly count: number;
   readonly ended: boolean;
+  /**
+   * The session's credentials are still the ones a log-out ended, no sign-in having put its own in place
+   * since: nothing may be sent with them any more.
+   */
+  readonly credentialsEnded?: boolean;
 }
 
 export interface SessionDeps {
@@ -136,6 +141,8 @@ export class UserInfoManager {
   /** See `getSignIn`: the log-outs ended in this run, and whether one ended since the last sign-in. */
   private signIns = 0;
   private signInEnded = false;
+  /** See `SignIn.credentialsEnded`: set as a log-out ends, cleared when a sign-in puts its credentials in place. */
+  private credentialsEnded = false;
   /** A log-out has begun and no sign-in has gone through since (`setSignedOut`). */
   private signingOut = false;
   /** Read directly by the team chat screen. */
@@ -233,6 +240,7 @@ export class UserInfoManager {
     const keptForAnother = !samePerson(userId, keptFor);
     this.setUserID(userId);
     this.setUserPassword(password);
+    this.credentialsEnded = false;
     if (!another) return;
     this._plkID = '';
     this._userObject = null;
@@ -262,7 +270,7 @@ export class UserInfoManager {
    */
   setSignedOut(flag: boolean): void {
     this.signingOut = flag;
-    if (!flag) this.signInEnded = false;
+    if (!flag) this.signInEnded = this.credentialsEnded = false;
     if (flag) this.storage.set(StorageKeys.signedOut, true);
     else this.storage.delete(StorageKeys.signedOut);
   }
@@ -278,18 +286,20 @@ export class UserInfoManager {
    * signed in then, whoever the session still names.
    */
   getSignIn(): SignIn {
-    return { count: this.signIns, ended: this.signInEnded };
+    return { count: this.signIns, ended: this.signInEnded, credentialsEnded: this.credentialsEnded };
   }
 
   /**
    * The log-out's last step, once all it sends itself (its uploads, its wait for the transfers on their
    * way) is through: the sign-in it ended is over. Nothing when no log-out is under way, or a sign-in
-   * has gone through since it began.
+   * has gone through since it began. The user's id and password stay in the session (see `setSignedOut`),
+   * ended with it. The web session's cookie text stays too: an owed web sign-out still needs it.
    */
   endSignIn(): void {
     if (!this.signingOut || this.signInEnded) return;
     this.signIns += 1;
     this.signInEnded = true;
+    this.credentialsEnded = true;
   }
 
   /** Keeps the record (in memory only: it carries the password), sets the favourites and the avatar. */

@@ -32,7 +32,7 @@ function device() {
     const held = make<Body, Made, null>({
       prefix: 'test.heldCreates.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
-      identity: () => ({ user: `user${session.user}` }),
+      identity: () => ({ user: `user${session.user}`, signIn: 0 }),
       step: () => ({
         create: async (body) => {
           const refusal = server.onCreate(body);
@@ -197,7 +197,7 @@ describe('a create for a person who is no longer signed in', () => {
         keptWhileSent = d.store.getAllKeys();
         throw new Error('refused: another person is signed in');
       },
-      { as: { user: 'user7' } },
+      { as: { user: 'user7', signIn: 0 } },
     );
     await expect(create).rejects.toThrow('refused');
     expect(keptWhileSent).toEqual([]);

@@ -174,14 +174,14 @@ describe('heldFollowUps', () => {
           keptWhileSent = store.getAllKeys();
           throw new Error('refused: another person is signed in');
         },
-        held.presser({ user: 'user7' }),
+        held.presser({ user: 'user7', signIn: 0 }),
       ),
     ).rejects.toThrow('refused');
     expect(keptWhileSent).toEqual([]);
     expect(store.getAllKeys()).toEqual([]);
     // The same person in another company (a switch) keeps it under the session now.
     session.company = 4;
-    await held.sendingApart({ records: ['b'] }, async () => expect(Object.keys(kept(store, 'test.held.8.4'))).toHaveLength(1), held.presser({ user: ' USER8 ' }));
+    await held.sendingApart({ records: ['b'] }, async () => expect(Object.keys(kept(store, 'test.held.8.4'))).toHaveLength(1), held.presser({ user: ' USER8 ', signIn: 0 }));
   });
 
   it("reads each kept entry's parent and records for the person whose pass it is, though another signs in during it", async () => {
@@ -465,7 +465,7 @@ describe('entries kept and forgotten by two tabs at the same moment', () => {
       const held = make!<Entry>({
         prefix: 'test.held.',
         session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
-        identity: () => ({ user: '' }),
+        identity: () => ({ user: '', signIn: 0 }),
         records: (entry) => entry.records,
         fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
         hasRecords: (parent) => Number((parent as { COUNT?: unknown }).COUNT) > 0,
@@ -637,7 +637,7 @@ describe('entries an earlier version kept all in one value, written back by a ta
       const held = ownCopy()<Entry>({
         prefix: 'test.held.',
         session: () => ({ getPlkID: () => 7, getCompanyId: () => 3 }),
-        identity: () => ({ user: '' }),
+        identity: () => ({ user: '', signIn: 0 }),
         records: (entry) => entry.records,
         fetchParent: (id) => Promise.resolve({ ID: id, COUNT: 0 }),
         hasRecords: () => false,

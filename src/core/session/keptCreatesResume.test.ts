@@ -26,7 +26,7 @@ function device() {
     const held = heldCreates<Body, Made, null>({
       prefix: 'test.kept.',
       session: ids,
-      identity: () => ({ user: '' }),
+      identity: () => ({ user: '', signIn: 0 }),
       step: () => ({
         create: async (body) => {
           const record = { ID: made.length + 100, NAME: body.name, company: session.company };

@@ -1,6 +1,6 @@
 import { HttpTransportError } from '@/platform/http/types';
 
-import { createOnce, createOnceWith, MadeRecordUntold, madeFrom, outcomeUnknown } from './createOnce';
+import { createOnce, createOnceWith, MadeRecordUntold, madeFrom, outcomeUnknown, type SendFor } from './createOnce';
 
 type Body = { NAME: string };
 type Row = { ID: number; NAME: string; CREATED_BY: number };
@@ -72,19 +72,19 @@ describe('a create sent again after its first send failed', () => {
 });
 
 describe('a create kept on the device while on its way', () => {
-  it.each<[string, { user: string } | undefined, string]>([
-    ['for the person given', { user: 'ann@x.y' }, 'ann@x.y'],
+  it.each<[string, SendFor | undefined, string]>([
+    ['for the person given', { user: 'ann@x.y', signIn: 0 }, 'ann@x.y'],
     ['for the one the step names at the start, without one given', undefined, 'bob@x.y'],
   ])('is kept %s', async (_case, as, keptFor) => {
     const keptAs: (string | undefined)[] = [];
     const step = {
       create: async (body: Body) => ({ ID: 100, NAME: body.NAME, CREATED_BY: 501 }),
       records: async () => [] as Row[],
-      identity: () => ({ user: 'bob@x.y' }),
+      identity: () => ({ user: 'bob@x.y', signIn: 0 }),
       idOf: (r: Row) => Number(r.ID),
       madeFrom: (sent: Body, r: Row) => madeFrom(sent, r, 501),
       take: () => Promise.reject(new Error('unused')),
-      keep: (_sent: unknown, create: () => Promise<Row>, options?: { as?: { user: string } }) => {
+      keep: (_sent: unknown, create: () => Promise<Row>, options?: { as?: SendFor }) => {
         keptAs.push(options?.as?.user);
         return create();
       },

@@ -98,8 +98,8 @@ export function listedRecords(reply: unknown): Plain[] {
  */
 export interface SendFor {
   readonly user: string;
-  /** Which of that person's sign-ins it was taken in; absent: whichever is current. */
-  readonly signIn?: number;
+  /** Which of that person's sign-ins it was taken in: after a log-out, a sign-in of theirs again is another one. */
+  readonly signIn: number;
 }
 
 /** What a caller that waited after its check gives a send. */

@@ -1,5 +1,5 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import type { Unanswered, UnansweredHolder } from '@/core/util/createOnce';
+import type { SendFor, Unanswered, UnansweredHolder } from '@/core/util/createOnce';
 import { ListRefusal } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -272,7 +272,7 @@ describe('a new opportunity saved again after a lost create, while another perso
 
 describe('the requests of a save started for a person no longer signed in', () => {
   // [case, the request of the save]: each is refused before it is sent, the stored copy handed to nobody.
-  it.each<[string, (as: { user: string }) => Promise<unknown>]>([
+  it.each<[string, (as: SendFor) => Promise<unknown>]>([
     ['the read of the opportunity as the server has it now', (as) => Opportunities.getOpportunity(7, { as })],
     [
       'the look for the one a lost create made, and its take',

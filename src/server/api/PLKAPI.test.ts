@@ -416,6 +416,27 @@ describe("whose request it is, with the app's session", () => {
     if (expected === USER_CHANGED) expect(sent()).toEqual([]);
   });
 
+  // A late loader, or a screen's read made once its user has logged out: the session still holds their
+  // credentials, and nothing may go with them.
+  it.each<[string, (s: UserInfoManager) => void, string[] | typeof USER_CHANGED]>([
+    ['after a log-out', loggedOut, USER_CHANGED],
+    ['after a log-out, while the next person signs in', (s) => (loggedOut(s), s.setCredentials('bob@x.y', 'bob-pass-1')), ['bob@x.y:bob-pass-1']],
+    ['after a log-out and the same person signing in again', (s) => (loggedOut(s), signsIn('ann@x.y', 'ann-pass-1')(s)), ['ann@x.y:ann-pass-1']],
+    ['while a log-out is under way (its own uploads go)', logOutBegins, ['ann@x.y:ann-pass-1']],
+  ])('a request made with no person given %s', async (_name, change, expected) => {
+    const { session, api, sent } = world();
+    signedIn(session);
+    change(session);
+    const outcome = await api.sendAuthenticatedReq(U).then(() => sent(), (r: unknown) => r);
+    expect(outcome).toEqual(expected);
+    expect(sent()).toEqual(expected === USER_CHANGED ? [] : expected);
+    // The header sets the multipart uploads and the relay build themselves follow the same rule.
+    for (const build of [() => api.authenticate(), () => api.authenticateForm(), () => api.signatureUploadHeaders()]) {
+      if (expected === USER_CHANGED) expect(build).toThrow(USER_CHANGED);
+      else expect(build).not.toThrow();
+    }
+  });
+
   it.each<[string, boolean, (s: UserInfoManager) => void]>([
     ['a log-out still under way (the log-out waits for it)', true, logOutBegins],
     ['a switch to another company of the same person', true, (s) => s.setCompanyId(4)],

@@ -8,11 +8,14 @@
  * A signed-in user's request is made for one person: the one its caller started it for (`as`), else the
  * one signed in at the call. Once another person is signed in, or a log-out has ended that person's
  * sign-in (also when they have signed in again since), it is not sent, and its answer is not given back;
- * both reject `USER_CHANGED`. While the device's web session is being brought back into the chosen
- * company, a request that names no company waits until it is (see `companyEntered`); one still waiting when
- * the choice or the session it was made in ends is not sent, and rejects `USER_CHANGED` too.
+ * both reject `USER_CHANGED`. After a log-out nothing is sent with the credentials it left in the session
+ * (also `USER_CHANGED`), until a sign-in has put its own in place. While the device's web session is being
+ * brought back into the chosen company, a request that names no company waits until it is (see
+ * `companyEntered`); one still waiting when the choice or the session it was made in ends is not sent, and
+ * rejects `USER_CHANGED` too.
  */
 import { samePerson } from '@/core/session/samePerson';
+import type { SendFor } from '@/core/util/createOnce';
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { secrets } from '@/platform/config/Settings';
 import { failureText, fetchWithTimeout as sendWithTimeout, httpTransport } from '@/platform/http/Http';
@@ -32,11 +35,7 @@ import { RequestHeaders } from './RequestHeaders';
  * (see `PLKAPI.identity`). Nobody signed in (`user` ''; also after a log-out, whoever the session still
  * names) binds nothing: such a request goes as whoever is signed in when it is sent.
  */
-export interface RequestIdentity {
-  readonly user: string;
-  /** Which sign-in of the run; absent: whichever of that person's is current. */
-  readonly signIn?: number;
-}
+export type RequestIdentity = SendFor;
 
 export interface RequestOptions extends HttpRequestOptions {
   /**
@@ -166,7 +165,7 @@ export class PLKAPI {
   }
 
   private credentials(as?: RequestIdentity): { userId: string; password: string } {
-    if (as && !this.isFor(as)) throw USER_CHANGED;
+    if ((as && !this.isFor(as)) || this.credentialsEnded()) throw USER_CHANGED;
     return { userId: this.session.getUserID(), password: this.session.getUserPassword() };
   }
 
@@ -186,6 +185,11 @@ export class PLKAPI {
     return { user: signIn.ended ? '' : this.session.getUserID(), signIn: signIn.count };
   }
 
+  /** Whether the session's credentials are the ones a log-out ended (nobody may send with them). */
+  private credentialsEnded(): boolean {
+    return this.session.getSignIn?.().credentialsEnded === true;
+  }
+
   /**
    * Whether `as` (an `identity()` taken earlier) is still the person signed in, in the same sign-in: a
    * log-out ended it, also when that person has signed in again since. One with no user always is.
@@ -193,7 +197,7 @@ export class PLKAPI {
   isFor(as: RequestIdentity): boolean {
     if (!as.user) return true;
     const now = this.identity();
-    return samePerson(now.user, as.user) && (as.signIn === undefined || as.signIn === now.signIn);
+    return samePerson(now.user, as.user) && as.signIn === now.signIn;
   }
 
   /**
@@ -221,7 +225,7 @@ export class PLKAPI {
    */
   private async signedIn<T>(url: string, options: RequestOptions | undefined, work: () => Promise<T>): Promise<T> {
     const as = options?.as ?? this.identity();
-    if (!this.isFor(as)) throw USER_CHANGED;
+    if (!this.isFor(as) || this.credentialsEnded()) throw USER_CHANGED;
     const held = this.inChosenCompany(url, as, options?.entersCompany === true);
     if (held) await held;
     return forOnePerson(() => this.isFor(as), work);

@@ -655,6 +655,52 @@ describe('a refresh still on its way when the session ends', () => {
       }
     },
   );
+
+  // The company is part of the session a refresh began in: another chosen, or the one let go for a switch.
+  type Choices = NonNullable<Awaited<ReturnType<typeof signIn>>['companies']>;
+  it.each<[string, (choices: Choices) => Promise<unknown>]>([
+    // The choice made while the refresh waited: its first load reads the chosen company throughout.
+    ['a company chosen', (choices) => LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined)],
+    // The side drawer's switch: the company is let go and the choice is open.
+    ['the company let go for a switch', async () => UserInfoManager.shared().resetCompanyObject()],
+  ])('held at the contact lookup while %s, leaves the company to the choice', async (_name, meanwhile) => {
+    const choices = (await signIn(twoCompanies)).companies!;
+    await LoginHelper.processSelectedCompany(choices.mainCompany!, undefined);
+    const session = UserInfoManager.shared();
+    // The home's refresh, whose company list answers (naming the company in use) before the contact lookup does.
+    const hold = holdNext('/api/Contacts?email=');
+    const list = holdNext('/api/companies/list');
+    const refreshed = LoginHelper.refreshData().then(
+      () => 'resolved',
+      (reason: unknown) => reason,
+    );
+    await Promise.all([hold.reached, list.reached]);
+    list.release();
+    await settle();
+    await meanwhile(choices);
+    const before = { company: session.getCompanyId(), pending: session.isCompanyPending() };
+    expect(before.company).not.toBe(DEMO.companies.builders.id);
+    hold.release();
+    const outcome = await refreshed;
+    await settle();
+    expect({ company: session.getCompanyId(), pending: session.isCompanyPending() }).toEqual(before);
+    // It refreshed a company no longer in use: nothing to tell the user.
+    expect(isOutlivedRefresh(outcome)).toBe(true);
+  });
+
+  it("a refresh while the chosen company's first load is on its way leaves that company in use", async () => {
+    const choices = (await signIn(twoCompanies)).companies!;
+    const session = UserInfoManager.shared();
+    const load = holdNext('/api/v2/Contacts');
+    const chosen = LoginHelper.processSelectedCompany(choices.portalCompanies[0], undefined);
+    await load.reached;
+    const refreshed = LoginHelper.refreshData().catch((reason: unknown) => reason);
+    await refreshed;
+    expect({ company: session.getCompanyId(), pending: session.isCompanyPending() }).toEqual({ company: DEMO.companies.portal.id, pending: false });
+    load.release();
+    await expect(chosen).resolves.toEqual({ logged: true, companies: null });
+    expect(session.getCompanyId()).toBe(DEMO.companies.portal.id);
+  });
 });
 
 describe('log-out', () => {

@@ -2,6 +2,7 @@
 import type { CompanyObject, UserObject } from '@/core/session/types';
 import { DateManager } from '@/core/dates/DateManager';
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import { liveWebBase } from '@/core/session/sessionConfig';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { registerSecret } from '@/platform/crash/CrashReporter';
@@ -107,8 +108,11 @@ function companyStep(onProgress: ProgressCallback | undefined, run: CoreRun): Pr
   }).catch((code: unknown) => fail(code));
 }
 
-/** The user into the session; the stored copy follows once the database is open (`storeUser`). */
-function applyUser(user: UserObject, contact: Record<string, unknown>): void {
+/**
+ * The user into the session; the stored copy follows once the database is open (`storeUser`). With
+ * `ownCompany` false the session's company stays as it is.
+ */
+function applyUser(user: UserObject, contact: Record<string, unknown>, ownCompany: boolean): void {
   const s = loginServices();
   const session = UserInfoManager.shared();
   const id = user.id;
@@ -120,7 +124,7 @@ function applyUser(user: UserObject, contact: Record<string, unknown>): void {
   session.setPlkID(id);
   session.setUserObject(user);
   // After the record, so that the crash-report tag that this also sets carries the user's e-mail.
-  session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
+  if (ownCompany) session.setCompanyId((user.company_id as number | null | undefined) ?? 0);
   if (present(user.dateFormat)) void s.preferences.setItem('dateConfig', String(user.dateFormat)).catch(() => undefined);
   session.setUserAvatar(liveWebBase() + '/picture/PROFILE/' + id + '/LMOD=' + s.random() + '?NO_DEFAULT=true');
   void Promise.resolve().then(() => s.getUserSignature()).catch(() => undefined);
@@ -205,7 +209,10 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
 
   const contactRecord = contact.value as Record<string, unknown>;
   const user = s.generateUserObject(contactRecord, password);
-  applyUser(user, contactRecord);
+  // A refresh offered the company choice finds a choice on its way (its first load not yet through):
+  // the company stays the one chosen, its reads under way go on, and the choice is not opened again.
+  const choosing = run.refresh && companies.type === 2;
+  applyUser(user, contactRecord, !choosing);
   const userStored = storeUserOnOpen(user);
   onProgress?.(0.1);
   void setFirebaseToken(onProgress);
@@ -215,7 +222,7 @@ async function coreRun(email: string, password: string, headers: HeaderMap, onPr
   let result: LoginResult;
   if (companies.type === 2) {
     // The company choice follows: the session holds the user's own company id, but none is applied yet.
-    session.setCompanyPending();
+    if (!choosing) session.setCompanyPending();
     result = processCompanyData(companies.companyJson, contactRecord);
   } else {
     applySingleCompany(companies.companyJson[0]);
@@ -388,7 +395,11 @@ export async function refreshData(onProgress?: ProgressCallback): Promise<LoginR
   const userId = session.getUserID();
   const kept = String(session.getUserObject().password ?? '');
   const headers = getRequestHeaders(userId, decodePassword(kept));
-  const run: CoreRun = { refresh: true, refused: false, current: sameEpoch() };
+  // It refreshes the company in use: once another is chosen, or it is let go for a choice, the refresh
+  // would put the one it began in back over the choice (and drop the choice's reads on their way).
+  const epoch = sameEpoch();
+  const company = sameSession();
+  const run: CoreRun = { refresh: true, refused: false, current: () => epoch() && company() };
   return getUserDataV2(userId, kept, headers, onProgress, run).catch(async (failure: unknown) => {
     // Credentials the server now refuses (changed elsewhere) must not be tried again at the next start,
     // unless the session has ended meanwhile: what is remembered then is no longer this session's.

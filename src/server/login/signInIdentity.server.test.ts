@@ -102,7 +102,7 @@ function keptCreate(): Sender {
   const held = heldCreates<{ name: string }, { ID: number }, null>({
     prefix: 'test.identity.creates.',
     session: () => UserInfoManager.shared(),
-    identity: () => ({ user: UserInfoManager.shared().getUserID() }),
+    identity: () => ({ user: UserInfoManager.shared().getUserID(), signIn: 0 }),
     step: () => ({
       records: async () => {
         await paused;
@@ -139,7 +139,7 @@ function heldFollowUp(): Sender {
   const held = heldFollowUps<{ records: string[] }>({
     prefix: 'test.identity.followUps.',
     session: () => UserInfoManager.shared(),
-    identity: () => ({ user: UserInfoManager.shared().getUserID() }),
+    identity: () => ({ user: UserInfoManager.shared().getUserID(), signIn: 0 }),
     records: (entry) => entry.records,
     fetchParent: async (id) => {
       await paused;

@@ -30,8 +30,8 @@ describe("the profile's contact change", () => {
 
 describe("the profile's handwritten signature", () => {
   it.each([
-    ['removal', () => profilePort().deleteSignature({ as: { user: 'ann@example.com' } })],
-    ['upload', () => profilePort().postSignaure('data:image/png;base64,QUJDRA==', 4, { as: { user: 'ann@example.com' } })],
+    ['removal', () => profilePort().deleteSignature({ as: { user: 'ann@example.com', signIn: 0 } })],
+    ['upload', () => profilePort().postSignaure('data:image/png;base64,QUJDRA==', 4, { as: { user: 'ann@example.com', signIn: 0 } })],
   ])('the %s for the person who pressed is not sent once another person is signed in', async (_case, send) => {
     setAccountSession(fakeAccountSession());
     const { transport } = useFakeApi(() => ({ body: { ID: 1 } }), fakeApiSession({ userId: 'bob@example.com' }));

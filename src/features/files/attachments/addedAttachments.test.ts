@@ -20,7 +20,7 @@ describe('withOthersChanges (read [1, 2, 3]; this device removed 2 and added 5)'
 });
 
 describe('withAddedAttachments', () => {
-  const as = { as: { user: 'ann@x.y' }, session: () => true };
+  const as = { as: { user: 'ann@x.y', signIn: 0 }, session: () => true };
   it('adds to the list as the server has it now, once', async () => {
     expect(ids(await withAddedAttachments(async () => [f(1), f(9)], [f(1), f(2)], [f(5), f(1)], as))).toEqual([1, 5, 9]);
     expect(ids(await withAddedAttachments(offline, [f(1), f(2)], [f(5)], as))).toEqual([1, 2, 5]);
