@@ -278,6 +278,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (refusal) return toast(refusal.section, refusal.key);
     // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared makes nothing.
+    const pressedIn = eventSession();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_createAct'));
@@ -288,6 +290,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
       params.visibleDateRange,
       lostCreate,
       as,
+      pressedIn,
     );
     setBusy(null);
     // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
