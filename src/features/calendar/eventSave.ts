@@ -85,7 +85,7 @@ function sender(as: SendFor = PLKAPI.current().identity(), pressedIn: () => bool
  * Nothing more of the save is sent once its session is over: refused as `USER_CHANGED` when another person
  * (or nobody) is signed in now, else (a company switch) as `SESSION_CHANGED`.
  */
-function stillPressed(from: Sender): void {
+function stillPressed(from: Pick<Sender, 'as' | 'session'>): void {
   if (from.session()) return;
   throw PLKAPI.current().isFor(from.as) ? SESSION_CHANGED : USER_CHANGED;
 }
@@ -285,47 +285,64 @@ export async function deleteEvent(id: number): Promise<boolean> {
 
 export type TaskOutcome =
   | { kind: 'saved'; tasks: Array<Record<string, unknown>> }
+  // Another person (or nobody) is signed in since Save was pressed: nothing of it is theirs to hear.
+  | { kind: 'userChanged' }
   | { kind: 'conflict'; lines: string }
   | { kind: 'moveFailed' }
   | { kind: 'detailsFailedAfterMove'; tasks: Array<Record<string, unknown>> }
   | { kind: 'failed' };
 
+/**
+ * Moves the task's dates (when changed) and saves its details. `pressedBy` and `pressedIn`: the person who
+ * pressed Save and the session it was pressed in (those now without them): each request goes for that person
+ * only, and none after a company switch since.
+ */
 export async function saveTask(
   task: { id: number; startTime: unknown; endTime: unknown; projectId?: unknown; active?: unknown },
   state: EditorState,
   related: Contact[],
   removePredecessors: boolean,
   fromGantt: boolean,
+  pressedBy: SendFor = PLKAPI.current().identity(),
+  pressedIn: () => boolean = eventSession(),
 ): Promise<TaskOutcome> {
   const schedule = calendarServices().schedule;
   if (!schedule) return { kind: 'failed' };
+  const press = { as: pressedBy, session: pressedIn };
+  const sent = async <T>(send: () => Promise<T>): Promise<T> => {
+    stillPressed(press);
+    return send();
+  };
   const info = taskInfo(state, task.active, related);
   let moved: Array<Record<string, unknown>> | null = null;
   // The editor's days are device-local; the task's are the server's days: compared as day texts.
   const sameDay = (picked: EditorState['start'], held: unknown) => picked.format('YYYY-MM-DD') === dayOnlyKey(held);
   if (!(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime))) {
     try {
-      const result = await schedule.updateScheduleActivityDates(task.id, {
-        startDate: utcDayText(state.start),
-        endDate: utcDayText(state.end),
-        removePredecessors,
-        projectId: task.projectId,
-        filterOutGroups: fromGantt,
-      });
+      const result = await sent(() =>
+        schedule.updateScheduleActivityDates(
+          task.id,
+          { startDate: utcDayText(state.start), endDate: utcDayText(state.end), removePredecessors, projectId: task.projectId, filterOutGroups: fromGantt },
+          { as: pressedBy },
+        ),
+      );
       if (result.conflict) {
         const lines = result.affectedTasks.map((t) => `\n${String(t.sortNumber ?? '')}. ${String(t.subject ?? '')}`).join('');
         return { kind: 'conflict', lines };
       }
       moved = result.affectedTasks;
-    } catch {
-      return { kind: 'moveFailed' };
+    } catch (failure) {
+      if (failure === USER_CHANGED) return { kind: 'userChanged' };
+      // Not sent after a company switch: the task was not saved, which is no fault of its predecessors.
+      return failure === SESSION_CHANGED ? { kind: 'failed' } : { kind: 'moveFailed' };
     }
   }
   try {
-    const updated = await schedule.updateScheduleActivity(task.id, info);
+    const updated = await sent(() => schedule.updateScheduleActivity(task.id, info, { as: pressedBy }));
     const tasks = !moved || moved.length === 0 ? [updated] : moved.map((t) => (t.id === updated.id ? updated : t));
     return { kind: 'saved', tasks };
-  } catch {
+  } catch (failure) {
+    if (failure === USER_CHANGED) return { kind: 'userChanged' };
     return moved ? { kind: 'detailsFailedAfterMove', tasks: moved } : { kind: 'failed' };
   }
 }
