@@ -3,7 +3,7 @@
  * clearing, pushes), the background upload, the app-wide event bus and the schedule service (which the
  * schedule feature registers at start-up). The app's own are used unless a test hands in others.
  */
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { Notifications } from '@/app/notifications/Notifications';
 import { Files } from '@/features/uploads/Files';
 import { EventRegister } from '@/platform/events/EventBus';
@@ -40,12 +40,15 @@ export interface MoveTaskResultLike {
   affectedTasks: Array<Record<string, unknown>>;
 }
 
-/** What the calendar uses of the schedule service; absent until the schedule feature registers it. */
+/**
+ * What the calendar uses of the schedule service; absent until the schedule feature registers it. A task's
+ * read and saves take `options.as` (for that person only), the read also `options.session`.
+ */
 export interface CalendarScheduleService {
-  getScheduleActivity(id: unknown): Promise<Record<string, unknown>>;
+  getScheduleActivity(id: unknown, options?: ReadOptions): Promise<Record<string, unknown>>;
   getScheduleActivitiesEdited(tasks: unknown[], start: unknown, end: unknown, projectId: unknown): Promise<{ formatedActvities: Record<string, Record<string, unknown>[]> }>;
-  updateScheduleActivityDates(id: unknown, request: MoveTaskRequestLike): Promise<MoveTaskResultLike>;
-  updateScheduleActivity(id: unknown, info: string): Promise<Record<string, unknown>>;
+  updateScheduleActivityDates(id: unknown, request: MoveTaskRequestLike, options?: SendOptions): Promise<MoveTaskResultLike>;
+  updateScheduleActivity(id: unknown, info: string, options?: SendOptions): Promise<Record<string, unknown>>;
 }
 
 /** An unread notification of a calendar item: its key, and the project it was filed under when it was written. */

@@ -278,6 +278,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (refusal) return toast(refusal.section, refusal.key);
     // Whoever presses Save: the save goes for them only, however long the files take to be prepared.
     const as = PLKAPI.current().identity();
+    // And in the session (company) it was pressed in: a switch while the files are prepared makes nothing.
+    const pressedIn = eventSession();
     const attachments = await attachmentsNow();
     if (!attachments) return;
     setBusy(tx('MasterPage', 'mobile_createAct'));
@@ -288,6 +290,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
       params.visibleDateRange,
       lostCreate,
       as,
+      pressedIn,
     );
     setBusy(null);
     // The editor stays open with what was typed in both cases; a session that ended says to sign in again.
@@ -343,8 +346,10 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
   async function editScheduleTask(removePredecessors = false) {
     if (!item?.id || saving.current) return;
     saving.current = true;
-    // Whoever presses Save: a read overtaken by another person's sign-in tells the one signed in then nothing.
+    // Whoever presses Save: a read overtaken by another person's sign-in tells the one signed in then nothing,
+    // and the task's read and saves go for the one who pressed, in the session (company) pressed in, only.
     const as = PLKAPI.current().identity();
+    const pressedIn = eventSession();
     setBusy(tx('Scheduling', 'schedule_Saving'));
     // The task as the server has it just before the save: only the fields this user changed go as typed,
     // so a colleague's change made while the editor was open stays. Without it nothing is sent.
@@ -355,7 +360,7 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
     if (base) {
       let fresh: Record<string, unknown>;
       try {
-        fresh = await currentRecord(item as never, 'scheduleEvent');
+        fresh = await currentRecord(item as never, 'scheduleEvent', { as, session: pressedIn });
       } catch (failure) {
         setBusy(null);
         saving.current = false;
@@ -368,10 +373,12 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
       merged = withOwnEventEdits(base, state, await stateOfRecord(fresh));
       people = await withOthersChanges(async () => peopleOfIds(plainIds(fresh.relatedContactIds)), peopleOfIds(plainIds(item.relatedContactIds)), related);
     }
-    const outcome = await saveTask(task as never, merged, people, removePredecessors, params.fromGantt === true);
+    const outcome = await saveTask(task as never, merged, people, removePredecessors, params.fromGantt === true, as, pressedIn);
     setBusy(null);
     saving.current = false;
     switch (outcome.kind) {
+      case 'userChanged':
+        return;
       case 'conflict':
         setConfirm({ type: 'taskDate', message: tx('MobileMisc', 'scheduling_violatedPredecessors').replace('{0}', outcome.lines) });
         return;

@@ -9,7 +9,7 @@ import { Files } from '@/features/uploads';
 import { withAddedAttachments, withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { isFileForUpload } from '@/features/files/attachments/fileCreate';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
@@ -61,18 +61,33 @@ function startUpload(files: Attachment[], saved: { id: number; projectId?: unkno
 
 /**
  * Who saves, taken before the request: a push names the one who saved, and goes for them only (`as`), so
- * that nothing is sent once another person has signed in.
+ * that nothing is sent once another person has signed in. Nothing of the save is sent after a company
+ * switch since Save was pressed (`session`).
  */
 interface Sender {
   me: string;
   companyName?: string | null;
   as: SendFor;
+  session: () => boolean;
 }
 
-/** `as`: the person who pressed Save, when the editor waited (for its files) before the save began. */
-function sender(as: SendFor = PLKAPI.current().identity()): Sender {
+/**
+ * `as` and `pressedIn`: the person who pressed Save and the session it was pressed in, when the editor
+ * waited (for its files) before the save began. The names are read now, but nothing is sent unless that
+ * session still holds (`stillPressed`), when they are those of the press.
+ */
+function sender(as: SendFor = PLKAPI.current().identity(), pressedIn: () => boolean = eventSession()): Sender {
   const session = calendarEnv().session();
-  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME, as };
+  return { me: String(session.getPlkID()), companyName: session.getCompanyObject()?.COMPANY_NAME, as, session: pressedIn };
+}
+
+/**
+ * Nothing more of the save is sent once its session is over: refused as `USER_CHANGED` when another person
+ * (or nobody) is signed in now, else (a company switch) as `SESSION_CHANGED`.
+ */
+function stillPressed(from: Pick<Sender, 'as' | 'session'>): void {
+  if (from.session()) return;
+  throw PLKAPI.current().isFor(from.as) ? SESSION_CHANGED : USER_CHANGED;
 }
 
 function push(kind: 'created' | 'updated', input: SaveInput, eventId: number, from: Sender): void {
@@ -103,7 +118,8 @@ function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: Lo
 /**
  * `as`: the person who pressed Save (the one signed in at this call without it): every request of the
  * create goes for them only, so that another person who signed in while the editor waited for its files
- * gets nothing made as them.
+ * gets nothing made as them. `pressedIn`: the session Save was pressed in (the one now without it): after a
+ * company switch meanwhile nothing is made, and the create fails.
  */
 export async function createEvent(
   input: SaveInput,
@@ -112,13 +128,15 @@ export async function createEvent(
   visibleDateRange?: { start: unknown; end: unknown } | null,
   lost?: LostEventCreate,
   as?: SendFor,
+  pressedIn?: () => boolean,
 ): Promise<CreateOutcome> {
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
-  const from = sender(as);
+  const from = sender(as, pressedIn);
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, async () => {
+      stillPressed(from);
       if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null, undefined, { as: from.as });
       await dropHeldOfOtherKind(lost, range ? 'series' : 'event');
       return range
@@ -207,7 +225,7 @@ async function withOthersOnEvent(id: number, input: SaveInput, read: ReadEvent |
  * session's credentials (`isSessionEnded`), which the editor tells apart from a failed save.
  */
 export async function updateEvent(id: number, edited: SaveInput, read?: ReadEvent, own?: OwnFields, pressedBy?: SendFor, pressedIn?: () => boolean): Promise<ActivityObject | null> {
-  const from = sender(pressedBy);
+  const from = sender(pressedBy, pressedIn);
   // Saved for the person who pressed Save (`pressedBy`, else the one signed in now): another one signed in
   // while the editor waited for its files or while the event is read (a failed read lets the save go on)
   // gets nothing sent with their credentials. The event is read for the session Save was pressed in
@@ -221,7 +239,8 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
   try {
     // The new files are kept for a reload from before the event is read as the server has it now.
     updated = await Files.savingWithFiles(uploadsOf(added), { featureType: 'activity', featureId: id }, async () => {
-      input = await withOthersOnEvent(id, edited, read, own, { as, session: pressedIn });
+      input = await withOthersOnEvent(id, edited, read, own, { as, session: from.session });
+      stillPressed(from);
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
     });
   } catch (reason) {
@@ -274,47 +293,64 @@ export async function deleteEvent(id: number): Promise<boolean> {
 
 export type TaskOutcome =
   | { kind: 'saved'; tasks: Array<Record<string, unknown>> }
+  // Another person (or nobody) is signed in since Save was pressed: nothing of it is theirs to hear.
+  | { kind: 'userChanged' }
   | { kind: 'conflict'; lines: string }
   | { kind: 'moveFailed' }
   | { kind: 'detailsFailedAfterMove'; tasks: Array<Record<string, unknown>> }
   | { kind: 'failed' };
 
+/**
+ * Moves the task's dates (when changed) and saves its details. `pressedBy` and `pressedIn`: the person who
+ * pressed Save and the session it was pressed in (those now without them): each request goes for that person
+ * only, and none after a company switch since.
+ */
 export async function saveTask(
   task: { id: number; startTime: unknown; endTime: unknown; projectId?: unknown; active?: unknown },
   state: EditorState,
   related: Contact[],
   removePredecessors: boolean,
   fromGantt: boolean,
+  pressedBy: SendFor = PLKAPI.current().identity(),
+  pressedIn: () => boolean = eventSession(),
 ): Promise<TaskOutcome> {
   const schedule = calendarServices().schedule;
   if (!schedule) return { kind: 'failed' };
+  const press = { as: pressedBy, session: pressedIn };
+  const sent = async <T>(send: () => Promise<T>): Promise<T> => {
+    stillPressed(press);
+    return send();
+  };
   const info = taskInfo(state, task.active, related);
   let moved: Array<Record<string, unknown>> | null = null;
   // The editor's days are device-local; the task's are the server's days: compared as day texts.
   const sameDay = (picked: EditorState['start'], held: unknown) => picked.format('YYYY-MM-DD') === dayOnlyKey(held);
   if (!(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime))) {
     try {
-      const result = await schedule.updateScheduleActivityDates(task.id, {
-        startDate: utcDayText(state.start),
-        endDate: utcDayText(state.end),
-        removePredecessors,
-        projectId: task.projectId,
-        filterOutGroups: fromGantt,
-      });
+      const result = await sent(() =>
+        schedule.updateScheduleActivityDates(
+          task.id,
+          { startDate: utcDayText(state.start), endDate: utcDayText(state.end), removePredecessors, projectId: task.projectId, filterOutGroups: fromGantt },
+          { as: pressedBy },
+        ),
+      );
       if (result.conflict) {
         const lines = result.affectedTasks.map((t) => `\n${String(t.sortNumber ?? '')}. ${String(t.subject ?? '')}`).join('');
         return { kind: 'conflict', lines };
       }
       moved = result.affectedTasks;
-    } catch {
-      return { kind: 'moveFailed' };
+    } catch (failure) {
+      if (failure === USER_CHANGED) return { kind: 'userChanged' };
+      // Not sent after a company switch: the task was not saved, which is no fault of its predecessors.
+      return failure === SESSION_CHANGED ? { kind: 'failed' } : { kind: 'moveFailed' };
     }
   }
   try {
-    const updated = await schedule.updateScheduleActivity(task.id, info);
+    const updated = await sent(() => schedule.updateScheduleActivity(task.id, info, { as: pressedBy }));
     const tasks = !moved || moved.length === 0 ? [updated] : moved.map((t) => (t.id === updated.id ? updated : t));
     return { kind: 'saved', tasks };
-  } catch {
+  } catch (failure) {
+    if (failure === USER_CHANGED) return { kind: 'userChanged' };
     return moved ? { kind: 'detailsFailedAfterMove', tasks: moved } : { kind: 'failed' };
   }
 }

@@ -4,6 +4,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { ActivitiesAPI } from './ActivitiesAPI';
 import { configureCalendarServices, resetCalendarServices, type OutgoingCalendarNotification } from './CalendarServices';
@@ -140,6 +141,16 @@ describe('a new event cut off by a reload on its way', () => {
     );
     await new Promise((r) => setTimeout(r, 0));
     expect(pushed.at(-1)?.itemId).toBe(made[0].id);
+  });
+
+  it('made when the calendar opens again: its push goes for the person it was kept for only', async () => {
+    const pushedFor: unknown[] = [];
+    configureCalendarServices({ sendNotification: async (_m, options) => void pushedFor.push(options?.as), backgroundUpload: async () => undefined });
+    await cutOff('Gutter check', false);
+    const keeper = PLKAPI.current().identity();
+    expect(await resume()).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushedFor).toEqual([keeper]);
   });
 
   it('refused when sent again (the project gone from the user): it is dropped, not sent at every opening, and the user told once', async () => {

@@ -4,7 +4,7 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -29,10 +29,13 @@ async function post(sent: EventSent, options?: SendOptions): Promise<ActivityObj
   }
 }
 
-/** The push message of a kept create, sent with the id of the event (or the series' first event) made. */
-const tell = async (id: number, after: AfterEventCreate) => {
+/**
+ * The push message of a kept create, sent with the id of the event (or the series' first event) made; for
+ * `as`, the person the create was made for, and for nobody else signed in since.
+ */
+const tell = async (id: number, after: AfterEventCreate, as: SendFor) => {
   const message = after?.message;
-  if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id });
+  if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id }, { as });
 };
 
 /** A kept create refused for good when sent again: the user learns the event (or series) was not made. */

@@ -3,6 +3,7 @@
  * complete it, the people it names, and its date text.
  */
 import { dayOnly } from '@/core/dates/dayOnly';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime, isSameDate } from '@/core/util/dates';
 import type { PLKRealm } from '@/store/realm';
 
@@ -126,16 +127,16 @@ export const isTaskItem = (item: { isScheduleTask?: unknown; type?: unknown }) =
 /**
  * The item as the server holds it now. A completion or a privacy change carries the subject; an overview
  * opened a while ago may show a subject that someone has changed since, and sending that one would put
- * the old subject back.
+ * the old subject back. `options`: for a press, the person and session it was made in (an event or a task).
  */
-export async function currentRecord(item: OverviewItem, context: OverviewContext): Promise<Record<string, unknown>> {
+export async function currentRecord(item: OverviewItem, context: OverviewContext, options?: ReadOptions): Promise<Record<string, unknown>> {
   let fresh: unknown;
   if (context === 'lead') fresh = await Leads.getLead(item.id);
   else if (isScheduleContext(context)) {
     const schedule = calendarServices().schedule;
     if (!schedule) throw new Error('no schedule service');
-    fresh = await schedule.getScheduleActivity(item.id);
-  } else fresh = await Activities.getActivity(item.id);
+    fresh = await schedule.getScheduleActivity(item.id, options);
+  } else fresh = await Activities.getActivity(item.id, options);
   // An answer that is not this item says nothing of its subject: nothing is sent on it.
   const record = fresh as Record<string, unknown> | null;
   if (record === null || typeof record !== 'object' || String(record.id) !== String(item.id)) throw new Error('not the item asked for');

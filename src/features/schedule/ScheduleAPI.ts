@@ -1,9 +1,10 @@
 /**
  * The schedule endpoints: /api/ScheduleActivities on the API host and the web host's date move
  * (`move_task_mobile`). Answers are the parsed JSON; failures are the request layer's values, unchanged.
+ * A task's requests take `options.as`: sent for that person only (see `PLKAPI.identity`).
  */
 import { dayjs } from '@/core/dates/dayjs';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 export const SCHEDULE_PATH = '/api/ScheduleActivities';
 export const SCHEDULES_PATH = '/api/Schedules';
@@ -58,12 +59,12 @@ export class ScheduleAPI {
   }
 
   /** The task's fields go as the JSON body: a long name or long notes would pass the address's size limit. */
-  static updateScheduleActivity(id: number | string, info: string): Promise<unknown> {
+  static updateScheduleActivity(id: number | string, info: string, options?: RequestOptions): Promise<unknown> {
     const url = `${ScheduleAPI.getBase_url()}?id=${encodeURIComponent(String(id))}`;
-    return api().sendAuthenticatedPut(url, { body: info });
+    return api().sendAuthenticatedPut(url, { ...options, body: info });
   }
 
-  static updateScheduleActivityDates(id: number | string, move: MoveTaskRequest): Promise<unknown> {
+  static updateScheduleActivityDates(id: number | string, move: MoveTaskRequest, options?: RequestOptions): Promise<unknown> {
     const q: [string, string][] = [
       ['action', 'move_task_mobile'],
       ['TASK_ID', String(id)],
@@ -73,11 +74,11 @@ export class ScheduleAPI {
       ['PROJECT_ID', String(move.projectId)],
     ];
     const url = api().webUrl(SUBMITS_PATH) + '?' + q.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-    return api().sendAuthenticatedPost(url);
+    return api().sendAuthenticatedPost(url, options);
   }
 
-  static getScheduleActivity(url: string): Promise<unknown> {
-    return api().sendAuthenticatedReq(url);
+  static getScheduleActivity(url: string, options?: RequestOptions): Promise<unknown> {
+    return api().sendAuthenticatedReq(url, options);
   }
 
   static getSchedules(): Promise<unknown> {

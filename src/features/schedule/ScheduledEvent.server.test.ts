@@ -1,4 +1,6 @@
 /** The schedule service against the stand-in over real HTTP: refresh scope, edits, rights, moves, agenda. */
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { useStandinApi } from '@/server/api/standinTesting';
 
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
@@ -166,5 +168,20 @@ describe('schedule service against the stand-in', () => {
     server.standin.db.prepare('UPDATE memberships SET role = 1 WHERE user_id = 502 AND company_id = 1001').run();
     server.standin.db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (502, 1002, 3)').run();
     server.standin.db.prepare('UPDATE contacts SET permission_level = 2 WHERE id = 502').run();
+  });
+});
+
+describe("a task's read, save and date move for the person who pressed, another person signed in since", () => {
+  it.each<[string, (id: number, as: ReturnType<PLKAPI['identity']>) => Promise<unknown>]>([
+    ['the read', (id, as) => ScheduledEvent.getScheduleActivity(id, false, { as })],
+    ['the save', (id, as) => ScheduledEvent.updateScheduleActivity(id, JSON.stringify({ SUBJECT: 'Pour footings' }), { as })],
+    ['the date move', (id, as) => ScheduledEvent.updateScheduleActivityDates(id, { startDate: new Date('2026-08-03T00:00:00Z'), endDate: new Date('2026-08-04T00:00:00Z'), removePredecessors: true, projectId: 9001 }, { as })],
+  ])('%s is not sent with their credentials', async (_name, send) => {
+    const task = (await ScheduledEvent.refreshScheduledTasks(9001)).find((t) => t.type === 3)!;
+    const as = PLKAPI.current().identity();
+    server.signInAs('client@plankwise.test');
+    await expect(send(task.id, as)).rejects.toBe(USER_CHANGED);
+    server.signInAs('demo@plankwise.test');
+    expect(await ScheduledEvent.getScheduleActivity(task.id, true)).toMatchObject({ subject: task.subject, startTime: task.startTime });
   });
 });

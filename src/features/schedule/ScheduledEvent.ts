@@ -6,6 +6,7 @@
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { unescapeHtml } from '@/core/util/text';
 import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
@@ -185,12 +186,24 @@ export class ScheduledEvent {
     return agendaOf(tasks, start, end);
   }
 
-  static async getScheduleActivity(id: number | string, asTask: true): Promise<ScheduleTask>;
-  static async getScheduleActivity(id: number | string, asTask?: boolean): Promise<ScheduleTask | ScheduleTaskActivityForm>;
-  static async getScheduleActivity(id: number | string, asTask = false): Promise<ScheduleTask | ScheduleTaskActivityForm> {
-    const current = askingSession();
+  /** The session now, for a press that reads a task later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
+  /**
+   * One task from the server, stored. With `options.as`, read for that person only; with `options.session`,
+   * for the session a press began in: after a switch since, nothing is read and it rejects `SESSION_CHANGED`.
+   */
+  static async getScheduleActivity(id: number | string, asTask: true, options?: ReadOptions): Promise<ScheduleTask>;
+  static async getScheduleActivity(id: number | string, asTask?: boolean, options?: ReadOptions): Promise<ScheduleTask | ScheduleTaskActivityForm>;
+  static async getScheduleActivity(id: number | string, asTask = false, options: ReadOptions = {}): Promise<ScheduleTask | ScheduleTaskActivityForm> {
+    const { session, ...send } = options;
+    const current = session ?? askingSession();
+    // A press that began in another session reads nothing for this one.
+    if (!current()) throw SESSION_CHANGED;
     // Refused: the user may no longer see this task; its stored copy goes and the refusal rejects.
-    const reply = await readRecord(() => ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`), id, {
+    const reply = await readRecord(() => ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`, send), id, {
       current,
       database,
       rows: (db, key) => db.objects('scheduleTask').filtered((t) => t.id === key),
@@ -210,19 +223,19 @@ export class ScheduledEvent {
   }
 
   // A save answered after a company switch or another user's sign-in is handed back but not stored: the
-  // answer is the previous session's.
-  static async updateScheduleActivity(id: number | string, info: string): Promise<ScheduleTask> {
+  // answer is the previous session's. With `options.as`, sent for that person only.
+  static async updateScheduleActivity(id: number | string, info: string, options?: SendOptions): Promise<ScheduleTask> {
     const current = askingSession();
-    const reply = await ScheduleAPI.updateScheduleActivity(id, info);
+    const reply = await ScheduleAPI.updateScheduleActivity(id, info, options);
     if (!isRow(reply)) throw false;
     const record = RealmScheduleTask(reply);
     if (current()) upsert([record], await database());
     return ScheduleTask(record);
   }
 
-  static async updateScheduleActivityDates(id: number | string, move: MoveTaskRequest): Promise<MoveTaskResult> {
+  static async updateScheduleActivityDates(id: number | string, move: MoveTaskRequest, options?: SendOptions): Promise<MoveTaskResult> {
     const current = askingSession();
-    const reply = ((await ScheduleAPI.updateScheduleActivityDates(id, move)) ?? {}) as MoveTaskReply;
+    const reply = ((await ScheduleAPI.updateScheduleActivityDates(id, move, options)) ?? {}) as MoveTaskReply;
     if (reply.err) throw reply.msg;
     const keep = (t: ScheduleTask) => !(move.filterOutGroups && t.type === ActivityTypes.ScheduleGroup);
     const affected = rowsOf(reply.AffectedTasks);

@@ -32,10 +32,10 @@ export function registerSchedule(): void {
 
 /** The schedule service as the calendar's screens call it (task reads, edits and date moves). */
 export const calendarSchedule: CalendarScheduleService = {
-  getScheduleActivity: async (id) => (await ScheduledEvent.getScheduleActivity(id as number | string)) as unknown as Record<string, unknown>,
+  getScheduleActivity: async (id, options) => (await ScheduledEvent.getScheduleActivity(id as number | string, false, options)) as unknown as Record<string, unknown>,
   getScheduleActivitiesEdited: async (tasks, start, end) =>
     ScheduledEvent.getScheduleActivitiesEdited(tasks as ScheduleTask[], start, end) as unknown as Awaited<ReturnType<CalendarScheduleService['getScheduleActivitiesEdited']>>,
-  updateScheduleActivityDates: async (id, request) =>
+  updateScheduleActivityDates: async (id, request, options) =>
     (await ScheduledEvent.updateScheduleActivityDates(id as number | string, {
       // The calendar names the days as UTC day texts; the move takes points in time.
       startDate: dayjs.utc(request.startDate).toDate(),
@@ -43,8 +43,8 @@ export const calendarSchedule: CalendarScheduleService = {
       removePredecessors: request.removePredecessors,
       projectId: Number(request.projectId),
       filterOutGroups: request.filterOutGroups,
-    })) as unknown as Awaited<
+    }, options)) as unknown as Awaited<
       ReturnType<CalendarScheduleService['updateScheduleActivityDates']>
     >,
-  updateScheduleActivity: async (id, info) => (await ScheduledEvent.updateScheduleActivity(id as number | string, info)) as unknown as Record<string, unknown>,
+  updateScheduleActivity: async (id, info, options) => (await ScheduledEvent.updateScheduleActivity(id as number | string, info, options)) as unknown as Record<string, unknown>,
 };
