@@ -23,8 +23,8 @@ import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
-import type { ReadOptions } from '@/core/util/createOnce';
-import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
+import type { ReadOptions, SendFor } from '@/core/util/createOnce';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -78,10 +78,14 @@ export class Files {
    * Called by a feature right before it sends the save that carries these files: until the save has
    * answered and the files are handed over, they are kept on the device, so that a reload in between
    * loses none of them. Resolves the withdrawal for a save that failed (the files stay with the screen).
+   * `as`: the person who picked them, when the feature waited since (for an earlier save of the same
+   * item): once another person is signed in, or that sign-in has ended, nothing is kept under the one
+   * signed in now, whose files they are not.
    */
-  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget, attach?: outbox.AttachNote): () => void {
+  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget, attach?: outbox.AttachNote, as?: SendFor): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
+    if (as && !env().api().isFor(as)) return () => undefined;
     outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId(), attach);
     // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
     const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
@@ -143,15 +147,20 @@ export class Files {
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
    * asked the files stay kept for the next start, and only one that lacks them withdraws them. With
-   * `options.as` the item is asked for that person only (the one who pressed). With `options.session` (the
-   * session the press began in) nothing is announced once that session has ended, nor is the item asked
-   * after a failed attach: the page's files stay kept as they were picked, for their own company, and the
-   * call rejects `SESSION_CHANGED`.
+   * `options.as` the item is asked for that person only (the one who pressed), and the files are kept for
+   * that person only: once another person is signed in (the page waited for an earlier add), nothing is
+   * announced and the call rejects `USER_CHANGED`. With `options.session` (the session the press began in)
+   * nothing is announced once that session has ended, nor is the item asked after a failed attach: the
+   * page's files stay kept as they were picked, for their own company, and the call rejects
+   * `SESSION_CHANGED`.
    */
   static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: ReadOptions): Promise<T> {
     const session = options?.session;
+    const as = options?.as;
     const user = env().session().getPlkID();
-    const known = user !== undefined && user !== null && user !== '' && user !== 0;
+    // The one signed in now is the one who pressed, unless another has signed in since the press.
+    const presser = !as || env().api().isFor(as);
+    const known = presser && user !== undefined && user !== null && user !== '' && user !== 0;
     const kept = files.filter(outbox.awaitsUpload);
     const leaveKept = () => {
       if (attach && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
@@ -161,7 +170,9 @@ export class Files {
       leaveKept();
       throw SESSION_CHANGED;
     }
-    const withdraw = Files.announceHandOver(files, info, undefined, attach);
+    // Announced now, they would be the other person's: they stay kept as they were picked, for their own.
+    if (!presser) throw USER_CHANGED;
+    const withdraw = Files.announceHandOver(files, info, undefined, attach, as);
     let result: T;
     try {
       result = await send();

@@ -5,6 +5,7 @@
  * first pick's attach waits goes once.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendFor } from '@/core/util/createOnce';
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
@@ -324,6 +325,27 @@ describe('an attach refused as another person signed in on its way', () => {
     const outcome = await Files.savingWithFiles([photo(11)], info, attach, {}, { as }).then(() => 'shown', (e: unknown) => e);
     expect({ outcome, reads: server.reads, toasts: world.toasts }).toEqual({ outcome: USER_CHANGED, reads, toasts: [] });
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach])).toEqual([[11, {}]]);
+
+    await nextStartAttachesIt();
+  });
+});
+
+describe('an add that waited behind an earlier one while another person signed in', () => {
+  // Ann picked the photo (kept for her with its attach); bob signs in before her add's turn comes.
+  const adds: Array<[string, (as: SendFor) => Promise<unknown>]> = [
+    ['its files announced for the hand-over', async (as) => void Files.announceHandOver([photo(11)], info, undefined, {}, as)],
+    // Its attach is not sent at all: were it (the request layer refusing it or not), it would be bob's.
+    ['its attach', (as) => Files.savingWithFiles([photo(11)], info, attachFailing(USER_CHANGED, true), {}, { as }).catch((e: unknown) => e)],
+  ];
+  it.each(adds)('%s: nothing is kept for bob, and the attach is made at ann\'s next start', async (_case, add) => {
+    const person = fakeApiSession({ userId: 'ann@x.y' });
+    PLKAPI.setCurrent(new PLKAPI({ session: person }));
+    const as = PLKAPI.current().identity();
+    Files.announceHandOver([photo(11)], info, undefined, {});
+    Object.assign(person, { userId: 'bob@x.y' });
+    world.session.setPlkID('builder-2');
+    await add(as);
+    expect({ bob: outbox.pending('builder-2'), ann: outbox.pending(USER).map((e) => [e.file.id, e.attach]), saves: server.saves, toasts: world.toasts }).toEqual({ bob: [], ann: [[11, {}]], saves: [], toasts: [] });
 
     await nextStartAttachesIt();
   });
