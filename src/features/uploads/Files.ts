@@ -23,8 +23,8 @@ import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
-import type { ReadOptions } from '@/core/util/createOnce';
-import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
+import type { ReadOptions, SendFor } from '@/core/util/createOnce';
+import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
@@ -78,10 +78,14 @@ export class Files {
    * Called by a feature right before it sends the save that carries these files: until the save has
    * answered and the files are handed over, they are kept on the device, so that a reload in between
    * loses none of them. Resolves the withdrawal for a save that failed (the files stay with the screen).
+   * `as`: the person who picked them, when the feature waited since (for an earlier save of the same
+   * item): once another person is signed in, or that sign-in has ended, nothing is kept under the one
+   * signed in now, whose files they are not.
    */
-  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget, attach?: outbox.AttachNote): () => void {
+  static announceHandOver(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, target?: outbox.HandOverTarget, attach?: outbox.AttachNote, as?: SendFor): () => void {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
+    if (as && !env().api().isFor(as)) return () => undefined;
     outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId(), attach);
     // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
     const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
@@ -143,48 +147,62 @@ export class Files {
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
    * asked the files stay kept for the next start, and only one that lacks them withdraws them. With
-   * `options.as` the item is asked for that person only (the one who pressed). With `options.session` (the
-   * session the press began in) nothing is announced once that session has ended: the page's files stay
-   * kept as they were picked, for their own company, and the call rejects `SESSION_CHANGED`.
+   * `options.as` the item is asked for that person only (the one who pressed), and the files are kept for
+   * that person only: once another person is signed in (the page waited for an earlier add), nothing is
+   * announced and the call rejects `USER_CHANGED`. With `options.session` (the session the press began in)
+   * nothing is announced once that session has ended, nor is the item asked after a failed attach: the
+   * page's files stay kept as they were picked, for their own company, and the call rejects
+   * `SESSION_CHANGED`.
    */
   static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: ReadOptions): Promise<T> {
-    const { session, ...sendFor } = options ?? {};
+    const session = options?.session;
+    const as = options?.as;
     const user = env().session().getPlkID();
-    const known = user !== undefined && user !== null && user !== '' && user !== 0;
+    // The one signed in now is the one who pressed, unless another has signed in since the press.
+    const presser = !as || env().api().isFor(as);
+    const known = presser && user !== undefined && user !== null && user !== '' && user !== 0;
     const kept = files.filter(outbox.awaitsUpload);
+    const leaveKept = () => {
+      if (attach && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+    };
     // Announced now, the files would be kept under the company switched to, and their attach made there.
     if (session && !session()) {
-      if (attach && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+      leaveKept();
       throw SESSION_CHANGED;
     }
-    const withdraw = Files.announceHandOver(files, info, undefined, attach);
+    // Announced now, they would be the other person's: they stay kept as they were picked, for their own.
+    if (!presser) throw USER_CHANGED;
+    const withdraw = Files.announceHandOver(files, info, undefined, attach, as);
     let result: T;
     try {
       result = await send();
     } catch (error) {
-      if (attach && kept.length > 0 && readOvertaken(error)) {
-        // Refused as another person signed in meanwhile, or overtaken by a company switch: the item is not
-        // asked (that would be for the other person, or in the other company). The attach stays kept for
-        // the person who made it, whose next start in that company makes it unless it got through.
-        if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
-        throw error;
+      if (attach && kept.length > 0 && (readOvertaken(error) || (session && !session()))) {
+        // Refused as another person signed in meanwhile, or overtaken by a company switch (also one that
+        // came while the attach was on its way and failed otherwise): the item is not asked (that would be
+        // for the other person, or in the other company). The attach stays kept for the person who made
+        // it, whose next start in that company makes it unless it got through.
+        leaveKept();
+        throw readOvertaken(error) ? error : SESSION_CHANGED;
       }
       if (attach && kept.length > 0 && !refusedOutright(error)) {
         // The attach may have reached the server all the same (its answer lost on the way back): the item
         // says whether it holds the files. It does: the attach went through, and the page goes on with the
         // item as the server has it, handing the files to the engine. It cannot be asked: they stay kept
-        // with the attach, which the next start makes (once) before they are uploaded.
+        // with the attach, which the next start makes (once) before they are uploaded. It is asked in the
+        // session of the press only.
         let found: Awaited<ReturnType<typeof heldByItem>>;
         try {
-          found = await heldByItem(info, kept, sendFor);
+          found = await heldByItem(info, kept, options);
         } catch (gone) {
-          // Another person signed in while the item was asked: kept for the person who made the attach.
-          if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          // Another person signed in, or the company was switched, while the item was asked: kept for the
+          // person who made the attach, in its own company.
+          leaveKept();
           throw gone;
         }
         if (found.holds === 'all') return found.record as T;
         if (found.holds === 'unsure') {
-          if (known) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+          leaveKept();
           // Made once the connection is back, or once the server answers again when it was the one silent.
           await awaitConnectionOrServer();
           throw error;

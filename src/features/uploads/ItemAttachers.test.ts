@@ -5,6 +5,7 @@
  * first pick's attach waits goes once.
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { SendFor } from '@/core/util/createOnce';
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
@@ -329,28 +330,52 @@ describe('an attach refused as another person signed in on its way', () => {
   });
 });
 
+describe('an add that waited behind an earlier one while another person signed in', () => {
+  // Ann picked the photo (kept for her with its attach); bob signs in before her add's turn comes.
+  const adds: Array<[string, (as: SendFor) => Promise<unknown>]> = [
+    ['its files announced for the hand-over', async (as) => void Files.announceHandOver([photo(11)], info, undefined, {}, as)],
+    // Its attach is not sent at all: were it (the request layer refusing it or not), it would be bob's.
+    ['its attach', (as) => Files.savingWithFiles([photo(11)], info, attachFailing(USER_CHANGED, true), {}, { as }).catch((e: unknown) => e)],
+  ];
+  it.each(adds)('%s: nothing is kept for bob, and the attach is made at ann\'s next start', async (_case, add) => {
+    const person = fakeApiSession({ userId: 'ann@x.y' });
+    PLKAPI.setCurrent(new PLKAPI({ session: person }));
+    const as = PLKAPI.current().identity();
+    Files.announceHandOver([photo(11)], info, undefined, {});
+    Object.assign(person, { userId: 'bob@x.y' });
+    world.session.setPlkID('builder-2');
+    await add(as);
+    expect({ bob: outbox.pending('builder-2'), ann: outbox.pending(USER).map((e) => [e.file.id, e.attach]), saves: server.saves, toasts: world.toasts }).toEqual({ bob: [], ann: [[11, {}]], saves: [], toasts: [] });
+
+    await nextStartAttachesIt();
+  });
+});
+
 describe("a page's attach overtaken by a switch of company", () => {
-  // The switch comes while the page reads the to-do (the read rejects), or before the page's add begins, the
-  // pick kept already (the add waited behind an earlier one).
-  it.each([
-    ['while the page reads the to-do', false],
-    ['before the add begins', true],
-  ])('%s: the to-do is not asked in the company switched to, and the attach is made back in its own company', async (_case, early) => {
+  const switched = () => world.session.setCompanyId(6);
+  // The switch comes while the page reads the to-do (the read rejects), before the page's add begins, the
+  // pick kept already (the add waited behind an earlier one), while the attach is on its way and then gets
+  // no answer, or while the to-do is asked whether it holds the photo after all.
+  const cases: Array<[string, boolean, () => Promise<unknown>, () => Promise<void>, number]> = [
+    ['while the page reads the to-do', false, async () => { switched(); throw SESSION_CHANGED; }, async () => undefined, 0],
+    ['before the add begins', true, async () => { throw SESSION_CHANGED; }, async () => undefined, 0],
+    ['while the attach is on its way, which then gets no answer', false, async () => { switched(); throw lost; }, async () => undefined, 0],
+    ['while the to-do is asked about the attach that got no answer', false, async () => { throw lost; }, async () => switched(), 1],
+  ];
+  it.each(cases)('%s: the to-do is not asked in the company switched to, and the attach is made back in its own company', async (_case, early, send, read, reads) => {
     world.session.setCompanyId(5);
     const pressedIn = sameSession(() => accountOf(world.session));
     if (early) {
       Files.announceHandOver([photo(11)], info, undefined, {});
-      world.session.setCompanyId(6);
+      switched();
     }
-    const overtaken = async () => {
-      world.session.setCompanyId(6);
-      throw SESSION_CHANGED;
-    };
-    const outcome = await Files.savingWithFiles([photo(11)], info, overtaken, {}, { session: pressedIn }).then(() => 'shown', (e: unknown) => e);
-    expect({ outcome, reads: server.reads, toasts: world.toasts, handed }).toEqual({ outcome: SESSION_CHANGED, reads: 0, toasts: [], handed: [] });
+    server.read = read;
+    const outcome = await Files.savingWithFiles([photo(11)], info, send, {}, { session: pressedIn }).then(() => 'shown', (e: unknown) => e);
+    expect({ outcome, reads: server.reads, toasts: world.toasts, handed }).toEqual({ outcome: SESSION_CHANGED, reads, toasts: [], handed: [] });
     expect(outbox.pending(USER).map((e) => [e.file.id, e.attach, e.company])).toEqual([[11, {}, '5']]);
 
     // Left kept by this run's page: under the company switched to nothing is made, back in its own it is.
+    server.read = async () => undefined;
     await resumeAnnouncedHandOvers(0);
     expect(server.saves).toEqual([]);
     world.session.setCompanyId(5);

@@ -10,8 +10,8 @@
  * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
  * whose attach got no answer stays kept for the next start.
  */
-import { outcomeUnknown, type SendOptions } from '@/core/util/createOnce';
-import { forOnePerson, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { outcomeUnknown, type ReadOptions, type SendOptions } from '@/core/util/createOnce';
+import { forOnePerson, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -29,9 +29,9 @@ export interface AttachItem {
 export interface ItemAttacher<R = unknown> {
   /**
    * The item as the server has it now, with the ids of its files; rejects when it cannot be read. With
-   * `options.as`, read for that person only.
+   * `options.as`, read for that person only; with `options.session`, in that session only.
    */
-  read(item: AttachItem, options?: SendOptions): Promise<{ record: R; fileIds: readonly unknown[] }>;
+  read(item: AttachItem, options?: ReadOptions): Promise<{ record: R; fileIds: readonly unknown[] }>;
   /**
    * Saves the item with `ids`, its whole file list (the files it has now, then `added`), `added` going to
    * `place` when given; rejects when the item does not take them. With `options.as`, every request it
@@ -80,15 +80,26 @@ type ItemRead = { attacher: ItemAttacher; item: AttachItem; record: unknown; hav
 /**
  * Runs `read` for the person of `options.as` only: refused before it starts when another person is signed
  * in, and its outcome refused when one signed in meanwhile (as the request layer does for one request).
+ * With `options.session` it is refused (`SESSION_CHANGED`) in the same way once that session has ended:
+ * not every feature's read checks it, and the server's own read (`ask`) knows nothing of it.
  */
-async function readFor<T>(options: SendOptions | undefined, read: () => Promise<T>): Promise<T> {
+async function readFor<T>(options: ReadOptions | undefined, read: () => Promise<T>): Promise<T> {
   const as = options?.as;
-  if (!as?.user) return read();
-  return forOnePerson(() => env().api().isFor(as), read);
+  const session = options?.session;
+  const forPerson = as?.user ? () => forOnePerson(() => env().api().isFor(as), read) : read;
+  if (!session) return forPerson();
+  if (!session()) throw SESSION_CHANGED;
+  const answer = await forPerson().then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
+  );
+  if (!session()) throw SESSION_CHANGED;
+  if ('failure' in answer) throw answer.failure;
+  return answer.value;
 }
 
 /** The item of `info` as the server has it now; 'noAnswer' when nothing could be learned, 'refused' when it will not be read. */
-async function readItem(info: Partial<UploadFeatureInfo>, options?: SendOptions): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
+async function readItem(info: Partial<UploadFeatureInfo>, options?: ReadOptions): Promise<ItemRead | { failed: 'noAnswer' | 'refused'; error?: unknown }> {
   const attacher = attachers.get(String(info.featureType ?? ''));
   const featureId = positive(info.featureId);
   if (!attacher || featureId === undefined) return { failed: 'refused' };
@@ -151,12 +162,14 @@ export async function attachToItem(info: Partial<UploadFeatureInfo>, files: read
  * that says nothing was saved: 'all' with the item as the server has it (the attach went through), 'none'
  * (or an item that will not be read: it did not), 'unsure' when the item could not be asked or holds some
  * of them only (the attach is then left to the next start). With `options.as` the item is asked for that
- * person only: it rejects with `USER_CHANGED` once another person is signed in.
+ * person only: it rejects with `USER_CHANGED` once another person is signed in. With `options.session` it
+ * is asked in that session only: it rejects with `SESSION_CHANGED` once the company was switched.
  */
-export async function heldByItem(info: Partial<UploadFeatureInfo>, files: readonly { id?: unknown }[], options?: SendOptions): Promise<{ holds: 'all'; record: unknown } | { holds: 'none' | 'unsure' }> {
+export async function heldByItem(info: Partial<UploadFeatureInfo>, files: readonly { id?: unknown }[], options?: ReadOptions): Promise<{ holds: 'all'; record: unknown } | { holds: 'none' | 'unsure' }> {
   const read = await readItem(info, options);
-  // Another person signed in before the item could tell: the asking person's page is gone.
-  if ('failed' in read && read.error === USER_CHANGED) throw USER_CHANGED;
+  // Another person signed in, or the company was switched, before the item could tell: the asking page's
+  // session is gone.
+  if ('failed' in read && readOvertaken(read.error)) throw read.error;
   if ('failed' in read) return { holds: read.failed === 'noAnswer' ? 'unsure' : 'none' };
   const held = new Set(read.have);
   const count = files.filter((f) => held.has(Number(f.id))).length;
