@@ -112,31 +112,34 @@ describe('a clock-out made offline by a worker who then signs out for a colleagu
 });
 
 describe('a clock write made while the server cannot be reached, the page then reloaded', () => {
-  // [the write, the worker's shifts on the server once it is stored: open or not, and the note]
-  const cases: Array<[string, (shift: OpenShift) => Promise<unknown>, [boolean, string][]]> = [
-    ['a clock-out', (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), [[false, 'left at 5']]],
-    ['a break', (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), [[false, 'left at 5'], [true, '']]],
-    ['a clock-out on the board', (shift) => teamChain(shift.ref, me, { endTime: FieldValue.serverTimestamp(), startNote: 'left at 5' }, null), [[false, 'left at 5']]],
+  // [the write, whether the worker's shift is open before it, the shifts on the server once it is stored:
+  // open or not, and the note]
+  const cases: Array<[string, boolean, (shift: OpenShift) => Promise<unknown>, [boolean, string | undefined][]]> = [
+    ['a clock-out', true, (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), [[false, 'left at 5']]],
+    ['a break', true, (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), [[false, 'left at 5'], [true, '']]],
+    ['a clock-out on the board', true, (shift) => teamChain(shift.ref, me, { endTime: FieldValue.serverTimestamp(), startNote: 'left at 5' }, null), [[false, 'left at 5']]],
+    ['a clock-in after the shift the clock heard of', false, (shift) => clockInShift(9001, null, undefined, undefined, { newestId: shift.id }), [[false, ''], [true, undefined]]],
   ];
-  it.each(cases)('%s is kept on the device and stored once, when the reloaded page is connected again', async (_label, write, stored) => {
+  it.each(cases)('%s is kept on the device and stored once, when the reloaded page is connected again', async (_label, open, write, stored) => {
     const queue = memoryQueueStore();
     const before = lossyConnection(t, 'doc.batch');
     const after = lossyConnection(t, 'doc.batch');
     try {
       const page = await before.signIn(builder.email, { queue });
       configureTimeServices(deviceOver(() => page.documents));
-      await page.documents.collection(`users/${me}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
-      const shift = (await readNewestOpen())!;
+      const endTime = open ? null : Timestamp.fromMillis(Date.now() - 1800_000);
+      const ref = await page.documents.collection(`users/${me}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+      const shift = { id: ref.id, ref, data: (await ref.get()).data()! };
       // The server goes out of reach, and the socket with it; the press comes after.
       before.setOnline(false);
       void write(shift).catch(() => undefined);
       await new Promise((r) => setTimeout(r, 100));
-      expect(onServer()).toEqual([[true, '']]);
+      expect(onServer()).toEqual([[open, '']]);
       // The page is reloaded while still cut off: the page before never comes back.
       before.close();
       const reloaded = await after.signIn(builder.email, { queue });
       configureTimeServices(deviceOver(() => reloaded.documents));
-      await until(() => onServer()[0]?.[0] === false);
+      await until(() => onServer()[0]?.[0] === false && onServer().length === stored.length);
       // A read of the reloaded page's own, answered after anything the socket sent before it.
       await reloaded.documents.collection(`users/${me}/shift`).limit(1).get();
       expect(onServer()).toEqual(stored);
