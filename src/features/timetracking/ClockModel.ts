@@ -9,7 +9,7 @@ import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/clo
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
-import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type OpenShift } from './clockWrites';
+import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -209,6 +209,8 @@ export class ClockModel {
   private readonly noteWaits = new Set<() => void>();
   /** Counts the stops, so a refusal that comes back after one says nothing either. */
   private stops = 0;
+  /** The newest shift the listener last reported when it was closed (or there was none); null otherwise. */
+  private heard: HeardNewest | null = null;
 
   constructor(
     private readonly host: ClockHost,
@@ -247,6 +249,7 @@ export class ClockModel {
 
   start(): void {
     this.userId = timeServices().signedInId();
+    this.heard = null;
     if (!this.userId) return;
     this.listen();
     void this.checkForOpenShifts();
@@ -267,6 +270,7 @@ export class ClockModel {
   /** Listens again (the app came back to the foreground). */
   restart(): void {
     this.unsubscribe?.();
+    this.heard = null;
     this.listen();
   }
 
@@ -283,6 +287,7 @@ export class ClockModel {
           (snap) => {
             this.freeze();
             const doc = snap.docs[0];
+            this.heard = doc && isOpen(doc.data()) ? null : { newestId: doc?.id ?? null };
             const start = secondsOf(doc?.data()?.startTime);
             const earlier = doc && isOpen(doc.data()) && start !== null && start * 1000 < startOfDay(timeServices().now()).getTime();
             void (earlier ? this.fetchLastShift() : this.fetchTodayTasks());
@@ -712,7 +717,7 @@ export class ClockModel {
         if (!this.mine()) return;
         try {
           this.set({ busy: true });
-          const ref = await this.sending(clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path), by));
+          const ref = await this.sending(clockInShift(projectId, where, (stored) => this.openedHere.add(stored.path), by, this.heard ?? undefined));
           if (!ref) {
             // An open shift took the place first: unless this clock opened it, another clock did.
             await this.refusedClockIn();

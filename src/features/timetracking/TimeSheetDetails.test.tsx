@@ -24,7 +24,7 @@ import { minimalRecord } from '@/store/schemas/testing';
 
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
-import { statusOf, TeamClock, type TeamClockEntry, type TeamHost } from './teamClock';
+import { boardEntry, quietTeamClock } from './teamClock.testkit';
 import { configureTimeServices } from './timeServices';
 import { LocationServices } from './LocationServices';
 
@@ -263,23 +263,8 @@ describe("a colleague's running shift whose notes the server refuses on their ow
 
   /** The team board's clock behind the editor's callbacks, as the board wires them to the card's shift. */
   function boardCallbacks(card: () => { data: DocumentData; ref: DocumentReference }): Partial<TimeSheetDetailsParams> {
-    const host: TeamHost = {
-      settings: () => defaultCompanySettings(new Date()),
-      location: () => null,
-      getCurrentLocation: async () => null,
-      restartLocation: () => undefined,
-      openExceededTimeModal: () => undefined,
-      openClockIn: () => undefined,
-      storedProject: () => null,
-      actingName: () => 'Dana Reyes',
-      dateTimeText: () => '1/3/2027 9:00 AM',
-      toast: () => undefined,
-      emit: () => undefined,
-      showStored: () => undefined,
-      texts: () => ({ clockInBy: '', shiftProjectLocation: '', clockedOut: 'Clocked Out', by: 'by', at: 'at', exceeded: '', exceededCon: '', alreadyOpen: '', stillTrying: '' }),
-    };
-    const clock = new TeamClock(host);
-    const entry = (): TeamClockEntry => ({ contact: { id: 502, display_name: 'Sam Okafor' }, status: statusOf(card(), { GREEN: 'g', YELLOW: 'y', ORANGE: 'o' }) });
+    const clock = quietTeamClock();
+    const entry = () => boardEntry({ id: 502, display_name: 'Sam Okafor' }, card());
     return {
       onClockOut: (copy, mode) => clock.handleClockOut(entry(), copy, mode as 'in'),
       onBreak: (copy, kind) => clock.handleBreak(entry(), copy, kind),
@@ -329,7 +314,7 @@ describe("a colleague's running shift whose notes the server refuses on their ow
     const board = boardCallbacks(() => card!);
     const { ref } = await openShift(0, {
       ...board,
-      // The board reads the shift before its close; the user signs out and another signs in meanwhile.
+      // The board's step is on its way when the user signs out and another signs in.
       onClockOut: (copy, mode) => {
         const step = board.onClockOut!(copy, mode);
         signedIn = signedInThen;

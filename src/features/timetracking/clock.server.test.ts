@@ -5,6 +5,7 @@ import { lossyConnection, memoryQueueStore, type LossyConnection } from '@/platf
 import type { SocketCloudApp } from '@/platform/cloud/SocketCloudApps';
 
 import { chainStep, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
+import { boardEntry, quietTeamClock } from './teamClock.testkit';
 import { teamChain } from './teamWrites';
 import { configureTimeServices, type TimeServices } from './timeServices';
 
@@ -18,15 +19,17 @@ let db: DocumentDatabase;
 /** The device's cloud app, the one `db` belongs to. */
 let device: SocketCloudApp;
 const me = String(builder.id);
+/** A member of the worker's company, whose clock the worker (its owner) runs from the team board. */
+const member = String(twoCompanies.id);
 const shifts = () => db.collection(`users/${me}/shift`);
 const stored = async () => (await shifts().orderBy('startTime', 'desc').get()).docs.map((d) => d.data()!);
 
 /** The clock's view of the device: the worker signed in, in company 1001, over `documents`. */
 const deviceOver = (documents: () => DocumentDatabase): Partial<TimeServices> => ({ documents, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web' });
 
-/** The worker's shifts as the server holds them: open or not, and the note, oldest first. */
-const onServer = () =>
-  (t.standin.db.prepare("SELECT data FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").all(me) as { data: string }[])
+/** The worker's (or another person's) shifts as the server holds them: open or not, and the note, oldest first. */
+const onServer = (who = me) =>
+  (t.standin.db.prepare("SELECT data FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").all(who) as { data: string }[])
     .map((r) => JSON.parse(r.data) as { startTime: { seconds: number }; endTime: unknown; startNote: unknown; type: unknown })
     .sort((a, b) => a.startTime.seconds - b.startTime.seconds)
     .map((d) => [d.endTime === null, d.startNote]);
@@ -47,7 +50,7 @@ afterAll(async () => {
   await t.close();
 });
 beforeEach(() => {
-  t.standin.db.prepare("DELETE FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").run(me);
+  for (const who of [me, member]) t.standin.db.prepare("DELETE FROM cloud_documents WHERE path LIKE 'users/' || ? || '/shift/%'").run(who);
 });
 
 describe("a clock write whose answer is lost with the connection is the clock's own when sent again", () => {
@@ -112,34 +115,42 @@ describe('a clock-out made offline by a worker who then signs out for a colleagu
 });
 
 describe('a clock write made while the server cannot be reached, the page then reloaded', () => {
-  // [the write, the worker's shifts on the server once it is stored: open or not, and the note]
-  const cases: Array<[string, (shift: OpenShift) => Promise<unknown>, [boolean, string][]]> = [
-    ['a clock-out', (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), [[false, 'left at 5']]],
-    ['a break', (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), [[false, 'left at 5'], [true, '']]],
-    ['a clock-out on the board', (shift) => teamChain(shift.ref, me, { endTime: FieldValue.serverTimestamp(), startNote: 'left at 5' }, null), [[false, 'left at 5']]],
+  // [the write, whose shift it is on, whether that shift is open before it, the shifts on the server once it
+  // is stored: open or not, and the note before any line the board adds]
+  const cases: Array<[string, string, boolean, (shift: OpenShift) => Promise<unknown>, [boolean, string | undefined][]]> = [
+    ['a clock-out', me, true, (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), [[false, 'left at 5']]],
+    ['a break', me, true, (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), [[false, 'left at 5'], [true, '']]],
+    ['a clock-out on the board', me, true, (shift) => teamChain(shift.ref, me, { endTime: FieldValue.serverTimestamp(), startNote: 'left at 5' }, null), [[false, 'left at 5']]],
+    ['a clock-in after the shift the clock heard of', me, false, (shift) => clockInShift(9001, null, undefined, undefined, { newestId: shift.id }), [[false, ''], [true, undefined]]],
+    ["the worker's own break on the board", me, true, (shift) => quietTeamClock().handleBreak(boardEntry({ id: builder.id }, shift), { ...shift.data }, 1), [[false, ''], [true, '']]],
+    ["a member's clock-out on the board", member, true, (shift) => quietTeamClock().handleClockOut(boardEntry({ id: twoCompanies.id }, shift), { ...shift.data }, 'in'), [[false, '']]],
+    ["a member's break on the board", member, true, (shift) => quietTeamClock().handleBreak(boardEntry({ id: twoCompanies.id }, shift), { ...shift.data }, 1), [[false, ''], [true, '']]],
+    ["a member's switch on the board", member, true, (shift) => quietTeamClock().handleSwitch(boardEntry({ id: twoCompanies.id }, shift), { ...shift.data, projectId: 9002 }), [[false, ''], [true, '']]],
   ];
-  it.each(cases)('%s is kept on the device and stored once, when the reloaded page is connected again', async (_label, write, stored) => {
+  it.each(cases)('%s is kept on the device and stored once, when the reloaded page is connected again', async (_label, who, open, write, stored) => {
     const queue = memoryQueueStore();
     const before = lossyConnection(t, 'doc.batch');
     const after = lossyConnection(t, 'doc.batch');
+    const notes = () => onServer(who).map(([o, n]) => [o, typeof n === 'string' ? n.split('\n\n')[0] : n]);
     try {
       const page = await before.signIn(builder.email, { queue });
-      configureTimeServices(deviceOver(() => page.documents));
-      await page.documents.collection(`users/${me}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
-      const shift = (await readNewestOpen())!;
+      configureTimeServices({ ...deviceOver(() => page.documents), mayActForOthers: () => true });
+      const endTime = open ? null : Timestamp.fromMillis(Date.now() - 1800_000);
+      const ref = await page.documents.collection(`users/${who}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+      const shift = { id: ref.id, ref, data: (await ref.get()).data()! };
       // The server goes out of reach, and the socket with it; the press comes after.
       before.setOnline(false);
       void write(shift).catch(() => undefined);
       await new Promise((r) => setTimeout(r, 100));
-      expect(onServer()).toEqual([[true, '']]);
+      expect(notes()).toEqual([[open, '']]);
       // The page is reloaded while still cut off: the page before never comes back.
       before.close();
       const reloaded = await after.signIn(builder.email, { queue });
-      configureTimeServices(deviceOver(() => reloaded.documents));
-      await until(() => onServer()[0]?.[0] === false);
+      configureTimeServices({ ...deviceOver(() => reloaded.documents), mayActForOthers: () => true });
+      await until(() => onServer(who)[0]?.[0] === false && onServer(who).length === stored.length);
       // A read of the reloaded page's own, answered after anything the socket sent before it.
       await reloaded.documents.collection(`users/${me}/shift`).limit(1).get();
-      expect(onServer()).toEqual(stored);
+      expect(notes()).toEqual(stored);
     } finally {
       configureTimeServices(deviceOver(() => db));
       before.close();

@@ -1,5 +1,5 @@
 import { CloudError } from '@/platform/cloud/CloudSocket';
-import { MemoryDocumentDatabase, Timestamp, type BatchWrite } from '@/platform/cloud/DocumentDatabase';
+import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentDatabase, type DocumentQuery } from '@/platform/cloud/DocumentDatabase';
 
 import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
 import { ClockModel, millisToDayTime, workLogHours, type ActionType, type ClockHost, type NetworkProbe } from './ClockModel';
@@ -143,6 +143,19 @@ describe('clock writes keep the chain whole', () => {
     expect((await all()).length).toBe(1);
   });
 
+  // A clock-in made from the newest shift the clock last heard of, when another clock acted since.
+  it.each([
+    ['opened the next shift', false],
+    ['opened and closed the next shift', true],
+  ] as const)('clock in after a heard shift, when another clock %s, leaves one shift open', async (_label, closeIt) => {
+    const heard = await put({ startTime: ts(now - 3600_000), endTime: ts(now - 1800_000) });
+    const other = (await clockInShift(9002, null))!;
+    if (closeIt) await other.update({ endTime: ts(now) });
+    now += 60_000;
+    const mine = await clockInShift(9001, null, undefined, undefined, { newestId: heard.id });
+    expect([mine === null, (await all()).filter((s) => s.endTime === null).length]).toEqual([!closeIt, 1]);
+  });
+
   it('never writes into another user\'s shifts', async () => {
     const other = await put({ startTime: ts(now - 60_000), endTime: null }, '502');
     await expect(chainStep({ id: other.id, ref: other, data: {} }, { endLocation: null }, { projectId: 1, type: 1, paid: true, startLocation: null })).rejects.toThrow('another user');
@@ -274,6 +287,25 @@ describe('two clocks of one person at once', () => {
     expect(b.toasts).toEqual(['changedElsewhere']);
     expect([m.state.status, m.state.project.id]).toEqual(['clocked_in', 9002]);
     expect(await all()).toHaveLength(2);
+    m.stop();
+  });
+
+  it('a clock-in pressed on a clock that heard its newest shift closed is written with no read of the shifts first', async () => {
+    const { b, m } = await startedClock(false);
+    // From the press on, the server answers no read of the shifts (it is out of reach): only writes go.
+    const unanswered: DocumentQuery = { where: () => unanswered, orderBy: () => unanswered, limit: () => unanswered, get: () => new Promise(() => undefined), onSnapshot: () => () => undefined };
+    const answered = db;
+    const cutOff: DocumentDatabase = {
+      collection: (path) => ({ ...unanswered, id: answered.collection(path).id, path, doc: (id) => answered.collection(path).doc(id), add: (data) => answered.collection(path).add(data) }),
+      doc: (path) => answered.doc(path),
+      batch: () => answered.batch(),
+    };
+    configureTimeServices({ documents: () => cutOff, signedInId: () => me, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+    m.handleClockIn();
+    await settle();
+    b.picks[0](9001);
+    await settle();
+    expect((await all()).map((s) => [s.projectId, s.endTime === null])).toEqual([[9001, true], [9001, false]]);
     m.stop();
   });
 

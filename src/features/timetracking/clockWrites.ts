@@ -133,24 +133,44 @@ export function readNewestOpen(as?: ClockPerson): Promise<OpenShift | null> {
 }
 
 /**
+ * The newest shift a clock last heard of from its listener, closed (`newestId` null: it heard of none).
+ * Given to a clock-in, the shift is written at the press with nothing read first.
+ */
+export interface HeardNewest {
+  newestId: string | null;
+}
+
+/**
  * Clock in on a project; null (nothing written) when a shift is open already. The shift goes to the user
  * and company that asked for it, even when another user signs in or the company changes meanwhile.
  * `onStored` hears the new shift as soon as it is stored, before its first position is written.
  */
-export function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void, as?: ClockPerson): Promise<DocumentReference | null> {
-  return forPerson(as, () => clockInFor(projectId, startLocation, onStored, as));
+export function clockInShift(projectId: number, startLocation: string | null, onStored?: (ref: DocumentReference) => void, as?: ClockPerson, heard?: HeardNewest): Promise<DocumentReference | null> {
+  return forPerson(as, () => clockInFor(projectId, startLocation, onStored, as, heard));
 }
 
-async function clockInFor(projectId: number, startLocation: string | null, onStored: ((ref: DocumentReference) => void) | undefined, as: ClockPerson | undefined): Promise<DocumentReference | null> {
+/**
+ * Creates the shift that follows the newest one heard of, with nothing read before it: with the server out
+ * of reach a read waits, the write not yet made, and a reload meanwhile lost the press; made at once, the
+ * create is kept by the cloud connection until it is stored. It needs no read to open no second shift:
+ * a shift opened since by another clock (or a supervisor) follows the same newest shift, holds the same id,
+ * and the server refuses the create. False when a shift holds that id already: then the stored shifts decide.
+ */
+async function createAfterHeard(shifts: CollectionReference, heard: HeardNewest, companyId: number, data: DocumentData): Promise<DocumentReference | false> {
+  const ref = shifts.doc(followingShiftId(heard.newestId ?? `company ${companyId}`));
+  try {
+    await createShift(ref, data);
+    return ref;
+  } catch (e) {
+    if (e instanceof Error && e.message === `ALREADY_EXISTS: ${ref.path}`) return false;
+    throw e;
+  }
+}
+
+async function clockInFor(projectId: number, startLocation: string | null, onStored: ((ref: DocumentReference) => void) | undefined, as: ClockPerson | undefined, heard: HeardNewest | undefined): Promise<DocumentReference | null> {
   const shifts = ownShifts();
   const fields = common();
-  const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
-  if (newest && isOpen(newest.data())) return null;
-  stillFor(as);
-  const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
-  if (!ref) return null;
-  stillFor(as);
-  await createShift(ref, {
+  const data: DocumentData = {
     startTime: FieldValue.serverTimestamp(),
     endTime: null,
     startLocation,
@@ -159,10 +179,25 @@ async function clockInFor(projectId: number, startLocation: string | null, onSto
     type: 0,
     paid: true,
     endLocation: null,
-  });
-  onStored?.(ref);
-  await addFirstPosition(ref, startLocation, as);
-  return ref;
+  };
+  const stored = async (ref: DocumentReference) => {
+    onStored?.(ref);
+    await addFirstPosition(ref, startLocation, as);
+    return ref;
+  };
+  if (heard) {
+    stillFor(as);
+    const ref = await createAfterHeard(shifts, heard, Number(fields.companyId), data);
+    if (ref) return stored(ref);
+  }
+  const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  if (newest && isOpen(newest.data())) return null;
+  stillFor(as);
+  const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
+  if (!ref) return null;
+  stillFor(as);
+  await createShift(ref, data);
+  return stored(ref);
 }
 
 export interface CloseFields {

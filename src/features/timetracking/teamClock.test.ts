@@ -481,8 +481,12 @@ describe('the supervisor\'s clock actions', () => {
 
   describe('an action that waits while its user signs out and another (also a supervisor) signs in', () => {
     type Gate = { wait: Promise<void>; open: () => void };
-    /** The first read of the shift's own document waits for the gate (the note or the shift read before the close). */
-    function holdFirstRead(e: TeamClockEntry, gate: Gate): void {
+    /**
+     * The first read of the shift's own document waits for the gate: the read of the shift as stored, once
+     * the step made from the board's copy was refused. The copy the entry answers holds a note the member
+     * has changed since on their own clock.
+     */
+    function holdFirstRead(e: TeamClockEntry, gate: Gate): TeamClockEntry {
       const ref = e.status.shiftRef!;
       const read = ref.get.bind(ref);
       let held = false;
@@ -493,6 +497,7 @@ describe('the supervisor\'s clock actions', () => {
         }
         return read();
       });
+      return { ...e, status: { ...e.status, shift: { ...e.status.shift, startNote: 'before the member changed it' } } };
     }
     const choice = { projectId: 9002, notes: '', adminNote: '', costCode: null };
     // [action, whose card (own or a member's), the open shift's type (null: off the clock), how it starts (the
@@ -504,9 +509,9 @@ describe('the supervisor\'s clock actions', () => {
       }, () => openedClockIn!(choice)],
       ['an own clock-in, at the location fix', 501, null, (c, e) => c.writeClockIn(e, choice), () => undefined],
       ['an own switch, at the location fix', 501, 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 }), () => undefined],
-      ["a member's switch, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })), () => undefined],
-      ["a member's break, at the shift read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleBreak(e, { ...e.status.shift }, 1)), () => undefined],
-      ["a member's clock-out, at the note read", 502, 0, (c, e, gate) => (holdFirstRead(e, gate), c.handleClockOut(e, { ...e.status.shift }, 'in')), () => undefined],
+      ["a member's switch, at the read of a shift changed since", 502, 0, (c, e, gate) => ((e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 }))(holdFirstRead(e, gate)), () => undefined],
+      ["a member's break, at the read of a shift changed since", 502, 0, (c, e, gate) => ((e) => c.handleBreak(e, { ...e.status.shift }, 1))(holdFirstRead(e, gate)), () => undefined],
+      ["a member's clock-out, at the read of a shift changed since", 502, 0, (c, e, gate) => ((e) => c.handleClockOut(e, { ...e.status.shift }, 'in'))(holdFirstRead(e, gate)), () => undefined],
     ];
 
     it.each(cases)('%s: nothing is written, and the next user is shown nothing', async (_label, id, type, start, meanwhile) => {

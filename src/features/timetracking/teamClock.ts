@@ -10,10 +10,10 @@ import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { ActionType } from './ClockModel';
-import { lostToAnotherClock, stillFor, type ClockPerson } from './clockWrites';
+import { lostToAnotherClock, ShiftChangedError, stillFor, type ClockPerson } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
-import { companyShifts, getTodaysTotalTime, startOfDay, TimeTrackingShifts } from './shifts';
+import { companyShifts, getTodaysTotalTime, isOpen, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -230,14 +230,50 @@ function projectPosition(p: StoredProjectInfo | null): string | null {
 }
 
 /**
- * The note a close appends its line to: the supervisor's, when they changed it in the editor; else the one
- * stored now, which the member may have changed on their own clock since the editor opened.
+ * The note a close appends its line to: the supervisor's, when they changed it in the editor; else the
+ * shift's own (`shift`), which the member may have changed on their own clock since the editor opened.
+ * `held` says which: the shift's note, when the close took it.
  */
-async function noteToClose(ref: DocumentReference, opened: DocumentData, copy: DocumentData, by: ClockPerson): Promise<string> {
-  stillFor(by);
-  const note = sameValue(copy.startNote, asShown(opened).startNote) ? (await ref.get()).data()?.startNote : copy.startNote;
-  stillFor(by);
-  return typeof note === 'string' ? note : '';
+function noteToClose(shift: DocumentData, opened: DocumentData, copy: DocumentData): { note: string; held: DocumentData } {
+  const own = sameValue(copy.startNote, asShown(opened).startNote);
+  const note = own ? shift.startNote : copy.startNote;
+  return { note: typeof note === 'string' ? note : '', held: own ? heldFields(shift, ['startNote']) : {} };
+}
+
+/** The fields of a shift a step took from it, an absent one as null, for the step's condition. */
+function heldFields(shift: DocumentData, names: readonly string[]): DocumentData {
+  return Object.fromEntries(names.map((n) => [n, shift[n] ?? null]));
+}
+
+/**
+ * Runs a step on a member's shift from the copy the board holds (`opened`), written at once on the
+ * condition that the stored shift still holds what the step took from that copy: read first, the step
+ * waited while the server was out of reach, and a reload meanwhile lost the press. Refused because the
+ * member changed one of those fields on their own clock since, the step is made again from the shift as
+ * stored now; a shift closed meanwhile stays refused.
+ */
+async function stepFromHeld(ref: DocumentReference, contactId: number, opened: DocumentData, by: ClockPerson, stepOn: (shift: DocumentData) => HeldStep): Promise<DocumentReference | null> {
+  const run = (shift: DocumentData) => {
+    const { close, next, held } = stepOn(shift);
+    return teamChain(ref, contactId, close, next, by, held);
+  };
+  try {
+    return await run(opened);
+  } catch (e) {
+    if (!(e instanceof ShiftChangedError)) throw e;
+    stillFor(by);
+    const stored = (await ref.get()).data();
+    stillFor(by);
+    if (!stored || !isOpen(stored)) throw e;
+    return run(stored);
+  }
+}
+
+/** A step as made on a shift: its close, the shift it opens next (none: a clock-out), what it took from the shift. */
+interface HeldStep {
+  close: DocumentData;
+  next: DocumentData | null;
+  held: DocumentData;
 }
 
 /** Whether the person who started a board action is still the one signed in. */
@@ -399,17 +435,20 @@ export class TeamClock {
     // A cost code is kept only on a project with a set; there, only the editor's change is written.
     if (!this.host.storedProject(open.projectId)?.costCodeSet) close.costCode = null;
     else if (!sameValue(record.costCode, open.costCode)) close.costCode = record.costCode ?? null;
+    close.endLocation = self ? this.host.location() : null;
+    // The close as made on `shift` (the board's copy, or the stored one), and what it took from it.
+    const closeOn = (shift: DocumentData) => {
+      if (self) return { close, held: {} };
+      const { note, held } = noteToClose(shift, open, record);
+      return { close: { ...close, startNote: note + this.clockedOutByLine() }, held };
+    };
+    const keys = Object.keys(closeOn(open).close);
     let sent = this.slowNotice(by);
     try {
-      if (self) close.endLocation = this.host.location();
-      else {
-        close.startNote = (await noteToClose(ref, open, record, by)) + this.clockedOutByLine();
-        close.endLocation = null;
-      }
       if (closeOnly) {
-        await teamChain(ref, entry.contact.id, close, null, by);
+        await stepFromHeld(ref, entry.contact.id, open, by, (shift) => ({ ...closeOn(shift), next: null }));
         if (self) this.host.emit('timeSheetUpdate');
-        return Object.keys(close);
+        return keys;
       }
       // A slow position fix is no wait on the server: the notice waits for the server alone.
       sent();
@@ -431,12 +470,12 @@ export class TeamClock {
         platform: open.platform ?? record.platform,
         appVersion: open.appVersion ?? record.appVersion,
       };
-      const added = await teamChain(ref, entry.contact.id, close, next, by);
+      const added = await stepFromHeld(ref, entry.contact.id, open, by, (shift) => ({ ...closeOn(shift), next }));
       if (added && self) {
         this.host.emit('timeSheetUpdate');
         await this.recordLocation(added, by);
       }
-      return Object.keys(close);
+      return keys;
     } catch (e) {
       this.failed(e, entry.contact);
       return [];
@@ -454,13 +493,11 @@ export class TeamClock {
     const opened = entry.status.shift ?? {};
     const changed = changedInEditor(opened, record);
     const close: DocumentData = { ...changed, endTime: FieldValue.serverTimestamp() };
-    const sent = this.slowNotice(by);
-    try {
-      stillFor(by);
-      // The break follows on from the shift as it is stored now with the editor's changes on it: a cost
-      // code the member changed on their own clock meanwhile goes on with them, as it stays on the close.
-      const carried: DocumentData = { ...((await ref.get()).data() ?? opened), ...changed };
-      stillFor(by);
+    // The break follows on from the shift with the editor's changes on it: a cost code the member changed
+    // on their own clock meanwhile goes on with them, as it stays on the close.
+    const carriedFromShift = 'costCode' in changed ? [] : ['costCode'];
+    const stepOn = (shift: DocumentData): HeldStep => {
+      const carried: DocumentData = { ...shift, ...changed };
       const next: DocumentData = {
         ...carried,
         companyId: s.companyId(),
@@ -473,16 +510,18 @@ export class TeamClock {
         endTime: null,
         endLocation: null,
       };
-      if (self) {
-        close.endLocation = this.host.location();
-        close.companyId = s.companyId();
-      } else {
-        close.endLocation = null;
-        close.startNote = (await noteToClose(ref, opened, record, by)) + this.clockedOutByLine();
-      }
-      const added = await teamChain(ref, entry.contact.id, close, next, by);
+      const taken = heldFields(shift, carriedFromShift);
+      if (self) return { close: { ...close, endLocation: this.host.location(), companyId: s.companyId() }, next, held: taken };
+      const { note, held } = noteToClose(shift, opened, record);
+      return { close: { ...close, endLocation: null, startNote: note + this.clockedOutByLine() }, next, held: { ...taken, ...held } };
+    };
+    const sent = this.slowNotice(by);
+    try {
+      stillFor(by);
+      const made = stepOn(opened);
+      const added = await stepFromHeld(ref, entry.contact.id, opened, by, stepOn);
       if (added && self) this.host.emit('timeSheetUpdate');
-      return Object.keys(close);
+      return Object.keys(made.close);
     } catch (e) {
       this.failed(e, entry.contact);
       return [];
@@ -501,25 +540,29 @@ export class TeamClock {
     const ref = entry.status.shiftRef;
     if (!ref) return [];
     const end = timeServices().now();
+    const opened = entry.status.shift ?? {};
+    // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
+    // cost code the member changed on their own clock while the editor was open stays as they left it.
+    const stepOn = (shift: DocumentData): HeldStep => {
+      const data = changedInEditor(opened, record);
+      data.endTime = Timestamp.fromMillis(end);
+      if (self && mode !== 'backIn') return { close: { ...data, endLocation: this.host.location() }, next: null, held: {} };
+      const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
+      const { note, held } = noteToClose(shift, opened, record);
+      data.startNote = note + '\n\n - ' + line;
+      if (mode !== 'backIn') {
+        const stored = this.host.storedProject(record.projectId);
+        data.endLocation = projectPosition(stored);
+        if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
+      }
+      return { close: data, next: null, held };
+    };
     const sent = this.slowNotice(by);
     try {
-      // Only what the supervisor changed in the editor and what the clock-out sets is written: a note or a
-      // cost code the member changed on their own clock while the editor was open stays as they left it.
-      const data = changedInEditor(entry.status.shift ?? {}, record);
-      data.endTime = Timestamp.fromMillis(end);
-      if (self && mode !== 'backIn') data.endLocation = this.host.location();
-      if (!self || mode === 'backIn') {
-        const line = [t.clockedOut, t.by, this.host.actingName(), t.at, this.host.dateTimeText(end)].map((x) => x.trim()).join(' ');
-        data.startNote = (await noteToClose(ref, entry.status.shift ?? {}, record, by)) + '\n\n - ' + line;
-        if (mode !== 'backIn') {
-          const stored = this.host.storedProject(record.projectId);
-          data.endLocation = projectPosition(stored);
-          if (stored) data.startNote += '\n - ' + t.shiftProjectLocation;
-        }
-      }
-      await teamChain(ref, entry.contact.id, data, null, by);
+      const made = stepOn(opened);
+      await stepFromHeld(ref, entry.contact.id, opened, by, stepOn);
       if (self) this.host.emit('timeSheetUpdate');
-      return Object.keys(data);
+      return Object.keys(made.close);
     } catch (e) {
       this.failed(e, entry.contact);
       return [];

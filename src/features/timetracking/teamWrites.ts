@@ -50,23 +50,24 @@ export function teamAdd(contactId: string | number, data: DocumentData, as?: Clo
 /**
  * Closes a team member's open shift and opens the next, both in one batch, so that a reload or a lost
  * connection never leaves the member clocked out between the two; a shift closed meanwhile (by the
- * member or another supervisor) is left alone.
+ * member or another supervisor) is left alone. `held`: fields the step took from the shift as the board
+ * holds it, which the stored shift must still hold, or the step is refused (`ShiftChangedError`).
  */
-export function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as?: ClockPerson): Promise<DocumentReference | null> {
-  return forPerson(as, () => teamChainFor(ref, contactId, close, next, as));
+export function teamChain(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as?: ClockPerson, held: DocumentData = {}): Promise<DocumentReference | null> {
+  return forPerson(as, () => teamChainFor(ref, contactId, close, next, as, { ...held, ...STILL_OPEN }));
 }
 
-async function teamChainFor(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as: ClockPerson | undefined): Promise<DocumentReference | null> {
+async function teamChainFor(ref: DocumentReference, contactId: string | number, close: DocumentData, next: DocumentData | null, as: ClockPerson | undefined, match: DocumentData): Promise<DocumentReference | null> {
   assertTeamShift(ref, contactId);
   // Checked and taken now: a sign-in of another user meanwhile neither moves nor undoes the step.
   const shifts = teamShifts(contactId);
   // The person who acted is still the one signed in: the batch goes as them or not at all.
   stillFor(as);
   if (!next) {
-    await commitClose(ref, timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }));
+    await commitClose(ref, timeServices().documents().batch().update(ref, close, { match }));
     return null;
   }
   const added = shifts.doc(followingShiftId(ref.id));
-  await commitClose(ref, timeServices().documents().batch().update(ref, close, { match: STILL_OPEN }).create(added, next));
+  await commitClose(ref, timeServices().documents().batch().update(ref, close, { match }).create(added, next));
   return added;
 }
