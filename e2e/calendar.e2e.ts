@@ -365,36 +365,37 @@ test.describe(() => {
   });
 });
 
-test('a new event whose save a reload cuts off on a slow server is made once when the calendar opens again', async ({ page, standin }) => {
-  await signInOnProject(page, 'Maple Street Remodel');
-  await openCalendar(page);
-  await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor).toBeVisible();
-  const subject = `Skip delivery ${Date.now() % 100000}`;
-  await editor.getByTestId('EventDetails.subject').fill(subject);
-
-  // The server is slow to take the create; the page reloads while it waits.
-  await page.request.post('/__standin/faults', { data: { path: '/api/Activities', method: 'POST', delayMs: 6000, times: 1 } });
-  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/Activities'));
-  await editor.getByTestId('EventDetails.save').click();
-  await sent;
-  await page.reload();
-
-  const made = () => (standin.db.prepare('SELECT id FROM activities WHERE subject = ? AND deleted = 0').all(subject) as unknown[]).length;
-  await openCalendar(page);
-  await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
-  // Past the slow server's wait, still one.
-  await page.waitForTimeout(6500);
-  expect(made()).toBe(1);
-  await page.reload();
-  await openCalendar(page);
-  await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
-  expect(made()).toBe(1);
-});
-
 test.describe(() => {
   test.use({ timezoneId: middayTimeZone() });
+  // At midday in the browser's zone: an hour's event made now ends on the day it starts, shown once.
+  test('a new event whose save a reload cuts off on a slow server is made once when the calendar opens again', async ({ page, standin }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await openCalendar(page);
+    await page.getByTestId('CalendarView').getByTestId('CalendarView.add').click();
+    const editor = page.getByTestId('EventDetails');
+    await expect(editor).toBeVisible();
+    const subject = `Skip delivery ${Date.now() % 100000}`;
+    await editor.getByTestId('EventDetails.subject').fill(subject);
+
+    // The server is slow to take the create; the page reloads while it waits.
+    await page.request.post('/__standin/faults', { data: { path: '/api/Activities', method: 'POST', delayMs: 6000, times: 1 } });
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/Activities'));
+    await editor.getByTestId('EventDetails.save').click();
+    await sent;
+    await page.reload();
+
+    const made = () => (standin.db.prepare('SELECT id FROM activities WHERE subject = ? AND deleted = 0').all(subject) as unknown[]).length;
+    await openCalendar(page);
+    await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
+    // Past the slow server's wait, still one.
+    await page.waitForTimeout(6500);
+    expect(made()).toBe(1);
+    await page.reload();
+    await openCalendar(page);
+    await expect(page.getByTestId('CalendarView').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
+    expect(made()).toBe(1);
+  });
+
 
   test('a new weekly series with a photo whose save a reload cuts off on a slow server is made once, its photo with it, when the calendar opens again', async ({ page, standin }) => {
     test.setTimeout(90_000);
