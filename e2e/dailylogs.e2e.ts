@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { loseNextCreateAnswer, signInOnProject, signInToHome } from './support';
+import { loseNextCreateAnswer, settled, signInOnProject, signInToHome, untilStill } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -54,7 +54,22 @@ async function pickDay(page: Page, key: string) {
   const cell = calendar.getByTestId(`logs-calendar-day-${key}`);
   if (!(await cell.isVisible())) await calendar.getByTestId('logs-calendar-prev').click();
   await calendar.getByTestId(`logs-calendar-day-${key}`).click();
-  await expect(page.getByTestId(`logs-day-${key}`)).toBeVisible({ timeout: 15_000 });
+  const header = page.getByTestId(`logs-day-${key}`);
+  await expect(header).toBeVisible({ timeout: 15_000 });
+  // As a person would before tapping one of the day's rows: the month's answer is in, the list has stopped
+  // gliding to the day, and the day's first row shows whole below its title. A tap while the list still moves
+  // finds the row under the title that sticks at the top, and a scroll of its own to bring the row out
+  // takes the list up to its first days, where the rows make room for earlier days under the pointer.
+  await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+  await settled(page.getByTestId('logs-agenda'));
+  const firstRow = page.locator(`[data-testid^="logs-group-${key}-"], [data-testid="logs-empty-${key}"], [data-testid="logs-add-${key}"]`).first();
+  await untilStill(firstRow);
+  await expect
+    .poll(async () => {
+      const [title, row] = await Promise.all([header.boundingBox(), firstRow.boundingBox()]);
+      return !!title && !!row && row.y >= title.y + title.height - 1;
+    })
+    .toBe(true);
 }
 
 /** Signs on the required logs' signature pad and keeps the signature. */
