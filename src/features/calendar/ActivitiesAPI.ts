@@ -102,8 +102,8 @@ export class ActivitiesAPI {
     return api('/api/LeadActivities/?' + q([['id', wholeId(id)], ['ActInfo', JSON.stringify(info)]]));
   }
 
-  static updateLead(url: string): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPut(url);
+  static updateLead(url: string, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPut(url, options);
   }
 
   static postCalendar(calInfo: string): Promise<unknown> {

@@ -1,6 +1,13 @@
-/** The event overview on screen: a completion or a delete pressed twice in quick succession. */
+/**
+ * The event overview on screen: a completion or a delete pressed twice in quick succession, changes of an
+ * item renamed since it was opened, and changes whose session ends before they are sent.
+ */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { calendarSchedule } from '@/features/schedule/registerSchedule';
+import { resetScheduleEnvironment } from '@/features/schedule/ScheduleEnvironment';
+import { scheduleTestBed, taskRow } from '@/features/schedule/testing';
+import { credentialsOf, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -9,9 +16,9 @@ import { calendarEnv, configureCalendar } from './CalendarEnvironment';
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
 import { EventOverview } from './EventOverview';
 import { Leads } from './Leads';
-import { completionInfo } from './overviewModel';
+import { completionInfo, type OverviewContext } from './overviewModel';
 import * as overviewModel from './overviewModel';
-import { calendarTestBed, resetCalendarTestBed } from './testing';
+import { calendarTestBed, resetCalendarTestBed, serverEvent } from './testing';
 
 const toasts: Array<{ text1: string }> = [];
 beforeEach(async () => {
@@ -24,6 +31,20 @@ afterEach(() => {
   resetCalendarServices();
   resetCalendarTestBed();
 });
+
+/** Opens the overview of `activity`; `told` hears what it reports to its opener. */
+function openOverview(activity: object, itemContext: OverviewContext, told: jest.Mock) {
+  render(
+    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+      <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: activity as never, itemContext, onEdit: told, onTaskChange: told } }} />
+    </ModalQueueProvider>,
+  );
+}
+
+function mayChangeLeads() {
+  const real = calendarEnv().permissions();
+  configureCalendar({ permissions: () => ({ ...real, getCompanyPermissionObject: () => ({ ...real.getCompanyPermissionObject(), leads: { canEdit: true } }) }) as never });
+}
 
 describe('EventOverview completion', () => {
   it('two quick presses while the first is on its way complete the event once', async () => {
@@ -123,9 +144,7 @@ describe('EventOverview changes of an overview opened before someone renamed the
       sent.push([id, subject, complete]);
       return { ...held, completed: 100 } as never;
     });
-    // The user may change lead events.
-    const real = calendarEnv().permissions();
-    configureCalendar({ permissions: () => ({ ...real, getCompanyPermissionObject: () => ({ ...real.getCompanyPermissionObject(), leads: { canEdit: true } }) }) as never });
+    mayChangeLeads();
   }
 
   beforeEach(() => void (sent.length = 0));
@@ -138,11 +157,7 @@ describe('EventOverview changes of an overview opened before someone renamed the
   ] as const)('%s sends the subject the server holds now and shows it', async (_case, context, control, request) => {
     serverHolds(held);
     const told = jest.fn();
-    render(
-      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-        <EventOverview navigation={{ navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true } as never} route={{ params: { activity: shown as never, itemContext: context, onEdit: told, onTaskChange: told } }} />
-      </ModalQueueProvider>,
-    );
+    openOverview(shown, context, told);
     fireEvent.press(await screen.findByTestId(control));
     await waitFor(() => expect(told).toHaveBeenCalled());
     const reported = told.mock.calls[0][0] as { subject?: string } | Array<{ subject?: string }>;
@@ -235,3 +250,48 @@ describe('EventOverview lead event delete', () => {
   });
 });
 
+
+describe("the overview's quick changes, the session changing once the item's fresh read has answered", () => {
+  // Nothing goes with another person's credentials or in the company switched to; the screen keeps the item
+  // as it was and says nothing.
+  const shown = { id: 300, subject: 'Frame walls', type: 0, completed: 0, private: false, startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z') };
+  let beds: { calendar: Awaited<ReturnType<typeof calendarTestBed>>; schedule: Awaited<ReturnType<typeof scheduleTestBed>> };
+  beforeEach(async () => {
+    beds = { schedule: await scheduleTestBed({ userId: 501 }), calendar: await calendarTestBed({ userId: 501 }) };
+    configureCalendarServices({ schedule: calendarSchedule, toast: (o) => void toasts.push(o) });
+    mayChangeLeads();
+  });
+  afterEach(() => {
+    resetFakeApi();
+    resetScheduleEnvironment();
+  });
+
+  const changes: Array<[string, (api: FakeApiSession) => void]> = [
+    ['another person signs in', (api) => Object.assign(api, { userId: 'bob@example.com', password: 'bob-pass' })],
+    ['the company is switched', () => [beds.calendar.session, beds.schedule.session].forEach((s) => s.setCompanyId(1002))],
+  ];
+  const presses: Array<[string, OverviewContext, string, string]> = [
+    ['completing an event', 'event', 'EventOverview.complete', '/api/Activities/300'],
+    ['making an event private', 'event', 'EventOverview.private', '/api/Activities/300'],
+    ['completing a lead event', 'lead', 'EventOverview.complete', '/api/LeadActivities/300'],
+    ['completing a schedule task', 'scheduleEvent', 'EventOverview.complete', '/api/ScheduleActivities/300'],
+  ];
+  it.each(presses.flatMap(([press, context, control, read]) => changes.map(([change, make]) => [`${press}, ${change}`, context, control, read, make] as const)))(
+    '%s: only the read goes, for the one who pressed, and the screen stays as it was',
+    async (_name, context, control, read, change) => {
+      const { transport, session } = useFakeApi(({ url }) => ({ body: url.includes('ScheduleActivities') ? taskRow(300, { SUBJECT: 'Frame%20walls' }) : serverEvent(300, { SUBJECT: 'Frame walls' }) }));
+      const fresh = overviewModel.currentRecord;
+      jest.spyOn(overviewModel, 'currentRecord').mockImplementation(async (...args) => {
+        const record = await fresh(...args);
+        change(session);
+        return record;
+      });
+      const told = jest.fn();
+      openOverview(shown, context, told);
+      fireEvent.press(await screen.findByTestId(control));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      const sent = transport.requests.map((r) => `${r.method} ${new URL(r.url).pathname} ${credentialsOf(r.headers).split(':')[0]}`);
+      expect({ sent, toasts, told: told.mock.calls.length }).toEqual({ sent: [`GET ${read} ann@example.com`], toasts: [], told: 0 });
+    },
+  );
+});

@@ -29,7 +29,7 @@ import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices } from './CalendarServices';
 import { tx } from './calendarTexts';
 import { isActivityObjectTask } from './CalendarItem';
-import { addEventFiles } from './eventSave';
+import { addEventFiles, stillPressed } from './eventSave';
 import { eventSession } from './events';
 import type { CalendarNav } from './EventDetails';
 import { completionInfo, currentRecord, isScheduleContext, isTaskItem, overviewAccess, overviewDate, overviewPermissions, type OverviewContext, type OverviewItem } from './overviewModel';
@@ -94,23 +94,29 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
   // Held while a completion or a privacy change is on its way: one change at a time, and a second tap
   // before the answer sends nothing more.
   const changing = useRef(false);
+  // A change reads the item first: it goes for the person who pressed, in the session (company) pressed in,
+  // or not at all; like its other failures, one not sent leaves the screen as it was and says nothing.
+  const pressed = () => ({ as: PLKAPI.current().identity(), session: eventSession() });
   async function markActivityComplete() {
     if (changing.current) return;
     changing.current = true;
     setBusy(true);
     const item = itemRef.current;
     const completed = Number(item.completed) < 100 ? 100 : 0;
+    const press = pressed();
     try {
       // The subject goes with the completion: the one the server holds now, not the one shown since the screen opened.
-      const fresh = await currentRecord(item, context);
+      const fresh = await currentRecord(item, context, press);
       const subject = typeof fresh.subject === 'string' ? fresh.subject : '';
+      stillPressed(press);
+      const { as } = press;
       let held: Record<string, unknown> = { subject };
-      if (context === 'lead') held = (await Activities.updateLead(item.id, subject, completed === 100)) as unknown as Record<string, unknown>;
+      if (context === 'lead') held = (await Activities.updateLead(item.id, subject, completed === 100, { as })) as unknown as Record<string, unknown>;
       else if (isScheduleContext(context)) {
         const schedule = calendarServices().schedule;
         if (!schedule) throw new Error('no schedule service');
-        await schedule.updateScheduleActivity(item.id, completionInfo(subject, completed));
-      } else held = (await Activities.updateActivity(item.id, { SUBJECT: subject, COMPLETED: completed })) as unknown as Record<string, unknown>;
+        await schedule.updateScheduleActivity(item.id, completionInfo(subject, completed), { as });
+      } else held = (await Activities.updateActivity(item.id, { SUBJECT: subject, COMPLETED: completed }, { as })) as unknown as Record<string, unknown>;
       const copy = { ...item, ...held, completed };
       itemRef.current = copy;
       setItem(copy);
@@ -128,9 +134,11 @@ export function EventOverview({ navigation, route }: { navigation: CalendarNav; 
     changing.current = true;
     setBusy(true);
     const item = itemRef.current;
+    const press = pressed();
     try {
-      const fresh = await currentRecord(item, context);
-      const updated = await Activities.updateActivity(item.id, { SUBJECT: typeof fresh.subject === 'string' ? fresh.subject : '', PRIVATE: !(item.private === true) });
+      const fresh = await currentRecord(item, context, press);
+      stillPressed(press);
+      const updated = await Activities.updateActivity(item.id, { SUBJECT: typeof fresh.subject === 'string' ? fresh.subject : '', PRIVATE: !(item.private === true) }, { as: press.as });
       // The switch shows what the server now holds.
       itemRef.current = updated as never;
       setItem(updated as never);

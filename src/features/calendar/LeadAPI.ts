@@ -1,5 +1,5 @@
 /** The lead activities resource (/api/LeadActivities): one by id, or those of a date range. */
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 import { queryDate, type DateArg } from './ActivitiesAPI';
 
@@ -19,9 +19,9 @@ export class LeadAPI {
     return PLKAPI.current().sendAuthenticatedReq(`${LeadAPI.getBase_url()}?startDate=${encodeURIComponent(queryDate(start))}&endDate=${encodeURIComponent(queryDate(end))}`);
   }
 
-  static getLead(id: unknown): Promise<unknown> {
+  static getLead(id: unknown, options?: RequestOptions): Promise<unknown> {
     const n = Number(id);
     if (!Number.isInteger(n)) return Promise.reject('error: not an id');
-    return PLKAPI.current().sendAuthenticatedReq(`${LeadAPI.getBase_url()}/${n}`);
+    return PLKAPI.current().sendAuthenticatedReq(`${LeadAPI.getBase_url()}/${n}`, options);
   }
 }

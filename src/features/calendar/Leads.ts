@@ -1,5 +1,6 @@
 /** Lead activities: calendar events tied to a lead, read from their own resource as `Activity` objects. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -19,12 +20,16 @@ export class Leads {
   /**
    * One lead activity; false when the server gives none. Refused because another person signed in meanwhile
    * (`USER_CHANGED`), or answered (or failed) after a company switch (`SESSION_CHANGED`): the activity was
-   * the previous session's, so it is not handed back, and not said to be gone.
+   * the previous session's, so it is not handed back, and not said to be gone. With `options.as`, read for
+   * that person only; with `options.session`, for the session a press began in: after a switch since,
+   * nothing is read.
    */
-  static async getLead(id: unknown): Promise<ActivityObject> {
-    const current = sameSession(() => accountOf(calendarEnv().session()));
+  static async getLead(id: unknown, options: ReadOptions = {}): Promise<ActivityObject> {
+    const { session, ...send } = options;
+    const current = session ?? sameSession(() => accountOf(calendarEnv().session()));
+    if (!current()) throw SESSION_CHANGED;
     try {
-      const reply = await LeadAPI.getLead(id);
+      const reply = await LeadAPI.getLead(id, send);
       if (!current()) throw SESSION_CHANGED;
       if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) throw false;
       return Activity(reply, true);

@@ -82,10 +82,10 @@ function sender(as: SendFor = PLKAPI.current().identity(), pressedIn: () => bool
 }
 
 /**
- * Nothing more of the save is sent once its session is over: refused as `USER_CHANGED` when another person
- * (or nobody) is signed in now, else (a company switch) as `SESSION_CHANGED`.
+ * Nothing more of a press's changes is sent once its session is over: refused as `USER_CHANGED` when another
+ * person (or nobody) is signed in now, else (a company switch) as `SESSION_CHANGED`.
  */
-function stillPressed(from: Pick<Sender, 'as' | 'session'>): void {
+export function stillPressed(from: Pick<Sender, 'as' | 'session'>): void {
   if (from.session()) return;
   throw PLKAPI.current().isFor(from.as) ? SESSION_CHANGED : USER_CHANGED;
 }

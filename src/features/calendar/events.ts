@@ -71,10 +71,10 @@ export async function deleteLead(id: unknown): Promise<unknown> {
   }
 }
 
-/** Marks a lead activity complete (or open again) under its subject. */
-export async function updateLead(id: unknown, subject: string, complete: boolean): Promise<ActivityObject> {
+/** Marks a lead activity complete (or open again) under its subject. With `options.as`, for that person only. */
+export async function updateLead(id: unknown, subject: string, complete: boolean, options?: SendOptions): Promise<ActivityObject> {
   try {
-    const reply = await ActivitiesAPI.updateLead(ActivitiesAPI.leadUpdateUrl(id, { SUBJECT: subject, COMPLETED: complete ? '100' : '0' }));
+    const reply = await ActivitiesAPI.updateLead(ActivitiesAPI.leadUpdateUrl(id, { SUBJECT: subject, COMPLETED: complete ? '100' : '0' }), options);
     if (!isEventRecord(reply)) throw 'no lead activity in the reply';
     return Activity(reply, true);
   } catch {

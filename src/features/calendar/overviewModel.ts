@@ -131,7 +131,7 @@ export const isTaskItem = (item: { isScheduleTask?: unknown; type?: unknown }) =
  */
 export async function currentRecord(item: OverviewItem, context: OverviewContext, options?: ReadOptions): Promise<Record<string, unknown>> {
   let fresh: unknown;
-  if (context === 'lead') fresh = await Leads.getLead(item.id);
+  if (context === 'lead') fresh = await Leads.getLead(item.id, options);
   else if (isScheduleContext(context)) {
     const schedule = calendarServices().schedule;
     if (!schedule) throw new Error('no schedule service');

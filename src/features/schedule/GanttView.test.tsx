@@ -166,6 +166,27 @@ describe('completing a task from the list', () => {
     saves.mockRestore();
     view.unmount();
   }, 30_000);
+
+  it('answered after a company switch, it is not drawn as this session\'s and nothing is said', async () => {
+    const save = ScheduledEvent.updateScheduleActivity;
+    const saves = jest.spyOn(ScheduledEvent, 'updateScheduleActivity').mockImplementation(async (...args) => {
+      const saved = await save(...args);
+      bed.session.setCompanyId(1002);
+      return saved;
+    });
+    const view = await openWithLink(0);
+    act(() => Toast.hide());
+    const checks = () => screen.getAllByTestId('schedule-row-check-81004').map((c) => (c.props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked === true);
+    const drawn = checks();
+    fireEvent.press(screen.getAllByTestId('schedule-row-check-81004')[0]);
+    await waitFor(() => expect(saves).toHaveBeenCalled());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect({ checks: checks(), toast: Toast.getCurrent()?.text1 }).toEqual({ checks: drawn, toast: undefined });
+    saves.mockRestore();
+    view.unmount();
+  }, 30_000);
 });
 
 describe('a completion that fails', () => {

@@ -14,6 +14,7 @@ import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { formatDate, formatDateWithMonthAndDay, getDateDayAbr } from '@/core/util/dates';
 import { isTablet } from '@/core/util/device';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isRefused } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { unescapeHtml } from '@/core/util/text';
@@ -532,12 +533,16 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
     if (completing.current) return;
     completing.current = true;
     const projectId = r.project;
+    // For the person who tapped, in the session (company) tapped in: an answer that comes after a switch is
+    // the previous session's task, neither stored nor drawn into this screen.
+    const pressedIn = ScheduledEvent.session();
     setProgress({ visible: true, message: t('Scheduling', 'gantt_UpdatingTask') });
-    ScheduledEvent.updateScheduleActivity(task.id, completionToggleInfo(task.completed))
+    ScheduledEvent.updateScheduleActivity(task.id, completionToggleInfo(task.completed), { as: PLKAPI.current().identity() })
       .finally(() => {
         completing.current = false;
       })
       .then(async (saved) => {
+        if (!pressedIn()) return hideDialog();
         const all = r.lists.all.map((t) => (t.id === saved.id ? { ...t, completed: saved.completed } : t));
         const lists = { all, filtered: shownOf(all) };
         r.lists = lists;
