@@ -1,6 +1,6 @@
 import { HttpTransportError } from '@/platform/http/types';
 
-import { createOnce, createOnceWith, MadeRecordUntold, madeFrom, outcomeUnknown, type SendFor } from './createOnce';
+import { createOnce, createOnceWith, MadeRecordUntold, madeFrom, outcomeUnknown, SESSION_CHANGED, type SendFor, type Unanswered } from './createOnce';
 
 type Body = { NAME: string };
 type Row = { ID: number; NAME: string; CREATED_BY: number };
@@ -89,7 +89,7 @@ describe('a create kept on the device while on its way', () => {
         return create();
       },
     };
-    await createOnceWith({ current: null }, step, { NAME: 'Gutter' }, as);
+    await createOnceWith({ current: null }, step, { NAME: 'Gutter' }, { as });
     expect(keptAs).toEqual([keptFor]);
   });
 });
@@ -160,6 +160,44 @@ describe('a record found after a lost create, whose take fails too', () => {
     expect(s.creates.length).toBe(1);
     expect(s.takes).toEqual([[100, 'Gutter guard'], [100, 'Gutter guard']]);
     expect(s.rows).toEqual([{ ID: 100, NAME: 'Gutter guard', CREATED_BY: 501 }]);
+  });
+});
+
+describe('a save whose session ends (a company switch) before it sends', () => {
+  const mine = (ID: number): Row => ({ ID, NAME: 'Gutter', CREATED_BY: 501 });
+  // `held`: an earlier create whose answer was lost (its record 100 on the server when `made`); `endsAt`: the
+  // list read during which the session ends (0: before the save starts).
+  it.each<[string, Unanswered<Body> | null, boolean, number]>([
+    ['before the save starts', null, false, 0],
+    ['while the records there before a first create are read', null, false, 1],
+    ['while the lost create is looked for, its record there', { body: { NAME: 'Gutter' }, before: new Set([7]) }, true, 1],
+    ['while the lost create is looked for, none there', { body: { NAME: 'Gutter' }, before: new Set([7]) }, false, 1],
+    ['while the records there before the create again are read', { body: { NAME: 'Gutter' }, before: new Set([7]) }, false, 2],
+  ])('%s: nothing is created or taken, and the lost create stays held', async (_case, held, made, endsAt) => {
+    const rows = [mine(7), ...(made ? [mine(100)] : [])];
+    let live = endsAt > 0;
+    let reads = 0;
+    const sent: string[] = [];
+    const holder = { current: held };
+    const step = {
+      create: async (body: Body) => {
+        sent.push(`create ${body.NAME}`);
+        return mine(101);
+      },
+      records: async () => {
+        if (++reads === endsAt) live = false;
+        return rows.map((r) => ({ ...r }));
+      },
+      idOf: (r: Row) => Number(r.ID),
+      madeFrom: (body: Body, r: Row) => madeFrom(body, r, 501),
+      take: async (id: number) => {
+        sent.push(`take ${id}`);
+        return mine(id);
+      },
+    };
+    await expect(createOnceWith(holder, step, { NAME: 'Gutter' }, { session: () => live })).rejects.toBe(SESSION_CHANGED);
+    // Nor is anything read once the session has ended.
+    expect({ sent, readAfter: reads > endsAt, held: holder.current }).toEqual({ sent: [], readAfter: false, held });
   });
 });
 

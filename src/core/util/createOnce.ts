@@ -108,9 +108,16 @@ export interface SendOptions {
 }
 
 /**
- * A read of one record for a press: `session`, the session the press began in (a `sameSession` check); the
- * read rejects `SESSION_CHANGED` once it is no longer that one, before anything is sent. Without it, the
- * session is the one the read is called in.
+ * The rejection of a read of one record whose answer came after a company switch (or another sign-in):
+ * the record was the previous session's, so it is neither kept nor shown, and nothing says it is gone.
+ * A save pressed in a session that ended before it sent rejects with it too.
+ */
+export const SESSION_CHANGED = 'error: the session changed while the record was read';
+
+/**
+ * A read of one record (or a save) for a press: `session`, the session the press began in (a `sameSession`
+ * check); the read rejects `SESSION_CHANGED` once it is no longer that one, before anything is sent. Without
+ * it, the session is the one the read is called in.
  */
 export interface ReadOptions extends SendOptions {
   session?: () => boolean;
@@ -212,15 +219,25 @@ export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step
 
 /**
  * One save of a new record that makes it once: sends `body` as a create, unless an earlier create held
- * in `holder` got no answer and the server holds the record it made; that record is taken then. `as`:
- * the person the save was started for, when the caller waited for something since (else the step's
- * `identity` now); every request of the save is for them only.
+ * in `holder` got no answer and the server holds the record it made; that record is taken then.
+ * `press.as`: the person the save was started for, when the caller waited for something since (else the
+ * step's `identity` now); every request of the save is for them only. `press.session`: the session the
+ * save was pressed in; once it has ended (a company switch since), the look for the earlier create's record
+ * is not made, or its finding not used, and nothing is created or taken: the save rejects `SESSION_CHANGED`
+ * and the create held stays held.
  */
-export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, as?: SendFor): Promise<R> {
+export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, press: ReadOptions = {}): Promise<R> {
+  const { as, session } = press;
   const options: SendOptions = as ? { as } : step.identity ? { as: step.identity() } : {};
+  const stillPressedIn = () => {
+    if (session && !session()) throw SESSION_CHANGED;
+  };
+  stillPressedIn();
   const earlier = holder.current;
   if (earlier) {
     const made = await madeByUnanswered(holder, step, body, options);
+    // Records listed for the session pressed in say nothing of the one switched to: nothing is taken there.
+    stillPressedIn();
     if (made) {
       let saved: R;
       try {
@@ -236,6 +253,8 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   }
   // Those there before this send are never taken for it. When they cannot be read, the send still goes.
   const now = await (step.known ? step.known(body) : step.records(body, options).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
+  // A switch while they were read: the create would go into the company switched to.
+  stillPressedIn();
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
     const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options), options) : step.create(body, options));
@@ -249,10 +268,10 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
 
 /**
  * The save of a new record that makes it once: each call sends `body` as a create, unless an earlier
- * call's create got no answer and the server holds the record it made; that record is taken then. `as`:
- * the person the call was started for, as with `createOnceWith`.
+ * call's create got no answer and the server holds the record it made; that record is taken then. `press`:
+ * the person the call was started for and the session it was pressed in, as with `createOnceWith`.
  */
-export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B, as?: SendFor) => Promise<R> {
+export function createOnce<B, R>(step: CreateOnceStep<B, R>): (body: B, press?: ReadOptions) => Promise<R> {
   const holder: UnansweredHolder<B> = { current: null };
-  return (body, as) => createOnceWith(holder, step, body, as);
+  return (body, press) => createOnceWith(holder, step, body, press);
 }

@@ -112,7 +112,7 @@ function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: Lo
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again.
   step.keep = keepingEventCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) });
-  return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details }, from.as);
+  return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details }, { as: from.as, session: from.session });
 }
 
 /**
@@ -150,12 +150,13 @@ export async function createEvent(
               // series (once) when the calendar opens again.
               keep: keepingSeriesCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) }),
             },
-            from.as,
+            { as: from.as, session: from.session },
           )
         : createOnce(input, payload, lost, from);
     });
   } catch (reason) {
-    if (reason === USER_CHANGED) return { kind: 'failed', sessionEnded: true, userChanged: true };
+    // Overtaken by another person's sign-in while the earlier create was looked for: nothing is theirs to hear.
+    if (reason === USER_CHANGED || (reason === SESSION_CHANGED && !PLKAPI.current().isFor(from.as))) return { kind: 'failed', sessionEnded: true, userChanged: true };
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
   }
   const list = Array.isArray(reply) ? reply : [reply];

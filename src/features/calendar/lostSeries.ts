@@ -5,7 +5,7 @@
  * second series, with what was changed since put on its events.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type ReadOptions, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -52,10 +52,11 @@ export interface SeriesSave {
  * Makes the series once: sends the create, unless an earlier press's create got no answer and the server
  * holds the series it made; that series is taken then. Changed texts, people or flags are put on each of
  * its events; a changed rule or changed times would make other events, so the series made is removed and
- * the one asked for now is made in its place.
+ * the one asked for now is made in its place. `press`: the person and session Save was pressed for, as
+ * with `createOnceWith`.
  */
-export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave, as?: SendFor): Promise<ActivityObject[]> {
-  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent, as);
+export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave, press?: ReadOptions): Promise<ActivityObject[]> {
+  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent, press);
 }
 
 /** How `createSeriesOnce` looks for, takes and makes the series; what it sends goes for `options.as`. */

@@ -162,7 +162,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         if (!pressedIn()) throw SESSION_CHANGED;
         if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
-        return createOnceWith(unanswered, permitCreate(userId), body, as);
+        return createOnceWith(unanswered, permitCreate(userId), body, { as, session: pressedIn });
       });
       if (toUpload.length > 0) {
         void env

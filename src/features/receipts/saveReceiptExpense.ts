@@ -102,7 +102,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       if (o.session && !o.session()) throw SESSION_CHANGED;
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
-      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body);
+      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body, { as, session: o.session });
     });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One

@@ -1,7 +1,8 @@
 /**
  * The to-do editor's Save waits for its picked files to be prepared before it saves. The person who
  * pressed signs out and another signs in meanwhile: nothing of that press goes with the new person's
- * credentials, and the new person is shown nothing of it. Against the stand-in over real HTTP.
+ * credentials, and the new person is shown nothing of it. A company switch meanwhile reads and sends
+ * nothing in the company switched to. Against the stand-in over real HTTP.
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -80,15 +81,19 @@ describe('the editor of a stored to-do, as another person signs in while it read
   });
 });
 
-describe('a change of a to-do saved while its files are prepared, as the company is switched', () => {
-  it('reads and sends nothing in the new company, and says the change failed', async () => {
-    const { todo } = await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple');
+describe.each<[string, boolean, string]>([
+  ['a new to-do', false, 'Error creating the to-do.'],
+  ['a change of a to-do', true, 'Error: the to-do could not be completed.'],
+])('%s saved while its files are prepared, as the company is switched', (_name, editing, failed) => {
+  it('reads and sends nothing in the new company, and says the save failed', async () => {
+    const todo = editing ? (await createToDoFromForm(toDoForm({ subject: 'Order hinges', projectId: 9001 }), [], [], 'Maple')).todo : undefined;
     const session = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
     const { sent } = recordingRealApi(session);
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
-    render(<NewEditTodo navigation={navigation as never} route={{ params: { todo, onDone: jest.fn() } }} />);
+    render(<NewEditTodo navigation={navigation as never} route={{ params: todo ? { todo, onDone: jest.fn() } : { projectId: 9001, onDone: jest.fn() } }} />);
     await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
-    await waitFor(() => expect(sent).toHaveLength(1));
+    // The editor of a stored to-do has read it from the server.
+    if (todo) await waitFor(() => expect(sent).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 100)));
     fireEvent.changeText(screen.getByTestId('todo-subject'), 'Order latches');
     const hold = heldWait();
@@ -104,7 +109,7 @@ describe('a change of a to-do saved while its files are prepared, as the company
       await new Promise((r) => setTimeout(r, 300));
     });
     expect({ sent: sent.slice(before), toasts: bed.toasts.map((o) => o.text1), back: navigation.goBack.mock.calls.length }).toEqual({
-      sent: [], toasts: ['Error: the to-do could not be completed.'], back: 0,
+      sent: [], toasts: [failed], back: 0,
     });
   });
 });

@@ -10,7 +10,7 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 import { useCurrentRecord } from '@/core/util/useCurrentRecord';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
@@ -280,7 +280,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
     }
     setProgress(t('MobileMisc', 'todos_creating'));
     try {
-      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName, lostCreate, as);
+      const { todo: created, subtasksFailed, sent } = await createToDoFromForm(state, attachments, subtasks, projectName, lostCreate, as, pressedIn);
       if (subtasksFailed) {
         held.current = { todo: created, sent };
         setTodo(created);
@@ -291,7 +291,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
       setProgress(null);
       finishCreate(created);
     } catch (reason) {
-      failed('todos_errorCreating', reason);
+      // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+      failed('todos_errorCreating', reason === SESSION_CHANGED && !PLKAPI.current().isFor(as) ? USER_CHANGED : reason);
     }
   };
 

@@ -145,19 +145,20 @@ const createBody = (state: ToDoFormState, attachments: readonly HandedFile[]): s
  * Makes the new to-do, unless an earlier press made it though its answer never came (`lost`, kept by the
  * editor between presses): that one is taken, with what was changed since put on it.
  */
-async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost: { current: LostCreate | null } | undefined, as: SendFor): Promise<ToDoObject> {
+async function createOnce(state: ToDoFormState, attachments: readonly HandedFile[], subtasks: readonly ToDoObject[], projectName: string, lost: { current: LostCreate | null } | undefined, as: SendFor, pressedIn?: () => boolean): Promise<ToDoObject> {
   const payload = editorPayload(state, attachments as { id?: unknown }[], 'create');
   if (!lost) return ToDos.createToDo(payload, { as });
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
   const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
-  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload, as);
+  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload, { as, session: pressedIn });
 }
 
 /**
  * `as`: the person who pressed Save (the one signed in at this call without it), when the editor waited
  * (for its files) before: the to-do, its subtasks and its push go for them only, and the subtasks are kept
- * on the device for them.
+ * on the device for them. `pressedIn`: the session Save was pressed in; after a company switch since, no
+ * to-do is looked for or made (`SESSION_CHANGED`).
  */
 export async function createToDoFromForm(
   state: ToDoFormState,
@@ -166,11 +167,12 @@ export async function createToDoFromForm(
   projectName: string,
   lost?: { current: LostCreate | null },
   pressedBy?: SendFor,
+  pressedIn?: () => boolean,
 ): Promise<CreateResult> {
   const by = subtasksPresser(pressedBy);
   const as = by.as;
   const sent = createBody(state, attachments);
-  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost, as));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost, as, pressedIn));
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName), as);

@@ -259,7 +259,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
       // The new files are kept for a reload from before the appointment is read as the server has it now.
       const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
         const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
-        if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), as);
+        if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), { as, session: pressedIn });
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
         const now = await Warranties.getAppointment(read.id, read.projectId, true, { as, session: pressedIn });

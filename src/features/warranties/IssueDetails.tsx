@@ -13,7 +13,7 @@ import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { formatDate } from '@/core/util/dates';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import { createOnce, madeFrom, type SendFor } from '@/core/util/createOnce';
+import { createOnce, madeFrom, type ReadOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { ErrorModal } from '@/ui/cards/ErrorModal';
@@ -106,7 +106,7 @@ function startForm(params: IssueDetailsParams): IssueFormState {
  * The create of a new issue, made once: after a create whose answer was lost, the next save takes the
  * issue it made (this user's, holding what was sent, not there before it) instead of making another.
  */
-function issueCreate(): (body: WarrantyIssuePayload, as: SendFor) => Promise<WarrantyIssueObject> {
+function issueCreate(): (body: WarrantyIssuePayload, press: ReadOptions) => Promise<WarrantyIssueObject> {
   return createOnce<WarrantyIssuePayload, WarrantyIssueObject>({
     create: (body, options) => Warranties.createIssue(body, options),
     records: async (body, options) => answerRecords(await WarrantyAPI.getIssues(body.PROJECT_ID, options)),
@@ -326,7 +326,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
           if (!(editing && read)) {
             ids = idsOf(files);
-            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target), { as }) : createIssue(issueBody(f, ids), as);
+            return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target), { as }) : createIssue(issueBody(f, ids), { as, session: pressedIn });
           }
           // The issue as the server has it now: the fields this user left alone go as they are there, so
           // another person's change made while the editor was open is not undone. Without it nothing is sent.

@@ -184,7 +184,7 @@ it('the issue editor changing an issue, whose read of the issue as the server ha
   expect(nav.goBack).not.toHaveBeenCalled();
 });
 
-describe.each(presses.filter(([name]) => name.endsWith('changing an issue') || name.endsWith('changing an appointment')))('%s, while the company is switched', (_name, press) => {
+describe.each(presses.filter(([name]) => /(changing|creating) an (issue|appointment)$|no answer/.test(name)))('%s, while the company is switched', (_name, press) => {
   it('reads and sends nothing in the company switched to', async () => {
     const nav = navigation();
     const told = jest.fn();

@@ -5,6 +5,8 @@
  * user signs in again, so the screens say so rather than report a failed save. So is a request the layer
  * refused because another person signed in after it was started (`USER_CHANGED`).
  */
+import { SESSION_CHANGED } from '@/core/util/createOnce';
+
 import { CustomError } from './CustomError';
 
 const REFUSED = /^error:? ?401\b/;
@@ -15,11 +17,8 @@ const REFUSED = /^error:? ?401\b/;
  */
 export const USER_CHANGED = 'error: the signed-in user changed';
 
-/**
- * The rejection of a read of one record whose answer came after a company switch (or another sign-in):
- * the record was the previous session's, so it is neither kept nor shown, and nothing says it is gone.
- */
-export const SESSION_CHANGED = 'error: the session changed while the record was read';
+// Shared with the save that makes a record once, below the request layer.
+export { SESSION_CHANGED } from '@/core/util/createOnce';
 
 /** Whether a failure says only that the read was overtaken, by another person's sign-in or a switch. */
 export function readOvertaken(failure: unknown): boolean {

@@ -31,7 +31,7 @@ import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
-import { createOnce, listedRecords, madeFrom, type SendFor } from '@/core/util/createOnce';
+import { createOnce, listedRecords, madeFrom, type ReadOptions } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -71,7 +71,7 @@ export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.pa
  * The create of a new call log, made once: after a create whose answer was lost, the next save takes the
  * call log it made (this user's, holding what was sent, not there before it) instead of making another.
  */
-function callLogCreate(): (payload: Record<string, unknown>, as: SendFor) => Promise<CallLogObject> {
+function callLogCreate(): (payload: Record<string, unknown>, press: ReadOptions) => Promise<CallLogObject> {
   return createOnce<Record<string, unknown>, CallLogObject>({
     create: (payload, options) => CallLogs.createCallLog(payload, options),
     records: async (payload, options) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null, options)),
@@ -204,7 +204,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         if (editing) return CallLogs.updateCallLog(callLogPayload(form, true), { as });
         // A new call log is made in the session (company) Save was pressed in, or not at all.
         if (!session()) throw SESSION_CHANGED;
-        return createLog(callLogPayload(form, false), as);
+        return createLog(callLogPayload(form, false), { as, session });
       });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

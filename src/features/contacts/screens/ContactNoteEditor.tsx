@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { createOnce, listedRecords, madeFrom, type SendFor, type SendOptions } from '@/core/util/createOnce';
+import { createOnce, listedRecords, madeFrom, type ReadOptions, type SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { getProjectName } from '@/core/util/titles';
@@ -74,7 +74,7 @@ const isFileForUpload = (f: NoteFile) => typeof f.path === 'string' && f.path !=
  * made (this user's, with the text, contacts and project sent, not there before it) instead of making another.
  * The server keeps a note under its first related contact.
  */
-function noteCreate(lead: boolean): (body: Record<string, unknown>, as: SendFor) => Promise<ContactNoteObject> {
+function noteCreate(lead: boolean): (body: Record<string, unknown>, press: ReadOptions) => Promise<ContactNoteObject> {
   const me = Number(contactsEnv().session().getPlkID());
   const notesOf = async (body: Record<string, unknown>, options?: SendOptions) => {
     const info = (await ContactAPI.getContactExtraInfo(String(body.RELATED_CONTACTS ?? '').split(',')[0], lead, options)) as Record<string, unknown> | null;
@@ -217,7 +217,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });
         // A new note is made in the session (company) Save was pressed in, or not at all.
         if (!pressedIn()) throw SESSION_CHANGED;
-        return createNote(body, as);
+        return createNote(body, { as, session: pressedIn });
       });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
