@@ -7,6 +7,7 @@ import type { OnlineSignal, QueueStore, SocketLike } from '@/platform/cloud/Clou
 import { singlePageLocks } from '@/platform/cloud/PageLocks';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
+import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
@@ -245,8 +246,7 @@ describe('the chat records on the server', () => {
     const browserPage = () => {
       const hearers = new Set<(up: boolean) => void>();
       let up = true;
-      const shelf = new Map<string, string>();
-      const queue: QueueStore = { pages: () => [...shelf.keys()], read: (p) => shelf.get(p) ?? null, write: (p, text) => void (text === null ? shelf.delete(p) : shelf.set(p, text)) };
+      const queue = memoryQueueStore();
       const net: OnlineSignal = {
         isOnline: () => up,
         subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
@@ -255,7 +255,7 @@ describe('the chat records on the server', () => {
         up = to;
         for (const f of [...hearers]) f(to);
       };
-      return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => shelf.size };
+      return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => queue.pages().length };
     };
     const root = (chatId: string) => stored(`chats/${chatId}`) as { lastMessage?: string; Messages?: Record<string, { content?: string; dateEdited?: number }> };
     /** Waits until the service's socket has had every earlier write answered: a later own write of it is stored. */
