@@ -128,6 +128,27 @@ describe('AnnouncementOverview files', () => {
   });
 });
 
+describe('AnnouncementOverview files added before a switch of company', () => {
+  it('a file whose announcement is read afresh while the company is switched is put on nothing there, and nobody is told', async () => {
+    const bed = await announcementsTestBed();
+    const picker = new FakeImagePicker();
+    picker.library.push([{ path: '/lib/plan.mp4' }]);
+    fake.services = await services(picker);
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { ATTACHMENTS: '[]' } as never)));
+    const now = serverAnnouncement(4, { ATTACHMENTS: '[]' } as never);
+    const hold = heldWait();
+    const { transport } = useFakeApi((req) => (req.method === 'GET' ? hold.wait().then(() => ({ body: [now] })) : { body: now }));
+    await addFromLibrary(announcement);
+    await hold.reached;
+    bed.account.current = '1001/777';
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect({ puts: transport.requests.filter((r) => r.method === 'PUT').length, toasts, uploads }).toEqual({ puts: 0, toasts: [], uploads: [] });
+  });
+});
+
 describe('AnnouncementOverview when another person signs in while a press waits', () => {
   const signInOther = (api: ReturnType<typeof useFakeApi>) => Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
   const asOthers = (api: ReturnType<typeof useFakeApi>) => api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`);
