@@ -153,7 +153,7 @@ export async function createEvent(
             from.as,
           )
         : createOnce(input, payload, lost, from);
-    });
+    }, undefined, { as: from.as });
   } catch (reason) {
     if (reason === USER_CHANGED) return { kind: 'failed', sessionEnded: true, userChanged: true };
     return isSessionEnded(reason) ? { kind: 'failed', sessionEnded: true } : { kind: 'failed' };
@@ -242,7 +242,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
       input = await withOthersOnEvent(id, edited, read, own, { as, session: from.session });
       stillPressed(from);
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
-    });
+    }, undefined, { as });
   } catch (reason) {
     if (isSessionEnded(reason)) throw reason;
     return null;
