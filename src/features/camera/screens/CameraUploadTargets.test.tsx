@@ -88,6 +88,22 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onS
   return navigation;
 }
 
+/** Sends the review's photos to folder 4321 of the project; `meanwhile` runs as the folder is chosen. */
+async function sendToFolder(navigation: ReturnType<typeof open>, meanwhile?: () => void): Promise<void> {
+    fireEvent.press(screen.getByTestId('review-target-files'));
+    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
+    await act(async () => {
+      await picker.onProjectSelect(9001, 'Maple Street Remodel');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
+    await act(async () => {
+      folders.onDone({ id: 4321, projectId: 9001 });
+      meanwhile?.();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+}
+
 describe('send-to targets of the review', () => {
   it('a company-wide to-do gets the prepared files once, however often the tile is pressed', async () => {
     const navigation = open();
@@ -165,17 +181,7 @@ describe('send-to targets of the review', () => {
     const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
     const keptWhenDropped: unknown[][] = [];
     const navigation = open(() => keptWhenDropped.push(outbox.pending(user).map((e) => e.file.id)));
-    fireEvent.press(screen.getByTestId('review-target-files'));
-    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
-    await act(async () => {
-      await picker.onProjectSelect(9001, 'Maple Street Remodel');
-      await jest.advanceTimersByTimeAsync(500);
-    });
-    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
-    await act(async () => {
-      folders.onDone({ id: 4321, projectId: 9001 });
-      await jest.advanceTimersByTimeAsync(500);
-    });
+    await sendToFolder(navigation);
     expect(handOver).toHaveBeenCalledTimes(1);
     expect((handOver.mock.calls[0][0] as { id: number }[]).map((f) => f.id)).toEqual([10, 11]);
     expect(keptWhenDropped).toEqual([[10, 11]]);
@@ -194,18 +200,9 @@ describe('send-to targets of the review', () => {
     const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
     const handedOn = jest.fn();
     const navigation = open(handedOn);
-    fireEvent.press(screen.getByTestId('review-target-files'));
-    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
-    await act(async () => {
-      await picker.onProjectSelect(9001, 'Maple Street Remodel');
-      await jest.advanceTimersByTimeAsync(500);
-    });
-    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
-    await act(async () => {
-      folders.onDone({ id: 4321, projectId: 9001 });
+    await sendToFolder(navigation, () => {
       Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
       UserInfoManager.shared().setPlkID('builder-2');
-      await jest.advanceTimersByTimeAsync(500);
     });
     expect({ uploads: handOver.mock.calls.length, handedOn: handedOn.mock.calls.length, keptForBob: outbox.pending('builder-2'), keptForAnn: outbox.pending('builder-1') }).toEqual({ uploads: 0, handedOn: 0, keptForBob: [], keptForAnn: [] });
     resetFakeApi();
