@@ -108,7 +108,13 @@ describe('AnnouncementOverview files', () => {
     for (const id of [31, 700, 55]) expect(screen.queryByTestId(`announcement-overview-files-grid-item-${id}`)).toBeTruthy();
   });
 
-  it('a file added by a person who signs out while the announcement is read afresh is sent for nobody else, who is told nothing', async () => {
+  // What comes while the announcement is read afresh: a change of the person or of the company.
+  it.each<[string, (session: { userId: string }, bed: Awaited<ReturnType<typeof announcementsTestBed>>) => void]>([
+    // The person who added the file signs out and another signs in.
+    ['added by a person who signs out while the announcement is read afresh is sent for nobody else', (session) => void (session.userId = 'bob@example.com')],
+    ['added before a switch of company while the announcement is read afresh is put on nothing there', (_session, bed) => void (bed.account.current = '1001/777')],
+  ])('a file %s, and nobody is told', async (_case, change) => {
+    const bed = await announcementsTestBed();
     const picker = new FakeImagePicker();
     picker.library.push([{ path: '/lib/plan.mp4' }]);
     fake.services = await services(picker);
@@ -118,13 +124,13 @@ describe('AnnouncementOverview files', () => {
     const { transport, session } = useFakeApi((req) => (req.method === 'GET' ? hold.wait().then(() => ({ body: [now] })) : { body: now }));
     await addFromLibrary(announcement);
     await hold.reached;
-    // The person who added the file signs out and another signs in while the read is on its way.
-    session.userId = 'bob@example.com';
+    change(session, bed);
     await act(async () => {
       hold.release();
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect({ sentAs: transport.requests.map((r) => credentialsOf(r.headers)).filter((c) => c.startsWith('bob')), toasts, uploads }).toEqual({ sentAs: [], toasts: [], uploads: [] });
+    const sentAs = transport.requests.map((r) => credentialsOf(r.headers)).filter((c) => c.startsWith('bob'));
+    expect({ sentAs, puts: transport.requests.filter((r) => r.method === 'PUT').length, toasts, uploads }).toEqual({ sentAs: [], puts: 0, toasts: [], uploads: [] });
   });
 });
 

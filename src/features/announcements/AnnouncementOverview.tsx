@@ -4,8 +4,8 @@
  * the project's announcements pin and unpin.
  */
 import { Files } from '@/features/uploads';
-import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
-import { useEffect, useState } from 'react';
+import { oneAddAtATime, withOthersChanges } from '@/features/files/attachments/addedAttachments';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
@@ -13,7 +13,7 @@ import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { SVG } from '@/ui/icons/SVG';
@@ -54,6 +54,8 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
   const params = route.params as AnnouncementOverviewParams;
   const [announcement, setAnnouncement] = useState<Announcement>(params.announcement);
   const [attachments, setAttachments] = useState<Announcement['attachments']>(params.announcement.attachments ?? []);
+  const latestFiles = useRef(attachments);
+  latestFiles.current = attachments;
   const [projectName, setProjectName] = useState(params.announcement.projectName);
   const [projectColor, setProjectColor] = useState('');
   const [confirm, setConfirm] = useState(false);
@@ -119,33 +121,58 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       },
     });
 
-  /** Saves the files section's new list; files added from the device are then uploaded. */
-  const saveAttachments = async (next: readonly object[], fromPLK: boolean) => {
+  /**
+   * Saves the files section's new list; files added from the device are then uploaded. One add at a time:
+   * each sends the whole list, so a second one waits for the first and builds on its answer.
+   */
+  const saveAttachments = (next: readonly object[], fromPLK: boolean) => {
     const list = next as Announcement['attachments'];
-    const known = new Set(attachments.map((f) => f.id));
-    const files = list.filter((f) => !known.has(f.id));
-    setProgress(t('MobileMisc', 'announcements_upadating'));
     // The person who added the files: the read and the change, sent after the files were prepared, go for them only.
     const as = Announcements.identity();
-    try {
-      let sent = list;
-      const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
-        // The server takes the whole list: files another person attached or removed since this view read
-        // the announcement stay as they are now.
-        sent = await withOthersChanges(async () => (await Announcements.getAnnouncement(announcement.id, { as })).attachments, attachments, list);
-        return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent), { as });
-      }, {}, { as });
-      if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
-      setAttachments(sent);
-      changed({ ...announcement, ...saved, attachments: sent });
-    } catch (failure) {
-      // The collector already shows the new list: hand it the files the server still holds again (a
-      // new array, so that it takes them).
-      setAttachments((held) => [...held]);
-      if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
-    } finally {
-      setProgress(null);
-    }
+    // And in the session (company) they were added in: after a switch nothing is read or sent for them.
+    const pressedIn = Announcements.session();
+    return oneAddAtATime(`announcement:${String(announcement.id)}`, async () => {
+      // What the screen holds now, an earlier add's answer included.
+      const shown = latestFiles.current;
+      const known = new Set(shown.map((f) => f.id));
+      const files = list.filter((f) => !known.has(f.id));
+      setProgress(t('MobileMisc', 'announcements_upadating'));
+      try {
+        let sent = list;
+        const saved = await Files.savingWithFiles(fromPLK ? [] : (files as never[]), { featureType: 'announcement', featureId: announcement.id } as never, async () => {
+          // The server takes the whole list: files another person attached or removed since this view read
+          // the announcement stay as they are now. A read overtaken by another sign-in or a company switch
+          // says nothing of the announcement as the session now has it: nothing is sent.
+          const read: { overtaken?: unknown } = {};
+          sent = await withOthersChanges(
+            async () =>
+              (
+                await Announcements.getAnnouncement(announcement.id, { as, session: pressedIn }).catch((failure: unknown) => {
+                  if (readOvertaken(failure)) read.overtaken = failure;
+                  throw failure;
+                })
+              ).attachments,
+            shown,
+            list,
+          );
+          if (read.overtaken !== undefined) throw read.overtaken;
+          return Announcements.updateAnnouncement(attachmentPayload(announcement.id, sent), { as });
+        }, {}, { as, session: pressedIn });
+        if (!fromPLK) services.upload(files, saved.id, uploadProjectId(saved.projectId));
+        latestFiles.current = sent;
+        setAttachments(sent);
+        changed({ ...announcement, ...saved, attachments: sent });
+      } catch (failure) {
+        // The collector already shows the new list: hand it the files the server still holds again (a
+        // new array, so that it takes them).
+        setAttachments((held) => [...held]);
+        // Refused as another person signed in since, or overtaken by a company switch: the session now is
+        // told nothing of the earlier one's announcement.
+        if (!readOvertaken(failure)) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
+      } finally {
+        setProgress(null);
+      }
+    });
   };
 
   const resend = () => {

@@ -128,7 +128,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
         if (read.fresh) payload = withColleagueChanges(payload, opened.current, editing, read.fresh);
         payload = { ...payload, ATTACHIDS: attachIds(list) };
         return Announcements.updateAnnouncement(payload, { as });
-      });
+      }, undefined, { as });
     } catch (failure) {
       saving.current = false;
       setProgress(null);

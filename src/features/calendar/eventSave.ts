@@ -153,7 +153,7 @@ export async function createEvent(
             { as: from.as, session: from.session },
           )
         : createOnce(input, payload, lost, from);
-    });
+    }, undefined, { as: from.as });
   } catch (reason) {
     // Overtaken by another person's sign-in while the earlier create was looked for: nothing is theirs to hear.
     if (reason === USER_CHANGED || (reason === SESSION_CHANGED && !PLKAPI.current().isFor(from.as))) return { kind: 'failed', sessionEnded: true, userChanged: true };
@@ -243,7 +243,7 @@ export async function updateEvent(id: number, edited: SaveInput, read?: ReadEven
       input = await withOthersOnEvent(id, edited, read, own, { as, session: from.session });
       stillPressed(from);
       return Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), { as });
-    });
+    }, undefined, { as });
   } catch (reason) {
     if (isSessionEnded(reason)) throw reason;
     return null;

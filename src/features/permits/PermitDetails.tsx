@@ -163,7 +163,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
         return createOnceWith(unanswered, permitCreate(userId), body, { as, session: pressedIn });
-      });
+      }, undefined, { as });
       if (toUpload.length > 0) {
         void env
           .upload(toUpload, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 })

@@ -305,7 +305,7 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
     const attachments = held ?? f.attachments;
     // The new files are kept on the device from here on, the record's fresh read included: a reload meanwhile still sends them.
-    const withdraw = keepNewFiles(f, { editing, attachments });
+    const withdraw = keepNewFiles(f, { editing, attachments, as });
     const read = params.receiptExpense;
     let now: ReceiptExpenseObject | undefined;
     let readFailure: unknown;

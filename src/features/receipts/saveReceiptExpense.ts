@@ -75,8 +75,8 @@ const savingInfo = (form: ReceiptForm, editing: boolean) => ({ featureType: kind
  * Keeps the record's new files on the device ahead of its save (a read the save makes first included), so
  * that a reload meanwhile still sends them; answers the withdrawal for a save given up.
  */
-export function keepNewFiles(form: ReceiptForm, o: Pick<SaveOptions, 'editing' | 'attachments'>): () => void {
-  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing));
+export function keepNewFiles(form: ReceiptForm, o: Pick<SaveOptions, 'editing' | 'attachments' | 'as'>): () => void {
+  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), undefined, undefined, o.as);
 }
 
 export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Promise<ReceiptExpenseObject | undefined> {
@@ -103,7 +103,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
       return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body, { as, session: o.session });
-    });
+    }, undefined, { as });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.

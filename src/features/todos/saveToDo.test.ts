@@ -7,6 +7,9 @@ import type { FakeAnswer } from '@/platform/http/FakeTransport';
 
 import { memoryStorage } from '@/core/session/testing';
 import { toServerRecordText } from '@/core/util/wireText';
+import type { SendFor } from '@/core/util/createOnce';
+import { watchedHandOvers } from '@/features/uploads/testing';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { dueDayOf } from './formState';
 import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
@@ -307,6 +310,24 @@ describe('what follows a save, with another person signed in while the saved to-
     expect(saved).toBe(true);
     expect(pushedAs).toEqual([]);
     expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+  });
+});
+
+describe('new files of a save pressed before another person signed in', () => {
+  const photo = { id: 7003, s3key: 'RAW/tile.jpg', tinyUrl: 'tu7003', name: 'tile', ext: '.jpg', size: 4096, filePath: '/tmp/tile.jpg' };
+  it.each<[string, (pressedBy: SendFor) => Promise<unknown>]>([
+    ['a new to-do', (pressedBy) => createToDoFromForm(form(), [photo], [], 'Maple', undefined, pressedBy)],
+    ['a change', (pressedBy) => updateToDoFromForm(form(), ToDo(serverToDo(5, 'old'), true), [photo], undefined, pressedBy)],
+  ])('of %s are kept on the device for nobody else, and nothing is sent', async (_save, save) => {
+    const { written, restore } = watchedHandOvers(bed.session);
+    try {
+      const api = useFakeApi(() => ({ status: 200, body: serverToDo(5, 'old') }));
+      const pressedBy = api.api.identity();
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      expect({ failure: await save(pressedBy).catch((e: unknown) => e), written, sent: api.transport.requests.length }).toEqual({ failure: USER_CHANGED, written: [], sent: 0 });
+    } finally {
+      restore();
+    }
   });
 });
 

@@ -172,7 +172,7 @@ export async function createToDoFromForm(
   const by = subtasksPresser(pressedBy);
   const as = by.as;
   const sent = createBody(state, attachments);
-  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost, as, pressedIn));
+  const created = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(state.projectId), () => createOnce(state, attachments, subtasks, projectName, lost, as, pressedIn), undefined, { as });
   handOver(newFilesOf(attachments), created.id, state.projectId);
   let todo: ToDoObject = { ...created, attachments: withoutKey(attachments) as never };
   notify(createdMessage(state, todo.id, projectName), as);
@@ -274,7 +274,7 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};
     state = { ...form, ...own, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
     return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id, { as });
-  });
+  }, undefined, { as });
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
   const result = { ...updated, attachments: withoutKey(sent) as never };

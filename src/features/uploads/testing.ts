@@ -15,7 +15,7 @@ import type { FileStat, FileSystem } from '@/platform/filesystem/FileSystem';
 import { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
 import { processLocks } from '@/platform/locks/locks';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
-import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { KeyValueStore, MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '@/platform/objectstore/ObjectStore';
 import { fetchUploader } from '@/platform/objectstore/ObjectUploader';
 import { secrets } from '@/platform/config/Settings';
@@ -32,6 +32,7 @@ import { companyApplied } from './UploadEngine';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
 import { resetGiveBacks } from './UploadTransfer';
 import { forgetLiveMarkings } from './LiveMarkings';
+import { setHandOverStore } from './HandOverOutbox';
 
 export interface UploadWorld {
   realm: PLKRealm;
@@ -254,6 +255,35 @@ export function stallProbes(rows: () => StandinRows, current: () => UploadWorld)
         await realPause(5);
         await jest.advanceTimersByTimeAsync(50);
       }
+    },
+  };
+}
+
+/**
+ * Gives the hand-over a device store of its own that remembers every key ever written to it (what was kept
+ * and let go again since included), and `session` as the one the uploads take the person signed in from.
+ * `restore` puts both back.
+ */
+export function watchedHandOvers(session: UserInfoManager): { written: string[]; restore: () => void } {
+  const written: string[] = [];
+  const backend = new MemoryBackend();
+  setHandOverStore(
+    new KeyValueStore({
+      getItem: (k) => backend.getItem(k),
+      setItem: (k, v) => {
+        written.push(k);
+        backend.setItem(k, v);
+      },
+      removeItem: (k) => backend.removeItem(k),
+      keys: () => backend.keys(),
+    }),
+  );
+  UserInfoManager.currentInstance = session;
+  return {
+    written,
+    restore: () => {
+      setHandOverStore(Storage);
+      UserInfoManager.currentInstance = undefined;
     },
   };
 }

@@ -335,7 +335,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
           return Warranties.updateIssue(read.id, body, { as });
-        });
+        }, undefined, { as });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
           created.current = saved;
@@ -361,7 +361,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           answered();
         };
         // Kept on the device while on their way: a reload meanwhile sends them when the issue list opens again.
-        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as })), by);
+        const sent = rest.length === 0 ? [] : await sendingAppointments(saved, rest, [...before, ...taken.map((a) => a.id)], (answered) => Files.savingWithFiles(apptFiles as never[], { featureType: 'waAppt', projectId: saved!.projectId }, () => Warranties.createAppts(rest, onMailed(answered), { as }), undefined, { as }), by);
         let next = 0;
         const made = earlier.map((a) => a ?? sent[next++]);
         // Each planned appointment's new files belong to the appointment the server just made for it.

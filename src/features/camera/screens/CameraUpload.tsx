@@ -12,7 +12,9 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fileOpener } from '@/features/files/screens/fileOpener';
+import type { SendFor } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { Warranties } from '@/features/warranties/WarrantyService';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
@@ -145,6 +147,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const pager = useRef<FlatList<Capture>>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastTapped = useRef<Capture | null>(null);
+  /** Who chose the folder the photos go to: they are handed over for that person only. */
+  const folderChosenBy = useRef<SendFor | undefined>(undefined);
   const projectRef = useRef(project);
   projectRef.current = project;
 
@@ -164,7 +168,15 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     const filesInfo = { featureType: 'files' as const, featureId: (destination as { id?: number } | null)?.id, firstAttemptDate: now, projectId: (session.getActiveProject() as number | undefined) ?? -1 };
     // Sent to a folder, the photos go to the uploads straight away: they are kept on the device for that
     // hand-over before the camera lets go of its batch, so that a reload in between loses none of them.
-    if (key === 'files') Files.announceHandOver(attachments as never, filesInfo);
+    const chosenBy = folderChosenBy.current;
+    if (key === 'files' && chosenBy && !PLKAPI.current().isFor(chosenBy)) {
+      // Another person signed in while the photos were prepared: nothing is handed on for them, and the
+      // photos stay in the camera's kept batch of the one who took them.
+      preparing.current = false;
+      setProgress(false);
+      return;
+    }
+    if (key === 'files') Files.announceHandOver(attachments as never, filesInfo, undefined, undefined, chosenBy);
     handedOn.current = true;
     sent.current = false;
     params.onHandedOn?.();
@@ -333,6 +345,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
       onDone: (first: unknown, second: unknown) => {
         const folder = second ?? first;
         if (!folder) return;
+        folderChosenBy.current = PLKAPI.current().identity();
         setDestination(folder);
         setProgress(true);
         setCollectorKey(Math.random());

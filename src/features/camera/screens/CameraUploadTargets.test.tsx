@@ -5,6 +5,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -87,6 +88,22 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onS
   return navigation;
 }
 
+/** Sends the review's photos to folder 4321 of the project; `meanwhile` runs as the folder is chosen. */
+async function sendToFolder(navigation: ReturnType<typeof open>, meanwhile?: () => void): Promise<void> {
+    fireEvent.press(screen.getByTestId('review-target-files'));
+    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
+    await act(async () => {
+      await picker.onProjectSelect(9001, 'Maple Street Remodel');
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
+    await act(async () => {
+      folders.onDone({ id: 4321, projectId: 9001 });
+      meanwhile?.();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+}
+
 describe('send-to targets of the review', () => {
   it('a company-wide to-do gets the prepared files once, however often the tile is pressed', async () => {
     const navigation = open();
@@ -164,17 +181,7 @@ describe('send-to targets of the review', () => {
     const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
     const keptWhenDropped: unknown[][] = [];
     const navigation = open(() => keptWhenDropped.push(outbox.pending(user).map((e) => e.file.id)));
-    fireEvent.press(screen.getByTestId('review-target-files'));
-    const picker = navigation.navigate.mock.calls.find((c) => c[0] === 'ProjectSelector')![1] as { onProjectSelect(id: number, name: string): Promise<void> };
-    await act(async () => {
-      await picker.onProjectSelect(9001, 'Maple Street Remodel');
-      await jest.advanceTimersByTimeAsync(500);
-    });
-    const folders = navigation.navigate.mock.calls.find((c) => c[0] === 'SelectDestination')![1] as { onDone(folder: unknown): void };
-    await act(async () => {
-      folders.onDone({ id: 4321, projectId: 9001 });
-      await jest.advanceTimersByTimeAsync(500);
-    });
+    await sendToFolder(navigation);
     expect(handOver).toHaveBeenCalledTimes(1);
     expect((handOver.mock.calls[0][0] as { id: number }[]).map((f) => f.id)).toEqual([10, 11]);
     expect(keptWhenDropped).toEqual([[10, 11]]);
@@ -183,6 +190,22 @@ describe('send-to targets of the review', () => {
       [10, 'files', 4321],
       [11, 'files', 4321],
     ]);
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  });
+
+  it('photos sent to a folder by a person another signs in after while they are prepared are handed on for nobody, and stay with the camera', async () => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    UserInfoManager.shared().setPlkID('builder-1');
+    const api = useFakeApi();
+    const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
+    const handedOn = jest.fn();
+    const navigation = open(handedOn);
+    await sendToFolder(navigation, () => {
+      Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+      UserInfoManager.shared().setPlkID('builder-2');
+    });
+    expect({ uploads: handOver.mock.calls.length, handedOn: handedOn.mock.calls.length, keptForBob: outbox.pending('builder-2'), keptForAnn: outbox.pending('builder-1') }).toEqual({ uploads: 0, handedOn: 0, keptForBob: [], keptForAnn: [] });
+    resetFakeApi();
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
   });
 

@@ -205,7 +205,7 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         // A new call log is made in the session (company) Save was pressed in, or not at all.
         if (!session()) throw SESSION_CHANGED;
         return createLog(callLogPayload(form, false), { as, session });
-      });
+      }, undefined, { as });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
           featureType: 'callLog',

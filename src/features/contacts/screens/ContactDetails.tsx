@@ -148,7 +148,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
     const uploads = attachments.filter(isFileForUpload);
     const fileInfo = { featureType: 'contacts', featureId: id, projectId: null } as never;
     // The new files are kept on the device from here on, the address check included: a reload meanwhile still sends them.
-    const withdraw = Files.announceHandOver(uploads as never[], fileInfo);
+    const withdraw = Files.announceHandOver(uploads as never[], fileInfo, undefined, undefined, as);
     // Another person signed in while the files were prepared, or the one who pressed signed out (also when
     // they signed in again since): nothing of this press is to be sent or heard.
     if (!PLKAPI.current().isFor(as)) {
@@ -192,7 +192,7 @@ export function ContactDetails({ navigation, route }: ScreenProps<ContactDetails
         throw failure;
       });
       // The new files are kept on the device while the save is on its way: a reload meanwhile still sends them.
-      await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload, { as }));
+      await Files.savingWithFiles(uploads as never[], fileInfo, () => Contacts.updateContact(id, payload, { as }), undefined, { as });
       if (uploads.length > 0) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], { featureType: 'contacts', featureId: id, firstAttemptDate: new Date(), projectId: null } as never).catch(() => undefined);
       }

@@ -218,7 +218,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         // A new note is made in the session (company) Save was pressed in, or not at all.
         if (!pressedIn()) throw SESSION_CHANGED;
         return createNote(body, { as, session: pressedIn });
-      });
+      }, undefined, { as });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {

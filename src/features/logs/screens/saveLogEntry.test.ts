@@ -3,6 +3,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
+import { watchedHandOvers } from '@/features/uploads/testing';
 import { LOG_TYPE } from '@/store/models/LogType';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 
@@ -122,6 +123,24 @@ it.each([
   const lost = { current: null };
   expect(await saveLogEntry(note(), deps, editId, { creatorId: bed.session.getPlkID() } as never, lost, pressedBy)).toEqual({ ok: false, reason: 'userChanged' });
   expect(api.transport.requests).toHaveLength(0);
+});
+
+it.each([
+  ['a new entry', null],
+  ['an update', 41],
+])('keeps nothing of the photos of %s on the device for another person who signed in after the press', async (_label, editId) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  const { written, restore } = watchedHandOvers(bed.session);
+  try {
+    const api = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+    const pressedBy = api.api.identity();
+    Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+    const photo = { id: 7003, s3key: 'RAW/pour.jpg', tinyUrl: 'tu7003', name: 'pour', ext: '.jpg', size: 4096, path: 'file:///cache/pour.jpg' };
+    const outcome = await saveLogEntry({ ...note(), attachments: [photo] } as never, deps, editId, { creatorId: bed.session.getPlkID() } as never, { current: null }, pressedBy);
+    expect({ outcome, written }).toEqual({ outcome: { ok: false, reason: 'userChanged' }, written: [] });
+  } finally {
+    restore();
+  }
 });
 
 it.each([

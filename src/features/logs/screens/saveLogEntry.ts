@@ -235,12 +235,14 @@ export async function saveLogEntry(
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
       if (!address) return { ok: false, reason: 'failed' };
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw, { as }));
+      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw, { as }), undefined, { as });
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
       saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () =>
         lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as }, body) : logCreateStep.create(body, { as }),
+        undefined,
+        { as },
       );
     }
   } catch (e) {
