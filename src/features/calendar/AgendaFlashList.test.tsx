@@ -851,3 +851,52 @@ describe('the user wheels to the top while the list still places itself after a 
     scrolls.mockRestore();
   });
 });
+
+describe('rows keep their identity when days come in above them', () => {
+  type Row = { id?: number; type: number };
+  /** Counts each row's mounts by its name: a row drawn afresh mounts again. */
+  const mounts = new Map<string, number>();
+  function Probe({ name }: { name: string }) {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mounts.set(name, (mounts.get(name) ?? 0) + 1);
+    }, []);
+    return null;
+  }
+  const shown = ['2026-05-14', '2026-05-15'];
+  const earlier = ['2026-04-29', '2026-04-30', ...shown];
+  // Calendar mode: one record on two days, and a record listed twice on one day; daily-logs mode: the
+  // day's groups, which have no id of their own.
+  const rowsOf = (logs: boolean, day: string): Row[] => (logs ? [{ type: 4 }, { type: 5 }] : [{ id: 7, type: 1 }, { id: day === '2026-05-15' ? 7 : 8, type: 2 }]);
+  const mapOf = (logs: boolean, keys: string[]) =>
+    Object.fromEntries(keys.map((k) => [k, logs ? { data: rowsOf(logs, k), dayInfo: null } : rowsOf(logs, k)])) as AgendaDays<Row>;
+
+  it.each([
+    ['calendar mode', false],
+    ['daily-logs mode', true],
+  ])('%s: a month put above mounts none of the rows already shown again, and no two rows share a key', async (_, logs) => {
+    mounts.clear();
+    const errors = jest.spyOn(console, 'error');
+    const { View: Cell } = jest.requireActual('react-native');
+    const agendaOf = (keys: string[]) =>
+      agendaOn15<Row>(mapOf(logs, keys), {
+        isDailyLogs: logs,
+        renderSectionHeader: ({ section }) => <Probe name={`${section.title} header`} />,
+        renderItem: ({ item }) => (
+          <Cell>
+            <Probe name={`${item.section} ${item.type}`} />
+          </Cell>
+        ),
+      });
+    const view = render(agendaOf(shown));
+    await wait(700);
+    const before = new Map(mounts);
+    expect(before.size).toBe(6);
+    view.rerender(agendaOf(earlier));
+    await wait(700);
+    expect([...before.keys()].map((name) => [name, mounts.get(name)])).toEqual([...before.keys()].map((name) => [name, 1]));
+    expect(mounts.size).toBe(12);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+});

@@ -84,6 +84,23 @@ function rowName(e: AgendaEntry<unknown>, indexInDay: number): string {
   return id === undefined || id === null ? `#${indexInDay}` : `id ${String(id)}`;
 }
 
+/**
+ * Each entry's key for the list: its day and its name within the day, so that days coming in above or
+ * below keep every row's identity. A record listed twice on one day keeps its keys apart by its turn.
+ */
+function entryKeys(entries: readonly AgendaEntry<unknown>[]): string[] {
+  const seen = new Map<string, number>();
+  let indexInDay = 0;
+  return entries.map((e) => {
+    if (e.kind === 'header') indexInDay = 0;
+    const base = `${entryDay(e)} ${rowName(e, indexInDay)}`;
+    indexInDay += 1;
+    const turn = seen.get(base) ?? 0;
+    seen.set(base, turn + 1);
+    return turn === 0 ? base : `${base} (${turn + 1})`;
+  });
+}
+
 /** What the user reads at the top of the view: the entry there, its day, and how far into each the view begins. */
 interface TopOfView {
   day: string;
@@ -699,6 +716,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   // While the top spinner shows, the list header is taller and every entry lies lower by as much.
   const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], topLoading ? LIST_HEADER_LOADING : LIST_HEADER) : []), [built, topLoading]);
 
+  const keys = useMemo(() => (built ? entryKeys(built.entries as AgendaEntry<unknown>[]) : []), [built]);
+
   const renderEntry = ({ item: e }: { item: AgendaEntry<T> }): ReactElement | null => {
     const p = propsRef.current;
     let el: ReactElement | null = null;
@@ -725,7 +744,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       onLayout={onLayout}
       data={built.entries}
       renderItem={renderEntry}
-      keyExtractor={(e, i) => `${e.kind === 'header' ? '' : e.kind === 'item' ? `${String((e.item as { id?: unknown }).id)}-${e.section}` : e.id}${i}`}
+      keyExtractor={(_, i) => keys[i] ?? String(i)}
       getItemLayout={(_, index) => ({ ...(layouts[index] ?? { length: ROW, offset: 0 }), index })}
       stickyHeaderIndices={built.stickyHeaderIndices.map((i) => i + 1)}
       ListHeaderComponent={
