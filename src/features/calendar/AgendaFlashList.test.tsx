@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
-import { buildAgenda, DAY_HEADER, entryLayouts, LIST_HEADER, ROW, type AgendaDays, type AgendaEntry } from './agendaModel';
+import { buildAgenda, DAY_HEADER, entryLayouts, LIST_HEADER, LIST_HEADER_LOADING, ROW, type AgendaDays, type AgendaEntry } from './agendaModel';
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 
 import { calendarTestBed, resetCalendarTestBed } from './testing';
@@ -651,10 +651,11 @@ describe('another screen covers the agenda while it glides to the host’s day',
   const top = dayOffset(map, '2026-05-10') + 5;
   const up = dayOffset(map, '2026-05-12') + 10;
   it.each([
-    ['resting at the first day, covered at once before the glide reports any scroll', top, [] as number[]],
-    ['resting at the first day, covered after the glide’s first scroll near where it set out', top, [top + 20]],
-    ['resting a few days up, covered after the glide passed a day on the way', up, [up + 20, dayOffset(map, '2026-05-14')]],
-  ])('%s: back in front, the list is at that day, not where the glide was passing', async (_, from, passing) => {
+    // At the first day the top spinner shows, and every day lies lower by its taller header.
+    ['resting at the first day, covered at once before the glide reports any scroll', top, [] as number[], true],
+    ['resting at the first day, covered after the glide’s first scroll near where it set out', top, [top + 20], true],
+    ['resting a few days up, covered after the glide passed a day on the way', up, [up + 20, dayOffset(map, '2026-05-14')], false],
+  ])('%s: back in front, the list is at that day, not where the glide was passing', async (_, from, passing, spinner) => {
     const a = await shownAgenda(map);
     // The user wheels up and rests there, then presses a day far down.
     fireEvent(a.list(), 'wheel');
@@ -670,7 +671,8 @@ describe('another screen covers the agenda while it glides to the host’s day',
     a.scrolls.mockClear();
     fireEvent(a.list(), 'layout', layout(600));
     await wait(50);
-    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(map, '2026-05-31'), animated: false });
+    expect(screen.queryByTestId('agenda-topLoading') !== null).toBe(spinner);
+    expect(a.scrolls).toHaveBeenLastCalledWith({ offset: dayOffset(map, '2026-05-31') + (spinner ? LIST_HEADER_LOADING - LIST_HEADER : 0), animated: false });
     // The next build, while the list rests there, keeps it there too.
     await wait(700);
     a.scrolls.mockClear();
@@ -849,5 +851,99 @@ describe('the user wheels to the top while the list still places itself after a 
     const last = scrolls.mock.calls[scrolls.mock.calls.length - 1]?.[0] as { offset: number } | undefined;
     expect(last?.offset ?? 0).toBeLessThan(LIST_HEADER);
     scrolls.mockRestore();
+  });
+});
+
+describe('rows keep their identity when days come in above them', () => {
+  type Row = { id?: number; type: number };
+  /** Counts each row's mounts by its name: a row drawn afresh mounts again. */
+  const mounts = new Map<string, number>();
+  function Probe({ name }: { name: string }) {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mounts.set(name, (mounts.get(name) ?? 0) + 1);
+    }, []);
+    return null;
+  }
+  const shown = ['2026-05-14', '2026-05-15'];
+  const earlier = ['2026-04-29', '2026-04-30', ...shown];
+  // Calendar mode: one record on two days, and a record listed twice on one day; daily-logs mode: the
+  // day's groups, which have no id of their own.
+  const rowsOf = (logs: boolean, day: string): Row[] => (logs ? [{ type: 4 }, { type: 5 }] : [{ id: 7, type: 1 }, { id: day === '2026-05-15' ? 7 : 8, type: 2 }]);
+  const mapOf = (logs: boolean, keys: string[]) =>
+    Object.fromEntries(keys.map((k) => [k, logs ? { data: rowsOf(logs, k), dayInfo: null } : rowsOf(logs, k)])) as AgendaDays<Row>;
+
+  it.each([
+    ['calendar mode', false],
+    ['daily-logs mode', true],
+  ])('%s: a month put above mounts none of the rows already shown again, and no two rows share a key', async (_, logs) => {
+    mounts.clear();
+    const errors = jest.spyOn(console, 'error');
+    const { View: Cell } = jest.requireActual('react-native');
+    const agendaOf = (keys: string[]) =>
+      agendaOn15<Row>(mapOf(logs, keys), {
+        isDailyLogs: logs,
+        renderSectionHeader: ({ section }) => <Probe name={`${section.title} header`} />,
+        renderItem: ({ item }) => (
+          <Cell>
+            <Probe name={`${item.section} ${item.type}`} />
+          </Cell>
+        ),
+      });
+    const view = render(agendaOf(shown));
+    await wait(700);
+    const before = new Map(mounts);
+    expect(before.size).toBe(6);
+    view.rerender(agendaOf(earlier));
+    await wait(700);
+    expect([...before.keys()].map((name) => [name, mounts.get(name)])).toEqual([...before.keys()].map((name) => [name, 1]));
+    expect(mounts.size).toBe(12);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+});
+
+describe('a picked day at rest: its title at the top of the view, its first row whole below it', () => {
+  const map = days();
+  const earlier = days({ '2026-04-28': [{ id: 70 }], '2026-04-29': [], '2026-04-30': [{ id: 71 }, { id: 72 }] });
+  const fourteenth = new Date(2026, 4, 14);
+  /** The list's offset of a day's title while the top spinner makes the list header taller. */
+  const withSpinner = (key: string) => dayOffset(map, key) + LIST_HEADER_LOADING - LIST_HEADER;
+  const lastScroll = (a: Awaited<ReturnType<typeof shownAgenda>>) => a.scrolls.mock.calls[a.scrolls.mock.calls.length - 1]?.[0];
+
+  // Each case: how the wait for the month before ends once the list rests at the picked day, and where the day's title then is.
+  const cases: [string, (a: Awaited<ReturnType<typeof shownAgenda>>) => void, number][] = [
+    ['the month before comes in above', (a) => a.view.rerender(agendaOf(earlier, a.onDayChange, fourteenth)), dayOffset(earlier, '2026-05-14')],
+    ['the load of the month before fails', (a) => a.view.rerender(agendaOn15(map, { onDayChange: a.onDayChange, selectedDay: fourteenth, failedLoads: 1 })), dayOffset(map, '2026-05-14')],
+  ];
+
+  it.each(cases)('picked while the top spinner shows, and %s', async (_, ends, title) => {
+    const a = await shownAgenda(map);
+    a.scrollTo(20);
+    await wait(1600);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    a.view.rerender(agendaOf(map, a.onDayChange, fourteenth));
+    await wait(50);
+    // The glide goes to the day's title as the list lays it out now, below the taller list header.
+    expect(lastScroll(a)).toEqual({ offset: withSpinner('2026-05-14'), animated: true });
+    a.scrollTo(withSpinner('2026-05-14'));
+    await wait(400);
+    ends(a);
+    await wait(700);
+    expect(lastScroll(a)).toEqual(expect.objectContaining({ offset: title }));
+    a.scrolls.mockRestore();
+  });
+
+  it('picked in a month not yet loaded, far from where the user reads: once its days come, the list is at the day', async () => {
+    const a = await shownAgenda(map);
+    a.scrollTo(dayOffset(map, '2026-05-31') + 30);
+    await wait(1600);
+    const picked = new Date(2026, 3, 29);
+    a.view.rerender(agendaOf(map, a.onDayChange, picked));
+    await wait(50);
+    a.view.rerender(agendaOf(earlier, a.onDayChange, picked));
+    await wait(700);
+    expect(lastScroll(a)).toEqual(expect.objectContaining({ offset: dayOffset(earlier, '2026-04-29') }));
+    a.scrolls.mockRestore();
   });
 });

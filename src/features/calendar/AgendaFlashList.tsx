@@ -84,6 +84,23 @@ function rowName(e: AgendaEntry<unknown>, indexInDay: number): string {
   return id === undefined || id === null ? `#${indexInDay}` : `id ${String(id)}`;
 }
 
+/**
+ * Each entry's key for the list: its day and its name within the day, so that days coming in above or
+ * below keep every row's identity. A record listed twice on one day keeps its keys apart by its turn.
+ */
+function entryKeys(entries: readonly AgendaEntry<unknown>[]): string[] {
+  const seen = new Map<string, number>();
+  let indexInDay = 0;
+  return entries.map((e) => {
+    if (e.kind === 'header') indexInDay = 0;
+    const base = `${entryDay(e)} ${rowName(e, indexInDay)}`;
+    indexInDay += 1;
+    const turn = seen.get(base) ?? 0;
+    seen.set(base, turn + 1);
+    return turn === 0 ? base : `${base} (${turn + 1})`;
+  });
+}
+
 /** What the user reads at the top of the view: the entry there, its day, and how far into each the view begins. */
 interface TopOfView {
   day: string;
@@ -137,6 +154,9 @@ function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView): nu
   }
   return dayStart >= 0 ? dayStart + Math.min(at.intoDay, offset - dayStart - 1) : null;
 }
+
+/** How much lower every entry lies while the top spinner shows, its list header being taller. */
+const SPINNER_GROWTH = LIST_HEADER_LOADING - LIST_HEADER;
 
 /** How far a scroll must take the list back from its glide's target to end the glide, in points. */
 const AWAY_FROM_GLIDE = 100;
@@ -241,6 +261,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   }).current;
   const propsRef = useRef(props);
   propsRef.current = props;
+  /** The list's offset that puts a day's title at the top of the view, as the list is laid out now. */
+  const titleTop = useCallback((at: { offset: number }) => at.offset - LIST_HEADER + (f.topLoading ? SPINNER_GROWTH : 0), [f]);
 
   useEffect(() => () => {
     f.alive = false;
@@ -367,7 +389,9 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       // the last day reported, and through one of more or fewer (a new entry, a day's second answer) that is
       // not the month before: the user may have got there while the list still placed itself, or just before
       // this build, and waits there for that month. With the first day reported, the list goes to that day.
-      else if (prev && ((f.hasMovedSinceTop && topWasOn) || (f.userAtTop && (!countChanged || !topWasOn || f.selected !== f.prevTopDate)))) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
+      // Away from the top, the view was read below the spinner's taller header, which is gone now.
+      else if (prev && f.hasMovedSinceTop && topWasOn) offset = prev.offset - LIST_HEADER + Math.max(0, f.currentOffset - LIST_HEADER - SPINNER_GROWTH);
+      else if (prev && f.userAtTop && (!countChanged || !topWasOn || f.selected !== f.prevTopDate)) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       // The row the user reads at the top of the view stays there, whatever rows came or went above it or
       // further on, rather than the list going back to the day last reported.
       else if (userTop && (kept = placeOfTop(f.entries, userTop)) !== null) offset = kept - LIST_HEADER;
@@ -398,7 +422,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
         showSettling();
         // The host's day changed after this placement had gone elsewhere: it is shown now.
         const pending = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
-        if (pending) scrollTo(pending.offset - LIST_HEADER, true);
+        if (pending) scrollTo(titleTop(pending), true);
         else {
           f.jumpDay = null;
           settledAtTop.current();
@@ -406,7 +430,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       }, 300);
     };
     setTimeout(place, 0);
-  }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain, showSettling]);
+  }, [f, markAuto, stopSpinners, scrollTo, ownMove, placeAgain, showSettling, titleTop]);
 
   /**
    * Goes to the host's selected day when it changed. A change that comes while the user scrolls waits until
@@ -432,7 +456,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.selected = hostKey;
       const target = f.offsets.get(hostKey);
       if (!target) {
-        f.jumpDay = null;
+        // The next build puts the list at this day, not at the row the user read before.
+        f.jumpDay = hostKey;
         f.offsets = new Map();
         f.count = 0;
         setBuilt(null);
@@ -444,10 +469,10 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       setScrollEnabled(true);
       f.jumpDay = hostKey;
       // A placement under way goes to this day instead, or hands it on once it is done.
-      if (!f.placing) scrollTo(target.offset - LIST_HEADER, true);
+      if (!f.placing) scrollTo(titleTop(target), true);
       return false;
     },
-    [f, rebuild, scrollTo],
+    [f, rebuild, scrollTo, titleTop],
   );
 
   // Following the host's selected day, then rebuilding when the map changed.
@@ -470,7 +495,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       f.scrollOver = false;
       f.currentScrolled = key;
       f.selected = key;
-      scrollTo(target.offset - LIST_HEADER, true);
+      scrollTo(titleTop(target), true);
     },
     forceScrollOnDateChange: () => {
       f.isScrolling = false;
@@ -552,7 +577,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     // the offset last reported is only a place it was passing through (near where it set out, as its
     // scrolls are reported sparsely).
     const heading = f.jumpDay === null ? undefined : f.offsets.get(f.jumpDay);
-    const target = f.autoTarget ?? (heading && !f.placing ? heading.offset - LIST_HEADER : null);
+    const target = f.autoTarget ?? (heading && !f.placing ? titleTop(heading) : null);
     if (target !== null) f.currentOffset = target + LIST_HEADER;
     f.restoreOffset = Math.max(0, f.currentOffset - LIST_HEADER);
     // A tap that opened another screen after a scroll: the day at the top of the view is the user's day,
@@ -678,14 +703,23 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   useEffect(() => {
     if (!props.failedLoads) return;
     const endWasOn = f.endLoading;
+    const topWasOn = f.topLoading;
     stopSpinners();
+    // The spinner's taller header is gone and every entry lies higher: the list follows, so that the view
+    // keeps what it showed (a picked day's title at the top rather than its first row under it).
+    const y = f.currentOffset - LIST_HEADER;
+    if (topWasOn && !f.placing && y >= SPINNER_GROWTH) {
+      const heading = f.auto && f.jumpDay !== null ? f.offsets.get(f.jumpDay) : undefined;
+      if (heading) scrollTo(titleTop(heading), true);
+      else scrollTo(y - SPINNER_GROWTH, false);
+    }
     // The month is asked again when the user reaches the top again, not at once.
     f.userAtTop = false;
     f.askedBefore = null;
     clearTimeout(f.beforeTimer);
     // A day the host picked while the next days loaded is gone to now that no build will come for it.
     if (endWasOn && f.heldDay !== null) followHostDay(propsRef.current);
-  }, [props.failedLoads, stopSpinners, f, followHostDay]);
+  }, [props.failedLoads, stopSpinners, f, followHostDay, scrollTo, titleTop]);
 
   const onEndReached = () => {
     // The list's own placement near its last loaded day is no reason to load the month after it.
@@ -698,6 +732,8 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
 
   // While the top spinner shows, the list header is taller and every entry lies lower by as much.
   const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], topLoading ? LIST_HEADER_LOADING : LIST_HEADER) : []), [built, topLoading]);
+
+  const keys = useMemo(() => (built ? entryKeys(built.entries as AgendaEntry<unknown>[]) : []), [built]);
 
   const renderEntry = ({ item: e }: { item: AgendaEntry<T> }): ReactElement | null => {
     const p = propsRef.current;
@@ -725,7 +761,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       onLayout={onLayout}
       data={built.entries}
       renderItem={renderEntry}
-      keyExtractor={(e, i) => `${e.kind === 'header' ? '' : e.kind === 'item' ? `${String((e.item as { id?: unknown }).id)}-${e.section}` : e.id}${i}`}
+      keyExtractor={(_, i) => keys[i] ?? String(i)}
       getItemLayout={(_, index) => ({ ...(layouts[index] ?? { length: ROW, offset: 0 }), index })}
       stickyHeaderIndices={built.stickyHeaderIndices.map((i) => i + 1)}
       ListHeaderComponent={
