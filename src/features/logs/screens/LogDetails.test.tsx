@@ -95,8 +95,9 @@ describe('LogDetails pickers', () => {
 });
 
 describe('LogDetails save', () => {
+  let bed: Awaited<ReturnType<typeof logsTestBed>>;
   beforeEach(async () => {
-    await logsTestBed();
+    bed = await logsTestBed();
   });
   afterEach(() => jest.restoreAllMocks());
 
@@ -111,6 +112,18 @@ describe('LogDetails save', () => {
     fireEvent.press(screen.getByTestId('log-details-save-header'));
     await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(2));
     expect(jest.mocked(saveLogEntry).mock.calls[1]![0].logDescription).toContain('Poured the slab');
+  });
+
+  it('saves a new entry for the session Save was pressed in, which a company switch since ends', async () => {
+    jest.mocked(saveLogEntry).mockReset().mockResolvedValueOnce({ ok: false, reason: 'failed' });
+    open({ context: 'new', type: LOG_TYPE.NOTESLOG, projectId: 7 });
+    fireEvent.changeText(screen.getByTestId('log-details-description'), 'Poured the slab');
+    fireEvent.press(screen.getByTestId('log-details-save-header'));
+    await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(1));
+    const pressedIn = jest.mocked(saveLogEntry).mock.calls[0]![6];
+    expect(pressedIn?.()).toBe(true);
+    bed.session.setCompanyObject({ COMPANY_ID: 1002, ROLE: null });
+    expect(pressedIn?.()).toBe(false);
   });
 
   it.each<['userChanged' | 'overtaken', string]>([

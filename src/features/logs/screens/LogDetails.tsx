@@ -310,7 +310,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         held = { ...held, resourceLogs: rows };
       }
     }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as);
+    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as, pressedIn);
     inFlight.current = false;
     if (outcome.ok) {
       setProgress('');

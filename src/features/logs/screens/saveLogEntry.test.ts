@@ -125,6 +125,19 @@ it.each([
   expect(api.transport.requests).toHaveLength(0);
 });
 
+it.each<[string, { current: null } | undefined, boolean, string]>([
+  ['by the one who pressed', undefined, false, 'failed'],
+  ['by the one who pressed, made once', { current: null }, false, 'failed'],
+  ['with another person signed in since', { current: null }, true, 'userChanged'],
+])('sends nothing of a new entry whose company was switched since Save was pressed, and tells it %s', async (_label, lost, other, reason) => {
+  withDailyLogRights({ canView: true, canEdit: true });
+  const api = useFakeApi(() => ({ body: serverLog(41, 9001, '2026-03-04') }));
+  const pressedBy = api.api.identity();
+  if (other) Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+  expect(await saveLogEntry(note(), deps, null, null, lost, pressedBy, () => false)).toEqual({ ok: false, reason });
+  expect(api.transport.requests).toHaveLength(0);
+});
+
 it.each([
   ['a new entry', null],
   ['an update', 41],

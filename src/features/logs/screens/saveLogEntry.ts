@@ -208,7 +208,8 @@ export const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
 
 /**
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
- * entry as the server has it now) before this save; what it sends goes for them only.
+ * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
+ * session Save was pressed in; after a company switch since, no new entry is looked for or made there.
  */
 export async function saveLogEntry(
   state: LogEditorState,
@@ -217,6 +218,7 @@ export async function saveLogEntry(
   edited: Pick<DailyLogObject, 'creatorId'> | null = null,
   lost?: LostLogCreate,
   as: SendFor = PLKAPI.current().identity(),
+  pressedIn?: () => boolean,
 ): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
@@ -231,6 +233,16 @@ export async function saveLogEntry(
   // Saving changes the project's diary, so it needs the edit right, not only the view right.
   if (!maySave(projectId, editId !== null ? edited : null)) return { ok: false, reason: 'noPermission' };
   let saved: DailyLogObject;
+  // Set when the save stopped itself for a switch since the press: nothing was made, which the one who
+  // pressed hears of (unlike an earlier press's entry found and read after the switch).
+  let stopped = false;
+  const session =
+    pressedIn &&
+    (() => {
+      if (pressedIn()) return true;
+      stopped = true;
+      return false;
+    });
   try {
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
@@ -239,8 +251,14 @@ export async function saveLogEntry(
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', projectId } as never, () =>
-        lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as }, body) : logCreateStep.create(body, { as }),
+      saved = await Files.savingWithFiles(
+        built.files as never,
+        { featureType: 'log', projectId } as never,
+        () => {
+          // A new entry is made in the session (company) Save was pressed in, or not at all.
+          if (session && !session()) throw SESSION_CHANGED;
+          return lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as }, body, { as, session }) : logCreateStep.create(body, { as });
+        },
         undefined,
         { as },
       );
@@ -248,7 +266,8 @@ export async function saveLogEntry(
   } catch (e) {
     if (isNetworkFailure(e)) return { ok: false, reason: 'network' };
     // Withheld because another person has signed in since: not theirs to hear of (`userChanged`).
-    if (e === USER_CHANGED) return { ok: false, reason: 'userChanged' };
+    if (e === USER_CHANGED || (e === SESSION_CHANGED && stopped && !PLKAPI.current().isFor(as))) return { ok: false, reason: 'userChanged' };
+    if (e === SESSION_CHANGED && stopped) return { ok: false, reason: 'failed' };
     // The entry an unanswered create made was found, and its read overtaken by a company switch: it is
     // made, in the company left, so no failure is told (`overtaken`).
     if (e === SESSION_CHANGED) return { ok: false, reason: 'overtaken' };
