@@ -994,11 +994,8 @@ describe('log-out', () => {
     expect(cloud.app.auth.currentUser).not.toBeNull();
   });
 
-  it.each([
-    ['comes before the connection is back', true],
-    ['comes once the connection is back (still signed in as the worker)', false],
-  ])("what the next user's screens make before their cloud sign-in, with the push token's removal still waiting, is theirs: their cloud token %s", async (_name, tokenFirst) => {
-    // The device's connection to the stand-in's cloud socket, which is down as the worker logs out.
+  /** The device's connection to the stand-in's cloud socket, which a test takes down as the worker logs out. */
+  function socketCloud() {
     const online = new OnlineSwitch();
     const opened: WebSocket[] = [];
     const cloud = new SocketCloudApps({
@@ -1007,6 +1004,41 @@ describe('log-out', () => {
       createSocket: (url) => (opened.push(new WebSocket(url)), opened[opened.length - 1] as unknown as SocketLike),
     });
     configureLogin({ cloudApp: (name) => cloud.app(name) });
+    return { online, cloud, opened };
+  }
+
+  it("a transfer that ends while the log-out waits for it writes its cloud record as the worker, with the push token's removal still waiting", async () => {
+    const { online, cloud, opened } = socketCloud();
+    try {
+      await signIn(builder);
+      const app = cloud.app();
+      const store = realtimeOf(standin);
+      const worker = String(DEMO.users.builder.id);
+      const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
+      while (workerPushToken() === null) await settle(1);
+      online.set(false);
+      // The transfer on its way ends first, writing to the worker's tree as it ends.
+      let written: Promise<void> | undefined;
+      configureLogin({ settleUploads: async (work) => ((written = app.database.ref(`users/${worker}/chats/c1`).set(true)), work()) });
+      await LoginHelper.logout();
+      online.set(true);
+      while (workerPushToken() !== null) await settle(1);
+
+      const stored = () => store.read('production', ['users', worker, 'chats', 'c1']);
+      for (let n = 0; n < 100 && stored() !== true; n++) await settle(1);
+      expect(stored()).toBe(true);
+      await expect(written).resolves.toBeUndefined();
+    } finally {
+      await cloud.app().auth.signOut();
+      for (const ws of opened) ws.terminate();
+    }
+  });
+
+  it.each([
+    ['comes before the connection is back', true],
+    ['comes once the connection is back (still signed in as the worker)', false],
+  ])("what the next user's screens make before their cloud sign-in, with the push token's removal still waiting, is theirs: their cloud token %s", async (_name, tokenFirst) => {
+    const { online, cloud, opened } = socketCloud();
     try {
       await signIn(builder);
       const app = cloud.app();

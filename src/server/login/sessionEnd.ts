@@ -117,10 +117,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // removal is issued, not waited for: offline, or while the connection is coming back, it waits for the
   // connection, and a cloud sign-out before it is through would drop it, leaving the device registered
   // for the signed-out user's pushes. So the cloud session ends once the removal is answered (or refused),
-  // unless a newer sign-in has the device by then. Meanwhile the cloud connection is still signed in as
-  // the user, for the removal, but is told at once that what is made from now on (the next user's screens,
-  // should they sign in before it is answered) is not the user's. The cloud app is the one of the
-  // environment signed in to, taken before the log-out goes back to the live one.
+  // unless a newer sign-in has the device by then. The cloud app is the one of the environment signed in
+  // to, taken before the log-out goes back to the live one.
   const app = s.cloudApp(session.getFirebaseApp());
   endCloudSession();
   let tokenRemoval: Promise<unknown> | undefined;
@@ -130,7 +128,6 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       .ref(pushTokenPath(session.getPlkID(), s.os()))
       .set(null)
       .catch(() => undefined);
-    app.auth.beginSignOut?.();
   });
   const signInsAtLogout = cloudSignInsBegun();
 
@@ -164,6 +161,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
     });
     await step('cloudSignOut', () => {
       if (!tokenRemoval) return app.auth.signOut();
+      // Until the removal is answered the cloud connection stays signed in as the user, for it, but what is
+      // made from now on (the next user's screens, should they sign in before then) is not the user's. Not
+      // before: a transfer that ended while the log-out waited wrote its shift photo as the user.
+      app.auth.beginSignOut?.();
       void tokenRemoval
         .then(() => (cloudSignInsBegun() === signInsAtLogout ? app.auth.signOut() : undefined))
         .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
