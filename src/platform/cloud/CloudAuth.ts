@@ -17,6 +17,11 @@ export interface CloudAuth {
    * made from now on is the next user's, never sent as this one. Where nothing is sent later, none.
    */
   beginSignOut?(): void;
+  /**
+   * Calls off a sign-out begun that a newer sign-in overtook, whose own cloud sign-in was never made: the
+   * same person (`uid`, the one signed in now) goes on as before, another is signed out.
+   */
+  cancelSignOut?(uid: string | null): void;
 }
 
 function base64UrlDecode(text: string): string {

@@ -310,6 +310,34 @@ export class CloudSocket {
   }
 
   /**
+   * Calls off a sign-out begun (`beginSignOut`) that a newer sign-in overtook before it was through, when that
+   * sign-in's own never reached the socket (its token could not be had): `next` is the person signed in now.
+   * The same person as the socket's goes on as before, and what was made for the next user is theirs; another
+   * person is not this socket's user, so it signs out, and what they made waits for their sign-in. Nothing
+   * while a sign-in is on its way (it decides), with no sign-out begun, or with nobody signed in.
+   */
+  cancelSignOut(next: string | null): void {
+    if (!this.signingOut || this.signingInAs !== undefined || next === null) return;
+    if (next !== this._uid) {
+      this.signOut();
+      return;
+    }
+    this.signingOut = false;
+    for (const sub of this.subs.values()) {
+      if (sub.uid !== null) continue;
+      sub.uid = this._uid;
+      if (this.attached(sub)) this.send(sub.message);
+    }
+    for (const p of this.requests.values()) {
+      if (p.uid !== null && p.uid !== undefined) continue;
+      p.uid = this._uid;
+      if (this.authed) this.send(p.message);
+    }
+    this.keep();
+    if (!this.authed) this.connect();
+  }
+
+  /**
    * Takes the requests not made as the user signed in now (everyone's, when no one is) off the line: writes
    * are kept for their maker, in their order; anything else (a read, a transaction, a write of no known
    * maker) is refused. Once a sign-out has begun, what was made for the next user waits for them.

@@ -56,6 +56,9 @@ class SocketAuth implements CloudAuth {
   beginSignOut(): void {
     this.socket.beginSignOut();
   }
+  cancelSignOut(uid: string | null): void {
+    this.socket.cancelSignOut(uid);
+  }
 }
 
 export interface SocketCloudAppsOptions {

@@ -1078,6 +1078,45 @@ describe('log-out', () => {
     }
   });
 
+  it.each([
+    ['the same worker again: what they make goes as theirs', 'same'],
+    ['a colleague: the connection is signed out, nothing of theirs goes as the worker', 'other'],
+  ])("a sign-in whose cloud token cannot be had, after a log-out whose push token's removal waited for the connection: %s", async (_name, who) => {
+    const { online, cloud, opened } = socketCloud();
+    try {
+      await signIn(builder);
+      const app = cloud.app();
+      const store = realtimeOf(standin);
+      const worker = String(DEMO.users.builder.id);
+      const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
+      while (workerPushToken() === null) await settle(1);
+      online.set(false);
+      await LoginHelper.logout();
+
+      configureLogin({ getFirebaseToken: async () => Promise.reject(new Error('no token')) });
+      await signIn(who === 'same' ? builder : twoCompanies);
+      const next = String(who === 'same' ? DEMO.users.builder.id : DEMO.users.twoCompanies.id);
+      const chat = `no-token-${who}`;
+      const saved = app.database.ref(`users/${next}/chats/${chat}`).set(true);
+      saved.catch(() => undefined);
+      online.set(true);
+      while (workerPushToken() !== null) await settle(1);
+      await settle();
+
+      if (who === 'same') {
+        await expect(saved).resolves.toBeUndefined();
+        expect(store.read('production', ['users', worker, 'chats', chat])).toBe(true);
+        expect(app.auth.currentUser?.uid).toBe(worker);
+      } else {
+        expect(app.auth.currentUser).toBeNull();
+        expect(store.read('production', ['users', next, 'chats', chat])).toBeNull();
+      }
+    } finally {
+      await cloud.app().auth.signOut();
+      for (const ws of opened) ws.terminate();
+    }
+  });
+
   describe('the web session', () => {
     afterEach(() => setMasqueradeKey(''));
 

@@ -166,7 +166,13 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
       // before: a transfer that ended while the log-out waited wrote its shift photo as the user.
       app.auth.beginSignOut?.();
       void tokenRemoval
-        .then(() => (cloudSignInsBegun() === signInsAtLogout ? app.auth.signOut() : undefined))
+        .then(() => {
+          if (cloudSignInsBegun() === signInsAtLogout) return app.auth.signOut();
+          // A newer sign-in has the device. Should its own cloud sign-in never have been made (its token not
+          // had), the connection would wait for this sign-out for good, holding all that sign-in makes.
+          app.auth.cancelSignOut?.(session.isSignedOut() ? null : String(session.getPlkID() || '') || null);
+          return undefined;
+        })
         .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
     });
     // What they showed (a message, a to-do's text) is the signed-out user's, not the next person's.
