@@ -67,9 +67,17 @@ const entry = (text: string) => async (page: Page) => {
 };
 
 const CASES: ListCase[] = [
-  { name: 'projects picker', open: async (page) => page.getByTestId('home-header').getByText('All Projects').click(), list: 'project-selector-list' },
+  {
+    name: 'projects picker',
+    open: async (page) => page.getByTestId('home-header').getByText('All Projects').click(),
+    list: 'project-selector-list',
+    // As the contacts below: a project row's placeholder first, and headings with text.
+    selector: '[data-testid="project-selector-list"] [data-testid^="project-row-"]:not([data-testid^="project-row-skeleton-"])',
+  },
   { name: 'to-dos', open: entry('To-Dos'), list: 'todos-list' },
-  { name: 'contacts', open: entry('Contacts'), list: 'contacts-list' },
+  // A contact row shows its placeholder (no text) for a frame first, and the letters' headings have text:
+  // counted as rows, a company whose first rows span several letters would seem drawn before its rows are.
+  { name: 'contacts', open: entry('Contacts'), list: 'contacts-list', selector: '[data-testid="contacts-list"] [data-testid^="contact-row-"]' },
   { name: 'daily logs', open: entry('Daily Logs'), list: 'logs-agenda' },
   { name: 'calendar', open: entry('Calendar'), list: 'CalendarView.agenda' },
   { name: 'chat list', open: entry('Chat'), list: 'chats-list-0', minRows: 1 },

@@ -18,6 +18,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
+import type { StoredRows } from '@/store/db';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -401,21 +402,25 @@ export class Contacts {
 
   /** Every stored contact, ascending by display name. */
   static async getStoredContacts(): Promise<ContactObject[]> {
-    return (await Contacts.getStoredContactRecords()).map((c) => Contact(c));
+    return (await Contacts.storedContactQuery()).toArray().map((c) => Contact(c as unknown as Record<string, unknown>));
   }
 
   /**
-   * Every stored contact record (a plain copy, not yet converted), ascending by display name: for a screen
-   * that converts the ones it draws first and the others after.
+   * Every stored contact record, ascending by display name, none copied yet: for a screen that converts the
+   * ones it draws first and the others after.
    */
-  static async getStoredContactRecords(): Promise<Record<string, unknown>[]> {
+  static async getStoredContactRows(): Promise<StoredRows<Record<string, unknown>>> {
+    return (await Contacts.storedContactQuery()).rows() as unknown as StoredRows<Record<string, unknown>>;
+  }
+
+  private static async storedContactQuery() {
     let db;
     try {
       db = await Contacts.storedContactsDatabase();
     } catch {
       throw undefined;
     }
-    return db.objects('contact').sorted('display_name').toArray() as unknown as Record<string, unknown>[];
+    return db.objects('contact').sorted('display_name');
   }
 
   static getContactObjects(): Promise<unknown> {

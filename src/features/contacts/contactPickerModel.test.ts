@@ -101,6 +101,9 @@ describe('the first screenful of a long list', () => {
     return { id: 1000 + i, firstname: first, lastname: last, email: `${last.toLowerCase()}@x.test`, display_name: first ? `${first} ${last}` : '', company_id: 1, trade: i % 3 };
   }).sort((a, b) => (a.display_name < b.display_name ? -1 : a.display_name > b.display_name ? 1 : 0));
   const convert = (r: Record<string, unknown>): PickerContact => ({ ...r }) as PickerContact;
+  // As the store hands them out: a value at a time, a record copied when asked for.
+  const copied = jest.fn((i: number) => ({ ...records[i]! }) as Record<string, unknown>);
+  const rows = { length: records.length, value: (i: number, prop: string) => (records[i] as Record<string, unknown>)[prop], copy: copied };
   const ids = (list: readonly PickerContact[]) => list.map((x) => x.id);
 
   it.each<[string, string, ((x: PickerContact) => boolean) | null, string, number]>([
@@ -112,7 +115,7 @@ describe('the first screenful of a long list', () => {
     ['fewer than a screenful', 'displayName', (x) => x.id === 1010 || x.id === 1020, '', 40],
   ])('draws what the whole list starts with: %s', (_name, sortType, filter, selfId, count) => {
     const keep = filter ?? (() => true);
-    const shown = firstShown(records, convert, keep, sortType, selfId, count);
+    const shown = firstShown(rows, convert, keep, sortType, selfId, count);
     const head = [...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!);
     const sectionsOf = (list: PickerContact[]) => buildSections(sortContacts(list.filter(keep), sortType), sortType, selfId);
     const full = sectionsOf(records.map(convert));
@@ -124,9 +127,11 @@ describe('the first screenful of a long list', () => {
     expect(drawn.map((s) => s.title)).toEqual(full.slice(0, drawn.length).map((s) => s.title));
   });
 
-  it('converts only the records it draws', () => {
+  it('copies and converts only the records it draws', () => {
     const convert = jest.fn((r: Record<string, unknown>) => ({ ...r }) as PickerContact);
-    firstShown(records, convert, () => true, 'displayName', String(records[records.length - 1]!.id), 10);
+    copied.mockClear();
+    firstShown(rows, convert, () => true, 'displayName', String(records[records.length - 1]!.id), 10);
     expect(convert).toHaveBeenCalledTimes(10);
+    expect(copied).toHaveBeenCalledTimes(10);
   });
 });

@@ -53,7 +53,10 @@ function sortField(type: string): 'firstname' | 'lastname' | 'email' | 'display_
 }
 
 function sortKey(c: PickerContact, field: string): string {
-  const v = (c as Record<string, unknown>)[field];
+  return textKey((c as Record<string, unknown>)[field]);
+}
+
+function textKey(v: unknown): string {
   if (typeof v !== 'string' || v.trim() === '') return SORT_SENTINEL;
   return v.trim().toLowerCase();
 }
@@ -154,42 +157,54 @@ export function buildSections(sorted: readonly PickerContact[], sortType: string
   return [...(me.length ? [{ title: 'ME', data: me }] : []), ...letters, ...(hash.length ? [{ title: '#', data: hash }] : [])];
 }
 
-/** The fields the list sorts and heads its sections by, read from a stored record as the typed contact reads them. */
-function nameFields(rec: Record<string, unknown>): PickerContact {
-  return {
-    id: rec.id as PickerContact['id'],
-    display_name: readText(rec.display_name),
-    firstname: readText(rec.firstname),
-    lastname: readText(rec.lastname),
-    email: readText(rec.email),
-  };
+function isSelf(c: PickerContact, selfId: unknown): boolean {
+  return isSelfId(c.id, selfId);
 }
 
-function isSelf(c: PickerContact, selfId: unknown): boolean {
-  return selfId !== '' && selfId !== undefined && selfId !== null && String(c.id) === String(selfId);
+function isSelfId(id: unknown, selfId: unknown): boolean {
+  return selfId !== '' && selfId !== undefined && selfId !== null && String(id) === String(selfId);
+}
+
+/** The records `firstShown` looks at: read a value at a time, converted only when drawn. */
+export interface ContactRows<R> {
+  readonly length: number;
+  value(index: number, prop: string): unknown;
+  copy(index: number): R;
 }
 
 /**
- * The contacts a list of `records` (stored, in their stored order) shows first, converting only the records
- * it looks at: in the order the list draws them ("ME", the letters, then "#"), the first `count` that `keep`
+ * The contacts a list of `rows` (stored, in their stored order) shows first, converting only the records
+ * it draws: in the order the list draws them ("ME", the letters, then "#"), the first `count` that `keep`
  * lets through. Answered by the records' indexes; the list drawn from these alone starts as the list drawn
- * from every record does, since its sort is stable over the stored order either way.
+ * from every record does, since its sort is stable over the stored order either way. Reads only the sort
+ * field and the id of the others, so a company of thousands costs one pass and one sort of their names.
  */
-export function firstShown<R extends Record<string, unknown>>(
-  records: readonly R[],
+export function firstShown<R>(
+  rows: ContactRows<R>,
   convert: (record: R) => PickerContact,
   keep: (c: PickerContact) => boolean,
   sortType: string,
   selfId: unknown,
   count: number,
 ): Map<number, PickerContact> {
+  const field = sortField(sortType);
+  type Entry = { i: number; k: string };
+  // The sections in drawing order hold the sorted list's own, each in sorted order: "ME", every contact
+  // headed by a letter, then the rest under "#".
+  const groups: [Entry[], Entry[], Entry[]] = [[], [], []];
+  for (let i = 0; i < rows.length; i++) {
+    const v = readText(rows.value(i, field));
+    const k = textKey(v);
+    const group = isSelfId(rows.value(i, 'id'), selfId) ? 0 : /^[A-Z]$/.test(v.length > 0 ? v[0]!.toUpperCase() : '') ? 1 : 2;
+    groups[group].push({ i, k });
+  }
   const shown = new Map<number, PickerContact>();
-  const names = records.map((r, i) => ({ ...nameFields(r), index: i }));
-  for (const section of buildSections(sortContacts(names, sortType), sortType, selfId)) {
-    for (const n of section.data as (PickerContact & { index: number })[]) {
+  for (const group of groups) {
+    group.sort((a, b) => (a.k < b.k ? -1 : a.k > b.k ? 1 : a.i - b.i));
+    for (const { i } of group) {
       if (shown.size >= count) return shown;
-      const c = convert(records[n.index]!);
-      if (keep(c)) shown.set(n.index, c);
+      const c = convert(rows.copy(i));
+      if (keep(c)) shown.set(i, c);
     }
   }
   return shown;

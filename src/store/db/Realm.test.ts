@@ -214,6 +214,22 @@ describe('queries', () => {
     expect(folder.keys().sort()).toEqual([2, 3]);
   });
 
+  it('keeps the rows of a query as they were read, copying a record only when asked', () => {
+    realm.write(() => realm.create('item', { id: 2, ids: [7], tags: [{ key: 't', label: 'lead' }] }, 'modified'));
+    const rows = realm.objects('item').sorted('name').rows();
+    realm.write(() => {
+      realm.create('item', { id: 2, name: 'z', ids: [8] }, 'modified');
+      realm.create('item', { id: 5, name: 'a' });
+      realm.delete('item', [3]);
+    });
+    expect(Array.from({ length: rows.length }, (_, i) => rows.value(i, 'id'))).toEqual([2, 4, 1, 3]);
+    const copy = rows.copy(0);
+    expect(copy).toMatchObject({ id: 2, name: 'a', ids: [7], tags: [{ key: 't', label: 'lead' }] });
+    copy.ids.push(9);
+    expect(rows.copy(0).ids).toEqual([7]);
+    expect(rows.copy(3)).toMatchObject({ id: 3, name: 'c' });
+  });
+
   it('deletes by key and by a copy read back, and refuses a record it did not hand out', () => {
     realm.write(() => realm.delete('item', [1, realm.objectForPrimaryKey('item', 2)!]));
     expect(realm.objects('item').keys()).toEqual([3, 4]);

@@ -15,6 +15,19 @@ export interface ResultsSource {
   copyOut(type: string, rec: StoredRecord): Record<string, unknown>;
 }
 
+/**
+ * The records of a query as they were when it was read, each copied only when asked for: for a screen that
+ * draws a few of thousands first and copies the others after. Stored records are replaced, never changed,
+ * by a write, so what it holds stays as it was read.
+ */
+export interface StoredRows<T> {
+  readonly length: number;
+  /** One stored value of the record at `index`: to read, never to change (a date or list is the store's own). */
+  value(index: number, prop: string): unknown;
+  /** A plain copy of the record at `index`, as `toArray` gives it. */
+  copy(index: number): T;
+}
+
 type Op = { where: [string, unknown] } | { filter: (r: StoredRecord) => boolean };
 
 function compareValues(a: unknown, b: unknown): number {
@@ -97,6 +110,17 @@ export class Results<T> implements Iterable<T> {
     return this.evaluate()
       .slice(start, end)
       .map((r) => this.source.copyOut(this.type, r) as T);
+  }
+
+  /** The records as they are now, none copied yet (see `StoredRows`). */
+  rows(): StoredRows<T> {
+    const items = this.evaluate();
+    const { source, type } = this;
+    return {
+      length: items.length,
+      value: (index, prop) => items[index]?.[prop],
+      copy: (index) => source.copyOut(type, items[index]!) as T,
+    };
   }
 
   map<U>(fn: (record: T, index: number) => U): U[] {

@@ -1,6 +1,6 @@
 /** The local object database layer: schemas, the handle, queries, transactions, upgrades. */
 export { Realm, type Persistence, type WriteTarget } from './Realm';
-export { Results } from './Results';
+export { Results, type StoredRows } from './Results';
 export { replaceScope, type ReplaceScopeResult } from './replaceScope';
 export { openRealm, type RealmConfig } from './openRealm';
 export type { Migration, MigrationFunction, MigrationRecord } from './Migration';

@@ -166,11 +166,11 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
    */
   const showFirstScreenFirst = useCallback(
     async (current: () => boolean) => {
-      const records = await Contacts.getStoredContactRecords();
+      const rows = await Contacts.getStoredContactRows();
       if (!current()) return;
       const { keep, sortType } = view.current;
-      const shown = firstShown(records, asPicker, keep, sortType, selfId, FIRST_SHOWN);
-      if (shown.size < records.length) {
+      const shown = firstShown(rows, asPicker, keep, sortType, selfId, FIRST_SHOWN);
+      if (shown.size < rows.length) {
         setSource([...shown.keys()].sort((a, b) => a - b).map((i) => shown.get(i)!));
         setLoaded(true);
         // The first rows go from their placeholders to their content a frame after they are drawn: the rest
@@ -178,9 +178,9 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
         await afterFrames(2);
         if (!current()) return;
       }
-      const all: PickerContact[] = new Array(records.length);
-      await inSlices(records, (r, i) => {
-        all[i] = shown.get(i) ?? asPicker(r);
+      const all: PickerContact[] = Array.from({ length: rows.length });
+      await inSlices(all, (_, i) => {
+        all[i] = shown.get(i) ?? asPicker(rows.copy(i));
       });
       if (current()) setSource(all);
     },
