@@ -335,6 +335,38 @@ describe('the cloud socket', () => {
     expect(subsSent(tab.sockets[2])).toEqual(['users/501/notifications', 'chats/c1/messages']);
   });
 
+  it.each([
+    ['the page reloads before their own sign-in', true],
+    ['a third person signs in before them', false],
+  ])("keeps what another person made while a sign-out waited for them, once it is called off, for their own sign-in: %s", async (_, reload) => {
+    const browser = newBrowser();
+    let tab = setUp(browser);
+    await signedIn(tab);
+    tab.socket.beginSignOut();
+    // The colleague's screens, up before the worker's sign-out is through.
+    const made = write('users/502/chats/c1', true);
+    void tab.socket.request(made).catch(() => undefined);
+    tab.socket.subscribe({ t: 'sub', path: 'users/502/chats' }, () => undefined, () => undefined);
+    tab.socket.cancelSignOut('502');
+    expect(tab.socket.uid).toBeNull();
+    expect(keptIn(browser)).toEqual([{ uid: '502', message: made }]);
+
+    if (reload) {
+      tab.close();
+      tab = setUp(browser);
+    } else {
+      await signedIn(tab, 1, '503');
+      const asThird = tab.sockets[1];
+      expect(asThird.sent.slice(1)).toEqual([]);
+      tab.socket.signOut();
+    }
+    await signedIn(tab, tab.sockets.length, '502');
+    const theirs = tab.sockets[tab.sockets.length - 1];
+    expect(writesSent(theirs)).toEqual([made]);
+    expect(tab.reports).toEqual([]);
+    if (!reload) expect(theirs.sent.filter((m) => m.t === 'sub').map((m) => m.path)).toEqual(['users/502/chats']);
+  });
+
   it('keeps a bounded number of writes for users not signed in, dropping the oldest, and none of no known user', async () => {
     const made = (n: number) => ({ uid: '502', message: write('users/502/n', n) });
     const browser = newBrowser({

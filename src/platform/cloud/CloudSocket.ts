@@ -312,27 +312,28 @@ export class CloudSocket {
   /**
    * Calls off a sign-out begun (`beginSignOut`) that a newer sign-in overtook before it was through, when that
    * sign-in's own never reached the socket (its token could not be had): `next` is the person signed in now.
-   * The same person as the socket's goes on as before, and what was made for the next user is theirs; another
-   * person is not this socket's user, so it signs out, and what they made waits for their sign-in. Nothing
-   * while a sign-in is on its way (it decides), with no sign-out begun, or with nobody signed in.
+   * What was made for the next user is theirs. The same person as the socket's goes on as before; another
+   * person is not this socket's user, so it signs out, and what they made is kept for their sign-in (also
+   * across a reload), never sent as anyone else. Nothing while a sign-in is on its way (it decides), with no
+   * sign-out begun, or with nobody signed in.
    */
   cancelSignOut(next: string | null): void {
     if (!this.signingOut || this.signingInAs !== undefined || next === null) return;
+    const subs = [...this.subs.values()].filter((sub) => sub.uid === null);
+    const requests = [...this.requests].filter(([, p]) => p.uid === null || p.uid === undefined);
+    for (const sub of subs) sub.uid = next;
+    for (const [, p] of requests) p.uid = next;
     if (next !== this._uid) {
+      // Theirs wait unanswered for their sign-in, as they would with it on its way, now under their name.
+      for (const [r] of requests) this.requests.delete(r);
       this.signOut();
+      for (const [r, p] of requests) this.requests.set(r, p);
+      this.keep();
       return;
     }
     this.signingOut = false;
-    for (const sub of this.subs.values()) {
-      if (sub.uid !== null) continue;
-      sub.uid = this._uid;
-      if (this.attached(sub)) this.send(sub.message);
-    }
-    for (const p of this.requests.values()) {
-      if (p.uid !== null && p.uid !== undefined) continue;
-      p.uid = this._uid;
-      if (this.authed) this.send(p.message);
-    }
+    for (const sub of subs) if (this.attached(sub)) this.send(sub.message);
+    if (this.authed) for (const [, p] of requests) this.send(p.message);
     this.keep();
     if (!this.authed) this.connect();
   }
