@@ -19,7 +19,7 @@ export interface CloudAuth {
   beginSignOut?(): void;
   /**
    * Calls off a sign-out begun that a newer sign-in overtook, whose own cloud sign-in was never made: the
-   * same person (`uid`, the one signed in now) goes on as before, another is signed out.
+   * same person (`uid`, the one signed in now) goes on as before; another, or nobody (null), is signed out.
    */
   cancelSignOut?(uid: string | null): void;
 }

@@ -1081,6 +1081,7 @@ describe('log-out', () => {
   it.each([
     ['the same worker again: what they make goes as theirs', 'same'],
     ['a colleague: the connection is signed out, nothing of theirs goes as the worker', 'other'],
+    ['a colleague who logs out again before it: nobody is signed in, so neither is the connection', 'gone'],
   ])("a sign-in whose cloud token cannot be had, after a log-out whose push token's removal waited for the connection: %s", async (_name, who) => {
     const { online, cloud, opened } = socketCloud();
     try {
@@ -1099,6 +1100,7 @@ describe('log-out', () => {
       const chat = `no-token-${who}`;
       const saved = app.database.ref(`users/${next}/chats/${chat}`).set(true);
       saved.catch(() => undefined);
+      if (who === 'gone') await LoginHelper.logout();
       online.set(true);
       while (workerPushToken() !== null) await settle(1);
       await settle();
