@@ -312,11 +312,11 @@ export class CloudSocket {
   /**
    * Calls off a sign-out begun (`beginSignOut`) that a newer sign-in overtook before it was through, when that
    * sign-in's own never reached the socket (its token could not be had): `next` is the person signed in now
-   * (null: nobody, that sign-in has ended too). What was made for the next user is theirs. The same person as
-   * the socket's goes on as before; another person is not this socket's user, so it signs out, and what they
-   * made is kept for their sign-in (also across a reload), never sent as anyone else. With nobody signed in
-   * it signs out: the one who left has nothing more to send. Nothing while a sign-in is on its way (it
-   * decides), or with no sign-out begun.
+   * (null: nobody here, that sign-in has ended too or is another cloud app's). What was made for the next
+   * user is theirs. The same person as the socket's goes on as before; another person is not this socket's
+   * user, so it signs out, and what they made is kept for their sign-in (also across a reload), never sent as
+   * anyone else. With nobody signed in here it signs out: the one who left has nothing more to send. Nothing
+   * while a sign-in is on its way (it decides), or with no sign-out begun.
    */
   cancelSignOut(next: string | null): void {
     if (!this.signingOut || this.signingInAs !== undefined) return;

@@ -1082,6 +1082,7 @@ describe('log-out', () => {
     ['the same worker again: what they make goes as theirs', 'same'],
     ['a colleague: the connection is signed out, nothing of theirs goes as the worker', 'other'],
     ['a colleague who logs out again before it: nobody is signed in, so neither is the connection', 'gone'],
+    ['the same worker in another environment, of another cloud app: this one is signed out', 'beta'],
   ])("a sign-in whose cloud token cannot be had, after a log-out whose push token's removal waited for the connection: %s", async (_name, who) => {
     const { online, cloud, opened } = socketCloud();
     try {
@@ -1095,8 +1096,9 @@ describe('log-out', () => {
       await LoginHelper.logout();
 
       configureLogin({ getFirebaseToken: async () => Promise.reject(new Error('no token')) });
-      await signIn(who === 'same' ? builder : twoCompanies);
-      const next = String(who === 'same' ? DEMO.users.builder.id : DEMO.users.twoCompanies.id);
+      if (who === 'beta') await LoginHelper.login(builder, DEMO_PASSWORD, false, world.onProgress, () => undefined, 'beta', false, {});
+      else await signIn(who === 'same' ? builder : twoCompanies);
+      const next = String(who === 'same' || who === 'beta' ? DEMO.users.builder.id : DEMO.users.twoCompanies.id);
       const chat = `no-token-${who}`;
       const saved = app.database.ref(`users/${next}/chats/${chat}`).set(true);
       saved.catch(() => undefined);

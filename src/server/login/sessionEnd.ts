@@ -119,7 +119,8 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // for the signed-out user's pushes. So the cloud session ends once the removal is answered (or refused),
   // unless a newer sign-in has the device by then. The cloud app is the one of the environment signed in
   // to, taken before the log-out goes back to the live one.
-  const app = s.cloudApp(session.getFirebaseApp());
+  const firebaseApp = session.getFirebaseApp();
+  const app = s.cloudApp(firebaseApp);
   endCloudSession();
   let tokenRemoval: Promise<unknown> | undefined;
   await step('pushToken', () => {
@@ -169,8 +170,10 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
         .then(() => {
           if (cloudSignInsBegun() === signInsAtLogout) return app.auth.signOut();
           // A newer sign-in has the device. Should its own cloud sign-in never have been made (its token not
-          // had), the connection would wait for this sign-out for good, holding all that sign-in makes.
-          app.auth.cancelSignOut?.(session.isSignedOut() ? null : String(session.getPlkID() || '') || null);
+          // had), the connection would wait for this sign-out for good, holding all that sign-in makes. One in
+          // another cloud app leaves this one to nobody.
+          const here = !session.isSignedOut() && session.getFirebaseApp() === firebaseApp;
+          app.auth.cancelSignOut?.(here ? String(session.getPlkID() || '') || null : null);
           return undefined;
         })
         .catch((error: unknown) => s.crash.captureException(error, { area: 'logout', step: 'cloudSignOut' }));
