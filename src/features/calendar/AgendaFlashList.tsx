@@ -584,14 +584,18 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     // reported or not yet, so that a placement on return lands there.
     clearTimeout(f.report);
     f.reportKey = null;
+    // The last day whose title has reached the top, as the list is laid out now (lower by the spinner's
+    // taller header while it shows); above every title, the list is at its first day.
+    const y = f.currentOffset - LIST_HEADER;
     let top: string | null = null;
     let best = -1;
     for (const [key, at] of f.offsets) {
-      if (at.offset <= f.currentOffset && at.offset > best) {
+      if (titleTop(at) <= y && at.offset > best) {
         best = at.offset;
         top = key;
       }
     }
+    top ??= f.offsets.size > 0 && f.topDate ? f.topDate : null;
     if (top !== null) sendReport(top);
   };
 
