@@ -201,6 +201,22 @@ describe('the agenda behind another screen', () => {
     expect(onDayChange).toHaveBeenCalledTimes(1);
     scrolls.mockRestore();
   });
+
+  // With the top spinner on, every day lies lower by its taller header.
+  const growth = LIST_HEADER_LOADING - LIST_HEADER;
+  it.each([
+    ['the 14th’s title still a little below the top: the 13th', dayOffset(days(), '2026-05-14') + growth - 20, '2026-05-13'],
+    ['the 14th’s title at the top', dayOffset(days(), '2026-05-14') + growth, '2026-05-14'],
+  ])('scrolled down with the top spinner still on, sends the day at the top when a tap opens another screen: %s', async (_, y, day) => {
+    const { scrolls, onDayChange, list, scrollTo } = await shownAgenda();
+    scrolls.mockRestore();
+    // At the top the spinner comes on; the user scrolls on down before the month before arrives.
+    scrollTo(20);
+    scrollTo(y);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    fireEvent(list(), 'layout', layout(0));
+    expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual([day]);
+  });
 });
 
 describe('a build of more or fewer rows arriving while the user reads another day than the one last reported', () => {

@@ -43,6 +43,11 @@ export interface AgendaFlashListProps<T> {
   /** Daily-logs mode passes the header entry, with the day's summary as `info`. */
   renderSectionHeader?: (a: { section: { title: string; info?: unknown } }) => ReactElement | null;
   renderItem?: (a: { item: T & { section: string; isFirst: boolean }; index: number; section: { title: string } }) => ReactElement | null;
+  /**
+   * A row's name within its day, for rows without an id (the daily logs' groups): by it a row stays the
+   * same row when others come or go before it on its day. Rows with neither go by their place in the day.
+   */
+  itemName?: (item: T) => string;
   renderEmptyItem?: (a: { section: Section }) => ReactElement | null;
   renderAddItem?: (a: { section: Section }) => ReactElement | null;
   shouldRenderAddSection: AddSectionRule;
@@ -77,9 +82,15 @@ export function calendarDay(key: string): CalendarDay {
   return { dateString: d.format(KEY), day: d.date(), month: d.month(), timestamp: d.valueOf(), year: d.year() };
 }
 
-/** A row's name within its day, the same in the next build: its id, or else its place among the day's rows. */
-function rowName(e: AgendaEntry<unknown>, indexInDay: number): string {
+type ItemName = ((item: never) => string) | undefined;
+
+/**
+ * A row's name within its day, the same in the next build: the host's name for it, its id, or else its place
+ * among the day's rows.
+ */
+function rowName(e: AgendaEntry<unknown>, indexInDay: number, itemName: ItemName): string {
   if (e.kind !== 'item') return e.kind;
+  if (itemName) return `name ${itemName(e.item as never)}`;
   const id = (e.item as { id?: unknown }).id;
   return id === undefined || id === null ? `#${indexInDay}` : `id ${String(id)}`;
 }
@@ -88,12 +99,12 @@ function rowName(e: AgendaEntry<unknown>, indexInDay: number): string {
  * Each entry's key for the list: its day and its name within the day, so that days coming in above or
  * below keep every row's identity. A record listed twice on one day keeps its keys apart by its turn.
  */
-function entryKeys(entries: readonly AgendaEntry<unknown>[]): string[] {
+function entryKeys(entries: readonly AgendaEntry<unknown>[], itemName: ItemName): string[] {
   const seen = new Map<string, number>();
   let indexInDay = 0;
   return entries.map((e) => {
     if (e.kind === 'header') indexInDay = 0;
-    const base = `${entryDay(e)} ${rowName(e, indexInDay)}`;
+    const base = `${entryDay(e)} ${rowName(e, indexInDay, itemName)}`;
     indexInDay += 1;
     const turn = seen.get(base) ?? 0;
     seen.set(base, turn + 1);
@@ -110,7 +121,7 @@ interface TopOfView {
 }
 
 /** The entry at the top of a view beginning at `top` (content offset, list header included), or null above the first day. */
-function topOfView(entries: readonly AgendaEntry<unknown>[], top: number): TopOfView | null {
+function topOfView(entries: readonly AgendaEntry<unknown>[], top: number, itemName: ItemName): TopOfView | null {
   let offset = LIST_HEADER;
   let dayStart = LIST_HEADER;
   let indexInDay = 0;
@@ -122,7 +133,7 @@ function topOfView(entries: readonly AgendaEntry<unknown>[], top: number): TopOf
     const height = entryHeight(e);
     if (top < offset + height) {
       if (top < LIST_HEADER) return null;
-      return { day: entryDay(e), row: rowName(e, indexInDay), intoRow: top - offset, intoDay: top - dayStart };
+      return { day: entryDay(e), row: rowName(e, indexInDay, itemName), intoRow: top - offset, intoDay: top - dayStart };
     }
     offset += height;
     indexInDay += 1;
@@ -134,7 +145,7 @@ function topOfView(entries: readonly AgendaEntry<unknown>[], top: number): TopOf
  * Where that entry begins in a new build, as content offset: the same row of the same day, else as far into
  * the day as it still reaches, else the next day still listed. Null when no such day is left.
  */
-function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView): number | null {
+function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView, itemName: ItemName): number | null {
   let offset = LIST_HEADER;
   let dayStart = -1;
   let indexInDay = 0;
@@ -148,7 +159,7 @@ function placeOfTop(entries: readonly AgendaEntry<unknown>[], at: TopOfView): nu
       if (day === at.day) dayStart = offset;
       indexInDay = 0;
     }
-    if (dayStart >= 0 && rowName(e, indexInDay) === at.row) return offset + Math.min(at.intoRow, entryHeight(e) - 1);
+    if (dayStart >= 0 && rowName(e, indexInDay, itemName) === at.row) return offset + Math.min(at.intoRow, entryHeight(e) - 1);
     offset += entryHeight(e);
     indexInDay += 1;
   }
@@ -356,7 +367,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     markAuto();
     const next = buildAgenda(p.items, f.selected, p.shouldRenderAddSection, p.isDailyLogs === true);
     // Read before the list takes the new entries, in the layout the user sees now.
-    const userTop = f.hasMovedSinceTop && !f.topLoading ? topOfView(f.entries, f.currentOffset) : null;
+    const userTop = f.hasMovedSinceTop && !f.topLoading ? topOfView(f.entries, f.currentOffset, p.itemName) : null;
     f.entries = next.entries as AgendaEntry<unknown>[];
     f.prevTopDate = f.topDate;
     f.topDate = next.topDate;
@@ -394,7 +405,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       else if (prev && f.userAtTop && (!countChanged || !topWasOn || f.selected !== f.prevTopDate)) offset = prev.offset - LIST_HEADER + (f.currentOffset - LIST_HEADER);
       // The row the user reads at the top of the view stays there, whatever rows came or went above it or
       // further on, rather than the list going back to the day last reported.
-      else if (userTop && (kept = placeOfTop(f.entries, userTop)) !== null) offset = kept - LIST_HEADER;
+      else if (userTop && (kept = placeOfTop(f.entries, userTop, p.itemName)) !== null) offset = kept - LIST_HEADER;
       else offset = (f.offsets.get(f.selected)?.offset ?? LIST_HEADER) - LIST_HEADER;
       if (f.hidden) {
         // The place is kept for the return, and counts as the list's offset for the next build.
@@ -584,14 +595,18 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     // reported or not yet, so that a placement on return lands there.
     clearTimeout(f.report);
     f.reportKey = null;
+    // The last day whose title has reached the top, as the list is laid out now (lower by the spinner's
+    // taller header while it shows); above every title, the list is at its first day.
+    const y = f.currentOffset - LIST_HEADER;
     let top: string | null = null;
     let best = -1;
     for (const [key, at] of f.offsets) {
-      if (at.offset <= f.currentOffset && at.offset > best) {
+      if (titleTop(at) <= y && at.offset > best) {
         best = at.offset;
         top = key;
       }
     }
+    top ??= f.offsets.size > 0 && f.topDate ? f.topDate : null;
     if (top !== null) sendReport(top);
   };
 
@@ -733,7 +748,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
   // While the top spinner shows, the list header is taller and every entry lies lower by as much.
   const layouts = useMemo(() => (built ? entryLayouts(built.entries as AgendaEntry<unknown>[], topLoading ? LIST_HEADER_LOADING : LIST_HEADER) : []), [built, topLoading]);
 
-  const keys = useMemo(() => (built ? entryKeys(built.entries as AgendaEntry<unknown>[]) : []), [built]);
+  const keys = useMemo(() => (built ? entryKeys(built.entries as AgendaEntry<unknown>[], propsRef.current.itemName) : []), [built]);
 
   const renderEntry = ({ item: e }: { item: AgendaEntry<T> }): ReactElement | null => {
     const p = propsRef.current;

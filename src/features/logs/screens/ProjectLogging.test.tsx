@@ -1,6 +1,7 @@
 /**
- * The daily-logs calendar asks again for a month whose refresh failed, instead of taking it as loaded, and
- * brings in the month before when the user scrolls up to the list's first day.
+ * The daily-logs calendar asks again for a month whose refresh failed, instead of taking it as loaded,
+ * brings in the month before when the user scrolls up to the list's first day, and keeps a day's rows as
+ * drawn when another log type comes in above them.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -8,12 +9,13 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { RealmDailyLog } from '@/store/models/DailyLog';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
-import { allowDailyLogs, logsTestBed } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -258,6 +260,28 @@ it('brings in the month before when the user reaches the top while the list take
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('keeps a day’s row of one log type as it was drawn when a log of a type listed above it is added', async () => {
+  const bed = await writerBed();
+  bed.session.setActiveProject(9001, false);
+  // Visitors before notes, in the company's order.
+  bed.session.setCompanyLogSettings({ 3: { order: 1, type: 'visitor', typeValue: 3, active: true }, 5: { order: 2, type: 'notes', typeValue: 5, active: true } });
+  // The list's first day, which it always draws.
+  const day = dayjs().startOf('month').subtract(1, 'day').format('YYYY-MM-DD');
+  const notes = serverLog(41, 9001, day);
+  useFakeApi((req) => ({ body: /ProjectLogs|projectlogs/.test(req.url) && !/days|Required/.test(req.url) ? [notes] : [] }));
+  const navigation = openLogs();
+  await settle();
+  const row = screen.getByTestId(`logs-group-${day}-5`);
+  bed.db.write(() => bed.db.create('projectLog', RealmDailyLog(serverLog(42, 9001, day, { TYPE: 3, TYPE_NAME: 'Visitors' })) as never, 'modified'));
+  fireEvent.press(screen.getByTestId('logs-add-button'));
+  const added = navigation.navigate.mock.calls.find(([name]) => name === 'LogType')?.[1] as { onDone: (log?: { date: Date }) => void };
+  act(() => added.onDone({ date: new Date(`${day}T00:00:00Z`) }));
+  await settle();
+  expect(screen.getAllByTestId(new RegExp(`^logs-group-${day}-`)).map((r) => r.props.testID)).toEqual([`logs-group-${day}-3`, `logs-group-${day}-5`]);
+  // The same row, not one drawn afresh (which would lose what it held, such as a press under way).
+  expect(screen.getByTestId(`logs-group-${day}-5`) === row).toBe(true);
 });
 
 describe('offline', () => {

@@ -29,7 +29,7 @@ import type { LogDayInfo } from '../LogDayInfo';
 import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { projectScope } from '../logIds';
-import { buildAgendaDays, calendarDecor, canAddOn, dayMarks, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
+import { buildAgendaDays, calendarDecor, canAddOn, dayMarks, groupName, logDayKey, monthRange, utcDay, type AgendaItems, type LogTypeGroup } from './logAgenda';
 import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { AgendaFlashList, type AgendaFlashListHandle, type CalendarDay } from '@/features/calendar/AgendaFlashList';
@@ -469,6 +469,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
             onDayChange={onDayChange}
             loadItems={loadItems}
             renderItem={renderGroup}
+            itemName={groupName}
             renderSectionHeader={renderHeader}
             renderEmptyItem={renderEmpty}
             renderAddItem={renderAdd}

@@ -19,6 +19,11 @@ export interface LogTypeGroup {
   data: DailyLogObject[];
 }
 
+/** A group's name within its day, which holds one group per log kind (custom logs by their custom type). */
+export function groupName(group: Pick<LogTypeGroup, 'type' | 'subType'>): string {
+  return `${group.type}.${group.subType}`;
+}
+
 export interface LogAgendaDay {
   date: string;
   data: LogTypeGroup[];
