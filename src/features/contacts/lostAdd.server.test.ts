@@ -272,12 +272,12 @@ describe('a new contact whose answer was lost, shown as made, then another one a
 });
 
 describe('a new contact whose answer was lost, pressed again while the user switches company', () => {
-  // [case, the next press's kind, whether it is added]: the list read that finds the contact the lost create
-  // made answers after the user has gone into another company.
-  it.each<[string, Kind, boolean]>([
-    ['as the same kind', basic, true],
-    ['as another kind', { kind: 'client', projects: [9001] }, false],
-  ])('%s: the contact of the company left is neither stored in the new one nor shown', async (_label, kind, added) => {
+  // [case, the next press's kind]: the list read that finds the contact the lost create made answers after
+  // the user has gone into another company. The press is not reported as added: its session is gone.
+  it.each<[string, Kind]>([
+    ['as the same kind', basic],
+    ['as another kind', { kind: 'client', projects: [9001] }],
+  ])('%s: the contact of the company left is neither stored in the new one nor shown, nor added', async (_label, kind) => {
     const form = namedForm('switch', 'Sven', 'Switch');
     const { email } = form;
     loseFirstAnswer();
@@ -291,7 +291,7 @@ describe('a new contact whose answer was lost, pressed again while the user swit
       return answer;
     });
 
-    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added });
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added: false });
     expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
     expect(bed.db.objects('contact').filtered((c) => c.email === email)).toHaveLength(0);
     expect(bed.session.getContactName(made.id)).toBeFalsy();
