@@ -12,13 +12,15 @@ import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
 import { projectsEnv, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
-import { projectsTestBed } from './testing';
+import { projectsTestBed, type ProjectsTestBed } from './testing';
 
 const client = testClientForAppTests();
 const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
 
+let bed: ProjectsTestBed;
+
 beforeEach(async () => {
-  await projectsTestBed({ baseUrl: client().standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
+  bed = await projectsTestBed({ baseUrl: client().standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
 });
 
 afterEach(() => {
@@ -149,5 +151,28 @@ describe('a new project whose create answer was lost, saved again by a person wh
     expect(posts).toBe(1);
     expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
     expect(projectsEnv().crash()).toMatchObject({ events: [] });
+  });
+});
+
+describe('a new project saved as the company is switched while its site is located', () => {
+  // [case, the form's store of a lost create (none: a save without one), whether the company is switched]
+  it.each<[string, boolean, boolean]>([
+    ['from the new-project form: made nowhere, the save said to fail', true, true],
+    ['without a lost create kept: made nowhere, the save said to fail', false, true],
+    ['with nothing switched: made as before', true, false],
+  ])('%s', async (_case, kept, switched) => {
+    const name = 'Pressed Here Tower ' + _case.length;
+    const state = { ...initialFormState(sources), projectName: name, street: '12 Dock Road', city: 'Portland' };
+    // Located after the name check: the last wait before the create is sent.
+    jest.spyOn(bed.places, 'get').mockImplementation(() => {
+      if (switched) bed.session.setCompanyId(1002);
+      return undefined;
+    });
+    const h = hooks();
+    const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: kept ? { current: null } : undefined }, h);
+    const made = client().standin.db.prepare('SELECT id, company_id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number; company_id: number }[];
+    expect({ id, made, toasts: h.toasts }).toEqual(
+      switched ? { id: null, made: [], toasts: ['LeadTracking.leads_GenericError'] } : { id: made[0]?.id, made: [{ id: expect.any(Number), company_id: 1001 }], toasts: [] },
+    );
   });
 });
