@@ -1,4 +1,5 @@
 /** The opportunity service, the form's save and the conversion against the stand-in, over real HTTP. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { Projects } from '@/features/projects/Projects';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
@@ -260,5 +261,43 @@ describe('opportunities against the stand-in', () => {
 
   it('proposes the next opportunity number', async () => {
     await expect(Opportunities.getNextOpportunityNumber()).resolves.toMatch(/^OPP-\d{4}$/);
+  });
+});
+
+describe('a new opportunity saved as the company is switched while its site is located', () => {
+  // [case, the form's store of a lost create (none: a save without one), whether the company is switched]
+  it.each<[string, boolean, boolean]>([
+    ['from the opportunity form: made nowhere, the save said to fail', true, true],
+    ['without a lost create kept: made nowhere, the save said to fail', false, true],
+    ['with nothing switched: made as before', true, false],
+  ])('%s', async (_case, kept, switched) => {
+    await Opportunities.fetchOpportunities();
+    const name = `Pressed here: ${_case}`;
+    const session = UserInfoManager.shared();
+    const company = session.getCompanyId();
+    const unanswered = kept ? { current: null } : undefined;
+    const services = {
+      canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(n, ctx),
+      // Located after the name check: the last wait before the create is sent.
+      geocode: async () => {
+        if (switched) session.setCompanyId(1002);
+        return { lat: 45.51, lng: -122.68 };
+      },
+      create: (p: object, o?: object) => Opportunities.createOpportunity(p, unanswered, o),
+      update: (id: number, p: object, o?: object) => Opportunities.updateOpportunity(id, p, o),
+      identity: () => Opportunities.identity(),
+      session: () => Opportunities.session(),
+      reportError: () => undefined,
+    };
+    try {
+      const saved = await saveOpportunity({ ...initialValues(texts, dayjs()), name }, undefined, services);
+      const made = standin.db.prepare("SELECT id, company_id FROM opportunities WHERE json_extract(fields, '$.NAME') = ?").all(name);
+      expect({ kind: saved.kind, made }).toEqual(
+        switched ? { kind: 'failed', made: [] } : { kind: 'saved', made: [{ id: expect.any(Number), company_id: 1001 }] },
+      );
+      if (switched) expect(saved).toEqual({ kind: 'failed', message: 'leads_GenericError' });
+    } finally {
+      session.setCompanyId(company);
+    }
   });
 });
