@@ -1,6 +1,7 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { DateManager } from '@/core/dates/DateManager';
 import { fakeApiSession } from '@/server/api/testing';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
 
@@ -14,6 +15,7 @@ import { permitsTestBed } from './testing';
 
 let standin: Standin;
 let db: PLKRealm;
+let bed: Awaited<ReturnType<typeof permitsTestBed>>;
 
 beforeAll(async () => {
   if (!ROUTES.includes(permitRoutes)) ROUTES.push(permitRoutes);
@@ -26,7 +28,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = (await permitsTestBed()).db;
+  bed = await permitsTestBed();
+  db = bed.db;
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
@@ -94,5 +97,22 @@ describe('permits against the stand-in', () => {
     } finally {
       DateManager.currentInstance = undefined;
     }
+  });
+});
+
+describe('a permit duplicated as the company is switched after the press', () => {
+  // [case, the screen's store of a lost copy (none: a copy without one), whether the company is switched]
+  it.each<[string, boolean, boolean]>([
+    ['from the permits list: copied nowhere, the copy refused', true, true],
+    ['without a lost copy kept: copied nowhere, the copy refused', false, true],
+    ['with nothing switched: copied as before', true, false],
+  ])('%s', async (_case, kept, switched) => {
+    const [building] = (await Permits.fetchPermits(9001)).filter((x) => x.name === 'Building permit');
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM permits').get() as { last: number };
+    const press = { as: PLKAPI.current().identity(), session: Permits.session() };
+    if (switched) bed.session.setCompanyId(1002);
+    const copy = await Permits.duplicatePermit(building, kept ? { current: null } : undefined, press).then((p) => p.name, (e: unknown) => e);
+    const made = standin.db.prepare('SELECT id, company_id FROM permits WHERE id > ?').all(last);
+    expect({ copy, made }).toEqual(switched ? { copy: SESSION_CHANGED, made: [] } : { copy: 'Building permit duplicate', made: [{ id: expect.any(Number), company_id: 1001 }] });
   });
 });
