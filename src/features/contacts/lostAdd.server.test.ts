@@ -1,5 +1,8 @@
-/** Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. */
-import type { UnansweredHolder } from '@/core/util/createOnce';
+/**
+ * Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. And
+ * an add goes for the company Create was pressed in: a switch before it is sent makes nothing.
+ */
+import type { ReadOptions, UnansweredHolder } from '@/core/util/createOnce';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import { fakeApiSession } from '@/server/api/testing';
@@ -295,5 +298,25 @@ describe('a new contact whose answer was lost, pressed again while the user swit
     expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
     expect(bed.db.objects('contact').filtered((c) => c.email === email)).toHaveLength(0);
     expect(bed.session.getContactName(made.id)).toBeFalsy();
+  });
+});
+
+type Add = (text: string, press: ReadOptions) => Promise<boolean>;
+// [the add, as the form calls it]
+const adds: [string, Add][] = [
+  ['the add contact wizard', async (text, press) => (await Contacts.addContactOnce(text, { current: null }, press)).added],
+  ['the contact form', (text, press) => Contacts.addContact(text, { current: null }, press)],
+  ['an add without a form of its own', (text, press) => Contacts.addContact(text, undefined, press)],
+];
+
+describe.each(adds)('a contact added from %s', (_label, add) => {
+  it.each([
+    ['with the company switched since Create was pressed: made nowhere, not added', true],
+    ['in the company it was pressed in: made and added', false],
+  ])('%s', async (_case, switched) => {
+    const form = namedForm('pressed', 'Pat', 'Pressed');
+    const press = { as: Contacts.identity(), session: Contacts.session() };
+    if (switched) bed.session.setCompanyId(1002);
+    expect({ added: await add(contactInfoText(form, 'wizard', basic), press), made: rowsOf(form.email).length }).toEqual({ added: !switched, made: switched ? 0 : 1 });
   });
 });
