@@ -16,7 +16,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 import type { StoredRows } from '@/store/db';
 
@@ -549,6 +549,8 @@ export class Contacts {
       await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo, { ...press, session: current });
       return { added: true };
     } catch (failure) {
+      // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+      if (failure === SESSION_CHANGED && press.as && !PLKAPI.current().isFor(press.as)) return notAdded(USER_CHANGED);
       if (!(failure instanceof MadeAsAnotherKind) || !current()) return notAdded(failure);
       return Contacts.storeMade(failure.record, current).then(
         (made) => {

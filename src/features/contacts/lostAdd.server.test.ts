@@ -320,3 +320,14 @@ describe.each(adds)('a contact added from %s', (_label, add) => {
     expect({ added: await add(contactInfoText(form, 'wizard', basic), press), made: rowsOf(form.email).length }).toEqual({ added: !switched, made: switched ? 0 : 1 });
   });
 });
+
+describe('a contact added from the add contact wizard as another person signs in after the press', () => {
+  it('is made for nobody, and tells them nothing', async () => {
+    const form = namedForm('signed', 'Pat', 'Signed');
+    const press = { as: Contacts.identity(), session: Contacts.session() };
+    bed.session.setPlkID(DEMO.users.twoCompanies.id);
+    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
+    const outcome = await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), { current: null }, press);
+    expect({ outcome, made: rowsOf(form.email).length }).toEqual({ outcome: { added: false, sessionEnded: true, userChanged: true }, made: 0 });
+  });
+});

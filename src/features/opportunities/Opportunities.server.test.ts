@@ -1,12 +1,13 @@
 /** The opportunity service, the form's save and the conversion against the stand-in, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession } from '@/server/api/testing';
 import { Projects } from '@/features/projects/Projects';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
-import { DEMO_PASSWORD } from '../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
@@ -264,23 +265,32 @@ describe('opportunities against the stand-in', () => {
   });
 });
 
-describe('a new opportunity saved as the company is switched while its site is located', () => {
-  // [case, the form's store of a lost create (none: a save without one), whether the company is switched]
-  it.each<[string, boolean, boolean]>([
-    ['from the opportunity form: made nowhere, the save said to fail', true, true],
-    ['without a lost create kept: made nowhere, the save said to fail', false, true],
-    ['with nothing switched: made as before', true, false],
-  ])('%s', async (_case, kept, switched) => {
+describe('a new opportunity saved as the session changes while its site is located', () => {
+  const failed = { kind: 'failed', message: 'leads_GenericError' };
+  // [case, the form's store of a lost create (none: a save without one), what changes, the outcome when nothing is made]
+  it.each<[string, boolean, 'switch' | 'signIn' | undefined, object | undefined]>([
+    ['the company switched, from the opportunity form: made nowhere, the save said to fail', true, 'switch', failed],
+    ['the company switched, without a lost create kept: made nowhere, the save said to fail', false, 'switch', failed],
+    ['another person signed in: made for nobody, nothing told to them', true, 'signIn', { ...failed, sessionEnded: true, userChanged: true }],
+    ['nothing changed: made as before', true, undefined, undefined],
+  ])('%s', async (_case, kept, change, outcome) => {
     await Opportunities.fetchOpportunities();
     const name = `Pressed here: ${_case}`;
     const session = UserInfoManager.shared();
-    const company = session.getCompanyId();
+    const [company, me] = [session.getCompanyId(), session.getPlkID()];
+    const meanwhile = {
+      switch: () => session.setCompanyId(1002),
+      signIn: () => {
+        session.setPlkID(DEMO.users.twoCompanies.id);
+        PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
+      },
+    };
     const unanswered = kept ? { current: null } : undefined;
     const services = {
       canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(n, ctx),
       // Located after the name check: the last wait before the create is sent.
       geocode: async () => {
-        if (switched) session.setCompanyId(1002);
+        if (change) meanwhile[change]();
         return { lat: 45.51, lng: -122.68 };
       },
       create: (p: object, o?: object) => Opportunities.createOpportunity(p, unanswered, o),
@@ -292,12 +302,12 @@ describe('a new opportunity saved as the company is switched while its site is l
     try {
       const saved = await saveOpportunity({ ...initialValues(texts, dayjs()), name }, undefined, services);
       const made = standin.db.prepare("SELECT id, company_id FROM opportunities WHERE json_extract(fields, '$.NAME') = ?").all(name);
-      expect({ kind: saved.kind, made }).toEqual(
-        switched ? { kind: 'failed', made: [] } : { kind: 'saved', made: [{ id: expect.any(Number), company_id: 1001 }] },
+      expect(outcome ? { saved, made } : { saved: saved.kind, made }).toEqual(
+        outcome ? { saved: outcome, made: [] } : { saved: 'saved', made: [{ id: expect.any(Number), company_id: 1001 }] },
       );
-      if (switched) expect(saved).toEqual({ kind: 'failed', message: 'leads_GenericError' });
     } finally {
       session.setCompanyId(company);
+      session.setPlkID(me);
     }
   });
 });

@@ -11,7 +11,7 @@ import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
 import type { OpportunityPayload } from './OpportunityPayload';
@@ -339,6 +339,8 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     if (!created) return { kind: 'failed', message: 'leads_GenericError' };
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
+    // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+    if (failure === SESSION_CHANGED && options.as && s.identity && !samePerson(s.identity().user, options.as.user)) return failedFor(USER_CHANGED);
     const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
     return failedFor(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
   }

@@ -1,13 +1,13 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { DateManager } from '@/core/dates/DateManager';
 import { fakeApiSession } from '@/server/api/testing';
-import { SESSION_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
 
 import { ROUTES } from '../../../standin/routes';
 import { permits as permitRoutes } from '../../../standin/routes/permits';
-import { DEMO_PASSWORD } from '../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Permits } from './Permits';
 import { permitsEnv, resetPermitsEnvironment } from './PermitsEnvironment';
@@ -100,19 +100,27 @@ describe('permits against the stand-in', () => {
   });
 });
 
-describe('a permit duplicated as the company is switched after the press', () => {
-  // [case, the screen's store of a lost copy (none: a copy without one), whether the company is switched]
-  it.each<[string, boolean, boolean]>([
-    ['from the permits list: copied nowhere, the copy refused', true, true],
-    ['without a lost copy kept: copied nowhere, the copy refused', false, true],
-    ['with nothing switched: copied as before', true, false],
-  ])('%s', async (_case, kept, switched) => {
+describe('a permit duplicated as the session changes after the press', () => {
+  const meanwhile = {
+    switch: () => bed.session.setCompanyId(1002),
+    signIn: () => {
+      bed.session.setPlkID(DEMO.users.twoCompanies.id);
+      PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
+    },
+  };
+  // [case, the screen's store of a lost copy (none: a copy without one), what changes, the refusal]
+  it.each<[string, boolean, keyof typeof meanwhile | undefined, string | undefined]>([
+    ['the company switched, from the permits list: copied nowhere, the copy refused', true, 'switch', SESSION_CHANGED],
+    ['the company switched, without a lost copy kept: copied nowhere, the copy refused', false, 'switch', SESSION_CHANGED],
+    ['another person signed in: copied for nobody, refused as theirs to hear nothing of', true, 'signIn', USER_CHANGED],
+    ['nothing changed: copied as before', true, undefined, undefined],
+  ])('%s', async (_case, kept, change, refusal) => {
     const [building] = (await Permits.fetchPermits(9001)).filter((x) => x.name === 'Building permit');
     const { last } = standin.db.prepare('SELECT max(id) AS last FROM permits').get() as { last: number };
     const press = { as: PLKAPI.current().identity(), session: Permits.session() };
-    if (switched) bed.session.setCompanyId(1002);
+    if (change) meanwhile[change]();
     const copy = await Permits.duplicatePermit(building, kept ? { current: null } : undefined, press).then((p) => p.name, (e: unknown) => e);
     const made = standin.db.prepare('SELECT id, company_id FROM permits WHERE id > ?').all(last);
-    expect({ copy, made }).toEqual(switched ? { copy: SESSION_CHANGED, made: [] } : { copy: 'Building permit duplicate', made: [{ id: expect.any(Number), company_id: 1001 }] });
+    expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Building permit duplicate', made: [{ id: expect.any(Number), company_id: 1001 }] });
   });
 });

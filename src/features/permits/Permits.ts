@@ -174,19 +174,24 @@ export class Permits {
    * Posts a copy of the permit. With `unanswered` (kept by the caller for this permit across its tries), a
    * copy whose answer was lost is not made a second time: the next try takes the copy the server holds.
    * `press`: the person and the session Duplicate was pressed for (else those now); once that session has
-   * ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   * ended, nothing is sent and it rejects `SESSION_CHANGED` (`USER_CHANGED` when another person signed in).
    */
   static duplicatePermit(permit: PermitObject, unanswered?: UnansweredHolder<PermitPayload>, press: ReadOptions = {}): Promise<PermitObject> {
     return logged('duplicating a permit failed', async () => {
       const { session, ...send } = press;
       const current = session ?? askingSession();
-      if (!current()) throw SESSION_CHANGED;
-      if (unanswered) {
-        // The permits stored for the copy's project are those there before it: the copy goes without a read first.
-        const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
-        return createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID()), current), known }, duplicatePayload(permit), { ...send, session: current });
+      try {
+        if (!current()) throw SESSION_CHANGED;
+        if (unanswered) {
+          // The permits stored for the copy's project are those there before it: the copy goes without a read first.
+          const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
+          return await createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID()), current), known }, duplicatePayload(permit), { ...send, session: current });
+        }
+        return keep(await PermitsAPI.postPermit(duplicatePayload(permit), send), 'duplicated', current);
+      } catch (failure) {
+        // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+        throw failure === SESSION_CHANGED && send.as && !PLKAPI.current().isFor(send.as) ? USER_CHANGED : failure;
       }
-      return keep(await PermitsAPI.postPermit(duplicatePayload(permit), send), 'duplicated', current);
     });
   }
 

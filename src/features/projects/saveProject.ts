@@ -5,7 +5,7 @@
 import type { ToastOptions } from '@/platform/toast/Toast';
 
 import type { SendFor, UnansweredHolder } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
@@ -210,7 +210,7 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
-    if (error === USER_CHANGED) return null;
+    if (error === USER_CHANGED || (error === SESSION_CHANGED && !Projects.isFor(as))) return null;
     const key: TextKey = !editing && failureMentionsLimit(error) ? ['MasterPage', 'mobile_ProjectLimitReached'] : ['LeadTracking', 'leads_GenericError'];
     hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
     return null;
