@@ -2,6 +2,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Projects } from '@/features/projects/Projects';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testing';
@@ -305,6 +306,34 @@ describe('a new opportunity saved as the session changes while its site is locat
       expect(outcome ? { saved, made } : { saved: saved.kind, made }).toEqual(
         outcome ? { saved: outcome, made: [] } : { saved: 'saved', made: [{ id: expect.any(Number), company_id: 1001 }] },
       );
+    } finally {
+      session.setCompanyId(company);
+      session.setPlkID(me);
+    }
+  });
+});
+
+describe('an opportunity duplicated as the session changes after the press', () => {
+  // [case, what changes, the refusal]
+  it.each<[string, 'switch' | 'signIn' | undefined, string | undefined]>([
+    ['the company switched: copied nowhere, the copy refused', 'switch', SESSION_CHANGED],
+    ['another person signed in: copied for nobody, refused as theirs to hear nothing of', 'signIn', USER_CHANGED],
+    ['nothing changed: copied as before', undefined, undefined],
+  ])('%s', async (_case, change, refusal) => {
+    const [elm] = (await Opportunities.fetchOpportunities()).filter((o) => o.name === 'Elm Street Deck');
+    const session = UserInfoManager.shared();
+    const [company, me] = [session.getCompanyId(), session.getPlkID()];
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM opportunities').get() as { last: number };
+    const press = { as: Opportunities.identity(), session: Opportunities.session() };
+    try {
+      if (change === 'switch') session.setCompanyId(1002);
+      if (change === 'signIn') {
+        session.setPlkID(DEMO.users.twoCompanies.id);
+        PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
+      }
+      const copy = await Opportunities.duplicateOpportunity(elm, { current: null }, press).then((o) => o.name, (e: unknown) => e);
+      const made = standin.db.prepare('SELECT company_id FROM opportunities WHERE id > ?').all(last);
+      expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Elm Street Deck Duplicate', made: [{ company_id: 1001 }] });
     } finally {
       session.setCompanyId(company);
       session.setPlkID(me);

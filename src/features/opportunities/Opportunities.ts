@@ -135,9 +135,17 @@ export class Opportunities {
     return idMadeByUnanswered(unanswered, createOnceStep(), options);
   }
 
-  /** Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies. */
-  static duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
-    return Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered);
+  /**
+   * Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies, and
+   * `press` too: after a switch since, it rejects `SESSION_CHANGED` (`USER_CHANGED` when another person signed in).
+   */
+  static async duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>, press: ReadOptions = {}): Promise<Opportunity> {
+    try {
+      return await Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered, press);
+    } catch (failure) {
+      // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+      throw failure === SESSION_CHANGED && press.as && !PLKAPI.current().isFor(press.as) ? USER_CHANGED : failure;
+    }
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
