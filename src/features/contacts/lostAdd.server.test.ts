@@ -5,7 +5,7 @@
 import type { ReadOptions, UnansweredHolder } from '@/core/util/createOnce';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
-import { fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, signInInstead } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { testClientForAppTests } from '../../../standin/testing';
@@ -325,8 +325,7 @@ describe('a contact added from the add contact wizard as another person signs in
   it('is made for nobody, and tells them nothing', async () => {
     const form = namedForm('signed', 'Pat', 'Signed');
     const press = { as: Contacts.identity(), session: Contacts.session() };
-    bed.session.setPlkID(DEMO.users.twoCompanies.id);
-    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
+    signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD);
     const outcome = await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), { current: null }, press);
     expect({ outcome, made: rowsOf(form.email).length }).toEqual({ outcome: { added: false, sessionEnded: true, userChanged: true }, made: 0 });
   });

@@ -1,7 +1,7 @@
 /** The opportunity service, the form's save and the conversion against the stand-in, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
+import { signInInstead } from '@/server/api/testing';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Projects } from '@/features/projects/Projects';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
@@ -281,10 +281,7 @@ describe('a new opportunity saved as the session changes while its site is locat
     const [company, me] = [session.getCompanyId(), session.getPlkID()];
     const meanwhile = {
       switch: () => session.setCompanyId(1002),
-      signIn: () => {
-        session.setPlkID(DEMO.users.twoCompanies.id);
-        PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
-      },
+      signIn: () => signInInstead(session, DEMO.users.twoCompanies, DEMO_PASSWORD),
     };
     const unanswered = kept ? { current: null } : undefined;
     const services = {
@@ -327,10 +324,7 @@ describe('an opportunity duplicated as the session changes after the press', () 
     const press = { as: Opportunities.identity(), session: Opportunities.session() };
     try {
       if (change === 'switch') session.setCompanyId(1002);
-      if (change === 'signIn') {
-        session.setPlkID(DEMO.users.twoCompanies.id);
-        PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
-      }
+      if (change === 'signIn') signInInstead(session, DEMO.users.twoCompanies, DEMO_PASSWORD);
       const copy = await Opportunities.duplicateOpportunity(elm, { current: null }, press).then((o) => o.name, (e: unknown) => e);
       const made = standin.db.prepare('SELECT company_id FROM opportunities WHERE id > ?').all(last);
       expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Elm Street Deck Duplicate', made: [{ company_id: 1001 }] });

@@ -1,6 +1,6 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { DateManager } from '@/core/dates/DateManager';
-import { fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, signInInstead } from '@/server/api/testing';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
@@ -103,10 +103,7 @@ describe('permits against the stand-in', () => {
 describe('a permit duplicated as the session changes after the press', () => {
   const meanwhile = {
     switch: () => bed.session.setCompanyId(1002),
-    signIn: () => {
-      bed.session.setPlkID(DEMO.users.twoCompanies.id);
-      PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
-    },
+    signIn: () => signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD),
   };
   // [case, the screen's store of a lost copy (none: a copy without one), what changes, the refusal]
   it.each<[string, boolean, keyof typeof meanwhile | undefined, string | undefined]>([

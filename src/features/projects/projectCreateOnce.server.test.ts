@@ -3,7 +3,7 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import type { UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession, signInAnotherAfter } from '@/server/api/testing';
+import { signInAnotherAfter, signInInstead } from '@/server/api/testing';
 
 import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -157,10 +157,7 @@ describe('a new project whose create answer was lost, saved again by a person wh
 describe('a new project saved as the session changes while its site is located', () => {
   const meanwhile = {
     switch: () => bed.session.setCompanyId(1002),
-    signIn: () => {
-      bed.session.setPlkID(DEMO.users.twoCompanies.id);
-      PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: DEMO.users.twoCompanies.email, password: DEMO_PASSWORD }) }));
-    },
+    signIn: () => signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD),
   };
   const failed = { id: null, made: [], toasts: ['LeadTracking.leads_GenericError'] };
   // [case, the form's store of a lost create (none: a save without one), what changes, the outcome when nothing is made]
