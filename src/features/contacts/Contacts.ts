@@ -16,7 +16,7 @@ import { crashReporter } from '@/platform/crash/CrashReporter';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 import type { StoredRows } from '@/store/db';
 
@@ -71,9 +71,11 @@ function askingSession(): () => boolean {
   return sameSession(() => accountOf(contactsEnv().session()));
 }
 
-/** Sends a new contact and stores the one the server made; fails when the server made none. */
-async function sendAdd(contactInfo: string, options?: SendOptions): Promise<boolean> {
-  const current = askingSession();
+/**
+ * Sends a new contact and stores the one the server made; fails when the server made none. `current`: the
+ * session the press began in, whose store alone keeps the answer.
+ */
+async function sendAdd(contactInfo: string, options?: SendOptions, current: () => boolean = askingSession()): Promise<boolean> {
   const reply = await ContactAPI.addContact(contactInfo, options);
   // The server answered: the contact may be made though the device cannot keep it, and the form's next
   // press looks for it rather than sending one the server refuses for its e-mail.
@@ -194,7 +196,7 @@ export function addContactStep(earlier: string | undefined, current: () => boole
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
   const given = (v: unknown) => v !== undefined && v !== null && v !== '';
   return {
-    create: sendAdd,
+    create: (body, options) => sendAdd(body, options, current),
     identity: () => PLKAPI.current().identity(),
     records: async (_body, options) => listedRecords(await ContactAPI.getContacts(options)),
     // The stored contacts are those there before the create: it goes without a read first.
@@ -517,13 +519,17 @@ export class Contacts {
    * Resolves false, storing nothing, when the server refuses or cannot be reached. With `unanswered` (kept
    * by the form across its presses of Create), a create whose answer was lost is not sent again, which the
    * server refuses for its e-mail: the next press takes the contact the server made, with what was changed
-   * since put on it.
+   * since put on it. `press`: the person and the session Create was pressed for (else those now); once that
+   * session has ended, nothing is sent and it resolves false.
    */
-  static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>): Promise<boolean> {
+  static async addContact(contactInfo: string, unanswered?: UnansweredHolder<string>, press: ReadOptions = {}): Promise<boolean> {
+    const current = press.session ?? askingSession();
     try {
-      return await (unanswered
-        ? createOnceWith(unanswered, addContactStep(unanswered.current?.body, askingSession(), unanswered.current?.taken !== undefined), contactInfo)
-        : sendAdd(contactInfo));
+      if (!unanswered) {
+        if (!current()) return false;
+        return await sendAdd(contactInfo, press.as ? { as: press.as } : undefined, current);
+      }
+      return await createOnceWith(unanswered, addContactStep(unanswered.current?.body, current, unanswered.current?.taken !== undefined), contactInfo, { ...press, session: current });
     } catch {
       return false;
     }
@@ -532,16 +538,19 @@ export class Contacts {
   /**
    * The same, for the form that keeps `unanswered` across its presses of Create: when a lost create made
    * the contact as another kind than the one now asked for, it is not sent again (the server refuses its
-   * e-mail) nor changed; the contact it made is stored and given back, for the form to show.
+   * e-mail) nor changed; the contact it made is stored and given back, for the form to show. After a switch
+   * since the press (`press.session`), nothing is looked for or sent, and it is not added.
    */
-  static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>): Promise<AddOutcome> {
+  static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>, press: ReadOptions = {}): Promise<AddOutcome> {
     const earlier = unanswered.current;
     // The contact found is of the company the press was made in: after a switch it is neither stored nor shown.
-    const current = askingSession();
+    const current = press.session ?? askingSession();
     try {
-      await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo);
+      await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo, { ...press, session: current });
       return { added: true };
     } catch (failure) {
+      // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+      if (failure === SESSION_CHANGED && press.as && !PLKAPI.current().isFor(press.as)) return notAdded(USER_CHANGED);
       if (!(failure instanceof MadeAsAnotherKind) || !current()) return notAdded(failure);
       return Contacts.storeMade(failure.record, current).then(
         (made) => {

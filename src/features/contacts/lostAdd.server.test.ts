@@ -1,8 +1,11 @@
-/** Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. */
-import type { UnansweredHolder } from '@/core/util/createOnce';
+/**
+ * Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. And
+ * an add goes for the company Create was pressed in: a switch before it is sent makes nothing.
+ */
+import type { ReadOptions, UnansweredHolder } from '@/core/util/createOnce';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
-import { fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, signInInstead } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { testClientForAppTests } from '../../../standin/testing';
@@ -272,12 +275,12 @@ describe('a new contact whose answer was lost, shown as made, then another one a
 });
 
 describe('a new contact whose answer was lost, pressed again while the user switches company', () => {
-  // [case, the next press's kind, whether it is added]: the list read that finds the contact the lost create
-  // made answers after the user has gone into another company.
-  it.each<[string, Kind, boolean]>([
-    ['as the same kind', basic, true],
-    ['as another kind', { kind: 'client', projects: [9001] }, false],
-  ])('%s: the contact of the company left is neither stored in the new one nor shown', async (_label, kind, added) => {
+  // [case, the next press's kind]: the list read that finds the contact the lost create made answers after
+  // the user has gone into another company. The press is not reported as added: its session is gone.
+  it.each<[string, Kind]>([
+    ['as the same kind', basic],
+    ['as another kind', { kind: 'client', projects: [9001] }],
+  ])('%s: the contact of the company left is neither stored in the new one nor shown, nor added', async (_label, kind) => {
     const form = namedForm('switch', 'Sven', 'Switch');
     const { email } = form;
     loseFirstAnswer();
@@ -291,9 +294,39 @@ describe('a new contact whose answer was lost, pressed again while the user swit
       return answer;
     });
 
-    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added });
+    expect(await Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder)).toEqual({ added: false });
     expect(rowsOf(email).map((r) => r.id)).toEqual([made.id]);
     expect(bed.db.objects('contact').filtered((c) => c.email === email)).toHaveLength(0);
     expect(bed.session.getContactName(made.id)).toBeFalsy();
+  });
+});
+
+type Add = (text: string, press: ReadOptions) => Promise<boolean>;
+// [the add, as the form calls it]
+const adds: [string, Add][] = [
+  ['the add contact wizard', async (text, press) => (await Contacts.addContactOnce(text, { current: null }, press)).added],
+  ['the contact form', (text, press) => Contacts.addContact(text, { current: null }, press)],
+  ['an add without a form of its own', (text, press) => Contacts.addContact(text, undefined, press)],
+];
+
+describe.each(adds)('a contact added from %s', (_label, add) => {
+  it.each([
+    ['with the company switched since Create was pressed: made nowhere, not added', true],
+    ['in the company it was pressed in: made and added', false],
+  ])('%s', async (_case, switched) => {
+    const form = namedForm('pressed', 'Pat', 'Pressed');
+    const press = { as: Contacts.identity(), session: Contacts.session() };
+    if (switched) bed.session.setCompanyId(1002);
+    expect({ added: await add(contactInfoText(form, 'wizard', basic), press), made: rowsOf(form.email).length }).toEqual({ added: !switched, made: switched ? 0 : 1 });
+  });
+});
+
+describe('a contact added from the add contact wizard as another person signs in after the press', () => {
+  it('is made for nobody, and tells them nothing', async () => {
+    const form = namedForm('signed', 'Pat', 'Signed');
+    const press = { as: Contacts.identity(), session: Contacts.session() };
+    signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD);
+    const outcome = await Contacts.addContactOnce(contactInfoText(form, 'wizard', basic), { current: null }, press);
+    expect({ outcome, made: rowsOf(form.email).length }).toEqual({ outcome: { added: false, sessionEnded: true, userChanged: true }, made: 0 });
   });
 });

@@ -1,11 +1,14 @@
 /** The opportunity service, the form's save and the conversion against the stand-in, over real HTTP. */
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { signInInstead } from '@/server/api/testing';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { Projects } from '@/features/projects/Projects';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
-import { DEMO_PASSWORD } from '../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
@@ -260,5 +263,74 @@ describe('opportunities against the stand-in', () => {
 
   it('proposes the next opportunity number', async () => {
     await expect(Opportunities.getNextOpportunityNumber()).resolves.toMatch(/^OPP-\d{4}$/);
+  });
+});
+
+describe('a new opportunity saved as the session changes while its site is located', () => {
+  const failed = { kind: 'failed', message: 'leads_GenericError' };
+  // [case, the form's store of a lost create (none: a save without one), what changes, the outcome when nothing is made]
+  it.each<[string, boolean, 'switch' | 'signIn' | undefined, object | undefined]>([
+    ['the company switched, from the opportunity form: made nowhere, the save said to fail', true, 'switch', failed],
+    ['the company switched, without a lost create kept: made nowhere, the save said to fail', false, 'switch', failed],
+    ['another person signed in: made for nobody, nothing told to them', true, 'signIn', { ...failed, sessionEnded: true, userChanged: true }],
+    ['nothing changed: made as before', true, undefined, undefined],
+  ])('%s', async (_case, kept, change, outcome) => {
+    await Opportunities.fetchOpportunities();
+    const name = `Pressed here: ${_case}`;
+    const session = UserInfoManager.shared();
+    const [company, me] = [session.getCompanyId(), session.getPlkID()];
+    const meanwhile = {
+      switch: () => session.setCompanyId(1002),
+      signIn: () => signInInstead(session, DEMO.users.twoCompanies, DEMO_PASSWORD),
+    };
+    const unanswered = kept ? { current: null } : undefined;
+    const services = {
+      canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }) => Projects.canUseProjectName(n, ctx),
+      // Located after the name check: the last wait before the create is sent.
+      geocode: async () => {
+        if (change) meanwhile[change]();
+        return { lat: 45.51, lng: -122.68 };
+      },
+      create: (p: object, o?: object) => Opportunities.createOpportunity(p, unanswered, o),
+      update: (id: number, p: object, o?: object) => Opportunities.updateOpportunity(id, p, o),
+      identity: () => Opportunities.identity(),
+      session: () => Opportunities.session(),
+      reportError: () => undefined,
+    };
+    try {
+      const saved = await saveOpportunity({ ...initialValues(texts, dayjs()), name }, undefined, services);
+      const made = standin.db.prepare("SELECT id, company_id FROM opportunities WHERE json_extract(fields, '$.NAME') = ?").all(name);
+      expect(outcome ? { saved, made } : { saved: saved.kind, made }).toEqual(
+        outcome ? { saved: outcome, made: [] } : { saved: 'saved', made: [{ id: expect.any(Number), company_id: 1001 }] },
+      );
+    } finally {
+      session.setCompanyId(company);
+      session.setPlkID(me);
+    }
+  });
+});
+
+describe('an opportunity duplicated as the session changes after the press', () => {
+  // [case, what changes, the refusal]
+  it.each<[string, 'switch' | 'signIn' | undefined, string | undefined]>([
+    ['the company switched: copied nowhere, the copy refused', 'switch', SESSION_CHANGED],
+    ['another person signed in: copied for nobody, refused as theirs to hear nothing of', 'signIn', USER_CHANGED],
+    ['nothing changed: copied as before', undefined, undefined],
+  ])('%s', async (_case, change, refusal) => {
+    const [elm] = (await Opportunities.fetchOpportunities()).filter((o) => o.name === 'Elm Street Deck');
+    const session = UserInfoManager.shared();
+    const [company, me] = [session.getCompanyId(), session.getPlkID()];
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM opportunities').get() as { last: number };
+    const press = { as: Opportunities.identity(), session: Opportunities.session() };
+    try {
+      if (change === 'switch') session.setCompanyId(1002);
+      if (change === 'signIn') signInInstead(session, DEMO.users.twoCompanies, DEMO_PASSWORD);
+      const copy = await Opportunities.duplicateOpportunity(elm, { current: null }, press).then((o) => o.name, (e: unknown) => e);
+      const made = standin.db.prepare('SELECT company_id FROM opportunities WHERE id > ?').all(last);
+      expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Elm Street Deck Duplicate', made: [{ company_id: 1001 }] });
+    } finally {
+      session.setCompanyId(company);
+      session.setPlkID(me);
+    }
   });
 });

@@ -4,11 +4,11 @@
  * is handed out. Screens call this class, never the endpoint wrapper.
  */
 import { sameSession } from '@/core/session/sameSession';
-import { AnswerNotKept, createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -50,8 +50,8 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
   return Opportunity(rec, db);
 }
 
-async function sendCreate(payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
-  const current = sameSession();
+/** `current`: the session the press began in, whose store alone keeps the answer. */
+async function sendCreate(payload: OpportunityPayload, options?: SendOptions, current: () => boolean = sameSession()): Promise<Opportunity> {
   const reply = await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options);
   // The server answered: the opportunity may be made though the device cannot keep it, and the form's next
   // save looks for it rather than sending one the server refuses for its name.
@@ -68,10 +68,10 @@ async function storedIds(): Promise<Set<number>> {
  * How a create whose answer was lost finds the opportunity it made: one of this user's, not stored before
  * the send, with the name sent (the server holds one opportunity of a name).
  */
-export function createOnceStep(): CreateOnceStep<OpportunityPayload, Opportunity> {
+export function createOnceStep(pressedIn?: () => boolean): CreateOnceStep<OpportunityPayload, Opportunity> {
   const me = opportunitiesEnv().userId();
   return {
-    create: sendCreate,
+    create: (body, options) => sendCreate(body, options, pressedIn),
     identity: () => PLKAPI.current().identity(),
     records: async (_body, options) => listedRecords(await OpportunitiesAPI.getOpportunities(options)),
     // The stored opportunities are those there before the create: it goes without a read first.
@@ -105,14 +105,25 @@ export class Opportunities {
     return PLKAPI.current().identity();
   }
 
-  /** With `options.as`, made for that person only. */
-  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>, options?: SendOptions): Promise<Opportunity> {
-    if (!unanswered) return sendCreate(payload, options);
-    const as = options?.as ?? Opportunities.identity();
+  /** The session now, for a press that creates an opportunity later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return sameSession();
+  }
+
+  /**
+   * With `options.as`, made for that person only; with `options.session`, in the session the press began in:
+   * once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   */
+  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>, options: ReadOptions = {}): Promise<Opportunity> {
+    const { session: pressedIn, ...send } = options;
+    const session = pressedIn ?? sameSession();
+    if (!session()) throw SESSION_CHANGED;
+    if (!unanswered) return sendCreate(payload, send, session);
+    const as = send.as ?? Opportunities.identity();
     // Those stored before the send are how the next try tells the one a lost answer made from the others.
     // Without them it could not, and would send the create again: a device that cannot read them sends nothing.
     const before = await storedIds();
-    return createOnceWith(unanswered, { ...createOnceStep(), known: async () => before, identity: () => as }, payload);
+    return createOnceWith(unanswered, { ...createOnceStep(session), known: async () => before, identity: () => as }, payload, { as, session });
   }
 
   /**
@@ -124,9 +135,17 @@ export class Opportunities {
     return idMadeByUnanswered(unanswered, createOnceStep(), options);
   }
 
-  /** Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies. */
-  static duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>): Promise<Opportunity> {
-    return Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered);
+  /**
+   * Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies, and
+   * `press` too: after a switch since, it rejects `SESSION_CHANGED` (`USER_CHANGED` when another person signed in).
+   */
+  static async duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>, press: ReadOptions = {}): Promise<Opportunity> {
+    try {
+      return await Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered, press);
+    } catch (failure) {
+      // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+      throw failure === SESSION_CHANGED && press.as && !PLKAPI.current().isFor(press.as) ? USER_CHANGED : failure;
+    }
   }
 
   static async updateOpportunity(id: number | string, payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {

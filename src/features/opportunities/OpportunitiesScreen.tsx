@@ -247,11 +247,13 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     const current = confirm;
     setConfirm(null);
     if (!current || running.current) return;
+    // A copy goes for the person and the company the dialog's button was pressed in, or not at all.
+    const press = current.kind === 'delete' ? undefined : { as: Opportunities.identity(), session: Opportunities.session() };
     running.current = true;
     setProgress(true);
     try {
       if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
-      else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id));
+      else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id), press);
       await reloadLocal();
     } catch (failure) {
       setProgress(false);

@@ -129,6 +129,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
       madeByLostCreate: (options) => Opportunities.madeByLostCreate(unanswered.current, options),
       update: (id, payload, options) => Opportunities.updateOpportunity(id, payload, options),
       identity: () => Opportunities.identity(),
+      session: () => Opportunities.session(),
       current: (id, options) => Opportunities.getOpportunity(id, options),
       reportError: services.reportError,
     }, editing ? { values: opened.current, valuesOf: (o) => initialValues(services.formTexts(), dayjs(), o) } : undefined).finally(() => {

@@ -9,9 +9,9 @@ import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
-import type { SendFor, SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
 import type { OpportunityPayload } from './OpportunityPayload';
@@ -234,7 +234,8 @@ export interface SaveServices {
   /** With `options.as`, checked for that person only (rejects `USER_CHANGED` once another one signed in). */
   canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: SendOptions) => Promise<boolean>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
-  create: (payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity | null | undefined>;
+  /** With `options.session`, made in the session the save was started in only (rejects `SESSION_CHANGED` after). */
+  create: (payload: OpportunityPayload, options?: ReadOptions) => Promise<Opportunity | null | undefined>;
   /**
    * The id of the opportunity an earlier create of this form made though its answer was lost (the next
    * create takes it); undefined when there is none. Rejects when the server cannot tell. With `options.as`,
@@ -247,6 +248,8 @@ export interface SaveServices {
    * change, sent after the name check, the reads and the locating, goes for that person only.
    */
   identity?: () => SendFor;
+  /** The session now (a `sameSession` check), taken when the save starts: its create goes in that session only. */
+  session?: () => () => boolean;
   /** The opportunity as the server has it now, read before a change is sent (after the name check: for `options.as`). */
   current?: (id: number, options?: SendOptions) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
@@ -284,6 +287,8 @@ export interface OpenedForm {
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
   const options: SendOptions = s.identity ? { as: s.identity() } : {};
+  // The create goes in the company the save was started in, or not at all.
+  const pressedIn = s.session?.();
   // After a create whose answer was lost, the opportunity it made may be stored by now (the list read again
   // meanwhile): this save takes it, so its name is checked as that opportunity's own. Without the server's
   // list this save could not tell which one to take: nothing is sent.
@@ -330,10 +335,12 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
   const payload = getObj({ ...toSave, leads }, location);
   try {
     if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, options), created: false };
-    const created = await s.create(payload, options);
+    const created = await s.create(payload, pressedIn ? { ...options, session: pressedIn } : options);
     if (!created) return { kind: 'failed', message: 'leads_GenericError' };
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
+    // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+    if (failure === SESSION_CHANGED && options.as && s.identity && !samePerson(s.identity().user, options.as.user)) return failedFor(USER_CHANGED);
     const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
     return failedFor(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
   }

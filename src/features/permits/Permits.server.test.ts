@@ -1,12 +1,13 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { DateManager } from '@/core/dates/DateManager';
-import { fakeApiSession } from '@/server/api/testing';
+import { fakeApiSession, signInInstead } from '@/server/api/testing';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
 
 import { ROUTES } from '../../../standin/routes';
 import { permits as permitRoutes } from '../../../standin/routes/permits';
-import { DEMO_PASSWORD } from '../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Permits } from './Permits';
 import { permitsEnv, resetPermitsEnvironment } from './PermitsEnvironment';
@@ -14,6 +15,7 @@ import { permitsTestBed } from './testing';
 
 let standin: Standin;
 let db: PLKRealm;
+let bed: Awaited<ReturnType<typeof permitsTestBed>>;
 
 beforeAll(async () => {
   if (!ROUTES.includes(permitRoutes)) ROUTES.push(permitRoutes);
@@ -26,7 +28,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  db = (await permitsTestBed()).db;
+  bed = await permitsTestBed();
+  db = bed.db;
   process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
@@ -94,5 +97,27 @@ describe('permits against the stand-in', () => {
     } finally {
       DateManager.currentInstance = undefined;
     }
+  });
+});
+
+describe('a permit duplicated as the session changes after the press', () => {
+  const meanwhile = {
+    switch: () => bed.session.setCompanyId(1002),
+    signIn: () => signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD),
+  };
+  // [case, the screen's store of a lost copy (none: a copy without one), what changes, the refusal]
+  it.each<[string, boolean, keyof typeof meanwhile | undefined, string | undefined]>([
+    ['the company switched, from the permits list: copied nowhere, the copy refused', true, 'switch', SESSION_CHANGED],
+    ['the company switched, without a lost copy kept: copied nowhere, the copy refused', false, 'switch', SESSION_CHANGED],
+    ['another person signed in: copied for nobody, refused as theirs to hear nothing of', true, 'signIn', USER_CHANGED],
+    ['nothing changed: copied as before', true, undefined, undefined],
+  ])('%s', async (_case, kept, change, refusal) => {
+    const [building] = (await Permits.fetchPermits(9001)).filter((x) => x.name === 'Building permit');
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM permits').get() as { last: number };
+    const press = { as: PLKAPI.current().identity(), session: Permits.session() };
+    if (change) meanwhile[change]();
+    const copy = await Permits.duplicatePermit(building, kept ? { current: null } : undefined, press).then((p) => p.name, (e: unknown) => e);
+    const made = standin.db.prepare('SELECT id, company_id FROM permits WHERE id > ?').all(last);
+    expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Building permit duplicate', made: [{ id: expect.any(Number), company_id: 1001 }] });
   });
 });

@@ -93,9 +93,9 @@ const text = (v: unknown): string => String(v ?? '');
  * try takes the permit it made (this user's, of the same project, name, number, kind and texts, not there
  * before) and puts on it what is sent now.
  */
-export function permitCreate(userId: number): CreateOnceStep<PermitPayload, PermitObject> {
+export function permitCreate(userId: number, pressedIn?: () => boolean): CreateOnceStep<PermitPayload, PermitObject> {
   return {
-    create: (body, options) => Permits.createPermit(body, options),
+    create: (body, options) => Permits.createPermit(body, { ...options, session: pressedIn }),
     identity: () => PLKAPI.current().identity(),
     records: async (body, options) =>
       listedRecords(await (body.PROJECT_ID > 0 ? PermitsAPI.getProjectPermits(body.PROJECT_ID, options) : PermitsAPI.getPermits(options))),
@@ -157,27 +157,41 @@ export class Permits {
     });
   }
 
-  /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
-  static createPermit(payload: PermitPayload, options?: SendOptions): Promise<PermitObject> {
+  /**
+   * With `options.as`, made for that person only (see `PLKAPI.identity`); with `options.session`, in the
+   * session the press began in: once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   */
+  static createPermit(payload: PermitPayload, options: ReadOptions = {}): Promise<PermitObject> {
     return logged('creating a permit failed', async () => {
-      const current = askingSession();
-      return keep(await PermitsAPI.postPermit(payload, options), 'created', current);
+      const { session, ...send } = options;
+      const current = session ?? askingSession();
+      if (!current()) throw SESSION_CHANGED;
+      return keep(await PermitsAPI.postPermit(payload, send), 'created', current);
     });
   }
 
   /**
    * Posts a copy of the permit. With `unanswered` (kept by the caller for this permit across its tries), a
    * copy whose answer was lost is not made a second time: the next try takes the copy the server holds.
+   * `press`: the person and the session Duplicate was pressed for (else those now); once that session has
+   * ended, nothing is sent and it rejects `SESSION_CHANGED` (`USER_CHANGED` when another person signed in).
    */
-  static duplicatePermit(permit: PermitObject, unanswered?: UnansweredHolder<PermitPayload>): Promise<PermitObject> {
+  static duplicatePermit(permit: PermitObject, unanswered?: UnansweredHolder<PermitPayload>, press: ReadOptions = {}): Promise<PermitObject> {
     return logged('duplicating a permit failed', async () => {
-      if (unanswered) {
-        // The permits stored for the copy's project are those there before it: the copy goes without a read first.
-        const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
-        return createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID())), known }, duplicatePayload(permit));
+      const { session, ...send } = press;
+      const current = session ?? askingSession();
+      try {
+        if (!current()) throw SESSION_CHANGED;
+        if (unanswered) {
+          // The permits stored for the copy's project are those there before it: the copy goes without a read first.
+          const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
+          return await createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID()), current), known }, duplicatePayload(permit), { ...send, session: current });
+        }
+        return keep(await PermitsAPI.postPermit(duplicatePayload(permit), send), 'duplicated', current);
+      } catch (failure) {
+        // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
+        throw failure === SESSION_CHANGED && send.as && !PLKAPI.current().isFor(send.as) ? USER_CHANGED : failure;
       }
-      const current = askingSession();
-      return keep(await PermitsAPI.postPermit(duplicatePayload(permit)), 'duplicated', current);
     });
   }
 

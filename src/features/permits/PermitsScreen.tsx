@@ -10,6 +10,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { CV } from '@/core/constants/CustomValueKinds';
 import { Toast } from '@/platform/toast/Toast';
 import { isRefused } from '@/server/api/refusedList';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { throttle } from '@/core/util/throttle';
 import type { UnansweredHolder } from '@/core/util/createOnce';
@@ -161,12 +162,14 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
   const run = async (c: NonNullable<Confirm>) => {
     setConfirm(null);
     if (running.current) return;
+    // A copy goes for the person and the company the dialog's button was pressed in, or not at all.
+    const press = c.type === 'duplicate' ? { as: PLKAPI.current().identity(), session: Permits.session() } : undefined;
     running.current = true;
     setProgress(true);
     try {
       if (c.type === 'delete') {
         if (await Permits.deletePermit(c.permit.id)) change({ kind: 'delete', id: c.permit.id });
-      } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit, unansweredCopy(c.permit.id)) });
+      } else change({ kind: 'new', permit: await Permits.duplicatePermit(c.permit, unansweredCopy(c.permit.id), press) });
     } catch (failure) {
       failed(failure);
     } finally {

@@ -10,9 +10,9 @@ import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
+import { forOnePerson, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { sortByKey } from '@/core/util/sortByKey';
 import { formatAddress, validateAddressRequirements } from '@/core/util/places';
 import { WeatherAPI, type WeatherData } from '@/server/account/WeatherAPI';
@@ -45,19 +45,19 @@ const decodedText = (value: unknown): string => {
  * company, not listed before the send, with the name sent (names are compared as the user reads them).
  * When the projects could not be read before the send, it is the user's only one of that name.
  */
-export function createOnceStep(): CreateOnceStep<Record<string, unknown>, ProjectObject> {
+export function createOnceStep(pressedIn?: () => boolean): CreateOnceStep<Record<string, unknown>, ProjectObject> {
   const session = projectsEnv().session();
   const me = Number(session.getPlkID());
   const company = String(session.getCompanyId());
   return {
-    create: (body, options) => Projects.storeMade(askingSession(), () => ProjectAPI.postProject(body, options)),
+    create: (body, options) => Projects.storeMade(pressedIn ?? askingSession(), () => ProjectAPI.postProject(body, options)),
     identity: () => PLKAPI.current().identity(),
     records: async (_body, options) => listedRecords(await ProjectAPI.getProjects(options)),
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) =>
       Number(record.CREATED_BY) === me && String(record.COMPANY_ID) === company && decodedText(record.NAME).trim() === decodedText(body.NAME).trim(),
     take: (id, body, changed, _record, options) =>
-      Projects.storeMade(askingSession(), () => (changed ? ProjectAPI.updateProject(id, body, options) : ProjectAPI.getProject(id, options))),
+      Projects.storeMade(pressedIn ?? askingSession(), () => (changed ? ProjectAPI.updateProject(id, body, options) : ProjectAPI.getProject(id, options))),
     // The form checks the name free before each create: the user's one project of the name is the one made.
     onlyOneMatch: true,
   };
@@ -422,11 +422,24 @@ export class Projects {
     return PLKAPI.current().isFor(as);
   }
 
-  /** With `options.as`, made for that person only. */
-  static createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>, options?: SendOptions): Promise<ProjectObject> {
-    if (!unanswered) return Projects.storeMade(askingSession(), () => ProjectAPI.postProject(payload, options));
-    const as = options?.as ?? Projects.identity();
-    return createOnceWith(unanswered, { ...createOnceStep(), identity: () => as }, payload);
+  /** The session now, for a press that creates a project later (`ReadOptions.session`). */
+  static session(): () => boolean {
+    return askingSession();
+  }
+
+  /**
+   * With `options.as`, made for that person only; with `options.session`, in the session the press began in:
+   * once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   */
+  static async createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>, options: ReadOptions = {}): Promise<ProjectObject> {
+    const { session: pressedIn, ...send } = options;
+    const session = pressedIn ?? askingSession();
+    if (!unanswered) {
+      if (!session()) throw SESSION_CHANGED;
+      return Projects.storeMade(session, () => ProjectAPI.postProject(payload, send));
+    }
+    const as = send.as ?? Projects.identity();
+    return createOnceWith(unanswered, { ...createOnceStep(session), identity: () => as }, payload, { as, session });
   }
 
   /**

@@ -3,7 +3,7 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import type { UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { signInAnotherAfter } from '@/server/api/testing';
+import { signInAnotherAfter, signInInstead } from '@/server/api/testing';
 
 import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -12,13 +12,15 @@ import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
 import { projectsEnv, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { saveProject, type SaveHooks } from './saveProject';
-import { projectsTestBed } from './testing';
+import { projectsTestBed, type ProjectsTestBed } from './testing';
 
 const client = testClientForAppTests();
 const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
 
+let bed: ProjectsTestBed;
+
 beforeEach(async () => {
-  await projectsTestBed({ baseUrl: client().standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
+  bed = await projectsTestBed({ baseUrl: client().standin.url, email: DEMO.users.builder.email, password: DEMO_PASSWORD, userId: 501, admin: true });
 });
 
 afterEach(() => {
@@ -149,5 +151,32 @@ describe('a new project whose create answer was lost, saved again by a person wh
     expect(posts).toBe(1);
     expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
     expect(projectsEnv().crash()).toMatchObject({ events: [] });
+  });
+});
+
+describe('a new project saved as the session changes while its site is located', () => {
+  const meanwhile = {
+    switch: () => bed.session.setCompanyId(1002),
+    signIn: () => signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD),
+  };
+  const failed = { id: null, made: [], toasts: ['LeadTracking.leads_GenericError'] };
+  // [case, the form's store of a lost create (none: a save without one), what changes, the outcome when nothing is made]
+  it.each<[string, boolean, keyof typeof meanwhile | undefined, typeof failed | undefined]>([
+    ['the company switched, from the new-project form: made nowhere, the save said to fail', true, 'switch', failed],
+    ['the company switched, without a lost create kept: made nowhere, the save said to fail', false, 'switch', failed],
+    ['another person signed in: made for nobody, nothing told to them', true, 'signIn', { ...failed, toasts: [] }],
+    ['nothing changed: made as before', true, undefined, undefined],
+  ])('%s', async (_case, kept, change, outcome) => {
+    const name = 'Pressed Here Tower ' + _case.length;
+    const state = { ...initialFormState(sources), projectName: name, street: '12 Dock Road', city: 'Portland' };
+    // Located after the name check: the last wait before the create is sent.
+    jest.spyOn(bed.places, 'get').mockImplementation(() => {
+      if (change) meanwhile[change]();
+      return undefined;
+    });
+    const h = hooks();
+    const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: kept ? { current: null } : undefined }, h);
+    const made = client().standin.db.prepare('SELECT id, company_id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number; company_id: number }[];
+    expect({ id, made, toasts: h.toasts }).toEqual(outcome ?? { id: made[0]?.id, made: [{ id: expect.any(Number), company_id: 1001 }], toasts: [] });
   });
 });

@@ -5,7 +5,7 @@
 import type { ToastOptions } from '@/platform/toast/Toast';
 
 import type { SendFor, UnansweredHolder } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
@@ -159,6 +159,8 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   // Saved for the person who pressed Save: another one signed in while the name is checked and the site
   // located gets nothing sent with their credentials.
   const as = Projects.identity();
+  // And in the company it was pressed in: a switch meanwhile makes nothing there.
+  const pressedIn = Projects.session();
   // After a create whose answer was lost, the project it made may be stored by now (the list read again
   // meanwhile): its name is this user's own, and this save takes that project, so the name is checked as
   // that project's. Without the server's list this save could not tell which one to take: nothing is sent.
@@ -204,11 +206,11 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   let id: number;
   try {
-    const saved = editing ? await Projects.updateProject(input.projectId as number, payload, { as }) : await Projects.createProject(payload, input.unanswered, { as });
+    const saved = editing ? await Projects.updateProject(input.projectId as number, payload, { as }) : await Projects.createProject(payload, input.unanswered, { as, session: pressedIn });
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
-    if (error === USER_CHANGED) return null;
+    if (error === USER_CHANGED || (error === SESSION_CHANGED && !Projects.isFor(as))) return null;
     const key: TextKey = !editing && failureMentionsLimit(error) ? ['MasterPage', 'mobile_ProjectLimitReached'] : ['LeadTracking', 'leads_GenericError'];
     hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
     return null;

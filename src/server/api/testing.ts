@@ -68,6 +68,15 @@ export function resetFakeApi(): void {
 }
 
 /**
+ * Another person signs in on the device: `session` (the app's) becomes theirs (`user.id`) and `PLKAPI.current()`
+ * a client of `user.email` over the real transport, so that a press made before is no longer for the one signed in.
+ */
+export function signInInstead(session: { setPlkID(id: number): void }, user: { id: number; email: string }, password: string): void {
+  session.setPlkID(user.id);
+  PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: user.email, password }) }));
+}
+
+/**
  * Makes `PLKAPI.current()` a client of `userId` over the real transport, where `other` signs in on the device
  * once a request that `after` picks has been answered by the server, before its answer is handed back.
  */

@@ -115,11 +115,13 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
   const send = async () => {
     // One add at a time: a second tap while the first is on its way sends nothing.
     if (sending.current) return;
+    // For the person and the company Create was pressed in: a switch before the add is sent makes nothing.
+    const press = { as: Contacts.identity(), session: Contacts.session() };
     sending.current = true;
     setBusy(true);
     const k: WizardKind =
       kind === 'client' ? { kind: 'client', projects: portalProjects } : kind === 'team' ? { kind: 'team', projects: portalProjects } : kind === 'company' ? { kind: 'company' } : { kind: 'basic' };
-    const outcome = await Contacts.addContactOnce(contactInfoText(formRef.current, 'wizard', k), unanswered);
+    const outcome = await Contacts.addContactOnce(contactInfoText(formRef.current, 'wizard', k), unanswered, press);
     if (!mounted.current) return;
     sending.current = false;
     setBusy(false);

@@ -98,6 +98,8 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
   };
 
   const run = async () => {
+    // A new contact goes for the person and the company Create was pressed in, or not at all.
+    const press = { as: Contacts.identity(), session: Contacts.session() };
     // The field being typed in is tidied here as leaving it would have: its text is checked and sent as shown.
     const edited = tidiedForm(form, opened);
     setFormState(edited);
@@ -108,7 +110,7 @@ export function ContactDetailOLD({ navigation, route }: ScreenProps<ContactDetai
     if (!requiredOk || !emailOk) return;
     const text = contactInfoText(edited, 'older');
     if (!isEdit) {
-      if (await Contacts.addContact(text, unanswered).catch(() => false)) {
+      if (await Contacts.addContact(text, unanswered, press).catch(() => false)) {
         params.onDone?.();
         navigation.goBack();
       }
