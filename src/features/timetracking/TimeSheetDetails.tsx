@@ -304,8 +304,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
-  /** The device photos, kept with the shift they belong to until the save is stored, then uploaded. */
-  const keepUploads = (uploads: PreparedFile[], shiftId: string) => keepShiftPhotos(uploads as never, shiftId, employeeId);
+  /** The device photos, kept for the user who pressed with the shift they belong to until the save is stored, then uploaded. */
+  const keepUploads = (uploads: PreparedFile[], shiftId: string, pressedBy: () => boolean) => keepShiftPhotos(uploads as never, shiftId, employeeId, pressedBy);
 
   /**
    * The new shift and the links of its photos from the server's files are stored in one batch, so a reload
@@ -323,7 +323,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
       const images = imagesOf(ref.id);
       for (const link of plan.links) batch.set(images.doc(), link);
-      const kept = keepUploads(plan.uploads, ref.id);
+      const kept = keepUploads(plan.uploads, ref.id, pressedBy);
       try {
         await batch.commit();
       } catch (e) {
@@ -383,7 +383,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     for (const link of plan.links) batch.set(images.doc(), link);
     // Each link of a photo taken off the list: one left behind would bring it back.
     for (const gone of plan.removed) batch.delete(gone);
-    const kept = keepUploads(plan.uploads, ref.id);
+    const kept = keepUploads(plan.uploads, ref.id, pressedBy);
     try {
       await batch.commit();
     } catch (e) {

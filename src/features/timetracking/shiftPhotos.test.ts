@@ -8,8 +8,9 @@ import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { ClockModel, type ClockHost } from './ClockModel';
 import { defaultCompanySettings } from './companySettings';
 import { photoUploader } from './MyClock';
-import { ADD_TILE, galleryOf, photoMenuPlace, photosOf, ShiftPhotoFeed, storedFileImageDoc, type PhotoGridItem } from './shiftPhotos';
-import { configureTimeServices } from './timeServices';
+import { ADD_TILE, galleryOf, keepShiftPhotos, photoMenuPlace, photosOf, ShiftPhotoFeed, storedFileImageDoc, type PhotoGridItem } from './shiftPhotos';
+import { configureTimeServices, timeServices } from './timeServices';
+import { sameSession } from '@/core/session/sameSession';
 import { openOfferedWorkLog, ownContact, workLogParams } from './workLog';
 import { Contacts } from '@/features/contacts/Contacts';
 
@@ -214,6 +215,29 @@ describe('shift photos on the clock', () => {
     expect(params.resource.id).toBe(501);
     expect(params.attachments.map((p) => p.id)).toEqual([1]);
     m.stop();
+  });
+});
+
+describe("a time entry's device photos, as another person signs in after Save was pressed", () => {
+  it.each([
+    ['before they are kept', 'keep', { keptForPresser: 0 }],
+    // Kept for the one who pressed: their next start hands them over.
+    ['after they are kept, before the upload', 'upload', { keptForPresser: 1 }],
+  ])('are kept and uploaded for nobody else (%s)', (_when, at, outcome) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    let signedIn = me;
+    configureTimeServices({ documents: () => db, signedInId: () => signedIn, storedUserId: async () => null, companyId: () => 1001, appVersion: () => '5.0.22', os: () => 'web', now: () => now });
+    jest.spyOn(UserInfoManager.shared(), 'getPlkID').mockImplementation(() => Number(signedIn));
+    const handOver = jest.spyOn(engine, 'singleBackgroundUploadV3').mockResolvedValue(undefined);
+    const pressedBy = sameSession(() => timeServices().signedInId());
+    const photo = { id: 7201, s3key: 'u/7201.jpg', tinyUrl: 'tu7201', name: 'beam', ext: '.jpg', size: 2048, path: 'file:///cache/beam.jpg' };
+    const signInAnother = () => (signedIn = '502');
+    if (at === 'keep') signInAnother();
+    const kept = keepShiftPhotos([photo], 'shift-9', null, pressedBy);
+    if (at === 'upload') signInAnother();
+    kept.upload();
+    expect({ uploads: handOver.mock.calls.length, keptForPresser: outbox.pending(501).length, keptForNext: outbox.pending(502).length }).toEqual({ uploads: 0, keptForNext: 0, ...outcome });
+    jest.restoreAllMocks();
   });
 });
 

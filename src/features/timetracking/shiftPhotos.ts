@@ -3,6 +3,7 @@
  * the photo documents made from files picked among the server's files, the gallery list and the place of
  * the photo menu. New photos are uploaded by the upload engine, which adds their documents itself.
  */
+import { sameSession } from '@/core/session/sameSession';
 import { isPreviewable } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -10,6 +11,7 @@ import { hosts } from '@/platform/config/Settings';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 
 import { cleanUpImages, type ShiftImageDocument, type ShiftPhoto } from './shifts';
+import { timeServices } from './timeServices';
 
 /** The grid's last tile, which adds a photo. */
 export interface AddTile {
@@ -167,16 +169,30 @@ export interface KeptShiftPhotos {
   upload(): void;
 }
 
+const NOTHING_KEPT: KeptShiftPhotos = { withdraw: () => undefined, upload: () => undefined };
+
 /**
  * Keeps photos taken or picked on the device on the device with their shift: a reload before the upload
  * has recorded them hands them over at the next start, and the upload's own record takes over from the
  * kept copy. A save that stores the shift first hands them to the upload once it is stored.
+ *
+ * `keptFor` says whether the person they are for (the one who pressed; by default the one signed in now)
+ * is still signed in: once another is, nothing is kept under them, and photos kept already are not handed
+ * to their upload but stay kept for their own person's next start.
  */
-export function keepShiftPhotos(files: readonly Record<string, unknown>[], shiftId: string | null, employeeId?: string | null): KeptShiftPhotos {
-  if (!files.length) return { withdraw: () => undefined, upload: () => undefined };
+export function keepShiftPhotos(
+  files: readonly Record<string, unknown>[],
+  shiftId: string | null,
+  employeeId?: string | null,
+  keptFor: () => boolean = sameSession(() => timeServices().signedInId()),
+): KeptShiftPhotos {
+  if (!files.length || !keptFor()) return NOTHING_KEPT;
   const handed = files as unknown as HandedFile[];
   const withdraw = Files.announceHandOver(handed, shiftPhotoInfo(), { shiftId, employeeId });
-  return { withdraw, upload: () => void Files.backgroundPhotoUploadTime(handed, shiftPhotoInfo(), shiftId, employeeId).catch(() => undefined) };
+  const upload = () => {
+    if (keptFor()) void Files.backgroundPhotoUploadTime(handed, shiftPhotoInfo(), shiftId, employeeId).catch(() => undefined);
+  };
+  return { withdraw, upload };
 }
 
 /** Keeps device photos with their shift and hands them to the upload at once. */

@@ -23,7 +23,7 @@ import { env } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
-import type { ReadOptions, SendFor } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
 
@@ -57,11 +57,14 @@ export class Files {
 
   static getBase_url = local.getBaseUrl;
 
-  /** Creates the server records of files about to be uploaded; failures go to the caller unchanged. */
-  static createFiles(list: readonly FileCreateRecord[], checkFileStorage = true): Promise<FileCreateAnswer[]> {
+  /**
+   * Creates the server records of files about to be uploaded; failures go to the caller unchanged. With
+   * `options.as`, for that person only: refused (`USER_CHANGED`) once another is signed in.
+   */
+  static createFiles(list: readonly FileCreateRecord[], checkFileStorage = true, options?: SendOptions): Promise<FileCreateAnswer[]> {
     const check = checkFileStorage && env().session().isCompanyUser();
     const url = `${local.getBaseUrl()}?checkFileStorage=${check ? 'true' : 'false'}&rejectAll=false`;
-    return env().api().sendAuthenticatedFormDataPost(url, {}, list) as Promise<FileCreateAnswer[]>;
+    return env().api().sendAuthenticatedFormDataPost(url, options?.as ? { as: options.as } : {}, list) as Promise<FileCreateAnswer[]>;
   }
 
   /** The common entry point; resolves once the hand-over (and a service run it started) has finished. */

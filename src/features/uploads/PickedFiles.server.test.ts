@@ -3,11 +3,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { AttachmentPreparer, type PreparerHost } from '@/features/files/attachments/AttachmentPreparer';
+import { AttachmentPreparer, pickedNow, type PreparerHost, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
 import type { CreatedRecord, PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
-import { signInAnotherAfter } from '@/server/api/testing';
+import { fakeApiSession, heldWait, recordingRealApi, signInAnotherAfter, type FakeApiSession } from '@/server/api/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
@@ -73,6 +73,7 @@ function myFilesCollector(
   appended: PreparedFile[][],
   storageLimited = false,
   handOver: { handOverInfo: unknown; handOverTarget?: unknown } = { handOverInfo: info },
+  extra: Partial<PreparerServices> = {},
 ): AttachmentPreparer {
   const host: PreparerHost = {
     props: () => ({ notAttachment: true, destination: { id: 0, projectId: 2001 }, uploadInfo: info, ...handOver }),
@@ -84,7 +85,7 @@ function myFilesCollector(
   };
   // A company with a storage plan: the create asks the server to check its storage.
   const storage = storageLimited ? { storage: { isCompanyUser: () => true, getCompanyStorage: () => ({ FileSpaceGB: 10, FileSpaceUsedBytes: 0, FileSpaceTotalBytes: 10 * 1024 ** 3 }) } } : {};
-  return new AttachmentPreparer(host, fakePreparerServices(world.fs, { ...storage, createFiles: createFiles as never, keepPick: (f, r, i, c, t) => Files.keepPick(f, r, i as never, c, t as never) }));
+  return new AttachmentPreparer(host, fakePreparerServices(world.fs, { ...storage, createFiles: createFiles as never, keepPick: (f, r, i, c, t) => Files.keepPick(f, r, i as never, c, t as never), ...extra }));
 }
 
 describe('a pick in My Files cut off by a reload while its records were being created', () => {
@@ -253,5 +254,53 @@ describe('a pick in My Files cut off by a reload while its records were being cr
     outbox.keepPick(USER, [file(4)], [{}], info, true, 3);
     expect(outbox.dropLostCompanyHandOvers(USER, [String(DEMO.companies.builders.id)])).toBe(1);
     expect(outbox.keptPicks(USER).map(({ pick }) => pick.files.map((f) => f.name))).toEqual([['k1.jpg', 'k2.jpg'], ['k4.jpg']]);
+  });
+});
+
+describe('a pick in My Files as another person signs in, or the company is switched, while it is copied', () => {
+  const changes: Array<[string, (api: FakeApiSession) => void, string[]]> = [
+    // The person who picked is not told in the other person's session.
+    [
+      'another person signs in',
+      (api) => {
+        Object.assign(api, { userId: DEMO.users.crew.email });
+        world.session.setPlkID('crew-1');
+      },
+      [],
+    ],
+    ['the company is switched', () => world.session.setCompanyId(DEMO.companies.portal.id), ['Error creating the file.']],
+  ];
+  it.each(changes)('makes no record of it and keeps nothing of it for the session after (%s)', async (how, change, told) => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const api = recordingRealApi(fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD }));
+    const name = `big-${how.split(' ')[1]}.pdf`;
+    const [file] = await pickedCopies([name]);
+    // Not yet in the app's cache: it is copied there first, and the copy waits.
+    delete file.ogPath;
+    const copying = heldWait();
+    const toasts: string[] = [];
+    const appended: PreparedFile[][] = [];
+    const collector = myFilesCollector((list, check) => Files.createFiles(list, check) as never, appended, false, undefined, {
+      pickedBy: pickedNow,
+      newCachePath: async (f) => {
+        await copying.wait();
+        return `${world.fs.documentDirectory}/cache/${String(f.name)}`;
+      },
+      toast: (o) => void toasts.push(String(o.text1)),
+    });
+    const picked = collector.processUploads([file]);
+    await copying.reached;
+    change(api.session);
+    copying.release();
+    await picked;
+    await new Promise((r) => setTimeout(r, 50));
+    expect({ sent: api.sent, rows: rowsNamed(name), appended, keptForPicker: outbox.keptPicks(USER), keptForNext: outbox.keptPicks('crew-1'), toasts }).toEqual({
+      sent: [],
+      rows: [],
+      appended: [],
+      keptForPicker: [],
+      keptForNext: [],
+      toasts: told,
+    });
   });
 });

@@ -6,7 +6,10 @@ import { Localization } from '@/core/Localization';
 import type { FileSystem } from '@/platform/filesystem/FileSystem';
 import { PickerCancelled, PickerPermissionRefused, type ImagePicker, type ImageTools } from '@/platform/imagepicker/ImagePicker';
 import type { ToastOptions } from '@/platform/toast/Toast';
-import { isSessionEnded, USER_CHANGED } from '@/server/api/sessionEnded';
+import { sameSession } from '@/core/session/sameSession';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination, type FileCreateRecord, type PreparedFile, type UploadAttachment } from './fileCreate';
 import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
@@ -15,6 +18,33 @@ import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStora
 import { isSimpleImage } from '@/core/util/fileTypes';
 
 export const DEFAULT_CAP = 20;
+
+/**
+ * Who a pick is made for: the person signed in (`as`) and their session (company) when its source was
+ * chosen. Preparing a large pick takes a while; nothing of it may go to whoever is signed in after.
+ */
+export type PickedBy = Required<ReadOptions>;
+
+/** What the person of a pick dropped after their switch of company is told: its files were not created. */
+export function pickDroppedNotice(): ToastOptions {
+  const s = Localization.strings();
+  return { type: 'error', text1: s.MobileMisc.files_errorCreating, text2: s.MasterPage.mobile_PleaseTryAgain, visibilityTime: 4000 };
+}
+
+/** The person and session a pick made now is for. */
+export function pickedNow(): PickedBy {
+  return { as: PLKAPI.current().identity(), session: sameSession() };
+}
+
+/**
+ * Why a pick may go no further: another person has signed in since it was made (`USER_CHANGED`: nothing
+ * of it is theirs to hear), or its person switched company (`SESSION_CHANGED`). Undefined while it holds.
+ */
+export function pickOvertaken(by: PickedBy | undefined): string | undefined {
+  if (!by) return undefined;
+  if (!PLKAPI.current().isFor(by.as)) return USER_CHANGED;
+  return by.session() ? undefined : SESSION_CHANGED;
+}
 
 /** A create answer: a list whose every entry has a positive whole id and an object key. */
 function isCreateAnswer(reply: unknown): reply is CreatedRecord[] {
@@ -37,7 +67,10 @@ export interface PreparerServices {
   creatorName(): string;
   storage: StorageFacts;
   attachmentsDestination(): Promise<Destination | undefined>;
-  createFiles(list: FileCreateRecord[], checkStorage: boolean): Promise<CreatedRecord[]>;
+  /** With `options.as`, for that person only (refused once another is signed in). */
+  createFiles(list: FileCreateRecord[], checkStorage: boolean, options?: SendOptions): Promise<CreatedRecord[]>;
+  /** Who a pick made now is for; without it a pick goes for whoever is signed in when it is sent. */
+  pickedBy?(): PickedBy;
   /**
    * Keeps a pick on the device while its records are created; answers how its answer is taken: `take`
    * runs and the pick is let go at once, unless another page took the pick meanwhile (then false).
@@ -77,8 +110,8 @@ export interface PreparerHost {
     cropperCircleOverlay?: boolean;
   };
   setProgress(message: string | null): void;
-  /** Appends records to the list as it stands when they arrive. */
-  append(records: PreparedFile[], isPLK: boolean): void;
+  /** Appends records to the list as it stands when they arrive, with who picked them (when known). */
+  append(records: PreparedFile[], isPLK: boolean, pickedBy?: PickedBy): void;
   pendingUploadBytes(): number;
   onStorageLimitExceeded(reached: boolean, extraText?: string): void;
   navigate(route: string, params: object): void;
@@ -174,6 +207,7 @@ export class AttachmentPreparer {
 
   async uploadPhoto(onPicked?: (items: PreparedFile[]) => void, skipCheck?: boolean): Promise<void> {
     if (!this.gateOpen(skipCheck) || this.pickerOpen) return;
+    const by = this.services.pickedBy?.();
     this.pickerOpen = true;
     const cap = this.cap();
     const s = this.strings();
@@ -198,7 +232,7 @@ export class AttachmentPreparer {
         return;
       }
       this.host.setProgress(s.MasterPage.mobile_prepImages);
-      await this.processUploads(prepared);
+      await this.processUploads(prepared, false, false, undefined, by);
     } finally {
       release();
     }
@@ -206,6 +240,7 @@ export class AttachmentPreparer {
 
   async uploadFile(skipCheck?: boolean): Promise<void> {
     if (!this.gateOpen(skipCheck)) return;
+    const by = this.services.pickedBy?.();
     const p = this.host.props();
     let docs;
     try {
@@ -221,7 +256,7 @@ export class AttachmentPreparer {
     try {
       this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
       const prepared = await this.prepareLocal(docs.map((d) => ({ ...d })));
-      await this.processUploads(prepared);
+      await this.processUploads(prepared, false, false, undefined, by);
     } finally {
       release();
     }
@@ -229,6 +264,7 @@ export class AttachmentPreparer {
 
   takePhoto(skipCheck?: boolean): void {
     if (!this.gateOpen(skipCheck)) return;
+    const by = this.services.pickedBy?.();
     const p = this.host.props();
     this.host.navigate('Camera', {
       destination: null,
@@ -240,7 +276,7 @@ export class AttachmentPreparer {
         const release = this.hold();
         setTimeout(() => {
           this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
-          void this.processUploads(items, false, true).then(release, release);
+          void this.processUploads(items, false, true, undefined, by).then(release, release);
         }, 750);
       },
     });
@@ -248,6 +284,7 @@ export class AttachmentPreparer {
 
   handleAttachPLK(skipCheck?: boolean): void {
     if (!this.gateOpen(skipCheck)) return;
+    const by = this.services.pickedBy?.();
     const p = this.host.props();
     this.host.navigate('projectBypass', {
       isFiles: true,
@@ -261,23 +298,23 @@ export class AttachmentPreparer {
             isAttaching: true,
             limit: p.limit,
             imagesOnly: p.imagesOnly,
-            onDone: (selection: Record<string, PreparedFile>) => void this.attachStored(selection),
+            onDone: (selection: Record<string, PreparedFile>) => void this.attachStored(selection, by),
           });
         }, 500);
       },
     });
   }
 
-  private async attachStored(selection: Record<string, PreparedFile>): Promise<void> {
+  private async attachStored(selection: Record<string, PreparedFile>, by: PickedBy | undefined): Promise<void> {
     const release = this.hold();
     try {
-      await this.linkStored(selection);
+      await this.linkStored(selection, by);
     } finally {
       release();
     }
   }
 
-  private async linkStored(selection: Record<string, PreparedFile>): Promise<void> {
+  private async linkStored(selection: Record<string, PreparedFile>, by: PickedBy | undefined): Promise<void> {
     const picked = Object.keys(selection)
       .map(Number)
       .sort((a, b) => a - b)
@@ -285,11 +322,11 @@ export class AttachmentPreparer {
     const crop = this.host.props().cropperDimensions;
     if (crop && crop.width && crop.height && picked.some((f) => f.isImage)) {
       this.host.setProgress('');
-      await this.processUploads(picked, true);
+      await this.processUploads(picked, true, false, undefined, by);
       return;
     }
     this.host.setProgress(null);
-    this.host.append(picked, true);
+    this.host.append(picked, true, by);
   }
 
   private async processCameraFiles(items: PreparedFile[]): Promise<PreparedFile[]> {
@@ -362,12 +399,13 @@ export class AttachmentPreparer {
     onError?.();
   }
 
-  async processUploads(files: PreparedFile[], fromPLK = false, fromCamera = false, onError?: () => void): Promise<void> {
+  /** `by`: who the files were picked for; by default whoever is signed in as they are handed over. */
+  async processUploads(files: PreparedFile[], fromPLK = false, fromCamera = false, onError?: () => void, by: PickedBy | undefined = this.services.pickedBy?.()): Promise<void> {
     // Held until the server's records are in the list, though the batch itself does not wait for them.
     const release = this.hold();
     let asked: { reply: Promise<void> } | undefined;
     try {
-      asked = await this.prepareBatch(files, fromPLK, fromCamera, onError);
+      asked = await this.prepareBatch(files, fromPLK, fromCamera, onError, by);
     } finally {
       if (asked) void asked.reply.then(release, release);
       else release();
@@ -375,7 +413,7 @@ export class AttachmentPreparer {
   }
 
   /** Prepares a batch and asks for its server records; answers the pending reply, when one was asked for. */
-  private async prepareBatch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError?: () => void): Promise<{ reply: Promise<void> } | undefined> {
+  private async prepareBatch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError: (() => void) | undefined, by: PickedBy | undefined): Promise<{ reply: Promise<void> } | undefined> {
     const p = this.host.props();
     const s = this.strings();
     try {
@@ -416,7 +454,7 @@ export class AttachmentPreparer {
       }
       this.showFailedCount(results.filter((r) => r.error).length);
       if (again.length > 0) {
-        this.host.append(again, false);
+        this.host.append(again, false, by);
         if (requests.length === 0) {
           this.host.setProgress(null);
           return;
@@ -424,13 +462,19 @@ export class AttachmentPreparer {
       }
       if (p.skipFileCreation) {
         this.host.setProgress(null);
-        this.host.append(prepared, false);
+        this.host.append(prepared, false, by);
         return;
       }
       const check = !p.preventFileCheck && shouldCheckFileStorage(this.services.storage);
       const failed = (failure: unknown) => {
         // Withheld because another person has signed in since: nothing of it is theirs to hear.
         if (failure === USER_CHANGED) {
+          this.endWith(onError);
+          return;
+        }
+        // Its person switched company while it was prepared: nothing of it goes to the company switched to.
+        if (failure === SESSION_CHANGED) {
+          this.services.toast(pickDroppedNotice());
           this.endWith(onError);
           return;
         }
@@ -456,9 +500,16 @@ export class AttachmentPreparer {
         if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
           this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
         }
-        this.host.append(created as UploadAttachment[], false);
+        this.host.append(created as UploadAttachment[], false, by);
         return created;
       };
+      // Picked by a person who has gone since, or in a company since left: no record of it is made for
+      // the session now, nor is anything of it kept under that session.
+      const overtaken = pickOvertaken(by);
+      if (overtaken) {
+        failed(overtaken);
+        return;
+      }
       // A host that hands the files on keeps the pick from here until its answer has been handed on:
       // a reload while the records are being created must not lose it.
       const keptFor = p.handOverInfo ?? p.attachTo?.info;
@@ -472,7 +523,7 @@ export class AttachmentPreparer {
         // Another page took the pick meanwhile: its files are that page's to create and hand over.
         if (!(await kept(run))) this.host.setProgress(null);
       };
-      const reply = this.services.createFiles(requests, check).then(
+      const reply = this.services.createFiles(requests, check, by ? { as: by.as } : undefined).then(
         (reply) => take(() => answered(reply)),
         (failure: unknown) => take(() => failed(failure)),
       );

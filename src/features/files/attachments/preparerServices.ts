@@ -11,7 +11,7 @@ import { imagePicker, imageTools } from '@/platform/imagepicker/ImagePicker';
 import { Preferences } from '@/platform/preferences/Preferences';
 import { Toast } from '@/platform/toast/Toast';
 
-import type { PreparerServices } from './AttachmentPreparer';
+import { pickedNow, type PreparerServices } from './AttachmentPreparer';
 import type { CreatedRecord, Destination } from './fileCreate';
 
 /** The device preference of photo quality: "Standard" or "Highest". */
@@ -41,7 +41,8 @@ export function preparerServices(networkQuality: string): PreparerServices {
     creatorName,
     storage: session,
     attachmentsDestination,
-    createFiles: (list, check) => Files.createFiles(list as never, check) as unknown as Promise<CreatedRecord[]>,
+    createFiles: (list, check, options) => Files.createFiles(list as never, check, options) as unknown as Promise<CreatedRecord[]>,
+    pickedBy: pickedNow,
     keepPick: (files, records, info, check, target, attach) => Files.keepPick(files as never, records, info as never, check, target as never, attach),
     keptAttachOf: (file, info, place, taken) => keptAttachOfSameFile(file, info as never, place, taken) as Promise<never>,
     setErrorUpload: (file, info) => Files.setErrorUpload(file as never, info as never, undefined, true),

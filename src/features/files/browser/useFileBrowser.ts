@@ -11,11 +11,12 @@ import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { isRefused } from '@/server/api/refusedList';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
 import { loadFailureText } from '@/ui/list/ListLoadError';
 
 import { Files } from '@/features/uploads/Files';
+import { pickDroppedNotice, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import { Projects } from '@/features/projects/Projects';
 
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
@@ -466,17 +467,31 @@ export function useFileBrowser(params: MainFilesParams) {
     [destination, identity],
   );
 
-  /** Hands the collector's prepared files to the upload engine, tagged with the level they were added to. */
+  /**
+   * Hands the collector's prepared files to the upload engine, tagged with the level they were added to,
+   * for the person who picked them (`pickedBy`) and in the company they were picked in.
+   */
   const handleOnFileUpload = useCallback(
-    (files: readonly UploadHandOver[]): void => {
+    (files: readonly UploadHandOver[], pickedBy?: PickedBy): void => {
       // Taken now: a level changed during the short wait must not send them to the other level.
       const dest = destinationRef.current;
       if (!dest || !files.length) return;
+      // Picked by a person gone since, or in a company since left: the level shown now is not theirs.
+      const overtaken = pickOvertaken(pickedBy);
+      if (overtaken) {
+        // Their own person is told; another person hears nothing of them.
+        if (overtaken === SESSION_CHANGED) Toast.show(pickDroppedNotice());
+        return;
+      }
       const info = handOverInfoOf(dest);
       // Their server records exist already: kept on the device until the engine has them, so that a
       // reload or a closed tab during the wait hands them over at the next start instead of losing them.
-      Files.announceHandOver(files as never, info);
+      Files.announceHandOver(files as never, info, undefined, undefined, pickedBy?.as);
       setTimeout(() => {
+        // Another person signed in during the wait: the engine would take them as that person's. They stay
+        // kept for the one who picked them, whose next start hands them over. (After a switch of company
+        // the engine keeps them for the company they were kept in.)
+        if (pickOvertaken(pickedBy) === USER_CHANGED) return;
         void Files.backgroundPhotoUpload(files as never, info).catch(() => undefined);
       }, UPLOAD_HAND_OFF_MS);
     },

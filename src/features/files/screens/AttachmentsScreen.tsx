@@ -20,7 +20,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { isPendingUpload as pendingNotice } from '@/ui/render/sheets';
 
-import { AttachmentPreparer, type PreparerServices } from '../attachments/AttachmentPreparer';
+import { AttachmentPreparer, type PickedBy, type PreparerServices } from '../attachments/AttachmentPreparer';
 import { isFileForUpload, type Destination, type PreparedFile } from '../attachments/fileCreate';
 import { preparerServices } from '../attachments/preparerServices';
 import { shouldCheckFileStorage } from '../attachments/storageGate';
@@ -90,8 +90,8 @@ export interface AttachmentsScreenProps {
   onFolderSelect?: () => void;
   /** False: the sheet offers no source of new files (only new albums and folders). */
   canAttach?: boolean;
-  /** The prepared files (with their server records) of one pick, in place of listing them. */
-  onFilesSelected?: (files: PreparedFile[], added: { isPLK: boolean }) => void;
+  /** The prepared files (with their server records) of one pick, in place of listing them, with who picked them. */
+  onFilesSelected?: (files: PreparedFile[], added: { isPLK: boolean; pickedBy?: PickedBy }) => void;
   /** A small wrapping grid inside a form section. */
   asGrid?: boolean;
   gridProps?: Omit<SmallGridProps, 'canAddFiles' | 'onAdd'>;
@@ -129,14 +129,14 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
   const stateRef = useRef(state);
   stateRef.current = state;
 
-  const added = (records: PreparedFile[], isPLK: boolean): void => {
+  const added = (records: PreparedFile[], isPLK: boolean, pickedBy?: PickedBy): void => {
     const p = propsRef.current;
     if (p.RBSheetOnly && p.onFilesSelected) {
       // A host that fails to take the batch: the failure is reported and the batch stays here.
       const batch = [...listRef.current, ...records];
       if (!batch.length) return;
       try {
-        p.onFilesSelected(batch, { isPLK });
+        p.onFilesSelected(batch, pickedBy ? { isPLK, pickedBy } : { isPLK });
         listRef.current = [];
       } catch (e) {
         crashReporter.captureException(e);
@@ -164,7 +164,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         {
           props: () => ({ ...propsRef.current, cropperDimensions: props.cropperDimensions ?? { width: 0, height: 0 } }),
           setProgress,
-          append: (records, isPLK) => added(records, isPLK),
+          append: (records, isPLK, pickedBy) => added(records, isPLK, pickedBy),
           pendingUploadBytes: () => listRef.current.filter(isFileForUpload).reduce((sum, f) => sum + (f.size ?? 0), 0),
           onStorageLimitExceeded,
           navigate: (route, params) => (propsRef.current.navigation.push ?? propsRef.current.navigation.navigate)(route, params),

@@ -25,6 +25,9 @@ import { setImageTools } from '@/platform/imagepicker/ImagePicker';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
+import * as outbox from '@/features/uploads/HandOverOutbox';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
+import { heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 
 jest.mock('@/store/permissions/PermissionManager', () => ({
   PermissionManager: { shared: () => ({ getCurrentPermissionObject: () => ({ files: { none: false, canView: true, canUpload: true, canEdit: true, canDelete: true } }) }) },
@@ -176,6 +179,68 @@ describe('MainFiles', () => {
     } finally {
       created.mockRestore();
       setImageTools(undefined);
+    }
+  });
+
+  // The photo is picked (edited in the gallery) by ann, builder 1, in company 3.
+  const changes: Array<[string, 'records' | 'hand-over', (api: FakeApiSession) => void, { keptForPicker: number; told: string[] }]> = [
+    ['the company is switched while its records are created', 'records', () => UserInfoManager.shared().setCompanyId(4), { keptForPicker: 0, told: ['Error creating the file.'] }],
+    // Kept for ann: her next start hands it over; bob is told nothing of it.
+    [
+      'another person signs in during the wait before the hand-over',
+      'hand-over',
+      (api) => {
+        Object.assign(api, { userId: 'bob@example.com', password: 'bob-pass' });
+        UserInfoManager.shared().setPlkID('builder-2');
+      },
+      { keptForPicker: 1, told: [] },
+    ],
+  ];
+  it.each(changes)('a picked photo goes to no upload of the session after: %s', async (_how, when, change, outcome) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    UserInfoManager.shared().setPlkID('builder-1');
+    UserInfoManager.shared().setCompanyId(3);
+    const api = useFakeApi();
+    const creating = heldWait();
+    const created = jest.spyOn(Files, 'createFiles').mockImplementation(async () => {
+      if (when === 'records') await creating.wait();
+      return [{ ID: 78, S3KEY: 'RAW/edit78.jpg' }];
+    });
+    const handedOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(true);
+    const toasts = jest.spyOn(Toast, 'show');
+    setImageTools(new FakeImageTools());
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('2'));
+      fireEvent.press(screen.getByTestId('files-item-2'));
+      const params = navigation.navigate.mock.calls.find((c) => c[0] === 'ImageGallery')?.[1] as { onEdit: (f: object) => void };
+      // Faked before the hand-over's wait begins: with the create's answer, or once the create waits.
+      if (when === 'hand-over') jest.useFakeTimers();
+      await act(async () => params.onEdit({ path: '/doc/Sketches/site-edited.jpg', name: 'site-edited.jpg', ext: '.jpg', isImage: true, size: 1200, width: 40, height: 30 }));
+      if (when === 'records') {
+        await act(() => creating.reached);
+        jest.useFakeTimers();
+      }
+      await act(async () => {
+        change(api.session);
+        creating.release();
+        await jest.advanceTimersByTimeAsync(2500);
+      });
+      expect({
+        created: created.mock.calls.length,
+        uploads: handedOver.mock.calls.length,
+        keptForPicker: outbox.pending('builder-1').length,
+        keptForNext: outbox.pending('builder-2').length,
+        told: toasts.mock.calls.map(([o]) => o.text1).filter((t) => t === 'Error creating the file.'),
+      }).toEqual({ created: 1, uploads: 0, keptForNext: 0, ...outcome });
+    } finally {
+      jest.useRealTimers();
+      created.mockRestore();
+      handedOver.mockRestore();
+      toasts.mockRestore();
+      setImageTools(undefined);
+      resetFakeApi();
+      outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
     }
   });
 

@@ -354,7 +354,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
         canAttach={rights.canUpload || mayAdd}
         navigation={navigation}
         handOverInfo={b.handOverInfo}
-        onFilesSelected={(files) => b.handleOnFileUpload(files as never)}
+        onFilesSelected={(files, added) => b.handleOnFileUpload(files as never, added.pickedBy)}
         onAlbumSelect={() => {
           setText('');
           setDialog({ mode: 'album' });
