@@ -188,6 +188,23 @@ describe('HybridPageController', () => {
       expect(t.forceShow).toEqual([true, false]);
     });
 
+    // How many times the pick is asked after before it is dropped: at the hand-over, after the
+    // connection test, or in the wait before the upload.
+    it.each([
+      ['at the hand-over', 0],
+      ['after the connection test', 1],
+      ['in the wait before the upload', 2],
+    ])('a pick dropped %s goes to no upload and leaves the panel down', async (_when, holds) => {
+      const handed: unknown[] = [];
+      configureWebFeatureServices({ sendTestCall: () => Promise.resolve(false), backgroundPhotoUpload: (f) => (handed.push(f), Promise.resolve(true)) });
+      const t = setup();
+      t.c.handleMessage('uploadOptions=x');
+      let asked = 0;
+      await t.c.handleOnFileUpload([{ id: 1 }], false, () => asked++ >= holds);
+      jest.advanceTimersByTime(1000);
+      expect({ handed, down: t.forceShow.at(-1) ?? false }).toEqual({ handed: [], down: false });
+    });
+
     it('refuses the upload on a slow connection', async () => {
       const handed: unknown[] = [];
       configureWebFeatureServices({ sendTestCall: () => Promise.resolve(true), backgroundPhotoUpload: (f) => (handed.push(f), Promise.resolve(true)) });

@@ -248,17 +248,21 @@ export class HybridPageController {
 
   // --- files for the page -----------------------------------------------------------------------
 
-  /** The attachment collector's hand-over (`handleOnFileUpload`). */
-  handleOnFileUpload(files: PageUploadFile[], fromOwnFiles: boolean): Promise<void> {
+  /**
+   * The attachment collector's hand-over (`handleOnFileUpload`). `dropped` says whether the pick may no
+   * longer go to the page (picked by a person gone since, or in a company since left).
+   */
+  handleOnFileUpload(files: PageUploadFile[], fromOwnFiles: boolean, dropped: () => boolean = () => false): Promise<void> {
+    if (dropped()) return Promise.resolve();
     if (fromOwnFiles) {
       this.uploadList = [...files];
       this.onUploadsCompleted(files.map((f) => f.id));
       return Promise.resolve();
     }
-    return this.uploadForPage(files);
+    return this.uploadForPage(files, dropped);
   }
 
-  private async uploadForPage(files: PageUploadFile[]): Promise<void> {
+  private async uploadForPage(files: PageUploadFile[], dropped: () => boolean = () => false): Promise<void> {
     const h = this.host;
     h.setUploadsForceShow(true);
     const slow = await h.services.sendTestCall(false).catch(() => false);
@@ -267,9 +271,13 @@ export class HybridPageController {
       h.setUploadsForceShow(false);
       return;
     }
+    // The test call waits, and so does the hand-over below: a change during either keeps the pick from
+    // the upload of the session after.
+    if (dropped()) return void h.setUploadsForceShow(false);
     this.uploadList = [...files];
     const feature = h.feature();
     this.later(300, () => {
+      if (dropped()) return void h.setUploadsForceShow(false);
       const info = {
         featureType: 'webview' as const,
         featureId: typeof feature === 'number' ? feature : undefined,

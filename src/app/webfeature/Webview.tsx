@@ -315,7 +315,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
             RBSheetOnly
             canAttach
             canDelete={false}
-            onFilesSelected={(files, own) => void controller.handleOnFileUpload(files, own)}
+            onFilesSelected={(files, own, dropped) => void controller.handleOnFileUpload(files, own, dropped)}
           />
         ) : null}
         {TimePicker ? (

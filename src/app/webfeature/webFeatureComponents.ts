@@ -32,7 +32,8 @@ export interface AttachmentsScreenProps {
   RBSheetOnly: boolean;
   canAttach: boolean;
   canDelete: boolean;
-  onFilesSelected: (files: PageUploadFile[], fromOwnFiles: boolean) => void;
+  /** `dropped`: whether the pick may no longer go to the page now (its person is told when they should be). */
+  onFilesSelected: (files: PageUploadFile[], fromOwnFiles: boolean, dropped?: () => boolean) => void;
 }
 
 export interface TimePickerProps {

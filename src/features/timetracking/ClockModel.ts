@@ -8,6 +8,7 @@ import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
@@ -902,10 +903,12 @@ export class ClockModel {
    * The attachment sheet's hand-over. Files picked among the server's files become photo documents of the
    * open shift at once; new files go to the upload engine, which adds each one when its upload ends.
    */
-  async handleUploadPhoto(files: readonly Record<string, unknown>[], fromServerFiles: boolean): Promise<void> {
+  async handleUploadPhoto(files: readonly Record<string, unknown>[], fromServerFiles: boolean, pickedBy?: PickedBy): Promise<void> {
     const shift = this.state.openShift;
     // Picked by this clock's user, handed over once another signed in: nothing goes, and nothing is said.
     if (!this.mine()) return void this.set({ fileProgress: null });
+    // Picked in a company since left (or by a person gone since): not for the shift shown now.
+    if (pickDropped(pickedBy, () => this.host.toast('error', this.host.texts().saveFailed, this.host.texts().pleaseTryAgain, 3000))) return void this.set({ fileProgress: null });
     try {
       if (fromServerFiles) {
         if (!shift) {

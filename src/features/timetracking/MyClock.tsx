@@ -278,7 +278,7 @@ export function MyClock({ host, checking, navigation }: MyClockProps) {
           // A pick for the open shift is kept on the device until its records are handed to the upload.
           handOverInfo={state.openShift ? shiftPhotoInfo() : undefined}
           handOverTarget={state.openShift ? { shiftId: state.openShift.id } : undefined}
-          onFilesSelected={(files, { isPLK }) => void model.handleUploadPhoto(files, isPLK)}
+          onFilesSelected={(files, { isPLK, pickedBy }) => void model.handleUploadPhoto(files, isPLK, pickedBy)}
           testID="time-clock-attachments"
         />
         <ProgressDialog visible={!!state.fileProgress} title={state.fileProgress} screenName="Time" indeterminate testID="time-file-progress" />

@@ -22,6 +22,9 @@ import { openNodeDriver } from '@/platform/sqlite/NodeDriver';
 import { configureRealm, getRealm, resetRealmForTests } from '@/store/realm';
 import { minimalRecord } from '@/store/schemas/testing';
 
+import type { PickedBy } from '@/features/files/attachments/AttachmentPreparer';
+import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
+
 import { defaultCompanySettings } from './companySettings';
 import { TimeSheetDetails, type TimeSheetDetailsParams } from './TimeSheetDetails';
 import { boardEntry, quietTeamClock } from './teamClock.testkit';
@@ -33,13 +36,13 @@ let mockPicked: Record<string, unknown>[] | null = null;
 /** While set, the picked photos are still being prepared: the collector lists them once it ends. */
 let mockPreparing: Promise<void> | null = null;
 /** The props each collector was last given, by its test id. */
-const mockSheets: Record<string, { onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }> = {};
+const mockSheets: Record<string, { onFilesSelected?: (files: unknown[], added: { isPLK: boolean; pickedBy?: PickedBy }) => void }> = {};
 jest.mock('@/features/files/screens/AttachmentsScreen', () => {
   const actual = jest.requireActual('@/features/files/screens/AttachmentsScreen');
   const React = jest.requireActual('react');
   return {
     ...actual,
-    AttachmentsScreen: React.forwardRef((props: { testID?: string; onFilesSelected?: (files: unknown[], added: { isPLK: boolean }) => void }, ref: unknown) => {
+    AttachmentsScreen: React.forwardRef((props: { testID?: string; onFilesSelected?: (files: unknown[], added: { isPLK: boolean; pickedBy?: PickedBy }) => void }, ref: unknown) => {
       if (props.testID) mockSheets[props.testID] = props;
       const inner = React.useRef(null);
       const picked: Record<string | symbol, () => unknown> = {
@@ -405,6 +408,17 @@ describe("the photos of a colleague's running shift", () => {
 });
 
 describe("a device photo added to a colleague's running shift", () => {
+  it.each(pickOvertakers)('photos picked before %s are neither linked nor kept for the upload', async (_how, change, told) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const { ref } = await openShift(0);
+    await settle();
+    const photo = { id: 7005, s3key: 'u/7005.jpg', tinyUrl: 'tu7005', name: 'kerb', ext: '.jpg', size: 2048, path: 'file:///cache/kerb.jpg' };
+    const shown = await handPickAfter(change, (added) => act(() => mockSheets['sheet-photo-sheet'].onFilesSelected?.([photo], added)));
+    await settle();
+    const problem = Localization.strings().Tactora.tactora_Problem;
+    expect({ linked: (await ref.collection('images').get()).size, kept: outbox.pending(501).length, told: shown.filter((t) => t === problem).length }).toEqual({ linked: 0, kept: 0, told: told ? 2 : 0 });
+  });
+
   it('is handed over with the shift and employee at the next start when the page is reloaded before the upload recorded it', async () => {
     // One device store for both runs: what the first page kept is there after its reload.
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));

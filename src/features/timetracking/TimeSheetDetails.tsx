@@ -22,6 +22,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { getRealm } from '@/store/realm';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { LazyThumbnail } from '@/features/files/components/LazyThumbnail';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -712,9 +713,12 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
   };
 
   /** Photos picked for a running shift: device photos are uploaded and linked by the upload, server files linked now. */
-  const handleUploadPhoto = (files: PreparedFile[], added: { isPLK: boolean }) => {
+  const handleUploadPhoto = (files: PreparedFile[], added: { isPLK: boolean; pickedBy?: PickedBy }) => {
+    const problem = () => Toast.show({ type: 'error', text1: s.Tactora.tactora_Problem, visibilityTime: 3000 });
+    // Picked in a company since left (or by a person gone since): not for the shift shown now.
+    if (pickDropped(added.pickedBy, problem)) return;
     if (!p.timeclockRef || !rights.canWrite) {
-      Toast.show({ type: 'error', text1: s.Tactora.tactora_Problem, visibilityTime: 3000 });
+      problem();
       return;
     }
     if (!added.isPLK) {

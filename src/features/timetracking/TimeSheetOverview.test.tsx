@@ -11,11 +11,14 @@ import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
 
+import type { PickedBy } from '@/features/files/attachments/AttachmentPreparer';
+import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
+
 import { configureTimeServices } from './timeServices';
 import { TimeSheetOverview } from './TimeSheetOverview';
 
 /** What the attachment sheet hands over when a test picks files in it. */
-let mockPick: ((files: Record<string, unknown>[], added: { isPLK: boolean }) => void) | null = null;
+let mockPick: ((files: Record<string, unknown>[], added: { isPLK: boolean; pickedBy?: PickedBy }) => void) | null = null;
 /** What the sheet was told to keep a pick with while its records are created. */
 let mockHandOver: { info?: unknown; target?: unknown } = {};
 jest.mock('@/features/files/screens/AttachmentsScreen', () => {
@@ -134,6 +137,16 @@ describe("the overview's Edit and photos", () => {
     expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
     expect(screen.queryAllByTestId(/^overview-photos-item-/)).toHaveLength(0);
     expect((await ref.collection('images').get()).size).toBe(0);
+  });
+
+  it.each(pickOvertakers)('photos picked before %s are neither linked nor kept for the upload', async (_how, change, told) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const ref = await openOverview(501, 2, 0);
+    const photo = { id: 7004, s3key: 'u/7004.jpg', tinyUrl: 'tu7004', name: 'slab', ext: '.jpg', size: 2048, path: 'file:///cache/slab.jpg' };
+    const shown = await handPickAfter(change, (added) => act(async () => mockPick?.([photo], added)));
+    await settle();
+    const problem = Localization.strings().Tactora.tactora_Problem;
+    expect({ linked: (await ref.collection('images').get()).size, kept: outbox.pending(501).length, told: shown.filter((t) => t === problem).length }).toEqual({ linked: 0, kept: 0, told: told ? 2 : 0 });
   });
 
   it("a pick in the sheet is kept on the device for the shift and its employee while its records are created", async () => {

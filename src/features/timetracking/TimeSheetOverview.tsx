@@ -15,6 +15,7 @@ import { getDistance } from '@/core/util/places';
 import { getCostCodeName, getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import type { MapHandle } from '@/platform/maps/MapView';
@@ -195,7 +196,9 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
     if (list) setPhotos(list);
   };
 
-  const handleUploadPhoto = async (files: PreparedFile[], fromPLK: boolean) => {
+  const handleUploadPhoto = async (files: PreparedFile[], fromPLK: boolean, pickedBy?: PickedBy) => {
+    // Picked in a company since left (or by a person gone since): not for the shift shown now.
+    if (pickDropped(pickedBy, () => Toast.show({ type: 'error', text1: strings.Tactora.tactora_Problem, visibilityTime: 3000 }))) return;
     if (fromPLK) {
       if (!shiftId) {
         Toast.show({ type: 'error', text1: strings.Tactora.tactora_Problem, visibilityTime: 3000 });
@@ -411,7 +414,7 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
           // A pick for the shift is kept on the device until its records are handed to the upload.
           handOverInfo={shiftId ? shiftPhotoInfo() : undefined}
           handOverTarget={shiftId ? { shiftId, employeeId: String(params.employee.id) } : undefined}
-          onFilesSelected={(files, { isPLK }) => void handleUploadPhoto(files, isPLK)}
+          onFilesSelected={(files, { isPLK, pickedBy }) => void handleUploadPhoto(files, isPLK, pickedBy)}
           testID="overview-attachments"
         />
       </View>

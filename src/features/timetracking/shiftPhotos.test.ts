@@ -13,6 +13,7 @@ import { configureTimeServices, timeServices } from './timeServices';
 import { sameSession } from '@/core/session/sameSession';
 import { openOfferedWorkLog, ownContact, workLogParams } from './workLog';
 import { Contacts } from '@/features/contacts/Contacts';
+import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
 
 let db: DocumentDatabase;
 let now = Date.now();
@@ -140,6 +141,23 @@ describe('shift photos on the clock', () => {
     await settle();
     expect([(await shift.collection('images').get()).docs.length, uploads, toasts, m.state.fileProgress]).toEqual([0, [], [], null]);
     m.stop();
+  });
+
+  // The pick is made by 501 in company 1001; the change comes while its records are created.
+  it.each(pickOvertakers)('files picked before %s reach neither the shift nor the upload', async (_how, change, told) => {
+    UserInfoManager.shared().setPlkID(501);
+    UserInfoManager.shared().setCompanyId(1001);
+    const shift = await openShift();
+    const uploads: unknown[] = [];
+    const { h, toasts } = host();
+    const m = new ClockModel(h, { upload: (files) => void uploads.push(files.length) });
+    m.start();
+    await settle();
+    const photo = { id: 77, name: 'deck', ext: '.jpg', tinyUrl: 'abc123', size: 5120, path: '/cache/p.jpg' };
+    await handPickAfter(change, ({ isPLK, pickedBy }) => m.handleUploadPhoto([photo], isPLK, pickedBy));
+    await settle();
+    m.stop();
+    expect([(await shift.collection('images').get()).docs.length, uploads, toasts]).toEqual([0, [], told ? ['saveFailed', 'saveFailed'] : []]);
   });
 
   it('a photo taken on the device is handed over with its shift at the next start when the page is reloaded before the upload recorded it', async () => {

@@ -6,8 +6,11 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 
 import type { AttachmentsScreenProps as HostCollectorProps, SheetHandle, UploadsWidgetProps as HostWidgetProps } from '@/app/webfeature/webFeatureComponents';
 import type { PageUploadFile } from '@/app/webfeature/uploadRecords';
+import { pickDropped, pickDroppedNotice } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+
+import { Toast } from '@/platform/toast/Toast';
 
 import { UploadsWidget } from './UploadsWidget';
 
@@ -51,7 +54,7 @@ export const WebFeatureCollector = forwardRef<SheetHandle, Omit<HostCollectorPro
       attachments={[]}
       canAttach={props.canAttach}
       canDelete={props.canDelete}
-      onFilesSelected={(files, added) => props.onFilesSelected(files.map(pageFileOf), added.isPLK)}
+      onFilesSelected={(files, added) => props.onFilesSelected(files.map(pageFileOf), added.isPLK, () => pickDropped(added.pickedBy, () => Toast.show(pickDroppedNotice())))}
       testID="webview-attachments"
     />
   );

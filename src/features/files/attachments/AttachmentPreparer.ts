@@ -46,6 +46,16 @@ export function pickOvertaken(by: PickedBy | undefined): string | undefined {
   return by.session() ? undefined : SESSION_CHANGED;
 }
 
+/**
+ * Whether a pick handed to its host may go no further (`pickOvertaken`). Its own person, who switched
+ * company, is told by `tell`; another person signed in since hears nothing of it.
+ */
+export function pickDropped(by: PickedBy | undefined, tell: () => void): boolean {
+  const overtaken = pickOvertaken(by);
+  if (overtaken === SESSION_CHANGED) tell();
+  return overtaken !== undefined;
+}
+
 /** A create answer: a list whose every entry has a positive whole id and an object key. */
 function isCreateAnswer(reply: unknown): reply is CreatedRecord[] {
   return (

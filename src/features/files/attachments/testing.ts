@@ -2,10 +2,14 @@
 import { createElement, forwardRef } from 'react';
 
 import type { AttachmentsHandle, AttachmentsScreenProps } from '@/features/files/screens/AttachmentsScreen';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { MemoryFileSystem, type FileSystem } from '@/platform/filesystem/FileSystem';
 import { FakeImagePicker, FakeImageTools } from '@/platform/imagepicker/FakeImagePicker';
 
-import type { PreparerServices } from './AttachmentPreparer';
+import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
+
+import { pickedNow, type PickedBy, type PreparerServices } from './AttachmentPreparer';
 
 /**
  * Services for the attachment collector over the given files: an Android phone on a standard
@@ -78,4 +82,32 @@ export async function photoLibrary(names: readonly string[], held: () => Promise
     },
   });
   return { services, created: () => created };
+}
+
+/**
+ * The changes after which a pick handed to its host may go no further, each with whether its person is
+ * told: a switch of company (the same person) or another person's sign-in on the client of `useFakeApi`.
+ */
+export const pickOvertakers: Array<[string, (api: FakeApiSession) => void, boolean]> = [
+  ['the company is switched', () => UserInfoManager.shared().setCompanyId(Number(UserInfoManager.shared().getCompanyId()) + 1), true],
+  ['another person signs in', (api) => Object.assign(api, { userId: 'bob@example.com', password: 'bob-pass' }), false],
+];
+
+/**
+ * Hands a pick made now to its host (`hand`: once as files among the server's, once as the device's)
+ * after `change`, over the client of `useFakeApi`; answers the toast texts shown meanwhile.
+ */
+export async function handPickAfter(change: (api: FakeApiSession) => void, hand: (added: { isPLK: boolean; pickedBy: PickedBy }) => unknown): Promise<(string | undefined)[]> {
+  const { session } = useFakeApi();
+  const shown: (string | undefined)[] = [];
+  const stop = Toast.subscribe((t) => shown.push(t?.text1));
+  try {
+    const pickedBy = pickedNow();
+    change(session);
+    for (const isPLK of [true, false]) await hand({ isPLK, pickedBy });
+    return shown;
+  } finally {
+    stop();
+    resetFakeApi();
+  }
 }

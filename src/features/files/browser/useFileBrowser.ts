@@ -11,12 +11,12 @@ import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { isRefused } from '@/server/api/refusedList';
-import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
 import { loadFailureText } from '@/ui/list/ListLoadError';
 
 import { Files } from '@/features/uploads/Files';
-import { pickDroppedNotice, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
+import { pickDropped, pickDroppedNotice, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import { Projects } from '@/features/projects/Projects';
 
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
@@ -477,12 +477,7 @@ export function useFileBrowser(params: MainFilesParams) {
       const dest = destinationRef.current;
       if (!dest || !files.length) return;
       // Picked by a person gone since, or in a company since left: the level shown now is not theirs.
-      const overtaken = pickOvertaken(pickedBy);
-      if (overtaken) {
-        // Their own person is told; another person hears nothing of them.
-        if (overtaken === SESSION_CHANGED) Toast.show(pickDroppedNotice());
-        return;
-      }
+      if (pickDropped(pickedBy, () => Toast.show(pickDroppedNotice()))) return;
       const info = handOverInfoOf(dest);
       // Their server records exist already: kept on the device until the engine has them, so that a
       // reload or a closed tab during the wait hands them over at the next start instead of losing them.
