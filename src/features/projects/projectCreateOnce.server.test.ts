@@ -183,7 +183,7 @@ describe('a new project saved as the session changes while its site is located',
 
 describe('a new project with a picture whose create answers after a switch of company', () => {
   it.each<[string, boolean]>([
-    ['switched: the picture goes nowhere and the save is said to fail', true],
+    ['switched: the picture goes nowhere and the save is said to fail; saved again back, the project made is taken', true],
     ['nothing changed: the picture goes to the project made', false],
   ])('%s', async (_case, switched) => {
     const name = 'Late Answer Tower ' + _case.length;
@@ -203,13 +203,20 @@ describe('a new project with a picture whose create answers after a switch of co
     try {
       const state = { ...initialFormState(sources), projectName: name, projectPhotos: [{ name: 'front.jpg', path: '/device/front.jpg' }] };
       const h = hooks();
-      const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: { current: null } }, h);
+      const unanswered = { current: null };
+      const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
       const made = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number }[];
       expect(made).toHaveLength(1);
       const madeId = made[0].id;
       expect({ id, sent, toasts: h.toasts }).toEqual(
         switched ? { id: null, sent: [], toasts: ['LeadTracking.leads_GenericError'] } : { id: madeId, sent: [`upload ${madeId}`, `image ${madeId}`], toasts: [] },
       );
+      if (!switched) return;
+      // Saved again back in the first company: the project made is taken, not made a second time.
+      bed.session.setCompanyId(1001);
+      const again = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
+      const named = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name));
+      expect({ again, named, sent }).toEqual({ again: madeId, named: [{ id: madeId }], sent: [`upload ${madeId}`, `image ${madeId}`] });
     } finally {
       configureProjectPictures(before);
     }

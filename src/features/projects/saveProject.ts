@@ -207,9 +207,6 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let id: number;
   try {
     const saved = editing ? await Projects.updateProject(input.projectId as number, payload, { as }) : await Projects.createProject(payload, input.unanswered, { as, session: pressedIn });
-    // Answered after a switch of company: the picture and the portal contacts would go to the company
-    // switched to, so nothing more is sent and the save is not told as done.
-    if (!editing && !pressedIn()) throw SESSION_CHANGED;
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
