@@ -89,8 +89,9 @@ async function keepAdded(reply: unknown, current: () => boolean): Promise<boolea
   const { record } = storableContact(reply);
   const id = contactIdOf(record.id);
   if (id === undefined) throw new Error('the server answered without a contact');
-  // Added by the previous session (a company switch or another user's sign-in meanwhile): made, not kept here.
-  if (!current()) return true;
+  // Added by the previous session (a company switch or another user's sign-in meanwhile): made, though not
+  // this session's to keep or tell of; a press back in the company it was pressed in takes it.
+  if (!current()) throw SESSION_CHANGED;
   contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
   const db = await contactsEnv().database();
   db.write(() => upsertContacts(db, [record]));

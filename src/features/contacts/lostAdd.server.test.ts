@@ -330,3 +330,27 @@ describe('a contact added from the add contact wizard as another person signs in
     expect({ outcome, made: rowsOf(form.email).length }).toEqual({ outcome: { added: false, sessionEnded: true, userChanged: true }, made: 0 });
   });
 });
+
+describe('a contact whose add answers after a switch of company, pressed again back in the first company', () => {
+  const company = DEMO.companies.builders.id;
+  // [the add, as the form calls it, with the form's store of a lost add]
+  it.each<[string, (text: string, holder: UnansweredHolder<string>, press: ReadOptions) => Promise<boolean>]>([
+    ['the add contact wizard', async (text, holder, press) => (await Contacts.addContactOnce(text, holder, press)).added],
+    ['the contact form', (text, holder, press) => Contacts.addContact(text, holder, press)],
+  ])('from %s: not told as added, then the one made is taken', async (_label, add) => {
+    const form = namedForm('late', 'Lee', 'Late');
+    const real = ContactAPI.addContact.bind(ContactAPI);
+    jest.spyOn(ContactAPI, 'addContact').mockImplementationOnce(async (...args) => {
+      const answer = await real(...args);
+      bed.session.setCompanyId(company + 1);
+      return answer;
+    });
+    const holder: UnansweredHolder<string> = { current: null };
+    const press = () => ({ as: Contacts.identity(), session: Contacts.session() });
+    const text = contactInfoText(form, 'wizard', basic);
+    const first = await add(text, holder, press());
+    bed.session.setCompanyId(company);
+    const again = await add(text, holder, press());
+    expect({ first, again, made: rowsOf(form.email).length }).toEqual({ first: false, again: true, made: 1 });
+  });
+});

@@ -10,6 +10,7 @@ import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testi
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
+import { OpportunitiesAPI } from './OpportunitiesAPI';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
@@ -331,6 +332,37 @@ describe('an opportunity duplicated as the session changes after the press', () 
     } finally {
       session.setCompanyId(company);
       session.setPlkID(me);
+    }
+  });
+});
+
+describe('an opportunity copy whose answer comes after a switch of company, pressed again back in the first company', () => {
+  it('is refused, then the second press takes the copy made: one copy', async () => {
+    // One not copied yet: the server holds one opportunity of a name.
+    const listed = await Opportunities.fetchOpportunities();
+    const source = listed.find((o) => !/Duplicate$/.test(o.name) && !listed.some((x) => x.name === `${o.name} Duplicate`))!;
+    const session = UserInfoManager.shared();
+    const company = session.getCompanyId();
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM opportunities').get() as { last: number };
+    const real = OpportunitiesAPI.postOpportunity.bind(OpportunitiesAPI);
+    jest.spyOn(OpportunitiesAPI, 'postOpportunity').mockImplementationOnce(async (payload, options) => {
+      const answer = await real(payload, options);
+      session.setCompanyId(1002);
+      return answer;
+    });
+    const holder = { current: null };
+    const press = () => ({ as: Opportunities.identity(), session: Opportunities.session() });
+    try {
+      const first = await Opportunities.duplicateOpportunity(source, holder, press()).then((o) => o.name, (e: unknown) => e);
+      // Nothing of the first company's copy is told as made in the one switched to.
+      expect(first).not.toBe(`${source.name} Duplicate`);
+      session.setCompanyId(company);
+      const second = await Opportunities.duplicateOpportunity(source, holder, press());
+      const made = standin.db.prepare('SELECT id, company_id FROM opportunities WHERE id > ?').all(last);
+      expect({ second: second.id, made }).toEqual({ second: (made[0] as { id: number }).id, made: [{ id: expect.any(Number), company_id: 1001 }] });
+    } finally {
+      session.setCompanyId(company);
+      jest.restoreAllMocks();
     }
   });
 });

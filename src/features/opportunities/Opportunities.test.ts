@@ -1,5 +1,5 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import type { SendFor, Unanswered, UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, type SendFor, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
 import { ListRefusal } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -154,7 +154,8 @@ describe('a refused refresh whose database opens only after a company switch', (
 describe('a save whose answer comes back after the company or the user changed', () => {
   const session = UserInfoManager.shared();
   it.each([
-    ['createOpportunity', serverOpportunity(9, 'Previous session'), () => Opportunities.createOpportunity({ NAME: 'x' } as never)],
+    // A create answered after the change is told as not kept, for a try back in the first session to take.
+    ['createOpportunity', serverOpportunity(9, 'Previous session'), () => Opportunities.createOpportunity({ NAME: 'x' } as never).then(() => Promise.reject(new Error('told as made')), (f: unknown) => expect(f).toBeInstanceOf(AnswerNotKept))],
     ['updateOpportunity', serverOpportunity(7, 'Previous session'), () => Opportunities.updateOpportunity(7, { NAME: 'x' } as never)],
     ['getOpportunity', serverOpportunity(7, 'Previous session'), () => Opportunities.getOpportunity(7)],
     ['deleteOpportunity', '', () => Opportunities.deleteOpportunity(7)],

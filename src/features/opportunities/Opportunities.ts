@@ -54,10 +54,17 @@ async function store(reply: unknown, current: () => boolean): Promise<Opportunit
 async function sendCreate(payload: OpportunityPayload, options?: SendOptions, current: () => boolean = sameSession()): Promise<Opportunity> {
   const reply = await OpportunitiesAPI.postOpportunity(withoutAbsent(payload), options);
   // The server answered: the opportunity may be made though the device cannot keep it, and the form's next
-  // save looks for it rather than sending one the server refuses for its name.
-  return store(reply, current).catch((failure: unknown) => {
-    throw new AnswerNotKept(failure);
-  });
+  // save looks for it rather than sending one the server refuses for its name. One answered after a switch
+  // of company is not this session's to show: a try back in the company pressed in takes it.
+  return store(reply, current).then(
+    (made) => {
+      if (!current()) throw new AnswerNotKept(SESSION_CHANGED);
+      return made;
+    },
+    (failure: unknown) => {
+      throw new AnswerNotKept(failure);
+    },
+  );
 }
 
 async function storedIds(): Promise<Set<number>> {

@@ -1,7 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { SendOptions } from '@/core/util/createOnce';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { RealmOpportunity, Opportunity } from './OpportunityModel';
@@ -240,5 +240,28 @@ describe('a save that waits for its name check before it sends', () => {
     expect(await running).toEqual({ kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true });
     expect(world.sentAs()).toEqual([]);
     expect(s.errors).toEqual([]);
+  });
+});
+
+describe('a new opportunity whose session ended while its site was located', () => {
+  // [case, who is signed in after: the same person or not, and which of their sign-ins, the outcome]
+  it.each<[string, { user: string; signIn: number }, object]>([
+    ['the same person switched company: told the save failed', { user: 'ann@x.y', signIn: 1 }, { kind: 'failed', message: 'leads_GenericError' }],
+    ['the same person signed in again, into another company: told nothing', { user: 'ann@x.y', signIn: 2 }, { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true }],
+    ['another person signed in: told nothing', { user: 'bob@x.y', signIn: 1 }, { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true }],
+  ])('%s', async (_case, after, outcome) => {
+    let now = { user: 'ann@x.y', signIn: 1 };
+    let pressedIn = true;
+    const s = services({
+      identity: () => now,
+      session: () => () => pressedIn,
+      geocode: async () => {
+        [now, pressedIn] = [after, false];
+        return { lat: 45.5, lng: -122.6 };
+      },
+      // As the service does: nothing is sent once the session pressed in has ended.
+      create: async (_p, options) => Promise.reject(options?.session?.() === false ? SESSION_CHANGED : new Error('sent')),
+    });
+    expect(await saveOpportunity({ ...initialValues(texts, dayjs.utc('2026-03-05T12:00:00')), name: 'Barn', street: '1 Main St' } as never, undefined, s)).toEqual(outcome);
   });
 });

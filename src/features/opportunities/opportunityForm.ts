@@ -265,6 +265,10 @@ export type SaveOutcome =
  * credentials (the user must sign in again), with `userChanged` too when it was refused because another
  * person has signed in since the save began (nothing of it is told to them).
  */
+function sameSignIn(a: SendFor, b: SendFor): boolean {
+  return samePerson(a.user, b.user) && a.signIn === b.signIn;
+}
+
 function failedFor(failure: unknown, message: 'leads_GenericError' | 'mobile_ProjectLimitReached' = 'leads_GenericError'): SaveOutcome {
   if (failure === USER_CHANGED) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true };
   if (isSessionEnded(failure)) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true };
@@ -340,7 +344,8 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
     // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
-    if (failure === SESSION_CHANGED && options.as && s.identity && !samePerson(s.identity().user, options.as.user)) return failedFor(USER_CHANGED);
+    // (The same person signed in again after a log-out is another sign-in, as the request layer counts it.)
+    if (failure === SESSION_CHANGED && options.as && s.identity && !sameSignIn(s.identity(), options.as)) return failedFor(USER_CHANGED);
     const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
     return failedFor(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
   }

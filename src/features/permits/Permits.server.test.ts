@@ -10,6 +10,7 @@ import { permits as permitRoutes } from '../../../standin/routes/permits';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Permits } from './Permits';
+import { PermitsAPI } from './PermitsAPI';
 import { permitsEnv, resetPermitsEnvironment } from './PermitsEnvironment';
 import { permitsTestBed } from './testing';
 
@@ -120,4 +121,36 @@ describe('a permit duplicated as the session changes after the press', () => {
     const made = standin.db.prepare('SELECT id, company_id FROM permits WHERE id > ?').all(last);
     expect({ copy, made }).toEqual(refusal ? { copy: refusal, made: [] } : { copy: 'Building permit duplicate', made: [{ id: expect.any(Number), company_id: 1001 }] });
   });
+});
+
+describe('a permit copy whose answer comes after a switch of company', () => {
+  it.each<[string, boolean]>([
+    ['from the permits list, pressed again back in the first company: one copy, taken by the second press', true],
+    ['without a lost copy kept: refused, the copy made where it was pressed', false],
+  ])('%s', async (_case, kept) => {
+    // Signed in as the one the server knows, in the company of the permit: the copy is theirs to take.
+    bed.session.setPlkID(501);
+    bed.session.setCompanyId(1001);
+    const [building] = (await Permits.fetchPermits(9001)).filter((x) => x.name === 'Building permit');
+    const { last } = standin.db.prepare('SELECT max(id) AS last FROM permits').get() as { last: number };
+    const real = PermitsAPI.postPermit.bind(PermitsAPI);
+    jest.spyOn(PermitsAPI, 'postPermit').mockImplementationOnce(async (payload, options) => {
+      const answer = await real(payload, options);
+      bed.session.setCompanyId(1002);
+      return answer;
+    });
+    const holder = kept ? { current: null } : undefined;
+    const press = () => ({ as: PLKAPI.current().identity(), session: Permits.session() });
+    const first = await Permits.duplicatePermit(building, holder, press()).then((p) => p.name, (e: unknown) => e);
+    // Nothing of the first company's copy is told as made in the one switched to.
+    expect(first).not.toBe('Building permit duplicate');
+    expect(db.objects('Permit').toArray().filter((p) => Number(p.id) > last)).toEqual([]);
+    bed.session.setCompanyId(1001);
+    const second = kept ? await Permits.duplicatePermit(building, holder, press()).then((p) => p.id) : undefined;
+    const made = standin.db.prepare('SELECT id, company_id FROM permits WHERE id > ?').all(last) as { id: number }[];
+    expect(made).toEqual([{ id: expect.any(Number), company_id: 1001 }]);
+    if (kept) expect(second).toBe(made[0].id);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
 });

@@ -11,7 +11,7 @@ import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import { createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Permit, RealmPermit, type PermitObject } from './Permit';
@@ -74,6 +74,17 @@ async function keep(reply: unknown, what: string, current: () => boolean): Promi
     permitsEnv().log(`storing the ${what} permit failed`, e);
   }
   return Permit(record);
+}
+
+/**
+ * Keeps a new permit (a copy included) the server made. One answered after a switch of company is not this
+ * session's to show: the create fails as one whose answer could not be kept, so that a try back in the
+ * company it was pressed in takes the permit made rather than making a second.
+ */
+async function keepCreated(reply: unknown, what: string, current: () => boolean): Promise<PermitObject> {
+  const made = await keep(reply, what, current);
+  if (!current()) throw new AnswerNotKept(SESSION_CHANGED);
+  return made;
 }
 
 async function logged<T>(what: string, run: () => Promise<T>): Promise<T> {
@@ -166,7 +177,7 @@ export class Permits {
       const { session, ...send } = options;
       const current = session ?? askingSession();
       if (!current()) throw SESSION_CHANGED;
-      return keep(await PermitsAPI.postPermit(payload, send), 'created', current);
+      return keepCreated(await PermitsAPI.postPermit(payload, send), 'created', current);
     });
   }
 
@@ -187,7 +198,7 @@ export class Permits {
           const known = async (body: PermitPayload) => new Set(storedPermits(await permitsEnv().database(), permitProject(body.PROJECT_ID)).map((p) => p.id));
           return await createOnceWith(unanswered, { ...permitCreate(Number(permitsEnv().session().getPlkID()), current), known }, duplicatePayload(permit), { ...send, session: current });
         }
-        return keep(await PermitsAPI.postPermit(duplicatePayload(permit), send), 'duplicated', current);
+        return keepCreated(await PermitsAPI.postPermit(duplicatePayload(permit), send), 'duplicated', current);
       } catch (failure) {
         // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
         throw failure === SESSION_CHANGED && send.as && !PLKAPI.current().isFor(send.as) ? USER_CHANGED : failure;

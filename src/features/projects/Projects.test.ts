@@ -4,6 +4,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
+import { AnswerNotKept } from '@/core/util/createOnce';
 
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 
@@ -260,7 +261,8 @@ describe('single projects, create and update', () => {
 describe('a save whose answer comes back after the company or the user changed', () => {
   const changes = [() => bed.session.setCompanyId(1002), () => bed.session.setPlkID(521)];
   it.each([
-    ['createProject', () => Projects.createProject({ NAME: 'x' })],
+    // A create answered after the change is told as not kept, for a save back in the first session to take.
+    ['createProject', () => Projects.createProject({ NAME: 'x' }).then(() => Promise.reject(new Error('told as made')), (f: unknown) => expect(f).toBeInstanceOf(AnswerNotKept))],
     ['updateProject', () => Projects.updateProject(1, { NAME: 'x' })],
     ['updateFavoriteProjects', () => Projects.updateFavoriteProjects([40])],
   ] as const)('%s leaves the stored projects, the list and the user the new session\'s', async (_name, save) => {

@@ -10,7 +10,7 @@ import type { ProjectLike } from '@/core/session/types';
 import { parseFavoriteProjects } from '@/core/session/favoriteProjects';
 import { getCountryList } from '@/core/util/countries';
 import { alphaNumRuns, compareAlphaNumRuns } from '@/core/util/fileSorting';
-import { createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
+import { AnswerNotKept, createOnceWith, idMadeByUnanswered, listedRecords, type CreateOnceStep, type ReadOptions, type SendFor, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { forOnePerson, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { sortByKey } from '@/core/util/sortByKey';
@@ -451,13 +451,17 @@ export class Projects {
     return idMadeByUnanswered(unanswered, createOnceStep(), options);
   }
 
-  /** Stores a project the server made (or the one a lost create made) as a new record and lists it first. */
+  /**
+   * Stores a project the server made (or the one a lost create made) as a new record and lists it first.
+   * One answered after a switch of company is not this session's to show: the save fails as one whose answer
+   * could not be kept, so that a save back in the company it was pressed in takes it rather than making another.
+   */
   static async storeMade(current: () => boolean, send: () => Promise<ServerRecord>): Promise<ProjectObject> {
     const env = projectsEnv();
     const answer = await send();
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
-    if (!current()) return Project(record);
+    if (!current()) throw new AnswerNotKept(SESSION_CHANGED);
     const db = await env.database();
     const view = Project(
       db.write(() => {

@@ -11,7 +11,7 @@ import { ProjectAPI } from './ProjectAPI';
 import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
 import { projectsEnv, resetProjectsEnvironment } from './ProjectsEnvironment';
-import { saveProject, type SaveHooks } from './saveProject';
+import { configureProjectPictures, projectPictures, saveProject, type SaveHooks } from './saveProject';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
 
 const client = testClientForAppTests();
@@ -178,5 +178,47 @@ describe('a new project saved as the session changes while its site is located',
     const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: kept ? { current: null } : undefined }, h);
     const made = client().standin.db.prepare('SELECT id, company_id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number; company_id: number }[];
     expect({ id, made, toasts: h.toasts }).toEqual(outcome ?? { id: made[0]?.id, made: [{ id: expect.any(Number), company_id: 1001 }], toasts: [] });
+  });
+});
+
+describe('a new project with a picture whose create answers after a switch of company', () => {
+  it.each<[string, boolean]>([
+    ['switched: the picture goes nowhere and the save is said to fail; saved again back, the project made is taken', true],
+    ['nothing changed: the picture goes to the project made', false],
+  ])('%s', async (_case, switched) => {
+    const name = 'Late Answer Tower ' + _case.length;
+    const real = ProjectAPI.postProject.bind(ProjectAPI);
+    jest.spyOn(ProjectAPI, 'postProject').mockImplementation(async (fields, options) => {
+      const answer = await real(fields, options);
+      if (switched) bed.session.setCompanyId(1002);
+      return answer;
+    });
+    const sent: string[] = [];
+    const before = projectPictures();
+    configureProjectPictures({
+      ...before,
+      backgroundPhotoUpload: (_files, info) => sent.push(`upload ${info.projectId}`),
+      postProjectImage: async (_file, projectId) => sent.push(`image ${projectId}`),
+    });
+    try {
+      const state = { ...initialFormState(sources), projectName: name, projectPhotos: [{ name: 'front.jpg', path: '/device/front.jpg' }] };
+      const h = hooks();
+      const unanswered = { current: null };
+      const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
+      const made = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number }[];
+      expect(made).toHaveLength(1);
+      const madeId = made[0].id;
+      expect({ id, sent, toasts: h.toasts }).toEqual(
+        switched ? { id: null, sent: [], toasts: ['LeadTracking.leads_GenericError'] } : { id: madeId, sent: [`upload ${madeId}`, `image ${madeId}`], toasts: [] },
+      );
+      if (!switched) return;
+      // Saved again back in the first company: the project made is taken, not made a second time.
+      bed.session.setCompanyId(1001);
+      const again = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
+      const named = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name));
+      expect({ again, named, sent }).toEqual({ again: madeId, named: [{ id: madeId }], sent: [`upload ${madeId}`, `image ${madeId}`] });
+    } finally {
+      configureProjectPictures(before);
+    }
   });
 });
