@@ -4,7 +4,7 @@
  */
 import { useMemo, useRef, useState } from 'react';
 
-import { AttachmentPreparer, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
+import { AttachmentPreparer, type PickedBy, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
 import type { Destination, PreparedFile } from '@/features/files/attachments/fileCreate';
 import { preparerServices } from '@/features/files/attachments/preparerServices';
 import { Localization } from '@/core/Localization';
@@ -16,7 +16,8 @@ export interface CollectorProps {
   notAttachment?: boolean;
   limit?: number;
   imagesOnly?: boolean;
-  onFilesSelected?: (attachments: PreparedFile[], fromPLK: boolean) => void;
+  /** With who picked them (when known). */
+  onFilesSelected?: (attachments: PreparedFile[], fromPLK: boolean, pickedBy?: PickedBy) => void;
   onNothingSelected?: () => void;
   onStorageLimit?: (reached: boolean, extra?: string) => void;
 }
@@ -52,8 +53,8 @@ export function useCollector(key: number, props: CollectorProps): { preparer: At
         {
           props: () => ({ ...propsRef.current, destination: propsRef.current.destination ?? undefined }),
           setProgress,
-          append: (records, isPLK) => {
-            if (records.length) propsRef.current.onFilesSelected?.(records, isPLK);
+          append: (records, isPLK, pickedBy) => {
+            if (records.length) propsRef.current.onFilesSelected?.(records, isPLK, pickedBy);
             else propsRef.current.onNothingSelected?.();
           },
           pendingUploadBytes: () => 0,

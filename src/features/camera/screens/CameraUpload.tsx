@@ -10,6 +10,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, Vi
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
+import { pickDropped, pickDroppedNotice, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fileOpener } from '@/features/files/screens/fileOpener';
 import type { SendFor } from '@/core/util/createOnce';
@@ -159,7 +160,10 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   };
 
   // Hand-off of the prepared files to the chosen target.
-  const handleFileUpload = (attachments: PreparedFile[]): void => {
+  const handleFileUpload = (attachments: PreparedFile[], pickedBy?: PickedBy): void => {
+    // Prepared for a person gone since, or in a company since left: no target of the session now gets
+    // them, and the photos stay in the camera's kept batch.
+    if (pickDropped(pickedBy, () => Toast.show(pickDroppedNotice()))) return hideProgress();
     const key = targetRef.current;
     const p = projectRef.current;
     const projectId = p.id ?? -1;
@@ -274,7 +278,7 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
     navigation,
     destination: destination as never,
     notAttachment: target === 'files',
-    onFilesSelected: (files) => handleFileUpload(files),
+    onFilesSelected: (files, _fromPLK, pickedBy) => handleFileUpload(files, pickedBy),
     // No file came through (each failure was told already): the screen is free again.
     onNothingSelected: () => hideProgress(),
   });

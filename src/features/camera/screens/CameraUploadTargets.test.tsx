@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { pickedNow } from '@/features/files/attachments/AttachmentPreparer';
+import { fakePreparerServices, pickOvertakers } from '@/features/files/attachments/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
@@ -36,12 +37,14 @@ jest.mock('../sendTargets', () => {
 
 let createFails = false;
 let requests = 0;
+/** The device files of the review's captures. */
+let fs: MemoryFileSystem;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   createFails = false;
   requests = 0;
-  const fs = new MemoryFileSystem();
+  fs = new MemoryFileSystem();
   for (const n of ['a', 'b']) await fs.write(`/c/${n}.mp4`, 'video');
   const services = fakePreparerServices(fs, {
     createFiles: async (list) => {
@@ -207,6 +210,36 @@ describe('send-to targets of the review', () => {
     expect({ uploads: handOver.mock.calls.length, handedOn: handedOn.mock.calls.length, keptForBob: outbox.pending('builder-2'), keptForAnn: outbox.pending('builder-1') }).toEqual({ uploads: 0, handedOn: 0, keptForBob: [], keptForAnn: [] });
     resetFakeApi();
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  });
+
+  it.each(pickOvertakers)('photos whose records are made as %s go to no target of the session after, and stay with the camera', async (_how, change, told) => {
+    UserInfoManager.shared().setCompanyId(1001);
+    const api = useFakeApi();
+    const creating = heldWait();
+    setCollectorServices(() =>
+      fakePreparerServices(fs, {
+        pickedBy: pickedNow,
+        createFiles: async (list) => {
+          await creating.wait();
+          return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
+        },
+      }),
+    );
+    const handedOn = jest.fn();
+    const navigation = open(handedOn);
+    fireEvent.press(screen.getByTestId('review-target-todo'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await act(async () => {
+      await creating.reached;
+      change(api.session);
+      creating.release();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    const notices = (Toast.show as jest.Mock).mock.calls.filter(([o]) => o.text1 === 'Error creating the file.').length;
+    expect({ pushed: navigation.push.mock.calls.length, handedOn: handedOn.mock.calls.length, notices, waiting: screen.queryByTestId('progress-dialog') !== null }).toEqual({ pushed: 0, handedOn: 0, notices: told ? 1 : 0, waiting: false });
+    resetFakeApi();
   });
 
   // A chat sends the files the moment a conversation from the list opens; the list may then be left by a

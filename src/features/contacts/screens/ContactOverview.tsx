@@ -14,6 +14,7 @@ import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import { pickedImage } from '@/features/projects/projectForm';
 import { hosts } from '@/platform/config/Settings';
 import { Files } from '@/features/uploads/Files';
@@ -368,9 +369,12 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
   );
 
   /** The own profile picture: posted, then shown at once from a fresh address so no cached copy is kept. */
-  const onAvatarPicked = async (files: unknown[], fromServerFiles: boolean) => {
+  const onAvatarPicked = async (files: unknown[], fromServerFiles: boolean, pickedBy?: PickedBy) => {
     const file = files[0];
     if (!file) return;
+    const failed = () => Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
+    // Picked by a person gone since, or in a company since left: not the picture of whoever is signed in now.
+    if (pickDropped(pickedBy, failed)) return;
     setUploadingAvatar(true);
     const current = sameSession(() => accountOf(contactsEnv().session()));
     try {
@@ -386,7 +390,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       setContact((c) => ({ ...c, avatar: url }));
       setAvatarKey(Math.random());
     } catch (failure) {
-      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.'), visibilityTime: 4000 });
+      if (failure !== USER_CHANGED) failed();
     } finally {
       if (mounted.current) setUploadingAvatar(false);
     }
@@ -593,7 +597,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
             cropperCircleOverlay
             preventFileCheck
             skipFileCreation
-            onFilesSelected={(files, added) => void onAvatarPicked(files, added.isPLK)}
+            onFilesSelected={(files, added) => void onAvatarPicked(files, added.isPLK, added.pickedBy)}
             testID="contact-avatar-picker"
           />
         ) : null}

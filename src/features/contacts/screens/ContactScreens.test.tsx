@@ -31,8 +31,10 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
+import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
 
 import { websiteUrls } from '../contactOverviewModel';
+import { tx } from '../screenTexts';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
 import { registerContacts } from '../registerContacts';
 import { contactsTestBed, serverContact, type ContactsBed } from '../testing';
@@ -298,6 +300,19 @@ describe('ContactOverview', () => {
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
     expect([posted.mock.calls.length, bed.session.getUserAvatar()]).toEqual([1, before]);
+    posted.mockRestore();
+  });
+
+  it.each(pickOvertakers)('the own avatar picked before %s is neither posted nor shown', async (_how, change, told) => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    UserInfoManager.shared().setCompanyId(1001);
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
+    renderOwnProfile();
+    const before = bed.session.getUserAvatar();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    const shown = await handPickAfter(change, (added) => act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.png', path: '/doc/me.png' }], added)));
+    const generic = tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.');
+    expect({ posts: posted.mock.calls.length, avatar: bed.session.getUserAvatar(), told: shown.filter((t) => t === generic).length }).toEqual({ posts: 0, avatar: before, told: told ? 2 : 0 });
     posted.mockRestore();
   });
 

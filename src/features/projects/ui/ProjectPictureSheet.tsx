@@ -7,10 +7,13 @@ import { useEffect, useRef } from 'react';
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 
 import type { PickedFile } from '../projectForm';
+import { projectsEnv } from '../ProjectsEnvironment';
+import { t } from './texts';
 
 export interface PictureChoice {
   files: PickedFile[];
@@ -51,9 +54,12 @@ export function ProjectPictureSheet({ navigation, testID = 'project-picture' }: 
     };
   }, []);
 
-  const picked = (files: PreparedFile[], added: { isPLK: boolean }) => {
+  const picked = (files: PreparedFile[], added: { isPLK: boolean; pickedBy?: PickedBy }) => {
     const resolve = pending.current;
     pending.current = null;
+    // Picked by a person gone since, or in a company since left: no picture of a project shown now.
+    const failed = () => projectsEnv().toast().show({ type: 'error', text1: t(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    if (pickDropped(added.pickedBy, failed)) return void resolve?.(null);
     resolve?.({ files: files.slice(0, 1) as PickedFile[], fromPLK: added.isPLK });
   };
 
