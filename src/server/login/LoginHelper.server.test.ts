@@ -1007,16 +1007,21 @@ describe('log-out', () => {
     return { online, cloud, opened };
   }
 
+  /** The worker signed in, their device's push token registered, then the connection taken down. */
+  async function workerOffline(online: OnlineSwitch, cloud: SocketCloudApps) {
+    await signIn(builder);
+    const store = realtimeOf(standin);
+    const worker = String(DEMO.users.builder.id);
+    const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
+    while (workerPushToken() === null) await settle(1);
+    online.set(false);
+    return { app: cloud.app(), store, worker, workerPushToken };
+  }
+
   it("a transfer that ends while the log-out waits for it writes its cloud record as the worker, with the push token's removal still waiting", async () => {
     const { online, cloud, opened } = socketCloud();
     try {
-      await signIn(builder);
-      const app = cloud.app();
-      const store = realtimeOf(standin);
-      const worker = String(DEMO.users.builder.id);
-      const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
-      while (workerPushToken() === null) await settle(1);
-      online.set(false);
+      const { app, store, worker, workerPushToken } = await workerOffline(online, cloud);
       // The transfer on its way ends first, writing to the worker's tree as it ends.
       let written: Promise<void> | undefined;
       configureLogin({ settleUploads: async (work) => ((written = app.database.ref(`users/${worker}/chats/c1`).set(true)), work()) });
@@ -1040,12 +1045,7 @@ describe('log-out', () => {
   ])("what the next user's screens make before their cloud sign-in, with the push token's removal still waiting, is theirs: their cloud token %s", async (_name, tokenFirst) => {
     const { online, cloud, opened } = socketCloud();
     try {
-      await signIn(builder);
-      const app = cloud.app();
-      const store = realtimeOf(standin);
-      const workerPushToken = () => store.read('production', ['users', String(DEMO.users.builder.id), 'tokens', 'android']);
-      while (workerPushToken() === null) await settle(1);
-      online.set(false);
+      const { app, store, workerPushToken } = await workerOffline(online, cloud);
       await LoginHelper.logout();
 
       // The colleague signs in; their cloud token comes only once their screens are up.
@@ -1086,13 +1086,7 @@ describe('log-out', () => {
   ])("a sign-in whose cloud token cannot be had, after a log-out whose push token's removal waited for the connection: %s", async (_name, who) => {
     const { online, cloud, opened } = socketCloud();
     try {
-      await signIn(builder);
-      const app = cloud.app();
-      const store = realtimeOf(standin);
-      const worker = String(DEMO.users.builder.id);
-      const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
-      while (workerPushToken() === null) await settle(1);
-      online.set(false);
+      const { app, store, worker, workerPushToken } = await workerOffline(online, cloud);
       await LoginHelper.logout();
 
       configureLogin({ getFirebaseToken: async () => Promise.reject(new Error('no token')) });
