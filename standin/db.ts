@@ -158,3 +158,65 @@ export function prepared(db: StandinDb, sql: string, form: 'rows' | 'column' = '
   if (!stmt) cache.set(key, (stmt = form === 'column' ? db.prepare(sql).pluck() : db.prepare(sql)));
   return stmt;
 }
+
+/** A view of a database whose reads are answered from what it read before, until `forget`. */
+export interface ReadMemo {
+  readonly db: StandinDb;
+  forget(): void;
+}
+
+/**
+ * Reads through `memo.db` answer the same statement with the same arguments once, until `forget` (a write
+ * through it forgets at once): for a run of checks that asks the same few rows again and again (a chat
+ * list's hundreds of conversations, each checked against its members' companies) while nothing changes
+ * in between. Its rows are shared between the readers, who must not change them.
+ */
+export function readMemo(db: StandinDb): ReadMemo {
+  const kept = new Set<Map<string, unknown>>();
+  const forget = () => {
+    for (const answers of kept) answers.clear();
+  };
+  const bySql = new Map<string, Database.Statement>();
+  const wrap = (sql: string, real: Database.Statement): Database.Statement => {
+    const answers = new Map<string, unknown>();
+    kept.add(answers);
+    const read = (kind: 'get' | 'all', args: unknown[]) => {
+      const one = args.length === 1 ? args[0] : undefined;
+      const key = kind + (typeof one === 'number' ? `n${one}` : typeof one === 'string' ? `s${one}` : JSON.stringify(args));
+      if (answers.has(key)) return answers.get(key);
+      const answer = kind === 'get' ? real.get(...args) : real.all(...args);
+      answers.set(key, answer);
+      return answer;
+    };
+    const statement = {
+      get: (...args: unknown[]) => read('get', args),
+      all: (...args: unknown[]) => read('all', args),
+      run: (...args: unknown[]) => {
+        forget();
+        return real.run(...args);
+      },
+      // A statement of its own: the one shared under its text keeps handing out whole rows.
+      pluck: () => wrap(sql, db.prepare(sql).pluck()),
+    };
+    return statement as unknown as Database.Statement;
+  };
+  const view = new Proxy(db, {
+    get(target, key) {
+      if (key === 'prepare') {
+        return (sql: string) => {
+          let statement = bySql.get(sql);
+          if (!statement) bySql.set(sql, (statement = wrap(sql, target.prepare(sql))));
+          return statement;
+        };
+      }
+      const value = Reflect.get(target, key, target) as unknown;
+      if (typeof value !== 'function') return value;
+      // Anything else asked of the database (a transaction, a pragma) may change it.
+      return (...args: unknown[]) => {
+        forget();
+        return (value as (...a: unknown[]) => unknown).apply(target, args);
+      };
+    },
+  });
+  return { db: view, forget };
+}

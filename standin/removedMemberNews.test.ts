@@ -5,7 +5,7 @@ import { addAccount, addHarborOwner, HARBOR_OWNER } from './otherCompany';
 import { sentAnnouncementEmails } from './routes/announcements';
 import { realtimeOf } from './realtime/store';
 import { DEMO, Role } from './seed';
-import { startTestStandin, type TestClient } from './testing';
+import { socketMessages, startTestStandin, type TestClient } from './testing';
 
 /**
  * Sam taken off Northgate while he stays a client of Harbor Homes' portal: none of Northgate's news
@@ -26,7 +26,7 @@ class Socket {
   private r = 0;
   private constructor(private readonly ws: WebSocket) {
     ws.on('message', (d: Buffer) => {
-      this.inbox.push(JSON.parse(d.toString()) as Msg);
+      this.inbox.push(...socketMessages(d));
       for (const w of this.waiters.splice(0)) w();
     });
   }

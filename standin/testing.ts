@@ -109,6 +109,12 @@ export function standinForAppTests(): () => Standin {
 
 type SocketMessage = Record<string, unknown>;
 
+/** The messages of one socket frame: a "vals" frame's values one by one, any other message as it is. */
+export function socketMessages(data: Buffer | string): SocketMessage[] {
+  const m = JSON.parse(data.toString()) as SocketMessage;
+  return m.t === 'vals' && Array.isArray(m.m) ? (m.m as SocketMessage[]) : [m];
+}
+
 /**
  * Opens a socket to the stand-in's realtime service (project `production`) and, when `token` is given, signs it
  * in with it. Gives the socket, every message it has been sent so far, the close code to come, and `next`:
@@ -119,7 +125,7 @@ export async function openCloudSocket(t: TestClient, token?: string) {
   const inbox: SocketMessage[] = [];
   let arrived = () => {};
   ws.on('message', (d: Buffer) => {
-    inbox.push(JSON.parse(d.toString()) as SocketMessage);
+    inbox.push(...socketMessages(d));
     arrived();
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code: number) => resolve(code)));

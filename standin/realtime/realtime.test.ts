@@ -9,7 +9,7 @@ import { issueCloudToken } from '../http/cloudTokens';
 import { addAccount, addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO, Role } from '../seed';
 import type { StandinOptions } from '../server';
-import { startTestStandin, type TestClient } from '../testing';
+import { socketMessages, startTestStandin, type TestClient } from '../testing';
 import { listenOnPushToken } from './devices';
 import { realtimeOf } from './store';
 
@@ -20,12 +20,16 @@ type Msg = Record<string, unknown>;
 /** A raw socket client: sends messages, collects what comes back. */
 class Raw {
   readonly inbox: Msg[] = [];
+  /** How each frame came: its kind, and how many messages it held. */
+  readonly frames: [string, number][] = [];
   closed: { code: number } | undefined;
   private waiters: (() => void)[] = [];
   private r = 0;
   constructor(readonly ws: WebSocket) {
     ws.on('message', (d: Buffer) => {
-      this.inbox.push(JSON.parse(d.toString()) as Msg);
+      const messages = socketMessages(d);
+      this.frames.push([String((JSON.parse(d.toString()) as Msg).t), messages.length]);
+      this.inbox.push(...messages);
       this.wake();
     });
     ws.on('close', (code: number) => {
@@ -333,6 +337,67 @@ describe('the realtime socket', () => {
       expect(await stored()).toEqual(before);
       expect(t.standin.db.prepare("SELECT COUNT(*) AS n FROM cloud_documents WHERE path LIKE 'users/%/shift/%' AND path NOT LIKE 'users/501/shift/b1'").get()).toMatchObject({ n: 0 });
     });
+  });
+});
+
+describe('messages sent together', () => {
+  const block = standinPerBlock();
+
+  it('are taken in their order, each checked by the rules as they stand in its turn, and the listeners made together answered in one message', async () => {
+    const { t, sockets } = block;
+    const dana = await signedIn(t, builder.email);
+    const sam = await signedIn(t, twoCompanies.email);
+    sockets.push(dana, sam);
+    const chat = (n: number) => ({ members: { 501: { username: 'Dana' }, 502: { username: 'Sam' } }, lastMessage: `m${n}` });
+    for (const n of [1, 2, 3]) {
+      expect(await dana.request({ t: 'write', ops: [{ path: `chats/t${n}`, value: chat(n) }, { path: `users/502/chats/t${n}`, value: true }] })).toMatchObject({ ok: true });
+    }
+    sam.frames.length = 0;
+    sam.send({
+      t: 'many',
+      m: [
+        { t: 'sub', s: 'a', path: 'chats/t1', q: { orderBy: { kind: 'key' }, startAt: { value: 'a' } } },
+        { t: 'sub', s: 'b', path: 'chats/t2' },
+        { t: 'sub', s: 'theirs', path: 'users/501/chats' },
+        { t: 'write', r: 90, ops: [{ path: 'chats/t3/lastMessage', value: 'changed' }] },
+        { t: 'get', r: 91, path: 'chats/t3/lastMessage' },
+        { t: 'sub', s: 'c', path: 'chats/t3' },
+      ],
+    });
+    // The last to come, put back where it came.
+    sam.inbox.push(await sam.until((m) => m.s === 'c'));
+    // One after the other, as sent: the refusal and the answers between the values, in place.
+    expect(sam.inbox.filter((m) => m.s !== undefined || m.r === 90 || m.r === 91).map((m) => `${m.t} ${m.s ?? m.r}`)).toEqual(['val a', 'val b', 'cancel theirs', 'res 90', 'res 91', 'val c']);
+    expect(sam.inbox.find((m) => m.r === 91)).toMatchObject({ ok: true, value: 'changed' });
+    expect(sam.inbox.find((m) => m.s === 'a')!.value).toEqual({ lastMessage: 'm1', members: chat(1).members });
+    expect(sam.frames).toEqual([['vals', 2], ['cancel', 1], ['res', 1], ['res', 1], ['val', 1]]);
+
+    // Sam leaves the company he shares with Dana: the next turn's reads see it, though the turn before
+    // read the same rows.
+    t.standin.db.prepare('DELETE FROM memberships WHERE user_id = ? AND company_id = ?').run(twoCompanies.id, DEMO.companies.builders.id);
+    sam.send({ t: 'many', m: [{ t: 'sub', s: 'again', path: 'chats/t1' }, { t: 'get', r: 92, path: 'chats/t2' }] });
+    expect(await sam.until((m) => m.s === 'again')).toMatchObject({ t: 'cancel', error: 'PERMISSION_DENIED' });
+    expect(await sam.until((m) => m.r === 92)).toMatchObject({ ok: false, error: 'PERMISSION_DENIED' });
+  });
+
+  it.each([
+    ['a sign-in among them', { t: 'many', m: [{ t: 'auth', token: 'x' }] }],
+    ['messages sent together among them', { t: 'many', m: [{ t: 'many', m: [] }] }],
+    ['no list of messages', { t: 'many', m: { t: 'get', r: 1, path: 'latestVersion' } }],
+  ])('are refused with %s, and the socket closed', async (_label, frame) => {
+    const { t, sockets } = block;
+    const raw = await signedIn(t, builder.email);
+    sockets.push(raw);
+    raw.send(frame);
+    expect(await raw.waitClosed()).toBe(4400);
+  });
+
+  it('are refused before the sign-in', async () => {
+    const raw = await Raw.open(block.t);
+    block.sockets.push(raw);
+    raw.send({ t: 'many', m: [{ t: 'get', r: 1, path: 'latestVersion' }] });
+    expect(await raw.until((m) => m.t === 'auth')).toMatchObject({ ok: false });
+    expect(await raw.waitClosed()).toBe(4401);
   });
 });
 

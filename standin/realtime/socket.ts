@@ -6,9 +6,11 @@
  * within ten seconds closes the socket. Every read, listener and write is then checked against the
  * rules for the signed-in user.
  *
- * Messages are JSON texts. From the app: auth, get, sub, unsub, write, cas, and the document database's
- * doc.* messages. To the app: auth, res (the answer to a request), val (a listener's new value),
- * cancel (a listener refused or no longer allowed) and push (a push message for the signed-in user).
+ * Messages are JSON texts. From the app: auth, get, sub, unsub, write, cas, the document database's
+ * doc.* messages, and many (several of those sent together, in their order, as `m`). To the app: auth,
+ * res (the answer to a request), val (a listener's new value), vals (several of those made together, in
+ * their order, as `m`), cancel (a listener refused or no longer allowed) and push (a push message for
+ * the signed-in user).
  */
 import websocket from '@fastify/websocket';
 import crypto from 'node:crypto';
@@ -16,6 +18,7 @@ import type { WebSocket } from 'ws';
 
 import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
+import { readMemo, type ReadMemo } from '../db';
 import type { UserRow } from '../http/auth';
 import { verifyCloudToken } from '../http/cloudTokens';
 import { liveUser, passwordStamp } from '../http/sessions';
@@ -29,6 +32,8 @@ import { markedResult, noteMarked } from './writeMarks';
 
 export const SOCKET_PATH = '/cloud/socket';
 const AUTH_TIMEOUT_MS = 10_000;
+/** Values waiting past this many characters leave at once rather than with the rest of the turn's. */
+const VALS_MAX_CHARS = 1_000_000;
 const SESSION_TTL_S = 30 * 24 * 3600;
 /** Close codes: the app does not retry with the same credentials after these. */
 export const CLOSE_UNAUTHORISED = 4401;
@@ -90,7 +95,27 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   let stamp: string | undefined;
   const subs = new Map<string, Subscription>();
   const documents: DocumentSession = { ctx, ns, uid: () => uid, send: (m) => send(m), subs: new Map(), live: () => !sessionEnded() };
+  // Listeners' values made in one turn of the event loop (a chat list's hundreds of summaries asked for
+  // together) leave as one "vals" message at the end of it, in the order they were made: the app then
+  // takes them in one task, not one each. Any other message sends those waiting first, so the order of
+  // everything on the socket stays as it was made.
+  let vals: string[] = [];
+  let valsLength = 0;
+  const flushVals = () => {
+    const out = vals;
+    vals = [];
+    valsLength = 0;
+    if (out.length === 0 || socket.readyState !== socket.OPEN) return;
+    socket.send(out.length === 1 ? out[0]! : `{"t":"vals","m":[${out.join(',')}]}`);
+  };
+  const sendVal = (text: string) => {
+    if (vals.length === 0) process.nextTick(flushVals);
+    vals.push(text);
+    valsLength += text.length;
+    if (valsLength >= VALS_MAX_CHARS) flushVals();
+  };
   const send = (m: Message) => {
+    flushVals();
     if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(m));
   };
   const refuse = (code: number, reason: string) => {
@@ -119,7 +144,7 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
     const text = holdsMemberNodes(sub.path) ? JSON.stringify(readable(sub.path, sub.query)) : store.queryText(ns, sub.path, sub.query);
     if (text === sub.last) return;
     sub.last = text;
-    if (socket.readyState === socket.OPEN) socket.send(`{"t":"val","s":${JSON.stringify(id)},${text.slice(1)}`);
+    if (socket.readyState === socket.OPEN) sendVal(`{"t":"val","s":${JSON.stringify(id)},${text.slice(1)}`);
   };
 
   // A user blocked or a password changed while the socket is open ends it at once, before anything
@@ -156,7 +181,26 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
     }
   });
 
+  // The reads of one turn's run of gets and listeners (a chat list asks for hundreds at once, every one
+  // checked against its members' companies) share their database reads: nothing else runs in between.
+  // Any other message, and the end of the turn, forgets them.
+  let reads: ReadMemo | undefined;
+  const readDb = () => {
+    if (!reads) {
+      const memo = (reads = readMemo(ctx.db));
+      process.nextTick(() => {
+        memo.forget();
+        if (reads === memo) reads = undefined;
+      });
+    }
+    return reads.db;
+  };
+
   const handle = (m: Message) => {
+    if (m.t !== 'get' && m.t !== 'sub' && reads) {
+      reads.forget();
+      reads = undefined;
+    }
     const r = m.r;
     const answer = (body: Message) => send({ t: 'res', r, ...body });
     const denied = (path: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: path.join('/') });
@@ -164,14 +208,14 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
       switch (m.t) {
         case 'get': {
           const path = pathOf(m.path);
-          if (!mayRead(ctx.db, store.view(ns, []), uid!, path)) return denied(path);
+          if (!mayRead(readDb(), store.view(ns, []), uid!, path)) return denied(path);
           const res = readable(path, queryOf(m.q));
           return answer({ ok: true, value: res.value, order: res.order });
         }
         case 'sub': {
           const id = String(m.s);
           const path = pathOf(m.path);
-          if (!mayRead(ctx.db, store.view(ns, []), uid!, path)) return send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
+          if (!mayRead(readDb(), store.view(ns, []), uid!, path)) return send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
           const sub: Subscription = { path, query: queryOf(m.q), last: '' };
           subs.set(id, sub);
           return tell(id, sub);
@@ -265,8 +309,18 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
       disconnectDevice = connectDevice(ctx, ns, uid, (data) => send({ t: 'push', data }));
       return send({ t: 'auth', ok: true, uid, session: issueSessionToken(user, ns, secret) });
     }
-    if (sessionEnded()) return;
-    handle(m);
+    if (m.t !== 'many') {
+      if (sessionEnded()) return;
+      return handle(m);
+    }
+    // What the app sent together, taken in its order as if each had come alone.
+    if (!Array.isArray(m.m) || !m.m.every((one) => one && typeof one === 'object' && !Array.isArray(one) && (one as Message).t !== 'many' && (one as Message).t !== 'auth')) {
+      return refuse(CLOSE_BAD_MESSAGE, 'bad message');
+    }
+    for (const one of m.m as Message[]) {
+      if (sessionEnded()) return;
+      handle(one);
+    }
   });
   socket.on('close', () => {
     clearTimeout(timer);

@@ -7,12 +7,16 @@ type Msg = Record<string, unknown>;
 class FakeSocket implements SocketLike {
   readyState = 0;
   sent: Msg[] = [];
+  /** Each frame as it went: its kind. */
+  frames: string[] = [];
   onopen: ((ev: unknown) => void) | null = null;
   onmessage: ((ev: { data: unknown }) => void) | null = null;
   onclose: ((ev: { code?: number }) => void) | null = null;
   onerror: ((ev: unknown) => void) | null = null;
   send(text: string) {
-    this.sent.push(JSON.parse(text) as Msg);
+    const m = JSON.parse(text) as Msg;
+    this.frames.push(String(m.t));
+    this.sent.push(...(m.t === 'many' ? (m.m as Msg[]) : [m]));
   }
   close() {
     this.readyState = 3;
@@ -136,12 +140,41 @@ describe('the cloud socket', () => {
     sockets[2].open();
     expect(sockets[2].sent[0]).toEqual({ t: 'auth', token: 'custom' });
     sockets[2].reply({ t: 'auth', ok: true, uid: '501', session: 'session-2' });
+    // What one task sends leaves together once it is done.
+    await tick(0);
     expect(sockets[2].sent.slice(1).map((m) => m.t)).toEqual(['sub', 'write']);
     const w = sockets[2].sent[2];
     sockets[2].reply({ t: 'res', r: w.r, ok: true });
     await expect(write).resolves.toMatchObject({ ok: true });
     sockets[2].reply({ t: 'val', s: sockets[2].sent[1].s, value: { a: 1 } });
     expect(values).toEqual([{ a: 1 }]);
+  });
+
+  it("sends what one task sends as one message in its order, and takes the values of one message in theirs, nothing there but values", async () => {
+    const tab = setUp();
+    await signedIn(tab);
+    const heard: string[] = [];
+    const pushes: unknown[] = [];
+    tab.socket.onPush((d) => pushes.push(d));
+    for (const path of ['chats/a', 'chats/b']) tab.socket.subscribe({ t: 'sub', path }, (m) => heard.push(`${path} ${String(m.value)}`), () => heard.push(`${path} cancelled`));
+    void tab.socket.request(write('users/501/language', 'es'));
+    const s = tab.sockets[0];
+    expect(s.frames).toEqual(['auth']);
+    await tick(0);
+    expect(s.frames).toEqual(['auth', 'many']);
+    expect(s.sent.slice(1).map((m) => m.t)).toEqual(['sub', 'sub', 'write']);
+    const [a, b] = s.sent.slice(1, 3).map((m) => m.s);
+    s.onmessage?.({ data: JSON.stringify({ t: 'vals', m: [{ t: 'val', s: b, value: 2 }, { t: 'push', data: { body: 'x' } }, { t: 'cancel', s: a }, { t: 'val', s: a, value: 1 }] }) });
+    expect(heard).toEqual(['chats/b 2', 'chats/a 1']);
+    expect(pushes).toEqual([]);
+    // Past a size the server takes in one piece, what waits leaves at once, and what follows after it.
+    const long = 'x'.repeat(300 * 1024);
+    void tab.socket.request(write('users/501/notes/n1', 'short'));
+    void tab.socket.request(write('users/501/notes/n2', long));
+    void tab.socket.request(write('users/501/notes/n3', 'after'));
+    await tick(0);
+    expect(s.frames.slice(2)).toEqual(['many', 'write']);
+    expect(writesSent(s).slice(1).map((m) => (m.ops as { path: string }[])[0].path)).toEqual(['users/501/notes/n1', 'users/501/notes/n2', 'users/501/notes/n3']);
   });
 
   it('gives up on a refused custom token: the sign-in rejects, it is reported, and no socket is opened again', async () => {
@@ -184,6 +217,7 @@ describe('the cloud socket', () => {
     after.sockets[0].open();
     after.sockets[0].reply({ t: 'auth', ok: true, uid: '501', session: 's2' });
     await again;
+    await tick(0);
     const sent = after.sockets[0].sent.slice(1);
     expect(sent.map((m) => (m.t === 'doc.batch' ? [m.writes, m.w] : (m.ops as { path: string }[])[0].path))).toEqual(['users/501/notificationSettings/TODO', [batch.writes, mark], 'users/501/language']);
     for (const m of sent) after.sockets[0].reply({ t: 'res', r: m.r, ok: true });
@@ -225,6 +259,7 @@ describe('the cloud socket', () => {
     if (!noSignOut) tab.socket.signOut();
     await signedIn(tab, tab.sockets.length, '502');
     void tab.socket.request(write('users/502/language', 'es'));
+    await tick(0);
     const asOther = tab.sockets[tab.sockets.length - 1];
     expect(writesSent(asOther)).toEqual([write('users/502/language', 'es')]);
     expect(asOther.sent.filter((m) => m.t !== 'auth' && m.t !== 'write')).toEqual([]);
@@ -244,6 +279,7 @@ describe('the cloud socket', () => {
     }
     await signedIn(tab, tab.sockets.length, '501');
     void tab.socket.request(write('users/501/language', 'en'));
+    await tick(0);
     const back = tab.sockets[tab.sockets.length - 1];
     expect(back.sent.slice(1).map(({ r: _r, ...m }) => m)).toEqual([{ ...clockOut, w: mark }, write('users/501/notes/n1', 'Pour at 7'), write('users/501/language', 'en')]);
     for (const m of back.sent.slice(1)) back.reply({ t: 'res', r: m.r, ok: true });
@@ -302,6 +338,7 @@ describe('the cloud socket', () => {
     await signedIn(tab);
     const stopShifts = listen('501', 'users/501/shift', 'doc.sub');
     listen('501', 'chats/c1/messages');
+    await tick(0);
     expect(subsSent(tab.sockets[0])).toEqual(['users/501/notifications', 'users/501/shift', 'chats/c1/messages']);
 
     if (!noSignOut) tab.socket.signOut();
@@ -323,10 +360,12 @@ describe('the cloud socket', () => {
       asOther.reply({ t: 'cancel', s: m.s, error: 'PERMISSION_DENIED' });
     }
     listen('502', 'chats/c2/messages');
+    await tick(0);
     expect(subsSent(asOther)).toEqual(['users/502/notifications', 'chats/c2/messages']);
     asOther.reply({ t: 'val', s: asOther.sent.find((m) => m.t === 'sub')!.s, value: 'mine' });
     // A screen of the user before that closes now asks the server nothing as this one.
     stopShifts();
+    await tick(0);
     expect(asOther.sent.filter((m) => m.t === 'doc.unsub' || m.t === 'unsub')).toEqual([]);
     expect(heard).toEqual(['502 "mine"']);
 
@@ -459,6 +498,7 @@ describe('the cloud socket', () => {
     void tab.socket.request(write('users/501/appRated/IOS', 'x'));
     void tab.socket.request({ t: 'get', path: 'users/501' });
     void tab.socket.request(write('users/501/appRated/Android', 'y'));
+    await tick(0);
     answerAll(tab.sockets[0]);
     const own = [...browser.shelf.keys()].find((k) => !theirs.has(k));
     expect(own).toBeUndefined();

@@ -91,6 +91,8 @@ export class CloudError extends Error {
 }
 
 type Msg = Record<string, unknown>;
+/** Messages waiting past this many characters leave at once rather than with the rest of the task's. */
+const OUTBOX_MAX_CHARS = 256 * 1024;
 
 interface Pending {
   message: Msg;
@@ -512,9 +514,35 @@ export class CloudSocket {
     return this.authed && sub.uid !== null && sub.uid === this._uid;
   }
 
+  /**
+   * Sends a message on the socket that is up. What one task sends (a chat list's hundreds of listeners)
+   * leaves together, in its order, as one "many" message once the task is done, so the server takes it
+   * in one piece and answers it in one.
+   */
   private send(m: Msg): void {
+    const ws = this.ws;
+    if (!ws) return;
+    const text = JSON.stringify(m);
+    if (this.outbox && this.outbox.ws !== ws) this.flush();
+    if (!this.outbox) {
+      const box = (this.outbox = { ws, texts: [] as string[], length: 0 });
+      queueMicrotask(() => {
+        if (this.outbox === box) this.flush();
+      });
+    }
+    this.outbox.texts.push(text);
+    this.outbox.length += text.length;
+    if (this.outbox.length >= OUTBOX_MAX_CHARS) this.flush();
+  }
+
+  private outbox: { ws: SocketLike; texts: string[]; length: number } | undefined;
+
+  private flush(): void {
+    const box = this.outbox;
+    this.outbox = undefined;
+    if (!box || box.texts.length === 0) return;
     try {
-      this.ws?.send(JSON.stringify(m));
+      box.ws.send(box.texts.length === 1 ? box.texts[0]! : `{"t":"many","m":[${box.texts.join(',')}]}`);
     } catch {
       // The socket is going down; everything unanswered goes again on the next one.
     }
@@ -522,6 +550,7 @@ export class CloudSocket {
 
   private drop(): void {
     this.authed = false;
+    this.outbox = undefined;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     const ws = this.ws;
@@ -558,6 +587,7 @@ export class CloudSocket {
       if (this.ws !== ws) return;
       this.ws = undefined;
       this.authed = false;
+      if (this.outbox?.ws === ws) this.outbox = undefined;
       if (ev.code === CLOSE_UNAUTHORISED) return;
       this.scheduleRetry();
     };
@@ -593,6 +623,13 @@ export class CloudSocket {
     } catch {
       return;
     }
+    if (m.t !== 'vals') return this.take(m);
+    // Listeners' values the server made together, taken in their order; each one only as a value.
+    if (!Array.isArray(m.m)) return;
+    for (const one of m.m as unknown[]) if (one && typeof one === 'object' && (one as Msg).t === 'val') this.take(one as Msg);
+  }
+
+  private take(m: Msg): void {
     switch (m.t) {
       case 'auth':
         return this.onAuth(m);
