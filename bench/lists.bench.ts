@@ -6,6 +6,7 @@
  * - each list: from the tap that opens it to its first rows drawn (goal: under 500 ms, and the big company
  *   at most 2x the small one), and a scroll through 1,000 rows (goal: no frame over 50 ms, and the longest
  *   frame at most 2x the small company's).
+ * The two companies are signed in side by side and measured by turns (`measureBoth`).
  * Each first draw is the median of `RUNS` openings, each after a reload to the home (a remembered sign-in),
  * and each longest frame the median of the scrolls made after those openings, one per opening: a single
  * frame lost to another process on a shared machine then moves no figure, while a list that drops a frame
@@ -16,7 +17,7 @@
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { BIG } from '../standin/bigSeed';
 import { DEMO } from '../standin/seed';
@@ -170,51 +171,83 @@ interface CaseFigures {
   rows: number;
 }
 
-async function measure(standin: Standin, co: Company, projectName: string): Promise<{ signIn: SignInFigures; cases: Map<string, CaseFigures> }> {
+/** One company signed in in a browser of its own, and what its openings measured so far. */
+interface Session {
+  co: Company;
+  projectName: string;
+  browser: Browser;
+  page: Page;
+  signIn: SignInFigures;
+  runs: Map<string, { firsts: number[]; frames: number[]; rows: number; failed: boolean }>;
+}
+
+async function openSession(standin: Standin, co: Company, projectName: string): Promise<Session> {
   const browser = await launch();
+  const context = await phoneContext(browser);
+  await context.addInitScript(BENCH_SCRIPT);
+  const page = await context.newPage();
+  await page.goto(standin.url);
+  await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
+  const homeMs = await signIn(page, co.email);
+  await page.waitForLoadState('networkidle');
+  // Network idle is called half a second after the last request ended.
+  const settledMs = (await page.evaluate(() => performance.now() - (window as unknown as { __benchTap: number }).__benchTap)) - 500;
+  const heap = await heapMb(page);
+  return { co, projectName, browser, page, signIn: { homeMs, settledMs, heapMb: heap }, runs: new Map() };
+}
+
+/** One opening of the list after a reload to the home, and a scroll through it. */
+async function openOnce(s: Session, c: ListCase): Promise<void> {
+  const { page, co } = s;
+  let run = s.runs.get(c.name);
+  if (!run) s.runs.set(c.name, (run = { firsts: [], frames: [], rows: 0, failed: false }));
+  if (run.failed) return;
   try {
-    const context = await phoneContext(browser);
-    await context.addInitScript(BENCH_SCRIPT);
-    const page = await context.newPage();
-    await page.goto(standin.url);
-    await page.getByTestId('login-button').waitFor({ state: 'visible', timeout: 60_000 });
-    const homeMs = await signIn(page, co.email);
-    await page.waitForLoadState('networkidle');
-    // Network idle is called half a second after the last request ended.
-    const settledMs = (await page.evaluate(() => performance.now() - (window as unknown as { __benchTap: number }).__benchTap)) - 500;
-    const heap = await heapMb(page);
-    const cases = new Map<string, CaseFigures>();
-    for (const c of [...CASES.filter((x) => !x.project), ...CASES.filter((x) => x.project)].filter(wanted)) {
-      const firsts: number[] = [];
-      const frames: number[] = [];
-      let rows = 0;
-      try {
-        for (let run = 0; run < RUNS; run++) {
-          await toHome(page, co);
-          if (c.project) await chooseProject(page, co.projectId, projectName);
-          await armFirstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows, taps: c.taps });
-          await c.open(page, co);
-          firsts.push(await firstRows(page));
-          if (!c.noScroll) {
-            // Let the first load end before scrolling, as a person reads the first rows first.
-            await page.waitForTimeout(300);
-            const scroll = await scrollRows(page, { list: c.list });
-            frames.push(scroll.longestFrameMs);
-            rows = scroll.rowsPassed;
-          }
-        }
-      } catch (e) {
-        // A list that never draws is a missed goal, not the end of the run.
-        const shot = path.join(os.tmpdir(), `bench-${co.label}-${c.name.replace(/\W+/g, '-')}.png`);
-        await page.screenshot({ path: shot }).catch(() => undefined);
-        console.log(`${co.label} company, ${c.name}: ${e instanceof Error ? e.message.split('\n')[0] : e} (screen: ${shot})`);
-      }
-      cases.set(c.name, { firstMs: firsts.length ? median(firsts) : Number.NaN, frameMs: frames.length && !frames.some(Number.isNaN) ? median(frames) : Number.NaN, rows });
+    await toHome(page, co);
+    if (c.project) await chooseProject(page, co.projectId, s.projectName);
+    await armFirstRows(page, { list: c.selector ? undefined : c.list, selector: c.selector, minRows: c.minRows, taps: c.taps });
+    await c.open(page, co);
+    run.firsts.push(await firstRows(page));
+    if (!c.noScroll) {
+      // Let the first load end before scrolling, as a person reads the first rows first.
+      await page.waitForTimeout(300);
+      const scroll = await scrollRows(page, { list: c.list });
+      run.frames.push(scroll.longestFrameMs);
+      run.rows = scroll.rowsPassed;
     }
-    await context.close();
-    return { signIn: { homeMs, settledMs, heapMb: heap }, cases };
+  } catch (e) {
+    // A list that never draws is a missed goal, not the end of the run.
+    run.failed = true;
+    const shot = path.join(os.tmpdir(), `bench-${co.label}-${c.name.replace(/\W+/g, '-')}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    console.log(`${co.label} company, ${c.name}: ${e instanceof Error ? e.message.split('\n')[0] : e} (screen: ${shot})`);
+  }
+}
+
+function figuresOf(s: Session, c: ListCase): CaseFigures {
+  const run = s.runs.get(c.name);
+  if (!run) return { firstMs: Number.NaN, frameMs: Number.NaN, rows: 0 };
+  const { firsts, frames } = run;
+  return { firstMs: firsts.length ? median(firsts) : Number.NaN, frameMs: frames.length && !frames.some(Number.isNaN) ? median(frames) : Number.NaN, rows: run.rows };
+}
+
+/**
+ * Both companies signed in side by side, each in its own browser, and every list opened by turns: one
+ * opening of the small company's, one of the big one's, the next pair the other way round. Whatever else
+ * the machine does meanwhile then weighs on both alike, and the ratio is the companies' own.
+ */
+async function measureBoth(standin: Standin, small: Company, big: Company, nameOf: (id: number) => string): Promise<[Session, Session]> {
+  const a = await openSession(standin, small, nameOf(small.projectId));
+  let b: Session | undefined;
+  try {
+    b = await openSession(standin, big, nameOf(big.projectId));
+    for (const c of [...CASES.filter((x) => !x.project), ...CASES.filter((x) => x.project)].filter(wanted)) {
+      for (let run = 0; run < RUNS; run++) for (const s of run % 2 === 0 ? [a, b] : [b, a]) await openOnce(s, c);
+    }
+    return [a, b];
   } finally {
-    await browser.close();
+    await b?.browser.close();
+    await a.browser.close();
   }
 }
 
@@ -229,10 +262,8 @@ export default async function listsBench(): Promise<void> {
     addSmallExtras(standin.db, small);
     const nameOf = (id: number) => (standin.db.prepare('SELECT name FROM projects WHERE id = ?').get(id) as { name: string }).name;
     const started = performance.now();
-    const s = await measure(standin, small, nameOf(small.projectId));
-    const between = performance.now();
-    const b = await measure(standin, big, nameOf(big.projectId));
-    console.log(`measured in ${((between - started) / 1000).toFixed(0)} s (small) and ${((performance.now() - between) / 1000).toFixed(0)} s (big)`);
+    const [s, b] = await measureBoth(standin, small, big, nameOf);
+    console.log(`measured in ${((performance.now() - started) / 1000).toFixed(0)} s, the two companies by turns`);
 
     const homeRatio = b.signIn.homeMs / s.signIn.homeMs;
     console.log(`first sign-in, tap to a usable home: small ${ms(s.signIn.homeMs)}, big ${ms(b.signIn.homeMs)}, ratio ${homeRatio.toFixed(2)} (goal <= ${RATIO.toFixed(2)}) ${goals.atMost('sign-in home ratio', homeRatio, RATIO)}`);
@@ -240,8 +271,8 @@ export default async function listsBench(): Promise<void> {
     console.log(`heap after the first sign-in: small ${s.signIn.heapMb.toFixed(0)} MB, big ${b.signIn.heapMb.toFixed(0)} MB (goal < ${HEAP_MB} MB) ${goals.under('big company heap', b.signIn.heapMb, HEAP_MB)}`);
     console.log('\nlist                    first rows: small    big   ratio        longest frame over 1,000 rows: small    big   ratio  (rows)');
     for (const c of CASES.filter(wanted)) {
-      const x = s.cases.get(c.name)!;
-      const y = b.cases.get(c.name)!;
+      const x = figuresOf(s, c);
+      const y = figuresOf(b, c);
       const wait = c.fixedWaitMs ?? 0;
       if (wait) console.log(`${c.name}, tap to first rows whole: small ${ms(x.firstMs)}, big ${ms(y.firstMs)}; below, its fixed ${wait} ms wait before it loads is left out`);
       const own = { small: x.firstMs - wait, big: y.firstMs - wait };
