@@ -136,10 +136,10 @@ export class Opportunities {
   /**
    * The id of the opportunity a create held in `unanswered` made though its answer was lost, as the server
    * lists it now; undefined when it holds none. Rejects when the server cannot tell. With `options.as`, read
-   * for that person only.
+   * for that person only; with `options.session`, nothing is read after a switch since: it rejects `SESSION_CHANGED`.
    */
-  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>, options?: SendOptions): Promise<number | undefined> {
-    return idMadeByUnanswered(unanswered, createOnceStep(), options);
+  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>, options?: ReadOptions): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep(options?.session), options);
   }
 
   /**
