@@ -242,16 +242,16 @@ export interface SaveServices {
    * read for that person only.
    */
   madeByLostCreate?: (options?: ReadOptions) => Promise<number | undefined>;
-  update: (id: number, payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity>;
+  update: (id: number, payload: OpportunityPayload, options?: ReadOptions) => Promise<Opportunity>;
   /**
    * The person signed in now (the request layer's `identity()`), taken when the save starts: its create or
    * change, sent after the name check, the reads and the locating, goes for that person only.
    */
   identity?: () => SendFor;
-  /** The session now (a `sameSession` check), taken when the save starts: its create goes in that session only. */
+  /** The session now (a `sameSession` check), taken when the save starts: its reads and its create or change go in that session only. */
   session?: () => () => boolean;
   /** The opportunity as the server has it now, read before a change is sent (after the name check: for `options.as`). */
-  current?: (id: number, options?: SendOptions) => Promise<Opportunity>;
+  current?: (id: number, options?: ReadOptions) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
 }
 
@@ -291,8 +291,8 @@ export interface OpenedForm {
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
   const options: SendOptions = s.identity ? { as: s.identity() } : {};
-  // The create goes in the company the save was started in, or not at all; so do the look-up of a lost
-  // create and the name check, which after a switch would tell of the other company's records.
+  // The create or the change goes in the company the save was started in, or not at all; so do the reads
+  // before it (a lost create's look-up, the name check), which after a switch would tell of the other company's records.
   const pressedIn = s.session?.();
   const press: ReadOptions = pressedIn ? { ...options, session: pressedIn } : options;
   // Overtaken by another person's sign-in (the same person signed in again after a log-out is another
@@ -330,22 +330,22 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     // while the form was open is not undone; without that read nothing is sent.
     let fresh: Opportunity;
     try {
-      fresh = await current(editing.id, options);
+      fresh = await current(editing.id, press);
     } catch (failure) {
-      return failedFor(failure);
+      return failed(failure);
     }
     toSave = withOwnEdits(opened.values, values, opened.valuesOf(fresh));
     leads = await withOthersChanges(async () => fresh.opp_leads, editing.opp_leads, values.leads);
   } else if (editing && current) {
     // Leads another person added or removed while the form was open are not undone by this save.
-    leads = await withOthersChanges(async () => (await current(editing.id, options)).opp_leads, editing.opp_leads, values.leads);
+    leads = await withOthersChanges(async () => (await current(editing.id, press)).opp_leads, editing.opp_leads, values.leads);
   }
   // The site is located from the address as it will be saved.
   const location = await s.geocode(buildAddress(toSave)).catch(() => undefined);
   const payload = getObj({ ...toSave, leads }, location);
   try {
-    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, options), created: false };
-    const created = await s.create(payload, pressedIn ? { ...options, session: pressedIn } : options);
+    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, press), created: false };
+    const created = await s.create(payload, press);
     if (!created) return { kind: 'failed', message: 'leads_GenericError' };
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
