@@ -210,10 +210,16 @@ export async function madeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: 
 /**
  * The id of the record the create held in `holder` made though its answer never came, as the server lists
  * it now; undefined when it holds none. An editor checks the name of its new record as that record's own,
- * since the next save takes it. Fails when the server cannot tell. With `options.as`, read for that person only.
+ * since the next save takes it. Fails when the server cannot tell. With `options.as`, read for that person only;
+ * with `options.session`, for the session the press began in: once it has ended, nothing is read (or what was
+ * read is not told) and it rejects `SESSION_CHANGED`.
  */
-export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, options?: SendOptions): Promise<number | undefined> {
-  const made = await madeByUnanswered(holder, step, undefined, options);
+export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, options: ReadOptions = {}): Promise<number | undefined> {
+  const { session, ...send } = options;
+  if (session && !session()) throw SESSION_CHANGED;
+  const made = await madeByUnanswered(holder, step, undefined, send);
+  // The records listed say nothing of the company switched to since.
+  if (session && !session()) throw SESSION_CHANGED;
   return made ? step.idOf(made) : undefined;
 }
 

@@ -366,3 +366,49 @@ describe('an opportunity copy whose answer comes after a switch of company, pres
     }
   });
 });
+
+describe('an opportunity edit saved as the company is switched before the change is saved', () => {
+  const session = () => UserInfoManager.shared();
+  const toOther = () => session().setCompanyId(1002);
+  // The request answers, then the company is switched before the save goes on.
+  const answeredThenSwitched = (method: 'getSingleOpportunity' | 'putOpportunity') => {
+    const real = OpportunitiesAPI[method].bind(OpportunitiesAPI) as (...a: unknown[]) => Promise<unknown>;
+    jest.spyOn(OpportunitiesAPI, method).mockImplementationOnce(((...a: unknown[]) => real(...a).finally(toOther)) as never);
+  };
+  // [case, where the company is switched, whether the server took the change]
+  it.each<[string, 'read' | 'located' | 'answered', boolean]>([
+    ['while the opportunity is read: nothing sent there, the save said to fail', 'read', false],
+    ['while the site is located: nothing sent there, the save said to fail', 'located', false],
+    ['as the change is answered: not told as saved in the company switched to', 'answered', true],
+  ])('%s', async (_case, where, taken) => {
+    const company = session().getCompanyId();
+    const read = await Opportunities.createOpportunity({ NAME: `Switched Row ${where}`, OPPORTUNITY_NOTES: 'first notes' });
+    const opened = initialValues(texts, dayjs(), read);
+    const services = {
+      canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }, o?: object) => Projects.canUseProjectName(n, ctx, o),
+      geocode: async () => {
+        if (where === 'located') toOther();
+        return { lat: 45.51, lng: -122.68 };
+      },
+      create: (p: object, o?: object) => Opportunities.createOpportunity(p, undefined, o),
+      update: (id: number, p: object, o?: object) => Opportunities.updateOpportunity(id, p, o),
+      current: (id: number, o?: object) => Opportunities.getOpportunity(id, o),
+      identity: () => Opportunities.identity(),
+      session: () => Opportunities.session(),
+      reportError: () => undefined,
+    };
+    if (where !== 'located') answeredThenSwitched(where === 'read' ? 'getSingleOpportunity' : 'putOpportunity');
+    const sent = jest.spyOn(OpportunitiesAPI, 'putOpportunity');
+    try {
+      const saved = await saveOpportunity({ ...opened, notes: 'Mine: switched' }, read, services, { values: opened, valuesOf: (o) => initialValues(texts, dayjs(), o) });
+      session().setCompanyId(company);
+      const now = await Opportunities.getOpportunity(read.id);
+      expect({ saved, sent: sent.mock.calls.length, notes: now.opp_notes }).toEqual({
+        saved: { kind: 'failed', message: 'leads_GenericError' }, sent: taken ? 1 : 0, notes: taken ? 'Mine: switched' : 'first notes',
+      });
+    } finally {
+      session().setCompanyId(company);
+      jest.restoreAllMocks();
+    }
+  });
+});

@@ -136,10 +136,10 @@ export class Opportunities {
   /**
    * The id of the opportunity a create held in `unanswered` made though its answer was lost, as the server
    * lists it now; undefined when it holds none. Rejects when the server cannot tell. With `options.as`, read
-   * for that person only.
+   * for that person only; with `options.session`, nothing is read after a switch since: it rejects `SESSION_CHANGED`.
    */
-  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>, options?: SendOptions): Promise<number | undefined> {
-    return idMadeByUnanswered(unanswered, createOnceStep(), options);
+  static madeByLostCreate(unanswered: UnansweredHolder<OpportunityPayload>, options?: ReadOptions): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep(options?.session), options);
   }
 
   /**
@@ -155,9 +155,17 @@ export class Opportunities {
     }
   }
 
-  static async updateOpportunity(id: number | string, payload: OpportunityPayload, options?: SendOptions): Promise<Opportunity> {
-    const current = sameSession();
-    return store(await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload), options), current);
+  /**
+   * With `options.session`, for the session the press began in: once it has ended nothing is sent, and an
+   * answer that comes after it is not this session's to show: either way it rejects `SESSION_CHANGED`.
+   */
+  static async updateOpportunity(id: number | string, payload: OpportunityPayload, options: ReadOptions = {}): Promise<Opportunity> {
+    const { session, ...send } = options;
+    const current = session ?? sameSession();
+    if (!current()) throw SESSION_CHANGED;
+    const reply = await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload), send);
+    if (session && !session()) throw SESSION_CHANGED;
+    return store(reply, current);
   }
 
   static async deleteOpportunity(id: number | string): Promise<true> {
@@ -235,20 +243,26 @@ export class Opportunities {
   /**
    * The server's copy, stored; the stored copy when the server cannot give one. A refusal is not such a
    * case: the user may no longer see the opportunity, so its stored copy is removed and the refusal
-   * rejects.
+   * rejects. With `options.session`, for the session a press began in: after a switch since, nothing is read,
+   * nor an answer or a stored copy given: it rejects `SESSION_CHANGED`.
    */
-  static async getOpportunity(id: number | string, options?: SendOptions): Promise<Opportunity> {
-    const current = sameSession();
+  static async getOpportunity(id: number | string, options: ReadOptions = {}): Promise<Opportunity> {
+    const { session, ...send } = options;
+    const current = session ?? sameSession();
+    if (!current()) throw SESSION_CHANGED;
     try {
-      const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id, options), id, {
+      const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id, send), id, {
         current,
         database: () => opportunitiesEnv().database(),
         rows: (db, key) => db.objects('Opportunity').filtered((o) => o.id === key),
       });
+      if (session && !session()) throw SESSION_CHANGED;
       return await store(reply, current);
     } catch (failure) {
       // Refused for the person it was read for, who is no longer signed in: nothing stored is theirs now.
       if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;
+      // Nor is anything stored in the company switched to since the press.
+      if (session && !session()) throw SESSION_CHANGED;
       const db = await opportunitiesEnv().database();
       const key = parseInt(String(id), 10);
       const stored = Number.isNaN(key) ? undefined : db.objectForPrimaryKey('Opportunity', key);

@@ -6,7 +6,7 @@ import { Localization } from '@/core/Localization';
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { textOf } from '@/core/util/localized';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { getCountryList } from '@/core/util/countries';
 import { getCustomValueTitle } from '@/core/util/titles';
 import { getDollarString } from '@/core/util/numbers';
@@ -35,7 +35,7 @@ export interface OpportunityScreenServices {
   /** The rights inside one opportunity (registered by the list reads). */
   opportunityPermissions: (id: number) => FeaturePermissions;
   getTeamForProject: (id: number) => Promise<unknown>;
-  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: SendOptions) => Promise<boolean>;
+  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: ReadOptions) => Promise<boolean>;
   getNextProjectNumber: () => Promise<string>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
   reportError: (error: unknown) => void;

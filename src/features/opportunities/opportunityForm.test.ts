@@ -1,6 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
-import type { SendOptions } from '@/core/util/createOnce';
+import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
@@ -263,5 +263,33 @@ describe('a new opportunity whose session ended while its site was located', () 
       create: async (_p, options) => Promise.reject(options?.session?.() === false ? SESSION_CHANGED : new Error('sent')),
     });
     expect(await saveOpportunity({ ...initialValues(texts, dayjs.utc('2026-03-05T12:00:00')), name: 'Barn', street: '1 Main St' } as never, undefined, s)).toEqual(outcome);
+  });
+});
+
+describe('a new opportunity whose session changed while its lost create was looked for or its name checked', () => {
+  const failed = { kind: 'failed', message: 'leads_GenericError' };
+  const toldNothing = { ...failed, sessionEnded: true, userChanged: true };
+  // [case, the wait it changed in, who is signed in after and whether the session pressed in holds, the outcome]
+  it.each<[string, 'lookUp' | 'nameCheck', { user: string; signIn: number; same: boolean }, object]>([
+    ['the company switched during the look-up: told the save failed', 'lookUp', { user: 'ann@x.y', signIn: 1, same: false }, failed],
+    ['the company switched during the name check: told the save failed, not the name in use there', 'nameCheck', { user: 'ann@x.y', signIn: 1, same: false }, failed],
+    ['the same person signed in again during the name check: told nothing', 'nameCheck', { user: 'ann@x.y', signIn: 2, same: true }, toldNothing],
+  ])('%s', async (_case, during, after, outcome) => {
+    let now = { user: 'ann@x.y', signIn: 1 };
+    let pressedIn = true;
+    const change = (wait: typeof during) => {
+      if (wait === during) [now, pressedIn] = [{ user: after.user, signIn: after.signIn }, after.same];
+    };
+    // As the services do: an answer after the session pressed in has ended is refused.
+    const answer = <T,>(value: T, options?: ReadOptions) => (options?.session?.() === false ? Promise.reject(SESSION_CHANGED) : Promise.resolve(value));
+    const s = services({
+      identity: () => now,
+      session: () => () => pressedIn,
+      madeByLostCreate: async (options) => (change('lookUp'), answer(undefined, options)),
+      // The store checked then holds the name.
+      canUseProjectName: async (_name, _context, options) => (change('nameCheck'), answer(false, options)),
+    });
+    expect(await saveOpportunity({ ...initialValues(texts, dayjs.utc('2026-03-05T12:00:00')), name: 'Barn' } as never, undefined, s)).toEqual(outcome);
+    expect(s.sent).toEqual([]);
   });
 });

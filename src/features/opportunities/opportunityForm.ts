@@ -232,7 +232,7 @@ export function samePayload(a: unknown, b: unknown): boolean {
 /** What the save needs of the rest of the app. */
 export interface SaveServices {
   /** With `options.as`, checked for that person only (rejects `USER_CHANGED` once another one signed in). */
-  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: SendOptions) => Promise<boolean>;
+  canUseProjectName: (name: string, context?: { id: number; type: 'p' | 'o' }, options?: ReadOptions) => Promise<boolean>;
   geocode: (address: string) => Promise<{ lat: number; lng: number } | undefined>;
   /** With `options.session`, made in the session the save was started in only (rejects `SESSION_CHANGED` after). */
   create: (payload: OpportunityPayload, options?: ReadOptions) => Promise<Opportunity | null | undefined>;
@@ -241,17 +241,17 @@ export interface SaveServices {
    * create takes it); undefined when there is none. Rejects when the server cannot tell. With `options.as`,
    * read for that person only.
    */
-  madeByLostCreate?: (options?: SendOptions) => Promise<number | undefined>;
-  update: (id: number, payload: OpportunityPayload, options?: SendOptions) => Promise<Opportunity>;
+  madeByLostCreate?: (options?: ReadOptions) => Promise<number | undefined>;
+  update: (id: number, payload: OpportunityPayload, options?: ReadOptions) => Promise<Opportunity>;
   /**
    * The person signed in now (the request layer's `identity()`), taken when the save starts: its create or
    * change, sent after the name check, the reads and the locating, goes for that person only.
    */
   identity?: () => SendFor;
-  /** The session now (a `sameSession` check), taken when the save starts: its create goes in that session only. */
+  /** The session now (a `sameSession` check), taken when the save starts: its reads and its create or change go in that session only. */
   session?: () => () => boolean;
   /** The opportunity as the server has it now, read before a change is sent (after the name check: for `options.as`). */
-  current?: (id: number, options?: SendOptions) => Promise<Opportunity>;
+  current?: (id: number, options?: ReadOptions) => Promise<Opportunity>;
   reportError: (error: unknown) => void;
 }
 
@@ -291,30 +291,36 @@ export interface OpenedForm {
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
   const options: SendOptions = s.identity ? { as: s.identity() } : {};
-  // The create goes in the company the save was started in, or not at all.
+  // The create or the change goes in the company the save was started in, or not at all; so do the reads
+  // before it (a lost create's look-up, the name check), which after a switch would tell of the other company's records.
   const pressedIn = s.session?.();
+  const press: ReadOptions = pressedIn ? { ...options, session: pressedIn } : options;
+  // Overtaken by another person's sign-in (the same person signed in again after a log-out is another
+  // sign-in, as the request layer counts it): as a refused send, it tells them nothing.
+  const failed = (failure: unknown, message?: 'leads_GenericError' | 'mobile_ProjectLimitReached') =>
+    failedFor(failure === SESSION_CHANGED && options.as && s.identity && !sameSignIn(s.identity(), options.as) ? USER_CHANGED : failure, message);
   // After a create whose answer was lost, the opportunity it made may be stored by now (the list read again
   // meanwhile): this save takes it, so its name is checked as that opportunity's own. Without the server's
   // list this save could not tell which one to take: nothing is sent.
   let own = editing?.id;
   if (!editing && s.madeByLostCreate) {
     try {
-      own = await s.madeByLostCreate(options);
+      own = await s.madeByLostCreate(press);
     } catch (failure) {
-      return failedFor(failure);
+      return failed(failure);
     }
   }
   let usable: boolean;
   try {
-    usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined, options);
+    usable = await s.canUseProjectName(values.name, own !== undefined ? { id: own, type: 'o' } : undefined, press);
   } catch (error) {
-    // A check the session's end refused says nothing of the name.
-    if (isSessionEnded(error)) return failedFor(error);
+    // A check the session's end (or a switch since the press) refused says nothing of the name.
+    if (isSessionEnded(error) || error === SESSION_CHANGED) return failed(error);
     s.reportError(error);
     usable = false;
   }
   // Checked in the stored records of another person who signed in meanwhile: nothing of it is theirs to hear.
-  if (!usable && options.as && s.identity && !samePerson(s.identity().user, options.as.user)) return failedFor(USER_CHANGED);
+  if (!usable && options.as && s.identity && !sameSignIn(s.identity(), options.as)) return failedFor(USER_CHANGED);
   if (!usable) return { kind: 'invalidName', message: 'warning_NameInUse' };
   let toSave = values;
   let leads = values.leads;
@@ -324,29 +330,26 @@ export async function saveOpportunity(values: OpportunityFormValues, editing: Op
     // while the form was open is not undone; without that read nothing is sent.
     let fresh: Opportunity;
     try {
-      fresh = await current(editing.id, options);
+      fresh = await current(editing.id, press);
     } catch (failure) {
-      return failedFor(failure);
+      return failed(failure);
     }
     toSave = withOwnEdits(opened.values, values, opened.valuesOf(fresh));
     leads = await withOthersChanges(async () => fresh.opp_leads, editing.opp_leads, values.leads);
   } else if (editing && current) {
     // Leads another person added or removed while the form was open are not undone by this save.
-    leads = await withOthersChanges(async () => (await current(editing.id, options)).opp_leads, editing.opp_leads, values.leads);
+    leads = await withOthersChanges(async () => (await current(editing.id, press)).opp_leads, editing.opp_leads, values.leads);
   }
   // The site is located from the address as it will be saved.
   const location = await s.geocode(buildAddress(toSave)).catch(() => undefined);
   const payload = getObj({ ...toSave, leads }, location);
   try {
-    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, options), created: false };
-    const created = await s.create(payload, pressedIn ? { ...options, session: pressedIn } : options);
+    if (editing) return { kind: 'saved', opportunity: await s.update(editing.id, payload, press), created: false };
+    const created = await s.create(payload, press);
     if (!created) return { kind: 'failed', message: 'leads_GenericError' };
     return { kind: 'saved', opportunity: created, created: true };
   } catch (failure) {
-    // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
-    // (The same person signed in again after a log-out is another sign-in, as the request layer counts it.)
-    if (failure === SESSION_CHANGED && options.as && s.identity && !sameSignIn(s.identity(), options.as)) return failedFor(USER_CHANGED);
     const limit = !editing && typeof failure === 'string' && failure.toLowerCase().includes('limit');
-    return failedFor(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
+    return failed(failure, limit ? 'mobile_ProjectLimitReached' : 'leads_GenericError');
   }
 }

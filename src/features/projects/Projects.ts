@@ -336,15 +336,19 @@ export class Projects {
    * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
    * the screens keep to themselves; any other failure rejects true.
    */
-  static async getProject(id: number | string, options?: SendOptions): Promise<ProjectObject> {
+  static async getProject(id: number | string, options: ReadOptions = {}): Promise<ProjectObject> {
+    const { session, ...send } = options;
+    // A press that began in another session reads nothing for this one (see `ReadOptions.session`).
+    if (session && !session()) throw SESSION_CHANGED;
     try {
       // A project that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither stored nor listed.
-      const current = askingSession();
-      const row = await ProjectAPI.getProject(id, options);
+      const current = session ?? askingSession();
+      const row = await ProjectAPI.getProject(id, send);
       if (!row || typeof row !== 'object' || !current()) throw true;
       return await Projects.handleSingleProject(row, current);
     } catch (failure) {
+      if (failure !== USER_CHANGED && session && !session()) throw SESSION_CHANGED;
       throw failure === USER_CHANGED ? failure : true;
     }
   }
@@ -445,10 +449,10 @@ export class Projects {
   /**
    * The id of the project a create held in `unanswered` made though its answer was lost, as the server lists
    * it now; undefined when it holds none. Rejects when the server cannot tell. With `options.as`, read for
-   * that person only.
+   * that person only; with `options.session`, nothing is read after a switch since: it rejects `SESSION_CHANGED`.
    */
-  static madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>, options?: SendOptions): Promise<number | undefined> {
-    return idMadeByUnanswered(unanswered, createOnceStep(), options);
+  static madeByLostCreate(unanswered: UnansweredHolder<Record<string, unknown>>, options?: ReadOptions): Promise<number | undefined> {
+    return idMadeByUnanswered(unanswered, createOnceStep(options?.session), options);
   }
 
   /**
@@ -475,14 +479,23 @@ export class Projects {
     return view;
   }
 
-  /** Sends changed fields; the answer is stored and replaces the list entry of the same id in place. */
-  static async updateProject(id: number | string, fields: object, options?: SendOptions): Promise<ProjectObject> {
+  /**
+   * Sends changed fields; the answer is stored and replaces the list entry of the same id in place. With
+   * `options.session`, for the session the press began in: once it has ended nothing is sent, and an answer
+   * that comes after it is not this session's to show: either way it rejects `SESSION_CHANGED`.
+   */
+  static async updateProject(id: number | string, fields: object, options: ReadOptions = {}): Promise<ProjectObject> {
     const env = projectsEnv();
-    const current = askingSession();
-    const answer = await ProjectAPI.updateProject(id, fields, options);
+    const { session, ...send } = options;
+    const current = session ?? askingSession();
+    if (!current()) throw SESSION_CHANGED;
+    const answer = await ProjectAPI.updateProject(id, fields, send);
     const record = RealmProject(answer);
     if (idOf(record.id) === undefined) throw 'error: the server did not answer a project';
-    if (!current()) return Project(record);
+    if (!current()) {
+      if (session) throw SESSION_CHANGED;
+      return Project(record);
+    }
     const db = await env.database();
     const view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
     registerPerms(view);
@@ -553,11 +566,19 @@ export class Projects {
   /**
    * Whether no other stored project or opportunity carries the (trimmed) name. With `options.as`, checked for
    * that person only: when another person is signed in before the store is open or by the time it answered,
-   * the store is theirs and says nothing of this name, so it rejects `USER_CHANGED`. Never rejects otherwise.
+   * the store is theirs and says nothing of this name, so it rejects `USER_CHANGED`. With `options.session`,
+   * for the session a press began in: after a switch since (before the store is open or by the time it
+   * answered), the store is the other company's, and it rejects `SESSION_CHANGED`. Never rejects otherwise.
    */
-  static async canUseProjectName(name: string, context: NameContext = { id: 0, type: 'p' }, options?: SendOptions): Promise<boolean> {
+  static async canUseProjectName(name: string, context: NameContext = { id: 0, type: 'p' }, options?: ReadOptions): Promise<boolean> {
     const as = options?.as;
-    const check = () => Projects.nameIsFreeInStore(name, context);
+    const session = options?.session;
+    const check = async () => {
+      if (session && !session()) throw SESSION_CHANGED;
+      const free = await Projects.nameIsFreeInStore(name, context);
+      if (session && !session()) throw SESSION_CHANGED;
+      return free;
+    };
     return as ? forOnePerson(() => PLKAPI.current().isFor(as), check) : check();
   }
 

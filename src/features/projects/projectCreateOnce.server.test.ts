@@ -12,7 +12,7 @@ import { Projects } from './Projects';
 import { initialFormState, type FormSources } from './projectForm';
 import { projectsEnv, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { configureProjectPictures, projectPictures, saveProject, type SaveHooks } from './saveProject';
-import { projectsTestBed, type ProjectsTestBed } from './testing';
+import { onNextStoreOpen, projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
 
 const client = testClientForAppTests();
 const sources: FormSources = { strings: {}, projectImageUrl: () => '' };
@@ -220,5 +220,32 @@ describe('a new project with a picture whose create answers after a switch of co
     } finally {
       configureProjectPictures(before);
     }
+  });
+});
+
+describe('a new project saved as the company is switched while its name is looked up', () => {
+  const switchWhile = {
+    lostCreateLookedFor: (then: () => void) => {
+      const real = ProjectAPI.getProjects.bind(ProjectAPI);
+      jest.spyOn(ProjectAPI, 'getProjects').mockImplementationOnce((...a) => real(...a).finally(then));
+    },
+    nameChecked: onNextStoreOpen,
+  };
+  // [case, whether the form keeps a lost create, where the company is switched]
+  it.each<[string, boolean, keyof typeof switchWhile]>([
+    ['while the project of a lost create is looked for', true, 'lostCreateLookedFor'],
+    ['while the name is checked', false, 'nameChecked'],
+  ])('%s: nothing of the other company told, nothing made, the save said to fail', async (_case, kept, where) => {
+    const name = 'Switched Name Tower ' + _case.length;
+    // The company switched to has a project of the name.
+    switchWhile[where](() => {
+      bed.session.setCompanyId(1002);
+      storeProjects(bed.db, serverProject(88001, name, { COMPANY_ID: 1002 }));
+    });
+    const unanswered = kept ? { current: { body: { NAME: encodeURIComponent(name) }, before: new Set<number>() } } : undefined;
+    const h = hooks();
+    const id = await saveProject({ state: { ...initialFormState(sources), projectName: name }, initialOG: [], initialCG: [], unanswered }, h);
+    const made = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name));
+    expect({ id, made, toasts: h.toasts }).toEqual({ id: null, made: [], toasts: ['LeadTracking.leads_GenericError'] });
   });
 });

@@ -5,9 +5,10 @@ import { testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { initialFormState, type FormSources } from './projectForm';
 import { Projects } from './Projects';
+import { ProjectAPI } from './ProjectAPI';
 import { resetProjectsEnvironment } from './ProjectsEnvironment';
 import { formAddressText, saveProject, type SaveHooks } from './saveProject';
-import { projectsTestBed, type ProjectsTestBed } from './testing';
+import { onNextStoreOpen, projectsTestBed, type ProjectsTestBed } from './testing';
 
 const client = testClientForAppTests();
 let bed: ProjectsTestBed;
@@ -103,5 +104,39 @@ describe('editing a project a colleague changed meanwhile', () => {
     expect(update).not.toHaveBeenCalled();
     expect(h.toasts).toEqual(['LeadTracking.leads_GenericError']);
     expect(await Projects.getProject(id)).toMatchObject({ customColor: '#123456', scope_of_work: project.scope_of_work });
+  });
+});
+
+describe('editing a project as the company is switched before the change is saved', () => {
+  const toOther = () => bed.session.setCompanyId(1002);
+  // Where the switch comes: each is a wait of the save before the change is sent, or its answer.
+  const switchWhile = {
+    nameCheck: () => onNextStoreOpen(toOther),
+    located: () => jest.spyOn(bed.places, 'get').mockImplementation(() => (toOther(), undefined)),
+    answered: () => {
+      const real = ProjectAPI.updateProject.bind(ProjectAPI);
+      jest.spyOn(ProjectAPI, 'updateProject').mockImplementationOnce((...a) => real(...a).finally(toOther));
+    },
+  };
+  // [case, where the company is switched, whether the server took the change]
+  it.each<[string, keyof typeof switchWhile, boolean]>([
+    ['while the name is checked: nothing read or sent there, the save said to fail', 'nameCheck', false],
+    ['while the site is located: nothing sent there, the save said to fail', 'located', false],
+    ['as the change is answered: not told as saved in the company switched to', 'answered', true],
+  ])('%s', async (_case, where, taken) => {
+    const id = 9002;
+    const project = await Projects.getProject(id);
+    const opened = initialFormState(sources, project);
+    // Coordinates cleared by this user: the site is located again from the address before the send.
+    const state = { ...opened, latitude: '', longitude: '', scopeOfWork: 'Switched ' + _case };
+    switchWhile[where]();
+    const sent = jest.spyOn(ProjectAPI, 'updateProject');
+    const h = hooks();
+    const saved = await saveProject({ state, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h);
+    bed.session.setCompanyId(1001);
+    const now = await Projects.getProject(id);
+    expect({ saved, toasts: h.toasts, sent: sent.mock.calls.length, scope: now.scope_of_work }).toEqual({
+      saved: null, toasts: ['LeadTracking.leads_GenericError'], sent: taken ? 1 : 0, scope: taken ? state.scopeOfWork : project.scope_of_work,
+    });
   });
 });

@@ -4,7 +4,7 @@
  */
 import type { ToastOptions } from '@/platform/toast/Toast';
 
-import type { SendFor, UnansweredHolder } from '@/core/util/createOnce';
+import type { ReadOptions, SendFor, UnansweredHolder } from '@/core/util/createOnce';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
@@ -69,8 +69,8 @@ const placeOf = (state: ProjectFormState): Place => Object.fromEntries(PLACE_FIE
  * so an address a colleague changed is not sent with coordinates looked up from the one the form opened
  * with. Rejects when the project cannot be read.
  */
-async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>, as: SendFor): Promise<Record<string, unknown>> {
-  const fresh = await Projects.getProject(projectId, { as });
+async function editPayload(projectId: number, state: ProjectFormState, opened: NonNullable<SaveInput['opened']>, press: ReadOptions): Promise<Record<string, unknown>> {
+  const fresh = await Projects.getProject(projectId, press);
   // The form finds the project's set once it has opened, not from the project itself: the set is taken
   // from the fresh project here. Only its id is sent.
   const freshSet = fresh.costCodeSet ? { id: fresh.costCodeSet, name: '' } : null;
@@ -159,19 +159,22 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   // Saved for the person who pressed Save: another one signed in while the name is checked and the site
   // located gets nothing sent with their credentials.
   const as = Projects.identity();
-  // And in the company it was pressed in: a switch meanwhile makes nothing there.
+  // And in the company it was pressed in: a switch meanwhile looks up, makes and changes nothing there.
   const pressedIn = Projects.session();
+  const press = { as, session: pressedIn };
+  // Overtaken by another person's sign-in: nothing of the save is theirs to hear. A switch of company by the
+  // same person fails the save as any other failure does.
+  const toldNothing = (failure: unknown) => failure === USER_CHANGED || (failure === SESSION_CHANGED && !Projects.isFor(as));
   // After a create whose answer was lost, the project it made may be stored by now (the list read again
   // meanwhile): its name is this user's own, and this save takes that project, so the name is checked as
   // that project's. Without the server's list this save could not tell which one to take: nothing is sent.
   let own: number | undefined;
   if (!editing && input.unanswered?.current) {
     try {
-      own = await Projects.madeByLostCreate(input.unanswered, { as });
+      own = await Projects.madeByLostCreate(input.unanswered, press);
     } catch (failure) {
       hooks.setDialog(false);
-      // Refused as another person signed in while the projects were read: nothing of it is theirs to hear.
-      if (failure === USER_CHANGED) return null;
+      if (toldNothing(failure)) return null;
       hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
       return null;
     }
@@ -179,11 +182,16 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   let free: boolean;
   try {
     const context = editing ? { id: input.projectId as number, type: 'p' as const } : own !== undefined ? { id: own, type: 'p' as const } : undefined;
-    free = await Projects.canUseProjectName(state.projectName, context, { as });
+    free = await Projects.canUseProjectName(state.projectName, context, press);
   } catch (error) {
     hooks.setDialog(false);
     // Another person signed in while the store was opened: the store is theirs, and so is the screen.
-    if (error === USER_CHANGED) return null;
+    if (toldNothing(error)) return null;
+    // The store of the company switched to says nothing of the name: the save fails.
+    if (error === SESSION_CHANGED) {
+      hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+      return null;
+    }
     projectsEnv().crash().captureException(error, { area: 'projects', step: 'nameCheck' });
     return null;
   }
@@ -197,20 +205,21 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
   }
   let payload: Record<string, unknown>;
   try {
-    payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened, as) : buildProjectPayload(await locateSite(state));
+    payload = editing && input.opened ? await editPayload(input.projectId as number, state, input.opened, press) : buildProjectPayload(await locateSite(state));
   } catch (failure) {
     // Without the current project a whole-record save could undo others' changes: nothing is sent.
     hooks.setDialog(false);
-    if (failure !== USER_CHANGED) hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    if (!toldNothing(failure)) hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
     return null;
   }
   let id: number;
   try {
-    const saved = editing ? await Projects.updateProject(input.projectId as number, payload, { as }) : await Projects.createProject(payload, input.unanswered, { as, session: pressedIn });
+    // Either is sent in the company Save was pressed in, and not told as saved after a switch.
+    const saved = editing ? await Projects.updateProject(input.projectId as number, payload, press) : await Projects.createProject(payload, input.unanswered, press);
     id = Number(saved.id);
   } catch (error) {
     hooks.setDialog(false);
-    if (error === USER_CHANGED || (error === SESSION_CHANGED && !Projects.isFor(as))) return null;
+    if (toldNothing(error)) return null;
     const key: TextKey = !editing && failureMentionsLimit(error) ? ['MasterPage', 'mobile_ProjectLimitReached'] : ['LeadTracking', 'leads_GenericError'];
     hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
     return null;

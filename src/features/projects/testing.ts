@@ -15,7 +15,7 @@ import { RecordingCrashReporter } from '@/platform/crash/CrashReporter';
 import { RealmProject } from '@/store/models/Project';
 import { OpportunityRealm } from '@/store/schemas/OpportunityRealm';
 
-import { configureProjects, type GeocodeResult, type GeofenceTracker, type ProjectGeofence } from './ProjectsEnvironment';
+import { configureProjects, projectsEnv, type GeocodeResult, type GeofenceTracker, type ProjectGeofence } from './ProjectsEnvironment';
 
 export class RecordingTracker implements GeofenceTracker {
   readonly fences = new Map<string, ProjectGeofence>();
@@ -140,4 +140,11 @@ export function storeOpportunity(db: PLKRealm, id: number, name: string): void {
     record[prop] = type.startsWith('int') || type.startsWith('double') || type.startsWith('float') ? 0 : type.startsWith('bool') ? false : type.startsWith('date') ? new Date(0) : '';
   }
   db.write(() => db.create('Opportunity', { ...record, id, name } as never));
+}
+
+/** Runs `then` as the store is next opened (a name check's first wait), as a company switch meanwhile would come. */
+export function onNextStoreOpen(then: () => void): void {
+  const open = projectsEnv().database;
+  let first = true;
+  configureProjects({ database: () => (first ? ((first = false), then(), open()) : open()) });
 }
