@@ -260,15 +260,16 @@ export type SaveOutcome =
   | { kind: 'invalidName'; message: 'warning_NameRequired' | 'warning_NameInUse' }
   | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached'; sessionEnded?: true; userChanged?: true };
 
+/** The same sign-in of the same person: after a log-out, the person signed in again is another sign-in. */
+function sameSignIn(a: SendFor, b: SendFor): boolean {
+  return samePerson(a.user, b.user) && a.signIn === b.signIn;
+}
+
 /**
  * A request of the save that failed: `sessionEnded` when the server no longer takes the session's
  * credentials (the user must sign in again), with `userChanged` too when it was refused because another
  * person has signed in since the save began (nothing of it is told to them).
  */
-function sameSignIn(a: SendFor, b: SendFor): boolean {
-  return samePerson(a.user, b.user) && a.signIn === b.signIn;
-}
-
 function failedFor(failure: unknown, message: 'leads_GenericError' | 'mobile_ProjectLimitReached' = 'leads_GenericError'): SaveOutcome {
   if (failure === USER_CHANGED) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true };
   if (isSessionEnded(failure)) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true };

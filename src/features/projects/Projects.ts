@@ -410,12 +410,6 @@ export class Projects {
     return out;
   }
 
-  /**
-   * Creates a project on the server and stores the answer as a new record. With `unanswered` (kept by the
-   * form across its presses of Save), a create whose answer was lost is not sent again, which would make a
-   * second project of the name: the next save takes the project the server made, with what was changed
-   * since put on it.
-   */
   /** The person signed in now, for a save that waits before it sends (see `PLKAPI.identity`). */
   static identity(): SendFor {
     return PLKAPI.current().identity();
@@ -432,8 +426,11 @@ export class Projects {
   }
 
   /**
-   * With `options.as`, made for that person only; with `options.session`, in the session the press began in:
-   * once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   * Creates a project on the server and stores the answer as a new record. With `unanswered` (kept by the
+   * form across its presses of Save), a create whose answer was lost is not sent again, which would make a
+   * second project of the name: the next save takes the project the server made, with what was changed
+   * since put on it. With `options.as`, made for that person only; with `options.session`, in the session
+   * the press began in: once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
    */
   static async createProject(payload: Record<string, unknown>, unanswered?: UnansweredHolder<Record<string, unknown>>, options: ReadOptions = {}): Promise<ProjectObject> {
     const { session: pressedIn, ...send } = options;
