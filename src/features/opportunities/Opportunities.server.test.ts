@@ -412,3 +412,48 @@ describe('an opportunity edit saved as the company is switched before the change
     }
   });
 });
+
+describe('a new opportunity whose create got no answer, saved again as the company is switched', () => {
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+    jest.restoreAllMocks();
+  });
+
+  it('is not told as saved when the change put on the one made is answered after the switch; a press back in its company takes it, renamed', async () => {
+    await Opportunities.fetchOpportunities();
+    const session = UserInfoManager.shared();
+    const company = session.getCompanyId();
+    const [name, renamed] = ['Taken as the company switched', 'Taken as the company switched, renamed'];
+    const made = () => (standin.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') IN (?, ?)").all(name, renamed) as { id: number }[]).map((r) => r.id);
+    const unanswered = { current: null };
+    const services = {
+      canUseProjectName: (n: string, ctx?: { id: number; type: 'p' | 'o' }, o?: object) => Projects.canUseProjectName(n, ctx, o),
+      geocode: async () => ({ lat: 45.51, lng: -122.68 }),
+      create: (p: object, o?: object) => Opportunities.createOpportunity(p, unanswered, o),
+      madeByLostCreate: (o?: object) => Opportunities.madeByLostCreate(unanswered, o),
+      update: (id: number, p: object, o?: object) => Opportunities.updateOpportunity(id, p, o),
+      identity: () => Opportunities.identity(),
+      session: () => Opportunities.session(),
+      reportError: () => undefined,
+    };
+    let posts = 0;
+    global.fetch = faultyFetch(realFetch, (r) => (r.method === 'POST' && r.path.toLowerCase().endsWith('/opportunities') && posts++ === 0 ? 'lost' : undefined));
+    const values = { ...initialValues(texts, dayjs()), name, notes: 'first notes' };
+    try {
+      expect(await saveOpportunity(values, undefined, services)).toEqual({ kind: 'failed', message: 'leads_GenericError' });
+      const [id] = made();
+      // The change is put on the one made, and answered just after the company is switched.
+      const put = OpportunitiesAPI.putOpportunity.bind(OpportunitiesAPI) as (...a: unknown[]) => Promise<unknown>;
+      jest.spyOn(OpportunitiesAPI, 'putOpportunity').mockImplementationOnce(((...a: unknown[]) => put(...a).finally(() => session.setCompanyId(1002))) as never);
+      const switched = await saveOpportunity({ ...values, name: renamed, notes: 'changed since' }, undefined, services);
+      session.setCompanyId(company);
+      expect(switched).toEqual({ kind: 'failed', message: 'leads_GenericError' });
+      const back = await saveOpportunity({ ...values, name: renamed, notes: 'changed again' }, undefined, services);
+      expect(back).toMatchObject({ kind: 'saved', created: true, opportunity: { id, name: renamed, opp_notes: 'changed again' } });
+      expect([made(), posts]).toEqual([[id], 1]);
+    } finally {
+      session.setCompanyId(company);
+    }
+  });
+});

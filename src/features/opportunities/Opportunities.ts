@@ -86,8 +86,15 @@ export function createOnceStep(pressedIn?: () => boolean): CreateOnceStep<Opport
     idOf: (record) => Number(record.ID),
     // The list writes its texts encoded: the name is compared as the app reads it.
     madeFrom: (body, record) => Number(record.CREATED_BY) === me && RealmOpportunity(record as OpportunityRecord).name === body.NAME,
-    // Sent after reading the list: for the person the save was started for only.
-    take: (id, body, changed, _record, options) => (changed ? Opportunities.updateOpportunity(id, body, options) : Opportunities.getOpportunity(id, options)),
+    // Sent after reading the list: for the person the save was started for only, and in the company it was
+    // pressed in. One answered after a switch is not that company's to show; the one made stays the form's
+    // to take on a press back there.
+    take: (id, body, changed, _record, options) => {
+      const press = { ...options, session: pressedIn };
+      return (changed ? Opportunities.updateOpportunity(id, body, press) : Opportunities.getOpportunity(id, press)).catch((failure: unknown) => {
+        throw failure === SESSION_CHANGED ? new AnswerNotKept(SESSION_CHANGED) : failure;
+      });
+    },
   };
 }
 

@@ -167,13 +167,14 @@ describe('the cloud socket', () => {
     s.onmessage?.({ data: JSON.stringify({ t: 'vals', m: [{ t: 'val', s: b, value: 2 }, { t: 'push', data: { body: 'x' } }, { t: 'cancel', s: a }, { t: 'val', s: a, value: 1 }] }) });
     expect(heard).toEqual(['chats/b 2', 'chats/a 1']);
     expect(pushes).toEqual([]);
-    // Past a size the server takes in one piece, what waits leaves at once, and what follows after it.
+    // One that would take what waits past a size the server takes in one piece leaves on its own, after
+    // what waits, and what follows after it.
     const long = 'x'.repeat(300 * 1024);
     void tab.socket.request(write('users/501/notes/n1', 'short'));
     void tab.socket.request(write('users/501/notes/n2', long));
     void tab.socket.request(write('users/501/notes/n3', 'after'));
     await tick(0);
-    expect(s.frames.slice(2)).toEqual(['many', 'write']);
+    expect(s.frames.slice(2)).toEqual(['write', 'write', 'write']);
     expect(writesSent(s).slice(1).map((m) => (m.ops as { path: string }[])[0].path)).toEqual(['users/501/notes/n1', 'users/501/notes/n2', 'users/501/notes/n3']);
   });
 

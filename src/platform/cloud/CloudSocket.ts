@@ -523,7 +523,9 @@ export class CloudSocket {
     const ws = this.ws;
     if (!ws) return;
     const text = JSON.stringify(m);
-    if (this.outbox && this.outbox.ws !== ws) this.flush();
+    // One that would take what waits past the bound leaves on its own, after it: a frame never holds
+    // more than the bound beside a message that is large by itself, which the server takes alone.
+    if (this.outbox && (this.outbox.ws !== ws || this.outbox.length + text.length > OUTBOX_MAX_CHARS)) this.flush();
     if (!this.outbox) {
       const box = (this.outbox = { ws, texts: [] as string[], length: 0 });
       queueMicrotask(() => {
