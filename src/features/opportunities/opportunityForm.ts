@@ -277,10 +277,6 @@ function failedFor(failure: unknown, message: 'leads_GenericError' | 'mobile_Pro
 }
 
 /**
- * Checks and sends the form. A name of blanks only counts as empty, and a failed name check stops the
- * save with the in-use message rather than leaving it hanging.
- */
-/**
  * When editing: the form as it opened, and what builds the form of an opportunity. Only the fields changed
  * since then are this user's; the others are taken from the opportunity as the server holds it now.
  */
@@ -289,6 +285,10 @@ export interface OpenedForm {
   valuesOf: (o: Opportunity) => OpportunityFormValues;
 }
 
+/**
+ * Checks and sends the form. A name of blanks only counts as empty, and a failed name check stops the
+ * save with the in-use message rather than leaving it hanging.
+ */
 export async function saveOpportunity(values: OpportunityFormValues, editing: Opportunity | undefined, s: SaveServices, opened?: OpenedForm): Promise<SaveOutcome> {
   if (values.name.trim() === '') return { kind: 'invalidName', message: 'warning_NameRequired' };
   const options: SendOptions = s.identity ? { as: s.identity() } : {};

@@ -66,13 +66,17 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
         return ws.readyState;
       },
       send(text) {
-        const m = JSON.parse(text) as { t?: string; r?: unknown };
-        if (m.t === kind && goingOffline) {
+        type Sent = { t?: string; r?: unknown; m?: Sent[] };
+        const m = JSON.parse(text) as Sent;
+        // Messages sent together are each looked at.
+        const all = m.t === 'many' && Array.isArray(m.m) ? m.m : [m];
+        const ofThisKind = all.filter((x) => x.t === kind);
+        if (ofThisKind.length > 0 && goingOffline) {
           goingOffline = false;
           setOnline(false);
           return;
         }
-        if (m.t === kind) ofKind.add(m.r);
+        for (const x of ofThisKind) ofKind.add(x.r);
         ws.send(text);
       },
       close: (code, reason) => ws.close(code, reason),
