@@ -22,6 +22,11 @@ export interface CloudAuth {
    * same person (`uid`, the one signed in now) goes on as before; another, or nobody (null), is signed out.
    */
   cancelSignOut?(uid: string | null): void;
+  /**
+   * Tells that the app has begun to sign in `uid`, whose cloud sign-in is to follow (or never comes): what
+   * is made meanwhile during a sign-out begun is theirs, never the next user's.
+   */
+  expectSignIn?(uid: string): void;
 }
 
 function base64UrlDecode(text: string): string {

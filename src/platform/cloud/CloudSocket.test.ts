@@ -407,6 +407,40 @@ describe('the cloud socket', () => {
     if (!reload) expect(theirs.sent.filter((m) => m.t === 'sub').map((m) => m.path)).toEqual(['users/502/chats']);
   });
 
+  it.each([
+    ['a third person signs in first', 'third'],
+    ['the sign-out goes through, then a third person signs in', 'signed out'],
+    ['the page reloads', 'reload'],
+  ])('keeps what a person whose sign-in began while a sign-out waited made for them alone, after their log-out: %s', async (_, then) => {
+    const browser = newBrowser();
+    let tab = setUp(browser);
+    await signedIn(tab);
+    tab.socket.beginSignOut();
+    // A colleague signs in, whose cloud sign-in never comes; their screens write and listen.
+    tab.socket.expectSignIn('502');
+    const made = write('users/502/chats/c1', true);
+    void tab.socket.request(made).catch(() => undefined);
+    tab.socket.subscribe({ t: 'sub', path: 'users/502/chats' }, () => undefined, () => undefined);
+    // They log out again, the first sign-out still waiting.
+    tab.socket.beginSignOut();
+    expect(keptIn(browser)).toEqual([{ uid: '502', message: made }]);
+
+    if (then === 'reload') {
+      tab.close();
+      tab = setUp(browser);
+    } else {
+      if (then === 'signed out') tab.socket.signOut();
+      await signedIn(tab, 1, '503');
+      expect(tab.sockets[1].sent.slice(1)).toEqual([]);
+      tab.socket.signOut();
+    }
+    await signedIn(tab, tab.sockets.length, '502');
+    const theirs = tab.sockets[tab.sockets.length - 1];
+    expect(writesSent(theirs)).toEqual([made]);
+    expect(tab.reports).toEqual([]);
+    if (then !== 'reload') expect(theirs.sent.filter((m) => m.t === 'sub').map((m) => m.path)).toEqual(['users/502/chats']);
+  });
+
   it('keeps a bounded number of writes for users not signed in, dropping the oldest, and none of no known user', async () => {
     const made = (n: number) => ({ uid: '502', message: write('users/502/n', n) });
     const browser = newBrowser({

@@ -15,9 +15,9 @@
  *   browser reports it is online again; listeners are attached again on the new socket.
  * - A listener belongs to the user signed in when it was made; one made while no one is, while a sign-in
  *   is on its way, or once a sign-out has begun (`beginSignOut`), to the one signing in next (so does a
- *   request). While another user is signed in it is held: not attached, hearing nothing, so that a screen
- *   of the one before is never handed what the next one may see; it is attached again at its own user's
- *   next sign-in.
+ *   request); once the app has begun signing someone in during that sign-out (`expectSignIn`), to them.
+ *   While another user is signed in it is held: not attached, hearing nothing, so that a screen of the one
+ *   before is never handed what the next one may see; it is attached again at its own user's next sign-in.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
  *   since many writers start them without waiting.
  * - With a `queue` store, writes not yet answered are also kept there, so that a change made offline
@@ -210,6 +210,11 @@ export class CloudSocket {
    * signed in as the user before, for what they made, but what is made now is for the next user.
    */
   private signingOut = false;
+  /**
+   * While a sign-out waits, the person the app has begun to sign in since it began (their cloud sign-in not
+   * yet on its way, and it may never be): what is made now is theirs, whoever signs in after them.
+   */
+  private expected: string | null = null;
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
@@ -262,7 +267,7 @@ export class CloudSocket {
   /** Whom a request or listener made now is for (null: the next user to sign in). */
   private get maker(): string | null {
     if (this.signingInAs !== undefined) return this.signingInAs;
-    return this.signingOut ? null : this._uid;
+    return this.signingOut ? this.expected : this._uid;
   }
 
   /** Whether the socket is up and signed in. */
@@ -277,6 +282,7 @@ export class CloudSocket {
     this.sessionToken = undefined;
     this.signingInAs = uidOfToken(token) ?? null;
     this.signingOut = false;
+    this.expected = null;
     // A socket signed in as someone else is replaced.
     this.drop();
     this.attempt = 0;
@@ -298,6 +304,7 @@ export class CloudSocket {
     this.drop();
     this.setAsideOthers();
     this.signingOut = false;
+    this.expected = null;
     this.keep();
   }
 
@@ -309,6 +316,17 @@ export class CloudSocket {
    */
   beginSignOut(): void {
     this.signingOut = true;
+    this.expected = null;
+  }
+
+  /**
+   * The app has begun to sign in `uid`, whose cloud sign-in is to follow (it may never come, its token not
+   * had). While a sign-out waits, what is made from now on is theirs: it waits for their sign-in (also across
+   * a reload), and goes to nobody else who signs in first. Nothing otherwise: what is made goes as the user
+   * signed in, or to the one signing in.
+   */
+  expectSignIn(uid: string): void {
+    if (this.signingOut) this.expected = uid;
   }
 
   /**
@@ -348,12 +366,13 @@ export class CloudSocket {
   /**
    * Takes the requests not made as the user signed in now (everyone's, when no one is) off the line: writes
    * are kept for their maker, in their order; anything else (a read, a transaction, a write of no known
-   * maker) is refused. Once a sign-out has begun, what was made for the next user waits for them.
+   * maker) is refused. Once a sign-out has begun, what was made for the next user (or the one expected) waits
+   * for them.
    */
   private setAsideOthers(): void {
     for (const [id, p] of this.requests) {
       if (this._uid !== null && p.uid === this._uid) continue;
-      if (this.signingOut && p.uid === null) continue;
+      if (this.signingOut && (p.uid === null || p.uid === this.expected)) continue;
       this.requests.delete(id);
       if (isWrite(p.message) && typeof p.uid === 'string') {
         this.kept.push({ uid: p.uid, message: withoutId(p.message) });

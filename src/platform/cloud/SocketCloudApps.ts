@@ -59,6 +59,9 @@ class SocketAuth implements CloudAuth {
   cancelSignOut(uid: string | null): void {
     this.socket.cancelSignOut(uid);
   }
+  expectSignIn(uid: string): void {
+    this.socket.expectSignIn(uid);
+  }
 }
 
 export interface SocketCloudAppsOptions {

@@ -30,8 +30,8 @@ import { readRememberedCredentials, REMEMBERED_PASSWORD, rememberCredentials } f
 import { isOutlivedRefresh } from './sessionEpoch';
 import { resumeWebSignOut, WEB_SIGN_OUT_OWED } from './webCookies';
 import { realtimeOf } from '../../../standin/realtime/store';
-import type { SocketLike } from '@/platform/cloud/CloudSocket';
-import { OnlineSwitch } from '@/platform/cloud/lossySocket.testkit';
+import type { QueueStore, SocketLike } from '@/platform/cloud/CloudSocket';
+import { memoryQueueStore, OnlineSwitch } from '@/platform/cloud/lossySocket.testkit';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { heldWait } from '@/server/api/testing';
 import WebSocket from 'ws';
@@ -994,13 +994,17 @@ describe('log-out', () => {
     expect(cloud.app.auth.currentUser).not.toBeNull();
   });
 
-  /** The device's connection to the stand-in's cloud socket, which a test takes down as the worker logs out. */
-  function socketCloud() {
+  /**
+   * The device's connection to the stand-in's cloud socket, which a test takes down as the worker logs out.
+   * With `queue`, the page keeps its unanswered writes there, as a browser page does across a reload.
+   */
+  function socketCloud(queue?: QueueStore) {
     const online = new OnlineSwitch();
     const opened: WebSocket[] = [];
     const cloud = new SocketCloudApps({
       url: standin.url.replace(/^http/, 'ws') + '/cloud/socket',
       online,
+      ...(queue ? { queue: () => queue } : {}),
       createSocket: (url) => (opened.push(new WebSocket(url)), opened[opened.length - 1] as unknown as SocketLike),
     });
     configureLogin({ cloudApp: (name) => cloud.app(name) });
@@ -1013,7 +1017,7 @@ describe('log-out', () => {
     const store = realtimeOf(standin);
     const worker = String(DEMO.users.builder.id);
     const workerPushToken = () => store.read('production', ['users', worker, 'tokens', 'android']);
-    while (workerPushToken() === null) await settle(1);
+    while (workerPushToken() === null || !cloud.app().socket.connected) await settle(1);
     online.set(false);
     return { app: cloud.app(), store, worker, workerPushToken };
   }
@@ -1112,6 +1116,81 @@ describe('log-out', () => {
     } finally {
       await cloud.app().auth.signOut();
       for (const ws of opened) ws.terminate();
+    }
+  });
+
+  /** The worker logs out, their push token's removal waiting; a colleague signs in whose cloud token cannot be had. */
+  async function colleagueWithoutCloudToken(store: ReturnType<typeof realtimeOf>, chat: string) {
+    await LoginHelper.logout();
+    const fetchToken = loginServices().getFirebaseToken;
+    configureLogin({ getFirebaseToken: async () => Promise.reject(new Error('no token')) });
+    await signIn(twoCompanies);
+    const colleague = String(DEMO.users.twoCompanies.id);
+    // `chat`: one of theirs that nobody else may write into or read.
+    return {
+      chat: `users/${colleague}/chats/${chat}`,
+      stored: () => store.read('production', ['users', colleague, 'chats', chat]),
+      tokenBack: () => configureLogin({ getFirebaseToken: fetchToken }),
+    };
+  }
+
+  it.each([
+    ['before the connection is back', true],
+    ['once it is back', false],
+  ])("what a colleague made while the worker's push token removal waited goes only as them, the worker signing in again %s", async (_name, workerFirst) => {
+    const { online, cloud, opened } = socketCloud();
+    try {
+      const { app, store, workerPushToken } = await workerOffline(online, cloud);
+      const { chat, stored, tokenBack } = await colleagueWithoutCloudToken(store, `during-wait-${String(workerFirst)}`);
+      // Their screens mark a chat read and listen to it; the listener outlives their log-out.
+      app.database.ref(chat).set(true).catch(() => undefined);
+      const heard: unknown[] = [];
+      app.database.ref(chat).on('value', (v) => heard.push(v.val()), (e) => heard.push(String(e)));
+      await LoginHelper.logout();
+      tokenBack();
+      if (!workerFirst) {
+        online.set(true);
+        while (workerPushToken() !== null) await settle(1);
+      }
+      await signIn(builder);
+      online.set(true);
+      for (let n = 0; n < 100 && !app.socket.connected; n++) await settle(1);
+      await settle();
+      expect([stored(), heard]).toEqual([null, []]);
+
+      await LoginHelper.logout();
+      await signIn(twoCompanies);
+      for (let n = 0; n < 100 && !heard.includes(true); n++) await settle(1);
+      expect(stored()).toBe(true);
+      expect(heard).toContain(true);
+    } finally {
+      await cloud.app().auth.signOut();
+      for (const ws of opened) ws.terminate();
+    }
+  });
+
+  it("a reload while the worker's push token removal waits keeps what a colleague made then for them, and sends it at their sign-in", async () => {
+    const queue = memoryQueueStore();
+    const first = socketCloud(queue);
+    let reloaded: ReturnType<typeof socketCloud> | undefined;
+    try {
+      const { app, store } = await workerOffline(first.online, first.cloud);
+      const { chat, stored, tokenBack } = await colleagueWithoutCloudToken(store, 'during-wait-reload');
+      app.database.ref(chat).set(true).catch(() => undefined);
+
+      // The page is reloaded before the connection is back; the colleague signs in again on the new one.
+      for (const ws of first.opened) ws.terminate();
+      reloaded = socketCloud(queue);
+      tokenBack();
+      await signIn(twoCompanies);
+      for (let n = 0; n < 100 && stored() !== true; n++) await settle(1);
+      expect(stored()).toBe(true);
+    } finally {
+      for (const page of [first, reloaded]) {
+        if (!page) continue;
+        await page.cloud.app().auth.signOut();
+        for (const ws of page.opened) ws.terminate();
+      }
     }
   });
 

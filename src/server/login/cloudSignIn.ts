@@ -95,6 +95,9 @@ export function setFirebaseToken(onProgress?: ProgressCallback): Promise<void> {
   const mine: Attempt = { logouts, signIn: signIns, contactId: session.getPlkID(), firebaseApp: session.getFirebaseApp(), environment: session.getWebConstant().web };
   const done = (async () => {
     void Promise.resolve().then(() => s.getNotificationSettings()).catch(() => undefined);
+    // With a log-out's cloud sign-out still waiting, what this user's screens make before their own cloud
+    // sign-in (should it never come) is theirs, not whoever's signs in next.
+    if (mine.contactId) s.cloudApp(mine.firebaseApp).auth.expectSignIn?.(String(mine.contactId));
     const useTest = isAppTargetingFirebasePLKTesting || session.getFirebaseApp() === SECONDARY_FIREBASE_APP;
     const token = await s.getFirebaseToken(useTest);
     const started = !session.isMasqueraded() || session.isDEBUG_MODE() ? signInAndRegister(token, mine) : Promise.resolve();
