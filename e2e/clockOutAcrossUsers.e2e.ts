@@ -3,7 +3,7 @@ import { expect, test, type Page } from './fixtures';
 import { DEMO } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
-import { clockInOn, logOut, openClock, pickCompany, signIn, signInToHome } from './support';
+import { clockInOn, eachSocketMessage, logOut, openClock, pickCompany, signIn, signInToHome } from './support';
 
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
@@ -32,14 +32,14 @@ async function cuttableCloud(page: Page): Promise<{ cutAt(kind: string): void; h
     const server = ws.connectToServer();
     const link = { silent: false };
     open.push(link);
-    ws.onMessage((message) => {
+    ws.onMessage(eachSocketMessage((message) => {
       if (cutAt !== undefined && (JSON.parse(String(message)) as { t?: string }).t === cutAt) {
         cutAt = undefined;
         for (const l of open) l.silent = true;
       }
       if (link.silent) held.push(String(message));
       else server.send(message);
-    });
+    }));
     server.onMessage((message) => {
       if (!link.silent) ws.send(message);
     });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, pageShowingNotifications, shown, signedInPage, switchTo, zonedDay, zonedInstant } from './support';
+import { assignNewTodo, chooseProject, eachSocketMessage, pageShowingNotifications, shown, signedInPage, switchTo, zonedDay, zonedInstant } from './support';
 
 // Each person's bell, list and shown pushes are counted: nobody else may notify them meanwhile.
 test.use({ isolated: 'test' });
@@ -116,7 +116,7 @@ test('the server refusing to mark notices read: "Clear All" and opening one leav
     prepare: (context) =>
       context.routeWebSocket(/\/cloud\/socket/, (ws) => {
         const server = ws.connectToServer();
-        ws.onMessage((message) => {
+        ws.onMessage(eachSocketMessage((message) => {
           const m = JSON.parse(String(message)) as { t?: string; r?: unknown; path?: unknown; ops?: { path?: unknown }[] };
           const paths = [m.path, ...(m.ops ?? []).map((o) => o.path)].map((x) => String(x ?? ''));
           if (refusing && (m.t === 'write' || m.t === 'set' || m.t === 'cas') && paths.some((x) => x.includes('notifications'))) {
@@ -125,7 +125,7 @@ test('the server refusing to mark notices read: "Clear All" and opening one leav
             return;
           }
           server.send(message);
-        });
+        }));
         server.onMessage((message) => ws.send(message));
       }),
   });

@@ -503,3 +503,16 @@ export async function loseNextCreateAnswer(page: Page, url: string, only: (reque
     await route.abort('connectionreset');
   });
 }
+
+/**
+ * A handler of what the app sends on its cloud socket, given one message at a time: the app sends what one
+ * task makes as one "many" message, which is split here into the messages it holds, in their order, each
+ * as the text it would have been sent alone (the server takes them so too).
+ */
+export function eachSocketMessage(handle: (message: string) => void): (frame: string | Buffer) => void {
+  return (frame) => {
+    const m = JSON.parse(String(frame)) as { t?: string; m?: unknown[] };
+    if (m.t !== 'many' || !Array.isArray(m.m)) return handle(String(frame));
+    for (const one of m.m) handle(JSON.stringify(one));
+  };
+}

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '.
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { clockInOn, openClock, signInToHome, zonedDay, zonedInstant } from './support';
+import { clockInOn, eachSocketMessage, openClock, signInToHome, zonedDay, zonedInstant } from './support';
 
 // The Maple Street Remodel site.
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
@@ -126,7 +126,7 @@ test.describe('a reload in the middle of a break', () => {
     await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
       const server = ws.connectToServer();
       let silent = false;
-      ws.onMessage((message) => {
+      ws.onMessage(eachSocketMessage((message) => {
         if (silent) return;
         server.send(message);
         const m = JSON.parse(String(message)) as { t?: string; data?: Record<string, unknown>; writes?: { data?: Record<string, unknown> }[] };
@@ -136,7 +136,7 @@ test.describe('a reload in the middle of a break', () => {
           armed = false;
           cutOff();
         }
-      });
+      }));
       server.onMessage((message) => {
         if (!silent) ws.send(message);
       });
@@ -169,7 +169,7 @@ test.describe('two devices of one user clocking in at the same moment', () => {
     const held = new Promise<void>((resolve) => (heldOne = resolve));
     await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
       const server = ws.connectToServer();
-      ws.onMessage((message) => {
+      ws.onMessage(eachSocketMessage((message) => {
         const m = JSON.parse(String(message)) as { t?: string; path?: string; data?: Record<string, unknown>; writes?: { path?: string; data?: Record<string, unknown> }[] };
         const opensShift = [m, ...(m.writes ?? [])].some((w) => /^users\/\d+\/shift\/[^/]+$/.test(w.path ?? '') && w.data?.endTime === null);
         if (armed && opensShift) {
@@ -179,7 +179,7 @@ test.describe('two devices of one user clocking in at the same moment', () => {
           return;
         }
         server.send(message);
-      });
+      }));
       server.onMessage((message) => ws.send(message));
     });
     await signInToHome(page);
@@ -219,7 +219,7 @@ test.describe('a clock-in whose answer is lost with the connection', () => {
       sockets++;
       const server = ws.connectToServer();
       let opening: unknown;
-      ws.onMessage((message) => {
+      ws.onMessage(eachSocketMessage((message) => {
         const m = JSON.parse(String(message)) as { t?: string; r?: unknown; path?: string; writes?: { kind?: string }[] };
         if (armed && m.t === 'doc.batch' && m.writes?.some((w) => w.kind === 'create')) {
           armed = false;
@@ -227,7 +227,7 @@ test.describe('a clock-in whose answer is lost with the connection', () => {
         }
         if (/\/locations\/[^/]+$/.test(m.path ?? '')) positionSent = true;
         server.send(message);
-      });
+      }));
       server.onMessage((message) => {
         const m = JSON.parse(String(message)) as { t?: string; r?: unknown };
         if (opening !== undefined && m.t === 'res' && m.r === opening) {
@@ -266,11 +266,11 @@ test.describe('a server that does not answer while the browser is online', () =>
     const held: (() => void)[] = [];
     await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
       const server = ws.connectToServer();
-      ws.onMessage((message) => {
+      ws.onMessage(eachSocketMessage((message) => {
         const m = JSON.parse(String(message)) as { t?: string; writes?: { kind?: string }[] };
         if (holding && m.t === 'doc.batch' && m.writes?.some((w) => w.kind === 'create')) held.push(() => server.send(message));
         else server.send(message);
-      });
+      }));
       server.onMessage((message) => ws.send(message));
     });
     await signInToHome(page);
@@ -384,7 +384,7 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
     let refused = false;
     await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
       const server = ws.connectToServer();
-      ws.onMessage((message) => {
+      ws.onMessage(eachSocketMessage((message) => {
         const m = JSON.parse(String(message)) as { t?: string; r?: unknown; data?: Record<string, unknown> };
         if (!refused && m.t === 'doc.update' && Object.keys(m.data ?? {}).join() === 'startNote') {
           refused = true;
@@ -392,7 +392,7 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
           return;
         }
         server.send(message);
-      });
+      }));
       server.onMessage((message) => ws.send(message));
     });
     return () => refused;

@@ -4,7 +4,7 @@ import { addHarborOwner } from '../standin/otherCompany';
 import { DEMO } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
-import { middayTimeZone, ONE_PIXEL_PNG, signedInPage, zonedDay, zonedInstant } from './support';
+import { eachSocketMessage, middayTimeZone, ONE_PIXEL_PNG, signedInPage, zonedDay, zonedInstant } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
 test.use({ isolated: 'test' });
@@ -196,7 +196,7 @@ test('a reload while a new entry with a device photo is being stored keeps the p
       context.routeWebSocket(/\/cloud\/socket/, (ws) => {
         const server = ws.connectToServer();
         let silent = false;
-        ws.onMessage((message) => {
+        ws.onMessage(eachSocketMessage((message) => {
           if (silent) return;
           server.send(message);
           const m = JSON.parse(String(message)) as { t?: string; writes?: { path?: string }[] };
@@ -205,7 +205,7 @@ test('a reload while a new entry with a device photo is being stored keeps the p
             armed = false;
             cutOff();
           }
-        });
+        }));
         server.onMessage((message) => {
           if (!silent) ws.send(message);
         });

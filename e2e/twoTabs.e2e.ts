@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { signInToHome } from './support';
+import { eachSocketMessage, signInToHome } from './support';
 
 /** What a tab's cloud socket sent, in order: each write's values (those held back too), and the path of everything else. */
 interface Sent {
@@ -17,13 +17,13 @@ async function watchSocket(page: Page, holding: () => boolean = () => false): Pr
   const sent: Sent = { writes: [], held: [], others: [] };
   await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
     const server = ws.connectToServer();
-    ws.onMessage((text) => {
+    ws.onMessage(eachSocketMessage((text) => {
       const m = JSON.parse(String(text)) as { t: string; ops?: unknown; path?: string };
       if (m.t === 'write') sent.writes.push(JSON.stringify(m.ops));
       else sent.others.push(`${m.t} ${m.path ?? ''}`);
       if (m.t === 'write' && holding()) sent.held.push(JSON.stringify(m.ops));
       else server.send(text);
-    });
+    }));
     server.onMessage((text) => ws.send(text));
   });
   return sent;
