@@ -131,7 +131,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
     const failed = () =>
       projectsEnv().toast().show({ type: 'error', text1: t(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
     projectPictures()
-      .postProjectImage(first, id, picked.fromPLK)
+      .postProjectImage(first, id, picked.fromPLK, picked.pickedBy)
       .then((ok) => {
         if (ok === false) failed();
         // Once the server has it, show its copy: the one every other screen and device loads.

@@ -223,6 +223,38 @@ describe('a new project with a picture whose create answers after a switch of co
   });
 });
 
+describe("a new project's picture picked before a switch of company, saved in the company switched to", () => {
+  it.each<[string, boolean]>([
+    ['switched: the project is made there without the picture, and the picture is said to fail', true],
+    ['not switched: the picture goes with the project made', false],
+  ])('%s', async (_case, switched) => {
+    const name = 'Picked Before Tower ' + _case.length;
+    const sent: string[] = [];
+    const before = projectPictures();
+    configureProjectPictures({
+      ...before,
+      backgroundPhotoUpload: (_files, info) => sent.push(`upload ${info.projectId}`),
+      postProjectImage: async (_file, projectId) => sent.push(`image ${projectId}`),
+    });
+    try {
+      const picturePickedBy = { as: Projects.identity(), session: Projects.session() };
+      if (switched) bed.session.setCompanyId(1002);
+      const state = { ...initialFormState(sources), projectName: name, projectPhotos: [{ name: 'front.jpg', path: '/device/front.jpg' }] };
+      const h = hooks();
+      const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: { current: null }, picturePickedBy }, h);
+      const made = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number }[];
+      expect({ id, made, sent, toasts: h.toasts }).toEqual({
+        id: made[0]?.id,
+        made: [{ id: expect.any(Number) }],
+        sent: switched ? [] : [`upload ${id}`, `image ${id}`],
+        toasts: switched ? ['LeadTracking.leads_GenericError'] : [],
+      });
+    } finally {
+      configureProjectPictures(before);
+    }
+  });
+});
+
 describe('a new project saved as the company is switched while its name is looked up', () => {
   const switchWhile = {
     lostCreateLookedFor: (then: () => void) => {
