@@ -41,6 +41,7 @@ import { Projects } from './Projects';
 import { projectsEnv } from './ProjectsEnvironment';
 import { projectPictures, saveProject } from './saveProject';
 import type { UnansweredHolder } from '@/core/util/createOnce';
+import type { PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { TextKey } from './SelectorFeature';
 import { formStyles } from './ui/formStyles';
 import { ProjectPicture, ProjectPictureSheet } from './ui/ProjectPictureSheet';
@@ -158,6 +159,8 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
 
   // A create whose answer was lost: the next Save takes the project the server made instead of making another.
   const unanswered = useRef<UnansweredHolder<Record<string, unknown>>>({ current: null });
+  // Who picked the form's picture, and in which company: the save posts it nowhere else.
+  const picturePickedBy = useRef<PickedBy | undefined>(undefined);
   const onFinish = async () => {
     if (finishing.current) return;
     finishing.current = true;
@@ -171,6 +174,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
           initialCG: params.cgContacts ?? [],
           opened: editing ? { state: opened.current, sources: { strings, projectImageUrl } } : undefined,
           unanswered: editing ? undefined : unanswered.current,
+          picturePickedBy: picturePickedBy.current,
         },
         {
           text: t,
@@ -228,6 +232,7 @@ export function NewProject({ navigation, route }: { navigation: ProjectNavigatio
   const pickPicture = async () => {
     const picked = await projectPictures().pickPicture().catch(() => null);
     if (!picked || picked.files.length === 0 || !mounted.current) return;
+    picturePickedBy.current = picked.pickedBy;
     setForm((f) => ({ ...f, projectPhotos: picked.files.slice(0, 1), imageFromPLK: picked.fromPLK, image: pickedImage(picked.files[0], picked.fromPLK, hosts().renditions) }));
   };
 

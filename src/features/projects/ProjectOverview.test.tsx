@@ -1,10 +1,14 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { toServerRecordText } from '@/core/util/wireText';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Localization } from '@/core/Localization';
+import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
 
 import { byDisplayName, mapPositionOf, qualityStars, showsMap } from './overviewModel';
 import { ProjectOverview } from './ProjectOverview';
 import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
+import { configureProjectPictures, projectPictures, type ProjectPictureServices } from './saveProject';
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from './testing';
 
 let bed: ProjectsTestBed;
@@ -44,6 +48,41 @@ describe('ProjectOverview', () => {
     const og = screen.getByTestId('overview-og-list');
     expect(og.children).toHaveLength(2);
     expect(screen.getByTestId('project-overview-edit')).toBeTruthy();
+  });
+
+  // The post resolves not taken once the session changed under it (another person, another company).
+  it.each(pickOvertakers)('a picture not taken as %s during its post: only its own person is told', async (_how, change, told) => {
+    UserInfoManager.shared().setCompanyId(1001);
+    const before = projectPictures();
+    let overtake: (() => void) | undefined;
+    let picked: Awaited<ReturnType<ProjectPictureServices['pickPicture']>> = null;
+    const posts: unknown[] = [];
+    configureProjectPictures({
+      backgroundPhotoUpload: () => undefined,
+      pickPicture: async () => picked,
+      postProjectImage: async (_file, _id, _fromPLK, by) => {
+        posts.push(by);
+        overtake?.();
+        overtake = undefined;
+        return false;
+      },
+    });
+    try {
+      render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
+      await settle();
+      const shown = await handPickAfter(
+        (api) => (overtake = () => change(api)),
+        async (added) => {
+          picked = { files: [{ name: 'site.jpg', path: '/doc/site.jpg' }], fromPLK: added.isPLK, pickedBy: added.pickedBy };
+          await act(async () => fireEvent.press(screen.getByTestId('project-overview-image')));
+          await settle();
+        },
+      );
+      const generic = Localization.strings().LeadTracking.leads_GenericError;
+      expect({ posts: posts.length, told: shown.filter((t) => t === generic).length }).toEqual({ posts: 2, told: told ? 2 : 0 });
+    } finally {
+      configureProjectPictures(before);
+    }
   });
 
   it('a portal user sees no detail rows and no Edit action', async () => {

@@ -20,6 +20,8 @@ import { useMounted } from '@/ui/lifecycle/useMounted';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { fakeProject, Project } from '@/store/models/Project';
+import { pickOvertaken } from '@/features/files/attachments/AttachmentPreparer';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 
 import {
   byDisplayName,
@@ -128,10 +130,12 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
     setImageShown(true);
     imageLoaded.current = false;
     const id = Number(item.id ?? projectId);
-    const failed = () =>
-      projectsEnv().toast().show({ type: 'error', text1: t(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    // Not taken as another person signed in meanwhile: nothing of it is theirs to hear.
+    const failed = () => {
+      if (pickOvertaken(picked.pickedBy) !== USER_CHANGED) projectsEnv().toast().show({ type: 'error', text1: t(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+    };
     projectPictures()
-      .postProjectImage(first, id, picked.fromPLK)
+      .postProjectImage(first, id, picked.fromPLK, picked.pickedBy)
       .then((ok) => {
         if (ok === false) failed();
         // Once the server has it, show its copy: the one every other screen and device loads.

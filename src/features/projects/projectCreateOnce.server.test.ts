@@ -181,6 +181,28 @@ describe('a new project saved as the session changes while its site is located',
   });
 });
 
+/** The form of a new project of `name` with a picture from the device. */
+const withPicture = (name: string) => ({ ...initialFormState(sources), projectName: name, projectPhotos: [{ name: 'front.jpg', path: '/device/front.jpg' }] });
+
+/** The server's projects of `name`, by id. */
+const madeNamed = (name: string) => client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number }[];
+
+/** Runs `work` with the picture's upload and post noted in `sent` instead of sent. */
+async function withPicturesRecorded(work: (sent: string[]) => Promise<void>): Promise<void> {
+  const sent: string[] = [];
+  const before = projectPictures();
+  configureProjectPictures({
+    ...before,
+    backgroundPhotoUpload: (_files, info) => sent.push(`upload ${info.projectId}`),
+    postProjectImage: async (_file, projectId) => sent.push(`image ${projectId}`),
+  });
+  try {
+    await work(sent);
+  } finally {
+    configureProjectPictures(before);
+  }
+}
+
 describe('a new project with a picture whose create answers after a switch of company', () => {
   it.each<[string, boolean]>([
     ['switched: the picture goes nowhere and the save is said to fail; saved again back, the project made is taken', true],
@@ -193,19 +215,12 @@ describe('a new project with a picture whose create answers after a switch of co
       if (switched) bed.session.setCompanyId(1002);
       return answer;
     });
-    const sent: string[] = [];
-    const before = projectPictures();
-    configureProjectPictures({
-      ...before,
-      backgroundPhotoUpload: (_files, info) => sent.push(`upload ${info.projectId}`),
-      postProjectImage: async (_file, projectId) => sent.push(`image ${projectId}`),
-    });
-    try {
-      const state = { ...initialFormState(sources), projectName: name, projectPhotos: [{ name: 'front.jpg', path: '/device/front.jpg' }] };
+    await withPicturesRecorded(async (sent) => {
+      const state = withPicture(name);
       const h = hooks();
       const unanswered = { current: null };
       const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
-      const made = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name)) as { id: number }[];
+      const made = madeNamed(name);
       expect(made).toHaveLength(1);
       const madeId = made[0].id;
       expect({ id, sent, toasts: h.toasts }).toEqual(
@@ -215,11 +230,32 @@ describe('a new project with a picture whose create answers after a switch of co
       // Saved again back in the first company: the project made is taken, not made a second time.
       bed.session.setCompanyId(1001);
       const again = await saveProject({ state, initialOG: [], initialCG: [], unanswered }, h);
-      const named = client().standin.db.prepare('SELECT id FROM projects WHERE name IN (?, ?)').all(name, encodeURIComponent(name));
+      const named = madeNamed(name);
       expect({ again, named, sent }).toEqual({ again: madeId, named: [{ id: madeId }], sent: [`upload ${madeId}`, `image ${madeId}`] });
-    } finally {
-      configureProjectPictures(before);
-    }
+    });
+  });
+});
+
+describe("a new project's picture picked before a switch of company, saved in the company switched to", () => {
+  it.each<[string, boolean]>([
+    ['switched: the project is made there without the picture, and the picture is said to fail', true],
+    ['not switched: the picture goes with the project made', false],
+  ])('%s', async (_case, switched) => {
+    const name = 'Picked Before Tower ' + _case.length;
+    await withPicturesRecorded(async (sent) => {
+      const picturePickedBy = { as: Projects.identity(), session: Projects.session() };
+      if (switched) bed.session.setCompanyId(1002);
+      const state = withPicture(name);
+      const h = hooks();
+      const id = await saveProject({ state, initialOG: [], initialCG: [], unanswered: { current: null }, picturePickedBy }, h);
+      const made = madeNamed(name);
+      expect({ id, made, sent, toasts: h.toasts }).toEqual({
+        id: made[0]?.id,
+        made: [{ id: expect.any(Number) }],
+        sent: switched ? [] : [`upload ${id}`, `image ${id}`],
+        toasts: switched ? ['LeadTracking.leads_GenericError'] : [],
+      });
+    });
   });
 });
 

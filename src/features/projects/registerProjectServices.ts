@@ -31,7 +31,7 @@ export function registerProjectServices(): void {
       if (uploadable.length === 0) return undefined;
       return Files.backgroundPhotoUpload(uploadable as unknown as HandedFile[], info);
     },
-    postProjectImage: (file, projectId, fromPLK) => Files.postProjectImage(file as never, projectId, fromPLK),
+    postProjectImage: (file, projectId, fromPLK, by) => Files.postProjectImage(file as never, projectId, fromPLK, by),
     pickPicture: () => openProjectPictureSheet(),
   });
 }

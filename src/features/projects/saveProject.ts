@@ -7,6 +7,7 @@ import type { ToastOptions } from '@/platform/toast/Toast';
 import type { ReadOptions, SendFor, UnansweredHolder } from '@/core/util/createOnce';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { withOwnEdits } from '@/core/util/ownEdits';
+import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 
 import { buildProjectPayload, initialFormState, portalChanges, type FormSources, type PickedFile, type ProjectFormState } from './projectForm';
 import type { ProjectContact } from './ProjectContacts';
@@ -17,9 +18,10 @@ import type { TextKey } from './SelectorFeature';
 /** The upload services of the picture, until the upload engine registers its own. */
 export interface ProjectPictureServices {
   backgroundPhotoUpload(files: PickedFile[], info: { featureType: 'project'; featureId: 0; firstAttemptDate: Date; projectId: number }): unknown;
-  postProjectImage(file: PickedFile, projectId: number, fromPLK: boolean): Promise<unknown>;
+  /** `by`: the person and session the picture was picked in; it is posted into nothing else. */
+  postProjectImage(file: PickedFile, projectId: number, fromPLK: boolean, by?: PickedBy): Promise<unknown>;
   /** The attachment sheet: one image, cropped 500 by 300; null when the user picked nothing. */
-  pickPicture(): Promise<{ files: PickedFile[]; fromPLK: boolean } | null>;
+  pickPicture(): Promise<{ files: PickedFile[]; fromPLK: boolean; pickedBy?: PickedBy } | null>;
 }
 
 let pictureServices: ProjectPictureServices = {
@@ -56,6 +58,8 @@ export interface SaveInput {
   opened?: { state: ProjectFormState; sources: FormSources };
   /** When creating: the create whose answer was lost, kept by the form across its presses of Save. */
   unanswered?: UnansweredHolder<Record<string, unknown>>;
+  /** Who picked the form's picture, and in which session: a picture of a company since left is not posted. */
+  picturePickedBy?: PickedBy;
 }
 
 /** The fields that say where the site is: what the geocoder reads, and what it answers. */
@@ -224,13 +228,16 @@ export async function saveProject(input: SaveInput, hooks: SaveHooks): Promise<n
     hooks.toast({ type: 'error', text1: hooks.text(key), visibilityTime: 3000 });
     return null;
   }
-  if (state.projectPhotos.length > 0) {
+  // A picture picked before a switch of company stays the company's left: the project is saved without it,
+  // and its person is told the picture failed.
+  const pictureFailed = () => hooks.toast({ type: 'error', text1: hooks.text(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
+  if (state.projectPhotos.length > 0 && !pickDropped(input.picturePickedBy, pictureFailed)) {
     const services = projectPictures();
     try {
       if (!state.imageFromPLK) {
         services.backgroundPhotoUpload(state.projectPhotos, { featureType: 'project', featureId: 0, firstAttemptDate: new Date(), projectId: id });
       }
-      services.postProjectImage(state.projectPhotos[0], id, state.imageFromPLK).catch(() => undefined);
+      services.postProjectImage(state.projectPhotos[0], id, state.imageFromPLK, input.picturePickedBy).catch(() => undefined);
     } catch {
       // The upload services report their own failures.
     }

@@ -17,7 +17,8 @@ describe('a picture post whose file read waits', () => {
   const changes: Array<[string, (s: ReturnType<typeof useFakeAppSession>['session']) => void, string[], boolean]> = [
     ["another person's sign-in", (s) => s.setCredentials('bob@x.y', 'bob-pass-1'), [], false],
     ['the same person signing in again with a new password', (s) => s.setCredentials('ann@x.y', 'ann-pass-2'), ['ann@x.y:ann-pass-2'], true],
-    ['a switch to another company of the same person', (s) => s.setCompanyId(4), ['ann@x.y:ann-pass-1'], true],
+    // The record named (the person's contact, the project) is the company's left: nothing goes to the other one.
+    ['a switch to another company of the same person', (s) => s.setCompanyId(4), [], false],
   ];
   const cases = posts.flatMap(([post, send, path]) => changes.map(([change, apply, sent, ok]) => [post, change, send, path, apply, sent, ok] as const));
 

@@ -2,6 +2,8 @@
  * The pictures that belong to a record rather than a folder: the user's profile picture, a project's
  * image and the company logo, each posted as one multipart part. Resolves whether the server took it.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { uploadMultipart } from '@/platform/http/Upload';
 
 import { downloadToCache, type DownloadableFile } from './FileDownloads';
@@ -20,12 +22,17 @@ function extensionOf(file: PictureFile): string {
   return dot < 0 ? '' : last.slice(dot);
 }
 
-async function postPicture(path: string, file: PictureFile, fromServer: boolean): Promise<boolean> {
+/** Who a picture is posted for: the person and session it was picked in (by default, the ones now). */
+export type PostedFor = Required<ReadOptions>;
+
+async function postPicture(path: string, file: PictureFile, fromServer: boolean, by?: PostedFor): Promise<boolean> {
   const e = env();
   try {
     // Posted for the person signed in now: another one signing in while the file is fetched or read gets
-    // nothing sent with their credentials (the record named may be this person's own).
-    const as = e.api().identity();
+    // nothing sent with their credentials (the record named may be this person's own). And into the company
+    // it was started in: after a switch the record named is the other company's, and nothing is sent.
+    const as = by?.as ?? e.api().identity();
+    const inSession = by?.session ?? sameSession(() => accountOf(e.session()));
     let local = file.path || file.filePath || '';
     if (fromServer) {
       const downloaded = await downloadToCache(file, 'openDocument');
@@ -37,6 +44,7 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean)
     const api = e.api();
     // The company logo names no company: it waits while the session is brought back into the chosen one.
     await api.inChosenCompany(api.apiUrl(path), as);
+    if (!inSession()) return false;
     const res = await uploadMultipart(api.apiUrl(path), {
       method: 'POST',
       headers: api.signatureUploadHeaders(as),
@@ -49,12 +57,12 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean)
   }
 }
 
-export function updateContactAvatar(file: PictureFile, fromServer = false): Promise<boolean> {
-  return postPicture(`/api/Contacts?contactID=${encodeURIComponent(String(env().session().getPlkID()))}`, file, fromServer);
+export function updateContactAvatar(file: PictureFile, fromServer = false, by?: PostedFor): Promise<boolean> {
+  return postPicture(`/api/Contacts?contactID=${encodeURIComponent(String(env().session().getPlkID()))}`, file, fromServer, by);
 }
 
-export function postProjectImage(file: PictureFile, projectId: number, fromServer = false): Promise<boolean> {
-  return postPicture(`/api/ProjectImages/${encodeURIComponent(String(projectId))}`, file, fromServer);
+export function postProjectImage(file: PictureFile, projectId: number, fromServer = false, by?: PostedFor): Promise<boolean> {
+  return postPicture(`/api/ProjectImages/${encodeURIComponent(String(projectId))}`, file, fromServer, by);
 }
 
 export function postCopmanyLogo(file: PictureFile, fromServer = false): Promise<boolean> {

@@ -14,7 +14,7 @@ import { call, formatAddress, openMaps } from '@/core/util/places';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
 import { urlOpener, mailtoLink, smsLink } from '@/platform/linking/UrlOpener';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
+import { pickDropped, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import { pickedImage } from '@/features/projects/projectForm';
 import { hosts } from '@/platform/config/Settings';
 import { Files } from '@/features/uploads/Files';
@@ -378,7 +378,7 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
     setUploadingAvatar(true);
     const current = sameSession(() => accountOf(contactsEnv().session()));
     try {
-      const ok = await Files.updateContactAvatar(file as never, fromServerFiles);
+      const ok = await Files.updateContactAvatar(file as never, fromServerFiles, pickedBy);
       if (!ok) throw new Error('the picture was not taken');
       // Taken for the previous user (another user signed in or the company changed meanwhile): not the new one's picture.
       if (!current()) return;
@@ -390,7 +390,8 @@ export function ContactOverview({ navigation, route }: ScreenProps<ContactOvervi
       setContact((c) => ({ ...c, avatar: url }));
       setAvatarKey(Math.random());
     } catch (failure) {
-      if (failure !== USER_CHANGED) failed();
+      // Not taken as another person signed in meanwhile: nothing of it is theirs to hear.
+      if (failure !== USER_CHANGED && pickOvertaken(pickedBy) !== USER_CHANGED) failed();
     } finally {
       if (mounted.current) setUploadingAvatar(false);
     }

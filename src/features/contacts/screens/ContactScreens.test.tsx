@@ -282,7 +282,7 @@ describe('ContactOverview', () => {
     expect(screen.getByTestId('contact-avatar-change')).toBeTruthy();
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ path: '/doc/me.png', ext: '.png' }], { isPLK: false }));
-    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ path: '/doc/me.png' }), false);
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ path: '/doc/me.png' }), false, undefined);
     expect(bed.session.getUserAvatar().includes('/picture/PROFILE/501/LMOD=')).toBe(ok);
     expect(shown.mock.calls.some(([o]) => (o as { type?: string }).type === 'error')).toBe(!ok);
     posted.mockRestore();
@@ -316,13 +316,35 @@ describe('ContactOverview', () => {
     posted.mockRestore();
   });
 
+  // The post resolves not taken once the session changed under it (another person, another company).
+  it.each(pickOvertakers)('the own avatar not taken as %s during its post: only its own person is told', async (_how, change, told) => {
+    useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
+    UserInfoManager.shared().setCompanyId(1001);
+    let overtake: (() => void) | undefined;
+    const posted = jest.spyOn(Files, 'updateContactAvatar').mockImplementation(async () => {
+      overtake?.();
+      overtake = undefined;
+      return false;
+    });
+    renderOwnProfile();
+    const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
+    // The second pick, made before the change too, is dropped as any pick overtaken is.
+    const shown = await handPickAfter(
+      (api) => (overtake = () => change(api)),
+      (added) => act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.png', path: '/doc/me.png' }], added)),
+    );
+    const generic = tx('LeadTracking', 'leads_GenericError', 'An error occurred while saving.');
+    expect({ posts: posted.mock.calls.length, told: shown.filter((t) => t === generic).length }).toEqual({ posts: 1, told: told ? 2 : 0 });
+    posted.mockRestore();
+  });
+
   it('the own avatar picked from the product\'s files shows from its rendition', async () => {
     useFakeApi(() => ({ body: { ATTACHMENTS: [], CONTACT_NOTES: [], LEAD_NOTES: [] } }));
     const posted = jest.spyOn(Files, 'updateContactAvatar').mockResolvedValue(true);
     renderOwnProfile();
     const picker = screen.UNSAFE_getByProps({ testID: 'contact-avatar-picker' });
     await act(async () => picker.props.onFilesSelected([{ id: 9, tinyUrl: 'Ab12', ext: '.HEIC', name: 'me.heic' }], { isPLK: true }));
-    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ tinyUrl: 'Ab12' }), true);
+    expect(posted).toHaveBeenCalledWith(expect.objectContaining({ tinyUrl: 'Ab12' }), true, undefined);
     expect(bed.session.getUserAvatar()).toBe(`${hosts().renditions}/MD/Ab12.png`);
     posted.mockRestore();
   });

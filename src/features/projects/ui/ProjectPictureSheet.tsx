@@ -18,6 +18,8 @@ import { t } from './texts';
 export interface PictureChoice {
   files: PickedFile[];
   fromPLK: boolean;
+  /** The person and session it was picked in. */
+  pickedBy?: PickedBy;
 }
 
 interface SheetHost {
@@ -60,7 +62,7 @@ export function ProjectPictureSheet({ navigation, testID = 'project-picture' }: 
     // Picked by a person gone since, or in a company since left: no picture of a project shown now.
     const failed = () => projectsEnv().toast().show({ type: 'error', text1: t(['LeadTracking', 'leads_GenericError']), visibilityTime: 3000 });
     if (pickDropped(added.pickedBy, failed)) return void resolve?.(null);
-    resolve?.({ files: files.slice(0, 1) as PickedFile[], fromPLK: added.isPLK });
+    resolve?.({ files: files.slice(0, 1) as PickedFile[], fromPLK: added.isPLK, pickedBy: added.pickedBy });
   };
 
   return (
