@@ -1,7 +1,7 @@
 // Builds the web app into dist/ without reaching the internet, adds the text recogniser's files and the
 // page's fonts (with small Latin copies), sees in a headless browser which modules the login runs, cuts the
-// first script into pieces the browser readies in parallel (those modules first, compiled at once), then
-// writes the compressed copies.
+// first script into pieces the browser readies in parallel (those modules first, the functions that ran
+// compiled at once), then writes the compressed copies.
 import path from 'node:path';
 
 import { ROOT, bin, ensureDeps, findChromium, log, step } from './lib.mjs';
@@ -20,13 +20,13 @@ copyTextRecognitionAssets('dist');
 copyFilesProbe(path.join(ROOT, 'dist'));
 log(`${await declareWebFonts(path.join(ROOT, 'dist'))} typefaces declared, each with its Latin copy`);
 const chromium = findChromium();
-const runAtStart = chromium ? await modulesRunAtStart(path.join(ROOT, 'dist'), { chromium }) : undefined;
+const ran = chromium ? await modulesRunAtStart(path.join(ROOT, 'dist'), { chromium }) : undefined;
 log(
-  runAtStart
-    ? `${runAtStart.size} modules run while the login first draws: only they are compiled while the page reads them`
+  ran
+    ? `${ran.modules.size} modules (${ran.functions.size} functions) run while the login first draws: only those functions are compiled while the page reads them`
     : 'Not seen which modules the login runs (no browser): every module is compiled while the page reads it',
 );
-log(`First script in ${splitStartScript(path.join(ROOT, 'dist'), { runAtStart })} pieces`);
+log(`First script in ${splitStartScript(path.join(ROOT, 'dist'), { runAtStart: ran?.modules, ranAtStart: ran?.functions })} pieces`);
 startFilesProbeWithPage(path.join(ROOT, 'dist', 'index.html'));
 log('Compressing the web build');
 const { before, after } = await precompress(path.join(ROOT, 'dist'));

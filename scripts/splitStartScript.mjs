@@ -10,6 +10,9 @@
 // - where the modules that run while the first screen draws are known (startModules.mjs finds them in a
 //   browser), only those get the hint, in the first pieces; the others follow without it, so the engine
 //   only skims them now and compiles a function when it is first called (most are, if ever, later).
+//   Where the functions that run then are known too, the first pieces have no file's hint: only those
+//   functions are marked (eagerWhereRan.mjs), so that the engine does not compile the many functions of
+//   those modules that never run at the start.
 //   Where the runtime has its hook for unknown modules, those others are not in the page's tags at all:
 //   the entry starts from the first pieces, and the rest are added after the first frame (see coldGuard).
 // - the bundler's small runtime (`__d`, `__r`), a script of its own in the page, opens the first piece: one
@@ -25,6 +28,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import vm from 'node:vm';
+
+import { eagerEverywhere, eagerWhereRan } from './eagerWhereRan.mjs';
 
 // The page is ready to run once its slowest piece is compiled: that is the one holding the UI library's one
 // module (some 180 KB). At about 128 KB that module has a piece to itself and the app's first modules are
@@ -122,10 +127,36 @@ export function firstScriptTag(html) {
 
 /** The statements of a bundle, each beginning with `__d(` or `__r(` at the start of a line. */
 function statementsOf(code) {
+  return statementsWithStarts(code).map(({ text }) => text);
+}
+
+/** The statements of a bundle, each with its offset in it. */
+function statementsWithStarts(code) {
+  let start = 0;
   return code
     .replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '')
     .split(/\n(?=__[dr]\()/)
-    .filter((s) => s.trim() !== '');
+    .map((text) => {
+      const at = start;
+      start += text.length + 1;
+      return { text, start: at };
+    })
+    .filter(({ text }) => text.trim() !== '');
+}
+
+/** For each module definition with a function among `ran` (offsets into `code`), where its functions begin in it. */
+function ranByModule(code, ran) {
+  const byModule = new Map();
+  const sorted = [...ran].sort((a, b) => a - b);
+  let i = 0;
+  for (const { text, start } of statementsWithStarts(code)) {
+    while (i < sorted.length && sorted[i] < start) i++;
+    const own = new Set();
+    for (; i < sorted.length && sorted[i] < start + text.length; i++) own.add(sorted[i] - start);
+    const id = moduleIdOf(text);
+    if (id !== undefined && own.size) byModule.set(id, own);
+  }
+  return byModule;
 }
 
 /** A module definition with its function in parentheses; any other statement as it is. */
@@ -171,18 +202,23 @@ const countFor = (statements) => Math.min(MAX_PIECES / 2, Math.max(1, Math.ceil(
  * and the statements that start the entry last. The order of definitions does not matter: each only
  * records its module until the entry asks for it.
  */
-function startOrderedPieces(statements, runAtStart, { deferCold = false } = {}) {
+function startOrderedPieces(statements, runAtStart, { deferCold = false, ranInModule } = {}) {
   // What comes before the first definition (the bundler's runtime, in a build that gives it no script of
   // its own) defines `__d` itself, so it stays in front.
   const lead = Math.max(0, statements.findIndex((s) => moduleIdOf(s) !== undefined));
   const rest = statements.slice(lead);
   const definitions = rest.filter((s) => moduleIdOf(s) !== undefined);
   const calls = rest.filter((s) => moduleIdOf(s) === undefined);
-  const hot = [...statements.slice(0, lead), ...definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(compiledWithParse)];
+  // Where the functions that ran are known, only they are marked; else each module's whole file is.
+  const hint = ranInModule ? '' : COMPILE_HINT;
+  const marked = ranInModule ? (s) => eagerWhereRan(s, ranInModule.get(moduleIdOf(s)) ?? new Set()) : compiledWithParse;
+  // The bundler's runtime, where it comes first, runs nearly all at once.
+  const runtime = statements.slice(0, lead).map(ranInModule ? eagerEverywhere : (s) => s);
+  const hot = [...runtime, ...definitions.filter((s) => runAtStart.has(moduleIdOf(s))).map(marked)];
   const coldDefinitions = definitions.filter((s) => !runAtStart.has(moduleIdOf(s)));
   if (!deferCold || !coldDefinitions.length) {
     const cold = [...coldDefinitions, ...calls];
-    return { pieces: [...(hot.length ? piecesOf(hot, countFor(hot)) : []), ...piecesOf(cold, countFor(cold), '')], later: [] };
+    return { pieces: [...(hot.length ? piecesOf(hot, countFor(hot), hint) : []), ...piecesOf(cold, countFor(cold), '')], later: [] };
   }
   // The entry starts from the last of the first pieces; the others come after the first frame.
   const later = piecesOf(coldDefinitions, countFor(coldDefinitions), '').map((text, i) => {
@@ -190,7 +226,7 @@ function startOrderedPieces(statements, runAtStart, { deferCold = false } = {}) 
     return { text: withRan, name: hashedName(`index-later-${i + 1}`, withRan), ids: statementsOf(text).map(moduleIdOf) };
   });
   const first = [...hot, coldGuard(later.map(({ name, ids }) => ({ src: `${SCRIPTS}${name}`, ids }))), ...calls];
-  return { pieces: piecesOf(first, countFor(first)), later };
+  return { pieces: piecesOf(first, countFor(first), hint), later };
 }
 
 function acceptedAsScript(text, name) {
@@ -204,9 +240,10 @@ function acceptedAsScript(text, name) {
 
 /**
  * Answers the pieces written (0 when the page's first script was left as it was). `runAtStart`: the ids of
- * the modules that run while the first screen draws, when known.
+ * the modules that run while the first screen draws, when known; `ranAtStart`: where in the first script
+ * the functions that run then begin, when known (only those are then compiled with the parse).
  */
-export function splitStartScript(root, { runAtStart } = {}) {
+export function splitStartScript(root, { runAtStart, ranAtStart } = {}) {
   const page = path.join(root, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   const tag = firstScriptTag(html);
@@ -229,11 +266,12 @@ export function splitStartScript(root, { runAtStart } = {}) {
   const runtime = runtimeFile ? fs.readFileSync(runtimeFile, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=[^\n]*/g, '') : undefined;
   const deferCold = HAS_SEGMENT_HOOK.test(runtime ?? statements[0]);
   const { pieces, later } = runAtStart?.size
-    ? startOrderedPieces(statements, runAtStart, { deferCold })
+    ? startOrderedPieces(statements, runAtStart, { deferCold, ranInModule: ranAtStart?.size ? ranByModule(code, ranAtStart) : undefined })
     : { pieces: piecesOf(statements.map(compiledWithParse), count), later: [] };
   if (runtime !== undefined) {
     const hinted = pieces[0].startsWith(COMPILE_HINT);
-    pieces[0] = (hinted ? COMPILE_HINT : '') + runtime.trim() + '\n' + pieces[0].slice(hinted ? COMPILE_HINT.length : 0);
+    const own = ranAtStart?.size && runAtStart?.size ? eagerEverywhere(runtime.trim()) : runtime.trim();
+    pieces[0] = (hinted ? COMPILE_HINT : '') + own + '\n' + pieces[0].slice(hinted ? COMPILE_HINT.length : 0);
   }
   const named = pieces.map((text, i) => ({ text, name: hashedName(`index-${i + 1}`, text) }));
   const written = [...named, ...later, ...(common ? [common] : [])];

@@ -49,11 +49,12 @@ function build(code: string, { runtimeInFirstScript = false } = {}): string {
   return root;
 }
 
-function splitWithRunAtStart(root: string, runAtStart: Set<number>): number {
+/** `ranAtStart`: where the functions that ran begin in the first script. */
+function splitWithRunAtStart(root: string, runAtStart: Set<number>, ranAtStart: number[] = []): number {
   const out = execFileSync(process.execPath, [
     '--input-type=module',
     '-e',
-    `import('${path.resolve('scripts/splitStartScript.mjs')}').then((m) => console.log(m.splitStartScript(${JSON.stringify(root)}, { runAtStart: new Set(${JSON.stringify([...runAtStart])}) })))`,
+    `import('${path.resolve('scripts/splitStartScript.mjs')}').then((m) => console.log(m.splitStartScript(${JSON.stringify(root)}, { runAtStart: new Set(${JSON.stringify([...runAtStart])}), ranAtStart: new Set(${JSON.stringify(ranAtStart)}) })))`,
   ]).toString();
   return Number(out);
 }
@@ -147,6 +148,29 @@ describe('cutting the first script into pieces', () => {
     vm.runInContext(fs.readFileSync(path.join(root, WEB, shared[0]!), 'utf8'), context);
     await again;
     expect((context as { loads?: string[] }).loads).toEqual(['/again.js after']);
+  });
+
+  it('marks only the functions that ran, in place of the compile hint, where they are known', () => {
+    // Each module also defines a function that the start never calls.
+    const code = bundle(60).replace(/"use strict";/g, '"use strict";e.never=function(){return 0};');
+    const original = build(code);
+    const root = build(code);
+    roots.push(original, root);
+    const runAtStart = new Set([0, 1, 2, 3, 40, 59]);
+    // The modules are defined in the order of their ids.
+    const factories = [...code.matchAll(/__d\(function/g)].map((m) => m.index! + '__d('.length);
+    const ranAtStart = [...runAtStart].map((id) => factories[id]!);
+
+    expect(splitWithRunAtStart(root, runAtStart, ranAtStart)).toBeGreaterThan(1);
+    const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+    const texts = [...html.matchAll(/<script src="\/([^"]+)" defer>/g)].map((m) => fs.readFileSync(path.join(root, m[1]!), 'utf8'));
+    expect(texts.join('')).not.toContain('allFunctionsCalledOnLoad');
+    // The bundler's runtime, which opens the first piece, runs at once: all of it is marked.
+    expect(texts[0]).toContain('globalThis.__d = (function (factory, id, deps)');
+    expect(texts[0]).toContain('globalThis.__r = (function (id)');
+    expect(texts.join('').match(/__d\(\(function/g)).toHaveLength(runAtStart.size);
+    expect(texts.join('')).not.toContain('(function(){return 0})');
+    expect(run(root)).toEqual(run(original));
   });
 
   it('puts the modules that run at the start first and gives only them the compile hint', () => {

@@ -94,10 +94,10 @@ export function ranFunctionOffsets(functions, length) {
 export const START_VISITS = [{}, { 'plk.kv.webConstant': 'splankwise', 'plk.pref.5.0.0': 'true', 'plk.pref.language': 'es' }];
 
 /**
- * The ids of the modules of the first script that ran before `ready` showed (and as `touch`, the field a
- * person touches first, was touched: the page's handlers of a first touch need theirs at once) in any of
- * `visits`, or undefined when that could not be seen (no browser, the page failed or took longer than
- * `timeoutMs`).
+ * What of the first script ran before `ready` showed (and as `touch`, the field a person touches first, was
+ * touched: the page's handlers of a first touch need theirs at once) in any of `visits`: the ids of its
+ * modules (`modules`) and where in it its functions begin (`functions`); undefined when that could not be
+ * seen (no browser, the page failed or took longer than `timeoutMs`).
  */
 export async function modulesRunAtStart(
   root,
@@ -115,6 +115,7 @@ export async function modulesRunAtStart(
     const { chromium: driver } = await import('playwright-core');
     browser = await driver.launch({ executablePath: chromium, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'], timeout: timeoutMs });
     const ids = new Set();
+    const functions = new Set();
     for (const stored of visits) {
       // Each visit in a browser context of its own, so that one's storage is not the next one's.
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -127,12 +128,14 @@ export async function modulesRunAtStart(
         const script = result.find((s) => s.url.endsWith(`${SCRIPTS}${name}`));
         if (!script) return undefined;
         // A function's first range is its whole body, with the times it was called.
-        for (const id of modulesAt(code, ranFunctionOffsets(script.functions, code.length))) ids.add(id);
+        const ran = ranFunctionOffsets(script.functions, code.length);
+        for (const id of modulesAt(code, ran)) ids.add(id);
+        for (const offset of ran) functions.add(offset);
       } finally {
         await context.close().catch(() => undefined);
       }
     }
-    return ids.size ? ids : undefined;
+    return ids.size ? { modules: ids, functions } : undefined;
   } catch (error) {
     console.warn(`Could not see which modules run at the start: ${error.message.split('\n')[0]}`);
     return undefined;
@@ -144,6 +147,6 @@ export async function modulesRunAtStart(
 
 // `node scripts/startModules.mjs <build dir> <chromium>`
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  const ids = await modulesRunAtStart(process.argv[2] ?? 'dist', { chromium: process.argv[3] });
-  console.log(ids ? `${ids.size} modules run at the start` : 'not seen');
+  const ran = await modulesRunAtStart(process.argv[2] ?? 'dist', { chromium: process.argv[3] });
+  console.log(ran ? `${ran.modules.size} modules and ${ran.functions.size} functions run at the start` : 'not seen');
 }
