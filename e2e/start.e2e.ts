@@ -46,7 +46,7 @@ test('the login loads only the Latin copies of the fonts; a text in another scri
   await expect.poll(() => page.evaluate((f) => document.fonts.check(`16px "${f}"`, 'Жанна'), family)).toBe(true);
 });
 
-test('the code the login runs is in the pieces compiled at once; the rest comes after its first frame', async ({ page }) => {
+test('the code the login runs is in the first pieces, marked to be compiled at once; the rest comes after its first frame', async ({ page }) => {
   const later: string[] = [];
   page.on('request', (r) => {
     if (/\/index-later-\d+-[0-9a-f]{32}\.js$/.test(r.url())) later.push(r.url());
@@ -55,24 +55,25 @@ test('the code the login runs is in the pieces compiled at once; the rest comes 
   // made behind the login, the features fetched) is not the login's, however slow the machine.
   const pieces = (await coverageWhenShown(page, '/', '[data-testid="login-button"]')).filter((s) => /\/index-(later-)?\d+-[0-9a-f]{32}\.js$/.test(s.url));
   await expect(page.getByTestId('login-button')).toBeVisible();
-  const hinted = (source: string) => source.startsWith('//# allFunctionsCalledOnLoad\n');
   const isLater = (url: string) => /\/index-later-/.test(url);
-  // The page's own pieces are all compiled at once: the build saw in a browser which modules the login runs.
+  // The page's own pieces hold what the login runs: the build saw in a browser which functions it runs,
+  // and marked those (a function in parentheses is compiled as the page reads it), not whole files.
   const first = pieces.filter((p) => !isLater(p.url));
   expect(first.length).toBeGreaterThan(0);
-  expect(first.filter((p) => !hinted(p.source)).map((p) => p.url)).toEqual([]);
+  expect(first.filter((p) => p.source.startsWith('//# allFunctionsCalledOnLoad\n')).map((p) => p.url)).toEqual([]);
+  expect(first.filter((p) => !/(^|[(,=:])\(function/.test(p.source)).map((p) => p.url)).toEqual([]);
   // The rest of the start script is fetched once the login has drawn.
   await expect.poll(() => later.length).toBeGreaterThan(0);
-  // Of the functions that ran before the button showed, by their length, nearly all are in the hinted pieces.
+  // Of the functions that ran before the button showed, by their length, nearly all are in the first pieces.
   // (The piece itself counts as a function that ran, over its whole length: it is left out.)
   const ranLength = (p: (typeof pieces)[number]) =>
     p.functions
       .map((f) => f.ranges[0]!)
       .filter((r) => r.count > 0 && r.endOffset - r.startOffset < p.source.length)
       .reduce((n, r) => n + r.endOffset - r.startOffset, 0);
-  const inHinted = pieces.filter((p) => hinted(p.source)).reduce((n, p) => n + ranLength(p), 0);
-  const inPlain = pieces.filter((p) => !hinted(p.source)).reduce((n, p) => n + ranLength(p), 0);
-  expect(inPlain / (inHinted + inPlain)).toBeLessThan(0.1);
+  const inFirst = first.reduce((n, p) => n + ranLength(p), 0);
+  const inLater = pieces.filter((p) => isLater(p.url)).reduce((n, p) => n + ranLength(p), 0);
+  expect(inLater / (inFirst + inLater)).toBeLessThan(0.1);
 });
 
 for (const [label, stored] of [
