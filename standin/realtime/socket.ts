@@ -184,23 +184,23 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   // The reads of one turn's run of gets and listeners (a chat list asks for hundreds at once, every one
   // checked against its members' companies) share their database reads: nothing else runs in between.
   // Any other message, and the end of the turn, forgets them.
-  let reads: ReadMemo | undefined;
+  // One view for the connection's life, so its statements are compiled once, not at every turn.
+  const reads: ReadMemo = readMemo(ctx.db);
+  let readsHeld = false;
+  const forgetReads = () => {
+    readsHeld = false;
+    reads.forget();
+  };
   const readDb = () => {
-    if (!reads) {
-      const memo = (reads = readMemo(ctx.db));
-      process.nextTick(() => {
-        memo.forget();
-        if (reads === memo) reads = undefined;
-      });
+    if (!readsHeld) {
+      readsHeld = true;
+      process.nextTick(forgetReads);
     }
     return reads.db;
   };
 
   const handle = (m: Message) => {
-    if (m.t !== 'get' && m.t !== 'sub' && reads) {
-      reads.forget();
-      reads = undefined;
-    }
+    if (m.t !== 'get' && m.t !== 'sub' && readsHeld) forgetReads();
     const r = m.r;
     const answer = (body: Message) => send({ t: 'res', r, ...body });
     const denied = (path: string[]) => answer({ ok: false, error: 'PERMISSION_DENIED', path: path.join('/') });
