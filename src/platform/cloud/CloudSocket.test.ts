@@ -376,9 +376,11 @@ describe('the cloud socket', () => {
   });
 
   it.each([
-    ['the page reloads before their own sign-in', true],
-    ['a third person signs in before them', false],
-  ])("keeps what another person made while a sign-out waited for them, once it is called off, for their own sign-in: %s", async (_, reload) => {
+    ['the page reloads before their own sign-in', 'reload'],
+    ['a third person signs in before them', 'third'],
+    ['they log out, then a third person signs in', 'logout'],
+    ["a third person's sign-in begins (its cloud sign-in never coming), then they sign in", 'expect'],
+  ])("keeps what another person made while a sign-out waited for them, and once it is called off, for their own sign-in: %s", async (_, then) => {
     const browser = newBrowser();
     let tab = setUp(browser);
     await signedIn(tab);
@@ -389,22 +391,36 @@ describe('the cloud socket', () => {
     tab.socket.subscribe({ t: 'sub', path: 'users/502/chats' }, () => undefined, () => undefined);
     tab.socket.cancelSignOut('502');
     expect(tab.socket.uid).toBeNull();
-    expect(keptIn(browser)).toEqual([{ uid: '502', message: made }]);
+    // And after it: their cloud sign-in has still not come.
+    const later = write('users/502/chats/c2', true);
+    void tab.socket.request(later).catch(() => undefined);
+    tab.socket.subscribe({ t: 'sub', path: 'users/502/chats/c2' }, () => undefined, () => undefined);
+    expect(keptIn(browser)).toEqual([
+      { uid: '502', message: made },
+      { uid: '502', message: later },
+    ]);
 
-    if (reload) {
+    if (then === 'reload') {
       tab.close();
       tab = setUp(browser);
     } else {
+      // What is made from their log-out on is the next person's, from the third person's sign-in on theirs.
+      const own = write('users/503/language', 'es');
+      if (then === 'logout') tab.socket.signOut();
+      if (then === 'expect') tab.socket.expectSignIn('503');
+      if (then !== 'third') void tab.socket.request(own);
       await signedIn(tab, 1, '503');
-      const asThird = tab.sockets[1];
-      expect(asThird.sent.slice(1)).toEqual([]);
+      if (then === 'third') void tab.socket.request(own);
+      await tick(0);
+      expect(tab.sockets[1].sent.slice(1).map(({ r: _r, ...m }) => m)).toEqual([own]);
+      answerAll(tab.sockets[1]);
       tab.socket.signOut();
     }
     await signedIn(tab, tab.sockets.length, '502');
     const theirs = tab.sockets[tab.sockets.length - 1];
-    expect(writesSent(theirs)).toEqual([made]);
+    expect(writesSent(theirs)).toEqual([made, later]);
     expect(tab.reports).toEqual([]);
-    if (!reload) expect(theirs.sent.filter((m) => m.t === 'sub').map((m) => m.path)).toEqual(['users/502/chats']);
+    if (then !== 'reload') expect(theirs.sent.filter((m) => m.t === 'sub').map((m) => m.path)).toEqual(['users/502/chats', 'users/502/chats/c2']);
   });
 
   it.each([

@@ -15,7 +15,8 @@
  *   browser reports it is online again; listeners are attached again on the new socket.
  * - A listener belongs to the user signed in when it was made; one made while no one is, while a sign-in
  *   is on its way, or once a sign-out has begun (`beginSignOut`), to the one signing in next (so does a
- *   request); once the app has begun signing someone in during that sign-out (`expectSignIn`), to them.
+ *   request); once the app has begun signing someone in during that sign-out (`expectSignIn`), to them,
+ *   also once the sign-out is called off for them (`cancelSignOut`), until a sign-in or a sign-out.
  *   While another user is signed in it is held: not attached, hearing nothing, so that a screen of the one
  *   before is never handed what the next one may see; it is attached again at its own user's next sign-in.
  * - A refused request rejects its promise with the server's reason; refused writes also go to `report`,
@@ -212,7 +213,8 @@ export class CloudSocket {
   private signingOut = false;
   /**
    * While a sign-out waits, the person the app has begun to sign in since it began (their cloud sign-in not
-   * yet on its way, and it may never be): what is made now is theirs, whoever signs in after them.
+   * yet on its way, and it may never be): what is made now is theirs, whoever signs in after them. Kept
+   * once that sign-out is called off for them, with nobody signed in here, until a sign-in or a sign-out.
    */
   private expected: string | null = null;
   private attempt = 0;
@@ -267,7 +269,7 @@ export class CloudSocket {
   /** Whom a request or listener made now is for (null: the next user to sign in). */
   private get maker(): string | null {
     if (this.signingInAs !== undefined) return this.signingInAs;
-    return this.signingOut ? this.expected : this._uid;
+    return this.signingOut || this._uid === null ? this.expected : this._uid;
   }
 
   /** Whether the socket is up and signed in. */
@@ -322,11 +324,12 @@ export class CloudSocket {
   /**
    * The app has begun to sign in `uid`, whose cloud sign-in is to follow (it may never come, its token not
    * had). While a sign-out waits, what is made from now on is theirs: it waits for their sign-in (also across
-   * a reload), and goes to nobody else who signs in first. Nothing otherwise: what is made goes as the user
-   * signed in, or to the one signing in.
+   * a reload), and goes to nobody else who signs in first; so too once the sign-out was called off for
+   * another person (what is made from now on is no longer theirs). Nothing otherwise: what is made goes as
+   * the user signed in, or to the one signing in.
    */
   expectSignIn(uid: string): void {
-    if (this.signingOut) this.expected = uid;
+    if (this.signingOut || this.expected !== null) this.expected = uid;
   }
 
   /**
@@ -335,7 +338,8 @@ export class CloudSocket {
    * (null: nobody here, that sign-in has ended too or is another cloud app's). What was made for the next
    * user is theirs. The same person as the socket's goes on as before; another person is not this socket's
    * user, so it signs out, and what they made is kept for their sign-in (also across a reload), never sent as
-   * anyone else. With nobody signed in here it signs out: the one who left has nothing more to send. Nothing
+   * anyone else; so is what they make from then on, until a sign-in (theirs, or another's) or their sign-out
+   * decides. With nobody signed in here it signs out: the one who left has nothing more to send. Nothing
    * while a sign-in is on its way (it decides), or with no sign-out begun.
    */
   cancelSignOut(next: string | null): void {
@@ -353,10 +357,12 @@ export class CloudSocket {
       for (const [r] of requests) this.requests.delete(r);
       this.signOut();
       for (const [r, p] of requests) this.requests.set(r, p);
+      this.expected = next;
       this.keep();
       return;
     }
     this.signingOut = false;
+    this.expected = null;
     for (const sub of subs) if (this.attached(sub)) this.send(sub.message);
     if (this.authed) for (const [, p] of requests) this.send(p.message);
     this.keep();

@@ -1194,6 +1194,55 @@ describe('log-out', () => {
     }
   });
 
+  it.each([
+    ['the worker signs in before them', 'worker'],
+    ['the page reloads before they sign in again', 'reload'],
+  ])("what a colleague whose cloud token could not be had makes once the worker's push token is removed goes only as them: %s", async (_name, then) => {
+    const queue = memoryQueueStore();
+    const first = socketCloud(queue);
+    let reloaded: ReturnType<typeof socketCloud> | undefined;
+    try {
+      const { app, store, workerPushToken } = await workerOffline(first.online, first.cloud);
+      const { chat, stored, tokenBack } = await colleagueWithoutCloudToken(store, `after-wait-${then}`);
+      first.online.set(true);
+      while (workerPushToken() !== null) await settle(1);
+      await settle();
+      expect(app.auth.currentUser).toBeNull();
+      // Only now do their screens mark a chat read and listen to it.
+      app.database.ref(chat).set(true).catch(() => undefined);
+      const heard: unknown[] = [];
+      app.database.ref(chat).on('value', (v) => heard.push(v.val()), (e) => heard.push(String(e)));
+      await settle();
+
+      if (then === 'reload') {
+        for (const ws of first.opened) ws.terminate();
+        reloaded = socketCloud(queue);
+      } else {
+        await LoginHelper.logout();
+        tokenBack();
+        await signIn(builder);
+        for (let n = 0; n < 100 && !app.socket.connected; n++) await settle(1);
+        await settle();
+        expect([stored(), heard]).toEqual([null, []]);
+        await LoginHelper.logout();
+      }
+      tokenBack();
+      await signIn(twoCompanies);
+      for (let n = 0; n < 100 && stored() !== true; n++) await settle(1);
+      expect(stored()).toBe(true);
+      if (then === 'worker') {
+        for (let n = 0; n < 100 && !heard.includes(true); n++) await settle(1);
+        expect(heard).toContain(true);
+      }
+    } finally {
+      for (const page of [first, reloaded]) {
+        if (!page) continue;
+        await page.cloud.app().auth.signOut();
+        for (const ws of page.opened) ws.terminate();
+      }
+    }
+  });
+
   describe('the web session', () => {
     afterEach(() => setMasqueradeKey(''));
 
