@@ -32,8 +32,7 @@ import { RECEIPTS_SCREENS } from '@/features/receipts/screens';
 import { SETTINGS_SCREENS } from '@/features/settings/screens';
 import { TODOS_SCREENS } from '@/features/todos/screens';
 import { registerTimeTracking } from '@/features/timetracking/registerTimeTracking';
-import { WebFeatureCollector, WebFeatureUploads } from '@/features/uploads/webFeatureSlots';
-import { configureWebFeatureComponents } from '@/app/webfeature/webFeatureComponents';
+import { registerWebFeatureSlots } from '@/features/uploads/webFeatureSlots';
 import { WARRANTIES_SCREENS } from '@/features/warranties/screens';
 import {
   companyApplied,
@@ -92,7 +91,7 @@ function registerUploads(): void {
   registerScreens(uploadScreens);
   registerUploadItemReaders();
   registerUploadItemAttachers();
-  configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });
+  registerWebFeatureSlots();
 }
 
 function registerProjects(): void {

@@ -130,10 +130,8 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
         if (tabTimer.current) clearTimeout(tabTimer.current);
         tabTimer.current = setTimeout(() => setTab(1), 500);
       },
-      openTimePicker: (request) => {
-        setTimeRequest(request);
-        timePicker.current?.open();
-      },
+      // The picker opens once the request is drawn into it (see below).
+      openTimePicker: (request) => setTimeRequest(request),
       openAttachmentSheet: () => attachments.current?.open(),
       setUploadsForceShow: setForceShow,
       get onBack() {
@@ -195,6 +193,11 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
       if (tabTimer.current) clearTimeout(tabTimer.current);
     };
   }, [controller]);
+
+  // The picker reads its value as it opens: opened in the same turn, it would show the last request's time.
+  useEffect(() => {
+    if (timeRequest) timePicker.current?.open();
+  }, [timeRequest]);
 
   const onMessage = (data: string) => {
     const m = controller.handleMessage(data);

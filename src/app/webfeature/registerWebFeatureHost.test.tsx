@@ -1,11 +1,16 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
+import { createLocalizedStrings, StringTable } from '@/core/strings';
 import { EventRegister } from '@/platform/events/EventBus';
 import { FakeWebViews } from '@/platform/webview/FakeWebViews';
+import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { ShellWebview } from './registerWebFeatureHost';
+import { registerWebFeatureHost, ShellWebview } from './registerWebFeatureHost';
+import { configureWebFeatureComponents } from './webFeatureComponents';
 import { Webview, type WebviewHandle } from './Webview';
 
 function mount(visible: boolean, feature: number | null = null) {
@@ -83,5 +88,35 @@ describe('the web-feature host of the tab view', () => {
     act(() => shown.post('finishedLoading'));
     act(() => EventRegister.emit('projectChange', 12));
     expect(shown.injected.filter((s) => s.includes("'12'"))).toHaveLength(1);
+  });
+});
+
+describe('a page that asks for a time', () => {
+  beforeEach(() => {
+    configureUIKit({ strings: createLocalizedStrings(StringTable, 'en-US') });
+    registerWebFeatureHost();
+  });
+  afterEach(() => {
+    configureWebFeatureComponents({ TimePicker: null });
+    resetUIKit();
+  });
+
+  it("opens the time picker at the page's time and runs the page's script with the time picked", () => {
+    // Far from the page's time: a picker opened without it shows the time now.
+    jest.setSystemTime(new Date(2027, 0, 4, 15, 0));
+    const navigation = { navigate: jest.fn(), isFocused: () => true, goBack: jest.fn(), getState: () => ({ routes: [{}] }) };
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <ShellWebview navigation={navigation} visible feature={14} onLocalFeatureRedirect={() => undefined} />
+      </ModalQueueProvider>,
+    );
+    const shown = FakeWebViews.all().find((w) => w.props.testID === 'webview-page')!;
+    act(() => shown.startLoad());
+    act(() => shown.post('finishedLoading'));
+    act(() => shown.post('timeRequest=' + JSON.stringify({ value: '540', callBack: encodeURIComponent('function () { setTime(NEW_VALUE); }') })));
+    act(() => jest.advanceTimersByTime(1300));
+    fireEvent.press(screen.getByText('Done'));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(shown.injected.filter((s) => s.includes('setTime('))).toEqual(['(function () { setTime(540); })()']);
   });
 });

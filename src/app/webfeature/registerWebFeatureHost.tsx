@@ -5,11 +5,14 @@
 import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 
 import { configureShell, type WebviewProps as ShellWebviewProps } from '@/app/navigation/shellServices';
+import { dayjs } from '@/core/dates/dayjs';
 import { whenHomeDrawn } from '@/core/session/afterHomeDrawn';
 import { EventRegister } from '@/platform/events/EventBus';
+import { TimePicker } from '@/ui/pickers/TimePicker';
 
 import { EarlyHostCalls } from './EarlyHostCalls';
 import { Webview, type WebviewHandle, type WebviewNavigation } from './Webview';
+import { configureWebFeatureComponents, type SheetHandle, type TimePickerProps as HostTimePickerProps } from './webFeatureComponents';
 
 function asNavigation(navigation: unknown): WebviewNavigation {
   const n = (navigation ?? {}) as Partial<WebviewNavigation>;
@@ -76,6 +79,22 @@ export const ShellWebview = forwardRef<WebviewHandle, Omit<ShellWebviewProps, 'r
   );
 });
 
+/** The UI kit's time picker in the host's time sheet: it answers a native date, the page's time script is written from a date value. */
+const WebFeatureTimePicker = forwardRef<SheetHandle, Omit<HostTimePickerProps, 'ref'>>(function WebFeatureTimePicker(props, ref) {
+  return (
+    <TimePicker
+      ref={ref}
+      currentValue={props.currentValue}
+      minuteIntervals={props.minuteIntervals}
+      showSeconds={props.showSeconds}
+      onValueChange={(time) => props.onValueChange(dayjs(time))}
+      screenName="Webview"
+      testID="webview-time-picker"
+    />
+  );
+});
+
 export function registerWebFeatureHost(): void {
   configureShell({ Webview: ShellWebview });
+  configureWebFeatureComponents({ TimePicker: WebFeatureTimePicker });
 }

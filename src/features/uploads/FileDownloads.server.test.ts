@@ -5,6 +5,10 @@ import { downloadToCache } from './FileDownloads';
 import { Files } from './Files';
 import { postProjectImage } from './PicturePosts';
 import { FakeDeviceFiles, setDeviceFiles, WebDeviceFiles } from '@/platform/share/DeviceFiles';
+import { accountOf, sameSession } from '@/core/session/sameSession';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { heldWait, signInInstead } from '@/server/api/testing';
+import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
 import { FILE_UPLOADING_TEXT } from './FileOpening';
 import { configureUploads } from './UploadEnvironment';
@@ -18,6 +22,56 @@ beforeEach(() => {
   world = on.world();
   standin = on.standin();
 });
+
+async function uploaded(name: string, ext: string) {
+  const [file] = await filesOnServer(world, [{ name, ext, size: 32, fill: 3 }]);
+  await Files.backgroundPhotoUpload([file], { featureType: 'files', featureId: 0, projectId: 2001 });
+  await settle(world);
+  return file;
+}
+
+/** The object store's answers wait, once they are in, until `release`; `reached` once one waits. */
+function holdDownloads(): ReturnType<typeof heldWait> & { restore: () => void } {
+  const hold = heldWait();
+  const realFetch = global.fetch;
+  const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+    const answer = await realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).includes('/s3/')) await hold.wait();
+    return answer;
+  });
+  return { ...hold, restore: () => spy.mockRestore() };
+}
+
+/** Another person signs in, or the company is switched: the store open from then on is `next`. */
+const sessionChanges: Array<[string, () => void]> = [
+  ['the company is switched', () => world.session.setCompanyId(DEMO.companies.portal.id)],
+  ['another person signs in', () => signInInstead(world.session, DEMO.users.crew, DEMO_PASSWORD)],
+];
+
+/**
+ * Runs `start` until its download waits, changes the session (and its store) with `change`, then lets it go
+ * on: what it ended with, the store open after the change, and what it told.
+ */
+async function overtaken<T>(start: () => Promise<T>, change: () => void): Promise<{ outcome: T; next: PLKRealm; told: string[] }> {
+  world.session.setCompanyId(DEMO.companies.builders.id);
+  world.session.setPlkID(DEMO.users.builder.id);
+  const next = await openMemoryRealm();
+  let open = world.realm;
+  configureUploads({ realm: async () => open });
+  const hold = holdDownloads();
+  const before = world.toasts.length;
+  try {
+    const running = start();
+    await hold.reached;
+    change();
+    open = next;
+    hold.release();
+    const outcome = await running;
+    return { outcome, next, told: world.toasts.slice(before).map((t) => String(t.text1)) };
+  } finally {
+    hold.restore();
+  }
+}
 
 describe('downloads', () => {
   it('downloads an uploaded file into the cache and records the copy on its local record', async () => {
@@ -37,6 +91,26 @@ describe('downloads', () => {
     expect(world.toasts.map((t) => t.type)).toEqual(['error']);
   });
 
+  const overtakings = sessionChanges.flatMap(([change, apply]) => [
+    [change, 'got', apply, true],
+    [change, 'failed', apply, false],
+  ] as const);
+  it.each(overtakings)('as %s while it is on its way (%s): nothing is recorded in the store open then, nor told', async (_change, _end, apply, there) => {
+    const file = await uploaded('late', '.png');
+    const { outcome, next, told } = await overtaken(() => downloadToCache({ id: file.id, tinyUrl: there ? file.tinyUrl : 'missing', ext: '.png', name: 'late.png' }), apply);
+    expect({ outcome, recorded: next.objects('file').keys(), told }).toEqual({ outcome: undefined, recorded: [], told: [] });
+  });
+
+  it('a picture from the server files picked before a company switch is not fetched into the store after it, nor posted', async () => {
+    const file = await uploaded('front', '.png');
+    const pickedBy = { as: PLKAPI.current().identity(), session: sameSession(() => accountOf(world.session)) };
+    world.session.setCompanyId(DEMO.companies.portal.id);
+    const next = await openMemoryRealm();
+    configureUploads({ realm: async () => next });
+    await expect(postProjectImage({ id: file.id, tinyUrl: file.tinyUrl, ext: '.png' }, 2001, true, pickedBy)).resolves.toBe(false);
+    expect(next.objects('file').keys()).toEqual([]);
+  });
+
   it('a picture from the server files whose download fails is not posted', async () => {
     let posted = 0;
     configureUploads({ api: () => ({ ...world.session, apiUrl: () => ((posted += 1), 'http://127.0.0.1:9/x'), signatureUploadHeaders: () => ({}) }) as never });
@@ -53,13 +127,6 @@ describe('opening, sharing and saving', () => {
   });
   afterEach(() => setDeviceFiles(new WebDeviceFiles()));
 
-  async function uploaded(name: string, ext: string) {
-    const [file] = await filesOnServer(world, [{ name, ext, size: 32, fill: 3 }]);
-    await Files.backgroundPhotoUpload([file], { featureType: 'files', featureId: 0, projectId: 2001 });
-    await settle(world);
-    return file;
-  }
-
   it('opens one file at a time; a second open while one runs is refused with a notice', async () => {
     const file = await uploaded('plan', '.pdf');
     const record = { id: file.id, tinyUrl: file.tinyUrl, ext: 'pdf', name: 'plan' };
@@ -74,6 +141,13 @@ describe('opening, sharing and saving', () => {
     // The copy is recorded: the next open needs no download and works again.
     await expect(Files.openFile(record)).resolves.toBe(true);
     expect(device.viewed).toHaveLength(2);
+  });
+
+  it.each(sessionChanges)('a file whose download is overtaken as %s is not opened', async (_change, apply) => {
+    const file = await uploaded('late plan', '.pdf');
+    await world.fs.unlink(file.path!);
+    const { outcome, next, told } = await overtaken(() => Files.openFile({ id: file.id, tinyUrl: file.tinyUrl, ext: 'pdf', name: 'late plan' }), apply);
+    expect({ outcome, viewed: device.viewed.length, recorded: next.objects('file').keys(), told }).toEqual({ outcome: false, viewed: 0, recorded: [], told: [] });
   });
 
   it.each([

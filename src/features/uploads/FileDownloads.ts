@@ -2,6 +2,9 @@
  * Downloads of server files into the file cache through presigned GET addresses. With mode
  * "openDocument" the cached copy's path is recorded on the local file record, so later opens find it.
  */
+import { accountOf, sameSession } from '@/core/session/sameSession';
+import type { ReadOptions } from '@/core/util/createOnce';
+
 import { getFileNewPath, getFilePreviewName, safeExtension } from './FileNames';
 import { mimeTypeOf } from './mime';
 import { env } from './UploadEnvironment';
@@ -18,10 +21,19 @@ export interface DownloadableFile {
 
 export type DownloadedFile = DownloadableFile & { path: string; name: string };
 
-/** Downloads the file into the cache; resolves the downloaded copy, or undefined when it failed. */
-export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDocument' = 'openDocument'): Promise<DownloadedFile | undefined> {
+/**
+ * Downloads the file into the cache; resolves the downloaded copy, or undefined when it failed. It is for
+ * the person and session it began in (or those of `options`): once another person is signed in or the
+ * company is switched, it keeps nothing, records nothing in the store open then, says nothing, and
+ * resolves undefined.
+ */
+export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDocument' = 'openDocument', options: ReadOptions = {}): Promise<DownloadedFile | undefined> {
   const e = env();
   const s = e.strings();
+  const as = options.as ?? e.api().identity();
+  const inSession = options.session ?? sameSession(() => accountOf(e.session()));
+  const stillOurs = () => inSession() && e.api().isFor(as);
+  if (!stillOurs()) return undefined;
   if (!file.tinyUrl) {
     e.toast({ type: 'info', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
     return undefined;
@@ -36,16 +48,26 @@ export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDo
     if (res.status !== 200) throw new Error(`status ${res.status}`);
     bytes = new Uint8Array(await res.arrayBuffer());
   } catch {
-    e.toast({ type: 'error', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
+    // Failed for a session that has ended: nothing for the one now to hear of.
+    if (stillOurs()) e.toast({ type: 'error', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
     return undefined;
   }
+  if (!stillOurs()) return undefined;
   const name = getFilePreviewName(file);
   const path = await getFileNewPath({ name: name + ext, ext });
   await e.fs().write(path, bytes);
+  // The session open now is another company's or person's: the copy is not theirs to record or open.
+  const overtaken = async () => {
+    if (stillOurs()) return false;
+    await e.fs().unlink(path).catch(() => undefined);
+    return true;
+  };
+  if (await overtaken()) return undefined;
   const shown = e.os() === 'android' ? 'file://' + path : path;
   if (mode === 'openDocument' && file.id !== undefined) {
     try {
       const db = await e.realm();
+      if (await overtaken()) return undefined;
       const id = file.id;
       db.write(() => {
         if (db.objectForPrimaryKey('file', id)) db.update('file', id, { filePath: shown });

@@ -35,7 +35,7 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean,
     const inSession = by?.session ?? sameSession(() => accountOf(e.session()));
     let local = file.path || file.filePath || '';
     if (fromServer) {
-      const downloaded = await downloadToCache(file, 'openDocument');
+      const downloaded = await downloadToCache(file, 'openDocument', { as, session: inSession });
       local = downloaded?.path || downloaded?.filePath || '';
       if (!local) return false;
     }

@@ -4,7 +4,12 @@
  */
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 
-import type { AttachmentsScreenProps as HostCollectorProps, SheetHandle, UploadsWidgetProps as HostWidgetProps } from '@/app/webfeature/webFeatureComponents';
+import {
+  configureWebFeatureComponents,
+  type AttachmentsScreenProps as HostCollectorProps,
+  type SheetHandle,
+  type UploadsWidgetProps as HostWidgetProps,
+} from '@/app/webfeature/webFeatureComponents';
 import type { PageUploadFile } from '@/app/webfeature/uploadRecords';
 import { pickDropped, pickDroppedNotice } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
@@ -74,4 +79,9 @@ export function WebFeatureUploads(props: HostWidgetProps) {
       onCompletedAll={(ids) => props.onCompletedAll(ids)}
     />
   );
+}
+
+/** Gives the web-feature host its attach and upload sheets. */
+export function registerWebFeatureSlots(): void {
+  configureWebFeatureComponents({ AttachmentsScreen: WebFeatureCollector, UploadsWidget: WebFeatureUploads });
 }
