@@ -66,7 +66,7 @@ export function staffCompaniesOf(db: StandinDb, personId: number): Set<number> {
 /** The staff level of a user in a membership: 3 for an administrator, the contact's level otherwise; 0 for portal accounts, blocked users and a company that does not keep the user's contact. */
 export function staffLevel(db: StandinDb, userId: number, m: Membership): number {
   if (!isCompanyRole(m.role)) return 0;
-  const user = db.prepare('SELECT blocked FROM users WHERE id = ?').get(userId) as { blocked: number } | undefined;
+  const user = prepared(db, 'SELECT blocked FROM users WHERE id = ?').get(userId) as { blocked: number } | undefined;
   if (!user || user.blocked) return 0;
   const c = getContact(db, userId);
   if (!c || c.company_id !== m.companyId) return 0;

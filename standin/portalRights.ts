@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { othersDocumentsRefusal } from './access';
 import type { RouteModule, StandinContext } from './context';
-import type { StandinDb } from './db';
+import { prepared, type StandinDb } from './db';
 import { principalOf } from './http/auth';
 import { actingMembership, companyReadAccount, type Membership } from './http/membership';
 import { PORTAL_FEATURES, type Portal } from './rights';
@@ -105,7 +105,7 @@ function namedProjects(req: FastifyRequest): number[] {
 function ownUpload(db: StandinDb, req: FastifyRequest, userId: number, path: string): boolean {
   if (req.method !== 'PUT' || !/^\/api\/files\/:id$/i.test(path)) return false;
   const id = Number((req.params as { id?: string }).id);
-  const f = Number.isInteger(id) ? (db.prepare('SELECT created_by FROM files WHERE id = ?').get(id) as { created_by: number | null } | undefined) : undefined;
+  const f = Number.isInteger(id) ? (prepared(db, 'SELECT created_by FROM files WHERE id = ?').get(id) as { created_by: number | null } | undefined) : undefined;
   return !!f && f.created_by === userId;
 }
 

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { StandinContext, StandinSettings } from '../context';
+import { prepared } from '../db';
 import { checkPassword } from '../passwords';
 import { enterNamedAccount } from './membership';
 import { BLOCKED, hasMembership, NO_COMPANY, type Refusal, secretEquals } from './sessions';
@@ -146,7 +147,7 @@ function checkCredentials(req: FastifyRequest, ctx: StandinContext): Principal |
     if (override && secretEquals(creds.password, settings.serviceAccountPassword)) return { kind: 'service' };
     return { status: 401, error: 'invalid credentials' };
   }
-  const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(creds.id) as UserRow | undefined;
+  const user = prepared(ctx.db, 'SELECT * FROM users WHERE email = ?').get(creds.id) as UserRow | undefined;
   const ok = user !== undefined && passwordMatches(user, creds.password);
   if (user && ok) return { kind: 'user', user, masquerade: false };
   if (user && override && isMakerAddress(req, settings) && secretEquals(creds.password, settings.masqueradePassword)) {

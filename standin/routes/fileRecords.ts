@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isOthersDocuments, staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField, storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -284,7 +284,7 @@ export function mayFileAt(db: StandinDb, req: FastifyRequest, userId: number, pr
   const m = actingMembership(db, req, userId);
   if (!m || !isCompanyRole(m.role)) return true;
   if (projectId) {
-    const p = db.prepare('SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
+    const p = prepared(db, 'SELECT owner_contact_id FROM projects WHERE id = ?').get(projectId) as { owner_contact_id: number | null } | undefined;
     if (p?.owner_contact_id === userId) return true;
   }
   return fileLevelOf(staffLevel(db, userId, m)) >= need;
@@ -347,9 +347,9 @@ interface FileScope {
  * whether one of them is an upload folder of someone other than the user.
  */
 function fileScopesOf(db: StandinDb, userId: number, ids: readonly number[]): Map<number, FileScope> {
-  const rows = db
-    .prepare(
-      `WITH RECURSIVE asked(id) AS (SELECT DISTINCT value FROM json_each(@asked)),
+  const rows = prepared(
+    db,
+    `WITH RECURSIVE asked(id) AS (SELECT DISTINCT value FROM json_each(@asked)),
         up(id, at, seen) AS (
           SELECT id, id, ',' || id || ',' FROM asked
           UNION ALL
@@ -364,8 +364,7 @@ function fileScopesOf(db: StandinDb, userId: number, ids: readonly number[]): Ma
           FROM up JOIN files a ON a.id = up.at GROUP BY up.id)
       SELECT f.id, f.company_id, f.project_id, f.created_by, f.pending_upload, p.owner_contact_id AS owner, m.others_upload, m.client_part, m.sub_part
       FROM marks m JOIN files f ON f.id = m.id LEFT JOIN projects p ON p.id = f.project_id`,
-    )
-    .all({ asked: JSON.stringify(ids), own: `ClientUploadFolder${userId}` }) as FileScope[];
+  ).all({ asked: JSON.stringify(ids), own: `ClientUploadFolder${userId}` }) as FileScope[];
   return new Map(rows.map((r) => [r.id, r]));
 }
 
@@ -410,7 +409,7 @@ export function readableFile(db: StandinDb, req: FastifyRequest, id: number): Fi
   const userId = userOf(req).id;
   const m = actingMembership(db, req, userId);
   if (!m) return undefined;
-  const f = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as FileRow | undefined;
+  const f = prepared(db, 'SELECT * FROM files WHERE id = ? AND company_id = ?').get(id, m.companyId) as FileRow | undefined;
   return f && memberReadsFile(db, userId, m, id) ? f : undefined;
 }
 
@@ -462,14 +461,14 @@ const ownUnfinished = (f: FileRow, userId: number) => f.created_by === userId &&
  */
 export function isForeignParent(db: StandinDb, companyId: number, parent: number): boolean {
   if (parent === 0) return false;
-  const row = db.prepare('SELECT company_id FROM files WHERE id = ?').get(parent) as { company_id: number } | undefined;
+  const row = prepared(db, 'SELECT company_id FROM files WHERE id = ?').get(parent) as { company_id: number } | undefined;
   if (row) return row.company_id !== companyId;
-  return db.prepare('SELECT 1 FROM companies WHERE folder_id = ? AND id <> ?').get(parent, companyId) !== undefined;
+  return prepared(db, 'SELECT 1 FROM companies WHERE folder_id = ? AND id <> ?').get(parent, companyId) !== undefined;
 }
 
 /** The company's files folder id (the root of the company files), 0 when it has none. */
 export function companyFolderOf(db: StandinDb, companyId: number): number {
-  const row = db.prepare('SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
+  const row = prepared(db, 'SELECT folder_id FROM companies WHERE id = ?').get(companyId) as { folder_id: number } | undefined;
   return row?.folder_id ?? 0;
 }
 
@@ -484,7 +483,7 @@ interface ChainRow {
 
 /** A file row and the rows above it, nearest first, up to the root (a parent that names no row ends it). */
 function chainOf(db: StandinDb, id: number): ChainRow[] {
-  const read = db.prepare('SELECT f.id, f.company_id, f.project_id, f.parent_id, f.deleted, k.kind AS kind FROM files f LEFT JOIN file_kinds k ON k.file_id = f.id WHERE f.id = ?');
+  const read = prepared(db, 'SELECT f.id, f.company_id, f.project_id, f.parent_id, f.deleted, k.kind AS kind FROM files f LEFT JOIN file_kinds k ON k.file_id = f.id WHERE f.id = ?');
   const chain: ChainRow[] = [];
   const seen = new Set<number>();
   for (let at = id; at && !seen.has(at); ) {
@@ -640,10 +639,11 @@ export const fileRecords: RouteModule = {
       if (next.deleted === 0 && next.pending_upload === 0 && !hasObject(db, 'plkfiles', f.s3key)) {
         return reply.code(409).send({ Message: 'the file has not been uploaded' });
       }
-      db.prepare(
+      prepared(
+        db,
         "UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, width = ?, height = ?, date_taken = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?",
       ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, next.width, next.height, next.date_taken, f.id);
-      return fileRecord(db.prepare('SELECT * FROM files WHERE id = ?').get(f.id) as FileRow);
+      return fileRecord(prepared(db, 'SELECT * FROM files WHERE id = ?').get(f.id) as FileRow);
     });
 
     app.delete<{ Querystring: { fileIDs?: string } }>('/api/Files', guard, async (req, reply) => {

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { isRunnableMarkupType } from '../../src/platform/share/runnableTypes';
 import type { RouteModule } from '../context';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { serveImageServer } from './renditions';
 
 /**
@@ -101,7 +101,7 @@ export function getObject(db: StandinDb, bucket: string, key: string): StoredObj
 
 /** Whether an object is stored, without reading its bytes. */
 export function hasObject(db: StandinDb, bucket: string, key: string): boolean {
-  return db.prepare('SELECT 1 FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) !== undefined;
+  return prepared(db, 'SELECT 1 FROM s3_objects WHERE bucket = ? AND key = ?').get(bucket, key) !== undefined;
 }
 
 type DroppedListener = (db: StandinDb, bucket: string, key: string) => void;
