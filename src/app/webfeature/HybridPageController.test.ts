@@ -1,7 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { DateManager } from '@/core/dates/DateManager';
 import { FakeOrientationService, setOrientationService } from '@/platform/orientation/Orientation';
-import type { ToastOptions } from '@/platform/toast/Toast';
+import { ToastController, type ToastOptions } from '@/platform/toast/Toast';
 
 import type { HeaderOptions } from './HeaderOptions';
 import { HybridPageCall } from './HybridPageCall';
@@ -18,6 +18,7 @@ function setup(feature: number | null = 1, onBack?: () => void) {
   const pickers: PendingTimeRequest[] = [];
   const forceShow: boolean[] = [];
   let sheets = 0;
+  const shown = new ToastController();
   const host: PageHost = {
     feature: () => feature,
     projectId: () => undefined,
@@ -31,7 +32,7 @@ function setup(feature: number | null = 1, onBack?: () => void) {
     setUploadsForceShow: (v) => forceShow.push(v),
     onBack,
     emit: (e, ...a) => emitted.push([e, ...a]),
-    toast: (o) => toasts.push(o),
+    toast: (o) => (toasts.push(o), shown.show(o)),
     hideToast: () => undefined,
     text: (k) => k,
     services: webFeatureServices(),

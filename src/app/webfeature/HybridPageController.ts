@@ -6,7 +6,7 @@
 import type { DeepLink } from '@/app/navigation/deepLink';
 import type { DateValue } from '@/core/dates/dayjs';
 import { isSupportedType } from '@/core/util/fileTypes';
-import type { ToastOptions } from '@/platform/toast/Toast';
+import type { ShownToast, ToastOptions } from '@/platform/toast/Toast';
 
 import type { HeaderOptions } from './HeaderOptions';
 import { HybridPageCall } from './HybridPageCall';
@@ -34,8 +34,9 @@ export interface PageHost {
   setUploadsForceShow(show: boolean): void;
   onBack?: () => void;
   emit(event: string, ...args: unknown[]): void;
-  toast(options: ToastOptions): void;
-  hideToast(): void;
+  toast(options: ToastOptions): ShownToast;
+  /** Hides the toast up; given one `toast` answered, only while that one is still up. */
+  hideToast(shown?: ShownToast): void;
   text(key: string): string;
   services: WebFeatureServices;
   redirects: WebFeatureRedirects;
@@ -226,7 +227,7 @@ export class HybridPageController {
     if (this.busy) return;
     this.busy = true;
     const h = this.host;
-    if (!h.session.isOpening()) h.toast({ type: 'info', text1: h.text('MasterPageMobile.mobile_opening'), autoHide: false });
+    const opening = h.session.isOpening() ? undefined : h.toast({ type: 'info', text1: h.text('MasterPageMobile.mobile_opening'), autoHide: false });
     const ext = payload.EXT.toLowerCase();
     if (!isSupportedType(ext)) {
       h.toast({ type: 'info', text1: h.text('MobileMisc.files_notSupported') });
@@ -235,9 +236,11 @@ export class HybridPageController {
     }
     await h.services.checkFileWritePerms().catch(() => false);
     try {
-      // A file that could not be opened keeps the file service's own message on screen.
+      // A file that could not be opened keeps the file service's own message on screen; with none (its
+      // download overtaken by another sign-in or a company switch), "Opening..." goes.
       const opened = await h.services.openFile({ tinyUrl: payload.TINY, ext, name: payload.NAME });
       if (opened !== false) h.hideToast();
+      else if (opening) h.hideToast(opening);
     } catch {
       // A failure without a message of its own must not leave "Opening..." up for good.
       h.hideToast();

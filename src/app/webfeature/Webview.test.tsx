@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { EventRegister } from '@/platform/events/EventBus';
+import { Toast } from '@/platform/toast/Toast';
 import { FakeWebViews } from '@/platform/webview/FakeWebViews';
 
 import { HybridPageCall } from './HybridPageCall';
 import { Webview, type WebviewHandle, type WebviewProps } from './Webview';
+import { configureWebFeatureServices, resetWebFeatureServices } from './webFeatureServices';
 
 function mount(props: Partial<WebviewProps> = {}) {
   const ref = createRef<WebviewHandle>();
@@ -95,5 +97,33 @@ describe('Webview', () => {
     expect(screen.getByTestId('webview-markwell-tab', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     act(() => jest.advanceTimersByTime(500));
     expect(screen.getByTestId('webview-markwell-tab', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
+  });
+
+  describe('a file the page opens', () => {
+    afterEach(() => {
+      resetWebFeatureServices();
+      Toast.hide();
+    });
+
+    // A download overtaken by another sign-in or a company switch ends with no notice of the file service's own.
+    it.each([
+      ['the file service tells nothing: the opening notice goes', null, null],
+      ["the file service tells why: its notice stays", 'Could not open the file.', 'Could not open the file.'],
+    ])('not opened, %s', async (_name, told, up) => {
+      configureWebFeatureServices({
+        checkFileWritePerms: () => Promise.resolve(true),
+        openFile: async () => {
+          if (told) Toast.show({ type: 'error', text1: told, autoHide: false });
+          return false;
+        },
+      });
+      const { page } = mount();
+      act(() => page().post(JSON.stringify({ EXT: '.pdf', TINY: 'a', NAME: 'a.pdf' })));
+      const opening = Toast.getCurrent();
+      expect(opening).toMatchObject({ type: 'info', autoHide: false });
+      await act(() => jest.runOnlyPendingTimersAsync());
+      const now = Toast.getCurrent();
+      expect(now === opening ? 'the opening notice' : (now?.text1 ?? null)).toBe(up);
+    });
   });
 });

@@ -139,7 +139,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
       },
       emit: (event, ...args) => EventRegister.emit(event, ...args),
       toast: (o) => Toast.show(o),
-      hideToast: () => Toast.hide(),
+      hideToast: (shown) => Toast.hide(shown),
       text,
       get services() {
         return webFeatureServices();

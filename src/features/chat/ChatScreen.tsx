@@ -517,7 +517,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
       open,
       show: (toast) => Toast.show(toast),
-      hide: () => Toast.hide(),
+      hide: (shown) => Toast.hide(shown),
       text: t,
     }).finally(() => {
       opening.current = false;

@@ -1,33 +1,42 @@
-import type { ToastOptions } from '@/platform/toast/Toast';
+import { ToastController, type ShownToast, type ToastOptions } from '@/platform/toast/Toast';
 
 import { openDocument, type DocumentOpening } from './fileOpen';
 
-function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 'throws' }) {
+/** `tells`: a failed opening puts a notice of the opener's own up, as the file service does for a failure. */
+function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 'throws'; tells?: boolean }) {
   const log: string[] = [];
   const shown: ToastOptions[] = [];
+  const screen = new ToastController();
   const d: DocumentOpening<string> = {
     isOpening: () => o.busy === true,
     downloadIsSlow: () => (o.slow === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(o.slow === true)),
-    open: (f) => (log.push(`open ${f}`), o.opens === 'throws' ? Promise.reject(new Error('x')) : Promise.resolve(o.opens !== false)),
-    show: (t) => (log.push(`show ${t.text1}${t.text2 ? ' / ' + t.text2 : ''}`), shown.push(t)),
-    hide: () => log.push('hide'),
+    open: (f) => {
+      log.push(`open ${f}`);
+      if (o.tells) screen.show({ type: 'error', text1: 'Could not open', autoHide: false });
+      return o.opens === 'throws' ? Promise.reject(new Error('x')) : Promise.resolve(o.opens !== false);
+    },
+    show: (t) => (log.push(`show ${t.text1}${t.text2 ? ' / ' + t.text2 : ''}`), shown.push(t), screen.show(t)),
+    hide: (notice?: ShownToast) => (log.push('hide'), screen.hide(notice)),
     text: (section, key) => `${section}.${key}`,
   };
-  return { d, log, shown };
+  return { d, log, shown, up: () => screen.getCurrent()?.text1 ?? null };
 }
 
 describe('opening a conversation document', () => {
-  test.each<[string, Parameters<typeof fakes>[0], boolean, string[]]>([
-    ['fast connection', { slow: false }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide']],
-    ['slow connection', { slow: true }, true, ['hide', 'show MasterPage.mobile_opening / MobileMisc.files_slowInternetOpen', 'open a.pdf', 'hide']],
-    ['speed test fails: counted as fast', { slow: 'fails' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide']],
-    ['another file is opening: no notice', { busy: true }, true, ['open a.pdf', 'hide']],
-    ['opening fails: the notice is left to the opener', { opens: false }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf']],
-    ['opening throws', { opens: 'throws' }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf']],
-  ])('%s', async (_name, o, result, expected) => {
-    const { d, log } = fakes(o);
-    await expect(openDocument('a.pdf', d)).resolves.toBe(result);
-    expect(log).toEqual(expected);
+  test.each<[string, Parameters<typeof fakes>[0], boolean, string[], string | null]>([
+    ['fast connection', { slow: false }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
+    ['slow connection', { slow: true }, true, ['hide', 'show MasterPage.mobile_opening / MobileMisc.files_slowInternetOpen', 'open a.pdf', 'hide'], null],
+    ['speed test fails: counted as fast', { slow: 'fails' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
+    ['another file is opening: no notice', { busy: true }, true, ['open a.pdf', 'hide'], null],
+    ["opening fails: the opener's notice is left up", { opens: false, tells: true }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Could not open'],
+    // As when its download was overtaken by another sign-in or a company switch.
+    ['opening fails and the opener tells nothing: the notice goes', { opens: false }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
+    ['another file is opening and this one fails: nothing is hidden', { busy: true, opens: false }, false, ['open a.pdf'], null],
+    ['opening throws', { opens: 'throws' }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
+  ])('%s', async (_name, o, result, expected, up) => {
+    const f = fakes(o);
+    await expect(openDocument('a.pdf', f.d)).resolves.toBe(result);
+    expect([f.log, f.up()]).toEqual([expected, up]);
   });
 
   it('keeps the slow notice up until opened, and a press hides it', async () => {

@@ -1,25 +1,28 @@
 /**
  * Opening a conversation's document (anything the gallery does not show): while no other file is opening,
  * the download speed is measured first, so a slow connection says so beside "Opening..."; the notice stays
- * until the file opens (or is pressed away). A failure is reported by the opener itself.
+ * until the file opens (or is pressed away). A failure is reported by the opener itself; when it told
+ * nothing (its download overtaken by another sign-in or a company switch), the notice goes.
  */
-import type { ToastOptions } from '@/platform/toast/Toast';
+import type { ShownToast, ToastOptions } from '@/platform/toast/Toast';
 
 export interface DocumentOpening<F> {
   isOpening(): boolean;
   downloadIsSlow(): Promise<boolean>;
   open(file: F): Promise<boolean>;
-  show(toast: ToastOptions): void;
-  hide(): void;
+  show(toast: ToastOptions): ShownToast;
+  /** Hides the notice up; given one `show` answered, only while that one is still up. */
+  hide(shown?: ShownToast): void;
   text(section: string, key: string): string;
 }
 
 export async function openDocument<F>(file: F, d: DocumentOpening<F>): Promise<boolean> {
+  let notice: ShownToast | undefined;
   if (!d.isOpening()) {
     const slow = await d.downloadIsSlow().catch(() => false);
     d.hide();
     const opening = d.text('MasterPage', 'mobile_opening');
-    d.show(
+    notice = d.show(
       slow
         ? { type: 'info', text1: opening, text2: d.text('MobileMisc', 'files_slowInternetOpen'), autoHide: false, onPress: () => d.hide() }
         : { type: 'info', text1: opening, autoHide: false },
@@ -27,5 +30,6 @@ export async function openDocument<F>(file: F, d: DocumentOpening<F>): Promise<b
   }
   const opened = await d.open(file).catch(() => false);
   if (opened) d.hide();
+  else if (notice) d.hide(notice);
   return opened;
 }

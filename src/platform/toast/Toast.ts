@@ -83,7 +83,9 @@ export class ToastController {
     return toast;
   }
 
-  hide(): void {
+  /** Hides the toast up; given `shown`, only while that one is still up (one shown in its place stays). */
+  hide(shown?: ShownToast): void {
+    if (shown && this.current?.id !== shown.id) return;
     this.clearTimer();
     if (this.current === null) return;
     this.current = null;
