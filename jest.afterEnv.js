@@ -3,3 +3,9 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 5000 });
+
+// The toast a file's last test showed would keep its hide timer running after the file, holding the worker
+// up to the toast's full time: the app's run ends with the file, and its toast with it.
+afterAll(() => {
+  require('./src/platform/toast/Toast').Toast.hide();
+});

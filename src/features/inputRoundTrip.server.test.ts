@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 
 import { AWKWARD_TEXTS } from '@/core/util/awkwardTexts';
 import { fromWireText } from '@/core/util/wireText';
+import type { CloudApp } from '@/platform/cloud/CloudApps';
 import type { OnlineSignal, SocketLike } from '@/platform/cloud/CloudSocket';
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { useStandinApi } from '@/server/api/standinTesting';
@@ -73,7 +74,12 @@ afterEach(() => resetToDosEnvironment());
 const todoForm = toDoForm;
 
 const sockets: WebSocket[] = [];
-afterAll(() => sockets.forEach((ws) => ws.terminate()));
+/** The cloud apps signed in, signed out at the end: a socket that only saw its connection close would reconnect after the file. */
+const cloudApps: CloudApp[] = [];
+afterAll(async () => {
+  for (const app of cloudApps) await app.auth.signOut();
+  sockets.forEach((ws) => ws.terminate());
+});
 
 /** The builder's chat service on the stand-in's realtime database, signed in as the app signs in. */
 async function builderChat(displayName = `${DEMO.users.builder.firstName} ${DEMO.users.builder.lastName}`): Promise<ChatService> {
@@ -93,6 +99,7 @@ async function builderChat(displayName = `${DEMO.users.builder.firstName} ${DEMO
   const headers = { Authorization: 'Basic ' + Buffer.from(`${builder.email}:${DEMO_PASSWORD}`).toString('base64'), apikey: standin.settings.apiKey, 'User-Agent': 'PLKMobile_ANDROID/5.0.22' };
   const token = (await (await fetch(`${standin.url}/api/TimeSheets`, { headers })).json()) as string;
   const app = apps.app();
+  cloudApps.push(app);
   await app.auth.signInWithCustomToken(token);
   const company = DEMO.companies.builders.id;
   return new ChatService(app.database, { plkId: String(builder.id), companyId: company, displayName, webHost: standin.url }, async () => undefined);

@@ -51,8 +51,12 @@ describe('reading a page for its preview', () => {
           const timer = setInterval(() => res.write('x'.repeat(64 * 1024)), 1);
           res.on('close', () => clearInterval(timer));
           return;
-        case '/slow':
-          return void setTimeout(() => html('late'), 5000);
+        case '/slow': {
+          // Given up on by the reader long before: the answer must not outlive the closed connection.
+          const late = setTimeout(() => html('late'), 5000);
+          res.on('close', () => clearTimeout(late));
+          return;
+        }
         case '/json':
           return res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
         default:

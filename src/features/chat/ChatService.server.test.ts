@@ -3,6 +3,7 @@ import WebSocket from 'ws';
 import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
+import type { CloudApp } from '@/platform/cloud/CloudApps';
 import type { OnlineSignal, QueueStore, SocketLike } from '@/platform/cloud/CloudSocket';
 import { singlePageLocks } from '@/platform/cloud/PageLocks';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
@@ -30,12 +31,14 @@ async function eventually(test: () => boolean, ms = 5000): Promise<void> {
 describe('the chat records on the server', () => {
   let t: TestClient;
   const opened: WebSocket[] = [];
+  /** The cloud apps signed in, signed out at the end: a socket that only saw its connection close would reconnect after the file. */
+  const apps: CloudApp[] = [];
   /** The server's answers to the link-preview requests, by message key, in the order they were asked. */
   const embedAnswers = new Map<string, Promise<{ status: number; body: unknown }>>();
 
   /** `page`: the network and the store of unanswered writes of one browser page, when the test needs them. */
   const signedIn = async (email: string, page?: { online: OnlineSignal; queue: QueueStore }): Promise<RealtimeDatabase> => {
-    const apps = new SocketCloudApps({
+    const cloud = new SocketCloudApps({
       url: t.url('/cloud/socket').replace(/^http/, 'ws'),
       online: page?.online ?? online,
       ...(page ? { queue: () => page.queue, locks: singlePageLocks } : {}),
@@ -50,7 +53,8 @@ describe('the chat records on the server', () => {
     // user's sessions are refused outright).
     if (email === blocked.email) t.standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(blocked.id);
     const token = (await (await fetch(t.url('/api/TimeSheets'), { headers: t.user(email) })).json()) as string;
-    const app = apps.app();
+    const app = cloud.app();
+    apps.push(app);
     await app.auth.signInWithCustomToken(token);
     return app.database;
   };
@@ -80,6 +84,7 @@ describe('the chat records on the server', () => {
     t = await startTestStandin();
   });
   afterAll(async () => {
+    for (const app of apps) await app.auth.signOut();
     for (const ws of opened) ws.terminate();
     await t.close();
   });

@@ -132,9 +132,10 @@ describe('a clock write made while the server cannot be reached, the page then r
     const before = lossyConnection(t, 'doc.batch');
     const after = lossyConnection(t, 'doc.batch');
     const notes = () => onServer(who).map(([o, n]) => [o, typeof n === 'string' ? n.split('\n\n')[0] : n]);
+    let page: SocketCloudApp | undefined;
     try {
-      const page = await before.signIn(builder.email, { queue });
-      configureTimeServices({ ...deviceOver(() => page.documents), mayActForOthers: () => true });
+      page = await before.signIn(builder.email, { queue });
+      configureTimeServices({ ...deviceOver(() => page!.documents), mayActForOthers: () => true });
       const endTime = open ? null : Timestamp.fromMillis(Date.now() - 1800_000);
       const ref = await page.documents.collection(`users/${who}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
       const shift = { id: ref.id, ref, data: (await ref.get()).data()! };
@@ -153,8 +154,11 @@ describe('a clock write made while the server cannot be reached, the page then r
       expect(notes()).toEqual(stored);
     } finally {
       configureTimeServices(deviceOver(() => db));
-      before.close();
       after.close();
+      // The page before is gone: its write that never got through ends with it, and so does the notice
+      // the clock would give of it.
+      await page?.auth.signOut();
+      before.close();
     }
   });
 });

@@ -48,6 +48,9 @@ export interface AppointmentOverviewParams {
 
 type DialogType = '' | 'confirm' | 'reject';
 
+/** How long the outcome of the user's answer stays on the screen. */
+const RESULT_SHOWN_MS = 8000;
+
 /** Whether a deep link asks for an answer dialog: 1 the decline dialog, another value the confirm one. */
 export function confirmingDialog(value: unknown): DialogType {
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '';
@@ -104,6 +107,13 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The answer's outcome shows for a few seconds, and goes with the screen when it closes sooner.
+  useEffect(() => {
+    if (!result) return;
+    const timer = setTimeout(() => setResult(false), RESULT_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [result]);
+
   const show = (next: WarrantyApptObject) => {
     setAppt(next);
     params.onEdit?.(next);
@@ -139,7 +149,6 @@ export function AppointmentOverview({ navigation, route }: WarrantyScreenProps<A
       setAppt(next);
       setBusy(false);
       setResult(true);
-      setTimeout(() => setResult(false), 8000);
       params.onEdit?.(next);
     } catch (failure) {
       answering.current = false;

@@ -92,6 +92,50 @@ describe('AppointmentOverview', () => {
     expect(onEdit.mock.calls[0][0].clientUsers[0].confirmationStatus).toBe(2);
   });
 
+  it('shows the outcome of an answer for eight seconds, and leaves nothing waiting to hide it once the screen is closed', async () => {
+    jest.useFakeTimers();
+    try {
+      bed.session.companyUser = false;
+      bed.session.plkId = 502;
+      bed.on('PUT', '/api/WarrantyAppointments_OG/63001/status', () => ok(serverAppt(63001, 9001, 62001, { ISSUE_NAME: 'Sink leak', CLIENT_USERS: JSON.stringify([appointmentUser(502, { CONFIRMATION_STATUS: 2 })]) })));
+      const appt = await apptWith({ CLIENT_USERS: JSON.stringify([appointmentUser(502)]) });
+      const answered = async () => {
+        const shown = render(
+          <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+            <AppointmentOverview navigation={nav()} route={{ params: { appt } }} />
+          </ModalQueueProvider>,
+        );
+        fireEvent.press(screen.getByTestId('appt-yes'));
+        const confirm = await screen.findByTestId('confirm-dialog-positive');
+        await act(async () => {
+          fireEvent.press(confirm);
+        });
+        await screen.findByTestId('appt-result');
+        return shown;
+      };
+      await answered();
+      await act(async () => {
+        jest.advanceTimersByTime(7900);
+      });
+      expect(screen.getByTestId('appt-result')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+      });
+      expect(screen.queryByTestId('appt-result')).toBeNull();
+      screen.unmount();
+
+      const set = jest.spyOn(globalThis, 'setTimeout');
+      const cleared = jest.spyOn(globalThis, 'clearTimeout');
+      (await answered()).unmount();
+      const hiding = set.mock.results[set.mock.calls.findIndex(([, ms]) => ms === 8000)];
+      expect(hiding).toBeDefined();
+      expect(cleared.mock.calls.some(([timer]) => timer === hiding!.value)).toBe(true);
+    } finally {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['a company user with the edit right can set any invited user', true, true],
     ['a company user without it cannot set another user', false, false],

@@ -8,6 +8,7 @@ import { keptCreatesResume } from '@/core/session/keptCreatesResume';
 import { memoryStorage } from '@/core/session/testing';
 import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { faultyFetch } from '@/platform/http/fetchFaults';
+import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
@@ -46,7 +47,17 @@ beforeEach(async () => {
   PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }) }));
 });
 
-afterEach(() => {
+/**
+ * Requests a reload cut off: no answer comes while the test runs. Once it is over their connections drop,
+ * as the page that sent them is gone, so that none is left waiting on its time-out after the file.
+ */
+const cutOff = new Set<() => void>();
+const unanswered = () => new Promise<Response>((_, reject) => cutOff.add(() => reject(new TypeError(NETWORK_FAILURE))));
+
+afterEach(async () => {
+  for (const drop of cutOff) drop();
+  cutOff.clear();
+  await new Promise((r) => setTimeout(r, 0));
   PLKAPI.setCurrent(undefined);
   resetWarrantiesEnvironment();
   Toast.hide();
@@ -223,7 +234,7 @@ async function firstCreateCut(realFetch: typeof fetch) {
     const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
     if (!create || cut) return realFetch(input, init);
     cut = true;
-    return new Promise<Response>(() => undefined);
+    return unanswered();
   }) as typeof fetch;
   return { device, issue, before, cut: () => cut };
 }
@@ -251,7 +262,7 @@ describe('a new appointment whose save a reload cut off', () => {
       if (!create || cut) return watching(input, init);
       cut = true;
       if (reached) await realFetch(input, init);
-      return new Promise<Response>(() => undefined);
+      return unanswered();
     }) as typeof fetch;
     const editor = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge');
     await waitFor(() => expect(cut).toBe(true));
@@ -361,7 +372,7 @@ describe('a second new appointment for the same issue saved while the first one 
       const create = (init?.method ?? 'GET').toUpperCase() === 'POST' && new URL(String(input)).pathname === '/api/WarrantyAppointments';
       if (!create || cuts >= cutting) return watching(input, init);
       cuts++;
-      return new Promise<Response>(() => undefined);
+      return unanswered();
     }) as typeof fetch;
     const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge', 1, 15);
     await waitFor(() => expect(cuts).toBe(1));
@@ -407,7 +418,7 @@ describe('two new appointments of one issue for the same visit with other notes,
       if (!create) return watching(input, init);
       creates++;
       if (creates === 1) reachFirst = () => realFetch(input, init);
-      return new Promise<Response>(() => undefined);
+      return unanswered();
     }) as typeof fetch;
     const first = await saveNewAppt(navigation(), issue, jest.fn(), 'Reseal the sink edge', 1, 15, [9, 11]);
     await waitFor(() => expect(creates).toBe(1));

@@ -631,8 +631,6 @@ export class CloudSocket {
       this.retryTimer = undefined;
       this.connect();
     }, delay);
-    // In Node (tests) a pending retry must not keep the process alive.
-    (this.retryTimer as unknown as { unref?: () => void }).unref?.();
   }
 
   /** Hears the push messages the server hands this socket's signed-in user; returns the removal. */

@@ -23,10 +23,13 @@ async function eventually(test: () => boolean | Promise<boolean>, ms = 5000): Pr
 describe('the cloud apps over the server socket', () => {
   let t: TestClient;
   const opened: WebSocket[] = [];
+  /** The network of every set of apps made, taken down at the end so that no socket reconnects after the file. */
+  const networks: OnlineSwitch[] = [];
   const reports: { message: string; context: Record<string, unknown> }[] = [];
 
-  const apps = (online = new OnlineSwitch()) =>
-    new SocketCloudApps({
+  const apps = (online = new OnlineSwitch()) => {
+    networks.push(online);
+    return new SocketCloudApps({
       url: t.url('/cloud/socket').replace(/^http/, 'ws'),
       online,
       report: (message, context) => reports.push({ message, context }),
@@ -36,6 +39,7 @@ describe('the cloud apps over the server socket', () => {
         return ws as unknown as SocketLike;
       },
     });
+  };
   const token = async (email: string, useTest = false) =>
     (await (await fetch(t.url('/api/TimeSheets' + (useTest ? '?useTest=true' : '')), { headers: t.user(email) })).json()) as string;
 
@@ -43,6 +47,7 @@ describe('the cloud apps over the server socket', () => {
     t = await startTestStandin();
   });
   afterAll(async () => {
+    for (const network of networks) network.set(false);
     for (const ws of opened) ws.terminate();
     await t.close();
   });

@@ -29,7 +29,7 @@ export interface LossyConnection {
   signIn(email: string, page?: { queue: QueueStore }): Promise<SocketCloudApp>;
   /** The cloud sign-in token of the user with this e-mail, for a sign-in on an app already made. */
   token(email: string): Promise<string>;
-  /** Closes every socket opened. */
+  /** Takes the connection offline for good and closes every socket opened. */
   close(): void;
 }
 
@@ -127,6 +127,9 @@ export function lossyConnection(t: TestClient, kind: string): LossyConnection {
     },
     token,
     close() {
+      // Offline first: a cloud socket that only saw its connection close would reconnect after the test,
+      // into whatever listens on the port by then, and keep its worker from exiting.
+      setOnline(false);
       for (const ws of opened) ws.terminate();
     },
   };

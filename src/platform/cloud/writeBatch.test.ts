@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 
 import { DEMO } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
+import type { CloudApp } from './CloudApps';
 import type { OnlineSignal, SocketLike } from './CloudSocket';
 import { FieldValue, MemoryDocumentDatabase, Timestamp, type DocumentDatabase, type DocumentSnapshot } from './DocumentDatabase';
 import { SocketCloudApps } from './SocketCloudApps';
@@ -10,16 +11,19 @@ const online: OnlineSignal = { isOnline: () => true, subscribe: () => () => unde
 
 let standin: TestClient;
 const sockets: WebSocket[] = [];
+/** The cloud apps signed in, signed out at the end: a socket that only saw its connection close would reconnect after the file. */
+const apps: CloudApp[] = [];
 beforeAll(async () => {
   standin = await startTestStandin();
 });
 afterAll(async () => {
+  for (const app of apps) await app.auth.signOut();
   for (const ws of sockets) ws.terminate();
   await standin.close();
 });
 
 async function overSocket(): Promise<DocumentDatabase> {
-  const apps = new SocketCloudApps({
+  const cloud = new SocketCloudApps({
     url: standin.url('/cloud/socket').replace(/^http/, 'ws'),
     online,
     createSocket: (url) => {
@@ -28,7 +32,8 @@ async function overSocket(): Promise<DocumentDatabase> {
       return ws as unknown as SocketLike;
     },
   });
-  const app = apps.app();
+  const app = cloud.app();
+  apps.push(app);
   const token = (await (await fetch(standin.url('/api/TimeSheets'), { headers: standin.user(DEMO.users.builder.email) })).json()) as string;
   await app.auth.signInWithCustomToken(token);
   return app.documents;

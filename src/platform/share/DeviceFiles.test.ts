@@ -10,8 +10,12 @@ describe('WebDeviceFiles', () => {
   let clicks: { href: string; download: string; target: string }[];
   let opened: string[];
   let shared: unknown[];
+  let revoked: string[];
 
   beforeEach(() => {
+    // Each object URL is revoked a minute later: those timers end with the test, not a minute after it.
+    jest.useFakeTimers();
+    revoked = [];
     clicks = [];
     opened = [];
     shared = [];
@@ -27,7 +31,7 @@ describe('WebDeviceFiles', () => {
       types.push(b.type);
       return `blob:test/${++made}`;
     };
-    urls.revokeObjectURL = () => undefined;
+    urls.revokeObjectURL = (u: string) => void revoked.push(u);
     g.open = function (this: unknown, url: string) {
       // Called on the window, as the browser requires.
       if (this !== globalThis) throw new TypeError('Illegal invocation');
@@ -36,6 +40,7 @@ describe('WebDeviceFiles', () => {
     };
   });
   afterEach(() => {
+    jest.useRealTimers();
     Object.assign(g, saved);
     urls.createObjectURL = savedUrls.create;
     urls.revokeObjectURL = savedUrls.revoke;
@@ -47,6 +52,17 @@ describe('WebDeviceFiles', () => {
     await new WebDeviceFiles().view(file);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatch(/^blob:/);
+  });
+
+  it('revokes the object URL of a shown or saved file once a new tab or a download had time to read it', async () => {
+    const files = new WebDeviceFiles();
+    await files.view(file);
+    await files.save(file);
+    const made = [opened[0], clicks[0]!.href];
+    jest.advanceTimersByTime(59_000);
+    expect(revoked).toEqual([]);
+    jest.advanceTimersByTime(1_000);
+    expect(revoked).toEqual(made);
   });
 
   it.each([

@@ -32,6 +32,7 @@ import { ToDos } from '@/features/todos/ToDos';
 import { configureToDos } from '@/features/todos/ToDosEnvironment';
 import { serverToDo, todosTestBed } from '@/features/todos/testing';
 import { Files } from '@/features/uploads/Files';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { AppointmentOverview } from '@/features/warranties/AppointmentOverview';
 import { WarrantyIssueOverview } from '@/features/warranties/IssueOverview';
 import { WarrantyAppt, WarrantyIssue } from '@/features/warranties/IssueModels';
@@ -242,10 +243,14 @@ beforeEach(() => {
   collectors.services = undefined;
   collectors.handle = undefined;
   jest.spyOn(Files, 'savingWithFiles').mockImplementation((_files, _info, send) => send());
+  // Each add's "preparing" toast holds the next one back for a few seconds: a file of adds would leave a
+  // queue of them drawing for most of a minute after it.
+  configureUploads({ sleep: () => Promise.resolve() });
 });
 afterEach(() => {
   jest.restoreAllMocks();
   resetRecordScreens();
+  resetUploadEnvironment();
 });
 
 describe.each(views)('adding files from %s', (_name, setup) => {

@@ -1,5 +1,6 @@
 /** A new log entry whose create answer never reached the phone though the server made the entry. */
 import { dayjs } from '@/core/dates/dayjs';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { loseNextAnswer } from '@/platform/http/fetchFaults';
 import { LOG_TYPE } from '@/store/models/LogType';
 
@@ -10,6 +11,9 @@ import { newLogState } from './editorState';
 import { saveLogEntry, type LostLogCreate } from './saveLogEntry';
 
 const { client } = builderLogsOnStandin();
+// Each save's "preparing" toast holds the next one back for a few seconds, which would go on after the file.
+beforeEach(() => configureUploads({ sleep: () => Promise.resolve() }));
+afterEach(() => resetUploadEnvironment());
 const deps = { customValueTitle: () => '', noneText: 'None' };
 
 /** The stored entries of a type on a day of project 9001, oldest first. */
