@@ -21,6 +21,12 @@ export interface DownloadableFile {
 
 export type DownloadedFile = DownloadableFile & { path: string; name: string };
 
+/** Whom a file task is for: the person and session given, else those signed in now. */
+export function fileTaskFor(options: ReadOptions = {}): Required<ReadOptions> {
+  const e = env();
+  return { as: options.as ?? e.api().identity(), session: options.session ?? sameSession(() => accountOf(e.session())) };
+}
+
 /**
  * Downloads the file into the cache; resolves the downloaded copy, or undefined when it failed. It is for
  * the person and session it began in (or those of `options`): once another person is signed in or the
@@ -30,8 +36,7 @@ export type DownloadedFile = DownloadableFile & { path: string; name: string };
 export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDocument' = 'openDocument', options: ReadOptions = {}): Promise<DownloadedFile | undefined> {
   const e = env();
   const s = e.strings();
-  const as = options.as ?? e.api().identity();
-  const inSession = options.session ?? sameSession(() => accountOf(e.session()));
+  const { as, session: inSession } = fileTaskFor(options);
   const stillOurs = () => inSession() && e.api().isFor(as);
   if (!stillOurs()) return undefined;
   if (!file.tinyUrl) {

@@ -2,11 +2,10 @@
  * The pictures that belong to a record rather than a folder: the user's profile picture, a project's
  * image and the company logo, each posted as one multipart part. Resolves whether the server took it.
  */
-import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { ReadOptions } from '@/core/util/createOnce';
 import { uploadMultipart } from '@/platform/http/Upload';
 
-import { downloadToCache, type DownloadableFile } from './FileDownloads';
+import { downloadToCache, fileTaskFor, type DownloadableFile } from './FileDownloads';
 import { mimeTypeOf } from './mime';
 import { env } from './UploadEnvironment';
 
@@ -31,8 +30,7 @@ async function postPicture(path: string, file: PictureFile, fromServer: boolean,
     // Posted for the person signed in now: another one signing in while the file is fetched or read gets
     // nothing sent with their credentials (the record named may be this person's own). And into the company
     // it was started in: after a switch the record named is the other company's, and nothing is sent.
-    const as = by?.as ?? e.api().identity();
-    const inSession = by?.session ?? sameSession(() => accountOf(e.session()));
+    const { as, session: inSession } = fileTaskFor(by);
     let local = file.path || file.filePath || '';
     if (fromServer) {
       const downloaded = await downloadToCache(file, 'openDocument', { as, session: inSession });
