@@ -13,6 +13,7 @@ import { BackModal } from '@/ui/back/BackModal';
 import { Localization } from '@/core/Localization';
 import { isLiveWebConstant } from '@/core/session/environments';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { getDateFormattedTime } from '@/core/util/dates';
 import { throttle } from '@/core/util/throttle';
 import { Contacts } from '@/features/contacts/Contacts';
@@ -43,6 +44,7 @@ import type { ChannelDraft } from './ChannelEditor';
 import { ChatInput } from './ChatInput';
 import type { PickedContact } from './ChatService';
 import { ConversationModel, PAGE_SIZE, type ChatMemberView, type ChatViewMessage } from './ConversationModel';
+import { documentOpening, inViewer, onDevice } from './chatFiles';
 import { openDocument } from './fileOpen';
 import { followMessages, messageChildren } from './followMessages';
 import { LinkPreviewCard } from './LinkPreviewCard';
@@ -506,20 +508,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const opening = useRef(false);
   /** Opens a document (or saves it on the device) behind the opening notice; one file at a time. */
-  const throughNotice = (m: ChatViewMessage, open: (file: ReturnType<typeof fileOf>) => Promise<boolean>) => {
+  const throughNotice = (m: ChatViewMessage, open: (file: ReturnType<typeof fileOf>, by: ReadOptions) => Promise<boolean>) => {
     if (!m.s3) {
       Toast.show({ type: 'error', text1: t('MobileMisc', 'files_couldntOpen'), visibilityTime: 3000 });
       return;
     }
     opening.current = true;
-    void openDocument(fileOf(m), {
-      isOpening: () => UserInfoManager.shared().getIsOpening(),
-      downloadIsSlow: async () => (await Files.sendTestCallDownload()).slow,
-      open,
-      show: (toast) => Toast.show(toast),
-      hide: (shown) => Toast.hide(shown),
-      text: t,
-    }).finally(() => {
+    void openDocument(fileOf(m), documentOpening(open)).finally(() => {
       opening.current = false;
     });
   };
@@ -527,12 +522,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     if (opening.current) return;
     const file = fileOf(m);
     if (/^\.(jpe?g|png|gif|heic|webp)$/i.test(file.ext)) return navigation.navigate('ImageGallery', { images: [file], index: 0 });
-    throughNotice(m, (f) => Files.openFile(f));
+    throughNotice(m, inViewer);
   };
   /** Download in a file's menu: the file is saved on the device; the notice goes when the download reports back. */
   const downloadFile = (m: ChatViewMessage) => {
     if (opening.current) return;
-    throughNotice(m, (f) => new Promise<boolean>((resolve) => void Files.downloadDocument(f, () => resolve(true), 'openDocument', false, () => resolve(false)).catch(() => resolve(false))));
+    throughNotice(m, onDevice);
   };
 
   const copy = (m: ChatViewMessage) => {

@@ -9,6 +9,7 @@ function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 
   const screen = new ToastController();
   const d: DocumentOpening<string> = {
     isOpening: () => o.busy === true,
+    pressedBy: () => ({}),
     downloadIsSlow: () => (o.slow === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(o.slow === true)),
     open: (f) => {
       log.push(`open ${f}`);

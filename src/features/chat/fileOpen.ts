@@ -2,14 +2,19 @@
  * Opening a conversation's document (anything the gallery does not show): while no other file is opening,
  * the download speed is measured first, so a slow connection says so beside "Opening..."; the notice stays
  * until the file opens (or is pressed away). A failure is reported by the opener itself; when it told
- * nothing (its download overtaken by another sign-in or a company switch), the notice goes.
+ * nothing (its download overtaken by another sign-in or a company switch), the notice goes. The file is
+ * opened for the person and session of the press, taken before the speed test: a switch while the speed is
+ * measured opens nothing for the session after it.
  */
+import type { ReadOptions } from '@/core/util/createOnce';
 import type { ShownToast, ToastOptions } from '@/platform/toast/Toast';
 
 export interface DocumentOpening<F> {
   isOpening(): boolean;
   downloadIsSlow(): Promise<boolean>;
-  open(file: F): Promise<boolean>;
+  /** The person and session signed in now, for the press. */
+  pressedBy(): ReadOptions;
+  open(file: F, by: ReadOptions): Promise<boolean>;
   show(toast: ToastOptions): ShownToast;
   /** Hides the notice up; given one `show` answered, only while that one is still up. */
   hide(shown?: ShownToast): void;
@@ -18,6 +23,7 @@ export interface DocumentOpening<F> {
 
 export async function openDocument<F>(file: F, d: DocumentOpening<F>): Promise<boolean> {
   let notice: ShownToast | undefined;
+  const by = d.pressedBy();
   if (!d.isOpening()) {
     const slow = await d.downloadIsSlow().catch(() => false);
     d.hide();
@@ -28,7 +34,7 @@ export async function openDocument<F>(file: F, d: DocumentOpening<F>): Promise<b
         : { type: 'info', text1: opening, autoHide: false },
     );
   }
-  const opened = await d.open(file).catch(() => false);
+  const opened = await d.open(file, by).catch(() => false);
   if (opened) d.hide();
   else if (notice) d.hide(notice);
   return opened;

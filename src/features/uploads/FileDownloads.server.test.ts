@@ -10,6 +10,10 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { heldWait, signInInstead } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
+import { documentOpening, inViewer, onDevice } from '@/features/chat/chatFiles';
+import { openDocument } from '@/features/chat/fileOpen';
+import { Toast } from '@/platform/toast/Toast';
+
 import { FILE_UPLOADING_TEXT } from './FileOpening';
 import { configureUploads } from './UploadEnvironment';
 import { uploadWorldOnStandin } from './standinWorld';
@@ -49,16 +53,20 @@ const sessionChanges: Array<[string, () => void]> = [
 ];
 
 /**
- * Runs `start` until its download waits, changes the session (and its store) with `change`, then lets it go
- * on: what it ended with, the store open after the change, and what it told.
+ * Runs `start` until it waits on `hold` (by default its download), changes the session (and its store) with
+ * `change`, then lets it go on: what it ended with, the store open after the change, and what it told.
  */
-async function overtaken<T>(start: () => Promise<T>, change: () => void): Promise<{ outcome: T; next: PLKRealm; told: string[] }> {
+async function overtaken<T>(
+  start: () => Promise<T>,
+  change: () => void,
+  held: () => ReturnType<typeof heldWait> & { restore?: () => void } = holdDownloads,
+): Promise<{ outcome: T; next: PLKRealm; told: string[] }> {
   world.session.setCompanyId(DEMO.companies.builders.id);
   world.session.setPlkID(DEMO.users.builder.id);
   const next = await openMemoryRealm();
   let open = world.realm;
   configureUploads({ realm: async () => open });
-  const hold = holdDownloads();
+  const hold = held();
   const before = world.toasts.length;
   try {
     const running = start();
@@ -69,7 +77,7 @@ async function overtaken<T>(start: () => Promise<T>, change: () => void): Promis
     const outcome = await running;
     return { outcome, next, told: world.toasts.slice(before).map((t) => String(t.text1)) };
   } finally {
-    hold.restore();
+    hold.restore?.();
   }
 }
 
@@ -148,6 +156,25 @@ describe('opening, sharing and saving', () => {
     await world.fs.unlink(file.path!);
     const { outcome, next, told } = await overtaken(() => Files.openFile({ id: file.id, tinyUrl: file.tinyUrl, ext: 'pdf', name: 'late plan' }), apply);
     expect({ outcome, viewed: device.viewed.length, recorded: next.objects('file').keys(), told }).toEqual({ outcome: false, viewed: 0, recorded: [], told: [] });
+  });
+
+  // A conversation measures the download speed before it opens or saves the file: seconds on a slow line.
+  const conversationRoads = sessionChanges.flatMap(([change, apply]) => [
+    ['opened', change, inViewer, apply],
+    ['saved', change, onDevice, apply],
+  ] as const);
+  it.each(conversationRoads)('a conversation file %s as %s while the speed is measured is neither fetched into the store after it nor handed to the device', async (_road, _change, road, apply) => {
+    const file = await uploaded('late plan', '.pdf');
+    await world.fs.unlink(file.path!);
+    const speed = heldWait();
+    const { outcome, next, told } = await overtaken(
+      () => openDocument({ id: file.id, tinyUrl: file.tinyUrl, ext: '.pdf', name: 'late plan' }, { ...documentOpening(road), downloadIsSlow: () => speed.wait().then(() => false) }),
+      apply,
+      () => speed,
+    );
+    expect({ outcome, handed: [...device.viewed, ...device.saved].length, recorded: next.objects('file').keys(), told, notice: Toast.getCurrent()?.text1 ?? null }).toEqual({
+      outcome: false, handed: 0, recorded: [], told: [], notice: null,
+    });
   });
 
   it.each([

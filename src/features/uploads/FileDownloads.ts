@@ -27,6 +27,11 @@ export function fileTaskFor(options: ReadOptions = {}): Required<ReadOptions> {
   return { as: options.as ?? e.api().identity(), session: options.session ?? sameSession(() => accountOf(e.session())) };
 }
 
+/** Whether the person and session a file task is for (`fileTaskFor`) are still the ones signed in. */
+export function stillFor(task: Required<ReadOptions>): boolean {
+  return task.session() && env().api().isFor(task.as);
+}
+
 /**
  * Downloads the file into the cache; resolves the downloaded copy, or undefined when it failed. It is for
  * the person and session it began in (or those of `options`): once another person is signed in or the
@@ -36,8 +41,8 @@ export function fileTaskFor(options: ReadOptions = {}): Required<ReadOptions> {
 export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDocument' = 'openDocument', options: ReadOptions = {}): Promise<DownloadedFile | undefined> {
   const e = env();
   const s = e.strings();
-  const { as, session: inSession } = fileTaskFor(options);
-  const stillOurs = () => inSession() && e.api().isFor(as);
+  const task = fileTaskFor(options);
+  const stillOurs = () => stillFor(task);
   if (!stillOurs()) return undefined;
   if (!file.tinyUrl) {
     e.toast({ type: 'info', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });

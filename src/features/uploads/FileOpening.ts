@@ -1,15 +1,18 @@
 /**
  * Opening, sharing and saving files: the device's copy when there is one, else a download from the
  * object store into the file cache. Opening is one file at a time; a file still on its way to the
- * server is not fetched (it is not there yet).
+ * server is not fetched (it is not there yet). Each is for the person and session of the press that asked
+ * for it (given, else those signed in when it starts): once another company or person is signed in, nothing
+ * is opened, shared or saved, and nothing is told.
  */
+import type { ReadOptions } from '@/core/util/createOnce';
 import { isSimpleImage, isSimpleVideo, isSupportedType } from '@/core/util/fileTypes';
 import { withoutScheme, type FileSystem } from '@/platform/filesystem/FileSystem';
 import type { PLKRealm } from '@/store/realm';
 import { deviceFiles } from '@/platform/share/DeviceFiles';
 import { File } from '@/store/models/File';
 
-import { downloadToCache, type DownloadableFile, type DownloadedFile } from './FileDownloads';
+import { downloadToCache, fileTaskFor, stillFor, type DownloadableFile, type DownloadedFile } from './FileDownloads';
 import { mimeTypeOf } from './mime';
 import { env } from './UploadEnvironment';
 
@@ -72,41 +75,51 @@ async function stillUploading(id: number | undefined): Promise<boolean> {
   return Boolean(r && !r.completed && (r.tries ?? 0) < 6);
 }
 
-export async function openDocument(file: OpenableFile): Promise<boolean> {
+export async function openDocument(file: OpenableFile, by?: ReadOptions): Promise<boolean> {
   const e = env();
   const s = e.strings();
+  const task = fileTaskFor(by);
+  // The store open after a switch is another company's: what it holds says nothing of this file.
+  const ours = () => stillFor(task);
   let given = file;
+  if (!ours()) return false;
   const local = await checkForPath(file);
   if (local) {
     if (file.id !== undefined) {
       const db = await e.realm();
+      if (!ours()) return false;
       const stored = db.objectForPrimaryKey('file', Math.trunc(Number(file.id)));
       if (stored) given = { ...file, ...(File(stored) as unknown as OpenableFile) };
     }
+    if (!ours()) return false;
     await open(given, local);
     return true;
   }
-  if (await stillUploading(file.id)) {
+  const uploading = await stillUploading(file.id);
+  if (!ours()) return false;
+  if (uploading) {
     e.toast({ type: 'info', text1: FILE_UPLOADING_TEXT, visibilityTime: 3000 });
     return true;
   }
   try {
     return await new Promise<boolean>((resolve, reject) => {
       downloadDocument(file, (downloaded) => {
-        if (!downloaded) return resolve(false);
+        if (!downloaded || !ours()) return resolve(false);
         void open(file, downloaded.path, () => resolve(true));
-      }, 'openDocument', true, () => resolve(false)).catch(reject);
+      }, 'openDocument', true, () => resolve(false), task).catch(reject);
     });
   } catch (error) {
     const text = String((error as { message?: string })?.message ?? error);
-    e.toast({ type: 'error', text1: s.MobileMisc.files_couldntOpen, text2: /doesn[’']t exist/.test(text) ? 'Error: 5' : '', visibilityTime: 3000 });
+    if (ours()) e.toast({ type: 'error', text1: s.MobileMisc.files_couldntOpen, text2: /doesn[’']t exist/.test(text) ? 'Error: 5' : '', visibilityTime: 3000 });
     throw error;
   }
 }
 
-export async function openFile(file: OpenableFile): Promise<boolean> {
+/** Opens the file for the press's person and session (`by`, else those signed in now); one file at a time. */
+export async function openFile(file: OpenableFile, by?: ReadOptions): Promise<boolean> {
   const e = env();
   const s = e.strings();
+  const task = fileTaskFor(by);
   const session = e.session();
   if (session.getIsOpening()) {
     e.toast({ type: 'error', text1: s.MobileMisc.files_anotherIsOpening, visibilityTime: 3000 });
@@ -118,9 +131,9 @@ export async function openFile(file: OpenableFile): Promise<boolean> {
       e.toast({ type: 'error', text1: s.MobileMisc.files_notSupported, visibilityTime: 3000 });
       return false;
     }
-    return await openDocument(file);
+    return await openDocument(file, task);
   } catch {
-    e.toast({ type: 'info', text1: s.MobileMisc.files_couldntOpen, visibilityTime: 4000 });
+    if (stillFor(task)) e.toast({ type: 'info', text1: s.MobileMisc.files_couldntOpen, visibilityTime: 4000 });
     return false;
   } finally {
     session.setIsOpening(false);
@@ -129,7 +142,8 @@ export async function openFile(file: OpenableFile): Promise<boolean> {
 
 /**
  * Downloads into the cache. With cache only the copy stays and on done gets it; without, it is saved for
- * the user (a browser download here), the cached copy goes, and on done gets null.
+ * the user (a browser download here), the cached copy goes, and on done gets null. For the press's person
+ * and session (`by`): once they are no longer signed in, nothing is kept or saved, and on error is called.
  */
 export async function downloadDocument(
   file: OpenableFile,
@@ -137,13 +151,19 @@ export async function downloadDocument(
   mode: '' | 'openDocument' = '',
   cacheOnly = true,
   onError?: (error?: unknown) => void,
+  by?: ReadOptions,
 ): Promise<void> {
   const e = env();
   const s = e.strings();
+  const task = fileTaskFor(by);
   const ext = extOf(file);
   if (!ext) throw new Error("The file doesn't exist: it has no extension");
+  if (!stillFor(task)) {
+    onError?.();
+    return;
+  }
   if (!cacheOnly) e.toast({ type: 'info', text1: s.ModalAlertSettings.preparingDownload, visibilityTime: 4000 });
-  const downloaded = await downloadToCache({ ...file, ext }, cacheOnly ? mode : '');
+  const downloaded = await downloadToCache({ ...file, ext }, cacheOnly ? mode : '', task);
   if (!downloaded) {
     onError?.();
     return;
@@ -152,26 +172,37 @@ export async function downloadDocument(
     onDone?.(downloaded);
     return;
   }
+  const cached = withoutScheme(downloaded.path);
   try {
-    const data = await e.fs().read(withoutScheme(downloaded.path));
+    const data = await e.fs().read(cached);
+    if (!stillFor(task)) {
+      await e.fs().unlink(cached).catch(() => undefined);
+      onError?.();
+      return;
+    }
     await deviceFiles().save({ name: downloaded.name + ext, mimeType: mimeTypeOf(ext), data });
     const kind = isSimpleImage(ext) ? s.MasterPage.mobile_photo : isSimpleVideo(ext) ? 'Video' : '';
     e.toast({ type: 'success', text1: kind ? s.MobileMisc.files_savedToCameraRoll.replace('{0}', kind) : s.MobileMisc.files_savedToDownloads, visibilityTime: 4000 });
   } catch {
-    e.toast({ type: 'error', text1: s.MobileMisc.files_couldNotSaveDownload, visibilityTime: 4000 });
+    if (stillFor(task)) e.toast({ type: 'error', text1: s.MobileMisc.files_couldNotSaveDownload, visibilityTime: 4000 });
   }
-  await e.fs().unlink(withoutScheme(downloaded.path)).catch(() => undefined);
+  await e.fs().unlink(cached).catch(() => undefined);
   onDone?.(null);
 }
 
-/** Shares the device copy, else a downloaded one; true when the share sheet reports success. */
-export async function shareFile(file: OpenableFile): Promise<boolean> {
+/**
+ * Shares the device copy, else a downloaded one, for the press's person and session (`by`); true when the
+ * share sheet reports success.
+ */
+export async function shareFile(file: OpenableFile, by?: ReadOptions): Promise<boolean> {
   const e = env();
+  const task = fileTaskFor(by);
   const ext = extOf(file);
+  if (!stillFor(task)) return false;
   let path = await checkForPath(file);
   if (!path) {
     const downloaded = await new Promise<DownloadedFile | null>((resolve) => {
-      downloadDocument(file, resolve, '', true, () => resolve(null)).catch(() => resolve(null));
+      downloadDocument(file, resolve, '', true, () => resolve(null), task).catch(() => resolve(null));
     });
     if (!downloaded) return false;
     path = downloaded.path;
@@ -179,6 +210,7 @@ export async function shareFile(file: OpenableFile): Promise<boolean> {
   const name = (file.filename || file.name || '').trim().replace(/[\s/]/g, '') || 'Preview';
   try {
     const data = await e.fs().read(withoutScheme(path));
+    if (!stillFor(task)) return false;
     return await deviceFiles().share({ name: name.toLowerCase().endsWith(ext) ? name : name + ext, mimeType: mimeTypeOf(ext), data });
   } catch {
     return false;

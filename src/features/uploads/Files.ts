@@ -8,6 +8,7 @@ import { Storage } from '@/platform/storage/Storage';
 
 import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
+import * as downloads from './FileDownloads';
 import * as names from './FileNames';
 import * as images from './ImageDimensions';
 import * as local from './LocalFileRecords';
@@ -255,6 +256,8 @@ export class Files {
   static postProjectImage = pictures.postProjectImage;
   static postCopmanyLogo = pictures.postCopmanyLogo;
 
+  /** Whom a file task is for: taken at a press, it keeps an open, share or save to that press's session. */
+  static fileTaskFor = downloads.fileTaskFor;
   static openFile = opening.openFile;
   static openDocument = opening.openDocument;
   static open = opening.open;
