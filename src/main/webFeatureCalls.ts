@@ -25,6 +25,7 @@ type Calls = Pick<
   | 'getContact'
   | 'getOpportunity'
   | 'storedOpportunity'
+  | 'pressedBy'
   | 'openFile'
   | 'sendTestCall'
   | 'backgroundPhotoUpload'
@@ -56,7 +57,8 @@ export function webFeatureCalls(): Calls {
       const stored = db.objectForPrimaryKey('Opportunity', id) as StoredOpportunity | undefined;
       return stored ? Opportunity(stored, db) : undefined;
     },
-    openFile: (file) => Files.openFile(file),
+    pressedBy: () => Files.fileTaskFor(),
+    openFile: (file, by) => Files.openFile(file, by),
     sendTestCall: (forDownload) => Files.sendTestCall(forDownload),
     backgroundPhotoUpload: (files, info, onError, isWebview) =>
       Files.backgroundPhotoUpload(

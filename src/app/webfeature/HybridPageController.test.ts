@@ -136,6 +136,24 @@ describe('HybridPageController', () => {
       expect(opened).toEqual(['b']);
     });
 
+    it('opens the file for the session the page asked in, taken before the permission is asked for', async () => {
+      const opened: unknown[] = [];
+      // The session's name now; a press's session is still its own while the name is the one it was taken at.
+      let session = 'asked in';
+      configureWebFeatureServices({
+        pressedBy: () => {
+          const at = session;
+          return { session: () => session === at };
+        },
+        checkFileWritePerms: async () => ((session = 'switched to'), true),
+        openFile: (_f, by) => (opened.push(by?.session?.()), Promise.resolve(false)),
+      });
+      const t = setup();
+      t.c.handleMessage(JSON.stringify({ EXT: '.pdf', TINY: 'b', NAME: 'b.pdf' }));
+      await jest.runOnlyPendingTimersAsync();
+      expect(opened).toEqual([false]);
+    });
+
     it('ignores a file-open message during the second after a title press', async () => {
       const opened: string[] = [];
       configureWebFeatureServices({ openFile: (f) => (opened.push(f.tinyUrl), Promise.resolve(true)) });

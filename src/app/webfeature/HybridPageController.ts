@@ -227,6 +227,8 @@ export class HybridPageController {
     if (this.busy) return;
     this.busy = true;
     const h = this.host;
+    // Opened for the session the page asked in, however long the permission question takes.
+    const by = h.services.pressedBy();
     const opening = h.session.isOpening() ? undefined : h.toast({ type: 'info', text1: h.text('MasterPageMobile.mobile_opening'), autoHide: false });
     const ext = payload.EXT.toLowerCase();
     if (!isSupportedType(ext)) {
@@ -238,7 +240,7 @@ export class HybridPageController {
     try {
       // A file that could not be opened keeps the file service's own message on screen; with none (its
       // download overtaken by another sign-in or a company switch), "Opening..." goes.
-      const opened = await h.services.openFile({ tinyUrl: payload.TINY, ext, name: payload.NAME });
+      const opened = await h.services.openFile({ tinyUrl: payload.TINY, ext, name: payload.NAME }, by);
       if (opened !== false) h.hideToast();
       else if (opening) h.hideToast(opening);
     } catch {

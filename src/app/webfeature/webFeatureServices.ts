@@ -6,6 +6,7 @@
  * already answer is read from them.
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { DevicePerms } from '@/store/DevicePerms';
 import { orientationService } from '@/platform/orientation/Orientation';
 import { PermissionManager } from '@/store/permissions';
@@ -24,7 +25,9 @@ export interface UploadFeatureInfo {
 export interface WebFeatureServices {
   /** File write permission; shows its own refusal toast. */
   checkFileWritePerms(): Promise<boolean>;
-  openFile(file: { tinyUrl: string; ext: string; name: string }): Promise<boolean>;
+  /** The person and session signed in now: a file a page asks for is opened for them (`openFile`'s `by`). */
+  pressedBy(): ReadOptions;
+  openFile(file: { tinyUrl: string; ext: string; name: string }, by?: ReadOptions): Promise<boolean>;
   /** The "slow" flag of the upload connection. */
   sendTestCall(forDownload: boolean): Promise<boolean>;
   backgroundPhotoUpload(files: PageUploadFile[], info: UploadFeatureInfo, onError: () => void, isWebview: boolean): Promise<boolean>;
@@ -80,6 +83,7 @@ function deviceOrientation(): WebFeatureServices['orientation'] {
 function defaults(): WebFeatureServices {
   return {
     checkFileWritePerms: () => DevicePerms.checkFileWritePermsAndroid(),
+    pressedBy: () => ({}),
     openFile: () => Promise.resolve(false),
     sendTestCall: () => Promise.resolve(false),
     backgroundPhotoUpload: unavailable('uploads'),
