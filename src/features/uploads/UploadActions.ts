@@ -4,6 +4,7 @@ import { PendingUpload, type PendingUploadItem } from '@/store/models/PendingUpl
 import { withoutScheme } from '@/platform/filesystem/FileSystem';
 
 import { removeChatMessage } from './ChatFileMessages';
+import { fileTaskFor } from './FileDownloads';
 import { openFile } from './FileOpening';
 import { markingMayLand, withUploadRecords } from './LiveMarkings';
 import { deleteFilesOutcome } from './LocalFileRecords';
@@ -127,9 +128,11 @@ export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
  * device) nothing happens. Opening failures are told by the opener itself.
  */
 export async function previewUpload(row: { id: number; name: string; ext: string; path: string; tinyUrl?: string }): Promise<boolean> {
+  // For the session it was pressed in, however long the device takes to look for its copy.
+  const by = fileTaskFor();
   const path = withoutScheme(row.path ?? '');
   if (!path) return false;
   const present = await env().fs().exists(path).catch(() => false);
   if (!present) return false;
-  return openFile({ id: row.id, name: row.name, ext: row.ext, tinyUrl: row.tinyUrl, path, filePath: 'file://' + path } as never);
+  return openFile({ id: row.id, name: row.name, ext: row.ext, tinyUrl: row.tinyUrl, path, filePath: 'file://' + path } as never, by);
 }

@@ -147,7 +147,7 @@ describe('a tap on a cell', () => {
     setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
     render(<AttachmentGrid attachments={[photo, plan]} asList testID="g" />);
     await act(async () => fireEvent.press(screen.getByTestId('g-item-3')));
-    expect(openFile).toHaveBeenCalledWith(plan);
+    expect(openFile).toHaveBeenCalledWith(plan, undefined);
     expect(Toast.getCurrent()?.text1).toBe(Localization.strings().MasterPage.mobile_opening);
     await act(async () => finish(true));
     expect(Toast.getCurrent()).toBeNull();

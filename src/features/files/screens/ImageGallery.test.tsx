@@ -122,7 +122,7 @@ describe('editing from the gallery', () => {
       await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
     }
     expect(download).toHaveBeenCalledTimes(1);
-    expect(download).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), expect.any(Function), 'openDocument', true, expect.any(Function));
+    expect(download).toHaveBeenCalledWith(expect.objectContaining({ id: 7 }), expect.any(Function), 'openDocument', true, expect.any(Function), expect.objectContaining({ session: expect.any(Function) }));
     expect(screen.getByText('Downloading...')).toBeTruthy();
     expect(nav.navigate).not.toHaveBeenCalled();
 

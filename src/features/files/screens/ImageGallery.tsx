@@ -256,6 +256,8 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const editNow = async (): Promise<void> => {
     const entry = images[indexRef.current];
     if (!entry) return;
+    // Downloaded for the session the edit was pressed in, however long the device takes to look for its copy.
+    const by = Files.fileTaskFor();
     const local = entry.path || entry.filePath;
     const present = local ? await fileSystem().exists(String(local).replace(/^file:\/\//, '')).catch(() => false) : false;
     if (present) return openEditor(entry);
@@ -267,6 +269,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
       'openDocument',
       true,
       failed,
+      by,
     ).catch(failed);
   };
   // Leading edge only: the first tap edits; taps until 2000 ms pass without one are dropped.

@@ -7,6 +7,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
+import type { ReadOptions } from '@/core/util/createOnce';
 import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
@@ -481,6 +482,32 @@ describe('MainFiles and files still uploading', () => {
       await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(2));
       const [, again] = navigation.navigate.mock.calls[1];
       expect(again.images[again.index]).toEqual(expect.objectContaining({ id: 12, pending_upload: false }));
+    } finally {
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a document the device is asked about opens for the session it was pressed in, not one switched to meanwhile', async () => {
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', ext: '.pdf', path: '/local/m.pdf', projectId: 55 }));
+    });
+    const mine = rec({ id: 12, name: 'm.pdf', ext: '.pdf', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
+    stored = [...stored, mine];
+    server = [...server, mine];
+    const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('12'));
+      const asked = heldWait();
+      configureUploads({ realm: async () => (await asked.wait(), db) });
+      await act(async () => fireEvent.press(screen.getByTestId('files-item-12')));
+      await asked.reached;
+      UserInfoManager.shared().setCompanyId(2);
+      await act(async () => asked.release());
+      await waitFor(() => expect(openFile).toHaveBeenCalledTimes(1));
+      expect(openFile.mock.calls[0]?.[1]?.session?.()).toBe(false);
     } finally {
       resetUploadEnvironment();
     }

@@ -19,6 +19,7 @@ import type { SearchBarHandle } from '@/ui/search/SearchBar';
 import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { isPendingUpload } from '@/ui/render/sheets';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { Files } from '@/features/uploads/Files';
 import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -88,7 +89,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const rowDelay = useRowDelay();
   const openingFile = useRef(false);
   const openFile = useCallback(
-    (item: Item, files: readonly Item[]) => {
+    (item: Item, files: readonly Item[], by?: ReadOptions) => {
       // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
       if (isPendingUpload(item, true)) return;
       const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
@@ -105,7 +106,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       // One file at a time: taps while it opens do nothing.
       if (openingFile.current) return;
       openingFile.current = true;
-      void openWithNotice(item).finally(() => {
+      void openWithNotice(item, by).finally(() => {
         openingFile.current = false;
       });
     },
@@ -123,9 +124,10 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       }
       if (!asksTheDevice(item)) return openFile(item, b.level.files);
       // The level may have been read before the file's upload ended, or while this device still sends it:
-      // the device's own records know better.
+      // the device's own records know better. The file opens for the session it was pressed in.
       const files = b.level.files;
-      void withDeviceCopies(files).then((known) => openFile(known.find((f) => f.id === item.id) ?? item, known));
+      const by = Files.fileTaskFor();
+      void withDeviceCopies(files).then((known) => openFile(known.find((f) => f.id === item.id) ?? item, known, by));
     },
     [b, openFile, rowDelay],
   );

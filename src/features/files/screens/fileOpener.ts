@@ -4,20 +4,22 @@
  */
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { ReadOptions } from '@/core/util/createOnce';
 import type { SourceFile } from '@/core/util/fileSources';
 import { Toast } from '@/platform/toast/Toast';
 import { Files } from '@/features/uploads/Files';
 
+/** `by`: the person and session of the press (else those signed in when it starts). */
 export interface FileOpener {
-  openFile(file: SourceFile): Promise<boolean>;
-  shareFile(file: SourceFile): Promise<boolean>;
+  openFile(file: SourceFile, by?: ReadOptions): Promise<boolean>;
+  shareFile(file: SourceFile, by?: ReadOptions): Promise<boolean>;
   /** Whether the connection is slow for downloads (measured when the stored answer is due). */
   slowForDownload(): Promise<boolean>;
 }
 
 const service: FileOpener = {
-  openFile: (file) => Files.openFile(file as never),
-  shareFile: (file) => Files.shareFile(file as never),
+  openFile: (file, by) => Files.openFile(file as never, by),
+  shareFile: (file, by) => Files.shareFile(file as never, by),
   slowForDownload: () => Files.sendTestCall(true),
 };
 
@@ -34,12 +36,13 @@ export function setFileOpener(next?: FileOpener): void {
 
 /**
  * Opens a file in the device's viewer behind an "Opening..." notice, which says so when the connection is
- * slow. The notice goes when the opening settles; a notice the file service put in its place stays.
+ * slow. The notice goes when the opening settles; a notice the file service put in its place stays. For
+ * the press's person and session (`by`).
  */
-export async function openWithNotice(file: SourceFile): Promise<boolean> {
+export async function openWithNotice(file: SourceFile, by?: ReadOptions): Promise<boolean> {
   const opener = fileOpener();
   // Another file is on its way: the file service answers this one with its own notice.
-  if (UserInfoManager.shared().getIsOpening()) return opener.openFile(file);
+  if (UserInfoManager.shared().getIsOpening()) return opener.openFile(file, by);
   const s = Localization.strings();
   let ours = Toast.show({ type: 'info', text1: s.MasterPage.mobile_opening, autoHide: false }).id;
   let settled = false;
@@ -51,7 +54,7 @@ export async function openWithNotice(file: SourceFile): Promise<boolean> {
     })
     .catch(() => undefined);
   try {
-    return await opener.openFile(file);
+    return await opener.openFile(file, by);
   } finally {
     settled = true;
     if (Toast.getCurrent()?.id === ours) Toast.hide();
