@@ -14,7 +14,9 @@ import { documentOpening, inViewer, onDevice } from '@/features/chat/chatFiles';
 import { openDocument } from '@/features/chat/fileOpen';
 import { Toast } from '@/platform/toast/Toast';
 
-import { FILE_UPLOADING_TEXT } from './FileOpening';
+import type { ReadOptions } from '@/core/util/createOnce';
+
+import { FILE_UPLOADING_TEXT, type OpenableFile } from './FileOpening';
 import { configureUploads } from './UploadEnvironment';
 import { uploadWorldOnStandin } from './standinWorld';
 import { filesOnServer, settle, type UploadWorld } from './testing';
@@ -175,6 +177,19 @@ describe('opening, sharing and saving', () => {
     expect({ outcome, handed: [...device.viewed, ...device.saved].length, recorded: next.objects('file').keys(), told, notice: Toast.getCurrent()?.text1 ?? null }).toEqual({
       outcome: false, handed: 0, recorded: [], told: [], notice: null,
     });
+  });
+
+  it.each<[string, (file: OpenableFile, by: ReadOptions) => Promise<unknown>]>([
+    ['opened', (file, by) => Files.openFile(file, by)],
+    ['shared', (file, by) => Files.shareFile(file, by)],
+    ['saved', (file, by) => Files.downloadDocument(file, undefined, '', false, undefined, by)],
+  ])('a file pressed before a company switch is not %s after it, though its copy is on the device', async (_road, road) => {
+    const file = await uploaded('site plan', '.pdf');
+    const by = Files.fileTaskFor();
+    const before = world.toasts.length;
+    world.session.setCompanyId(DEMO.companies.portal.id);
+    await road({ id: file.id, tinyUrl: file.tinyUrl, ext: '.pdf', name: 'site plan', path: file.path }, by);
+    expect({ handed: [...device.viewed, ...device.shared, ...device.saved].length, told: world.toasts.slice(before).map((t) => t.text1) }).toEqual({ handed: 0, told: [] });
   });
 
   it.each([
