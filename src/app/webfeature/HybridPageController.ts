@@ -238,14 +238,14 @@ export class HybridPageController {
     }
     await h.services.checkFileWritePerms().catch(() => false);
     try {
-      // A file that could not be opened keeps the file service's own message on screen; with none (its
-      // download overtaken by another sign-in or a company switch), "Opening..." goes.
+      // Only "Opening..." goes: a message the file service put in its place stays on screen (a file that
+      // could not be opened, or the viewer's failure once it had begun). With none (its download overtaken
+      // by another sign-in or a company switch), "Opening..." goes all the same.
       const opened = await h.services.openFile({ tinyUrl: payload.TINY, ext, name: payload.NAME }, by);
-      if (opened !== false) h.hideToast();
-      else if (opening) h.hideToast(opening);
+      if (opened !== false || opening) h.hideToast(opening);
     } catch {
       // A failure without a message of its own must not leave "Opening..." up for good.
-      h.hideToast();
+      h.hideToast(opening);
     } finally {
       this.busy = false;
     }

@@ -107,14 +107,17 @@ describe('Webview', () => {
 
     // A download overtaken by another sign-in or a company switch ends with no notice of the file service's own.
     it.each([
-      ['the file service tells nothing: the opening notice goes', null, null],
-      ["the file service tells why: its notice stays", 'Could not open the file.', 'Could not open the file.'],
-    ])('not opened, %s', async (_name, told, up) => {
+      ['not opened, the file service tells nothing: the opening notice goes', false, null, null],
+      ['not opened, the file service tells why: its notice stays', false, 'Could not open the file.', 'Could not open the file.'],
+      ['opened, the file service tells nothing: the opening notice goes', true, null, null],
+      // The viewer's failure, told once the opening had begun.
+      ['opened, the file service tells of it: its notice stays', true, 'Could not open the file.', 'Could not open the file.'],
+    ])('%s', async (_name, opens, told, up) => {
       configureWebFeatureServices({
         checkFileWritePerms: () => Promise.resolve(true),
         openFile: async () => {
           if (told) Toast.show({ type: 'error', text1: told, autoHide: false });
-          return false;
+          return opens;
         },
       });
       const { page } = mount();

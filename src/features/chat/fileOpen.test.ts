@@ -2,8 +2,8 @@ import { ToastController, type ShownToast, type ToastOptions } from '@/platform/
 
 import { openDocument, type DocumentOpening } from './fileOpen';
 
-/** `tells`: a failed opening puts a notice of the opener's own up, as the file service does for a failure. */
-function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 'throws'; tells?: boolean }) {
+/** `tells`: the opener puts a notice of its own up, as the file service does for a failure or a saved copy. */
+function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 'throws'; tells?: string }) {
   const log: string[] = [];
   const shown: ToastOptions[] = [];
   const screen = new ToastController();
@@ -13,7 +13,7 @@ function fakes(o: { busy?: boolean; slow?: boolean | 'fails'; opens?: boolean | 
     downloadIsSlow: () => (o.slow === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(o.slow === true)),
     open: (f) => {
       log.push(`open ${f}`);
-      if (o.tells) screen.show({ type: 'error', text1: 'Could not open', autoHide: false });
+      if (o.tells) screen.show({ type: 'error', text1: o.tells, autoHide: false });
       return o.opens === 'throws' ? Promise.reject(new Error('x')) : Promise.resolve(o.opens !== false);
     },
     show: (t) => (log.push(`show ${t.text1}${t.text2 ? ' / ' + t.text2 : ''}`), shown.push(t), screen.show(t)),
@@ -29,7 +29,9 @@ describe('opening a conversation document', () => {
     ['slow connection', { slow: true }, true, ['hide', 'show MasterPage.mobile_opening / MobileMisc.files_slowInternetOpen', 'open a.pdf', 'hide'], null],
     ['speed test fails: counted as fast', { slow: 'fails' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
     ['another file is opening: no notice', { busy: true }, true, ['open a.pdf', 'hide'], null],
-    ["opening fails: the opener's notice is left up", { opens: false, tells: true }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Could not open'],
+    ["opening fails: the opener's notice is left up", { opens: false, tells: 'Could not open' }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Could not open'],
+    // A saved copy's notice, or the viewer's failure told after the opening had begun.
+    ["opened with a notice of the opener's own: it is left up", { tells: 'Saved to downloads' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Saved to downloads'],
     // As when its download was overtaken by another sign-in or a company switch.
     ['opening fails and the opener tells nothing: the notice goes', { opens: false }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
     ['another file is opening and this one fails: nothing is hidden', { busy: true, opens: false }, false, ['open a.pdf'], null],
