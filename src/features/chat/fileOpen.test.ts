@@ -42,6 +42,22 @@ describe('opening a conversation document', () => {
     expect([f.log, f.up()]).toEqual([expected, up]);
   });
 
+  it('opens for whom it was pressed by, taken before the connection test', async () => {
+    let signedIn = 'Dana';
+    const opens: string[] = [];
+    const { d } = fakes({});
+    await openDocument('a.pdf', {
+      ...d,
+      pressedBy: () => {
+        const who = signedIn;
+        return { session: () => signedIn === who };
+      },
+      downloadIsSlow: async () => ((signedIn = 'Sam'), false),
+      open: async (f, by) => (opens.push(`${f} ${by.session?.() ? 'for the one who pressed' : 'for nobody now'}`), false),
+    });
+    expect(opens).toEqual(['a.pdf for nobody now']);
+  });
+
   it('keeps the slow notice up until opened, and a press hides it', async () => {
     const { d, log, shown } = fakes({ slow: true });
     await openDocument('a.pdf', d);
