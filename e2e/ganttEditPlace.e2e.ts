@@ -15,14 +15,17 @@ const BIG_TASK = 40_000_301;
 
 test.use({ isolated: 'file', bigCompany: true, viewport: { width: 1180, height: 820 }, screen: { width: 1180, height: 820 } });
 
-/** The task ids of the list rows and of the chart bars in view, top first. */
+/** The task ids of the list rows and of the chart bars in view (a bar from its start on), top first. */
 async function inView(page: Page): Promise<{ rows: string[]; bars: string[] }> {
   return page.evaluate(() => {
     const shown = (prefix: string) => {
-      const pane = document.querySelector(`[data-testid="${prefix === 'schedule-row-' ? 'schedule-table' : 'gantt-vscroll'}"]`)!.getBoundingClientRect();
+      const bars = prefix === 'gantt-bar-';
+      const pane = document.querySelector(`[data-testid="${bars ? 'gantt-vscroll' : 'schedule-table'}"]`)!.getBoundingClientRect();
+      // The chart's rows are as wide as all its days: the days in view are those of the pane that scrolls sideways.
+      const across = bars ? document.querySelector('[data-testid="gantt-hscroll"]')!.getBoundingClientRect() : pane;
       const ids = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"]`))
         .map((e) => ({ id: e.getAttribute('data-testid')!.slice(prefix.length), box: e.getBoundingClientRect() }))
-        .filter(({ id, box }) => /^\d+$/.test(id) && box.width > 0 && box.top >= pane.top + 60 && box.bottom <= pane.bottom && box.right > pane.left && box.left < pane.right)
+        .filter(({ id, box }) => /^\d+$/.test(id) && box.width > 0 && box.top >= pane.top + 60 && box.bottom <= pane.bottom && (bars ? box.left >= across.left : box.right > across.left) && box.left < across.right)
         .sort((a, b) => a.box.top - b.box.top)
         .map(({ id }) => id);
       return [...new Set(ids)];
@@ -86,15 +89,18 @@ test('a task checked off or on from its overview: the chart comes back at the ro
   const list = page.getByTestId('schedule-list');
   await expect(list.locator('[data-testid^="schedule-row-"]').first()).toBeVisible({ timeout: 30_000 });
 
-  // Down the list to that task's rows; the chart follows it.
-  // The stored schedule is shown first and the server's follows it a few seconds later: scrolled once that is in.
-  await page.waitForTimeout(5_000);
+  // The link's own scroll over: list and chart side by side at the task's rows.
+  await expect.poll(async () => taskShown(page, BIG_TASK), { timeout: 15_000 }).toMatchObject({ row: true, bar: true });
+  await expect.poll(async () => { const at = await taskShown(page, BIG_TASK); return at.list === at.chart; }, { timeout: 10_000 }).toBe(true);
+
+  // Up the list to its first rows and down again, a wheel turn at a time, to that task's rows; the chart follows it.
   await list.locator('[data-testid^="schedule-row-"]').first().hover();
   for (let i = 0; i < 30; i++) {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(50);
   }
-  await expect.poll(async () => page.getByTestId('gantt-vscroll').evaluate((e) => e.scrollTop), { timeout: 15_000 }).toBeGreaterThan(10_000);
+  // Every turn counts: the chart, telling late of the rows the list put it at, never pulls the list back.
+  await expect.poll(async () => { const at = await taskShown(page, BIG_TASK); return [at.list, at.chart]; }, { timeout: 15_000 }).toEqual([15_000, 15_000]);
   // Beside them, the bars of those rows.
   await expect.poll(async () => (await inView(page)).bars.length, { timeout: 10_000 }).toBeGreaterThan(2);
   // The chart draws the rows it comes to in slices: the place counts once nothing more comes in.

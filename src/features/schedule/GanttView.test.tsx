@@ -51,6 +51,18 @@ async function openWithLink(target: number | string) {
 
 type Db = typeof server.standin.db;
 const noChange = () => undefined;
+const wait = (ms: number) => act(async () => {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+});
+/** Where a spy on the scroll views' scrollTo saw the view of this test id sent, in order. */
+const scrollsOn = (scrollTo: jest.SpyInstance, testID: string) =>
+  scrollTo.mock.calls.flatMap(([to], i) => ((scrollTo.mock.contexts[i] as { props?: { testID?: string } })?.props?.testID === testID ? [to as { y?: number; animated?: boolean }] : []));
+/** A scroll of a pane's vertical view to y, as the pane reports it. */
+const scroll = (testID: string, y: number) =>
+  fireEvent.scroll(screen.getByTestId(testID), {
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 1000, height: 5000 }, layoutMeasurement: { width: 700, height: 600 } },
+    persist: () => undefined,
+  });
 
 describe('a link to one task of the schedule', () => {
   // [case, target, change on the server before the link is followed, whether the task opens, the word shown]
@@ -101,14 +113,6 @@ describe('a link to one task of the schedule', () => {
 
 describe('a link to a task far down the schedule, on a tablet', () => {
   const LAST = 81_034; // the schedule's last task
-  const wait = (ms: number) => act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-  const scroll = (testID: string, y: number) =>
-    fireEvent.scroll(screen.getByTestId(testID), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 1000, height: 5000 }, layoutMeasurement: { width: 700, height: 600 } },
-      persist: () => undefined,
-    });
 
   it('the list following the chart on its way down does not stop the chart part way; once there, the list moves the chart again', async () => {
     configureUtil({ device: new FakeDeviceInfo({ tablet: true }) });
@@ -116,8 +120,7 @@ describe('a link to a task far down the schedule, on a tablet', () => {
     try {
       const view = await openWithLink(LAST);
       expect(screen.getByTestId('gantt-task-info')).toHaveTextContent(/Final clean/);
-      const chartMoves = () =>
-        scrolls.mock.calls.flatMap((args, i) => ((scrolls.mock.contexts[i] as { props?: { testID?: string } })?.props?.testID === 'gantt-vscroll' ? [args[0]] : []));
+      const chartMoves = () => scrollsOn(scrolls, 'gantt-vscroll');
       // Copies of the list's scroll (made without animation).
       const copies = () => chartMoves().filter((to) => typeof to === 'object' && to.animated === false);
       // The chart sent, animated, down to the task's row (the last move ordered).
@@ -138,6 +141,34 @@ describe('a link to a task far down the schedule, on a tablet', () => {
       await wait(1200);
       scroll('schedule-table', 800);
       expect(copies()).toEqual([{ y: 800, animated: false }]);
+      view.unmount();
+    } finally {
+      scrolls.mockRestore();
+      resetUtilEnvironment();
+    }
+  }, 30_000);
+});
+
+describe('the list and the chart side by side, on a tablet', () => {
+  // [case, the pane the user scrolls, the pane that follows it]
+  it.each([
+    ['the chart telling late of the rows the list put it at does not pull the list back', 'schedule-table', 'gantt-vscroll'],
+    ['the list telling late of the rows the chart put it at does not pull the chart back', 'gantt-vscroll', 'schedule-table'],
+  ])('%s: the other pane follows on to where the user scrolled', async (_name, scrolled, follower) => {
+    configureUtil({ device: new FakeDeviceInfo({ tablet: true }) });
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      const view = await openWithLink(0);
+      const movesOf = (testID: string) => scrollsOn(scrolls, testID).map((to) => to.y);
+      scrolls.mockClear();
+      // Told at once and copied onto the other pane; the next offset waits for the pane's next report.
+      scroll(scrolled, 400);
+      scroll(scrolled, 900);
+      await wait(150);
+      // The other pane tells of its own copied move only now.
+      scroll(follower, 400);
+      await wait(300);
+      expect({ scrolled: movesOf(scrolled), follower: movesOf(follower) }).toEqual({ scrolled: [], follower: [400, 900] });
       view.unmount();
     } finally {
       scrolls.mockRestore();
@@ -236,18 +267,8 @@ describe('a stored schedule whose refresh fails', () => {
 });
 
 describe('a task changed from its overview', () => {
-  const pause = (ms: number) => act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-  });
-
   /** The offsets the chart's vertical view was sent to, in order. */
-  function chartScrolls(scrollTo: jest.SpyInstance): number[] {
-    const contexts = scrollTo.mock.contexts as Array<{ props?: { testID?: string } }>;
-    return scrollTo.mock.calls
-      .map(([to], i) => ({ to: to as { y?: number }, on: contexts[i]?.props?.testID }))
-      .filter(({ to, on }) => on === 'gantt-vscroll' && to?.y !== undefined)
-      .map(({ to }) => to.y!);
-  }
+  const chartScrolls = (scrollTo: jest.SpyInstance): number[] => scrollsOn(scrollTo, 'gantt-vscroll').flatMap((to) => (to?.y === undefined ? [] : [to.y]));
 
   // [case, what the user chooses after the scroll, changes told by the overview, where the chart is sent once drawn again]
   it.each<[string, 'nothing' | 'project' | 'zoom', number, number[]]>([
@@ -261,7 +282,7 @@ describe('a task changed from its overview', () => {
     navigation.navigate.mockClear();
     const view = await openWithLink(0);
     fireEvent.scroll(screen.getByTestId('gantt-vscroll'), { nativeEvent: { contentOffset: { x: 0, y: 600 } } });
-    await pause(300);
+    await wait(300);
     let task = 81_002;
     if (between === 'project') {
       fireEvent.press(screen.getByTestId('gantt-header-title-area'));
@@ -275,7 +296,7 @@ describe('a task changed from its overview', () => {
     }
     if (between !== 'nothing') {
       await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
-      await pause(1_000);
+      await wait(1_000);
     }
     navigation.navigate.mockClear();
     fireEvent(screen.getAllByTestId(`schedule-row-${task}`)[0], 'longPress');
@@ -289,7 +310,7 @@ describe('a task changed from its overview', () => {
     await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
     await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
     // Every reload told has ended.
-    await pause(1_000);
+    await wait(1_000);
     expect([...new Set(chartScrolls(scrollTo))]).toEqual(expected);
     scrollTo.mockRestore();
     view.unmount();

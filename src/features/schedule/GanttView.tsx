@@ -121,6 +121,8 @@ const sameContext = (a: LayoutContext, b: LayoutContext) => a.zoom.zoomVal === b
 const hasTarget = (target: unknown): target is number | string => (typeof target === 'number' || typeof target === 'string') && String(target).trim() !== '' && Number(target) !== 0;
 /** A task's id is the deep link's target (a number and a text of the same digits are equal). */
 const isTarget = (id: unknown, target: unknown) => hasTarget(target) && String(id) === String(target).trim();
+/** A pane's scroll report is of the offset the other pane copied onto it. */
+const echoes = (y: number, copied: number | null) => copied !== null && Math.abs(y - copied) < 1;
 /** A UTC day (ms) from the local calendar day of a date. */
 const utcDayOf = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -165,6 +167,13 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
      */
     chartHeading: null as number | null,
     headingTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    /**
+     * The offset the list last copied onto the chart, and the one the chart last copied onto the list. Each
+     * side reports its scrolls a while after they happen: a report of the very offset the other side put it
+     * at is that side's own move coming back, and the other side may be further on by then.
+     */
+    copiedToChart: null as number | null,
+    copiedToList: null as number | null,
     selection: NO_SELECTION as CellContextValue,
     early: null as { projectId: number; ready: Promise<EarlyLayout> } | null,
     /** The linked task found in a build, waiting for the chart that shows it to be drawn. */
@@ -733,7 +742,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       r.lastChartOffset = y;
       return;
     }
-    if (r.listDriving || r.searchEnabled || r.tapBlocked) return;
+    if (r.listDriving || r.searchEnabled || r.tapBlocked || echoes(y, r.copiedToChart)) return;
+    r.copiedToChart = null;
+    r.copiedToList = y;
     r.chartDriving = true;
     listRef.current?.scrollTo({ y });
     quietTimer('chartDriving');
@@ -744,7 +755,9 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
       r.lastListOffset = y;
       return;
     }
-    if (r.chartDriving || r.chartHeading !== null || r.searchEnabled || r.tapBlocked) return;
+    if (r.chartDriving || r.chartHeading !== null || r.searchEnabled || r.tapBlocked || echoes(y, r.copiedToList)) return;
+    r.copiedToList = null;
+    r.copiedToChart = y;
     r.listDriving = true;
     try {
       vRef.current?.scrollTo({ y, animated: false });
