@@ -15,7 +15,7 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
-import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog, settleLogs } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -24,7 +24,7 @@ afterEach(() => {
   resetLogsEnvironment();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const settle = () => settleLogs(50);
 
 /** A user who may view and write daily logs. */
 async function writerBed() {
