@@ -284,6 +284,23 @@ it('keeps a day’s row of one log type as it was drawn when a log of a type lis
   expect(screen.getByTestId(`logs-group-${day}-5`) === row).toBe(true);
 });
 
+it('leaves nothing of its own waiting to run once closed, after its loads and a press on the project title', async () => {
+  jest.useFakeTimers();
+  try {
+    await writerBed();
+    useFakeApi(() => ({ body: [] }));
+    openLogs();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.press(screen.getByTestId('header-title-area'));
+    screen.unmount();
+    // What the unmount itself hands on runs at once (at the clock's next tick); after that no timer is left.
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 describe('offline', () => {
   it.each([
     ['a work day shows its required logs from the stored record', [] as string[], true],
