@@ -824,6 +824,25 @@ describe('NewEditTodo', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('holds a second press on Create back, and leaves nothing of its own waiting to run once closed right after', async () => {
+    bed.session.setActiveProject(9001, false);
+    jest.useFakeTimers();
+    try {
+      render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone: jest.fn() } }} />);
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      // With no subject, each press that gets through says so.
+      fireEvent.press(screen.getByTestId('button-actionCreate'));
+      fireEvent.press(screen.getByTestId('button-actionCreate'));
+      await act(async () => undefined);
+      expect(bed.toasts).toHaveLength(1);
+      screen.unmount();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('the time-stamp link adds the stamp at the end of the details, and the details are sent as cleaned HTML', async () => {
     bed.session.setActiveProject(9001, false);
     const onDone = jest.fn();
