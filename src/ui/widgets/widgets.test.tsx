@@ -9,7 +9,7 @@ import { timeStampText } from './AddTimeStamp';
 import { ListLoaderComponent, listLoaderPropsEqual } from './ListLoaderComponent';
 import { PLKCheckbox } from './PLKCheckbox';
 import { Tags } from './Tags';
-import { tabsScroll } from './TabViewBar';
+import { TabViewBar, tabsScroll } from './TabViewBar';
 
 afterEach(resetUIKit);
 
@@ -26,6 +26,20 @@ describe('small widgets', () => {
     [4, 390, true],
   ])('%p tabs in a window %p wide scroll: %p', (n, w, scrolls) => {
     expect(tabsScroll(n, w)).toBe(scrolls);
+  });
+
+  it('a tab bar taken away before its indicator has slid to the chosen tab leaves no frame of the slide to run', () => {
+    jest.useFakeTimers();
+    try {
+      render(<TabViewBar navigationState={{ index: 1, routes: [{ key: 'a', title: 'A' }, { key: 'b', title: 'B' }] }} />);
+      act(() => jest.advanceTimersByTime(100));
+      screen.unmount();
+      // What the unmount itself hands on runs at the clock's next tick; after that no timer is left.
+      act(() => jest.advanceTimersByTime(1));
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('builds the time-stamp text to append to notes', () => {
