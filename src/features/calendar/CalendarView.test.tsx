@@ -4,6 +4,7 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -150,10 +151,7 @@ describe('CalendarView', () => {
       for (let step = 0; step < 10; step++) await act(() => jest.advanceTimersByTimeAsync(50));
       expect(screen.getByText('Order tile')).toBeTruthy();
       fireEvent.press(screen.getByTestId('CalendarView.header-title-area'));
-      screen.unmount();
-      // What the unmount itself hands on runs at the clock's next tick; after that no timer is left.
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(jest.getTimerCount()).toBe(0);
+      expect(await timersLeftAfterUnmount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -4,6 +4,7 @@ import { FlatList, Linking } from 'react-native';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { themes } from '@/ui/theme/ThemePalette';
@@ -835,9 +836,7 @@ describe('NewEditTodo', () => {
       fireEvent.press(screen.getByTestId('button-actionCreate'));
       await act(async () => undefined);
       expect(bed.toasts).toHaveLength(1);
-      screen.unmount();
-      await act(() => jest.advanceTimersByTimeAsync(1));
-      expect(jest.getTimerCount()).toBe(0);
+      expect(await timersLeftAfterUnmount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { themes } from '@/ui/theme/ThemePalette';
 
 import { addButtonOffsets } from './AddButton';
@@ -28,15 +29,12 @@ describe('small widgets', () => {
     expect(tabsScroll(n, w)).toBe(scrolls);
   });
 
-  it('a tab bar taken away before its indicator has slid to the chosen tab leaves no frame of the slide to run', () => {
+  it('a tab bar taken away before its indicator has slid to the chosen tab leaves no frame of the slide to run', async () => {
     jest.useFakeTimers();
     try {
       render(<TabViewBar navigationState={{ index: 1, routes: [{ key: 'a', title: 'A' }, { key: 'b', title: 'B' }] }} />);
       act(() => jest.advanceTimersByTime(100));
-      screen.unmount();
-      // What the unmount itself hands on runs at the clock's next tick; after that no timer is left.
-      act(() => jest.advanceTimersByTime(1));
-      expect(jest.getTimerCount()).toBe(0);
+      expect(await timersLeftAfterUnmount()).toBe(0);
     } finally {
       jest.useRealTimers();
     }

@@ -10,6 +10,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { RealmDailyLog } from '@/store/models/DailyLog';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -292,10 +293,7 @@ it('leaves nothing of its own waiting to run once closed, after its loads and a 
     openLogs();
     await act(() => jest.advanceTimersByTimeAsync(100));
     fireEvent.press(screen.getByTestId('header-title-area'));
-    screen.unmount();
-    // What the unmount itself hands on runs at once (at the clock's next tick); after that no timer is left.
-    await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(jest.getTimerCount()).toBe(0);
+    expect(await timersLeftAfterUnmount()).toBe(0);
   } finally {
     jest.useRealTimers();
   }
