@@ -65,9 +65,10 @@ it('asks the server for the month again after a failed refresh', async () => {
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
   expect(asked()).toBe(2);
-  // Loaded now: the same month is not asked for a third time.
+  // Loaded now: the same month is not asked for a third time. Waited past the month calendar's slide,
+  // which each press starts, rather than left to move after the test.
   fireEvent.press(screen.getByTestId('logs-today'));
-  await settle();
+  await settleLogs(250);
   expect(asked()).toBe(2);
 });
 
