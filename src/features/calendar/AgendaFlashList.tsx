@@ -280,6 +280,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
     clearTimeout(f.quiet);
     clearTimeout(f.report);
     clearTimeout(f.beforeTimer);
+    clearTimeout(f.autoTimer);
   }, [f]);
 
   /**
@@ -426,6 +427,7 @@ function AgendaFlashListInner<T extends object>(props: AgendaFlashListProps<T>, 
       list.current.scrollToOffset({ offset: f.placedAt, animated: false });
       setScrollEnabled(true);
       setTimeout(() => {
+        if (!f.alive) return;
         // Kept at the user's place, the list is still where the user took it: the next build keeps it too.
         if (kept === null) f.hasMovedSinceTop = false;
         placeAgain();

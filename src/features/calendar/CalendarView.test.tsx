@@ -4,6 +4,7 @@ import { dayjs } from '@/core/dates/dayjs';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -137,6 +138,23 @@ describe('CalendarView', () => {
     // Closed again, it stays drawn (its place and marks kept for the next opening).
     fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
     expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+  });
+
+  it('leaves nothing of its own waiting to run once closed, after its first load and a press on the project title', async () => {
+    jest.useFakeTimers();
+    try {
+      await setUp();
+      serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
+      render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
+      // Half a second, in steps that each let the screen draw what came: the month's rows are drawn well
+      // within the second that the loaded month holds day changes back.
+      for (let step = 0; step < 10; step++) await act(() => jest.advanceTimersByTimeAsync(50));
+      expect(screen.getByText('Order tile')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('CalendarView.header-title-area'));
+      expect(await timersLeftAfterUnmount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes the month of the agenda\'s day once no load holds it back, also after a month boundary crossed during a load', async () => {

@@ -14,6 +14,7 @@ import { readOvertaken } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
+import { useLater } from '@/ui/lifecycle/useLater';
 import { renderRefreshHeaderIcon } from '@/ui/render/buttons';
 import { renderResfreshIndicator } from '@/ui/render/indicators';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
@@ -109,6 +110,8 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const [notifications, setNotifications] = useState<Record<string, UnreadCalendarNotice>>({});
   const overlay = useRef(new Animated.Value(0)).current;
   const guard = useRef(false);
+  // The screen's short waits (tap guards, a redraw or reload a moment later) end when it closes.
+  const later = useLater();
   const current = useRef<{ day: Dayjs; ref: DayReference }>({ day: today(), ref: dayReference(today()) });
   const inFlight = useRef(false);
   const projectChanged = useRef(false);
@@ -139,7 +142,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const tapLocked = () => {
     if (guard.current) return true;
     guard.current = true;
-    setTimeout(() => (guard.current = false), TAP_GUARD_MS);
+    later(() => (guard.current = false), TAP_GUARD_MS);
     return false;
   };
 
@@ -154,12 +157,12 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       const day: DayReference = 'dateString' in ref ? (ref as DayReference) : dayReference(ref);
       // The current day is the user's: a load of the next month or a reload behind another screen leaves it.
       return loader.load(day, force, scopeRef.current, values).then((outcome) => {
-        if (outcome === 'merged') setTimeout(() => (inFlight.current = false), 1000);
+        if (outcome === 'merged') later(() => (inFlight.current = false), 1000);
         else inFlight.current = false;
         return outcome;
       });
     },
-    [loader],
+    [loader, later],
   );
 
   const refreshNotifications = useCallback(() => {
@@ -337,7 +340,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       delete next[String(id)];
       return next;
     });
-    setTimeout(() => setState((s) => ({ ...s, extraData: s.extraData === id ? '' : String(id) })), 250);
+    later(() => setState((s) => ({ ...s, extraData: s.extraData === id ? '' : String(id) })), 250);
   }
 
   // --- filters ---------------------------------------------------------------------------------------
@@ -355,7 +358,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
   const showFiltered = (values: CalendarFilterValues) => {
     const shown = applyFilters(values, loader.current.items, loader.current.markedDates);
     loader.replace({ ...shown, extraData: Math.random() });
-    setTimeout(() => agenda.current?._scrollToDate(current.current.day), 350);
+    later(() => agenda.current?._scrollToDate(current.current.day), 350);
   };
 
   function removeFilter(chip: FilterChip) {
@@ -392,7 +395,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
 
   const span = () => loader.loadedSpan;
   const values = () => filterRef.current.filtersValues;
-  const reloadMonthOf = (key: string, ms: number) => setTimeout(() => callLoadItems(dayReference(dayjs(key, KEY)), true), ms);
+  const reloadMonthOf = (key: string, ms: number) => later(() => callLoadItems(dayReference(dayjs(key, KEY)), true), ms);
 
   function onEventAdded(added: unknown, day?: unknown) {
     const list = Array.isArray(added) ? added : [added];
@@ -501,7 +504,7 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
 
   function closeRB() {
     sheet.current?.close();
-    setTimeout(() => setSheetItem(null), 250);
+    later(() => setSheetItem(null), 250);
   }
 
   function handleItemPressWebview() {

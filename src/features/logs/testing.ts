@@ -1,4 +1,6 @@
 /** Test equipment: a signed-in session, an in-memory store and a permission model for the log service. */
+import { act } from '@testing-library/react-native';
+
 import { memoryStorage } from '@/core/session/testing';
 import { resetFakeApi } from '@/server/api/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
@@ -66,4 +68,14 @@ export function serverLog(id: number, projectId: number, day: string, extra: Rec
     LOG_OBJECT: JSON.stringify({ COMMENT: 'hi' }), CUSTOM_VALUE: '{0}', CREATIONDATE: `${day}T10:00:00`, CREATOR_ID: 501, CREATOR: 'Ann', ATTACHMENTS: '[]',
     ...extra,
   };
+}
+
+/**
+ * Lets a drawn logs screen run for `ms` on the real clock. Days that come in at the end of the wait are
+ * drawn as it ends and the agenda places itself on them right after: that is waited for too, rather than
+ * left to run outside the test's reach.
+ */
+export async function settleLogs(ms: number): Promise<void> {
+  await act(() => new Promise<void>((r) => setTimeout(r, ms)));
+  await act(() => new Promise<void>((r) => setTimeout(r, 0)));
 }

@@ -44,8 +44,17 @@ export interface NewEditTodoParams {
   onDone?: (todo?: ToDoObject | null, id?: number, converted?: boolean) => void;
 }
 
-/** The option buttons of every editor share one lock, so a double tap sends one request. */
-let optionLock = false;
+/**
+ * The option buttons of every editor share one lock, so a double tap sends one request: a press holds the
+ * others back until this time. A time rather than a timer, so that nothing of a closed editor runs later.
+ */
+let optionLockUntil = 0;
+const OPTION_LOCK_MS = 1200;
+// A clock set back meanwhile holds the buttons no longer than the lock's own time.
+const optionLocked = () => {
+  const left = optionLockUntil - Date.now();
+  return left > 0 && left <= OPTION_LOCK_MS;
+};
 
 const noProject = (id: unknown) => id === undefined || id === null || id === '' || Number(id) === -1;
 
@@ -138,7 +147,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   );
 
   useEffect(() => {
-    optionLock = false;
+    optionLockUntil = 0;
     if (!params.todo && noProject(session.getActiveProject())) pickProject();
     const existing = params.todo;
     if (existing && existing.subtasksIds.length !== existing.subtasks.length) loadSubtasks(existing);
@@ -297,9 +306,8 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
   };
 
   const optionPress = (fn: () => void) => {
-    if (optionLock) return;
-    optionLock = true;
-    setTimeout(() => (optionLock = false), 1200);
+    if (optionLocked()) return;
+    optionLockUntil = Date.now() + OPTION_LOCK_MS;
     fn();
   };
 
@@ -384,7 +392,7 @@ export function NewEditTodo({ navigation, route }: { navigation: ToDoNavigation;
           {companyUser ? (
             <View style={[s.row, { justifyContent: 'space-between', marginTop: 16 }]}>
               <Text style={s.label}>{t('Transmittal', 'option_Private')}</Text>
-              {renderPLKToggle(isPrivate, setPrivate, p, !canEdit || optionLock)}
+              {renderPLKToggle(isPrivate, setPrivate, p, !canEdit || optionLocked())}
             </View>
           ) : null}
           <View style={{ marginTop: 20, gap: 10 }}>

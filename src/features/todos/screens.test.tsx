@@ -4,6 +4,7 @@ import { FlatList, Linking } from 'react-native';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { themes } from '@/ui/theme/ThemePalette';
@@ -822,6 +823,23 @@ describe('NewEditTodo', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalled());
     expect(posted[0]).toMatchObject({ SUBJECT: 'Order tile', PRJ_ID: 9001 });
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('holds a second press on Create back, and leaves nothing of its own waiting to run once closed right after', async () => {
+    bed.session.setActiveProject(9001, false);
+    jest.useFakeTimers();
+    try {
+      render(<NewEditTodo navigation={nav()} route={{ params: { projectId: 9001, onDone: jest.fn() } }} />);
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      // With no subject, each press that gets through says so.
+      fireEvent.press(screen.getByTestId('button-actionCreate'));
+      fireEvent.press(screen.getByTestId('button-actionCreate'));
+      await act(async () => undefined);
+      expect(bed.toasts).toHaveLength(1);
+      expect(await timersLeftAfterUnmount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the time-stamp link adds the stamp at the end of the details, and the details are sent as cleaned HTML', async () => {

@@ -20,7 +20,7 @@ import type { UploadItem } from './UploadItem';
 import { setupPendingUploads } from './UploadSetup';
 import { finishCompleteCallBack, removeHiddenRecord, upload } from './UploadTransfer';
 import { MARKING_MAY_LAND_MS } from './LiveMarkings';
-import { filesOnServer, resetUploadWorld, stallProbes, uploadWorld, type UploadWorld } from './testing';
+import { filesOnServer, resetUploadWorld, settle, stallProbes, uploadWorld, type UploadWorld } from './testing';
 
 const info = { featureType: 'files' as const, featureId: 0, firstAttemptDate: new Date(), projectId: 2001 };
 const standin = standinForAppTests();
@@ -141,7 +141,12 @@ describe('a live marking that got no answer', () => {
 
     expect(await deleteRecords([item.id])).toEqual(cut ? [item.id] : []);
     expect(serverFile(item.id)).toEqual(rightAfter);
-    if (!cut) return;
+    if (!cut) {
+      // The refused marking ended the upload's count, and the engine's look for what is left sends the file
+      // again: that pass ends here, rather than after the test (where it gets no answer and pauses uploads).
+      await settle(world);
+      return;
+    }
     // Long after, nothing of it can land any more: clearing again deletes the record.
     configureUploads({ now: () => Date.now() + MARKING_MAY_LAND_MS + 1000 });
     expect(await deleteRecords([item.id])).toEqual([]);

@@ -41,7 +41,10 @@ export function TabViewBar({ navigationState, jumpTo, onTabPress, renderLabel, s
   const offset = useRef(new Animated.Value(0)).current;
   const part = routes.length > 0 ? trackWidth / routes.length : 0;
   useEffect(() => {
-    Animated.timing(offset, { toValue: part * index, duration: 250, useNativeDriver: false }).start();
+    const slide = Animated.timing(offset, { toValue: part * index, duration: 250, useNativeDriver: false });
+    slide.start();
+    // A bar that goes away mid-slide takes its frames with it.
+    return () => slide.stop();
   }, [offset, part, index]);
 
   const style2 = style === 2;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { themes } from '@/ui/theme/ThemePalette';
 
 import { addButtonOffsets } from './AddButton';
@@ -9,7 +10,7 @@ import { timeStampText } from './AddTimeStamp';
 import { ListLoaderComponent, listLoaderPropsEqual } from './ListLoaderComponent';
 import { PLKCheckbox } from './PLKCheckbox';
 import { Tags } from './Tags';
-import { tabsScroll } from './TabViewBar';
+import { TabViewBar, tabsScroll } from './TabViewBar';
 
 afterEach(resetUIKit);
 
@@ -26,6 +27,17 @@ describe('small widgets', () => {
     [4, 390, true],
   ])('%p tabs in a window %p wide scroll: %p', (n, w, scrolls) => {
     expect(tabsScroll(n, w)).toBe(scrolls);
+  });
+
+  it('a tab bar taken away before its indicator has slid to the chosen tab leaves no frame of the slide to run', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<TabViewBar navigationState={{ index: 1, routes: [{ key: 'a', title: 'A' }, { key: 'b', title: 'B' }] }} />);
+      act(() => jest.advanceTimersByTime(100));
+      expect(await timersLeftAfterUnmount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('builds the time-stamp text to append to notes', () => {

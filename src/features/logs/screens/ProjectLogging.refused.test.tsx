@@ -2,7 +2,7 @@
  * The daily-logs calendar after a failed refresh: the stored logs stay on screen when the server could not
  * answer, and leave it when the server refused them (the user may no longer see them).
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -11,7 +11,7 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
-import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog, settleLogs } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -20,7 +20,7 @@ afterEach(() => {
   resetLogsEnvironment();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+const settle = () => settleLogs(80);
 
 it.each([
   ['a server error', 500, true],

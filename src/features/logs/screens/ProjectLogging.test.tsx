@@ -10,12 +10,13 @@ import { dayjs } from '@/core/dates/dayjs';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { RealmDailyLog } from '@/store/models/DailyLog';
+import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { resetLogsEnvironment } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
-import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
+import { allowDailyLogs, logsTestBed, serverLog, settleLogs } from '../testing';
 import { ProjectLogging } from './ProjectLogging';
 
 afterEach(() => {
@@ -24,7 +25,7 @@ afterEach(() => {
   resetLogsEnvironment();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const settle = () => settleLogs(50);
 
 /** A user who may view and write daily logs. */
 async function writerBed() {
@@ -64,9 +65,10 @@ it('asks the server for the month again after a failed refresh', async () => {
   fireEvent.press(screen.getByTestId('logs-today'));
   await settle();
   expect(asked()).toBe(2);
-  // Loaded now: the same month is not asked for a third time.
+  // Loaded now: the same month is not asked for a third time. Waited past the month calendar's slide,
+  // which each press starts, rather than left to move after the test.
   fireEvent.press(screen.getByTestId('logs-today'));
-  await settle();
+  await settleLogs(250);
   expect(asked()).toBe(2);
 });
 
@@ -282,6 +284,20 @@ it('keeps a day’s row of one log type as it was drawn when a log of a type lis
   expect(screen.getAllByTestId(new RegExp(`^logs-group-${day}-`)).map((r) => r.props.testID)).toEqual([`logs-group-${day}-3`, `logs-group-${day}-5`]);
   // The same row, not one drawn afresh (which would lose what it held, such as a press under way).
   expect(screen.getByTestId(`logs-group-${day}-5`) === row).toBe(true);
+});
+
+it('leaves nothing of its own waiting to run once closed, after its loads and a press on the project title', async () => {
+  jest.useFakeTimers();
+  try {
+    await writerBed();
+    useFakeApi(() => ({ body: [] }));
+    openLogs();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    fireEvent.press(screen.getByTestId('header-title-area'));
+    expect(await timersLeftAfterUnmount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('offline', () => {

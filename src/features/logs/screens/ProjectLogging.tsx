@@ -20,6 +20,7 @@ import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { useLater } from '@/ui/lifecycle/useLater';
 import { useMounted } from '@/ui/lifecycle/useMounted';
 import { ListLoadError } from '@/ui/list/ListLoadError';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -105,6 +106,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   // Set while a load that a day change started is under way: further day changes start none.
   const loadGuard = useRef(false);
   const mounted = useMounted();
+  const later = useLater();
 
   const settings = (): LogSettingsMap => (session.getCompanyLogSettings() ?? {}) as LogSettingsMap;
   const customTypes = (): unknown[] => session.getCompanyCustomLogs() ?? [];
@@ -115,11 +117,11 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       const days = buildAgendaDays({ logs, dates, required: { ...required.current }, settings: settings(), start, end, projectChosen });
       setItems((prev) => ({ ...prev, ...days }));
       setExtraData(Math.random());
-      setTimeout(() => (loadGuard.current = false), LOAD_GUARD_MS);
+      later(() => (loadGuard.current = false), LOAD_GUARD_MS);
     },
     // The settings are read afresh on every apply.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [projectChosen],
+    [projectChosen, later],
   );
 
   const loadRange = useCallback(
@@ -393,7 +395,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const changeProject = () => {
     if (chooserGuard.current) return;
     chooserGuard.current = true;
-    setTimeout(() => (chooserGuard.current = false), 1000);
+    later(() => (chooserGuard.current = false), 1000);
     navigation.navigate('ProjectSelector', {
       hideAllProjects: !session.isCompanyUser(),
       feature: 'daily_logs',
