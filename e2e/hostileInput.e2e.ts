@@ -44,3 +44,16 @@ test('a project named with one long word keeps its name in the home header betwe
   await page.getByTestId('home-drawer-button').click();
   await expect(page.getByTestId('drawer-name')).toBeInViewport();
 });
+
+test('an opportunity named with one long word shows its name wrapped inside its card', async ({ page, site }) => {
+  const name = 'Long' + 'q'.repeat(120);
+  const row = site.db.prepare("SELECT id, fields FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck'").get() as { id: number; fields: string };
+  site.db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.fields), NAME: name }), row.id);
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+  const shown = page.getByTestId('opportunities-screen').getByText(name, { exact: true });
+  await expect(shown).toBeVisible({ timeout: 15_000 });
+  const box = (await shown.boundingBox())!;
+  const card = (await page.getByTestId(`opportunity-swipe-${row.id}`).boundingBox())!;
+  expect([box.x >= card.x, box.x + box.width <= card.x + card.width]).toEqual([true, true]);
+});
