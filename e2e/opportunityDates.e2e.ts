@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInToHome } from './support';
+import { openOpportunities } from './support';
 
 /** The demo company keeps its times at UTC-8: its numeric day of an instant. */
 function companyDay(ms: number): string {
@@ -12,10 +12,7 @@ for (const timezoneId of ['Asia/Tokyo', 'Asia/Kolkata']) {
     test.use({ timezoneId, isolated: 'test' });
 
     test('a new opportunity is saved as opened at the moment its form opened, and shows the company day it opened on', async ({ page, site }) => {
-      await signInToHome(page);
-      await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
-      const list = page.getByTestId('opportunities-screen');
-      await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+      await openOpportunities(page);
       const before = Date.now();
       await page.getByTestId('opportunities-add').click();
       const form = page.getByTestId('opportunity-form');

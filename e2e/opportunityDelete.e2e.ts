@@ -1,14 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { mouseSwipe, signInToHome } from './support';
-
-/** Signed in, the Opportunities list open with its rows drawn. */
-async function openOpportunities(page: Page) {
-  await signInToHome(page);
-  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
-  const list = page.getByTestId('opportunities-screen');
-  await expect(list.getByText('Elm Street Deck', { exact: true })).toBeVisible({ timeout: 15_000 });
-  return list;
-}
+import { loseNextAnswer, mouseSwipe, openOpportunities } from './support';
 
 /** Swipes the opportunity's card open and confirms its delete. */
 async function deleteFromList(page: Page, id: number) {
@@ -40,13 +31,7 @@ test.describe('an opportunity deleted', () => {
   test('whose answer is lost on the way back is told failed, and deleted by the next try', async ({ page, site }) => {
     const id = (site.db.prepare("SELECT id FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck'").get() as { id: number }).id;
     const list = await openOpportunities(page);
-    let lost = false;
-    await page.route('**/api/Opportunities/*', async (route) => {
-      if (lost || route.request().method() !== 'DELETE') return route.fallback();
-      lost = true;
-      await route.fetch();
-      await route.abort('connectionreset');
-    });
+    await loseNextAnswer(page, 'DELETE', '**/api/Opportunities/*');
     await deleteFromList(page, id);
     await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
     expect(site.db.prepare('SELECT COUNT(*) AS n FROM opportunities WHERE id = ?').get(id)).toEqual({ n: 0 });
