@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 
-import { openNewProjectForm, signInToHome } from './support';
+import { WARRANTY_DESK } from '../standin/routes/warranties';
+
+import { chooseProject, openNewProjectForm, signIn, signInToHome } from './support';
 
 // Each adds a contact or a project, which other files' walks on a shared stand-in would count.
 test.use({ isolated: 'test' });
@@ -43,4 +45,37 @@ test('a project named with one long word keeps its name in the home header betwe
   // The menu still answers its own tap.
   await page.getByTestId('home-drawer-button').click();
   await expect(page.getByTestId('drawer-name')).toBeInViewport();
+});
+
+test('an opportunity named with one long word shows its name wrapped inside its card', async ({ page, site }) => {
+  const name = 'Long' + 'q'.repeat(120);
+  const row = site.db.prepare("SELECT id, fields FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck'").get() as { id: number; fields: string };
+  site.db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.fields), NAME: name }), row.id);
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+  const shown = page.getByTestId('opportunities-screen').getByText(name, { exact: true });
+  await expect(shown).toBeVisible({ timeout: 15_000 });
+  const box = (await shown.boundingBox())!;
+  const card = (await page.getByTestId(`opportunity-swipe-${row.id}`).boundingBox())!;
+  expect([box.x >= card.x, box.x + box.width <= card.x + card.width]).toEqual([true, true]);
+});
+
+test.describe('in a wide window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a warranty issue named with one long word shows its name wrapped inside its card', async ({ page, site }) => {
+    const name = 'Long' + 'q'.repeat(160);
+    const issue = 62101;
+    const row = site.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(issue) as { fields: string };
+    site.db.prepare("UPDATE warranty_records SET fields = ? WHERE kind = 'issue' AND id = ?").run(JSON.stringify({ ...JSON.parse(row.fields), NAME: name }), issue);
+    await signIn(page, WARRANTY_DESK.email);
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await chooseProject(page, 'Harbor View Residence');
+    await page.getByTestId('home-list').getByText('Warranty Issues', { exact: true }).click();
+    const shown = page.getByTestId(`issue-card-${issue}`).getByText(name, { exact: true });
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    const box = (await shown.boundingBox())!;
+    const card = (await page.getByTestId(`issue-card-${issue}`).boundingBox())!;
+    expect([box.x >= card.x, box.x + box.width <= card.x + card.width]).toEqual([true, true]);
+  });
 });

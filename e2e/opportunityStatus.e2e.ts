@@ -1,14 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { loseNextCreateAnswer, signInToHome } from './support';
-
-/** Signed in, the Opportunities list open with its rows drawn. */
-async function openOpportunities(page: Page) {
-  await signInToHome(page);
-  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
-  const list = page.getByTestId('opportunities-screen');
-  await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
-  return list;
-}
+import { expect, test } from './fixtures';
+import { loseNextCreateAnswer, openOpportunities, signInToHome } from './support';
 
 test('a new opportunity gets its status from the status sheet, shows the reason of that status, and is saved with it', async ({ page }) => {
   await signInToHome(page);

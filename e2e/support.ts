@@ -491,17 +491,31 @@ export async function openNewMapleFolder(page: Page, site: Standin, name: string
 }
 
 /**
- * The next POST that `url` (a route pattern) matches, and `only` picks when other requests go there too,
- * reaches the server, which makes what it asks; then the connection drops before its answer arrives.
+ * The next `method` request that `url` (a route pattern) matches, and `only` picks when other requests go
+ * there too, reaches the server, which does what it asks; then the connection drops before its answer arrives.
  */
-export async function loseNextCreateAnswer(page: Page, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
+export async function loseNextAnswer(page: Page, method: string, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
   let lost = false;
   await page.route(url, async (route) => {
-    if (route.request().method() !== 'POST' || lost || !only(route.request())) return route.fallback();
+    if (route.request().method() !== method || lost || !only(route.request())) return route.fallback();
     lost = true;
     await route.fetch();
     await route.abort('connectionreset');
   });
+}
+
+/** `loseNextAnswer` for the next create (POST). */
+export function loseNextCreateAnswer(page: Page, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
+  return loseNextAnswer(page, 'POST', url, only);
+}
+
+/** Signed in, the Opportunities list open with its rows drawn. */
+export async function openOpportunities(page: Page): Promise<Locator> {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Opportunities', { exact: true }).first().click();
+  const list = page.getByTestId('opportunities-screen');
+  await expect(list.getByText('Birch Lane Addition', { exact: true })).toBeVisible({ timeout: 15_000 });
+  return list;
 }
 
 /**

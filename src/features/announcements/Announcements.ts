@@ -5,6 +5,7 @@
  */
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
+import { isNotFound } from '@/server/api/notFound';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
@@ -42,11 +43,6 @@ function isRecord(value: unknown): value is AnnouncementRecord {
 function withCachedCreator(rec: StoredAnnouncement): StoredAnnouncement {
   const id = rec.creatorId;
   return { ...rec, creatorName: id === null || id === undefined ? '' : announcementsEnv().contactName(String(id)) };
-}
-
-/** The request layer's rejection for a server answer of "not found" ("error404 : <url>"). */
-function isNotFound(failure: unknown): boolean {
-  return typeof failure === 'string' && /^error404 /.test(failure);
 }
 
 async function guarded<T>(work: () => Promise<T>): Promise<T> {

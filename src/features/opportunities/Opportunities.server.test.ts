@@ -15,7 +15,7 @@ import { configureOpportunities, resetOpportunitiesEnvironment } from './Opportu
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
-import { faultyFetch, type SeenRequest } from '@/platform/http/fetchFaults';
+import { faultyFetch, loseNextAnswer, type SeenRequest } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -100,6 +100,33 @@ describe('opportunities against the stand-in', () => {
     await Opportunities.deleteOpportunity(String(copy.id));
     expect(bed.db.objectForPrimaryKey('Opportunity', copy.id)).toBeUndefined();
     await expect(Opportunities.getOpportunity(copy.id)).rejects.toMatch(/404/);
+  });
+
+  describe('a delete of an opportunity the server no longer holds', () => {
+    afterEach(() => jest.restoreAllMocks());
+    it.each<[string, (id: number) => Promise<void>]>([
+      ['its first delete made it, the answer lost on the way back', async (id) => {
+        loseNextAnswer('DELETE', '/api/Opportunities/');
+        await expect(Opportunities.deleteOpportunity(id)).rejects.toBeTruthy();
+      }],
+      ['a colleague deleted it meanwhile', async (id) => void standin.db.prepare('DELETE FROM opportunities WHERE id = ?').run(id)],
+    ])('is done, its stored copy gone: %s', async (name, before) => {
+      const { id } = await Opportunities.createOpportunity({ NAME: `Gone before the delete: ${name}` });
+      await Opportunities.fetchOpportunities();
+      await before(id);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
+      await expect(Opportunities.deleteOpportunity(id)).resolves.toBe(true);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeUndefined();
+    });
+
+    it('still fails when the server could not delete it: the opportunity stays', async () => {
+      const { id } = await Opportunities.createOpportunity({ NAME: 'Kept After Failed Delete' });
+      await Opportunities.fetchOpportunities();
+      standin.faults.add({ path: '/api/Opportunities/', method: 'DELETE', status: 500, times: 1 });
+      await expect(Opportunities.deleteOpportunity(id)).rejects.toMatch(/500/);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM opportunities WHERE id = ?').get(id)).toEqual({ n: 1 });
+    });
   });
 
   it('conversion: refused at the project limit, then the opportunity becomes a project', async () => {

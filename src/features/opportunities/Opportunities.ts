@@ -8,6 +8,7 @@ import { AnswerNotKept, createOnceWith, idMadeByUnanswered, listedRecords, type 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
+import { isNotFound } from '@/server/api/notFound';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
 
@@ -175,10 +176,16 @@ export class Opportunities {
     return store(reply, current);
   }
 
+  /**
+   * Resolves true once the opportunity is no longer on the server: deleted now, or already gone (an earlier
+   * delete whose answer was lost, or a colleague's, which the server answers as not found).
+   */
   static async deleteOpportunity(id: number | string): Promise<true> {
     const key = wholeId(id);
     const current = sameSession();
-    await OpportunitiesAPI.deleteOpportunity(key);
+    await OpportunitiesAPI.deleteOpportunity(key).catch((failure: unknown) => {
+      if (!isNotFound(failure)) throw failure;
+    });
     if (!current()) return true;
     const db = await opportunitiesEnv().database();
     db.write(() => {

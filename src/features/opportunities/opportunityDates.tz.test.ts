@@ -61,3 +61,16 @@ describe('a date kept from the record, opened in the date picker and answered un
     expect(storedDayText(getObj({ ...form, bidDueDate: answered }).OPPORTUNITY_BID_DUE_DATE)).toBe(dayText(form.bidDueDate));
   });
 });
+
+describe("a new opportunity's opened date", () => {
+  it.each(ZONES)('is the moment the form opened, on the day it is in shown time, at company offset %p (device time %p)', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    // Late on the 4th in UTC: the 5th east of it, earlier on the 4th west of it.
+    const opened = Date.UTC(2027, 0, 4, 20, 30);
+    const form = initialValues(texts, dayjs(opened));
+    expect(getObj(form).OPPORTUNITY_OPENED_DATE).toBe('2027-01-04T20:30:00.000');
+    expect(dayText(form.openedDate)).toBe(storedDayText('2027-01-04T20:30:00.000'));
+  });
+});

@@ -101,7 +101,12 @@ export function storedDayText(text: string | null | undefined): string {
   return dayText(shownDate(text));
 }
 
-/** The start values: empty for a new opportunity, the opportunity's own in edit mode. */
+/**
+ * The start values: empty for a new opportunity, the opportunity's own in edit mode. `now` is the moment the
+ * form opened, the opened date when the opportunity has none: it is held in shown time, as a stored date is,
+ * so it is saved as that moment (held on the device's wall clock, it was saved as a picked day is: the
+ * device's hour taken for the company's, hours or a day off wherever the two zones differ).
+ */
 export function initialValues(texts: FormTexts, now: DateValue, o?: Opportunity): OpportunityFormValues {
   const status = o?.opp_status ?? 1;
   const country = o?.country_setting ? o.country_setting : 1;
@@ -137,7 +142,7 @@ export function initialValues(texts: FormTexts, now: DateValue, o?: Opportunity)
     value: o?.opp_value ? texts.moneyText(o.opp_value) : '',
     quality: o?.opp_quality ?? 0,
     probability: o?.opp_probability ?? 0,
-    openedDate: shownDate(o?.opp_opened_date) ?? now,
+    openedDate: shownDate(o?.opp_opened_date) ?? DateManager.shared().convertDate(now),
     bidDueDate: shownDate(o?.opp_bid_due_date),
     bidSubmittedDate: shownDate(o?.opp_bid_sub_date),
     closedDate: shownDate(o?.opp_closed_date),

@@ -15,7 +15,8 @@ function build(p: ThemePalette) {
     body: { padding: 14 },
     nameLine: { flexDirection: 'row', alignItems: 'center' },
     swatch: { width: 14, height: 14, borderRadius: 7, marginRight: 8 },
-    name: { fontFamily: 'Montserrat-Bold', fontSize: 16, color: p.BLACK, flexShrink: 1 },
+    // The rest of the line, no wider: a name of one long word wraps there rather than running off the card.
+    name: { fontFamily: 'Montserrat-Bold', fontSize: 16, color: p.BLACK, flex: 1, minWidth: 0 },
     fields: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
     field: { width: '50%', paddingVertical: 4, paddingRight: 8 },
     fieldLabel: { fontFamily: 'Montserrat-Regular', fontSize: 11, color: p.GRAY },

@@ -64,7 +64,8 @@ function IssueCard(props: { issue: WarrantyIssueObject; allProjects: boolean; na
       </View>
       {props.allProjects ? <ProjectLine projectId={issue.projectId} /> : null}
       <View style={[s.row, { flexWrap: 'nowrap' }]}>
-        <Text style={[s.title, { flex: 1 }]}>{issue.name}</Text>
+        {/* No wider than the rest of the line: a name of one long word wraps there rather than running off the card. */}
+        <Text style={[s.title, { flex: 1, minWidth: 0 }]}>{issue.name}</Text>
         {company ? <Icon name="priority" size={25} color={p[choosePriorityColor(issue.priority) as keyof ThemePalette] as string} /> : null}
       </View>
       <Text style={s.small}>{`${tx('MarkWell', 'selection_Location', 'Location')}: ${getCustomValueTitle(issue.location, CV.LOCATION, strings)}`}</Text>
