@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { hmacSha256, sha256, toHex, utf8 } from './sha256';
+import { hmacSha256, keyedHmacSha256, sha256, toHex, utf8 } from './sha256';
 import { canonicalQuery, presignUrl, signingKey, uriEncode } from './SigV4';
 
 const EXAMPLE = { accessKeyId: 'AKIAIOSFODNN7EXAMPLE', secretAccessKey: 'wJalrXUtnFEMI/K7MDENG/bPxRfiCYEXAMPLEKEY' };
@@ -11,6 +11,15 @@ describe('hashes', () => {
     const key = crypto.randomBytes((n % 100) + 1);
     expect(toHex(sha256(data))).toBe(crypto.createHash('sha256').update(data).digest('hex'));
     expect(toHex(hmacSha256(key, data))).toBe(crypto.createHmac('sha256', key).update(data).digest('hex'));
+  });
+
+  it('a keyed hmac signs message after message under its key', () => {
+    const key = crypto.randomBytes(32);
+    const sign = keyedHmacSha256(key);
+    for (const n of [0, 20, 64, 300]) {
+      const data = crypto.randomBytes(n);
+      expect(toHex(sign(data))).toBe(crypto.createHmac('sha256', key).update(data).digest('hex'));
+    }
   });
 
   it('hmac with a key longer than a block hashes the key first', () => {
@@ -54,12 +63,16 @@ describe('signature version 4', () => {
     ['RAW/x~y', 'RAW%2Fx~y'],
     ['é', '%C3%A9'],
     ['*', '%2A'],
+    ["!'()", '%21%27%28%29'],
+    ['a;b', 'a%3Bb'],
+    ['x\uD800y', 'x%EF%BF%BDy'],
   ])('encodes %s as %s', (raw, encoded) => {
     expect(uriEncode(raw)).toBe(encoded);
   });
 
   it('keeps slashes in paths and sorts query keys by their encoded form', () => {
     expect(uriEncode('/plkfiles/RAW/a b.jpg', true)).toBe('/plkfiles/RAW/a%20b.jpg');
+    expect(uriEncode('/RAW/\uDC00(1).jpg', true)).toBe('/RAW/%EF%BF%BD%281%29.jpg');
     expect(canonicalQuery({ b: '2', A: '1', 'x-amz-acl': 'public-read' })).toBe('A=1&b=2&x-amz-acl=public-read');
   });
 });

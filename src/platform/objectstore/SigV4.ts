@@ -3,7 +3,7 @@
  * covers the method, the path, every query value and the signed headers. The body is not signed
  * ("UNSIGNED-PAYLOAD"), so a file's bytes may change (a compressed video) without a new address.
  */
-import { hmacSha256, sha256, toHex, utf8 } from './sha256';
+import { hmacSha256, keyedHmacSha256, sha256, toHex, utf8 } from './sha256';
 
 export const ALGORITHM = 'AWS4-HMAC-SHA256';
 export const UNSIGNED_PAYLOAD = 'UNSIGNED-PAYLOAD';
@@ -38,13 +38,23 @@ const BYTE_FORMS: readonly string[] = Array.from({ length: 256 }, (_, byte) => {
 const UNRESERVED = /^[A-Za-z0-9\-._~]*$/;
 const UNRESERVED_OR_SLASH = /^[A-Za-z0-9\-._~/]*$/;
 
+/** What encodeURIComponent leaves as it is and RFC 3986 encodes. */
+const SUB_DELIMS = /[!'()*]/g;
+const ENCODED_SLASH = /%2F/g;
+
 /** Percent-encoding of RFC 3986: only letters, digits and "-._~" stay as they are. */
 export function uriEncode(text: string, keepSlash = false): string {
   // Most texts signed (keys, dates, scopes, numbers) need no encoding at all.
   if ((keepSlash ? UNRESERVED_OR_SLASH : UNRESERVED).test(text)) return text;
-  let out = '';
-  for (const byte of utf8(text)) out += keepSlash && byte === 0x2f ? '/' : BYTE_FORMS[byte];
-  return out;
+  let out: string;
+  try {
+    out = encodeURIComponent(text).replace(SUB_DELIMS, (c) => BYTE_FORMS[c.charCodeAt(0)]!);
+  } catch {
+    // A lone surrogate, which encodeURIComponent refuses: byte by byte, as the UTF-8 encoder writes it.
+    out = '';
+    for (const byte of utf8(text)) out += BYTE_FORMS[byte];
+  }
+  return keepSlash ? out.replace(ENCODED_SLASH, '/') : out;
 }
 
 /** "20130524T000000Z" and "20130524". */
@@ -61,21 +71,22 @@ export function signingKey(secret: string, day: string, region: string, service:
 }
 
 /**
- * The signing keys derived so far, by secret, day, region and service. A key serves every request of its
- * day, so each address signed needs one keyed hash instead of five; the few keys of a run are kept.
+ * The signers of the keys derived so far, by secret, day, region and service. A key serves every request
+ * of its day, so each address signed needs one keyed hash of its text instead of five hashes; the few keys
+ * of a run are kept.
  */
-const derivedKeys = new Map<string, Uint8Array>();
+const derivedSigners = new Map<string, (message: Uint8Array) => Uint8Array>();
 const DERIVED_KEYS_KEPT = 8;
 
-function derivedSigningKey(secret: string, day: string, region: string, service: string): Uint8Array {
+function derivedSigner(secret: string, day: string, region: string, service: string): (message: Uint8Array) => Uint8Array {
   const id = `${day}\n${region}\n${service}\n${secret}`;
-  let key = derivedKeys.get(id);
-  if (!key) {
-    if (derivedKeys.size >= DERIVED_KEYS_KEPT) derivedKeys.clear();
-    key = signingKey(secret, day, region, service);
-    derivedKeys.set(id, key);
+  let signer = derivedSigners.get(id);
+  if (!signer) {
+    if (derivedSigners.size >= DERIVED_KEYS_KEPT) derivedSigners.clear();
+    signer = keyedHmacSha256(signingKey(secret, day, region, service));
+    derivedSigners.set(id, signer);
   }
-  return key;
+  return signer;
 }
 
 export function canonicalQuery(params: Record<string, string>): string {
@@ -146,6 +157,6 @@ export function presignUrl(req: PresignRequest): string {
   // The path arrives already encoded by URL; decode and encode again so every segment has one encoding.
   const path = uriEncode(decodeURIComponent(target.pathname), true);
   const canonicalRequest = [req.method.toUpperCase(), path, query, canon.text, canon.names, UNSIGNED_PAYLOAD].join('\n');
-  const signature = toHex(hmacSha256(derivedSigningKey(req.credentials.secretAccessKey, day, req.region, service), utf8(stringToSign(canonicalRequest, stamp, scope))));
+  const signature = toHex(derivedSigner(req.credentials.secretAccessKey, day, req.region, service)(utf8(stringToSign(canonicalRequest, stamp, scope))));
   return `${target.protocol}//${target.host}${path}?${query}&X-Amz-Signature=${signature}`;
 }

@@ -21,6 +21,15 @@ export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
   return hmac(nobleSha256, key, message);
 }
 
+/**
+ * HMAC-SHA-256 under one key, for many messages: the key's inner and outer blocks are hashed once, here,
+ * and each message then costs only its own blocks.
+ */
+export function keyedHmacSha256(key: Uint8Array): (message: Uint8Array) => Uint8Array {
+  const keyed = hmac.create(nobleSha256, key);
+  return (message) => keyed.clone().update(message).digest();
+}
+
 export function toHex(bytes: Uint8Array): string {
   return bytesToHex(bytes);
 }
