@@ -1,8 +1,9 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
-import { loseNextCreateAnswer, mouseSwipe, signInOnProject } from './support';
+import { loseNextCreateAnswer, mouseSwipe, pullDown, signInOnProject } from './support';
 
 import { DEMO } from '../standin/seed';
+import type { Standin } from '../standin/server';
 
 test.use({ isolated: 'test' });
 
@@ -143,17 +144,25 @@ test('permits seen before are gone once the right to see them was taken away, al
   await expect(page.getByTestId('Permits.card.5101')).toBeVisible({ timeout: 15_000 });
 });
 
-test('a Duplicate whose answer was lost, tapped again, leaves one copy, shown once, also after a reload', async ({ page, site }) => {
-  test.setTimeout(120_000);
+/**
+ * The builder on Maple Street's permits duplicates "Building permit": the copy is made on the server, its
+ * answer never comes back, and the list says the duplicate failed.
+ */
+async function loseFirstDuplicate(page: Page, site: Standin): Promise<{ copies: () => number[]; named: Locator }> {
   await signInOnProject(page, 'Maple Street Remodel');
   await openPermits(page);
   const copies = () => (site.db.prepare("SELECT id FROM permits WHERE json_extract(fields, '$.NAME') = 'Building permit duplicate'").all() as { id: number }[]).map((r) => r.id);
   const named = page.getByTestId('Permits').locator('[data-testid^="Permits.card."]').filter({ hasText: 'Building permit' });
-  // The copy is made on the server; its answer never comes back, and the list says the duplicate failed.
   await loseNextCreateAnswer(page, '**/api/Permits');
   await page.getByTestId('Permits.duplicate.5101').click();
   await page.getByTestId('Permits.confirm.yes').click();
   await expect(page.getByText('An error occurred while saving.')).toBeVisible({ timeout: 15_000 });
+  return { copies, named };
+}
+
+test('a Duplicate whose answer was lost, tapped again, leaves one copy, shown once, also after a reload', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  const { copies, named } = await loseFirstDuplicate(page, site);
   expect(copies()).toHaveLength(1);
   await expect(named).toHaveCount(1);
 
@@ -165,6 +174,28 @@ test('a Duplicate whose answer was lost, tapped again, leaves one copy, shown on
 
   await page.reload();
   await openPermits(page);
+  await expect(named).toHaveCount(2);
+  expect(copies()).toHaveLength(1);
+});
+
+test('a Duplicate whose answer was lost, the list pulled meanwhile, tapped again, shows its one copy once', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  const { copies, named } = await loseFirstDuplicate(page, site);
+  // The pull brings the copy the server made.
+  await pullDown(page, page.getByTestId('Permits').getByTestId('pull-refresh'));
+  await expect(named).toHaveCount(2, { timeout: 15_000 });
+  // Once the pull has let go, Duplicate takes that copy rather than making another.
+  await expect(page.getByTestId('Permits.refreshing')).toHaveCount(0);
+  await expect(async () => {
+    await page.getByTestId('Permits.duplicate.5101').click();
+    await expect(page.getByTestId('Permits.confirm.yes')).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15_000 });
+  // The copy is looked for among the project's permits on the server, and taken.
+  const looked = page.waitForResponse((r) => r.request().method() === 'GET' && /\/api\/Permits\?/.test(r.url()));
+  await page.getByTestId('Permits.confirm.yes').click();
+  await looked;
+  await expect(page.getByText('Processing, please wait')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId(`Permits.card.${copies()[0]}`)).toHaveCount(1);
   await expect(named).toHaveCount(2);
   expect(copies()).toHaveLength(1);
 });

@@ -149,9 +149,10 @@ describe('Permits duplicated again after the first copy got no answer', () => {
   afterEach(() => undo.splice(0).forEach((f) => f()));
 
   it.each([
-    ['the copy the server made is taken: no second copy', true, 1],
-    ['the server made none: the copy is made now', false, 2],
-  ])('%s', async (_label, madeFirst, posts) => {
+    ['the copy the server made is taken: no second copy', true, 1, false],
+    ['the copy the server made, listed by a refresh meanwhile, is taken and shown once', true, 1, true],
+    ['the server made none: the copy is made now', false, 2, false],
+  ])('%s', async (_label, madeFirst, posts, refreshed) => {
     (await permitsTestBed()).session.setPlkID(501);
     const server = [serverPermit(2, 'Deck', { PROJECT_ID: 9001 })];
     const sent: string[] = [];
@@ -184,6 +185,10 @@ describe('Permits duplicated again after the first copy got no answer', () => {
     };
     await duplicate();
     await waitFor(() => expect(errors()).toHaveLength(1));
+    if (refreshed) {
+      await act(async () => screen.getByTestId('Permits.list').props.refreshControl.props.onRefresh());
+      await waitFor(() => expect(screen.getAllByTestId(/^Permits\.card\./)).toHaveLength(2));
+    }
     await duplicate();
     await waitFor(() => expect(screen.getAllByTestId(/^Permits\.card\./)).toHaveLength(2));
     expect(sent).toHaveLength(posts);

@@ -247,6 +247,7 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
           <FlatList
             data={shown}
             keyExtractor={(p) => String(p.id)}
+            testID="Permits.list"
             {...LONG_LIST_BATCHES}
             renderItem={memoRows(({ item }) => {
               const card = (

@@ -164,7 +164,8 @@ export type PermitChange = { kind: 'new' | 'edit'; permit: PermitObject } | { ki
 
 export function updatePermits(list: readonly PermitObject[], change: PermitChange): PermitObject[] {
   if (change.kind === 'delete') return list.filter((p) => p.id !== change.id);
-  if (change.kind === 'new') return [...list, change.permit];
+  // A new permit may be listed already: a copy taken after its lost answer that a refresh meanwhile showed.
+  if (change.kind === 'new' && !list.some((p) => p.id === change.permit.id)) return [...list, change.permit];
   return list.map((p) => (p.id === change.permit.id ? change.permit : p));
 }
 
