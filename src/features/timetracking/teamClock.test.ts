@@ -1,3 +1,4 @@
+import { CloudError } from '@/platform/cloud/CloudSocket';
 import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentData } from '@/platform/cloud/DocumentDatabase';
 
 import { markHomeClosed, markHomeDrawn } from '@/core/session/afterHomeDrawn';
@@ -534,6 +535,29 @@ describe('the supervisor\'s clock actions', () => {
       await new Promise((r) => setTimeout(r, 10));
       expect([await stored(501), await stored(502), await stored(521), toasts, cards, events]).toEqual([...before, [], [], [], []]);
     });
+  });
+
+  // The cloud connection takes a write off the line as its user signs out (it keeps it for their next
+  // sign-in): nothing of it is read again or shown for the one signing out.
+  it.each<[string, number | null, (c: TeamClock, e: TeamClockEntry) => Promise<unknown>]>([
+    ['a clock-in', null, (c, e) => c.writeClockIn(e, { projectId: 9002, notes: '', adminNote: '', costCode: null })],
+    ['a switch', 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })],
+    ['a break', 0, (c, e) => c.handleBreak(e, { ...e.status.shift }, 1)],
+    ['an end of break', 1, (c, e) => c.handleEndBreakLunch(e, { ...e.status.shift })],
+    ['a clock-out', 0, (c, e) => c.handleClockOut(e, { ...e.status.shift }, 'in')],
+  ])('%s taken off the line as the supervisor signs out reads and shows nothing', async (_label, type, act) => {
+    const e = type === null ? entry(502, 'Sam Okafor') : await openEntry(502, 'Sam Okafor', { type });
+    const before = await stored(502);
+    db.refuseWrites(() => {
+      throw new CloudError('auth/signed-out');
+    });
+    try {
+      await act(clock(), e);
+      await new Promise((r) => setTimeout(r, 10));
+    } finally {
+      db.refuseWrites(null);
+    }
+    expect([await stored(502), toasts, cards]).toEqual([before, [], []]);
   });
 
   it('writes nobody else\'s clock without the right to edit others\' time, and never outside their shifts', async () => {

@@ -4,6 +4,7 @@
  * lunch, clock out, end of a break or lunch). Writes go through the team writes of `clockWrites`, which
  * refuse another person's shifts without the right to edit others' time.
  */
+import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
@@ -300,8 +301,9 @@ export class TeamClock {
    * where the live report has not come (a listener that dropped, a board opened while the write was sent).
    */
   private failed(e: unknown, contact: TeamContact): void {
-    // The person who acted signed out and another signed in: nothing of it is read or shown for them.
-    if (e === USER_CHANGED) return;
+    // The person who acted signed out and another signed in, or their sign-out is under way (the cloud
+    // connection keeps the write for their next sign-in): nothing of it is read or shown for them.
+    if (e === USER_CHANGED || signedOutMeanwhile(e)) return;
     console.log('Team clock write failed: ', e);
     void this.showStored(contact);
   }
