@@ -129,6 +129,30 @@ describe('opportunities against the stand-in', () => {
     });
   });
 
+  describe('a status mark or a conversion of an opportunity', () => {
+    const actions: Array<[string, (id: number) => Promise<unknown>]> = [
+      ['marked won', (id) => Opportunities.updateOpportunity(id, { OPPORTUNITY_STATUS: 3 })],
+      ['converted', (id) => Opportunities.convertOpportunity(id)],
+    ];
+    // [what the server does, how the action fails, whether the opportunity is still stored after]
+    const cases: Array<[string, (id: number) => void, RegExp, boolean]> = [
+      ['a colleague deleted it meanwhile', (id) => void standin.db.prepare('DELETE FROM opportunities WHERE id = ?').run(id), /404/, false],
+      ['the server fails', () => standin.faults.add({ path: '/api/Opportunities', method: 'PUT', status: 500, times: 1 }), /500/, true],
+    ];
+    it.each(actions.flatMap(([label, act]) => cases.map(([what, before, failure, kept]) => [label, what, act, before, failure, kept] as const)))(
+      '%s when %s: fails, the stored copy kept only while the server holds it',
+      async (label, what, act, before, failure, kept) => {
+        const { id } = await Opportunities.createOpportunity({ NAME: `${label}: ${what}` });
+        await Opportunities.fetchOpportunities();
+        before(id);
+        const rejection = await act(id).then(() => 'resolved', (e: unknown) => e);
+        expect(JSON.stringify(rejection)).toMatch(failure);
+        expect(bed.db.objectForPrimaryKey('Opportunity', id) !== undefined).toBe(kept);
+        expect(bed.db.objectForPrimaryKey('Project', id)).toBeUndefined();
+      },
+    );
+  });
+
   it('conversion: refused at the project limit, then the opportunity becomes a project', async () => {
     await Opportunities.fetchOpportunities();
     standin.db.prepare('INSERT OR REPLACE INTO company_project_limits (company_id, max_projects) VALUES (1001, 1)').run();

@@ -68,6 +68,25 @@ async function sendCreate(payload: OpportunityPayload, options?: SendOptions, cu
   );
 }
 
+/** Removes the stored copy of an opportunity, when there is one; not after a switch of session since `current` was made. */
+async function forgetStored(key: number, current: () => boolean): Promise<void> {
+  if (!current()) return;
+  const db = await opportunitiesEnv().database();
+  if (!current()) return;
+  db.write(() => {
+    if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
+  });
+}
+
+/**
+ * Passes on the failure of a request about the opportunity itself. Answered "not found", the server no
+ * longer holds it (a colleague deleted or converted it): its stored copy goes, so that it leaves the list.
+ */
+async function goneOnNotFound(key: number, current: () => boolean, failure: unknown): Promise<never> {
+  if (isNotFound(failure)) await forgetStored(key, current);
+  throw failure;
+}
+
 async function storedIds(): Promise<Set<number>> {
   return new Set((await opportunitiesEnv().database()).objects('Opportunity').toArray().map((o) => o.id));
 }
@@ -166,12 +185,13 @@ export class Opportunities {
   /**
    * With `options.session`, for the session the press began in: once it has ended nothing is sent, and an
    * answer that comes after it is not this session's to show: either way it rejects `SESSION_CHANGED`.
+   * Rejected as not found, the opportunity is no longer on the server: its stored copy is removed.
    */
   static async updateOpportunity(id: number | string, payload: OpportunityPayload, options: ReadOptions = {}): Promise<Opportunity> {
     const { session, ...send } = options;
     const current = session ?? sameSession();
     if (!current()) throw SESSION_CHANGED;
-    const reply = await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload), send);
+    const reply = await OpportunitiesAPI.putOpportunity(id, withoutAbsent(payload), send).catch((failure: unknown) => goneOnNotFound(wholeId(id), current, failure));
     if (session && !session()) throw SESSION_CHANGED;
     return store(reply, current);
   }
@@ -186,11 +206,7 @@ export class Opportunities {
     await OpportunitiesAPI.deleteOpportunity(key).catch((failure: unknown) => {
       if (!isNotFound(failure)) throw failure;
     });
-    if (!current()) return true;
-    const db = await opportunitiesEnv().database();
-    db.write(() => {
-      if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
-    });
+    await forgetStored(key, current);
     return true;
   }
 
@@ -289,21 +305,21 @@ export class Opportunities {
 
   /**
    * Turns the opportunity into a project. Resolves null when the server refuses for the company's
-   * project limit. Any other HTTP 400 is a failure: only a project record replaces the opportunity.
+   * project limit. Any other HTTP 400 is a failure: only a project record replaces the opportunity. An
+   * opportunity the server no longer holds (and that became no project) rejects, its stored copy removed.
    */
   static async convertOpportunity(id: number | string): Promise<unknown> {
     const key = wholeId(id);
     const current = sameSession();
-    const reply = await OpportunitiesAPI.convertOpportunity(key).catch((failure: unknown) => convertedAfterAll(key, failure));
+    const reply = await OpportunitiesAPI.convertOpportunity(key)
+      .catch((failure: unknown) => convertedAfterAll(key, failure))
+      .catch((failure: unknown) => goneOnNotFound(key, current, failure));
     const message = isMessage(reply) ? reply.Message : undefined;
     if (typeof message === 'string' && message.toLowerCase() === PROJECT_LIMIT_MESSAGE.toLowerCase()) return null;
     if (!isRecord(reply)) throw 'error: the conversion gave no project' + (message ? ': ' + message : '');
     // Converted by the previous session: neither its project nor the dropped opportunity touch the new one's store.
     if (!current()) return reply;
-    const db = await opportunitiesEnv().database();
-    db.write(() => {
-      if (db.objectForPrimaryKey('Opportunity', key)) db.delete('Opportunity', key);
-    });
+    await forgetStored(key, current);
     return opportunitiesEnv().handleSingleProject(reply);
   }
 }

@@ -57,6 +57,20 @@ const wait = async (ms: number) => {
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 describe('OpportunitiesScreen', () => {
+  it('an opportunity its hub found gone from the server leaves the list', async () => {
+    useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn'), serverOpportunity(3, 'Cabin')] }));
+    const n = nav();
+    render(inQueue(<OpportunitiesScreen navigation={n} />));
+    await wait(300);
+    fireEvent.press(screen.getByTestId('opportunity-card-2'));
+    const hub = n.navigate.mock.calls.find(([route]) => route === 'OpportunityHomescreen')![1] as { onGone: () => void };
+    // The hub's service has dropped the stored copy by the time it tells the list.
+    bed.db.write(() => bed.db.delete('Opportunity', 2));
+    await act(async () => hub.onGone());
+    await wait(50);
+    expect([screen.queryByTestId('opportunity-card-2'), screen.getByTestId('opportunity-card-3')]).toEqual([null, expect.anything()]);
+  });
+
   it('the web view\'s back at its page root reopens the hub of the opportunity over the list', async () => {
     let webProps: { onBack?: () => void; isOpportunity?: boolean } = {};
     configureShell({

@@ -223,7 +223,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
 
   const manageOpportunity = (opportunity: Opportunity) => {
     managed.current = opportunity;
-    navigation.navigate('OpportunityHomescreen', { opportunity, onEdit: handleEdited, onProjectConvert: handleConverted, jumpToWebiew });
+    navigation.navigate('OpportunityHomescreen', { opportunity, onEdit: handleEdited, onProjectConvert: handleConverted, onGone: handleEdited, jumpToWebiew });
   };
 
   const handleCreated = (created: Opportunity) =>

@@ -112,6 +112,35 @@ describe('OpportunityHomescreen', () => {
     expect(n.goBack).toHaveBeenCalledTimes(converted ? 1 : 0);
   });
 
+  describe('a status mark or a conversion that fails', () => {
+    const presses: Array<[string, number, () => Promise<void>]> = [
+      ['marking won', 1, async () => fireEvent.press(within(screen.getByTestId('opportunity-hub-won')).getByRole('button'))],
+      ['converting', 3, async () => {
+        fireEvent.press(within(screen.getByTestId('opportunity-hub-convert')).getByRole('button'));
+        await wait(600);
+        fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+      }],
+    ];
+    // [the server's answer, whether the opportunity is gone: dropped by the store and the opener, the hub closed]
+    const answers: Array<[number, boolean]> = [
+      [404, true],
+      [500, false],
+    ];
+    it.each(presses.flatMap(([label, status, press]) => answers.map(([code, gone]) => [label, code, status, press, gone] as const)))(
+      '%s answered %i says it failed; the opportunity goes only when the server no longer holds it',
+      async (_label, code, status, press, gone) => {
+        const onGone = jest.fn();
+        bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(5, 'Barn', { OPPORTUNITY_STATUS: status })), 'modified'));
+        useFakeApi(() => ({ status: code }));
+        const { n } = await hub(status, { onGone });
+        await press();
+        await wait(600);
+        expect(toasts).toEqual([{ type: 'error', text1: 'An error occurred while saving.' }]);
+        expect([bed.db.objectForPrimaryKey('Opportunity', 5) === undefined, onGone.mock.calls.length, n.goBack.mock.calls.length]).toEqual(gone ? [true, 1, 1] : [false, 0, 0]);
+      },
+    );
+  });
+
   it('a double press on the conversion\'s Continue converts once and reports no failure', async () => {
     const { transport } = useFakeApi((req) => (req.url.includes('action=CONVERT') && transport.requests.filter((r) => r.url.includes('action=CONVERT')).length > 1 ? { status: 404 } : { body: { ID: 5, NAME: 'Barn' } }));
     const onProjectConvert = jest.fn();

@@ -10,6 +10,7 @@ import { shellServices, type WebviewHandle } from '@/app/navigation/shellService
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { opportunityFeatures } from '@/core/constants/FeatureCatalogue';
 import { Localization } from '@/core/Localization';
+import { isNotFound } from '@/server/api/notFound';
 import { NoPermissionModal } from '@/ui/cards/NoPermissionModal';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -32,6 +33,8 @@ export interface OpportunityHomescreenParams {
   opportunity: Opportunity;
   onEdit?: (opportunity: Opportunity) => void;
   onProjectConvert?: () => void;
+  /** Called when the server no longer holds the opportunity (a colleague deleted it): the opener drops it. */
+  onGone?: () => void;
   jumpToWebiew?: (feature: number, deepLink?: DeepLink | null) => void;
   useSelfWebview?: boolean;
   oppRedirect?: { PROJ_ID?: number; ID?: number | string; TYPE?: string } | null;
@@ -127,12 +130,24 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /**
+   * A status change or conversion that failed. Not found, the opportunity is gone from the server (the
+   * service has dropped its stored copy): the opener drops it too, and the hub, with nothing left to act
+   * on, closes.
+   */
+  const failed = (failure: unknown) => {
+    services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+    if (!isNotFound(failure)) return;
+    params.onGone?.();
+    navigation.goBack();
+  };
+
   const mark = async (next: number) => {
     setProgress(t('EditProfile', 'profile_Processing'));
     try {
       replaceOpportunity(await Opportunities.updateOpportunity(opportunity.id, { OPPORTUNITY_STATUS: next }));
-    } catch {
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+    } catch (failure) {
+      failed(failure);
     } finally {
       setProgress(null);
     }
@@ -154,10 +169,10 @@ export function OpportunityHomescreen({ navigation, route }: { navigation: Oppor
       }
       params.onProjectConvert?.();
       navigation.goBack();
-    } catch {
+    } catch (failure) {
       converting.current = false;
       setProgress(null);
-      services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      failed(failure);
     }
   };
 

@@ -1,4 +1,10 @@
-/** The request layer's rejection for a server answer of "not found" ("error404 : <url>"). */
+const NOT_FOUND = /^error:? ?404\b/;
+
+/**
+ * Whether a request's rejection is the server's answer of "not found" (404), in any of the request layer's
+ * forms: a text ("error404 : <url>", "error:404 : <url>") or an object method's rejection with its status.
+ */
 export function isNotFound(failure: unknown): boolean {
-  return typeof failure === 'string' && /^error404 /.test(failure);
+  if (typeof failure === 'string') return NOT_FOUND.test(failure);
+  return failure !== null && typeof failure === 'object' && 'status' in failure && (failure as { status: unknown }).status === 404;
 }
