@@ -150,14 +150,10 @@ export function removeChip(filters: ReceiptFilters, chip: FilterChip): ReceiptFi
 export type ListChange = { kind: 'add'; record: ReceiptExpenseObject } | { kind: 'edit'; record: ReceiptExpenseObject } | { kind: 'delete'; id: number };
 
 export function applyChange(list: readonly ReceiptExpenseObject[], change: ListChange): ReceiptExpenseObject[] {
-  switch (change.kind) {
-    case 'add':
-      return [...list, change.record];
-    case 'edit':
-      return list.map((r) => (r.id === change.record.id ? change.record : r));
-    case 'delete':
-      return list.filter((r) => r.id !== change.id);
-  }
+  if (change.kind === 'delete') return list.filter((r) => r.id !== change.id);
+  // A new record may be listed already: one a save took after its lost answer that a refresh meanwhile showed.
+  if (change.kind === 'add' && !list.some((r) => r.id === change.record.id)) return [...list, change.record];
+  return list.map((r) => (r.id === change.record.id ? change.record : r));
 }
 
 export function receiptFilterParams(filters: ReceiptFilters): { sortValues: SortValues; filterOptions: FilterOptions; currentFilters: ReceiptFilters } {
