@@ -139,6 +139,21 @@ describe("the overview's Edit and photos", () => {
     expect((await ref.collection('images').get()).size).toBe(0);
   });
 
+  it('a server file the shift already holds, or picked twice at once, is shown and linked once', async () => {
+    const ref = await openOverview(501, 2, 0);
+    await ref.collection('images').add({ url: 'u', path: '', name: 'slab.jpg', size: 2048, id: 7001, s3Key: 'RAW/tu7001.jpg', timestamp: Timestamp.now() });
+    screen.unmount();
+    const timeclock = (await ref.get()).data()!;
+    render(<TimeSheetOverview navigation={nav()} route={{ params: { timeclock, timeclockRef: ref, employee: { id: 501, display_name: 'Someone' } } }} />);
+    await settle();
+    const slab = { id: 7001, tinyUrl: 'tu7001', name: 'slab', ext: '.jpg', size: 2048 };
+    const deck = { id: 7003, tinyUrl: 'tu7003', name: 'deck', ext: '.jpg', size: 1024 };
+    await act(async () => mockPick?.([slab, deck, deck], { isPLK: true }));
+    await settle();
+    const linked = (await ref.collection('images').get()).docs.map((d) => d.data()!.id);
+    expect({ shown: screen.queryAllByTestId(/^overview-photos-item-/).length, linked: linked.sort() }).toEqual({ shown: 2, linked: [7001, 7003] });
+  });
+
   it.each(pickOvertakers)('photos picked before %s are neither linked nor kept for the upload', async (_how, change, told) => {
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
     const ref = await openOverview(501, 2, 0);

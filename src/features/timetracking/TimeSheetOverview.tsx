@@ -204,12 +204,22 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
         Toast.show({ type: 'error', text1: strings.Tactora.tactora_Problem, visibilityTime: 3000 });
         return;
       }
+      // A file the shift already shows, or picked twice at once, is linked and shown once: the shift holds
+      // one photo per file.
+      const held = new Set(shown.current.photos.map((p) => Number(p.id)));
+      const fresh = files.filter((f) => {
+        const id = Number(f.id);
+        if (held.has(id)) return false;
+        held.add(id);
+        return true;
+      });
+      if (fresh.length === 0) return;
       const images = timeServices().documents().collection(`${shiftsOf}/${shiftId}/images`);
       const base = utilEnv().imageServerBase().replace(/\/+$/, '');
       const added: ShiftPhoto[] = [];
       // The links go together, and the grid shows them once they are stored: a refused one is not shown as added.
       const batch = timeServices().documents().batch();
-      for (const f of files) {
+      for (const f of fresh) {
         const tiny = String(f.tinyUrl ?? '');
         const ext = String(f.ext ?? '');
         const created = f.dateCreated ? new Date(String(f.dateCreated)) : new Date();
