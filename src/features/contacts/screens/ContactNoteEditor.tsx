@@ -157,9 +157,13 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       });
       return;
     }
+    // Projects only: a note's project can be changed but not cleared, and a note without one marks none
+    // (not the active project) as chosen.
     navigation.navigate('ProjectSelector', {
+      feature: 'contacts',
       itemProjectSelect: true,
-      itemCurrentProject: projectId,
+      hideAllProjects: true,
+      itemCurrentProject: projectId ?? -1,
       onProjectSelect: (id: number | string) => {
         const n = Number(id);
         setProjectId(Number.isFinite(n) && n !== -1 ? n : null);
