@@ -1,9 +1,10 @@
 /**
- * The files and related contacts a contact note's save sends: the editor's own additions and removals on
- * top of the note as the server has it now, so another person's changes made while the editor was open
- * are not undone. Without the note as it is now (the request failed, or the note is no longer listed),
- * the editor's lists go as they are.
+ * What a contact note's save sends: the editor's own changes on top of the note as the server has it now,
+ * so another person's changes made while the editor was open are not undone: files and related contacts
+ * they added or removed, and the text or project they changed that this editor left alone. Without the
+ * note as it is now (the request failed, or the note is no longer listed), the editor's values go as they are.
  */
+import { withOwnEdits } from '@/core/util/ownEdits';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import type { ContactNoteObject } from '@/store/models/ContactNote';
 
@@ -16,6 +17,15 @@ export interface NoteFileLike {
 export interface NoteLists<F extends NoteFileLike, C extends { id: unknown }> {
   files: F[];
   contacts: C[];
+  html: string;
+  /** The project (or, for a lead note, the opportunity); null for none. */
+  projectId: number | null;
+}
+
+/** A note's project id as the editor holds it: null for none (-1, or missing). */
+export function noteProjectId(value: unknown): number | null {
+  const n = Number(value);
+  return value !== null && value !== undefined && value !== '' && Number.isFinite(n) && n !== -1 ? n : null;
 }
 
 export function relatedIds(text: unknown): string[] {
@@ -25,10 +35,10 @@ export function relatedIds(text: unknown): string[] {
 const withId = <F extends NoteFileLike>(f: F) => ({ file: f, id: f.id ?? f.ID });
 
 /**
- * `read` is what the editor showed as it opened (the note's files, and the related contacts it could
- * load); `mine` what it holds at the save.
+ * `read` is what the editor showed as it opened (the note's text, project and files, and the related
+ * contacts it could load); `mine` what it holds at the save.
  */
-export async function noteListsWithOthersChanges<F extends NoteFileLike, C extends { id: unknown }>(
+export async function noteWithOthersChanges<F extends NoteFileLike, C extends { id: unknown }>(
   current: () => Promise<ContactNoteObject | undefined>,
   read: NoteLists<F, C>,
   mine: NoteLists<F, C>,
@@ -49,5 +59,8 @@ export async function noteListsWithOthersChanges<F extends NoteFileLike, C exten
     read.contacts.map(person),
     mine.contacts.map(person),
   );
-  return { files: files.map((f) => f.file), contacts: contacts.map((c) => c.contact) };
+  const n = await note().catch(() => undefined);
+  const own = (v: NoteLists<F, C>) => ({ html: v.html, projectId: v.projectId });
+  const fields = n ? withOwnEdits(own(read), own(mine), { html: n.note, projectId: noteProjectId(n.project_id) }) : own(mine);
+  return { ...fields, files: files.map((f) => f.file), contacts: contacts.map((c) => c.contact) };
 }

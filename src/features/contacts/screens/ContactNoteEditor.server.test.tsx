@@ -73,3 +73,32 @@ describe("a new contact note saved again after the first save's answer was lost"
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a contact note edited here while a colleague changed it', () => {
+  const send = async (email: string, method: string, path: string, body: unknown) => {
+    const res = await realFetch(client().url(path), { method, headers: { ...client().user(email), 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  it.each<[string, { mine: string | null; theirs: { NOTE?: string; RELATED_PROJECT?: number }; saved: { text: string; project: number } }]>([
+    ['keeps their text when this user changed nothing', { mine: null, theirs: { NOTE: 'Gate code is 4471' }, saved: { text: 'Gate code is 4471', project: -1 } }],
+    ['keeps their project when this user changed the text', { mine: 'Prefers calls after 3', theirs: { RELATED_PROJECT: 9001 }, saved: { text: 'Prefers calls after 3', project: 9001 } }],
+    ['sends the text this user changed over theirs', { mine: 'Prefers calls after 3', theirs: { NOTE: 'Gate code is 4471' }, saved: { text: 'Prefers calls after 3', project: -1 } }],
+  ])('%s', async (_case, { mine, theirs, saved }) => {
+    const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/contactNote?lead=false', { NOTE: 'Wants the deck stained', RELATED_CONTACTS: '511', RELATED_PROJECT: -1, ATTACHMENTS: [] });
+    const note = ContactNote(made, false, true);
+    const onEdit = jest.fn();
+    render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: PRIYA as never, note, onEdit } }} />);
+    await send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, ...theirs });
+    if (mine) fireEvent.changeText(screen.getByTestId('contact-note-text'), mine);
+    await waitFor(() => expect(screen.queryByTestId(`contact-note-remove-${PRIYA.id}`)).not.toBeNull());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+
+    const stored = (await priyasNotes()).find((n) => n.ID === note.id)!;
+    expect({ text: ContactNote(stored, false, true).note.replace(/<\/?p>/g, ''), project: stored.RELATED_PROJECT }).toEqual(saved);
+  });
+});

@@ -30,7 +30,7 @@ import { ContactAPI } from '../ContactAPI';
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
-import { noteListsWithOthersChanges, relatedIds } from '../noteSave';
+import { noteProjectId, noteWithOthersChanges, relatedIds } from '../noteSave';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -98,10 +98,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
   const s = screenStyles(palette);
   const [html, setHtml] = useState(editing?.note ?? '');
   const [contacts, setContacts] = useState<Person[]>(() => (editing ? [] : [params.contact]));
-  const [projectId, setProjectId] = useState<number | null>(() => {
-    const p = editing?.project_id;
-    return typeof p === 'number' && p !== -1 ? p : null;
-  });
+  const [projectId, setProjectId] = useState<number | null>(() => noteProjectId(editing?.project_id));
   const [opportunities, setOpportunities] = useState<{ id: unknown; name: string }[]>([]);
   const [marks, setMarks] = useState({ notes: false, contacts: false });
   const [busy, setBusy] = useState(false);
@@ -160,9 +157,13 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       });
       return;
     }
+    // Projects only: a note's project can be changed but not cleared, and a note without one marks none
+    // (not the active project) as chosen.
     navigation.navigate('ProjectSelector', {
+      feature: 'contacts',
       itemProjectSelect: true,
-      itemCurrentProject: projectId,
+      hideAllProjects: true,
+      itemCurrentProject: projectId ?? -1,
       onProjectSelect: (id: number | string) => {
         const n = Number(id);
         setProjectId(Number.isFinite(n) && n !== -1 ? n : null);
@@ -201,19 +202,21 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         await now?.catch((failure: unknown) => {
           if (readOvertaken(failure)) throw failure;
         });
-        // Another person's files and contacts added or removed while the editor was open are not undone.
+        // Another person's changes made while the editor was open (files and contacts added or removed, the
+        // text or project changed where this user left it alone) are not undone.
+        const mine = { files: list, contacts, html, projectId };
         const sent = editing && now
-          ? await noteListsWithOthersChanges(
+          ? await noteWithOthersChanges(
               async () => {
                 const info = await now;
                 return (lead ? info.leadNotes : info.notes).find((n) => String(n.id) === String(editing.id));
               },
-              { files: startFiles.current, contacts: readContacts.current },
-              { files: list, contacts },
+              { files: startFiles.current, contacts: readContacts.current, html: editing.note, projectId: noteProjectId(editing.project_id) },
+              mine,
             )
-          : { files: list, contacts };
+          : mine;
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
-        const body = contactNotePayload({ id: editing?.id, html, projectId, fileIds, contacts: sent.contacts });
+        const body = contactNotePayload({ id: editing?.id, html: sent.html, projectId: sent.projectId, fileIds, contacts: sent.contacts });
         if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });
         // A new note is made in the session (company) Save was pressed in, or not at all.
         if (!pressedIn()) throw SESSION_CHANGED;

@@ -33,6 +33,8 @@ import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
 
+import { currentIdOf, showsAllProjectsRow, type SelectorParams } from '@/features/projects/ProjectSelectorModel';
+
 import { websiteUrls } from '../contactOverviewModel';
 import { tx } from '../screenTexts';
 import { resetContactsEnvironment } from '../ContactsEnvironment';
@@ -743,6 +745,18 @@ describe('ContactNoteEditor', () => {
     fireEvent.press(screen.getByTestId('contact-note-save-header'));
     await waitFor(() => expect(onAdd).toHaveBeenCalledTimes(1));
     expect(transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+  it.each([
+    ['without a project marks none as chosen, the active project neither', -1, -1],
+    ['with a project marks that one', 9001, 9001],
+  ])("a contact note's project picker offers projects only: a note %s", (_case, project, current) => {
+    bed.session.setActiveProject(9002);
+    const note = ContactNote({ ID: 90, NOTE: 'Called%20back', RELATED_CONTACTS: '601', RELATED_PROJECT: project, ATTACHMENTS: '[]' }, false, true);
+    const navigation = recordingNavigation();
+    render(<ContactNoteEditor navigation={navigation} route={{ params: { contact: bob() as never, note } }} />);
+    fireEvent.press(screen.getByTestId('contact-note-project'));
+    const params = navigation.paramsOf('ProjectSelector') as SelectorParams;
+    expect({ allProjectsRow: showsAllProjectsRow(params), current: currentIdOf(params, bed.session.getActiveProject()) }).toEqual({ allProjectsRow: false, current });
   });
 });
 
