@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import type { ReadOptions } from '@/core/util/createOnce';
+import { EventBus } from '@/platform/events/EventBus';
+import { heldWait } from '@/server/api/testing';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Toast } from '@/platform/toast/Toast';
 import { openMemoryRealm } from '@/store/realm';
@@ -131,6 +136,25 @@ describe('a tap on a cell', () => {
       expect(tapped).toMatchObject({ id, ...opened });
     } else expect(onOpenGallery).not.toHaveBeenCalled();
     if (!notice) expect(toasts).not.toHaveBeenCalled();
+  });
+
+  // [case, whether the host opens documents itself]
+  it.each([
+    ['in the viewer', false],
+    ['by the host', true],
+  ])('a document tapped while the device is asked about its files opens %s for the session it was tapped in, not one switched to meanwhile', async (_name, byHost) => {
+    UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+    const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    const asked = heldWait();
+    configureUploads({ realm: async () => (await asked.wait(), db) });
+    render(<AttachmentGrid attachments={[plan, mine]} asList testID="g" onOpenFile={byHost ? (f, by) => void openFile(f, by) : undefined} />);
+    await act(async () => fireEvent.press(screen.getByTestId('g-item-3')));
+    await asked.reached;
+    UserInfoManager.shared().setCompanyId(2);
+    await act(async () => asked.release());
+    await waitFor(() => expect(openFile).toHaveBeenCalledTimes(1));
+    expect(openFile.mock.calls[0]?.[1]?.session?.()).toBe(false);
   });
 
   it('starts the gallery at the last record with the tapped id, else at the first', () => {
