@@ -5,7 +5,6 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
 import type { ReadOptions } from '@/core/util/createOnce';
 import { EventBus } from '@/platform/events/EventBus';
-import { heldWait } from '@/server/api/testing';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Toast } from '@/platform/toast/Toast';
 import { openMemoryRealm } from '@/store/realm';
@@ -14,6 +13,7 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { setFileOpener } from '../screens/fileOpener';
 
 import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
+import { tappedAcrossSwitch } from './testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
@@ -146,15 +146,9 @@ describe('a tap on a cell', () => {
     UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
     const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
     setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
-    const asked = heldWait();
-    configureUploads({ realm: async () => (await asked.wait(), db) });
     render(<AttachmentGrid attachments={[plan, mine]} asList testID="g" onOpenFile={byHost ? (f, by) => void openFile(f, by) : undefined} />);
-    await act(async () => fireEvent.press(screen.getByTestId('g-item-3')));
-    await asked.reached;
-    UserInfoManager.shared().setCompanyId(2);
-    await act(async () => asked.release());
-    await waitFor(() => expect(openFile).toHaveBeenCalledTimes(1));
-    expect(openFile.mock.calls[0]?.[1]?.session?.()).toBe(false);
+    const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('g-item-3')), openFile);
+    expect(by?.session?.()).toBe(false);
   });
 
   it('starts the gallery at the last record with the tapped id, else at the first', () => {

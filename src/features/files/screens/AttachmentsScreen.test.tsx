@@ -13,13 +13,13 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
-import { heldWait } from '@/server/api/testing';
 
 import type { PreparerServices } from '../attachments/AttachmentPreparer';
 import { fakePreparerServices } from '../attachments/testing';
 import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { setFileOpener } from './fileOpener';
+import { tappedAcrossSwitch } from '../components/testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 async function services(picker: FakeImagePicker): Promise<PreparerServices> {
@@ -157,17 +157,11 @@ describe('AttachmentsScreen', () => {
     });
     const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
     setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
-    const asked = heldWait();
-    configureUploads({ realm: async () => (await asked.wait(), db) });
     try {
       const mine = { id: 12, name: 'm.pdf', ext: '.pdf', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
       render(<AttachmentsScreen navigation={{ navigate: jest.fn() }} services={await services(new FakeImagePicker())} attachments={[mine]} />);
-      await act(async () => fireEvent.press(screen.getByTestId('attachments-grid-item-12')));
-      await asked.reached;
-      UserInfoManager.shared().setCompanyId(2);
-      await act(async () => asked.release());
-      await waitFor(() => expect(openFile).toHaveBeenCalledTimes(1));
-      expect(openFile.mock.calls[0]?.[1]?.session?.()).toBe(false);
+      const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('attachments-grid-item-12')), openFile);
+      expect(by?.session?.()).toBe(false);
     } finally {
       setFileOpener();
       resetUploadEnvironment();
