@@ -28,7 +28,9 @@ describe('opening a conversation document', () => {
     ['fast connection', { slow: false }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
     ['slow connection', { slow: true }, true, ['hide', 'show MasterPage.mobile_opening / MobileMisc.files_slowInternetOpen', 'open a.pdf', 'hide'], null],
     ['speed test fails: counted as fast', { slow: 'fails' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], null],
-    ['another file is opening: no notice', { busy: true }, true, ['open a.pdf', 'hide'], null],
+    ['another file is opening: no notice, and none taken down', { busy: true }, true, ['open a.pdf'], null],
+    // Saved on the device while another file opens: the saved copy's notice is the only one up.
+    ["another file is opening and this one is saved with a notice of the opener's own: it is left up", { busy: true, tells: 'Saved to downloads' }, true, ['open a.pdf'], 'Saved to downloads'],
     ["opening fails: the opener's notice is left up", { opens: false, tells: 'Could not open' }, false, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Could not open'],
     // A saved copy's notice, or the viewer's failure told after the opening had begun.
     ["opened with a notice of the opener's own: it is left up", { tells: 'Saved to downloads' }, true, ['hide', 'show MasterPage.mobile_opening', 'open a.pdf', 'hide'], 'Saved to downloads'],

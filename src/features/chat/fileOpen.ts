@@ -3,8 +3,9 @@
  * the download speed is measured first, so a slow connection says so beside "Opening..."; the notice stays
  * until the file opens (or is pressed away). A failure is reported by the opener itself; when it told
  * nothing (its download overtaken by another sign-in or a company switch), the notice goes. A notice the
- * opener put in its place stays. The file is opened for the person and session of the press, taken before
- * the speed test: a switch while the speed is measured opens nothing for the session after it.
+ * opener put in its place stays, and so does any up while another file was opening. The file is opened for
+ * the person and session of the press, taken before the speed test: a switch while the speed is measured
+ * opens nothing for the session after it.
  */
 import type { ReadOptions } from '@/core/util/createOnce';
 import type { ShownToast, ToastOptions } from '@/platform/toast/Toast';
@@ -36,7 +37,7 @@ export async function openDocument<F>(file: F, d: DocumentOpening<F>): Promise<b
   }
   const opened = await d.open(file, by).catch(() => false);
   // Only the notice shown here goes: one the opener put in its place (a saved copy, a viewer that could
-  // not show the file) stays to be read.
-  if (opened || notice) d.hide(notice);
+  // not show the file) stays to be read. With none shown here (another file was opening), nothing goes.
+  if (notice) d.hide(notice);
   return opened;
 }

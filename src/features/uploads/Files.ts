@@ -258,6 +258,8 @@ export class Files {
 
   /** Whom a file task is for: taken at a press, it keeps an open, share or save to that press's session. */
   static fileTaskFor = downloads.fileTaskFor;
+  /** Whether the person and session a file task is for are still the ones signed in. */
+  static stillFor = downloads.stillFor;
   static openFile = opening.openFile;
   static openDocument = opening.openDocument;
   static open = opening.open;

@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
+import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { memoryStorage } from '@/core/session/testing';
+import type { ReadOptions } from '@/core/util/createOnce';
+import { EventBus } from '@/platform/events/EventBus';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { Toast } from '@/platform/toast/Toast';
 import { openMemoryRealm } from '@/store/realm';
@@ -9,6 +13,7 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { setFileOpener } from '../screens/fileOpener';
 
 import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
+import { tappedAcrossSwitch } from './testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
@@ -131,6 +136,19 @@ describe('a tap on a cell', () => {
       expect(tapped).toMatchObject({ id, ...opened });
     } else expect(onOpenGallery).not.toHaveBeenCalled();
     if (!notice) expect(toasts).not.toHaveBeenCalled();
+  });
+
+  // [case, whether the host opens documents itself]
+  it.each([
+    ['in the viewer', false],
+    ['by the host', true],
+  ])('a document tapped while the device is asked about its files opens %s for the session it was tapped in, not one switched to meanwhile', async (_name, byHost) => {
+    UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+    const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    render(<AttachmentGrid attachments={[plan, mine]} asList testID="g" onOpenFile={byHost ? (f, by) => void openFile(f, by) : undefined} />);
+    const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('g-item-3')), openFile);
+    expect(by?.session?.()).toBe(false);
   });
 
   it('starts the gallery at the last record with the tapped id, else at the first', () => {

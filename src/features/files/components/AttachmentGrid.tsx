@@ -7,10 +7,12 @@ import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { Localization } from '@/core/Localization';
+import type { ReadOptions } from '@/core/util/createOnce';
 
 import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { Files } from '@/features/uploads/Files';
 import { isPendingUpload } from '@/ui/render/sheets';
 
 import { openWithNotice } from '../screens/fileOpener';
@@ -34,8 +36,11 @@ export interface AttachmentGridProps<F extends GridFile> {
   showAdd?: boolean;
   onAdd?: () => void;
   onOpenGallery?: (file: F, index: number, previewable: F[]) => void;
-  /** Without it a document opens in the device's viewer behind the "Opening..." notice. */
-  onOpenFile?: (file: F) => void;
+  /**
+   * Without it a document opens in the device's viewer behind the "Opening..." notice. `by`: the person and
+   * session of the tap, when the grid asked the device about its files before handing the file on.
+   */
+  onOpenFile?: (file: F, by?: ReadOptions) => void;
   /** Taps on records still uploading go here in place of the grid's own notice and opening. */
   onPendingUpload?: (file: F) => void;
   /** Taps do nothing. */
@@ -136,22 +141,24 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     if (w > 300 && attachments.length > 1) setMeasured({ cellWidth: listCellWidth(w), rowLimit: smallRowLimit(w, props.smallGridProps) });
   };
   const tile = listView === 3 ? 60 : 100;
-  const openAmong = (list: readonly F[], f: F): void => {
+  const openAmong = (list: readonly F[], f: F, by?: ReadOptions): void => {
     // The uploader is named; without a copy here nothing opens.
     if (isPendingUpload(f, true)) return;
     if (isPreviewable(dotted(f.ext))) {
       const gallery = galleryList(list);
       props.onOpenGallery?.(f, galleryIndex(gallery, f), gallery);
-    } else if (props.onOpenFile) props.onOpenFile(f);
-    else void openWithNotice(f as never);
+    } else if (props.onOpenFile) props.onOpenFile(f, by);
+    else void openWithNotice(f as never, by);
   };
   const open = (f: F): void => {
     if (props.disablePreview) return;
     if (f.pending_upload && props.onPendingUpload) return props.onPendingUpload(f);
     if (!attachments.some(asksTheDevice)) return openAmong(attachments, f);
-    // A file read as still uploading may have its copy on this device, or may be up by now.
+    // A file read as still uploading may have its copy on this device, or may be up by now. The file opens
+    // for the session it was tapped in.
     const at = attachments.indexOf(f);
-    void withDeviceCopies(attachments).then((known) => openAmong(known, known[at] ?? f));
+    const by = Files.fileTaskFor();
+    void withDeviceCopies(attachments).then((known) => openAmong(known, known[at] ?? f, by));
   };
   const cell = (f: F, i: number, size: { width: number; height: number }) => {
     const key = attachmentKey(f, i);

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { EventBus } from '@/platform/events/EventBus';
 import { MemoryFileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
@@ -17,6 +18,8 @@ import type { PreparerServices } from '../attachments/AttachmentPreparer';
 import { fakePreparerServices } from '../attachments/testing';
 import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
+import { setFileOpener } from './fileOpener';
+import { tappedAcrossSwitch } from '../components/testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 async function services(picker: FakeImagePicker): Promise<PreparerServices> {
@@ -143,6 +146,24 @@ describe('AttachmentsScreen', () => {
       // The copy served the opening only: the list the host saves still holds the record as it came.
       expect(handle.current?.getAttachments()).toEqual([mine]);
     } finally {
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a document this device is still sending opens for the session it was tapped in, not one switched to while the device was asked', async () => {
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', ext: '.pdf', path: '/local/m.pdf' }));
+    });
+    const openFile = jest.fn(async (_file: unknown, _by?: ReadOptions) => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    try {
+      const mine = { id: 12, name: 'm.pdf', ext: '.pdf', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
+      render(<AttachmentsScreen navigation={{ navigate: jest.fn() }} services={await services(new FakeImagePicker())} attachments={[mine]} />);
+      const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('attachments-grid-item-12')), openFile);
+      expect(by?.session?.()).toBe(false);
+    } finally {
+      setFileOpener();
       resetUploadEnvironment();
     }
   });

@@ -9,6 +9,7 @@ import { BackModal } from '@/ui/back/BackModal';
 
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import type { ReadOptions } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { isSupportedType } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
@@ -18,6 +19,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
+import { Files } from '@/features/uploads/Files';
 import { isPendingUpload as pendingNotice } from '@/ui/render/sheets';
 
 import { AttachmentPreparer, type PickedBy, type PreparerServices } from '../attachments/AttachmentPreparer';
@@ -221,7 +223,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     onUploadOption,
   }));
 
-  const onImagePress = (f: PreparedFile, list: readonly PreparedFile[] = listRef.current): void => {
+  /** `by`: the person and session of the tap, when the device was asked about the files since. */
+  const onImagePress = (f: PreparedFile, list: readonly PreparedFile[] = listRef.current, by?: ReadOptions): void => {
     if (!isSupportedType(dotted(f.ext))) {
       Toast.show({ type: 'info', text1: s.MobileMisc.files_notSupported });
       return;
@@ -229,7 +232,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     if (!f.ext) return;
     if (asksTheDevice(f)) {
       // The item may have been read before its upload ended, or while this device still sends it: the
-      // device's own records know better.
+      // device's own records know better. The file opens for the session it was tapped in.
+      const pressed = by ?? Files.fileTaskFor();
       void withDeviceCopies(list).then((known) => {
         const tapped = known.find((x) => x.id === f.id) ?? f;
         if (isPendingUpload(tapped)) {
@@ -240,7 +244,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         if (!tapped.pending_upload) {
           apply({ ...current(), list: listRef.current.map((x) => (x.id === f.id ? { ...x, pending_upload: false } : x)) });
         }
-        onImagePress(tapped, known);
+        onImagePress(tapped, known, pressed);
       });
       return;
     }
@@ -249,7 +253,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     if (pendingNotice(f, true)) return;
     const gallery = galleryFor(list, f);
     if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
-      void openWithNotice(f);
+      void openWithNotice(f, by);
       return;
     }
     props.navigation.navigate('ImageGallery', {
@@ -381,7 +385,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
           smallGrid
           smallGridProps={{ imageDimensions: 80, addOption: 'bottomText', gridType: 'flexWrap', ...props.gridProps, canAddFiles: canAttach, onAdd: () => setSheet(true) }}
           onOpenGallery={(f) => onImagePress(f as PreparedFile)}
-          onOpenFile={(f) => onImagePress(f as PreparedFile)}
+          onOpenFile={(f, by) => onImagePress(f as PreparedFile, undefined, by)}
           onPendingUpload={(f) => onImagePress(f as PreparedFile)}
           onLongPress={(f, e) => (canDelete ? onLongPress(e, f as PreparedFile) : undefined)}
           testID={`${testID}-grid`}

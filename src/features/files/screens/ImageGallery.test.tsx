@@ -7,6 +7,7 @@ import { EventBus } from '@/platform/events/EventBus';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { Toast } from '@/platform/toast/Toast';
 import { Files } from '@/features/uploads/Files';
+import { heldWait } from '@/server/api/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { GalleryVideoItem } from '../components/GalleryVideoItem';
@@ -161,6 +162,21 @@ describe('editing from the gallery', () => {
     await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
     expect(download).not.toHaveBeenCalled();
     expect(nav.navigate).toHaveBeenCalledWith('ImageEditor', expect.objectContaining({ image: expect.objectContaining({ path: 'file:///docs/slab.jpg' }) }));
+  });
+
+  it('a company switch while the device looks for the local copy opens no editor and downloads nothing', async () => {
+    const looked = heldWait();
+    jest.spyOn(fileSystem(), 'exists').mockImplementation(async () => (await looked.wait(), true));
+    const download = jest.spyOn(Files, 'downloadDocument');
+    const nav = { ...navigation, navigate: jest.fn() };
+    render(<ImageGallery navigation={nav} route={{ params: { data: [{ ...photo, path: 'file:///docs/slab.jpg' }], canEdit: true } }} />);
+    fireEvent.press(screen.getByTestId('gallery-menu'));
+    await act(async () => fireEvent.press(screen.getByTestId('gallery-menu-edit')));
+    await looked.reached;
+    UserInfoManager.shared().setCompanyId(2);
+    await act(async () => looked.release());
+    expect(download).not.toHaveBeenCalled();
+    expect(nav.navigate).not.toHaveBeenCalled();
   });
 });
 

@@ -260,6 +260,8 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
     const by = Files.fileTaskFor();
     const local = entry.path || entry.filePath;
     const present = local ? await fileSystem().exists(String(local).replace(/^file:\/\//, '')).catch(() => false) : false;
+    // Switched meanwhile: the copy is no longer the session's to mark up.
+    if (!Files.stillFor(by)) return;
     if (present) return openEditor(entry);
     setBusy(s.MobileMisc.files_downloading);
     const failed = (): void => setBusy(null);

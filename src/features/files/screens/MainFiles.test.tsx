@@ -12,6 +12,7 @@ import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { setFileOpener } from './fileOpener';
+import { tappedAcrossSwitch } from '../components/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -500,14 +501,8 @@ describe('MainFiles and files still uploading', () => {
     try {
       draw();
       await waitFor(() => expect(shown()).toContain('12'));
-      const asked = heldWait();
-      configureUploads({ realm: async () => (await asked.wait(), db) });
-      await act(async () => fireEvent.press(screen.getByTestId('files-item-12')));
-      await asked.reached;
-      UserInfoManager.shared().setCompanyId(2);
-      await act(async () => asked.release());
-      await waitFor(() => expect(openFile).toHaveBeenCalledTimes(1));
-      expect(openFile.mock.calls[0]?.[1]?.session?.()).toBe(false);
+      const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')), openFile);
+      expect(by?.session?.()).toBe(false);
     } finally {
       resetUploadEnvironment();
     }
