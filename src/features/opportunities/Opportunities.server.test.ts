@@ -119,6 +119,27 @@ describe('opportunities against the stand-in', () => {
       expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeUndefined();
     });
 
+    it('is not taken as done when the company was switched while it was on its way: the opportunity stays', async () => {
+      const { id } = await Opportunities.createOpportunity({ NAME: 'Kept Across A Switch' });
+      await Opportunities.fetchOpportunities();
+      const session = UserInfoManager.shared();
+      const company = session.getCompanyId();
+      // The server, asked once the switch is through, looks in the other company: not found there.
+      const real = OpportunitiesAPI.deleteOpportunity.bind(OpportunitiesAPI);
+      jest.spyOn(OpportunitiesAPI, 'deleteOpportunity').mockImplementationOnce((key) => {
+        session.setCompanyId(1002);
+        standin.faults.add({ path: '/api/Opportunities/', method: 'DELETE', status: 404, times: 1 });
+        return real(key);
+      });
+      try {
+        await expect(Opportunities.deleteOpportunity(id)).rejects.toBe(SESSION_CHANGED);
+      } finally {
+        session.setCompanyId(company);
+      }
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)).toBeDefined();
+      expect(standin.db.prepare('SELECT COUNT(*) AS n FROM opportunities WHERE id = ?').get(id)).toEqual({ n: 1 });
+    });
+
     it('still fails when the server could not delete it: the opportunity stays', async () => {
       const { id } = await Opportunities.createOpportunity({ NAME: 'Kept After Failed Delete' });
       await Opportunities.fetchOpportunities();

@@ -198,13 +198,17 @@ export class Opportunities {
 
   /**
    * Resolves true once the opportunity is no longer on the server: deleted now, or already gone (an earlier
-   * delete whose answer was lost, or a colleague's, which the server answers as not found).
+   * delete whose answer was lost, or a colleague's, which the server answers as not found). A not found
+   * answered after a switch of company since the delete began rejects `SESSION_CHANGED`.
    */
   static async deleteOpportunity(id: number | string): Promise<true> {
     const key = wholeId(id);
     const current = sameSession();
     await OpportunitiesAPI.deleteOpportunity(key).catch((failure: unknown) => {
+      // Not found is this company's answer only while its session lasts: after a switch the server looked
+      // in another company, which says nothing of whether this one still holds it.
       if (!isNotFound(failure)) throw failure;
+      if (!current()) throw SESSION_CHANGED;
     });
     await forgetStored(key, current);
     return true;
