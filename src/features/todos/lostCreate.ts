@@ -9,6 +9,7 @@ import { madeFrom, type CreateOnceStep, type SendOptions, type Unanswered } from
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { ToDoObject } from './ToDo';
+import { sendingSubtasks, subtasksPresser } from './heldSubtasks';
 import { ToDoAPI } from './ToDoAPI';
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDos } from './ToDos';
@@ -76,6 +77,9 @@ export function subtaskCreateStep(parentId: number, update: (id: number, options
       const found = rows.filter((r): r is Plain => !!r && typeof r === 'object');
       return (found.length > 0 ? await ToDos.handleTodos(found, -1, undefined, false, parentId) : []) as unknown as Plain[];
     },
+    // Kept on the device while on its way, as a new to-do's subtasks are: a reload meanwhile makes it (once)
+    // when the to-do list opens again. The to-do's subtasks there before it are not taken for it.
+    keep: (sent, create, options) => sendingSubtasks(parentId, [sent.body], () => create(), sent.before ? [...sent.before] : [], subtasksPresser(options?.as)),
     madeFrom: (payload, record) =>
       Number(record.parentId) === parentId && madeFrom({ subject: payload.SUBJECT, details: payload.DETAILS }, record, Number(todosEnv().session().getPlkID()), 'creatorId'),
   };
