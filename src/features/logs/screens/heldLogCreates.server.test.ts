@@ -5,8 +5,11 @@ import { configureUploads, resetUploadEnvironment } from '@/features/uploads/Upl
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
+import { keptCreatesResume } from '@/core/session/keptCreatesResume';
+import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { LOG_TYPE } from '@/store/models/LogType';
 
+import { logsEnv } from '../LogsEnvironment';
 import { builderLogsOnStandin } from '../standinBed';
 import { newLogState } from './editorState';
 import { resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, type LostLogCreate } from './saveLogEntry';
@@ -90,5 +93,19 @@ describe('a new log entry cut off by a reload on its way', () => {
     shown.mockClear();
     expect(await resume()).toBe(0);
     expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('the user staying away from the daily logs: it is made once the next sign-in has ended, and once only when they open after', async () => {
+    const day = '2027-07-09';
+    await cutOff(day, 'Rebar tied', false);
+    const session = logsEnv().session();
+    const signedIn = keptCreatesResume({
+      session: () => ({ getPlkID: () => session.getPlkID(), getCompanyId: () => session.getCompanyId(), getUserLoggedIn: () => true, isCompanyPending: () => false }),
+      passes: keptCreatePasses(Date.now() + 1),
+    });
+    await signedIn.resume();
+    expect(notesOn(day)).toEqual(['Rebar tied']);
+    expect(await resume()).toBe(0);
+    expect(notesOn(day)).toEqual(['Rebar tied']);
   });
 });
