@@ -1,9 +1,8 @@
 /** A new subtask of a saved to-do whose create answer never reached the phone: lost, or cut off by a reload. */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '@/core/session/testing';
-import { NETWORK_FAILURE } from '@/platform/http/Http';
-import { loseNextAnswer } from '@/platform/http/fetchFaults';
+import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
@@ -20,8 +19,8 @@ const { bed: currentBed } = ownerToDosOnStandin();
 let bed: ToDosTestBed;
 let device: KeyValueStore;
 /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
-const hung: (() => void)[] = [];
-afterEach(() => hung.splice(0).forEach((end) => end()));
+const ends: (() => void)[] = [];
+afterEach(() => ends.splice(0).forEach((end) => end()));
 beforeEach(() => {
   bed = currentBed();
   device = memoryStorage();
@@ -71,23 +70,14 @@ describe('a new subtask of a saved to-do cut off by a reload on its way', () => 
     ['the server made it before the reload: it is not made again', true],
   ])('%s', async (_name, reached) => {
     const parent = await parentWithSubtask();
-    const real = global.fetch;
-    let sent!: () => void;
-    const gone = new Promise<void>((resolve) => (sent = resolve));
-    const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(at instanceof Request ? at.url : at);
-      if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || new URL(url).pathname !== '/api/v2/ToDos') return real(at, init);
-      // The answer is read and thrown away, as the reload would.
-      if (reached) await (await real(at, init)).arrayBuffer();
-      sent();
-      return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
-    }) as typeof fetch);
-    render(<SubtaskDetails navigation={navigation() as never} route={{ params: { parentTodo: parent, onAdd: jest.fn() } }} />);
+    const cut = cutOffNext('POST', '/api/v2/ToDos', reached);
+    ends.push(cut.end);
+    const view = render(<SubtaskDetails navigation={navigation() as never} route={{ params: { parentTodo: parent, onAdd: jest.fn() } }} />);
     fireEvent.changeText(screen.getByTestId('subtask-subject'), 'Buy spacers');
     fireEvent.press(screen.getByTestId('subtask-save'));
-    await gone;
-    spy.mockRestore();
-    // The page reloaded: a new run on the same device.
+    await act(() => cut.sent);
+    // The page reloaded: the editor is gone, and a new run starts on the same device.
+    view.unmount();
     setHeldSubtasksStore(device);
     expect(await subjectsOf(parent.id)).toEqual(reached ? ['Buy spacers', 'Buy spacers'] : ['Buy spacers']);
 

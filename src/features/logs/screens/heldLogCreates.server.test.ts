@@ -2,7 +2,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { memoryStorage } from '@/core/session/testing';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
-import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { cutOffNext } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { keptCreatesResume } from '@/core/session/keptCreatesResume';
@@ -19,14 +19,14 @@ const deps = { customValueTitle: () => '', noneText: 'None' };
 
 let device: KeyValueStore;
 /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
-const hung: (() => void)[] = [];
+const ends: (() => void)[] = [];
 beforeEach(() => {
   configureUploads({ sleep: () => Promise.resolve() });
   device = memoryStorage();
   setHeldLogCreatesStore(device);
 });
 afterEach(() => {
-  hung.splice(0).forEach((end) => end());
+  ends.splice(0).forEach((end) => end());
   resetUploadEnvironment();
 });
 
@@ -40,20 +40,10 @@ const notesOn = (day: string) =>
 
 /** Saves a new note whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
 async function cutOff(day: string, text: string, reached: boolean): Promise<void> {
-  const real = global.fetch;
-  let sent!: () => void;
-  const gone = new Promise<void>((resolve) => (sent = resolve));
-  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(at instanceof Request ? at.url : at);
-    if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || new URL(url).pathname !== '/api/ProjectLogs') return real(at, init);
-    // The answer is read and thrown away, as the reload would.
-    if (reached) await (await real(at, init)).arrayBuffer();
-    sent();
-    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
-  }) as typeof fetch);
+  const cut = cutOffNext('POST', '/api/ProjectLogs', reached);
+  ends.push(cut.end);
   void saveLogEntry(note(day, text), deps, null, null, { current: null } as LostLogCreate);
-  await gone;
-  spy.mockRestore();
+  await cut.sent;
   // The page reloaded: a new run on the same device.
   setHeldLogCreatesStore(device);
 }
