@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { loseNextCreateAnswer, settled, signInOnProject, signInToHome, untilStill } from './support';
+import { chooseProject, loseNextCreateAnswer, settled, signInOnProject, signInToHome, untilStill } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -382,6 +382,34 @@ test('a project note whose answer was lost after the server made it is not made 
   await page.getByTestId('log-details-save-header').click();
   await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
   expect(stored()).toEqual([`<p>${text} and cleaned</p>`]);
+});
+
+test('a new project note whose save a reload cuts off on a slow server is made once when the daily logs open again', async ({ page, standin }) => {
+  const { text } = await newProjectNote(page, 'Trench-backfilled');
+  const made = () => standin.db.prepare('SELECT id, date FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${text}%`) as { id: number; date: string }[];
+
+  // The server is slow to take the create; the page reloads while it waits.
+  await page.request.post('/__standin/faults', { data: { path: '/api/ProjectLogs', method: 'POST', delayMs: 6000, times: 1 } });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/ProjectLogs');
+  await page.getByTestId('log-details-save-header').click();
+  await sent;
+  await page.reload();
+
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect.poll(() => made().length, { timeout: 15_000 }).toBe(1);
+  const [{ id, date }] = made();
+  // Shown in its day without a pull.
+  await page.getByTestId(`logs-group-${date.slice(0, 10)}-5`).click({ timeout: 15_000 });
+  await expect(page.getByTestId(`card-${id}`)).toBeVisible({ timeout: 15_000 });
+  // Past the slow server's wait, and after another opening, still one.
+  await page.waitForTimeout(6500);
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+  expect(made()).toHaveLength(1);
 });
 
 test("taps on the delete question's Delete that come together delete the entry once and report no error", async ({ page, standin }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, loseNextCreateAnswer, signInOnProject } from './support';
+import { chooseProject, loseNextCreateAnswer, openToDo, signInOnProject } from './support';
 
 async function openProjectToDos(page: Page): Promise<void> {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -142,6 +142,49 @@ test('a new to-do’s subtasks whose answer was lost after the server made them 
   const row = page.getByTestId('todos-screen').locator('[data-testid^="todo-row-"]').filter({ hasText: subject });
   await expect(row.locator('[data-testid^="todo-subtasks-"]')).toHaveText('2', { timeout: 15_000 });
   expect(subtasks()).toEqual(['Cut studs', 'Raise walls']);
+});
+
+test('a subtask added to a saved to-do whose answer was lost after the server made it is not made again by the next press', async ({ page, standin }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  const overview = await openToDo(page, 'Order kitchen tile');
+  const subject = `Check grout colour ${Date.now() % 100000}`;
+  await overview.getByTestId('todo-overview-add-subtask').click();
+  const editor = page.getByTestId('subtask-details').filter({ has: page.getByTestId('subtask-save') });
+  await editor.getByTestId('subtask-subject').fill(subject);
+  await loseNextCreateAnswer(page, '**/api/v2/ToDos');
+  await editor.getByTestId('subtask-save').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  await editor.getByTestId('subtask-save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect(overview.getByText(subject)).toHaveCount(1);
+  const made = standin.db.prepare('SELECT count(*) AS n FROM todos WHERE parent_id = 7001 AND deleted = 0 AND fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { n: number };
+  expect(made.n).toBe(1);
+});
+
+test('a subtask added to a saved to-do whose save a reload cuts off on a slow server is made once when the to-do list opens again', async ({ page, standin }) => {
+  await signInOnProject(page, 'Maple Street Remodel');
+  const overview = await openToDo(page, 'Order kitchen tile');
+  const subject = `Seal the grout ${Date.now() % 100000}`;
+  await overview.getByTestId('todo-overview-add-subtask').click();
+  await page.getByTestId('subtask-details').filter({ has: page.getByTestId('subtask-save') }).getByTestId('subtask-subject').fill(subject);
+
+  // The server is slow to take the create; the page reloads while it waits.
+  await page.request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'POST', delayMs: 6000, times: 1 } });
+  const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/v2/ToDos'));
+  await page.getByTestId('subtask-save').click();
+  await sent;
+  await page.reload();
+
+  const made = () => (standin.db.prepare('SELECT count(*) AS n FROM todos WHERE parent_id = 7001 AND deleted = 0 AND fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { n: number }).n;
+  await chooseProject(page, 'Maple Street Remodel');
+  const again = await openToDo(page, 'Order kitchen tile');
+  await expect.poll(made, { timeout: 15_000 }).toBe(1);
+  // Past the slow server's wait, and after another opening, still one.
+  await page.waitForTimeout(6500);
+  await again.getByTestId('header-back').click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await expect(page.getByTestId('todo-overview').getByText(subject)).toHaveCount(1, { timeout: 15_000 });
+  expect(made()).toBe(1);
 });
 
 test("taps on the delete question's Yes that come together delete the to-do once and report no error", async ({ page, standin }) => {

@@ -1,10 +1,12 @@
 /**
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
- * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements, and
- * appointments (an issue's planned visits, a new appointment). `runStartedAt` as each resume takes it.
+ * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements,
+ * appointments (an issue's planned visits, a new appointment), and daily log entries. `runStartedAt` as
+ * each resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
+import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
 import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
 import { resumeHeldAppointments } from '@/features/warranties/heldAppointments';
@@ -15,5 +17,6 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldEventCreates(runStartedAt),
     () => resumeHeldAnnouncementCreates(runStartedAt),
     () => resumeHeldAppointments(runStartedAt),
+    () => resumeHeldLogCreates(runStartedAt),
   ];
 }

@@ -13,10 +13,12 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import { createOnceWith } from '@/core/util/createOnce';
 import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { canEditTodo } from './canEditTodo';
 import { fieldsOf, formContactsOf, withNames, subtaskFormOf } from './formState';
+import { subtaskCreateStep, type LostCreate } from './lostCreate';
 import { withOthersOnToDo } from './saveToDo';
 import { localSubtask, subtaskCreatedMessage, subtaskEditedMessage, subtaskOwnFields, subtaskPayload } from './subtaskForm';
 import { failureText, t } from './texts';
@@ -55,6 +57,8 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
   const contactsLoad = useRef<Promise<unknown>>(Promise.resolve());
   const [progress, setProgress] = useState<string | null>(null);
   const busy = useRef(false);
+  // A new subtask's create whose answer never came, kept between presses of Save.
+  const lostCreate = useRef<LostCreate | null>(null);
 
   useEffect(() => {
     if (!subtask) return;
@@ -108,7 +112,10 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
       } else if (parentTodo) {
         setProgress(t('MobileMisc', 'todo_creatingSubtask'));
         const payload = subtaskPayload(data, { create: true, parent: parentTodo });
-        const created = await ToDos.createToDo(payload);
+        // A press after one whose answer never came takes the subtask that one made, with this form put on it.
+        // (A change names no parent: the server keeps the one it was made under.)
+        const { PARENT_ID: _parent, ...change } = payload;
+        const created = await createOnceWith(lostCreate, subtaskCreateStep(parentTodo.id, (id, options) => ToDos.editToDoV2(change, id, options)), payload);
         setProgress(null);
         env.notifications().send(subtaskCreatedMessage(data, created, Number(payload.PRJ_ID))).catch(() => undefined);
         params.onAdd?.(created);

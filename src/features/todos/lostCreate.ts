@@ -9,6 +9,8 @@ import { madeFrom, type CreateOnceStep, type SendOptions, type Unanswered } from
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import type { ToDoObject } from './ToDo';
+import { sendingSubtasks, subtasksPresser } from './heldSubtasks';
+import { ToDoAPI } from './ToDoAPI';
 import type { ToDoPayload } from './ToDoPayload';
 import { ToDos } from './ToDos';
 import { todosEnv } from './ToDosEnvironment';
@@ -58,5 +60,27 @@ export function toDoCreateStep(update: (id: number, options?: SendOptions) => Pr
       if (!saved) throw new Error('the server did not return the to-do');
       return saved;
     },
+  };
+}
+
+/**
+ * The create of a subtask of a to-do already on the server that makes it once: the records looked through
+ * are that to-do's subtasks; one the earlier send made (this user's, of the same subject and details) is
+ * taken as listed, or with `update` put on it when the form changed since.
+ */
+export function subtaskCreateStep(parentId: number, update: (id: number, options?: SendOptions) => Promise<ToDoObject | null | undefined>): CreateOnceStep<ToDoPayload, ToDoObject> {
+  return {
+    ...toDoCreateStep(update),
+    records: async (_payload, options) => {
+      const rows = await ToDoAPI.getToDosSubtasks(parentId, options);
+      if (!Array.isArray(rows)) throw new Error('the server answer is not a list');
+      const found = rows.filter((r): r is Plain => !!r && typeof r === 'object');
+      return (found.length > 0 ? await ToDos.handleTodos(found, -1, undefined, false, parentId) : []) as unknown as Plain[];
+    },
+    // Kept on the device while on its way, as a new to-do's subtasks are: a reload meanwhile makes it (once)
+    // when the to-do list opens again. The to-do's subtasks there before it are not taken for it.
+    keep: (sent, create, options) => sendingSubtasks(parentId, [sent.body], () => create(), sent.before ? [...sent.before] : [], subtasksPresser(options?.as)),
+    madeFrom: (payload, record) =>
+      Number(record.parentId) === parentId && madeFrom({ subject: payload.SUBJECT, details: payload.DETAILS }, record, Number(todosEnv().session().getPlkID()), 'creatorId'),
   };
 }

@@ -46,3 +46,25 @@ export function loseNextAnswer(method: string, path: string): void {
   const real = global.fetch;
   jest.spyOn(global, 'fetch').mockImplementation(faultyFetch(real, loseFirst(method, path)));
 }
+
+/**
+ * The next `method` request to exactly `path` is left unanswered, as a reload leaves it: with `reached` the
+ * server gets it first and its answer is read and thrown away. Every other request goes as it is, and the
+ * real fetch is back once that one has left (`sent`). `end` lets the request fail, as the page's going
+ * would; call it when the test is over.
+ */
+export function cutOffNext(method: string, path: string, reached: boolean): { sent: Promise<void>; end(): void } {
+  const real = global.fetch;
+  let left!: () => void;
+  const sent = new Promise<void>((resolve) => (left = resolve));
+  let end = () => undefined as void;
+  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if ((init?.method ?? 'GET').toUpperCase() !== method || new URL(url).pathname !== path) return real(input, init);
+    if (reached) await (await real(input, init)).arrayBuffer();
+    spy.mockRestore();
+    left();
+    return new Promise<Response>((_, reject) => (end = () => reject(new TypeError(NETWORK_FAILURE))));
+  }) as typeof fetch);
+  return { sent, end: () => end() };
+}

@@ -39,6 +39,7 @@ import { showRecordGone } from '@/ui/toast/recordGone';
 
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
+import { resumeHeldLogCreates } from './saveLogEntry';
 
 const KEY = 'YYYY-MM-DD';
 /** How long after a load's apply the agenda's day changes start loads again. */
@@ -223,7 +224,16 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
 
   useEffect(() => {
     const today = dayjs().startOf('day');
-    void loadRange(today);
+    const opening = loadRange(today);
+    // Entries a reload cut off on their way are made now; the months then load again to show them.
+    void resumeHeldLogCreates()
+      .then(async (made) => {
+        if (made === 0) return;
+        await opening;
+        loaded.current.clear();
+        await loadRange(selected.current);
+      })
+      .catch(() => undefined);
     // Opened in the last days of a month, the agenda starts near its end: the next month follows at once.
     if (today.date() >= today.endOf('month').date() - 5) void loadRange(today.endOf('month').add(2, 'day'));
     const target = route?.params?.deepLink?.target;

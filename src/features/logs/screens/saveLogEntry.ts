@@ -2,9 +2,15 @@
  * The log editor's save: builds the body, checks the project and the edit right, sends it as a new entry
  * or an update, and hands new files to the upload engine. Answers what the screen must show next.
  */
+import { dayjs } from '@/core/dates/dayjs';
+import { heldCreates } from '@/core/session/heldCreates';
 import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
+import { processLocks } from '@/platform/locks/locks';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+import { Toast } from '@/platform/toast/Toast';
 import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
@@ -16,6 +22,7 @@ import { logsEnv } from '../LogsEnvironment';
 import { ProjectLog } from '../ProjectLog';
 import { ProjectLogAPI } from '../ProjectLogAPI';
 import { logRight } from './editorRules';
+import { tx } from './logTexts';
 import { placeKey, subsectionMoves } from './sectionPlaces';
 
 export type SaveOutcome =
@@ -206,6 +213,40 @@ export const logCreateStep: CreateOnceStep<LogCreate, DailyLogObject> = {
   },
 };
 
+/** The entry's day ("YYYY-MM-DD...") in the company's date format, read as the device's own calendar day. */
+function dayText(date: unknown): string {
+  const day = dayjs(String(date ?? '').slice(0, 10), 'YYYY-MM-DD', true);
+  return day.isValid() ? formatDate(day.toDate(), 0) : '';
+}
+
+/**
+ * New entries on their way to the server, kept on the device until their create has answered (see
+ * `heldCreates`): a reload or a closed tab meanwhile makes the entry when the daily logs open again, or
+ * finds it made. Nothing follows the create on the device: the server tells the project's people itself.
+ */
+const held = heldCreates<LogCreate, DailyLogObject, null>({
+  prefix: 'logs.heldCreates.',
+  session: () => logsEnv().session(),
+  identity: () => PLKAPI.current().identity(),
+  step: () => logCreateStep,
+  idOf: (made) => Number(made.id),
+  // Refused for good when sent again (the day completed since, the right taken away): the user learns
+  // the entry of that day was not made.
+  dropped: (body) =>
+    Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'), text2: dayText(body?.raw?.DATE), visibilityTime: 5000 }),
+});
+
+/** Makes the entries an earlier run left on their way; answers how many were made (or found made) now. */
+export function resumeHeldLogCreates(runStartedAt?: number): Promise<number> {
+  return held.resume(runStartedAt);
+}
+
+/** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
+export function setHeldLogCreatesStore(next: KeyValueStore): void {
+  held.setStore(next);
+  held.setLocks(processLocks());
+}
+
 /**
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
  * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
@@ -257,7 +298,8 @@ export async function saveLogEntry(
         () => {
           // A new entry is made in the session (company) Save was pressed in, or not at all.
           if (session && !session()) throw SESSION_CHANGED;
-          return lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as }, body, { as, session }) : logCreateStep.create(body, { as });
+          // Kept on the device while on its way: a reload meanwhile makes it (once) when the daily logs open again.
+          return lost ? createOnceWith(lost, { ...logCreateStep, identity: () => as, keep: held.keeping(null) }, body, { as, session }) : logCreateStep.create(body, { as });
         },
         undefined,
         { as },

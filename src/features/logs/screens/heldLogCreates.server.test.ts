@@ -1,0 +1,101 @@
+/** A new log entry whose create was cut off by a reload: the daily logs' next opening makes it once. */
+import { dayjs } from '@/core/dates/dayjs';
+import { memoryStorage } from '@/core/session/testing';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { cutOffNext } from '@/platform/http/fetchFaults';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+import { Toast } from '@/platform/toast/Toast';
+import { keptCreatesResume } from '@/core/session/keptCreatesResume';
+import { keptCreatePasses } from '@/main/keptCreatePasses';
+import { LOG_TYPE } from '@/store/models/LogType';
+
+import { logsEnv } from '../LogsEnvironment';
+import { builderLogsOnStandin } from '../standinBed';
+import { newLogState } from './editorState';
+import { resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, type LostLogCreate } from './saveLogEntry';
+
+const { client } = builderLogsOnStandin();
+const deps = { customValueTitle: () => '', noneText: 'None' };
+
+let device: KeyValueStore;
+/** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+const ends: (() => void)[] = [];
+beforeEach(() => {
+  configureUploads({ sleep: () => Promise.resolve() });
+  device = memoryStorage();
+  setHeldLogCreatesStore(device);
+});
+afterEach(() => {
+  ends.splice(0).forEach((end) => end());
+  resetUploadEnvironment();
+});
+
+const note = (day: string, text: string) => ({ ...newLogState({ type: LOG_TYPE.NOTESLOG, projectId: 9001, day: dayjs.utc(day) }), logDescription: text });
+
+/** The texts of the builder's notes of that day on Maple Street. */
+const notesOn = (day: string) =>
+  (client().standin.db.prepare("SELECT log_object FROM project_logs WHERE project_id = 9001 AND type = 5 AND substr(date, 1, 10) = ? AND deleted = 0 AND creator_id = 501 ORDER BY id").all(day) as { log_object: string }[]).map(
+    (r) => decodeURIComponent(String((JSON.parse(r.log_object) as { COMMENT?: string }).COMMENT)),
+  );
+
+/** Saves a new note whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
+async function cutOff(day: string, text: string, reached: boolean): Promise<void> {
+  const cut = cutOffNext('POST', '/api/ProjectLogs', reached);
+  ends.push(cut.end);
+  void saveLogEntry(note(day, text), deps, null, null, { current: null } as LostLogCreate);
+  await cut.sent;
+  // The page reloaded: a new run on the same device.
+  setHeldLogCreatesStore(device);
+}
+
+const resume = () => resumeHeldLogCreates(Date.now() + 1);
+
+describe('a new log entry cut off by a reload on its way', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['it never reached the server: it is made once', '2027-07-05', false, false],
+    ['the server made it before the reload: it is not made again', '2027-07-06', true, false],
+    ['it never reached the server, though an identical note of mine was there before: it is made all the same', '2027-07-07', false, true],
+  ])('%s', async (_name, day, reached, identicalBefore) => {
+    if (identicalBefore) expect((await saveLogEntry(note(day, 'Trench backfilled'), deps, null, null)).ok).toBe(true);
+    const before = notesOn(day).length;
+    await cutOff(day, 'Trench backfilled', reached);
+    expect(notesOn(day)).toHaveLength(before + (reached ? 1 : 0));
+
+    // The daily logs opened twice at once make it once.
+    expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+    expect(notesOn(day)).toEqual(Array(before + 1).fill('Trench backfilled'));
+
+    setHeldLogCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(notesOn(day)).toHaveLength(before + 1);
+  });
+
+  it('refused when sent again (its day completed meanwhile): it is dropped, not sent at every opening, and the user told once', async () => {
+    const day = '2027-07-08';
+    await cutOff(day, 'Forms oiled', false);
+    client().standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, ?, '2027-07-08T18:00:00', 501, 1)").run(day);
+    const shown = jest.spyOn(Toast, 'show');
+    expect(await resume()).toBe(1);
+    expect(notesOn(day)).toEqual([]);
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', text1: 'There was an error creating the log.', text2: '07/08/2027' }));
+
+    setHeldLogCreatesStore(device);
+    shown.mockClear();
+    expect(await resume()).toBe(0);
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('the user staying away from the daily logs: it is made once the next sign-in has ended, and once only when they open after', async () => {
+    const day = '2027-07-09';
+    await cutOff(day, 'Rebar tied', false);
+    const session = logsEnv().session();
+    const signedIn = keptCreatesResume({
+      session: () => ({ getPlkID: () => session.getPlkID(), getCompanyId: () => session.getCompanyId(), getUserLoggedIn: () => true, isCompanyPending: () => false }),
+      passes: keptCreatePasses(Date.now() + 1),
+    });
+    await signedIn.resume();
+    expect(notesOn(day)).toEqual(['Rebar tied']);
+    expect(await resume()).toBe(0);
+    expect(notesOn(day)).toEqual(['Rebar tied']);
+  });
+});
