@@ -4,7 +4,7 @@ import { addHarborOwner } from '../standin/otherCompany';
 import { DEMO } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
-import { eachSocketMessage, middayTimeZone, ONE_PIXEL_PNG, signedInPage, zonedDay, zonedInstant } from './support';
+import { eachSocketMessage, middayTimeZone, ONE_PIXEL_PNG, pickStoredFile, signedInPage, zonedDay, zonedInstant } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
 test.use({ isolated: 'test' });
@@ -474,11 +474,7 @@ test("a stored photo picked from the shift's read view is linked to the shift on
   const chooser = builder.getByTestId('select-project');
   await expect(chooser).toBeVisible({ timeout: 15_000 });
   await chooser.getByText('Riverside Duplex').first().click();
-  const picker = builder.getByTestId('destination-picker');
-  await expect(picker).toBeVisible({ timeout: 15_000 });
-  await picker.getByTestId(`files-item-${file}`).click();
-  await expect(picker.getByTestId(`destination-selected-${file}`)).toBeVisible();
-  await picker.getByTestId('destination-confirm').click();
+  await pickStoredFile(builder, file);
 
   await expect(overview.locator('[data-testid^="overview-photos-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await expect.poll(() => shiftImages(site, DEMO.users.builder.id), { timeout: 15_000 }).toEqual([expect.objectContaining({ id: file, name: `${name}.png`, s3Key: `RAW/${tiny}.png` })]);
