@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { newToDoFiles, toDoAttachments } from './support';
+import { newToDoFiles, pickStoredFile, toDoAttachments } from './support';
 
 test('a stored file of another project is attached to a to-do through the project chooser and its search', async ({ page, standin }) => {
   const name = `permit-drawing-${Date.now()}.pdf`;
@@ -22,11 +22,7 @@ test('a stored file of another project is attached to a to-do through the projec
   await chooser.getByText('Riverside Duplex').first().click();
 
   // The project's files open; the picked one is attached.
-  const picker = page.getByTestId('destination-picker');
-  await expect(picker).toBeVisible({ timeout: 15_000 });
-  await picker.getByTestId(`files-item-${file}`).click();
-  await expect(picker.getByTestId(`destination-selected-${file}`)).toBeVisible();
-  await picker.getByTestId('destination-confirm').click();
+  await pickStoredFile(page, file);
   await expect(editor.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await editor.getByTestId('todo-editor-save').click();
 

@@ -530,3 +530,12 @@ export function eachSocketMessage(handle: (message: string) => void): (frame: st
     for (const one of m.m) handle(JSON.stringify(one));
   };
 }
+
+/** In the open stored-files picker: the file is tapped, shown picked, and the pick is confirmed. */
+export async function pickStoredFile(page: Page, file: number): Promise<void> {
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await picker.getByTestId(`files-item-${file}`).click();
+  await expect(picker.getByTestId(`destination-selected-${file}`)).toBeVisible();
+  await picker.getByTestId('destination-confirm').click();
+}

@@ -4,7 +4,7 @@ import { addHarborOwner } from '../standin/otherCompany';
 import { DEMO } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
-import { eachSocketMessage, middayTimeZone, ONE_PIXEL_PNG, signedInPage, zonedDay, zonedInstant } from './support';
+import { eachSocketMessage, middayTimeZone, ONE_PIXEL_PNG, pickStoredFile, signedInPage, zonedDay, zonedInstant } from './support';
 
 // Both people's shifts are counted and moved: no other file's shifts may sit beside them.
 test.use({ isolated: 'test' });
@@ -451,3 +451,36 @@ test('on the night the clocks go back, a clock-in at the second 1:30 AM stays th
   expect(saved.endTime!.seconds - saved.startTime!.seconds).toBe(stored.endTime!.seconds - stored.startTime!.seconds);
   await dana.context().close();
 });
+
+test("a stored photo picked from the shift's read view is linked to the shift once and shown", async ({ browser, site }) => {
+  test.setTimeout(120_000);
+  const name = `deck-photo-${Date.now()}`;
+  const tiny = `dp${Date.now().toString(36)}`;
+  const file = site.db
+    .prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9002, ?, '.png', 2048, 0, 0, ?, ?)")
+    .run(name, tiny, `RAW/${tiny}.png`).lastInsertRowid as number;
+  const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: middayTimeZone() });
+  await openTime(builder);
+  const sheets = await openTodaysSheets(builder, DEMO.users.builder.id);
+  await sheets.getByTestId('sheet-add').click();
+  const editor = builder.getByTestId('sheet-details');
+  await editor.getByTestId('sheet-header-save').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await sheets.locator('[data-testid^="sheet-card-"][data-testid$="-more"]').first().click({ timeout: 15_000 });
+
+  const overview = builder.getByTestId('time-sheet-overview');
+  await overview.getByTestId('overview-photos-add').click();
+  await builder.getByTestId('overview-attachments-source-stored').click();
+  const chooser = builder.getByTestId('select-project');
+  await expect(chooser).toBeVisible({ timeout: 15_000 });
+  await chooser.getByText('Riverside Duplex').first().click();
+  await pickStoredFile(builder, file);
+
+  await expect(overview.locator('[data-testid^="overview-photos-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await expect.poll(() => shiftImages(site, DEMO.users.builder.id), { timeout: 15_000 }).toEqual([expect.objectContaining({ id: file, name: `${name}.png`, s3Key: `RAW/${tiny}.png` })]);
+});
+
+function shiftImages(site: Standin, personId: number): Array<{ id: number; name: string; s3Key: string }> {
+  const rows = site.db.prepare('SELECT data FROM cloud_documents WHERE parent LIKE ?').all(`users/${personId}/shift/%/images`) as Array<{ data: string }>;
+  return rows.map((r) => JSON.parse(r.data) as { id: number; name: string; s3Key: string });
+}

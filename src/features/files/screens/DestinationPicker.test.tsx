@@ -64,6 +64,18 @@ describe('DestinationPicker', () => {
     expect(onDone).toHaveBeenCalledWith({ 3: expect.objectContaining({ id: 3 }) });
   });
 
+  it('takes an image whose extension the server lists without its dot as an image', async () => {
+    listed = [rec({ id: 6, name: 'deck', ext: 'png' }), rec({ id: 7, name: 'spec', ext: 'pdf' })];
+    const onDone = jest.fn();
+    open({ projectId: 12, isAttaching: true, imagesOnly: true, onDone });
+    await waitFor(() => expect(screen.getByTestId('files-item-6')).toBeTruthy());
+    expect([isDisabled('files-item-6'), isDisabled('files-item-7')]).toEqual([false, true]);
+    fireEvent.press(screen.getByTestId('files-item-6'));
+    expect(screen.getByTestId('destination-selected-6')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('destination-confirm')));
+    expect(onDone).toHaveBeenCalledWith({ 6: expect.objectContaining({ id: 6 }) });
+  });
+
   it('counts the picked files in the title and searches the whole tree a second after typing', async () => {
     listed = [...files, rec({ id: 5, name: 'deep.jpg', parentId: 2 })];
     open({ projectId: 12, isAttaching: true, onDone: jest.fn() });

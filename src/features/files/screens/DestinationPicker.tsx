@@ -31,6 +31,7 @@ import { COMPANY_FILES_NAME, isInsideSubtree, type MoveDestination } from '../br
 import { fileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { treeIdentity } from '../browser/treeIdentity';
 import type { Item } from '../browser/useFileBrowser';
+import { dotted } from './collectorModes';
 import { FileCell } from './FileCell';
 import { noteLeftByBack } from './backFallThrough';
 import { FileRowLoader } from './FileRowLoader';
@@ -165,7 +166,8 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
 
   const portalUser = !ctx.companyUser;
   const atLimit = selected.size >= limit;
-  const blocked = (f: Item): boolean => atLimit || (params.imagesOnly === true && !isSimpleImage(f.ext ?? ''));
+  // The file lists may give an extension without its dot ("png"): still an image.
+  const blocked = (f: Item): boolean => atLimit || (params.imagesOnly === true && !isSimpleImage(dotted(f.ext ?? undefined)));
   const portalFolderInert = (f: Item): boolean => choosing && portalUser && level.portalFolder !== undefined && f.id === level.portalFolder.id;
 
   const endSearch = (): void => {
