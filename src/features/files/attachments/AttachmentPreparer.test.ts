@@ -22,6 +22,8 @@ interface World {
   props: ReturnType<PreparerHost['props']>;
   storage: { gb: number; used: number; total: number };
   errors: PreparedFile[];
+  /** The parameters of each route the preparer opened, by route. */
+  routes: Record<string, { onDone: (...a: never[]) => void }>;
 }
 
 async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Partial<PreparerServices> = {}, wrapFs?: (fs: FileSystem) => FileSystem): Promise<World> {
@@ -39,6 +41,7 @@ async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Parti
     props: { notAttachment: true, destination: { id: 900, projectId: 12 }, ...props },
     storage: { gb: 0, used: 0, total: 0 },
     errors: [] as PreparedFile[],
+    routes: {},
   } as World;
   let n = 0;
   const services: PreparerServices = {
@@ -70,7 +73,7 @@ async function world(props: ReturnType<PreparerHost['props']> = {}, extra: Parti
     },
     pendingUploadBytes: () => 0,
     onStorageLimitExceeded: (reached, extra) => void w.notices.push([reached, extra]),
-    navigate: () => undefined,
+    navigate: (route: string, params: unknown) => void (w.routes[route] = params as never),
   };
   w.preparer = new AttachmentPreparer(host, services);
   return w;
@@ -252,6 +255,21 @@ describe('batches', () => {
     await w.preparer.processUploads([{ path: '/lib/a.jpg', ogPath: '/lib/a.jpg', ext: '.jpg', isImage: true, name: 'a.jpg' }]);
     expect(w.requests).toEqual([]);
     expect(w.progress[w.progress.length - 1]).toBeNull();
+  });
+});
+
+describe('stored files picked for a form that crops its picture', () => {
+  it.each(['.png', 'png'])('take a photo listed with the extension %p to the cropper', async (ext) => {
+    const w = await world({ cropperDimensions: { width: 200, height: 200 } });
+    const routes = w.routes;
+    w.preparer.handleAttachPLK(true);
+    (routes.projectBypass!.onDone as (name: string, id: number) => void)('Deck', 12);
+    await new Promise((r) => setTimeout(r, 550));
+    const selection = { 7005: { id: 7005, name: 'deck', ext, path: 'RAW/tu7005.png' } as unknown as PreparedFile };
+    (routes.SelectDestination!.onDone as (s: typeof selection) => void)(selection);
+    await settle();
+    // The crop's way starts with an empty progress text; a file taken as it is goes to the list without it.
+    expect(w.progress).toContain('');
   });
 });
 

@@ -16,6 +16,7 @@ import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat
 import { preparationQueues } from './limit';
 import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStorage, type StorageFacts } from './storageGate';
 import { isSimpleImage } from '@/core/util/fileTypes';
+import { dotted } from '../screens/collectorModes';
 
 export const DEFAULT_CAP = 20;
 
@@ -328,7 +329,8 @@ export class AttachmentPreparer {
     const picked = Object.keys(selection)
       .map(Number)
       .sort((a, b) => a - b)
-      .map((id) => ({ ...selection[id], isImage: isSimpleImage(String(selection[id].ext ?? '')) }));
+      // The server may list an extension without its dot ("png").
+      .map((id) => ({ ...selection[id], isImage: isSimpleImage(dotted(String(selection[id].ext ?? ''))) }));
     const crop = this.host.props().cropperDimensions;
     if (crop && crop.width && crop.height && picked.some((f) => f.isImage)) {
       this.host.setProgress('');
