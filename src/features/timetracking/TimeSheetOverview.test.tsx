@@ -154,12 +154,15 @@ describe("the overview's Edit and photos", () => {
     expect({ shown: screen.queryAllByTestId(/^overview-photos-item-/).length, linked: linked.sort() }).toEqual({ shown: 2, linked: [7001, 7003] });
   });
 
-  it('a server file listed with its extension without the dot is linked by its stored key and shown', async () => {
+  it.each([
+    ['png', 'deck.png', 'RAW/tu7005.png'],
+    ['PNG', 'deck.PNG', 'RAW/tu7005.PNG'],
+  ])('a server file listed with its extension without the dot (%p) is linked by its stored key and shown', async (ext, name, s3Key) => {
     const ref = await openOverview(501, 2, 0);
-    await act(async () => mockPick?.([{ id: 7005, tinyUrl: 'tu7005', name: 'deck', ext: 'png', size: 1024 }], { isPLK: true }));
+    await act(async () => mockPick?.([{ id: 7005, tinyUrl: 'tu7005', name: 'deck', ext, size: 1024 }], { isPLK: true }));
     await settle();
     const [linked] = (await ref.collection('images').get()).docs.map((d) => d.data()!);
-    expect({ shown: screen.queryAllByTestId(/^overview-photos-item-/).length, name: linked?.name, s3Key: linked?.s3Key }).toEqual({ shown: 1, name: 'deck.png', s3Key: 'RAW/tu7005.png' });
+    expect({ shown: screen.queryAllByTestId(/^overview-photos-item-/).length, name: linked?.name, s3Key: linked?.s3Key }).toEqual({ shown: 1, name, s3Key });
   });
 
   it.each(pickOvertakers)('photos picked before %s are neither linked nor kept for the upload', async (_how, change, told) => {

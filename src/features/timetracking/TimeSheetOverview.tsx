@@ -15,7 +15,7 @@ import { getDistance } from '@/core/util/places';
 import { getCostCodeName, getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { dotted } from '@/features/files/screens/collectorModes';
+import { withDot } from '@/features/files/screens/collectorModes';
 import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
@@ -222,8 +222,9 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
       const batch = timeServices().documents().batch();
       for (const f of fresh) {
         const tiny = String(f.tinyUrl ?? '');
-        // The file lists may give the extension without its dot; the link's name and key carry it.
-        const ext = dotted(String(f.ext ?? ''));
+        // The file lists may give the extension without its dot; the link's name and key carry it, in the
+        // stored key's own letter case.
+        const ext = withDot(String(f.ext ?? ''));
         const created = f.dateCreated ? new Date(String(f.dateCreated)) : new Date();
         const doc: ShiftImageDocument = {
           url: `${base}/s3/RAW/${tiny}`,

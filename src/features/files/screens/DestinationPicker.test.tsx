@@ -65,7 +65,7 @@ describe('DestinationPicker', () => {
   });
 
   it('takes an image whose extension the server lists without its dot as an image', async () => {
-    listed = [rec({ id: 6, name: 'deck', ext: 'png' }), rec({ id: 7, name: 'spec', ext: 'pdf' })];
+    listed = [rec({ id: 6, name: 'deck', ext: 'png' }), rec({ id: 7, name: 'plans', ext: 'pdf' })];
     const onDone = jest.fn();
     open({ projectId: 12, isAttaching: true, imagesOnly: true, onDone });
     await waitFor(() => expect(screen.getByTestId('files-item-6')).toBeTruthy());

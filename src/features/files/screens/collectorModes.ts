@@ -19,7 +19,9 @@ export interface CollectedFile {
 /** A pending upload of another device: nothing here to show yet. */
 export const isPendingUpload = (f: CollectedFile): boolean => !!f.pending_upload && !f.filePath && !f.path;
 
-export const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+/** The extension with its leading dot, as written (the file lists may give it without). */
+export const withDot = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '');
+export const dotted = (ext: string | undefined): string => withDot(ext).toLowerCase();
 
 /** The mode a tap on the view switch leads to: 1, 2, 3, then 1 again. */
 export const nextViewMode = (mode: ViewMode): ViewMode => (mode >= 3 ? 1 : ((mode + 1) as ViewMode));
