@@ -149,6 +149,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         data: opportunities,
         extractName: (o: { name: string }) => o.name,
         extractValue: (o: { id: unknown }) => o.id,
+        dataType: tx('LeadTracking', 'lead_RelOpportunity', 'Related Opportunity'),
         selected: projectId,
         onDone: (value: unknown) => {
           const n = Number(value);

@@ -758,6 +758,12 @@ describe('ContactNoteEditor', () => {
     const params = navigation.paramsOf('ProjectSelector') as SelectorParams;
     expect({ allProjectsRow: showsAllProjectsRow(params), current: currentIdOf(params, bed.session.getActiveProject()) }).toEqual({ allProjectsRow: false, current });
   });
+  it("a lead note's picker lists opportunities under their own name", () => {
+    const navigation = recordingNavigation();
+    render(<ContactNoteEditor navigation={navigation} route={{ params: { contact: bob() as never, leadNote: true } }} />);
+    fireEvent.press(screen.getByTestId('contact-note-project'));
+    expect(navigation.paramsOf('ListSelector')).toEqual(expect.objectContaining({ dataType: 'Related Opportunity' }));
+  });
 });
 
 describe('ContactNoteEditor, editing a note another person changed meanwhile', () => {
