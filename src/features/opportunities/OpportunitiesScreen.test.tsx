@@ -57,16 +57,19 @@ const wait = async (ms: number) => {
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 
 describe('OpportunitiesScreen', () => {
-  it('an opportunity its hub found gone from the server leaves the list', async () => {
+  it.each([
+    ['its hub', 'opportunity-card-2', 'OpportunityHomescreen'],
+    ['its editor', 'opportunity-edit-2', 'OpportunityDetails'],
+  ])('an opportunity %s found gone from the server leaves the list', async (_case, pressed, route) => {
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn'), serverOpportunity(3, 'Cabin')] }));
     const n = nav();
     render(inQueue(<OpportunitiesScreen navigation={n} />));
     await wait(300);
-    fireEvent.press(screen.getByTestId('opportunity-card-2'));
-    const hub = n.navigate.mock.calls.find(([route]) => route === 'OpportunityHomescreen')![1] as { onGone: () => void };
-    // The hub's service has dropped the stored copy by the time it tells the list.
+    fireEvent.press(screen.getByTestId(pressed));
+    const opened = n.navigate.mock.calls.find(([r]) => r === route)![1] as { onGone: () => void };
+    // The service has dropped the stored copy by the time the screen tells the list.
     bed.db.write(() => bed.db.delete('Opportunity', 2));
-    await act(async () => hub.onGone());
+    await act(async () => opened.onGone());
     await wait(50);
     expect([screen.queryByTestId('opportunity-card-2'), screen.getByTestId('opportunity-card-3')]).toEqual([null, expect.anything()]);
   });
@@ -435,6 +438,26 @@ describe('OpportunityDetails', () => {
     await wait(300);
     const put = transport.requests.find((r) => r.method === 'PUT');
     expect(JSON.parse(String(put?.body))).toMatchObject({ CITY: 'Salem', COST_CODE_SET: 77 });
+  });
+
+  it('a save of an opportunity a colleague deleted meanwhile fails, drops the stored copy and tells the list', async () => {
+    const opportunity = await Opportunity(RealmOpportunity(serverOpportunity(5, 'Barn')), bed.db);
+    bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(5, 'Barn')), 'modified'));
+    useFakeApi(() => ({ status: 404, body: { Message: 'no such opportunity' } }));
+    const onGone = jest.fn();
+    const onEdit = jest.fn();
+    const n = nav();
+    render(inQueue(<OpportunityDetails navigation={n} route={{ params: { opportunity, onEdit, onGone } }} />));
+    await wait(300);
+    fireEvent.changeText(screen.getByTestId('opportunity-form-city'), 'Salem');
+    fireEvent.press(screen.getByTestId('opportunity-form-header-save'));
+    await wait(300);
+    expect({ toasts, onGone: onGone.mock.calls.length, onEdit: onEdit.mock.calls.length, stored: bed.db.objectForPrimaryKey('Opportunity', 5) ?? null }).toEqual({
+      toasts: ['An error occurred while saving.'],
+      onGone: 1,
+      onEdit: 0,
+      stored: null,
+    });
   });
 
   it('the pickers fill the form: cost-code set, country, colour, a won reason only once won, the probability in steps, a date', async () => {

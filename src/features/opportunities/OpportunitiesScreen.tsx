@@ -230,7 +230,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     void reloadLocal((list) => manageOpportunity(list.find((o) => o.id === created.id) ?? created));
 
   const openForm = (opportunity?: Opportunity) =>
-    navigation.navigate('OpportunityDetails', opportunity ? { opportunity, onEdit: handleEdited } : { onCreate: handleCreated });
+    navigation.navigate('OpportunityDetails', opportunity ? { opportunity, onEdit: handleEdited, onGone: handleEdited } : { onCreate: handleCreated });
 
   // One confirmed action at a time: a second tap on the dialog's button before it has gone would make a
   // second copy, or report the delete the first tap made as failed.

@@ -35,6 +35,8 @@ export interface OpportunityDetailsParams {
   opportunity?: Opportunity;
   onCreate?: (opportunity: Opportunity) => void;
   onEdit?: (opportunity: Opportunity) => void;
+  /** The opportunity edited here is gone from the server: its stored copy has been dropped. */
+  onGone?: () => void;
 }
 
 type TextField = 'name' | 'projectNumber' | 'address' | 'city' | 'state' | 'zip' | 'scopeOfWork' | 'oppNumber' | 'notes' | 'value';
@@ -152,6 +154,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     if (outcome.userChanged) return;
     const text1 = outcome.sessionEnded ? t('MobileMisc', 'setting_errorAuthenticating') : t(outcome.message === 'leads_GenericError' ? 'LeadTracking' : 'MasterPage', outcome.message);
     services.toast({ type: 'error', text1, visibilityTime: 3000 });
+    if (outcome.gone) params.onGone?.();
   };
 
   const set = (field: TextField) => (text: string) => setValues((v) => ({ ...v, [field]: text }));

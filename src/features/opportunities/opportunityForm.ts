@@ -11,6 +11,7 @@ import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
+import { isNotFound } from '@/server/api/notFound';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -263,7 +264,7 @@ export interface SaveServices {
 export type SaveOutcome =
   | { kind: 'saved'; opportunity: Opportunity; created: boolean }
   | { kind: 'invalidName'; message: 'warning_NameRequired' | 'warning_NameInUse' }
-  | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached'; sessionEnded?: true; userChanged?: true };
+  | { kind: 'failed'; message: 'leads_GenericError' | 'mobile_ProjectLimitReached'; sessionEnded?: true; userChanged?: true; gone?: true };
 
 /** The same sign-in of the same person: after a log-out, the person signed in again is another sign-in. */
 function sameSignIn(a: SendFor, b: SendFor): boolean {
@@ -278,6 +279,9 @@ function sameSignIn(a: SendFor, b: SendFor): boolean {
 function failedFor(failure: unknown, message: 'leads_GenericError' | 'mobile_ProjectLimitReached' = 'leads_GenericError'): SaveOutcome {
   if (failure === USER_CHANGED) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true, userChanged: true };
   if (isSessionEnded(failure)) return { kind: 'failed', message: 'leads_GenericError', sessionEnded: true };
+  // An opportunity the server no longer holds (a colleague deleted or converted it): its stored copy has
+  // gone with the answer, and whoever listed it is told.
+  if (isNotFound(failure)) return { kind: 'failed', message, gone: true };
   return { kind: 'failed', message };
 }
 
