@@ -4,7 +4,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { ONE_PIXEL_PNG, signInOnProject, signedInPage } from './support';
+import { ONE_PIXEL_PNG, pickLogPhoto, signInOnProject, signedInPage } from './support';
 
 test.use({ isolated: 'file' });
 test.setTimeout(180_000);
@@ -51,12 +51,7 @@ test("a daily log's photo still uploading: the uploader is named and the photo o
   await page.getByTestId('logs-add-button').click();
   await page.getByTestId('log-type-5').click();
   await page.getByTestId('log-details-description').fill('Delivery of the roof trusses');
-  await page.getByTestId('log-details-tab-1').click();
-  await page.getByTestId('log-details-attachments-grid-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('log-details-attachments-source-library').click();
-  await (await chooser).setFiles({ name: 'trusses.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await pickLogPhoto(page, { name: 'trusses.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await page.getByTestId('log-details-save-header').click();
   await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
 

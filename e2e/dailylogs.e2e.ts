@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures';
-import { chooseProject, loseNextCreateAnswer, settled, signInOnProject, signInToHome, untilStill } from './support';
+import { chooseProject, loseNextCreateAnswer, pickLogPhoto, settled, signInOnProject, signInToHome, untilStill } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -115,12 +115,7 @@ test('a manpower log with two rows and a photo, for yesterday', async ({ page })
   await page.getByTestId('manpower-row-save-header').click();
   await expect(page.getByTestId('log-details-row-1')).toContainText('6.5');
 
-  await page.getByTestId('log-details-tab-1').click();
-  await page.getByTestId('log-details-attachments-grid-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('log-details-attachments-source-library').click();
-  await (await chooser).setFiles({ name: 'crew.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  await pickLogPhoto(page, { name: 'crew.png', mimeType: 'image/png', buffer: PNG });
   await page.getByTestId('log-details-save-header').click();
 
   const group = page.getByTestId(`logs-group-${yesterday}-15`);

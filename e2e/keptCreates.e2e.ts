@@ -1,7 +1,7 @@
 import { DEMO } from '../standin/seed';
 
 import { expect, test } from './fixtures';
-import { signedInPage, signInOnProject } from './support';
+import { holdNextRequest, loseNextCreateAnswer, ONE_PIXEL_PNG, pickLogPhoto, signedInPage, signInOnProject, standinFiles } from './support';
 
 // Counts the to-dos of one subject on the stand-in: a stand-in of its own.
 test.use({ isolated: 'test' });
@@ -18,14 +18,7 @@ test('a new to-do whose save a reload cut off is made while the user stays on th
   await editor.getByTestId('todo-subject').fill(subject);
 
   // The save is slow: its create is still on its way (it never reaches the server) when the page reloads.
-  let onItsWay: (() => void) | undefined;
-  const sent = new Promise<void>((resolve) => (onItsWay = resolve));
-  await page.route('**/api/v2/ToDos', async (route) => {
-    const body = route.request().postData() ?? '';
-    if (route.request().method() !== 'POST' || !body.includes(subject) || !onItsWay) return route.fallback();
-    onItsWay();
-    onItsWay = undefined;
-  });
+  const { sent } = await holdNextRequest(page, 'POST', '**/api/v2/ToDos', (request) => (request.postData() ?? '').includes(subject));
   await editor.getByTestId('todo-editor-save').click();
   await sent;
   expect(made()).toBe(0);
@@ -50,4 +43,43 @@ test('a new to-do whose save a reload cut off is made while the user stays on th
   await expect(page.getByTestId('todos-screen').getByText(subject, { exact: true })).toHaveCount(1, { timeout: 15_000 });
   expect(made()).toBe(1);
   await colleague.context().close();
+});
+
+test('a new daily log entry whose first save got no answer, given a photo and saved again as a reload cut that off, ends with its photo, uploaded once', async ({ page, site, request }) => {
+  test.setTimeout(120_000);
+  const text = `Gutters hung ${Date.now() % 100000}`;
+  const entries = () =>
+    (site.db.prepare('SELECT attachments FROM project_logs WHERE deleted = 0 AND project_id = 9001 AND log_object LIKE ?').all(`%${encodeURIComponent(text)}%`) as { attachments: string }[]).map(
+      (r) => JSON.parse(r.attachments) as number[],
+    );
+
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId('log-type-5').click();
+  await page.getByTestId('log-details-description').fill(text);
+
+  // The server makes the entry, but its answer never comes back: the editor stays open.
+  await loseNextCreateAnswer(page, '**/api/ProjectLogs?**');
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('toast-text1')).toHaveText('Please check your internet connection.');
+  expect(entries()).toEqual([[]]);
+
+  await pickLogPhoto(page, { name: 'gutters.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+
+  // The save again finds the entry made and puts the photo on it; that request is still on its way
+  // (it never reaches the server) when the page reloads.
+  const { sent } = await holdNextRequest(page, 'PUT', '**/api/ProjectLogs/*');
+  await page.getByTestId('log-details-save-header').click();
+  await sent;
+  await page.reload();
+
+  // The app opens signed in, on the home: the entry names its photo, once, and the photo is uploaded once.
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await standinFiles(request, 'gutters')).map((f) => [f.deleted, f.pendingUpload]), { timeout: 30_000 }).toEqual([[0, 0]]);
+  const [photo] = await standinFiles(request, 'gutters');
+  await expect.poll(entries, { timeout: 20_000 }).toEqual([[photo!.id]]);
+  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  expect(objects.filter((o) => o.key === photo!.s3key).map((o) => o.puts)).toEqual([1]);
 });

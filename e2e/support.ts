@@ -504,9 +504,34 @@ export async function loseNextAnswer(page: Page, method: string, url: string, on
   });
 }
 
+/**
+ * The next `method` request that `url` (a route pattern) matches, and `only` picks, never reaches the server
+ * and is left unanswered, as a reload leaves it; `sent` resolves once it has left the page.
+ */
+export async function holdNextRequest(page: Page, method: string, url: string, only: (request: Request) => boolean = () => true): Promise<{ sent: Promise<void> }> {
+  let onItsWay: (() => void) | undefined;
+  const sent = new Promise<void>((resolve) => (onItsWay = resolve));
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method || !onItsWay || !only(route.request())) return route.fallback();
+    onItsWay();
+    onItsWay = undefined;
+  });
+  return { sent };
+}
+
 /** `loseNextAnswer` for the next create (POST). */
 export function loseNextCreateAnswer(page: Page, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
   return loseNextAnswer(page, 'POST', url, only);
+}
+
+/** In the daily log editor: picks `file` into the attachments tab and waits until the grid shows it. */
+export async function pickLogPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  await page.getByTestId('log-details-tab-1').click();
+  await page.getByTestId('log-details-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('log-details-attachments-source-library').click();
+  await (await chooser).setFiles(file);
+  await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
 }
 
 /** Signed in, the Opportunities list open with its rows drawn. */

@@ -4,7 +4,7 @@ import type { Standin } from '../standin/server';
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, loseNextCreateAnswer, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
+import { chooseProject, holdNextRequest, loseNextCreateAnswer, ONE_PIXEL_PNG, signedInPage, signInOnProject } from './support';
 
 const PROJECT = 'Harbor View Residence';
 const ISSUE = 'Garage door rattles';
@@ -220,14 +220,7 @@ test('a new issue’s planned visit cut off by a reload is made once the issue l
   const editor = await newIssueWithVisit(page, title, 'Tighten the rail brackets.');
 
   // The appointments' request never reaches the server: the page reloads while it is on its way.
-  let cutOff: (() => void) | undefined;
-  const sent = new Promise<void>((resolve) => (cutOff = resolve));
-  await page.route('**/api/WarrantyAppointments', async (route) => {
-    if (route.request().method() !== 'POST' || !cutOff) return route.fallback();
-    // Held unanswered: the reload cancels it.
-    cutOff();
-    cutOff = undefined;
-  });
+  const { sent } = await holdNextRequest(page, 'POST', '**/api/WarrantyAppointments');
   await editor.getByTestId('issue-save').click();
   await sent;
   await page.reload();

@@ -23,6 +23,10 @@ function device() {
     afterCreate: () => undefined as void,
     /** What followed a made record (its subtasks, its push message), with the company it went out in. */
     followUps: [] as Array<{ id: number; company: number }>,
+    /** A change put on a made record as the server takes it: put, unless this says why not. */
+    onPut: (_id: number): unknown => undefined,
+    /** The changes put on made records, with the company they went in. */
+    puts: [] as Array<{ id: number; name: string; company: number }>,
   };
   /** The kept creates the user was told were dropped. */
   const told: Body[] = [];
@@ -50,7 +54,14 @@ function device() {
         },
         idOf: (r) => Number(r.ID),
         madeFrom: (sent, r) => r.NAME === sent.name,
-        take: () => Promise.reject(new Error('unused')),
+        take: async (id, body) => {
+          const refusal = server.onPut(id);
+          if (refusal) throw refusal;
+          server.puts.push({ id, name: body.name, company: session.company });
+          const made = server.made.find((r) => r.ID === id)!;
+          made.NAME = body.name;
+          return made;
+        },
       }),
       idOf: (made) => made.ID,
       made: async (id) => void server.followUps.push({ id, company: session.company }),
@@ -154,6 +165,41 @@ describe('what follows a resumed create goes out in its own company only, once',
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
     expect(d.server.followUps).toEqual([{ id: 100, company: 3 }]);
+  });
+});
+
+describe('a change on its way onto the record an earlier unanswered create made, cut off by a reload', () => {
+  /** The record made, and the change of it kept on its way. */
+  const cutOff = (d: ReturnType<typeof device>) => {
+    d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 });
+    void d.run().keepingTaken(null)({ body: { name: 'Order hinges, brass' }, before: new Set(), taken: 100 }, () => new Promise<never>(() => undefined));
+  };
+
+  it('is put on that record at the next opening in its own company, once; no record is made', async () => {
+    const d = device();
+    cutOff(d);
+    d.session.company = 4;
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.puts).toEqual([]);
+
+    d.session.company = 3;
+    expect(await d.run().resume(later())).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges, brass', company: 3 }]);
+    expect(d.server.puts).toEqual([{ id: 100, name: 'Order hinges, brass', company: 3 }]);
+    expect(d.server.followUps).toEqual([{ id: 100, company: 3 }]);
+  });
+
+  it('refused for good (the record gone): dropped, not sent at every opening, and the user told once', async () => {
+    const d = device();
+    cutOff(d);
+    let tries = 0;
+    d.server.onPut = () => ((tries += 1), { status: 404 });
+    await d.run().resume(later());
+    await d.run().resume(later());
+    expect(tries).toBe(1);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.told).toEqual([{ name: 'Order hinges, brass' }]);
   });
 });
 

@@ -9,6 +9,9 @@
  *
  * A kept create the server refuses for good when sent again is dropped, and the user told (see `dropped`).
  *
+ * What a later press puts on the record an unanswered create made (see `createOnceWith`) can be kept the
+ * same way (`keepingTaken`): the next opening puts it there, so that what that press added is not lost.
+ *
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
@@ -27,6 +30,8 @@ type Entry<B, X> = {
   extra: X;
   /** The record the create made or found, once known: set when what follows it is still to be sent. */
   madeId?: number;
+  /** `body` is still to be put on the record `madeId` (a take whose request was on its way; see `keepingTaken`). */
+  put?: true;
 };
 
 export interface HeldCreatesConfig<B, R, X> {
@@ -36,7 +41,7 @@ export interface HeldCreatesConfig<B, R, X> {
   session: () => SessionIds;
   /** The person signed in now, as the request layer names them (its `identity()`). */
   identity: () => SendFor;
-  /** How the record is looked for and made; `take` is not used. */
+  /** How the record is looked for and made; `take` is used by kept takes only (see `keepingTaken`). */
   step: () => CreateOnceStep<B, R>;
   /** The id of a record the create answered with. */
   idOf: (made: R) => number;
@@ -60,6 +65,12 @@ export interface HeldCreates<B, R, X> {
   setLocks(next: EntryLocks): void;
   /** For a `CreateOnceStep`'s `keep`: sends a create kept on the device (with `extra`) while it is on its way. */
   keeping(extra: X): (sent: Unanswered<B>, create: () => Promise<R>, options?: SendOptions) => Promise<R>;
+  /**
+   * For a `CreateOnceStep`'s `keepTaken`: sends what a press puts on the record an earlier unanswered create
+   * made, kept the same way; the next start puts `body` there with the step's `take`, which must need
+   * nothing but the body and the id.
+   */
+  keepingTaken(extra: X): (sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
   /** Makes what an earlier run left on its way; answers how many were made now. */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -95,7 +106,12 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
       let id: number;
       try {
         const found = madeBefore > 0 ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
-        if (madeBefore > 0) id = madeBefore;
+        if (madeBefore > 0 && entry.put) {
+          // What the cut-off press put on the record goes there in the record's own company only.
+          if (!sameOwner()) throw new Error('the session changed before the record was changed');
+          await step.take(madeBefore, entry.body, true, { ID: madeBefore }, { as });
+          id = madeBefore;
+        } else if (madeBefore > 0) id = madeBefore;
         else if (found) id = step.idOf(found);
         else {
           if (!sameOwner()) throw new Error('the session changed while the create was looked for');
@@ -127,12 +143,15 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
     },
   });
 
+  // Kept for the person the send goes for (`options.as`): never under another person signed in since.
+  const sending = (entry: Entry<B, X>, send: () => Promise<R>, options?: SendOptions) => held.sendingApart(entry, () => send(), options?.as ? held.presser(options.as) : undefined);
+  const beforeOf = (sent: Unanswered<B>) => (sent.before ? [...sent.before] : null);
+
   return {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
-    // Kept for the person the create goes for (`options.as`): never under another person signed in since.
-    keeping: (extra) => (sent, create, options) =>
-      held.sendingApart({ body: sent.body, before: sent.before ? [...sent.before] : null, extra }, () => create(), options?.as ? held.presser(options.as) : undefined),
+    keeping: (extra) => (sent, create, options) => sending({ body: sent.body, before: beforeOf(sent), extra }, create, options),
+    keepingTaken: (extra) => (sent, take, options) => sending({ body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true }, take, options),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

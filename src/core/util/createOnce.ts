@@ -158,6 +158,12 @@ export interface CreateOnceStep<B, R> {
    */
   keep?(sent: Unanswered<B>, create: () => Promise<R>, options?: SendOptions): Promise<R>;
   /**
+   * Runs the take of a record the earlier send made, when it puts a changed `body` on it (`sent.taken`, its
+   * id), kept on the device the same way: a reload meanwhile puts it there at the next start, so that what
+   * the press added (its files among it) is not left off the record.
+   */
+  keepTaken?(sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions): Promise<R>;
+  /**
    * Set when no record of this user's is ever meant to match another send of theirs (a name checked free
    * before the send): the records there before a lost create are then not needed to find the one it made,
    * which is this user's only match, and when the server holds more than one, which it was cannot be told.
@@ -246,11 +252,14 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
     stillPressedIn();
     if (made) {
       let saved: R;
+      const id = step.idOf(made);
+      const changed = earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body);
+      const take = () => step.take(id, body, changed, made, options);
       try {
-        saved = await step.take(step.idOf(made), body, earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body), made, options);
+        saved = await (changed && step.keepTaken ? step.keepTaken({ body, before: earlier.before, taken: id }, take, options) : take());
       } catch (failure) {
         // Unless the take held something else meanwhile, the record stays the one made, changed or not.
-        if (holder.current === earlier && outcomeUnknown(failure)) holder.current = { ...earlier, taken: step.idOf(made) };
+        if (holder.current === earlier && outcomeUnknown(failure)) holder.current = { ...earlier, taken: id };
         throw failure;
       }
       holder.current = null;

@@ -1,14 +1,23 @@
 /** A new log entry whose create was cut off by a reload: the daily logs' next opening makes it once. */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { dayjs } from '@/core/dates/dayjs';
 import { memoryStorage } from '@/core/session/testing';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import { setHandOverStore } from '@/features/uploads/HandOverOutbox';
+import { filesOnServer, resetUploadWorld, settle, uploadWorld } from '@/features/uploads/testing';
+import type { HandedFile } from '@/features/uploads/UploadItem';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
-import { cutOffNext } from '@/platform/http/fetchFaults';
+import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { keptCreatesResume } from '@/core/session/keptCreatesResume';
 import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { LOG_TYPE } from '@/store/models/LogType';
 
+import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { logsEnv } from '../LogsEnvironment';
 import { builderLogsOnStandin } from '../standinBed';
 import { newLogState } from './editorState';
@@ -38,11 +47,14 @@ const notesOn = (day: string) =>
     (r) => decodeURIComponent(String((JSON.parse(r.log_object) as { COMMENT?: string }).COMMENT)),
   );
 
-/** Saves a new note whose create gets no answer, as when the page reloads while it is on its way; `reached`: the server got it first. */
-async function cutOff(day: string, text: string, reached: boolean): Promise<void> {
+/**
+ * Saves a new note (with `photos` picked into it) whose create gets no answer, as when the page reloads
+ * while it is on its way; `reached`: the server got it first.
+ */
+async function cutOff(day: string, text: string, reached: boolean, photos: HandedFile[] = []): Promise<void> {
   const cut = cutOffNext('POST', '/api/ProjectLogs', reached);
   ends.push(cut.end);
-  void saveLogEntry(note(day, text), deps, null, null, { current: null } as LostLogCreate);
+  void saveLogEntry({ ...note(day, text), attachments: photos as never }, deps, null, null, { current: null } as LostLogCreate);
   await cut.sent;
   // The page reloaded: a new run on the same device.
   setHeldLogCreatesStore(device);
@@ -97,5 +109,71 @@ describe('a new log entry cut off by a reload on its way', () => {
     expect(notesOn(day)).toEqual(['Rebar tied']);
     expect(await resume()).toBe(0);
     expect(notesOn(day)).toEqual(['Rebar tied']);
+  });
+});
+
+describe('a new log entry with a photo, cut off by a reload on its way', () => {
+  const root = mkdtempSync(path.join(tmpdir(), 'plk-heldlog-'));
+  /** A run of the app on the device: its uploads on the same disk and the same kept hand-overs. */
+  const run = async () => {
+    const world = await uploadWorld(client().standin.url, { email: DEMO.users.builder.email, password: DEMO_PASSWORD, filesRoot: root });
+    world.session.setPlkID(DEMO.users.builder.id);
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
+    setHandOverStore(device);
+    return world;
+  };
+  afterEach(() => resetUploadWorld());
+
+  const db = () => client().standin.db;
+  const filesOf = (day: string) =>
+    (db().prepare('SELECT attachments FROM project_logs WHERE project_id = 9001 AND type = 5 AND substr(date, 1, 10) = ? AND deleted = 0 AND creator_id = 501').all(day) as { attachments: string }[]).map(
+      (r) => JSON.parse(r.attachments) as number[],
+    );
+  const stored = (file: HandedFile) => ({
+    ...(db().prepare('SELECT deleted, pending_upload FROM files WHERE id = ?').get(file.id) as object),
+    puts: (db().prepare("SELECT COUNT(*) AS n FROM s3_put_log WHERE bucket = 'plkfiles' AND key = ?").get(file.s3key) as { n: number }).n,
+  });
+
+  /** The press whose create (or, after a lost answer, whose change of the entry it made) a reload cut off, with the photo picked into it. */
+  type CutOffPress = (day: string, photo: HandedFile) => Promise<void>;
+  const created = (reached: boolean): CutOffPress => (day, photo) => cutOff(day, 'Downspouts fitted', reached, [photo]);
+  const putOnEarlier = (reached: boolean): CutOffPress => async (day, photo) => {
+    // The first press made the entry, but its answer was lost; the photo was picked after it.
+    const lost: LostLogCreate = { current: null };
+    loseNextAnswer('POST', '/api/ProjectLogs');
+    expect(await saveLogEntry(note(day, 'Downspouts fitted'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
+    (global.fetch as jest.Mock).mockRestore();
+    const [made] = db().prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 5 AND substr(date, 1, 10) = ? AND deleted = 0').all(day) as { id: number }[];
+    const cut = cutOffNext('PUT', `/api/ProjectLogs/${made!.id}`, reached);
+    ends.push(cut.end);
+    void saveLogEntry({ ...note(day, 'Downspouts fitted'), attachments: [photo as never] }, deps, null, null, lost);
+    await cut.sent;
+    setHeldLogCreatesStore(device);
+  };
+
+  it.each<[string, string, CutOffPress]>([
+    ['its create never reached the server: it is made once, naming the photo, which is uploaded once', '2027-07-12', created(false)],
+    ['the server made it before the reload: it is not made again, and the photo it names is uploaded once', '2027-07-13', created(true)],
+    ['an earlier press made it unanswered, and the photo picked since was on its way onto it: the photo is put on it, and uploaded once', '2027-07-14', putOnEarlier(false)],
+    ['as above, the server having put the photo on it before the reload: it stays named once, and uploaded once', '2027-07-15', putOnEarlier(true)],
+  ])('%s', async (_name, day, press) => {
+    const [photo] = await filesOnServer(await run(), [{ name: 'downspout', ext: '.jpg', size: 900 }]);
+    await press(day, photo!);
+
+    // The next start: the entry is made (or found) and the photo handed to the uploads, whichever goes first.
+    const world = await run();
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([1, 1]);
+    await settle(world);
+    expect(filesOf(day)).toEqual([[photo!.id]]);
+    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+
+    // A later start makes nothing more and uploads nothing again.
+    const later = await run();
+    setHeldLogCreatesStore(device);
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([0, 0]);
+    await settle(later);
+    expect(filesOf(day)).toEqual([[photo!.id]]);
+    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 });
