@@ -1,6 +1,7 @@
 /** The new contact note's save against the stand-in when the answer to its create was lost. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Files } from '@/features/uploads/Files';
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { Toast } from '@/platform/toast/Toast';
 import { fakeApiSession } from '@/server/api/testing';
@@ -100,5 +101,22 @@ describe('a contact note edited here while a colleague changed it', () => {
 
     const stored = (await priyasNotes()).find((n) => n.ID === note.id)!;
     expect({ text: ContactNote(stored, false, true).note.replace(/<\/?p>/g, ''), project: stored.RELATED_PROJECT }).toEqual(saved);
+  });
+
+  it("uploads the files added here under the project saved, a colleague's change of it kept", async () => {
+    const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/contactNote?lead=false', { NOTE: 'Wants the deck stained', RELATED_CONTACTS: '511', RELATED_PROJECT: -1, ATTACHMENTS: [] });
+    // A photo added to the note on this device that has still to go up.
+    const note = { ...ContactNote(made, false, true), attachments: [{ id: 88001, path: '/docs/deck.jpg', s3key: 'u/deck.jpg', name: 'deck', ext: '.jpg' }] };
+    const uploads = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(undefined as never);
+    const onEdit = jest.fn();
+    render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: PRIYA as never, note: note as never, onEdit } }} />);
+    await send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, RELATED_PROJECT: 9001 });
+    fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Prefers calls after 3');
+    await waitFor(() => expect(screen.queryByTestId(`contact-note-remove-${PRIYA.id}`)).not.toBeNull());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    });
+    await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
+    expect(uploads.mock.calls.map(([files, feature]) => [(files as { id: number }[]).map((f) => f.id), (feature as { projectId: number }).projectId])).toEqual([[[88001], 9001]]);
   });
 });

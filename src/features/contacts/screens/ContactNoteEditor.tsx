@@ -196,6 +196,8 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       // The new files are kept on the device from here on, the note's fresh read included: a reload
       // meanwhile still sends them.
       const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
+      // The project the note is saved with: a colleague's change of it, kept by the save, is the files' too.
+      let savedProject = projectId;
       const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
         const now = editing ? Contacts.fetchContactExtraInfo(params.contact.id as number, lead, { as, session: pressedIn }) : undefined;
         // A read overtaken by a company switch (since Save was pressed) or another sign-in says nothing of the
@@ -216,6 +218,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
               mine,
             )
           : mine;
+        savedProject = sent.projectId;
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html: sent.html, projectId: sent.projectId, fileIds, contacts: sent.contacts });
         if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });
@@ -229,7 +232,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
           featureType: 'contactNote',
           featureId: saved.id,
           firstAttemptDate: new Date(),
-          projectId: projectId ?? -1,
+          projectId: savedProject ?? -1,
         } as never).catch(() => undefined);
       }
       saving.current = false;
