@@ -120,6 +120,27 @@ export function resetLoginWorld(): void {
   Localization.strings().setLanguage('en-US');
 }
 
+/** Holds the next request whose address holds `part` before it is sent, until `release` lets it go. */
+export function holdNext(part: string): { reached: Promise<void>; release: () => void } {
+  const inner = httpTransport();
+  let reach: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((r) => (reach = r));
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  setHttpTransport({
+    async send(url, init) {
+      if (!held && url.includes(part)) {
+        held = true;
+        reach();
+        await gate;
+      }
+      return inner.send(url, init);
+    },
+  });
+  return { reached, release };
+}
+
 /** Lets fire-and-forget work (cloud sign-in, background loads) finish. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));

@@ -29,6 +29,8 @@ interface Options {
   /** The server's answer to the check of the current password, made by the account calls themselves. */
   checkAnswer?: FakeAnswer;
   updateFails?: boolean;
+  /** Holds the update's answer until the test lets it go. */
+  updateAnswer?: () => Promise<void>;
   /** The upload fails: with `false` (any failure), or refused as another person signed in meanwhile. */
   uploadFails?: boolean | 'userChanged';
   resetFails?: boolean;
@@ -82,8 +84,13 @@ async function world(type: string, o: Options = {}) {
             return o.currentOk ?? true;
           },
         }),
-    updateContact: async (_id, fields) => {
+    // As the request layer does: refused before it is sent, and its answer refused, once another person is signed in.
+    updateContact: async (_id, fields, options) => {
+      const isFor = () => !options?.as || PLKAPI.current().isFor(options.as);
+      if (!isFor()) throw USER_CHANGED;
       calls.updates.push(fields);
+      await o.updateAnswer?.();
+      if (!isFor()) throw USER_CHANGED;
       if (o.updateFails) throw { error: 'error', status: 500 };
       return {};
     },
@@ -310,6 +317,21 @@ describe('ProfileMiscSettings, message signature', () => {
     await save();
     expect(w.session.user.message_signature).toBe('Old');
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['error', strings.MasterPage.mobile_ErrUpdatingProfile]]);
+  });
+
+  it('gives the next person signed in neither the signature of a save answered after their sign-in nor its outcome', async () => {
+    const { session } = useFakeApi(undefined, fakeApiSession({ userId: 'ann@example.com' }));
+    const hold = heldWait();
+    const w = await world('message', { messageSignature: 'Old', updateAnswer: hold.wait });
+    type('profile-message-editor', 'New');
+    await save();
+    await act(async () => {
+      await hold.reached;
+      session.userId = 'bob@example.com';
+      hold.release();
+    });
+    expect(w.calls.updates).toHaveLength(1);
+    expect([w.session.user.message_signature, w.toasts]).toEqual(['Old', []]);
   });
 });
 

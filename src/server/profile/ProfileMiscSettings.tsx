@@ -117,6 +117,9 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       case 'updateFailed':
         toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
         return;
+      // Another person is signed in now: the change was not theirs.
+      case 'userChanged':
+        return;
       case 'updated':
         setFields(emptyFields());
         toast('success', strings.ModalMisc.misc_PasswordUpdated);
@@ -142,13 +145,15 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
 
   const handleMessageSignatureChange = async () => {
     const session = profilePort().session();
+    const as = PLKAPI.current().identity();
     const encoded = encodeURIComponent(messageHtml ?? '');
     try {
-      await profilePort().updateContact(session.getPlkID(), { MESSAGE_SIGNATURE: encoded });
+      // Answered after another person signed in, it is refused: their session must not take this signature.
+      await profilePort().updateContact(session.getPlkID(), { MESSAGE_SIGNATURE: encoded }, { as });
       session.setUserObject({ ...session.getUserObject(), message_signature: encoded });
       toast('success', strings.MasterPage.mobile_ProfileUpdated);
-    } catch {
-      toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
+    } catch (failure) {
+      if (failure !== USER_CHANGED) toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
     }
   };
 
