@@ -1,4 +1,4 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
@@ -92,31 +92,42 @@ test('on a short window the profile page scrolls in itself down to its last row'
   await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-current')).toBeVisible();
 });
 
-test('a password change still being checked when its user logs out and a colleague signs in leaves the colleague’s password as it was', async ({ page, browser, baseURL }) => {
-  test.setTimeout(120_000);
-  const { crew } = DEMO.users;
-  await signInToHome(page);
+/** Opens the own password screen and types the current password and a confirmed new one. */
+async function typePasswordChange(page: Page, next: string): Promise<Locator> {
   await openOwnProfile(page);
   await page.getByTestId('contact-profile-tools').getByTestId('profile-password').click();
   const form = page.getByTestId('ProfileMiscSettings');
   await form.getByTestId('profile-current').fill(DEMO_PASSWORD);
-  await form.getByTestId('profile-next').fill('Harbor-Plank-2027');
-  await form.getByTestId('profile-confirm').fill('Harbor-Plank-2027');
-  // The check of the current password is slow to get through.
-  let letGo: () => void = () => undefined;
-  const released = new Promise<void>((r) => (letGo = r));
+  await form.getByTestId('profile-next').fill(next);
+  await form.getByTestId('profile-confirm').fill(next);
+  return form;
+}
+
+/** Holds the next check of a password (the contact looked up by e-mail) until `release`; later ones go on. */
+async function holdPasswordCheck(page: Page): Promise<{ reached: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let reach: () => void = () => undefined;
+  const reached = new Promise<void>((r) => (reach = r));
   let held = false;
-  const checked = new Promise<void>((reached) =>
-    page.route(/\/api\/Contacts\?email=/, async (route) => {
-      if (held) return route.continue();
-      held = true;
-      reached();
-      await released;
-      await route.continue();
-    }),
-  );
+  await page.route(/\/api\/Contacts\?email=/, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    reach();
+    await released;
+    await route.continue();
+  });
+  return { reached, release };
+}
+
+test('a password change still being checked when its user logs out and a colleague signs in leaves the colleague’s password as it was', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const { crew } = DEMO.users;
+  await signInToHome(page);
+  const form = await typePasswordChange(page, 'Harbor-Plank-2027');
+  const check = await holdPasswordCheck(page);
   await form.getByTestId('profile-header-save').click();
-  await checked;
+  await check.reached;
   await page.goBack();
   await page.goBack();
   await logOut(page, 'home-drawer-button');
@@ -126,7 +137,7 @@ test('a password change still being checked when its user logs out and a colleag
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
   const answered = page.waitForResponse((r) => r.url().includes(`email=${encodeURIComponent(DEMO.users.builder.email)}`));
-  letGo();
+  check.release();
   expect((await answered).status()).toBe(200);
   // The builder's check said yes, but nobody's password is sent after it.
   const update = await page.waitForRequest((r) => r.method() === 'PUT' && /\/api\/v2\/Contacts\//.test(r.url()), { timeout: 3_000 }).catch(() => null);
@@ -137,4 +148,18 @@ test('a password change still being checked when its user logs out and a colleag
   const phone = await other.newPage();
   await signInToHome(phone, crew.email);
   await other.close();
+});
+
+test('Save then Back on the password screen still says the password was changed', async ({ page }) => {
+  await signInToHome(page);
+  const form = await typePasswordChange(page, 'Harbor-Plank-2027');
+  const check = await holdPasswordCheck(page);
+  const updated = page.waitForResponse((r) => /\/api\/v2\/Contacts\/501/.test(r.url()) && r.request().method() === 'PUT');
+  await form.getByTestId('profile-header-save').click();
+  await check.reached;
+  await page.goBack();
+  await expect(page.getByTestId('ProfileMiscSettings')).toHaveCount(0);
+  check.release();
+  expect((await updated).status()).toBe(200);
+  await expect(page.getByTestId('toast-text1')).toHaveText('Password updated');
 });

@@ -26,6 +26,8 @@ const strings = Localization.strings();
 
 interface Options {
   currentOk?: boolean | 'unreachable';
+  /** Holds the check of the current password until the test lets it go. */
+  checkWait?: () => Promise<void>;
   /** The server's answer to the check of the current password, made by the account calls themselves. */
   checkAnswer?: FakeAnswer;
   updateFails?: boolean;
@@ -80,6 +82,7 @@ async function world(type: string, o: Options = {}) {
       : {
           checkCurrentPassword: async (p: string) => {
             calls.checked.push(p);
+            await o.checkWait?.();
             if (o.currentOk === 'unreachable') throw new Error('offline');
             return o.currentOk ?? true;
           },
@@ -240,6 +243,24 @@ describe('ProfileMiscSettings, password', () => {
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['success', strings.ModalMisc.misc_PasswordUpdated]]);
     expect(['current', 'next', 'confirm'].map((n) => screen.getByTestId(`profile-${n}`).props.value)).toEqual(['', '', '']);
     expect(w.nav.backs).toBe(0);
+  });
+
+  it.each([
+    ['changed', {}, [['success', strings.ModalMisc.misc_PasswordUpdated]], 1],
+    ['not changed', { updateFails: true }, [['error', strings.MasterPage.mobile_ErrUpdatingProfile]], 1],
+    ['not checked', { currentOk: 'unreachable' as const }, [['error', strings.MobileMisc.setting_errorAuthenticating]], 0],
+  ])('tells a user who left the screen right after Save that the password was %s', async (_name, o, toasts, updates) => {
+    const hold = heldWait();
+    const w = await world('password', { ...o, checkWait: hold.wait });
+    type('profile-current', 'old password');
+    type('profile-next', 'new password');
+    type('profile-confirm', 'new password');
+    await save();
+    await hold.reached;
+    w.view.unmount();
+    await act(async () => hold.release());
+    expect(w.calls.updates).toHaveLength(updates);
+    expect(w.toasts.map((t) => [t.type, t.text1])).toEqual(toasts);
   });
 
   it('shows and hides each field on its own', async () => {

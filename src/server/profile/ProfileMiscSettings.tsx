@@ -102,10 +102,11 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     setFields((f) => ({ ...f, current: { ...f.current, valid: true }, next: { ...f.next, valid: true }, confirm: { ...f.confirm, valid: true } }));
     const outcome = await changePassword(current.value, next.value, () => showBusy(true));
     showBusy(false);
-    if (!mounted.current) return;
+    // A user who left the screen before the answer is still told how the change went; only the fields
+    // are gone with it.
     switch (outcome) {
       case 'wrongCurrent':
-        setFields((f) => ({ ...f, current: { ...f.current, valid: false } }));
+        if (mounted.current) setFields((f) => ({ ...f, current: { ...f.current, valid: false } }));
         return;
       // The password could not be checked: the typed passwords stay as they are, for another try.
       case 'unreachable':
@@ -121,7 +122,7 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       case 'userChanged':
         return;
       case 'updated':
-        setFields(emptyFields());
+        if (mounted.current) setFields(emptyFields());
         toast('success', strings.ModalMisc.misc_PasswordUpdated);
     }
   };
