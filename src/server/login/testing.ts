@@ -120,8 +120,11 @@ export function resetLoginWorld(): void {
   Localization.strings().setLanguage('en-US');
 }
 
-/** Holds the next request whose address holds `part` before it is sent, until `release` lets it go. */
-export function holdNext(part: string): { reached: Promise<void>; release: () => void } {
+/**
+ * Holds the next request whose address holds `part` until `release` lets it go: before it is sent, or with
+ * `answered` once the server has answered it (its answer is then handed back on release).
+ */
+export function holdNext(part: string, { answered = false }: { answered?: boolean } = {}): { reached: Promise<void>; release: () => void } {
   const inner = httpTransport();
   let reach: () => void = () => undefined;
   let release: () => void = () => undefined;
@@ -130,12 +133,18 @@ export function holdNext(part: string): { reached: Promise<void>; release: () =>
   let held = false;
   setHttpTransport({
     async send(url, init) {
-      if (!held && url.includes(part)) {
-        held = true;
+      const holds = !held && url.includes(part);
+      if (holds) held = true;
+      if (holds && !answered) {
         reach();
         await gate;
       }
-      return inner.send(url, init);
+      const answer = await inner.send(url, init);
+      if (holds && answered) {
+        reach();
+        await gate;
+      }
+      return answer;
     },
   });
   return { reached, release };
