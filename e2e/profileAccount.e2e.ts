@@ -1,8 +1,8 @@
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { clickOnceSettled, signIn, signInToHome } from './support';
+import { clickOnceSettled, logOut, signIn, signInToHome } from './support';
 
 // Each test changes the builder's own account: a stand-in of its own keeps the other files' sign-ins.
 test.use({ isolated: 'test' });
@@ -90,4 +90,76 @@ test('on a short window the profile page scrolls in itself down to its last row'
   await expect(last).toBeInViewport();
   await last.click();
   await expect(page.getByTestId('ProfileMiscSettings').getByTestId('profile-current')).toBeVisible();
+});
+
+/** Opens the own password screen and types the current password and a confirmed new one. */
+async function typePasswordChange(page: Page, next: string): Promise<Locator> {
+  await openOwnProfile(page);
+  await page.getByTestId('contact-profile-tools').getByTestId('profile-password').click();
+  const form = page.getByTestId('ProfileMiscSettings');
+  await form.getByTestId('profile-current').fill(DEMO_PASSWORD);
+  await form.getByTestId('profile-next').fill(next);
+  await form.getByTestId('profile-confirm').fill(next);
+  return form;
+}
+
+/** Holds the next check of a password (the contact looked up by e-mail) until `release`; later ones go on. */
+async function holdPasswordCheck(page: Page): Promise<{ reached: Promise<void>; release: () => void }> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  let reach: () => void = () => undefined;
+  const reached = new Promise<void>((r) => (reach = r));
+  let held = false;
+  await page.route(/\/api\/Contacts\?email=/, async (route) => {
+    if (held) return route.continue();
+    held = true;
+    reach();
+    await released;
+    await route.continue();
+  });
+  return { reached, release };
+}
+
+test('a password change still being checked when its user logs out and a colleague signs in leaves the colleague’s password as it was', async ({ page, browser, baseURL }) => {
+  test.setTimeout(120_000);
+  const { crew } = DEMO.users;
+  await signInToHome(page);
+  const form = await typePasswordChange(page, 'Harbor-Plank-2027');
+  const check = await holdPasswordCheck(page);
+  await form.getByTestId('profile-header-save').click();
+  await check.reached;
+  await page.goBack();
+  await page.goBack();
+  await logOut(page, 'home-drawer-button');
+  // The colleague signs in on the same page, while the first check is still on its way.
+  await page.getByTestId('login-email').fill(crew.email);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+  const answered = page.waitForResponse((r) => r.url().includes(`email=${encodeURIComponent(DEMO.users.builder.email)}`));
+  check.release();
+  expect((await answered).status()).toBe(200);
+  // The builder's check said yes, but nobody's password is sent after it.
+  const update = await page.waitForRequest((r) => r.method() === 'PUT' && /\/api\/v2\/Contacts\//.test(r.url()), { timeout: 3_000 }).catch(() => null);
+  expect(update).toBeNull();
+
+  // The colleague's own password still opens their account on another device.
+  const other = await browser.newContext({ baseURL });
+  const phone = await other.newPage();
+  await signInToHome(phone, crew.email);
+  await other.close();
+});
+
+test('Save then Back on the password screen still says the password was changed', async ({ page }) => {
+  await signInToHome(page);
+  const form = await typePasswordChange(page, 'Harbor-Plank-2027');
+  const check = await holdPasswordCheck(page);
+  const updated = page.waitForResponse((r) => /\/api\/v2\/Contacts\/501/.test(r.url()) && r.request().method() === 'PUT');
+  await form.getByTestId('profile-header-save').click();
+  await check.reached;
+  await page.goBack();
+  await expect(page.getByTestId('ProfileMiscSettings')).toHaveCount(0);
+  check.release();
+  expect((await updated).status()).toBe(200);
+  await expect(page.getByTestId('toast-text1')).toHaveText('Password updated');
 });

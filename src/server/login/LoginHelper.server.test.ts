@@ -35,7 +35,7 @@ import { memoryQueueStore, OnlineSwitch } from '@/platform/cloud/lossySocket.tes
 import { SocketCloudApps } from '@/platform/cloud/SocketCloudApps';
 import { heldWait } from '@/server/api/testing';
 import WebSocket from 'ws';
-import { allText, freshLoginWorld, resetLoginWorld, settle, type LoginWorld } from './testing';
+import { allText, freshLoginWorld, holdNext as holdAnswer, resetLoginWorld, settle, type LoginWorld } from './testing';
 
 let standin: Standin;
 let world: LoginWorld;
@@ -506,25 +506,7 @@ describe('a refresh still on its way when the session ends', () => {
   afterEach(() => resetHttpTransport());
 
   /** Holds the answer to the next request whose address holds `part` until `release` lets it through. */
-  function holdNext(part: string): { reached: Promise<void>; release: () => void } {
-    const inner = httpTransport();
-    let reach: () => void = () => undefined;
-    let release: () => void = () => undefined;
-    const reached = new Promise<void>((r) => (reach = r));
-    const gate = new Promise<void>((r) => (release = r));
-    let held = false;
-    setHttpTransport({
-      async send(url, init) {
-        const answer = await inner.send(url, init);
-        if (held || !url.includes(part)) return answer;
-        held = true;
-        reach();
-        await gate;
-        return answer;
-      },
-    });
-    return { reached, release };
-  }
+  const holdNext = (part: string) => holdAnswer(part, { answered: true });
 
   async function state() {
     const session = UserInfoManager.shared();

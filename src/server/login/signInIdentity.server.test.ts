@@ -8,7 +8,7 @@ import { heldFollowUps } from '@/core/session/heldFollowUps';
 import { sameSession } from '@/core/session/sameSession';
 import { memoryStorage } from '@/core/session/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
+import { resetHttpTransport } from '@/platform/http/Http';
 import { processLocks } from '@/platform/locks/locks';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -17,7 +17,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
 import { LoginHelper } from './LoginHelper';
 import { configureLogin } from './LoginServices';
-import { freshLoginWorld, resetLoginWorld, settle } from './testing';
+import { freshLoginWorld, holdNext, resetLoginWorld, settle } from './testing';
 
 let standin: Standin;
 
@@ -49,27 +49,6 @@ afterEach(async () => {
 
 function signIn(email: string): Promise<unknown> {
   return LoginHelper.login(email, DEMO_PASSWORD, false, undefined, undefined, 'live');
-}
-
-/** Holds the next request whose address holds `part` before it is sent, until `release` lets it go. */
-function holdNext(part: string): { reached: Promise<void>; release: () => void } {
-  const inner = httpTransport();
-  let reach: () => void = () => undefined;
-  let release: () => void = () => undefined;
-  const reached = new Promise<void>((r) => (reach = r));
-  const gate = new Promise<void>((r) => (release = r));
-  let held = false;
-  setHttpTransport({
-    async send(url, init) {
-      if (!held && url.includes(part)) {
-        held = true;
-        reach();
-        await gate;
-      }
-      return inner.send(url, init);
-    },
-  });
-  return { reached, release };
 }
 
 /** Whose e-mail the credentials of a request built now name. */

@@ -120,6 +120,36 @@ export function resetLoginWorld(): void {
   Localization.strings().setLanguage('en-US');
 }
 
+/**
+ * Holds the next request whose address holds `part` until `release` lets it go: before it is sent, or with
+ * `answered` once the server has answered it (its answer is then handed back on release).
+ */
+export function holdNext(part: string, { answered = false }: { answered?: boolean } = {}): { reached: Promise<void>; release: () => void } {
+  const inner = httpTransport();
+  let reach: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const reached = new Promise<void>((r) => (reach = r));
+  const gate = new Promise<void>((r) => (release = r));
+  let held = false;
+  setHttpTransport({
+    async send(url, init) {
+      const holds = !held && url.includes(part);
+      if (holds) held = true;
+      if (holds && !answered) {
+        reach();
+        await gate;
+      }
+      const answer = await inner.send(url, init);
+      if (holds && answered) {
+        reach();
+        await gate;
+      }
+      return answer;
+    },
+  });
+  return { reached, release };
+}
+
 /** Lets fire-and-forget work (cloud sign-in, background loads) finish. */
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));

@@ -26,9 +26,13 @@ const strings = Localization.strings();
 
 interface Options {
   currentOk?: boolean | 'unreachable';
+  /** Holds the check of the current password until the test lets it go. */
+  checkWait?: () => Promise<void>;
   /** The server's answer to the check of the current password, made by the account calls themselves. */
   checkAnswer?: FakeAnswer;
   updateFails?: boolean;
+  /** Holds the update's answer until the test lets it go. */
+  updateAnswer?: () => Promise<void>;
   /** The upload fails: with `false` (any failure), or refused as another person signed in meanwhile. */
   uploadFails?: boolean | 'userChanged';
   resetFails?: boolean;
@@ -78,12 +82,18 @@ async function world(type: string, o: Options = {}) {
       : {
           checkCurrentPassword: async (p: string) => {
             calls.checked.push(p);
+            await o.checkWait?.();
             if (o.currentOk === 'unreachable') throw new Error('offline');
             return o.currentOk ?? true;
           },
         }),
-    updateContact: async (_id, fields) => {
+    // As the request layer does: refused before it is sent, and its answer refused, once another person is signed in.
+    updateContact: async (_id, fields, options) => {
+      const isFor = () => !options?.as || PLKAPI.current().isFor(options.as);
+      if (!isFor()) throw USER_CHANGED;
       calls.updates.push(fields);
+      await o.updateAnswer?.();
+      if (!isFor()) throw USER_CHANGED;
       if (o.updateFails) throw { error: 'error', status: 500 };
       return {};
     },
@@ -235,6 +245,24 @@ describe('ProfileMiscSettings, password', () => {
     expect(w.nav.backs).toBe(0);
   });
 
+  it.each([
+    ['changed', {}, [['success', strings.ModalMisc.misc_PasswordUpdated]], 1],
+    ['not changed', { updateFails: true }, [['error', strings.MasterPage.mobile_ErrUpdatingProfile]], 1],
+    ['not checked', { currentOk: 'unreachable' as const }, [['error', strings.MobileMisc.setting_errorAuthenticating]], 0],
+  ])('tells a user who left the screen right after Save that the password was %s', async (_name, o, toasts, updates) => {
+    const hold = heldWait();
+    const w = await world('password', { ...o, checkWait: hold.wait });
+    type('profile-current', 'old password');
+    type('profile-next', 'new password');
+    type('profile-confirm', 'new password');
+    await save();
+    await hold.reached;
+    w.view.unmount();
+    await act(async () => hold.release());
+    expect(w.calls.updates).toHaveLength(updates);
+    expect(w.toasts.map((t) => [t.type, t.text1])).toEqual(toasts);
+  });
+
   it('shows and hides each field on its own', async () => {
     await world('password');
     fireEvent.press(screen.getByTestId('profile-next-eye'));
@@ -310,6 +338,21 @@ describe('ProfileMiscSettings, message signature', () => {
     await save();
     expect(w.session.user.message_signature).toBe('Old');
     expect(w.toasts.map((t) => [t.type, t.text1])).toEqual([['error', strings.MasterPage.mobile_ErrUpdatingProfile]]);
+  });
+
+  it('gives the next person signed in neither the signature of a save answered after their sign-in nor its outcome', async () => {
+    const { session } = useFakeApi(undefined, fakeApiSession({ userId: 'ann@example.com' }));
+    const hold = heldWait();
+    const w = await world('message', { messageSignature: 'Old', updateAnswer: hold.wait });
+    type('profile-message-editor', 'New');
+    await save();
+    await act(async () => {
+      await hold.reached;
+      session.userId = 'bob@example.com';
+      hold.release();
+    });
+    expect(w.calls.updates).toHaveLength(1);
+    expect([w.session.user.message_signature, w.toasts]).toEqual(['Old', []]);
   });
 });
 

@@ -102,10 +102,11 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
     setFields((f) => ({ ...f, current: { ...f.current, valid: true }, next: { ...f.next, valid: true }, confirm: { ...f.confirm, valid: true } }));
     const outcome = await changePassword(current.value, next.value, () => showBusy(true));
     showBusy(false);
-    if (!mounted.current) return;
+    // A user who left the screen before the answer is still told how the change went; only the fields
+    // are gone with it.
     switch (outcome) {
       case 'wrongCurrent':
-        setFields((f) => ({ ...f, current: { ...f.current, valid: false } }));
+        if (mounted.current) setFields((f) => ({ ...f, current: { ...f.current, valid: false } }));
         return;
       // The password could not be checked: the typed passwords stay as they are, for another try.
       case 'unreachable':
@@ -117,8 +118,11 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
       case 'updateFailed':
         toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
         return;
+      // Another person is signed in now: the change was not theirs.
+      case 'userChanged':
+        return;
       case 'updated':
-        setFields(emptyFields());
+        if (mounted.current) setFields(emptyFields());
         toast('success', strings.ModalMisc.misc_PasswordUpdated);
     }
   };
@@ -142,13 +146,15 @@ export function ProfileMiscSettings({ navigation, route }: ProfileMiscSettingsPr
 
   const handleMessageSignatureChange = async () => {
     const session = profilePort().session();
+    const as = PLKAPI.current().identity();
     const encoded = encodeURIComponent(messageHtml ?? '');
     try {
-      await profilePort().updateContact(session.getPlkID(), { MESSAGE_SIGNATURE: encoded });
+      // Answered after another person signed in, it is refused: their session must not take this signature.
+      await profilePort().updateContact(session.getPlkID(), { MESSAGE_SIGNATURE: encoded }, { as });
       session.setUserObject({ ...session.getUserObject(), message_signature: encoded });
       toast('success', strings.MasterPage.mobile_ProfileUpdated);
-    } catch {
-      toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
+    } catch (failure) {
+      if (failure !== USER_CHANGED) toast('error', strings.MasterPage.mobile_ErrUpdatingProfile);
     }
   };
 

@@ -5,6 +5,8 @@
  */
 import { registerSecret } from '@/platform/crash/CrashReporter';
 import { PasswordCheckServerError } from '@/server/account/AccountServices';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { encodePassword } from '@/server/login/headers';
 import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_PASSWORD } from '@/server/login/RememberedCredentials';
 import { MIN_PASSWORD_LENGTH } from '@/server/signup/signUpRules';
@@ -22,9 +24,10 @@ export function checkNewPassword(next: string, confirm: string): NewPasswordProb
 
 /**
  * `unreachable`: the current password could not be checked for want of a connection; `serverError`: the
- * server failed the check. Neither says the password is wrong.
+ * server failed the check. Neither says the password is wrong. `userChanged`: another person signed in on
+ * the device while the change was on its way; nothing was sent for them, and it is not theirs to hear of.
  */
-export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' | 'serverError' | 'updateFailed';
+export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' | 'serverError' | 'updateFailed' | 'userChanged';
 
 /**
  * Verifies the current password, then sends the new one. `onUpdating` is told when the update starts
@@ -32,6 +35,9 @@ export type PasswordChangeOutcome = 'updated' | 'wrongCurrent' | 'unreachable' |
  */
 export async function changePassword(current: string, next: string, onUpdating: () => void): Promise<PasswordChangeOutcome> {
   const port = profilePort();
+  // The account is the one of the person who pressed: the check may answer after they logged out and
+  // someone else signed in, whose password must not become the one typed here.
+  const as = PLKAPI.current().identity();
   registerSecret(current);
   registerSecret(next);
   let accepted: boolean;
@@ -42,12 +48,14 @@ export async function changePassword(current: string, next: string, onUpdating: 
   }
   if (!accepted) return 'wrongCurrent';
 
+  if (!PLKAPI.current().isFor(as)) return 'userChanged';
+
   onUpdating();
   const session = port.session();
   try {
-    await port.updateContact(session.getPlkID(), { PASSWORD: encodeURIComponent(next) });
-  } catch {
-    return 'updateFailed';
+    await port.updateContact(session.getPlkID(), { PASSWORD: encodeURIComponent(next) }, { as });
+  } catch (failure) {
+    return failure === USER_CHANGED ? 'userChanged' : 'updateFailed';
   }
   session.setUserPassword(next);
   // The data refresh signs in again with the user record's copy of the password.

@@ -30,8 +30,11 @@ export interface ProfilePort {
    * when the server cannot be reached, or with a `PasswordCheckServerError` when it fails the check.
    */
   checkCurrentPassword(password: string): Promise<boolean>;
-  /** Changes fields of a contact on the server (PUT /api/v2/Contacts/<id>). */
-  updateContact(contactId: number | string, fields: Record<string, string>): Promise<unknown>;
+  /**
+   * Changes fields of a contact on the server (PUT /api/v2/Contacts/<id>). `as`: the person who pressed;
+   * refused with `USER_CHANGED` once another is signed in, also when the answer comes after that.
+   */
+  updateContact(contactId: number | string, fields: Record<string, string>, options?: { as?: RequestIdentity }): Promise<unknown>;
   recoverPassword(email: string): Promise<unknown>;
   /**
    * After the server took a new password it ends every session that began with the old one, the
@@ -57,9 +60,9 @@ export interface ProfilePort {
  * not JSON reads as true) confirms nothing: it fails, so that no new password or signature is taken
  * as saved when the server may still hold the old one.
  */
-async function updateContactOnServer(contactId: number | string, fields: Record<string, string>): Promise<unknown> {
+async function updateContactOnServer(contactId: number | string, fields: Record<string, string>, options?: { as?: RequestIdentity }): Promise<unknown> {
   const api = PLKAPI.current();
-  const reply = await api.sendAuthenticatedPutWithObject(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(contactId))), undefined, fields);
+  const reply = await api.sendAuthenticatedPutWithObject(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(contactId))), options, fields);
   const id = reply && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>).ID : undefined;
   if (id === undefined || id === null || id === '') throw 'error: no contact in the reply';
   return reply;
