@@ -16,6 +16,7 @@ import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { companyShifts, getTodaysTotalTime, isOpen, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
+import { slowNotice } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
 
@@ -198,9 +199,6 @@ export interface TeamTexts {
   stillTrying: string;
 }
 
-/** How long a write may wait for the server before the board says it is still trying. */
-const SLOW_WRITE_MS = 6000;
-
 /** What the actions need of the board and its host screen. */
 export interface TeamHost {
   settings(): CompanySettings;
@@ -335,14 +333,9 @@ export class TeamClock {
     }
   }
 
-  /**
-   * Starts the notice of a write the server is slow to answer (down, or slow, while the browser is online):
-   * after a few seconds the board says it is still trying, rather than seem to ignore the action. The
-   * write itself goes on. Returns the stop, called when the action ends.
-   */
+  /** Starts the notice of a write the server is slow to answer; returns the stop, called when the action ends. */
   private slowNotice(by: ClockPerson): () => void {
-    const slow = setTimeout(() => actingStill(by) && this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
-    return () => clearTimeout(slow);
+    return slowNotice(() => actingStill(by), () => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000));
   }
 
   /** The first position of a new own shift, and the host's tracker started again. */
