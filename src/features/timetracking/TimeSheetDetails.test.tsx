@@ -675,16 +675,22 @@ describe('an entry another user deletes while the editor is open', () => {
   });
 });
 
+/** An hour's entry of Sam's from three hours ago in the editor: in mode "new" still to be stored, in "edit" stored. */
+async function entryInEditor(type: 'new' | 'edit') {
+  const start = Date.now() - 3 * 3600_000;
+  const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+  const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+  mockPicked = [];
+  const onDone = jest.fn();
+  const onShiftCreated = jest.fn();
+  renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
+  await settle();
+  return { onDone, onShiftCreated };
+}
+
 describe('a save answered after the editor was left', () => {
   it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
-    mockPicked = [];
-    const onDone = jest.fn();
-    const onShiftCreated = jest.fn();
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
-    await settle();
+    const { onDone, onShiftCreated } = await entryInEditor(type);
     if (type === 'edit') await pickProject(9002, 'Oak Avenue');
     // The connection is slow: the user leaves by the browser's back before the save is answered.
     const release = db.holdWrites(() => true);
@@ -706,14 +712,7 @@ describe('a save the server does not answer for a while', () => {
     ['edit', false, false],
     ['edit', true, true],
   ])('in mode %s, held %s: told it is still being tried %s, and stored once', async (type, held, told) => {
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing', companyId: 1001 };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
-    mockPicked = [];
-    const onDone = jest.fn();
-    const onShiftCreated = jest.fn();
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
-    await settle();
+    const { onDone, onShiftCreated } = await entryInEditor(type);
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => t && shown.push(t.text1));
     jest.useFakeTimers({ advanceTimers: true });
