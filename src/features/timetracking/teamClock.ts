@@ -18,7 +18,7 @@ import { companyShifts, getTodaysTotalTime, isOpen, startOfDay, TimeTrackingShif
 import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { slowNotice } from './slowWrite';
 import { leadingThrottle } from './throttle';
-import { timeServices } from './timeServices';
+import { clockSession, timeServices } from './timeServices';
 
 export interface TeamContact {
   id: number;
@@ -376,11 +376,14 @@ export class TeamClock {
     const s = timeServices();
     const t = this.host.texts();
     const self = isOwn(entry.contact);
+    const pressedIn = clockSession();
     const now = s.now();
     const projectId = choice.projectId ?? -1;
     const stored = this.host.storedProject(projectId);
     const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
-    if (!actingStill(by)) return;
+    // Another person signed in, or the company was switched, during the fix: the shift belonged to the
+    // press, so nothing of it goes to either.
+    if (!actingStill(by) || !pressedIn()) return;
     let startNote = choice.notes ?? '';
     if (!self) {
       startNote += t.clockInBy.replace('{0}', this.host.actingName()).replace('{1}', this.host.dateTimeText(now));
@@ -438,6 +441,7 @@ export class TeamClock {
       return { close: { ...close, startNote: note + this.clockedOutByLine() }, held };
     };
     const keys = Object.keys(closeOn(open).close);
+    const pressedIn = clockSession();
     let sent = this.slowNotice(by);
     try {
       if (closeOnly) {
@@ -449,6 +453,8 @@ export class TeamClock {
       sent();
       const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
       stillFor(by);
+      // The company switched during the fix: the shift that follows is not opened in the one switched to.
+      if (!pressedIn()) return [];
       sent = this.slowNotice(by);
       const next: DocumentData = {
         ...record,
