@@ -211,3 +211,48 @@ test("a clock-out the server refuses, the supervisor having lost the right to ch
   });
   await sam.context().close();
 });
+
+/** The supervisor on the team board, Sam off the clock on it. */
+async function boardWithSamOff(page: Page) {
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+  return board;
+}
+
+test("two devices of the supervisor clocking Sam in at once store one shift, and the later one says he is on the clock", async ({ page, browser, request }) => {
+  const other = await (await browser.newContext()).newPage();
+  const [board, otherBoard] = await Promise.all([boardWithSamOff(page), boardWithSamOff(other)]);
+  await board.getByTestId(`team-clockin-${SAM.id}`).click();
+  await otherBoard.getByTestId(`team-clockin-${SAM.id}`).click();
+  await Promise.all([page.getByTestId('sheet-clock-in-button').click(), other.getByTestId('sheet-clock-in-button').click()]);
+  await expect.poll(async () => (await samsShifts(request)).filter((s) => s.data.endTime === null).length, { timeout: 15_000 }).toBe(1);
+  const told = (p: Page) => p.getByText('Sam Okafor is on the clock already').count();
+  await expect.poll(async () => (await told(page)) + (await told(other)), { timeout: 15_000 }).toBe(1);
+  for (const p of [page, other]) await expect(p.getByTestId('team-board').getByTestId(`team-card-in-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  expect(await samsShifts(request)).toHaveLength(1);
+  await other.context().close();
+});
+
+test("two devices of the supervisor clocking Sam out at once close his shift once, with one clocked-out line", async ({ page, browser, request }) => {
+  const { board, sam, main } = await samClockedInBeforeTheBoard(page, browser);
+  const other = await (await browser.newContext()).newPage();
+  await signInToHome(other);
+  await openTime(other);
+  await other.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const otherBoard = other.getByTestId('team-board');
+  for (const [p, b] of [[page, board], [other, otherBoard]] as const) {
+    await b.getByTestId(`team-card-in-${SAM.id}`).click({ timeout: 20_000 });
+    await expect(p.getByTestId('sheet-details')).toBeVisible({ timeout: 15_000 });
+  }
+  await Promise.all([page.getByTestId('sheet-clock-out-button').click(), other.getByTestId('sheet-clock-out-button').click()]);
+  for (const b of [board, otherBoard]) await expect(b.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 15_000 });
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  const shifts = await samsShifts(request);
+  expect(shifts.map((s) => [s.data.endTime === null, (s.data.startNote ?? '').split('Clocked Out').length - 1])).toEqual([[false, 1]]);
+  await Promise.all([sam.context().close(), other.context().close()]);
+});

@@ -484,3 +484,36 @@ function shiftImages(site: Standin, personId: number): Array<{ id: number; name:
   const rows = site.db.prepare('SELECT data FROM cloud_documents WHERE parent LIKE ?').all(`users/${personId}/shift/%/images`) as Array<{ data: string }>;
   return rows.map((r) => JSON.parse(r.data) as { id: number; name: string; s3Key: string });
 }
+
+test('a new entry whose store the server does not answer for a while says it is still trying, and is stored once when the answer comes', { tag: '@anyZone' }, async ({ browser, site }) => {
+  // The batch that stores the entry reaches nobody until the test lets it through; the socket stays open.
+  let holding = true;
+  const held: (() => void)[] = [];
+  const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, {
+    timezoneId: middayTimeZone(),
+    prepare: (context) =>
+      context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage(eachSocketMessage((message) => {
+          const m = JSON.parse(String(message)) as { t?: string; writes?: { path?: string }[] };
+          if (holding && m.t === 'doc.batch' && (m.writes ?? []).some((w) => /^users\/\d+\/shift\/[^/]+$/.test(w.path ?? ''))) held.push(() => server.send(message));
+          else server.send(message);
+        }));
+        server.onMessage((message) => ws.send(message));
+      }),
+  });
+  await openTime(builder);
+  const sheets = await openTodaysSheets(builder, DEMO.users.builder.id);
+  await expect(sheets.getByTestId('sheet-empty')).toBeVisible({ timeout: 15_000 });
+  await sheets.getByTestId('sheet-add').click();
+  const editor = builder.getByTestId('sheet-details');
+  await editor.getByTestId('sheet-header-save').click();
+  await expect(builder.getByText('Still trying to reach the server. The clock shows the change as soon as it is saved.')).toBeVisible({ timeout: 15_000 });
+  expect(held.length).toBeGreaterThan(0);
+  expect(shiftsOf(site, DEMO.users.builder.id)).toEqual([]);
+  holding = false;
+  for (const send of held) send();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect(sheets.locator('[data-testid^="sheet-card-"][data-testid$="-entry"]')).toHaveCount(1, { timeout: 15_000 });
+  expect(shiftsOf(site, DEMO.users.builder.id)).toHaveLength(1);
+});

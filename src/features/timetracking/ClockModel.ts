@@ -14,6 +14,7 @@ import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteE
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { sendingWith } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
 
@@ -137,8 +138,6 @@ export interface ClockTexts {
 
 const LOCK_MS = 3000;
 const THROTTLE_MS = 2500;
-/** How long a clock write may wait for the server before the clock says it is still trying. */
-const SLOW_WRITE_MS = 6000;
 /**
  * A tap on a clock button takes the focus from the note box a moment before the button's press arrives:
  * a note refused on its own waits this long for that press before it is said not to be saved.
@@ -680,13 +679,8 @@ export class ClockModel {
    * leaves the write on its way, sent again until it is stored; the user is told it is still being tried,
    * rather than left with a clock that seems to ignore the press.
    */
-  private async sending<T>(write: Promise<T>): Promise<T> {
-    const slow = setTimeout(() => this.mine() && this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
-    try {
-      return await write;
-    } finally {
-      clearTimeout(slow);
-    }
+  private sending<T>(write: Promise<T>): Promise<T> {
+    return sendingWith(write, () => this.mine(), () => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000));
   }
 
   /** Whether a refusal met a write of this clock's own: the shift it was to close or open, it did already. */

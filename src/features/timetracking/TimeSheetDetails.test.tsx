@@ -675,16 +675,22 @@ describe('an entry another user deletes while the editor is open', () => {
   });
 });
 
+/** An hour's entry of Sam's from three hours ago in the editor: in mode "new" still to be stored, in "edit" stored. */
+async function entryInEditor(type: 'new' | 'edit') {
+  const start = Date.now() - 3 * 3600_000;
+  const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
+  const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
+  mockPicked = [];
+  const onDone = jest.fn();
+  const onShiftCreated = jest.fn();
+  renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
+  await settle();
+  return { onDone, onShiftCreated };
+}
+
 describe('a save answered after the editor was left', () => {
   it.each(['new', 'edit'] as const)('an entry saved in mode %s is handed on, and the screen behind stays', async (type) => {
-    const start = Date.now() - 3 * 3600_000;
-    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, startNote: 'framing' };
-    const ref = type === 'edit' ? await db.collection('users/502/shift').add(data) : undefined;
-    mockPicked = [];
-    const onDone = jest.fn();
-    const onShiftCreated = jest.fn();
-    renderDetails({ type, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
-    await settle();
+    const { onDone, onShiftCreated } = await entryInEditor(type);
     if (type === 'edit') await pickProject(9002, 'Oak Avenue');
     // The connection is slow: the user leaves by the browser's back before the save is answered.
     const release = db.holdWrites(() => true);
@@ -695,6 +701,35 @@ describe('a save answered after the editor was left', () => {
     await settle();
     expect(type === 'new' ? onShiftCreated : onDone).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a save the server does not answer for a while', () => {
+  // [the mode, whether the server holds the store, whether the user is told it is still being tried]
+  it.each<['new' | 'edit', boolean, boolean]>([
+    ['new', false, false],
+    ['new', true, true],
+    ['edit', false, false],
+    ['edit', true, true],
+  ])('in mode %s, held %s: told it is still being tried %s, and stored once', async (type, held, told) => {
+    const { onDone, onShiftCreated } = await entryInEditor(type);
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => t && shown.push(t.text1));
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const release = held ? db.holdWrites(() => true) : () => undefined;
+      fireEvent.press(screen.getByTestId('sheet-header-save'));
+      await settle();
+      act(() => jest.advanceTimersByTime(7000));
+      release();
+      await settle();
+    } finally {
+      jest.useRealTimers();
+      stop();
+    }
+    expect(shown).toEqual(told ? [Localization.strings().TimeTracking.clock_stillTrying] : []);
+    expect([onShiftCreated.mock.calls.length + onDone.mock.calls.length, navigation.goBack.mock.calls.length]).toEqual([1, 1]);
+    expect((await db.collection('users/502/shift').get()).docs).toHaveLength(1);
   });
 });
 

@@ -49,6 +49,7 @@ import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
 import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
+import { sendingWith } from './slowWrite';
 import { clockSession, timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
 
@@ -304,6 +305,8 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     }
     return { list, links, uploads, removed: [...left.values()].flat() };
   };
+  /** A save's store, with the notice that it is still being tried while the server is slow to answer. */
+  const sending = (write: Promise<void>, pressedBy: () => boolean) => sendingWith(write, pressedBy, () => Toast.show({ type: 'info', text1: s.TimeTracking.clock_stillTrying, visibilityTime: 5000 }));
   const imagesOf = (shiftId: string) => timeServices().documents().collection(`${shiftsPath(employeeId)}/${shiftId}/images`);
   /** The device photos, kept for the user who pressed with the shift they belong to until the save is stored, then uploaded. */
   const keepUploads = (uploads: PreparedFile[], shiftId: string, pressedBy: () => boolean) => keepShiftPhotos(uploads as never, shiftId, employeeId, pressedBy);
@@ -326,7 +329,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       for (const link of plan.links) batch.set(images.doc(), link);
       const kept = keepUploads(plan.uploads, ref.id, pressedBy);
       try {
-        await batch.commit();
+        await sending(batch.commit(), pressedBy);
       } catch (e) {
         // Kept by the cloud connection for its user's next sign-in as they signed out: stored then, so it is no
         // failure to tell, and the device photos stay kept for that user meanwhile.
@@ -386,7 +389,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     for (const gone of plan.removed) batch.delete(gone);
     const kept = keepUploads(plan.uploads, ref.id, pressedBy);
     try {
-      await batch.commit();
+      await sending(batch.commit(), pressedBy);
     } catch (e) {
       // Kept for the user's next sign-in as they signed out, as a new entry is.
       if (signedOutMeanwhile(e)) {

@@ -209,6 +209,26 @@ describe('the supervisor\'s clock actions', () => {
     expect(toasts).toEqual(['Sam Okafor is on the clock already']);
   });
 
+  describe('an action on the own card waiting for the position fix while the company is switched', () => {
+    const services = (company: () => number) => ({ documents: () => db, signedInId: () => '501', storedUserId: async () => null, companyId: company, appVersion: () => '5.0.22', os: () => 'web', now: () => now, mayActForOthers: () => true });
+    // [the action, the open shift's type (null: off the clock)]
+    const cases: Array<[string, number | null, (c: TeamClock, e: TeamClockEntry) => Promise<unknown>]> = [
+      ['a clock-in', null, (c, e) => c.writeClockIn(e, { projectId: 9002, notes: '', adminNote: '', costCode: null })],
+      ['a switch', 0, (c, e) => c.handleSwitch(e, { ...e.status.shift, projectId: 9002 })],
+    ];
+    it.each(cases)('%s opens no shift in the company switched to', async (_label, type, act) => {
+      let company = 1001;
+      configureTimeServices(services(() => company));
+      const e = type === null ? entry(501, 'Dana Reyes') : await openEntry(501, 'Dana Reyes', { type });
+      const c = clock('45.5,-122.6', async () => {
+        company = 1002;
+        return '45.5,-122.6';
+      });
+      await act(c, e);
+      expect((await stored(501)).filter((s) => s.companyId === 1002)).toEqual([]);
+    });
+  });
+
   it('at the day\'s maximum without shifts beyond it, shows only the toast', async () => {
     // Two hours' work earlier today: the clock reads noon, whenever the test runs (it runs on by itself).
     const noon = new Date();

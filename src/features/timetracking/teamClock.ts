@@ -16,8 +16,9 @@ import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
 import { companyShifts, getTodaysTotalTime, isOpen, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
+import { slowNotice } from './slowWrite';
 import { leadingThrottle } from './throttle';
-import { timeServices } from './timeServices';
+import { clockSession, timeServices } from './timeServices';
 
 export interface TeamContact {
   id: number;
@@ -198,9 +199,6 @@ export interface TeamTexts {
   stillTrying: string;
 }
 
-/** How long a write may wait for the server before the board says it is still trying. */
-const SLOW_WRITE_MS = 6000;
-
 /** What the actions need of the board and its host screen. */
 export interface TeamHost {
   settings(): CompanySettings;
@@ -335,14 +333,9 @@ export class TeamClock {
     }
   }
 
-  /**
-   * Starts the notice of a write the server is slow to answer (down, or slow, while the browser is online):
-   * after a few seconds the board says it is still trying, rather than seem to ignore the action. The
-   * write itself goes on. Returns the stop, called when the action ends.
-   */
+  /** Starts the notice of a write the server is slow to answer; returns the stop, called when the action ends. */
   private slowNotice(by: ClockPerson): () => void {
-    const slow = setTimeout(() => actingStill(by) && this.host.toast('info', this.host.texts().stillTrying, undefined, 5000), SLOW_WRITE_MS);
-    return () => clearTimeout(slow);
+    return slowNotice(() => actingStill(by), () => this.host.toast('info', this.host.texts().stillTrying, undefined, 5000));
   }
 
   /** The first position of a new own shift, and the host's tracker started again. */
@@ -383,11 +376,14 @@ export class TeamClock {
     const s = timeServices();
     const t = this.host.texts();
     const self = isOwn(entry.contact);
+    const pressedIn = clockSession();
     const now = s.now();
     const projectId = choice.projectId ?? -1;
     const stored = this.host.storedProject(projectId);
     const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
-    if (!actingStill(by)) return;
+    // Another person signed in, or the company was switched, during the fix: the shift belonged to the
+    // press, so nothing of it goes to either.
+    if (!actingStill(by) || !pressedIn()) return;
     let startNote = choice.notes ?? '';
     if (!self) {
       startNote += t.clockInBy.replace('{0}', this.host.actingName()).replace('{1}', this.host.dateTimeText(now));
@@ -445,6 +441,7 @@ export class TeamClock {
       return { close: { ...close, startNote: note + this.clockedOutByLine() }, held };
     };
     const keys = Object.keys(closeOn(open).close);
+    const pressedIn = clockSession();
     let sent = this.slowNotice(by);
     try {
       if (closeOnly) {
@@ -456,6 +453,8 @@ export class TeamClock {
       sent();
       const position = self ? await this.host.getCurrentLocation().catch(() => null) : null;
       stillFor(by);
+      // The company switched during the fix: the shift that follows is not opened in the one switched to.
+      if (!pressedIn()) return [];
       sent = this.slowNotice(by);
       const next: DocumentData = {
         ...record,
