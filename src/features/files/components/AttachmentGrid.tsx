@@ -15,7 +15,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { Files } from '@/features/uploads/Files';
 import { isPendingUpload } from '@/ui/render/sheets';
 
-import { openWithNotice } from '../screens/fileOpener';
+import { openWithNotice, pressHolds } from '../screens/fileOpener';
 import { asksTheDevice, withDeviceCopies } from './deviceCopies';
 import { LazyThumbnail } from './LazyThumbnail';
 
@@ -142,9 +142,12 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
   };
   const tile = listView === 3 ? 60 : 100;
   const openAmong = (list: readonly F[], f: F, by?: ReadOptions): void => {
+    const media = isPreviewable(dotted(f.ext));
+    // A document's opener keeps to the tap itself; the gallery is told nothing after a switch since.
+    if (media && !pressHolds(by)) return;
     // The uploader is named; without a copy here nothing opens.
     if (isPendingUpload(f, true)) return;
-    if (isPreviewable(dotted(f.ext))) {
+    if (media) {
       const gallery = galleryList(list);
       props.onOpenGallery?.(f, galleryIndex(gallery, f), gallery);
     } else if (props.onOpenFile) props.onOpenFile(f, by);

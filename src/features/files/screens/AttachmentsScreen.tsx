@@ -11,7 +11,7 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { ReadOptions } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
-import { isSupportedType } from '@/core/util/fileTypes';
+import { isPreviewable, isSupportedType } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Toast } from '@/platform/toast/Toast';
@@ -33,7 +33,7 @@ import {
   asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
   nextViewMode, removeAttachment, shownName, storageShade, type DeleteState, type ViewMode,
 } from './collectorModes';
-import { openWithNotice } from './fileOpener';
+import { openWithNotice, pressHolds } from './fileOpener';
 
 export interface AttachmentsHandle {
   processUploads(files: PreparedFile[], fromPLK?: boolean, fromCamera?: boolean, onError?: () => void): Promise<void>;
@@ -235,6 +235,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       // device's own records know better. The file opens for the session it was tapped in.
       const pressed = by ?? Files.fileTaskFor();
       void withDeviceCopies(list).then((known) => {
+        // A document's opener keeps to the tap itself; the gallery is told nothing after a switch since.
+        if (isPreviewable(dotted(f.ext)) && !pressHolds(pressed)) return;
         const tapped = known.find((x) => x.id === f.id) ?? f;
         if (isPendingUpload(tapped)) {
           pendingNotice(tapped, true);

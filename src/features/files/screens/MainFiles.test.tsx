@@ -12,7 +12,7 @@ import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { setFileOpener } from './fileOpener';
-import { tappedAcrossSwitch } from '../components/testing';
+import { tapAcrossSwitch, tappedAcrossSwitch } from '../components/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -503,6 +503,27 @@ describe('MainFiles and files still uploading', () => {
       await waitFor(() => expect(shown()).toContain('12'));
       const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')), openFile);
       expect(by?.session?.()).toBe(false);
+    } finally {
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a photo the device is asked about opens no gallery once the company is switched meanwhile, and says nothing', async () => {
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg', projectId: 55 }));
+    });
+    const mine = rec({ id: 12, name: 'm.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
+    stored = [...stored, mine];
+    server = [...server, mine];
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('12'));
+      const toasts = jest.spyOn(Toast, 'show');
+      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+      toasts.mockRestore();
     } finally {
       resetUploadEnvironment();
     }

@@ -41,7 +41,7 @@ import { FileRowLoader } from './FileRowLoader';
 import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
-import { fileOpener, openWithNotice } from './fileOpener';
+import { fileOpener, openWithNotice, pressHolds } from './fileOpener';
 
 export interface FilesNavigation {
   navigate(route: string, params?: object): void;
@@ -90,10 +90,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const openingFile = useRef(false);
   const openFile = useCallback(
     (item: Item, files: readonly Item[], by?: ReadOptions) => {
+      const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
+      const media = isPreviewable(dotted(item.ext));
+      // A document's opener keeps to the press itself; the gallery is told nothing after a switch since.
+      if (media && !pressHolds(by)) return;
       // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
       if (isPendingUpload(item, true)) return;
-      const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
-      if (isPreviewable(dotted(item.ext))) {
+      if (media) {
         const media = files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
         // An edited photo is saved as a new file of the level it was opened from.
         navigation.navigate('ImageGallery', {
