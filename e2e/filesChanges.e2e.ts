@@ -1,0 +1,163 @@
+import { expect, test, type Locator, type Page } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+import { chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signIn, standinFiles } from './support';
+
+const HOSTILE = `<b>Tom's "east" wall</b> 🏗️ ${'long '.repeat(30).trim()}`;
+
+async function myFiles(page: Page): Promise<Locator> {
+  await signIn(page, DEMO.users.builder.email);
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return openMyFiles(page);
+}
+
+async function newFolder(page: Page, files: Locator, name: string): Promise<string> {
+  await files.getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill(name);
+  await page.getByTestId('files-name-dialog-positive').click();
+  const row = files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: name }).first();
+  await expect(row).toBeVisible({ timeout: 15_000 });
+  return (await row.getAttribute('data-testid'))!.replace('files-item-', '');
+}
+
+async function choose(page: Page, id: string, option: 'rename' | 'delete'): Promise<void> {
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId(`file-option-${option}`).click();
+}
+
+/** Fails the next request to the file's own address (a rename, move or delete) with a 500. */
+async function failNextChange(page: Page, id: string): Promise<void> {
+  let failed = false;
+  await page.route(new RegExp(`/api/Files/${id}($|\\?)`), async (route) => {
+    if (failed || route.request().method() === 'GET') return route.fallback();
+    failed = true;
+    await route.fulfill({ status: 500, body: '{"Message":"down"}', contentType: 'application/json' });
+  });
+}
+
+test('a folder renamed to a name with quotes, markup, emoji and a long text keeps it exactly, sent once for a double press, after a reload too', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const id = await newFolder(page, files, `Rename me ${Date.now()}`);
+  const puts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && new URL(r.url()).pathname === `/api/Files/${id}`) puts.push(r.url());
+  });
+  await choose(page, id, 'rename');
+  await page.getByTestId('files-name-input').fill(HOSTILE);
+  await page.getByTestId('files-name-dialog-positive').dblclick();
+  await expect(files.getByTestId(`files-item-${id}`)).toContainText(HOSTILE, { timeout: 15_000 });
+  expect(puts).toHaveLength(1);
+  expect((await standinFiles(request, '<b>Tom')).find((f) => String(f.id) === id)?.name).toBe(HOSTILE);
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${id}`)).toContainText(HOSTILE, { timeout: 15_000 });
+});
+
+test('a rename or a delete the server fails says so and keeps the folder as it was; the delete tried again removes it for good', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const name = `Keep me ${Date.now()}`;
+  const other = await newFolder(page, files, `Not touched ${Date.now()}`);
+  const id = await newFolder(page, files, name);
+  const row = files.getByTestId(`files-item-${id}`);
+
+  await failNextChange(page, id);
+  await choose(page, id, 'rename');
+  await page.getByTestId('files-name-input').fill('Never named so');
+  await page.getByTestId('files-name-dialog-positive').click();
+  await expect(page.getByText('Unable to complete the request.', { exact: false })).toBeVisible({ timeout: 10_000 });
+  await expect(row).toContainText(name);
+  await expect(row).not.toContainText('Never named so');
+
+  await page.unrouteAll();
+  await failNextChange(page, id);
+  await choose(page, id, 'delete');
+  await page.getByTestId('files-name-dialog-positive').click();
+  await expect(page.getByText('Unable to complete the request.', { exact: false }).first()).toBeVisible({ timeout: 10_000 });
+  await expect(row).toBeVisible();
+  expect((await standinFiles(request, name)).map((f) => f.deleted)).toEqual([0]);
+
+  await choose(page, id, 'delete');
+  await page.getByTestId('files-name-dialog-positive').click();
+  await expect(row).toBeHidden({ timeout: 15_000 });
+  await expect.poll(async () => (await standinFiles(request, name)).map((f) => f.deleted)).toEqual([1]);
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${other}`)).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByTestId(`files-item-${id}`)).toHaveCount(0);
+});
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`a photo in My Files double-clicked opens one gallery, which one back press leaves (${viewport.width} wide)`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize(viewport);
+    const files = await myFiles(page);
+    // Short, so that it keeps its name.
+    const name = `g${viewport.width}-${Date.now() % 1000}`;
+    await pickIntoFiles(page, files, { name: `${name}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    const row = files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: name }).first();
+    await expect(row).toBeVisible({ timeout: 45_000 });
+    await row.dblclick();
+    const gallery = page.getByTestId('image-gallery');
+    await expect(gallery).toHaveCount(1, { timeout: 15_000 });
+    await gallery.getByTestId('header-back').click();
+    await expect(gallery).toHaveCount(0, { timeout: 10_000 });
+    await expect(files).toBeVisible();
+  });
+}
+
+test.describe('two people on one project', () => {
+  test.use({ isolated: 'test' });
+
+  test("a folder one deleted while the other had it listed: the other's rename of it is told as failed, and the folder never comes back", async ({ browser, site }) => {
+    test.setTimeout(150_000);
+    const name = 'Shared drawings';
+    const folder = Number(
+      site.db
+        .prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 0, ?, '', 0, 0, 0, '', '')")
+        .run(name).lastInsertRowid,
+    );
+    site.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(folder);
+    const open = async (email: string, company?: number): Promise<{ page: Page; files: Locator }> => {
+      const page = await signedInPage(browser, email, company);
+      await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
+      await chooseProject(page, 'Maple Street Remodel');
+      await page.getByTestId('home-list').getByText('Project Files', { exact: true }).first().click();
+      const files = page.getByTestId('main-files');
+      await expect(files.getByTestId(`files-item-${folder}`)).toBeVisible({ timeout: 20_000 });
+      return { page, files };
+    };
+    const dana = await open(DEMO.users.builder.email);
+    const sam = await open(DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+
+    await choose(dana.page, String(folder), 'delete');
+    await dana.page.getByTestId('files-name-dialog-positive').click();
+    await expect(dana.files.getByTestId(`files-item-${folder}`)).toBeHidden({ timeout: 15_000 });
+
+    await choose(sam.page, String(folder), 'rename');
+    await sam.page.getByTestId('files-name-input').fill('Renamed after all');
+    await sam.page.getByTestId('files-name-dialog-positive').click();
+    await expect(sam.page.getByText('Unable to complete the request.')).toBeVisible({ timeout: 10_000 });
+    await expect(sam.files.getByText('Renamed after all')).toHaveCount(0);
+    expect(site.db.prepare('SELECT name, deleted FROM files WHERE id = ?').get(folder)).toEqual({ name, deleted: 1 });
+
+    await sam.page.reload();
+    await sam.page.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+    await sam.page.getByTestId('company-login-button').click();
+    await chooseProject(sam.page, 'Maple Street Remodel');
+    await sam.page.getByTestId('home-list').getByText('Project Files', { exact: true }).first().click();
+    const again = sam.page.getByTestId('main-files');
+    await expect(again.getByTestId('files-empty').or(again.locator('[data-testid^="files-item-"]').first())).toBeVisible({ timeout: 20_000 });
+    await expect(again.getByTestId(`files-item-${folder}`)).toHaveCount(0);
+    await dana.page.context().close();
+    await sam.page.context().close();
+  });
+});
