@@ -77,7 +77,7 @@ test('a rename or a delete the server fails says so and keeps the folder as it w
   await failNextChange(page, id);
   await choose(page, id, 'delete');
   await page.getByTestId('files-name-dialog-positive').click();
-  await expect(page.getByText('Unable to complete the request.', { exact: false }).first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Could not delete the file.')).toBeVisible({ timeout: 10_000 });
   await expect(row).toBeVisible();
   expect((await standinFiles(request, name)).map((f) => f.deleted)).toEqual([0]);
 
@@ -160,4 +160,30 @@ test.describe('two people on one project', () => {
     await dana.page.context().close();
     await sam.page.context().close();
   });
+});
+
+test('a folder deleted with a folder inside: after a reload a search finds the live folder of that name, not the one inside', async ({ page }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const stamp = Date.now();
+  const outer = await newFolder(page, files, `Outer box ${stamp}`);
+  const kept = await newFolder(page, files, `Nested box ${stamp} kept`);
+  const unrelated = await newFolder(page, files, `Unrelated ${stamp}`);
+  await files.getByTestId(`files-item-${outer}`).click();
+  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
+  const gone = await newFolder(page, files, `Nested box ${stamp} gone`);
+  await files.getByTestId('header-back').click();
+  await choose(page, outer, 'delete');
+  await page.getByTestId('files-name-dialog-positive').click();
+  await expect(files.getByTestId(`files-item-${outer}`)).toBeHidden({ timeout: 15_000 });
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${kept}`)).toBeVisible({ timeout: 15_000 });
+  await again.getByTestId('files-search-input').fill(`Nested box ${stamp}`);
+  // The search has run once the other folder has gone from the list.
+  await expect(again.getByTestId(`files-item-${unrelated}`)).toHaveCount(0, { timeout: 10_000 });
+  await expect(again.getByTestId(`files-item-${kept}`)).toBeVisible();
+  await expect(again.getByTestId(`files-item-${gone}`)).toHaveCount(0);
 });
