@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signIn, standinFiles } from './support';
+import { chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signIn, standinFiles, zonedDay, zonedInstant } from './support';
 
 const HOSTILE = `<b>Tom's "east" wall</b> 🏗️ ${'long '.repeat(30).trim()}`;
 
@@ -187,3 +187,67 @@ test('a folder deleted with a folder inside: after a reload a search finds the l
   await expect(again.getByTestId(`files-item-${kept}`)).toBeVisible();
   await expect(again.getByTestId(`files-item-${gone}`)).toHaveCount(0);
 });
+
+test('a new folder named with a double press is made once; a move the server fails says so and leaves the folder where it was, after a reload too', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const name = `Once only ${Date.now()}`;
+  await files.getByTestId('files-add').click();
+  await page.getByTestId('files-add-sheet-new-folder').click();
+  await page.getByTestId('files-name-input').fill(name);
+  await page.getByTestId('files-name-dialog-positive').dblclick();
+  const rows = files.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: name });
+  await expect(rows).toHaveCount(1, { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await expect(rows).toHaveCount(1);
+  expect(await standinFiles(request, name)).toHaveLength(1);
+  const id = (await rows.first().getAttribute('data-testid'))!.replace('files-item-', '');
+  const into = await newFolder(page, files, `Into here ${Date.now()}`);
+
+  await failNextChange(page, id);
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId('file-option-move').click();
+  await page.getByTestId('project-selector').getByText('My Files', { exact: true }).first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await picker.getByTestId(`files-item-${into}`).click();
+  await picker.getByTestId('destination-confirm').click();
+  await page.getByTestId('destination-dialog-positive').click();
+  await expect(page.getByText('Unable to complete the request.')).toBeVisible({ timeout: 10_000 });
+  await expect(files.getByTestId(`files-item-${id}`)).toBeVisible();
+  expect((await standinFiles(request, name)).map((f) => f.deleted)).toEqual([0]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
+  await expect(again.getByTestId(`files-item-${into}`)).toContainText('0 Items');
+});
+
+for (const [zone, hour] of [
+  ['America/Los_Angeles', 23],
+  ['Asia/Tokyo', 0],
+] as const) {
+  test.describe(`in ${zone}`, () => {
+    test.use({ timezoneId: zone, isolated: 'test' });
+
+    test(`a photo added at ${hour}:30 yesterday on the device's clock reads as added yesterday`, async ({ page, request, site }) => {
+      test.setTimeout(120_000);
+      const files = await myFiles(page);
+      const name = `z${hour}-${Date.now() % 1000}`;
+      await pickIntoFiles(page, files, { name: `${name}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+      await expect.poll(async () => (await standinFiles(request, name)).filter((f) => f.pendingUpload === 0).length, { timeout: 45_000 }).toBe(1);
+      // The server keeps the time it was added in UTC: yesterday late (or early) on this clock is another UTC day.
+      const today = zonedDay(zone, Date.now());
+      const yesterday = zonedDay(zone, zonedInstant(zone, today.y, today.m, today.d, 12, 0) - 86_400_000);
+      const added = new Date(zonedInstant(zone, yesterday.y, yesterday.m, yesterday.d, hour, 30)).toISOString().slice(0, 19);
+      site.db.prepare('UPDATE files SET created_at = ? WHERE substr(name, 1, ?) = ?').run(added, name.length, name);
+      const month = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(yesterday.y, yesterday.m - 1, yesterday.d));
+      await page.reload();
+      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+      const again = await openMyFiles(page);
+      const row = again.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: name }).first();
+      await expect(row).toContainText(`Added on Yesterday, ${month} ${yesterday.d}`, { timeout: 15_000 });
+    });
+  });
+}
