@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { DEMO } from '../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { chooseProject, ONE_PIXEL_PNG, openMyFiles, pickIntoFiles, signedInPage, signIn, standinFiles, zonedDay, zonedInstant } from './support';
 
 const HOSTILE = `<b>Tom's "east" wall</b> 🏗️ ${'long '.repeat(30).trim()}`;
@@ -251,3 +251,31 @@ for (const [zone, hour] of [
     });
   });
 }
+
+test("a colleague, a portal client and another company's owner asking the server to rename, move or delete a folder of someone's My Files are refused", async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const name = `Private ${Date.now()}`;
+  const id = await newFolder(page, files, name);
+  const headers = (email: string) => ({
+    Authorization: 'Basic ' + Buffer.from(`${email}:${DEMO_PASSWORD}`).toString('base64'),
+    apikey: process.env.EXPO_PUBLIC_PLK_API_KEY || 'standin-api-key',
+  });
+  const info = (fields: object) => encodeURIComponent(JSON.stringify(fields));
+  for (const [email, company] of [
+    [DEMO.users.twoCompanies.email, DEMO.companies.builders.id],
+    [DEMO.users.twoCompanies.email, DEMO.companies.portal.id],
+    ['priya.natarajan@example.com', DEMO.companies.builders.id],
+    ['erin.walsh@harborhomes.example.com', DEMO.companies.portal.id],
+  ] as const) {
+    for (const query of [`fileInfo=${info({ NAME: 'Taken over' })}`, `action=MOVE&fileInfo=${info({ PARENT_ID: '0', PRJ_ID: '9001', NAME: name })}`, `action=DELETE&fileInfo=${info({ NAME: name })}`]) {
+      const res = await request.put(`/api/Files/${id}?${query}&companyId=${company}`, { headers: headers(email) });
+      expect(res.status(), `${email} in ${company}: ${query.split('&')[0]}`).toBeGreaterThanOrEqual(400);
+    }
+  }
+  expect((await standinFiles(request, name)).map((f) => [f.name, f.deleted])).toEqual([[name, 0]]);
+  // Asked so by its owner, the same rename is done.
+  const own = await request.put(`/api/Files/${id}?fileInfo=${info({ NAME: `${name} renamed` })}&companyId=${DEMO.companies.builders.id}`, { headers: headers(DEMO.users.builder.email) });
+  expect(own.status()).toBe(200);
+  expect((await standinFiles(request, name)).map((f) => f.name)).toEqual([`${name} renamed`]);
+});
