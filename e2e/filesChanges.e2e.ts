@@ -279,3 +279,35 @@ test("a colleague, a portal client and another company's owner asking the server
   expect(own.status()).toBe(200);
   expect((await standinFiles(request, name)).map((f) => f.name)).toEqual([`${name} renamed`]);
 });
+
+test("a folder tapped while the server's list is still on its way stays open when the list comes, with what it holds", async ({ page }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const stamp = Date.now();
+  const outer = await newFolder(page, files, `Tapped early ${stamp}`);
+  await files.getByTestId(`files-item-${outer}`).click();
+  await expect(files.getByTestId('files-empty')).toBeVisible({ timeout: 15_000 });
+  const inner = await newFolder(page, files, `Held inside ${stamp}`);
+  await files.getByTestId('header-back').click();
+  await files.getByTestId('header-back').click();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 15_000 });
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  let reached!: () => void;
+  const asked = new Promise<void>((r) => (reached = r));
+  await page.route(/\/api\/Files\?projectID=/, async (route) => {
+    reached();
+    await held;
+    await route.fallback();
+  });
+  const again = await openMyFiles(page);
+  await asked;
+  // The stored copy shows the folder before the server has answered.
+  await again.getByTestId(`files-item-${outer}`).click({ timeout: 15_000 });
+  await expect(again.getByTestId('header-title')).toHaveText(`Tapped early ${stamp}`);
+  release();
+  await page.waitForLoadState('networkidle');
+  await expect(again.getByTestId('header-title')).toHaveText(`Tapped early ${stamp}`);
+  await expect(again.getByTestId(`files-item-${inner}`)).toBeVisible({ timeout: 15_000 });
+});
