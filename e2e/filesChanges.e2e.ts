@@ -11,6 +11,13 @@ async function myFiles(page: Page): Promise<Locator> {
   return openMyFiles(page);
 }
 
+/** Reloads (remember me signs in again) and opens My Files. */
+async function reloadToMyFiles(page: Page): Promise<Locator> {
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return openMyFiles(page);
+}
+
 async function newFolder(page: Page, files: Locator, name: string): Promise<string> {
   await files.getByTestId('files-add').click();
   await page.getByTestId('files-add-sheet-new-folder').click();
@@ -51,9 +58,7 @@ test('a folder renamed to a name with quotes, markup, emoji and a long text keep
   expect(puts).toHaveLength(1);
   expect((await standinFiles(request, '<b>Tom')).find((f) => String(f.id) === id)?.name).toBe(HOSTILE);
 
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const again = await openMyFiles(page);
+  const again = await reloadToMyFiles(page);
   await expect(again.getByTestId(`files-item-${id}`)).toContainText(HOSTILE, { timeout: 15_000 });
 });
 
@@ -85,9 +90,7 @@ test('a rename or a delete the server fails says so and keeps the folder as it w
   await page.getByTestId('files-name-dialog-positive').click();
   await expect(row).toBeHidden({ timeout: 15_000 });
   await expect.poll(async () => (await standinFiles(request, name)).map((f) => f.deleted)).toEqual([1]);
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const again = await openMyFiles(page);
+  const again = await reloadToMyFiles(page);
   await expect(again.getByTestId(`files-item-${other}`)).toBeVisible({ timeout: 15_000 });
   await expect(again.getByTestId(`files-item-${id}`)).toHaveCount(0);
 });
@@ -177,9 +180,7 @@ test('a folder deleted with a folder inside: after a reload a search finds the l
   await page.getByTestId('files-name-dialog-positive').click();
   await expect(files.getByTestId(`files-item-${outer}`)).toBeHidden({ timeout: 15_000 });
 
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const again = await openMyFiles(page);
+  const again = await reloadToMyFiles(page);
   await expect(again.getByTestId(`files-item-${kept}`)).toBeVisible({ timeout: 15_000 });
   await again.getByTestId('files-search-input').fill(`Nested box ${stamp}`);
   // The search has run once the other folder has gone from the list.
@@ -217,9 +218,7 @@ test('a new folder named with a double press is made once; a move the server fai
   await expect(files.getByTestId(`files-item-${id}`)).toBeVisible();
   expect((await standinFiles(request, name)).map((f) => f.deleted)).toEqual([0]);
 
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  const again = await openMyFiles(page);
+  const again = await reloadToMyFiles(page);
   await expect(again.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
   await expect(again.getByTestId(`files-item-${into}`)).toContainText('0 Items');
 });
@@ -243,9 +242,7 @@ for (const [zone, hour] of [
       const added = new Date(zonedInstant(zone, yesterday.y, yesterday.m, yesterday.d, hour, 30)).toISOString().slice(0, 19);
       site.db.prepare('UPDATE files SET created_at = ? WHERE substr(name, 1, ?) = ?').run(added, name.length, name);
       const month = new Intl.DateTimeFormat('en-US', { month: 'short', timeZone: 'UTC' }).format(Date.UTC(yesterday.y, yesterday.m - 1, yesterday.d));
-      await page.reload();
-      await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-      const again = await openMyFiles(page);
+      const again = await reloadToMyFiles(page);
       const row = again.locator('[data-testid^="files-item-"]:not([data-testid^="files-item-menu-"])').filter({ hasText: name }).first();
       await expect(row).toContainText(`Added on Yesterday, ${month} ${yesterday.d}`, { timeout: 15_000 });
     });
