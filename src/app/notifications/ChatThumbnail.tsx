@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Image, View } from 'react-native';
 
+import { withDot } from '@/core/util/fileTypes';
 import { hosts } from '@/platform/config/Settings';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -13,8 +14,7 @@ import type { PictureRecord } from './notificationFilters';
 import { notificationStyles } from './notificationStyles';
 
 export function thumbnailAddress(image: PictureRecord): string {
-  const ext = image.ext.startsWith('.') ? image.ext : '.' + image.ext;
-  return hosts().renditions + '/SM/' + encodeURIComponent(image.tinyUrl) + ext;
+  return hosts().renditions + '/SM/' + encodeURIComponent(image.tinyUrl) + withDot(image.ext);
 }
 
 export function ChatThumbnail({ image, testID }: { image: PictureRecord; testID?: string }) {

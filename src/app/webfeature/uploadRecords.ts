@@ -1,5 +1,5 @@
 /** The file list the app hands to a page (`WebUploadRecord`), built from the files uploaded for it. */
-import { isSimpleImage } from '@/core/util/fileTypes';
+import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 import { dayjs } from '@/core/dates/dayjs';
 
 export interface WebUploadRecord {
@@ -53,13 +53,8 @@ export function tinyOf(file: Pick<PageUploadFile, 'tinyUrl' | 'storageKey'>): st
   return cut < 0 ? rest : rest.slice(0, cut);
 }
 
-function withDot(ext: string | null | undefined): string {
-  const e = (ext ?? '').toLowerCase();
-  return e === '' || e.startsWith('.') ? e : '.' + e;
-}
-
 export function toWebUploadRecord(file: PageUploadFile, ctx: UploadRecordContext): WebUploadRecord {
-  const ext = withDot(file.ext);
+  const ext = withDot(file.ext, { lowerCase: true });
   return {
     ID: file.id,
     NAME: file.name ?? '',

@@ -3,7 +3,7 @@
  * file rendition host (or the image server, which picture components try after repeated load failures).
  */
 import { utilEnv } from './environment';
-import { isGenericFile, isPdf, isSimpleImage, isSimpleVideo, videoThumbnailSupported } from './fileTypes';
+import { isGenericFile, isPdf, isSimpleImage, isSimpleVideo, videoThumbnailSupported, withDot } from './fileTypes';
 
 export type RenditionSize = 'SM' | 'MD' | 'LG' | 'FL' | 'MDFL' | 'PRE' | 'RAW';
 
@@ -125,9 +125,6 @@ export function sameFileSource(a: SourceFile | null | undefined, b: SourceFile |
   if (isLocal(a) && isLocal(b) && firstSet(a.filePath, a.path, a.sourceURL) !== firstSet(b.filePath, b.path, b.sourceURL)) return false;
   return true;
 }
-
-/** Stored records give extensions without their dot, the app's own with it. */
-const withDot = (ext: string | null | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '');
 
 export interface AlbumLike extends SourceFile {
   id: number | string;

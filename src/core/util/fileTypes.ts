@@ -15,6 +15,16 @@ type Ext = string | null | undefined;
 
 const has = (list: ReadonlySet<string>, ext: Ext): boolean => !!ext && list.has(ext.toLowerCase());
 
+/**
+ * The extension with its leading dot: the server's file lists may give it without ("png"), the app's own
+ * records with it; none stays "". In its own letter case, as names, stored keys and addresses need it;
+ * `lowerCase` where it is compared as written (the kinds here are told apart in any case).
+ */
+export function withDot(ext: Ext, options: { lowerCase?: boolean } = {}): string {
+  const dotted = ext && !ext.startsWith('.') ? '.' + ext : ext ?? '';
+  return options.lowerCase ? dotted.toLowerCase() : dotted;
+}
+
 export function isSimpleImage(ext: Ext): boolean {
   return has(SIMPLE_IMAGE, ext);
 }

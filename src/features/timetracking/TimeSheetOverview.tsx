@@ -13,9 +13,9 @@ import { formatDate, formatDateWithMonthAndDay, getDateFormattedTime, getDuratio
 import { utilEnv, type UtilDatabase } from '@/core/util/environment';
 import { getDistance } from '@/core/util/places';
 import { getCostCodeName, getProjectColor, getProjectName } from '@/core/util/titles';
+import { withDot } from '@/core/util/fileTypes';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
-import { withDot } from '@/features/files/screens/collectorModes';
 import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
@@ -224,7 +224,7 @@ export function TimeSheetOverview({ navigation, route }: { navigation: Nav; rout
         const tiny = String(f.tinyUrl ?? '');
         // The file lists may give the extension without its dot; the link's name and key carry it, in the
         // stored key's own letter case.
-        const ext = withDot(String(f.ext ?? ''));
+        const ext = withDot(f.ext);
         const created = f.dateCreated ? new Date(String(f.dateCreated)) : new Date();
         const doc: ShiftImageDocument = {
           url: `${base}/s3/RAW/${tiny}`,

@@ -4,6 +4,7 @@
  */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { ReadOptions } from '@/core/util/createOnce';
+import { withDot } from '@/core/util/fileTypes';
 
 import { getFileNewPath, getFilePreviewName, safeExtension } from './FileNames';
 import { mimeTypeOf } from './mime';
@@ -48,9 +49,8 @@ export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDo
     e.toast({ type: 'info', text1: s.MarkWell.files_IOSFiles, visibilityTime: 4000 });
     return undefined;
   }
-  const rawExt = (file.ext ?? '').toLowerCase();
   // The extension comes from the server: only a plain one may become part of a local path.
-  const ext = safeExtension(rawExt.startsWith('.') ? rawExt : '.' + rawExt);
+  const ext = safeExtension(withDot(file.ext, { lowerCase: true }));
   const url = e.objectStore().presignGet(`RAW/${file.tinyUrl}${ext}`);
   let bytes: Uint8Array;
   try {

@@ -1,4 +1,6 @@
 /** File names and local paths of the upload road: names sent to the server, extensions, cache paths. */
+import { withDot } from '@/core/util/fileTypes';
+
 import { env } from './UploadEnvironment';
 
 export const CACHE_FOLDER = '/CachedFiles/';
@@ -45,8 +47,6 @@ function extensionOfLocation(location: string): string {
   return dot > 0 ? last.slice(dot) : '';
 }
 
-const dotted = (ext: string): string => (ext.startsWith('.') ? ext : '.' + ext);
-
 /** "2023:05:12 14:03:09" as a local date; undefined when the text is no such date. */
 function exifDate(text: unknown): Date | undefined {
   const m = typeof text === 'string' ? /^(\d{4}):(\d{2}):(\d{2})[ T](\d{2}):(\d{2}):(\d{2})/.exec(text) : null;
@@ -75,13 +75,13 @@ export function getImageName(file: NamedFile, context: NamingContext = namingCon
   const source = file.path || file.uri || file.fileCopyUri || file.source || '';
   const withExt = (name: string, ext: string): string => (name.includes('.') || !ext ? name : name + ext);
   if (file.filename && file.filename.length < 20 && context.os !== 'android') {
-    const ext = file.ext ? dotted(file.ext.startsWith('.') ? file.ext.slice(1) : file.ext) : extensionOfLocation(source);
+    const ext = file.ext ? withDot(file.ext) : extensionOfLocation(source);
     return withExt(file.filename, ext).replace(UNCLEAN, '_');
   }
   const base = file.name || file.filename || source.slice(source.lastIndexOf('/') + 1);
   if (!base) throw new Error('The file has neither a name nor a location');
   const firstDot = base.indexOf('.');
-  const ext = file.ext ? dotted(file.ext) : firstDot >= 0 ? base.slice(firstDot) : extensionOfLocation(source);
+  const ext = file.ext ? withDot(file.ext) : firstDot >= 0 ? base.slice(firstDot) : extensionOfLocation(source);
   const clean = base.replace(UNCLEAN, '_');
   const inCache = source.includes(`${APP_ID}/cache`) || (!!context.cacheFolder && source.replace(/^file:\/\//, '').startsWith(context.cacheFolder));
   if (!inCache && clean.length < 20) return withExt(clean, ext);

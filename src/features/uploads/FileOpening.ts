@@ -6,7 +6,7 @@
  * is opened, shared or saved, and nothing is told.
  */
 import type { ReadOptions } from '@/core/util/createOnce';
-import { isSimpleImage, isSimpleVideo, isSupportedType } from '@/core/util/fileTypes';
+import { isSimpleImage, isSimpleVideo, isSupportedType, withDot } from '@/core/util/fileTypes';
 import { withoutScheme, type FileSystem } from '@/platform/filesystem/FileSystem';
 import type { PLKRealm } from '@/store/realm';
 import { deviceFiles } from '@/platform/share/DeviceFiles';
@@ -20,10 +20,7 @@ export type OpenableFile = DownloadableFile & { filename?: string; fullName?: st
 
 export const FILE_UPLOADING_TEXT = 'File uploading, please wait...';
 
-const extOf = (f: OpenableFile): string => {
-  const raw = (f.ext || f.file?.ext || '').toLowerCase();
-  return raw && !raw.startsWith('.') ? '.' + raw : raw;
-};
+const extOf = (f: OpenableFile): string => withDot(f.ext || f.file?.ext, { lowerCase: true });
 
 /** The device copy of a file, when one is there. */
 export async function checkForPath(file: OpenableFile): Promise<string | undefined> {

@@ -3,6 +3,7 @@
  * image and the company logo, each posted as one multipart part. Resolves whether the server took it.
  */
 import type { ReadOptions } from '@/core/util/createOnce';
+import { withDot } from '@/core/util/fileTypes';
 import { uploadMultipart } from '@/platform/http/Upload';
 
 import { downloadToCache, fileTaskFor, type DownloadableFile } from './FileDownloads';
@@ -14,7 +15,7 @@ export interface PictureFile extends DownloadableFile {
 }
 
 function extensionOf(file: PictureFile): string {
-  if (file.ext) return file.ext.startsWith('.') ? file.ext : '.' + file.ext;
+  if (file.ext) return withDot(file.ext);
   const p = file.path || file.filePath || '';
   const last = p.slice(p.lastIndexOf('/') + 1);
   const dot = last.lastIndexOf('.');

@@ -1,4 +1,5 @@
 /** MIME types by extension, for the content type an upload is signed and sent with. */
+import { withDot } from '@/core/util/fileTypes';
 
 const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
@@ -53,7 +54,7 @@ export const OCTET_STREAM = 'application/octet-stream';
 
 export function mimeTypeOf(ext: string | null | undefined): string {
   if (!ext) return OCTET_STREAM;
-  const key = (ext.startsWith('.') ? ext : '.' + ext).toLowerCase();
+  const key = withDot(ext, { lowerCase: true });
   return TYPES[key] ?? OCTET_STREAM;
 }
 

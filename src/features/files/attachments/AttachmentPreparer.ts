@@ -15,8 +15,7 @@ import { buildFileCreateRecord, pairReply, type CreatedRecord, type Destination,
 import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat, getExifData, preProcessLocalFiles, type StepDeps } from './fileSteps';
 import { preparationQueues } from './limit';
 import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStorage, type StorageFacts } from './storageGate';
-import { isSimpleImage } from '@/core/util/fileTypes';
-import { dotted } from '../screens/collectorModes';
+import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 
 export const DEFAULT_CAP = 20;
 
@@ -330,7 +329,7 @@ export class AttachmentPreparer {
       .map(Number)
       .sort((a, b) => a - b)
       // The server may list an extension without its dot ("png").
-      .map((id) => ({ ...selection[id], isImage: isSimpleImage(dotted(String(selection[id].ext ?? ''))) }));
+      .map((id) => ({ ...selection[id], isImage: isSimpleImage(withDot(String(selection[id].ext ?? ''))) }));
     const crop = this.host.props().cropperDimensions;
     if (crop && crop.width && crop.height && picked.some((f) => f.isImage)) {
       this.host.setProgress('');

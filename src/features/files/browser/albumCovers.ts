@@ -3,14 +3,9 @@
  * name. Extensions come with or without their dot.
  */
 import { getFileTinySource, type UriSource } from '@/core/util/fileSources';
-import { isSimpleImage } from '@/core/util/fileTypes';
+import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 
 import type { BrowserFile } from './buildLevel';
-
-const dotted = (ext: string | null | undefined): string => {
-  const e = ext ?? '';
-  return e && !e.startsWith('.') ? '.' + e : e;
-};
 
 /** Album id to cover; the small rendition in the list view (2), the medium one otherwise. */
 export function albumCovers(albums: readonly BrowserFile[], records: readonly BrowserFile[], view: number): Record<string, UriSource> {
@@ -19,13 +14,13 @@ export function albumCovers(albums: readonly BrowserFile[], records: readonly Br
   if (!albums.length) return covers;
   const photos = new Map<number, BrowserFile>();
   for (const f of records) {
-    if (f.deleted !== false || f.parentId === null || f.parentId === undefined || !f.tinyUrl || !isSimpleImage(dotted(f.ext))) continue;
+    if (f.deleted !== false || f.parentId === null || f.parentId === undefined || !f.tinyUrl || !isSimpleImage(withDot(f.ext))) continue;
     const best = photos.get(f.parentId);
     if (!best || (f.name ?? '') < (best.name ?? '')) photos.set(f.parentId, f);
   }
   for (const album of albums) {
     const own = album.tinyUrl && album.ext ? album : photos.get(album.id);
-    if (own) covers[String(album.id)] = getFileTinySource({ ...own, ext: dotted(own.ext) } as never, size);
+    if (own) covers[String(album.id)] = getFileTinySource({ ...own, ext: withDot(own.ext) } as never, size);
   }
   return covers;
 }

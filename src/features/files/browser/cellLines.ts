@@ -3,7 +3,7 @@
  * the date line, which differ by view.
  */
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
-import { isSimpleImage } from '@/core/util/fileTypes';
+import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 import type { LocalizedStrings } from '@/core/strings';
 
 import { takenClock } from '../takenClock';
@@ -30,14 +30,9 @@ export function sectionTitle(row: Pick<SectionHeaderRow, 'id' | 'name'>, inAlbum
   return inAlbum && row.id === 'files' ? s.MasterPage.navigation_Photos : row.name;
 }
 
-const dotted = (ext: string | null | undefined): string => {
-  const e = (ext ?? '').toLowerCase();
-  return e && !e.startsWith('.') ? '.' + e : e;
-};
-
 /** The first line of a file cell: photos name their uploader in the grids, every other file its name. */
 export function fileNameLine(f: CellFile, view: 1 | 2 | 3, s: S): string {
-  if (view === 2 || !isSimpleImage(dotted(f.ext))) return f.name ?? '';
+  if (view === 2 || !isSimpleImage(withDot(f.ext))) return f.name ?? '';
   const abr = f.creatorAbr ?? '';
   if (abr) return s.Projects.projects_Added + abr;
   return view === 3 ? s.MobileMisc.files_addedOn : '';

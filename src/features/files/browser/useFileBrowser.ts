@@ -357,12 +357,14 @@ export function useFileBrowser(params: MainFilesParams) {
   );
 
   const remove = useCallback(async (item: Item): Promise<void> => {
-    setProgress(Localization.strings().ModalMisc.misc_Processing);
+    const t = Localization.strings();
+    setProgress(t.MasterPage.mobile_DeletingFile);
     try {
       await fileTree().deleteFile(item);
       setFull(all.current.filter((f) => f.id !== item.id));
     } catch (failure) {
-      failed(failure);
+      // The item stays as it was; the user is told it is still there.
+      if (failure !== USER_CHANGED) Toast.show({ type: 'error', text1: t.MobileMisc.files_couldNotDelete, text2: t.IntegrationQBO.empty_PleaseTryAgain, visibilityTime: ERROR_TIME });
     } finally {
       setProgress(null);
     }

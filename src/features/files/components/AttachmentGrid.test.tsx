@@ -13,7 +13,7 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { setFileOpener } from '../screens/fileOpener';
 
 import { AttachmentGrid, galleryIndex, galleryList, gridShape, limitAttachments, listCellWidth, smallRowLimit } from './AttachmentGrid';
-import { tappedAcrossSwitch } from './testing';
+import { tapAcrossSwitch, tappedAcrossSwitch } from './testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 const files = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `f${i + 1}.jpg`, ext: '.jpg', tinyUrl: `t${i + 1}` }));
@@ -149,6 +149,16 @@ describe('a tap on a cell', () => {
     render(<AttachmentGrid attachments={[plan, mine]} asList testID="g" onOpenFile={byHost ? (f, by) => void openFile(f, by) : undefined} />);
     const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('g-item-3')), openFile);
     expect(by?.session?.()).toBe(false);
+  });
+
+  it('a photo tapped while the device is asked about its files opens no gallery once the company is switched meanwhile, and says nothing', async () => {
+    UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
+    const toasts = jest.spyOn(Toast, 'show');
+    const onOpenGallery = jest.fn();
+    render(<AttachmentGrid attachments={[photo, mine]} asList testID="g" onOpenGallery={onOpenGallery} />);
+    await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('g-item-5')));
+    expect(onOpenGallery).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
   });
 
   it('starts the gallery at the last record with the tapped id, else at the first', () => {

@@ -9,13 +9,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEve
 import { Localization } from '@/core/Localization';
 import type { ReadOptions } from '@/core/util/createOnce';
 
-import { isPreviewable, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
+import { isPreviewable, isSimpleImage, isSimpleVideo, withDot } from '@/core/util/fileTypes';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { Files } from '@/features/uploads/Files';
 import { isPendingUpload } from '@/ui/render/sheets';
 
-import { openWithNotice } from '../screens/fileOpener';
+import { openWithNotice, pressHolds } from '../screens/fileOpener';
 import { asksTheDevice, withDeviceCopies } from './deviceCopies';
 import { LazyThumbnail } from './LazyThumbnail';
 
@@ -92,11 +92,9 @@ export function fixedRow(count: number, rowLimit: number): { cells: number; plus
 
 /** The list header's counts: photos are simple images, everything else a file. */
 export function listCounts(list: readonly GridFile[]): { files: number; photos: number } {
-  const photos = list.filter((f) => isSimpleImage(dotted(f.ext))).length;
+  const photos = list.filter((f) => isSimpleImage(withDot(f.ext))).length;
   return { files: list.length - photos, photos };
 }
-
-const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
 
 export type GridShape = 'single' | 'double' | 'multiple';
 
@@ -108,7 +106,7 @@ export function gridShape(count: number): GridShape {
 export function limitAttachments<F extends GridFile>(list: readonly F[], limitTo: AttachmentGridProps<F>['limitTo']): F[] {
   if (!limitTo) return [...list];
   return list.filter((f) => {
-    const ext = dotted(f.ext);
+    const ext = withDot(f.ext);
     if (isSimpleImage(ext)) return !!limitTo.images;
     if (isSimpleVideo(ext)) return !!limitTo.videos;
     return !!limitTo.files;
@@ -117,7 +115,7 @@ export function limitAttachments<F extends GridFile>(list: readonly F[], limitTo
 
 /** What the gallery gets: the previewable records, less those still uploading without a copy here. */
 export function galleryList<F extends GridFile>(list: readonly F[]): F[] {
-  return list.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
+  return list.filter((f) => isPreviewable(withDot(f.ext)) && !isPendingUpload(f));
 }
 
 /** Where the gallery starts: the last record with the tapped one's id, else the tapped record, else the first. */
@@ -142,9 +140,12 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
   };
   const tile = listView === 3 ? 60 : 100;
   const openAmong = (list: readonly F[], f: F, by?: ReadOptions): void => {
+    const media = isPreviewable(withDot(f.ext));
+    // A document's opener keeps to the tap itself; the gallery is told nothing after a switch since.
+    if (media && !pressHolds(by)) return;
     // The uploader is named; without a copy here nothing opens.
     if (isPendingUpload(f, true)) return;
-    if (isPreviewable(dotted(f.ext))) {
+    if (media) {
       const gallery = galleryList(list);
       props.onOpenGallery?.(f, galleryIndex(gallery, f), gallery);
     } else if (props.onOpenFile) props.onOpenFile(f, by);

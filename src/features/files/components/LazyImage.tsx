@@ -11,6 +11,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { SourceFile } from '@/core/util/fileSources';
 import { getFileImageSource, renditionUrl } from '@/core/util/fileSources';
+import { withDot } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import { ZoomView } from '@/platform/gestures/ZoomView';
@@ -61,7 +62,6 @@ export function LazyImage(props: LazyImageProps) {
 }
 
 const isVideoExt = (ext: string): boolean => ['.mp4', '.mov', '.webm'].includes(ext);
-const dotted = (ext: string | null | undefined): string => (ext ? (ext.startsWith('.') ? ext : '.' + ext) : '').toLowerCase();
 
 type Measured = SourceFile & { width?: unknown; height?: unknown; uploaded?: unknown };
 
@@ -82,7 +82,7 @@ export async function fetchSize(record: Measured, measure: typeof Files.getImage
  * path, or undefined. Looked for before each retry of a failed full-screen picture.
  */
 export async function seekDeviceCopy(record: Measured, lookup: typeof Files.getAttachmentsByIds = Files.getAttachmentsByIds): Promise<string | undefined> {
-  if (record.path || record.filePath || record.uploaded === true || isVideoExt(dotted(record.ext))) return undefined;
+  if (record.path || record.filePath || record.uploaded === true || isVideoExt(withDot(record.ext, { lowerCase: true }))) return undefined;
   const id = Number(record.id);
   if (!Number.isFinite(id) || id <= 0) return undefined;
   try {
@@ -113,7 +113,7 @@ function FileImage({ file, style, testID = 'lazy-image', minThumbnailDimension }
 
   const remote = (size: string, imageServer = false) => asImageSource(getFileImageSource(file, size, true, imageServer));
   const hasLocal = !useRemote && Boolean(file.filePath || file.path);
-  const small = hasLocal ? asImageSource(getFileImageSource(file, 'MD')) : file.tinyUrl ? remote(chooseSize(dotted(file.ext), minThumbnailDimension)) : undefined;
+  const small = hasLocal ? asImageSource(getFileImageSource(file, 'MD')) : file.tinyUrl ? remote(chooseSize(withDot(file.ext, { lowerCase: true }), minThumbnailDimension)) : undefined;
   const onError = (): void => {
     const retry = fullRetry(full);
     if (!retry) {

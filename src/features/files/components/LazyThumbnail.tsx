@@ -10,7 +10,7 @@ import { Image, Platform, StyleSheet, View, type ImageProps, type LayoutChangeEv
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getFileImageSource, sameFileSource, type SourceFile } from '@/core/util/fileSources';
-import { isGenericFile, isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
+import { isGenericFile, isSimpleImage, isSimpleVideo, withDot } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { useDisplaySource } from '@/platform/filesystem/useDisplaySource';
 import { PlainImage } from '@/platform/image/PlainImage';
@@ -44,7 +44,7 @@ const EMPTY: ThumbnailFile = { id: -1, tinyUrl: '', ext: '', path: undefined };
 
 /** A simple image with a path, an upload prepared here, or a file path. */
 export function hasLocalCopy(f: ThumbnailFile): boolean {
-  return isSimpleImage(dotted(f.ext).toLowerCase()) && (!!f.path || f.uploaded === true || !!f.filePath);
+  return isSimpleImage(withDot(f.ext)) && (!!f.path || f.uploaded === true || !!f.filePath);
 }
 
 /** The second layer's size from the asked size, the connection and the device. */
@@ -81,10 +81,8 @@ interface Held {
 }
 
 /** Extensions carry their dot here; server records may give them without one. */
-const dotted = (ext: string | null | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '');
-
 function hold(given: ThumbnailFile): Held {
-  const record = { ...given, ext: dotted(given.ext) };
+  const record = { ...given, ext: withDot(given.ext) };
   const local = hasLocalCopy(record);
   return { record, useRemote: !local, showPending: Boolean(record.pending_upload) && !local };
 }
@@ -125,7 +123,7 @@ function Thumbnail(props: LazyThumbnailProps) {
   const [md, setMd] = useState<LayerState>(FIRST);
   const [pathLoaded, setPathLoaded] = useState(false);
   const [lgLoaded, setLgLoaded] = useState(false);
-  const [chosen, setChosen] = useState<ThumbSize>(() => chooseSize(dotted(image.ext), asked));
+  const [chosen, setChosen] = useState<ThumbSize>(() => chooseSize(withDot(image.ext), asked));
   const [marks, setMarks] = useState({ pending: 0, play: 0 });
   const last = useRef<ThumbnailFile>(image);
   const live = useMounted();
@@ -176,7 +174,7 @@ function Thumbnail(props: LazyThumbnailProps) {
       setPathLoaded(false);
       setLgLoaded(false);
     }
-    if (asked !== undefined && asked !== chosen) setChosen(chooseSize(dotted(image.ext), asked));
+    if (asked !== undefined && asked !== chosen) setChosen(chooseSize(withDot(image.ext), asked));
     // The record's picture and the asked size are what count, not the object's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [image, asked]);

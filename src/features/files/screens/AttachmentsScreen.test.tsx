@@ -19,7 +19,7 @@ import { fakePreparerServices } from '../attachments/testing';
 import type { PreparedFile } from '../attachments/fileCreate';
 import { AttachmentsScreen, type AttachmentsHandle } from './AttachmentsScreen';
 import { setFileOpener } from './fileOpener';
-import { tappedAcrossSwitch } from '../components/testing';
+import { tapAcrossSwitch, tappedAcrossSwitch } from '../components/testing';
 import { pendingUploadRecord } from '@/features/uploads/testRecords';
 
 async function services(picker: FakeImagePicker): Promise<PreparerServices> {
@@ -164,6 +164,25 @@ describe('AttachmentsScreen', () => {
       expect(by?.session?.()).toBe(false);
     } finally {
       setFileOpener();
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a photo this device is still sending opens no gallery once the company is switched while the device was asked, and says nothing', async () => {
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg' }));
+    });
+    const navigation = { navigate: jest.fn() };
+    const toasts = jest.spyOn(Toast, 'show').mockClear();
+    try {
+      const mine = { id: 12, name: 'm.jpg', ext: '.jpg', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
+      render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[mine]} />);
+      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('attachments-grid-item-12')));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+    } finally {
+      toasts.mockRestore();
       resetUploadEnvironment();
     }
   });

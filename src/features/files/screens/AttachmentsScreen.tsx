@@ -11,7 +11,7 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import type { ReadOptions } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
-import { isSupportedType } from '@/core/util/fileTypes';
+import { isPreviewable, isSupportedType, withDot } from '@/core/util/fileTypes';
 import { getFormattedSizeFromBytes } from '@/core/util/numbers';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { Toast } from '@/platform/toast/Toast';
@@ -30,10 +30,10 @@ import { AttachmentGrid, attachmentKey, type SmallGridProps } from '../component
 import { asksTheDevice, withDeviceCopies } from '../components/deviceCopies';
 import { LazyThumbnail } from '../components/LazyThumbnail';
 import {
-  asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, dotted, galleryFor, isPendingUpload, longPressMenuPosition,
+  asViewMode, cancelDelete, countKinds, deleteAll, deleteDone, galleryFor, isPendingUpload, longPressMenuPosition,
   nextViewMode, removeAttachment, shownName, storageShade, type DeleteState, type ViewMode,
 } from './collectorModes';
-import { openWithNotice } from './fileOpener';
+import { openWithNotice, pressHolds } from './fileOpener';
 
 export interface AttachmentsHandle {
   processUploads(files: PreparedFile[], fromPLK?: boolean, fromCamera?: boolean, onError?: () => void): Promise<void>;
@@ -225,7 +225,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
 
   /** `by`: the person and session of the tap, when the device was asked about the files since. */
   const onImagePress = (f: PreparedFile, list: readonly PreparedFile[] = listRef.current, by?: ReadOptions): void => {
-    if (!isSupportedType(dotted(f.ext))) {
+    if (!isSupportedType(withDot(f.ext, { lowerCase: true }))) {
       Toast.show({ type: 'info', text1: s.MobileMisc.files_notSupported });
       return;
     }
@@ -235,6 +235,8 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       // device's own records know better. The file opens for the session it was tapped in.
       const pressed = by ?? Files.fileTaskFor();
       void withDeviceCopies(list).then((known) => {
+        // A document's opener keeps to the tap itself; the gallery is told nothing after a switch since.
+        if (isPreviewable(withDot(f.ext)) && !pressHolds(pressed)) return;
         const tapped = known.find((x) => x.id === f.id) ?? f;
         if (isPendingUpload(tapped)) {
           pendingNotice(tapped, true);
@@ -252,7 +254,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     // Still uploading, but the copy here opens: the user is told whose upload it is. Without one nothing opens.
     if (pendingNotice(f, true)) return;
     const gallery = galleryFor(list, f);
-    if (!gallery.data.some((g) => g.id === f.id && dotted(g.ext) === dotted(f.ext))) {
+    if (!gallery.data.some((g) => g.id === f.id && withDot(g.ext, { lowerCase: true }) === withDot(f.ext, { lowerCase: true }))) {
       void openWithNotice(f, by);
       return;
     }

@@ -9,7 +9,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { Localization } from '@/core/Localization';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { isSimpleImage } from '@/core/util/fileTypes';
+import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 import { crashReporter } from '@/platform/crash/CrashReporter';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
@@ -31,7 +31,6 @@ import { COMPANY_FILES_NAME, isInsideSubtree, type MoveDestination } from '../br
 import { fileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { treeIdentity } from '../browser/treeIdentity';
 import type { Item } from '../browser/useFileBrowser';
-import { dotted } from './collectorModes';
 import { FileCell } from './FileCell';
 import { noteLeftByBack } from './backFallThrough';
 import { FileRowLoader } from './FileRowLoader';
@@ -167,7 +166,7 @@ export function DestinationPicker({ navigation, route }: DestinationPickerProps)
   const portalUser = !ctx.companyUser;
   const atLimit = selected.size >= limit;
   // The file lists may give an extension without its dot ("png"): still an image.
-  const blocked = (f: Item): boolean => atLimit || (params.imagesOnly === true && !isSimpleImage(dotted(f.ext ?? undefined)));
+  const blocked = (f: Item): boolean => atLimit || (params.imagesOnly === true && !isSimpleImage(withDot(f.ext)));
   const portalFolderInert = (f: Item): boolean => choosing && portalUser && level.portalFolder !== undefined && f.id === level.portalFolder.id;
 
   const endSearch = (): void => {

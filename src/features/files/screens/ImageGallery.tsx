@@ -14,7 +14,7 @@ import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 
 import { Localization } from '@/core/Localization';
 import { getFileImageSource } from '@/core/util/fileSources';
-import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
+import { isSimpleImage, isSimpleVideo, withDot } from '@/core/util/fileTypes';
 import { Files } from '@/features/uploads/Files';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import { fileSystem } from '@/platform/filesystem/FileSystem';
@@ -82,8 +82,6 @@ const keepName = (answer: InfoRecord): InfoRecord => {
   const { name: _name, ...rest } = answer as InfoRecord & { name?: unknown };
   return rest;
 };
-
-const dotted = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
 
 const VIEWABILITY = { itemVisiblePercentThreshold: 70, minimumViewTime: 100 };
 
@@ -179,7 +177,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
     const entry = imagesRef.current[at];
     if (!entry) return;
     clearTimeout(pending.current);
-    if (isSimpleVideo(dotted(entry.ext ?? entry.file?.ext))) pending.current = setTimeout(() => setIndex(at), 200);
+    if (isSimpleVideo(withDot(entry.ext ?? entry.file?.ext))) pending.current = setTimeout(() => setIndex(at), 200);
     else setIndex(at);
   };
   // Position tracking, off while the list settles after a layout or a turn: the page at the scroll
@@ -217,11 +215,11 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
   const [menu, setMenu] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
   const canEdit = route.params.canEdit ?? currentFileRights().canEdit;
-  const isPhoto = current ? isSimpleImage(dotted(current.ext)) : false;
+  const isPhoto = current ? isSimpleImage(withDot(current.ext)) : false;
 
   const copyLink = (): void => {
     if (!current) return;
-    const source = asImageSource(getFileImageSource({ ...current, ext: dotted(current.ext) }, 'PRE', true));
+    const source = asImageSource(getFileImageSource({ ...current, ext: withDot(current.ext, { lowerCase: true }) }, 'PRE', true));
     const uri = source && typeof source === 'object' && 'uri' in source ? (source as { uri?: string }).uri : undefined;
     if (!uri) return;
     void clipboard.setString(uri).then(() => Toast.show({ type: 'info', text1: s.ModalSelections.quick_CopiedToClipboard, visibilityTime: 2000 }));
@@ -325,7 +323,7 @@ export function ImageGallery({ navigation, route }: ImageGalleryProps) {
             testID="gallery-pages"
             renderItem={({ item, index: at }) => (
               <View style={{ width, flex: 1, justifyContent: 'center' }} testID={`gallery-page-${item.id}`}>
-                {isSimpleVideo(dotted(item.ext)) ? (
+                {isSimpleVideo(withDot(item.ext)) ? (
                   <GalleryVideoItem
                     ref={(h) => {
                       if (h) videoHandles.current.set(at, h);

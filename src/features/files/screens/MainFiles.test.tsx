@@ -12,7 +12,7 @@ import type { FileObject } from '@/store/models/File';
 
 import { setFileTree, type FileTree, UPDATE_FILES_UI } from '../browser/FileTree';
 import { setFileOpener } from './fileOpener';
-import { tappedAcrossSwitch } from '../components/testing';
+import { tapAcrossSwitch, tappedAcrossSwitch } from '../components/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -71,6 +71,7 @@ class MemoryTree implements FileTree {
     return true;
   }
   async deleteFile(f: { id: number | null | undefined }) {
+    if (failure) throw failure;
     stored = stored.filter((x) => x.id !== f.id);
     return true;
   }
@@ -277,6 +278,28 @@ describe('MainFiles', () => {
     await waitFor(() => expect(shown()).toContain('2'));
     act(() => EventRegister.emit(UPDATE_FILES_UI, { id: 9, name: 'new.jpg', ext: '.jpg', type: '', deleted: false, projectId: 55, parentId: 55 }));
     await waitFor(() => expect(shown()).toContain('9'));
+  });
+
+  // [case, what the server does, the file left shown, the toast]
+  it.each([
+    ['deleted', undefined, false, null],
+    ['refused by the server: it stays, and the user is told it could not be deleted', new Error('error 500 : /api/Files/2'), true, ['Could not delete the file.', 'Please try again.']],
+    ['refused as another person signed in since: it stays, and nothing is told', USER_CHANGED, true, null],
+  ] as const)('a file whose delete is confirmed: %s', async (_name, fails, stays, told) => {
+    const toasts = jest.spyOn(Toast, 'show').mockClear();
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('2'));
+      failure = fails;
+      fireEvent(screen.getByTestId('files-item-2'), 'longPress');
+      fireEvent.press(screen.getByTestId('file-option-delete'));
+      await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
+      await waitFor(() => expect(shown().includes('2')).toBe(stays));
+      const errors = toasts.mock.calls.map(([o]) => o).filter((o) => o.type === 'error');
+      expect(errors.map((o) => [o.text1, o.text2])).toEqual(told ? [told] : []);
+    } finally {
+      toasts.mockRestore();
+    }
   });
 
   it('moves through the project picker without its all-projects row', async () => {
@@ -503,6 +526,27 @@ describe('MainFiles and files still uploading', () => {
       await waitFor(() => expect(shown()).toContain('12'));
       const by = await tappedAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')), openFile);
       expect(by?.session?.()).toBe(false);
+    } finally {
+      resetUploadEnvironment();
+    }
+  });
+
+  it('a photo the device is asked about opens no gallery once the company is switched meanwhile, and says nothing', async () => {
+    const db = await openMemoryRealm();
+    db.write(() => {
+      db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg', projectId: 55 }));
+    });
+    const mine = rec({ id: 12, name: 'm.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
+    stored = [...stored, mine];
+    server = [...server, mine];
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('12'));
+      const toasts = jest.spyOn(Toast, 'show');
+      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')));
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(toasts).not.toHaveBeenCalled();
+      toasts.mockRestore();
     } finally {
       resetUploadEnvironment();
     }

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { Localization } from '@/core/Localization';
-import { isPreviewable } from '@/core/util/fileTypes';
+import { isPreviewable, withDot } from '@/core/util/fileTypes';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -41,7 +41,7 @@ import { FileRowLoader } from './FileRowLoader';
 import { SCROLL_EVENT_THROTTLE_MS, useRowDelay } from './rowDelay';
 import { FilesEmptyView } from './FilesEmptyView';
 import { FileOptionsMenu, type FileOption } from './FileOptionsMenu';
-import { fileOpener, openWithNotice } from './fileOpener';
+import { fileOpener, openWithNotice, pressHolds } from './fileOpener';
 
 export interface FilesNavigation {
   navigate(route: string, params?: object): void;
@@ -90,11 +90,13 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
   const openingFile = useRef(false);
   const openFile = useCallback(
     (item: Item, files: readonly Item[], by?: ReadOptions) => {
+      const media = isPreviewable(withDot(item.ext));
+      // A document's opener keeps to the press itself; the gallery is told nothing after a switch since.
+      if (media && !pressHolds(by)) return;
       // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
       if (isPendingUpload(item, true)) return;
-      const dotted = (ext: string | null | undefined) => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '').toLowerCase();
-      if (isPreviewable(dotted(item.ext))) {
-        const media = files.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f));
+      if (media) {
+        const media = files.filter((f) => isPreviewable(withDot(f.ext)) && !isPendingUpload(f));
         // An edited photo is saved as a new file of the level it was opened from.
         navigation.navigate('ImageGallery', {
           images: media,

@@ -2,7 +2,7 @@
  * The collector's list state that the views share: view modes, header counts, delete mode with its
  * undo, the long-press menu's place, the storage row's colour and the gallery list of a tap.
  */
-import { isPreviewable, isSimpleImage } from '@/core/util/fileTypes';
+import { isPreviewable, isSimpleImage, withDot } from '@/core/util/fileTypes';
 
 export type ViewMode = 1 | 2 | 3;
 
@@ -19,10 +19,6 @@ export interface CollectedFile {
 /** A pending upload of another device: nothing here to show yet. */
 export const isPendingUpload = (f: CollectedFile): boolean => !!f.pending_upload && !f.filePath && !f.path;
 
-/** The extension with its leading dot, as written (the file lists may give it without). */
-export const withDot = (ext: string | undefined): string => (ext && !ext.startsWith('.') ? '.' + ext : ext ?? '');
-export const dotted = (ext: string | undefined): string => withDot(ext).toLowerCase();
-
 /** The mode a tap on the view switch leads to: 1, 2, 3, then 1 again. */
 export const nextViewMode = (mode: ViewMode): ViewMode => (mode >= 3 ? 1 : ((mode + 1) as ViewMode));
 
@@ -31,7 +27,7 @@ export const asViewMode = (value: unknown): ViewMode => (value === 2 || value ==
 /** A record counts as a photo when its extension is a simple image, else as a file (videos included). */
 export function countKinds(list: readonly CollectedFile[]): { files: number; photos: number } {
   let photos = 0;
-  for (const f of list) if (isSimpleImage(dotted(f.ext))) photos++;
+  for (const f of list) if (isSimpleImage(withDot(f.ext))) photos++;
   return { files: list.length - photos, photos };
 }
 
@@ -78,7 +74,7 @@ export function storageShade(usedBytes: number, totalBytes: number): 'LIGHT_GREE
 
 /** The gallery's list for a tap: the previewable records that can be shown, each with its index, and the start. */
 export function galleryFor<F extends CollectedFile>(list: readonly F[], tapped: F): { data: (F & { index: number })[]; index: number } {
-  const data = list.filter((f) => isPreviewable(dotted(f.ext)) && !isPendingUpload(f)).map((f, index) => ({ ...f, index }));
+  const data = list.filter((f) => isPreviewable(withDot(f.ext)) && !isPendingUpload(f)).map((f, index) => ({ ...f, index }));
   let index = 0;
   data.forEach((f, i) => {
     if (tapped.id != null && f.id === tapped.id) index = i;

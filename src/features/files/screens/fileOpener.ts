@@ -35,6 +35,14 @@ export function setFileOpener(next?: FileOpener): void {
 }
 
 /**
+ * Whether a press (`by`) is still for the person and session signed in. A press taken before the device
+ * was asked about its files opens nothing once another person signs in or the company is switched.
+ */
+export function pressHolds(by?: ReadOptions): boolean {
+  return !by || Files.stillFor(Files.fileTaskFor(by));
+}
+
+/**
  * Opens a file in the device's viewer behind an "Opening..." notice, which says so when the connection is
  * slow. The notice goes when the opening settles; a notice the file service put in its place stays. For
  * the press's person and session (`by`).
