@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, signedInPage, signInOnProject } from './support';
+import { chooseProject, pullDown, signedInPage, signInOnProject } from './support';
 
 import { FeatureId } from '../src/core/constants/FeatureId';
 import { DEMO } from '../standin/seed';
@@ -49,4 +49,26 @@ test('a client and a subcontractor put on a project and one taken off stay so af
   const marco = await signedInPage(browser, DEMO.users.crew.email);
   await marco.getByTestId('home-header').getByText('All Projects').click();
   await expect(marco.getByTestId('project-selector').getByText('Oak Hill Kitchen')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a subcontractor taken off the project he works in loses it on his phone at the next refresh', async ({ page, browser }) => {
+  test.setTimeout(120_000);
+  const marco = await signedInPage(browser, DEMO.users.crew.email);
+  await chooseProject(marco, 'Cedar Ridge ADU');
+
+  await signInOnProject(page, 'Cedar Ridge ADU');
+  const form = await openEditForm(page);
+  await form.getByTestId(`new-project-remove-CG-${DEMO.users.crew.id}`).click();
+  await form.getByTestId('new-project-header-save').click();
+  await expect(form).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('overview-cg-list')).not.toContainText('Marco Alvarez');
+
+  const header = marco.getByTestId('home-header');
+  await header.getByText('Cedar Ridge ADU').click();
+  const selector = marco.getByTestId('project-selector');
+  await expect(selector.getByText('Maple Street Remodel')).toBeVisible({ timeout: 15_000 });
+  await pullDown(marco, selector.getByTestId('project-selector-list'));
+  await expect(selector.getByText('Cedar Ridge ADU')).toHaveCount(0, { timeout: 15_000 });
+  await marco.goBack({ waitUntil: 'commit' });
+  await expect(header).toContainText('All Projects');
 });
