@@ -75,3 +75,17 @@ test("two colleagues making the same project's channel in the editor at the same
   await dana.context().close();
   await sam.context().close();
 });
+
+test("a project's channel takes the company's people of its team, not the project's client or subcontractor", async ({ browser, standin }) => {
+  const dana = await signedInPage(browser, DEMO.users.builder.email);
+  await chooseProject(dana, 'Maple Street Remodel');
+  await openChats(dana);
+  const members = () => {
+    const all = (realtimeOf(standin).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { projectId?: string; deleted?: boolean; members?: Record<string, unknown> }>;
+    const channel = Object.values(all).find((c) => c.projectId === '9001' && c.deleted !== true);
+    return channel ? Object.keys(channel.members ?? {}).map(Number).sort() : null;
+  };
+  // The team of Maple Street Remodel: Dana and Sam of the company, Priya its client, Marco its subcontractor.
+  await expect.poll(members, { timeout: 15_000 }).toEqual([DEMO.users.builder.id, DEMO.users.twoCompanies.id]);
+  await dana.context().close();
+});

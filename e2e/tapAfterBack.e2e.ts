@@ -21,12 +21,12 @@ test('a chat tapped at once after Back from a conversation opens, once, even whe
   await openChats(builder);
   await chatWith(builder, 'Sam Okafor', 'Gutters cleared');
   await builder.getByTestId('chat-screen').getByTestId('header-back').click();
-  await chatWith(builder, 'Priya Natarajan', 'Tiles ordered');
+  await chatWith(builder, 'Lee Whitaker', 'Tiles ordered');
   const chat = builder.getByTestId('chat-screen');
   const samRow = builder.locator('[data-testid^="chat-row-"]', { hasText: 'Sam Okafor' });
-  const priyaRow = builder.locator('[data-testid^="chat-row-"]', { hasText: 'Priya Natarajan' });
+  const leeRow = builder.locator('[data-testid^="chat-row-"]', { hasText: 'Lee Whitaker' });
   // Back and on to the other chat, and back and on to the same one: each tap comes before the list has settled.
-  for (const [row, text] of [[samRow, 'Gutters cleared'], [samRow, 'Gutters cleared'], [priyaRow, 'Tiles ordered']] as const) {
+  for (const [row, text] of [[samRow, 'Gutters cleared'], [samRow, 'Gutters cleared'], [leeRow, 'Tiles ordered']] as const) {
     await chat.getByTestId('header-back').click();
     await row.click();
     await expect(chat.getByTestId('chat-messages').getByText(text)).toBeVisible({ timeout: 5_000 });
@@ -36,7 +36,7 @@ test('a chat tapped at once after Back from a conversation opens, once, even whe
   await chat.getByTestId('header-back').click();
   await builder.evaluate(() => {
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="chat-row-"]'));
-    for (const name of ['Sam Okafor', 'Priya Natarajan']) rows.find((row) => row.textContent?.includes(name))!.click();
+    for (const name of ['Sam Okafor', 'Lee Whitaker']) rows.find((row) => row.textContent?.includes(name))!.click();
   });
   await expect(chat.getByTestId('chat-messages').getByText('Gutters cleared')).toBeVisible({ timeout: 5_000 });
   await builder.waitForTimeout(500);

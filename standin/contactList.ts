@@ -1,5 +1,5 @@
 import { prepared, type StandinDb } from './db';
-import { getCompany, getContact } from './records';
+import { getCompany, getContact, OWN_PERSON } from './records';
 import { FILE_LEVEL } from './rights';
 import { fullContactRecord } from './routes/contactsExtra';
 
@@ -24,7 +24,7 @@ const RECORD = `json_object(
   'CITY', city, 'STATE', state, 'ZIP', zip, 'PHONE', phone, 'MOBILE_PHONE', mobile_phone, 'MOBILE_PROVIDER', mobile_provider,
   'FAX', fax, 'LMOD_CON_ID', created_by, 'LMOD_NAME', '', 'ISCOMPANY', json(iif(is_company, 'true', 'false')),
   'MIDDLENAME', middle_name, 'WEBSITE', website, 'SUMMARY', '', 'EXPERIENCE', '', 'CREATOR_ID', created_by, 'CREATOR_NAME', '',
-  'TIMEZONE_OFFSET', json(@timezone), 'AUTO_TIMEZONE', json('false'), 'COMPANY_ID', company_id, 'COMPANY_NAME', @companyName,
+  'TIMEZONE_OFFSET', json(@timezone), 'AUTO_TIMEZONE', json('false'), 'COMPANY_ID', iif(${OWN_PERSON}, company_id, NULL), 'COMPANY_NAME', @companyName,
   'COUNTRY_SETTING', country_setting, 'LANGUAGE_SETTING', language_setting, 'LAT', NULL, 'LON', NULL,
   'COMPANY_PERMISSIONS', CASE
     WHEN is_company_admin OR permission_level >= 3 THEN ${FILE_LEVEL.FULL}

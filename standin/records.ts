@@ -48,6 +48,16 @@ export function getCompany(db: StandinDb, id: number | null | undefined): Compan
 }
 
 /**
+ * SQL, over a row of `contacts`: whether the contact is one of its company's own people (an employee the
+ * book names so, or a member of the company's staff) rather than a client, subcontractor, lead or other
+ * contact of the book. Only these are handed out with the company's id: the app tells its crew from its
+ * portals and leads by it.
+ */
+export const OWN_PERSON = `(contacts.is_client = 0 AND contacts.is_sub = 0 AND contacts.is_lead = 0 AND (contacts.is_company = 1 OR EXISTS (
+  SELECT 1 FROM memberships WHERE memberships.user_id = contacts.id AND memberships.company_id = contacts.company_id
+  AND memberships.role IN (${Role.owner}, ${Role.companyUser}))))`;
+
+/**
  * The server's contact record: upper-case keys. A user's own record (`viewerId` is the contact) carries
  * their account too: settings, rights per feature, favourites, signature, document folder. Anybody
  * else's is the contact row alone, whoever's team list or contact list it comes in (the contact list
@@ -55,6 +65,8 @@ export function getCompany(db: StandinDb, id: number | null | undefined): Compan
  */
 export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): Record<string, unknown> {
   const company = getCompany(db, c.company_id);
+  // A user's own record names the company they work in; anybody else's only when they are one of its people.
+  const ownPerson = viewerId === c.id || !!(prepared(db, `SELECT ${OWN_PERSON} AS own FROM contacts WHERE id = ?`).get(c.id) as { own: number } | undefined)?.own;
   // Only the viewer's own record tells of their account.
   const user = viewerId === c.id ? (prepared(db, 'SELECT blocked FROM users WHERE id = ?').get(c.id) as { blocked: number } | undefined) : undefined;
   const display = [c.first_name, c.last_name].filter(Boolean).join(' ') || c.company || c.email;
@@ -63,7 +75,7 @@ export function contactRecord(db: StandinDb, c: ContactRow, viewerId?: number): 
     LACCESS: c.last_access, LMOD: c.modified_at, COMPANY: c.company, TITLE: c.title, ADDRESS: c.address, CITY: c.city, STATE: c.state,
     ZIP: c.zip, PHONE: c.phone, MOBILE_PHONE: c.mobile_phone, MOBILE_PROVIDER: '', FAX: '', LMOD_CON_ID: c.created_by, LMOD_NAME: '',
     ISCOMPANY: !!c.is_company, MIDDLENAME: '', WEBSITE: '', SUMMARY: '', EXPERIENCE: '', CREATOR_ID: c.created_by, CREATOR_NAME: '',
-    TIMEZONE_OFFSET: company?.timezone_offset ?? 0, AUTO_TIMEZONE: false, COMPANY_ID: c.company_id, COMPANY_NAME: company?.name ?? '',
+    TIMEZONE_OFFSET: company?.timezone_offset ?? 0, AUTO_TIMEZONE: false, COMPANY_ID: ownPerson ? c.company_id : null, COMPANY_NAME: company?.name ?? '',
     COUNTRY_SETTING: c.country_setting, LANGUAGE_SETTING: c.language_setting, LAT: null, LON: null,
     COMPANY_PERMISSIONS: fileLevelOf(c.is_company_admin ? 3 : c.permission_level), IS_COMPANY_ADMIN: !!c.is_company_admin, CONTACT_QUALITY: c.quality,
     IS_LEAD: c.is_lead, IS_CLIENT: c.is_client, IS_SUB: c.is_sub,

@@ -97,7 +97,7 @@ describe('sign-in and the first data loads', () => {
     it('lists the company contacts with upper-case keys', async () => {
       const list = (await (await get('/api/v2/Contacts')).json()) as Array<Record<string, unknown>>;
       expect(list.map((c) => c.ID).sort()).toEqual([501, 502, 503, 511, 512, 513, 514, 515]);
-      expect(list.find((c) => c.ID === 512)).toMatchObject({ FIRSTNAME: 'Marco', LASTNAME: 'Alvarez', COMPANY: 'Alvarez Electric', IS_SUB: 1, COMPANY_ID: 1001 });
+      expect(list.find((c) => c.ID === 512)).toMatchObject({ FIRSTNAME: 'Marco', LASTNAME: 'Alvarez', COMPANY: 'Alvarez Electric', IS_SUB: 1, COMPANY_ID: null });
       expect(list.find((c) => c.ID === 513)).toMatchObject({ ISCOMPANY: true, DISPLAY_NAME: 'Pacific Lumber Supply' });
     });
 

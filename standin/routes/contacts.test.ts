@@ -263,3 +263,38 @@ describe('one contact record by id', () => {
     expect((await get(`/api/v2/Contacts/${dana.id}`)).status).toBe(403);
   });
 });
+
+describe('the company a contact is handed out with', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const { builders } = DEMO.companies;
+  // The company's own people carry its id; its clients, subcontractors and leads are people of the book,
+  // not of the company, so the app sorts them into its portals and leads and not into its crew.
+  const people: [label: string, id: number, company: number | null][] = [
+    ['the owner', DEMO.users.builder.id, builders.id],
+    ['a project manager', DEMO.users.twoCompanies.id, builders.id],
+    ['a client', 511, null],
+    ['a subcontractor with an account', DEMO.users.crew.id, null],
+    ['a lead', 514, null],
+    ['an employee without an account', 513, builders.id],
+  ];
+  const get = async (path: string) => (await (await fetch(t.url(path), { headers: t.user(DEMO.users.builder.email) })).json()) as unknown;
+  const byId = (list: unknown, id: number) => (list as { ID: number; COMPANY_ID: unknown }[]).find((c) => c.ID === id);
+
+  it.each(people)('%s, in the contact list, the project team and read alone', async (_label, id, company) => {
+    expect(byId(await get('/api/v2/Contacts'), id)?.COMPANY_ID).toBe(company);
+    expect(((await get(`/api/v2/Contacts/${id}`)) as { COMPANY_ID: unknown }).COMPANY_ID).toBe(company);
+    const team = (await get('/api/v2/Contacts?projectID=9001')) as Record<string, unknown[]>;
+    const member = byId(Object.values(team).flat(), id);
+    if (member) expect(member.COMPANY_ID).toBe(company);
+  });
+
+  it("a subcontractor's own record still names the company it works in", async () => {
+    const own = (await (await fetch(t.url(`/api/v2/Contacts/${DEMO.users.crew.id}`), { headers: t.user(DEMO.users.crew.email) })).json()) as { COMPANY_ID: unknown };
+    expect(own.COMPANY_ID).toBe(builders.id);
+  });
+});

@@ -92,6 +92,13 @@ describe("a project team's portal contacts", () => {
     expect(onTeam()).toContain(sam);
   });
 
+  it('refuses lists naming one contact as both client and subcontractor, keeping the team as it was', async () => {
+    const before = team();
+    const sam = DEMO.users.twoCompanies.id;
+    expect(await post(`action=PROJECT_AddContacts&PRJID=9101&CLIENT=522,${sam}&TEAM=${sam}`)).toEqual({ SUCCESS: false });
+    expect(team()).toEqual(before);
+  });
+
   it('refuses a list naming someone who is not in the company, adding nobody of it', async () => {
     const before = team();
     expect(await post(`action=PROJECT_AddContacts&PRJID=9101&CLIENT=522,${DEMO.users.crew.id}&TEAM=`)).toEqual({ SUCCESS: false });

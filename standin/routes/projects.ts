@@ -251,10 +251,12 @@ export const projects: RouteModule = {
         if (!p) return false;
         const add = db.prepare('INSERT INTO project_team (project_id, contact_id, grp) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET grp = excluded.grp');
         // The company's own contacts and the people its portals invited (who may be another company's
-        // contacts); a list naming anyone else is refused whole, so nobody is dropped unsaid.
+        // contacts); a list naming anyone else is refused whole, so nobody is dropped unsaid. A person is
+        // on a project once, in one portal: one named in both would be kept in the second only.
         const client = idList(q.CLIENT);
         const team = idList(q.TEAM);
         if (client.length + team.length === 0 || ![...client, ...team].every((id) => inCompany(db, id, m.companyId))) return false;
+        if (client.some((id) => team.includes(id))) return false;
         db.transaction(() => {
           for (const id of client) add.run(p.id, id, 'client');
           for (const id of team) add.run(p.id, id, 'sub');

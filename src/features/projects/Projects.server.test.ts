@@ -3,7 +3,8 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 
 import { startStandin, type Standin } from '../../../standin/server';
-import { DEMO_PASSWORD } from '../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { heldWait, signInInstead } from '@/server/api/testing';
 import { initialFormState } from './projectForm';
 import { Projects } from './Projects';
 import { HttpGeocoder } from '@/platform/geocoder/HttpGeocoder';
@@ -288,6 +289,19 @@ describe('against the stand-in', () => {
     configureProjects({ contacts: () => ({ ...projectContacts, getContact: () => Promise.reject('error500') }) });
     await expect(Projects.setFavoriteProject(9005, true)).resolves.toBe(true);
     expect(bed.session.getFavoriteProjects()).toEqual([9001, 9005]);
+  });
+
+  it("a favourite pressed, then another person signed in before the list was read back: neither person's favourites change", async () => {
+    const favouritesOf = (id: number) => (standin.db.prepare('SELECT favorite_projects FROM contacts WHERE id = ?').get(id) as { favorite_projects: string }).favorite_projects;
+    const before = [favouritesOf(DEMO.users.builder.id), favouritesOf(DEMO.users.twoCompanies.id)];
+    const held = heldWait();
+    configureProjects({ contacts: () => ({ ...projectContacts, getContact: (id) => projectContacts.getContact(id).finally(held.wait) }) });
+    const toggled = Projects.setFavoriteProject(9003, true);
+    await held.reached;
+    signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD);
+    held.release();
+    await expect(toggled).resolves.toBe(false);
+    expect([favouritesOf(DEMO.users.builder.id), favouritesOf(DEMO.users.twoCompanies.id)]).toEqual(before);
   });
 
   it('a portal removal the server refuses rejects false', async () => {

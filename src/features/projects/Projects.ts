@@ -606,33 +606,39 @@ export class Projects {
     // saved, so neither change overwrites the other.
     // A change still waiting when the company or the user changed is not made for the new session.
     const asked = askingSession();
-    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite) : false));
+    // For the person who pressed: another one signed in meanwhile gets neither their list read nor changed.
+    const as = Projects.identity();
+    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite, as) : false));
     favouriteChanges = run.catch(() => false);
     return run;
   }
 
-  private static async changeFavorite(projectId: number, favourite: boolean): Promise<boolean> {
+  private static async changeFavorite(projectId: number, favourite: boolean, as: SendFor): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     let current: number[] = session.getFavoriteProjects();
     try {
-      const record = await env.contacts().getContact(session.getPlkID());
+      const record = await env.contacts().getContact(session.getPlkID(), { as });
       if (typeof record?.FAVORITE_PROJECTS === 'string') current = parseFavoriteProjects(record.FAVORITE_PROJECTS);
-    } catch {
+    } catch (failure) {
+      if (failure === USER_CHANGED) return false;
       // The session's list is the best there is.
     }
     const others = current.filter((id) => id !== projectId);
-    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others);
+    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others, { as });
   }
 
-  /** Saves the favourites on the user's contact; the session takes the server's list. Never rejects. */
-  static async updateFavoriteProjects(ids: readonly (number | string)[] | string): Promise<boolean> {
+  /**
+   * Saves the favourites on the user's contact; the session takes the server's list. Never rejects. With
+   * `send.as`, saved for that person only: once another one is signed in nothing is sent.
+   */
+  static async updateFavoriteProjects(ids: readonly (number | string)[] | string, send: SendOptions = {}): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     const text = typeof ids === 'string' ? ids : ids.join(',');
     const current = askingSession();
     try {
-      const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
+      const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1', send);
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
       // An empty list back is the answer to taking out the last favourite, and only to that.
       if (typeof saved !== 'string' || (saved === '' && text !== '')) return false;
