@@ -1,7 +1,9 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
 import { DEMO } from '../standin/seed';
 
 import { expect, test } from './fixtures';
-import { holdNextRequest, loseNextCreateAnswer, ONE_PIXEL_PNG, pickLogPhoto, signedInPage, signInOnProject, standinFiles } from './support';
+import { holdNextRequest, loseNextCreateAnswer, ONE_PIXEL_PNG, pickLogPhoto, pickToDoPhoto, signedInPage, signInOnProject, standinFiles } from './support';
 
 // Counts the to-dos of one subject on the stand-in: a stand-in of its own.
 test.use({ isolated: 'test' });
@@ -68,18 +70,60 @@ test('a new daily log entry whose first save got no answer, given a photo and sa
 
   await pickLogPhoto(page, { name: 'gutters.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
 
-  // The save again finds the entry made and puts the photo on it; that request is still on its way
-  // (it never reaches the server) when the page reloads.
-  const { sent } = await holdNextRequest(page, 'PUT', '**/api/ProjectLogs/*');
-  await page.getByTestId('log-details-save-header').click();
+  await saveAgainCutOffByReload(page, page.getByTestId('log-details-save-header'), '**/api/ProjectLogs/*');
+  // The entry names its photo, once, and the photo is uploaded once.
+  const photo = await uploadedOnce(request, 'gutters');
+  await expect.poll(entries, { timeout: 20_000 }).toEqual([[photo.id]]);
+});
+
+test('a new to-do whose first save got no answer, given a photo and saved again as a reload cut that off, ends with its photo, uploaded once', async ({ page, site, request }) => {
+  test.setTimeout(120_000);
+  const subject = `Order hasps ${Date.now() % 100000}`;
+  const files = () =>
+    (site.db.prepare('SELECT fields FROM todos WHERE deleted = 0 AND parent_id IS NULL AND fields LIKE ?').all(`%"SUBJECT":${JSON.stringify(subject)}%`) as { fields: string }[]).map((r) =>
+      String((JSON.parse(r.fields) as { ATTACH?: unknown }).ATTACH ?? ''),
+    );
+
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+
+  // The server makes the to-do, but its answer never comes back: the editor stays open.
+  await loseNextCreateAnswer(page, '**/api/v2/ToDos', (request) => (request.postData() ?? '').includes(subject));
+  await editor.getByTestId('todo-editor-save').click();
+  await expect(page.getByTestId('toast-text1')).toHaveText('Error creating the to-do.');
+  expect(files()).toEqual(['']);
+  // Pressed again at once, the editor takes it for a double tap of the first press.
+  await page.waitForTimeout(500);
+
+  await pickToDoPhoto(page, { name: 'hasps.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+
+  await saveAgainCutOffByReload(page, editor.getByTestId('todo-editor-save'), '**/api/v2/ToDos?**');
+  // The to-do names its photo, once, and the photo is uploaded once.
+  const photo = await uploadedOnce(request, 'hasps');
+  await expect.poll(files, { timeout: 20_000 }).toEqual([String(photo.id)]);
+});
+
+/**
+ * Save pressed again finds the record the first press made and puts the photo on it (`change`, the route of
+ * that request), which is still on its way (it never reaches the server) when the page reloads; the app
+ * opens again signed in, on the home.
+ */
+async function saveAgainCutOffByReload(page: Page, save: Locator, change: string): Promise<void> {
+  const { sent } = await holdNextRequest(page, 'PUT', change);
+  await save.click();
   await sent;
   await page.reload();
-
-  // The app opens signed in, on the home: the entry names its photo, once, and the photo is uploaded once.
   await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(async () => (await standinFiles(request, 'gutters')).map((f) => [f.deleted, f.pendingUpload]), { timeout: 30_000 }).toEqual([[0, 0]]);
-  const [photo] = await standinFiles(request, 'gutters');
-  await expect.poll(entries, { timeout: 20_000 }).toEqual([[photo!.id]]);
+}
+
+/** The one file of a name the stand-in holds, once it is uploaded: stored once, nothing pending. */
+async function uploadedOnce(request: APIRequestContext, match: string): Promise<{ id: number; s3key: string }> {
+  await expect.poll(async () => (await standinFiles(request, match)).map((f) => [f.deleted, f.pendingUpload]), { timeout: 30_000 }).toEqual([[0, 0]]);
+  const [photo] = await standinFiles(request, match);
   const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
   expect(objects.filter((o) => o.key === photo!.s3key).map((o) => o.puts)).toEqual([1]);
-});
+  return photo!;
+}

@@ -534,6 +534,17 @@ export async function pickLogPhoto(page: Page, file: { name: string; mimeType: s
   await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
 }
 
+/** In the to-do editor: picks `file` into its files tab and waits until the grid shows it. */
+export async function pickToDoPhoto(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-editor-tab-2').click();
+  await editor.getByTestId('attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('attachments-source-library').last().click();
+  await (await chooser).setFiles(file);
+  await expect(editor.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+}
+
 /** Signed in, the Opportunities list open with its rows drawn. */
 export async function openOpportunities(page: Page): Promise<Locator> {
   await signInToHome(page);

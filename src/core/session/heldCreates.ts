@@ -22,7 +22,7 @@ import { heldFollowUps, type EntryLocks } from './heldFollowUps';
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
-type Entry<B, X> = {
+type Entry<B, X, C> = {
   body: B;
   /** Ids of the records there before the create left; null when they could not be read. */
   before: number[] | null;
@@ -32,17 +32,22 @@ type Entry<B, X> = {
   madeId?: number;
   /** `body` is still to be put on the record `madeId` (a take whose request was on its way; see `keepingTaken`). */
   put?: true;
+  /** What that take sends, when it is not the body itself (see `keepingTaken`). */
+  change?: C;
 };
 
-export interface HeldCreatesConfig<B, R, X> {
+export interface HeldCreatesConfig<B, R, X, C = never> {
   /** The start of the storage key; the user and company follow. */
   prefix: string;
   /** The session whose user and company the kept creates belong to. */
   session: () => SessionIds;
   /** The person signed in now, as the request layer names them (its `identity()`). */
   identity: () => SendFor;
-  /** How the record is looked for and made; `take` is used by kept takes only (see `keepingTaken`). */
-  step: () => CreateOnceStep<B, R>;
+  /**
+   * How the record is looked for and made; `take` is used by kept takes only (see `keepingTaken`), given
+   * the change kept with the take when there is one.
+   */
+  step: (change?: C) => CreateOnceStep<B, R>;
   /** The id of a record the create answered with. */
   idOf: (made: R) => number;
   /**
@@ -58,7 +63,7 @@ export interface HeldCreatesConfig<B, R, X> {
   dropped?: (body: B) => void;
 }
 
-export interface HeldCreates<B, R, X> {
+export interface HeldCreates<B, R, X, C = never> {
   /** Tests give their own store. */
   setStore(next: KeyValueStore): void;
   /** Tests give their own locks. */
@@ -67,10 +72,11 @@ export interface HeldCreates<B, R, X> {
   keeping(extra: X): (sent: Unanswered<B>, create: () => Promise<R>, options?: SendOptions) => Promise<R>;
   /**
    * For a `CreateOnceStep`'s `keepTaken`: sends what a press puts on the record an earlier unanswered create
-   * made, kept the same way; the next start puts `body` there with the step's `take`, which must need
-   * nothing but the body and the id.
+   * made, kept the same way; the next start puts `body` there with the step's `take`. When the take sends
+   * something else than the body, `change` gives it for the record's id: it is kept too, and the step is
+   * made with it for that take.
    */
-  keepingTaken(extra: X): (sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
+  keepingTaken(extra: X, change?: (id: number) => C): (sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
   /** Makes what an earlier run left on its way; answers how many were made now. */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -82,8 +88,8 @@ export const refused = (error: unknown): boolean =>
 
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
 
-export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCreates<B, R, X> {
-  const held = heldFollowUps<Entry<B, X>>({
+export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, X, C>): HeldCreates<B, R, X, C> {
+  const held = heldFollowUps<Entry<B, X, C>>({
     prefix: config.prefix,
     session: config.session,
     identity: config.identity,
@@ -93,7 +99,7 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
     resend: async (_key, entry, keep, as) => {
-      const step = config.step();
+      const step = config.step(entry.put ? entry.change : undefined);
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
       // server is asked leaves it kept for the next opening in its own company. The create goes for the
       // person found signed in with that check, whatever it waits for before its request.
@@ -144,14 +150,15 @@ export function heldCreates<B, R, X>(config: HeldCreatesConfig<B, R, X>): HeldCr
   });
 
   // Kept for the person the send goes for (`options.as`): never under another person signed in since.
-  const sending = (entry: Entry<B, X>, send: () => Promise<R>, options?: SendOptions) => held.sendingApart(entry, () => send(), options?.as ? held.presser(options.as) : undefined);
+  const sending = (entry: Entry<B, X, C>, send: () => Promise<R>, options?: SendOptions) => held.sendingApart(entry, () => send(), options?.as ? held.presser(options.as) : undefined);
   const beforeOf = (sent: Unanswered<B>) => (sent.before ? [...sent.before] : null);
 
   return {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
     keeping: (extra) => (sent, create, options) => sending({ body: sent.body, before: beforeOf(sent), extra }, create, options),
-    keepingTaken: (extra) => (sent, take, options) => sending({ body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true }, take, options),
+    keepingTaken: (extra, change) => (sent, take, options) =>
+      sending({ body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true, ...(change ? { change: change(sent.taken) } : {}) }, take, options),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

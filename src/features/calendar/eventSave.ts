@@ -27,7 +27,7 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventSession } from './events';
-import { keepingEventCreate, keepingSeriesCreate } from './heldEventCreates';
+import { keepingEventCreate, keepingEventTaken, keepingSeriesCreate } from './heldEventCreates';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -106,12 +106,14 @@ export type CreateOutcome = { kind: 'failed'; sessionEnded?: true; userChanged?:
  * the editor between presses): that one is taken, with what was changed since put on it.
  */
 function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: LostEventCreate, from: Sender): Promise<ActivityObject> {
-  const step = eventCreateStep((id, options) =>
-    Activities.updateActivity(id, updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }), options),
-  );
+  const changeFor = (id: number) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) });
+  const step = eventCreateStep((id, options) => Activities.updateActivity(id, changeFor(id), options));
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
-  // the calendar opens again.
-  step.keep = keepingEventCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) });
+  // the calendar opens again. So is what it puts on an event an earlier unanswered press made (the files
+  // picked since among it): the next opening puts it there.
+  const after = { message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) };
+  step.keep = keepingEventCreate(after);
+  step.keepTaken = keepingEventTaken(after, changeFor);
   return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details }, { as: from.as, session: from.session });
 }
 

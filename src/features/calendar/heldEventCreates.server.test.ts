@@ -2,6 +2,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { memoryStorage } from '@/core/session/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -161,5 +162,62 @@ describe('a new event cut off by a reload on its way', () => {
     expect(await resume()).toBe(0);
     expect(await eventsOn9th('Porch inspection')).toHaveLength(0);
     expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: 'Porch inspection' })]);
+  });
+});
+
+describe('a change on its way onto an event an earlier unanswered press made, cut off by a reload', () => {
+  const photo = (name: string) => ({
+    id: Number(
+      on.standin().db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, '.jpg', 10, 0, 0, ?, ?, 501)").run(name, `t${name}`, `RAW/${name}`)
+        .lastInsertRowid,
+    ),
+    name,
+  });
+  const filesOf = (id: number) => (on.standin().db.prepare('SELECT attach_ids FROM activities WHERE id = ?').get(id) as { attach_ids: string }).attach_ids;
+
+  /** The first press makes the event unanswered; a photo is picked and Save pressed again, and a reload cuts that change off. */
+  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean): Promise<number> {
+    const lost = { current: null } as LostEventCreate;
+    loseNextAnswer('POST', '/api/Activities');
+    expect(await createEvent(input(subject), false, null, null, lost)).toEqual({ kind: 'failed' });
+    jest.restoreAllMocks();
+    const [id] = await eventsOn9th(subject);
+    const cut = cutOffNext('PUT', `/api/Activities/${id}`, reached);
+    hung.push(cut.end);
+    void createEvent({ ...input(subject), attachments: [picked] }, false, null, null, lost);
+    await cut.sent;
+    setHeldEventCreatesStore(device);
+    return id!;
+  }
+
+  it.each<[string, boolean]>([
+    ['it never reached the server: the photo is put on the event at the next opening, named once, and its people told once', false],
+    ['the server took it before the reload: the photo stays named once, and its people told once', true],
+  ])('%s', async (_name, reached) => {
+    const subject = `Siding check ${reached ? 'r' : 'n'}`;
+    const picked = photo(`siding-${reached ? 'r' : 'n'}.jpg`);
+    pushed = [];
+    const id = await putOnEarlier(subject, picked, reached);
+    expect(filesOf(id)).toBe(reached ? String(picked.id) : '');
+
+    expect(await resume()).toBe(1);
+    expect(filesOf(id)).toBe(String(picked.id));
+    expect(await eventsOn9th(subject)).toEqual([id]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.map((m) => m.itemId)).toEqual([id]);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(filesOf(id)).toBe(String(picked.id));
+  });
+
+  it('refused for good when put again (the event gone): dropped, not sent at every opening, and the user told once', async () => {
+    const id = await putOnEarlier('Soffit check', photo('soffit.jpg'), false);
+    on.standin().faults.add({ path: `/api/Activities/${id}`, method: 'PUT', status: 404, times: 1 });
+    expect(await resume()).toBe(1);
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(filesOf(id)).toBe('');
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: 'Soffit check' })]);
   });
 });

@@ -13,11 +13,14 @@ import type { ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
 import { tx } from './calendarTexts';
 import { calendarServices, type OutgoingCalendarNotification } from './CalendarServices';
-import { postActivity } from './events';
+import { postActivity, updateActivity } from './events';
 import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
 
 /** What follows the create: the push message to the event's people (its item id set once it is made). */
 export type AfterEventCreate = { message: OutgoingCalendarNotification };
+
+/** What a press puts on an event an earlier unanswered create made: the update it sends. */
+type EventChange = Record<string, unknown>;
 
 /** Sends a create with the request layer's own reason for a failure, so that a refusal is told from a failure that may pass. */
 async function post(sent: EventSent, options?: SendOptions): Promise<ActivityObject | ActivityObject[]> {
@@ -42,14 +45,15 @@ const tell = async (id: number, after: AfterEventCreate, as: SendFor) => {
 const dropped = (sent: EventSent) =>
   calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating'), text2: String(sent?.subject ?? ''), visibilityTime: 5000 });
 
-const held = heldCreates<EventSent, ActivityObject, AfterEventCreate>({
+const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChange>({
   prefix: 'calendar.heldCreates.',
   session: () => calendarEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  // An event found made is taken as the server has it: nothing is put on it. A failed send fails with the
-  // request layer's own reason, so that a refusal is told from a failure that may pass.
-  step: () => ({
-    ...eventCreateStep(() => Promise.resolve(null)),
+  // An event found made is taken as the server has it: nothing is put on it; a kept take puts on it the
+  // change its press sent (an update, not the create's body). A failed send fails with the request layer's
+  // own reason, so that a refusal is told from a failure that may pass.
+  step: (change) => ({
+    ...eventCreateStep((id, options) => (change ? updateActivity(id, change, options) : Promise.resolve(null))),
     create: async (sent, options) => (await post(sent, options)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
@@ -83,6 +87,12 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
 
 /** Runs the create of a new event with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
 export const keepingEventCreate = (after: AfterEventCreate) => held.keeping(after);
+
+/**
+ * Runs the change a press puts on the event an earlier unanswered create made (`change`, the update it
+ * sends to that id), kept on the device the same way, with its push message, for a `CreateOnceStep`'s `keepTaken`.
+ */
+export const keepingEventTaken = (after: AfterEventCreate, change: (id: number) => EventChange) => held.keepingTaken(after, change);
 
 /** Runs the create of a new repeating series with it kept on the device while on its way. */
 export const keepingSeriesCreate = (after: AfterEventCreate) => heldSeries.keeping(after);

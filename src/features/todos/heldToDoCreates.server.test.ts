@@ -1,6 +1,7 @@
 /** A new to-do whose create was cut off by a reload: the to-do list's next opening makes it once. */
 import { memoryStorage } from '@/core/session/testing';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { resumeHeldSubtasks, setHeldSubtasksStore } from './heldSubtasks';
@@ -141,5 +142,67 @@ describe('a new to-do cut off by a reload on its way', () => {
     setHeldToDoCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(onServer('Order brackets', '-').todos).toHaveLength(1);
+  });
+});
+
+describe('a change on its way onto a to-do an earlier unanswered press made, cut off by a reload', () => {
+  const photo = (name: string) => ({
+    id: Number(
+      standin().db.prepare("INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, '.jpg', 10, 0, 0, ?, ?, 501)").run(name, `t${name}`, `RAW/${name}`)
+        .lastInsertRowid,
+    ),
+    name,
+  });
+  const filesOf = (id: number) => String((JSON.parse((standin().db.prepare('SELECT fields FROM todos WHERE id = ?').get(id) as { fields: string }).fields) as { ATTACH?: unknown }).ATTACH ?? '');
+
+  /** The first press makes the to-do unanswered; a photo is picked and Save pressed again, and a reload cuts that change off. */
+  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean): Promise<number> {
+    const lost = { current: null };
+    const form = toDoForm({ subject, projectId: 9001 });
+    const subtasks = [localSubtask(subForm(`${subject} (fit)`), -1)];
+    loseNextAnswer('POST', '/api/v2/ToDos');
+    await expect(createToDoFromForm(form, [], subtasks, 'Maple', lost)).rejects.toBeDefined();
+    jest.restoreAllMocks();
+    const [made] = onServer(subject, '-').todos;
+    const cut = cutOffNext('PUT', '/api/v2/ToDos', reached);
+    hung.push(cut.end);
+    void createToDoFromForm(form, [picked as never], subtasks, 'Maple', lost).catch(() => undefined);
+    await cut.sent;
+    setHeldToDoCreatesStore(device);
+    setHeldSubtasksStore(device);
+    return made!.id;
+  }
+
+  it.each<[string, boolean]>([
+    ['it never reached the server: the photo is put on the to-do at the next opening, named once, and its subtask and push follow once', false],
+    ['the server took it before the reload: the photo stays named once, and its subtask and push follow once', true],
+  ])('%s', async (_name, reached) => {
+    const subject = `Order hasps ${reached ? 'r' : 'n'}`;
+    const picked = photo(`hasp-${reached ? 'r' : 'n'}.jpg`);
+    const id = await putOnEarlier(subject, picked, reached);
+    expect(filesOf(id)).toBe(reached ? String(picked.id) : '');
+
+    expect(await resume()).toBe(1);
+    await until(() => onServer(subject, `${subject} (fit)`).subtasks.length > 0);
+    expect(filesOf(id)).toBe(String(picked.id));
+    expect(onServer(subject, `${subject} (fit)`)).toEqual({ todos: [expect.objectContaining({ id })], subtasks: [expect.objectContaining({ parent_id: id })] });
+    expect(bed.sent.filter((m) => m.itemId === id)).toHaveLength(1);
+
+    // A later opening puts nothing again.
+    setHeldToDoCreatesStore(device);
+    expect(await resume()).toBe(0);
+    await resumeHeldSubtasks(Date.now() + 1);
+    expect(filesOf(id)).toBe(String(picked.id));
+    expect(onServer(subject, `${subject} (fit)`).subtasks).toHaveLength(1);
+  });
+
+  it('refused for good when put again (the to-do gone): dropped, not sent at every opening, and the user told once', async () => {
+    const id = await putOnEarlier('Order staples', photo('staple.jpg'), false);
+    standin().faults.add({ path: '/api/v2/ToDos', method: 'PUT', status: 404, times: 1 });
+    expect(await resume()).toBe(1);
+    setHeldToDoCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(filesOf(id)).toBe('');
+    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the to-do.', text2: 'Order staples' })]);
   });
 });

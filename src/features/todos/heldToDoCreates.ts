@@ -22,12 +22,13 @@ export type AfterToDoCreate = {
   message: OutgoingToDoNotification;
 };
 
-const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
+const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload>({
   prefix: 'todos.heldCreates.',
   session: () => todosEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  // A to-do found made is taken as the list has it: nothing is put on it.
-  step: () => toDoCreateStep(() => Promise.resolve(null)),
+  // A to-do found made is taken as the list has it: nothing is put on it. A kept take puts on it the
+  // change its press sent (an update, not the create's body).
+  step: (change) => toDoCreateStep((id, options) => (change ? ToDos.editToDoV2(change, id, options) : Promise.resolve(null))),
   idOf: (made) => Number(made.id),
   made: async (id, after) => {
     const message = after?.message;
@@ -41,6 +42,12 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate>({
 
 /** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
 export const keepingToDoCreate = (after: AfterToDoCreate) => held.keeping(after);
+
+/**
+ * Runs the change a press puts on the to-do an earlier unanswered create made (`change`, the update it
+ * sends), kept on the device the same way, with what follows it, for a `CreateOnceStep`'s `keepTaken`.
+ */
+export const keepingToDoTaken = (after: AfterToDoCreate, change: () => ToDoPayload) => held.keepingTaken(after, change);
 
 /** Makes the to-dos an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldToDoCreates(runStartedAt?: number): Promise<number> {

@@ -18,7 +18,7 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend, subtasksPresser } from './heldSubtasks';
-import { keepingToDoCreate } from './heldToDoCreates';
+import { keepingToDoCreate, keepingToDoTaken } from './heldToDoCreates';
 import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -150,8 +150,12 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
   if (!lost) return ToDos.createToDo(payload, { as });
   // Kept on the device while on its way, with what follows its answer: a reload meanwhile makes it (once)
   // when the to-do list opens again.
-  const keep = keepingToDoCreate({ subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) });
-  return createOnceWith(lost, { ...toDoCreateStep((id, options) => ToDos.editToDoV2(editorPayload(state, attachments as { id?: unknown }[], 'update'), id, options)), keep }, payload, { as, session: pressedIn });
+  const after = { subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) };
+  // What this press puts on a to-do an earlier unanswered press made (the files picked since among it) is
+  // kept the same way, with what follows it: the next opening puts it there.
+  const change = () => editorPayload(state, attachments as { id?: unknown }[], 'update');
+  const step = { ...toDoCreateStep((id, options) => ToDos.editToDoV2(change(), id, options)), keep: keepingToDoCreate(after), keepTaken: keepingToDoTaken(after, change) };
+  return createOnceWith(lost, step, payload, { as, session: pressedIn });
 }
 
 /**
