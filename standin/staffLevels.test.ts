@@ -197,6 +197,7 @@ describe('a level held in one company, on the routes of another', () => {
     ['sign a log day', (c, p) => ['POST', `/api/signature?FeatureID=${logDay(p)}&FeatureType=29&companyId=${c}`, picture()]],
     ['rename a project', (c, p) => ['PUT', `/api/v2/Projects?id=${p}&companyId=${c}`, json({ NAME: encodeURIComponent(`Renamed ${++days}`) })]],
     ["set a project's picture", (c, p) => ['POST', `/api/ProjectImages/${p}?companyId=${c}`, picture()]],
+    ["put someone of the company on a project's team", (c, p) => ['POST', `/post/submits.aspx?action=PROJECT_AddContacts&PRJID=${p}&CLIENT=&TEAM=${OWEN.id}&companyId=${c}`]],
     ['make a to-do', (c, p) => ['POST', `/api/v2/ToDos?companyId=${c}`, json({ SUBJECT: 'Order the gate', PRJ_ID: p })]],
   ];
 
@@ -207,8 +208,8 @@ describe('a level held in one company, on the routes of another', () => {
     const before = changes();
     const res = await fetch(t.url(path), { method, headers, body });
     const text = await res.text();
-    // The day's completion answers a refusal as an error record.
-    const refused = res.status === 403 || /"err":true/.test(text);
+    // The form posts answer a refusal as an error record, or as no success.
+    const refused = res.status === 403 || /"err":true|"SUCCESS":false/.test(text);
     return { status: res.status, refused, changed: changes() !== before, text };
   };
 
