@@ -36,6 +36,8 @@ describe("a company user's level on the routes", () => {
   const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
   const log = () => make('/api/ProjectLogs?logType=5', { PRJ_ID: MAPLE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: JSON.stringify({ COMMENT: `Fence post ${++made}` }), CUSTOM_VALUE: '{0}' });
   const leadActivity = () => make('/api/Activities', { SUBJECT: `Garage call ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 });
+  /** A calendar event of the owner's: of the project, or of the company (no project). */
+  const event = (project: number | null) => make('/api/Activities', { SUBJECT: `Fence walk ${++made}`, START_TIME: '2026-06-02T11:00:00', END_TIME: '2026-06-02T12:00:00', ACT_TYPE: 4, PRJ_ID: project });
   /** A live file (its object stored) of the owner's in the project, or a folder. */
   const file = async (project = MAPLE, kind?: 'folder') => {
     const db = t.standin.db;
@@ -92,6 +94,10 @@ describe("a company user's level on the routes", () => {
     ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
     ['list lead activities among the events', 1, async () => (await leadActivity(), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
     ['read a lead activity as an event', 1, async () => ['GET', `/api/Activities/${await leadActivity()}`]],
+    ['list the events of a project', 1, async () => (await event(MAPLE), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
+    ['list the events of the company', 1, async () => (await event(null), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
+    ['read an event of a project', 1, async () => ['GET', `/api/Activities/${await event(MAPLE)}`]],
+    ['read an event of the company', 1, async () => ['GET', `/api/Activities/${await event(null)}`]],
     ['create a lead activity as an event', 2, async () => ['POST', '/api/Activities', { SUBJECT: `Garage visit ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 }]],
     ['change a lead activity as an event', 2, async () => ['PUT', `/api/Activities/${await leadActivity()}`, { SUBJECT: 'Changed' }]],
     ['change a lead activity', 2, async () => ['PUT', `/api/LeadActivities?id=${await leadActivity()}&ActInfo=${encodeURIComponent(JSON.stringify({ SUBJECT: 'Changed' }))}`]],
@@ -127,6 +133,18 @@ describe("a company user's level on the routes", () => {
     expect(res.status).toBe(200);
     const { EVENTS } = (await res.json()) as { EVENTS: { SUBJECT: string }[] };
     expect(EVENTS.some((e) => decodeURIComponent(e.SUBJECT).startsWith('Garage call'))).toBe(level >= 1);
+  });
+
+  it.each([0, 1])("gives the company's events among the calendar items at the view level only, and the user's own at any level: level %i", async (level) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
+    await event(MAPLE);
+    await event(null);
+    const own = await fetch(t.url('/api/Activities'), { method: 'POST', headers: t.user(NORA.email), body: JSON.stringify({ SUBJECT: `Own errand ${++made}`, START_TIME: '2026-06-05T13:00:00', END_TIME: '2026-06-05T14:00:00', ACT_TYPE: 4 }) });
+    expect(own.status).toBe(200);
+    const res = await fetch(t.url('/api/CalendarItems?startDate=2026-06-01&endDate=2026-06-06'), { headers: t.user(NORA.email) });
+    expect(res.status).toBe(200);
+    const subjects = ((await res.json()) as { EVENTS: { SUBJECT: string }[] }).EVENTS.map((e) => decodeURIComponent(e.SUBJECT));
+    expect([subjects.some((x) => x.startsWith('Fence walk')), subjects.includes(`Own errand ${made}`)]).toEqual([level >= 1, true]);
   });
 
   it.each(table)('%s at level %i: allowed %s', async (_label, level, allowed, request) => {
