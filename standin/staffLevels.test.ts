@@ -147,6 +147,18 @@ describe("a company user's level on the routes", () => {
     expect([subjects.some((x) => x.startsWith('Fence walk')), subjects.includes(`Own errand ${made}`)]).toEqual([level >= 1, true]);
   });
 
+  const eventChanges: Array<[label: string, request: (id: number) => [path: string, body?: string]]> = [
+    ['change', (id) => [`/api/Activities/${id}`, JSON.stringify({ SUBJECT: 'Changed' })]],
+    ['delete', (id) => [`/api/Activities?action=DELETE&id=${id}`]],
+  ];
+  it.each(eventChanges)("refuses a user at level 0 to %s another's event of the company", async (_label, request) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 0 WHERE id = ?').run(NORA.id);
+    const id = await event(null);
+    const [path, body] = request(id);
+    expect((await fetch(t.url(path), { method: 'PUT', headers: t.user(NORA.email), body })).status).toBe(404);
+    expect(t.standin.db.prepare('SELECT subject, deleted FROM activities WHERE id = ?').get(id)).toEqual({ subject: `Fence walk ${made}`, deleted: 0 });
+  });
+
   it.each(table)('%s at level %i: allowed %s', async (_label, level, allowed, request) => {
     t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
     const [method, path, body] = await request();
