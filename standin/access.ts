@@ -73,6 +73,12 @@ export function staffLevel(db: StandinDb, userId: number, m: Membership): number
   return c.is_company_admin ? 3 : c.permission_level;
 }
 
+/** The user's staff level in the company: 0 where they are none of its own people (a member taken off it among them). */
+export function staffLevelIn(db: StandinDb, userId: number, companyId: number | null | undefined): number {
+  const m = membershipsOf(db, userId).find((x) => x.companyId === companyId);
+  return m ? staffLevel(db, userId, m) : 0;
+}
+
 /**
  * How far a user may act on another person's time (their shifts): only inside a company where both are
  * the company's own people, at the user's staff level there. A portal client's or subcontractor's own

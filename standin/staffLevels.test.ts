@@ -36,6 +36,8 @@ describe("a company user's level on the routes", () => {
   const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
   const log = () => make('/api/ProjectLogs?logType=5', { PRJ_ID: MAPLE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: JSON.stringify({ COMMENT: `Fence post ${++made}` }), CUSTOM_VALUE: '{0}' });
   const leadActivity = () => make('/api/Activities', { SUBJECT: `Garage call ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 });
+  /** A calendar event of the owner's: of the project, or of the company (no project). */
+  const event = (project: number | null) => make('/api/Activities', { SUBJECT: `Fence walk ${++made}`, START_TIME: '2026-06-02T11:00:00', END_TIME: '2026-06-02T12:00:00', ACT_TYPE: 4, PRJ_ID: project });
   /** A live file (its object stored) of the owner's in the project, or a folder. */
   const file = async (project = MAPLE, kind?: 'folder') => {
     const db = t.standin.db;
@@ -92,6 +94,10 @@ describe("a company user's level on the routes", () => {
     ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
     ['list lead activities among the events', 1, async () => (await leadActivity(), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
     ['read a lead activity as an event', 1, async () => ['GET', `/api/Activities/${await leadActivity()}`]],
+    ['list the events of a project', 1, async () => (await event(MAPLE), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
+    ['list the events of the company', 1, async () => (await event(null), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
+    ['read an event of a project', 1, async () => ['GET', `/api/Activities/${await event(MAPLE)}`]],
+    ['read an event of the company', 1, async () => ['GET', `/api/Activities/${await event(null)}`]],
     ['create a lead activity as an event', 2, async () => ['POST', '/api/Activities', { SUBJECT: `Garage visit ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 }]],
     ['change a lead activity as an event', 2, async () => ['PUT', `/api/Activities/${await leadActivity()}`, { SUBJECT: 'Changed' }]],
     ['change a lead activity', 2, async () => ['PUT', `/api/LeadActivities?id=${await leadActivity()}&ActInfo=${encodeURIComponent(JSON.stringify({ SUBJECT: 'Changed' }))}`]],
@@ -129,6 +135,30 @@ describe("a company user's level on the routes", () => {
     expect(EVENTS.some((e) => decodeURIComponent(e.SUBJECT).startsWith('Garage call'))).toBe(level >= 1);
   });
 
+  it.each([0, 1])("gives the company's events among the calendar items at the view level only, and the user's own at any level: level %i", async (level) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
+    await event(MAPLE);
+    await event(null);
+    const own = await fetch(t.url('/api/Activities'), { method: 'POST', headers: t.user(NORA.email), body: JSON.stringify({ SUBJECT: `Own errand ${++made}`, START_TIME: '2026-06-05T13:00:00', END_TIME: '2026-06-05T14:00:00', ACT_TYPE: 4 }) });
+    expect(own.status).toBe(200);
+    const res = await fetch(t.url('/api/CalendarItems?startDate=2026-06-01&endDate=2026-06-06'), { headers: t.user(NORA.email) });
+    expect(res.status).toBe(200);
+    const subjects = ((await res.json()) as { EVENTS: { SUBJECT: string }[] }).EVENTS.map((e) => decodeURIComponent(e.SUBJECT));
+    expect([subjects.some((x) => x.startsWith('Fence walk')), subjects.includes(`Own errand ${made}`)]).toEqual([level >= 1, true]);
+  });
+
+  const eventChanges: Array<[label: string, request: (id: number) => [path: string, body?: string]]> = [
+    ['change', (id) => [`/api/Activities/${id}`, JSON.stringify({ SUBJECT: 'Changed' })]],
+    ['delete', (id) => [`/api/Activities?action=DELETE&id=${id}`]],
+  ];
+  it.each(eventChanges)("refuses a user at level 0 to %s another's event of the company", async (_label, request) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 0 WHERE id = ?').run(NORA.id);
+    const id = await event(null);
+    const [path, body] = request(id);
+    expect((await fetch(t.url(path), { method: 'PUT', headers: t.user(NORA.email), body })).status).toBe(404);
+    expect(t.standin.db.prepare('SELECT subject, deleted FROM activities WHERE id = ?').get(id)).toEqual({ subject: `Fence walk ${made}`, deleted: 0 });
+  });
+
   it.each(table)('%s at level %i: allowed %s', async (_label, level, allowed, request) => {
     t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
     const [method, path, body] = await request();
@@ -145,5 +175,90 @@ describe("a company user's level on the routes", () => {
       expect(changes()).toBe(before);
       expect(text).not.toMatch(/Fence|Lumber|Garage|Leaky tap|Tap visit/);
     }
+  });
+});
+
+/**
+ * A level belongs to the company that keeps the user's contact: on the staff of another company too, the user
+ * holds none there (that company keeps no contact of theirs), and one taken off the company holds none in it.
+ */
+describe('a level held in one company, on the routes of another', () => {
+  const NORTHGATE = DEMO.companies.builders.id;
+  const HARBOR = DEMO.companies.portal.id;
+  const HARBOR_PROJECT = 9101;
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+  /** Northgate's administrator, who is also a company user of Harbor. */
+  const OWEN = { id: 541, email: 'owen.two-companies@example.com' };
+  /** Northgate's editor, taken off Northgate, still a client of Harbor's portal. */
+  const RITA = { id: 542, email: 'rita.taken-off@example.com' };
+  let t: TestClient;
+  let days = 0;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const contact = db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, permission_level, is_company_admin) VALUES (?, ?, 'Two', 'Companies', ?, ?, ?)");
+    contact.run(OWEN.id, NORTHGATE, OWEN.email, 3, 1);
+    contact.run(RITA.id, NORTHGATE, RITA.email, 2, 0);
+    addAccount(db, OWEN.id, OWEN.email, NORTHGATE, Role.companyUser);
+    addAccount(db, OWEN.id, OWEN.email, HARBOR, Role.companyUser);
+    addAccount(db, RITA.id, RITA.email, NORTHGATE, Role.companyUser);
+    addAccount(db, RITA.id, RITA.email, HARBOR, Role.client);
+    db.prepare('DELETE FROM memberships WHERE user_id = ? AND company_id = ?').run(RITA.id, NORTHGATE);
+  });
+  afterAll(() => t.close());
+
+  const logDay = (project: number) => {
+    const date = new Date(Date.UTC(2026, 2, 1 + days++)).toISOString().slice(0, 10);
+    return Number(t.standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, '2026-03-04T10:00:00', 501, 0)").run(project, date).lastInsertRowid);
+  };
+  const picture = () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'file');
+    return form;
+  };
+  const json = (body: Record<string, unknown>) => JSON.stringify(body);
+
+  type Request = [method: string, path: string, body?: string | FormData];
+  /** What Owen does in a company, given its id and one of its projects. */
+  const CASES: Array<[label: string, request: (company: number, project: number) => Request]> = [
+    ['write a daily log entry', (c, p) => ['POST', `/api/ProjectLogs?logType=5&companyId=${c}`, json({ PRJ_ID: p, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: '{"COMMENT":"Gate left open"}', CUSTOM_VALUE: '{0}' })]],
+    ['read the daily logs', (c, p) => ['GET', `/api/v2/ProjectLogs?prjID=${p}&companyId=${c}`]],
+    ['complete a log day', (c, p) => ['POST', `/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=${p}&DATE=2026-04-02T00%3A00%3A00.000&COMPLETE=true&companyId=${c}`]],
+    ['sign a log day', (c, p) => ['POST', `/api/signature?FeatureID=${logDay(p)}&FeatureType=29&companyId=${c}`, picture()]],
+    ['rename a project', (c, p) => ['PUT', `/api/v2/Projects?id=${p}&companyId=${c}`, json({ NAME: encodeURIComponent(`Renamed ${++days}`) })]],
+    ["set a project's picture", (c, p) => ['POST', `/api/ProjectImages/${p}?companyId=${c}`, picture()]],
+    ["put someone of the company on a project's team", (c, p) => ['POST', `/post/submits.aspx?action=PROJECT_AddContacts&PRJID=${p}&CLIENT=&TEAM=${OWEN.id}&companyId=${c}`]],
+    ['make a to-do', (c, p) => ['POST', `/api/v2/ToDos?companyId=${c}`, json({ SUBJECT: 'Order the gate', PRJ_ID: p })]],
+  ];
+
+  const send = async (email: string, [method, path, body]: Request) => {
+    const headers: Record<string, string> = t.user(email);
+    if (body instanceof FormData) delete headers['Content-Type'];
+    const changes = () => (t.standin.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+    const before = changes();
+    const res = await fetch(t.url(path), { method, headers, body });
+    const text = await res.text();
+    // The form posts answer a refusal as an error record, or as no success.
+    const refused = res.status === 403 || /"err":true|"SUCCESS":false/.test(text);
+    return { status: res.status, refused, changed: changes() !== before, text };
+  };
+
+  it.each(CASES)('lets the user %s in the company that gave them the level', async (_label, request) => {
+    expect(await send(OWEN.email, request(NORTHGATE, 9001))).toMatchObject({ status: 200, refused: false });
+  });
+
+  it.each(CASES)('refuses to %s in another company that gave them none', async (_label, request) => {
+    const got = await send(OWEN.email, request(HARBOR, HARBOR_PROJECT));
+    expect({ refused: got.refused, changed: got.changed }).toEqual({ refused: true, changed: false });
+    expect(got.text).not.toContain('Gate left open');
+  });
+
+  it.each([
+    ['naming no company', ''],
+    ['acting in the portal', `?companyId=${HARBOR}`],
+  ])("refuses one taken off the company the change of its people's contacts, %s", async (_label, query) => {
+    const got = await send(RITA.email, ['PUT', `/api/v2/Contacts/511${query}`, json({ FIRSTNAME: 'Changed' })]);
+    expect({ refused: got.refused, changed: got.changed }).toEqual({ refused: true, changed: false });
+    expect(t.standin.db.prepare('SELECT first_name FROM contacts WHERE id = 511').get()).not.toEqual({ first_name: 'Changed' });
   });
 });

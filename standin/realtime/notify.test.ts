@@ -217,18 +217,23 @@ describe('notifications written by the server side', () => {
     }
   });
 
+  /** A Northgate to-do of its project, and a file of Harbor's project (known by its project). */
+  const NORTHGATE_TODO = { type: '0', itemId: '7001', projectId: '9001' };
+  const HARBOR_FILE = { type: '7', itemId: '424242', projectId: '9101' };
   it.each([
-    ['a subcontractor of the portal, to the company owner', crew.email, builder.id, 403],
-    ['a subcontractor of the portal, to a client of the same portal', crew.email, 511, 403],
-    ['a company user, to a company where they are only a portal client', twoCompanies.email, OUTSIDER.id, 403],
-    ['the owner of that company, to her portal client', OUTSIDER.email, twoCompanies.id, 200],
-  ])('relays a push only from one of the company\'s own people: %s', async (_label, from, to, status) => {
+    ['a subcontractor of the portal, to the company owner', crew.email, builder.id, NORTHGATE_TODO, 403],
+    ['a subcontractor of the portal, to a client of the same portal', crew.email, 511, NORTHGATE_TODO, 403],
+    ['a company user, to a company where they are only a portal client', twoCompanies.email, OUTSIDER.id, HARBOR_FILE, 403],
+    ['the owner of that company, to her portal client', OUTSIDER.email, twoCompanies.id, HARBOR_FILE, 200],
+    ["the owner of that company, to her portal client, of another company's to-do", OUTSIDER.email, twoCompanies.id, NORTHGATE_TODO, 403],
+    ["a company's owner, to her colleague, of the item of a company where he is a client", builder.email, twoCompanies.id, HARBOR_FILE, 403],
+  ])('relays a push only from one of the company\'s own people, of its own items: %s', async (label, from, to, item, status) => {
     t.addOutsider();
     addAccount(t.standin.db, 511, 'priya.natarajan@example.com', DEMO.companies.builders.id, Role.client);
-    const body = new URLSearchParams({ conId: String(to), title: 'To-Do', content: 'Pay the deposit', type: '0', itemId: '7001', projectId: '9001', subtitle: '' }).toString();
+    const body = new URLSearchParams({ conId: String(to), title: 'To-Do', content: `Pay the deposit (${label})`, ...item, subtitle: '' }).toString();
     const res = await send('POST', '/push/send', from, body, { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
     expect(res.status).toBe(status);
-    const kept = t.standin.db.prepare("SELECT COUNT(*) AS n FROM push_messages WHERE recipient = ? AND fields LIKE '%Pay the deposit%'").get(to) as { n: number };
+    const kept = t.standin.db.prepare("SELECT COUNT(*) AS n FROM push_messages WHERE recipient = ? AND instr(fields, ?) > 0").get(to, `Pay the deposit (${label})`) as { n: number };
     expect(kept.n).toBe(status === 200 ? 1 : 0);
   });
 });

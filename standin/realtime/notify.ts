@@ -10,7 +10,7 @@
  * socket of that environment. The relay writes no unread entry: the route that stored the item already
  * did, and a second one would count it twice.
  */
-import { LEVEL, staffLevel } from '../access';
+import { LEVEL, staffCompaniesOf, staffLevel } from '../access';
 import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
@@ -293,6 +293,8 @@ export const pushRelay: RouteModule = {
       // An item's push goes only to someone in the item's company: one taken off it (and still in a
       // company of the sender's) hears nothing more of it.
       const company = companyOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
+      // Nor does anyone push of another company's item, as that company's notice, to its people.
+      if (company !== undefined && !staffCompaniesOf(ctx.db, sender).has(company)) return reply.code(403).send({ error: "the item is not of the sender's companies" });
       if (company !== undefined && !isMemberOf(ctx.db, conId, company)) return reply.code(403).send({ error: "the recipient is not in the item's company" });
       ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };

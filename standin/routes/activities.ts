@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { staffLevel } from '../access';
+import { LEVEL, staffLevel } from '../access';
 import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
@@ -260,6 +260,12 @@ function portalReads(db: StandinDb, me: number, m: Membership, e: EventRow): boo
   return e.project_id !== null && isMine(e, me) && seesProject(db, me, m, e.project_id);
 }
 
+/** A company user reads the company's events from the view level; below it, only their own (made by them, or naming them). */
+function staffReads(db: StandinDb, me: number, m: Membership): (e: EventRow) => boolean {
+  const all = staffLevel(db, me, m) >= LEVEL.VIEW;
+  return (e) => all || isMine(e, me);
+}
+
 /** Another user's private event reaches only its creator and its contacts. */
 function visible(e: EventRow, me: number): boolean {
   return e.private !== 1 || isMine(e, me);
@@ -394,13 +400,14 @@ export const activities: RouteModule = {
       const inCalendar = groupId !== undefined && groupId !== 0;
       const hide = q.hideCompleted === 'true';
       const company = isCompanyRole(m.role);
+      const reads = company ? staffReads(db, me, m) : (e: EventRow) => portalReads(db, me, m, e);
       const kinds = new Set<number>();
       if (q.events !== 'false') kinds.add(4);
       if (q.Leads === 'true' && company && leadsLevel(req, m) >= 1) kinds.add(LEAD);
       const events = eventsInRange(db, m.companyId, from, to, days).filter((e) =>
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
-        (company || portalReads(db, me, m, e)));
+        reads(e));
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
@@ -440,9 +447,10 @@ export const activities: RouteModule = {
       const project = idParam(q.projectID);
       const group = idParam(q.groupID);
       const leads = leadsLevel(req, m) >= 1;
+      const reads = isCompanyRole(m.role) ? staffReads(db, me, m) : undefined;
       return eventsInRange(db, m.companyId, from, to, days)
         .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
-          (group === undefined || e.grp_id === group) && (isCompanyRole(m.role) ? !portal || e.project_id !== null : portalReads(db, me, m, e)))
+          (group === undefined || e.grp_id === group) && (reads ? (!portal || e.project_id !== null) && reads(e) : portalReads(db, me, m, e)))
         .map((e) => eventRecord(db, e, me));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
@@ -454,7 +462,7 @@ export const activities: RouteModule = {
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
       if (e?.act_type === LEAD && leadsLevel(req, m) < 1) return undefined;
       if (!e || !visible(e, userOf(req).id)) return undefined;
-      return isCompanyRole(m.role) || portalReads(db, userOf(req).id, m, e) ? e : undefined;
+      return (isCompanyRole(m.role) ? staffReads(db, userOf(req).id, m)(e) : portalReads(db, userOf(req).id, m, e)) ? e : undefined;
     };
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {

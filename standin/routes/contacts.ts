@@ -1,3 +1,4 @@
+import { staffLevelIn } from '../access';
 import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
 import { NO_COMPANY, hasMembership, principalOf, requireUser, userOf } from '../http/auth';
@@ -97,8 +98,8 @@ export const contacts: RouteModule = {
       const fields = withReadableFiles(db, req, body as Record<string, unknown>, 'ATTACHMENTS');
 
       const self = target.id === user.id;
-      const me = getContact(db, user.id);
-      const canEditOthers = !!me && me.company_id === target.company_id && (me.is_company_admin === 1 || me.permission_level >= 2);
+      // Another's contact is changed by the people of the company that keeps it, at the edit level there.
+      const canEditOthers = staffLevelIn(db, user.id, target.company_id) >= 2;
       if (!self && !canEditOthers) return reply.code(403).send({ error: 'not allowed to change this contact' });
       // The message signature is the user's own setting, which nobody else reads either.
       if (!self && 'MESSAGE_SIGNATURE' in fields) return reply.code(403).send({ error: 'only the user may change their message signature' });

@@ -1,4 +1,4 @@
-import { isOthersDocuments } from '../access';
+import { isOthersDocuments, staffLevel } from '../access';
 import { nowOf, type StandinClock } from '../clock';
 import { Notify } from '../realtime/notify';
 import type { FastifyRequest } from 'fastify';
@@ -9,7 +9,6 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
-import { companyRightLevel, getContact } from '../records';
 import { fileRecord, withReadableFiles } from './fileRecords';
 import { shownAttachments, storedAttachments } from './recordAttachments';
 
@@ -78,6 +77,7 @@ function dayRecord(d: DayRow): Record<string, unknown> {
 }
 
 export interface Acting {
+  m: Membership;
   companyId: number;
   company: boolean;
   /** A team-portal (subcontractor) member. */
@@ -87,7 +87,7 @@ export interface Acting {
 
 /** The user acting in one of their memberships, as the daily log's rights read them. */
 export function actingAs(m: Membership, userId: number): Acting {
-  return { companyId: m.companyId, company: isCompanyRole(m.role), crew: m.role === Role.subcontractor, userId };
+  return { m, companyId: m.companyId, company: isCompanyRole(m.role), crew: m.role === Role.subcontractor, userId };
 }
 
 /** The company the request acts in, when the user may use it. */
@@ -97,23 +97,19 @@ function companyOf(ctx: StandinContext, req: FastifyRequest): Acting | undefined
   return m ? actingAs(m, user.id) : undefined;
 }
 
-/** A company user's right level (0 none, 1 view, 2 edit, 3 delete), as the user record reports it. */
-function levelOf(db: StandinDb, userId: number): number {
-  return (db.prepare('SELECT permission_level FROM contacts WHERE id = ?').get(userId) as { permission_level: number } | undefined)?.permission_level ?? 0;
-}
 
 /**
  * Whether the user may write (or, with `level` 3, delete) an entry: company users by their right level,
  * team-portal members only their own entries (or new ones); client-portal members never.
  */
 function mayChange(db: StandinDb, who: Acting, level: 2 | 3, creatorId?: number): boolean {
-  if (who.company) return levelOf(db, who.userId) >= level;
+  if (who.company) return staffLevel(db, who.userId, who.m) >= level;
   return who.crew && (creatorId === undefined || creatorId === who.userId);
 }
 
 /** A company user reads the daily logs at the view level; portal members as their portal's rules say. */
 function seesLogs(db: StandinDb, who: Acting): boolean {
-  return !who.company || companyRightLevel(getContact(db, who.userId) ?? { is_company_admin: 0, permission_level: 0 }) >= 1;
+  return !who.company || staffLevel(db, who.userId, who.m) >= 1;
 }
 
 /**
@@ -376,8 +372,7 @@ export const logs: RouteModule = {
       if (!who || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       // Completing or reopening a day takes the day-completion right of a company user, at edit level. It is
       // asked first: someone without it learns nothing of which projects the company has.
-      const me = getContact(db, who.userId);
-      if (!who.company || !me || companyRightLevel(me) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
+      if (!who.company || staffLevel(db, who.userId, who.m) < 2) return reply.send({ err: true, msg: 'You do not have the right to complete days.' });
       if (!projectInCompany(db, prj, who.companyId) || isOthersDocuments(db, who.userId, prj)) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       const done = q.COMPLETE === 'true' ? 1 : 0;
       db.prepare('INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (?, ?, ?, ?, ?) ON CONFLICT (project_id, date) DO UPDATE SET lmod = excluded.lmod, con_id = excluded.con_id, completed = excluded.completed').run(prj, date, nowText(ctx), who.userId, done);

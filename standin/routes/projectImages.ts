@@ -1,8 +1,9 @@
+import { staffLevel } from '../access';
 import type { RouteModule } from '../context';
 import { requestUser, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
 import { multipartFile } from '../http/multipart';
-import { getContact, type ProjectRow } from '../records';
+import type { ProjectRow } from '../records';
 import type { StandinDb } from '../db';
 
 /** The picture formats a project picture may have, by their first bytes. */
@@ -48,8 +49,7 @@ export const projectImages: RouteModule = {
       const user = userOf(req);
       const m = actingMembership(db, req, user.id);
       if (!m || !isCompanyRole(m.role)) return reply.code(403).send({ Message: 'only company users change project pictures' });
-      const me = getContact(db, user.id);
-      if (!me?.is_company_admin && (me?.permission_level ?? 0) < 2) return reply.code(403).send({ Message: 'not allowed to change projects' });
+      if (staffLevel(db, user.id, m) < 2) return reply.code(403).send({ Message: 'not allowed to change projects' });
       const id = /^\d{1,12}$/.test(req.params.id) ? Number(req.params.id) : NaN;
       const project = db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
       if (!project || project.company_id !== m.companyId || project.owner_contact_id !== null) return reply.code(404).send({ Message: 'no such project' });

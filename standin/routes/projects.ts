@@ -1,21 +1,19 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { inCompany } from '../access';
+import { inCompany, staffLevel } from '../access';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { accountOfCompanyRead, actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { coordinateProblem, decode, numberOrNull } from '../http/siteFields';
-import { getContact, handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
+import { handedOut, nextProjectId, projectRecord, type ProjectRow } from '../records';
 import { attachmentsFolder } from './files';
 import { prepared, type StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
 import { Role } from '../seed';
 
-/** The user's level in the company's projects: administrators everything, staff their level, portal users view. */
+/** The user's level in the company's projects: staff their level in that company, portal users view. */
 function levelOf(db: StandinDb, userId: number, m: Membership): number {
-  if (!isCompanyRole(m.role)) return 1;
-  const me = getContact(db, userId);
-  return me?.is_company_admin ? 3 : (me?.permission_level ?? 1);
+  return isCompanyRole(m.role) ? staffLevel(db, userId, m) : 1;
 }
 
 /** The rights a project record carries: the staff level, or for portal accounts what their portal shows. */

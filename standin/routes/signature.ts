@@ -1,13 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { isOthersDocuments } from '../access';
+import { isOthersDocuments, staffLevel } from '../access';
 import { nowOf } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole } from '../http/membership';
 import { multipartFile } from '../http/multipart';
-import { companyRightLevel, getContact } from '../records';
 import { encodePng } from './popupPicture';
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -54,8 +53,7 @@ function featureRefusal(db: StandinDb, req: FastifyRequest, userId: number, feat
   const m = actingMembership(db, req, userId);
   // Another company's record is answered as one that does not exist.
   if (!day || !m || day.company_id !== m.companyId || isOthersDocuments(db, userId, day.project_id)) return { error: 404, message: 'no such record' };
-  const me = getContact(db, userId);
-  if (!isCompanyRole(m.role) || !me || companyRightLevel(me) < 2) return { error: 403, message: 'not allowed to sign this record' };
+  if (!isCompanyRole(m.role) || staffLevel(db, userId, m) < 2) return { error: 403, message: 'not allowed to sign this record' };
   return undefined;
 }
 

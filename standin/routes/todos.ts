@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
+import { staffLevel } from '../access';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { MONEY, readFields, typedText, type FieldRules } from '../http/fieldValues';
@@ -253,9 +254,10 @@ function viewerOf(db: StandinDb, req: FastifyRequest, portal: boolean): Viewer |
 }
 
 function viewerIn(db: StandinDb, userId: number, m: Membership): Viewer {
-  const me = getContact(db, userId);
   const company = isCompanyRole(m.role);
-  return { userId, m, company, admin: company && !!me?.is_company_admin, level: company ? (me?.is_company_admin ? 3 : me?.permission_level ?? 1) : 1 };
+  // The level and the administrator's right are those the user holds in the company acted in.
+  const level = company ? staffLevel(db, userId, m) : 1;
+  return { userId, m, company, admin: level === 3 && !!getContact(db, userId)?.is_company_admin, level };
 }
 
 export interface ToDoFeedItem {
