@@ -110,3 +110,44 @@ test('a text sent into a channel its administrator has just deleted is handed ba
   await expect(theirs.getByTestId('chat-messages').getByText('Joists next week')).toHaveCount(0);
   expect(channels().find((c) => c.name === 'Deck crew')?.lastMessage).not.toBe('Joists next week');
 });
+
+test('one person on two devices: what is read on one is no longer counted on the other, and what is sent on one shows once on the other', async ({ browser }) => {
+  const { office, mine, theirs } = await bothInOneChat(browser, 'Forms are set');
+  const second = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(second);
+  const row = second.locator('[data-testid^="chat-row-"]').first();
+  await expect(row).toContainText('Forms are set', { timeout: 15_000 });
+  await mine.getByTestId('chat-input').fill('Pour at six');
+  await mine.getByTestId('chat-send').click();
+  await expect(theirs.getByTestId('chat-messages').getByText('Pour at six')).toBeVisible({ timeout: 15_000 });
+  await expect(row).toContainText('Pour at six', { timeout: 15_000 });
+
+  // Read on the first device: once it leaves the conversation, the second counts nothing.
+  await theirs.getByTestId('header-back').click();
+  await expect(office.getByTestId('chats-screen')).toBeVisible();
+  await expect(second.locator('[data-testid^="chat-badge-"]')).toHaveCount(0, { timeout: 15_000 });
+  await expect(office.locator('[data-testid^="chat-badge-"]')).toHaveCount(0);
+
+  await row.click();
+  const there = second.getByTestId('chat-screen');
+  await expect.poll(() => texts(there), { timeout: 15_000 }).toEqual(['Forms are set', 'Pour at six']);
+  await there.getByTestId('chat-input').fill('On it');
+  await there.getByTestId('chat-send').click();
+  await expect.poll(() => texts(mine), { timeout: 15_000 }).toEqual(['Forms are set', 'Pour at six', 'On it']);
+  await expect(office.locator('[data-testid^="chat-row-"]').first()).toContainText('On it', { timeout: 15_000 });
+  await expect(office.locator('[data-testid^="chat-badge-"]')).toHaveCount(0);
+  await office.locator('[data-testid^="chat-row-"]').first().click();
+  await expect.poll(() => texts(office.getByTestId('chat-screen')), { timeout: 15_000 }).toEqual(['Forms are set', 'Pour at six', 'On it']);
+});
+
+test('hostile text reaches the other side exactly as typed, once, on a wide window too', async ({ browser }) => {
+  const { office, mine, theirs } = await bothInOneChat(browser, 'Start');
+  await office.setViewportSize({ width: 1280, height: 800 });
+  const hostile = [`He said "hi" & it's <b>bold</b> 😀👷🏽‍♀️`, `${'Long '.repeat(900)}end`];
+  for (const text of hostile) {
+    await mine.getByTestId('chat-input').fill(text);
+    await mine.getByTestId('chat-send').click();
+  }
+  await expect.poll(() => texts(theirs), { timeout: 15_000 }).toEqual(['Start', ...hostile.map((t) => t.trim())]);
+  await expect.poll(() => texts(mine), { timeout: 15_000 }).toEqual(['Start', ...hostile.map((t) => t.trim())]);
+});
