@@ -3,7 +3,7 @@ import { expect, test, type BrowserContext, type Locator, type Page } from './fi
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { openChats, signedInPage, startPrivateChannel } from './support';
+import { openChats, signedInPage, startChat, startPrivateChannel } from './support';
 
 test.use({ isolated: 'test' });
 
@@ -35,12 +35,7 @@ async function bothInOneChat(browser: Parameters<typeof signedInPage>[0], first:
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
-  await builder.getByTestId('chats-add').click();
-  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-  const mine = builder.getByTestId('chat-screen');
-  await mine.getByTestId('chat-input').fill(first);
-  await mine.getByTestId('chat-send').click();
+  const mine = await startChat(builder, ['Sam Okafor'], first);
   await openChats(office);
   await office.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
   const theirs = office.getByTestId('chat-screen');
