@@ -3,21 +3,7 @@ import { expect, test, type Browser, type Locator, type Page } from './fixtures'
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { chooseProject, longPress, ONE_PIXEL_PNG, openChats, signedInPage, startPrivateChannel } from './support';
-
-/** From the chat list: a new chat with the named people, opened, with a first message sent. */
-async function startChat(page: Page, people: string[], first: string) {
-  await page.getByTestId('chats-add').click();
-  const picker = page.getByTestId('contacts-screen');
-  for (const name of people) await picker.getByText(name).first().click();
-  await picker.getByTestId('contacts-done').click();
-  const chat = page.getByTestId('chat-screen');
-  await expect(chat).toBeVisible({ timeout: 15_000 });
-  await chat.getByTestId('chat-input').fill(first);
-  await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
-  return chat;
-}
+import { chooseProject, longPress, ONE_PIXEL_PNG, openChats, signedInPage, startChat, startPrivateChannel } from './support';
 
 /** The builder's new private channel with Sam, and Sam (at the builders) in it, seeing its first message. */
 async function crewChannelOpenedByBoth(browser: Browser, name: string, first: string) {

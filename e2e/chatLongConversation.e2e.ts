@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { openChats, signedInPage, signInToHome } from './support';
+import { openChats, signedInPage, signInToHome, startChat } from './support';
 
 async function send(chat: Locator, text: string) {
   await chat.getByTestId('chat-input').fill(text);
@@ -25,11 +25,7 @@ test('two people writing past 25 messages: the open conversation keeps every mes
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
   await openChats(builder);
-  await builder.getByTestId('chats-add').click();
-  await builder.getByTestId('contacts-screen').getByText('Sam Okafor').first().click();
-  await builder.getByTestId('contacts-screen').getByTestId('contacts-done').click();
-  const mine = builder.getByTestId('chat-screen');
-  await expect(mine).toBeVisible({ timeout: 15_000 });
+  const mine = await startChat(builder, ['Sam Okafor']);
   for (const n of upTo(30)) await send(mine, `Pour #${n}`);
   await expect.poll(() => numbersListed(mine)).toEqual(upTo(30));
 

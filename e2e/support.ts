@@ -394,6 +394,21 @@ export async function openChats(page: Page): Promise<void> {
   await expect(page.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
 }
 
+/** From the chat list: a new chat with the named people, opened, with a first message sent when one is given. */
+export async function startChat(page: Page, people: string[], first?: string): Promise<Locator> {
+  await page.getByTestId('chats-add').click();
+  const picker = page.getByTestId('contacts-screen');
+  for (const name of people) await picker.getByText(name).first().click();
+  await picker.getByTestId('contacts-done').click();
+  const chat = page.getByTestId('chat-screen');
+  await expect(chat).toBeVisible({ timeout: 15_000 });
+  if (first === undefined) return chat;
+  await chat.getByTestId('chat-input').fill(first);
+  await chat.getByTestId('chat-send').click();
+  await expect(chat.getByTestId('chat-messages').getByText(first)).toBeVisible();
+  return chat;
+}
+
 /** From the channel list: a new private channel with the one member picked, opened, with a first message sent. */
 export async function startPrivateChannel(page: Page, name: string, member: string, first: string): Promise<Locator> {
   await page.getByTestId('chats-add').click();

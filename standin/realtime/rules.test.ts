@@ -276,6 +276,15 @@ describe('what each member writes of a conversation and of the others', () => {
     expect(mayWrite(t.standin.db, before, withWrite(before, path, { active: false }), sam, path)).toBe(true);
     expect(mayWrite(t.standin.db, before, withWrite(before, path, { active: true }), sam, path)).toBe(false);
   });
+
+  it.each([
+    ['a new message', ch('pc1', 'Messages', 'm9'), message(sam), false],
+    ["the channel's newest message", ch('pc1', 'lastMessage'), 'late', false],
+    ["one's own last-viewed time", ch('pc1', 'members', sam, 'lastViewed'), 9, true],
+  ] as const)('judges %s written into a channel marked deleted', (_what, path, value, allowed) => {
+    const before = withWrite(teamTree(), ch('pc1', 'deleted'), true);
+    expect(mayWrite(t.standin.db, before, withWrite(before, [...path], value), sam, [...path])).toBe(allowed);
+  });
 });
 
 describe('time across companies', () => {

@@ -106,7 +106,8 @@ interface Writer {
  * viewed, draft, typing) are that member's, a record is made whole and never written below before it is
  * there, and an existing record or its message or member list is never replaced whole. A chat's members
  * add others; a channel's members, name and settings are changed by an administrator, and a project
- * channel may be marked deleted by any of its members (the chat list's clean-up). Every field written
+ * channel may be marked deleted by any of its members (the chat list's clean-up); a channel marked deleted
+ * takes no new message and keeps its newest-message fields as they were. Every field written
  * has its type. `rest` is the path below the record.
  */
 function mayWriteInConversation(before: unknown, after: unknown, w: Writer, record: readonly string[], rest: readonly string[]): boolean {
@@ -117,6 +118,8 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
   // a conversation whose making was refused) would make a record its writer alone belongs to.
   if (!existed) return false;
   const [section, key, field] = rest;
+  // A deleted channel's members are all inactive: a message sent into it would reach nobody.
+  const deleted = w.channel && readAt(before, [...record, 'deleted']) === true;
   const now = readAt(after, [...record, ...rest]);
   if (section === 'members') {
     if (key === undefined || rest.length > 3) return false;
@@ -133,12 +136,12 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
     const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
     // A field has its type; a message written whole is the writer's own, with the fields of a message.
     if (field !== undefined ? !(MESSAGE_FIELDS[field] !== undefined && MESSAGE_FIELDS[field](now)) : now !== null && !messageOk(now, uid)) return false;
-    if (was === null) return field === undefined;
+    if (was === null) return field === undefined && !deleted;
     if (String(was.author ?? '') === uid) return field !== 'author';
     return field !== undefined && PIN_FIELDS.has(field);
   }
   if (rest.length !== 1) return false;
-  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now);
+  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now) && !deleted;
   if (!w.channel) return section === 'name' && text(now);
   if (CHANNEL_SETTINGS[section!]) return CHANNEL_SETTINGS[section!]!(now) && w.admin();
   if (CHANNEL_DELETION[section!]) {
