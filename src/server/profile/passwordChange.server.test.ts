@@ -4,7 +4,7 @@
  * their remembered sign-in.
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { resetHttpTransport } from '@/platform/http/Http';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { contactByEmailUrl } from '@/server/api/endpoints';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { RequestHeaders } from '@/server/api/RequestHeaders';
@@ -69,5 +69,35 @@ describe('a password change on its way when another person signs in', () => {
     expect(UserInfoManager.shared().getUserPassword()).toBe(DEMO_PASSWORD);
     expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBe(DEMO_PASSWORD);
     expect([await opens(crew.email, DEMO_PASSWORD), await opens(builder.email, DEMO_PASSWORD), await opens(crew.email, chosen)]).toEqual([true, true, false]);
+  });
+});
+
+describe('a check of the current password that answers after another person signed in', () => {
+  // Refused, failed or unreachable, the answer is the presser's: the person signed in since is told nothing.
+  const answers: [label: string, typed: string, answer: 'server' | 'fails' | 'unreachable'][] = [
+    ['a wrong current password', 'not-the-password', 'server'],
+    ['a server failure', DEMO_PASSWORD, 'fails'],
+    ['no connection', DEMO_PASSWORD, 'unreachable'],
+  ];
+  it.each(answers)('%s is not told to them', async (_label, typed, answer) => {
+    await signIn(builder.email);
+    const real = httpTransport();
+    let failing = false;
+    setHttpTransport({
+      send(url, init) {
+        if (!failing || !url.includes('/api/Contacts?email=')) return real.send(url, init);
+        failing = false;
+        return answer === 'unreachable' ? Promise.reject(new TypeError('Network request failed')) : Promise.resolve(new Response('', { status: 500 }));
+      },
+    });
+    const check = holdNext('/api/Contacts?email=');
+    const change = changePassword(typed, chosen, () => undefined);
+    await check.reached;
+    await LoginHelper.logout();
+    await signIn(crew.email);
+    failing = answer !== 'server';
+    check.release();
+
+    expect(await change).toBe('userChanged');
   });
 });

@@ -44,11 +44,12 @@ export async function changePassword(current: string, next: string, onUpdating: 
   try {
     accepted = await port.checkCurrentPassword(current);
   } catch (failure) {
+    // However the check went, it is not for a person signed in since to hear of.
+    if (!PLKAPI.current().isFor(as)) return 'userChanged';
     return failure instanceof PasswordCheckServerError ? 'serverError' : 'unreachable';
   }
-  if (!accepted) return 'wrongCurrent';
-
   if (!PLKAPI.current().isFor(as)) return 'userChanged';
+  if (!accepted) return 'wrongCurrent';
 
   onUpdating();
   const session = port.session();

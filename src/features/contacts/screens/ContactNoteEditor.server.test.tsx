@@ -2,6 +2,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Files } from '@/features/uploads/Files';
+import { pending, setHandOverStore } from '@/features/uploads/HandOverOutbox';
+import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
+import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { faultyFetch } from '@/platform/http/fetchFaults';
 import { Toast } from '@/platform/toast/Toast';
 import { fakeApiSession } from '@/server/api/testing';
@@ -26,6 +29,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   globalThis.fetch = realFetch;
+  resetUploadEnvironment();
   jest.restoreAllMocks();
   PLKAPI.setCurrent(undefined);
   Toast.hide();
@@ -104,10 +108,19 @@ describe('a contact note edited here while a colleague changed it', () => {
   });
 
   it("uploads the files added here under the project saved, a colleague's change of it kept", async () => {
+    const bed = await contactsTestBed({ userId: DEMO.users.builder.id });
+    setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
     const made = await send(DEMO.users.builder.email, 'POST', '/api/v2/contactNote?lead=false', { NOTE: 'Wants the deck stained', RELATED_CONTACTS: '511', RELATED_PROJECT: -1, ATTACHMENTS: [] });
     // A photo added to the note on this device that has still to go up.
     const note = { ...ContactNote(made, false, true), attachments: [{ id: 88001, path: '/docs/deck.jpg', s3key: 'u/deck.jpg', name: 'deck', ext: '.jpg' }] };
     const uploads = jest.spyOn(Files, 'backgroundPhotoUpload').mockResolvedValue(undefined as never);
+    // What the device keeps of the photo while the change is on its way: a reload then uploads it from there.
+    const keptWhileSent: unknown[] = [];
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method === 'PUT' && r.path.startsWith('/api/v2/contactNote/')) keptWhileSent.push(...pending(DEMO.users.builder.id).map((e) => [e.file.id, e.info.projectId]));
+      return undefined;
+    });
     const onEdit = jest.fn();
     render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: PRIYA as never, note: note as never, onEdit } }} />);
     await send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, RELATED_PROJECT: 9001 });
@@ -118,5 +131,6 @@ describe('a contact note edited here while a colleague changed it', () => {
     });
     await waitFor(() => expect(onEdit).toHaveBeenCalledTimes(1));
     expect(uploads.mock.calls.map(([files, feature]) => [(files as { id: number }[]).map((f) => f.id), (feature as { projectId: number }).projectId])).toEqual([[[88001], 9001]]);
+    expect(keptWhileSent).toEqual([[88001, 9001]]);
   });
 });

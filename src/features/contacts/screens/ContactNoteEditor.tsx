@@ -219,6 +219,9 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
             )
           : mine;
         savedProject = sent.projectId;
+        // Kept on the device under that project too, so that a reload while the change is on its way
+        // uploads them there.
+        if (savedProject !== projectId) Files.announceHandOver(uploads as never[], { ...(feature as object), projectId: savedProject ?? -1 }, undefined, undefined, as);
         const fileIds = sent.files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
         const body = contactNotePayload({ id: editing?.id, html: sent.html, projectId: sent.projectId, fileIds, contacts: sent.contacts });
         if (editing) return Contacts.updateContactNote(editing.id as number, body, lead, { as });

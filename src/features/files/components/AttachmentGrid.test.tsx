@@ -151,13 +151,21 @@ describe('a tap on a cell', () => {
     expect(by?.session?.()).toBe(false);
   });
 
-  it('a photo tapped while the device is asked about its files opens no gallery once the company is switched meanwhile, and says nothing', async () => {
+  // [case, the cell tapped]
+  it.each([
+    ['a photo', 5],
+    ['a document still uploading elsewhere', 7],
+  ])('%s tapped while the device is asked about its files opens nothing once the company is switched meanwhile, and says nothing', async (_name, id) => {
     UserInfoManager.currentInstance = new UserInfoManager({ storage: memoryStorage(), events: new EventBus() });
     const toasts = jest.spyOn(Toast, 'show');
     const onOpenGallery = jest.fn();
-    render(<AttachmentGrid attachments={[photo, mine]} asList testID="g" onOpenGallery={onOpenGallery} />);
-    await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('g-item-5')));
+    const openFile = jest.fn(async () => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
+    const farPlan = { id: 7, name: 'far.pdf', ext: '.pdf', tinyUrl: 't7', pending_upload: true, creatorName: 'Ann Lee' };
+    render(<AttachmentGrid attachments={[photo, mine, farPlan]} asList testID="g" onOpenGallery={onOpenGallery} />);
+    await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId(`g-item-${id}`)));
     expect(onOpenGallery).not.toHaveBeenCalled();
+    expect(openFile).not.toHaveBeenCalled();
     expect(toasts).not.toHaveBeenCalled();
   });
 

@@ -143,8 +143,8 @@ function AttachmentGridView<F extends GridFile>(props: AttachmentGridProps<F>) {
     const media = isPreviewable(withDot(f.ext));
     // A document's opener keeps to the tap itself; the gallery is told nothing after a switch since.
     if (media && !pressHolds(by)) return;
-    // The uploader is named; without a copy here nothing opens.
-    if (isPendingUpload(f, true)) return;
+    // The uploader is named, not after a switch since the tap; without a copy here nothing opens.
+    if (isPendingUpload(f, pressHolds(by))) return;
     if (media) {
       const gallery = galleryList(list);
       props.onOpenGallery?.(f, galleryIndex(gallery, f), gallery);

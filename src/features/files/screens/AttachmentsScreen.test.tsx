@@ -168,21 +168,28 @@ describe('AttachmentsScreen', () => {
     }
   });
 
-  it('a photo this device is still sending opens no gallery once the company is switched while the device was asked, and says nothing', async () => {
+  // [case, the file tapped]
+  it.each([
+    ['a photo this device is still sending', { id: 12, name: 'm.jpg', ext: '.jpg', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' }],
+    ['a document still uploading elsewhere', { id: 13, name: 'far.pdf', ext: '.pdf', tinyUrl: 't13', pending_upload: true, creatorName: 'Ann Lee' }],
+  ])('%s opens nothing once the company is switched while the device was asked, and says nothing', async (_name, tapped) => {
     const db = await openMemoryRealm();
     db.write(() => {
       db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg' }));
     });
     const navigation = { navigate: jest.fn() };
+    const openFile = jest.fn(async () => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
     const toasts = jest.spyOn(Toast, 'show').mockClear();
     try {
-      const mine = { id: 12, name: 'm.jpg', ext: '.jpg', tinyUrl: 't12', pending_upload: true, creatorName: 'Ann Lee' };
-      render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[mine]} />);
-      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('attachments-grid-item-12')));
+      render(<AttachmentsScreen navigation={navigation} services={await services(new FakeImagePicker())} attachments={[tapped]} />);
+      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId(`attachments-grid-item-${tapped.id}`)));
       expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(openFile).not.toHaveBeenCalled();
       expect(toasts).not.toHaveBeenCalled();
     } finally {
       toasts.mockRestore();
+      setFileOpener();
       resetUploadEnvironment();
     }
   });

@@ -239,7 +239,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
         if (isPreviewable(withDot(f.ext)) && !pressHolds(pressed)) return;
         const tapped = known.find((x) => x.id === f.id) ?? f;
         if (isPendingUpload(tapped)) {
-          pendingNotice(tapped, true);
+          pendingNotice(tapped, pressHolds(pressed));
           return;
         }
         // An upload that ended is marked so in the list the host reads back; a device copy only serves this opening.
@@ -251,8 +251,9 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       return;
     }
     Toast.hide();
-    // Still uploading, but the copy here opens: the user is told whose upload it is. Without one nothing opens.
-    if (pendingNotice(f, true)) return;
+    // Still uploading, but the copy here opens: the user is told whose upload it is, not after a switch since
+    // the tap. Without one nothing opens.
+    if (pendingNotice(f, pressHolds(by))) return;
     const gallery = galleryFor(list, f);
     if (!gallery.data.some((g) => g.id === f.id && withDot(g.ext, { lowerCase: true }) === withDot(f.ext, { lowerCase: true }))) {
       void openWithNotice(f, by);

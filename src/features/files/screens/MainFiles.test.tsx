@@ -531,23 +531,31 @@ describe('MainFiles and files still uploading', () => {
     }
   });
 
-  it('a photo the device is asked about opens no gallery once the company is switched meanwhile, and says nothing', async () => {
+  // [case, the file pressed]
+  it.each([
+    ['a photo the device is asked about', { id: 12, name: 'm.jpg' }],
+    ['a document still uploading elsewhere', { id: 13, name: 'far.pdf', ext: '.pdf' }],
+  ])('%s opens nothing once the company is switched meanwhile, and says nothing', async (_name, pressed) => {
     const db = await openMemoryRealm();
     db.write(() => {
       db.create('pendingUpload', pendingUploadRecord({ id: 12, name: 'm', path: '/local/m.jpg', projectId: 55 }));
     });
-    const mine = rec({ id: 12, name: 'm.jpg', pending_upload: true, creatorName: 'Ann Lee' } as Rec);
+    const mine = rec({ ...pressed, pending_upload: true, creatorName: 'Ann Lee' } as Rec);
     stored = [...stored, mine];
     server = [...server, mine];
+    const openFile = jest.fn(async () => true);
+    setFileOpener({ openFile, shareFile: async () => true, slowForDownload: async () => false });
     try {
       draw();
-      await waitFor(() => expect(shown()).toContain('12'));
+      await waitFor(() => expect(shown()).toContain(String(pressed.id)));
       const toasts = jest.spyOn(Toast, 'show');
-      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId('files-item-12')));
+      await tapAcrossSwitch(db, () => fireEvent.press(screen.getByTestId(`files-item-${pressed.id}`)));
       expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(openFile).not.toHaveBeenCalled();
       expect(toasts).not.toHaveBeenCalled();
       toasts.mockRestore();
     } finally {
+      setFileOpener();
       resetUploadEnvironment();
     }
   });

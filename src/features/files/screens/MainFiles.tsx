@@ -93,8 +93,9 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
       const media = isPreviewable(withDot(item.ext));
       // A document's opener keeps to the press itself; the gallery is told nothing after a switch since.
       if (media && !pressHolds(by)) return;
-      // A file still uploading from elsewhere says so; without a copy on this device nothing opens.
-      if (isPendingUpload(item, true)) return;
+      // A file still uploading from elsewhere says so (not after a switch since the press); without a copy
+      // on this device nothing opens.
+      if (isPendingUpload(item, pressHolds(by))) return;
       if (media) {
         const media = files.filter((f) => isPreviewable(withDot(f.ext)) && !isPendingUpload(f));
         // An edited photo is saved as a new file of the level it was opened from.
