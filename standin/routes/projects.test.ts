@@ -88,6 +88,8 @@ describe("a project team's portal contacts", () => {
     const sam = DEMO.users.twoCompanies.id;
     expect(await post(`action=PROJECT_RemoveContact&PRJID=9101&CONID=${sam}&TYPE=Client`)).toEqual({ SUCCESS: true });
     expect(onTeam()).not.toContain(sam);
+    // Removed already (a colleague got there first, or a second press): done as well.
+    expect(await post(`action=PROJECT_RemoveContact&PRJID=9101&CONID=${sam}&TYPE=Client`)).toEqual({ SUCCESS: true });
     expect(await post(`action=PROJECT_AddContacts&PRJID=9101&CLIENT=${sam}&TEAM=`)).toEqual({ SUCCESS: true });
     expect(onTeam()).toContain(sam);
   });

@@ -270,8 +270,11 @@ export const projects: RouteModule = {
         const p = ownProject(db, q.PRJID, m.companyId);
         const grp = q.TYPE === 'Client' ? 'client' : q.TYPE === 'Sub' ? 'sub' : undefined;
         if (!p || !grp) return false;
-        const result = db.prepare('DELETE FROM project_team WHERE project_id = ? AND contact_id = ? AND grp = ?').run(p.id, Number(q.CONID), grp);
-        return result.changes > 0;
+        const contact = Number(q.CONID);
+        const result = db.prepare('DELETE FROM project_team WHERE project_id = ? AND contact_id = ? AND grp = ?').run(p.id, contact, grp);
+        // A person of the company no longer in that portal of the project is what was asked for: a removal a
+        // colleague made first (or a second press) is done too. An id naming nobody of the company is refused.
+        return result.changes > 0 || inCompany(db, contact, m.companyId);
       }),
     );
 
