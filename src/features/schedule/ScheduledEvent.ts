@@ -12,6 +12,7 @@ import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
+import { storeMark } from '@/store/db';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
@@ -147,11 +148,12 @@ export class ScheduledEvent {
   static async refreshScheduledTasks(projectId: number | string): Promise<ScheduleTask[]> {
     const id = projectNumber(projectId);
     const current = askingSession();
+    const since = storeMark();
     const reply = await scheduleRequest(id, current);
     const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
     const db = await database();
     if (!current()) return storedTasks(db, id);
-    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
+    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id', since);
     return records.map((r) => ScheduleTask(r));
   }
 
@@ -163,6 +165,7 @@ export class ScheduledEvent {
     const id = projectNumber(projectId);
     const current = askingSession();
     const wanted = () => current() && screenWants();
+    const since = storeMark();
     const reply = await scheduleRequest(id, current);
     if (!wanted()) return null;
     const records = await mapInSlices(rowsOf(reply), (r) => RealmScheduleTask(r), wanted);
@@ -171,7 +174,7 @@ export class ScheduledEvent {
     await nextTask();
     if (!wanted()) return null;
     // One transaction still: a reader never meets half of the old schedule and half of the new.
-    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
+    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id', since);
     await nextTask();
     return mapInSlices(records, (r) => ScheduleTask(r), wanted);
   }

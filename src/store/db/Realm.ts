@@ -29,6 +29,11 @@ export class Table {
   private unbuilt: (() => void) | undefined;
   nextAutoKey = 1;
   version = 0;
+  /** The commit that last changed or deleted each key (none for records as they were read from the file). */
+  written = new Map<Key, number>();
+  /** The last commit that changed this type, and the last that emptied it. */
+  lastWritten = 0;
+  clearedAt = 0;
 
   /** The same indexes as a list, walked at every write without making an entry pair each time. */
   private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
@@ -122,6 +127,23 @@ interface Transaction {
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
 export type WriteTarget<T> = Results<T> | Key | T | readonly (Key | T)[];
+
+/**
+ * A point in the store's history of commits (`Realm.mark`). A refresh takes one before it asks the server:
+ * what the device wrote after it is newer than the answer, which must not delete or overwrite it.
+ */
+export type StoreMark = number & { readonly storeMark: unique symbol };
+
+/**
+ * Commits that changed something, counted over every handle of the process, so that a mark needs no handle
+ * (a refresh takes it before it waits for the database) and stays comparable after a store is reopened.
+ */
+let commits = 0;
+
+/** The store's point in time now: a transaction under way, and every one after, comes after it. */
+export function storeMark(): StoreMark {
+  return commits as StoreMark;
+}
 
 export class Realm<M extends object> implements ResultsSource {
   private readonly tables: Map<string, Table>;
@@ -258,6 +280,29 @@ export class Realm<M extends object> implements ResultsSource {
       tx.cleared.add(t);
       t.clear();
     }
+  }
+
+  // ---- marks ----
+
+  /** The store's point in time now (`storeMark`). */
+  mark(): StoreMark {
+    return storeMark();
+  }
+
+  /**
+   * Whether a record of the type (by primary key, or by a key-less record's store key) was created, changed
+   * or deleted after `mark`, its type emptied since counting as a delete; undefined when nothing of the type
+   * was, so that a refresh with nothing written meanwhile pays for no look-up.
+   */
+  writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
+    const t = this.table(type);
+    if (t.lastWritten <= mark) return undefined;
+    const kind = t.schema.pkKind;
+    return (key) => {
+      // A key given as a text for a whole-number key names the record the store keeps under the number.
+      const k = kind === 'int' && typeof key === 'string' && key.trim() !== '' ? Number(key) : key;
+      return (t.written.get(k as Key) ?? t.clearedAt) > mark;
+    };
   }
 
   // ---- durability and notifications ----
@@ -506,22 +551,35 @@ export class Realm<M extends object> implements ResultsSource {
   private commit(tx: Transaction): void {
     const changes: ChangeSet = { cleared: new Set(), rows: new Map() };
     const changed: string[] = [];
-    for (const t of tx.cleared) changes.cleared.add(t.schema.name);
+    const stamp = commits + 1;
+    for (const t of tx.cleared) {
+      changes.cleared.add(t.schema.name);
+      t.written = new Map();
+      t.clearedAt = t.lastWritten = stamp;
+    }
     for (const [table, before] of tx.before) {
       const name = table.schema.name;
       const cleared = tx.cleared.has(table);
+      const written = table.written;
       // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
       // of thousands of records need not build a second one.
       const rows = before as Map<Key, StoredRecord | null | undefined>;
       for (const [key, prev] of before) {
         const cur = table.records.get(key);
         if (cur === prev || (!cur && cleared)) rows.delete(key);
-        else rows.set(key, cur ?? null);
+        else {
+          rows.set(key, cur ?? null);
+          written.set(key, stamp);
+        }
       }
-      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (rows.size > 0) {
+        changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+        table.lastWritten = stamp;
+      }
       if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
+    commits = stamp;
     this.persistence?.enqueue(changes);
     for (const l of [...this.listeners]) {
       try {
