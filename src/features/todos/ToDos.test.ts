@@ -1,4 +1,5 @@
 /** The to-do service over a scripted server: what it asks, keeps, stores and deletes. */
+import { storeMark } from '@/store/db';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -137,7 +138,7 @@ describe('visibility of reply rows', () => {
       serverToDo(4, 'closed, related', { PRJ_ID: 9003, CREATED_BY: 77, RELATEDCONIDS: '8,501' }),
       serverToDo(5, 'project not stored', { PRJ_ID: 4242, CREATED_BY: 77 }),
     ];
-    const kept = await ToDos.handleTodos(rows, -1, undefined, true);
+    const kept = await ToDos.handleTodos(rows, -1, undefined, storeMark());
     expect(kept.map((t) => t.id)).toEqual([3, 4, 5]);
     expect(storedIds()).toEqual([3, 4, 5]);
   });

@@ -123,6 +123,8 @@ function indexValue(v: unknown): unknown {
 interface Transaction {
   before: Map<Table, Map<Key, StoredRecord | undefined>>;
   cleared: Set<Table>;
+  /** Types whose changes here are a server answer's, as old as the mark taken before it was asked for. */
+  asOf?: Map<Table, number>;
 }
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
@@ -290,19 +292,26 @@ export class Realm<M extends object> implements ResultsSource {
   }
 
   /**
-   * Whether a record of the type (by primary key, or by a key-less record's store key) was created, changed
-   * or deleted after `mark`, its type emptied since counting as a delete; undefined when nothing of the type
-   * was, so that a refresh with nothing written meanwhile pays for no look-up.
+   * Inside a write: this transaction's changes to the type are a server answer's, as old as `since` (the
+   * mark taken before it was asked for), not as new as the commit. So a refresh asked for later still
+   * takes its own answer over them, while one asked for earlier does not put its older answer over them.
+   */
+  writtenAsOf(type: keyof M & string, since: StoreMark): void {
+    const tx = this.requireTx();
+    const t = this.table(type);
+    const was = tx.asOf?.get(t);
+    (tx.asOf ??= new Map()).set(t, was === undefined ? since : Math.min(was, since));
+  }
+
+  /**
+   * Whether a record of the type (by its stored key) was created, changed or deleted after `mark`, its type
+   * emptied since counting as a delete; undefined when nothing of the type was, so that a refresh with
+   * nothing written meanwhile pays for no look-up.
    */
   writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
     const t = this.table(type);
     if (t.lastWritten <= mark) return undefined;
-    const kind = t.schema.pkKind;
-    return (key) => {
-      // A key given as a text for a whole-number key names the record the store keeps under the number.
-      const k = kind === 'int' && typeof key === 'string' && key.trim() !== '' ? Number(key) : key;
-      return (t.written.get(k as Key) ?? t.clearedAt) > mark;
-    };
+    return (key) => (t.written.get(key as Key) ?? t.clearedAt) > mark;
   }
 
   // ---- durability and notifications ----
@@ -561,6 +570,7 @@ export class Realm<M extends object> implements ResultsSource {
       const name = table.schema.name;
       const cleared = tx.cleared.has(table);
       const written = table.written;
+      const at = tx.asOf?.get(table) ?? stamp;
       // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
       // of thousands of records need not build a second one.
       const rows = before as Map<Key, StoredRecord | null | undefined>;
@@ -569,12 +579,12 @@ export class Realm<M extends object> implements ResultsSource {
         if (cur === prev || (!cur && cleared)) rows.delete(key);
         else {
           rows.set(key, cur ?? null);
-          written.set(key, stamp);
+          written.set(key, at);
         }
       }
       if (rows.size > 0) {
         changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
-        table.lastWritten = stamp;
+        if (at > table.lastWritten) table.lastWritten = at;
       }
       if (rows.size > 0 || cleared) changed.push(name);
     }

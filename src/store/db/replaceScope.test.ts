@@ -79,10 +79,21 @@ describe('refreshing a scope while the device writes', () => {
     expect(names()).toHaveLength(4);
   });
 
-  it('takes a key the answer gives as a text for the record stored under the number', () => {
-    const since = realm.mark();
-    realm.write(() => realm.update('item', 4, { name: 'edited here' }));
-    replaceScope(realm, 'item', scope(), [{ id: '4' as never, name: 'edited on the server', projectId: 1 }], 'id', since);
-    expect(realm.objectForPrimaryKey('item', 4)?.name).toBe('edited here');
+  it('takes a later refresh whole over an earlier one stored after it was asked, and not the other way round', () => {
+    // Each asked for after something else was written, as a later refresh is.
+    const elsewhere = (name: string) => realm.write(() => realm.update('item', 9, { name }));
+    const first = realm.mark();
+    elsewhere('other, first');
+    const second = realm.mark();
+    replaceScope(realm, 'item', scope(), [{ id: 1, name: 'first answer', projectId: 1 }], 'id', first);
+    replaceScope(realm, 'item', scope(), [{ id: 1, name: 'second answer', projectId: 1 }, { id: 7, name: 'new', projectId: 1 }], 'id', second);
+    expect(names()).toEqual([[1, 'second answer'], [7, 'new'], [9, 'other, first']]);
+
+    const older = realm.mark();
+    elsewhere('other, second');
+    const newer = realm.mark();
+    replaceScope(realm, 'item', scope(), [{ id: 7, name: 'newer answer', projectId: 1 }], 'id', newer);
+    replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 7, name: 'older answer', projectId: 1 }], 'id', older);
+    expect(names()).toEqual([[7, 'newer answer'], [9, 'other, second']]);
   });
 });

@@ -5,7 +5,8 @@
  *
  * The list was made by the server when the refresh asked for it (`since`, taken before the request): a
  * record the device created, changed or deleted after that is newer than the list, so it is neither
- * deleted, nor overwritten, nor brought back. The next refresh settles it.
+ * deleted, nor overwritten, nor brought back. The next refresh settles it. What the refresh writes counts
+ * as of `since`: a refresh asked for later takes its own answer over it.
  */
 import type { Realm, StoreMark } from './Realm';
 import type { Results } from './Results';
@@ -34,6 +35,7 @@ export function replaceScope<M extends object, K extends keyof M & string>(
       if (typeof k === 'number' || typeof k === 'string') keep.add(k);
     }
     const newer = realm.writtenAfter(type, since);
+    realm.writtenAsOf(type, since);
     const stale = scope.filtered((r) => !keep.has(keyOf(r) as Key) && !newer?.(keyOf(r)));
     const deleted = stale.length;
     if (deleted > 0) realm.delete(stale);
