@@ -124,6 +124,18 @@ describe('getDos and refreshToDos', () => {
     await ToDos.refreshToDos(-1, 1);
     expect(storedIds()).toEqual([]);
   });
+
+  it('answered after the device made and changed to-dos, keeps and lists them as made, the rest as answered', async () => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'), serverToDo(4, 'gone'));
+    useFakeApi(() => {
+      // Stored while the list is on its way: the answer was made before.
+      seedStore(serverToDo(3, 'made here'), serverToDo(2, 'changed here'));
+      return { status: 200, body: [serverToDo(1, 'a, changed'), serverToDo(2, 'b')] };
+    });
+    const listed = await ToDos.refreshToDos(-1, 1);
+    expect(listed.map((t) => [t.id, t.subject])).toEqual([[3, 'made here'], [1, 'a, changed'], [2, 'changed here']]);
+    expect(bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'changed here'], [3, 'made here']]);
+  });
 });
 
 describe('visibility of reply rows', () => {
