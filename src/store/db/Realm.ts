@@ -29,11 +29,13 @@ export class Table {
   private unbuilt: (() => void) | undefined;
   nextAutoKey = 1;
   version = 0;
-  /** The commit that last changed or deleted each key (none for records as they were read from the file). */
+  /**
+   * The commit that last changed or deleted each key (none for records as they were read from the file, nor
+   * for those the type's emptying took: a wipe ends what was stored, it is no edit a refresh must respect).
+   */
   written = new Map<Key, number>();
-  /** The last commit that changed this type, and the last that emptied it. */
+  /** The last commit that changed this type. */
   lastWritten = 0;
-  clearedAt = 0;
 
   /** The same indexes as a list, walked at every write without making an entry pair each time. */
   private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
@@ -304,14 +306,13 @@ export class Realm<M extends object> implements ResultsSource {
   }
 
   /**
-   * Whether a record of the type (by its stored key) was created, changed or deleted after `mark`, its type
-   * emptied since counting as a delete; undefined when nothing of the type was, so that a refresh with
-   * nothing written meanwhile pays for no look-up.
+   * Whether a record of the type (by its stored key) was created, changed or deleted after `mark`; undefined
+   * when nothing of the type was, so that a refresh with nothing written meanwhile pays for no look-up.
    */
   writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
     const t = this.table(type);
     if (t.lastWritten <= mark) return undefined;
-    return (key) => (t.written.get(key as Key) ?? t.clearedAt) > mark;
+    return (key) => (t.written.get(key as Key) ?? 0) > mark;
   }
 
   // ---- durability and notifications ----
@@ -564,7 +565,6 @@ export class Realm<M extends object> implements ResultsSource {
     for (const t of tx.cleared) {
       changes.cleared.add(t.schema.name);
       t.written = new Map();
-      t.clearedAt = t.lastWritten = stamp;
     }
     for (const [table, before] of tx.before) {
       const name = table.schema.name;

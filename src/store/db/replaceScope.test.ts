@@ -70,13 +70,12 @@ describe('refreshing a scope while the device writes', () => {
     expect(realm.objectForPrimaryKey('item', 4)?.name).toBe('edited on the server');
   });
 
-  it('brings back nothing of a type emptied after the mark, and takes a later answer whole', () => {
+  it('fills a type emptied after the mark (a sign-in\'s wipe) with the answer, but what was written since', () => {
     const since = realm.mark();
     realm.write(() => realm.deleteAll('item'));
+    realm.write(() => realm.create('item', { id: 4, name: 'made after the wipe', projectId: 1 }));
     replaceScope(realm, 'item', scope(), answer, 'id', since);
-    expect(names()).toEqual([]);
-    replaceScope(realm, 'item', scope(), answer, 'id', realm.mark());
-    expect(names()).toHaveLength(4);
+    expect(names()).toEqual([[1, 'kept'], [2, 'renamed on the server'], [4, 'made after the wipe'], [5, 'deleted']]);
   });
 
   it('takes a later refresh whole over an earlier one stored after it was asked, and not the other way round', () => {
