@@ -209,8 +209,8 @@ export class ProjectLog {
       if (logs !== undefined) replaceScope(db, 'projectLog', storedLogs(db, start, end, prj), visible, 'id', since);
       if (completionDays !== undefined && prj !== null) replaceScope(db, 'completionLogDays', storedDays(db, start, end, prj), dayRecords, 'id', since);
       else {
-        const newer = db.writtenAfter('completionLogDays', since);
-        const taken = newer ? dayRecords.filter((d) => !newer(d.id)) : dayRecords;
+        const newerDays = db.writtenAfter('completionLogDays', since);
+        const taken = newerDays ? dayRecords.filter((d) => !newerDays(d.id)) : dayRecords;
         db.writtenAsOf('completionLogDays', since);
         if (taken.length > 0) db.createMany('completionLogDays', taken, 'modified');
       }
