@@ -202,11 +202,9 @@ export class ProjectLog {
       dates[dayKey(day)] = day;
     }
 
-    // The records the device wrote after the mark, which the refresh leaves as they are.
-    const newer = db.writtenAfter('projectLog', since);
-    const meanwhile = logs !== undefined && !!newer && [...storedLogs(db, start, end, prj).keys(), ...visible.map((v) => v.id)].some(newer);
+    let meanwhile = false;
     db.write(() => {
-      if (logs !== undefined) replaceScope(db, 'projectLog', storedLogs(db, start, end, prj), visible, 'id', since);
+      if (logs !== undefined) meanwhile = replaceScope(db, 'projectLog', storedLogs(db, start, end, prj), visible, 'id', since).kept > 0;
       if (completionDays !== undefined && prj !== null) replaceScope(db, 'completionLogDays', storedDays(db, start, end, prj), dayRecords, 'id', since);
       else {
         const newerDays = db.writtenAfter('completionLogDays', since);

@@ -34,25 +34,26 @@ const answer = [
 ];
 
 describe('refreshing a scope while the device writes', () => {
-  it.each<[string, () => void, [number, string | undefined]]>([
+  it.each<[string, () => void, [number, string | undefined], number]>([
     ['created meanwhile: kept', () => {
       realm.create('item', { id: 6, name: 'made', projectId: 1 });
-    }, [6, 'made']],
-    ['edited meanwhile: keeps its local copy', () => realm.update('item', 4, { name: 'edited here' }), [4, 'edited here']],
-    ['deleted meanwhile: not brought back', () => realm.delete('item', 5), [5, undefined]],
-    ['untouched and missing from the answer: deleted', () => undefined, [3, undefined]],
-    ['untouched and changed on the server: updated', () => undefined, [2, 'renamed on the server']],
-    ['of another scope: left alone', () => realm.update('item', 9, { name: 'other, edited' }), [9, 'other, edited']],
-  ])('%s', (_case, meanwhile, [id, name]) => {
+    }, [6, 'made'], 1],
+    ['edited meanwhile: keeps its local copy', () => realm.update('item', 4, { name: 'edited here' }), [4, 'edited here'], 1],
+    ['deleted meanwhile: not brought back', () => realm.delete('item', 5), [5, undefined], 1],
+    ['untouched and missing from the answer: deleted', () => undefined, [3, undefined], 0],
+    ['untouched and changed on the server: updated', () => undefined, [2, 'renamed on the server'], 0],
+    ['of another scope: left alone', () => realm.update('item', 9, { name: 'other, edited' }), [9, 'other, edited'], 0],
+  ])('%s', (_case, meanwhile, [id, name], leftAsWritten) => {
     const since = realm.mark();
     realm.write(meanwhile);
-    replaceScope(realm, 'item', scope(), answer, 'id', since);
+    const { kept } = replaceScope(realm, 'item', scope(), answer, 'id', since);
     expect(realm.objectForPrimaryKey('item', id)?.name).toBe(name);
+    expect(kept).toBe(leftAsWritten);
   });
 
   it('applies the whole answer when nothing was written after the mark', () => {
     const since = realm.mark();
-    expect(replaceScope(realm, 'item', scope(), answer, 'id', since)).toEqual({ written: 4, deleted: 1 });
+    expect(replaceScope(realm, 'item', scope(), answer, 'id', since)).toEqual({ written: 4, deleted: 1, kept: 0 });
     expect(names()).toEqual([[1, 'kept'], [2, 'renamed on the server'], [4, 'edited on the server'], [5, 'deleted'], [9, 'other project']]);
   });
 

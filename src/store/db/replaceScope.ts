@@ -16,6 +16,8 @@ import { StoreError, type Key } from './values';
 export interface ReplaceScopeResult {
   written: number;
   deleted: number;
+  /** Records of the scope or the answer left as the device wrote them after `since`. */
+  kept: number;
 }
 
 export function replaceScope<M extends object, K extends keyof M & string>(
@@ -36,11 +38,13 @@ export function replaceScope<M extends object, K extends keyof M & string>(
     }
     const newer = realm.writtenAfter(type, since);
     realm.writtenAsOf(type, since);
-    const stale = scope.filtered((r) => !keep.has(keyOf(r) as Key) && !newer?.(keyOf(r)));
+    const missing = scope.filtered((r) => !keep.has(keyOf(r) as Key));
+    const stale = newer ? missing.filtered((r) => !newer(keyOf(r))) : missing;
     const deleted = stale.length;
+    const kept = newer ? missing.length - deleted : 0;
     if (deleted > 0) realm.delete(stale);
     const taken = newer ? records.filter((r) => !newer(keyOf(r))) : records;
     realm.createMany(type, taken, 'modified');
-    return { written: taken.length, deleted };
+    return { written: taken.length, deleted, kept: kept + records.length - taken.length };
   });
 }

@@ -91,7 +91,7 @@ describe('refreshing a scope', () => {
     });
     const { seen: _dropped, ...fresh } = popup(5, 'new') as Record<string, unknown>;
     const result = replaceScope(realm, 'popup', realm.objects('popup'), [fresh, popup(7, 'added')], 'id', realm.mark());
-    expect(result).toEqual({ written: 2, deleted: 1 });
+    expect(result).toEqual({ written: 2, deleted: 1, kept: 0 });
     expect(realm.objects('popup').sorted('id').map((p) => [p.id, p.name, p.seen])).toEqual([
       [5, 'new', '{"12":"2025-01-10T08:00:00.000"}'],
       [7, 'added', ''],
