@@ -146,7 +146,7 @@ async function benchRefresh(dir: string, goals: Goals): Promise<void> {
   const refreshOnce = async (round: number) => {
     const records = answer(round);
     return time(async () => {
-      replaceScope(realm, 'file', realm.objects('file'), records, 'id');
+      replaceScope(realm, 'file', realm.objects('file'), records, 'id', realm.mark());
       await realm.flush();
     });
   };

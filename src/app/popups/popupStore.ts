@@ -2,6 +2,7 @@
  * The stored popups and banners: the download that replaces them, the lists the components show, and
  * the close marks ("seen") that the components and the login screen write.
  */
+import { replaceScope, storeMark } from '@/store/db';
 import type { PopupRecord as StoredPopup } from '@/store/schemas/PopupRealm';
 
 import { RealmPopup, toPopupRecord, utcText, type PopupRecord, type ServerPopup } from './PopupRecord';
@@ -27,6 +28,7 @@ function keptByPortal(record: Pick<StoredPopup, 'ownergate' | 'crewgate'>, porta
  */
 export async function refreshPopups(current: () => boolean = () => true): Promise<void> {
   const s = popupServices();
+  const since = storeMark();
   let reply: unknown;
   try {
     reply = await s.getFromApi(popupListPath(s.portal(), s.companyId()));
@@ -48,11 +50,7 @@ export async function refreshPopups(current: () => boolean = () => true): Promis
       const record = RealmPopup(server);
       return { ...record, seen: kept.get(record.id as number) ?? '' };
     });
-    const ids = new Set(records.map((r) => r.id));
-    realm.write(() => {
-      realm.delete(realm.objects('popup').filtered((p) => !ids.has(p.id)));
-      for (const record of records) realm.create('popup', record as never, 'modified');
-    });
+    replaceScope(realm, 'popup', realm.objects('popup'), records as never[], 'id', since);
   } catch {
     // The transaction was not applied; the stored list stays as it was.
   }

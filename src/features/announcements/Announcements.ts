@@ -9,6 +9,7 @@ import { isNotFound } from '@/server/api/notFound';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
+import { replaceScope, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -65,9 +66,10 @@ export class Announcements {
       if (list.length > 0) return list.map(Announcement);
       if (localOnly) return [];
       const current = Announcements.session();
+      const since = storeMark();
       const reply = await AnnouncementsAPI.getFromProject(projectId);
       if (!current()) return [];
-      return Announcements.handleAnnoucements(db, reply, projectId);
+      return Announcements.handleAnnoucements(db, reply, projectId, since);
     });
   }
 
@@ -105,6 +107,7 @@ export class Announcements {
   static refreshAnnouncements(projectId?: Scope): Promise<Announcement[]> {
     return guarded(async () => {
       const current = Announcements.session();
+      const since = storeMark();
       let reply: unknown;
       try {
         reply = await AnnouncementsAPI.getFromProject(projectId);
@@ -119,28 +122,25 @@ export class Announcements {
       const db = await announcementsEnv().database();
       // An answer of the previous session must neither replace nor join what the new one keeps.
       if (!current()) return stored(db, projectId).sort((a, b) => Number(!!b.pinned) - Number(!!a.pinned) || byCreation(a, b)).map(Announcement);
-      return Announcements.handleAnnoucements(db, reply, projectId);
+      return Announcements.handleAnnoucements(db, reply, projectId, since);
     });
   }
 
   /**
    * Replaces the scope's stored set by the server's list. Records of projects that are not stored (and
    * not company announcements) are left out, and their stored copies go with the rest of the stale ones.
+   * What the device stored after `since` (taken before the list was asked for) is newer, and stays.
    */
-  static async handleAnnoucements(db: PLKRealm, records: unknown, projectId?: Scope): Promise<Announcement[]> {
+  static async handleAnnoucements(db: PLKRealm, records: unknown, projectId: Scope | undefined, since: StoreMark): Promise<Announcement[]> {
     const list = Array.isArray(records) ? records.filter(isRecord) : [];
-    const scopeIds = stored(db, projectId).map((a) => a.id);
     const kept: StoredAnnouncement[] = [];
     for (const record of list) {
       const rec = RealmAnnouncement(record);
       const projectKnown = isCompanyAnnouncement(rec.projectId) || !!db.objectForPrimaryKey('Project', rec.projectId as number);
       if (projectKnown) kept.push(withCachedCreator(rec));
     }
-    const keptIds = new Set(kept.map((a) => a.id));
-    db.write(() => {
-      for (const id of scopeIds) if (!keptIds.has(id)) db.delete('announcement', id);
-      db.createMany('announcement', kept, 'modified');
-    });
+    const id = scopeId(projectId);
+    replaceScope(db, 'announcement', db.objects('announcement').filtered((a) => id === undefined || a.projectId === id), kept, 'id', since);
     return stored(db, projectId).sort(byCreation).map(Announcement);
   }
 

@@ -8,6 +8,7 @@ import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { fromStoredText } from '@/core/util/wireText';
+import { replaceScope, storeMark } from '@/store/db';
 import { plainCopy } from '@/store/models/plainCopy';
 import { CalendarRealm } from '@/store/schemas/CalendarRealm';
 
@@ -92,6 +93,7 @@ function sortedCalendars(calendars: CalendarObject[]): CalendarObject[] {
 export async function getCalendars(): Promise<CalendarObject[]> {
   const env = calendarEnv();
   const current = sameSession(() => accountOf(env.session()));
+  const since = storeMark();
   const reply = await ActivitiesAPI.getCalendars();
   const list = Array.isArray(reply) ? reply : [];
   const db = await env.database();
@@ -99,21 +101,16 @@ export async function getCalendars(): Promise<CalendarObject[]> {
   // session's: neither stored nor put into the new session; its stored ones are answered.
   if (!current()) return sortedCalendars(db.objects('Calendar').toArray().map((c) => Calendar(c)));
   const result: StoredCalendar[] = [];
-  const returned = new Set<number>();
   for (const server of list) {
     const stored = RealmCalendar(server);
     result.push(stored);
-    returned.add(stored.id);
     env.permissions().addToCalendarPerms({ id: stored.id, canEdit: stored.canEdit as boolean | undefined });
   }
   const extra = appCalendars();
-  db.write(() => {
-    const gone = db.objects('Calendar').filtered((c) => !returned.has(c.id as number));
-    db.delete(gone);
-    result.push(...extra);
-    for (const c of result) db.create('Calendar', c as never, 'modified');
-  });
-  const calendars = sortedCalendars(result.map((c) => Calendar(c)));
+  result.push(...extra);
+  replaceScope(db, 'Calendar', db.objects('Calendar'), result as never[], 'id', since);
+  // The stored set: the answer's, and what the device made since it was asked for.
+  const calendars = sortedCalendars(db.objects('Calendar').toArray().map((c) => Calendar(c)));
   env.session().setCalendarsList(calendars);
   return calendars;
 }

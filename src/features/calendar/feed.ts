@@ -11,6 +11,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { storedLogs } from '@/features/logs/logRange';
 import { DailyLog, RealmDailyLog } from '@/store/models/DailyLog';
+import { storeMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import { ProjectLogRealm } from '@/store/schemas/ProjectLogRealm';
 
@@ -109,6 +110,7 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   const f = withDefaults(flagsIn);
   const notCal = !s.inCalendar;
   const current = sameSession(() => accountOf(env.session()));
+  const since = storeMark();
   let reply: unknown;
   try {
     reply = await ActivitiesAPI.getActivitiesComplete(start, end, s.projectId, s.leadsOnly ? null : s.calendarId, {
@@ -177,7 +179,12 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   await asyncKinds(rows, db, logs, appts);
   db.write(() => {
     for (const type of ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const) {
-      if (stored[type].length > 0) db.createMany(type, stored[type] as never[], 'modified');
+      // What the device wrote after the feed was asked for is newer than the feed's copy.
+      const newer = db.writtenAfter(type, since);
+      const taken = newer ? stored[type].filter((r) => !newer(r.id)) : stored[type];
+      if (taken.length === 0) continue;
+      db.writtenAsOf(type, since);
+      db.createMany(type, taken as never[], 'modified');
     }
   });
   return rows.result();

@@ -6,7 +6,7 @@ import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import type { RecordInput } from '@/store/db';
+import { replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -47,6 +47,7 @@ export class CallLogs {
 
   static async refreshCallLogs(projectId?: number | string | null): Promise<CallLogObject[]> {
     const current = CallLogs.session();
+    const since = storeMark();
     let answer: unknown;
     try {
       answer = await CallLogAPI.getLogs(projectId);
@@ -61,11 +62,14 @@ export class CallLogs {
     // An answer that comes back after a company switch or another user's sign-in is the previous
     // session's: it must neither replace nor join what the new session keeps.
     if (!current()) return asViews(scope(db, scopeId(projectId)).toArray());
-    return CallLogs.handleCallLogs(db, Array.isArray(answer) ? answer : [], projectId);
+    return CallLogs.handleCallLogs(db, Array.isArray(answer) ? answer : [], projectId, since);
   }
 
-  /** Replaces the stored call logs of the scope by the server's list (minus archived projects'). */
-  static async handleCallLogs(db: PLKRealm, serverList: readonly unknown[], projectId?: number | string | null): Promise<CallLogObject[]> {
+  /**
+   * Replaces the stored call logs of the scope by the server's list (minus archived projects'), but for those
+   * the device wrote after `since` (taken before the list was asked for).
+   */
+  static async handleCallLogs(db: PLKRealm, serverList: readonly unknown[], projectId: number | string | null | undefined, since: StoreMark): Promise<CallLogObject[]> {
     const pid = scopeId(projectId);
     const kept: CallLogRecord[] = [];
     for (const server of serverList) {
@@ -77,11 +81,7 @@ export class CallLogs {
       }
       kept.push(rec);
     }
-    const keep = new Set(kept.map((r) => r.id));
-    db.write(() => {
-      db.delete(scope(db, pid).filtered((c) => !keep.has(c.id)));
-      db.createMany('callLog', kept as Input[], 'modified');
-    });
+    replaceScope(db, 'callLog', scope(db, pid), kept as Input[], 'id', since);
     return asViews(scope(db, pid).toArray());
   }
 

@@ -18,7 +18,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { PLKRealm } from '@/store/realm';
-import type { StoredRows } from '@/store/db';
+import { storeMark, type StoredRows, type StoreMark } from '@/store/db';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -316,7 +316,7 @@ export class Contacts {
   }
 
   /** Converts the list (in slices when asked) and replaces the stored contacts with it in one transaction. */
-  private static async replaceStored(list: readonly unknown[], sliced: boolean, stillCurrent: () => boolean = () => true): Promise<void> {
+  private static async replaceStored(list: readonly unknown[], since: StoreMark, sliced: boolean, stillCurrent: () => boolean = () => true): Promise<void> {
     const session = contactsEnv().session();
     const records: ContactInput[] = [];
     const keep = new Set<number>();
@@ -340,14 +340,18 @@ export class Contacts {
     }
     if (!stillCurrent()) return;
     db.write(() => {
-      db.delete(db.objects('contact').filtered((c) => !keep.has(c.id)));
-      upsertContacts(db, records);
+      // What the device stored after the list was asked for is newer than the list: it stays as it is.
+      const newer = db.writtenAfter('contact', since);
+      db.writtenAsOf('contact', since);
+      db.delete(db.objects('contact').filtered((c) => !keep.has(c.id) && !newer?.(c.id)));
+      upsertContacts(db, newer ? records.filter((r) => !newer(r.id)) : records);
     });
   }
 
   /** Replaces the stored contacts by the server's list; resolves true. */
   static async getContacts(): Promise<boolean> {
     const current = sameSession(() => accountOf(contactsEnv().session()));
+    const since = storeMark();
     const list = await Contacts.fetchList();
     // A list that comes back after a company switch or another user's sign-in is the previous session's:
     // it neither replaces the new session's contacts nor merges into its user.
@@ -355,7 +359,7 @@ export class Contacts {
     Contacts.mergeSelf(list);
     // After a replacement the sign-in left waiting, so that the older list never overwrites this one.
     await Contacts.storing;
-    await Contacts.replaceStored(list, false, current);
+    await Contacts.replaceStored(list, since, false, current);
     return true;
   }
 
@@ -373,12 +377,13 @@ export class Contacts {
     const current = () => account() && asked();
     const refusals = Contacts.refusals;
     const stillCurrent = () => session.getUserLoggedIn() && current() && refusals === Contacts.refusals;
+    const since = storeMark();
     const list = await Contacts.fetchList(asked);
     if (!current()) return true;
     Contacts.mergeSelf(list);
     const job = Contacts.storing
       .then(() => whenHomeDrawn())
-      .then(() => (stillCurrent() ? Contacts.replaceStored(list, true, stillCurrent) : undefined))
+      .then(() => (stillCurrent() ? Contacts.replaceStored(list, since, true, stillCurrent) : undefined))
       .catch((error: unknown) => {
         crashReporter.captureException(error, { area: 'contacts', step: 'store' });
       });

@@ -65,6 +65,20 @@ describe('range read and refresh', () => {
     expect(bed.db.objectForPrimaryKey('completionLogDays', 70)?.count).toBe('{"5":1,"57":2}');
   });
 
+  it('answered after a log was saved on the device, keeps and lists that log', async () => {
+    storeLog(1, 9001, '2026-03-02');
+    let saved = false;
+    useFakeApi((req) => {
+      // Saved while the answers are on their way: the logs' answer was made before.
+      if (!saved) storeLog(8, 9001, '2026-03-06');
+      saved = true;
+      return route(req.url, { '/api/v2/ProjectLogs': { body: [serverLog(1, 9001, '2026-03-02')] }, '/api/ProjectLogs/days': { body: [] }, 'information.aspx': { body: { counts: [] } } }) as never;
+    });
+    const res = await ProjectLog.refreshLog(start, end, 9001);
+    expect(res.logs.map((l) => l.id)).toEqual([8, 1]);
+    expect(bed.db.objects('projectLog').map((l) => l.id).sort()).toEqual([1, 8]);
+  });
+
   it('keeps the stored entries and completion days when the server cannot be reached', async () => {
     storeLog(1, 9001, '2026-03-02');
     bed.db.write(() => bed.db.create('completionLogDays', { id: 5, projectId: 9001, date: '2026-03-02T00:00:00.000', lmod: 'x', con_id: 1, completed: true, count: '' }));

@@ -15,7 +15,7 @@ import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
-import type { RecordInput } from '@/store/db';
+import { replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
 import { DailyLog, RealmDailyLog, type DailyLogObject } from '@/store/models/DailyLog';
@@ -114,6 +114,7 @@ export class ProjectLog {
   static async refreshLog(start: DateInput, end: DateInput, projectId: unknown, database?: PLKRealm): Promise<LogRangeResult> {
     // Asked for the person signed in at the call, not for one who signs in while the store opens.
     const current = askingSession();
+    const since = storeMark();
     const options = { as: PLKAPI.current().identity() };
     const db = database ?? (await logsEnv().database());
     const prj = projectScope(projectId);
@@ -146,12 +147,13 @@ export class ProjectLog {
     const logList = logs.ok ? (Array.isArray(logs.value) ? logs.value : []) : undefined;
     const dayList = days.ok && Array.isArray(days.value) ? days.value : undefined;
     const countValue = counts.ok ? (counts.value as { counts?: unknown } | null)?.counts : undefined;
-    return ProjectLog.handleLogs(db, logList, dayList, Array.isArray(countValue) ? countValue : [], start, end, prj);
+    return ProjectLog.handleLogs(db, logList, dayList, Array.isArray(countValue) ? countValue : [], start, end, prj, since);
   }
 
   /**
    * Merges one refresh into the store. `logs` undefined means the log request failed: the stored
-   * entries of the scope then stay, and the answer is the stored set marked stale.
+   * entries of the scope then stay, and the answer is the stored set marked stale. What the device wrote
+   * after `since` (taken before the requests) is newer than the answers: it stays as written.
    */
   static async handleLogs(
     db: PLKRealm,
@@ -161,6 +163,7 @@ export class ProjectLog {
     start: DateInput,
     end: DateInput,
     projectId: unknown,
+    since: StoreMark,
   ): Promise<LogRangeResult> {
     const prj = projectScope(projectId);
     const perDay = countMaps(counts);
@@ -199,23 +202,22 @@ export class ProjectLog {
       dates[dayKey(day)] = day;
     }
 
+    let meanwhile = false;
     db.write(() => {
-      if (logs !== undefined) {
-        const keep = new Set(visible.map((v) => v.id));
-        const stale = storedLogs(db, start, end, prj).filtered((r) => !keep.has(r.id));
-        if (stale.length > 0) db.delete(stale);
-        db.createMany('projectLog', visible, 'modified');
+      if (logs !== undefined) meanwhile = replaceScope(db, 'projectLog', storedLogs(db, start, end, prj), visible, 'id', since).kept > 0;
+      if (completionDays !== undefined && prj !== null) replaceScope(db, 'completionLogDays', storedDays(db, start, end, prj), dayRecords, 'id', since);
+      else {
+        const newerDays = db.writtenAfter('completionLogDays', since);
+        const taken = newerDays ? dayRecords.filter((d) => !newerDays(d.id)) : dayRecords;
+        db.writtenAsOf('completionLogDays', since);
+        if (taken.length > 0) db.createMany('completionLogDays', taken, 'modified');
       }
-      if (completionDays !== undefined && prj !== null) {
-        const old = storedDays(db, start, end, prj);
-        if (old.length > 0) db.delete(old);
-      }
-      if (dayRecords.length > 0) db.createMany('completionLogDays', dayRecords, 'modified');
     });
 
-    if (logs === undefined) {
+    // A log written on the device while the answers were on their way shows as stored.
+    if (logs === undefined || meanwhile) {
       const kept = storedLogs(db, start, end, prj).sorted([['creationDate', true]]).toArray();
-      return { logs: await buildLogs(kept, db), dates, stale: true };
+      return logs === undefined ? { logs: await buildLogs(kept, db), dates, stale: true } : { logs: await buildLogs(kept, db), dates };
     }
     return { logs: await buildLogs(visible, db), dates };
   }

@@ -10,12 +10,13 @@ import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testi
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
+import type { Opportunity } from './OpportunityModel';
 import { OpportunitiesAPI } from './OpportunitiesAPI';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
-import { faultyFetch, loseNextAnswer, type SeenRequest } from '@/platform/http/fetchFaults';
+import { faultyFetch, holdNextAnswer, loseNextAnswer, type SeenRequest } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -100,6 +101,28 @@ describe('opportunities against the stand-in', () => {
     await Opportunities.deleteOpportunity(String(copy.id));
     expect(bed.db.objectForPrimaryKey('Opportunity', copy.id)).toBeUndefined();
     await expect(Opportunities.getOpportunity(copy.id)).rejects.toMatch(/404/);
+  });
+
+  describe('a refresh whose answer comes after the device wrote', () => {
+    const remove = (id: number) => Opportunities.deleteOpportunity(id);
+    it.each<[string, (elm: Opportunity) => Promise<number>, string, (id: number) => Promise<unknown>]>([
+      ['a new opportunity', async () => (await Opportunities.createOpportunity({ NAME: 'Birch Lane Fence', OPPORTUNITY_STATUS: 1 })).id, 'Birch Lane Fence', remove],
+      ['a copy', async (elm) => (await Opportunities.duplicateOpportunity(elm)).id, 'Elm Street Deck Duplicate', remove],
+      ['an edit', async (elm) => (await Opportunities.updateOpportunity(elm.id, { NAME: 'Elm Street Deck, rebuilt' })).id, 'Elm Street Deck, rebuilt', (id) => Opportunities.updateOpportunity(id, { NAME: 'Elm Street Deck' })],
+    ])('keeps %s saved while the list was on its way', async (_what, save, name, undo) => {
+      const elm = (await Opportunities.fetchOpportunities()).find((o) => o.name === 'Elm Street Deck')!;
+      const held = holdNextAnswer('GET', '/api/Opportunities');
+      const refresh = Opportunities.fetchOpportunities();
+      await held.reached;
+      const id = await save(elm);
+      held.release();
+      const listed = await refresh;
+      expect(listed.find((o) => o.id === id)?.name).toBe(name);
+      expect(bed.db.objectForPrimaryKey('Opportunity', id)?.name).toBe(name);
+      // The next refresh, asked after the save, lists it from the server.
+      expect((await Opportunities.fetchOpportunities()).find((o) => o.id === id)?.name).toBe(name);
+      await undo(id);
+    });
   });
 
   describe('a delete of an opportunity the server no longer holds', () => {

@@ -10,6 +10,7 @@ import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { isNotFound } from '@/server/api/notFound';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { replaceScope, storeMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -234,6 +235,8 @@ export class Opportunities {
   /** Replaces the stored set by the server's list; a failed request leaves it as it was. */
   static async fetchOpportunities(): Promise<Opportunity[]> {
     const current = sameSession();
+    // What the device stores from here on is newer than the list asked for now.
+    const since = storeMark();
     try {
       let reply: unknown;
       try {
@@ -257,13 +260,9 @@ export class Opportunities {
         for (const r of given.slice(from, from + SLICE)) records.push(RealmOpportunity(r));
       }
       for (const r of records) opportunitiesEnv().addToOpportunityPerms(r);
-      const keep = new Set(records.map((r) => r.id));
       // The steps of a refresh each take a frame's time with a big company: frames are drawn between them.
       await nextTask();
-      db.write(() => {
-        for (const id of db.objects('Opportunity').keys()) if (!keep.has(Number(id))) db.delete('Opportunity', id);
-        db.createMany('Opportunity', records, 'modified');
-      });
+      replaceScope(db, 'Opportunity', db.objects('Opportunity'), records, 'id', since);
       await nextTask();
       return await viewModels(db, false, true);
     } catch (failure) {

@@ -10,6 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
+import { storeMark } from '@/store/db';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -233,6 +234,7 @@ export class Permits {
     return logged('fetching permits failed', async () => {
       const project = permitProject(projectId);
       const current = askingSession();
+      const since = storeMark();
       const meanwhile = new Map<number, PermitRecord | null>();
       listsOnTheirWay.add(meanwhile);
       try {
@@ -252,7 +254,7 @@ export class Permits {
         const fetched = reply.map((r) => RealmPermit(r)).filter((r) => !meanwhile.has(r.id));
         for (const r of meanwhile.values()) if (r && (project === undefined || r.project_id === project)) fetched.push(r);
         const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
-        replaceScope(db, 'Permit', scope, fetched.map(stored) as never, 'id');
+        replaceScope(db, 'Permit', scope, fetched.map(stored) as never, 'id', since);
         return storedPermits(db, project);
       } finally {
         listsOnTheirWay.delete(meanwhile);

@@ -13,6 +13,7 @@ import { ReceiptExpenseRealm, type ReceiptExpenseRecord } from '@/store/schemas/
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
+import { storeMark } from '@/store/db';
 
 import { Puchasing as Endpoints, type ReceiptExpenseKind } from './PuchasingAPI';
 import { RealmReceiptExpense, ReceiptExpense, type ReceiptExpenseObject } from './ReceiptExpense';
@@ -109,6 +110,7 @@ export class Puchasing {
   static async refreshReceiptsExpenses(projectId?: unknown): Promise<ReceiptExpenseObject[]> {
     const project = projectArgument(projectId);
     const current = askingSession();
+    const since = storeMark();
     const meanwhile = new Map<number, ReceiptExpenseRecord>();
     listsOnTheirWay.add(meanwhile);
     let rows: ReceiptExpenseRecord[];
@@ -138,7 +140,7 @@ export class Puchasing {
       rows = converted.filter((r) => !meanwhile.has(r.id)).concat(saved);
       const records = storable.filter((_, i) => !meanwhile.has(converted[i].id)).concat(saved.map((r) => storableReceipt(r)));
       const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
-      replaceScope(db, 'receiptExpense', scope, records as never, 'id');
+      replaceScope(db, 'receiptExpense', scope, records as never, 'id', since);
     } finally {
       listsOnTheirWay.delete(meanwhile);
     }

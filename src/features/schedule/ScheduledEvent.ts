@@ -12,6 +12,7 @@ import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
+import { storeMark } from '@/store/db';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
@@ -102,8 +103,12 @@ function askingSession(): () => boolean {
   return sameSession(() => accountOf(scheduleEnv().session()));
 }
 
+function storedTaskRows(db: Awaited<ReturnType<typeof database>>, projectId: number) {
+  return db.objects('scheduleTask').filtered((t) => t.projectId === projectId).sorted('sortNumber').toArray();
+}
+
 function storedTasks(db: Awaited<ReturnType<typeof database>>, projectId: number): ScheduleTask[] {
-  return db.objects('scheduleTask').filtered((t) => t.projectId === projectId).sorted('sortNumber').toArray().map((r) => ScheduleTask(r));
+  return storedTaskRows(db, projectId).map((r) => ScheduleTask(r));
 }
 
 function upsert(records: ScheduleTaskRecord[], db: Awaited<ReturnType<typeof database>>): void {
@@ -147,12 +152,14 @@ export class ScheduledEvent {
   static async refreshScheduledTasks(projectId: number | string): Promise<ScheduleTask[]> {
     const id = projectNumber(projectId);
     const current = askingSession();
+    const since = storeMark();
     const reply = await scheduleRequest(id, current);
     const records = rowsOf(reply).map((r) => RealmScheduleTask(r));
     const db = await database();
     if (!current()) return storedTasks(db, id);
-    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
-    return records.map((r) => ScheduleTask(r));
+    const { kept } = replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id', since);
+    // A task changed on the device while the schedule was on its way shows as changed.
+    return kept > 0 ? storedTasks(db, id) : records.map((r) => ScheduleTask(r));
   }
 
   /**
@@ -163,6 +170,7 @@ export class ScheduledEvent {
     const id = projectNumber(projectId);
     const current = askingSession();
     const wanted = () => current() && screenWants();
+    const since = storeMark();
     const reply = await scheduleRequest(id, current);
     if (!wanted()) return null;
     const records = await mapInSlices(rowsOf(reply), (r) => RealmScheduleTask(r), wanted);
@@ -171,9 +179,11 @@ export class ScheduledEvent {
     await nextTask();
     if (!wanted()) return null;
     // One transaction still: a reader never meets half of the old schedule and half of the new.
-    replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id');
+    const { kept } = replaceScope(db, 'scheduleTask', db.objects('scheduleTask').filtered((t) => t.projectId === id), records as never[], 'id', since);
     await nextTask();
-    return mapInSlices(records, (r) => ScheduleTask(r), wanted);
+    // A task changed on the device while the schedule was on its way shows as changed.
+    const shown = kept > 0 ? storedTaskRows(db, id) : records;
+    return mapInSlices<(typeof shown)[number], ScheduleTask>(shown, (r) => ScheduleTask(r), wanted);
   }
 
   static async getScheduleActivities(start: unknown, end: unknown, projectId?: unknown): Promise<ScheduleAgenda> {

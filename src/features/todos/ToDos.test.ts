@@ -1,4 +1,5 @@
 /** The to-do service over a scripted server: what it asks, keeps, stores and deletes. */
+import { storeMark } from '@/store/db';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -123,6 +124,18 @@ describe('getDos and refreshToDos', () => {
     await ToDos.refreshToDos(-1, 1);
     expect(storedIds()).toEqual([]);
   });
+
+  it('answered after the device made and changed to-dos, keeps and lists them as made, the rest as answered', async () => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'), serverToDo(4, 'gone'));
+    useFakeApi(() => {
+      // Stored while the list is on its way: the answer was made before.
+      seedStore(serverToDo(3, 'made here'), serverToDo(2, 'changed here'));
+      return { status: 200, body: [serverToDo(1, 'a, changed'), serverToDo(2, 'b')] };
+    });
+    const listed = await ToDos.refreshToDos(-1, 1);
+    expect(listed.map((t) => [t.id, t.subject])).toEqual([[3, 'made here'], [1, 'a, changed'], [2, 'changed here']]);
+    expect(bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'changed here'], [3, 'made here']]);
+  });
 });
 
 describe('visibility of reply rows', () => {
@@ -137,7 +150,7 @@ describe('visibility of reply rows', () => {
       serverToDo(4, 'closed, related', { PRJ_ID: 9003, CREATED_BY: 77, RELATEDCONIDS: '8,501' }),
       serverToDo(5, 'project not stored', { PRJ_ID: 4242, CREATED_BY: 77 }),
     ];
-    const kept = await ToDos.handleTodos(rows, -1, undefined, true);
+    const kept = await ToDos.handleTodos(rows, -1, undefined, storeMark());
     expect(kept.map((t) => t.id)).toEqual([3, 4, 5]);
     expect(storedIds()).toEqual([3, 4, 5]);
   });

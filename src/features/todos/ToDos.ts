@@ -12,7 +12,7 @@ import { isSessionEnded, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
-import type { FilterView } from '@/store/db';
+import { replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
 
 import { hasToDoEditPermissions } from './canEditTodo';
 import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
@@ -166,9 +166,10 @@ export class ToDos {
   static async refreshToDos(projectId: unknown, page: unknown): Promise<ToDoObject[]> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
+    const since = storeMark();
     const reply = await listRequest(projectOf(project), current, () => ToDoAPI.getDos(project, pageOf(page)));
     if (!current()) return storedTopLevel(await todosEnv().database(), projectOf(project));
-    return ToDos.handleTodos(rowsOf(reply), project, undefined, true);
+    return ToDos.handleTodos(rowsOf(reply), project, undefined, since);
   }
 
   static async searchFilterToDos(
@@ -208,20 +209,14 @@ export class ToDos {
   }
 
   /**
-   * Keeps the rows the user may see, stores them and gives their objects. In replace mode the stored
-   * to-dos of the scope (the project unless -1, and the parent when given) that the reply lacks are
-   * deleted in the same transaction.
+   * Keeps the rows the user may see, stores them and gives their objects. In replace mode (`replace`: the
+   * mark taken before the list was asked for) the stored to-dos of the scope (the project unless -1, and the
+   * parent when given) that the reply lacks are deleted in the same transaction; what the device wrote
+   * after the mark is newer than the reply: it is neither deleted nor overwritten, and is given as stored.
    */
-  static async handleTodos(rows: readonly Row[], projectId: unknown, database?: PLKRealm, replace = false, parentId?: number): Promise<ToDoObject[]> {
+  static async handleTodos(rows: readonly Row[], projectId: unknown, database?: PLKRealm, replace: StoreMark | false = false, parentId?: number): Promise<ToDoObject[]> {
     const db = database ?? (await todosEnv().database());
     const project = projectOf(projectId);
-    const scope = replace
-      ? db
-          .objects('toDo')
-          .filtered((t) => (allProjects(project) || t.projectId === project) && (parentId === undefined || t.parentId === parentId))
-          .toArray()
-          .map((t) => t.id)
-      : [];
     const kept: ToDoRecord[] = [];
     const result: ToDoObject[] = [];
     for (const row of rows) {
@@ -230,16 +225,27 @@ export class ToDos {
       result.push(ToDo(record));
       kept.push(record);
     }
-    const noted = new Set(kept.map((r) => r.id));
-    const stale = scope.filter((id) => !noted.has(id));
-    db.write(() => {
-      for (const r of kept) db.create('toDo', asRow(r), 'modified');
-      if (stale.length > 0) {
-        const gone = new Set(stale);
-        db.delete(db.objects('toDo').filtered((t) => gone.has(t.id)));
-      }
+    if (replace === false) {
+      db.write(() => {
+        for (const r of kept) db.create('toDo', asRow(r), 'modified');
+      });
+      return result;
+    }
+    const scope = db.objects('toDo').filtered((t) => (allProjects(project) || t.projectId === project) && (parentId === undefined || t.parentId === parentId));
+    // The records the device wrote after the mark, which the refresh leaves as they are.
+    const newer = db.writtenAfter('toDo', replace);
+    const mine = new Set(newer ? [...scope.keys(), ...kept.map((r) => r.id)].filter(newer) : []);
+    replaceScope(db, 'toDo', scope, kept.map(asRow) as never[], 'id', replace);
+    if (mine.size === 0) return result;
+    const listed = new Set(kept.map((r) => r.id));
+    // Made on the device while the list was on its way: first, as the newest.
+    const made = scope.filtered((t) => mine.has(t.id) && !listed.has(t.id) && (parentId !== undefined || t.parentId === null || t.parentId === undefined));
+    const given = kept.flatMap((r, i) => {
+      if (!mine.has(r.id)) return [result[i]!];
+      const stored = db.objectForPrimaryKey('toDo', r.id);
+      return stored ? [ToDo(stored)] : [];
     });
-    return result;
+    return [...made.toArray().map((t) => ToDo(t)), ...given];
   }
 
   /** The subtasks of a to-do: from the server when the stored list may be out of date, else stored. */
@@ -256,6 +262,7 @@ export class ToDos {
     const mismatch = held.size !== parent.subtasksIds.length || parent.subtasksIds.some((s) => !held.has(s));
     if (!cacheOnly && (stale || mismatch)) {
       const current = askingSession();
+      const since = storeMark();
       // A refusal removes the stored subtasks (the user may no longer see them) before it rejects.
       const reply = await scopedRequest((t) => t.parentId === id, current, () => ToDoAPI.getToDosSubtasks(id));
       if (!current()) return storedSubtasks(db, id);
@@ -263,7 +270,7 @@ export class ToDos {
         const now = todosEnv().now().toISOString();
         db.write(() => db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified'));
       }
-      const list = await ToDos.handleTodos(rowsOf(reply), -1, db, true, id);
+      const list = await ToDos.handleTodos(rowsOf(reply), -1, db, since, id);
       return list.map((t) => ToDoSubtask(t)).sort((a, b) => a.id - b.id);
     }
     return storedSubtasks(db, id);

@@ -12,6 +12,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
+import { storeMark } from '@/store/db';
 import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
@@ -50,10 +51,11 @@ export async function getIssues(projectId?: ProjectId, localOnly = false): Promi
 export async function fetchIssues(projectId?: ProjectId): Promise<WarrantyIssueObject[]> {
   const project = listProject(projectId);
   const current = askingSession();
+  const since = storeMark();
   const scope = (all: Results<StoreTypes['warrantyIssue']>) => (project === undefined ? all : all.filtered((i) => i.projectId === project));
   const records = answerRecords(await listRequest(current, () => WarrantyAPI.getIssues(project), 'warrantyIssue', scope)).map(RealmWarrantyIssue);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warrantyIssue', scope, records, 'id');
+  if (current()) replaceStored(realm, 'warrantyIssue', scope, records, 'id', since);
   return Promise.all(storedIssues(realm, project).map((r) => WarrantyIssue(r)));
 }
 
@@ -71,10 +73,11 @@ export async function getAppointments(projectId?: ProjectId, localOnly = false):
 export async function fetchAppointments(projectId?: ProjectId): Promise<WarrantyApptObject[]> {
   const project = listProject(projectId);
   const current = askingSession();
+  const since = storeMark();
   const scope = (all: Results<StoreTypes['warrantyAppt']>) => (project === undefined ? all : all.filtered((a) => a.projectId === project));
   const records = answerRecords(await listRequest(current, () => WarrantyAPI.getAppointments(project), 'warrantyAppt', scope)).map(RealmWarrantyAppt);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warrantyAppt', scope, records, 'id');
+  if (current()) replaceStored(realm, 'warrantyAppt', scope, records, 'id', since);
   return Promise.all(storedAppts(realm, project).map((r) => WarrantyAppt(r)));
 }
 
@@ -163,10 +166,11 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
   const key = recordId(issueId);
   const realm = await db();
   const current = askingSession();
+  const since = storeMark();
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
-    replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id');
+    replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id', since);
     return await Promise.all(records.map((r) => WarrantyAppt(r)));
   } catch (error) {
     if (serverOnly || error === USER_CHANGED) throw error;

@@ -2,6 +2,7 @@
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
+import type { StoreMark } from '@/store/db';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
 import type { PLKRealm } from '@/store/realm';
@@ -85,7 +86,7 @@ export function readStoredRecord<K extends 'warranty' | 'warrantyIssue' | 'warra
 /**
  * Replaces the stored records of a scope by converted answer records, in one transaction: records of the
  * scope missing from the answer are deleted, the others inserted or updated. Nothing outside the scope
- * is touched.
+ * is touched, nor a record written on the device after `since` (taken before the request).
  */
 export function replaceStored<K extends keyof StoreTypes & string>(
   db: PLKRealm,
@@ -93,8 +94,9 @@ export function replaceStored<K extends keyof StoreTypes & string>(
   scope: (all: Results<StoreTypes[K]>) => Results<StoreTypes[K]>,
   records: readonly StoreTypes[K][],
   primaryKey: keyof StoreTypes[K] & string,
+  since: StoreMark,
 ): void {
-  replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey);
+  replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey, since);
 }
 
 /** Inserts or updates one converted record in its own transaction. */

@@ -15,6 +15,7 @@ import {
   type ServiceManagersObject, type WCTObject, type WarrantyLiteObject, type WarrantyObject, type WarrantySettingObject,
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
+import { storeMark } from '@/store/db';
 import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
@@ -58,11 +59,12 @@ export async function getWarranties(projectId?: ProjectId, localOnly = false, li
 export async function fetchWarranties(projectId?: ProjectId, lite = false): Promise<WarrantyAnswer[]> {
   const project = listProject(projectId);
   const current = askingSession();
+  const since = storeMark();
   const scope = (all: Results<StoreTypes['warranty']>) => (project === undefined ? all : all.filtered((w) => w.projectId === project));
   const reply = await listRequest(current, () => WarrantyAPI.getWarranties(project), 'warranty', scope);
   const records = answerRecords(reply).map(RealmWarranty);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warranty', scope, records, 'id');
+  if (current()) replaceStored(realm, 'warranty', scope, records, 'id', since);
   return warrantyAnswers(storedWarranties(realm, project), lite);
 }
 
@@ -132,9 +134,10 @@ export async function storedWarrantyTypes(): Promise<WCTObject[]> {
 
 export async function fetchWarrantiesTypes(): Promise<WCTObject[]> {
   const current = askingSession();
+  const since = storeMark();
   const records = answerRecords(await WarrantyAPI.getWarrantyTypes()).map(RealmWCT);
   const realm = await db();
-  if (current()) replaceStored(realm, 'warrantyCoverType', (all) => all, records, 'id');
+  if (current()) replaceStored(realm, 'warrantyCoverType', (all) => all, records, 'id', since);
   return realm.objects('warrantyCoverType').toArray().map((r) => WCT(r));
 }
 
@@ -177,11 +180,12 @@ function managerRecords(reply: unknown, project: number | undefined): Plain[] {
 export async function fetchServiceManagers(projectId?: ProjectId): Promise<ServiceManagersObject[]> {
   const project = managersProject(projectId);
   const current = askingSession();
+  const since = storeMark();
   const reply = await WarrantyAPI.getServiceManagers(project);
   let records = managerRecords(reply, project).map(RealmServiceManagers);
   if (project !== undefined) records = records.filter((r) => r.projectId === project);
   const realm = await db();
-  if (current()) replaceStored(realm, 'serviceManagers', (all) => (project === undefined ? all : all.filtered((m) => m.projectId === project)), records, 'projectId');
+  if (current()) replaceStored(realm, 'serviceManagers', (all) => (project === undefined ? all : all.filtered((m) => m.projectId === project)), records, 'projectId', since);
   return storedManagers(realm, project).map((r) => ServiceManagers(r));
 }
 

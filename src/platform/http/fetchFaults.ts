@@ -68,3 +68,25 @@ export function cutOffNext(method: string, path: string, reached: boolean): { se
   }) as typeof fetch);
   return { sent, end: () => end() };
 }
+
+/**
+ * The next `method` request to exactly `path` reaches the server, which answers it at once; the answer is
+ * held on its way back until `release`. `reached` resolves once the server has answered.
+ */
+export function holdNextAnswer(method: string, path: string): { reached: Promise<void>; release(): void } {
+  const real = global.fetch;
+  let reach!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if ((init?.method ?? 'GET').toUpperCase() !== method || new URL(url).pathname !== path) return real(input, init);
+    spy.mockRestore();
+    const answer = await real(input, init);
+    reach();
+    await gate;
+    return answer;
+  }) as typeof fetch);
+  return { reached, release };
+}

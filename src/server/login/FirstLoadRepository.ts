@@ -10,7 +10,7 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
 import { RealmContact } from '@/store/models/Contact';
 import { RealmProject } from '@/store/models/Project';
-import type { RecordInput } from '@/store/db';
+import { replaceScope, storeMark, type RecordInput } from '@/store/db';
 import type { StoreTypes } from '@/store/schemas';
 
 import { REFRESH_OUTLIVED_SESSION } from './sessionEpoch';
@@ -61,6 +61,7 @@ function portalCompanyQuery(): string {
 export async function loadContacts(current: () => boolean = () => true): Promise<boolean> {
   const api = PLKAPI.current();
   const named = portalCompanyQuery();
+  const since = storeMark();
   const answer = rows(await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts' + (named ? '?' + named : ''))));
   if (!answer) return false;
   const records = answer
@@ -75,11 +76,8 @@ export async function loadContacts(current: () => boolean = () => true): Promise
   // A list that comes back once its session has ended (a log-out, another sign-in) is not stored.
   if (!current()) throw REFRESH_OUTLIVED_SESSION;
   const session = UserInfoManager.shared();
-  db.write(() => {
-    db.delete(db.objects('contact').filtered((c) => !keep.has(idOf((c as { id: unknown }).id))));
-    // No copy back per record: thousands of contacts would each be copied only to be dropped.
-    db.createMany('contact', records as RecordInput<StoreTypes['contact']>[], 'modified');
-  });
+  // No copy back per record: thousands of contacts would each be copied only to be dropped.
+  replaceScope(db, 'contact', db.objects('contact'), records as RecordInput<StoreTypes['contact']>[], 'id', since);
   for (const r of records) session.setContactName({ id: r.id as number, display_name: r.display_name as string });
   return true;
 }
@@ -95,6 +93,7 @@ export async function loadProjects(current: () => boolean = () => true): Promise
   const api = PLKAPI.current();
   const named = portalCompanyQuery();
   const path = '/api/v2/Projects?' + (named ? named + '&' : '') + 'preventDisabledCheck=true';
+  const since = storeMark();
   // By its form it brings the web session into the chosen company: it is not held for that.
   const reply = await api.sendAuthenticatedReq(api.apiUrl(path), { cache: 'no-store', entersCompany: true });
   if (reply === COMPANY_NOT_FOUND) throw COMPANY_NOT_FOUND;
@@ -106,10 +105,7 @@ export async function loadProjects(current: () => boolean = () => true): Promise
   const keep = new Set(records.map((r) => idOf(r.id)));
   const db = await realm();
   if (!current()) throw REFRESH_OUTLIVED_SESSION;
-  db.write(() => {
-    db.delete(db.objects('Project').filtered((p) => !keep.has(idOf((p as { id: unknown }).id))));
-    db.createMany('Project', records as RecordInput<StoreTypes['Project']>[], 'modified');
-  });
+  replaceScope(db, 'Project', db.objects('Project'), records as RecordInput<StoreTypes['Project']>[], 'id', since);
   const order = projectNameOrder();
   const list: ProjectLike[] = records
     .filter((r) => r.name !== MY_DOCUMENTS)

@@ -29,6 +29,13 @@ export class Table {
   private unbuilt: (() => void) | undefined;
   nextAutoKey = 1;
   version = 0;
+  /**
+   * The commit that last changed or deleted each key (none for records as they were read from the file, nor
+   * for those the type's emptying took: a wipe ends what was stored, it is no edit a refresh must respect).
+   */
+  written = new Map<Key, number>();
+  /** The last commit that changed this type. */
+  lastWritten = 0;
 
   /** The same indexes as a list, walked at every write without making an entry pair each time. */
   private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
@@ -118,10 +125,29 @@ function indexValue(v: unknown): unknown {
 interface Transaction {
   before: Map<Table, Map<Key, StoredRecord | undefined>>;
   cleared: Set<Table>;
+  /** Types whose changes here are a server answer's, as old as the mark taken before it was asked for. */
+  asOf?: Map<Table, number>;
 }
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
 export type WriteTarget<T> = Results<T> | Key | T | readonly (Key | T)[];
+
+/**
+ * A point in the store's history of commits (`Realm.mark`). A refresh takes one before it asks the server:
+ * what the device wrote after it is newer than the answer, which must not delete or overwrite it.
+ */
+export type StoreMark = number & { readonly storeMark: unique symbol };
+
+/**
+ * Commits that changed something, counted over every handle of the process, so that a mark needs no handle
+ * (a refresh takes it before it waits for the database) and stays comparable after a store is reopened.
+ */
+let commits = 0;
+
+/** The store's point in time now: a transaction under way, and every one after, comes after it. */
+export function storeMark(): StoreMark {
+  return commits as StoreMark;
+}
 
 export class Realm<M extends object> implements ResultsSource {
   private readonly tables: Map<string, Table>;
@@ -258,6 +284,35 @@ export class Realm<M extends object> implements ResultsSource {
       tx.cleared.add(t);
       t.clear();
     }
+  }
+
+  // ---- marks ----
+
+  /** The store's point in time now (`storeMark`). */
+  mark(): StoreMark {
+    return storeMark();
+  }
+
+  /**
+   * Inside a write: this transaction's changes to the type are a server answer's, as old as `since` (the
+   * mark taken before it was asked for), not as new as the commit. So a refresh asked for later still
+   * takes its own answer over them, while one asked for earlier does not put its older answer over them.
+   */
+  writtenAsOf(type: keyof M & string, since: StoreMark): void {
+    const tx = this.requireTx();
+    const t = this.table(type);
+    const was = tx.asOf?.get(t);
+    (tx.asOf ??= new Map()).set(t, was === undefined ? since : Math.min(was, since));
+  }
+
+  /**
+   * Whether a record of the type (by its stored key) was created, changed or deleted after `mark`; undefined
+   * when nothing of the type was, so that a refresh with nothing written meanwhile pays for no look-up.
+   */
+  writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
+    const t = this.table(type);
+    if (t.lastWritten <= mark) return undefined;
+    return (key) => (t.written.get(key as Key) ?? 0) > mark;
   }
 
   // ---- durability and notifications ----
@@ -506,22 +561,35 @@ export class Realm<M extends object> implements ResultsSource {
   private commit(tx: Transaction): void {
     const changes: ChangeSet = { cleared: new Set(), rows: new Map() };
     const changed: string[] = [];
-    for (const t of tx.cleared) changes.cleared.add(t.schema.name);
+    const stamp = commits + 1;
+    for (const t of tx.cleared) {
+      changes.cleared.add(t.schema.name);
+      t.written = new Map();
+    }
     for (const [table, before] of tx.before) {
       const name = table.schema.name;
       const cleared = tx.cleared.has(table);
+      const written = table.written;
+      const at = tx.asOf?.get(table) ?? stamp;
       // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
       // of thousands of records need not build a second one.
       const rows = before as Map<Key, StoredRecord | null | undefined>;
       for (const [key, prev] of before) {
         const cur = table.records.get(key);
         if (cur === prev || (!cur && cleared)) rows.delete(key);
-        else rows.set(key, cur ?? null);
+        else {
+          rows.set(key, cur ?? null);
+          written.set(key, at);
+        }
       }
-      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (rows.size > 0) {
+        changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+        if (at > table.lastWritten) table.lastWritten = at;
+      }
       if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
+    commits = stamp;
     this.persistence?.enqueue(changes);
     for (const l of [...this.listeners]) {
       try {

@@ -1,5 +1,5 @@
 /** The local object database layer: schemas, the handle, queries, transactions, upgrades. */
-export { Realm, type Persistence, type WriteTarget } from './Realm';
+export { Realm, storeMark, type Persistence, type StoreMark, type WriteTarget } from './Realm';
 export { Results, type StoredRows } from './Results';
 export { replaceScope, type ReplaceScopeResult } from './replaceScope';
 export { openRealm, type RealmConfig } from './openRealm';

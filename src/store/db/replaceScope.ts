@@ -2,8 +2,13 @@
  * The refresh of a scope in one transaction: stored records of the scope missing from the new list are
  * deleted, the others created or updated ("modified": properties the new records do not name are kept).
  * Records whose stored copy is already equal are left alone, so they cost no write to disk.
+ *
+ * The list was made by the server when the refresh asked for it (`since`, taken before the request): a
+ * record the device created, changed or deleted after that is newer than the list, so it is neither
+ * deleted, nor overwritten, nor brought back. The next refresh settles it. What the refresh writes counts
+ * as of `since`: a refresh asked for later takes its own answer over it.
  */
-import type { Realm } from './Realm';
+import type { Realm, StoreMark } from './Realm';
 import type { Results } from './Results';
 import type { RecordInput } from './types';
 import { StoreError, type Key } from './values';
@@ -11,6 +16,8 @@ import { StoreError, type Key } from './values';
 export interface ReplaceScopeResult {
   written: number;
   deleted: number;
+  /** Records of the scope or the answer left as the device wrote them after `since`. */
+  kept: number;
 }
 
 export function replaceScope<M extends object, K extends keyof M & string>(
@@ -19,18 +26,25 @@ export function replaceScope<M extends object, K extends keyof M & string>(
   scope: Results<M[K]>,
   records: readonly RecordInput<M[K]>[],
   primaryKey: keyof M[K] & string,
+  since: StoreMark,
 ): ReplaceScopeResult {
   if (scope.type !== type) throw new StoreError(`${type}: the scope is a query of another type`);
   return realm.write(() => {
+    const keyOf = (r: unknown) => (r as Record<string, unknown>)[primaryKey];
     const keep = new Set<Key>();
     for (const r of records) {
-      const k = (r as Record<string, unknown>)[primaryKey];
+      const k = keyOf(r);
       if (typeof k === 'number' || typeof k === 'string') keep.add(k);
     }
-    const stale = scope.filtered((r) => !keep.has((r as Record<string, unknown>)[primaryKey] as Key));
+    const newer = realm.writtenAfter(type, since);
+    realm.writtenAsOf(type, since);
+    const missing = scope.filtered((r) => !keep.has(keyOf(r) as Key));
+    const stale = newer ? missing.filtered((r) => !newer(keyOf(r))) : missing;
     const deleted = stale.length;
+    const kept = newer ? missing.length - deleted : 0;
     if (deleted > 0) realm.delete(stale);
-    realm.createMany(type, records, 'modified');
-    return { written: records.length, deleted };
+    const taken = newer ? records.filter((r) => !newer(keyOf(r))) : records;
+    realm.createMany(type, taken, 'modified');
+    return { written: taken.length, deleted, kept: kept + records.length - taken.length };
   });
 }

@@ -90,8 +90,8 @@ describe('refreshing a scope', () => {
       realm.create('popup', popup(6, 'gone'));
     });
     const { seen: _dropped, ...fresh } = popup(5, 'new') as Record<string, unknown>;
-    const result = replaceScope(realm, 'popup', realm.objects('popup'), [fresh, popup(7, 'added')], 'id');
-    expect(result).toEqual({ written: 2, deleted: 1 });
+    const result = replaceScope(realm, 'popup', realm.objects('popup'), [fresh, popup(7, 'added')], 'id', realm.mark());
+    expect(result).toEqual({ written: 2, deleted: 1, kept: 0 });
     expect(realm.objects('popup').sorted('id').map((p) => [p.id, p.name, p.seen])).toEqual([
       [5, 'new', '{"12":"2025-01-10T08:00:00.000"}'],
       [7, 'added', ''],
@@ -100,13 +100,13 @@ describe('refreshing a scope', () => {
 
   it('leaves the stored set as it was when one record of the answer is refused', () => {
     realm.write(() => realm.create('popup', popup(5, 'old')));
-    expect(() => replaceScope(realm, 'popup', realm.objects('popup'), [popup(8, 'x'), { id: 9 }], 'id')).toThrow('popup.');
+    expect(() => replaceScope(realm, 'popup', realm.objects('popup'), [popup(8, 'x'), { id: 9 }], 'id', realm.mark())).toThrow('popup.');
     expect(realm.objects('popup').keys()).toEqual([5]);
   });
 
   it('empties the scope for an empty answer', () => {
     realm.write(() => realm.create('popup', popup(5, 'old')));
-    replaceScope(realm, 'popup', realm.objects('popup'), [], 'id');
+    replaceScope(realm, 'popup', realm.objects('popup'), [], 'id', realm.mark());
     expect(realm.objects('popup').length).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { copyPathsOf, removeCopiesOfRemovedRows } from '@/features/uploads/Orpha
 import { fileSystem } from '@/platform/filesystem/FileSystem';
 import { failedListFetch } from '@/server/api/refusedList';
 import { EventRegister } from '@/platform/events/EventBus';
-import { replaceScope, type RecordInput } from '@/store/db';
+import { replaceScope, storeMark, type RecordInput } from '@/store/db';
 import { File, RealmFile, type FileObject } from '@/store/models/File';
 import type { PLKRealm } from '@/store/realm';
 import type { FileRecord } from '@/store/schemas/FileRealm';
@@ -102,6 +102,7 @@ export const storeFileTree: FileTree = {
 
   async refreshFilesForProject(id, sortField = 'dateCreated', descending = false) {
     const current = sameSession();
+    const since = storeMark();
     let answer: unknown;
     try {
       answer = await FileAPI.getFilesForProject(id);
@@ -133,7 +134,7 @@ export const storeFileTree: FileTree = {
     }
     const named = namePortalFolders(list);
     const held = copyPathsOf(treeScope(db, id));
-    replaceScope(db, 'file', treeScope(db, id), named as RecordInput<FileRecord>[], 'id');
+    replaceScope(db, 'file', treeScope(db, id), named as RecordInput<FileRecord>[], 'id', since);
     // A file the server no longer lists takes its cached copy with it.
     await dropCopies(db, held);
     return read(db, treeId, sortField, descending);
