@@ -255,31 +255,35 @@ describe("the reporter changing an issue he reported", () => {
   });
 });
 
-describe('a person invited to an appointment who no longer belongs to its company', () => {
+describe.each([
+  // Marco has left Northgate's team portal, and Sam Harbor Homes' client portal.
+  ['who no longer belongs to its company', 'DELETE FROM memberships WHERE (user_id = ? AND company_id = 1001) OR (user_id = ? AND company_id = 1002)'],
+  // Both are still in the portal, but the builders took them off the project.
+  ["taken off its project's team by the builder", 'DELETE FROM project_team WHERE (contact_id = ? AND project_id = 9001) OR (contact_id = ? AND project_id = 9101)'],
+])('a portal member named on an appointment or issue %s', (_how, takeOff) => {
   let t: TestClient;
   beforeAll(async () => {
     t = await startTestStandin();
     const owner = t.user(DEMO.users.builder.email);
     await fetch(t.url('/api/WarrantyAppointments/63001'), { method: 'PUT', headers: owner, body: JSON.stringify({ TEAM_USERS: [515, crew.id] }) });
-    // Marco has left Northgate's team portal, and Sam Harbor Homes' client portal; both are still named on an appointment.
-    t.standin.db.prepare('DELETE FROM memberships WHERE (user_id = ? AND company_id = 1001) OR (user_id = ? AND company_id = 1002)').run(crew.id, sam.id);
+    t.standin.db.prepare(takeOff).run(crew.id, sam.id);
   });
   afterAll(() => t.close());
 
-  const stored = (id: number) => JSON.parse((t.standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'appt' AND id = ?").get(id) as { fields: string }).fields) as Record<string, unknown>;
+  const stored = (kind: string, id: number) => JSON.parse((t.standin.db.prepare('SELECT fields FROM warranty_records WHERE kind = ? AND id = ?').get(kind, id) as { fields: string }).fields) as Record<string, unknown>;
   it.each([
-    ['Marco answers the Maple Street appointment', crew.email, '/api/WarrantyAppointments_OG/63001/status', { CONTACT_ID: crew.id, CONFIRMATION_STATUS: 2 }, 63001, /Maple|trap/],
-    ['Marco writes provider notes on it', crew.email, '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Bring a new trap' }, 63001, /Maple St|supply lines/],
-    ['Sam answers the Harbor Way appointment', sam.email, '/api/WarrantyAppointments_OG/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away' }, 63101, /Harbor Way|hinges/],
-    ['Sam answers it through the company form', sam.email, '/api/WarrantyAppointments/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 2 }, 63101, /Harbor Way|hinges/],
-  ] as const)('%s: refused, with nothing of the appointment sent or changed', async (_label, email, path, body, id, secret) => {
-    const before = stored(id);
+    ['Marco answers the Maple Street appointment', crew.email, '/api/WarrantyAppointments_OG/63001/status', { CONTACT_ID: crew.id, CONFIRMATION_STATUS: 2 }, 'appt', 63001, /Maple|trap/],
+    ['Marco writes provider notes on it', crew.email, '/api/WarrantyAppointments_OG/63001', { SERVICE_PROVIDER_NOTES: 'Bring a new trap' }, 'appt', 63001, /Maple St|supply lines/],
+    ['Sam answers the Harbor Way appointment', sam.email, '/api/WarrantyAppointments_OG/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away' }, 'appt', 63101, /Harbor Way|hinges/],
+    ['Sam answers it through the company form', sam.email, '/api/WarrantyAppointments/63101/status', { CONTACT_ID: sam.id, CONFIRMATION_STATUS: 2 }, 'appt', 63101, /Harbor Way|hinges/],
+    ['Sam rewrites the issue he reported', sam.email, '/api/WarrantyIssues_OG/62101?companyId=1002', { ID: 62101, NAME: 'Front door still sticks', NOTES: '<b>"now"</b>' }, 'issue', 62101, /Front door|HH-I-1/],
+  ] as const)('%s: refused, with nothing of the record sent or changed', async (_label, email, path, body, kind, id, secret) => {
+    const before = stored(kind, id);
     const res = await fetch(t.url(path), { method: 'PUT', headers: t.user(email), body: JSON.stringify(body) });
     expect(res.status).toBe(403);
     expect(await res.text()).not.toMatch(secret);
-    expect(stored(id)).toEqual(before);
+    expect(stored(kind, id)).toEqual(before);
   });
-
 });
 
 describe("an issue's under-warranty decision where the project asks for its service managers' review", () => {

@@ -6,9 +6,9 @@ import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { storedText } from '../http/fieldValues';
-import { actingMembership, isCompanyRole, isMemberOf, membershipsOf, type Membership } from '../http/membership';
+import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
-import { portalOf, teamProjects } from '../portalRights';
+import { portalOf, seesProject, teamProjects } from '../portalRights';
 import { getContact } from '../records';
 import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { PORTAL_FEATURES } from '../rights';
@@ -175,6 +175,16 @@ function underWarrantyLocked(db: StandinDb, userId: number, companyId: number, p
 
 function inProjectTeam(db: StandinDb, projectId: number, contactId: number): boolean {
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, contactId);
+}
+
+/**
+ * Whether the user still reaches the record's project as one of its company: its own people do, a portal
+ * member only while the project's team has them. Named on an appointment or as an issue's reporter, a
+ * member taken off the project changes nothing of it any more, as they read nothing of it.
+ */
+function reachesProject(db: StandinDb, userId: number, row: RecordRow): boolean {
+  const m = membershipsOf(db, userId).find((x) => x.companyId === row.company_id);
+  return m !== undefined && seesProject(db, userId, m, row.project_id);
 }
 
 function save(db: StandinDb, kind: Kind, companyId: number, projectId: number, fields: Record<string, unknown>, id?: number): number {
@@ -532,7 +542,7 @@ export const warranties: RouteModule = {
       const had = f.ATTACHMENTS;
       const user = userOf(req);
       // Portal users add files to the issues they reported, nothing else.
-      const reporter = portal && portalCompanies(db, req).includes(row.company_id) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
+      const reporter = portal && portalCompanies(db, req).includes(row.company_id) && reachesProject(db, user.id, row) && !warrantiesClosed(db, user.id, row.company_id) && (f.CREATED_BY === user.id || f.REQUESTED_BY === user.id);
       if (!writes && !reporter) return bad(reply, 403, 'not allowed');
       if ('NAME' in body && (typeof body.NAME !== 'string' || body.NAME.trim() === '')) return bad(reply, 400, 'an issue needs a name');
       const badLists = listsProblem(body, ISSUE_LIST_FIELDS);
@@ -598,8 +608,8 @@ export const warranties: RouteModule = {
       const f = fieldsOf(row);
       const had = f.ATTACHMENTS;
       const user = userOf(req);
-      // Being named on the appointment counts only while the person still belongs to its company.
-      const teamUser = !writes && isMemberOf(db, user.id, row.company_id) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id);
+      // Being named on the appointment counts only while the person still belongs to its company (and, a portal member, to the project's team).
+      const teamUser = !writes && reachesProject(db, user.id, row) && ((f.TEAM_USERS as Record<string, unknown>[]) ?? []).some((u) => u.CONTACT_ID === user.id);
       if (!writes && !teamUser) return bad(reply, 403, 'not allowed');
       const badLists = listsProblem(body, writes ? APPT_LIST_FIELDS : ['ATTACHMENTS']);
       if (badLists) return bad(reply, 400, badLists);
@@ -628,8 +638,9 @@ export const warranties: RouteModule = {
       if (contactId === undefined || status === undefined || status < 1 || status > 3) return bad(reply, 400, 'bad answer');
       const user = userOf(req);
       // Only someone of the appointment's company answers: for anybody with the edit right, for themselves
-      // while they belong to it (a person named on it who has since left the company answers nothing).
-      const self = contactId === user.id && isMemberOf(db, user.id, row.company_id);
+      // while they belong to it (a person named on it who has since left the company, or a portal member taken off
+      // the project, answers nothing).
+      const self = contactId === user.id && reachesProject(db, user.id, row);
       if (!self && writable(req, row.project_id, false) === undefined) return bad(reply, 403, 'not allowed');
       const f = fieldsOf(row);
       let found = false;
