@@ -605,34 +605,42 @@ export class Projects {
     // One change at a time: a second star pressed while the first is saved reads the list the first
     // saved, so neither change overwrites the other.
     // A change still waiting when the company or the user changed is not made for the new session.
-    const asked = askingSession();
-    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite) : false));
+    // The list is read and saved for the person who pressed the star, in the session it was pressed in,
+    // however long the change waits or its read takes.
+    const pressed = { as: PLKAPI.current().identity(), session: askingSession() };
+    const run = favouriteChanges.then(() => (pressed.session() ? Projects.changeFavorite(projectId, favourite, pressed) : false));
     favouriteChanges = run.catch(() => false);
     return run;
   }
 
-  private static async changeFavorite(projectId: number, favourite: boolean): Promise<boolean> {
+  private static async changeFavorite(projectId: number, favourite: boolean, pressed: Required<ReadOptions>): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     let current: number[] = session.getFavoriteProjects();
     try {
-      const record = await env.contacts().getContact(session.getPlkID());
+      const record = await env.contacts().getContact(session.getPlkID(), { as: pressed.as });
       if (typeof record?.FAVORITE_PROJECTS === 'string') current = parseFavoriteProjects(record.FAVORITE_PROJECTS);
     } catch {
       // The session's list is the best there is.
     }
+    if (!pressed.session()) return false;
     const others = current.filter((id) => id !== projectId);
-    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others);
+    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others, pressed);
   }
 
-  /** Saves the favourites on the user's contact; the session takes the server's list. Never rejects. */
-  static async updateFavoriteProjects(ids: readonly (number | string)[] | string): Promise<boolean> {
+  /**
+   * Saves the favourites on the user's contact; the session takes the server's list. Never rejects. With
+   * `options`, for the person and the session a press began in: nothing is sent once either has changed.
+   */
+  static async updateFavoriteProjects(ids: readonly (number | string)[] | string, options: ReadOptions = {}): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     const text = typeof ids === 'string' ? ids : ids.join(',');
-    const current = askingSession();
+    const { session: pressedIn, ...send } = options;
+    const current = pressedIn ?? askingSession();
     try {
-      const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1');
+      if (!current()) return false;
+      const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1', send);
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
       // An empty list back is the answer to taking out the last favourite, and only to that.
       if (typeof saved !== 'string' || (saved === '' && text !== '')) return false;
