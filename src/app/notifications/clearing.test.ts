@@ -1,5 +1,7 @@
 import { defaultNotificationSettings } from '@/core/constants/NotificationKinds';
 
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+
 import { Notifications } from './Notifications';
 import { notificationTestBed, resetNotificationTestBed, settle, USER, type NotificationTestBed } from './testing';
 import type { NotificationItem } from './types';
@@ -119,6 +121,26 @@ describe('when clearing is not allowed nothing is written', () => {
     await Notifications.clearFeatureNotificationsByKey('0', 'a1', 12);
     await settle();
     expect(await keys('0/12')).toEqual(['a2', 'a3']);
+  });
+});
+
+describe('a clear asked for as another person signs in on the device', () => {
+  afterEach(() => resetFakeApi());
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['by key', () => Notifications.clearFeatureNotificationsByKey('0', ['a1', 'a2'], 12)],
+    ['of given items', () => Notifications.clearGivenNotifcations([{ key: 'a4', type: '0', projectId: '-1' }])],
+  ])('%s removes none of their notifications', async (_n, clear) => {
+    const other = `users/${USER + 1}`;
+    await bed.db.ref(`${other}/notifications`).set(tree);
+    await bed.db.ref(`${other}/notificationSettings`).set({ ...defaultNotificationSettings, ClearType: 2 });
+    const { session } = useFakeApi();
+    const asked = clear();
+    session.userId = 'bob@example.com';
+    bed.session.setPlkID(USER + 1);
+    await asked;
+    await settle();
+    expect((await bed.db.ref(`${other}/notifications`).once('value')).val()).toEqual(tree);
   });
 });
 

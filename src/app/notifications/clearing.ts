@@ -5,6 +5,7 @@
  * catches up through its listener.
  */
 import { isLiveWebConstant } from '@/core/session/environments';
+import { PLKAPI, type RequestIdentity } from '@/server/api/PLKAPI';
 
 import { decrementCountBy } from './display';
 import { notificationDeps, userPath } from './notificationDeps';
@@ -31,8 +32,11 @@ function ignore(run: () => Promise<unknown>): void {
   }
 }
 
-/** Whether this session may remove notifications at all. */
-export async function mayClear(ctx: ClearContext): Promise<boolean> {
+/**
+ * Whether this session may remove notifications at all; `as`, the person whose they are (the one signed
+ * in when the clear was asked for): once another is signed in, the notifications there are not theirs.
+ */
+export async function mayClear(ctx: ClearContext, as: RequestIdentity = PLKAPI.current().identity()): Promise<boolean> {
   const session = notificationDeps().session();
   if (session.isMasqueraded()) return false;
   if (!isLiveWebConstant(session.getWebConstant()) && !session.isDEBUG_MODE()) return false;
@@ -42,6 +46,7 @@ export async function mayClear(ctx: ClearContext): Promise<boolean> {
   } catch {
     return false;
   }
+  if (!PLKAPI.current().isFor(as)) return false;
   // Without the user's settings it is unknown whether they keep their notifications.
   return settings !== null && settings.ClearType !== 3;
 }
@@ -61,8 +66,8 @@ async function clearOwnCompanyItems(node: ReturnType<typeof ref>): Promise<void>
 }
 
 /** Removes one feature's unread items of one project (with the sub-kinds of punch lists and checklists). */
-export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string): Promise<void> {
-  if (!(await mayClear(ctx))) return;
+export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string, as?: RequestIdentity): Promise<void> {
+  if (!(await mayClear(ctx, as))) return;
   const project = projectText(projectId);
   const clear = (c: string) => {
     void decrementCountBy(ctx.getNotificationCountByProject(project, c));
@@ -87,8 +92,9 @@ export async function clearFeatureNotificationsByKey(
   code: string,
   keys: string | readonly string[] | null | undefined,
   projectId: unknown,
+  as?: RequestIdentity,
 ): Promise<void> {
-  if (!(await mayClear(ctx))) return;
+  if (!(await mayClear(ctx, as))) return;
   const node = code + '/' + projectText(projectId);
   if (typeof keys === 'string') {
     if (keys.length > 0) ignore(() => ref(node + '/' + keys).remove());
@@ -107,6 +113,7 @@ export async function handleClearNotification(
   projectId: unknown,
   keys?: string | readonly string[] | null,
 ): Promise<void> {
+  const as = PLKAPI.current().identity();
   let settings: NotificationSettings | null;
   try {
     settings = await ctx.getNotificationSettings(false);
@@ -114,8 +121,8 @@ export async function handleClearNotification(
     return;
   }
   if (!settings) return;
-  if (settings.ClearType === 2) await clearFeatureNotificationsByKey(ctx, code, keys, projectId);
-  else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code);
+  if (settings.ClearType === 2) await clearFeatureNotificationsByKey(ctx, code, keys, projectId, as);
+  else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code, as);
 }
 
 /** Removes every unread item of one chat. */

@@ -10,7 +10,6 @@ import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-na
 
 import { choosePriorityColor, seededLightColor } from '@/core/util/colors';
 import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
-import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -30,6 +29,7 @@ import { announcementsEnv } from './AnnouncementsEnvironment';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
 import { flippedPin, isPinned } from './announcementList';
+import { resendToChosenContacts } from './resendEmails';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
 
 export interface AnnouncementOverviewParams {
@@ -177,22 +177,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
 
   const resend = () => {
     setConfirm(false);
-    // The person who pressed Resend: the e-mails, sent once the contacts are chosen, go for them only.
-    const as = Announcements.identity();
-    navigation.navigate('Contacts', {
-      type: 'assigned',
-      onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
-        // Nobody chosen: there is nobody to e-mail.
-        if (contacts.length === 0) return;
-        Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id)), { as }).then(
-          () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
-          (failure: unknown) => {
-            // Refused because another person has signed in since: not theirs to hear of.
-            if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 });
-          },
-        );
-      },
-    });
+    resendToChosenContacts(navigation, announcement);
   };
 
   const priority = announcement.priority ?? 0;

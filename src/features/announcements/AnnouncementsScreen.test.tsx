@@ -252,6 +252,31 @@ describe('AnnouncementsScreen', () => {
   });
 });
 
+describe('AnnouncementsScreen, Resend', () => {
+  it('sends the e-mails, once the contacts are chosen, for nobody else than who pressed it, and tells the next person nothing', async () => {
+    bed.db.write(() => bed.db.create('announcement', RealmAnnouncement(serverAnnouncement(3, { TITLE: 'Site closed' })), 'modified'));
+    const api = useFakeApi((r) => ({ body: r.method === 'GET' ? [serverAnnouncement(3, { TITLE: 'Site closed' })] : { ok: true } }));
+    const navigation = nav();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementsScreen navigation={navigation} route={{}} />
+      </ModalQueueProvider>,
+    );
+    await wait(800);
+    await settle();
+    fireEvent.press(screen.getByTestId('announcement-resend-3'));
+    await wait(800);
+    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
+    await wait(50);
+    const contacts = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone: (list: { id: number }[]) => void };
+    Object.assign(api.session, { userId: 'bob@example.com', password: 'bob-pass' });
+    await act(async () => contacts.onDone([{ id: 12 }]));
+    await wait(50);
+    expect(api.transport.requests.filter((r) => credentialsOf(r.headers).startsWith('bob@')).map((r) => `${r.method} ${r.url}`)).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+});
+
 describe('AnnouncementOverview', () => {
   it('pins, tells the opener, and sets the pin back when the server refuses', async () => {
     const a = Announcement(RealmAnnouncement(serverAnnouncement(4, { PINNED: false })));

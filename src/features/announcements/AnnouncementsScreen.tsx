@@ -10,7 +10,6 @@ import { isRefused } from '@/server/api/refusedList';
 import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 import { seededLightColor } from '@/core/util/colors';
 import { getRelatedContactsNames } from '@/core/util/titles';
-import type { ContactObject } from '@/store/models/Contact';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { useMounted } from '@/ui/lifecycle/useMounted';
@@ -34,6 +33,7 @@ import { announcementsEnv } from './AnnouncementsEnvironment';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
 import { resumeHeldAnnouncementCreates } from './heldAnnouncementCreates';
+import { resendToChosenContacts } from './resendEmails';
 import {
   defaultAnnouncementFilters,
   flippedPin,
@@ -275,17 +275,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
       setProgress(null);
       return;
     }
-    navigation.navigate('Contacts', {
-      type: 'assigned',
-      onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
-        // Nobody chosen: there is nobody to e-mail.
-        if (contacts.length === 0) return;
-        Announcements.sendEmails(a, contacts.map((c) => Number(c.id))).then(
-          () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
-          () => services.toast({ type: 'error', text1: t('Tactora', 'tactora_Problem'), visibilityTime: 3500 }),
-        );
-      },
-    });
+    resendToChosenContacts(navigation, a);
   };
 
   const openEditor = (context: 'create' | 'edit' | 'duplicate', announcement?: Announcement) =>

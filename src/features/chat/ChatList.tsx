@@ -14,6 +14,7 @@ import { memoRows } from '@/ui/list/memoRows';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -276,10 +277,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   }, [loaded.channels]);
 
   const createProjectChannel = async (projectId: number | string, listed: readonly ChatListEntry[]) => {
+    const as = PLKAPI.current().identity();
     setProgress(true);
     try {
       const team = await companyTeamOf(projectId);
       setProgress(false);
+      // Another person signed in while the team was read: the channel is not theirs to make.
+      if (!PLKAPI.current().isFor(as)) return;
       const record = projectById(projectId);
       if (!record?.name) return;
       const name = validateChannelName(record.name, listed.map((e) => e.name));
@@ -290,26 +294,34 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
     }
   };
 
-  const pickContacts = () =>
+  // The chat or channel made once the contacts are chosen (or the editor has gathered its members) is the
+  // person's who pressed: nothing is written once another person has signed in.
+  const pickContacts = () => {
+    const as = PLKAPI.current().identity();
     navigation.navigate('Contacts', {
       selectedContacts: [],
       type: 'assigned',
       showSelf: false,
       projectID: -1,
       contactTypes: [1],
-      onDone: (list: PickedContact[]) => newChat(list ?? []),
+      onDone: (list: PickedContact[]) => {
+        if (PLKAPI.current().isFor(as)) newChat(list ?? []);
+      },
     });
+  };
 
-  const newChannel = () =>
+  const newChannel = () => {
+    const as = PLKAPI.current().identity();
     navigation.navigate('NewChannel', {
       channels: channelsRef.current,
       onDone: (draft: ChannelDraft | false) => {
-        if (!draft) return;
+        if (!draft || !PLKAPI.current().isFor(as)) return;
         if (draft.projectId !== null && draft.projectId !== undefined && draft.projectId !== '') return void newProjectChannelFromEditor(draft, draft.projectId);
         const record = service.newChannel(draft);
         setTimeout(() => openConversation(processChat(record.key, record, true, me, new Map()), true), 250);
       },
     });
+  };
 
   // A project keeps one channel: the server refuses a second one made at the same moment by somebody
   // else, whose channel then opens here once it is listed (the user is on the project's team), rather

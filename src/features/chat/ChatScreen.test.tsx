@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
 import { Toast } from '@/platform/toast/Toast';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -139,5 +140,26 @@ describe('a channel opened from a notification, edited', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Could not load the item for this notification.' })]);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('members added to a chat once chosen, as another person signs in', () => {
+  withChannelsOnServer();
+  afterEach(() => resetFakeApi());
+
+  it('are added for nobody', async () => {
+    const { session } = useFakeApi();
+    const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+    await db.ref('chats/c9').set({ lastMessage: '', members });
+    const navigation = open({ chatId: 'c9', isChannel: 'false' });
+    await settle();
+    fireEvent.press(screen.getByTestId('chat-options'));
+    await settle();
+    fireEvent.press(screen.getByTestId('chat-options-sheet-add'));
+    const picker = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone(list: object[]): void };
+    session.userId = 'bob@example.com';
+    await act(async () => picker.onDone([{ id: 600, display_name: 'Lee Park' }]));
+    await settle();
+    expect(Object.keys((await db.ref('chats/c9/members').once('value')).val() as object)).toEqual([ME, '502']);
   });
 });

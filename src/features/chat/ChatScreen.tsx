@@ -23,6 +23,7 @@ import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
@@ -572,6 +573,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const addMembers = () => {
     closeOptions();
+    // Added by the person who pressed, once the contacts are chosen: nothing once another has signed in.
+    const as = PLKAPI.current().identity();
     navigation.navigate('Contacts', {
       selectedContacts: Object.values(model.usermap).map((m) => ({ id: Number(m.id), display_name: m.display_name })),
       type: 'assigned',
@@ -579,7 +582,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       projectID: -1,
       preventUnselecting: true,
       contactTypes: [1],
-      onDone: (list: PickedContact[]) => service.addMembers(chatId, list ?? [], new Set(Object.keys(model.usermap)), t('MasterPage', 'mobile_HasBeenAdded').toLowerCase()),
+      onDone: (list: PickedContact[]) => {
+        if (PLKAPI.current().isFor(as)) service.addMembers(chatId, list ?? [], new Set(Object.keys(model.usermap)), t('MasterPage', 'mobile_HasBeenAdded').toLowerCase());
+      },
     });
   };
 

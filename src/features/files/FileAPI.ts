@@ -4,7 +4,7 @@
  * put into a query goes in as a URI component, so a tiny key or an id from a link cannot add parameters.
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
-import { PLKAPI } from '@/server/api/PLKAPI';
+import { PLKAPI, type RequestOptions } from '@/server/api/PLKAPI';
 
 /** The session facts the file addresses depend on. */
 export interface FileApiSession {
@@ -76,9 +76,9 @@ export class FileAPI {
     return FileAPI.api().sendAuthenticatedPost(address, body === undefined ? undefined : { body });
   }
 
-  static updateFile(url: string): Promise<unknown> {
+  static updateFile(url: string, options: RequestOptions = {}): Promise<unknown> {
     const { address, body } = infoInBody(url);
-    return FileAPI.api().sendAuthenticatedPut(address, body === undefined ? undefined : { body });
+    return FileAPI.api().sendAuthenticatedPut(address, body === undefined ? options : { ...options, body });
   }
 
   static deleteFiles(url: string): Promise<unknown> {

@@ -24,10 +24,10 @@ export type ContactGroupName = keyof ProjectContactGroups;
 
 /** The contact services the project screens call. */
 export interface ProjectContactServices {
-  /** The server's record of one contact (upper-case keys); with `send.as`, read for that person only. */
-  getContact(id: number | string, send?: SendOptions): Promise<Record<string, unknown>>;
-  /** PUT of a record to a contact; resolves the server's contact record. With `send.as`, sent for that person only. */
-  updateContact(id: number | string, record: Record<string, unknown>, version?: 'v1' | 'v2', send?: SendOptions): Promise<Record<string, unknown>>;
+  /** The server's record of one contact (upper-case keys); with `options.as`, for that person only. */
+  getContact(id: number | string, options?: SendOptions): Promise<Record<string, unknown>>;
+  /** PUT of a record to a contact; resolves the server's contact record. With `options.as`, for that person only. */
+  updateContact(id: number | string, record: Record<string, unknown>, version?: 'v1' | 'v2', options?: SendOptions): Promise<Record<string, unknown>>;
   getTeamForProjectRefresh(projectId: number): Promise<unknown>;
   getContactsForProject(projectId: number, groups: Partial<Record<ContactGroupName, boolean>>): Promise<ProjectContactGroups>;
 }
@@ -56,15 +56,15 @@ function listOf(value: unknown): ProjectContact[] {
 }
 
 export const projectContacts: ProjectContactServices = {
-  getContact(id, send = {}) {
+  getContact(id, options) {
     const api = PLKAPI.current();
-    return api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(id))), { cache: 'no-store', as: send.as }) as Promise<Record<string, unknown>>;
+    return api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts/' + encodeURIComponent(String(id))), { ...options, cache: 'no-store' }) as Promise<Record<string, unknown>>;
   },
 
-  updateContact(id, record, version = 'v2', send = {}) {
+  updateContact(id, record, version = 'v2', options) {
     const api = PLKAPI.current();
     const path = version === 'v1' ? '/api/Contacts/' : '/api/v2/Contacts/';
-    return api.sendAuthenticatedPutWithObject(api.apiUrl(path + encodeURIComponent(String(id))), { as: send.as }, record) as Promise<
+    return api.sendAuthenticatedPutWithObject(api.apiUrl(path + encodeURIComponent(String(id))), options, record) as Promise<
       Record<string, unknown>
     >;
   },

@@ -122,6 +122,29 @@ describe('ProjectSelector', () => {
     expect(screen.queryByTestId('project-selector-refreshing')).toBeNull();
   });
 
+  it.each<[string, (api: { userId: string }) => void, number]>([
+    ['another person signs in, is sent for nobody and tells them nothing', (api) => void (api.userId = 'ben@example.com'), 0],
+    ['the company is switched, is sent into neither company and says it failed', () => bed.session.setCompanyId(1002), 1],
+  ])('a colour picked once %s', async (_name, meanwhile, told) => {
+    const toasts: string[] = [];
+    configureProjects({ toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }) });
+    const { resetFakeApi, useFakeApi } = await import('@/server/api/testing');
+    const { transport, session } = useFakeApi(() => ({ body: serverProject(2, 'Beta') }));
+    try {
+      await open({});
+      fireEvent(screen.getByTestId('project-row-project-2'), 'longPress', { nativeEvent: { pageY: 100 } });
+      fireEvent.press(screen.getByTestId('project-menu-color'));
+      await act(async () => undefined);
+      const picker = nav.navigate.mock.calls.find(([name]) => name === 'ColorPicker')?.[1] as { onDone: (c: string) => void };
+      meanwhile(session);
+      await act(async () => picker.onDone('#123456'));
+      await act(async () => undefined);
+      expect([transport.requests.filter((r) => r.method === 'PUT').length, toasts.length]).toEqual([0, told]);
+    } finally {
+      resetFakeApi();
+    }
+  });
+
   it.each([
     ['a server error keeps the rows and says to check the connection', 500, [1, 2, 3], 'Please check your internet connection'],
     ['a refusal takes the rows away and says the user no longer has access', 403, [] as number[], 'You no longer have access to these records.'],

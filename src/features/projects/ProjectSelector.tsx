@@ -280,12 +280,14 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const chooseColor = (row: PickerRow) => {
     setRefreshing(true);
     colorPending.current = true;
+    // The colour picked next goes for the person and the company the menu was pressed in, or not at all.
+    const pressedBy = { as: Projects.identity(), session: Projects.session() };
     navigation.navigate('ColorPicker', {
       currentColor: row.color ?? undefined,
       title: t(['MobileMisc', 'projects_projectColor']),
       onDone: (color: string) => {
         colorPending.current = false;
-        Projects.updateProject(row.id, { CUSTOM_COLOR: color }).then(
+        Projects.updateProject(row.id, { CUSTOM_COLOR: color }, pressedBy).then(
           () => void rebuild(),
           (failure: unknown) => {
             setRefreshing(false);

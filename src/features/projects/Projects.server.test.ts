@@ -1,10 +1,10 @@
 /** The project repository and the form's save against the stand-in server, over real HTTP. */
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { fakeApiSession, heldWait, signInInstead } from '@/server/api/testing';
 import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
-import { heldWait, signInInstead } from '@/server/api/testing';
 import { initialFormState } from './projectForm';
 import { Projects } from './Projects';
 import { HttpGeocoder } from '@/platform/geocoder/HttpGeocoder';
@@ -302,6 +302,22 @@ describe('against the stand-in', () => {
     held.release();
     await expect(toggled).resolves.toBe(false);
     expect([favouritesOf(DEMO.users.builder.id), favouritesOf(DEMO.users.twoCompanies.id)]).toEqual(before);
+  });
+
+  it('a star pressed while its list is read, as a colleague signs in on the device, changes nobody\'s favourites', async () => {
+    await Projects.updateFavoriteProjects([9001]);
+    const favourites = () => standin.db.prepare('SELECT id, favorite_projects AS f FROM contacts WHERE id IN (501, ?) ORDER BY id').all(DEMO.users.crew.id);
+    const before = favourites();
+    const api = fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD });
+    PLKAPI.setCurrent(new PLKAPI({ session: api }));
+    const hold = heldWait();
+    configureProjects({ contacts: () => ({ ...projectContacts, getContact: async (id, options) => (await hold.wait(), projectContacts.getContact(id, options)) }) });
+    const star = Projects.setFavoriteProject(9005, true);
+    await hold.reached;
+    Object.assign(api, { userId: DEMO.users.crew.email });
+    bed.session.setPlkID(DEMO.users.crew.id);
+    hold.release();
+    expect([await star, favourites()]).toEqual([false, before]);
   });
 
   it('a portal removal the server refuses rejects false', async () => {

@@ -20,7 +20,7 @@ import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
-import { storeMark, type RecordInput } from '@/store/db';
+import type { RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -235,7 +235,6 @@ export class Projects {
     const env = projectsEnv();
     const asking = askingSession();
     const current = (): boolean => asking() && stillCurrent();
-    const since = storeMark();
     let answer: Awaited<ReturnType<typeof ProjectAPI.getProjects>>;
     try {
       answer = await ProjectAPI.getProjects();
@@ -286,25 +285,18 @@ export class Projects {
     // Archived projects come in their own list, not in this one: leaving it does not make them gone. They
     // stay stored with their rights; their own list's refresh is what removes the ones no longer archived.
     const archived = new Set(db.objects('Project').filtered((p) => p.is_archived).keys() as number[]);
-    // What the device wrote after the list was asked for is newer than the list: it stays as it is.
-    const newer = db.writtenAfter('Project', since);
-    const missing = stored.filter((id) => !present.has(id) && !archived.has(id) && !newer?.(id));
-    const made = newer ? db.objects('Project').filtered((p) => !present.has(p.id) && !archived.has(p.id) && newer(p.id)).toArray().map((p) => Project(p)) : [];
+    const missing = stored.filter((id) => !present.has(id) && !archived.has(id));
     const views = db.write(() => {
-      db.writtenAsOf('Project', since);
       if (missing.length > 0) {
         const gone = new Set(missing);
         db.delete(db.objects('Project').filtered((p) => gone.has(p.id)));
       }
-      return listed.flatMap((record) => {
-        const mine = newer?.(record.id) ? db.objectForPrimaryKey('Project', record.id as number) : undefined;
-        if (newer?.(record.id) && !mine) return [];
-        const view = Project(mine ?? db.create('Project', projectInput(record), 'modified'));
+      return listed.map((record) => {
+        const view = Project(db.create('Project', projectInput(record), 'modified'));
         registerPerms(view);
-        return [view];
+        return view;
       });
     });
-    views.push(...made);
     for (const id of missing) dropGeofence(String(id));
 
     storeList(sortProjects(views));
@@ -369,22 +361,15 @@ export class Projects {
     const env = projectsEnv();
     try {
       const current = askingSession();
-      const since = storeMark();
       const rows = await ProjectAPI.getArchivedProjects();
       const db = await env.database();
       // A list that comes back after a company switch or another user's sign-in is the previous session's.
       if (!current()) return sessionList().filter((p) => p.is_archived === true);
       const records = rows.map((r) => RealmProject(r)).filter((r) => idOf(r.id) !== undefined);
       const fetched = new Set(records.map((r) => r.id));
-      const newer = db.writtenAfter('Project', since);
       const views = db.write(() => {
-        db.writtenAsOf('Project', since);
-        db.delete(db.objects('Project').filtered((p) => p.is_archived === true && !fetched.has(p.id) && !newer?.(p.id)));
-        return records.flatMap((r) => {
-          if (!newer?.(r.id)) return [Project(db.create('Project', projectInput(r), 'modified'))];
-          const mine = db.objectForPrimaryKey('Project', r.id as number);
-          return mine ? [Project(mine)] : [];
-        });
+        db.delete(db.objects('Project').filtered((p) => p.is_archived === true && !fetched.has(p.id)));
+        return records.map((r) => Project(db.create('Project', projectInput(r), 'modified')));
       });
       const combined = sortProjects([...views, ...sessionList().filter((p) => !fetched.has(p.id as number))]);
       storeList(combined);
@@ -620,39 +605,41 @@ export class Projects {
     // One change at a time: a second star pressed while the first is saved reads the list the first
     // saved, so neither change overwrites the other.
     // A change still waiting when the company or the user changed is not made for the new session.
-    const asked = askingSession();
-    // For the person who pressed: another one signed in meanwhile gets neither their list read nor changed.
-    const as = Projects.identity();
-    const run = favouriteChanges.then(() => (asked() ? Projects.changeFavorite(projectId, favourite, as) : false));
+    // The list is read and saved for the person who pressed the star, in the session it was pressed in,
+    // however long the change waits or its read takes.
+    const pressed = { as: PLKAPI.current().identity(), session: askingSession() };
+    const run = favouriteChanges.then(() => (pressed.session() ? Projects.changeFavorite(projectId, favourite, pressed) : false));
     favouriteChanges = run.catch(() => false);
     return run;
   }
 
-  private static async changeFavorite(projectId: number, favourite: boolean, as: SendFor): Promise<boolean> {
+  private static async changeFavorite(projectId: number, favourite: boolean, pressed: Required<ReadOptions>): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     let current: number[] = session.getFavoriteProjects();
     try {
-      const record = await env.contacts().getContact(session.getPlkID(), { as });
+      const record = await env.contacts().getContact(session.getPlkID(), { as: pressed.as });
       if (typeof record?.FAVORITE_PROJECTS === 'string') current = parseFavoriteProjects(record.FAVORITE_PROJECTS);
-    } catch (failure) {
-      if (failure === USER_CHANGED) return false;
+    } catch {
       // The session's list is the best there is.
     }
+    if (!pressed.session()) return false;
     const others = current.filter((id) => id !== projectId);
-    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others, { as });
+    return Projects.updateFavoriteProjects(favourite ? [...others, projectId] : others, pressed);
   }
 
   /**
    * Saves the favourites on the user's contact; the session takes the server's list. Never rejects. With
-   * `send.as`, saved for that person only: once another one is signed in nothing is sent.
+   * `options`, for the person and the session a press began in: nothing is sent once either has changed.
    */
-  static async updateFavoriteProjects(ids: readonly (number | string)[] | string, send: SendOptions = {}): Promise<boolean> {
+  static async updateFavoriteProjects(ids: readonly (number | string)[] | string, options: ReadOptions = {}): Promise<boolean> {
     const env = projectsEnv();
     const session = env.session();
     const text = typeof ids === 'string' ? ids : ids.join(',');
-    const current = askingSession();
+    const { session: pressedIn, ...send } = options;
+    const current = pressedIn ?? askingSession();
     try {
+      if (!current()) return false;
       const answer = await env.contacts().updateContact(session.getPlkID(), { FAVORITE_PROJECTS: text }, 'v1', send);
       const saved = answer && typeof answer === 'object' ? answer.FAVORITE_PROJECTS : undefined;
       // An empty list back is the answer to taking out the last favourite, and only to that.

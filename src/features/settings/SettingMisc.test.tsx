@@ -5,11 +5,15 @@ import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { photoLibrary, SAVE_TO_LIBRARY_KEY } from '@/platform/camera/PhotoLibrary';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { SettingMisc } from './SettingMisc';
 import { configureSettings, resetSettings, type SettingsSession } from './settingsPort';
 
-function world(scanner: { textScan: boolean; automaticTextScan: boolean; textScanAsk: boolean } = { textScan: false, automaticTextScan: false, textScanAsk: true }) {
+function world(
+  scanner: { textScan: boolean; automaticTextScan: boolean; textScanAsk: boolean } = { textScan: false, automaticTextScan: false, textScanAsk: true },
+  delay: () => Promise<void> = async () => undefined,
+) {
   const preferences = new BackendPreferences(new MemoryBackend());
   const events: unknown[][] = [];
   const cloud: [string, unknown][] = [];
@@ -20,11 +24,11 @@ function world(scanner: { textScan: boolean; automaticTextScan: boolean; textSca
     preferences,
     events: { emit: (...args: unknown[]) => void events.push(args) },
     toast: { show: (o) => void toasts.push(o) },
-    delay: async () => undefined,
+    delay,
     database: () => ({ ref: (path: string) => ({ child: (key: string) => ({ set: async (v: unknown) => void cloud.push([`${path}/${key}`, v]) }) }) }) as never,
     session: () =>
       ({
-        getPlkID: () => 501,
+        getPlkID: () => signedIn.plkId,
         getUploadSettings: () => ({ videoCompress: { compress: 'standard', quality: 'medium' }, ...scanner, stopAutomaticUploads: false }),
         setUploadSettings: (s: unknown) => void uploads.push(s),
         setNetworkQualityPreference: () => undefined,
@@ -46,7 +50,11 @@ const show = async (type?: string) => {
   return navigation;
 };
 
+const signedIn = { plkId: 501 };
+
 afterEach(async () => {
+  signedIn.plkId = 501;
+  resetFakeApi();
   await Localization.chooseLanguage('en-US', new BackendPreferences(new MemoryBackend()));
   resetSettings();
 });
@@ -71,6 +79,22 @@ describe('the language form', () => {
     expect(w.events[1]?.[4]).toBe('location.reload()');
     expect(w.cloud).toContainEqual(['users/501/language', 'es']);
     expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  it('a language chosen as a colleague signs in on the device while the pages take it is not put on their account', async () => {
+    const { session } = useFakeApi();
+    const w = world(undefined, async () => {
+      session.userId = 'bob@example.com';
+      signedIn.plkId = 777;
+    });
+    await show();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('language-Espanol'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('header-back'));
+    });
+    expect(w.cloud.filter(([path]) => path.startsWith('users/777'))).toEqual([]);
   });
 
   it('leaving without a change just goes back', async () => {

@@ -15,6 +15,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SAVE_TO_LIBRARY_KEY } from '@/platform/camera/PhotoLibrary';
 import { Storage } from '@/platform/storage/Storage';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { renderPLKToggle } from '@/ui/render/buttons';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
@@ -94,13 +95,19 @@ function LanguageForm({ navigation }: { navigation: SettingMiscProps['navigation
   const [busy, setBusy] = useState(false);
   const strings = Localization.strings();
 
-  const accountLanguage = (spanish: boolean) => {
+  /** Whose account a press tells its language to: the person signed in at the press, and theirs only. */
+  const pressedBy = () => ({ as: PLKAPI.current().identity(), user: port.session().getPlkID() });
+
+  const accountLanguage = (spanish: boolean, by: ReturnType<typeof pressedBy>) => {
+    // Another person signed in since the press: their account keeps its own language.
+    if (!PLKAPI.current().isFor(by.as)) return;
     Promise.resolve()
-      .then(() => port.database().ref('users/' + port.session().getPlkID()).child('language').set(spanish ? 'es' : 'en'))
+      .then(() => port.database().ref('users/' + by.user).child('language').set(spanish ? 'es' : 'en'))
       .catch(() => undefined);
   };
 
   const choose = async (label: LanguageLabel) => {
+    const by = pressedBy();
     setBusy(true);
     try {
       await Localization.chooseLanguage(label === 'English' ? 'en-US' : 'es', port.preferences);
@@ -108,7 +115,7 @@ function LanguageForm({ navigation }: { navigation: SettingMiscProps['navigation
     } finally {
       setBusy(false);
     }
-    accountLanguage(label !== 'English');
+    accountLanguage(label !== 'English', by);
   };
 
   const leave = async () => {
@@ -117,9 +124,10 @@ function LanguageForm({ navigation }: { navigation: SettingMiscProps['navigation
       return;
     }
     const spanish = chosen !== 'English';
+    const by = pressedBy();
     port.events.emit('webviewSwitch', LANGUAGE_WEB_FEATURE, undefined, undefined, languageUpdateScript(spanish));
     await port.delay(500);
-    accountLanguage(spanish);
+    accountLanguage(spanish, by);
     port.events.emit('webviewSwitch', null, undefined, undefined, 'location.reload()');
     if (navigation.popToTop) navigation.popToTop();
     else navigation.goBack();

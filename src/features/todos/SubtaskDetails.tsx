@@ -6,7 +6,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -76,6 +77,10 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
 
   const save = async () => {
     if (busy.current) return;
+    // Whoever presses Save, in the company it is pressed in: the save goes for them only, however long the
+    // contacts take to load or the subtask to be read again; after a switch nothing is read or sent.
+    const as = PLKAPI.current().identity();
+    const pressedIn = ToDos.session();
     busy.current = true;
     await contactsLoad.current;
     busy.current = false;
@@ -99,14 +104,15 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
         // What another person changed while the editor was open is not undone by this save: the fields this
         // user left alone, the people and the completion go on top of the subtask as the server has it now.
         // A subtask that cannot be read now is not saved, and the editor keeps what was typed.
-        const now = ToDos.getToDo(subtask.id);
+        const now = ToDos.getToDo(subtask.id, { as, session: pressedIn });
         now.catch(() => undefined);
         const others = await withOthersOnToDo(subtask, { assigned: data.assigned.map((c) => c.id), related: data.related.map((c) => c.id), completed: data.completed }, now);
         const own = opened.current ? withOwnEdits(opened.current, subtaskOwnFields(data), subtaskOwnFields(subtaskFormOf(fieldsOf(await now)))) : {};
         const sent = { ...data, ...own, assigned: others.assigned.map((id) => ({ id })), related: others.related.map((id) => ({ id })), completed: Number(others.completed) || 0 };
-        const updated = await ToDos.editToDoV2(subtaskPayload(sent, { create: false, subtask, parent: parentTodo }), subtask.id);
+        if (!pressedIn()) throw SESSION_CHANGED;
+        const updated = await ToDos.editToDoV2(subtaskPayload(sent, { create: false, subtask, parent: parentTodo }), subtask.id, { as });
         if (!updated) throw new Error('no record');
-        env.notifications().send(subtaskEditedMessage(data, updated)).catch(() => undefined);
+        env.notifications().send(subtaskEditedMessage(data, updated), { as }).catch(() => undefined);
         setProgress(null);
         params.onEdit?.(updated);
       } else if (parentTodo) {
@@ -115,14 +121,16 @@ export function SubtaskDetails({ navigation, route }: { navigation: ToDoNavigati
         // A press after one whose answer never came takes the subtask that one made, with this form put on it.
         // (A change names no parent: the server keeps the one it was made under.)
         const { PARENT_ID: _parent, ...change } = payload;
-        const created = await createOnceWith(lostCreate, subtaskCreateStep(parentTodo.id, (id, options) => ToDos.editToDoV2(change, id, options)), payload);
+        const created = await createOnceWith(lostCreate, subtaskCreateStep(parentTodo.id, (id, options) => ToDos.editToDoV2(change, id, options)), payload, { as, session: pressedIn });
         setProgress(null);
-        env.notifications().send(subtaskCreatedMessage(data, created, Number(payload.PRJ_ID))).catch(() => undefined);
+        env.notifications().send(subtaskCreatedMessage(data, created, Number(payload.PRJ_ID)), { as }).catch(() => undefined);
         params.onAdd?.(created);
       }
       done();
-    } catch {
+    } catch (failure) {
       setProgress(null);
+      // Refused as another person signed in since the press: nothing of it is theirs to hear.
+      if (failure === USER_CHANGED) return;
       toast('error', subtask ? ['MobileMisc', 'todos_ErrorcantComplete'] : ['MobileMisc', 'todos_errorCreating'], 3000);
     } finally {
       busy.current = false;

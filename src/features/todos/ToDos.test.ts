@@ -2,7 +2,7 @@
 import { storeMark } from '@/store/db';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 
 import { ToDo } from './ToDo';
 import { ToDoAPI } from './ToDoAPI';
@@ -193,6 +193,25 @@ describe('changes', () => {
     await ToDos.completeToDo(ToDo(serverToDo(1, 'a', { COMPLETED: 100 }), true));
     const bodies = requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(String(r.body)));
     expect(bodies).toEqual([{ COMPLETED: 100 }, { COMPLETED: 0 }]);
+  });
+
+  it.each<[string, (api: FakeApiSession) => void]>([
+    ['another person signs in', (api) => void (api.userId = 'bob@example.com')],
+    ['the company is switched', () => bed.session.setCompanyId(1002)],
+  ])('a second tap waiting behind the first completion sends nothing once %s', async (_name, meanwhile) => {
+    const hold = heldWait();
+    const { transport, session } = useFakeApi(async (req) => {
+      if (req.method === 'PUT') await hold.wait();
+      return /ToDos\?id=1/.test(req.url) ? { body: serverToDo(1, 'a', { COMPLETED: 100 }) } : { body: [] };
+    });
+    const first = ToDos.completeToDo(ToDo(serverToDo(1, 'a', { COMPLETED: 40 }), true));
+    const second = ToDos.completeToDo(ToDo(serverToDo(1, 'a', { COMPLETED: 100 }), true));
+    await hold.reached;
+    meanwhile(session);
+    hold.release();
+    await first.catch(() => undefined);
+    const outcome = await second.then(() => 'done', () => 'refused');
+    expect([outcome, transport.requests.filter((r) => r.method === 'PUT').map((r) => credentialsOf(r.headers))]).toEqual(['refused', ['ann@example.com:secret']]);
   });
 
   it('rejects a completion without the right with the to-do and sends nothing', async () => {

@@ -424,15 +424,19 @@ export class ToDos {
    * later answer to arrive would be stored, leaving the screen, the store and the server disagreeing.
    */
   static completeToDo(todo: ToDoObject): Promise<ToDoObject> {
-    return completions.request(String(todo.id), {}, () => ToDos.sendCompletion(todo));
+    // Taken at the tap: a change that waits behind the previous one goes for the person and the company
+    // it was tapped in, or not at all.
+    const press = { as: PLKAPI.current().identity(), session: askingSession() };
+    return completions.request(String(todo.id), {}, () => ToDos.sendCompletion(todo, press));
   }
 
-  private static async sendCompletion(todo: ToDoObject): Promise<ToDoObject> {
+  private static async sendCompletion(todo: ToDoObject, press: Required<ReadOptions>): Promise<ToDoObject> {
     await todosEnv().database();
     if (!hasToDoEditPermissions(todo)) throw todo;
     let updated: ToDoObject | null;
     try {
-      updated = await ToDos.editToDoV2({ COMPLETED: todo.completed === 100 ? 0 : 100 }, todo.id);
+      if (!press.session()) throw SESSION_CHANGED;
+      updated = await ToDos.editToDoV2({ COMPLETED: todo.completed === 100 ? 0 : 100 }, todo.id, { as: press.as });
     } catch (failure) {
       // As for a delete: a changed user or an ended session is passed on, for the screens to tell apart
       // from a refused change.

@@ -8,7 +8,7 @@ import { fetchTransport } from '@/platform/http/Http';
 import type { HttpResponse, HttpSendInit, HttpTransport } from '@/platform/http/types';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { PLKAPI } from '@/server/api/PLKAPI';
-import { fakeApiSession } from '@/server/api/testing';
+import { credentialsOf, fakeApiSession } from '@/server/api/testing';
 import { PendingUpload } from '@/store/models/PendingUpload';
 
 import { standinForAppTests } from '../../../standin/testing';
@@ -121,6 +121,25 @@ describe('a live marking landing while a clean-up deletes the hidden record', ()
     const item = await readyToSend('alone');
     await cleanUp(item);
     expect(serverFile(item.id)).toBeUndefined();
+  });
+});
+
+describe('a clear pressed just before another person signs in', () => {
+  it.each(cleanUps.slice(1))('%s sends nothing with their credentials', async (_name, cleanUp) => {
+    const item = await readyToSend('theirs');
+    const session = fakeApiSession({ userId: DEMO.users.builder.email, password: DEMO_PASSWORD });
+    const sentAs: string[] = [];
+    class Recording extends HookTransport {
+      override send(url: string, init: HttpSendInit): Promise<HttpResponse> {
+        sentAs.push(credentialsOf(init.headers).split(':')[0]!);
+        return super.send(url, init);
+      }
+    }
+    PLKAPI.setCurrent(new PLKAPI({ session, transport: () => new Recording() }));
+    const clearing = cleanUp(item);
+    session.userId = DEMO.users.crew.email;
+    await clearing;
+    expect({ sent: sentAs.filter((who) => who === DEMO.users.crew.email), server: serverFile(item.id) }).toEqual({ sent: [], server: { deleted: 1, pending_upload: 1 } });
   });
 });
 

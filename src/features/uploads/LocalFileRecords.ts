@@ -1,4 +1,5 @@
 /** The few local file record operations the upload road needs: live marking, storing, deleting. */
+import type { SendFor } from '@/core/util/createOnce';
 import type { RecordInput } from '@/store/db';
 import { jsonOrTrue } from '@/server/api/replies';
 import { RealmFile } from '@/store/models/File';
@@ -72,10 +73,10 @@ export function deleteRefused(answer: unknown): boolean {
  * this account holds no such file (nothing is left to delete here); "failed" for a refusal, an error or no
  * connection, when the records may still be on the server.
  */
-export async function deleteFilesOutcome(ids: readonly number[]): Promise<'deleted' | 'notFound' | 'failed'> {
+export async function deleteFilesOutcome(ids: readonly number[], as?: SendFor): Promise<'deleted' | 'notFound' | 'failed'> {
   let response;
   try {
-    response = await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`);
+    response = await env().api().sendAuthenticatedDelete(`${getBaseUrl()}?fileIDs=${encodeURIComponent(JSON.stringify(ids))}`, as ? { as } : undefined);
   } catch (error) {
     return typeof error === 'string' && /^error404 /.test(error) ? 'notFound' : 'failed';
   }

@@ -1,4 +1,5 @@
 /** Retry and clear of a stored upload, shared by the uploads widget and the uploads screen. */
+import type { SendFor } from '@/core/util/createOnce';
 import { PendingUpload, type PendingUploadItem } from '@/store/models/PendingUpload';
 
 import { withoutScheme } from '@/platform/filesystem/FileSystem';
@@ -49,12 +50,15 @@ const DONE = { completed: true, uploading: false, failed: false, queued: false }
  */
 export async function clearUpload(record: PendingUploadItem): Promise<PendingUploadItem | undefined> {
   const e = env();
+  // Read and deleted for the person who cleared it: another one signed in meanwhile gets nothing of it.
+  const as = e.api().identity();
   // Read and deleted with no live marking of this upload in between; one that may still land keeps it.
   const { state, goneThere } = await withUploadRecords([record.id], async () => {
-    const found = await serverRecordOf(record);
+    const found = await serverRecordOf(record, as);
     const deletable = found === 'hidden' && !markingMayLand(record.id);
-    return { state: found, goneThere: found === 'gone' || (deletable && (await deleteFilesOutcome([record.id])) !== 'failed') };
+    return { state: found, goneThere: found === 'gone' || (deletable && (await deleteFilesOutcome([record.id], as)) !== 'failed') };
   });
+  if (!e.api().isFor(as)) return undefined;
   if (goneThere && record.messageId && record.chatId) await removeChatMessage(record.chatId, record.isChannel, record.messageId).catch(() => undefined);
   const live = state === 'live';
   const db = await e.realm();
@@ -73,16 +77,16 @@ export async function clearUpload(record: PendingUploadItem): Promise<PendingUpl
  * The server deletes a list whole or not at all, and answers a list naming a file this account does not
  * hold (another company's) as not found: each file is then asked for alone, so that the others still go.
  */
-async function deleteHidden(hidden: readonly number[]): Promise<Set<number>> {
+async function deleteHidden(hidden: readonly number[], as: SendFor): Promise<Set<number>> {
   // A live marking that may still land keeps its record: deleted now, the file could go with it.
   const landing = new Set(hidden.filter(markingMayLand));
   const now = hidden.filter((id) => !landing.has(id));
   if (!now.length) return landing;
-  const outcome = await deleteFilesOutcome(now);
+  const outcome = await deleteFilesOutcome(now, as);
   if (outcome === 'failed') return new Set(hidden);
   if (outcome === 'deleted' || now.length === 1) return landing;
   const kept = landing;
-  for (const id of now) if (markingMayLand(id) || (await deleteFilesOutcome([id])) === 'failed') kept.add(id);
+  for (const id of now) if (markingMayLand(id) || (await deleteFilesOutcome([id], as)) === 'failed') kept.add(id);
   return kept;
 }
 
@@ -97,6 +101,8 @@ async function deleteHidden(hidden: readonly number[]): Promise<Set<number>> {
  * such file has nothing left to delete. Answers the ids kept.
  */
 export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
+  // Read and deleted for the person who cleared them, however long the store takes to open.
+  const as = env().api().identity();
   const db = await env().realm();
   const unfinished = ids
     .map((id) => db.objectForPrimaryKey('pendingUpload', id))
@@ -107,8 +113,8 @@ export async function deleteRecords(ids: readonly number[]): Promise<number[]> {
   const kept = await withUploadRecords(
     unfinished.map((r) => r.id),
     async () => {
-      for (const r of unfinished) states.set(r.id, await serverRecordOf(r));
-      return deleteHidden(unfinished.map((r) => r.id).filter((id) => states.get(id) === 'hidden'));
+      for (const r of unfinished) states.set(r.id, await serverRecordOf(r, as));
+      return deleteHidden(unfinished.map((r) => r.id).filter((id) => states.get(id) === 'hidden'), as);
     },
   );
   for (const r of unfinished) if (states.get(r.id) === 'unknown') kept.add(r.id);

@@ -3,6 +3,7 @@
  * completion (live marking on the server, chat message, shift photo) and the failure of a file.
  */
 import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
+import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase } from './ChatFileMessages';
@@ -124,12 +125,12 @@ export async function removeHiddenRecord(item: Pick<UploadItem, 'id' | 's3key'>)
  */
 export type ServerRecordState = 'hidden' | 'live' | 'gone' | 'unknown';
 
-export async function serverRecordOf(item: Pick<UploadItem, 'id' | 's3key'>): Promise<ServerRecordState> {
+export async function serverRecordOf(item: Pick<UploadItem, 'id' | 's3key'>, as?: SendFor): Promise<ServerRecordState> {
   if (!(item.id > 0)) return 'gone';
   let answer: unknown;
   try {
     const api = env().api();
-    answer = await requestWithin('upload record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal }));
+    answer = await requestWithin('upload record', (signal) => api.sendAuthenticatedReq(`${getBaseUrl()}/${item.id}`, { signal, as }));
   } catch (error) {
     return typeof error === 'string' && /^error:?404 /.test(error) ? 'gone' : 'unknown';
   }

@@ -14,9 +14,12 @@ let deleted: string[];
 beforeEach(async () => {
   world = await uploadWorld('http://127.0.0.1:9');
   deleted = [];
-  const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => deleted.push(url) };
+  const api = { ...onePerson, apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => deleted.push(url) };
   configureUploads({ api: () => api as never });
 });
+
+/** The one person signed in throughout, as the request layer tells it. */
+const onePerson = { identity: () => ({ user: '', signIn: 0 }), isFor: () => true };
 
 /** The server's answer for an upload's record it still holds hidden. */
 const heldHidden = async (url: string) => ({ ID: Number(/\/(\d+)$/.exec(url)?.[1]), PENDING_UPLOAD: true, DELETED: true });
@@ -111,7 +114,7 @@ describe('UploadsScreen', () => {
     ['the failed section', 'Uploads.section.failed.clear'],
   ])('clearing %s whose server delete fails keeps the row and its record and says so', async (_what, button) => {
     seed(12, { tries: 6, failed: true });
-    const api = { apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => Promise.reject('error500 : ' + url) };
+    const api = { ...onePerson, apiUrl: (p: string) => 'http://api' + p, sendAuthenticatedReq: heldHidden, sendAuthenticatedDelete: async (url: string) => Promise.reject('error500 : ' + url) };
     configureUploads({ api: () => api as never });
     render(<UploadsScreen navigation={nav()} />);
     await waitFor(() => expect(count('failed')).toBe(1));
@@ -153,6 +156,7 @@ describe('UploadsScreen', () => {
     seed(13, { uploading: false, tries: 6, queued: true, chatId: 'c1', messageId: 'm3', featureType: 'parlenChat', projectId: 2 });
     await world.realtime.ref('chats/c1/Messages/m3').set({ uploading: true });
     const api = {
+      ...onePerson,
       apiUrl: (p: string) => 'http://api' + p,
       sendAuthenticatedReq: async () => ({ ID: 13, PENDING_UPLOAD: false, DELETED: false }),
       sendAuthenticatedDelete: async (url: string) => deleted.push(url),

@@ -352,7 +352,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const earlier = retrying ? await madeByEarlierSend(saved, bodies, before, { as }) : bodies.map(() => undefined);
         const taken = earlier.filter((a): a is WarrantyApptObject => a !== undefined);
         // Their confirmation e-mails went out only if that press got as far as its answer.
-        startEmailsOfUnanswered(taken.filter((a) => !mailed.current.has(a.id)));
+        startEmailsOfUnanswered(taken.filter((a) => !mailed.current.has(a.id)), { as });
         taken.forEach((a) => mailed.current.add(a.id));
         const rest = bodies.filter((_, i) => earlier[i] === undefined);
         const apptFiles = temps.filter((_, i) => earlier[i] === undefined).flatMap((a) => (a.attachments as { path?: string; s3key?: string }[]).filter(needsUpload));

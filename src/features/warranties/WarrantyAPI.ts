@@ -136,9 +136,9 @@ export class WarrantyAPI {
     return api().sendAuthenticatedReq(withProject(WarrantyAPI.getBase_url_WS(), projectId));
   }
 
-  static async sendWarrantyApptEmails(apptId: unknown, teamEmails?: boolean, clientEmails?: boolean): Promise<unknown> {
+  static async sendWarrantyApptEmails(apptId: unknown, teamEmails?: boolean, clientEmails?: boolean, options: RequestOptions = {}): Promise<unknown> {
     const query =
       '?action=warranty_appt_emails&APPT_ID=' + idText(apptId) + '&TEAM_EMAILS=' + (teamEmails === true) + '&CLIENT_EMAILS=' + (clientEmails === true);
-    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx' + query));
+    return api().sendAuthenticatedPost(api().webUrl('/post/submits.aspx' + query), options);
   }
 }

@@ -1,4 +1,5 @@
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { resetFakeApi } from '@/server/api/testing';
 
 import { RealmWarrantyAppt, RealmWarrantyIssue } from './IssueModels';
@@ -283,6 +284,21 @@ describe('confirmation e-mails', () => {
     await Warranties.updateAppointment(20, { ID: 20, ...flags });
     await flush();
     expect(emails()).toEqual(['20&TEAM_EMAILS=false&CLIENT_EMAILS=true']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a create', () => Warranties.createAppt({ NOTES: 'n', CONFIRMATION_HAS_BEEN_SENT_CLIENT: true }, { as: PLKAPI.current().identity() })],
+    ['an update', () => Warranties.updateAppointment(20, { ID: 20, CONFIRMATION_HAS_BEEN_SENT_CLIENT: true }, { as: PLKAPI.current().identity() })],
+    ['a create of several', () => Warranties.createAppts([{ NOTES: 'n' }], undefined, { as: PLKAPI.current().identity() })],
+  ])('the e-mails of %s answered as another person signs in go for nobody else', async (_n, save) => {
+    const made = serverAppt(20, 3, 1, { ...withClients, CONFIRMATION_HAS_BEEN_SENT_CLIENT: true });
+    bed.on('POST', '/api/WarrantyAppointments', (req) => ok(Array.isArray(req.body) ? [made] : made));
+    bed.on('PUT', '/api/WarrantyAppointments/20', ok(made));
+    // The other person signs in while the save's answer is being stored.
+    configureWarranties({ database: async () => (bed.requests.length > 0 && bed.signIn('bob@example.com'), bed.db) });
+    await save().catch(() => undefined);
+    await flush();
+    expect(bed.requests.filter((r) => r.as === 'bob@example.com')).toEqual([]);
   });
 
   it('createAppts takes the flags from each answer record', async () => {

@@ -46,7 +46,7 @@ export function apptCreateStep(mailed: Set<number>): CreateOnceStep<WarrantyAppt
       const made = listed.get(id) ?? (await Warranties.getAppointment(id, body.PROJECT_ID, true, options));
       // Its confirmation e-mails would have gone out with the answer that never came; a window moved since
       // sends them with the update instead, telling the new window.
-      if (sameWindow(body as unknown as Plain, record) && !mailed.has(id)) startEmailsOfUnanswered([made]);
+      if (sameWindow(body as unknown as Plain, record) && !mailed.has(id)) startEmailsOfUnanswered([made], options);
       mailed.add(id);
       return changed ? Warranties.updateAppointment(id, { ...body, ID: id }, options) : made;
     },

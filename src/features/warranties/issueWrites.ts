@@ -89,9 +89,10 @@ export function confirmationEmails(
   return { team, client };
 }
 
-function startEmails(id: number, emails: { team: boolean; client: boolean }): void {
+/** With `options.as`, sent for that person only: the e-mails follow a save's answer, never for another. */
+function startEmails(id: number, emails: { team: boolean; client: boolean }, options?: SendOptions): void {
   if (!emails.team && !emails.client) return;
-  WarrantyAPI.sendWarrantyApptEmails(id, emails.team, emails.client).catch(() => undefined);
+  WarrantyAPI.sendWarrantyApptEmails(id, emails.team, emails.client, options).catch(() => undefined);
 }
 
 async function storedCopy(id: number): Promise<WarrantyApptRecord | undefined> {
@@ -108,19 +109,20 @@ async function saveAppt(
   before: WarrantyApptRecord | undefined,
   context: string,
   current: () => boolean,
+  options?: SendOptions,
 ): Promise<WarrantyApptObject> {
   const record = RealmWarrantyAppt(answerRecord(reply));
   await storeAccepted('warrantyAppt', [record], context, current);
   const client = body.CONFIRMATION_HAS_BEEN_SENT_CLIENT === true;
   const team = body.CONFIRMATION_HAS_BEEN_SENT_TEAM === true;
-  if (client || team) startEmails(record.id, confirmationEmails(record, client, team, before));
+  if (client || team) startEmails(record.id, confirmationEmails(record, client, team, before), options);
   return WarrantyAppt(record);
 }
 
 /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
 export async function createAppt(body: WarrantyApptPayload, options?: SendOptions): Promise<WarrantyApptObject> {
   const current = askingSession();
-  return saveAppt(await WarrantyAPI.postAppt(body, options), body, undefined, 'warranty appointment created', current);
+  return saveAppt(await WarrantyAPI.postAppt(body, options), body, undefined, 'warranty appointment created', current, options);
 }
 
 /** With `options.as`, made for that person only (see `PLKAPI.identity`). */
@@ -128,7 +130,7 @@ export async function updateAppointment(apptId: unknown, body: WarrantyApptPaylo
   const key = recordId(apptId);
   const current = askingSession();
   const before = await storedCopy(key);
-  return saveAppt(await WarrantyAPI.putAppt(key, body, options), body, before, 'warranty appointment updated', current);
+  return saveAppt(await WarrantyAPI.putAppt(key, body, options), body, before, 'warranty appointment updated', current, options);
 }
 
 /** A made appointment, stored (users as JSON text) or as screens have it (users as lists). */
@@ -140,9 +142,9 @@ const anyUsers = (users: unknown): boolean => (Array.isArray(users) ? users.leng
  * Starts the confirmation e-mails of appointments a create made though its answer never came, as that
  * create would have on its answer: by the flags each was made with, for a group with users.
  */
-export function startEmailsOfUnanswered(appts: readonly MadeAppt[]): void {
+export function startEmailsOfUnanswered(appts: readonly MadeAppt[], options?: SendOptions): void {
   for (const a of appts) {
-    startEmails(a.id, { client: a.confirmationSentToOG && anyUsers(a.clientUsers), team: a.confirmationSentToCG && anyUsers(a.teamUsers) });
+    startEmails(a.id, { client: a.confirmationSentToOG && anyUsers(a.clientUsers), team: a.confirmationSentToCG && anyUsers(a.teamUsers) }, options);
   }
 }
 
@@ -158,7 +160,7 @@ export async function createAppts(bodies: WarrantyApptPayload[], mailed?: (ids: 
   if (records.length !== bodies.length) throw new Error('the server did not answer every appointment');
   await storeAccepted('warrantyAppt', records, 'warranty appointments created', current);
   for (const r of records) {
-    if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG));
+    if (r.confirmationSentToOG || r.confirmationSentToCG) startEmails(r.id, confirmationEmails(r, r.confirmationSentToOG, r.confirmationSentToCG), options);
   }
   mailed?.(records.map((r) => r.id));
   return Promise.all(records.map((r) => WarrantyAppt(r)));

@@ -5,6 +5,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
 import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { fakeApiSession } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 import { minimalRecord as minimal } from '@/store/schemas/testing';
@@ -64,6 +65,17 @@ describe('the stored tree', () => {
     await tree.deleteFile({ id, name: 'Drawings 2' });
     expect(realm.objectForPrimaryKey('file', id)).toBeUndefined();
     expect(await tree.refreshFilesForProject(2004)).toEqual([]);
+  });
+
+  it.each([
+    ['in a company left since', { as: { user: '', signIn: 0 }, session: () => false }, SESSION_CHANGED],
+    ['by a person another has signed in after', { as: { user: DEMO.users.crew.email, signIn: 0 }, session: () => true }, USER_CHANGED],
+  ])('a move pressed %s moves nothing on the server', async (_name, by, refusal) => {
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Specs'));
+    const id = (await tree.refreshFilesForProject(PROJECT)).find((f) => f.name === 'Specs')?.id as number;
+    await expect(tree.updateFile(moveUrl(id, '', '2004', 'Specs'), true, by)).rejects.toBe(refusal);
+    expect((await tree.refreshFilesForProject(PROJECT)).map((f) => f.id)).toContain(id);
+    await tree.deleteFile({ id, name: 'Specs' });
   });
 
   describe('when the server refuses the tree (the user may no longer see its files)', () => {

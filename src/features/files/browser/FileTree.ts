@@ -5,6 +5,7 @@
  */
 import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
+import { SESSION_CHANGED, type ReadOptions } from '@/core/util/createOnce';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { deleteRefused } from '@/features/uploads/LocalFileRecords';
 import { copyPathsOf, removeCopiesOfRemovedRows } from '@/features/uploads/OrphanFiles';
@@ -25,7 +26,8 @@ export interface FileTree {
   getFilesForProject(treeId: number, localOnly?: boolean, sortField?: string, descending?: boolean): Promise<FileObject[]>;
   refreshFilesForProject(treeId: number, sortField?: string, descending?: boolean): Promise<FileObject[]>;
   createFolder(url: string): Promise<boolean>;
-  updateFile(url: string, silent?: boolean): Promise<boolean>;
+  /** With `by`, for the person and the session a press began in: nothing is sent once either has changed. */
+  updateFile(url: string, silent?: boolean, by?: ReadOptions): Promise<boolean>;
   deleteFile(file: { id: number | null | undefined; name?: string }): Promise<boolean>;
   childrenOf(parentId: number): Promise<FileObject[]>;
 }
@@ -154,9 +156,11 @@ export const storeFileTree: FileTree = {
     return true;
   },
 
-  async updateFile(url, silent = false) {
-    const current = sameSession();
-    const answer = (await FileAPI.updateFile(url)) as Record<string, unknown> | true;
+  async updateFile(url, silent = false, by = {}) {
+    const { session, ...send } = by;
+    const current = session ?? sameSession();
+    if (!current()) throw SESSION_CHANGED;
+    const answer = (await FileAPI.updateFile(url, send)) as Record<string, unknown> | true;
     if (answer === true || !answer || answer.ID === undefined) throw new Error('No file returned');
     if (!current()) return true;
     const db = await realm();

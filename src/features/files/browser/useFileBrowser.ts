@@ -6,10 +6,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { isRefused } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
@@ -371,15 +373,15 @@ export function useFileBrowser(params: MainFilesParams) {
   }, [setFull]);
 
   /** Sends the moves of every stored descendant and waits for them; reports how many failed. */
-  const moveChildren = async (container: Item, project: number): Promise<number> => {
+  const moveChildren = async (container: Item, project: number, by: PickedBy): Promise<number> => {
     const children = (await fileTree().childrenOf(container.id)) as Item[];
     const sent = identity.ctx.companyFilesId === project ? 0 : project;
     const results = await Promise.all(
       children.map(async (child) => {
         let failures = 0;
-        if (isContainer(child)) failures += await moveChildren(child, project);
+        if (isContainer(child)) failures += await moveChildren(child, project, by);
         try {
-          await fileTree().updateFile(moveUrl(child.id, String(container.id), String(sent), child.name ?? ''), true);
+          await fileTree().updateFile(moveUrl(child.id, String(container.id), String(sent), child.name ?? ''), true, by);
         } catch {
           failures += 1;
         }
@@ -399,8 +401,11 @@ export function useFileBrowser(params: MainFilesParams) {
       }
       setProgress(t.ModalMisc.misc_Processing);
       const fields = moveFields(dest, identity.ctx.companyFilesId);
+      // The contents follow once the container has moved: they go for the person and the company the
+      // move was made in, or not at all.
+      const by: PickedBy = { as: PLKAPI.current().identity(), session: sameSession() };
       try {
-        await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true);
+        await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true, by);
       } catch (failure) {
         setProgress(null);
         failed(failure);
@@ -410,8 +415,9 @@ export function useFileBrowser(params: MainFilesParams) {
       if (isContainer(item)) {
         // The receiving tree may show the container before its contents have arrived.
         setTimeout(() => Toast.show({ type: 'info', text1: Localization.strings().MobileMisc.files_childrenWillMove, visibilityTime: 5000 }), CHILDREN_NOTICE_MS);
-        const failures = await moveChildren(item, fields.target);
-        if (failures > 0) failed();
+        const failures = await moveChildren(item, fields.target, by);
+        // Another person signed in meanwhile is told nothing of it.
+        if (failures > 0) failed(pickOvertaken(by));
       }
       setProgress(null);
       const stays =

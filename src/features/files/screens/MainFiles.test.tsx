@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Toast } from '@/platform/toast/Toast';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { memoryStorage } from '@/core/session/testing';
 import { EventBus, EventRegister } from '@/platform/events/EventBus';
@@ -75,7 +76,7 @@ class MemoryTree implements FileTree {
     stored = stored.filter((x) => x.id !== f.id);
     return true;
   }
-  async childrenOf() {
+  async childrenOf(_parentId: number): Promise<FileObject[]> {
     return [];
   }
 }
@@ -431,6 +432,50 @@ describe('MainFiles cells and dialogs', () => {
       expect(notice()).toEqual([[expect.objectContaining({ type: 'info', visibilityTime: 5000 })]]);
     } finally {
       jest.useRealTimers();
+      toasts.mockRestore();
+    }
+  });
+});
+
+describe('MainFiles moving a folder', () => {
+  afterEach(() => resetFakeApi());
+
+  it('moves its contents for nobody else when another person signs in while the folder itself moves, and tells them nothing', async () => {
+    const { session } = useFakeApi();
+    const hold = heldWait();
+    const moved: string[] = [];
+    // As the request layer does: a move for a person no longer signed in is refused before it is sent.
+    class HeldTree extends MemoryTree {
+      override async updateFile(url: string, _silent?: boolean, by?: ReadOptions) {
+        if (by?.as && !PLKAPI.current().isFor(by.as)) throw USER_CHANGED;
+        moved.push(url);
+        if (moved.length === 1) await hold.wait();
+        return true;
+      }
+      override async childrenOf(parentId: number) {
+        return server.filter((f) => f.parentId === parentId);
+      }
+    }
+    setFileTree(new HeldTree());
+    const toasts = jest.spyOn(Toast, 'show');
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toContain('1'));
+      fireEvent(screen.getByTestId('files-item-1'), 'longPress');
+      fireEvent.press(screen.getByTestId('file-option-move'));
+      const { screenProps } = navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine');
+      let done: Promise<void> = Promise.resolve();
+      await act(async () => {
+        done = screenProps.onDone(stored.find((f) => f.id === 1), { id: 77, name: 'Archive', type: 'folder', projectId: 55 });
+        await hold.reached;
+      });
+      session.userId = 'bob@example.com';
+      await act(async () => {
+        hold.release();
+        await done;
+      });
+      expect([moved.length, toasts.mock.calls.filter(([o]) => o.type === 'error')]).toEqual([1, []]);
+    } finally {
       toasts.mockRestore();
     }
   });
