@@ -79,6 +79,8 @@ describe('LogDetails pickers', () => {
       await waitFor(() => expect(shownSheets).toHaveBeenCalledTimes(round));
       fireEvent.press(await screen.findByTestId('log-details-sheet-close'));
     }
+    // Closed, the sheet slides out before its window goes.
+    await waitFor(() => expect(screen.queryByTestId('log-details-sheet')).toBeNull());
   });
 
   // With no values to offer, each opening says so: the count tells the openings apart.
