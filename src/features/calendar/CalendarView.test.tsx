@@ -247,6 +247,8 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 6000 })]));
     fireEvent.press(screen.getByTestId('header-refresh'));
     await waitFor(() => expect(requested).toHaveLength(2));
+    // The month asked for again fails again, and says so again.
+    await waitFor(() => expect(toasts).toHaveLength(2));
   });
 
   it('hides a category locally and fetches the month again only when one is shown again', async () => {
