@@ -262,7 +262,7 @@ describe('CalendarView', () => {
     expect(route).toBe('FilterScreen');
     const onDone = params.onDone as (r: Record<string, unknown>) => void;
     act(() => onDone({ Todos: { enabled: false, value: 0, text: 'Hide' } }));
-    await waitFor(() => expect(screen.queryByText('Order tile')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Order tile')).not.toBeOnTheScreen());
     expect(screen.getByText('Roof inspection')).toBeTruthy();
     expect(requested).toHaveLength(1);
     expect((bed.session.getViewPreferences().calendars.filters as Record<string, { value: number }>).Todos.value).toBe(0);

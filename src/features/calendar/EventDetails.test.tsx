@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 /** The editor of a stored item has read it from the server and may be used. */
-const loaded = () => waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
 
 function open(params: Record<string, unknown> = {}) {
   const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };

@@ -46,7 +46,7 @@ describe('Permits', () => {
     fireEvent.press(screen.getByTestId('Permits.delete.2'));
     fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
     await waitFor(() => expect(deleted).toEqual(['https://api.test/api/Permits/2']));
-    await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).not.toBeOnTheScreen());
   });
 });
 

@@ -295,7 +295,7 @@ describe('a task changed from its overview', () => {
       await waitFor(() => expect(screen.getByTestId('gantt-zoom-3')).toBeTruthy(), { timeout: 5_000 });
     }
     if (between !== 'nothing') {
-      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).not.toBeOnTheScreen(), { timeout: 15_000 });
       await wait(1_000);
     }
     navigation.navigate.mockClear();
@@ -307,7 +307,7 @@ describe('a task changed from its overview', () => {
       if (i > 0) await waitFor(() => expect(screen.getByTestId('gantt-placeholder')).toBeTruthy(), { timeout: 5_000 });
       act(() => overview.onTaskChange([]));
     }
-    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).not.toBeOnTheScreen(), { timeout: 15_000 });
     await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
     // Every reload told has ended.
     await wait(1_000);

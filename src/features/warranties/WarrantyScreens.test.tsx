@@ -78,7 +78,7 @@ describe('Warranties list', () => {
     const nav = navigation();
     render(<Warranties navigation={nav} route={{}} />);
     await waitFor(() => expect(bed.requests.map((r) => r.path)).toContain('/api/Warranties?projectId=9001'));
-    await waitFor(() => expect(screen.queryByTestId('warranties-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('warranties-loading')).not.toBeOnTheScreen());
     await act(async () => undefined);
     expect(['W1', 'W2', 'W3', 'W4'].map((n) => screen.getByText(n))).toHaveLength(4);
     expect(serverLookups()).toEqual([]);

@@ -60,7 +60,7 @@ describe('CallLogList', () => {
       return switchUser ? { body: [] } : { status: 500, body: 'no' };
     }, session);
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).not.toBeOnTheScreen());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -79,7 +79,7 @@ describe('CallLogList', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('call-logs-load-error-retry'));
     });
-    await waitFor(() => expect(screen.queryByTestId('call-logs-load-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('call-logs-load-error')).not.toBeOnTheScreen());
     expect(screen.getByTestId('call-log-row-5')).toBeTruthy();
   });
 

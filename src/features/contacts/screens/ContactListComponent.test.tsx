@@ -103,7 +103,7 @@ describe('ContactListComponent', () => {
     storeContacts(bed.db, DEMO);
     render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
     await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('contact-row-601')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-row-601')).not.toBeOnTheScreen());
     // A pull on the team's list, then All Contacts while the team is still on its way.
     await act(async () => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
     fireEvent.press(screen.getByTestId('contacts-tab-all'));

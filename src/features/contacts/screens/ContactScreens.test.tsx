@@ -265,7 +265,7 @@ describe('ContactOverview', () => {
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
     await waitFor(() => expect(calls).toBe(1));
     fireEvent.press(screen.getByTestId(`contact-tab-${tabIndex}`));
-    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).not.toBeOnTheScreen());
     const list = screen.getByTestId(tabIndex === 1 ? 'contact-notes' : 'contact-overview-details');
     fireEvent(list, 'scrollBeginDrag', at(0));
     fireEvent(list, 'scrollEndDrag', at(0));
