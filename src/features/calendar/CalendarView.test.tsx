@@ -256,7 +256,7 @@ describe('CalendarView', () => {
     serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
     const nav = navigation();
     render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
-    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+    expect(await screen.findByText('Order tile')).toBeTruthy();
     fireEvent.press(screen.getByTestId('CalendarView.filter'));
     const [route, params] = nav.calls.at(-1)!;
     expect(route).toBe('FilterScreen');
@@ -271,7 +271,7 @@ describe('CalendarView', () => {
     act(() => (nav.calls.at(-1)![1].onDone as (r: Record<string, unknown>) => void)({ Todos: { enabled: true, value: 1, text: 'Show' } }));
     await waitFor(() => expect(requested).toHaveLength(2));
     expect(requested[1]).toContain('todos=true');
-    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+    expect(await screen.findByText('Order tile')).toBeTruthy();
     await agendaDrawn();
   });
 

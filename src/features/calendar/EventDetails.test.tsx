@@ -272,7 +272,7 @@ describe('EventDetails opened on an event of a custom calendar', () => {
     const onEdit = jest.fn();
     open({ activity: { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, groupId: calendar }, onEdit });
     await loaded();
-    if (shown) await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Pour footings');
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await waitFor(() => expect(onEdit).toHaveBeenCalled());

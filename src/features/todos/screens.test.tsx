@@ -673,7 +673,7 @@ describe('ToDoOverview, mark complete', () => {
       fireEvent.press(screen.getByTestId('todo-overview-complete'));
       fireEvent.press(screen.getByTestId('todo-overview-complete'));
     });
-    await waitFor(() => expect(screen.getByText('Completed')).toBeTruthy());
+    expect(await screen.findByText('Completed')).toBeTruthy();
     expect(changes).toEqual([{ COMPLETED: 100 }]);
     expect(bed.toasts).toEqual([]);
     expect((await shown()).completed).toBe(100);
@@ -745,7 +745,7 @@ describe('a subtask change the server refuses', () => {
       fireEvent.press(await screen.findByTestId(button));
     });
     // The subtask is back in its place.
-    await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
+    expect(await screen.findByTestId('editor-subtask-11')).toBeTruthy();
   };
 
   // [screen and action, how to open it and press, the screen's text for a failure (none: it tells none)]

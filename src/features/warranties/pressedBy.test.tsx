@@ -66,7 +66,7 @@ const underWay = () => waitFor(() => expect(screen.UNSAFE_getAllByType(ProgressD
 /** The appointment editor opened for a new appointment of issue 7, filled in up to its Save. */
 const newAppointment: Press = async (nav, told) => {
   render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
-  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  expect(await screen.findByTestId('appt-save')).toBeTruthy();
   act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
   fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
 };
