@@ -36,7 +36,7 @@ describe('App', () => {
     render(<App splashMs={500} />);
     expect(await screen.findByTestId('splash-screen')).toBeTruthy();
     expect(await screen.findByTestId('login-screen', {}, { timeout: 4000 })).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen(), { timeout: 4000 });
     await expect(Preferences.getItem('5.0.0')).resolves.toBe('true');
     // The reset cleared every preference that existed before it.
     await expect(Preferences.getItem('language')).resolves.toBeNull();
@@ -68,7 +68,7 @@ describe('App', () => {
     await expect(Preferences.getItem('5.0.0')).resolves.toBe('true');
     await expect(Preferences.getItem('language')).resolves.toBe(seen ? 'es' : null);
     expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
-    await waitFor(() => expect(screen.queryByTestId('splash-screen')).toBeNull(), { timeout: 4000 });
+    await waitFor(() => expect(screen.queryByTestId('splash-screen')).not.toBeOnTheScreen(), { timeout: 4000 });
   });
 
   it.each(['error', 'error2', 'info', 'info2', 'info3', 'success', 'success2'] as const)('draws a "%s" toast above the screens', async (type) => {

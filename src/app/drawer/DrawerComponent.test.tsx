@@ -80,7 +80,7 @@ async function openDrawer() {
 }
 
 const press = async (testID: string) => {
-  await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy());
+  expect(await screen.findByTestId(testID)).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
@@ -215,7 +215,7 @@ describe('log-out', () => {
     await openDrawer();
     await press('drawer-logout');
     await press('drawer-logout-confirm-positive');
-    await waitFor(() => expect(screen.getByText(/Finishing 2 upload\(s\) under way/)).toBeTruthy());
+    expect(await screen.findByText(/Finishing 2 upload\(s\) under way/)).toBeTruthy();
     await act(async () => finish());
     await waitFor(() => expect(calls).toEqual([['replace', 'Login', undefined]]));
   });

@@ -58,6 +58,14 @@ const MAY = {
   CL: [{ ID: 41, LIST_ID: 32, PRJ_ID: 9001, NAME: 'Forms checked', LIST_NAME: 'Foundation', DUE_DATE: '2026-05-02T00:00:00' }],
 };
 
+/**
+ * The agenda at rest, as the user sees it once its rows are in: no placeholder left, the list's or a row's.
+ * Checked as plain values: each failed check that printed the placeholders' tree took the time the screen
+ * needs to draw them away.
+ */
+const agendaDrawn = () =>
+  waitFor(() => expect({ list: screen.queryByTestId('CalendarView.loading') !== null, rows: screen.queryAllByTestId('CalendarView.itemSkeleton').length }).toEqual({ list: false, rows: 0 }));
+
 function serve(body: (url: string) => unknown) {
   useFakeApi((req) => {
     requested.push(req.url);
@@ -82,6 +90,7 @@ describe('clearing a pressed event\'s unread notification', () => {
     await screen.findByText('Roof inspection');
     fireEvent.press(screen.getByTestId('CalendarView.item.41-1-event'));
     expect(cleared).toEqual([['n-41', node]]);
+    await agendaDrawn();
   });
 });
 
@@ -107,6 +116,7 @@ describe('CalendarView', () => {
     fireEvent.press(await screen.findByTestId('CalendarView.item.41-3-cl'));
     // A checklist item opens the detail sheet, not another screen.
     expect(nav.calls).toHaveLength(before);
+    await agendaDrawn();
   });
 
   it.each([
@@ -124,20 +134,25 @@ describe('CalendarView', () => {
     render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
     await waitFor(() => expect(requested).toHaveLength(1));
     expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
-    const open = () => {
+    // Each press slides the month calendar in or out; the user sees where it comes to rest.
+    const slidTo = (opacity: number) => waitFor(() => expect(screen.getByTestId('CalendarView.overlay')).toHaveStyle({ opacity }));
+    const open = async () => {
       fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
       expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+      await slidTo(1);
     };
-    if (openEarly) open();
+    if (openEarly) await open();
     act(() => answer());
     await screen.findByText('Order tile');
     if (!openEarly) {
       expect(screen.queryByTestId('CalendarView.monthList')).toBeNull();
-      open();
+      await open();
     }
     // Closed again, it stays drawn (its place and marks kept for the next opening).
     fireEvent.press(screen.getByTestId('CalendarView.monthTitle'));
     expect(screen.getByTestId('CalendarView.monthList')).toBeTruthy();
+    await slidTo(0);
+    await agendaDrawn();
   });
 
   it('leaves nothing of its own waiting to run once closed, after its first load and a press on the project title', async () => {
@@ -175,6 +190,8 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toHaveLength(1));
     scrolledTo('2026-06-05');
     expect(title()).toHaveTextContent(/^June 2026/);
+    // There the agenda asks for June again, and its failure is told again.
+    await waitFor(() => expect(toasts).toHaveLength(2));
   });
 
   it('says a deep-linked event deleted since is no longer there, and opens nothing', async () => {
@@ -184,6 +201,7 @@ describe('CalendarView', () => {
     render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
     await waitFor(() => expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'This event has been deleted' }));
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
+    await agendaDrawn();
   });
 
   // [the item linked, the link's type, the item's address]
@@ -229,6 +247,8 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toEqual([expect.objectContaining({ type: 'error', visibilityTime: 6000 })]));
     fireEvent.press(screen.getByTestId('header-refresh'));
     await waitFor(() => expect(requested).toHaveLength(2));
+    // The month asked for again fails again, and says so again.
+    await waitFor(() => expect(toasts).toHaveLength(2));
   });
 
   it('hides a category locally and fetches the month again only when one is shown again', async () => {
@@ -236,13 +256,13 @@ describe('CalendarView', () => {
     serve((url) => (url.includes('startDate=2026-04-30') ? MAY : {}));
     const nav = navigation();
     render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' } } }} />);
-    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+    expect(await screen.findByText('Order tile')).toBeTruthy();
     fireEvent.press(screen.getByTestId('CalendarView.filter'));
     const [route, params] = nav.calls.at(-1)!;
     expect(route).toBe('FilterScreen');
     const onDone = params.onDone as (r: Record<string, unknown>) => void;
     act(() => onDone({ Todos: { enabled: false, value: 0, text: 'Hide' } }));
-    await waitFor(() => expect(screen.queryByText('Order tile')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Order tile')).not.toBeOnTheScreen());
     expect(screen.getByText('Roof inspection')).toBeTruthy();
     expect(requested).toHaveLength(1);
     expect((bed.session.getViewPreferences().calendars.filters as Record<string, { value: number }>).Todos.value).toBe(0);
@@ -251,7 +271,8 @@ describe('CalendarView', () => {
     act(() => (nav.calls.at(-1)![1].onDone as (r: Record<string, unknown>) => void)({ Todos: { enabled: true, value: 1, text: 'Show' } }));
     await waitFor(() => expect(requested).toHaveLength(2));
     expect(requested[1]).toContain('todos=true');
-    await waitFor(() => expect(screen.getByText('Order tile')).toBeTruthy());
+    expect(await screen.findByText('Order tile')).toBeTruthy();
+    await agendaDrawn();
   });
 
   it.each([
@@ -263,6 +284,7 @@ describe('CalendarView', () => {
     render(<CalendarView navigation={navigation()} route={{ params: { projectInfo: { id: -1 } } }} />);
     await waitFor(() => expect(requested.length).toBeGreaterThan(0));
     expect(screen.queryByTestId('CalendarView.add') !== null).toBe(shown);
+    await agendaDrawn();
   });
 });
 

@@ -29,7 +29,7 @@ const state: EditorState = {
 
 describe('editing an event a colleague changes while the editor is open', () => {
   // The editor reads the event again from the stand-in: a real round trip, slower than the default wait on a loaded machine.
-  const editorRead = () => waitFor(() => expect(screen.queryByText('Loading...')).toBeNull(), { timeout: 10000 });
+  const editorRead = () => waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen(), { timeout: 10000 });
   it.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
     ['their notes, my subject', { DETAILS: encodeURIComponent('Gate code 4411') }, 'EventDetails.subject', 'Deck inspection (city)', { subject: 'Deck inspection (city)', details: 'Gate code 4411' }],
     ['their subject, my notes', { SUBJECT: encodeURIComponent('Deck and stair inspection') }, 'EventDetails.notes', 'Bring the permit', { subject: 'Deck and stair inspection', details: 'Bring the permit' }],

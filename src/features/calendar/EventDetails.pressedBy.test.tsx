@@ -55,7 +55,7 @@ async function saveWhilePrepared(editing: boolean, change: (api: ReturnType<type
       <EventDetails navigation={nav} route={{ params: params as never }} />
     </ModalQueueProvider>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
   fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
   await act(() => new Promise((r) => setTimeout(r, 1100)));
   const hold = heldWait();

@@ -44,7 +44,7 @@ describe('editing a schedule task a colleague changes while the editor is open',
         <EventDetails navigation={nav} route={{ params: { screenContext: 'schedule', activity: ScheduleTaskToActivity(task) as never, onTaskChange } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
     // The colleague saves from their own device after this editor has read the task.
     await ScheduledEvent.updateScheduleActivity(task.id, JSON.stringify(theirs));
     const control = screen.getByTestId(pressed);
@@ -64,7 +64,7 @@ describe('editing a schedule task a colleague changes while the editor is open',
         <EventDetails navigation={nav} route={{ params: { screenContext: 'schedule', activity: ScheduleTaskToActivity(task) as never, onTaskChange: jest.fn() } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
     const read = jest.spyOn(calendarSchedule, 'getScheduleActivity').mockRejectedValue(new Error('offline'));
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Frame walls (north)');
     fireEvent.press(screen.getByTestId('EventDetails.save'));

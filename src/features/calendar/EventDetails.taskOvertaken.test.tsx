@@ -44,7 +44,7 @@ async function editedTask() {
       <EventDetails navigation={nav} route={{ params: { screenContext: 'schedule', activity: record as never, onTaskChange: jest.fn() } }} />
     </ModalQueueProvider>,
   );
-  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
   fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Frame walls (north)');
   return nav;
 }

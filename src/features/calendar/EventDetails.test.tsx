@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 /** The editor of a stored item has read it from the server and may be used. */
-const loaded = () => waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
 
 function open(params: Record<string, unknown> = {}) {
   const nav = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true, pop: jest.fn(), popToTop: jest.fn() };
@@ -272,7 +272,7 @@ describe('EventDetails opened on an event of a custom calendar', () => {
     const onEdit = jest.fn();
     open({ activity: { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, groupId: calendar }, onEdit });
     await loaded();
-    if (shown) await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Pour footings');
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await waitFor(() => expect(onEdit).toHaveBeenCalled());

@@ -64,8 +64,7 @@ describe('OpportunitiesScreen', () => {
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn'), serverOpportunity(3, 'Cabin')] }));
     const n = nav();
     render(inQueue(<OpportunitiesScreen navigation={n} />));
-    await wait(300);
-    fireEvent.press(screen.getByTestId(pressed));
+    fireEvent.press(await screen.findByTestId(pressed));
     const opened = n.navigate.mock.calls.find(([r]) => r === route)![1] as { onGone: () => void };
     // The service has dropped the stored copy by the time the screen tells the list.
     bed.db.write(() => bed.db.delete('Opportunity', 2));
@@ -86,8 +85,7 @@ describe('OpportunitiesScreen', () => {
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Barn')] }));
     const n = nav();
     render(inQueue(<OpportunitiesScreen navigation={n} />));
-    await wait(300);
-    fireEvent.press(screen.getByTestId('opportunity-card-2'));
+    fireEvent.press(await screen.findByTestId('opportunity-card-2'));
     expect(n.navigate).toHaveBeenLastCalledWith('OpportunityHomescreen', expect.objectContaining({ opportunity: expect.objectContaining({ id: 2 }) }));
     n.navigate.mockClear();
     act(() => webProps.onBack?.());
@@ -104,14 +102,12 @@ describe('OpportunitiesScreen', () => {
       return { body: [serverOpportunity(2, name)] };
     });
     render(inQueue(<OpportunitiesScreen navigation={nav()} />));
-    await wait(300);
-    expect(screen.getByText('First')).toBeTruthy();
+    expect(await screen.findByText('First')).toBeTruthy();
     name = 'Second';
     await act(async () => screen.getByTestId('opportunities-pull-scroll').props.refreshControl.props.onRefresh());
     expect(screen.getByTestId('refresh-strip-bar')).toBeTruthy();
     await act(async () => answer?.());
-    await wait(100);
-    expect(screen.getByText('Second')).toBeTruthy();
+    expect(await screen.findByText('Second')).toBeTruthy();
     expect(screen.queryByTestId('refresh-strip-bar')).toBeNull();
   });
 
@@ -119,9 +115,8 @@ describe('OpportunitiesScreen', () => {
     bed.db.write(() => bed.db.create('Opportunity', RealmOpportunity(serverOpportunity(1, 'Stored')), 'modified'));
     useFakeApi(() => ({ body: [serverOpportunity(2, 'Fresh')] }));
     render(inQueue(<OpportunitiesScreen navigation={nav()} />));
-    await wait(300);
+    expect(await screen.findByText('Fresh')).toBeTruthy();
     expect(screen.queryByText('Stored')).toBeNull();
-    expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
   it.each([
@@ -148,17 +143,15 @@ describe('OpportunitiesScreen', () => {
     let failing = true;
     useFakeApi(() => (failing ? { status: 500 } : { body: [serverOpportunity(2, 'Fresh')] }));
     render(inQueue(<OpportunitiesScreen navigation={nav()} />));
-    await wait(300);
-    expect(screen.getByTestId('opportunities-load-error')).toBeTruthy();
+    expect(await screen.findByTestId('opportunities-load-error')).toBeTruthy();
     expect(screen.queryByTestId('opportunities-empty')).toBeNull();
     if (stored) expect(screen.getByText('Stored')).toBeTruthy();
     failing = false;
     await act(async () => {
       fireEvent.press(screen.getByTestId('opportunities-load-error-retry'));
     });
-    await wait(100);
+    expect(await screen.findByText('Fresh')).toBeTruthy();
     expect(screen.queryByTestId('opportunities-load-error')).toBeNull();
-    expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
   it.each([
@@ -204,17 +197,14 @@ describe('a reload of the list after a change', () => {
     });
     useFakeApi((r) => ({ body: r.method === 'DELETE' ? '' : [serverOpportunity(3, 'Old barn'), serverOpportunity(4, 'New deck')] }));
     render(inQueue(<OpportunitiesScreen navigation={nav()} />));
-    await wait(800);
+    await screen.findByText('New deck');
     const search = screen.getByTestId('search-bar-input');
     fireEvent(search, 'focus');
     fireEvent.changeText(search, 'barn');
-    await wait(600);
-    expect(screen.queryByText('New deck')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('New deck') === null).toBe(true));
     fireEvent.press(screen.getByTestId('opportunity-delete-3'));
-    await wait(600);
-    fireEvent.press(screen.getByTestId('confirm-dialog-positive'));
-    await wait(800);
-    expect(screen.getByText('New deck')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('confirm-dialog-positive'));
+    expect(await screen.findByText('New deck')).toBeTruthy();
     expect(screen.getByTestId('search-bar-input').props.value).toBe('');
   });
 });
@@ -544,10 +534,8 @@ describe('a confirmation tapped twice in one moment', () => {
       return { body: [serverOpportunity(3, 'Old barn')] };
     });
     render(inQueue(<OpportunitiesScreen navigation={nav()} />));
-    await wait(800);
-    fireEvent.press(screen.getByTestId(button));
-    await wait(600);
-    const yes = screen.getByTestId('confirm-dialog-positive');
+    fireEvent.press(await screen.findByTestId(button));
+    const yes = await screen.findByTestId('confirm-dialog-positive');
     await act(async () => {
       fireEvent.press(yes);
       fireEvent.press(yes);

@@ -46,7 +46,7 @@ describe('Permits', () => {
     fireEvent.press(screen.getByTestId('Permits.delete.2'));
     fireEvent.press(screen.getByTestId('Permits.confirm.yes'));
     await waitFor(() => expect(deleted).toEqual(['https://api.test/api/Permits/2']));
-    await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('Permits.card.2')).not.toBeOnTheScreen());
   });
 });
 
@@ -63,7 +63,7 @@ describe('Permits after a failed refresh', () => {
       },
     } as never);
     render(<PermitsScreen navigation={navigation} />);
-    await waitFor(() => expect(screen.getByTestId('Permits.loadError')).toBeTruthy());
+    expect(await screen.findByTestId('Permits.loadError')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.queryAllByTestId(/^Permits\.card\.\d+$/).map((c) => c.props.testID)).toEqual(cards);
   });
@@ -88,7 +88,7 @@ describe('Permits: a request that was the previous user\'s', () => {
       },
     } as never);
     render(<PermitsScreen navigation={navigation} />);
-    await waitFor(() => expect(screen.getByTestId('Permits.card.2')).toBeTruthy());
+    expect(await screen.findByTestId('Permits.card.2')).toBeTruthy();
     await act(async () => undefined);
     if (action === 'delete') {
       act(() => Toast.hide());
@@ -223,7 +223,7 @@ describe('Permits cards and search', () => {
     configurePermits({ permissions: () => ({ getCurrentPermissionObject: () => rights, getCompanyPermissionObject: () => rights, getProjectPerms: () => rights }) });
     PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, identity: () => ({ user: '' }), sendAuthenticatedReq: async () => new Promise(() => undefined) } as never);
     render(<PermitsScreen navigation={navigation} />);
-    await waitFor(() => expect(screen.getByTestId('Permits.files.4')).toBeTruthy());
+    expect(await screen.findByTestId('Permits.files.4')).toBeTruthy();
     expect(screen.queryByTestId('Permits.delete.4')).toBeNull();
     expect(screen.queryByTestId('Permits.swipe.4')).toBeNull();
   });

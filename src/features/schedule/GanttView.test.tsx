@@ -41,7 +41,7 @@ const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => tr
 /** Opens the screen with a link to the target and waits until the server's schedule is drawn. */
 async function openWithLink(target: number | string) {
   const view = render(<GanttView navigation={navigation} route={{ params: { deepLink: { target } } }} />);
-  await waitFor(() => expect(screen.getAllByTestId(`schedule-row-${FIRST_ROW}`).length).toBeGreaterThan(0), { timeout: 15_000 });
+  await screen.findAllByTestId(`schedule-row-${FIRST_ROW}`, {}, { timeout: 15_000 });
   // Let the steps that follow the build (the link's own) run out.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -102,7 +102,7 @@ describe('a link to one task of the schedule', () => {
     fireEvent.press(screen.getByTestId('gantt-header-title-area'));
     const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
     act(() => picker.onProjectSelect(9003));
-    await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
+    await screen.findAllByTestId('schedule-row-83001', {}, { timeout: 15_000 });
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
@@ -251,7 +251,7 @@ describe('a stored schedule whose refresh fails', () => {
     else server.standin.faults.add({ path: '/api/ScheduleActivities', method: 'GET', status, times: 1 });
     try {
       const view = render(<GanttView navigation={navigation} route={{ params: {} }} />);
-      await waitFor(() => expect(screen.getAllByTestId(`schedule-row-${FIRST_ROW}`).length).toBeGreaterThan(0), { timeout: 15_000 });
+      await screen.findAllByTestId(`schedule-row-${FIRST_ROW}`, {}, { timeout: 15_000 });
       // The stored schedule is drawn first; the server is asked a few seconds later.
       await waitFor(() => expect(screen.getByTestId('gantt-load-error')).toBeTruthy(), { timeout: 15_000 });
       await act(async () => {
@@ -288,14 +288,14 @@ describe('a task changed from its overview', () => {
       fireEvent.press(screen.getByTestId('gantt-header-title-area'));
       const picker = navigation.navigate.mock.calls.find(([route]) => route === 'ProjectSelector')?.[1] as { onProjectSelect(id: unknown): void };
       act(() => picker.onProjectSelect(9003));
-      await waitFor(() => expect(screen.getAllByTestId('schedule-row-83001').length).toBeGreaterThan(0), { timeout: 15_000 });
+      await screen.findAllByTestId('schedule-row-83001', {}, { timeout: 15_000 });
       task = 83_002;
     } else if (between === 'zoom') {
       fireEvent.press(screen.getByTestId('gantt-zoom-in'));
       await waitFor(() => expect(screen.getByTestId('gantt-zoom-3')).toBeTruthy(), { timeout: 5_000 });
     }
     if (between !== 'nothing') {
-      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+      await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).not.toBeOnTheScreen(), { timeout: 15_000 });
       await wait(1_000);
     }
     navigation.navigate.mockClear();
@@ -307,7 +307,7 @@ describe('a task changed from its overview', () => {
       if (i > 0) await waitFor(() => expect(screen.getByTestId('gantt-placeholder')).toBeTruthy(), { timeout: 5_000 });
       act(() => overview.onTaskChange([]));
     }
-    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).toBeNull(), { timeout: 15_000 });
+    await waitFor(() => expect(screen.queryByTestId('gantt-placeholder')).not.toBeOnTheScreen(), { timeout: 15_000 });
     await waitFor(() => expect(chartScrolls(scrollTo).length).toBeGreaterThan(0), { timeout: 5_000 });
     // Every reload told has ended.
     await wait(1_000);

@@ -24,7 +24,7 @@ async function firstSaveFails(subject: string, fail: () => void): Promise<jest.M
   const onDone = jest.fn();
   const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
   render(<NewEditTodo navigation={navigation as never} route={{ params: { projectId: 9001, onDone } }} />);
-  await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).not.toBeOnTheScreen());
   fireEvent.changeText(screen.getByTestId('todo-subject'), subject);
   fail();
   fireEvent.press(screen.getByTestId('todo-editor-save'));

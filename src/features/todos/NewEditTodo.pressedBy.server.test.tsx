@@ -39,7 +39,7 @@ describe.each<[string, boolean]>([
     const onDone = jest.fn();
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
     render(<NewEditTodo navigation={navigation as never} route={{ params: todo ? { todo, onDone } : { projectId: 9001, onDone } }} />);
-    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).not.toBeOnTheScreen());
     // The editor of a stored to-do has read it from the server.
     if (todo) await waitFor(() => expect(sentAs).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 100)));
@@ -91,7 +91,7 @@ describe.each<[string, boolean, string]>([
     const { sent } = recordingRealApi(session);
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
     render(<NewEditTodo navigation={navigation as never} route={{ params: todo ? { todo, onDone: jest.fn() } : { projectId: 9001, onDone: jest.fn() } }} />);
-    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('todo-editor-loading')).not.toBeOnTheScreen());
     // The editor of a stored to-do has read it from the server.
     if (todo) await waitFor(() => expect(sent).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 100)));

@@ -28,7 +28,7 @@ function nav() {
 }
 
 /** The editor of a stored to-do has read it from the server and may be used. */
-const loaded = () => waitFor(() => expect(screen.queryByTestId('todo-editor-loading', { includeHiddenElements: true })).toBeNull());
+const loaded = () => waitFor(() => expect(screen.queryByTestId('todo-editor-loading', { includeHiddenElements: true })).not.toBeOnTheScreen());
 
 beforeEach(async () => {
   bed = await todosTestBed();
@@ -111,7 +111,7 @@ describe('the to-do list paging', () => {
     expect(screen.getByTestId('todos-list').props.refreshControl.props.refreshing).toBe(false);
     await act(async () => release());
     // Past the first rows drawn; the list holds the new page once the spinner is gone.
-    await waitFor(() => expect(screen.queryByTestId('todos-next-page')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('todos-next-page')).not.toBeOnTheScreen());
     expect(screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id)).toContain(500);
   });
 
@@ -456,7 +456,7 @@ describe('ToDoOverview, subtask changes made before the subtask list arrives', (
     fireEvent.press(await screen.findByTestId('subtask-row-12'));
     await act(async () => change(opened('SubtaskOverview')));
     await release();
-    await waitFor(() => expect(screen.queryByText('Sub two')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Sub two')).not.toBeOnTheScreen());
     if (subject) expect(screen.getByText(subject)).toBeTruthy();
     expect(subtaskIdsOf(await shown())).toEqual(ids);
   });
@@ -673,7 +673,7 @@ describe('ToDoOverview, mark complete', () => {
       fireEvent.press(screen.getByTestId('todo-overview-complete'));
       fireEvent.press(screen.getByTestId('todo-overview-complete'));
     });
-    await waitFor(() => expect(screen.getByText('Completed')).toBeTruthy());
+    expect(await screen.findByText('Completed')).toBeTruthy();
     expect(changes).toEqual([{ COMPLETED: 100 }]);
     expect(bed.toasts).toEqual([]);
     expect((await shown()).completed).toBe(100);
@@ -745,7 +745,7 @@ describe('a subtask change the server refuses', () => {
       fireEvent.press(await screen.findByTestId(button));
     });
     // The subtask is back in its place.
-    await waitFor(() => expect(screen.getByTestId('editor-subtask-11')).toBeTruthy());
+    expect(await screen.findByTestId('editor-subtask-11')).toBeTruthy();
   };
 
   // [screen and action, how to open it and press, the screen's text for a failure (none: it tells none)]
@@ -1221,7 +1221,7 @@ describe('swipe delete on the to-do list', () => {
     expect(screen.queryByTestId('confirm-dialog-positive')).toBeNull();
     await waitFor(() => expect(server.deletes).toEqual(['2']));
     await act(async () => server.release());
-    await waitFor(() => expect(screen.queryByText('Paint the fence')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Paint the fence')).not.toBeOnTheScreen());
     expect(server.deletes).toEqual(['2']);
     expect(screen.getByText('Order kitchen tile')).toBeTruthy();
     expect(bed.toasts.filter((x) => x.type === 'error')).toEqual([]);

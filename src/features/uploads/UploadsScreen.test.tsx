@@ -136,7 +136,7 @@ describe('UploadsScreen', () => {
         <UploadsScreen navigation={n} route={{ params: { onDone } }} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.getByTestId('UploadRow.11.uploadAgain')).toBeTruthy());
+    expect(await screen.findByTestId('UploadRow.11.uploadAgain')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('UploadRow.11.uploadAgain'));
     });
@@ -167,7 +167,7 @@ describe('UploadsScreen', () => {
         <UploadsScreen navigation={nav()} />
       </ModalQueueProvider>,
     );
-    await waitFor(() => expect(screen.getByTestId('UploadRow.13.uploadAgain')).toBeTruthy());
+    expect(await screen.findByTestId('UploadRow.13.uploadAgain')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('UploadRow.13.uploadAgain'));
     });

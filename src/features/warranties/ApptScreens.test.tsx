@@ -50,7 +50,7 @@ describe('WarrantyAppointments', () => {
       serverAppt(2, 9001, 62001, { ARRIVAL_WINDOW_START: before, ARRIVAL_WINDOW_END: before, ISSUE_NAME: 'Old visit', CLIENT_USERS: JSON.stringify([appointmentUser(511, { CONFIRMATION_STATUS: 2 })]) }),
     ]));
     render(<WarrantyAppointments navigation={nav()} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Sink leak')).toBeTruthy());
+    expect(await screen.findByText('Sink leak')).toBeTruthy();
     expect(screen.getByTestId('appts-section-upcoming')).toBeTruthy();
     expect(screen.getByTestId('appts-section-past')).toBeTruthy();
     expect(screen.getByTestId('appt-card-review-1')).toBeTruthy();
@@ -242,7 +242,7 @@ describe('AppointmentDetails', () => {
     ];
     const onAdd = jest.fn();
     render(<AppointmentDetails navigation={nav()} route={{ params: { projectId: 9001, issue: { id: -1, name: 'Sink leak' }, newApptID: -1, onAdd } }} />);
-    await waitFor(() => expect(screen.getByTestId('appt-client-511')).toBeTruthy());
+    expect(await screen.findByTestId('appt-client-511')).toBeTruthy();
     expect(screen.queryByTestId('appt-client-512')).toBeNull();
     expect(within(screen.getByTestId('appt-client-tick')).queryByTestId('svg-check')).toBeTruthy();
     expect(within(screen.getByTestId('appt-team-tick')).queryByTestId('svg-check')).toBeNull();

@@ -47,7 +47,7 @@ describe('WarrantyIssues', () => {
     bed.on('GET', '/api/WarrantySettings?projectId=9001', ok({ PROJECT_ID: 9001, REQUIRE_SERVICE_MANAGER_REVIEW: true, COMPLETED_INITIAL_SETUP: false }));
     const nav = navigation();
     render(<WarrantyIssues navigation={nav} route={{}} />);
-    await waitFor(() => expect(screen.getByText('New crack')).toBeTruthy());
+    expect(await screen.findByText('New crack')).toBeTruthy();
     const cards = screen.getAllByTestId(/^issue-card-\d+$/).map((c) => c.props.testID);
     expect(cards).toEqual(['issue-card-2', 'issue-card-1']);
     fireEvent.press(screen.getByTestId('issues-add'));
@@ -61,7 +61,7 @@ describe('WarrantyIssues', () => {
     bed.on('GET', '/api/WarrantySettings?projectId=9001', { status: 500 });
     const nav = navigation();
     render(<WarrantyIssues navigation={nav} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Old leak')).toBeTruthy());
+    expect(await screen.findByText('Old leak')).toBeTruthy();
     fireEvent.press(screen.getByTestId('issues-add'));
     await waitFor(() => expect(nav.calls.find(([n]) => n === 'IssueDetails')).toBeTruthy());
     const params = nav.calls.find(([n]) => n === 'IssueDetails')![1] as { projectId: number; warranties: { id: number }[]; onAdd: (i: object) => void };
@@ -75,7 +75,7 @@ describe('WarrantyIssues', () => {
     bed.on('GET', '/api/Warranties?projectId=9001', ok([]));
     bed.on('GET', '/api/WarrantySettings?projectId=9001', ok({}));
     render(<WarrantyIssues navigation={navigation()} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Kept issue')).toBeTruthy());
+    expect(await screen.findByText('Kept issue')).toBeTruthy();
     fail = true;
     await act(async () => {
       screen.getByTestId('issues-list').props.refreshControl.props.onRefresh();
@@ -92,7 +92,7 @@ describe('WarrantyIssueSelector', () => {
     const onNone = jest.fn();
     const nav = navigation();
     render(<WarrantyIssueSelector navigation={nav} route={{ params: { projectId: 9001, onSelect, onNoIssuesOrNull: onNone } }} />);
-    await waitFor(() => expect(screen.getByText('Sink leak')).toBeTruthy());
+    expect(await screen.findByText('Sink leak')).toBeTruthy();
     fireEvent.press(screen.getByText('Sink leak'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
     expect(onNone).not.toHaveBeenCalled();

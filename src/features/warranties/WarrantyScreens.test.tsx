@@ -35,7 +35,7 @@ describe('Warranties list', () => {
     bed.on('GET', '/api/WarrantyTypes', ok([wct]));
     const nav = navigation();
     render(<Warranties navigation={nav} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Fresh one')).toBeTruthy());
+    expect(await screen.findByText('Fresh one')).toBeTruthy();
     expect(screen.getByText('Another')).toBeTruthy();
     fireEvent.press(screen.getByTestId('warranties-card-1'));
     expect(nav.calls[0]![0]).toBe('WarrantyOverview');
@@ -58,7 +58,7 @@ describe('Warranties list', () => {
       await act(async () => {
         for (const cb of frames.splice(0)) cb(0);
       });
-      await waitFor(() => expect(screen.getByText('Fresh one')).toBeTruthy());
+      expect(await screen.findByText('Fresh one')).toBeTruthy();
     } finally {
       raf.mockRestore();
     }
@@ -78,7 +78,7 @@ describe('Warranties list', () => {
     const nav = navigation();
     render(<Warranties navigation={nav} route={{}} />);
     await waitFor(() => expect(bed.requests.map((r) => r.path)).toContain('/api/Warranties?projectId=9001'));
-    await waitFor(() => expect(screen.queryByTestId('warranties-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('warranties-loading')).not.toBeOnTheScreen());
     await act(async () => undefined);
     expect(['W1', 'W2', 'W3', 'W4'].map((n) => screen.getByText(n))).toHaveLength(4);
     expect(serverLookups()).toEqual([]);
@@ -96,7 +96,7 @@ describe('Warranties list', () => {
     bed.db.write(() => bed.db.create('warranty', RealmWarranty(serverWarranty(1, 9001, 'Kept')), 'modified'));
     bed.on('GET', '/api/Warranties?projectId=9001', { status: 500 });
     render(<Warranties navigation={navigation()} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Kept')).toBeTruthy());
+    expect(await screen.findByText('Kept')).toBeTruthy();
     await waitFor(() => expect(bed.requests.length).toBeGreaterThan(0));
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(await screen.findByTestId('warranties-loading-error')).toBeTruthy();
@@ -151,7 +151,7 @@ describe('Warranties list filters', () => {
     bed.on('GET', '/api/WarrantyTypes', ok([wct]));
     const nav = navigation();
     render(<Warranties navigation={nav} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Old one')).toBeTruthy());
+    expect(await screen.findByText('Old one')).toBeTruthy();
     fireEvent.press(screen.getByTestId('list-filter-button'));
     const [name, params] = nav.calls.at(-1)!;
     expect(name).toBe('FilterScreen');
@@ -172,7 +172,7 @@ describe('Warranties list filters', () => {
     bed.rights.current = { canView: false, canEdit: false };
     bed.on('GET', '/api/Warranties?projectId=9001', ok([serverWarranty(1, 9001, 'Hidden one')]));
     render(<Warranties navigation={navigation()} route={{}} />);
-    await waitFor(() => expect(screen.getByText('Hidden one')).toBeTruthy());
+    expect(await screen.findByText('Hidden one')).toBeTruthy();
     expect(screen.getByTestId('no-permission').props.accessibilityElementsHidden).toBe(false);
   });
 });
@@ -199,7 +199,7 @@ describe('WarrantyOverview', () => {
     bed.on('GET', '/api/WarrantyTypes', ok([]));
     render(<WarrantyOverview navigation={navigation()} route={{ params: { warranty: w, wcts: {} } }} />);
     expect(screen.getByTestId('warranty-overview-coverage-loading')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('warranty-overview-no-coverage')).toBeTruthy());
+    expect(await screen.findByTestId('warranty-overview-no-coverage')).toBeTruthy();
     expect(screen.queryByTestId('warranty-overview-coverage-loading')).toBeNull();
   });
 });

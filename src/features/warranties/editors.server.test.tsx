@@ -71,7 +71,7 @@ const navigation = () => ({ goBack: jest.fn(), isFocused: () => true, navigate: 
  */
 async function saveNewAppt(nav: ReturnType<typeof navigation>, issue: { id: number; name: string }, onAdd: jest.Mock, notes: string, presses = 1, day = 15, hours?: [number, number]) {
   const editor = render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: issue.id, name: issue.name }, onAdd } as never }} />);
-  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  expect(await screen.findByTestId('appt-save')).toBeTruthy();
   act(() => {
     screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, day));
   });

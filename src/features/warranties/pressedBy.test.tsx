@@ -11,6 +11,7 @@ import { AttachmentsScreen } from '@/features/files/screens/AttachmentsScreen';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi } from '@/server/api/testing';
 import { DatePicker } from '@/ui/pickers/DatePicker';
+import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 
 import { AppointmentDetails } from './AppointmentDetails';
 import { AppointmentOverview } from './AppointmentOverview';
@@ -59,10 +60,13 @@ const picked = [{ id: 55, name: 'p55.jpg', path: 'file:///docs/p55.jpg', s3key: 
 
 type Press = (nav: ReturnType<typeof navigation>, told: jest.Mock) => Promise<void>;
 
+/** A press is under way once the screen asks for its please-wait box, having done all it does before the press waits. */
+const underWay = () => waitFor(() => expect(screen.UNSAFE_getAllByType(ProgressDialog).some((d) => d.props.visible)).toBe(true));
+
 /** The appointment editor opened for a new appointment of issue 7, filled in up to its Save. */
 const newAppointment: Press = async (nav, told) => {
   render(<AppointmentDetails navigation={nav} route={{ params: { projectId: 9001, issue: { id: 7, name: 'Sink leak' }, onAdd: told } as never }} />);
-  await waitFor(() => expect(screen.getByTestId('appt-save')).toBeTruthy());
+  expect(await screen.findByTestId('appt-save')).toBeTruthy();
   act(() => screen.UNSAFE_getByType(DatePicker).props.onValueChange(new Date(2027, 1, 15)));
   fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit');
 };
@@ -75,6 +79,7 @@ const presses: [string, Press, boolean][] = [
       render(<IssueDetails navigation={nav} route={{ params: { projectId: 9001, projectSettings: settings, ...gathering, onAdd: told } as never }} />);
       fireEvent.changeText(screen.getByTestId('issue-title'), 'Cracked tile');
       fireEvent.press(screen.getByTestId('issue-save'));
+      await underWay();
     },
     false,
   ],
@@ -85,6 +90,7 @@ const presses: [string, Press, boolean][] = [
       render(<IssueDetails navigation={nav} route={{ params: { issue, projectSettings: settings, ...gathering, appts: [], onEdit: told } as never }} />);
       fireEvent.changeText(screen.getByTestId('issue-title'), 'Sink leak under the island');
       fireEvent.press(screen.getByTestId('issue-save'));
+      await underWay();
     },
     false,
   ],
@@ -93,6 +99,7 @@ const presses: [string, Press, boolean][] = [
     async (nav, told) => {
       await newAppointment(nav, told);
       fireEvent.press(screen.getByTestId('appt-save'));
+      await underWay();
     },
     false,
   ],
@@ -119,6 +126,7 @@ const presses: [string, Press, boolean][] = [
       act(() => Toast.hide());
       fireEvent.changeText(screen.getByTestId('appt-notes'), 'first visit, at the back door');
       fireEvent.press(screen.getByTestId('appt-save'));
+      await underWay();
     },
     false,
   ],
@@ -129,6 +137,7 @@ const presses: [string, Press, boolean][] = [
       render(<AppointmentDetails navigation={nav} route={{ params: { appt, onEdit: told } as never }} />);
       fireEvent.changeText(screen.getByTestId('appt-notes'), 'visit again');
       fireEvent.press(screen.getByTestId('appt-save'));
+      await underWay();
     },
     false,
   ],
@@ -138,6 +147,7 @@ const presses: [string, Press, boolean][] = [
       const issue = await WarrantyIssue(serverIssue(7, 9001, 'Sink leak'), true);
       render(<WarrantyIssueOverview navigation={nav as never} route={{ params: { issue, onEdit: told } }} />);
       act(() => screen.UNSAFE_getByType(AttachmentsScreen).props.onChange(picked));
+      await underWay();
     },
     true,
   ],
@@ -147,6 +157,7 @@ const presses: [string, Press, boolean][] = [
       const appt = await WarrantyAppt(serverAppt(31, 9001, 7, { TEAM_USERS: JSON.stringify([appointmentUser(501)]) }), true);
       render(<AppointmentOverview navigation={nav as never} route={{ params: { appt, onEdit: told } }} />);
       act(() => screen.UNSAFE_getByType(AttachmentsScreen).props.onChange(picked));
+      await underWay();
     },
     true,
   ],

@@ -39,14 +39,14 @@ describe('CallLogList', () => {
     useFakeApi(() => ({ body: [serverLog(1, day(3, 12), day(3, 13)), serverLog(2, day(3, 15), day(3, 16)), serverLog(3, day(10, 12), day(10, 12))] }));
     const navigation = recordingNavigation();
     render(<CallLogList navigation={navigation} />);
-    await waitFor(() => expect(screen.getByTestId('call-log-row-3')).toBeTruthy());
+    expect(await screen.findByTestId('call-log-row-3')).toBeTruthy();
     expect(screen.getAllByText('2 Logs')).toHaveLength(1);
     expect(screen.getByText('1 Logs')).toBeTruthy();
     fireEvent.press(screen.getByTestId('call-logs-add'));
     const added = await CallLog(serverLog(9, day(0, 12), day(0, 13)), true);
     const { onAdd } = navigation.paramsOf('CallLogDetails') as { onAdd: (l: CallLogObject) => void };
     onAdd(added);
-    await waitFor(() => expect(screen.getByTestId('call-log-row-9')).toBeTruthy());
+    expect(await screen.findByTestId('call-log-row-9')).toBeTruthy();
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe('CallLogList', () => {
       return switchUser ? { body: [] } : { status: 500, body: 'no' };
     }, session);
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('call-logs-refreshing')).not.toBeOnTheScreen());
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
@@ -71,7 +71,7 @@ describe('CallLogList', () => {
     let offline = true;
     useFakeApi(() => (offline ? { fail: new Error('offline') } : { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.getByTestId('call-logs-load-error')).toBeTruthy());
+    expect(await screen.findByTestId('call-logs-load-error')).toBeTruthy();
     expect(screen.queryByTestId('call-logs-refreshing')).toBeNull();
     // Nothing loaded is not the same as nothing there: no empty state.
     expect(screen.queryByTestId('call-logs-create')).toBeNull();
@@ -79,7 +79,7 @@ describe('CallLogList', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('call-logs-load-error-retry'));
     });
-    await waitFor(() => expect(screen.queryByTestId('call-logs-load-error')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('call-logs-load-error')).not.toBeOnTheScreen());
     expect(screen.getByTestId('call-log-row-5')).toBeTruthy();
   });
 
@@ -90,7 +90,7 @@ describe('CallLogList', () => {
     bed.db.write(() => bed.db.create('callLog', { id: 7, projectId: null, startTime: '2026-01-05T12:00:00.000', endTime: '2026-01-05T12:30:00.000', label: 'Stored call' } as never));
     useFakeApi(() => ({ status }));
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.getByTestId('call-logs-load-error')).toBeTruthy());
+    expect(await screen.findByTestId('call-logs-load-error')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.queryByTestId('call-log-row-7') !== null).toBe(kept);
   });
@@ -102,7 +102,7 @@ describe('CallLogList', () => {
     useFakeApi((r) => ({ body: /\/4$/.test(r.url) ? answer : [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     const navigation = recordingNavigation();
     render(<CallLogList navigation={navigation} route={{ params: { deepLink: { target: 4 } } }} />);
-    await waitFor(() => expect(screen.getByTestId('call-log-row-5')).toBeTruthy());
+    expect(await screen.findByTestId('call-log-row-5')).toBeTruthy();
     await act(async () => undefined);
     expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(there);
     expect(Toast.getCurrent()?.text1).toBe(there ? undefined : 'There is no information available for this item because it has been deleted.');
@@ -133,7 +133,7 @@ describe('CallLogList', () => {
   it('a row without a number answers the phone button with a toast, not a call', async () => {
     useFakeApi(() => ({ body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     render(<CallLogList navigation={recordingNavigation()} />);
-    await waitFor(() => expect(screen.getByTestId('call-log-phone-4')).toBeTruthy());
+    expect(await screen.findByTestId('call-log-phone-4')).toBeTruthy();
     const shown = jest.spyOn(Toast, 'show');
     fireEvent.press(screen.getByTestId('call-log-phone-4'));
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ visibilityTime: 3000 }));

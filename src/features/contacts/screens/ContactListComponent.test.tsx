@@ -28,7 +28,7 @@ describe('ContactListComponent', () => {
     storeContacts(bed.db, contacts);
     const navigation = recordingNavigation();
     render(<ContactListComponent navigation={navigation} route={{ params: { projectID: -1, ...params } }} />);
-    await waitFor(() => expect(screen.getByTestId('contacts-list')).toBeTruthy());
+    expect(await screen.findByTestId('contacts-list')).toBeTruthy();
     await rowsDrawn();
     return { bed, navigation };
   }
@@ -102,12 +102,12 @@ describe('ContactListComponent', () => {
     configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
     storeContacts(bed.db, DEMO);
     render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
-    await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
-    await waitFor(() => expect(screen.queryByTestId('contact-row-601')).toBeNull());
+    expect(await screen.findByTestId('contacts-tab-all')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('contact-row-601')).not.toBeOnTheScreen());
     // A pull on the team's list, then All Contacts while the team is still on its way.
     await act(async () => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
     fireEvent.press(screen.getByTestId('contacts-tab-all'));
-    await waitFor(() => expect(screen.getByTestId('contact-row-601')).toBeTruthy());
+    expect(await screen.findByTestId('contact-row-601')).toBeTruthy();
     await act(async () => {
       late(team);
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -125,7 +125,7 @@ describe('ContactListComponent', () => {
     configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
     storeContacts(bed.db, DEMO);
     render(<ContactListComponent navigation={recordingNavigation()} route={{ params: { projectID: 9001 } }} />);
-    await waitFor(() => expect(screen.getByTestId('contacts-tab-all')).toBeTruthy());
+    expect(await screen.findByTestId('contacts-tab-all')).toBeTruthy();
     act(() => Toast.hide());
     await act(async () => screen.getByTestId('contacts-list').props.refreshControl.props.onRefresh());
     expect(Toast.getCurrent()?.text1).toBe(told ? 'Unable to complete the request.' : undefined);
@@ -161,7 +161,7 @@ describe('ContactListComponent', () => {
       fireEvent(screen.getByTestId('contacts-search-input'), 'focus');
       fireEvent.changeText(screen.getByTestId('contacts-search-input'), 'zulu');
       await waitFor(() => expect(shape(drawnSections())).toEqual([['Z', ['9999']]]), { timeout: 3000 });
-      await waitFor(() => expect(screen.getByTestId('contact-row-9999')).toBeTruthy());
+      expect(await screen.findByTestId('contact-row-9999')).toBeTruthy();
     });
 
     it('a picker draws the whole company at once, so "All Contacts" selects everyone however early it is tapped', async () => {

@@ -175,7 +175,7 @@ describe('ContactOverview', () => {
     }));
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
     fireEvent.press(screen.getByTestId('contact-tab-1'));
-    await waitFor(() => expect(screen.getByTestId('contact-note-2')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-2')).toBeTruthy();
     const ids = screen.getAllByTestId(/^contact-note-\d+$/).map((n) => n.props.testID);
     expect(ids).toEqual(['contact-note-2', 'contact-note-1']);
   });
@@ -197,15 +197,15 @@ describe('ContactOverview', () => {
     // Shown in company time: a company eight hours west of UTC, whatever the device's zone.
     DateManager.shared().setTimezoneOffset(-8);
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
-    await waitFor(() => expect(screen.getByTestId('contact-attachments-grid')).toBeTruthy());
+    expect(await screen.findByTestId('contact-attachments-grid')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-tab-1'));
-    await waitFor(() => expect(screen.getByTestId('contact-note-5-files')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-5-files')).toBeTruthy();
     expect(screen.getByTestId('contact-note-5-posted').props.children).toMatch(/^Posted by .* on 01\/05\/2026 02:00 AM$/);
     fail = true;
     await act(async () => {
       screen.getByTestId('contact-notes').props.refreshControl.props.onRefresh();
     });
-    await waitFor(() => expect(screen.getByTestId('contact-notes-error')).toBeTruthy());
+    expect(await screen.findByTestId('contact-notes-error')).toBeTruthy();
     expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
   });
 
@@ -219,7 +219,7 @@ describe('ContactOverview', () => {
     fireEvent.press(screen.getByTestId('contact-tab-1'));
     expect(screen.getByTestId('contact-notes-loading')).toBeTruthy();
     expect(screen.queryByTestId('contact-notes-empty')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-7')).toBeTruthy();
     expect(screen.queryByTestId('contact-notes-loading')).toBeNull();
   });
 
@@ -229,7 +229,7 @@ describe('ContactOverview', () => {
     fireEvent.scroll(screen.getByTestId('contact-overview-details'), at(400));
     expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-tab-1'));
-    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-7')).toBeTruthy();
     const notes = screen.getByTestId('contact-notes');
     fireEvent(notes, 'contentSizeChange', 400, 2000);
     fireEvent.scroll(notes, at(0));
@@ -241,7 +241,7 @@ describe('ContactOverview', () => {
     const navigation = recordingNavigation();
     render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob() } }} />);
     fireEvent.press(screen.getByTestId('contact-tab-1'));
-    await waitFor(() => expect(screen.getByTestId('contact-note-7')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-7')).toBeTruthy();
     const opened = () => navigation.navigate.mock.calls.filter(([route]) => route === 'ContactNote').length;
     fireEvent(screen.getByTestId('contact-notes'), 'scrollBeginDrag', at(120));
     fireEvent.press(screen.getByTestId('contact-note-7'));
@@ -265,7 +265,7 @@ describe('ContactOverview', () => {
     render(<ContactOverview navigation={recordingNavigation()} route={{ params: { contactObject: bob() } }} />);
     await waitFor(() => expect(calls).toBe(1));
     fireEvent.press(screen.getByTestId(`contact-tab-${tabIndex}`));
-    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('contact-notes-loading')).not.toBeOnTheScreen());
     const list = screen.getByTestId(tabIndex === 1 ? 'contact-notes' : 'contact-overview-details');
     fireEvent(list, 'scrollBeginDrag', at(0));
     fireEvent(list, 'scrollEndDrag', at(0));
@@ -359,7 +359,7 @@ describe('ContactOverview', () => {
     expect(screen.getByTestId('contact-overview-head-collapsed')).toBeTruthy();
     expect(screen.queryByTestId('contact-avatar-picker-source-camera')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-overview-own-card'));
-    await waitFor(() => expect(screen.getByTestId('contact-avatar-picker-source-camera')).toBeTruthy());
+    expect(await screen.findByTestId('contact-avatar-picker-source-camera')).toBeTruthy();
   });
 
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
@@ -367,7 +367,7 @@ describe('ContactOverview', () => {
     const navigation = recordingNavigation();
     render(<ContactOverview navigation={navigation} route={{ params: { contactObject: bob(), fromLeadsWebview: true } }} />);
     fireEvent.press(screen.getByTestId('contact-tab-1'));
-    await waitFor(() => expect(screen.getByTestId('contact-note-add')).toBeTruthy());
+    expect(await screen.findByTestId('contact-note-add')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-note-add'));
     fireEvent.press(screen.getByTestId('contact-note-kind-2'));
     expect(navigation.navigate).toHaveBeenCalledWith('ContactNote', expect.objectContaining({ leadNote: true }));
@@ -1127,7 +1127,7 @@ describe('a new contact whose create answer was lost, created again', () => {
     await waitFor(() => expect(screen.getByTestId('new-contact-step-4')).toBeTruthy(), { timeout: 2000 });
     shown.mockClear();
     fireEvent.press(screen.getByTestId('new-contact-create'));
-    await waitFor(() => expect(screen.getByTestId('new-contact-step-3')).toBeTruthy());
+    expect(await screen.findByTestId('new-contact-step-3')).toBeTruthy();
     expect(within(screen.getByTestId('new-contact-found')).getByText('A contact with this email already exists.')).toBeTruthy();
     expect(shown).not.toHaveBeenCalled();
     expect(transport.requests.filter((r) => r.method === 'POST' || r.method === 'PUT')).toHaveLength(1);

@@ -51,7 +51,7 @@ describe('DestinationPicker', () => {
   it('picks images only, within the limit, and answers a map by id', async () => {
     const onDone = jest.fn();
     open({ projectId: 12, isAttaching: true, imagesOnly: true, limit: 1, onDone });
-    await waitFor(() => expect(screen.getByTestId('files-item-3')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-3')).toBeTruthy();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Choose the files you want to upload.');
     // The document is listed, dimmed and out of reach.
     expect(isDisabled('files-item-4')).toBe(true);
@@ -68,7 +68,7 @@ describe('DestinationPicker', () => {
     listed = [rec({ id: 6, name: 'deck', ext: 'png' }), rec({ id: 7, name: 'plans', ext: 'pdf' })];
     const onDone = jest.fn();
     open({ projectId: 12, isAttaching: true, imagesOnly: true, onDone });
-    await waitFor(() => expect(screen.getByTestId('files-item-6')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-6')).toBeTruthy();
     expect([isDisabled('files-item-6'), isDisabled('files-item-7')]).toEqual([false, true]);
     fireEvent.press(screen.getByTestId('files-item-6'));
     expect(screen.getByTestId('destination-selected-6')).toBeTruthy();
@@ -79,7 +79,7 @@ describe('DestinationPicker', () => {
   it('counts the picked files in the title and searches the whole tree a second after typing', async () => {
     listed = [...files, rec({ id: 5, name: 'deep.jpg', parentId: 2 })];
     open({ projectId: 12, isAttaching: true, onDone: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('files-item-3')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-3')).toBeTruthy();
     fireEvent.press(screen.getByTestId('files-item-3'));
     fireEvent.press(screen.getByTestId('files-item-4'));
     expect(screen.getByTestId('header-title')).toHaveTextContent('2 Selected');
@@ -100,12 +100,12 @@ describe('DestinationPicker', () => {
     const onDone = jest.fn();
     const toasts = jest.spyOn(Toast, 'show');
     open({ projectId: 12, isMoving: true, fileToMove: moved as never, onDone });
-    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-1')).toBeTruthy();
     expect(screen.getByTestId('header-title')).toHaveTextContent('Select Destination');
     // Files are shown for orientation only.
     expect(isDisabled('files-item-3')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
-    await waitFor(() => expect(screen.getByTestId('files-item-2')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-2')).toBeTruthy();
     await confirmDialog();
     if (refused) {
       expect(onDone).not.toHaveBeenCalled();
@@ -117,7 +117,7 @@ describe('DestinationPicker', () => {
   it('asks before an upload destination is taken, and a cancel keeps the picker', async () => {
     const onDone = jest.fn();
     open({ projectId: 12, isDestination: true, onDone });
-    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-1')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
     await act(async () => fireEvent.press(screen.getByTestId('destination-confirm')));
     expect(await screen.findByText('Upload to "Plans" in ?')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('DestinationPicker', () => {
     ];
     const onDone = jest.fn();
     open({ projectId: 12, isDestination: true, onDone });
-    await waitFor(() => expect(screen.getByTestId('files-item-21')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-21')).toBeTruthy();
     expect(screen.queryByTestId('destination-confirm')).toBeNull();
     expect(isDisabled('files-item-21')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('files-item-20')));
@@ -155,7 +155,7 @@ describe('DestinationPicker', () => {
 
   it('does not let a moved folder be entered', async () => {
     open({ projectId: 12, isMoving: true, fileToMove: files[0] as never, onDone: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('files-item-1'));
     expect(screen.queryByTestId('files-item-2')).toBeNull();
   });
@@ -163,9 +163,9 @@ describe('DestinationPicker', () => {
   it('answers the folder chosen for a move', async () => {
     const moveFile = jest.fn();
     open({ projectId: 12, isMoving: true, fileToMove: files[2] as never, onDone: moveFile });
-    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('files-item-1'));
-    await waitFor(() => expect(screen.getByTestId('files-item-2')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-2')).toBeTruthy();
     await confirmDialog();
     expect(moveFile).toHaveBeenCalledWith(files[2], expect.objectContaining({ id: 1, projectId: 12, type: 'folder' }));
   });
@@ -173,10 +173,10 @@ describe('DestinationPicker', () => {
   it('climbs one level per back press however quick, and leaves the root once, ignoring presses for 1500 ms after', async () => {
     listed = [...files, rec({ id: 6, name: 'Deep', type: 'folder', ext: '', parentId: 2 })];
     open({ projectId: 12, isDestination: true, onDone: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('files-item-1')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-1')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
     await act(async () => fireEvent.press(screen.getByTestId('files-item-2')));
-    await waitFor(() => expect(screen.getByTestId('files-item-6')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-6')).toBeTruthy();
     const back = () => act(() => fireEvent.press(screen.getByTestId('header-back')));
     jest.useFakeTimers();
     try {
@@ -201,7 +201,7 @@ describe('DestinationPicker', () => {
 
   it('a row drawn again while the list scrolls waits 750 ms behind its placeholder; at rest it shows at once', async () => {
     open({ projectId: 12, isAttaching: true, onDone: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('files-item-3')).toBeTruthy());
+    expect(await screen.findByTestId('files-item-3')).toBeTruthy();
     const list = screen.getByTestId('destination-list');
     const scroll = { nativeEvent: { contentOffset: { x: 0, y: 40 }, contentSize: { width: 400, height: 1200 }, layoutMeasurement: { width: 400, height: 700 } } };
     jest.useFakeTimers();

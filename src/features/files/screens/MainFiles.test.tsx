@@ -327,7 +327,7 @@ describe('MainFiles cells and dialogs', () => {
     expect(screen.getByTestId('files-item-1')).toHaveTextContent(/1 Item$/);
     expect(screen.getByTestId('files-item-4')).toHaveTextContent(/2 Items$/);
     expect(screen.getByTestId('files-header-folder')).toHaveTextContent(/1 Item$/);
-    await waitFor(() => expect(screen.getByTestId('files-album-cover')).toBeTruthy());
+    expect(await screen.findByTestId('files-album-cover')).toBeTruthy();
     const cover = screen.getByTestId('files-album-cover').findByProps({ resizeMode: 'cover' });
     expect(cover.props.source.uri).toMatch(/\/SM\/cover-key\.jpg$/);
     await act(async () => fireEvent.press(screen.getByTestId('files-item-4')));

@@ -108,7 +108,7 @@ const editors: [string, Editor, string][] = [
         configureCalendarServices({ toast: (o) => void toasts.push(o.text1), sendNotification: async () => undefined, backgroundUpload: async () => undefined });
         const stored = { id: 80, subject: 'Pour', startTime: new Date('2026-05-20T15:00:00Z'), endTime: new Date('2026-05-20T16:00:00Z'), isAllDay: false, projectId: 9001 };
         render(inQueue(<EventDetails navigation={{ ...navigation(), pop: jest.fn(), popToTop: jest.fn() }} route={{ params: { screenContext: 'event', activity: stored, onEdit: jest.fn() } as never }} />));
-        await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+        await waitFor(() => expect(screen.queryByText('Loading...')).not.toBeOnTheScreen());
         fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
         return { save: () => fireEvent.press(screen.getByTestId('EventDetails.save')), switchCompany: () => bed.session.setCompanyId(1002) };
       },

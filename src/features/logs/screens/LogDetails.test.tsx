@@ -79,6 +79,8 @@ describe('LogDetails pickers', () => {
       await waitFor(() => expect(shownSheets).toHaveBeenCalledTimes(round));
       fireEvent.press(await screen.findByTestId('log-details-sheet-close'));
     }
+    // Closed, the sheet slides out before its window goes.
+    await waitFor(() => expect(screen.queryByTestId('log-details-sheet')).not.toBeOnTheScreen());
   });
 
   // With no values to offer, each opening says so: the count tells the openings apart.
@@ -136,7 +138,7 @@ describe('LogDetails save', () => {
     fireEvent.changeText(screen.getByTestId('log-details-description'), 'Poured the slab');
     fireEvent.press(screen.getByTestId('log-details-save-header'));
     await waitFor(() => expect(saveLogEntry).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen());
     await new Promise((r) => setTimeout(r, 50));
     expect(shown).not.toHaveBeenCalled();
   });
@@ -165,7 +167,7 @@ describe('LogDetails edit whose read of the entry as the server has it now fails
     expect(shown).toHaveBeenCalledTimes(1);
     expect(api.transport.requests.map((r) => r.method)).toEqual(['GET']);
     expect(saveLogEntry).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('progress-dialog')).not.toBeOnTheScreen());
   });
 });
 
