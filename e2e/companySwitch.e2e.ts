@@ -1,18 +1,9 @@
 import type { Request } from '@playwright/test';
 
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { chooseCompany, expectSentOnce, ONE_PIXEL_PNG, openCompanyChoice, openMyFiles, pickCompany, pickIntoFiles, signIn, standinFiles, switchTo } from './support';
-
-/** Opens the uploads screen from the home's drawer. */
-async function openUploads(page: Page): Promise<Locator> {
-  await page.getByTestId('home-drawer-button').click();
-  await page.getByTestId('drawer-uploads').click();
-  const uploads = page.getByTestId('Uploads');
-  await expect(uploads).toBeVisible();
-  return uploads;
-}
+import { chooseCompany, expectSentOnce, ONE_PIXEL_PNG, openCompanyChoice, openMyFiles, openUploads, pickCompany, pickIntoFiles, signIn, standinFiles, switchTo } from './support';
 
 test('after switching to the client portal, its calendar shows none of the own company\'s work', async ({ page }) => {
   await signIn(page, DEMO.users.twoCompanies.email);

@@ -142,15 +142,20 @@ export function toDoAttachments(standin: Standin, subject: string): number[] {
   return ids.split(',').filter(Boolean).map(Number);
 }
 
-/** After a reload (remember me signs in again), opens the uploads screen from the home's drawer. */
-export async function uploadsAfterReload(page: Page): Promise<Locator> {
-  await page.reload();
-  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+/** Opens the uploads screen from the home's drawer. */
+export async function openUploads(page: Page): Promise<Locator> {
   await page.getByTestId('home-drawer-button').click();
   await page.getByTestId('drawer-uploads').click();
   const uploads = page.getByTestId('Uploads');
   await expect(uploads).toBeVisible();
   return uploads;
+}
+
+/** After a reload (remember me signs in again), opens the uploads screen from the home's drawer. */
+export async function uploadsAfterReload(page: Page): Promise<Locator> {
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return openUploads(page);
 }
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
