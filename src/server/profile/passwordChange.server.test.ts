@@ -12,7 +12,7 @@ import { LoginHelper } from '@/server/login/LoginHelper';
 import { REMEMBERED_PASSWORD, rememberCredentials } from '@/server/login/RememberedCredentials';
 import { freshLoginWorld, holdNext, resetLoginWorld, settle, type LoginWorld } from '@/server/login/testing';
 
-import { startStandin, type Standin } from '../../../standin/server';
+import { standinForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { changePassword } from './passwordChange';
 import { configureProfile, resetProfile } from './profilePort';
@@ -20,18 +20,9 @@ import { configureProfile, resetProfile } from './profilePort';
 const { builder, crew } = DEMO.users;
 const chosen = 'Harbor-Plank-2027';
 
-let standin: Standin;
 let world: LoginWorld;
 
-beforeAll(async () => {
-  standin = await startStandin({ dbFile: ':memory:', port: 0 });
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = standin.url;
-});
-
-afterAll(async () => {
-  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
-  await standin.close();
-});
+standinForAppTests();
 
 beforeEach(() => {
   world = freshLoginWorld();
