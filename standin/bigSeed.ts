@@ -122,10 +122,10 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
     // People: the owner, a staff of 40, and subs, suppliers, clients and leads for the rest.
     const contact = db.prepare(
       `INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email, company, title, phone, city, state, zip,
-         is_company, is_client, is_sub, is_lead, is_company_admin, permission_level, quality, created_by, last_access)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         is_company, is_employee, is_client, is_sub, is_lead, is_company_admin, permission_level, quality, created_by, last_access)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    contact.run(me, companyId, BIG.user.firstName, BIG.user.lastName, BIG.user.email, BIG.company.name, 'Owner', '(303) 555-0100', 'Denver', 'CO', '80202', 0, 0, 0, 0, 1, 3, 0, me, text(now));
+    contact.run(me, companyId, BIG.user.firstName, BIG.user.lastName, BIG.user.email, BIG.company.name, 'Owner', '(303) 555-0100', 'Denver', 'CO', '80202', 0, 0, 0, 0, 0, 1, 3, 0, me, text(now));
     const staff: number[] = [];
     const subs: number[] = [];
     const clients: number[] = [];
@@ -143,7 +143,7 @@ export function seedBig(db: StandinDb, now = Date.now()): void {
         id, companyId, role === 'supplier' ? '' : first, role === 'supplier' ? '' : last,
         `${first}.${last}.${i}@example.com`.toLowerCase(), org, role === 'staff' ? pick(['Project Manager', 'Superintendent', 'Estimator', 'Foreman']) : '',
         `(303) 555-${String(1000 + (i % 9000)).padStart(4, '0')}`, city, state, `${zip}${String(i % 100).padStart(2, '0')}`,
-        role === 'supplier' ? 1 : 0, role === 'client' ? 1 : 0, role === 'sub' ? 1 : 0, role === 'lead' ? 1 : 0, 0, role === 'staff' ? 2 : 0,
+        role === 'supplier' ? 1 : 0, role === 'staff' ? 1 : 0, role === 'client' ? 1 : 0, role === 'sub' ? 1 : 0, role === 'lead' ? 1 : 0, 0, role === 'staff' ? 2 : 0,
         between(0, 6), me, text(now - between(0, 400) * DAY),
       );
     }

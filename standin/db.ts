@@ -112,6 +112,9 @@ const ADDED_COLUMNS: Record<string, Record<string, string>> = {
     file_space_added_gb: 'REAL NOT NULL DEFAULT 0',
   },
   users: { last_login: 'TEXT' },
+  // One of the company's own people that the book names so (added as a company employee), account or not;
+  // `is_company` is another thing: the contact is a firm, not a person.
+  contacts: { is_employee: 'INTEGER NOT NULL DEFAULT 0' },
   projects: {
     project_number: "TEXT NOT NULL DEFAULT ''",
     country_setting: 'INTEGER NOT NULL DEFAULT 1',

@@ -8,7 +8,7 @@ import { companyStorage, fileLevelOf, PORTAL_FEATURE_FIELDS, PORTAL_FEATURES, po
 export interface ContactRow {
   id: number; company_id: number | null; first_name: string; last_name: string; email: string; company: string; title: string;
   phone: string; mobile_phone: string; address: string; city: string; state: string; zip: string; country_setting: number;
-  language_setting: number; time_format: number; is_company: number; is_client: number; is_sub: number; is_lead: number;
+  language_setting: number; time_format: number; is_company: number; is_employee: number; is_client: number; is_sub: number; is_lead: number;
   is_company_admin: number; permission_level: number; quality: number; favorite_projects: string; message_signature: string;
   created_by: number | null; last_access: string | null; modified_at: string;
 }
@@ -50,10 +50,10 @@ export function getCompany(db: StandinDb, id: number | null | undefined): Compan
 /**
  * SQL, over a row of `contacts`: whether the contact is one of its company's own people (an employee the
  * book names so, or a member of the company's staff) rather than a client, subcontractor, lead or other
- * contact of the book. Only these are handed out with the company's id: the app tells its crew from its
- * portals and leads by it.
+ * contact of the book, such as a supplier's firm (`is_company`). Only these are handed out with the
+ * company's id: the app tells its crew from its portals and leads by it.
  */
-export const OWN_PERSON = `(contacts.is_client = 0 AND contacts.is_sub = 0 AND contacts.is_lead = 0 AND (contacts.is_company = 1 OR EXISTS (
+export const OWN_PERSON = `(contacts.is_company = 0 AND contacts.is_client = 0 AND contacts.is_sub = 0 AND contacts.is_lead = 0 AND (contacts.is_employee = 1 OR EXISTS (
   SELECT 1 FROM memberships WHERE memberships.user_id = contacts.id AND memberships.company_id = contacts.company_id
   AND memberships.role IN (${Role.owner}, ${Role.companyUser}))))`;
 

@@ -266,31 +266,42 @@ describe('one contact record by id', () => {
 
 describe('the company a contact is handed out with', () => {
   let t: TestClient;
+  let employee = 0;
   beforeAll(async () => {
     t = await startTestStandin();
+    // Added in the contact form as a company employee: one of the company's people before they have an account.
+    const info = JSON.stringify({ FIRSTNAME: 'Nia', LASTNAME: 'Brooks', EMAIL: 'nia.brooks%40example.com', COMPANY_USER: '1' });
+    const res = await fetch(t.url(`/api/v2/Contacts?contactInfo=${encodeURIComponent(info)}`), { method: 'POST', headers: t.user(DEMO.users.builder.email) });
+    employee = ((await res.json()) as { ID: number }).ID;
   });
   afterAll(() => t.close());
 
   const { builders } = DEMO.companies;
-  // The company's own people carry its id; its clients, subcontractors and leads are people of the book,
-  // not of the company, so the app sorts them into its portals and leads and not into its crew.
-  const people: [label: string, id: number, company: number | null][] = [
-    ['the owner', DEMO.users.builder.id, builders.id],
-    ['a project manager', DEMO.users.twoCompanies.id, builders.id],
-    ['a client', 511, null],
-    ['a subcontractor with an account', DEMO.users.crew.id, null],
-    ['a lead', 514, null],
-    ['an employee without an account', 513, builders.id],
+  // The company's own people carry its id; its clients, subcontractors, leads and the firms of its book
+  // (a supplier is a company, not a person) do not, so the app sorts them into its portals, leads and other
+  // contacts and not into its crew (its chats and its time clock's board).
+  const people: [label: string, id: () => number, company: number | null, firm: boolean][] = [
+    ['the owner', () => DEMO.users.builder.id, builders.id, false],
+    ['a project manager', () => DEMO.users.twoCompanies.id, builders.id, false],
+    ['an employee added without an account', () => employee, builders.id, false],
+    ['a client', () => 511, null, false],
+    ['a subcontractor with an account', () => DEMO.users.crew.id, null, false],
+    ['a lead', () => 514, null, false],
+    ['a supplier', () => 513, null, true],
   ];
   const get = async (path: string) => (await (await fetch(t.url(path), { headers: t.user(DEMO.users.builder.email) })).json()) as unknown;
-  const byId = (list: unknown, id: number) => (list as { ID: number; COMPANY_ID: unknown }[]).find((c) => c.ID === id);
+  type Listed = { ID: number; COMPANY_ID: unknown; ISCOMPANY: unknown };
+  const byId = (list: unknown, id: number) => (list as Listed[]).find((c) => c.ID === id);
 
-  it.each(people)('%s, in the contact list, the project team and read alone', async (_label, id, company) => {
-    expect(byId(await get('/api/v2/Contacts'), id)?.COMPANY_ID).toBe(company);
-    expect(((await get(`/api/v2/Contacts/${id}`)) as { COMPANY_ID: unknown }).COMPANY_ID).toBe(company);
-    const team = (await get('/api/v2/Contacts?projectID=9001')) as Record<string, unknown[]>;
-    const member = byId(Object.values(team).flat(), id);
-    if (member) expect(member.COMPANY_ID).toBe(company);
+  it.each(people)('%s, in the contact list, the project team and read alone', async (_label, idOf, company, firm) => {
+    const id = idOf();
+    expect(byId(await get('/api/v2/Contacts'), id)).toMatchObject({ COMPANY_ID: company, ISCOMPANY: firm });
+    expect(await get(`/api/v2/Contacts/${id}`)).toMatchObject({ COMPANY_ID: company, ISCOMPANY: firm });
+    for (const project of [9001, 9002]) {
+      const team = (await get(`/api/v2/Contacts?projectID=${project}`)) as Record<string, unknown[]>;
+      const member = byId(Object.values(team).flat(), id);
+      if (member) expect(member).toMatchObject({ COMPANY_ID: company, ISCOMPANY: firm });
+    }
   });
 
   it("a subcontractor's own record still names the company it works in", async () => {

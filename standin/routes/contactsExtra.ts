@@ -295,10 +295,11 @@ export const contactsExtra: RouteModule = {
       // An address identifies one contact of a company however it was written when stored (as a change checks it).
       const taken = db.prepare('SELECT id FROM contacts WHERE company_id = ? AND lower(trim(email)) = ?').get(m.companyId, email);
       if (taken) return reply.code(409).send({ error: 'a contact with that e-mail exists' });
-      const flags = { is_company: info.COMPANY_USER === '1' ? 1 : 0, is_client: 'CLIENT_PROJECT' in info ? 1 : 0, is_sub: 'TEAM_PROJECT' in info ? 1 : 0 };
+      // A company employee is a person of the company, not a firm: the form's kind never makes `is_company`.
+      const flags = { is_employee: info.COMPANY_USER === '1' ? 1 : 0, is_client: 'CLIENT_PROJECT' in info ? 1 : 0, is_sub: 'TEAM_PROJECT' in info ? 1 : 0 };
       const id = db
-        .prepare('INSERT INTO contacts (company_id, email, is_company, is_client, is_sub, created_by) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(m.companyId, email, flags.is_company, flags.is_client, flags.is_sub, userOf(req).id).lastInsertRowid as number;
+        .prepare('INSERT INTO contacts (company_id, email, is_employee, is_client, is_sub, created_by) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(m.companyId, email, flags.is_employee, flags.is_client, flags.is_sub, userOf(req).id).lastInsertRowid as number;
       const problem = applyContactFields(db, id, info, userOf(req).id);
       if (problem) {
         db.prepare('DELETE FROM contacts WHERE id = ?').run(id);
