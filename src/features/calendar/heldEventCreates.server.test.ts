@@ -175,14 +175,17 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
   });
   const filesOf = (id: number) => (on.standin().db.prepare('SELECT attach_ids FROM activities WHERE id = ?').get(id) as { attach_ids: string }).attach_ids;
 
-  /** The first press makes the event unanswered; a photo is picked and Save pressed again, and a reload cuts that change off. */
-  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean): Promise<number> {
+  /**
+   * The first press makes the event unanswered; a photo is picked and Save pressed again, and a reload cuts
+   * that change off (`lookingUp`: while the press still looked for the event made).
+   */
+  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean, lookingUp = false): Promise<number> {
     const lost = { current: null } as LostEventCreate;
     loseNextAnswer('POST', '/api/Activities');
     expect(await createEvent(input(subject), false, null, null, lost)).toEqual({ kind: 'failed' });
     jest.restoreAllMocks();
     const [id] = await eventsOn9th(subject);
-    const cut = cutOffNext('PUT', `/api/Activities/${id}`, reached);
+    const cut = lookingUp ? cutOffNext('GET', '/api/Activities', reached) : cutOffNext('PUT', `/api/Activities/${id}`, reached);
     hung.push(cut.end);
     void createEvent({ ...input(subject), attachments: [picked] }, false, null, null, lost);
     await cut.sent;
@@ -190,14 +193,15 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
     return id!;
   }
 
-  it.each<[string, boolean]>([
-    ['it never reached the server: the photo is put on the event at the next opening, named once, and its people told once', false],
-    ['the server took it before the reload: the photo stays named once, and its people told once', true],
-  ])('%s', async (_name, reached) => {
-    const subject = `Siding check ${reached ? 'r' : 'n'}`;
-    const picked = photo(`siding-${reached ? 'r' : 'n'}.jpg`);
+  it.each<[string, boolean, boolean]>([
+    ['it never reached the server: the photo is put on the event at the next opening, named once, and its people told once', false, false],
+    ['the server took it before the reload: the photo stays named once, and its people told once', true, false],
+    ['the reload came while the press looked for the event made: the photo is put on it at the next opening, named once, and its people told once', false, true],
+  ])('%s', async (_name, reached, lookingUp) => {
+    const subject = `Siding check ${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}`;
+    const picked = photo(`siding-${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}.jpg`);
     pushed = [];
-    const id = await putOnEarlier(subject, picked, reached);
+    const id = await putOnEarlier(subject, picked, reached, lookingUp);
     expect(filesOf(id)).toBe(reached ? String(picked.id) : '');
 
     expect(await resume()).toBe(1);

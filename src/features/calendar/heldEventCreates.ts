@@ -53,7 +53,8 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
   // change its press sent (an update, not the create's body). A failed send fails with the request layer's
   // own reason, so that a refusal is told from a failure that may pass.
   step: (change) => ({
-    ...eventCreateStep((id, options) => (change ? updateActivity(id, change, options) : Promise.resolve(null))),
+    // The change names the event it goes on: the one found, when it was kept before its look-up.
+    ...eventCreateStep((id, options) => (change ? updateActivity(id, { ...change, ID: id }, options) : Promise.resolve(null))),
     create: async (sent, options) => (await post(sent, options)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
@@ -93,6 +94,12 @@ export const keepingEventCreate = (after: AfterEventCreate) => held.keeping(afte
  * sends to that id), kept on the device the same way, with its push message, for a `CreateOnceStep`'s `keepTaken`.
  */
 export const keepingEventTaken = (after: AfterEventCreate, change: (id: number) => EventChange) => held.keepingTaken(after, change);
+
+/**
+ * Keeps a press that follows an unanswered create from its start, while it looks for the event that create
+ * made (`change`, the update it would send there), for a `CreateOnceStep`'s `keepLooking`.
+ */
+export const keepingEventLooking = (after: AfterEventCreate, change: (id: number) => EventChange) => held.keepingLooking(after, () => change(0));
 
 /** Runs the create of a new repeating series with it kept on the device while on its way. */
 export const keepingSeriesCreate = (after: AfterEventCreate) => heldSeries.keeping(after);
