@@ -1,4 +1,5 @@
 /** A new record whose create a reload cut off is made at the next opening, once, and only in its own company. */
+import { createOnceWith, SESSION_CHANGED, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 
 import { heldCreates } from './heldCreates';
@@ -14,7 +15,7 @@ function device() {
   const server = {
     made: [] as Made[],
     /** Runs as the server is asked for its records; the create waits for nothing unless told. */
-    onRecords: () => undefined as void,
+    onRecords: (): void | Promise<void> => undefined,
     /** The create as the server takes it: made, unless this says why not. */
     onCreate: (_body: Body): unknown => undefined,
     /** Runs once the records are read, before they are answered. */
@@ -31,38 +32,39 @@ function device() {
   /** The kept creates the user was told were dropped. */
   const told: Body[] = [];
   const inCompany = () => server.made.filter((r) => r.company === session.company);
+  const step: CreateOnceStep<Body, Made> = {
+    create: async (body) => {
+      const refusal = await server.onCreate(body);
+      if (refusal) throw refusal;
+      const made = { ID: server.made.length + 100, NAME: body.name, company: session.company };
+      server.made.push(made);
+      server.afterCreate();
+      return made;
+    },
+    records: async () => {
+      await server.onRecords();
+      const records = inCompany();
+      server.afterRecords();
+      return records;
+    },
+    idOf: (r) => Number(r.ID),
+    madeFrom: (sent, r) => r.NAME === sent.name,
+    take: async (id, body) => {
+      const refusal = server.onPut(id);
+      if (refusal) throw refusal;
+      server.puts.push({ id, name: body.name, company: session.company });
+      const made = server.made.find((r) => r.ID === id)!;
+      made.NAME = body.name;
+      return made;
+    },
+  };
   /** One run of the app; a reload is a new run, and the old one's locks are let go. */
   const run = (make: typeof heldCreates = heldCreates) => {
     const held = make<Body, Made, null>({
       prefix: 'test.heldCreates.',
       session: () => ({ getPlkID: () => session.user, getCompanyId: () => session.company }),
       identity: () => ({ user: `user${session.user}`, signIn: 0 }),
-      step: () => ({
-        create: async (body) => {
-          const refusal = server.onCreate(body);
-          if (refusal) throw refusal;
-          const made = { ID: server.made.length + 100, NAME: body.name, company: session.company };
-          server.made.push(made);
-          server.afterCreate();
-          return made;
-        },
-        records: async () => {
-          server.onRecords();
-          const records = inCompany();
-          server.afterRecords();
-          return records;
-        },
-        idOf: (r) => Number(r.ID),
-        madeFrom: (sent, r) => r.NAME === sent.name,
-        take: async (id, body) => {
-          const refusal = server.onPut(id);
-          if (refusal) throw refusal;
-          server.puts.push({ id, name: body.name, company: session.company });
-          const made = server.made.find((r) => r.ID === id)!;
-          made.NAME = body.name;
-          return made;
-        },
-      }),
+      step: () => step,
       idOf: (made) => made.ID,
       made: async (id) => void server.followUps.push({ id, company: session.company }),
       dropped: (body) => void told.push(body),
@@ -71,7 +73,7 @@ function device() {
     held.setLocks(processLocks());
     return held;
   };
-  return { run, session, server, told, store };
+  return { run, session, server, told, store, step };
 }
 
 const later = () => Date.now() + 1;
@@ -200,6 +202,50 @@ describe('a change on its way onto the record an earlier unanswered create made,
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
     expect(d.told).toEqual([{ name: 'Order hinges, brass' }]);
+  });
+});
+
+describe('a press following an unanswered create, cut off by a reload before its create or change went', () => {
+  const never = () => new Promise<never>(() => undefined);
+  /** The first press sent 'Order hinges' unanswered (made or not); the second, 'Order hinges, brass', is pressed in company 3. */
+  const secondPress = (d: ReturnType<typeof device>) => {
+    const held = d.run();
+    const holder: UnansweredHolder<Body> = { current: { body: { name: 'Order hinges' }, before: new Set() } };
+    const step = { ...d.step, keep: held.keeping(null), keepTaken: held.keepingTaken(null), keepLooking: held.keepingLooking(null) };
+    return createOnceWith(holder, step, { name: 'Order hinges, brass' }, { as: { user: 'user7', signIn: 0 }, session: () => d.session.company === 3 });
+  };
+
+  it.each<[string, boolean, 'look-up' | 'create', Made[]]>([
+    ['while it looked for the record made: that record gets the change, and no other is made', true, 'look-up', [{ ID: 100, NAME: 'Order hinges, brass', company: 3 }]],
+    ['while it looked for a record never made: the record is made once', false, 'look-up', [{ ID: 100, NAME: 'Order hinges, brass', company: 3 }]],
+    ['once none was found, its create on its way: the record is made once', false, 'create', [{ ID: 100, NAME: 'Order hinges, brass', company: 3 }]],
+  ])('%s', async (_name, madeFirst, cutAt, expected) => {
+    const d = device();
+    if (madeFirst) d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 });
+    if (cutAt === 'look-up') d.server.onRecords = never;
+    else d.server.onCreate = never;
+    void secondPress(d);
+    await new Promise((r) => setTimeout(r, 0));
+
+    d.server.onRecords = () => undefined;
+    d.server.onCreate = () => undefined;
+    expect(await d.run().resume(later())).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual(expected);
+    expect(d.server.followUps).toEqual([{ id: 100, company: 3 }]);
+  });
+
+  it('overtaken by a company switch while it looked: it fails, and nothing of it is kept to be sent later', async () => {
+    const d = device();
+    d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 });
+    d.server.onRecords = () => void (d.session.company = 4);
+    await expect(secondPress(d)).rejects.toBe(SESSION_CHANGED);
+
+    d.server.onRecords = () => undefined;
+    d.session.company = 3;
+    expect(await d.run().resume(later())).toBe(0);
+    expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.server.puts).toEqual([]);
   });
 });
 

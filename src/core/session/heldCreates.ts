@@ -10,12 +10,13 @@
  * A kept create the server refuses for good when sent again is dropped, and the user told (see `dropped`).
  *
  * What a later press puts on the record an unanswered create made (see `createOnceWith`) can be kept the
- * same way (`keepingTaken`): the next opening puts it there, so that what that press added is not lost.
+ * same way (`keepingTaken`): the next opening puts it there, so that what that press added is not lost. So
+ * is such a press from its start, while it looks for that record (`keepingLooking`).
  *
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
-import type { CreateOnceStep, SendFor, SendOptions, Unanswered } from '@/core/util/createOnce';
+import { madeByUnanswered, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
@@ -34,6 +35,11 @@ type Entry<B, X, C> = {
   put?: true;
   /** What that take sends, when it is not the body itself (see `keepingTaken`). */
   change?: C;
+  /**
+   * The unanswered create a press followed, cut off while it looked for its record (see `keepingLooking`):
+   * that record, found, gets `body` put on it; none found, `body` is made.
+   */
+  earlier?: { body: B; before: number[] | null; taken?: number };
 };
 
 export interface HeldCreatesConfig<B, R, X, C = never> {
@@ -77,6 +83,12 @@ export interface HeldCreates<B, R, X, C = never> {
    * made with it for that take.
    */
   keepingTaken(extra: X, change?: (id: number) => C): (sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
+  /**
+   * For a `CreateOnceStep`'s `keepLooking`: keeps what a press following an unanswered create sends from its
+   * start, while it looks for that create's record; the next start looks for it the same way and puts `body`
+   * there (with `change`, as `keepingTaken`), or makes `body` when none is found.
+   */
+  keepingLooking(extra: X, change?: () => C): (sent: Unanswered<B> & { earlier: Unanswered<B> }, save: (handOver: () => void) => Promise<R>, options?: SendOptions) => Promise<R>;
   /** Makes what an earlier run left on its way; answers how many were made now. */
   resume(runStartedAt?: number): Promise<number>;
 }
@@ -85,6 +97,13 @@ export interface HeldCreates<B, R, X, C = never> {
 const REFUSALS = [400, 403, 404, 422];
 export const refused = (error: unknown): boolean =>
   (!!error && typeof error === 'object' && REFUSALS.includes(Number((error as { status?: unknown }).status))) || /error:?\s*(400|403|404|422)\b/.test(String(error));
+
+/** An unanswered create as kept on the device, as the press held it. */
+const unanswered = <B>(kept: { body: B; before: number[] | null; taken?: number }): Unanswered<B> => ({
+  body: kept.body,
+  before: Array.isArray(kept.before) ? new Set(kept.before.map(Number)) : null,
+  ...(kept.taken !== undefined ? { taken: Number(kept.taken) } : {}),
+});
 
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
 
@@ -99,7 +118,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
     resend: async (_key, entry, keep, as) => {
-      const step = config.step(entry.put ? entry.change : undefined);
+      const step = config.step(entry.put || entry.earlier ? entry.change : undefined);
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
       // server is asked leaves it kept for the next opening in its own company. The create goes for the
       // person found signed in with that check, whatever it waits for before its request.
@@ -111,12 +130,15 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
       const madeBefore = Number(entry.madeId);
       let id: number;
       try {
-        const found = madeBefore > 0 ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
-        if (madeBefore > 0 && entry.put) {
+        const earlier = entry.earlier && typeof entry.earlier === 'object' ? entry.earlier : undefined;
+        // Looked for as the cut-off press looked for it: the record its earlier create made takes what it sent.
+        const madeEarlier = earlier ? await madeByUnanswered({ current: unanswered(earlier) }, step, entry.body, { as }) : undefined;
+        const found = madeBefore > 0 || madeEarlier ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
+        if (madeEarlier || (madeBefore > 0 && entry.put)) {
           // What the cut-off press put on the record goes there in the record's own company only.
           if (!sameOwner()) throw new Error('the session changed before the record was changed');
-          await step.take(madeBefore, entry.body, true, { ID: madeBefore }, { as });
-          id = madeBefore;
+          id = madeEarlier ? step.idOf(madeEarlier) : madeBefore;
+          await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as });
         } else if (madeBefore > 0) id = madeBefore;
         else if (found) id = step.idOf(found);
         else {
@@ -150,7 +172,8 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
   });
 
   // Kept for the person the send goes for (`options.as`): never under another person signed in since.
-  const sending = (entry: Entry<B, X, C>, send: () => Promise<R>, options?: SendOptions) => held.sendingApart(entry, () => send(), options?.as ? held.presser(options.as) : undefined);
+  const sending = (entry: Entry<B, X, C>, send: (answered: () => void) => Promise<R>, options?: SendOptions) =>
+    held.sendingApart(entry, (answered) => send(answered), options?.as ? held.presser(options.as) : undefined);
   const beforeOf = (sent: Unanswered<B>) => (sent.before ? [...sent.before] : null);
 
   return {
@@ -159,6 +182,23 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     keeping: (extra) => (sent, create, options) => sending({ body: sent.body, before: beforeOf(sent), extra }, create, options),
     keepingTaken: (extra, change) => (sent, take, options) =>
       sending({ body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true, ...(change ? { change: change(sent.taken) } : {}) }, take, options),
+    keepingLooking: (extra, change) => (sent, save, options) => {
+      const earlier = { body: sent.earlier.body, before: beforeOf(sent.earlier), ...(sent.earlier.taken !== undefined ? { taken: sent.earlier.taken } : {}) };
+      return sending(
+        { body: sent.body, before: beforeOf(sent), extra, earlier, ...(change ? { change: change() } : {}) },
+        async (answered) => {
+          let handedOver = false;
+          try {
+            return await save(() => ((handedOver = true), answered()));
+          } catch (failure) {
+            // Failed before its create or take went: nothing sent, the editor still holds what was pressed.
+            if (!handedOver) answered();
+            throw failure;
+          }
+        },
+        options,
+      );
+    },
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
 }

@@ -164,6 +164,14 @@ export interface CreateOnceStep<B, R> {
    */
   keepTaken?(sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions): Promise<R>;
   /**
+   * Runs a press that follows an unanswered create (`sent.earlier`) with `sent.body` kept on the device from
+   * its start, while it looks for the record that create made: a reload meanwhile puts `body` there (or makes
+   * it, none found) at the next start. `save` calls `handOver` just before its create or take, whose own
+   * keeping (`keep`, `keepTaken`) then takes the place of this one; nothing sent before it, this keeping is
+   * let go when `save` fails, as the editor still holds what was pressed.
+   */
+  keepLooking?(sent: Unanswered<B> & { earlier: Unanswered<B> }, save: (handOver: () => void) => Promise<R>, options?: SendOptions): Promise<R>;
+  /**
    * Set when no record of this user's is ever meant to match another send of theirs (a name checked free
    * before the send): the records there before a lost create are then not needed to find the one it made,
    * which is this user's only match, and when the server holds more than one, which it was cannot be told.
@@ -246,6 +254,13 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   };
   stillPressedIn();
   const earlier = holder.current;
+  if (earlier && step.keepLooking) return step.keepLooking({ body, before: earlier.before, earlier }, (handOver) => saveOnce(holder, step, body, options, stillPressedIn, handOver), options);
+  return saveOnce(holder, step, body, options, stillPressedIn, () => undefined);
+}
+
+/** `createOnceWith` once its press is checked; `handOver` is called just before the create or the take is sent. */
+async function saveOnce<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, options: SendOptions, stillPressedIn: () => void, handOver: () => void): Promise<R> {
+  const earlier = holder.current;
   if (earlier) {
     const made = await madeByUnanswered(holder, step, body, options);
     // Records listed for the session pressed in say nothing of the one switched to: nothing is taken there.
@@ -256,6 +271,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
       const changed = earlier.taken !== undefined || JSON.stringify(body) !== JSON.stringify(earlier.body);
       const take = () => step.take(id, body, changed, made, options);
       try {
+        handOver();
         saved = await (changed && step.keepTaken ? step.keepTaken({ body, before: earlier.before, taken: id }, take, options) : take());
       } catch (failure) {
         // Unless the take held something else meanwhile, the record stays the one made, changed or not.
@@ -272,6 +288,7 @@ export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: Cr
   stillPressedIn();
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
+    handOver();
     const saved = await (step.keep ? step.keep({ body, before }, () => step.create(body, options), options) : step.create(body, options));
     holder.current = null;
     return saved;

@@ -27,7 +27,7 @@ import {
 } from './eventEditorModel';
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventSession } from './events';
-import { keepingEventCreate, keepingEventTaken, keepingSeriesCreate } from './heldEventCreates';
+import { keepingEventCreate, keepingEventLooking, keepingEventTaken, keepingSeriesChange, keepingSeriesCreate } from './heldEventCreates';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -110,10 +110,11 @@ function createOnce(input: SaveInput, payload: Record<string, unknown>, lost: Lo
   const step = eventCreateStep((id, options) => Activities.updateActivity(id, changeFor(id), options));
   // Kept on the device while on its way, with its push message: a reload meanwhile makes it (once) when
   // the calendar opens again. So is what it puts on an event an earlier unanswered press made (the files
-  // picked since among it): the next opening puts it there.
+  // picked since among it), from the start of the press that looks for that event: the next opening puts it there.
   const after = { message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) };
   step.keep = keepingEventCreate(after);
   step.keepTaken = keepingEventTaken(after, changeFor);
+  step.keepLooking = keepingEventLooking(after, changeFor);
   return createOnceWith(heldAs(lost, 'event'), step, { payload, subject: input.state.subject, details: input.state.details }, { as: from.as, session: from.session });
 }
 
@@ -135,6 +136,7 @@ export async function createEvent(
   const payload = createPayload({ state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments), recurring, repeat });
   const range = repeat ? seriesRange(input.state, visibleDateRange) : null;
   const from = sender(as, pressedIn);
+  const after = { message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) };
   let reply: ActivityObject | ActivityObject[];
   try {
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, async () => {
@@ -149,8 +151,10 @@ export async function createEvent(
               range,
               updateFor: (id) => updatePayload(id, { state: input.state, assigned: input.assigned, related: input.related, attachIds: attachIds(input.attachments) }),
               // Kept on the device while on its way, with its push message: a reload meanwhile makes the
-              // series (once) when the calendar opens again.
-              keep: keepingSeriesCreate({ message: pushMessage('created', input.state, -1, input.assigned, input.related, from.me, from.companyName) }),
+              // series (once) when the calendar opens again. So is what it puts on a series an earlier
+              // unanswered press made (the files picked since among it).
+              keep: keepingSeriesCreate(after),
+              keepChange: keepingSeriesChange(after),
             },
             { as: from.as, session: from.session },
           )

@@ -175,29 +175,34 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
   });
   const filesOf = (id: number) => (on.standin().db.prepare('SELECT attach_ids FROM activities WHERE id = ?').get(id) as { attach_ids: string }).attach_ids;
 
-  /** The first press makes the event unanswered; a photo is picked and Save pressed again, and a reload cuts that change off. */
-  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean): Promise<number> {
+  /**
+   * The first press makes the event unanswered; a photo is picked and Save pressed again, and a reload cuts
+   * that change off (`lookingUp`: while the press still looked for the event made; `series`: a weekly series,
+   * its first event standing for it).
+   */
+  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean, lookingUp = false, series = false): Promise<number> {
     const lost = { current: null } as LostEventCreate;
     loseNextAnswer('POST', '/api/Activities');
-    expect(await createEvent(input(subject), false, null, null, lost)).toEqual({ kind: 'failed' });
+    expect(await createEvent(input(subject), series, series ? weekly() : null, null, lost)).toEqual({ kind: 'failed' });
     jest.restoreAllMocks();
     const [id] = await eventsOn9th(subject);
-    const cut = cutOffNext('PUT', `/api/Activities/${id}`, reached);
+    const cut = lookingUp ? cutOffNext('GET', '/api/Activities', reached) : cutOffNext('PUT', `/api/Activities/${id}`, reached);
     hung.push(cut.end);
-    void createEvent({ ...input(subject), attachments: [picked] }, false, null, null, lost);
+    void createEvent({ ...input(subject), attachments: [picked] }, series, series ? weekly() : null, null, lost);
     await cut.sent;
     setHeldEventCreatesStore(device);
     return id!;
   }
 
-  it.each<[string, boolean]>([
-    ['it never reached the server: the photo is put on the event at the next opening, named once, and its people told once', false],
-    ['the server took it before the reload: the photo stays named once, and its people told once', true],
-  ])('%s', async (_name, reached) => {
-    const subject = `Siding check ${reached ? 'r' : 'n'}`;
-    const picked = photo(`siding-${reached ? 'r' : 'n'}.jpg`);
+  it.each<[string, boolean, boolean]>([
+    ['it never reached the server: the photo is put on the event at the next opening, named once, and its people told once', false, false],
+    ['the server took it before the reload: the photo stays named once, and its people told once', true, false],
+    ['the reload came while the press looked for the event made: the photo is put on it at the next opening, named once, and its people told once', false, true],
+  ])('%s', async (_name, reached, lookingUp) => {
+    const subject = `Siding check ${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}`;
+    const picked = photo(`siding-${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}.jpg`);
     pushed = [];
-    const id = await putOnEarlier(subject, picked, reached);
+    const id = await putOnEarlier(subject, picked, reached, lookingUp);
     expect(filesOf(id)).toBe(reached ? String(picked.id) : '');
 
     expect(await resume()).toBe(1);
@@ -209,6 +214,32 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(filesOf(id)).toBe(String(picked.id));
+  });
+
+  it.each<[string, boolean]>([
+    ['a weekly series, its change of each event cut off: the photo is put on every event at the next opening, no second series made, and its people told once', false],
+    ['a weekly series, the reload coming while the press looked for it: the same', true],
+  ])('%s', async (_name, lookingUp) => {
+    const subject = `Gutter round ${lookingUp ? 'l' : 'c'}`;
+    const picked = photo(`gutter-${lookingUp ? 'l' : 'c'}.jpg`);
+    const id = await putOnEarlier(subject, picked, false, lookingUp, true);
+    const series = await juneEvents(subject);
+    expect(series).toEqual([
+      { id, day: '2027-06-09', series: id },
+      { id: expect.any(Number), day: '2027-06-16', series: id },
+      { id: expect.any(Number), day: '2027-06-23', series: id },
+    ]);
+    expect(series.map((e) => filesOf(e.id))).toEqual(['', '', '']);
+
+    expect(await resume()).toBe(1);
+    expect(await juneEvents(subject)).toEqual(series);
+    expect(series.map((e) => filesOf(e.id))).toEqual(series.map(() => String(picked.id)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.map((m) => m.itemId)).toEqual([id]);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(await juneEvents(subject)).toEqual(series);
   });
 
   it('refused for good when put again (the event gone): dropped, not sent at every opening, and the user told once', async () => {

@@ -9,12 +9,13 @@ import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
-import type { ActivityObject } from './Activity';
+import { Activity, type ActivityObject } from './Activity';
 import { calendarEnv } from './CalendarEnvironment';
 import { tx } from './calendarTexts';
 import { calendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { postActivity, updateActivity } from './events';
 import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
+import { changeSeries, type SeriesChange } from './lostSeries';
 
 /** What follows the create: the push message to the event's people (its item id set once it is made). */
 export type AfterEventCreate = { message: OutgoingCalendarNotification };
@@ -53,7 +54,8 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
   // change its press sent (an update, not the create's body). A failed send fails with the request layer's
   // own reason, so that a refusal is told from a failure that may pass.
   step: (change) => ({
-    ...eventCreateStep((id, options) => (change ? updateActivity(id, change, options) : Promise.resolve(null))),
+    // The change names the event it goes on: the one found, when it was kept before its look-up.
+    ...eventCreateStep((id, options) => (change ? updateActivity(id, { ...change, ID: id }, options) : Promise.resolve(null))),
     create: async (sent, options) => (await post(sent, options)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
@@ -65,11 +67,11 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
  * New repeating series, kept the same way: a series is looked for by its first event (which stands for
  * it), so one made by the cut-off request is found and none of its events made twice.
  */
-const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
+const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, SeriesChange>({
   prefix: 'calendar.heldSeriesCreates.',
   session: () => calendarEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  step: () => ({
+  step: (change) => ({
     create: async (sent, options) => {
       const reply = await post(sent, options);
       return Array.isArray(reply) ? reply : [reply];
@@ -77,7 +79,11 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate>({
     records: async (sent, options) => (await eventsAround(sent, options)).filter(isFirstOfSeries),
     idOf: (record) => Number(record.ID),
     madeFrom: (sent, record) => isFirstOfSeries(record) && eventMadeFrom(sent, record),
-    take: () => Promise.reject(new Error('not used')),
+    // Used by a kept change of the series made only: put on each of its events again.
+    take: async (id, sent, _changed, _record, options) => {
+      if (!change) throw new Error('no change kept for the series');
+      return (await changeSeries(id, sent, change, options)).map((r) => Activity(r, true));
+    },
   }),
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
@@ -94,8 +100,23 @@ export const keepingEventCreate = (after: AfterEventCreate) => held.keeping(afte
  */
 export const keepingEventTaken = (after: AfterEventCreate, change: (id: number) => EventChange) => held.keepingTaken(after, change);
 
+/**
+ * Keeps a press that follows an unanswered create from its start, while it looks for the event that create
+ * made (`change`, the update it would send there), for a `CreateOnceStep`'s `keepLooking`.
+ */
+export const keepingEventLooking = (after: AfterEventCreate, change: (id: number) => EventChange) => held.keepingLooking(after, () => change(0));
+
 /** Runs the create of a new repeating series with it kept on the device while on its way. */
 export const keepingSeriesCreate = (after: AfterEventCreate) => heldSeries.keeping(after);
+
+/**
+ * Keeps what a press puts on each event of a series an earlier unanswered create made (`change`), with its
+ * push message, from its look for that series on, for a `SeriesSave`'s `keepChange`.
+ */
+export const keepingSeriesChange = (after: AfterEventCreate) => (change: SeriesChange) => ({
+  keepTaken: heldSeries.keepingTaken(after, () => change),
+  keepLooking: heldSeries.keepingLooking(after, () => change),
+});
 
 /** Makes the events and series an earlier run left on their way; answers how many were made (or found made) now. */
 export async function resumeHeldEventCreates(runStartedAt?: number): Promise<number> {

@@ -28,8 +28,8 @@ const shapeOf = (payload: Record<string, unknown>) =>
   JSON.stringify(Object.entries(payload).filter(([key]) => SHAPE_KEYS.includes(key) || key.startsWith('RECURRING_')).sort(([a], [b]) => a.localeCompare(b)));
 
 /** The events of series `id` between two instants, as the server has them now. */
-async function seriesEvents(id: number, from: Dayjs, to: Dayjs): Promise<Row[]> {
-  const rows = listedRecords(await ActivitiesAPI.getActivities(from, to));
+export async function seriesEvents(id: number, from: Dayjs, to: Dayjs, options?: SendOptions): Promise<Row[]> {
+  const rows = listedRecords(await ActivitiesAPI.getActivities(from, to, undefined, false, options));
   return rows.filter((r) => Number(r.RECURRING_ID) === id).sort((a, b) => String(a.START_TIME).localeCompare(String(b.START_TIME)));
 }
 
@@ -39,6 +39,23 @@ function seriesEnd(payload: Record<string, unknown>, fallback: Dayjs): Dayjs {
   return (end.isValid() ? end : fallback).add(2, 'day');
 }
 
+/**
+ * What a press puts on each event of a series an earlier unanswered create made, when its rule and times
+ * are the same: the fields of an occurrence (each event's own id and times go with it), and the last
+ * instant that series can reach.
+ */
+export interface SeriesChange {
+  update: Record<string, unknown>;
+  until: string;
+}
+
+/** Puts `change` on each event of series `id`, as the server has them now: a second run puts the same again. */
+export async function changeSeries(id: number, sent: SeriesSent, change: SeriesChange, options?: SendOptions): Promise<Row[]> {
+  const all = await seriesEvents(id, startOf(sent).subtract(2, 'day').startOf('day'), dayjs.utc(change.until), options);
+  for (const event of all) await ActivitiesAPI.updateActivity(event.ID, { ...change.update, ID: event.ID, START_TIME: event.START_TIME, END_TIME: event.END_TIME }, options);
+  return all;
+}
+
 export interface SeriesSave {
   /** The occurrences the create answers with, as the editor asked for them. */
   range: { start: Dayjs; end: Dayjs };
@@ -46,6 +63,11 @@ export interface SeriesSave {
   updateFor(id: number): Record<string, unknown>;
   /** Runs a create of the series with it kept on the device while on its way (see `heldCreates`). */
   keep?: CreateOnceStep<SeriesSent, ActivityObject[]>['keep'];
+  /**
+   * How a press that puts `change` on the series an earlier unanswered create made is kept on the device,
+   * from its look for that series on (see `heldCreates`).
+   */
+  keepChange?: (change: SeriesChange) => Pick<CreateOnceStep<SeriesSent, ActivityObject[]>, 'keepTaken' | 'keepLooking'>;
 }
 
 /**
@@ -67,6 +89,9 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
     return Array.isArray(reply) ? reply : [reply];
   };
   const earlierPayload = lost.current?.body.payload ?? null;
+  const sameShape = (body: SeriesSent) => shapeOf(earlierPayload ?? body.payload) === shapeOf(body.payload);
+  // Each event's own id goes with the fields of an occurrence as they are put on it.
+  const changeOf = (body: SeriesSent): SeriesChange => ({ update: save.updateFor(0), until: seriesEnd(earlierPayload ?? body.payload, save.range.end).format() });
   const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
     create,
     identity: () => PLKAPI.current().identity(),
@@ -90,15 +115,22 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
           throw failure;
         }
       }
-      if (changed) {
-        const start = startOf(body);
-        const all = await seriesEvents(id, start.subtract(2, 'day').startOf('day'), seriesEnd(earlier, save.range.end));
-        for (const event of all) await ActivitiesAPI.updateActivity(event.ID, { ...save.updateFor(Number(event.ID)), START_TIME: event.START_TIME, END_TIME: event.END_TIME }, options);
-      }
+      if (changed) await changeSeries(id, body, changeOf(body), options);
       const shown = await seriesEvents(id, save.range.start, save.range.end);
       return shown.map((r) => Activity(r, true));
     },
     keep: save.keep,
+    // A change of the events the series made is kept on the device from the press's look for it on: a reload
+    // meanwhile puts it there at the next opening (the files picked since among it). One that makes another
+    // series in place of that one is not: its removal and its create cannot be put together again later.
+    keepTaken: (sent, take, options) => {
+      const keep = sameShape(sent.body) ? save.keepChange?.(changeOf(sent.body)).keepTaken : undefined;
+      return keep ? keep(sent, take, options) : take();
+    },
+    keepLooking: (sent, run, options) => {
+      const keep = sameShape(sent.body) ? save.keepChange?.(changeOf(sent.body)).keepLooking : undefined;
+      return keep ? keep(sent, run, options) : run(() => undefined);
+    },
   };
   return step;
 }

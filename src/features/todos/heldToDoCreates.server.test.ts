@@ -155,8 +155,11 @@ describe('a change on its way onto a to-do an earlier unanswered press made, cut
   });
   const filesOf = (id: number) => String((JSON.parse((standin().db.prepare('SELECT fields FROM todos WHERE id = ?').get(id) as { fields: string }).fields) as { ATTACH?: unknown }).ATTACH ?? '');
 
-  /** The first press makes the to-do unanswered; a photo is picked and Save pressed again, and a reload cuts that change off. */
-  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean): Promise<number> {
+  /**
+   * The first press makes the to-do unanswered; a photo is picked and Save pressed again, and a reload cuts
+   * that change off (`lookingUp`: while the press still looked for the to-do made).
+   */
+  async function putOnEarlier(subject: string, picked: { id: number }, reached: boolean, lookingUp = false): Promise<number> {
     const lost = { current: null };
     const form = toDoForm({ subject, projectId: 9001 });
     const subtasks = [localSubtask(subForm(`${subject} (fit)`), -1)];
@@ -164,7 +167,7 @@ describe('a change on its way onto a to-do an earlier unanswered press made, cut
     await expect(createToDoFromForm(form, [], subtasks, 'Maple', lost)).rejects.toBeDefined();
     jest.restoreAllMocks();
     const [made] = onServer(subject, '-').todos;
-    const cut = cutOffNext('PUT', '/api/v2/ToDos', reached);
+    const cut = cutOffNext(lookingUp ? 'GET' : 'PUT', '/api/v2/ToDos', reached);
     hung.push(cut.end);
     void createToDoFromForm(form, [picked as never], subtasks, 'Maple', lost).catch(() => undefined);
     await cut.sent;
@@ -173,13 +176,14 @@ describe('a change on its way onto a to-do an earlier unanswered press made, cut
     return made!.id;
   }
 
-  it.each<[string, boolean]>([
-    ['it never reached the server: the photo is put on the to-do at the next opening, named once, and its subtask and push follow once', false],
-    ['the server took it before the reload: the photo stays named once, and its subtask and push follow once', true],
-  ])('%s', async (_name, reached) => {
-    const subject = `Order hasps ${reached ? 'r' : 'n'}`;
-    const picked = photo(`hasp-${reached ? 'r' : 'n'}.jpg`);
-    const id = await putOnEarlier(subject, picked, reached);
+  it.each<[string, boolean, boolean]>([
+    ['it never reached the server: the photo is put on the to-do at the next opening, named once, and its subtask and push follow once', false, false],
+    ['the server took it before the reload: the photo stays named once, and its subtask and push follow once', true, false],
+    ['the reload came while the press looked for the to-do made: the photo is put on it at the next opening, named once, and its subtask and push follow once', false, true],
+  ])('%s', async (_name, reached, lookingUp) => {
+    const subject = `Order hasps ${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}`;
+    const picked = photo(`hasp-${reached ? 'r' : 'n'}${lookingUp ? 'l' : ''}.jpg`);
+    const id = await putOnEarlier(subject, picked, reached, lookingUp);
     expect(filesOf(id)).toBe(reached ? String(picked.id) : '');
 
     expect(await resume()).toBe(1);

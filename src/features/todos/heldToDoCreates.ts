@@ -49,6 +49,12 @@ export const keepingToDoCreate = (after: AfterToDoCreate) => held.keeping(after)
  */
 export const keepingToDoTaken = (after: AfterToDoCreate, change: () => ToDoPayload) => held.keepingTaken(after, change);
 
+/**
+ * Keeps a press that follows an unanswered create from its start, while it looks for the to-do that create
+ * made (`change`, the update it would send there), for a `CreateOnceStep`'s `keepLooking`.
+ */
+export const keepingToDoLooking = (after: AfterToDoCreate, change: () => ToDoPayload) => held.keepingLooking(after, change);
+
 /** Makes the to-dos an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldToDoCreates(runStartedAt?: number): Promise<number> {
   return held.resume(runStartedAt);

@@ -18,7 +18,7 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend, subtasksPresser } from './heldSubtasks';
-import { keepingToDoCreate, keepingToDoTaken } from './heldToDoCreates';
+import { keepingToDoCreate, keepingToDoLooking, keepingToDoTaken } from './heldToDoCreates';
 import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -152,9 +152,15 @@ async function createOnce(state: ToDoFormState, attachments: readonly HandedFile
   // when the to-do list opens again.
   const after = { subtasks: subtasks.map((s) => subtaskBatchPayload(s, -1, state.projectId)), message: createdMessage(state, -1, projectName) };
   // What this press puts on a to-do an earlier unanswered press made (the files picked since among it) is
-  // kept the same way, with what follows it: the next opening puts it there.
+  // kept the same way, with what follows it, from the start of the press that looks for that to-do: the next
+  // opening puts it there.
   const change = () => editorPayload(state, attachments as { id?: unknown }[], 'update');
-  const step = { ...toDoCreateStep((id, options) => ToDos.editToDoV2(change(), id, options)), keep: keepingToDoCreate(after), keepTaken: keepingToDoTaken(after, change) };
+  const step = {
+    ...toDoCreateStep((id, options) => ToDos.editToDoV2(change(), id, options)),
+    keep: keepingToDoCreate(after),
+    keepTaken: keepingToDoTaken(after, change),
+    keepLooking: keepingToDoLooking(after, change),
+  };
   return createOnceWith(lost, step, payload, { as, session: pressedIn });
 }
 

@@ -138,14 +138,15 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
   /** The press whose create (or, after a lost answer, whose change of the entry it made) a reload cut off, with the photo picked into it. */
   type CutOffPress = (day: string, photo: HandedFile) => Promise<void>;
   const created = (reached: boolean): CutOffPress => (day, photo) => cutOff(day, 'Downspouts fitted', reached, [photo]);
-  const putOnEarlier = (reached: boolean): CutOffPress => async (day, photo) => {
+  /** `lookingUp`: the reload came while the second press looked for the entry made, before it sent the change. */
+  const putOnEarlier = (reached: boolean, lookingUp = false): CutOffPress => async (day, photo) => {
     // The first press made the entry, but its answer was lost; the photo was picked after it.
     const lost: LostLogCreate = { current: null };
     loseNextAnswer('POST', '/api/ProjectLogs');
     expect(await saveLogEntry(note(day, 'Downspouts fitted'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
     (global.fetch as jest.Mock).mockRestore();
     const [made] = db().prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 5 AND substr(date, 1, 10) = ? AND deleted = 0').all(day) as { id: number }[];
-    const cut = cutOffNext('PUT', `/api/ProjectLogs/${made!.id}`, reached);
+    const cut = lookingUp ? cutOffNext('GET', '/api/v2/ProjectLogs', reached) : cutOffNext('PUT', `/api/ProjectLogs/${made!.id}`, reached);
     ends.push(cut.end);
     void saveLogEntry({ ...note(day, 'Downspouts fitted'), attachments: [photo as never] }, deps, null, null, lost);
     await cut.sent;
@@ -157,6 +158,7 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     ['the server made it before the reload: it is not made again, and the photo it names is uploaded once', '2027-07-13', created(true)],
     ['an earlier press made it unanswered, and the photo picked since was on its way onto it: the photo is put on it, and uploaded once', '2027-07-14', putOnEarlier(false)],
     ['as above, the server having put the photo on it before the reload: it stays named once, and uploaded once', '2027-07-15', putOnEarlier(true)],
+    ['as above, the reload coming while the press looked for the entry made: the photo is put on it, and uploaded once', '2027-07-16', putOnEarlier(false, true)],
   ])('%s', async (_name, day, press) => {
     const [photo] = await filesOnServer(await run(), [{ name: 'downspout', ext: '.jpg', size: 900 }]);
     await press(day, photo!);

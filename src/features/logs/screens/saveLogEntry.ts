@@ -299,9 +299,10 @@ export async function saveLogEntry(
           // A new entry is made in the session (company) Save was pressed in, or not at all.
           if (session && !session()) throw SESSION_CHANGED;
           // Kept on the device while on its way: a reload meanwhile makes it (once) when the daily logs open again.
-          // So is what it puts on an entry an earlier unanswered press made (the files added since among it).
+          // So is what it puts on an entry an earlier unanswered press made (the files added since among it),
+          // from the start of the press that looks for that entry.
           return lost
-            ? createOnceWith(lost, { ...logCreateStep, identity: () => as, keep: held.keeping(null), keepTaken: held.keepingTaken(null) }, body, { as, session })
+            ? createOnceWith(lost, { ...logCreateStep, identity: () => as, keep: held.keeping(null), keepTaken: held.keepingTaken(null), keepLooking: held.keepingLooking(null) }, body, { as, session })
             : logCreateStep.create(body, { as });
         },
         undefined,
