@@ -100,14 +100,34 @@ function ignore(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
 
-export function addPendingImageMessageToFirebase(files: ChatFile[], chatId: string, isChannel: boolean): void {
+/** Uploads whose conversation refused their pending message: they are neither sent nor made live for it. */
+const refusedByConversation = new Set<number>();
+
+export function conversationRefused(id: number): boolean {
+  return refusedByConversation.has(id);
+}
+
+/** The app's run ends: what it heard refused goes with it (the records it ended stay failed). */
+export function forgetRefusedMessages(): void {
+  refusedByConversation.clear();
+}
+
+/**
+ * Writes each file's pending message; answers the files whose message the conversation refused (the
+ * sender was dropped from it, or it was deleted), once every write has been stored or refused.
+ */
+export async function addPendingImageMessageToFirebase<F extends ChatFile>(files: F[], chatId: string, isChannel: boolean): Promise<F[]> {
   const now = env().now();
   const messages = env().realtime().ref(chatLocation(chatId, isChannel)).child('Messages');
-  for (const file of files) {
+  const written = files.map((file) => {
     const key = pushKey(now);
-    ignore(messages.child(key).set(messageOf(file, now, true)));
     file.messageId = key;
-  }
+    return messages.child(key).set(messageOf(file, now, true));
+  });
+  const outcomes = await Promise.allSettled(written);
+  const refused = files.filter((_f, i) => outcomes[i].status === 'rejected');
+  for (const file of refused) refusedByConversation.add(file.id);
+  return refused;
 }
 
 function writeLastMessage(location: string, ext: string, timestamp: number, exact: boolean): void {

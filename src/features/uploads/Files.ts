@@ -21,6 +21,8 @@ import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
+import { MAX_TRIES } from './PendingUploadState';
+import { removeHiddenRecord } from './UploadTransfer';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
@@ -226,9 +228,38 @@ export class Files {
   }
 
   static async backgroundPhotoUploadMessenger(files: HandedFile[], info: Partial<UploadFeatureInfo>, chatId: string, isChannel: boolean): Promise<boolean> {
-    chat.addPendingImageMessageToFirebase(files, chatId, isChannel);
+    const refused = chat.addPendingImageMessageToFirebase(files, chatId, isChannel);
+    // Recorded at once, before the conversation answers: a file sent offline is kept across a reload.
     void singleBackgroundUploadV3(files, info, { chatId, isChannel });
+    void refused.then((r) => Files.endRefused(r));
     return true;
+  }
+
+  /**
+   * Files whose message the conversation refused are not sent into it: one the engine does not hold at
+   * the moment ends as failed for good (kept on the device, listed among the failed uploads); one it
+   * holds ends so before its transfer or its live marking. The sender is told once for them all.
+   */
+  private static async endRefused(refused: readonly HandedFile[]): Promise<void> {
+    if (refused.length === 0) return;
+    const e = env();
+    e.toast({ type: 'error', text1: e.strings().MobileMisc.files_uploadFailed, text2: refused.map((f) => f.name || f.filename || '').join(', '), visibilityTime: 4000 });
+    try {
+      const db = await e.realm();
+      const idle: HandedFile[] = [];
+      db.write(() => {
+        for (const file of refused) {
+          const r = db.objectForPrimaryKey('pendingUpload', file.id);
+          if (!r || r.completed || r.uploading || r.queued) continue;
+          db.update('pendingUpload', file.id, { failed: true, tries: Math.max(MAX_TRIES, r.tries ?? 0) });
+          idle.push(file);
+        }
+      });
+      await db.flush().catch(() => undefined);
+      for (const file of idle) await removeHiddenRecord({ id: file.id, s3key: file.s3key ?? '' });
+    } catch (error) {
+      e.crash().captureException(error, { area: 'uploads', step: 'endRefused' });
+    }
   }
 
   static setErrorUpload = records.setErrorUpload;

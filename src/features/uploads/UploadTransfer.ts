@@ -6,7 +6,7 @@ import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
-import { addImageMessageToFirebase } from './ChatFileMessages';
+import { addImageMessageToFirebase, conversationRefused } from './ChatFileMessages';
 import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
@@ -276,6 +276,8 @@ function putBackUserRecord(db: PLKRealm, id: number, overwritten: OverwrittenRec
 
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
   const e = env();
+  // Stored, but its conversation refused its message: the file stays hidden instead of going live there.
+  if (conversationRefused(item.id)) return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
   try {
     emit(item, TRANSFER_CAP, true);
     // Whether the record written here is this upload's own (none before, or the one an earlier try of
@@ -406,6 +408,8 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       if (triedBefore && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
         return finishCompleteCallBack(item, db, updates, batchNumber);
       }
+      // Its conversation refused its message meanwhile: nothing is sent for it.
+      if (conversationRefused(item.id)) return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
       // A transfer that stops moving fails at the stall bound (thrown on, a failed try without give-back);
       // any other failure of the uploader reads as an upload error.
       result = await putWithinStall(e.uploader(), opts.url, {

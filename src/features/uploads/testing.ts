@@ -25,6 +25,7 @@ import { fakeApiSession } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
 import { cancelNotifier } from './BackgroundUploadService';
+import { forgetRefusedMessages } from './ChatFileMessages';
 import type { FileUploadProgress } from './FileUploadProgress';
 import { Files, type FileCreateRecord } from './Files';
 import type { HandedFile } from './UploadItem';
@@ -129,6 +130,7 @@ export function resetUploadWorld(): void {
   // The app's run ends: its network watch and any pause after sends that got no answer go with it.
   stopWatchingNetwork();
   cancelNotifier();
+  forgetRefusedMessages();
   resetUploadEnvironment();
   PLKAPI.setCurrent(undefined);
   UserInfoManager.currentInstance = undefined;

@@ -1,0 +1,181 @@
+/** Photos sent into a channel on the stand-in, whose realtime rules decide who may write there. */
+import { lossyConnection, memoryQueueStore, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
+import { openMemoryRealm } from '@/store/realm';
+import type { NodeFileSystem } from '@/platform/filesystem/NodeFileSystem';
+import { fetchUploader, type ObjectUploader } from '@/platform/objectstore/ObjectUploader';
+
+import { realtimeOf } from '../../../standin/realtime/store';
+import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
+import { startTestStandin, type TestClient } from '../../../standin/testing';
+import { ChatService } from '../chat/ChatService';
+import { Files } from './Files';
+import { pendingUploadState } from './PendingUploadState';
+import { retryUpload } from './UploadActions';
+import { checkForPendingUploads } from './UploadEngine';
+import { configureUploads } from './UploadEnvironment';
+import { filesOnServer, realPause, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+
+const { builder, twoCompanies: sam } = DEMO.users;
+const COMPANY = DEMO.companies.builders.id;
+
+let t: TestClient;
+let cloud: LossyConnection;
+let world: UploadWorld;
+let puts: string[] = [];
+/** PUTs the object store refuses before it takes them again. */
+let storeRefuses = 0;
+/** Whether the device reaches the object store. */
+let storeReached = true;
+
+beforeAll(async () => {
+  t = await startTestStandin();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = t.standin.url;
+  cloud = lossyConnection(t, 'none');
+});
+
+afterAll(async () => {
+  cloud.close();
+  process.env.EXPO_PUBLIC_PLK_BASE_URL = 'http://127.0.0.1:9';
+  await t.close();
+});
+
+afterEach(() => {
+  puts = [];
+  storeRefuses = 0;
+  storeReached = true;
+  resetUploadWorld();
+});
+
+const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
+const storedObject = (key: string) => t.standin.db.prepare("SELECT length(body) AS n FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number } | undefined;
+const serverFile = (id: number) => t.standin.db.prepare('SELECT deleted FROM files WHERE id = ?').get(id) as { deleted: number } | undefined;
+
+async function eventually(test: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await realPause(20);
+  }
+}
+
+/** The app of Sam, a member of Dana's channel: its upload world, signed in to the cloud over `link`. */
+async function samsApp(link: LossyConnection, options: Parameters<typeof uploadWorld>[1], page: { queue: ReturnType<typeof memoryQueueStore> }): Promise<UploadWorld> {
+  const w = await uploadWorld(t.standin.url, { ...options, email: sam.email, password: DEMO_PASSWORD });
+  w.session.setUserObject({ ...w.session.getUserObject(), id: sam.id, firstname: sam.firstName });
+  w.session.setPlkID(sam.id);
+  w.session.setCompanyId(COMPANY);
+  const db = (await link.signIn(sam.email, page)).database;
+  const put: ObjectUploader['put'] = (url, o) => {
+    puts.push(url);
+    if (!storeReached) return Promise.resolve({ status: 0, body: 'Network request failed' });
+    if (storeRefuses-- > 0) return Promise.resolve({ status: 503, body: 'Slow Down' });
+    return fetchUploader.put(url, o);
+  };
+  configureUploads({ realtime: () => db, uploader: () => ({ put }) });
+  return w;
+}
+
+type Fate = 'kept' | 'dropped' | 'deleted' | 'waiting' | 'storeRefusedFirst' | 'reloaded';
+
+describe('a photo sent into a channel', () => {
+  // PUTs are counted only where the order of the answers fixes their number.
+  it.each<[string, Fate, number | undefined]>([
+    ['a member still in it: the photo is uploaded and its message finished', 'kept', 1],
+    ['a member the administrator dropped: the photo is not put into it, stays as a failed upload and the sender is told', 'dropped', undefined],
+    ['a member of a channel deleted meanwhile: the same', 'deleted', undefined],
+    ['a member dropped, the photo waiting its turn when refused: its bytes are never sent', 'waiting', 0],
+    ['a member dropped, the photo refused by the store before the channel answers: not sent again after a restart', 'storeRefusedFirst', undefined],
+    ['a member cut off from the server, the page then reloaded: kept, and sent once the connection is back', 'reloaded', undefined],
+  ])('%s', async (_case, fate, putsMade) => {
+    const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
+    const name = `Site ${fate} ${Date.now()}`;
+    const channel = dana.newChannel({ name, contacts: [{ id: sam.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/${sam.id}/channels/${channel.key}`) !== null);
+    const sent = fate === 'kept' || fate === 'reloaded';
+    if (fate === 'deleted') {
+      dana.deleteChannel(channel.key, Object.keys(channel.members ?? {}));
+      await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/deleted`) === true);
+    } else if (!sent) {
+      dana.applyChannelDraft(channel.key, { name: channel.name, members: channel.members }, { name, linkName: name.toLowerCase().replace(/ /g, '-'), contacts: [] }, 'renamed');
+      await eventually(() => stored(`users/${sam.id}/channels/${channel.key}`) === null);
+    }
+
+    const queue = memoryQueueStore();
+    const before = lossyConnection(t, 'none');
+    const after = lossyConnection(t, 'none');
+    const realm = await openMemoryRealm();
+    try {
+      world = await samsApp(before, { realm }, { queue });
+      const [photo] = await filesOnServer(world, [{ name: 'slab', ext: '.jpg', size: 100 }]);
+      const record = () => world.realm.objectForPrimaryKey('pendingUpload', photo.id);
+      const restart = async (link: LossyConnection) => {
+        const heard = world.toasts;
+        resetUploadWorld();
+        world = await samsApp(link, { realm, filesRoot: (world.fs as NodeFileSystem).root }, { queue });
+        world.toasts.push(...heard);
+        await checkForPendingUploads();
+      };
+      if (fate === 'reloaded' || fate === 'storeRefusedFirst') before.setOnline(false);
+      if (fate === 'storeRefusedFirst') storeRefuses = Infinity;
+      const offline = { type: 'none', isConnected: false, isInternetReachable: false } as const;
+      if (fate === 'reloaded') {
+        storeReached = false;
+        world.network.set(offline);
+      }
+      // Another transfer holds the queue until the channel has answered.
+      let turn = () => undefined as void;
+      if (fate === 'waiting') void world.session.addToUploadQueue(() => new Promise<void>((r) => (turn = r)));
+
+      await Files.backgroundPhotoUploadMessenger([photo], Files.chatUploadInfo(true), channel.key, true);
+      if (fate === 'waiting') {
+        await eventually(() => world.toasts.length > 0);
+        turn();
+      } else if (fate === 'storeRefusedFirst') {
+        // The automatic tries are spent while the channel has not answered yet.
+        await settle(world);
+        before.setOnline(true);
+        await eventually(() => world.toasts.length > 0);
+        await settle(world);
+        storeRefuses = 0;
+        await restart(before);
+        // Nor is it offered again by hand from the uploads screen.
+        expect((await retryUpload(photo.id)).kind).toBe('unretryable');
+        await settle(world);
+      } else if (fate === 'reloaded') {
+        await settle(world);
+        // Its upload is kept on the device before the channel has answered.
+        expect(record()).toMatchObject({ completed: false });
+        // The page is reloaded while still cut off; the device's store and files stay. Then the
+        // connection is back.
+        before.close();
+        storeReached = true;
+        await restart(after);
+      }
+      const message = `companies/${COMPANY}/channels/${channel.key}/Messages/${photo.messageId}`;
+      await eventually(() => record() !== undefined && (record()!.completed || (record()!.failed && !record()!.uploading)));
+      await settle(world);
+      if (sent) await eventually(() => (stored(message) as { uploading?: boolean } | null)?.uploading === false);
+
+      expect({
+        uploaded: storedObject(photo.s3key!) !== undefined,
+        puts: putsMade === undefined ? undefined : puts.length,
+        live: serverFile(photo.id)?.deleted === 0,
+        state: pendingUploadState(record()!),
+        message: (stored(message) as { uploading?: boolean } | null)?.uploading,
+        told: world.toasts.filter((o) => o.type === 'error').map((o) => [o.text1, o.text2]),
+      }).toEqual({
+        uploaded: sent,
+        puts: putsMade,
+        live: sent,
+        state: sent ? 'completed' : 'failed',
+        message: sent ? false : undefined,
+        told: sent ? [] : [['Upload failed', 'slab.jpg']],
+      });
+      // Still on the device, listed among the failed uploads.
+      if (!sent) await expect(world.fs.exists(photo.path!)).resolves.toBe(true);
+    } finally {
+      before.close();
+      after.close();
+    }
+  });
+});
