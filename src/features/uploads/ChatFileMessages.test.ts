@@ -1,4 +1,6 @@
-import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, pushKey } from './ChatFileMessages';
+import { CloudError } from '@/platform/cloud/CloudSocket';
+
+import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, conversationRefused, forgetRefusedMessages, pushKey } from './ChatFileMessages';
 import { configureUploads } from './UploadEnvironment';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -8,7 +10,11 @@ beforeEach(async () => {
   world.session.setUserObject({ ...world.session.getUserObject(), id: 501, firstname: 'Dana' });
   configureUploads({ now: () => 1700000000000 });
 });
-afterEach(() => resetUploadWorld());
+afterEach(() => {
+  resetUploadWorld();
+  forgetRefusedMessages();
+  jest.restoreAllMocks();
+});
 
 const read = async (path: string) => (await world.realtime.ref(path).once('value')).val() as Record<string, Record<string, unknown>>;
 
@@ -52,6 +58,19 @@ describe('chat file messages', () => {
     world.session.setUserObject({ ...world.session.getUserObject(), firstname: stored });
     addPLKImageMessageToFirebase([{ id: 4, tinyUrl: 'tt', ext: '.pdf', name: 'a.pdf', size: 1 }], 'c3', false);
     expect(((await read('chats/c3')) as unknown as Record<string, unknown>).lastMessage).toBe(shown);
+  });
+
+  it.each([
+    ['refused by the conversation', new CloudError('PERMISSION_DENIED', 'chats/c4/Messages'), [7]],
+    ['set aside by a sign-out, to go at the next sign-in', new CloudError('auth/signed-out'), []],
+  ])('a pending message %s: the file is counted refused accordingly', async (_case, reason, refused) => {
+    const ref = world.realtime.ref.bind(world.realtime);
+    jest.spyOn(world.realtime, 'ref').mockImplementation((path?: string) => {
+      const r = ref(path);
+      return { ...r, child: (c: string) => ({ ...r.child(c), child: () => ({ set: () => Promise.reject(reason) }) }) } as never;
+    });
+    const answered = await addPendingImageMessageToFirebase([{ id: 7, s3key: 'RAW/q.jpg', ext: '.jpg', name: 'q.jpg', size: 1, path: '/p/q.jpg' }], 'c4', false);
+    expect([answered.map((f) => f.id), conversationRefused(7)]).toEqual([refused, refused.length > 0]);
   });
 
   it('push keys made in the same millisecond are distinct and ordered', () => {

@@ -113,6 +113,15 @@ export function forgetRefusedMessages(): void {
 }
 
 /**
+ * A write set aside by the connection rather than refused by the conversation (a sign-out while it was on
+ * its way: it goes at its maker's next sign-in): its file is sent as usual.
+ */
+function keptForLater(reason: unknown): boolean {
+  const code = reason && typeof reason === 'object' ? (reason as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('auth/');
+}
+
+/**
  * Writes each file's pending message; answers the files whose message the conversation refused (the
  * sender was dropped from it, or it was deleted), once every write has been stored or refused.
  */
@@ -125,7 +134,10 @@ export async function addPendingImageMessageToFirebase<F extends ChatFile>(files
     return messages.child(key).set(messageOf(file, now, true));
   });
   const outcomes = await Promise.allSettled(written);
-  const refused = files.filter((_f, i) => outcomes[i].status === 'rejected');
+  const refused = files.filter((_f, i) => {
+    const outcome = outcomes[i];
+    return outcome.status === 'rejected' && !keptForLater(outcome.reason);
+  });
   for (const file of refused) refusedByConversation.add(file.id);
   return refused;
 }
