@@ -461,6 +461,14 @@ describe('MainFiles moving a folder', () => {
     return moved;
   }
 
+  /** Draws the tree and presses the Move option of folder 1. */
+  async function pressMove(): Promise<void> {
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    fireEvent(screen.getByTestId('files-item-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('file-option-move'));
+  }
+
   /** The destination of the folder's move, as the pickers opened by its Move option hand it back. */
   const pickDestination = () =>
     navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine').screenProps.onDone(stored.find((f) => f.id === 1), { id: 77, name: 'Archive', type: 'folder', projectId: 55 });
@@ -471,10 +479,7 @@ describe('MainFiles moving a folder', () => {
     const moved = refusingTree(hold);
     const toasts = jest.spyOn(Toast, 'show');
     try {
-      draw();
-      await waitFor(() => expect(shown()).toContain('1'));
-      fireEvent(screen.getByTestId('files-item-1'), 'longPress');
-      fireEvent.press(screen.getByTestId('file-option-move'));
+      await pressMove();
       let done: Promise<void> = Promise.resolve();
       await act(async () => {
         done = pickDestination();
@@ -496,10 +501,7 @@ describe('MainFiles moving a folder', () => {
     const moved = refusingTree();
     const toasts = jest.spyOn(Toast, 'show');
     try {
-      draw();
-      await waitFor(() => expect(shown()).toContain('1'));
-      fireEvent(screen.getByTestId('files-item-1'), 'longPress');
-      fireEvent.press(screen.getByTestId('file-option-move'));
+      await pressMove();
       session.userId = 'bob@example.com';
       await act(async () => {
         pickDestination();
