@@ -11,7 +11,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { storedLogs } from '@/features/logs/logRange';
 import { DailyLog, RealmDailyLog } from '@/store/models/DailyLog';
-import { storeMark } from '@/store/db';
+import { mergeAnswer, storeMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import { ProjectLogRealm } from '@/store/schemas/ProjectLogRealm';
 
@@ -178,13 +178,9 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   stored.warrantyAppt.push(...appts);
   await asyncKinds(rows, db, logs, appts);
   db.write(() => {
+    // What the device wrote after the feed was asked for is newer than the feed's copy.
     for (const type of ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const) {
-      // What the device wrote after the feed was asked for is newer than the feed's copy.
-      const newer = db.writtenAfter(type, since);
-      const taken = newer ? stored[type].filter((r) => !newer(r.id)) : stored[type];
-      if (taken.length === 0) continue;
-      db.writtenAsOf(type, since);
-      db.createMany(type, taken as never[], 'modified');
+      mergeAnswer(db, type, stored[type] as never[], 'id', since);
     }
   });
   return rows.result();

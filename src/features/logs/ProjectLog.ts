@@ -15,7 +15,7 @@ import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
-import { replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { mergeAnswer, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
 import { DailyLog, RealmDailyLog, type DailyLogObject } from '@/store/models/DailyLog';
@@ -206,12 +206,7 @@ export class ProjectLog {
     db.write(() => {
       if (logs !== undefined) meanwhile = replaceScope(db, 'projectLog', storedLogs(db, start, end, prj), visible, 'id', since).kept > 0;
       if (completionDays !== undefined && prj !== null) replaceScope(db, 'completionLogDays', storedDays(db, start, end, prj), dayRecords, 'id', since);
-      else {
-        const newerDays = db.writtenAfter('completionLogDays', since);
-        const taken = newerDays ? dayRecords.filter((d) => !newerDays(d.id)) : dayRecords;
-        db.writtenAsOf('completionLogDays', since);
-        if (taken.length > 0) db.createMany('completionLogDays', taken, 'modified');
-      }
+      else mergeAnswer(db, 'completionLogDays', dayRecords, 'id', since);
     });
 
     // A log written on the device while the answers were on their way shows as stored.

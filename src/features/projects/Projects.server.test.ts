@@ -16,6 +16,7 @@ import { memoryStorage } from '@/core/session/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventBus } from '@/platform/events/EventBus';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
+import { holdNextAnswer } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -233,6 +234,41 @@ describe('against the stand-in', () => {
     const h = hooks();
     await expect(saveProject({ state, initialOG: [], initialCG: [] }, h)).resolves.toBeNull();
     expect(h.toasts).toEqual(['Projects.warning_NameInUse']);
+  });
+
+  describe('a refresh whose answer comes after the device wrote a project', () => {
+    const rename = (id: number, name: string) => async () => (await Projects.updateProject(id, { NAME: name })).id as number;
+    const renamedBack = (name: string) => (id: number) => void standin.db.prepare('UPDATE projects SET name = ? WHERE id = ?').run(name, id);
+    const made = async () => (await Projects.createProject({ NAME: 'Birch Lane Annex' })).id as number;
+    const unmade = (id: number) => {
+      standin.db.prepare('DELETE FROM project_extras WHERE project_id = ?').run(id);
+      standin.db.prepare('DELETE FROM projects WHERE id = ?').run(id);
+    };
+    it.each<[string, 'list' | 'archived', () => Promise<number>, string, (id: number) => void]>([
+      ['a new project stays listed and stored', 'list', made, 'Birch Lane Annex', unmade],
+      ['an edit keeps its new name', 'list', rename(9003, 'Oak Hill Kitchen, phase 2'), 'Oak Hill Kitchen, phase 2', renamedBack('Oak Hill Kitchen')],
+      ["an archived project's edit keeps its new name", 'archived', rename(9005, 'Lakeview Office, floor 2'), 'Lakeview Office, floor 2', renamedBack('Lakeview Office Fit-Out')],
+    ])('%s', async (_what, list, save, name, undo) => {
+      await Projects.getProjects(false);
+      await Projects.getArchivedProjects();
+      const held = holdNextAnswer('GET', list === 'list' ? '/api/v2/Projects' : '/api/v2/projects');
+      const refresh = list === 'list' ? Projects.getProjects() : Projects.getArchivedProjects();
+      await held.reached;
+      let id = 0;
+      try {
+        id = await save();
+        held.release();
+        await refresh;
+        expect(bed.db.objectForPrimaryKey('Project', id)?.name).toBe(name);
+        expect(bed.session.getProjectsList().find((p) => Number(p.id) === id)?.name).toBe(name);
+        // The next refresh, asked after the save, has it from the server.
+        await (list === 'list' ? Projects.getProjects() : Projects.getArchivedProjects());
+        expect(bed.db.objectForPrimaryKey('Project', id)?.name).toBe(name);
+      } finally {
+        held.release();
+        if (id) undo(id);
+      }
+    });
   });
 
   it('archives and reactivates a project', async () => {

@@ -20,7 +20,7 @@ import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
-import type { RecordInput } from '@/store/db';
+import { storeMark, type RecordInput } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -235,6 +235,7 @@ export class Projects {
     const env = projectsEnv();
     const asking = askingSession();
     const current = (): boolean => asking() && stillCurrent();
+    const since = storeMark();
     let answer: Awaited<ReturnType<typeof ProjectAPI.getProjects>>;
     try {
       answer = await ProjectAPI.getProjects();
@@ -285,18 +286,25 @@ export class Projects {
     // Archived projects come in their own list, not in this one: leaving it does not make them gone. They
     // stay stored with their rights; their own list's refresh is what removes the ones no longer archived.
     const archived = new Set(db.objects('Project').filtered((p) => p.is_archived).keys() as number[]);
-    const missing = stored.filter((id) => !present.has(id) && !archived.has(id));
+    // What the device wrote after the list was asked for is newer than the list: it stays as it is.
+    const newer = db.writtenAfter('Project', since);
+    const missing = stored.filter((id) => !present.has(id) && !archived.has(id) && !newer?.(id));
+    const made = newer ? db.objects('Project').filtered((p) => !present.has(p.id) && !archived.has(p.id) && newer(p.id)).toArray().map((p) => Project(p)) : [];
     const views = db.write(() => {
+      db.writtenAsOf('Project', since);
       if (missing.length > 0) {
         const gone = new Set(missing);
         db.delete(db.objects('Project').filtered((p) => gone.has(p.id)));
       }
-      return listed.map((record) => {
-        const view = Project(db.create('Project', projectInput(record), 'modified'));
+      return listed.flatMap((record) => {
+        const mine = newer?.(record.id) ? db.objectForPrimaryKey('Project', record.id as number) : undefined;
+        if (newer?.(record.id) && !mine) return [];
+        const view = Project(mine ?? db.create('Project', projectInput(record), 'modified'));
         registerPerms(view);
-        return view;
+        return [view];
       });
     });
+    views.push(...made);
     for (const id of missing) dropGeofence(String(id));
 
     storeList(sortProjects(views));
@@ -361,15 +369,22 @@ export class Projects {
     const env = projectsEnv();
     try {
       const current = askingSession();
+      const since = storeMark();
       const rows = await ProjectAPI.getArchivedProjects();
       const db = await env.database();
       // A list that comes back after a company switch or another user's sign-in is the previous session's.
       if (!current()) return sessionList().filter((p) => p.is_archived === true);
       const records = rows.map((r) => RealmProject(r)).filter((r) => idOf(r.id) !== undefined);
       const fetched = new Set(records.map((r) => r.id));
+      const newer = db.writtenAfter('Project', since);
       const views = db.write(() => {
-        db.delete(db.objects('Project').filtered((p) => p.is_archived === true && !fetched.has(p.id)));
-        return records.map((r) => Project(db.create('Project', projectInput(r), 'modified')));
+        db.writtenAsOf('Project', since);
+        db.delete(db.objects('Project').filtered((p) => p.is_archived === true && !fetched.has(p.id) && !newer?.(p.id)));
+        return records.flatMap((r) => {
+          if (!newer?.(r.id)) return [Project(db.create('Project', projectInput(r), 'modified'))];
+          const mine = db.objectForPrimaryKey('Project', r.id as number);
+          return mine ? [Project(mine)] : [];
+        });
       });
       const combined = sortProjects([...views, ...sessionList().filter((p) => !fetched.has(p.id as number))]);
       storeList(combined);

@@ -4,7 +4,7 @@ import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, heldWait, resetFakeApi, useFakeApi, type FakeApiSession } from '@/server/api/testing';
 
-import { ToDo } from './ToDo';
+import { ToDo, type ToDoObject } from './ToDo';
 import { ToDoAPI } from './ToDoAPI';
 import { ToDos } from './ToDos';
 import { resetToDosEnvironment } from './ToDosEnvironment';
@@ -135,6 +135,19 @@ describe('getDos and refreshToDos', () => {
     const listed = await ToDos.refreshToDos(-1, 1);
     expect(listed.map((t) => [t.id, t.subject])).toEqual([[3, 'made here'], [1, 'a, changed'], [2, 'changed here']]);
     expect(bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'changed here'], [3, 'made here']]);
+  });
+
+  it.each<[string, () => Promise<ToDoObject[]>]>([
+    ['a search page', () => ToDos.searchFilterToDos(-1, 1, 'b')],
+    ['a later page', () => ToDos.getDos(-1, 2)],
+  ])('%s answered after the device changed a to-do keeps and lists it as changed, the rest as answered', async (_name, read) => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'));
+    useFakeApi(() => {
+      seedStore(serverToDo(2, 'changed here'));
+      return { status: 200, body: [serverToDo(1, 'a, changed'), serverToDo(2, 'b')] };
+    });
+    expect((await read()).map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'changed here']]);
+    expect(bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'changed here']]);
   });
 });
 

@@ -216,6 +216,17 @@ describe('issues and appointments', () => {
     expect(ids('warrantyAppt')).toEqual([11, 12]);
   });
 
+  it('appointments of an issue answered after the device saved some: given as the device holds them', async () => {
+    seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1)]);
+    bed.on('GET', '/api/WarrantyAppointments?issueId=1', () => {
+      // Saved while the list is on its way: the answer was made before.
+      seed('warrantyAppt', [serverAppt(10, 3, 1, { NOTES: 'changed here' }), serverAppt(13, 3, 1, { NOTES: 'made here' })]);
+      return ok([serverAppt(10, 3, 1), serverAppt(11, 3, 1, { NOTES: 'moved' })]);
+    });
+    const got = await Warranties.getAppointmentForIssue(1, 3);
+    expect(got.map((a) => [a.id, a.notes]).sort()).toEqual([[10, 'changed here'], [11, 'moved'], [13, 'made here']]);
+  });
+
   it('an update with only ID stores the whole record the server answers', async () => {
     bed.on('PUT', '/api/WarrantyIssues/5', (req) => ok(serverIssue(5, 3, 'whole', { NOTES: JSON.stringify(req.body) })));
     const issue = await Warranties.updateIssue(5, { ID: 5 });

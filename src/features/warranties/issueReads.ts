@@ -167,13 +167,15 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
   const realm = await db();
   const current = askingSession();
   const since = storeMark();
+  const ofIssue = (all: Results<StoreTypes['warrantyAppt']>) => all.filtered((a) => a.parentIssueId === key);
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
-    replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id', since);
-    return await Promise.all(records.map((r) => WarrantyAppt(r)));
+    const { kept } = replaceStored(realm, 'warrantyAppt', ofIssue, records, 'id', since);
+    // Appointments saved on the device while the list was on its way are given as it holds them.
+    return await Promise.all((kept > 0 ? ofIssue(realm.objects('warrantyAppt')).toArray() : records).map((r) => WarrantyAppt(r)));
   } catch (error) {
     if (serverOnly || error === USER_CHANGED) throw error;
-    return Promise.all(realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray().map((r) => WarrantyAppt(r)));
+    return Promise.all(ofIssue(realm.objects('warrantyAppt')).toArray().map((r) => WarrantyAppt(r)));
   }
 }

@@ -48,3 +48,26 @@ export function replaceScope<M extends object, K extends keyof M & string>(
     return { written: taken.length, deleted, kept: kept + records.length - taken.length };
   });
 }
+
+/**
+ * Creates or updates a server answer's records without deleting any (a page or a feed, which is not the
+ * whole scope), but for those the device wrote after `since` (taken before the answer was asked for):
+ * they are newer and stay. What it writes counts as of `since`. Gives the test of what it left, undefined
+ * when nothing of the type was written meanwhile.
+ */
+export function mergeAnswer<M extends object, K extends keyof M & string>(
+  realm: Realm<M>,
+  type: K,
+  records: readonly RecordInput<M[K]>[],
+  primaryKey: keyof M[K] & string,
+  since: StoreMark,
+): ((key: unknown) => boolean) | undefined {
+  return realm.write(() => {
+    const newer = realm.writtenAfter(type, since);
+    const taken = newer ? records.filter((r) => !newer((r as Record<string, unknown>)[primaryKey])) : records;
+    if (taken.length === 0) return newer;
+    realm.writtenAsOf(type, since);
+    realm.createMany(type, taken, 'modified');
+    return newer;
+  });
+}

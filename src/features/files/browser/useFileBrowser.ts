@@ -6,19 +6,17 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { Localization } from '@/core/Localization';
-import { sameSession } from '@/core/session/sameSession';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
-import { PLKAPI } from '@/server/api/PLKAPI';
 import { isRefused } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
 import { loadFailureText } from '@/ui/list/ListLoadError';
 
 import { Files } from '@/features/uploads/Files';
-import { pickDropped, pickDroppedNotice, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
+import { pickDropped, pickDroppedNotice, pickedNow, pickOvertaken, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 import { Projects } from '@/features/projects/Projects';
 
 import { moveUrl, newContainerUrl, renameUrl } from '../FileAPI';
@@ -392,7 +390,7 @@ export function useFileBrowser(params: MainFilesParams) {
   };
 
   const performMove = useCallback(
-    async (item: Item, dest: MoveDestination): Promise<void> => {
+    async (item: Item, dest: MoveDestination, pressed?: PickedBy): Promise<void> => {
       const t = Localization.strings();
       if (item.id === null || item.id === undefined) return;
       if (isAlbum(dest) && !canGoIntoAlbum(item)) {
@@ -401,9 +399,9 @@ export function useFileBrowser(params: MainFilesParams) {
       }
       setProgress(t.ModalMisc.misc_Processing);
       const fields = moveFields(dest, identity.ctx.companyFilesId);
-      // The contents follow once the container has moved: they go for the person and the company the
-      // move was made in, or not at all.
-      const by: PickedBy = { as: PLKAPI.current().identity(), session: sameSession() };
+      // The move, and the contents that follow once the container has moved, go for the person and the
+      // company its option was pressed in (else now), or not at all.
+      const by = pressed ?? pickedNow();
       try {
         await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true, by);
       } catch (failure) {

@@ -440,16 +440,17 @@ describe('MainFiles cells and dialogs', () => {
 describe('MainFiles moving a folder', () => {
   afterEach(() => resetFakeApi());
 
-  it('moves its contents for nobody else when another person signs in while the folder itself moves, and tells them nothing', async () => {
-    const { session } = useFakeApi();
-    const hold = heldWait();
+  /**
+   * The moves sent, with the first one held by `hold` when given. As the request layer does, a move for a
+   * person no longer signed in is refused before it is sent.
+   */
+  function refusingTree(hold?: ReturnType<typeof heldWait>): string[] {
     const moved: string[] = [];
-    // As the request layer does: a move for a person no longer signed in is refused before it is sent.
     class HeldTree extends MemoryTree {
       override async updateFile(url: string, _silent?: boolean, by?: ReadOptions) {
         if (by?.as && !PLKAPI.current().isFor(by.as)) throw USER_CHANGED;
         moved.push(url);
-        if (moved.length === 1) await hold.wait();
+        if (moved.length === 1) await hold?.wait();
         return true;
       }
       override async childrenOf(parentId: number) {
@@ -457,16 +458,31 @@ describe('MainFiles moving a folder', () => {
       }
     }
     setFileTree(new HeldTree());
+    return moved;
+  }
+
+  /** Draws the tree and presses the Move option of folder 1. */
+  async function pressMove(): Promise<void> {
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    fireEvent(screen.getByTestId('files-item-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('file-option-move'));
+  }
+
+  /** The destination of the folder's move, as the pickers opened by its Move option hand it back. */
+  const pickDestination = () =>
+    navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine').screenProps.onDone(stored.find((f) => f.id === 1), { id: 77, name: 'Archive', type: 'folder', projectId: 55 });
+
+  it('moves its contents for nobody else when another person signs in while the folder itself moves, and tells them nothing', async () => {
+    const { session } = useFakeApi();
+    const hold = heldWait();
+    const moved = refusingTree(hold);
     const toasts = jest.spyOn(Toast, 'show');
     try {
-      draw();
-      await waitFor(() => expect(shown()).toContain('1'));
-      fireEvent(screen.getByTestId('files-item-1'), 'longPress');
-      fireEvent.press(screen.getByTestId('file-option-move'));
-      const { screenProps } = navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine');
+      await pressMove();
       let done: Promise<void> = Promise.resolve();
       await act(async () => {
-        done = screenProps.onDone(stored.find((f) => f.id === 1), { id: 77, name: 'Archive', type: 'folder', projectId: 55 });
+        done = pickDestination();
         await hold.reached;
       });
       session.userId = 'bob@example.com';
@@ -475,6 +491,23 @@ describe('MainFiles moving a folder', () => {
         await done;
       });
       expect([moved.length, toasts.mock.calls.filter(([o]) => o.type === 'error')]).toEqual([1, []]);
+    } finally {
+      toasts.mockRestore();
+    }
+  });
+
+  it('moves nothing for another person who signed in while the destination was picked, and tells them nothing', async () => {
+    const { session } = useFakeApi();
+    const moved = refusingTree();
+    const toasts = jest.spyOn(Toast, 'show');
+    try {
+      await pressMove();
+      session.userId = 'bob@example.com';
+      await act(async () => {
+        pickDestination();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      });
+      expect([moved, toasts.mock.calls.filter(([o]) => o.type === 'error' || o.type === 'success')]).toEqual([[], []]);
     } finally {
       toasts.mockRestore();
     }

@@ -20,6 +20,7 @@ import { FilePlaceholder } from '@/ui/loaders/FilePlaceholder';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { isPendingUpload } from '@/ui/render/sheets';
 import type { ReadOptions } from '@/core/util/createOnce';
+import { pickedNow } from '@/features/files/attachments/AttachmentPreparer';
 import { Files } from '@/features/uploads/Files';
 import { UploadsWidget } from '@/features/uploads/UploadsWidget';
 import { usePalette } from '@/ui/theme/ThemeContext';
@@ -175,6 +176,9 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
     else if (option === 'share') void fileOpener().shareFile(item);
     else if (option === 'download') void Files.downloadDocument(item as never, undefined, '', false).catch(() => undefined);
     else if (option === 'move') {
+      // The destination is picked on other screens: the move goes for the person and the company the
+      // option was pressed in, or not at all.
+      const pressed = pickedNow();
       navigation.navigate('ProjectSelector', {
         photos: item,
         feature: 'moveFile',
@@ -187,7 +191,7 @@ export function MainFiles({ navigation, route }: MainFilesProps) {
             projectId: projectId === 0 ? b.identity.ctx.companyFilesId : Math.trunc(projectId),
             fileToMove: item,
             isMoving: true,
-            onDone: (moved: Item, dest: MoveDestination) => void b.performMove(moved, dest),
+            onDone: (moved: Item, dest: MoveDestination) => void b.performMove(moved, dest, pressed),
           },
         }),
       });
