@@ -170,8 +170,10 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
-    replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id', since);
-    return await Promise.all(records.map((r) => WarrantyAppt(r)));
+    const { kept } = replaceStored(realm, 'warrantyAppt', (all) => all.filtered((a) => a.parentIssueId === key), records, 'id', since);
+    // One saved or deleted on the device while the answer was on its way is shown as the device holds it.
+    const shown = kept > 0 && !serverOnly ? realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray() : records;
+    return await Promise.all(shown.map((r) => WarrantyAppt(r)));
   } catch (error) {
     if (serverOnly || error === USER_CHANGED) throw error;
     return Promise.all(realm.objects('warrantyAppt').filtered((a) => a.parentIssueId === key).toArray().map((r) => WarrantyAppt(r)));

@@ -1,7 +1,7 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
-import { replaceScope } from '@/store/db/replaceScope';
+import { replaceScope, type ReplaceScopeResult } from '@/store/db/replaceScope';
 import type { StoreMark } from '@/store/db';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -95,8 +95,8 @@ export function replaceStored<K extends keyof StoreTypes & string>(
   records: readonly StoreTypes[K][],
   primaryKey: keyof StoreTypes[K] & string,
   since: StoreMark,
-): void {
-  replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey, since);
+): ReplaceScopeResult {
+  return replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey, since);
 }
 
 /** Inserts or updates one converted record in its own transaction. */
