@@ -153,10 +153,11 @@ export class ToDos {
     }
     if (cacheOnly) return [];
     const current = askingSession();
+    const since = storeMark();
     const reply = await listRequest(project, current, () => ToDoAPI.getDos(project ?? -1, p));
     if (!current()) return storedTopLevel(db, project);
     try {
-      return await ToDos.handleTodos(rowsOf(reply), project ?? -1, db);
+      return await ToDos.handleTodos(rowsOf(reply), project ?? -1, db, false, undefined, since);
     } catch {
       throw undefined;
     }
@@ -199,13 +200,14 @@ export class ToDos {
   ): Promise<{ todos: ToDoObject[]; sent: number[] }> {
     const project = projectOf(projectId) ?? -1;
     const current = askingSession();
+    const since = storeMark();
     const reply = await listRequest(projectOf(project), current, () => ToDoAPI.searchFilterToDos(project, pageOf(page), search, filter, sortBy, direction, options));
     if (!current()) {
       const todos = storedTopLevel(await todosEnv().database(), projectOf(project));
       return { todos, sent: todos.map((t) => Number(t.id)) };
     }
     const rows = rowsOf(reply);
-    return { todos: await ToDos.handleTodos(rows, project), sent: rows.map((r) => RealmToDo(r).id) };
+    return { todos: await ToDos.handleTodos(rows, project, undefined, false, undefined, since), sent: rows.map((r) => RealmToDo(r).id) };
   }
 
   /**
@@ -213,8 +215,10 @@ export class ToDos {
    * mark taken before the list was asked for) the stored to-dos of the scope (the project unless -1, and the
    * parent when given) that the reply lacks are deleted in the same transaction; what the device wrote
    * after the mark is newer than the reply: it is neither deleted nor overwritten, and is given as stored.
+   * Otherwise the rows are stored over what is there, but for those the device wrote after `asked` (the
+   * mark taken before a later page or a search was asked for), given as stored or left out when deleted.
    */
-  static async handleTodos(rows: readonly Row[], projectId: unknown, database?: PLKRealm, replace: StoreMark | false = false, parentId?: number): Promise<ToDoObject[]> {
+  static async handleTodos(rows: readonly Row[], projectId: unknown, database?: PLKRealm, replace: StoreMark | false = false, parentId?: number, asked?: StoreMark): Promise<ToDoObject[]> {
     const db = database ?? (await todosEnv().database());
     const project = projectOf(projectId);
     const kept: ToDoRecord[] = [];
@@ -225,11 +229,20 @@ export class ToDos {
       result.push(ToDo(record));
       kept.push(record);
     }
-    if (replace === false) {
-      db.write(() => {
-        for (const r of kept) db.create('toDo', asRow(r), 'modified');
+    // The device's copy of a row it wrote after the mark, or none when it deleted it.
+    const held = (newer: (key: unknown) => boolean) =>
+      kept.flatMap((r, i) => {
+        if (!newer(r.id)) return [result[i]!];
+        const stored = db.objectForPrimaryKey('toDo', r.id);
+        return stored ? [ToDo(stored)] : [];
       });
-      return result;
+    if (replace === false) {
+      const newer = asked === undefined ? undefined : db.writtenAfter('toDo', asked);
+      db.write(() => {
+        if (asked !== undefined) db.writtenAsOf('toDo', asked);
+        for (const r of kept) if (!newer?.(r.id)) db.create('toDo', asRow(r), 'modified');
+      });
+      return newer ? held(newer) : result;
     }
     const scope = db.objects('toDo').filtered((t) => (allProjects(project) || t.projectId === project) && (parentId === undefined || t.parentId === parentId));
     // The records the device wrote after the mark, which the refresh leaves as they are.
@@ -240,12 +253,7 @@ export class ToDos {
     const listed = new Set(kept.map((r) => r.id));
     // Made on the device while the list was on its way: first, as the newest.
     const made = scope.filtered((t) => mine.has(t.id) && !listed.has(t.id) && (parentId !== undefined || t.parentId === null || t.parentId === undefined));
-    const given = kept.flatMap((r, i) => {
-      if (!mine.has(r.id)) return [result[i]!];
-      const stored = db.objectForPrimaryKey('toDo', r.id);
-      return stored ? [ToDo(stored)] : [];
-    });
-    return [...made.toArray().map((t) => ToDo(t)), ...given];
+    return [...made.toArray().map((t) => ToDo(t)), ...held((key) => mine.has(key as number))];
   }
 
   /** The subtasks of a to-do: from the server when the stored list may be out of date, else stored. */
