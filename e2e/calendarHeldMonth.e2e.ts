@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { middayTimeZone, signInOnProject } from './support';
+import { holdNextAnswer, middayTimeZone, signInOnProject } from './support';
 
 test.describe('a month refreshed while an event is saved', () => {
   test.use({ isolated: 'test', timezoneId: middayTimeZone() });
@@ -13,24 +13,9 @@ test.describe('a month refreshed while an event is saved', () => {
     await page.waitForLoadState('networkidle');
 
     // The server answers the refresh at once; its answer reaches the app only once the event is saved.
-    let answered!: () => void;
-    let release!: () => void;
-    const listed = new Promise<void>((resolve) => (answered = resolve));
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let handed!: () => void;
-    const delivered = new Promise<void>((resolve) => (handed = resolve));
-    let held = false;
-    await page.route('**/api/CalendarItems*', async (route) => {
-      if (held) return route.fallback();
-      held = true;
-      const response = await route.fetch();
-      answered();
-      await gate;
-      await route.fulfill({ response });
-      handed();
-    });
+    const hold = await holdNextAnswer(page, 'GET', '**/api/CalendarItems*');
     await calendar.getByTestId('CalendarView.refresh').locator('div').first().click();
-    await listed;
+    await hold.answered;
 
     await calendar.getByTestId('CalendarView.add').click();
     const editor = page.getByTestId('EventDetails');
@@ -42,8 +27,8 @@ test.describe('a month refreshed while an event is saved', () => {
     const made = calendar.getByTestId('CalendarView.agenda').getByText(subject);
     await expect(made).toBeVisible({ timeout: 15_000 });
 
-    release();
-    await delivered;
+    hold.release();
+    await hold.delivered;
     await page.waitForTimeout(1500);
     await expect(made).toBeVisible();
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openOpportunities } from './support';
+import { holdNextAnswer, openOpportunities } from './support';
 
 async function reopen(page: Page) {
   await page.goBack();
@@ -14,24 +14,9 @@ test.describe('the list opened again while its earlier refresh is on its way', (
   test('keeps the colleague\'s rename the later answer brought once the earlier, older one comes', async ({ page, site }) => {
     await openOpportunities(page);
     // The server answers the next refresh at once; its answer reaches the app only after a later one's.
-    let answered!: () => void;
-    let release!: () => void;
-    const listed = new Promise<void>((resolve) => (answered = resolve));
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let handed!: () => void;
-    const delivered = new Promise<void>((resolve) => (handed = resolve));
-    let held = false;
-    await page.route('**/api/Opportunities', async (route) => {
-      if (route.request().method() !== 'GET' || held) return route.fallback();
-      held = true;
-      const response = await route.fetch();
-      answered();
-      await gate;
-      await route.fulfill({ response });
-      handed();
-    });
+    const hold = await holdNextAnswer(page, 'GET', '**/api/Opportunities');
     await reopen(page);
-    await listed;
+    await hold.answered;
 
     // A colleague renames an opportunity; the list opened again brings it.
     const row = site.db.prepare("SELECT id, fields FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Elm Street Deck'").get() as { id: number; fields: string };
@@ -39,8 +24,8 @@ test.describe('the list opened again while its earlier refresh is on its way', (
     const list = await reopen(page);
     await expect(list.getByText('Elm Street Deck & Porch', { exact: true })).toBeVisible({ timeout: 15_000 });
 
-    release();
-    await delivered;
+    hold.release();
+    await hold.delivered;
     await page.waitForTimeout(1000);
     // Offline, the list shows what the device stored.
     await page.route('**/api/Opportunities', (route) => (route.request().method() === 'GET' ? route.abort() : route.fallback()));
