@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openOpportunities, pullDown } from './support';
+import { holdNextAnswer, openOpportunities, pullDown } from './support';
 
 test.describe('an opportunity copied while a pull refresh is on its way', () => {
   test.use({ isolated: 'test' });
@@ -7,24 +7,9 @@ test.describe('an opportunity copied while a pull refresh is on its way', () => 
   test('stays on the list once the older answer comes', async ({ page }) => {
     const list = await openOpportunities(page);
     // The server answers the pull at once; its answer reaches the app only once the copy is made.
-    let answered!: () => void;
-    let release!: () => void;
-    const listed = new Promise<void>((resolve) => (answered = resolve));
-    const gate = new Promise<void>((resolve) => (release = resolve));
-    let handed!: () => void;
-    const delivered = new Promise<void>((resolve) => (handed = resolve));
-    let held = false;
-    await page.route('**/api/Opportunities', async (route) => {
-      if (route.request().method() !== 'GET' || held) return route.fallback();
-      held = true;
-      const response = await route.fetch();
-      answered();
-      await gate;
-      await route.fulfill({ response });
-      handed();
-    });
+    const hold = await holdNextAnswer(page, 'GET', '**/api/Opportunities');
     await pullDown(page, page.getByTestId('opportunities-pull'));
-    await listed;
+    await hold.answered;
     // The click that ends a pull is not a tap: the next tap comes a moment later, as a finger's would.
     await page.waitForTimeout(400);
 
@@ -33,8 +18,8 @@ test.describe('an opportunity copied while a pull refresh is on its way', () => 
     const copy = list.getByText('Birch Lane Addition Duplicate', { exact: true });
     await expect(copy).toBeVisible({ timeout: 15_000 });
 
-    release();
-    await delivered;
+    hold.release();
+    await hold.delivered;
     // The list the answer made was stored and drawn by now: what it dropped would have left the screen.
     await page.waitForTimeout(1000);
     await expect(copy).toBeVisible();

@@ -539,6 +539,31 @@ export async function holdNextRequest(page: Page, method: string, url: string, o
   return { sent };
 }
 
+/**
+ * The next `method` request that `url` (a route pattern) matches reaches the server at once, which makes its
+ * answer then; the answer reaches the page only once `release` is called. `answered` resolves when the server
+ * has answered, `delivered` once the page has the answer.
+ */
+export async function holdNextAnswer(page: Page, method: string, url: string): Promise<{ answered: Promise<void>; release(): void; delivered: Promise<void> }> {
+  let onAnswer!: () => void;
+  let release!: () => void;
+  let onDelivery!: () => void;
+  const answered = new Promise<void>((resolve) => (onAnswer = resolve));
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const delivered = new Promise<void>((resolve) => (onDelivery = resolve));
+  let held = false;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== method || held) return route.fallback();
+    held = true;
+    const response = await route.fetch();
+    onAnswer();
+    await gate;
+    await route.fulfill({ response });
+    onDelivery();
+  });
+  return { answered, release, delivered };
+}
+
 /** `loseNextAnswer` for the next create (POST). */
 export function loseNextCreateAnswer(page: Page, url: string, only: (request: Request) => boolean = () => true): Promise<void> {
   return loseNextAnswer(page, 'POST', url, only);

@@ -40,3 +40,47 @@ describe('a month whose load fails', () => {
     expect(asked).toEqual(['2026-05-31', '2026-05-31']);
   });
 });
+
+describe('a month answered after the screen moved past that answer', () => {
+  const june = dayReference(new Date(2026, 5, 10));
+  const scope = { id: -1, isCalendar: false };
+  const reply = (...ids: string[]) => ({ items: [], formatedItems: { '2026-06-10': ids.map((id) => ({ id, name: id })) } }) as unknown as FeedResult;
+  const shown = (loader: MonthLoader) => (loader.current.items['2026-06-10'] ?? []).map((i) => String((i as { id: unknown }).id));
+
+  function scripted() {
+    const answers: ((r: FeedResult) => void)[] = [];
+    const loader = new MonthLoader(
+      () => new Promise<FeedResult>((resolve) => answers.push(resolve)),
+      () => undefined,
+      () => undefined,
+      (items, marked) => ({ filteredItems: items, markedDates: marked }),
+      NOW.getTime(),
+    );
+    return { loader, answers };
+  }
+
+  it('keeps the answer of a load asked later when an earlier one comes last', async () => {
+    const { loader, answers } = scripted();
+    const first = loader.load(june, true, scope, {} as never);
+    const second = loader.load(june, true, scope, {} as never);
+    answers[1]!(reply('a', 'b'));
+    expect(await second).toBe('merged');
+    answers[0]!(reply('a', 'gone'));
+    expect(await first).toBe('dropped');
+    expect(shown(loader)).toEqual(['a', 'b']);
+  });
+
+  it('asks again rather than lay an older answer over a change the screen made meanwhile', async () => {
+    const { loader, answers } = scripted();
+    const first = loader.load(june, true, scope, {} as never);
+    // An event saved while the month is on its way is put on the screen at once.
+    loader.replace({ items: { ...loader.current.items, '2026-06-10': [{ id: 'new', name: 'new' }] as never } });
+    answers[0]!(reply('a'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown(loader)).toEqual(['new']);
+    expect(answers).toHaveLength(2);
+    answers[1]!(reply('a', 'new'));
+    expect(await first).toBe('merged');
+    expect(shown(loader)).toEqual(['a', 'new']);
+  });
+});

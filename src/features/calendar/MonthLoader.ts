@@ -71,6 +71,13 @@ export class MonthLoader {
   private span: { start: number; end: number };
   private readonly firstSpan: { start: number; end: number };
   private generation = 0;
+  /** Loads are numbered in the order asked: an answer is as old as its load. */
+  private asked = 0;
+  /** Per month, the newest load asked and the newest whose answer the maps show. */
+  private readonly newestAsked = new Map<string, number>();
+  private readonly newestShown = new Map<string, number>();
+  /** The load count when the screen last changed the items itself (a save, a delete). */
+  private changedAt = 0;
 
   constructor(
     private readonly fetch: Fetch,
@@ -100,11 +107,15 @@ export class MonthLoader {
   reset(): void {
     this.generation += 1;
     this.cache.clear();
+    this.newestAsked.clear();
+    this.newestShown.clear();
     this.set({ ...EMPTY });
   }
 
   /** A local change of the maps (an add, edit or delete reported by another screen). */
   replace(patch: Partial<LoaderState>): void {
+    // An answer asked for before this change does not hold it: it must not be laid over it.
+    if (patch.items) this.changedAt = this.asked;
     this.set({ ...this.state, ...patch });
   }
 
@@ -123,6 +134,8 @@ export class MonthLoader {
     const key = rangeKey(range);
     if (this.cache.get(key)?.ok === true && !force) return 'cached';
     const generation = this.generation;
+    const order = ++this.asked;
+    this.newestAsked.set(key, order);
     this.set({ ...this.state, loading: true });
     this.span = { start: Math.min(this.span.start, range.start.valueOf()), end: Math.max(this.span.end, range.end.valueOf()) };
     this.cache.set(key, { range, ok: true });
@@ -141,6 +154,15 @@ export class MonthLoader {
     }
     // A reply for a scope the screen has left is dropped.
     if (generation !== this.generation) return 'dropped';
+    // Older than what the screen shows of the month: a later load's answer, or a change made meanwhile.
+    // The month is asked again after such a change, unless a later load of it is on its way already.
+    const overtaken = (this.newestShown.get(key) ?? 0) > order;
+    if (overtaken || this.changedAt >= order) {
+      if (!overtaken && this.newestAsked.get(key) === order) return this.load(day, true, scope, filters);
+      this.set({ ...this.state, loading: false });
+      return 'dropped';
+    }
+    this.newestShown.set(key, order);
     const fresh = rangeMap<CalendarItem>(reply.formatedItems, range, this.state.markedDates);
     const items = checkAndMergeItems(this.state.items, fresh.items, range.firstKey, range.lastKey, this.loadedRanges());
     const shown = this.filter(items, fresh.marked, filters);

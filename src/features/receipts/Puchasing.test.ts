@@ -30,6 +30,22 @@ describe('a refresh whose answer comes back after the company or the user change
   });
 });
 
+describe('a refresh answered after a record left the device', () => {
+  it('neither stores nor lists it', async () => {
+    const { db } = await receiptsTestBed();
+    db.write(() => {
+      for (const id of [7, 8]) db.create('receiptExpense', storableReceipt(RealmReceiptExpense(serverReceipt(id, 'Stored'))) as never, 'modified');
+    });
+    useFakeApi(() => {
+      // Removed while the list is on its way (a colleague deleted it, so its opening was refused).
+      db.write(() => db.delete(db.objects('receiptExpense').filtered((r) => r.id === 8)));
+      return { status: 200, body: [serverReceipt(7, 'Stored'), serverReceipt(8, 'Stored')] };
+    });
+    const shown = await Puchasing.refreshReceiptsExpenses(-1);
+    expect([shown.map((r) => r.id), db.objects('receiptExpense').map((r) => r.id)]).toEqual([[7], [7]]);
+  });
+});
+
 describe('a save whose answer comes back after the company or the user changed', () => {
   it.each([
     ['a new expense', serverReceipt(9, 'Previous session'), () => Puchasing.postReceiptExpense({} as never, 'expense')],

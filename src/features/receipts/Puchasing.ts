@@ -137,7 +137,10 @@ export class Puchasing {
       if (!current()) return await Promise.all(storedOf(db, project).map((r) => ReceiptExpense(r)));
       // What was saved while the list was on its way is newer than the list's copy, or missing from it.
       const saved = [...meanwhile.values()].filter((r) => project === -1 || r.prj_id === project);
-      rows = converted.filter((r) => !meanwhile.has(r.id)).concat(saved);
+      // One removed from the device meanwhile (its opening refused) is not brought back, nor listed.
+      const newer = db.writtenAfter('receiptExpense', since);
+      const gone = (id: number) => !!newer?.(id) && !db.objectForPrimaryKey('receiptExpense', id);
+      rows = converted.filter((r) => !meanwhile.has(r.id) && !gone(r.id)).concat(saved);
       const records = storable.filter((_, i) => !meanwhile.has(converted[i].id)).concat(saved.map((r) => storableReceipt(r)));
       const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
       replaceScope(db, 'receiptExpense', scope, records as never, 'id', since);

@@ -151,6 +151,24 @@ describe('getDos and refreshToDos', () => {
   });
 });
 
+describe('a later page or a search answered after the device changed to-dos', () => {
+  it.each([
+    ['a later page', () => ToDos.getDos(-1, 2)],
+    ['a search', () => ToDos.searchFilterToDos(-1, 1, 'b')],
+  ] as const)('%s neither puts its older copies over them nor brings a deleted one back, and lists them as held', async (_, read) => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'), serverToDo(4, 'd'));
+    useFakeApi(() => {
+      // Changed while the page is on its way: the answer was made before.
+      seedStore(serverToDo(2, 'b, changed here'));
+      bed.db.write(() => bed.db.delete(bed.db.objects('toDo').filtered((t) => t.id === 4)));
+      return { status: 200, body: [serverToDo(1, 'a, changed'), serverToDo(2, 'b'), serverToDo(4, 'd')] };
+    });
+    const listed = await read();
+    expect(listed.map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'b, changed here']]);
+    expect(bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])).toEqual([[1, 'a, changed'], [2, 'b, changed here']]);
+  });
+});
+
 describe('visibility of reply rows', () => {
   it('drops a company user’s rows of archived projects and of closed projects he has no part in', async () => {
     storeProject(bed.db, 9005, { archived: true });

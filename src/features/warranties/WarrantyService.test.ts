@@ -227,6 +227,20 @@ describe('issues and appointments', () => {
     expect(got.map((a) => [a.id, a.notes]).sort()).toEqual([[10, 'changed here'], [11, 'moved'], [13, 'made here']]);
   });
 
+  it.each([
+    ['saved', (db: WarrantiesBed['db']) => db.create('warrantyAppt', RealmWarrantyAppt(serverAppt(11, 3, 1, { NOTES: 'mine' })) as never, 'modified'), [[10, 'old'], [11, 'mine']]],
+    ['deleted', (db: WarrantiesBed['db']) => db.delete(db.objects('warrantyAppt').filtered((a) => a.id === 11)), [[10, 'old']]],
+  ] as const)('appointments of an issue answered after one was %s on the device list it as the device holds it', async (_, change, listed) => {
+    seed('warrantyAppt', [serverAppt(10, 3, 1, { NOTES: 'old' }), serverAppt(11, 3, 1, { NOTES: 'old' })]);
+    bed.on('GET', '/api/WarrantyAppointments?issueId=1', () => {
+      // Changed while the list is on its way: the server made its answer before.
+      bed.db.write(() => change(bed.db));
+      return ok([serverAppt(10, 3, 1, { NOTES: 'old' }), serverAppt(11, 3, 1, { NOTES: 'old' })]);
+    });
+    const got = await Warranties.getAppointmentForIssue(1, 3);
+    expect(got.map((a) => [a.id, a.notes]).sort()).toEqual(listed);
+  });
+
   it('an update with only ID stores the whole record the server answers', async () => {
     bed.on('PUT', '/api/WarrantyIssues/5', (req) => ok(serverIssue(5, 3, 'whole', { NOTES: JSON.stringify(req.body) })));
     const issue = await Warranties.updateIssue(5, { ID: 5 });

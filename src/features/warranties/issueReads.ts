@@ -172,8 +172,9 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
     const { kept } = replaceStored(realm, 'warrantyAppt', ofIssue, records, 'id', since);
-    // Appointments saved on the device while the list was on its way are given as it holds them.
-    return await Promise.all((kept > 0 ? ofIssue(realm.objects('warrantyAppt')).toArray() : records).map((r) => WarrantyAppt(r)));
+    // One saved or deleted on the device while the answer was on its way is shown as the device holds it.
+    const shown = kept > 0 && !serverOnly ? ofIssue(realm.objects('warrantyAppt')).toArray() : records;
+    return await Promise.all(shown.map((r) => WarrantyAppt(r)));
   } catch (error) {
     if (serverOnly || error === USER_CHANGED) throw error;
     return Promise.all(ofIssue(realm.objects('warrantyAppt')).toArray().map((r) => WarrantyAppt(r)));

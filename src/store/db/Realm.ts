@@ -139,14 +139,19 @@ export type WriteTarget<T> = Results<T> | Key | T | readonly (Key | T)[];
 export type StoreMark = number & { readonly storeMark: unique symbol };
 
 /**
- * Commits that changed something, counted over every handle of the process, so that a mark needs no handle
- * (a refresh takes it before it waits for the database) and stays comparable after a store is reopened.
+ * Commits that changed something and marks taken, counted over every handle of the process, so that a mark
+ * needs no handle (a refresh takes it before it waits for the database) and stays comparable after a store
+ * is reopened.
  */
 let commits = 0;
 
-/** The store's point in time now: a transaction under way, and every one after, comes after it. */
+/**
+ * The store's point in time now: a transaction under way, and every one after, comes after it. Each mark is
+ * later than the one before, so that of two refreshes asked with nothing written between them, the later
+ * one's answer is still newer than the earlier one's.
+ */
 export function storeMark(): StoreMark {
-  return commits as StoreMark;
+  return ++commits as StoreMark;
 }
 
 export class Realm<M extends object> implements ResultsSource {

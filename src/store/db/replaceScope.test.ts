@@ -96,4 +96,13 @@ describe('refreshing a scope while the device writes', () => {
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 7, name: 'older answer', projectId: 1 }], 'id', older);
     expect(names()).toEqual([[7, 'newer answer'], [9, 'other, second']]);
   });
+
+  it('keeps a later refresh\'s answer over an earlier one\'s that comes after it, nothing written between their asks', () => {
+    // A pull, then another before the first answered: the server moved on between the two asks.
+    const older = realm.mark();
+    const newer = realm.mark();
+    replaceScope(realm, 'item', scope(), [{ id: 1, name: 'newer answer', projectId: 1 }, { id: 7, name: 'made elsewhere', projectId: 1 }], 'id', newer);
+    replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 2, name: 'deleted elsewhere', projectId: 1 }], 'id', older);
+    expect(names()).toEqual([[1, 'newer answer'], [7, 'made elsewhere'], [9, 'other project']]);
+  });
 });
