@@ -17,7 +17,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { NodeDriver } from '@/platform/sqlite/NodeDriver';
-import { openRealm, replaceScope, type RecordInput } from '@/store/db';
+import { openRealm, replaceScope, storeMark, type RecordInput } from '@/store/db';
 import { CREATE_TABLES, UPSERT_ROW } from '@/store/db/SQLitePersistence';
 import { ALL_SCHEMAS, SCHEMA_VERSION, type FileRecord, type StoreTypes } from '@/store/schemas';
 
@@ -146,7 +146,7 @@ async function benchRefresh(dir: string, goals: Goals): Promise<void> {
   const refreshOnce = async (round: number) => {
     const records = answer(round);
     return time(async () => {
-      replaceScope(realm, 'file', realm.objects('file'), records, 'id', realm.mark());
+      replaceScope(realm, 'file', realm.objects('file'), records, 'id', storeMark());
       await realm.flush();
     });
   };

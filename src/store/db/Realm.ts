@@ -293,11 +293,6 @@ export class Realm<M extends object> implements ResultsSource {
 
   // ---- marks ----
 
-  /** The store's point in time now (`storeMark`). */
-  mark(): StoreMark {
-    return storeMark();
-  }
-
   /**
    * Inside a write: this transaction's changes to the type are a server answer's, as old as `since` (the
    * mark taken before it was asked for), not as new as the commit. So a refresh asked for later still

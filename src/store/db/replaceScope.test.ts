@@ -1,4 +1,4 @@
-import { openRealm, replaceScope, type ObjectSchema, type Realm } from '@/store/db';
+import { openRealm, replaceScope, storeMark, type ObjectSchema, type Realm } from '@/store/db';
 
 interface Item {
   id: number;
@@ -44,7 +44,7 @@ describe('refreshing a scope while the device writes', () => {
     ['untouched and changed on the server: updated', () => undefined, [2, 'renamed on the server'], 0],
     ['of another scope: left alone', () => realm.update('item', 9, { name: 'other, edited' }), [9, 'other, edited'], 0],
   ])('%s', (_case, meanwhile, [id, name], leftAsWritten) => {
-    const since = realm.mark();
+    const since = storeMark();
     realm.write(meanwhile);
     const { kept } = replaceScope(realm, 'item', scope(), answer, 'id', since);
     expect(realm.objectForPrimaryKey('item', id)?.name).toBe(name);
@@ -52,13 +52,13 @@ describe('refreshing a scope while the device writes', () => {
   });
 
   it('applies the whole answer when nothing was written after the mark', () => {
-    const since = realm.mark();
+    const since = storeMark();
     expect(replaceScope(realm, 'item', scope(), answer, 'id', since)).toEqual({ written: 4, deleted: 1, kept: 0 });
     expect(names()).toEqual([[1, 'kept'], [2, 'renamed on the server'], [4, 'edited on the server'], [5, 'deleted'], [9, 'other project']]);
   });
 
   it('counts a write that was undone, or changed nothing, as no write', () => {
-    const since = realm.mark();
+    const since = storeMark();
     realm.write(() => realm.create('item', { id: 4, name: 'edited' }, 'modified'));
     expect(() =>
       realm.write(() => {
@@ -72,7 +72,7 @@ describe('refreshing a scope while the device writes', () => {
   });
 
   it('fills a type emptied after the mark (a sign-in\'s wipe) with the answer, but what was written since', () => {
-    const since = realm.mark();
+    const since = storeMark();
     realm.write(() => realm.deleteAll('item'));
     realm.write(() => realm.create('item', { id: 4, name: 'made after the wipe', projectId: 1 }));
     replaceScope(realm, 'item', scope(), answer, 'id', since);
@@ -82,16 +82,16 @@ describe('refreshing a scope while the device writes', () => {
   it('takes a later refresh whole over an earlier one stored after it was asked, and not the other way round', () => {
     // Each asked for after something else was written, as a later refresh is.
     const elsewhere = (name: string) => realm.write(() => realm.update('item', 9, { name }));
-    const first = realm.mark();
+    const first = storeMark();
     elsewhere('other, first');
-    const second = realm.mark();
+    const second = storeMark();
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'first answer', projectId: 1 }], 'id', first);
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'second answer', projectId: 1 }, { id: 7, name: 'new', projectId: 1 }], 'id', second);
     expect(names()).toEqual([[1, 'second answer'], [7, 'new'], [9, 'other, first']]);
 
-    const older = realm.mark();
+    const older = storeMark();
     elsewhere('other, second');
-    const newer = realm.mark();
+    const newer = storeMark();
     replaceScope(realm, 'item', scope(), [{ id: 7, name: 'newer answer', projectId: 1 }], 'id', newer);
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 7, name: 'older answer', projectId: 1 }], 'id', older);
     expect(names()).toEqual([[7, 'newer answer'], [9, 'other, second']]);
@@ -99,8 +99,8 @@ describe('refreshing a scope while the device writes', () => {
 
   it('keeps a later refresh\'s answer over an earlier one\'s that comes after it, nothing written between their asks', () => {
     // A pull, then another before the first answered: the server moved on between the two asks.
-    const older = realm.mark();
-    const newer = realm.mark();
+    const older = storeMark();
+    const newer = storeMark();
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'newer answer', projectId: 1 }, { id: 7, name: 'made elsewhere', projectId: 1 }], 'id', newer);
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 2, name: 'deleted elsewhere', projectId: 1 }], 'id', older);
     expect(names()).toEqual([[1, 'newer answer'], [7, 'made elsewhere'], [9, 'other project']]);

@@ -1,4 +1,4 @@
-import { replaceScope } from '@/store/db';
+import { replaceScope, storeMark } from '@/store/db';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 import { ALL_SCHEMAS, type StoredTypeName } from '@/store/schemas';
 import { minimalRecord as minimal } from '@/store/schemas/testing';
@@ -90,7 +90,7 @@ describe('refreshing a scope', () => {
       realm.create('popup', popup(6, 'gone'));
     });
     const { seen: _dropped, ...fresh } = popup(5, 'new') as Record<string, unknown>;
-    const result = replaceScope(realm, 'popup', realm.objects('popup'), [fresh, popup(7, 'added')], 'id', realm.mark());
+    const result = replaceScope(realm, 'popup', realm.objects('popup'), [fresh, popup(7, 'added')], 'id', storeMark());
     expect(result).toEqual({ written: 2, deleted: 1, kept: 0 });
     expect(realm.objects('popup').sorted('id').map((p) => [p.id, p.name, p.seen])).toEqual([
       [5, 'new', '{"12":"2025-01-10T08:00:00.000"}'],
@@ -100,13 +100,13 @@ describe('refreshing a scope', () => {
 
   it('leaves the stored set as it was when one record of the answer is refused', () => {
     realm.write(() => realm.create('popup', popup(5, 'old')));
-    expect(() => replaceScope(realm, 'popup', realm.objects('popup'), [popup(8, 'x'), { id: 9 }], 'id', realm.mark())).toThrow('popup.');
+    expect(() => replaceScope(realm, 'popup', realm.objects('popup'), [popup(8, 'x'), { id: 9 }], 'id', storeMark())).toThrow('popup.');
     expect(realm.objects('popup').keys()).toEqual([5]);
   });
 
   it('empties the scope for an empty answer', () => {
     realm.write(() => realm.create('popup', popup(5, 'old')));
-    replaceScope(realm, 'popup', realm.objects('popup'), [], 'id', realm.mark());
+    replaceScope(realm, 'popup', realm.objects('popup'), [], 'id', storeMark());
     expect(realm.objects('popup').length).toBe(0);
   });
 });
