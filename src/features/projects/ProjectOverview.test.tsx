@@ -14,14 +14,25 @@ import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } f
 let bed: ProjectsTestBed;
 const nav = () => ({ goBack: jest.fn(), navigate: jest.fn(), replace: jest.fn(), isFocused: () => true });
 
+const portalContacts = { COMPANY: [], BASIC: [], SUBS: [{ id: 2, display_name: 'zed' }], CLIENTS: [{ id: 3, display_name: 'Bea' }, { id: 4, display_name: 'amy' }] };
+/** Projects whose portal contacts were asked for; each ask fails while `contactsDown` is set. */
+let contactAsks: number[];
+let contactsDown: boolean;
+
 beforeEach(async () => {
   jest.useFakeTimers();
   bed = await projectsTestBed();
+  contactAsks = [];
+  contactsDown = false;
   configureProjects({
     contacts: () => ({
       getContact: async () => ({}),
       updateContact: async () => ({}),
-      getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [{ id: 2, display_name: 'zed' }], CLIENTS: [{ id: 3, display_name: 'Bea' }, { id: 4, display_name: 'amy' }] }),
+      getContactsForProject: async (projectId) => {
+        contactAsks.push(projectId);
+        if (contactsDown) throw 'ERROR';
+        return portalContacts;
+      },
       getTeamForProjectRefresh: async () => undefined,
     }),
   });
@@ -85,13 +96,31 @@ describe('ProjectOverview', () => {
     }
   });
 
-  it('a portal user sees no detail rows and no Edit action', async () => {
-    bed.session.setCompanyObject({ COMPANY_ID: 1001, ROLE: 0 });
+  it.each([
+    ['client', 0],
+    ['subcontractor', 1],
+  ])('a %s portal user sees no detail rows and no Edit action, and is not asked the portal contacts it may not see', async (_who, role) => {
+    bed.session.setCompanyObject({ COMPANY_ID: 1001, ROLE: role });
     render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
     await settle();
     expect(screen.queryByTestId('overview-pNumber')).toBeNull();
     expect(screen.queryByTestId('project-overview-edit')).toBeNull();
     expect(screen.getByTestId('overview-instructions')).toBeTruthy();
+    expect(contactAsks).toEqual([]);
+  });
+
+  it('portal contacts that failed to load offer a retry, and once loaded show with Edit', async () => {
+    contactsDown = true;
+    render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
+    await settle();
+    expect(screen.queryByTestId('project-overview-edit')).toBeNull();
+    contactsDown = false;
+    await act(async () => fireEvent.press(screen.getByTestId('overview-cg-list-error-retry')));
+    await settle();
+    expect(contactAsks).toEqual([9, 9]);
+    expect(screen.queryByTestId('overview-og-list-error')).toBeNull();
+    expect(screen.getByTestId('overview-og-list').children).toHaveLength(2);
+    expect(screen.getByTestId('project-overview-edit')).toBeTruthy();
   });
 
   it("shows the instructions' HTML as the editor wrote it: markup typed into them stays text", async () => {

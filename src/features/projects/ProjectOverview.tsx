@@ -15,6 +15,7 @@ import { productionWwwBase } from '@/server/api/Hosts';
 import { ContactRow } from '@/ui/contacts/ContactRow';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
+import { ListLoadError } from '@/ui/list/ListLoadError';
 import { SVG } from '@/ui/icons/SVG';
 import { useMounted } from '@/ui/lifecycle/useMounted';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
@@ -54,6 +55,8 @@ interface PortalContacts {
   OG: ProjectContact[];
   CG: ProjectContact[];
   loaded: boolean;
+  /** The last request for them failed: the sections offer to ask again. */
+  failed?: boolean;
 }
 
 const imageOf = (id: unknown) => ({ uri: `${productionWwwBase()}/projectLarge/${String(id)}?${Math.floor(Math.random() * 1e9)}` });
@@ -87,16 +90,23 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
     if (live.current) setPosition(found);
   };
 
+  // Bumped by every request for the contacts, so that only the latest one's answer is shown.
+  const contactsTurn = useRef(0);
   const loadContacts = async () => {
-    if (isOpportunity) {
+    // Only company users see the portal contacts (a portal user is refused them): nothing to ask.
+    if (isOpportunity || !companyUser) {
       setContacts({ OG: [], CG: [], loaded: true });
       return;
     }
+    const turn = ++contactsTurn.current;
+    const current = () => live.current && contactsTurn.current === turn;
+    setContacts((c) => (c.failed ? { ...c, failed: false } : c));
     try {
       const groups = await projectsEnv().contacts().getContactsForProject(Number(projectId), { SUBS: true, CLIENTS: true });
-      if (live.current) setContacts({ OG: byDisplayName(groups.CLIENTS), CG: byDisplayName(groups.SUBS), loaded: true });
+      if (current()) setContacts({ OG: byDisplayName(groups.CLIENTS), CG: byDisplayName(groups.SUBS), loaded: true });
     } catch {
-      // Left loading; the Edit action stays hidden, so nothing is edited from half the data.
+      // Not loaded, so Edit stays hidden (nothing is edited from half the data) until a retry loads them.
+      if (current()) setContacts({ OG: [], CG: [], loaded: false, failed: true });
     }
   };
 
@@ -190,7 +200,9 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
     </View>
   );
   const contactList = (list: ProjectContact[], testID: string) =>
-    !contacts.loaded ? (
+    contacts.failed ? (
+      <ListLoadError error={null} onRetry={() => void loadContacts()} testID={`${testID}-error`} />
+    ) : !contacts.loaded ? (
       <Text style={s.muted}>…</Text>
     ) : (
       <View testID={testID}>
