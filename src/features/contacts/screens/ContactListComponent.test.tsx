@@ -4,6 +4,8 @@ import { SectionList } from 'react-native';
 import { Toast } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
+import { fakeSession } from '@/core/util/testing';
 
 import { contactsTestBed, serverContact } from '../testing';
 import { Contacts } from '../Contacts';
@@ -17,6 +19,7 @@ describe('ContactListComponent', () => {
     jest.restoreAllMocks();
     resetContactsEnvironment();
     resetUIKit();
+    resetUtilEnvironment();
   });
 
   // Rows are drawn behind their placeholders first.
@@ -113,6 +116,17 @@ describe('ContactListComponent', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
     });
     expect(screen.getByTestId('contact-row-601')).toBeTruthy();
+  });
+
+  it.each([
+    ['the project team of the project in view: named by it', {}, 'Harbor Lofts'],
+    ['a portal contacts pick, which never lists the team: the company contacts, named by no project', { disableProjectTeam: true, contactTypes: [3, 4, 5] }, null],
+  ])('a picker opened with a project: %s', async (_case, params, subtitle) => {
+    configureUtil({ session: fakeSession({ projects: { '9001': { name: 'Harbor Lofts', customColor: '' } } }) });
+    jest.spyOn(Contacts, 'getTeamForProject').mockResolvedValue([{ id: 603, firstname: 'Abe', lastname: 'Lind' }] as never);
+    await open({ type: 'assigned', projectID: 9001, ...params });
+    expect(screen.queryByTestId('header-subtitle')?.props.children ?? null).toBe(subtitle);
+    expect(screen.queryByTestId('contact-row-602') !== null).toBe(subtitle === null);
   });
 
   it.each([

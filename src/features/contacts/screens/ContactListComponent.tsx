@@ -354,7 +354,10 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   const selectedIds = new Set(selection.map((c) => String(c.id)));
   const showToggle = companyUser && hasProject(projectID) && !params.onlyOwnerGates && !params.onlyProjectTeam && !params.disableProjectTeam;
   const title = params.title ?? (selector ? tx('Contacts', 'user_PickContact', 'Pick a Contact') : tx('Projects', 'contacts_Title', 'Contacts'));
-  const subtitle = hasProject(projectID) && !allContactsShown ? getProjectName(allStrings(), projectID) : null;
+  // Named by the project only while its team is what the list shows: a pick that never lists the team
+  // (the portal contacts of a project form, say) lists the company's contacts, of no one project.
+  const teamShown = hasProject(projectID) && !allContactsShown && !params.disableProjectTeam && !params.onlyOwnerGates;
+  const subtitle = teamShown ? getProjectName(allStrings(), projectID) : null;
   const customSection = selector && params.allowCustomContact && (search !== '' || customs.length > 0);
   const allSelected = selection.some((c) => String(c.id) === '0');
 
