@@ -1,17 +1,9 @@
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, signedInPage, signInOnProject } from './support';
+import { chooseProject, openOverview, signedInPage, signInOnProject } from './support';
 
-import { FeatureId } from '../src/core/constants/FeatureId';
 import { DEMO } from '../standin/seed';
 
 test.use({ isolated: 'test', viewport: { width: 1024, height: 768 }, timezoneId: 'Asia/Tokyo' });
-
-async function openOverview(page: Page): Promise<void> {
-  const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await expect(page.getByTestId('project-overview-name')).toBeVisible({ timeout: 15_000 });
-}
 
 /** The answers the stand-in refused this page, by address. */
 function refusals(page: Page): string[] {

@@ -1,14 +1,5 @@
-import { expect, test, type Page } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, openNewProjectForm, signInOnProject } from './support';
-
-import { FeatureId } from '../src/core/constants/FeatureId';
-
-async function openOverview(page: Page): Promise<void> {
-  const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await expect(page.getByTestId('project-overview-name')).toBeVisible({ timeout: 15_000 });
-}
+import { expect, test } from './fixtures';
+import { chooseProject, ONE_PIXEL_PNG, openNewProjectForm, openOverview, signInOnProject } from './support';
 
 test('a project saved with an address and no coordinates gets its site on the map', async ({ page }) => {
   const form = await openNewProjectForm(page);

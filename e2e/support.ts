@@ -1,6 +1,7 @@
 /** Steps the browser tests share: signing in, picking a project, the calendar, attachment grids. */
 import { expect, type APIRequestContext, type Browser, type BrowserContext, type Locator, type Page, type Request, type Response, type Route } from '@playwright/test';
 
+import { FeatureId } from '../src/core/constants/FeatureId';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import type { Standin } from '../standin/server';
 
@@ -97,6 +98,14 @@ export async function openNewProjectForm(page: Page): Promise<Locator> {
 export async function signInOnProject(page: Page, project: string, email: string = DEMO.users.builder.email): Promise<void> {
   await signInToHome(page, email);
   await chooseProject(page, project);
+}
+
+/** Opens the active project's overview from the home's overview tool. */
+export async function openOverview(page: Page): Promise<void> {
+  const tile = page.getByTestId(`home-tile-${FeatureId.OVERVIEW}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect(page.getByTestId('project-overview-name')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Opens the to-do of this subject from the home's list of the active project; answers its read view. */
