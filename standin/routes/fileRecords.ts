@@ -629,8 +629,12 @@ export const fileRecords: RouteModule = {
           return reply.code(403).send({ Message: 'not allowed to change files there' });
         }
       }
+      const goesLive = f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0;
+      // An upload goes live only where its uploader may still upload once it is done: rights taken away
+      // while it ran (a lower files level) hold, whatever they were when it began.
+      if (goesLive && !mayFileAt(db, req, user, f.project_id, FILE_LEVEL.UPLOAD)) return reply.code(403).send({ Message: 'not allowed to upload files there' });
       // An upload going live under a folder deleted meanwhile is filed where it can be reached.
-      if (f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0) next.parent_id = reachableParent(db, next.parent_id);
+      if (goesLive) next.parent_id = reachableParent(db, next.parent_id);
       // A picture's size and date taken, as the app reads them from the file (positive whole pixels only).
       const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
       if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);
