@@ -21,12 +21,15 @@ const PRIYA = { id: 511, email: 'priya.natarajan@example.com' };
 /** Northgate's projects whose team has neither Priya nor Marco. */
 const BEYOND_PORTAL = [9002, 9003, 9005];
 /**
- * Northgate's people neither portal shows: a supplier on the team of Riverside Duplex only, and a lead on
- * no team. (Its staff, and the people on the teams of Maple Street, are the portal members' to see.)
+ * Northgate's people neither portal shows: a supplier on the team of Riverside Duplex only, a lead on no
+ * team, and a plain contact of the book (no kind, no employee mark, no account) on no team. (Its staff, and
+ * the people on the teams of Maple Street, are the portal members' to see.)
  */
+const PLAIN_CONTACT = { id: 516, email: 'wren.plain@example.com', phone: '(503) 555-0133' };
 const BEYOND_PORTAL_PEOPLE = [
   { id: 513, texts: ['orders@pacificlumber.example.com', '(503) 555-0110', 'Pacific Lumber Supply'] },
   { id: 514, texts: ['jordan.blake@example.com', '(971) 555-0123'] },
+  { id: PLAIN_CONTACT.id, texts: [PLAIN_CONTACT.email, PLAIN_CONTACT.phone] },
 ];
 /** The texts of the warranty records added to the first of them. */
 const KEPT_WARRANTY_TEXTS = ['Basement seepage warranty', 'Garage slab hairline crack', 'Seal the slab joint by the drain'];
@@ -49,6 +52,7 @@ describe('the sweep of every route by every caller kept from the company', () =>
     const db = t.standin.db;
     addHarborOwner(db);
     addAccount(db, PRIYA.id, PRIYA.email, NORTHGATE, Role.client);
+    db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, phone) VALUES (?, ?, 'Wren', 'Plain', ?, ?)").run(PLAIN_CONTACT.id, NORTHGATE, PLAIN_CONTACT.email, PLAIN_CONTACT.phone);
     actions = t.standin.submitActionNames();
     // A warranty, an issue under it and an appointment for that on a project beyond the portal.
     const base = { CREATED_BY: DANA.id, DATE_CREATED: '2025-09-01T16:00:00', LMOD_BY: DANA.id, LMOD: '2025-09-01T16:00:00', ATTACHMENTS: [], TAGS: [] };

@@ -29,3 +29,8 @@ export class StandinClock {
 export function nowOf(ctx: { clock?: StandinClock }): number {
   return ctx.clock ? ctx.clock.now() : Date.now();
 }
+
+/** The time by the context's clock as the stand-in stores a record's moments: UTC, to the second, no zone mark. */
+export function storedNowOf(ctx: { clock?: StandinClock }): string {
+  return new Date(nowOf(ctx)).toISOString().slice(0, 19);
+}

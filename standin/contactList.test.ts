@@ -54,8 +54,10 @@ describe('the contact list', () => {
     const records = JSON.parse(list.body) as Array<Record<string, unknown>>;
     const companyId = query ? 1002 : COMPANY;
     const staffOnly = query !== '';
+    // The company's staff: its people the book names so, and its own members.
+    const isMember = (id: unknown) => t.standin.db.prepare('SELECT 1 FROM memberships WHERE user_id = ? AND company_id = ? AND role IN (1, 2)').get(id, companyId) !== undefined;
     const rows = (t.standin.db.prepare('SELECT * FROM contacts WHERE company_id = ? OR id = ?').all(companyId, viewer) as Array<Record<string, unknown>>)
-      .filter((r) => r.id === viewer || !staffOnly || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company))
+      .filter((r) => r.id === viewer || !staffOnly || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company && (r.is_employee || isMember(r.id))))
       .sort(byName);
     expect(records.map((r) => r.ID)).toEqual(rows.map((r) => r.id));
     // Byte for byte the single records' answers, the viewer's own (with their account, asked in their own

@@ -40,8 +40,8 @@ const RECORD = `json_object(
 const LISTED = `SELECT iif(id = @viewerId, @viewer, ${RECORD}) FROM contacts`;
 const ORDER = 'ORDER BY last_name, first_name, id';
 const ALL = `${LISTED} WHERE company_id = @companyId ${ORDER}`;
-// Portal users see the company's staff and themselves, not its other clients and subcontractors.
-const STAFF = `${LISTED} WHERE (company_id = @companyId AND is_client = 0 AND is_sub = 0 AND is_lead = 0 AND is_company = 0) OR id = @viewerId ${ORDER}`;
+// Portal users see the company's staff (its own people) and themselves, not its other contacts.
+const STAFF = `${LISTED} WHERE (company_id = @companyId AND ${OWN_PERSON}) OR id = @viewerId ${ORDER}`;
 
 /** The contacts of `companyId` that the viewer may list (all of them, or the staff only), in name order. */
 export function contactListJson(db: StandinDb, companyId: number, viewerId: number, staffOnly: boolean): string {

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { Role } from './seed';
+
 export type StandinDb = Database.Database;
 
 /**
@@ -135,6 +137,33 @@ export function addColumns(db: StandinDb, table: string, columns: Record<string,
   }
 }
 
+/**
+ * The company's own people in a database kept from before contacts carried the employee mark: until then the
+ * contact form stored an employee as a firm (`is_company`), and staff without an account carried no mark at
+ * all, so they would now be handed out as firms and plain contacts. Marked once, and only where the row says
+ * so plainly; anything else stays as it was stored.
+ * - A "firm" with an account of the company, or with a person's name (the book's firms carry only their firm
+ *   name, as every firm the stand-in ever stored does), is one of its people.
+ * - A contact of no kind and no account is one of its people when the company gave it company-wide rights or
+ *   put it on a project's employees. A person with an account is told by their membership instead, so
+ *   somebody taken off the company is not made staff again.
+ */
+function markEmployees(db: StandinDb): void {
+  const KEY = 'employees_marked';
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(KEY)) return;
+  const noKind = 'contacts.is_client = 0 AND contacts.is_sub = 0 AND contacts.is_lead = 0 AND contacts.company_id IS NOT NULL';
+  const member = `EXISTS (SELECT 1 FROM memberships m WHERE m.user_id = contacts.id AND m.company_id = contacts.company_id AND m.role IN (${Role.owner}, ${Role.companyUser}))`;
+  db.transaction(() => {
+    db.exec(`UPDATE contacts SET is_company = 0, is_employee = 1
+      WHERE is_company = 1 AND ${noKind} AND (${member} OR trim(first_name) <> '' OR trim(last_name) <> '')`);
+    db.exec(`UPDATE contacts SET is_employee = 1
+      WHERE is_employee = 0 AND is_company = 0 AND ${noKind} AND NOT EXISTS (SELECT 1 FROM users WHERE users.id = contacts.id)
+        AND (is_company_admin = 1 OR permission_level > 0 OR EXISTS (SELECT 1 FROM project_team t JOIN projects p ON p.id = t.project_id
+          WHERE t.contact_id = contacts.id AND t.grp = 'company' AND p.company_id = contacts.company_id))`);
+    db.prepare("INSERT INTO meta (key, value) VALUES (?, '1')").run(KEY);
+  })();
+}
+
 /** Opens the stand-in's database: a file (created with its folder) or ":memory:". */
 export function openDb(file: string): StandinDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -143,6 +172,7 @@ export function openDb(file: string): StandinDb {
   db.pragma('foreign_keys = ON');
   db.exec(BASE_SCHEMA);
   for (const [table, columns] of Object.entries(ADDED_COLUMNS)) addColumns(db, table, columns);
+  markEmployees(db);
   return db;
 }
 

@@ -5,6 +5,7 @@ import type { RouteModule, StandinContext } from './context';
 import { prepared, type StandinDb } from './db';
 import { principalOf } from './http/auth';
 import { actingMembership, companyReadAccount, type Membership } from './http/membership';
+import { isOwnPersonOf } from './records';
 import { PORTAL_FEATURES, type Portal } from './rights';
 import { Role } from './seed';
 
@@ -79,13 +80,6 @@ const CHANGEABLE = new Set(['WARRANTY_TRACKING']);
 /** A contact's record (and its notes and files) by id: a portal account reads its own and the company's staff, not other clients or subcontractors. */
 const CONTACT_BY_ID = /^\/api\/(v2\/)?contacts\/:id(\/extrainfo)?$/i;
 
-function isStaffContact(db: StandinDb, id: number, companyId: number): boolean {
-  const c = db.prepare('SELECT company_id, is_client, is_sub, is_lead, is_company FROM contacts WHERE id = ?').get(id) as
-    | { company_id: number | null; is_client: number; is_sub: number; is_lead: number; is_company: number }
-    | undefined;
-  return !!c && c.company_id === companyId && !c.is_client && !c.is_sub && !c.is_lead && !c.is_company;
-}
-
 /** The spellings under which the app's requests name a project in their query (the daily log's days and required logs say `prjID`). */
 export const PROJECT_QUERY_NAMES = ['projectID', 'projectId', 'projectid', 'prjId', 'prjID', 'projID', 'PRJID', 'PRJ_ID', 'PROJECT_ID'] as const;
 
@@ -135,7 +129,7 @@ export function portalRefusal(db: StandinDb, req: FastifyRequest, userId: number
   }
   if (req.method === 'GET' && CONTACT_BY_ID.test(path)) {
     const id = Number((req.params as { id?: string }).id);
-    if (id !== userId && !(path.toLowerCase().endsWith('/extrainfo') ? false : isStaffContact(db, id, m.companyId))) return 'not a contact this portal shows';
+    if (id !== userId && !(path.toLowerCase().endsWith('/extrainfo') ? false : isOwnPersonOf(db, id, m.companyId))) return 'not a contact this portal shows';
   }
   if (namedProjects(req).some((project) => !seesProject(db, userId, m, project))) return 'not on that project';
   return undefined;

@@ -58,6 +58,14 @@ export const OWN_PERSON = `(contacts.is_company = 0 AND contacts.is_client = 0 A
   AND memberships.role IN (${Role.owner}, ${Role.companyUser}))))`;
 
 /**
+ * Whether a contact is one of the company's own people (`OWN_PERSON`): the company's staff, whom its portal
+ * members list, find and see, unlike its other clients, subcontractors, leads, firms and plain contacts.
+ */
+export function isOwnPersonOf(db: StandinDb, contactId: number, companyId: number): boolean {
+  return prepared(db, `SELECT 1 FROM contacts WHERE id = ? AND company_id = ? AND ${OWN_PERSON}`).get(contactId, companyId) !== undefined;
+}
+
+/**
  * The server's contact record: upper-case keys. A user's own record (`viewerId` is the contact) carries
  * their account too: settings, rights per feature, favourites, signature, document folder. Anybody
  * else's is the contact row alone, whoever's team list or contact list it comes in (the contact list

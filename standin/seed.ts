@@ -41,6 +41,8 @@ type ContactSeed = {
   phone?: string; mobile?: string; address?: string; city?: string; state?: string; zip?: string;
   isCompany?: boolean; isClient?: boolean; isSub?: boolean; isLead?: boolean; admin?: boolean; level?: number;
   quality?: number; favorites?: string;
+  /** One of the company's own people, account or not. */
+  employee?: boolean;
 };
 
 const CONTACTS: ContactSeed[] = [
@@ -52,8 +54,8 @@ const CONTACTS: ContactSeed[] = [
   { id: 513, company: 1001, first: '', last: '', email: 'orders@pacificlumber.example.com', org: 'Pacific Lumber Supply', phone: '(503) 555-0110', address: '88 N Columbia Blvd', city: 'Portland', state: 'OR', zip: '97217', isCompany: true },
   { id: 514, company: 1001, first: 'Jordan', last: 'Blake', email: 'jordan.blake@example.com', phone: '(971) 555-0123', city: 'Lake Oswego', state: 'OR', zip: '97034', isLead: true, quality: 3 },
   { id: 515, company: 1001, first: 'Tomás', last: 'Herrera', email: 'tomas@herreraplumbing.example.com', org: 'Herrera Plumbing & Drain', title: 'Owner', phone: '(503) 555-0188', city: 'Beaverton', state: 'OR', zip: '97005', isSub: true, quality: 4 },
-  { id: 521, company: 1002, first: 'Erin', last: 'Walsh', email: 'erin.walsh@harborhomes.example.com', org: 'Harbor Homes', title: 'Owner', phone: '(206) 555-0101', city: 'Seattle', state: 'WA', zip: '98101', admin: true, level: 3 },
-  { id: 522, company: 1002, first: 'Ken', last: 'Ito', email: 'ken.ito@harborhomes.example.com', org: 'Harbor Homes', title: 'Site Superintendent', phone: '(206) 555-0102', city: 'Bellevue', state: 'WA', zip: '98004', level: 2 },
+  { id: 521, company: 1002, first: 'Erin', last: 'Walsh', email: 'erin.walsh@harborhomes.example.com', org: 'Harbor Homes', title: 'Owner', phone: '(206) 555-0101', city: 'Seattle', state: 'WA', zip: '98101', admin: true, level: 3, employee: true },
+  { id: 522, company: 1002, first: 'Ken', last: 'Ito', email: 'ken.ito@harborhomes.example.com', org: 'Harbor Homes', title: 'Site Superintendent', phone: '(206) 555-0102', city: 'Bellevue', state: 'WA', zip: '98004', level: 2, employee: true },
 ];
 
 type ProjectSeed = {
@@ -112,14 +114,14 @@ export function seed(db: StandinDb): void {
 
     const contact = db.prepare(
       `INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email, company, title, phone, mobile_phone, address, city, state, zip,
-         is_company, is_client, is_sub, is_lead, is_company_admin, permission_level, quality, favorite_projects, created_by, last_access)
+         is_company, is_employee, is_client, is_sub, is_lead, is_company_admin, permission_level, quality, favorite_projects, created_by, last_access)
        VALUES (@id, @company, @first, @last, @email, @org, @title, @phone, @mobile, @address, @city, @state, @zip,
-         @isCompany, @isClient, @isSub, @isLead, @admin, @level, @quality, @favorites, 501, '2025-11-28T16:40:00')`,
+         @isCompany, @employee, @isClient, @isSub, @isLead, @admin, @level, @quality, @favorites, 501, '2025-11-28T16:40:00')`,
     );
     for (const c of CONTACTS) {
       contact.run({
         ...c, org: c.org ?? '', title: c.title ?? '', phone: c.phone ?? '', mobile: c.mobile ?? '', address: c.address ?? '',
-        city: c.city ?? '', state: c.state ?? '', zip: c.zip ?? '', isCompany: b(c.isCompany), isClient: b(c.isClient),
+        city: c.city ?? '', state: c.state ?? '', zip: c.zip ?? '', isCompany: b(c.isCompany), employee: b(c.employee), isClient: b(c.isClient),
         isSub: b(c.isSub), isLead: b(c.isLead), admin: b(c.admin), level: c.level ?? 0, quality: c.quality ?? 0, favorites: c.favorites ?? '',
       });
     }

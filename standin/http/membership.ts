@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { prepared, type StandinDb } from '../db';
-import { getContact } from '../records';
+import { getContact, isOwnPersonOf } from '../records';
 import { Role } from '../seed';
 import { enterWebSessionAccount, webSessionAccount } from './webSessions';
 
@@ -96,7 +96,7 @@ export function maySeePerson(db: StandinDb, userId: number, contactId: number): 
   return membershipsOf(db, userId).some((m) => {
     const ofCompany = person?.company_id === m.companyId;
     if (isCompanyRole(m.role)) return ofCompany || theirs.some((x) => x.companyId === m.companyId);
-    if (ofCompany && !person.is_client && !person.is_sub && !person.is_lead && !person.is_company) return true;
+    if (ofCompany && isOwnPersonOf(db, contactId, m.companyId)) return true;
     if (theirs.some((x) => x.companyId === m.companyId && isCompanyRole(x.role))) return true;
     return (
       prepared(db, 'SELECT 1 FROM project_team mine JOIN project_team other ON other.project_id = mine.project_id JOIN projects p ON p.id = mine.project_id WHERE mine.contact_id = ? AND other.contact_id = ? AND p.company_id = ? LIMIT 1').get(

@@ -54,6 +54,30 @@ const dayAfter = (day: string) => new Date(Date.parse(`${day.slice(0, 10)}T00:00
 
 const CASES: Array<[string, Case]> = [
   [
+    'an uploaded photo, marked live',
+    {
+      make: async (_send, t) => {
+        const fileData = JSON.stringify([{ PRJ_ID: 9001, PARENT_ID: 0, NAME: 'panel', EXT: '.jpg', SIZE: 1 }]);
+        const res = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), { method: 'POST', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ fileData }) });
+        const [made] = (await res.json()) as Array<{ ID: number; S3KEY: string }>;
+        t.standin.db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'image/jpeg')").run(made!.S3KEY);
+        return made!.ID;
+      },
+      change: (send, id) => send('PUT', `/api/Files/${id}?fileInfo=${encodeURIComponent(JSON.stringify({ DELETED: '0', PENDING_UPLOAD: '0' }))}`),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM files WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM files WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a folder, renamed',
+    {
+      make: async (send) => idOf(await send('POST', `/api/Files?projectID=9001&parentID=0&asAlbum=0&fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Plans' }))}`)),
+      change: (send, id) => send('PUT', `/api/Files/${id}?fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Old plans' }))}`),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM files WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM files WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
     'an announcement',
     {
       make: async (send) => idOf(await send('POST', '/api/announcements', { TITLE: 'Panel day', MESSAGE: 'Friday', PRJ_ID: 9001 })),

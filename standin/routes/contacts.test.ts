@@ -1,3 +1,4 @@
+import { addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 
@@ -174,11 +175,11 @@ describe('finding a contact by e-mail', () => {
   beforeAll(async () => {
     t = await startTestStandin();
     outsider = t.addOutsider();
-    const add = t.standin.db.prepare('INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client) VALUES (?, ?, ?, ?, ?, ?)');
-    add.run(531, portal.id, 'Olive', 'Other-Client', 'olive@example.com', 1);
-    // One address in both companies: each company keeps its own contact of it.
-    add.run(532, portal.id, 'Shared', 'Harbor', 'shared@example.com', 0);
-    add.run(533, builders.id, 'Shared', 'Northgate', 'shared@example.com', 0);
+    const add = t.standin.db.prepare('INSERT INTO contacts (id, company_id, first_name, last_name, email, is_client, is_employee) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    add.run(531, portal.id, 'Olive', 'Other-Client', 'olive@example.com', 1, 0);
+    // One address in both companies, each time one of the company's people: each company keeps its own contact of it.
+    add.run(532, portal.id, 'Shared', 'Harbor', 'shared@example.com', 0, 1);
+    add.run(533, builders.id, 'Shared', 'Northgate', 'shared@example.com', 0, 1);
   });
   afterAll(() => t.close());
 
@@ -307,5 +308,40 @@ describe('the company a contact is handed out with', () => {
   it("a subcontractor's own record still names the company it works in", async () => {
     const own = (await (await fetch(t.url(`/api/v2/Contacts/${DEMO.users.crew.id}`), { headers: t.user(DEMO.users.crew.email) })).json()) as { COMPANY_ID: unknown };
     expect(own.COMPANY_ID).toBe(builders.id);
+  });
+});
+
+describe("the company's staff, as its portal members and its own people see them", () => {
+  let t: TestClient;
+  const { portal } = DEMO.companies;
+  const sam = DEMO.users.twoCompanies.email;
+  // Harbor's contacts: one of its people before they have an account, and a plain contact of its book
+  // (no kind, no employee mark, no account), which is nobody's staff.
+  const EMPLOYEE = { id: 541, email: 'nora.staff@harborhomes.example.com' };
+  const PLAIN = { id: 542, email: 'plain.contact@example.com' };
+  beforeAll(async () => {
+    t = await startTestStandin();
+    addHarborOwner(t.standin.db);
+    const add = t.standin.db.prepare("INSERT INTO contacts (id, company_id, first_name, last_name, email, is_employee) VALUES (?, ?, 'Someone', 'Of-Harbor', ?, ?)");
+    add.run(EMPLOYEE.id, portal.id, EMPLOYEE.email, 1);
+    add.run(PLAIN.id, portal.id, PLAIN.email, 0);
+  });
+  afterAll(() => t.close());
+
+  const get = (path: string, email: string) => fetch(t.url(`${path}${path.includes('?') ? '&' : '?'}companyId=${portal.id}`), { headers: t.user(email) });
+
+  // [contact, whether a portal member lists, finds, reads and sees it, the company it is handed out with to the company's own]
+  it.each([
+    ['an employee without an account', EMPLOYEE, true, portal.id],
+    ['a plain contact of the book', PLAIN, false, null],
+  ] as const)('%s', async (_label, contact, staff, company) => {
+    const list = ((await (await get('/api/v2/Contacts', sam)).json()) as { ID: number }[]).map((c) => c.ID);
+    expect(list.includes(contact.id)).toBe(staff);
+    expect((await get(`/api/Contacts?email=${encodeURIComponent(contact.email)}`, sam)).status).toBe(staff ? 200 : 404);
+    expect((await get(`/api/v2/Contacts/${contact.id}`, sam)).status).toBe(staff ? 200 : 403);
+    expect((await get(`/picture/PROFILE/${contact.id}/LMOD=0.0`, sam)).status).toBe(staff ? 200 : 404);
+    // The company's own people list every contact of its book, each handed out as what it is.
+    const own = ((await (await get('/api/v2/Contacts', HARBOR_OWNER.email)).json()) as { ID: number; COMPANY_ID: number | null }[]).find((c) => c.ID === contact.id);
+    expect(own?.COMPANY_ID).toBe(company);
   });
 });

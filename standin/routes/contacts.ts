@@ -4,7 +4,7 @@ import type { RouteModule } from '../context';
 import { NO_COMPANY, hasMembership, principalOf, requireUser, userOf } from '../http/auth';
 import { accountOfCompanyRead, actingMembership, isCompanyRole } from '../http/membership';
 import { changePassword } from '../passwords';
-import { contactRecord, getContact, type ContactRow } from '../records';
+import { contactRecord, getContact, isOwnPersonOf, type ContactRow } from '../records';
 import { withReadableFiles } from './fileRecords';
 import { applyContactFields, applyKeyRole, askedGroups, fullContactRecord, NUMBER_FIELDS, projectTeamReply, TEXT_FIELDS } from './contactsExtra';
 
@@ -66,7 +66,7 @@ export const contacts: RouteModule = {
       // the company's staff (as the portal's contact list shows them), not its other clients or subcontractors.
       const m = actingMembership(db, req, who.user.id);
       const mayFind = (r: ContactRow) =>
-        !!m && m.companyId === r.company_id && (isCompanyRole(m.role) || (!r.is_client && !r.is_sub && !r.is_lead && !r.is_company));
+        !!m && m.companyId === r.company_id && (isCompanyRole(m.role) || isOwnPersonOf(db, r.id, m.companyId));
       const found = rows.find((r) => r.id === who.user.id) ?? rows.find(mayFind);
       if (!found) return reply.code(404).send({ error: 'no contact with that e-mail' });
       return contactRecord(db, found, who.kind === 'user' ? who.user.id : found.id);

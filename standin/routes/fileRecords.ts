@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { isOthersDocuments, staffLevel } from '../access';
+import { storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -221,9 +222,10 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
   const check = req.query.checkFileStorage === 'true';
   let used = usedStorage(ctx.db, who.companyId);
   const insert = ctx.db.prepare(
-    `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key, lat, lon, width, height, date_taken)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key, lat, lon, width, height, date_taken, created_at, modified_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const now = storedNowOf(ctx);
   const answer: { ID: number; S3KEY: string }[] = [];
   for (const raw of list) {
     const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
@@ -250,6 +252,8 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
       r.IMGWIDTH === undefined ? null : num(r.IMGWIDTH),
       r.IMGHEIGHT === undefined ? null : num(r.IMGHEIGHT),
       r.DATE_TAKEN === undefined ? null : text(r.DATE_TAKEN),
+      now,
+      now,
     );
     used += size;
     answer.push({ ID: Number(info.lastInsertRowid), S3KEY: s3key });
@@ -601,7 +605,7 @@ export const fileRecords: RouteModule = {
         return reply.code(403).send({ Message: deleting ? 'not allowed to delete files there' : 'not allowed to change files there' });
       }
       if (req.query.action === 'DELETE') {
-        db.prepare("UPDATE files SET deleted = 1, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(f.id);
+        db.prepare('UPDATE files SET deleted = 1, modified_at = ? WHERE id = ?').run(storedNowOf(ctx), f.id);
         return true;
       }
       // A file someone deleted meanwhile (or whose folder they deleted) is gone: renaming or moving it is
@@ -629,8 +633,12 @@ export const fileRecords: RouteModule = {
           return reply.code(403).send({ Message: 'not allowed to change files there' });
         }
       }
+      const goesLive = f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0;
+      // An upload goes live only where its uploader may still upload once it is done: rights taken away
+      // while it ran (a lower files level) hold, whatever they were when it began.
+      if (goesLive && !mayFileAt(db, req, user, f.project_id, FILE_LEVEL.UPLOAD)) return reply.code(403).send({ Message: 'not allowed to upload files there' });
       // An upload going live under a folder deleted meanwhile is filed where it can be reached.
-      if (f.pending_upload === 1 && next.pending_upload === 0 && next.deleted === 0) next.parent_id = reachableParent(db, next.parent_id);
+      if (goesLive) next.parent_id = reachableParent(db, next.parent_id);
       // A picture's size and date taken, as the app reads them from the file (positive whole pixels only).
       const pixels = (v: unknown, was: number | null) => (Number.isInteger(num(v, NaN)) && num(v) > 0 ? num(v) : was);
       if ('IMGWIDTH' in info || 'WIDTH' in info) next.width = pixels(info.IMGWIDTH ?? info.WIDTH, f.width);
@@ -641,8 +649,8 @@ export const fileRecords: RouteModule = {
       }
       prepared(
         db,
-        "UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, width = ?, height = ?, date_taken = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?",
-      ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, next.width, next.height, next.date_taken, f.id);
+        'UPDATE files SET deleted = ?, pending_upload = ?, size = ?, name = ?, parent_id = ?, width = ?, height = ?, date_taken = ?, modified_at = ? WHERE id = ?',
+      ).run(next.deleted, next.pending_upload, next.size, next.name, next.parent_id, next.width, next.height, next.date_taken, storedNowOf(ctx), f.id);
       return fileRecord(prepared(db, 'SELECT * FROM files WHERE id = ?').get(f.id) as FileRow);
     });
 

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -143,10 +144,10 @@ function createContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   const tx = ctx.db.transaction(() => {
     const info2 = ctx.db
       .prepare(
-        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key)
-         VALUES (?, ?, ?, ?, '', 0, '', ?, ?, 0, 0, '', '')`,
+        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key, created_at, modified_at)
+         VALUES (?, ?, ?, ?, '', 0, '', ?, ?, 0, 0, '', '', ?, ?)`,
       )
-      .run(w.companyId, projectId, parentId, name, w.userName, w.userId);
+      .run(w.companyId, projectId, parentId, name, w.userName, w.userId, storedNowOf(ctx), storedNowOf(ctx));
     const id = Number(info2.lastInsertRowid);
     ctx.db.prepare('INSERT INTO file_kinds (file_id, kind) VALUES (?, ?)').run(id, kind);
     return id;
@@ -173,10 +174,10 @@ export function attachmentsFolder(ctx: StandinContext, req: FastifyRequest, docs
     if (found || w.companyId !== docs.company_id) return found;
     const made = ctx.db
       .prepare(
-        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key)
-         VALUES (?, ?, 0, 'Attachments', '', 0, '', ?, ?, 0, 0, '', '')`,
+        `INSERT INTO files (company_id, project_id, parent_id, name, ext, size, path, creator, created_by, deleted, pending_upload, tiny, s3key, created_at, modified_at)
+         VALUES (?, ?, 0, 'Attachments', '', 0, '', ?, ?, 0, 0, '', '', ?, ?)`,
       )
-      .run(docs.company_id, docs.id, w.userName, w.userId);
+      .run(docs.company_id, docs.id, w.userName, w.userId, storedNowOf(ctx), storedNowOf(ctx));
     ctx.db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(Number(made.lastInsertRowid));
     return find();
   })();
@@ -205,15 +206,16 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
   if (!w.companyUser && !ownDocuments && !inOwnUploadFolder(ctx.db, w.userId, w.companyId, project, parent)) return reply.code(403).send({ Message: 'not allowed to move the file there' });
   const refused = parentRefusal(ctx.db, w.companyId, project, parent, id);
   if (refused) return reply.code(refused.status).send({ Message: refused.message });
-  const move = ctx.db.prepare("UPDATE files SET parent_id = ?, project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?");
+  const move = ctx.db.prepare('UPDATE files SET parent_id = ?, project_id = ?, modified_at = ? WHERE id = ?');
   // What a container holds goes with it into the new scope, so no file stays behind under a parent that is
   // no longer in its scope (the app's own moves of the children then change nothing).
   const subtree = ctx.db.prepare(`WITH RECURSIVE tree(id) AS (
       SELECT ? UNION SELECT c.id FROM files c JOIN tree ON c.parent_id = tree.id WHERE c.company_id = ?)
-    UPDATE files SET project_id = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id IN (SELECT id FROM tree) AND id <> ?`);
+    UPDATE files SET project_id = ?, modified_at = ? WHERE id IN (SELECT id FROM tree) AND id <> ?`);
+  const now = storedNowOf(ctx);
   ctx.db.transaction(() => {
-    move.run(parent, project, id);
-    subtree.run(id, w.companyId, project, id);
+    move.run(parent, project, now, id);
+    subtree.run(id, w.companyId, project, now, id);
   })();
   return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(id) as Row);
 }
@@ -235,7 +237,7 @@ function renameContainer(ctx: StandinContext, req: FastifyRequest, reply: Fastif
   if (!mayFileAt(ctx.db, req, w.userId, row.project_id, FILE_LEVEL.EDIT)) return reply.code(403).send({ Message: 'not allowed to change files there' });
   const name = typeof info?.NAME === 'string' ? info.NAME.trim() : '';
   if (!name) return reply.code(400).send({ Message: 'fileInfo with a NAME is needed' });
-  ctx.db.prepare("UPDATE files SET name = ?, modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(name, row.id);
+  ctx.db.prepare('UPDATE files SET name = ?, modified_at = ? WHERE id = ?').run(name, storedNowOf(ctx), row.id);
   return record(ctx.db.prepare(`${SELECT} WHERE f.id = ?`).get(row.id) as Row);
 }
 
