@@ -29,8 +29,8 @@ function device() {
     /** The changes put on made records, with the company they went in. */
     puts: [] as Array<{ id: number; name: string; company: number }>,
   };
-  /** The kept creates the user was told were dropped. */
-  const told: Body[] = [];
+  /** The kept creates the user was told were dropped, and whether what was refused was a create or a change. */
+  const told: Array<Body & { kind: string }> = [];
   const inCompany = () => server.made.filter((r) => r.company === session.company);
   const step: CreateOnceStep<Body, Made> = {
     create: async (body) => {
@@ -67,7 +67,7 @@ function device() {
       step: () => step,
       idOf: (made) => made.ID,
       made: async (id) => void server.followUps.push({ id, company: session.company }),
-      dropped: (body) => void told.push(body),
+      dropped: (body, kind) => void told.push({ ...body, kind }),
     });
     held.setStore(store);
     held.setLocks(processLocks());
@@ -132,7 +132,7 @@ describe('a create cut off by a reload, resumed while the user switches company'
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([]);
-    expect(d.told).toEqual([{ name: 'Order latches' }]);
+    expect(d.told).toEqual([{ name: 'Order latches', kind: 'create' }]);
   });
 });
 
@@ -201,7 +201,7 @@ describe('a change on its way onto the record an earlier unanswered create made,
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
-    expect(d.told).toEqual([{ name: 'Order hinges, brass' }]);
+    expect(d.told).toEqual([{ name: 'Order hinges, brass', kind: 'change' }]);
   });
 });
 

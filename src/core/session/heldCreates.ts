@@ -64,9 +64,11 @@ export interface HeldCreatesConfig<B, R, X, C = never> {
   made?: (id: number, extra: X, as: SendFor) => Promise<unknown>;
   /**
    * Tells the user of a kept create the server refused for good in its own company: it is dropped, and what
-   * they saved would otherwise be gone without a word. Told once, by the run that dropped it.
+   * they saved would otherwise be gone without a word. Told once, by the run that dropped it. `kind`
+   * 'change': what was refused is a later press's change of the record made (see `keepingTaken`,
+   * `keepingLooking`), which stays as it was made; 'create': the record itself was not made.
    */
-  dropped?: (body: B) => void;
+  dropped?: (body: B, kind: 'create' | 'change') => void;
 }
 
 export interface HeldCreates<B, R, X, C = never> {
@@ -129,6 +131,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
       const madeBefore = Number(entry.madeId);
       let id: number;
+      let changing = false;
       try {
         const earlier = entry.earlier && typeof entry.earlier === 'object' ? entry.earlier : undefined;
         // Looked for as the cut-off press looked for it: the record its earlier create made takes what it sent.
@@ -138,6 +141,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
           // What the cut-off press put on the record goes there in the record's own company only.
           if (!sameOwner()) throw new Error('the session changed before the record was changed');
           id = madeEarlier ? step.idOf(madeEarlier) : madeBefore;
+          changing = true;
           await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as });
         } else if (madeBefore > 0) id = madeBefore;
         else if (found) id = step.idOf(found);
@@ -151,7 +155,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
         // create's own company.
         if (refused(error) && sameOwner()) {
           try {
-            config.dropped?.(entry.body);
+            config.dropped?.(entry.body, changing ? 'change' : 'create');
           } catch {
             // Telling it failed: the refusal stands all the same.
           }

@@ -249,6 +249,7 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(filesOf(id)).toBe('');
-    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: 'Soffit check' })]);
+    // The event itself was made: what failed is the save of what the press changed.
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error occurred while saving.', text2: 'Soffit check' })]);
   });
 });

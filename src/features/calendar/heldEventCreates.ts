@@ -42,9 +42,17 @@ const tell = async (id: number, after: AfterEventCreate, as: SendFor) => {
   if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id }, { as });
 };
 
-/** A kept create refused for good when sent again: the user learns the event (or series) was not made. */
-const dropped = (sent: EventSent) =>
-  calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating'), text2: String(sent?.subject ?? ''), visibilityTime: 5000 });
+/**
+ * A kept create refused for good when sent again: the user learns the event (or series) was not made, or,
+ * for a later press's change of the one made, that the save failed (the event stays as it was made).
+ */
+const dropped = (sent: EventSent, kind: 'create' | 'change') =>
+  calendarServices().toast({
+    type: 'error',
+    text1: kind === 'change' ? tx('LeadTracking', 'leads_GenericError') : tx('Calendars', 'calendar_ErrorCreating'),
+    text2: String(sent?.subject ?? ''),
+    visibilityTime: 5000,
+  });
 
 const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChange>({
   prefix: 'calendar.heldCreates.',
