@@ -249,6 +249,30 @@ describe('a press following an unanswered create, cut off by a reload before its
   });
 });
 
+describe('a press following an unanswered create whose record cannot be told from another like it, cut off by a reload', () => {
+  it('stays kept, nothing made or changed, and is looked for once a run, not at every opening', async () => {
+    const d = device();
+    d.step.onlyOneMatch = true;
+    d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 }, { ID: 101, NAME: 'Order hinges', company: 3 });
+    d.server.onRecords = () => new Promise<never>(() => undefined);
+    const holder: UnansweredHolder<Body> = { current: { body: { name: 'Order hinges' }, before: null } };
+    const held = d.run();
+    const step = { ...d.step, keep: held.keeping(null), keepTaken: held.keepingTaken(null), keepLooking: held.keepingLooking(null) };
+    void createOnceWith(holder, step, { name: 'Order hinges, brass' }, { as: { user: 'user7', signIn: 0 } });
+    await new Promise((r) => setTimeout(r, 0));
+
+    let looks = 0;
+    d.server.onRecords = () => void (looks += 1);
+    const next = d.run();
+    expect([await next.resume(later()), await next.resume(later())]).toEqual([0, 0]);
+    expect(looks).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(looks).toBe(2);
+    expect(d.server.made.map((r) => r.NAME)).toEqual(['Order hinges', 'Order hinges']);
+    expect(d.server.puts).toEqual([]);
+  });
+});
+
 describe('creates kept in the same millisecond by two runs of the app (two tabs, a reload with the clock set back)', () => {
   it('keeps each apart and makes each once at the next opening', async () => {
     const d = device();

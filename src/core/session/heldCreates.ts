@@ -16,7 +16,7 @@
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
-import { madeByUnanswered, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { MadeRecordUntold, madeByUnanswered, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
@@ -110,6 +110,12 @@ const unanswered = <B>(kept: { body: B; before: number[] | null; taken?: number 
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
 
 export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, X, C>): HeldCreates<B, R, X, C> {
+  /**
+   * Entries whose earlier create's record could not be told from others like it (`MadeRecordUntold`) in
+   * this run: kept, as what the press sent is still the user's, but looked for again at the next run only,
+   * not at every opening (the server holds the same records until someone removes one).
+   */
+  const untoldThisRun = new Set<number>();
   const held = heldFollowUps<Entry<B, X, C>>({
     prefix: config.prefix,
     session: config.session,
@@ -119,7 +125,8 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     fetchParent: async (key) => ({ ID: key }),
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
-    resend: async (_key, entry, keep, as) => {
+    resend: async (key, entry, keep, as) => {
+      if (untoldThisRun.has(key)) throw new MadeRecordUntold();
       const step = config.step(entry.put || entry.earlier ? entry.change : undefined);
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
       // server is asked leaves it kept for the next opening in its own company. The create goes for the
@@ -135,7 +142,16 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
       try {
         const earlier = entry.earlier && typeof entry.earlier === 'object' ? entry.earlier : undefined;
         // Looked for as the cut-off press looked for it: the record its earlier create made takes what it sent.
-        const madeEarlier = earlier ? await madeByUnanswered({ current: unanswered(earlier) }, step, entry.body, { as }) : undefined;
+        let madeEarlier: Record<string, unknown> | undefined;
+        try {
+          madeEarlier = earlier ? await madeByUnanswered({ current: unanswered(earlier) }, step, entry.body, { as }) : undefined;
+        } catch (failure) {
+          if (failure instanceof MadeRecordUntold) {
+            untoldThisRun.add(key);
+            console.log('A kept save waits for the next start: the record its earlier create made cannot be told from others like it', key);
+          }
+          throw failure;
+        }
         const found = madeBefore > 0 || madeEarlier ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
         if (madeEarlier || (madeBefore > 0 && entry.put)) {
           // What the cut-off press put on the record goes there in the record's own company only.
