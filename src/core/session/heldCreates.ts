@@ -107,6 +107,16 @@ const unanswered = <B>(kept: { body: B; before: number[] | null; taken?: number 
   ...(kept.taken !== undefined ? { taken: Number(kept.taken) } : {}),
 });
 
+/** The id a take answered with, when it names one. */
+const answeredId = <R>(idOf: (made: R) => number, made: R): number | undefined => {
+  try {
+    const id = Number(idOf(made));
+    return id > 0 ? id : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
 
 export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, X, C>): HeldCreates<B, R, X, C> {
@@ -158,7 +168,8 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
           if (!sameOwner()) throw new Error('the session changed before the record was changed');
           id = madeEarlier ? step.idOf(madeEarlier) : madeBefore;
           changing = true;
-          await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as });
+          // A take may put another record in its place (a series made again for changed times): what follows goes to that one.
+          id = answeredId(config.idOf, await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as })) ?? id;
         } else if (madeBefore > 0) id = madeBefore;
         else if (found) id = step.idOf(found);
         else {
