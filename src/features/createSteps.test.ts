@@ -8,7 +8,7 @@ import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/
 
 import { Activities } from './calendar/Activities';
 import { ActivitiesAPI } from './calendar/ActivitiesAPI';
-import { eventCreateStep } from './calendar/lostCreate';
+import { dropHeldOfOtherKind, eventCreateStep } from './calendar/lostCreate';
 import { seriesCreateStep } from './calendar/lostSeries';
 import { dayjs } from '@/core/dates/dayjs';
 import { addContactStep } from './contacts/Contacts';
@@ -162,6 +162,21 @@ describe('what a series save sends to the series its lost create made', () => {
     jest.restoreAllMocks();
     expect(world.transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
     expect(world.sentAs().filter((who) => who !== 'ann@x.y:ann-pass-1')).toEqual([]);
+  });
+});
+
+describe('the removal of what a lost create made, the repeat switch turned since', () => {
+  it('goes for the person its save started for, and for nobody else, its read included', async () => {
+    const world = useFakeAppSession((req) =>
+      req.method === 'GET' ? { status: 200, body: [{ ID: 77, SUBJECT: 'Walk-through', DETAILS: '', START_TIME: '2027-01-05T09:00:00', END_TIME: '2027-01-05T10:00:00', CREATED_BY: 21 }] } : { status: 200, body: { ID: 77 } },
+    );
+    world.session.setPlkID(21);
+    const held = () => ({ current: { event: { body: { payload: { START_TIME: '2027-01-05T09:00:00', END_TIME: '2027-01-05T10:00:00' }, subject: 'Walk-through', details: '' }, before: new Set<number>() } } });
+    await dropHeldOfOtherKind(held(), 'series', { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual([]);
+    await dropHeldOfOtherKind(held(), 'series', { as: world.api.identity() });
+    expect(world.transport.requests.map((r) => r.method)).toEqual(['GET', 'PUT']);
+    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-1']);
   });
 });
 
