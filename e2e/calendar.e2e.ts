@@ -170,6 +170,53 @@ test('a new weekly series whose answer was lost after the server made it is not 
   expect(events()).toEqual(made.map((e) => ({ ...e, details: 'Bring the harnesses' })));
 });
 
+test('a new weekly series whose answer was lost, switched to daily and saved again as a reload cut that save off after it removed the series made, ends as one series, the daily one', async ({ page, standin }) => {
+  test.setTimeout(90_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  await openCalendar(page);
+  const { editor, subject } = await newWeeklyEvent(page, 'Deck pour');
+  const events = () =>
+    standin.db.prepare('SELECT id, start_time AS at, recurring_id AS series FROM activities WHERE subject = ? AND deleted = 0 ORDER BY start_time').all(subject) as { id: number; at: string; series: number }[];
+
+  // The server makes the weekly series, but the connection drops before its answer arrives.
+  await loseNextCreateAnswer(page, '**/api/Activities*');
+  await editor.getByTestId('EventDetails.save').click();
+  await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+  const weekly = events();
+  expect(weekly.length).toBeGreaterThan(1);
+
+  await editor.getByTestId('EventDetails.freq.0').click();
+  await expect(page.getByTestId('toast-error')).toBeHidden({ timeout: 15_000 });
+  // The press removes the weekly series; the page reloads before the daily one is made.
+  let removed = false;
+  let onItsWay: (() => void) | undefined;
+  const cut = new Promise<void>((resolve) => (onItsWay = resolve));
+  await page.route('**/api/Activities*', async (route) => {
+    const method = route.request().method();
+    if (method === 'PUT' && route.request().url().includes('action=DELETE')) removed = true;
+    if (!removed || method === 'PUT' || !onItsWay) return route.fallback();
+    // Held, never sent: the reload leaves it.
+    onItsWay();
+    onItsWay = undefined;
+  });
+  await editor.getByTestId('EventDetails.save').click();
+  await cut;
+  expect(events()).toEqual([]);
+  await page.reload();
+
+  await openCalendar(page);
+  await expect(page.getByTestId('CalendarView').getByText(subject).first()).toBeVisible({ timeout: 20_000 });
+  // One series, made in the weekly one's place, its events a day apart; opened again, nothing more.
+  const daily = events();
+  expect(new Set(daily.map((e) => e.series))).toEqual(new Set([daily[0]!.id]));
+  expect(weekly.map((e) => e.id)).not.toContain(daily[0]!.id);
+  expect(Date.parse(daily[1]!.at) - Date.parse(daily[0]!.at)).toBe(24 * 60 * 60 * 1000);
+  await page.reload();
+  await openCalendar(page);
+  await expect(page.getByTestId('CalendarView').getByText(subject).first()).toBeVisible({ timeout: 20_000 });
+  expect(events()).toEqual(daily);
+});
+
 test('a new single event whose answer was lost, then switched to repeat weekly before the next press, ends as one series and no extra event', async ({ page, standin }) => {
   await signInOnProject(page, 'Maple Street Remodel');
   await openCalendar(page);

@@ -7,7 +7,8 @@ import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import { Activities } from './calendar/Activities';
-import { eventCreateStep } from './calendar/lostCreate';
+import { ActivitiesAPI } from './calendar/ActivitiesAPI';
+import { dropHeldOfOtherKind, eventCreateStep } from './calendar/lostCreate';
 import { seriesCreateStep } from './calendar/lostSeries';
 import { dayjs } from '@/core/dates/dayjs';
 import { addContactStep } from './contacts/Contacts';
@@ -137,6 +138,45 @@ describe('what a series save sends to the series its lost create made', () => {
     expect(writes()).toEqual([]);
     await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: { user: 'ann@x.y', signIn: 0 } }).catch(() => undefined);
     expect(writes()).toEqual(['ann@x.y:ann-pass-1']);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['its texts changed', payload(9)],
+    ['its times changed', payload(11)],
+  ])('%s: another person signed in once a write of it answered gets nothing of it, its reads included', async (_name, now) => {
+    const world = useFakeAppSession((req) =>
+      req.method === 'GET' ? { status: 200, body: [{ ID: 78, RECURRING_ID: 77, SUBJECT: 'Walk-through', START_TIME: at(5, 9), END_TIME: at(5, 10) }] } : { status: 200, body: { ID: 78 } },
+    );
+    for (const write of ['deleteActivity', 'updateActivity'] as const) {
+      const real = ActivitiesAPI[write].bind(ActivitiesAPI) as (...args: unknown[]) => Promise<unknown>;
+      jest.spyOn(ActivitiesAPI, write).mockImplementation(async (...args: unknown[]) => {
+        const answer = await real(...args);
+        world.session.setCredentials('bob@x.y', 'bob-pass-1');
+        return answer as never;
+      });
+    }
+    const holder = { current: { series: { body: { payload: payload(9), subject: 'Walk-through', details: '' }, before: [] } } };
+    const save = { range: { start: dayjs.utc(at(1, 0)), end: dayjs.utc(at(9, 0)) }, updateFor: () => ({ SUBJECT: 'Walk-through' }) };
+    const body = { payload: now, subject: 'Walk-through', details: '' };
+    await seriesCreateStep(holder, save).take(77, body as never, true, { ID: 77 }, { as: world.api.identity() }).catch(() => undefined);
+    jest.restoreAllMocks();
+    expect(world.transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
+    expect(world.sentAs().filter((who) => who !== 'ann@x.y:ann-pass-1')).toEqual([]);
+  });
+});
+
+describe('the removal of what a lost create made, the repeat switch turned since', () => {
+  it('goes for the person its save started for, and for nobody else, its read included', async () => {
+    const world = useFakeAppSession((req) =>
+      req.method === 'GET' ? { status: 200, body: [{ ID: 77, SUBJECT: 'Walk-through', DETAILS: '', START_TIME: '2027-01-05T09:00:00', END_TIME: '2027-01-05T10:00:00', CREATED_BY: 21 }] } : { status: 200, body: { ID: 77 } },
+    );
+    world.session.setPlkID(21);
+    const held = () => ({ current: { event: { body: { payload: { START_TIME: '2027-01-05T09:00:00', END_TIME: '2027-01-05T10:00:00' }, subject: 'Walk-through', details: '' }, before: new Set<number>() } } });
+    await dropHeldOfOtherKind(held(), 'series', { as: { user: 'bob@x.y', signIn: 0 } }).catch(() => undefined);
+    expect(world.sentAs()).toEqual([]);
+    await dropHeldOfOtherKind(held(), 'series', { as: world.api.identity() });
+    expect(world.transport.requests.map((r) => r.method)).toEqual(['GET', 'PUT']);
+    expect(world.sentAs()).toEqual(['ann@x.y:ann-pass-1', 'ann@x.y:ann-pass-1']);
   });
 });
 

@@ -29,8 +29,8 @@ function device() {
     /** The changes put on made records, with the company they went in. */
     puts: [] as Array<{ id: number; name: string; company: number }>,
   };
-  /** The kept creates the user was told were dropped. */
-  const told: Body[] = [];
+  /** The kept creates the user was told were dropped, and whether what was refused was a create or a change. */
+  const told: Array<Body & { kind: string }> = [];
   const inCompany = () => server.made.filter((r) => r.company === session.company);
   const step: CreateOnceStep<Body, Made> = {
     create: async (body) => {
@@ -67,7 +67,7 @@ function device() {
       step: () => step,
       idOf: (made) => made.ID,
       made: async (id) => void server.followUps.push({ id, company: session.company }),
-      dropped: (body) => void told.push(body),
+      dropped: (body, kind) => void told.push({ ...body, kind }),
     });
     held.setStore(store);
     held.setLocks(processLocks());
@@ -132,7 +132,7 @@ describe('a create cut off by a reload, resumed while the user switches company'
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([]);
-    expect(d.told).toEqual([{ name: 'Order latches' }]);
+    expect(d.told).toEqual([{ name: 'Order latches', kind: 'create' }]);
   });
 });
 
@@ -201,7 +201,7 @@ describe('a change on its way onto the record an earlier unanswered create made,
     await d.run().resume(later());
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
-    expect(d.told).toEqual([{ name: 'Order hinges, brass' }]);
+    expect(d.told).toEqual([{ name: 'Order hinges, brass', kind: 'change' }]);
   });
 });
 
@@ -245,6 +245,30 @@ describe('a press following an unanswered create, cut off by a reload before its
     d.session.company = 3;
     expect(await d.run().resume(later())).toBe(0);
     expect(d.server.made).toEqual([{ ID: 100, NAME: 'Order hinges', company: 3 }]);
+    expect(d.server.puts).toEqual([]);
+  });
+});
+
+describe('a press following an unanswered create whose record cannot be told from another like it, cut off by a reload', () => {
+  it('stays kept, nothing made or changed, and is looked for once a run, not at every opening', async () => {
+    const d = device();
+    d.step.onlyOneMatch = true;
+    d.server.made.push({ ID: 100, NAME: 'Order hinges', company: 3 }, { ID: 101, NAME: 'Order hinges', company: 3 });
+    d.server.onRecords = () => new Promise<never>(() => undefined);
+    const holder: UnansweredHolder<Body> = { current: { body: { name: 'Order hinges' }, before: null } };
+    const held = d.run();
+    const step = { ...d.step, keep: held.keeping(null), keepTaken: held.keepingTaken(null), keepLooking: held.keepingLooking(null) };
+    void createOnceWith(holder, step, { name: 'Order hinges, brass' }, { as: { user: 'user7', signIn: 0 } });
+    await new Promise((r) => setTimeout(r, 0));
+
+    let looks = 0;
+    d.server.onRecords = () => void (looks += 1);
+    const next = d.run();
+    expect([await next.resume(later()), await next.resume(later())]).toEqual([0, 0]);
+    expect(looks).toBe(1);
+    expect(await d.run().resume(later())).toBe(0);
+    expect(looks).toBe(2);
+    expect(d.server.made.map((r) => r.NAME)).toEqual(['Order hinges', 'Order hinges']);
     expect(d.server.puts).toEqual([]);
   });
 });

@@ -16,7 +16,7 @@
  * A create that answers, made or failed, is forgotten at once: a failure is the editor's to tell, and its
  * next press looks for a record made by a send whose answer was lost (see `createOnceWith`).
  */
-import { madeByUnanswered, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { MadeRecordUntold, madeByUnanswered, type CreateOnceStep, type SendFor, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
@@ -64,9 +64,11 @@ export interface HeldCreatesConfig<B, R, X, C = never> {
   made?: (id: number, extra: X, as: SendFor) => Promise<unknown>;
   /**
    * Tells the user of a kept create the server refused for good in its own company: it is dropped, and what
-   * they saved would otherwise be gone without a word. Told once, by the run that dropped it.
+   * they saved would otherwise be gone without a word. Told once, by the run that dropped it. `kind`
+   * 'change': what was refused is a later press's change of the record made (see `keepingTaken`,
+   * `keepingLooking`), which stays as it was made; 'create': the record itself was not made.
    */
-  dropped?: (body: B) => void;
+  dropped?: (body: B, kind: 'create' | 'change') => void;
 }
 
 export interface HeldCreates<B, R, X, C = never> {
@@ -105,9 +107,25 @@ const unanswered = <B>(kept: { body: B; before: number[] | null; taken?: number 
   ...(kept.taken !== undefined ? { taken: Number(kept.taken) } : {}),
 });
 
+/** The id a take answered with, when it names one. */
+const answeredId = <R>(idOf: (made: R) => number, made: R): number | undefined => {
+  try {
+    const id = Number(idOf(made));
+    return id > 0 ? id : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 const ownerOf = (session: SessionIds): string => `${String(session.getPlkID() ?? '')}.${String(session.getCompanyId() ?? '')}`;
 
 export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, X, C>): HeldCreates<B, R, X, C> {
+  /**
+   * Entries whose earlier create's record could not be told from others like it (`MadeRecordUntold`) in
+   * this run: kept, as what the press sent is still the user's, but looked for again at the next run only,
+   * not at every opening (the server holds the same records until someone removes one).
+   */
+  const untoldThisRun = new Set<number>();
   const held = heldFollowUps<Entry<B, X, C>>({
     prefix: config.prefix,
     session: config.session,
@@ -117,7 +135,8 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     fetchParent: async (key) => ({ ID: key }),
     // Looked for by `resend` itself, so that the record found and the one made get the same follow-up.
     hasRecords: () => false,
-    resend: async (_key, entry, keep, as) => {
+    resend: async (key, entry, keep, as) => {
+      if (untoldThisRun.has(key)) throw new MadeRecordUntold();
       const step = config.step(entry.put || entry.earlier ? entry.change : undefined);
       // Looked for and made as the user and company that kept it: a switch (or a sign-out) while the
       // server is asked leaves it kept for the next opening in its own company. The create goes for the
@@ -129,16 +148,28 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
       const before = new Set(Array.isArray(entry.before) ? entry.before.map(Number) : []);
       const madeBefore = Number(entry.madeId);
       let id: number;
+      let changing = false;
       try {
         const earlier = entry.earlier && typeof entry.earlier === 'object' ? entry.earlier : undefined;
         // Looked for as the cut-off press looked for it: the record its earlier create made takes what it sent.
-        const madeEarlier = earlier ? await madeByUnanswered({ current: unanswered(earlier) }, step, entry.body, { as }) : undefined;
+        let madeEarlier: Record<string, unknown> | undefined;
+        try {
+          madeEarlier = earlier ? await madeByUnanswered({ current: unanswered(earlier) }, step, entry.body, { as }) : undefined;
+        } catch (failure) {
+          if (failure instanceof MadeRecordUntold) {
+            untoldThisRun.add(key);
+            console.log('A kept save waits for the next start: the record its earlier create made cannot be told from others like it', key);
+          }
+          throw failure;
+        }
         const found = madeBefore > 0 || madeEarlier ? null : (await step.records(entry.body, { as })).find((r) => !before.has(step.idOf(r)) && step.madeFrom(entry.body, r));
         if (madeEarlier || (madeBefore > 0 && entry.put)) {
           // What the cut-off press put on the record goes there in the record's own company only.
           if (!sameOwner()) throw new Error('the session changed before the record was changed');
           id = madeEarlier ? step.idOf(madeEarlier) : madeBefore;
-          await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as });
+          changing = true;
+          // A take may put another record in its place (a series made again for changed times): what follows goes to that one.
+          id = answeredId(config.idOf, await step.take(id, entry.body, true, madeEarlier ?? { ID: madeBefore }, { as })) ?? id;
         } else if (madeBefore > 0) id = madeBefore;
         else if (found) id = step.idOf(found);
         else {
@@ -151,7 +182,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
         // create's own company.
         if (refused(error) && sameOwner()) {
           try {
-            config.dropped?.(entry.body);
+            config.dropped?.(entry.body, changing ? 'change' : 'create');
           } catch {
             // Telling it failed: the refusal stands all the same.
           }

@@ -249,6 +249,77 @@ describe('a change on its way onto an event an earlier unanswered press made, cu
     setHeldEventCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(filesOf(id)).toBe('');
-    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: 'Soffit check' })]);
+    // The event itself was made: what failed is the save of what the press changed.
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error occurred while saving.', text2: 'Soffit check' })]);
+  });
+});
+
+describe('a repeating series saved again with its times changed after its first save got no answer, cut off by a reload', () => {
+  /** The events of June of that subject: their days, start hours and the series they are of. */
+  const juneSeries = async (subject: string) =>
+    ((await ActivitiesAPI.getActivities(dayjs('2027-06-01T00:00:00'), dayjs('2027-06-30T23:59:59'))) as Row[])
+      .filter((r) => decodeURIComponent(r.SUBJECT) === subject)
+      .map((r) => ({ id: Number(r.ID), at: String(r.START_TIME).slice(0, 13), series: Number(r.RECURRING_ID ?? 0) }));
+  const later = (subject: string) => ({ ...input(subject), state: { ...state(subject), start: dayjs('2027-06-09T11:00:00'), end: dayjs('2027-06-09T12:00:00') } });
+
+  /** Leaves the request `pick` chooses unanswered, as a reload would (`reached`: the server got it first). */
+  function cutOffWhere(pick: (method: string, path: string) => boolean, reached: boolean): Promise<void> {
+    const real = global.fetch;
+    let sent!: () => void;
+    const gone = new Promise<void>((resolve) => (sent = resolve));
+    const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(at instanceof Request ? at.url : at);
+      if (!pick((init?.method ?? 'GET').toUpperCase(), new URL(url).pathname)) return real(at, init);
+      spy.mockRestore();
+      if (reached) await (await real(at, init)).arrayBuffer();
+      sent();
+      return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
+    }) as typeof fetch);
+    return gone;
+  }
+  const onEvents = (method: string) => (m: string, path: string) => m === method && path === '/api/Activities';
+  /** The first read of the events once the series made was removed. */
+  const readAfterRemoval = () => {
+    let removed = false;
+    return (m: string, path: string) => {
+      if (path !== '/api/Activities') return false;
+      if (m === 'PUT') removed = true;
+      return removed && m === 'GET';
+    };
+  };
+
+  it.each<[string, () => (method: string, path: string) => boolean, boolean]>([
+    ['while it looked for the series made', () => onEvents('GET'), true],
+    ['its removal of the series made on its way, not reached', () => onEvents('PUT'), false],
+    ['its removal of the series made on its way, reached', () => onEvents('PUT'), true],
+    ['once the series made was removed, before the new one went', readAfterRemoval, true],
+    ['the new series on its way, not reached', () => onEvents('POST'), false],
+    ['the new series on its way, reached', () => onEvents('POST'), true],
+  ])('%s: the next opening leaves one series, the new one, and tells its people once', async (name, pick, reached) => {
+    const subject = `Pour check ${name.length}${reached ? 'r' : 'n'}`;
+    const lost = { current: null } as LostEventCreate;
+    loseNextAnswer('POST', '/api/Activities');
+    expect(await createEvent(input(subject), true, weekly(), null, lost)).toEqual({ kind: 'failed' });
+    jest.restoreAllMocks();
+    const [old] = await juneSeries(subject);
+    expect(old?.at).toBe('2027-06-09T09');
+    pushed = [];
+
+    const cut = cutOffWhere(pick(), reached);
+    void createEvent(later(subject), true, weekly(), null, lost);
+    await cut;
+    setHeldEventCreatesStore(device);
+
+    expect(await resume()).toBe(1);
+    const now = await juneSeries(subject);
+    expect(now.map((e) => e.at)).toEqual(['2027-06-09T11', '2027-06-16T11', '2027-06-23T11']);
+    expect(now.map((e) => e.series)).toEqual(now.map(() => now[0].id));
+    expect(now[0].id).not.toBe(old!.id);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(pushed.map((m) => m.itemId)).toEqual([now[0].id]);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(await juneSeries(subject)).toEqual(now);
   });
 });

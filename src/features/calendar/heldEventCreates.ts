@@ -15,7 +15,7 @@ import { tx } from './calendarTexts';
 import { calendarServices, type OutgoingCalendarNotification } from './CalendarServices';
 import { postActivity, updateActivity } from './events';
 import { eventCreateStep, eventMadeFrom, eventsAround, isFirstOfSeries, type EventSent } from './lostCreate';
-import { changeSeries, type SeriesChange } from './lostSeries';
+import { changeSeries, replaceSeries, type SeriesChange, type SeriesReplace } from './lostSeries';
 
 /** What follows the create: the push message to the event's people (its item id set once it is made). */
 export type AfterEventCreate = { message: OutgoingCalendarNotification };
@@ -42,9 +42,17 @@ const tell = async (id: number, after: AfterEventCreate, as: SendFor) => {
   if (message && typeof message === 'object') await calendarServices().sendNotification({ ...message, itemId: id }, { as });
 };
 
-/** A kept create refused for good when sent again: the user learns the event (or series) was not made. */
-const dropped = (sent: EventSent) =>
-  calendarServices().toast({ type: 'error', text1: tx('Calendars', 'calendar_ErrorCreating'), text2: String(sent?.subject ?? ''), visibilityTime: 5000 });
+/**
+ * A kept create refused for good when sent again: the user learns the event (or series) was not made, or,
+ * for a later press's change of the one made, that the save failed (the event stays as it was made).
+ */
+const dropped = (sent: EventSent, kind: 'create' | 'change') =>
+  calendarServices().toast({
+    type: 'error',
+    text1: kind === 'change' ? tx('LeadTracking', 'leads_GenericError') : tx('Calendars', 'calendar_ErrorCreating'),
+    text2: String(sent?.subject ?? ''),
+    visibilityTime: 5000,
+  });
 
 const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChange>({
   prefix: 'calendar.heldCreates.',
@@ -67,24 +75,29 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
  * New repeating series, kept the same way: a series is looked for by its first event (which stands for
  * it), so one made by the cut-off request is found and none of its events made twice.
  */
-const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, SeriesChange>({
+const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, SeriesChange | SeriesReplace>({
   prefix: 'calendar.heldSeriesCreates.',
   session: () => calendarEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  step: (change) => ({
-    create: async (sent, options) => {
+  step: (change) => {
+    const create = async (sent: EventSent, options?: SendOptions) => {
       const reply = await post(sent, options);
       return Array.isArray(reply) ? reply : [reply];
-    },
-    records: async (sent, options) => (await eventsAround(sent, options)).filter(isFirstOfSeries),
-    idOf: (record) => Number(record.ID),
-    madeFrom: (sent, record) => isFirstOfSeries(record) && eventMadeFrom(sent, record),
-    // Used by a kept change of the series made only: put on each of its events again.
-    take: async (id, sent, _changed, _record, options) => {
-      if (!change) throw new Error('no change kept for the series');
-      return (await changeSeries(id, sent, change, options)).map((r) => Activity(r, true));
-    },
-  }),
+    };
+    return {
+      create,
+      records: async (sent, options) => (await eventsAround(sent, options)).filter(isFirstOfSeries),
+      idOf: (record) => Number(record.ID),
+      madeFrom: (sent, record) => isFirstOfSeries(record) && eventMadeFrom(sent, record),
+      // Used by a kept change of the series made only: put on each of its events again, or that series
+      // put away and the one sent made in its place, unless that is done already.
+      take: async (id, sent, _changed, _record, options) => {
+        if (!change) throw new Error('no change kept for the series');
+        if ('replaces' in change) return replaceSeries(id, sent, change, (body) => create(body, options), options);
+        return (await changeSeries(id, sent, change, options)).map((r) => Activity(r, true));
+      },
+    };
+  },
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
   made: tell,
@@ -110,10 +123,11 @@ export const keepingEventLooking = (after: AfterEventCreate, change: (id: number
 export const keepingSeriesCreate = (after: AfterEventCreate) => heldSeries.keeping(after);
 
 /**
- * Keeps what a press puts on each event of a series an earlier unanswered create made (`change`), with its
- * push message, from its look for that series on, for a `SeriesSave`'s `keepChange`.
+ * Keeps what a press puts on each event of a series an earlier unanswered create made (`change`), or the
+ * series it puts in that one's place, with its push message, from its look for that series on, for a
+ * `SeriesSave`'s `keepChange`.
  */
-export const keepingSeriesChange = (after: AfterEventCreate) => (change: SeriesChange) => ({
+export const keepingSeriesChange = (after: AfterEventCreate) => (change: SeriesChange | SeriesReplace) => ({
   keepTaken: heldSeries.keepingTaken(after, () => change),
   keepLooking: heldSeries.keepingLooking(after, () => change),
 });

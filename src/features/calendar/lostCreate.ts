@@ -51,9 +51,10 @@ export const isFirstOfSeries = (r: Row) => isSeriesRow(r) && Number(r.RECURRING_
  * Before a create of kind `kind`: a held create of the other kind (one event, then a series asked for,
  * or the other way round) may have made its record all the same. That record is removed (a series by its
  * first event, which takes the whole series with it) and the held create let go; fails, keeping it held,
- * when the server cannot tell or does not take the removal, so that nothing made stays as an extra.
+ * when the server cannot tell or does not take the removal, so that nothing made stays as an extra. With
+ * `options.as`, read and removed for that person only.
  */
-export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'event' | 'series'): Promise<void> {
+export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'event' | 'series', options?: SendOptions): Promise<void> {
   const other = kind === 'event' ? 'series' : 'event';
   const held = heldAs(holder, other);
   const earlier = held.current;
@@ -61,10 +62,10 @@ export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'e
   if (earlier.before) {
     const before = earlier.before;
     const ofKind = other === 'series' ? isFirstOfSeries : (r: Row) => !isSeriesRow(r);
-    const made = (await eventsAround(earlier.body)).find((r) =>
+    const made = (await eventsAround(earlier.body, options)).find((r) =>
       earlier.taken !== undefined ? Number(r.ID) === earlier.taken : !before.has(Number(r.ID)) && ofKind(r) && eventMadeFrom(earlier.body, r),
     );
-    if (made) await ActivitiesAPI.deleteActivity(Number(made.ID));
+    if (made) await ActivitiesAPI.deleteActivity(Number(made.ID), options);
   }
   held.current = null;
 }

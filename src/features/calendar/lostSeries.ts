@@ -56,6 +56,45 @@ export async function changeSeries(id: number, sent: SeriesSent, change: SeriesC
   return all;
 }
 
+/**
+ * What a press whose rule or times changed puts in place of the series an earlier unanswered create made:
+ * that series removed, and the one it sends made. `replaces`: the start that series was sent with (where
+ * its first event is looked for); `before`: the ids of the records there before the earlier create, never
+ * taken for the series sent now.
+ */
+export interface SeriesReplace {
+  replaces: string;
+  before: number[];
+}
+
+/**
+ * Removes series `id` (unless it is gone already) and makes `body` in its place, unless the server holds
+ * that series already (its first event this user's, made from `body`, not among `replace.before`): run
+ * again after a run cut off anywhere, it leaves one series, the one sent. `removed` is called once series
+ * `id` is known gone. Answers the events of the series made or found: those of `range` when given, else
+ * its first event.
+ */
+export async function replaceSeries(
+  id: number,
+  body: SeriesSent,
+  replace: SeriesReplace,
+  create: (body: SeriesSent) => Promise<ActivityObject[]>,
+  options?: SendOptions,
+  range?: { start: Dayjs; end: Dayjs },
+  removed: () => void = () => undefined,
+): Promise<ActivityObject[]> {
+  const from = dayjs.utc(String(replace.replaces).replace(/z$/i, ''));
+  if (!from.isValid()) throw new Error('the series replaced has no start');
+  // Removing the first event removes the whole series it made.
+  if ((await seriesEvents(id, from.subtract(2, 'day').startOf('day'), from.add(2, 'day').endOf('day'), options)).length > 0) await ActivitiesAPI.deleteActivity(id, options);
+  removed();
+  const before = new Set([...replace.before.map(Number), id]);
+  const made = (await eventsAround(body, options)).find((r) => isFirstOfSeries(r) && !before.has(Number(r.ID)) && eventMadeFrom(body, r));
+  if (!made) return create(body);
+  const found = Number(made.ID);
+  return range ? (await seriesEvents(found, range.start, range.end, options)).map((r) => Activity(r, true)) : [Activity(made, true)];
+}
+
 export interface SeriesSave {
   /** The occurrences the create answers with, as the editor asked for them. */
   range: { start: Dayjs; end: Dayjs };
@@ -64,10 +103,10 @@ export interface SeriesSave {
   /** Runs a create of the series with it kept on the device while on its way (see `heldCreates`). */
   keep?: CreateOnceStep<SeriesSent, ActivityObject[]>['keep'];
   /**
-   * How a press that puts `change` on the series an earlier unanswered create made is kept on the device,
-   * from its look for that series on (see `heldCreates`).
+   * How a press that puts `change` on the series an earlier unanswered create made (or puts another series
+   * in its place) is kept on the device, from its look for that series on (see `heldCreates`).
    */
-  keepChange?: (change: SeriesChange) => Pick<CreateOnceStep<SeriesSent, ActivityObject[]>, 'keepTaken' | 'keepLooking'>;
+  keepChange?: (change: SeriesChange | SeriesReplace) => Pick<CreateOnceStep<SeriesSent, ActivityObject[]>, 'keepTaken' | 'keepLooking'>;
 }
 
 /**
@@ -89,9 +128,13 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
     return Array.isArray(reply) ? reply : [reply];
   };
   const earlierPayload = lost.current?.body.payload ?? null;
+  const earlierBefore = [...(lost.current?.before ?? [])];
   const sameShape = (body: SeriesSent) => shapeOf(earlierPayload ?? body.payload) === shapeOf(body.payload);
   // Each event's own id goes with the fields of an occurrence as they are put on it.
-  const changeOf = (body: SeriesSent): SeriesChange => ({ update: save.updateFor(0), until: seriesEnd(earlierPayload ?? body.payload, save.range.end).format() });
+  const changeOf = (body: SeriesSent): SeriesChange | SeriesReplace =>
+    sameShape(body)
+      ? { update: save.updateFor(0), until: seriesEnd(earlierPayload ?? body.payload, save.range.end).format() }
+      : { replaces: String(earlierPayload?.START_TIME ?? ''), before: earlierBefore };
   const step: CreateOnceStep<SeriesSent, ActivityObject[]> = {
     create,
     identity: () => PLKAPI.current().identity(),
@@ -99,36 +142,35 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
     idOf: (record) => Number(record.ID),
     madeFrom: (body, record) => isFirstOfSeries(record) && eventMadeFrom(body, record),
     take: async (id, body, changed, _record, options) => {
-      const earlier = earlierPayload ?? body.payload;
-      if (changed && shapeOf(earlier) !== shapeOf(body.payload)) {
-        // Removing the first event removes the whole series it made.
-        await ActivitiesAPI.deleteActivity(id, options);
-        const before = await step.records(body).then(
-          (list) => new Set(list.map(step.idOf)),
-          () => null,
-        );
+      const change = changed ? changeOf(body) : undefined;
+      if (change && 'replaces' in change) {
+        // Kept on the device by `keepTaken` from before the removal to the new series' answer, when it
+        // keeps at all; else the create is kept on its own.
+        const make = (sent: SeriesSent) =>
+          !save.keepChange && save.keep ? save.keep({ body: sent, before: new Set([...change.before, id]) }, () => create(sent, options), options) : create(sent, options);
+        let removed = false;
         try {
-          return await (save.keep ? save.keep({ body, before }, () => create(body, options)) : create(body, options));
+          return await replaceSeries(id, body, change, make, options, save.range, () => (removed = true));
         } catch (failure) {
-          // This send may have got through too: the next press looks for what it made.
-          lost.current = before && outcomeUnknown(failure) ? { body, before } : null;
+          // Once the series made is gone, this send may have made the new one: the next press looks for it.
+          if (removed) lost.current = outcomeUnknown(failure) ? { body, before: new Set([...change.before, id]) } : null;
           throw failure;
         }
       }
-      if (changed) await changeSeries(id, body, changeOf(body), options);
-      const shown = await seriesEvents(id, save.range.start, save.range.end);
+      if (change) await changeSeries(id, body, change, options);
+      const shown = await seriesEvents(id, save.range.start, save.range.end, options);
       return shown.map((r) => Activity(r, true));
     },
     keep: save.keep,
-    // A change of the events the series made is kept on the device from the press's look for it on: a reload
-    // meanwhile puts it there at the next opening (the files picked since among it). One that makes another
-    // series in place of that one is not: its removal and its create cannot be put together again later.
+    // A change of the series made, or another series put in its place, is kept on the device from the
+    // press's look for it on: a reload meanwhile puts it there at the next opening (the files picked since
+    // among it), and never leaves both series or neither.
     keepTaken: (sent, take, options) => {
-      const keep = sameShape(sent.body) ? save.keepChange?.(changeOf(sent.body)).keepTaken : undefined;
+      const keep = save.keepChange?.(changeOf(sent.body)).keepTaken;
       return keep ? keep(sent, take, options) : take();
     },
     keepLooking: (sent, run, options) => {
-      const keep = sameShape(sent.body) ? save.keepChange?.(changeOf(sent.body)).keepLooking : undefined;
+      const keep = save.keepChange?.(changeOf(sent.body)).keepLooking;
       return keep ? keep(sent, run, options) : run(() => undefined);
     },
   };

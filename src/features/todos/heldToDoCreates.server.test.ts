@@ -207,6 +207,7 @@ describe('a change on its way onto a to-do an earlier unanswered press made, cut
     setHeldToDoCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(filesOf(id)).toBe('');
-    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the to-do.', text2: 'Order staples' })]);
+    // The to-do itself was made: what failed is the save of what the press changed.
+    expect(bed.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error: the to-do could not be completed.', text2: 'Order staples' })]);
   });
 });

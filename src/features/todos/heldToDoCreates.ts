@@ -36,8 +36,12 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload>(
     const subtasks = Array.isArray(after?.subtasks) ? after.subtasks.map((p) => ({ ...p, PARENT_ID: id })) : [];
     if (subtasks.length > 0) await sendingSubtasks(id, subtasks, (as) => ToDos.createToDos(subtasks, { as }));
   },
-  // Refused for good when sent again: the user learns the to-do was not made.
-  dropped: (body) => void todosEnv().toast().show({ type: 'error', text1: t('MobileMisc', 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),
+  // Refused for good when sent again: the user learns the to-do was not made, or, for a later press's
+  // change of the one made, that the save failed.
+  dropped: (body, kind) =>
+    void todosEnv()
+      .toast()
+      .show({ type: 'error', text1: t('MobileMisc', kind === 'change' ? 'todos_ErrorcantComplete' : 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),
 });
 
 /** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */

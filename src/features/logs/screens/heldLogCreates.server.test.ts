@@ -97,6 +97,26 @@ describe('a new log entry cut off by a reload on its way', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it("a later press's change of the entry an unanswered press made, refused when put again (its day completed meanwhile): dropped, and the user told the save failed", async () => {
+    const day = '2027-07-21';
+    const lost: LostLogCreate = { current: null };
+    loseNextAnswer('POST', '/api/ProjectLogs');
+    expect(await saveLogEntry(note(day, 'Forms stripped'), deps, null, null, lost)).toEqual({ ok: false, reason: 'network' });
+    (global.fetch as jest.Mock).mockRestore();
+    const [made] = client().standin.db.prepare('SELECT id FROM project_logs WHERE project_id = 9001 AND type = 5 AND substr(date, 1, 10) = ? AND deleted = 0').all(day) as { id: number }[];
+    const cut = cutOffNext('PUT', `/api/ProjectLogs/${made!.id}`, false);
+    ends.push(cut.end);
+    void saveLogEntry(note(day, 'Forms stripped and oiled'), deps, null, null, lost);
+    await cut.sent;
+    setHeldLogCreatesStore(device);
+    client().standin.db.prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, ?, '2027-07-21T18:00:00', 501, 1)").run(day);
+    const shown = jest.spyOn(Toast, 'show');
+    expect(await resume()).toBe(1);
+    expect(notesOn(day)).toEqual(['Forms stripped']);
+    expect(shown.mock.calls.map(([o]) => o)).toEqual([expect.objectContaining({ type: 'error', text1: 'There was an error saving the log.', text2: '07/21/2027' })]);
+    shown.mockRestore();
+  });
+
   it('the user staying away from the daily logs: it is made once the next sign-in has ended, and once only when they open after', async () => {
     const day = '2027-07-09';
     await cutOff(day, 'Rebar tied', false);

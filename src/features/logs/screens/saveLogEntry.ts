@@ -231,9 +231,14 @@ const held = heldCreates<LogCreate, DailyLogObject, null>({
   step: () => logCreateStep,
   idOf: (made) => Number(made.id),
   // Refused for good when sent again (the day completed since, the right taken away): the user learns
-  // the entry of that day was not made.
-  dropped: (body) =>
-    Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'), text2: dayText(body?.raw?.DATE), visibilityTime: 5000 }),
+  // the entry of that day was not made, or, for a later press's change of the one made, not saved.
+  dropped: (body, kind) =>
+    Toast.show({
+      type: 'error',
+      text1: kind === 'change' ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
+      text2: dayText(body?.raw?.DATE),
+      visibilityTime: 5000,
+    }),
 });
 
 /** Makes the entries an earlier run left on their way; answers how many were made (or found made) now. */
