@@ -243,7 +243,7 @@ export class Files {
   private static async endRefused(refused: readonly HandedFile[]): Promise<void> {
     if (refused.length === 0) return;
     const e = env();
-    e.toast({ type: 'error', text1: e.strings().MobileMisc.files_uploadFailed, text2: refused.map((f) => f.name || f.filename || '').join(', '), visibilityTime: 4000 });
+    chat.tellRefused(refused);
     try {
       const db = await e.realm();
       const idle: HandedFile[] = [];
