@@ -8,6 +8,7 @@ import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
+import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
@@ -49,6 +50,9 @@ afterEach(() => {
 const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
 const storedObject = (key: string) => t.standin.db.prepare("SELECT length(body) AS n FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number } | undefined;
 const serverFile = (id: number) => t.standin.db.prepare('SELECT deleted FROM files WHERE id = ?').get(id) as { deleted: number } | undefined;
+
+/** The failure events heard for an upload. */
+const failuresHeard = (id: number) => world.emitted.filter((e) => e.name === FILE_UPLOAD_EVENT && readProgress(e.args[0] as FileUploadProgress).id === id && !readProgress(e.args[0] as FileUploadProgress).ok).length;
 
 async function eventually(test: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -143,9 +147,12 @@ describe('a photo sent into a channel', () => {
       } else if (fate === 'storeRefusedFirst') {
         // The automatic tries are spent while the channel has not answered yet.
         await settle(world);
+        const heard = failuresHeard(photo.id);
         before.setOnline(true);
         await eventually(() => world.toasts.length > 0);
         await settle(world);
+        // The uploads screen, open meanwhile, hears it ended.
+        expect(failuresHeard(photo.id)).toBe(heard + 1);
         storeRefuses = 0;
         await restart(before);
         // Nor is it offered again by hand from the uploads screen.
