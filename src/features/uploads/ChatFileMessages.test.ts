@@ -1,6 +1,6 @@
 import { CloudError } from '@/platform/cloud/CloudSocket';
 
-import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, conversationRefused, forgetRefusedMessages, pushKey } from './ChatFileMessages';
+import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, conversationRefused, forgetRefusedMessages, pendingMessageState, pushKey } from './ChatFileMessages';
 import { configureUploads } from './UploadEnvironment';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
@@ -71,6 +71,21 @@ describe('chat file messages', () => {
     });
     const answered = await addPendingImageMessageToFirebase([{ id: 7, s3key: 'RAW/q.jpg', ext: '.jpg', name: 'q.jpg', size: 1, path: '/p/q.jpg' }], 'c4', false);
     expect([answered.map((f) => f.id), conversationRefused(7)]).toEqual([refused, refused.length > 0]);
+  });
+
+  it.each<[string, 'there' | 'absent' | Error | 'silent', string]>([
+    ['held by the conversation', 'there', 'stored'],
+    ['not there', 'absent', 'refused'],
+    ['whose read the conversation refuses', new CloudError('PERMISSION_DENIED', 'chats/c5/Messages/k'), 'refused'],
+    ['whose read a sign-out set aside', new CloudError('auth/signed-out'), 'unknown'],
+    ['whose read gets no answer in time', 'silent', 'unknown'],
+  ])('a pending message %s reads so before its file goes live', async (_case, read, state) => {
+    if (read === 'there') await world.realtime.ref('chats/c5/Messages/k').set({ uploading: true });
+    if (read instanceof Error || read === 'silent') {
+      const answer = read === 'silent' ? new Promise<never>(() => undefined) : Promise.reject(read);
+      jest.spyOn(world.realtime, 'ref').mockImplementation(() => ({ once: () => answer }) as never);
+    }
+    await expect(pendingMessageState('c5', false, 'k', 50)).resolves.toBe(state);
   });
 
   it('push keys made in the same millisecond are distinct and ordered', () => {

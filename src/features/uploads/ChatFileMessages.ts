@@ -3,6 +3,7 @@
  * finishing update when the upload ends, and finished messages for files already stored on the server.
  */
 import { fromStoredText } from '@/core/util/wireText';
+import { CloudError } from '@/platform/cloud/CloudSocket';
 
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import { env } from './UploadEnvironment';
@@ -110,6 +111,44 @@ export function conversationRefused(id: number): boolean {
 /** The app's run ends: what it heard refused goes with it (the records it ended stay failed). */
 export function forgetRefusedMessages(): void {
   refusedByConversation.clear();
+}
+
+/** Counts an upload among those its conversation refused; answers whether it was not counted yet. */
+export function noteRefused(id: number): boolean {
+  if (refusedByConversation.has(id)) return false;
+  refusedByConversation.add(id);
+  return true;
+}
+
+/** Tells the sender, once for them all, that these files were not put into their conversation. */
+export function tellRefused(files: readonly Pick<ChatFile, 'name' | 'filename'>[]): void {
+  if (files.length === 0) return;
+  const e = env();
+  e.toast({ type: 'error', text1: e.strings().MobileMisc.files_uploadFailed, text2: files.map((f) => f.name || f.filename || '').join(', '), visibilityTime: 4000 });
+}
+
+export type PendingMessageState = 'stored' | 'refused' | 'unknown';
+
+/**
+ * Whether the conversation holds a file's pending message. Read on the connection that wrote it, after
+ * the write (also one replayed from the device's store after a reload), so that its answer comes after
+ * the write's: "refused" when the read is refused (the sender is no longer in the conversation, or it was
+ * deleted) or the message is not there; "unknown" when no answer came within `ms` (the connection down).
+ */
+export async function pendingMessageState(chatId: string, isChannel: boolean, messageKey: string, ms: number): Promise<PendingMessageState> {
+  const read = env().realtime().ref(`${chatLocation(chatId, isChannel)}/Messages/${messageKey}`).once('value');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  try {
+    const answer = await Promise.race([read, late]);
+    if (answer === 'late') return 'unknown';
+    return answer.exists() ? 'stored' : 'refused';
+  } catch (error) {
+    return error instanceof CloudError && !keptForLater(error) ? 'refused' : 'unknown';
+  } finally {
+    clearTimeout(timer);
+    read.catch(() => undefined);
+  }
 }
 
 /**

@@ -8,6 +8,7 @@ import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
+import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
 import { pendingUploadState } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
@@ -50,6 +51,9 @@ const stored = (path: string) => realtimeOf(t.standin).read('production', path.s
 const storedObject = (key: string) => t.standin.db.prepare("SELECT length(body) AS n FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(key) as { n: number } | undefined;
 const serverFile = (id: number) => t.standin.db.prepare('SELECT deleted FROM files WHERE id = ?').get(id) as { deleted: number } | undefined;
 
+/** The failure events heard for an upload. */
+const failuresHeard = (id: number) => world.emitted.filter((e) => e.name === FILE_UPLOAD_EVENT && readProgress(e.args[0] as FileUploadProgress).id === id && !readProgress(e.args[0] as FileUploadProgress).ok).length;
+
 async function eventually(test: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
@@ -75,7 +79,7 @@ async function samsApp(link: LossyConnection, options: Parameters<typeof uploadW
   return w;
 }
 
-type Fate = 'kept' | 'dropped' | 'deleted' | 'waiting' | 'storeRefusedFirst' | 'reloaded';
+type Fate = 'kept' | 'dropped' | 'deleted' | 'waiting' | 'storeRefusedFirst' | 'reloaded' | 'reloadedRefused' | 'liveFirst';
 
 describe('a photo sent into a channel', () => {
   // PUTs are counted only where the order of the answers fixes their number.
@@ -86,12 +90,15 @@ describe('a photo sent into a channel', () => {
     ['a member dropped, the photo waiting its turn when refused: its bytes are never sent', 'waiting', 0],
     ['a member dropped, the photo refused by the store before the channel answers: not sent again after a restart', 'storeRefusedFirst', undefined],
     ['a member cut off from the server, the page then reloaded: kept, and sent once the connection is back', 'reloaded', undefined],
+    ['a member dropped, the chat cut off while the photo went through: the photo never goes live', 'liveFirst', 1],
+    ['a member dropped while cut off from the server, the page then reloaded: the same once the connection is back', 'reloadedRefused', undefined],
   ])('%s', async (_case, fate, putsMade) => {
     const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
     const name = `Site ${fate} ${Date.now()}`;
     const channel = dana.newChannel({ name, contacts: [{ id: sam.id, display_name: 'Sam Okafor' }] });
     await eventually(() => stored(`users/${sam.id}/channels/${channel.key}`) !== null);
     const sent = fate === 'kept' || fate === 'reloaded';
+    const reloads = fate === 'reloaded' || fate === 'reloadedRefused';
     if (fate === 'deleted') {
       dana.deleteChannel(channel.key, Object.keys(channel.members ?? {}));
       await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/deleted`) === true);
@@ -115,10 +122,10 @@ describe('a photo sent into a channel', () => {
         world.toasts.push(...heard);
         await checkForPendingUploads();
       };
-      if (fate === 'reloaded' || fate === 'storeRefusedFirst') before.setOnline(false);
+      if (reloads || fate === 'storeRefusedFirst' || fate === 'liveFirst') before.setOnline(false);
       if (fate === 'storeRefusedFirst') storeRefuses = Infinity;
       const offline = { type: 'none', isConnected: false, isInternetReachable: false } as const;
-      if (fate === 'reloaded') {
+      if (reloads) {
         storeReached = false;
         world.network.set(offline);
       }
@@ -130,18 +137,28 @@ describe('a photo sent into a channel', () => {
       if (fate === 'waiting') {
         await eventually(() => world.toasts.length > 0);
         turn();
-      } else if (fate === 'storeRefusedFirst') {
-        // The automatic tries are spent while the channel has not answered yet.
-        await settle(world);
+      } else if (fate === 'liveFirst') {
+        // The upload goes through while the chat's connection is down; the refusal comes after.
+        await eventually(() => puts.length === 1 && storedObject(photo.s3key!) !== undefined);
+        await realPause(100);
         before.setOnline(true);
         await eventually(() => world.toasts.length > 0);
         await settle(world);
+      } else if (fate === 'storeRefusedFirst') {
+        // The automatic tries are spent while the channel has not answered yet.
+        await settle(world);
+        const heard = failuresHeard(photo.id);
+        before.setOnline(true);
+        await eventually(() => world.toasts.length > 0);
+        await settle(world);
+        // The uploads screen, open meanwhile, hears it ended.
+        expect(failuresHeard(photo.id)).toBe(heard + 1);
         storeRefuses = 0;
         await restart(before);
         // Nor is it offered again by hand from the uploads screen.
         expect((await retryUpload(photo.id)).kind).toBe('unretryable');
         await settle(world);
-      } else if (fate === 'reloaded') {
+      } else if (reloads) {
         await settle(world);
         // Its upload is kept on the device before the channel has answered.
         expect(record()).toMatchObject({ completed: false });

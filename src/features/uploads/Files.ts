@@ -5,6 +5,7 @@
 import { configureSession } from '@/core/session/neighbours';
 import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
 import { Storage } from '@/platform/storage/Storage';
+import { PendingUpload } from '@/store/models/PendingUpload';
 
 import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
@@ -18,11 +19,12 @@ import * as pictures from './PicturePosts';
 import * as records from './UploadRecords';
 import * as speed from './SpeedTests';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
-import type { UploadFeatureInfo } from './UploadFeatureInfo';
+import { infoOfRecord, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
 import { MAX_TRIES } from './PendingUploadState';
 import { removeHiddenRecord } from './UploadTransfer';
+import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
@@ -238,12 +240,13 @@ export class Files {
   /**
    * Files whose message the conversation refused are not sent into it: one the engine does not hold at
    * the moment ends as failed for good (kept on the device, listed among the failed uploads); one it
-   * holds ends so before its transfer or its live marking. The sender is told once for them all.
+   * holds ends so before its transfer or its live marking. The sender is told once for them all; an
+   * uploads screen open meanwhile hears each one ended.
    */
   private static async endRefused(refused: readonly HandedFile[]): Promise<void> {
     if (refused.length === 0) return;
     const e = env();
-    e.toast({ type: 'error', text1: e.strings().MobileMisc.files_uploadFailed, text2: refused.map((f) => f.name || f.filename || '').join(', '), visibilityTime: 4000 });
+    chat.tellRefused(refused);
     try {
       const db = await e.realm();
       const idle: HandedFile[] = [];
@@ -256,6 +259,10 @@ export class Files {
         }
       });
       await db.flush().catch(() => undefined);
+      for (const file of idle) {
+        const r = db.objectForPrimaryKey('pendingUpload', file.id);
+        if (r) e.events().emit(FILE_UPLOAD_EVENT, progressPayload(PendingUpload(r), 0, infoOfRecord(r), false, false));
+      }
       for (const file of idle) await removeHiddenRecord({ id: file.id, s3key: file.s3key ?? '' });
     } catch (error) {
       e.crash().captureException(error, { area: 'uploads', step: 'endRefused' });

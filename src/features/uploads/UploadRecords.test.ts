@@ -74,6 +74,15 @@ describe('setErrorUpload', () => {
     expect(pendingUploadState(r)).toBe('failed');
   });
 
+  it.each([
+    ['a chat file: it keeps its chat and its message, so that its row opens that chat and its clear removes the message', { chatId: 'c1', isChannel: true, messageId: 'm1' }, { chatId: 'c1', isChannel: true, messageId: 'm1' }],
+    ['any other file: it names no chat', {}, { chatId: undefined, isChannel: false, messageId: undefined }],
+  ])('with the create flag, the failed record of %s', async (_case, chat, kept) => {
+    await setErrorUpload({ id: 31, name: 'slab.jpg', ...chat }, { featureType: 'parlenChat', featureId: 0, projectId: 1 }, undefined, true);
+    const [r] = await getPendingUploads(false, true);
+    expect({ chatId: r.chatId, isChannel: r.isChannel, messageId: r.messageId }).toEqual(kept);
+  });
+
   it('without a record and without the create flag writes nothing', async () => {
     await setErrorUpload({ id: 99 }, null);
     expect(world.realm.objects('pendingUpload').toArray()).toEqual([]);

@@ -22,6 +22,9 @@ export interface FailedFile {
   uri?: string;
   fileCopyUri?: string;
   messageId?: string | null;
+  /** The chat a chat file was sent into, and whether it is a channel: its failed record keeps them. */
+  chatId?: string | null;
+  isChannel?: boolean;
   employeeId?: string | null;
 }
 
@@ -55,7 +58,7 @@ export async function setErrorUpload(file: FailedFile, info: Partial<UploadFeatu
             ext: file.ext ?? '',
             size: file.size ?? 0,
             path,
-            isChannel: false,
+            isChannel: file.isChannel ?? false,
             failed: true,
             tries: MAX_TRIES,
             uploading: false,
@@ -66,7 +69,7 @@ export async function setErrorUpload(file: FailedFile, info: Partial<UploadFeatu
             completed: false,
             compressed: true,
             queued: false,
-            chatId: null,
+            chatId: file.chatId ?? null,
             shiftId: null,
             messageId: file.messageId ?? null,
             employeeId: file.employeeId ?? null,

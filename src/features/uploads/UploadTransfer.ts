@@ -6,7 +6,7 @@ import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
-import { addImageMessageToFirebase, conversationRefused } from './ChatFileMessages';
+import { addImageMessageToFirebase, conversationRefused, noteRefused, pendingMessageState, tellRefused } from './ChatFileMessages';
 import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
@@ -278,6 +278,17 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
   const e = env();
   // Stored, but its conversation refused its message: the file stays hidden instead of going live there.
   if (conversationRefused(item.id)) return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
+  // A chat file goes live only once its conversation holds its message: one refused while the chat's
+  // connection was down (or replayed after a reload and refused then) stays hidden, and its sender is
+  // told; one whose message got no answer yet is tried again later, still hidden.
+  if (item.chatId && item.messageId) {
+    const state = await pendingMessageState(item.chatId, Boolean(item.isChannel), item.messageId, NETWORK_STALL_MS);
+    if (state === 'refused') {
+      if (noteRefused(item.id)) tellRefused([item]);
+      return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
+    }
+    if (state === 'unknown') return finishErrorCallBack(item, db, 'message unanswered', batchNumber, false, false, false, false, await noAnswerFailure());
+  }
   try {
     emit(item, TRANSFER_CAP, true);
     // Whether the record written here is this upload's own (none before, or the one an earlier try of
