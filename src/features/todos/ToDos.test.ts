@@ -209,6 +209,22 @@ describe('subtasks', () => {
     expect(requests.filter((r) => r.url.includes('parentid'))).toHaveLength(1);
   });
 
+  it('leaves a to-do whose subtasks were read while the list was on its way to the list\'s answer', async () => {
+    seedStore(serverToDo(10, 'parent', { CHILDREN: '11,12' }), serverToDo(11, 'a', { PARENT_ID: 10 }), serverToDo(12, 'b', { PARENT_ID: 10 }));
+    const hold = heldWait();
+    useFakeApi(async (req) => {
+      if (req.url.includes('parentid')) return { body: [serverToDo(11, 'a', { PARENT_ID: 10 })] };
+      await hold.wait();
+      return { body: [serverToDo(10, 'parent, renamed', { CHILDREN: '11' }), serverToDo(11, 'a', { PARENT_ID: 10 })] };
+    });
+    const listed = ToDos.refreshToDos(-1, 1);
+    await hold.reached;
+    await ToDos.getTodoSubtasks(10);
+    hold.release();
+    expect((await listed).find((t) => t.id === 10)?.subject).toBe('parent, renamed');
+    expect(bed.db.objectForPrimaryKey('toDo', 10)?.subject).toBe('parent, renamed');
+  });
+
   it('removes stored subtasks that the server no longer lists', async () => {
     seedStore(serverToDo(10, 'parent', { CHILDREN: '11' }), serverToDo(11, 'a', { PARENT_ID: 10 }), serverToDo(13, 'old', { PARENT_ID: 10 }));
     answers.push([/parentid=10/, [serverToDo(11, 'a', { PARENT_ID: 10 })]]);

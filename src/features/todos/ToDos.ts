@@ -285,7 +285,12 @@ export class ToDos {
       if (!current()) return storedSubtasks(db, id);
       if (db.objectForPrimaryKey('toDo', id)) {
         const now = todosEnv().now().toISOString();
-        db.write(() => db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified'));
+        // A note of when the subtasks were read, no edit of the to-do: a list asked for before still puts
+        // its answer over it.
+        db.write(() => {
+          db.writtenInPassing('toDo');
+          db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified');
+        });
       }
       const list = await ToDos.handleTodos(rowsOf(reply), -1, db, since, id);
       return list.map((t) => ToDoSubtask(t)).sort((a, b) => a.id - b.id);

@@ -1,4 +1,4 @@
-import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
+import { openRealm, storeMark, type ObjectSchema, type Realm } from '@/store/db';
 
 interface Tag {
   key: string;
@@ -175,6 +175,23 @@ describe('links', () => {
     realm.write(() => realm.create('item', { id: 1, name: 'a', tags: [{ key: 'x', label: 'x' }, { key: 'y', label: 'y' }] }));
     realm.write(() => realm.delete(realm.objects('tag').where('key', 'y')));
     expect(realm.objectForPrimaryKey('item', 1)?.tags.map((t) => t.key)).toEqual(['x']);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['only a link to a deleted record dropped: no edit of the record', () => realm.delete('tag', 'y'), false],
+    ['also edited in the same transaction: an edit', () => {
+      realm.update('item', 1, { name: 'b' });
+      realm.delete('tag', 'y');
+    }, true],
+    ['its bookkeeping only: no edit', () => {
+      realm.writtenInPassing('item');
+      realm.update('item', 1, { seen: 'now' });
+    }, false],
+  ])('%s', (_case, change, edited) => {
+    realm.write(() => realm.create('item', { id: 1, name: 'a', tags: [{ key: 'x', label: 'x' }, { key: 'y', label: 'y' }] }));
+    const since = storeMark();
+    realm.write(change);
+    expect(!!realm.writtenAfter('item', since)?.(1)).toBe(edited);
   });
 
   it('stops at a record that links itself', () => {

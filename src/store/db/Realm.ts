@@ -127,6 +127,11 @@ interface Transaction {
   cleared: Set<Table>;
   /** Types whose changes here are a server answer's, as old as the mark taken before it was asked for. */
   asOf?: Map<Table, number>;
+  /**
+   * Records changed here only in passing (a link to a record deleted dropped, a note of the store's own):
+   * no edit, so they keep the stamps they had; a type named whole, or some of its keys.
+   */
+  inPassing?: Map<Table, Set<Key> | true>;
 }
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
@@ -303,6 +308,15 @@ export class Realm<M extends object> implements ResultsSource {
     const t = this.table(type);
     const was = tx.asOf?.get(t);
     (tx.asOf ??= new Map()).set(t, was === undefined ? since : Math.min(was, since));
+  }
+
+  /**
+   * Inside a write: this transaction's changes to the type are the store's own bookkeeping (when a list that
+   * goes with a record was last read, say), no edit of the record: it keeps the stamp it had, so a refresh
+   * asked for before still puts its answer over it.
+   */
+  writtenInPassing(type: keyof M & string): void {
+    (this.requireTx().inPassing ??= new Map()).set(this.table(type), true);
   }
 
   /**
@@ -544,6 +558,13 @@ export class Realm<M extends object> implements ResultsSource {
         for (const [key, rec] of [...owner.records]) {
           const keys = rec[prop] as Key[];
           if (keys.some((k) => gone.has(k))) {
+            // Only the link to what went changes: unless the transaction edited the record itself too,
+            // that is no edit of it.
+            if (!tx.before.get(owner)?.has(key)) {
+              const inPassing = (tx.inPassing ??= new Map());
+              const passing = inPassing.get(owner) ?? new Set<Key>();
+              if (passing !== true) inPassing.set(owner, passing.add(key));
+            }
             this.touch(owner, key);
             owner.set(key, { ...rec, [prop]: keys.filter((k) => !gone.has(k)) });
           }
@@ -571,6 +592,8 @@ export class Realm<M extends object> implements ResultsSource {
       const cleared = tx.cleared.has(table);
       const written = table.written;
       const at = tx.asOf?.get(table) ?? stamp;
+      const inPassing = tx.inPassing?.get(table);
+      let stamped = false;
       // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
       // of thousands of records need not build a second one.
       const rows = before as Map<Key, StoredRecord | null | undefined>;
@@ -579,13 +602,14 @@ export class Realm<M extends object> implements ResultsSource {
         if (cur === prev || (!cur && cleared)) rows.delete(key);
         else {
           rows.set(key, cur ?? null);
-          written.set(key, at);
+          if (inPassing !== true && !inPassing?.has(key)) {
+            written.set(key, at);
+            stamped = true;
+          }
         }
       }
-      if (rows.size > 0) {
-        changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
-        if (at > table.lastWritten) table.lastWritten = at;
-      }
+      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (stamped && at > table.lastWritten) table.lastWritten = at;
       if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
