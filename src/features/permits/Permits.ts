@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
-import { storeMark } from '@/store/db';
+import { keepRead, storeMark, type StoreMark } from '@/store/db';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -51,15 +51,17 @@ function isRecord(reply: unknown): reply is LooseRecord {
 
 /**
  * Stores a saved permit as the server answers it. A save answered after the company or the user changed
- * is still the caller's answer, but it belongs to the previous session's store, not to this one.
+ * is still the caller's answer, but it belongs to the previous session's store, not to this one. A read
+ * (`since`: the mark taken before it asked) leaves a copy the device saved meanwhile, and gives that one.
  */
-async function keep(reply: unknown, what: string, current: () => boolean): Promise<PermitObject> {
+async function keep(reply: unknown, what: string, current: () => boolean, since?: StoreMark): Promise<PermitObject> {
   if (!isRecord(reply)) throw new Error('the server did not answer the saved permit');
   const record = RealmPermit(reply);
   if (!current()) return Permit(record);
   try {
     const db = await permitsEnv().database();
-    db.write(() => db.create('Permit', stored(record) as never, 'modified'));
+    if (since === undefined) db.write(() => db.create('Permit', stored(record) as never, 'modified'));
+    else return Permit(keepRead(db, 'Permit', stored(record) as never, 'id', since) ?? record);
   } catch (e) {
     permitsEnv().log(`storing the ${what} permit failed`, e);
   }
@@ -145,6 +147,7 @@ export class Permits {
       const current = session ?? askingSession();
       // A press that began in another session reads nothing for this one.
       if (!current()) throw SESSION_CHANGED;
+      const since = storeMark();
       // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
       const reply = await readRecord(() => PermitsAPI.getSinglePermit(id, send), id, {
         current,
@@ -154,7 +157,7 @@ export class Permits {
         throw failure !== USER_CHANGED && !current() ? SESSION_CHANGED : failure;
       });
       if (!current()) throw SESSION_CHANGED;
-      return keep(reply, 'read', current);
+      return keep(reply, 'read', current, since);
     });
   }
 
