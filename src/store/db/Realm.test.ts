@@ -203,6 +203,33 @@ describe('links', () => {
   });
 });
 
+describe('stamps of deleted records', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are forgotten once old and many, and a refresh asked before still does not bring those records back', () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const stamps = () => realm['tables'].get('item')!.written.size;
+    const makeAndDelete = (from: number) => {
+      realm.write(() => {
+        for (let id = from; id < from + 1500; id++) realm.create('item', { id, name: 'x' });
+      });
+      realm.write(() => realm.delete(realm.objects('item').filtered((i) => i.name === 'x')));
+    };
+    realm.write(() => realm.create('item', { id: 1, name: 'kept' }));
+    const early = storeMark();
+    makeAndDelete(100);
+    const afterDeletes = storeMark();
+    clock.mockReturnValue(start + 10 * 60_000);
+    makeAndDelete(5000);
+    // The first deletes' stamps went; the recent ones stay.
+    expect(stamps()).toBeLessThanOrEqual(1501);
+    const sinceEarly = realm.writtenAfter('item', early)!;
+    const sinceDeletes = realm.writtenAfter('item', afterDeletes)!;
+    expect([sinceEarly(100), sinceEarly(1), sinceDeletes(100), sinceDeletes(5000)]).toEqual([true, false, false, true]);
+  });
+});
+
 describe('queries', () => {
   beforeEach(() => {
     realm.write(() => {

@@ -22,6 +22,14 @@ export interface Persistence {
   close(): Promise<void>;
 }
 
+/**
+ * How long a refresh may take and still know which of the keys the store does not hold the device deleted
+ * after it asked: the stamps of records deleted longer ago go once there are many of them.
+ */
+const FORGET_AFTER_MS = 5 * 60_000;
+/** How many stamps may gather between two looks for long-deleted records. */
+const FORGET_EVERY = 1000;
+
 export class Table {
   private held = new Map<Key, StoredRecord>();
   private readonly heldIndexes = new Map<string, Map<unknown, Map<Key, StoredRecord>>>();
@@ -36,6 +44,13 @@ export class Table {
   written = new Map<Key, number>();
   /** The last commit that changed this type. */
   lastWritten = 0;
+  /**
+   * The newest stamp dropped from `written` with its record already deleted; before it, a key the table
+   * does not hold may have been deleted on the device (see `Realm.writtenAfter`).
+   */
+  forgottenUpTo = 0;
+  /** The size of `written` at which the stamps of long-deleted records are next looked for. */
+  forgetAt = FORGET_EVERY;
 
   /** The same indexes as a list, walked at every write without making an entry pair each time. */
   private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
@@ -156,7 +171,33 @@ let commits = 0;
  * one's answer is still newer than the earlier one's.
  */
 export function storeMark(): StoreMark {
-  return ++commits as StoreMark;
+  ++commits;
+  noteTime();
+  return commits as StoreMark;
+}
+
+/**
+ * Points of the history with the time they were reached, one every few seconds (each the newest mark of
+ * its few seconds), as far back as the newest taken `FORGET_AFTER_MS` ago or more.
+ */
+const reached: { mark: number; at: number }[] = [];
+const NOTE_EVERY_MS = 5_000;
+
+/** Whether every mark up to that point was taken `FORGET_AFTER_MS` ago or more. */
+const longPast = (point: { at: number }, now: number) => point.at + NOTE_EVERY_MS <= now - FORGET_AFTER_MS;
+
+function noteTime(): void {
+  const now = Date.now();
+  const last = reached[reached.length - 1];
+  if (!last || now - last.at >= NOTE_EVERY_MS) reached.push({ mark: commits, at: now });
+  else last.mark = commits;
+  while (reached.length > 1 && longPast(reached[1], now)) reached.shift();
+}
+
+/** The newest mark taken `FORGET_AFTER_MS` ago or more (0 when none is known to be). */
+function longAgo(): number {
+  const first = reached[0];
+  return first && longPast(first, Date.now()) ? first.mark : 0;
 }
 
 export class Realm<M extends object> implements ResultsSource {
@@ -326,7 +367,13 @@ export class Realm<M extends object> implements ResultsSource {
   writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
     const t = this.table(type);
     if (t.lastWritten <= mark) return undefined;
-    return (key) => (t.written.get(key as Key) ?? 0) > mark;
+    // Asked before stamps of deleted records were forgotten: a key the store does not hold may be one of
+    // them, so it counts as written (the answer's copy waits for the next refresh rather than come back).
+    const unsure = t.forgottenUpTo > mark;
+    return (key) => {
+      const at = t.written.get(key as Key);
+      return at !== undefined ? at > mark : unsure && !t.records.has(key as Key);
+    };
   }
 
   // ---- durability and notifications ----
@@ -610,10 +657,12 @@ export class Realm<M extends object> implements ResultsSource {
       }
       if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
       if (stamped && at > table.lastWritten) table.lastWritten = at;
+      if (written.size >= table.forgetAt) forgetDeleted(table);
       if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
     commits = stamp;
+    noteTime();
     this.persistence?.enqueue(changes);
     for (const l of [...this.listeners]) {
       try {
@@ -623,4 +672,20 @@ export class Realm<M extends object> implements ResultsSource {
       }
     }
   }
+}
+
+/**
+ * Drops the stamps of records deleted before every refresh still likely on its way was asked for (a big
+ * company's deletes would otherwise pile up while the app runs). A refresh asked before them still finds
+ * them missing: `writtenAfter` counts every key not held as written for it.
+ */
+function forgetDeleted(table: Table): void {
+  const before = longAgo();
+  for (const [key, at] of table.written) {
+    if (at <= before && !table.records.has(key)) {
+      table.written.delete(key);
+      if (at > table.forgottenUpTo) table.forgottenUpTo = at;
+    }
+  }
+  table.forgetAt = table.written.size + FORGET_EVERY;
 }
