@@ -169,6 +169,22 @@ describe('a later page or a search answered after the device changed to-dos', ()
   });
 });
 
+describe('one to-do read while the device changes it', () => {
+  it('neither puts its older copy over the change nor brings a deleted one back', async () => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'));
+    useFakeApi((req) => {
+      // Changed, or deleted, on the device while the read is on its way: the answer was made before.
+      const id = req.url.includes('id=1') ? 1 : 2;
+      if (id === 1) seedStore(serverToDo(1, 'a, changed here'));
+      else bed.db.write(() => bed.db.delete('toDo', 2));
+      return { status: 200, body: serverToDo(id, 'as the server made it') };
+    });
+    const read = await ToDos.getToDo(1);
+    await ToDos.getToDo(2);
+    expect([read.subject, bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])]).toEqual(['a, changed here', [[1, 'a, changed here']]]);
+  });
+});
+
 describe('visibility of reply rows', () => {
   it('drops a company user’s rows of archived projects and of closed projects he has no part in', async () => {
     storeProject(bed.db, 9005, { archived: true });

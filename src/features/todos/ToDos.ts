@@ -12,7 +12,7 @@ import { isSessionEnded, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
-import { mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
+import { keepRead, mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
 
 import { hasToDoEditPermissions } from './canEditTodo';
 import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
@@ -379,6 +379,7 @@ export class ToDos {
     const current = session ?? askingSession();
     // A press that began in another session reads nothing for this one.
     if (!current()) throw SESSION_CHANGED;
+    const since = storeMark();
     let reply: unknown;
     try {
       reply = await ToDoAPI.getToDo(id, send);
@@ -405,8 +406,8 @@ export class ToDos {
     const db = await todosEnv().database();
     if (!current()) throw SESSION_CHANGED;
     const record = RealmToDo(reply);
-    store(db, record);
-    return typed(record);
+    // One the device saved while the read was on its way is newer than the answer, and is given.
+    return typed(keepRead(db, 'toDo', asRow(record), 'id', since) ?? record);
   }
 
   /** The form PUT to an address; a reply without a record resolves true and stores nothing. */
