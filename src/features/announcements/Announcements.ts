@@ -9,7 +9,7 @@ import { isNotFound } from '@/server/api/notFound';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
-import { replaceScope, storeMark, type StoreMark } from '@/store/db';
+import { keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -85,6 +85,7 @@ export class Announcements {
       const current = session ?? Announcements.session();
       // A press that began in another session reads nothing for this one.
       if (!current()) throw SESSION_CHANGED;
+      const since = storeMark();
       // Refused: the user may no longer see this announcement; its stored copy goes and the refusal rejects.
       const reply = await readRecord(() => AnnouncementsAPI.getSingleAnnouncement(id, send), id, {
         current,
@@ -99,8 +100,7 @@ export class Announcements {
       const db = await announcementsEnv().database();
       if (!current()) throw SESSION_CHANGED;
       const rec = RealmAnnouncement(reply);
-      db.write(() => db.create('announcement', rec, 'modified'));
-      return Announcement(rec);
+      return Announcement(keepRead(db, 'announcement', rec, 'id', since) ?? rec);
     });
   }
 

@@ -6,7 +6,7 @@ import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import { replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { keepRead, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -103,6 +103,7 @@ export class CallLogs {
       current = session ?? CallLogs.session();
       // A press that began in another session reads nothing for this one.
       if (!current()) throw SESSION_CHANGED;
+      const since = storeMark();
       // Refused: the user may no longer see this call log; its stored copy goes.
       const reply = await readRecord(() => CallLogAPI.getSingleLog(id, send), id, {
         current,
@@ -115,13 +116,14 @@ export class CallLogs {
       // A call log that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither kept nor shown.
       if (!current()) throw SESSION_CHANGED;
+      let held: CallLogRecord | undefined;
       try {
         if (!db) throw false;
-        upsertOne(db, rec);
+        held = keepRead(db, 'callLog', rec as Input, 'id', since);
       } catch {
         // The call log is still shown when it cannot be kept.
       }
-      return await CallLog(rec);
+      return await CallLog(held ?? rec);
     } catch (failure) {
       // The person it was read for is gone, or the session it was read in: the caller stays silent for
       // the one signed in now.

@@ -198,6 +198,16 @@ describe('single contact', () => {
     expect(bed.db.objectForPrimaryKey('contact', 12)?.firstname).toBe('Cy');
   });
 
+  it('stored, answered after the device stored a newer copy: leaves and gives that copy', async () => {
+    useFakeApi(() => {
+      // Stored on the device while the read is on its way: the answer was made before.
+      bed.db.write(() => bed.db.create('contact', { id: 12, firstname: 'Cyd', lastname: 'Dee', email: 'cy@example.com', display_name: 'Cyd Dee', keyRoles: [] }));
+      return { body: serverContact(12, 'Cy', 'Dee') };
+    });
+    const read = await Contacts.getContact(12, true);
+    expect([read?.display_name, bed.db.objectForPrimaryKey('contact', 12)?.firstname]).toEqual(['Cyd Dee', 'Cyd']);
+  });
+
   it.each([[0], ['abc'], [undefined]])('%p resolves null without a request', async (id) => {
     const { transport } = useFakeApi(() => ({ body: {} }));
     await expect(Contacts.getContact(id)).resolves.toBeNull();

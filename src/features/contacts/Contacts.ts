@@ -453,6 +453,7 @@ export class Contacts {
     try {
       return await session.cachedFetch<ContactObject>(GET_CONTACT_CACHE, key, async () => {
         const current = sameSession(() => accountOf(session));
+        const since = storeMark();
         // Refused: the user may no longer see this contact; its stored copy goes.
         const server = await readRecord(() => ContactAPI.getContact(key), key, {
           current,
@@ -461,15 +462,24 @@ export class Contacts {
         });
         const { record } = storableContact(server);
         if (contactIdOf(record.id) === undefined) throw true;
-        const contact = Contact(record);
+        let contact = Contact(record);
         if (store) {
           // A contact that comes back after a company switch or another user's sign-in is the previous
           // session's: it is neither kept nor named in the new one.
           if (!current()) throw true;
-          session.setContactName({ id: key, display_name: contact.display_name });
           const db = await contactsEnv().database();
           if (!current()) throw true;
-          db.write(() => upsertContacts(db, [record]));
+          // One the device stored while the read was on its way is newer than the answer, and is given.
+          const newer = db.writtenAfter('contact', since)?.(key);
+          const held = newer ? db.objectForPrimaryKey('contact', key) : undefined;
+          if (held) contact = Contact(held);
+          else if (!newer) {
+            db.write(() => {
+              db.writtenAsOf('contact', since);
+              upsertContacts(db, [record]);
+            });
+          }
+          session.setContactName({ id: key, display_name: contact.display_name });
         }
         return contact;
       });

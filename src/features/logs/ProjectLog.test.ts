@@ -1,6 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
-import { credentialsOf, resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { credentialsOf, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { configureLogs, resetLogsEnvironment } from './LogsEnvironment';
 import { ProjectLog } from './ProjectLog';
@@ -218,6 +218,25 @@ describe('custom log types asked by a refresh', () => {
     expect(bed.db.objects('customLogsTypes').map((r) => String(r.id))).toEqual(expected);
     expect(bed.db.objects('logSettingsRealm').length > 0).toBe(!ends);
     expect((bed.session.getCompanyCustomLogs() as { id: unknown }[]).map((t) => String(t.id))).toEqual(expected);
+  });
+});
+
+describe('one log read while the device saves it', () => {
+  it('keeps and gives the copy saved while the read was on its way', async () => {
+    storeLog(9, 9001, '2026-03-04');
+    const saved = { COMMENT: 'saved here' };
+    const hold = heldWait();
+    useFakeApi(async (req) => {
+      if (req.method !== 'GET') return { body: serverLog(9, 9001, '2026-03-04', { LOG_OBJECT: JSON.stringify(saved) }) };
+      await hold.wait();
+      return { body: serverLog(9, 9001, '2026-03-04') };
+    });
+    const reading = ProjectLog.getSingleLog(9);
+    await hold.reached;
+    await ProjectLog.updateProjectLog(ProjectLogAPI.updateAddress(9)!, {});
+    hold.release();
+    const stored = bed.db.objectForPrimaryKey('projectLog', 9)?.logObject;
+    expect([(await reading).logObject.COMMENT, JSON.parse(String(stored)).COMMENT]).toEqual([saved.COMMENT, saved.COMMENT]);
   });
 });
 

@@ -15,7 +15,7 @@ import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
-import { mergeAnswer, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { keepRead, mergeAnswer, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
 import { DailyLog, RealmDailyLog, type DailyLogObject } from '@/store/models/DailyLog';
@@ -236,6 +236,7 @@ export class ProjectLog {
     if (!current()) throw SESSION_CHANGED;
     // Refused: the user may no longer see this log; its stored copy goes, so no screen shows it again.
     // The opening then fails as any other failed read does.
+    const since = storeMark();
     const reply = await readRecord(() => ProjectLogAPI.getSingleLog(logId, send), logId, {
       current,
       database: () => logsEnv().database(),
@@ -251,8 +252,9 @@ export class ProjectLog {
     const db = await logsEnv().database();
     if (!current()) throw SESSION_CHANGED;
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;
-    db.write(() => db.create('projectLog', rec, 'modified'));
-    return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number), db);
+    // A log the device saved while the read was on its way is newer than the answer, and is given.
+    keepRead(db, 'projectLog', rec, 'id', since);
+    return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number) ?? rec, db);
   }
 
   static async updateProjectLog(address: string, body: unknown, options?: SendOptions): Promise<DailyLogObject> {

@@ -10,7 +10,7 @@ import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { isNotFound } from '@/server/api/notFound';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import { replaceScope, storeMark } from '@/store/db';
+import { keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -43,11 +43,13 @@ async function viewModels(db: PLKRealm, register: boolean, sliced = false): Prom
  * Stores an opportunity the server sent back. One that came back after a company switch or another
  * user's sign-in is the previous session's: it is handed back, not stored into the new session.
  */
-async function store(reply: unknown, current: () => boolean): Promise<Opportunity> {
+async function store(reply: unknown, current: () => boolean, since?: StoreMark): Promise<Opportunity> {
   if (!isRecord(reply)) throw 'error: no opportunity in the reply';
   const rec = RealmOpportunity(reply);
   if (!current()) return Opportunity(rec);
   const db = await opportunitiesEnv().database();
+  // A read (`since`: the mark taken before it asked) leaves a copy the device saved meanwhile, and gives it.
+  if (since !== undefined) return Opportunity(keepRead(db, 'Opportunity', rec, 'id', since) ?? rec, db);
   db.write(() => db.create('Opportunity', rec, 'modified'));
   return Opportunity(rec, db);
 }
@@ -284,13 +286,14 @@ export class Opportunities {
     const current = session ?? sameSession();
     if (!current()) throw SESSION_CHANGED;
     try {
+      const since = storeMark();
       const reply = await readRecord(() => OpportunitiesAPI.getSingleOpportunity(id, send), id, {
         current,
         database: () => opportunitiesEnv().database(),
         rows: (db, key) => db.objects('Opportunity').filtered((o) => o.id === key),
       });
       if (session && !session()) throw SESSION_CHANGED;
-      return await store(reply, current);
+      return await store(reply, current, since);
     } catch (failure) {
       // Refused for the person it was read for, who is no longer signed in: nothing stored is theirs now.
       if (failure instanceof ListRefusal || failure === USER_CHANGED) throw failure;

@@ -1,6 +1,6 @@
 /** The permits service against the stand-in server, over real HTTP. */
 import { DateManager } from '@/core/dates/DateManager';
-import { fakeApiSession, signInInstead } from '@/server/api/testing';
+import { fakeApiSession, heldWait, signInInstead } from '@/server/api/testing';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import type { PLKRealm } from '@/store/realm';
@@ -97,6 +97,37 @@ describe('permits against the stand-in', () => {
       expect([day(building.date_requested), day(building.date_issued), day(building.date_expires)]).toEqual(['2025-02-10', '2025-03-01', '2026-09-01']);
     } finally {
       DateManager.currentInstance = undefined;
+    }
+  });
+});
+
+describe('a permit read while the device saves or deletes it', () => {
+  // The server made its answer before the save; the answer lands after it.
+  // [case, what the device does meanwhile, the notes the read gives, the notes then stored]
+  it.each<[string, (id: number) => Promise<unknown>, string, string | undefined]>([
+    ['an edit saved meanwhile is kept and given', (id) => Permits.updatePermit(id, { NOTES: 'changed here' }), 'changed here', 'changed here'],
+    ['a permit deleted meanwhile is not brought back', (id) => Permits.deletePermit(id), 'as made', undefined],
+  ])('%s', async (_case, meanwhile, given, stored) => {
+    const made = await Permits.createPermit({
+      ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Gate', NOTES: 'as made',
+      NUMBER: 'G-1', PROJECT_ID: 9003, RESPONSIBLE_CON_ID: 515, STATUS: 0, TYPE: 0, TAGS: '',
+    });
+    const hold = heldWait();
+    const real = PermitsAPI.getSinglePermit.bind(PermitsAPI);
+    const spy = jest.spyOn(PermitsAPI, 'getSinglePermit').mockImplementationOnce(async (...args) => {
+      const answer = await real(...args);
+      await hold.wait();
+      return answer;
+    });
+    try {
+      const reading = Permits.fetchPermit(made.id);
+      await hold.reached;
+      await meanwhile(made.id);
+      hold.release();
+      const read = await reading;
+      expect([read.notes, db.objectForPrimaryKey('Permit', made.id)?.notes]).toEqual([given, stored]);
+    } finally {
+      spy.mockRestore();
     }
   });
 });

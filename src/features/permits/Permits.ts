@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
-import { storeMark } from '@/store/db';
+import { keepRead, storeMark, type StoreMark } from '@/store/db';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -50,27 +50,18 @@ function isRecord(reply: unknown): reply is LooseRecord {
 }
 
 /**
- * Saves and deletes made while a list is on its way, one log per list read. The server may have read
- * that list before them, so they are laid over it: a copy saved meanwhile must not drop out of the
- * store and the list (nor a permit deleted meanwhile come back) when the older list lands.
- */
-const listsOnTheirWay = new Set<Map<number, PermitRecord | null>>();
-function noteWrite(id: number, record: PermitRecord | null): void {
-  for (const log of listsOnTheirWay) log.set(id, record);
-}
-
-/**
  * Stores a saved permit as the server answers it. A save answered after the company or the user changed
- * is still the caller's answer, but it belongs to the previous session's store, not to this one.
+ * is still the caller's answer, but it belongs to the previous session's store, not to this one. A read
+ * (`since`: the mark taken before it asked) leaves a copy the device saved meanwhile, and gives that one.
  */
-async function keep(reply: unknown, what: string, current: () => boolean): Promise<PermitObject> {
+async function keep(reply: unknown, what: string, current: () => boolean, since?: StoreMark): Promise<PermitObject> {
   if (!isRecord(reply)) throw new Error('the server did not answer the saved permit');
   const record = RealmPermit(reply);
   if (!current()) return Permit(record);
-  noteWrite(record.id, record);
   try {
     const db = await permitsEnv().database();
-    db.write(() => db.create('Permit', stored(record) as never, 'modified'));
+    if (since === undefined) db.write(() => db.create('Permit', stored(record) as never, 'modified'));
+    else return Permit(keepRead(db, 'Permit', stored(record) as never, 'id', since) ?? record);
   } catch (e) {
     permitsEnv().log(`storing the ${what} permit failed`, e);
   }
@@ -156,6 +147,7 @@ export class Permits {
       const current = session ?? askingSession();
       // A press that began in another session reads nothing for this one.
       if (!current()) throw SESSION_CHANGED;
+      const since = storeMark();
       // Refused: the user may no longer see this permit; its stored copy goes and the refusal rejects.
       const reply = await readRecord(() => PermitsAPI.getSinglePermit(id, send), id, {
         current,
@@ -165,7 +157,7 @@ export class Permits {
         throw failure !== USER_CHANGED && !current() ? SESSION_CHANGED : failure;
       });
       if (!current()) throw SESSION_CHANGED;
-      return keep(reply, 'read', current);
+      return keep(reply, 'read', current, since);
     });
   }
 
@@ -223,7 +215,6 @@ export class Permits {
     const current = askingSession();
     await PermitsAPI.deletePermit(id);
     if (!current()) return true;
-    noteWrite(id, null);
     const db = await permitsEnv().database();
     const row = db.objectForPrimaryKey('Permit', id);
     if (row) db.write(() => db.delete(db.objects('Permit').filtered((p) => p.id === id)));
@@ -235,30 +226,24 @@ export class Permits {
       const project = permitProject(projectId);
       const current = askingSession();
       const since = storeMark();
-      const meanwhile = new Map<number, PermitRecord | null>();
-      listsOnTheirWay.add(meanwhile);
+      let reply: unknown;
       try {
-        let reply: unknown;
-        try {
-          reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
-        } catch (failure) {
-          if (!current()) throw failure;
-          // Refused: the permits of the scope are no longer the user's to see; none stay stored.
-          const db = await permitsEnv().database();
-          if (!current()) throw failure;
-          failedListFetch(db, () => db.objects('Permit').filtered((p) => project === undefined || p.project_id === project), failure);
-        }
-        if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+        reply = project === undefined ? await PermitsAPI.getPermits() : await PermitsAPI.getProjectPermits(project);
+      } catch (failure) {
+        if (!current()) throw failure;
+        // Refused: the permits of the scope are no longer the user's to see; none stay stored.
         const db = await permitsEnv().database();
-        if (!current()) return storedPermits(db, project);
-        const fetched = reply.map((r) => RealmPermit(r)).filter((r) => !meanwhile.has(r.id));
-        for (const r of meanwhile.values()) if (r && (project === undefined || r.project_id === project)) fetched.push(r);
-        const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
-        replaceScope(db, 'Permit', scope, fetched.map(stored) as never, 'id', since);
-        return storedPermits(db, project);
-      } finally {
-        listsOnTheirWay.delete(meanwhile);
+        if (!current()) throw failure;
+        failedListFetch(db, () => db.objects('Permit').filtered((p) => project === undefined || p.project_id === project), failure);
       }
+      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+      const db = await permitsEnv().database();
+      if (!current()) return storedPermits(db, project);
+      // What was saved or deleted on the device while the list was on its way is newer than the list: the
+      // refresh leaves it, and the list is read from the store.
+      const scope = db.objects('Permit').filtered((p) => project === undefined || p.project_id === project);
+      replaceScope(db, 'Permit', scope, reply.map((r) => stored(RealmPermit(r))) as never, 'id', since);
+      return storedPermits(db, project);
     });
   }
 }

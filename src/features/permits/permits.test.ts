@@ -94,6 +94,7 @@ describe('a list read while permits are saved or deleted', () => {
       sendAuthenticatedReq: () => held,
       sendAuthenticatedPostWithObject: async (_url: string, _h: object, body: Record<string, unknown>) => serverPermit(7, String(body.NAME), { PROJECT_ID: body.PROJECT_ID }),
       sendAuthenticatedPut: async () => true,
+      sendAuthenticatedPutWithObject: async (url: string, _o: object, body: Record<string, unknown>) => serverPermit(Number(url.split('/').pop()), String(body.NAME)),
     } as never);
     const { db } = await permitsTestBed();
     db.write(() => before.forEach((r) => db.create('Permit', RealmPermit(r) as never, 'modified')));
@@ -108,6 +109,7 @@ describe('a list read while permits are saved or deleted', () => {
   it.each([
     ['a copy made meanwhile stays', () => Permits.duplicatePermit(p(1, 'Fence')), [2, 1, 7], [1, 2, 7]],
     ['a permit deleted meanwhile does not come back', () => Permits.deletePermit(2), [1], [1]],
+    ['an edit saved meanwhile is kept and listed as saved', () => Permits.updatePermit(2, { NAME: 'Zinc roof' } as never), [1, 2], [1, 2]],
     ['a copy saved into another project is stored but not listed here', () => Permits.duplicatePermit(p(1, 'Fence', { PROJECT_ID: 9002 })), [2, 1], [1, 2, 7]],
   ])('%s', async (_name, write, listed, stored) => {
     expect(await whileListed(write)).toEqual({ listed, stored });

@@ -235,6 +235,17 @@ describe('single projects, create and update', () => {
     await expect(Projects.getProject(3)).rejects.toBe(true);
   });
 
+  it('getProject answered after the device changed the project leaves and gives the change', async () => {
+    storeProjects(bed.db, row(3, 'Gamma'));
+    useFakeApi(() => {
+      // Renamed on the device while the read is on its way: the answer was made before.
+      storeProjects(bed.db, row(3, 'Gamma, renamed here'));
+      return { body: row(3, 'Gamma') };
+    });
+    const view = await Projects.getProject(3);
+    expect([view.name, bed.db.objectForPrimaryKey('Project', 3)?.name]).toEqual(['Gamma, renamed here', 'Gamma, renamed here']);
+  });
+
   it('createProject replaces any stored copy, registers and lists it', async () => {
     storeProjects(bed.db, row(40, 'Ghost', { PROJECT_NOTES: 'old' }));
     answers['/api/v2/Projects'] = row(40, 'New tower');

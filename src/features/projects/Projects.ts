@@ -20,7 +20,7 @@ import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
-import { storeMark, type RecordInput } from '@/store/db';
+import { keepRead, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -315,7 +315,11 @@ export class Projects {
   }
 
   /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
-  static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true): Promise<ProjectObject> {
+  /**
+   * With `since` (the mark taken before a read asked for it), a copy the device wrote after it is newer
+   * than the answer: it stays and is given, and a project deleted meanwhile is not brought back.
+   */
+  static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true, since?: StoreMark): Promise<ProjectObject> {
     const env = projectsEnv();
     const record = RealmProject(row);
     let view = Project(record);
@@ -334,7 +338,10 @@ export class Projects {
     }
     const db = await env.database();
     if (!current()) throw true;
-    view = Project(db.write(() => db.create('Project', projectInput(record), 'modified')));
+    const input = projectInput(record);
+    const stored = since === undefined ? db.write(() => db.create('Project', input, 'modified')) : (keepRead(db, 'Project', input, 'id', since), db.objectForPrimaryKey('Project', record.id as number));
+    if (!stored) return view;
+    view = Project(stored);
     putFirst(view);
     return view;
   }
@@ -352,9 +359,10 @@ export class Projects {
       // A project that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither stored nor listed.
       const current = session ?? askingSession();
+      const since = storeMark();
       const row = await ProjectAPI.getProject(id, send);
       if (!row || typeof row !== 'object' || !current()) throw true;
-      return await Projects.handleSingleProject(row, current);
+      return await Projects.handleSingleProject(row, current, since);
     } catch (failure) {
       if (failure !== USER_CHANGED && session && !session()) throw SESSION_CHANGED;
       throw failure === USER_CHANGED ? failure : true;

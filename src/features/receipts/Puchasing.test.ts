@@ -1,6 +1,6 @@
 /** The receipts refresh against a scripted server and a store in memory. */
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
-import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
 import { Puchasing, storableReceipt } from './Puchasing';
 import { RealmReceiptExpense } from './ReceiptExpense';
@@ -43,6 +43,32 @@ describe('a refresh answered after a record left the device', () => {
     });
     const shown = await Puchasing.refreshReceiptsExpenses(-1);
     expect([shown.map((r) => r.id), db.objects('receiptExpense').map((r) => r.id)]).toEqual([[7], [7]]);
+  });
+});
+
+describe('a refresh answered after records were saved on the device', () => {
+  it.each([
+    ['an edit', serverReceipt(8, 'Edited here'), [[7, 'Stored'], [8, 'Edited here']]],
+    ['a new one', serverReceipt(9, 'Made here'), [[7, 'Stored'], [8, 'Stored'], [9, 'Made here']]],
+    ['one moved to another project', serverReceipt(8, 'Moved', { PRJ_ID: 9002 }), [[7, 'Stored']]],
+  ] as const)('%s: keeps the saved copy and lists the project as the device holds it', async (_label, saved, listed) => {
+    const { db } = await receiptsTestBed();
+    db.write(() => {
+      for (const id of [7, 8]) db.create('receiptExpense', storableReceipt(RealmReceiptExpense(serverReceipt(id, 'Stored'))) as never, 'modified');
+    });
+    const hold = heldWait();
+    useFakeApi(async (req) => {
+      if (req.method !== 'GET') return { status: 200, body: saved };
+      await hold.wait();
+      return { status: 200, body: [serverReceipt(7, 'Stored'), serverReceipt(8, 'Stored')] };
+    });
+    const refreshing = Puchasing.refreshReceiptsExpenses(9001);
+    await hold.reached;
+    await Puchasing.putReceiptExpense({ ID: saved.ID } as never, 'expense');
+    hold.release();
+    const shown = (await refreshing).map((r) => [r.id, r.title]).sort((a, b) => Number(a[0]) - Number(b[0]));
+    expect(shown).toEqual(listed);
+    expect(db.objectForPrimaryKey('receiptExpense', Number(saved.ID))?.title).toBe(decodeURIComponent(String(saved.TITLE)));
   });
 });
 

@@ -46,14 +46,6 @@ function storedOf(db: PLKRealm, project: number): ReceiptExpenseRecord[] {
 }
 
 /**
- * The records saved while a refresh's list is on its way, one log per refresh. The server may have made
- * that list before the save: the saved record is laid over it, so that it does not drop out of the store
- * (and the list) when the older list lands.
- */
-const listsOnTheirWay = new Set<Map<number, ReceiptExpenseRecord>>();
-
-/** Stores a saved record; one answered after the company or the user changed only goes back to its caller. */
-/**
  * One receipt or expense from the server. A refusal says the user may no longer see it: its stored copy
  * goes, so that no screen shows it again; any failure rejects false. Answered (or failed) after a company
  * switch or another user's sign-in, it rejects `SESSION_CHANGED`: the record was the previous session's.
@@ -77,13 +69,13 @@ async function readOne(id: unknown, expense: boolean, request: (options: SendOpt
   return ReceiptExpense(reply, true);
 }
 
+/** Stores a saved record; one answered after the company or the user changed only goes back to its caller. */
 async function saveOne(reply: unknown, current: () => boolean): Promise<ReceiptExpenseObject> {
   if (!isServerRecord(reply)) throw new Error('the server did not answer the saved record');
   const record = RealmReceiptExpense(reply);
   if (!current()) return ReceiptExpense(record);
   const db = await receiptsEnv().database();
   db.write(() => db.create('receiptExpense', storableReceipt(record) as never, 'modified'));
-  for (const log of listsOnTheirWay) log.set(record.id, record);
   return ReceiptExpense(record);
 }
 
@@ -111,42 +103,32 @@ export class Puchasing {
     const project = projectArgument(projectId);
     const current = askingSession();
     const since = storeMark();
-    const meanwhile = new Map<number, ReceiptExpenseRecord>();
-    listsOnTheirWay.add(meanwhile);
-    let rows: ReceiptExpenseRecord[];
+    let reply: unknown;
     try {
-      let reply: unknown;
-      try {
-        reply = await Endpoints.getReceiptsExpenses(project);
-      } catch (failure) {
-        if (!current()) throw failure;
-        // Refused: the receipts and expenses of the scope are no longer the user's to see; none stay stored.
-        const db = await receiptsEnv().database();
-        if (!current()) throw failure;
-        failedListFetch(db, () => db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project), failure);
-      }
-      if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
-      // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
-      // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
-      const converted = await mapInSlices(reply, (r) => RealmReceiptExpense(r), SLICE);
-      const storable = await mapInSlices(converted, (r) => storableReceipt(r), SLICE);
-      await nextTask();
+      reply = await Endpoints.getReceiptsExpenses(project);
+    } catch (failure) {
+      if (!current()) throw failure;
+      // Refused: the receipts and expenses of the scope are no longer the user's to see; none stay stored.
       const db = await receiptsEnv().database();
-      // An answer that comes back after a company switch or another user's sign-in is the previous
-      // session's: it must neither replace nor join what the new session keeps.
-      if (!current()) return await Promise.all(storedOf(db, project).map((r) => ReceiptExpense(r)));
-      // What was saved while the list was on its way is newer than the list's copy, or missing from it.
-      const saved = [...meanwhile.values()].filter((r) => project === -1 || r.prj_id === project);
-      // One removed from the device meanwhile (its opening refused) is not brought back, nor listed.
-      const newer = db.writtenAfter('receiptExpense', since);
-      const gone = (id: number) => !!newer?.(id) && !db.objectForPrimaryKey('receiptExpense', id);
-      rows = converted.filter((r) => !meanwhile.has(r.id) && !gone(r.id)).concat(saved);
-      const records = storable.filter((_, i) => !meanwhile.has(converted[i].id)).concat(saved.map((r) => storableReceipt(r)));
-      const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
-      replaceScope(db, 'receiptExpense', scope, records as never, 'id', since);
-    } finally {
-      listsOnTheirWay.delete(meanwhile);
+      if (!current()) throw failure;
+      failedListFetch(db, () => db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project), failure);
     }
+    if (!Array.isArray(reply)) throw new Error('the server did not answer a list');
+    // A big company's answer takes several frames' time to convert, store and build: it goes in slices with
+    // the script thread let go between them, so the page keeps drawing (and answering taps) meanwhile.
+    const converted = await mapInSlices(reply, (r) => RealmReceiptExpense(r), SLICE);
+    const storable = await mapInSlices(converted, (r) => storableReceipt(r), SLICE);
+    await nextTask();
+    const db = await receiptsEnv().database();
+    // An answer that comes back after a company switch or another user's sign-in is the previous
+    // session's: it must neither replace nor join what the new session keeps.
+    if (!current()) return await Promise.all(storedOf(db, project).map((r) => ReceiptExpense(r)));
+    const scope = db.objects('receiptExpense').filtered((r) => project === -1 || r.prj_id === project);
+    replaceScope(db, 'receiptExpense', scope, storable as never, 'id', since);
+    // What the device saved (or removed) while the list was on its way is newer than the list's copy, or
+    // missing from it: the refresh left it, and it is listed as the device holds it.
+    const newer = db.writtenAfter('receiptExpense', since);
+    const rows: ReceiptExpenseRecord[] = newer ? converted.filter((r) => !newer(r.id)).concat(scope.filtered((r) => newer(r.id)).toArray()) : converted;
     return mapInSlices(rows, (r) => ReceiptExpense(r), SLICE);
   }
 

@@ -12,7 +12,7 @@ import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
-import { storeMark } from '@/store/db';
+import { keepRead, storeMark } from '@/store/db';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
@@ -212,6 +212,7 @@ export class ScheduledEvent {
     const current = session ?? askingSession();
     // A press that began in another session reads nothing for this one.
     if (!current()) throw SESSION_CHANGED;
+    const since = storeMark();
     // Refused: the user may no longer see this task; its stored copy goes and the refusal rejects.
     const reply = await readRecord(() => ScheduleAPI.getScheduleActivity(`${ScheduleAPI.getBase_url()}/${encodeURIComponent(String(id))}`, send), id, {
       current,
@@ -227,8 +228,7 @@ export class ScheduledEvent {
     const record = RealmScheduleTask(reply);
     const db = await database();
     if (!current()) throw SESSION_CHANGED;
-    upsert([record], db);
-    const task = ScheduleTask(record);
+    const task = ScheduleTask(keepRead(db, 'scheduleTask', record as never, 'id', since) ?? record);
     return asTask ? task : ScheduleTaskToActivity(task);
   }
 

@@ -169,6 +169,22 @@ describe('a later page or a search answered after the device changed to-dos', ()
   });
 });
 
+describe('one to-do read while the device changes it', () => {
+  it('neither puts its older copy over the change nor brings a deleted one back', async () => {
+    seedStore(serverToDo(1, 'a'), serverToDo(2, 'b'));
+    useFakeApi((req) => {
+      // Changed, or deleted, on the device while the read is on its way: the answer was made before.
+      const id = req.url.includes('id=1') ? 1 : 2;
+      if (id === 1) seedStore(serverToDo(1, 'a, changed here'));
+      else bed.db.write(() => bed.db.delete('toDo', 2));
+      return { status: 200, body: serverToDo(id, 'as the server made it') };
+    });
+    const read = await ToDos.getToDo(1);
+    await ToDos.getToDo(2);
+    expect([read.subject, bed.db.objects('toDo').sorted('id').map((t) => [t.id, t.subject])]).toEqual(['a, changed here', [[1, 'a, changed here']]]);
+  });
+});
+
 describe('visibility of reply rows', () => {
   it('drops a company user’s rows of archived projects and of closed projects he has no part in', async () => {
     storeProject(bed.db, 9005, { archived: true });
@@ -207,6 +223,22 @@ describe('subtasks', () => {
     const again = await ToDos.getTodoSubtasks(10, { ...parent, subtasks: first });
     expect(again.map((s) => s.id)).toEqual([11, 12]);
     expect(requests.filter((r) => r.url.includes('parentid'))).toHaveLength(1);
+  });
+
+  it('leaves a to-do whose subtasks were read while the list was on its way to the list\'s answer', async () => {
+    seedStore(serverToDo(10, 'parent', { CHILDREN: '11,12' }), serverToDo(11, 'a', { PARENT_ID: 10 }), serverToDo(12, 'b', { PARENT_ID: 10 }));
+    const hold = heldWait();
+    useFakeApi(async (req) => {
+      if (req.url.includes('parentid')) return { body: [serverToDo(11, 'a', { PARENT_ID: 10 })] };
+      await hold.wait();
+      return { body: [serverToDo(10, 'parent, renamed', { CHILDREN: '11' }), serverToDo(11, 'a', { PARENT_ID: 10 })] };
+    });
+    const listed = ToDos.refreshToDos(-1, 1);
+    await hold.reached;
+    await ToDos.getTodoSubtasks(10);
+    hold.release();
+    expect((await listed).find((t) => t.id === 10)?.subject).toBe('parent, renamed');
+    expect(bed.db.objectForPrimaryKey('toDo', 10)?.subject).toBe('parent, renamed');
   });
 
   it('removes stored subtasks that the server no longer lists', async () => {

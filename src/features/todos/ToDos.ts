@@ -12,7 +12,7 @@ import { isSessionEnded, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
-import { mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
+import { keepRead, mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
 
 import { hasToDoEditPermissions } from './canEditTodo';
 import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
@@ -285,7 +285,12 @@ export class ToDos {
       if (!current()) return storedSubtasks(db, id);
       if (db.objectForPrimaryKey('toDo', id)) {
         const now = todosEnv().now().toISOString();
-        db.write(() => db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified'));
+        // A note of when the subtasks were read, no edit of the to-do: a list asked for before still puts
+        // its answer over it.
+        db.write(() => {
+          db.writtenInPassing('toDo');
+          db.create('toDo', { id, lastFechedSubtasks: now } as never, 'modified');
+        });
       }
       const list = await ToDos.handleTodos(rowsOf(reply), -1, db, since, id);
       return list.map((t) => ToDoSubtask(t)).sort((a, b) => a.id - b.id);
@@ -374,6 +379,7 @@ export class ToDos {
     const current = session ?? askingSession();
     // A press that began in another session reads nothing for this one.
     if (!current()) throw SESSION_CHANGED;
+    const since = storeMark();
     let reply: unknown;
     try {
       reply = await ToDoAPI.getToDo(id, send);
@@ -400,8 +406,8 @@ export class ToDos {
     const db = await todosEnv().database();
     if (!current()) throw SESSION_CHANGED;
     const record = RealmToDo(reply);
-    store(db, record);
-    return typed(record);
+    // One the device saved while the read was on its way is newer than the answer, and is given.
+    return typed(keepRead(db, 'toDo', asRow(record), 'id', since) ?? record);
   }
 
   /** The form PUT to an address; a reply without a record resolves true and stores nothing. */

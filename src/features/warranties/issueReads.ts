@@ -13,7 +13,7 @@ import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
 import { storeMark } from '@/store/db';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, keepReadRecord, sortedByText, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
 export interface IssueGathering {
@@ -119,11 +119,12 @@ export async function getIssue(issueId: unknown, projectId: ProjectId, serverOnl
   try {
     // A press that began in another session reads nothing for this one.
     if (!current()) throw SESSION_CHANGED;
+    const since = storeMark();
     const record = RealmWarrantyIssue(answerRecord(await readStoredRecord('warrantyIssue', key, current, () => WarrantyAPI.getIssue(key, projectId, send))));
     const realm = await db();
     if (!current()) throw SESSION_CHANGED;
-    upsert(realm, 'warrantyIssue', record);
-    return await WarrantyIssue(record);
+    const held = keepReadRecord(realm, 'warrantyIssue', record, since);
+    return await WarrantyIssue(serverOnly ? record : held);
   } catch (failure) {
     // The person it was read for is gone, or the session it was read in: nothing stored is theirs to be
     // given either.
@@ -143,11 +144,12 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
   try {
     // A press that began in another session reads nothing for this one.
     if (!current()) throw SESSION_CHANGED;
+    const since = storeMark();
     const record = RealmWarrantyAppt(answerRecord(await readStoredRecord('warrantyAppt', key, current, () => WarrantyAPI.getAppointment(key, projectId, send))));
     const realm = await db();
     if (!current()) throw SESSION_CHANGED;
-    upsert(realm, 'warrantyAppt', record);
-    return await WarrantyAppt(record);
+    const held = keepReadRecord(realm, 'warrantyAppt', record, since);
+    return await WarrantyAppt(serverOnly ? record : held);
   } catch (failure) {
     if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
     if (!current()) throw SESSION_CHANGED;

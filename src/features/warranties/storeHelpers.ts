@@ -1,7 +1,7 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
-import { replaceScope, type ReplaceScopeResult } from '@/store/db/replaceScope';
+import { keepRead, replaceScope, type ReplaceScopeResult } from '@/store/db/replaceScope';
 import type { StoreMark } from '@/store/db';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -97,6 +97,14 @@ export function replaceStored<K extends keyof StoreTypes & string>(
   since: StoreMark,
 ): ReplaceScopeResult {
   return replaceScope(db, type, scope(db.objects(type)), records as unknown as readonly RecordInput<StoreTypes[K]>[], primaryKey, since);
+}
+
+/**
+ * Stores a record one read answered, unless the device wrote it after `since` (taken before the read):
+ * gives the device's newer copy then, else the answer's.
+ */
+export function keepReadRecord<K extends 'warranty' | 'warrantyIssue' | 'warrantyAppt'>(db: PLKRealm, type: K, record: StoreTypes[K], since: StoreMark): StoreTypes[K] {
+  return keepRead(db, type, record as unknown as RecordInput<StoreTypes[K]>, 'id' as keyof StoreTypes[K] & string, since) ?? record;
 }
 
 /** Inserts or updates one converted record in its own transaction. */

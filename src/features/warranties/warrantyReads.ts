@@ -16,7 +16,7 @@ import {
 } from './WarrantyModels';
 import { wholeKey, type Plain } from './recordConversions';
 import { storeMark } from '@/store/db';
-import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, sortedByText, upsert, type ProjectId } from './storeHelpers';
+import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, keepReadRecord, sortedByText, type ProjectId } from './storeHelpers';
 
 export type WarrantyAnswer = WarrantyObject | WarrantyLiteObject;
 
@@ -98,11 +98,11 @@ export async function getWarranty(warrantyId: unknown, projectId: ProjectId): Pr
   const key = recordId(warrantyId);
   const current = askingSession();
   try {
+    const since = storeMark();
     const record = RealmWarranty(answerRecord(await readStoredRecord('warranty', key, current, () => WarrantyAPI.getWarranty(key, projectId))));
     const realm = await db();
     if (!current()) throw SESSION_CHANGED;
-    upsert(realm, 'warranty', record);
-    return await Warranty(record);
+    return await Warranty(keepReadRecord(realm, 'warranty', record, since));
   } catch (failure) {
     if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
     if (!current()) throw SESSION_CHANGED;

@@ -1,4 +1,4 @@
-import { openRealm, type ObjectSchema, type Realm } from '@/store/db';
+import { openRealm, storeMark, type ObjectSchema, type Realm } from '@/store/db';
 
 interface Tag {
   key: string;
@@ -177,12 +177,56 @@ describe('links', () => {
     expect(realm.objectForPrimaryKey('item', 1)?.tags.map((t) => t.key)).toEqual(['x']);
   });
 
+  it.each<[string, () => void, boolean]>([
+    ['only a link to a deleted record dropped: no edit of the record', () => realm.delete('tag', 'y'), false],
+    ['also edited in the same transaction: an edit', () => {
+      realm.update('item', 1, { name: 'b' });
+      realm.delete('tag', 'y');
+    }, true],
+    ['its bookkeeping only: no edit', () => {
+      realm.writtenInPassing('item');
+      realm.update('item', 1, { seen: 'now' });
+    }, false],
+  ])('%s', (_case, change, edited) => {
+    realm.write(() => realm.create('item', { id: 1, name: 'a', tags: [{ key: 'x', label: 'x' }, { key: 'y', label: 'y' }] }));
+    const since = storeMark();
+    realm.write(change);
+    expect(!!realm.writtenAfter('item', since)?.(1)).toBe(edited);
+  });
+
   it('stops at a record that links itself', () => {
     realm.write(() => {
       realm.create('item', { id: 1, name: 'a' });
       realm.create('item', { id: 1, children: [1] }, 'modified');
     });
     expect(realm.objectForPrimaryKey('item', 1)?.children).toEqual([]);
+  });
+});
+
+describe('stamps of deleted records', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are forgotten once old and many, and a refresh asked before still does not bring those records back', () => {
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(start);
+    const stamps = () => realm['tables'].get('item')!.written.size;
+    const makeAndDelete = (from: number) => {
+      realm.write(() => {
+        for (let id = from; id < from + 1500; id++) realm.create('item', { id, name: 'x' });
+      });
+      realm.write(() => realm.delete(realm.objects('item').filtered((i) => i.name === 'x')));
+    };
+    realm.write(() => realm.create('item', { id: 1, name: 'kept' }));
+    const early = storeMark();
+    makeAndDelete(100);
+    const afterDeletes = storeMark();
+    clock.mockReturnValue(start + 10 * 60_000);
+    makeAndDelete(5000);
+    // The first deletes' stamps went; the recent ones stay.
+    expect(stamps()).toBeLessThanOrEqual(1501);
+    const sinceEarly = realm.writtenAfter('item', early)!;
+    const sinceDeletes = realm.writtenAfter('item', afterDeletes)!;
+    expect([sinceEarly(100), sinceEarly(1), sinceDeletes(100), sinceDeletes(5000)]).toEqual([true, false, false, true]);
   });
 });
 

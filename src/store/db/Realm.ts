@@ -22,6 +22,14 @@ export interface Persistence {
   close(): Promise<void>;
 }
 
+/**
+ * How long a refresh may take and still know which of the keys the store does not hold the device deleted
+ * after it asked: the stamps of records deleted longer ago go once there are many of them.
+ */
+const FORGET_AFTER_MS = 5 * 60_000;
+/** How many stamps may gather between two looks for long-deleted records. */
+const FORGET_EVERY = 1000;
+
 export class Table {
   private held = new Map<Key, StoredRecord>();
   private readonly heldIndexes = new Map<string, Map<unknown, Map<Key, StoredRecord>>>();
@@ -36,6 +44,13 @@ export class Table {
   written = new Map<Key, number>();
   /** The last commit that changed this type. */
   lastWritten = 0;
+  /**
+   * The newest stamp dropped from `written` with its record already deleted; before it, a key the table
+   * does not hold may have been deleted on the device (see `Realm.writtenAfter`).
+   */
+  forgottenUpTo = 0;
+  /** The size of `written` at which the stamps of long-deleted records are next looked for. */
+  forgetAt = FORGET_EVERY;
 
   /** The same indexes as a list, walked at every write without making an entry pair each time. */
   private readonly indexList: { prop: string; index: Map<unknown, Map<Key, StoredRecord>> }[] = [];
@@ -127,6 +142,11 @@ interface Transaction {
   cleared: Set<Table>;
   /** Types whose changes here are a server answer's, as old as the mark taken before it was asked for. */
   asOf?: Map<Table, number>;
+  /**
+   * Records changed here only in passing (a link to a record deleted dropped, a note of the store's own):
+   * no edit, so they keep the stamps they had; a type named whole, or some of its keys.
+   */
+  inPassing?: Map<Table, Set<Key> | true>;
 }
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
@@ -151,7 +171,33 @@ let commits = 0;
  * one's answer is still newer than the earlier one's.
  */
 export function storeMark(): StoreMark {
-  return ++commits as StoreMark;
+  ++commits;
+  noteTime();
+  return commits as StoreMark;
+}
+
+/**
+ * Points of the history with the time they were reached, one every few seconds (each the newest mark of
+ * its few seconds), as far back as the newest taken `FORGET_AFTER_MS` ago or more.
+ */
+const reached: { mark: number; at: number }[] = [];
+const NOTE_EVERY_MS = 5_000;
+
+/** Whether every mark up to that point was taken `FORGET_AFTER_MS` ago or more. */
+const longPast = (point: { at: number }, now: number) => point.at + NOTE_EVERY_MS <= now - FORGET_AFTER_MS;
+
+function noteTime(): void {
+  const now = Date.now();
+  const last = reached[reached.length - 1];
+  if (!last || now - last.at >= NOTE_EVERY_MS) reached.push({ mark: commits, at: now });
+  else last.mark = commits;
+  while (reached.length > 1 && longPast(reached[1], now)) reached.shift();
+}
+
+/** The newest mark taken `FORGET_AFTER_MS` ago or more (0 when none is known to be). */
+function longAgo(): number {
+  const first = reached[0];
+  return first && longPast(first, Date.now()) ? first.mark : 0;
 }
 
 export class Realm<M extends object> implements ResultsSource {
@@ -306,13 +352,28 @@ export class Realm<M extends object> implements ResultsSource {
   }
 
   /**
+   * Inside a write: this transaction's changes to the type are the store's own bookkeeping (when a list that
+   * goes with a record was last read, say), no edit of the record: it keeps the stamp it had, so a refresh
+   * asked for before still puts its answer over it.
+   */
+  writtenInPassing(type: keyof M & string): void {
+    (this.requireTx().inPassing ??= new Map()).set(this.table(type), true);
+  }
+
+  /**
    * Whether a record of the type (by its stored key) was created, changed or deleted after `mark`; undefined
    * when nothing of the type was, so that a refresh with nothing written meanwhile pays for no look-up.
    */
   writtenAfter(type: keyof M & string, mark: StoreMark): ((key: unknown) => boolean) | undefined {
     const t = this.table(type);
     if (t.lastWritten <= mark) return undefined;
-    return (key) => (t.written.get(key as Key) ?? 0) > mark;
+    // Asked before stamps of deleted records were forgotten: a key the store does not hold may be one of
+    // them, so it counts as written (the answer's copy waits for the next refresh rather than come back).
+    const unsure = t.forgottenUpTo > mark;
+    return (key) => {
+      const at = t.written.get(key as Key);
+      return at !== undefined ? at > mark : unsure && !t.records.has(key as Key);
+    };
   }
 
   // ---- durability and notifications ----
@@ -544,6 +605,13 @@ export class Realm<M extends object> implements ResultsSource {
         for (const [key, rec] of [...owner.records]) {
           const keys = rec[prop] as Key[];
           if (keys.some((k) => gone.has(k))) {
+            // Only the link to what went changes: unless the transaction edited the record itself too,
+            // that is no edit of it.
+            if (!tx.before.get(owner)?.has(key)) {
+              const inPassing = (tx.inPassing ??= new Map());
+              const passing = inPassing.get(owner) ?? new Set<Key>();
+              if (passing !== true) inPassing.set(owner, passing.add(key));
+            }
             this.touch(owner, key);
             owner.set(key, { ...rec, [prop]: keys.filter((k) => !gone.has(k)) });
           }
@@ -571,6 +639,8 @@ export class Realm<M extends object> implements ResultsSource {
       const cleared = tx.cleared.has(table);
       const written = table.written;
       const at = tx.asOf?.get(table) ?? stamp;
+      const inPassing = tx.inPassing?.get(table);
+      let stamped = false;
       // The map of what the keys held before becomes the map of what they hold now, in place: a refresh
       // of thousands of records need not build a second one.
       const rows = before as Map<Key, StoredRecord | null | undefined>;
@@ -579,17 +649,20 @@ export class Realm<M extends object> implements ResultsSource {
         if (cur === prev || (!cur && cleared)) rows.delete(key);
         else {
           rows.set(key, cur ?? null);
-          written.set(key, at);
+          if (inPassing !== true && !inPassing?.has(key)) {
+            written.set(key, at);
+            stamped = true;
+          }
         }
       }
-      if (rows.size > 0) {
-        changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
-        if (at > table.lastWritten) table.lastWritten = at;
-      }
+      if (rows.size > 0) changes.rows.set(name, rows as Map<Key, StoredRecord | null>);
+      if (stamped && at > table.lastWritten) table.lastWritten = at;
+      if (written.size >= table.forgetAt) forgetDeleted(table);
       if (rows.size > 0 || cleared) changed.push(name);
     }
     if (changed.length === 0) return;
     commits = stamp;
+    noteTime();
     this.persistence?.enqueue(changes);
     for (const l of [...this.listeners]) {
       try {
@@ -599,4 +672,20 @@ export class Realm<M extends object> implements ResultsSource {
       }
     }
   }
+}
+
+/**
+ * Drops the stamps of records deleted before every refresh still likely on its way was asked for (a big
+ * company's deletes would otherwise pile up while the app runs). A refresh asked before them still finds
+ * them missing: `writtenAfter` counts every key not held as written for it.
+ */
+function forgetDeleted(table: Table): void {
+  const before = longAgo();
+  for (const [key, at] of table.written) {
+    if (at <= before && !table.records.has(key)) {
+      table.written.delete(key);
+      if (at > table.forgottenUpTo) table.forgottenUpTo = at;
+    }
+  }
+  table.forgetAt = table.written.size + FORGET_EVERY;
 }

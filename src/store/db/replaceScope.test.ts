@@ -1,4 +1,4 @@
-import { openRealm, replaceScope, storeMark, type ObjectSchema, type Realm } from '@/store/db';
+import { keepRead, openRealm, replaceScope, storeMark, type ObjectSchema, type Realm } from '@/store/db';
 
 interface Item {
   id: number;
@@ -104,5 +104,27 @@ describe('refreshing a scope while the device writes', () => {
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'newer answer', projectId: 1 }, { id: 7, name: 'made elsewhere', projectId: 1 }], 'id', newer);
     replaceScope(realm, 'item', scope(), [{ id: 1, name: 'older answer', projectId: 1 }, { id: 2, name: 'deleted elsewhere', projectId: 1 }], 'id', older);
     expect(names()).toEqual([[1, 'newer answer'], [7, 'made elsewhere'], [9, 'other project']]);
+  });
+});
+
+describe('storing a read of one record while the device writes', () => {
+  // [case, what the device does meanwhile, the copy given in place of the answer, the name then stored]
+  it.each<[string, () => void, string | undefined, string | undefined]>([
+    ['edited meanwhile: keeps and gives its local copy', () => realm.update('item', 4, { name: 'edited here' }), 'edited here', 'edited here'],
+    ['deleted meanwhile: not brought back', () => realm.delete('item', 4), undefined, undefined],
+    ['another record written meanwhile: the answer is stored', () => realm.update('item', 1, { name: 'other' }), undefined, 'edited on the server'],
+  ])('%s', (_case, meanwhile, given, stored) => {
+    const since = storeMark();
+    realm.write(meanwhile);
+    expect(keepRead(realm, 'item', answer[2], 'id', since)?.name).toBe(given);
+    expect(realm.objectForPrimaryKey('item', 4)?.name).toBe(stored);
+  });
+
+  it('counts what it stored as of its mark: a list asked for later still takes its answer over it', () => {
+    const read = storeMark();
+    const list = storeMark();
+    keepRead(realm, 'item', answer[2], 'id', read);
+    replaceScope(realm, 'item', scope(), [{ id: 4, name: 'listed later', projectId: 1 }], 'id', list);
+    expect(realm.objectForPrimaryKey('item', 4)?.name).toBe('listed later');
   });
 });

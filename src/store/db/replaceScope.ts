@@ -71,3 +71,21 @@ export function mergeAnswer<M extends object, K extends keyof M & string>(
     return newer;
   });
 }
+
+/**
+ * Stores the answer of a read of one record (a detail screen's refresh), but not over a copy the device
+ * wrote after `since` (taken before the read was asked for): that one is newer and stays, and a record
+ * deleted meanwhile is not brought back. What it writes counts as of `since`. Gives the device's newer
+ * copy, to be shown in place of the answer; undefined when the answer was stored (or the record deleted).
+ */
+export function keepRead<M extends object, K extends keyof M & string>(
+  realm: Realm<M>,
+  type: K,
+  record: RecordInput<M[K]>,
+  primaryKey: keyof M[K] & string,
+  since: StoreMark,
+): M[K] | undefined {
+  const key = (record as Record<string, unknown>)[primaryKey] as Key;
+  const newer = mergeAnswer(realm, type, [record], primaryKey, since);
+  return newer?.(key) ? realm.objectForPrimaryKey(type, key) : undefined;
+}
