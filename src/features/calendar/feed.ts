@@ -104,6 +104,10 @@ async function asyncKinds(
   await Promise.all([logBlock.then((append) => append()), apptBlock.then((append) => append())]);
 }
 
+/** The stored types of a reply, in the order they are written. */
+const FEED_TYPES = ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const;
+type FeedType = (typeof FEED_TYPES)[number];
+
 export async function refreshActivitiesComplete(start: DateArg, end: DateArg, scope: FeedScope = {}, flagsIn: CalendarItemFlags = {}): Promise<FeedResult> {
   const env = calendarEnv();
   const s = settle(scope);
@@ -137,9 +141,7 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   const r = reply as Record<string, unknown>;
   const db = await env.database();
   const conv = env.converters;
-  const stored: Record<FeedType, Record<string, unknown>[]> = {
-    Activity: [], scheduleTask: [], projectLog: [], Activity_PLCL: [], Activity_Sel: [], Activity_CO: [], Activity_Sub: [], warrantyAppt: [],
-  };
+  const stored = Object.fromEntries(FEED_TYPES.map((type) => [type, []])) as unknown as Record<FeedType, Record<string, unknown>[]>;
   // The reply's records of the kinds converted at once, in reply order, each with the rows it gives.
   const built: [FeedType, Record<string, unknown>, (rec: Record<string, unknown>) => CalendarItem | CalendarItem[]][] = [];
   const keep = (type: FeedType, rec: Record<string, unknown>, toRows: (rec: Record<string, unknown>) => CalendarItem | CalendarItem[]) => {
@@ -174,9 +176,6 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   await asyncKinds(rows, db, heldOf('projectLog'), heldOf('warrantyAppt'));
   return rows.result();
 }
-
-const FEED_TYPES = ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const;
-type FeedType = (typeof FEED_TYPES)[number];
 
 /**
  * Stores a reply's records in one transaction and gives each record as the store then holds it. What the
