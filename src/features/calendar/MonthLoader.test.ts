@@ -83,4 +83,19 @@ describe('a month answered after the screen moved past that answer', () => {
     expect(await first).toBe('merged');
     expect(shown(loader)).toEqual(['a', 'new']);
   });
+
+  it('asks again only for the months whose days the change touched', async () => {
+    const { loader, answers } = scripted();
+    const august = dayReference(new Date(2026, 7, 10));
+    const loads = [loader.load(june, true, scope, {} as never), loader.load(august, true, scope, {} as never)];
+    loader.replace({ items: { ...loader.current.items, '2026-06-10': [{ id: 'new', name: 'new' }] as never } });
+    answers[1]!({ items: [], formatedItems: { '2026-08-10': [{ id: 'aug', name: 'aug' }] } } as unknown as FeedResult);
+    answers[0]!(reply('a'));
+    await new Promise((r) => setTimeout(r, 0));
+    // June alone is asked again; August's answer is shown as it came.
+    expect([answers.length, loader.current.items['2026-08-10']?.length]).toEqual([3, 1]);
+    answers[2]!(reply('a', 'new'));
+    expect(await Promise.all(loads)).toEqual(['merged', 'merged']);
+    expect(shown(loader)).toEqual(['a', 'new']);
+  });
 });

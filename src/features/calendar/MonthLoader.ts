@@ -10,7 +10,7 @@ import type { CalendarItem } from './CalendarItem';
 import { LEADS_CALENDAR_ID } from './Calendars';
 import type { AgendaDayMap } from './dayGrouping';
 import type { FeedResult, FeedScope } from './feed';
-import { checkAndMergeItems, monthRange, rangeKey, rangeMap, type DayReference, type MarkedDates, type MonthRange } from './monthModel';
+import { checkAndMergeItems, daysBetween, monthRange, rangeKey, rangeMap, type DayReference, type MarkedDates, type MonthRange } from './monthModel';
 
 export interface CalendarScope {
   /** A project id, -1 / empty for all projects, or with `isCalendar` a calendar id. */
@@ -65,6 +65,15 @@ export function feedArguments(scope: CalendarScope, f: CalendarFilterValues, com
   };
 }
 
+/** The days whose lists differ between two maps (a list copied unchanged holds the same rows). */
+function changedDays(before: AgendaDayMap, after: AgendaDayMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((day) => {
+    const [a, b] = [before[day] ?? [], after[day] ?? []];
+    return a.length !== b.length || a.some((row, i) => row !== b[i]);
+  });
+}
+
 export class MonthLoader {
   private state: LoaderState = EMPTY;
   private readonly cache = new Map<string, { range: MonthRange; ok: boolean }>();
@@ -76,8 +85,8 @@ export class MonthLoader {
   /** Per month, the newest load asked and the newest whose answer the maps show. */
   private readonly newestAsked = new Map<string, number>();
   private readonly newestShown = new Map<string, number>();
-  /** The load count when the screen last changed the items itself (a save, a delete). */
-  private changedAt = 0;
+  /** Per day, the load count when the screen last changed that day's items itself (a save, a delete). */
+  private readonly changedAt = new Map<string, number>();
 
   constructor(
     private readonly fetch: Fetch,
@@ -109,14 +118,22 @@ export class MonthLoader {
     this.cache.clear();
     this.newestAsked.clear();
     this.newestShown.clear();
+    this.changedAt.clear();
     this.set({ ...EMPTY });
   }
 
   /** A local change of the maps (an add, edit or delete reported by another screen). */
   replace(patch: Partial<LoaderState>): void {
-    // An answer asked for before this change does not hold it: it must not be laid over it.
-    if (patch.items) this.changedAt = this.asked;
+    // An answer asked for before this change does not hold it: it must not be laid over the days it changed.
+    if (patch.items) {
+      for (const day of changedDays(this.state.items, patch.items)) this.changedAt.set(day, this.asked);
+    }
     this.set({ ...this.state, ...patch });
+  }
+
+  /** The latest load count at which the screen changed a day of the range itself. */
+  private changedIn(range: MonthRange): number {
+    return Math.max(0, ...daysBetween(range.firstKey, range.lastKey).map((day) => this.changedAt.get(day) ?? 0));
   }
 
   /** The months that are loaded, for the in-between filling. */
@@ -157,7 +174,7 @@ export class MonthLoader {
     // Older than what the screen shows of the month: a later load's answer, or a change made meanwhile.
     // The month is asked again after such a change, unless a later load of it is on its way already.
     const overtaken = (this.newestShown.get(key) ?? 0) > order;
-    if (overtaken || this.changedAt >= order) {
+    if (overtaken || this.changedIn(range) >= order) {
       if (!overtaken && this.newestAsked.get(key) === order) return this.load(day, true, scope, filters);
       this.set({ ...this.state, loading: false });
       return 'dropped';

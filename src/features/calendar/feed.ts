@@ -11,7 +11,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { storedLogs } from '@/features/logs/logRange';
 import { DailyLog, RealmDailyLog } from '@/store/models/DailyLog';
-import { mergeAnswer, storeMark } from '@/store/db';
+import { mergeAnswer, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import { ProjectLogRealm } from '@/store/schemas/ProjectLogRealm';
 
@@ -104,6 +104,10 @@ async function asyncKinds(
   await Promise.all([logBlock.then((append) => append()), apptBlock.then((append) => append())]);
 }
 
+/** The stored types of a reply, in the order they are written. */
+const FEED_TYPES = ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const;
+type FeedType = (typeof FEED_TYPES)[number];
+
 export async function refreshActivitiesComplete(start: DateArg, end: DateArg, scope: FeedScope = {}, flagsIn: CalendarItemFlags = {}): Promise<FeedResult> {
   const env = calendarEnv();
   const s = settle(scope);
@@ -136,29 +140,21 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
   if (!current()) throw undefined;
   const r = reply as Record<string, unknown>;
   const db = await env.database();
-  const rows = new RowCollector(start, end);
   const conv = env.converters;
-  const stored: Record<string, Record<string, unknown>[]> = {
-    Activity: [], scheduleTask: [], projectLog: [], Activity_PLCL: [], Activity_Sel: [], Activity_CO: [], Activity_Sub: [], warrantyAppt: [],
+  const stored = Object.fromEntries(FEED_TYPES.map((type) => [type, []])) as unknown as Record<FeedType, Record<string, unknown>[]>;
+  // The reply's records of the kinds converted at once, in reply order, each with the rows it gives.
+  const built: [FeedType, Record<string, unknown>, (rec: Record<string, unknown>) => CalendarItem | CalendarItem[]][] = [];
+  const keep = (type: FeedType, rec: Record<string, unknown>, toRows: (rec: Record<string, unknown>) => CalendarItem | CalendarItem[]) => {
+    stored[type].push(rec);
+    built.push([type, rec, toRows]);
   };
-  for (const e of list(r, 'EVENTS')) {
-    const rec = RealmActivity(e);
-    stored.Activity.push(rec);
-    rows.add(ToCalendarItemObject(Activity(rec), CalendarItemTypes.Activity));
-  }
+  for (const e of list(r, 'EVENTS')) keep('Activity', RealmActivity(e), (rec) => ToCalendarItemObject(Activity(rec), CalendarItemTypes.Activity));
   if (conv.realmScheduleTask && conv.scheduleTaskActivity) {
-    for (const t of list(r, 'SCHEDULE_TASKS')) {
-      const rec = conv.realmScheduleTask(t);
-      stored.scheduleTask.push(rec);
-      rows.add(ToCalendarItemObject(conv.scheduleTaskActivity(rec), CalendarItemTypes.Activity));
-    }
+    const toEvent = conv.scheduleTaskActivity;
+    for (const t of list(r, 'SCHEDULE_TASKS')) keep('scheduleTask', conv.realmScheduleTask(t), (rec) => ToCalendarItemObject(toEvent(rec), CalendarItemTypes.Activity));
   }
   for (const [key, isPL] of [['PL', true], ['CL', false]] as const) {
-    for (const p of list(r, key)) {
-      const rec = RealmActivity_PLCL(p, isPL);
-      stored.Activity_PLCL.push(rec);
-      rows.add(ToCalendarItemObject(Activity_PLCL(rec, false, isPL), CalendarItemTypes.PL_CL));
-    }
+    for (const p of list(r, key)) keep('Activity_PLCL', RealmActivity_PLCL(p, isPL), (rec) => ToCalendarItemObject(Activity_PLCL(rec, false, isPL), CalendarItemTypes.PL_CL));
   }
   const milestones = [
     ['SELECTIONS', 'Activity_Sel', RealmActivity_Sel, Activity_Sel, CalendarItemTypes.Selection],
@@ -166,24 +162,34 @@ export async function refreshActivitiesComplete(start: DateArg, end: DateArg, sc
     ['SUBMITTALS', 'Activity_Sub', RealmActivity_Sub, Activity_Sub, CalendarItemTypes.Submittal],
   ] as const;
   for (const [key, type, toStored, toTyped, kind] of milestones) {
-    for (const m of list(r, key)) {
-      const rec = toStored(m);
-      stored[type].push(rec);
-      rows.add(ToCalendarItemObject(toTyped(rec), kind));
-    }
+    for (const m of list(r, key)) keep(type, toStored(m), (rec) => ToCalendarItemObject(toTyped(rec), kind));
   }
-  const logs = list(r, 'DELAYS').map((l) => fitSchema(ProjectLogRealm, RealmDailyLog(l) as Record<string, unknown>));
-  stored.projectLog.push(...logs);
-  const appts = conv.realmWarrantyAppt && conv.warrantyAppt ? list(r, 'WA_APPTS').map((a) => conv.realmWarrantyAppt!(a)) : [];
-  stored.warrantyAppt.push(...appts);
-  await asyncKinds(rows, db, logs, appts);
-  db.write(() => {
-    // What the device wrote after the feed was asked for is newer than the feed's copy.
-    for (const type of ['Activity', 'scheduleTask', 'projectLog', 'Activity_PLCL', 'Activity_Sel', 'Activity_CO', 'Activity_Sub', 'warrantyAppt'] as const) {
-      mergeAnswer(db, type, stored[type] as never[], 'id', since);
-    }
-  });
+  stored.projectLog.push(...list(r, 'DELAYS').map((l) => fitSchema(ProjectLogRealm, RealmDailyLog(l) as Record<string, unknown>)));
+  if (conv.realmWarrantyAppt && conv.warrantyAppt) stored.warrantyAppt.push(...list(r, 'WA_APPTS').map((a) => conv.realmWarrantyAppt!(a)));
+  const held = storeAnswer(db, stored, since);
+  const rows = new RowCollector(start, end);
+  for (const [type, rec, toRows] of built) {
+    const copy = held(type, rec);
+    if (copy) rows.add(toRows(copy));
+  }
+  const heldOf = (type: FeedType) => stored[type].flatMap((rec) => held(type, rec) ?? []);
+  await asyncKinds(rows, db, heldOf('projectLog'), heldOf('warrantyAppt'));
   return rows.result();
+}
+
+/**
+ * Stores a reply's records in one transaction and gives each record as the store then holds it. What the
+ * device wrote after `since` (the mark taken before the reply was asked for) is newer than the reply: it
+ * stays, and its row shows the device's copy, or nothing when the device deleted it.
+ */
+function storeAnswer(db: PLKRealm, stored: Record<FeedType, Record<string, unknown>[]>, since: StoreMark): (type: FeedType, rec: Record<string, unknown>) => Record<string, unknown> | undefined {
+  const left = db.write(() => FEED_TYPES.map((type) => [type, mergeAnswer(db, type, stored[type] as never[], 'id', since)] as const));
+  const newer = new Map(left.filter(([, test]) => test !== undefined));
+  return (type, rec) => {
+    if (!newer.get(type)?.(rec.id)) return rec;
+    const copy = db.objectForPrimaryKey(type, rec.id as never);
+    return copy ? (copy as unknown as Record<string, unknown>) : undefined;
+  };
 }
 
 const DB_TEXT = 'YYYY-MM-DDTHH:mm:ss.SSS';

@@ -77,20 +77,30 @@ export function signInInstead(session: { setPlkID(id: number): void }, user: { i
 }
 
 /**
+ * Makes `PLKAPI.current()` a client of `session` over the real transport, where `then` runs once the server
+ * has answered a request, before its answer is handed back: what the device does while an answer is on its way.
+ */
+export function realApiAnsweredThen(session: FakeApiSession, then: (url: string, init: HttpSendInit) => void | Promise<void>): void {
+  const real = httpTransport();
+  const transport: HttpTransport = {
+    send: async (url, init) => {
+      const answer = await real.send(url, init);
+      await then(url, init);
+      return answer;
+    },
+  };
+  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => transport }));
+}
+
+/**
  * Makes `PLKAPI.current()` a client of `userId` over the real transport, where `other` signs in on the device
  * once a request that `after` picks has been answered by the server, before its answer is handed back.
  */
 export function signInAnotherAfter(userId: string, password: string, other: string, after: (url: string, init: HttpSendInit) => boolean): void {
   const session = fakeApiSession({ userId, password });
-  const real = httpTransport();
-  const transport: HttpTransport = {
-    send: async (url, init) => {
-      const answer = await real.send(url, init);
-      if (after(url, init)) Object.assign(session, { userId: other });
-      return answer;
-    },
-  };
-  PLKAPI.setCurrent(new PLKAPI({ session, transport: () => transport }));
+  realApiAnsweredThen(session, (url, init) => {
+    if (after(url, init)) Object.assign(session, { userId: other });
+  });
 }
 
 /** Whom a header set's Basic credentials name, as `e-mail:password` ('' for none). */
