@@ -143,11 +143,14 @@ describe('a channel opened from a notification, edited', () => {
   });
 });
 
-describe('members added to a chat once chosen, as another person signs in', () => {
+describe('members added to a chat once chosen, as the one who pressed is no longer the one acting', () => {
   withChannelsOnServer();
   afterEach(() => resetFakeApi());
 
-  it('are added for nobody', async () => {
+  it.each<[string, (session: { userId: string }) => void]>([
+    ['another person signs in', (session) => void (session.userId = 'bob@example.com')],
+    ['the company is switched', () => UserInfoManager.shared().setCompanyId(COMPANY + 1)],
+  ])('%s: they are added for nobody', async (_n, meanwhile) => {
     const { session } = useFakeApi();
     const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
     await db.ref('chats/c9').set({ lastMessage: '', members });
@@ -157,7 +160,7 @@ describe('members added to a chat once chosen, as another person signs in', () =
     await settle();
     fireEvent.press(screen.getByTestId('chat-options-sheet-add'));
     const picker = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone(list: object[]): void };
-    session.userId = 'bob@example.com';
+    meanwhile(session);
     await act(async () => picker.onDone([{ id: 600, display_name: 'Lee Park' }]));
     await settle();
     expect(Object.keys((await db.ref('chats/c9/members').once('value')).val() as object)).toEqual([ME, '502']);
