@@ -602,12 +602,15 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const openChannelEditor = (chat: ChatListEntry) => {
     const handed = model.usermap;
+    // Saved by the person who opened the editor, in the company they opened it in, or not at all.
+    const pressed = pressedHere();
     navigation.navigate('NewChannel', {
       channels,
       channel: { ...chat, name },
       members: handed,
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
+        if (!pressed()) return;
         // What the editor changed of the members it was opened with, applied to the members as they
         // are now: a member dropped or added meanwhile from elsewhere is left as they are.
         service.applyChannelDraft(chatId, { name, members: model.usermap, handed }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
