@@ -104,3 +104,37 @@ test.describe('a clock-out the server never heard, and a colleague on the same b
     expect(storedShifts(site).filter((s) => s.user === colleague.id)).toEqual([{ user: colleague.id, id: expect.any(String), open: true }]);
   });
 });
+
+test.describe('a clock-out the server never heard, the shift clocked out on another device, and the page reloaded', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test('is refused once sent again, and the reloaded clock says so and shows the stored shift', async ({ page, browser, site }) => {
+    const cloud = await cuttableCloud(page);
+    await signInToHome(page, worker.email);
+    await clockInOn(page);
+    await expect.poll(() => storedShifts(site)).toEqual([{ user: worker.id, id: expect.any(String), open: true }]);
+    const [{ id: shift }] = storedShifts(site);
+    cloud.cutAt('doc.batch');
+    await pastLock(page);
+    await page.getByTestId('time-clock-main').click();
+    await expect(page.getByText('Still trying to reach the server. The clock shows the change as soon as it is saved.')).toBeVisible({ timeout: 15_000 });
+
+    // The worker's phone clocks the shift out meanwhile.
+    const phone = await (await browser.newContext({ geolocation: MAPLE, permissions: ['geolocation'] })).newPage();
+    await signInToHome(phone, worker.email);
+    await openClock(phone);
+    const other = phone.getByTestId('time-clock-main');
+    await expect(other).toHaveText('Clock Out', { timeout: 15_000 });
+    await other.click();
+    await expect(other).toHaveText('Clock In', { timeout: 15_000 });
+    await expect.poll(() => storedShifts(site)).toEqual([{ user: worker.id, id: shift, open: false }]);
+
+    // The page is reloaded, the server reachable again: the kept clock-out goes, and is refused.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await openClock(page);
+    await expect(page.getByText('This clock was changed on another device at the same moment. It now shows the shift that was saved.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
+    expect(storedShifts(site)).toEqual([{ user: worker.id, id: shift, open: false }]);
+  });
+});
