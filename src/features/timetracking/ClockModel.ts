@@ -4,9 +4,8 @@
  * required cost code, note and location, the daily limit, the network probe), throttles and lock.
  */
 import { Localization } from '@/core/Localization';
-import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
+import { signedOutMeanwhile, type KeptRefusal } from '@/platform/cloud/CloudSocket';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
-import type { KeptRefusal } from '@/platform/cloud/CloudSocket';
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
@@ -266,8 +265,9 @@ export class ClockModel {
    * the stored shifts are shown. Refusals of anyone else's writes are left for whoever they are.
    */
   private keptRefused(refusal: KeptRefusal): boolean {
+    if (!this.userId || !this.mine()) return false;
     const own = shiftsPath(this.userId) + '/';
-    if (!this.userId || !this.mine() || !refusal.paths.some((p) => p.startsWith(own))) return false;
+    if (!refusal.paths.some((p) => p.startsWith(own))) return false;
     this.failed(new Error(refusal.reason));
     void this.reload();
     return true;
