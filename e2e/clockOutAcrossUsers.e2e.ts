@@ -53,22 +53,30 @@ async function cuttableCloud(page: Page): Promise<{ cutAt(kind: string): void; h
 /** The clock's buttons hold off a second action for three seconds. */
 const pastLock = (page: Page) => page.waitForTimeout(3200);
 
+/**
+ * The worker clocks in, then the connection is cut as their clock-out is sent: it waits unanswered. Answers
+ * the shift and the cut connection.
+ */
+async function clockOutUnheard(page: Page, site: Standin): Promise<{ shift: string; cloud: Awaited<ReturnType<typeof cuttableCloud>> }> {
+  const cloud = await cuttableCloud(page);
+  await signInToHome(page, worker.email);
+  await clockInOn(page);
+  await expect.poll(() => storedShifts(site)).toEqual([{ user: worker.id, id: expect.any(String), open: true }]);
+  const [{ id: shift }] = storedShifts(site);
+  cloud.cutAt('doc.batch');
+  await pastLock(page);
+  await page.getByTestId('time-clock-main').click();
+  await expect(page.getByText('Still trying to reach the server. The clock shows the change as soon as it is saved.')).toBeVisible({ timeout: 15_000 });
+  return { shift, cloud };
+}
+
 test.describe('a clock-out the server never heard, and a colleague on the same browser', () => {
   test.use({ geolocation: MAPLE, isolated: 'test' });
 
   test("is stored as the worker's at their next sign-in, never as the colleague's, and the colleague never sees the worker's shift", async ({ page, site }) => {
-    const cloud = await cuttableCloud(page);
-    await signInToHome(page, worker.email);
-    await clockInOn(page);
-    await expect.poll(() => storedShifts(site)).toEqual([{ user: worker.id, id: expect.any(String), open: true }]);
-    const [{ id: shift }] = storedShifts(site);
-
     // The connection is cut as the worker's clock-out is sent: it waits unanswered, and so does the
     // log-out's own removal of the device's push token.
-    cloud.cutAt('doc.batch');
-    await pastLock(page);
-    await page.getByTestId('time-clock-main').click();
-    await expect(page.getByText('Still trying to reach the server. The clock shows the change as soon as it is saved.')).toBeVisible({ timeout: 15_000 });
+    const { shift, cloud } = await clockOutUnheard(page, site);
     await page.getByTestId('header-back').first().click();
     await logOut(page, 'home-drawer-button');
     expect(cloud.held().filter((m) => m.t === 'doc.batch' || m.t === 'write').map((m) => m.writes?.map((w) => w.path) ?? m.t)).toEqual([
@@ -102,5 +110,31 @@ test.describe('a clock-out the server never heard, and a colleague on the same b
     await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In', { timeout: 15_000 });
     // The colleague's shift is as they left it: open, never closed by the worker's clock-out.
     expect(storedShifts(site).filter((s) => s.user === colleague.id)).toEqual([{ user: colleague.id, id: expect.any(String), open: true }]);
+  });
+});
+
+test.describe('a clock-out the server never heard, the shift clocked out on another device, and the page reloaded', () => {
+  test.use({ geolocation: MAPLE, isolated: 'test' });
+
+  test('is refused once sent again, and the reloaded clock says so and shows the stored shift', async ({ page, browser, site }) => {
+    const { shift } = await clockOutUnheard(page, site);
+
+    // The worker's phone clocks the shift out meanwhile.
+    const phone = await (await browser.newContext({ geolocation: MAPLE, permissions: ['geolocation'] })).newPage();
+    await signInToHome(phone, worker.email);
+    await openClock(phone);
+    const other = phone.getByTestId('time-clock-main');
+    await expect(other).toHaveText('Clock Out', { timeout: 15_000 });
+    await other.click();
+    await expect(other).toHaveText('Clock In', { timeout: 15_000 });
+    await expect.poll(() => storedShifts(site)).toEqual([{ user: worker.id, id: shift, open: false }]);
+
+    // The page is reloaded, the server reachable again: the kept clock-out goes, and is refused.
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+    await openClock(page);
+    await expect(page.getByText('This clock was changed on another device at the same moment. It now shows the shift that was saved.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('time-clock-main')).toHaveText('Clock In');
+    expect(storedShifts(site)).toEqual([{ user: worker.id, id: shift, open: false }]);
   });
 });

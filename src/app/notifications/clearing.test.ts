@@ -195,4 +195,20 @@ describe('a person in two companies', () => {
     await settle();
     expect(await keys('25')).toEqual(['chanB', 'chatA']);
   });
+
+  it.each<[string, () => Promise<void>, string, string[]]>([
+    ["a feature's items of no project", () => Notifications.handleClearNotification('0', null, null), '0/-1', ['a6']],
+    ["the chat list's clean-up", () => Notifications.clearDeleteChannelNotifications([], []), '25', ['chanB']],
+  ])('%s, the company switched while it waits, clears those of the company it was asked in', async (_n, clear, path, left) => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/0/-1`).set({ a5: { ...item('0', '-1'), companyId: '1001' }, a6: { ...item('0', '-1'), companyId: '1002' } });
+    await bed.db.ref(`${root}/25`).set({ chanA: { m8: { ...item('25', '-1', 'chanA'), companyId: '1001' } }, chanB: { m9: { ...item('25', '-1', 'chanB'), companyId: '1002' } } });
+    await setClearType(1);
+    await settle();
+    const asked = clear();
+    bed.session.setCompanyId(1002);
+    await asked;
+    await settle();
+    expect(await keys(path)).toEqual(left);
+  });
 });

@@ -55,10 +55,14 @@ function projectText(projectId: unknown): string {
   return projectId === null || projectId === undefined || projectId === '' ? '-1' : String(projectId);
 }
 
-async function clearOwnCompanyItems(node: ReturnType<typeof ref>): Promise<void> {
+/** The company the user acts in now, taken when a clear is asked for: a switch while it waits changes nothing of it. */
+function actingCompany(): string {
+  return String(notificationDeps().session().getCompanyId() ?? '').trim();
+}
+
+async function clearOwnCompanyItems(node: ReturnType<typeof ref>, company: string): Promise<void> {
   const value = (await node.once('value')).val();
   if (value === null || typeof value !== 'object') return;
-  const company = String(notificationDeps().session().getCompanyId() ?? '').trim();
   const keys = Object.entries(value as Record<string, unknown>)
     .filter(([, item]) => item !== null && typeof item === 'object' && ofCompany(item as Record<string, unknown>, company))
     .map(([key]) => key);
@@ -66,7 +70,7 @@ async function clearOwnCompanyItems(node: ReturnType<typeof ref>): Promise<void>
 }
 
 /** Removes one feature's unread items of one project (with the sub-kinds of punch lists and checklists). */
-export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string, as?: RequestIdentity): Promise<void> {
+export async function clearFeatureNotifications(ctx: ClearContext, projectId: unknown, code: string, as?: RequestIdentity, company = actingCompany()): Promise<void> {
   if (!(await mayClear(ctx, as))) return;
   const project = projectText(projectId);
   const clear = (c: string) => {
@@ -77,7 +81,7 @@ export async function clearFeatureNotifications(ctx: ClearContext, projectId: un
     }
     // The node of no project is shared by every company the user is in: every item of the company the
     // user acts in is removed, those the tree leaves out (a kind switched off) too, and the others kept.
-    ignore(() => clearOwnCompanyItems(ref(c + '/' + project)));
+    ignore(() => clearOwnCompanyItems(ref(c + '/' + project), company));
   };
   clear(code);
   if (code === '1' || code === '16') {
@@ -114,6 +118,7 @@ export async function handleClearNotification(
   keys?: string | readonly string[] | null,
 ): Promise<void> {
   const as = PLKAPI.current().identity();
+  const company = actingCompany();
   let settings: NotificationSettings | null;
   try {
     settings = await ctx.getNotificationSettings(false);
@@ -122,7 +127,7 @@ export async function handleClearNotification(
   }
   if (!settings) return;
   if (settings.ClearType === 2) await clearFeatureNotificationsByKey(ctx, code, keys, projectId, as);
-  else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code, as);
+  else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code, as, company);
 }
 
 /** Removes every unread item of one chat. */
@@ -162,6 +167,7 @@ export async function clearDeleteChannelNotifications(
   deletedChannels: readonly { key?: unknown }[] | null | undefined,
   keepIds: readonly (string | number)[] | null | undefined,
 ): Promise<void> {
+  const company = actingCompany();
   if (!(await mayClear(ctx))) return;
   try {
     const chats = ref(CHAT);
@@ -169,7 +175,6 @@ export async function clearDeleteChannelNotifications(
     if (value === null || typeof value !== 'object') return;
     const deleted = new Set((deletedChannels ?? []).map((c) => String(c?.key)));
     const keep = new Set((keepIds ?? []).map(String));
-    const company = String(notificationDeps().session().getCompanyId() ?? '').trim();
     const gone = Object.entries(value as Record<string, unknown>)
       .filter(([id, node]) => node !== null && node !== undefined && (deleted.has(id) || !keep.has(id)) && !ofAnotherCompany(node, company))
       .map(([id]) => id);

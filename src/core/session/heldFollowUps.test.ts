@@ -14,7 +14,7 @@ interface Server {
   has?: (parent: object, as: SendFor) => boolean;
   resend?: (id: number, entry: Entry) => Promise<unknown>;
   /** What follows a parent found with its records. */
-  took?: (id: number, entry: Entry, keep: (next: Entry) => void) => void | Promise<void>;
+  took?: (id: number, entry: Entry, keep: (next: Entry) => void, as: SendFor) => void | Promise<void>;
 }
 
 /** One browser profile: the store its tabs share and the server they talk to. */
@@ -36,7 +36,7 @@ function device(server: Server, store: KeyValueStore = memoryStorage()) {
         resentAs.push(as.user);
         return server.resend ? server.resend(id, entry) : Promise.resolve();
       },
-      ...(server.took ? { took: (id: number, entry: Entry, keep: (next: Entry) => void) => server.took?.(id, { records: entry.records }, keep) } : {}),
+      ...(server.took ? { took: (id: number, entry: Entry, keep: (next: Entry) => void, as: SendFor) => server.took?.(id, { records: entry.records }, keep, as) } : {}),
     });
     held.setStore(store);
     held.setLocks(locks);
@@ -314,6 +314,25 @@ describe('heldFollowUps', () => {
     expect(begun).toBe(FOLLOW_UP_TRIES);
     expect(resent).toEqual([]);
     expect(kept(store)).toEqual({});
+  });
+
+  it('a parent found with its records while its owner signs out and in again is followed at the next opening, for that sign-in, once', async () => {
+    let signOutDuring = true;
+    const followed: SendFor[] = [];
+    const { run, store, session, resent } = device({
+      parent: (id) => Promise.resolve({ ID: id, COUNT: 1 }),
+      has: () => {
+        if (signOutDuring) session.signIn += 1;
+        return true;
+      },
+      took: (_id, _entry, _keep, as) => void followed.push(as),
+    });
+    cutOff(run(), 1, ['a']);
+    await run().resume(later());
+    expect(followed).toEqual([]);
+    signOutDuring = false;
+    await run().resume(later());
+    expect({ followed, resent, kept: kept(store) }).toEqual({ followed: [{ user: 'user7', signIn: 1 }], resent: [], kept: {} });
   });
 
   it('parents found with their records while another person signs in are followed at the next opening of the one who kept them, once', async () => {

@@ -77,10 +77,11 @@ export interface HeldFollowUpsConfig<E extends HeldEntry> {
    * that throws or rejects stops nothing else of the pass, and is tried again at the next opening (the
    * records are not sent again), up to `FOLLOW_UP_TRIES` times in all. One that fails after part of its work
    * went out tells what it did with `keep` (a changed entry in place of this one, for its next try), or
-   * that part would be done twice. One found while another person is signed in waits for the next opening
-   * of the one who kept it.
+   * that part would be done twice. One found while another person is signed in (or the one who kept it in
+   * another sign-in than the pass began in) waits for the next opening of the one who kept it. Its requests
+   * go for `as`, the person of the pass.
    */
-  took?: (parentId: number, entry: Kept<E>, keep: (next: E) => void) => void | Promise<void>;
+  took?: (parentId: number, entry: Kept<E>, keep: (next: E) => void, as: SendFor) => void | Promise<void>;
 }
 
 /**
@@ -479,7 +480,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       return false;
     }
     if (sent) {
-      await followUp(key, entryKey, entry, parentId);
+      await followUp(key, entryKey, entry, parentId, as);
       return false;
     }
     // Made at an earlier opening and taken away since: nothing is left to follow, and nothing to make again.
@@ -513,16 +514,16 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
    * follow-up has run: one that fails, or a reload meanwhile, leaves it to the next opening, which runs the
    * follow-up again but never sends the records again.
    */
-  async function followUp(key: string, entryKey: number, entry: Kept<E>, parentId: number): Promise<void> {
+  async function followUp(key: string, entryKey: number, entry: Kept<E>, parentId: number, as: SendFor): Promise<void> {
     const took = config.took;
     const tries = Number(entry.followUps ?? 0);
     if (!took || !(tries >= 0 && tries < FOLLOW_UP_TRIES)) {
       drop(key, entryKey);
       return;
     }
-    // Another user or company signed in meanwhile: what follows is run at the next opening of the one who
-    // kept it, as they.
-    if (keyOfSession() !== key) {
+    // Another user or company signed in meanwhile, or the same person signed out and in again (the pass's
+    // requests are refused then): what follows is run at the next opening of the one who kept it, as they.
+    if (keyOfSession() !== key || !stillFor(as)) {
       mark(key, entryKey, entry, tries);
       return;
     }
@@ -532,7 +533,7 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
       if (marked && !mark(key, entryKey, { ...next, ...ownOf(entry) }, tries + 1)) marked = false;
     };
     try {
-      await took(parentId, entry, keep);
+      await took(parentId, entry, keep, as);
     } catch {
       // What follows this parent's records is its own: a failure there holds up no other entry's resend.
       // Kept (marked made) for the next opening. Without the mark (the storage full) it would be tried at

@@ -164,7 +164,11 @@ describe('AnnouncementOverview when another person signs in while a press waits'
     expect(uploads).toEqual([]);
   });
 
-  it('the e-mails of Resend, sent once the contacts are chosen, go for nobody else and tell them nothing', async () => {
+  it.each<[string, (api: ReturnType<typeof useFakeApi>, bed: Awaited<ReturnType<typeof announcementsTestBed>>) => void]>([
+    ['another person signs in', signInOther],
+    ['the company is switched', (_api, bed) => void (bed.account.current = '1002/501')],
+  ])('the e-mails of Resend, sent once the contacts are chosen as %s, go for nobody and tell nothing', async (_n, meanwhile) => {
+    const bed = await announcementsTestBed();
     const navigation = { goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true };
     const api = useFakeApi(() => ({ body: { ok: true } }));
     render(
@@ -176,10 +180,11 @@ describe('AnnouncementOverview when another person signs in while a press waits'
     const asked = await screen.findAllByText('Resend');
     fireEvent.press(asked[asked.length - 1]!);
     const contacts = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone: (list: { id: number }[]) => void };
-    signInOther(api);
+    const before = api.transport.requests.length;
+    meanwhile(api, bed);
     await act(async () => contacts.onDone([{ id: 12 }]));
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(asOthers(api)).toEqual([]);
+    expect(api.transport.requests.slice(before).map((r) => `${r.method} ${r.url}`)).toEqual([]);
     expect(toasts).toEqual([]);
   });
 });

@@ -8,16 +8,18 @@ import type { AnnouncementNavigation } from './navigation';
 
 /**
  * Resend: asks for the contacts, then e-mails them the announcement. The person who pressed Resend is
- * taken now: the e-mails, sent once the contacts are chosen, go for them only.
+ * taken now, and the company they pressed in: the e-mails, sent once the contacts are chosen, go for them
+ * only, and not at all once another company is chosen meanwhile.
  */
 export function resendToChosenContacts(navigation: AnnouncementNavigation, announcement: Announcement): void {
   const as = Announcements.identity();
+  const pressedIn = Announcements.session();
   const services = announcementScreens();
   navigation.navigate('Contacts', {
     type: 'assigned',
     onDone: (contacts: Pick<ContactObject, 'id'>[]) => {
       // Nobody chosen: there is nobody to e-mail.
-      if (contacts.length === 0) return;
+      if (contacts.length === 0 || !pressedIn()) return;
       Announcements.sendEmails(announcement, contacts.map((c) => Number(c.id)), { as }).then(
         () => services.toast({ type: 'success', text1: t('MasterPage', 'toast_EmailSent'), visibilityTime: 3500 }),
         (failure: unknown) => {

@@ -14,7 +14,6 @@ import { memoRows } from '@/ui/list/memoRows';
 import { ContactSkeletonRow } from '@/ui/contacts/ContactSkeletonRow';
 import { Icon } from '@/ui/icons/SVG';
 import { Toast } from '@/platform/toast/Toast';
-import { PLKAPI } from '@/server/api/PLKAPI';
 import type { Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
@@ -24,7 +23,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
+import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, pressedHere, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
 import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { isListedChannel } from './channelLinkNames';
@@ -277,13 +276,13 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   }, [loaded.channels]);
 
   const createProjectChannel = async (projectId: number | string, listed: readonly ChatListEntry[]) => {
-    const as = PLKAPI.current().identity();
+    const pressed = pressedHere();
     setProgress(true);
     try {
       const team = await companyTeamOf(projectId);
       setProgress(false);
-      // Another person signed in while the team was read: the channel is not theirs to make.
-      if (!PLKAPI.current().isFor(as)) return;
+      // Another person signed in, or another company chosen, while the team was read: the channel is not theirs to make.
+      if (!pressed()) return;
       const record = projectById(projectId);
       if (!record?.name) return;
       const name = validateChannelName(record.name, listed.map((e) => e.name));
@@ -295,9 +294,10 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   };
 
   // The chat or channel made once the contacts are chosen (or the editor has gathered its members) is the
-  // person's who pressed: nothing is written once another person has signed in.
+  // person's who pressed, in the company they pressed in: nothing is written once another person has
+  // signed in or another company is chosen.
   const pickContacts = () => {
-    const as = PLKAPI.current().identity();
+    const pressed = pressedHere();
     navigation.navigate('Contacts', {
       selectedContacts: [],
       type: 'assigned',
@@ -305,17 +305,17 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       projectID: -1,
       contactTypes: [1],
       onDone: (list: PickedContact[]) => {
-        if (PLKAPI.current().isFor(as)) newChat(list ?? []);
+        if (pressed()) newChat(list ?? []);
       },
     });
   };
 
   const newChannel = () => {
-    const as = PLKAPI.current().identity();
+    const pressed = pressedHere();
     navigation.navigate('NewChannel', {
       channels: channelsRef.current,
       onDone: (draft: ChannelDraft | false) => {
-        if (!draft || !PLKAPI.current().isFor(as)) return;
+        if (!draft || !pressed()) return;
         if (draft.projectId !== null && draft.projectId !== undefined && draft.projectId !== '') return void newProjectChannelFromEditor(draft, draft.projectId);
         const record = service.newChannel(draft);
         setTimeout(() => openConversation(processChat(record.key, record, true, me, new Map()), true), 250);

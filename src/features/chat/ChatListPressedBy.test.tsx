@@ -7,17 +7,22 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ChatList } from './ChatList';
 
 // A chat or channel asked for by one person and made only once its members are chosen.
-describe('a new chat or channel whose members are chosen as another person signs in', () => {
+describe('a new chat or channel whose members are chosen as the one who pressed is no longer the one acting', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     jest.useRealTimers();
     resetFakeApi();
   });
 
-  it.each([
+  const made = [
     ['a chat with the picked contacts', 'Contacts', [{ id: 77, display_name: 'Person' }]],
     ['a channel from the editor', 'NewChannel', { name: 'Yard', linkName: 'yard', projectId: null, private: true, contacts: [{ id: 77, display_name: 'Person' }] }],
-  ])('%s is made for nobody', async (_n, screenName, chosen) => {
+  ] as const;
+  const meanwhile = [
+    ['another person signs in', (session: { userId: string }) => void (session.userId = 'bob@example.com')],
+    ['the company is switched', () => UserInfoManager.shared().setCompanyId(Number(UserInfoManager.shared().getCompanyId()) + 1)],
+  ] as const;
+  it.each(made.flatMap(([n, screenName, chosen]) => meanwhile.map(([m, change]) => [n, m, screenName, chosen, change] as const)))('%s, as %s, is made for nobody', async (_n, _m, screenName, chosen, change) => {
     const { session } = useFakeApi();
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), push: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
     render(<ChatList navigation={navigation as never} route={{ params: {} }} />);
@@ -32,7 +37,7 @@ describe('a new chat or channel whose members are chosen as another person signs
       fireEvent.press(screen.getByTestId('chats-add'));
     }
     const asked = navigation.navigate.mock.calls.filter((c) => c[0] === screenName).at(-1)![1] as { onDone(chosen: unknown): void };
-    session.userId = 'bob@example.com';
+    change(session);
     await act(async () => {
       asked.onDone(chosen);
       await jest.advanceTimersByTimeAsync(600);

@@ -143,23 +143,38 @@ describe('a channel opened from a notification, edited', () => {
   });
 });
 
-describe('members added to a chat once chosen, as another person signs in', () => {
+describe('members added to a chat or channel once chosen, as the one who pressed is no longer the one acting', () => {
   withChannelsOnServer();
-  afterEach(() => resetFakeApi());
+  afterEach(() => {
+    resetFakeApi();
+    UserInfoManager.shared().setCompanyAdmin(false);
+  });
 
-  it('are added for nobody', async () => {
+  const meanwhile = [
+    ['another person signs in', (session: { userId: string }) => void (session.userId = 'bob@example.com')],
+    ['the company is switched', () => UserInfoManager.shared().setCompanyId(COMPANY + 1)],
+  ] as const;
+  const lee = { id: 600, display_name: 'Lee Park' };
+  // [where they are added, the conversation, its option, the screen it opens, what that screen hands back]
+  const ways = [
+    ['a chat, from the contacts', 'chats/c9', { chatId: 'c9', isChannel: 'false' }, 'add', 'Contacts', [lee]],
+    ['a channel, from its editor', `companies/${COMPANY}/channels/-K1`, { chatId: '-K1', isChannel: 'true' }, 'edit', 'NewChannel', { name: 'Pour Crew', linkName: 'pour-crew', projectId: null, private: true, contacts: [{ id: 502, display_name: 'Sam Okafor' }, lee] }],
+  ] as const;
+  it.each(ways.flatMap(([way, ...rest]) => meanwhile.map(([m, change]) => [way, m, ...rest, change] as const)))('to %s, as %s: they are added for nobody', async (_way, _m, path, params, option, screenName, chosen, change) => {
+    UserInfoManager.shared().setCompanyAdmin(true);
     const { session } = useFakeApi();
     const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
     await db.ref('chats/c9').set({ lastMessage: '', members });
-    const navigation = open({ chatId: 'c9', isChannel: 'false' });
+    const navigation = open(params);
     await settle();
     fireEvent.press(screen.getByTestId('chat-options'));
     await settle();
-    fireEvent.press(screen.getByTestId('chat-options-sheet-add'));
-    const picker = navigation.navigate.mock.calls.find(([name]) => name === 'Contacts')?.[1] as { onDone(list: object[]): void };
-    session.userId = 'bob@example.com';
-    await act(async () => picker.onDone([{ id: 600, display_name: 'Lee Park' }]));
+    fireEvent.press(screen.getByTestId(`chat-options-sheet-${option}`));
     await settle();
-    expect(Object.keys((await db.ref('chats/c9/members').once('value')).val() as object)).toEqual([ME, '502']);
+    const picker = navigation.navigate.mock.calls.find(([name]) => name === screenName)?.[1] as { onDone(chosen: unknown): void };
+    change(session);
+    await act(async () => picker.onDone(chosen));
+    await settle();
+    expect(Object.keys((await db.ref(`${path}/members`).once('value')).val() as object).sort()).toEqual([ME, '502']);
   });
 });

@@ -23,7 +23,6 @@ import { Files } from '@/features/uploads';
 import { clipboard } from '@/platform/clipboard/Clipboard';
 import type { DataSnapshot, Unsubscribe } from '@/platform/cloud/RealtimeDatabase';
 import { EventRegister } from '@/platform/events/EventBus';
-import { PLKAPI } from '@/server/api/PLKAPI';
 import { Toast } from '@/platform/toast/Toast';
 import { busySpinnerAnimation, SPINNER_LAYER } from '@/ui/animation/documents';
 import { LottiePlayer } from '@/ui/animation/LottiePlayer';
@@ -37,7 +36,7 @@ import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { listedChannels } from './channelLinkNames';
-import { chatService, clearChatNotifications, contactName, fill, isAdmin, projectIds, t } from './chatEnv';
+import { chatService, clearChatNotifications, contactName, fill, isAdmin, pressedHere, projectIds, t } from './chatEnv';
 import type { ChatListEntry } from './chatList';
 import { HandedFiles } from './handedFiles';
 import { cleanLinks, convertChannelLinks, MAX_MESSAGE_LENGTH, openableAddress, shownName, suggestChannels, WEB_ADDRESS, type TagMatch } from './chatText';
@@ -573,8 +572,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const addMembers = () => {
     closeOptions();
-    // Added by the person who pressed, once the contacts are chosen: nothing once another has signed in.
-    const as = PLKAPI.current().identity();
+    // Added by the person who pressed, once the contacts are chosen: nothing once another has signed in
+    // or another company is chosen.
+    const pressed = pressedHere();
     navigation.navigate('Contacts', {
       selectedContacts: Object.values(model.usermap).map((m) => ({ id: Number(m.id), display_name: m.display_name })),
       type: 'assigned',
@@ -583,7 +583,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       preventUnselecting: true,
       contactTypes: [1],
       onDone: (list: PickedContact[]) => {
-        if (PLKAPI.current().isFor(as)) service.addMembers(chatId, list ?? [], new Set(Object.keys(model.usermap)), t('MasterPage', 'mobile_HasBeenAdded').toLowerCase());
+        if (pressed()) service.addMembers(chatId, list ?? [], new Set(Object.keys(model.usermap)), t('MasterPage', 'mobile_HasBeenAdded').toLowerCase());
       },
     });
   };
@@ -602,12 +602,15 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   const openChannelEditor = (chat: ChatListEntry) => {
     const handed = model.usermap;
+    // Saved by the person who opened the editor, in the company they opened it in, or not at all.
+    const pressed = pressedHere();
     navigation.navigate('NewChannel', {
       channels,
       channel: { ...chat, name },
       members: handed,
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
+        if (!pressed()) return;
         // What the editor changed of the members it was opened with, applied to the members as they
         // are now: a member dropped or added meanwhile from elsewhere is left as they are.
         service.applyChannelDraft(chatId, { name, members: model.usermap, handed }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));

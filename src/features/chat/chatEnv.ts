@@ -1,5 +1,6 @@
 /** What the chat screens take from the rest of the app: the session, the cloud database, texts, contacts, the callable function. */
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import type { ProjectLike } from '@/core/session/types';
 import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
 import { textOf } from '@/core/util/localized';
@@ -34,6 +35,17 @@ export function callGenerateEmbed(request: EmbedRequest): Promise<unknown> {
   const ns = UserInfoManager.shared().getFirebaseApp() === SECONDARY_FIREBASE_APP ? 'testing' : 'production';
   const api = PLKAPI.current();
   return api.sendAuthenticatedPostWithObject(api.apiUrl(`/functions/parlenV2-generateEmbed?ns=${ns}`), undefined, { data: request });
+}
+
+/**
+ * Notes who presses now and in which company; the check answers whether both still hold. What the press
+ * writes once its wait is over (contacts chosen, the team read) is written only then: neither for another
+ * person signed in since nor into another company switched to meanwhile.
+ */
+export function pressedHere(): () => boolean {
+  const as = PLKAPI.current().identity();
+  const session = sameSession();
+  return () => PLKAPI.current().isFor(as) && session();
 }
 
 export function chatService(): ChatService {

@@ -17,21 +17,23 @@ const T0 = Date.UTC(2026, 0, 10, 12, 0, 0);
 function world(installedDaysAgo: number, masquerade = false) {
   let now = T0;
   const urls = new FakeUrlOpener();
-  const flags = { masquerade };
+  const flags = { masquerade, plkId: 7, userId: 'ann@example.com' };
+  const db = new MemoryRealtimeDatabase();
+  const crm: string[] = [];
   const kv = new Map<string, string | number | boolean>();
   kv.set(APP_REVIEW_KEY, JSON.stringify({ appStartTime: '', installDate: new Date(T0 - installedDaysAgo * DAY).toISOString(), appRated: false, remindMeDate: '' }));
   configureSettings({
-    session: () => ({ isMasqueraded: () => flags.masquerade, isDEBUG_MODE: () => false, getPlkID: () => 7, getUserID: () => 'ann@example.com' }) as unknown as SettingsSession,
+    session: () => ({ isMasqueraded: () => flags.masquerade, isDEBUG_MODE: () => false, getPlkID: () => flags.plkId, getUserID: () => flags.userId }) as unknown as SettingsSession,
     storage: { getString: (k) => kv.get(k) as string | undefined, getBoolean: () => undefined, set: (k, v) => void kv.set(k, v) },
-    database: () => new MemoryRealtimeDatabase(),
+    database: () => db,
     urls,
     device: new FakeDeviceInfo({ platform: 'android' }),
-    updateCrmContact: async () => undefined,
+    updateCrmContact: async (email) => void crm.push(email),
     now: () => now,
   });
   AppReviewInfo.reset();
   AppReviewInfo.shared();
-  return { kv, urls, flags, later: (ms: number) => void (now += ms), stored: () => JSON.parse(String(kv.get(APP_REVIEW_KEY))) };
+  return { kv, urls, flags, db, crm, later: (ms: number) => void (now += ms), stored: () => JSON.parse(String(kv.get(APP_REVIEW_KEY))) };
 }
 
 const mount = () =>
@@ -102,6 +104,19 @@ describe('the rating sheet', () => {
       await pressRateNow(w, () => void (w.flags.masquerade = true));
       expect(show).not.toHaveBeenCalled();
       expect(w.stored().appRated).toBe(false);
+    });
+
+    it.each([
+      ['offered', () => Promise.resolve()],
+      ['shown and failed', () => Promise.reject(new Error('no store'))],
+    ])("records nothing for another person who signed in while the store's prompt was %s", async (_name, answer) => {
+      const w = world(8);
+      let letGo: () => void = () => undefined;
+      setAppReviewModule({ show: () => new Promise<void>((r) => (letGo = r)).then(answer) });
+      await pressRateNow(w);
+      Object.assign(w.flags, { plkId: 8, userId: 'bob@example.com' });
+      await act(async () => letGo());
+      expect({ stored: w.stored().appRated, node: (await w.db.ref('users/8/appRated').once('value')).val(), crm: w.crm.filter((e) => e === 'bob@example.com') }).toEqual({ stored: false, node: null, crm: [] });
     });
 
     it("opens the product's feedback page in a browser, then counts as rated", async () => {

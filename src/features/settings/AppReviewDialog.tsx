@@ -9,6 +9,7 @@ import { ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 import { Localization } from '@/core/Localization';
+import { sameSession } from '@/core/session/sameSession';
 import { SVG } from '@/ui/icons/SVG';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomSheet';
@@ -67,13 +68,18 @@ export const AppReviewDialog = forwardRef<AppReviewHandle, { children?: ReactNod
 
   const rateNow = () => {
     sheet.current?.close();
+    // The rating is the pressing person's: once another has signed in (or nobody is) by the time the
+    // store's prompt is done, nothing is recorded, nor reported to the CRM contact of the one signed in.
+    const pressedBy = sameSession(() => String(settingsPort().session().getPlkID()));
     setTimeout(() => {
       // Only a prompt really offered counts as rated; one no longer due leaves the state as it is.
       AskForAppReview().then(
         (offered) => {
-          if (offered) AppReviewInfo.shared().updateAppInfo({ appRated: true });
+          if (offered && pressedBy()) AppReviewInfo.shared().updateAppInfo({ appRated: true });
         },
-        () => AppReviewInfo.shared().updateAppInfo({ appRated: false }),
+        () => {
+          if (pressedBy()) AppReviewInfo.shared().updateAppInfo({ appRated: false });
+        },
       );
     }, 1000);
   };

@@ -4,7 +4,7 @@
  * required cost code, note and location, the daily limit, the network probe), throttles and lock.
  */
 import { Localization } from '@/core/Localization';
-import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
+import { signedOutMeanwhile, type KeptRefusal } from '@/platform/cloud/CloudSocket';
 import type { DocumentData, DocumentSnapshot, Unsubscribe } from '@/platform/cloud/DocumentDatabase';
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -13,7 +13,7 @@ import { pickDropped, type PickedBy } from '@/features/files/attachments/Attachm
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
-import { calculateElapsedTime, companyShifts, isOpen, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { calculateElapsedTime, companyShifts, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { sendingWith } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -178,6 +178,7 @@ export class ClockModel {
   state: ClockState;
   private listeners = new Set<() => void>();
   private unsubscribe: Unsubscribe | null = null;
+  private stopKeptRefusals: Unsubscribe | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private ticked = false;
   private runningTotal = 0;
@@ -252,12 +253,31 @@ export class ClockModel {
     this.heard = null;
     if (!this.userId) return;
     this.listen();
+    this.stopKeptRefusals?.();
+    this.stopKeptRefusals = timeServices().documents().onKeptRefused?.((r) => this.keptRefused(r)) ?? null;
     void this.checkForOpenShifts();
+  }
+
+  /**
+   * A press of the user's own clock that a reload (or a sign-out) cut off, sent again by the cloud
+   * connection and refused then: another clock acted on the shift meanwhile, or the server would not take
+   * it. Nobody waits for it any more, so the user is told here, as for a press refused on this page, and
+   * the stored shifts are shown. Refusals of anyone else's writes are left for whoever they are.
+   */
+  private keptRefused(refusal: KeptRefusal): boolean {
+    if (!this.userId || !this.mine()) return false;
+    const own = shiftsPath(this.userId) + '/';
+    if (!refusal.paths.some((p) => p.startsWith(own))) return false;
+    this.failed(new Error(refusal.reason));
+    void this.reload();
+    return true;
   }
 
   stop(): void {
     this.unsubscribe?.();
     this.unsubscribe = null;
+    this.stopKeptRefusals?.();
+    this.stopKeptRefusals = null;
     this.stopTimer();
     this.feed.stop();
     if (this.lockTimer) clearTimeout(this.lockTimer);

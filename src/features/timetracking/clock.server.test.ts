@@ -4,7 +4,9 @@ import { FieldValue, Timestamp, type DocumentDatabase } from '@/platform/cloud/D
 import { lossyConnection, memoryQueueStore, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
 import type { SocketCloudApp } from '@/platform/cloud/SocketCloudApps';
 
-import { chainStep, clockInShift, closeOpenShift, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
+import { chainStep, clockInShift, closeOpenShift, followingShiftId, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
+import { ClockModel } from './ClockModel';
+import { clockHost } from './clock.testkit';
 import { boardEntry, quietTeamClock } from './teamClock.testkit';
 import { teamChain } from './teamWrites';
 import { configureTimeServices, type TimeServices } from './timeServices';
@@ -157,6 +159,55 @@ describe('a clock write made while the server cannot be reached, the page then r
       after.close();
       // The page before is gone: its write that never got through ends with it, and so does the notice
       // the clock would give of it.
+      await page?.auth.signOut();
+      before.close();
+    }
+  });
+});
+
+describe('a clock press made while the server cannot be reached, the page reloaded, and refused once sent again', () => {
+  const closedAt = () => Timestamp.fromMillis(Date.now() - 600_000);
+  // [the press, whether the shift is open before it, what another device does to the shifts meanwhile]
+  const cases: Array<[string, boolean, (shift: OpenShift) => Promise<unknown>, (shift: OpenShift) => Promise<unknown>]> = [
+    ['a clock-out, the shift clocked out on another device', true, (shift) => closeOpenShift(shift, { endLocation: null, note: 'left at 5' }), (shift) => db.doc(shift.ref.path).update({ endTime: closedAt(), startNote: 'from the van' })],
+    ['a break, the shift clocked out on another device', true, (shift) => chainStep(shift, { endLocation: null, note: 'left at 5' }, { projectId: 9001, type: 1, paid: false, startLocation: null, startNote: '' }), (shift) => db.doc(shift.ref.path).update({ endTime: closedAt() })],
+    [
+      'a clock-in, another device clocking in and out',
+      false,
+      (shift) => clockInShift(9001, null, undefined, undefined, { newestId: shift.id }),
+      (shift) => db.batch().create(db.doc(`users/${me}/shift/${followingShiftId(shift.id)}`), { startTime: closedAt(), endTime: closedAt(), type: 0, paid: true, projectId: 9002, companyId: 1001 }).commit(),
+    ],
+  ];
+  it.each(cases)('%s: the reloaded clock says so, and the shifts stay as the other device left them', async (_label, open, press, elsewhere) => {
+    const queue = memoryQueueStore();
+    const before = lossyConnection(t, 'doc.batch');
+    const after = lossyConnection(t, 'doc.batch');
+    let page: SocketCloudApp | undefined;
+    let clock: ClockModel | undefined;
+    try {
+      page = await before.signIn(builder.email, { queue });
+      configureTimeServices(deviceOver(() => page!.documents));
+      const ref = await page.documents.collection(`users/${me}/shift`).add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: open ? null : closedAt(), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+      const shift = { id: ref.id, ref, data: (await ref.get()).data()! };
+      before.setOnline(false);
+      void press(shift).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 100));
+      before.close();
+      await elsewhere(shift);
+      const left = onServer();
+      // The page is reloaded, its clock open, and connected again: the kept press goes and is refused.
+      const reloaded = await after.signIn(builder.email, { queue });
+      configureTimeServices(deviceOver(() => reloaded.documents));
+      const host = clockHost();
+      clock = new ClockModel(host.h);
+      clock.start();
+      await until(() => host.toasts.length > 0);
+      await reloaded.documents.collection(`users/${me}/shift`).limit(1).get();
+      expect({ told: host.toasts, shifts: onServer() }).toEqual({ told: ['changedElsewhere'], shifts: left });
+    } finally {
+      clock?.stop();
+      configureTimeServices(deviceOver(() => db));
+      after.close();
       await page?.auth.signOut();
       before.close();
     }

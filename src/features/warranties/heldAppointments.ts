@@ -135,14 +135,14 @@ const held = heldFollowUps<Entry>({
   // asked for they count as sent, also when the ask fails: the server may have sent them, and each ask
   // sends them again. Only a failure before they are asked for leaves them to the next opening.
   // Each appointment's on its own: one that cannot be started leaves the others asked for, and only it to
-  // the next opening.
-  took: (_issueId, entry, keep) => {
+  // the next opening. They go for the person of the pass, as its reads did.
+  took: (_issueId, entry, keep, as) => {
     const mailed = new Set((Array.isArray(entry.mailed) ? entry.mailed : []).map(Number));
     let failure: { error: unknown } | undefined;
     for (const appt of (foundFor.get(entry) ?? []).map(RealmWarrantyAppt)) {
       if (mailed.has(appt.id)) continue;
       try {
-        startEmailsOfUnanswered([appt]);
+        startEmailsOfUnanswered([appt], { as });
         mailed.add(appt.id);
       } catch (error) {
         failure ??= { error };

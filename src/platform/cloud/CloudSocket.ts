@@ -178,6 +178,25 @@ interface KeptWrite {
   message: Msg;
 }
 
+/**
+ * A kept write nobody waits for any more (taken over from a page that is gone, or kept for its user's next
+ * sign-in) that the server refused when it was sent again: what it wrote (`kind`, `paths`) and why.
+ */
+export interface KeptRefusal {
+  kind: string;
+  paths: string[];
+  reason: string;
+}
+
+/** Refusals of kept writes held until a listener takes them: the screen that tells of them may open later. */
+const KEPT_REFUSALS_HELD = 50;
+
+function writePaths(message: Msg): string[] {
+  if (typeof message.path === 'string') return [message.path];
+  const ops = (message.ops ?? message.writes) as { path?: unknown }[] | undefined;
+  return Array.isArray(ops) ? ops.flatMap((o) => (typeof o?.path === 'string' ? [o.path] : [])) : [];
+}
+
 function parseKept(text: string | null): KeptWrite[] {
   try {
     const parsed = JSON.parse(text ?? '[]') as unknown;
@@ -238,6 +257,9 @@ export class CloudSocket {
   private keptText: string | null = null;
   /** The pages whose writes this page has taken over, or waits to take over once they are gone. */
   private readonly watched = new Set<string>();
+  /** Refusals of kept writes no listener has taken yet, oldest first. */
+  private keptRefusals: KeptRefusal[] = [];
+  private readonly keptRefusalListeners = new Set<(refusal: KeptRefusal) => boolean>();
 
   constructor(private readonly options: CloudSocketOptions) {
     this.locks = options.locks ?? singlePageLocks;
@@ -413,7 +435,31 @@ export class CloudSocket {
     });
   }
 
-  private add(message: Msg, resolve: (m: Msg) => void, reject: (e: unknown) => void, uid: string | null | undefined, sendNow = true): void {
+  /**
+   * Hears the refusals of kept writes that nobody waits for (see `KeptRefusal`), those held from before
+   * too. `listener` answers whether it took one (told the user of it): one taken goes to no other listener,
+   * one left is held for a listener to come. Returns the removal.
+   */
+  onKeptRefused(listener: (refusal: KeptRefusal) => boolean): () => void {
+    this.keptRefusalListeners.add(listener);
+    this.keptRefusals = this.keptRefusals.filter((r) => !listener(r));
+    return () => void this.keptRefusalListeners.delete(listener);
+  }
+
+  private keptRefused(refusal: KeptRefusal): void {
+    for (const l of [...this.keptRefusalListeners]) if (l(refusal)) return;
+    this.keptRefusals.push(refusal);
+    if (this.keptRefusals.length > KEPT_REFUSALS_HELD) this.keptRefusals.shift();
+  }
+
+  private add(
+    message: Msg,
+    resolve: (m: Msg) => void,
+    reject: (e: unknown) => void,
+    uid: string | null | undefined,
+    sendNow = true,
+    refused: (e: unknown) => void = reject,
+  ): void {
     const r = this.nextId++;
     const full: Msg = { ...message, r };
     // A kept write taken over after a reload has its mark already: it is the same write.
@@ -427,7 +473,7 @@ export class CloudSocket {
         if (isWrite(message) || message.t === 'cas') {
           this.options.report?.('cloud write refused', { kind: message.t, path: message.path ?? ((message.ops ?? message.writes) as { path?: string }[] | undefined)?.map((o) => o.path), reason: e instanceof Error ? e.message : String(e) });
         }
-        reject(e);
+        refused(e);
       },
     });
     if (isWrite(message)) this.keep();
@@ -514,7 +560,13 @@ export class CloudSocket {
     if (mine.length) {
       const current = [...this.requests.entries()];
       this.requests.clear();
-      for (const k of mine) this.add(k.message, () => undefined, () => undefined, k.uid, sendNow);
+      // Nobody waits for these: a refusal is handed to whoever tells the user (a write kept again at a
+      // sign-out is set aside, not refused).
+      for (const k of mine) {
+        this.add(k.message, () => undefined, () => undefined, k.uid, sendNow, (e) =>
+          this.keptRefused({ kind: String(k.message.t), paths: writePaths(k.message), reason: e instanceof Error ? e.message : String(e) }),
+        );
+      }
       for (const [r, p] of current) this.requests.set(r, p);
     }
     this.keep();

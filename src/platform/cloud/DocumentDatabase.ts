@@ -9,7 +9,7 @@
  * `SocketDocumentDatabase` is the running app's, over the cloud socket; `MemoryDocumentDatabase` is for
  * unit tests.
  */
-import type { CloudSocket } from './CloudSocket';
+import type { CloudSocket, KeptRefusal } from './CloudSocket';
 import { field, fieldsMatch, runQuery, type DocQuery, type Order, type Where } from './documentQuery';
 import { checkDocumentPath, clone, isTree, joinPath, pushKey, splitPath } from './tree';
 
@@ -152,6 +152,12 @@ export interface DocumentDatabase {
   collection(path: string): CollectionReference;
   doc(path: string): DocumentReference;
   batch(): WriteBatch;
+  /**
+   * Hears the refusals of document writes that were kept on the device and sent again with nobody waiting
+   * for them (after a reload, or at their user's next sign-in): `listener` answers whether it took one.
+   * Only a database that keeps writes across reloads has it. Returns the removal.
+   */
+  onKeptRefused?(listener: (refusal: KeptRefusal) => boolean): Unsubscribe;
 }
 
 export type WriteKind = 'set' | 'merge' | 'create' | 'update' | 'delete';
@@ -358,8 +364,11 @@ class SocketDocuments implements DocumentCore {
 
 export class SocketDocumentDatabase implements DocumentDatabase {
   private readonly db: DocumentDatabase;
-  constructor(socket: CloudSocket) {
+  constructor(private readonly socket: CloudSocket) {
     this.db = databaseOverCore(new SocketDocuments(socket));
+  }
+  onKeptRefused(listener: (refusal: KeptRefusal) => boolean): Unsubscribe {
+    return this.socket.onKeptRefused((r) => r.kind.startsWith('doc.') && listener(r));
   }
   collection(path: string): CollectionReference {
     return this.db.collection(path);
