@@ -73,7 +73,7 @@ async function sendPhoto(sam: Page, theirs: Locator): Promise<void> {
   await (await chooser).setFiles({ name: 'slab.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
 }
 
-test('a photo sent into a channel the administrator deletes while the chat is cut off never goes live; the sender is told, and the open uploads screen lists it failed', async ({ browser, site, request }) => {
+test('a photo sent into a channel the administrator deletes while the chat is cut off never goes live; the sender is told, and the open uploads screen shows it failed', async ({ browser, site, request }) => {
   const { builder, chat, sam, theirs, socket } = await channelOfTwo(browser);
 
   // Sam's chat connection is lost while the photo goes to the object store.
@@ -82,7 +82,8 @@ test('a photo sent into a channel the administrator deletes while the chat is cu
   await sendPhoto(sam, theirs);
   await stored;
   // Stored, and still hidden while its message waits.
-  expect((await standinFiles(request, 'slab')).map((f) => f.pendingUpload)).toEqual([1]);
+  const [photo] = await standinFiles(request, 'slab');
+  expect(photo?.pendingUpload).toBe(1);
   await theirs.getByTestId('header-back').click();
   await sam.getByTestId('chats-screen').getByTestId('header-back').click();
   const uploads = await openUploads(sam);
@@ -93,8 +94,8 @@ test('a photo sent into a channel the administrator deletes while the chat is cu
   // The connection is back: the channel refuses the photo's message.
   socket.release();
   await expect(sam.getByTestId('toast-text1')).toHaveText('Upload failed', { timeout: 15_000 });
-  await expect(uploads.getByTestId('Uploads.section.failed.count')).toHaveText('1', { timeout: 15_000 });
-  await expect(uploads.getByTestId('Uploads.section.pending')).toHaveCount(0);
+  // The open screen shows its row failed (with the retry that offers to clear it); opened again, among the failed.
+  await expect(uploads.getByTestId(`UploadRow.${photo!.id}.status`)).toHaveText('Failed', { timeout: 15_000 });
   await expect(uploads.getByTestId('Uploads.section.current')).toHaveCount(0);
   // Nobody finds it on the server: its hidden record goes.
   await expect.poll(async () => (await standinFiles(request, 'slab')).length, { timeout: 15_000 }).toBe(0);

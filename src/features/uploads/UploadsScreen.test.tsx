@@ -95,21 +95,6 @@ describe('UploadsScreen', () => {
     }
   });
 
-  it.each([
-    ['ended for good (refused, out of tries): listed as failed at once', 6, 'failed'],
-    ['with tries left: listed pending, with its retry', 3, 'pending'],
-  ])('a failure event of an upload %s', async (_case, tries, section) => {
-    seed(14, { failed: true, tries: 2, chatId: 'c1', messageId: 'm1', featureType: 'parlenChat', projectId: 1 });
-    render(<UploadsScreen navigation={nav()} />);
-    await waitFor(() => expect(count('pending')).toBe(1));
-    world.realm.write(() => world.realm.update('pendingUpload', 14, { tries }));
-    await act(async () => {
-      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 14, name: 'photo14.jpg', ext: '.jpg' }, 0, { ...info, featureType: 'parlenChat', projectId: 1 }, false, false));
-    });
-    await waitFor(() => expect(count(section)).toBe(1));
-    expect(screen.queryByTestId(`Uploads.section.${section === 'failed' ? 'pending' : 'failed'}`)).toBeNull();
-  });
-
   it('clearing the completed section deletes those records and tells the drawer', async () => {
     seed(4, { completed: true });
     seed(6, { completed: true });

@@ -14,8 +14,6 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { PendingUpload } from '@/store/models/PendingUpload';
-
 import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
 import { clearUpload, deleteRecords, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
@@ -89,23 +87,6 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
           s.pending.set(row.id, row);
         }
       });
-      // A failure that ended the upload for good (out of tries, refused) lists it as failed at once, as
-      // the next load would, not pending with a retry it can no longer take.
-      if (!row.uploading && !row.onQueue && row.progress !== 100) {
-        void e
-          .realm()
-          .then((db) => {
-            const stored = db.objectForPrimaryKey('pendingUpload', row.id);
-            const r = stored && PendingUpload(stored);
-            if (!r || sectionOfRecord(r) !== 'failed') return;
-            change((s) => {
-              if (!s.pending.has(r.id)) return;
-              s.pending.delete(r.id);
-              s.failed.set(r.id, finishedRow(r as never, label(r.featureType, r.projectId)));
-            });
-          })
-          .catch(() => undefined);
-      }
       if (row.progress === 100) {
         timers.push(
           setTimeout(() => {
