@@ -941,8 +941,6 @@ describe('a contact save still on its way when the page reloads', () => {
     resetUploadEnvironment();
     Toast.hide();
   });
-  // The failed saves' toasts still have animation frames queued; the file ends once they have run.
-  afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
   const isSave = (req: { method: string }) => req.method === 'PUT';
   // The note is read afresh before its save, to keep another person's changes.
