@@ -22,15 +22,61 @@ export interface FaultRule {
   times?: number;
 }
 
+/** A request a test holds at the server, unserved, until it lets it go. */
+export interface HeldRequest {
+  /** Settles once the request has reached the server. */
+  reached: Promise<void>;
+  /** Lets the request on to its route (or to the rule's other faults). */
+  release(): void;
+  /**
+   * Settles once its route has answered it (what it asked for is done, its answer on its way back), or,
+   * when its caller has gone meanwhile, once it is let go.
+   */
+  served: Promise<void>;
+}
+
+/** The server's side of a hold. */
+export interface RequestGate {
+  reach(): void;
+  released: Promise<void>;
+  serve(): void;
+}
+
 export class Faults {
   private rules: FaultRule[] = [];
+  private readonly gates = new Map<FaultRule, RequestGate & { release(): void }>();
 
   add(rule: FaultRule): void {
     this.rules.push({ ...rule });
   }
 
+  /**
+   * Holds the next request the rule matches (and its `times` - 1 followers) at the server until `release`:
+   * unlike a delay, the test says when the server takes it up.
+   */
+  hold(rule: FaultRule): HeldRequest {
+    const stored = { ...rule, times: rule.times ?? 1 };
+    let reach = (): void => undefined;
+    let release = (): void => undefined;
+    let serve = (): void => undefined;
+    const reached = new Promise<void>((r) => (reach = r));
+    const released = new Promise<void>((r) => (release = r));
+    const served = new Promise<void>((r) => (serve = r));
+    this.gates.set(stored, { reach, released, serve, release });
+    this.rules.push(stored);
+    return { reached, release, served };
+  }
+
+  /** The hold a rule that `take` answered puts on its request; none for a plain rule. */
+  gateOf(rule: FaultRule): RequestGate | undefined {
+    return this.gates.get(rule);
+  }
+
+  /** Drops the rules; requests still held go on, so that none waits for a test that has ended. */
   clear(): void {
     this.rules = [];
+    for (const gate of this.gates.values()) gate.release();
+    this.gates.clear();
   }
 
   list(): readonly FaultRule[] {

@@ -72,6 +72,30 @@ describe('stand-in server', () => {
     expect((await post('entry_logout')).status).toBe(200);
   });
 
+  it('a held request reaches the server and is taken up only once let go; the next one of the rule\'s path is not held', async () => {
+    const held = standin.faults.hold({ path: '/__standin/faults', method: 'POST' });
+    const add = (status: number) =>
+      fetch(`${standin.url}/__standin/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/health', status }) });
+    const first = add(503);
+    await held.reached;
+    // A later request of the same path is served meanwhile; the held one has done nothing yet.
+    expect((await add(500)).status).toBe(200);
+    expect(standin.faults.list().map((r) => r.status)).toEqual([500]);
+    held.release();
+    await held.served;
+    expect(standin.faults.list().map((r) => r.status)).toEqual([500, 503]);
+    expect((await first).status).toBe(200);
+  });
+
+  it('a request still held when the faults are cleared goes on', async () => {
+    const held = standin.faults.hold({ path: '/health' });
+    const health = fetch(`${standin.url}/health`);
+    await held.reached;
+    standin.faults.clear();
+    expect((await health).status).toBe(200);
+    await held.served;
+  });
+
   it('a dropped answer comes after the request was served', async () => {
     standin.faults.add({ path: '/__standin/faults', method: 'DELETE', dropAnswer: true, times: 1 });
     standin.faults.add({ path: '/health', status: 503 });

@@ -181,9 +181,22 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 4, fields: 20, parts: 24 } });
 
   const answerDropped = new WeakSet<object>();
+  const servedByHold = new WeakMap<object, () => void>();
   app.addHook('onRequest', async (req, reply) => {
     const rule = ctx.faults.take(req.method, req.url);
     if (!rule) return;
+    const gate = ctx.faults.gateOf(rule);
+    if (gate) {
+      gate.reach();
+      await gate.released;
+      // A caller gone meanwhile gets no answer (a body it had not sent in full is never read): the server is
+      // done with its request then, as it is once its answer leaves.
+      if (req.raw.destroyed || req.raw.socket.destroyed) gate.serve();
+      else {
+        servedByHold.set(req.raw, gate.serve);
+        reply.raw.once('close', gate.serve);
+      }
+    }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     if (rule.drop) {
       req.raw.socket.destroy();
@@ -201,6 +214,7 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   // In the callback form, done at once: an async hook would make every answer go out later than its route
   // returns, and routes that look whether their answer has gone (`reply.sent`) would answer twice.
   app.addHook('onSend', (req, _reply, payload, done) => {
+    servedByHold.get(req.raw)?.();
     if (answerDropped.delete(req.raw)) {
       const socket = req.raw.socket;
       socket.end(LOST_ANSWER, () => socket.destroy());

@@ -26,7 +26,8 @@ describe('App', () => {
     await Preferences.clear();
   });
   afterEach(async () => {
-    Toast.hide();
+    // A toast the case left up goes while the app is still drawn: its host takes it down as any update.
+    act(() => Toast.hide());
     await resetRealmForTests();
   });
 

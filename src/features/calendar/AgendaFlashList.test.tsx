@@ -2,7 +2,7 @@
  * The agenda's end spinner: it runs while the next month loads and stops when that load fails, so a later
  * scroll asks again. And the agenda behind another screen: back in front it shows its day, drawn afresh.
  */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { AgendaFlashList, type AgendaFlashListProps, type CalendarDay } from './AgendaFlashList';
@@ -11,10 +11,19 @@ import { DEFAULT_TIMEOUT_MS } from '@/platform/http/types';
 
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
+// The list's own timers (its placement, its reports, its wait for the user to come to rest) run on a fake
+// clock that each step moves on by the time it waits.
 beforeEach(async () => {
   await calendarTestBed({ now: new Date(2026, 4, 15, 12) });
+  jest.useFakeTimers();
 });
-afterEach(resetCalendarTestBed);
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  resetCalendarTestBed();
+});
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 /** An agenda at the 15th of May 2026 that draws no rows; `more` adds or replaces properties. */
 function agendaOn15<T extends object>(days: AgendaDays<T>, more: Partial<AgendaFlashListProps<T>> = {}) {
@@ -49,7 +58,7 @@ function agenda(failedLoads: number, loadItems: jest.Mock) {
 
 async function scrolledToEnd() {
   // Past the list's own placement: the next scroll is the user's.
-  await act(() => new Promise((r) => setTimeout(r, 700)));
+  await wait(700);
   const list = screen.getByTestId('agenda');
   fireEvent.scroll(list, { nativeEvent: { contentOffset: { y: 900 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
   act(() => list.props.onEndReached());
@@ -69,9 +78,6 @@ describe('the agenda end spinner', () => {
   });
 });
 
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
-/** A request the list makes from its own timers is waited for, not timed: on a loaded machine they fire late. */
-const LATE_TIMERS = { timeout: 3000 };
 const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
 const days = (extra: Record<string, { id: number }[]> = {}) => ({
   '2026-05-10': [{ id: 10 }], '2026-05-11': [], '2026-05-12': [{ id: 12 }, { id: 13 }], '2026-05-13': [],
@@ -135,7 +141,7 @@ describe('the agenda behind another screen', () => {
     const view = render(agendaOn15(map));
     // The first build places the list at its day.
     expect(busy()).toBe(true);
-    await waitFor(() => expect(busy()).toBe(false), LATE_TIMERS);
+    await waitFor(() => expect(busy()).toBe(false));
     fireEvent(screen.getByTestId('agenda'), 'layout', layout(600));
     const at = (y: number) =>
       fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y }, contentSize: { height: 1400 }, layoutMeasurement: { height: 600 } } });
@@ -147,7 +153,7 @@ describe('the agenda behind another screen', () => {
     await wait(200);
     expect(busy()).toBe(true);
     at(dayOffset(map, '2026-05-31'));
-    await waitFor(() => expect(busy()).toBe(false), LATE_TIMERS);
+    await waitFor(() => expect(busy()).toBe(false));
     // A scroll of the user's is no move of the agenda's own.
     at(dayOffset(map, '2026-05-14'));
     expect(busy()).toBe(false);
@@ -438,7 +444,7 @@ describe('the daily-logs mode, and the top spinner', () => {
         testID="agenda"
       />,
     );
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await wait(50);
     expect(headers).toEqual(expect.arrayContaining([{ title: '2026-05-14', info: info(false) }, { title: '2026-05-15', info: info(true) }]));
     expect(rule.mock.calls.map(([section]) => section)).toEqual([
       { title: '2026-05-14', dataLength: 2, dayinfo: info(false) },
@@ -472,18 +478,18 @@ describe('the daily-logs mode, and the top spinner', () => {
     const agendaAt = (days: AgendaDays<Group>) => agendaOn15<Group>(days, { onDayChange, loadItems, selectedDay, isDailyLogs: logs });
     const shown = modeDays(logs, shownKeys);
     const view = render(agendaAt(shown));
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await wait(700);
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']), LATE_TIMERS);
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']));
     expect(onDayChange.mock.calls.map(([d]) => d.format('YYYY-MM-DD'))).toEqual(reported);
     expect(loadItems.mock.calls[0][0]).toEqual(expect.objectContaining({ month: 3, day: 30, timestamp: new Date(2026, 3, 30).getTime() }));
     // The host answers with the month before: the days above come in, the view stays on the day read.
     scrolls.mockClear();
     const earlier = modeDays(logs, earlierKeys);
     view.rerender(agendaAt(earlier));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await wait(50);
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
     const read = buildAgenda(earlier, '2026-04-30', () => false, logs).offsets.get('2026-04-30')!.offset - LIST_HEADER;
     expect(scrolls).toHaveBeenLastCalledWith({ offset: read, animated: false });
@@ -499,16 +505,16 @@ describe('the daily-logs mode, and the top spinner', () => {
     const loadItems = jest.fn();
     const agendaAt = (failedLoads: number) => agendaOn15<Group>(shown, { isDailyLogs: logs, failedLoads, loadItems, onDayChange: () => undefined });
     const view = render(agendaAt(0));
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await wait(700);
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']), LATE_TIMERS);
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30']));
     view.rerender(agendaAt(1));
     expect(screen.queryByTestId('agenda-topLoading')).toBeNull();
     // The first day is the selected one by now: reaching it again reports nothing, yet its month is asked for.
     atTop();
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']), LATE_TIMERS);
+    await waitFor(() => expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']));
   });
 
   it.each([
@@ -519,41 +525,36 @@ describe('the daily-logs mode, and the top spinner', () => {
   ])('%s: the month before that the host neither loads nor fails is waited for no longer than a request, and asked for again, never twice at once', async (_, logs, stays) => {
     const loadItems = jest.fn();
     render(agendaOn15<Group>(modeDays(logs, shownKeys), { isDailyLogs: logs, loadItems, onDayChange: () => undefined }));
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await wait(700);
     const away = () => fireEvent.scroll(screen.getByTestId('agenda'), { nativeEvent: { contentOffset: { y: 600 }, contentSize: { height: 1200 }, layoutMeasurement: { height: 600 } } });
     const pass = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
-    jest.useFakeTimers();
-    try {
+    atTop();
+    pass(1000);
+    expect(asked(loadItems)).toEqual(['2026-04-30']);
+    // Down the list and up again while the host is still at it: the same month is not asked for twice.
+    away();
+    pass(2000);
+    atTop();
+    pass(1000);
+    expect(asked(loadItems)).toEqual(['2026-04-30']);
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    if (!stays) away();
+    // No answer and no failure within a request's time-out: the wait is over.
+    pass(DEFAULT_TIMEOUT_MS);
+    expect(asked(loadItems)).toEqual(stays ? ['2026-04-30', '2026-04-30'] : ['2026-04-30']);
+    if (!stays) {
+      // Back at the top, the month is asked for again.
       atTop();
       pass(1000);
-      expect(asked(loadItems)).toEqual(['2026-04-30']);
-      // Down the list and up again while the host is still at it: the same month is not asked for twice.
-      away();
-      pass(2000);
-      atTop();
-      pass(1000);
-      expect(asked(loadItems)).toEqual(['2026-04-30']);
-      expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-      if (!stays) away();
-      // No answer and no failure within a request's time-out: the wait is over.
-      pass(DEFAULT_TIMEOUT_MS);
-      expect(asked(loadItems)).toEqual(stays ? ['2026-04-30', '2026-04-30'] : ['2026-04-30']);
-      if (!stays) {
-        // Back at the top, the month is asked for again.
-        atTop();
-        pass(1000);
-        expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
-      }
-      expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
-      // The new ask is waited for in its turn.
-      away();
-      pass(2000);
-      atTop();
-      pass(DEFAULT_TIMEOUT_MS - 10000);
       expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
-    } finally {
-      jest.useRealTimers();
     }
+    expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
+    // The new ask is waited for in its turn.
+    away();
+    pass(2000);
+    atTop();
+    pass(DEFAULT_TIMEOUT_MS - 10000);
+    expect(asked(loadItems)).toEqual(['2026-04-30', '2026-04-30']);
   });
 });
 
@@ -605,7 +606,7 @@ describe('the user comes to rest at the top while the agenda moves the list itse
     const view = render(at(0));
     await wait(700);
     await steps({ rebuild: () => view.rerender(at(1)) });
-    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']), LATE_TIMERS);
+    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']));
     await wait(400);
     expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-04-30']);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
@@ -635,7 +636,7 @@ describe('the agenda far down, then at its top at once', () => {
     at(0);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();
     const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
-    await waitFor(() => expect(asked()).toEqual(['2026-05-10']), LATE_TIMERS);
+    await waitFor(() => expect(asked()).toEqual(['2026-05-10']));
     await wait(400);
     expect(scrolls).not.toHaveBeenCalled();
     expect(asked()).toEqual(['2026-05-10']);
@@ -774,7 +775,7 @@ describe('today the first of a month, the month before comes in above the first 
     wheelTo(900, height(january));
     await wait(100);
     wheelTo(0, height(january));
-    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-12-31']), LATE_TIMERS);
+    await waitFor(() => expect(loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString)).toEqual(['2026-12-31']));
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     // The month before arrives; the host's day is the day the user rests on.
     view.rerender(at(withDecember, new Date(2026, 11, 31)));
@@ -824,7 +825,7 @@ describe('the user wheels to the top while the list still places itself after a 
       wheelTo(900);
       await wait(1600);
       wheelTo(0);
-      await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
+      await waitFor(() => expect(asked()).toEqual(['2026-04-30']));
       build(1);
     }],
     ['before the new build is placed', async ({ build }) => {
@@ -859,7 +860,7 @@ describe('the user wheels to the top while the list still places itself after a 
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     const asked = () => loadItems.mock.calls.map(([d]) => (d as CalendarDay).dateString);
     await steps({ build: (added) => view.rerender(at(added)), asked });
-    await waitFor(() => expect(asked()).toEqual(['2026-04-30']), LATE_TIMERS);
+    await waitFor(() => expect(asked()).toEqual(['2026-04-30']));
     await wait(1600);
     expect(asked()).toEqual(['2026-04-30']);
     expect(screen.getByTestId('agenda-topLoading')).toBeTruthy();

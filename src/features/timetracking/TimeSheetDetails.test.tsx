@@ -74,8 +74,6 @@ beforeEach(() => {
   mockPicked = null;
   mockPreparing = null;
 });
-// The last test's toast and photo grid still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
   Toast.hide();
   jest.restoreAllMocks();

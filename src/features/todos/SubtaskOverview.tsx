@@ -121,7 +121,7 @@ export function SubtaskOverview({ navigation, route }: { navigation: ToDoNavigat
           ) : null}
           {notEmptyText(subtask.details, true) ? (
             <Pressable onPress={() => setLines(lines ? undefined : 8)}>
-              <View style={{ marginTop: 8 }}><NoteText text={subtask.details} style={s.text} lines={lines} testID="subtask-details" /></View>
+              <View style={{ marginTop: 8 }}><NoteText text={subtask.details} style={s.text} lines={lines} testID="subtask-overview-details" /></View>
             </Pressable>
           ) : null}
           {canEdit ? (

@@ -724,6 +724,24 @@ describe('SubtaskDetails', () => {
   });
 });
 
+describe('the subtask overview and editor', () => {
+  it('each has ids of its own: the overview\'s details are not taken for the editor', async () => {
+    const params = {
+      subtask: ToDo(serverToDo(11, 'Sub one', { PARENT_ID: 10, ASSIGNEDCONIDS: '501', DETAILS: 'Bring the long level' }), true),
+      parentTodo: ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11', ASSIGNEDCONIDS: '501' }), true) as ToDoObject,
+      onEdit: jest.fn(),
+      onDelete: jest.fn(),
+    };
+    const overview = render(<SubtaskOverview navigation={nav()} route={{ params }} />);
+    expect(await screen.findByTestId('subtask-overview-details')).toHaveTextContent('Bring the long level');
+    expect(screen.queryByTestId('subtask-details')).toBeNull();
+    overview.unmount();
+    render(<SubtaskDetails navigation={nav()} route={{ params }} />);
+    expect(await screen.findAllByTestId('subtask-details')).toHaveLength(1);
+    expect(screen.queryByTestId('subtask-overview-details')).toBeNull();
+  });
+});
+
 describe('a subtask change the server refuses', () => {
   const sub = (id: number, subject: string) => serverToDo(id, subject, { PARENT_ID: 10, ASSIGNEDCONIDS: '501', COMPLETED: 0 });
   const parent = () => ToDo(serverToDo(10, 'Parent task', { CHILDREN: '11,12', ASSIGNEDCONIDS: '501' }), true) as ToDoObject;

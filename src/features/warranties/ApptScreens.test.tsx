@@ -21,8 +21,6 @@ let bed: WarrantiesBed;
 beforeEach(async () => {
   bed = await warrantiesTestBed();
 });
-// The last test's toasts and sheets still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
   resetFakeApi();
   resetWarrantiesEnvironment();

@@ -23,8 +23,6 @@ beforeEach(async () => {
   bed.on('GET', '/api/WarrantyTypes', ok([]));
   bed.on('GET', /^\/api\/ServiceManagers/, ok({ PROJECT_ID: 9001, CONTACTS: '[]' }));
 });
-// The last test's toasts and sheets still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
   jest.restoreAllMocks();
   resetFakeApi();

@@ -16,8 +16,6 @@ let bed: WarrantiesBed;
 beforeEach(async () => {
   bed = await warrantiesTestBed();
 });
-// The last test's toasts still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 afterEach(() => {
   jest.restoreAllMocks();
   resetFakeApi();

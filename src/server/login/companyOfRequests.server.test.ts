@@ -9,6 +9,7 @@ import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { resetHttpTransport } from '@/platform/http/Http';
 import { CONNECTION_ERROR, PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 
+import type { HeldRequest } from '../../../standin/faults';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import type { CompanyChoices } from './LoginErrorCode';
@@ -72,27 +73,45 @@ async function choose(choices: CompanyChoices, company: number): Promise<void> {
   await settle();
 }
 
+/** What `p` settles to, or 'still waiting' when it has not within a time no answer of the local server takes. */
+async function orStillWaiting<T>(p: Promise<T>): Promise<T | 'still waiting'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'still waiting'>((r) => (timer = setTimeout(() => r('still waiting'), 3000)));
+  try {
+    return await Promise.race([p, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+interface HungOwnChoice {
+  choices: CompanyChoices;
+  own: Promise<'own signed in' | 'own ended'>;
+  /** The own company's contact list, held at the server until the test lets it reach its route. */
+  list: HeldRequest;
+}
+
 /**
- * Signs in and chooses the own company while its contact list (asked for naming no company) gets no answer
- * for `hangMs`, and waits until that list is on its way. `own` tells how that choice ends.
+ * Signs in and chooses the own company while its contact list (asked for naming no company) is held at the
+ * server, and waits until that list has reached it. `own` tells how that choice ends.
  */
-async function ownChoiceHung(hangMs: number): Promise<{ choices: CompanyChoices; own: Promise<'own signed in' | 'own ended'> }> {
+async function ownChoiceHung(): Promise<HungOwnChoice> {
   const choices = await signIn();
-  standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', delayMs: hangMs, times: 1 });
+  const list = standin.faults.hold({ path: '/api/v2/Contacts', method: 'GET' });
   const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
     () => 'own signed in' as const,
     () => 'own ended' as const,
   );
-  await new Promise((r) => setTimeout(r, 100));
-  return { choices, own };
+  await list.reached;
+  return { choices, own, list };
 }
 
 /**
  * The portal chosen while the own company's choice hangs (see `ownChoiceHung`): its home opens. `meanwhile`
  * runs just before the portal is picked.
  */
-async function portalOverHungOwn(hangMs: number, meanwhile: () => void = () => undefined): ReturnType<typeof ownChoiceHung> {
-  const hung = await ownChoiceHung(hangMs);
+async function portalOverHungOwn(meanwhile: () => void = () => undefined): Promise<HungOwnChoice> {
+  const hung = await ownChoiceHung();
   meanwhile();
   await expect(LoginHelper.processSelectedCompany(choice(hung.choices, PORTAL), undefined)).resolves.toEqual({ logged: true, companies: null });
   return hung;
@@ -150,47 +169,57 @@ describe('the company a request acts in after a company is chosen', () => {
 
   it('a choice of the own company that failed while its storage figures were still on their way, then the portal: the late figures leave the portal in charge', async () => {
     const choices = await signIn();
-    // The own company's contact list fails at once; its storage figures (asked for naming no company) are held back.
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', status: 500, times: 1 });
-    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
-    await expect(LoginHelper.processSelectedCompany(choice(choices, OWN), undefined)).rejects.toBeDefined();
+    // The own company's contact list fails; its storage figures (asked for naming no company) are held back
+    // until that failure is in.
+    const list = standin.faults.hold({ path: '/api/v2/Contacts', method: 'GET', status: 500 });
+    const storage = standin.faults.hold({ path: '/api/companies/storage', method: 'GET' });
+    const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined);
+    await list.reached;
+    list.release();
+    await list.served;
+    await storage.reached;
+    await settle();
+    storage.release();
+    await expect(own).rejects.toBeDefined();
     await settle();
     await choose(choices, PORTAL);
-    // By now the held-back figures have reached the server.
-    await new Promise((r) => setTimeout(r, 1500));
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
   it('a choice of the own company overtaken by the portal while its storage figures were still on their way: the late figures leave the portal in charge', async () => {
     const choices = await signIn();
-    // The own company's storage figures (asked for naming no company) reach the server late.
-    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    // The own company's storage figures (asked for naming no company) are served late.
+    const storage = standin.faults.hold({ path: '/api/companies/storage', method: 'GET' });
     const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
       () => true,
       () => false,
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await storage.reached;
     // Meanwhile the user picks the portal; its load is done before the own company's.
     await choose(choices, PORTAL);
+    storage.release();
+    await storage.served;
     await own;
     await settle();
-    // By now the held-back figures have reached the server.
-    await new Promise((r) => setTimeout(r, 1500));
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
   it('a choice of the portal while the own company\'s contact list hangs: the portal\'s home opens first, and the late list changes nothing', async () => {
     // The own company's contact list (asked for naming no company) gets no answer for a long while.
-    const { choices, own } = await ownChoiceHung(2500);
+    const { choices, own, list } = await ownChoiceHung();
     const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then((result) => {
       expect(result).toEqual({ logged: true, companies: null });
       return 'portal home';
     });
     // The portal's home does not wait for the hung request of the choice it overtook.
-    await expect(Promise.race([portal, own])).resolves.toBe('portal home');
-    expect(await whereItActs()).toEqual(IN_PORTAL);
+    await expect(orStillWaiting(Promise.race([portal, own]))).resolves.toBe('portal home');
+    // What names no company is asked for while the list still hangs.
+    const first = whereItActs();
+    await settle();
     // The hung list reaches the server at last (taking the web session to the own company there), and
     // its answer is not stored: the portal stays in charge, on the device and on the server.
+    list.release();
+    expect(await first).toEqual(IN_PORTAL);
     await expect(own).resolves.toBe('own ended');
     await settle();
     expect(await whereItActs()).toEqual(IN_PORTAL);
@@ -198,21 +227,26 @@ describe('the company a request acts in after a company is chosen', () => {
   });
 
   it('the portal\'s home opened while the own company\'s list hung: what it asks for naming no company after that list reached the server is the portal\'s', async () => {
-    const { own } = await portalOverHungOwn(1500);
-    // The portal's read that enters it again answers slowly.
-    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 800, times: 1 });
+    const { own, list } = await portalOverHungOwn();
+    // The portal's read that enters it again is held at the server.
+    const entry = standin.faults.hold({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) } });
     // The hung list reaches the server (the web session goes to the own company there); the announcements
     // are asked for before the portal has been entered again.
+    list.release();
     await own;
-    await settle(2);
-    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    await entry.reached;
+    const asked = AnnouncementsAPI.getFromProject(null) as Promise<Array<{ PRJ_ID?: number; PROJECT_ID?: number }>>;
+    // Sent now, they would be answered from the own company.
+    await settle(4);
+    entry.release();
+    const meanwhile = await asked;
     expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
     await settle();
     expect(await whereItActs()).toEqual(IN_PORTAL);
   });
 
   it('the portal could not be entered again after the own company\'s hung list reached the server: what names no company is not served from the own company', async () => {
-    const { own } = await portalOverHungOwn(1500);
+    const { own, list } = await portalOverHungOwn();
     // Every try of the portal's read that enters it again fails; the hung list takes the web session to the own company.
     standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, status: 500, times: 3 });
     const api = PLKAPI.current();
@@ -220,11 +254,11 @@ describe('the company a request acts in after a company is chosen', () => {
       (reply) => reply,
       (reason: unknown) => reason,
     );
+    list.release();
     await own;
-    // The tries and their pauses are over.
-    await new Promise((r) => setTimeout(r, 6500));
-    await settle();
+    // Once the tries and their pauses are over, the held request fails as one that got no answer.
     await expect(heldMeanwhile).resolves.toBe(CONNECTION_ERROR);
+    await settle();
     // The next request enters the portal first: what it is answered is the portal's.
     const next = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
     expect([...new Set(next.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
@@ -243,8 +277,9 @@ describe('the company a request acts in after a company is chosen', () => {
         kept = [...new Set((reply?.CUSTOM_LOG_TYPES ?? []).map((t) => t.COMPANY_ID))];
       },
     });
-    // The portal's log types are asked for before the hung list reaches the server, and served after it.
-    const { own } = await portalOverHungOwn(1500, () => standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 }));
+    // The portal's log types are asked for before the hung list reaches the server, and served long after it.
+    const { own, list } = await portalOverHungOwn(() => standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 }));
+    list.release();
     await own;
     await settle();
     expect(kept).toEqual([PORTAL]);
@@ -255,7 +290,7 @@ describe('the company a request acts in after a company is chosen', () => {
     ['the user signs in again', () => signIn()],
     ['another company is chosen', (choices) => choose(choices, OWN)],
   ])('a request of the portal\'s home still held for its entry when %s is not sent', async (_name, next) => {
-    const { choices, own } = await portalOverHungOwn(2500);
+    const { choices, own, list } = await portalOverHungOwn();
     const api = PLKAPI.current();
     const held = api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).then(
       () => 'sent',
@@ -263,7 +298,8 @@ describe('the company a request acts in after a company is chosen', () => {
     );
     await settle(2);
     await next(choices);
-    await expect(held).resolves.toBe(USER_CHANGED);
+    await expect(orStillWaiting(held)).resolves.toBe(USER_CHANGED);
+    list.release();
     await own;
     await settle();
   });
@@ -276,22 +312,25 @@ describe('the company a request acts in after a company is chosen', () => {
     ['a sign-in again: what is asked for after it', signInAndAsk],
     ['a newer choice: its own first load', (choices) => choose(choices, OWN)],
   ])('requests held until the portal is entered again are let go at %s, not kept waiting for the hung list', async (_name, next) => {
-    const { choices, own } = await portalOverHungOwn(2500);
-    await expect(Promise.race([next(choices).then(() => 'done'), own])).resolves.toBe('done');
+    const { choices, own, list } = await portalOverHungOwn();
+    await expect(orStillWaiting(Promise.race([next(choices).then(() => 'done'), own]))).resolves.toBe('done');
+    list.release();
     await own;
     await settle();
   });
 
   it('a third choice made while the second one is still entering its company again: the late entry of the second leaves the third in charge', async () => {
     // The own company's contact list hangs; the portal is picked meanwhile and its home opens.
-    const { choices, own } = await portalOverHungOwn(1500);
+    const { choices, own, list } = await portalOverHungOwn();
     // Once the hung list has ended, the portal reads its projects again (naming the portal): that read
-    // reaches the server late, after the user has picked the own company once more.
-    standin.faults.add({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 1500, times: 1 });
+    // is served late, after the user has picked the own company once more.
+    const entry = standin.faults.hold({ path: '/api/v2/Projects', method: 'GET', query: { companyId: String(PORTAL) } });
+    list.release();
     await own;
-    await settle(4);
+    await entry.reached;
     await choose(choices, OWN);
-    await new Promise((r) => setTimeout(r, 1700));
+    entry.release();
+    await entry.served;
     await settle();
     expect(await whereItActs()).toEqual(IN_OWN);
   });
@@ -301,18 +340,20 @@ describe('the company a request acts in after a company is chosen', () => {
     ['the user signs in again', async () => void (await signIn())],
   ])('a choice that overtook an earlier one, both on their way when %s: neither signs the device in, nor stores its lists', async (_name, endSession) => {
     const choices = await signIn();
-    standin.faults.add({ path: '/api/companies/storage', method: 'GET', delayMs: 1200, times: 1 });
+    const storage = standin.faults.hold({ path: '/api/companies/storage', method: 'GET' });
     // The portal's contact list (asked for naming the portal) answers once the session has ended.
-    standin.faults.add({ path: '/api/v2/Contacts', method: 'GET', query: { companyId: String(PORTAL) }, delayMs: 600, times: 1 });
+    const contacts = standin.faults.hold({ path: '/api/v2/Contacts', method: 'GET', query: { companyId: String(PORTAL) } });
     const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
+    await storage.reached;
     // The portal is picked while the own company's load is on its way, and the user logs out meanwhile.
     const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined).then(
       () => 'applied',
       () => 'not applied',
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await contacts.reached;
     await endSession();
+    storage.release();
+    contacts.release();
     await own;
     await expect(portal).resolves.toBe('not applied');
     await settle();
@@ -328,26 +369,31 @@ describe('the company a request acts in after a company is chosen', () => {
     ['the portal, a switch to the own company', PORTAL, OWN],
   ])('a refresh of the home still on its way at a switch (%s) leaves the chosen company in charge', async (_name, first, next) => {
     await choose(await signIn(), first);
-    // The refresh's web sign-in answers late: after the switch's sign-in and choice are done.
-    standin.faults.add({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_login' }, delayMs: 1500, times: 1 });
+    // The refresh's web sign-in is held at the server: until after the switch's sign-in and choice are done.
+    const webSignIn = standin.faults.hold({ path: '/post/submits.aspx', method: 'POST', query: { action: 'entry_login' } });
     const refresh = LoginHelper.refreshData(undefined).catch((reason: unknown) => reason);
-    await settle(2);
+    await webSignIn.reached;
     await choose(await signIn(), next);
     await refresh;
     await settle();
     expect(await whereItActs()).toEqual(expected(next));
     // The server still holds the called-off web sign-in back: it is served before the next case starts.
-    await new Promise((r) => setTimeout(r, 1500));
+    webSignIn.release();
+    await webSignIn.served;
   });
 
   it('a refresh of the home in the portal: what is asked for meanwhile naming no company is the portal\'s', async () => {
     await choose(await signIn(), PORTAL);
-    // The refresh's company list answers late: its web sign-in has answered, its first load has not begun.
-    standin.faults.add({ path: '/api/companies/list', method: 'GET', delayMs: 800, times: 1 });
+    // The refresh's company list is held at the server: its web sign-in has answered, its first load has not begun.
+    const list = standin.faults.hold({ path: '/api/companies/list', method: 'GET' });
     const refresh = LoginHelper.refreshData(undefined);
-    await new Promise((r) => setTimeout(r, 400));
-    const meanwhile = (await AnnouncementsAPI.getFromProject(null)) as Array<{ PRJ_ID?: number; PROJECT_ID?: number }>;
+    await list.reached;
+    const asked = AnnouncementsAPI.getFromProject(null) as Promise<Array<{ PRJ_ID?: number; PROJECT_ID?: number }>>;
+    // Sent now, they would be answered from the company the web sign-in entered.
+    await settle(4);
+    list.release();
     await expect(refresh).resolves.toEqual({ logged: true, companies: null });
+    const meanwhile = await asked;
     await settle();
     expect([...new Set(meanwhile.map((a) => Number(a.PRJ_ID ?? a.PROJECT_ID)))]).toEqual([PORTAL_PROJECT]);
     expect(await whereItActs()).toEqual(IN_PORTAL);

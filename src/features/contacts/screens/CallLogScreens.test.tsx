@@ -45,7 +45,7 @@ describe('CallLogList', () => {
     fireEvent.press(screen.getByTestId('call-logs-add'));
     const added = await CallLog(serverLog(9, day(0, 12), day(0, 13)), true);
     const { onAdd } = navigation.paramsOf('CallLogDetails') as { onAdd: (l: CallLogObject) => void };
-    onAdd(added);
+    act(() => onAdd(added));
     expect(await screen.findByTestId('call-log-row-9')).toBeTruthy();
   });
 
@@ -148,11 +148,11 @@ describe('CallLogDetails', () => {
     const onAdd = jest.fn();
     render(<CallLogDetails navigation={navigation} route={{ params: { onAdd } }} />);
     const picker = navigation.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void };
-    picker.onProjectSelect(-1, '');
+    act(() => picker.onProjectSelect(-1, ''));
     fireEvent.press(screen.getByTestId('call-log-add-contact'));
     const pick = navigation.paramsOf('Contacts') as { type: string; onDone: (l: unknown[]) => void };
     expect(pick.type).toBe('assigned');
-    pick.onDone([{ id: 601, display_name: 'Bob Stone', phone: '5035550101', mobile_phone: '5035550102' }, { id: 603, display_name: 'Abe Lind', phone: '' }]);
+    act(() => pick.onDone([{ id: 601, display_name: 'Bob Stone', phone: '5035550101', mobile_phone: '5035550102' }, { id: 603, display_name: 'Abe Lind', phone: '' }]));
     await waitFor(() => expect(screen.getByTestId('call-log-number-input').props.value).toBe('5035550101'));
     fireEvent.changeText(screen.getByTestId('call-log-minutes'), '90');
     fireEvent(screen.getByTestId('call-log-minutes'), 'blur');
@@ -170,7 +170,7 @@ describe('CallLogDetails', () => {
     const navigation = recordingNavigation();
     const onAdd = jest.fn();
     render(<CallLogDetails navigation={navigation} route={{ params: { onAdd } }} />);
-    (navigation.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void }).onProjectSelect(-1, '');
+    act(() => (navigation.paramsOf('ProjectSelector') as { onProjectSelect: (id: number, name: string) => void }).onProjectSelect(-1, ''));
     fireEvent.changeText(screen.getByTestId('call-log-free-names'), 'Ann');
     fireEvent.press(screen.getByTestId('call-log-save'));
     fireEvent.press(screen.getByTestId('call-log-save-header'));
@@ -292,7 +292,7 @@ describe('CallLogOverview', () => {
     fireEvent.press(screen.getByTestId('call-log-edit'));
     const p = navigation.paramsOf('CallLogDetails') as { callLog: CallLogObject; onEdit: (l: CallLogObject) => void };
     expect(p.callLog.id).toBe(6);
-    p.onEdit({ ...log, label: 'changed' });
+    act(() => p.onEdit({ ...log, label: 'changed' }));
     expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ label: 'changed' }));
   });
 

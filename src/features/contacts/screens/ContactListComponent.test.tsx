@@ -14,6 +14,9 @@ import { buildSections, sortContacts, type ContactSection, type PickerContact } 
 import { ContactListComponent, FIRST_SHOWN } from './ContactListComponent';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
+/** Every row is drawn in place of its placeholder: the list is at rest. */
+const rowsDrawn = () => waitFor(() => expect(screen.queryAllByTestId('contact-skeleton-row').length).toBe(0));
+
 describe('ContactListComponent', () => {
   afterEach(() => {
     jest.restoreAllMocks();
@@ -145,6 +148,7 @@ describe('ContactListComponent', () => {
     expect(Toast.getCurrent()?.text1).toBe(told ? 'Unable to complete the request.' : undefined);
     expect(screen.queryByTestId('contacts-load-error') !== null).toBe(told);
     act(() => Toast.hide());
+    await rowsDrawn();
   });
 
   describe('a company with many more contacts than a screenful', () => {
@@ -184,6 +188,8 @@ describe('ContactListComponent', () => {
       fireEvent.press(screen.getByTestId('contact-row-all'));
       fireEvent.press(screen.getByTestId('contacts-done'));
       expect(onDone.mock.calls[0][0]).toHaveLength(MANY.length);
+      // The rows drawn again for their new selection.
+      await rowsDrawn();
     });
   });
 });

@@ -34,8 +34,6 @@ afterEach(() => {
   PLKAPI.setCurrent(undefined);
   Toast.hide();
 });
-// The failed saves' toasts still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
 async function priyasNotes(): Promise<Record<string, unknown>[]> {
   const res = await realFetch(client().url('/api/v2/Contacts/511/ExtraInfo'), { headers: client().user(DEMO.users.builder.email) });

@@ -99,6 +99,9 @@ const renderOwnProfile = () =>
     </ModalQueueProvider>,
   );
 
+/** The overview's notes and files have been read: the screen is at rest. */
+const extraRead = () => waitFor(() => expect(screen.queryByTestId('contact-attachments-loading')).not.toBeOnTheScreen());
+
 describe('ContactOverview', () => {
   it('a contact with two numbers: Call opens the sheet with Mobile then Phone', async () => {
     useFakeApi(() => ({ body: {} }));
@@ -106,6 +109,7 @@ describe('ContactOverview', () => {
     fireEvent.press(screen.getByTestId('contact-action-call'));
     expect(screen.getByTestId('contact-sheet')).toBeTruthy();
     expect(screen.getAllByTestId(/^contact-sheet-(mobile|phone)$/).map((n) => n.props.testID)).toEqual(['contact-sheet-mobile', 'contact-sheet-phone']);
+    await extraRead();
   });
 
   it.each([
@@ -120,6 +124,7 @@ describe('ContactOverview', () => {
     expect(screen.getByTestId('contact-action-email-icon-selected')).toBeTruthy();
     fireEvent.press(screen.getByTestId('contact-action-call'));
     expect(screen.queryByTestId('contact-sheet') !== null).toBe(dials);
+    await extraRead();
   });
 
   it.each<[string, boolean]>([
@@ -360,6 +365,7 @@ describe('ContactOverview', () => {
     expect(screen.queryByTestId('contact-avatar-picker-source-camera')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-overview-own-card'));
     expect(await screen.findByTestId('contact-avatar-picker-source-camera')).toBeTruthy();
+    await extraRead();
   });
 
   it('the add button of a lead-only contact asks which kind of note to start', async () => {
@@ -436,7 +442,7 @@ describe('AddContactComponent', () => {
     expect(info.COMPANY_USER).toBeUndefined();
   });
 
-  it('shows the kinds\' texts as the strings table decodes them, not decoded a second time', () => {
+  it('shows the kinds\' texts as the strings table decodes them, not decoded a second time', async () => {
     useFakeApi(() => ({ status: 404, body: 'none' }));
     const table = {
       ...StringTable,
@@ -454,6 +460,8 @@ describe('AddContactComponent', () => {
       const row = within(screen.getByTestId('new-contact-kind-team'));
       expect(row.getByText('Crew &lt;Team&gt;')).toBeTruthy();
       expect(row.getByText('Trades &amp; vendors')).toBeTruthy();
+      // The e-mail's search answers: nobody has it.
+      await act(async () => undefined);
     } finally {
       Localization.currentLocalization = app;
     }
@@ -749,7 +757,7 @@ describe('ContactNoteEditor', () => {
   it.each([
     ['without a project marks none as chosen, the active project neither', -1, -1],
     ['with a project marks that one', 9001, 9001],
-  ])("a contact note's project picker offers projects only: a note %s", (_case, project, current) => {
+  ])("a contact note's project picker offers projects only: a note %s", async (_case, project, current) => {
     bed.session.setActiveProject(9002);
     const note = ContactNote({ ID: 90, NOTE: 'Called%20back', RELATED_CONTACTS: '601', RELATED_PROJECT: project, ATTACHMENTS: '[]' }, false, true);
     const navigation = recordingNavigation();
@@ -757,6 +765,8 @@ describe('ContactNoteEditor', () => {
     fireEvent.press(screen.getByTestId('contact-note-project'));
     const params = navigation.paramsOf('ProjectSelector') as SelectorParams;
     expect({ allProjectsRow: showsAllProjectsRow(params), current: currentIdOf(params, bed.session.getActiveProject()) }).toEqual({ allProjectsRow: false, current });
+    // The note's people have been read.
+    expect(await screen.findByTestId('contact-note-remove-601')).toBeTruthy();
   });
   it("a lead note's picker lists opportunities under their own name", () => {
     const navigation = recordingNavigation();
@@ -941,8 +951,6 @@ describe('a contact save still on its way when the page reloads', () => {
     resetUploadEnvironment();
     Toast.hide();
   });
-  // The failed saves' toasts still have animation frames queued; the file ends once they have run.
-  afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
   const isSave = (req: { method: string }) => req.method === 'PUT';
   // The note is read afresh before its save, to keep another person's changes.

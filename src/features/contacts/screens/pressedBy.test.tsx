@@ -33,8 +33,6 @@ beforeEach(async () => {
   hold = holdFileHandOvers();
 });
 
-// The last test's toasts and grids still have animation frames queued; the file ends once they have run.
-afterAll(() => new Promise((r) => setTimeout(r, 1000)));
 
 afterEach(() => {
   jest.restoreAllMocks();
