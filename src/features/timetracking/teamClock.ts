@@ -6,6 +6,7 @@
  */
 import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { formatDate } from '@/core/util/dates';
 import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -197,6 +198,19 @@ export interface TeamTexts {
   alreadyOpen: string;
   /** A write the server has not answered yet: it is still being sent. */
   stillTrying: string;
+}
+
+/**
+ * The moment written into a shift's note when the board clocks someone in or out: the date and time on
+ * this device, with its offset from GMT. The note is read on other devices, in other zones, next to times
+ * shown in their own zone; without the offset an evening in Los Angeles reads as the wrong day in Tokyo.
+ */
+export function noteTimeText(ms: number): string {
+  const offset = -new Date(ms).getTimezoneOffset();
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
+  const zone = offset === 0 ? 'GMT' : `GMT${offset < 0 ? '-' : '+'}${hours}${minutes ? ':' + String(minutes).padStart(2, '0') : ''}`;
+  return `${formatDate(new Date(ms), 3)} ${zone}`;
 }
 
 /** What the actions need of the board and its host screen. */
