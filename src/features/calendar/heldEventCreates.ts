@@ -4,6 +4,7 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -93,7 +94,8 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, Se
       // put away and the one sent made in its place, unless that is done already.
       take: async (id, sent, _changed, _record, options) => {
         if (!change) throw new Error('no change kept for the series');
-        if ('replaces' in change) return replaceSeries(id, sent, change, (body) => create(body, options), options);
+        // Made in the company it was kept in only: a switch while its reads are answered stops it there.
+        if ('replaces' in change) return replaceSeries(id, sent, change, (body) => create(body, options), { ...options, session: sameSession(() => accountOf(calendarEnv().session())) });
         return (await changeSeries(id, sent, change, options)).map((r) => Activity(r, true));
       },
     };
