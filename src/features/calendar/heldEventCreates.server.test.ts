@@ -323,6 +323,24 @@ describe('a repeating series saved again with its times changed after its first 
     expect(await juneSeries(subject)).toEqual(now);
   });
 
+  it('the new series refused for good at the next opening, the one made removed: the user learns it was not made', async () => {
+    const subject = 'Pour check refused';
+    const lost = { current: null } as LostEventCreate;
+    loseNextAnswer('POST', '/api/Activities');
+    await createEvent(input(subject), true, weekly(), null, lost);
+    jest.restoreAllMocks();
+    const cut = cutOffWhere(onEvents('GET'), true);
+    void createEvent(later(subject), true, weekly(), null, lost);
+    await cut;
+    toasts = [];
+
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(1);
+    expect(await juneSeries(subject)).toEqual([]);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: subject })]);
+  });
+
   it('the company switched while the next opening reads the series made: it is left as it stands, and made in its own company once back there', async () => {
     const subject = 'Pour check switched';
     const lost = { current: null } as LostEventCreate;
