@@ -323,8 +323,8 @@ describe('a repeating series saved again with its times changed after its first 
     expect(await juneSeries(subject)).toEqual(now);
   });
 
-  it('the new series refused for good at the next opening, the one made removed: the user learns it was not made', async () => {
-    const subject = 'Pour check refused';
+  /** A series whose save got no answer, saved again with later times and cut off while it looked for the one made. */
+  async function keptWhileLooking(subject: string): Promise<void> {
     const lost = { current: null } as LostEventCreate;
     loseNextAnswer('POST', '/api/Activities');
     await createEvent(input(subject), true, weekly(), null, lost);
@@ -332,6 +332,11 @@ describe('a repeating series saved again with its times changed after its first 
     const cut = cutOffWhere(onEvents('GET'), true);
     void createEvent(later(subject), true, weekly(), null, lost);
     await cut;
+  }
+
+  it('the new series refused for good at the next opening, the one made removed: the user learns it was not made', async () => {
+    const subject = 'Pour check refused';
+    await keptWhileLooking(subject);
     toasts = [];
 
     on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });
@@ -343,13 +348,7 @@ describe('a repeating series saved again with its times changed after its first 
 
   it('the company switched while the next opening reads the series made: it is left as it stands, and made in its own company once back there', async () => {
     const subject = 'Pour check switched';
-    const lost = { current: null } as LostEventCreate;
-    loseNextAnswer('POST', '/api/Activities');
-    await createEvent(input(subject), true, weekly(), null, lost);
-    jest.restoreAllMocks();
-    const cut = cutOffWhere(onEvents('GET'), true);
-    void createEvent(later(subject), true, weekly(), null, lost);
-    await cut;
+    await keptWhileLooking(subject);
     const made = await juneSeries(subject);
     expect(made.map((e) => e.at)).toEqual(['2027-06-09T09', '2027-06-16T09', '2027-06-23T09']);
 
