@@ -49,3 +49,29 @@ test('two people of one company comment on a project file; each sees the other\'
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect(await other.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
+
+// The server's clock stands at 15 June 2026, 10:00 UTC: the same day west and east of UTC.
+const WRITTEN_AT = Date.UTC(2026, 5, 15, 10, 0);
+
+for (const timezoneId of ['America/Los_Angeles', 'Asia/Tokyo']) {
+  test.describe(timezoneId, () => {
+    test.use({ isolated: 'test', timezoneId });
+
+    test("a comment written while the server's clock stands on another day says it was written that day", async ({ page, request, site }) => {
+      expect((await request.post('/__standin/clock', { data: { now: WRITTEN_AT } })).ok()).toBe(true);
+      const file = site.db
+        .prepare(
+          "INSERT INTO files (company_id, project_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_at, modified_at) VALUES (1001, 9001, 'roof-plan.pdf', '.pdf', 4096, 0, 0, 'rp', 'RAW/rp.pdf', '2026-06-14T09:00:00', '2026-06-14T09:00:00')",
+        )
+        .run().lastInsertRowid as number;
+      await signInOnProject(page, 'Maple Street Remodel');
+      await openComments(page, file);
+      const screen = page.getByTestId('comments-screen');
+      await screen.getByTestId('comments-input').fill('Flashing checked');
+      await screen.getByTestId('comments-send').click();
+      const list = screen.getByTestId('comments-list');
+      await expect(list).toContainText('Flashing checked', { timeout: 15_000 });
+      await expect(list).toContainText('06/15/2026');
+    });
+  });
+}

@@ -2,7 +2,8 @@
  * Each editor's save of a new record reads the server's records before its create: the create goes for
  * the person the save was started for, so that another person signed in by then gets nothing sent.
  */
-import { createOnceWith, outcomeUnknown, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { accountOf, sameSession } from '@/core/session/sameSession';
+import { createOnceWith, outcomeUnknown, SESSION_CHANGED, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
 import { holdRequestsNamingNoCompany } from '@/server/api/companyEntry';
 import { credentialsOf, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
@@ -162,6 +163,48 @@ describe('what a series save sends to the series its lost create made', () => {
     jest.restoreAllMocks();
     expect(world.transport.requests.filter((r) => r.method !== 'GET')).toHaveLength(1);
     expect(world.sentAs().filter((who) => who !== 'ann@x.y:ann-pass-1')).toEqual([]);
+  });
+});
+
+describe('a series save whose times changed, the company switched while its reads are answered', () => {
+  const at = (day: number, hour: number) => `2027-01-0${day}T${hour}:00:00`;
+  const payload = (hour: number) => ({ SUBJECT: 'Walk-through', START_TIME: at(5, hour), END_TIME: at(5, hour + 1), RECURRING_END: at(9, 0) });
+  const listed = [{ ID: 77, RECURRING_ID: 77, SUBJECT: 'Walk-through', DETAILS: '', START_TIME: at(5, 9), END_TIME: at(5, 10), CREATED_BY: 21 }];
+  /** The fake session, whose company is switched once the read numbered `nth` (from 1) has answered. */
+  const switchingAfter = (nth: number, rows: unknown[] = listed) => {
+    const world = useFakeAppSession((req) => (req.method === 'GET' ? { status: 200, body: rows } : { status: 200, body: [{ ID: 90, RECURRING_ID: 90 }] }));
+    world.session.setPlkID(21);
+    const real = ActivitiesAPI.getActivities.bind(ActivitiesAPI);
+    let reads = 0;
+    jest.spyOn(ActivitiesAPI, 'getActivities').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      if (++reads === nth) world.session.setCompanyId(4);
+      return answer;
+    });
+    return { world, pressedIn: sameSession(() => accountOf(world.session)) };
+  };
+  afterEach(() => jest.restoreAllMocks());
+  const writes = (world: ReturnType<typeof useFakeAppSession>) => world.transport.requests.filter((r) => r.method !== 'GET');
+
+  it.each([
+    ['the read of the series made', 1],
+    ['the look for the one put in its place', 2],
+  ])('after %s: nothing more is removed or made, in either company', async (_when, nth) => {
+    const { world, pressedIn } = switchingAfter(nth);
+    const holder = { current: { series: { body: { payload: payload(9), subject: 'Walk-through', details: '' }, before: [] } } };
+    const save = { range: { start: dayjs.utc(at(1, 0)), end: dayjs.utc(at(9, 0)) }, updateFor: () => ({ SUBJECT: 'Walk-through' }) };
+    const body = { payload: payload(11), subject: 'Walk-through', details: '' };
+    await expect(seriesCreateStep(holder, save, pressedIn).take(77, body as never, true, { ID: 77 }, { as: world.api.identity() })).rejects.toBe(SESSION_CHANGED);
+    expect(writes(world).map((r) => r.method)).toEqual(nth === 1 ? [] : ['PUT']);
+  });
+
+  it('the removal of what a lost create of one event made, the repeat switch turned since: nothing is removed and it stays held', async () => {
+    const { world, pressedIn } = switchingAfter(1, [{ ...listed[0], RECURRING_ID: null }]);
+    const earlier = { body: { payload: { START_TIME: at(5, 9), END_TIME: at(5, 10) }, subject: 'Walk-through', details: '' }, before: new Set<number>() };
+    const holder = { current: { event: earlier } };
+    await expect(dropHeldOfOtherKind(holder, 'series', { as: world.api.identity(), session: pressedIn })).rejects.toBe(SESSION_CHANGED);
+    expect(writes(world)).toEqual([]);
+    expect(holder.current).toEqual({ event: earlier });
   });
 });
 

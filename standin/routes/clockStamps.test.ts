@@ -78,6 +78,16 @@ const CASES: Array<[string, Case]> = [
     },
   ],
   [
+    'a comment on a file',
+    {
+      make: async (send) => {
+        const folder = idOf(await send('POST', `/api/Files?projectID=9001&parentID=0&asAlbum=0&fileInfo=${encodeURIComponent(JSON.stringify({ NAME: 'Inspections' }))}`));
+        return idOf(await send('POST', `/api/Comments?commentInfo=${encodeURIComponent(JSON.stringify({ TXT: 'Passed', FILE_ID: folder }))}`));
+      },
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM file_comments WHERE id = ?', id)),
+    },
+  ],
+  [
     'an announcement',
     {
       make: async (send) => idOf(await send('POST', '/api/announcements', { TITLE: 'Panel day', MESSAGE: 'Friday', PRJ_ID: 9001 })),

@@ -4,6 +4,7 @@ import { requireUser, userOf } from '../http/auth';
 import { actingMembership } from '../http/membership';
 import { portalOf, seesProject } from '../portalRights';
 import { isOthersDocuments } from '../access';
+import { storedNowOf } from '../clock';
 import { FILE_LEVEL } from '../rights';
 import { isGoneFile, mayFileAt, memberReadsFile } from './fileRecords';
 
@@ -87,9 +88,10 @@ export const filesComments: RouteModule = {
       if (!file) return reply.code(404).send({ Message: 'file not found' });
       // The author is the signed-in user, whatever CON_ID the request names.
       const user = userOf(req);
+      const now = storedNowOf(ctx);
       const res = db
-        .prepare('INSERT INTO file_comments (file_id, contact_id, contact_name, text) VALUES (?, ?, ?, ?)')
-        .run(fileId, user.id, `${user.first_name} ${user.last_name}`.trim(), info.TXT);
+        .prepare('INSERT INTO file_comments (file_id, contact_id, contact_name, text, created_at, modified_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(fileId, user.id, `${user.first_name} ${user.last_name}`.trim(), info.TXT, now, now);
       Notify.fileComment(ctx, fileId, user.id, info.TXT);
       return record(db.prepare('SELECT * FROM file_comments WHERE id = ?').get(Number(res.lastInsertRowid)) as CommentRow, file.name);
     });

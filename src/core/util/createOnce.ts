@@ -123,6 +123,11 @@ export interface ReadOptions extends SendOptions {
   session?: () => boolean;
 }
 
+/** Rejects `SESSION_CHANGED` once the session a press began in (`press.session`) is over; else nothing. */
+export function stillPressedIn(press: ReadOptions | undefined): void {
+  if (press?.session && !press.session()) throw SESSION_CHANGED;
+}
+
 export interface CreateOnceStep<B, R> {
   /** Sends the create; with `options.as`, for that person only. */
   create(body: B, options?: SendOptions): Promise<R>;
@@ -247,24 +252,22 @@ export async function idMadeByUnanswered<B, R>(holder: UnansweredHolder<B>, step
  * and the create held stays held.
  */
 export async function createOnceWith<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, press: ReadOptions = {}): Promise<R> {
-  const { as, session } = press;
+  const { as } = press;
   const options: SendOptions = as ? { as } : step.identity ? { as: step.identity() } : {};
-  const stillPressedIn = () => {
-    if (session && !session()) throw SESSION_CHANGED;
-  };
-  stillPressedIn();
+  const stillIn = () => stillPressedIn(press);
+  stillIn();
   const earlier = holder.current;
-  if (earlier && step.keepLooking) return step.keepLooking({ body, before: earlier.before, earlier }, (handOver) => saveOnce(holder, step, body, options, stillPressedIn, handOver), options);
-  return saveOnce(holder, step, body, options, stillPressedIn, () => undefined);
+  if (earlier && step.keepLooking) return step.keepLooking({ body, before: earlier.before, earlier }, (handOver) => saveOnce(holder, step, body, options, stillIn, handOver), options);
+  return saveOnce(holder, step, body, options, stillIn, () => undefined);
 }
 
 /** `createOnceWith` once its press is checked; `handOver` is called just before the create or the take is sent. */
-async function saveOnce<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, options: SendOptions, stillPressedIn: () => void, handOver: () => void): Promise<R> {
+async function saveOnce<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<B, R>, body: B, options: SendOptions, stillIn: () => void, handOver: () => void): Promise<R> {
   const earlier = holder.current;
   if (earlier) {
     const made = await madeByUnanswered(holder, step, body, options);
     // Records listed for the session pressed in say nothing of the one switched to: nothing is taken there.
-    stillPressedIn();
+    stillIn();
     if (made) {
       let saved: R;
       const id = step.idOf(made);
@@ -285,7 +288,7 @@ async function saveOnce<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<
   // Those there before this send are never taken for it. When they cannot be read, the send still goes.
   const now = await (step.known ? step.known(body) : step.records(body, options).then((list) => new Set(list.map(step.idOf)))).catch(() => null);
   // A switch while they were read: the create would go into the company switched to.
-  stillPressedIn();
+  stillIn();
   const before = now && earlier?.before ? new Set([...now, ...earlier.before]) : now;
   try {
     handOver();

@@ -142,7 +142,7 @@ export async function createEvent(
     reply = await Files.savingWithFiles(uploadsOf(input.attachments), { featureType: 'activity' }, async () => {
       stillPressed(from);
       if (!lost) return Activities.postActivity(payload, range?.start ?? null, range?.end ?? null, undefined, { as: from.as });
-      await dropHeldOfOtherKind(lost, range ? 'series' : 'event', { as: from.as });
+      await dropHeldOfOtherKind(lost, range ? 'series' : 'event', { as: from.as, session: from.session });
       return range
         ? createSeriesOnce(
             lost,

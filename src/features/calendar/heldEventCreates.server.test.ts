@@ -322,4 +322,53 @@ describe('a repeating series saved again with its times changed after its first 
     expect(await resume()).toBe(0);
     expect(await juneSeries(subject)).toEqual(now);
   });
+
+  /** A series whose save got no answer, saved again with later times and cut off while it looked for the one made. */
+  async function keptWhileLooking(subject: string): Promise<void> {
+    const lost = { current: null } as LostEventCreate;
+    loseNextAnswer('POST', '/api/Activities');
+    await createEvent(input(subject), true, weekly(), null, lost);
+    jest.restoreAllMocks();
+    const cut = cutOffWhere(onEvents('GET'), true);
+    void createEvent(later(subject), true, weekly(), null, lost);
+    await cut;
+  }
+
+  it('the new series refused for good at the next opening, the one made removed: the user learns it was not made', async () => {
+    const subject = 'Pour check refused';
+    await keptWhileLooking(subject);
+    toasts = [];
+
+    on.standin().faults.add({ path: '/api/Activities', method: 'POST', status: 403, times: 1 });
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(1);
+    expect(await juneSeries(subject)).toEqual([]);
+    expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'Error creating the event.', text2: subject })]);
+  });
+
+  it('the company switched while the next opening reads the series made: it is left as it stands, and made in its own company once back there', async () => {
+    const subject = 'Pour check switched';
+    await keptWhileLooking(subject);
+    const made = await juneSeries(subject);
+    expect(made.map((e) => e.at)).toEqual(['2027-06-09T09', '2027-06-16T09', '2027-06-23T09']);
+
+    // The first read finds the series made, the second reads it again before its removal: then the switch.
+    const real = ActivitiesAPI.getActivities.bind(ActivitiesAPI);
+    let reads = 0;
+    jest.spyOn(ActivitiesAPI, 'getActivities').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      if (++reads === 2) on.bed().session.setCompanyId(1002);
+      return answer;
+    });
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(0);
+    jest.restoreAllMocks();
+    on.bed().session.setCompanyId(1001);
+    expect(await juneSeries(subject)).toEqual(made);
+
+    setHeldEventCreatesStore(device);
+    expect(await resume()).toBe(1);
+    const now = await juneSeries(subject);
+    expect(now.map((e) => e.at)).toEqual(['2027-06-09T11', '2027-06-16T11', '2027-06-23T11']);
+  });
 });

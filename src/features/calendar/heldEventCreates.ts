@@ -4,6 +4,7 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -72,6 +73,12 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
 });
 
 /**
+ * The kept series saves whose series made earlier was removed in this run to be made again: refused after
+ * that, no series is left, so the user learns it was not made, not that a change of it failed.
+ */
+const seriesRemoved = new WeakSet<object>();
+
+/**
  * New repeating series, kept the same way: a series is looked for by its first event (which stands for
  * it), so one made by the cut-off request is found and none of its events made twice.
  */
@@ -93,7 +100,11 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, Se
       // put away and the one sent made in its place, unless that is done already.
       take: async (id, sent, _changed, _record, options) => {
         if (!change) throw new Error('no change kept for the series');
-        if ('replaces' in change) return replaceSeries(id, sent, change, (body) => create(body, options), options);
+        // Made in the company it was kept in only: a switch while its reads are answered stops it there.
+        if ('replaces' in change) {
+          const session = sameSession(() => accountOf(calendarEnv().session()));
+          return replaceSeries(id, sent, change, (body) => create(body, options), { ...options, session }, undefined, () => void seriesRemoved.add(sent));
+        }
         return (await changeSeries(id, sent, change, options)).map((r) => Activity(r, true));
       },
     };
@@ -101,7 +112,7 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, Se
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
   made: tell,
-  dropped,
+  dropped: (sent, kind) => dropped(sent, sent && typeof sent === 'object' && seriesRemoved.has(sent) ? 'create' : kind),
 });
 
 /** Runs the create of a new event with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */

@@ -7,7 +7,7 @@
  * so that only the event or the series asked for now remains.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { listedRecords, madeFrom, outcomeUnknown, type CreateOnceStep, type SendOptions, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, outcomeUnknown, stillPressedIn, type CreateOnceStep, type ReadOptions, type SendOptions, type Unanswered, type UnansweredHolder } from '@/core/util/createOnce';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -52,9 +52,10 @@ export const isFirstOfSeries = (r: Row) => isSeriesRow(r) && Number(r.RECURRING_
  * or the other way round) may have made its record all the same. That record is removed (a series by its
  * first event, which takes the whole series with it) and the held create let go; fails, keeping it held,
  * when the server cannot tell or does not take the removal, so that nothing made stays as an extra. With
- * `options.as`, read and removed for that person only.
+ * `options.as`, read and removed for that person only; with `options.session`, the events read after a
+ * company switch say nothing of the company the record was made in: it stays held, and this rejects.
  */
-export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'event' | 'series', options?: SendOptions): Promise<void> {
+export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'event' | 'series', options?: ReadOptions): Promise<void> {
   const other = kind === 'event' ? 'series' : 'event';
   const held = heldAs(holder, other);
   const earlier = held.current;
@@ -65,6 +66,7 @@ export async function dropHeldOfOtherKind(holder: { current: unknown }, kind: 'e
     const made = (await eventsAround(earlier.body, options)).find((r) =>
       earlier.taken !== undefined ? Number(r.ID) === earlier.taken : !before.has(Number(r.ID)) && ofKind(r) && eventMadeFrom(earlier.body, r),
     );
+    stillPressedIn(options);
     if (made) await ActivitiesAPI.deleteActivity(Number(made.ID), options);
   }
   held.current = null;

@@ -5,7 +5,7 @@
  * second series, with what was changed since put on its events.
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
-import { createOnceWith, listedRecords, outcomeUnknown, type CreateOnceStep, type ReadOptions, type SendOptions, type Unanswered } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, outcomeUnknown, stillPressedIn, type CreateOnceStep, type ReadOptions, type SendOptions, type Unanswered } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
 import { Activity, type ActivityObject } from './Activity';
@@ -72,24 +72,28 @@ export interface SeriesReplace {
  * that series already (its first event this user's, made from `body`, not among `replace.before`): run
  * again after a run cut off anywhere, it leaves one series, the one sent. `removed` is called once series
  * `id` is known gone. Answers the events of the series made or found: those of `range` when given, else
- * its first event.
+ * its first event. With `options.session`, a company switch while it reads rejects before anything more
+ * is removed or made: what the reads listed is the other company's, and the create would go there.
  */
 export async function replaceSeries(
   id: number,
   body: SeriesSent,
   replace: SeriesReplace,
   create: (body: SeriesSent) => Promise<ActivityObject[]>,
-  options?: SendOptions,
+  options?: ReadOptions,
   range?: { start: Dayjs; end: Dayjs },
   removed: () => void = () => undefined,
 ): Promise<ActivityObject[]> {
   const from = dayjs.utc(String(replace.replaces).replace(/z$/i, ''));
   if (!from.isValid()) throw new Error('the series replaced has no start');
   // Removing the first event removes the whole series it made.
-  if ((await seriesEvents(id, from.subtract(2, 'day').startOf('day'), from.add(2, 'day').endOf('day'), options)).length > 0) await ActivitiesAPI.deleteActivity(id, options);
+  const standing = await seriesEvents(id, from.subtract(2, 'day').startOf('day'), from.add(2, 'day').endOf('day'), options);
+  stillPressedIn(options);
+  if (standing.length > 0) await ActivitiesAPI.deleteActivity(id, options);
   removed();
   const before = new Set([...replace.before.map(Number), id]);
   const made = (await eventsAround(body, options)).find((r) => isFirstOfSeries(r) && !before.has(Number(r.ID)) && eventMadeFrom(body, r));
+  stillPressedIn(options);
   if (!made) return create(body);
   const found = Number(made.ID);
   return range ? (await seriesEvents(found, range.start, range.end, options)).map((r) => Activity(r, true)) : [Activity(made, true)];
@@ -117,11 +121,14 @@ export interface SeriesSave {
  * with `createOnceWith`.
  */
 export function createSeriesOnce(holder: { current: unknown }, sent: SeriesSent, save: SeriesSave, press?: ReadOptions): Promise<ActivityObject[]> {
-  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save), sent, press);
+  return createOnceWith(heldAs(holder, 'series'), seriesCreateStep(holder, save, press?.session), sent, press);
 }
 
-/** How `createSeriesOnce` looks for, takes and makes the series; what it sends goes for `options.as`. */
-export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave): CreateOnceStep<SeriesSent, ActivityObject[]> {
+/**
+ * How `createSeriesOnce` looks for, takes and makes the series; what it sends goes for `options.as`.
+ * `session`: the session the press began in, which a series put in place of the one made is made in only.
+ */
+export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave, session?: () => boolean): CreateOnceStep<SeriesSent, ActivityObject[]> {
   const lost = heldAs(holder, 'series');
   const create = async (body: SeriesSent, options?: SendOptions): Promise<ActivityObject[]> => {
     const reply = await sendCreate(body.payload, save.range.start, save.range.end, options);
@@ -150,7 +157,7 @@ export function seriesCreateStep(holder: { current: unknown }, save: SeriesSave)
           !save.keepChange && save.keep ? save.keep({ body: sent, before: new Set([...change.before, id]) }, () => create(sent, options), options) : create(sent, options);
         let removed = false;
         try {
-          return await replaceSeries(id, body, change, make, options, save.range, () => (removed = true));
+          return await replaceSeries(id, body, change, make, { ...options, session }, save.range, () => (removed = true));
         } catch (failure) {
           // Once the series made is gone, this send may have made the new one: the next press looks for it.
           if (removed) lost.current = outcomeUnknown(failure) ? { body, before: new Set([...change.before, id]) } : null;
