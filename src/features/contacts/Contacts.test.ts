@@ -183,6 +183,36 @@ describe("the sign-in's contact step", () => {
   });
 });
 
+describe('a contact refresh while the project team is refreshed', () => {
+  // [case, stored before, whether the team is asked before the list, key roles the contact then links]
+  it.each<[string, boolean, boolean, number]>([
+    ['a contact whose key role the team notes meanwhile', true, false, 1],
+    ['a contact the team, asked before the list, stores meanwhile', false, true, 0],
+  ])('%s takes the list\'s copy', async (_case, storedBefore, teamFirst, roles) => {
+    if (storedBefore) bed.db.write(() => bed.db.create('contact', { id: 12, firstname: 'Cy', lastname: 'Dee', email: 'cy@example.com', display_name: 'Cy Dee', keyRoles: [] }));
+    const [team, list] = [heldWait(), heldWait()];
+    useFakeApi(async (req) => {
+      if (req.url.includes('projectID=')) {
+        if (teamFirst) await team.wait();
+        return { body: { COMPANY: [serverContact(12, 'Cy', 'Dee', { KEY_ROLE: 5 })], BASIC: [], SUBS: [], CLIENTS: [] } };
+      }
+      await list.wait();
+      // Renamed on the server after the team was listed.
+      return { body: [serverContact(12, 'Cyd', 'Dee')] };
+    });
+    const teamFirstRefresh = teamFirst ? Contacts.getTeamForProjectRefresh('7') : undefined;
+    if (teamFirst) await team.reached;
+    const listing = Contacts.getContacts();
+    await list.reached;
+    team.release();
+    await (teamFirstRefresh ?? Contacts.getTeamForProjectRefresh('7'));
+    list.release();
+    await listing;
+    const stored = bed.db.objectForPrimaryKey('contact', 12);
+    expect([stored?.firstname, stored?.keyRoles.length]).toEqual(['Cyd', roles]);
+  });
+});
+
 describe('single contact', () => {
   it('shares one request, parses text ids, and asks again after a failure', async () => {
     let fail = true;

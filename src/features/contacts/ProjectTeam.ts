@@ -6,6 +6,7 @@ import { accountOf, sameSession } from '@/core/session/sameSession';
 import { Contact, type ContactObject } from '@/store/models/Contact';
 import type { PLKRealm } from '@/store/realm';
 import { failedListFetch } from '@/server/api/refusedList';
+import { storeMark } from '@/store/db';
 
 import { ContactAPI } from './ContactAPI';
 import { contactsEnv } from './ContactsEnvironment';
@@ -131,6 +132,9 @@ export function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, 
   const contact = db.objectForPrimaryKey('contact', contactId);
   const links = (contact?.keyRoles ?? []).map((k) => k.key);
   db.write(() => {
+    // The contact's list of its key roles follows the role: no edit of the contact, so a read of it on its
+    // way still stores its answer.
+    db.writtenInPassing('contact');
     if (roleId !== 0) {
       db.create('keyRole', { key, contactId, prjId: projectId, roleId }, 'modified');
       if (!links.includes(key)) db.update('contact', contactId, { keyRoles: [...links, key] });
@@ -144,6 +148,7 @@ export function syncKeyRole(db: PLKRealm, contactId: number, projectId: number, 
 /** The team from the server: unknown contacts are stored, key roles kept in step, the team row written. */
 export async function getTeamForProjectRefresh(projectId: number | string): Promise<ProjectTeamMember[]> {
   const current = sameSession(() => accountOf(contactsEnv().session()));
+  const since = storeMark();
   let reply: Record<string, unknown> | null;
   try {
     reply = (await ContactAPI.getTeamForProject(projectId)) as Record<string, unknown> | null;
@@ -188,7 +193,11 @@ export async function getTeamForProjectRefresh(projectId: number | string): Prom
         syncKeyRole(db, id, pid, keyRole);
         contact = Contact(db.objectForPrimaryKey('contact', id));
       } else {
-        db.write(() => upsertContacts(db, [record]));
+        // The team's copy is as old as its request: a read of the contact asked later still stores its own.
+        db.write(() => {
+          db.writtenAsOf('contact', since);
+          upsertContacts(db, [record]);
+        });
         session.setContactName({ id, display_name: record.display_name as string });
         contact = Contact(record);
       }

@@ -1,7 +1,14 @@
 import { CloudError } from '@/platform/cloud/CloudSocket';
 
 import { addImageMessageToFirebase, addPLKImageMessageToFirebase, addPendingImageMessageToFirebase, conversationRefused, forgetRefusedMessages, pendingMessageState, pushKey } from './ChatFileMessages';
+import { pausedAfterNoAnswer } from './NetworkState';
+import { NETWORK_STALL_MS } from './NetworkSteps';
+import { MAX_TRIES } from './PendingUploadState';
+import { LimitedQueue } from './ServerUpdateQueue';
 import { configureUploads } from './UploadEnvironment';
+import type { UploadItem } from './UploadItem';
+import { finishCompleteCallBack } from './UploadTransfer';
+import { pendingUploadRecord } from './testRecords';
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
@@ -14,6 +21,7 @@ afterEach(() => {
   resetUploadWorld();
   forgetRefusedMessages();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 const read = async (path: string) => (await world.realtime.ref(path).once('value')).val() as Record<string, Record<string, unknown>>;
@@ -92,5 +100,20 @@ describe('chat file messages', () => {
     const keys = Array.from({ length: 50 }, () => pushKey(1700000000000));
     expect(new Set(keys).size).toBe(50);
     expect([...keys].sort()).toEqual(keys);
+  });
+});
+
+describe('a chat file stored while its conversation does not answer', () => {
+  it('waits for a later try without holding back the uploads that the server answers', async () => {
+    world.realm.write(() => world.realm.create('pendingUpload', pendingUploadRecord({ id: 41, chatId: 'c6', messageId: 'k6', featureType: 'parlenChat', tries: 1 })));
+    const item = { id: 41, s3key: 'RAW/t41.jpg', tinyUrl: 't41', name: 'photo', filename: 'photo', ext: '.jpg', size: 1, path: '/local/photo-41.jpg', uploadPath: '/local/photo-41.jpg', tries: 1, mimeType: 'image/jpeg', isVideo: false, chatId: 'c6', messageId: 'k6', isChannel: false } as UploadItem;
+    // The chat's connection takes the read and says nothing; the file server answered the transfer.
+    jest.spyOn(world.realtime, 'ref').mockImplementation(() => ({ once: () => new Promise<never>(() => undefined) }) as never);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const ended = finishCompleteCallBack(item, world.realm, new LimitedQueue(3), 0);
+    await jest.advanceTimersByTimeAsync(NETWORK_STALL_MS);
+    await ended;
+    const r = world.realm.objectForPrimaryKey('pendingUpload', 41);
+    expect({ failed: r?.failed, completed: r?.completed, forGood: (r?.tries ?? 0) >= MAX_TRIES, paused: pausedAfterNoAnswer() }).toEqual({ failed: true, completed: false, forGood: false, paused: false });
   });
 });

@@ -80,8 +80,12 @@ export async function downloadToCache(file: DownloadableFile, mode: '' | 'openDo
       if (await overtaken()) return undefined;
       const id = file.id;
       db.write(() => {
-        if (db.objectForPrimaryKey('file', id)) db.update('file', id, { filePath: shown });
-        else db.create('file', { id, name: file.name ?? name, ext: ext.replace(/^\./, ''), size: file.size ?? bytes.byteLength, tinyUrl: file.tinyUrl, filePath: shown });
+        if (db.objectForPrimaryKey('file', id)) {
+          // Where the copy lies is the device's own note, no edit of the file: a refresh of its folder on
+          // its way still takes its answer.
+          db.writtenInPassing('file');
+          db.update('file', id, { filePath: shown });
+        } else db.create('file', { id, name: file.name ?? name, ext: ext.replace(/^\./, ''), size: file.size ?? bytes.byteLength, tinyUrl: file.tinyUrl, filePath: shown });
       });
     } catch {
       // The copy is there; only the shortcut to it is missing.

@@ -31,6 +31,8 @@ async function remember(id: number | null | undefined, size: Dimensions): Promis
   if (!id) return;
   const db = await env().realm();
   db.write(() => {
+    // A measurement, no edit of the file: a refresh of its folder on its way still takes its answer.
+    db.writtenInPassing('file');
     if (db.objectForPrimaryKey('file', id)) db.update('file', id, { width: size.width, height: size.height });
   });
 }

@@ -176,9 +176,11 @@ async function dropOwnLocalRecord(db: PLKRealm, item: UploadItem): Promise<void>
 /**
  * How a try failed on the network: "offline", the device had no connection (the try is given back and the
  * file waits for the connection); "noAnswer", the request got no answer at all (the try counts, but such
- * failures never end the file for good: its server record and device copy stay for a later send).
+ * failures never end the file for good: its server record and device copy stay for a later send);
+ * "chatSilent", the server answered but the chat's connection did not (the same, without the pause after
+ * the server's silence: the other uploads go on).
  */
-export type NetworkFailure = 'none' | 'offline' | 'noAnswer';
+export type NetworkFailure = 'none' | 'offline' | 'noAnswer' | 'chatSilent';
 
 /** What a request that got no answer means now: the device offline, or a failure without an answer. */
 export async function noAnswerFailure(): Promise<NetworkFailure> {
@@ -223,7 +225,7 @@ export async function finishErrorCallBack(
       if (network === 'offline') tries = giveBackTry(r.tries);
       // A send that got no answer does not take a file past what the automatic passes and the next
       // start still send: only the server's own answers spend the tries beyond that.
-      else if (network === 'noAnswer') tries = Math.min(tries, Math.max(giveBackTry(r.tries), AUTO_RESUME_MAX_TRIES), MAX_TRIES - 1);
+      else if (network === 'noAnswer' || network === 'chatSilent') tries = Math.min(tries, Math.max(giveBackTry(r.tries), AUTO_RESUME_MAX_TRIES), MAX_TRIES - 1);
       // Out of tries: no pass sends it again, and a retry by hand is not offered.
       forGood = tries >= MAX_TRIES;
       // Held only when a pass sends it again by itself once the connection is back; a file past the
@@ -287,7 +289,10 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       if (noteRefused(item.id)) tellRefused([item]);
       return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
     }
-    if (state === 'unknown') return finishErrorCallBack(item, db, 'message unanswered', batchNumber, false, false, false, false, await noAnswerFailure());
+    if (state === 'unknown') {
+      const network = await noAnswerFailure();
+      return finishErrorCallBack(item, db, 'message unanswered', batchNumber, false, false, false, false, network === 'noAnswer' ? 'chatSilent' : network);
+    }
   }
   try {
     emit(item, TRANSFER_CAP, true);

@@ -5,6 +5,10 @@ import { memoryStorage } from '@/core/session/testing';
 import { EventBus } from '@/platform/events/EventBus';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { openMemoryRealm, type PLKRealm } from '@/store/realm';
+import { downloadToCache } from '@/features/uploads/FileDownloads';
+import { getImageDimensions } from '@/features/uploads/ImageDimensions';
+import { configureUploads } from '@/features/uploads/UploadEnvironment';
+import { resetUploadWorld, uploadWorld } from '@/features/uploads/testing';
 
 import { storeFileTree as tree } from './FileTree';
 
@@ -81,5 +85,34 @@ describe('a tree refresh answered with something other than a list', () => {
     useFakeApi(() => ({ body }));
     await expect(tree.refreshFilesForProject(PROJECT)).rejects.toBeDefined();
     expect(realm.objects('file').map((f) => f.id)).toEqual([7]);
+  });
+});
+
+describe('a tree refresh while the folder shows its files', () => {
+  afterEach(() => {
+    resetUploadWorld();
+    jest.restoreAllMocks();
+  });
+
+  // What the device notes of the files while the refresh is on its way.
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['their pictures measured from the local copies', (id) => getImageDimensions({ id, ext: '.jpg', filePath: `/local/${id}.jpg` })],
+    ['their documents opened (a copy kept on the device)', (id) => downloadToCache({ id, tinyUrl: `t${id}`, ext: '.jpg', name: `f${id}` })],
+  ])('%s: the answer is still taken, renamed, or gone when the server lists them no more', async (_case, note) => {
+    await uploadWorld('http://127.0.0.1:9', { realm });
+    UserInfoManager.shared().setCompanyId(1001);
+    UserInfoManager.shared().setPlkID(501);
+    configureUploads({ images: () => ({ getSize: async () => ({ width: 4, height: 3 }) }) as never });
+    jest.spyOn(global, 'fetch').mockImplementation(async () => new Response(new Uint8Array([1, 2, 3])));
+    realm.write(() => {
+      for (const [id, name] of [[7, 'Slab'], [8, 'Gate']] as const) realm.create('file', { id, name, ext: 'jpg', projectId: PROJECT, deleted: false, filePath: `/local/${id}.jpg` } as never, 'modified');
+    });
+    useFakeApi(async () => {
+      for (const id of [7, 8]) await note(id);
+      // A colleague renamed the one and deleted the other before the list was made.
+      return { body: [{ ID: 7, NAME: 'Slab poured', PROJECT_ID: PROJECT, TYPE: 'file', EXT: 'jpg' }] };
+    });
+    await tree.refreshFilesForProject(PROJECT);
+    expect(realm.objects('file').map((f) => [f.id, f.name])).toEqual([[7, 'Slab poured']]);
   });
 });
