@@ -22,7 +22,7 @@ import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { renderGenericModalButton } from '@/ui/render/buttons';
 import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
-import { linkifyPlain, looksLikeHTML, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
+import { linkifyPlain, looksLikeRichText, sanitizeHTML } from '@/ui/richtext/sanitizeHTML';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
 import { ActiveToggle } from './ActiveToggle';
@@ -40,7 +40,7 @@ export interface PermitOverviewParams {
 }
 
 /** Notes as HTML to draw: rich text as it is, the editor's plain text with its line breaks and its own signs. */
-const notesHTML = (notes: string) => (looksLikeHTML(notes) ? sanitizeHTML(notes) : linkifyPlain(notes));
+const notesHTML = (notes: string) => (looksLikeRichText(notes) ? sanitizeHTML(notes) : linkifyPlain(notes));
 
 export function PermitOverview({ navigation, route }: { navigation: PermitNavigation; route: { params: PermitOverviewParams } }) {
   const { onDone, onDuplicate } = route.params;

@@ -215,6 +215,7 @@ it('an edit saved after another person archived the permit leaves it archived', 
 
 it.each([
   ['typed in the editor, line by line', 'Gate code <1234>\nCall Sam & Lee first', ['Gate code <1234>', 'Call Sam & Lee first']],
+  ['typed with tag-like words', 'Use the <b> bolts, not the <i> ones\nThen call <a>', ['Use the <b> bolts, not the <i> ones', 'Then call <a>']],
   ['written as rich text', '<p>Bring <b>plans</b></p><p>Second line</p>', ['Bring plans', 'Second line']],
 ])('shows notes %s in the read view as they were written', async (_label, notes, lines) => {
   const created = await createPermit();

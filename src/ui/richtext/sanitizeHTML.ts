@@ -57,6 +57,15 @@ export function looksLikeHTML(text: string | null | undefined): boolean {
   return /<\/?(p|br|b|strong|i|em|u|s|strike|del|ul|ol|li|div|span|a|h[1-6]|blockquote|pre|code|hr)(\s[^>]*)?\/?>/i.test(String(text ?? ''));
 }
 
+/**
+ * Whether a note of a plain-text field is rich text that another editor wrote: such an editor puts its
+ * lines in blocks (paragraphs, breaks, lists ...). A note typed here with a tag-like word in it ("the <b>
+ * bolts") holds no block, and is shown as typed, with its line breaks, rather than read as markup.
+ */
+export function looksLikeRichText(text: string | null | undefined): boolean {
+  return /<\/?(p|br|div|ul|ol|li|h[1-6]|blockquote|pre|hr)(\s[^>]*)?\/?>/i.test(String(text ?? ''));
+}
+
 /** A plain text as editor HTML: one paragraph per line, escaped. */
 export function plainToHTML(text: string | null | undefined): string {
   const value = String(text ?? '');
