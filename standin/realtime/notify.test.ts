@@ -217,6 +217,27 @@ describe('notifications written by the server side', () => {
     }
   });
 
+  it.each([
+    ['a to-do of a project whose team has him', 9001, false, 200],
+    ['a subtask (of no project of its own) of a to-do of that project', 9001, true, 200],
+    ['a to-do of a project whose team does not have him', 9002, false, 403],
+    ['a subtask of a to-do of that project', 9002, true, 403],
+    ['a company to-do of no project', undefined, false, 403],
+  ])("relays an item's push to a portal member only where the portal shows him the item: %s", async (label, project, subtask, status) => {
+    const create = async (body: Record<string, unknown>) => (await (await send('POST', '/api/v2/ToDos?companyId=' + DEMO.companies.builders.id, builder.email, body)).json()) as { ID: number };
+    const parent = await create({ SUBJECT: label, PRJ_ID: project });
+    const made = subtask ? await create({ SUBJECT: label, PARENT_ID: parent.ID }) : parent;
+    const heard: PushData[] = [];
+    const stop = connectDevice(t.standin, 'production', String(crew.id), (data) => heard.push(data));
+    try {
+      const body = new URLSearchParams({ conId: String(crew.id), title: 'To-Do', content: label, type: '0', itemId: String(made.ID), projectId: String(project ?? -1), subtitle: '' }).toString();
+      expect((await send('POST', '/push/send', builder.email, body, { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' })).status).toBe(status);
+      expect(heard.map((d) => d.body)).toEqual(status === 200 ? [label] : []);
+    } finally {
+      stop();
+    }
+  });
+
   /** A Northgate to-do of its project, and a file of Harbor's project (known by its project). */
   const NORTHGATE_TODO = { type: '0', itemId: '7001', projectId: '9001' };
   const HARBOR_FILE = { type: '7', itemId: '424242', projectId: '9101' };

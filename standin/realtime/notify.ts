@@ -249,19 +249,30 @@ function maySendTo(db: StandinDb, sender: number, recipient: number): boolean {
   return membershipsOf(db, sender).some((m) => isCompanyRole(m.role) && membershipsOf(db, recipient).some((r) => r.companyId === m.companyId));
 }
 
+/** The portal feature that shows a kind's items (the kinds the unread entries and the app's editors name). */
+const FEATURE_OF_KIND: Readonly<Record<string, string>> = {
+  [KIND.TODO]: 'TODOS', [KIND.CALENDAR]: 'CALENDAR', [KIND.FILE]: 'FILES', [KIND.PROJECT_LOG]: 'LOGGING_FULL', [KIND.ANNOUNCEMENT]: 'ANNOUNCEMENTS',
+};
+
 /**
- * The company an outgoing push's item is of: a to-do's or an event's own company, else its project's.
- * A person of two companies hears only the pushes of the company they act in; none found, none named.
+ * The company and project an outgoing push's item is of: a to-do's or an event's own, else the project's
+ * named in the push. A person of two companies hears only the pushes of the company they act in; none
+ * found, none named.
  */
-function companyOfPush(db: StandinDb, type: string, itemId: string, projectId: string): number | undefined {
+function itemOfPush(db: StandinDb, type: string, itemId: string, projectId: string): { company: number; project: number | null } | undefined {
   const id = Number(itemId);
-  const own = (table: 'todos' | 'activities') =>
-    Number.isInteger(id) && id > 0 ? (db.prepare(`SELECT company_id AS c FROM ${table} WHERE id = ?`).get(id) as { c: number } | undefined)?.c : undefined;
+  // A subtask is stored without a project of its own: it is of its to-do's.
+  const sql = {
+    todos: 'SELECT t.company_id AS c, COALESCE(t.project_id, up.project_id) AS p FROM todos t LEFT JOIN todos up ON up.id = t.parent_id WHERE t.id = ?',
+    activities: 'SELECT company_id AS c, project_id AS p FROM activities WHERE id = ?',
+  };
+  const own = (table: keyof typeof sql) => (Number.isInteger(id) && id > 0 ? (db.prepare(sql[table]).get(id) as { c: number; p: number | null } | undefined) : undefined);
   const item = type === KIND.TODO ? own('todos') : type === KIND.CALENDAR ? own('activities') : undefined;
-  if (item !== undefined) return item;
+  if (item !== undefined) return { company: item.c, project: item.p };
   const project = Number(projectId);
   if (!Number.isInteger(project) || project <= 0) return undefined;
-  return (db.prepare('SELECT company_id AS c FROM projects WHERE id = ?').get(project) as { c: number } | undefined)?.c;
+  const c = (db.prepare('SELECT company_id AS c FROM projects WHERE id = ?').get(project) as { c: number } | undefined)?.c;
+  return c === undefined ? undefined : { company: c, project };
 }
 
 /** The push relay of both server environments. */
@@ -292,10 +303,16 @@ export const pushRelay: RouteModule = {
       const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
       // An item's push goes only to someone in the item's company: one taken off it (and still in a
       // company of the sender's) hears nothing more of it.
-      const company = companyOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
+      const item = itemOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
+      const company = item?.company;
       // Nor does anyone push of another company's item, as that company's notice, to its people.
       if (company !== undefined && !staffCompaniesOf(ctx.db, sender).has(company)) return reply.code(403).send({ error: "the item is not of the sender's companies" });
       if (company !== undefined && !isMemberOf(ctx.db, conId, company)) return reply.code(403).send({ error: "the recipient is not in the item's company" });
+      // A portal member hears of an item only as its unread entry would reach them: on a project whose
+      // team has them, in a feature their portal shows; the push names the item and carries its subject.
+      if (item !== undefined && !readsItem(ctx.db, conId, item.company, item.project, FEATURE_OF_KIND[fields.type!] ?? '')) {
+        return reply.code(403).send({ error: 'the recipient cannot read the item' });
+      }
       ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };
       if (fields.subtitle) data.subtitle = fields.subtitle;

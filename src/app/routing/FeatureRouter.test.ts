@@ -185,6 +185,22 @@ describe('notifications', () => {
     expect(toasts).toEqual(opens ? [] : [{ type: 'error', text1: Localization.strings().MobileMisc.error_loadingNotifItem, visibilityTime: 5000 }]);
   });
 
+  test.each<[string, Record<string, string>]>([
+    ['a to-do', { notificationType: '7', type: '0', itemId: '5', projectId: '12' }],
+    ['a chat message', { notificationType: '25', itemId: 'c1', isChannel: 'false' }],
+  ])("%s pushed to the person signed in before, pressed (or stored at launch) once another is signed in, opens nothing of theirs", async (_name, fields) => {
+    session.setPlkID(77);
+    await router().handleNotification({ ...fields, conId: '41' });
+    prefs.set('launchingFromNotification', JSON.stringify({ ...fields, conId: '41' }));
+    await router().notificationLaunch();
+    expect(navigated).toEqual([]);
+    expect(session.getActiveProject()).toBeUndefined();
+    expect(toasts.map((t) => t.text1)).toEqual(Array(2).fill(Localization.strings().MobileMisc.error_loadingNotifItem));
+    // The signed-in person's own push opens as ever.
+    await router().handleNotification({ ...fields, conId: '77' });
+    expect(navigated).toHaveLength(1);
+  });
+
   test('a notification stored at launch is consumed once', async () => {
     prefs.set('launchingFromNotification', JSON.stringify({ notificationType: '-1' }));
     await router().notificationLaunch();

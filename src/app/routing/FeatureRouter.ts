@@ -91,6 +91,16 @@ export class FeatureRouter {
     return companyId !== undefined && companyId !== String(this.svc.session().getCompanyId()).trim();
   }
 
+  /**
+   * A push names the person it was sent to: one still shown (or stored at launch) from before another
+   * person signed in on the device is theirs, and opens nothing of it for the one signed in now.
+   */
+  private ofOtherPerson(record: NotificationRecord | null | undefined): boolean {
+    const to = record?.conId;
+    if (to === undefined || to === null || String(to).trim() === '') return false;
+    return String(to).trim() !== String(this.svc.session().getPlkID() ?? '').trim();
+  }
+
   /** Opens a tool; asks for a project first when the tool needs one and the home shows none. */
   openFeature = (tile: { id: number }, deepLink?: DeepLink): void => {
     const id = tile.id;
@@ -166,6 +176,10 @@ export class FeatureRouter {
 
   handleNotification = async (record: NotificationRecord | null | undefined): Promise<void> => {
     this.toFront();
+    if (this.ofOtherPerson(record)) {
+      this.notificationItemMissing();
+      return;
+    }
     const route = notificationRoute(record);
     const nav = this.home.navigation;
     switch (route.kind) {

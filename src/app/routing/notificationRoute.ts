@@ -11,6 +11,8 @@ export interface NotificationRecord {
   itemId?: string | number | null;
   projectId?: string | number | null;
   isChannel?: string | boolean | null;
+  /** A push: the person it was sent to. */
+  conId?: string | number | null;
   /** A channel's message, a product item: the company it is of. */
   companyId?: string | number | null;
   /** A chat message's: the channel's name for a channel, the author's name for a chat. */
