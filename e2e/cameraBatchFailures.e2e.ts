@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
-import { attachmentCount, FAKE_CAMERA, holdNextAnswer, ONE_PIXEL_PNG, readyShutter, reloadToCamera, signInOnProject, standinFiles } from './support';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
+import { attachmentCount, FAKE_CAMERA, holdNextAnswer, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -20,10 +20,24 @@ async function failNextFileRecords(page: Page): Promise<void> {
   });
 }
 
-/** The stand-in's files made from now on, not deleted. */
-async function filesAddedFrom(request: APIRequestContext): Promise<() => ReturnType<typeof standinFiles>> {
+/** The stand-in's files (not folders) made from now on, not deleted. */
+async function filesAddedFrom(request: APIRequestContext): Promise<Added> {
   const before = new Set((await standinFiles(request, '')).map((r) => r.id));
-  return async () => (await standinFiles(request, '')).filter((r) => !before.has(r.id) && r.deleted === 0);
+  return async () => (await standinFiles(request, '')).filter((r) => !before.has(r.id) && r.deleted === 0 && r.s3key !== '');
+}
+
+type Added = () => ReturnType<typeof standinFiles>;
+
+/** Waits until `n` files made since `added` began are uploaded; checks no more came and each was stored once. */
+async function expectStoredOnce(request: APIRequestContext, added: Added, n: number): ReturnType<typeof standinFiles> {
+  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(n);
+  // A second copy would come within moments.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const rows = await added();
+  expect(rows).toHaveLength(n);
+  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
+  for (const r of rows) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
+  return rows;
 }
 
 /** Takes `n` photos on the camera screen and goes on to the review. */
@@ -38,16 +52,6 @@ async function takePhotos(page: Page, n: number): Promise<void> {
   await page.waitForTimeout(1000);
   await page.getByTestId('camera-next').click();
   await expect(page.getByTestId('camera-upload')).toBeVisible();
-}
-
-/** From the review: the files tile, the project and the folder confirmed. */
-async function sendToFolder(page: Page): Promise<void> {
-  await page.getByTestId('camera-upload').getByTestId('review-target-files').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  const picker = page.getByTestId('destination-picker');
-  await expect(picker).toBeVisible({ timeout: 20_000 });
-  await picker.getByTestId('destination-confirm').click();
-  await page.getByTestId('destination-dialog-positive').click();
 }
 
 test('two photos, one with a hostile name, sent to a folder whose file records the server fails once: told, kept, and sent again each once', async ({ page, request }) => {
@@ -73,13 +77,7 @@ test('two photos, one with a hostile name, sent to a folder whose file records t
   expect(await added()).toEqual([]);
 
   await sendToFolder(page);
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(2);
-  await page.waitForTimeout(2000);
-  const photos = await added();
-  expect(photos).toHaveLength(2);
-  expect(photos.map((r) => r.name)).toContain(hostileName);
-  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
-  for (const photo of photos) expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
+  expect((await expectStoredOnce(request, added, 2)).map((r) => r.name)).toContain(hostileName);
 
   await reloadToCamera(page);
   await expect(page.getByTestId('camera-strip')).toHaveCount(0);
@@ -94,16 +92,22 @@ async function stroke(page: Page, from: number): Promise<void> {
   await page.mouse.up();
 }
 
-test('a photo marked up with the pen and the eraser, one stroke taken back, and Done pressed twice, is one photo: the marked one, sent once', async ({ page, request }) => {
-  test.setTimeout(150_000);
+/** Signed in on Maple Street Remodel, one photo taken and opened in the markup editor: the review. */
+async function photoInEditor(page: Page): Promise<Locator> {
   await signInOnProject(page, 'Maple Street Remodel');
-  const added = await filesAddedFrom(request);
   await page.getByTestId('bottom-bar-camera').click();
   await takePhotos(page, 1);
   const review = page.getByTestId('camera-upload');
   await review.getByTestId('review-preview-0').click();
+  await expect(page.getByTestId('canvas-sketch')).toBeVisible({ timeout: 15_000 });
+  return review;
+}
+
+test('a photo marked up with the pen and the eraser, one stroke taken back, and Done pressed twice, is one photo: the marked one, sent once', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  const added = await filesAddedFrom(request);
+  const review = await photoInEditor(page);
   const sketch = page.getByTestId('canvas-sketch');
-  await expect(sketch).toBeVisible({ timeout: 15_000 });
   await stroke(page, 0.2);
   await page.getByTestId('canvas-eraser').click();
   await stroke(page, 0.25);
@@ -119,23 +123,13 @@ test('a photo marked up with the pen and the eraser, one stroke taken back, and 
   const edited = (await review.getByTestId('review-name-0').textContent())!;
 
   await sendToFolder(page);
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
-  await page.waitForTimeout(2000);
-  const photos = await added();
-  expect(photos.map((r) => r.name)).toEqual([edited]);
-  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
-  expect(objects.filter((o) => o.key === photos[0].s3key).map((o) => o.puts)).toEqual([1]);
+  expect((await expectStoredOnce(request, added, 1)).map((r) => r.name)).toEqual([edited]);
 });
 
 test('a marked-up photo handed to a to-do survives a reload before the to-do is saved, marked up, and is then sent once', async ({ page, request }) => {
   test.setTimeout(150_000);
-  await signInOnProject(page, 'Maple Street Remodel');
   const added = await filesAddedFrom(request);
-  await page.getByTestId('bottom-bar-camera').click();
-  await takePhotos(page, 1);
-  const review = page.getByTestId('camera-upload');
-  await review.getByTestId('review-preview-0').click();
-  await expect(page.getByTestId('canvas-sketch')).toBeVisible({ timeout: 15_000 });
+  const review = await photoInEditor(page);
   await stroke(page, 0.2);
   await page.getByTestId('image-editor-done').click();
   await expect(page.getByTestId('image-editor')).toBeHidden({ timeout: 15_000 });
@@ -155,12 +149,7 @@ test('a marked-up photo handed to a to-do survives a reload before the to-do is 
   const editor = page.getByTestId('new-edit-todo');
   await editor.getByTestId('todo-subject').fill('Marked-up photo kept through a reload');
   await editor.getByTestId('todo-editor-save').click();
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
-  await page.waitForTimeout(2000);
-  const photos = await added();
-  expect(photos.map((r) => r.name)).toEqual([edited]);
-  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number; size?: number }[];
-  expect(objects.filter((o) => o.key === photos[0].s3key).map((o) => o.puts)).toEqual([1]);
+  expect((await expectStoredOnce(request, added, 1)).map((r) => r.name)).toEqual([edited]);
 });
 
 test('a photo taken for a to-do with Done pressed twice is attached once', async ({ page }) => {
@@ -210,9 +199,7 @@ test('two photos taken for a new warranty issue whose file records the server fa
   await expect(grid).toHaveCount(2, { timeout: 20_000 });
   await editor.getByTestId('issue-save').dblclick();
   await expect(editor).toBeHidden({ timeout: 20_000 });
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(2);
-  await page.waitForTimeout(2000);
-  expect(await added()).toHaveLength(2);
+  await expectStoredOnce(request, added, 2);
   const issues = site.db.prepare('SELECT * FROM warranty_records').all() as object[];
   expect(issues.filter((r) => JSON.stringify(r).includes('Camera photos of the deck'))).toHaveLength(1);
 });
@@ -230,10 +217,7 @@ test('a photo whose file record the server made for a daily log as a reload cut 
   await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
   await page.getByTestId('camera-next').click();
   await sendToFolder(page);
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(1);
-  await page.waitForTimeout(3000);
-  const rows = await added();
-  expect(rows.filter((r) => r.pendingUpload === 0)).toHaveLength(1);
+  await expectStoredOnce(request, added, 1);
   await reloadToCamera(page);
   await expect(page.getByTestId('camera-strip')).toHaveCount(0);
 });
@@ -257,11 +241,5 @@ test('a photo taken and one picked from the library with a hostile name, sent to
   await expect(review.getByTestId('review-name-1')).toHaveText(/^\d{8}-[\w.-]+$/);
   const pickedName = (await review.getByTestId('review-name-1').textContent())!;
   await sendToFolder(page);
-  await expect.poll(async () => (await added()).filter((r) => r.pendingUpload === 0).length, { timeout: 60_000 }).toBe(2);
-  await page.waitForTimeout(2000);
-  const rows = await added();
-  expect(rows).toHaveLength(2);
-  expect(rows.map((r) => r.name)).toContain(pickedName);
-  const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
-  for (const r of rows) expect(objects.filter((o) => o.key === r.s3key).map((o) => o.puts)).toEqual([1]);
+  expect((await expectStoredOnce(request, added, 2)).map((r) => r.name)).toContain(pickedName);
 });

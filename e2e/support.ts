@@ -230,6 +230,16 @@ export async function takeOnePhoto(page: Page): Promise<void> {
   await expect(page.getByTestId('camera-upload')).toBeVisible();
 }
 
+/** From the camera's review: the files tile, Maple Street Remodel and the folder confirmed. */
+export async function sendToFolder(page: Page): Promise<void> {
+  await page.getByTestId('camera-upload').getByTestId('review-target-files').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 20_000 });
+  await picker.getByTestId('destination-confirm').click();
+  await page.getByTestId('destination-dialog-positive').click();
+}
+
 /** From a project's to-dos: a new to-do assigned to the named person, saved and listed. */
 export async function assignNewTodo(page: Page, subject: string, person: string): Promise<void> {
   await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
