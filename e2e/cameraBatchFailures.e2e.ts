@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { attachmentCount, FAKE_CAMERA, holdNextAnswer, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
+import { attachmentCount, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -153,12 +153,7 @@ test('a marked-up photo handed to a to-do survives a reload before the to-do is 
 });
 
 test('a photo taken for a to-do with Done pressed twice is attached once', async ({ page }) => {
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
-  await page.getByText('Edit', { exact: true }).click();
-  await page.getByTestId('todo-editor-tab-2').click();
-  const grid = page.getByTestId('attachments-grid').last();
+  const grid = await kitchenTileFiles(page);
   const before = await attachmentCount(grid);
   await page.getByTestId('attachments-grid-add').last().click();
   await page.getByTestId('attachments-source-camera').last().click();

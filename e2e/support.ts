@@ -124,6 +124,16 @@ export async function addToReadView(page: Page, name: string, change: string, so
   return saved;
 }
 
+/** Signs the builder in on Maple Street Remodel and opens the editor of "Order kitchen tile" on its files tab; answers its grid. */
+export async function kitchenTileFiles(page: Page): Promise<Locator> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  return page.getByTestId('attachments-grid').last();
+}
+
 /** Signs the builder in on Maple Street Remodel and opens a new to-do's editor, named, on its files tab. */
 export async function newToDoFiles(page: Page, subject: string): Promise<Locator> {
   await signInOnProject(page, 'Maple Street Remodel');
