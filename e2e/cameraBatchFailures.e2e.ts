@@ -238,3 +238,23 @@ test('a photo taken and one picked from the library with a hostile name, sent to
   await sendToFolder(page);
   expect((await expectStoredOnce(request, added, 2)).map((r) => r.name)).toContain(pickedName);
 });
+
+test('photos sent to a folder while the server is slow to make their records: back is held until they are made, and they are sent once', async ({ page, request }) => {
+  test.setTimeout(150_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  const added = await filesAddedFrom(request);
+  await page.getByTestId('bottom-bar-camera').click();
+  await takePhotos(page, 2);
+  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await sendToFolder(page);
+  await held.answered;
+  // Back while the records are on their way: the review stays, so the camera cannot send them again.
+  await page.getByTestId('camera-upload').getByTestId('header-back').click();
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId('camera-upload')).toBeVisible();
+  held.release();
+  await expect(page.getByTestId('camera-upload')).toHaveCount(0, { timeout: 20_000 });
+  await expectStoredOnce(request, added, 2);
+  await reloadToCamera(page);
+  await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+});
