@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { expect, test, type Locator, type Page } from './fixtures';
-import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, readyShutter, reloadToCamera, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, kitchenTileFiles, readyShutter, reloadToCamera, signInOnProject, takeOnePhoto, uploadsAfterReload } from './support';
 
 test.use(FAKE_CAMERA);
 
@@ -133,12 +133,7 @@ for (const viewport of [
     });
 
     test('a to-do takes a photo through the camera and the review hands it back as an attachment', async ({ page }) => {
-      await signInOnProject(page, 'Maple Street Remodel');
-      await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-      await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
-      await page.getByText('Edit', { exact: true }).click();
-      await page.getByTestId('todo-editor-tab-2').click();
-      const grid = page.getByTestId('attachments-grid').last();
+      const grid = await kitchenTileFiles(page);
       const before = await attachmentCount(grid);
       await page.getByTestId('attachments-grid-add').last().click();
       await page.getByTestId('attachments-source-camera').last().click();

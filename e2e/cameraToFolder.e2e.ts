@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { FAKE_CAMERA, signInOnProject, takeOnePhoto } from './support';
+import { FAKE_CAMERA, sendToFolder, signInOnProject, takeOnePhoto } from './support';
 
 test.use(FAKE_CAMERA);
 // The walk counts the files the stand-in holds: no other walk may add some meanwhile.
@@ -13,12 +13,7 @@ test('a photo taken with the camera and sent to a folder is uploaded there once,
   const before = new Set((await rows()).map((r) => r.id));
   await page.getByTestId('bottom-bar-camera').click();
   await takeOnePhoto(page);
-  await page.getByTestId('camera-upload').getByTestId('review-target-files').click();
-  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
-  const picker = page.getByTestId('destination-picker');
-  await expect(picker).toBeVisible({ timeout: 20_000 });
-  await picker.getByTestId('destination-confirm').click();
-  await page.getByTestId('destination-dialog-positive').click();
+  await sendToFolder(page);
 
   const added = async () => (await rows()).filter((r) => !before.has(r.id));
   await expect.poll(async () => (await added()).filter((r) => r.deleted === 0 && r.pendingUpload === 0).length, { timeout: 45_000 }).toBe(1);

@@ -133,6 +133,16 @@ export async function addToReadView(page: Page, name: string, change: string, so
   return saved;
 }
 
+/** Signs the builder in on Maple Street Remodel and opens the editor of "Order kitchen tile" on its files tab; answers its grid. */
+export async function kitchenTileFiles(page: Page): Promise<Locator> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
+  await page.getByText('Edit', { exact: true }).click();
+  await page.getByTestId('todo-editor-tab-2').click();
+  return page.getByTestId('attachments-grid').last();
+}
+
 /** Signs the builder in on Maple Street Remodel and opens a new to-do's editor, named, on its files tab. */
 export async function newToDoFiles(page: Page, subject: string): Promise<Locator> {
   await signInOnProject(page, 'Maple Street Remodel');
@@ -237,6 +247,16 @@ export async function takeOnePhoto(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
   await page.getByTestId('camera-next').click();
   await expect(page.getByTestId('camera-upload')).toBeVisible();
+}
+
+/** From the camera's review: the files tile, Maple Street Remodel and the folder confirmed. */
+export async function sendToFolder(page: Page): Promise<void> {
+  await page.getByTestId('camera-upload').getByTestId('review-target-files').click();
+  await page.getByTestId('project-selector').getByText('Maple Street Remodel').first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 20_000 });
+  await picker.getByTestId('destination-confirm').click();
+  await page.getByTestId('destination-dialog-positive').click();
 }
 
 /** From a project's to-dos: a new to-do assigned to the named person, saved and listed. */

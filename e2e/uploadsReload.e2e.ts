@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { attachmentCount, expectSentOnce, openToDo, signInOnProject, standinFiles, TODO_SOURCES, toDoAttachments } from './support';
+import { attachmentCount, expectSentOnce, kitchenTileFiles, openToDo, signInOnProject, standinFiles, TODO_SOURCES, toDoAttachments } from './support';
 
 // A tiny PNG (one orange pixel).
 const PNG = Buffer.from(
@@ -18,12 +18,7 @@ interface FileRow {
 
 test('a reload in the middle of a dozen photos loses none and sends none twice', async ({ page, request }) => {
   test.setTimeout(180_000);
-  await signInOnProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByText('Order kitchen tile').click();
-  await page.getByText('Edit', { exact: true }).click();
-  await page.getByTestId('todo-editor-tab-2').click();
-  const grid = page.getByTestId('attachments-grid').last();
+  const grid = await kitchenTileFiles(page);
   const total = () => attachmentCount(grid);
   // Another test on the same stand-in may have attached files to this to-do already.
   await page.waitForTimeout(1000);

@@ -183,7 +183,11 @@ export const MarkupCanvas = forwardRef<MarkupCanvasHandle, MarkupCanvasProps>(fu
     setHasStrokes(false);
     props.onClearPressed?.();
   };
-  const onUndo = (): void => props.onUndoPressed?.(sketch.current?.undo() ?? -1);
+  const onUndo = (): void => {
+    // Undone first: an owner without the callback still has its stroke taken back.
+    const undone = sketch.current?.undo() ?? -1;
+    props.onUndoPressed?.(undone);
+  };
 
   const area = drawingArea(win, image, insets, Platform.OS);
   const portrait = win.width < win.height;

@@ -481,6 +481,8 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const textRecognizer = (c: Capture): void => navigation.navigate('TextRecognizer', { file: c });
 
   const removeImg = (c: Capture): void => {
+    // While the captures are prepared for a target they are that target's: its answer hands them on.
+    if (preparing.current) return;
     const next = capturesRef.current.filter((x) => x.id !== c.id);
     setCaptures(next);
     renewCollector();
@@ -491,6 +493,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
   };
 
   const goBack = (): void => {
+    // Held while the captures are prepared for a target: handed back to the camera now, they would be sent
+    // again from there while the answer still hands them on (or be thrown away with the camera's batch).
+    if (preparing.current) return;
     params.onBack?.(capturesRef.current);
     navigation.goBack();
   };

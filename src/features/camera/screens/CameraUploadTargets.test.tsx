@@ -68,7 +68,7 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void) {
+function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void, onBack?: (list: unknown[]) => void) {
   const focusListeners: (() => void)[] = [];
   const navigation = {
     goBack: jest.fn(),
@@ -85,7 +85,7 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onS
   };
   render(
     <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
-      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange, onSent } }} />
+      <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange, onSent, onBack } }} />
     </ModalQueueProvider>,
   );
   return navigation;
@@ -210,6 +210,35 @@ describe('send-to targets of the review', () => {
     expect({ uploads: handOver.mock.calls.length, handedOn: handedOn.mock.calls.length, keptForBob: outbox.pending('builder-2'), keptForAnn: outbox.pending('builder-1') }).toEqual({ uploads: 0, handedOn: 0, keptForBob: [], keptForAnn: [] });
     resetFakeApi();
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  });
+
+  it('while photos are prepared for a folder, back and removal are held: the camera does not get them back to send again', async () => {
+    const creating = heldWait();
+    setCollectorServices(() =>
+      fakePreparerServices(fs, {
+        createFiles: async (list) => {
+          await creating.wait();
+          return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
+        },
+      }),
+    );
+    const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
+    const onBack = jest.fn();
+    const navigation = open(undefined, undefined, undefined, onBack);
+    await sendToFolder(navigation, () => undefined);
+    await act(async () => {
+      await creating.reached;
+    });
+    fireEvent.press(screen.getByTestId('header-back'));
+    fireEvent.press(screen.getByTestId('review-remove-0'));
+    fireEvent.press(screen.getByTestId('review-remove-1'));
+    expect({ onBack: onBack.mock.calls.length, back: navigation.goBack.mock.calls.length }).toEqual({ onBack: 0, back: 0 });
+    await act(async () => {
+      creating.release();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect((handOver.mock.calls as unknown as [{ id: number }[]][]).map(([files]) => files.map((f) => f.id))).toEqual([[10, 11]]);
+    expect(onBack).not.toHaveBeenCalled();
   });
 
   it.each(pickOvertakers)('photos whose records are made as %s go to no target of the session after, and stay with the camera', async (_how, change, told) => {
