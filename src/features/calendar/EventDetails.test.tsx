@@ -211,6 +211,27 @@ describe('EventDetails delete', () => {
 describe('EventDetails schedule task moved before a predecessor', () => {
   const task = { id: 80, subject: 'Pour', isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), projectId: 9001, type: 3 };
 
+  // Names with the marks a text replacement reads as "the matched text" or "the text before / after it".
+  it.each(["Pay $& deposit", "Tile $' grout", 'Trim $` edge', 'Frame $$ wall'])('names the predecessor %s in the question as it is called', async (name) => {
+    configureCalendarServices({
+      toast: (o) => void toasts.push(o),
+      schedule: {
+        getScheduleActivity: async (id) => ({ ...task, id }),
+        getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+        updateScheduleActivityDates: async () => ({ conflict: true, affectedTasks: [{ sortNumber: 4, subject: name }] }),
+        updateScheduleActivity: async (id) => ({ id }),
+      },
+    });
+    open({ screenContext: 'schedule', activity: task });
+    await loaded();
+    fireEvent.press(screen.getByTestId('EventDetails.startDate'));
+    fireEvent.press(screen.getByTestId('day-2026-05-18'));
+    fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    const dialog = await screen.findByTestId('EventDetails.confirm');
+    await waitFor(() => expect(within(dialog).getByText(/conflicts with the predecessor/).props.children).toBe(`This change conflicts with the predecessor "\n4. ${name}".`));
+  });
+
   it('two quick presses on Continue save the task once, close once and report no failure', async () => {
     const moves: boolean[] = [];
     let detailSaves = 0;
