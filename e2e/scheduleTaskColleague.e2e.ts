@@ -3,45 +3,25 @@
  * open in the user's editor keeps the colleague's days and name beside the priority the user set; a
  * predecessor the colleague gave a hostile name is named as it is called when the user's move meets it.
  */
-import { expect, test, type APIRequestContext } from './fixtures';
+import { expect, test } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
 
-import { chooseProject, longPress, signedInPage } from './support';
+import { heldTask, openTaskEditor, signedInPage, standinHeaders } from './support';
 
 test.use({ isolated: 'test' });
 
-const headersOf = (email: string) => ({
-  Authorization: 'Basic ' + Buffer.from(`${email}:${DEMO_PASSWORD}`).toString('base64'),
-  apikey: 'standin-api-key',
-  'User-Agent': 'PLKMobile_ANDROID/5.0.22',
-});
-const COLLEAGUE = headersOf(DEMO.users.twoCompanies.email);
+const COLLEAGUE = standinHeaders(DEMO.users.twoCompanies.email);
 
 // "Final clean & handover", the last task of Maple Street's schedule.
 const TASK = 81034;
 
-async function held(request: APIRequestContext): Promise<Record<string, string>> {
-  const res = await request.get(`/api/ScheduleActivities/${TASK}`, { headers: headersOf(DEMO.users.builder.email) });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, string>;
-}
-
 const later = (key: string, n: number) => new Date(Date.parse(`${key}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
 
 test('a colleague\'s move and new name made while the editor is open stay beside the priority the user set', async ({ browser, request }) => {
-  const before = await held(request);
+  const before = await heldTask(request, TASK);
   const page = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: 'Pacific/Kiritimati' });
-  await chooseProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
-  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('gantt-list-button').click();
-  const row = page.getByTestId(`schedule-row-${TASK}`);
-  await row.scrollIntoViewIfNeeded();
-  await longPress(page, row, page.getByTestId('EventOverview'));
-  await page.getByTestId('EventOverview.edit').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
+  const editor = await openTaskEditor(page, TASK);
 
   // The colleague, meanwhile: two days on, and a new name.
   const start = later(before.START_TIME.slice(0, 10), 2);
@@ -55,7 +35,7 @@ test('a colleague\'s move and new name made while the editor is open stay beside
   await editor.getByTestId('EventDetails.priority.3').click();
   await editor.getByTestId('EventDetails.save').click();
   await expect(editor).toBeHidden({ timeout: 15_000 });
-  const after = await held(request);
+  const after = await heldTask(request, TASK);
   expect([after.START_TIME.slice(0, 10), after.END_TIME.slice(0, 10), decodeURIComponent(after.SUBJECT), Number(after.PRIORITY)]).toEqual([
     start, end, expect.stringContaining('Final clean'), 3,
   ]);
@@ -73,16 +53,7 @@ test('a move before a predecessor the colleague named with markup and "$&" asks 
   const start = pred.END_TIME.slice(0, 10);
 
   const page = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: 'Asia/Tokyo' });
-  await chooseProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
-  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('gantt-list-button').click();
-  const row = page.getByTestId(`schedule-row-${MOVED}`);
-  await row.scrollIntoViewIfNeeded();
-  await longPress(page, row, page.getByTestId('EventOverview'));
-  await page.getByTestId('EventOverview.edit').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
+  const editor = await openTaskEditor(page, MOVED);
   // On the predecessor's last day: the link stands against it.
   await editor.getByTestId('EventDetails.startDate').click();
   await page.getByTestId(`day-${start}`).click();

@@ -3,28 +3,16 @@
  * last day of a month, and one stretched across the change to summer time, keep the days picked in the
  * editor, on the server and in the schedule list, after a reload too.
  */
-import { expect, test, type APIRequestContext, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
 
-import { chooseProject, longPress, pressCalendarDay, signedInPage } from './support';
+import { chooseProject, heldTask, openTaskEditor, pressCalendarDay, scheduleRow, signedInPage } from './support';
 
 test.use({ isolated: 'test' });
 
-const AUTH = {
-  Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'),
-  apikey: 'standin-api-key',
-  'User-Agent': 'PLKMobile_ANDROID/5.0.22',
-};
-
 // "Final clean & handover", the last task of Maple Street's schedule: no successor to push along.
 const TASK = 81034;
-
-async function held(request: APIRequestContext): Promise<Record<string, string>> {
-  const res = await request.get(`/api/ScheduleActivities/${TASK}`, { headers: AUTH });
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as Record<string, string>;
-}
 
 const mdy = (key: string) => `${key.slice(5, 7)}/${key.slice(8, 10)}/${key.slice(0, 4)}`;
 const listDay = (key: string) => `${key.slice(5, 7)}/${key.slice(8, 10)}/${key.slice(2, 4)}`;
@@ -36,15 +24,6 @@ async function pick(page: Page, field: 'startDate' | 'endDate', from: string, ke
   for (let i = 0; i < monthsBetween(from, key); i++) await page.getByTestId('calendar-next').click();
   await page.getByTestId(`day-${key}`).click();
   await page.getByTestId('EventDetails.datePicker').getByText('Done', { exact: true }).click();
-}
-
-async function openRow(page: Page) {
-  await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
-  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('gantt-list-button').click();
-  const row = page.getByTestId(`schedule-row-${TASK}`);
-  await row.scrollIntoViewIfNeeded();
-  return row;
 }
 
 /** The days ("YYYY-MM-DD") of the agenda's drawn day bands that list the task. */
@@ -69,14 +48,9 @@ for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Tok
     ['spans the change to summer time', '2027-03-12', '2027-03-16'],
   ] as const) {
     test(`in ${timezoneId}, a task that ${what} keeps its days`, async ({ browser, request }) => {
-      const before = await held(request);
+      const before = await heldTask(request, TASK);
       const page = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId });
-      await chooseProject(page, 'Maple Street Remodel');
-      const row = await openRow(page);
-      await longPress(page, row, page.getByTestId('EventOverview'));
-      await page.getByTestId('EventOverview.edit').click();
-      const editor = page.getByTestId('EventDetails');
-      await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
+      const editor = await openTaskEditor(page, TASK);
       // End first (a start after the end would carry the end along).
       await pick(page, 'endDate', before.END_TIME, endKey);
       await pick(page, 'startDate', before.START_TIME, startKey);
@@ -84,17 +58,18 @@ for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Tok
       await expect(editor).toBeHidden({ timeout: 15_000 });
       await expect(page.getByTestId('EventOverview.date')).toHaveText(`${mdy(startKey)} - ${mdy(endKey)}`);
 
-      const after = await held(request);
+      const after = await heldTask(request, TASK);
       expect([after.START_TIME.slice(0, 10), after.END_TIME.slice(0, 10)]).toEqual([startKey, endKey]);
       await page.goBack();
       await page.getByTestId('gantt-list-button').click();
+      const row = page.getByTestId(`schedule-row-${TASK}`);
       await row.scrollIntoViewIfNeeded();
       await expect.poll(async () => (await row.innerText()).match(/\d\d\/\d\d\/\d\d/g), { timeout: 15_000 }).toEqual([listDay(startKey), listDay(endKey)]);
 
       await page.reload();
       await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
       await chooseProject(page, 'Maple Street Remodel');
-      const again = await openRow(page);
+      const again = await scheduleRow(page, TASK);
       await expect.poll(async () => (await again.innerText()).match(/\d\d\/\d\d\/\d\d/g), { timeout: 15_000 }).toEqual([listDay(startKey), listDay(endKey)]);
 
       // The calendar lists it on each of its days and on none beside them.

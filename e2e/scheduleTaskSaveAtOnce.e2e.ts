@@ -5,17 +5,11 @@
  */
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { DEMO } from '../standin/seed';
 
-import { chooseProject, holdNextAnswer, longPress, loseNextAnswer, signedInPage } from './support';
+import { heldTask, holdNextAnswer, loseNextAnswer, openTaskEditor, signedInPage } from './support';
 
 test.use({ isolated: 'test' });
-
-const AUTH = {
-  Authorization: 'Basic ' + Buffer.from(`${DEMO.users.builder.email}:${DEMO_PASSWORD}`).toString('base64'),
-  apikey: 'standin-api-key',
-  'User-Agent': 'PLKMobile_ANDROID/5.0.22',
-};
 
 // "Debris haul-off" of Maple Street and "Wall removal & beam", the task after it.
 const TASK = 81005;
@@ -23,9 +17,7 @@ const NEXT = 81007;
 const MOVE = '**/post/submits.aspx?action=move_task_mobile*';
 
 async function days(request: APIRequestContext, id: number): Promise<[string, string]> {
-  const res = await request.get(`/api/ScheduleActivities/${id}`, { headers: AUTH });
-  expect(res.ok()).toBe(true);
-  const t = (await res.json()) as Record<string, string>;
+  const t = await heldTask(request, id);
   return [t.START_TIME.slice(0, 10), t.END_TIME.slice(0, 10)];
 }
 
@@ -33,16 +25,7 @@ const later = (key: string, n: number) => new Date(Date.parse(`${key}T00:00:00Z`
 
 /** The task's editor, opened from its row of the schedule list, with its end moved to `end`. */
 async function editorWithEnd(page: Page, from: string, end: string) {
-  await chooseProject(page, 'Maple Street Remodel');
-  await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
-  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('gantt-list-button').click();
-  const row = page.getByTestId(`schedule-row-${TASK}`);
-  await row.scrollIntoViewIfNeeded();
-  await longPress(page, row, page.getByTestId('EventOverview'));
-  await page.getByTestId('EventOverview.edit').click();
-  const editor = page.getByTestId('EventDetails');
-  await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
+  const editor = await openTaskEditor(page, TASK);
   await editor.getByTestId('EventDetails.endDate').click();
   if (end.slice(0, 7) !== from.slice(0, 7)) await page.getByTestId('calendar-next').click();
   await page.getByTestId(`day-${end}`).click();
