@@ -649,3 +649,37 @@ export async function pickStoredFile(page: Page, file: number): Promise<void> {
   await expect(picker.getByTestId(`destination-selected-${file}`)).toBeVisible();
   await picker.getByTestId('destination-confirm').click();
 }
+
+/** The headers of a demo user's own requests to the stand-in, as the app sends them. */
+export const standinHeaders = (email: string = DEMO.users.builder.email) => ({
+  Authorization: 'Basic ' + Buffer.from(`${email}:${DEMO_PASSWORD}`).toString('base64'),
+  apikey: 'standin-api-key',
+  'User-Agent': 'PLKMobile_ANDROID/5.0.22',
+});
+
+/** A schedule task's row as the stand-in holds it for the builder. */
+export async function heldTask(request: APIRequestContext, id: number): Promise<Record<string, string>> {
+  const res = await request.get(`/api/ScheduleActivities/${id}`, { headers: standinHeaders() });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as Record<string, string>;
+}
+
+/** Maple Street's Gantt with its task list open, a task's row brought into view. */
+export async function scheduleRow(page: Page, id: number): Promise<Locator> {
+  await page.getByTestId('home-list').getByText('Gantt View', { exact: true }).click();
+  await expect(page.getByTestId('gantt-chart')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('gantt-list-button').click();
+  const row = page.getByTestId(`schedule-row-${id}`);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** The editor of a Maple Street schedule task, opened from its row's view, with the task read in. */
+export async function openTaskEditor(page: Page, id: number): Promise<Locator> {
+  await chooseProject(page, 'Maple Street Remodel');
+  await longPress(page, await scheduleRow(page, id), page.getByTestId('EventOverview'));
+  await page.getByTestId('EventOverview.edit').click();
+  const editor = page.getByTestId('EventDetails');
+  await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
+  return editor;
+}

@@ -210,15 +210,38 @@ describe('EventDetails delete', () => {
 
 describe('EventDetails schedule task moved before a predecessor', () => {
   const task = { id: 80, subject: 'Pour', isAllDay: true, startTime: new Date('2026-05-20T00:00:00Z'), endTime: new Date('2026-05-20T00:00:00Z'), projectId: 9001, type: 3 };
+  type Schedule = NonNullable<Parameters<typeof configureCalendarServices>[0]['schedule']>;
+
+  /** The task's editor with the server's move and details save given, its start moved two days back and saved: the question it asks. */
+  async function movedBack(server: Pick<Schedule, 'updateScheduleActivityDates' | 'updateScheduleActivity'>, opened: Record<string, unknown> = {}) {
+    configureCalendarServices({
+      toast: (o) => void toasts.push(o),
+      schedule: { getScheduleActivity: async (id) => ({ ...task, id }), getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }), ...server },
+    });
+    const { nav } = open({ screenContext: 'schedule', activity: task, ...opened });
+    await loaded();
+    fireEvent.press(screen.getByTestId('EventDetails.startDate'));
+    fireEvent.press(screen.getByTestId('day-2026-05-18'));
+    fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
+    fireEvent.press(screen.getByTestId('EventDetails.save'));
+    return { nav, dialog: await screen.findByTestId('EventDetails.confirm') };
+  }
+
+  // Names with the marks a text replacement reads as "the matched text" or "the text before / after it".
+  it.each(["Pay $& deposit", "Tile $' grout", 'Trim $` edge', 'Frame $$ wall'])('names the predecessor %s in the question as it is called', async (name) => {
+    const { dialog } = await movedBack({
+      updateScheduleActivityDates: async () => ({ conflict: true, affectedTasks: [{ sortNumber: 4, subject: name }] }),
+      updateScheduleActivity: async (id) => ({ id }),
+    });
+    await waitFor(() => expect(within(dialog).getByText(/conflicts with the predecessor/).props.children).toBe(`This change conflicts with the predecessor "\n4. ${name}".`));
+  });
 
   it('two quick presses on Continue save the task once, close once and report no failure', async () => {
     const moves: boolean[] = [];
     let detailSaves = 0;
-    configureCalendarServices({
-      toast: (o) => void toasts.push(o),
-      schedule: {
-        getScheduleActivity: async (id) => ({ ...task, id }),
-        getScheduleActivitiesEdited: async () => ({ formatedActvities: {} }),
+    const onTaskChange = jest.fn();
+    const { nav, dialog } = await movedBack(
+      {
         updateScheduleActivityDates: async (_id, body) => {
           moves.push(body.removePredecessors === true);
           // The first move meets a predecessor; once links are removed, a second move finds nothing to remove.
@@ -230,15 +253,8 @@ describe('EventDetails schedule task moved before a predecessor', () => {
           return { id };
         },
       },
-    });
-    const onTaskChange = jest.fn();
-    const { nav } = open({ screenContext: 'schedule', activity: task, onTaskChange });
-    await loaded();
-    fireEvent.press(screen.getByTestId('EventDetails.startDate'));
-    fireEvent.press(screen.getByTestId('day-2026-05-18'));
-    fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
-    fireEvent.press(screen.getByTestId('EventDetails.save'));
-    const dialog = await screen.findByTestId('EventDetails.confirm');
+      { onTaskChange },
+    );
     await waitFor(() => expect(within(dialog).getByText(/Footings/)).toBeTruthy());
     const cont = within(dialog).getByText('Remove');
     // Both taps land before the screen draws again, as a quick double tap does on a phone.

@@ -8,6 +8,7 @@ import { Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-na
 
 import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { formatDateWithMonthAndDay, getDateFormattedTime } from '@/core/util/dates';
 import { getProjectName } from '@/core/util/titles';
 import { customCV, getDaysCVS } from '@/core/util/titles';
@@ -380,7 +381,8 @@ export function EventDetails({ navigation, route }: { navigation: CalendarNav; r
       case 'userChanged':
         return;
       case 'conflict':
-        setConfirm({ type: 'taskDate', message: tx('MobileMisc', 'scheduling_violatedPredecessors').replace('{0}', outcome.lines) });
+        // Filled as a placeholder, not as a text replacement: a task named with "$&" or "$'" keeps its name.
+        setConfirm({ type: 'taskDate', message: formatTranslationTag(tx('MobileMisc', 'scheduling_violatedPredecessors'), outcome.lines) });
         return;
       case 'moveFailed':
         return toast('MobileMisc', 'scheduling_errorCheckingPredecessors', 'error', 6000);
