@@ -209,6 +209,14 @@ describe('the supervisor\'s clock actions', () => {
     expect(toasts).toEqual(['Sam Okafor is on the clock already']);
   });
 
+  it('names a person as typed, whatever marks the name holds', async () => {
+    const name = "Ana $& $' {1} Ruiz";
+    const choice = { projectId: 9002, notes: '', adminNote: '', costCode: null };
+    await clock().writeClockIn(entry(502, name), choice);
+    await clock().writeClockIn(entry(502, name), choice);
+    expect(toasts).toEqual([`${name} is on the clock already`]);
+  });
+
   describe('an action on the own card waiting for the position fix while the company is switched', () => {
     const services = (company: () => number) => ({ documents: () => db, signedInId: () => '501', storedUserId: async () => null, companyId: company, appVersion: () => '5.0.22', os: () => 'web', now: () => now, mayActForOthers: () => true });
     // [the action, the open shift's type (null: off the clock)]

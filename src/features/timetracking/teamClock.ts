@@ -4,6 +4,7 @@
  * lunch, clock out, end of a break or lunch). Writes go through the team writes of `clockWrites`, which
  * refuse another person's shifts without the right to edit others' time.
  */
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
 import { formatDate } from '@/core/util/dates';
@@ -377,7 +378,7 @@ export class TeamClock {
           this.host.openExceededTimeModal('in', open, () => undefined, undefined, self ? undefined : entry.contact);
         } else {
           const t = this.host.texts();
-          this.host.toast('error', self ? t.exceeded : t.exceededCon.replace('{0}', entry.contact.display_name ?? ''), undefined, 5000);
+          this.host.toast('error', self ? t.exceeded : formatTranslationTag(t.exceededCon, entry.contact.display_name ?? ''), undefined, 5000);
         }
         return;
       }
@@ -400,7 +401,7 @@ export class TeamClock {
     if (!actingStill(by) || !pressedIn()) return;
     let startNote = choice.notes ?? '';
     if (!self) {
-      startNote += t.clockInBy.replace('{0}', this.host.actingName()).replace('{1}', this.host.dateTimeText(now));
+      startNote += formatTranslationTag(t.clockInBy, this.host.actingName(), this.host.dateTimeText(now));
       if (stored) startNote += '\n - ' + t.shiftProjectLocation;
     }
     const data: DocumentData = {
@@ -421,11 +422,11 @@ export class TeamClock {
     const sent = this.slowNotice(by);
     try {
       const ref = await teamAdd(entry.contact.id, data, by);
-      if (!ref) return this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
+      if (!ref) return this.host.toast('info', formatTranslationTag(t.alreadyOpen, entry.contact.display_name ?? ''), undefined, 3000);
       if (self) await this.recordLocation(ref, by);
     } catch (e) {
       // Beaten by the person's own clock or another supervisor: the board's listener shows their shift.
-      if (lostToAnotherClock(e)) this.host.toast('info', t.alreadyOpen.replace('{0}', entry.contact.display_name ?? ''), undefined, 3000);
+      if (lostToAnotherClock(e)) this.host.toast('info', formatTranslationTag(t.alreadyOpen, entry.contact.display_name ?? ''), undefined, 3000);
       this.failed(e, entry.contact);
     } finally {
       sent();

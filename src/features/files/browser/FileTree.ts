@@ -3,6 +3,7 @@
  * server refresh that replaces them, and the folder, rename, move and delete requests with their effect
  * on the store. Kept here behind one interface until the file service offers them.
  */
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { Localization } from '@/core/Localization';
 import { sameSession } from '@/core/session/sameSession';
 import { SESSION_CHANGED, type ReadOptions } from '@/core/util/createOnce';
@@ -86,7 +87,7 @@ function namePortalFolders(records: Record<string, unknown>[]): Record<string, u
       const contactId = upload[1];
       if (!session.isCompanyUser() && contactId !== String(session.getPlkID())) continue;
       const contact = session.getContactName(contactId);
-      r.name = !session.isCompanyUser() ? s.Mail.message_YouCap : contact ? s.MobileMisc.files_visisibleTo.replace('{0}', contact) : s.MobileMisc.files_clientUploadFolder;
+      r.name = !session.isCompanyUser() ? s.Mail.message_YouCap : contact ? formatTranslationTag(s.MobileMisc.files_visisibleTo, contact) : s.MobileMisc.files_clientUploadFolder;
     }
     out.push(r);
   }

@@ -2,6 +2,7 @@
  * "LogsByType": one day's entries of one kind, newest first. Cards open the read view, the editor (edit or
  * duplicate) or delete the entry; the list follows every save and delete and closes itself when empty.
  */
+import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
@@ -198,9 +199,9 @@ export function LogsByType({ navigation, route }: LogScreenProps<LogsByTypeParam
 
   const completedText = (): string => {
     const on = params.dayInfo?.completedOn ? formatDate(params.dayInfo.completedOn as Date, 0) : '';
-    if (session.isOG()) return `${tx('ProjectLogging', 'timeline_dayCompleted', "Day's Logs Marked as Complete")}\n${tx('ProjectLogging', 'day_CompletedAt', 'Completed at {0}').replace('{0}', on)}`;
+    if (session.isOG()) return `${tx('ProjectLogging', 'timeline_dayCompleted', "Day's Logs Marked as Complete")}\n${formatTranslationTag(tx('ProjectLogging', 'day_CompletedAt', 'Completed at {0}'), on)}`;
     const by = getRelatedContactsNames(params.dayInfo?.completedBy === null || params.dayInfo?.completedBy === undefined ? '' : String(params.dayInfo.completedBy));
-    return tx('ProjectLogging', 'day_CompletedByOn', 'Completed by {0} on {1}').replace('{0}', by).replace('{1}', on);
+    return formatTranslationTag(tx('ProjectLogging', 'day_CompletedByOn', 'Completed by {0} on {1}'), by, on);
   };
 
   const help = useTimedPopover(8000);
