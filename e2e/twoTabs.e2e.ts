@@ -40,22 +40,28 @@ const kept = (page: Page) =>
     return { tabs: entries.length, writes: writes.sort() };
   });
 
-test("a tab reloaded while another still sends its writes leaves them to it, and sends them once when it is closed", async ({ browser, baseURL }) => {
+test("a tab sent behind the notice by another while its writes were on their way leaves them to that tab, which sends each once", async ({ browser, baseURL }) => {
   test.setTimeout(120_000);
   const context = await browser.newContext({ baseURL });
   const first = await context.newPage();
-  let holding = false;
+  // The first tab's writes stay on their way from its sign-in on.
+  let holding = true;
   const firstSent = await watchSocket(first, () => holding);
   await signInToHome(first);
+  await expect.poll(() => firstSent.held, { timeout: 30_000 }).toContain(LANGUAGE);
+  const onTheirWay = [...firstSent.held].sort();
 
-  // From here the first tab's writes stay on their way. A second tab opens; the first waits for it behind
-  // its notice, and its own sign-in writes wait for their answers.
-  holding = true;
+  // A second tab opens: the first reloads behind its notice and, waiting, neither signs in nor sends anything.
+  holding = false;
   const second = await context.newPage();
   const secondSent = await watchSocket(second);
   await second.goto('/');
   await expect(second.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
-  await expect.poll(() => firstSent.held, { timeout: 30_000 }).toContain(LANGUAGE);
+  // The second sends its own sign-in's writes and, once each, those the first left on their way.
+  await expect.poll(() => secondSent.writes.filter((w) => onTheirWay.includes(w)).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(onTheirWay.length);
+  await expect.poll(async () => (await kept(second)).tabs, { timeout: 30_000 }).toBe(0);
+  expect(secondSent.writes.filter((w) => w === LANGUAGE)).toHaveLength(2);
+  expect(firstSent.writes.length).toBe(firstSent.held.length);
 
   // The second tab reloads and signs in again: it sends its own language, not the first tab's once more.
   secondSent.writes.length = 0;
@@ -66,15 +72,11 @@ test("a tab reloaded while another still sends its writes leaves them to it, and
   await expect.poll(() => secondSent.others.includes('get latestVersion'), { timeout: 30_000 }).toBe(true);
   expect(secondSent.writes.filter((w) => w === LANGUAGE)).toHaveLength(1);
   const ownWrites = secondSent.writes.length;
-  // What the second sent is answered; what stays kept is the first tab's, the language among it.
-  await expect.poll(async () => (await kept(second)).tabs, { timeout: 30_000 }).toBe(1);
-  const onTheirWay = (await kept(second)).writes;
-  expect(onTheirWay).toContain(LANGUAGE);
 
-  // The first tab is closed before its answers came: the second sends what it had on its way, once.
+  // The first tab closed: nothing of it is left to send.
   await first.close();
-  await expect.poll(() => secondSent.writes.slice(ownWrites).sort(), { timeout: 30_000 }).toEqual(onTheirWay);
-  await expect.poll(async () => (await kept(second)).tabs, { timeout: 30_000 }).toBe(0);
-  expect(secondSent.writes.slice(ownWrites).sort()).toEqual(onTheirWay);
+  await second.waitForTimeout(1000);
+  expect(secondSent.writes.length).toBe(ownWrites);
+  expect((await kept(second)).tabs).toBe(0);
   await context.close();
 });

@@ -123,9 +123,15 @@ describe('DatabaseLease', () => {
     // The mark is used once: a later reload of this tab opens as usual.
     expect(firstStorage.items.has(STANDBY_KEY)).toBe(false);
 
+    // Until then the page reads nothing the other tab may still change; a page that never waited goes at once.
+    const resumed = again.lease.untilTakenBack();
+    expect(await settled(resumed)).toBe(false);
+    expect(await settled(second.lease.untilTakenBack(), 0)).toBe(true);
+
     second.queued.push('to-do');
     notices[0]!();
     await reopened;
+    expect(await settled(resumed, 0)).toBe(true);
     expect(again.lease.held).toBe(true);
     expect(second.written).toEqual(['to-do']);
     expect(second.reloads).toBe(1);

@@ -50,6 +50,7 @@ export class DatabaseLease {
   private letGo: () => Promise<void> = () => Promise.resolve();
   private standbyListeners = new Set<(takeBack: () => void) => void>();
   private standby: { takeBack: () => void } | undefined;
+  private takenBack = new Set<() => void>();
 
   constructor(private readonly env: LeaseEnvironment) {}
 
@@ -77,6 +78,8 @@ export class DatabaseLease {
         for (const show of this.standbyListeners) show(resolve);
       });
       this.standby = undefined;
+      for (const resume of this.takenBack) resume();
+      this.takenBack.clear();
     }
     const locks = this.env.locks;
     if (!locks) return false;
@@ -111,6 +114,24 @@ export class DatabaseLease {
     return () => this.standbyListeners.delete(show);
   }
 
+  /**
+   * Resolves at once, unless this page handed the database to another tab and waits for its person to take
+   * it back: then once they have. What the page reads of the shared preferences before then may be changed
+   * meanwhile by the other tab (a log-out there forgets the remembered sign-in).
+   */
+  untilTakenBack(): Promise<void> {
+    if (!this.standby && !this.hasStandbyMark()) return Promise.resolve();
+    return new Promise<void>((resolve) => this.takenBack.add(resolve));
+  }
+
+  private hasStandbyMark(): boolean {
+    try {
+      return this.env.tabStorage?.getItem(STANDBY_KEY) != null;
+    } catch {
+      return false;
+    }
+  }
+
   /** A newer page asked for the database: this tab hands it over and waits. */
   private async handOver(): Promise<void> {
     if (this.closing || !this.held) return;
@@ -137,10 +158,9 @@ export class DatabaseLease {
   }
 
   private takeStandbyMark(): boolean {
+    if (!this.hasStandbyMark()) return false;
     try {
-      const store = this.env.tabStorage;
-      if (!store || store.getItem(STANDBY_KEY) === null) return false;
-      store.removeItem(STANDBY_KEY);
+      this.env.tabStorage?.removeItem(STANDBY_KEY);
       return true;
     } catch {
       return false;

@@ -250,6 +250,26 @@ describe('arrival', () => {
     expect(calls).toHaveLength(1);
   });
 
+  test('a page waiting to take the database back from another tab reads what is remembered only once it has', async () => {
+    const { login, calls } = scriptedLogin(failWith(4));
+    let takeBack = () => undefined as void;
+    const untilDatabaseTakenBack = () => new Promise<void>((resolve) => (takeBack = resolve));
+    ctx = await freshSignInWorld({ login, untilDatabaseTakenBack });
+    await Preferences.setItem('areCredentialsRemembered', 'true');
+    await Preferences.setItem('rememberedEmail', 'demo@plankwise.test');
+    await ctx.credentials.setPassword('rememberedPassword', 'secret');
+    await arrive();
+    // The other tab's person logs out meanwhile.
+    await Preferences.setItem('areCredentialsRemembered', 'false');
+    await Preferences.setItem('rememberedEmail', '');
+    await ctx.credentials.removePassword('rememberedPassword');
+    await act(async () => takeBack());
+    await act(async () => undefined);
+    expect(calls).toEqual([]);
+    expect(screen.getByTestId('login-email').props.value).toBe('');
+    expect(screen.getByTestId('login-password').props.value).toBe('');
+  });
+
   test.each([
     ['first start', null, true],
     ['remember off', 'false', false],

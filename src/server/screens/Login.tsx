@@ -231,6 +231,10 @@ export function Login({ navigation, route }: LoginProps) {
     } else {
       signInPort().popupsOnLogin?.();
       (async () => {
+        // A page waiting for its database to be taken back from another tab reads what is remembered only
+        // then: a log-out there meanwhile forgot it, and must not be undone by a sign-in from here.
+        await signInPort().untilDatabaseTakenBack?.();
+        if (!mounted.current) return;
         const flag = await readRememberedFlag();
         const plan = arrivalPlan(flag, accountBlocked);
         if (plan.wipeLocalData) void wipeLocalData();

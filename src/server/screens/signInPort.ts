@@ -4,6 +4,7 @@
  */
 import { needFeatures } from '@/core/session/featureRegistration';
 import type { CompanyObject } from '@/core/session/types';
+import { databaseLease } from '@/platform/sqlite/databaseLease';
 import { AccountServices } from '@/server/account/AccountServices';
 import { LoginHelper, type LoginOptions, type SessionEndOptions } from '@/server/login/LoginHelper';
 import type { CompanyChoices, LoginResult, ProgressCallback } from '@/server/login/LoginErrorCode';
@@ -32,6 +33,11 @@ export interface SignInPort {
    * form back with the connection's text, and the next press asks again.
    */
   beforeSignIn?: () => Promise<void>;
+  /**
+   * Resolves once this page may use the app's data: at once, unless it handed the local database to another
+   * tab and waits for its person to take it back.
+   */
+  untilDatabaseTakenBack?: () => Promise<void>;
 }
 
 export type { CompanyChoices, LoginResult };
@@ -54,6 +60,7 @@ function defaults(): SignInPort {
     getErrorCodeValue: (code, strings) => LoginHelper.getErrorCodeValue(code, strings),
     recoverPassword: (email) => AccountServices.recoverPassword(email),
     checkForAllowedIP: () => AccountServices.checkForAllowedIP().catch(() => false),
+    untilDatabaseTakenBack: () => databaseLease().untilTakenBack(),
   };
 }
 
