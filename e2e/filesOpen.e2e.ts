@@ -24,31 +24,33 @@ async function addFile(page: Page, source: 'documents' | 'library', file: { name
   await (await chooser).setFiles(file);
 }
 
-test('a PDF in My Files opens in the viewer and downloads under its name', async ({ page }) => {
-  await signInToMyFiles(page);
-  await addFile(page, 'documents', { name: 'plan-a.pdf', mimeType: 'application/pdf', buffer: PDF });
-  const files = page.getByTestId('main-files');
-  const row = files.locator('[data-testid^="files-item-"]').filter({ hasText: 'plan-a' }).first();
-  await expect(row).toBeVisible({ timeout: 45_000 });
+for (const [name, base] of [['plan-a.pdf', 'plan-a'], ['PLAN-B.PDF', 'PLAN-B']] as const) {
+  test(`a PDF in My Files (${name}) opens in the viewer and downloads under its name`, async ({ page }) => {
+    await signInToMyFiles(page);
+    await addFile(page, 'documents', { name, mimeType: 'application/pdf', buffer: PDF });
+    const files = page.getByTestId('main-files');
+    const row = files.locator('[data-testid^="files-item-"]').filter({ hasText: base }).first();
+    await expect(row).toBeVisible({ timeout: 45_000 });
 
-  // Opening shows the file in a new tab, from the app's own copy.
-  const popup = page.waitForEvent('popup');
-  await row.click();
-  const viewer = await popup;
-  expect(viewer.url()).toMatch(/^blob:/);
-  await viewer.close();
+    // Opening shows the file in a new tab, from the app's own copy.
+    const popup = page.waitForEvent('popup');
+    await row.click();
+    const viewer = await popup;
+    expect(viewer.url()).toMatch(/^blob:/);
+    await viewer.close();
 
-  // Download saves the file from the server under its name.
-  const id = (await row.getAttribute('data-testid'))!.replace('files-item-', '');
-  await page.getByTestId(`files-item-menu-${id}`).click();
-  const download = page.waitForEvent('download');
-  await page.getByTestId('file-option-download').click();
-  const saved = await download;
-  expect(saved.suggestedFilename()).toBe('plan-a.pdf');
-  const path = await saved.path();
-  const { readFileSync } = await import('node:fs');
-  expect(readFileSync(path).toString('latin1')).toBe(PDF.toString('latin1'));
-});
+    // Download saves the file from the server under its name.
+    const id = (await row.getAttribute('data-testid'))!.replace('files-item-', '');
+    await page.getByTestId(`files-item-menu-${id}`).click();
+    const download = page.waitForEvent('download');
+    await page.getByTestId('file-option-download').click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe(`${base}.pdf`);
+    const path = await saved.path();
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(path).toString('latin1')).toBe(PDF.toString('latin1'));
+  });
+}
 
 test('an uploaded drawing with a script opens as its text: the script does not run in the app', async ({ page }) => {
   await signInToMyFiles(page);

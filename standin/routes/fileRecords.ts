@@ -234,7 +234,9 @@ export async function createFileRecords(ctx: StandinContext, req: FastifyRequest
     const rawExt = text(r.EXT);
     const ext = /^\.?[A-Za-z0-9]{1,10}$/.test(rawExt) ? (rawExt.startsWith('.') ? rawExt : '.' + rawExt) : '';
     const tiny = crypto.randomBytes(9).toString('base64url');
-    const s3key = `RAW/${tiny}${ext}`;
+    // The object key takes the extension in lower case, as the app builds it to download the file; the
+    // record keeps the extension as written.
+    const s3key = `RAW/${tiny}${ext.toLowerCase()}`;
     const info = insert.run(
       who.companyId,
       num(r.PRJ_ID),

@@ -95,6 +95,12 @@ describe('downloads', () => {
     expect(world.realm.objectForPrimaryKey('file', file.id)?.filePath).toBe(copy!.path);
   });
 
+  it.each(['.PNG', '.Png'])('a file uploaded with the extension %s downloads whole', async (ext) => {
+    const file = await uploaded('SITE', ext);
+    const copy = await downloadToCache({ id: file.id, tinyUrl: file.tinyUrl, ext, name: 'SITE' + ext });
+    expect(Array.from(await world.fs.read(copy!.path))).toEqual(new Array(32).fill(3));
+  });
+
   it('an extension from the server that is not a plain one never reaches the local path', async () => {
     const copy = await downloadToCache({ id: 1, tinyUrl: 'nothere', ext: '/../../x', name: 'a' });
     expect(copy).toBeUndefined();
