@@ -1,0 +1,62 @@
+import { expect, test } from './fixtures';
+import { signInOnProject } from './support';
+
+/** The device's calendar date `offset` days from today (the page's zone is the context's). */
+function deviceDayIn(timeZone: string, offset: number): string {
+  const d = new Date(Date.now() + offset * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+}
+
+for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+  test.describe(timezoneId, () => {
+    // Each walk on its own server: a day completed by one is not closed to the next.
+    test.use({ timezoneId, isolated: 'test' });
+
+    test("a note for yesterday with hostile text, Save pressed twice at once, lands once on the device's yesterday", async ({ page, site }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      await page.getByText('Daily Logs').first().click();
+      await expect(page.getByTestId('project-logging')).toBeVisible();
+      const yesterday = deviceDayIn(timezoneId, -1);
+      await page.getByTestId('logs-month-row').click();
+      const calendar = page.getByTestId('logs-calendar');
+      if (!(await calendar.getByTestId(`logs-calendar-day-${yesterday}`).isVisible())) await calendar.getByTestId('logs-calendar-prev').click();
+      await calendar.getByTestId(`logs-calendar-day-${yesterday}`).click();
+      await expect(page.getByTestId(`logs-day-${yesterday}`)).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+
+      await page.getByTestId('logs-add-button').click();
+      await page.getByTestId('log-type-5').click();
+      const mark = `zone${Date.now() % 100000}`;
+      await page.getByTestId('log-details-description').fill(`${mark} "quoted" <b>bold</b> 🧱 ${'long '.repeat(80)}`);
+      const save = page.getByTestId('log-details-save-header');
+      await save.dblclick();
+      await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+      await expect(page.getByTestId(`logs-group-${yesterday}-5`)).toBeVisible({ timeout: 15_000 });
+
+      const rows = site.db.prepare('SELECT date, log_object FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string; log_object: string }[];
+      expect(rows.map((r) => r.date.slice(0, 10))).toEqual([yesterday]);
+      // Rich text: the markup typed is kept as text.
+      expect(decodeURIComponent(JSON.parse(rows[0]!.log_object).COMMENT)).toContain('"quoted" &lt;b&gt;bold&lt;/b&gt; 🧱');
+    });
+
+    test('a note for today whose day a colleague completes while it is written is refused with the day completed, and not made', async ({ page, site }) => {
+      await signInOnProject(page, 'Maple Street Remodel');
+      await page.getByText('Daily Logs').first().click();
+      await expect(page.getByTestId('project-logging')).toBeVisible();
+      await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+      await page.getByTestId('logs-add-button').click();
+      await page.getByTestId('log-type-5').click();
+      const mark = `closed${Date.now() % 100000}`;
+      await page.getByTestId('log-details-description').fill(mark);
+      // The colleague's completion, as the server records it.
+      const today = deviceDayIn(timezoneId, 0);
+      site.db
+        .prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, ?, '2026-01-01T00:00:00', 502, 1) ON CONFLICT (project_id, date) DO UPDATE SET completed = 1")
+        .run(today);
+      await page.getByTestId('log-details-save-header').click();
+      await expect(page.getByRole('dialog').getByText('Date Completed')).toBeVisible({ timeout: 15_000 });
+      const rows = site.db.prepare('SELECT count(*) AS n FROM project_logs WHERE log_object LIKE ?').get(`%${mark}%`) as { n: number };
+      expect(rows.n).toBe(0);
+    });
+  });
+}
