@@ -7,12 +7,14 @@ function deviceDayIn(timeZone: string, offset: number): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
 }
 
-for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
+// East of UTC on a tablet-wide window, west on the phone's.
+for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Pacific/Kiritimati', { width: 1180, height: 820 }]] as const) {
   test.describe(timezoneId, () => {
+    if (viewport) test.use({ viewport });
     // Each walk on its own server: a day completed by one is not closed to the next.
     test.use({ timezoneId, isolated: 'test' });
 
-    test("a note for yesterday with hostile text, Save pressed twice at once, lands once on the device's yesterday", async ({ page, site }) => {
+    test("a note for yesterday with hostile text, Save pressed twice at once, lands once on the device's yesterday, and its duplicate there too", async ({ page, site }) => {
       await signInOnProject(page, 'Maple Street Remodel');
       await page.getByText('Daily Logs').first().click();
       await expect(page.getByTestId('project-logging')).toBeVisible();
@@ -37,6 +39,17 @@ for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
       expect(rows.map((r) => r.date.slice(0, 10))).toEqual([yesterday]);
       // Rich text: the markup typed is kept as text.
       expect(decodeURIComponent(JSON.parse(rows[0]!.log_object).COMMENT)).toContain('"quoted" &lt;b&gt;bold&lt;/b&gt; 🧱');
+
+      // Its duplicate lands on the same day, as a second entry.
+      await page.getByTestId(`logs-group-${yesterday}-5`).click();
+      await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
+      await expect(page.getByTestId('log-overview')).toBeVisible();
+      await page.getByTestId('log-overview').getByText('Duplicate', { exact: true }).click();
+      await expect(page.getByTestId('log-details')).toBeVisible();
+      await page.getByTestId('log-details-save-header').click();
+      await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+      const both = site.db.prepare('SELECT date FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string }[];
+      expect(both.map((r) => r.date.slice(0, 10))).toEqual([yesterday, yesterday]);
     });
 
     test('a note for today whose day a colleague completes while it is written is refused with the day completed, and not made', async ({ page, site }) => {
@@ -60,3 +73,28 @@ for (const timezoneId of ['America/Los_Angeles', 'Pacific/Kiritimati']) {
     });
   });
 }
+
+test.describe('Asia/Tokyo', () => {
+  test.use({ timezoneId: 'Asia/Tokyo', isolated: 'test' });
+
+  test('a note whose first create the server fails tells so and keeps the text; saved again it is made once, today', async ({ page, site }) => {
+    await signInOnProject(page, 'Maple Street Remodel');
+    await page.getByText('Daily Logs').first().click();
+    await expect(page.getByTestId('project-logging')).toBeVisible();
+    await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId('logs-add-button').click();
+    await page.getByTestId('log-type-5').click();
+    const mark = `failed${Date.now() % 100000}`;
+    const description = page.getByTestId('log-details-description');
+    await description.fill(mark);
+    let failed = 0;
+    await page.route(/\/api\/ProjectLogs\?logType=/, (route) => (route.request().method() === 'POST' && failed++ === 0 ? route.fulfill({ status: 500, body: 'boom' }) : route.fallback()));
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+    await expect(description).toContainText(mark);
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+    const rows = site.db.prepare('SELECT date FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string }[];
+    expect(rows.map((r) => r.date.slice(0, 10))).toEqual([deviceDayIn('Asia/Tokyo', 0)]);
+  });
+});
