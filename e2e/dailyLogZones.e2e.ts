@@ -1,10 +1,26 @@
-import { expect, test } from './fixtures';
-import { signInOnProject } from './support';
+import { expect, test, type Page } from './fixtures';
+import { pickLogPhoto, signInOnProject } from './support';
+
+// A 1x1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
 /** The device's calendar date `offset` days from today (the page's zone is the context's). */
 function deviceDayIn(timeZone: string, offset: number): string {
   const d = new Date(Date.now() + offset * 86_400_000);
   return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(d);
+}
+
+/** Opens today's daily logs of Maple Street Remodel and a new entry of `type`, typing a text that starts with `name`; answers the text. */
+async function newTodayEntry(page: Page, type: number, name: string): Promise<string> {
+  await signInOnProject(page, 'Maple Street Remodel');
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible();
+  await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId('logs-add-button').click();
+  await page.getByTestId(`log-type-${type}`).click();
+  const mark = `${name}${Date.now() % 100000}`;
+  await page.getByTestId('log-details-description').fill(mark);
+  return mark;
 }
 
 // East of UTC on a tablet-wide window, west on the phone's.
@@ -53,14 +69,7 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
     });
 
     test('a note for today whose day a colleague completes while it is written is refused with the day completed, and not made', async ({ page, site }) => {
-      await signInOnProject(page, 'Maple Street Remodel');
-      await page.getByText('Daily Logs').first().click();
-      await expect(page.getByTestId('project-logging')).toBeVisible();
-      await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
-      await page.getByTestId('logs-add-button').click();
-      await page.getByTestId('log-type-5').click();
-      const mark = `closed${Date.now() % 100000}`;
-      await page.getByTestId('log-details-description').fill(mark);
+      const mark = await newTodayEntry(page, 5, 'closed');
       // The colleague's completion, as the server records it.
       const today = deviceDayIn(timezoneId, 0);
       site.db
@@ -78,15 +87,8 @@ test.describe('Asia/Tokyo', () => {
   test.use({ timezoneId: 'Asia/Tokyo', isolated: 'test' });
 
   test('a note whose first create the server fails tells so and keeps the text; saved again it is made once, today', async ({ page, site }) => {
-    await signInOnProject(page, 'Maple Street Remodel');
-    await page.getByText('Daily Logs').first().click();
-    await expect(page.getByTestId('project-logging')).toBeVisible();
-    await expect(page.getByTestId('logs-refreshing')).toHaveCount(0, { timeout: 15_000 });
-    await page.getByTestId('logs-add-button').click();
-    await page.getByTestId('log-type-5').click();
-    const mark = `failed${Date.now() % 100000}`;
+    const mark = await newTodayEntry(page, 5, 'failed');
     const description = page.getByTestId('log-details-description');
-    await description.fill(mark);
     let failed = 0;
     await page.route(/\/api\/ProjectLogs\?logType=/, (route) => (route.request().method() === 'POST' && failed++ === 0 ? route.fulfill({ status: 500, body: 'boom' }) : route.fallback()));
     await page.getByTestId('log-details-save-header').click();
@@ -96,5 +98,28 @@ test.describe('Asia/Tokyo', () => {
     await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
     const rows = site.db.prepare('SELECT date FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string }[];
     expect(rows.map((r) => r.date.slice(0, 10))).toEqual([deviceDayIn('Asia/Tokyo', 0)]);
+  });
+
+  test('a weather log with a photo, saved during a reload, is made once on today with its photo', async ({ page, site }) => {
+    const mark = await newTodayEntry(page, 1, 'rain');
+    await pickLogPhoto(page, { name: 'rain.png', mimeType: 'image/png', buffer: PNG });
+    // The create held on a slow server while the page reloads.
+    let held = false;
+    await page.route(/\/api\/ProjectLogs\?logType=/, async (route) => {
+      if (route.request().method() !== 'POST' || held) return route.fallback();
+      held = true;
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.abort().catch(() => undefined);
+    });
+    await page.getByTestId('log-details-save-header').click();
+    await expect.poll(() => held).toBe(true);
+    await page.unroute(/\/api\/ProjectLogs\?logType=/);
+    await page.reload();
+    await page.getByText('Daily Logs').first().click();
+    await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+    const made = () => site.db.prepare('SELECT date, attachments FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string; attachments: string }[];
+    await expect.poll(() => made().length, { timeout: 20_000 }).toBe(1);
+    expect(made()[0]!.date.slice(0, 10)).toBe(deviceDayIn('Asia/Tokyo', 0));
+    await expect.poll(() => (JSON.parse(made()[0]!.attachments) as unknown[]).length, { timeout: 20_000 }).toBe(1);
   });
 });
