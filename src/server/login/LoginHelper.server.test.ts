@@ -367,6 +367,15 @@ describe('failures end in their code and leave the session as they found it', ()
     expect(await world.preferences.getItem('areCredentialsRemembered')).toBe('false');
   });
 
+  it('a refused sign-in whose preferences cannot be written still removes the kept password', async () => {
+    await rememberCredentials(builder, 'not-the-password');
+    const setItem = world.preferences.setItem.bind(world.preferences);
+    jest.spyOn(world.preferences, 'setItem').mockImplementation((key, value) => (key === 'areCredentialsRemembered' ? Promise.reject(new Error('disk full')) : setItem(key, value)));
+    await expect(signIn(builder, 'not-the-password', {}, true)).rejects.toBe(LoginErrorCode.contactProblemUserPW);
+    expect(await world.credentials.getPassword(REMEMBERED_PASSWORD)).toBeNull();
+    expect(await world.preferences.getItem('rememberedEmail')).toBe('');
+  });
+
   it.each([
     ["another person's e-mail", twoCompanies, 'not-the-password'],
     ['the same e-mail with another password', builder, 'not-the-password'],

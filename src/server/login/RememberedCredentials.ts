@@ -23,11 +23,19 @@ export async function rememberCredentials(email: string, password: string): Prom
   await s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'true');
 }
 
+/**
+ * Remembering off and nothing kept. Every part is cleared even when another could not be: a preference
+ * that failed to write must not leave the password behind. Rejects afterwards with the first failure.
+ */
 export async function forgetCredentials(): Promise<void> {
   const s = loginServices();
-  await s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false');
-  await s.preferences.setItem(REMEMBERED_EMAIL, '');
-  await s.credentials.removePassword(REMEMBERED_PASSWORD);
+  const cleared = await Promise.allSettled([
+    s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
+    s.preferences.setItem(REMEMBERED_EMAIL, ''),
+    s.credentials.removePassword(REMEMBERED_PASSWORD),
+  ]);
+  const failed = cleared.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /**

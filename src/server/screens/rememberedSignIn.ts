@@ -5,6 +5,7 @@
  */
 import {
   ARE_CREDENTIALS_REMEMBERED,
+  forgetCredentials,
   REMEMBERED_EMAIL,
   REMEMBERED_PASSWORD,
   type RememberedCredentials,
@@ -12,6 +13,8 @@ import {
 import { loginServices } from '@/server/login/LoginServices';
 
 export type { RememberedCredentials };
+// Remember Me cleared at a sign-in forgets what is kept, as a refused sign-in does.
+export { forgetCredentials };
 
 async function ignoring(work: () => Promise<unknown>): Promise<void> {
   try {
@@ -41,14 +44,4 @@ export async function readRememberedCredentials(): Promise<RememberedCredentials
     s.credentials.getPassword(REMEMBERED_PASSWORD).catch(() => null),
   ]);
   return { email: email ?? '', password: password ?? '' };
-}
-
-/** Remember Me cleared at a sign-in: "false", and nothing kept. */
-export async function forgetCredentials(): Promise<void> {
-  const s = loginServices();
-  await Promise.all([
-    writeRememberedFlag(false),
-    ignoring(() => s.preferences.setItem(REMEMBERED_EMAIL, '')),
-    ignoring(() => s.credentials.removePassword(REMEMBERED_PASSWORD)),
-  ]);
 }
