@@ -26,6 +26,7 @@ import {
   UPLOAD_ID,
 } from './displayValues';
 import { notificationDeps } from './notificationDeps';
+import { namesAnotherPerson, recipientOf } from './recipient';
 import { getSubtitleByFeature, stringOf } from './subtitles';
 import type { PushPayload } from './types';
 
@@ -121,11 +122,10 @@ function ofOtherCompany(payload: PushPayload, chat: boolean): boolean {
  * names a user is shown.
  */
 function ofOtherUser(payload: PushPayload): boolean {
-  if (!nonEmpty(payload.conId)) return false;
+  if (recipientOf(payload.conId) === '') return false;
   const session = deps().session();
   if (session.isSignedOut()) return true;
-  const current = String(session.getPlkID() ?? '').trim() || session.getStoredPlkID();
-  return current !== String(payload.conId).trim();
+  return namesAnotherPerson(payload.conId, String(session.getPlkID() ?? '').trim() || session.getStoredPlkID());
 }
 
 /** Whether a push names another user than the one signed in (see `ofOtherUser`): nothing of it is shown or counted. */

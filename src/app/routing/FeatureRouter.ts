@@ -6,6 +6,7 @@
 import type { DeepLink } from '@/app/navigation/deepLink';
 import { getFeatureNameForSelector } from '@/app/webfeature/selectorFeature';
 import { LAUNCH_PREFERENCE } from '@/app/notifications/displayValues';
+import { namesAnotherPerson } from '@/app/notifications/recipient';
 
 import { isWebview, needsProject, productLinkTool, routeTargetFor, type RouteTarget } from './featureRoutes';
 import { parseLink } from './linkParser';
@@ -96,9 +97,7 @@ export class FeatureRouter {
    * person signed in on the device is theirs, and opens nothing of it for the one signed in now.
    */
   private ofOtherPerson(record: NotificationRecord | null | undefined): boolean {
-    const to = record?.conId;
-    if (to === undefined || to === null || String(to).trim() === '') return false;
-    return String(to).trim() !== String(this.svc.session().getPlkID() ?? '').trim();
+    return namesAnotherPerson(record?.conId, this.svc.session().getPlkID());
   }
 
   /** Opens a tool; asks for a project first when the tool needs one and the home shows none. */
