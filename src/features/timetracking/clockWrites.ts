@@ -190,14 +190,23 @@ async function clockInFor(projectId: number, startLocation: string | null, onSto
     const ref = await createAfterHeard(shifts, heard, Number(fields.companyId), data);
     if (ref) return stored(ref);
   }
-  const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
+  const ref = await createAfterNewest(shifts, ownId(), Number(fields.companyId), data, as);
+  return ref ? stored(ref) : null;
+}
+
+/**
+ * Creates the shift that follows the person's newest one in the company, read from the stored shifts;
+ * null (nothing written) when that one is still open or a shift opened meanwhile holds the next id.
+ */
+export async function createAfterNewest(shifts: CollectionReference, personId: string | number, companyId: number, data: DocumentData, as: ClockPerson | undefined): Promise<DocumentReference | null> {
+  const newest = (await companyShifts(personId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
   if (newest && isOpen(newest.data())) return null;
   stillFor(as);
-  const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
+  const ref = await clockInRef(shifts, newest?.id, companyId);
   if (!ref) return null;
   stillFor(as);
   await createShift(ref, data);
-  return stored(ref);
+  return ref;
 }
 
 export interface CloseFields {
