@@ -100,6 +100,9 @@ function renderDetails(params: TimeSheetDetailsParams) {
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
+/** Presses a button inside an act that lasts as long as the press's first steps, not one that ends with the press. */
+const pressed = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
 /** Picks another project for the entry through the project row. */
 async function pickProject(id: number, name: string) {
   fireEvent.press(screen.getByTestId('sheet-project'));
@@ -201,7 +204,7 @@ describe("a colleague's running shift whose note or cost code the server refuses
       'a note changed on the way back',
       async () => {
         fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
-        fireEvent.press(screen.getByTestId('header-back'));
+        await pressed('header-back');
       },
       'startNote',
     ],
@@ -209,7 +212,7 @@ describe("a colleague's running shift whose note or cost code the server refuses
       'a note changed before a break is started',
       async () => {
         fireEvent.changeText(screen.getByTestId('sheet-note'), 'moved to the deck');
-        fireEvent.press(screen.getByTestId('sheet-break-button'));
+        await pressed('sheet-break-button');
       },
       'startNote',
     ],
@@ -289,8 +292,9 @@ describe("a colleague's running shift whose notes the server refuses on their ow
     let card: { data: DocumentData; ref: DocumentReference } | null = null;
     const ended = type === 'edit' ? { endTime: Timestamp.fromMillis(Date.now() - 3600_000) } : {};
     const { ref } = await openShift(type, boardCallbacks(() => card!), ended);
-    card = { data: (await ref.get()).data()!, ref };
+    // The editor's first reads are answered inside the settle, not while the test reads the shift.
     await settle();
+    card = { data: (await ref.get()).data()!, ref };
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => shown.push(t?.text1));
     db.refuseWrites(refuse());
@@ -322,8 +326,8 @@ describe("a colleague's running shift whose notes the server refuses on their ow
         return step;
       },
     });
-    card = { data: (await ref.get()).data()!, ref };
     await settle();
+    card = { data: (await ref.get()).data()!, ref };
     const shown: (string | undefined)[] = [];
     const stop = Toast.subscribe((t) => shown.push(t?.text1));
     db.refuseWrites(() => true);
