@@ -935,11 +935,19 @@ describe('ContactDetailOLD', () => {
     await act(async () => undefined);
     expect(transport.requests).toHaveLength(0);
     expect(screen.getByTestId('contact-field-fax').props.value).toBe('(503) 555-0199');
-    fireEvent.press(screen.getByTestId('contact-detail-old-phones'));
-    fireEvent.press(await screen.findByTestId('contact-detail-old-phone-fax'));
-    expect(screen.queryByTestId('contact-field-fax')).toBeNull();
-    fireEvent.press(screen.getByTestId('contact-detail-old-phone-fax'));
-    expect(screen.getByTestId('contact-field-fax').props.value).toBe('');
+    // The phone sheet slides in on the test's clock, run to its rest before the test ends: no frame of it
+    // comes after the test.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('contact-detail-old-phones'));
+      fireEvent.press(await screen.findByTestId('contact-detail-old-phone-fax'));
+      expect(screen.queryByTestId('contact-field-fax')).toBeNull();
+      fireEvent.press(screen.getByTestId('contact-detail-old-phone-fax'));
+      expect(screen.getByTestId('contact-field-fax').props.value).toBe('');
+      act(() => jest.runAllTimers());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
