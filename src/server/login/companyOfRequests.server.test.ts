@@ -6,7 +6,7 @@
  */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
-import { resetHttpTransport } from '@/platform/http/Http';
+import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { CONNECTION_ERROR, PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
 
 import type { HeldRequest } from '../../../standin/faults';
@@ -93,10 +93,12 @@ interface HungOwnChoice {
 
 /**
  * Signs in and chooses the own company while its contact list (asked for naming no company) is held at the
- * server, and waits until that list has reached it. `own` tells how that choice ends.
+ * server, and waits until that list has reached it. `own` tells how that choice ends; `before` runs just
+ * before the own company is picked.
  */
-async function ownChoiceHung(): Promise<HungOwnChoice> {
+async function ownChoiceHung(before: () => void = () => undefined): Promise<HungOwnChoice> {
   const choices = await signIn();
+  before();
   const list = standin.faults.hold({ path: '/api/v2/Contacts', method: 'GET' });
   const own = LoginHelper.processSelectedCompany(choice(choices, OWN), undefined).then(
     () => 'own signed in' as const,
@@ -268,17 +270,50 @@ describe('the company a request acts in after a company is chosen', () => {
 
   it('log types read while the own company\'s hung list reached the server: the ones kept for the portal are the portal\'s', async () => {
     // What the log types read keeps: the companies of the types, when the load it is for still stands.
+    // The portal's first read of them waits for the test's word (`typesGo`) before it is sent.
     let kept: number[] | undefined;
+    let portalChosen = false;
+    let typesAsked = (): void => undefined;
+    const asked = new Promise<void>((r) => (typesAsked = r));
+    let typesGo = (): void => undefined;
+    const goes = new Promise<void>((r) => (typesGo = r));
     configureLogin({
       getCustomLogTypes: async (current) => {
+        if (portalChosen && current?.() !== false) {
+          portalChosen = false;
+          typesAsked();
+          await goes;
+        }
         const api = PLKAPI.current();
         const reply = (await api.sendAuthenticatedReq(api.apiUrl('/api/CustomLogTypes')).catch(() => undefined)) as { CUSTOM_LOG_TYPES?: Array<{ COMPANY_ID: number }> } | undefined;
         if (current?.() === false) return;
         kept = [...new Set((reply?.CUSTOM_LOG_TYPES ?? []).map((t) => t.COMPANY_ID))];
       },
     });
-    // The portal's log types are asked for before the hung list reaches the server, and served long after it.
-    const { own, list } = await portalOverHungOwn(() => standin.faults.add({ path: '/api/CustomLogTypes', method: 'GET', delayMs: 1700, times: 1 }));
+    let portalProjects = (): void => undefined;
+    const portalProjectsRead = new Promise<void>((r) => (portalProjects = r));
+    const fetching = httpTransport();
+    setHttpTransport({
+      send: async (url, init) => {
+        const reply = await fetching.send(url, init);
+        const { pathname, searchParams } = new URL(url);
+        if (pathname === '/api/v2/Projects' && searchParams.get('companyId') === String(PORTAL)) portalProjects();
+        return reply;
+      },
+    });
+    // The own company's project list, read naming no company, takes the web session at the server back to
+    // the own company: it is held there until the portal's first load has read the portal's projects.
+    let ownProjects: HeldRequest | undefined;
+    const { choices, own, list } = await ownChoiceHung(() => (ownProjects = standin.faults.hold({ path: '/api/v2/Projects', method: 'GET', query: { preventDisabledCheck: 'true' } })));
+    await ownProjects!.reached;
+    portalChosen = true;
+    const portal = LoginHelper.processSelectedCompany(choice(choices, PORTAL), undefined);
+    await Promise.all([asked, portalProjectsRead]);
+    ownProjects!.release();
+    await ownProjects!.served;
+    // The portal's log types are asked for now, while the server acts in the own company for what names none.
+    typesGo();
+    await expect(portal).resolves.toEqual({ logged: true, companies: null });
     list.release();
     await own;
     await settle();
