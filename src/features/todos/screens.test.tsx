@@ -5,6 +5,7 @@ import { FlatList, Linking } from 'react-native';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { timersLeftAfterUnmount } from '@/ui/lifecycle/testing';
+import { listBatchesDrawn } from '@/ui/list/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { themes } from '@/ui/theme/ThemePalette';
@@ -189,6 +190,7 @@ describe('the to-do list\'s "New" badges', () => {
     expect(badgeOf(1)).toBeNull();
     expect(badgeOf(2)).toBeTruthy();
     expect([2, 3, 4].filter((id, i) => screen.getByTestId(`todo-row-frame-${id}`).props !== others[i])).toEqual([]);
+    await listBatchesDrawn();
   });
 });
 
@@ -1255,6 +1257,7 @@ describe('swipe delete on the to-do list', () => {
     });
     await waitFor(() => expect(bed.toasts).toContainEqual(expect.objectContaining({ type: 'error', text1: 'Error deleting the to-do.' })));
     expect(screen.getByText('Paint the fence')).toBeTruthy();
+    await listBatchesDrawn();
   });
 
   it.each<[string, { canDelete: boolean; companyCanEdit?: boolean }, { swipes: boolean; bin: boolean }]>([
@@ -1326,5 +1329,6 @@ describe('the to-do list and the window size', () => {
     } finally {
       jest.useRealTimers();
     }
+    await listBatchesDrawn();
   });
 });

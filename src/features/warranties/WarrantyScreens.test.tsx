@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, waitForElementToBeRemoved } fr
 
 import { dayjs } from '@/core/dates/dayjs';
 import { resetFakeApi } from '@/server/api/testing';
+import { listBatchesDrawn } from '@/ui/list/testing';
 
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
 import { WarrantyAppointments } from './Appointments';
@@ -40,6 +41,7 @@ describe('Warranties list', () => {
     fireEvent.press(screen.getByTestId('warranties-card-1'));
     expect(nav.calls[0]![0]).toBe('WarrantyOverview');
     expect(Object.keys((nav.calls[0]![1] as { wcts: object }).wcts)).toEqual(['71']);
+    await listBatchesDrawn();
   });
 
   it('asks the server for its list only once the stored rows are drawn', async () => {
@@ -166,6 +168,7 @@ describe('Warranties list filters', () => {
     fireEvent.press(screen.getByTestId('filter-chip-Expired'));
     expect(screen.getByText('Active one')).toBeTruthy();
     expect((bed.prefs.warranties!.EXPIRED as { enabled: boolean }).enabled).toBe(false);
+    await listBatchesDrawn();
   });
 
   it('shows the no-permission overlay without the view right, and loads all the same', async () => {
