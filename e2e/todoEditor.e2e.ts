@@ -149,7 +149,8 @@ test('a subtask added to a saved to-do whose answer was lost after the server ma
   const overview = await openToDo(page, 'Order kitchen tile');
   const subject = `Check grout colour ${Date.now() % 100000}`;
   await overview.getByTestId('todo-overview-add-subtask').click();
-  const editor = page.getByTestId('subtask-details').filter({ has: page.getByTestId('subtask-save') });
+  // The subtask editor by its own test id: one screen, so its Save is the one pressed (a second would fail the walk).
+  const editor = page.getByTestId('subtask-details');
   await editor.getByTestId('subtask-subject').fill(subject);
   await loseNextCreateAnswer(page, '**/api/v2/ToDos');
   await editor.getByTestId('subtask-save').click();
@@ -166,12 +167,13 @@ test('a subtask added to a saved to-do whose save a reload cuts off on a slow se
   const overview = await openToDo(page, 'Order kitchen tile');
   const subject = `Seal the grout ${Date.now() % 100000}`;
   await overview.getByTestId('todo-overview-add-subtask').click();
-  await page.getByTestId('subtask-details').filter({ has: page.getByTestId('subtask-save') }).getByTestId('subtask-subject').fill(subject);
+  const editor = page.getByTestId('subtask-details');
+  await editor.getByTestId('subtask-subject').fill(subject);
 
   // The server is slow to take the create; the page reloads while it waits.
   await page.request.post('/__standin/faults', { data: { path: '/api/v2/ToDos', method: 'POST', delayMs: 6000, times: 1 } });
   const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/api/v2/ToDos'));
-  await page.getByTestId('subtask-save').click();
+  await editor.getByTestId('subtask-save').click();
   await sent;
   await page.reload();
 
