@@ -4,9 +4,11 @@ import { datePicked, initialWorking, restrictionFor, shiftCopy, timePicked, type
 import { configureTimeServices } from './timeServices';
 import { buildOverview, fetchClosedShifts, paidSeconds, rangeBounds } from './timeSheets';
 
-// Runs once per zone (UTC, America/Los_Angeles, Asia/Kolkata). The nights below are the zone's
-// daylight-saving changes in Los Angeles: 8 March 2026 (02:00 -> 03:00) and 1 November 2026 (02:00 -> 01:00).
+// Runs once per zone (UTC, America/Los_Angeles, Asia/Kolkata). The nights below are the daylight-saving
+// changes in North America: 8 March 2026 (02:00 -> 03:00) and 1 November 2026 (02:00 -> 01:00).
 const LA = process.env.TZ === 'America/Los_Angeles';
+/** Seconds between two device-clock times three hours apart on the clock, by the zone's offsets at each. */
+const threeClockHours = (from: Date, to: Date) => 3 * 3600 - (from.getTimezoneOffset() - to.getTimezoneOffset()) * 60;
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const ts = (d: Date) => Timestamp.fromDate(d);
 
@@ -24,8 +26,9 @@ describe('time sheet totals by the device clock', () => {
   it('counts the real length of a shift over a daylight-saving night', () => {
     const spring = { startTime: ts(local(2026, 3, 8, 0, 30)), endTime: ts(local(2026, 3, 8, 3, 30)), paid: true };
     const fall = { startTime: ts(local(2026, 11, 1, 0, 30)), endTime: ts(local(2026, 11, 1, 3, 30)), paid: true };
-    expect(paidSeconds(spring)).toBe(LA ? 2 * 3600 : 3 * 3600);
-    expect(paidSeconds(fall)).toBe(LA ? 4 * 3600 : 3 * 3600);
+    expect(paidSeconds(spring)).toBe(threeClockHours(local(2026, 3, 8, 0, 30), local(2026, 3, 8, 3, 30)));
+    expect(paidSeconds(fall)).toBe(threeClockHours(local(2026, 11, 1, 0, 30), local(2026, 11, 1, 3, 30)));
+    if (LA) expect([paidSeconds(spring), paidSeconds(fall)]).toEqual([2 * 3600, 4 * 3600]);
     expect(paidSeconds({ ...fall, paid: false })).toBe(0);
   });
 
