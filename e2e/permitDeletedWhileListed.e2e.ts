@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { chooseProject, mouseSwipe, pickCompany, pullDown, signedInPage, signInOnProject } from './support';
+import { chooseProject, holdNextAnswer, mouseSwipe, pickCompany, pullDown, signedInPage, signInOnProject } from './support';
 
 import { DEMO } from '../standin/seed';
 
@@ -38,21 +38,9 @@ test("a permit a colleague deletes while Sam's list is on its way goes at Sam's 
   await chooseProject(sam, 'Maple Street Remodel');
 
   // Sam's list is read by the server now, and its answer held on the way.
-  let land: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (land = resolve));
-  let read: () => void = () => undefined;
-  const wasRead = new Promise<void>((resolve) => (read = resolve));
-  let holding = true;
-  await sam.route((url) => url.pathname.endsWith('/api/Permits'), async (route) => {
-    if (!holding || route.request().method() !== 'GET') return route.fallback();
-    holding = false;
-    const older = await route.fetch();
-    read();
-    await held;
-    await route.fulfill({ response: older });
-  });
+  const held = await holdNextAnswer(sam, 'GET', (url) => url.pathname.endsWith('/api/Permits'));
   await openPermits(sam);
-  await wasRead;
+  await held.answered;
 
   // Dana deletes the colleague's permit behind its confirmation.
   const left = (await danaCard.boundingBox())!.x;
@@ -65,7 +53,7 @@ test("a permit a colleague deletes while Sam's list is on its way goes at Sam's 
   await expect(danaCard).toHaveCount(0, { timeout: 15_000 });
 
   // Sam's older answer lands: it was the server's list before the delete. The next pull settles it.
-  land();
+  held.release();
   await expect(sam.getByTestId(`Permits.card.${id}`)).toBeVisible({ timeout: 15_000 });
   await expect(sam.getByTestId(`Permits.notes.${id}`)).toHaveText('Call Ann & "Bo" 🚧\ngate <b> code');
   await pullDown(sam, sam.getByTestId('Permits').getByTestId('pull-refresh'));
