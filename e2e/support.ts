@@ -573,7 +573,7 @@ export async function holdNextRequest(page: Page, method: string, url: string, o
  * answer then; the answer reaches the page only once `release` is called. `answered` resolves when the server
  * has answered, `delivered` once the page has the answer.
  */
-export async function holdNextAnswer(page: Page, method: string, url: string): Promise<{ answered: Promise<void>; release(): void; delivered: Promise<void> }> {
+export async function holdNextAnswer(page: Page, method: string, url: string | RegExp | ((url: URL) => boolean)): Promise<{ answered: Promise<void>; release(): void; delivered: Promise<void> }> {
   let onAnswer!: () => void;
   let release!: () => void;
   let onDelivery!: () => void;

@@ -60,7 +60,8 @@ export async function deleteActivity(id: unknown): Promise<void> {
   if (!current()) return;
   const db = await calendarEnv().database();
   const key = typeof id === 'number' ? id : parseInt(String(id), 10);
-  if (db.objectForPrimaryKey('Activity', key)) db.write(() => db.delete('Activity', key as never));
+  // Stamped even when the store never held it, so that a month answer already on its way leaves it out.
+  db.write(() => db.delete('Activity', key as never));
 }
 
 export async function deleteLead(id: unknown): Promise<unknown> {

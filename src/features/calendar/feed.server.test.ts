@@ -36,4 +36,19 @@ describe('a range answered after the device changed its events', () => {
     const db = on.bed().db;
     expect([db.objectForPrimaryKey('Activity', 6001), db.objectForPrimaryKey('Activity', 6003)?.subject]).toEqual([undefined, 'Safety meeting, moved']);
   });
+
+  it('leaves out an event deleted on the device that the store did not hold yet', async () => {
+    const [start, end] = thisMonth();
+    let first = true;
+    realApiAnsweredThen(fakeApiSession({ userId: 'demo@plankwise.test', password: DEMO_PASSWORD }), async (url) => {
+      if (!first || !url.includes('/api/CalendarItems')) return;
+      first = false;
+      // Opened from a link before any month was loaded, and deleted while the first month is on its way.
+      await Activities.deleteActivity(6002);
+    });
+    const feed = await Activities.refreshActivitiesComplete(start, end);
+    const shown = Object.values(feed.formatedItems).flat();
+    expect([feed.items, shown].map((rows) => rows.some((r) => r.id === 6002))).toEqual([false, false]);
+    expect(on.bed().db.objectForPrimaryKey('Activity', 6002)).toBeUndefined();
+  });
 });

@@ -1,5 +1,6 @@
 import { contactKinds, ContactKind } from './ContactKind';
 import {
+  activeChips,
   buildSections,
   doneResult,
   firstShown,
@@ -9,6 +10,7 @@ import {
   pressContact,
   sortContacts,
   SORT_SENTINEL,
+  teamProject,
   type ContactFilters,
   type PickerContact,
 } from './contactPickerModel';
@@ -53,6 +55,21 @@ describe('sections and filters', () => {
     expect(keep(c(2, 'b', { trade: 4 }))).toBe(false);
     expect(keep(c(3, 'c', { trade: 5, keyRoles: [{ key: '3-7', contactId: 3, prjId: 7, roleId: 2 }] }))).toBe(false);
     expect(keep(c(9, 'd', { trade: 4 }))).toBe(false);
+  });
+});
+
+describe("the project's key role filter", () => {
+  const filters: ContactFilters = { sort: { type: 'displayName', orderIndex: 0, text: '' }, KEY_ROLE: { '7': { enabled: true, value: 2, text: 'PM' } } };
+  const unroled = c(1, 'a');
+  it.each<[string, object, boolean, number | null]>([
+    ["the project's team", {}, false, 7],
+    ['all contacts', {}, true, null],
+    ['a list that never lists the team', { disableProjectTeam: true }, false, null],
+    ['the client-portal set', { onlyOwnerGates: true }, false, null],
+  ])('belongs to the team view only: %s', (_case, params, allContactsShown, team) => {
+    const ctx = { params, companyId: 1, browsing: true, allContactsShown, projectID: 7 };
+    const looked = team !== null;
+    expect([teamProject(ctx), activeChips(filters, ctx).map((chip) => chip.name), passesFilters(unroled, filters, ctx)]).toEqual([team, looked ? ['PM'] : [], !looked]);
   });
 });
 

@@ -86,6 +86,15 @@ function enabled(f: unknown): f is ChoiceFilter {
   return !!f && typeof f === 'object' && (f as ChoiceFilter).enabled === true;
 }
 
+/**
+ * The project whose team the list shows, and so whose key roles its filter looks at; null while the list
+ * shows no team (all contacts, no project, or a pick that never lists the team).
+ */
+export function teamProject(ctx: FilterContext): number | null {
+  const { params } = ctx;
+  return !ctx.allContactsShown && hasProject(ctx.projectID) && !params.disableProjectTeam && !params.onlyOwnerGates ? ctx.projectID : null;
+}
+
 /** Whether the contact stays in the list under the parameters and filters. */
 export function passesFilters(c: PickerContact, filters: ContactFilters, ctx: FilterContext): boolean {
   const { params } = ctx;
@@ -99,10 +108,11 @@ export function passesFilters(c: PickerContact, filters: ContactFilters, ctx: Fi
     const f = filters[key];
     if (enabled(f) && f.value !== (c as Record<string, unknown>)[field]) return false;
   }
-  if (ctx.browsing && !ctx.allContactsShown && hasProject(ctx.projectID)) {
-    const f = filters.KEY_ROLE?.[String(ctx.projectID)];
+  const team = ctx.browsing ? teamProject(ctx) : null;
+  if (team !== null) {
+    const f = filters.KEY_ROLE?.[String(team)];
     if (enabled(f)) {
-      const role = (c.keyRoles ?? []).find((k) => k.prjId === ctx.projectID);
+      const role = (c.keyRoles ?? []).find((k) => k.prjId === team);
       if (!role || role.roleId !== f.value) return false;
     }
   }
@@ -121,8 +131,9 @@ export function activeChips(filters: ContactFilters, ctx: FilterContext): Chip[]
     if (key === 'sort') {
       if (filters.sort.type !== 'displayName') chips.push({ type: 'sort', name: filters.sort.text });
     } else if (key === 'KEY_ROLE') {
-      const entry = hasProject(ctx.projectID) ? filters.KEY_ROLE?.[String(ctx.projectID)] : undefined;
-      if (!ctx.allContactsShown && enabled(entry)) chips.push({ type: key, name: entry.text });
+      const team = teamProject(ctx);
+      const entry = team === null ? undefined : filters.KEY_ROLE?.[String(team)];
+      if (enabled(entry)) chips.push({ type: key, name: entry.text });
     } else if (enabled(f)) chips.push({ type: key, name: f.text });
   }
   return chips;

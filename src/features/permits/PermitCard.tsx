@@ -5,6 +5,7 @@ import { localizedText } from '@/core/constants/localizedText';
 import { formatDateWithMonthAndDay } from '@/core/util/dates';
 import { getProjectColor, getProjectName } from '@/core/util/titles';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
+import { plainNote } from '@/ui/richtext/sanitizeHTML';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { PermitObject } from './Permit';
@@ -32,6 +33,8 @@ export function PermitCard(props: PermitCardProps) {
   const dim = p.is_archived ? { opacity: 0.5 } : null;
   const date = (text: string) => (text ? formatDateWithMonthAndDay(env.shownTime(text), strings, true, 3, 'short') : '');
   const expired = isExpired(p, env.now());
+  // The card shows no marks: a rich note's words, not its tags.
+  const notes = plainNote(p.notes);
   return (
     <Pressable style={s.card} onPress={() => props.onOpen(p)} testID={`Permits.card.${p.id}`}>
       <View style={s.between}>
@@ -51,7 +54,7 @@ export function PermitCard(props: PermitCardProps) {
         <Text style={s.line}>{`${t('Permit', 'permits_DateRequested')}: ${date(p.date_requested)}`}</Text>
         <Text style={s.line}>{`${t('Reports', 'serviceCall_dateIssued')}: ${date(p.date_issued)}`}</Text>
         <Text style={[s.line, expired ? s.expired : null]} testID={`Permits.expiry.${p.id}`}>{`${t('Permit', 'permit_ExpirationFull')}: ${date(p.date_expires)}`}</Text>
-        {p.notes ? <Text style={s.muted}>{p.notes}</Text> : null}
+        {notes ? <Text style={s.muted} testID={`Permits.notes.${p.id}`}>{notes}</Text> : null}
       </View>
       {p.attachments.length > 0 ? (
         <View style={{ marginTop: 8 }}>

@@ -216,8 +216,8 @@ export class Permits {
     await PermitsAPI.deletePermit(id);
     if (!current()) return true;
     const db = await permitsEnv().database();
-    const row = db.objectForPrimaryKey('Permit', id);
-    if (row) db.write(() => db.delete(db.objects('Permit').filtered((p) => p.id === id)));
+    // By key, so that it is stamped even when the store never held it: a list already on its way leaves it out.
+    db.write(() => db.delete('Permit', id));
     return true;
   }
 

@@ -227,6 +227,17 @@ describe('Permits cards and search', () => {
     expect(screen.queryByTestId('Permits.delete.4')).toBeNull();
     expect(screen.queryByTestId('Permits.swipe.4')).toBeNull();
   });
+
+  it.each([
+    ['a rich note gives its words, a line a paragraph', '<p>Call <strong>Ann</strong> &amp; Bo</p><ul><li>gate</li></ul>', 'Call Ann & Bo\ngate'],
+    ['a plain note stays as typed, tag-like words and all', 'Use the <b> bolts "M8" 🔩', 'Use the <b> bolts "M8" 🔩'],
+  ])('a card shows notes as plain text: %s', async (_case, notes, shown) => {
+    const { db } = await permitsTestBed();
+    db.write(() => db.create('Permit', RealmPermit(serverPermit(4, 'Gas line', { PROJECT_ID: 9001, NOTES: notes })) as never, 'modified'));
+    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, identity: () => ({ user: '' }), sendAuthenticatedReq: async () => new Promise(() => undefined) } as never);
+    render(<PermitsScreen navigation={navigation} />);
+    expect((await screen.findByTestId('Permits.notes.4')).props.children).toBe(shown);
+  });
 });
 
 describe('Permits when the server fails', () => {

@@ -85,7 +85,7 @@ describe('permit list', () => {
 
 describe('a list read while permits are saved or deleted', () => {
   // The list answer is held back until the save or delete has gone through, as on a slow line.
-  async function whileListed(write: () => Promise<unknown>): Promise<{ listed: number[]; stored: number[] }> {
+  async function whileListed(write: () => Promise<unknown>, storedFirst = [1, 2]): Promise<{ listed: number[]; stored: number[] }> {
     let answer: (list: unknown) => void = () => undefined;
     const held = new Promise((resolve) => (answer = resolve));
     const before = [serverPermit(1, 'Fence'), serverPermit(2, 'Deck')];
@@ -97,7 +97,7 @@ describe('a list read while permits are saved or deleted', () => {
       sendAuthenticatedPutWithObject: async (url: string, _o: object, body: Record<string, unknown>) => serverPermit(Number(url.split('/').pop()), String(body.NAME)),
     } as never);
     const { db } = await permitsTestBed();
-    db.write(() => before.forEach((r) => db.create('Permit', RealmPermit(r) as never, 'modified')));
+    db.write(() => before.filter((r) => storedFirst.includes(r.ID as number)).forEach((r) => db.create('Permit', RealmPermit(r) as never, 'modified')));
     const listing = Permits.fetchPermits(9001);
     await write();
     answer(before);
@@ -113,6 +113,10 @@ describe('a list read while permits are saved or deleted', () => {
     ['a copy saved into another project is stored but not listed here', () => Permits.duplicatePermit(p(1, 'Fence', { PROJECT_ID: 9002 })), [2, 1], [1, 2, 7]],
   ])('%s', async (_name, write, listed, stored) => {
     expect(await whileListed(write)).toEqual({ listed, stored });
+  });
+
+  it('a permit deleted meanwhile that the store did not hold yet does not come either', async () => {
+    expect(await whileListed(() => Permits.deletePermit(2), [1])).toEqual({ listed: [1], stored: [1] });
   });
 
   it('a later list is taken as it comes', async () => {

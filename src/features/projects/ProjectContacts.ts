@@ -3,8 +3,9 @@
  * its own (`configureProjects({ contacts })`): the user's contact and its favourites update, the project
  * team refresh and the portal contacts of one project.
  */
-import type { SendOptions } from '@/core/util/createOnce';
+import { stillPressedIn, type ReadOptions, type SendOptions } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 /** A contact record as the contact services hand it over; the project screens read these fields. */
 export interface ProjectContact {
@@ -29,7 +30,12 @@ export interface ProjectContactServices {
   /** PUT of a record to a contact; resolves the server's contact record. With `options.as`, for that person only. */
   updateContact(id: number | string, record: Record<string, unknown>, version?: 'v1' | 'v2', options?: SendOptions): Promise<Record<string, unknown>>;
   getTeamForProjectRefresh(projectId: number): Promise<unknown>;
-  getContactsForProject(projectId: number, groups: Partial<Record<ContactGroupName, boolean>>): Promise<ProjectContactGroups>;
+  /**
+   * Chosen groups of a project's contacts. With `options`, for the person and session a screen's load
+   * began in: `SESSION_CHANGED` (or `USER_CHANGED`) once they are gone, before anything is sent or for a
+   * late answer; any other failure rejects with what the request failed with, so the screen can say why.
+   */
+  getContactsForProject(projectId: number, groups: Partial<Record<ContactGroupName, boolean>>, options?: ReadOptions): Promise<ProjectContactGroups>;
 }
 
 const GROUPS: readonly ContactGroupName[] = ['COMPANY', 'BASIC', 'SUBS', 'CLIENTS'];
@@ -69,18 +75,23 @@ export const projectContacts: ProjectContactServices = {
     >;
   },
 
-  async getContactsForProject(projectId, groups) {
+  async getContactsForProject(projectId, groups, options = {}) {
     const asked = GROUPS.filter((g) => groups[g]);
     const out = emptyGroups();
     if (asked.length === 0) return out;
+    const { session, ...send } = options;
+    stillPressedIn(options);
     const api = PLKAPI.current();
     const query = new URLSearchParams({ projectID: String(projectId), types: asked.join(',') });
     let answer: unknown;
     try {
-      answer = await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts?' + query.toString()));
-    } catch {
-      throw 'ERROR';
+      answer = await api.sendAuthenticatedReq(api.apiUrl('/api/v2/Contacts?' + query.toString()), send);
+    } catch (failure) {
+      if (failure !== USER_CHANGED && session && !session()) throw SESSION_CHANGED;
+      throw failure;
     }
+    // Another session's contacts are not this one's to show.
+    if (session && !session()) throw SESSION_CHANGED;
     const grouped = answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
     for (const g of asked) out[g] = listOf(grouped[g]);
     return out;

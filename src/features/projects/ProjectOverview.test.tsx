@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { toServerRecordText } from '@/core/util/wireText';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { Localization } from '@/core/Localization';
 import { handPickAfter, pickOvertakers } from '@/features/files/attachments/testing';
 
@@ -18,19 +19,24 @@ const portalContacts = { COMPANY: [], BASIC: [], SUBS: [{ id: 2, display_name: '
 /** Projects whose portal contacts were asked for; each ask fails while `contactsDown` is set. */
 let contactAsks: number[];
 let contactsDown: boolean;
+/** What a failed ask fails with. */
+let contactsFailure: unknown;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   bed = await projectsTestBed();
   contactAsks = [];
   contactsDown = false;
+  contactsFailure = 'ERROR';
   configureProjects({
     contacts: () => ({
       getContact: async () => ({}),
       updateContact: async () => ({}),
-      getContactsForProject: async (projectId) => {
+      getContactsForProject: async (projectId, _groups, options) => {
         contactAsks.push(projectId);
-        if (contactsDown) throw 'ERROR';
+        // Read for the session the overview was opened in.
+        if (!options?.session?.() || !options.as) throw 'not read for a session';
+        if (contactsDown) throw contactsFailure;
         return portalContacts;
       },
       getTeamForProjectRefresh: async () => undefined,
@@ -121,6 +127,19 @@ describe('ProjectOverview', () => {
     expect(screen.queryByTestId('overview-og-list-error')).toBeNull();
     expect(screen.getByTestId('overview-og-list').children).toHaveLength(2);
     expect(screen.getByTestId('project-overview-edit')).toBeTruthy();
+  });
+
+  it.each([
+    ['a server error says why', 'error: 500', expect.stringMatching(/\(500\)/)],
+    ['overtaken by another company or person: nothing is said', SESSION_CHANGED, null],
+  ])('portal contacts that failed to load: %s', async (_case, failure, said) => {
+    contactsDown = true;
+    contactsFailure = failure;
+    render(<ProjectOverview navigation={nav()} route={{ params: { projectId: 9 } }} />);
+    await settle();
+    const strip = screen.queryByTestId('overview-og-list-error');
+    expect(strip && within(strip).queryAllByText(/./).map((t) => t.props.children).join(' | ')).toEqual(said);
+    expect(screen.queryByTestId('project-overview-edit')).toBeNull();
   });
 
   it("shows the instructions' HTML as the editor wrote it: markup typed into them stays text", async () => {

@@ -22,7 +22,7 @@ import { HTMLRenderer } from '@/ui/richtext/HTMLRenderer';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { fakeProject, Project } from '@/store/models/Project';
 import { pickOvertaken } from '@/features/files/attachments/AttachmentPreparer';
-import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import {
   byDisplayName,
@@ -37,6 +37,7 @@ import {
 } from './overviewModel';
 import { pickedImage } from './projectForm';
 import type { ProjectContact } from './ProjectContacts';
+import { Projects } from './Projects';
 import { projectsEnv } from './ProjectsEnvironment';
 import { projectPictures } from './saveProject';
 import { formStyles } from './ui/formStyles';
@@ -57,6 +58,8 @@ interface PortalContacts {
   loaded: boolean;
   /** The last request for them failed: the sections offer to ask again. */
   failed?: boolean;
+  /** What it failed with, for the reason shown. */
+  error?: unknown;
 }
 
 const imageOf = (id: unknown) => ({ uri: `${productionWwwBase()}/projectLarge/${String(id)}?${Math.floor(Math.random() * 1e9)}` });
@@ -100,13 +103,16 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
     }
     const turn = ++contactsTurn.current;
     const current = () => live.current && contactsTurn.current === turn;
-    setContacts((c) => (c.failed ? { ...c, failed: false } : c));
+    setContacts((c) => (c.failed ? { ...c, failed: false, error: undefined } : c));
+    const readFor = { as: Projects.identity(), session: Projects.session() };
     try {
-      const groups = await projectsEnv().contacts().getContactsForProject(Number(projectId), { SUBS: true, CLIENTS: true });
+      const groups = await projectsEnv().contacts().getContactsForProject(Number(projectId), { SUBS: true, CLIENTS: true }, readFor);
       if (current()) setContacts({ OG: byDisplayName(groups.CLIENTS), CG: byDisplayName(groups.SUBS), loaded: true });
-    } catch {
+    } catch (failure) {
+      // Overtaken by another company or person: their overview is not this one, nothing to tell.
+      if (readOvertaken(failure)) return;
       // Not loaded, so Edit stays hidden (nothing is edited from half the data) until a retry loads them.
-      if (current()) setContacts({ OG: [], CG: [], loaded: false, failed: true });
+      if (current()) setContacts({ OG: [], CG: [], loaded: false, failed: true, error: failure });
     }
   };
 
@@ -201,7 +207,7 @@ export function ProjectOverview({ navigation, route }: { navigation: ProjectNavi
   );
   const contactList = (list: ProjectContact[], testID: string) =>
     contacts.failed ? (
-      <ListLoadError error={null} onRetry={() => void loadContacts()} testID={`${testID}-error`} />
+      <ListLoadError error={contacts.error} onRetry={() => void loadContacts()} testID={`${testID}-error`} />
     ) : !contacts.loaded ? (
       <Text style={s.muted}>…</Text>
     ) : (

@@ -16,7 +16,9 @@ import { memoryStorage } from '@/core/session/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventBus } from '@/platform/events/EventBus';
 import { projectsTestBed, type ProjectsTestBed } from './testing';
-import { holdNextAnswer } from '@/platform/http/fetchFaults';
+import { faultyFetch, holdNextAnswer } from '@/platform/http/fetchFaults';
+import { SESSION_CHANGED } from '@/server/api/sessionEnded';
+import { loadFailureText } from '@/ui/list/ListLoadError';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -358,5 +360,40 @@ describe('against the stand-in', () => {
 
   it('a portal removal the server refuses rejects false', async () => {
     await expect(Projects.removeOGCGContactsFromProject([{ id: 599, type: 'OG' }], 9001)).rejects.toBe(false);
+  });
+});
+
+describe("a project's portal contacts read for its overview", () => {
+  const groups = { SUBS: true, CLIENTS: true };
+  const readFor = () => ({ as: Projects.identity(), session: Projects.session() });
+
+  it.each<[string, () => void]>([
+    ['another company was chosen', () => bed.session.setCompanyId(1002)],
+    ['another person signed in', () => signInInstead(bed.session, DEMO.users.twoCompanies, DEMO_PASSWORD)],
+  ])('answered after %s: rejects as overtaken, nothing handed back', async (_case, change) => {
+    const read = readFor();
+    const held = holdNextAnswer('GET', '/api/v2/Contacts');
+    const asked = projectContacts.getContactsForProject(9001, groups, read);
+    await held.reached;
+    change();
+    held.release();
+    await expect(asked).rejects.toBe(SESSION_CHANGED);
+  });
+
+  it('a read pressed in a session that is over sends nothing; a failed one rejects with its cause', async () => {
+    const sent: string[] = [];
+    const real = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation(
+      faultyFetch(real, (r) => (r.path === '/api/v2/Contacts' ? (sent.push(r.path), new Response('{}', { status: 500 })) : undefined)),
+    );
+    try {
+      const read = readFor();
+      await expect(projectContacts.getContactsForProject(9001, groups, read).catch(loadFailureText)).resolves.toMatch(/500/);
+      bed.session.setCompanyId(1002);
+      await expect(projectContacts.getContactsForProject(9001, groups, read)).rejects.toBe(SESSION_CHANGED);
+      expect(sent).toHaveLength(1);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

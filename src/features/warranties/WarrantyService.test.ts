@@ -206,14 +206,15 @@ describe('issues and appointments', () => {
     expect({ warranty: ids('warranty'), warrantyIssue: ids('warrantyIssue'), warrantyAppt: ids('warrantyAppt') }).toEqual(left);
   });
 
-  it('appointments of an issue: replaced for that issue; the stored ones when the server fails', async () => {
+  it('appointments of an issue: the answer stored and given, none deleted; the stored ones when the server fails', async () => {
     seed('warrantyAppt', [serverAppt(10, 3, 1), serverAppt(11, 3, 1), serverAppt(12, 3, 2)]);
     expect((await Warranties.getAppointmentForIssue('1', 3)).map((a) => a.id).sort()).toEqual([10, 11]);
     expect(await Warranties.getAppointmentForIssue(99, 3)).toEqual([]);
     bed.on('GET', '/api/WarrantyAppointments?issueId=1', ok([serverAppt(11, 3, 1, { NOTES: 'moved' })]));
     const got = await Warranties.getAppointmentForIssue(1, 3);
     expect(got.map((a) => [a.id, a.notes])).toEqual([[11, 'moved']]);
-    expect(ids('warrantyAppt')).toEqual([11, 12]);
+    expect(ids('warrantyAppt')).toEqual([10, 11, 12]);
+    expect(bed.db.objectForPrimaryKey('warrantyAppt', 11)?.notes).toBe('moved');
   });
 
   it('appointments of an issue answered after the device saved some: given as the device holds them', async () => {

@@ -12,7 +12,7 @@ import {
 import { warrantiesEnv } from './WarrantiesEnvironment';
 import { WarrantyAPI } from './WarrantyAPI';
 import type { ServiceManagersObject, WCTObject, WarrantyLiteObject } from './WarrantyModels';
-import { storeMark } from '@/store/db';
+import { mergeAnswer, storeMark } from '@/store/db';
 import { answerRecord, answerRecords, askingSession, listProject, listRequest, readStoredRecord, recordId, replaceStored, keepReadRecord, sortedByText, type ProjectId } from './storeHelpers';
 import { fetchServiceManagers, fetchWarranties, fetchWarrantiesTypes, getServiceManagers, getWarranties, getWarrantiesTypes } from './warrantyReads';
 
@@ -160,9 +160,10 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
 }
 
 /**
- * The appointments of one issue, as the server now holds them; appointments of the issue that the
- * server no longer has are removed from the store. Without the server, the stored ones; with
- * `serverOnly` (a caller that must know what the server has), the failure instead.
+ * The appointments of one issue, as the server now holds them: each answer record is stored in its own
+ * transaction and nothing is deleted (a stored appointment the answer lacks stays; the list of the project
+ * settles it). Without the server, the stored ones; with `serverOnly` (a caller that must know what the
+ * server has), the failure instead.
  */
 export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject[]> {
   const key = recordId(issueId);
@@ -173,9 +174,13 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
     if (!current()) throw new Error('the session changed while the appointments were fetched');
-    const { kept } = replaceStored(realm, 'warrantyAppt', ofIssue, records, 'id', since);
-    // One saved or deleted on the device while the answer was on its way is shown as the device holds it.
-    const shown = kept > 0 && !serverOnly ? ofIssue(realm.objects('warrantyAppt')).toArray() : records;
+    let newer: ((id: unknown) => boolean) | undefined;
+    for (const record of records) newer = mergeAnswer(realm, 'warrantyAppt', [record as never], 'id', since) ?? newer;
+    if (serverOnly || !newer) return await Promise.all(records.map((r) => WarrantyAppt(r)));
+    // One saved, made or deleted on the device while the answer was on its way is shown as the device holds it.
+    const answered = new Set(records.map((r) => r.id));
+    const shown = records.flatMap((r) => (newer!(r.id) ? (realm.objectForPrimaryKey('warrantyAppt', r.id) ?? []) : [r]));
+    shown.push(...ofIssue(realm.objects('warrantyAppt')).filtered((a) => !answered.has(a.id) && newer!(a.id)).toArray());
     return await Promise.all(shown.map((r) => WarrantyAppt(r)));
   } catch (error) {
     if (serverOnly || error === USER_CHANGED) throw error;

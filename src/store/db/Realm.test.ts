@@ -194,6 +194,13 @@ describe('links', () => {
     expect(!!realm.writtenAfter('item', since)?.(1)).toBe(edited);
   });
 
+  it('counts a delete by key of a record the store never held as an edit, for a refresh asked before it only', () => {
+    const before = storeMark();
+    realm.write(() => realm.delete('item', 7));
+    const after = storeMark();
+    expect([!!realm.writtenAfter('item', before)?.(7), !!realm.writtenAfter('item', after)?.(7), realm.objectForPrimaryKey('item', 7)]).toEqual([true, false, undefined]);
+  });
+
   it('stops at a record that links itself', () => {
     realm.write(() => {
       realm.create('item', { id: 1, name: 'a' });

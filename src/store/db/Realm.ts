@@ -147,6 +147,8 @@ interface Transaction {
    * no edit, so they keep the stamps they had; a type named whole, or some of its keys.
    */
   inPassing?: Map<Table, Set<Key> | true>;
+  /** Keys deleted here that the store did not hold: stamped all the same, so no older answer brings them. */
+  gone?: Map<Table, Set<Key>>;
 }
 
 /** Records to change or delete: a query, or (with the type named) keys or copies read from the store. */
@@ -318,7 +320,14 @@ export class Realm<M extends object> implements ResultsSource {
   delete(a: string | Results<unknown>, b?: unknown): void {
     const targets = typeof a === 'string' ? this.resolveTargets(a, b) : this.resolveTargets(a.type, a);
     for (const { table, key } of targets) {
-      if (!table.records.has(key)) continue;
+      if (!table.records.has(key)) {
+        // Deleted on the device before the store ever held it (a record only the server listed, say): a
+        // list asked for before must not bring it back.
+        const tx = this.requireTx();
+        const gone = (tx.gone ??= new Map()).get(table) ?? new Set<Key>();
+        tx.gone.set(table, gone.add(key));
+        continue;
+      }
       this.touch(table, key);
       table.set(key, undefined);
     }
@@ -660,7 +669,22 @@ export class Realm<M extends object> implements ResultsSource {
       if (written.size >= table.forgetAt) forgetDeleted(table);
       if (rows.size > 0 || cleared) changed.push(name);
     }
-    if (changed.length === 0) return;
+    let stampedGone = false;
+    for (const [table, keys] of tx.gone ?? []) {
+      const at = tx.asOf?.get(table) ?? stamp;
+      const inPassing = tx.inPassing?.get(table);
+      if (inPassing === true) continue;
+      for (const key of keys) {
+        if (table.records.has(key) || inPassing?.has(key)) continue;
+        table.written.set(key, at);
+        stampedGone = true;
+        if (at > table.lastWritten) table.lastWritten = at;
+      }
+    }
+    if (changed.length === 0) {
+      if (stampedGone) commits = stamp;
+      return;
+    }
     commits = stamp;
     noteTime();
     this.persistence?.enqueue(changes);

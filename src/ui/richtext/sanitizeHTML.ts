@@ -66,6 +66,22 @@ export function looksLikeRichText(text: string | null | undefined): boolean {
   return /<\/?(p|br|div|ul|ol|li|h[1-6]|blockquote|pre|hr)(\s[^>]*)?\/?>/i.test(String(text ?? ''));
 }
 
+const BLOCKS = new Set(['p', 'div', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'hr']);
+
+function linesOf(nodes: readonly HTMLNode[]): string {
+  return nodes.map((n) => (n.type === 'text' ? n.text : n.name === 'br' ? '\n' : linesOf(n.children) + (BLOCKS.has(n.name) ? '\n' : ''))).join('');
+}
+
+/**
+ * A note as plain text, for a card that shows no marks: rich text gives its words with a line per block, a
+ * plain note (tag-like words and all) stays as typed.
+ */
+export function plainNote(text: string | null | undefined): string {
+  const value = String(text ?? '');
+  if (!looksLikeRichText(value)) return value;
+  return linesOf(parseHTML(value)).replace(/\u00a0/g, ' ').replace(/[ \t]+\n/g, '\n').replace(/\n{3,}/g, '\n\n').trim();
+}
+
 /** A plain text as editor HTML: one paragraph per line, escaped. */
 export function plainToHTML(text: string | null | undefined): string {
   const value = String(text ?? '');

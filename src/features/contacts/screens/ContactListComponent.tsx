@@ -43,6 +43,7 @@ import {
   searchContacts,
   sortContacts,
   startingSelection,
+  teamProject,
   type ContactFilters,
   type ContactSection,
   type PickerContact,
@@ -356,7 +357,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
   const title = params.title ?? (selector ? tx('Contacts', 'user_PickContact', 'Pick a Contact') : tx('Projects', 'contacts_Title', 'Contacts'));
   // Named by the project only while its team is what the list shows: a pick that never lists the team
   // (the portal contacts of a project form, say) lists the company's contacts, of no one project.
-  const teamShown = hasProject(projectID) && !allContactsShown && !params.disableProjectTeam && !params.onlyOwnerGates;
+  const teamShown = teamProject(ctx) !== null;
   const subtitle = teamShown ? getProjectName(allStrings(), projectID) : null;
   const customSection = selector && params.allowCustomContact && (search !== '' || customs.length > 0);
   const allSelected = selection.some((c) => String(c.id) === '0');
@@ -403,7 +404,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
           filters={browsing && companyUser}
           filtersProps={{
             navigation,
-            screenProps: contactFilterScreenParams(filters, allContactsShown ? null : projectID, (next) => storeFilters(next as ContactFilters)),
+            screenProps: contactFilterScreenParams(filters, teamProject(ctx), (next) => storeFilters(next as ContactFilters)),
             currentFilters: chips,
             onFilterDelete: removeChip,
           }}
