@@ -4,7 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
-import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
@@ -14,7 +14,7 @@ import { Toast } from '@/platform/toast/Toast';
 import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
-import type { DailyLogObject } from '@/store/models/DailyLog';
+import { DailyLog, type DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { buildLogPayload, type CustomSectionState, type CustomSubsectionState, type LogEditorState, type PayloadDeps } from '../LogPayload';
@@ -220,25 +220,145 @@ function dayText(date: unknown): string {
 }
 
 /**
+ * Told when a kept save is refused for good when sent again (the day completed since, the right taken
+ * away), or when another person changed what it changes since: the user learns the entry of that day was
+ * not made, or, for a change of an entry, not saved.
+ */
+function tellNotKept(body: LogCreate | undefined, kind: 'create' | 'change'): void {
+  Toast.show({
+    type: 'error',
+    text1: kind === 'change' ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
+    text2: dayText(body?.raw?.DATE),
+    visibilityTime: 5000,
+  });
+}
+
+/** What an edit was made over: the entry as the device held it when the edit's body was built. */
+export interface LogEditBase {
+  DATE: unknown;
+  CUSTOM_VALUE: unknown;
+  LOG_OBJECT: unknown;
+  files: number[];
+}
+
+/** The ids of a list of file records (or ids), as a stored entry or the server's reply holds it. */
+function fileIdsIn(list: unknown): number[] {
+  let parsed = list;
+  if (typeof parsed === 'string') {
+    try {
+      parsed = JSON.parse(parsed);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed
+    .map((f: unknown) => Number(f && typeof f === 'object' ? ((f as { ID?: unknown; id?: unknown }).ID ?? (f as { id?: unknown }).id) : f))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+async function editBase(id: number): Promise<LogEditBase | undefined> {
+  try {
+    const db = await logsEnv().database();
+    const stored = db.objectForPrimaryKey('projectLog', id) as { date?: unknown; customValue?: unknown; logObject?: unknown; attachments?: unknown } | null | undefined;
+    if (!stored) return undefined;
+    const date = stored.date instanceof Date ? stored.date.toISOString() : stored.date;
+    return { DATE: date, CUSTOM_VALUE: stored.customValue, LOG_OBJECT: stored.logObject, files: fileIdsIn(stored.attachments) };
+  } catch {
+    return undefined;
+  }
+}
+
+const objectIn = (text: unknown): Record<string, unknown> | null => {
+  if (typeof text !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+};
+
+const alike = (a: unknown, b: unknown): boolean =>
+  (a !== null && typeof a === 'object') || (b !== null && typeof b === 'object') ? JSON.stringify(a ?? null) === JSON.stringify(b ?? null) : sameValue(a, b);
+
+/**
+ * An edit put again over the entry as the server holds it now (`now`), as its own save put it over the
+ * entry it was made over (`base`): each field this user changed goes where nobody changed it since, every
+ * other field stays as it is now. `puts`: something of the edit is not on the entry yet; `conflict`: a
+ * field this user changed was changed otherwise by someone since, and keeps their value.
+ */
+export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, now: Record<string, unknown>): { raw: Record<string, unknown>; puts: boolean; conflict: boolean } {
+  let puts = false;
+  let conflict = false;
+  const pick = (mine: unknown, was: unknown, is: unknown) => {
+    if (alike(mine, was) || alike(mine, is)) return is;
+    if (alike(is, was)) {
+      puts = true;
+      return mine;
+    }
+    conflict = true;
+    return is;
+  };
+  // Files one by one: those this user added or removed, over the entry's files now (an upload of the
+  // edit's own photos may have put them there meanwhile).
+  const mineFiles = fileIdsIn(raw.ATTACH);
+  const nowFiles = fileIdsIn(now.ATTACHMENTS);
+  const files = [...nowFiles.filter((id) => mineFiles.includes(id) || !base.files.includes(id)), ...mineFiles.filter((id) => !base.files.includes(id) && !nowFiles.includes(id))];
+  if (files.length !== nowFiles.length || files.some((id) => !nowFiles.includes(id))) puts = true;
+  const [m, w, n] = [objectIn(raw.LOG_OBJECT), objectIn(base.LOG_OBJECT), objectIn(now.LOG_OBJECT)];
+  let logObject: unknown;
+  if (m && w && n) {
+    const out: Record<string, unknown> = {};
+    for (const key of new Set([...Object.keys(m), ...Object.keys(n)])) {
+      if (key === 'ATTACH') continue;
+      // A field the edit does not send is not this user's change.
+      const value = key in m ? pick(m[key], w[key], n[key]) : n[key];
+      if (value !== undefined) out[key] = value;
+    }
+    const inner = m.ATTACH;
+    if (Array.isArray(inner)) out.ATTACH = files.map((id) => (typeof inner[0] === 'string' ? String(id) : id));
+    logObject = JSON.stringify(out);
+  } else {
+    const mine = withoutFiles(raw.LOG_OBJECT);
+    logObject = pick(mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
+  }
+  const merged = { ...raw, DATE: pick(raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick(raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  return { raw: merged, puts, conflict };
+}
+
+/**
+ * An edit kept on the device put again at the next opening: over the entry as the server holds it then,
+ * so that an edit the server already has is not sent twice and a field another person changed since
+ * keeps their value (the user is told their change of it was not saved).
+ */
+const logEditStep = (base: LogEditBase): CreateOnceStep<LogCreate, DailyLogObject> => ({
+  ...logCreateStep,
+  take: async (id, body, _changed, _record, options) => {
+    const address = ProjectLogAPI.updateAddress(id);
+    if (!address) throw new Error('not a log id');
+    const now = await ProjectLogAPI.getSingleLog(id, options);
+    // Gone, or no longer this user's to read: the update is sent, and refused as the edit's own save would be.
+    if (!now || typeof now !== 'object' || (now as { ID?: unknown }).ID === undefined) return ProjectLog.updateProjectLog(address, body.raw, options);
+    const again = editPutAgain(body.raw, base, now as Record<string, unknown>);
+    if (again.conflict) tellNotKept(body, 'change');
+    return again.puts ? ProjectLog.updateProjectLog(address, again.raw, options) : DailyLog(now, null, true);
+  },
+});
+
+/**
  * New entries on their way to the server, kept on the device until their create has answered (see
  * `heldCreates`): a reload or a closed tab meanwhile makes the entry when the daily logs open again, or
  * finds it made. Nothing follows the create on the device: the server tells the project's people itself.
+ * So are edits of an entry (a kept take with what it was made over), put again over the entry as it is then.
  */
-const held = heldCreates<LogCreate, DailyLogObject, null>({
+const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
   prefix: 'logs.heldCreates.',
   session: () => logsEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  step: () => logCreateStep,
+  step: (edit) => (edit ? logEditStep(edit) : logCreateStep),
   idOf: (made) => Number(made.id),
-  // Refused for good when sent again (the day completed since, the right taken away): the user learns
-  // the entry of that day was not made, or, for a later press's change of the one made, not saved.
-  dropped: (body, kind) =>
-    Toast.show({
-      type: 'error',
-      text1: kind === 'change' ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
-      text2: dayText(body?.raw?.DATE),
-      visibilityTime: 5000,
-    }),
+  dropped: tellNotKept,
 });
 
 /** Makes the entries an earlier run left on their way; answers how many were made (or found made) now. */
@@ -293,7 +413,18 @@ export async function saveLogEntry(
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
       if (!address) return { ok: false, reason: 'failed' };
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw, { as }), undefined, { as });
+      const body: LogCreate = { logType: state.logType, raw: built.raw };
+      // Kept on the device until answered, with the entry it was made over: a reload meanwhile puts it
+      // (once) over the entry as it is when the daily logs open again.
+      const base = await editBase(editId);
+      const keep = held.keepingTaken(null, base && (() => base));
+      saved = await Files.savingWithFiles(
+        built.files as never,
+        { featureType: 'log', featureId: editId, projectId } as never,
+        () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as }),
+        undefined,
+        { as },
+      );
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
