@@ -15,6 +15,7 @@ import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { DailyLog, type DailyLogObject } from '@/store/models/DailyLog';
+import { parseJSON } from '@/store/models/read';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { buildLogPayload, type CustomSectionState, type CustomSubsectionState, type LogEditorState, type PayloadDeps } from '../LogPayload';
@@ -243,16 +244,9 @@ export interface LogEditBase {
 
 /** The ids of a list of file records (or ids), as a stored entry or the server's reply holds it. */
 function fileIdsIn(list: unknown): number[] {
-  let parsed = list;
-  if (typeof parsed === 'string') {
-    try {
-      parsed = JSON.parse(parsed);
-    } catch {
-      return [];
-    }
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
+  const parsed = parseJSON(list);
+  if (!parsed.ok || !Array.isArray(parsed.value)) return [];
+  return parsed.value
     .map((f: unknown) => Number(f && typeof f === 'object' ? ((f as { ID?: unknown; id?: unknown }).ID ?? (f as { id?: unknown }).id) : f))
     .filter((n) => Number.isInteger(n) && n > 0);
 }
@@ -270,13 +264,8 @@ async function editBase(id: number): Promise<LogEditBase | undefined> {
 }
 
 const objectIn = (text: unknown): Record<string, unknown> | null => {
-  if (typeof text !== 'string') return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+  const parsed = typeof text === 'string' ? parseJSON(text) : undefined;
+  return parsed?.ok && parsed.value && typeof parsed.value === 'object' && !Array.isArray(parsed.value) ? (parsed.value as Record<string, unknown>) : null;
 };
 
 const alike = (a: unknown, b: unknown): boolean =>
