@@ -176,7 +176,22 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     setHeldLogCreatesStore(device);
   };
 
+  /** An edit of the entry, made before, with the photo picked into it. */
+  const edited = (reached: boolean): CutOffPress => async (day, photo) => {
+    const made = await saveLogEntry(note(day, 'Downspouts'), deps, null, null);
+    if (!made.ok) throw new Error('not made');
+    const id = Number(made.log.id);
+    const now = await ProjectLog.getSingleLog(id);
+    const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, reached);
+    ends.push(cut.end);
+    void saveLogEntry({ ...loadedLogState(now), logDescription: 'Downspouts fitted', attachments: [photo as never] }, deps, id, now);
+    await cut.sent;
+    setHeldLogCreatesStore(device);
+  };
+
   it.each<[string, string, CutOffPress]>([
+    ['an edit of an entry made before, whose update never reached the server: the edit and the photo are put on it, and the photo uploaded once', '2027-07-17', edited(false)],
+    ['as above, the server having the update before the reload: the photo is named once, and uploaded once', '2027-07-19', edited(true)],
     ['its create never reached the server: it is made once, naming the photo, which is uploaded once', '2027-07-12', created(false)],
     ['the server made it before the reload: it is not made again, and the photo it names is uploaded once', '2027-07-13', created(true)],
     ['an earlier press made it unanswered, and the photo picked since was on its way onto it: the photo is put on it, and uploaded once', '2027-07-14', putOnEarlier(false)],
@@ -190,6 +205,7 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     const world = await run();
     expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([1, 1]);
     await settle(world);
+    expect(notesOn(day)).toEqual(['Downspouts fitted']);
     expect(filesOf(day)).toEqual([[photo!.id]]);
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
 
