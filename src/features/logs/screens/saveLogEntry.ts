@@ -240,6 +240,11 @@ export interface LogEditBase {
   CUSTOM_VALUE: unknown;
   LOG_OBJECT: unknown;
   files: number[];
+  /**
+   * The fields this user changed (of the entry's body, by name): where the editor tells them. Otherwise a
+   * field the edit sends otherwise than the entry held it counts as changed.
+   */
+  changed?: string[];
 }
 
 /** The ids of a list of file records (or ids), as a stored entry or the server's reply holds it. */
@@ -251,7 +256,8 @@ function fileIdsIn(list: unknown): number[] {
     .filter((n) => Number.isInteger(n) && n > 0);
 }
 
-async function editBase(id: number): Promise<LogEditBase | undefined> {
+/** The entry as the device holds it now, what an edit made from it is put over when it is sent again. */
+export async function storedLogEditBase(id: number): Promise<LogEditBase | undefined> {
   try {
     const db = await logsEnv().database();
     const stored = db.objectForPrimaryKey('projectLog', id) as { date?: unknown; customValue?: unknown; logObject?: unknown; attachments?: unknown } | null | undefined;
@@ -280,8 +286,8 @@ const alike = (a: unknown, b: unknown): boolean =>
 export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, now: Record<string, unknown>): { raw: Record<string, unknown>; puts: boolean; conflict: boolean } {
   let puts = false;
   let conflict = false;
-  const pick = (mine: unknown, was: unknown, is: unknown) => {
-    if (alike(mine, was) || alike(mine, is)) return is;
+  const pick = (key: string, mine: unknown, was: unknown, is: unknown) => {
+    if ((base.changed ? !base.changed.includes(key) : alike(mine, was)) || alike(mine, is)) return is;
     if (alike(is, was)) {
       puts = true;
       return mine;
@@ -302,7 +308,7 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     for (const key of new Set([...Object.keys(m), ...Object.keys(n)])) {
       if (key === 'ATTACH') continue;
       // A field the edit does not send is not this user's change.
-      const value = key in m ? pick(m[key], w[key], n[key]) : n[key];
+      const value = key in m ? pick(key, m[key], w[key], n[key]) : n[key];
       if (value !== undefined) out[key] = value;
     }
     const inner = m.ATTACH;
@@ -310,9 +316,9 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     logObject = JSON.stringify(out);
   } else {
     const mine = withoutFiles(raw.LOG_OBJECT);
-    logObject = pick(mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
+    logObject = pick('LOG_OBJECT', mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
   }
-  const merged = { ...raw, DATE: pick(raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick(raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  const merged = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
   return { raw: merged, puts, conflict };
 }
 
@@ -350,6 +356,48 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
   dropped: tellNotKept,
 });
 
+/**
+ * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
+ * edit kept on the device, as the editor holds it (`state`) over the entry it opened with (`opened`), so
+ * that a reload before the save has answered puts it at the next opening, as `logEditStep` does. An edit
+ * that cannot be built yet (a required field missing) has nothing to keep, and `work` runs as it is.
+ */
+export async function keepingLogEdit(
+  editId: number,
+  state: LogEditorState,
+  openedState: LogEditorState,
+  opened: Promise<LogEditBase | undefined>,
+  deps: PayloadDeps,
+  as: SendFor,
+  work: () => Promise<void>,
+): Promise<void> {
+  const build = (from: LogEditorState) => {
+    try {
+      const built = buildLogPayload(from, deps);
+      return built.ok ? built.raw : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const raw = build(state);
+  if (!raw) return work();
+  const base = await opened;
+  // What this user changed, told by the same builder from the state the editor opened with.
+  const was = build(openedState);
+  const changed = was && base ? changedFieldsOf(raw, was) : undefined;
+  const body: LogCreate = { logType: state.logType, raw };
+  await held.keepingTaken(null, base && (() => ({ ...base, ...(changed ? { changed } : {}) })))({ body, before: null, taken: editId }, work as unknown as () => Promise<DailyLogObject>, { as });
+}
+
+/** The fields of an entry's body (its day, custom value and the fields of its contents) that differ between two bodies. */
+function changedFieldsOf(raw: Record<string, unknown>, was: Record<string, unknown>): string[] {
+  const [m, w] = [objectIn(raw.LOG_OBJECT), objectIn(was.LOG_OBJECT)];
+  const differ = (a: unknown, b: unknown) => JSON.stringify(a ?? null) !== JSON.stringify(b ?? null);
+  const top = ['DATE', 'CUSTOM_VALUE'].filter((key) => differ(raw[key], was[key]));
+  if (!m || !w) return differ(raw.LOG_OBJECT, was.LOG_OBJECT) ? [...top, 'LOG_OBJECT'] : top;
+  return [...top, ...[...new Set([...Object.keys(m), ...Object.keys(w)])].filter((key) => key !== 'ATTACH' && differ(m[key], w[key]))];
+}
+
 /** Makes the entries an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldLogCreates(runStartedAt?: number): Promise<number> {
   return held.resume(runStartedAt);
@@ -365,6 +413,7 @@ export function setHeldLogCreatesStore(next: KeyValueStore): void {
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
  * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
  * session Save was pressed in; after a company switch since, no new entry is looked for or made there.
+ * `kept`: the edit is kept on the device by the caller already (see `keepingLogEdit`).
  */
 export async function saveLogEntry(
   state: LogEditorState,
@@ -374,6 +423,7 @@ export async function saveLogEntry(
   lost?: LostLogCreate,
   as: SendFor = PLKAPI.current().identity(),
   pressedIn?: () => boolean,
+  kept = false,
 ): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
@@ -405,8 +455,8 @@ export async function saveLogEntry(
       const body: LogCreate = { logType: state.logType, raw: built.raw };
       // Kept on the device until answered, with the entry it was made over: a reload meanwhile puts it
       // (once) over the entry as it is when the daily logs open again.
-      const base = await editBase(editId);
-      const keep = held.keepingTaken(null, base && (() => base));
+      const base = kept ? undefined : await storedLogEditBase(editId);
+      const keep = kept ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
       saved = await Files.savingWithFiles(
         built.files as never,
         { featureType: 'log', featureId: editId, projectId } as never,
