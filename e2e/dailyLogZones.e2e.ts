@@ -68,8 +68,9 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
       expect(both.map((r) => r.date.slice(0, 10))).toEqual([yesterday, yesterday]);
     });
 
-    for (const reached of [false, true]) {
-      test(`a note's edit whose update a reload cuts off ${reached ? 'after the server has it' : 'before it reaches the server'} is there once when the daily logs open again, on the note's own day`, async ({ page, site }) => {
+    // Where the reload comes: while the save reads the entry as it is now, while its update is on its way, or once the server has it.
+    for (const cut of ['read', 'sent', 'reached'] as const) {
+      test(`a note's edit whose save a reload cuts off ${{ read: 'while it reads the entry', sent: 'before its update reaches the server', reached: 'after the server has it' }[cut]} is there once when the daily logs open again, on the note's own day`, async ({ page, site }) => {
         const today = deviceDayIn(timezoneId, 0);
         const mark = await newTodayEntry(page, 5, 'edit');
         await page.getByTestId('log-details-save-header').click();
@@ -78,15 +79,15 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
         await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
         await page.getByTestId('log-overview').getByTestId('overview-edit').click();
         await page.getByTestId('log-details-description').fill(`${mark} cured`);
-        // The update held on a slow network while the page reloads: the server gets it or not, its answer never comes.
+        // The read or the update held on a slow network while the page reloads: the server gets it or not, its answer never comes.
         let held = false;
         let puts = 0;
         await page.route(/\/api\/ProjectLogs\/\d+$/, async (route) => {
-          if (route.request().method() !== 'PUT') return route.fallback();
-          puts++;
-          if (held) return route.fallback();
+          const method = route.request().method();
+          if (method === 'PUT') puts++;
+          if (held || method !== (cut === 'read' ? 'GET' : 'PUT')) return route.fallback();
           held = true;
-          if (reached) await route.fetch().catch(() => undefined);
+          if (cut === 'reached') await route.fetch().catch(() => undefined);
           await new Promise((r) => setTimeout(r, 1_500));
           await route.abort().catch(() => undefined);
         });
@@ -101,8 +102,8 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
         // The day shows it, once.
         await page.getByTestId(`logs-group-${today}-5`).click();
         await expect(page.locator('[data-testid^="card-"]').filter({ hasText: `${mark} cured` })).toHaveCount(1, { timeout: 15_000 });
-        // Sent again only when the server did not have it.
-        expect(puts).toBe(reached ? 1 : 2);
+        // Sent once the server has it, and no more.
+        expect(puts).toBe(cut === 'sent' ? 2 : 1);
       });
     }
 
