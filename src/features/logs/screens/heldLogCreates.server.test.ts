@@ -61,6 +61,23 @@ async function cutOff(day: string, text: string, reached: boolean, photos: Hande
   setHeldLogCreatesStore(device);
 }
 
+/**
+ * A note made with text `from`, and an edit of it to `to` (with `photos` picked into it) saved from the
+ * editor, read just before as the editor does, whose update a reload cut off; answers the note's id.
+ */
+async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = []): Promise<number> {
+  const made = await saveLogEntry(note(day, from), deps, null, null);
+  if (!made.ok) throw new Error('not made');
+  const id = Number(made.log.id);
+  const now = await ProjectLog.getSingleLog(id);
+  const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, reached);
+  ends.push(cut.end);
+  void saveLogEntry({ ...loadedLogState(now), logDescription: to, attachments: photos as never }, deps, id, now);
+  await cut.sent;
+  setHeldLogCreatesStore(device);
+  return id;
+}
+
 const resume = () => resumeHeldLogCreates(Date.now() + 1);
 /** A day "YYYY-MM-DD" as the user is told it. */
 const dayText = (day: string) => dayjs(day, 'YYYY-MM-DD').format('MM/DD/YYYY');
@@ -178,15 +195,7 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
 
   /** An edit of the entry, made before, with the photo picked into it. */
   const edited = (reached: boolean): CutOffPress => async (day, photo) => {
-    const made = await saveLogEntry(note(day, 'Downspouts'), deps, null, null);
-    if (!made.ok) throw new Error('not made');
-    const id = Number(made.log.id);
-    const now = await ProjectLog.getSingleLog(id);
-    const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, reached);
-    ends.push(cut.end);
-    void saveLogEntry({ ...loadedLogState(now), logDescription: 'Downspouts fitted', attachments: [photo as never] }, deps, id, now);
-    await cut.sent;
-    setHeldLogCreatesStore(device);
+    await cutOffEdit(day, 'Downspouts', 'Downspouts fitted', reached, [photo]);
   };
 
   it.each<[string, string, CutOffPress]>([
@@ -227,27 +236,13 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
   const colleagueSets = (id: number, fields: Record<string, unknown>) =>
     db().prepare('UPDATE project_logs SET log_object = ? WHERE id = ?').run(JSON.stringify({ ...logObjectOf(id), ...fields }), id);
 
-  /** The entry, and an edit of its text saved from the editor (read just before, as the editor does) whose update a reload cut off. */
-  async function cutOffEdit(day: string, reached: boolean): Promise<number> {
-    const made = await saveLogEntry(note(day, 'Slab poured'), deps, null, null);
-    if (!made.ok) throw new Error('not made');
-    const id = Number(made.log.id);
-    const now = await ProjectLog.getSingleLog(id);
-    const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, reached);
-    ends.push(cut.end);
-    void saveLogEntry({ ...loadedLogState(now), logDescription: 'Slab poured and cured' }, deps, id, now);
-    await cut.sent;
-    setHeldLogCreatesStore(device);
-    return id;
-  }
-
   it.each<[string, string, boolean, Record<string, unknown>, string, string, number, boolean]>([
     ['it never reached the server: it is put once', '2027-08-02', false, {}, 'Slab poured and cured', '0', 1, false],
     ['the server had it before the reload: it is not sent again', '2027-08-03', true, {}, 'Slab poured and cured', '0', 0, false],
     ["it never reached the server, and a colleague set the trade since: it is put, their trade kept", '2027-08-04', false, { TRADE_ID: '7' }, 'Slab poured and cured', '7', 1, false],
     ['the server had it, and a colleague rewrote the text since: theirs stays, and the user is told', '2027-08-05', true, { COMMENT: 'Slab rejected' }, 'Slab rejected', '0', 0, true],
   ])('%s', async (_name, day, reached, colleague, text, trade, puts, told) => {
-    const id = await cutOffEdit(day, reached);
+    const id = await cutOffEdit(day, 'Slab poured', 'Slab poured and cured', reached);
     if (Object.keys(colleague).length > 0) colleagueSets(id, colleague);
     const sent = jest.spyOn(global, 'fetch');
     const shown = jest.spyOn(Toast, 'show');
