@@ -261,7 +261,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     if (sections.length) held = { ...held, customAttachments: { ...held.customAttachments, ...Object.fromEntries(sections) } };
     const read = params.log;
     const deps = { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') };
-    const finish = async () => {
+    const finish = async (kept = false) => {
       // The entry as the server has it now, for what another person changed while the editor was open.
       let now: DailyLogObject | undefined;
       let unreachable = false;
@@ -314,7 +314,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           held = { ...held, resourceLogs: rows };
         }
       }
-      const outcome = await saveLogEntry(held, deps, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as, pressedIn, editing);
+      const outcome = await saveLogEntry(held, deps, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as, pressedIn, kept);
       inFlight.current = false;
       if (outcome.ok) {
         setProgress('');

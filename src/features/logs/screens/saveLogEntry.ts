@@ -359,8 +359,9 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
 /**
  * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
  * edit kept on the device, as the editor holds it (`state`) over the entry it opened with (`opened`), so
- * that a reload before the save has answered puts it at the next opening, as `logEditStep` does. An edit
- * that cannot be built yet (a required field missing) has nothing to keep, and `work` runs as it is.
+ * that a reload before the save has answered puts it at the next opening, as `logEditStep` does; `work`
+ * is told whether it is kept. An edit that cannot be built yet (a required field missing), or without the
+ * entry it was opened from, is not kept here.
  */
 export async function keepingLogEdit(
   editId: number,
@@ -369,7 +370,7 @@ export async function keepingLogEdit(
   opened: Promise<LogEditBase | undefined>,
   deps: PayloadDeps,
   as: SendFor,
-  work: () => Promise<void>,
+  work: (kept: boolean) => Promise<void>,
 ): Promise<void> {
   const build = (from: LogEditorState) => {
     try {
@@ -380,13 +381,14 @@ export async function keepingLogEdit(
     }
   };
   const raw = build(state);
-  if (!raw) return work();
-  const base = await opened;
+  const base = raw && (await opened);
+  // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
+  if (!raw || !base) return work(false);
   // What this user changed, told by the same builder from the state the editor opened with.
   const was = build(openedState);
-  const changed = was && base ? changedFieldsOf(raw, was) : undefined;
+  const changed = was ? changedFieldsOf(raw, was) : undefined;
   const body: LogCreate = { logType: state.logType, raw };
-  await held.keepingTaken(null, base && (() => ({ ...base, ...(changed ? { changed } : {}) })))({ body, before: null, taken: editId }, work as unknown as () => Promise<DailyLogObject>, { as });
+  await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => work(true)) as unknown as () => Promise<DailyLogObject>, { as });
 }
 
 /** The fields of an entry's body (its day, custom value and the fields of its contents) that differ between two bodies. */
