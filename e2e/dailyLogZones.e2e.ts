@@ -68,6 +68,45 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
       expect(both.map((r) => r.date.slice(0, 10))).toEqual([yesterday, yesterday]);
     });
 
+    // Where the reload comes: while the save reads the entry as it is now, while its update is on its way, or once the server has it.
+    for (const cut of ['read', 'sent', 'reached'] as const) {
+      test(`a note's edit whose save a reload cuts off ${{ read: 'while it reads the entry', sent: 'before its update reaches the server', reached: 'after the server has it' }[cut]} is there once when the daily logs open again, on the note's own day`, async ({ page, site }) => {
+        const today = deviceDayIn(timezoneId, 0);
+        const mark = await newTodayEntry(page, 5, 'edit');
+        await page.getByTestId('log-details-save-header').click();
+        await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+        await page.getByTestId(`logs-group-${today}-5`).click();
+        await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
+        await page.getByTestId('log-overview').getByTestId('overview-edit').click();
+        await page.getByTestId('log-details-description').fill(`${mark} cured`);
+        // The read or the update held on a slow network while the page reloads: the server gets it or not, its answer never comes.
+        let held = false;
+        let puts = 0;
+        await page.route(/\/api\/ProjectLogs\/\d+$/, async (route) => {
+          const method = route.request().method();
+          if (method === 'PUT') puts++;
+          if (held || method !== (cut === 'read' ? 'GET' : 'PUT')) return route.fallback();
+          held = true;
+          if (cut === 'reached') await route.fetch().catch(() => undefined);
+          await new Promise((r) => setTimeout(r, 1_500));
+          await route.abort().catch(() => undefined);
+        });
+        await page.getByTestId('log-details-save-header').click();
+        await expect.poll(() => held).toBe(true);
+        await page.reload();
+        await page.getByText('Daily Logs').first().click();
+        await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+        const rows = () => site.db.prepare('SELECT date, log_object FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { date: string; log_object: string }[];
+        await expect.poll(() => rows().map((r) => decodeURIComponent(JSON.parse(r.log_object).COMMENT)), { timeout: 20_000 }).toEqual([expect.stringContaining(`${mark} cured`)]);
+        expect(rows()[0]!.date.slice(0, 10)).toBe(today);
+        // The day shows it, once.
+        await page.getByTestId(`logs-group-${today}-5`).click();
+        await expect(page.locator('[data-testid^="card-"]').filter({ hasText: `${mark} cured` })).toHaveCount(1, { timeout: 15_000 });
+        // Sent once the server has it, and no more.
+        expect(puts).toBe(cut === 'sent' ? 2 : 1);
+      });
+    }
+
     test('a note for today whose day a colleague completes while it is written is refused with the day completed, and not made', async ({ page, site }) => {
       const mark = await newTodayEntry(page, 5, 'closed');
       // The colleague's completion, as the server records it.

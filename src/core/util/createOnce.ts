@@ -56,7 +56,7 @@ function decoded(text: string): string {
 const listText = (value: unknown[]) => value.map((v) => String(v).trim()).sort().join(',');
 
 /** Whether a record holds a value as it was sent (times by their instant, texts also in their escaped form, lists in any order). */
-function sameValue(sent: unknown, held: unknown): boolean {
+export function sameValue(sent: unknown, held: unknown): boolean {
   if (Array.isArray(sent) || Array.isArray(held)) {
     const parts = (v: unknown) => (Array.isArray(v) ? v : v === null || v === undefined || v === '' ? [] : String(v).split(','));
     return listText(parts(sent)) === listText(parts(held));

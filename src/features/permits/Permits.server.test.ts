@@ -132,6 +132,45 @@ describe('a permit read while the device saves or deletes it', () => {
   });
 });
 
+describe("a permit read while the device's save of it is answered, the save made on the server before the read", () => {
+  it("a colleague's change in between is given and stored, not the device's older copy", async () => {
+    const made = await Permits.createPermit({
+      ATTACHMENTS: [], AGENCY_CON_ID: -1, DEPARTMENT: 'City', INTERNAL_REMINDERS: '[]', IS_ACTIVE: true, IS_ARCHIVED: false, NAME: 'Fence', NOTES: 'as made',
+      NUMBER: 'F-1', PROJECT_ID: 9003, RESPONSIBLE_CON_ID: 515, STATUS: 0, TYPE: 0, TAGS: '',
+    });
+    const [save, read] = [heldWait(), heldWait()];
+    const [put, get] = [PermitsAPI.putPermit.bind(PermitsAPI), PermitsAPI.getSinglePermit.bind(PermitsAPI)];
+    const spies = [
+      jest.spyOn(PermitsAPI, 'putPermit').mockImplementationOnce(async (...args) => {
+        const answer = await put(...args);
+        await save.wait();
+        return answer;
+      }),
+      jest.spyOn(PermitsAPI, 'getSinglePermit').mockImplementationOnce(async (...args) => {
+        const answer = await get(...args);
+        await read.wait();
+        return answer;
+      }),
+    ];
+    try {
+      const saving = Permits.updatePermit(made.id, { NOTES: 'changed here' });
+      await save.reached;
+      // A colleague changes the notes a second later, on their own device.
+      const row = standin.db.prepare('SELECT fields, modified_at FROM permits WHERE id = ?').get(made.id) as { fields: string; modified_at: string };
+      const later = new Date(Date.parse(/z$/i.test(row.modified_at) ? row.modified_at : `${row.modified_at}Z`) + 1000).toISOString();
+      standin.db.prepare('UPDATE permits SET fields = ?, modified_at = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.fields), NOTES: 'changed by a colleague' }), later, made.id);
+      const reading = Permits.fetchPermit(made.id);
+      await read.reached;
+      save.release();
+      await saving;
+      read.release();
+      expect([(await reading).notes, db.objectForPrimaryKey('Permit', made.id)?.notes]).toEqual(['changed by a colleague', 'changed by a colleague']);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
+  });
+});
+
 describe('a permit duplicated as the session changes after the press', () => {
   const meanwhile = {
     switch: () => bed.session.setCompanyId(1002),

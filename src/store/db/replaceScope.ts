@@ -73,10 +73,23 @@ export function mergeAnswer<M extends object, K extends keyof M & string>(
 }
 
 /**
+ * When a record was last changed on the server, from its last-modified time (a date, or a UTC text with or
+ * without its zone letter); undefined when it does not say.
+ */
+export function changedOnServer(lmod: unknown): number | undefined {
+  const at = lmod instanceof Date ? lmod.getTime() : typeof lmod === 'string' && lmod !== '' ? Date.parse(/(z|[+-]\d\d:?\d\d)$/i.test(lmod) ? lmod : `${lmod}Z`) : NaN;
+  return Number.isFinite(at) ? at : undefined;
+}
+
+/**
  * Stores the answer of a read of one record (a detail screen's refresh), but not over a copy the device
  * wrote after `since` (taken before the read was asked for): that one is newer and stays, and a record
  * deleted meanwhile is not brought back. What it writes counts as of `since`. Gives the device's newer
  * copy, to be shown in place of the answer; undefined when the answer was stored (or the record deleted).
+ *
+ * With `changedAt` (when a record was last changed on the server), the device's copy, the answer of a save
+ * of its own that may have been made on the server before this read was, gives way to an answer changed
+ * after it (another person's change in between), which is stored and given.
  */
 export function keepRead<M extends object, K extends keyof M & string>(
   realm: Realm<M>,
@@ -84,8 +97,18 @@ export function keepRead<M extends object, K extends keyof M & string>(
   record: RecordInput<M[K]>,
   primaryKey: keyof M[K] & string,
   since: StoreMark,
+  changedAt?: (record: unknown) => number | undefined,
 ): M[K] | undefined {
   const key = (record as Record<string, unknown>)[primaryKey] as Key;
   const newer = mergeAnswer(realm, type, [record], primaryKey, since);
-  return newer?.(key) ? realm.objectForPrimaryKey(type, key) : undefined;
+  if (!newer?.(key)) return undefined;
+  const held = realm.objectForPrimaryKey(type, key);
+  if (held && changedAt) {
+    const [answered, saved] = [changedAt(record), changedAt(held)];
+    if (answered !== undefined && saved !== undefined && answered > saved) {
+      realm.write(() => realm.createMany(type, [record], 'modified'));
+      return undefined;
+    }
+  }
+  return held ?? undefined;
 }

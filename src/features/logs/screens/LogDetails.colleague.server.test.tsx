@@ -1,6 +1,9 @@
 /** The log editor's save when a colleague changed the entry after its read view opened. */
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { memoryStorage } from '@/core/session/testing';
+import { cutOffNext } from '@/platform/http/fetchFaults';
+import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { RealmContact } from '@/store/models/Contact';
 import { LOG_TYPE } from '@/store/models/LogType';
@@ -11,6 +14,7 @@ import { DEMO } from '../../../../standin/seed';
 import { ProjectLog } from '../ProjectLog';
 import { builderLogsOnStandin } from '../standinBed';
 import { LogDetails } from './LogDetails';
+import { resumeHeldLogCreates, setHeldLogCreatesStore } from './saveLogEntry';
 
 const { client, bed } = builderLogsOnStandin();
 let workLogId: number;
@@ -174,5 +178,38 @@ describe('editing a custom log a colleague changed after its read view opened', 
       ['Lock', 'Colleague: padlock missing', []],
       ['Gate', 'Mine: gate latch fixed', [file]],
     ]);
+  });
+});
+
+describe('editing a work log whose save a reload cuts off while it reads the entry as it is now', () => {
+  const ends: (() => void)[] = [];
+  afterEach(() => ends.splice(0).forEach((end) => end()));
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the edit is put at the next opening, the rest as it was', {}, 'Framing inspected'],
+    ["a colleague's change of another field since stays, and the edit is put", { COMMENT: encodeURIComponent('Colleague: joists hung') }, 'Colleague: joists hung'],
+  ])('%s', async (_case, theirs, comment) => {
+    const device = memoryStorage();
+    setHeldLogCreatesStore(device);
+    await colleagueChanges({ COMMENT: encodeURIComponent('Framing inspected'), HOURS: 4 });
+    const read = await ProjectLog.getSingleLog(workLogId);
+    openEditor(read);
+    fireEvent.changeText(screen.getByTestId('log-details-hours'), '7');
+    const cut = cutOffNext('GET', `/api/ProjectLogs/${workLogId}`, false);
+    ends.push(cut.end);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('log-details-save-header'));
+      await cut.sent;
+    });
+    // The page reloaded: a new run on the same device.
+    screen.unmount();
+    setHeldLogCreatesStore(device);
+    if (Object.keys(theirs).length > 0) await colleagueChanges(theirs);
+    const shown = jest.spyOn(Toast, 'show');
+
+    expect(await resumeHeldLogCreates(Date.now() + 1)).toBe(1);
+    const o = stored();
+    expect({ COMMENT: decodeURIComponent(String(o.COMMENT)).replace(/<\/?p>/g, ''), HOURS: Number(o.HOURS), WORKERS: Number(o.WORKERS) }).toEqual({ COMMENT: comment, HOURS: 7, WORKERS: 3 });
+    expect(shown).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
   });
 });

@@ -13,7 +13,7 @@ import { allowDailyLogs, logsTestBed, serverLog } from '../testing';
 import { LogDetails } from './LogDetails';
 import { saveLogEntry } from './saveLogEntry';
 
-jest.mock('./saveLogEntry', () => ({ saveLogEntry: jest.fn() }));
+jest.mock('./saveLogEntry', () => ({ ...jest.requireActual('./saveLogEntry'), saveLogEntry: jest.fn() }));
 
 const manpower = {
   id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.MANPOWERLOG, date: new Date('2024-05-06T00:00:00Z'),

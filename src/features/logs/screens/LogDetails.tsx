@@ -54,7 +54,7 @@ import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
 import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
-import { saveLogEntry, withOthersLogFields, type LostLogCreate } from './saveLogEntry';
+import { keepingLogEdit, saveLogEntry, storedLogEditBase, withOthersLogFields, type LostLogCreate } from './saveLogEntry';
 import { usePressedBy } from './usePressedBy';
 
 export interface LogDetailsParams {
@@ -132,6 +132,8 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const baseline = useRef(context === 'edit' ? comparable(state) : null);
   /** The state the editor opened with, to tell this user's own changes from another person's at save. */
   const opened = useRef(state);
+  /** The entry as the device held it when the editor opened, what a kept edit is put over at the next opening. */
+  const [openedBase] = useState(() => (context === 'edit' && params.log ? storedLogEditBase(Number(params.log.id)) : Promise.resolve(undefined)));
   const [tab, setTab] = useState(0);
   const [progress, setProgress] = useState('');
   const [checkingDay, setCheckingDay] = useState(false);
@@ -258,102 +260,109 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     let held = heldState();
     if (sections.length) held = { ...held, customAttachments: { ...held.customAttachments, ...Object.fromEntries(sections) } };
     const read = params.log;
-    // The entry as the server has it now, for what another person changed while the editor was open.
-    let now: DailyLogObject | undefined;
-    let unreachable = false;
-    if (editing && read) {
-      try {
-        now = await ProjectLog.getSingleLog(read.id, { as, session: pressedIn });
-      } catch (failure) {
-        // A read overtaken by a company switch of the one who pressed leaves the edit unsent: they are still
-        // signed in and hear below that it was not saved. Overtaken by another person's sign-in (or a
-        // sign-out), nothing of it is for whoever is signed in now.
-        if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) {
+    const deps = { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') };
+    const finish = async (kept = false) => {
+      // The entry as the server has it now, for what another person changed while the editor was open.
+      let now: DailyLogObject | undefined;
+      let unreachable = false;
+      if (editing && read) {
+        try {
+          now = await ProjectLog.getSingleLog(read.id, { as, session: pressedIn });
+        } catch (failure) {
+          // A read overtaken by a company switch of the one who pressed leaves the edit unsent: they are still
+          // signed in and hear below that it was not saved. Overtaken by another person's sign-in (or a
+          // sign-out), nothing of it is for whoever is signed in now.
+          if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) {
+            inFlight.current = false;
+            setProgress('');
+            return;
+          }
+          now = undefined;
+          unreachable = failure === CONNECTION_ERROR;
+        }
+        if (!now) {
+          // Without the entry as it is now, the fields this user left alone could only be sent as the editor
+          // opened with them, undoing another person's later change: nothing is sent, and what was typed stays.
           inFlight.current = false;
           setProgress('');
+          const text1 = unreachable ? tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.') : tx('MasterPage', 'mobile_logError', 'The log could not be saved.');
+          Toast.show({ type: 'error', text1, visibilityTime: 3000 });
           return;
         }
-        now = undefined;
-        unreachable = failure === CONNECTION_ERROR;
+        held = withOthersLogFields(opened.current, held, initialState({ ...params, log: now }, session.getActiveProject(), customTypes, context));
       }
-      if (!now) {
-        // Without the entry as it is now, the fields this user left alone could only be sent as the editor
-        // opened with them, undoing another person's later change: nothing is sent, and what was typed stays.
-        inFlight.current = false;
+      if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
+        held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments, held.logSections) };
+      } else if (editing && read) {
+        // Files another person added or removed while the editor was open are not undone by this save.
+        const attachments = await withOthersChanges(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
+        held = { ...held, attachments };
+        if (held.logType === LOG_TYPE.MANPOWERLOG) {
+          const rows = rowsToSend(read, now, held.resourceLogs);
+          if (!rows) {
+            inFlight.current = false;
+            setProgress('');
+            // The opener shows the entry as it is now, so that the editor opened again starts from their rows.
+            if (now) params.onDone?.(now);
+            Toast.show({
+              type: 'error',
+              text1: tx('ProjectLogging', 'manpower_rowsChangedMeanwhile', 'Someone else changed the rows of this log while you were editing it. Your changes were not saved: go back, open the log again and make them there.'),
+              visibilityTime: 6000,
+            });
+            return;
+          }
+          held = { ...held, resourceLogs: rows };
+        }
+      }
+      const outcome = await saveLogEntry(held, deps, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as, pressedIn, kept);
+      inFlight.current = false;
+      if (outcome.ok) {
         setProgress('');
-        const text1 = unreachable ? tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.') : tx('MasterPage', 'mobile_logError', 'The log could not be saved.');
-        Toast.show({ type: 'error', text1, visibilityTime: 3000 });
+        params.onDone?.(outcome.log);
+        if (context === 'timetracking') navigation.replace?.('LogOverview', { log: outcome.log, onDone: () => undefined });
+        else if (context === 'camera') navigation.navigate('LogOverview', { log: outcome.log, onDone: () => undefined });
+        else navigation.goBack();
         return;
       }
-      held = withOthersLogFields(opened.current, held, initialState({ ...params, log: now }, session.getActiveProject(), customTypes, context));
-    }
-    if (editing && read && held.logType === LOG_TYPE.CUSTOMLOG) {
-      held = { ...held, customAttachments: await withOthersSectionFiles(read, now, held.customAttachments, held.logSections) };
-    } else if (editing && read) {
-      // Files another person added or removed while the editor was open are not undone by this save.
-      const attachments = await withOthersChanges(async () => (now ? (now.attachments as unknown as LogAttachment[]) : undefined), (read.attachments ?? []) as unknown as LogAttachment[], held.attachments);
-      held = { ...held, attachments };
-      if (held.logType === LOG_TYPE.MANPOWERLOG) {
-        const rows = rowsToSend(read, now, held.resourceLogs);
-        if (!rows) {
-          inFlight.current = false;
-          setProgress('');
-          // The opener shows the entry as it is now, so that the editor opened again starts from their rows.
-          if (now) params.onDone?.(now);
+      setProgress('');
+      switch (outcome.reason) {
+        case 'noProject':
+          Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_selectProject', 'Please select a project.'), visibilityTime: 3000 });
+          break;
+        case 'missing':
+          Toast.show({ type: 'info', text1: txRef(outcome.missing ?? '', tx('MasterPage', 'fields_required', 'Please fill in the required fields.')), visibilityTime: 3000 });
+          break;
+        case 'noPermission':
+          Toast.show({ type: 'info', text1: tx('Gallery', 'no_permissions', 'You do not have permission to perform that action.'), visibilityTime: 3500 });
+          break;
+        case 'network':
+          Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.'), visibilityTime: 3000 });
+          break;
+        case 'sessionEnded':
+          // The editor stays open with what was typed; saving again helps only after signing in again.
+          Toast.show({ type: 'error', text1: tx('MobileMisc', 'setting_errorAuthenticating', 'Error authenticating. Please log in again.'), visibilityTime: 3000 });
+          break;
+        case 'completed':
+          setTimeout(() => setCompletedDialog(true), 300);
+          break;
+        case 'userChanged':
+          // Another person has signed in since the save began: nothing of it is theirs to hear.
+          break;
+        case 'overtaken':
+          // Made by an earlier press, in the company left since: nothing failed.
+          break;
+        default:
           Toast.show({
             type: 'error',
-            text1: tx('ProjectLogging', 'manpower_rowsChangedMeanwhile', 'Someone else changed the rows of this log while you were editing it. Your changes were not saved: go back, open the log again and make them there.'),
-            visibilityTime: 6000,
+            text1: editing ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
+            visibilityTime: 3000,
           });
-          return;
-        }
-        held = { ...held, resourceLogs: rows };
       }
-    }
-    const outcome = await saveLogEntry(held, { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') }, editing ? Number(params.log?.id) : null, params.log ?? null, lostCreate, as, pressedIn);
-    inFlight.current = false;
-    if (outcome.ok) {
-      setProgress('');
-      params.onDone?.(outcome.log);
-      if (context === 'timetracking') navigation.replace?.('LogOverview', { log: outcome.log, onDone: () => undefined });
-      else if (context === 'camera') navigation.navigate('LogOverview', { log: outcome.log, onDone: () => undefined });
-      else navigation.goBack();
-      return;
-    }
-    setProgress('');
-    switch (outcome.reason) {
-      case 'noProject':
-        Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_selectProject', 'Please select a project.'), visibilityTime: 3000 });
-        break;
-      case 'missing':
-        Toast.show({ type: 'info', text1: txRef(outcome.missing ?? '', tx('MasterPage', 'fields_required', 'Please fill in the required fields.')), visibilityTime: 3000 });
-        break;
-      case 'noPermission':
-        Toast.show({ type: 'info', text1: tx('Gallery', 'no_permissions', 'You do not have permission to perform that action.'), visibilityTime: 3500 });
-        break;
-      case 'network':
-        Toast.show({ type: 'error', text1: tx('MasterPage', 'mobile_checkConnection', 'Please check your connection.'), visibilityTime: 3000 });
-        break;
-      case 'sessionEnded':
-        // The editor stays open with what was typed; saving again helps only after signing in again.
-        Toast.show({ type: 'error', text1: tx('MobileMisc', 'setting_errorAuthenticating', 'Error authenticating. Please log in again.'), visibilityTime: 3000 });
-        break;
-      case 'completed':
-        setTimeout(() => setCompletedDialog(true), 300);
-        break;
-      case 'userChanged':
-        // Another person has signed in since the save began: nothing of it is theirs to hear.
-        break;
-      case 'overtaken':
-        // Made by an earlier press, in the company left since: nothing failed.
-        break;
-      default:
-        Toast.show({
-          type: 'error',
-          text1: editing ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
-          visibilityTime: 3000,
-        });
-    }
+    };
+    // An edit is kept on the device from here until the server has answered its save, the read of the
+    // entry as it is now included: a reload meanwhile puts it at the next opening of the daily logs.
+    if (editing && read) await keepingLogEdit(Number(read.id), held, opened.current, openedBase, deps, as, finish);
+    else await finish();
   };
 
   /** A step of the save that throws ends like a refused save: the editor stays open with what was typed, and may save again. */

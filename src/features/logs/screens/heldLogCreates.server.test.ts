@@ -20,7 +20,8 @@ import { LOG_TYPE } from '@/store/models/LogType';
 import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { logsEnv } from '../LogsEnvironment';
 import { builderLogsOnStandin } from '../standinBed';
-import { newLogState } from './editorState';
+import { ProjectLog } from '../ProjectLog';
+import { loadedLogState, newLogState } from './editorState';
 import { resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, type LostLogCreate } from './saveLogEntry';
 
 const { client } = builderLogsOnStandin();
@@ -60,7 +61,26 @@ async function cutOff(day: string, text: string, reached: boolean, photos: Hande
   setHeldLogCreatesStore(device);
 }
 
+/**
+ * A note made with text `from`, and an edit of it to `to` (with `photos` picked into it) saved from the
+ * editor, read just before as the editor does, whose update a reload cut off; answers the note's id.
+ */
+async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = []): Promise<number> {
+  const made = await saveLogEntry(note(day, from), deps, null, null);
+  if (!made.ok) throw new Error('not made');
+  const id = Number(made.log.id);
+  const now = await ProjectLog.getSingleLog(id);
+  const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, reached);
+  ends.push(cut.end);
+  void saveLogEntry({ ...loadedLogState(now), logDescription: to, attachments: photos as never }, deps, id, now);
+  await cut.sent;
+  setHeldLogCreatesStore(device);
+  return id;
+}
+
 const resume = () => resumeHeldLogCreates(Date.now() + 1);
+/** A day "YYYY-MM-DD" as the user is told it. */
+const dayText = (day: string) => dayjs(day, 'YYYY-MM-DD').format('MM/DD/YYYY');
 
 describe('a new log entry cut off by a reload on its way', () => {
   it.each<[string, string, boolean, boolean]>([
@@ -173,7 +193,14 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     setHeldLogCreatesStore(device);
   };
 
+  /** An edit of the entry, made before, with the photo picked into it. */
+  const edited = (reached: boolean): CutOffPress => async (day, photo) => {
+    await cutOffEdit(day, 'Downspouts', 'Downspouts fitted', reached, [photo]);
+  };
+
   it.each<[string, string, CutOffPress]>([
+    ['an edit of an entry made before, whose update never reached the server: the edit and the photo are put on it, and the photo uploaded once', '2027-07-17', edited(false)],
+    ['as above, the server having the update before the reload: the photo is named once, and uploaded once', '2027-07-19', edited(true)],
     ['its create never reached the server: it is made once, naming the photo, which is uploaded once', '2027-07-12', created(false)],
     ['the server made it before the reload: it is not made again, and the photo it names is uploaded once', '2027-07-13', created(true)],
     ['an earlier press made it unanswered, and the photo picked since was on its way onto it: the photo is put on it, and uploaded once', '2027-07-14', putOnEarlier(false)],
@@ -187,6 +214,7 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     const world = await run();
     expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([1, 1]);
     await settle(world);
+    expect(notesOn(day)).toEqual(['Downspouts fitted']);
     expect(filesOf(day)).toEqual([[photo!.id]]);
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
 
@@ -197,5 +225,38 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     await settle(later);
     expect(filesOf(day)).toEqual([[photo!.id]]);
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+  });
+});
+
+describe('an edit of a log entry cut off by a reload on its way', () => {
+  const db = () => client().standin.db;
+  const logObjectOf = (id: number) => JSON.parse((db().prepare('SELECT log_object FROM project_logs WHERE id = ?').get(id) as { log_object: string }).log_object) as Record<string, unknown>;
+  const commentOf = (id: number) => decodeURIComponent(String(logObjectOf(id).COMMENT));
+  /** A colleague's save of the entry on their own device. */
+  const colleagueSets = (id: number, fields: Record<string, unknown>) =>
+    db().prepare('UPDATE project_logs SET log_object = ? WHERE id = ?').run(JSON.stringify({ ...logObjectOf(id), ...fields }), id);
+
+  it.each<[string, string, boolean, Record<string, unknown>, string, string, number, boolean]>([
+    ['it never reached the server: it is put once', '2027-08-02', false, {}, 'Slab poured and cured', '0', 1, false],
+    ['the server had it before the reload: it is not sent again', '2027-08-03', true, {}, 'Slab poured and cured', '0', 0, false],
+    ["it never reached the server, and a colleague set the trade since: it is put, their trade kept", '2027-08-04', false, { TRADE_ID: '7' }, 'Slab poured and cured', '7', 1, false],
+    ['the server had it, and a colleague rewrote the text since: theirs stays, and the user is told', '2027-08-05', true, { COMMENT: 'Slab rejected' }, 'Slab rejected', '0', 0, true],
+  ])('%s', async (_name, day, reached, colleague, text, trade, puts, told) => {
+    const id = await cutOffEdit(day, 'Slab poured', 'Slab poured and cured', reached);
+    if (Object.keys(colleague).length > 0) colleagueSets(id, colleague);
+    const sent = jest.spyOn(global, 'fetch');
+    const shown = jest.spyOn(Toast, 'show');
+    const putsSent = () => sent.mock.calls.filter(([url, init]) => init?.method === 'PUT' && new URL(String(url)).pathname === `/api/ProjectLogs/${id}`).length;
+
+    expect(await resume()).toBe(1);
+    expect([commentOf(id), String(logObjectOf(id).TRADE_ID), putsSent()]).toEqual([text, trade, puts]);
+    expect(shown.mock.calls.map(([o]) => o)).toEqual(told ? [expect.objectContaining({ type: 'error', text1: 'There was an error saving the log.', text2: dayText(day) })] : []);
+
+    // Sent once: a later opening sends nothing more.
+    setHeldLogCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(putsSent()).toBe(puts);
+    sent.mockRestore();
+    shown.mockRestore();
   });
 });

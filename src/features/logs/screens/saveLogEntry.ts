@@ -4,7 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
-import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
@@ -14,7 +14,8 @@ import { Toast } from '@/platform/toast/Toast';
 import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import type { HandedFile } from '@/features/uploads/UploadItem';
-import type { DailyLogObject } from '@/store/models/DailyLog';
+import { DailyLog, type DailyLogObject } from '@/store/models/DailyLog';
+import { parseJSON } from '@/store/models/read';
 import { LOG_TYPE } from '@/store/models/LogType';
 
 import { buildLogPayload, type CustomSectionState, type CustomSubsectionState, type LogEditorState, type PayloadDeps } from '../LogPayload';
@@ -220,26 +221,184 @@ function dayText(date: unknown): string {
 }
 
 /**
+ * Told when a kept save is refused for good when sent again (the day completed since, the right taken
+ * away), or when another person changed what it changes since: the user learns the entry of that day was
+ * not made, or, for a change of an entry, not saved.
+ */
+function tellNotKept(body: LogCreate | undefined, kind: 'create' | 'change'): void {
+  Toast.show({
+    type: 'error',
+    text1: kind === 'change' ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
+    text2: dayText(body?.raw?.DATE),
+    visibilityTime: 5000,
+  });
+}
+
+/** What an edit was made over: the entry as the device held it when the edit's body was built. */
+export interface LogEditBase {
+  DATE: unknown;
+  CUSTOM_VALUE: unknown;
+  LOG_OBJECT: unknown;
+  files: number[];
+  /**
+   * The fields this user changed (of the entry's body, by name): where the editor tells them. Otherwise a
+   * field the edit sends otherwise than the entry held it counts as changed.
+   */
+  changed?: string[];
+}
+
+/** The ids of a list of file records (or ids), as a stored entry or the server's reply holds it. */
+function fileIdsIn(list: unknown): number[] {
+  const parsed = parseJSON(list);
+  if (!parsed.ok || !Array.isArray(parsed.value)) return [];
+  return parsed.value
+    .map((f: unknown) => Number(f && typeof f === 'object' ? ((f as { ID?: unknown; id?: unknown }).ID ?? (f as { id?: unknown }).id) : f))
+    .filter((n) => Number.isInteger(n) && n > 0);
+}
+
+/** The entry as the device holds it now, what an edit made from it is put over when it is sent again. */
+export async function storedLogEditBase(id: number): Promise<LogEditBase | undefined> {
+  try {
+    const db = await logsEnv().database();
+    const stored = db.objectForPrimaryKey('projectLog', id) as { date?: unknown; customValue?: unknown; logObject?: unknown; attachments?: unknown } | null | undefined;
+    if (!stored) return undefined;
+    const date = stored.date instanceof Date ? stored.date.toISOString() : stored.date;
+    return { DATE: date, CUSTOM_VALUE: stored.customValue, LOG_OBJECT: stored.logObject, files: fileIdsIn(stored.attachments) };
+  } catch {
+    return undefined;
+  }
+}
+
+const objectIn = (text: unknown): Record<string, unknown> | null => {
+  const parsed = typeof text === 'string' ? parseJSON(text) : undefined;
+  return parsed?.ok && parsed.value && typeof parsed.value === 'object' && !Array.isArray(parsed.value) ? (parsed.value as Record<string, unknown>) : null;
+};
+
+const alike = (a: unknown, b: unknown): boolean =>
+  (a !== null && typeof a === 'object') || (b !== null && typeof b === 'object') ? JSON.stringify(a ?? null) === JSON.stringify(b ?? null) : sameValue(a, b);
+
+/**
+ * An edit put again over the entry as the server holds it now (`now`), as its own save put it over the
+ * entry it was made over (`base`): each field this user changed goes where nobody changed it since, every
+ * other field stays as it is now. `puts`: something of the edit is not on the entry yet; `conflict`: a
+ * field this user changed was changed otherwise by someone since, and keeps their value.
+ */
+export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, now: Record<string, unknown>): { raw: Record<string, unknown>; puts: boolean; conflict: boolean } {
+  let puts = false;
+  let conflict = false;
+  const pick = (key: string, mine: unknown, was: unknown, is: unknown) => {
+    if ((base.changed ? !base.changed.includes(key) : alike(mine, was)) || alike(mine, is)) return is;
+    if (alike(is, was)) {
+      puts = true;
+      return mine;
+    }
+    conflict = true;
+    return is;
+  };
+  // Files one by one: those this user added or removed, over the entry's files now (an upload of the
+  // edit's own photos may have put them there meanwhile).
+  const mineFiles = fileIdsIn(raw.ATTACH);
+  const nowFiles = fileIdsIn(now.ATTACHMENTS);
+  const files = [...nowFiles.filter((id) => mineFiles.includes(id) || !base.files.includes(id)), ...mineFiles.filter((id) => !base.files.includes(id) && !nowFiles.includes(id))];
+  if (files.length !== nowFiles.length || files.some((id) => !nowFiles.includes(id))) puts = true;
+  const [m, w, n] = [objectIn(raw.LOG_OBJECT), objectIn(base.LOG_OBJECT), objectIn(now.LOG_OBJECT)];
+  let logObject: unknown;
+  if (m && w && n) {
+    const out: Record<string, unknown> = {};
+    for (const key of new Set([...Object.keys(m), ...Object.keys(n)])) {
+      if (key === 'ATTACH') continue;
+      // A field the edit does not send is not this user's change.
+      const value = key in m ? pick(key, m[key], w[key], n[key]) : n[key];
+      if (value !== undefined) out[key] = value;
+    }
+    const inner = m.ATTACH;
+    if (Array.isArray(inner)) out.ATTACH = files.map((id) => (typeof inner[0] === 'string' ? String(id) : id));
+    logObject = JSON.stringify(out);
+  } else {
+    const mine = withoutFiles(raw.LOG_OBJECT);
+    logObject = pick('LOG_OBJECT', mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
+  }
+  const merged = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  return { raw: merged, puts, conflict };
+}
+
+/**
+ * An edit kept on the device put again at the next opening: over the entry as the server holds it then,
+ * so that an edit the server already has is not sent twice and a field another person changed since
+ * keeps their value (the user is told their change of it was not saved).
+ */
+const logEditStep = (base: LogEditBase): CreateOnceStep<LogCreate, DailyLogObject> => ({
+  ...logCreateStep,
+  take: async (id, body, _changed, _record, options) => {
+    const address = ProjectLogAPI.updateAddress(id);
+    if (!address) throw new Error('not a log id');
+    const now = await ProjectLogAPI.getSingleLog(id, options);
+    // Gone, or no longer this user's to read: the update is sent, and refused as the edit's own save would be.
+    if (!now || typeof now !== 'object' || (now as { ID?: unknown }).ID === undefined) return ProjectLog.updateProjectLog(address, body.raw, options);
+    const again = editPutAgain(body.raw, base, now as Record<string, unknown>);
+    if (again.conflict) tellNotKept(body, 'change');
+    return again.puts ? ProjectLog.updateProjectLog(address, again.raw, options) : DailyLog(now, null, true);
+  },
+});
+
+/**
  * New entries on their way to the server, kept on the device until their create has answered (see
  * `heldCreates`): a reload or a closed tab meanwhile makes the entry when the daily logs open again, or
  * finds it made. Nothing follows the create on the device: the server tells the project's people itself.
+ * So are edits of an entry (a kept take with what it was made over), put again over the entry as it is then.
  */
-const held = heldCreates<LogCreate, DailyLogObject, null>({
+const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
   prefix: 'logs.heldCreates.',
   session: () => logsEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  step: () => logCreateStep,
+  step: (edit) => (edit ? logEditStep(edit) : logCreateStep),
   idOf: (made) => Number(made.id),
-  // Refused for good when sent again (the day completed since, the right taken away): the user learns
-  // the entry of that day was not made, or, for a later press's change of the one made, not saved.
-  dropped: (body, kind) =>
-    Toast.show({
-      type: 'error',
-      text1: kind === 'change' ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),
-      text2: dayText(body?.raw?.DATE),
-      visibilityTime: 5000,
-    }),
+  dropped: tellNotKept,
 });
+
+/**
+ * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
+ * edit kept on the device, as the editor holds it (`state`) over the entry it opened with (`opened`), so
+ * that a reload before the save has answered puts it at the next opening, as `logEditStep` does; `work`
+ * is told whether it is kept. An edit that cannot be built yet (a required field missing), or without the
+ * entry it was opened from, is not kept here.
+ */
+export async function keepingLogEdit(
+  editId: number,
+  state: LogEditorState,
+  openedState: LogEditorState,
+  opened: Promise<LogEditBase | undefined>,
+  deps: PayloadDeps,
+  as: SendFor,
+  work: (kept: boolean) => Promise<void>,
+): Promise<void> {
+  const build = (from: LogEditorState) => {
+    try {
+      const built = buildLogPayload(from, deps);
+      return built.ok ? built.raw : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const raw = build(state);
+  const base = raw && (await opened);
+  // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
+  if (!raw || !base) return work(false);
+  // What this user changed, told by the same builder from the state the editor opened with.
+  const was = build(openedState);
+  const changed = was ? changedFieldsOf(raw, was) : undefined;
+  const body: LogCreate = { logType: state.logType, raw };
+  await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => work(true)) as unknown as () => Promise<DailyLogObject>, { as });
+}
+
+/** The fields of an entry's body (its day, custom value and the fields of its contents) that differ between two bodies. */
+function changedFieldsOf(raw: Record<string, unknown>, was: Record<string, unknown>): string[] {
+  const [m, w] = [objectIn(raw.LOG_OBJECT), objectIn(was.LOG_OBJECT)];
+  const differ = (a: unknown, b: unknown) => JSON.stringify(a ?? null) !== JSON.stringify(b ?? null);
+  const top = ['DATE', 'CUSTOM_VALUE'].filter((key) => differ(raw[key], was[key]));
+  if (!m || !w) return differ(raw.LOG_OBJECT, was.LOG_OBJECT) ? [...top, 'LOG_OBJECT'] : top;
+  return [...top, ...[...new Set([...Object.keys(m), ...Object.keys(w)])].filter((key) => key !== 'ATTACH' && differ(m[key], w[key]))];
+}
 
 /** Makes the entries an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldLogCreates(runStartedAt?: number): Promise<number> {
@@ -256,6 +415,7 @@ export function setHeldLogCreatesStore(next: KeyValueStore): void {
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
  * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
  * session Save was pressed in; after a company switch since, no new entry is looked for or made there.
+ * `kept`: the edit is kept on the device by the caller already (see `keepingLogEdit`).
  */
 export async function saveLogEntry(
   state: LogEditorState,
@@ -265,6 +425,7 @@ export async function saveLogEntry(
   lost?: LostLogCreate,
   as: SendFor = PLKAPI.current().identity(),
   pressedIn?: () => boolean,
+  kept = false,
 ): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
@@ -293,7 +454,18 @@ export async function saveLogEntry(
     if (editId !== null) {
       const address = ProjectLogAPI.updateAddress(editId);
       if (!address) return { ok: false, reason: 'failed' };
-      saved = await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, () => ProjectLog.updateProjectLog(address, built.raw, { as }), undefined, { as });
+      const body: LogCreate = { logType: state.logType, raw: built.raw };
+      // Kept on the device until answered, with the entry it was made over: a reload meanwhile puts it
+      // (once) over the entry as it is when the daily logs open again.
+      const base = kept ? undefined : await storedLogEditBase(editId);
+      const keep = kept ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
+      saved = await Files.savingWithFiles(
+        built.files as never,
+        { featureType: 'log', featureId: editId, projectId } as never,
+        () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as }),
+        undefined,
+        { as },
+      );
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
