@@ -209,6 +209,26 @@ const CASES: Array<[string, Case]> = [
     },
   ],
   [
+    'a contact, added and renamed',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/Contacts', { EMAIL: 'ines.clock@example.com', FIRSTNAME: 'Ines', LASTNAME: 'Marsh' })),
+      change: (send, id) => send('PUT', `/api/v2/Contacts/${id}`, { FIRSTNAME: 'Inés' }),
+      made: (t, id) => [column(t, 'SELECT modified_at FROM contacts WHERE id = ?', id).modified_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM contacts WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a project, added and renamed',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/Projects', { NAME: 'Cedar Court' })),
+      change: (send, id) => send('PUT', `/api/v2/Projects?id=${id}`, { NAME: 'Cedar Court East' }),
+      made: (t, id) => [column(t, 'SELECT modified_at FROM projects WHERE id = ?', id).modified_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM projects WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
     'an opportunity',
     {
       make: async (send) => idOf(await send('POST', '/api/Opportunities', { NAME: 'Cedar Court Kitchen' })),
