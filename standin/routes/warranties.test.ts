@@ -1,4 +1,5 @@
 import { DEMO, Role } from '../seed';
+import { addAccount } from '../otherCompany';
 import { startTestStandin, type TestClient } from '../testing';
 import { WARRANTY_DESK } from './warranties';
 
@@ -693,5 +694,51 @@ describe("an appointment's lists sent other than as lists", () => {
     expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, ...none })).toBe(200);
     expect(people(stored(63001))).toEqual({ ...none, NOTES: 'Kept' });
     expect(await send(owner, 'POST', '/api/WarrantyAppointments', { ...visit, ...lists })).toBe(200);
+  });
+});
+
+describe('a user on the staff of two companies, switched to the other one', () => {
+  let t: TestClient;
+  let headers: Record<string, string>;
+  const dana = DEMO.users.builder;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Dana runs Northgate and is also one of Harbor Homes' users; her device has switched to Harbor Homes.
+    addAccount(t.standin.db, dana.id, dana.email, 1002, Role.companyUser);
+    headers = { ...t.user(dana.email), Cookie: await t.webCookie(dana.email) };
+    expect((await fetch(t.url('/api/v2/Projects?companyId=1002'), { headers })).status).toBe(200);
+  });
+  afterAll(() => t.close());
+
+  const send = (method: string, path: string, body?: unknown) => fetch(t.url(path), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+
+  it.each([
+    ['the warranties', 'GET', '/api/Warranties', undefined],
+    ['the issues', 'GET', '/api/WarrantyIssues', undefined],
+    ['the appointments', 'GET', '/api/WarrantyAppointments', undefined],
+    ['one warranty', 'GET', '/api/Warranties/61001', undefined],
+    ['a new issue', 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Door sticks' }],
+    ['a change of an issue', 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Door sticks' }],
+    ['a new appointment', 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, NOTES: 'Plane the door' }],
+    ['a change of an appointment', 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Plane the door' }],
+  ] as const)("reads and writes none of Northgate's: %s", async (_label, method, path, body) => {
+    const res = await send(method, path, body);
+    expect(res.status).toBe(method === 'GET' && path.includes('/610') ? 404 : 403);
+  });
+
+  it.each(['/api/WarrantySettings', '/api/ServiceManagers', '/api/WarrantyTypes'])("reads Harbor Homes' set-up, not Northgate's: %s", async (path) => {
+    const res = await send('GET', path);
+    expect(res.status).toBe(200);
+    const rows = (await res.json()) as { COMPANY_ID?: number; PROJECT_ID?: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    const harbor = (t.standin.db.prepare('SELECT id FROM projects WHERE company_id = 1002').all() as { id: number }[]).map((p) => p.id);
+    expect(rows.filter((r) => (r.COMPANY_ID ?? 1002) !== 1002 || (r.PROJECT_ID !== undefined && !harbor.includes(r.PROJECT_ID)))).toEqual([]);
+  });
+
+  it("reads Northgate's again once switched back", async () => {
+    expect((await send('GET', '/api/v2/Projects')).status).toBe(200);
+    const res = await send('GET', '/api/Warranties');
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { ID: number }[]).map((w) => w.ID)).toEqual(expect.arrayContaining([61001, 61002]));
   });
 });

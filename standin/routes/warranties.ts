@@ -264,10 +264,13 @@ function storeFiles(db: StandinDb, req: FastifyRequest, companyId: number, body:
 
 // --- who may do what ----------------------------------------------------------------------------------
 
-function companyMembership(db: StandinDb, userId: number): Membership | undefined {
-  const own = getContact(db, userId)?.company_id;
-  const all = membershipsOf(db, userId).filter((m) => isCompanyRole(m.role));
-  return all.find((m) => m.companyId === own) ?? all[0];
+/**
+ * The company a company user's request acts in: the one the device switched to, else their own. A user
+ * on the staff of two companies reads and writes the warranties of that one only, never the other's.
+ */
+function actingCompanyMembership(db: StandinDb, req: FastifyRequest): Membership | undefined {
+  const m = actingMembership(db, req, userOf(req).id);
+  return m && isCompanyRole(m.role) ? m : undefined;
 }
 
 /**
@@ -312,17 +315,17 @@ export function companyUserReadsAppointment(db: StandinDb, userId: number, m: Me
 function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[] {
   const user = userOf(req);
   if (!portal) {
-    const m = companyMembership(db, user.id);
+    const m = actingCompanyMembership(db, req);
     return m && staffLevel(db, user.id, m) >= 1 ? [m.companyId] : [];
   }
   return portalCompanies(db, req);
 }
 
-/** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it and its warranty set-up is open to them. */
+/** The company named by `?companyId=` (portal) or the one a company user acts in, if the user belongs to it and its warranty set-up is open to them. */
 function namedCompany(db: StandinDb, req: FastifyRequest): number | undefined {
   const user = userOf(req);
   const raw = (req.query as Record<string, string | undefined>).companyId;
-  if (raw === undefined) return companyMembership(db, user.id)?.companyId;
+  if (raw === undefined) return actingCompanyMembership(db, req)?.companyId;
   const id = whole(raw);
   return id !== undefined && membershipsOf(db, user.id).some((m) => m.companyId === id) && !warrantiesClosed(db, user.id, id) ? id : undefined;
 }
@@ -500,8 +503,8 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
       if (!m) return undefined;
-      // Company users change warranty records at the edit level.
-      if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 ? companyId : undefined;
+      // Company users change warranty records at the edit level, of the company they act in only.
+      if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 && actingCompanyMembership(db, req)?.companyId === companyId ? companyId : undefined;
       return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) && !warrantiesClosed(db, user.id, companyId) ? companyId : undefined;
     };
 
