@@ -432,6 +432,32 @@ describe("an invited user's answer to an appointment", () => {
   });
 });
 
+describe("an appointment's window changed after the invited users answered", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+  const samOf = (appt: Record<string, unknown>) => (JSON.parse(appt.CLIENT_USERS as string) as Record<string, unknown>[]).find((u) => u.CONTACT_ID === sam.id)!;
+  const window = { ARRIVAL_WINDOW_START: '2026-01-20T16:00:00.000', ARRIVAL_WINDOW_END: '2026-01-20T18:00:00.000' };
+
+  it.each([
+    ['moved to another day: asked again', { ...window, ARRIVAL_WINDOW_START: '2026-01-21T16:00:00.000', ARRIVAL_WINDOW_END: '2026-01-21T18:00:00.000' }, { CONFIRMATION_STATUS: 1, CANCEL_REASON: '' }],
+    ['ending later: asked again', { ...window, ARRIVAL_WINDOW_END: '2026-01-20T19:00:00.000' }, { CONFIRMATION_STATUS: 1, CANCEL_REASON: '' }],
+    ['sent again as it was, with other notes: the answer kept', { ...window, NOTES: 'Bring the long level.' }, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }],
+    ['the same instants written with the zone letter: the answer kept', { ARRIVAL_WINDOW_START: '2026-01-20T16:00:00Z', ARRIVAL_WINDOW_END: '2026-01-20T18:00:00.000Z' }, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }],
+  ])('%s', async (_label, change, answer) => {
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.ARRIVAL_WINDOW_START', ?, '$.ARRIVAL_WINDOW_END', ?) WHERE kind = 'appt' AND id = 63101").run(window.ARRIVAL_WINDOW_START, window.ARRIVAL_WINDOW_END);
+    const declined = await fetch(t.url('/api/WarrantyAppointments_OG/63101/status?companyId=1002'), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ CONTACT_ID: sam.id, PROJECT_ID: 9101, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }) });
+    expect(declined.status).toBe(200);
+    const res = await fetch(t.url('/api/WarrantyAppointments/63101'), { method: 'PUT', headers: t.user(HARBOR_OWNER), body: JSON.stringify({ ID: 63101, PROJECT_ID: 9101, ...change }) });
+    expect(res.status).toBe(200);
+    expect(samOf((await res.json()) as Record<string, unknown>)).toMatchObject(answer);
+    const read = await fetch(t.url('/api/WarrantyAppointments_OG?id=63101&projectId=9101&companyId=1002'), { headers: t.user(sam.email) });
+    expect(samOf((await read.json()) as Record<string, unknown>)).toMatchObject(answer);
+  });
+});
+
 /** An issue's trade, location and status name entries of its company's own lists, or none (0). */
 describe("an issue's trade, location and status", () => {
   let t: TestClient;

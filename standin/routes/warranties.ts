@@ -359,11 +359,30 @@ function appointmentUsers(db: StandinDb, contactIds: unknown, previous: unknown)
   });
 }
 
+/** The appointment's arrival window as instants (stored UTC texts carry no zone letter), to tell a moved window from the same one sent again. */
+function arrivalWindow(f: Record<string, unknown>): string {
+  return [f.ARRIVAL_WINDOW_START, f.ARRIVAL_WINDOW_END]
+    .map((v) => {
+      const text = typeof v === 'string' ? v : '';
+      const at = Date.parse(/(Z|[+-]\d\d:?\d\d)$/i.test(text) ? text : `${text}Z`);
+      return Number.isNaN(at) ? text : String(at);
+    })
+    .join('/');
+}
+
 function applyAppt(db: StandinDb, body: Record<string, unknown>, f: Record<string, unknown>): void {
+  const windowBefore = arrivalWindow(f);
   pick(body, APPT_FIELDS, f);
   if ('CLIENT_USERS' in body) f.CLIENT_USERS = appointmentUsers(db, body.CLIENT_USERS, f.CLIENT_USERS);
   if ('TEAM_USERS' in body) f.TEAM_USERS = appointmentUsers(db, body.TEAM_USERS, f.TEAM_USERS);
   if ('ASSIGNED_RESOURCES' in body) f.ASSIGNED_RESOURCES = ids(body.ASSIGNED_RESOURCES).map((id) => contactStub(db, id));
+  // An answer is to the window it was given for: a moved window asks every invited user again.
+  if (arrivalWindow(f) !== windowBefore) {
+    for (const u of [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])]) {
+      u.CONFIRMATION_STATUS = 1;
+      u.CANCEL_REASON = '';
+    }
+  }
 }
 
 // --- module --------------------------------------------------------------------------------------------
