@@ -4,6 +4,7 @@ import { othersDocumentsRefusal } from './access';
 import type { RouteModule, StandinContext } from './context';
 import { prepared, type StandinDb } from './db';
 import { principalOf } from './http/auth';
+import { objectField } from './http/fieldValues';
 import { actingMembership, companyReadAccount, type Membership } from './http/membership';
 import { isOwnPersonOf } from './records';
 import { PORTAL_FEATURES, type Portal } from './rights';
@@ -94,13 +95,24 @@ function namedProjects(req: FastifyRequest): number[] {
 
 /**
  * A file a portal account uploaded itself (the photo of its warranty request, say): its upload marks it live
- * and fills in its size, which the view-only rule for company files must not refuse.
+ * and fills in its size, and it may be filed within the account's upload folder, which the view-only rule for
+ * company files must not refuse. Once live it is the company's file, which a portal account neither renames
+ * nor deletes (as a list delete refuses it too).
  */
 function ownUpload(db: StandinDb, req: FastifyRequest, userId: number, path: string): boolean {
   if (req.method !== 'PUT' || !/^\/api\/files\/:id$/i.test(path)) return false;
   const id = Number((req.params as { id?: string }).id);
-  const f = Number.isInteger(id) ? (prepared(db, 'SELECT created_by FROM files WHERE id = ?').get(id) as { created_by: number | null } | undefined) : undefined;
-  return !!f && f.created_by === userId;
+  const f = Number.isInteger(id)
+    ? (prepared(db, 'SELECT created_by, name, deleted, pending_upload FROM files WHERE id = ?').get(id) as { created_by: number | null; name: string; deleted: number; pending_upload: number } | undefined)
+    : undefined;
+  if (!f || f.created_by !== userId) return false;
+  if (f.pending_upload === 1) return true;
+  const query = req.query as { fileInfo?: unknown; action?: unknown };
+  const info = objectField(query.fileInfo, req.body) ?? {};
+  const deletes = query.action === 'DELETE' || ('DELETED' in info && String(info.DELETED) === '1' && f.deleted === 0);
+  const name = info.NAME === undefined || info.NAME === null ? '' : String(info.NAME);
+  const renames = name !== '' && name !== f.name;
+  return !deletes && !renames;
 }
 
 /**

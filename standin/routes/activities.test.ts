@@ -183,6 +183,7 @@ describe('a change of an event by a company user who only views', () => {
   const SAM = 'client@plankwise.test';
   let t: Awaited<ReturnType<typeof startTestStandin>>;
   let personal = 0;
+  const company = { theirs: 0, his: 0 };
   beforeAll(async () => {
     t = await startTestStandin();
     // Sam views the company's features and edits none.
@@ -193,6 +194,15 @@ describe('a change of an event by a company user who only views', () => {
       body: JSON.stringify({ SUBJECT: 'Dentist', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4 }),
     });
     personal = ((await made.json()) as { ID: number }).ID;
+    // Two events of the company calendar (4101), the second assigning Sam.
+    for (const assigned of ['', '502']) {
+      const res = await fetch(t.url('/api/Activities'), {
+        method: 'POST',
+        headers: t.user('demo@plankwise.test'),
+        body: JSON.stringify({ SUBJECT: 'All hands', START_TIME: '2026-06-04T09:00:00', END_TIME: '2026-06-04T10:00:00', ACT_TYPE: 4, GRP_ID: 4101, ASSIGNEDCONIDS: assigned }),
+      });
+      company[assigned === '' ? 'theirs' : 'his'] = ((await res.json()) as { ID: number }).ID;
+    }
   });
   afterAll(() => t.close());
 
@@ -202,6 +212,9 @@ describe('a change of an event by a company user who only views', () => {
   it.each([
     ['an event of a project', () => 6001, {}, 403],
     ['a personal event moved into a project', () => personal, { PRJ_ID: 9001 }, 403],
+    ['an event of the company calendar', () => company.theirs, {}, 403],
+    ['a personal event moved into the company calendar', () => personal, { GRP_ID: 4101 }, 403],
+    ['an event of the company calendar that assigns him', () => company.his, {}, 200],
     ['a personal event', () => personal, {}, 200],
   ])('%s', async (_label, idOf, extra, status) => {
     const id = idOf();
@@ -214,6 +227,7 @@ describe('a change of an event by a company user who only views', () => {
 
   it.each([
     ['an event of a project', () => 6001, 403, 200],
+    ['an event of the company calendar', () => company.theirs, 403, 200],
     ['a personal event', () => personal, 200, 404],
   ])('deleting %s', async (_label, idOf, status, after) => {
     const id = idOf();
@@ -225,7 +239,10 @@ describe('a change of an event by a company user who only views', () => {
   it.each([
     ['Sam, who only views, in a project', SAM, { PRJ_ID: 9001 }, 403],
     ['Sam, in his personal calendar', SAM, {}, 200],
+    ['Sam, in the company calendar', SAM, { GRP_ID: 4101 }, 403],
+    ['Sam, in the company calendar, assigning himself', SAM, { GRP_ID: 4101, ASSIGNEDCONIDS: '502' }, 200],
     ['the owner, in a project', 'demo@plankwise.test', { PRJ_ID: 9001 }, 200],
+    ['the owner, in the company calendar', 'demo@plankwise.test', { GRP_ID: 4101 }, 200],
   ])('a new event made by %s', async (_label, email, extra, status) => {
     const subject = `Site walk ${_label}`;
     const count = () => (t.standin.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE subject = ?').get(subject) as { n: number }).n;

@@ -266,6 +266,17 @@ function staffReads(db: StandinDb, me: number, m: Membership): (e: EventRow) => 
   return (e) => all || isMine(e, me);
 }
 
+/**
+ * Whether a company user may make or change an event as it lies in its calendar. The company calendar's
+ * events are edited by the people they assign and, beyond them, from the company's editing level up;
+ * events of no calendar are anyone's to edit, and a project's follow the project's level (checked apart).
+ */
+function mayEditInCalendar(db: StandinDb, me: number, m: Membership, e: Pick<EventRow, 'company_id' | 'grp_id' | 'assigned'>): boolean {
+  if (e.grp_id === null || e.grp_id === 0) return true;
+  const company = db.prepare("SELECT 1 FROM calendars WHERE id = ? AND company_id = ? AND title = 'COMPANY'").get(e.grp_id, e.company_id);
+  return !company || names(e.assigned, me) || staffLevel(db, me, m) >= LEVEL.EDIT;
+}
+
 /** Another user's private event reaches only its creator and its contacts. */
 function visible(e: EventRow, me: number): boolean {
   return e.private !== 1 || isMine(e, me);
@@ -486,6 +497,9 @@ export const activities: RouteModule = {
       const end = parseUtc(text(b.END_TIME));
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
       const me = userOf(req).id;
+      if (!mayEditInCalendar(db, me, m, { company_id: m.companyId, grp_id: nullableId(b.GRP_ID), assigned: text(b.ASSIGNEDCONIDS) })) {
+        return reply.code(403).send({ error: 'not allowed to add events to the company calendar' });
+      }
       const base = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
         all_day: flag(b.ALL_DAY_EVENT), subject: storedText(unescapeText(text(b.SUBJECT))), details: storedText(unescapeText(text(b.DETAILS))), completed: Number(b.COMPLETED ?? 0) || 0,
@@ -558,6 +572,9 @@ export const activities: RouteModule = {
       if (m && isCompanyRole(m.role) && (e.project_id !== null || next.project_id !== null) && staffLevel(db, userOf(req).id, m) < 2) {
         return reply.code(403).send({ error: 'not allowed to change events of a project' });
       }
+      if (m && isCompanyRole(m.role) && (!mayEditInCalendar(db, userOf(req).id, m, e) || (next.grp_id !== e.grp_id && !mayEditInCalendar(db, userOf(req).id, m, next)))) {
+        return reply.code(403).send({ error: 'not allowed to change events of the company calendar' });
+      }
       next.date_modified = nowText(ctx);
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,
@@ -575,6 +592,9 @@ export const activities: RouteModule = {
       const m = companyOfRequest(db, req);
       if (e.act_type !== LEAD && e.project_id !== null && m && isCompanyRole(m.role) && staffLevel(db, userOf(req).id, m) < 2) {
         return reply.code(403).send({ error: 'not allowed to delete events of a project' });
+      }
+      if (e.act_type !== LEAD && m && isCompanyRole(m.role) && !mayEditInCalendar(db, userOf(req).id, m, e)) {
+        return reply.code(403).send({ error: 'not allowed to delete events of the company calendar' });
       }
       // An occurrence of a series takes the whole series with it.
       if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(ctx), e.recurring_id, e.company_id);

@@ -52,20 +52,37 @@ const crm = async (t: TestClient, method: string, path: string, properties: Reco
 const lastRow = (t: TestClient, table: string) => Number((t.standin.db.prepare(`SELECT MAX(rowid) AS id FROM ${table}`).get() as { id: number }).id);
 const dayAfter = (day: string) => new Date(Date.parse(`${day.slice(0, 10)}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10);
 
+/** A photo's upload record, its object stored, not live yet. */
+const uploaded = async (t: TestClient): Promise<number> => {
+  const fileData = JSON.stringify([{ PRJ_ID: 9001, PARENT_ID: 0, NAME: 'panel', EXT: '.jpg', SIZE: 1 }]);
+  const res = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), { method: 'POST', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ fileData }) });
+  const [made] = (await res.json()) as Array<{ ID: number; S3KEY: string }>;
+  t.standin.db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'image/jpeg')").run(made!.S3KEY);
+  return made!.ID;
+};
+const goLive = (send: Send, id: number) => send('PUT', `/api/Files/${id}?fileInfo=${encodeURIComponent(JSON.stringify({ DELETED: '0', PENDING_UPLOAD: '0' }))}`);
+
 const CASES: Array<[string, Case]> = [
   [
     'an uploaded photo, marked live',
     {
-      make: async (_send, t) => {
-        const fileData = JSON.stringify([{ PRJ_ID: 9001, PARENT_ID: 0, NAME: 'panel', EXT: '.jpg', SIZE: 1 }]);
-        const res = await fetch(t.url('/api/Files?checkFileStorage=false&rejectAll=false'), { method: 'POST', headers: t.user(DEMO.users.builder.email), body: JSON.stringify({ fileData }) });
-        const [made] = (await res.json()) as Array<{ ID: number; S3KEY: string }>;
-        t.standin.db.prepare("INSERT INTO s3_objects (bucket, key, body, content_type) VALUES ('plkfiles', ?, x'00', 'image/jpeg')").run(made!.S3KEY);
-        return made!.ID;
-      },
-      change: (send, id) => send('PUT', `/api/Files/${id}?fileInfo=${encodeURIComponent(JSON.stringify({ DELETED: '0', PENDING_UPLOAD: '0' }))}`),
+      make: (_send, t) => uploaded(t),
+      change: (send, id) => goLive(send, id),
       made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM files WHERE id = ?', id)),
       changed: (t, id) => [column(t, 'SELECT modified_at FROM files WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a live photo, deleted with a list of files',
+    {
+      make: async (send, t) => {
+        const id = await uploaded(t);
+        await goLive(send, id);
+        return id;
+      },
+      change: (send, id) => send('DELETE', `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([id]))}`),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM files WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM files WHERE id = ? AND deleted = 1', id).modified_at],
     },
   ],
   [
@@ -206,6 +223,26 @@ const CASES: Array<[string, Case]> = [
     {
       make: async (send) => idOf(await send('POST', '/api/v2/contactNote?lead=false', { NOTE: '<p>Wants the deck stained</p>', RELATED_CONTACTS: '511', RELATED_PROJECT: 9001 })),
       made: (t, id) => [column(t, 'SELECT date_created FROM contact_notes WHERE id = ?', id).date_created],
+    },
+  ],
+  [
+    'a contact, added and renamed',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/Contacts', { EMAIL: 'ines.clock@example.com', FIRSTNAME: 'Ines', LASTNAME: 'Marsh' })),
+      change: (send, id) => send('PUT', `/api/v2/Contacts/${id}`, { FIRSTNAME: 'Inés' }),
+      made: (t, id) => [column(t, 'SELECT modified_at FROM contacts WHERE id = ?', id).modified_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM contacts WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a project, added and renamed',
+    {
+      make: async (send) => idOf(await send('POST', '/api/v2/Projects', { NAME: 'Cedar Court' })),
+      change: (send, id) => send('PUT', `/api/v2/Projects?id=${id}`, { NAME: 'Cedar Court East' }),
+      made: (t, id) => [column(t, 'SELECT modified_at FROM projects WHERE id = ?', id).modified_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM projects WHERE id = ?', id).modified_at],
     },
   ],
   [

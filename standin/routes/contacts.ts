@@ -1,4 +1,5 @@
 import { staffLevelIn } from '../access';
+import { storedNowOf } from '../clock';
 import { contactListJson } from '../contactList';
 import type { RouteModule } from '../context';
 import { NO_COMPANY, hasMembership, principalOf, requireUser, userOf } from '../http/auth';
@@ -138,14 +139,15 @@ export const contacts: RouteModule = {
       if (updates.length === 0 && newPassword === undefined && !fuller) return reply.code(400).send({ error: 'nothing to change' });
 
       // One change, kept whole or not at all: a field refused below undoes the names and the password too.
+      const now = storedNowOf(ctx);
       const apply = db.transaction((): void => {
         for (const [column, value] of updates) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, target.id);
-        db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(target.id);
+        db.prepare('UPDATE contacts SET modified_at = ? WHERE id = ?').run(now, target.id);
         if (newPassword !== undefined) changePassword(db, target.id, newPassword, req.headers.cookie);
         if (!fuller) return;
         const rest = { ...fields };
         delete rest.MESSAGE_SIGNATURE;
-        const problem = applyContactFields(db, target.id, rest, user.id);
+        const problem = applyContactFields(db, target.id, rest, now, user.id);
         if (problem) throw new RefusedChange(problem);
         applyKeyRole(db, target.id, fields.KEY_ROLE);
       });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { nowOf } from '../clock';
+import { nowOf, storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { addColumns, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -97,7 +97,8 @@ export function fullContactRecord(db: StandinDb, row: ContactRow, viewerId?: num
  * Writes the payload's known fields onto the contact; texts are URI-decoded, numbers must be whole. The
  * files of a change by `writerId` keep those the contact had that the writer cannot see.
  */
-export function applyContactFields(db: StandinDb, id: number, fields: Record<string, unknown>, writerId?: number): string | undefined {
+/** Stores the contact's sent fields, and stamps the change with `now` (the stand-in's clock, as stored). */
+export function applyContactFields(db: StandinDb, id: number, fields: Record<string, unknown>, now: string, writerId?: number): string | undefined {
   const sets: Array<[string, unknown]> = [];
   for (const [key, column] of Object.entries(TEXT_FIELDS)) {
     if (!(key in fields)) continue;
@@ -124,7 +125,7 @@ export function applyContactFields(db: StandinDb, id: number, fields: Record<str
     sets.push(['files', writerId === undefined ? ownFileIds(db, companyId, sent) : JSON.stringify(storedAttachments(db, companyId, writerId, sent, storedIds(owner?.files ?? '[]')))]);
   }
   for (const [column, value] of sets) db.prepare(`UPDATE contacts SET ${column} = ? WHERE id = ?`).run(value, id);
-  db.prepare("UPDATE contacts SET modified_at = strftime('%Y-%m-%dT%H:%M:%S','now') WHERE id = ?").run(id);
+  db.prepare('UPDATE contacts SET modified_at = ? WHERE id = ?').run(now, id);
   return undefined;
 }
 
@@ -300,7 +301,7 @@ export const contactsExtra: RouteModule = {
       const id = db
         .prepare('INSERT INTO contacts (company_id, email, is_employee, is_client, is_sub, created_by) VALUES (?, ?, ?, ?, ?, ?)')
         .run(m.companyId, email, flags.is_employee, flags.is_client, flags.is_sub, userOf(req).id).lastInsertRowid as number;
-      const problem = applyContactFields(db, id, info, userOf(req).id);
+      const problem = applyContactFields(db, id, info, storedNowOf(ctx), userOf(req).id);
       if (problem) {
         db.prepare('DELETE FROM contacts WHERE id = ?').run(id);
         return reply.code(400).send({ error: problem });

@@ -668,7 +668,8 @@ export const fileRecords: RouteModule = {
       if (!Array.isArray(ids)) return reply.code(400).send({ Message: 'fileIDs must be a list' });
       // A record whose upload never finished is dropped; a live file is hidden (deleted) as before.
       const drop = db.prepare('DELETE FROM files WHERE id = ? AND company_id = ? AND pending_upload = 1');
-      const del = db.prepare('UPDATE files SET deleted = 1 WHERE id = ? AND company_id = ?');
+      // A hidden file's change time moves, so a device asking for the changes since sees it gone.
+      const del = db.prepare('UPDATE files SET deleted = 1, modified_at = ? WHERE id = ? AND company_id = ?');
       const rowOf = db.prepare('SELECT * FROM files WHERE id = ? AND company_id = ?');
       const anywhere = db.prepare('SELECT 1 FROM files WHERE id = ?');
       const rows = ids.map((id) => rowOf.get(num(id), who.companyId) as FileRow | undefined);
@@ -686,8 +687,9 @@ export const fileRecords: RouteModule = {
       // A dropped record takes the object its upload stored with it: no record names it any more, so
       // nobody could reach or delete it.
       db.transaction(() => {
+        const now = storedNowOf(ctx);
         for (const f of live) {
-          if (drop.run(f.id, who.companyId).changes === 0) del.run(f.id, who.companyId);
+          if (drop.run(f.id, who.companyId).changes === 0) del.run(now, f.id, who.companyId);
           else dropObjectOf(db, 'plkfiles', f.s3key);
         }
       })();

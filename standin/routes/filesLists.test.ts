@@ -221,6 +221,32 @@ describe("a portal member's own upload", () => {
   });
 });
 
+describe("a portal member's own upload once live", () => {
+  let t: TestClient;
+  let upload: number;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    const add = db.prepare("INSERT INTO files (company_id, project_id, parent_id, name, ext, size, deleted, pending_upload, tiny, s3key, created_by) VALUES (1001, 9001, ?, ?, ?, 1, 0, 0, ?, ?, ?)");
+    const own = Number(add.run(0, `ClientUploadFolder${DEMO.users.crew.id}`, '', 'f-own', '', 501).lastInsertRowid);
+    db.prepare("INSERT INTO file_kinds (file_id, kind) VALUES (?, 'folder')").run(own);
+    upload = Number(add.run(own, 'meter.jpg', '.jpg', 'f-meter', 'RAW/f-meter.jpg', DEMO.users.crew.id).lastInsertRowid);
+  });
+  afterAll(() => t.close());
+  const info = (fields: Record<string, string>) => encodeURIComponent(JSON.stringify(fields));
+  const stored = () => t.standin.db.prepare('SELECT name, deleted FROM files WHERE id = ?').get(upload);
+
+  it.each([
+    ['renamed', 'PUT', () => `/api/Files/${upload}?fileInfo=${info({ NAME: 'gauge.jpg' })}`],
+    ['deleted', 'PUT', () => `/api/Files/${upload}?action=DELETE`],
+    ['marked deleted', 'PUT', () => `/api/Files/${upload}?fileInfo=${info({ DELETED: '1' })}`],
+    ['deleted with a list', 'DELETE', () => `/api/Files?fileIDs=${encodeURIComponent(JSON.stringify([upload]))}`],
+  ])('is not %s by them, as the company keeps it now', async (_label, method, path) => {
+    expect((await fetch(t.url(path()), { method, headers: t.user(DEMO.users.crew.email) })).status).toBe(403);
+    expect(stored()).toEqual({ name: 'meter.jpg', deleted: 0 });
+  });
+});
+
 describe('a project file for a company user whose level gives no files', () => {
   let t: TestClient;
   let file: number;

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { inCompany, staffLevel } from '../access';
+import { storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { accountOfCompanyRead, actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -76,7 +77,8 @@ function numberingOf(db: StandinDb, companyId: number): Numbering {
 
 
 /** Writes the fields a create or update sends; only the fields present are changed. */
-function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>): void {
+/** Stores the project's sent fields; `now` is the change's time by the stand-in's clock, as projects store it. */
+function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>, now: string): void {
   for (const [key, column] of Object.entries(TEXT_COLUMNS)) {
     if (key in fields) db.prepare(`UPDATE projects SET ${column} = ? WHERE id = ?`).run(decode(fields[key]), id);
   }
@@ -99,7 +101,7 @@ function applyFields(db: StandinDb, id: number, fields: Record<string, unknown>)
     extras[key] = TEXT_EXTRAS.has(key) ? decode(v) : v === null || v === undefined ? null : Number(v);
   }
   db.prepare('INSERT INTO project_extras (project_id, fields) VALUES (?, ?) ON CONFLICT(project_id) DO UPDATE SET fields = excluded.fields').run(id, JSON.stringify(extras));
-  db.prepare("UPDATE projects SET modified_at = strftime('%Y-%m-%dT%H:%M:%SZ','now') WHERE id = ?").run(id);
+  db.prepare('UPDATE projects SET modified_at = ? WHERE id = ?').run(now, id);
 }
 
 /** A company user who may change the company's projects. */
@@ -210,7 +212,7 @@ export const projects: RouteModule = {
           .prepare('INSERT INTO projects (id, company_id, name, created_by, status) VALUES (?, ?, ?, ?, 0)')
           .run(nextProjectId(db), who.m.companyId, name, who.userId);
         const newId = Number(result.lastInsertRowid);
-        applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) });
+        applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) }, `${storedNowOf(ctx)}Z`);
         const n = numberingOf(db, who.m.companyId);
         db.prepare(
           'INSERT INTO project_numbering (company_id, mask, seed, auto) VALUES (?, ?, ?, ?) ON CONFLICT(company_id) DO UPDATE SET seed = excluded.seed',
@@ -230,7 +232,7 @@ export const projects: RouteModule = {
       if ('NAME' in fields && decode(fields.NAME).trim() === '') return reply.code(400).send({ Message: 'A name is required' });
       const badSite = coordinateProblem(fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
-      db.transaction(() => applyFields(db, p.id, fields))();
+      db.transaction(() => applyFields(db, p.id, fields, `${storedNowOf(ctx)}Z`))();
       return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, rightsOf(db, who.userId, who.m));
     });
 

@@ -118,3 +118,27 @@ describe("the trade and status of receipts and expenses", () => {
     expect(await send('POST', '/api/Receipts', { TITLE: 'Lumber', PRJ_ID: 9001, TRADE: VALUE.trade })).toBe(400);
   });
 });
+
+describe('one receipt or expense by id', () => {
+  let t: TestClient;
+  const made: Record<string, number> = {};
+  beforeAll(async () => {
+    t = await startTestStandin();
+    for (const url of ['/api/Receipts', '/api/Expenses']) {
+      const res = await fetch(t.url(url), { method: 'POST', headers: t.user(builder.email), body: JSON.stringify({ TITLE: 'Lumber', PRJ_ID: 9001 }) });
+      made[url] = ((await res.json()) as { ID: number }).ID;
+    }
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a receipt, at the receipts', '/api/Receipts', '/api/Receipts', 200],
+    ['an expense, at the expenses', '/api/Expenses', '/api/Expenses', 200],
+    ['an expense, at the receipts', '/api/Expenses', '/api/Receipts', 404],
+    ['a receipt, at the expenses', '/api/Receipts', '/api/Expenses', 404],
+  ])('answers %s only at its own kind', async (_label, madeAt, askedAt, want) => {
+    const res = await fetch(t.url(`${askedAt}/${made[madeAt]}`), { headers: t.user(builder.email) });
+    expect(res.status).toBe(want);
+    if (want === 200) expect((await res.json()) as Record<string, unknown>).toMatchObject({ ID: made[madeAt], IS_EXPENSE: madeAt === '/api/Expenses' });
+  });
+});

@@ -191,11 +191,12 @@ export const receipts: RouteModule = {
       return rows.map((r) => recordOf(db, r, userOf(req).id));
     }
 
-    function one(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) {
+    /** One record of the resource's own kind: a receipt's address answers no expense, and the other way round. */
+    function one(req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply, expense: boolean) {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
-      if (!row) return reply.code(404).send({ Message: 'no such record' });
+      if (!row || (row.is_expense === 1) !== expense) return reply.code(404).send({ Message: 'no such record' });
       return recordOf(db, row, userOf(req).id);
     }
 
@@ -255,8 +256,8 @@ export const receipts: RouteModule = {
 
     app.get<{ Querystring: Record<string, string | undefined> }>('/api/Receipts', guard, (req, reply) => list(req, reply, false));
     app.get<{ Querystring: Record<string, string | undefined> }>('/api/Expenses', guard, (req, reply) => list(req, reply, true));
-    app.get<{ Params: { id: string } }>('/api/Receipts/:id', guard, one);
-    app.get<{ Params: { id: string } }>('/api/Expenses/:id', guard, one);
+    app.get<{ Params: { id: string } }>('/api/Receipts/:id', guard, (req, reply) => one(req, reply, false));
+    app.get<{ Params: { id: string } }>('/api/Expenses/:id', guard, (req, reply) => one(req, reply, true));
     app.post<{ Body: unknown }>('/api/Receipts', editor, (req, reply) => create(req, reply, false));
     app.post<{ Body: unknown }>('/api/Expenses', editor, (req, reply) => create(req, reply, true));
     app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', editor, update);

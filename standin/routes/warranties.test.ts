@@ -1,4 +1,5 @@
 import { DEMO, Role } from '../seed';
+import { addAccount } from '../otherCompany';
 import { startTestStandin, type TestClient } from '../testing';
 import { WARRANTY_DESK } from './warranties';
 
@@ -431,6 +432,32 @@ describe("an invited user's answer to an appointment", () => {
   });
 });
 
+describe("an appointment's window changed after the invited users answered", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+  const samOf = (appt: Record<string, unknown>) => (JSON.parse(appt.CLIENT_USERS as string) as Record<string, unknown>[]).find((u) => u.CONTACT_ID === sam.id)!;
+  const window = { ARRIVAL_WINDOW_START: '2026-01-20T16:00:00.000', ARRIVAL_WINDOW_END: '2026-01-20T18:00:00.000' };
+
+  it.each([
+    ['moved to another day: asked again', { ...window, ARRIVAL_WINDOW_START: '2026-01-21T16:00:00.000', ARRIVAL_WINDOW_END: '2026-01-21T18:00:00.000' }, { CONFIRMATION_STATUS: 1, CANCEL_REASON: '' }],
+    ['ending later: asked again', { ...window, ARRIVAL_WINDOW_END: '2026-01-20T19:00:00.000' }, { CONFIRMATION_STATUS: 1, CANCEL_REASON: '' }],
+    ['sent again as it was, with other notes: the answer kept', { ...window, NOTES: 'Bring the long level.' }, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }],
+    ['the same instants written with the zone letter: the answer kept', { ARRIVAL_WINDOW_START: '2026-01-20T16:00:00Z', ARRIVAL_WINDOW_END: '2026-01-20T18:00:00.000Z' }, { CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }],
+  ])('%s', async (_label, change, answer) => {
+    t.standin.db.prepare("UPDATE warranty_records SET fields = json_set(fields, '$.ARRIVAL_WINDOW_START', ?, '$.ARRIVAL_WINDOW_END', ?) WHERE kind = 'appt' AND id = 63101").run(window.ARRIVAL_WINDOW_START, window.ARRIVAL_WINDOW_END);
+    const declined = await fetch(t.url('/api/WarrantyAppointments_OG/63101/status?companyId=1002'), { method: 'PUT', headers: t.user(sam.email), body: JSON.stringify({ CONTACT_ID: sam.id, PROJECT_ID: 9101, CONFIRMATION_STATUS: 3, CANCEL_REASON: 'Away that week' }) });
+    expect(declined.status).toBe(200);
+    const res = await fetch(t.url('/api/WarrantyAppointments/63101'), { method: 'PUT', headers: t.user(HARBOR_OWNER), body: JSON.stringify({ ID: 63101, PROJECT_ID: 9101, ...change }) });
+    expect(res.status).toBe(200);
+    expect(samOf((await res.json()) as Record<string, unknown>)).toMatchObject(answer);
+    const read = await fetch(t.url('/api/WarrantyAppointments_OG?id=63101&projectId=9101&companyId=1002'), { headers: t.user(sam.email) });
+    expect(samOf((await read.json()) as Record<string, unknown>)).toMatchObject(answer);
+  });
+});
+
 /** An issue's trade, location and status name entries of its company's own lists, or none (0). */
 describe("an issue's trade, location and status", () => {
   let t: TestClient;
@@ -693,5 +720,51 @@ describe("an appointment's lists sent other than as lists", () => {
     expect(await send(owner, 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, ...none })).toBe(200);
     expect(people(stored(63001))).toEqual({ ...none, NOTES: 'Kept' });
     expect(await send(owner, 'POST', '/api/WarrantyAppointments', { ...visit, ...lists })).toBe(200);
+  });
+});
+
+describe('a user on the staff of two companies, switched to the other one', () => {
+  let t: TestClient;
+  let headers: Record<string, string>;
+  const dana = DEMO.users.builder;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Dana runs Northgate and is also one of Harbor Homes' users; her device has switched to Harbor Homes.
+    addAccount(t.standin.db, dana.id, dana.email, 1002, Role.companyUser);
+    headers = { ...t.user(dana.email), Cookie: await t.webCookie(dana.email) };
+    expect((await fetch(t.url('/api/v2/Projects?companyId=1002'), { headers })).status).toBe(200);
+  });
+  afterAll(() => t.close());
+
+  const send = (method: string, path: string, body?: unknown) => fetch(t.url(path), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+
+  it.each([
+    ['the warranties', 'GET', '/api/Warranties', undefined],
+    ['the issues', 'GET', '/api/WarrantyIssues', undefined],
+    ['the appointments', 'GET', '/api/WarrantyAppointments', undefined],
+    ['one warranty', 'GET', '/api/Warranties/61001', undefined],
+    ['a new issue', 'POST', '/api/WarrantyIssues', { PROJECT_ID: 9001, NAME: 'Door sticks' }],
+    ['a change of an issue', 'PUT', '/api/WarrantyIssues/62001', { ID: 62001, NAME: 'Door sticks' }],
+    ['a new appointment', 'POST', '/api/WarrantyAppointments', { PROJECT_ID: 9001, NOTES: 'Plane the door' }],
+    ['a change of an appointment', 'PUT', '/api/WarrantyAppointments/63001', { ID: 63001, NOTES: 'Plane the door' }],
+  ] as const)("reads and writes none of Northgate's: %s", async (_label, method, path, body) => {
+    const res = await send(method, path, body);
+    expect(res.status).toBe(method === 'GET' && path.includes('/610') ? 404 : 403);
+  });
+
+  it.each(['/api/WarrantySettings', '/api/ServiceManagers', '/api/WarrantyTypes'])("reads Harbor Homes' set-up, not Northgate's: %s", async (path) => {
+    const res = await send('GET', path);
+    expect(res.status).toBe(200);
+    const rows = (await res.json()) as { COMPANY_ID?: number; PROJECT_ID?: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    const harbor = (t.standin.db.prepare('SELECT id FROM projects WHERE company_id = 1002').all() as { id: number }[]).map((p) => p.id);
+    expect(rows.filter((r) => (r.COMPANY_ID ?? 1002) !== 1002 || (r.PROJECT_ID !== undefined && !harbor.includes(r.PROJECT_ID)))).toEqual([]);
+  });
+
+  it("reads Northgate's again once switched back", async () => {
+    expect((await send('GET', '/api/v2/Projects')).status).toBe(200);
+    const res = await send('GET', '/api/Warranties');
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { ID: number }[]).map((w) => w.ID)).toEqual(expect.arrayContaining([61001, 61002]));
   });
 });

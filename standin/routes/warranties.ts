@@ -264,10 +264,13 @@ function storeFiles(db: StandinDb, req: FastifyRequest, companyId: number, body:
 
 // --- who may do what ----------------------------------------------------------------------------------
 
-function companyMembership(db: StandinDb, userId: number): Membership | undefined {
-  const own = getContact(db, userId)?.company_id;
-  const all = membershipsOf(db, userId).filter((m) => isCompanyRole(m.role));
-  return all.find((m) => m.companyId === own) ?? all[0];
+/**
+ * The company a company user's request acts in: the one the device switched to, else their own. A user
+ * on the staff of two companies reads and writes the warranties of that one only, never the other's.
+ */
+function actingCompanyMembership(db: StandinDb, req: FastifyRequest): Membership | undefined {
+  const m = actingMembership(db, req, userOf(req).id);
+  return m && isCompanyRole(m.role) ? m : undefined;
 }
 
 /**
@@ -312,17 +315,17 @@ export function companyUserReadsAppointment(db: StandinDb, userId: number, m: Me
 function readable(db: StandinDb, req: FastifyRequest, portal: boolean): number[] {
   const user = userOf(req);
   if (!portal) {
-    const m = companyMembership(db, user.id);
+    const m = actingCompanyMembership(db, req);
     return m && staffLevel(db, user.id, m) >= 1 ? [m.companyId] : [];
   }
   return portalCompanies(db, req);
 }
 
-/** The company named by `?companyId=` (portal) or the user's own (company user), if the user belongs to it and its warranty set-up is open to them. */
+/** The company named by `?companyId=` (portal) or the one a company user acts in, if the user belongs to it and its warranty set-up is open to them. */
 function namedCompany(db: StandinDb, req: FastifyRequest): number | undefined {
   const user = userOf(req);
   const raw = (req.query as Record<string, string | undefined>).companyId;
-  if (raw === undefined) return companyMembership(db, user.id)?.companyId;
+  if (raw === undefined) return actingCompanyMembership(db, req)?.companyId;
   const id = whole(raw);
   return id !== undefined && membershipsOf(db, user.id).some((m) => m.companyId === id) && !warrantiesClosed(db, user.id, id) ? id : undefined;
 }
@@ -356,11 +359,30 @@ function appointmentUsers(db: StandinDb, contactIds: unknown, previous: unknown)
   });
 }
 
+/** The appointment's arrival window as instants (stored UTC texts carry no zone letter), to tell a moved window from the same one sent again. */
+function arrivalWindow(f: Record<string, unknown>): string {
+  return [f.ARRIVAL_WINDOW_START, f.ARRIVAL_WINDOW_END]
+    .map((v) => {
+      const text = typeof v === 'string' ? v : '';
+      const at = Date.parse(/(Z|[+-]\d\d:?\d\d)$/i.test(text) ? text : `${text}Z`);
+      return Number.isNaN(at) ? text : String(at);
+    })
+    .join('/');
+}
+
 function applyAppt(db: StandinDb, body: Record<string, unknown>, f: Record<string, unknown>): void {
+  const windowBefore = arrivalWindow(f);
   pick(body, APPT_FIELDS, f);
   if ('CLIENT_USERS' in body) f.CLIENT_USERS = appointmentUsers(db, body.CLIENT_USERS, f.CLIENT_USERS);
   if ('TEAM_USERS' in body) f.TEAM_USERS = appointmentUsers(db, body.TEAM_USERS, f.TEAM_USERS);
   if ('ASSIGNED_RESOURCES' in body) f.ASSIGNED_RESOURCES = ids(body.ASSIGNED_RESOURCES).map((id) => contactStub(db, id));
+  // An answer is to the window it was given for: a moved window asks every invited user again.
+  if (arrivalWindow(f) !== windowBefore) {
+    for (const u of [...((f.CLIENT_USERS as Record<string, unknown>[]) ?? []), ...((f.TEAM_USERS as Record<string, unknown>[]) ?? [])]) {
+      u.CONFIRMATION_STATUS = 1;
+      u.CANCEL_REASON = '';
+    }
+  }
 }
 
 // --- module --------------------------------------------------------------------------------------------
@@ -500,8 +522,8 @@ export const warranties: RouteModule = {
       const user = userOf(req);
       const m = membershipsOf(db, user.id).find((x) => x.companyId === companyId);
       if (!m) return undefined;
-      // Company users change warranty records at the edit level.
-      if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 ? companyId : undefined;
+      // Company users change warranty records at the edit level, of the company they act in only.
+      if (isCompanyRole(m.role)) return staffLevel(db, user.id, m) >= 2 && actingCompanyMembership(db, req)?.companyId === companyId ? companyId : undefined;
       return portalAllowed && projectId !== undefined && inProjectTeam(db, projectId, user.id) && !warrantiesClosed(db, user.id, companyId) ? companyId : undefined;
     };
 
