@@ -57,3 +57,36 @@ test('after signing up with an apostrophe, an ampersand and markup in the names,
   await page.getByTestId('home-drawer-button').click();
   await expect(page.getByTestId('drawer-name')).toHaveText(`${names.first} ${names.last}`);
 });
+
+test('a sign-up the server fails once says so and keeps the form; pressed again twice with Back while the server is slow, it is made once and signed in', async ({ page, fileStandins }, testInfo) => {
+  await page.goto('/');
+  const standin = fileStandins.get(testInfo.file)!;
+  const companies = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
+  const before = companies();
+
+  // The server fails the first sign-up: the form says so and keeps what was typed.
+  let failOnce = true;
+  await page.route(/NewTrialSignup\.aspx/, (route) => {
+    if (!failOnce) return route.continue();
+    failOnce = false;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  await fillSignUp(page, 'lena.back.signup@example.com', { first: 'Lena 🚧', last: 'Back', company: 'Back & Sons' });
+  await page.getByTestId('signup-header-create').click();
+  await expect(page.getByText("You can't create an account from here.")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('signup-first')).toHaveValue('Lena 🚧');
+  expect(companies()).toBe(before);
+  await page.unroute(/NewTrialSignup\.aspx/);
+
+  // Pressed twice, then left with Back while the server holds the answer.
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/NewTrialSignup\.aspx/, (route) => void held.push(() => route.continue()));
+  await page.getByTestId('signup-header-create').click();
+  await page.getByTestId('signup-header-create').click({ force: true }).catch(() => undefined);
+  await page.goBack();
+  await expect.poll(() => held.length, { timeout: 15_000 }).toBe(1);
+  await held[0]();
+  await expect(page.getByTestId('home-greeting')).toContainText(', Lena 🚧', { timeout: 30_000 });
+  expect(companies()).toBe(before + 1);
+  expect(held).toHaveLength(1);
+});

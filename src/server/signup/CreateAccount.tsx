@@ -114,14 +114,16 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
     setBusy(true);
     try {
       const outcome = await submitSignUp(values, strings);
-      if (!mounted.current) return;
-      setBusy(false);
+      // Left meanwhile (the browser's Back): the outcome is still told where the user went, so an account
+      // made and remembered signs in there, and one not made says so, instead of neither showing a thing.
+      const left = !mounted.current;
+      if (!left) setBusy(false);
       if (!outcome.ok) {
         port.toast.show({ type: 'error', text1: text(outcome.text), visibilityTime: 3000 });
         return;
       }
       route?.params?.onAccountCreated?.(values.email, values.password);
-      navigation.goBack();
+      if (!left) navigation.goBack();
     } finally {
       submitting.current = false;
     }
