@@ -8,7 +8,7 @@ import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, ty
 import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
-import { companyShifts, isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
+import { isOpen, newestShiftQuery, openShiftQuery, parsePositionText, runningShift, shiftsPath, type ShiftType } from './shifts';
 import { timeServices } from './timeServices';
 
 export interface OpenShift {
@@ -122,12 +122,11 @@ export async function createShift(ref: DocumentReference, data: DocumentData): P
   await timeServices().documents().batch().create(ref, data).commit();
 }
 
-/** The newest shift when it is open; null otherwise. */
+/** The running shift (the newest open one); null when none is open. */
 export function readNewestOpen(as?: ClockPerson): Promise<OpenShift | null> {
   return forPerson(as, async () => {
-    const snap = await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get();
-    const doc = snap.docs[0];
-    if (!doc || !isOpen(doc.data())) return null;
+    const doc = runningShift(await openShiftQuery(ownId()).get());
+    if (!doc) return null;
     return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
   });
 }
@@ -190,8 +189,8 @@ async function clockInFor(projectId: number, startLocation: string | null, onSto
     const ref = await createAfterHeard(shifts, heard, Number(fields.companyId), data);
     if (ref) return stored(ref);
   }
-  const newest = (await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get()).docs[0];
-  if (newest && isOpen(newest.data())) return null;
+  if (runningShift(await openShiftQuery(ownId()).get())) return null;
+  const newest = (await newestShiftQuery(ownId()).get()).docs[0];
   stillFor(as);
   const ref = await clockInRef(shifts, newest?.id, Number(fields.companyId));
   if (!ref) return null;

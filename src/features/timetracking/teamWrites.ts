@@ -6,7 +6,7 @@
 import type { DocumentData, DocumentReference } from '@/platform/cloud/DocumentDatabase';
 
 import { addFirstPosition, clockInRef, ClockWriteError, commitClose, createShift, followingShiftId, forPerson, stillFor, STILL_OPEN, type ClockPerson } from './clockWrites';
-import { companyShifts, isOpen, shiftsPath } from './shifts';
+import { newestShiftQuery, openShiftQuery, runningShift, shiftsPath } from './shifts';
 import { timeServices } from './timeServices';
 
 export { addFirstPosition as addTeamFirstPosition };
@@ -34,8 +34,8 @@ export function teamAdd(contactId: string | number, data: DocumentData, as?: Clo
   return forPerson(as, async () => {
     const shifts = teamShifts(contactId);
     const company = Number(data.companyId ?? timeServices().companyId());
-    const newest = (await companyShifts(contactId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
-    if (newest && isOpen(newest.data())) return null;
+    if (runningShift(await openShiftQuery(contactId).get())) return null;
+    const newest = (await newestShiftQuery(contactId).get()).docs[0];
     stillFor(as);
     // The id follows from the newest shift's, as on the member's own clock: the two at once write one shift.
     // The later of the two is refused whole.
