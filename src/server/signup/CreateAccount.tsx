@@ -114,8 +114,8 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
     setBusy(true);
     try {
       const outcome = await submitSignUp(values, strings);
-      // Left meanwhile (the browser's Back): the outcome is still told where the user went, so an account
-      // made and remembered signs in there, and one not made says so, instead of neither showing a thing.
+      // The screen may be gone by the time the server answers: the outcome is still told, so an account made
+      // and remembered signs in on the sign-in screen, and one not made says so, instead of neither showing.
       const left = !mounted.current;
       if (!left) setBusy(false);
       if (!outcome.ok) {
