@@ -2,6 +2,8 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
+import { signIn } from './support';
+
 // Its own stand-in: the test counts the companies and makes one.
 test.use({ isolated: 'file' });
 
@@ -56,4 +58,67 @@ test('after signing up with an apostrophe, an ampersand and markup in the names,
   await expect(page.getByTestId('welcome-sheet')).toHaveCount(0);
   await page.getByTestId('home-drawer-button').click();
   await expect(page.getByTestId('drawer-name')).toHaveText(`${names.first} ${names.last}`);
+});
+
+test('a sign-up the server fails once says so and keeps the form; pressed again twice with Back while the server is slow, it is made once and signed in', async ({ page, fileStandins }, testInfo) => {
+  await page.goto('/');
+  const standin = fileStandins.get(testInfo.file)!;
+  const companies = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
+  const before = companies();
+
+  // The server fails the first sign-up: the form says so and keeps what was typed.
+  let failOnce = true;
+  await page.route(/NewTrialSignup\.aspx/, (route) => {
+    if (!failOnce) return route.continue();
+    failOnce = false;
+    return route.fulfill({ status: 500, body: 'down' });
+  });
+  await fillSignUp(page, 'lena.back.signup@example.com', { first: 'Lena 🚧', last: 'Back', company: 'Back & Sons' });
+  await page.getByTestId('signup-header-create').click();
+  await expect(page.getByText("You can't create an account from here.")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('signup-first')).toHaveValue('Lena 🚧');
+  expect(companies()).toBe(before);
+  await page.unroute(/NewTrialSignup\.aspx/);
+
+  // Pressed twice, then left with Back while the server holds the answer.
+  const held: Array<() => Promise<void>> = [];
+  await page.route(/NewTrialSignup\.aspx/, (route) => void held.push(() => route.continue()));
+  await page.getByTestId('signup-header-create').click();
+  await page.getByTestId('signup-header-create').click({ force: true }).catch(() => undefined);
+  await page.goBack();
+  await expect.poll(() => held.length, { timeout: 15_000 }).toBe(1);
+  await held[0]();
+  await expect(page.getByTestId('home-greeting')).toContainText(', Lena 🚧', { timeout: 30_000 });
+  expect(companies()).toBe(before + 1);
+  expect(held).toHaveLength(1);
+});
+
+test('a reload while the sign-up\'s answer is on its way leaves the account made once: a second try says the address has an account, and its password signs in', async ({ page, fileStandins }, testInfo) => {
+  await page.goto('/');
+  const standin = fileStandins.get(testInfo.file)!;
+  const companies = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
+  const before = companies();
+  const email = 'omar.reload.signup@example.com';
+  await fillSignUp(page, email, { first: 'Omar', last: 'Reload', company: 'Reload Framing' });
+  let answered!: () => void;
+  const made = new Promise<void>((resolve) => (answered = resolve));
+  await page.route(/NewTrialSignup\.aspx/, async (route) => {
+    // The server makes the account; the page is reloaded before its answer arrives.
+    await route.fetch();
+    answered();
+    await new Promise(() => undefined);
+  });
+  await page.getByTestId('signup-header-create').click();
+  await made;
+  await page.unroute(/NewTrialSignup\.aspx/);
+  await page.reload();
+  expect(companies()).toBe(before + 1);
+
+  await fillSignUp(page, email, { first: 'Omar', last: 'Reload', company: 'Reload Framing' });
+  await page.getByTestId('signup-header-create').click();
+  await expect(page.getByText('Email Already Exists')).toBeVisible({ timeout: 15_000 });
+  expect(companies()).toBe(before + 1);
+  await page.goto('/');
+  await signIn(page, email, PASSWORD);
+  await expect(page.getByTestId('home-greeting')).toContainText(', Omar', { timeout: 30_000 });
 });

@@ -30,9 +30,10 @@ describe('a session ends for everything at once', () => {
     expect(JSON.stringify(await res.json())).not.toMatch(/Northgate|@/);
   });
 
-  it('tells a blocked user at sign-in only of the block', async () => {
+  it('tells a blocked user at sign-in only of the block and the company it concerns', async () => {
     const contact = (await (await get(`/api/Contacts?email=${blocked.email}`, t.signIn(blocked.email))).json()) as Record<string, unknown>;
-    expect(contact).toEqual({ ID: blocked.id, EMAIL: blocked.email, FIRSTNAME: 'Lee', LASTNAME: 'Whitaker', BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' });
+    // The company's id lets the company choice offer it beside the user's portals, and say why when it is chosen.
+    expect(contact).toEqual({ ID: blocked.id, EMAIL: blocked.email, FIRSTNAME: 'Lee', LASTNAME: 'Whitaker', COMPANY_ID: DEMO.companies.builders.id, BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' });
     const list = await (await get('/api/companies/list?all=true', t.user(blocked.email))).json();
     expect(list).toEqual([{ COMPANY_ID: DEMO.companies.builders.id, COMPANY_NAME: 'Northgate Builders', ROLE: null }]);
     // Not even a colleague's record by e-mail.

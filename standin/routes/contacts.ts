@@ -31,9 +31,13 @@ function ownRecordOfNoCompany(c: ContactRow): Record<string, unknown> {
   return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name };
 }
 
-/** All that a blocked user's sign-in learns: who they are and that their access is blocked. */
+/**
+ * All that a blocked user's sign-in learns: who they are, that their access is blocked, and the company that
+ * keeps them (its id only), so that a user who also has portal accounts is offered that company at the
+ * company choice and told of the block when choosing it, not left with the portals alone.
+ */
 function blockedContactRecord(c: ContactRow): Record<string, unknown> {
-  return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name, BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' };
+  return { ID: c.id, EMAIL: c.email, FIRSTNAME: c.first_name, LASTNAME: c.last_name, COMPANY_ID: c.company_id, BLOCK_ACCESS: true, LOGIN_REDIRECT_URL: '/deactivated' };
 }
 
 export const contacts: RouteModule = {

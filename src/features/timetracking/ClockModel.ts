@@ -13,7 +13,7 @@ import { pickDropped, type PickedBy } from '@/features/files/attachments/Attachm
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
-import { calculateElapsedTime, companyShifts, isOpen, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, openShiftQuery, runningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { sendingWith } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -300,20 +300,17 @@ export class ClockModel {
 
   private listen(): void {
     try {
-      this.unsubscribe = this.col()
-        .orderBy('startTime', 'desc')
-        .limit(1)
-        .onSnapshot(
-          (snap) => {
-            this.freeze();
-            const doc = snap.docs[0];
-            this.heard = doc && isOpen(doc.data()) ? null : { newestId: doc?.id ?? null };
-            const start = secondsOf(doc?.data()?.startTime);
-            const earlier = doc && isOpen(doc.data()) && start !== null && start * 1000 < startOfDay(timeServices().now()).getTime();
-            void (earlier ? this.fetchLastShift() : this.fetchTodayTasks());
-          },
-          (e) => console.log(e),
-        );
+      this.unsubscribe = newestShiftQuery(this.userId).onSnapshot(
+        (snap) => {
+          this.freeze();
+          const doc = snap.docs[0];
+          this.heard = doc && isOpen(doc.data()) ? null : { newestId: doc?.id ?? null };
+          // The running shift decides what is shown, not the newest: a closed entry moved into the running
+          // shift is newer, and the worker is still on the clock (as the background tracker and the board say).
+          void this.reload();
+        },
+        (e) => console.log(e),
+      );
     } catch {
       this.host.toast('error2', this.host.texts().errorLoadingData, this.host.texts().pleaseTryAgain, 3500);
     }
@@ -374,7 +371,10 @@ export class ClockModel {
       let open: DocumentSnapshot | null = null;
       for (const doc of snap.docs) {
         const data = doc.data() ?? {};
+        // The newest open shift is the running one, as for the background tracker and the board; an older
+        // one another clock left open adds nothing (the clean-up at opening closes it).
         if (isOpen(data)) {
+          if (open) continue;
           open = doc;
           this.apply(doc);
         } else if (data.paid === true) paid.push(data);
@@ -390,12 +390,9 @@ export class ClockModel {
 
   async fetchLastShift(): Promise<void> {
     try {
-      const snap = await this.col().where('endTime', '==', null).orderBy('startTime', 'desc').get();
-      let last: DocumentSnapshot | null = null;
-      for (const doc of snap.docs) {
-        last = doc;
-        this.apply(doc);
-      }
+      // The running shift began on an earlier day.
+      const last = runningShift(await openShiftQuery(this.userId).get());
+      if (last) this.apply(last);
       if (!last) this.clockedOut(true);
       else this.compute([], last.data() ?? null);
       this.set({ loaded: true });

@@ -27,7 +27,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { ActionType } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { TimeTrackingShifts } from './shifts';
+import { openShiftQuery, TimeTrackingShifts } from './shifts';
 import { TimetrackingMap } from './TeamMap';
 import {
   applyReport,
@@ -39,7 +39,7 @@ import {
   isOverBreak,
   isOwn,
   noteTimeText,
-  openShiftQuery,
+  cardShift,
   randomColor,
   statusOf,
   TeamClock,
@@ -179,12 +179,10 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       const first = await Promise.all(
         contacts.map(async (contact): Promise<TeamClockEntry | null> => {
           try {
-            const snap = await openShiftQuery(contact.id).get();
-            const doc = snap.docs[0];
-            if (doc && secondsOf(doc.data()?.startTime) !== null) {
-              const data = doc.data() ?? {};
-              readJobTime(contact.id, data);
-              return withProject({ contact, status: { clocked_in: true, shift: data, shiftRef: doc.ref, color: randomColor() } });
+            const open = cardShift(await openShiftQuery(contact.id).get());
+            if (open && secondsOf(open.data.startTime) !== null) {
+              readJobTime(contact.id, open.data);
+              return withProject({ contact, status: { clocked_in: true, shift: open.data, shiftRef: open.ref, color: randomColor() } });
             }
             return { contact, status: { clocked_in: false, shift: null, shiftRef: null, color: '' } };
           } catch {
@@ -200,9 +198,8 @@ export function TimetrackingTeams(props: TeamBoardProps) {
           openShiftQuery(contact.id).onSnapshot(
             (snap) => {
               if (!live) return;
-              const doc = snap.docs[0];
               clock.liveReport(contact.id);
-              report(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
+              report(contact, cardShift(snap));
             },
             (e) => console.log('Team clock listener: ', e),
           ),

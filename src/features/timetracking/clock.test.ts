@@ -5,8 +5,9 @@ import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost } from './ClockModel';
 import { clockHost } from './clock.testkit';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
-import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
+import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn, openShiftQuery } from './shifts';
 import { fetchClosedShifts } from './timeSheets';
+import { cardShift } from './teamClock';
 import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -33,11 +34,14 @@ async function all(id = me) {
 }
 
 describe('shift records', () => {
-  it('is clocked in only when the newest shift is open', async () => {
+  it('is clocked in while a shift is open, with the newest open one', async () => {
     await expect(isClockedIn()).resolves.toEqual({ clockedIn: false, reason: 'not clocked in' });
-    await put({ startTime: ts(now - 7200_000), endTime: null });
+    await put({ startTime: ts(now - 3 * 3600_000), endTime: ts(now - 2.5 * 3600_000) });
+    await expect(isClockedIn()).resolves.toEqual({ clockedIn: false, reason: 'not clocked in' });
+    const older = await put({ startTime: ts(now - 7200_000), endTime: null });
+    // A closed entry moved inside the running shift leaves it running.
     await put({ startTime: ts(now - 3600_000), endTime: ts(now - 1800_000) });
-    await expect(isClockedIn()).resolves.toEqual({ clockedIn: false, reason: 'not clocked in' });
+    await expect(isClockedIn()).resolves.toEqual({ clockedIn: true, shift: older.id });
     const open = await put({ startTime: ts(now - 60_000), endTime: null });
     await expect(isClockedIn()).resolves.toEqual({ clockedIn: true, shift: open.id });
     me = '';
@@ -435,6 +439,34 @@ describe('a clock write made for its user while another signs in before it is an
     release();
     await expect(outcome).rejects.toBe(USER_CHANGED);
     expect([(await open.get()).data()?.endTime === null, await all('521')]).toEqual([false, []]);
+  });
+});
+
+describe('whether a worker is on the clock, read by the background tracker, My Clock and the board', () => {
+  // Shifts as [start, end] in minutes from 10:00 (end null: open), newest last; now is 12:00, or the next
+  // morning at 8:00. The answer of all three: the open shift that counts (its index), or null for none.
+  const cases: Array<[string, Array<[number, number | null]>, boolean, number | null]> = [
+    ['a running shift', [[-60, -30], [0, null]], false, 1],
+    ['a running shift with a closed entry moved inside it', [[0, null], [30, 45]], false, 0],
+    ['the same begun yesterday, seen the next morning', [[0, null], [30, 45]], true, 0],
+    ['a shift running since yesterday', [[-60, -30], [0, null]], true, 1],
+    ['no running shift', [[-60, -30], [0, 45]], false, null],
+  ];
+  it.each(cases)('%s', async (_label, stored, nextMorning, counted) => {
+    const day = new Date(now);
+    day.setHours(10, 0, 0, 0);
+    const t0 = day.getTime();
+    const ids: string[] = [];
+    for (const [from, to] of stored) ids.push((await put({ startTime: ts(t0 + from * 60_000), endTime: to === null ? null : ts(t0 + to * 60_000) })).id);
+    now = nextMorning ? t0 + 22 * 3600_000 : t0 + 2 * 3600_000;
+    const m = new ClockModel(host().h);
+    m.start();
+    await settle();
+    m.stop();
+    const background = await isClockedIn();
+    const board = cardShift(await openShiftQuery(Number(me)).get());
+    const expected = counted === null ? null : ids[counted];
+    expect([background.clockedIn ? background.shift : null, m.state.status === 'clocked_out' ? null : (m.state.openShift?.id ?? 'none'), board?.ref.id ?? null]).toEqual([expected, expected, expected]);
   });
 });
 

@@ -8,7 +8,7 @@ import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, ty
 import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
-import { companyShifts, isOpen, parsePositionText, shiftsPath, type ShiftType } from './shifts';
+import { isOpen, newestShiftQuery, openShiftQuery, parsePositionText, runningShift, shiftsPath, type ShiftType } from './shifts';
 import { timeServices } from './timeServices';
 
 export interface OpenShift {
@@ -122,12 +122,11 @@ export async function createShift(ref: DocumentReference, data: DocumentData): P
   await timeServices().documents().batch().create(ref, data).commit();
 }
 
-/** The newest shift when it is open; null otherwise. */
+/** The running shift (the newest open one); null when none is open. */
 export function readNewestOpen(as?: ClockPerson): Promise<OpenShift | null> {
   return forPerson(as, async () => {
-    const snap = await companyShifts(ownId()).orderBy('startTime', 'desc').limit(1).get();
-    const doc = snap.docs[0];
-    if (!doc || !isOpen(doc.data())) return null;
+    const doc = runningShift(await openShiftQuery(ownId()).get());
+    if (!doc) return null;
     return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
   });
 }
@@ -196,11 +195,11 @@ async function clockInFor(projectId: number, startLocation: string | null, onSto
 
 /**
  * Creates the shift that follows the person's newest one in the company, read from the stored shifts;
- * null (nothing written) when that one is still open or a shift opened meanwhile holds the next id.
+ * null (nothing written) while a shift of theirs still runs, or when a shift opened meanwhile holds the next id.
  */
 export async function createAfterNewest(shifts: CollectionReference, personId: string | number, companyId: number, data: DocumentData, as: ClockPerson | undefined): Promise<DocumentReference | null> {
-  const newest = (await companyShifts(personId).orderBy('startTime', 'desc').limit(1).get()).docs[0];
-  if (newest && isOpen(newest.data())) return null;
+  if (runningShift(await openShiftQuery(personId).get())) return null;
+  const newest = (await newestShiftQuery(personId).get()).docs[0];
   stillFor(as);
   const ref = await clockInRef(shifts, newest?.id, companyId);
   if (!ref) return null;

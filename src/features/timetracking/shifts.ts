@@ -1,12 +1,12 @@
 /**
  * Shift records in the cloud document database: users/<contactId>/shift/<shiftId>, with the positions
- * (locations) and photos (images) of each shift below it. A user is clocked in exactly when the newest
- * shift by start time has no end time.
+ * (locations) and photos (images) of each shift below it. A user is clocked in while a shift of theirs has
+ * no end time; the newest such shift is the running one.
  */
 import { getDistance } from 'geolib';
 
 import { sameSession } from '@/core/session/sameSession';
-import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData, type DocumentSnapshot, type QuerySnapshot } from '@/platform/cloud/DocumentDatabase';
 
 import { timeServices } from './timeServices';
 
@@ -102,6 +102,26 @@ export function companyShifts(contactId: string | number) {
   return timeServices().documents().collection(shiftsPath(contactId)).where('companyId', '==', timeServices().companyId());
 }
 
+/** A person's newest shift by start time in the company worked in: the one a clock-in's shift follows. */
+export function newestShiftQuery(contactId: string | number) {
+  return companyShifts(contactId).orderBy('startTime', 'desc').limit(1);
+}
+
+/** A person's running shift in the company worked in: the newest of their open shifts. */
+export function openShiftQuery(contactId: string | number) {
+  return companyShifts(contactId).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
+}
+
+/**
+ * The running shift from a read of `openShiftQuery`. A closed entry moved into it (a save that crossed the
+ * clock-in) may be newer by start time; the shift still runs, so the background tracker, My Clock, the
+ * board and a clock-in all go by it, and the worker can clock out of it instead of being locked out.
+ */
+export function runningShift(snap: QuerySnapshot): DocumentSnapshot | null {
+  const doc = snap.docs[0];
+  return doc && isOpen(doc.data()) ? doc : null;
+}
+
 /** The contact id whose clock this device runs; the signed-in user first, then what sign-in stored. */
 export async function findUserId(): Promise<string> {
   const s = timeServices();
@@ -112,17 +132,17 @@ export async function findUserId(): Promise<string> {
   throw 'can\'t determine user id';
 }
 
-/** Whether the user (the one whose clock this device runs, unless given) has an open shift. */
+/** Whether the user (the one whose clock this device runs, unless given) has a running shift. */
 export async function isClockedIn(userId?: string): Promise<ClockedIn> {
   const id = userId ?? (await findUserId());
   let snap;
   try {
-    snap = await companyShifts(id).orderBy('startTime', 'desc').limit(1).get();
+    snap = await openShiftQuery(id).get();
   } catch {
     throw 'error loading contact data';
   }
-  const doc = snap.docs[0];
-  if (doc && isOpen(doc.data())) return { clockedIn: true, shift: doc.id };
+  const doc = runningShift(snap);
+  if (doc) return { clockedIn: true, shift: doc.id };
   return { clockedIn: false, reason: 'not clocked in' };
 }
 

@@ -6,7 +6,7 @@
  */
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
-import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type QuerySnapshot } from '@/platform/cloud/DocumentDatabase';
 import { formatDate } from '@/core/util/dates';
 import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
@@ -16,7 +16,7 @@ import type { ActionType } from './ClockModel';
 import { lostToAnotherClock, ShiftChangedError, stillFor, type ClockPerson } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
-import { companyShifts, getTodaysTotalTime, isOpen, startOfDay, TimeTrackingShifts } from './shifts';
+import { companyShifts, getTodaysTotalTime, isOpen, openShiftQuery, runningShift, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { slowNotice } from './slowWrite';
 import { leadingThrottle } from './throttle';
@@ -233,9 +233,10 @@ export interface TeamHost {
   texts(): TeamTexts;
 }
 
-/** A person's newest open shift in the company worked in: what the board's cards show. */
-export function openShiftQuery(contactId: number) {
-  return companyShifts(contactId).where('endTime', '==', null).orderBy('startTime', 'desc').limit(1);
+/** What a card shows from a read or live report of `openShiftQuery`: the person's running shift, or null. */
+export function cardShift(snap: QuerySnapshot): { data: DocumentData; ref: DocumentReference } | null {
+  const doc = runningShift(snap);
+  return doc ? { data: doc.data() ?? {}, ref: doc.ref } : null;
 }
 
 function projectPosition(p: StoredProjectInfo | null): string | null {
@@ -338,10 +339,10 @@ export class TeamClock {
   private async showStored(contact: TeamContact): Promise<void> {
     const turn = this.nextTurn(contact.id);
     try {
-      const doc = (await openShiftQuery(contact.id).get()).docs[0];
+      const open = cardShift(await openShiftQuery(contact.id).get());
       // A live report (or a later read) that came while this one was on its way holds the newer state.
       if (this.cardTurns.get(contact.id) !== turn) return;
-      this.host.showStored(contact, doc ? { data: doc.data() ?? {}, ref: doc.ref } : null);
+      this.host.showStored(contact, open);
     } catch (e) {
       // The card keeps what the last report gave it, which no refused write has changed.
       console.log('Team clock read failed: ', e);

@@ -13,7 +13,7 @@ import { addAccount } from '../../../standin/otherCompany';
 import { startStandin, type Standin } from '../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { pushTokenPath } from './cloudSignIn';
-import { LoginErrorCode } from './LoginErrorCode';
+import { LoginErrorCode, type CompanyChoices } from './LoginErrorCode';
 import { LoginHelper } from './LoginHelper';
 import { currentMasqueradeKey, setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { PLKAPI, USER_CHANGED } from '@/server/api/PLKAPI';
@@ -239,6 +239,22 @@ describe('a user with one company', () => {
 });
 
 describe('a user with several companies', () => {
+  it.each([
+    ['the company', (c: CompanyChoices) => c.mainCompany!],
+    ['the portal, whose data the server refuses', (c: CompanyChoices) => c.portalCompanies[0]],
+  ])('blocked by the company, is offered it and hears "User Blocked" on choosing %s, with no session', async (_label, pick) => {
+    standin.db.prepare('UPDATE users SET blocked = 1 WHERE id = ?').run(DEMO.users.twoCompanies.id);
+    try {
+      const choices = (await signIn(twoCompanies)).companies!;
+      expect([choices.mainCompany?.COMPANY_ID, choices.portalCompanies.map((c) => c.COMPANY_ID)]).toEqual([DEMO.companies.builders.id, [DEMO.companies.portal.id]]);
+      await expect(LoginHelper.processSelectedCompany(pick(choices), world.onProgress)).rejects.toBe(LoginErrorCode.userBlocked);
+      expect(UserInfoManager.shared().getUserLoggedIn()).toBe(false);
+    } finally {
+      standin.db.prepare('UPDATE users SET blocked = 0 WHERE id = ?').run(DEMO.users.twoCompanies.id);
+    }
+  });
+
+
   it('is offered the choice, then sets up the chosen portal, and a switch back empties the old records', async () => {
     const result = await signIn(twoCompanies);
     expect(result.logged).toBe(false);

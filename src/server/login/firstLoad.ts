@@ -3,6 +3,7 @@ import type { CustomValueMap } from '@/core/session/types';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { sameSession } from '@/core/session/sameSession';
 
+import { isBlocked } from './companySetup';
 import { COMPANY_NOT_FOUND, MY_DOCUMENTS } from './FirstLoadRepository';
 import { LOGGED_IN, LoginErrorCode, type LoginResult, type ProgressCallback } from './LoginErrorCode';
 import { loginServices } from './LoginServices';
@@ -180,7 +181,9 @@ export async function getContactData(onProgress?: ProgressCallback, current?: ()
     }),
   );
   await Promise.all(loads);
-  if (failure) throw failure.reason;
+  // A user whose record says the account is blocked was refused for that reason (a portal's set-up does not
+  // stop at the block; its server refuses the loads): told so, not sent to check the connection.
+  if (failure) throw failure.reason !== REFRESH_OUTLIVED_SESSION && isBlocked(session.getUserObject().access_blocked) ? LoginErrorCode.userBlocked : failure.reason;
   if (current && !current()) throw REFRESH_OUTLIVED_SESSION;
   onProgress?.(0.2);
   beforeHome?.();

@@ -14,7 +14,7 @@ import { configureSignUp, resetSignUp } from './signUpPort';
 
 const strings = Localization.strings();
 
-function world(opts: { existing?: unknown; checkFails?: boolean; createFails?: boolean } = {}) {
+function world(opts: { existing?: unknown; checkFails?: boolean; createFails?: boolean; held?: Promise<void> } = {}) {
   const toasts: ToastOptions[] = [];
   const requests: SignUpRequest[] = [];
   const checked: string[] = [];
@@ -29,6 +29,7 @@ function world(opts: { existing?: unknown; checkFails?: boolean; createFails?: b
     },
     createAccount: async (request) => {
       requests.push(request);
+      await opts.held;
       if (opts.createFails) throw new Error('error 500');
       return true;
     },
@@ -44,12 +45,12 @@ function world(opts: { existing?: unknown; checkFails?: boolean; createFails?: b
     isFocused: () => true,
   };
   const created: [string, string][] = [];
-  render(
+  const { unmount } = render(
     <ModalQueueProvider>
       <CreateAccount navigation={navigation} route={{ params: { onAccountCreated: (e, p) => void created.push([e, p]) } }} />
     </ModalQueueProvider>,
   );
-  return { toasts, requests, checked, credentials, preferences, crash, nav, created };
+  return { toasts, requests, checked, credentials, preferences, crash, nav, created, unmount };
 }
 
 type World = ReturnType<typeof world>;
@@ -198,6 +199,20 @@ describe('CreateAccount submit', () => {
     expect(await w.preferences.getItem('newAccount')).toBe('Ann.Lee@example.com');
     expect(await w.credentials.getPassword('rememberedPassword')).toBe('S3cret pass');
     expect(w.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['made: the credentials go to the sign-in, which signs in', false, [['Ann.Lee@example.com', 'S3cret pass']], []],
+    ['refused: the user is told it was not made', true, [], [strings.MobileMisc.login_cannotCreateAcct]],
+  ])('a sign-up whose screen was left before the server answered is %s', async (_name, createFails, created, toasts) => {
+    let answer = () => undefined as void;
+    const w = world({ createFails, held: new Promise<void>((resolve) => (answer = resolve)) });
+    fill(w);
+    await submit();
+    expect(w.requests).toHaveLength(1);
+    w.unmount();
+    await act(async () => answer());
+    expect([w.created, w.toasts.map((t) => t.text1), w.nav.backs]).toEqual([created, toasts, 0]);
   });
 
   it('carries the locale "mx" when the app is in Spanish', async () => {

@@ -114,14 +114,16 @@ export function CreateAccount({ navigation, route }: CreateAccountProps) {
     setBusy(true);
     try {
       const outcome = await submitSignUp(values, strings);
-      if (!mounted.current) return;
-      setBusy(false);
+      // The screen may be gone by the time the server answers: the outcome is still told, so an account made
+      // and remembered signs in on the sign-in screen, and one not made says so, instead of neither showing.
+      const left = !mounted.current;
+      if (!left) setBusy(false);
       if (!outcome.ok) {
         port.toast.show({ type: 'error', text1: text(outcome.text), visibilityTime: 3000 });
         return;
       }
       route?.params?.onAccountCreated?.(values.email, values.password);
-      navigation.goBack();
+      if (!left) navigation.goBack();
     } finally {
       submitting.current = false;
     }
