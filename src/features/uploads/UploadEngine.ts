@@ -14,6 +14,7 @@ import { pendingUploadFile } from '@/store/models/PendingUpload';
 import type { PLKRealm } from '@/store/realm';
 import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
+import { followKeptMessageRefusals } from './RefusedChatFiles';
 import { sendTestCall } from './SpeedTests';
 import { pendingUploadsOf } from './UploadRecords';
 import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './UploadTransfer';
@@ -207,6 +208,9 @@ function resumeWhenBack(): void {
 
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
+  // A chat file message a reload cut off, refused when sent again, is told of as soon as it is heard,
+  // whether or not its upload goes now.
+  void followKeptMessageRefusals().catch((error: unknown) => report(error, 'followKeptMessageRefusals'));
   if (onHold()) return false;
   const e = env();
   // While the device is offline nothing could be sent: the files wait, their tries untouched, and go on
