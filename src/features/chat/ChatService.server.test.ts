@@ -13,7 +13,7 @@ import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
 import { ChatService, type EmbedCaller } from './ChatService';
-import type { EmbedRequest } from './records';
+import type { ChatMessageRecord, EmbedRequest } from './records';
 
 const { builder, twoCompanies, blocked, crew } = DEMO.users;
 const COMPANY = DEMO.companies.builders.id;
@@ -139,6 +139,35 @@ describe('the chat records on the server', () => {
     await eventually(() => (stored(msg) as { content?: string }).content === 'Pour at 8');
     dana.deleteMessage(chatId, false, key, true);
     await eventually(() => stored(msg) === null);
+  });
+
+  it.each([
+    ['with nothing sent meanwhile: the older message', false],
+    ["crossing the other member's send, stored before the delete: the message sent", true],
+  ])("a delete of one's newest message leaves as the last message, %s", async (_case, crossing) => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const older = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${older}`) !== null);
+    const newest = dana.sendText(chatId, false, 'Pour at 8', 'Pour at 8')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Pour at 8');
+    const olderRecord = stored(`chats/${chatId}/Messages/${older}`) as ChatMessageRecord;
+    // Dana's screen has not heard of Sam's message yet when she deletes hers.
+    if (crossing) {
+      sam.sendText(chatId, false, 'On my way', 'On my way');
+      await eventually(() => stored(`chats/${chatId}/lastMessageAuthor`) === String(twoCompanies.id));
+    }
+    dana.deleteMessage(chatId, false, newest, true, { record: olderRecord, authorName: 'Dana Reyes' });
+    await eventually(() => stored(`chats/${chatId}/Messages/${newest}`) === null);
+    const last = () => {
+      const r = stored(`chats/${chatId}`) as { lastMessage: string; lastMessageAuthor: string };
+      return [r.lastMessage, r.lastMessageAuthor];
+    };
+    const expected = crossing ? ['On my way', String(twoCompanies.id)] : ['Pour at 7', String(builder.id)];
+    await eventually(() => String(last()) === String(expected)).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(last()).toEqual(expected);
   });
 
   it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {
