@@ -159,7 +159,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   };
 
   // Typing kept on this device by a conversation closed offline goes into its stored draft.
-  useEffect(() => service.sendKeptTyping(isConversationOpen), [service]);
+  useEffect(() => (account === null ? undefined : service.sendKeptTyping(isConversationOpen)), [account, service]);
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {
