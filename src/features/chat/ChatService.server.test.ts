@@ -80,6 +80,24 @@ describe('the chat records on the server', () => {
     new ChatService(await signedIn(u.email, page), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
   const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
 
+  /**
+   * A browser page whose network the test switches, and its store of unanswered writes; `reloaded` is
+   * the page after a reload, online, over the same store (the page before it stays offline, as if gone).
+   */
+  const browserPage = () => {
+    const hearers = new Set<(up: boolean) => void>();
+    let up = true;
+    const queue = memoryQueueStore();
+    const net: OnlineSignal = {
+      isOnline: () => up,
+      subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
+    };
+    const setOnline = (to: boolean) => {
+      up = to;
+      for (const f of [...hearers]) f(to);
+    };
+    return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => queue.pages().length };
+  };
   beforeAll(async () => {
     t = await startTestStandin();
   });
@@ -168,6 +186,28 @@ describe('the chat records on the server', () => {
     await eventually(() => String(last()) === String(expected)).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 200));
     expect(last()).toEqual(expected);
+  });
+
+  it('hands back, once, an own text a reload cut off that the channel refuses when it is sent again', async () => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const sam = await service(twoCompanies, browser.page);
+    const name = `Crane crew ${Date.now()}`;
+    const channel = dana.newChannel({ name, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}`) !== null);
+    browser.setOnline(false);
+    sam.sendText(channel.key, true, 'Crane at noon', 'Crane at noon');
+    await eventually(() => browser.kept() === 1);
+    // Dropped from the channel meanwhile; the page then reloads and sends what it kept.
+    dana.applyChannelDraft(channel.key, { name, members: channel.members }, { name, linkName: name.toLowerCase().replace(/ /g, '-'), contacts: [] }, 'renamed');
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}`) === null);
+    const again = await service(twoCompanies, browser.reloaded);
+    await eventually(() => browser.kept() === 0);
+    const heard: unknown[] = [];
+    const stop = again.onKeptTextRefused((...refused) => heard.push(refused));
+    await eventually(() => heard.length > 0);
+    stop();
+    expect(heard).toEqual([[channel.key, true, 'Crane at noon']]);
   });
 
   it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {
@@ -273,24 +313,6 @@ describe('the chat records on the server', () => {
   }, 40_000);
 
   describe("an edit of the author's newest message", () => {
-    /**
-     * A browser page whose network the test switches, and its store of unanswered writes; `reloaded` is
-     * the page after a reload, online, over the same store (the page before it stays offline, as if gone).
-     */
-    const browserPage = () => {
-      const hearers = new Set<(up: boolean) => void>();
-      let up = true;
-      const queue = memoryQueueStore();
-      const net: OnlineSignal = {
-        isOnline: () => up,
-        subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
-      };
-      const setOnline = (to: boolean) => {
-        up = to;
-        for (const f of [...hearers]) f(to);
-      };
-      return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => queue.pages().length };
-    };
     const root = (chatId: string) => stored(`chats/${chatId}`) as { lastMessage?: string; Messages?: Record<string, { content?: string; dateEdited?: number }> };
     /** Waits until the service's socket has had every earlier write answered: a later own write of it is stored. */
     const settled = async (s: ChatService, chatId: string) => {

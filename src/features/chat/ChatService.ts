@@ -93,6 +93,28 @@ export class ChatService {
     return { list: texts.map(([key, w]) => [key, w.record]), stop: () => stops.forEach((s) => s()) };
   }
 
+  /**
+   * Hears the own texts the connection kept across a reload (or a sign-out) and sent again with nobody
+   * waiting, that the server refused then (the sender dropped from the conversation, or it deleted):
+   * `refused` gets each one's conversation and stored text. Returns the removal.
+   */
+  onKeptTextRefused(refused: (chatId: string, isChannel: boolean, text: string) => void): () => void {
+    if (!this.db.onKeptRefused) return () => undefined;
+    const channels = `companies/${this.user.companyId}/channels/`;
+    return this.db.onKeptRefused((r) => {
+      let took = false;
+      r.paths.forEach((path, i) => {
+        const at = /^(chats\/|companies\/[^/]+\/channels\/)([^/]+)\/Messages\/[^/]+$/.exec(path);
+        const value = r.values[i] as Partial<ChatMessageRecord> | null;
+        if (!at || (at[1] !== 'chats/' && !path.startsWith(channels))) return;
+        if (value?.author !== this.user.plkId || value.type !== MESSAGE_TYPE.TEXT || typeof value.content !== 'string') return;
+        took = true;
+        refused(at[2]!, at[1] !== 'chats/', value.content);
+      });
+      return took;
+    });
+  }
+
   photoUrl(id: string | number): string {
     return `${this.user.webHost}/picture/PROFILE/${id}/LMOD=0.0?NO_DEFAULT=true`;
   }
