@@ -341,9 +341,12 @@ export class UserInfoManager {
   // Company
 
   setCompanyObject(company: CompanyObject | null): void {
+    const before = this.companyId;
+    const wasPending = this.companyPending;
     this.companyObject = company;
     this.companyId = company?.COMPANY_ID ?? '';
     if (company) this.companyPending = false;
+    this.companyChanged(before, wasPending);
   }
   getCompanyObject(): CompanyObject | null {
     return this.companyObject;
@@ -354,6 +357,18 @@ export class UserInfoManager {
     this.companyId = 1611;
     this.companyPending = true;
     this.events.emit('companyLetGo');
+    this.events.emit('companyChange');
+  }
+  /** Tells `onCompanyChange` listeners when the company acted in is another than `before` (or none was applied). */
+  private companyChanged(before: number | string, wasPending = false): void {
+    if (wasPending !== this.companyPending || String(before) !== String(this.companyId)) this.events.emit('companyChange');
+  }
+  /**
+   * Calls back whenever the company the session acts in changes: let go (a switch, a log-out) or another
+   * one applied. Screens kept open across a switch follow it; returns the unsubscribe.
+   */
+  onCompanyChange(listener: () => void): () => void {
+    return this.events.on('companyChange', listener);
   }
   /** Calls back whenever the company is let go (a switch, a log-out); returns the unsubscribe. */
   onCompanyLetGo(listener: () => void): () => void {
@@ -371,11 +386,15 @@ export class UserInfoManager {
    * the choice is made, whatever company id the session holds meanwhile.
    */
   setCompanyPending(): void {
+    const wasPending = this.companyPending;
     this.companyPending = true;
+    this.companyChanged(this.companyId, wasPending);
   }
 
   setCompanyId(id?: number | string | null): void {
+    const before = this.companyId;
     this.companyId = isAbsent(id) ? 0 : (id as number | string);
+    this.companyChanged(before);
     const companyId = toInt(id);
     this.storage.set(StorageKeys.companyId, companyId);
     const user = this.user();

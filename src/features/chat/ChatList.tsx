@@ -23,7 +23,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
-import { activeProject, chatService, clearDeletedChannelNotifications, companyTeamOf, pressedHere, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
+import { activeProject, chatAccount, chatService, useChatAccount, clearDeletedChannelNotifications, companyTeamOf, pressedHere, projectById, projectIds, storedContactNames, t, type ContactNames } from './chatEnv';
 import { followConversations } from './chatListFeed';
 import { channelColor, channelSection, isGroupChat, findChatWith, msToTime, processChat, sortChats, type ChatListEntry } from './chatList';
 import { isListedChannel } from './channelLinkNames';
@@ -32,7 +32,7 @@ import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { sameCapture, withoutFiles } from './handedFiles';
 import type { ChannelRecord } from './records';
-import { isConversationOpen } from './refusedTexts';
+import { ClosedDraft, isConversationOpen, notSentAfterClose } from './refusedTexts';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -66,9 +66,14 @@ function ContactRowsSkeleton() {
 export function ChatList({ navigation, route }: { navigation: Nav; route: { params?: ChatListParams } }) {
   const p = usePalette();
   const s = chatStyles(p);
-  const service = useMemo(() => chatService(), []);
+  // The list shows and acts on the chats of the company now chosen: a switch while it stays open makes
+  // it follow the new company's (nothing while none is applied), never the one it opened in.
+  const account = useChatAccount();
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const service = useMemo(() => chatService(), [account]);
   const me = service.user.plkId;
-  const project = useMemo(() => activeProject(), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const project = useMemo(() => activeProject(), [account]);
   const [tab, setTab] = useState<0 | 1>(0);
   const [chats, setChats] = useState<ChatListEntry[]>([]);
   const [channels, setChannels] = useState<ChatListEntry[]>([]);
@@ -154,10 +159,23 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   };
 
   // Typing kept on this device by a conversation closed offline goes into its stored draft.
-  useEffect(() => service.sendKeptTyping(isConversationOpen), [service]);
+  useEffect(() => (account === null ? undefined : service.sendKeptTyping(isConversationOpen)), [account, service]);
+
+  // Own texts a reload cut off, refused when the connection sent them again: nobody waits for them, so
+  // each goes where the conversation's next opening finds it, and the user is told.
+  useEffect(
+    () =>
+      account === null
+        ? undefined
+        : service.onKeptTextRefused((chatId, isChannel, text) => {
+            void new ClosedDraft(service, chatId, isChannel).refused(text).then((fate) => notSentAfterClose(fate, text));
+          }),
+    [account, service],
+  );
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {
+    if (account === null) return;
     const stops: Unsubscribe[] = [];
     let names: ContactNames = new Map<string, string>();
     let alive = true;
@@ -223,13 +241,25 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       alive = false;
       for (const stop of stops) stop();
       // Unread chat entries of deleted channels and of conversations no longer listed go; only once both
-      // lists are known, or every entry would count as not listed.
-      if (loadedRef.current.chats && loadedRef.current.channels) {
+      // lists are known, or every entry would count as not listed, and only while the lists are still
+      // those of the company acted in (after a switch they would count the new company's as not listed).
+      if (loadedRef.current.chats && loadedRef.current.channels && account === chatAccount()) {
         const keep = [...chatsRef.current.map((e) => e.key), ...channelsRef.current.map((e) => e.key)];
         clearDeletedChannelNotifications(allChannels.current.filter((e) => e.deleted), keep);
       }
+      // What the company left listed goes with it: its rows, a rejoin asked, a press kept for later.
+      chatsRef.current = [];
+      channelsRef.current = [];
+      allChannels.current = [];
+      loadedRef.current = { chats: false, channels: false };
+      heldPress.current = null;
+      setChats([]);
+      setChannels([]);
+      setLoaded({ chats: false, channels: false });
+      setRejoin(null);
+      setProgress(true);
     };
-  }, [service, me, project]);
+  }, [account, service, me, project]);
 
   useEffect(() => {
     if (loaded.chats && loaded.channels) setProgress(false);

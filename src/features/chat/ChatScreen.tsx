@@ -59,7 +59,7 @@ import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMemberRecord, type ChatMessageRecord } from './records';
 import { readConversation } from './conversationRecord';
-import { ClosedDraft, openConversationInput, withRefusedText } from './refusedTexts';
+import { ClosedDraft, notSentAfterClose, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
 import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine, withStoredDraft } from './typing';
@@ -83,11 +83,6 @@ export interface ChatScreenParams {
 }
 
 /** The file record a file message stands for (content "<tinyUrl>/<ext>"). */
-function notSentAfterClose(fate: 'input' | 'draft' | 'lost', text: string): void {
-  if (fate === 'lost') Toast.show({ type: 'error', text1: t('Parlen', 'notSentLost'), text2: text, visibilityTime: 8000 });
-  else Toast.show({ type: 'error', text1: t('Parlen', fate === 'draft' ? 'notSentKept' : 'notSent'), visibilityTime: 4000 });
-}
-
 function fileOf(m: ChatViewMessage): { id?: number; tinyUrl: string; ext: string; name?: string; size?: number } {
   const [tinyUrl = '', ext = ''] = (m.s3 ?? '').split('/');
   const id = Number(m.id);

@@ -13,7 +13,7 @@ import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
 import { ChatService, type EmbedCaller } from './ChatService';
-import type { EmbedRequest } from './records';
+import type { ChatMessageRecord, EmbedRequest } from './records';
 
 const { builder, twoCompanies, blocked, crew } = DEMO.users;
 const COMPANY = DEMO.companies.builders.id;
@@ -80,6 +80,24 @@ describe('the chat records on the server', () => {
     new ChatService(await signedIn(u.email, page), { plkId: String(u.id), companyId: COMPANY, displayName: `${u.firstName} ${u.lastName}`, webHost: t.url('') }, embedFor(u.email));
   const stored = (path: string) => realtimeOf(t.standin).read('production', path.split('/'));
 
+  /**
+   * A browser page whose network the test switches, and its store of unanswered writes; `reloaded` is
+   * the page after a reload, online, over the same store (the page before it stays offline, as if gone).
+   */
+  const browserPage = () => {
+    const hearers = new Set<(up: boolean) => void>();
+    let up = true;
+    const queue = memoryQueueStore();
+    const net: OnlineSignal = {
+      isOnline: () => up,
+      subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
+    };
+    const setOnline = (to: boolean) => {
+      up = to;
+      for (const f of [...hearers]) f(to);
+    };
+    return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => queue.pages().length };
+  };
   beforeAll(async () => {
     t = await startTestStandin();
   });
@@ -139,6 +157,57 @@ describe('the chat records on the server', () => {
     await eventually(() => (stored(msg) as { content?: string }).content === 'Pour at 8');
     dana.deleteMessage(chatId, false, key, true);
     await eventually(() => stored(msg) === null);
+  });
+
+  it.each([
+    ['with nothing sent meanwhile: the older message', false],
+    ["crossing the other member's send, stored before the delete: the message sent", true],
+  ])("a delete of one's newest message leaves as the last message, %s", async (_case, crossing) => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const older = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${older}`) !== null);
+    const newest = dana.sendText(chatId, false, 'Pour at 8', 'Pour at 8')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Pour at 8');
+    const olderRecord = stored(`chats/${chatId}/Messages/${older}`) as ChatMessageRecord;
+    // Dana's screen has not heard of Sam's message yet when she deletes hers.
+    if (crossing) {
+      sam.sendText(chatId, false, 'On my way', 'On my way');
+      await eventually(() => stored(`chats/${chatId}/lastMessageAuthor`) === String(twoCompanies.id));
+    }
+    dana.deleteMessage(chatId, false, newest, true, { record: olderRecord, authorName: 'Dana Reyes' });
+    await eventually(() => stored(`chats/${chatId}/Messages/${newest}`) === null);
+    const last = () => {
+      const r = stored(`chats/${chatId}`) as { lastMessage: string; lastMessageAuthor: string };
+      return [r.lastMessage, r.lastMessageAuthor];
+    };
+    const expected = crossing ? ['On my way', String(twoCompanies.id)] : ['Pour at 7', String(builder.id)];
+    await eventually(() => String(last()) === String(expected)).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(last()).toEqual(expected);
+  });
+
+  it('hands back, once, an own text a reload cut off that the channel refuses when it is sent again', async () => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const sam = await service(twoCompanies, browser.page);
+    const name = `Crane crew ${Date.now()}`;
+    const channel = dana.newChannel({ name, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}`) !== null);
+    browser.setOnline(false);
+    sam.sendText(channel.key, true, 'Crane at noon', 'Crane at noon');
+    await eventually(() => browser.kept() === 1);
+    // Dropped from the channel meanwhile; the page then reloads and sends what it kept.
+    dana.applyChannelDraft(channel.key, { name, members: channel.members }, { name, linkName: name.toLowerCase().replace(/ /g, '-'), contacts: [] }, 'renamed');
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}`) === null);
+    const again = await service(twoCompanies, browser.reloaded);
+    await eventually(() => browser.kept() === 0);
+    const heard: unknown[] = [];
+    const stop = again.onKeptTextRefused((...refused) => heard.push(refused));
+    await eventually(() => heard.length > 0);
+    stop();
+    expect(heard).toEqual([[channel.key, true, 'Crane at noon']]);
   });
 
   it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {
@@ -244,24 +313,6 @@ describe('the chat records on the server', () => {
   }, 40_000);
 
   describe("an edit of the author's newest message", () => {
-    /**
-     * A browser page whose network the test switches, and its store of unanswered writes; `reloaded` is
-     * the page after a reload, online, over the same store (the page before it stays offline, as if gone).
-     */
-    const browserPage = () => {
-      const hearers = new Set<(up: boolean) => void>();
-      let up = true;
-      const queue = memoryQueueStore();
-      const net: OnlineSignal = {
-        isOnline: () => up,
-        subscribe: (f) => (hearers.add(f), () => void hearers.delete(f)),
-      };
-      const setOnline = (to: boolean) => {
-        up = to;
-        for (const f of [...hearers]) f(to);
-      };
-      return { page: { online: net, queue }, reloaded: { online, queue }, setOnline, kept: () => queue.pages().length };
-    };
     const root = (chatId: string) => stored(`chats/${chatId}`) as { lastMessage?: string; Messages?: Record<string, { content?: string; dateEdited?: number }> };
     /** Waits until the service's socket has had every earlier write answered: a later own write of it is stored. */
     const settled = async (s: ChatService, chatId: string) => {

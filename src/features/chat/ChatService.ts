@@ -93,6 +93,28 @@ export class ChatService {
     return { list: texts.map(([key, w]) => [key, w.record]), stop: () => stops.forEach((s) => s()) };
   }
 
+  /**
+   * Hears the own texts the connection kept across a reload (or a sign-out) and sent again with nobody
+   * waiting, that the server refused then (the sender dropped from the conversation, or it deleted):
+   * `refused` gets each one's conversation and stored text. Returns the removal.
+   */
+  onKeptTextRefused(refused: (chatId: string, isChannel: boolean, text: string) => void): () => void {
+    if (!this.db.onKeptRefused) return () => undefined;
+    const channels = `companies/${this.user.companyId}/channels/`;
+    return this.db.onKeptRefused((r) => {
+      let took = false;
+      r.paths.forEach((path, i) => {
+        const at = /^(chats\/|companies\/[^/]+\/channels\/)([^/]+)\/Messages\/[^/]+$/.exec(path);
+        const value = r.values[i] as Partial<ChatMessageRecord> | null;
+        if (!at || (at[1] !== 'chats/' && !path.startsWith(channels))) return;
+        if (value?.author !== this.user.plkId || value.type !== MESSAGE_TYPE.TEXT || typeof value.content !== 'string') return;
+        took = true;
+        refused(at[2]!, at[1] !== 'chats/', value.content);
+      });
+      return took;
+    });
+  }
+
   photoUrl(id: string | number): string {
     return `${this.user.webHost}/picture/PROFILE/${id}/LMOD=0.0?NO_DEFAULT=true`;
   }
@@ -298,15 +320,40 @@ export class ChatService {
     ignore(this.root(chatId, isChannel).update(values));
   }
 
-  /** Removes a message; when it was the newest shown, the last-message fields come from `next` (or are emptied). */
+  /**
+   * Removes a message; when it was the newest shown, the last-message fields come from `next` (or are
+   * emptied). These writes are not one change: a message another member sent meanwhile may have had its
+   * own last-message fields written over by them. So once they are stored, the newest message still
+   * there is looked up, and when it came after `next` the fields are written again from it.
+   */
   deleteMessage(chatId: string, isChannel: boolean, messageKey: string, isNewest: boolean, next?: { record: ChatMessageRecord; authorName: string }): void {
     const root = this.root(chatId, isChannel);
-    if (isNewest) {
-      ignore(root.child('lastTimestamp').set(next?.record.timestamp ?? this.now()));
-      ignore(root.child('lastMessage').set(next ? lastMessageOf(next.record, next.authorName) : ''));
-      ignore(root.child('lastMessageAuthor').set(next?.record.author ?? this.user.plkId));
-    }
-    ignore(root.child(`Messages/${messageKey}`).remove());
+    if (!isNewest) return ignore(root.child(`Messages/${messageKey}`).remove());
+    const text = next ? lastMessageOf(next.record, next.authorName) : '';
+    const written = [
+      root.child('lastTimestamp').set(next?.record.timestamp ?? this.now()),
+      root.child('lastMessage').set(text),
+      root.child('lastMessageAuthor').set(next?.record.author ?? this.user.plkId),
+      root.child(`Messages/${messageKey}`).remove(),
+    ];
+    ignore(Promise.all(written).then(() => this.lastFieldsFromNewest(root, next?.record.timestamp ?? -Infinity, text)));
+  }
+
+  /**
+   * Writes the last-message fields from the newest stored message when it came after `after` and the
+   * fields do not show it already (`wrote` is the text this device wrote there). The values are that
+   * message's, as its sender writes them, so the writes may cross the sender's own in any order.
+   */
+  private async lastFieldsFromNewest(root: DatabaseReference, after: number, wrote: string): Promise<void> {
+    let newest: ChatMessageRecord | undefined;
+    (await root.child('Messages').orderByChild('timestamp').limitToLast(1).once('value')).forEach((c) => void (newest = c.val() as ChatMessageRecord));
+    if (!newest || !(Number(newest.timestamp) > after)) return;
+    const [time, text, author] = await Promise.all(['lastTimestamp', 'lastMessage', 'lastMessageAuthor'].map(async (k) => (await root.child(k).once('value')).val()));
+    if (time === newest.timestamp && author === newest.author && text !== wrote) return;
+    const name = (await root.child(`members/${newest.author}/username`).once('value')).val();
+    ignore(root.child('lastTimestamp').set(newest.timestamp));
+    ignore(root.child('lastMessage').set(lastMessageOf(newest, typeof name === 'string' ? name : '')));
+    ignore(root.child('lastMessageAuthor').set(newest.author));
   }
 
   setMuted(channelId: string, muted: boolean): void {

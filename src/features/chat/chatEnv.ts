@@ -1,6 +1,8 @@
 /** What the chat screens take from the rest of the app: the session, the cloud database, texts, contacts, the callable function. */
+import { useEffect, useState } from 'react';
+
 import { Localization } from '@/core/Localization';
-import { sameSession } from '@/core/session/sameSession';
+import { sameSession, sessionAccount } from '@/core/session/sameSession';
 import type { ProjectLike } from '@/core/session/types';
 import { SECONDARY_FIREBASE_APP, UserInfoManager } from '@/core/session/UserInfoManager';
 import { textOf } from '@/core/util/localized';
@@ -46,6 +48,26 @@ export function pressedHere(): () => boolean {
   const as = PLKAPI.current().identity();
   const session = sameSession();
   return () => PLKAPI.current().isFor(as) && session();
+}
+
+/** The session's account (company and person) while a company is applied; null while none is. */
+export function chatAccount(): string | null {
+  return UserInfoManager.shared().isCompanyPending() ? null : sessionAccount();
+}
+
+/**
+ * The account a screen kept open shows and acts for, followed across company switches: null from the
+ * moment the company is let go until the next one is applied, then that one's.
+ */
+export function useChatAccount(): string | null {
+  const [account, setAccount] = useState(chatAccount);
+  useEffect(() => {
+    const follow = () => setAccount(chatAccount());
+    // A change between the first drawing and this subscription is not missed.
+    follow();
+    return UserInfoManager.shared().onCompanyChange(follow);
+  }, []);
+  return account;
 }
 
 export function chatService(): ChatService {

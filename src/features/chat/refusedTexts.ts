@@ -4,6 +4,9 @@
  * takes it into its input, as an open screen does with its own; otherwise it goes in front of the stored
  * draft, so it shows in the input at the next opening.
  */
+import { Toast } from '@/platform/toast/Toast';
+
+import { t } from './chatEnv';
 import type { ChatService } from './ChatService';
 
 export type RefusedTextFate = 'input' | 'draft' | 'lost';
@@ -47,4 +50,10 @@ export class ClosedDraft {
     // Joined to the draft as stored now: one typed since the close (a later opening, another device) stays.
     return this.service.changeDraft(this.chatId, this.isChannel, (stored) => withRefusedText(text, stored)).then((ok) => (ok ? 'draft' : 'lost'));
   }
+}
+
+/** Tells the user where a text refused after its screen closed went (`ClosedDraft.refused`). */
+export function notSentAfterClose(fate: RefusedTextFate, text: string): void {
+  if (fate === 'lost') Toast.show({ type: 'error', text1: t('Parlen', 'notSentLost'), text2: text, visibilityTime: 8000 });
+  else Toast.show({ type: 'error', text1: t('Parlen', fate === 'draft' ? 'notSentKept' : 'notSent'), visibilityTime: 4000 });
 }

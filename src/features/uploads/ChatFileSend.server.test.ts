@@ -10,7 +10,7 @@ import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
 import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
-import { pendingUploadState } from './PendingUploadState';
+import { AUTO_RESUME_MAX_TRIES, pendingUploadState } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
 import { checkForPendingUploads } from './UploadEngine';
 import { configureUploads } from './UploadEnvironment';
@@ -79,7 +79,7 @@ async function samsApp(link: LossyConnection, options: Parameters<typeof uploadW
   return w;
 }
 
-type Fate = 'kept' | 'dropped' | 'deleted' | 'waiting' | 'storeRefusedFirst' | 'reloaded' | 'reloadedRefused' | 'liveFirst';
+type Fate = 'kept' | 'dropped' | 'deleted' | 'waiting' | 'storeRefusedFirst' | 'reloaded' | 'reloadedRefused' | 'reloadedTriesSpent' | 'liveFirst';
 
 describe('a photo sent into a channel', () => {
   // PUTs are counted only where the order of the answers fixes their number.
@@ -92,6 +92,7 @@ describe('a photo sent into a channel', () => {
     ['a member cut off from the server, the page then reloaded: kept, and sent once the connection is back', 'reloaded', undefined],
     ['a member dropped, the chat cut off while the photo went through: the photo never goes live', 'liveFirst', 1],
     ['a member dropped while cut off from the server, the page then reloaded: the same once the connection is back', 'reloadedRefused', undefined],
+    ['a member dropped while cut off from the chat, the automatic tries spent, then the page reloaded: told as the chat refuses it, not only at a retry by hand', 'reloadedTriesSpent', undefined],
   ])('%s', async (_case, fate, putsMade) => {
     const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
     const name = `Site ${fate} ${Date.now()}`;
@@ -122,8 +123,8 @@ describe('a photo sent into a channel', () => {
         world.toasts.push(...heard);
         await checkForPendingUploads();
       };
-      if (reloads || fate === 'storeRefusedFirst' || fate === 'liveFirst') before.setOnline(false);
-      if (fate === 'storeRefusedFirst') storeRefuses = Infinity;
+      if (reloads || fate === 'storeRefusedFirst' || fate === 'liveFirst' || fate === 'reloadedTriesSpent') before.setOnline(false);
+      if (fate === 'storeRefusedFirst' || fate === 'reloadedTriesSpent') storeRefuses = Infinity;
       const offline = { type: 'none', isConnected: false, isInternetReachable: false } as const;
       if (reloads) {
         storeReached = false;
@@ -167,6 +168,15 @@ describe('a photo sent into a channel', () => {
         before.close();
         storeReached = true;
         await restart(after);
+      } else if (fate === 'reloadedTriesSpent') {
+        await settle(world);
+        // Past the automatic tries: no pass after the reload sends it again.
+        expect(record()!.tries).toBeGreaterThan(AUTO_RESUME_MAX_TRIES);
+        storeRefuses = 0;
+        before.close();
+        // The kept message goes again with the page's chat connection and is refused there.
+        await restart(after);
+        await eventually(() => world.toasts.length > 0);
       }
       const message = `companies/${COMPANY}/channels/${channel.key}/Messages/${photo.messageId}`;
       await eventually(() => record() !== undefined && (record()!.completed || (record()!.failed && !record()!.uploading)));

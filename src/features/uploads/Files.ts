@@ -5,7 +5,6 @@
 import { configureSession } from '@/core/session/neighbours';
 import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
 import { Storage } from '@/platform/storage/Storage';
-import { PendingUpload } from '@/store/models/PendingUpload';
 
 import * as attachments from './AttachmentsFolder';
 import * as chat from './ChatFileMessages';
@@ -19,18 +18,16 @@ import * as pictures from './PicturePosts';
 import * as records from './UploadRecords';
 import * as speed from './SpeedTests';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
-import { infoOfRecord, type UploadFeatureInfo } from './UploadFeatureInfo';
+import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env } from './UploadEnvironment';
-import { MAX_TRIES } from './PendingUploadState';
-import { removeHiddenRecord } from './UploadTransfer';
-import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import * as video from './VideoCompression';
+import { endRefused } from './RefusedChatFiles';
 
 // The session resumes pending uploads when its running-upload count drops to zero.
 configureSession({ checkForPendingUploads: () => checkForPendingUploads() });
@@ -233,40 +230,8 @@ export class Files {
     const refused = chat.addPendingImageMessageToFirebase(files, chatId, isChannel);
     // Recorded at once, before the conversation answers: a file sent offline is kept across a reload.
     void singleBackgroundUploadV3(files, info, { chatId, isChannel });
-    void refused.then((r) => Files.endRefused(r));
+    void refused.then((r) => endRefused(r));
     return true;
-  }
-
-  /**
-   * Files whose message the conversation refused are not sent into it: one the engine does not hold at
-   * the moment ends as failed for good (kept on the device, listed among the failed uploads); one it
-   * holds ends so before its transfer or its live marking. The sender is told once for them all; an
-   * uploads screen open meanwhile hears each one ended.
-   */
-  private static async endRefused(refused: readonly HandedFile[]): Promise<void> {
-    if (refused.length === 0) return;
-    const e = env();
-    chat.tellRefused(refused);
-    try {
-      const db = await e.realm();
-      const idle: HandedFile[] = [];
-      db.write(() => {
-        for (const file of refused) {
-          const r = db.objectForPrimaryKey('pendingUpload', file.id);
-          if (!r || r.completed || r.uploading || r.queued) continue;
-          db.update('pendingUpload', file.id, { failed: true, tries: Math.max(MAX_TRIES, r.tries ?? 0) });
-          idle.push(file);
-        }
-      });
-      await db.flush().catch(() => undefined);
-      for (const file of idle) {
-        const r = db.objectForPrimaryKey('pendingUpload', file.id);
-        if (r) e.events().emit(FILE_UPLOAD_EVENT, progressPayload(PendingUpload(r), 0, infoOfRecord(r), false, false));
-      }
-      for (const file of idle) await removeHiddenRecord({ id: file.id, s3key: file.s3key ?? '' });
-    } catch (error) {
-      e.crash().captureException(error, { area: 'uploads', step: 'endRefused' });
-    }
   }
 
   static setErrorUpload = records.setErrorUpload;

@@ -14,12 +14,13 @@ import { pendingUploadFile } from '@/store/models/PendingUpload';
 import type { PLKRealm } from '@/store/realm';
 import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
+import { followKeptMessageRefusals } from './RefusedChatFiles';
 import { sendTestCall } from './SpeedTests';
 import { pendingUploadsOf } from './UploadRecords';
 import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './UploadTransfer';
 import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile, UploadItem } from './UploadItem';
-import { env } from './UploadEnvironment';
+import { env, sessionCompany } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { isOffline, pausedAfterNoAnswer, sawOffline, watchNetwork } from './NetworkState';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
@@ -31,15 +32,9 @@ export { setupPendingUploads, type HandOverOptions };
 /** The largest video that shares a compression sub-batch. */
 export const VIDEO_SUB_BATCH_LIMIT = 73400320;
 
-/** The session's company as the records name it; none before a company is applied. */
-function companyOf(session: ReturnType<ReturnType<typeof env>['session']>): string | null {
-  const id = session.getCompanyId();
-  return id === undefined || id === null || id === '' ? null : String(id);
-}
-
 /** Whether a record may go under the session now: one queued in another company waits for it. */
 function goesHere(r: PendingUploadRecord, session: ReturnType<ReturnType<typeof env>['session']>): boolean {
-  return r.companyId === undefined || r.companyId === null || r.companyId === companyOf(session);
+  return r.companyId === undefined || r.companyId === null || r.companyId === sessionCompany(session);
 }
 
 function report(error: unknown, step: string): void {
@@ -52,7 +47,7 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
   const session = e.session();
   // The company the files are saved in, taken before anything waits: a switch meanwhile must not make
   // them the next company's.
-  const madeIn = options.companyId ?? companyOf(session);
+  const madeIn = options.companyId ?? sessionCompany(session);
   try {
     if (!options.silent) {
       const s = e.strings();
@@ -136,7 +131,7 @@ let awaitingCompany = false;
  */
 async function parkedForOwnCompany(company: string | null | undefined): Promise<boolean> {
   const session = env().session();
-  const current = companyOf(session);
+  const current = sessionCompany(session);
   if (awaitingCompany || current === null || company === undefined || company === null || company === '' || String(company) === current) return false;
   const db = await env().realm();
   parkUploads(db, loginServices().storage, session.getPlkID(), current);
@@ -213,6 +208,9 @@ function resumeWhenBack(): void {
 
 /** Resumes pending records; true once they were handed on and that hand-over finished. */
 export async function checkForPendingUploads(direct = false, batchNumber?: number): Promise<boolean> {
+  // A chat file message a reload cut off, refused when sent again, is told of as soon as it is heard,
+  // whether or not its upload goes now.
+  void followKeptMessageRefusals().catch((error: unknown) => report(error, 'followKeptMessageRefusals'));
   if (onHold()) return false;
   const e = env();
   // While the device is offline nothing could be sent: the files wait, their tries untouched, and go on

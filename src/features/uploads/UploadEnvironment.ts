@@ -132,6 +132,12 @@ export function env(): UploadEnvironment {
   return current;
 }
 
+/** The company the session acts in, as upload records name it; none before a company is applied. */
+export function sessionCompany(session: UserInfoManager = env().session()): string | null {
+  const id = session.getCompanyId();
+  return id === undefined || id === null || id === '' ? null : String(id);
+}
+
 export function configureUploads(patch: Partial<UploadEnvironment>): void {
   current = { ...current, ...patch };
 }

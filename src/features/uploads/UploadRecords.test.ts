@@ -1,6 +1,10 @@
+import { memoryStorage } from '@/core/session/testing';
+import { claimCompanyUploads } from '@/server/login/PendingUploads';
+
 import { pendingUploadState } from './PendingUploadState';
 import { normalizeFeatureInfo } from './UploadFeatureInfo';
 import { getPendingUploads, setErrorUpload } from './UploadRecords';
+
 import { resetUploadWorld, uploadWorld, type UploadWorld } from './testing';
 
 let world: UploadWorld;
@@ -81,6 +85,22 @@ describe('setErrorUpload', () => {
     await setErrorUpload({ id: 31, name: 'slab.jpg', ...chat }, { featureType: 'parlenChat', featureId: 0, projectId: 1 }, undefined, true);
     const [r] = await getPendingUploads(false, true);
     expect({ chatId: r.chatId, isChannel: r.isChannel, messageId: r.messageId }).toEqual(kept);
+  });
+
+  it.each([
+    ['the company it was saved in', { companyId: '12' }],
+    ["the session's company when it names none", {}],
+  ])('with the create flag, the failed record goes with %s: another company parks it and its own brings it back', async (_case, company) => {
+    world.session.setCompanyId(12);
+    const storage = memoryStorage();
+    await setErrorUpload({ name: 'slab.jpg', ...company }, { featureType: 'files', featureId: 0, projectId: 2 }, undefined, true);
+    const ids = () => world.realm.objects('pendingUpload').toArray().map((r) => r.companyId);
+    claimCompanyUploads(world.realm, storage, 5, 12);
+    expect(ids()).toEqual(['12']);
+    claimCompanyUploads(world.realm, storage, 5, 13);
+    expect(ids()).toEqual([]);
+    claimCompanyUploads(world.realm, storage, 5, 12);
+    expect(ids()).toEqual(['12']);
   });
 
   it('without a record and without the create flag writes nothing', async () => {

@@ -6,7 +6,7 @@ import type { PLKRealm } from '@/store/realm';
 import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
 import { MAX_TRIES } from './PendingUploadState';
 import { normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
-import { env } from './UploadEnvironment';
+import { env, sessionCompany } from './UploadEnvironment';
 
 export interface FailedFile {
   id?: number;
@@ -26,15 +26,21 @@ export interface FailedFile {
   chatId?: string | null;
   isChannel?: boolean;
   employeeId?: string | null;
+  /** The company the file was saved in; by default the session's when it failed. */
+  companyId?: string | null;
 }
 
 /**
  * Records a file that failed before or during its preparation. An existing record is marked failed; with
  * `create`, a file without a record gets a failed record with no tries left, so the uploads screen lists
- * it. Settles also when the write fails.
+ * it (to be cleared, or the file picked again), under the company it was saved in. Settles also when the
+ * write fails.
  */
 export async function setErrorUpload(file: FailedFile, info: Partial<UploadFeatureInfo> | null | undefined, realm?: PLKRealm, create = false): Promise<void> {
   const e = env();
+  // Taken before anything waits: the record belongs with the company's other uploads (a record naming
+  // none is taken as whichever company's store it is found in).
+  const companyId = file.companyId ?? sessionCompany(e.session());
   try {
     const db = realm ?? (await e.realm());
     const copied = normalizeFeatureInfo({ ...info, firstAttemptDate: new Date(e.now()) }, e.now);
@@ -73,6 +79,7 @@ export async function setErrorUpload(file: FailedFile, info: Partial<UploadFeatu
             shiftId: null,
             messageId: file.messageId ?? null,
             employeeId: file.employeeId ?? null,
+            companyId,
           },
           'modified',
         );

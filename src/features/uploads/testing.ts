@@ -26,6 +26,7 @@ import { openMemoryRealm, type PLKRealm } from '@/store/realm';
 
 import { cancelNotifier } from './BackgroundUploadService';
 import { forgetRefusedMessages } from './ChatFileMessages';
+import { stopKeptMessageRefusals } from './RefusedChatFiles';
 import type { FileUploadProgress } from './FileUploadProgress';
 import { Files, type FileCreateRecord } from './Files';
 import type { HandedFile } from './UploadItem';
@@ -131,6 +132,7 @@ export function resetUploadWorld(): void {
   stopWatchingNetwork();
   cancelNotifier();
   forgetRefusedMessages();
+  stopKeptMessageRefusals();
   resetUploadEnvironment();
   PLKAPI.setCurrent(undefined);
   UserInfoManager.currentInstance = undefined;

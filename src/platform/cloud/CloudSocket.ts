@@ -185,16 +185,20 @@ interface KeptWrite {
 export interface KeptRefusal {
   kind: string;
   paths: string[];
+  /** The value written at each of `paths`, in their order. */
+  values: unknown[];
   reason: string;
 }
 
 /** Refusals of kept writes held until a listener takes them: the screen that tells of them may open later. */
 const KEPT_REFUSALS_HELD = 50;
 
-function writePaths(message: Msg): string[] {
-  if (typeof message.path === 'string') return [message.path];
-  const ops = (message.ops ?? message.writes) as { path?: unknown }[] | undefined;
-  return Array.isArray(ops) ? ops.flatMap((o) => (typeof o?.path === 'string' ? [o.path] : [])) : [];
+/** The paths a write message writes, each with the value it writes there. */
+function writesOf(message: Msg): { paths: string[]; values: unknown[] } {
+  if (typeof message.path === 'string') return { paths: [message.path], values: [message.value ?? null] };
+  const ops = (message.ops ?? message.writes) as { path?: unknown; value?: unknown }[] | undefined;
+  const named = Array.isArray(ops) ? ops.filter((o) => typeof o?.path === 'string') : [];
+  return { paths: named.map((o) => o.path as string), values: named.map((o) => o.value ?? null) };
 }
 
 function parseKept(text: string | null): KeptWrite[] {
@@ -564,7 +568,7 @@ export class CloudSocket {
       // sign-out is set aside, not refused).
       for (const k of mine) {
         this.add(k.message, () => undefined, () => undefined, k.uid, sendNow, (e) =>
-          this.keptRefused({ kind: String(k.message.t), paths: writePaths(k.message), reason: e instanceof Error ? e.message : String(e) }),
+          this.keptRefused({ kind: String(k.message.t), ...writesOf(k.message), reason: e instanceof Error ? e.message : String(e) }),
         );
       }
       for (const [r, p] of current) this.requests.set(r, p);

@@ -26,6 +26,7 @@ import {
   type QueryResult,
   type QuerySpec,
 } from './tree';
+import type { KeptRefusal } from './CloudSocket';
 
 export { splitPath } from './tree';
 
@@ -101,6 +102,12 @@ export interface PushedReference extends DatabaseReference {
 
 export interface RealtimeDatabase {
   ref(path?: string): DatabaseReference;
+  /**
+   * Hears the refusals of writes that were kept on the device and sent again with nobody waiting for them
+   * (after a reload, or at their user's next sign-in): `listener` answers whether it took one. Only a
+   * database that keeps writes across reloads has it. Returns the removal.
+   */
+  onKeptRefused?(listener: (refusal: KeptRefusal) => boolean): Unsubscribe;
 }
 
 /** Decides whether a write may go ahead (the fake's stand-in for server-side rules). */

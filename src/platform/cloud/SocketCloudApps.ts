@@ -110,7 +110,10 @@ export class SocketCloudApps implements CloudApps {
         queue: this.options.queue?.(ns),
         locks: this.options.locks ?? browserPageLocks(),
       });
-      const database: RealtimeDatabase = databaseOver(new SocketCore(socket));
+      const database: RealtimeDatabase = {
+        ...databaseOver(new SocketCore(socket)),
+        onKeptRefused: (listener) => socket.onKeptRefused((r) => !r.kind.startsWith('doc.') && listener(r)),
+      };
       a = { name: key, auth: new SocketAuth(socket), database, socket, documents: new SocketDocumentDatabase(socket) };
       socket.onPush((data) => {
         for (const l of [...this.pushListeners]) l(data);

@@ -1,0 +1,58 @@
+import { expect, test, type BrowserContext } from './fixtures';
+
+import { DEMO } from '../standin/seed';
+
+import { chooseCompany, openChats, signedInPage, startPrivateChannel } from './support';
+
+test.use({ isolated: 'test' });
+
+/** The page's cloud socket, cut (every connection closed, new ones refused) and put back on demand. */
+async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
+  let cut = false;
+  const open: { close(): Promise<void> }[] = [];
+  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+    if (cut) return void ws.close();
+    ws.connectToServer();
+    open.push(ws);
+  });
+  return {
+    cut() {
+      cut = true;
+      for (const ws of open.splice(0)) void ws.close();
+    },
+    restore() {
+      cut = false;
+    },
+  };
+}
+
+test('a text sent cut off, the page reloaded, that its channel refuses once sent again (deleted meanwhile) is kept as its draft and its sender told when the chat list opens', async ({ browser }) => {
+  let socket: Awaited<ReturnType<typeof cuttableSocket>> | undefined;
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id, { prepare: async (c) => void (socket = await cuttableSocket(c)) });
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const mine = await startPrivateChannel(builder, 'Deck crew', 'Sam Okafor', 'Deck boards in');
+  await openChats(office);
+  await office.getByTestId('chats-tab-1').click();
+  await office.locator('[data-testid^="chat-row-"]', { hasText: 'Deck crew' }).click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Deck boards in')).toBeVisible({ timeout: 15_000 });
+
+  socket!.cut();
+  await theirs.getByTestId('chat-input').fill('Joists "next" <b>week</b> 👷');
+  await theirs.getByTestId('chat-send').click();
+  await expect(theirs.locator('[data-testid^="message-sending-"]')).toHaveCount(1);
+  await office.reload();
+  await chooseCompany(office, DEMO.companies.builders.id);
+
+  await mine.getByTestId('chat-options').click();
+  await builder.getByTestId('chat-options-sheet-edit').click();
+  await builder.getByTestId('channel-editor').getByTestId('channel-delete').click();
+  await builder.getByTestId('channel-delete-confirm-positive').click();
+  await expect(builder.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+
+  socket!.restore();
+  await openChats(office);
+  await expect(office.getByText('Your message could not be sent. Its text is kept as the draft of the conversation.')).toBeVisible({ timeout: 20_000 });
+});
