@@ -104,7 +104,8 @@ function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries
   const session = env().session();
   const resumable = (r: PendingUploadRecord): boolean => goesHere(r.companyId, session) && !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
   // Read where they are stored: only the few fields a file needs are taken, no record is copied whole.
-  const rows = db.objects('pendingUpload').filtered(resumable).sorted('id').rows();
+  // The uploads screen's finished records stay stored: the index leaves them out unread.
+  const rows = db.objects('pendingUpload').where('completed', false).filtered(resumable).sorted('id').rows();
   const out: HandedFile[] = [];
   for (let i = 0; i < rows.length; i++) {
     const fields: Record<string, unknown> = {};
