@@ -250,7 +250,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
             passOn = false;
             return;
           }
-          db.create('pendingUpload', newRecord(item, info));
+          db.createMany('pendingUpload', [newRecord(item, info)]);
         });
       }
       if (passOn) out.push(item);

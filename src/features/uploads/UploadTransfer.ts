@@ -302,8 +302,10 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     let ownLocalRecord = false;
     let overwritten: OverwrittenRecord | undefined;
     db.write(() => {
-      const had = db.objectForPrimaryKey('file', item.id) as Record<string, unknown> | undefined;
-      ownLocalRecord = !had || isOwnLocalRecord(had, item);
+      // Looked at in place: only a record of the user's, about to be written over, is copied.
+      const row = db.rowForPrimaryKey('file', item.id);
+      ownLocalRecord = !row || isOwnLocalRecord({ projectId: row.value('projectId'), parentId: row.value('parentId'), lmod: row.value('lmod'), tinyUrl: row.value('tinyUrl') }, item);
+      const had = row && !ownLocalRecord ? (row.copy() as unknown as Record<string, unknown>) : undefined;
       const fields: Record<string, unknown> = {
         name: item.name,
         ext: item.ext.replace(/^\./, ''),
@@ -314,8 +316,9 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
         width: item.width ?? null,
         height: item.height ?? null,
       };
-      if (had && !ownLocalRecord) overwritten = { before: Object.fromEntries(Object.keys(fields).map((k) => [k, had[k]])), wrote: fields };
-      db.create('file', { id: item.id, ...fields } as never, 'modified');
+      if (had) overwritten = { before: Object.fromEntries(Object.keys(fields).map((k) => [k, had[k]])), wrote: fields };
+      // Nothing reads the record back here: no copy of it is handed out.
+      db.createMany('file', [{ id: item.id, ...fields } as never], 'modified');
     });
     const fields: Record<string, string> = { DELETED: '0' };
     if (item.mimeType.includes('video')) fields.SIZE = String(Math.round(item.size));
