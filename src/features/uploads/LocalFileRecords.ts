@@ -49,7 +49,7 @@ export async function updateDeletedStatus(id: number, fields: Record<string, str
   if (answer && typeof answer === 'object' && 'ID' in answer) {
     const db = await env().realm();
     db.write(() => {
-      if (db.objectForPrimaryKey('file', id)) db.update('file', id, { deleted: false });
+      if (db.rowForPrimaryKey('file', id)) db.update('file', id, { deleted: false });
     });
     await storeServerFile(answer as Record<string, unknown>, localPath);
   }

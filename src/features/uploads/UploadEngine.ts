@@ -32,9 +32,9 @@ export { setupPendingUploads, type HandOverOptions };
 /** The largest video that shares a compression sub-batch. */
 export const VIDEO_SUB_BATCH_LIMIT = 73400320;
 
-/** Whether a record may go under the session now: one queued in another company waits for it. */
-function goesHere(r: PendingUploadRecord, session: ReturnType<ReturnType<typeof env>['session']>): boolean {
-  return r.companyId === undefined || r.companyId === null || r.companyId === sessionCompany(session);
+/** Whether a record (by its company) may go under the session now: one queued in another company waits for it. */
+function goesHere(companyId: string | null | undefined, session: ReturnType<ReturnType<typeof env>['session']>): boolean {
+  return companyId === undefined || companyId === null || companyId === sessionCompany(session);
 }
 
 function report(error: unknown, step: string): void {
@@ -69,7 +69,7 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
         const set = await setupPendingUploads(taken as HandedFile[], info, { ...options, companyId: company });
         // Their records hold the files now: photos of the camera's kept batch among them leave it.
         const db = await e.realm();
-        releaseKeptFiles(Storage, taken.filter((f) => db.objectForPrimaryKey('pendingUpload', Number(f.id))));
+        releaseKeptFiles(Storage, taken.filter((f) => db.rowForPrimaryKey('pendingUpload', Number(f.id))));
         return (await parkedForOwnCompany(company)) ? undefined : set;
       },
       options.fromOutbox ?? false,
@@ -97,14 +97,21 @@ export async function singleBackgroundUploadV3(files: readonly HandedFile[], inf
  */
 function resumableFilesOf(db: PLKRealm, known: (id: number) => boolean, maxTries = AUTO_RESUME_MAX_TRIES): HandedFile[] {
   const session = env().session();
-  const resumable = (r: PendingUploadRecord): boolean => goesHere(r, session) && !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
-  return db
-    .objects('pendingUpload')
-    .filtered(resumable)
-    .sorted('id')
-    .toArray()
-    .map((r) => pendingUploadFile(r as unknown as Record<string, unknown>));
+  const resumable = (r: PendingUploadRecord): boolean => goesHere(r.companyId, session) && !r.completed && r.tries <= maxTries && (!r.uploading || !known(r.id));
+  // Read where they are stored: only the few fields a file needs are taken, no record is copied whole.
+  // The uploads screen's finished records stay stored: the index leaves them out unread.
+  const rows = db.objects('pendingUpload').where('completed', false).filtered(resumable).sorted('id').rows();
+  const out: HandedFile[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const fields: Record<string, unknown> = {};
+    for (const prop of FILE_FIELDS) fields[prop] = rows.value(i, prop);
+    out.push(pendingUploadFile(fields));
+  }
+  return out;
 }
+
+/** The fields of a stored record that `pendingUploadFile` reads. */
+const FILE_FIELDS = ['id', 's3key', 'tinyUrl', 'name', 'ext', 'size', 'path', 'tries', 'messageId'] as const;
 
 /**
  * While a company's queued uploads change hands (parked, brought back), no transfer may be on its way:
@@ -301,16 +308,17 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     const joins = (size: number, toCompress: boolean): boolean =>
       (picked.length < batchSize && total + size <= batchFileSize) || (picked.length === 0 && size >= batchFileSize) || toCompress;
     for (const given of items) {
-      const r = db.objectForPrimaryKey('pendingUpload', given.id);
+      const row = db.rowForPrimaryKey('pendingUpload', given.id);
       // Queued in another company (its save answered as a switch went through): it waits, parked at
       // the next claim, for its own company's session.
-      if (r && !goesHere(r, session)) continue;
+      if (row && !goesHere(row.value('companyId'), session)) continue;
       batch[String(given.id)] = batch[String(given.id)] ?? false;
       // A file that already waits, and waits on, changes nothing and is not reported again: the long
-      // tail of a big queue costs a look at its record per pass and nothing more.
-      if (r && !r.completed && !r.uploading && !slow && r.tries < MAX_TRIES && r.queued && session.isUploadQueued(given.id)) {
-        if (!joins(given.size ?? 0, given.isVideo && deviceCompressor && !r.compressed && compressing)) continue;
+      // tail of a big queue costs a look at its record per pass and nothing more (not even a copy).
+      if (row && !row.value('completed') && !row.value('uploading') && !slow && row.value('tries') < MAX_TRIES && row.value('queued') && session.isUploadQueued(given.id)) {
+        if (!joins(given.size ?? 0, given.isVideo && deviceCompressor && !row.value('compressed') && compressing)) continue;
       }
+      const r = row?.copy();
       const item: UploadItem = { ...given };
       let outcome = 'skip' as 'skip' | 'picked' | 'waiting';
       let wasQueued = false;
@@ -351,7 +359,7 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
         }
       };
       look();
-      writeRecordChanges(db, item.id, r, changes);
+      writeRecordChanges(db, item.id, row, changes);
       const finalInfo = itemInfo ?? info ?? emptyFeatureInfo(e.now);
       item.info = finalInfo;
       if (outcome === 'picked') {

@@ -2,7 +2,7 @@
  * The hand-over's first step: one stored record per file, written or refreshed, and durable before anything
  * reports the files queued.
  */
-import type { RecordInput } from '@/store/db';
+import type { RecordInput, StoredRow } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 
@@ -136,12 +136,11 @@ export type RecordChange = RecordInput<PendingUploadRecord>;
  * nothing (most files of a long queue only go on waiting, pass after pass) opens no transaction, which
  * would commit nothing; a closed database still fails the look as the write would.
  */
-export function writeRecordChanges(db: PLKRealm, id: number, current: PendingUploadRecord | undefined, changes: readonly RecordChange[]): void {
-  const was = current as Record<string, unknown> | undefined;
+export function writeRecordChanges(db: PLKRealm, id: number, current: StoredRow<PendingUploadRecord> | undefined, changes: readonly RecordChange[]): void {
   const differs = (c: RecordChange): boolean => {
-    if (!was) return true;
+    if (!current) return true;
     const given = c as Record<string, unknown>;
-    for (const k in given) if (was[k] !== given[k]) return true;
+    for (const k in given) if (current.value(k as keyof PendingUploadRecord & string) !== given[k]) return true;
     return false;
   };
   if (!changes.some(differs) && !db.isClosed) return;
@@ -223,20 +222,21 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
       }
       typeItem(item);
       let passOn = true;
-      const r = db.objectForPrimaryKey('pendingUpload', item.id);
-      if (r && !r.completed) {
+      // A look at a few fields of the record: the resume sets up every waiting file again at each pass.
+      const r = db.rowForPrimaryKey('pendingUpload', item.id);
+      if (r && !r.value('completed')) {
         const patch: RecordChange = {};
-        if (r.path !== item.uploadPath) patch.path = item.uploadPath;
+        if (r.value('path') !== item.uploadPath) patch.path = item.uploadPath;
         // A record written while the size could not be read learns it now (a retry by hand needs it).
-        if (!r.size && item.size) patch.size = Math.round(item.size);
-        let uploading = r.uploading;
+        if (!r.value('size') && item.size) patch.size = Math.round(item.size);
+        let uploading = r.value('uploading');
         if (uploading && isStale(item.id)) {
           patch.uploading = false;
           patch.queued = false;
           uploading = false;
         }
         if (!uploading) {
-          if (r.tries >= MAX_TRIES) {
+          if (r.value('tries') >= MAX_TRIES) {
             patch.failed = true;
             patch.queued = false;
           } else patch.queued = true;
@@ -250,7 +250,7 @@ export async function setupPendingUploads(files: readonly HandedFile[], info: Pa
             passOn = false;
             return;
           }
-          db.create('pendingUpload', newRecord(item, info));
+          db.createMany('pendingUpload', [newRecord(item, info)]);
         });
       }
       if (passOn) out.push(item);

@@ -302,8 +302,10 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     let ownLocalRecord = false;
     let overwritten: OverwrittenRecord | undefined;
     db.write(() => {
-      const had = db.objectForPrimaryKey('file', item.id) as Record<string, unknown> | undefined;
-      ownLocalRecord = !had || isOwnLocalRecord(had, item);
+      // Looked at in place: only a record of the user's, about to be written over, is copied.
+      const row = db.rowForPrimaryKey('file', item.id);
+      ownLocalRecord = !row || isOwnLocalRecord({ projectId: row.value('projectId'), parentId: row.value('parentId'), lmod: row.value('lmod'), tinyUrl: row.value('tinyUrl') }, item);
+      const had = row && !ownLocalRecord ? (row.copy() as unknown as Record<string, unknown>) : undefined;
       const fields: Record<string, unknown> = {
         name: item.name,
         ext: item.ext.replace(/^\./, ''),
@@ -314,8 +316,9 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
         width: item.width ?? null,
         height: item.height ?? null,
       };
-      if (had && !ownLocalRecord) overwritten = { before: Object.fromEntries(Object.keys(fields).map((k) => [k, had[k]])), wrote: fields };
-      db.create('file', { id: item.id, ...fields } as never, 'modified');
+      if (had) overwritten = { before: Object.fromEntries(Object.keys(fields).map((k) => [k, had[k]])), wrote: fields };
+      // Nothing reads the record back here: no copy of it is handed out.
+      db.createMany('file', [{ id: item.id, ...fields } as never], 'modified');
     });
     const fields: Record<string, string> = { DELETED: '0' };
     if (item.mimeType.includes('video')) fields.SIZE = String(Math.round(item.size));
@@ -342,10 +345,11 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
     e.session().setUploadProgress(item.id, 97);
     let record: { chatId?: string | null; isChannel?: boolean; messageId?: string | null; shiftId?: string | null; employeeId?: string | null; ext?: string } | undefined;
     db.write(() => {
-      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      // The fields read here are not among those written: no copy of the record, before or after.
+      const r = db.rowForPrimaryKey('pendingUpload', item.id);
       if (!r) return;
       db.update('pendingUpload', item.id, { completed: true, uploading: false, failed: false, queued: false });
-      record = db.objectForPrimaryKey('pendingUpload', item.id);
+      record = { chatId: r.value('chatId'), isChannel: r.value('isChannel'), messageId: r.value('messageId'), shiftId: r.value('shiftId'), employeeId: r.value('employeeId'), ext: r.value('ext') };
     });
     // The file is live and its record says so: whoever waits for it (a web page, a chat) hears now, not
     // once the store's disk writes behind it are done (on a busy device that can take a long while).
@@ -420,7 +424,7 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       // live marking is left, and the bytes are not sent a second time.
       // A look-up that gets no answer tells nothing: the bytes are sent (to the same key, so never twice over).
       // A try given back (its answer cut off while offline) counts as tried here: its bytes may be there.
-      const triedBefore = item.tries > 0 || db.objectForPrimaryKey('pendingUpload', item.id)?.failed === true;
+      const triedBefore = item.tries > 0 || db.rowForPrimaryKey('pendingUpload', item.id)?.value('failed') === true;
       if (triedBefore && !compressed && (await requestWithin('stored size', (signal) => e.objectStore().storedSize(item.s3key, { signal })).catch(() => undefined)) === body.byteLength) {
         return finishCompleteCallBack(item, db, updates, batchNumber);
       }
@@ -456,8 +460,8 @@ export async function onBatchUploadEnd(items: readonly UploadItem[], giveBack = 
     const db = await e.realm();
     db.write(() => {
       for (const item of items) {
-        const r = db.objectForPrimaryKey('pendingUpload', item.id);
-        if (r) db.update('pendingUpload', item.id, { uploading: false, queued: false, ...(giveBack ? { tries: giveBackTry(r.tries) } : {}) });
+        const r = db.rowForPrimaryKey('pendingUpload', item.id);
+        if (r) db.update('pendingUpload', item.id, { uploading: false, queued: false, ...(giveBack ? { tries: giveBackTry(r.value('tries')) } : {}) });
       }
     });
     await db.flush().catch(() => undefined);

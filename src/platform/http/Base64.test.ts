@@ -17,6 +17,12 @@ describe('basicAuthorization', () => {
     expect(basicAuthorization(id, pw)).toBe('Basic ' + Buffer.from(id + ':' + pw, encoding).toString('base64'));
   });
 
+  it('follows a change of user or password, and back', () => {
+    const header = (id: string, pw: string) => 'Basic ' + Buffer.from(id + ':' + pw, 'latin1').toString('base64');
+    const turns = [['ann@example.com', 'one'], ['ann@example.com', 'two'], ['bob@example.com', 'two'], ['ann@example.com', 'one'], ['ann@example.com', 'one']] as const;
+    expect(turns.map(([id, pw]) => basicAuthorization(id, pw))).toEqual(turns.map(([id, pw]) => header(id, pw)));
+  });
+
   it('never fails to build for any text', () => {
     expect(() => credentialBytes('\u{1F600}\uffff')).not.toThrow();
   });

@@ -31,9 +31,14 @@ export function credentialBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** The last credentials encoded: every request of a session sends the same ones. */
+let lastBasic: { credentials: string; header: string } | undefined;
+
 /** "Basic " + Base64 of user id, ":" and password. */
 export function basicAuthorization(userId: string, password: string): string {
-  return 'Basic ' + base64OfBytes(credentialBytes(userId + ':' + password));
+  const credentials = userId + ':' + password;
+  if (lastBasic?.credentials !== credentials) lastBasic = { credentials, header: 'Basic ' + base64OfBytes(credentialBytes(credentials)) };
+  return lastBasic.header;
 }
 
 /** The bytes of a Base64 text (a "data:...;base64," prefix and white space are allowed); throws on other text. */

@@ -76,3 +76,34 @@ describe('signature version 4', () => {
     expect(canonicalQuery({ b: '2', A: '1', 'x-amz-acl': 'public-read' })).toBe('A=1&b=2&x-amz-acl=public-read');
   });
 });
+
+describe('addresses signed one after another', () => {
+  const base = { url: 'http://127.0.0.1:8080/s3/plkfiles/RAW/a.jpg', region: 'us-west-2', credentials: EXAMPLE, expiresSeconds: 9000 };
+  const at = (ms: number) => new Date(Date.UTC(2027, 0, 4, 23, 59, 59) + ms);
+  const requests = [
+    { ...base, method: 'PUT', date: at(0), headers: { 'content-type': 'image/jpeg' } },
+    { ...base, method: 'PUT', date: at(999), headers: { 'content-type': 'image/jpeg' }, url: 'http://127.0.0.1:8080/s3/plkfiles/RAW/b.jpg' },
+    { ...base, method: 'PUT', date: at(500), headers: { 'content-type': 'image/png' } },
+    { ...base, method: 'PUT', date: at(500), headers: { 'content-type': 'image/jpeg' }, query: { 'x-amz-acl': 'public-read' } },
+    { ...base, method: 'PUT', date: at(1000), headers: { 'content-type': 'image/jpeg' } },
+    { ...base, method: 'PUT', date: at(-1), headers: { 'content-type': 'image/jpeg' } },
+    { ...base, method: 'HEAD', date: at(0), expiresSeconds: 300 },
+    { ...base, method: 'PUT', date: at(0), headers: { 'content-type': 'image/jpeg' }, url: 'http://localhost:8080/s3/plkfiles/RAW/a.jpg' },
+    { ...base, method: 'PUT', date: at(0), headers: { 'content-type': 'image/jpeg' }, region: 'eu-west-1' },
+    { ...base, method: 'PUT', date: at(0), headers: { 'content-type': 'image/jpeg' }, credentials: { ...EXAMPLE, accessKeyId: 'AKIAIOSFODNN7OTHERID' } },
+  ];
+
+  it('each sign as it would alone, whatever was signed before it (the second before and the next day included)', () => {
+    const alone = requests.map((r) => {
+      let url = '';
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        url = (require('./SigV4') as typeof import('./SigV4')).presignUrl(r);
+      });
+      return url;
+    });
+    const inTurn = [...requests, ...requests.slice().reverse()].map((r) => presignUrl(r));
+    expect(inTurn).toEqual([...alone, ...alone.slice().reverse()]);
+    expect(new Set(alone).size).toBe(requests.length);
+  });
+});

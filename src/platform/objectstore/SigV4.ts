@@ -137,26 +137,54 @@ function addressParts(url: string): { protocol: string; host: string; pathname: 
   return { protocol: u.protocol, host: u.host, pathname: u.pathname };
 }
 
+/** What every address signed in one second for one origin, method, scope, validity and header set shares. */
+interface SharedParts {
+  stamp: string;
+  day: string;
+  scope: string;
+  query: string;
+  headers: string;
+  names: string;
+}
+
+/**
+ * The shared parts of the addresses signed lately: a batch signs its files within the same second, and each
+ * address then needs only its own path encoded and hashed. The few kinds of a run are kept.
+ */
+const sharedParts = new Map<string, SharedParts>();
+const SHARED_PARTS_KEPT = 8;
+
+function sharedPartsOf(req: PresignRequest, service: string, host: string): SharedParts {
+  const second = Math.floor(req.date.getTime() / 1000);
+  const id = JSON.stringify([req.method, host, second, req.region, service, req.credentials.accessKeyId, req.expiresSeconds, req.headers ?? null, req.query ?? null]);
+  let parts = sharedParts.get(id);
+  if (!parts) {
+    const { stamp, day } = amzDate(req.date);
+    const scope = `${day}/${req.region}/${service}/aws4_request`;
+    const canon = canonicalHeaders({ host, ...(req.headers ?? {}) });
+    const query = canonicalQuery({
+      ...(req.query ?? {}),
+      'X-Amz-Algorithm': ALGORITHM,
+      'X-Amz-Credential': `${req.credentials.accessKeyId}/${scope}`,
+      'X-Amz-Date': stamp,
+      'X-Amz-Expires': String(Math.floor(req.expiresSeconds)),
+      'X-Amz-SignedHeaders': canon.names,
+    });
+    parts = { stamp, day, scope, query, headers: canon.text, names: canon.names };
+    if (sharedParts.size >= SHARED_PARTS_KEPT) sharedParts.clear();
+    sharedParts.set(id, parts);
+  }
+  return parts;
+}
+
 /** The presigned address: the object's address with the authentication query, signature last. */
 export function presignUrl(req: PresignRequest): string {
   const service = req.service ?? 's3';
   const target = addressParts(req.url);
-  const { stamp, day } = amzDate(req.date);
-  const scope = `${day}/${req.region}/${service}/aws4_request`;
-  const headers = { host: target.host, ...(req.headers ?? {}) };
-  const canon = canonicalHeaders(headers);
-  const params: Record<string, string> = {
-    ...(req.query ?? {}),
-    'X-Amz-Algorithm': ALGORITHM,
-    'X-Amz-Credential': `${req.credentials.accessKeyId}/${scope}`,
-    'X-Amz-Date': stamp,
-    'X-Amz-Expires': String(Math.floor(req.expiresSeconds)),
-    'X-Amz-SignedHeaders': canon.names,
-  };
-  const query = canonicalQuery(params);
+  const { stamp, day, scope, query, headers, names } = sharedPartsOf(req, service, target.host);
   // The path arrives already encoded by URL; decode and encode again so every segment has one encoding.
   const path = uriEncode(decodeURIComponent(target.pathname), true);
-  const canonicalRequest = [req.method.toUpperCase(), path, query, canon.text, canon.names, UNSIGNED_PAYLOAD].join('\n');
+  const canonicalRequest = [req.method.toUpperCase(), path, query, headers, names, UNSIGNED_PAYLOAD].join('\n');
   const signature = toHex(derivedSigner(req.credentials.secretAccessKey, day, req.region, service)(utf8(stringToSign(canonicalRequest, stamp, scope))));
   return `${target.protocol}//${target.host}${path}?${query}&X-Amz-Signature=${signature}`;
 }

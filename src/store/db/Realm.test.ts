@@ -281,6 +281,18 @@ describe('queries', () => {
     expect(rows.copy(3)).toMatchObject({ id: 3, name: 'c' });
   });
 
+  it('reads one record by its key as it was when read, copying it only when asked', () => {
+    realm.write(() => realm.create('item', { id: 2, name: 'b', ids: [7] }, 'modified'));
+    const row = realm.rowForPrimaryKey('item', 2)!;
+    realm.write(() => realm.create('item', { id: 2, name: 'z', ids: [8] }, 'modified'));
+    expect([row.value('name'), row.value('ids')]).toEqual(['b', [7]]);
+    const copy = row.copy();
+    copy.ids.push(9);
+    expect(row.copy()).toMatchObject({ id: 2, name: 'b', ids: [7] });
+    expect([realm.rowForPrimaryKey('item', 99), realm.rowForPrimaryKey('item', null)]).toEqual([undefined, undefined]);
+    expect(realm.rowForPrimaryKey('item', 2)!.value('name')).toBe('z');
+  });
+
   it('deletes by key and by a copy read back, and refuses a record it did not hand out', () => {
     realm.write(() => realm.delete('item', [1, realm.objectForPrimaryKey('item', 2)!]));
     expect(realm.objects('item').keys()).toEqual([3, 4]);

@@ -3,7 +3,7 @@
  * `write` transactions (all or nothing). Each committed transaction is handed, in order, to the persistence
  * layer, which writes it to SQLite; `flush()` waits until everything committed so far is on disk.
  */
-import { Results, type ResultsSource } from './Results';
+import { Results, type ResultsSource, type StoredRow } from './Results';
 import { AUTO_KEY, EMPTY_LIST, type CompiledSchema } from './schema';
 import type { ChangeListener, ChangeSet, RecordInput, UpdateMode } from './types';
 import {
@@ -250,6 +250,22 @@ export class Realm<M extends object> implements ResultsSource {
     if (key === null || key === undefined) return undefined;
     const rec = t.records.get(key);
     return rec ? (this.copyOut(type, rec) as M[K]) : undefined;
+  }
+
+  /**
+   * The record of a primary key, read where it is stored: for a look at a few of its fields, record after
+   * record (a pass over a long queue), where a copy of each would cost more than the look. Copied on demand.
+   */
+  rowForPrimaryKey<K extends keyof M & string>(type: K, key: Key | null | undefined): StoredRow<M[K]> | undefined {
+    const t = this.table(type);
+    if (t.schema.primaryKey === undefined) throw new StoreError(`${type}: the type has no primary key`);
+    if (key === null || key === undefined) return undefined;
+    const rec = t.records.get(key);
+    if (!rec) return undefined;
+    return {
+      value: (prop) => rec[prop] as never,
+      copy: () => this.copyOut(type, rec) as M[K],
+    };
   }
 
   // ---- writes ----

@@ -28,6 +28,14 @@ export interface StoredRows<T> {
   copy(index: number): T;
 }
 
+/** One stored record as it is now, not copied (see `StoredRows`); `Realm.rowForPrimaryKey` gives it. */
+export interface StoredRow<T> {
+  /** One stored value: to read, never to change (a date or list is the store's own; a link is a key). */
+  value<P extends keyof T & string>(prop: P): T[P];
+  /** A plain copy of the record, as `objectForPrimaryKey` gives it. */
+  copy(): T;
+}
+
 type Op = { where: [string, unknown] } | { filter: (r: StoredRecord) => boolean };
 
 function compareValues(a: unknown, b: unknown): number {

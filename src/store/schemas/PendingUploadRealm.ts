@@ -69,7 +69,7 @@ export const PendingUploadRealm: ObjectSchema = {
     featureId: 'int',
     firstAttemptDate: 'date',
     projectId: 'int',
-    completed: 'bool',
+    completed: { type: 'bool', indexed: true },
     compressed: 'bool',
     queued: 'bool',
     chatId: 'string?',
