@@ -68,7 +68,7 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void, onBack?: (list: unknown[]) => void) {
+function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void, onBack?: (list: unknown[]) => void, queue = new ModalQueue(undefined, () => undefined)) {
   const focusListeners: (() => void)[] = [];
   const navigation = {
     goBack: jest.fn(),
@@ -84,7 +84,7 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onS
     focus: () => act(() => focusListeners.forEach((f) => f())),
   };
   render(
-    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+    <ModalQueueProvider queue={queue}>
       <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange, onSent, onBack } }} />
     </ModalQueueProvider>,
   );
@@ -210,6 +210,36 @@ describe('send-to targets of the review', () => {
     expect({ uploads: handOver.mock.calls.length, handedOn: handedOn.mock.calls.length, keptForBob: outbox.pending('builder-2'), keptForAnn: outbox.pending('builder-1') }).toEqual({ uploads: 0, handedOn: 0, keptForBob: [], keptForAnn: [] });
     resetFakeApi();
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+  });
+
+  it('while photos are prepared for a folder, the review shows that it is preparing them', async () => {
+    const creating = heldWait();
+    setCollectorServices(() =>
+      fakePreparerServices(fs, {
+        createFiles: async (list) => {
+          await creating.wait();
+          return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
+        },
+      }),
+    );
+    jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
+    // The queue follows the focused route as the app's navigator reports it, after the screens have drawn:
+    // the dialog is asked for while the folder picker is still the focused route, then the review is.
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue('CameraUpload');
+    const navigation = open(undefined, undefined, undefined, undefined, queue);
+    act(() => queue.clearQueue('SelectDestination'));
+    await sendToFolder(navigation);
+    await act(async () => {
+      queue.clearQueue('CameraUpload');
+      await creating.reached;
+    });
+    expect(screen.queryByText('Preparing photos...')).not.toBeNull();
+    await act(async () => {
+      creating.release();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('Preparing photos...')).toBeNull();
   });
 
   it('while photos are prepared for a folder, back and removal are held: the camera does not get them back to send again', async () => {
