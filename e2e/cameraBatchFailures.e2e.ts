@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -272,16 +272,7 @@ test('two photos taken for a new to-do, the page reloaded while their records ar
   const subject = `Deck photos "kept" <b>through</b> a reload 🧱`;
   await signInOnProject(page, 'Maple Street Remodel');
   const added = await filesAddedFrom(request);
-  const newToDo = async () => {
-    await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-    await page.getByTestId('todos-screen').getByTestId('todos-add').click();
-    const editor = page.getByTestId('new-edit-todo');
-    await editor.getByTestId('todo-subject').fill(subject);
-    await editor.getByTestId('todo-editor-tab-2').click();
-    await page.getByTestId('attachments-grid-add').last().click();
-    await page.getByTestId('attachments-source-camera').last().click();
-    return editor;
-  };
+  const newToDo = () => newToDoCamera(page, subject);
   await newToDo();
   await takePhotos(page, 2);
   const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);

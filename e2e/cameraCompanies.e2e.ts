@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { attachmentCount, chooseCompany, expectCameraEmpty, FAKE_CAMERA, signIn, signInOnProject, switchTo, takeOnePhoto, toDoAttachments } from './support';
+import { attachmentCount, chooseCompany, expectCameraEmpty, FAKE_CAMERA, newToDoCamera, signIn, signInOnProject, switchTo, takeOnePhoto, toDoAttachments } from './support';
 
 test.use(FAKE_CAMERA);
 test.use({ isolated: 'test' });
@@ -32,13 +32,7 @@ test("Harbor Homes' owner attaches a photo taken with the camera to a new to-do,
   test.setTimeout(120_000);
   await signInOnProject(page, 'Harbor View Residence', 'erin.walsh@harborhomes.example.com');
   const subject = 'Harbor deck rail photo';
-  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
-  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
-  const editor = page.getByTestId('new-edit-todo');
-  await editor.getByTestId('todo-subject').fill(subject);
-  await editor.getByTestId('todo-editor-tab-2').click();
-  await page.getByTestId('attachments-grid-add').last().click();
-  await page.getByTestId('attachments-source-camera').last().click();
+  const editor = await newToDoCamera(page, subject);
   await takeOnePhoto(page);
   await page.getByTestId('camera-upload').getByTestId('review-done').click();
   await expect(page.getByTestId('camera-screen')).toHaveCount(0);
