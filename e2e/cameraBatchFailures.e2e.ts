@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { attachmentCount, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -169,7 +169,7 @@ test('a photo taken for a to-do with Done pressed twice is attached once', async
   expect(await attachmentCount(grid)).toBe(before + 1);
 });
 
-test('two photos taken for a new warranty issue whose file records the server fails once: told, and Save twice makes one issue', async ({ page, request, site }) => {
+test('two photos taken for a new warranty issue whose file records the server fails once: told, kept by the camera to attach again, and Save twice makes one issue', async ({ page, request, site }) => {
   test.setTimeout(150_000);
   await signInOnProject(page, 'Maple Street Remodel');
   const added = await filesAddedFrom(request);
@@ -190,7 +190,13 @@ test('two photos taken for a new warranty issue whose file records the server fa
   await attachByCamera();
   await expect(page.getByText('Error creating the file.').first()).toBeVisible({ timeout: 20_000 });
   await expect(grid).toHaveCount(0);
-  await attachByCamera();
+  // The camera opened again has both photos back: Done attaches them.
+  await editor.getByTestId('issue-attachments-grid-add').click();
+  await page.getByTestId('issue-attachments-source-camera').click();
+  await expect(page.getByTestId('camera-count')).toHaveText('2 Photos', { timeout: 20_000 });
+  await page.getByTestId('camera-next').click();
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
   await expect(grid).toHaveCount(2, { timeout: 20_000 });
   await editor.getByTestId('issue-save').dblclick();
   await expect(editor).toBeHidden({ timeout: 20_000 });
@@ -248,8 +254,10 @@ test('photos sent to a folder while the server is slow to make their records: ba
   const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
   await sendToFolder(page);
   await held.answered;
-  // Back while the records are on their way: the review stays, so the camera cannot send them again.
-  await page.getByTestId('camera-upload').getByTestId('header-back').click();
+  // Back while the records are on their way: the please-wait dialog covers the review and holds the
+  // browser's back, so the camera cannot send them again.
+  await expect(page.getByText('Preparing photos...')).toBeVisible();
+  await page.goBack({ waitUntil: 'commit' });
   await page.waitForTimeout(700);
   await expect(page.getByTestId('camera-upload')).toBeVisible();
   held.release();
@@ -257,4 +265,38 @@ test('photos sent to a folder while the server is slow to make their records: ba
   await expectStoredOnce(request, added, 2);
   await reloadToCamera(page);
   await expect(page.getByTestId('camera-strip')).toHaveCount(0);
+});
+
+test('two photos taken for a new to-do, the page reloaded while their records are made: the camera has them back, and they are saved with the to-do once', async ({ page, request, site }) => {
+  test.setTimeout(150_000);
+  const subject = `Deck photos "kept" <b>through</b> a reload 🧱`;
+  await signInOnProject(page, 'Maple Street Remodel');
+  const added = await filesAddedFrom(request);
+  const newToDo = () => newToDoCamera(page, subject);
+  await newToDo();
+  await takePhotos(page, 2);
+  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await held.answered;
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+
+  const editor = await newToDo();
+  await expect(page.getByTestId('camera-count')).toHaveText('2 Photos', { timeout: 20_000 });
+  await page.getByTestId('camera-next').click();
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await expect.poll(() => attachmentCount(page.getByTestId('attachments-grid').last()), { timeout: 20_000 }).toBe(2);
+  await editor.getByTestId('todo-editor-save').click();
+  await expectStoredOnce(request, added, 2);
+  const todos = site.db.prepare('SELECT fields FROM todos').all() as { fields: string }[];
+  const made = todos.filter((r) => r.fields.includes('Deck photos'));
+  expect(made.map((r) => String((JSON.parse(r.fields) as { ATTACH?: string }).ATTACH).split(',').length)).toEqual([2]);
+  // Saved with the to-do, they are the camera's no more.
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await newToDo();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expectCameraEmpty(page);
 });

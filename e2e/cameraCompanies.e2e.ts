@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO } from '../standin/seed';
-import { chooseCompany, expectCameraEmpty, FAKE_CAMERA, signIn, switchTo, takeOnePhoto } from './support';
+import { attachmentCount, chooseCompany, expectCameraEmpty, FAKE_CAMERA, newToDoCamera, signIn, signInOnProject, switchTo, takeOnePhoto, toDoAttachments } from './support';
 
 test.use(FAKE_CAMERA);
 test.use({ isolated: 'test' });
@@ -26,4 +26,18 @@ test('a photo kept by the camera of one company is offered in that company only,
   await page.getByTestId('bottom-bar-camera').click();
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
   await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');
+});
+
+test("Harbor Homes' owner attaches a photo taken with the camera to a new to-do, and it is saved with it", async ({ page, site }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Harbor View Residence', 'erin.walsh@harborhomes.example.com');
+  const subject = 'Harbor deck rail photo';
+  const editor = await newToDoCamera(page, subject);
+  await takeOnePhoto(page);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await expect.poll(() => attachmentCount(page.getByTestId('attachments-grid').last()), { timeout: 20_000 }).toBe(1);
+  await expect(page.getByText('Could not find the destination folder.')).toHaveCount(0);
+  await editor.getByTestId('todo-editor-save').click();
+  await expect.poll(() => toDoAttachments(site, subject).length, { timeout: 20_000 }).toBe(1);
 });

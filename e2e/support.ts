@@ -154,6 +154,18 @@ export async function newToDoFiles(page: Page, subject: string): Promise<Locator
   return editor;
 }
 
+/** From the active project's home: a new to-do named `subject`, on its files tab, with the camera opened to attach. */
+export async function newToDoCamera(page: Page, subject: string): Promise<Locator> {
+  await page.getByTestId('home-list').getByText('To-Dos', { exact: true }).click();
+  await page.getByTestId('todos-screen').getByTestId('todos-add').click();
+  const editor = page.getByTestId('new-edit-todo');
+  await editor.getByTestId('todo-subject').fill(subject);
+  await editor.getByTestId('todo-editor-tab-2').click();
+  await page.getByTestId('attachments-grid-add').last().click();
+  await page.getByTestId('attachments-source-camera').last().click();
+  return editor;
+}
+
 /** The file ids the stand-in's to-do of this subject names, in order; none while it does not exist. */
 export function toDoAttachments(standin: Standin, subject: string): number[] {
   const row = standin.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(`%"SUBJECT":${JSON.stringify(subject)}%`) as { fields: string } | undefined;

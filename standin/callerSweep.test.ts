@@ -64,6 +64,8 @@ describe('the sweep of every route by every caller kept from the company', () =>
     for (const route of sweptRoutes(t.standin.routes)) {
       if (route.method === 'GET' && !route.url.startsWith('/__standin/')) await (await fetch(t.url(route.url.replace(/:[A-Za-z]+|\*/g, 'x')), { headers: t.user(DANA.email) })).text();
     }
+    // Harbor Homes' owner has her own attachments folder as Northgate's people have theirs.
+    await (await fetch(t.url('/api/v2/Projects/AttachmentFolder'), { headers: t.user(HARBOR_OWNER.email) })).text();
     northgate = holdingsOf(db, NORTHGATE, [SAM.id]);
     beyondPortal = recordsOfProjects(t, BEYOND_PORTAL);
   });

@@ -188,6 +188,18 @@ export function freshId(db: StandinDb, key: string, tables: readonly string[], f
   return id;
 }
 
+/**
+ * The person's own My Documents, filed with the company of their account: made with the account (the
+ * attachments of everything they add go to its folder), kept when they have one. Answers its id.
+ */
+export function ensureMyDocuments(db: StandinDb, userId: number, companyId: number, id?: number): number {
+  const had = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(userId) as { id: number } | undefined;
+  if (had) return had.id;
+  const made = id ?? nextProjectId(db);
+  db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(made, companyId, userId, userId);
+  return made;
+}
+
 /** The id of a new project or opportunity: an opportunity becomes a project keeping its id, so both share one run. */
 export function nextProjectId(db: StandinDb): number {
   return freshId(db, 'last_project_id', ['projects', 'opportunities']);

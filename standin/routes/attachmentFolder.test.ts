@@ -1,4 +1,5 @@
 import { DEMO } from '../seed';
+import { WARRANTY_DESK } from './warranties';
 import { startTestStandin, type TestClient } from '../testing';
 
 const { builder, twoCompanies, blocked } = DEMO.users;
@@ -44,6 +45,13 @@ describe('the attachments folder of My Documents', () => {
     const theirs = await answer(twoCompanies.email);
     expect(theirs.AttachFolder).toMatchObject({ PRJ_ID: 9502 });
     expect(theirs.AttachFolder?.ID).not.toBe(mine.AttachFolder?.ID);
+  });
+
+  it("gives Harbor Homes' owner a folder in her own My Documents, filed with Harbor Homes", async () => {
+    const hers = await answer(WARRANTY_DESK.email);
+    expect(hers.AttachFolder).toMatchObject({ NAME: 'Attachments', PRJ_ID: hers.MyDocuments?.ID, ISFOLDER: true });
+    const docs = t.standin.db.prepare('SELECT company_id, owner_contact_id FROM projects WHERE id = ?').get(hers.MyDocuments?.ID ?? -1);
+    expect(docs).toEqual({ company_id: WARRANTY_DESK.companyId, owner_contact_id: WARRANTY_DESK.id });
   });
 
   it("makes nothing while the user acts in another company's portal, and gives the folder made at home", async () => {

@@ -3,7 +3,7 @@ import type { RouteModule } from '../context';
 import { requireApiKey } from '../http/auth';
 import { storedText } from '../http/fieldValues';
 import { hashPassword } from '../passwords';
-import { nextProjectId } from '../records';
+import { ensureMyDocuments } from '../records';
 import { Role } from '../seed';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -66,7 +66,7 @@ export const signup: RouteModule = {
         const id = Number(contact.lastInsertRowid);
         db.prepare('INSERT INTO users (id, email, first_name, last_name, password_salt, password_hash) VALUES (?, ?, ?, ?, ?, ?)').run(id, email, storedFirst, storedLast, salt, hash);
         db.prepare('INSERT INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(id, companyId, Role.owner);
-        db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(nextProjectId(db), companyId, id, id);
+        ensureMyDocuments(db, id, companyId);
         db.prepare('INSERT INTO trial_signups (company_id, business_type, role_type, locale, created_at) VALUES (?, ?, ?, ?, ?)').run(
           companyId, text(q.business_type), text(q.what_is_your_role_), q.presales_lang === 'mx' ? 'mx' : 'us', new Date(nowOf(ctx)).toISOString(),
         );

@@ -9,7 +9,7 @@ import { storedText } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, membershipsOf, type Membership } from '../http/membership';
 import { hashPassword } from '../passwords';
 import { portalOf, seesProject, teamProjects } from '../portalRights';
-import { getContact } from '../records';
+import { ensureMyDocuments, getContact } from '../records';
 import { foreignReference, PICK_LIST, unknownListValue } from '../references';
 import { PORTAL_FEATURES } from '../rights';
 import { DEMO_PASSWORD, Role } from '../seed';
@@ -447,6 +447,9 @@ function seed(db: StandinDb): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('warranty_seed', '1') ON CONFLICT(key) DO NOTHING").run();
 }
 
+/** Harbor Homes' owner's My Documents. */
+const DESK_DOCUMENTS = 9521;
+
 /** Lets Harbor Homes' owner sign in, so the portal side of warranty tracking has a builder to meet. */
 function seedDesk(db: StandinDb): void {
   const users = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('users', 'memberships')").all() as { name: string }[];
@@ -457,6 +460,8 @@ function seedDesk(db: StandinDb): void {
     WARRANTY_DESK.id, WARRANTY_DESK.email, c.first_name, c.last_name, salt, hash,
   );
   db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(WARRANTY_DESK.id, WARRANTY_DESK.companyId, Role.owner);
+  // Her account comes with its My Documents, as every company account does (a database seeded before lacks it).
+  ensureMyDocuments(db, WARRANTY_DESK.id, WARRANTY_DESK.companyId, DESK_DOCUMENTS);
 }
 
 export const warranties: RouteModule = {
@@ -700,7 +705,8 @@ export const warranties: RouteModule = {
       const user = userOf(req).id;
       const m = membershipsOf(db, user).find((x) => x.companyId === companyId);
       const team = m && !isCompanyRole(m.role) ? teamProjects(db, user, companyId) : undefined;
-      return (db.prepare('SELECT id FROM projects WHERE company_id = ?').all(companyId) as { id: number }[])
+      // A person's My Documents is their own file space, not a project whose warranties the company tracks.
+      return (db.prepare('SELECT id FROM projects WHERE company_id = ? AND owner_contact_id IS NULL').all(companyId) as { id: number }[])
         .map((p) => p.id)
         .filter((p) => (project === undefined || p === project) && (team === undefined || team.has(p)));
     };

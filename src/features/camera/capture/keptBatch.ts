@@ -116,3 +116,78 @@ export function releaseKeptFiles(storage: KeyValueStore, files: readonly object[
     }
   };
 }
+
+/**
+ * A batch the camera handed back to the screen that opened it to attach photos. Until that screen has its
+ * files' records (or gave up on them) the batch stays on the device apart from the camera's own: the camera
+ * opened again meanwhile does not offer the photos a second time, and `settle` gives back to the camera the
+ * photos that did not come through (a failed create, a reload before the answer: nothing is lost).
+ */
+export interface HandedBackBatch {
+  /** The files that came through (or were taken by another page): the rest go back to the camera's batch. */
+  settle(cameThrough: readonly object[]): void;
+}
+
+const HANDED_BACK = '.handedBack.';
+/** The handed-back batches whose screen still waits for them in this run of the app. */
+const waiting = new Set<string>();
+/** Open cameras by the key of their batch: photos given back go straight into the one on screen. */
+const openCameras = new Map<string, (entries: BatchEntry[]) => void>();
+
+const sameFile = (a: object, b: object): boolean => capturePaths(a).some((p) => capturePaths(b).includes(p));
+
+/** Adds photos to the batch kept under `key`, leaving out those it holds already. */
+function giveBack(storage: KeyValueStore, key: string, entries: readonly BatchEntry[]): void {
+  if (entries.length === 0) return;
+  const camera = openCameras.get(key);
+  if (camera) {
+    camera([...entries]);
+    return;
+  }
+  const batch = readKeptBatch(storage, key);
+  keepBatch(storage, key, [...batch, ...entries.filter((e) => !batch.some((b) => sameFile(b, e)))]);
+}
+
+/** Moves the camera's kept batch aside for the screen it is handed back to (nothing without a key). */
+export function handBackKeptBatch(storage: KeyValueStore, key: string | undefined, batch: readonly BatchEntry[]): HandedBackBatch {
+  if (!key || batch.length === 0) return { settle: () => undefined };
+  const aside = `${key}${HANDED_BACK}${Date.now()}.${Math.random().toString(36).slice(2, 8)}`;
+  keepBatch(storage, aside, batch);
+  storage.delete(key);
+  waiting.add(aside);
+  let settled = false;
+  return {
+    settle: (cameThrough) => {
+      if (settled) return;
+      settled = true;
+      waiting.delete(aside);
+      const rest = readKeptBatch(storage, aside).filter((e) => !cameThrough.some((f) => sameFile(e, f)));
+      storage.delete(aside);
+      giveBack(storage, key, rest);
+    },
+  };
+}
+
+/**
+ * The batch kept under `key`, with the photos of batches handed back in an earlier run of the app whose
+ * screen never got their records (a reload cut the preparation off): they are the camera's again.
+ */
+export function reclaimKeptBatch(storage: KeyValueStore, key: string | undefined): BatchEntry[] {
+  if (!key) return [];
+  for (const aside of storage.getAllKeys()) {
+    if (!aside.startsWith(key + HANDED_BACK) || waiting.has(aside)) continue;
+    const entries = readKeptBatch(storage, aside);
+    storage.delete(aside);
+    giveBack(storage, key, entries);
+  }
+  return readKeptBatch(storage, key);
+}
+
+/** While a camera is open, photos given back to its batch go to it; answers how to stop. */
+export function onGivenBack(key: string | undefined, add: (entries: BatchEntry[]) => void): () => void {
+  if (!key) return () => undefined;
+  openCameras.set(key, add);
+  return () => {
+    if (openCameras.get(key) === add) openCameras.delete(key);
+  };
+}

@@ -31,7 +31,7 @@ import { BackgroundContext, OrientationContext, usePalette } from '@/ui/theme/Th
 import { sameCapture, type BatchEntry, type CapturedFile } from '../capture/CapturedFile';
 import { isVideoType, makeCapturedFile, processCapture, type CaptureResult } from '../capture/CaptureProcessing';
 import type { ScreenOrientation } from '../capture/orientation';
-import { dropKeptBatch, keepBatch, keptBatchKey, readKeptBatch } from '../capture/keptBatch';
+import { dropKeptBatch, handBackKeptBatch, keepBatch, keptBatchKey, onGivenBack, reclaimKeptBatch, type HandedBackBatch } from '../capture/keptBatch';
 import { datedLocation, watchPositionTimes } from '../capture/positionTimes';
 import { useCollector } from '../collector';
 import { cameraEnvironment } from '../environment';
@@ -50,7 +50,8 @@ export interface CameraParams {
   isAttaching?: boolean;
   limit?: number;
   imagesOnly?: boolean;
-  onDone?: (files: BatchEntry[]) => void;
+  /** With the batch kept aside until the opener has the files' records (see `HandedBackBatch`). */
+  onDone?: (files: BatchEntry[], handedBack: HandedBackBatch) => void;
 }
 
 interface Nav {
@@ -126,7 +127,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   // brings it back. Handed on to a target it is kept as it was handed (changes meanwhile are not kept) until
   // the target's save keeps the photos for its hand-over or has saved them, or the review hands it back.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
-  const [batch, setBatchState] = useState<BatchEntry[]>(() => readKeptBatch(Storage, keptKey));
+  const [batch, setBatchState] = useState<BatchEntry[]>(() => reclaimKeptBatch(Storage, keptKey));
   const batchRef = useRef<BatchEntry[]>(batch);
   const handedOn = useRef(false);
   /** The camera has closed: a processing ending later keeps nothing. */
@@ -148,10 +149,15 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     [setBatch],
   );
 
+  /** Stops photos given back from coming into this camera's batch. */
+  const stopGivenBack = useRef<() => void>(() => undefined);
+
   // A kept batch whose file has gone meanwhile shows the rest; closing the camera discards the batch.
   useEffect(() => {
     closed.current = false;
     keepBatch(Storage, keptKey, batchRef.current);
+    // Photos an attach could not make records for come back while the camera is open again.
+    stopGivenBack.current = onGivenBack(keptKey, (entries) => setBatch((b) => [...b, ...entries.filter((e) => !b.some((x) => x.path === e.path))]));
     let open = true;
     const restored = batchRef.current;
     if (restored.length) {
@@ -165,6 +171,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
     return () => {
       open = false;
       closed.current = true;
+      stopGivenBack.current();
       dropKeptBatch(Storage, keptKey);
     };
   }, [keptKey, setBatch]);
@@ -459,7 +466,13 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
         dropKeptBatch(Storage, keptKey);
       },
       onDone: (files: BatchEntry[]) => {
-        if (params.isAttaching) params.onDone?.(files);
+        // Handed back to be attached, the photos stay on the device until the opener has their records:
+        // when it gets none (the server failed, the page was reloaded meanwhile) they are the camera's again.
+        if (params.isAttaching && params.onDone) {
+          handedOn.current = true;
+          stopGivenBack.current();
+          params.onDone(files, handBackKeptBatch(Storage, keptKey, files));
+        }
         navigation.goBack();
       },
     });

@@ -7,7 +7,10 @@ import { FakeCamera } from '@/platform/camera/FakeCamera';
 import { setCamera } from '@/platform/camera/Camera';
 import { FakeImageRewriter, setImageRewriter } from '@/platform/camera/ImageRewriter';
 import { FakePhotoLibrary, setPhotoLibrary } from '@/platform/camera/PhotoLibrary';
-import { MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
+import { fileSystem, MemoryFileSystem, setFileSystem } from '@/platform/filesystem/FileSystem';
+import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
+import type { PreparedFile } from '@/features/files/attachments/fileCreate';
+import { fakePreparerServices } from '@/features/files/attachments/testing';
 import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { DevicePerms } from '@/store/DevicePerms';
@@ -328,6 +331,91 @@ describe('the batch through a reload', () => {
       await jest.advanceTimersByTimeAsync(100);
     });
     expect(screen.getByTestId('camera-count').props.children).toBe('1 Photo');
+  });
+});
+
+describe('photos the camera hands back to be attached', () => {
+  afterEach(() => {
+    for (const k of Object.keys(keptBatches())) Storage.delete(k);
+  });
+
+  /**
+   * An editor's collector opens the camera to attach; two photos are taken and handed back with Done, and
+   * the camera closes. `create` answers the records' create. Answers what the editor's list got.
+   */
+  async function attachTwo(create: (list: unknown[]) => Promise<{ ID: number; S3KEY: string }[]>, settle = true): Promise<PreparedFile[]> {
+    signedInAs(501, 77);
+    const added: PreparedFile[] = [];
+    let cameraParams: Record<string, unknown> = {};
+    const preparer = new AttachmentPreparer(
+      {
+        props: () => ({}),
+        setProgress: () => undefined,
+        append: (records) => added.push(...records),
+        pendingUploadBytes: () => 0,
+        onStorageLimitExceeded: () => undefined,
+        navigate: (_route, params) => (cameraParams = params as Record<string, unknown>),
+      },
+      fakePreparerServices(fileSystem(), { createFiles: create as never }),
+    );
+    preparer.takePhoto();
+    const navigation = await openCamera(cameraParams);
+    await shoot(2);
+    fireEvent.press(screen.getByTestId('camera-next'));
+    const review = navigation.push.mock.calls[0][1] as { images: BatchEntry[]; onDone(l: BatchEntry[]): void };
+    act(() => review.onDone(review.images));
+    screen.unmount();
+    if (settle) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+    }
+    return added;
+  }
+
+  async function cameraCount(): Promise<string | null> {
+    await openCamera({ isAttaching: true });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    const count = screen.queryByTestId('camera-count')?.props.children ?? null;
+    screen.unmount();
+    return count;
+  }
+
+  it.each([
+    ['records are made: they are the editor\'s, and the camera offers them no more', async (list: unknown[]) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.jpg` })), 2, null],
+    ['the server fails the create: the camera opened again has them back to attach again', async () => Promise.reject(new Error('offline')), 0, '2 Photos'],
+  ])('%s', async (_case, create, listed, count) => {
+    const added = await attachTwo(create);
+    expect(added).toHaveLength(listed);
+    expect(await cameraCount()).toBe(count);
+  });
+
+  it('a camera open again when the create fails takes them back at once', async () => {
+    let fail: (e: Error) => void = () => undefined;
+    await attachTwo(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openCamera({ isAttaching: true });
+    expect(screen.queryByTestId('camera-count')).toBeNull();
+    await act(async () => {
+      fail(new Error('offline'));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('camera-count').props.children).toBe('2 Photos');
+    screen.unmount();
+  });
+
+  it('while their records are made the camera does not offer them again; a reload then gives them back', async () => {
+    await attachTwo(() => new Promise(() => undefined));
+    expect(await cameraCount()).toBeNull();
+    // The app starts again: nothing waits for that batch any more.
+    let reclaimed: BatchEntry[] = [];
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('../capture/keptBatch') as typeof import('../capture/keptBatch');
+      reclaimed = fresh.reclaimKeptBatch(Storage, Object.keys(keptBatches())[0].split('.handedBack.')[0]);
+    });
+    expect(reclaimed).toHaveLength(2);
   });
 });
 

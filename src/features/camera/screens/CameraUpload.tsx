@@ -7,6 +7,7 @@ import { StackActions } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type ViewToken } from 'react-native';
 
+import type { RouteName } from '@/app/navigation/RouteName';
 import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { isSimpleImage, isSimpleVideo } from '@/core/util/fileTypes';
@@ -105,6 +106,12 @@ function Preview({ capture, selected, dimmed }: { capture: Capture; selected: bo
     </View>
   );
 }
+
+/**
+ * The review's dialogs belong to its own route: the modal queue parks the modals of any other route once the
+ * review is in front, so a dialog named after the camera below it would never show here.
+ */
+const MODAL_SCREEN: RouteName = 'CameraUpload';
 
 export function CameraUpload({ navigation, route }: CameraUploadProps) {
   const params = route.params ?? {};
@@ -636,9 +643,9 @@ export function CameraUpload({ navigation, route }: CameraUploadProps) {
           />
           {!attaching && !selection.active ? renderUploadOptions() : null}
         </ScrollView>
-        <ProgressDialog visible={progress || collector.progress !== null} title={s.MasterPage.mobile_preparingPhotos} screenName="Camera" indeterminate />
+        <ProgressDialog visible={progress || collector.progress !== null} title={s.MasterPage.mobile_preparingPhotos} screenName={MODAL_SCREEN} indeterminate />
         <ConfirmDialog
-          screenName="Camera"
+          screenName={MODAL_SCREEN}
           visible={renaming !== null}
           title={s.ModalEditFile.rename}
           onNegativeButtonPress={hideConfirmDialog}

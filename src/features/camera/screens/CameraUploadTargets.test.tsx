@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { pickedNow } from '@/features/files/attachments/AttachmentPreparer';
+import { pickedNow, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
 import { fakePreparerServices, pickOvertakers } from '@/features/files/attachments/testing';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { Files } from '@/features/uploads';
@@ -68,7 +68,7 @@ const images = [
   { path: '/c/b.mp4', name: 'b.mp4', ext: '.mp4', isCapturedFile: true },
 ];
 
-function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void, onBack?: (list: unknown[]) => void) {
+function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onSent?: () => void, onBack?: (list: unknown[]) => void, queue = new ModalQueue(undefined, () => undefined)) {
   const focusListeners: (() => void)[] = [];
   const navigation = {
     goBack: jest.fn(),
@@ -84,11 +84,26 @@ function open(onHandedOn?: () => void, onChange?: (list: unknown[]) => void, onS
     focus: () => act(() => focusListeners.forEach((f) => f())),
   };
   render(
-    <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+    <ModalQueueProvider queue={queue}>
       <CameraUpload navigation={navigation} route={{ params: { images, onHandedOn, onChange, onSent, onBack } }} />
     </ModalQueueProvider>,
   );
   return navigation;
+}
+
+/** The collector's creates of file records wait for the answer's release, then make every file. */
+function heldCreates(extra: Partial<PreparerServices> = {}): ReturnType<typeof heldWait> {
+  const creating = heldWait();
+  setCollectorServices(() =>
+    fakePreparerServices(fs, {
+      ...extra,
+      createFiles: async (list) => {
+        await creating.wait();
+        return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
+      },
+    }),
+  );
+  return creating;
 }
 
 /** Sends the review's photos to folder 4321 of the project; `meanwhile` runs as the folder is chosen. */
@@ -212,16 +227,30 @@ describe('send-to targets of the review', () => {
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
   });
 
+  it('while photos are prepared for a folder, the review shows that it is preparing them', async () => {
+    const creating = heldCreates();
+    jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
+    // The queue follows the focused route as the app's navigator reports it, after the screens have drawn:
+    // the dialog is asked for while the folder picker is still the focused route, then the review is.
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue('CameraUpload');
+    const navigation = open(undefined, undefined, undefined, undefined, queue);
+    act(() => queue.clearQueue('SelectDestination'));
+    await sendToFolder(navigation);
+    await act(async () => {
+      queue.clearQueue('CameraUpload');
+      await creating.reached;
+    });
+    expect(screen.queryByText('Preparing photos...')).not.toBeNull();
+    await act(async () => {
+      creating.release();
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText('Preparing photos...')).toBeNull();
+  });
+
   it('while photos are prepared for a folder, back and removal are held: the camera does not get them back to send again', async () => {
-    const creating = heldWait();
-    setCollectorServices(() =>
-      fakePreparerServices(fs, {
-        createFiles: async (list) => {
-          await creating.wait();
-          return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
-        },
-      }),
-    );
+    const creating = heldCreates();
     const handOver = jest.spyOn(Files, 'backgroundPhotoUpload').mockImplementation(() => new Promise<boolean>(() => undefined));
     const onBack = jest.fn();
     const navigation = open(undefined, undefined, undefined, onBack);
@@ -244,16 +273,7 @@ describe('send-to targets of the review', () => {
   it.each(pickOvertakers)('photos whose records are made as %s go to no target of the session after, and stay with the camera', async (_how, change, told) => {
     UserInfoManager.shared().setCompanyId(1001);
     const api = useFakeApi();
-    const creating = heldWait();
-    setCollectorServices(() =>
-      fakePreparerServices(fs, {
-        pickedBy: pickedNow,
-        createFiles: async (list) => {
-          await creating.wait();
-          return list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.mp4` }));
-        },
-      }),
-    );
+    const creating = heldCreates({ pickedBy: pickedNow });
     const handedOn = jest.fn();
     const navigation = open(handedOn);
     fireEvent.press(screen.getByTestId('review-target-todo'));

@@ -64,6 +64,14 @@ function isCreateAnswer(reply: unknown): reply is CreatedRecord[] {
   );
 }
 
+/**
+ * The camera's batch handed back to be attached, kept on the device until its files have their records:
+ * `settle` gets the files that came through, and the camera takes back the rest.
+ */
+export interface HandedBackPhotos {
+  settle(cameThrough: readonly object[]): void;
+}
+
 export interface PreparerServices {
   picker(): ImagePicker;
   tools(): ImageTools;
@@ -281,12 +289,15 @@ export class AttachmentPreparer {
       isAttaching: true,
       limit: p.limit,
       imagesOnly: p.imagesOnly,
-      onDone: (items: PreparedFile[]) => {
+      onDone: (items: PreparedFile[], handedBack?: HandedBackPhotos) => {
         // In preparation from the moment the camera hands them back, not only once the delay has run.
         const release = this.hold();
         setTimeout(() => {
           this.host.setProgress(this.strings().MasterPage.mobile_prepImages);
-          void this.processUploads(items, false, true, undefined, by).then(release, release);
+          const batch = this.batch(items, false, true, undefined, by);
+          void batch.prepared.then(release, release);
+          // The photos that got no record (a failed create, a dropped file) go back to the camera.
+          void batch.ended.then((came) => handedBack?.settle(came));
         }, 750);
       },
     });
@@ -412,19 +423,28 @@ export class AttachmentPreparer {
 
   /** `by`: who the files were picked for; by default whoever is signed in as they are handed over. */
   async processUploads(files: PreparedFile[], fromPLK = false, fromCamera = false, onError?: () => void, by: PickedBy | undefined = this.services.pickedBy?.()): Promise<void> {
+    await this.batch(files, fromPLK, fromCamera, onError, by).prepared;
+  }
+
+  /**
+   * A batch: `prepared` settles once it has been handed to the server, `ended` once its records are in the
+   * list or it has failed, with the files that came through (those another page took over count too).
+   */
+  private batch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError: (() => void) | undefined, by: PickedBy | undefined): { prepared: Promise<void>; ended: Promise<readonly PreparedFile[]> } {
     // Held until the server's records are in the list, though the batch itself does not wait for them.
     const release = this.hold();
-    let asked: { reply: Promise<void> } | undefined;
-    try {
-      asked = await this.prepareBatch(files, fromPLK, fromCamera, onError, by);
-    } finally {
-      if (asked) void asked.reply.then(release, release);
-      else release();
-    }
+    const came: PreparedFile[] = [];
+    const asked = this.prepareBatch(files, fromPLK, fromCamera, onError, by, came);
+    const ended = asked.then((a) => a?.reply).then(
+      () => came,
+      () => came,
+    );
+    void ended.then(release);
+    return { prepared: asked.then(() => undefined), ended };
   }
 
   /** Prepares a batch and asks for its server records; answers the pending reply, when one was asked for. */
-  private async prepareBatch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError: (() => void) | undefined, by: PickedBy | undefined): Promise<{ reply: Promise<void> } | undefined> {
+  private async prepareBatch(files: PreparedFile[], fromPLK: boolean, fromCamera: boolean, onError: (() => void) | undefined, by: PickedBy | undefined, came: PreparedFile[]): Promise<{ reply: Promise<void> } | undefined> {
     const p = this.host.props();
     const s = this.strings();
     try {
@@ -465,6 +485,7 @@ export class AttachmentPreparer {
       }
       this.showFailedCount(results.filter((r) => r.error).length);
       if (again.length > 0) {
+        came.push(...again);
         this.host.append(again, false, by);
         if (requests.length === 0) {
           this.host.setProgress(null);
@@ -472,6 +493,7 @@ export class AttachmentPreparer {
         }
       }
       if (p.skipFileCreation) {
+        came.push(...prepared);
         this.host.setProgress(null);
         this.host.append(prepared, false, by);
         return;
@@ -511,6 +533,7 @@ export class AttachmentPreparer {
         if (!p.preventFileCheck && created.length < prepared.length && shouldCheckFileStorage(this.services.storage)) {
           this.host.onStorageLimitExceeded(false, s.MobileMisc.files_uploadedOutOf.replace('{0}', String(created.length)).replace('{1}', String(prepared.length)));
         }
+        came.push(...created);
         this.host.append(created as UploadAttachment[], false, by);
         return created;
       };
@@ -532,7 +555,10 @@ export class AttachmentPreparer {
           return;
         }
         // Another page took the pick meanwhile: its files are that page's to create and hand over.
-        if (!(await kept(run))) this.host.setProgress(null);
+        if (!(await kept(run))) {
+          came.push(...prepared);
+          this.host.setProgress(null);
+        }
       };
       const reply = this.services.createFiles(requests, check, by ? { as: by.as } : undefined).then(
         (reply) => take(() => answered(reply)),
