@@ -2,7 +2,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '@/core/session/testing';
-import { cutOffNext } from '@/platform/http/fetchFaults';
+import { cutOffNext, holdNextAnswer } from '@/platform/http/fetchFaults';
+import { signInInstead } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { RealmContact } from '@/store/models/Contact';
@@ -10,7 +11,7 @@ import { LOG_TYPE } from '@/store/models/LogType';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { DEMO } from '../../../../standin/seed';
+import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { ProjectLog } from '../ProjectLog';
 import { builderLogsOnStandin } from '../standinBed';
 import { LogDetails } from './LogDetails';
@@ -211,5 +212,35 @@ describe('editing a work log whose save a reload cuts off while it reads the ent
     const o = stored();
     expect({ COMMENT: decodeURIComponent(String(o.COMMENT)).replace(/<\/?p>/g, ''), HOURS: Number(o.HOURS), WORKERS: Number(o.WORKERS) }).toEqual({ COMMENT: comment, HOURS: 7, WORKERS: 3 });
     expect(shown).not.toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+});
+
+describe('editing a work log whose save another sign-in cuts off while it reads the entry as it is now', () => {
+  it('the edit stays on the device for its author, whose next opening puts it, and nothing goes for the other person', async () => {
+    const device = memoryStorage();
+    setHeldLogCreatesStore(device);
+    await colleagueChanges({ HOURS: 4 });
+    const read = await ProjectLog.getSingleLog(workLogId);
+    openEditor(read);
+    fireEvent.changeText(screen.getByTestId('log-details-hours'), '9');
+    const held = holdNextAnswer('GET', `/api/ProjectLogs/${workLogId}`);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('log-details-save-header'));
+      await held.reached;
+    });
+    // Signed out, and a colleague signs in on the device before the read's answer is in.
+    signInInstead(bed().session, DEMO.users.twoCompanies, DEMO_PASSWORD);
+    await act(async () => {
+      held.release();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    screen.unmount();
+    expect(await resumeHeldLogCreates(Date.now() + 1)).toBe(0);
+    expect(Number(stored().HOURS)).toBe(4);
+
+    // The author signs in again: the daily logs' opening puts the edit.
+    signInInstead(bed().session, DEMO.users.builder, DEMO_PASSWORD);
+    expect(await resumeHeldLogCreates(Date.now() + 1)).toBe(1);
+    expect(Number(stored().HOURS)).toBe(9);
   });
 });

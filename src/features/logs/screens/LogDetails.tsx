@@ -275,7 +275,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           if (failure === USER_CHANGED || (failure === SESSION_CHANGED && !PLKAPI.current().isFor(as))) {
             inFlight.current = false;
             setProgress('');
-            return;
+            return 'userChanged' as const;
           }
           now = undefined;
           unreachable = failure === CONNECTION_ERROR;
@@ -347,7 +347,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           break;
         case 'userChanged':
           // Another person has signed in since the save began: nothing of it is theirs to hear.
-          break;
+          return 'userChanged' as const;
         case 'overtaken':
           // Made by an earlier press, in the company left since: nothing failed.
           break;

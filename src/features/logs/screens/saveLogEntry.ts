@@ -362,6 +362,10 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
  * that a reload before the save has answered puts it at the next opening, as `logEditStep` does; `work`
  * is told whether it is kept. An edit that cannot be built yet (a required field missing), or without the
  * entry it was opened from, is not kept here.
+ *
+ * `work` answers 'userChanged' when it stopped because its author's sign-in ended (another person signed
+ * in meanwhile): nobody was told, so the edit stays kept for its author's next opening, as an update
+ * refused that way does.
  */
 export async function keepingLogEdit(
   editId: number,
@@ -370,7 +374,7 @@ export async function keepingLogEdit(
   opened: Promise<LogEditBase | undefined>,
   deps: PayloadDeps,
   as: SendFor,
-  work: (kept: boolean) => Promise<void>,
+  work: (kept: boolean) => Promise<'userChanged' | void>,
 ): Promise<void> {
   const build = (from: LogEditorState) => {
     try {
@@ -383,12 +387,23 @@ export async function keepingLogEdit(
   const raw = build(state);
   const base = raw && (await opened);
   // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
-  if (!raw || !base) return work(false);
+  if (!raw || !base) {
+    await work(false);
+    return;
+  }
   // What this user changed, told by the same builder from the state the editor opened with.
   const was = build(openedState);
   const changed = was ? changedFieldsOf(raw, was) : undefined;
   const body: LogCreate = { logType: state.logType, raw };
-  await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => work(true)) as unknown as () => Promise<DailyLogObject>, { as });
+  const save = async () => {
+    if ((await work(true)) === 'userChanged') throw USER_CHANGED;
+  };
+  try {
+    await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, save as unknown as () => Promise<DailyLogObject>, { as });
+  } catch (failure) {
+    // Kept for its author (see above); anything else `work` let through is the caller's.
+    if (failure !== USER_CHANGED) throw failure;
+  }
 }
 
 /** The fields of an entry's body (its day, custom value and the fields of its contents) that differ between two bodies. */
