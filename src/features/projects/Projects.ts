@@ -20,7 +20,7 @@ import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
-import { keepRead, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -339,7 +339,7 @@ export class Projects {
     const db = await env.database();
     if (!current()) throw true;
     const input = projectInput(record);
-    const stored = since === undefined ? db.write(() => db.create('Project', input, 'modified')) : (keepRead(db, 'Project', input, 'id', since), db.objectForPrimaryKey('Project', record.id as number));
+    const stored = since === undefined ? db.write(() => db.create('Project', input, 'modified')) : (keepRead(db, 'Project', input, 'id', since, changedIn('lmod')), db.objectForPrimaryKey('Project', record.id as number));
     if (!stored) return view;
     view = Project(stored);
     putFirst(view);
