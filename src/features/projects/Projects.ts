@@ -317,7 +317,8 @@ export class Projects {
   /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
   /**
    * With `since` (the mark taken before a read asked for it), a copy the device wrote after it is newer
-   * than the answer: it stays and is given, and a project deleted meanwhile is not brought back.
+   * than the answer: it stays and is given, and a project deleted meanwhile is not brought back; unless the
+   * answer was changed on the server after that copy (another person's change in between).
    */
   static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true, since?: StoreMark): Promise<ProjectObject> {
     const env = projectsEnv();
