@@ -140,3 +140,14 @@ export async function openCloudSocket(t: TestClient, token?: string) {
   };
   return { ws, inbox, closed, next, send: (m: SocketMessage) => ws.send(JSON.stringify(m)) };
 }
+
+/**
+ * A stamp a second after `stamp` (a UTC text the stand-in keeps a record's moments in), in the same text
+ * form: for a colleague's change a test writes straight into the stand-in just after the device's save.
+ */
+export function secondLater(stamp: string): string {
+  const zoned = /z$/i.test(stamp);
+  const later = new Date(Date.parse(zoned ? stamp : `${stamp}Z`) + 1000).toISOString();
+  const shaped = stamp.includes('.') ? later : later.replace(/\.\d+Z$/, 'Z');
+  return zoned ? shaped : shaped.replace(/Z$/, '');
+}

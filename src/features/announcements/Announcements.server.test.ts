@@ -1,10 +1,12 @@
 /** The announcement service against the stand-in, over real HTTP. */
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { readAfterHeldSave } from '@/platform/http/fetchFaults';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
 import { projectsTestBed, serverProject, storeProjects, type ProjectsTestBed } from '@/features/projects/testing';
 import { withFeatureRoutes } from '@/features/opportunities/standinRoutes';
 
 import { startStandin, type Standin } from '../../../standin/server';
+import { secondLater } from '../../../standin/testing';
 import { sentAnnouncementEmails } from '../../../standin/routes/announcements';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { createPayload, editPayload, pinPayload } from './AnnouncementPayload';
@@ -87,5 +89,21 @@ describe('announcements against the stand-in', () => {
     const before = sentAnnouncementEmails(standin.db).length;
     await expect(Announcements.sendEmails(first!, recipients)).rejects.toBe(false);
     expect(sentAnnouncementEmails(standin.db)).toHaveLength(before);
+  });
+});
+
+describe("an announcement read after the device's own save of it was made, a colleague changing it since", () => {
+  it("gives and stores the colleague's change, not the device's older copy", async () => {
+    const created = await Announcements.postAnnouncement(createPayload({ title: 'Dumpster swap', message: '<p>Monday</p>', priority: 3, projectId: 9001, attachments: [] }));
+    const read = await readAfterHeldSave(
+      { method: 'PUT', path: '/api/announcements', send: () => Announcements.updateAnnouncement(pinPayload(created.id, true)) },
+      { path: `/api/announcements/${created.id}`, send: () => Announcements.getAnnouncement(created.id) },
+      () => {
+        // Another person retitles it a second later, on their own device.
+        const { lmod } = standin.db.prepare('SELECT lmod FROM announcements WHERE id = ?').get(created.id) as { lmod: string };
+        standin.db.prepare('UPDATE announcements SET title = ?, lmod = ?, lmod_user = 502 WHERE id = ?').run('Dumpster swap moved', secondLater(lmod), created.id);
+      },
+    );
+    expect([read.title, read.pinned, bed.db.objectForPrimaryKey('announcement', created.id)?.title]).toEqual(['Dumpster swap moved', true, 'Dumpster swap moved']);
   });
 });

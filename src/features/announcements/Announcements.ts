@@ -9,7 +9,7 @@ import { isNotFound } from '@/server/api/notFound';
 import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { sameSession } from '@/core/session/sameSession';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
-import { keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { Announcement, RealmAnnouncement, isCompanyAnnouncement, type AnnouncementRecord, type StoredAnnouncement } from './Announcement';
@@ -100,7 +100,8 @@ export class Announcements {
       const db = await announcementsEnv().database();
       if (!current()) throw SESSION_CHANGED;
       const rec = RealmAnnouncement(reply);
-      return Announcement(keepRead(db, 'announcement', rec, 'id', since) ?? rec);
+      // One the device saved while the read was on its way is given, unless another person changed it after.
+      return Announcement(keepRead(db, 'announcement', rec, 'id', since, changedIn('lmod')) ?? rec);
     });
   }
 

@@ -6,7 +6,7 @@ import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import { keepRead, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -119,7 +119,8 @@ export class CallLogs {
       let held: CallLogRecord | undefined;
       try {
         if (!db) throw false;
-        held = keepRead(db, 'callLog', rec as Input, 'id', since);
+        // One the device saved while the read was on its way is given, unless another person changed it after.
+        held = keepRead(db, 'callLog', rec as Input, 'id', since, changedIn('lmod'));
       } catch {
         // The call log is still shown when it cannot be kept.
       }

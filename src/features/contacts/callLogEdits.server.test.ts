@@ -1,8 +1,9 @@
 /** The call-log editor's save when a colleague changed the call log after the editor opened. */
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { readAfterHeldSave } from '@/platform/http/fetchFaults';
 
-import { testClientForAppTests } from '../../../standin/testing';
+import { secondLater, testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { callLogFieldsOf, callLogPayload, editedCallLogFields, type CallLogFields } from './callLogForm';
 import { CallLogs } from './CallLogs';
@@ -39,5 +40,29 @@ describe('editing a call log a colleague changed meanwhile', () => {
     const saved = await CallLogs.getCallLog(id);
     expect({ notes: saved.notes.replace(/<\/?p>/g, ''), phoneNumber: saved.phoneNumber }).toEqual(expected);
     expect(saved.startTime?.valueOf()).toBe(opened.startTime?.valueOf());
+  });
+});
+
+describe("a call log the editor reads after the device's own save of it was made, a colleague changing it since", () => {
+  it("keeps the colleague's notes under this user's number", async () => {
+    const id = 3;
+    const opened = await CallLogs.getCallLog(id);
+    const payload = (fields: CallLogFields, latest = opened) =>
+      callLogPayload({ id, ...fields, start: fields.start!, contacts: latest.contacts, fileIds: opened.attachments.map((a) => a.id as number) }, true);
+    const latest = await readAfterHeldSave(
+      // The device's earlier save of the call log, its answer slow.
+      { method: 'PUT', path: '/api/CallLogs', send: () => CallLogs.updateCallLog(payload(callLogFieldsOf(opened))) },
+      { path: `/api/CallLogs/${id}`, send: () => CallLogs.getCallLog(id) },
+      () => {
+        // A colleague changes the notes a second later, on their own device.
+        const db = client().standin.db;
+        const { lmod } = db.prepare('SELECT lmod FROM call_logs WHERE id = ?').get(id) as { lmod: string };
+        db.prepare('UPDATE call_logs SET notes = ?, lmod = ?, lmod_by = 502 WHERE id = ?').run('Colleague: meter moved.', secondLater(lmod), id);
+      },
+    );
+    const mine = { ...callLogFieldsOf(opened), number: '(503) 555-0999' };
+    await CallLogs.updateCallLog(payload({ ...callLogFieldsOf(opened), ...editedCallLogFields(callLogFieldsOf(opened), mine, callLogFieldsOf(latest)) }, latest));
+    const saved = await CallLogs.getCallLog(id);
+    expect({ notes: saved.notes.replace(/<\/?p>/g, ''), phoneNumber: saved.phoneNumber }).toEqual({ notes: 'Colleague: meter moved.', phoneNumber: '(503) 555-0999' });
   });
 });

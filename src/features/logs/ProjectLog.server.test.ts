@@ -1,8 +1,10 @@
 /** The read of one entry (an editor's, just before its save) while the device saves that entry itself. */
 import { dayjs } from '@/core/dates/dayjs';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
-import { holdNextAnswer } from '@/platform/http/fetchFaults';
+import { holdNextAnswer, readAfterHeldSave } from '@/platform/http/fetchFaults';
 import { LOG_TYPE } from '@/store/models/LogType';
+
+import { secondLater } from '../../../standin/testing';
 
 import { buildLogPayload } from './LogPayload';
 import { ProjectLog } from './ProjectLog';
@@ -26,8 +28,7 @@ const textOf = (log: { logObject: unknown }) => decodeURIComponent(String((log.l
 function colleagueWrites(id: number, text: string): void {
   const db = client().standin.db;
   const row = db.prepare('SELECT log_object, lmod FROM project_logs WHERE id = ?').get(id) as { log_object: string; lmod: string };
-  const lmod = new Date(Date.parse(`${row.lmod}Z`) + 1000).toISOString().replace('Z', '');
-  db.prepare('UPDATE project_logs SET log_object = ?, lmod = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.log_object), COMMENT: encodeURIComponent(text) }), lmod, id);
+  db.prepare('UPDATE project_logs SET log_object = ?, lmod = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.log_object), COMMENT: encodeURIComponent(text) }), secondLater(row.lmod), id);
 }
 
 describe('one entry read while the device saves it', () => {
@@ -41,25 +42,19 @@ describe('one entry read while the device saves it', () => {
     const address = ProjectLogAPI.updateAddress(id)!;
     const path = `/api/ProjectLogs/${id}`;
     // The device's save and the read both on their way, the save's answer coming in while the read's is.
-    let saving: Promise<unknown>;
     let reading: Promise<Awaited<ReturnType<typeof ProjectLog.getSingleLog>>>;
     if (saveFirst) {
-      const save = holdNextAnswer('PUT', path);
-      saving = ProjectLog.updateProjectLog(address, noteBody(day, 'Walls primed'));
-      await save.reached;
-      colleagueWrites(id, 'Walls primed by Dana');
-      const read = holdNextAnswer('GET', path);
-      reading = ProjectLog.getSingleLog(id);
-      await read.reached;
-      save.release();
-      await saving;
-      read.release();
+      reading = readAfterHeldSave(
+        { method: 'PUT', path, send: () => ProjectLog.updateProjectLog(address, noteBody(day, 'Walls primed')) },
+        { path, send: () => ProjectLog.getSingleLog(id) },
+        () => colleagueWrites(id, 'Walls primed by Dana'),
+      );
     } else {
       const read = holdNextAnswer('GET', path);
       reading = ProjectLog.getSingleLog(id);
       await read.reached;
       const save = holdNextAnswer('PUT', path);
-      saving = ProjectLog.updateProjectLog(address, noteBody(day, 'Walls primed'));
+      const saving = ProjectLog.updateProjectLog(address, noteBody(day, 'Walls primed'));
       await save.reached;
       save.release();
       await saving;

@@ -15,7 +15,7 @@ import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
-import { changedOnServer, keepRead, mergeAnswer, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, mergeAnswer, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import { CompletionLogDay, FakeCompletionLogDay, RealmCompletionLogDay, type CompletionLogDayObject } from '@/store/models/CompletionLogDay';
 import { CustomLogType, RealmCustomLogTypeObject, type CustomLogTypeObject } from '@/store/models/CustomLogType';
 import { DailyLog, RealmDailyLog, type DailyLogObject } from '@/store/models/DailyLog';
@@ -254,7 +254,7 @@ export class ProjectLog {
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;
     // A log the device saved while the read was on its way is newer than the answer, and is given, unless
     // the answer was changed on the server after that save (another person's change in between).
-    keepRead(db, 'projectLog', rec, 'id', since, (r) => changedOnServer((r as { lmod?: unknown }).lmod));
+    keepRead(db, 'projectLog', rec, 'id', since, changedIn('lmod'));
     return DailyLog(db.objectForPrimaryKey('projectLog', rec.id as number) ?? rec, db);
   }
 

@@ -8,6 +8,7 @@ import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironmen
 import { projectsTestBed, type ProjectsTestBed } from '@/features/projects/testing';
 
 import { startStandin, type Standin } from '../../../standin/server';
+import { secondLater } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { Opportunities } from './Opportunities';
 import type { Opportunity } from './OpportunityModel';
@@ -16,7 +17,7 @@ import { configureOpportunities, resetOpportunitiesEnvironment } from './Opportu
 import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
-import { faultyFetch, holdNextAnswer, loseNextAnswer, type SeenRequest } from '@/platform/http/fetchFaults';
+import { faultyFetch, holdNextAnswer, loseNextAnswer, readAfterHeldSave, type SeenRequest } from '@/platform/http/fetchFaults';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -550,5 +551,22 @@ describe('a new opportunity whose create got no answer, saved again as the compa
     } finally {
       session.setCompanyId(company);
     }
+  });
+});
+
+describe("an opportunity read after the device's own save of it was made, a colleague changing it since", () => {
+  it("gives and stores the colleague's change, not the device's older copy", async () => {
+    const { id } = await Opportunities.createOpportunity({ NAME: 'Aspen Court Porch' });
+    const read = await readAfterHeldSave(
+      { method: 'PUT', path: `/api/Opportunities/${id}`, send: () => Opportunities.updateOpportunity(id, { OPPORTUNITY_VALUE: 5000 } as never) },
+      { path: `/api/Opportunities/${id}`, send: () => Opportunities.getOpportunity(id) },
+      () => {
+        // A colleague renames it a second later, on their own device.
+        const row = standin.db.prepare('SELECT fields FROM opportunities WHERE id = ?').get(id) as { fields: string };
+        const fields = JSON.parse(row.fields) as { LMOD: string };
+        standin.db.prepare('UPDATE opportunities SET fields = ? WHERE id = ?').run(JSON.stringify({ ...fields, NAME: 'Aspen Court Porch and Steps', LMOD: secondLater(fields.LMOD), LMOD_CON_ID: 502 }), id);
+      },
+    );
+    expect([read.name, bed.db.objectForPrimaryKey('Opportunity', id)?.name]).toEqual(['Aspen Court Porch and Steps', 'Aspen Court Porch and Steps']);
   });
 });

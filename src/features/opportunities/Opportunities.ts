@@ -10,7 +10,7 @@ import { mapInSlices, nextTask } from '@/core/util/slices';
 import { failedListFetch, ListRefusal, readRecord } from '@/server/api/refusedList';
 import { isNotFound } from '@/server/api/notFound';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
-import { keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, replaceScope, storeMark, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 
 import { OpportunitiesAPI, wholeId } from './OpportunitiesAPI';
@@ -48,8 +48,9 @@ async function store(reply: unknown, current: () => boolean, since?: StoreMark):
   const rec = RealmOpportunity(reply);
   if (!current()) return Opportunity(rec);
   const db = await opportunitiesEnv().database();
-  // A read (`since`: the mark taken before it asked) leaves a copy the device saved meanwhile, and gives it.
-  if (since !== undefined) return Opportunity(keepRead(db, 'Opportunity', rec, 'id', since) ?? rec, db);
+  // A read (`since`: the mark taken before it asked) leaves a copy the device saved meanwhile, and gives it,
+  // unless the answer was changed on the server after that copy (another person's change in between).
+  if (since !== undefined) return Opportunity(keepRead(db, 'Opportunity', rec, 'id', since, changedIn('lmod')) ?? rec, db);
   db.write(() => db.create('Opportunity', rec, 'modified'));
   return Opportunity(rec, db);
 }

@@ -9,6 +9,7 @@ import { ROUTES } from '../../../standin/routes';
 import { permits as permitRoutes } from '../../../standin/routes/permits';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
+import { secondLater } from '../../../standin/testing';
 import { Permits } from './Permits';
 import { PermitsAPI } from './PermitsAPI';
 import { permitsEnv, resetPermitsEnvironment } from './PermitsEnvironment';
@@ -157,8 +158,7 @@ describe("a permit read while the device's save of it is answered, the save made
       await save.reached;
       // A colleague changes the notes a second later, on their own device.
       const row = standin.db.prepare('SELECT fields, modified_at FROM permits WHERE id = ?').get(made.id) as { fields: string; modified_at: string };
-      const later = new Date(Date.parse(/z$/i.test(row.modified_at) ? row.modified_at : `${row.modified_at}Z`) + 1000).toISOString();
-      standin.db.prepare('UPDATE permits SET fields = ?, modified_at = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.fields), NOTES: 'changed by a colleague' }), later, made.id);
+      standin.db.prepare('UPDATE permits SET fields = ?, modified_at = ? WHERE id = ?').run(JSON.stringify({ ...JSON.parse(row.fields), NOTES: 'changed by a colleague' }), secondLater(row.modified_at), made.id);
       const reading = Permits.fetchPermit(made.id);
       await read.reached;
       save.release();

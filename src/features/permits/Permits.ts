@@ -10,7 +10,7 @@ import type { PLKRealm } from '@/store/realm';
 import { PermitRealm, type PermitRecord } from '@/store/schemas/PermitRealm';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { replaceScope } from '@/store/db/replaceScope';
-import { changedOnServer, keepRead, storeMark, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, storeMark, type StoreMark } from '@/store/db';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { AnswerNotKept, createOnceWith, listedRecords, type CreateOnceStep, type ReadOptions, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -62,7 +62,7 @@ async function keep(reply: unknown, what: string, current: () => boolean, since?
     const db = await permitsEnv().database();
     if (since === undefined) db.write(() => db.create('Permit', stored(record) as never, 'modified'));
     // Unless the answer was changed on the server after the device's own save of it (another person's change in between).
-    else return Permit(keepRead(db, 'Permit', stored(record) as never, 'id', since, (r) => changedOnServer((r as { lmod?: unknown }).lmod)) ?? record);
+    else return Permit(keepRead(db, 'Permit', stored(record) as never, 'id', since, changedIn('lmod')) ?? record);
   } catch (e) {
     permitsEnv().log(`storing the ${what} permit failed`, e);
   }

@@ -20,7 +20,7 @@ import { failedListFetch, isRefused } from '@/server/api/refusedList';
 import { RealmFile } from '@/store/models/File';
 import { Project, RealmProject, type ProjectObject } from '@/store/models/Project';
 import type { ProjectInput } from '@/store/models/records';
-import { keepRead, storeMark, type RecordInput, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, storeMark, type RecordInput, type StoreMark } from '@/store/db';
 import type { PLKRealm } from '@/store/realm';
 import type { StoreTypes } from '@/store/schemas';
 
@@ -317,7 +317,8 @@ export class Projects {
   /** Stores one project sent by the server; a project the user may not see is returned but neither stored nor listed. */
   /**
    * With `since` (the mark taken before a read asked for it), a copy the device wrote after it is newer
-   * than the answer: it stays and is given, and a project deleted meanwhile is not brought back.
+   * than the answer: it stays and is given, and a project deleted meanwhile is not brought back; unless the
+   * answer was changed on the server after that copy (another person's change in between).
    */
   static async handleSingleProject(row: ServerRecord, current: () => boolean = () => true, since?: StoreMark): Promise<ProjectObject> {
     const env = projectsEnv();
@@ -339,7 +340,7 @@ export class Projects {
     const db = await env.database();
     if (!current()) throw true;
     const input = projectInput(record);
-    const stored = since === undefined ? db.write(() => db.create('Project', input, 'modified')) : (keepRead(db, 'Project', input, 'id', since), db.objectForPrimaryKey('Project', record.id as number));
+    const stored = since === undefined ? db.write(() => db.create('Project', input, 'modified')) : (keepRead(db, 'Project', input, 'id', since, changedIn('lmod')), db.objectForPrimaryKey('Project', record.id as number));
     if (!stored) return view;
     view = Project(stored);
     putFirst(view);

@@ -1,7 +1,8 @@
 /** The project edit form's save when a colleague changed the project after the form opened. */
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { readAfterHeldSave } from '@/platform/http/fetchFaults';
 
-import { testClientForAppTests } from '../../../standin/testing';
+import { secondLater, testClientForAppTests } from '../../../standin/testing';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { initialFormState, type FormSources } from './projectForm';
 import { Projects } from './Projects';
@@ -138,5 +139,26 @@ describe('editing a project as the company is switched before the change is save
     expect({ saved, toasts: h.toasts, sent: sent.mock.calls.length, scope: now.scope_of_work }).toEqual({
       saved: null, toasts: ['LeadTracking.leads_GenericError'], sent: taken ? 1 : 0, scope: taken ? state.scopeOfWork : project.scope_of_work,
     });
+  });
+});
+
+describe("editing a project while the device's earlier save of it is on its way back, a colleague changing it since", () => {
+  it("keeps the colleague's colour under this user's scope", async () => {
+    const id = 9002;
+    const opened = initialFormState(sources, await Projects.getProject(id));
+    const h = hooks();
+    const saved = await readAfterHeldSave(
+      { method: 'PUT', path: '/api/v2/Projects', send: () => Projects.updateProject(id, { PROJECT_NOTES: encodeURIComponent('Gate on the left') }) },
+      // The form's save, which reads the project first.
+      { path: `/api/v2/Projects/${id}`, send: () => saveProject({ state: { ...opened, scopeOfWork: 'Mine: new scope' }, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h) },
+      () => {
+        // A colleague changes the colour a second later, on their own device.
+        const db = client().standin.db;
+        const { modified_at } = db.prepare('SELECT modified_at FROM projects WHERE id = ?').get(id) as { modified_at: string };
+        db.prepare('UPDATE projects SET custom_color = ?, modified_at = ? WHERE id = ?').run('#aa3300', secondLater(modified_at), id);
+      },
+    );
+    expect([saved, h.toasts]).toEqual([id, []]);
+    expect(await Projects.getProject(id)).toMatchObject({ customColor: '#aa3300', scope_of_work: 'Mine: new scope', project_notes: 'Gate on the left' });
   });
 });

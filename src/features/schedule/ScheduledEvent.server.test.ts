@@ -2,8 +2,10 @@
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { useStandinApi } from '@/server/api/standinTesting';
+import { readAfterHeldSave } from '@/platform/http/fetchFaults';
 
 import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
+import { secondLater } from '../../../standin/testing';
 import { RealmScheduleTask, ScheduleTask } from './ScheduleTask';
 import { ScheduledEvent } from './ScheduledEvent';
 import { resetScheduleEnvironment } from './ScheduleEnvironment';
@@ -183,5 +185,22 @@ describe("a task's read, save and date move for the person who pressed, another 
     await expect(send(task.id, as)).rejects.toBe(USER_CHANGED);
     server.signInAs('demo@plankwise.test');
     expect(await ScheduledEvent.getScheduleActivity(task.id, true)).toMatchObject({ subject: task.subject, startTime: task.startTime });
+  });
+});
+
+describe("a task read after the device's own save of it was made, a colleague changing it since", () => {
+  it("gives and stores the colleague's change, not the device's older copy", async () => {
+    const [t] = (await ScheduledEvent.refreshScheduledTasks(9001)).filter((task) => task.type === 3 && task.completed !== 100);
+    const read = await readAfterHeldSave(
+      { method: 'PUT', path: '/api/ScheduleActivities', send: () => ScheduledEvent.updateScheduleActivity(t.id, completionToggleInfo(t.completed)) },
+      { path: `/api/ScheduleActivities/${t.id}`, send: () => ScheduledEvent.getScheduleActivity(t.id, true) },
+      () => {
+        // A colleague renames it a second later, on their own device.
+        const { db } = server.standin;
+        const { date_modified } = db.prepare('SELECT date_modified FROM schedule_tasks WHERE id = ?').get(t.id) as { date_modified: string };
+        db.prepare('UPDATE schedule_tasks SET subject = ?, date_modified = ?, modified_by = 502 WHERE id = ?').run('Renamed by a colleague', secondLater(date_modified), t.id);
+      },
+    );
+    expect([read.subject, read.completed, bed.db.objectForPrimaryKey('scheduleTask', t.id)?.subject]).toEqual(['Renamed by a colleague', 100, 'Renamed by a colleague']);
   });
 });

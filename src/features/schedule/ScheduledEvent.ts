@@ -12,7 +12,7 @@ import { Activities } from '@/features/calendar/Activities';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { replaceScope } from '@/store/db/replaceScope';
-import { keepRead, storeMark } from '@/store/db';
+import { changedIn, keepRead, storeMark } from '@/store/db';
 import type { ScheduleTaskRecord } from '@/store/schemas/ScheduleTaskRealm';
 
 import { ScheduleAPI, type MoveTaskReply, type MoveTaskRequest } from './ScheduleAPI';
@@ -228,7 +228,8 @@ export class ScheduledEvent {
     const record = RealmScheduleTask(reply);
     const db = await database();
     if (!current()) throw SESSION_CHANGED;
-    const task = ScheduleTask(keepRead(db, 'scheduleTask', record as never, 'id', since) ?? record);
+    // One the device saved while the read was on its way is given, unless another person changed it after.
+    const task = ScheduleTask(keepRead(db, 'scheduleTask', record as never, 'id', since, changedIn('dateModified')) ?? record);
     return asTask ? task : ScheduleTaskToActivity(task);
   }
 

@@ -12,7 +12,7 @@ import { isSessionEnded, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/
 import { parseInteger } from '@/store/models/read';
 import type { PLKRealm } from '@/store/realm';
 import type { ToDoRecord } from '@/store/schemas/ToDoRealm';
-import { keepRead, mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
+import { changedIn, keepRead, mergeAnswer, replaceScope, storeMark, type FilterView, type StoreMark } from '@/store/db';
 
 import { hasToDoEditPermissions } from './canEditTodo';
 import { isToDoSubtask, RealmToDo, ToDo, ToDoSubtask, type ToDoObject } from './ToDo';
@@ -406,8 +406,9 @@ export class ToDos {
     const db = await todosEnv().database();
     if (!current()) throw SESSION_CHANGED;
     const record = RealmToDo(reply);
-    // One the device saved while the read was on its way is newer than the answer, and is given.
-    return typed(keepRead(db, 'toDo', asRow(record), 'id', since) ?? record);
+    // One the device saved while the read was on its way is newer than the answer, and is given, unless
+    // the answer was changed on the server after that save (another person's change in between).
+    return typed(keepRead(db, 'toDo', asRow(record), 'id', since, changedIn('lmod')) ?? record);
   }
 
   /** The form PUT to an address; a reply without a record resolves true and stores nothing. */

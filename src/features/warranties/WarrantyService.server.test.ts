@@ -1,11 +1,13 @@
 /** The warranty service against the stand-in server over real HTTP, as a company user and as a portal user. */
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
+import { readAfterHeldSave } from '@/platform/http/fetchFaults';
 
 import { ROUTES } from '../../../standin/routes';
 import { warranties as warrantyRoutes } from '../../../standin/routes/warranties';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
+import { secondLater } from '../../../standin/testing';
 import { WA_ConfirmationStatus } from './IssueModels';
 import { Warranties } from './WarrantyService';
 import { resetWarrantiesEnvironment } from './WarrantiesEnvironment';
@@ -119,5 +121,24 @@ describe('client of the portal 1002', () => {
     expect((await Warranties.fetchWarranties()).map((w) => w.id)).toEqual([61101]);
     await expect(Warranties.getWarranty(61102, 9102)).rejects.toBeDefined();
     await expect(Warranties.createIssue({ PROJECT_ID: 9102, NAME: 'Not mine', ATTACHMENTS: [], TAGS: [] })).rejects.toMatchObject({ status: 403 });
+  });
+});
+
+describe("an issue read after the device's own save of it was made, a colleague changing it since", () => {
+  beforeEach(() => signIn('demo@plankwise.test', undefined));
+
+  it("gives and stores the colleague's change, not the device's older copy", async () => {
+    const [issue] = (await Warranties.fetchIssuesComplete(9001)).issues;
+    const read = await readAfterHeldSave(
+      { method: 'PUT', path: `/api/WarrantyIssues/${issue!.id}`, send: () => Warranties.updateIssue(issue!.id, { ID: issue!.id, NOTES: 'Seen on site' }) },
+      { path: `/api/WarrantyIssues/${issue!.id}`, send: () => Warranties.getIssue(issue!.id, 9001) },
+      () => {
+        // A colleague renames it a second later, on their own device.
+        const row = standin.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = ?").get(issue!.id) as { fields: string };
+        const fields = JSON.parse(row.fields) as { LMOD: string };
+        standin.db.prepare("UPDATE warranty_records SET fields = ? WHERE kind = 'issue' AND id = ?").run(JSON.stringify({ ...fields, NAME: 'Renamed by a colleague', LMOD: secondLater(fields.LMOD), LMOD_BY: 502 }), issue!.id);
+      },
+    );
+    expect([read.name, read.notes, bed.db.objectForPrimaryKey('warrantyIssue', issue!.id)?.name]).toEqual(['Renamed by a colleague', 'Seen on site', 'Renamed by a colleague']);
   });
 });

@@ -1,7 +1,7 @@
 /** Reading project ids, answer lists and stored scopes for the warranty service. */
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
-import { keepRead, replaceScope, type ReplaceScopeResult } from '@/store/db/replaceScope';
+import { changedIn, keepRead, replaceScope, type ReplaceScopeResult } from '@/store/db/replaceScope';
 import type { StoreMark } from '@/store/db';
 import type { Results } from '@/store/db/Results';
 import type { RecordInput } from '@/store/db/types';
@@ -101,10 +101,11 @@ export function replaceStored<K extends keyof StoreTypes & string>(
 
 /**
  * Stores a record one read answered, unless the device wrote it after `since` (taken before the read):
- * gives the device's newer copy then, else the answer's.
+ * gives the device's newer copy then, else the answer's. An answer changed on the server after the device's
+ * copy (another person's change in between) is stored and given.
  */
 export function keepReadRecord<K extends 'warranty' | 'warrantyIssue' | 'warrantyAppt'>(db: PLKRealm, type: K, record: StoreTypes[K], since: StoreMark): StoreTypes[K] {
-  return keepRead(db, type, record as unknown as RecordInput<StoreTypes[K]>, 'id' as keyof StoreTypes[K] & string, since) ?? record;
+  return keepRead(db, type, record as unknown as RecordInput<StoreTypes[K]>, 'id' as keyof StoreTypes[K] & string, since, changedIn('lmod')) ?? record;
 }
 
 /** Inserts or updates one converted record in its own transaction. */

@@ -90,3 +90,26 @@ export function holdNextAnswer(method: string, path: string): { reached: Promise
   }) as typeof fetch);
   return { reached, release };
 }
+
+/**
+ * The device's save (a `save.method` request to `save.path`) is made by the server and its answer held;
+ * `meanwhile` runs (a colleague's change after that save); then the read (a GET of `read.path`) is
+ * answered, the save's answer comes in, and last the read's. Gives what the read gave.
+ */
+export async function readAfterHeldSave<T>(
+  save: { method: string; path: string; send: () => Promise<unknown> },
+  read: { path: string; send: () => Promise<T> },
+  meanwhile: () => void,
+): Promise<T> {
+  const saveHeld = holdNextAnswer(save.method, save.path);
+  const saving = save.send();
+  await saveHeld.reached;
+  meanwhile();
+  const readHeld = holdNextAnswer('GET', read.path);
+  const reading = read.send();
+  await readHeld.reached;
+  saveHeld.release();
+  await saving;
+  readHeld.release();
+  return reading;
+}

@@ -81,6 +81,11 @@ export function changedOnServer(lmod: unknown): number | undefined {
   return Number.isFinite(at) ? at : undefined;
 }
 
+/** The `changedAt` of `keepRead` for records that keep their last-modified time in `field`. */
+export function changedIn(field: string): (record: unknown) => number | undefined {
+  return (record) => changedOnServer((record as Record<string, unknown> | null)?.[field]);
+}
+
 /**
  * Stores the answer of a read of one record (a detail screen's refresh), but not over a copy the device
  * wrote after `since` (taken before the read was asked for): that one is newer and stays, and a record
