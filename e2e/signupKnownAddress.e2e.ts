@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { signIn } from './support';
+import { holdNextAnswer, signIn } from './support';
 
 // Its own stand-in: the test counts the companies and makes one.
 test.use({ isolated: 'file' });
@@ -93,31 +93,31 @@ test('a sign-up the server fails once says so and keeps the form; pressed again 
   expect(held).toHaveLength(1);
 });
 
-test('a reload while the sign-up\'s answer is on its way leaves the account made once: a second try says the address has an account, and its password signs in', async ({ page, fileStandins }, testInfo) => {
+test('a reload while the sign-up\'s answer is on its way leaves the account made once and nobody signed in: a second try says the address has an account, and its password signs in', async ({ page, fileStandins }, testInfo) => {
   await page.goto('/');
   const standin = fileStandins.get(testInfo.file)!;
-  const companies = () => (standin.db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n;
-  const before = companies();
+  const count = (table: string) => (standin.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const before = { companies: count('companies'), notices: count('signup_notices') };
   const email = 'omar.reload.signup@example.com';
   await fillSignUp(page, email, { first: 'Omar', last: 'Reload', company: 'Reload Framing' });
-  let answered!: () => void;
-  const made = new Promise<void>((resolve) => (answered = resolve));
-  await page.route(/NewTrialSignup\.aspx/, async (route) => {
-    // The server makes the account; the page is reloaded before its answer arrives.
-    await route.fetch();
-    answered();
-    await new Promise(() => undefined);
-  });
+  // The server makes the account; the page is reloaded before its answer arrives. The hold stays for the
+  // rest of the test: taking it away would send the held request on to the server, and its answer to the page.
+  const signUp = await holdNextAnswer(page, 'POST', /NewTrialSignup\.aspx/);
   await page.getByTestId('signup-header-create').click();
-  await made;
-  await page.unroute(/NewTrialSignup\.aspx/);
+  await signUp.answered;
   await page.reload();
-  expect(companies()).toBe(before + 1);
+
+  // The sign-in is back with nothing remembered.
+  await expect(page.getByTestId('login-create-account')).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate((address) => Object.values(localStorage).some((value) => value.includes(address)), email)).toBe(false);
+  expect(count('companies')).toBe(before.companies + 1);
 
   await fillSignUp(page, email, { first: 'Omar', last: 'Reload', company: 'Reload Framing' });
   await page.getByTestId('signup-header-create').click();
   await expect(page.getByText('Email Already Exists')).toBeVisible({ timeout: 15_000 });
-  expect(companies()).toBe(before + 1);
+  // The sign-up reached the server once: no second one told the account's owner.
+  expect(count('companies')).toBe(before.companies + 1);
+  expect(count('signup_notices')).toBe(before.notices);
   await page.goto('/');
   await signIn(page, email, PASSWORD);
   await expect(page.getByTestId('home-greeting')).toContainText(', Omar', { timeout: 30_000 });
