@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, openToDo, readyShutter, toDoAttachments, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -299,4 +299,40 @@ test('two photos taken for a new to-do, the page reloaded while their records ar
   await newToDo();
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
   await expectCameraEmpty(page);
+});
+
+test('two photos taken for an open to-do, the page reloaded while their records are made and the server slow after it: the camera does not offer them again, and the to-do gets them once', async ({ page, request, site }) => {
+  test.setTimeout(150_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  const added = await filesAddedFrom(request);
+  const openCameraOnToDo = async () => {
+    const overview = await openToDo(page, 'Order kitchen tile');
+    const add = overview.getByTestId('attachments-grid-add');
+    if (await add.count()) {
+      await add.click();
+      await page.getByTestId('attachments-source-camera').last().click();
+    } else await overview.getByTestId('attachments-inline-source-camera').click();
+    return overview;
+  };
+  await openCameraOnToDo();
+  await takePhotos(page, 2);
+  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await held.answered;
+  // The next start makes the records again, on a slow server.
+  const again = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await again.answered;
+
+  await openCameraOnToDo();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expectCameraEmpty(page);
+  await page.getByTestId('camera-close').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  again.release();
+  await expect.poll(() => toDoAttachments(site, 'Order kitchen tile').length, { timeout: 30_000 }).toBe(2);
+  const stored = await expectStoredOnce(request, added, 2);
+  expect(toDoAttachments(site, 'Order kitchen tile').sort()).toEqual(stored.map((r) => r.id).sort());
 });
