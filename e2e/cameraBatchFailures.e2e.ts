@@ -267,6 +267,15 @@ test('photos sent to a folder while the server is slow to make their records: ba
   await expect(page.getByTestId('camera-strip')).toHaveCount(0);
 });
 
+/** On the camera opened to attach: two photos handed back with Done, their records' answer held at the server. */
+async function handBackTwoWhileRecordsHeld(page: Page): Promise<void> {
+  await takePhotos(page, 2);
+  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await held.answered;
+}
+
 test('two photos taken for a new to-do, the page reloaded while their records are made: the camera has them back, and they are saved with the to-do once', async ({ page, request, site }) => {
   test.setTimeout(150_000);
   const subject = `Deck photos "kept" <b>through</b> a reload 🧱`;
@@ -274,11 +283,7 @@ test('two photos taken for a new to-do, the page reloaded while their records ar
   const added = await filesAddedFrom(request);
   const newToDo = () => newToDoCamera(page, subject);
   await newToDo();
-  await takePhotos(page, 2);
-  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
-  await page.getByTestId('camera-upload').getByTestId('review-done').click();
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await held.answered;
+  await handBackTwoWhileRecordsHeld(page);
   await page.reload();
   await chooseProject(page, 'Maple Street Remodel');
 
@@ -315,11 +320,7 @@ test('two photos taken for an open to-do, the page reloaded while their records 
     return overview;
   };
   await openCameraOnToDo();
-  await takePhotos(page, 2);
-  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
-  await page.getByTestId('camera-upload').getByTestId('review-done').click();
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await held.answered;
+  await handBackTwoWhileRecordsHeld(page);
   // The next start makes the records again, on a slow server.
   const again = await holdNextAnswer(page, 'POST', FILE_RECORDS);
   await page.reload();
