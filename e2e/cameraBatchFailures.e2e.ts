@@ -336,4 +336,10 @@ test('two photos taken for an open to-do, the page reloaded while their records 
   await expect.poll(() => toDoAttachments(site, 'Order kitchen tile').length, { timeout: 30_000 }).toBe(2);
   const stored = await expectStoredOnce(request, added, 2);
   expect(toDoAttachments(site, 'Order kitchen tile').sort()).toEqual(stored.map((r) => r.id).sort());
+  // Attached, they are the camera's no more, after a reload too.
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await openCameraOnToDo();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expectCameraEmpty(page);
 });
