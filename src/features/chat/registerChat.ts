@@ -1,5 +1,6 @@
 /** Start-up wiring: chat texts the notification service shows outside the conversation get their channel links named. */
 import { configureNotifications, notificationDeps } from '@/app/notifications';
+import { crashReporter } from '@/platform/crash/CrashReporter';
 import { configureLogin, loginServices } from '@/server/login/LoginServices';
 
 import { projectSetsOf } from './channelLinkNames';
@@ -30,7 +31,9 @@ export function registerChat(): void {
   configureLogin({
     sessionReady: () => {
       ready();
-      void import('./keptTextRefusals').then((m) => m.followKeptTextRefusals());
+      void import('./keptTextRefusals')
+        .then((m) => m.followKeptTextRefusals())
+        .catch((error: unknown) => crashReporter.captureException(error, { area: 'chat', step: 'followKeptTextRefusals' }));
     },
   });
 }
