@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from './fixtures';
-import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, readyShutter, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
+import { attachmentCount, chooseProject, expectCameraEmpty, FAKE_CAMERA, holdNextAnswer, kitchenTileFiles, newToDoCamera, ONE_PIXEL_PNG, openToDo, readyShutter, toDoAttachments, reloadToCamera, sendToFolder, signInOnProject, standinFiles } from './support';
 
 test.use(FAKE_CAMERA);
 // The walks count the files the stand-in holds: no other walk may add some meanwhile.
@@ -267,6 +267,15 @@ test('photos sent to a folder while the server is slow to make their records: ba
   await expect(page.getByTestId('camera-strip')).toHaveCount(0);
 });
 
+/** On the camera opened to attach: two photos handed back with Done, their records' answer held at the server. */
+async function handBackTwoWhileRecordsHeld(page: Page): Promise<void> {
+  await takePhotos(page, 2);
+  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await held.answered;
+}
+
 test('two photos taken for a new to-do, the page reloaded while their records are made: the camera has them back, and they are saved with the to-do once', async ({ page, request, site }) => {
   test.setTimeout(150_000);
   const subject = `Deck photos "kept" <b>through</b> a reload 🧱`;
@@ -274,11 +283,7 @@ test('two photos taken for a new to-do, the page reloaded while their records ar
   const added = await filesAddedFrom(request);
   const newToDo = () => newToDoCamera(page, subject);
   await newToDo();
-  await takePhotos(page, 2);
-  const held = await holdNextAnswer(page, 'POST', FILE_RECORDS);
-  await page.getByTestId('camera-upload').getByTestId('review-done').click();
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await held.answered;
+  await handBackTwoWhileRecordsHeld(page);
   await page.reload();
   await chooseProject(page, 'Maple Street Remodel');
 
@@ -297,6 +302,44 @@ test('two photos taken for a new to-do, the page reloaded while their records ar
   await page.reload();
   await chooseProject(page, 'Maple Street Remodel');
   await newToDo();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expectCameraEmpty(page);
+});
+
+test('two photos taken for an open to-do, the page reloaded while their records are made and the server slow after it: the camera does not offer them again, and the to-do gets them once', async ({ page, request, site }) => {
+  test.setTimeout(150_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  const added = await filesAddedFrom(request);
+  const openCameraOnToDo = async () => {
+    const overview = await openToDo(page, 'Order kitchen tile');
+    const add = overview.getByTestId('attachments-grid-add');
+    if (await add.count()) {
+      await add.click();
+      await page.getByTestId('attachments-source-camera').last().click();
+    } else await overview.getByTestId('attachments-inline-source-camera').click();
+    return overview;
+  };
+  await openCameraOnToDo();
+  await handBackTwoWhileRecordsHeld(page);
+  // The next start makes the records again, on a slow server.
+  const again = await holdNextAnswer(page, 'POST', FILE_RECORDS);
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await again.answered;
+
+  await openCameraOnToDo();
+  await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
+  await expectCameraEmpty(page);
+  await page.getByTestId('camera-close').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  again.release();
+  await expect.poll(() => toDoAttachments(site, 'Order kitchen tile').length, { timeout: 30_000 }).toBe(2);
+  const stored = await expectStoredOnce(request, added, 2);
+  expect(toDoAttachments(site, 'Order kitchen tile').sort()).toEqual(stored.map((r) => r.id).sort());
+  // Attached, they are the camera's no more, after a reload too.
+  await page.reload();
+  await chooseProject(page, 'Maple Street Remodel');
+  await openCameraOnToDo();
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
   await expectCameraEmpty(page);
 });

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext } from './fixtures';
+import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
@@ -26,7 +26,13 @@ async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; r
   };
 }
 
-test('a text sent cut off, the page reloaded, that its channel refuses once sent again (deleted meanwhile) is kept as its draft and its sender told when the chat list opens', async ({ browser }) => {
+const KEPT_NOTICE = 'Your message could not be sent. Its text is kept as the draft of the conversation.';
+
+/**
+ * Sam's text sent into a private channel while his socket is cut, his page then reloaded; the channel's
+ * creator deletes it meanwhile. Answers Sam's page and the socket to put back.
+ */
+async function keptTextIntoDeletedChannel(browser: Browser): Promise<{ office: Page; socket: { restore(): void } }> {
   let socket: Awaited<ReturnType<typeof cuttableSocket>> | undefined;
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id, { prepare: async (c) => void (socket = await cuttableSocket(c)) });
@@ -51,8 +57,24 @@ test('a text sent cut off, the page reloaded, that its channel refuses once sent
   await builder.getByTestId('channel-editor').getByTestId('channel-delete').click();
   await builder.getByTestId('channel-delete-confirm-positive').click();
   await expect(builder.getByTestId('chats-screen')).toBeVisible({ timeout: 15_000 });
+  return { office, socket: socket! };
+}
 
-  socket!.restore();
+test('a text sent cut off, the page reloaded, that its channel refuses once sent again (deleted meanwhile) is kept as its draft and its sender told when the chat list opens', async ({ browser }) => {
+  const { office, socket } = await keptTextIntoDeletedChannel(browser);
+  socket.restore();
   await openChats(office);
-  await expect(office.getByText('Your message could not be sent. Its text is kept as the draft of the conversation.')).toBeVisible({ timeout: 20_000 });
+  await expect(office.getByText(KEPT_NOTICE)).toBeVisible({ timeout: 20_000 });
+});
+
+test('a text refused so while its sender stays on the home screen: he is told there, and once, not lost with a reload before the chat list opens', async ({ browser }) => {
+  const { office, socket } = await keptTextIntoDeletedChannel(browser);
+  socket.restore();
+  await expect(office.getByTestId('home-greeting')).toBeVisible();
+  await expect(office.getByText(KEPT_NOTICE)).toBeVisible({ timeout: 30_000 });
+  await office.reload();
+  await chooseCompany(office, DEMO.companies.builders.id);
+  await openChats(office);
+  await office.waitForTimeout(3000);
+  await expect(office.getByText(KEPT_NOTICE)).toHaveCount(0);
 });

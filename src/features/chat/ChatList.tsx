@@ -32,7 +32,7 @@ import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { sameCapture, withoutFiles } from './handedFiles';
 import type { ChannelRecord } from './records';
-import { ClosedDraft, isConversationOpen, notSentAfterClose } from './refusedTexts';
+import { isConversationOpen } from './refusedTexts';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -161,17 +161,6 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   // Typing kept on this device by a conversation closed offline goes into its stored draft.
   useEffect(() => (account === null ? undefined : service.sendKeptTyping(isConversationOpen)), [account, service]);
 
-  // Own texts a reload cut off, refused when the connection sent them again: nobody waits for them, so
-  // each goes where the conversation's next opening finds it, and the user is told.
-  useEffect(
-    () =>
-      account === null
-        ? undefined
-        : service.onKeptTextRefused((chatId, isChannel, text) => {
-            void new ClosedDraft(service, chatId, isChannel).refused(text).then((fate) => notSentAfterClose(fate, text));
-          }),
-    [account, service],
-  );
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {

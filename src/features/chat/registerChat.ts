@@ -1,5 +1,7 @@
 /** Start-up wiring: chat texts the notification service shows outside the conversation get their channel links named. */
 import { configureNotifications, notificationDeps } from '@/app/notifications';
+import { crashReporter } from '@/platform/crash/CrashReporter';
+import { configureLogin, loginServices } from '@/server/login/LoginServices';
 
 import { projectSetsOf } from './channelLinkNames';
 import { unreadChannelFilter } from './unreadChannels';
@@ -23,4 +25,15 @@ export function registerChat(): void {
     onCompanyLetGo: (listener) => notificationDeps().session().onCompanyLetGo(listener),
   });
   configureNotifications({ shownChatText, chatShown });
+  // Own texts a reload cut off and their conversation then refused are heard once the session is ready,
+  // after what the session's start does already.
+  const ready = loginServices().sessionReady;
+  configureLogin({
+    sessionReady: () => {
+      ready();
+      void import('./keptTextRefusals')
+        .then((m) => m.followKeptTextRefusals())
+        .catch((error: unknown) => crashReporter.captureException(error, { area: 'chat', step: 'followKeptTextRefusals' }));
+    },
+  });
 }

@@ -145,6 +145,11 @@ export class Files {
     };
   }
 
+  /** The files kept on the device for their records, attach or hand-over, cut off by a reload or not. */
+  static keptForHandOver(): object[] {
+    return outbox.keptFiles();
+  }
+
   /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
    * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.

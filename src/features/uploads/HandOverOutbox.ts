@@ -316,26 +316,23 @@ export function claimPick(userId: string | number, key: string, work: (pick: Kep
   });
 }
 
-/** Local paths the outbox still refers to (the orphan sweep keeps them). */
-export function referencedPaths(): string[] {
-  const out: string[] = [];
+/** The files the outbox still keeps, of every user: kept picks' and announced ones. */
+export function keptFiles(): AnnouncedFile[] {
+  const out: AnnouncedFile[] = [];
   for (const key of store.getAllKeys()) {
     if (key.startsWith(PICK_PREFIX)) {
-      for (const pick of Object.values(readPicks(key.slice(PICK_PREFIX.length)))) {
-        for (const f of pick.files ?? []) {
-          const p = pathOf(f);
-          if (p) out.push(p);
-        }
-      }
+      for (const pick of Object.values(readPicks(key.slice(PICK_PREFIX.length)))) out.push(...(pick.files ?? []));
       continue;
     }
     if (!key.startsWith(PREFIX)) continue;
-    for (const entry of Object.values(read(key.slice(PREFIX.length)))) {
-      const p = entry.file.path;
-      if (p) out.push(p);
-    }
+    for (const entry of Object.values(read(key.slice(PREFIX.length)))) out.push(entry.file);
   }
   return out;
+}
+
+/** Local paths the outbox still refers to (the orphan sweep keeps them). */
+export function referencedPaths(): string[] {
+  return keptFiles().flatMap((f) => pathOf(f) ?? []);
 }
 
 export interface ItemGroup {

@@ -170,15 +170,20 @@ export function handBackKeptBatch(storage: KeyValueStore, key: string | undefine
 
 /**
  * The batch kept under `key`, with the photos of batches handed back in an earlier run of the app whose
- * screen never got their records (a reload cut the preparation off): they are the camera's again.
+ * screen never got their records (a reload cut the preparation off): they are the camera's again. Those
+ * among `held` (files the uploads still keep to create, attach or send, from a pick the reload cut off)
+ * are not: the next start makes their records, and offered again they would be attached twice. They stay
+ * aside until the uploads have them (which takes them out) or let them go.
  */
-export function reclaimKeptBatch(storage: KeyValueStore, key: string | undefined): BatchEntry[] {
+export function reclaimKeptBatch(storage: KeyValueStore, key: string | undefined, held: readonly object[] = []): BatchEntry[] {
   if (!key) return [];
+  const heldPaths = new Set(held.flatMap(capturePaths));
+  const isHeld = (e: BatchEntry): boolean => capturePaths(e).some((p) => heldPaths.has(p));
   for (const aside of storage.getAllKeys()) {
     if (!aside.startsWith(key + HANDED_BACK) || waiting.has(aside)) continue;
     const entries = readKeptBatch(storage, aside);
-    storage.delete(aside);
-    giveBack(storage, key, entries);
+    keepBatch(storage, aside, entries.filter(isHeld));
+    giveBack(storage, key, entries.filter((e) => !isHeld(e)));
   }
   return readKeptBatch(storage, key);
 }

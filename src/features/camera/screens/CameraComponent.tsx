@@ -12,6 +12,7 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getDurationBetweenTimes } from '@/core/util/dates';
 import { shouldCheckFileStorage, companyStorageLimitReached } from '@/features/files/attachments/storageGate';
+import { Files } from '@/features/uploads';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { camera, frontDevice, mainBackDevice, ultraWideDevice, type CameraDevice, type CameraError, type CameraPermission, type CameraViewHandle, type FlashMode } from '@/platform/camera/Camera';
 import { imageRewriter } from '@/platform/camera/ImageRewriter';
@@ -127,7 +128,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   // brings it back. Handed on to a target it is kept as it was handed (changes meanwhile are not kept) until
   // the target's save keeps the photos for its hand-over or has saved them, or the review hands it back.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
-  const [batch, setBatchState] = useState<BatchEntry[]>(() => reclaimKeptBatch(Storage, keptKey));
+  const [batch, setBatchState] = useState<BatchEntry[]>(() => reclaimKeptBatch(Storage, keptKey, Files.keptForHandOver()));
   const batchRef = useRef<BatchEntry[]>(batch);
   const handedOn = useRef(false);
   /** The camera has closed: a processing ending later keeps nothing. */

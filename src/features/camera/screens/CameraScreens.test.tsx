@@ -11,6 +11,8 @@ import { fileSystem, MemoryFileSystem, setFileSystem } from '@/platform/filesyst
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { Files } from '@/features/uploads';
+import * as outbox from '@/features/uploads/HandOverOutbox';
 import { Storage } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { DevicePerms } from '@/store/DevicePerms';
@@ -337,26 +339,28 @@ describe('the batch through a reload', () => {
 describe('photos the camera hands back to be attached', () => {
   afterEach(() => {
     for (const k of Object.keys(keptBatches())) Storage.delete(k);
+    for (const { key } of outbox.keptPicks(501)) outbox.dropPick(501, key);
   });
 
   /**
    * An editor's collector opens the camera to attach; two photos are taken and handed back with Done, and
    * the camera closes. `create` answers the records' create. Answers what the editor's list got.
    */
-  async function attachTwo(create: (list: unknown[]) => Promise<{ ID: number; S3KEY: string }[]>, settle = true): Promise<PreparedFile[]> {
+  async function attachTwo(create: (list: unknown[]) => Promise<{ ID: number; S3KEY: string }[]>, settle = true, attachTo?: { info: unknown }): Promise<PreparedFile[]> {
     signedInAs(501, 77);
     const added: PreparedFile[] = [];
     let cameraParams: Record<string, unknown> = {};
     const preparer = new AttachmentPreparer(
       {
-        props: () => ({}),
+        props: () => (attachTo ? { attachTo } : {}),
         setProgress: () => undefined,
         append: (records) => added.push(...records),
         pendingUploadBytes: () => 0,
         onStorageLimitExceeded: () => undefined,
         navigate: (_route, params) => (cameraParams = params as Record<string, unknown>),
       },
-      fakePreparerServices(fileSystem(), { createFiles: create as never }),
+      // An item's page keeps the pick on the device while its records are made.
+      fakePreparerServices(fileSystem(), { createFiles: create as never, ...(attachTo ? { keepPick: Files.keepPick as never } : {}) }),
     );
     preparer.takePhoto();
     const navigation = await openCamera(cameraParams);
@@ -416,6 +420,21 @@ describe('photos the camera hands back to be attached', () => {
       reclaimed = fresh.reclaimKeptBatch(Storage, Object.keys(keptBatches())[0].split('.handedBack.')[0]);
     });
     expect(reclaimed).toHaveLength(2);
+  });
+
+  it('a reload while the records of a pick the device keeps are made: the camera offers none of its photos until the pick is given up', async () => {
+    await attachTwo(() => new Promise(() => undefined), true, { info: { featureType: 'todo', featureId: 7, projectId: 9501 } });
+    expect(outbox.keptPicks(501)).toHaveLength(1);
+    // The app starts again: the batch is an earlier run's, and the next start makes the kept pick's records.
+    for (const [k, v] of Object.entries(keptBatches())) {
+      if (!k.includes('.handedBack.')) continue;
+      Storage.delete(k);
+      Storage.set(`${k}.earlier`, v);
+    }
+    expect(await cameraCount()).toBeNull();
+    // That create refused, the pick is given up: the photos are the camera's again.
+    for (const { key } of outbox.keptPicks(501)) outbox.dropPick(501, key);
+    expect(await cameraCount()).toBe('2 Photos');
   });
 });
 
