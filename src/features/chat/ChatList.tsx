@@ -32,7 +32,7 @@ import type { ChannelDraft } from './ChannelEditor';
 import type { PickedContact } from './ChatService';
 import { sameCapture, withoutFiles } from './handedFiles';
 import type { ChannelRecord } from './records';
-import { ClosedDraft, isConversationOpen, notSentAfterClose } from './refusedTexts';
+import { followKeptTextRefusals, isConversationOpen } from './refusedTexts';
 import { chatStyles } from './styles';
 
 interface Nav {
@@ -163,15 +163,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
 
   // Own texts a reload cut off, refused when the connection sent them again: nobody waits for them, so
   // each goes where the conversation's next opening finds it, and the user is told.
-  useEffect(
-    () =>
-      account === null
-        ? undefined
-        : service.onKeptTextRefused((chatId, isChannel, text) => {
-            void new ClosedDraft(service, chatId, isChannel).refused(text).then((fate) => notSentAfterClose(fate, text));
-          }),
-    [account, service],
-  );
+  useEffect(() => (account === null ? undefined : followKeptTextRefusals(service)), [account, service]);
 
   // Both indexes and every listed conversation's summary, kept live; unread counts from the notification tree.
   useEffect(() => {

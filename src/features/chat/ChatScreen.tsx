@@ -59,7 +59,7 @@ import { ProductLinkCard } from './ProductLinkCard';
 import { lastProductLink, linkProjectNumber, pressOf, productLinkPattern, readProductLink, type PLKLinkInfo } from './productLinks';
 import { isChannelFlag, type ChatMemberRecord, type ChatMessageRecord } from './records';
 import { readConversation } from './conversationRecord';
-import { ClosedDraft, notSentAfterClose, openConversationInput, withRefusedText } from './refusedTexts';
+import { ClosedDraft, followKeptTextRefusals, notSentAfterClose, openConversationInput, withRefusedText } from './refusedTexts';
 import { staleUploads } from './staleUploads';
 import { chatStyles } from './styles';
 import { INPUT_AT_OPEN, TYPING_CLEAR_MS, typingLine, withStoredDraft } from './typing';
@@ -300,6 +300,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     });
     // A text refused after another screen of this conversation closed comes into this input.
     stops.push(openConversationInput(chatId, isChannel, (refused) => setContent((now) => withRefusedText(refused, now))));
+    // Opened on its own (from a notification) no chat list hears the texts a reload cut off and the server
+    // refused: this screen does; one heard by the list is not heard twice.
+    stops.push(followKeptTextRefusals(service));
     // Own texts sent from an earlier screen of this conversation and still waiting show as sending here too.
     const waiting = service.waitingTexts(chatId, isChannel, (k, ok) => {
       if (ok ? model.stored(k) : model.notSent(k)) redraw();
