@@ -13,6 +13,7 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { expectBackWithItsScreen } from '@/ui/modal/testing';
 
 import { defaultCompanySettings } from './companySettings';
 import { configureTimeServices } from './timeServices';
@@ -180,10 +181,6 @@ describe("the time screen's own time-sheet tab", () => {
     await settle();
     fireEvent.press(screen.getByTestId(`sheet-delete-${ref.id}`));
     const asked = () => screen.queryByTestId('sheet-delete-dialog-positive');
-    expect(asked()).not.toBeNull();
-    act(() => queue.clearQueue('TimeSheetDetails'));
-    expect(asked()).toBeNull();
-    act(() => queue.clearQueue('Time'));
-    expect(asked()).not.toBeNull();
+    expectBackWithItsScreen(queue, 'Time', 'TimeSheetDetails', asked);
   });
 });

@@ -12,6 +12,7 @@ import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { expectBackWithItsScreen } from '@/ui/modal/testing';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 
@@ -77,11 +78,7 @@ describe('AttachmentsScreen', () => {
     );
     fireEvent.press(screen.getByTestId('attachments-grid-add'));
     const sources = () => screen.queryByTestId('attachments-source-library');
-    expect(sources()).not.toBeNull();
-    act(() => queue.clearQueue('ImageGallery'));
-    expect(sources()).toBeNull();
-    act(() => queue.clearQueue('ToDoOverview'));
-    expect(sources()).not.toBeNull();
+    expectBackWithItsScreen(queue, 'ToDoOverview', 'ImageGallery', sources);
   });
 
   it('opens the gallery for a photo and the camera from the handle', async () => {
