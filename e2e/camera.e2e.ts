@@ -537,12 +537,29 @@ test.describe('a target left without saving', () => {
   });
 });
 
+/** What the page keeps on the device for the camera: photos of its kept batches, and files announced for a save's hand-over. */
+function keptOnDevice(page: Page): Promise<{ camera: number; handedOver: number }> {
+  return page.evaluate(() => {
+    const count = (prefix: string) =>
+      Object.keys(localStorage)
+        .filter((k) => k.includes(prefix))
+        .reduce((n, k) => {
+          // Kept as a kind letter ("s" for a text) and the value.
+          const value = JSON.parse((localStorage.getItem(k) ?? 'snull').slice(1) || 'null') as unknown;
+          return n + (Array.isArray(value) ? value.length : value && typeof value === 'object' ? Object.keys(value).length : 0);
+        }, 0);
+    return { camera: count('cameraBatch.'), handedOver: count('uploads.handOver.') };
+  });
+}
+
 // A to-do's save that carries the camera's photo, cut off by a reload while the server has it, or failed.
 test.describe("a target's save under way", () => {
   test.use({ isolated: 'test' });
 
   for (const fate of ['reloaded while the server answers', 'refused by the server', 'offline'] as const) {
     test(`a photo handed on to a to-do whose save was ${fate} is neither offered again nor lost`, async ({ page, request, site }) => {
+      // A sign-in, a reload and an upload, each waited for up to tens of seconds on a loaded machine.
+      test.slow();
       await signInOnProject(page, 'Maple Street Remodel');
       const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
       const before = new Set((await live()).map((r) => r.id));
@@ -568,8 +585,12 @@ test.describe("a target's save under way", () => {
       await sent;
       const saved = () => (site.db.prepare('SELECT COUNT(*) AS n FROM todos WHERE fields LIKE ?').get(`%${JSON.stringify(subject).slice(1, -1)}%`) as { n: number }).n;
       if (fate === 'reloaded while the server answers') await expect.poll(saved, { timeout: 10_000 }).toBe(1);
-      else await expect(editor).toBeVisible();
-      await page.waitForTimeout(500);
+      else {
+        // The reload comes once the page has taken the failure (the photo back in the camera's kept batch,
+        // the save's hand-over withdrawn), however long that takes: before it, the save's end is unknown.
+        await expect(editor).toBeVisible();
+        await expect.poll(() => keptOnDevice(page), { timeout: 15_000 }).toEqual({ camera: 1, handedOver: 0 });
+      }
       await page.unroute('**/api/v2/ToDos');
 
       await reloadToCamera(page);

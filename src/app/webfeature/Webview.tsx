@@ -324,7 +324,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
         {TimePicker ? (
           <TimePicker ref={timePicker} currentValue={timeRequest?.value} minuteIntervals={15} showSeconds={false} onValueChange={(t) => controller.onTimePicked(t)} />
         ) : null}
-        <ProgressDialog screenName="Webview" visible={progress.visible && props.visible} title={progress.message} />
+        <ProgressDialog visible={progress.visible && props.visible} title={progress.message} />
       </SafeAreaView>
     </ErrorBoundary>
   );

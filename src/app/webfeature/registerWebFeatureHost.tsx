@@ -88,7 +88,6 @@ const WebFeatureTimePicker = forwardRef<SheetHandle, Omit<HostTimePickerProps, '
       minuteIntervals={props.minuteIntervals}
       showSeconds={props.showSeconds}
       onValueChange={(time) => props.onValueChange(dayjs(time))}
-      screenName="Webview"
       testID="webview-time-picker"
     />
   );

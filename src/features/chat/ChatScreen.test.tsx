@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
+import type { KeptRefusal } from '@/platform/cloud/CloudSocket';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { ChatScreen, type ChatScreenParams } from './ChatScreen';
+import { chatService } from './chatEnv';
+import { putBackKeptTextRefusals } from './refusedTexts';
 
 const ME = '501';
 const COMPANY = 7;
@@ -75,6 +78,40 @@ describe('a channel opened from a notification, without the chat list behind it'
     open({ chatId: '-K1', isChannel: true, channels: [{ key: '-K4', isActive: true, name: 'Old Yard', linkName: 'old-yard', lastMessage: null }] });
     await settle();
     expect(screen.getByText('Meet in #unknown-channel, not #unknown-channel nor #old-yard')).toBeTruthy();
+  });
+});
+
+describe('texts a reload cut off that the server refused, heard while a conversation opened from a notification is the only chat screen', () => {
+  withChannelsOnServer();
+
+  /** The database's kept refusals, as the connection hands them to whoever listens (held until someone does). */
+  function keptRefusals(): (conversation: string, content: string) => void {
+    const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+    const listeners = new Set<(r: KeptRefusal) => boolean>();
+    db.onKeptRefused = (listener) => (listeners.add(listener), () => void listeners.delete(listener));
+    return (conversation, content) => {
+      const refusal = { kind: 'set', paths: [`${conversation}/Messages/-R1`], values: [{ author: ME, content, timestamp: 1, type: '0', s3: false }], reason: 'refused' };
+      expect([...listeners].some((l) => l(refusal))).toBe(true);
+    };
+  }
+
+  it.each<[string, string, (draft: () => Promise<unknown>) => Promise<void>]>([
+    ['of this conversation: into its input', `companies/${COMPANY}/channels/-K1`, async () => expect(screen.getByTestId('chat-input').props.value).toBe('See #site-office')],
+    ['of another: in front of its stored draft', `companies/${COMPANY}/channels/-K2`, async (draft) => expect(await draft()).toBe('See #site-office\nlater')],
+  ])('%s, as the user typed it', async (_name, conversation, check) => {
+    const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+    await db.ref(`companies/${COMPANY}/channels/-K2/members/${ME}/draft`).set('later');
+    const refuse = keptRefusals();
+    open({ chatId: '-K1', isChannel: 'true' });
+    await settle();
+    // Heard from the session's start, whichever chat screen is open (here none but this conversation).
+    const stop = putBackKeptTextRefusals(chatService());
+    jest.spyOn(Toast, 'show').mockImplementation((o) => o as ReturnType<typeof Toast.show>);
+    refuse(conversation, 'See <#-K2>');
+    await settle();
+    await check(async () => (await db.ref(`companies/${COMPANY}/channels/-K2/members/${ME}/draft`).once()).val());
+    stop();
+    jest.restoreAllMocks();
   });
 });
 

@@ -8,7 +8,7 @@
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 
 import { chatAccount, chatService } from './chatEnv';
-import { ClosedDraft, notSentAfterClose } from './refusedTexts';
+import { putBackKeptTextRefusals } from './refusedTexts';
 
 let following: { account: string; stop: () => void } | undefined;
 
@@ -20,9 +20,7 @@ export function followKeptTextRefusals(): void {
   following = undefined;
   if (account === null) return;
   const service = chatService();
-  const stopRefusals = service.onKeptTextRefused((chatId, isChannel, text) => {
-    void new ClosedDraft(service, chatId, isChannel).refused(text).then((fate) => notSentAfterClose(fate, text));
-  });
+  const stopRefusals = putBackKeptTextRefusals(service);
   // The company let go (a switch, a log-out): the next session's texts are its own service's to hear.
   const stopLetGo = UserInfoManager.shared().onCompanyLetGo(() => followKeptTextRefusals());
   following = {

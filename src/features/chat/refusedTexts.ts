@@ -6,7 +6,8 @@
  */
 import { Toast } from '@/platform/toast/Toast';
 
-import { t } from './chatEnv';
+import { withChannelNames } from './channelLinkNames';
+import { projectIds, t } from './chatEnv';
 import type { ChatService } from './ChatService';
 
 export type RefusedTextFate = 'input' | 'draft' | 'lost';
@@ -56,4 +57,16 @@ export class ClosedDraft {
 export function notSentAfterClose(fate: RefusedTextFate, text: string): void {
   if (fate === 'lost') Toast.show({ type: 'error', text1: t('Parlen', 'notSentLost'), text2: text, visibilityTime: 8000 });
   else Toast.show({ type: 'error', text1: t('Parlen', fate === 'draft' ? 'notSentKept' : 'notSent'), visibilityTime: 4000 });
+}
+
+/**
+ * The own texts a reload cut off and the server refused when they were sent again go where `ClosedDraft`
+ * puts them, and the user is told. They come back as the user typed them: their stored channel links by the
+ * channels' link names. Returns the removal.
+ */
+export function putBackKeptTextRefusals(service: Pick<ChatService, 'onKeptTextRefused' | 'changeDraft' | 'db' | 'user'>): () => void {
+  return service.onKeptTextRefused((chatId, isChannel, stored) => {
+    void withChannelNames(service.db, service.user.plkId, service.user.companyId, stored, projectIds())
+      .then((typed) => new ClosedDraft(service, chatId, isChannel).refused(typed).then((fate) => notSentAfterClose(fate, typed)));
+  });
 }

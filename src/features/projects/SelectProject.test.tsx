@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Project } from '@/store/models/Project';
+import { ModalQueue } from '@/ui/modal/ModalQueue';
+import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { expectBackWithItsScreen } from '@/ui/modal/testing';
 
+import { Projects } from './Projects';
 import { configureProjects, resetProjectsEnvironment } from './ProjectsEnvironment';
 import { chooserGuard } from './selectActiveProject';
 import { SelectProject, type SelectProjectRouteParams } from './SelectProject';
@@ -158,5 +163,29 @@ describe('SelectProject', () => {
     });
     expect(screen.getByTestId('project-row-project-7')).toBeTruthy();
     expect(screen.queryByTestId('project-row-project-12')).toBeNull();
+  });
+});
+
+describe('the dialogs of the chooser', () => {
+  it.each(['project', 'projectBypass'])('opened as "%s", keep to that route: one parked by a screen opened over it shows again back there', async (route) => {
+    jest.spyOn(Projects, 'getArchivedProjects').mockImplementation(async () => [Project(serverProject(8, 'Old job', { IS_ARCHIVED: true }), true)]);
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue(route);
+    render(
+      <ModalQueueProvider queue={queue}>
+        <ModalScreenContext.Provider value={route}>
+          <SelectProject navigation={nav} route={{ params: { isTime: true, onDone: jest.fn() } }} />
+        </ModalScreenContext.Provider>
+      </ModalQueueProvider>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId('select-project-archived-toggle'));
+    for (let i = 0; i < 4; i++) await act(async () => undefined);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    fireEvent.press(screen.getByTestId('project-row-archived-8'));
+    expectBackWithItsScreen(queue, route, 'ProjectSelector', () => screen.queryByText('This project is archived.'));
+    jest.restoreAllMocks();
   });
 });

@@ -500,10 +500,9 @@ export function SelectProject({ navigation, route }: { navigation: ProjectNaviga
             {pickerIndex.aids(!!list && !search)}
           </View>
         </View>
-        <ProgressDialog visible={progress.visible} title={progress.message} screenName="SelectProject" />
+        <ProgressDialog visible={progress.visible} title={progress.message} />
         <ConfirmDialog
           visible={ask !== null}
-          screenName="SelectProject"
           title={t(['MasterPage', 'mobile_ProjIsArchived'])}
           message={t(['MobileMisc', 'project_reactivate'])}
           positiveButtonTitle={t(['MasterPage', 'settings_Yes'])}

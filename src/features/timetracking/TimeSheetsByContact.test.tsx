@@ -13,11 +13,12 @@ import { PermissionManager } from '@/store/permissions/PermissionManager';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { expectBackWithItsScreen } from '@/ui/modal/testing';
 
 import { defaultCompanySettings } from './companySettings';
 import { configureTimeServices } from './timeServices';
 import { getDateRangeString } from './timeSheets';
-import { TimeSheetByContactScreen } from './TimeSheetsByContact';
+import { TabTimeSheetByContact, TimeSheetByContactScreen } from './TimeSheetsByContact';
 
 let db: MemoryDocumentDatabase;
 const full = { none: false, canView: true, canEdit: true, canDelete: true };
@@ -161,5 +162,25 @@ describe("the sheets' range", () => {
     expect(screen.queryByTestId(`sheet-card-${old.id}`)).toBeNull();
     expect(onDateChange).toHaveBeenLastCalledWith(expect.objectContaining({ startDate: expect.any(Date) }));
     expect(onDateChange.mock.lastCall[0]).not.toEqual(payPeriod);
+  });
+});
+
+describe("the time screen's own time-sheet tab", () => {
+  it('keeps its dialogs on the time screen: one parked by a screen opened over it shows again back there', async () => {
+    const start = Math.max(Date.now() - 2 * 3600_000, new Date().setHours(0, 0, 0, 0));
+    const ref = await db.collection('users/501/shift').add({ startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: -1, companyId: 1001 });
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue('Time');
+    render(
+      <ModalQueueProvider queue={queue}>
+        <ModalScreenContext.Provider value="Time">
+          <TabTimeSheetByContact navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} contact={{ id: 501, display_name: 'Dana Reyes' }} companySettings={defaultCompanySettings(new Date())} />
+        </ModalScreenContext.Provider>
+      </ModalQueueProvider>,
+    );
+    await settle();
+    fireEvent.press(screen.getByTestId(`sheet-delete-${ref.id}`));
+    const asked = () => screen.queryByTestId('sheet-delete-dialog-positive');
+    expectBackWithItsScreen(queue, 'Time', 'TimeSheetDetails', asked);
   });
 });

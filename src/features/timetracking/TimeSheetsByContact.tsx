@@ -382,6 +382,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
             <AddButton onPress={add} hidden={!rights.add} testID="sheet-add" />
           </>
         ) : null}
+        {/* The modals are queued under the route that shows the sheets: the time screen's tab or their own route. */}
         <DatePicker
           ref={datePicker}
           isDateRangePicker
@@ -389,12 +390,10 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
           hideAllDateRange
           customDateRanges={payPeriodPreset(props.currentPayPeriod)}
           onValueChange={onDatePicked}
-          screenName="TimeSheetsByContact"
           testID="sheet-range-picker"
         />
         <ConfirmDialog
           visible={exceeded}
-          screenName="TimeSheetsByContact"
           message={exceededMessage}
           positiveButtonTitle={s.MasterPage.navigation_Continue}
           onPositiveButtonPress={() => {
@@ -406,7 +405,6 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
         />
         <ConfirmDialog
           visible={!!toDelete}
-          screenName="TimeSheetsByContact"
           title={s.ModalMisc.misc_DeleteButton}
           message={s.MarkWell.delete_item_confirm}
           positiveButtonTitle={s.ModalMisc.misc_Confirm}
@@ -418,7 +416,7 @@ export function TimeSheetsByContact(props: TimeSheetsProps) {
           onNegativeButtonPress={() => setToDelete(null)}
           testID="sheet-delete-dialog"
         />
-        <ProgressDialog visible={busy} screenName="TimeSheetsByContact" />
+        <ProgressDialog visible={busy} />
       </View>
     </ErrorBoundary>
   );

@@ -11,6 +11,8 @@ import { uiText } from '@/ui/kit/UIKitEnvironment';
 import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { expectBackWithItsScreen } from '@/ui/modal/testing';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { openMemoryRealm } from '@/store/realm';
 
@@ -62,6 +64,21 @@ describe('AttachmentsScreen', () => {
     expect(changes[changes.length - 1].map((a) => a.id)).toEqual([11]);
     expect(screen.queryByTestId('attachments-grid-item-10')).toBeNull();
     expect(screen.queryByTestId('attachments-delete-done')).toBeNull();
+  });
+
+  it("keeps its dialogs on the screen it is part of: one parked by a screen opened over it shows again back there", async () => {
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue('ToDoOverview');
+    render(
+      <ModalQueueProvider queue={queue}>
+        <ModalScreenContext.Provider value="ToDoOverview">
+          <AttachmentsScreen navigation={{ navigate: jest.fn() }} services={await services(new FakeImagePicker())} />
+        </ModalScreenContext.Provider>
+      </ModalQueueProvider>,
+    );
+    fireEvent.press(screen.getByTestId('attachments-grid-add'));
+    const sources = () => screen.queryByTestId('attachments-source-library');
+    expectBackWithItsScreen(queue, 'ToDoOverview', 'ImageGallery', sources);
   });
 
   it('opens the gallery for a photo and the camera from the handle', async () => {

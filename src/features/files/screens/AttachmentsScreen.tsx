@@ -341,13 +341,14 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     );
   };
 
+  // Its dialogs are queued under the route of the screen it is part of (the modal queue's default), so a
+  // screen opened over that one parks them and they come back with it.
   const sheets = (
     <>
-      <ConfirmDialog screenName="AttachmentsScreen" visible={sheet} positiveButtonVisible={false} onNegativeButtonPress={() => setSheet(false)} title={s.MasterPage.leftToolbar_New}>
+      <ConfirmDialog visible={sheet} positiveButtonVisible={false} onNegativeButtonPress={() => setSheet(false)} title={s.MasterPage.leftToolbar_New}>
         <ScrollView scrollEnabled={window.width > window.height}>{renderUploadOptions(true)}</ScrollView>
       </ConfirmDialog>
       <ConfirmDialog
-        screenName="AttachmentsScreen"
         visible={storageDialog !== null}
         message={storageDialog?.message}
         positiveButtonTitle={s.MarkWell.premium_LearnMore}
@@ -361,7 +362,7 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
       >
         {storageDialog?.extra ? <Text style={[styles.centred, { color: palette.BLACK_2 }]}>{storageDialog.extra}</Text> : null}
       </ConfirmDialog>
-      <ProgressDialog visible={progress !== null} title={progress} screenName="AttachmentsScreen" indeterminate />
+      <ProgressDialog visible={progress !== null} title={progress} indeterminate />
     </>
   );
   const busy =
