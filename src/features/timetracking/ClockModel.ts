@@ -13,7 +13,7 @@ import { pickDropped, type PickedBy } from '@/features/files/attachments/Attachm
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
-import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, openShiftQuery, runningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, readRunningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { sendingWith } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -391,7 +391,7 @@ export class ClockModel {
   async fetchLastShift(): Promise<void> {
     try {
       // The running shift began on an earlier day.
-      const last = runningShift(await openShiftQuery(this.userId).get());
+      const last = await readRunningShift(this.userId);
       if (last) this.apply(last);
       if (!last) this.clockedOut(true);
       else this.compute([], last.data() ?? null);

@@ -468,6 +468,27 @@ describe('whether a worker is on the clock, read by the background tracker, My C
     const expected = counted === null ? null : ids[counted];
     expect([background.clockedIn ? background.shift : null, m.state.status === 'clocked_out' ? null : (m.state.openShift?.id ?? 'none'), board?.ref.id ?? null]).toEqual([expected, expected, expected]);
   });
+
+  // Another app's shift may be stored with no end time at all, which a look for a null end does not find.
+  it.each([
+    ['begun today', false],
+    ['begun yesterday', true],
+  ])('a newest shift stored without an end time runs, %s: on the clock, and no clock-in opens a second', async (_label, nextMorning) => {
+    const day = new Date(now);
+    day.setHours(10, 0, 0, 0);
+    const t0 = day.getTime();
+    await put({ startTime: ts(t0 - 3600_000), endTime: ts(t0 - 1800_000) });
+    const running = await put({ startTime: ts(t0) });
+    now = nextMorning ? t0 + 22 * 3600_000 : t0 + 2 * 3600_000;
+    const m = new ClockModel(host().h);
+    m.start();
+    await settle();
+    m.stop();
+    const background = await isClockedIn();
+    const own = await readNewestOpen();
+    const ins = [await clockInShift(9002, null), await teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId: 9002 })];
+    expect([background, m.state.status, m.state.openShift?.id, own?.id, ins, (await all()).length]).toEqual([{ clockedIn: true, shift: running.id }, 'clocked_in', running.id, running.id, [null, null], 2]);
+  });
 });
 
 describe('My Clock closing older open shifts as it opens', () => {
