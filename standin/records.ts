@@ -190,14 +190,25 @@ export function freshId(db: StandinDb, key: string, tables: readonly string[], f
 
 /**
  * The person's own My Documents, filed with the company of their account: made with the account (the
- * attachments of everything they add go to its folder), kept when they have one. Answers its id.
+ * attachments of everything they add go to its folder), kept when they have one. Answers its id. A
+ * given `id` is used while no project or opportunity holds it (a database made before may have it in use).
  */
 export function ensureMyDocuments(db: StandinDb, userId: number, companyId: number, id?: number): number {
   const had = db.prepare("SELECT id FROM projects WHERE owner_contact_id = ? AND name = 'My Documents' ORDER BY id LIMIT 1").get(userId) as { id: number } | undefined;
   if (had) return had.id;
-  const made = id ?? nextProjectId(db);
+  const taken = (n: number) => ['projects', 'opportunities'].some((table) => tableHolds(db, table, n));
+  const made = id !== undefined && !taken(id) ? id : nextProjectId(db);
   db.prepare("INSERT INTO projects (id, company_id, name, created_by, owner_contact_id) VALUES (?, ?, 'My Documents', ?, ?)").run(made, companyId, userId, userId);
   return made;
+}
+
+function tableHolds(db: StandinDb, table: string, id: number): boolean {
+  try {
+    return db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id) !== undefined;
+  } catch {
+    // The table's area is not registered.
+    return false;
+  }
 }
 
 /** The id of a new project or opportunity: an opportunity becomes a project keeping its id, so both share one run. */

@@ -1,5 +1,5 @@
 import { DEMO } from '../seed';
-import { WARRANTY_DESK } from './warranties';
+import { WARRANTY_DESK, warranties } from './warranties';
 import { startTestStandin, type TestClient } from '../testing';
 
 const { builder, twoCompanies, blocked } = DEMO.users;
@@ -52,6 +52,19 @@ describe('the attachments folder of My Documents', () => {
     expect(hers.AttachFolder).toMatchObject({ NAME: 'Attachments', PRJ_ID: hers.MyDocuments?.ID, ISFOLDER: true });
     const docs = t.standin.db.prepare('SELECT company_id, owner_contact_id FROM projects WHERE id = ?').get(hers.MyDocuments?.ID ?? -1);
     expect(docs).toEqual({ company_id: WARRANTY_DESK.companyId, owner_contact_id: WARRANTY_DESK.id });
+  });
+
+  it("gives Harbor Homes' owner her My Documents in a database seeded before her, whose projects took its usual id", async () => {
+    const usual = (t.standin.db.prepare('SELECT id FROM projects WHERE owner_contact_id = ?').get(WARRANTY_DESK.id) as { id: number }).id;
+    t.standin.db.prepare('DELETE FROM projects WHERE id = ?').run(usual);
+    t.standin.db.prepare("INSERT INTO projects (id, company_id, name, created_by) VALUES (?, 1001, 'Cedar Court', ?)").run(usual, builder.id);
+    expect(() => warranties.migrate?.(t.standin.db)).not.toThrow();
+    const hers = await answer(WARRANTY_DESK.email);
+    const project = (id: number | undefined) => t.standin.db.prepare('SELECT name, company_id, owner_contact_id FROM projects WHERE id = ?').get(id ?? -1);
+    expect([project(hers.MyDocuments?.ID), project(usual)]).toEqual([
+      { name: 'My Documents', company_id: WARRANTY_DESK.companyId, owner_contact_id: WARRANTY_DESK.id },
+      { name: 'Cedar Court', company_id: 1001, owner_contact_id: null },
+    ]);
   });
 
   it("makes nothing while the user acts in another company's portal, and gives the folder made at home", async () => {

@@ -131,14 +131,22 @@ describe('one receipt or expense by id', () => {
   });
   afterAll(() => t.close());
 
-  it.each([
+  const kinds = [
     ['a receipt, at the receipts', '/api/Receipts', '/api/Receipts', 200],
     ['an expense, at the expenses', '/api/Expenses', '/api/Expenses', 200],
     ['an expense, at the receipts', '/api/Expenses', '/api/Receipts', 404],
     ['a receipt, at the expenses', '/api/Receipts', '/api/Expenses', 404],
-  ])('answers %s only at its own kind', async (_label, madeAt, askedAt, want) => {
+  ] as const;
+  it.each(kinds)('answers %s only at its own kind', async (_label, madeAt, askedAt, want) => {
     const res = await fetch(t.url(`${askedAt}/${made[madeAt]}`), { headers: t.user(builder.email) });
     expect(res.status).toBe(want);
     if (want === 200) expect((await res.json()) as Record<string, unknown>).toMatchObject({ ID: made[madeAt], IS_EXPENSE: madeAt === '/api/Expenses' });
+  });
+
+  it.each(kinds)('changes %s only at its own kind', async (label, madeAt, askedAt, want) => {
+    const id = made[madeAt];
+    const res = await fetch(t.url(`${askedAt}/${id}`), { method: 'PUT', headers: t.user(builder.email), body: JSON.stringify({ ID: id, TITLE: `Changed: ${label}`, PRJ_ID: 9001 }) });
+    const stored = (await (await fetch(t.url(`${madeAt}/${id}`), { headers: t.user(builder.email) })).json()) as Record<string, unknown>;
+    expect([res.status, decodeURIComponent(String(stored.TITLE)) === `Changed: ${label}`]).toEqual([want, want === 200]);
   });
 });

@@ -13,7 +13,7 @@ import { pickDropped, type PickedBy } from '@/features/files/attachments/Attachm
 import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
-import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, openShiftQuery, runningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
+import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, openShiftQuery, readRunningShift, runningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
 import { sendingWith } from './slowWrite';
 import { leadingThrottle } from './throttle';
 import { timeServices } from './timeServices';
@@ -300,7 +300,7 @@ export class ClockModel {
 
   private listen(): void {
     try {
-      this.unsubscribe = newestShiftQuery(this.userId).onSnapshot(
+      const stopNewest = newestShiftQuery(this.userId).onSnapshot(
         (snap) => {
           this.freeze();
           const doc = snap.docs[0];
@@ -311,6 +311,22 @@ export class ClockModel {
         },
         (e) => console.log(e),
       );
+      this.unsubscribe = stopNewest;
+      // Under such an entry the newest shift stays the same when the running one is closed elsewhere (the
+      // board, the worker's other phone): the open shifts are heard too, and a running shift other than the
+      // one shown is loaded.
+      const stopOpen = openShiftQuery(this.userId).onSnapshot(
+        (snap) => {
+          if ((runningShift(snap)?.id ?? null) === (this.state.openShift?.id ?? null)) return;
+          this.freeze();
+          void this.reload();
+        },
+        (e) => console.log(e),
+      );
+      this.unsubscribe = () => {
+        stopNewest();
+        stopOpen();
+      };
     } catch {
       this.host.toast('error2', this.host.texts().errorLoadingData, this.host.texts().pleaseTryAgain, 3500);
     }
@@ -391,7 +407,7 @@ export class ClockModel {
   async fetchLastShift(): Promise<void> {
     try {
       // The running shift began on an earlier day.
-      const last = runningShift(await openShiftQuery(this.userId).get());
+      const last = await readRunningShift(this.userId);
       if (last) this.apply(last);
       if (!last) this.clockedOut(true);
       else this.compute([], last.data() ?? null);

@@ -213,3 +213,26 @@ describe('a clock press made while the server cannot be reached, the page reload
     }
   });
 });
+
+describe('My Clock on a running shift that a newer closed entry lies inside', () => {
+  it('follows its close by another clock (the board, the worker\'s other phone) off the clock', async () => {
+    const other = lossyConnection(t, 'doc.batch');
+    let clock: ClockModel | undefined;
+    try {
+      const at = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+      const running = await shifts().add({ startTime: at(3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+      await shifts().add({ startTime: at(1800_000), endTime: at(1700_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'moved in' });
+      clock = new ClockModel(clockHost().h);
+      clock.start();
+      await until(() => clock!.state.openShift?.id === running.id);
+      const seen = [clock.state.status, clock.state.openShift?.id];
+      const phone = await other.signIn(builder.email);
+      await phone.documents.collection(`users/${me}/shift`).doc(running.id).update({ endTime: FieldValue.serverTimestamp() });
+      await until(() => clock!.state.status === 'clocked_out');
+      expect([seen, [clock.state.status, clock.state.openShift?.id ?? null]]).toEqual([['clocked_in', running.id], ['clocked_out', null]]);
+    } finally {
+      clock?.stop();
+      other.close();
+    }
+  });
+});

@@ -452,21 +452,43 @@ describe('whether a worker is on the clock, read by the background tracker, My C
     ['a shift running since yesterday', [[-60, -30], [0, null]], true, 1],
     ['no running shift', [[-60, -30], [0, 45]], false, null],
   ];
-  it.each(cases)('%s', async (_label, stored, nextMorning, counted) => {
+  /** Stores the shifts (an end of undefined: stored without one), sets the time and lets My Clock load them. */
+  async function clockOver(stored: Array<[number, number | null | undefined]>, nextMorning: boolean) {
     const day = new Date(now);
     day.setHours(10, 0, 0, 0);
     const t0 = day.getTime();
     const ids: string[] = [];
-    for (const [from, to] of stored) ids.push((await put({ startTime: ts(t0 + from * 60_000), endTime: to === null ? null : ts(t0 + to * 60_000) })).id);
+    for (const [from, to] of stored) {
+      const end = to === undefined ? {} : { endTime: to === null ? null : ts(t0 + to * 60_000) };
+      ids.push((await put({ startTime: ts(t0 + from * 60_000), ...end })).id);
+    }
     now = nextMorning ? t0 + 22 * 3600_000 : t0 + 2 * 3600_000;
     const m = new ClockModel(host().h);
     m.start();
     await settle();
     m.stop();
+    return { ids, m };
+  }
+
+  it.each(cases)('%s', async (_label, stored, nextMorning, counted) => {
+    const { ids, m } = await clockOver(stored, nextMorning);
     const background = await isClockedIn();
     const board = cardShift(await openShiftQuery(Number(me)).get());
     const expected = counted === null ? null : ids[counted];
     expect([background.clockedIn ? background.shift : null, m.state.status === 'clocked_out' ? null : (m.state.openShift?.id ?? 'none'), board?.ref.id ?? null]).toEqual([expected, expected, expected]);
+  });
+
+  // Another app's shift may be stored with no end time at all, which a look for a null end does not find.
+  it.each([
+    ['begun today', false],
+    ['begun yesterday', true],
+  ])('a newest shift stored without an end time runs, %s: on the clock, and no clock-in opens a second', async (_label, nextMorning) => {
+    const { ids, m } = await clockOver([[-60, -30], [0, undefined]], nextMorning);
+    const running = { id: ids[1] };
+    const background = await isClockedIn();
+    const own = await readNewestOpen();
+    const ins = [await clockInShift(9002, null), await teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId: 9002 })];
+    expect([background, m.state.status, m.state.openShift?.id, own?.id, ins, (await all()).length]).toEqual([{ clockedIn: true, shift: running.id }, 'clocked_in', running.id, running.id, [null, null], 2]);
   });
 });
 

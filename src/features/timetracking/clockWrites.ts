@@ -8,7 +8,7 @@ import { FieldValue, GeoPoint, lostToAnotherWriter, type CollectionReference, ty
 import { forOnePerson, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { storedFileImageDoc, type StoredFile } from './shiftPhotos';
-import { isOpen, newestShiftQuery, openShiftQuery, parsePositionText, runningShift, shiftsPath, type ShiftType } from './shifts';
+import { isOpen, parsePositionText, readRunningShift, readShiftChain, shiftsPath, type ShiftType } from './shifts';
 import { timeServices } from './timeServices';
 
 export interface OpenShift {
@@ -125,7 +125,7 @@ export async function createShift(ref: DocumentReference, data: DocumentData): P
 /** The running shift (the newest open one); null when none is open. */
 export function readNewestOpen(as?: ClockPerson): Promise<OpenShift | null> {
   return forPerson(as, async () => {
-    const doc = runningShift(await openShiftQuery(ownId()).get());
+    const doc = await readRunningShift(ownId());
     if (!doc) return null;
     return { id: doc.id, ref: doc.ref, data: doc.data() ?? {} };
   });
@@ -198,8 +198,8 @@ async function clockInFor(projectId: number, startLocation: string | null, onSto
  * null (nothing written) while a shift of theirs still runs, or when a shift opened meanwhile holds the next id.
  */
 export async function createAfterNewest(shifts: CollectionReference, personId: string | number, companyId: number, data: DocumentData, as: ClockPerson | undefined): Promise<DocumentReference | null> {
-  if (runningShift(await openShiftQuery(personId).get())) return null;
-  const newest = (await newestShiftQuery(personId).get()).docs[0];
+  const { running, newest } = await readShiftChain(personId);
+  if (running) return null;
   stillFor(as);
   const ref = await clockInRef(shifts, newest?.id, companyId);
   if (!ref) return null;

@@ -122,6 +122,22 @@ export function runningShift(snap: QuerySnapshot): DocumentSnapshot | null {
   return doc && isOpen(doc.data()) ? doc : null;
 }
 
+/**
+ * Reads a person's running shift and their newest one. A shift stored with no end time at all is open
+ * too, and a look for a null end does not find it, so the newest shift counts when it is open; otherwise
+ * the newest of those whose end is null.
+ */
+export async function readShiftChain(contactId: string | number): Promise<{ running: DocumentSnapshot | null; newest: DocumentSnapshot | null }> {
+  const [newestSnap, openSnap] = await Promise.all([newestShiftQuery(contactId).get(), openShiftQuery(contactId).get()]);
+  const newest = newestSnap.docs[0] ?? null;
+  return { running: newest && isOpen(newest.data()) ? newest : runningShift(openSnap), newest };
+}
+
+/** A person's running shift (see `readShiftChain`), or null when none runs. */
+export async function readRunningShift(contactId: string | number): Promise<DocumentSnapshot | null> {
+  return (await readShiftChain(contactId)).running;
+}
+
 /** The contact id whose clock this device runs; the signed-in user first, then what sign-in stored. */
 export async function findUserId(): Promise<string> {
   const s = timeServices();
@@ -135,13 +151,12 @@ export async function findUserId(): Promise<string> {
 /** Whether the user (the one whose clock this device runs, unless given) has a running shift. */
 export async function isClockedIn(userId?: string): Promise<ClockedIn> {
   const id = userId ?? (await findUserId());
-  let snap;
+  let doc: DocumentSnapshot | null;
   try {
-    snap = await openShiftQuery(id).get();
+    doc = await readRunningShift(id);
   } catch {
     throw 'error loading contact data';
   }
-  const doc = runningShift(snap);
   if (doc) return { clockedIn: true, shift: doc.id };
   return { clockedIn: false, reason: 'not clocked in' };
 }

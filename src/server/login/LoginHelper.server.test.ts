@@ -749,6 +749,16 @@ describe('log-out', () => {
     reset.mockRestore();
   });
 
+  it.each(['rememberedEmail', 'rememberedCompanyID'])('whose "%s" cannot be written still forgets the password and stops the sign-in by itself', async (key) => {
+    await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
+    await settle();
+    await world.preferences.setItem('isCompanyRemembered', 'true');
+    const setItem = world.preferences.setItem.bind(world.preferences);
+    jest.spyOn(world.preferences, 'setItem').mockImplementation((k, value) => (k === key ? Promise.reject(new Error('disk full')) : setItem(k, value)));
+    await LoginHelper.logout();
+    expect([await world.credentials.getPassword(REMEMBERED_PASSWORD), await world.preferences.getItem('areCredentialsRemembered'), await world.preferences.getItem('isCompanyRemembered')]).toEqual([null, 'false', 'false']);
+  });
+
   it('has forgotten the remembered sign-in while it still asks about uploads queued after the question', async () => {
     await signIn(builder, DEMO_PASSWORD, { rememberCredentials: true });
     addPendingUpload(await world.realm(), 9);

@@ -28,11 +28,20 @@ export async function rememberCredentials(email: string, password: string): Prom
  * that failed to write must not leave the password behind. Rejects afterwards with the first failure.
  */
 export async function forgetCredentials(): Promise<void> {
+  await forgetEach(() => []);
+}
+
+/**
+ * `forgetCredentials` together with other parts of what is remembered (the log-out's remembered company):
+ * each write is made whatever became of the others, then the first failure rejects.
+ */
+export async function forgetEach(others: () => Promise<unknown>[]): Promise<void> {
   const s = loginServices();
   const cleared = await Promise.allSettled([
     s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
     s.preferences.setItem(REMEMBERED_EMAIL, ''),
     s.credentials.removePassword(REMEMBERED_PASSWORD),
+    ...others(),
   ]);
   const failed = cleared.find((r): r is PromiseRejectedResult => r.status === 'rejected');
   if (failed) throw failed.reason;

@@ -15,7 +15,7 @@ import {
   type PendingUploadsCallback,
   type PendingUploadsDecision,
 } from './PendingUploads';
-import { ARE_CREDENTIALS_REMEMBERED, REMEMBERED_EMAIL, REMEMBERED_PASSWORD } from './RememberedCredentials';
+import { forgetEach } from './RememberedCredentials';
 import { endWebSession, oweWebSignOut } from './webCookies';
 
 export const REMEMBER_TARGET = 'rememberTarget';
@@ -95,12 +95,9 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // nor leave the web session behind.
   await step('rememberedCredentials', async () => {
     oweWebSignOut();
-    await Promise.all([s.preferences.setItem(REMEMBERED_EMAIL, ''), s.preferences.setItem(REMEMBERED_COMPANY_ID, '')]);
-    await s.credentials.removePassword(REMEMBERED_PASSWORD);
-    await Promise.all([
-      s.preferences.setItem(ARE_CREDENTIALS_REMEMBERED, 'false'),
-      s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false'),
-    ]);
+    // Each part goes whatever became of another: an e-mail that cannot be written must not leave the
+    // password kept and remembering on, which would sign the user back in at the next start.
+    await forgetEach(() => [s.preferences.setItem(REMEMBERED_COMPANY_ID, ''), s.preferences.setItem(IS_COMPANY_REMEMBERED, 'false')]);
   });
   // Uploads still queued are settled while the session stands: "upload first" sends them to this
   // session's server with its credentials, so nothing of the session ends before they are through.
