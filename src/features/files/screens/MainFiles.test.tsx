@@ -16,6 +16,7 @@ import { setFileOpener } from './fileOpener';
 import { tapAcrossSwitch, tappedAcrossSwitch } from '../components/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { listBatchesDrawn } from '@/ui/list/testing';
 
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
@@ -687,6 +688,8 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    // The folders climbed through read their uploads and draw their rows after the presses.
+    await listBatchesDrawn();
   });
 
   it('ignores the second press of a double press that just closed the picker above it', async () => {
