@@ -134,7 +134,7 @@ describe('MainFiles', () => {
     try {
       draw();
       await waitFor(() => expect(toast).toHaveBeenCalled());
-      await act(async () => undefined);
+      await listBatchesDrawn();
       expect(shown().sort()).toEqual(rows);
       const said = toast.mock.calls.map(([o]) => `${o.text1} ${o.text2 ?? ''}`).join(' ');
       expect(said.includes(uiText('MobileMisc', 'list_errorRefused'))).toBe(answer === 'refusal');
@@ -273,6 +273,7 @@ describe('MainFiles', () => {
     }
     const names = urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME);
     expect(names).toEqual(['Photos', 'Photos(1)']);
+    await listBatchesDrawn();
   });
 
   it('shows a record announced by the file service at once', async () => {
@@ -393,6 +394,7 @@ describe('MainFiles cells and dialogs', () => {
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
     await waitFor(() => expect(shown()).toEqual(['3']));
     expect(screen.getByTestId('files-search-input').props.value).toBe('');
+    await listBatchesDrawn();
   });
 
   it('resets the sort behind the sorting dialog and stores the default', async () => {
@@ -435,6 +437,8 @@ describe('MainFiles cells and dialogs', () => {
       jest.useRealTimers();
       toasts.mockRestore();
     }
+    // The level the folder left draws its rows after the move.
+    await listBatchesDrawn();
   });
 });
 
@@ -709,6 +713,7 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    await listBatchesDrawn();
   });
 
   const scrollEvent = { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } };
@@ -734,6 +739,7 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    await listBatchesDrawn();
   });
 
   it.each([
@@ -747,5 +753,7 @@ describe('MainFiles back presses and row placeholders', () => {
     await waitFor(() => expect(shown()).toContain('2'));
     const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
     expect([height('files-item-1'), height('files-item-2')]).toEqual([folder, file]);
+    // The server's answer draws the level again behind the stored one.
+    await listBatchesDrawn();
   });
 });
