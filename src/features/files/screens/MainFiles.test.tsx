@@ -273,7 +273,6 @@ describe('MainFiles', () => {
     }
     const names = urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME);
     expect(names).toEqual(['Photos', 'Photos(1)']);
-    await listBatchesDrawn();
   });
 
   it('shows a record announced by the file service at once', async () => {
@@ -437,8 +436,6 @@ describe('MainFiles cells and dialogs', () => {
       jest.useRealTimers();
       toasts.mockRestore();
     }
-    // The level the folder left draws its rows after the move.
-    await listBatchesDrawn();
   });
 });
 
