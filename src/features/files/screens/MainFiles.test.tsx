@@ -382,6 +382,8 @@ describe('MainFiles cells and dialogs', () => {
     });
     expect(dialog().visible).toBe(false);
     expect(shown()).toContain('2');
+    // The level comes back in place of the search and draws its rows.
+    await listBatchesDrawn();
   });
 
   it('a folder opened from search results shows its own files under an empty search field', async () => {
