@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Localization } from '@/core/Localization';
 import { getNotificationTitle } from '@/core/util/titles';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -47,6 +48,7 @@ async function open() {
 
 const shownKeys = () => screen.queryAllByTestId(/^notifications-row-press-/).map((n) => String(n.props.testID).replace('notifications-row-press-', ''));
 
+animationsOnTestClock();
 beforeEach(async () => {
   bed = notificationTestBed({ projects: [{ id: 12, name: 'Barn' }] });
   bed.session.setWebConstant('live');

@@ -106,5 +106,7 @@ export function resetNotificationTestBed(): void {
 /** Lets pending promise continuations run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
-  await new Promise((r) => setTimeout(r, 0));
+  // On jest's clock the timers due now run in place of the turn of the event loop.
+  if ('clock' in setTimeout) await jest.advanceTimersByTimeAsync(0);
+  else await new Promise((r) => setTimeout(r, 0));
 }

@@ -65,7 +65,7 @@ describe('EventDetails', () => {
     expect(toasts.map((t) => t.text1)).toEqual(['Please enter a subject.']);
     expect(posts).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('EventDetails.subject'), 'Walkthrough');
-    await new Promise((r) => setTimeout(r, 1100));
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await waitFor(() => expect(onEventAdded).toHaveBeenCalledTimes(1));
@@ -98,7 +98,7 @@ describe('EventDetails', () => {
     expect(posts).toHaveLength(0);
     fireEvent.changeText(screen.getByTestId('EventDetails.interval'), '2');
     expect(screen.queryByTestId('EventDetails.repeatProblem')).toBeNull();
-    await new Promise((r) => setTimeout(r, 1100));
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
     fireEvent.press(screen.getByTestId('EventDetails.save'));
     await waitFor(() => expect(onMultipleEventsAdded).toHaveBeenCalled());
     expect(posts[0].body).toMatchObject({ RECURRING_SKIP: '2' });
@@ -203,7 +203,7 @@ describe('EventDetails delete', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     await waitFor(() => expect(onDelete).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect({ deletes, onDelete: onDelete.mock.calls.length, pop: nav.pop.mock.calls, toasts }).toEqual({ deletes: 1, onDelete: 1, pop: [[2]], toasts: [] });
   });
 });
@@ -263,7 +263,7 @@ describe('EventDetails schedule task moved before a predecessor', () => {
       fireEvent.press(cont);
     });
     await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect({ moves, detailSaves, changes: onTaskChange.mock.calls.length, back: nav.goBack.mock.calls.length, toasts }).toEqual({
       moves: [false, true],
       detailSaves: 1,
@@ -321,7 +321,7 @@ describe('EventDetails opened on an event another user changed since its overvie
     const { nav } = open({ activity: old, onEdit: jest.fn() });
     await waitFor(() => expect(nav.goBack).toHaveBeenCalledTimes(1));
     fireEvent.press(screen.getByTestId('EventDetails.save'));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect({ toasts: toasts.map((t) => t.text1), posts }).toEqual({ toasts: ['There was an error while loading.'], posts: [] });
   });
 });

@@ -37,7 +37,7 @@ describe('a new chat or channel whose members are chosen as the one who pressed 
       fireEvent.press(screen.getByTestId('chats-add'));
     }
     const asked = navigation.navigate.mock.calls.filter((c) => c[0] === screenName).at(-1)![1] as { onDone(chosen: unknown): void };
-    change(session);
+    act(() => change(session));
     await act(async () => {
       asked.onDone(chosen);
       await jest.advanceTimersByTimeAsync(600);

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { defaultFeaturesSectionList, type FeatureSection } from '@/core/constants/FeatureCatalogue';
 import { Localization } from '@/core/Localization';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { configureSettings, resetSettings, type SettingsSession } from './settingsPort';
@@ -37,6 +38,7 @@ function world(masqueraded: boolean) {
   return { layout: () => layout, stored, events, goBack };
 }
 
+animationsOnTestClock();
 afterEach(resetSettings);
 
 describe('ToolSettings', () => {

@@ -1,6 +1,5 @@
 /** The subtask editor's save when a colleague changed the subtask while the editor was open. */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createToDoFromForm } from './saveToDo';
 import { SubtaskDetails } from './SubtaskDetails';
@@ -28,8 +27,8 @@ describe('editing a subtask a colleague changes while the editor is open', () =>
     const onEdit = jest.fn();
     const navigation = { navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true };
     render(<SubtaskDetails navigation={navigation as never} route={{ params: { subtask, parentTodo: parent, onEdit } }} />);
-    // The colleague saves from their own device while this editor is open.
-    expect(await ToDos.editToDoV2(theirs as never, subtask.id)).toBeTruthy();
+    // The colleague saves from their own device while this editor is open (and the editor's contacts load).
+    expect(await act(() => ToDos.editToDoV2(theirs as never, subtask.id))).toBeTruthy();
     mine();
     fireEvent.press(screen.getByTestId('subtask-save'));
     await waitFor(() => expect(onEdit.mock.calls.length + bed.toasts.length).toBeGreaterThan(0));

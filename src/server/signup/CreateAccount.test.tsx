@@ -7,6 +7,7 @@ import { BackendPreferences } from '@/platform/preferences/Preferences';
 import { MemoryBackend } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import type { SignUpRequest } from '@/server/account/SignUpRequest';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { CreateAccount } from './CreateAccount';
@@ -81,6 +82,7 @@ async function submit(via: 'button' | 'header' = 'button') {
   });
 }
 
+animationsOnTestClock();
 beforeEach(() => strings.setLanguage('en-US'));
 afterEach(() => {
   resetSignUp();
@@ -108,24 +110,19 @@ describe('CreateAccount checks', () => {
   });
 
   it('shows the mismatch note 500 ms after the confirmation loses focus, and clears it when fixed', () => {
-    jest.useFakeTimers();
-    try {
-      world();
-      fireEvent.changeText(screen.getByTestId('signup-pass'), 'one password');
-      fireEvent.changeText(screen.getByTestId('signup-confirm'), 'another one');
-      fireEvent(screen.getByTestId('signup-confirm'), 'blur');
-      expect(screen.queryByTestId('signup-mismatch')).toBeNull();
-      act(() => jest.advanceTimersByTime(500));
-      expect(screen.getByTestId('signup-mismatch')).toHaveTextContent(strings.ModalMisc.misc_MismatchPasswordsText);
-      expect(invalid('signup-confirm')).toBe(true);
-      fireEvent.changeText(screen.getByTestId('signup-pass'), 'another one');
-      fireEvent(screen.getByTestId('signup-pass'), 'blur');
-      act(() => jest.advanceTimersByTime(500));
-      expect(screen.queryByTestId('signup-mismatch')).toBeNull();
-      expect(invalid('signup-confirm')).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    world();
+    fireEvent.changeText(screen.getByTestId('signup-pass'), 'one password');
+    fireEvent.changeText(screen.getByTestId('signup-confirm'), 'another one');
+    fireEvent(screen.getByTestId('signup-confirm'), 'blur');
+    expect(screen.queryByTestId('signup-mismatch')).toBeNull();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByTestId('signup-mismatch')).toHaveTextContent(strings.ModalMisc.misc_MismatchPasswordsText);
+    expect(invalid('signup-confirm')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('signup-pass'), 'another one');
+    fireEvent(screen.getByTestId('signup-pass'), 'blur');
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('signup-mismatch')).toBeNull();
+    expect(invalid('signup-confirm')).toBe(false);
   });
 
   it('toggles the password hint and each field\'s own show control', () => {

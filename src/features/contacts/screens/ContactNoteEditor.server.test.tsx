@@ -93,7 +93,8 @@ describe('a contact note edited here while a colleague changed it', () => {
     const note = ContactNote(made, false, true);
     const onEdit = jest.fn();
     render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: PRIYA as never, note, onEdit } }} />);
-    await send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, ...theirs });
+    // The colleague's change goes in while the editor reads the note's contacts.
+    await act(() => send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, ...theirs }));
     if (mine) fireEvent.changeText(screen.getByTestId('contact-note-text'), mine);
     await waitFor(() => expect(screen.queryByTestId(`contact-note-remove-${PRIYA.id}`)).not.toBeNull());
     await act(async () => {
@@ -121,7 +122,8 @@ describe('a contact note edited here while a colleague changed it', () => {
     });
     const onEdit = jest.fn();
     render(<ContactNoteEditor navigation={recordingNavigation()} route={{ params: { contact: PRIYA as never, note: note as never, onEdit } }} />);
-    await send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, RELATED_PROJECT: 9001 });
+    // The colleague's change goes in while the editor reads the note's contacts.
+    await act(() => send(DEMO.users.twoCompanies.email, 'PUT', `/api/v2/contactNote/${String(note.id)}?lead=false`, { ID: note.id, RELATED_PROJECT: 9001 }));
     fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Prefers calls after 3');
     await waitFor(() => expect(screen.queryByTestId(`contact-note-remove-${PRIYA.id}`)).not.toBeNull());
     await act(async () => {

@@ -77,7 +77,7 @@ const presses: [string, Press, boolean][] = [
     async (nav, told) => {
       const log = await CallLog(serverLog(5), true);
       render(<CallLogOverview navigation={nav} route={{ params: { callLog: log, onEdit: told } }} />);
-      act(() => (screen.UNSAFE_getByType(AttachmentsScreen).props.onChange as (l: object[]) => void)(picked));
+      await act(async () => (screen.UNSAFE_getByType(AttachmentsScreen).props.onChange as (l: object[]) => void)(picked));
     },
     true,
   ],

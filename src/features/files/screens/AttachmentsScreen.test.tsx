@@ -220,6 +220,8 @@ describe('AttachmentsScreen', () => {
     fireEvent.press(screen.getByTestId('attachments-grid-item-8'));
     expect(shown).toHaveBeenCalledWith(expect.objectContaining({ text1: `${uiText('MasterPage', 'mobile_PendingUpload')} ${uiText('ModalMisc', 'misc_By')} Ann Lee`, visibilityTime: 4500 }));
     expect(navigation.navigate).toHaveBeenCalledWith('ImageGallery', expect.objectContaining({ data: [expect.objectContaining({ id: 8 })], index: 0 }));
+    // Its tile shows the copy here, looked up as the grid drew.
+    expect(await screen.findByTestId('lazy-thumbnail-path')).toBeTruthy();
   });
 
   it('tells an unsupported type, and opens any other document with the viewer', async () => {
@@ -293,7 +295,7 @@ describe('the list a host saves, read while a pick is still being prepared', () 
   // Each source hands its pick back; the read follows at once, as a press on Save right after would.
   type Start = (handle: AttachmentsHandle, picker: FakeImagePicker, navigate: jest.Mock) => Promise<void>;
   const fromCamera: Start = async (handle, _picker, navigate) => {
-    act(() => handle.takePhoto(true));
+    handle.takePhoto(true);
     const camera = navigate.mock.calls.find(([route]) => route === 'Camera')![1] as { onDone: (items: PreparedFile[]) => void };
     camera.onDone([{ path: '/lib/a.mp4', name: 'a.mp4' }]);
   };
@@ -334,9 +336,10 @@ describe('the list a host saves, read while a pick is still being prepared', () 
         />
       </ModalQueueProvider>,
     );
-    await start(ref.current!, picker, navigate);
+    await act(() => start(ref.current!, picker, navigate));
     let read: PreparedFile[] | undefined;
-    const reading = ref.current!.whenPrepared().then((list) => (read = list));
+    let reading: Promise<unknown> = Promise.resolve();
+    act(() => void (reading = ref.current!.whenPrepared().then((list) => (read = list))));
     await waitFor(() => expect(asked).toHaveLength(1), { timeout: 3000 });
     await act(async () => undefined);
     expect(read).toBeUndefined();

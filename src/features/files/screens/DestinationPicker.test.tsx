@@ -7,6 +7,7 @@ import type { FileObject } from '@/store/models/File';
 
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { listBatchesDrawn } from '@/ui/list/testing';
 import { Toast } from '@/platform/toast/Toast';
 
 import { setFileTree, type FileTree } from '../browser/FileTree';
@@ -151,6 +152,8 @@ describe('DestinationPicker', () => {
     listed = [];
     open({ projectId: 12, isDestination: true, onDone: jest.fn() });
     await waitFor(() => expect(screen.getByTestId('destination-empty')).toHaveTextContent(/No items here/));
+    // Its animation plays for as long as the picker is open.
+    screen.unmount();
   });
 
   it('does not let a moved folder be entered', async () => {
@@ -197,6 +200,8 @@ describe('DestinationPicker', () => {
     } finally {
       jest.useRealTimers();
     }
+    // The levels climbed through draw their rows after the presses.
+    await listBatchesDrawn();
   });
 
   it('a row drawn again while the list scrolls waits 750 ms behind its placeholder; at rest it shows at once', async () => {

@@ -16,6 +16,7 @@ import { setFileOpener } from './fileOpener';
 import { tapAcrossSwitch, tappedAcrossSwitch } from '../components/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { listBatchesDrawn } from '@/ui/list/testing';
 
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
@@ -133,7 +134,7 @@ describe('MainFiles', () => {
     try {
       draw();
       await waitFor(() => expect(toast).toHaveBeenCalled());
-      await act(async () => undefined);
+      await listBatchesDrawn();
       expect(shown().sort()).toEqual(rows);
       const said = toast.mock.calls.map(([o]) => `${o.text1} ${o.text2 ?? ''}`).join(' ');
       expect(said.includes(uiText('MobileMisc', 'list_errorRefused'))).toBe(answer === 'refusal');
@@ -381,6 +382,8 @@ describe('MainFiles cells and dialogs', () => {
     });
     expect(dialog().visible).toBe(false);
     expect(shown()).toContain('2');
+    // The level comes back in place of the search and draws its rows.
+    await listBatchesDrawn();
   });
 
   it('a folder opened from search results shows its own files under an empty search field', async () => {
@@ -392,6 +395,7 @@ describe('MainFiles cells and dialogs', () => {
     await act(async () => fireEvent.press(screen.getByTestId('files-item-1')));
     await waitFor(() => expect(shown()).toEqual(['3']));
     expect(screen.getByTestId('files-search-input').props.value).toBe('');
+    await listBatchesDrawn();
   });
 
   it('resets the sort behind the sorting dialog and stores the default', async () => {
@@ -687,6 +691,8 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    // The folders climbed through read their uploads and draw their rows after the presses.
+    await listBatchesDrawn();
   });
 
   it('ignores the second press of a double press that just closed the picker above it', async () => {
@@ -706,6 +712,7 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    await listBatchesDrawn();
   });
 
   const scrollEvent = { nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 400, height: 2000 }, layoutMeasurement: { width: 400, height: 700 } } };
@@ -731,6 +738,7 @@ describe('MainFiles back presses and row placeholders', () => {
     } finally {
       jest.useRealTimers();
     }
+    await listBatchesDrawn();
   });
 
   it.each([
@@ -744,5 +752,7 @@ describe('MainFiles back presses and row placeholders', () => {
     await waitFor(() => expect(shown()).toContain('2'));
     const height = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).height;
     expect([height('files-item-1'), height('files-item-2')]).toEqual([folder, file]);
+    // The server's answer draws the level again behind the stored one.
+    await listBatchesDrawn();
   });
 });
