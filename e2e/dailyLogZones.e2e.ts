@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { pickLogPhoto, signInOnProject } from './support';
+import { expectSentOnce, pickLogPhoto, signInOnProject } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -137,6 +137,35 @@ test.describe('Asia/Tokyo', () => {
     await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
     const rows = site.db.prepare('SELECT date FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string }[];
     expect(rows.map((r) => r.date.slice(0, 10))).toEqual([deviceDayIn('Asia/Tokyo', 0)]);
+  });
+
+  test("a note's edit with a photo picked in it, whose save a reload cuts off while it reads the entry, has its text and its photo once when the daily logs open again", async ({ page, site, request }) => {
+    const mark = await newTodayEntry(page, 5, 'shot');
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+    const today = deviceDayIn('Asia/Tokyo', 0);
+    await page.getByTestId(`logs-group-${today}-5`).click();
+    await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
+    await page.getByTestId('log-overview').getByTestId('overview-edit').click();
+    await page.getByTestId('log-details-description').fill(`${mark} framed`);
+    await pickLogPhoto(page, { name: `${mark}.png`, mimeType: 'image/png', buffer: PNG });
+    // The read of the entry as it is now held on a slow network while the page reloads: its answer never comes.
+    let held = false;
+    await page.route(/\/api\/ProjectLogs\/\d+$/, async (route) => {
+      if (held || route.request().method() !== 'GET') return route.fallback();
+      held = true;
+      await new Promise((r) => setTimeout(r, 1_500));
+      await route.abort().catch(() => undefined);
+    });
+    await page.getByTestId('log-details-save-header').click();
+    await expect.poll(() => held).toBe(true);
+    await page.reload();
+    await page.getByText('Daily Logs').first().click();
+    await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+    const rows = () => site.db.prepare('SELECT log_object, attachments FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { log_object: string; attachments: string }[];
+    await expect.poll(() => rows().map((r) => decodeURIComponent(JSON.parse(r.log_object).COMMENT)), { timeout: 20_000 }).toEqual([expect.stringContaining(`${mark} framed`)]);
+    await expectSentOnce(request, mark, [mark]);
+    await expect.poll(() => (JSON.parse(rows()[0]!.attachments) as unknown[]).length, { timeout: 20_000 }).toBe(1);
   });
 
   test('a weather log with a photo, saved during a reload, is made once on today with its photo', async ({ page, site }) => {

@@ -357,11 +357,19 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
 });
 
 /**
+ * What the caller keeps on the device for a reload already (see `keepingLogEdit`): the edit's new files
+ * (`'files'`), or them and the edit itself (`'edit'`).
+ */
+export type KeptByCaller = 'files' | 'edit' | false;
+
+/**
  * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
- * edit kept on the device, as the editor holds it (`state`) over the entry it opened with (`opened`), so
- * that a reload before the save has answered puts it at the next opening, as `logEditStep` does; `work`
- * is told whether it is kept. An edit that cannot be built yet (a required field missing), or without the
- * entry it was opened from, is not kept here.
+ * edit's new files handed to the upload engine and the edit kept on the device, as the editor holds it
+ * (`state`) over the entry it opened with (`opened`), so that a reload before the save has answered loses
+ * neither: the next start uploads the files and the next opening puts the edit, as `logEditStep` does.
+ * `work` is told what is kept, and answers the entry saved (nothing when it saved none: the files are
+ * withdrawn). An edit that cannot be built yet (a required field missing), or without the entry it was
+ * opened from, is not kept here.
  */
 export async function keepingLogEdit(
   editId: number,
@@ -370,25 +378,34 @@ export async function keepingLogEdit(
   opened: Promise<LogEditBase | undefined>,
   deps: PayloadDeps,
   as: SendFor,
-  work: (kept: boolean) => Promise<void>,
+  work: (kept: Exclude<KeptByCaller, false>) => Promise<DailyLogObject | undefined>,
 ): Promise<void> {
   const build = (from: LogEditorState) => {
     try {
       const built = buildLogPayload(from, deps);
-      return built.ok ? built.raw : undefined;
+      return built.ok ? built : undefined;
     } catch {
       return undefined;
     }
   };
-  const raw = build(state);
-  const base = raw && (await opened);
-  // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
-  if (!raw || !base) return work(false);
-  // What this user changed, told by the same builder from the state the editor opened with.
-  const was = build(openedState);
-  const changed = was ? changedFieldsOf(raw, was) : undefined;
-  const body: LogCreate = { logType: state.logType, raw };
-  await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => work(true)) as unknown as () => Promise<DailyLogObject>, { as });
+  const built = build(state);
+  const raw = built?.raw;
+  await Files.savingWithFiles(
+    (built?.files ?? []) as never,
+    { featureType: 'log', featureId: editId, projectId: state.projectInfo.id } as never,
+    async () => {
+      const base = raw && (await opened);
+      // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
+      if (!raw || !base) return work('files');
+      // What this user changed, told by the same builder from the state the editor opened with.
+      const was = build(openedState)?.raw;
+      const changed = was ? changedFieldsOf(raw, was) : undefined;
+      const body: LogCreate = { logType: state.logType, raw };
+      return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => work('edit')) as () => Promise<DailyLogObject>, { as });
+    },
+    undefined,
+    { as },
+  );
 }
 
 /** The fields of an entry's body (its day, custom value and the fields of its contents) that differ between two bodies. */
@@ -415,7 +432,7 @@ export function setHeldLogCreatesStore(next: KeyValueStore): void {
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
  * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
  * session Save was pressed in; after a company switch since, no new entry is looked for or made there.
- * `kept`: the edit is kept on the device by the caller already (see `keepingLogEdit`).
+ * `kept`: what of the edit the caller keeps on the device already (see `keepingLogEdit`).
  */
 export async function saveLogEntry(
   state: LogEditorState,
@@ -425,7 +442,7 @@ export async function saveLogEntry(
   lost?: LostLogCreate,
   as: SendFor = PLKAPI.current().identity(),
   pressedIn?: () => boolean,
-  kept = false,
+  kept: KeptByCaller = false,
 ): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
@@ -457,15 +474,10 @@ export async function saveLogEntry(
       const body: LogCreate = { logType: state.logType, raw: built.raw };
       // Kept on the device until answered, with the entry it was made over: a reload meanwhile puts it
       // (once) over the entry as it is when the daily logs open again.
-      const base = kept ? undefined : await storedLogEditBase(editId);
-      const keep = kept ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
-      saved = await Files.savingWithFiles(
-        built.files as never,
-        { featureType: 'log', featureId: editId, projectId } as never,
-        () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as }),
-        undefined,
-        { as },
-      );
+      const base = kept === 'edit' ? undefined : await storedLogEditBase(editId);
+      const keep = kept === 'edit' ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
+      const update = () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as });
+      saved = kept ? await update() : await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, update, undefined, { as });
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
