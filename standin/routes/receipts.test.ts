@@ -136,9 +136,15 @@ describe('one receipt or expense by id', () => {
     ['an expense, at the expenses', '/api/Expenses', '/api/Expenses', 200],
     ['an expense, at the receipts', '/api/Expenses', '/api/Receipts', 404],
     ['a receipt, at the expenses', '/api/Receipts', '/api/Expenses', 404],
-  ])('answers %s only at its own kind', async (_label, madeAt, askedAt, want) => {
+  ])('answers %s only at its own kind, and changes it only there', async (_label, madeAt, askedAt, want) => {
     const res = await fetch(t.url(`${askedAt}/${made[madeAt]}`), { headers: t.user(builder.email) });
     expect(res.status).toBe(want);
     if (want === 200) expect((await res.json()) as Record<string, unknown>).toMatchObject({ ID: made[madeAt], IS_EXPENSE: madeAt === '/api/Expenses' });
+
+    const title = `Lumber ${askedAt.slice(5)}`;
+    const put = await fetch(t.url(`${askedAt}/${made[madeAt]}`), { method: 'PUT', headers: t.user(builder.email), body: JSON.stringify({ ID: made[madeAt], TITLE: title }) });
+    expect(put.status).toBe(want);
+    const stored = JSON.parse((t.standin.db.prepare('SELECT fields FROM receipts WHERE id = ?').get(made[madeAt]) as { fields: string }).fields) as { TITLE: string };
+    expect(stored.TITLE === title).toBe(want === 200);
   });
 });

@@ -227,11 +227,12 @@ export const receipts: RouteModule = {
       return recordOf(db, rowOf(id, company) as Row, user);
     }
 
-    function update(req: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply) {
+    /** A change of a record of the resource's own kind, as `one` reads them. */
+    function update(req: FastifyRequest<{ Params: { id: string }; Body: unknown }>, reply: FastifyReply, expense: boolean) {
       ensureSeeded(db);
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
-      if (!row || company === undefined) return reply.code(404).send({ Message: 'no such record' });
+      if (!row || company === undefined || (row.is_expense === 1) !== expense) return reply.code(404).send({ Message: 'no such record' });
       const sent = req.body as Record<string, unknown> | null;
       if (!sent || typeof sent !== 'object' || Array.isArray(sent)) return reply.code(400).send({ Message: 'a JSON object is required' });
       const body = withReadableFiles(db, req, sent, 'ATTACH');
@@ -260,7 +261,7 @@ export const receipts: RouteModule = {
     app.get<{ Params: { id: string } }>('/api/Expenses/:id', guard, (req, reply) => one(req, reply, true));
     app.post<{ Body: unknown }>('/api/Receipts', editor, (req, reply) => create(req, reply, false));
     app.post<{ Body: unknown }>('/api/Expenses', editor, (req, reply) => create(req, reply, true));
-    app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', editor, update);
-    app.put<{ Params: { id: string }; Body: unknown }>('/api/Expenses/:id', editor, update);
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Receipts/:id', editor, (req, reply) => update(req, reply, false));
+    app.put<{ Params: { id: string }; Body: unknown }>('/api/Expenses/:id', editor, (req, reply) => update(req, reply, true));
   },
 };
