@@ -168,6 +168,27 @@ test.describe('Asia/Tokyo', () => {
     await expect.poll(() => (JSON.parse(rows()[0]!.attachments) as unknown[]).length, { timeout: 20_000 }).toBe(1);
   });
 
+  test("a note's edit with a photo picked in it whose update the server fails once tells so, keeps the photo, and saved again has it once", async ({ page, site, request }) => {
+    await page.setViewportSize({ width: 1180, height: 820 });
+    const mark = await newTodayEntry(page, 5, 'retry');
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+    await page.getByTestId(`logs-group-${deviceDayIn('Asia/Tokyo', 0)}-5`).click();
+    await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
+    await page.getByTestId('log-overview').getByTestId('overview-edit').click();
+    await pickLogPhoto(page, { name: `${mark}.png`, mimeType: 'image/png', buffer: PNG });
+    let failed = 0;
+    await page.route(/\/api\/ProjectLogs\/\d+$/, (route) => (route.request().method() === 'PUT' && failed++ === 0 ? route.fulfill({ status: 500, body: 'boom' }) : route.fallback()));
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1);
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+    await expectSentOnce(request, mark, [mark]);
+    const rows = site.db.prepare('SELECT attachments FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { attachments: string }[];
+    expect(rows.map((r) => (JSON.parse(r.attachments) as unknown[]).length)).toEqual([1]);
+  });
+
   test('a weather log with a photo, saved during a reload, is made once on today with its photo', async ({ page, site }) => {
     const mark = await newTodayEntry(page, 1, 'rain');
     await pickLogPhoto(page, { name: 'rain.png', mimeType: 'image/png', buffer: PNG });
