@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { pickLogPhoto, signInOnProject } from './support';
+import { expectSentOnce, pickLogPhoto, signInOnProject } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -20,6 +20,17 @@ async function newTodayEntry(page: Page, type: number, name: string): Promise<st
   await page.getByTestId(`log-type-${type}`).click();
   const mark = `${name}${Date.now() % 100000}`;
   await page.getByTestId('log-details-description').fill(mark);
+  return mark;
+}
+
+/** Makes today's note of Maple Street Remodel (a text that starts with `name`) and opens its editor again from its read view; answers the text. */
+async function editTodayNote(page: Page, timeZone: string, name: string): Promise<string> {
+  const mark = await newTodayEntry(page, 5, name);
+  await page.getByTestId('log-details-save-header').click();
+  await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+  await page.getByTestId(`logs-group-${deviceDayIn(timeZone, 0)}-5`).click();
+  await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
+  await page.getByTestId('log-overview').getByTestId('overview-edit').click();
   return mark;
 }
 
@@ -70,15 +81,11 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
 
     // Where the reload comes: while the save reads the entry as it is now, while its update is on its way, or once the server has it.
     for (const cut of ['read', 'sent', 'reached'] as const) {
-      test(`a note's edit whose save a reload cuts off ${{ read: 'while it reads the entry', sent: 'before its update reaches the server', reached: 'after the server has it' }[cut]} is there once when the daily logs open again, on the note's own day`, async ({ page, site }) => {
+      test(`a note's edit with a photo picked in it whose save a reload cuts off ${{ read: 'while it reads the entry', sent: 'before its update reaches the server', reached: 'after the server has it' }[cut]} is there once when the daily logs open again, on the note's own day, with its photo`, async ({ page, site, request }) => {
         const today = deviceDayIn(timezoneId, 0);
-        const mark = await newTodayEntry(page, 5, 'edit');
-        await page.getByTestId('log-details-save-header').click();
-        await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
-        await page.getByTestId(`logs-group-${today}-5`).click();
-        await page.locator('[data-testid^="card-"]').filter({ hasText: mark }).first().click();
-        await page.getByTestId('log-overview').getByTestId('overview-edit').click();
+        const mark = await editTodayNote(page, timezoneId, 'edit');
         await page.getByTestId('log-details-description').fill(`${mark} cured`);
+        await pickLogPhoto(page, { name: `${mark}.png`, mimeType: 'image/png', buffer: PNG });
         // The read or the update held on a slow network while the page reloads: the server gets it or not, its answer never comes.
         let held = false;
         let puts = 0;
@@ -96,9 +103,12 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
         await page.reload();
         await page.getByText('Daily Logs').first().click();
         await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
-        const rows = () => site.db.prepare('SELECT date, log_object FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { date: string; log_object: string }[];
+        const rows = () => site.db.prepare('SELECT date, log_object, attachments FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { date: string; log_object: string; attachments: string }[];
         await expect.poll(() => rows().map((r) => decodeURIComponent(JSON.parse(r.log_object).COMMENT)), { timeout: 20_000 }).toEqual([expect.stringContaining(`${mark} cured`)]);
         expect(rows()[0]!.date.slice(0, 10)).toBe(today);
+        // Its photo uploaded once and on it.
+        await expectSentOnce(request, mark, [mark]);
+        await expect.poll(() => (JSON.parse(rows()[0]!.attachments) as unknown[]).length, { timeout: 20_000 }).toBe(1);
         // The day shows it, once.
         await page.getByTestId(`logs-group-${today}-5`).click();
         await expect(page.locator('[data-testid^="card-"]').filter({ hasText: `${mark} cured` })).toHaveCount(1, { timeout: 15_000 });
@@ -137,6 +147,22 @@ test.describe('Asia/Tokyo', () => {
     await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
     const rows = site.db.prepare('SELECT date FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string }[];
     expect(rows.map((r) => r.date.slice(0, 10))).toEqual([deviceDayIn('Asia/Tokyo', 0)]);
+  });
+
+  test("a note's edit with a photo picked in it whose update the server fails once tells so, keeps the photo, and saved again has it once", async ({ page, site, request }) => {
+    await page.setViewportSize({ width: 1180, height: 820 });
+    const mark = await editTodayNote(page, 'Asia/Tokyo', 'retry');
+    await pickLogPhoto(page, { name: `${mark}.png`, mimeType: 'image/png', buffer: PNG });
+    let failed = 0;
+    await page.route(/\/api\/ProjectLogs\/\d+$/, (route) => (route.request().method() === 'PUT' && failed++ === 0 ? route.fulfill({ status: 500, body: 'boom' }) : route.fallback()));
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('toast-error')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-testid^="log-details-attachments-grid-item-"]')).toHaveCount(1);
+    await page.getByTestId('log-details-save-header').click();
+    await expect(page.getByTestId('log-details')).toHaveCount(0, { timeout: 15_000 });
+    await expectSentOnce(request, mark, [mark]);
+    const rows = site.db.prepare('SELECT attachments FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { attachments: string }[];
+    expect(rows.map((r) => (JSON.parse(r.attachments) as unknown[]).length)).toEqual([1]);
   });
 
   test('a weather log with a photo, saved during a reload, is made once on today with its photo', async ({ page, site }) => {

@@ -11,7 +11,7 @@
  * did, and a second one would count it twice.
  */
 import { LEVEL, staffCompaniesOf, staffLevel } from '../access';
-import { nowOf } from '../clock';
+import { nowOf, storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
@@ -313,7 +313,7 @@ export const pushRelay: RouteModule = {
       if (item !== undefined && !readsItem(ctx.db, conId, item.company, item.project, FEATURE_OF_KIND[fields.type!] ?? '')) {
         return reply.code(403).send({ error: 'the recipient cannot read the item' });
       }
-      ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields) VALUES (?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields));
+      ctx.db.prepare('INSERT INTO push_messages (environment, sender, recipient, fields, sent_at) VALUES (?, ?, ?, ?, ?)').run(environment, sender, conId, JSON.stringify(fields), `${storedNowOf(ctx)}Z`);
       const data: Record<string, string> = { notificationType: '7', type: fields.type!, itemId: fields.itemId!, projectId: fields.projectId!, title: fields.title!, body: fields.content! };
       if (fields.subtitle) data.subtitle = fields.subtitle;
       if (fields.authorId) data.authorId = fields.authorId;

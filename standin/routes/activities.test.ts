@@ -321,3 +321,61 @@ describe("another user's private event", () => {
     if (status === 200) expect(((await res.json()) as { ID: number }).ID).toBe(id);
   });
 });
+
+describe("events of a custom calendar only its owner or maker may edit", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  const SAM = 'client@plankwise.test';
+  const OWNER = 'demo@plankwise.test';
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  /** The owner's calendar (which Sam, a company user, may not edit), an event in it, and Sam's personal event. */
+  const made = { calendar: 0, event: 0, personal: 0 };
+  const event = (email: string, extra: Record<string, unknown>) =>
+    fetch(t.url('/api/Activities'), {
+      method: 'POST',
+      headers: t.user(email),
+      body: JSON.stringify({ SUBJECT: 'Walk', START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 4, ...extra }),
+    });
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const info = encodeURIComponent(JSON.stringify({ TITLE: 'Estimates', RELATEDCONIDS: '', ASSIGNEDCONIDS: '', CUSTOM_COLOR: '#E966AA' }));
+    made.calendar = ((await (await fetch(t.url(`/api/Calendars?CalInfo=${info}`), { method: 'POST', headers: t.user(OWNER) })).json()) as { ID: number }).ID;
+    made.event = ((await (await event(OWNER, { GRP_ID: made.calendar })).json()) as { ID: number }).ID;
+    made.personal = ((await (await event(SAM, {})).json()) as { ID: number }).ID;
+  });
+  afterAll(() => t.close());
+
+  it('is the edit right the calendar list gives', async () => {
+    const rights = async (email: string) => ((await (await fetch(t.url('/api/Calendars'), { headers: t.user(email) })).json()) as { ID: number; CAN_EDIT: boolean }[]).find((c) => c.ID === made.calendar)?.CAN_EDIT;
+    expect([await rights(OWNER), await rights(SAM)]).toEqual([true, false]);
+  });
+
+  const subjectOf = async (id: number) => ((await (await fetch(t.url(`/api/Activities/${id}`), { headers: t.user(OWNER) })).json()) as { SUBJECT: string }).SUBJECT;
+
+  it.each<[string, string, number, () => number]>([
+    ['Sam, who may not edit the calendar', SAM, 403, () => made.calendar],
+    ['Sam, in the calendar he made', SAM, 200, () => 4102],
+    ['the owner', OWNER, 200, () => made.calendar],
+  ])('a new event made by %s', async (_label, email, status, calendar) => {
+    const res = await event(email, { GRP_ID: calendar(), SUBJECT: `Walk ${_label}` });
+    expect(res.status).toBe(status);
+    expect((t.standin.db.prepare('SELECT COUNT(*) AS n FROM activities WHERE subject = ?').get(`Walk ${_label}`) as { n: number }).n).toBe(status === 200 ? 1 : 0);
+  });
+
+  it.each<[string, () => number, () => Record<string, unknown>]>([
+    ['changing its event', () => made.event, () => ({})],
+    ['moving his personal event into it', () => made.personal, () => ({ GRP_ID: made.calendar })],
+  ])('Sam is refused %s', async (_label, idOf, extra) => {
+    const before = await subjectOf(idOf());
+    const res = await fetch(t.url(`/api/Activities/${idOf()}`), { method: 'PUT', headers: t.user(SAM), body: JSON.stringify({ SUBJECT: 'Moved', ...extra() }) });
+    expect(res.status).toBe(403);
+    expect(await subjectOf(idOf())).toBe(before);
+  });
+
+  it('Sam is refused deleting its event, which the owner deletes', async () => {
+    const del = (email: string) => fetch(t.url(`/api/Activities?action=DELETE&id=${made.event}`), { method: 'PUT', headers: t.user(email) });
+    expect((await del(SAM)).status).toBe(403);
+    expect((await fetch(t.url(`/api/Activities/${made.event}`), { headers: t.user(OWNER) })).status).toBe(200);
+    expect((await del(OWNER)).status).toBe(200);
+  });
+});

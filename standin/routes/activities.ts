@@ -11,7 +11,7 @@ import { Notify } from '../realtime/notify';
 import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
 import { seesProject } from '../portalRights';
-import { encodeTitle } from './calendars';
+import { editsCalendar, encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { shownAttachments, storedAttachments } from './recordAttachments';
 import { scheduleFeedKinds } from './schedule';
@@ -268,13 +268,16 @@ function staffReads(db: StandinDb, me: number, m: Membership): (e: EventRow) => 
 
 /**
  * Whether a company user may make or change an event as it lies in its calendar. The company calendar's
- * events are edited by the people they assign and, beyond them, from the company's editing level up;
- * events of no calendar are anyone's to edit, and a project's follow the project's level (checked apart).
+ * events are edited by the people they assign and, beyond them, from the company's editing level up; a
+ * custom calendar's by those who may edit the calendar; events of no calendar are anyone's to edit, and a
+ * project's follow the project's level (checked apart).
  */
 function mayEditInCalendar(db: StandinDb, me: number, m: Membership, e: Pick<EventRow, 'company_id' | 'grp_id' | 'assigned'>): boolean {
   if (e.grp_id === null || e.grp_id === 0) return true;
-  const company = db.prepare("SELECT 1 FROM calendars WHERE id = ? AND company_id = ? AND title = 'COMPANY'").get(e.grp_id, e.company_id);
-  return !company || names(e.assigned, me) || staffLevel(db, me, m) >= LEVEL.EDIT;
+  const calendar = db.prepare('SELECT title, created_by FROM calendars WHERE id = ? AND company_id = ?').get(e.grp_id, e.company_id) as { title: string; created_by: number } | undefined;
+  if (!calendar) return true;
+  if (calendar.title === 'COMPANY') return names(e.assigned, me) || staffLevel(db, me, m) >= LEVEL.EDIT;
+  return editsCalendar(m, me, calendar);
 }
 
 /** Another user's private event reaches only its creator and its contacts. */
@@ -498,7 +501,7 @@ export const activities: RouteModule = {
       if (Number.isNaN(start) || Number.isNaN(end) || end < start) return reply.code(400).send({ error: 'START_TIME and END_TIME must be dates, the end not before the start' });
       const me = userOf(req).id;
       if (!mayEditInCalendar(db, me, m, { company_id: m.companyId, grp_id: nullableId(b.GRP_ID), assigned: text(b.ASSIGNEDCONIDS) })) {
-        return reply.code(403).send({ error: 'not allowed to add events to the company calendar' });
+        return reply.code(403).send({ error: 'not allowed to add events to that calendar' });
       }
       const base = {
         company_id: m.companyId, project_id: nullableId(b.PRJ_ID), grp_id: nullableId(b.GRP_ID), act_type: idParam(b.ACT_TYPE) ?? 4,
@@ -573,7 +576,7 @@ export const activities: RouteModule = {
         return reply.code(403).send({ error: 'not allowed to change events of a project' });
       }
       if (m && isCompanyRole(m.role) && (!mayEditInCalendar(db, userOf(req).id, m, e) || (next.grp_id !== e.grp_id && !mayEditInCalendar(db, userOf(req).id, m, next)))) {
-        return reply.code(403).send({ error: 'not allowed to change events of the company calendar' });
+        return reply.code(403).send({ error: 'not allowed to change events of that calendar' });
       }
       next.date_modified = nowText(ctx);
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
@@ -594,7 +597,7 @@ export const activities: RouteModule = {
         return reply.code(403).send({ error: 'not allowed to delete events of a project' });
       }
       if (e.act_type !== LEAD && m && isCompanyRole(m.role) && !mayEditInCalendar(db, userOf(req).id, m, e)) {
-        return reply.code(403).send({ error: 'not allowed to delete events of the company calendar' });
+        return reply.code(403).send({ error: 'not allowed to delete events of that calendar' });
       }
       // An occurrence of a series takes the whole series with it.
       if (e.recurring_id !== null) db.prepare('UPDATE activities SET deleted = 1, date_modified = ? WHERE recurring_id = ? AND company_id = ?').run(nowText(ctx), e.recurring_id, e.company_id);

@@ -1,6 +1,6 @@
 import type { RouteModule } from '../context';
 import { requireUser, userOf } from '../http/auth';
-import { isCompanyRole } from '../http/membership';
+import { isCompanyRole, type Membership } from '../http/membership';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
 
@@ -28,6 +28,14 @@ export function encodeTitle(title: string): string {
   return encodeURIComponent(escaped);
 }
 
+/**
+ * Whether a user may edit a custom calendar, and with it make, change and delete its events: the owner
+ * every calendar, other company users the ones they made, portal accounts none.
+ */
+export function editsCalendar(m: Pick<Membership, 'role'>, me: number, calendar: Pick<CalendarRow, 'created_by'>): boolean {
+  return isCompanyRole(m.role) && (m.role === Role.owner || calendar.created_by === me);
+}
+
 export const calendars: RouteModule = {
   name: 'calendars',
   migrate(db) {
@@ -52,8 +60,7 @@ export const calendars: RouteModule = {
       return rows.map((c) => ({
         ID: c.id, TITLE: encodeTitle(c.title), CUSTOM_COLOR: c.custom_color, DATE_CREATED: c.date_created, CREATED_BY: c.created_by,
         CREATOR: c.creator ?? '', GRP_TYPE: c.grp_type, RELATEDCONIDS: c.related, ASSIGNEDCONIDS: c.assigned,
-        // The owner edits every calendar; other company users the ones they made; portal accounts none.
-        CAN_EDIT: companyUser && (m.role === Role.owner || c.created_by === user.id),
+        CAN_EDIT: editsCalendar(m, user.id, c),
       }));
     });
   },

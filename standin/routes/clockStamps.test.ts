@@ -1,6 +1,8 @@
+import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '../../src/platform/objectstore/ObjectStore';
 import { oleDate } from '../http/webSessions';
 import { DEMO, DEMO_PASSWORD } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
+import { objectStoreSettings } from './objectStore';
 
 /**
  * The records' own times come from the stand-in's clock, as the daily logs' do: a walk that stands at
@@ -61,6 +63,15 @@ const uploaded = async (t: TestClient): Promise<number> => {
   return made!.ID;
 };
 const goLive = (send: Send, id: number) => send('PUT', `/api/Files/${id}?fileInfo=${encodeURIComponent(JSON.stringify({ DELETED: '0', PENDING_UPLOAD: '0' }))}`);
+/** A project's picture, posted as the app's picture step sends it. */
+const projectPicture = async (t: TestClient, projectId: number): Promise<number> => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(PNG)]), 'file');
+  const headers: Record<string, string> = { ...t.user(DEMO.users.builder.email) };
+  delete headers['Content-Type'];
+  expect((await fetch(t.url(`/api/ProjectImages/${projectId}`), { method: 'POST', headers, body: form })).status).toBe(200);
+  return projectId;
+};
 
 const CASES: Array<[string, Case]> = [
   [
@@ -157,6 +168,57 @@ const CASES: Array<[string, Case]> = [
       change: (send, id) => send('PUT', `/api/Receipts/${id}`, { TITLE: 'Lumber and nails' }),
       made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM receipts WHERE id = ?', id)),
       changed: (t, id) => [column(t, 'SELECT modified_at FROM receipts WHERE id = ?', id).modified_at],
+    },
+  ],
+  [
+    'a permit, deleted',
+    {
+      make: async (send) => idOf(await send('POST', '/api/Permits', { NAME: 'Shed', PROJECT_ID: 9001 })),
+      change: (send, id) => send('DELETE', `/api/Permits/${id}`),
+      made: (t, id) => Object.values(column(t, 'SELECT created_at, modified_at FROM permits WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT modified_at FROM permits WHERE id = ? AND deleted = 1', id).modified_at],
+    },
+  ],
+  [
+    'a daily log entry, deleted',
+    {
+      make: async (send) => idOf(await send('POST', '/api/ProjectLogs?logType=5', { PRJ_ID: 9003, DATE: '2026-03-10T00:00:00.000', LOG_OBJECT: '{"COMMENT":"x"}', CUSTOM_VALUE: '{0}', ATTACH: [] })),
+      change: (send, id) => send('PUT', `/api/ProjectLogs?action=DELETE&id=${id}`),
+      made: (t, id) => Object.values(column(t, 'SELECT creation_date, lmod FROM project_logs WHERE id = ?', id)),
+      changed: (t, id) => [column(t, 'SELECT lmod FROM project_logs WHERE id = ? AND deleted = 1', id).lmod],
+    },
+  ],
+  [
+    "a project's picture, replaced",
+    {
+      make: (_send, t) => projectPicture(t, 9002),
+      change: (_send, id, t) => projectPicture(t, id),
+      made: (t, id) => [column(t, 'SELECT updated_at FROM project_images WHERE project_id = ?', id).updated_at],
+      keepsCreation: false,
+      changed: (t, id) => [column(t, 'SELECT updated_at FROM project_images WHERE project_id = ?', id).updated_at],
+    },
+  ],
+  [
+    'an uploaded object',
+    {
+      make: async (_send, t) => {
+        const settings = objectStoreSettings();
+        const store = new ObjectStore({ endpoint: t.url('/s3'), bucket: UPLOAD_BUCKET, region: UPLOAD_REGION, credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } });
+        const res = await fetch(store.presignPut('RAW/clockStamp.jpg', { contentType: 'image/jpeg' }), { method: 'PUT', headers: { 'content-type': 'image/jpeg' }, body: 'bytes' });
+        expect(res.status).toBe(200);
+        return lastRow(t, 's3_put_log');
+      },
+      made: (t, id) => [column(t, 'SELECT o.stored_at FROM s3_objects o JOIN s3_put_log l ON l.bucket = o.bucket AND l.key = o.key WHERE l.rowid = ?', id).stored_at, column(t, 'SELECT at FROM s3_put_log WHERE rowid = ?', id).at],
+    },
+  ],
+  [
+    'a push message relayed',
+    {
+      make: async (send, t) => {
+        await send('POST', '/push/send', { conId: '502', title: 'To-Do', content: 'Check rebar', type: '0', itemId: '7001', projectId: '9001', authorId: String(DEMO.users.builder.id), subtitle: '' });
+        return lastRow(t, 'push_messages');
+      },
+      made: (t, id) => [column(t, 'SELECT sent_at FROM push_messages WHERE id = ?', id).sent_at],
     },
   ],
   [

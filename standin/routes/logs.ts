@@ -317,7 +317,8 @@ export const logs: RouteModule = {
       if (!row || !who || !mayReachProject(db, who, row.project_id)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 3, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       if (isCompleted(row.project_id, row.date.slice(0, 10))) return reply.code(400).send({ COMPLETED: true });
-      db.prepare('UPDATE project_logs SET deleted = 1 WHERE id = ?').run(row.id);
+      // The change time moves, so a device asking for the changes since sees the entry gone.
+      db.prepare('UPDATE project_logs SET deleted = 1, lmod = ? WHERE id = ?').run(nowText(ctx), row.id);
       return true;
     });
 

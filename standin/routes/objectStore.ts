@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { isRunnableMarkupType } from '../../src/platform/share/runnableTypes';
+import { nowOf, storedNowOf } from '../clock';
 import type { RouteModule } from '../context';
 import { prepared, type StandinDb } from '../db';
 import { serveImageServer } from './renditions';
@@ -181,7 +182,8 @@ export const objectStore: RouteModule = {
       at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ','now'))
     )`);
   },
-  async register(app, { db }) {
+  async register(app, ctx) {
+    const { db } = ctx;
     const settings = objectStoreSettings();
     // Test control: the stored objects under a prefix with how often each was sent.
     app.get<{ Querystring: { prefix?: string } }>('/__standin/objects', async (req, reply) => {
@@ -209,10 +211,10 @@ export const objectStore: RouteModule = {
         const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         const acl = new URLSearchParams((req.raw.url ?? '').split('?')[1] ?? '').get('x-amz-acl');
         db.prepare(
-          `INSERT INTO s3_objects (bucket, key, content_type, acl, body) VALUES (?, ?, ?, ?, ?)
+          `INSERT INTO s3_objects (bucket, key, content_type, acl, body, stored_at) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, acl = excluded.acl, body = excluded.body`,
-        ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body);
-        db.prepare('INSERT INTO s3_put_log (bucket, key, size) VALUES (?, ?, ?)').run(bucket, key, body.length);
+        ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body, `${storedNowOf(ctx)}Z`);
+        db.prepare('INSERT INTO s3_put_log (bucket, key, size, at) VALUES (?, ?, ?, ?)').run(bucket, key, body.length, new Date(nowOf(ctx)).toISOString());
         onObjectStored(db, bucket, key);
         return reply.code(200).header('etag', `"${crypto.createHash('md5').update(body).digest('hex')}"`).send('');
       });

@@ -207,7 +207,8 @@ export const permits: RouteModule = {
       const company = companyOf(req);
       const row = company === undefined ? undefined : rowOf(Number(req.params.id), company);
       if (!row) return reply.code(404).send({ Message: 'no such permit' });
-      db.prepare('UPDATE permits SET deleted = 1 WHERE id = ?').run(row.id);
+      // The change time moves, so a device asking for the changes since sees the permit gone.
+      db.prepare('UPDATE permits SET deleted = 1, modified_at = ?, modified_by = ? WHERE id = ?').run(nowText(ctx), userOf(req).id, row.id);
       return { deleted: true };
     });
   },

@@ -1,4 +1,5 @@
 import { staffLevel } from '../access';
+import { storedNowOf } from '../clock';
 import type { RouteModule } from '../context';
 import { requestUser, requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, membershipsOf } from '../http/membership';
@@ -59,9 +60,9 @@ export const projectImages: RouteModule = {
       const type = formatOf(file.data);
       if (!type) return reply.code(400).send({ Message: 'the file is not a picture' });
       db.prepare(
-        `INSERT INTO project_images (project_id, content_type, bytes, updated_at) VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%SZ','now'))
+        `INSERT INTO project_images (project_id, content_type, bytes, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT(project_id) DO UPDATE SET content_type = excluded.content_type, bytes = excluded.bytes, updated_at = excluded.updated_at`,
-      ).run(id, type, file.data);
+      ).run(id, type, file.data, `${storedNowOf(ctx)}Z`);
       return { SUCCESS: true };
     });
 

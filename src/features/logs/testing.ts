@@ -31,12 +31,16 @@ export async function logsTestBed(options: { userId?: number; role?: number | nu
 
 /**
  * Lets the bed's person see and change daily logs, with `rights` on top, in what `which` hands out: the
- * rights of the project or company chosen now (the default), or the company's own.
+ * rights of the project or company chosen now (the default), the company's own, or those on every project.
  */
-export function allowDailyLogs(bed: LogsBed, rights: Partial<FeaturePermissions['dailyLogs']> = {}, which: 'getCurrentPermissionObject' | 'getCompanyPermissionObject' = 'getCurrentPermissionObject'): void {
-  const real = bed.permissions[which].bind(bed.permissions);
-  jest.spyOn(bed.permissions, which).mockImplementation(() => {
-    const p = real();
+export function allowDailyLogs(
+  bed: LogsBed,
+  rights: Partial<FeaturePermissions['dailyLogs']> = {},
+  which: 'getCurrentPermissionObject' | 'getCompanyPermissionObject' | 'getProjectPerms' = 'getCurrentPermissionObject',
+): void {
+  const real = bed.permissions[which].bind(bed.permissions) as (id?: unknown) => FeaturePermissions;
+  jest.spyOn(bed.permissions, which).mockImplementation((id?: unknown) => {
+    const p = real(id);
     return { ...p, dailyLogs: { ...p.dailyLogs, none: false, canView: true, canEdit: true, ...rights } } as FeaturePermissions;
   });
 }

@@ -24,6 +24,9 @@ import { ToDo } from '@/features/todos/ToDo';
 import { ToDos } from '@/features/todos/ToDos';
 import { serverToDo, todosTestBed } from '@/features/todos/testing';
 import { resetRecordScreens } from '@/features/files/attachments/recordScreensTesting';
+import { ProjectLog } from '@/features/logs/ProjectLog';
+import { LogDetails } from '@/features/logs/screens/LogDetails';
+import { allowDailyLogs, logsTestBed } from '@/features/logs/testing';
 import { fakeCollectors, photoLibrary } from '@/features/files/attachments/testing';
 import { Files } from '@/features/uploads/Files';
 import { AppointmentDetails } from '@/features/warranties/AppointmentDetails';
@@ -33,6 +36,8 @@ import { Warranties } from '@/features/warranties/WarrantyService';
 import { serverAppt, serverIssue, warrantiesTestBed } from '@/features/warranties/testing';
 import { CONNECTION_ERROR } from '@/server/api/PLKAPI';
 import { useFakeApi } from '@/server/api/testing';
+import type { DailyLogObject } from '@/store/models/DailyLog';
+import { LOG_TYPE } from '@/store/models/LogType';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -127,6 +132,22 @@ const editors: [string, Setup][] = [
       jest.spyOn(CallLogs, 'getCallLog').mockImplementation(() => heldRead(log));
       const sent = jest.spyOn(CallLogs, 'updateCallLog').mockResolvedValue(log);
       return { ui: <CallLogDetails navigation={recordingNavigation()} route={{ params: { callLog: log, onEdit: jest.fn() } }} />, save: 'call-log-save', sent: () => sent };
+    },
+  ],
+  [
+    'a daily log entry',
+    async () => {
+      const bed = await logsTestBed();
+      // The editor asks the rights in force for the form, its save those on the entry's project.
+      allowDailyLogs(bed);
+      allowDailyLogs(bed, {}, 'getProjectPerms');
+      const log = {
+        id: 9, projectId: 7, projectName: 'Dock', type: LOG_TYPE.NOTESLOG, date: new Date('2024-05-06T00:00:00Z'), creationDate: new Date('2024-05-06T10:00:00Z'),
+        creatorId: 501, creatorName: 'Ann', attachments: [stored], logObject: { COMMENT: 'Poured the slab' },
+      } as unknown as DailyLogObject;
+      jest.spyOn(ProjectLog, 'getSingleLog').mockImplementation(() => heldRead(log));
+      const sent = jest.spyOn(ProjectLog, 'updateProjectLog').mockResolvedValue(log);
+      return { ui: inQueue(<LogDetails navigation={nav()} route={{ params: { log, context: 'edit', type: LOG_TYPE.NOTESLOG, projectId: 7, onDone: jest.fn() } }} />), save: 'log-details-save-header', sent: () => sent };
     },
   ],
 ];

@@ -54,7 +54,7 @@ import { logStyles } from './logStyles';
 import { logTypeGlyph, logTypeTitle, tx, txRef } from './logTexts';
 import { withOthersSectionFiles } from './addLogFiles';
 import { rowsToSend } from './manpowerRows';
-import { keepingLogEdit, saveLogEntry, storedLogEditBase, withOthersLogFields, type LostLogCreate } from './saveLogEntry';
+import { keepingLogEdit, saveLogEntry, storedLogEditBase, withOthersLogFields, type KeptByCaller, type LostLogCreate } from './saveLogEntry';
 import { usePressedBy } from './usePressedBy';
 
 export interface LogDetailsParams {
@@ -261,7 +261,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
     if (sections.length) held = { ...held, customAttachments: { ...held.customAttachments, ...Object.fromEntries(sections) } };
     const read = params.log;
     const deps = { customValueTitle: cvTitle, noneText: tx('ModalMisc', 'misc_None', 'None') };
-    const finish = async (kept = false) => {
+    const finish = async (kept: KeptByCaller = false): Promise<DailyLogObject | 'userChanged' | undefined> => {
       // The entry as the server has it now, for what another person changed while the editor was open.
       let now: DailyLogObject | undefined;
       let unreachable = false;
@@ -322,7 +322,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
         if (context === 'timetracking') navigation.replace?.('LogOverview', { log: outcome.log, onDone: () => undefined });
         else if (context === 'camera') navigation.navigate('LogOverview', { log: outcome.log, onDone: () => undefined });
         else navigation.goBack();
-        return;
+        return outcome.log;
       }
       setProgress('');
       switch (outcome.reason) {
@@ -359,8 +359,9 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
           });
       }
     };
-    // An edit is kept on the device from here until the server has answered its save, the read of the
-    // entry as it is now included: a reload meanwhile puts it at the next opening of the daily logs.
+    // An edit and its new files are kept on the device from here until the server has answered its save,
+    // the read of the entry as it is now included: a reload meanwhile puts the edit at the next opening of
+    // the daily logs, and the files are uploaded to it.
     if (editing && read) await keepingLogEdit(Number(read.id), held, opened.current, openedBase, deps, as, finish);
     else await finish();
   };
@@ -369,9 +370,11 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
   const save = async () => {
     try {
       await saveNow();
-    } catch {
+    } catch (failure) {
       inFlight.current = false;
       setProgress('');
+      // Another person has signed in since the press: nothing of it is theirs to hear.
+      if (failure === USER_CHANGED) return;
       Toast.show({
         type: 'error',
         text1: editing ? tx('MasterPage', 'mobile_logError', 'The log could not be saved.') : tx('MasterPage', 'mobile_logErrorCreate', 'The log could not be created.'),

@@ -357,11 +357,19 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
 });
 
 /**
+ * What the caller keeps on the device for a reload already (see `keepingLogEdit`): the edit's new files
+ * (`'files'`), or them and the edit itself (`'edit'`).
+ */
+export type KeptByCaller = 'files' | 'edit' | false;
+
+/**
  * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
- * edit kept on the device, as the editor holds it (`state`) over the entry it opened with (`opened`), so
- * that a reload before the save has answered puts it at the next opening, as `logEditStep` does; `work`
- * is told whether it is kept. An edit that cannot be built yet (a required field missing), or without the
- * entry it was opened from, is not kept here.
+ * edit's new files handed to the upload engine and the edit kept on the device, as the editor holds it
+ * (`state`) over the entry it opened with (`opened`), so that a reload before the save has answered loses
+ * neither: the next start uploads the files and the next opening puts the edit, as `logEditStep` does.
+ * `work` is told what is kept, and answers the entry saved (nothing when it saved none: the files are
+ * withdrawn). An edit that cannot be built yet (a required field missing), or without the entry it was
+ * opened from, is not kept here.
  *
  * `work` answers 'userChanged' when it stopped because its author's sign-in ended (another person signed
  * in meanwhile): nobody was told, so the edit stays kept for its author's next opening, as an update
@@ -374,34 +382,43 @@ export async function keepingLogEdit(
   opened: Promise<LogEditBase | undefined>,
   deps: PayloadDeps,
   as: SendFor,
-  work: (kept: boolean) => Promise<'userChanged' | void>,
+  work: (kept: Exclude<KeptByCaller, false>) => Promise<DailyLogObject | 'userChanged' | undefined>,
 ): Promise<void> {
   const build = (from: LogEditorState) => {
     try {
       const built = buildLogPayload(from, deps);
-      return built.ok ? built.raw : undefined;
+      return built.ok ? built : undefined;
     } catch {
       return undefined;
     }
   };
-  const raw = build(state);
-  const base = raw && (await opened);
-  // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
-  if (!raw || !base) {
-    await work(false);
-    return;
-  }
-  // What this user changed, told by the same builder from the state the editor opened with.
-  const was = build(openedState);
-  const changed = was ? changedFieldsOf(raw, was) : undefined;
-  const body: LogCreate = { logType: state.logType, raw };
-  const save = async () => {
-    if ((await work(true)) === 'userChanged') throw USER_CHANGED;
+  const built = build(state);
+  const raw = built?.raw;
+  // The author's sign-in ended during the save: kept for them (above), nothing for whoever is signed in.
+  const saving = async (kept: Exclude<KeptByCaller, false>) => {
+    const saved = await work(kept);
+    if (saved === 'userChanged') throw USER_CHANGED;
+    return saved;
   };
   try {
-    await held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, save as unknown as () => Promise<DailyLogObject>, { as });
+    await Files.savingWithFiles(
+      (built?.files ?? []) as never,
+      { featureType: 'log', featureId: editId, projectId: state.projectInfo.id } as never,
+      async () => {
+        const base = raw && (await opened);
+        // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
+        if (!raw || !base) return saving('files');
+        // What this user changed, told by the same builder from the state the editor opened with.
+        const was = build(openedState)?.raw;
+        const changed = was ? changedFieldsOf(raw, was) : undefined;
+        const body: LogCreate = { logType: state.logType, raw };
+        return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => saving('edit')) as () => Promise<DailyLogObject>, { as });
+      },
+      undefined,
+      { as },
+    );
   } catch (failure) {
-    // Kept for its author (see above); anything else `work` let through is the caller's.
+    // Anything else the save let through is the caller's.
     if (failure !== USER_CHANGED) throw failure;
   }
 }
@@ -430,7 +447,7 @@ export function setHeldLogCreatesStore(next: KeyValueStore): void {
  * `as`: the person the editor's press was made for, when it waited (for files in preparation, for the
  * entry as the server has it now) before this save; what it sends goes for them only. `pressedIn`: the
  * session Save was pressed in; after a company switch since, no new entry is looked for or made there.
- * `kept`: the edit is kept on the device by the caller already (see `keepingLogEdit`).
+ * `kept`: what of the edit the caller keeps on the device already (see `keepingLogEdit`).
  */
 export async function saveLogEntry(
   state: LogEditorState,
@@ -440,7 +457,7 @@ export async function saveLogEntry(
   lost?: LostLogCreate,
   as: SendFor = PLKAPI.current().identity(),
   pressedIn?: () => boolean,
-  kept = false,
+  kept: KeptByCaller = false,
 ): Promise<SaveOutcome> {
   const projectId = state.projectInfo.id;
   if (projectId === -1 || !projectId) return { ok: false, reason: 'noProject' };
@@ -472,15 +489,10 @@ export async function saveLogEntry(
       const body: LogCreate = { logType: state.logType, raw: built.raw };
       // Kept on the device until answered, with the entry it was made over: a reload meanwhile puts it
       // (once) over the entry as it is when the daily logs open again.
-      const base = kept ? undefined : await storedLogEditBase(editId);
-      const keep = kept ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
-      saved = await Files.savingWithFiles(
-        built.files as never,
-        { featureType: 'log', featureId: editId, projectId } as never,
-        () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as }),
-        undefined,
-        { as },
-      );
+      const base = kept === 'edit' ? undefined : await storedLogEditBase(editId);
+      const keep = kept === 'edit' ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
+      const update = () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as });
+      saved = kept ? await update() : await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, update, undefined, { as });
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
