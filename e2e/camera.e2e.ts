@@ -573,8 +573,12 @@ test.describe("a target's save under way", () => {
 
       let reached: (() => void) | undefined;
       const sent = new Promise<void>((resolve) => (reached = resolve));
+      // Only the save's own create: what the page sends after the reload goes to the server as it is. The
+      // route stays (dropping it would let the held request go on to the server a second time).
+      let first = true;
       await page.route('**/api/v2/ToDos', async (route) => {
-        if (route.request().method() !== 'POST') return route.fallback();
+        if (route.request().method() !== 'POST' || !first) return route.fallback();
+        first = false;
         reached?.();
         if (fate === 'offline') return route.abort('internetdisconnected');
         if (fate === 'refused by the server') return route.fulfill({ status: 500, body: '{}' });
@@ -591,7 +595,6 @@ test.describe("a target's save under way", () => {
         await expect(editor).toBeVisible();
         await expect.poll(() => keptOnDevice(page), { timeout: 15_000 }).toEqual({ camera: 1, handedOver: 0 });
       }
-      await page.unroute('**/api/v2/ToDos');
 
       await reloadToCamera(page);
       await expect(page.getByTestId('camera-next')).toBeVisible();

@@ -178,7 +178,7 @@ test.describe('Asia/Tokyo', () => {
     });
     await page.getByTestId('log-details-save-header').click();
     await expect.poll(() => held).toBe(true);
-    await page.unroute(/\/api\/ProjectLogs\?logType=/);
+    // The route stays: dropping it would let the held create go on to the server before the reload.
     await page.reload();
     await page.getByText('Daily Logs').first().click();
     await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
