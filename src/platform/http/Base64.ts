@@ -41,6 +41,11 @@ export function basicAuthorization(userId: string, password: string): string {
   return lastBasic.header;
 }
 
+/** Drops the kept header, and the password in it, once nobody is signed in any more. */
+export function forgetBasicAuthorization(): void {
+  lastBasic = undefined;
+}
+
 /** The bytes of a Base64 text (a "data:...;base64," prefix and white space are allowed); throws on other text. */
 export function bytesOfBase64(text: string): Uint8Array {
   const body = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');

@@ -1,5 +1,6 @@
 /** The whole sign-in against the stand-in server, over real HTTP. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { basicAuthorization } from '@/platform/http/Base64';
 import { httpTransport, resetHttpTransport, setHttpTransport } from '@/platform/http/Http';
 import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
 import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
@@ -724,6 +725,16 @@ describe('log-out', () => {
     await end();
     await session.cachedFetch('getContact', 7, fetch);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps no encoded header with the password once it is through', async () => {
+    await signIn(builder, DEMO_PASSWORD);
+    await LoginHelper.logout();
+    // Encoded afresh: nothing was left in memory to answer from.
+    const encode = jest.spyOn(globalThis, 'btoa');
+    basicAuthorization(builder, DEMO_PASSWORD);
+    expect(encode).toHaveBeenCalled();
+    encode.mockRestore();
   });
 
   it('removes the push token before the cloud sign-out and forgets everything remembered', async () => {

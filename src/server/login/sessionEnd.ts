@@ -1,5 +1,6 @@
 /** Ending a session's data: the company switch and the log-out. */
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { forgetBasicAuthorization } from '@/platform/http/Base64';
 import { setMasqueradeKey } from '@/server/api/RequestHeaders';
 import { deleteCompanyData } from '@/store/schemas/wipes';
 
@@ -195,5 +196,7 @@ export async function logout(masquerade = false, options: SessionEndOptions = {}
   // nobody signed in for the request layer: a request started for the user before is not sent from here,
   // nor is its answer given back, also once the same user has signed in again.
   session.endSignIn();
+  // Nor is the signed-out password kept in the encoded header until someone's next request.
+  forgetBasicAuthorization();
   return ok;
 }
