@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { inCompany, staffLevel } from '../access';
-import { storedNowOf } from '../clock';
+import { nowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { requireUser, userOf } from '../http/auth';
 import { accountOfCompanyRead, actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -11,6 +11,14 @@ import { attachmentsFolder } from './files';
 import { prepared, type StandinDb } from '../db';
 import type { ProjectRights } from '../rights';
 import { Role } from '../seed';
+
+/**
+ * When a project was last changed, to the millisecond: an editor's read takes the server's copy over its own
+ * save only when it is newer, so a colleague's change in the same second as the save must still be later.
+ */
+function changeStampOf(ctx: StandinContext): string {
+  return new Date(nowOf(ctx)).toISOString();
+}
 
 /** The user's level in the company's projects: staff their level in that company, portal users view. */
 function levelOf(db: StandinDb, userId: number, m: Membership): number {
@@ -212,7 +220,7 @@ export const projects: RouteModule = {
           .prepare('INSERT INTO projects (id, company_id, name, created_by, status) VALUES (?, ?, ?, ?, 0)')
           .run(nextProjectId(db), who.m.companyId, name, who.userId);
         const newId = Number(result.lastInsertRowid);
-        applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) }, `${storedNowOf(ctx)}Z`);
+        applyFields(db, newId, { ...fields, NAME: encodeURIComponent(name) }, changeStampOf(ctx));
         const n = numberingOf(db, who.m.companyId);
         db.prepare(
           'INSERT INTO project_numbering (company_id, mask, seed, auto) VALUES (?, ?, ?, ?) ON CONFLICT(company_id) DO UPDATE SET seed = excluded.seed',
@@ -232,7 +240,7 @@ export const projects: RouteModule = {
       if ('NAME' in fields && decode(fields.NAME).trim() === '') return reply.code(400).send({ Message: 'A name is required' });
       const badSite = coordinateProblem(fields);
       if (badSite) return reply.code(400).send({ Message: badSite });
-      db.transaction(() => applyFields(db, p.id, fields, `${storedNowOf(ctx)}Z`))();
+      db.transaction(() => applyFields(db, p.id, fields, changeStampOf(ctx)))();
       return fullRecord(db, db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow, rightsOf(db, who.userId, who.m));
     });
 

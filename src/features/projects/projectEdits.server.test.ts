@@ -161,4 +161,20 @@ describe("editing a project while the device's earlier save of it is on its way 
     expect([saved, h.toasts]).toEqual([id, []]);
     expect(await Projects.getProject(id)).toMatchObject({ customColor: '#aa3300', scope_of_work: 'Mine: new scope', project_notes: 'Gate on the left' });
   });
+
+  it("keeps the colleague's colour made in the same second as the device's save", async () => {
+    const id = 9003;
+    // Every stamp falls within one second, a few milliseconds apart.
+    let now = Date.parse('2027-01-04T12:00:00.100Z');
+    jest.spyOn(client().standin.clock, 'now').mockImplementation(() => (now += 5));
+    const opened = initialFormState(sources, await Projects.getProject(id));
+    const h = hooks();
+    const saved = await readAfterHeldSave(
+      { method: 'PUT', path: '/api/v2/Projects', send: () => Projects.updateProject(id, { PROJECT_NOTES: encodeURIComponent('Gate on the left') }) },
+      { path: `/api/v2/Projects/${id}`, send: () => saveProject({ state: { ...opened, scopeOfWork: 'Mine: new scope' }, projectId: id, initialOG: [], initialCG: [], opened: { state: opened, sources } }, h) },
+      () => colleagueChanges(id, { CUSTOM_COLOR: '#aa3300' }),
+    );
+    expect([saved, h.toasts]).toEqual([id, []]);
+    expect(await Projects.getProject(id)).toMatchObject({ customColor: '#aa3300', scope_of_work: 'Mine: new scope', project_notes: 'Gate on the left' });
+  });
 });

@@ -99,12 +99,12 @@ export function holdNextAnswer(method: string, path: string): { reached: Promise
 export async function readAfterHeldSave<T>(
   save: { method: string; path: string; send: () => Promise<unknown> },
   read: { path: string; send: () => Promise<T> },
-  meanwhile: () => void,
+  meanwhile: () => void | Promise<void>,
 ): Promise<T> {
   const saveHeld = holdNextAnswer(save.method, save.path);
   const saving = save.send();
   await saveHeld.reached;
-  meanwhile();
+  await meanwhile();
   const readHeld = holdNextAnswer('GET', read.path);
   const reading = read.send();
   await readHeld.reached;
