@@ -226,6 +226,20 @@ describe('a change of an event by a company user who only views', () => {
   });
 
   it.each([
+    ['an event of a project', () => 6001, false],
+    ['an event of the company calendar', () => company.theirs, false],
+    ['an event of the company calendar that assigns him', () => company.his, true],
+    ['a personal event', () => personal, true],
+  ])('the edit flag of %s, read by id and in the list, is what a change of it gets', async (_label, idOf, editable) => {
+    const id = idOf();
+    const one = (await (await fetch(t.url(`/api/Activities/${id}`), { headers: t.user(SAM) })).json()) as { CAN_EDIT: boolean; START_TIME: string; END_TIME: string };
+    const range = new URLSearchParams({ startDate: `${one.START_TIME.slice(0, 10)}T00:00:00.000`, endDate: `${one.END_TIME.slice(0, 10)}T23:59:59.999` });
+    const listed = ((await (await fetch(t.url(`/api/Activities?${range}`), { headers: t.user(SAM) })).json()) as { ID: number; CAN_EDIT: boolean }[]).find((e) => e.ID === id);
+    const change = await fetch(t.url(`/api/Activities/${id}`), { method: 'PUT', headers: t.user(SAM), body: JSON.stringify({}) });
+    expect([one.CAN_EDIT, listed?.CAN_EDIT, change.status]).toEqual([editable, editable, editable ? 200 : 403]);
+  });
+
+  it.each([
     ['an event of a project', () => 6001, 403, 200],
     ['an event of the company calendar', () => company.theirs, 403, 200],
     ['a personal event', () => personal, 200, 404],
@@ -370,6 +384,14 @@ describe("events of a custom calendar only its owner or maker may edit", () => {
     const res = await fetch(t.url(`/api/Activities/${idOf()}`), { method: 'PUT', headers: t.user(SAM), body: JSON.stringify({ SUBJECT: 'Moved', ...extra() }) });
     expect(res.status).toBe(403);
     expect(await subjectOf(idOf())).toBe(before);
+  });
+
+  it.each([
+    ['Sam', SAM, false],
+    ['the owner', OWNER, true],
+  ])('its event tells %s whether he may edit it', async (_label, email, editable) => {
+    const res = await fetch(t.url(`/api/Activities/${made.event}`), { headers: t.user(email) });
+    expect(((await res.json()) as { CAN_EDIT: boolean }).CAN_EDIT).toBe(editable);
   });
 
   it('Sam is refused deleting its event, which the owner deletes', async () => {

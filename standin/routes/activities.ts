@@ -25,6 +25,8 @@ import { calendarToDos } from './todos';
  */
 
 const DAY = 86_400_000;
+/** The `ACT_TYPE` of a lead activity. */
+const LEAD = 6;
 const MAX_OCCURRENCES = 1000;
 
 interface EventRow {
@@ -231,8 +233,8 @@ function unescapeText(text: string): string {
   return text.replace(/\\(["\\])/g, '$1');
 }
 
-/** An event as the reader sees it: of its files, those they may read. */
-function eventRecord(db: StandinDb, e: EventRow, readerId: number): Record<string, unknown> {
+/** An event as the reader sees it: of its files, those they may read, and whether they may change it. */
+function eventRecord(db: StandinDb, e: EventRow, readerId: number, m: Membership | undefined): Record<string, unknown> {
   const files = shownAttachments(db, e.company_id, fileIds(e.attach_ids), readerId);
   const project = e.project_id ? (db.prepare('SELECT name FROM projects WHERE id = ?').get(e.project_id) as { name: string } | undefined) : undefined;
   const creator = getContact(db, e.created_by);
@@ -243,7 +245,7 @@ function eventRecord(db: StandinDb, e: EventRow, readerId: number): Record<strin
     DATE_COMPLETED: e.completed === 100 ? e.date_modified : null, DATE_CREATED: e.date_created, CREATED_BY: e.created_by,
     CREATOR: creator ? `${creator.first_name} ${creator.last_name}`.trim() : '', DATE_MODIFIED: e.date_modified, PRIVATE: e.private === 1,
     ACTIVE: true, PRJ_ID: e.project_id ?? 0, PROJECT_NAME: project ? handedOut(project.name) : '', RELATEDCONIDS: idPairs(db, e.related),
-    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: files.map((f) => f.FILE_ID).join(','), ATTACHMENTS: files.length ? JSON.stringify(files) : '', PRJ_INACTIVE: false, CAN_EDIT: true,
+    ASSIGNEDCONIDS: idPairs(db, e.assigned), ATTACHIDS: files.map((f) => f.FILE_ID).join(','), ATTACHMENTS: files.length ? JSON.stringify(files) : '', PRJ_INACTIVE: false, CAN_EDIT: m !== undefined && mayChange(db, readerId, m, e),
     ...(e.recurring_id !== null ? { RECURRING_ID: e.recurring_id } : {}),
   };
 }
@@ -278,6 +280,17 @@ function mayEditInCalendar(db: StandinDb, me: number, m: Membership, e: Pick<Eve
   if (!calendar) return true;
   if (calendar.title === 'COMPANY') return names(e.assigned, me) || staffLevel(db, me, m) >= LEVEL.EDIT;
   return editsCalendar(m, me, calendar);
+}
+
+/**
+ * Whether the change route takes a change of the event from the user, left where it is: a lead activity
+ * from the company's leads editing level, a portal member's within the projects they are on, and the
+ * company's people's by the project's level and the calendar's rights.
+ */
+function mayChange(db: StandinDb, me: number, m: Membership, e: EventRow): boolean {
+  if (!isCompanyRole(m.role)) return e.act_type !== LEAD && seesProject(db, me, m, e.project_id ?? 0);
+  const level = staffLevel(db, me, m);
+  return (e.act_type !== LEAD || level >= LEVEL.EDIT) && (e.project_id === null || level >= LEVEL.EDIT) && mayEditInCalendar(db, me, m, e);
 }
 
 /** Another user's private event reaches only its creator and its contacts. */
@@ -398,7 +411,6 @@ export const activities: RouteModule = {
     const guard = { preHandler: requireUser(ctx) };
     /** The user's leads level in the account: lead activities are the company's own people's, by their level, on every route. */
     const leadsLevel = (req: FastifyRequest, m: Membership | undefined) => (m && isCompanyRole(m.role) ? staffLevel(db, userOf(req).id, m) : 0);
-    const LEAD = 6;
 
     app.get('/api/CalendarItems', guard, async (req, reply) => {
       const q = req.query as Q;
@@ -433,7 +445,7 @@ export const activities: RouteModule = {
       return {
         // To-dos come from the to-do store under their own ids, so that opening one finds it there.
         EVENTS: [
-          ...events.map((e) => eventRecord(db, e, me)),
+          ...events.map((e) => eventRecord(db, e, me, m)),
           ...(!inCalendar && q.todos === 'true' ? calendarToDos(db, me, m, { ...days, projectId, hideCompleted: hide }) : []),
         ],
         SCHEDULE_TASKS: [],
@@ -465,7 +477,7 @@ export const activities: RouteModule = {
       return eventsInRange(db, m.companyId, from, to, days)
         .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && (reads ? (!portal || e.project_id !== null) && reads(e) : portalReads(db, me, m, e)))
-        .map((e) => eventRecord(db, e, me));
+        .map((e) => eventRecord(db, e, me, m));
     };
     app.get('/api/Activities', guard, async (req, reply) => listEvents(req, reply, false));
     app.get('/api/ownergate/activities', guard, async (req, reply) => listEvents(req, reply, true));
@@ -481,7 +493,7 @@ export const activities: RouteModule = {
 
     app.get('/api/Activities/:id', guard, async (req, reply) => {
       const e = findEvent(req, idParam((req.params as Q).id));
-      return e ? eventRecord(db, e, userOf(req).id) : reply.code(404).send({ error: 'no such event' });
+      return e ? eventRecord(db, e, userOf(req).id, companyOfRequest(db, req)) : reply.code(404).send({ error: 'no such event' });
     });
 
     app.post('/api/Activities', guard, async (req, reply) => {
@@ -513,7 +525,7 @@ export const activities: RouteModule = {
         const id = insertEvent(db, { ...base, start_time: utcText(start), end_time: utcText(end), recurring_id: null });
         const made = db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow;
         Notify.calendarPeopleAdded(ctx, made, me);
-        return eventRecord(db, made, me);
+        return eventRecord(db, made, me, m);
       }
       const rule = readRule(b);
       if (typeof rule === 'string') return reply.code(400).send({ error: rule });
@@ -541,7 +553,7 @@ export const activities: RouteModule = {
       const q = req.query as Q;
       const span = wallClockSpan(q.startDate, q.endDate);
       const rows = ids.map((id) => db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as EventRow);
-      return rows.filter((e) => !span || (e.start_time <= span.to && e.end_time >= span.from)).map((e) => eventRecord(db, e, me));
+      return rows.filter((e) => !span || (e.start_time <= span.to && e.end_time >= span.from)).map((e) => eventRecord(db, e, me, m));
     });
 
     app.put('/api/Activities/:id', guard, async (req, reply) => {
@@ -583,7 +595,7 @@ export const activities: RouteModule = {
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,
         grp_id=@grp_id, date_modified=@date_modified WHERE id=@id`).run(next);
       Notify.calendarPeopleAdded(ctx, next, userOf(req).id, e);
-      return eventRecord(db, next, userOf(req).id);
+      return eventRecord(db, next, userOf(req).id, m);
     });
 
     const deleteBy = (type: (t: number) => boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -630,12 +642,12 @@ export const activities: RouteModule = {
       const rows = span
         ? eventsInRange(db, m.companyId, span.from, span.to)
         : (db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 ORDER BY start_time, id').all(m.companyId) as EventRow[]);
-      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e, me));
+      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e, me, m));
     });
     app.get('/api/LeadActivities/:id', guard, async (req, reply) => {
       if (!leadsOnly(req, reply)) return reply;
       const e = findEvent(req, idParam((req.params as Q).id));
-      return e && e.act_type === 6 ? eventRecord(db, e, userOf(req).id) : reply.code(404).send({ error: 'no such lead activity' });
+      return e && e.act_type === 6 ? eventRecord(db, e, userOf(req).id, companyOfRequest(db, req)) : reply.code(404).send({ error: 'no such lead activity' });
     });
 
     app.put('/api/LeadActivities', guard, async (req, reply) => {
@@ -658,7 +670,7 @@ export const activities: RouteModule = {
       if ('SUBJECT' in info) next.subject = storedText(decodeMaybe(info.SUBJECT));
       if ('COMPLETED' in info) next.completed = Number(info.COMPLETED) === 100 ? 100 : 0;
       db.prepare('UPDATE activities SET subject=@subject, completed=@completed, date_modified=@date_modified WHERE id=@id').run(next);
-      return eventRecord(db, next, userOf(req).id);
+      return eventRecord(db, next, userOf(req).id, companyOfRequest(db, req));
     };
 
     app.post('/api/Calendars', guard, async (req, reply) => {
