@@ -26,7 +26,9 @@ async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; r
   };
 }
 
-const KEPT_NOTICE = 'Your message could not be sent. Its text is kept as the draft of the conversation.';
+const TYPED = 'Joists "next" <b>week</b> 👷';
+// The channel is gone, so its draft could never be opened: the notice holds the text itself.
+const LOST_NOTICE = 'Your message could not be sent, nor kept as a draft:';
 
 /**
  * Sam's text sent into a private channel while his socket is cut, his page then reloaded; the channel's
@@ -46,7 +48,7 @@ async function keptTextIntoDeletedChannel(browser: Browser): Promise<{ office: P
   await expect(theirs.getByTestId('chat-messages').getByText('Deck boards in')).toBeVisible({ timeout: 15_000 });
 
   socket!.cut();
-  await theirs.getByTestId('chat-input').fill('Joists "next" <b>week</b> 👷');
+  await theirs.getByTestId('chat-input').fill(TYPED);
   await theirs.getByTestId('chat-send').click();
   await expect(theirs.locator('[data-testid^="message-sending-"]')).toHaveCount(1);
   await office.reload();
@@ -60,21 +62,22 @@ async function keptTextIntoDeletedChannel(browser: Browser): Promise<{ office: P
   return { office, socket: socket! };
 }
 
-test('a text sent cut off, the page reloaded, that its channel refuses once sent again (deleted meanwhile) is kept as its draft and its sender told when the chat list opens', async ({ browser }) => {
+test('a text sent cut off, the page reloaded, that its channel refuses once sent again (deleted meanwhile) is shown to its sender, who can copy it, when the chat list opens', async ({ browser }) => {
   const { office, socket } = await keptTextIntoDeletedChannel(browser);
   socket.restore();
   await openChats(office);
-  await expect(office.getByText(KEPT_NOTICE)).toBeVisible({ timeout: 20_000 });
+  await expect(office.getByText(LOST_NOTICE)).toBeVisible({ timeout: 20_000 });
+  await expect(office.getByText(TYPED, { exact: true })).toBeVisible();
 });
 
 test('a text refused so while its sender stays on the home screen: he is told there, and once, not lost with a reload before the chat list opens', async ({ browser }) => {
   const { office, socket } = await keptTextIntoDeletedChannel(browser);
   socket.restore();
   await expect(office.getByTestId('home-greeting')).toBeVisible();
-  await expect(office.getByText(KEPT_NOTICE)).toBeVisible({ timeout: 30_000 });
+  await expect(office.getByText(LOST_NOTICE)).toBeVisible({ timeout: 30_000 });
   await office.reload();
   await chooseCompany(office, DEMO.companies.builders.id);
   await openChats(office);
   await office.waitForTimeout(3000);
-  await expect(office.getByText(KEPT_NOTICE)).toHaveCount(0);
+  await expect(office.getByText(LOST_NOTICE)).toHaveCount(0);
 });

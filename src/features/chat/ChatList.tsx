@@ -89,8 +89,10 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
   const chatsRef = useRef<ChatListEntry[]>([]);
   const channelsRef = useRef<ChatListEntry[]>([]);
   const contactChecked = useRef(false);
-  // A project channel is asked for when the list was opened from a project's tools.
-  const launchingProjectChannel = useRef(route.params?.projectId !== undefined && route.params?.projectId !== null && String(route.params?.projectId) !== '-1');
+  // A project channel is asked for when the list was opened from a project's tools; a company switch
+  // opens the list afresh, so the new company's first complete channel list is checked the same way.
+  const asksProjectChannel = route.params?.projectId !== undefined && route.params?.projectId !== null && String(route.params?.projectId) !== '-1';
+  const launchingProjectChannel = useRef(asksProjectChannel);
   const allChannels = useRef<ChatListEntry[]>([]);
   const loadedRef = useRef({ chats: false, channels: false });
 
@@ -241,6 +243,7 @@ export function ChatList({ navigation, route }: { navigation: Nav; route: { para
       channelsRef.current = [];
       allChannels.current = [];
       loadedRef.current = { chats: false, channels: false };
+      launchingProjectChannel.current = asksProjectChannel;
       heldPress.current = null;
       setChats([]);
       setChannels([]);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
+import { Contacts } from '@/features/contacts/Contacts';
 import { MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
 import type { RealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -72,5 +73,41 @@ describe('the chat list kept open across a company switch', () => {
     });
     const names = async (company: number) => Object.values(((await db.ref(`companies/${company}/channels`).once('value')).val() ?? {}) as Record<string, { name: string }>).map((c) => c.name);
     expect({ first: await names(FIRST), second: await names(SECOND) }).toEqual({ first: ['Yard First'], second: ['Yard Second', 'Pour Crew'] });
+  });
+});
+
+describe('the chat list opened for the active project, kept open across a company switch', () => {
+  afterEach(() => {
+    screen.unmount();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    resetFakeApi();
+  });
+
+  it("makes the new company's active project its channel, as an opening would", async () => {
+    useFakeApi();
+    const db = await twoCompanies();
+    const session = UserInfoManager.shared();
+    // The first company's active project already has its channel.
+    await db.ref(`companies/${FIRST}/channels/-A1/projectId`).set('5');
+    session.setProjectsList([{ id: 5, name: 'Oak Annex' }] as never);
+    session.setActiveProject(5, false);
+    jest.spyOn(Contacts, 'getTeamForProject').mockResolvedValue([{ id: 502, display_name: 'Sam Okafor', company_id: SECOND }] as never);
+    jest.useFakeTimers();
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    render(<ChatList navigation={navigation} route={{ params: { projectId: 5 } }} />);
+    await settle();
+    act(() => session.resetCompanyObject());
+    session.setProjectsList([{ id: 9, name: 'Smith House' }] as never);
+    session.setActiveProject(9, false);
+    act(() => session.setCompanyObject({ COMPANY_ID: SECOND } as never));
+    await settle();
+    const made = async (company: number) =>
+      Object.values(((await db.ref(`companies/${company}/channels`).once('value')).val() ?? {}) as Record<string, { name: string; projectId?: string }>).map((c) => [c.name, c.projectId ?? null]);
+    expect({ first: await made(FIRST), second: await made(SECOND) }).toEqual({
+      first: [['Yard First', '5']],
+      second: [['Yard Second', null], ['Smith House', '9']],
+    });
   });
 });

@@ -13,6 +13,7 @@ import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
 import { ChatService, type EmbedCaller } from './ChatService';
+import { ClosedDraft } from './refusedTexts';
 import type { ChatMessageRecord, EmbedRequest } from './records';
 
 const { builder, twoCompanies, blocked, crew } = DEMO.users;
@@ -208,6 +209,29 @@ describe('the chat records on the server', () => {
     await eventually(() => heard.length > 0);
     stop();
     expect(heard).toEqual([[channel.key, true, 'Crane at noon']]);
+  });
+
+  it('shows, rather than keeps as a draft nobody can open, an own text refused by a channel deleted meanwhile', async () => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const sam = await service(twoCompanies, browser.page);
+    const channel = dana.newChannel({ name: `Hoist crew ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}`) !== null);
+    // Before the channel goes, a refused text still goes into its draft.
+    await expect(new ClosedDraft(sam, channel.key, true).refused('Earlier')).resolves.toBe('draft');
+    await eventually(() => stored(`companies/${COMPANY}/channels/${channel.key}/members/${twoCompanies.id}/draft`) === 'Earlier');
+    browser.setOnline(false);
+    sam.sendText(channel.key, true, 'Hoist at noon', 'Hoist at noon');
+    await eventually(() => browser.kept() === 1);
+    dana.deleteChannel(channel.key, Object.keys(channel.members ?? {}));
+    await eventually(() => stored(`users/${twoCompanies.id}/channels/${channel.key}/active`) !== true);
+    const again = await service(twoCompanies, browser.reloaded);
+    const fates: string[] = [];
+    const stop = again.onKeptTextRefused((chatId, isChannel, text) => void new ClosedDraft(again, chatId, isChannel).refused(text).then((fate) => fates.push(`${fate}: ${text}`)));
+    await eventually(() => fates.length > 0);
+    stop();
+    await new Promise((r) => setTimeout(r, 200));
+    expect({ fates, draft: stored(`companies/${COMPANY}/channels/${channel.key}/members/${twoCompanies.id}/draft`) }).toEqual({ fates: ['lost: Hoist at noon'], draft: 'Earlier' });
   });
 
   it('keeps a channel to its members, not to the whole company; muted members get no unread entry', async () => {

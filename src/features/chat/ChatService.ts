@@ -486,6 +486,20 @@ export class ChatService {
    * Changes the own stored draft as it is when the change is made (typed meanwhile at another opening
    * or on another device), after any store of it begun here. Answers whether the change was stored.
    */
+  /**
+   * Whether the user can no longer open the channel: it is deleted, or the user's index no longer lists it
+   * as theirs (dropped, left). A reading that fails answers false: nothing says it is gone.
+   */
+  async channelGone(channelId: string): Promise<boolean> {
+    try {
+      const entry = (await this.db.ref(`users/${this.user.plkId}/channels/${channelId}`).once('value')).val() as { active?: unknown } | null;
+      if (entry?.active !== true) return true;
+      return (await this.root(channelId, true).child('deleted').once('value')).val() === true;
+    } catch {
+      return false;
+    }
+  }
+
   changeDraft(chatId: string, isChannel: boolean, change: (stored: string) => string): Promise<boolean> {
     const ref = this.root(chatId, isChannel).child(`members/${this.user.plkId}/draft`);
     const key = ref.path;

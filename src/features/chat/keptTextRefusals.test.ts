@@ -35,6 +35,7 @@ describe('own texts refused after a reload, before any chat screen opened', () =
     const app = new MemoryCloudApps().app(session.getFirebaseApp());
     await app.auth.signInWithCustomToken('t');
     await app.database.ref(CHANNEL).set({ name: 'Yard', members: { [ME]: { username: 'Dana Reyes', draft: 'and the rails' } } });
+    await app.database.ref(`users/${ME}/channels/-A1`).set({ active: true });
     // Held by the connection since it sent them again on the home screen.
     let held = [refusal(ME, 'Joists "next" <b>week</b>'), refusal('502', 'Not mine')];
     const database: RealtimeDatabase = {

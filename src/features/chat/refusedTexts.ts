@@ -34,20 +34,24 @@ export function isConversationOpen(chatId: string, isChannel: boolean): boolean 
   return openInputs.has(keyOf(chatId, isChannel));
 }
 
-/** Where a closed screen's refused texts go: an open screen's input, else in front of the stored draft. */
+/**
+ * Where a closed screen's refused texts go: an open screen's input, else in front of the stored draft;
+ * for a channel the user can no longer open, the notice itself, so the text can still be copied.
+ */
 export class ClosedDraft {
   constructor(
-    private readonly service: Pick<ChatService, 'changeDraft'>,
+    private readonly service: Pick<ChatService, 'changeDraft' | 'channelGone'>,
     private readonly chatId: string,
     private readonly isChannel: boolean,
   ) {}
 
-  refused(text: string): Promise<RefusedTextFate> {
+  async refused(text: string): Promise<RefusedTextFate> {
     const put = openInputs.get(keyOf(this.chatId, this.isChannel));
     if (put) {
       put(text);
-      return Promise.resolve('input');
+      return 'input';
     }
+    if (this.isChannel && (await this.service.channelGone(this.chatId))) return 'lost';
     // Joined to the draft as stored now: one typed since the close (a later opening, another device) stays.
     return this.service.changeDraft(this.chatId, this.isChannel, (stored) => withRefusedText(text, stored)).then((ok) => (ok ? 'draft' : 'lost'));
   }
@@ -64,7 +68,7 @@ export function notSentAfterClose(fate: RefusedTextFate, text: string): void {
  * puts them, and the user is told. They come back as the user typed them: their stored channel links by the
  * channels' link names. Returns the removal.
  */
-export function putBackKeptTextRefusals(service: Pick<ChatService, 'onKeptTextRefused' | 'changeDraft' | 'db' | 'user'>): () => void {
+export function putBackKeptTextRefusals(service: Pick<ChatService, 'onKeptTextRefused' | 'changeDraft' | 'channelGone' | 'db' | 'user'>): () => void {
   return service.onKeptTextRefused((chatId, isChannel, stored) => {
     void withChannelNames(service.db, service.user.plkId, service.user.companyId, stored, projectIds())
       .then((typed) => new ClosedDraft(service, chatId, isChannel).refused(typed).then((fate) => notSentAfterClose(fate, typed)));
