@@ -1,30 +1,10 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from './fixtures';
+import { expect, test, type Browser, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { chooseCompany, openChats, signedInPage, startPrivateChannel } from './support';
+import { chooseCompany, cuttableSocket, openChats, signedInPage, startPrivateChannel } from './support';
 
 test.use({ isolated: 'test' });
-
-/** The page's cloud socket, cut (every connection closed, new ones refused) and put back on demand. */
-async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
-  let cut = false;
-  const open: { close(): Promise<void> }[] = [];
-  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
-    if (cut) return void ws.close();
-    ws.connectToServer();
-    open.push(ws);
-  });
-  return {
-    cut() {
-      cut = true;
-      for (const ws of open.splice(0)) void ws.close();
-    },
-    restore() {
-      cut = false;
-    },
-  };
-}
 
 const TYPED = 'Joists "next" <b>week</b> 👷';
 // The channel is gone, so its draft could never be opened: the notice holds the text itself.

@@ -1,34 +1,14 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
 
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { openChats, signedInPage, startChat, startPrivateChannel } from './support';
+import { cuttableSocket, openChats, signedInPage, startChat, startPrivateChannel } from './support';
 
 test.use({ isolated: 'test' });
 
 /** The texts of a conversation's messages, top to bottom (the list is drawn newest first). */
 const texts = async (chat: Locator) => (await chat.locator('[data-testid^="message-text-"]').allInnerTexts()).reverse();
-
-/** The page's cloud socket, cut (every connection closed, new ones refused) and put back on demand. */
-async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
-  let cut = false;
-  const open: { close(): Promise<void> }[] = [];
-  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
-    if (cut) return void ws.close();
-    ws.connectToServer();
-    open.push(ws);
-  });
-  return {
-    cut() {
-      cut = true;
-      for (const ws of open.splice(0)) void ws.close();
-    },
-    restore() {
-      cut = false;
-    },
-  };
-}
 
 /** The builder and Sam, both in their direct chat, each seeing its first message. */
 async function bothInOneChat(browser: Parameters<typeof signedInPage>[0], first: string): Promise<{ builder: Page; office: Page; mine: Locator; theirs: Locator }> {

@@ -695,3 +695,23 @@ export async function openTaskEditor(page: Page, id: number): Promise<Locator> {
   await expect(editor.getByTestId('EventDetails.subject')).not.toHaveValue('', { timeout: 15_000 });
   return editor;
 }
+
+/** The page's cloud socket, cut (every connection closed, new ones refused) and put back on demand. */
+export async function cuttableSocket(context: BrowserContext): Promise<{ cut(): void; restore(): void }> {
+  let cut = false;
+  const open: { close(): Promise<void> }[] = [];
+  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+    if (cut) return void ws.close();
+    ws.connectToServer();
+    open.push(ws);
+  });
+  return {
+    cut() {
+      cut = true;
+      for (const ws of open.splice(0)) void ws.close();
+    },
+    restore() {
+      cut = false;
+    },
+  };
+}
