@@ -48,7 +48,7 @@ import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
 import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, overlapsStoredShift, shiftsPath, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
-import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
+import { changedInEditor, datePicked, takeBackEdit, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { sendingWith } from './slowWrite';
 import { clockSession, timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
@@ -413,11 +413,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       kept.withdraw();
       return notSaved();
     }
-    // Taken back to the fields as opened, unless someone changed them since; the photo links it added go
-    // too. Links it took off stay off.
-    const opened = p.timeclock ?? {};
-    const undo = (b: WriteBatch) =>
-      linkRefs.reduce((out, gone) => out.delete(gone), b.update(ref, Object.fromEntries(Object.keys(edited).map((k) => [k, opened[k] ?? null])), { match: edited }));
+    const undo = (b: WriteBatch) => takeBackEdit(b, ref, p.timeclock ?? {}, edited, linkRefs);
     if (await takenBackOnConflict(copy, ref, undo, pressedBy)) {
       kept.withdraw();
       return 'reported';
