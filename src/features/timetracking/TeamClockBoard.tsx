@@ -27,7 +27,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { ActionType } from './ClockModel';
 import type { CompanySettings } from './companySettings';
-import { openShiftQuery, TimeTrackingShifts } from './shifts';
+import { TimeTrackingShifts } from './shifts';
 import { TimetrackingMap } from './TeamMap';
 import {
   applyReport,
@@ -39,10 +39,11 @@ import {
   isOverBreak,
   isOwn,
   noteTimeText,
-  cardShift,
+  readCardShift,
   randomColor,
   statusOf,
   TeamClock,
+  watchCardShift,
   type BoardLists,
   type StoredProjectInfo,
   type TeamClockEntry,
@@ -179,7 +180,7 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       const first = await Promise.all(
         contacts.map(async (contact): Promise<TeamClockEntry | null> => {
           try {
-            const open = cardShift(await openShiftQuery(contact.id).get());
+            const open = await readCardShift(contact.id);
             if (open && secondsOf(open.data.startTime) !== null) {
               readJobTime(contact.id, open.data);
               return withProject({ contact, status: { clocked_in: true, shift: open.data, shiftRef: open.ref, color: randomColor() } });
@@ -195,13 +196,13 @@ export function TimetrackingTeams(props: TeamBoardProps) {
       setWaiting(false);
       for (const contact of contacts) {
         unsubs.push(
-          openShiftQuery(contact.id).onSnapshot(
-            (snap) => {
-              if (!live) return;
-              clock.liveReport(contact.id);
-              report(contact, cardShift(snap));
+          watchCardShift(
+            contact.id,
+            (open) => {
+              if (live) report(contact, open);
             },
             (e) => console.log('Team clock listener: ', e),
+            () => clock.liveReport(contact.id),
           ),
         );
       }

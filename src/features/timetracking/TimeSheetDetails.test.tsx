@@ -914,3 +914,39 @@ describe("a step on the user's own running shift waiting for the position while 
     expect([handOff.mock.calls, navigation.goBack.mock.calls, shown]).toEqual([[], [], []]);
   });
 });
+
+describe('a save crossed by another shift stored between its conflict check and its write', () => {
+  // [the editor's mode, the project the stored entry ends with (none: no entry left)]
+  it.each<[string, 'new' | 'edit', number | null]>([
+    ['a new entry is taken back', 'new', null],
+    ['an edited entry is set back as it opened', 'edit', 9001],
+  ])('%s, the conflict is told and the editor stays open', async (_name, mode, project) => {
+    const start = Date.now() - 3 * 3600_000;
+    const data = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = mode === 'edit' ? await db.collection('users/502/shift').add(data) : null;
+    const onDone = jest.fn();
+    const onShiftCreated = jest.fn();
+    renderDetails({ type: mode, employee: { id: 502, display_name: 'Sam Okafor' }, companySettings: defaultCompanySettings(new Date()), ...(ref ? { timeclock: data, timeclockRef: ref } : {}), onDone, onShiftCreated });
+    await settle();
+    if (mode === 'edit') await pickProject(9002, 'Oak Avenue');
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    const crossing = db.doc('users/502/shift/crossing');
+    const release = db.holdWrites((w) => w.path !== crossing.path);
+    fireEvent.press(screen.getByTestId('sheet-header-save'));
+    await settle();
+    // Inside the entry's range: a clock-in (for a new entry, which ends now) or another entry.
+    const from = mode === 'new' ? Date.now() - 600_000 : start + 1800_000;
+    await crossing.set({ ...data, startTime: Timestamp.fromMillis(from), endTime: mode === 'new' ? null : Timestamp.fromMillis(from + 600_000) });
+    release();
+    await settle();
+    stop();
+    const stored = (await db.collection('users/502/shift').get()).docs.filter((d) => d.id !== crossing.id).map((d) => d.data()?.projectId);
+    expect([stored, shown.includes(Localization.strings().MobileMisc.misc_unableCompleteRequest) ? 'failure' : shown.includes(Localization.strings().MobileMisc.timeTracking_timeConflict), navigation.goBack.mock.calls.length, onDone.mock.calls.length + onShiftCreated.mock.calls.length]).toEqual([
+      project === null ? [] : [project],
+      true,
+      0,
+      0,
+    ]);
+  });
+});

@@ -15,7 +15,7 @@ import { formatDate, getDurationBetweenTimes } from '@/core/util/dates';
 import { isPreviewable } from '@/core/util/fileTypes';
 import { getCostCodeName } from '@/core/util/titles';
 import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
-import { FieldValue, Timestamp, type DocumentData, type DocumentReference } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type WriteBatch } from '@/platform/cloud/DocumentDatabase';
 import { hosts } from '@/platform/config/Settings';
 import { permissionPlatform } from '@/platform/permissions/Permissions';
 import { Toast } from '@/platform/toast/Toast';
@@ -47,8 +47,8 @@ import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
 import { LabelRow, showRestriction } from './sheetParts';
 import { imageDocsByFile, keepShiftPhotos, shiftPhotoInfo, uploadShiftPhotos } from './shiftPhotos';
-import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, shiftsPath, type ShiftImageDocument, type ShiftPhoto } from './shifts';
-import { changedInEditor, datePicked, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
+import { checkIfShiftIsValid, cleanUpImages, companyShifts, getTodaysTotalTime, overlapsStoredShift, shiftsPath, type ShiftImageDocument, type ShiftPhoto, type TimeLike } from './shifts';
+import { changedInEditor, datePicked, takeBackEdit, editorRights, initialWorking, isRunning, modeOf, newShiftDocument, restrictionFor, shiftCopy, timePicked, type PickerKind, type ShiftAction, type Working } from './shiftRules';
 import { sendingWith } from './slowWrite';
 import { clockSession, timeServices } from './timeServices';
 import { paidSeconds, startOfDay } from './timeSheets';
@@ -324,9 +324,14 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       const plan = await photoPlan(pressedBy, pressedIn);
       if (!plan) return setBusy(false);
       const batch = timeServices().documents().batch();
-      batch.set(ref, newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() }));
+      const entry = newShiftDocument(cur, { os: timeServices().os(), appVersion: timeServices().appVersion(), companyId: timeServices().companyId() });
+      batch.set(ref, entry);
       const images = imagesOf(ref.id);
-      for (const link of plan.links) batch.set(images.doc(), link);
+      const linkRefs = plan.links.map((link) => {
+        const linkRef = images.doc();
+        batch.set(linkRef, link);
+        return linkRef;
+      });
       const kept = keepUploads(plan.uploads, ref.id, pressedBy);
       try {
         await sending(batch.commit(), pressedBy);
@@ -337,6 +342,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         kept.withdraw();
         if (!pressedBy()) return setBusy(false);
         throw e;
+      }
+      const undo = (b: WriteBatch) => [...linkRefs, ref].reduce((out, gone) => out.delete(gone), b);
+      if (await takenBackOnConflict(entry, ref, undo, pressedBy)) {
+        kept.withdraw();
+        return;
       }
       setBusy(false);
       // Stored for the user who pressed, who signed out meanwhile: the photos stay kept for that user's
@@ -384,7 +394,11 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
     // so a shift another user deleted meanwhile is neither reported saved nor given photos nobody sees.
     batch.update(ref, edited);
     const images = ref.collection('images');
-    for (const link of plan.links) batch.set(images.doc(), link);
+    const linkRefs = plan.links.map((link) => {
+      const linkRef = images.doc();
+      batch.set(linkRef, link);
+      return linkRef;
+    });
     // Each link of a photo taken off the list: one left behind would bring it back.
     for (const gone of plan.removed) batch.delete(gone);
     const kept = keepUploads(plan.uploads, ref.id, pressedBy);
@@ -399,12 +413,32 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       kept.withdraw();
       return notSaved();
     }
+    const undo = (b: WriteBatch) => takeBackEdit(b, ref, p.timeclock ?? {}, edited, linkRefs);
+    if (await takenBackOnConflict(copy, ref, undo, pressedBy)) {
+      kept.withdraw();
+      return 'reported';
+    }
     setBusy(false);
     if (!pressedBy()) return 'reported';
     kept.upload();
     p.onDone?.(copy, plan.list as unknown as ShiftPhoto[], true);
     leave();
     return Object.keys(edited);
+  };
+
+  /**
+   * The conflict check and the save are two requests, and no write can be made to hang on the absence of
+   * other shifts, so a clock-in may land between them. The stored range is checked again: overlapping
+   * now, the save is taken back with `undo`, the user is told of the conflict as before a save, and the
+   * editor stays open with what was entered. A read that fails proves no conflict and keeps the save.
+   */
+  const takenBackOnConflict = async (range: DocumentData, ref: DocumentReference, undo: (batch: WriteBatch) => WriteBatch, pressedBy: () => boolean): Promise<boolean> => {
+    const overlaps = await overlapsStoredShift(range.startTime as TimeLike, range.endTime as TimeLike, employeeId, ref.id).catch(() => false);
+    if (!overlaps) return false;
+    await undo(timeServices().documents().batch()).commit().catch((e: unknown) => console.log('Time entry not taken back: ', e));
+    setBusy(false);
+    if (pressedBy()) Toast.show({ type: 'error', text1: s.MobileMisc.timeTracking_timeConflict, visibilityTime: 3000 });
+    return true;
   };
 
   const hasPosition = async (): Promise<boolean> => {

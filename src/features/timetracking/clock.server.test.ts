@@ -8,6 +8,8 @@ import { chainStep, clockInShift, closeOpenShift, followingShiftId, lostToAnothe
 import { ClockModel } from './ClockModel';
 import { clockHost } from './clock.testkit';
 import { boardEntry, quietTeamClock } from './teamClock.testkit';
+import { takeBackEdit } from './shiftRules';
+import { readCardShift, watchCardShift } from './teamClock';
 import { teamChain } from './teamWrites';
 import { configureTimeServices, type TimeServices } from './timeServices';
 
@@ -234,5 +236,64 @@ describe('My Clock on a running shift that a newer closed entry lies inside', ()
       clock?.stop();
       other.close();
     }
+  });
+});
+
+describe("the team board's card of a worker", () => {
+  const at = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+  const fields = { type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' };
+
+  it('shows a shift stored with no end time at all on the clock, and follows its close and the next clock-in', async () => {
+    const reports: (string | null)[] = [];
+    const running = await shifts().add({ ...fields, startTime: at(3600_000) });
+    const stop = watchCardShift(Number(me), (open) => reports.push(open?.ref.id ?? null), (e) => reports.push(String(e)));
+    try {
+      await until(() => reports.length > 0);
+      const first = [reports[reports.length - 1], (await readCardShift(Number(me)))?.ref.id];
+      await running.update({ endTime: FieldValue.serverTimestamp() });
+      await until(() => reports[reports.length - 1] === null);
+      const next = await shifts().add({ ...fields, startTime: at(0), endTime: null });
+      await until(() => reports[reports.length - 1] === next.id);
+      expect([first, reports[reports.length - 1]]).toEqual([[running.id, running.id], next.id]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('follows the close of a running shift that a newer closed entry lies inside', async () => {
+    const reports: (string | null)[] = [];
+    const running = await shifts().add({ ...fields, startTime: at(3600_000), endTime: null });
+    await shifts().add({ ...fields, startTime: at(1800_000), endTime: at(1700_000), startNote: 'moved in' });
+    const stop = watchCardShift(Number(me), (open) => reports.push(open?.ref.id ?? null), (e) => reports.push(String(e)));
+    try {
+      await until(() => reports.includes(running.id));
+      await running.update({ endTime: FieldValue.serverTimestamp() });
+      await until(() => reports[reports.length - 1] === null);
+      expect([reports.includes(running.id), reports[reports.length - 1]]).toEqual([true, null]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe('an edited entry taken back after a save that crossed another shift', () => {
+  // [who changes the entry after the save, the stored project and end after the take-back]
+  it.each<[string, boolean, [number, number]]>([
+    ['nobody: it is as it opened, and its added photo link is gone', false, [9001, 1]],
+    ['another user: their change stays, and the take-back is refused', true, [9003, 2]],
+  ])('changed since by %s', async (_label, changedSince, [project, links]) => {
+    const start = Date.now() - 3 * 3600_000;
+    const opened = { startTime: Timestamp.fromMillis(start), endTime: Timestamp.fromMillis(start + 3600_000), type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: 'framing' };
+    const ref = await shifts().add(opened);
+    await ref.collection('images').doc('kept').set({ id: 1 });
+    const edited = { projectId: 9002, endTime: Timestamp.fromMillis(start + 2 * 3600_000) };
+    const added = ref.collection('images').doc('added');
+    await db.batch().update(ref, edited).set(added, { id: 2 }).commit();
+    if (changedSince) await ref.update({ projectId: 9003 });
+    const refused = await takeBackEdit(db.batch(), ref, opened, edited, [added])
+      .commit()
+      .then(() => false, (e: unknown) => e instanceof Error && e.message.startsWith('FAILED_PRECONDITION'));
+    const stored = (await ref.get()).data()!;
+    expect([refused, stored.projectId, (stored.endTime as Timestamp).toMillis() === start + 3600_000 || changedSince, (await ref.collection('images').get()).docs.length]).toEqual([changedSince, project, true, links]);
   });
 });

@@ -5,9 +5,9 @@ import { chainStep, clockInRef, clockInShift, closeOpenShift, lostToAnotherClock
 import { ClockModel, millisToDayTime, workLogHours, type ClockHost } from './ClockModel';
 import { clockHost } from './clock.testkit';
 import { defaultCompanySettings, type CompanySettings } from './companySettings';
-import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn, openShiftQuery } from './shifts';
+import { checkAndSetLocation, checkIfShiftIsValid, cleanUpImages, getTodaysTotalTime, isClockedIn } from './shifts';
 import { fetchClosedShifts } from './timeSheets';
-import { cardShift } from './teamClock';
+import { readCardShift, watchCardShift, type CardShift } from './teamClock';
 import { teamAdd, teamChain } from './teamWrites';
 import { configureTimeServices } from './timeServices';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -470,12 +470,39 @@ describe('whether a worker is on the clock, read by the background tracker, My C
     return { ids, m };
   }
 
+  /** The board's card of the signed-in user, live: its last report, and the read the board makes first. */
+  async function boardCard() {
+    const reports: CardShift[] = [];
+    const stop = watchCardShift(Number(me), (open) => reports.push(open), (e) => reports.push(e as never));
+    await settle();
+    const last = () => (reports.length ? (reports[reports.length - 1]?.ref.id ?? null) : 'no report');
+    return { last, stop, read: (await readCardShift(Number(me)))?.ref.id ?? null };
+  }
+
   it.each(cases)('%s', async (_label, stored, nextMorning, counted) => {
     const { ids, m } = await clockOver(stored, nextMorning);
     const background = await isClockedIn();
-    const board = cardShift(await openShiftQuery(Number(me)).get());
+    const board = await boardCard();
+    board.stop();
     const expected = counted === null ? null : ids[counted];
-    expect([background.clockedIn ? background.shift : null, m.state.status === 'clocked_out' ? null : (m.state.openShift?.id ?? 'none'), board?.ref.id ?? null]).toEqual([expected, expected, expected]);
+    expect([background.clockedIn ? background.shift : null, m.state.status === 'clocked_out' ? null : (m.state.openShift?.id ?? 'none'), board.last(), board.read]).toEqual([expected, expected, expected, expected]);
+  });
+
+  it('the board hears the running shift under a closed entry close elsewhere, and the next clock-in', async () => {
+    const { ids } = await clockOver([[0, null], [30, 45]], false);
+    const board = await boardCard();
+    try {
+      const seen = [board.last()];
+      await col().doc(ids[0]).update({ endTime: ts(now) });
+      await settle();
+      seen.push(board.last());
+      const next = await put({ startTime: ts(now + 60_000), endTime: null });
+      await settle();
+      seen.push(board.last());
+      expect(seen).toEqual([ids[0], null, next.id]);
+    } finally {
+      board.stop();
+    }
   });
 
   // Another app's shift may be stored with no end time at all, which a look for a null end does not find.
@@ -487,8 +514,10 @@ describe('whether a worker is on the clock, read by the background tracker, My C
     const running = { id: ids[1] };
     const background = await isClockedIn();
     const own = await readNewestOpen();
+    const board = await boardCard();
+    board.stop();
     const ins = [await clockInShift(9002, null), await teamAdd(me, { startTime: ts(now), endTime: null, type: 0, paid: true, projectId: 9002 })];
-    expect([background, m.state.status, m.state.openShift?.id, own?.id, ins, (await all()).length]).toEqual([{ clockedIn: true, shift: running.id }, 'clocked_in', running.id, running.id, [null, null], 2]);
+    expect([background, m.state.status, m.state.openShift?.id, own?.id, board.last(), board.read, ins, (await all()).length]).toEqual([{ clockedIn: true, shift: running.id }, 'clocked_in', running.id, running.id, running.id, running.id, [null, null], 2]);
   });
 });
 

@@ -3,7 +3,7 @@
  * handed back to the caller, the new shift document, and the date and time picker rules. A shift never
  * ends before (or when) it starts, whatever days the two times fall on.
  */
-import { Timestamp, type DocumentData } from '@/platform/cloud/DocumentDatabase';
+import { Timestamp, type DocumentData, type DocumentReference, type WriteBatch } from '@/platform/cloud/DocumentDatabase';
 
 import { startOfDay } from './timeSheets';
 
@@ -192,4 +192,15 @@ export function editorRights(perms: { timeTracking?: { canView?: boolean; canEdi
   if (own) return { canEditTimes: mode === 'new' ? !!perms.timeTracking?.canView : !!perms.timeTracking?.canEdit, canWrite: true };
   const edit = !!perms.timeTrackingOthers?.canEdit;
   return { canEditTimes: edit, canWrite: edit };
+}
+
+/**
+ * Adds to `batch` the taking back of an edit that was stored: the fields it changed return to their values
+ * as the editor opened, unless someone changed them since (then the whole batch is refused), and the photo
+ * links it added go. Links it took off stay off.
+ */
+export function takeBackEdit(batch: WriteBatch, ref: DocumentReference, opened: DocumentData, edited: DocumentData, addedLinks: DocumentReference[]): WriteBatch {
+  batch.update(ref, Object.fromEntries(Object.keys(edited).map((k) => [k, opened[k] ?? null])), { match: edited });
+  for (const link of addedLinks) batch.delete(link);
+  return batch;
 }

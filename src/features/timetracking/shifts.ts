@@ -250,23 +250,24 @@ export async function getTodaysTotalTime(contactId: string | number, day: Date =
  * other ends; an open shift runs until now. So a range inside a stored shift, or one around it, conflicts.
  */
 export async function checkIfShiftIsValid(start: TimeLike, end: TimeLike, contactId: string | number, ignoredId?: string): Promise<boolean> {
-  try {
-    const before = await companyShifts(contactId).where('startTime', '<', end).orderBy('startTime', 'desc').get();
-    const nowSeconds = timeServices().now() / 1000;
-    const from = secondsOf(start) ?? 0;
-    const to = secondsOf(end) ?? 0;
-    return !before.docs.some((d) => {
-      if (ignoredId && d.id === ignoredId) return false;
-      const c = d.data() ?? {};
-      const cs = secondsOf(c.startTime);
-      if (cs === null) return false;
-      const ce = secondsOf(c.endTime) ?? nowSeconds;
-      return cs < to && ce > from;
-    });
-  } catch {
-    // A read that fails cannot prove the range free.
-    return false;
-  }
+  // A read that fails cannot prove the range free.
+  return !(await overlapsStoredShift(start, end, contactId, ignoredId).catch(() => true));
+}
+
+/** Whether a range overlaps one of the user's stored shifts (see `checkIfShiftIsValid`); rejects when the read fails. */
+export async function overlapsStoredShift(start: TimeLike, end: TimeLike, contactId: string | number, ignoredId?: string): Promise<boolean> {
+  const before = await companyShifts(contactId).where('startTime', '<', end).orderBy('startTime', 'desc').get();
+  const nowSeconds = timeServices().now() / 1000;
+  const from = secondsOf(start) ?? 0;
+  const to = secondsOf(end) ?? 0;
+  return before.docs.some((d) => {
+    if (ignoredId && d.id === ignoredId) return false;
+    const c = d.data() ?? {};
+    const cs = secondsOf(c.startTime);
+    if (cs === null) return false;
+    const ce = secondsOf(c.endTime) ?? nowSeconds;
+    return cs < to && ce > from;
+  });
 }
 
 export function cleanUpImages(records: ShiftImageDocument[]): ShiftPhoto[] {

@@ -6,7 +6,7 @@
  */
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { signedOutMeanwhile } from '@/platform/cloud/CloudSocket';
-import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type QuerySnapshot } from '@/platform/cloud/DocumentDatabase';
+import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type DocumentSnapshot, type QuerySnapshot } from '@/platform/cloud/DocumentDatabase';
 import { formatDate } from '@/core/util/dates';
 import { Contacts } from '@/features/contacts/Contacts';
 import type { ToastType } from '@/platform/toast/Toast';
@@ -16,7 +16,7 @@ import type { ActionType } from './ClockModel';
 import { lostToAnotherClock, ShiftChangedError, stillFor, type ClockPerson } from './clockWrites';
 import { addTeamFirstPosition, teamAdd, teamChain } from './teamWrites';
 import type { CompanySettings } from './companySettings';
-import { companyShifts, getTodaysTotalTime, isOpen, openShiftQuery, runningShift, startOfDay, TimeTrackingShifts } from './shifts';
+import { companyShifts, getTodaysTotalTime, isOpen, newestShiftQuery, openShiftQuery, readRunningShift, runningShift, startOfDay, TimeTrackingShifts } from './shifts';
 import { asShown, changedInEditor, sameValue } from './shiftRules';
 import { slowNotice } from './slowWrite';
 import { leadingThrottle } from './throttle';
@@ -233,10 +233,71 @@ export interface TeamHost {
   texts(): TeamTexts;
 }
 
-/** What a card shows from a read or live report of `openShiftQuery`: the person's running shift, or null. */
-export function cardShift(snap: QuerySnapshot): { data: DocumentData; ref: DocumentReference } | null {
-  const doc = runningShift(snap);
+export type CardShift = { data: DocumentData; ref: DocumentReference } | null;
+
+function cardOf(doc: DocumentSnapshot | null): CardShift {
   return doc ? { data: doc.data() ?? {}, ref: doc.ref } : null;
+}
+
+/** What a card shows from a read or live report of `openShiftQuery`: the person's running shift, or null. */
+export function cardShift(snap: QuerySnapshot): CardShift {
+  return cardOf(runningShift(snap));
+}
+
+/** A person's running shift as a card shows it, read from the server (see `readRunningShift`). */
+export async function readCardShift(contactId: number): Promise<CardShift> {
+  return cardOf(await readRunningShift(contactId));
+}
+
+/**
+ * Keeps a person's card live with their running shift. A shift stored with no end time at all runs too,
+ * and a live look for a null end never hears it, so the card listens to the newest shift: open, it is the
+ * running one. Closed, an older open shift may still run under it (a closed entry moved inside it), so
+ * the open shifts are read; only when one is found are they listened to as well, until it is closed or the newest shift runs,
+ * so that a close of that shift elsewhere reaches the card. `onReport` runs just before each report reaches `onShift`.
+ */
+export function watchCardShift(contactId: number, onShift: (open: CardShift) => void, onError: (e: unknown) => void, onReport: () => void = () => undefined): () => void {
+  let turn = 0;
+  let stopOpen: (() => void) | null = null;
+  const dropOpen = () => {
+    stopOpen?.();
+    stopOpen = null;
+  };
+  const stopNewest = newestShiftQuery(contactId).onSnapshot((snap) => {
+    const mine = ++turn;
+    const newest = snap.docs[0] ?? null;
+    if (newest && isOpen(newest.data())) {
+      dropOpen();
+      onReport();
+      onShift(cardOf(newest));
+      return;
+    }
+    if (stopOpen) return;
+    openShiftQuery(contactId)
+      .get()
+      .then((open) => {
+        // A later report of the newest shift holds the newer state.
+        if (mine !== turn) return;
+        const running = cardShift(open);
+        onReport();
+        onShift(running);
+        if (!running) return;
+        const stop: () => void = openShiftQuery(contactId).onSnapshot((s) => {
+          const still = cardShift(s);
+          onReport();
+          onShift(still);
+          // Closed: the newest shift's reports (and a read) tell the rest.
+          if (!still) void Promise.resolve().then(() => stopOpen === stop && dropOpen());
+        }, onError);
+        stopOpen = stop;
+      })
+      .catch(onError);
+  }, onError);
+  return () => {
+    turn += 1;
+    stopNewest();
+    dropOpen();
+  };
 }
 
 function projectPosition(p: StoredProjectInfo | null): string | null {
@@ -339,7 +400,7 @@ export class TeamClock {
   private async showStored(contact: TeamContact): Promise<void> {
     const turn = this.nextTurn(contact.id);
     try {
-      const open = cardShift(await openShiftQuery(contact.id).get());
+      const open = await readCardShift(contact.id);
       // A live report (or a later read) that came while this one was on its way holds the newer state.
       if (this.cardTurns.get(contact.id) !== turn) return;
       this.host.showStored(contact, open);
