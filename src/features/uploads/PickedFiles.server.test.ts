@@ -5,7 +5,9 @@ import path from 'node:path';
 
 import { AttachmentPreparer, pickedNow, type PreparerHost, type PreparerServices } from '@/features/files/attachments/AttachmentPreparer';
 import type { CreatedRecord, PreparedFile } from '@/features/files/attachments/fileCreate';
+import { preparerServices } from '@/features/files/attachments/preparerServices';
 import { fakePreparerServices } from '@/features/files/attachments/testing';
+import { FakeImagePicker } from '@/platform/imagepicker/FakeImagePicker';
 import { KeyValueStore, MemoryBackend } from '@/platform/storage/Storage';
 import { fakeApiSession, heldWait, recordingRealApi, signInAnotherAfter, type FakeApiSession } from '@/server/api/testing';
 
@@ -72,7 +74,7 @@ function myFilesCollector(
   createFiles: (list: never[], check: boolean) => Promise<CreatedRecord[]>,
   appended: PreparedFile[][],
   storageLimited = false,
-  handOver: { handOverInfo: unknown; handOverTarget?: unknown } = { handOverInfo: info },
+  handOver: Partial<ReturnType<PreparerHost['props']>> = { handOverInfo: info },
   extra: Partial<PreparerServices> = {},
 ): AttachmentPreparer {
   const host: PreparerHost = {
@@ -302,5 +304,31 @@ describe('a pick in My Files as another person signs in, or the company is switc
       keptForNext: [],
       toasts: told,
     });
+  });
+});
+
+describe('a stored photo picked in My Files whose crop fails once the company is switched', () => {
+  it.each([
+    ['switched', () => world.session.setCompanyId(DEMO.companies.portal.id)],
+    ['let go on its way to another', () => world.session.resetCompanyObject()],
+  ])('is listed failed under the company it was picked in (the company %s)', async (_how, change) => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const cropping = heldWait();
+    const picker = new FakeImagePicker();
+    picker.openCropper = async () => {
+      await cropping.wait();
+      throw new Error('The cropper failed');
+    };
+    const collector = myFilesCollector(async () => [], [], false, { handOverInfo: info, cropperDimensions: { width: 200, height: 200 } }, {
+      pickedBy: pickedNow,
+      picker: () => picker,
+      setErrorUpload: preparerServices('Standard').setErrorUpload,
+    });
+    const picked = collector.processUploads([{ name: 'deck.jpg', ext: '.jpg', isImage: true, tinyUrl: 'deck' }], true);
+    await cropping.reached;
+    change();
+    cropping.release();
+    await picked;
+    expect(world.realm.objects('pendingUpload').toArray().map((r) => [r.name, r.failed, r.companyId])).toEqual([['deck.jpg', true, String(DEMO.companies.builders.id)]]);
   });
 });

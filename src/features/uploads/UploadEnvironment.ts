@@ -132,8 +132,12 @@ export function env(): UploadEnvironment {
   return current;
 }
 
-/** The company the session acts in, as upload records name it; none before a company is applied. */
+/**
+ * The company the session acts in, as upload records name it; none before a company is applied, and none
+ * while one is let go (a switch): the id held meanwhile is a placeholder or the company left, not theirs.
+ */
 export function sessionCompany(session: UserInfoManager = env().session()): string | null {
+  if (session.isCompanyPending()) return null;
   const id = session.getCompanyId();
   return id === undefined || id === null || id === '' ? null : String(id);
 }

@@ -103,6 +103,16 @@ describe('setErrorUpload', () => {
     expect(ids()).toEqual(['12']);
   });
 
+  it.each([
+    ['let go by a switch', () => world.session.resetCompanyObject()],
+    ['still to be chosen at a sign-in', () => world.session.setCompanyPending()],
+  ])('with the create flag, a failed record made while the company is %s names no company', async (_case, letGo) => {
+    world.session.setCompanyId(12);
+    letGo();
+    await setErrorUpload({ name: 'slab.jpg' }, { featureType: 'files', featureId: 0, projectId: 2 }, undefined, true);
+    expect(world.realm.objects('pendingUpload').toArray().map((r) => r.companyId)).toEqual([null]);
+  });
+
   it('without a record and without the create flag writes nothing', async () => {
     await setErrorUpload({ id: 99 }, null);
     expect(world.realm.objects('pendingUpload').toArray()).toEqual([]);

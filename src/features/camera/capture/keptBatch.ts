@@ -121,7 +121,10 @@ export function releaseKeptFiles(storage: KeyValueStore, files: readonly object[
  * A batch the camera handed back to the screen that opened it to attach photos. Until that screen has its
  * files' records (or gave up on them) the batch stays on the device apart from the camera's own: the camera
  * opened again meanwhile does not offer the photos a second time, and `settle` gives back to the camera the
- * photos that did not come through (a failed create, a reload before the answer: nothing is lost).
+ * photos that did not come through (a failed create, a reload before the answer: nothing is lost). Those
+ * that got their records stay aside until the screen's save keeps them for its hand-over (which takes them
+ * out): should the screen go without saving (a reload, the company let go by a switch) they are the
+ * camera's again, for that person in that company.
  */
 export interface HandedBackBatch {
   /** The files that came through (or were taken by another page): the rest go back to the camera's batch. */
@@ -148,8 +151,18 @@ function giveBack(storage: KeyValueStore, key: string, entries: readonly BatchEn
   keepBatch(storage, key, [...batch, ...entries.filter((e) => !batch.some((b) => sameFile(b, e)))]);
 }
 
-/** Moves the camera's kept batch aside for the screen it is handed back to (nothing without a key). */
-export function handBackKeptBatch(storage: KeyValueStore, key: string | undefined, batch: readonly BatchEntry[]): HandedBackBatch {
+/** A file handed on with its server record made: a save that carries it keeps it for its own hand-over. */
+const hasRecord = (file: object): boolean => {
+  const f = file as { id?: unknown; s3key?: unknown };
+  return Number(f.id) > 0 && typeof f.s3key === 'string' && f.s3key !== '';
+};
+
+/**
+ * Moves the camera's kept batch aside for the screen it is handed back to (nothing without a key).
+ * `onLetGo` subscribes to the company being let go (a switch): the screen goes then, and what it had not
+ * saved of the batch is the camera's again.
+ */
+export function handBackKeptBatch(storage: KeyValueStore, key: string | undefined, batch: readonly BatchEntry[], onLetGo?: (listener: () => void) => () => void): HandedBackBatch {
   if (!key || batch.length === 0) return { settle: () => undefined };
   const aside = `${key}${HANDED_BACK}${Date.now()}.${Math.random().toString(36).slice(2, 8)}`;
   keepBatch(storage, aside, batch);
@@ -160,10 +173,22 @@ export function handBackKeptBatch(storage: KeyValueStore, key: string | undefine
     settle: (cameThrough) => {
       if (settled) return;
       settled = true;
-      waiting.delete(aside);
-      const rest = readKeptBatch(storage, aside).filter((e) => !cameThrough.some((f) => sameFile(e, f)));
-      storage.delete(aside);
+      const entries = readKeptBatch(storage, aside);
+      const rest = entries.filter((e) => !cameThrough.some((f) => sameFile(e, f)));
+      const saving = entries.filter((e) => cameThrough.some((f) => sameFile(e, f) && hasRecord(f)));
       giveBack(storage, key, rest);
+      if (!onLetGo || saving.length === 0) {
+        waiting.delete(aside);
+        storage.delete(aside);
+        return;
+      }
+      // Still the screen's until its save takes them out; a later run, or this one once the company is
+      // let go, gives back what is left.
+      keepBatch(storage, aside, saving);
+      const stop = onLetGo(() => {
+        stop();
+        waiting.delete(aside);
+      });
     },
   };
 }

@@ -472,7 +472,7 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
         if (params.isAttaching && params.onDone) {
           handedOn.current = true;
           stopGivenBack.current();
-          params.onDone(files, handBackKeptBatch(Storage, keptKey, files));
+          params.onDone(files, handBackKeptBatch(Storage, keptKey, files, (listener) => UserInfoManager.shared().onCompanyLetGo(listener)));
         }
         navigation.goBack();
       },

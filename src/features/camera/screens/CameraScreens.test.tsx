@@ -396,6 +396,21 @@ describe('photos the camera hands back to be attached', () => {
     expect(await cameraCount()).toBe(count);
   });
 
+  it.each([
+    ['not saved yet: the camera of that company has them back, that of another has not', false, [null, '2 Photos']],
+    ['saved first: the camera has none of them back', true, [null, null]],
+  ])('the company let go by a switch once the records are made, the editor %s', async (_case, saved, counts) => {
+    const added = await attachTwo(async (list) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.jpg` })));
+    expect(added).toHaveLength(2);
+    if (saved) Files.announceHandOver(added as never, { featureType: 'todo', featureId: 7, projectId: 9501 });
+    act(() => UserInfoManager.shared().resetCompanyObject());
+    signedInAs(501, 78);
+    const elsewhere = await cameraCount();
+    signedInAs(501, 77);
+    expect([elsewhere, await cameraCount()]).toEqual(counts);
+    outbox.release(501, added.map((f) => Number(f.id)));
+  });
+
   it('a camera open again when the create fails takes them back at once', async () => {
     let fail: (e: Error) => void = () => undefined;
     await attachTwo(() => new Promise((_resolve, reject) => (fail = reject)));

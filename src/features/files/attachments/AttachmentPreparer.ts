@@ -16,6 +16,7 @@ import { checkForImageDimensions, compressImage, copyFile, extensionOf, fileStat
 import { preparationQueues } from './limit';
 import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStorage, type StorageFacts } from './storageGate';
 import { isSimpleImage, withDot } from '@/core/util/fileTypes';
+import { sessionCompany } from '@/features/uploads/UploadEnvironment';
 
 export const DEFAULT_CAP = 20;
 
@@ -23,7 +24,10 @@ export const DEFAULT_CAP = 20;
  * Who a pick is made for: the person signed in (`as`) and their session (company) when its source was
  * chosen. Preparing a large pick takes a while; nothing of it may go to whoever is signed in after.
  */
-export type PickedBy = Required<ReadOptions>;
+export type PickedBy = Required<ReadOptions> & {
+  /** The company the pick was made in, as upload records name it (none while no company is applied). */
+  companyId?: string | null;
+};
 
 /** What the person of a pick dropped after their switch of company is told: its files were not created. */
 export function pickDroppedNotice(): ToastOptions {
@@ -33,7 +37,7 @@ export function pickDroppedNotice(): ToastOptions {
 
 /** The person and session a pick made now is for. */
 export function pickedNow(): PickedBy {
-  return { as: PLKAPI.current().identity(), session: sameSession() };
+  return { as: PLKAPI.current().identity(), session: sameSession(), companyId: sessionCompany() };
 }
 
 /**
@@ -99,7 +103,8 @@ export interface PreparerServices {
    * whose attach is still waiting (its answer lost): that one is attached again instead of a second copy.
    */
   keptAttachOf?(file: PreparedFile, info: unknown, place: string | undefined, taken: ReadonlySet<number>): Promise<PreparedFile | undefined>;
-  setErrorUpload(file: PreparedFile, info: unknown): Promise<void>;
+  /** Records a file that failed to be prepared, under `companyId` (the pick's) when given. */
+  setErrorUpload(file: PreparedFile, info: unknown, companyId?: string | null): Promise<void>;
   toast(options: ToastOptions): void;
   crash(error: unknown): void;
   companyFilesId(): number;
@@ -379,7 +384,7 @@ export class AttachmentPreparer {
     return out;
   }
 
-  private async processSingleFile(file: PreparedFile, isPLK: boolean, dest: Destination): Promise<{ newFile?: FileCreateRecord; file?: PreparedFile; error: boolean }> {
+  private async processSingleFile(file: PreparedFile, isPLK: boolean, dest: Destination, by: PickedBy | undefined): Promise<{ newFile?: FileCreateRecord; file?: PreparedFile; error: boolean }> {
     const p = this.host.props();
     try {
       let local = !isPLK;
@@ -409,7 +414,8 @@ export class AttachmentPreparer {
     } catch (e) {
       if (e instanceof CropCancelled) throw e;
       if (p.uploadInfo) {
-        await this.services.setErrorUpload(file, p.uploadInfo).catch(() => undefined);
+        // Under the company it was picked in: the user may have switched company while it was prepared.
+        await this.services.setErrorUpload(file, p.uploadInfo, by?.companyId).catch(() => undefined);
         return { error: false };
       }
       return { error: true };
@@ -457,7 +463,7 @@ export class AttachmentPreparer {
       const list = fromCamera ? await this.processCameraFiles(files) : files;
       let results;
       try {
-        results = await Promise.all(list.map((f) => this.processSingleFile(f, fromPLK, dest)));
+        results = await Promise.all(list.map((f) => this.processSingleFile(f, fromPLK, dest, by)));
       } catch (e) {
         if (e instanceof CropCancelled) {
           this.host.setProgress(null);

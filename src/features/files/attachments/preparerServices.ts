@@ -45,7 +45,7 @@ export function preparerServices(networkQuality: string): PreparerServices {
     pickedBy: pickedNow,
     keepPick: (files, records, info, check, target, attach) => Files.keepPick(files as never, records, info as never, check, target as never, attach),
     keptAttachOf: (file, info, place, taken) => keptAttachOfSameFile(file, info as never, place, taken) as Promise<never>,
-    setErrorUpload: (file, info) => Files.setErrorUpload(file as never, info as never, undefined, true),
+    setErrorUpload: (file, info, companyId) => Files.setErrorUpload({ ...file, companyId } as never, info as never, undefined, true),
     toast: (o) => void Toast.show(o),
     crash: (e) => crashReporter.captureException(e),
     companyFilesId: () => session.getCompanyFilesId(),
