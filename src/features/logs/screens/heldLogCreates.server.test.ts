@@ -16,15 +16,20 @@ import { Toast } from '@/platform/toast/Toast';
 import { keptCreatesResume } from '@/core/session/keptCreatesResume';
 import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { LOG_TYPE } from '@/store/models/LogType';
+import type { LogEditorState } from '../LogPayload';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { signInInstead } from '@/server/api/testing';
 
 import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { logsEnv } from '../LogsEnvironment';
 import { builderLogsOnStandin } from '../standinBed';
 import { ProjectLog } from '../ProjectLog';
 import { loadedLogState, newLogState } from './editorState';
-import { resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, type LostLogCreate } from './saveLogEntry';
+import { keepingLogEdit, resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, storedLogEditBase, type LostLogCreate } from './saveLogEntry';
 
-const { client } = builderLogsOnStandin();
+const { client, bed } = builderLogsOnStandin();
 const deps = { customValueTitle: () => '', noneText: 'None' };
 
 let device: KeyValueStore;
@@ -65,8 +70,8 @@ async function cutOff(day: string, text: string, reached: boolean, photos: Hande
  * A note made with text `from`, and an edit of it to `to` (with `photos` picked into it) saved from the
  * editor, read just before as the editor does, whose update a reload cut off; answers the note's id.
  */
-async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = []): Promise<number> {
-  const made = await saveLogEntry(note(day, from), deps, null, null);
+async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = [], start: (day: string, text: string) => LogEditorState = note): Promise<number> {
+  const made = await saveLogEntry(start(day, from), deps, null, null);
   if (!made.ok) throw new Error('not made');
   const id = Number(made.log.id);
   const now = await ProjectLog.getSingleLog(id);
@@ -223,6 +228,36 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     setHeldLogCreatesStore(device);
     expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([0, 0]);
     await settle(later);
+    expect(filesOf(day)).toEqual([[photo!.id]]);
+    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+  });
+
+  it("an edit with a photo whose save another person's sign-in cut off while it read the entry: nothing goes for them, and the author's next opening puts the edit with the photo, uploaded once", async () => {
+    const day = '2027-07-22';
+    const world = await run();
+    const [photo] = await filesOnServer(world, [{ name: 'gutter', ext: '.jpg', size: 700 }]);
+    const made = await saveLogEntry(note(day, 'Gutters'), deps, null, null);
+    if (!made.ok) throw new Error('not made');
+    const id = Number(made.log.id);
+    const opened = loadedLogState(await ProjectLog.getSingleLog(id));
+    const as = PLKAPI.current().identity();
+    const signIn = (user: { id: number; email: string }) => {
+      signInInstead(bed().session, user, DEMO_PASSWORD);
+      world.session.setPlkID(user.id);
+    };
+    await keepingLogEdit(id, { ...opened, logDescription: 'Gutters hung', attachments: [photo as never] }, opened, storedLogEditBase(id), deps, as, async () => {
+      // Signed out, and a colleague signs in on the device before the entry as it is now is read.
+      signIn(DEMO.users.twoCompanies);
+      await expect(ProjectLog.getSingleLog(id, { as })).rejects.toBe(USER_CHANGED);
+      return 'userChanged';
+    });
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers()])).toEqual([0, 0]);
+
+    // The author signs in again, in the same run of the app.
+    signIn(DEMO.users.builder);
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers()])).toEqual([1, 1]);
+    await settle(world);
+    expect(notesOn(day)).toEqual(['Gutters hung']);
     expect(filesOf(day)).toEqual([[photo!.id]]);
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });

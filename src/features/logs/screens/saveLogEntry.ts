@@ -4,6 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
+import { samePerson } from '@/core/session/samePerson';
 import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
@@ -373,7 +374,7 @@ export type KeptByCaller = 'files' | 'edit' | false;
  *
  * `work` answers 'userChanged' when it stopped because its author's sign-in ended (another person signed
  * in meanwhile): nobody was told, so the edit stays kept for its author's next opening, as an update
- * refused that way does.
+ * refused that way does, and so do its new files, uploaded at the author's next start.
  */
 export async function keepingLogEdit(
   editId: number,
@@ -400,6 +401,8 @@ export async function keepingLogEdit(
     if (saved === 'userChanged') throw USER_CHANGED;
     return saved;
   };
+  // Set once the edit is kept: its files then stay kept with it when another person's sign-in cuts the save off.
+  let keptEdit = false;
   try {
     await Files.savingWithFiles(
       (built?.files ?? []) as never,
@@ -412,10 +415,12 @@ export async function keepingLogEdit(
         const was = build(openedState)?.raw;
         const changed = was ? changedFieldsOf(raw, was) : undefined;
         const body: LogCreate = { logType: state.logType, raw };
+        // Kept for the one who pressed unless another person has signed in by now (then it is kept nowhere).
+        keptEdit = !as.user || samePerson(PLKAPI.current().identity().user, as.user);
         return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => saving('edit')) as () => Promise<DailyLogObject>, { as });
       },
       undefined,
-      { as },
+      { as, keptForPresser: () => keptEdit },
     );
   } catch (failure) {
     // Anything else the save let through is the caller's.
