@@ -294,4 +294,21 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
     sent.mockRestore();
     shown.mockRestore();
   });
+
+  const equipment = (day: string, text: string): LogEditorState => ({ ...newLogState({ type: LOG_TYPE.EQUIPMENTLOG, projectId: 9001, day: dayjs.utc(day) }), logEquipmentName: 'Excavator', logDescription: text });
+  it.each<[string, string, (day: string, text: string) => LogEditorState, Record<string, unknown>, Record<string, unknown>]>([
+    ["a note whose cost code and cost impact a colleague set since: the update's own cost fields are theirs", '2027-08-06', note, { COST_CODE: '42', COST_IMPACT: 250 }, { COST_CODE: 42, COST_IMPACT: '250' }],
+    ["a note whose cost impact a colleague made to be determined since", '2027-08-07', (day, text) => ({ ...note(day, text), tbd: false, logCostImpact: '$ 80.00' }), { COST_IMPACT: null }, { COST_CODE: null, COST_IMPACT: 'null' }],
+    ['an equipment entry a colleague assigned and said where it is rented from since: the contacts the update names are theirs', '2027-08-09', equipment, { ASSIGNED: 'C501', RENTEDFROM: 'C502' }, { RESOURCE_ONE: 501, RESOURCE_TWO: 502 }],
+  ])('%s', async (_name, day, start, colleague, top) => {
+    const id = await cutOffEdit(day, 'Grading', 'Grading done', false, [], start);
+    colleagueSets(id, colleague);
+    const sent = jest.spyOn(global, 'fetch');
+    expect(await resume()).toBe(1);
+    const [put] = sent.mock.calls.filter(([url, init]) => init?.method === 'PUT' && new URL(String(url)).pathname === `/api/ProjectLogs/${id}`);
+    const body = JSON.parse(String(put![1]!.body)) as Record<string, unknown>;
+    expect([commentOf(id), Object.fromEntries(Object.keys(top).map((key) => [key, body[key]]))]).toEqual(['Grading done', top]);
+    expect(logObjectOf(id)).toMatchObject(colleague);
+    sent.mockRestore();
+  });
 });

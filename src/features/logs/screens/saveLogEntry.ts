@@ -319,9 +319,36 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     const mine = withoutFiles(raw.LOG_OBJECT);
     logObject = pick('LOG_OBJECT', mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
   }
-  const merged = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  const merged: Record<string, unknown> = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  // The server answers no top-level cost and contact fields: they follow their fields in the contents as
+  // merged, so that a value kept from the entry as it is now is not undone by the editor's copy of it.
+  const kept = objectIn(logObject);
+  if (m && kept) {
+    for (const [top, field, form] of TOP_LEVEL_COPIES) {
+      // A top-level 0 is written by the kinds that carry no cost of their own (manpower, custom logs).
+      if (top in raw && raw[top] !== 0 && field in kept && !alike(kept[field], m[field])) merged[top] = form(kept[field]);
+    }
+  }
   return { raw: merged, puts, conflict };
 }
+
+/** The id a contact reference ("C<id>") names; null for a typed name or none. */
+const contactIdOf = (ref: unknown): number | null => {
+  const found = /^C(\d+)$/.exec(String(ref ?? ''));
+  return found ? Number(found[1]) : null;
+};
+
+/**
+ * The fields of a body's top level that copy a field of its contents, in the form the builder writes them
+ * (`buildLogPayload`): the cost code id (null for none), the cost impact as a plain decimal text ("null" when
+ * to be determined), and the ids of an equipment entry's contacts (null for a typed name).
+ */
+const TOP_LEVEL_COPIES: readonly [string, string, (value: unknown) => unknown][] = [
+  ['COST_CODE', 'COST_CODE', (value) => (Number(value) > 0 ? Number(value) : null)],
+  ['COST_IMPACT', 'COST_IMPACT', (value) => (value === null || value === undefined || value === '' ? 'null' : String(Number(value)))],
+  ['RESOURCE_ONE', 'ASSIGNED', contactIdOf],
+  ['RESOURCE_TWO', 'RENTEDFROM', contactIdOf],
+];
 
 /**
  * An edit kept on the device put again at the next opening: over the entry as the server holds it then,
