@@ -295,6 +295,33 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
     shown.mockRestore();
   });
 
+  it("a custom log whose other subsection a colleague answered since: both answers kept, and the user told of nothing", async () => {
+    // Written as the editor writes them.
+    const sub = (name: string, text: string) => ({ NAME: name, TEXT: encodeURIComponent(text), ATTACH: [], INCLUDES_ATTACH: 'false', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+    const entry = (fence: string, gate: string) => JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: [sub('Fence', fence), sub('Gate', gate)] }], CUSTOM_TYPE: 50, ATTACH: [] });
+    const stamp = '2027-08-10T10:00:00';
+    const id = Number(
+      db()
+        .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2027-08-10T00:00:00', 13, 50, ?, '', ?, 501, ?)")
+        .run(entry('fence ok', 'gate ok'), stamp, stamp).lastInsertRowid,
+    );
+    const opened = loadedLogState(await ProjectLog.getSingleLog(id));
+    const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, false);
+    ends.push(cut.end);
+    const mine = opened.logSections.map((sec) => ({ ...sec, SUBSECTIONS: sec.SUBSECTIONS.map((x) => (x.NAME === 'Gate' ? { ...x, TEXT: 'Mine: latch fixed' } : x)) }));
+    void saveLogEntry({ ...opened, logSections: mine }, deps, id, await ProjectLog.getSingleLog(id));
+    await cut.sent;
+    setHeldLogCreatesStore(device);
+    db().prepare('UPDATE project_logs SET log_object = ? WHERE id = ?').run(entry('Colleague: panel down', 'gate ok'), id);
+    const shown = jest.spyOn(Toast, 'show');
+
+    expect(await resume()).toBe(1);
+    const texts = (logObjectOf(id).SECTIONS as { SUBSECTIONS: { TEXT: string }[] }[])[0]!.SUBSECTIONS.map((x) => decodeURIComponent(x.TEXT));
+    expect(texts).toEqual(['Colleague: panel down', 'Mine: latch fixed']);
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
   const equipment = (day: string, text: string): LogEditorState => ({ ...newLogState({ type: LOG_TYPE.EQUIPMENTLOG, projectId: 9001, day: dayjs.utc(day) }), logEquipmentName: 'Excavator', logDescription: text });
   it.each<[string, string, (day: string, text: string) => LogEditorState, Record<string, unknown>, Record<string, unknown>]>([
     ["a note whose cost code and cost impact a colleague set since: the update's own cost fields are theirs", '2027-08-06', note, { COST_CODE: '42', COST_IMPACT: 250 }, { COST_CODE: 42, COST_IMPACT: '250' }],

@@ -308,8 +308,14 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     const out: Record<string, unknown> = {};
     for (const key of new Set([...Object.keys(m), ...Object.keys(n)])) {
       if (key === 'ATTACH') continue;
-      // A field the edit does not send is not this user's change.
-      const value = key in m ? pick(key, m[key], w[key], n[key]) : n[key];
+      // A field the edit does not send is not this user's change. A custom log's sections go subsection
+      // by subsection where they can, as the editor's own save merges them.
+      const sections = key === 'SECTIONS' ? sectionsPutAgain(m[key], w[key], n[key]) : undefined;
+      if (sections) {
+        puts ||= sections.puts;
+        conflict ||= sections.conflict;
+      }
+      const value = sections ? sections.value : key in m ? pick(key, m[key], w[key], n[key]) : n[key];
       if (value !== undefined) out[key] = value;
     }
     const inner = m.ATTACH;
@@ -330,6 +336,63 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     }
   }
   return { raw: merged, puts, conflict };
+}
+
+type WrittenSection = CustomSectionState & { SUBSECTIONS: (CustomSubsectionState & { ATTACH?: unknown[] })[] };
+
+const sectionsIn = (value: unknown): WrittenSection[] | null =>
+  Array.isArray(value) && value.every((sec) => sec && typeof sec === 'object' && Array.isArray((sec as { SUBSECTIONS?: unknown }).SUBSECTIONS)) ? (value as WrittenSection[]) : null;
+
+/**
+ * A custom log's sections of a kept edit (`mine`, over `was`) put over the sections as they are now (`is`),
+ * subsection by subsection: in each, the text, the yes/no and the files this user changed where nobody
+ * changed them since, the rest as it is now. Null when no sound merge exists (see `withOthersAnswers`): the
+ * sections then go as one field.
+ */
+function sectionsPutAgain(mine: unknown, was: unknown, is: unknown): { value: WrittenSection[]; puts: boolean; conflict: boolean } | null {
+  const [m, w, n] = [sectionsIn(mine), sectionsIn(was), sectionsIn(is)];
+  if (!m || !w || !n || !sameShape(m, w)) return null;
+  let puts = false;
+  let conflict = false;
+  const moves = subsectionMoves(m, n);
+  const from = new Map<string, [number, number]>();
+  for (const [i, sec] of m.entries()) {
+    for (const [j, sub] of sec.SUBSECTIONS.entries()) {
+      const old = w[i]!.SUBSECTIONS[j]!;
+      const touched = !alike(sub.TEXT, old.TEXT) || !alike(sub.YES_NO, old.YES_NO) || fileIds((sub.ATTACH ?? []).map((id) => ({ id }))) !== fileIds((old.ATTACH ?? []).map((id) => ({ id })));
+      const to = moves.get(placeKey(i, j));
+      if (to === undefined) {
+        if (touched) return null;
+        continue;
+      }
+      if (touched) from.set(to, [i, j]);
+    }
+  }
+  const value = n.map((sec, k) => ({
+    ...sec,
+    SUBSECTIONS: sec.SUBSECTIONS.map((sub, l) => {
+      const at = from.get(placeKey(k, l));
+      if (!at) return sub;
+      const [mineSub, oldSub] = [m[at[0]]!.SUBSECTIONS[at[1]]!, w[at[0]]!.SUBSECTIONS[at[1]]!];
+      const out = { ...sub };
+      for (const key of ['TEXT', 'YES_NO'] as const) {
+        if (alike(mineSub[key], oldSub[key]) || alike(mineSub[key], sub[key])) continue;
+        if (alike(sub[key], oldSub[key])) {
+          (out as Record<string, unknown>)[key] = mineSub[key];
+          puts = true;
+        } else conflict = true;
+      }
+      // Files one by one, as the entry's own.
+      const [mineFiles, oldFiles, nowFiles] = [mineSub.ATTACH ?? [], oldSub.ATTACH ?? [], sub.ATTACH ?? []].map((list) => list.map(String));
+      const files = [...nowFiles!.filter((id) => mineFiles!.includes(id) || !oldFiles!.includes(id)), ...mineFiles!.filter((id) => !oldFiles!.includes(id) && !nowFiles!.includes(id))];
+      if (files.join(',') !== nowFiles!.join(',')) {
+        out.ATTACH = files;
+        puts = true;
+      }
+      return out;
+    }),
+  }));
+  return { value, puts, conflict };
 }
 
 /** The id a contact reference ("C<id>") names; null for a typed name or none. */
