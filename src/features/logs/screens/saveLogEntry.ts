@@ -278,6 +278,11 @@ const objectIn = (text: unknown): Record<string, unknown> | null => {
 const alike = (a: unknown, b: unknown): boolean =>
   (a !== null && typeof a === 'object') || (b !== null && typeof b === 'object') ? JSON.stringify(a ?? null) === JSON.stringify(b ?? null) : sameValue(a, b);
 
+/** Files one by one: the files now, less those this user removed, and those this user added. */
+function filesPutAgain<T>(mine: readonly T[], was: readonly T[], now: readonly T[]): T[] {
+  return [...now.filter((id) => mine.includes(id) || !was.includes(id)), ...mine.filter((id) => !was.includes(id) && !now.includes(id))];
+}
+
 /**
  * An edit put again over the entry as the server holds it now (`now`), as its own save put it over the
  * entry it was made over (`base`): each field this user changed goes where nobody changed it since, every
@@ -300,7 +305,7 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
   // edit's own photos may have put them there meanwhile).
   const mineFiles = fileIdsIn(raw.ATTACH);
   const nowFiles = fileIdsIn(now.ATTACHMENTS);
-  const files = [...nowFiles.filter((id) => mineFiles.includes(id) || !base.files.includes(id)), ...mineFiles.filter((id) => !base.files.includes(id) && !nowFiles.includes(id))];
+  const files = filesPutAgain(mineFiles, base.files, nowFiles);
   if (files.length !== nowFiles.length || files.some((id) => !nowFiles.includes(id))) puts = true;
   const [m, w, n] = [objectIn(raw.LOG_OBJECT), objectIn(base.LOG_OBJECT), objectIn(now.LOG_OBJECT)];
   let logObject: unknown;
@@ -359,7 +364,7 @@ function sectionsPutAgain(mine: unknown, was: unknown, is: unknown): { value: Wr
   for (const [i, sec] of m.entries()) {
     for (const [j, sub] of sec.SUBSECTIONS.entries()) {
       const old = w[i]!.SUBSECTIONS[j]!;
-      const touched = !alike(sub.TEXT, old.TEXT) || !alike(sub.YES_NO, old.YES_NO) || fileIds((sub.ATTACH ?? []).map((id) => ({ id }))) !== fileIds((old.ATTACH ?? []).map((id) => ({ id })));
+      const touched = !alike(sub.TEXT, old.TEXT) || !alike(sub.YES_NO, old.YES_NO) || !alike((sub.ATTACH ?? []).map(String), (old.ATTACH ?? []).map(String));
       const to = moves.get(placeKey(i, j));
       if (to === undefined) {
         if (touched) return null;
@@ -383,9 +388,9 @@ function sectionsPutAgain(mine: unknown, was: unknown, is: unknown): { value: Wr
         } else conflict = true;
       }
       // Files one by one, as the entry's own.
-      const [mineFiles, oldFiles, nowFiles] = [mineSub.ATTACH ?? [], oldSub.ATTACH ?? [], sub.ATTACH ?? []].map((list) => list.map(String));
-      const files = [...nowFiles!.filter((id) => mineFiles!.includes(id) || !oldFiles!.includes(id)), ...mineFiles!.filter((id) => !oldFiles!.includes(id) && !nowFiles!.includes(id))];
-      if (files.join(',') !== nowFiles!.join(',')) {
+      const nowFiles = (sub.ATTACH ?? []).map(String);
+      const files = filesPutAgain((mineSub.ATTACH ?? []).map(String), (oldSub.ATTACH ?? []).map(String), nowFiles);
+      if (files.join(',') !== nowFiles.join(',')) {
         out.ATTACH = files;
         puts = true;
       }
