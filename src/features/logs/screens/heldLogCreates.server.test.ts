@@ -295,9 +295,12 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
     shown.mockRestore();
   });
 
-  it("a custom log whose other subsection a colleague answered since: both answers kept, and the user told of nothing", async () => {
+  it("a custom log whose other subsection a colleague answered since: both answers kept, the photo this user put in theirs too, and the user told of nothing", async () => {
+    const photo = Number(
+      db().prepare("INSERT INTO files (company_id, project_id, name, ext, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'latch.jpg', '.jpg', 501, 0, 0, 'latch1', 'RAW/latch1.jpg')").run().lastInsertRowid,
+    );
     // Written as the editor writes them.
-    const sub = (name: string, text: string) => ({ NAME: name, TEXT: encodeURIComponent(text), ATTACH: [], INCLUDES_ATTACH: 'false', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+    const sub = (name: string, text: string) => ({ NAME: name, TEXT: encodeURIComponent(text), ATTACH: [], INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
     const entry = (fence: string, gate: string) => JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: [sub('Fence', fence), sub('Gate', gate)] }], CUSTOM_TYPE: 50, ATTACH: [] });
     const stamp = '2027-08-10T10:00:00';
     const id = Number(
@@ -309,15 +312,18 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
     const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, false);
     ends.push(cut.end);
     const mine = opened.logSections.map((sec) => ({ ...sec, SUBSECTIONS: sec.SUBSECTIONS.map((x) => (x.NAME === 'Gate' ? { ...x, TEXT: 'Mine: latch fixed' } : x)) }));
-    void saveLogEntry({ ...opened, logSections: mine }, deps, id, await ProjectLog.getSingleLog(id));
+    void saveLogEntry({ ...opened, logSections: mine, customAttachments: { '0-1': [{ id: photo, name: 'latch.jpg', ext: '.jpg' }] } }, deps, id, await ProjectLog.getSingleLog(id));
     await cut.sent;
     setHeldLogCreatesStore(device);
     db().prepare('UPDATE project_logs SET log_object = ? WHERE id = ?').run(entry('Colleague: panel down', 'gate ok'), id);
     const shown = jest.spyOn(Toast, 'show');
 
     expect(await resume()).toBe(1);
-    const texts = (logObjectOf(id).SECTIONS as { SUBSECTIONS: { TEXT: string }[] }[])[0]!.SUBSECTIONS.map((x) => decodeURIComponent(x.TEXT));
-    expect(texts).toEqual(['Colleague: panel down', 'Mine: latch fixed']);
+    const subs = (logObjectOf(id).SECTIONS as { SUBSECTIONS: { TEXT: string; ATTACH: string[] }[] }[])[0]!.SUBSECTIONS.map((x) => [decodeURIComponent(x.TEXT), x.ATTACH]);
+    expect(subs).toEqual([
+      ['Colleague: panel down', []],
+      ['Mine: latch fixed', [String(photo)]],
+    ]);
     expect(shown).not.toHaveBeenCalled();
     shown.mockRestore();
   });
