@@ -162,9 +162,17 @@ export class Files {
    * announced and the call rejects `USER_CHANGED`. With `options.session` (the session the press began in)
    * nothing is announced once that session has ended, nor is the item asked after a failed attach: the
    * page's files stay kept as they were picked, for their own company, and the call rejects
-   * `SESSION_CHANGED`.
+   * `SESSION_CHANGED`. `options.keptForPresser` says, once another person's sign-in has cut the save off
+   * (`USER_CHANGED`), whether the save itself stays kept for the one who pressed (a kept edit): then so do
+   * the files, for that person, whose next start uploads them, rather than going back to a screen that is gone.
    */
-  static async savingWithFiles<T>(files: readonly outbox.AnnouncedFile[], info: Partial<UploadFeatureInfo>, send: () => Promise<T>, attach?: outbox.AttachNote, options?: ReadOptions): Promise<T> {
+  static async savingWithFiles<T>(
+    files: readonly outbox.AnnouncedFile[],
+    info: Partial<UploadFeatureInfo>,
+    send: () => Promise<T>,
+    attach?: outbox.AttachNote,
+    options?: ReadOptions & { keptForPresser?: () => boolean },
+  ): Promise<T> {
     const session = options?.session;
     const as = options?.as;
     const user = env().session().getPlkID();
@@ -172,8 +180,8 @@ export class Files {
     const presser = !as || env().api().isFor(as);
     const known = presser && user !== undefined && user !== null && user !== '' && user !== 0;
     const kept = files.filter(outbox.awaitsUpload);
-    const leaveKept = () => {
-      if (attach && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
+    const leaveKept = (withoutAttach = false) => {
+      if ((attach || withoutAttach) && known && kept.length > 0) outbox.leaveAttachKept(user, kept.map((f) => f.id));
     };
     // Announced now, the files would be kept under the company switched to, and their attach made there.
     if (session && !session()) {
@@ -187,6 +195,10 @@ export class Files {
     try {
       result = await send();
     } catch (error) {
+      if (error === USER_CHANGED && options?.keptForPresser?.()) {
+        leaveKept(true);
+        throw error;
+      }
       if (attach && kept.length > 0 && (readOvertaken(error) || (session && !session()))) {
         // Refused as another person signed in meanwhile, or overtaken by a company switch (also one that
         // came while the attach was on its way and failed otherwise): the item is not asked (that would be

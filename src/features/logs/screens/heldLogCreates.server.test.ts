@@ -16,15 +16,20 @@ import { Toast } from '@/platform/toast/Toast';
 import { keptCreatesResume } from '@/core/session/keptCreatesResume';
 import { keptCreatePasses } from '@/main/keptCreatePasses';
 import { LOG_TYPE } from '@/store/models/LogType';
+import type { LogEditorState } from '../LogPayload';
+
+import { PLKAPI } from '@/server/api/PLKAPI';
+import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { signInInstead } from '@/server/api/testing';
 
 import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { logsEnv } from '../LogsEnvironment';
 import { builderLogsOnStandin } from '../standinBed';
 import { ProjectLog } from '../ProjectLog';
 import { loadedLogState, newLogState } from './editorState';
-import { resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, type LostLogCreate } from './saveLogEntry';
+import { keepingLogEdit, resumeHeldLogCreates, saveLogEntry, setHeldLogCreatesStore, storedLogEditBase, type LostLogCreate } from './saveLogEntry';
 
-const { client } = builderLogsOnStandin();
+const { client, bed } = builderLogsOnStandin();
 const deps = { customValueTitle: () => '', noneText: 'None' };
 
 let device: KeyValueStore;
@@ -65,8 +70,8 @@ async function cutOff(day: string, text: string, reached: boolean, photos: Hande
  * A note made with text `from`, and an edit of it to `to` (with `photos` picked into it) saved from the
  * editor, read just before as the editor does, whose update a reload cut off; answers the note's id.
  */
-async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = []): Promise<number> {
-  const made = await saveLogEntry(note(day, from), deps, null, null);
+async function cutOffEdit(day: string, from: string, to: string, reached: boolean, photos: HandedFile[] = [], start: (day: string, text: string) => LogEditorState = note): Promise<number> {
+  const made = await saveLogEntry(start(day, from), deps, null, null);
   if (!made.ok) throw new Error('not made');
   const id = Number(made.log.id);
   const now = await ProjectLog.getSingleLog(id);
@@ -226,6 +231,36 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     expect(filesOf(day)).toEqual([[photo!.id]]);
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
+
+  it("an edit with a photo whose save another person's sign-in cut off while it read the entry: nothing goes for them, and the author's next opening puts the edit with the photo, uploaded once", async () => {
+    const day = '2027-07-22';
+    const world = await run();
+    const [photo] = await filesOnServer(world, [{ name: 'gutter', ext: '.jpg', size: 700 }]);
+    const made = await saveLogEntry(note(day, 'Gutters'), deps, null, null);
+    if (!made.ok) throw new Error('not made');
+    const id = Number(made.log.id);
+    const opened = loadedLogState(await ProjectLog.getSingleLog(id));
+    const as = PLKAPI.current().identity();
+    const signIn = (user: { id: number; email: string }) => {
+      signInInstead(bed().session, user, DEMO_PASSWORD);
+      world.session.setPlkID(user.id);
+    };
+    await keepingLogEdit(id, { ...opened, logDescription: 'Gutters hung', attachments: [photo as never] }, opened, storedLogEditBase(id), deps, as, async () => {
+      // Signed out, and a colleague signs in on the device before the entry as it is now is read.
+      signIn(DEMO.users.twoCompanies);
+      await expect(ProjectLog.getSingleLog(id, { as })).rejects.toBe(USER_CHANGED);
+      return 'userChanged';
+    });
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers()])).toEqual([0, 0]);
+
+    // The author signs in again, in the same run of the app.
+    signIn(DEMO.users.builder);
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers()])).toEqual([1, 1]);
+    await settle(world);
+    expect(notesOn(day)).toEqual(['Gutters hung']);
+    expect(filesOf(day)).toEqual([[photo!.id]]);
+    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+  });
 });
 
 describe('an edit of a log entry cut off by a reload on its way', () => {
@@ -258,5 +293,55 @@ describe('an edit of a log entry cut off by a reload on its way', () => {
     expect(putsSent()).toBe(puts);
     sent.mockRestore();
     shown.mockRestore();
+  });
+
+  it("a custom log whose other subsection a colleague answered since: both answers kept, the photo this user put in theirs too, and the user told of nothing", async () => {
+    const photo = Number(
+      db().prepare("INSERT INTO files (company_id, project_id, name, ext, created_by, deleted, pending_upload, tiny, s3key) VALUES (1001, 9001, 'latch.jpg', '.jpg', 501, 0, 0, 'latch1', 'RAW/latch1.jpg')").run().lastInsertRowid,
+    );
+    // Written as the editor writes them.
+    const sub = (name: string, text: string) => ({ NAME: name, TEXT: encodeURIComponent(text), ATTACH: [], INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false', YES_NO: '' });
+    const entry = (fence: string, gate: string) => JSON.stringify({ SECTIONS: [{ NAME: 'Site', SUBSECTIONS: [sub('Fence', fence), sub('Gate', gate)] }], CUSTOM_TYPE: 50, ATTACH: [] });
+    const stamp = '2027-08-10T10:00:00';
+    const id = Number(
+      db()
+        .prepare("INSERT INTO project_logs (project_id, date, type, custom_type, log_object, custom_value, creation_date, creator_id, lmod) VALUES (9001, '2027-08-10T00:00:00', 13, 50, ?, '', ?, 501, ?)")
+        .run(entry('fence ok', 'gate ok'), stamp, stamp).lastInsertRowid,
+    );
+    const opened = loadedLogState(await ProjectLog.getSingleLog(id));
+    const cut = cutOffNext('PUT', `/api/ProjectLogs/${id}`, false);
+    ends.push(cut.end);
+    const mine = opened.logSections.map((sec) => ({ ...sec, SUBSECTIONS: sec.SUBSECTIONS.map((x) => (x.NAME === 'Gate' ? { ...x, TEXT: 'Mine: latch fixed' } : x)) }));
+    void saveLogEntry({ ...opened, logSections: mine, customAttachments: { '0-1': [{ id: photo, name: 'latch.jpg', ext: '.jpg' }] } }, deps, id, await ProjectLog.getSingleLog(id));
+    await cut.sent;
+    setHeldLogCreatesStore(device);
+    db().prepare('UPDATE project_logs SET log_object = ? WHERE id = ?').run(entry('Colleague: panel down', 'gate ok'), id);
+    const shown = jest.spyOn(Toast, 'show');
+
+    expect(await resume()).toBe(1);
+    const subs = (logObjectOf(id).SECTIONS as { SUBSECTIONS: { TEXT: string; ATTACH: string[] }[] }[])[0]!.SUBSECTIONS.map((x) => [decodeURIComponent(x.TEXT), x.ATTACH]);
+    expect(subs).toEqual([
+      ['Colleague: panel down', []],
+      ['Mine: latch fixed', [String(photo)]],
+    ]);
+    expect(shown).not.toHaveBeenCalled();
+    shown.mockRestore();
+  });
+
+  const equipment = (day: string, text: string): LogEditorState => ({ ...newLogState({ type: LOG_TYPE.EQUIPMENTLOG, projectId: 9001, day: dayjs.utc(day) }), logEquipmentName: 'Excavator', logDescription: text });
+  it.each<[string, string, (day: string, text: string) => LogEditorState, Record<string, unknown>, Record<string, unknown>]>([
+    ["a note whose cost code and cost impact a colleague set since: the update's own cost fields are theirs", '2027-08-06', note, { COST_CODE: '42', COST_IMPACT: 250 }, { COST_CODE: 42, COST_IMPACT: '250' }],
+    ["a note whose cost impact a colleague made to be determined since", '2027-08-07', (day, text) => ({ ...note(day, text), tbd: false, logCostImpact: '$ 80.00' }), { COST_IMPACT: null }, { COST_CODE: null, COST_IMPACT: 'null' }],
+    ['an equipment entry a colleague assigned and said where it is rented from since: the contacts the update names are theirs', '2027-08-09', equipment, { ASSIGNED: 'C501', RENTEDFROM: 'C502' }, { RESOURCE_ONE: 501, RESOURCE_TWO: 502 }],
+  ])('%s', async (_name, day, start, colleague, top) => {
+    const id = await cutOffEdit(day, 'Grading', 'Grading done', false, [], start);
+    colleagueSets(id, colleague);
+    const sent = jest.spyOn(global, 'fetch');
+    expect(await resume()).toBe(1);
+    const [put] = sent.mock.calls.filter(([url, init]) => init?.method === 'PUT' && new URL(String(url)).pathname === `/api/ProjectLogs/${id}`);
+    const body = JSON.parse(String(put![1]!.body)) as Record<string, unknown>;
+    expect([commentOf(id), Object.fromEntries(Object.keys(top).map((key) => [key, body[key]]))]).toEqual(['Grading done', top]);
+    expect(logObjectOf(id)).toMatchObject(colleague);
+    sent.mockRestore();
   });
 });

@@ -4,6 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
+import { samePerson } from '@/core/session/samePerson';
 import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
@@ -277,6 +278,11 @@ const objectIn = (text: unknown): Record<string, unknown> | null => {
 const alike = (a: unknown, b: unknown): boolean =>
   (a !== null && typeof a === 'object') || (b !== null && typeof b === 'object') ? JSON.stringify(a ?? null) === JSON.stringify(b ?? null) : sameValue(a, b);
 
+/** Files one by one: the files now, less those this user removed, and those this user added. */
+function filesPutAgain<T>(mine: readonly T[], was: readonly T[], now: readonly T[]): T[] {
+  return [...now.filter((id) => mine.includes(id) || !was.includes(id)), ...mine.filter((id) => !was.includes(id) && !now.includes(id))];
+}
+
 /**
  * An edit put again over the entry as the server holds it now (`now`), as its own save put it over the
  * entry it was made over (`base`): each field this user changed goes where nobody changed it since, every
@@ -299,7 +305,7 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
   // edit's own photos may have put them there meanwhile).
   const mineFiles = fileIdsIn(raw.ATTACH);
   const nowFiles = fileIdsIn(now.ATTACHMENTS);
-  const files = [...nowFiles.filter((id) => mineFiles.includes(id) || !base.files.includes(id)), ...mineFiles.filter((id) => !base.files.includes(id) && !nowFiles.includes(id))];
+  const files = filesPutAgain(mineFiles, base.files, nowFiles);
   if (files.length !== nowFiles.length || files.some((id) => !nowFiles.includes(id))) puts = true;
   const [m, w, n] = [objectIn(raw.LOG_OBJECT), objectIn(base.LOG_OBJECT), objectIn(now.LOG_OBJECT)];
   let logObject: unknown;
@@ -307,8 +313,14 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     const out: Record<string, unknown> = {};
     for (const key of new Set([...Object.keys(m), ...Object.keys(n)])) {
       if (key === 'ATTACH') continue;
-      // A field the edit does not send is not this user's change.
-      const value = key in m ? pick(key, m[key], w[key], n[key]) : n[key];
+      // A field the edit does not send is not this user's change. A custom log's sections go subsection
+      // by subsection where they can, as the editor's own save merges them.
+      const sections = key === 'SECTIONS' ? sectionsPutAgain(m[key], w[key], n[key]) : undefined;
+      if (sections) {
+        puts ||= sections.puts;
+        conflict ||= sections.conflict;
+      }
+      const value = sections ? sections.value : key in m ? pick(key, m[key], w[key], n[key]) : n[key];
       if (value !== undefined) out[key] = value;
     }
     const inner = m.ATTACH;
@@ -318,9 +330,93 @@ export function editPutAgain(raw: Record<string, unknown>, base: LogEditBase, no
     const mine = withoutFiles(raw.LOG_OBJECT);
     logObject = pick('LOG_OBJECT', mine, withoutFiles(base.LOG_OBJECT), withoutFiles(now.LOG_OBJECT)) === mine ? raw.LOG_OBJECT : now.LOG_OBJECT;
   }
-  const merged = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  const merged: Record<string, unknown> = { ...raw, DATE: pick('DATE', raw.DATE, base.DATE, now.DATE), CUSTOM_VALUE: pick('CUSTOM_VALUE', raw.CUSTOM_VALUE, base.CUSTOM_VALUE, now.CUSTOM_VALUE), LOG_OBJECT: logObject, ATTACH: files };
+  // The server answers no top-level cost and contact fields: they follow their fields in the contents as
+  // merged, so that a value kept from the entry as it is now is not undone by the editor's copy of it.
+  const kept = objectIn(logObject);
+  if (m && kept) {
+    for (const [top, field, form] of TOP_LEVEL_COPIES) {
+      // A top-level 0 is written by the kinds that carry no cost of their own (manpower, custom logs).
+      if (top in raw && raw[top] !== 0 && field in kept && !alike(kept[field], m[field])) merged[top] = form(kept[field]);
+    }
+  }
   return { raw: merged, puts, conflict };
 }
+
+type WrittenSection = CustomSectionState & { SUBSECTIONS: (CustomSubsectionState & { ATTACH?: unknown[] })[] };
+
+const sectionsIn = (value: unknown): WrittenSection[] | null =>
+  Array.isArray(value) && value.every((sec) => sec && typeof sec === 'object' && Array.isArray((sec as { SUBSECTIONS?: unknown }).SUBSECTIONS)) ? (value as WrittenSection[]) : null;
+
+/**
+ * A custom log's sections of a kept edit (`mine`, over `was`) put over the sections as they are now (`is`),
+ * subsection by subsection: in each, the text, the yes/no and the files this user changed where nobody
+ * changed them since, the rest as it is now. Null when no sound merge exists (see `withOthersAnswers`): the
+ * sections then go as one field.
+ */
+function sectionsPutAgain(mine: unknown, was: unknown, is: unknown): { value: WrittenSection[]; puts: boolean; conflict: boolean } | null {
+  const [m, w, n] = [sectionsIn(mine), sectionsIn(was), sectionsIn(is)];
+  if (!m || !w || !n || !sameShape(m, w)) return null;
+  let puts = false;
+  let conflict = false;
+  const moves = subsectionMoves(m, n);
+  const from = new Map<string, [number, number]>();
+  for (const [i, sec] of m.entries()) {
+    for (const [j, sub] of sec.SUBSECTIONS.entries()) {
+      const old = w[i]!.SUBSECTIONS[j]!;
+      const touched = !alike(sub.TEXT, old.TEXT) || !alike(sub.YES_NO, old.YES_NO) || !alike((sub.ATTACH ?? []).map(String), (old.ATTACH ?? []).map(String));
+      const to = moves.get(placeKey(i, j));
+      if (to === undefined) {
+        if (touched) return null;
+        continue;
+      }
+      if (touched) from.set(to, [i, j]);
+    }
+  }
+  const value = n.map((sec, k) => ({
+    ...sec,
+    SUBSECTIONS: sec.SUBSECTIONS.map((sub, l) => {
+      const at = from.get(placeKey(k, l));
+      if (!at) return sub;
+      const [mineSub, oldSub] = [m[at[0]]!.SUBSECTIONS[at[1]]!, w[at[0]]!.SUBSECTIONS[at[1]]!];
+      const out = { ...sub };
+      for (const key of ['TEXT', 'YES_NO'] as const) {
+        if (alike(mineSub[key], oldSub[key]) || alike(mineSub[key], sub[key])) continue;
+        if (alike(sub[key], oldSub[key])) {
+          (out as Record<string, unknown>)[key] = mineSub[key];
+          puts = true;
+        } else conflict = true;
+      }
+      // Files one by one, as the entry's own.
+      const nowFiles = (sub.ATTACH ?? []).map(String);
+      const files = filesPutAgain((mineSub.ATTACH ?? []).map(String), (oldSub.ATTACH ?? []).map(String), nowFiles);
+      if (files.join(',') !== nowFiles.join(',')) {
+        out.ATTACH = files;
+        puts = true;
+      }
+      return out;
+    }),
+  }));
+  return { value, puts, conflict };
+}
+
+/** The id a contact reference ("C<id>") names; null for a typed name or none. */
+const contactIdOf = (ref: unknown): number | null => {
+  const found = /^C(\d+)$/.exec(String(ref ?? ''));
+  return found ? Number(found[1]) : null;
+};
+
+/**
+ * The fields of a body's top level that copy a field of its contents, in the form the builder writes them
+ * (`buildLogPayload`): the cost code id (null for none), the cost impact as a plain decimal text ("null" when
+ * to be determined), and the ids of an equipment entry's contacts (null for a typed name).
+ */
+const TOP_LEVEL_COPIES: readonly [string, string, (value: unknown) => unknown][] = [
+  ['COST_CODE', 'COST_CODE', (value) => (Number(value) > 0 ? Number(value) : null)],
+  ['COST_IMPACT', 'COST_IMPACT', (value) => (value === null || value === undefined || value === '' ? 'null' : String(Number(value)))],
+  ['RESOURCE_ONE', 'ASSIGNED', contactIdOf],
+  ['RESOURCE_TWO', 'RENTEDFROM', contactIdOf],
+];
 
 /**
  * An edit kept on the device put again at the next opening: over the entry as the server holds it then,
@@ -373,7 +469,7 @@ export type KeptByCaller = 'files' | 'edit' | false;
  *
  * `work` answers 'userChanged' when it stopped because its author's sign-in ended (another person signed
  * in meanwhile): nobody was told, so the edit stays kept for its author's next opening, as an update
- * refused that way does.
+ * refused that way does, and so do its new files, uploaded at the author's next start.
  */
 export async function keepingLogEdit(
   editId: number,
@@ -400,6 +496,8 @@ export async function keepingLogEdit(
     if (saved === 'userChanged') throw USER_CHANGED;
     return saved;
   };
+  // Set once the edit is kept: its files then stay kept with it when another person's sign-in cuts the save off.
+  let keptEdit = false;
   try {
     await Files.savingWithFiles(
       (built?.files ?? []) as never,
@@ -412,10 +510,12 @@ export async function keepingLogEdit(
         const was = build(openedState)?.raw;
         const changed = was ? changedFieldsOf(raw, was) : undefined;
         const body: LogCreate = { logType: state.logType, raw };
+        // Kept for the one who pressed unless another person has signed in by now (then it is kept nowhere).
+        keptEdit = !as.user || samePerson(PLKAPI.current().identity().user, as.user);
         return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => saving('edit')) as () => Promise<DailyLogObject>, { as });
       },
       undefined,
-      { as },
+      { as, keptForPresser: () => keptEdit },
     );
   } catch (failure) {
     // Anything else the save let through is the caller's.
