@@ -110,6 +110,9 @@ describe('a chat file stored while its conversation does not answer', () => {
     // The chat's connection takes the read and says nothing; the file server answered the transfer.
     jest.spyOn(world.realtime, 'ref').mockImplementation(() => ({ once: () => new Promise<never>(() => undefined) }) as never);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // Another upload still running: the end of this try starts no resume, whose set-up would find this
+    // test's file missing from the disk and end it for good.
+    world.session.incrementCurrentUploads(99);
     const ended = finishCompleteCallBack(item, world.realm, new LimitedQueue(3), 0);
     await jest.advanceTimersByTimeAsync(NETWORK_STALL_MS);
     await ended;
