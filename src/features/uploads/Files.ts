@@ -4,7 +4,6 @@
  */
 import { configureSession } from '@/core/session/neighbours';
 import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
-import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { Storage } from '@/platform/storage/Storage';
 
 import * as attachments from './AttachmentsFolder';
@@ -231,9 +230,7 @@ export class Files {
           throw error;
         }
       }
-      // Cut off by the page going: the save may have got through, and the next start finds out; the files
-      // stay handed over, so that they are uploaded to what it made and not offered again.
-      if (!pageLeaving()) withdraw();
+      withdraw();
       throw error;
     }
     if (result === null || result === undefined || result === false) withdraw();
