@@ -88,7 +88,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
     // Saved for the person who pressed Save: another one signed in while it waits (for a photo, for the
     // announcement read afresh) gets nothing sent with their credentials.
     const as = Announcements.identity();
-    // And in the session (company) it was pressed in: a switch while the photo is prepared sends nothing.
+    // And in the session (company) it was pressed in: a switch while the photo is prepared (or the ids there
+    // before a create are read) sends nothing.
     const session = Announcements.session();
     // A photo picked just before Save is still being prepared: the save waits for it.
     const held = ((await files.current?.whenPrepared()) ?? state.attachments) as EditorFile[];
@@ -111,7 +112,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
         // Kept on the device while on its way, with the e-mails to send once it is made.
-        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, as);
+        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, { as, session });
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement; overtaken?: unknown } = {};

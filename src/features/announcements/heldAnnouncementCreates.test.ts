@@ -1,9 +1,11 @@
 /** A new announcement is posted once the ids already there are read: for the person who saved it only. */
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { memoryStorage } from '@/core/session/testing';
+import { SESSION_CHANGED } from '@/core/util/createOnce';
 import { credentialsOf, heldWait, resetFakeAppSession, useFakeAppSession } from '@/server/api/testing';
 
 import type { AnnouncementPayload } from './AnnouncementPayload';
+import { Announcements } from './Announcements';
 import { postAnnouncementKept, setHeldAnnouncementCreatesStore } from './heldAnnouncementCreates';
 
 afterEach(() => resetFakeAppSession());
@@ -27,6 +29,21 @@ describe('a new announcement saved while the ids already there are read', () => 
   });
 });
 
+describe('a new announcement saved in one company, switched away from while the ids there are read', () => {
+  it('is not posted in the company switched to', async () => {
+    const hold = heldWait();
+    const world = useFakeAppSession((r) => (r.method === 'GET' ? hold.wait().then(() => ({ body: [] })) : { status: 500 }));
+    setHeldAnnouncementCreatesStore(memoryStorage());
+    const payload = { TITLE: 'Office closed Friday', MESSAGE: 'Holiday', PRIORITY: 1, PRJ_ID: null } as unknown as AnnouncementPayload;
+    const running = postAnnouncementKept(payload, { emailTo: [] }, { as: world.api.identity(), session: Announcements.session() });
+    await hold.reached;
+    world.session.setCompanyId(4);
+    hold.release();
+    await expect(running).rejects.toBe(SESSION_CHANGED);
+    expect(world.transport.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+});
+
 describe('a new announcement whose saver signed out before it was handed on', () => {
   it('reads and posts nothing as the person signed in by then, and keeps nothing under them', async () => {
     const world = useFakeAppSession(() => ({ body: [] }));
@@ -37,7 +54,7 @@ describe('a new announcement whose saver signed out before it was handed on', ()
     const ann = world.api.identity();
     world.session.setCredentials('bob@x.y', 'bob-pass-1');
     world.session.setPlkID(22);
-    await expect(postAnnouncementKept(payload, { emailTo: [] }, ann)).rejects.toBeDefined();
+    await expect(postAnnouncementKept(payload, { emailTo: [] }, { as: ann })).rejects.toBeDefined();
     expect(world.sentAs()).toEqual([]);
     expect(device.getAllKeys()).toEqual([]);
   });

@@ -4,7 +4,7 @@
  * opens again, or finds it made, with the e-mail notices that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
-import { listedRecords, madeFrom, type SendFor } from '@/core/util/createOnce';
+import { listedRecords, madeFrom, stillPressedIn, type ReadOptions } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -52,16 +52,21 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate>({
 /**
  * Posts a new announcement with it kept on the device while on its way: a reload meanwhile makes it (once)
  * when the announcements list opens again. The ids there before are read first, so that an identical
- * announcement made earlier is not taken for this one.
+ * announcement made earlier is not taken for this one. `press.session`: the session Save was pressed in;
+ * once it has ended (a company switch since), nothing is read or posted and the call rejects
+ * `SESSION_CHANGED`.
  */
-export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate, saver?: SendFor): Promise<Announcement> {
-  // Made for the person who saved it (`saver`, else the one signed in now): another one signed in while
+export async function postAnnouncementKept(payload: AnnouncementPayload, after: AfterAnnouncementCreate, press: ReadOptions = {}): Promise<Announcement> {
+  // Made for the person who saved it (`press.as`, else the one signed in now): another one signed in while
   // the ids are read gets nothing sent.
-  const as = saver ?? PLKAPI.current().identity();
+  const as = press.as ?? PLKAPI.current().identity();
+  // A company announcement posted after a switch would be made in the company switched to.
+  stillPressedIn(press);
   const before = await AnnouncementsAPI.getFromProject(payload.PRJ_ID, { as }).then(
     (reply) => new Set(listedRecords(reply).map((r) => Number(r.ID))),
     () => null,
   );
+  stillPressedIn(press);
   return Announcements.postAnnouncement(payload, (send) => held.keeping(after)({ body: payload, before }, async () => (await send()) as Row, { as }), { as });
 }
 

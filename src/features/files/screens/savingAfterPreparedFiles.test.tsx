@@ -1,7 +1,8 @@
 /**
  * Editors whose Save waits for picked files to be prepared, then reads the record afresh before sending the
- * edit. The company is switched during that wait: the edit was made in the company the user left, so
- * nothing is read or sent in the new one, and the user is told the edit was not saved.
+ * edit (or, for a new record, reads what is there before sending the create). The company is switched
+ * during that wait: the edit was made in the company the user left, so nothing is read or sent in the new
+ * one, and the user is told the edit was not saved.
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -74,6 +75,25 @@ const editors: [string, Editor, string][] = [
         });
         const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site' })));
         render(inQueue(<AnnouncementsDetail navigation={navigation()} route={{ params: { context: 'edit', announcement: read } }} />));
+        fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
+        return { save: () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')), switchCompany: () => void (bed.account.current = '1002/501') };
+      },
+    },
+    'An error occurred while saving.',
+  ],
+  [
+    'a new company announcement',
+    {
+      record: [],
+      async open() {
+        const bed = await announcementsTestBed();
+        configureAnnouncementScreens({
+          session: () => ({ isCompanyUser: () => true, getActiveProject: () => undefined, getActiveProjectName: () => undefined, getViewPreferences: () => ({}), setViewPreferences: () => undefined }),
+          toast: (o) => void toasts.push(o.text1),
+          canEditAnnouncements: () => true,
+          upload: () => undefined,
+        });
+        render(inQueue(<AnnouncementsDetail navigation={navigation()} route={{ params: { context: 'create' } }} />));
         fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
         return { save: () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')), switchCompany: () => void (bed.account.current = '1002/501') };
       },
