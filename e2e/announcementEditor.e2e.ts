@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 
-import { signedInPage } from './support';
+import { loseNextCreateAnswer, signedInPage, signInOnProject } from './support';
 
 test.use({ isolated: 'test' });
 
@@ -108,4 +108,25 @@ test('two colleagues edit one announcement at once: each keeps the field the oth
   expect(stored[0]!.title).toBe(title + ' at 7:00');
   expect(stored[0]!.message).toContain('Meet at the trailer.');
   await expect(dana.page.getByTestId('announcement-overview').getByTestId('announcement-overview-title')).toHaveText(title + ' at 7:00');
+});
+
+test('a new announcement whose answer was lost after the server made it is not made again by the next press, which puts the subject changed since on it', async ({ page, site }) => {
+  test.setTimeout(120_000);
+  await signInOnProject(page, 'Maple Street Remodel');
+  const entry = page.getByTestId('home-list').getByText('Announcements', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  const list = page.getByTestId('announcements-screen');
+  await expect(list.getByText('Kitchen cabinets arrive Tuesday')).toBeVisible({ timeout: 15_000 });
+  await list.getByTestId('announcements-add').click();
+  const editor = page.getByTestId('announcement-editor');
+  await editor.getByTestId('announcement-editor-subject').fill('Dumpster swap');
+  await loseNextCreateAnswer(page, '**/api/announcements');
+  await editor.getByTestId('announcement-editor-header-save').click();
+  await expect(page.getByText('An error occurred while saving.').first()).toBeVisible({ timeout: 15_000 });
+  await editor.getByTestId('announcement-editor-subject').fill('Dumpster swap Thursday');
+  await editor.getByTestId('announcement-editor-header-save').click();
+  await expect(list.getByText('Dumpster swap Thursday', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const stored = site.db.prepare("SELECT title FROM announcements WHERE title LIKE 'Dumpster swap%'").all() as { title: string }[];
+  expect(stored.map((a) => a.title)).toEqual(['Dumpster swap Thursday']);
 });

@@ -16,8 +16,9 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
+import type { Unanswered } from '@/core/util/createOnce';
 import type { Announcement } from './Announcement';
-import { attachIds } from './AnnouncementPayload';
+import { attachIds, type AnnouncementPayload } from './AnnouncementPayload';
 import { Announcements } from './Announcements';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
@@ -66,6 +67,8 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
   const files = useRef<AttachmentsHandle>(null);
   // A second press while the save is on its way sends nothing more (and leaves only once).
   const saving = useRef(false);
+  // A create whose answer never came: the next press takes the announcement it made instead of making another.
+  const lostCreate = useRef<Unanswered<AnnouncementPayload> | null>(null);
 
   const openPicker = () =>
     navigation.navigate('ProjectSelector', {
@@ -112,7 +115,7 @@ export function AnnouncementsDetail({ navigation, route }: { navigation: Announc
       const saving = { featureType: 'announcement', featureId: editing?.id ?? -1 } as never;
       saved = await Files.savingWithFiles(newFiles(held) as never[], saving, async () => {
         // Kept on the device while on its way, with the e-mails to send once it is made.
-        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, { as, session });
+        if (!editing) return postAnnouncementKept(payload, { emailTo: sendEmails ? recipients.map((r) => Number(r.id)) : [] }, { as, session }, lostCreate);
         // The server takes the whole file list: files another person attached or removed since this editor
         // opened stay as they are now, under this editor's own changes.
         const read: { fresh?: Announcement; overtaken?: unknown } = {};

@@ -2,6 +2,7 @@
 import { memoryStorage } from '@/core/session/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import type { ToastOptions } from '@/platform/toast/Toast';
 import { resetProjectsEnvironment } from '@/features/projects/ProjectsEnvironment';
@@ -16,7 +17,7 @@ import { Announcements } from './Announcements';
 import { AnnouncementsAPI } from './AnnouncementsAPI';
 import { configureAnnouncements, resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { configureAnnouncementScreens, resetAnnouncementScreens } from './AnnouncementScreenServices';
-import { postAnnouncementKept, resumeHeldAnnouncementCreates, setHeldAnnouncementCreatesStore } from './heldAnnouncementCreates';
+import { postAnnouncementKept, resumeHeldAnnouncementCreates, setHeldAnnouncementCreatesStore, type LostAnnouncementCreate } from './heldAnnouncementCreates';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -111,5 +112,38 @@ describe('a new announcement cut off by a reload on its way', () => {
     expect(await resume()).toBe(0);
     expect(await titled('Crane day')).toHaveLength(0);
     expect(toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'An error occurred while saving.', text2: 'Crane day' })]);
+  });
+});
+
+describe('a new announcement whose answer was lost after the server made it, saved again', () => {
+  /** The first press, whose answer never comes: the server has made it. */
+  async function lostFirst(title: string): Promise<{ lost: LostAnnouncementCreate; made: number }> {
+    const lost: LostAnnouncementCreate = { current: null };
+    loseNextAnswer('POST', '/api/announcements');
+    await expect(postAnnouncementKept(payload(title), { emailTo: [] }, {}, lost)).rejects.toBe(false);
+    jest.restoreAllMocks();
+    const [made] = await titled(title);
+    return { lost, made: made! };
+  }
+
+  it.each<[string, string, string]>([
+    ['unchanged', 'Gate code 1', 'Gate code 1'],
+    ['with its subject changed since', 'Gate code 2', 'Gate code 2 (north gate)'],
+  ])('%s: the next press takes the one made, and no second is made', async (_name, first, next) => {
+    const { lost, made } = await lostFirst(first);
+    const saved = await postAnnouncementKept(payload(next), { emailTo: [] }, {}, lost);
+    expect(saved).toMatchObject({ id: made, title: next });
+    expect({ first: await titled(first), next: await titled(next) }).toEqual({ first: next === first ? [made] : [], next: [made] });
+  });
+
+  it('the next press cut off by a reload as it puts its change: the next opening puts it there, and makes none', async () => {
+    const { lost, made } = await lostFirst('Crane day');
+    const cut = cutOffNext('PUT', '/api/announcements', false);
+    hung.push(cut.end);
+    void postAnnouncementKept(payload('Crane day moved'), { emailTo: [] }, {}, lost).catch(() => undefined);
+    await cut.sent;
+    setHeldAnnouncementCreatesStore(device);
+    expect(await resume()).toBe(1);
+    expect({ first: await titled('Crane day'), moved: await titled('Crane day moved') }).toEqual({ first: [], moved: [made] });
   });
 });
