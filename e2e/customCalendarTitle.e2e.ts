@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signInToHome } from './support';
+import { loseNextCreateAnswer, signInToHome } from './support';
 
 test('a custom calendar named with an apostrophe reads as typed, also after a reload', async ({ page }) => {
   await signInToHome(page);
@@ -17,4 +17,22 @@ test('a custom calendar named with an apostrophe reads as typed, also after a re
   await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
   await page.getByTestId('CalendarView.header').click();
   await expect(page.getByTestId('project-selector').getByText("Tom's <crew> 🏗️")).toBeVisible();
+});
+
+test('a custom calendar whose answer was lost after the server made it is not made again by the next press', async ({ page, site }) => {
+  await signInToHome(page);
+  await page.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
+  await expect(page.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('CalendarView.header').click();
+  const selector = page.getByTestId('project-selector');
+  await selector.getByTestId('project-selector-calendars-header').click();
+  const add = page.getByTestId('AddCalendar');
+  const name = `Crane crew ${Date.now() % 100000}`;
+  await add.getByTestId('AddCalendar.name').fill(name);
+  await loseNextCreateAnswer(page, '**/api/Calendars?*');
+  await add.getByTestId('AddCalendar.create').click();
+  await expect(page.getByText('Unable to complete the request.').first()).toBeVisible({ timeout: 15_000 });
+  await add.getByTestId('AddCalendar.create').click();
+  await expect(selector.getByText(name, { exact: true })).toHaveCount(1, { timeout: 15_000 });
+  expect(site.db.prepare('SELECT id FROM calendars WHERE title = ?').all(name)).toHaveLength(1);
 });

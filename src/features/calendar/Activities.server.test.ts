@@ -3,7 +3,10 @@ import { dayjs } from '@/core/dates/dayjs';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession } from '@/server/api/testing';
 
+import { loseNextAnswer } from '@/platform/http/fetchFaults';
+
 import { Activities } from './Activities';
+import { calendarPayload } from './AddCalendar';
 import type { ActivityObject } from './Activity';
 import { calendarOnStandin } from './standinBed';
 
@@ -52,6 +55,23 @@ describe('calendars', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(on.bed().db.objectForPrimaryKey('Calendar', made.id)?.customColor).toBe('#AA3300');
     expect((await Activities.getCalendars()).map((c) => c.title)).toContain('Roof & gutters=A+B?');
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the same form: the one made is taken', 'Crane crew', ['Crane crew']],
+    ['a name changed since: the one asked for is made', 'Crane crew north', ['Crane crew', 'Crane crew north']],
+  ])('a calendar whose answer was lost after the server made it, created again with %s', async (_name, next, titles) => {
+    const info = (title: string) => calendarPayload(title, [{ id: 512 }], [], '#AA3300');
+    const lost = { current: null };
+    loseNextAnswer('POST', '/api/Calendars');
+    await expect(Activities.postCalendarOnce(info('Crane crew'), lost)).rejects.toBeDefined();
+    jest.restoreAllMocks();
+    const made = await Activities.postCalendarOnce(info(next), lost);
+    expect(made.title).toBe(next);
+    const mine = on.standin().db.prepare("SELECT id, title FROM calendars WHERE title LIKE 'Crane crew%' ORDER BY id").all() as { id: number; title: string }[];
+    on.standin().db.prepare("DELETE FROM calendars WHERE title LIKE 'Crane crew%'").run();
+    expect(mine.map((c) => c.title)).toEqual(titles);
+    expect(mine.at(-1)?.id).toBe(made.id);
   });
 });
 

@@ -2,7 +2,7 @@
  * `Activities`, the calendar service: calendars, the item feed with its day grouping, and the single event
  * and lead operations. The only writer of the stored calendar rows; screens read, it refreshes.
  */
-import { getCalendars, postCalendar } from './Calendars';
+import { getCalendars, postCalendar, postCalendarOnce } from './Calendars';
 import { processItemThenAddToList, processItemThenAddToListV2 } from './dayGrouping';
 import { deleteActivity, deleteLead, getActivities, getActivity, postActivity, updateActivity, updateLead } from './events';
 import { getActivitiesComplete, refreshActivitiesComplete } from './feed';
@@ -12,6 +12,7 @@ export class Activities {
 
   static readonly getCalendars = getCalendars;
   static readonly postCalendar = postCalendar;
+  static readonly postCalendarOnce = postCalendarOnce;
 
   static readonly refreshActivitiesComplete = refreshActivitiesComplete;
   static readonly getActivitiesComplete = getActivitiesComplete;

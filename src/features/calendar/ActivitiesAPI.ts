@@ -106,12 +106,12 @@ export class ActivitiesAPI {
     return PLKAPI.current().sendAuthenticatedPut(url, options);
   }
 
-  static postCalendar(calInfo: string): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedPost(api('/api/Calendars?' + q([['CalInfo', calInfo]])));
+  static postCalendar(calInfo: string, options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedPost(api('/api/Calendars?' + q([['CalInfo', calInfo]])), options);
   }
 
-  static getCalendars(): Promise<unknown> {
-    return PLKAPI.current().sendAuthenticatedReq(api('/api/Calendars'));
+  static getCalendars(options?: RequestOptions): Promise<unknown> {
+    return PLKAPI.current().sendAuthenticatedReq(api('/api/Calendars'), options);
   }
 
   static calendarItemsUrl(start: DateArg, end: DateArg, projectId: unknown, calendarId: unknown, flags: CalendarItemFlags = {}): string {

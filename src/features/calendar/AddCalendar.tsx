@@ -2,6 +2,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import type { Unanswered } from '@/core/util/createOnce';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { Header } from '@/ui/header/Header';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
@@ -33,6 +34,8 @@ export function AddCalendar({ navigation, route }: { navigation: CalendarNav; ro
   const [validName, setValidName] = useState(true);
   const [progressVisible, setProgress] = useState(false);
   const running = useRef(false);
+  // A create whose answer never came: the next press takes the calendar it made instead of making another.
+  const lostCreate = useRef<Unanswered<string> | null>(null);
 
   async function handleCreateCalendar() {
     if (calendarName.trim() === '') {
@@ -44,7 +47,7 @@ export function AddCalendar({ navigation, route }: { navigation: CalendarNav; ro
     setValidName(true);
     setProgress(true);
     try {
-      const created = await Activities.postCalendar(calendarPayload(calendarName, assigned, related, color));
+      const created = await Activities.postCalendarOnce(calendarPayload(calendarName, assigned, related, color), lostCreate);
       setProgress(false);
       route.params?.onDone?.(created);
       navigation.goBack();

@@ -6,8 +6,10 @@
  */
 import { dayjs, type Dayjs } from '@/core/dates/dayjs';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type SendOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { fromStoredText } from '@/core/util/wireText';
+import { PLKAPI } from '@/server/api/PLKAPI';
 import { replaceScope, storeMark } from '@/store/db';
 import { plainCopy } from '@/store/models/plainCopy';
 import { CalendarRealm } from '@/store/schemas/CalendarRealm';
@@ -115,11 +117,15 @@ export async function getCalendars(): Promise<CalendarObject[]> {
   return calendars;
 }
 
-export async function postCalendar(calInfo: string): Promise<StoredCalendar> {
+export async function postCalendar(calInfo: string, options?: SendOptions): Promise<StoredCalendar> {
+  const current = sameSession(() => accountOf(calendarEnv().session()));
+  const reply = await ActivitiesAPI.postCalendar(calInfo, options);
+  return keptCalendar(RealmCalendar(reply), current);
+}
+
+/** A calendar made now (or found made), registered and stored, unless it was the previous session's. */
+function keptCalendar(stored: StoredCalendar, current: () => boolean): StoredCalendar {
   const env = calendarEnv();
-  const current = sameSession(() => accountOf(env.session()));
-  const reply = await ActivitiesAPI.postCalendar(calInfo);
-  const stored = RealmCalendar(reply);
   // A calendar created by the previous session is handed back, but neither its rights nor its row join
   // the new session's.
   if (!current()) return stored;
@@ -129,4 +135,42 @@ export async function postCalendar(calInfo: string): Promise<StoredCalendar> {
     .then((db) => db.write(() => db.create('Calendar', stored as never, 'modified')))
     .catch(() => undefined);
   return stored;
+}
+
+/** The calendar a create's text asks for, in the fields `RealmCalendar` gives it. */
+function askedFor(calInfo: string): Record<string, unknown> {
+  try {
+    const info = JSON.parse(calInfo) as Record<string, unknown>;
+    return {
+      title: decodeURIComponent(String(info.TITLE ?? '')),
+      customColor: decodeURIComponent(String(info.CUSTOM_COLOR ?? '')),
+      assignedContacts: String(info.ASSIGNEDCONIDS ?? ''),
+      relatedContacts: String(info.RELATEDCONIDS ?? ''),
+    };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The create of a custom calendar that makes it once: the calendars looked through are the company's, and
+ * one the earlier send made is taken as listed. A calendar is not changed once made, so a press whose form
+ * differs from that send's makes the calendar it asks for.
+ */
+const calendarCreateStep: CreateOnceStep<string, StoredCalendar> = {
+  create: (calInfo, options) => postCalendar(calInfo, options),
+  identity: () => PLKAPI.current().identity(),
+  records: async (_calInfo, options) => listedRecords(await ActivitiesAPI.getCalendars(options)),
+  idOf: (record) => Number(record.ID),
+  madeFrom: (calInfo, record) => madeFrom(askedFor(calInfo), RealmCalendar(record), Number(calendarEnv().session().getPlkID()), 'createdById'),
+  take: async (_id, calInfo, changed, record, options) =>
+    changed ? postCalendar(calInfo, options) : keptCalendar(RealmCalendar(record), sameSession(() => accountOf(calendarEnv().session()))),
+};
+
+/**
+ * Creates a custom calendar, unless an earlier create held in `lost` (kept by the screen between its
+ * presses) got no answer and the server made the calendar all the same: that one is taken.
+ */
+export function postCalendarOnce(calInfo: string, lost: UnansweredHolder<string>): Promise<StoredCalendar> {
+  return createOnceWith(lost, calendarCreateStep, calInfo);
 }
