@@ -39,6 +39,16 @@ const toasts: string[] = [];
 const inQueue = (ui: React.ReactElement) => <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>{ui}</ModalQueueProvider>;
 const navigation = () => ({ navigate: jest.fn(), goBack: jest.fn(), replace: jest.fn(), isFocused: () => true });
 
+/** The announcement editor's services: a company user, no active project; its toasts are recorded. */
+function announcementScreensForEditor(): void {
+  configureAnnouncementScreens({
+    session: () => ({ isCompanyUser: () => true, getActiveProject: () => undefined, getActiveProjectName: () => undefined, getViewPreferences: () => ({}), setViewPreferences: () => undefined }),
+    toast: (o) => void toasts.push(o.text1),
+    canEditAnnouncements: () => true,
+    upload: () => undefined,
+  });
+}
+
 /** An editor open on a stored record, its field changed: answers the server's copy, the Save, and the switch. */
 interface Editor {
   record: unknown;
@@ -67,12 +77,7 @@ const editors: [string, Editor, string][] = [
       record: serverAnnouncement(4, { TITLE: 'Site' }),
       async open() {
         const bed = await announcementsTestBed();
-        configureAnnouncementScreens({
-          session: () => ({ isCompanyUser: () => true, getActiveProject: () => undefined, getActiveProjectName: () => undefined, getViewPreferences: () => ({}), setViewPreferences: () => undefined }),
-          toast: (o) => void toasts.push(o.text1),
-          canEditAnnouncements: () => true,
-          upload: () => undefined,
-        });
+        announcementScreensForEditor();
         const read = Announcement(RealmAnnouncement(serverAnnouncement(4, { TITLE: 'Site' })));
         render(inQueue(<AnnouncementsDetail navigation={navigation()} route={{ params: { context: 'edit', announcement: read } }} />));
         fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
@@ -87,12 +92,7 @@ const editors: [string, Editor, string][] = [
       record: [],
       async open() {
         const bed = await announcementsTestBed();
-        configureAnnouncementScreens({
-          session: () => ({ isCompanyUser: () => true, getActiveProject: () => undefined, getActiveProjectName: () => undefined, getViewPreferences: () => ({}), setViewPreferences: () => undefined }),
-          toast: (o) => void toasts.push(o.text1),
-          canEditAnnouncements: () => true,
-          upload: () => undefined,
-        });
+        announcementScreensForEditor();
         render(inQueue(<AnnouncementsDetail navigation={navigation()} route={{ params: { context: 'create' } }} />));
         fireEvent.changeText(screen.getByTestId('announcement-editor-subject'), 'Site walk');
         return { save: () => fireEvent.press(screen.getByTestId('announcement-editor-header-save')), switchCompany: () => void (bed.account.current = '1002/501') };
