@@ -447,12 +447,15 @@ export const activities: RouteModule = {
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
         reads(e));
+      // The web-managed features' items reach a company user from the view level up; below it, only those they made.
+      const viewsAll = company && staffLevel(db, me, m) >= LEVEL.VIEW;
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
         return rows
           .filter((r) => projectId === undefined || r.project_id === projectId)
           .map((r) => JSON.parse(r.fields) as Record<string, unknown>)
+          .filter((f) => viewsAll || f.CREATED_BY === me)
           .filter((f) => { const d = text(f.DUE_DATE).slice(0, 10); return d === '' || (d >= days.firstDay && d <= days.lastDay); });
       };
       return {
