@@ -95,6 +95,20 @@ describe('the sweep of every route by every caller kept from the company', () =>
     ['a team-portal member, naming records beyond the portal', MARCO.email, () => beyondPortal, 9001, acting, beyond],
   ];
 
+  // Sam taken off Northgate: the company keeps his contact record, and he is still Harbor Homes' client.
+  it.each(['', acting])("refuses a member taken off the company (acting as %s), naming Northgate's records, or answers as for ids nobody has", async (actingIn) => {
+    const db = t.standin.db;
+    const kept = db.prepare('SELECT role FROM memberships WHERE user_id = ? AND company_id = ?').get(SAM.id, NORTHGATE) as { role: number };
+    db.prepare('DELETE FROM memberships WHERE user_id = ? AND company_id = ?').run(SAM.id, NORTHGATE);
+    try {
+      const name = 'a member taken off the company';
+      const findings = await sweepRefusals(t, { name, headers: t.user(SAM.email), h: northgate, ownProject: 9101, acting: actingIn, actions, open: openTo(name, [...OPEN, ...OPEN_TO_SIGNED_IN]) });
+      expect(findings).toEqual([]);
+    } finally {
+      db.prepare('INSERT OR IGNORE INTO memberships (user_id, company_id, role) VALUES (?, ?, ?)').run(SAM.id, NORTHGATE, kept.role);
+    }
+  }, 300_000);
+
   it.each(SIGNED_IN)('refuses %s, or answers as for ids nobody has', async (name, email, kept, ownProject, actingIn, touches) => {
     // The caller is signed in and reaches their own project: the refusals below are refusals of rights.
     const own = await fetch(t.url(`/api/v2/Projects?x=1${actingIn}`), { headers: t.user(email) });

@@ -23,7 +23,7 @@
  */
 import type { StandinContext } from '../context';
 import { nowOf } from '../clock';
-import { othersTimeCompanies, othersTimeLevel, staffCompaniesOf } from '../access';
+import { companiesOfPerson, othersTimeCompanies, othersTimeLevel, staffCompaniesOf } from '../access';
 import { getContact } from '../records';
 import { compareFieldValues, field, fieldsMatch, runQuery, type DocQuery } from '../../src/platform/cloud/documentQuery';
 import { isTree, splitPath, checkDocumentPath } from '../../src/platform/cloud/tree';
@@ -182,7 +182,7 @@ function inShiftCompany(ctx: StandinContext, ns: Namespace, uid: string, parts: 
 
 /**
  * A user's write of their own shift: the company it names must be one the user clocks in for (a company
- * of theirs on its staff, or the company that keeps their contact), and a stored shift stays in the
+ * of theirs on its staff, or the company that keeps their contact while they are in it), and a stored shift stays in the
  * company it was made in. A shift naming no company is the owner's alone and is left to them.
  */
 function ownShiftWritable(ctx: StandinContext, uid: string, parts: string[], written: Data | undefined, at: ShiftAt): boolean {
@@ -194,7 +194,8 @@ function ownShiftWritable(ctx: StandinContext, uid: string, parts: string[], wri
   if (next === undefined) return false;
   const person = Number(uid);
   const kept = getContact(ctx.db, person)?.company_id;
-  return staffCompaniesOf(ctx.db, person).has(next) || kept === next;
+  // The company that keeps the contact counts while the person is in it (its crew): one taken off it clocks in there no more.
+  return staffCompaniesOf(ctx.db, person).has(next) || (kept === next && companiesOfPerson(ctx.db, person).has(next));
 }
 
 /** The documents of a collection the user may read: of another person's shifts, those of the companies the user may view them in. */

@@ -834,6 +834,28 @@ describe('a stand-in started without the settable clock', () => {
   });
 });
 
+describe('the own shifts of people whose contact a company keeps', () => {
+  const box = standinPerBlock();
+  const at = (seconds: number) => ({ __type: 'timestamp', seconds, nanoseconds: 0 });
+  const shift = (companyId: number, seconds: number) => ({ startTime: at(seconds), endTime: null, type: 0, companyId });
+  const { twoCompanies: sam, crew: marco } = DEMO.users;
+  const NORTHGATE = DEMO.companies.builders.id;
+
+  // [who, e-mail, id, taken off Northgate first, whether their Northgate shift is taken]
+  it.each<[string, string, number, boolean, boolean]>([
+    ['a crew member of the company', marco.email, marco.id, false, true],
+    ['a member taken off the company, still a client of another', sam.email, sam.id, true, false],
+  ])('takes an own shift for the company that keeps the contact from %s only while they are in it', async (_who, email, id, takenOff, allowed) => {
+    const { t, sockets } = box;
+    if (takenOff) t.standin.db.prepare('DELETE FROM memberships WHERE user_id = ? AND company_id = ?').run(id, NORTHGATE);
+    const user = await signedIn(t, email);
+    sockets.push(user);
+    const write = { t: 'doc.set', path: `users/${id}/shift/s1`, data: shift(NORTHGATE, 100) };
+    expect(await user.request(write)).toMatchObject(allowed ? { ok: true } : { ok: false, error: 'PERMISSION_DENIED' });
+    expect((await user.request({ t: 'doc.get', path: `users/${id}/shift/s1` })).exists).toBe(allowed);
+  });
+});
+
 describe('the shifts of a person on the staff of two companies', () => {
   const box = standinPerBlock();
   const both = { id: 531, email: 'kai.both@example.com' };

@@ -401,3 +401,44 @@ describe("events of a custom calendar only its owner or maker may edit", () => {
     expect((await del(OWNER)).status).toBe(200);
   });
 });
+
+describe("an event's edit flag and its change, for every caller", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { addAccount } = require('../otherCompany') as typeof import('../otherCompany');
+  const PRIYA = { id: 511, email: 'priya.natarajan@example.com' };
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    const db = t.standin.db;
+    addAccount(db, PRIYA.id, PRIYA.email, 1001, 3);
+    const add = db.prepare("INSERT INTO activities (id, company_id, project_id, grp_id, act_type, start_time, end_time, created_by, assigned, related, date_created, date_modified) VALUES (?, 1001, ?, ?, 4, '2026-06-02T16:00:00', '2026-06-02T17:00:00', 501, ?, ?, '2026-05-01T00:00:00', '2026-05-01T00:00:00')");
+    // Events of Maple Street (whose team has Priya and Marco) naming each of them among its people, but not assigning them.
+    add.run(6101, 9001, null, '501', String(PRIYA.id));
+    add.run(6102, 9001, null, '501', '512');
+    add.run(6103, 9001, null, String(PRIYA.id), '');
+    // Sam views the company's features and edits none.
+    db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = 502').run();
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['the owner', 'demo@plankwise.test'],
+    ['a company user who only views', 'client@plankwise.test'],
+    ['a team-portal member', 'marco@alvarezelectric.example.com'],
+    ['a client-portal member', PRIYA.email],
+  ])('%s is offered the edit of exactly the events whose change is taken', async (_who, email) => {
+    const ids = (t.standin.db.prepare('SELECT id FROM activities WHERE company_id = 1001 AND deleted = 0 ORDER BY id').all() as { id: number }[]).map((r) => r.id);
+    const read: Array<[number, boolean, number]> = [];
+    for (const id of ids) {
+      const one = await fetch(t.url(`/api/Activities/${id}?companyId=1001`), { headers: t.user(email) });
+      if (one.status !== 200) continue;
+      const { CAN_EDIT } = (await one.json()) as { CAN_EDIT: boolean };
+      const change = await fetch(t.url(`/api/Activities/${id}?companyId=1001`), { method: 'PUT', headers: t.user(email), body: '{}' });
+      read.push([id, CAN_EDIT, change.status]);
+    }
+    expect(read.length).toBeGreaterThan(0);
+    expect(read).toEqual(read.map(([id, editable]) => [id, editable, editable ? 200 : 403]));
+  });
+});

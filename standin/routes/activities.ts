@@ -10,7 +10,7 @@ import { isCompanyRole, membershipsOf, type Membership } from '../http/membershi
 import { Notify } from '../realtime/notify';
 import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
-import { seesProject } from '../portalRights';
+import { portalOf, seesProject } from '../portalRights';
 import { editsCalendar, encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { shownAttachments, storedAttachments } from './recordAttachments';
@@ -283,14 +283,27 @@ function mayEditInCalendar(db: StandinDb, me: number, m: Membership, e: Pick<Eve
 }
 
 /**
- * Whether the change route takes a change of the event from the user, left where it is: a lead activity
- * from the company's leads editing level, a portal member's within the projects they are on, and the
- * company's people's by the project's level and the calendar's rights.
+ * Why the change route refuses the user a change of the event (to `next`, where the change leaves it), or
+ * undefined: a lead activity is changed from the company's leads editing level, a team-portal member changes
+ * the events that assign them, within the projects they are on, and the company's people change a project's events from the
+ * editing level up and a calendar's events by the calendar's rights (those of the calendar it is moved to too).
  */
-function mayChange(db: StandinDb, me: number, m: Membership, e: EventRow): boolean {
-  if (!isCompanyRole(m.role)) return e.act_type !== LEAD && seesProject(db, me, m, e.project_id ?? 0);
+function changeRefusal(db: StandinDb, me: number, m: Membership, e: EventRow, next: EventRow = e): string | undefined {
+  if (!isCompanyRole(m.role)) {
+    // Of the portals, only a team-portal member among an event's assigned people changes it (the portal guard lets them through).
+    if (portalOf(m) !== 'CG' || e.act_type === LEAD || !names(e.assigned, me)) return 'portal accounts view this and change nothing';
+    return seesProject(db, me, m, e.project_id ?? 0) && seesProject(db, me, m, next.project_id ?? 0) ? undefined : 'not on that project';
+  }
   const level = staffLevel(db, me, m);
-  return (e.act_type !== LEAD || level >= LEVEL.EDIT) && (e.project_id === null || level >= LEVEL.EDIT) && mayEditInCalendar(db, me, m, e);
+  if (e.act_type === LEAD && level < LEVEL.EDIT) return 'not allowed to do that with lead activities';
+  if ((e.project_id !== null || next.project_id !== null) && level < LEVEL.EDIT) return 'not allowed to change events of a project';
+  if (!mayEditInCalendar(db, me, m, e) || (next.grp_id !== e.grp_id && !mayEditInCalendar(db, me, m, next))) return 'not allowed to change events of that calendar';
+  return undefined;
+}
+
+/** Whether the change route takes a change of the event from the user, left where it is (the event's `CAN_EDIT`). */
+function mayChange(db: StandinDb, me: number, m: Membership, e: EventRow): boolean {
+  return changeRefusal(db, me, m, e) === undefined;
 }
 
 /** Another user's private event reaches only its creator and its contacts. */
@@ -434,12 +447,15 @@ export const activities: RouteModule = {
         kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
         reads(e));
+      // The web-managed features' items reach a company user from the view level up; below it, only those they made.
+      const viewsAll = company && staffLevel(db, me, m) >= LEVEL.VIEW;
       const feed = (kind: string, asked: boolean) => {
         if (!asked || inCalendar || !company) return [];
         const rows = db.prepare('SELECT * FROM calendar_feed_items WHERE company_id = ? AND kind = ? ORDER BY id').all(m.companyId, kind) as FeedRow[];
         return rows
           .filter((r) => projectId === undefined || r.project_id === projectId)
           .map((r) => JSON.parse(r.fields) as Record<string, unknown>)
+          .filter((f) => viewsAll || f.CREATED_BY === me)
           .filter((f) => { const d = text(f.DUE_DATE).slice(0, 10); return d === '' || (d >= days.firstDay && d <= days.lastDay); });
       };
       return {
@@ -558,8 +574,11 @@ export const activities: RouteModule = {
 
     app.put('/api/Activities/:id', guard, async (req, reply) => {
       const e = findEvent(req, idParam((req.params as Q).id));
-      if (!e) return reply.code(404).send({ error: 'no such event' });
-      if (e.act_type === LEAD && leadsLevel(req, companyOfRequest(db, req)) < 2) return reply.code(403).send({ error: 'not allowed to do that with lead activities' });
+      const m = companyOfRequest(db, req);
+      if (!e || !m) return reply.code(404).send({ error: 'no such event' });
+      // The event's own rights are checked before the change is read: one the user may not change is refused whatever it sends.
+      const refused = changeRefusal(db, userOf(req).id, m, e);
+      if (refused) return reply.code(403).send({ error: refused });
       const b = bodyOf(req);
       const badDate = fieldProblem(b, EVENT_FIELD_RULES);
       if (badDate) return reply.code(400).send({ error: badDate });
@@ -580,16 +599,8 @@ export const activities: RouteModule = {
       if ('PRJ_ID' in b) next.project_id = nullableId(b.PRJ_ID);
       if ('GRP_ID' in b) next.grp_id = nullableId(b.GRP_ID);
       if (next.end_time < next.start_time) return reply.code(400).send({ error: 'the end is before the start' });
-      // A portal member changes an event only within the projects they are on; the company's own people
-      // change a project's events from the editing level up.
-      const m = companyOfRequest(db, req);
-      if (m && !isCompanyRole(m.role) && !seesProject(db, userOf(req).id, m, next.project_id ?? 0)) return reply.code(403).send({ error: 'not on that project' });
-      if (m && isCompanyRole(m.role) && (e.project_id !== null || next.project_id !== null) && staffLevel(db, userOf(req).id, m) < 2) {
-        return reply.code(403).send({ error: 'not allowed to change events of a project' });
-      }
-      if (m && isCompanyRole(m.role) && (!mayEditInCalendar(db, userOf(req).id, m, e) || (next.grp_id !== e.grp_id && !mayEditInCalendar(db, userOf(req).id, m, next)))) {
-        return reply.code(403).send({ error: 'not allowed to change events of that calendar' });
-      }
+      const moved = changeRefusal(db, userOf(req).id, m, e, next);
+      if (moved) return reply.code(403).send({ error: moved });
       next.date_modified = nowText(ctx);
       db.prepare(`UPDATE activities SET subject=@subject, details=@details, completed=@completed, private=@private, attach_ids=@attach_ids,
         start_time=@start_time, end_time=@end_time, all_day=@all_day, assigned=@assigned, related=@related, project_id=@project_id,

@@ -175,3 +175,28 @@ describe("the calendar feed's warranty appointments", () => {
     expect((await fetch(t.url('/api/WarrantyAppointments'), { headers })).status).toBe(listStatus);
   });
 });
+
+describe("the calendar feed's items of the web-managed features", () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const KINDS = ['PL', 'CL', 'SELECTIONS', 'COs', 'SUBMITTALS'];
+  const itemsFor = async (email: string) => {
+    const range = 'startDate=2020-01-01T00%3A00%3A00.000&endDate=2030-12-31T23%3A59%3A59.999';
+    const res = await fetch(t.url(`/api/CalendarItems?${range}&PLs=true&CLs=true&Selections=true&COs=true&Submittals=true`), { headers: t.user(email) });
+    const body = (await res.json()) as Record<string, { ID: number }[]>;
+    return KINDS.flatMap((k) => body[k]!.map((r) => r.ID));
+  };
+
+  // Sam made the checklist item 7002; the other items are Dana's.
+  it.each([
+    ['from the view level up', 1, [7001, 7002, 7101, 7201, 7301]],
+    ['below the view level, only those they made', 0, [7002]],
+  ])('reach a company user %s', async (_label, level, ids) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, DEMO.users.twoCompanies.id);
+    expect(await itemsFor(DEMO.users.twoCompanies.email)).toEqual(ids);
+  });
+});

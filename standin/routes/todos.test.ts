@@ -299,3 +299,36 @@ describe("a to-do's trade, stage, type and category", () => {
     expect(await send('POST', '/api/v2/ToDos', { SUBJECT: 'Frame the wall', PRJ_ID: 9001, TODO_TYPE: OWN.TODO_TYPE })).toBe(400);
   });
 });
+
+describe("a to-do's edit right", () => {
+  let t: TestClient;
+  const { builder, crew, twoCompanies: sam } = DEMO.users;
+  const ids = { named: 0, assigned: 0 };
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Sam views the company's features and edits none.
+    t.standin.db.prepare('UPDATE contacts SET permission_level = 1 WHERE id = ?').run(sam.id);
+    const make = async (body: Record<string, unknown>) =>
+      ((await (await fetch(t.url('/api/v2/ToDos'), { method: 'POST', headers: t.user(builder.email), body: JSON.stringify({ PRJ_ID: 9001, END_TIME: '2026-06-10T00:00:00', ...body }) })).json()) as { ID: number }).ID;
+    // Maple Street's team has Marco; each to-do names him and Sam, among its related people or its assignees.
+    ids.named = await make({ SUBJECT: 'Pick up the permit copy', RELATEDCONIDS: `${crew.id},${sam.id}` });
+    ids.assigned = await make({ SUBJECT: 'Mark the trench line', ASSIGNEDCONIDS: `${crew.id},${sam.id}` });
+  });
+  afterAll(() => t.close());
+
+  // Being related to a to-do gives no right to change it; being assigned does.
+  it.each([
+    ['a crew member related to it', crew.email, 'named', false],
+    ['a crew member assigned to it', crew.email, 'assigned', true],
+    ['a company user who only views, related to it', sam.email, 'named', false],
+    ['a company user who only views, assigned to it', sam.email, 'assigned', true],
+  ] as const)('is shown to %s in the calendar as its change is taken', async (_who, email, which, editable) => {
+    const id = ids[which];
+    const query = `?id=${id}&companyId=1001`;
+    const range = 'startDate=2026-06-01T00%3A00%3A00.000&endDate=2026-06-30T23%3A59%3A59.999';
+    const feed = (await (await fetch(t.url(`/api/CalendarItems?${range}&todos=true&events=false&companyid=1001`), { headers: t.user(email) })).json()) as { EVENTS: { ID: number; CAN_EDIT: boolean }[] };
+    const change = await fetch(t.url(`/api/v2/ToDos${query}`), { method: 'PUT', headers: t.user(email), body: JSON.stringify({ SUBJECT: `Changed by ${email}` }) });
+    const subject = (JSON.parse((t.standin.db.prepare('SELECT fields FROM todos WHERE id = ?').get(id) as { fields: string }).fields) as { SUBJECT: string }).SUBJECT;
+    expect([feed.EVENTS.find((e) => e.ID === id)?.CAN_EDIT, change.status, subject === `Changed by ${email}`]).toEqual([editable, editable ? 200 : 403, editable]);
+  });
+});

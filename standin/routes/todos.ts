@@ -337,10 +337,14 @@ export function calendarToDos(db: StandinDb, userId: number, m: Membership, scop
   return out;
 }
 
+/** Whether the to-do is the user's own: they made it or it is assigned to them. */
+function owns(v: Viewer, row: ToDoRow): boolean {
+  return row.created_by === v.userId || idsIn(fieldsOf(row).ASSIGNEDCONIDS).includes(String(v.userId));
+}
+
+/** Whether the to-do names the user: their own, or one they are related to. */
 function involved(v: Viewer, row: ToDoRow): boolean {
-  const f = fieldsOf(row);
-  const me = String(v.userId);
-  return row.created_by === v.userId || idsIn(f.ASSIGNEDCONIDS).includes(me) || idsIn(f.RELATEDCONIDS).includes(me);
+  return owns(v, row) || idsIn(fieldsOf(row).RELATEDCONIDS).includes(String(v.userId));
 }
 
 function mayView(db: StandinDb, v: Viewer, row: ToDoRow): boolean {
@@ -362,9 +366,10 @@ function mayPutIn(db: StandinDb, v: Viewer, projectId: number | null): boolean {
   return projectId !== null && !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, v.userId);
 }
 
+/** Being related to a to-do shows it to the user but gives no right to change it; making it or being assigned does. */
 function mayEdit(v: Viewer, row: ToDoRow | undefined): boolean {
   if (v.admin) return true;
-  if (row && involved(v, row)) return true;
+  if (row && owns(v, row)) return true;
   return v.company && v.level >= 2;
 }
 
@@ -622,7 +627,7 @@ export const todos: RouteModule = {
       if (!v) return reply.code(403).send({ Message: 'not a member of that company' });
       const row = rowOf(id);
       if (!row || !mayView(db, v, row)) return reply.code(404).send({ Message: 'no such to-do' });
-      const mayDelete = v.admin || (v.company && v.level >= 3) || idsIn(fieldsOf(row).ASSIGNEDCONIDS).includes(String(v.userId)) || row.created_by === v.userId;
+      const mayDelete = v.admin || (v.company && v.level >= 3) || owns(v, row);
       if (!mayDelete) return reply.code(403).send({ Message: 'not allowed to delete this to-do' });
       db.prepare('UPDATE todos SET deleted = 1, modified_at = ? WHERE id = ? OR parent_id = ?').run(nowText(ctx), id, id);
       return reply.type('text/plain').send('OK');
