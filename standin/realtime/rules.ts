@@ -12,8 +12,9 @@
  *   only when the company keeps them (staff, portal account or contact).
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
- *   or a new channel by whoever writes it with themselves as a member; a project has at most one live
- *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
+ *   or a new channel by whoever writes it with themselves as a member; a member who left it (their index
+ *   entry no longer active) posts nothing more there, and only an administrator makes that entry active
+ *   again; a project has at most one live (not deleted) channel. The channel list as a whole and the company node above it are not read or
  *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * A member's draft in a conversation's member list is read by that member alone (`withoutOthersDrafts`).
