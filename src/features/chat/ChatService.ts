@@ -248,9 +248,10 @@ export class ChatService {
       () => settle(true),
       () => settle(false),
     );
-    ignore(root.child('lastMessage').set(typed));
-    ignore(root.child('lastTimestamp').set(timestamp));
-    ignore(root.child('lastMessageAuthor').set(this.user.plkId));
+    const last = [root.child('lastMessage').set(typed), root.child('lastTimestamp').set(timestamp), root.child('lastMessageAuthor').set(this.user.plkId)];
+    // A text held while the connection was down reaches the server after what others sent since: its
+    // fields would then name it the newest. Once stored, the newest message there gets them back.
+    ignore(Promise.all([written, ...last]).then(() => this.lastFieldsFromNewest(root, timestamp, typed)));
     const own = root.child(`members/${this.user.plkId}`);
     ignore(own.child('lastViewed').set(this.now()));
     ignore(own.child('typing').set(false));
