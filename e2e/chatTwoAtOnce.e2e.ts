@@ -161,3 +161,29 @@ test('a channel left on one device takes no more texts from the same person on a
   expect(Object.values(roof?.Messages ?? {}).map((m) => m.content)).toEqual(['Shingles Friday', 'Sam Okafor has left the chat']);
   expect(await texts(chat)).toEqual(['Shingles Friday']);
 });
+
+test('a text sent while its sender is cut off, arriving after the other person\'s later ones, leaves the newest as both lists\' last message', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  let socket: { cut(): void; restore(): void } | undefined;
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id, { prepare: async (c) => void (socket = await cuttableSocket(c)) });
+  await openChats(builder);
+  const mine = await startChat(builder, ['Sam Okafor'], 'Gate code?');
+  await openChats(office);
+  await office.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Gate code?')).toBeVisible({ timeout: 15_000 });
+  socket!.cut();
+  await theirs.getByTestId('chat-input').fill('On my way');
+  await theirs.getByTestId('chat-send').click();
+  for (const text of ['Gate is locked', 'Use the side door']) {
+    await mine.getByTestId('chat-input').fill(text);
+    await mine.getByTestId('chat-send').click();
+  }
+  await expect(mine.getByTestId('chat-messages').getByText('Use the side door')).toBeVisible();
+  socket!.restore();
+  const all = ['Gate code?', 'On my way', 'Gate is locked', 'Use the side door'];
+  for (const chat of [mine, theirs]) await expect.poll(() => texts(chat), { timeout: 30_000 }).toEqual(all);
+  await theirs.getByTestId('header-back').click();
+  await mine.getByTestId('header-back').click();
+  for (const page of [builder, office]) await expect(page.locator('[data-testid^="chat-row-"]').first()).toContainText('Use the side door', { timeout: 15_000 });
+});
