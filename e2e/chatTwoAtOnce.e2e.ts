@@ -126,3 +126,64 @@ test('hostile text reaches the other side exactly as typed, once, on a wide wind
   await expect.poll(() => texts(theirs), { timeout: 15_000 }).toEqual(['Start', ...hostile.map((t) => t.trim())]);
   await expect.poll(() => texts(mine), { timeout: 15_000 }).toEqual(['Start', ...hostile.map((t) => t.trim())]);
 });
+
+test('a channel left on one device takes no more texts from the same person on another, and the others see only the leave', async ({ browser, site }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  const second = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+  await openChats(builder);
+  await builder.getByTestId('chats-tab-1').click();
+  const chat = await startPrivateChannel(builder, 'Roof crew', 'Sam Okafor', 'Shingles Friday');
+  const open = async (page: Page) => {
+    await openChats(page);
+    await page.getByTestId('chats-tab-1').click();
+    await page.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click({ timeout: 15_000 });
+    const screen = page.getByTestId('chat-screen');
+    await expect(screen.getByTestId('chat-messages').getByText('Shingles Friday')).toBeVisible({ timeout: 15_000 });
+    return screen;
+  };
+  const leaving = await open(office);
+  const still = await open(second);
+
+  await leaving.getByTestId('chat-options').click();
+  await office.getByTestId('chat-options-sheet-leave').click();
+  await office.getByText('Continue', { exact: true }).click();
+  await expect(office.getByTestId('chats-screen')).toBeVisible();
+  await expect(chat.getByTestId('chat-messages').getByText('Sam Okafor has left the chat')).toBeVisible({ timeout: 15_000 });
+
+  await still.getByTestId('chat-input').fill('Ladders are mine');
+  await still.getByTestId('chat-send').click();
+  await expect(second.getByText('Your message could not be sent. Its text is back in the input.')).toBeVisible({ timeout: 15_000 });
+  await expect(still.getByTestId('chat-input')).toHaveValue('Ladders are mine');
+  const channels = Object.values((realtimeOf(site).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { name?: string; lastMessage?: string; Messages?: Record<string, { content?: string }> }>);
+  const roof = channels.find((c) => c.name === 'Roof crew');
+  expect(roof?.lastMessage).toBe('Sam Okafor has left the chat');
+  expect(Object.values(roof?.Messages ?? {}).map((m) => m.content)).toEqual(['Shingles Friday', 'Sam Okafor has left the chat']);
+  expect(await texts(chat)).toEqual(['Shingles Friday']);
+});
+
+test('a text sent while its sender is cut off, arriving after the other person\'s later ones, leaves the newest as both lists\' last message', async ({ browser }) => {
+  const builder = await signedInPage(browser, DEMO.users.builder.email);
+  let socket: { cut(): void; restore(): void } | undefined;
+  const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id, { prepare: async (c) => void (socket = await cuttableSocket(c)) });
+  await openChats(builder);
+  const mine = await startChat(builder, ['Sam Okafor'], 'Gate code?');
+  await openChats(office);
+  await office.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
+  const theirs = office.getByTestId('chat-screen');
+  await expect(theirs.getByTestId('chat-messages').getByText('Gate code?')).toBeVisible({ timeout: 15_000 });
+  socket!.cut();
+  await theirs.getByTestId('chat-input').fill('On my way');
+  await theirs.getByTestId('chat-send').click();
+  for (const text of ['Gate is locked', 'Use the side door']) {
+    await mine.getByTestId('chat-input').fill(text);
+    await mine.getByTestId('chat-send').click();
+  }
+  await expect(mine.getByTestId('chat-messages').getByText('Use the side door')).toBeVisible();
+  socket!.restore();
+  const all = ['Gate code?', 'On my way', 'Gate is locked', 'Use the side door'];
+  for (const chat of [mine, theirs]) await expect.poll(() => texts(chat), { timeout: 30_000 }).toEqual(all);
+  await theirs.getByTestId('header-back').click();
+  await mine.getByTestId('header-back').click();
+  for (const page of [builder, office]) await expect(page.locator('[data-testid^="chat-row-"]').first()).toContainText('Use the side door', { timeout: 15_000 });
+});

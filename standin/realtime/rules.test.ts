@@ -278,6 +278,33 @@ describe('what each member writes of a conversation and of the others', () => {
   });
 
   it.each([
+    // [what, path, value, allowed]: Sam has left the channel "Site", and the message in it is his.
+    ['a new message', ch('ch1', 'Messages', 'm9'), message(sam), false],
+    ["the channel's newest message", ch('ch1', 'lastMessage'), 'still here', false],
+    ["one's own entry made active again", ['users', sam, 'channels', 'ch1', 'active'], true, false],
+    ["one's own index written whole with the channel active again", ['users', sam, 'channels'], { ch1: { active: true }, pc1: { active: true }, fresh: { active: true } }, false],
+    ["one's own message edited", ch('ch1', 'Messages', 'm1', 'content'), 'edited', true],
+    ["one's own mute flag", ['users', sam, 'channels', 'ch1', 'muted'], true, true],
+    ["one's own last-viewed time", ch('ch1', 'members', sam, 'lastViewed'), 9, true],
+    ["another channel's new message", ch('pc1', 'Messages', 'm9'), message(sam), true],
+  ] as const)('judges %s written by a member who left the channel', (_what, path, value, allowed) => {
+    const left = withWrite(withWrite(teamTree(), ['users', sam, 'channels', 'ch1'], { active: false }), ch('ch1', 'Messages', 'm1'), message(sam));
+    expect(mayWrite(t.standin.db, left, withWrite(left, [...path], value), sam, [...path])).toBe(allowed);
+  });
+
+  it.each([
+    // [whose, writer, channel, allowed]: "fresh" lists Priya and Dana, with no entry for either yet.
+    ["the maker's, written with the channel", sam, 'new1', true],
+    ["a member's, of a channel already there", '511', 'fresh', false],
+    ["an administrator's, of a channel of the company", dana, 'fresh', true],
+  ] as const)("judges one's own first channel entry: %s", (_what, who, channel, allowed) => {
+    const before = withWrite(teamTree(), ch('fresh', 'members', dana), { username: 'Dana' });
+    const made = channel === 'new1' ? withWrite(before, ch('new1'), { name: 'New', key: 'new1', members: { [sam]: { username: 'Sam' } } }) : before;
+    const path = ['users', who, 'channels', channel];
+    expect(mayWrite(t.standin.db, before, withWrite(made, path, { active: true }), who, path)).toBe(allowed);
+  });
+
+  it.each([
     ['a new message', ch('pc1', 'Messages', 'm9'), message(sam), false],
     ["the channel's newest message", ch('pc1', 'lastMessage'), 'late', false],
     ["one's own last-viewed time", ch('pc1', 'members', sam, 'lastViewed'), 9, true],

@@ -12,8 +12,9 @@
  *   only when the company keeps them (staff, portal account or contact).
  * - companies/<companyId>/...: the company's own people (not its portal clients or subcontractors);
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
- *   or a new channel by whoever writes it with themselves as a member; a project has at most one live
- *   (not deleted) channel. The channel list as a whole and the company node above it are not read or
+ *   or a new channel by whoever writes it with themselves as a member; a member who left it (their index
+ *   entry no longer active) posts nothing more there, and only an administrator makes that entry active
+ *   again; a project has at most one live (not deleted) channel. The channel list as a whole and the company node above it are not read or
  *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * A member's draft in a conversation's member list is read by that member alone (`withoutOthersDrafts`).
@@ -98,6 +99,8 @@ interface Writer {
   channel: boolean;
   /** Whether the writer administers the channel's company (changes its members, name and settings): asked only where it decides. */
   admin: () => boolean;
+  /** Whether the writer takes part in the channel now (their index entry active): asked only where it decides. */
+  active: () => boolean;
 }
 
 /**
@@ -107,7 +110,8 @@ interface Writer {
  * there, and an existing record or its message or member list is never replaced whole. A chat's members
  * add others; a channel's members, name and settings are changed by an administrator, and a project
  * channel may be marked deleted by any of its members (the chat list's clean-up); a channel marked deleted
- * takes no new message and keeps its newest-message fields as they were. Every field written
+ * takes no new message and keeps its newest-message fields as they were, and so does any channel for a
+ * member whose index entry is not active (left, or dropped by the editor). Every field written
  * has its type. `rest` is the path below the record.
  */
 function mayWriteInConversation(before: unknown, after: unknown, w: Writer, record: readonly string[], rest: readonly string[]): boolean {
@@ -118,8 +122,9 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
   // a conversation whose making was refused) would make a record its writer alone belongs to.
   if (!existed) return false;
   const [section, key, field] = rest;
-  // A deleted channel's members are all inactive: a message sent into it would reach nobody.
-  const deleted = w.channel && readAt(before, [...record, 'deleted']) === true;
+  // A deleted channel's members are all inactive: a message sent into it would reach nobody. One who left
+  // the channel (or whose entry was taken) keeps their member node, but posts into it no more.
+  const closed = w.channel && (readAt(before, [...record, 'deleted']) === true || !w.active());
   const now = readAt(after, [...record, ...rest]);
   if (section === 'members') {
     if (key === undefined || rest.length > 3) return false;
@@ -136,12 +141,12 @@ function mayWriteInConversation(before: unknown, after: unknown, w: Writer, reco
     const was = readAt(before, [...record, 'Messages', key]) as { author?: unknown } | null;
     // A field has its type; a message written whole is the writer's own, with the fields of a message.
     if (field !== undefined ? !(MESSAGE_FIELDS[field] !== undefined && MESSAGE_FIELDS[field](now)) : now !== null && !messageOk(now, uid)) return false;
-    if (was === null) return field === undefined && !deleted;
+    if (was === null) return field === undefined && !closed;
     if (String(was.author ?? '') === uid) return field !== 'author';
     return field !== undefined && PIN_FIELDS.has(field);
   }
   if (rest.length !== 1) return false;
-  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now) && !deleted;
+  if (LAST_FIELDS[section!]) return LAST_FIELDS[section!]!(now) && !closed;
   if (!w.channel) return section === 'name' && text(now);
   if (CHANNEL_SETTINGS[section!]) return CHANNEL_SETTINGS[section!]!(now) && w.admin();
   if (CHANNEL_DELETION[section!]) {
@@ -317,6 +322,23 @@ function takesOtherChannelsProject(before: unknown, after: unknown, companyId: s
   return Object.keys(channels).some((other) => other !== channelId && projectOfChannel(after, companyId, other) === project);
 }
 
+/** Whether the person's channel entry says they take part in it. */
+function activeInChannel(tree: unknown, id: string, channelId: string): boolean {
+  return readAt(tree, ['users', id, 'channels', channelId, 'active']) === true;
+}
+
+/**
+ * One's own channel entry made active: a channel is left for good (no rejoin; an administrator adds the
+ * member again), so a member of the channel writes it only with the channel itself (its maker), or as an
+ * administrator of its company. Naming a channel one is not in opens nothing, and is left alone.
+ */
+function mayTurnOwnChannelActive(db: StandinDb, before: unknown, after: unknown, uid: string, channelId: string): boolean {
+  if (activeInChannel(before, uid, channelId) || !activeInChannel(after, uid, channelId)) return true;
+  return companiesWithChannel(after, channelId).every(
+    (cid) => !isMemberOfChannel(after, uid, cid, channelId) || readAt(before, ['companies', cid, 'channels', channelId]) === null || isCompanyAdmin(db, uid, cid),
+  );
+}
+
 /** The user's own conversation index: a chat's entry is a flag, a channel's holds its active and mute flags. */
 function ownIndexOk(after: unknown, path: readonly string[]): boolean {
   const [, , section] = path;
@@ -359,7 +381,13 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   const [top, id, section, entry] = path;
   if (id === undefined) return false;
   if (top === 'users') {
-    if (id === uid) return ownIndexOk(after, path);
+    if (id === uid) {
+      if (!ownIndexOk(after, path) || (section !== undefined && section !== 'channels')) return ownIndexOk(after, path);
+      // Written whole (the index, the user node), every channel entry it holds is judged.
+      const listed = readAt(after, ['users', uid, 'channels']);
+      const channels = entry !== undefined ? [entry] : isMap(listed) ? Object.keys(listed) : [];
+      return channels.every((c) => mayTurnOwnChannelActive(db, before, after, uid, c));
+    }
     // Adding a person to a conversation writes that conversation's entry in their index.
     if (entry === undefined) return false;
     if (section === 'chats' && path.length === 4) {
@@ -374,7 +402,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
   }
   if (top === 'chats') {
     if (!keepsChats(db, uid)) return false;
-    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false }, ['chats', id], path.slice(2))) return false;
+    if (!mayWriteInConversation(before, after, { uid, channel: false, admin: () => false, active: () => true }, ['chats', id], path.slice(2))) return false;
     // Nobody is put in a chat (and so in its unread entries) by someone they share no company with.
     if (addedMembers(before, after, ['chats', id]).some((m) => m !== uid && !sharesCompany(db, uid, m))) return false;
     // A member taken off the company of the chat's other members writes nothing more into it.
@@ -389,7 +417,7 @@ export function mayWrite(db: StandinDb, before: unknown, after: unknown, uid: st
     if (section !== 'channels') return true;
     if (entry === undefined) return false;
     let admin: boolean | undefined;
-    const writer = { uid, channel: true, admin: () => (admin ??= isCompanyAdmin(db, uid, id)) };
+    const writer = { uid, channel: true, admin: () => (admin ??= isCompanyAdmin(db, uid, id)), active: () => activeInChannel(before, uid, entry) };
     if (!mayWriteInConversation(before, after, writer, ['companies', id, 'channels', entry], path.slice(4))) return false;
     if (takesOtherChannelsProject(before, after, id, entry)) return false;
     if (addedMembers(before, after, ['companies', id, 'channels', entry]).some((m) => !inCompany(db, m, id))) return false;

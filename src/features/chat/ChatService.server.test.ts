@@ -258,6 +258,45 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
+  it("keeps as the chat's last message the newest one, when a text sent while cut off reaches the server after the other's later one", async () => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const sam = await service(twoCompanies, browser.page);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    browser.setOnline(false);
+    sam.sendText(chatId, false, 'On my way', 'On my way');
+    await eventually(() => browser.kept() > 0);
+    await new Promise((r) => setTimeout(r, 5));
+    const later = dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Gate is locked');
+    browser.setOnline(true);
+    await eventually(() => Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
+    const newest = (stored(`chats/${chatId}/Messages/${later}`) as ChatMessageRecord).timestamp;
+    const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
+    await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
+    expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
+  });
+
+  it('tells the others when a member leaves a channel, and takes nothing more from the one who left', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const channel = dana.newChannel({ name: `Leaving ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+
+    sam.leave(channel.key, true, 'Sam Okafor');
+    await eventually(() => stored(`${record}/lastMessage`) === 'Sam Okafor has left the chat');
+    expect(Object.values(stored(`${record}/Messages`) as Record<string, ChatMessageRecord>).map((m) => [m.author, m.content])).toEqual([['502', 'Sam Okafor has left the chat']]);
+    expect(stored(`users/502/channels/${channel.key}`)).toEqual({ active: false });
+
+    const settled = new Promise<boolean>((resolve) => sam.sendText(channel.key, true, 'Still here', 'Still here', { settled: (_key, ok) => resolve(ok) }));
+    await expect(settled).resolves.toBe(false);
+    await expect(sam.db.ref(`users/502/channels/${channel.key}/active`).set(true)).rejects.toThrow(/PERMISSION_DENIED/);
+    expect(stored(`${record}/lastMessage`)).toBe('Sam Okafor has left the chat');
+    expect(Object.keys(stored(`${record}/Messages`) as object)).toHaveLength(1);
+  });
+
   it.each([
     ['chat', false],
     ['channel', true],

@@ -199,9 +199,13 @@ export class ChatService {
     return { record, stored: written };
   }
 
+  private systemRecord(content: string, timestamp: number): ChatMessageRecord {
+    return { author: this.user.plkId, content, timestamp, type: MESSAGE_TYPE.SYSTEM, s3: false };
+  }
+
   private system(root: DatabaseReference, content: string, moveLast: 'all' | 'time' | 'none'): number {
     const timestamp = this.now();
-    ignore(root.child('Messages').push({ author: this.user.plkId, content, timestamp, type: MESSAGE_TYPE.SYSTEM, s3: false }).written);
+    ignore(root.child('Messages').push(this.systemRecord(content, timestamp)).written);
     if (moveLast !== 'none') ignore(root.child('lastTimestamp').set(timestamp));
     if (moveLast === 'all') {
       ignore(root.child('lastMessage').set(content));
@@ -244,9 +248,10 @@ export class ChatService {
       () => settle(true),
       () => settle(false),
     );
-    ignore(root.child('lastMessage').set(typed));
-    ignore(root.child('lastTimestamp').set(timestamp));
-    ignore(root.child('lastMessageAuthor').set(this.user.plkId));
+    const last = [root.child('lastMessage').set(typed), root.child('lastTimestamp').set(timestamp), root.child('lastMessageAuthor').set(this.user.plkId)];
+    // A text held while the connection was down reaches the server after what others sent since: its
+    // fields would then name it the newest. Once stored, the newest message there gets them back.
+    ignore(Promise.all([written, ...last]).then(() => this.lastFieldsFromNewest(root, timestamp, typed)));
     const own = root.child(`members/${this.user.plkId}`);
     ignore(own.child('lastViewed').set(this.now()));
     ignore(own.child('typing').set(false));
@@ -258,11 +263,25 @@ export class ChatService {
     return ref.key;
   }
 
+  /**
+   * The entry that ends the user's part and the leave message go in one write: the server takes no
+   * message into a channel from one whose entry is no longer active, so a message sent after it would be
+   * refused.
+   */
   leave(chatId: string, isChannel: boolean, myShownName: string): void {
     const me = this.user.plkId;
-    if (isChannel) ignore(this.db.ref(`users/${me}/channels/${chatId}`).update({ active: false }));
-    else ignore(this.db.ref(`users/${me}/chats/${chatId}`).set(false));
-    this.system(this.root(chatId, isChannel), `${myShownName} has left the chat`, 'all');
+    const root = this.root(chatId, isChannel);
+    const content = `${myShownName} has left the chat`;
+    const timestamp = this.now();
+    ignore(
+      this.db.ref().update({
+        [isChannel ? `users/${me}/channels/${chatId}/active` : `users/${me}/chats/${chatId}`]: false,
+        [root.child('Messages').push().path]: this.systemRecord(content, timestamp),
+        [root.child('lastTimestamp').path]: timestamp,
+        [root.child('lastMessage').path]: content,
+        [root.child('lastMessageAuthor').path]: me,
+      }),
+    );
   }
 
   rejoin(chatId: string): string {
