@@ -560,10 +560,6 @@ test.describe("a target's save under way", () => {
     test(`a photo handed on to a to-do whose save was ${fate} is neither offered again nor lost`, async ({ page, request, site }) => {
       // A sign-in, a reload and an upload, each waited for up to tens of seconds on a loaded machine.
       test.slow();
-      // Known fault: with the create's answer held for good, the camera opened at once after the reload
-      // still offers the photo the to-do was made with (most runs), though the device keeps it for the
-      // to-do's upload; sent again from there it would be attached twice.
-      test.fixme(fate === 'reloaded while the server answers', 'the camera offers again a photo whose to-do the reload cut off');
       await signInOnProject(page, 'Maple Street Remodel');
       const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
       const before = new Set((await live()).map((r) => r.id));
