@@ -552,18 +552,15 @@ function keptOnDevice(page: Page): Promise<{ camera: number; handedOver: number 
   });
 }
 
-// A to-do's save that carries the camera's photo, cut off by a reload while the server has it, or failed.
+// A to-do's save that carries the camera's photo, cut off by a reload (the server having it or not), or failed.
 test.describe("a target's save under way", () => {
   test.use({ isolated: 'test' });
 
-  for (const fate of ['reloaded while the server answers', 'refused by the server', 'offline'] as const) {
+  for (const fate of ['reloaded while the server answers', 'reloaded before the server has it', 'refused by the server', 'offline'] as const) {
+    const reloaded = fate.startsWith('reloaded');
     test(`a photo handed on to a to-do whose save was ${fate} is neither offered again nor lost`, async ({ page, request, site }) => {
       // A sign-in, a reload and an upload, each waited for up to tens of seconds on a loaded machine.
       test.slow();
-      // Known fault: with the create's answer held for good, the camera opened at once after the reload
-      // still offers the photo the to-do was made with (most runs), though the device keeps it for the
-      // to-do's upload; sent again from there it would be attached twice.
-      test.fixme(fate === 'reloaded while the server answers', 'the camera offers again a photo whose to-do the reload cut off');
       await signInOnProject(page, 'Maple Street Remodel');
       const live = async () => ((await (await request.get('/__standin/files?name=')).json()) as { id: number; deleted: number; pendingUpload: number; s3key: string }[]).filter((r) => r.deleted === 0 && r.pendingUpload === 0);
       const before = new Set((await live()).map((r) => r.id));
@@ -586,13 +583,17 @@ test.describe("a target's save under way", () => {
         reached?.();
         if (fate === 'offline') return route.abort('internetdisconnected');
         if (fate === 'refused by the server') return route.fulfill({ status: 500, body: '{}' });
+        // Held before the server has it: the reload cuts it off on its way.
+        if (fate === 'reloaded before the server has it') return;
         // The server takes the to-do; its answer is held and the reload cuts it off.
         await route.fetch();
       });
       await editor.getByTestId('todo-editor-save').click();
       await sent;
-      const saved = () => (site.db.prepare('SELECT COUNT(*) AS n FROM todos WHERE fields LIKE ?').get(`%${JSON.stringify(subject).slice(1, -1)}%`) as { n: number }).n;
+      const ofSubject = `%${JSON.stringify(subject).slice(1, -1)}%`;
+      const saved = () => (site.db.prepare('SELECT COUNT(*) AS n FROM todos WHERE fields LIKE ?').get(ofSubject) as { n: number }).n;
       if (fate === 'reloaded while the server answers') await expect.poll(saved, { timeout: 10_000 }).toBe(1);
+      else if (reloaded) expect(saved()).toBe(0);
       else {
         // The reload comes once the page has taken the failure (the photo back in the camera's kept batch,
         // the save's hand-over withdrawn), however long that takes: before it, the save's end is unknown.
@@ -602,13 +603,17 @@ test.describe("a target's save under way", () => {
 
       await reloadToCamera(page);
       await expect(page.getByTestId('camera-next')).toBeVisible();
-      if (fate === 'reloaded while the server answers') {
+      if (reloaded) {
         // Saved with the to-do: the camera offers it no more, and it reaches the server once.
         await expect(page.getByTestId('camera-strip')).toHaveCount(0);
         await expect.poll(async () => (await live()).filter((r) => !before.has(r.id)).length, { timeout: 45_000 }).toBe(1);
         const photo = (await live()).find((r) => !before.has(r.id))!;
         const objects = (await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string; puts: number }[];
         expect(objects.filter((o) => o.key === photo.s3key).map((o) => o.puts)).toEqual([1]);
+        // The to-do is there once (made again by the next start when the server never had it), with the photo.
+        await expect.poll(saved, { timeout: 30_000 }).toBe(1);
+        const { fields } = site.db.prepare('SELECT fields FROM todos WHERE fields LIKE ?').get(ofSubject) as { fields: string };
+        expect(String((JSON.parse(fields) as { ATTACH?: unknown }).ATTACH ?? '').split(',')).toEqual([String(photo.id)]);
       } else {
         // Not saved: the camera has it back, and nothing went to the server.
         await expect(page.getByTestId('camera-count')).toHaveText('1 Photo');

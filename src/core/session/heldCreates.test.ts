@@ -1,5 +1,6 @@
 /** A new record whose create a reload cut off is made at the next opening, once, and only in its own company. */
 import { createOnceWith, SESSION_CHANGED, type CreateOnceStep, type UnansweredHolder } from '@/core/util/createOnce';
+import { setPageLeavingForTests } from '@/platform/lifecycle/pageLeaving';
 import { processLocks } from '@/platform/locks/locks';
 
 import { heldCreates } from './heldCreates';
@@ -133,6 +134,26 @@ describe('a create cut off by a reload, resumed while the user switches company'
     expect(tries).toBe(1);
     expect(d.server.made).toEqual([]);
     expect(d.told).toEqual([{ name: 'Order latches', kind: 'create' }]);
+  });
+});
+
+describe('a create whose request fails', () => {
+  afterEach(() => setPageLeavingForTests(false));
+
+  it.each([
+    ['as the page goes (cut off by the reload after the server made it): kept, and found made at the next start', true, 1],
+    ['while the page stays: forgotten, the editor tells it and still holds what was pressed', false, 0],
+  ])('%s', async (_case, leaving, foundNext) => {
+    const d = device();
+    const failed = d.run().keeping(null)({ body: { name: 'Order brackets' }, before: new Set() }, async () => {
+      await d.step.create({ name: 'Order brackets' });
+      setPageLeavingForTests(leaving);
+      throw new TypeError('Failed to fetch');
+    });
+    await expect(failed).rejects.toThrow('Failed to fetch');
+    setPageLeavingForTests(false);
+    expect(await d.run().resume(later())).toBe(foundNext);
+    expect(d.server.made.map((r) => r.NAME)).toEqual(['Order brackets']);
   });
 });
 

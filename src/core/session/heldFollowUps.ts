@@ -13,6 +13,7 @@
  * the entry claimed leaves it to the holder; a failed send lets go of it and keeps it for the next opening.
  */
 import type { SendFor } from '@/core/util/createOnce';
+import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { originLocks, type LockManagerLike } from '@/platform/locks/locks';
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
@@ -425,7 +426,10 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
         // refused for them before it went, or its answer is not the new session's to hear, and their next
         // opening sends it unless it got through. So does one that failed once its owner signed out, also
         // when they have signed in again since: the request layer refused it for the sign-in that ended.
-        if (!failed || (keyOfSession() === key && stillFor(as))) drop(key, entryKey);
+        // A failure while the page goes (its request cut off by the reload) stays kept as it is: the next
+        // start looks for what it made, as for any create a reload cut off.
+        if (failed && pageLeaving()) keptHere.delete(storedKey(key, entryKey));
+        else if (!failed || (keyOfSession() === key && stillFor(as))) drop(key, entryKey);
         else leftOff(key, entryKey, kept);
       }
     });

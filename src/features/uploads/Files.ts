@@ -4,6 +4,7 @@
  */
 import { configureSession } from '@/core/session/neighbours';
 import { releaseKeptFiles } from '@/features/camera/capture/keptBatch';
+import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { Storage } from '@/platform/storage/Storage';
 
 import * as attachments from './AttachmentsFolder';
@@ -230,7 +231,9 @@ export class Files {
           throw error;
         }
       }
-      withdraw();
+      // Cut off by the page going: the save may have got through, and the next start finds out; the files
+      // stay handed over, so that they are uploaded to what it made and not offered again.
+      if (!pageLeaving()) withdraw();
       throw error;
     }
     if (result === null || result === undefined || result === false) withdraw();

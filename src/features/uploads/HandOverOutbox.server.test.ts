@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
+import { setPageLeavingForTests } from '@/platform/lifecycle/pageLeaving';
 import { KeyValueStore, MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { openMemoryRealm } from '@/store/realm';
 
@@ -134,6 +135,21 @@ describe('a save cut off before its files were handed over', () => {
     await Files.backgroundPhotoUpload(files, info);
     expect(outbox.pending(USER)).toEqual([]);
     await settle(world);
+  });
+
+  it('keeps the files of a save cut off as the page goes (a reload): it may have got through, and the next start uploads them', async () => {
+    const files = await filesOnServer(world, [{ name: 'e', ext: '.png', size: 700 }]);
+    try {
+      const cut = Files.savingWithFiles(files, info, async () => {
+        setPageLeavingForTests(true);
+        throw new TypeError('Failed to fetch');
+      });
+      await expect(cut).rejects.toThrow('Failed to fetch');
+    } finally {
+      setPageLeavingForTests(false);
+    }
+    expect(outbox.pending(USER).map((e) => e.file.id)).toEqual([files[0]!.id]);
+    outbox.release(USER, files.map((f) => f.id));
   });
 
   it('is handed over by one page only when a second page starts during the wait before the hand-over', async () => {
