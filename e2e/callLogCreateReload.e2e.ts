@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ONE_PIXEL_PNG, signInToHome, standinFiles } from './support';
+import { newCallLogWithPhoto, openCallLogs, signInToHome, standinFiles } from './support';
 
 // Counts the call logs of one caller: a stand-in for each test.
 test.use({ isolated: 'test' });
@@ -9,21 +9,7 @@ for (const reached of [false, true]) {
     test.setTimeout(90_000);
     const made = () => site.db.prepare("SELECT files FROM call_logs WHERE label = 'Reload caller'").all() as { files: string }[];
     await signInToHome(page);
-    const openCallLogs = async () => {
-      const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
-      await entry.scrollIntoViewIfNeeded();
-      await entry.click();
-    };
-    await openCallLogs();
-    await page.getByTestId('call-logs-create').or(page.getByTestId('call-logs-add')).first().click({ timeout: 15_000 });
-    await page.getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
-    const editor = page.getByTestId('call-log-details');
-    await editor.getByTestId('call-log-free-names').fill('Reload caller');
-    await editor.getByTestId('call-log-attachments-grid-add').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('call-log-attachments-source-library').click();
-    await (await chooser).setFiles({ name: 'gateticket.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
-    await expect(editor.locator('[data-testid^="call-log-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+    const editor = await newCallLogWithPhoto(page, 'Reload caller', 'gateticket.png');
 
     // The create reaches the server, which holds it; the page reloads before (or after) the server makes it.
     const held = site.faults.hold({ path: '/api/CallLogs', method: 'POST' });
@@ -41,7 +27,7 @@ for (const reached of [false, true]) {
     const [photo] = await standinFiles(request, 'gateticket');
     expect(made()[0].files).toBe(String(photo.id));
     await expect.poll(async () => (await standinFiles(request, 'gateticket'))[0].pendingUpload, { timeout: 20_000 }).toBe(0);
-    await openCallLogs();
+    await openCallLogs(page);
     await expect(page.getByTestId('call-logs-list').getByText('Reload caller')).toHaveCount(1, { timeout: 15_000 });
     expect(made()).toHaveLength(1);
   });

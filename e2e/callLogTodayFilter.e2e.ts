@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { signedInPage } from './support';
+import { openCallLogs, signedInPage } from './support';
 import { DEMO } from '../standin/seed';
 
 // Calls of its own: a stand-in for the test.
@@ -18,9 +18,7 @@ test("the Today filter of the call logs keeps the calls the list shows under tod
     .prepare("INSERT INTO call_logs (company_id, project_id, created_by, start_time, end_time, number, notes, label, contacts, noncontacts, lmod, lmod_by) VALUES (1001, 9001, 501, ?, ?, '', '', 'Morning caller', '', 'Morning caller', ?, 501)")
     .run(text(start), text(new Date(start.getTime() + 600_000)), text(start));
   const page = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: zoneOnAnotherDay(start) });
-  const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
+  await openCallLogs(page);
   const list = page.getByTestId('call-logs-list');
   await expect(list.getByText(/^Today, /)).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText('Morning caller')).toBeVisible();

@@ -1,7 +1,7 @@
 /** A new call log whose create was cut off by a reload: the next start makes it once. */
 import { memoryStorage } from '@/core/session/testing';
 import { createOnce } from '@/core/util/createOnce';
-import { NETWORK_FAILURE } from '@/platform/http/Http';
+import { cutOffNext } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -47,20 +47,10 @@ const named = async (name: string) => ((await CallLogAPI.getLogs(9001)) as { LAB
 
 /** Saves a new call log as the editor does, its create getting no answer as when the page reloads meanwhile; `reached`: the server got it first. */
 async function cutOff(name: string, reached: boolean): Promise<void> {
-  const real = global.fetch;
-  let sent!: () => void;
-  const gone = new Promise<void>((resolve) => (sent = resolve));
-  const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(at instanceof Request ? at.url : at);
-    if ((init?.method ?? 'GET').toUpperCase() !== 'POST' || !new URL(url).pathname.startsWith('/api/CallLogs')) return real(at, init);
-    // The answer is read and thrown away, as the reload would.
-    if (reached) await (await real(at, init)).arrayBuffer();
-    sent();
-    return new Promise<Response>((_, reject) => hung.push(() => reject(new TypeError(NETWORK_FAILURE))));
-  }) as typeof fetch);
+  const cut = cutOffNext('POST', '/api/CallLogs', reached);
+  hung.push(cut.end);
   void createOnce(keptCallLogCreateStep)(payload(name), {}).catch(() => undefined);
-  await gone;
-  spy.mockRestore();
+  await cut.sent;
   // The page reloaded: a new run on the same device.
   setHeldCallLogCreatesStore(device);
 }
