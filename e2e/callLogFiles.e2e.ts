@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
+import { newCallLogWithPhoto, openCallLogs } from './support';
 
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -13,31 +14,15 @@ test('a photo attached to a new call log is still on it after a reload', async (
   // The home is drawn unseen behind the login's wait: it counts once it shows.
   await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
-  const openCallLogs = async () => {
-    const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
-    await entry.scrollIntoViewIfNeeded();
-    await entry.click();
-  };
-  await openCallLogs();
-  await page.getByTestId('call-logs-create').or(page.getByTestId('call-logs-add')).first().click({ timeout: 15_000 });
-
-  // A new call log starts with its project.
-  await page.getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
-  const editor = page.getByTestId('call-log-details');
-  await editor.getByTestId('call-log-free-names').fill('Site visitor');
+  const editor = await newCallLogWithPhoto(page, 'Site visitor', 'ticket.png');
   await editor.getByTestId('call-log-notes-input').fill('Photo of the delivery ticket');
-  await editor.getByTestId('call-log-attachments-grid-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('call-log-attachments-source-library').click();
-  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.locator('[data-testid^="call-log-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
   await editor.getByTestId('call-log-save').click();
   await expect(page.getByTestId('call-logs-list').getByText('Site visitor').first()).toBeVisible({ timeout: 15_000 });
 
   await page.reload();
   await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
-  await openCallLogs();
+  await openCallLogs(page);
   await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });
   await expect(page.getByTestId('call-log-overview').getByTestId('call-log-files')).toBeVisible({ timeout: 15_000 });
 
@@ -53,7 +38,7 @@ test('a photo attached to a new call log is still on it after a reload', async (
   await page.reload();
   await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('home-header')).toContainText('All Projects', { timeout: 30_000 });
-  await openCallLogs();
+  await openCallLogs(page);
   await page.getByTestId('call-logs-list').getByText('Site visitor').first().click({ timeout: 15_000 });
   await expect(page.getByTestId('call-log-overview').locator('[data-testid^="call-log-overview-files-grid-item-"]')).toHaveCount(2, { timeout: 15_000 });
 });

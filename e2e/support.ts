@@ -75,6 +75,32 @@ export async function pullDown(page: Page, list: Locator, distance = 160): Promi
   await page.mouse.up();
 }
 
+/** Opens the call logs from the home. */
+export async function openCallLogs(page: Page): Promise<void> {
+  const entry = page.getByTestId('home-list').getByText('Call Logs', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+}
+
+/**
+ * From the home: a new call log of Maple Street Remodel with `caller` on it and a photo (`fileName`) picked
+ * from the device's library, not saved yet. Gives its editor.
+ */
+export async function newCallLogWithPhoto(page: Page, caller: string, fileName: string): Promise<Locator> {
+  await openCallLogs(page);
+  await page.getByTestId('call-logs-create').or(page.getByTestId('call-logs-add')).first().click({ timeout: 15_000 });
+  // A new call log starts with its project.
+  await page.getByText('Maple Street Remodel').first().click({ timeout: 15_000 });
+  const editor = page.getByTestId('call-log-details');
+  await editor.getByTestId('call-log-free-names').fill(caller);
+  await editor.getByTestId('call-log-attachments-grid-add').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('call-log-attachments-source-library').click();
+  await (await chooser).setFiles({ name: fileName, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+  await expect(editor.locator('[data-testid^="call-log-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+  return editor;
+}
+
 /** Makes the project active from the home header's picker, from a home that shows all projects. */
 export async function chooseProject(page: Page, project: string): Promise<void> {
   const header = page.getByTestId('home-header');

@@ -137,7 +137,10 @@ export class DateManager {
 
   /** The same instant in device-local mode, cut down to the whole second. */
   ensureLocal(value: unknown): DateValue {
-    return this.checkForMomentFormat(value).local().millisecond(0);
+    const local = this.checkForMomentFormat(value).local();
+    // Cut by the instant: set through the wall clock, a time in the hour a fall-back repeats became the
+    // first of its two.
+    return local.isValid() ? local.subtract(local.millisecond(), 'millisecond') : local;
   }
 
   // --- shown time -----------------------------------------------------------------------------------

@@ -91,20 +91,26 @@ export function shownTimeToUTCText(value: DateValue): string {
 /** What the date and time pickers open on for the start. */
 export const pickerDate = pickerWallClock;
 
-/** The start on the day a date picker answered, at its own time of day. */
+/**
+ * The start on the day a date picker answered, at its own time of day. The day it has already is no change:
+ * set again through the wall clock, a time in the hour a fall-back repeats would become the first of its two.
+ */
 export function withPickedDay(start: DateValue, picked: Date): DateValue {
+  if (start.year() === picked.getFullYear() && start.month() === picked.getMonth() && start.date() === picked.getDate()) return start;
   return start.year(picked.getFullYear()).month(picked.getMonth()).date(picked.getDate());
 }
 
-/** The start at the time of day a time picker answered, on its own day. */
+/** The start at the time of day a time picker answered, on its own day; its own time is no change (as above). */
 export function withPickedTime(start: DateValue, picked: Date): DateValue {
+  if (start.hour() === picked.getHours() && start.minute() === picked.getMinutes()) return start;
   return start.hour(picked.getHours()).minute(picked.getMinutes());
 }
 
 /** The body of a create (no `ID`) or an edit; the label is sent in the same plain form either way. */
 export function callLogPayload(form: CallLogFormState, edit: boolean): Record<string, unknown> {
   const dm = DateManager.shared();
-  let start = form.start.second(0).millisecond(0);
+  // Seconds cut by the instant, not through the wall clock (see `withPickedDay`).
+  let start = form.start.subtract(form.start.second() * 1000 + form.start.millisecond(), 'millisecond');
   if (!edit) start = dm.roundToNearestQuarterHour(start);
   const end = start
     .add(leadingInt(form.duration.hours), 'hour')

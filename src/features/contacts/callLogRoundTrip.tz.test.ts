@@ -33,3 +33,23 @@ describe('a start opened in the date and time pickers and answered unchanged', (
     expect(shownTimeToUTCText(timed)).toBe(stored);
   });
 });
+
+describe('in device time, a call in the hour a fall-back repeats (Los Angeles: 1:15 am twice on 1 November 2026)', () => {
+  // In a zone without that change these are plain hours, which must come back as they are too.
+  it.each([
+    ['the first 1:15 am', '2026-11-01T08:15:00.000'],
+    ['the second 1:15 am', '2026-11-01T09:15:00.000'],
+  ])('%s is sent back as it came, saved unchanged or answered unchanged in the pickers', async (_name, stored) => {
+    await contactsTestBed();
+    DateManager.shared().setTimeType(true);
+    const log = await CallLog({ ID: 1, START_TIME: stored, END_TIME: '2026-11-01T10:00:00.000', LABEL: 'a', CONTACTS: '' }, true);
+    const duration = durationBetween(log.startTime!.valueOf(), log.endTime!.valueOf());
+    const form = { id: 1, start: log.startTime!, duration, number: '', notes: '', projectId: null, contacts: [], freeNames: 'a', fileIds: [] };
+    const dated = withPickedDay(log.startTime!, pickerDate(log.startTime!));
+    const timed = withPickedTime(dated, pickerDate(dated));
+    expect([callLogPayload(form, true), callLogPayload({ ...form, start: timed }, true)]).toEqual([
+      expect.objectContaining({ START_TIME: stored, END_TIME: '2026-11-01T10:00:00.000' }),
+      expect.objectContaining({ START_TIME: stored, END_TIME: '2026-11-01T10:00:00.000' }),
+    ]);
+  });
+});

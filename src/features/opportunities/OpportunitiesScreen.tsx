@@ -287,7 +287,7 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
           values: [{ id: 1, name: '0 ' + t('Contacts', 'contacts_ContactQualityStar') }, ...[1, 2, 3, 4, 5].map((n) => ({ id: n + 1, name: t('Contacts', 'contactQuality_' + n) }))],
         },
       ],
-      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created') },
+      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created'), shownTime: true },
       contacts: [
         { key: 'salesRep', title: t('LeadTracking', 'modal_SalesRep') },
         { key: 'lead', title: t('LeadTracking', 'relatedLead'), contactScreenProps: { contactTypes: [4] } },

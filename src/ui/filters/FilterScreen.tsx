@@ -310,7 +310,7 @@ export function FilterScreen({ navigation, route }: PickerScreenProps<FilterScre
         <View style={{ borderTopWidth: 2, borderTopColor: palette.LIGHT_GRAY, paddingHorizontal: 21, paddingTop: 5 }}>
           {renderGenericModalButton('action', t('ModalMisc', 'misc_Apply'), () => leave(buildApplyResult(params, stateRef.current)), palette, 1, 50)}
         </View>
-        <DatePicker ref={dateRef} isDateRangePicker dueDateFilterRange={state.dateRange.value} onValueChange={onDate} />
+        <DatePicker ref={dateRef} isDateRangePicker shownTime={options?.dateRange?.shownTime} dueDateFilterRange={state.dateRange.value} onValueChange={onDate} />
         <CustomValueSelector
           ref={cvRef}
           multiple={false}

@@ -57,6 +57,8 @@ export interface ContactOption {
 export interface DateRangeOption {
   key: string;
   title?: string;
+  /** The list counts its items' days in shown time: the picker's presets are counted on that clock. */
+  shownTime?: boolean;
 }
 export interface ProjectSpecificOption {
   title: string;

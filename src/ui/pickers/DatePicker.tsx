@@ -22,10 +22,10 @@ import {
   CUSTOM,
   customPresetRows,
   defaultLimits,
-  deviceNow,
   footerDate,
   markPreset,
   pickedDay,
+  presetNow,
   presetTitle,
   type CustomDateRange,
   type DateRange,
@@ -44,7 +44,8 @@ export interface DatePickerProps {
   currentDate?: Date | string | null;
   /**
    * The date is a field's wall clock of shown time (company time unless the user chose device time): the
-   * footer's Today and Yesterday then follow that clock's calendar, not the device's.
+   * footer's Today and Yesterday then follow that clock's calendar, not the device's. In range mode, the
+   * days are those of shown time: the presets (today, this week ...) are counted on that clock's calendar.
    */
   shownTime?: boolean;
   showNone?: boolean;
@@ -110,7 +111,7 @@ export function DatePicker(props: DatePickerProps) {
     open() {
       Keyboard.dismiss();
       const { r } = fromProps();
-      if (latest.current.isDateRangePicker) setSelected(markPreset(r, latest.current.customDateRanges, deviceNow()));
+      if (latest.current.isDateRangePicker) setSelected(markPreset(r, latest.current.customDateRanges, presetNow(latest.current.shownTime)));
       sheet.current?.open();
     },
     close,
@@ -126,7 +127,7 @@ export function DatePicker(props: DatePickerProps) {
     setSelected({ id: CUSTOM, title: presetTitle(CUSTOM) });
   };
 
-  const now = deviceNow();
+  const now = presetNow(props.shownTime);
   const limits = defaultLimits(now);
   const footerText = { textAlign: 'center' as const, fontSize: 13, fontWeight: '500' as const, color: palette.DARK_GRAY, marginTop: 8 };
 

@@ -4,6 +4,7 @@
  */
 import { dayjs, type DateValue } from '@/core/dates/dayjs';
 import { DateManager } from '@/core/dates/DateManager';
+import { pickerWallClock } from '@/core/util/dates';
 import { uiText } from '@/ui/kit/UIKitEnvironment';
 
 import type { DateRange, SelectedRangeValues } from '@/ui/filters/FilterValues';
@@ -28,6 +29,16 @@ export const CUSTOM = 'custom';
 /** The current moment in device time. */
 export function deviceNow(nowMs: number = Date.now()): DateValue {
   return DateManager.shared().convertUTCtoDeviceTime(nowMs);
+}
+
+/**
+ * Now as the presets count their days: the device's clock, or, with `shownTime`, the wall clock of shown
+ * time (company time unless the user chose device time) on the device's calendar. A list whose items' days
+ * are those of shown time then gets as "Today" the day it calls today, on a device in another zone too.
+ */
+export function presetNow(shownTime = false, nowMs: number = Date.now()): DateValue {
+  if (!shownTime) return deviceNow(nowMs);
+  return dayjs(pickerWallClock(DateManager.shared().convertInstant(nowMs)));
 }
 
 const startOfDay = (d: DateValue) => d.startOf('day').toDate();

@@ -84,18 +84,50 @@ describe('DatePicker', () => {
     expect(onValueChange).toHaveBeenLastCalledWith(null);
   });
 
-  it("labels a date of shown time in the footer by the company's calendar, not the device's", () => {
-    // Noon on the device, and a company thirteen hours away: its calendar is on another day.
+  /** Noon on the device, and a company thirteen hours away: its calendar is on another day. */
+  function companyOnAnotherDay(): { instant: number; company: number } {
     const instant = new Date(2027, 0, 2, 12, 0).getTime();
     jest.setSystemTime(instant);
     const device = deviceOffsetHours();
     const company = device <= 0 ? device + 13 : device - 13;
     DateManager.shared().setTimezoneOffset(company);
     DateManager.shared().setTimeType(false);
+    return { instant, company };
+  }
+
+  it("labels a date of shown time in the footer by the company's calendar, not the device's", () => {
+    const { instant, company } = companyOnAnotherDay();
     try {
       const shown = atFixedOffset(instant, company);
       openPicker({ currentDate: pickerWallClock(shown), shownTime: true });
       expect(screen.getByText('Today, Jan ' + shown.date() + ', 2027')).toBeTruthy();
+    } finally {
+      DateManager.currentInstance = undefined;
+    }
+  });
+
+  it.each([
+    ['dates of shown time count "Today" by the company\'s calendar', true, 'company'],
+    ['other dates count it by the device\'s', false, 'device'],
+  ])('range mode: %s', (_name, shownTime, calendar) => {
+    const { instant, company } = companyOnAnotherDay();
+    try {
+      const day = calendar === 'company' ? atFixedOffset(instant, company).date() : new Date(instant).getDate();
+      const { ref, onValueChange } = openPicker({ isDateRangePicker: true, shownTime });
+      fireEvent.press(screen.getByTestId('date-preset-today'));
+      fireEvent.press(screen.getByText('Done'));
+      const [range, preset] = onValueChange.mock.calls[0];
+      expect(preset.id).toBe('today');
+      expect([range.startDate.getDate(), range.endDate.getDate()]).toEqual([day, day]);
+      // Opened again on that range, the picker marks it as today's.
+      act(() => jest.advanceTimersByTime(300));
+      render(
+        <Frame>
+          <DatePicker ref={ref} isDateRangePicker shownTime={shownTime} dueDateFilterRange={range} onValueChange={onValueChange} />
+        </Frame>,
+      );
+      act(() => ref.current!.open());
+      expect(screen.getByTestId('date-preset-today').props.accessibilityState.selected).toBe(true);
     } finally {
       DateManager.currentInstance = undefined;
     }

@@ -29,9 +29,9 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
-import { CallLogAPI } from '../CallLogAPI';
 import { contactsEnv } from '../ContactsEnvironment';
-import { createOnce, listedRecords, madeFrom, type ReadOptions } from '@/core/util/createOnce';
+import { keptCallLogCreateStep } from '../heldCallLogCreates';
+import { createOnce, type ReadOptions } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -69,16 +69,11 @@ export const forUpload = (f: PreparedFile) => typeof f.path === 'string' && f.pa
 
 /**
  * The create of a new call log, made once: after a create whose answer was lost, the next save takes the
- * call log it made (this user's, holding what was sent, not there before it) instead of making another.
+ * call log it made (this user's, holding what was sent, not there before it) instead of making another. A
+ * reload while it is on its way leaves it kept on the device for the next start to make (or find made).
  */
 function callLogCreate(): (payload: Record<string, unknown>, press: ReadOptions) => Promise<CallLogObject> {
-  return createOnce<Record<string, unknown>, CallLogObject>({
-    create: (payload, options) => CallLogs.createCallLog(payload, options),
-    records: async (payload, options) => listedRecords(await CallLogAPI.getLogs(payload.PRJ_ID as number | null, options)),
-    idOf: (record) => Number(record.ID),
-    madeFrom: (sent, record) => madeFrom(sent, record, Number(contactsEnv().session().getPlkID()), 'CREATED_BY', ['FILES', 'IS_MOBILE', 'CON_ID']),
-    take: (id, payload, changed, _record, options) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }, options) : CallLogs.getCallLog(id, options)),
-  });
+  return createOnce<Record<string, unknown>, CallLogObject>(keptCallLogCreateStep);
 }
 
 export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetailsParams>) {

@@ -237,7 +237,7 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
             screenProps: {
               sortValues: { default: defaults().sort, values: [{ type: 'callDateSort', orderIndex: 'any', text: tx('ModalCallLog', 'callDate', 'Call Date'), isDate: true }] },
               filterOptions: {
-                dateRange: { key: 'callDate', title: tx('ModalCallLog', 'callDate', 'Call Date') },
+                dateRange: { key: 'callDate', title: tx('ModalCallLog', 'callDate', 'Call Date'), shownTime: true },
                 contacts: [{ title: tx('ModalCalEvent', 'event_AssignedResourceTitle', 'Assigned Resource'), key: 'assignedResource' }],
               },
               currentFilters: filters,
