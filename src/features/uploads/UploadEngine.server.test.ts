@@ -18,7 +18,7 @@ import { clearUpload, deleteRecords } from './UploadActions';
 import { env } from './UploadEnvironment';
 import type { HandedFile } from './UploadItem';
 import { checkForPendingUploads, stopBackgroundService, uploadPendingNow } from './UploadEngine';
-import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
+import { fakeTimeouts, filesOnServer, progressOf, realPause, resetUploadWorld, settle, StallingFileSystem, uploadWorld, type UploadWorld } from './testing';
 
 let standin: Standin;
 let world: UploadWorld;
@@ -89,6 +89,29 @@ describe('batches', () => {
     expect(world.session.getUploadBatchCount(1)).toEqual({ success: 6, total: 6 });
     expect(world.emitted.find((e) => e.name === 'snack')?.args).toEqual([6]);
     expect(world.service.isRunning()).toBe(false);
+  });
+
+  it("reads the next batch's files while the batch before them is still going live, each once, and sends each file's own bytes", async () => {
+    const disk = new StallingFileSystem(world.fs);
+    world.fs = disk;
+    const files = await filesOnServer(world, Array.from({ length: 7 }, (_, i) => ({ name: `ahead${i}`, ext: '.jpg', size: 1000, fill: 10 + i })));
+    const held = standin.faults.hold({ path: `/api/Files/${files[0].id}`, method: 'PUT' });
+    const done = Files.backgroundPhotoUpload(files, info);
+    await held.reached;
+    for (let i = 0; i < 200 && !disk.reads.includes(files[6].path!); i++) await realPause(5);
+    // Read, yet not sent: the first batch has not ended.
+    expect(disk.reads).toEqual(files.map((f) => f.path));
+    expect(storedObject(files[5].s3key!)).toBeUndefined();
+    expect(record(files[5].id)).toMatchObject({ uploading: false, tries: 0 });
+
+    held.release();
+    await done;
+    await settle(world);
+    expect(disk.reads).toEqual(files.map((f) => f.path));
+    for (const [i, f] of files.entries()) {
+      expect(record(f.id)).toMatchObject({ completed: true, tries: 1 });
+      expect(standin.db.prepare("SELECT body FROM s3_objects WHERE bucket = 'plkfiles' AND key = ?").get(f.s3key)).toEqual({ body: Buffer.alloc(1000, 10 + i) });
+    }
   });
 
   it('sends a file larger than the byte limit alone', async () => {

@@ -16,6 +16,7 @@ import type { PendingUploadRecord } from '@/store/schemas/PendingUploadRealm';
 import { joiningToasts, SERVICE_TASK_NAME, type ToastChoice } from './BackgroundUploadService';
 import { followKeptMessageRefusals } from './RefusedChatFiles';
 import { sendTestCall } from './SpeedTests';
+import { dropReadAhead, nextBatchOf, readAheadFor } from './ReadAhead';
 import { pendingUploadsOf } from './UploadRecords';
 import { backgroundTaskV2, counterStep, onBatchUploadEnd, sendPath } from './UploadTransfer';
 import { emptyFeatureInfo, infoOfRecord, normalizeFeatureInfo, type UploadFeatureInfo } from './UploadFeatureInfo';
@@ -160,6 +161,7 @@ export const uploadsOnHold = (): boolean => onHold();
 export async function holdUntilCompany(onWait?: (files: number) => void): Promise<boolean> {
   const before = awaitingCompany;
   awaitingCompany = true;
+  dropReadAhead();
   if (passes === 0) return before;
   onWait?.(Math.max(1, env().session().getCurrentUploads()));
   await new Promise<void>((wake) => idle.push(wake));
@@ -188,6 +190,7 @@ function passEnded(): void {
  */
 export async function settleUploads<T>(work: () => Promise<T> | T, resume = true, onWait?: (files: number) => void): Promise<T> {
   holds += 1;
+  dropReadAhead();
   try {
     if (passes > 0) {
       onWait?.(Math.max(1, env().session().getCurrentUploads()));
@@ -202,10 +205,16 @@ export async function settleUploads<T>(work: () => Promise<T> | T, resume = true
 }
 
 /** A batch queued before a hold began is not sent under it: its records go back as they were. */
-async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, counted: boolean): Promise<void> {
-  if (onHold()) return onBatchUploadEnd(items, true);
+async function transferBatch(items: UploadItem[], db: PLKRealm, n: number, counted: boolean, next: readonly UploadItem[] = []): Promise<void> {
+  if (onHold()) {
+    dropReadAhead();
+    return onBatchUploadEnd(items, true);
+  }
   if (!counted) for (const item of items) env().session().incrementCurrentUploads(item.id);
-  await backgroundTaskV2(items, db, n);
+  // Started first: the batch takes what was read ahead for it before the rest is let go.
+  const sending = backgroundTaskV2(items, db, n);
+  readAheadFor(items, next);
+  await sending;
 }
 
 /** The connection is back: whatever waits for it goes on. */
@@ -234,6 +243,7 @@ export async function checkForPendingUploads(direct = false, batchNumber?: numbe
   const kept = resumableFilesOf(db, (id) => session.getUploadInfo(id) !== undefined);
   const slow = direct ? await sendTestCall(false).catch(() => false) : session.isCurrentConnectionSlow().upload;
   if (kept.length === 0 || slow) {
+    dropReadAhead();
     e.events().emit('clearedPending');
     return false;
   }
@@ -303,6 +313,8 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     let total = 0;
     const picked: UploadItem[] = [];
     const waiting: Array<{ item: UploadItem; info: UploadFeatureInfo; already: boolean }> = [];
+    // The first files left waiting, in order: the next pass's batch is taken from them.
+    const later: UploadItem[] = [];
     const batch = batchNumber !== undefined ? session.getUploadBatch(batchNumber) : {};
     // Whether a file of this size joins the batch so far (a video to compress always does).
     const joins = (size: number, toCompress: boolean): boolean =>
@@ -316,7 +328,10 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
       // A file that already waits, and waits on, changes nothing and is not reported again: the long
       // tail of a big queue costs a look at its record per pass and nothing more (not even a copy).
       if (row && !row.value('completed') && !row.value('uploading') && !slow && row.value('tries') < MAX_TRIES && row.value('queued') && session.isUploadQueued(given.id)) {
-        if (!joins(given.size ?? 0, given.isVideo && deviceCompressor && !row.value('compressed') && compressing)) continue;
+        if (!joins(given.size ?? 0, given.isVideo && deviceCompressor && !row.value('compressed') && compressing)) {
+          if (later.length < batchSize) later.push(given);
+          continue;
+        }
       }
       const r = row?.copy();
       const item: UploadItem = { ...given };
@@ -371,6 +386,7 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
         };
       } else if (outcome === 'waiting') {
         waiting.push({ item, info: finalInfo, already: wasQueued && session.isUploadQueued(item.id) });
+        if (later.length < batchSize) later.push(item);
       }
     }
     // One write for the whole pass; each file that waits is reported once, when it starts waiting.
@@ -383,10 +399,11 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
     let number = batchNumber;
     if (picked.length > 0 && number === undefined) number = session.addUploadBatch(batch);
     const n = number ?? 0;
+    const next = nextBatchOf(later, batchSize, batchFileSize);
     if (!deviceCompressor || !compressing) {
-      await session.addToUploadQueue(() => transferBatch(picked, db, n, false));
+      await session.addToUploadQueue(() => transferBatch(picked, db, n, false, next));
     } else {
-      await sendWithDeviceCompression(picked, db, n, batchSize, batchFileSize);
+      await sendWithDeviceCompression(picked, db, n, batchSize, batchFileSize, next);
     }
     // What is left goes on at once, unless sends have just got no answer: then it waits out the pause.
     if (!pausedAfterNoAnswer()) await checkForPendingUploads(true, number);
@@ -397,7 +414,14 @@ export async function BackgroundUploadV3(items: readonly UploadItem[], slow: boo
   }
 }
 
-async function sendWithDeviceCompression(picked: UploadItem[], db: Awaited<ReturnType<ReturnType<typeof env>['realm']>>, n: number, batchSize: number, batchFileSize: number): Promise<void> {
+async function sendWithDeviceCompression(
+  picked: UploadItem[],
+  db: Awaited<ReturnType<ReturnType<typeof env>['realm']>>,
+  n: number,
+  batchSize: number,
+  batchFileSize: number,
+  next: readonly UploadItem[],
+): Promise<void> {
   const session = env().session();
   const ready = picked.filter((i) => !isSimpleVideo(i.ext) || i.compressed);
   const videos = picked.filter((i) => isSimpleVideo(i.ext) && !i.compressed);
@@ -409,7 +433,7 @@ async function sendWithDeviceCompression(picked: UploadItem[], db: Awaited<Retur
     );
   };
   for (const item of ready) session.incrementCurrentUploads(item.id);
-  sends.push(session.addToUploadQueue(() => transferBatch(ready, db, n, true)));
+  sends.push(session.addToUploadQueue(() => transferBatch(ready, db, n, true, next)));
   for (const v of videos) {
     session.incrementCurrentUploads(v.id, true);
     emitQueued(v, v.info ?? emptyFeatureInfo(env().now));
@@ -455,6 +479,7 @@ export async function stopBackgroundService(restart = true, reset = false, items
     .stop()
     .catch(() => undefined);
   if (reset) {
+    dropReadAhead();
     if (items && items.length > 0) await onBatchUploadEnd(items, giveBack);
     else {
       try {

@@ -7,7 +7,6 @@ import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase, conversationRefused, noteRefused, pendingMessageState, tellRefused } from './ChatFileMessages';
-import { diskStep } from './DiskSteps';
 import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
@@ -15,6 +14,7 @@ import { markingMayLand, sendLiveMarking, withUploadRecords } from './LiveMarkin
 import { isTransferStalled, putWithinStall, NETWORK_STALL_MS, requestWithin } from './NetworkSteps';
 import { isOffline, pauseAfterNoAnswer, sawOffline, serverAnswered } from './NetworkState';
 import { AUTO_RESUME_MAX_TRIES, MAX_TRIES, giveBackTry } from './PendingUploadState';
+import { readForUpload, transferAnswered } from './ReadAhead';
 import { LimitedQueue, SERVER_UPDATES_AT_ONCE } from './ServerUpdateQueue';
 import { updateBackgroundNoficationV2 } from './UploadNotifier';
 import { emptyFeatureInfo } from './UploadFeatureInfo';
@@ -419,7 +419,7 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
       if (!opts) throw new Error('The file has no upload address');
       // A read that never answers ends this file as failed (its record kept, retried later) instead of
       // holding the batch, and with it the upload queue, for ever.
-      const body = await diskStep('read for upload', () => e.fs().read(opts.path), item.size);
+      const body = await readForUpload(opts.path, item.size);
       // A file tried before may have reached the store just before the app went away: then only the
       // live marking is left, and the bytes are not sent a second time.
       // A look-up that gets no answer tells nothing: the bytes are sent (to the same key, so never twice over).
@@ -441,6 +441,7 @@ export async function upload(item: UploadItem, db: PLKRealm, updates: LimitedQue
         noAnswer = true;
         return { status: 400, body: String(err) };
       });
+      transferAnswered();
     }
     if (result.status === 200 && !result.body.includes('<Error>')) return finishCompleteCallBack(item, db, updates, batchNumber);
     const interrupted = result.body === 'Stream Closed' || result.status === 0;

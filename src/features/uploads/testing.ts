@@ -34,6 +34,7 @@ import { companyApplied } from './UploadEngine';
 import { configureUploads, resetUploadEnvironment } from './UploadEnvironment';
 import { resetGiveBacks } from './UploadTransfer';
 import { forgetLiveMarkings } from './LiveMarkings';
+import { dropReadAhead } from './ReadAhead';
 import { setHandOverStore } from './HandOverOutbox';
 
 export interface UploadWorld {
@@ -133,6 +134,7 @@ export function resetUploadWorld(): void {
   cancelNotifier();
   forgetRefusedMessages();
   stopKeptMessageRefusals();
+  dropReadAhead();
   resetUploadEnvironment();
   PLKAPI.setCurrent(undefined);
   UserInfoManager.currentInstance = undefined;
@@ -189,6 +191,8 @@ export type StalledMethod = 'read' | 'exists' | 'stat' | 'copy';
 export class StallingFileSystem implements FileSystem {
   readonly stalls: { method: StalledMethod; path: string }[] = [];
   readonly held: { method: StalledMethod; path: string; answer: (late: unknown) => void }[] = [];
+  /** Every path read, in order. */
+  readonly reads: string[] = [];
 
   constructor(private readonly inner: FileSystem) {}
 
@@ -215,6 +219,7 @@ export class StallingFileSystem implements FileSystem {
     return this.maybeStall('stat', path, () => this.inner.stat(path));
   }
   read(path: string): Promise<Uint8Array> {
+    this.reads.push(path);
     return this.maybeStall('read', path, () => this.inner.read(path));
   }
   write(path: string, data: Uint8Array | string): Promise<void> {
