@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
@@ -9,7 +9,7 @@ import { RealmReceiptExpense, ReceiptExpense, type ReceiptExpenseObject } from '
 import { ReceiptExpenseOverview } from './ReceiptExpenseOverview';
 import { ReceiptsExpenses } from './ReceiptsExpenses';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
-import { storableReceipt } from './Puchasing';
+import { Puchasing, storableReceipt } from './Puchasing';
 import { receiptsTestBed, serverReceipt, type ReceiptsTestBed } from './testing';
 
 let bed: ReceiptsTestBed;
@@ -164,9 +164,20 @@ describe('ReceiptsExpenses', () => {
     jest.useRealTimers();
     unmount();
     bed.rights.canEdit = false;
-    render(<ReceiptsExpenses navigation={navigation} />);
-    expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
-    expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+    const reads = jest.spyOn(Puchasing, 'getReceiptsExpenses');
+    try {
+      render(<ReceiptsExpenses navigation={navigation} />);
+      expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
+      // The empty state comes before the load: the check waits for the server's list to be read and drawn.
+      await waitFor(() => expect(reads).toHaveBeenCalledWith(-1, false));
+      await act(async () => {
+        await reads.mock.results.at(-1)?.value;
+      });
+      expect(screen.getByTestId('ReceiptsExpenses.empty')).toBeTruthy();
+      expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 
