@@ -545,5 +545,6 @@ describe('a confirmation tapped twice in one moment', () => {
     });
     expect(transport.requests.filter((r) => r.method === method)).toHaveLength(1);
     expect(toasts).toEqual([]);
+    await listBatchesDrawn();
   });
 });
