@@ -34,6 +34,32 @@ async function editTodayNote(page: Page, timeZone: string, name: string): Promis
   return mark;
 }
 
+/**
+ * Presses Save with the next `method` request to `url` held on a slow network while the page reloads (it
+ * reaches the server first when `reaches`; its answer never comes), then opens the daily logs again. The
+ * route stays: dropping it would let the held request go on to the server before the reload. Answers how
+ * many requests of a method went to `url` since.
+ */
+async function saveThroughReload(page: Page, url: RegExp, method: string, reaches = false): Promise<(method: string) => number> {
+  let held = false;
+  const sent = new Map<string, number>();
+  await page.route(url, async (route) => {
+    const made = route.request().method();
+    sent.set(made, (sent.get(made) ?? 0) + 1);
+    if (held || made !== method) return route.fallback();
+    held = true;
+    if (reaches) await route.fetch().catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 1_500));
+    await route.abort().catch(() => undefined);
+  });
+  await page.getByTestId('log-details-save-header').click();
+  await expect.poll(() => held).toBe(true);
+  await page.reload();
+  await page.getByText('Daily Logs').first().click();
+  await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+  return (m) => sent.get(m) ?? 0;
+}
+
 // East of UTC on a tablet-wide window, west on the phone's.
 for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Pacific/Kiritimati', { width: 1180, height: 820 }]] as const) {
   test.describe(timezoneId, () => {
@@ -86,23 +112,8 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
         const mark = await editTodayNote(page, timezoneId, 'edit');
         await page.getByTestId('log-details-description').fill(`${mark} cured`);
         await pickLogPhoto(page, { name: `${mark}.png`, mimeType: 'image/png', buffer: PNG });
-        // The read or the update held on a slow network while the page reloads: the server gets it or not, its answer never comes.
-        let held = false;
-        let puts = 0;
-        await page.route(/\/api\/ProjectLogs\/\d+$/, async (route) => {
-          const method = route.request().method();
-          if (method === 'PUT') puts++;
-          if (held || method !== (cut === 'read' ? 'GET' : 'PUT')) return route.fallback();
-          held = true;
-          if (cut === 'reached') await route.fetch().catch(() => undefined);
-          await new Promise((r) => setTimeout(r, 1_500));
-          await route.abort().catch(() => undefined);
-        });
-        await page.getByTestId('log-details-save-header').click();
-        await expect.poll(() => held).toBe(true);
-        await page.reload();
-        await page.getByText('Daily Logs').first().click();
-        await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+        // The read or the update held while the page reloads: the server gets it or not, its answer never comes.
+        const sent = await saveThroughReload(page, /\/api\/ProjectLogs\/\d+$/, cut === 'read' ? 'GET' : 'PUT', cut === 'reached');
         const rows = () => site.db.prepare('SELECT date, log_object, attachments FROM project_logs WHERE log_object LIKE ? AND deleted = 0').all(`%${mark}%`) as { date: string; log_object: string; attachments: string }[];
         await expect.poll(() => rows().map((r) => decodeURIComponent(JSON.parse(r.log_object).COMMENT)), { timeout: 20_000 }).toEqual([expect.stringContaining(`${mark} cured`)]);
         expect(rows()[0]!.date.slice(0, 10)).toBe(today);
@@ -113,7 +124,7 @@ for (const [timezoneId, viewport] of [['America/Los_Angeles', undefined], ['Paci
         await page.getByTestId(`logs-group-${today}-5`).click();
         await expect(page.locator('[data-testid^="card-"]').filter({ hasText: `${mark} cured` })).toHaveCount(1, { timeout: 15_000 });
         // Sent once the server has it, and no more.
-        expect(puts).toBe(cut === 'sent' ? 2 : 1);
+        expect(sent('PUT')).toBe(cut === 'sent' ? 2 : 1);
       });
     }
 
@@ -169,19 +180,7 @@ test.describe('Asia/Tokyo', () => {
     const mark = await newTodayEntry(page, 1, 'rain');
     await pickLogPhoto(page, { name: 'rain.png', mimeType: 'image/png', buffer: PNG });
     // The create held on a slow server while the page reloads.
-    let held = false;
-    await page.route(/\/api\/ProjectLogs\?logType=/, async (route) => {
-      if (route.request().method() !== 'POST' || held) return route.fallback();
-      held = true;
-      await new Promise((r) => setTimeout(r, 1_500));
-      await route.abort().catch(() => undefined);
-    });
-    await page.getByTestId('log-details-save-header').click();
-    await expect.poll(() => held).toBe(true);
-    // The route stays: dropping it would let the held create go on to the server before the reload.
-    await page.reload();
-    await page.getByText('Daily Logs').first().click();
-    await expect(page.getByTestId('project-logging')).toBeVisible({ timeout: 30_000 });
+    await saveThroughReload(page, /\/api\/ProjectLogs\?logType=/, 'POST');
     const made = () => site.db.prepare('SELECT date, attachments FROM project_logs WHERE log_object LIKE ?').all(`%${mark}%`) as { date: string; attachments: string }[];
     await expect.poll(() => made().length, { timeout: 20_000 }).toBe(1);
     expect(made()[0]!.date.slice(0, 10)).toBe(deviceDayIn('Asia/Tokyo', 0));

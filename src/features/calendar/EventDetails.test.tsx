@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -227,13 +228,18 @@ describe('EventDetails schedule task moved before a predecessor', () => {
     return { nav, dialog: await screen.findByTestId('EventDetails.confirm') };
   }
 
-  // Names with the marks a text replacement reads as "the matched text" or "the text before / after it".
-  it.each(["Pay $& deposit", "Tile $' grout", 'Trim $` edge', 'Frame $$ wall'])('names the predecessor %s in the question as it is called', async (name) => {
-    const { dialog } = await movedBack({
-      updateScheduleActivityDates: async () => ({ conflict: true, affectedTasks: [{ sortNumber: 4, subject: name }] }),
-      updateScheduleActivity: async (id) => ({ id }),
+  describe('the question', () => {
+    // The date sheet's and the question's slides run to their end before the test is over.
+    animationsOnTestClock();
+
+    // Names with the marks a text replacement reads as "the matched text" or "the text before / after it".
+    it.each(["Pay $& deposit", "Tile $' grout", 'Trim $` edge', 'Frame $$ wall'])('names the predecessor %s in the question as it is called', async (name) => {
+      const { dialog } = await movedBack({
+        updateScheduleActivityDates: async () => ({ conflict: true, affectedTasks: [{ sortNumber: 4, subject: name }] }),
+        updateScheduleActivity: async (id) => ({ id }),
+      });
+      await waitFor(() => expect(within(dialog).getByText(/conflicts with the predecessor/).props.children).toBe(`This change conflicts with the predecessor "\n4. ${name}".`));
     });
-    await waitFor(() => expect(within(dialog).getByText(/conflicts with the predecessor/).props.children).toBe(`This change conflicts with the predecessor "\n4. ${name}".`));
   });
 
   it('two quick presses on Continue save the task once, close once and report no failure', async () => {

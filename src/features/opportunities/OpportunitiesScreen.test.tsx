@@ -10,6 +10,7 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
 import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
+import { listBatchesDrawn } from '@/ui/list/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -133,6 +134,7 @@ describe('OpportunitiesScreen', () => {
     await wait(300);
     expect(screen.queryByTestId('opportunities-load-error') !== null).toBe(!switchUser);
     expect(toasts).toEqual([]);
+    await listBatchesDrawn();
   });
 
   it.each([
@@ -543,5 +545,6 @@ describe('a confirmation tapped twice in one moment', () => {
     });
     expect(transport.requests.filter((r) => r.method === method)).toHaveLength(1);
     expect(toasts).toEqual([]);
+    await listBatchesDrawn();
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -9,7 +10,7 @@ import { RealmReceiptExpense, ReceiptExpense, type ReceiptExpenseObject } from '
 import { ReceiptExpenseOverview } from './ReceiptExpenseOverview';
 import { ReceiptsExpenses } from './ReceiptsExpenses';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
-import { storableReceipt } from './Puchasing';
+import { Puchasing, storableReceipt } from './Puchasing';
 import { receiptsTestBed, serverReceipt, type ReceiptsTestBed } from './testing';
 
 let bed: ReceiptsTestBed;
@@ -124,27 +125,32 @@ describe('ReceiptsExpenses', () => {
     expect(screen.getByText('Shed nails')).toBeTruthy();
   });
 
-  it('a new record the editor hands back once a refresh meanwhile has listed it is shown once, as the editor saved it', async () => {
-    // The refresh is slow: it answers while the editor is open, between a save whose answer was lost and the
-    // save again that takes the record the first one made.
-    let answerList: (list: unknown) => void = () => undefined;
-    const slow = new Promise((resolve) => (answerList = resolve));
-    PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: () => slow } as never);
-    store(serverReceipt(1, 'Stored lumber'));
-    render(withQueue(<ReceiptsExpenses navigation={navigation} />));
-    expect(await screen.findByText('Stored lumber')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('ReceiptsExpenses.add'));
-    fireEvent.press(screen.getByTestId('ReceiptsExpenses.addSheet.fromScratch'));
-    const editor = navigation.navigate.mock.calls.find(([route]) => route === 'ReceiptExpenseDetails')![1] as { onAdd: (r: ReceiptExpenseObject) => void };
-    await act(async () => {
-      answerList([serverReceipt(1, 'Stored lumber'), serverReceipt(7, 'Nails', { TOTAL: 5 })]);
-      await slow;
+  describe('with the add sheet opened and closed', () => {
+    // The sheet's slide and the list's later batches run to their end before the test is over.
+    animationsOnTestClock();
+
+    it('a new record the editor hands back once a refresh meanwhile has listed it is shown once, as the editor saved it', async () => {
+      // The refresh is slow: it answers while the editor is open, between a save whose answer was lost and the
+      // save again that takes the record the first one made.
+      let answerList: (list: unknown) => void = () => undefined;
+      const slow = new Promise((resolve) => (answerList = resolve));
+      PLKAPI.setCurrent({ apiUrl: (p: string) => 'https://api.test' + p, sendAuthenticatedReq: () => slow } as never);
+      store(serverReceipt(1, 'Stored lumber'));
+      render(withQueue(<ReceiptsExpenses navigation={navigation} />));
+      expect(await screen.findByText('Stored lumber')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('ReceiptsExpenses.add'));
+      fireEvent.press(screen.getByTestId('ReceiptsExpenses.addSheet.fromScratch'));
+      const editor = navigation.navigate.mock.calls.find(([route]) => route === 'ReceiptExpenseDetails')![1] as { onAdd: (r: ReceiptExpenseObject) => void };
+      await act(async () => {
+        answerList([serverReceipt(1, 'Stored lumber'), serverReceipt(7, 'Nails', { TOTAL: 5 })]);
+        await slow;
+      });
+      expect(await screen.findByText('Nails')).toBeTruthy();
+      const saved = await ReceiptExpense(serverReceipt(7, 'Nails', { TOTAL: 8 }), true);
+      act(() => editor.onAdd(saved));
+      expect(screen.getAllByTestId(/^ReceiptsExpenses\.row\./).map((row) => row.props.testID)).toEqual(['ReceiptsExpenses.row.1', 'ReceiptsExpenses.row.7']);
+      expect(screen.getByTestId('ReceiptsExpenses.total.7').props.children).toBe('$ 8.00');
     });
-    expect(await screen.findByText('Nails')).toBeTruthy();
-    const saved = await ReceiptExpense(serverReceipt(7, 'Nails', { TOTAL: 8 }), true);
-    act(() => editor.onAdd(saved));
-    expect(screen.getAllByTestId(/^ReceiptsExpenses\.row\./).map((row) => row.props.testID)).toEqual(['ReceiptsExpenses.row.1', 'ReceiptsExpenses.row.7']);
-    expect(screen.getByTestId('ReceiptsExpenses.total.7').props.children).toBe('$ 8.00');
   });
 
   it('opens the editor for a new expense from the add sheet, and hides adding without the right', async () => {
@@ -164,9 +170,20 @@ describe('ReceiptsExpenses', () => {
     jest.useRealTimers();
     unmount();
     bed.rights.canEdit = false;
-    render(<ReceiptsExpenses navigation={navigation} />);
-    expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
-    expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+    const reads = jest.spyOn(Puchasing, 'getReceiptsExpenses');
+    try {
+      render(<ReceiptsExpenses navigation={navigation} />);
+      expect(await screen.findByTestId('ReceiptsExpenses.empty')).toBeTruthy();
+      // The empty state comes before the load: the check waits for the server's list to be read and drawn.
+      await waitFor(() => expect(reads).toHaveBeenCalledWith(-1, false));
+      await act(async () => {
+        await reads.mock.results.at(-1)?.value;
+      });
+      expect(screen.getByTestId('ReceiptsExpenses.empty')).toBeTruthy();
+      expect(screen.queryByTestId('ReceiptsExpenses.add')).toBeNull();
+    } finally {
+      reads.mockRestore();
+    }
   });
 });
 

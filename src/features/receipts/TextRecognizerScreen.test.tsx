@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { FakeTextRecognizer } from '@/platform/textrecognition/FakeTextRecognizer';
 import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -26,6 +27,9 @@ afterEach(() => {
   resetReceiptsEnvironment();
 });
 
+// The sheet's slides run to their end before the test is over.
+animationsOnTestClock();
+
 it('reads the picture, and the sheet hands back the picked texts in the order picked', async () => {
   const fake = new FakeTextRecognizer().answer('file:///app/documents/p.jpg', result);
   setTextRecognizer(fake);
@@ -35,13 +39,13 @@ it('reads the picture, and the sheet hands back the picked texts in the order pi
       <TextRecognizerScreen navigation={navigation} route={{ params: { file: { path: '/app/documents/p.jpg', ext: '.jpg' } } }} />
     </ModalQueueProvider>,
   );
-  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  await act(() => jest.advanceTimersByTimeAsync(10));
   expect(fake.calls).toEqual([{ uri: 'file:///app/documents/p.jpg', orientation: 0 }]);
   // The boxes move with the picture when it is pinched or wheeled larger.
   expect(within(screen.getByTestId('TextRecognizerScreen.viewer.zoom')).getByTestId('TextRecognizerScreen.viewer.box.1')).toBeTruthy();
 
   fireEvent.press(screen.getByText('As Selector'));
-  await act(async () => new Promise((r) => setTimeout(r, 10)));
+  await act(() => jest.advanceTimersByTimeAsync(10));
   // Without a reading handed in, the sheet reads the picture again.
   expect(fake.calls).toHaveLength(2);
   for (const id of [1, 0, 2, 2]) fireEvent.press(screen.getByTestId(`TextRecognizerScreen.sheet.viewer.box.${id}`));

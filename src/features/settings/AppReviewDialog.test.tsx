@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MemoryRealtimeDatabase } from '@/platform/cloud/RealtimeDatabase';
 import { FakeDeviceInfo } from '@/platform/device/DeviceInfo';
 import { FakeUrlOpener } from '@/platform/linking/UrlOpener';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
@@ -51,16 +52,21 @@ afterEach(() => {
 });
 
 describe('the rating sheet', () => {
-  it('opens at a home focus once due, and "Not Now" asks again in three months', async () => {
-    const w = world(8);
-    mount();
-    w.later(6 * 60000);
-    await act(async () => showRatingPrompt());
-    expect(await screen.findByTestId('app-review-not-now')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Not Now')));
-    const remind = new Date(w.stored().remindMeDate).getTime();
-    expect(Math.round((remind - T0) / DAY)).toBeGreaterThanOrEqual(89);
-    expect(Math.round((remind - T0) / DAY)).toBeLessThanOrEqual(92);
+  describe('closed by "Not Now"', () => {
+    // Its slide runs to its end before the test is over.
+    animationsOnTestClock();
+
+    it('opens at a home focus once due, and "Not Now" asks again in three months', async () => {
+      const w = world(8);
+      mount();
+      w.later(6 * 60000);
+      await act(async () => showRatingPrompt());
+      expect(await screen.findByTestId('app-review-not-now')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Not Now')));
+      const remind = new Date(w.stored().remindMeDate).getTime();
+      expect(Math.round((remind - T0) / DAY)).toBeGreaterThanOrEqual(89);
+      expect(Math.round((remind - T0) / DAY)).toBeLessThanOrEqual(92);
+    });
   });
 
   it.each([

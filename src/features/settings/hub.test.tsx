@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { WebConstantArray } from '@/core/session/environments';
-
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import { About } from './About';
@@ -204,43 +204,49 @@ describe('Settings maker tools', () => {
     expect(n.navigate).not.toHaveBeenCalled();
   });
 
-  it('Apply in the target sheet signs in again on the chosen environment and keeps the remember choice', async () => {
-    const w = maker();
-    await mount(<Settings navigation={nav()} />);
-    expect(screen.getByTestId('settings-target')).toHaveTextContent(/Target: www/);
-    fireEvent.press(screen.getByTestId('settings-target'));
-    fireEvent.press(screen.getByTestId('target-row-beta'));
-    fireEvent.press(screen.getByTestId('target-remember-row'));
-    await act(async () => fireEvent.press(screen.getByText('Apply')));
-    // Another environment: the sign-in starts from an empty store, keeping nothing of this one's records.
-    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
-    expect(w.kv.get('rememberTarget')).toBe(true);
-    expect(w.events).toEqual(['softProjectChange', 'notificationRefresh']);
-  });
+  describe('the target sheet', () => {
+    // Its slide, as Apply closes it, runs to its end before the test is over.
+    animationsOnTestClock();
 
-  it('a failed switch leaves the environment, its label and the remember choice as they were', async () => {
-    const environment = { current: 'live' };
-    const labels = Object.fromEntries(WebConstantArray.map((r) => [r.key, r.val]));
-    const w = maker(
-      {
-        getWebConstant: () => ({ web: labels[environment.current], api: 'api' }),
-        setWebConstant: (key: string) => {
-          environment.current = key;
-          return true;
+    it('Apply in the target sheet signs in again on the chosen environment and keeps the remember choice', async () => {
+      const w = maker();
+      await mount(<Settings navigation={nav()} />);
+      expect(screen.getByTestId('settings-target')).toHaveTextContent(/Target: www/);
+      fireEvent.press(screen.getByTestId('settings-target'));
+      fireEvent.press(screen.getByTestId('target-row-beta'));
+      fireEvent.press(screen.getByTestId('target-remember-row'));
+      await act(async () => fireEvent.press(screen.getByText('Apply')));
+      // Another environment: the sign-in starts from an empty store, keeping nothing of this one's records.
+      expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
+      expect(w.kv.get('rememberTarget')).toBe(true);
+      expect(w.events).toEqual(['softProjectChange', 'notificationRefresh']);
+    });
+
+    it('a failed switch leaves the environment, its label and the remember choice as they were', async () => {
+      const environment = { current: 'live' };
+      const labels = Object.fromEntries(WebConstantArray.map((r) => [r.key, r.val]));
+      const w = maker(
+        {
+          getWebConstant: () => ({ web: labels[environment.current], api: 'api' }),
+          setWebConstant: (key: string) => {
+            environment.current = key;
+            return true;
+          },
         },
-      },
-      true,
-      'fails',
-    );
-    await mount(<Settings navigation={nav()} />);
-    fireEvent.press(screen.getByTestId('settings-target'));
-    fireEvent.press(screen.getByTestId('target-row-beta'));
-    fireEvent.press(screen.getByTestId('target-remember-row'));
-    await act(async () => fireEvent.press(screen.getByText('Apply')));
-    expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
-    expect(environment.current).toBe('live');
-    expect(screen.getByTestId('settings-target')).toHaveTextContent(new RegExp('^Target: ' + labels.live + '\\W*$'));
-    expect(w.kv.get('rememberTarget')).toBe(false);
-    expect(w.toasts).toEqual(['failed']);
+        true,
+        'fails',
+      );
+      await mount(<Settings navigation={nav()} />);
+      fireEvent.press(screen.getByTestId('settings-target'));
+      fireEvent.press(screen.getByTestId('target-row-beta'));
+      fireEvent.press(screen.getByTestId('target-remember-row'));
+      await act(async () => fireEvent.press(screen.getByText('Apply')));
+      expect(w.calls).toEqual([['login', 'ann@example.com', 'pw', false, 'beta']]);
+      expect(environment.current).toBe('live');
+      expect(screen.getByTestId('settings-target')).toHaveTextContent(new RegExp('^Target: ' + labels.live + '\\W*$'));
+      expect(w.kv.get('rememberTarget')).toBe(false);
+      expect(w.toasts).toEqual(['failed']);
+  
   });
+});
 });

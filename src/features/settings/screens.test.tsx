@@ -159,6 +159,11 @@ describe('Support', () => {
 });
 
 describe('HubspotChat', () => {
+  // The page's loading animation loops until the page has loaded: on jest's clock it moves no further
+  // once the test is over.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it("shows the web host's chat page with the view's load filter on: an address elsewhere does not load inside it", () => {
     FakeWebViews.clear();
     render(<HubspotChat navigation={{ goBack: jest.fn(), isFocused: () => true, navigate: jest.fn() }} />);

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatDate } from '@/core/util/dates';
 import { MemoryDocumentDatabase, Timestamp, type DocumentDatabase } from '@/platform/cloud/DocumentDatabase';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
@@ -90,6 +91,9 @@ describe("the overview's range", () => {
 });
 
 describe("the date picker's days with shifts", () => {
+  // The date sheet's slide runs to its end before the test is over.
+  animationsOnTestClock();
+
   it('keeps the dots of the month shown when an earlier month answers last', async () => {
     const asked: Array<{ year: number; month: number; answer: (days: Set<string>) => void }> = [];
     jest.spyOn(timeSheets, 'fetchShiftDays').mockImplementation(
@@ -107,7 +111,7 @@ describe("the date picker's days with shifts", () => {
     await act(async () => opening.answer(new Set([key(day(opening))])));
     await settle();
     fireEvent.press(screen.getByTestId('overview-range'));
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await act(() => jest.advanceTimersByTimeAsync(60));
     fireEvent.press(screen.getByTestId('date-preset-custom'));
     fireEvent.press(screen.getByTestId('calendar-previous'));
     fireEvent.press(screen.getByTestId('calendar-previous'));

@@ -10,6 +10,7 @@ import { MemoryDocumentDatabase, Timestamp, type BatchWrite, type DocumentDataba
 import { Toast } from '@/platform/toast/Toast';
 import type { FeaturePermissions } from '@/store/permissions/FeaturePermissions';
 import { PermissionManager } from '@/store/permissions/PermissionManager';
+import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 import { ModalScreenContext } from '@/ui/modal/ModalScreen';
@@ -114,6 +115,9 @@ describe('an edited copy the list writes and the server refuses', () => {
 });
 
 describe("the sheets' range", () => {
+  // The date sheet's slides run to their end before the test is over.
+  animationsOnTestClock();
+
   it('goes back to the range it lists when a newly picked one cannot be read, for the host too, and takes the next one that can', async () => {
     const at = (days: number, h: number) => {
       const d = new Date();
@@ -143,7 +147,7 @@ describe("the sheets' range", () => {
     expect(screen.getByTestId(`sheet-card-${old.id}`)).toBeTruthy();
     const pickToday = async () => {
       fireEvent.press(row());
-      await act(() => new Promise((r) => setTimeout(r, 60)));
+      await act(() => jest.advanceTimersByTimeAsync(60));
       fireEvent.press(screen.getByTestId('date-preset-today'));
       fireEvent.press(screen.getByTestId('button-actionsettings_Done'));
       await settle();

@@ -85,6 +85,7 @@ describe('ToDoListComponent', () => {
     expect(show.mock.calls).toEqual([]);
     expect(bed.db.objectForPrimaryKey('toDo', 55)).toBeFalsy();
     show.mockRestore();
+    await listBatchesDrawn();
   });
 });
 
@@ -137,6 +138,7 @@ describe('the to-do list paging', () => {
     expect(shown.slice(0, 5).filter((id, i) => screen.getByTestId(`todo-row-frame-${id}`).props !== drawn[i])).toEqual([]);
     const after = screen.getByTestId('todos-list').props.data.map((t: { id: number }) => t.id) as number[];
     expect(after.slice(0, 35)).toEqual(shown);
+    await listBatchesDrawn();
   });
 });
 

@@ -12,7 +12,7 @@ import * as outbox from './HandOverOutbox';
 import { replayKeptAttaches, tellNotAttached } from './ItemAttachers';
 import { onConnectionBack } from './NetworkState';
 import { checkForPendingUploads, singleBackgroundUploadV3, uploadsOnHold } from './UploadEngine';
-import { env } from './UploadEnvironment';
+import { env, sessionCompany } from './UploadEnvironment';
 
 const GATE_MS = 1000;
 const ORDINARY_REASONS = new Set(['not clocked in', 'last location was less than 5min ago', 'No Permission', 'Location Not Found']);
@@ -146,14 +146,16 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const session = e.session();
   const user = session.getPlkID();
   if (user === undefined || user === null || user === '' || user === 0) return 0;
-  const company = session.getCompanyId();
+  // While a company is still to be chosen the id held is not the one the user will act in: what was kept
+  // in any company waits for it.
+  const company = sessionCompany(session);
   await resumeKeptPicks(user, company, runStartedAt);
   await replayKeptAttaches(user, company, runStartedAt);
   const left = outbox.pending(user).filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach);
   let handed = 0;
   // Each group goes under the user and company it was read for: once signed out (another user, another
   // company) meanwhile, what is left waits, kept, for its own session, rather than being set up unclaimed.
-  const stillSame = () => String(session.getPlkID() ?? '') === String(user) && String(session.getCompanyId() ?? '') === String(company ?? '');
+  const stillSame = () => String(session.getPlkID() ?? '') === String(user) && sessionCompany(session) === company;
   for (const group of outbox.groupedByItem(left)) {
     if (!stillSame()) break;
     await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });

@@ -21,7 +21,7 @@ import * as speed from './SpeedTests';
 import { checkForPendingUploads, singleBackgroundUploadV3 } from './UploadEngine';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
-import { env } from './UploadEnvironment';
+import { env, sessionCompany } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
 import { heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
@@ -92,7 +92,8 @@ export class Files {
     const user = env().session().getPlkID();
     if (user === undefined || user === null || user === '' || user === 0) return () => undefined;
     if (as && !env().api().isFor(as)) return () => undefined;
-    outbox.announce(user, files, info, env().now(), target, env().session().getCompanyId(), attach);
+    // While a switch is pending the session holds a placeholder id, not the company the press was made in.
+    outbox.announce(user, files, info, env().now(), target, sessionCompany(), attach);
     // Kept for this hand-over now, the camera's photos among them leave the camera's kept batch.
     const putBack = releaseKeptFiles(Storage, files.filter(outbox.awaitsUpload));
     return () => {
@@ -129,7 +130,7 @@ export class Files {
         return true;
       };
     }
-    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), env().session().getCompanyId(), target, attach);
+    const key = outbox.keepPick(user, files, records, info, checkFileStorage, env().now(), sessionCompany(), target, attach);
     return async (take) => {
       let failure: { error: unknown } | undefined;
       const taken = await outbox.claimPick(user, key, async (pick) => {

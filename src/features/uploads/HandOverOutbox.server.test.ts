@@ -13,6 +13,8 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { resumeAnnouncedHandOvers } from './BackgroundFetch';
 import { Files } from './Files';
 import * as outbox from './HandOverOutbox';
+import { keptAttachOfSameFile } from './ItemAttachers';
+import type { HandedFile } from './UploadItem';
 import { removeOrphanFiles, ORPHAN_GRACE_MS } from './OrphanFiles';
 import { checkForPendingUploads, setupPendingUploads } from './UploadEngine';
 import { filesOnServer, resetUploadWorld, settle, uploadWorld, type UploadWorld } from './testing';
@@ -200,6 +202,53 @@ describe('a save cut off before its files were handed over', () => {
     const removed = await removeOrphanFiles(await openMemoryRealm(), world.fs, Date.now() + ORPHAN_GRACE_MS * 2);
     expect(removed).not.toContain(picked);
     expect(await world.fs.exists(picked)).toBe(true);
+  });
+});
+
+describe('files kept while a switch of company is pending', () => {
+  const builders = String(DEMO.companies.builders.id);
+  /** The company applied once it is chosen, as the company choice applies it. */
+  const choose = (w: UploadWorld, id: number) => {
+    w.session.setCompanyObject({ ...w.session.getCompanyObject(), COMPANY_ID: id } as never);
+    w.session.setCompanyId(id);
+  };
+
+  it.each([
+    ['a hand-over', (files: HandedFile[]) => void Files.announceHandOver(files, info), () => outbox.pending(USER).map((e) => e.company)],
+    ['a pick awaiting its records', (files: HandedFile[]) => void Files.keepPick(files, [{}], info, false), () => outbox.keptPicks(USER).map(({ pick }) => pick.company)],
+  ])('%s is not filed under the id the session holds meanwhile', async (_what, keep, companies) => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const files = await filesOnServer(world, [{ name: 'pending', ext: '.jpg', size: 300 }]);
+    world.session.resetCompanyObject();
+    keep(files);
+    // The placeholder id would hold them for a company nobody chooses, until dropped as the account's lost one.
+    expect(companies()).toEqual([undefined]);
+  });
+
+  it('is neither resumed nor matched by a pick until the company is chosen', async () => {
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    const [saved, attached] = await filesOnServer(world, [
+      { name: 'saved', ext: '.jpg', size: 400 },
+      { name: 'attached', ext: '.jpg', size: 500 },
+    ]);
+    void Files.savingWithFiles([saved], info, () => new Promise<never>(() => undefined));
+    // An attach this page left kept: its item did not answer.
+    outbox.announce(USER, [attached], info, 1, undefined, builders, {});
+    outbox.leaveAttachKept(USER, [attached.id]);
+
+    // The next start signs in a person of several companies: the id held is their own company's, none is chosen yet.
+    world = await page();
+    world.session.setCompanyId(DEMO.companies.builders.id);
+    world.session.setCompanyPending();
+    expect(await keptAttachOfSameFile({ path: attached.path }, info)).toBeUndefined();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(world.realm.objects('pendingUpload').length).toBe(0);
+
+    choose(world, DEMO.companies.builders.id);
+    expect(await keptAttachOfSameFile({ path: attached.path }, info)).toMatchObject({ id: attached.id });
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(serverFile(saved.id)).toEqual({ deleted: 0, pending_upload: 0 });
   });
 });
 

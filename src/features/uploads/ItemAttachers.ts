@@ -16,7 +16,7 @@ import { forOnePerson, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/se
 import * as outbox from './HandOverOutbox';
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
-import { env } from './UploadEnvironment';
+import { env, sessionCompany } from './UploadEnvironment';
 import { awaitConnectionOrServer, isOffline, sawOffline } from './NetworkState';
 
 /** The item a group of files belongs to. */
@@ -273,7 +273,7 @@ export async function keptAttachOfSameFile(
   const path = picked.path ?? picked.filePath;
   if (user === undefined || user === null || user === '' || user === 0 || !path) return undefined;
   const key = itemKey(info);
-  const company = session.getCompanyId();
+  const company = sessionCompany(session);
   const candidates = outbox
     .pending(user)
     .filter((e) => e.attach !== undefined && outbox.madeIn(e, company) && itemKey(e.info) === key && (e.attach.place ?? '') === (place ?? ''))

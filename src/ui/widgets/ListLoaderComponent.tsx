@@ -45,13 +45,17 @@ function afterDelay(timeout: number, fire: () => void): () => void {
 
 function ListLoaderComponentView(props: ListLoaderComponentProps) {
   const { component, loader = null, timeout = 0, updater } = props;
-  const [ready, setReady] = useState(false);
+  // A placeholder that is the row itself (a list at rest) has nothing to wait for: waiting would draw the
+  // row a second time when the timer fires.
+  const itself = loader === component;
+  const [ready, setReady] = useState(itself);
   // Each drawing that the comparison lets through starts over with the placeholder.
   useEffect(() => {
+    if (itself) return undefined;
     setReady(false);
     return afterDelay(timeout, () => setReady(true));
-  }, [component, loader, timeout, updater]);
-  return <>{ready ? draw(component) : draw(loader)}</>;
+  }, [component, loader, timeout, updater, itself]);
+  return <>{ready || itself ? draw(component) : draw(loader)}</>;
 }
 
 const updaterValue = (u: unknown) => {

@@ -155,6 +155,23 @@ describe('ListLoaderComponent', () => {
     expect(shown()).toBe('row 1, row 2');
   });
 
+  it('a row that is its own placeholder (no delay) is drawn once, and again only for a changed updater', () => {
+    let draws = 0;
+    const row = () => {
+      draws += 1;
+      return <Text>row</Text>;
+    };
+    const draw = (updater: object) => <ListLoaderComponent loader={row} component={row} timeout={0} updater={updater} />;
+    const { rerender } = render(draw({ id: 1 }));
+    act(() => jest.runAllTimers());
+    expect(draws).toBe(1);
+    rerender(draw({ id: 1 }));
+    rerender(draw({ id: 2 }));
+    act(() => jest.runAllTimers());
+    expect(draws).toBe(2);
+    expect(screen.getByText('row')).toBeTruthy();
+  });
+
   it('a custom updater function decides', () => {
     expect(listLoaderPropsEqual({}, { customUpdaterFunction: () => false })).toBe(false);
   });

@@ -4,6 +4,7 @@ import { SectionList } from 'react-native';
 import { Toast } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { listBatchesDrawn } from '@/ui/list/testing';
 import { configureUtil, resetUtilEnvironment } from '@/core/util/environment';
 import { fakeSession } from '@/core/util/testing';
 
@@ -172,6 +173,7 @@ describe('ContactListComponent', () => {
       fireEvent.press(screen.getByTestId('contact-row-501'));
       const opened = (await Contacts.getStoredContacts()).find((c) => c.id === 501);
       expect(navigation.paramsOf('ContactOverview').contactObject).toEqual(opened);
+      await listBatchesDrawn();
     });
 
     it('a search typed right after opening finds a contact beyond the first screenful', async () => {

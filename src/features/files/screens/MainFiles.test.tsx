@@ -273,6 +273,7 @@ describe('MainFiles', () => {
     }
     const names = urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME);
     expect(names).toEqual(['Photos', 'Photos(1)']);
+    await listBatchesDrawn();
   });
 
   it('shows a record announced by the file service at once', async () => {
