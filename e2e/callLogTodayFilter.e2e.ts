@@ -1,15 +1,9 @@
 import { expect, test } from './fixtures';
-import { openCallLogs, signedInPage } from './support';
+import { filterToToday, openCallLogs, signedInPage, zoneOnAnotherDay } from './support';
 import { DEMO } from '../standin/seed';
 
 // Calls of its own: a stand-in for the test.
 test.use({ isolated: 'test' });
-
-/** A fixed zone whose calendar is now on another day than the demo company's (UTC-8). */
-function zoneOnAnotherDay(now = new Date()): string {
-  const companyHour = (now.getUTCHours() + 24 - 8) % 24;
-  return companyHour >= 2 ? 'Etc/GMT-14' : 'Etc/GMT+12';
-}
 
 test("the Today filter of the call logs keeps the calls the list shows under today, on a device whose calendar is on another day", async ({ browser, site }) => {
   const start = new Date();
@@ -23,11 +17,6 @@ test("the Today filter of the call logs keeps the calls the list shows under tod
   await expect(list.getByText(/^Today, /)).toBeVisible({ timeout: 15_000 });
   await expect(list.getByText('Morning caller')).toBeVisible();
 
-  await page.getByTestId('call-logs-screen').getByTestId('list-filter-button').click();
-  await page.getByTestId('filter-date-range').click();
-  await page.getByTestId('date-preset-today').click();
-  await page.getByText('Done', { exact: true }).last().dispatchEvent('click');
-  await page.getByTestId('filter-screen').getByText('Apply', { exact: true }).click();
-  await expect(page.getByTestId('filter-chip-Today')).toBeVisible();
+  await filterToToday(page, 'call-logs-screen');
   await expect(list.getByText('Morning caller')).toBeVisible();
 });

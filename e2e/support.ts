@@ -34,6 +34,22 @@ export function middayTimeZone(at: Date = new Date()): string {
   return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
 
+/** A fixed zone whose calendar is now on another day than the demo company's (UTC-8). */
+export function zoneOnAnotherDay(now = new Date()): string {
+  const companyHour = (now.getUTCHours() + 24 - 8) % 24;
+  return companyHour >= 2 ? 'Etc/GMT-14' : 'Etc/GMT+12';
+}
+
+/** Sets the date filter of the list screen to Today and waits for its chip. */
+export async function filterToToday(page: Page, screenTestId: string): Promise<void> {
+  await page.getByTestId(screenTestId).getByTestId('list-filter-button').click();
+  await page.getByTestId('filter-date-range').click();
+  await page.getByTestId('date-preset-today').click();
+  await page.getByText('Done', { exact: true }).last().dispatchEvent('click');
+  await page.getByTestId('filter-screen').getByText('Apply', { exact: true }).click();
+  await expect(page.getByTestId('filter-chip-Today')).toBeVisible();
+}
+
 /**
  * A second person: a new browser context signed in, choosing the company when the user has several;
  * `timezoneId` the browser's time zone when given; `prepare` readies the context before the app opens.

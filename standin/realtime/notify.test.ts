@@ -257,4 +257,32 @@ describe('notifications written by the server side', () => {
     const kept = t.standin.db.prepare("SELECT COUNT(*) AS n FROM push_messages WHERE recipient = ? AND instr(fields, ?) > 0").get(to, `Pay the deposit (${label})`) as { n: number };
     expect(kept.n).toBe(status === 200 ? 1 : 0);
   });
+  it.each([
+    ['a chat both are in', 'relay-chat-both', 200, undefined],
+    ['a chat the sender is not in', 'relay-chat-theirs', 403, undefined],
+    ['a chat the recipient is not in', 'relay-chat-mine', 403, undefined],
+    ["a channel of their company both are in", 'relay-channel-both', 200, String(DEMO.companies.builders.id)],
+    ['a channel the recipient was dropped from', 'relay-channel-dropped', 403, undefined],
+    ['no conversation at all', 'relay-nothing', 403, undefined],
+  ])("relays a chat push only of a conversation the sender and the recipient share: %s", async (label, conversation, status, company) => {
+    const member = (name: string) => ({ username: name });
+    const channels = ['companies', String(DEMO.companies.builders.id), 'channels'];
+    realtimeOf(t.standin).write('production', [
+      { path: ['chats', 'relay-chat-both'], value: { members: { [builder.id]: member('Dana'), [twoCompanies.id]: member('Sam') } } },
+      { path: ['chats', 'relay-chat-theirs'], value: { members: { [builder.id]: member('Dana'), [DEMO.users.blocked.id]: member('Lee') } } },
+      { path: ['chats', 'relay-chat-mine'], value: { members: { [twoCompanies.id]: member('Sam'), [DEMO.users.blocked.id]: member('Lee') } } },
+      { path: [...channels, 'relay-channel-both'], value: { name: 'Site', members: { [builder.id]: member('Dana'), [twoCompanies.id]: member('Sam') } } },
+      { path: [...channels, 'relay-channel-dropped'], value: { name: 'Yard', members: { [builder.id]: { ...member('Dana'), removed: true }, [twoCompanies.id]: member('Sam') } } },
+    ]);
+    const heard: PushData[] = [];
+    const stop = connectDevice(t.standin, 'production', String(builder.id), (data) => heard.push(data));
+    try {
+      const body = new URLSearchParams({ conId: String(builder.id), title: 'Sam', content: `Call me back (${label})`, type: '25', itemId: conversation, projectId: '-1', subtitle: '' }).toString();
+      const res = await send('POST', '/push/send', twoCompanies.email, body, { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' });
+      expect(res.status).toBe(status);
+      expect(heard.map((d) => [d.itemId, d.companyId])).toEqual(status === 200 ? [[conversation, company]] : []);
+    } finally {
+      stop();
+    }
+  });
 });

@@ -19,13 +19,16 @@ import { isCompanyRole, isMemberOf, membershipsOf, type Membership } from '../ht
 import { portalOf, teamProjects } from '../portalRights';
 import { PORTAL_FEATURES } from '../rights';
 import { memberReadsFile } from '../routes/fileRecords';
-import { pushKey } from '../../src/platform/cloud/tree';
+import { pushKey, readAt } from '../../src/platform/cloud/tree';
 import { decodedField, typedText } from '../http/fieldValues';
 import { deliverPush } from './devices';
+import { mayRead } from './rules';
 import { NAMESPACES, realtimeOf, type Namespace } from './store';
 
 /** The kind codes the server writes (the app's notification code table). */
 export const KIND = { TODO: '0', FILE: '7', PROJECT_LOG: '10', CALENDAR: '11', ANNOUNCEMENT: '32' } as const;
+/** The kind of a chat's notices: its item is the conversation. */
+const CHAT_KIND = '25';
 const KINDS = new Set(['0', '1', '1-1', '1-2', '2', '3', '4', '4-1', '4-2', '5', '6', '7', '8', '9', '10', '11', '12', '13', '16', '16-1', '16-2', '25', '32']);
 
 export interface NotificationEntry {
@@ -275,6 +278,24 @@ function itemOfPush(db: StandinDb, type: string, itemId: string, projectId: stri
   return c === undefined ? undefined : { company: c, project };
 }
 
+/**
+ * The conversation a chat push names, when both its sender and its recipient take part in it as they
+ * would to read it: a chat, or a channel of a company of theirs (then with that company). The app sends
+ * no such push itself (each stored message is pushed to its members here), and a push carries the text
+ * as the conversation's own notice: nobody sends one of a conversation either of them is not in.
+ */
+function sharedConversation(ctx: StandinContext, ns: Namespace, sender: number, recipient: number, conversation: string): { company?: number } | undefined {
+  if (!/^[A-Za-z0-9_-]+$/.test(conversation)) return undefined;
+  const tree = realtimeOf(ctx).view(ns, []);
+  const both = (path: string[]) => mayRead(ctx.db, tree, String(sender), path) && mayRead(ctx.db, tree, String(recipient), path);
+  if (readAt(tree, ['chats', conversation]) !== null) return both(['chats', conversation]) ? {} : undefined;
+  const companies = readAt(tree, ['companies']);
+  const company = Object.keys(companies && typeof companies === 'object' ? companies : {}).find(
+    (c) => readAt(tree, ['companies', c, 'channels', conversation]) !== null && both(['companies', c, 'channels', conversation]),
+  );
+  return company === undefined ? undefined : { company: Number(company) };
+}
+
 /** The push relay of both server environments. */
 export const pushRelay: RouteModule = {
   name: 'pushRelay',
@@ -301,6 +322,8 @@ export const pushRelay: RouteModule = {
       if (text('authorId') !== '' && text('authorId') !== String(sender)) return reply.code(403).send({ error: 'authorId is not the sender' });
       if (!maySendTo(ctx.db, sender, conId)) return reply.code(403).send({ error: 'the recipient is not in your companies' });
       const fields = Object.fromEntries(['conId', 'title', 'content', 'type', 'itemId', 'projectId', 'authorId', 'subtitle'].map((k) => [k, text(k)]));
+      const chat = fields.type === CHAT_KIND ? sharedConversation(ctx, environment, sender, conId, fields.itemId!) : undefined;
+      if (fields.type === CHAT_KIND && !chat) return reply.code(403).send({ error: 'the sender and the recipient do not share that conversation' });
       // An item's push goes only to someone in the item's company: one taken off it (and still in a
       // company of the sender's) hears nothing more of it.
       const item = itemOfPush(ctx.db, fields.type!, fields.itemId!, fields.projectId!);
@@ -318,6 +341,7 @@ export const pushRelay: RouteModule = {
       if (fields.subtitle) data.subtitle = fields.subtitle;
       if (fields.authorId) data.authorId = fields.authorId;
       if (company !== undefined) data.companyId = String(company);
+      else if (chat?.company !== undefined) data.companyId = String(chat.company);
       const delivered = deliverPush(ctx, environment, conId, data);
       return { ok: true, delivered };
     };

@@ -1,11 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ListViewPreferences } from '@/core/session/ListViewPreferences';
+import { DateManager } from '@/core/dates/DateManager';
+import { deviceOffsetHours } from '@/core/dates/dayjs';
+import { createLocalizedStrings, StringTable } from '@/core/strings';
 import { Toast } from '@/platform/toast/Toast';
 import type { UserInfoManager } from '@/core/session/UserInfoManager';
 import { credentialsOf, fakeApiSession, heldWait, resetFakeApi, resetFakeAppSession, useFakeAppSession, useFakeApi } from '@/server/api/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { ModalScreenContext } from '@/ui/modal/ModalScreen';
+import { configureUIKit, resetUIKit } from '@/ui/kit/UIKitEnvironment';
+import { FilterScreen } from '@/ui/filters/FilterScreen';
+import type { FilterScreenParams } from '@/ui/filters/filterOptions';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import { Files } from '@/features/uploads';
 
@@ -193,6 +200,42 @@ describe('AnnouncementsScreen', () => {
     render(<AnnouncementsScreen navigation={nav()} route={{}} />);
     await settle();
     expect(screen.getByText(t('Projects', 'announcements_NoneToDisplay'))).toBeTruthy();
+  });
+
+  it("the date filter's Today keeps what the list calls today, on a device whose calendar is on another day than the company's", async () => {
+    // A company far enough from the device that its calendar is on another day now.
+    const device = deviceOffsetHours();
+    DateManager.shared().setTimezoneOffset(new Date().getHours() >= 11 ? device + 13 : device - 13);
+    DateManager.shared().setTimeType(false);
+    configureUIKit({ strings: createLocalizedStrings(StringTable, 'en-US') });
+    try {
+      const created = new Date().toISOString().replace('Z', '');
+      useFakeApi(() => ({ body: [serverAnnouncement(1, { TITLE: 'Posted just now', DATE_CREATED: created })] }));
+      const n = nav();
+      const list = render(<AnnouncementsScreen navigation={n} route={{}} />);
+      await settle();
+      expect(list.getByText('Posted just now')).toBeTruthy();
+      fireEvent.press(list.getByTestId('list-filter-button'));
+      const params = n.navigate.mock.calls.find((c) => c[0] === 'FilterScreen')?.[1] as FilterScreenParams;
+      render(
+        <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+          <ModalScreenContext.Provider value="FilterScreen">
+            <FilterScreen navigation={nav()} route={{ params }} />
+          </ModalScreenContext.Provider>
+        </ModalQueueProvider>,
+      );
+      fireEvent.press(screen.getByTestId('filter-date-range'));
+      fireEvent.press(screen.getByTestId('date-preset-today'));
+      fireEvent.press(screen.getByText('Done'));
+      await wait(400);
+      await act(async () => fireEvent.press(screen.getByText('Apply')));
+      await settle();
+      expect(list.getByTestId('filter-chip-Today')).toBeTruthy();
+      expect(list.getByText('Posted just now')).toBeTruthy();
+    } finally {
+      DateManager.currentInstance = undefined;
+      resetUIKit();
+    }
   });
 
   it('deleting asks first and removes the card once the server agrees', async () => {

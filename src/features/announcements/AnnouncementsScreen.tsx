@@ -309,7 +309,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
           ],
         },
       ],
-      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created') },
+      dateRange: { key: 'dateCreated', title: t('Reports', 'modal_Date_Type_Created'), shownTime: true },
     },
     currentFilters: filterSettings,
     onDone: (next: Record<string, unknown>) => storeFilters({ ...filterSettings, ...(next as Partial<AnnouncementFilterSettings>) }),
