@@ -258,20 +258,26 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
-  it("keeps as the chat's last message the newest one, when a text sent while cut off reaches the server after the other's later one", async () => {
+  it.each<[string, (sam: ChatService, chatId: string) => void]>([
+    ['a text', (sam, chatId) => void sam.sendText(chatId, false, 'On my way', 'On my way')],
+    ['a leave', (sam, chatId) => sam.leave(chatId, false, 'Sam Okafor')],
+    ['a rejoin', (sam, chatId) => void sam.rejoin(chatId)],
+    ['an added member', (sam, chatId) => sam.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], new Set([String(builder.id), String(twoCompanies.id)]), 'has been added')],
+  ])("keeps as the chat's last message the newest one, when %s sent while cut off reaches the server after the other's later text", async (_kind, act) => {
     const dana = await service(builder);
     const browser = browserPage();
     const sam = await service(twoCompanies, browser.page);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
     await eventually(() => stored(`users/502/chats/${chatId}`) === true);
     browser.setOnline(false);
-    sam.sendText(chatId, false, 'On my way', 'On my way');
+    act(sam, chatId);
     await eventually(() => browser.kept() > 0);
     await new Promise((r) => setTimeout(r, 5));
     const later = dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked')!;
     await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Gate is locked');
     browser.setOnline(true);
-    await eventually(() => Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
+    // Everything Sam's page held is stored by now, its last-message fields too.
+    await eventually(() => browser.kept() === 0 && Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
     const newest = (stored(`chats/${chatId}/Messages/${later}`) as ChatMessageRecord).timestamp;
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);

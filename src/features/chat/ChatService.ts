@@ -6,6 +6,7 @@ import { ServerValue, type DatabaseReference, type RealtimeDatabase } from '@/pl
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 import { hasWebAddress, lastMessageOf, linkNameOf } from './chatText';
+import { newestKeepsLastFields } from './newestLastFields';
 import { withStoredDraft } from './typing';
 import { conversationPath, MESSAGE_TYPE, type ChannelRecord, type ChatMemberRecord, type ChatMessageRecord, type EmbedRequest } from './records';
 
@@ -205,12 +206,11 @@ export class ChatService {
 
   private system(root: DatabaseReference, content: string, moveLast: 'all' | 'time' | 'none'): number {
     const timestamp = this.now();
-    ignore(root.child('Messages').push(this.systemRecord(content, timestamp)).written);
-    if (moveLast !== 'none') ignore(root.child('lastTimestamp').set(timestamp));
-    if (moveLast === 'all') {
-      ignore(root.child('lastMessage').set(content));
-      ignore(root.child('lastMessageAuthor').set(this.user.plkId));
-    }
+    const written = [root.child('Messages').push(this.systemRecord(content, timestamp)).written];
+    if (moveLast !== 'none') written.push(root.child('lastTimestamp').set(timestamp));
+    if (moveLast === 'all') written.push(root.child('lastMessage').set(content), root.child('lastMessageAuthor').set(this.user.plkId));
+    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, content);
+    else written.forEach(ignore);
     return timestamp;
   }
 
@@ -251,7 +251,7 @@ export class ChatService {
     const last = [root.child('lastMessage').set(typed), root.child('lastTimestamp').set(timestamp), root.child('lastMessageAuthor').set(this.user.plkId)];
     // A text held while the connection was down reaches the server after what others sent since: its
     // fields would then name it the newest. Once stored, the newest message there gets them back.
-    ignore(Promise.all([written, ...last]).then(() => this.lastFieldsFromNewest(root, timestamp, typed)));
+    newestKeepsLastFields(root, [written, ...last], timestamp, typed);
     const own = root.child(`members/${this.user.plkId}`);
     ignore(own.child('lastViewed').set(this.now()));
     ignore(own.child('typing').set(false));
@@ -273,15 +273,14 @@ export class ChatService {
     const root = this.root(chatId, isChannel);
     const content = `${myShownName} has left the chat`;
     const timestamp = this.now();
-    ignore(
-      this.db.ref().update({
-        [isChannel ? `users/${me}/channels/${chatId}/active` : `users/${me}/chats/${chatId}`]: false,
-        [root.child('Messages').push().path]: this.systemRecord(content, timestamp),
-        [root.child('lastTimestamp').path]: timestamp,
-        [root.child('lastMessage').path]: content,
-        [root.child('lastMessageAuthor').path]: me,
-      }),
-    );
+    const written = this.db.ref().update({
+      [isChannel ? `users/${me}/channels/${chatId}/active` : `users/${me}/chats/${chatId}`]: false,
+      [root.child('Messages').push().path]: this.systemRecord(content, timestamp),
+      [root.child('lastTimestamp').path]: timestamp,
+      [root.child('lastMessage').path]: content,
+      [root.child('lastMessageAuthor').path]: me,
+    });
+    newestKeepsLastFields(root, [written], timestamp, content);
   }
 
   rejoin(chatId: string): string {
@@ -355,24 +354,7 @@ export class ChatService {
       root.child('lastMessageAuthor').set(next?.record.author ?? this.user.plkId),
       root.child(`Messages/${messageKey}`).remove(),
     ];
-    ignore(Promise.all(written).then(() => this.lastFieldsFromNewest(root, next?.record.timestamp ?? -Infinity, text)));
-  }
-
-  /**
-   * Writes the last-message fields from the newest stored message when it came after `after` and the
-   * fields do not show it already (`wrote` is the text this device wrote there). The values are that
-   * message's, as its sender writes them, so the writes may cross the sender's own in any order.
-   */
-  private async lastFieldsFromNewest(root: DatabaseReference, after: number, wrote: string): Promise<void> {
-    let newest: ChatMessageRecord | undefined;
-    (await root.child('Messages').orderByChild('timestamp').limitToLast(1).once('value')).forEach((c) => void (newest = c.val() as ChatMessageRecord));
-    if (!newest || !(Number(newest.timestamp) > after)) return;
-    const [time, text, author] = await Promise.all(['lastTimestamp', 'lastMessage', 'lastMessageAuthor'].map(async (k) => (await root.child(k).once('value')).val()));
-    if (time === newest.timestamp && author === newest.author && text !== wrote) return;
-    const name = (await root.child(`members/${newest.author}/username`).once('value')).val();
-    ignore(root.child('lastTimestamp').set(newest.timestamp));
-    ignore(root.child('lastMessage').set(lastMessageOf(newest, typeof name === 'string' ? name : '')));
-    ignore(root.child('lastMessageAuthor').set(newest.author));
+    newestKeepsLastFields(root, written, next?.record.timestamp ?? -Infinity, text);
   }
 
   setMuted(channelId: string, muted: boolean): void {
