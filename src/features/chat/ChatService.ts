@@ -6,7 +6,7 @@ import { ServerValue, type DatabaseReference, type RealtimeDatabase } from '@/pl
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 import { hasWebAddress, lastMessageOf, linkNameOf } from './chatText';
-import { newestKeepsLastFields } from './newestLastFields';
+import { lastFieldsFromNewest, newestKeepsLastFields } from './newestLastFields';
 import { withStoredDraft } from './typing';
 import { conversationPath, MESSAGE_TYPE, type ChannelRecord, type ChatMemberRecord, type ChatMessageRecord, type EmbedRequest } from './records';
 
@@ -111,6 +111,41 @@ export class ChatService {
         if (value?.author !== this.user.plkId || value.type !== MESSAGE_TYPE.TEXT || typeof value.content !== 'string') return;
         took = true;
         refused(at[2]!, at[1] !== 'chats/', value.content);
+      });
+      return took;
+    });
+  }
+
+  /**
+   * Checks the last-message fields of each conversation whose writes the connection kept across a reload
+   * (or a sign-out) and stored with nobody waiting: sent while the connection was down, they may have
+   * reached the server after what others sent since. The writes of one send are answered together, so
+   * the check waits for the rest of them. Returns the removal.
+   */
+  followKeptLastFields(): () => void {
+    if (!this.db.onKeptStored) return () => undefined;
+    const channels = `companies/${this.user.companyId}/channels/`;
+    const waiting = new Map<string, { time?: number; text?: string }>();
+    return this.db.onKeptStored((w) => {
+      let took = false;
+      w.paths.forEach((path, i) => {
+        const at = /^((?:chats|companies\/[^/]+\/channels)\/[^/]+)\/(lastTimestamp|lastMessage)$/.exec(path);
+        if (!at || (!at[1]!.startsWith('chats/') && !path.startsWith(channels))) return;
+        took = true;
+        const root = at[1]!;
+        let fields = waiting.get(root);
+        if (!fields) {
+          const these: { time?: number; text?: string } = (fields = {});
+          waiting.set(root, these);
+          setTimeout(() => {
+            waiting.delete(root);
+            // An edit writes the text alone: it names no message the newest.
+            if (typeof these.time === 'number') ignore(lastFieldsFromNewest(this.db.ref(root), these.time, these.text));
+          }, 0);
+        }
+        const value = w.values[i];
+        if (at[2] === 'lastTimestamp' && typeof value === 'number') fields.time = value;
+        if (at[2] === 'lastMessage' && typeof value === 'string') fields.text = value;
       });
       return took;
     });

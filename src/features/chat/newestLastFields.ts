@@ -14,10 +14,10 @@ function ignore(p: Promise<unknown>): void {
 
 /**
  * Writes the last-message fields from the newest stored message when it came after `after` and the
- * fields do not show it already (`wrote` is the text this device wrote there). The values are that
- * message's, as its sender writes them, so the writes may cross the sender's own in any order.
+ * fields do not show it already (`wrote` is the text this device wrote there, when it is known). The
+ * values are that message's, as its sender writes them, so the writes may cross the sender's own in any order.
  */
-export async function lastFieldsFromNewest(root: DatabaseReference, after: number, wrote: string): Promise<void> {
+export async function lastFieldsFromNewest(root: DatabaseReference, after: number, wrote?: string): Promise<void> {
   let newest: ChatMessageRecord | undefined;
   (await root.child('Messages').orderByChild('timestamp').limitToLast(1).once('value')).forEach((c) => void (newest = c.val() as ChatMessageRecord));
   if (!newest || !(Number(newest.timestamp) > after)) return;
