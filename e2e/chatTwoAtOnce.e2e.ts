@@ -23,6 +23,27 @@ async function bothInOneChat(browser: Parameters<typeof signedInPage>[0], first:
   return { builder, office, mine, theirs };
 }
 
+/**
+ * The builder's page sends `text` into the open chat while its socket is cut, then reloads (still cut)
+ * and is back on the home, the text held. Answers the socket, to restore.
+ */
+async function sentThenReloadedWhileCut(builder: Page, first: string, text: string): Promise<{ cut(): void; restore(): void }> {
+  // The socket open before the route was set passes untouched: the reload opens one through it.
+  const socket = await cuttableSocket(builder.context());
+  await builder.reload();
+  await openChats(builder);
+  await builder.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
+  const mine = builder.getByTestId('chat-screen');
+  await expect(mine.getByTestId('chat-messages').getByText(first)).toBeVisible({ timeout: 15_000 });
+  socket.cut();
+  await mine.getByTestId('chat-input').fill(text);
+  await mine.getByTestId('chat-send').click();
+  await expect(mine.locator('[data-testid^="message-sending-"]')).toHaveText(['Sending…']);
+  await builder.reload();
+  await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  return socket;
+}
+
 test('both people sending at the same moment see both texts once, in the same order', async ({ browser }) => {
   const { mine, theirs } = await bothInOneChat(browser, 'Morning all');
   for (const round of [1, 2, 3]) {
@@ -36,19 +57,8 @@ test('both people sending at the same moment see both texts once, in the same or
 });
 
 test('a text sent while the socket is cut and the page reloaded is sent once, when the socket is back', async ({ browser }) => {
-  const { builder, mine, theirs } = await bothInOneChat(browser, 'Scaffold up');
-  // The socket open before the route was set passes untouched: the reload opens one through it.
-  const socket = await cuttableSocket(builder.context());
-  await builder.reload();
-  await openChats(builder);
-  await builder.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
-  await expect(mine.getByTestId('chat-messages').getByText('Scaffold up')).toBeVisible({ timeout: 15_000 });
-  socket.cut();
-  await mine.getByTestId('chat-input').fill('Crane at noon');
-  await mine.getByTestId('chat-send').click();
-  await expect(mine.locator('[data-testid^="message-sending-"]')).toHaveText(['Sending…']);
-  await builder.reload();
-  await expect(builder.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const { builder, theirs } = await bothInOneChat(browser, 'Scaffold up');
+  const socket = await sentThenReloadedWhileCut(builder, 'Scaffold up', 'Crane at noon');
   socket.restore();
   await openChats(builder);
   await builder.locator('[data-testid^="chat-row-"]').first().click({ timeout: 15_000 });
@@ -185,5 +195,20 @@ test('a text sent while its sender is cut off, arriving after the other person\'
   for (const chat of [mine, theirs]) await expect.poll(() => texts(chat), { timeout: 30_000 }).toEqual(all);
   await theirs.getByTestId('header-back').click();
   await mine.getByTestId('header-back').click();
+  for (const page of [builder, office]) await expect(page.locator('[data-testid^="chat-row-"]').first()).toContainText('Use the side door', { timeout: 15_000 });
+});
+
+test('a text held by a page reloaded while cut off, sent by the next page after the other person\'s later ones, leaves the newest as both lists\' last message', async ({ browser }) => {
+  const { builder, office, theirs } = await bothInOneChat(browser, 'Gate code?');
+  const socket = await sentThenReloadedWhileCut(builder, 'Gate code?', 'On my way');
+  for (const text of ['Gate is locked', 'Use the side door']) {
+    await theirs.getByTestId('chat-input').fill(text);
+    await theirs.getByTestId('chat-send').click();
+  }
+  await expect.poll(() => texts(theirs), { timeout: 15_000 }).toEqual(['Gate code?', 'Gate is locked', 'Use the side door']);
+  socket.restore();
+  await expect.poll(() => texts(theirs), { timeout: 30_000 }).toEqual(['Gate code?', 'On my way', 'Gate is locked', 'Use the side door']);
+  await theirs.getByTestId('header-back').click();
+  await openChats(builder);
   for (const page of [builder, office]) await expect(page.locator('[data-testid^="chat-row-"]').first()).toContainText('Use the side door', { timeout: 15_000 });
 });

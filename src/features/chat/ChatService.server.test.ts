@@ -258,20 +258,32 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
-  it("keeps as the chat's last message the newest one, when a text sent while cut off reaches the server after the other's later one", async () => {
+  const sentText = (sam: ChatService, chatId: string) => void sam.sendText(chatId, false, 'On my way', 'On my way');
+  const rejoined = (sam: ChatService, chatId: string) => void sam.rejoin(chatId);
+  it.each<[string, (sam: ChatService, chatId: string) => void, boolean]>([
+    ['a text', sentText, false],
+    ['a leave', (sam, chatId) => sam.leave(chatId, false, 'Sam Okafor'), false],
+    ['a rejoin', rejoined, false],
+    ['an added member', (sam, chatId) => sam.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], new Set([String(builder.id), String(twoCompanies.id)]), 'has been added'), false],
+    ['a text, the page then reloaded,', sentText, true],
+    ['a rejoin, the page then reloaded,', rejoined, true],
+  ])("keeps as the chat's last message the newest one, when %s sent while cut off reaches the server after the other's later text", async (_kind, act, reloads) => {
     const dana = await service(builder);
     const browser = browserPage();
     const sam = await service(twoCompanies, browser.page);
     const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
     await eventually(() => stored(`users/502/chats/${chatId}`) === true);
     browser.setOnline(false);
-    sam.sendText(chatId, false, 'On my way', 'On my way');
+    act(sam, chatId);
     await eventually(() => browser.kept() > 0);
     await new Promise((r) => setTimeout(r, 5));
     const later = dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked')!;
     await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Gate is locked');
-    browser.setOnline(true);
-    await eventually(() => Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
+    // The next page sends what this one kept, with nobody waiting for it.
+    if (reloads) (await service(twoCompanies, browser.reloaded)).followKeptLastFields();
+    else browser.setOnline(true);
+    // Everything Sam's page held is stored by now, its last-message fields too.
+    await eventually(() => browser.kept() === 0 && Object.keys((stored(`chats/${chatId}/Messages`) ?? {}) as object).length === 2);
     const newest = (stored(`chats/${chatId}/Messages/${later}`) as ChatMessageRecord).timestamp;
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);

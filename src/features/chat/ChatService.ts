@@ -6,6 +6,7 @@ import { ServerValue, type DatabaseReference, type RealtimeDatabase } from '@/pl
 import { Storage, type KeyValueStore } from '@/platform/storage/Storage';
 
 import { hasWebAddress, lastMessageOf, linkNameOf } from './chatText';
+import { lastFieldsFromNewest, newestKeepsLastFields } from './newestLastFields';
 import { withStoredDraft } from './typing';
 import { conversationPath, MESSAGE_TYPE, type ChannelRecord, type ChatMemberRecord, type ChatMessageRecord, type EmbedRequest } from './records';
 
@@ -115,6 +116,41 @@ export class ChatService {
     });
   }
 
+  /**
+   * Checks the last-message fields of each conversation whose writes the connection kept across a reload
+   * (or a sign-out) and stored with nobody waiting: sent while the connection was down, they may have
+   * reached the server after what others sent since. The writes of one send are answered together, so
+   * the check waits for the rest of them. Returns the removal.
+   */
+  followKeptLastFields(): () => void {
+    if (!this.db.onKeptStored) return () => undefined;
+    const channels = `companies/${this.user.companyId}/channels/`;
+    const waiting = new Map<string, { time?: number; text?: string }>();
+    return this.db.onKeptStored((w) => {
+      let took = false;
+      w.paths.forEach((path, i) => {
+        const at = /^((?:chats|companies\/[^/]+\/channels)\/[^/]+)\/(lastTimestamp|lastMessage)$/.exec(path);
+        if (!at || (!at[1]!.startsWith('chats/') && !path.startsWith(channels))) return;
+        took = true;
+        const root = at[1]!;
+        let fields = waiting.get(root);
+        if (!fields) {
+          const these: { time?: number; text?: string } = (fields = {});
+          waiting.set(root, these);
+          setTimeout(() => {
+            waiting.delete(root);
+            // An edit writes the text alone: it names no message the newest.
+            if (typeof these.time === 'number') ignore(lastFieldsFromNewest(this.db.ref(root), these.time, these.text));
+          }, 0);
+        }
+        const value = w.values[i];
+        if (at[2] === 'lastTimestamp' && typeof value === 'number') fields.time = value;
+        if (at[2] === 'lastMessage' && typeof value === 'string') fields.text = value;
+      });
+      return took;
+    });
+  }
+
   photoUrl(id: string | number): string {
     return `${this.user.webHost}/picture/PROFILE/${id}/LMOD=0.0?NO_DEFAULT=true`;
   }
@@ -205,12 +241,11 @@ export class ChatService {
 
   private system(root: DatabaseReference, content: string, moveLast: 'all' | 'time' | 'none'): number {
     const timestamp = this.now();
-    ignore(root.child('Messages').push(this.systemRecord(content, timestamp)).written);
-    if (moveLast !== 'none') ignore(root.child('lastTimestamp').set(timestamp));
-    if (moveLast === 'all') {
-      ignore(root.child('lastMessage').set(content));
-      ignore(root.child('lastMessageAuthor').set(this.user.plkId));
-    }
+    const written = [root.child('Messages').push(this.systemRecord(content, timestamp)).written];
+    if (moveLast !== 'none') written.push(root.child('lastTimestamp').set(timestamp));
+    if (moveLast === 'all') written.push(root.child('lastMessage').set(content), root.child('lastMessageAuthor').set(this.user.plkId));
+    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, content);
+    else written.forEach(ignore);
     return timestamp;
   }
 
@@ -251,7 +286,7 @@ export class ChatService {
     const last = [root.child('lastMessage').set(typed), root.child('lastTimestamp').set(timestamp), root.child('lastMessageAuthor').set(this.user.plkId)];
     // A text held while the connection was down reaches the server after what others sent since: its
     // fields would then name it the newest. Once stored, the newest message there gets them back.
-    ignore(Promise.all([written, ...last]).then(() => this.lastFieldsFromNewest(root, timestamp, typed)));
+    newestKeepsLastFields(root, [written, ...last], timestamp, typed);
     const own = root.child(`members/${this.user.plkId}`);
     ignore(own.child('lastViewed').set(this.now()));
     ignore(own.child('typing').set(false));
@@ -273,15 +308,14 @@ export class ChatService {
     const root = this.root(chatId, isChannel);
     const content = `${myShownName} has left the chat`;
     const timestamp = this.now();
-    ignore(
-      this.db.ref().update({
-        [isChannel ? `users/${me}/channels/${chatId}/active` : `users/${me}/chats/${chatId}`]: false,
-        [root.child('Messages').push().path]: this.systemRecord(content, timestamp),
-        [root.child('lastTimestamp').path]: timestamp,
-        [root.child('lastMessage').path]: content,
-        [root.child('lastMessageAuthor').path]: me,
-      }),
-    );
+    const written = this.db.ref().update({
+      [isChannel ? `users/${me}/channels/${chatId}/active` : `users/${me}/chats/${chatId}`]: false,
+      [root.child('Messages').push().path]: this.systemRecord(content, timestamp),
+      [root.child('lastTimestamp').path]: timestamp,
+      [root.child('lastMessage').path]: content,
+      [root.child('lastMessageAuthor').path]: me,
+    });
+    newestKeepsLastFields(root, [written], timestamp, content);
   }
 
   rejoin(chatId: string): string {
@@ -355,24 +389,7 @@ export class ChatService {
       root.child('lastMessageAuthor').set(next?.record.author ?? this.user.plkId),
       root.child(`Messages/${messageKey}`).remove(),
     ];
-    ignore(Promise.all(written).then(() => this.lastFieldsFromNewest(root, next?.record.timestamp ?? -Infinity, text)));
-  }
-
-  /**
-   * Writes the last-message fields from the newest stored message when it came after `after` and the
-   * fields do not show it already (`wrote` is the text this device wrote there). The values are that
-   * message's, as its sender writes them, so the writes may cross the sender's own in any order.
-   */
-  private async lastFieldsFromNewest(root: DatabaseReference, after: number, wrote: string): Promise<void> {
-    let newest: ChatMessageRecord | undefined;
-    (await root.child('Messages').orderByChild('timestamp').limitToLast(1).once('value')).forEach((c) => void (newest = c.val() as ChatMessageRecord));
-    if (!newest || !(Number(newest.timestamp) > after)) return;
-    const [time, text, author] = await Promise.all(['lastTimestamp', 'lastMessage', 'lastMessageAuthor'].map(async (k) => (await root.child(k).once('value')).val()));
-    if (time === newest.timestamp && author === newest.author && text !== wrote) return;
-    const name = (await root.child(`members/${newest.author}/username`).once('value')).val();
-    ignore(root.child('lastTimestamp').set(newest.timestamp));
-    ignore(root.child('lastMessage').set(lastMessageOf(newest, typeof name === 'string' ? name : '')));
-    ignore(root.child('lastMessageAuthor').set(newest.author));
+    newestKeepsLastFields(root, written, next?.record.timestamp ?? -Infinity, text);
   }
 
   setMuted(channelId: string, muted: boolean): void {

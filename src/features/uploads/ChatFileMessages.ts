@@ -3,6 +3,7 @@
  * finishing update when the upload ends, and finished messages for files already stored on the server.
  */
 import { fromStoredText } from '@/core/util/wireText';
+import { newestKeepsLastFields } from '@/features/chat/newestLastFields';
 import { CloudError } from '@/platform/cloud/CloudSocket';
 
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
@@ -97,10 +98,6 @@ function messageOf(file: ChatFile, timestamp: number, pending: boolean): Record<
   return m;
 }
 
-function ignore(p: Promise<unknown>): void {
-  p.catch(() => undefined);
-}
-
 /** Uploads whose conversation refused their pending message: they are neither sent nor made live for it. */
 const refusedByConversation = new Set<number>();
 
@@ -181,30 +178,30 @@ export async function addPendingImageMessageToFirebase<F extends ChatFile>(files
   return refused;
 }
 
-function writeLastMessage(location: string, ext: string, timestamp: number, exact: boolean): void {
+/**
+ * Writes the last-message fields after the message writes `written`. A message held while the chat's
+ * connection was down may be stored after what others sent since: once all are stored, the newest
+ * message there gets the fields back.
+ */
+function writeLastMessage(location: string, written: Promise<unknown>[], ext: string, timestamp: number, exact: boolean): void {
   const ref = env().realtime().ref(location);
-  ignore(ref.child('lastMessage').set(lastMessageText(ext, exact)));
-  ignore(ref.child('lastTimestamp').set(timestamp));
-  ignore(ref.child('lastMessageAuthor').set(String(env().session().getPlkID())));
+  const text = lastMessageText(ext, exact);
+  written.push(ref.child('lastMessage').set(text), ref.child('lastTimestamp').set(timestamp), ref.child('lastMessageAuthor').set(String(env().session().getPlkID())));
+  newestKeepsLastFields(ref, written, timestamp, text);
 }
 
 export function addImageMessageToFirebase(file: ChatFile, chatId: string, isChannel: boolean, messageKey: string | null | undefined): void {
   const now = env().now();
   const location = chatLocation(chatId, isChannel);
-  if (messageKey) {
-    ignore(env().realtime().ref(`${location}/Messages/${messageKey}`).update({ timestamp: now, uploading: false, fileSize: file.size ?? 0, path: null }));
-  }
-  writeLastMessage(location, file.ext ?? '', now, false);
+  const written = messageKey ? [env().realtime().ref(`${location}/Messages/${messageKey}`).update({ timestamp: now, uploading: false, fileSize: file.size ?? 0, path: null })] : [];
+  writeLastMessage(location, written, file.ext ?? '', now, false);
 }
 
 export function addPLKImageMessageToFirebase(files: ChatFile[], chatId: string, isChannel: boolean): void {
   const now = env().now();
   const location = chatLocation(chatId, isChannel);
   const messages = env().realtime().ref(location).child('Messages');
-  for (const file of files) {
-    ignore(messages.child(pushKey(now)).set(messageOf(file, now, false)));
-    writeLastMessage(location, file.ext ?? '', now, true);
-  }
+  for (const file of files) writeLastMessage(location, [messages.child(pushKey(now)).set(messageOf(file, now, false))], file.ext ?? '', now, true);
 }
 
 /** Removes the pending message of an upload that will not finish. */

@@ -8,6 +8,7 @@ import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
+import { addImageMessageToFirebase, addPendingImageMessageToFirebase, addPLKImageMessageToFirebase, type ChatFile } from './ChatFileMessages';
 import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
 import { AUTO_RESUME_MAX_TRIES, pendingUploadState } from './PendingUploadState';
@@ -203,6 +204,42 @@ describe('a photo sent into a channel', () => {
     } finally {
       before.close();
       after.close();
+    }
+  });
+});
+
+describe("a file message stored after the other member's later text", () => {
+  const file = (): ChatFile => ({ id: 9001, s3key: 'RAW/slab9001.jpg', tinyUrl: 'slab9001', ext: '.jpg', name: 'slab.jpg', size: 100 });
+  it.each<[string, (f: ChatFile, chatId: string) => Promise<(() => void)>]>([
+    ['an upload finished while the chat was cut off', async (f, chatId) => {
+      await addPendingImageMessageToFirebase([f], chatId, false);
+      return () => addImageMessageToFirebase(f, chatId, false, f.messageId);
+    }],
+    ['files already on the server, sent while cut off', async (f, chatId) => () => addPLKImageMessageToFirebase([f], chatId, false)],
+  ])('%s: the chat keeps the later text as its last message', async (_case, prepare) => {
+    const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
+    const chatId = dana.newChat([{ id: sam.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/${sam.id}/chats/${chatId}`) === true);
+    const queue = memoryQueueStore();
+    const link = lossyConnection(t, 'none');
+    try {
+      world = await samsApp(link, {}, { queue });
+      const send = await prepare(file(), chatId);
+      link.setOnline(false);
+      send();
+      await eventually(() => queue.pages().length > 0);
+      await realPause(5);
+      const later = dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked')!;
+      await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Gate is locked');
+      link.setOnline(true);
+      // Everything Sam's page held is stored by now, its last-message fields too.
+      await eventually(() => queue.pages().length === 0 && Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, { uploading?: boolean }>).filter((m) => m.uploading === false).length === 1);
+      const newest = (stored(`chats/${chatId}/Messages/${later}`) as { timestamp: number }).timestamp;
+      const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
+      await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
+      expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
+    } finally {
+      link.close();
     }
   });
 });

@@ -180,18 +180,40 @@ interface KeptWrite {
 
 /**
  * A kept write nobody waits for any more (taken over from a page that is gone, or kept for its user's next
- * sign-in) that the server refused when it was sent again: what it wrote (`kind`, `paths`) and why.
+ * sign-in), once the server stored it when it was sent again: what it wrote (`kind`, `paths`).
  */
-export interface KeptRefusal {
+export interface KeptStored {
   kind: string;
   paths: string[];
   /** The value written at each of `paths`, in their order. */
   values: unknown[];
+}
+
+/** Such a write that the server refused, and why. */
+export interface KeptRefusal extends KeptStored {
   reason: string;
 }
 
-/** Refusals of kept writes held until a listener takes them: the screen that tells of them may open later. */
-const KEPT_REFUSALS_HELD = 50;
+/** Outcomes of kept writes held until a listener takes them: the screen that tells of them may open later. */
+const KEPT_OUTCOMES_HELD = 50;
+
+/** What became of kept writes nobody waits for, each handed to the first listener that takes it, or held. */
+class KeptOutcomes<T> {
+  private held: T[] = [];
+  private readonly listeners = new Set<(outcome: T) => boolean>();
+
+  listen(listener: (outcome: T) => boolean): () => void {
+    this.listeners.add(listener);
+    this.held = this.held.filter((o) => !listener(o));
+    return () => void this.listeners.delete(listener);
+  }
+
+  tell(outcome: T): void {
+    for (const l of [...this.listeners]) if (l(outcome)) return;
+    this.held.push(outcome);
+    if (this.held.length > KEPT_OUTCOMES_HELD) this.held.shift();
+  }
+}
 
 /** The paths a write message writes, each with the value it writes there. */
 function writesOf(message: Msg): { paths: string[]; values: unknown[] } {
@@ -261,9 +283,8 @@ export class CloudSocket {
   private keptText: string | null = null;
   /** The pages whose writes this page has taken over, or waits to take over once they are gone. */
   private readonly watched = new Set<string>();
-  /** Refusals of kept writes no listener has taken yet, oldest first. */
-  private keptRefusals: KeptRefusal[] = [];
-  private readonly keptRefusalListeners = new Set<(refusal: KeptRefusal) => boolean>();
+  private readonly keptRefusals = new KeptOutcomes<KeptRefusal>();
+  private readonly keptStored = new KeptOutcomes<KeptStored>();
 
   constructor(private readonly options: CloudSocketOptions) {
     this.locks = options.locks ?? singlePageLocks;
@@ -445,15 +466,12 @@ export class CloudSocket {
    * one left is held for a listener to come. Returns the removal.
    */
   onKeptRefused(listener: (refusal: KeptRefusal) => boolean): () => void {
-    this.keptRefusalListeners.add(listener);
-    this.keptRefusals = this.keptRefusals.filter((r) => !listener(r));
-    return () => void this.keptRefusalListeners.delete(listener);
+    return this.keptRefusals.listen(listener);
   }
 
-  private keptRefused(refusal: KeptRefusal): void {
-    for (const l of [...this.keptRefusalListeners]) if (l(refusal)) return;
-    this.keptRefusals.push(refusal);
-    if (this.keptRefusals.length > KEPT_REFUSALS_HELD) this.keptRefusals.shift();
+  /** The same for the kept writes nobody waits for that the server stored. */
+  onKeptStored(listener: (stored: KeptStored) => boolean): () => void {
+    return this.keptStored.listen(listener);
   }
 
   private add(
@@ -567,8 +585,9 @@ export class CloudSocket {
       // Nobody waits for these: a refusal is handed to whoever tells the user (a write kept again at a
       // sign-out is set aside, not refused).
       for (const k of mine) {
-        this.add(k.message, () => undefined, () => undefined, k.uid, sendNow, (e) =>
-          this.keptRefused({ kind: String(k.message.t), ...writesOf(k.message), reason: e instanceof Error ? e.message : String(e) }),
+        const what = { kind: String(k.message.t), ...writesOf(k.message) };
+        this.add(k.message, () => this.keptStored.tell(what), () => undefined, k.uid, sendNow, (e) =>
+          this.keptRefusals.tell({ ...what, reason: e instanceof Error ? e.message : String(e) }),
         );
       }
       for (const [r, p] of current) this.requests.set(r, p);

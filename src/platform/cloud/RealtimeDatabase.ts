@@ -26,7 +26,7 @@ import {
   type QueryResult,
   type QuerySpec,
 } from './tree';
-import type { KeptRefusal } from './CloudSocket';
+import type { KeptRefusal, KeptStored } from './CloudSocket';
 
 export { splitPath } from './tree';
 
@@ -108,6 +108,8 @@ export interface RealtimeDatabase {
    * database that keeps writes across reloads has it. Returns the removal.
    */
   onKeptRefused?(listener: (refusal: KeptRefusal) => boolean): Unsubscribe;
+  /** The same for such writes the server stored. */
+  onKeptStored?(listener: (stored: KeptStored) => boolean): Unsubscribe;
 }
 
 /** Decides whether a write may go ahead (the fake's stand-in for server-side rules). */

@@ -113,6 +113,7 @@ export class SocketCloudApps implements CloudApps {
       const database: RealtimeDatabase = {
         ...databaseOver(new SocketCore(socket)),
         onKeptRefused: (listener) => socket.onKeptRefused((r) => !r.kind.startsWith('doc.') && listener(r)),
+        onKeptStored: (listener) => socket.onKeptStored((r) => !r.kind.startsWith('doc.') && listener(r)),
       };
       a = { name: key, auth: new SocketAuth(socket), database, socket, documents: new SocketDocumentDatabase(socket) };
       socket.onPush((data) => {
