@@ -7,6 +7,7 @@
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
 import { resumeHeldCallLogCreates } from '@/features/contacts/heldCallLogCreates';
+import { resumeHeldContactCreates } from '@/features/contacts/heldContactCreates';
 import { resumeHeldOpportunityCreates } from '@/features/opportunities/heldOpportunityCreates';
 import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
@@ -22,5 +23,6 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldLogCreates(runStartedAt),
     () => resumeHeldCallLogCreates(runStartedAt),
     () => resumeHeldOpportunityCreates(runStartedAt),
+    () => resumeHeldContactCreates(runStartedAt),
   ];
 }
