@@ -72,8 +72,8 @@ function askingSession(): () => boolean {
 }
 
 /**
- * Sends a new contact and stores the one the server made; fails when the server made none. `current`: the
- * session the press began in, whose store alone keeps the answer.
+ * Sends a new contact, stores the one the server made and gives its id; fails when the server made none.
+ * `current`: the session the press began in, whose store alone keeps the answer.
  */
 async function sendAdd(contactInfo: string, options?: SendOptions, current: () => boolean = askingSession()): Promise<number> {
   const reply = await ContactAPI.addContact(contactInfo, options);
