@@ -15,6 +15,7 @@ import type { Opportunity } from './OpportunityModel';
 import { OpportunitiesAPI } from './OpportunitiesAPI';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
 import { getObj, initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
+import { configureOpportunityScreens, resetOpportunityScreens } from './OpportunityScreenServices';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
 import { faultyFetch, holdNextAnswer, loseNextAnswer, pressCutOff, readAfterHeldSave, type SeenRequest } from '@/platform/http/fetchFaults';
@@ -588,6 +589,7 @@ describe('a new opportunity cut off by a reload on its way', () => {
   afterEach(() => {
     hung.splice(0).forEach((end) => end());
     jest.restoreAllMocks();
+    resetOpportunityScreens();
   });
   const payload = (name: string, notes: string): OpportunityPayload => getObj({ ...initialValues(texts, dayjs()), name, notes });
   const made = (name: string) =>
@@ -624,5 +626,19 @@ describe('a new opportunity cut off by a reload on its way', () => {
     setHeldOpportunityCreatesStore(device);
     expect(await resume()).toBe(0);
     expect(made(name)).toHaveLength(1);
+  });
+
+  it('whose name a colleague took before the next start: not made, and the user told once', async () => {
+    const told: unknown[] = [];
+    configureOpportunityScreens({ toast: (shown) => void told.push(shown.text2) });
+    const name = 'Kept on its way, its name taken';
+    await cutOff('POST', '/api/Opportunities', false, () => save(payload(name, 'notes'), { current: null }));
+    standin.db
+      .prepare("INSERT INTO opportunities (id, company_id, fields) SELECT 990001, company_id, json_set(fields, '$.NAME', ?, '$.CREATED_BY', 502) FROM opportunities WHERE company_id = 1001 LIMIT 1")
+      .run(name);
+    await resumeHeldOpportunityCreates(Date.now() + 1);
+    setHeldOpportunityCreatesStore(device);
+    expect(await resumeHeldOpportunityCreates(Date.now() + 1)).toBe(0);
+    expect([told, made(name).map((r) => r.id)]).toEqual([[name], [990001]]);
   });
 });
