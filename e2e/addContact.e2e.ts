@@ -1,15 +1,8 @@
 import { expect, test, type Locator, type Page } from './fixtures';
 
-import { loseNextCreateAnswer, signInToHome } from './support';
+import { loseNextCreateAnswer, openContacts, signInToHome } from './support';
 
 test.use({ isolated: 'test' });
-
-async function openContacts(page: Page): Promise<void> {
-  const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
-  await entry.scrollIntoViewIfNeeded();
-  await entry.click();
-  await expect(page.getByTestId('contact-row-511').first()).toBeVisible({ timeout: 20_000 });
-}
 
 /** Signs in and opens the add-contact wizard from the contacts; gives its first step. */
 async function openNewContact(page: Page): Promise<Locator> {

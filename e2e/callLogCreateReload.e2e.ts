@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { newCallLogWithPhoto, openCallLogs, signInToHome, standinFiles } from './support';
+import { newCallLogWithPhoto, openCallLogs, reloadAmidCreate, signInToHome, standinFiles } from './support';
 
 // Counts the call logs of one caller: a stand-in for each test.
 test.use({ isolated: 'test' });
@@ -12,16 +12,7 @@ for (const reached of [false, true]) {
     const editor = await newCallLogWithPhoto(page, 'Reload caller', 'gateticket.png');
 
     // The create reaches the server, which holds it; the page reloads before (or after) the server makes it.
-    const held = site.faults.hold({ path: '/api/CallLogs', method: 'POST' });
-    await editor.getByTestId('call-log-save').click();
-    await held.reached;
-    if (reached) {
-      held.release();
-      await held.served;
-    }
-    await page.reload();
-    if (!reached) held.release();
-    await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+    await reloadAmidCreate(page, site, '/api/CallLogs', reached, () => editor.getByTestId('call-log-save').click());
 
     await expect.poll(() => made().length, { timeout: 20_000 }).toBe(1);
     const [photo] = await standinFiles(request, 'gateticket');

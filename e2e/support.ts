@@ -98,6 +98,31 @@ export async function openCallLogs(page: Page): Promise<void> {
   await entry.click();
 }
 
+/** Opens the contacts from the home, once the company's contacts are listed. */
+export async function openContacts(page: Page): Promise<void> {
+  const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await expect(page.getByTestId('contact-row-511').first()).toBeVisible({ timeout: 20_000 });
+}
+
+/**
+ * Presses Save (`save`) with its create (the POST to a path under `path`) held at the stand-in, and reloads
+ * the page before the server makes it, or after it made it (`reached`); resolves once the app is back home.
+ */
+export async function reloadAmidCreate(page: Page, site: Standin, path: string, reached: boolean, save: () => Promise<void>): Promise<void> {
+  const held = site.faults.hold({ path, method: 'POST' });
+  await save();
+  await held.reached;
+  if (reached) {
+    held.release();
+    await held.served;
+  }
+  await page.reload();
+  if (!reached) held.release();
+  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+}
+
 /**
  * From the home: a new call log of Maple Street Remodel with `caller` on it and a photo (`fileName`) picked
  * from the device's library, not saved yet. Gives its editor.

@@ -1,12 +1,14 @@
 /**
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
  * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements,
- * appointments (an issue's planned visits, a new appointment), daily log entries and call logs.
- * `runStartedAt` as each resume takes it.
+ * appointments (an issue's planned visits, a new appointment), daily log entries, call logs, opportunities
+ * and contacts. `runStartedAt` as each resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
 import { resumeHeldCallLogCreates } from '@/features/contacts/heldCallLogCreates';
+import { resumeHeldContactCreates } from '@/features/contacts/heldContactCreates';
+import { resumeHeldOpportunityCreates } from '@/features/opportunities/heldOpportunityCreates';
 import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
 import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
@@ -20,5 +22,7 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldAppointments(runStartedAt),
     () => resumeHeldLogCreates(runStartedAt),
     () => resumeHeldCallLogCreates(runStartedAt),
+    () => resumeHeldOpportunityCreates(runStartedAt),
+    () => resumeHeldContactCreates(runStartedAt),
   ];
 }

@@ -72,10 +72,10 @@ function askingSession(): () => boolean {
 }
 
 /**
- * Sends a new contact and stores the one the server made; fails when the server made none. `current`: the
- * session the press began in, whose store alone keeps the answer.
+ * Sends a new contact, stores the one the server made and gives its id; fails when the server made none.
+ * `current`: the session the press began in, whose store alone keeps the answer.
  */
-async function sendAdd(contactInfo: string, options?: SendOptions, current: () => boolean = askingSession()): Promise<boolean> {
+async function sendAdd(contactInfo: string, options?: SendOptions, current: () => boolean = askingSession()): Promise<number> {
   const reply = await ContactAPI.addContact(contactInfo, options);
   // The server answered: the contact may be made though the device cannot keep it, and the form's next
   // press looks for it rather than sending one the server refuses for its e-mail.
@@ -84,8 +84,8 @@ async function sendAdd(contactInfo: string, options?: SendOptions, current: () =
   });
 }
 
-/** Stores the contact an add's answer holds; fails when it holds none. */
-async function keepAdded(reply: unknown, current: () => boolean): Promise<boolean> {
+/** Stores the contact an add's answer holds and gives its id; fails when it holds none. */
+async function keepAdded(reply: unknown, current: () => boolean): Promise<number> {
   const { record } = storableContact(reply);
   const id = contactIdOf(record.id);
   if (id === undefined) throw new Error('the server answered without a contact');
@@ -95,7 +95,7 @@ async function keepAdded(reply: unknown, current: () => boolean): Promise<boolea
   contactsEnv().session().setContactName({ id, display_name: record.display_name as string });
   const db = await contactsEnv().database();
   db.write(() => upsertContacts(db, [record]));
-  return true;
+  return id;
 }
 
 function decodedText(value: unknown): string {
@@ -170,6 +170,9 @@ class MadeAsAnotherKind extends Error {
   }
 }
 
+/** How a form keeps the add it sends on the device while on its way. */
+export type KeptAdd = Pick<CreateOnceStep<string, number>, 'keep' | 'keepTaken' | 'keepLooking'>;
+
 /** What a press of Create came to: added, or not, with the contact an earlier press made when one was found. */
 export type AddOutcome = { added: true } | { added: false; made?: ContactObject; sessionEnded?: true; userChanged?: true };
 
@@ -191,7 +194,7 @@ function notAdded(failure: unknown): AddOutcome {
  * and its company, they must be this user and the company the user works in now. `earlier` is what the
  * lost create sent; `retaken`, whether a press since found the contact and its change got no answer.
  */
-export function addContactStep(earlier: string | undefined, current: () => boolean, retaken = false): CreateOnceStep<string, boolean> {
+export function addContactStep(earlier: string | undefined, current: () => boolean, retaken = false): CreateOnceStep<string, number> {
   const session = contactsEnv().session();
   const me = Number(session.getPlkID());
   const company = Number(session.getCompanyObject()?.COMPANY_ID);
@@ -234,7 +237,24 @@ export function addContactStep(earlier: string | undefined, current: () => boole
       }
       if (changed) await Contacts.updateContactOLD(id, body, options);
       else await Contacts.storeMade(record, current);
-      return true;
+      return id;
+    },
+  };
+}
+
+/**
+ * How the next start makes a new contact a reload cut off on its way (see `heldContactCreates`), or finds
+ * it made, in the session it starts in. What a later press put on the contact it made goes as a change of
+ * its fields only: the kind and the portal projects stay as the create made them.
+ */
+export function keptAddContactStep(): CreateOnceStep<string, number> {
+  const current = askingSession();
+  return {
+    ...addContactStep(undefined, current),
+    take: async (id, body, changed, record, options) => {
+      if (changed) await Contacts.updateContactOLD(id, fieldsOf(body), options);
+      else await Contacts.storeMade(record, current);
+      return id;
     },
   };
 }
@@ -543,9 +563,11 @@ export class Contacts {
     try {
       if (!unanswered) {
         if (!current()) return false;
-        return await sendAdd(contactInfo, press.as ? { as: press.as } : undefined, current);
+        await sendAdd(contactInfo, press.as ? { as: press.as } : undefined, current);
+        return true;
       }
-      return await createOnceWith(unanswered, addContactStep(unanswered.current?.body, current, unanswered.current?.taken !== undefined), contactInfo, { ...press, session: current });
+      await createOnceWith(unanswered, addContactStep(unanswered.current?.body, current, unanswered.current?.taken !== undefined), contactInfo, { ...press, session: current });
+      return true;
     } catch {
       return false;
     }
@@ -555,14 +577,15 @@ export class Contacts {
    * The same, for the form that keeps `unanswered` across its presses of Create: when a lost create made
    * the contact as another kind than the one now asked for, it is not sent again (the server refuses its
    * e-mail) nor changed; the contact it made is stored and given back, for the form to show. After a switch
-   * since the press (`press.session`), nothing is looked for or sent, and it is not added.
+   * since the press (`press.session`), nothing is looked for or sent, and it is not added. `kept`: how the
+   * form keeps what it sends on the device while on its way (see `heldContactCreates`).
    */
-  static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>, press: ReadOptions = {}): Promise<AddOutcome> {
+  static async addContactOnce(contactInfo: string, unanswered: UnansweredHolder<string>, press: ReadOptions = {}, kept?: KeptAdd): Promise<AddOutcome> {
     const earlier = unanswered.current;
     // The contact found is of the company the press was made in: after a switch it is neither stored nor shown.
     const current = press.session ?? askingSession();
     try {
-      await createOnceWith(unanswered, addContactStep(earlier?.body, current, earlier?.taken !== undefined), contactInfo, { ...press, session: current });
+      await createOnceWith(unanswered, { ...addContactStep(earlier?.body, current, earlier?.taken !== undefined), ...kept }, contactInfo, { ...press, session: current });
       return { added: true };
     } catch (failure) {
       // Overtaken by another person's sign-in: as a refused send, it tells them nothing.

@@ -1,7 +1,7 @@
 /** A new call log whose create was cut off by a reload: the next start makes it once. */
 import { memoryStorage } from '@/core/session/testing';
 import { createOnce } from '@/core/util/createOnce';
-import { cutOffNext } from '@/platform/http/fetchFaults';
+import { pressCutOff } from '@/platform/http/fetchFaults';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { fakeApiSession } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -47,10 +47,7 @@ const named = async (name: string) => ((await CallLogAPI.getLogs(9001)) as { LAB
 
 /** Saves a new call log as the editor does, its create getting no answer as when the page reloads meanwhile; `reached`: the server got it first. */
 async function cutOff(name: string, reached: boolean): Promise<void> {
-  const cut = cutOffNext('POST', '/api/CallLogs', reached);
-  hung.push(cut.end);
-  void createOnce(keptCallLogCreateStep)(payload(name), {}).catch(() => undefined);
-  await cut.sent;
+  await pressCutOff('POST', '/api/CallLogs', reached, () => createOnce(keptCallLogCreateStep)(payload(name), {}), hung);
   // The page reloaded: a new run on the same device.
   setHeldCallLogCreatesStore(device);
 }

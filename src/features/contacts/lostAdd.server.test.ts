@@ -2,9 +2,12 @@
  * Adding a contact whose answer was lost: the server made it, and the next press of Create takes it. And
  * an add goes for the company Create was pressed in: a switch before it is sent makes nothing.
  */
+import { memoryStorage } from '@/core/session/testing';
 import type { ReadOptions, UnansweredHolder } from '@/core/util/createOnce';
+import { pressCutOff } from '@/platform/http/fetchFaults';
 import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { HttpTransportError } from '@/platform/http/types';
+import type { KeyValueStore } from '@/platform/storage/Storage';
 import { fakeApiSession, signInInstead } from '@/server/api/testing';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
@@ -13,6 +16,7 @@ import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { ContactAPI } from './ContactAPI';
 import { contactForm, contactInfoText, type ContactForm } from './ContactPayload';
 import { Contacts } from './Contacts';
+import { keptContactCreate, resumeHeldContactCreates, setHeldContactCreatesStore } from './heldContactCreates';
 import { storableContact, upsertContacts } from './storeContact';
 import { contactsTestBed, type ContactsBed } from './testing';
 
@@ -352,5 +356,53 @@ describe('a contact whose add answers after a switch of company, pressed again b
     bed.session.setCompanyId(company);
     const again = await add(text, holder, press());
     expect({ first, again, made: rowsOf(form.email).length }).toEqual({ first: false, again: true, made: 1 });
+  });
+});
+
+describe('a new contact of the wizard cut off by a reload on its way', () => {
+  let device: KeyValueStore;
+  /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+  const hung: (() => void)[] = [];
+  beforeEach(() => {
+    device = memoryStorage();
+    setHeldContactCreatesStore(device);
+  });
+  afterEach(() => hung.splice(0).forEach((end) => end()));
+
+  const phone = '(503) 555-0199';
+  const kindOf = (id: number) => db().prepare('SELECT is_client FROM contacts WHERE id = ?').get(id);
+  /** A press of the wizard's Create, its add made once through `holder`. */
+  const press = (form: ContactForm, kind: Kind, holder: UnansweredHolder<string>) => Contacts.addContactOnce(contactInfoText(form, 'wizard', kind), holder, {}, keptContactCreate);
+  /** Leaves the next `method` request to `path` unanswered (after the server made it when `reached`) while `send` runs, then reloads. */
+  const cutOff = async (method: string, path: string, reached: boolean, send: () => Promise<unknown>) => {
+    await pressCutOff(method, path, reached, send, hung);
+    // The page reloaded: a new run on the same device.
+    setHeldContactCreatesStore(device);
+  };
+
+  // [case, the server made the add before the reload, a first press's answer was lost (the reload cuts off the
+  //  change a second press, as a client, puts on the one made)]
+  it.each<[string, boolean, boolean]>([
+    ['its add never reached the server: the next start makes it once', false, false],
+    ['the server made it before the reload: the next start does not make it again, nor fails on its e-mail', true, false],
+    ['a press as another kind after a lost answer, its change cut off: the next start puts the change on the one made, its kind kept', false, true],
+  ])('%s', async (_case, reached, lostFirst) => {
+    const form = namedForm('reload', 'Zoë "Kept"', "O'Kept <b>🏗️</b>");
+    const holder: UnansweredHolder<string> = { current: null };
+    if (lostFirst) {
+      loseFirstAnswer();
+      expect(await press(form, basic, holder)).toEqual({ added: false });
+      const [first] = rowsOf(form.email);
+      await cutOff('PUT', `/api/v2/Contacts/${first.id}`, false, () => press({ ...form, phone }, { kind: 'client', projects: [9001] }, holder));
+    } else await cutOff('POST', '/api/v2/Contacts', reached, () => press({ ...form, phone }, basic, holder));
+    expect(rowsOf(form.email)).toHaveLength(reached || lostFirst ? 1 : 0);
+
+    const resume = () => resumeHeldContactCreates(Date.now() + 1);
+    expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+    const [made] = rowsOf(form.email);
+    expect([rowsOf(form.email), kindOf(made.id)]).toEqual([[{ id: made.id, phone }], { is_client: 0 }]);
+    setHeldContactCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(rowsOf(form.email)).toHaveLength(1);
   });
 });

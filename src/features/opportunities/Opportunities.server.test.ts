@@ -14,10 +14,16 @@ import { Opportunities } from './Opportunities';
 import type { Opportunity } from './OpportunityModel';
 import { OpportunitiesAPI } from './OpportunitiesAPI';
 import { configureOpportunities, resetOpportunitiesEnvironment } from './OpportunitiesEnvironment';
-import { initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
+import { getObj, initialValues, saveOpportunity, type OpportunityFormValues } from './opportunityForm';
+import { configureOpportunityScreens, resetOpportunityScreens } from './OpportunityScreenServices';
 import { withFeatureRoutes } from './standinRoutes';
 import { dayjs } from '@/core/dates/dayjs';
-import { faultyFetch, holdNextAnswer, loseNextAnswer, readAfterHeldSave, type SeenRequest } from '@/platform/http/fetchFaults';
+import { faultyFetch, holdNextAnswer, loseNextAnswer, pressCutOff, readAfterHeldSave, type SeenRequest } from '@/platform/http/fetchFaults';
+import { memoryStorage } from '@/core/session/testing';
+import type { UnansweredHolder } from '@/core/util/createOnce';
+import type { KeyValueStore } from '@/platform/storage/Storage';
+import { keptOpportunityCreate, resumeHeldOpportunityCreates, setHeldOpportunityCreatesStore } from './heldOpportunityCreates';
+import type { OpportunityPayload } from './OpportunityPayload';
 
 let standin: Standin;
 let bed: ProjectsTestBed;
@@ -39,6 +45,7 @@ beforeEach(async () => {
     addToOpportunityPerms: (o) => bed.permissions.addToOpportunityPerms(o),
     getContact: async () => null,
     userId: () => 501,
+    session: () => bed.session,
   });
 });
 
@@ -568,5 +575,70 @@ describe("an opportunity read after the device's own save of it was made, a coll
       },
     );
     expect([read.name, bed.db.objectForPrimaryKey('Opportunity', id)?.name]).toEqual(['Aspen Court Porch and Steps', 'Aspen Court Porch and Steps']);
+  });
+});
+
+describe('a new opportunity cut off by a reload on its way', () => {
+  let device: KeyValueStore;
+  /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
+  const hung: (() => void)[] = [];
+  beforeEach(() => {
+    device = memoryStorage();
+    setHeldOpportunityCreatesStore(device);
+  });
+  afterEach(() => {
+    hung.splice(0).forEach((end) => end());
+    jest.restoreAllMocks();
+    resetOpportunityScreens();
+  });
+  const payload = (name: string, notes: string): OpportunityPayload => getObj({ ...initialValues(texts, dayjs()), name, notes });
+  const made = (name: string) =>
+    standin.db.prepare("SELECT id, json_extract(fields, '$.OPPORTUNITY_NOTES') AS notes FROM opportunities WHERE json_extract(fields, '$.NAME') = ?").all(name) as { id: number; notes: string }[];
+  /** A Save of the form, its create made once through `unanswered`. */
+  const save = (body: OpportunityPayload, unanswered: UnansweredHolder<OpportunityPayload>) => Opportunities.createOpportunity(body, unanswered, {}, keptOpportunityCreate);
+  /** Leaves the next `method` request to `path` unanswered (after the server made it when `reached`) while `press` runs, then reloads. */
+  const cutOff = async (method: string, path: string, reached: boolean, press: () => Promise<unknown>) => {
+    await pressCutOff(method, path, reached, press, hung);
+    // The page reloaded: a new run on the same device.
+    setHeldOpportunityCreatesStore(device);
+  };
+
+  // [case, the server made the create before the reload, a first Save's answer was lost (the reload cuts off the second Save's change)]
+  it.each<[string, boolean, boolean]>([
+    ['its create never reached the server: the next start makes it once', false, false],
+    ['the server made it before the reload: the next start does not make it again, nor fails on its name', true, false],
+    ['a Save after a lost answer, its change cut off: the next start puts the change on the one made', false, true],
+  ])('%s', async (_case, reached, lostFirst) => {
+    const name = `Kept on its way ${reached ? 'r' : 'n'}${lostFirst ? 'l' : ''} <b>"Zoë" & 🏗️</b>`;
+    const unanswered: UnansweredHolder<OpportunityPayload> = { current: null };
+    if (lostFirst) {
+      loseNextAnswer('POST', '/api/Opportunities');
+      await expect(save(payload(name, 'first notes'), unanswered)).rejects.toBeTruthy();
+      jest.restoreAllMocks();
+      const [first] = made(name);
+      await cutOff('PUT', `/api/Opportunities/${first.id}`, false, () => save(payload(name, 'notes changed since'), unanswered));
+    } else await cutOff('POST', '/api/Opportunities', reached, () => save(payload(name, 'notes changed since'), unanswered));
+    expect(made(name)).toHaveLength(reached || lostFirst ? 1 : 0);
+
+    const resume = () => resumeHeldOpportunityCreates(Date.now() + 1);
+    expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+    expect(made(name)).toEqual([{ id: expect.any(Number), notes: 'notes changed since' }]);
+    setHeldOpportunityCreatesStore(device);
+    expect(await resume()).toBe(0);
+    expect(made(name)).toHaveLength(1);
+  });
+
+  it('whose name a colleague took before the next start: not made, and the user told once', async () => {
+    const told: unknown[] = [];
+    configureOpportunityScreens({ toast: (shown) => void told.push(shown.text2) });
+    const name = 'Kept on its way, its name taken';
+    await cutOff('POST', '/api/Opportunities', false, () => save(payload(name, 'notes'), { current: null }));
+    standin.db
+      .prepare("INSERT INTO opportunities (id, company_id, fields) SELECT 990001, company_id, json_set(fields, '$.NAME', ?, '$.CREATED_BY', 502) FROM opportunities WHERE company_id = 1001 LIMIT 1")
+      .run(name);
+    await resumeHeldOpportunityCreates(Date.now() + 1);
+    setHeldOpportunityCreatesStore(device);
+    expect(await resumeHeldOpportunityCreates(Date.now() + 1)).toBe(0);
+    expect([told, made(name).map((r) => r.id)]).toEqual([[name], [990001]]);
   });
 });

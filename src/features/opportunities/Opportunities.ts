@@ -150,9 +150,15 @@ export class Opportunities {
 
   /**
    * With `options.as`, made for that person only; with `options.session`, in the session the press began in:
-   * once it has ended, nothing is sent and it rejects `SESSION_CHANGED`.
+   * once it has ended, nothing is sent and it rejects `SESSION_CHANGED`. `kept`: how the form keeps what it
+   * sends on the device while on its way (see `heldOpportunityCreates`).
    */
-  static async createOpportunity(payload: OpportunityPayload, unanswered?: UnansweredHolder<OpportunityPayload>, options: ReadOptions = {}): Promise<Opportunity> {
+  static async createOpportunity(
+    payload: OpportunityPayload,
+    unanswered?: UnansweredHolder<OpportunityPayload>,
+    options: ReadOptions = {},
+    kept?: Pick<CreateOnceStep<OpportunityPayload, Opportunity>, 'keep' | 'keepTaken' | 'keepLooking'>,
+  ): Promise<Opportunity> {
     const { session: pressedIn, ...send } = options;
     const session = pressedIn ?? sameSession();
     if (!session()) throw SESSION_CHANGED;
@@ -161,7 +167,7 @@ export class Opportunities {
     // Those stored before the send are how the next try tells the one a lost answer made from the others.
     // Without them it could not, and would send the create again: a device that cannot read them sends nothing.
     const before = await storedIds();
-    return createOnceWith(unanswered, { ...createOnceStep(session), known: async () => before, identity: () => as }, payload, { as, session });
+    return createOnceWith(unanswered, { ...createOnceStep(session), ...kept, known: async () => before, identity: () => as }, payload, { as, session });
   }
 
   /**

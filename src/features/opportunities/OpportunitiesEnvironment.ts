@@ -24,6 +24,8 @@ export interface OpportunitiesEnvironment {
   handleSingleProject: (record: Record<string, unknown>) => Promise<unknown>;
   /** The signed-in user's id. */
   userId: () => number;
+  /** The session whose user and company the device keeps new opportunities on their way under. */
+  session: () => { getPlkID(): unknown; getCompanyId(): unknown };
   /** The server's record of one project, as it has it now. */
   projectRecord: (id: number) => Promise<unknown>;
 }
@@ -36,6 +38,7 @@ function defaults(): OpportunitiesEnvironment {
     contactsStored: () => Contacts.whenStored(),
     handleSingleProject: (record) => Projects.handleSingleProject(record),
     userId: () => Number(UserInfoManager.shared().getPlkID()),
+    session: () => UserInfoManager.shared(),
     projectRecord: (id) => ProjectAPI.getProject(id),
   };
 }

@@ -21,6 +21,7 @@ import { RichTextEditor } from '@/ui/richtext/RichTextEditor';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { PercentSlider } from '@/ui/widgets/PercentSlider';
 
+import { keptOpportunityCreate } from './heldOpportunityCreates';
 import { Opportunities } from './Opportunities';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import type { Opportunity, ResolvedContact } from './OpportunityModel';
@@ -127,7 +128,7 @@ export function OpportunityDetails({ navigation, route }: { navigation: Opportun
     const outcome = await saveOpportunity(values, editing, {
       canUseProjectName: services.canUseProjectName,
       geocode: services.geocode,
-      create: (payload, options) => Opportunities.createOpportunity(payload, unanswered.current, options),
+      create: (payload, options) => Opportunities.createOpportunity(payload, unanswered.current, options, keptOpportunityCreate),
       madeByLostCreate: (options) => Opportunities.madeByLostCreate(unanswered.current, options),
       update: (id, payload, options) => Opportunities.updateOpportunity(id, payload, options),
       identity: () => Opportunities.identity(),

@@ -70,6 +70,18 @@ export function cutOffNext(method: string, path: string, reached: boolean): { se
 }
 
 /**
+ * Runs `press` with the next `method` request to exactly `path` cut off as `cutOffNext` leaves it; resolves
+ * once that request has left, the moment a reload would come. What lets it fail goes to `ends`, for the
+ * test's end.
+ */
+export async function pressCutOff(method: string, path: string, reached: boolean, press: () => Promise<unknown>, ends: (() => void)[]): Promise<void> {
+  const cut = cutOffNext(method, path, reached);
+  ends.push(cut.end);
+  void press().catch(() => undefined);
+  await cut.sent;
+}
+
+/**
  * The next `method` request to exactly `path` reaches the server, which answers it at once; the answer is
  * held on its way back until `release`. `reached` resolves once the server has answered.
  */

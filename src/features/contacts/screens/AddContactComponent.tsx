@@ -22,6 +22,7 @@ import { emailProblem } from '../contactEmail';
 import { contactForm, contactInfoText, type ContactForm, type WizardKind } from '../ContactPayload';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
+import { keptContactCreate } from '../heldContactCreates';
 import { tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
 import { AddressFields, CarrierField, DetailsPickers, TextField, tidiedForm, type FormKit } from './ContactFormFields';
@@ -121,7 +122,7 @@ export function AddContactComponent({ navigation, route }: ScreenProps<AddContac
     setBusy(true);
     const k: WizardKind =
       kind === 'client' ? { kind: 'client', projects: portalProjects } : kind === 'team' ? { kind: 'team', projects: portalProjects } : kind === 'company' ? { kind: 'company' } : { kind: 'basic' };
-    const outcome = await Contacts.addContactOnce(contactInfoText(formRef.current, 'wizard', k), unanswered, press);
+    const outcome = await Contacts.addContactOnce(contactInfoText(formRef.current, 'wizard', k), unanswered, press, keptContactCreate);
     if (!mounted.current) return;
     sending.current = false;
     setBusy(false);
