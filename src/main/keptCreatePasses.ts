@@ -1,8 +1,8 @@
 /**
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
  * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements,
- * appointments (an issue's planned visits, a new appointment), daily log entries and call logs.
- * `runStartedAt` as each resume takes it.
+ * appointments (an issue's planned visits, a new appointment), daily log entries and call logs; then the
+ * photos those records were made with, which waited for them. `runStartedAt` as each resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
@@ -10,6 +10,8 @@ import { resumeHeldCallLogCreates } from '@/features/contacts/heldCallLogCreates
 import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
 import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import { uploadsOnHold } from '@/features/uploads/UploadEngine';
 import { resumeHeldAppointments } from '@/features/warranties/heldAppointments';
 
 export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unknown>> {
@@ -20,5 +22,6 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldAppointments(runStartedAt),
     () => resumeHeldLogCreates(runStartedAt),
     () => resumeHeldCallLogCreates(runStartedAt),
+    () => (uploadsOnHold() ? Promise.resolve(0) : resumeAnnouncedHandOvers(runStartedAt)),
   ];
 }
