@@ -41,7 +41,8 @@ export function keptCreateFilesRefused(fileIds: readonly unknown[]): void {
   if (ids.length > 0) onRefused(ids);
 }
 
-/** The ids in a body's comma-joined list of files. */
+/** The ids in a body's list of files (comma-joined, or a list). */
 export function fileIdsOf(list: unknown): string[] {
-  return typeof list === 'string' ? list.split(',').map((id) => id.trim()).filter((id) => Number(id) > 0) : [];
+  const ids = typeof list === 'string' ? list.split(',') : Array.isArray(list) ? list.map(String) : [];
+  return ids.map((id) => id.trim()).filter((id) => Number(id) > 0);
 }
