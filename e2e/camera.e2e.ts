@@ -622,4 +622,35 @@ test.describe("a target's save under way", () => {
       }
     });
   }
+
+  test('a photo handed on to a to-do whose save a reload cut off, and whose create the next start has refused, is not uploaded', async ({ page, request }) => {
+    test.slow();
+    await signInOnProject(page, 'Maple Street Remodel');
+    const uploaded = async () => ((await (await request.get('/__standin/objects?prefix=RAW/')).json()) as { key: string }[]).map((o) => o.key);
+    const before = new Set(await uploaded());
+    await page.getByTestId('bottom-bar-camera').click();
+    await takeOnePhoto(page);
+    await page.getByTestId('camera-upload').getByTestId('review-target-todo').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await editor.getByTestId('todo-subject').fill('Photo of a to-do refused after the reload');
+    // The save's create is held before the server has it; the next start's is refused (the right taken away meanwhile).
+    let reached: (() => void) | undefined;
+    const sent = new Promise<void>((resolve) => (reached = resolve));
+    let creates = 0;
+    await page.route('**/api/v2/ToDos', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      creates += 1;
+      if (creates === 1) return void reached?.();
+      return route.fulfill({ status: 403, contentType: 'application/json', body: '{"Message":"not allowed"}' });
+    });
+    await editor.getByTestId('todo-editor-save').click();
+    await sent;
+    await reloadToCamera(page);
+    // The next start has sent the create and been refused: the kept create and its photo's hand-over are let go.
+    await expect.poll(() => creates, { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => keptOnDevice(page), { timeout: 15_000 }).toMatchObject({ handedOver: 0 });
+    await page.waitForTimeout(3000);
+    expect((await uploaded()).filter((key) => !before.has(key))).toEqual([]);
+  });
 });

@@ -2,7 +2,8 @@
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
  * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements,
  * appointments (an issue's planned visits, a new appointment), daily log entries, call logs, opportunities
- * and contacts. `runStartedAt` as each resume takes it.
+ * and contacts; then the photos those records were made with, which waited for them. `runStartedAt` as each
+ * resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
@@ -12,6 +13,8 @@ import { resumeHeldOpportunityCreates } from '@/features/opportunities/heldOppor
 import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
 import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
+import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
+import { uploadsOnHold } from '@/features/uploads/UploadEngine';
 import { resumeHeldAppointments } from '@/features/warranties/heldAppointments';
 
 export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unknown>> {
@@ -24,5 +27,6 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldCallLogCreates(runStartedAt),
     () => resumeHeldOpportunityCreates(runStartedAt),
     () => resumeHeldContactCreates(runStartedAt),
+    () => (uploadsOnHold() ? Promise.resolve(0) : resumeAnnouncedHandOvers(runStartedAt)),
   ];
 }

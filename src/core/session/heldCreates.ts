@@ -20,6 +20,7 @@ import { MadeRecordUntold, madeByUnanswered, type CreateOnceStep, type SendFor, 
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
+import { keptCreateFilesRefused, registerKeptCreateFiles } from './keptCreateFiles';
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
@@ -69,6 +70,11 @@ export interface HeldCreatesConfig<B, R, X, C = never> {
    * `keepingLooking`), which stays as it was made; 'create': the record itself was not made.
    */
   dropped?: (body: B, kind: 'create' | 'change') => void;
+  /**
+   * The ids of the files a body carries (their records made at the pick, their bytes still on the device):
+   * they are not uploaded while the create is kept, and let go when it is refused (see `keptCreateFiles`).
+   */
+  files?: (body: B) => unknown[];
 }
 
 export interface HeldCreates<B, R, X, C = never> {
@@ -126,6 +132,13 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
    * not at every opening (the server holds the same records until someone removes one).
    */
   const untoldThisRun = new Set<number>();
+  const filesOf = (body: B): string[] => {
+    try {
+      return (config.files?.(body) ?? []).map(String);
+    } catch {
+      return [];
+    }
+  };
   const held = heldFollowUps<Entry<B, X, C>>({
     prefix: config.prefix,
     session: config.session,
@@ -186,6 +199,10 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
           } catch {
             // Telling it failed: the refusal stands all the same.
           }
+          // Its files will be on no record; a refused change leaves the record with those it was made with.
+          const earlierFiles = entry.earlier && typeof entry.earlier === 'object' ? filesOf(entry.earlier.body) : [];
+          if (!changing) keptCreateFilesRefused([...filesOf(entry.body), ...earlierFiles]);
+          else if (entry.earlier) keptCreateFilesRefused(filesOf(entry.body).filter((id) => !earlierFiles.includes(id)));
           return;
         }
         throw error;
@@ -206,6 +223,12 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
   const sending = (entry: Entry<B, X, C>, send: (answered: () => void) => Promise<R>, options?: SendOptions) =>
     held.sendingApart(entry, (answered) => send(answered), options?.as ? held.presser(options.as) : undefined);
   const beforeOf = (sent: Unanswered<B>) => (sent.before ? [...sent.before] : null);
+  // A record made, only what follows it left to send, holds its files no longer.
+  if (config.files) {
+    registerKeptCreateFiles(config.prefix, () =>
+      held.keptEntries().flatMap((entry) => (Number(entry.madeId) > 0 && !entry.put ? [] : [...filesOf(entry.body), ...(entry.earlier && typeof entry.earlier === 'object' ? filesOf(entry.earlier.body) : [])])),
+    );
+  }
 
   return {
     setStore: (next) => held.setStore(next),

@@ -132,6 +132,8 @@ export interface HeldFollowUps<E extends HeldEntry> {
    * were sent now; those whose parents cannot be reached now are tried again at the next opening.
    */
   resume(runStartedAt?: number): Promise<number>;
+  /** The entries kept now under the session's user and company (none without a session). */
+  keptEntries(): E[];
 }
 
 /** The locks entries are claimed with: those of the origin's pages. */
@@ -579,6 +581,14 @@ export function heldFollowUps<E extends HeldEntry>(config: HeldFollowUpsConfig<E
     sending,
     sendingApart,
     presser,
+    keptEntries() {
+      const key = keyOfSession();
+      if (key === undefined) return [];
+      return keptKeys(key).flatMap((entryKey) => {
+        const entry = parse(store.getString(storedKey(key, entryKey)));
+        return entry && typeof entry === 'object' ? [entry] : [];
+      });
+    },
     resume(runStartedAt = runStarted) {
       // One pass at a time: the list opened twice in a row must not send the same records twice.
       resuming ??= resumeNow(runStartedAt).finally(() => {

@@ -4,6 +4,7 @@
  * opens again, or finds it made, with the e-mail notices that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { createOnceWith, listedRecords, madeFrom, type CreateOnceStep, type ReadOptions, type UnansweredHolder } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -48,6 +49,7 @@ const held = heldCreates<AnnouncementPayload, Row, AfterAnnouncementCreate, Anno
   identity: () => PLKAPI.current().identity(),
   step: (change) => announcementCreateStep(change),
   idOf: (made) => Number(made && typeof made === 'object' ? made.ID : undefined),
+  files: (body) => fileIdsOf(body?.ATTACHIDS),
   made: async (id, after, as) => {
     const to = Array.isArray(after?.emailTo) ? after.emailTo.map(Number).filter((n) => n > 0) : [];
     if (to.length === 0) return;

@@ -4,6 +4,7 @@
  * finds it made, with the push message that would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendFor, SendOptions } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
@@ -68,6 +69,7 @@ const held = heldCreates<EventSent, ActivityObject, AfterEventCreate, EventChang
     create: async (sent, options) => (await post(sent, options)) as ActivityObject,
   }),
   idOf: (made) => Number(made.id),
+  files: (sent) => fileIdsOf(sent?.payload?.ATTACHIDS),
   made: tell,
   dropped,
 });
@@ -111,6 +113,7 @@ const heldSeries = heldCreates<EventSent, ActivityObject[], AfterEventCreate, Se
   },
   // The first event made stands for the series.
   idOf: (made) => Number(made[0]?.id),
+  files: (sent) => fileIdsOf(sent?.payload?.ATTACHIDS),
   made: tell,
   dropped: (sent, kind) => dropped(sent, sent && typeof sent === 'object' && seriesRemoved.has(sent) ? 'create' : kind),
 });

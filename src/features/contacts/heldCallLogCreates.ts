@@ -4,6 +4,7 @@
  * by the request the reload cut off, so that it is made once.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { listedRecords, madeFrom, type CreateOnceStep } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -33,6 +34,7 @@ const held = heldCreates<Body, CallLogObject, null>({
   identity: () => PLKAPI.current().identity(),
   step: () => callLogCreateStep,
   idOf: (made) => Number(made.id),
+  files: (body) => fileIdsOf(body?.FILES),
   // Refused for good when sent again: the user learns the call log was not made.
   dropped: (body) => Toast.show({ type: 'error', text1: tx('ModalAlert', 'error1', 'An error has occured.'), text2: String(body?.LABEL ?? ''), visibilityTime: 5000 }),
 });

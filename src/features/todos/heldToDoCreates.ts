@@ -4,6 +4,7 @@
  * finds it made, with its subtasks and its push message, which would have followed the answer.
  */
 import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -30,6 +31,7 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload>(
   // change its press sent (an update, not the create's body).
   step: (change) => toDoCreateStep((id, options) => (change ? ToDos.editToDoV2(change, id, options) : Promise.resolve(null))),
   idOf: (made) => Number(made.id),
+  files: (body) => fileIdsOf(body?.ATTACH),
   made: async (id, after) => {
     const message = after?.message;
     if (message && typeof message === 'object') void todosEnv().notifications().send({ ...message, itemId: id }).catch(() => undefined);

@@ -2,6 +2,7 @@
  * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
  * and records the position of a clocked-in user.
  */
+import { filesHeldByKeptCreates, whenKeptCreateFilesRefused } from '@/core/session/keptCreateFiles';
 import { outcomeUnknown } from '@/core/util/createOnce';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, type PreparedFile } from '@/features/files/attachments/fileCreate';
@@ -151,7 +152,12 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const company = sessionCompany(session);
   await resumeKeptPicks(user, company, runStartedAt);
   await replayKeptAttaches(user, company, runStartedAt);
-  const left = outbox.pending(user).filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach);
+  // The files of a new record still kept on its way wait for it: made, they go at the next pass; refused,
+  // they are let go (see `keptCreateFiles`).
+  const heldBack = filesHeldByKeptCreates();
+  const left = outbox
+    .pending(user)
+    .filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach && !heldBack.has(String(entry.file.id)));
   let handed = 0;
   // Each group goes under the user and company it was read for: once signed out (another user, another
   // company) meanwhile, what is left waits, kept, for its own session, rather than being set up unclaimed.
@@ -163,6 +169,12 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   }
   return handed;
 }
+
+// A kept create refused for good names its files nowhere: they are not uploaded.
+whenKeptCreateFilesRefused((fileIds) => {
+  const user = env().session().getPlkID();
+  if (user !== undefined && user !== null && user !== '' && user !== 0) outbox.release(user, fileIds);
+});
 
 let backRunStartedAt = RUN_STARTED_AT;
 let replayingWhenBack: Promise<unknown> = Promise.resolve();

@@ -3,8 +3,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
+import type { CreateOnceStep } from '@/core/util/createOnce';
 import { keepBatch, keptBatchKey, readKeptBatch } from '@/features/camera/capture/keptBatch';
 import { setPageLeavingForTests } from '@/platform/lifecycle/pageLeaving';
+import { processLocks } from '@/platform/locks/locks';
 import { KeyValueStore, MemoryBackend, Storage } from '@/platform/storage/Storage';
 import { openMemoryRealm } from '@/store/realm';
 
@@ -249,6 +253,54 @@ describe('files kept while a switch of company is pending', () => {
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
     await settle(world);
     expect(serverFile(saved.id)).toEqual({ deleted: 0, pending_upload: 0 });
+  });
+});
+
+describe('the photos of a new record whose create a reload cut off', () => {
+  type Body = { ATTACH: string };
+  /** One run of the app keeping its new records' creates on the device; the server refuses them when told. */
+  const keptCreates = (refusal?: number) => {
+    const step: CreateOnceStep<Body, { ID: number }> = {
+      create: async () => {
+        if (refusal) throw Object.assign(new Error(`error: ${refusal}`), { status: refusal });
+        return { ID: 500 };
+      },
+      records: async () => [],
+      idOf: (r) => Number(r.ID),
+      madeFrom: () => false,
+      take: async (id) => ({ ID: id }),
+    };
+    const held = heldCreates<Body, { ID: number }, null>({
+      prefix: 'test.keptWithPhotos.',
+      session: () => world.session,
+      identity: () => ({ user: USER, signIn: 0 }),
+      step: () => step,
+      idOf: (made) => made.ID,
+      files: (body) => fileIdsOf(body.ATTACH),
+    });
+    held.setStore(kv);
+    held.setLocks(processLocks());
+    return held;
+  };
+
+  it.each([
+    ['wait for it, and are never uploaded when the next start has it refused for good', 403],
+    ['wait for it, and are uploaded once the next start has made it', undefined],
+  ])('%s', async (_case, refusal) => {
+    const files = await filesOnServer(world, [{ name: 'k', ext: '.jpg', size: 700 }]);
+    // The save goes out with its create kept on the device, and the page dies before it answers.
+    const body = { ATTACH: String(files[0]!.id) };
+    void Files.savingWithFiles(files, info, () => keptCreates().keeping(null)({ body, before: new Set() }, () => new Promise<never>(() => undefined)));
+
+    world = await page();
+    const held = keptCreates(refusal);
+    // Nothing names the photo until its record is made.
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    expect(await held.resume(Date.now() + 1)).toBe(1);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(refusal ? 0 : 1);
+    await settle(world);
+    expect(serverFile(files[0]!.id).pending_upload).toBe(refusal ? 1 : 0);
+    expect(outbox.pending(USER)).toEqual([]);
   });
 });
 
