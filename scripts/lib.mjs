@@ -37,6 +37,52 @@ export async function step(title, cmd, args, opts) {
   }
 }
 
+/** Runs a command in the repository root with its output (both streams, in order) kept: resolves with its exit code and that output. */
+function runKept(cmd, args, { env = {} } = {}) {
+  return new Promise((resolve) => {
+    const chunks = [];
+    let settled = false;
+    const done = (code) => {
+      if (settled) return;
+      settled = true;
+      resolve({ code, output: Buffer.concat(chunks) });
+    };
+    // Kept output is still shown on a terminal, so it keeps its colours there.
+    const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+    const child = spawn(cmd, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...colour, ...env } });
+    child.stdout.on('data', (c) => chunks.push(c));
+    child.stderr.on('data', (c) => chunks.push(c));
+    child.on('close', (code, signal) => done(signal ? 1 : (code ?? 1)));
+    child.on('error', (err) => {
+      chunks.push(Buffer.from(`${cmd}: ${err.message}\n`));
+      done(1);
+    });
+  });
+}
+
+/**
+ * Runs steps (`{ title, cmd, args, env }`) side by side. Each one's output is shown whole as it ends, so
+ * that theirs do not interleave; when one fails, the others still finish (their output shown too) and the
+ * whole command then exits with the first failure's code.
+ */
+export async function together(steps) {
+  log(`Side by side: ${steps.map((s) => s.title).join('; ')}`);
+  const failed = [];
+  await Promise.all(
+    steps.map(async (s) => {
+      const started = Date.now();
+      const { code, output } = await runKept(s.cmd, s.args, { env: s.env });
+      log(`${s.title} (${Math.round((Date.now() - started) / 1000)} s)`);
+      process.stdout.write(output);
+      if (code !== 0) {
+        console.error(`\n✖ ${s.title} failed (exit ${code})`);
+        failed.push(code);
+      }
+    }),
+  );
+  if (failed.length) process.exit(failed[0]);
+}
+
 export function bin(name) {
   return path.join(ROOT, 'node_modules', '.bin', name);
 }

@@ -85,14 +85,17 @@ export class Faults {
 
   /** The first rule matching the request, consuming one of its uses. */
   take(method: string, url: string): FaultRule | undefined {
+    // Every request asks, and most run with no rule at all: the query is read only for a rule that names one.
+    if (!this.rules.length) return undefined;
     const mark = url.indexOf('?');
     const path = mark < 0 ? url : url.slice(0, mark);
-    const params = new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1));
+    let params: URLSearchParams | undefined;
+    const query = () => (params ??= new URLSearchParams(mark < 0 ? '' : url.slice(mark + 1)));
     const i = this.rules.findIndex(
       (r) =>
         path.startsWith(r.path) &&
         (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
-        Object.entries(r.query ?? {}).every(([name, value]) => params.get(name) === value),
+        Object.entries(r.query ?? {}).every(([name, value]) => query().get(name) === value),
     );
     if (i < 0) return undefined;
     const rule = this.rules[i];
