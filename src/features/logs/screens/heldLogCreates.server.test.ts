@@ -11,6 +11,7 @@ import { filesOnServer, resetUploadWorld, settle, uploadWorld } from '@/features
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
 import { cutOffNext, loseNextAnswer } from '@/platform/http/fetchFaults';
+import { setPageLeavingForTests } from '@/platform/lifecycle/pageLeaving';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { keptCreatesResume } from '@/core/session/keptCreatesResume';
@@ -232,14 +233,19 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 
-  it("an edit with a photo whose save another person's sign-in cut off while it read the entry: nothing goes for them, and the author's next opening puts the edit with the photo, uploaded once", async () => {
-    const day = '2027-07-22';
+  /** A note made with `text`, opened in the editor as it is on the server, and a photo ready to be picked into it. */
+  const openedWithPhoto = async (day: string, text: string, photoName: string) => {
     const world = await run();
-    const [photo] = await filesOnServer(world, [{ name: 'gutter', ext: '.jpg', size: 700 }]);
-    const made = await saveLogEntry(note(day, 'Gutters'), deps, null, null);
+    const [photo] = await filesOnServer(world, [{ name: photoName, ext: '.jpg', size: 700 }]);
+    const made = await saveLogEntry(note(day, text), deps, null, null);
     if (!made.ok) throw new Error('not made');
     const id = Number(made.log.id);
-    const opened = loadedLogState(await ProjectLog.getSingleLog(id));
+    return { world, photo: photo!, id, opened: loadedLogState(await ProjectLog.getSingleLog(id)) };
+  };
+
+  it("an edit with a photo whose save another person's sign-in cut off while it read the entry: nothing goes for them, and the author's next opening puts the edit with the photo, uploaded once", async () => {
+    const day = '2027-07-22';
+    const { world, photo, id, opened } = await openedWithPhoto(day, 'Gutters', 'gutter');
     const as = PLKAPI.current().identity();
     const signIn = (user: { id: number; email: string }) => {
       signInInstead(bed().session, user, DEMO_PASSWORD);
@@ -258,8 +264,33 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     expect(await Promise.all([resume(), resumeAnnouncedHandOvers()])).toEqual([1, 1]);
     await settle(world);
     expect(notesOn(day)).toEqual(['Gutters hung']);
-    expect(filesOf(day)).toEqual([[photo!.id]]);
-    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+    expect(filesOf(day)).toEqual([[photo.id]]);
+    expect(stored(photo)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ['as the page goes (a reload cut it off): kept, and the next start puts the edit with the photo, uploaded once', '2027-07-23', true, 'Fascia painted'],
+    ['while the page stays (the editor told it and still holds the edit): nothing kept for a later start', '2027-07-24', false, 'Fascia'],
+  ])('an edit with a photo whose read of the entry fails, so that the editor saves nothing, %s', async (_case, day, leaving, text) => {
+    const { world, photo, id, opened } = await openedWithPhoto(day, 'Fascia', 'fascia');
+    try {
+      await keepingLogEdit(id, { ...opened, logDescription: 'Fascia painted', attachments: [photo as never] }, opened, storedLogEditBase(id), deps, PLKAPI.current().identity(), async () => {
+        setPageLeavingForTests(leaving);
+        return undefined;
+      });
+    } finally {
+      setPageLeavingForTests(false);
+    }
+
+    // The next start.
+    const next = await run();
+    setHeldLogCreatesStore(device);
+    const resumed = leaving ? 1 : 0;
+    expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([resumed, resumed]);
+    await settle(next);
+    expect(notesOn(day)).toEqual([text]);
+    expect(filesOf(day)).toEqual([leaving ? [photo.id] : []]);
+    if (leaving) expect(stored(photo)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 });
 

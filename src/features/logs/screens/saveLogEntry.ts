@@ -9,6 +9,7 @@ import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
+import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
@@ -458,13 +459,16 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
  */
 export type KeptByCaller = 'files' | 'edit' | false;
 
+/** An edit's save that the page going cut off (see `keepingLogEdit`). */
+const CUT_OFF = new Error('the save was cut off by the page going');
+
 /**
  * Runs `work` (an editor's save of an edit: its read of the entry as it is now, and the update) with the
  * edit's new files handed to the upload engine and the edit kept on the device, as the editor holds it
  * (`state`) over the entry it opened with (`opened`), so that a reload before the save has answered loses
  * neither: the next start uploads the files and the next opening puts the edit, as `logEditStep` does.
  * `work` is told what is kept, and answers the entry saved (nothing when it saved none: the files are
- * withdrawn). An edit that cannot be built yet (a required field missing), or without the entry it was
+ * withdrawn, unless the page is going, which cut the save off and leaves both kept). An edit that cannot be built yet (a required field missing), or without the entry it was
  * opened from, is not kept here.
  *
  * `work` answers 'userChanged' when it stopped because its author's sign-in ended (another person signed
@@ -494,6 +498,10 @@ export async function keepingLogEdit(
   const saving = async (kept: Exclude<KeptByCaller, false>) => {
     const saved = await work(kept);
     if (saved === 'userChanged') throw USER_CHANGED;
+    // Nothing saved as the page goes: the read or the update was cut off by the reload (and may have got
+    // through), not refused, so the edit and its files stay kept for the next start, as a reload a moment
+    // earlier would have left them.
+    if (saved === undefined && pageLeaving()) throw CUT_OFF;
     return saved;
   };
   // Set once the edit is kept: its files then stay kept with it when another person's sign-in cuts the save off.
@@ -519,7 +527,7 @@ export async function keepingLogEdit(
     );
   } catch (failure) {
     // Anything else the save let through is the caller's.
-    if (failure !== USER_CHANGED) throw failure;
+    if (failure !== USER_CHANGED && failure !== CUT_OFF) throw failure;
   }
 }
 
