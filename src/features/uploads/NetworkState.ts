@@ -108,7 +108,17 @@ function ensureWatching(): void {
   unwatch?.();
   watched = network;
   wasOffline = false;
+  // A watch begun while the device is offline hears its first return as one: the state it began in is read,
+  // unless an event of the device came first.
+  let heard = false;
+  void network
+    .fetch()
+    .then((s) => {
+      if (watched === network && !heard && isOfflineState(s)) wasOffline = true;
+    })
+    .catch(() => undefined);
   unwatch = network.addEventListener((s) => {
+    heard = true;
     const offline = isOfflineState(s);
     const back = wasOffline && !offline;
     wasOffline = offline;
