@@ -97,9 +97,14 @@ export interface HeldCreates<B, R, X, C = never> {
    * there (with `change`, as `keepingTaken`), or makes `body` when none is found.
    */
   keepingLooking(extra: X, change?: () => C): (sent: Unanswered<B> & { earlier: Unanswered<B> }, save: (handOver: () => void) => Promise<R>, options?: SendOptions) => Promise<R>;
+  /** A step's three keeps at once (`keeping`, `keepingTaken`, `keepingLooking`), with one `extra` and `change`. */
+  keepSteps(extra: X, change?: () => C): KeepSteps<B, R>;
   /** Makes what an earlier run left on its way; answers how many were made now. */
   resume(runStartedAt?: number): Promise<number>;
 }
+
+/** The keeps a `CreateOnceStep` takes, as `keepSteps` gives them. */
+export type KeepSteps<B, R> = Required<Pick<CreateOnceStep<B, R>, 'keep' | 'keepTaken' | 'keepLooking'>>;
 
 /** An answer that will not change on a later try: the create is refused (its record cannot be made). */
 const REFUSALS = [400, 403, 404, 422];
@@ -230,7 +235,7 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     );
   }
 
-  return {
+  const api: HeldCreates<B, R, X, C> = {
     setStore: (next) => held.setStore(next),
     setLocks: (next) => held.setLocks(next),
     keeping: (extra) => (sent, create, options) => sending({ body: sent.body, before: beforeOf(sent), extra }, create, options),
@@ -253,6 +258,12 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
         options,
       );
     },
+    keepSteps: (extra, change) => ({
+      keep: api.keeping(extra),
+      keepTaken: api.keepingTaken(extra, change && (() => change())),
+      keepLooking: api.keepingLooking(extra, change),
+    }),
     resume: (runStartedAt) => held.resume(runStartedAt),
   };
+  return api;
 }

@@ -77,9 +77,7 @@ export async function postAnnouncementKept(payload: AnnouncementPayload, after: 
   const as = press.as ?? PLKAPI.current().identity();
   const step = {
     ...announcementCreateStep(payload),
-    keep: held.keeping(after),
-    keepTaken: held.keepingTaken(after, () => payload),
-    keepLooking: held.keepingLooking(after, () => payload),
+    ...held.keepSteps(after, () => payload),
   };
   // A company announcement posted after a switch would be made in the company switched to: the press's
   // session is checked before and after the ids are read.

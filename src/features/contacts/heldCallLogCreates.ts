@@ -42,9 +42,7 @@ const held = heldCreates<Body, CallLogObject, null>({
 /** The create step of the call-log editor: what it sends is kept on the device while on its way (see above). */
 export const keptCallLogCreateStep: CreateOnceStep<Body, CallLogObject> = {
   ...callLogCreateStep,
-  keep: held.keeping(null),
-  keepTaken: held.keepingTaken(null),
-  keepLooking: held.keepingLooking(null),
+  ...held.keepSteps(null),
 };
 
 /** Makes the call logs an earlier run left on their way; answers how many were made (or found made) now. */

@@ -36,11 +36,7 @@ const held = heldCreates<string, number, null>({
 });
 
 /** What the wizard's add gives its step: what it sends is kept on the device while on its way (see above). */
-export const keptContactCreate: KeptAdd = {
-  keep: held.keeping(null),
-  keepTaken: held.keepingTaken(null),
-  keepLooking: held.keepingLooking(null),
-};
+export const keptContactCreate: KeptAdd = held.keepSteps(null);
 
 /** Makes the contacts an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldContactCreates(runStartedAt?: number): Promise<number> {

@@ -28,11 +28,7 @@ const held = heldCreates<OpportunityPayload, Opportunity, null>({
 });
 
 /** What the form's create adds to its step: what it sends is kept on the device while on its way (see above). */
-export const keptOpportunityCreate: Pick<CreateOnceStep<OpportunityPayload, Opportunity>, 'keep' | 'keepTaken' | 'keepLooking'> = {
-  keep: held.keeping(null),
-  keepTaken: held.keepingTaken(null),
-  keepLooking: held.keepingLooking(null),
-};
+export const keptOpportunityCreate: Pick<CreateOnceStep<OpportunityPayload, Opportunity>, 'keep' | 'keepTaken' | 'keepLooking'> = held.keepSteps(null);
 
 /** Makes the opportunities an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldOpportunityCreates(runStartedAt?: number): Promise<number> {

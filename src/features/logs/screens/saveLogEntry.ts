@@ -614,7 +614,7 @@ export async function saveLogEntry(
           // So is what it puts on an entry an earlier unanswered press made (the files added since among it),
           // from the start of the press that looks for that entry.
           return lost
-            ? createOnceWith(lost, { ...logCreateStep, identity: () => as, keep: held.keeping(null), keepTaken: held.keepingTaken(null), keepLooking: held.keepingLooking(null) }, body, { as, session })
+            ? createOnceWith(lost, { ...logCreateStep, identity: () => as, ...held.keepSteps(null) }, body, { as, session })
             : logCreateStep.create(body, { as });
         },
         undefined,
