@@ -16,7 +16,8 @@ function recentWorkDay(from = -4): string {
   for (let offset = from; offset > from - 16; offset--) {
     const key = deviceDay(offset);
     const weekday = new Date(`${key}T12:00:00`).getDay();
-    if (weekday !== 0 && weekday !== 6 && !key.endsWith('-12-25') && !key.endsWith('-07-04')) return key;
+    // The demo company's days off: weekends, its fixed holidays and its dated ones (the stand-in's work calendar).
+    if (weekday !== 0 && weekday !== 6 && !/-(01-01|07-04|12-25)$/.test(key) && !['2026-11-26', '2026-05-25'].includes(key)) return key;
   }
   throw new Error('no work day found');
 }
