@@ -40,8 +40,8 @@ export function wireSession(): void {
     // The release dates live in the default cloud app whatever environment the session targets.
     realtime: { readOnce: readOnceFromDefaultApp },
     platformOS,
-    // The upload engine hands in its own check when it exists; until then nothing is pending.
-    checkForPendingUploads: () => Promise.resolve(false),
+    // The pending-uploads check is the upload engine's own, handed in when its module loads (which can come
+    // before this wiring); until then the session's default finds nothing pending.
   });
   configureRealm({
     sessionUserId: () => UserInfoManager.currentInstance?.getPlkID(),

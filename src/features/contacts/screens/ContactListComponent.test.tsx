@@ -15,7 +15,7 @@ import { buildSections, sortContacts, type ContactSection, type PickerContact } 
 import { ContactListComponent, FIRST_SHOWN } from './ContactListComponent';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
-/** Every row is drawn in place of its placeholder: the list is at rest. */
+/** Every row is drawn in place of its placeholder (rows are drawn behind placeholders first): the list is at rest. */
 const rowsDrawn = () => waitFor(() => expect(screen.queryAllByTestId('contact-skeleton-row').length).toBe(0));
 
 describe('ContactListComponent', () => {
@@ -25,9 +25,6 @@ describe('ContactListComponent', () => {
     resetUIKit();
     resetUtilEnvironment();
   });
-
-  // Rows are drawn behind their placeholders first.
-  const rowsDrawn = () => waitFor(() => expect(screen.queryAllByTestId('contact-skeleton-row')).toHaveLength(0));
 
   async function open(params: Record<string, unknown> = {}, contacts: Record<string, unknown>[] = DEMO) {
     const bed = await contactsTestBed();
