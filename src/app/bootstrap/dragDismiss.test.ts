@@ -39,6 +39,16 @@ describe('letting the keyboard go on a drag in the browser', () => {
     expect(own.mock.calls.map(([e]) => e)).toEqual(['offset pulled back by a shorter list', 'dragged', 'gliding on', 'after a cancelled touch']);
   });
 
+  it('counts a finger that was already down when the watch began, from its first move', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => undefined);
+    const source = touchSource();
+    watchFingers(source);
+    const scroll = dragOnlyDismiss({ keyboardDismissMode: 'on-drag' }).onScroll as (e: unknown) => void;
+    source.fire('touchmove', 1);
+    scroll('dragged by a finger put down before the list came');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each([['none'], ['interactive'], [undefined]])('leaves a scroll view set to %s as it is', (mode) => {
     const props = { keyboardDismissMode: mode, onScroll: jest.fn() };
     expect(dragOnlyDismiss(props)).toBe(props);

@@ -26,7 +26,8 @@ export function watchFingers(source: TouchSource | null = typeof document === 'u
     fingers = e.touches?.length ?? 0;
   };
   const options = { capture: true, passive: true };
-  for (const type of ['touchstart', 'touchend', 'touchcancel']) source.addEventListener(type, count, options);
+  // A finger already down when the first list came (the watch begins with it) is heard at its first move.
+  for (const type of ['touchstart', 'touchmove', 'touchend', 'touchcancel']) source.addEventListener(type, count, options);
 }
 
 /** A scroll view's properties with "on-drag" kept to a finger's drag; other settings pass as they are. */
