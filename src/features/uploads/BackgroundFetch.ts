@@ -172,8 +172,9 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   await replayKeptAttaches(user, company, runStartedAt);
   // The files of a new record still kept on its way wait for it: refused, they are let go (see
   // `keptCreateFiles`). Those of a record a resume running now makes go once it has, in this same pass.
-  let handed = await handOverLeft(user, company, runStartedAt, filesHeldByKeptCreates());
-  const waited = outbox.pending(user).some((entry) => filesHeldByKeptCreates().has(String(entry.file.id)));
+  const heldBack = filesHeldByKeptCreates();
+  let handed = await handOverLeft(user, company, runStartedAt, heldBack);
+  const waited = heldBack.size > 0 && outbox.pending(user).some((entry) => heldBack.has(String(entry.file.id)));
   if (waited && (await keptCreatesResumed())) handed += await handOverLeft(user, company, runStartedAt, filesHeldByKeptCreates());
   return handed;
 }
