@@ -20,7 +20,7 @@ import { MadeRecordUntold, madeByUnanswered, type CreateOnceStep, type SendFor, 
 import type { KeyValueStore } from '@/platform/storage/Storage';
 
 import { heldFollowUps, type EntryLocks } from './heldFollowUps';
-import { keptCreateFilesRefused, registerKeptCreateFiles } from './keptCreateFiles';
+import { keptCreateFilesRefused, keptCreatesResuming, registerKeptCreateFiles } from './keptCreateFiles';
 
 type SessionIds = { getPlkID(): unknown; getCompanyId(): unknown };
 
@@ -263,7 +263,8 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
       keepTaken: api.keepingTaken(extra, change && (() => change())),
       keepLooking: api.keepingLooking(extra, change),
     }),
-    resume: (runStartedAt) => held.resume(runStartedAt),
+    // The uploads wait for it before they take the files its creates hold (see `keptCreatesResumed`).
+    resume: (runStartedAt) => (config.files ? keptCreatesResuming(held.resume(runStartedAt)) : held.resume(runStartedAt)),
   };
   return api;
 }

@@ -30,6 +30,30 @@ export function filesHeldByKeptCreates(): Set<string> {
   return held;
 }
 
+/** Resumes of kept creates running now in this run (see `keptCreatesResuming`). */
+const resuming = new Set<Promise<unknown>>();
+
+/**
+ * A resume of kept creates has begun: until it ends, the files its creates hold may be named by a record
+ * it makes, or let go by a refusal. Answers the resume.
+ */
+export function keptCreatesResuming<T>(resume: Promise<T>): Promise<T> {
+  resuming.add(resume);
+  const done = () => void resuming.delete(resume);
+  resume.then(done, done);
+  return resume;
+}
+
+/**
+ * Waits for the resumes of kept creates running now (failed or not), so that the files they were making
+ * records for are known made or refused; answers whether there were any.
+ */
+export async function keptCreatesResumed(): Promise<boolean> {
+  if (resuming.size === 0) return false;
+  await Promise.allSettled([...resuming]);
+  return true;
+}
+
 /** The uploads' side: what to do with the files of a kept create refused for good. */
 export function whenKeptCreateFilesRefused(listener: (fileIds: string[]) => void): void {
   onRefused = listener;

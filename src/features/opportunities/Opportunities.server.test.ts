@@ -628,6 +628,30 @@ describe('a new opportunity cut off by a reload on its way', () => {
     expect(made(name)).toHaveLength(1);
   });
 
+  // [case, the server made the copy before the reload]
+  it.each<[string, boolean]>([
+    ['a copy (Duplicate in the list) whose create never reached the server: the next start makes it once', false],
+    ['a copy the server made before the reload: the next start does not make it again, nor fails on its name', true],
+  ])('%s', async (_case, reached) => {
+    const source = (await Opportunities.fetchOpportunities()).find((o) => o.name === 'Birch Lane Addition')!;
+    const copies = () => made('Birch Lane Addition Duplicate');
+    // Pressed as the list's dialog presses it: for the person and the session it was pressed in.
+    const press = { as: Opportunities.identity(), session: Opportunities.session() };
+    try {
+      await cutOff('POST', '/api/Opportunities', reached, () => Opportunities.duplicateOpportunity(source, { current: null }, press, keptOpportunityCreate));
+      expect(copies()).toHaveLength(reached ? 1 : 0);
+
+      const resume = () => resumeHeldOpportunityCreates(Date.now() + 1);
+      expect(await Promise.all([resume(), resume()])).toEqual([1, 1]);
+      expect(copies()).toHaveLength(1);
+      setHeldOpportunityCreatesStore(device);
+      expect(await resume()).toBe(0);
+      expect(copies()).toHaveLength(1);
+    } finally {
+      standin.db.prepare("DELETE FROM opportunities WHERE json_extract(fields, '$.NAME') = 'Birch Lane Addition Duplicate'").run();
+    }
+  });
+
   it('whose name a colleague took before the next start: not made, and the user told once', async () => {
     const told: unknown[] = [];
     configureOpportunityScreens({ toast: (shown) => void told.push(shown.text2) });

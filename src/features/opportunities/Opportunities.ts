@@ -182,10 +182,16 @@ export class Opportunities {
   /**
    * Saves a copy of the opportunity; `unanswered` as for a create, kept for this opportunity's copies, and
    * `press` too: after a switch since, it rejects `SESSION_CHANGED` (`USER_CHANGED` when another person signed in).
+   * `kept`: how the copy is kept on the device while on its way, as a new one from the form (see `createOpportunity`).
    */
-  static async duplicateOpportunity(opportunity: Opportunity, unanswered?: UnansweredHolder<OpportunityPayload>, press: ReadOptions = {}): Promise<Opportunity> {
+  static async duplicateOpportunity(
+    opportunity: Opportunity,
+    unanswered?: UnansweredHolder<OpportunityPayload>,
+    press: ReadOptions = {},
+    kept?: Pick<CreateOnceStep<OpportunityPayload, Opportunity>, 'keep' | 'keepTaken' | 'keepLooking'>,
+  ): Promise<Opportunity> {
     try {
-      return await Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered, press);
+      return await Opportunities.createOpportunity(duplicatePayload(opportunity), unanswered, press, kept);
     } catch (failure) {
       // Overtaken by another person's sign-in: as a refused send, it tells them nothing.
       throw failure === SESSION_CHANGED && press.as && !PLKAPI.current().isFor(press.as) ? USER_CHANGED : failure;

@@ -27,6 +27,7 @@ import { SwipeRow } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 
+import { keptOpportunityCreate } from './heldOpportunityCreates';
 import { Opportunities } from './Opportunities';
 import { OpportunityCard } from './OpportunityCard';
 import type { Opportunity } from './OpportunityModel';
@@ -253,7 +254,8 @@ export function OpportunitiesScreen({ navigation }: { navigation: OpportunityNav
     setProgress(true);
     try {
       if (current.kind === 'delete') await Opportunities.deleteOpportunity(current.item.id);
-      else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id), press);
+      // Kept on the device while on its way: a reload meanwhile makes the copy (once) at the next start.
+      else await Opportunities.duplicateOpportunity(current.item, unansweredCopy(current.item.id), press, keptOpportunityCreate);
       await reloadLocal();
     } catch (failure) {
       setProgress(false);

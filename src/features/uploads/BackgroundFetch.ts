@@ -2,7 +2,7 @@
  * The periodic wake-up (about every 15 minutes, also while the app is closed): resumes pending uploads
  * and records the position of a clocked-in user.
  */
-import { filesHeldByKeptCreates, whenKeptCreateFilesRefused } from '@/core/session/keptCreateFiles';
+import { filesHeldByKeptCreates, keptCreatesResumed, whenKeptCreateFilesRefused } from '@/core/session/keptCreateFiles';
 import { outcomeUnknown } from '@/core/util/createOnce';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { pairReply, type CreatedRecord, type FileCreateRecord as PickRecord, type PreparedFile } from '@/features/files/attachments/fileCreate';
@@ -134,6 +134,24 @@ async function resumeKeptPicks(user: string | number, company: string | number |
   }
 }
 
+/** Hands to the engine the files left announced by an earlier run (see below), but for those `heldBack`. */
+async function handOverLeft(user: string | number, company: string | null | undefined, runStartedAt: number, heldBack: Set<string>): Promise<number> {
+  const session = env().session();
+  const left = outbox
+    .pending(user)
+    .filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach && !heldBack.has(String(entry.file.id)));
+  let handed = 0;
+  // Each group goes under the user and company it was read for: once signed out (another user, another
+  // company) meanwhile, what is left waits, kept, for its own session, rather than being set up unclaimed.
+  const stillSame = () => String(session.getPlkID() ?? '') === String(user) && sessionCompany(session) === company;
+  for (const group of outbox.groupedByItem(left)) {
+    if (!stillSame()) break;
+    await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
+    handed += group.files.length;
+  }
+  return handed;
+}
+
 /**
  * Hands to the engine the files of saves that an earlier run announced but never handed over (the page
  * was reloaded or closed while the save was on its way). Announcements of this run are left alone: their
@@ -152,21 +170,12 @@ export async function resumeAnnouncedHandOvers(runStartedAt = RUN_STARTED_AT): P
   const company = sessionCompany(session);
   await resumeKeptPicks(user, company, runStartedAt);
   await replayKeptAttaches(user, company, runStartedAt);
-  // The files of a new record still kept on its way wait for it: made, they go at the next pass; refused,
-  // they are let go (see `keptCreateFiles`).
+  // The files of a new record still kept on its way wait for it: refused, they are let go (see
+  // `keptCreateFiles`). Those of a record a resume running now makes go once it has, in this same pass.
   const heldBack = filesHeldByKeptCreates();
-  const left = outbox
-    .pending(user)
-    .filter((entry) => (entry.at < runStartedAt || outbox.leftKeptHere(user, entry.file.id)) && outbox.madeIn(entry, company) && !entry.attach && !heldBack.has(String(entry.file.id)));
-  let handed = 0;
-  // Each group goes under the user and company it was read for: once signed out (another user, another
-  // company) meanwhile, what is left waits, kept, for its own session, rather than being set up unclaimed.
-  const stillSame = () => String(session.getPlkID() ?? '') === String(user) && sessionCompany(session) === company;
-  for (const group of outbox.groupedByItem(left)) {
-    if (!stillSame()) break;
-    await singleBackgroundUploadV3(group.files, group.info, { silent: true, fromOutbox: true, ...(group.target.shiftId ? { shiftId: group.target.shiftId, employeeId: group.target.employeeId } : {}) });
-    handed += group.files.length;
-  }
+  let handed = await handOverLeft(user, company, runStartedAt, heldBack);
+  const waited = heldBack.size > 0 && outbox.pending(user).some((entry) => heldBack.has(String(entry.file.id)));
+  if (waited && (await keptCreatesResumed())) handed += await handOverLeft(user, company, runStartedAt, filesHeldByKeptCreates());
   return handed;
 }
 

@@ -233,6 +233,64 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 
+  /** Stops the server from making an entry of that day on Maple Street for the builder; answers the undo. */
+  const dayCompleted = (day: string) => {
+    db().prepare("INSERT INTO log_days (project_id, date, lmod, con_id, completed) VALUES (9001, ?, '2027-07-01T18:00:00', 502, 1)").run(day);
+    return () => void db().prepare('DELETE FROM log_days WHERE project_id = 9001 AND date = ?').run(day);
+  };
+  const rightTaken = () => {
+    const me = db().prepare('SELECT is_company_admin AS admin, permission_level AS level FROM contacts WHERE id = 501').get() as { admin: number; level: number };
+    db().prepare('UPDATE contacts SET is_company_admin = 0, permission_level = 1 WHERE id = 501').run();
+    return () => void db().prepare('UPDATE contacts SET is_company_admin = ?, permission_level = ? WHERE id = 501').run(me.admin, me.level);
+  };
+  it.each<[string, string, boolean, (day: string) => () => void]>([
+    ['its day completed meanwhile', '2027-07-26', false, dayCompleted],
+    ['its day completed meanwhile (a custom log, the photo in a subsection)', '2027-07-27', true, dayCompleted],
+    ['the builder having lost the right to write daily logs', '2027-07-28', false, rightTaken],
+  ])(
+    'its create refused for good by the next start, %s: the photo is never uploaded nor handed over, and the user told the log was not made',
+    async (_name, day, custom, refuse) => {
+      const [photo] = await filesOnServer(await run(), [{ name: 'refused', ext: '.jpg', size: 800 }]);
+      const cut = cutOffNext('POST', '/api/ProjectLogs', false);
+      ends.push(cut.end);
+      const state: LogEditorState = custom
+        ? {
+            ...newLogState({ type: LOG_TYPE.CUSTOMLOG, projectId: 9001, day: dayjs.utc(day) }),
+            customType: 50,
+            logSections: [{ NAME: 'Site', SUBSECTIONS: [{ NAME: 'Gate', TEXT: 'Gate hung', YES_NO: '', INCLUDES_ATTACH: 'true', INCLUDES_TEXT: 'true', INCLUDES_YES_NO: 'false' }] }] as never,
+            customAttachments: { '0-0': [photo as never] },
+          }
+        : { ...note(day, 'Siding started'), attachments: [photo as never] };
+      void saveLogEntry(state, deps, null, null, { current: null } as LostLogCreate);
+      await cut.sent;
+      setHeldLogCreatesStore(device);
+      const undo = refuse(day);
+      const shown = jest.spyOn(Toast, 'show');
+      try {
+        // The next start: the uploads' pass may come before the entry's, or after it.
+        const world = await run();
+        expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+        expect(await resume()).toBe(1);
+        expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+        await settle(world);
+        expect(db().prepare('SELECT COUNT(*) AS n FROM project_logs WHERE project_id = 9001 AND substr(date, 1, 10) = ? AND deleted = 0').get(day)).toEqual({ n: 0 });
+        // Its record stays as the pick made it: hidden, its bytes never sent.
+        expect(stored(photo!)).toEqual({ deleted: 1, pending_upload: 1, puts: 0 });
+        expect(shown.mock.calls.map(([o]) => o)).toEqual([expect.objectContaining({ type: 'error', text1: 'There was an error creating the log.', text2: dayText(day) })]);
+
+        // Nor at a later start.
+        const later = await run();
+        setHeldLogCreatesStore(device);
+        expect(await Promise.all([resume(), resumeAnnouncedHandOvers(Date.now() + 1)])).toEqual([0, 0]);
+        await settle(later);
+        expect(stored(photo!)).toEqual({ deleted: 1, pending_upload: 1, puts: 0 });
+      } finally {
+        shown.mockRestore();
+        undo();
+      }
+    },
+  );
+
   /** A note made with `text`, opened in the editor as it is on the server, and a photo ready to be picked into it. */
   const openedWithPhoto = async (day: string, text: string, photoName: string) => {
     const world = await run();

@@ -4,6 +4,7 @@
  */
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
+import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { samePerson } from '@/core/session/samePerson';
 import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
@@ -439,6 +440,23 @@ const logEditStep = (base: LogEditBase): CreateOnceStep<LogCreate, DailyLogObjec
 });
 
 /**
+ * The files an entry's body names: its own (top level and in its contents) and each custom subsection's.
+ * While its save is kept they wait for it, and a save refused for good lets them go (see `keptCreateFiles`).
+ */
+function logFileIds(body: LogCreate): string[] {
+  const raw = body?.raw;
+  if (!raw || typeof raw !== 'object') return [];
+  const contents = objectIn(raw.LOG_OBJECT);
+  const sections = Array.isArray(contents?.SECTIONS) ? (contents.SECTIONS as unknown[]) : [];
+  const subsections = sections.flatMap((sec) => {
+    const subs = sec && typeof sec === 'object' ? (sec as { SUBSECTIONS?: unknown }).SUBSECTIONS : undefined;
+    return Array.isArray(subs) ? subs : [];
+  });
+  const lists = [raw.ATTACH, contents?.ATTACH, ...subsections.map((sub) => (sub && typeof sub === 'object' ? (sub as { ATTACH?: unknown }).ATTACH : undefined))];
+  return [...new Set(lists.flatMap((list) => fileIdsOf(list)))];
+}
+
+/**
  * New entries on their way to the server, kept on the device until their create has answered (see
  * `heldCreates`): a reload or a closed tab meanwhile makes the entry when the daily logs open again, or
  * finds it made. Nothing follows the create on the device: the server tells the project's people itself.
@@ -450,6 +468,7 @@ const held = heldCreates<LogCreate, DailyLogObject, null, LogEditBase>({
   identity: () => PLKAPI.current().identity(),
   step: (edit) => (edit ? logEditStep(edit) : logCreateStep),
   idOf: (made) => Number(made.id),
+  files: logFileIds,
   dropped: tellNotKept,
 });
 
