@@ -11,6 +11,7 @@ const NORA = { id: 504, email: 'nora.level@example.com' };
 const MAPLE = 9001;
 const RIVERSIDE = 9002;
 const NORA_DOCUMENTS = 9504;
+const LEAD_CONTACT = 514;
 
 describe("a company user's level on the routes", () => {
   let t: TestClient;
@@ -35,6 +36,8 @@ describe("a company user's level on the routes", () => {
   const issue = () => make('/api/WarrantyIssues', { PROJECT_ID: MAPLE, NAME: `Leaky tap ${++made}` });
   const appointment = () => make('/api/WarrantyAppointments', { PROJECT_ID: MAPLE, NAME: `Tap visit ${++made}` });
   const log = () => make('/api/ProjectLogs?logType=5', { PRJ_ID: MAPLE, DATE: '2026-06-03T00:00:00.000', LOG_OBJECT: JSON.stringify({ COMMENT: `Fence post ${++made}` }), CUSTOM_VALUE: '{0}' });
+  /** A note of the owner's about the lead 514: a lead note, or a plain contact note. */
+  const note = (lead: boolean) => make(`/api/v2/contactNote?lead=${lead}`, { CON_ID: LEAD_CONTACT, NOTE: `Garage plans ${++made}`, RELATED_PROJECT: -1 });
   const leadActivity = () => make('/api/Activities', { SUBJECT: `Garage call ${++made}`, START_TIME: '2026-06-02T09:00:00', END_TIME: '2026-06-02T10:00:00', ACT_TYPE: 6 });
   /** A calendar event of the owner's: of the project, or of the company (no project). */
   const event = (project: number | null) => make('/api/Activities', { SUBJECT: `Fence walk ${++made}`, START_TIME: '2026-06-02T11:00:00', END_TIME: '2026-06-02T12:00:00', ACT_TYPE: 4, PRJ_ID: project });
@@ -91,6 +94,11 @@ describe("a company user's level on the routes", () => {
     ['read a daily log', 1, async () => ['GET', `/api/ProjectLogs/${await log()}`]],
     ['list to-dos', 1, async () => (await make('/api/v2/ToDos', { SUBJECT: `Fence gate ${++made}`, PRJ_ID: MAPLE }), ['GET', '/api/v2/ToDos'])],
     ['list schedules', 1, async () => ['GET', '/api/Schedules']],
+    ['write a lead note', 2, async () => ['POST', '/api/v2/contactNote?lead=true', { CON_ID: LEAD_CONTACT, NOTE: 'New lead note' }]],
+    ['change a lead note', 2, async () => ['PUT', `/api/v2/contactNote/${await note(true)}?lead=true`, { NOTE: 'Changed' }]],
+    ['change a lead note by a request that names no lead', 2, async () => ['PUT', `/api/v2/contactNote/${await note(true)}?lead=false`, { NOTE: 'Changed' }]],
+    ['write a contact note', 0, async () => ['POST', '/api/v2/contactNote?lead=false', { CON_ID: LEAD_CONTACT, NOTE: 'New contact note' }]],
+    ['change a contact note', 0, async () => ['PUT', `/api/v2/contactNote/${await note(false)}?lead=false`, { NOTE: 'Changed' }]],
     ['list lead activities', 1, async () => (await leadActivity(), ['GET', '/api/LeadActivities'])],
     ['list lead activities among the events', 1, async () => (await leadActivity(), ['GET', '/api/Activities?startDate=2026-06-01&endDate=2026-06-03'])],
     ['read a lead activity as an event', 1, async () => ['GET', `/api/Activities/${await leadActivity()}`]],
@@ -133,6 +141,18 @@ describe("a company user's level on the routes", () => {
     expect(res.status).toBe(200);
     const { EVENTS } = (await res.json()) as { EVENTS: { SUBJECT: string }[] };
     expect(EVENTS.some((e) => decodeURIComponent(e.SUBJECT).startsWith('Garage call'))).toBe(level >= 1);
+  });
+
+  it.each([0, 1, 2])("gives a contact's lead notes at the view level only, and its contact notes and files at any level: level %i", async (level) => {
+    t.standin.db.prepare('UPDATE contacts SET permission_level = ? WHERE id = ?').run(level, NORA.id);
+    const [lead, plain] = [await note(true), await note(false)];
+    const res = await fetch(t.url(`/api/v2/Contacts/${LEAD_CONTACT}/ExtraInfo?includeLead=true`), { headers: t.user(NORA.email) });
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    const extra = JSON.parse(text) as Record<'ATTACHMENTS' | 'CONTACT_NOTES' | 'LEAD_NOTES', Array<{ ID: number }>>;
+    expect([extra.LEAD_NOTES.some((n) => n.ID === lead), extra.CONTACT_NOTES.some((n) => n.ID === plain), Array.isArray(extra.ATTACHMENTS)]).toEqual([level >= 1, true, true]);
+    // Nor is any lead note elsewhere in the answer (the seeded one met at the home show among them).
+    if (level < 1) expect([extra.LEAD_NOTES, decodeURIComponent(text).includes('home show')]).toEqual([[], false]);
   });
 
   it.each([0, 1])("gives the company's events among the calendar items at the view level only, and the user's own at any level: level %i", async (level) => {

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { LEVEL, staffLevel } from '../access';
 import { nowOf, storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
 import { addColumns, type StandinDb } from '../db';
@@ -323,10 +324,13 @@ export const contactsExtra: RouteModule = {
         const c = sameCompanyContact(db, m, Number(req.params.id));
         if (!c) return reply.code(404).send({ error: 'no such contact' });
         const notes = db.prepare('SELECT * FROM contact_notes WHERE contact_id = ? ORDER BY date_created, id').all(c.id) as NoteRow[];
+        // Lead notes belong to the sales side: below the leads view level they are left out, the contact's
+        // own notes and files still given (the app asks for lead notes whoever is looking).
+        const leads = req.query.includeLead === 'true' && staffLevel(db, userOf(req).id, m) >= LEVEL.VIEW;
         return {
           ATTACHMENTS: shownAttachments(db, c.company_id ?? 0, storedIds((c as ExtraContactRow).files), userOf(req).id),
           CONTACT_NOTES: notes.filter((n) => !n.is_lead).map((n) => noteRecord(db, n, userOf(req).id)),
-          LEAD_NOTES: req.query.includeLead === 'true' ? notes.filter((n) => n.is_lead).map((n) => noteRecord(db, n, userOf(req).id)) : [],
+          LEAD_NOTES: leads ? notes.filter((n) => n.is_lead).map((n) => noteRecord(db, n, userOf(req).id)) : [],
         };
       },
     );
@@ -336,6 +340,8 @@ export const contactsExtra: RouteModule = {
       if (!m) return reply;
       const body = req.body && typeof req.body === 'object' ? withReadableFiles(db, req, req.body as Record<string, unknown>, 'ATTACHMENTS', 'FILES') : null;
       if (!body) return reply.code(400).send({ error: 'a JSON object is required' });
+      const lead = req.query.lead === 'true';
+      if (lead && staffLevel(db, userOf(req).id, m) < LEVEL.EDIT) return reply.code(403).send({ error: 'not allowed to write lead notes' });
       const contactId = noteContact(body);
       if (!sameCompanyContact(db, m, contactId)) return reply.code(400).send({ error: 'the note must relate to a contact of the company' });
       const foreign = foreignReference(db, m.companyId, body);
@@ -344,7 +350,7 @@ export const contactsExtra: RouteModule = {
       const id = db
         .prepare('INSERT INTO contact_notes (contact_id, company_id, is_lead, note, project_id, related, created_by, date_created, files) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
         // Notes come as typed (the editor's HTML) and are kept escaped, handed out URI-encoded.
-        .run(contactId, m.companyId, req.query.lead === 'true' ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
+        .run(contactId, m.companyId, lead ? 1 : 0, storedText(String(body.NOTE ?? '')), Number.isInteger(project) ? project : -1,
           String(body.RELATED_CONTACTS ?? contactId), userOf(req).id, nowText(ctx), ownFileIds(db, m.companyId, bodyFileIds(body))).lastInsertRowid as number;
       return noteRecord(db, db.prepare('SELECT * FROM contact_notes WHERE id = ?').get(id) as NoteRow, userOf(req).id);
     });
@@ -354,6 +360,13 @@ export const contactsExtra: RouteModule = {
       if (!m) return reply;
       const note = db.prepare('SELECT * FROM contact_notes WHERE id = ? AND company_id = ?').get(Number(req.params.id), m.companyId) as NoteRow | undefined;
       if (!note) return reply.code(404).send({ error: 'no such note' });
+      // A lead note is changed at the leads edit level, whatever kind the request names; one the user
+      // may not even see is not there for them.
+      if (note.is_lead) {
+        const level = staffLevel(db, userOf(req).id, m);
+        if (level < LEVEL.VIEW) return reply.code(404).send({ error: 'no such note' });
+        if (level < LEVEL.EDIT) return reply.code(403).send({ error: 'not allowed to change lead notes' });
+      }
       const body = req.body && typeof req.body === 'object' ? withReadableFiles(db, req, req.body as Record<string, unknown>, 'ATTACHMENTS', 'FILES') : {};
       const foreign = foreignReference(db, m.companyId, body);
       if (foreign) return reply.code(400).send({ error: foreign });

@@ -109,7 +109,8 @@ export function sortAnnouncements(
     chips.push({ name: texts.priority + ': ' + label, type: 'priority' });
     list = list.filter((a) => a.priority === priority.value);
   }
-  const range = reviveDateRange(settings.dateCreated);
+  // The list's days are those its cards show: a preset counts its days on that clock.
+  const range = reviveDateRange(settings.dateCreated, { shownTime: true });
   if (range.value?.startDate) {
     chips.push({ name: range.selectedRange?.title ?? getDateRangeFilterString(range), type: 'dateCreated' });
     const from = localDay(range.value.startDate.getTime());

@@ -2,6 +2,7 @@
 import type { DateValue } from '@/core/dates/dayjs';
 import { dayjs } from '@/core/dates/dayjs';
 import { replaceiPhoneSpecialCharacter } from '@/core/util/text';
+import { reviveDateRange } from '@/ui/filters/FilterValues';
 
 import type { CallLogObject } from './CallLog';
 
@@ -51,8 +52,10 @@ export function buildCallLogSections(
   search = '',
 ): { sections: CallLogSection[]; chips: Chip[] } {
   const q = replaceiPhoneSpecialCharacter(search.toLowerCase());
-  const from = midnight(filters.callDate?.value?.startDate);
-  const to = midnight(filters.callDate?.value?.endDate);
+  // A preset ("Today", "This Week" ...) counts its days again, on the clock the list's days are shown in.
+  const range = reviveDateRange(filters.callDate, { shownTime: true });
+  const from = midnight(range.value?.startDate);
+  const to = midnight(range.value?.endDate);
   // Whole days are compared by their calendar dates: a log's day is that of its time as shown (company or
   // device time), the range's days are those the user picked on the device. Compared as instants, the two
   // midnights of one date lie hours apart whenever the company's offset is not the device's.

@@ -7,7 +7,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Disp
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { BackModal } from '@/ui/back/BackModal';
 
-import { dayjs } from '@/core/dates/dayjs';
 import { getCountryList } from '@/core/util/countries';
 import { Localization } from '@/core/Localization';
 import { customCV } from '@/core/util/titles';
@@ -20,7 +19,7 @@ import { themes, type ThemePalette } from '@/ui/theme/ThemePalette';
 import { opportunitiesEnv } from './OpportunitiesEnvironment';
 import { t } from './OpportunityScreenServices';
 import type { opportunityStyles } from './opportunityStyles';
-import { dayText, pickerDate, type Choice, type OpportunityFormValues } from './opportunityForm';
+import { dayText, formDay, pickerDate, type Choice, type OpportunityFormValues } from './opportunityForm';
 
 type Values = OpportunityFormValues;
 type Styles = ReturnType<typeof opportunityStyles>;
@@ -146,7 +145,7 @@ export const OpportunityPickers = forwardRef<OpportunityPickersHandle, Props>(fu
         shownTime
         screenName="OpportunityDetails"
         testID="opportunity-form-date-picker"
-        onValueChange={(d) => d instanceof Date && setValues((v) => ({ ...v, [dateField]: dayjs(d) }))}
+        onValueChange={(d) => d instanceof Date && setValues((v) => ({ ...v, [dateField]: formDay(d) }))}
       />
       <SABottomSheet ref={costSheet} screenName="OpportunityDetails" maxHeight={500} headerOptions={{ display: true, title: t('CostCodes', 'estimate_CostCodeSet') }} testID="opportunity-form-costcode-sheet">
         <ScrollView>

@@ -1,8 +1,9 @@
 import { DateManager } from '@/core/dates/DateManager';
 import { dayjs } from '@/core/dates/dayjs';
+import { pickedDay } from '@/ui/pickers/datePresets';
 
 import type { Opportunity } from './OpportunityModel';
-import { dayText, getObj, initialValues, pickerDate, storedDayText, type FormTexts } from './opportunityForm';
+import { dayText, formDay, getObj, initialValues, pickerDate, storedDayText, type FormTexts } from './opportunityForm';
 
 const texts: FormTexts = { customValueTitle: () => '', statusText: () => '', countryName: () => '', moneyText: (n) => String(n) };
 
@@ -72,5 +73,33 @@ describe("a new opportunity's opened date", () => {
     const form = initialValues(texts, dayjs(opened));
     expect(getObj(form).OPPORTUNITY_OPENED_DATE).toBe('2027-01-04T20:30:00.000');
     expect(dayText(form.openedDate)).toBe(storedDayText('2027-01-04T20:30:00.000'));
+  });
+});
+
+describe('a day picked on the date picker', () => {
+  /** Midnight of 10 April 2026 on the shown clock, as UTC text. */
+  const midnight = (offset: number, deviceTime: boolean) =>
+    (deviceTime ? new Date(2026, 3, 10) : new Date(Date.UTC(2026, 3, 10) - offset * 3600000)).toISOString().replace('Z', '');
+  it.each(ZONES)('is kept at midnight of that day at company offset %p (device time %p), and shows that day', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    // The picker answers a picked day as its last millisecond.
+    const form = { ...initialValues(texts, dayjs()), closedDate: formDay(pickedDay(new Date(2026, 3, 10, 12))) };
+    expect(dayText(form.closedDate)).toBe('04/10/2026');
+    const stored = getObj(form).OPPORTUNITY_CLOSED_DATE!;
+    expect(stored).toBe(midnight(offset, deviceTime));
+    expect(storedDayText(stored)).toBe('04/10/2026');
+    expect(dayText(initialValues(texts, dayjs(), { opp_closed_date: stored } as unknown as Opportunity).closedDate)).toBe('04/10/2026');
+  });
+
+  it.each(ZONES)('saved before at the end of its day, still shows that day at company offset %p (device time %p)', (offset, deviceTime) => {
+    DateManager.currentInstance = new DateManager();
+    DateManager.shared().setTimezoneOffset(offset);
+    DateManager.shared().setTimeType(deviceTime);
+    // 23:59:59 of 10 April on the shown clock, as such a day was kept.
+    const late = new Date(Date.parse(midnight(offset, deviceTime) + 'Z') + 86399000).toISOString().replace('Z', '');
+    const form = initialValues(texts, dayjs(), { opp_bid_due_date: late } as unknown as Opportunity);
+    expect([dayText(form.bidDueDate), getObj(form).OPPORTUNITY_BID_DUE_DATE]).toEqual(['04/10/2026', late]);
   });
 });

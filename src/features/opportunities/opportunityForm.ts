@@ -5,7 +5,7 @@
  */
 import { DateManager } from '@/core/dates/DateManager';
 import { samePerson } from '@/core/session/samePerson';
-import { DB_DATE_PATTERN, modeOf, type DateValue } from '@/core/dates/dayjs';
+import { DB_DATE_PATTERN, dayjs, modeOf, type DateValue } from '@/core/dates/dayjs';
 import { formatDate, pickerWallClock } from '@/core/util/dates';
 import { getNumberFromDollarString } from '@/core/util/numbers';
 import { withOwnEdits } from '@/core/util/ownEdits';
@@ -95,6 +95,14 @@ export function dayText(value: DateValue | null): string {
  */
 export function pickerDate(value: DateValue | null): Date | null {
   return value && value.isValid() ? pickerWallClock(value) : null;
+}
+
+/**
+ * A day the date picker answered (the picker gives its last millisecond) as a date field keeps it: midnight
+ * of that day on the shown clock, which is what the opportunity is saved with.
+ */
+export function formDay(picked: Date): DateValue {
+  return dayjs(new Date(picked.getFullYear(), picked.getMonth(), picked.getDate()));
 }
 
 /** The day of a stored UTC date text, as the form shows it; '' when there is none. */

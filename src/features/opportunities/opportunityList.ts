@@ -122,7 +122,8 @@ export function applyFilters(list: readonly Opportunity[], f: OpportunityFilters
     chips.push({ name: lead.display_name, type: 'lead' });
     tests.push((o) => o.opp_leads.some((l) => l.id === lead.id));
   }
-  const range = reviveDateRange(f.dateCreated);
+  // The list's days are those its cards show: a preset counts its days on that clock.
+  const range = reviveDateRange(f.dateCreated, { shownTime: true });
   if (range.value?.startDate) {
     chips.push({ name: range.selectedRange?.title ?? getDateRangeFilterString(range), type: 'dateCreated' });
     const from = localDay(range.value.startDate.getTime());

@@ -7,7 +7,6 @@ import { localizedText } from '@/core/constants/localizedText';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { dayjs } from '@/core/dates/dayjs';
 import { getDateRangeFilterString, reviveDateRange, type FilterDateRangeInfo } from '@/ui/filters/FilterValues';
-import { builtInPresets } from '@/ui/pickers/datePresets';
 
 import type { PermitObject } from './Permit';
 import { permitsEnv } from './PermitsEnvironment';
@@ -75,17 +74,6 @@ const day = (d: unknown): string | undefined => {
   return v && v.isValid() ? v.format('YYYY-MM-DD') : undefined;
 };
 
-/**
- * Whether a range saved from a preset of the current day ("This Month", "Today" ...) is no longer that
- * preset's range: the saved days stay the ones filtered, so once the month or day has turned the chip
- * names those days instead of a title that now means others.
- */
-function outgrown(range: FilterDateRangeInfo): boolean {
-  const preset = builtInPresets(dayjs(permitsEnv().now()), true).find((r) => r.id === range.selectedRange?.id);
-  if (!preset) return false;
-  return day(preset.range.startDate) !== day(range.value?.startDate) || day(preset.range.endDate) !== day(range.value?.endDate);
-}
-
 export interface PermitFilterResult {
   list: PermitObject[];
   chips: FilterChip[];
@@ -119,10 +107,10 @@ export function filterPermits(permits: readonly PermitObject[], f: PermitFilters
     chips.push({ name: f.resContact.display_name, type: 'responsible' });
     tests.push((p) => p.responsible_con_id === id);
   }
-  const range = reviveDateRange(f.dateCreated);
+  const range = reviveDateRange(f.dateCreated, { nowMs: permitsEnv().now().getTime() });
   if (range.value && range.value.startDate) {
     const sel = range.selectedRange;
-    chips.push({ name: sel && sel.id !== 'custom' && !outgrown(range) ? sel.title : getDateRangeFilterString(range), type: 'dateCreated' });
+    chips.push({ name: sel && sel.id !== 'custom' ? sel.title : getDateRangeFilterString(range), type: 'dateCreated' });
     const start = day(range.value.startDate) as string;
     const end = day(range.value.endDate);
     tests.push((p) => {

@@ -62,15 +62,15 @@ describe('permit list', () => {
     expect(filterPermits(list, removePermitChip(range('2026-02-03T00:00:00'), chip)).isFiltered).toBe(false);
   });
 
-  // Now is 5 March 2026 in the test bed.
+  // Now is 5 March 2026 in the test bed: a preset saved on another day counts its days from now.
   it.each([
-    ['this month, saved this month', 'month', '2026-03-01T00:00:00', '2026-03-31T00:00:00', 'This Month', []],
-    ['this month, saved last month', 'month', '2026-02-01T00:00:00', '2026-02-28T00:00:00', '2/01/2026 - 2/28/2026', ['A', 'b9', 'b10']],
-    ['today, saved on another day', 'today', '2026-02-03T00:00:00', '2026-02-03T00:00:00', '2/03/2026 - 2/03/2026', ['A']],
+    ['this month, saved this month', 'month', '2026-03-01T00:00:00', '2026-03-31T00:00:00', 'This Month', ['C']],
+    ['this month, saved last month', 'month', '2026-02-01T00:00:00', '2026-02-28T00:00:00', 'This Month', ['C']],
+    ['today, saved on another day', 'today', '2026-02-03T00:00:00', '2026-02-03T00:00:00', 'Today', ['C']],
     ['a custom range', 'custom', '2026-02-01T00:00:00', '2026-02-03T00:00:00', '2/01/2026 - 2/03/2026', ['A', 'b9']],
-  ])('names a date range %s by the days it filters', (_case, id, start, end, chip, kept) => {
+  ])('filters and names a date range %s', (_case, id, start, end, chip, kept) => {
     const f = { ...defaultPermitFilters(), dateCreated: { value: { startDate: new Date(start), endDate: new Date(end) }, selectedRange: { id, title: id === 'month' ? 'This Month' : 'Today' } } };
-    const r = filterPermits(list, f);
+    const r = filterPermits([...list, p(4, 'C', { DATE_CREATED: '2026-03-05T10:00:00' })], f);
     expect([r.chips[0]?.name, names(r)]).toEqual([chip, kept]);
   });
 

@@ -192,7 +192,7 @@ export function generateProjectSpecificMap(options: FilterOptions | undefined, c
 export function initialDateRange(options: FilterOptions | undefined, current: FiltersMap): FilterDateRangeInfo {
   if (!options?.dateRange) return {};
   const stored = current[options.dateRange.key];
-  return present(stored) ? reviveDateRange(stored) : {};
+  return present(stored) ? reviveDateRange(stored, { shownTime: options.dateRange.shownTime }) : {};
 }
 
 /** Value-map rows in display order: by `order`, those without one last, ties in map order. */

@@ -12,7 +12,8 @@ import { PLKAPI } from '@/server/api/PLKAPI';
 import { ContactNote } from '@/store/models/ContactNote';
 
 import { testClientForAppTests } from '../../../../standin/testing';
-import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
+import { addAccount } from '../../../../standin/otherCompany';
+import { DEMO, DEMO_PASSWORD, Role } from '../../../../standin/seed';
 import { contactsTestBed } from '../testing';
 import { ContactNoteEditor } from './ContactNoteEditor';
 import { recordingNavigation } from './screenTesting';
@@ -74,6 +75,36 @@ describe("a new contact note saved again after the first save's answer was lost"
     ]);
     expect(posts).toBe(reached ? 1 : 2);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a lead note written by a company user who may only view leads', () => {
+  const VERA = { id: 545, email: 'vera.viewer@example.com' };
+  const LEAD = { id: 514, display_name: 'Lead' };
+
+  it('is refused once: the error is shown, the form stays for another try, and no note is made', async () => {
+    const db = client().standin.db;
+    db.prepare("INSERT OR IGNORE INTO contacts (id, company_id, first_name, last_name, email, permission_level) VALUES (?, 1001, 'Vera', 'Viewer', ?, 1)").run(VERA.id, VERA.email);
+    addAccount(db, VERA.id, VERA.email, 1001, Role.companyUser);
+    await contactsTestBed({ userId: VERA.id });
+    PLKAPI.setCurrent(new PLKAPI({ session: fakeApiSession({ userId: VERA.email, password: DEMO_PASSWORD }) }));
+    const leadNotes = () => (db.prepare('SELECT COUNT(*) AS n FROM contact_notes WHERE is_lead = 1 AND created_by = ?').get(VERA.id) as { n: number }).n;
+    let posts = 0;
+    globalThis.fetch = faultyFetch(realFetch, (r) => {
+      if (r.method === 'POST' && r.path.startsWith('/api/v2/contactNote')) posts += 1;
+      return undefined;
+    });
+    const shown = jest.spyOn(Toast, 'show');
+    const onAdd = jest.fn();
+    const navigation = recordingNavigation();
+    render(<ContactNoteEditor navigation={navigation} route={{ params: { contact: LEAD as never, leadNote: true, onAdd } }} />);
+    fireEvent.changeText(screen.getByTestId('contact-note-text'), 'Wants the ADU quote by May');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('contact-note-save-header'));
+    });
+    await waitFor(() => expect(shown).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect([posts, shown.mock.calls.length, onAdd.mock.calls.length, navigation.goBack.mock.calls.length, leadNotes()]).toEqual([1, 1, 0, 0, 0]);
+    expect(screen.getByTestId('contact-note-text').props.value ?? screen.getByTestId('contact-note-text').props.defaultValue).toContain('ADU quote');
   });
 });
 
