@@ -257,3 +257,54 @@ describe("daily logs on the stand-in's clock", () => {
     expect([day.COMPLETED, String(day.LMOD).slice(0, 15)]).toEqual([true, '2026-03-12T08:0']);
   });
 });
+
+describe("daily log entries filed in a person's My Documents", () => {
+  // Sam's own space (9502) and Dana's (9501): each holds what its owner files there, for nobody else.
+  const DAY = '2026-12-01';
+  const range = `startDate=${DAY}T00:00:00&endDate=${DAY}T00:00:00`;
+
+  async function filed() {
+    const t = await logsApp();
+    const post = async (h: Record<string, string>, prj: number, text: string) =>
+      (await t.app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: { PRJ_ID: prj, DATE: `${DAY}T00:00:00.000`, LOG_OBJECT: JSON.stringify({ COMMENT: text }) } })).json() as { ID: number };
+    const own = await post(t.sam, 9502, 'sam%20private');
+    // A delay, as the calendar lists them.
+    t.db.prepare('UPDATE project_logs SET type = 7 WHERE id = ?').run(own.ID);
+    const site = await post(t.sam, 9001, 'sam%20on%20site');
+    return { ...t, own, site };
+  }
+
+  it.each([
+    ['by id', (id: number) => `/api/ProjectLogs/${id}`],
+    ["in that project's list", () => `/api/v2/ProjectLogs?prjID=9502&${range}`],
+    ["in the portal form of that project's list", () => `/api/ownergate/v2/projectlogs?prjID=9502&${range}`],
+    ['in the list of all projects', () => `/api/v2/ProjectLogs?${range}`],
+    ["in that project's counts", () => `/post/information.aspx?action=mobile_logcounts&PRJ_ID=9502&START_DATE=${DAY}&END_DATE=${DAY}`],
+    ["among the calendar's delays", () => `/api/CalendarItems?startDate=${DAY}T00%3A00%3A00.000&endDate=${DAY}T23%3A59%3A59.999&LogDelays=true`],
+  ])('are not read by a colleague, the administrator among them, %s', async (_how, url) => {
+    const { app, h, sam, own, site } = await filed();
+    const theirs = await app.inject({ url: url(own.ID), headers: h });
+    expect(JSON.stringify(theirs.statusCode === 200 ? theirs.json() : null)).not.toMatch(new RegExp(`sam%20private|"LOG_COUNT"|"ID":${own.ID}\\b`));
+    // The owner still reads them, and the colleague the entry the same person filed on a site.
+    const mine = await app.inject({ url: url(own.ID), headers: sam });
+    expect(JSON.stringify(mine.json())).toMatch(new RegExp(`"LOG_COUNT":1|"ID":${own.ID}\\b`));
+    const all = await app.inject({ url: `/api/v2/ProjectLogs?${range}`, headers: h });
+    expect((all.json() as { ID: number }[]).map((r) => r.ID)).toContain(site.ID);
+    await app.close();
+  });
+
+  it('are neither changed nor deleted by a colleague, and none is filed there by one', async () => {
+    const { app, h, sam, own, db } = await filed();
+    const before = db.prepare('SELECT log_object, deleted FROM project_logs WHERE id = ?').get(own.ID);
+    const edit = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${own.ID}`, headers: h, payload: { LOG_OBJECT: JSON.stringify({ COMMENT: 'changed' }) } });
+    const drop = await app.inject({ method: 'PUT', url: `/api/ProjectLogs?action=DELETE&id=${own.ID}`, headers: h });
+    const into = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=7', headers: h, payload: { PRJ_ID: 9502, DATE: `${DAY}T00:00:00.000`, LOG_OBJECT: '{}' } });
+    expect([edit.statusCode, drop.statusCode, into.statusCode].every((s) => s >= 400)).toBe(true);
+    expect(db.prepare('SELECT log_object, deleted FROM project_logs WHERE id = ?').get(own.ID)).toEqual(before);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM project_logs WHERE project_id = 9502').get()).toEqual({ n: 1 });
+    // The owner edits their own.
+    const mine = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${own.ID}`, headers: sam, payload: { LOG_OBJECT: JSON.stringify({ COMMENT: 'sam%20edited' }) } });
+    expect(mine.statusCode).toBe(200);
+    await app.close();
+  });
+});

@@ -126,9 +126,19 @@ function projectInCompany(db: StandinDb, projectId: number, companyId: number): 
   return projectOf(db, projectId)?.company_id === companyId;
 }
 
-/** A portal member reaches only the projects whose team names them; company users every project of the company. */
+/**
+ * The projects that are other people's My Documents in the company: each is its owner's own space, whose
+ * daily log nobody else reads or writes, administrators neither.
+ */
+export function othersDocumentsIn(db: StandinDb, userId: number, companyId: number): Set<number> {
+  const rows = db.prepare('SELECT id FROM projects WHERE company_id = ? AND owner_contact_id IS NOT NULL AND owner_contact_id != ?').all(companyId, userId) as { id: number }[];
+  return new Set(rows.map((r) => r.id));
+}
+
+/** A portal member reaches only the projects whose team names them; company users every project of the company but others' My Documents. */
 function mayReachProject(db: StandinDb, who: Acting, projectId: number): boolean {
   if (!projectInCompany(db, projectId, who.companyId)) return false;
+  if (isOthersDocuments(db, who.userId, projectId)) return false;
   if (who.company) return true;
   return !!db.prepare('SELECT 1 FROM project_team WHERE project_id = ? AND contact_id = ?').get(projectId, who.userId);
 }
@@ -242,7 +252,8 @@ export const logs: RouteModule = {
       if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
       if (!seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
       const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
-      return inRange(req.query, prj, who.companyId).map((r) => record(db, r, who.userId));
+      const others = othersDocumentsIn(db, who.userId, who.companyId);
+      return inRange(req.query, prj, who.companyId).filter((r) => !others.has(r.project_id)).map((r) => record(db, r, who.userId));
     });
 
     app.get<{ Querystring: Q }>('/api/ownergate/v2/projectlogs', auth, async (req, reply) => {
@@ -258,7 +269,7 @@ export const logs: RouteModule = {
       if (req.params.id === 'days' || req.params.id === 'Required') return reply.callNotFound();
       const row = db.prepare('SELECT * FROM project_logs WHERE id = ? AND deleted = 0').get(Number(req.params.id)) as LogRow | undefined;
       // One entry is read as the lists show it: a team-portal member reads their own entries only.
-      if (!row || !who || !projectInCompany(db, row.project_id, who.companyId) || !requestSeesProject(db, req, who.userId, row.project_id) || !listsLogEntry(db, who, row.creator_id)) return reply.code(200).send('null');
+      if (!row || !who || !mayReachProject(db, who, row.project_id) || !requestSeesProject(db, req, who.userId, row.project_id) || !listsLogEntry(db, who, row.creator_id)) return reply.code(200).send('null');
       return record(db, row, who.userId);
     });
 

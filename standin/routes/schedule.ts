@@ -10,7 +10,7 @@ import { isCompanyRole, type Membership } from '../http/membership';
 import { foreignReference } from '../references';
 import { Role } from '../seed';
 import { companyOfRequest } from './customValues';
-import { actingAs, listsLogEntry, record as logRecord } from './logs';
+import { actingAs, listsLogEntry, othersDocumentsIn, record as logRecord } from './logs';
 import { companyUserReadsAppointment, record as warrantyRecord } from './warranties';
 
 /**
@@ -366,13 +366,14 @@ function delayFeedRows(db: StandinDb, v: Viewer, from: string, to: string, proje
   type Log = Parameters<typeof logRecord>[1];
   // The delays of the daily log, as its own lists hold them for the reader.
   const reader = actingAs(v.m, v.userId);
+  const others = othersDocumentsIn(db, v.userId, v.m.companyId);
   const rows = db
     .prepare(`SELECT l.* FROM project_logs l JOIN projects p ON p.id = l.project_id
       WHERE p.company_id = ? AND l.deleted = 0 AND l.type IN (1, 7) AND substr(l.date, 1, 10) >= ? AND substr(l.date, 1, 10) <= ? ORDER BY l.date, l.id`)
     .all(v.m.companyId, from.slice(0, 10), to.slice(0, 10)) as Log[];
   return rows
     .filter((l) => (projectId === undefined || l.project_id === projectId) && (l.type === 7 || /"DELAYSTART":"[^"]+"/.test(l.log_object)))
-    .filter((l) => (v.company || onTeam(db, l.project_id, v.userId)) && listsLogEntry(db, reader, l.creator_id))
+    .filter((l) => !others.has(l.project_id) && (v.company || onTeam(db, l.project_id, v.userId)) && listsLogEntry(db, reader, l.creator_id))
     .map((l) => logRecord(db, l, v.userId));
 }
 
