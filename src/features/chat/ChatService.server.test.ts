@@ -13,6 +13,7 @@ import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
 import { ChatService, type EmbedCaller } from './ChatService';
+import { lastFieldsFromNewest } from './newestLastFields';
 import { ClosedDraft } from './refusedTexts';
 import type { ChatMessageRecord, EmbedRequest } from './records';
 
@@ -288,6 +289,45 @@ describe('the chat records on the server', () => {
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
     expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
+  });
+
+  const addCal = (dana: ChatService, chatId: string) =>
+    dana.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], new Set([String(builder.id), String(twoCompanies.id)]), 'has been added');
+  const renameCrew = (dana: ChatService, chatId: string) => dana.rename(chatId, 'Crew', 'Dana Builder named the chat "Crew"');
+  const gate = (dana: ChatService, chatId: string) => void dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked');
+  it.each<[string, ((dana: ChatService, chatId: string) => void)[], 'mine' | 'gate', 'mine' | 'gate' | 'added']>([
+    ['renames the chat', [renameCrew], 'mine', 'mine'],
+    ['adds a member', [addCal], 'mine', 'added'],
+    ['adds a member, then renames the chat', [addCal, renameCrew], 'mine', 'added'],
+    ['sends a text, then renames the chat', [gate, renameCrew], 'gate', 'gate'],
+    ['sends a text, then adds a member', [gate, addCal], 'gate', 'added'],
+    ['sends a text', [gate], 'gate', 'gate'],
+  ])('when the other %s after a text that reaches the server late, the last-message fields are those the messages set', async (_case, acts, textOf, timeOf) => {
+    const dana = await service(builder);
+    const early = Date.now() - 60_000;
+    const sam = new ChatService((await service(twoCompanies)).db, { plkId: String(twoCompanies.id), companyId: COMPANY, displayName: 'Sam Okafor', webHost: t.url('') }, undefined, () => early);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    const messages = () => Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, ChatMessageRecord>);
+    for (const act of acts) {
+      const had = messages().length;
+      act(dana, chatId);
+      await eventually(() => messages().length > had);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await eventually(() => stored(`chats/${chatId}/name`) !== null || !acts.includes(renameCrew));
+    // Sam's text was typed a minute ago, while his connection was down: it is stored only now.
+    const mine = sam.sendText(chatId, false, 'On my way', 'On my way')!;
+    // A later write of Sam's is answered after those of his text.
+    await sam.db.ref(`chats/${chatId}/members/502/typing`).set(false);
+    expect(stored(`chats/${chatId}/Messages/${mine}`)).not.toBeNull();
+    await lastFieldsFromNewest(sam.root(chatId, false), early, 'On my way');
+    const at = (content: string) => messages().find((m) => m.content === content)!.timestamp;
+    const time = { mine: early, gate: timeOf === 'gate' ? at('Gate is locked') : 0, added: timeOf === 'added' ? at('Cal Crew has been added') : 0 }[timeOf];
+    const expected = [textOf === 'mine' ? 'On my way' : 'Gate is locked', time, String(textOf === 'mine' ? twoCompanies.id : builder.id)];
+    const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
+    await eventually(() => JSON.stringify(last()) === JSON.stringify(expected)).catch(() => undefined);
+    expect(last()).toEqual(expected);
   });
 
   it('tells the others when a member leaves a channel, and takes nothing more from the one who left', async () => {

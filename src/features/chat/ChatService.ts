@@ -244,7 +244,8 @@ export class ChatService {
     const written = [root.child('Messages').push(this.systemRecord(content, timestamp)).written];
     if (moveLast !== 'none') written.push(root.child('lastTimestamp').set(timestamp));
     if (moveLast === 'all') written.push(root.child('lastMessage').set(content), root.child('lastMessageAuthor').set(this.user.plkId));
-    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, content);
+    // An added member's message writes the time alone: the text there is not this device's.
+    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, moveLast === 'all' ? content : undefined);
     else written.forEach(ignore);
     return timestamp;
   }
