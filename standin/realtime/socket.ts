@@ -26,7 +26,7 @@ import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/plat
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
 import { connectDevice, tokenReleases } from './devices';
-import { holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
+import { channelLeaveNotes, holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
 
@@ -233,8 +233,9 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           const after = store.preview(ns, ops, now);
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
-          // A push token registered here is taken, in the same write, from whoever else still holds it.
-          const released = tokenReleases(before, after, ops);
+          // A push token registered here is taken, in the same write, from whoever else still holds it;
+          // a channel left is noted with the leave.
+          const released = [...tokenReleases(before, after, ops), ...channelLeaveNotes(before, after, ops, uid!)];
           if (released.length) store.write(ns, [...ops, ...released], now);
           else store.write(ns, ops, now, { base: before, tree: after });
           noteNewChatMessages(ctx, ns, ops, before);
@@ -259,7 +260,8 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
               kept: (stored, value) => keepingOthersDrafts(uid!, path, stored, value),
             });
             if (done.committed) {
-              const released = tokenReleases(before, store.view(ns, []), [{ path, value: m.value ?? null }]);
+              const written = [{ path, value: m.value ?? null }];
+              const released = [...tokenReleases(before, store.view(ns, []), written), ...channelLeaveNotes(before, store.view(ns, []), written, uid!)];
               if (released.length) store.write(ns, released, nowOf(ctx));
             }
             const now = store.read(ns, path);
