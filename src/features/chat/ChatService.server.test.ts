@@ -350,6 +350,83 @@ describe('the chat records on the server', () => {
   });
 
   it.each([
+    ['taking part in it', false, true],
+    ['who has left it', true, false],
+  ])("stores an administrator's rename of a channel with its message, or neither: an administrator %s", async (_case, leaves, stored_) => {
+    const dana = await service(builder);
+    const name = `Yard ${Date.now()}`;
+    const channel = dana.newChannel({ name, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    if (leaves) {
+      dana.leave(channel.key, true, 'Dana Builder');
+      await eventually(() => (stored(`users/${builder.id}/channels/${channel.key}`) as { active?: boolean }).active === false);
+    }
+    const had = Object.keys((stored(`${record}/Messages`) ?? {}) as object).length;
+    const answer = await dana.applyChannelDraft(channel.key, { name, members: channel.members }, { name: `${name} north`, linkName: 'yard-north', private: true, contacts: [{ id: builder.id }, { id: twoCompanies.id }] }, 'Dana Builder changed the name');
+    expect(answer).toBe(stored_);
+    const messages = Object.values((stored(`${record}/Messages`) ?? {}) as Record<string, ChatMessageRecord>);
+    expect([stored(`${record}/name`), stored(`${record}/linkName`), messages.length - had, messages.some((m) => m.content === 'Dana Builder changed the name')]).toEqual(
+      stored_ ? [`${name} north`, 'yard-north', 1, true] : [name, channel.linkName, 0, false],
+    );
+  });
+
+  it('reads a channel no more to one who left it: their open listeners are refused, and the others go on', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const channel = dana.newChannel({ name: `Left ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    dana.sendText(channel.key, true, 'Pour at 7', 'Pour at 7');
+    const heard: string[] = [];
+    let refused = false;
+    sam.db.ref(`${record}/Messages`).on(
+      'value',
+      (snap) => snap.forEach((m) => void heard.push(String((m.val() as ChatMessageRecord).content))),
+      () => (refused = true),
+    );
+    await eventually(() => heard.includes('Pour at 7'));
+
+    sam.leave(channel.key, true, 'Sam Okafor');
+    await eventually(() => refused);
+    await expect(sam.db.ref(`${record}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(record).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    dana.sendText(channel.key, true, 'After you left', 'After you left');
+    await eventually(() => stored(`${record}/lastMessage`) === 'After you left');
+    expect((await dana.db.ref(`${record}/Messages`).once()).numChildren()).toBe(3);
+    expect(heard).not.toContain('After you left');
+    // Deleted later, it stays shut to him.
+    dana.deleteChannel(channel.key, [String(builder.id), String(twoCompanies.id)]);
+    await eventually(() => (stored(`users/${builder.id}/channels/${channel.key}`) as { active?: boolean }).active === false);
+    await expect(sam.db.ref(`${record}/deleted`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it.each<[string, (dana: ChatService, key: string, members: string[]) => Promise<void>]>([
+    ['marked deleted first, as the app writes it', async (dana, key, members) => dana.deleteChannel(key, members)],
+    [
+      'every entry set inactive first, the mark last',
+      async (dana, key, members) => {
+        for (const id of members) await dana.db.ref(`users/${id}/channels/${key}`).set({ active: false });
+        await dana.root(key, true).update({ deleted: true, dateDeleted: new Date().toISOString(), deletedBy: String(builder.id) });
+      },
+    ],
+  ])("tells a member's open listeners of a channel's delete, %s", async (_case, remove) => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const channel = dana.newChannel({ name: `Gone ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    const deleted: unknown[] = [];
+    let refused = false;
+    sam.db.ref(`${record}/deleted`).on('value', (snap) => void deleted.push(snap.val()), () => (refused = true));
+    await eventually(() => deleted.length > 0);
+    await remove(dana, channel.key, [String(builder.id), String(twoCompanies.id)]);
+    await eventually(() => deleted.includes(true) || refused);
+    expect([deleted.includes(true), refused]).toEqual([true, false]);
+    expect((await sam.db.ref(`${record}/deleted`).once()).val()).toBe(true);
+  });
+
+  it.each([
     ['chat', false],
     ['channel', true],
   ])('an unread entry of a %s message opens that conversation (a channel under its name) when pressed in the notification list', async (_kind, isChannel) => {
