@@ -63,7 +63,7 @@ test("a text that reaches the server late, after the other added someone and ren
   await expect(own).not.toContainText('has been added');
 });
 
-test('a member who leaves a channel on one device no longer reads it on the other, which closes it with a word', async ({ browser }) => {
+test('a member who leaves a channel on one device no longer reads it on the other, which says so', async ({ browser, site }) => {
   const builder = await signedInPage(browser, DEMO.users.builder.email);
   await openChats(builder);
   await builder.getByTestId('chats-tab-1').click();
@@ -79,21 +79,30 @@ test('a member who leaves a channel on one device no longer reads it on the othe
     await page.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' }).click({ timeout: 15_000 });
     await expect(page.getByTestId('chat-screen').getByTestId('chat-messages').getByText('Tarps on the roof')).toBeVisible({ timeout: 15_000 });
   }
+  const there = laptop.getByTestId('chat-screen');
+  await there.getByTestId('chat-input').fill('Ladders');
 
-  // He leaves on the phone; the laptop's conversation is shut to him and goes, with the reason.
+  // He leaves on the phone; the laptop's conversation is shut to him and says so, keeping what he typed.
   await phone.getByTestId('chat-options').click();
   await phone.getByTestId('chat-options-sheet-leave').click();
   await phone.getByText('Continue', { exact: true }).click();
   await expect(phone.getByTestId('chats-screen')).toBeVisible();
   await expect(laptop.getByText('You no longer take part in this conversation.')).toBeVisible({ timeout: 15_000 });
-  await expect(laptop.getByTestId('chat-screen')).toHaveCount(0);
-  await expect(laptop.getByTestId('chats-screen')).toBeVisible();
-  await expect(laptop.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' })).toHaveCount(0);
+  await expect(there.getByTestId('chat-input')).toHaveValue('Ladders');
 
-  // Dana sees him go and goes on writing; neither of his screens lists the channel.
+  // Dana sees him go and goes on writing: nothing of it reaches his laptop, which sends nothing more.
   await expect(chat.getByTestId('chat-messages').getByText('Sam Okafor has left the chat')).toBeVisible({ timeout: 15_000 });
   await chat.getByTestId('chat-input').fill('Gutters next');
   await chat.getByTestId('chat-send').click();
-  await expect(chat.getByTestId('chat-messages').getByText('Gutters next')).toBeVisible();
-  for (const page of [phone, laptop]) await expect(page.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' })).toHaveCount(0);
+  const roof = () =>
+    Object.values((realtimeOf(site).read('production', ['companies', String(DEMO.companies.builders.id), 'channels']) ?? {}) as Record<string, { name?: string; lastMessage?: string }>).find((c) => c.name === 'Roof crew');
+  await expect.poll(() => roof()?.lastMessage).toBe('Gutters next');
+  await there.getByTestId('chat-input').fill('Ladders are mine');
+  await there.getByTestId('chat-send').click();
+  await expect(laptop.getByText('Your message could not be sent. Its text is back in the input.')).toBeVisible({ timeout: 15_000 });
+  await expect(there.getByTestId('chat-messages').getByText('Gutters next')).toHaveCount(0);
+  await expect(there.getByTestId('chat-messages').getByText('Tarps on the roof')).toBeVisible();
+  expect(roof()?.lastMessage).toBe('Gutters next');
+  await phone.getByTestId('chats-tab-1').click();
+  await expect(phone.locator('[data-testid^="chat-row-"]', { hasText: 'Roof crew' })).toHaveCount(0);
 });

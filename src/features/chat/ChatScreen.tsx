@@ -169,10 +169,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const refused = useRef(false);
   /** A channel's own index entry as last heard: active, or not (left, dropped); unknown until heard. */
   const takesPart = useRef<boolean | undefined>(undefined);
-  const refuse = (text = t('MobileMisc', 'error_loadingNotifItem')) => {
-    if (refused.current || state.current.hasLeft || !alive.current) return;
+  const refuse = () => {
+    if (refused.current || !alive.current) return;
     refused.current = true;
-    Toast.show({ type: 'error', text1: text, visibilityTime: 5000 });
+    Toast.show({ type: 'error', text1: t('MobileMisc', 'error_loadingNotifItem'), visibilityTime: 5000 });
     navigation.goBack();
   };
   const loadRecord = () =>
@@ -290,10 +290,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           setTimeout(() => setLoaded(true), 2500);
         },
         // Refused while open: the user left the conversation elsewhere (another tab, another device) or was
-        // taken out of it, and hears it no more.
+        // taken out of it, and hears it no more. The screen stays, with what was typed in its input.
         () => {
           setLoaded(true);
-          refuse(t('Parlen', 'noLongerMember'));
+          if (!state.current.hasLeft && alive.current) Toast.show({ type: 'error', text1: t('Parlen', 'noLongerMember'), visibilityTime: 5000 });
         },
       ),
     );

@@ -385,10 +385,13 @@ describe('the chat records on the server', () => {
       (snap) => snap.forEach((m) => void heard.push(String((m.val() as ChatMessageRecord).content))),
       () => (refused = true),
     );
+    // The member list is not written by the leave: it is shut to him all the same.
+    let membersRefused = false;
+    sam.db.ref(`${record}/members`).on('value', () => undefined, () => (membersRefused = true));
     await eventually(() => heard.includes('Pour at 7'));
 
     sam.leave(channel.key, true, 'Sam Okafor');
-    await eventually(() => refused);
+    await eventually(() => refused && membersRefused);
     await expect(sam.db.ref(`${record}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
     await expect(sam.db.ref(record).once()).rejects.toThrow(/PERMISSION_DENIED/);
     dana.sendText(channel.key, true, 'After you left', 'After you left');
