@@ -297,6 +297,7 @@ describe('the chat records on the server', () => {
   const gate = (dana: ChatService, chatId: string) => void dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked');
   it.each<[string, ((dana: ChatService, chatId: string) => void)[], 'mine' | 'gate', 'mine' | 'gate' | 'added']>([
     ['renames the chat', [renameCrew], 'mine', 'mine'],
+    ['sends a text, then renames the chat again and again', [gate, ...Array<typeof renameCrew>(5).fill(renameCrew)], 'gate', 'gate'],
     ['adds a member', [addCal], 'mine', 'added'],
     ['adds a member, then renames the chat', [addCal, renameCrew], 'mine', 'added'],
     ['sends a text, then renames the chat', [gate, renameCrew], 'gate', 'gate'],

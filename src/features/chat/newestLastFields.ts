@@ -53,7 +53,7 @@ export function newestForLastFields(oldestFirst: readonly ChatMessageRecord[]): 
 
 /** The newest messages that give the fields, reading further back while renames and added members hide them. */
 async function newestMessages(root: DatabaseReference): Promise<{ time?: ChatMessageRecord; text?: ChatMessageRecord }> {
-  for (let limit = 10; ; limit *= 4) {
+  for (let limit = 4; ; limit *= 4) {
     const list: ChatMessageRecord[] = [];
     (await root.child('Messages').orderByChild('timestamp').limitToLast(limit).once('value')).forEach((c) => void list.push(c.val() as ChatMessageRecord));
     const found = newestForLastFields(list);
