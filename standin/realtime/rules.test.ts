@@ -3,7 +3,7 @@ import { addHarborOwner, HARBOR_OWNER } from '../otherCompany';
 import { DEMO } from '../seed';
 import { startTestStandin, type TestClient } from '../testing';
 import { mayUseDocument, writeServerDocument } from './documents';
-import { mayRead, mayWrite } from './rules';
+import { channelLeaveNotes, mayRead, mayWrite } from './rules';
 import { realtimeOf } from './store';
 
 const { builder, twoCompanies } = DEMO.users;
@@ -311,6 +311,51 @@ describe('what each member writes of a conversation and of the others', () => {
   ] as const)('judges %s written into a channel marked deleted', (_what, path, value, allowed) => {
     const before = withWrite(teamTree(), ch('pc1', 'deleted'), true);
     expect(mayWrite(t.standin.db, before, withWrite(before, [...path], value), sam, [...path])).toBe(allowed);
+  });
+});
+
+describe('a channel left', () => {
+  let t: TestClient;
+  beforeAll(async () => {
+    t = await startTestStandin();
+  });
+  afterAll(() => t.close());
+
+  const ch = (id: string, ...rest: string[]) => ['companies', '1001', 'channels', id, ...rest];
+  const samEntry = ['users', sam, 'channels', 'ch1'];
+  /** The tree after the writes, each [path, value], and the leave notes they set, as the server stores them. */
+  const afterWrites = (tree: Record<string, unknown>, writer: string, writes: [string[], unknown][]) => {
+    const after = writes.reduce((next, [path, value]) => withWrite(next, path, value), tree);
+    const notes = channelLeaveNotes(tree, after, writes.map(([path, value]) => ({ path, value })), writer);
+    return notes.reduce((next, { path, value }) => withWrite(next, path, value), after);
+  };
+  const leave: [string[], unknown][] = [[[...samEntry, 'active'], false]];
+  const deletion: [string[], unknown][] = [[ch('ch1', 'deleted'), true]];
+  const entriesOff: [string[], unknown][] = [[samEntry, { active: false }], [['users', dana, 'channels', 'ch1'], { active: false }]];
+
+  it.each<[string, [string, [string[], unknown][]][], boolean]>([
+    ['taking part', [], true],
+    ['after leaving it', [[sam, leave]], false],
+    ['after leaving it with the whole index written', [[sam, [[['users', sam, 'channels'], { ch1: { active: false }, pc1: { active: true }, fresh: { active: true } }]]]], false],
+    ['left, then deleted', [[sam, leave], [dana, deletion], [dana, entriesOff]], false],
+    ['left, then added again by an administrator', [[sam, leave], [dana, [[[...samEntry, 'active'], true]]]], true],
+    ['deleted: the mark first, then every entry', [[dana, deletion], [dana, entriesOff]], true],
+    ['deleted: every entry first, then the mark', [[dana, entriesOff], [dana, deletion]], true],
+    ['turned inactive by an administrator', [[dana, [[[...samEntry, 'active'], false]]]], true],
+    ['left in the write that deleted it', [[sam, [...deletion, ...leave]]], true],
+  ])('is read by a member %s', (_case, steps, readable) => {
+    const tree = steps.reduce((next, [writer, writes]) => afterWrites(next, writer, writes), teamTree() as Record<string, unknown>);
+    expect([mayRead(t.standin.db, tree, sam, ch('ch1')), mayRead(t.standin.db, tree, sam, ch('ch1', 'Messages')), mayRead(t.standin.db, tree, sam, ch('ch1', 'deleted'))]).toEqual([readable, readable, readable]);
+    // Another channel, and the others in this one, are not touched.
+    expect(mayRead(t.standin.db, tree, sam, ch('pc1', 'Messages'))).toBe(true);
+    expect(mayRead(t.standin.db, tree, dana, ch('ch1', 'Messages'))).toBe(true);
+  });
+
+  it('keeps its notes to the server: nobody reads or writes them', () => {
+    const tree = afterWrites(teamTree(), sam, leave);
+    expect(mayRead(t.standin.db, tree, sam, ['channelLeaves', sam])).toBe(false);
+    const path = ['channelLeaves', sam, 'ch1'];
+    expect(mayWrite(t.standin.db, tree, withWrite(tree, path, null), sam, path)).toBe(false);
   });
 });
 

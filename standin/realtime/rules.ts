@@ -14,7 +14,9 @@
  *   a channel (companies/<companyId>/channels/<channelId>/...) only for those of them who are its members,
  *   or a new channel by whoever writes it with themselves as a member; a member who left it (their index
  *   entry no longer active) posts nothing more there, and only an administrator makes that entry active
- *   again; a project has at most one live (not deleted) channel. The channel list as a whole and the company node above it are not read or
+ *   again; one who left it by their own hand reads it no more either (a channel deleted while they took
+ *   part stays open to them, so that an open screen hears of the delete); a project has at most one
+ *   live (not deleted) channel. The channel list as a whole and the company node above it are not read or
  *   written in one piece, since that would hand out (or replace) every channel.
  * - latestVersion: read by every signed-in user, written by nobody.
  * A member's draft in a conversation's member list is read by that member alone (`withoutOthersDrafts`).
@@ -25,6 +27,7 @@ import { isCompanyRole, membershipsOf } from '../http/membership';
 import { companiesOfPerson, inCompany, namedByCompany, sharesCompany, staffLevel } from '../access';
 import { getContact } from '../records';
 import { readAt } from '../../src/platform/cloud/tree';
+import type { WriteOp } from './store';
 
 /** The company's own people (owner, company users); portal clients and subcontractors are not. */
 function belongsToCompany(db: StandinDb, uid: string, companyId: string): boolean {
@@ -234,7 +237,7 @@ export function mayRead(db: StandinDb, tree: unknown, uid: string, path: readonl
   if (top === 'companies') {
     if (!belongsToCompany(db, uid, id)) return false;
     if (path.length === 2 && readAt(tree, ['companies', id, 'channels']) !== null) return false;
-    if (path[2] === 'channels') return path.length > 3 && isMemberOfChannel(tree, uid, id, path[3]!);
+    if (path[2] === 'channels') return path.length > 3 && isMemberOfChannel(tree, uid, id, path[3]!) && !leftChannel(tree, uid, path[3]!);
     return true;
   }
   return false;
@@ -325,6 +328,60 @@ function takesOtherChannelsProject(before: unknown, after: unknown, companyId: s
 /** Whether the person's channel entry says they take part in it. */
 function activeInChannel(tree: unknown, id: string, channelId: string): boolean {
   return readAt(tree, ['users', id, 'channels', channelId, 'active']) === true;
+}
+
+/**
+ * The stand-in's own notes (no client reads or writes them) of the channels each person left by their own
+ * hand: "channelLeaves/<contactId>/<channelId>" true. A channel's delete turns every member's entry
+ * inactive too, but a member's open screen must still hear of it: only a leave shuts a member out.
+ */
+export const CHANNEL_LEAVES = 'channelLeaves';
+
+/** One who left the channel themselves and has not been made a member again. */
+function leftChannel(tree: unknown, uid: string, channelId: string): boolean {
+  return readAt(tree, [CHANNEL_LEAVES, uid, channelId]) === true && !activeInChannel(tree, uid, channelId);
+}
+
+function deletedChannel(tree: unknown, channelId: string): boolean {
+  return companiesWithChannel(tree, channelId).some((cid) => readAt(tree, ['companies', cid, 'channels', channelId, 'deleted']) === true);
+}
+
+/**
+ * The leave notes a write by `uid` sets or clears, stored with it: one's own entry turned from active to
+ * inactive on a channel not deleted is a leave; an entry made active again (an administrator adding the
+ * member back) ends it. One who deletes a channel may turn their own entry inactive before marking it
+ * deleted: that is the delete, not a leave, so the mark ends their note.
+ */
+export function channelLeaveNotes(before: unknown, after: unknown, ops: readonly WriteOp[], uid: string): WriteOp[] {
+  const touched = new Set<string>();
+  const notes: WriteOp[] = [];
+  for (const { path } of ops) {
+    if (path[0] === 'companies' && path[2] === 'channels' && path.length >= 4 && (path.length === 4 || path[4] === 'deleted')) {
+      const c = path[3]!;
+      const note = [CHANNEL_LEAVES, uid, c];
+      if (!deletedChannel(before, c) && deletedChannel(after, c) && readAt(after, note) === true) notes.push({ path: note, value: null });
+      continue;
+    }
+    if (path[0] !== 'users' || path.length < 2 || (path.length > 2 && path[2] !== 'channels')) continue;
+    const person = path[1]!;
+    const ids =
+      path.length >= 4
+        ? [path[3]!]
+        : [before, after].flatMap((tree) => {
+            const listed = readAt(tree, ['users', person, 'channels']);
+            return isMap(listed) ? Object.keys(listed) : [];
+          });
+    for (const c of ids) touched.add(JSON.stringify([person, c]));
+  }
+  for (const pair of touched) {
+    const [person, c] = JSON.parse(pair) as [string, string];
+    const note = [CHANNEL_LEAVES, person, c];
+    const entry = readAt(after, ['users', person, 'channels', c]);
+    const noted = readAt(after, note) === true;
+    if (noted && activeInChannel(after, person, c)) notes.push({ path: note, value: null });
+    else if (!noted && person === uid && activeInChannel(before, person, c) && isMap(entry) && entry.active === false && !deletedChannel(after, c)) notes.push({ path: note, value: true });
+  }
+  return notes;
 }
 
 /**

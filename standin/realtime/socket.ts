@@ -26,7 +26,7 @@ import { applyQuery, checkPath, splitPath, type QuerySpec } from '../../src/plat
 import { handleDocumentMessage, type DocumentSession } from './documents';
 import { noteNewChatMessages } from './chat';
 import { connectDevice, tokenReleases } from './devices';
-import { holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
+import { CHANNEL_LEAVES, channelLeaveNotes, holdsMemberNodes, keepingOthersDrafts, mayRead, mayWrite, withoutOthersDrafts } from './rules';
 import { isNamespace, realtimeOf, type Namespace, type WriteOp } from './store';
 import { markedResult, noteMarked } from './writeMarks';
 
@@ -170,8 +170,11 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
   const stopListening = store.onChange((changedNs, changed) => {
     if (changedNs !== ns || !uid || sessionEnded()) return;
     const tree = store.view(ns, []);
+    // A leave noted for this user shuts their listeners of that channel at once, whatever else changed.
+    const left = new Set(changed.filter((c) => c[0] === CHANNEL_LEAVES && c[1] === uid && c.length === 3).map((c) => c[2]));
     for (const [id, sub] of subs) {
-      if (!changed.some((c) => related(c, sub.path))) continue;
+      const ofLeftChannel = left.size > 0 && sub.path[0] === 'companies' && sub.path[2] === 'channels' && left.has(sub.path[3]!);
+      if (!ofLeftChannel && !changed.some((c) => related(c, sub.path))) continue;
       if (!mayRead(ctx.db, tree, uid, sub.path)) {
         subs.delete(id);
         send({ t: 'cancel', s: id, error: 'PERMISSION_DENIED' });
@@ -233,8 +236,9 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
           const after = store.preview(ns, ops, now);
           const refused = ops.find((o) => !mayWrite(ctx.db, before, after, uid!, o.path));
           if (refused) return denied(refused.path);
-          // A push token registered here is taken, in the same write, from whoever else still holds it.
-          const released = tokenReleases(before, after, ops);
+          // A push token registered here is taken, in the same write, from whoever else still holds it;
+          // a channel left is noted with the leave.
+          const released = [...tokenReleases(before, after, ops), ...channelLeaveNotes(before, after, ops, uid!)];
           if (released.length) store.write(ns, [...ops, ...released], now);
           else store.write(ns, ops, now, { base: before, tree: after });
           noteNewChatMessages(ctx, ns, ops, before);
@@ -259,7 +263,8 @@ function connection(ctx: StandinContext, socket: WebSocket, ns: Namespace, wire?
               kept: (stored, value) => keepingOthersDrafts(uid!, path, stored, value),
             });
             if (done.committed) {
-              const released = tokenReleases(before, store.view(ns, []), [{ path, value: m.value ?? null }]);
+              const written = [{ path, value: m.value ?? null }];
+              const released = [...tokenReleases(before, store.view(ns, []), written), ...channelLeaveNotes(before, store.view(ns, []), written, uid!)];
               if (released.length) store.write(ns, released, nowOf(ctx));
             }
             const now = store.read(ns, path);

@@ -167,6 +167,30 @@ describe('a channel opened from a notification, edited', () => {
   });
 
   it.each([
+    ['taking part in it', true],
+    ['who has left it on another device while the editor was open', false],
+  ])('saves the editor\'s rename of a channel with its message for an administrator %s, or changes nothing and says so', async (_case, stays) => {
+    const db = cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database;
+    await db.ref(`users/${ME}/channels/-K2`).set({ active: true });
+    const navigation = open({ chatId: '-K2', isChannel: 'true' });
+    await settle();
+    fireEvent.press(screen.getByTestId('chat-options'));
+    fireEvent.press(screen.getByTestId('chat-options-sheet-edit'));
+    await settle();
+    const editor = navigation.navigate.mock.calls.find(([r]) => r === 'NewChannel')?.[1] as { onDone(draft: unknown): void };
+    if (!stays) await db.ref(`users/${ME}/channels/-K2/active`).set(false);
+    await settle();
+    await act(async () => editor.onDone({ name: 'Site Office North', linkName: 'site-office-north', projectId: null, private: true, contacts: [{ id: ME }, { id: 502 }] }));
+    await settle();
+    const channel = (await db.ref(`companies/${COMPANY}/channels/-K2`).once('value')).val() as { name: string; Messages?: Record<string, { content: string }> };
+    expect([channel.name, Object.values(channel.Messages ?? {}).map((m) => m.content)]).toEqual(
+      stays ? ['Site Office North', [' changed the chat name from "Site Office" to "Site Office North"']] : ['Site Office', []],
+    );
+    expect(toasts).toEqual(stays ? [] : [expect.objectContaining({ type: 'error', text1: 'You no longer take part in this channel, so its changes were not saved.' })]);
+    expect(screen.getByTestId('header-title')).toHaveTextContent(stays ? 'Site Office North' : 'Site Office');
+  });
+
+  it.each([
     ['a channel the user is not a member of', '-K6'],
     ['a channel the user was dropped from', '-K7'],
     ['a deleted channel', '-K4'],

@@ -165,8 +165,13 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     if (!state.current.listening) service.keepTyping(chatId, isChannel, content);
   }, [service, chatId, isChannel, content]);
 
-  /** A conversation the user may not see is left at once, with the reason. */
+  /** A conversation the user may not see is left at once, with the reason (once, whichever read was refused). */
+  const refused = useRef(false);
+  /** A channel's own index entry as last heard: active, or not (left, dropped); unknown until heard. */
+  const takesPart = useRef<boolean | undefined>(undefined);
   const refuse = () => {
+    if (refused.current || !alive.current) return;
+    refused.current = true;
     Toast.show({ type: 'error', text1: t('MobileMisc', 'error_loadingNotifItem'), visibilityTime: 5000 });
     navigation.goBack();
   };
@@ -210,6 +215,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
     clearChatNotifications(chatId);
     service.setOwn(chatId, isChannel, { lastViewed: Date.now() });
     if (isChannel) {
+      // Whether the user takes part in the channel now: one who left it (elsewhere) changes it no more.
+      stops.push(
+        service.db.ref(`users/${me}/channels/${chatId}/active`).on(
+          'value',
+          (snap) => void (takesPart.current = snap.val() === true),
+          () => undefined,
+        ),
+      );
       void service.db
         .ref(`users/${me}/channels/${chatId}`)
         .once()
@@ -276,7 +289,12 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           redraw();
           setTimeout(() => setLoaded(true), 2500);
         },
-        () => setLoaded(true),
+        // Refused while open: the user left the conversation elsewhere (another tab, another device) or was
+        // taken out of it, and hears it no more. The screen stays, with what was typed in its input.
+        () => {
+          setLoaded(true);
+          if (!state.current.hasLeft && alive.current) Toast.show({ type: 'error', text1: t('Parlen', 'noLongerMember'), visibilityTime: 5000 });
+        },
       ),
     );
     // Messages that arrive while the conversation is on screen are read as they come: their unread
@@ -606,9 +624,23 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
       onDone: (draft: ChannelDraft | false) => {
         if (draft === false) return navigation.goBack();
         if (!pressed()) return;
+        // The server takes no name-change message from one who no longer takes part in the channel (left
+        // it on another device): nothing is changed, and the user is told.
+        if (takesPart.current === false) {
+          Toast.show({ type: 'error', text1: t('Parlen', 'editNotMember'), visibilityTime: 5000 });
+          return;
+        }
+        const was = { chat: chatRef.current, name };
         // What the editor changed of the members it was opened with, applied to the members as they
         // are now: a member dropped or added meanwhile from elsewhere is left as they are.
-        service.applyChannelDraft(chatId, { name, members: model.usermap, handed }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name));
+        void service
+          .applyChannelDraft(chatId, { name, members: model.usermap, handed }, draft, fill(t('Parlen', 'chatNameChangedSysMessage'), service.user.displayName, name, draft.name))
+          .then((stored) => {
+            if (stored || !alive.current) return;
+            Toast.show({ type: 'error', text1: t('Parlen', 'editNotSaved'), visibilityTime: 5000 });
+            chatRef.current = was.chat;
+            setName(was.name);
+          });
         chatRef.current = { ...chat, name: draft.name, linkName: draft.linkName, ...(draft.projectId !== null ? { projectId: String(draft.projectId) } : {}) };
         setName(draft.name);
       },

@@ -13,6 +13,7 @@ import { memoryQueueStore } from '@/platform/cloud/lossySocket.testkit';
 import { notificationRoute } from '@/app/routing/notificationRoute';
 
 import { ChatService, type EmbedCaller } from './ChatService';
+import { lastFieldsFromNewest } from './newestLastFields';
 import { ClosedDraft } from './refusedTexts';
 import type { ChatMessageRecord, EmbedRequest } from './records';
 
@@ -290,6 +291,46 @@ describe('the chat records on the server', () => {
     expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
   });
 
+  const addCal = (dana: ChatService, chatId: string) =>
+    dana.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], new Set([String(builder.id), String(twoCompanies.id)]), 'has been added');
+  const renameCrew = (dana: ChatService, chatId: string) => dana.rename(chatId, 'Crew', 'Dana Builder named the chat "Crew"');
+  const gate = (dana: ChatService, chatId: string) => void dana.sendText(chatId, false, 'Gate is locked', 'Gate is locked');
+  it.each<[string, ((dana: ChatService, chatId: string) => void)[], 'mine' | 'gate', 'mine' | 'gate' | 'added']>([
+    ['renames the chat', [renameCrew], 'mine', 'mine'],
+    ['sends a text, then renames the chat again and again', [gate, ...Array<typeof renameCrew>(5).fill(renameCrew)], 'gate', 'gate'],
+    ['adds a member', [addCal], 'mine', 'added'],
+    ['adds a member, then renames the chat', [addCal, renameCrew], 'mine', 'added'],
+    ['sends a text, then renames the chat', [gate, renameCrew], 'gate', 'gate'],
+    ['sends a text, then adds a member', [gate, addCal], 'gate', 'added'],
+    ['sends a text', [gate], 'gate', 'gate'],
+  ])('when the other %s after a text that reaches the server late, the last-message fields are those the messages set', async (_case, acts, textOf, timeOf) => {
+    const dana = await service(builder);
+    const early = Date.now() - 60_000;
+    const sam = new ChatService((await service(twoCompanies)).db, { plkId: String(twoCompanies.id), companyId: COMPANY, displayName: 'Sam Okafor', webHost: t.url('') }, undefined, () => early);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    const messages = () => Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, ChatMessageRecord>);
+    for (const act of acts) {
+      const had = messages().length;
+      act(dana, chatId);
+      await eventually(() => messages().length > had);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    await eventually(() => stored(`chats/${chatId}/name`) !== null || !acts.includes(renameCrew));
+    // Sam's text was typed a minute ago, while his connection was down: it is stored only now.
+    const mine = sam.sendText(chatId, false, 'On my way', 'On my way')!;
+    // A later write of Sam's is answered after those of his text.
+    await sam.db.ref(`chats/${chatId}/members/502/typing`).set(false);
+    expect(stored(`chats/${chatId}/Messages/${mine}`)).not.toBeNull();
+    await lastFieldsFromNewest(sam.root(chatId, false), early, 'On my way');
+    const at = (content: string) => messages().find((m) => m.content === content)!.timestamp;
+    const time = { mine: early, gate: timeOf === 'gate' ? at('Gate is locked') : 0, added: timeOf === 'added' ? at('Cal Crew has been added') : 0 }[timeOf];
+    const expected = [textOf === 'mine' ? 'On my way' : 'Gate is locked', time, String(textOf === 'mine' ? twoCompanies.id : builder.id)];
+    const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
+    await eventually(() => JSON.stringify(last()) === JSON.stringify(expected)).catch(() => undefined);
+    expect(last()).toEqual(expected);
+  });
+
   it('tells the others when a member leaves a channel, and takes nothing more from the one who left', async () => {
     const dana = await service(builder);
     const sam = await service(twoCompanies);
@@ -307,6 +348,86 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`users/502/channels/${channel.key}/active`).set(true)).rejects.toThrow(/PERMISSION_DENIED/);
     expect(stored(`${record}/lastMessage`)).toBe('Sam Okafor has left the chat');
     expect(Object.keys(stored(`${record}/Messages`) as object)).toHaveLength(1);
+  });
+
+  it.each([
+    ['taking part in it', false, true],
+    ['who has left it', true, false],
+  ])("stores an administrator's rename of a channel with its message, or neither: an administrator %s", async (_case, leaves, stored_) => {
+    const dana = await service(builder);
+    const name = `Yard ${Date.now()}`;
+    const channel = dana.newChannel({ name, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    if (leaves) {
+      dana.leave(channel.key, true, 'Dana Builder');
+      await eventually(() => (stored(`users/${builder.id}/channels/${channel.key}`) as { active?: boolean }).active === false);
+    }
+    const had = Object.keys((stored(`${record}/Messages`) ?? {}) as object).length;
+    const answer = await dana.applyChannelDraft(channel.key, { name, members: channel.members }, { name: `${name} north`, linkName: 'yard-north', private: true, contacts: [{ id: builder.id }, { id: twoCompanies.id }] }, 'Dana Builder changed the name');
+    expect(answer).toBe(stored_);
+    const messages = Object.values((stored(`${record}/Messages`) ?? {}) as Record<string, ChatMessageRecord>);
+    expect([stored(`${record}/name`), stored(`${record}/linkName`), messages.length - had, messages.some((m) => m.content === 'Dana Builder changed the name')]).toEqual(
+      stored_ ? [`${name} north`, 'yard-north', 1, true] : [name, channel.linkName, 0, false],
+    );
+  });
+
+  it('reads a channel no more to one who left it: their open listeners are refused, and the others go on', async () => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const channel = dana.newChannel({ name: `Left ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    dana.sendText(channel.key, true, 'Pour at 7', 'Pour at 7');
+    const heard: string[] = [];
+    let refused = false;
+    sam.db.ref(`${record}/Messages`).on(
+      'value',
+      (snap) => snap.forEach((m) => void heard.push(String((m.val() as ChatMessageRecord).content))),
+      () => (refused = true),
+    );
+    // The member list is not written by the leave: it is shut to him all the same.
+    let membersRefused = false;
+    sam.db.ref(`${record}/members`).on('value', () => undefined, () => (membersRefused = true));
+    await eventually(() => heard.includes('Pour at 7'));
+
+    sam.leave(channel.key, true, 'Sam Okafor');
+    await eventually(() => refused && membersRefused);
+    await expect(sam.db.ref(`${record}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    await expect(sam.db.ref(record).once()).rejects.toThrow(/PERMISSION_DENIED/);
+    dana.sendText(channel.key, true, 'After you left', 'After you left');
+    await eventually(() => stored(`${record}/lastMessage`) === 'After you left');
+    expect((await dana.db.ref(`${record}/Messages`).once()).numChildren()).toBe(3);
+    expect(heard).not.toContain('After you left');
+    // Deleted later, it stays shut to him.
+    dana.deleteChannel(channel.key, [String(builder.id), String(twoCompanies.id)]);
+    await eventually(() => (stored(`users/${builder.id}/channels/${channel.key}`) as { active?: boolean }).active === false);
+    await expect(sam.db.ref(`${record}/deleted`).once()).rejects.toThrow(/PERMISSION_DENIED/);
+  });
+
+  it.each<[string, (dana: ChatService, key: string, members: string[]) => Promise<void>]>([
+    ['marked deleted first, as the app writes it', async (dana, key, members) => dana.deleteChannel(key, members)],
+    [
+      'every entry set inactive first, the mark last',
+      async (dana, key, members) => {
+        for (const id of members) await dana.db.ref(`users/${id}/channels/${key}`).set({ active: false });
+        await dana.root(key, true).update({ deleted: true, dateDeleted: new Date().toISOString(), deletedBy: String(builder.id) });
+      },
+    ],
+  ])("tells a member's open listeners of a channel's delete, %s", async (_case, remove) => {
+    const dana = await service(builder);
+    const sam = await service(twoCompanies);
+    const channel = dana.newChannel({ name: `Gone ${Date.now()}`, contacts: [{ id: twoCompanies.id, display_name: 'Sam Okafor' }] });
+    await eventually(() => stored(`users/502/channels/${channel.key}`) !== null);
+    const record = `companies/${COMPANY}/channels/${channel.key}`;
+    const deleted: unknown[] = [];
+    let refused = false;
+    sam.db.ref(`${record}/deleted`).on('value', (snap) => void deleted.push(snap.val()), () => (refused = true));
+    await eventually(() => deleted.length > 0);
+    await remove(dana, channel.key, [String(builder.id), String(twoCompanies.id)]);
+    await eventually(() => deleted.includes(true) || refused);
+    expect([deleted.includes(true), refused]).toEqual([true, false]);
+    expect((await sam.db.ref(`${record}/deleted`).once()).val()).toBe(true);
   });
 
   it.each([

@@ -244,7 +244,8 @@ export class ChatService {
     const written = [root.child('Messages').push(this.systemRecord(content, timestamp)).written];
     if (moveLast !== 'none') written.push(root.child('lastTimestamp').set(timestamp));
     if (moveLast === 'all') written.push(root.child('lastMessage').set(content), root.child('lastMessageAuthor').set(this.user.plkId));
-    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, content);
+    // An added member's message writes the time alone: the text there is not this device's.
+    if (moveLast !== 'none') newestKeepsLastFields(root, written, timestamp, moveLast === 'all' ? content : undefined);
     else written.forEach(ignore);
     return timestamp;
   }
@@ -555,13 +556,16 @@ export class ChatService {
    * The channel editor's draft applied to an open channel. `members` are the channel's members now,
    * `handed` those the editor was opened with: only what the editor changed is written, so a member
    * another administrator dropped or added while it was open stays as that administrator left them.
+   * The name-change message and the new settings go in one write: the server takes no message from one
+   * who no longer takes part in the channel, and a rename must not be stored without its message. Answers
+   * whether that write was stored (false when refused).
    */
   applyChannelDraft(
     channelId: string,
     before: { name?: string; members?: Record<string, { removed?: boolean }>; handed?: Record<string, { removed?: boolean }> },
     draft: { name: string; linkName: string; projectId?: number | string | null; private?: boolean; contacts: readonly PickedContact[] },
     nameChangedText: string,
-  ): void {
+  ): Promise<boolean> {
     const me = this.user.plkId;
     const root = this.root(channelId, true);
     const next = new Map<string, ChatMemberRecord>();
@@ -571,11 +575,19 @@ export class ChatService {
       const username = (draft.private ? (c.name ?? c.display_name) : (c.display_name ?? c.name)) ?? '';
       next.set(id, { ...this.memberOf(id, username), removed: false, id });
     }
+    const settings: Record<string, unknown> = {};
     // Blanks around a stored name are not part of it (the editor saves it without them).
-    if ((before.name ?? '').trim() !== draft.name.trim()) this.system(root, nameChangedText, 'none');
-    ignore(root.child('name').set(draft.name));
-    ignore(root.child('linkName').set(draft.linkName));
-    if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') ignore(root.child('projectId').set(String(draft.projectId)));
+    if ((before.name ?? '').trim() !== draft.name.trim()) settings[root.child('Messages').push().path] = this.systemRecord(nameChangedText, this.now());
+    settings[root.child('name').path] = draft.name;
+    settings[root.child('linkName').path] = draft.linkName;
+    if (draft.projectId !== undefined && draft.projectId !== null && draft.projectId !== '') settings[root.child('projectId').path] = String(draft.projectId);
+    const stored = this.db
+      .ref()
+      .update(settings)
+      .then(
+        () => true,
+        () => false,
+      );
     const old = before.members ?? {};
     const handed = before.handed ?? old;
     const present = (members: Record<string, { removed?: boolean }>, id: string) => members[id] !== undefined && members[id]?.removed !== true;
@@ -594,6 +606,7 @@ export class ChatService {
       ignore(root.child(`members/${id}`).update({ ...m }));
       ignore(this.db.ref(`users/${id}/channels/${channelId}`).update({ active: true }));
     }
+    return stored;
   }
 
   /**

@@ -44,6 +44,9 @@ export const Parlen = {
   notSent: 'Your message could not be sent. Its text is back in the input.',
   notSentKept: 'Your message could not be sent. Its text is kept as the draft of the conversation.',
   notSentLost: 'Your message could not be sent, nor kept as a draft:',
+  editNotMember: 'You no longer take part in this channel, so its changes were not saved.',
+  editNotSaved: 'The changes to this channel could not be saved.',
+  noLongerMember: 'You no longer take part in this conversation.',
 };
 
 export type ParlenTexts = typeof Parlen;

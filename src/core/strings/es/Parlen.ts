@@ -45,4 +45,7 @@ export const Parlen: ParlenTexts = {
   notSent: 'No se pudo enviar el mensaje. Su texto ha vuelto al campo de entrada.',
   notSentKept: 'No se pudo enviar el mensaje. Su texto se guarda como borrador de la conversación.',
   notSentLost: 'No se pudo enviar el mensaje ni guardarlo como borrador:',
+  editNotMember: 'Ya no participas en este canal, así que sus cambios no se guardaron.',
+  editNotSaved: 'No se pudieron guardar los cambios de este canal.',
+  noLongerMember: 'Ya no participas en esta conversación.',
 };
