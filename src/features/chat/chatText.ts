@@ -126,6 +126,25 @@ export function previewText(lastMessage: string | undefined | null): string | nu
   return emojify(lastMessage);
 }
 
+/**
+ * The last-message text a file message's sender writes: "<first name>: Photo Message", ": Video Message" or
+ * ": File Message" by its extension; `exact` names the stored files' lower-case list, else an upload's
+ * picture and video kinds in any case.
+ */
+export function fileLastMessage(firstName: string, ext: string, exact = false): string {
+  const photo = exact ? ['.jpg', '.png', '.jpeg'].includes(ext) : /^\.(jpg|jpeg|png|heic)$/i.test(ext);
+  const video = exact ? ['.mp4', '.mov'].includes(ext) : /^\.(mp4|mov)$/i.test(ext);
+  return firstName + (photo ? ': Photo Message' : video ? ': Video Message' : ': File Message');
+}
+
+/** The last-message text a message's sender wrote with it (file messages as their uploads end). */
+export function sentLastMessageOf(message: ChatMessageRecord, authorName: string): string {
+  if (message.type !== '1') return message.content ?? '';
+  const name = message.fileName ?? '';
+  const dot = name.lastIndexOf('.');
+  return fileLastMessage(authorName.split(' ')[0] ?? '', dot < 0 ? '' : name.slice(dot));
+}
+
 /** The last-message text that replaces a deleted newest message: that of the next newest. */
 export function lastMessageOf(next: ChatMessageRecord, authorName: string): string {
   if (next.type !== '1') return next.content ?? '';

@@ -1,4 +1,5 @@
 import { lastFieldsPart, newestForLastFields } from './newestLastFields';
+import { sentLastMessageOf } from './chatText';
 import type { ChatMessageRecord } from './records';
 
 const text = (timestamp: number, content = `text ${timestamp}`): ChatMessageRecord => ({ author: '501', content, timestamp, type: '0', s3: false });
@@ -40,5 +41,20 @@ describe('the newest messages that give the last-message fields', () => {
     ['nothing', [], undefined, undefined],
   ])('%s', (_case, oldestFirst, time, textOf) => {
     expect(newestForLastFields(oldestFirst)).toEqual({ ...(time ? { time } : {}), ...(textOf ? { text: textOf } : {}) });
+  });
+});
+
+describe('the last-message text put back from a message', () => {
+  const file = (fileName: string): ChatMessageRecord => ({ author: '501', content: 'abc/x', timestamp: 1, type: '1', s3: true, uploading: false, fileName });
+  it.each<[string, ChatMessageRecord, string]>([
+    ['a text', text(1, 'Gate is locked'), 'Gate is locked'],
+    ['a photo', file('site.jpg'), 'Dana: Photo Message'],
+    ['a photo with a capital extension', file('IMG_1.JPG'), 'Dana: Photo Message'],
+    ['a picture of the camera', file('shot.heic'), 'Dana: Photo Message'],
+    ['a video', file('walk.mov'), 'Dana: Video Message'],
+    ['a document with dots in its name', file('plan.v2.pdf'), 'Dana: File Message'],
+    ['a file without an extension', file('notes'), 'Dana: File Message'],
+  ])('%s: as its sender wrote it', (_case, message, expected) => {
+    expect(sentLastMessageOf(message, 'Dana Builder')).toBe(expected);
   });
 });

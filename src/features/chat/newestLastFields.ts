@@ -11,7 +11,7 @@ import { masterPageMobile as enMobile } from '@/core/strings/en/MasterPageMobile
 import { masterPageMobile as esMobile } from '@/core/strings/es/MasterPageMobile';
 import type { DatabaseReference } from '@/platform/cloud/RealtimeDatabase';
 
-import { lastMessageOf } from './chatText';
+import { sentLastMessageOf } from './chatText';
 import { MESSAGE_TYPE, type ChatMessageRecord } from './records';
 
 function ignore(p: Promise<unknown>): void {
@@ -80,7 +80,7 @@ export async function lastFieldsFromNewest(root: DatabaseReference, after: numbe
   if (!timeRight) writes.push(root.child('lastTimestamp').set(timed.timestamp));
   if (!textRight && texted) {
     const name = (await root.child(`members/${texted.author}/username`).once('value')).val();
-    writes.push(root.child('lastMessage').set(lastMessageOf(texted, typeof name === 'string' ? name : '')), root.child('lastMessageAuthor').set(texted.author));
+    writes.push(root.child('lastMessage').set(sentLastMessageOf(texted, typeof name === 'string' ? name : '')), root.child('lastMessageAuthor').set(texted.author));
   }
   await Promise.allSettled(writes);
 }

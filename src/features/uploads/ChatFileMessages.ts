@@ -3,6 +3,7 @@
  * finishing update when the upload ends, and finished messages for files already stored on the server.
  */
 import { fromStoredText } from '@/core/util/wireText';
+import { fileLastMessage } from '@/features/chat/chatText';
 import { newestKeepsLastFields } from '@/features/chat/newestLastFields';
 import { CloudError } from '@/platform/cloud/CloudSocket';
 
@@ -69,15 +70,9 @@ function fileNameOf(file: ChatFile): string {
   return (dot < 0 ? n : n.slice(0, dot)) + (file.ext ?? '');
 }
 
-const isPhotoExt = (ext: string) => /^\.(jpg|jpeg|png|heic)$/i.test(ext);
-const isVideoExt = (ext: string) => /^\.(mp4|mov)$/i.test(ext);
-
 /** The chat list shows the last message as written, so the uploader's first name goes in as typed, not as stored. */
 function lastMessageText(ext: string, exact: boolean): string {
-  const first = fromStoredText(env().session().getUserObject().firstname) ?? '';
-  const photo = exact ? ['.jpg', '.png', '.jpeg'].includes(ext) : isPhotoExt(ext);
-  const video = exact ? ['.mp4', '.mov'].includes(ext) : isVideoExt(ext);
-  return first + (photo ? ': Photo Message' : video ? ': Video Message' : ': File Message');
+  return fileLastMessage(fromStoredText(env().session().getUserObject().firstname) ?? '', ext, exact);
 }
 
 function messageOf(file: ChatFile, timestamp: number, pending: boolean): Record<string, unknown> {
@@ -94,7 +89,7 @@ function messageOf(file: ChatFile, timestamp: number, pending: boolean): Record<
   m.uploading = pending;
   if (file.width) m.width = file.width;
   if (file.height) m.height = file.height;
-  if (pending && file.path && isPhotoExt(file.ext ?? '')) m.path = file.path;
+  if (pending && file.path && /^\.(jpg|jpeg|png|heic)$/i.test(file.ext ?? '')) m.path = file.path;
   return m;
 }
 
