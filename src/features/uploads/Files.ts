@@ -154,7 +154,9 @@ export class Files {
 
   /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
-   * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
+   * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen;
+   * one that fails as the page goes (a reload cut it off, whichever way the feature tells it) leaves them
+   * handed over for the next start.
    * With `attach` the save is the attach of an item's page (see ItemAttachers): a reload before it has
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
@@ -237,7 +239,10 @@ export class Files {
       if (!pageLeaving()) withdraw();
       throw error;
     }
-    if (result === null || result === undefined || result === false) withdraw();
+    // Nothing saved: the files stay with the screen. Unless the page is going: the feature gives nothing
+    // back for a save the reload cut off (it answers nothing rather than reject), which may have got through
+    // as well as one that rejected, so the files stay handed over in the same way for the next start.
+    if ((result === null || result === undefined || result === false) && !pageLeaving()) withdraw();
     return result;
   }
 

@@ -158,6 +158,39 @@ describe('a save cut off before its files were handed over', () => {
     outbox.release(USER, files.map((f) => f.id));
   });
 
+  // Several editors tell a save the reload cut off by answering nothing (their read or update failed and
+  // was caught) rather than by rejecting: that says no more of the save than a rejection does.
+  it.each<[string, null | undefined | false, boolean, boolean]>([
+    ['null, as the page goes: kept, and the next start uploads them once', null, true, false],
+    ['undefined, as the page goes: kept, and the next start uploads them once', undefined, true, false],
+    ['false, as the page goes: kept, and the next start uploads them once', false, true, false],
+    ['undefined, as the page goes, with the attach of an item page: kept with the attach', undefined, true, true],
+    ['null, while the page stays: withdrawn, the screen still holds them', null, false, false],
+    ['undefined, while the page stays, with the attach of an item page: withdrawn', undefined, false, true],
+  ])('a save that answers %s', async (_case, nothing, leaving, attached) => {
+    const files = await filesOnServer(world, [{ name: 'n', ext: '.jpg', size: 600 }]);
+    const file = files[0]!;
+    try {
+      const answer = await Files.savingWithFiles(files, info, async () => {
+        setPageLeavingForTests(leaving);
+        return nothing;
+      }, attached ? {} : undefined);
+      expect(answer).toBe(nothing);
+    } finally {
+      setPageLeavingForTests(false);
+    }
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach !== undefined])).toEqual(leaving ? [[file.id, attached]] : []);
+    if (!leaving || attached) return;
+
+    // The next start.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+    expect(puts(file.s3key)).toBe(1);
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
   it('is handed over by one page only when a second page starts during the wait before the hand-over', async () => {
     const files = await filesOnServer(world, [
       { name: 'f', ext: '.jpg', size: 700 },
