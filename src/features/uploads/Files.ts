@@ -23,7 +23,7 @@ import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env, sessionCompany } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
-import { heldByItem, refusedOutright } from './ItemAttachers';
+import { attachesTo, heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -54,6 +54,12 @@ export interface FileCreateAnswer {
   ID: number;
   S3KEY: string;
 }
+
+/** Whether `info` names an item the server has made (a positive id). */
+const madeItem = (info: Partial<UploadFeatureInfo>): boolean => {
+  const id = Number(info.featureId);
+  return Number.isInteger(id) && id > 0;
+};
 
 export class Files {
   private constructor() {}
@@ -194,7 +200,13 @@ export class Files {
     }
     // Announced now, they would be the other person's: they stay kept as they were picked, for their own.
     if (!presser) throw USER_CHANGED;
-    const withdraw = Files.announceHandOver(files, info, undefined, attach, as);
+    // An editor's save of an item already made names its new files in that save. Should a reload cut it off
+    // before the server had it, nothing would name them, and the next start would upload them onto nothing:
+    // so they are kept with an attach of their item, which the next start makes unless the item has them
+    // already (the save got through), and which tells the user when the item no longer takes them. While
+    // this page lives, the save's failure is told as for any save.
+    const keptWith = attach ?? (madeItem(info) && attachesTo(info.featureType) ? {} : undefined);
+    const withdraw = Files.announceHandOver(files, info, undefined, keptWith, as);
     let result: T;
     try {
       result = await send();

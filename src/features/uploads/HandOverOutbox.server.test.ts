@@ -187,7 +187,7 @@ describe('a save cut off before its files were handed over', () => {
     expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
     await settle(world);
     expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
-    expect(puts(file.s3key)).toBe(1);
+    expect(puts(String(file.s3key))).toBe(1);
     expect(outbox.pending(USER)).toEqual([]);
   });
 

@@ -187,12 +187,38 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
   });
 
-  it('files of an editor\'s save (no attach kept) are handed over as before, without an attach', async () => {
+  // An editor's save names its new files in the save itself: cut off before the server had it, the files
+  // would be uploaded onto nothing. The next start puts them on the item unless the save got through.
+  it.each<[string, number[], number[][], number[]]>([
+    ['the save never reached the server: the photo goes onto the to-do, then up', [7], [[7, 31]], [7, 31]],
+    ['the save got through: the to-do has the photo, nothing is saved again', [7, 31], [], [7, 31]],
+  ])("files of an editor's save of a made item, the page reloaded before it answered (%s)", async (_case, onServer, saves, after) => {
     void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+    server.fileIds = onServer;
     await start();
     await resumeAnnouncedHandOvers(later());
-    expect(server.saves).toEqual([]);
+    expect(server.saves).toEqual(saves);
+    expect(server.fileIds).toEqual(after);
     expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+
+  it("files of an editor's save of a new item are handed over as before, without an attach (the item's kept create names them)", async () => {
+    void Files.savingWithFiles([photo(31)], { ...info, featureId: -1 }, hang).catch(() => undefined);
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.reads).toBe(0);
+    expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+
+  it("files of an editor's save of an item that no longer takes them are not uploaded, and the user is told", async () => {
+    void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+    await start();
+    server.read = () => Promise.reject('error:404 : /api/v2/ToDos/41');
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p31.jpg') })]);
   });
 });
 

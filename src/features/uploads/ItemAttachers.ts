@@ -55,6 +55,11 @@ export function registerItemAttacher<R>(featureType: string, attacher: ItemAttac
   attachers.set(featureType, attacher as ItemAttacher);
 }
 
+/** Whether the items of this feature can be given files at the next start (a registered attacher). */
+export function attachesTo(featureType: unknown): boolean {
+  return attachers.has(String(featureType ?? ''));
+}
+
 /** Tests start with none. */
 export function clearItemAttachers(): void {
   attachers.clear();
