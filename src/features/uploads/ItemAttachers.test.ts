@@ -4,6 +4,7 @@
  * An attach kept while the device was offline is made once it is back; a photo picked again while its
  * first pick's attach waits goes once.
  */
+import { registerKeptCreateFiles } from '@/core/session/keptCreateFiles';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendFor } from '@/core/util/createOnce';
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
@@ -200,6 +201,25 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     expect(server.saves).toEqual(saves);
     expect(server.fileIds).toEqual(after);
     expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+
+  it("files of an editor's save that a kept change still holds wait for it: not attached, not uploaded, until it has answered", async () => {
+    let holding = true;
+    registerKeptCreateFiles('test.holdsEditorFiles', () => (holding ? ['31'] : []));
+    try {
+      void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+      await start();
+      await resumeAnnouncedHandOvers(later());
+      expect([server.reads, server.saves, handed]).toEqual([0, [], []]);
+      // The kept change is put on the to-do (with the photo): the next pass finds the photo there and uploads it.
+      holding = false;
+      server.fileIds = [7, 31];
+      await resumeAnnouncedHandOvers(later());
+      expect(server.saves).toEqual([]);
+      expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+    } finally {
+      registerKeptCreateFiles('test.holdsEditorFiles', () => []);
+    }
   });
 
   it("files of an editor's save of a new item are handed over as before, without an attach (the item's kept create names them)", async () => {
