@@ -175,13 +175,17 @@ export class Files {
    * `SESSION_CHANGED`. `options.keptForPresser` says, once another person's sign-in has cut the save off
    * (`USER_CHANGED`), whether the save itself stays kept for the one who pressed (a kept edit): then so do
    * the files, for that person, whose next start uploads them, rather than going back to a screen that is gone.
+   *
+   * The files of an editor's save of an item already made are kept with an attach of that item, which the
+   * next start makes unless the item has them, unless the editor keeps the edit itself with its files for
+   * the next start (`options.editKept`).
    */
   static async savingWithFiles<T>(
     files: readonly outbox.AnnouncedFile[],
     info: Partial<UploadFeatureInfo>,
     send: () => Promise<T>,
     attach?: outbox.AttachNote,
-    options?: ReadOptions & { keptForPresser?: () => boolean },
+    options?: ReadOptions & { keptForPresser?: () => boolean; editKept?: boolean },
   ): Promise<T> {
     const session = options?.session;
     const as = options?.as;
@@ -205,7 +209,8 @@ export class Files {
     // so they are kept with an attach of their item, which the next start makes unless the item has them
     // already (the save got through), and which tells the user when the item no longer takes them. While
     // this page lives, the save's failure is told as for any save.
-    const keptWith = attach ?? (madeItem(info) && attachesTo(info.featureType) ? {} : undefined);
+    // An editor that keeps the edit itself for the next start (`options.editKept`) puts them there with it.
+    const keptWith = attach ?? (!options?.editKept && madeItem(info) && attachesTo(info.featureType) ? {} : undefined);
     const withdraw = Files.announceHandOver(files, info, undefined, keptWith, as);
     let result: T;
     try {

@@ -222,8 +222,11 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     }
   });
 
-  it("files of an editor's save of a new item are handed over as before, without an attach (the item's kept create names them)", async () => {
-    void Files.savingWithFiles([photo(31)], { ...info, featureId: -1 }, hang).catch(() => undefined);
+  it.each<[string, Parameters<typeof Files.savingWithFiles>[1], { editKept?: boolean } | undefined]>([
+    ['of a new item (its kept create names them)', { ...info, featureId: -1 }, undefined],
+    ['whose editor keeps the edit itself with them', info, { editKept: true }],
+  ])("files of an editor's save %s are handed over as before, without an attach", async (_case, given, options) => {
+    void Files.savingWithFiles([photo(31)], given, hang, undefined, options).catch(() => undefined);
     await start();
     await resumeAnnouncedHandOvers(later());
     expect(server.reads).toBe(0);
