@@ -36,6 +36,8 @@ type Entry<B, X, C> = {
   put?: true;
   /** What that take sends, when it is not the body itself (see `keepingTaken`). */
   change?: C;
+  /** What the record `madeId` was made with, as the press that put `body` there knew it (see `keepingTaken`). */
+  madeWith?: B;
   /**
    * The unanswered create a press followed, cut off while it looked for its record (see `keepingLooking`):
    * that record, found, gets `body` put on it; none found, `body` is made.
@@ -88,9 +90,10 @@ export interface HeldCreates<B, R, X, C = never> {
    * For a `CreateOnceStep`'s `keepTaken`: sends what a press puts on the record an earlier unanswered create
    * made, kept the same way; the next start puts `body` there with the step's `take`. When the take sends
    * something else than the body, `change` gives it for the record's id: it is kept too, and the step is
-   * made with it for that take.
+   * made with it for that take. `sent.madeWith`, what the record was made with: refused for good, the put
+   * lets go of the files it added to those.
    */
-  keepingTaken(extra: X, change?: (id: number) => C): (sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
+  keepingTaken(extra: X, change?: (id: number) => C): (sent: Unanswered<B> & { taken: number; madeWith?: B }, take: () => Promise<R>, options?: SendOptions) => Promise<R>;
   /**
    * For a `CreateOnceStep`'s `keepLooking`: keeps what a press following an unanswered create sends from its
    * start, while it looks for that create's record; the next start looks for it the same way and puts `body`
@@ -206,8 +209,11 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
           }
           // Its files will be on no record; a refused change leaves the record with those it was made with.
           const earlierFiles = entry.earlier && typeof entry.earlier === 'object' ? filesOf(entry.earlier.body) : [];
+          // The files a refused put added (those the record was not made with) will be on no record either.
+          const madeFiles = entry.put && entry.madeWith !== undefined ? filesOf(entry.madeWith) : undefined;
           if (!changing) keptCreateFilesRefused([...filesOf(entry.body), ...earlierFiles]);
           else if (entry.earlier) keptCreateFilesRefused(filesOf(entry.body).filter((id) => !earlierFiles.includes(id)));
+          else if (madeFiles) keptCreateFilesRefused(filesOf(entry.body).filter((id) => !madeFiles.includes(id)));
           return;
         }
         throw error;
@@ -240,7 +246,11 @@ export function heldCreates<B, R, X, C = never>(config: HeldCreatesConfig<B, R, 
     setLocks: (next) => held.setLocks(next),
     keeping: (extra) => (sent, create, options) => sending({ body: sent.body, before: beforeOf(sent), extra }, create, options),
     keepingTaken: (extra, change) => (sent, take, options) =>
-      sending({ body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true, ...(change ? { change: change(sent.taken) } : {}) }, take, options),
+      sending(
+        { body: sent.body, before: beforeOf(sent), extra, madeId: sent.taken, put: true, ...(sent.madeWith !== undefined ? { madeWith: sent.madeWith } : {}), ...(change ? { change: change(sent.taken) } : {}) },
+        take,
+        options,
+      ),
     keepingLooking: (extra, change) => (sent, save, options) => {
       const earlier = { body: sent.earlier.body, before: beforeOf(sent.earlier), ...(sent.earlier.taken !== undefined ? { taken: sent.earlier.taken } : {}) };
       return sending(

@@ -94,6 +94,27 @@ describe('a create kept on the device while on its way', () => {
   });
 });
 
+describe('a later press that finds the record its lost create made, and puts a change on it', () => {
+  it('keeps the change with what the record was made with, so that a refusal lets go only of what it added', async () => {
+    const rows: Row[] = [{ ID: 100, NAME: 'Gutter', CREATED_BY: 501 }];
+    const kept: unknown[] = [];
+    const step = {
+      create: () => Promise.reject(new Error('unused')),
+      records: async () => rows.map((r) => ({ ...r })),
+      idOf: (r: Row) => Number(r.ID),
+      madeFrom: (sent: Body, r: Row) => madeFrom(sent, r, 501),
+      take: async (id: number, body: Body) => ({ ID: id, NAME: body.NAME, CREATED_BY: 501 }),
+      keepTaken: (sent: unknown, take: () => Promise<Row>) => {
+        kept.push(sent);
+        return take();
+      },
+    };
+    const earlier: Unanswered<Body> = { body: { NAME: 'Gutter' }, before: new Set() };
+    await createOnceWith({ current: earlier }, step, { NAME: 'Gutter, downpipe' });
+    expect(kept).toEqual([{ body: { NAME: 'Gutter, downpipe' }, before: new Set(), taken: 100, madeWith: { NAME: 'Gutter' } }]);
+  });
+});
+
 describe('a lost create whose records there before could not be read', () => {
   const lost = () => new HttpTransportError('network', 'Network request failed');
   const mine = (ID: number): Row => ({ ID, NAME: 'Gutter', CREATED_BY: 501 });

@@ -165,9 +165,10 @@ export interface CreateOnceStep<B, R> {
   /**
    * Runs the take of a record the earlier send made, when it puts a changed `body` on it (`sent.taken`, its
    * id), kept on the device the same way: a reload meanwhile puts it there at the next start, so that what
-   * the press added (its files among it) is not left off the record.
+   * the press added (its files among it) is not left off the record. `sent.madeWith`: what the record was
+   * made with (the earlier send's body), when known.
    */
-  keepTaken?(sent: Unanswered<B> & { taken: number }, take: () => Promise<R>, options?: SendOptions): Promise<R>;
+  keepTaken?(sent: Unanswered<B> & { taken: number; madeWith?: B }, take: () => Promise<R>, options?: SendOptions): Promise<R>;
   /**
    * Runs a press that follows an unanswered create (`sent.earlier`) with `sent.body` kept on the device from
    * its start, while it looks for the record that create made: a reload meanwhile puts `body` there (or makes
@@ -275,7 +276,7 @@ async function saveOnce<B, R>(holder: UnansweredHolder<B>, step: CreateOnceStep<
       const take = () => step.take(id, body, changed, made, options);
       try {
         handOver();
-        saved = await (changed && step.keepTaken ? step.keepTaken({ body, before: earlier.before, taken: id }, take, options) : take());
+        saved = await (changed && step.keepTaken ? step.keepTaken({ body, before: earlier.before, taken: id, madeWith: earlier.body }, take, options) : take());
       } catch (failure) {
         // Unless the take held something else meanwhile, the record stays the one made, changed or not.
         if (holder.current === earlier && outcomeUnknown(failure)) holder.current = { ...earlier, taken: id };

@@ -23,7 +23,7 @@ import type { UploadFeatureInfo } from './UploadFeatureInfo';
 import type { HandedFile } from './UploadItem';
 import { env, sessionCompany } from './UploadEnvironment';
 import * as outbox from './HandOverOutbox';
-import { heldByItem, refusedOutright } from './ItemAttachers';
+import { attachesTo, heldByItem, refusedOutright } from './ItemAttachers';
 import { awaitConnectionOrServer } from './NetworkState';
 import type { ReadOptions, SendFor, SendOptions } from '@/core/util/createOnce';
 import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
@@ -54,6 +54,12 @@ export interface FileCreateAnswer {
   ID: number;
   S3KEY: string;
 }
+
+/** Whether `info` names an item the server has made (a positive id). */
+const madeItem = (info: Partial<UploadFeatureInfo>): boolean => {
+  const id = Number(info.featureId);
+  return Number.isInteger(id) && id > 0;
+};
 
 export class Files {
   private constructor() {}
@@ -154,7 +160,9 @@ export class Files {
 
   /**
    * Runs a feature's save of an item that carries these files, announced for the time the request is
-   * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen.
+   * on its way. A save that fails (throws, or answers nothing) withdraws them: they stay with the screen;
+   * one that fails as the page goes (a reload cut it off, whichever way the feature tells it) leaves them
+   * handed over for the next start.
    * With `attach` the save is the attach of an item's page (see ItemAttachers): a reload before it has
    * answered leaves the next start to make it. One that fails without a refusal asks the item whether it
    * holds the files after all: then it resolves the item as the server has it; when the item cannot be
@@ -167,13 +175,17 @@ export class Files {
    * `SESSION_CHANGED`. `options.keptForPresser` says, once another person's sign-in has cut the save off
    * (`USER_CHANGED`), whether the save itself stays kept for the one who pressed (a kept edit): then so do
    * the files, for that person, whose next start uploads them, rather than going back to a screen that is gone.
+   *
+   * The files of an editor's save of an item already made are kept with an attach of that item, which the
+   * next start makes unless the item has them, unless the editor keeps the edit itself with its files for
+   * the next start (`options.editKept`).
    */
   static async savingWithFiles<T>(
     files: readonly outbox.AnnouncedFile[],
     info: Partial<UploadFeatureInfo>,
     send: () => Promise<T>,
     attach?: outbox.AttachNote,
-    options?: ReadOptions & { keptForPresser?: () => boolean },
+    options?: ReadOptions & { keptForPresser?: () => boolean; editKept?: boolean },
   ): Promise<T> {
     const session = options?.session;
     const as = options?.as;
@@ -192,7 +204,14 @@ export class Files {
     }
     // Announced now, they would be the other person's: they stay kept as they were picked, for their own.
     if (!presser) throw USER_CHANGED;
-    const withdraw = Files.announceHandOver(files, info, undefined, attach, as);
+    // An editor's save of an item already made names its new files in that save. Should a reload cut it off
+    // before the server had it, nothing would name them, and the next start would upload them onto nothing:
+    // so they are kept with an attach of their item, which the next start makes unless the item has them
+    // already (the save got through), and which tells the user when the item no longer takes them. While
+    // this page lives, the save's failure is told as for any save.
+    // An editor that keeps the edit itself for the next start (`options.editKept`) puts them there with it.
+    const keptWith = attach ?? (!options?.editKept && madeItem(info) && attachesTo(info.featureType) ? {} : undefined);
+    const withdraw = Files.announceHandOver(files, info, undefined, keptWith, as);
     let result: T;
     try {
       result = await send();
@@ -237,7 +256,10 @@ export class Files {
       if (!pageLeaving()) withdraw();
       throw error;
     }
-    if (result === null || result === undefined || result === false) withdraw();
+    // Nothing saved: the files stay with the screen. Unless the page is going: the feature gives nothing
+    // back for a save the reload cut off (it answers nothing rather than reject), which may have got through
+    // as well as one that rejected, so the files stay handed over in the same way for the next start.
+    if ((result === null || result === undefined || result === false) && !pageLeaving()) withdraw();
     return result;
   }
 

@@ -158,6 +158,39 @@ describe('a save cut off before its files were handed over', () => {
     outbox.release(USER, files.map((f) => f.id));
   });
 
+  // Several editors tell a save the reload cut off by answering nothing (their read or update failed and
+  // was caught) rather than by rejecting: that says no more of the save than a rejection does.
+  it.each<[string, null | undefined | false, boolean, boolean]>([
+    ['null, as the page goes: kept, and the next start uploads them once', null, true, false],
+    ['undefined, as the page goes: kept, and the next start uploads them once', undefined, true, false],
+    ['false, as the page goes: kept, and the next start uploads them once', false, true, false],
+    ['undefined, as the page goes, with the attach of an item page: kept with the attach', undefined, true, true],
+    ['null, while the page stays: withdrawn, the screen still holds them', null, false, false],
+    ['undefined, while the page stays, with the attach of an item page: withdrawn', undefined, false, true],
+  ])('a save that answers %s', async (_case, nothing, leaving, attached) => {
+    const files = await filesOnServer(world, [{ name: 'n', ext: '.jpg', size: 600 }]);
+    const file = files[0]!;
+    try {
+      const answer = await Files.savingWithFiles(files, info, async () => {
+        setPageLeavingForTests(leaving);
+        return nothing;
+      }, attached ? {} : undefined);
+      expect(answer).toBe(nothing);
+    } finally {
+      setPageLeavingForTests(false);
+    }
+    expect(outbox.pending(USER).map((e) => [e.file.id, e.attach !== undefined])).toEqual(leaving ? [[file.id, attached]] : []);
+    if (!leaving || attached) return;
+
+    // The next start.
+    world = await page();
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(1);
+    await settle(world);
+    expect(serverFile(file.id)).toEqual({ deleted: 0, pending_upload: 0 });
+    expect(puts(String(file.s3key))).toBe(1);
+    expect(outbox.pending(USER)).toEqual([]);
+  });
+
   it('is handed over by one page only when a second page starts during the wait before the hand-over', async () => {
     const files = await filesOnServer(world, [
       { name: 'f', ext: '.jpg', size: 700 },
@@ -260,15 +293,19 @@ describe('the photos of a new record whose create a reload cut off', () => {
   type Body = { ATTACH: string };
   /** One run of the app keeping its new records' creates on the device; the server refuses them when told. */
   const keptCreates = (refusal?: number) => {
+    const refuse = () => Object.assign(new Error(`error: ${String(refusal)}`), { status: refusal });
     const step: CreateOnceStep<Body, { ID: number }> = {
       create: async () => {
-        if (refusal) throw Object.assign(new Error(`error: ${refusal}`), { status: refusal });
+        if (refusal) throw refuse();
         return { ID: 500 };
       },
       records: async () => [],
       idOf: (r) => Number(r.ID),
       madeFrom: () => false,
-      take: async (id) => ({ ID: id }),
+      take: async (id) => {
+        if (refusal) throw refuse();
+        return { ID: id };
+      },
     };
     const held = heldCreates<Body, { ID: number }, null>({
       prefix: 'test.keptWithPhotos.',
@@ -277,11 +314,44 @@ describe('the photos of a new record whose create a reload cut off', () => {
       step: () => step,
       idOf: (made) => made.ID,
       files: (body) => fileIdsOf(body.ATTACH),
+      dropped: (body, kind) => told.push([body.ATTACH, kind]),
     });
     held.setStore(kv);
     held.setLocks(processLocks());
     return held;
   };
+
+  let told: Array<[string, string]> = [];
+  beforeEach(() => (told = []));
+
+  // A later press put a change on the record the cut-off create made (a photo added), and a reload cut that
+  // off too: the next start puts it there, or has it refused for good (the record deleted meanwhile, the
+  // right to change it taken away).
+  it.each<[string, number | undefined, boolean]>([
+    ['refused for good (404): the photo it added is never uploaded, the one the record was made with is, and the user is told', 404, false],
+    ['refused for good (403): the same', 403, false],
+    ['put there by the next start: both photos are uploaded', undefined, true],
+  ])('the photos of a kept change of a made record, %s', async (_case, refusal, added) => {
+    const [made, more] = await filesOnServer(world, [
+      { name: 'm', ext: '.jpg', size: 700 },
+      { name: 'p', ext: '.jpg', size: 600 },
+    ]);
+    const body = { ATTACH: `${made!.id},${more!.id}` };
+    const madeWith = { ATTACH: String(made!.id) };
+    void Files.savingWithFiles([made!, more!], info, () => keptCreates().keepingTaken(null)({ body, before: new Set(), taken: 500, madeWith }, () => new Promise<never>(() => undefined)));
+
+    world = await page();
+    const held = keptCreates(refusal);
+    // Nothing is uploaded while the change is kept.
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(0);
+    await held.resume(Date.now() + 1);
+    expect(await resumeAnnouncedHandOvers(Date.now() + 1)).toBe(added ? 2 : 1);
+    await settle(world);
+    expect(serverFile(made!.id).pending_upload).toBe(0);
+    expect(serverFile(more!.id).pending_upload).toBe(added ? 0 : 1);
+    expect(outbox.pending(USER)).toEqual([]);
+    expect(told).toEqual(added ? [] : [[body.ATTACH, 'change']]);
+  });
 
   it.each([
     ['wait for it, and are never uploaded when the next start has it refused for good', 403],

@@ -4,6 +4,7 @@
  * An attach kept while the device was offline is made once it is back; a photo picked again while its
  * first pick's attach waits goes once.
  */
+import { registerKeptCreateFiles } from '@/core/session/keptCreateFiles';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import type { SendFor } from '@/core/util/createOnce';
 import { AttachmentPreparer } from '@/features/files/attachments/AttachmentPreparer';
@@ -187,12 +188,60 @@ describe('photos picked on a to-do, the page reloaded before its attach answered
     expect(handed).toEqual([{ ids: [11], featureType: 'todo' }]);
   });
 
-  it('files of an editor\'s save (no attach kept) are handed over as before, without an attach', async () => {
+  // An editor's save names its new files in the save itself: cut off before the server had it, the files
+  // would be uploaded onto nothing. The next start puts them on the item unless the save got through.
+  it.each<[string, number[], number[][], number[]]>([
+    ['the save never reached the server: the photo goes onto the to-do, then up', [7], [[7, 31]], [7, 31]],
+    ['the save got through: the to-do has the photo, nothing is saved again', [7, 31], [], [7, 31]],
+  ])("files of an editor's save of a made item, the page reloaded before it answered (%s)", async (_case, onServer, saves, after) => {
     void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+    server.fileIds = onServer;
     await start();
     await resumeAnnouncedHandOvers(later());
-    expect(server.saves).toEqual([]);
+    expect(server.saves).toEqual(saves);
+    expect(server.fileIds).toEqual(after);
     expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+
+  it("files of an editor's save that a kept change still holds wait for it: not attached, not uploaded, until it has answered", async () => {
+    let holding = true;
+    registerKeptCreateFiles('test.holdsEditorFiles', () => (holding ? ['31'] : []));
+    try {
+      void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+      await start();
+      await resumeAnnouncedHandOvers(later());
+      expect([server.reads, server.saves, handed]).toEqual([0, [], []]);
+      // The kept change is put on the to-do (with the photo): the next pass finds the photo there and uploads it.
+      holding = false;
+      server.fileIds = [7, 31];
+      await resumeAnnouncedHandOvers(later());
+      expect(server.saves).toEqual([]);
+      expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+    } finally {
+      registerKeptCreateFiles('test.holdsEditorFiles', () => []);
+    }
+  });
+
+  it.each<[string, Parameters<typeof Files.savingWithFiles>[1], { editKept?: boolean } | undefined]>([
+    ['of a new item (its kept create names them)', { ...info, featureId: -1 }, undefined],
+    ['whose editor keeps the edit itself with them', info, { editKept: true }],
+  ])("files of an editor's save %s are handed over as before, without an attach", async (_case, given, options) => {
+    void Files.savingWithFiles([photo(31)], given, hang, undefined, options).catch(() => undefined);
+    await start();
+    await resumeAnnouncedHandOvers(later());
+    expect(server.reads).toBe(0);
+    expect(handed).toEqual([{ ids: [31], featureType: 'todo' }]);
+  });
+
+  it("files of an editor's save of an item that no longer takes them are not uploaded, and the user is told", async () => {
+    void Files.savingWithFiles([photo(31)], info, hang).catch(() => undefined);
+    await start();
+    server.read = () => Promise.reject('error:404 : /api/v2/ToDos/41');
+    await resumeAnnouncedHandOvers(later());
+    expect(server.saves).toEqual([]);
+    expect(handed).toEqual([]);
+    expect(outbox.pending(USER)).toEqual([]);
+    expect(world.toasts).toEqual([expect.objectContaining({ type: 'error', text2: expect.stringContaining('p31.jpg') })]);
   });
 });
 

@@ -10,6 +10,7 @@
  * longer the user's to change) is not uploaded, and the user is told which files were not attached; one
  * whose attach got no answer stays kept for the next start.
  */
+import { filesHeldByKeptCreates } from '@/core/session/keptCreateFiles';
 import { outcomeUnknown, type ReadOptions, type SendOptions } from '@/core/util/createOnce';
 import { forOnePerson, readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
@@ -53,6 +54,11 @@ const attachers = new Map<string, ItemAttacher>();
 
 export function registerItemAttacher<R>(featureType: string, attacher: ItemAttacher<R>): void {
   attachers.set(featureType, attacher as ItemAttacher);
+}
+
+/** Whether the items of this feature can be given files at the next start (a registered attacher). */
+export function attachesTo(featureType: unknown): boolean {
+  return attachers.has(String(featureType ?? ''));
 }
 
 /** Tests start with none. */
@@ -195,7 +201,11 @@ export function tellNotAttached(files: readonly { name?: string; filename?: stri
 export async function replayKeptAttaches(user: string | number, company: string | number | null | undefined, runStartedAt: number): Promise<void> {
   // Of an earlier run, or left kept by a page of this one that gave up on its answer: no page of this
   // run still waits for their attach.
-  const ofEarlierRun = (e: outbox.HandOverEntry) => e.attach !== undefined && (e.at < runStartedAt || outbox.leftKeptHere(user, e.file.id)) && outbox.madeIn(e, company);
+  // Files a kept create or change still holds wait for it, as they do for their upload: it puts them on the
+  // item, or lets them go when it is refused (see `keptCreateFiles`).
+  const heldBack = filesHeldByKeptCreates();
+  const ofEarlierRun = (e: outbox.HandOverEntry) =>
+    e.attach !== undefined && (e.at < runStartedAt || outbox.leftKeptHere(user, e.file.id)) && outbox.madeIn(e, company) && !heldBack.has(String(e.file.id));
   if (!outbox.pending(user).some(ofEarlierRun)) return;
   // Offline, no item could be read: a failed read would look like an item that refuses its files. They
   // are made once the connection is back.

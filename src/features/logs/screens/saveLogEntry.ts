@@ -542,7 +542,7 @@ export async function keepingLogEdit(
         return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => saving('edit')) as () => Promise<DailyLogObject>, { as });
       },
       undefined,
-      { as, keptForPresser: () => keptEdit },
+      { as, keptForPresser: () => keptEdit, editKept: true },
     );
   } catch (failure) {
     // Anything else the save let through is the caller's.
@@ -619,7 +619,7 @@ export async function saveLogEntry(
       const base = kept === 'edit' ? undefined : await storedLogEditBase(editId);
       const keep = kept === 'edit' ? (_sent: unknown, put: () => Promise<DailyLogObject>) => put() : held.keepingTaken(null, base && (() => base));
       const update = () => keep({ body, before: null, taken: editId }, () => ProjectLog.updateProjectLog(address, built.raw, { as }), { as });
-      saved = kept ? await update() : await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, update, undefined, { as });
+      saved = kept ? await update() : await Files.savingWithFiles(built.files as never, { featureType: 'log', featureId: editId, projectId } as never, update, undefined, { as, editKept: true });
       saved.avatarContact = (state.logResource ?? undefined) as DailyLogObject['avatarContact'];
     } else {
       const body: LogCreate = { logType: state.logType, raw: built.raw };
