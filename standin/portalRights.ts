@@ -115,17 +115,27 @@ function ownUpload(db: StandinDb, req: FastifyRequest, userId: number, path: str
   return !deletes && !renames;
 }
 
+/** The activity type of a lead's activities, which belong to the company's leads. */
+export const LEAD_ACTIVITY = 6;
+
 /**
- * A change of a calendar event by a team-portal member among its assigned people: the event's screen gives
- * them its edit, and the event route holds the rest (the project must be one of theirs).
+ * The one rule by which a portal account changes a calendar event: a team-portal member among the event's
+ * assigned people changes it, a lead's activity aside. The portal guard lets such a change through to the
+ * event route, which holds it to this rule again, and to the projects the member is on; the event's edit
+ * flag is that route's answer, so the three never disagree.
  */
+export function crewChangesEvent(m: Membership, userId: number, e: { act_type: number; assigned: string }): boolean {
+  return portalOf(m) === 'CG' && e.act_type !== LEAD_ACTIVITY && e.assigned.split(',').some((x) => x.trim() === String(userId));
+}
+
+/** A change of a calendar event that `crewChangesEvent` gives the user, on the event route. */
 function assignedEventEdit(db: StandinDb, req: FastifyRequest, userId: number, m: Membership, path: string): boolean {
-  if (req.method !== 'PUT' || portalOf(m) !== 'CG' || !/^\/api\/activities\/:id$/i.test(path)) return false;
+  if (req.method !== 'PUT' || !/^\/api\/activities\/:id$/i.test(path)) return false;
   const id = Number((req.params as { id?: string }).id);
   const e = Number.isInteger(id)
-    ? (db.prepare('SELECT assigned FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as { assigned: string } | undefined)
+    ? (db.prepare('SELECT act_type, assigned FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as { act_type: number; assigned: string } | undefined)
     : undefined;
-  return !!e && e.assigned.split(',').map((x) => x.trim()).includes(String(userId));
+  return !!e && crewChangesEvent(m, userId, e);
 }
 
 /** Why a portal account may not make this request, or undefined. `path` is the route's registered path. */

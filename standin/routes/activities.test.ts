@@ -442,3 +442,32 @@ describe("an event's edit flag and its change, for every caller", () => {
     expect(read).toEqual(read.map(([id, editable]) => [id, editable, editable ? 200 : 403]));
   });
 });
+
+describe("a lead's activity that assigns a team-portal member", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  const MARCO = 'marco@alvarezelectric.example.com';
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    t.standin.db
+      .prepare("INSERT INTO activities (id, company_id, project_id, grp_id, act_type, subject, start_time, end_time, created_by, assigned, related, date_created, date_modified) VALUES (6201, 1001, 9001, NULL, ?, 'Walkthrough', '2026-06-02T16:00:00', '2026-06-02T17:00:00', 501, '512', '', '2026-05-01T00:00:00', '2026-05-01T00:00:00')")
+      .run(6);
+    // The same event as a plain one, which the member changes.
+    t.standin.db
+      .prepare("INSERT INTO activities (id, company_id, project_id, grp_id, act_type, subject, start_time, end_time, created_by, assigned, related, date_created, date_modified) VALUES (6202, 1001, 9001, NULL, ?, 'Walkthrough', '2026-06-02T16:00:00', '2026-06-02T17:00:00', 501, '512', '', '2026-05-01T00:00:00', '2026-05-01T00:00:00')")
+      .run(4);
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a lead activity, which the portal does not show', 6201, false],
+    ['an event', 6202, true],
+  ])('%s: what it reads, the change and the stored subject agree', async (_label, id, editable) => {
+    const one = await fetch(t.url(`/api/Activities/${id}?companyId=1001`), { headers: t.user(MARCO) });
+    const flag = one.status === 200 ? ((await one.json()) as { CAN_EDIT: boolean }).CAN_EDIT : false;
+    const change = await fetch(t.url(`/api/Activities/${id}?companyId=1001`), { method: 'PUT', headers: t.user(MARCO), body: JSON.stringify({ SUBJECT: 'Moved' }) });
+    const stored = (t.standin.db.prepare('SELECT subject FROM activities WHERE id = ?').get(id) as { subject: string }).subject;
+    expect([one.status, flag, change.status, stored]).toEqual(editable ? [200, true, 200, 'Moved'] : [404, false, change.status >= 400 ? change.status : 'refused', 'Walkthrough']);
+  });
+});

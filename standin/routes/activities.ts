@@ -10,7 +10,7 @@ import { isCompanyRole, membershipsOf, type Membership } from '../http/membershi
 import { Notify } from '../realtime/notify';
 import { getContact, handedOut } from '../records';
 import { foreignReference } from '../references';
-import { portalOf, seesProject } from '../portalRights';
+import { crewChangesEvent, LEAD_ACTIVITY, seesProject } from '../portalRights';
 import { editsCalendar, encodeTitle } from './calendars';
 import { companyOfRequest } from './customValues';
 import { shownAttachments, storedAttachments } from './recordAttachments';
@@ -26,7 +26,7 @@ import { calendarToDos } from './todos';
 
 const DAY = 86_400_000;
 /** The `ACT_TYPE` of a lead activity. */
-const LEAD = 6;
+const LEAD = LEAD_ACTIVITY;
 const MAX_OCCURRENCES = 1000;
 
 interface EventRow {
@@ -290,8 +290,8 @@ function mayEditInCalendar(db: StandinDb, me: number, m: Membership, e: Pick<Eve
  */
 function changeRefusal(db: StandinDb, me: number, m: Membership, e: EventRow, next: EventRow = e): string | undefined {
   if (!isCompanyRole(m.role)) {
-    // Of the portals, only a team-portal member among an event's assigned people changes it (the portal guard lets them through).
-    if (portalOf(m) !== 'CG' || e.act_type === LEAD || !names(e.assigned, me)) return 'portal accounts view this and change nothing';
+    // The portal guard lets through the same changes (`crewChangesEvent`).
+    if (!crewChangesEvent(m, me, e)) return 'portal accounts view this and change nothing';
     return seesProject(db, me, m, e.project_id ?? 0) && seesProject(db, me, m, next.project_id ?? 0) ? undefined : 'not on that project';
   }
   const level = staffLevel(db, me, m);

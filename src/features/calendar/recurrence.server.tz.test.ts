@@ -4,7 +4,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { Activities } from './Activities';
 import type { ActivityObject } from './Activity';
 import { createsAllDay, createPayload, initialState, seriesRange } from './eventEditorModel';
-import { companyDayShift, getRecurringObject, initialRecurrence, repeatEndText, type RecurrenceState } from './recurrence';
+import { companyDayShift, getRecurringObject, initialRecurrence, recurrenceProblem, repeatEndText, type RecurrenceState } from './recurrence';
 import { calendarOnStandin } from './standinBed';
 
 const TZ = process.env.TZ ?? 'UTC';
@@ -29,8 +29,11 @@ interface Shape {
   until?: string;
 }
 
-/** The series made as the editor makes it, starting on Monday 15 June 2026 (the third Monday) at the time given. */
-async function series(time: string, rule: Partial<RecurrenceState>, shape: Shape = {}): Promise<ActivityObject[]> {
+/**
+ * The series made as the editor makes it, starting on Monday 15 June 2026 (the third Monday) at the time
+ * given; 'refused' when the editor names a problem and sends nothing.
+ */
+async function series(time: string, rule: Partial<RecurrenceState>, shape: Shape = {}): Promise<ActivityObject[] | 'refused'> {
   const opened = initialState('new', { day: new Date(2026, 5, 15), projectInfo: { id: 9001, name: 'Deck' } });
   const [h, m] = time.split(':').map(Number) as [number, number];
   const start = opened.start.hour(h).minute(m);
@@ -38,7 +41,9 @@ async function series(time: string, rule: Partial<RecurrenceState>, shape: Shape
   const until = shape.until ? dayjs(shape.until) : dayjs('2026-08-31T00:00:00').endOf('day');
   const repeat = { ...initialRecurrence(start, dayjs('2026-06-10T12:00:00')), repeat: true, end: until, ...rule };
   const allDay = createsAllDay(state);
-  const recurring = getRecurringObject(repeat, repeatEndText(allDay, on.bed().dates), companyDayShift(start, allDay, on.bed().dates));
+  const shift = companyDayShift(start, allDay, on.bed().dates);
+  if (recurrenceProblem(repeat, start, shift) !== null) return 'refused';
+  const recurring = getRecurringObject(repeat, repeatEndText(allDay, on.bed().dates), shift);
   const range = seriesRange({ ...state, end: dayjs('2026-08-31T23:59:59') });
   return (await Activities.postActivity(createPayload({ state, assigned: [], related: [], attachIds: [], recurring: { ...recurring }, repeat: true }), range.start, range.end)) as ActivityObject[];
 }
@@ -47,18 +52,29 @@ describe(`in ${TZ}`, () => {
   const weekly = { frequency: 1 } as const;
   const onThe15th = { frequency: 2, monthly: 'each' } as const;
   const thirdMonday = { frequency: 2, monthly: 'onThe' } as const;
-  it.each([
-    [true, '00:30', weekly, 'ddd HH:mm', 'Mon 00:30', 12],
-    [true, '09:00', weekly, 'ddd HH:mm', 'Mon 09:00', 12],
-    [true, '23:30', weekly, 'ddd HH:mm', 'Mon 23:30', 12],
-    [false, '09:00', weekly, 'ddd HH:mm', 'Mon 09:00', 12],
-    [true, '00:30', onThe15th, 'D HH:mm', '15 00:30', 3],
-    [true, '23:30', onThe15th, 'D HH:mm', '15 23:30', 3],
-    [true, '09:00', thirdMonday, 'ddd HH:mm', 'Mon 09:00', 3],
-  ])('device time %s: a series from %s, %j, falls on the picked days', async (deviceTime, time, rule, format, shown, count) => {
-    on.bed().dates.setTimeType(deviceTime);
-    const made = await series(time, rule);
-    expect(made.map((e) => dayjs(e.startTime).format(format))).toEqual(Array(count).fill(shown));
+  // The start's date on the company's clock, in this zone: with the company 8 hours behind UTC or 9 ahead,
+  // one of the starts falls on another date there than on the device.
+  const companyDate = (time: string, offset: number) => dayjs(`2026-06-15T${time}:00`).utc().add(offset, 'hour').format('D');
+  describe.each([-8, 9])('company at %i', (offset) => {
+    it.each([
+      [true, '00:30', weekly, 'ddd HH:mm', 'Mon 00:30', 12],
+      [true, '09:00', weekly, 'ddd HH:mm', 'Mon 09:00', 12],
+      [true, '23:30', weekly, 'ddd HH:mm', 'Mon 23:30', 12],
+      [false, '09:00', weekly, 'ddd HH:mm', 'Mon 09:00', 12],
+      [true, '00:30', onThe15th, 'D HH:mm', '15 00:30', 3],
+      [true, '23:30', onThe15th, 'D HH:mm', '15 23:30', 3],
+      [true, '09:00', thirdMonday, 'ddd HH:mm', 'Mon 09:00', 3],
+    ])('device time %s: a series from %s, %j, falls on the picked days, its first event the start', async (deviceTime, time, rule, format, shown, count) => {
+      companyAt(offset);
+      on.bed().dates.setTimeType(deviceTime);
+      const made = await series(time, rule);
+      // The third Monday has no ordinal weekday on the company's clock when it is another date there.
+      if (deviceTime && rule === thirdMonday && companyDate(time, offset) !== '15') return expect(made).toBe('refused');
+      expect(made).not.toBe('refused');
+      const events = made as ActivityObject[];
+      expect(events.map((e) => dayjs(e.startTime).format(format))).toEqual(Array(count).fill(shown));
+      expect(dayjs(events[0]!.startTime).format('YYYY-MM-DD HH:mm')).toBe(`2026-06-15 ${time}`);
+    });
   });
 
   // All-day events are read on the date of their texts in every zone.
@@ -74,7 +90,7 @@ describe(`in ${TZ}`, () => {
   ] as const)('%s: every occurrence on its Monday, to the last one picked', async (_n, deviceTime, offset, time, shape, last) => {
     companyAt(offset);
     on.bed().dates.setTimeType(deviceTime);
-    const made = await series(time, { frequency: 1 }, shape);
+    const made = (await series(time, { frequency: 1 }, shape)) as ActivityObject[];
     const expected = mondays.slice(0, mondays.indexOf(last) + 1);
     expect(made.map((e) => [e.isAllDay, day(e)])).toEqual(expected.map((d) => [true, d]));
   });
