@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { storedNowOf } from '../clock';
 import type { RouteModule, StandinContext } from '../context';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { objectField } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
@@ -222,7 +222,8 @@ function moveFile(ctx: StandinContext, req: FastifyRequest, reply: FastifyReply)
 
 function isContainer(ctx: StandinContext, rawId: string): boolean {
   const id = intOf(rawId);
-  return id !== undefined && ctx.db.prepare('SELECT 1 FROM file_kinds WHERE file_id = ?').get(id) !== undefined;
+  // Asked on every change of a file (every upload's live marking among them): prepared once.
+  return id !== undefined && prepared(ctx.db, 'SELECT 1 FROM file_kinds WHERE file_id = ?').get(id) !== undefined;
 }
 
 /** Folders and albums have no stored object; their changes are their name only. */

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { request } from 'node:http';
+
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '../../src/platform/objectstore/ObjectStore';
 import { startStandin, type Standin } from '../server';
 import { objectStoreSettings } from './objectStore';
@@ -32,6 +35,49 @@ describe('presigned object store', () => {
     const res = await send();
     expect(res.status).toBe(403);
     expect(await res.text()).toContain('<Error>');
+  });
+
+  // Sent whole (its length announced) or in pieces without a length, small or of several megabytes.
+  const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 31 + (i >> 10)) % 256);
+  const inPieces = (body: Uint8Array, piece: number) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let at = 0; at < body.length; at += piece) c.enqueue(body.slice(at, at + piece));
+        c.close();
+      },
+    });
+  it.each([
+    ['a few bytes, whole', bytes(5), false],
+    ['an empty body', bytes(0), false],
+    ['3 MB, whole', bytes(3 * 1024 * 1024 + 7), false],
+    ['3 MB in pieces without a length', bytes(3 * 1024 * 1024 + 7), true],
+  ])('stores %s as sent and answers its MD5 as the etag', async (_name, body, pieces) => {
+    const key = `RAW/etag-${body.length}-${pieces}.jpg`;
+    const res = await fetch(store().presignPut(key, { contentType: 'image/jpeg' }), {
+      method: 'PUT',
+      headers: { 'content-type': 'image/jpeg' },
+      body: pieces ? inPieces(body, 100_000) : body,
+      ...(pieces ? { duplex: 'half' } : {}),
+    } as RequestInit);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('etag')).toBe(`"${createHash('md5').update(body).digest('hex')}"`);
+    const stored = standin.db.prepare('SELECT body FROM s3_objects WHERE key = ?').get(key) as { body: Buffer };
+    expect(Buffer.compare(stored.body, Buffer.from(body))).toBe(0);
+  });
+
+  it('refuses a body announced above the largest object, before reading it', async () => {
+    const url = store().presignPut('RAW/huge.jpg', { contentType: 'image/jpeg' });
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(url, { method: 'PUT', headers: { 'content-type': 'image/jpeg', 'content-length': String(600 * 1024 * 1024) } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    expect(status).toBe(413);
+    expect(standin.db.prepare("SELECT 1 FROM s3_objects WHERE key = 'RAW/huge.jpg'").get()).toBeUndefined();
   });
 
   it('deletes a speed-test object with a presigned DELETE', async () => {

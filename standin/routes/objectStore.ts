@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyRequest } from 'fastify';
 
 import { isRunnableMarkupType } from '../../src/platform/share/runnableTypes';
 import { nowOf, storedNowOf } from '../clock';
@@ -160,6 +160,67 @@ export function uploadedBodyHeaders(contentType: string): Record<string, string>
   return isRunnableMarkupType(contentType) ? { 'x-content-type-options': 'nosniff', 'content-security-policy': 'sandbox' } : { 'x-content-type-options': 'nosniff' };
 }
 
+/** The MD5 of each object body read in, taken while its bytes arrived. */
+const digests = new WeakMap<Buffer, string>();
+
+/** An object's etag: the MD5 of its bytes, in hex. */
+function etagOf(body: Buffer): string {
+  return digests.get(body) ?? crypto.createHash('md5').update(body).digest('hex');
+}
+
+type BodyDone = (error: Error | null, body?: Buffer) => void;
+
+/**
+ * Reads an object body as it streams in: its bytes go straight into one buffer of the announced length
+ * and into its MD5, so that once the last byte is in only the store's own work is left. The limits are
+ * those of a buffered body: a length above `limit`, announced or received, is refused as too large, and a
+ * body that ends shorter or longer than its announced length as invalid.
+ */
+function objectBodyParser(limit: number) {
+  return (req: FastifyRequest, payload: NodeJS.ReadableStream & { receivedEncodedLength?: number }, done: BodyDone): void => {
+    const announced = Number(req.headers['content-length']);
+    const known = Number.isInteger(announced) && announced >= 0;
+    if (known && announced > limit) return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    const hash = crypto.createHash('md5');
+    // With its length announced the body is copied once, into its place; otherwise it is gathered.
+    const whole = known ? Buffer.allocUnsafe(announced) : undefined;
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const stop = (): void => {
+      payload.removeListener('data', onData);
+      payload.removeListener('end', onEnd);
+      payload.removeListener('error', onEnd);
+    };
+    function onData(data: Buffer | string): void {
+      const chunk = typeof data === 'string' ? Buffer.from(data) : data;
+      const at = received;
+      received += chunk.length;
+      if (received > limit || (payload.receivedEncodedLength ?? 0) > limit) {
+        stop();
+        return done(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+      }
+      hash.update(chunk);
+      if (!whole) chunks.push(chunk);
+      else if (received <= whole.length) chunk.copy(whole, at);
+    }
+    function onEnd(error?: Error & { statusCode?: number }): void {
+      stop();
+      if (error) {
+        if (!(typeof error.statusCode === 'number' && error.statusCode >= 400)) error.statusCode = 400;
+        return done(error);
+      }
+      if (known && (payload.receivedEncodedLength || received) !== announced) return done(new errorCodes.FST_ERR_CTP_INVALID_CONTENT_LENGTH());
+      const body = whole ?? Buffer.concat(chunks, received);
+      digests.set(body, hash.digest('hex'));
+      done(null, body);
+    }
+    payload.on('data', onData);
+    payload.on('end', onEnd);
+    payload.on('error', onEnd);
+    payload.resume();
+  };
+}
+
 const fromThisMachine = (req: FastifyRequest): boolean => ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
 
 export const objectStore: RouteModule = {
@@ -197,9 +258,9 @@ export const objectStore: RouteModule = {
         .all(prefix, prefix);
     });
     await app.register(async (scope) => {
-      // Object bodies are raw bytes of any type.
+      // Object bodies are raw bytes of any type, hashed for their etag as they come in.
       scope.removeAllContentTypeParsers();
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_req, body, done) => done(null, body));
+      scope.addContentTypeParser('*', objectBodyParser(MAX_OBJECT_BYTES));
 
       type Req = FastifyRequest<{ Params: { bucket: string; '*': string } }>;
       const target = (req: Req) => ({ bucket: req.params.bucket, key: req.params['*'] });
@@ -216,7 +277,7 @@ export const objectStore: RouteModule = {
         ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body, `${storedNowOf(ctx)}Z`);
         db.prepare('INSERT INTO s3_put_log (bucket, key, size, at) VALUES (?, ?, ?, ?)').run(bucket, key, body.length, new Date(nowOf(ctx)).toISOString());
         onObjectStored(db, bucket, key);
-        return reply.code(200).header('etag', `"${crypto.createHash('md5').update(body).digest('hex')}"`).send('');
+        return reply.code(200).header('etag', `"${etagOf(body)}"`).send('');
       });
 
       scope.get('/s3/:bucket/*', async (req: Req, reply) => {

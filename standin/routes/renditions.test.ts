@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { ObjectStore, UPLOAD_BUCKET, UPLOAD_REGION } from '../../src/platform/objectstore/ObjectStore';
 import { startStandin, type Standin } from '../server';
-import { objectStoreSettings } from './objectStore';
+import { dropObjectOf, objectStoreSettings } from './objectStore';
 import { RENDITION_SIZES } from './renditions';
 
 let standin: Standin;
@@ -14,10 +14,11 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 
 /** A stored file as the upload road leaves it: a record and its original in the object store. */
-async function stored(tiny: string, ext: string, body: Buffer, type: string): Promise<void> {
-  standin.db
-    .prepare("INSERT INTO files (company_id, project_id, name, ext, tiny, s3key, deleted, pending_upload) VALUES (1, 0, ?, ?, ?, ?, 0, 0)")
-    .run(tiny, ext, tiny, `RAW/${tiny}${ext}`);
+async function stored(tiny: string, ext: string, body: Buffer, type: string, newRecord = true): Promise<void> {
+  if (newRecord)
+    standin.db
+      .prepare("INSERT INTO files (company_id, project_id, name, ext, tiny, s3key, deleted, pending_upload) VALUES (1, 0, ?, ?, ?, ?, 0, 0)")
+      .run(tiny, ext, tiny, `RAW/${tiny}${ext}`);
   const s = new ObjectStore({ endpoint: `${standin.url}/s3`, bucket: UPLOAD_BUCKET, region: UPLOAD_REGION, credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey } });
   const res = await fetch(s.presignPut(`RAW/${tiny}${ext}`, { contentType: type }), { method: 'PUT', headers: { 'content-type': type }, body: new Uint8Array(body) });
   expect(res.status).toBe(200);
@@ -63,6 +64,37 @@ describe('renditions made from the uploaded original', () => {
     expect((await fetch(`${standin.url}/picture/RAW/plan1/jpg`)).status).toBe(404);
     expect((await picture('/SM/nothing.jpg')).status).toBe(404);
     expect((await picture('/s3/MD/nothing/jpg')).status).toBe(404);
+  });
+
+  /** Waits until the renditions made on storing `tiny` are both kept. */
+  const madeOnStoring = async (tiny: string) => {
+    for (let i = 0; i < 500; i++) {
+      if ((standin.db.prepare('SELECT COUNT(*) AS n FROM renditions WHERE tiny = ?').get(tiny) as { n: number }).n >= 2) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`no renditions of ${tiny}`);
+  };
+
+  it.each([
+    ['dropped', true, () => {
+      standin.db.prepare("DELETE FROM files WHERE tiny = 'gone1'").run();
+      dropObjectOf(standin.db, 'plkfiles', 'RAW/gone1.jpg');
+    }],
+    ['replaced by bytes that are no picture', false, async () => {
+      await stored('gone1', '.jpg', Buffer.from('no picture'), 'image/jpeg', false);
+    }],
+  ])('an original %s while its renditions were being made leaves none of its own', async (_name, dropped, change) => {
+    const photo = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#aa3366' } }).jpeg().toBuffer();
+    await stored('gone1', '.jpg', photo, 'image/jpeg');
+    await change();
+    await stored('after1', '.pdf', Buffer.from('%PDF-1.4 later'), 'application/pdf');
+    await madeOnStoring('after1');
+    const kept = standin.db.prepare("SELECT body FROM renditions WHERE tiny = 'gone1'").all() as { body: Buffer }[];
+    if (dropped) expect(kept).toEqual([]);
+    // Whatever is kept is the sheet of the bytes now stored (nearly white), never a picture of the photo
+    // (little green in it).
+    for (const r of kept) expect((await sharp(r.body).stats()).channels[1].mean).toBeGreaterThan(150);
+    standin.db.prepare("DELETE FROM files WHERE tiny IN ('gone1', 'after1')").run();
   });
 
   it('a new original under the same key gets new renditions', async () => {

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import type { RouteModule } from '../context';
-import type { StandinDb } from '../db';
+import { prepared, type StandinDb } from '../db';
 import { getObject, onObjectDroppedListener, onObjectStoredListener, uploadedBodyHeaders } from './objectStore';
 
 /**
@@ -21,14 +21,31 @@ interface Original {
   ext: string;
   body: Buffer;
   contentType: string;
+  /** Set once a decoder found no picture format in these bytes: none will at another size either. */
+  unreadable?: boolean;
+  /** How often its key had been stored when it was read (see `storedTimes`). */
+  storedTimes?: number;
+}
+
+function recordOf(db: StandinDb, tiny: string): { s3key: string; ext: string } | undefined {
+  return prepared(db, "SELECT s3key, ext FROM files WHERE tiny = ? AND tiny <> '' LIMIT 1").get(tiny) as { s3key: string; ext: string } | undefined;
 }
 
 function originalOf(db: StandinDb, tiny: string): Original | undefined {
-  const row = db.prepare("SELECT s3key, ext FROM files WHERE tiny = ? AND tiny <> '' LIMIT 1").get(tiny) as { s3key: string; ext: string } | undefined;
+  const row = recordOf(db, tiny);
   if (!row) return undefined;
   const obj = getObject(db, 'plkfiles', row.s3key);
   if (!obj) return undefined;
-  return { tiny, ext: row.ext.replace(/^\./, '').toLowerCase(), body: obj.body, contentType: obj.content_type };
+  return { tiny, ext: row.ext.replace(/^\./, '').toLowerCase(), body: obj.body, contentType: obj.content_type, storedTimes: storedTimes(db).get(tiny) };
+}
+
+/** Per database, how often each tiny key's original was stored: renditions made from an original replaced meanwhile are not kept. */
+const storedTimesOf = new WeakMap<StandinDb, Map<string, number>>();
+
+function storedTimes(db: StandinDb): Map<string, number> {
+  let times = storedTimesOf.get(db);
+  if (!times) storedTimesOf.set(db, (times = new Map()));
+  return times;
 }
 
 const escapeXml = (t: string): string => t.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -41,38 +58,59 @@ function sheet(width: number, height: number, label: string, dark: boolean): Buf
   return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${bg}" stroke="#c8c8c8"/>${play}${text}</svg>`);
 }
 
-/** The picture at a size, as the asked format ("png" or "jpg"). */
-export async function makeRendition(original: Original, size: string, format: string): Promise<{ body: Buffer; contentType: string }> {
-  const longest = RENDITION_SIZES[size] ?? RENDITION_SIZES.MD;
-  let input: sharp.Sharp;
-  if (IMAGE_EXTS.has(original.ext)) {
-    input = sharp(original.body, { failOn: 'none' }).rotate();
-  } else if (VIDEO_EXTS.has(original.ext)) {
-    input = sharp(sheet(longest, Math.round((longest * 9) / 16), '', true));
-  } else {
-    input = sharp(sheet(Math.round(longest * 0.77), longest, original.ext.toUpperCase() || 'FILE', false));
-  }
+type Picture = { body: Buffer; contentType: string };
+
+function encode(input: sharp.Sharp, longest: number, format: string): Promise<Picture> {
   const resized = input.resize({ width: longest, height: longest, fit: 'inside', withoutEnlargement: true });
-  if (format === 'png') return { body: await resized.png().toBuffer(), contentType: 'image/png' };
-  return { body: await resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80 }).toBuffer(), contentType: 'image/jpeg' };
+  if (format === 'png') return resized.png().toBuffer().then((body) => ({ body, contentType: 'image/png' }));
+  return resized.flatten({ background: '#ffffff' }).jpeg({ quality: 80 }).toBuffer().then((body) => ({ body, contentType: 'image/jpeg' }));
+}
+
+/**
+ * The sheets made so far: a sheet is the same picture for every file of its type at a size and format,
+ * so each is drawn and encoded once. Its bytes are only ever sent and stored, never changed.
+ */
+const sheets = new Map<string, Promise<Picture>>();
+
+/** The picture at a size, as the asked format ("png" or "jpg"). */
+export async function makeRendition(original: Original, size: string, format: string): Promise<Picture> {
+  const longest = RENDITION_SIZES[size] ?? RENDITION_SIZES.MD;
+  if (IMAGE_EXTS.has(original.ext)) return encode(sharp(original.body, { failOn: 'none' }).rotate(), longest, format);
+  const dark = VIDEO_EXTS.has(original.ext);
+  const label = dark ? '' : original.ext.toUpperCase() || 'FILE';
+  const key = JSON.stringify([dark, label, longest, format]);
+  let made = sheets.get(key);
+  if (!made) {
+    const input = dark ? sharp(sheet(longest, Math.round((longest * 9) / 16), '', true)) : sharp(sheet(Math.round(longest * 0.77), longest, label, false));
+    made = encode(input, longest, format);
+    sheets.set(key, made);
+    // One that failed is drawn again when next asked for.
+    made.catch(() => sheets.delete(key));
+  }
+  return made;
 }
 
 const formatOf = (ext: string): string => (ext === 'png' ? 'png' : 'jpg');
 
-async function renditionFor(db: StandinDb, tiny: string, size: string, ext: string): Promise<{ body: Buffer; contentType: string } | undefined> {
+async function renditionFor(db: StandinDb, tiny: string, size: string, ext: string, given?: Original): Promise<{ body: Buffer; contentType: string } | undefined> {
   const format = formatOf(ext);
-  const kept = db.prepare('SELECT body, content_type FROM renditions WHERE tiny = ? AND size = ? AND format = ?').get(tiny, size, format) as { body: Buffer; content_type: string } | undefined;
+  const kept = prepared(db, 'SELECT body, content_type FROM renditions WHERE tiny = ? AND size = ? AND format = ?').get(tiny, size, format) as { body: Buffer; content_type: string } | undefined;
   if (kept) return { body: kept.body, contentType: kept.content_type };
-  const original = originalOf(db, tiny);
+  const original = given ?? originalOf(db, tiny);
   if (!original) return undefined;
-  let made: { body: Buffer; contentType: string };
-  try {
-    made = await makeRendition(original, size, format);
-  } catch {
-    // An original no decoder reads still gets a picture: its type's sheet.
-    made = await makeRendition({ ...original, ext: original.ext === 'jpg' ? 'file' : original.ext, body: Buffer.alloc(0) }, size, format);
+  let made: { body: Buffer; contentType: string } | undefined;
+  if (!original.unreadable) {
+    try {
+      made = await makeRendition(original, size, format);
+    } catch (error) {
+      if (/unsupported image format/i.test(String(error))) original.unreadable = true;
+    }
   }
-  db.prepare('INSERT OR REPLACE INTO renditions (tiny, size, format, content_type, body) VALUES (?, ?, ?, ?, ?)').run(tiny, size, format, made.contentType, made.body);
+  // An original no decoder reads still gets a picture: its type's sheet.
+  made ??= await makeRendition({ ...original, ext: original.ext === 'jpg' ? 'file' : original.ext, body: Buffer.alloc(0) }, size, format);
+  // Stored again (or dropped) since the original was read: the new original's renditions are made from it.
+  if (storedTimes(db).get(tiny) !== original.storedTimes) return made;
+  prepared(db, 'INSERT OR REPLACE INTO renditions (tiny, size, format, content_type, body) VALUES (?, ?, ?, ?, ?)').run(tiny, size, format, made.contentType, made.body);
   return made;
 }
 
@@ -87,6 +125,34 @@ export async function serveImageServer(db: StandinDb, size: string, rest: string
 function splitFile(file: string): { tiny: string; ext: string } {
   const dot = file.lastIndexOf('.');
   return dot < 0 ? { tiny: file, ext: '' } : { tiny: file.slice(0, dot), ext: file.slice(dot + 1).toLowerCase() };
+}
+
+/**
+ * The renditions of stored originals are made in the background, one original at a time, in the order
+ * stored: decoding takes whole processor cores, and taking them all at once would slow down every
+ * request the stand-in answers meanwhile. One asked for before its turn is made there and then (and its
+ * turn then finds it made). Each turn reads its original when it comes, so nothing waiting holds bytes.
+ */
+const turns: Array<() => Promise<void>> = [];
+let making = false;
+
+function inBackground(turn: () => Promise<void>): void {
+  turns.push(turn);
+  if (making) return;
+  making = true;
+  // Begun once the request that stored the original has been answered.
+  setTimeout(() => void takeTurns(), 0);
+}
+
+async function takeTurns(): Promise<void> {
+  for (let turn = turns.shift(); turn; turn = turns.shift()) {
+    try {
+      await turn();
+    } catch {
+      // A turn's trouble (its database closed meanwhile, say) is its own: the next one goes on.
+    }
+  }
+  making = false;
 }
 
 export const renditions: RouteModule = {
@@ -107,16 +173,28 @@ export const renditions: RouteModule = {
       if (bucket !== 'plkfiles' || !key.startsWith('RAW/')) return;
       const { tiny, ext } = splitFile(key.slice(4));
       store.prepare('DELETE FROM renditions WHERE tiny = ?').run(tiny);
+      const times = storedTimes(store);
+      const at = (times.get(tiny) ?? 0) + 1;
+      times.set(tiny, at);
       const picture = IMAGE_EXTS.has(ext) && ext !== 'png' && ext !== 'heic' ? 'jpg' : 'png';
-      setTimeout(() => {
-        for (const size of ['SM', 'MD']) void renditionFor(store, tiny, size, VIDEO_EXTS.has(ext) ? 'jpg' : picture).catch(() => undefined);
-      }, 0);
+      inBackground(async () => {
+        // Replaced or dropped meanwhile: a newer original has its own turn.
+        if (times.get(tiny) !== at) return;
+        // Both sizes from one read of the original.
+        const original = originalOf(store, tiny);
+        if (!original) return;
+        for (const size of ['SM', 'MD']) await renditionFor(store, tiny, size, VIDEO_EXTS.has(ext) ? 'jpg' : picture, original).catch(() => undefined);
+      });
     });
 
     // An original that is dropped takes its renditions with it.
     onObjectDroppedListener((store, bucket, key) => {
       if (bucket !== 'plkfiles' || !key.startsWith('RAW/')) return;
-      store.prepare('DELETE FROM renditions WHERE tiny = ?').run(splitFile(key.slice(4)).tiny);
+      const { tiny } = splitFile(key.slice(4));
+      store.prepare('DELETE FROM renditions WHERE tiny = ?').run(tiny);
+      // Those still being made from it are not kept either.
+      const times = storedTimes(store);
+      times.set(tiny, (times.get(tiny) ?? 0) + 1);
     });
 
     for (const size of [...Object.keys(RENDITION_SIZES), 'RAW']) {

@@ -51,11 +51,15 @@ export class NodeFileSystem implements FileSystem {
       return data;
     }
     const real = this.real(path);
+    let data: Buffer;
     try {
-      return new Uint8Array(await fsp.readFile(real));
+      data = await fsp.readFile(real);
     } catch {
       throw noSuchFile(path);
     }
+    // A file's own buffer is handed out as it is (as bytes, not as a Node buffer), not copied: uploads
+    // read files of many megabytes. A small one may sit in Node's shared pool, and only its copy goes.
+    return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? new Uint8Array(data.buffer, 0, data.byteLength) : new Uint8Array(data);
   }
 
   async write(path: string, data: Uint8Array | string): Promise<void> {
