@@ -61,6 +61,29 @@ test('a new folder the server made though its answer was lost shows, told as no 
   expect((await standinFiles(request, name)).map((f) => f.name).sort()).toEqual([name, `${name}(1)`]);
 });
 
+test('a rename the server did though its answer was lost shows the new name, told as no failure, after a reload too', async ({ page, request, site }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const name = `Old name ${Date.now()}`;
+  await askNewFolder(page, files, name);
+  await expect(rowsNamed(files, name)).toHaveCount(1, { timeout: 15_000 });
+  const id = (await standinFiles(request, name))[0]!.id;
+  site.faults.add({ path: `/api/Files/${id}`, method: 'PUT', dropAnswer: true, times: 1 });
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId('file-option-rename').click();
+  const renamed = `New name ${Date.now()}`;
+  await page.getByTestId('files-name-input').fill(renamed);
+  await page.getByTestId('files-name-dialog-positive').click();
+  await expect(files.getByTestId(`files-item-${id}`)).toContainText(renamed, { timeout: 15_000 });
+  await expect(page.getByText('Unable to complete the request.')).toHaveCount(0);
+  expect((await standinFiles(request, renamed)).map((f) => f.id)).toEqual([id]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${id}`)).toContainText(renamed, { timeout: 15_000 });
+});
+
 test('a comment the server kept though its answer was lost shows as posted, with no failure told', async ({ page, site }) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);

@@ -357,7 +357,11 @@ export function useFileBrowser(params: MainFilesParams) {
         await fileTree().updateFile(renameUrl(item.id, unique), true);
         await refresh(true);
       } catch (failure) {
-        failed(failure);
+        if (mayHaveBeenDone(failure)) {
+          // The server may have renamed it and only its answer been lost: its list tells, and shows the name it keeps.
+          await refresh();
+          if (all.current.find((f) => f.id === item.id)?.name !== unique) failed(failure);
+        } else failed(failure);
       } finally {
         setProgress(null);
       }

@@ -45,7 +45,7 @@ let server: FileObject[];
 let urls: string[];
 let refusal: (Error & { status: number; keptUnsent: number }) | undefined;
 let failure: unknown;
-/** How the next new folder's request fails: made by the server with its answer lost, or refused. */
+/** How the next new folder's or rename's request fails: done by the server with its answer lost, or refused. */
 let createFails: 'answer lost' | 'refused' | undefined;
 
 class MemoryTree implements FileTree {
@@ -76,6 +76,15 @@ class MemoryTree implements FileTree {
   }
   async updateFile(url: string) {
     urls.push(url);
+    const fails = createFails;
+    if (fails && !url.includes('action=')) {
+      createFails = undefined;
+      if (fails === 'refused') throw 'error 500 : /api/Files';
+      const id = Number(url.split('/api/Files/')[1]?.split('?')[0]);
+      const name = JSON.parse(decodeURIComponent(url.split('fileInfo=')[1])).NAME as string;
+      server = server.map((f) => (f.id === id ? { ...f, name } : f));
+      throw 'error TypeError: Failed to fetch';
+    }
     return true;
   }
   async deleteFile(f: { id: number | null | undefined }) {
@@ -302,6 +311,25 @@ describe('MainFiles', () => {
     await waitFor(() => expect(shown()).toContain('502'));
     expect(urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME)).toEqual(names);
     expect(toast.mock.calls.some(([t]) => (t as { type?: string }).type === 'error')).toBe(told);
+    toast.mockRestore();
+    await listBatchesDrawn();
+  });
+
+  it.each([
+    ['done though its answer was lost: the new name shows, told as no failure', 'answer lost' as const, 'Drawings', false],
+    ['refused by the server: the old name stays, told as failed', 'refused' as const, 'Plans', true],
+  ])('a rename %s', async (_t, fails, name, told) => {
+    const toast = jest.spyOn(Toast, 'show');
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    createFails = fails;
+    fireEvent(screen.getByTestId('files-item-1'), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+    await act(async () => fireEvent.press(await screen.findByTestId('file-option-rename')));
+    fireEvent.changeText(await screen.findByTestId('files-name-input'), 'Drawings');
+    await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
+    await waitFor(() => expect(urls).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('files-item-1')).toHaveTextContent(new RegExp(`^${name}`)));
+    await waitFor(() => expect(toast.mock.calls.some(([t]) => (t as { type?: string }).type === 'error')).toBe(told));
     toast.mockRestore();
     await listBatchesDrawn();
   });
