@@ -138,11 +138,24 @@ describe('unique names', () => {
   const level = (patch: object = {}) => ({ atMyFilesRoot: false, attachmentsName: 'Attachments', allFiles: [], folders: [], albums: [], files: [], ...patch });
   it.each([
     [['Photos', 'Photos(1)'], 'Photos', 'Photos(2)'],
-    [['Photos(1)'], 'Photos', 'Photos(1)'],
+    // The count would give a name the level holds already: the next free number is taken.
+    [['Photos(1)'], 'Photos', 'Photos(2)'],
+    [['Photos', 'Photos(2)'], 'Photos', 'Photos(3)'],
+    [['Photos', 'Photos(2)', 'Photos(3)', 'Photos(4)'], 'Photos', 'Photos(5)'],
+    [['Photos(2)'], 'Photos', 'Photos(1)'],
     [['Photos'], 'photos', 'photos'],
   ])('level %j, new %s -> %s', (existing, name, expected) => {
     const folders = existing.map((n) => rec({ name: n, type: 'folder' }));
     expect(avoidDuplicateNames(name, 'folder', level({ folders }))).toBe(expected);
+  });
+
+  it('gives a renamed item a number no other item of the level holds, its own old name aside', () => {
+    const item = rec({ name: 'Plans(1)', type: 'folder' });
+    const other = rec({ name: 'Plans(2)', type: 'folder' });
+    expect(avoidDuplicateNames('Plans', 'folder', level({ folders: [item, other] }), item.id)).toBe('Plans(1)');
+    const renamed = rec({ name: 'Site', type: 'folder' });
+    const first = rec({ name: 'Plans(1)', type: 'folder' });
+    expect(avoidDuplicateNames('Plans', 'folder', level({ folders: [first, other, renamed] }), renamed.id)).toBe('Plans(3)');
   });
 
   it('keeps an unchanged name when renaming', () => {

@@ -25,7 +25,12 @@ export function avoidDuplicateNames(name: string, kind: string, level: NamingLev
   const list = kind === 'folder' ? level.folders : kind === 'album' ? level.albums : level.files;
   let count = getDuplicateCount(list, name, renamedId);
   if (attachments) count += 1;
-  return count === 0 ? name : `${name}(${count})`;
+  if (count === 0) return name;
+  // The count alone can land on a number still in use ("Photos(1)" beside "Photos(1)" once "Photos" was
+  // deleted): the next free number is taken then.
+  const taken = new Set(list.filter((f) => renamedId === undefined || renamedId === null || f.id !== renamedId).map((f) => f.name));
+  while (taken.has(`${name}(${count})`)) count += 1;
+  return `${name}(${count})`;
 }
 
 /** Where a moved item goes. */

@@ -10,6 +10,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { EventRegister } from '@/platform/events/EventBus';
 import { Toast } from '@/platform/toast/Toast';
 import { crashReporter } from '@/platform/crash/CrashReporter';
+import { mayHaveBeenDone } from '@/server/api/lostAnswer';
 import { isRefused } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { File, type FileObject } from '@/store/models/File';
@@ -24,7 +25,7 @@ import { uploadDestination } from './uploadDestination';
 import { albumCovers } from './albumCovers';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
-import { canGoIntoAlbum, isAlbum, isContainer } from './fileKinds';
+import { canGoIntoAlbum, isAlbum, isContainer, isFolder } from './fileKinds';
 import { avoidDuplicateNames, isCompanyFilesRoot, moveFields, type MoveDestination } from './fileOperations';
 import { fileTree, UPDATE_FILES_UI } from './FileTree';
 import { isValidSort, sortFiles, type SortValue } from './sortFiles';
@@ -322,13 +323,22 @@ export function useFileBrowser(params: MainFilesParams) {
       const P = identity.ctx.isCompanyFiles ? 0 : identity.ctx.treeId ?? 0;
       const Q = history.length ? (parentId ?? 0) : identity.ctx.isCompanyFiles ? identity.ctx.companyFilesId : 0;
       setRefreshing(true);
+      const listed = new Set(all.current.map((f) => f.id));
+      let reloaded = false;
       try {
         await fileTree().createFolder(newContainerUrl(P, Q, album, unique));
       } catch (failure) {
-        failed(failure);
+        if (mayHaveBeenDone(failure)) {
+          // The server may have made it and only its answer been lost: its list tells. A container made so
+          // is shown, not told as failed, and the next try of the name numbers it instead of making a twin.
+          reloaded = true;
+          await refresh();
+          const made = all.current.some((f) => !listed.has(f.id) && f.name === unique && (album ? isAlbum(f) : isFolder(f)));
+          if (!made) failed(failure);
+        } else failed(failure);
       } finally {
         setRefreshing(false);
-        await refresh(true);
+        if (!reloaded) await refresh(true);
       }
     },
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -347,7 +357,11 @@ export function useFileBrowser(params: MainFilesParams) {
         await fileTree().updateFile(renameUrl(item.id, unique), true);
         await refresh(true);
       } catch (failure) {
-        failed(failure);
+        if (mayHaveBeenDone(failure)) {
+          // The server may have renamed it and only its answer been lost: its list tells, and shows the name it keeps.
+          await refresh();
+          if (all.current.find((f) => f.id === item.id)?.name !== unique) failed(failure);
+        } else failed(failure);
       } finally {
         setProgress(null);
       }

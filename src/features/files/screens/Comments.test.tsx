@@ -6,6 +6,8 @@ import { EventBus } from '@/platform/events/EventBus';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
+import { Toast } from '@/platform/toast/Toast';
+
 import { Comments } from './Comments';
 
 const navigation = { goBack: jest.fn(), isFocused: () => true };
@@ -84,5 +86,34 @@ describe('Comments', () => {
     await act(async () => fireEvent.press(screen.getByTestId('comments-send')));
     expect(screen.getByTestId('comments-input').props.value).toBe('kept');
     expect(texts()).toEqual([]);
+  });
+  describe('a post whose answer does not come back', () => {
+    const lostPost = (keptBy: number | 'none') => {
+      useFakeApi((r) => {
+        requests.push(r);
+        if (r.method === 'GET') return { body: list };
+        // The server keeps the comment (by its author), and the connection fails before the answer.
+        const txt = JSON.parse(decodeURIComponent(r.url.split('commentInfo=')[1])).TXT;
+        if (keptBy !== 'none') list = [{ ID: 9, TXT: txt, CON_ID: keptBy, CON_NAME: 'Dana Reyes', FILE_ID: 77, CREATIONDATE: '2024-01-17T10:00:00' }, ...(list as unknown[])];
+        return { fail: new TypeError('Failed to fetch') };
+      });
+    };
+    it.each([
+      ['kept by the server: shown as posted, and not posted again', 5, ['comment-9', 'comment-1', 'comment-2'], false],
+      ['not kept: told as failed', 'none' as const, ['comment-1', 'comment-2'], true],
+      ["only a colleague's comment of that text came meanwhile: told as failed", 6, ['comment-1', 'comment-2'], true],
+    ])('%s', async (_t, keptBy, shown, told) => {
+      UserInfoManager.shared().setPlkID(5);
+      lostPost(keptBy);
+      const shownToast = jest.spyOn(Toast, 'show');
+      render(<Comments navigation={navigation} route={{ params: { file } }} />);
+      await waitFor(() => expect(texts()).toHaveLength(2));
+      fireEvent.changeText(screen.getByTestId('comments-input'), 'Check the beam');
+      await act(async () => fireEvent.press(screen.getByTestId('comments-send')));
+      await waitFor(() => expect(requests.filter((r) => r.method === 'GET')).toHaveLength(2));
+      await waitFor(() => expect(texts()).toEqual(shown));
+      expect(shownToast.mock.calls.some(([t]) => (t as { type?: string }).type === 'error')).toBe(told);
+      shownToast.mockRestore();
+    });
   });
 });

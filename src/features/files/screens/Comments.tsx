@@ -10,6 +10,7 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { formatDate, formatDateWithMonthAndDay } from '@/core/util/dates';
 import { Toast } from '@/platform/toast/Toast';
+import { mayHaveBeenDone } from '@/server/api/lostAnswer';
 import { Avatar } from '@/ui/contacts/Avatar';
 import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
@@ -81,16 +82,37 @@ export function Comments({ navigation, route }: CommentsProps) {
       postingNow.current = false;
       setPosting(false);
     };
-    Comment.postComment({ CON_ID: session.getPlkID(), TXT: text, FILE_ID: file.id }).then(
-      (c) => {
-        setComments((list) => [c, ...list]);
-        done();
-      },
-      () => {
+    const sent = text;
+    const shown = new Set(comments.map((c) => c.id));
+    const posted = (c: FileCommentObject): void => {
+      setComments((list) => [c, ...list.filter((l) => l.id !== c.id)]);
+      done();
+    };
+    Comment.postComment({ CON_ID: session.getPlkID(), TXT: sent, FILE_ID: file.id }).then(posted, (failure: unknown) => {
+      // Without the list read before, a comment of the same text written earlier could not be told apart.
+      if (!mayHaveBeenDone(failure) || !loaded) {
         done();
         showError();
-      },
-    );
+        return;
+      }
+      // The server may have kept it and only its answer been lost: the file's comments tell. One kept so is
+      // shown as posted, so that the next tap does not post it a second time.
+      Comment.getComments(file.id).then(
+        (list) => {
+          const me = session.getPlkID();
+          const kept = byCreation(list).find((c) => !shown.has(c.id) && c.content === sent && String(c.contactId) === String(me));
+          if (kept) posted(kept);
+          else {
+            done();
+            showError();
+          }
+        },
+        () => {
+          done();
+          showError();
+        },
+      );
+    });
   };
 
   const mark = getCreatorIntials(file, (id) => session.getContactName(id));

@@ -45,6 +45,8 @@ let server: FileObject[];
 let urls: string[];
 let refusal: (Error & { status: number; keptUnsent: number }) | undefined;
 let failure: unknown;
+/** How the next new folder's or rename's request fails: done by the server with its answer lost, or refused. */
+let createFails: 'answer lost' | 'refused' | undefined;
 
 class MemoryTree implements FileTree {
   async getFilesForProject() {
@@ -64,12 +66,25 @@ class MemoryTree implements FileTree {
     urls.push(url);
     const info = JSON.parse(decodeURIComponent(url.split('fileInfo=')[1]));
     const f = rec({ id: 500 + urls.length, name: info.NAME, type: info.TYPE, ext: '' });
-    stored.push(f);
+    const fails = createFails;
+    createFails = undefined;
+    if (fails === 'refused') throw 'error 500 : /api/Files';
     server.push(f);
+    if (fails === 'answer lost') throw 'error TypeError: Failed to fetch';
+    stored.push(f);
     return true;
   }
   async updateFile(url: string) {
     urls.push(url);
+    const fails = createFails;
+    if (fails && !url.includes('action=')) {
+      createFails = undefined;
+      if (fails === 'refused') throw 'error 500 : /api/Files';
+      const id = Number(url.split('/api/Files/')[1]?.split('?')[0]);
+      const name = JSON.parse(decodeURIComponent(url.split('fileInfo=')[1])).NAME as string;
+      server = server.map((f) => (f.id === id ? { ...f, name } : f));
+      throw 'error TypeError: Failed to fetch';
+    }
     return true;
   }
   async deleteFile(f: { id: number | null | undefined }) {
@@ -91,6 +106,7 @@ beforeEach(() => {
   urls = [];
   refusal = undefined;
   failure = undefined;
+  createFails = undefined;
   const folder = rec({ id: 1, name: 'Plans', type: 'folder', ext: '' });
   stored = [folder, rec({ id: 2, name: 'site.jpg' })];
   server = [...stored, rec({ id: 3, name: 'inside.pdf', ext: '.pdf', parentId: 1 })];
@@ -273,6 +289,48 @@ describe('MainFiles', () => {
     }
     const names = urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME);
     expect(names).toEqual(['Photos', 'Photos(1)']);
+    await listBatchesDrawn();
+  });
+
+  it.each([
+    ['made though its answer was lost: shown, not told as failed, and the next one of the name numbered', 'answer lost' as const, ['Photos', 'Photos(1)'], false],
+    ['refused by the server: told as failed, and the next one of the name made as named', 'refused' as const, ['Photos', 'Photos'], true],
+  ])('a new folder %s', async (_t, fails, names, told) => {
+    const toast = jest.spyOn(Toast, 'show');
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    for (let i = 0; i < 2; i++) {
+      createFails = i === 0 ? fails : undefined;
+      fireEvent.press(screen.getByTestId('files-add'));
+      await act(async () => fireEvent.press(await screen.findByTestId('files-add-sheet-new-folder')));
+      fireEvent.changeText(await screen.findByTestId('files-name-input'), 'Photos');
+      await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
+      await waitFor(() => expect(urls).toHaveLength(i + 1));
+      if (i === 0 && fails === 'answer lost') await waitFor(() => expect(shown()).toContain('501'));
+    }
+    await waitFor(() => expect(shown()).toContain('502'));
+    expect(urls.map((u) => JSON.parse(decodeURIComponent(u.split('fileInfo=')[1])).NAME)).toEqual(names);
+    expect(toast.mock.calls.some(([t]) => (t as { type?: string }).type === 'error')).toBe(told);
+    toast.mockRestore();
+    await listBatchesDrawn();
+  });
+
+  it.each([
+    ['done though its answer was lost: the new name shows, told as no failure', 'answer lost' as const, 'Drawings', false],
+    ['refused by the server: the old name stays, told as failed', 'refused' as const, 'Plans', true],
+  ])('a rename %s', async (_t, fails, name, told) => {
+    const toast = jest.spyOn(Toast, 'show');
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    createFails = fails;
+    fireEvent(screen.getByTestId('files-item-1'), 'longPress', { nativeEvent: { pageX: 10, pageY: 10 } });
+    await act(async () => fireEvent.press(await screen.findByTestId('file-option-rename')));
+    fireEvent.changeText(await screen.findByTestId('files-name-input'), 'Drawings');
+    await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
+    await waitFor(() => expect(urls).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('files-item-1')).toHaveTextContent(new RegExp(`^${name}`)));
+    await waitFor(() => expect(toast.mock.calls.some(([t]) => (t as { type?: string }).type === 'error')).toBe(told));
+    toast.mockRestore();
     await listBatchesDrawn();
   });
 
