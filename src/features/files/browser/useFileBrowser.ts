@@ -143,7 +143,8 @@ export function useFileBrowser(params: MainFilesParams) {
   };
 
   const refresh = useCallback(
-    async (localOnly = false): Promise<void> => {
+    /** `quiet`: a failed load is not told (a caller that checks what the server holds tells its own failure). */
+    async (localOnly = false, quiet = false): Promise<void> => {
       const tree = fileTree();
       const desc = sort.orderIndex === 0;
       setRefreshing(true);
@@ -178,7 +179,7 @@ export function useFileBrowser(params: MainFilesParams) {
           Toast.show({ type: 'error', text1: Localization.strings().MobileMisc.files_errorLoading, text2: loadFailureText(e), visibilityTime: ERROR_TIME });
         } else if (e !== USER_CHANGED) {
           // A refresh refused once another person had signed in was the previous user's: nothing is told.
-          errorLoading();
+          if (!quiet) errorLoading();
           crashReporter.captureException(e);
         }
       } finally {
@@ -332,7 +333,7 @@ export function useFileBrowser(params: MainFilesParams) {
           // The server may have made it and only its answer been lost: its list tells. A container made so
           // is shown, not told as failed, and the next try of the name numbers it instead of making a twin.
           reloaded = true;
-          await refresh();
+          await refresh(false, true);
           const made = all.current.some((f) => !listed.has(f.id) && f.name === unique && (album ? isAlbum(f) : isFolder(f)));
           if (!made) failed(failure);
         } else failed(failure);
@@ -359,7 +360,7 @@ export function useFileBrowser(params: MainFilesParams) {
       } catch (failure) {
         if (mayHaveBeenDone(failure)) {
           // The server may have renamed it and only its answer been lost: its list tells, and shows the name it keeps.
-          await refresh();
+          await refresh(false, true);
           if (all.current.find((f) => f.id === item.id)?.name !== unique) failed(failure);
         } else failed(failure);
       } finally {

@@ -315,6 +315,27 @@ describe('MainFiles', () => {
     await listBatchesDrawn();
   });
 
+  it('a new folder asked for with the server out of reach: told as failed once, not also as a failed load', async () => {
+    const toast = jest.spyOn(Toast, 'show');
+    draw();
+    await waitFor(() => expect(shown()).toContain('1'));
+    // Neither the create nor the read of what the server holds gets through.
+    failure = 'error TypeError: Failed to fetch';
+    const create = jest.spyOn(MemoryTree.prototype, 'createFolder').mockImplementation(async (url: string) => {
+      urls.push(url);
+      throw 'error TypeError: Failed to fetch';
+    });
+    fireEvent.press(screen.getByTestId('files-add'));
+    await act(async () => fireEvent.press(await screen.findByTestId('files-add-sheet-new-folder')));
+    fireEvent.changeText(await screen.findByTestId('files-name-input'), 'Photos');
+    await act(async () => fireEvent.press(screen.getByTestId('files-name-dialog-positive')));
+    await waitFor(() => expect(toast.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error')).toHaveLength(1));
+    await listBatchesDrawn();
+    expect(toast.mock.calls.filter(([t]) => (t as { type?: string }).type === 'error')).toHaveLength(1);
+    create.mockRestore();
+    toast.mockRestore();
+  });
+
   it.each([
     ['done though its answer was lost: the new name shows, told as no failure', 'answer lost' as const, 'Drawings', false],
     ['refused by the server: the old name stays, told as failed', 'refused' as const, 'Plans', true],
