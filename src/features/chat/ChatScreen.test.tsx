@@ -87,16 +87,17 @@ describe('a stored draft back in the input', () => {
 
   it.each<[string, boolean, number]>([
     ['takes the focus 700 ms later', false, 1],
-    ['leaves the focus where it is when a press (a long press on a message) has begun meanwhile, which the focus would end', true, 0],
+    ['leaves the focus where it is when a press (a long press on a message) has begun since, which the focus would end', true, 0],
   ])('%s', async (_name, pressed, focuses) => {
     await cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database.ref(`companies/${COMPANY}/channels/-K1/members/${ME}/draft`).set('Half a thought');
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     open({ chatId: '-K1', isChannel: 'true' });
+    // The press as the responder system hands it to the screen before any row takes it.
+    const press = () => fireEvent(screen.getByTestId('chat-messages'), 'startShouldSetResponderCapture');
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByTestId('chat-input').props.value).toBe('Half a thought');
     expect(focus).not.toHaveBeenCalled();
-    // The press as the responder system hands it to the screen before any row takes it.
-    if (pressed) fireEvent(screen.getByText(/^Meet in/), 'startShouldSetResponderCapture');
+    if (pressed) press();
     await act(() => jest.advanceTimersByTimeAsync(700));
     expect(focus).toHaveBeenCalledTimes(focuses);
     focus.mockRestore();

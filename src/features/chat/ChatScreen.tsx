@@ -140,10 +140,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const handed = useRef<HandedFiles | null>(null);
   if (!handed.current) handed.current = new HandedFiles(params.items);
   const inputRef = useRef<TextInput>(null);
-  // A press begun on the screen once the stored draft is back (a long press on a message, the options) is
-  // the user's next step: the input's focus that follows the draft would end it, since a press on a web
-  // page ends when the focus moves away, and a long press then opens nothing.
-  const pressedSinceDraft = useRef(false);
+  // A press begun on the screen (a long press on a message, the options) is the user's next step: the
+  // input's focus that follows a stored draft would end it, since a press on a web page ends when the focus
+  // moves away, and a long press then opens nothing.
+  const pressedSinceOpen = useRef(false);
   const alive = useMounted();
   const webHost = service.user.webHost;
 
@@ -273,9 +273,8 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             if (draft) {
               // Text typed before the members came in (a slow or absent connection) stays, after the draft.
               setContent((typed) => withStoredDraft(draft, typed));
-              pressedSinceDraft.current = false;
               setTimeout(() => {
-                if (!pressedSinceDraft.current) inputRef.current?.focus();
+                if (!pressedSinceOpen.current) inputRef.current?.focus();
               }, 700);
             }
             startMessages();
@@ -851,7 +850,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
         style={s.screen}
         testID="chat-screen"
         onStartShouldSetResponderCapture={() => {
-          pressedSinceDraft.current = true;
+          pressedSinceOpen.current = true;
           return false;
         }}
       >
