@@ -123,8 +123,11 @@ describe('dialogs through the modal queue', () => {
     expect(screen.queryByText('Loading')).toBeNull();
   });
 
-  it('a question box fades in but leaves at once when answered, so a field pressed after it takes the focus and what is typed', () => {
-    const draw = (visible: boolean) => withQueue(queue, <ConfirmDialog visible={visible} screenName="Home" title="New Folder" />);
+  it.each([
+    ['a question box', (visible: boolean) => <ConfirmDialog visible={visible} screenName="Home" title="New Folder" />],
+    ['a popup', (visible: boolean) => <Popup visible={visible} screenName="Home"><Text>New Folder</Text></Popup>],
+  ])('%s fades in but leaves at once when answered, so a field pressed after it takes the focus and what is typed', (_name, box) => {
+    const draw = (visible: boolean) => withQueue(queue, box(visible));
     const { rerender } = render(draw(true));
     act(() => jest.advanceTimersByTime(10));
     expect(screen.getByText('New Folder')).toBeTruthy();
