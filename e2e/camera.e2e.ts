@@ -522,6 +522,12 @@ test.describe('a target left without saving', () => {
     const chat = page.getByTestId('chat-screen');
     await expect(chat.locator('[data-testid^="chat-attachments-grid-item-"]')).toHaveCount(1, { timeout: 20_000 });
     await page.unroute(/checkFileStorage=/);
+    // The conversation says so a moment later, over the screen: it is read and answered before leaving.
+    const notice = page.getByTestId('chat-attachments-storage-notice');
+    await expect(notice).toContainText("This upload exceeds your company's available storage.");
+    await expect(notice).toContainText('1 of 2 uploaded');
+    await notice.getByTestId('chat-attachments-storage-notice-negative').click();
+    await expect(notice).toBeHidden();
     await chat.getByTestId('header-back').click();
 
     // Back from the chat list, the review offers the other photo again; so does the camera after a reload.

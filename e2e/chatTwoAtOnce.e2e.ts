@@ -24,6 +24,16 @@ async function bothInOneChat(browser: Parameters<typeof signedInPage>[0], first:
 }
 
 /**
+ * Waits until the input is drawn at the height of the text in it, as a person sees it before pressing send:
+ * it follows the text (from 38 up to 180, beyond which the text scrolls inside it) a moment after the text
+ * comes in, and the send button beside it moves with it, so a press aimed before would land on the input.
+ */
+async function inputFitsText(chat: Locator): Promise<void> {
+  const height = async (id: string) => Math.round((await chat.getByTestId(id).boundingBox())?.height ?? Number.NaN);
+  await expect.poll(async () => (await height('chat-input')) === Math.min(180, Math.max(38, await height('chat-input-measure')))).toBe(true);
+}
+
+/**
  * The builder's page sends `text` into the open chat while its socket is cut, then reloads (still cut)
  * and is back on the home, the text held. Answers the socket, to restore.
  */
@@ -131,6 +141,7 @@ test('hostile text reaches the other side exactly as typed, once, on a wide wind
   const hostile = [`He said "hi" & it's <b>bold</b> 😀👷🏽‍♀️`, `${'Long '.repeat(900)}end`];
   for (const text of hostile) {
     await mine.getByTestId('chat-input').fill(text);
+    await inputFitsText(mine);
     await mine.getByTestId('chat-send').click();
   }
   await expect.poll(() => texts(theirs), { timeout: 15_000 }).toEqual(['Start', ...hostile.map((t) => t.trim())]);

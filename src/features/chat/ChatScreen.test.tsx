@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { cloudApps, MemoryCloudApps, setCloudApps } from '@/platform/cloud/CloudApps';
@@ -78,6 +79,28 @@ describe('a channel opened from a notification, without the chat list behind it'
     open({ chatId: '-K1', isChannel: true, channels: [{ key: '-K4', isActive: true, name: 'Old Yard', linkName: 'old-yard', lastMessage: null }] });
     await settle();
     expect(screen.getByText('Meet in #unknown-channel, not #unknown-channel nor #old-yard')).toBeTruthy();
+  });
+});
+
+describe('a stored draft back in the input', () => {
+  withChannelsOnServer();
+
+  it.each<[string, boolean, number]>([
+    ['takes the focus 700 ms later', false, 1],
+    ['leaves the focus where it is when a press (a long press on a message) has begun since, which the focus would end', true, 0],
+  ])('%s', async (_name, pressed, focuses) => {
+    await cloudApps().app(UserInfoManager.shared().getFirebaseApp()).database.ref(`companies/${COMPANY}/channels/-K1/members/${ME}/draft`).set('Half a thought');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    open({ chatId: '-K1', isChannel: 'true' });
+    // The press as the responder system hands it to the screen before any row takes it.
+    const press = () => fireEvent(screen.getByTestId('chat-messages'), 'startShouldSetResponderCapture');
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(screen.getByTestId('chat-input').props.value).toBe('Half a thought');
+    expect(focus).not.toHaveBeenCalled();
+    if (pressed) press();
+    await act(() => jest.advanceTimersByTimeAsync(700));
+    expect(focus).toHaveBeenCalledTimes(focuses);
+    focus.mockRestore();
   });
 });
 

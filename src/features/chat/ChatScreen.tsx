@@ -140,6 +140,10 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
   const handed = useRef<HandedFiles | null>(null);
   if (!handed.current) handed.current = new HandedFiles(params.items);
   const inputRef = useRef<TextInput>(null);
+  // A press begun on the screen (a long press on a message, the options) is the user's next step: the
+  // input's focus that follows a stored draft would end it, since a press on a web page ends when the focus
+  // moves away, and a long press then opens nothing.
+  const pressedSinceOpen = useRef(false);
   const alive = useMounted();
   const webHost = service.user.webHost;
 
@@ -282,7 +286,9 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
             if (draft) {
               // Text typed before the members came in (a slow or absent connection) stays, after the draft.
               setContent((typed) => withStoredDraft(draft, typed));
-              setTimeout(() => inputRef.current?.focus(), 700);
+              setTimeout(() => {
+                if (!pressedSinceOpen.current) inputRef.current?.focus();
+              }, 700);
             }
             startMessages();
           }
@@ -872,7 +878,14 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
 
   return (
     <ErrorBoundary feature="parlen_chat">
-      <View style={s.screen} testID="chat-screen">
+      <View
+        style={s.screen}
+        testID="chat-screen"
+        onStartShouldSetResponderCapture={() => {
+          pressedSinceOpen.current = true;
+          return false;
+        }}
+      >
         <Header
           headerTitleText={name || t('Parlen', 'chat')}
           onBack={() => navigation.goBack()}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import type { BackButtonService } from './BackButton';
 import { BackModal } from './BackModal';
@@ -128,5 +128,19 @@ describe('an overlay inside a screen and the back button', () => {
     expect(backButton.listenerCount).toBe(2);
     view.unmount();
     expect(backButton.listenerCount).toBe(1);
+  });
+});
+
+describe('a plain modal window on its way out', () => {
+  it('fades in as asked but leaves at once, so a field pressed after it takes the focus and what is typed', () => {
+    const draw = (visible: boolean) => (
+      <BackModal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+        <Text>menu</Text>
+      </BackModal>
+    );
+    const { rerender } = render(draw(true));
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, animationType: 'fade' });
+    rerender(draw(false));
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: false, animationType: 'none' });
   });
 });

@@ -9,5 +9,7 @@ import { useBackWhileShown } from './useBackWhileShown';
 
 export function BackModal(props: ModalProps) {
   useBackWhileShown(props.visible !== false, props.onRequestClose as (() => void) | undefined);
-  return <Modal {...props} />;
+  // A window on its way out goes at once: on the web a modal window holds the focus inside it until its
+  // fade-out has ended, so a field pressed as the window faded lost what was typed into it.
+  return <Modal {...props} animationType={props.visible === false ? 'none' : props.animationType} />;
 }

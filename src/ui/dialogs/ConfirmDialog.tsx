@@ -94,10 +94,12 @@ export function ConfirmDialog(props: ConfirmDialogProps) {
   return (
     <Modal
       transparent
-      animationType="fade"
       statusBarTranslucent
       supportedOrientations={DIALOG_ORIENTATIONS}
       {...modalProps}
+      // It fades in but leaves at once, as the please-wait box does: on the web a box holds the focus inside
+      // it until its fade-out has ended, so a field pressed while the answered box faded lost what was typed.
+      animationType={shown ? (modalProps.animationType ?? 'fade') : 'none'}
       visible={shown}
     >
       <ScrollView

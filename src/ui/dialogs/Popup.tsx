@@ -70,7 +70,8 @@ export function Popup(props: PopupProps) {
   );
 
   return (
-    <Modal transparent animationType="fade" statusBarTranslucent supportedOrientations={DIALOG_ORIENTATIONS} {...modalProps} visible={shown}>
+    // It fades in but leaves at once, as the question box does (on the web a box holds the focus until its fade-out ends).
+    <Modal transparent statusBarTranslucent supportedOrientations={DIALOG_ORIENTATIONS} {...modalProps} animationType={shown ? (modalProps.animationType ?? 'fade') : 'none'} visible={shown}>
       <View style={local.overlay}>
         <View
           style={[

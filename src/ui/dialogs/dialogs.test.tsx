@@ -123,6 +123,19 @@ describe('dialogs through the modal queue', () => {
     expect(screen.queryByText('Loading')).toBeNull();
   });
 
+  it.each([
+    ['a question box', (visible: boolean) => <ConfirmDialog visible={visible} screenName="Home" title="New Folder" />],
+    ['a popup', (visible: boolean) => <Popup visible={visible} screenName="Home"><Text>New Folder</Text></Popup>],
+  ])('%s fades in but leaves at once when answered, so a field pressed after it takes the focus and what is typed', (_name, box) => {
+    const draw = (visible: boolean) => withQueue(queue, box(visible));
+    const { rerender } = render(draw(true));
+    act(() => jest.advanceTimersByTime(10));
+    expect(screen.getByText('New Folder')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: true, animationType: 'fade' });
+    rerender(draw(false));
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ visible: false, animationType: 'none' });
+  });
+
   it.each([[''], ['null'], ['undefined']])('a progress title %p draws no title line', (title) => {
     render(<ProgressDialog visible disableFullScreen title={title} />);
     expect(screen.getByTestId('progress-dialog')).toBeTruthy();
