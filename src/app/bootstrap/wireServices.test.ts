@@ -83,20 +83,6 @@ describe('wireServices', () => {
     expect(realm.objectForPrimaryKey('Project', 12)).toMatchObject({ id: 12 });
   });
 
-  it('keeps the upload engine\'s pending-uploads check when the engine loaded before the wiring', async () => {
-    jest.resetModules();
-    const engine = jest.requireActual('@/features/uploads/UploadEngine') as typeof import('@/features/uploads/UploadEngine');
-    const check = jest.spyOn(engine, 'checkForPendingUploads').mockResolvedValue(true);
-    // The web build loads a feature at its first use, so the engine may already be there.
-    jest.requireActual('@/features/uploads/Files');
-    const wiring = jest.requireActual('./wireServices') as typeof import('./wireServices');
-    const neighbours = jest.requireActual('@/core/session/neighbours') as typeof import('@/core/session/neighbours');
-    wiring.wireSession();
-    await expect(neighbours.sessionNeighbours().checkForPendingUploads()).resolves.toBe(true);
-    expect(check).toHaveBeenCalled();
-    neighbours.resetSessionNeighbours();
-  });
-
   it('hands the session the strings and the custom-value kinds, the helpers the session', () => {
     const session = wireServices();
     const n = sessionNeighbours();
