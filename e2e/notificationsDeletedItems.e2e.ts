@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { DEMO } from '../standin/seed';
 
-import { assignNewTodo, chooseProject, signedInPage } from './support';
+import { assignNewTodo, chooseProject, middayTimeZone, pressCalendarDay, signedInPage } from './support';
 
 // Each person's bell and list are counted: nobody else may notify them meanwhile.
 test.use({ isolated: 'test' });
@@ -13,6 +13,13 @@ async function openList(page: Page) {
   await page.getByTestId('home-bell').click();
   return page.getByTestId('notifications-list');
 }
+
+/** Today's day key as the browser's own clock and zone read it. */
+const todayKey = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
 
 /** The builder deletes one of the to-dos shown in their list, from its row. */
 async function deleteToDo(builder: Page, subject: string) {
@@ -70,3 +77,53 @@ for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
     await expect(outsiderList.getByText(/Patch the hall drywall|Sand the stair treads/)).toHaveCount(0);
   });
 }
+
+test.describe(() => {
+  // A new event starts at the time the builder's browser reads: in a zone where it is about noon it stays on today.
+  const zone = middayTimeZone();
+
+  test('a pressed notice of an event invite deleted since says so and is read: the bell goes out', async ({ browser }) => {
+    test.setTimeout(150_000);
+    const office = await signedInPage(browser, DEMO.users.twoCompanies.email, DEMO.companies.builders.id);
+    const builder = await signedInPage(browser, DEMO.users.builder.email, undefined, { timezoneId: zone });
+    await expect(office.getByTestId('icon-bell')).toBeVisible();
+    await chooseProject(builder, 'Maple Street Remodel');
+
+    // The builder puts the office user on a new event.
+    await builder.getByTestId('home-list').getByText('Calendar', { exact: true }).first().click();
+    const calendar = builder.getByTestId('CalendarView');
+    await expect(calendar).toBeVisible({ timeout: 15_000 });
+    await calendar.getByTestId('CalendarView.add').click();
+    const editor = builder.getByTestId('EventDetails');
+    const subject = `Walk the framing ${Date.now() % 100000}`;
+    await editor.getByTestId('EventDetails.subject').fill(subject);
+    await editor.getByTestId('EventDetails.assigned-add').locator('[data-testid="add-button-rectangle"]').click();
+    const picker = builder.getByTestId('contacts-screen');
+    await picker.getByTestId(`contact-row-${DEMO.users.twoCompanies.id}`).first().click();
+    await picker.getByTestId('contacts-done').click();
+    await expect(editor.getByTestId(`EventDetails.assigned-contact-${DEMO.users.twoCompanies.id}`)).toBeVisible();
+    await editor.getByTestId('EventDetails.save').click();
+    await expect(builder.getByTestId('EventDetails')).toHaveCount(0, { timeout: 15_000 });
+    await expect(office.getByTestId('icon-bell-active')).toBeVisible({ timeout: 15_000 });
+
+    // And deletes it again before the office looks.
+    await pressCalendarDay(builder, await todayKey(builder));
+    await calendar.getByTestId('CalendarView.agenda').getByText(subject, { exact: true }).first().click();
+    const overview = builder.getByTestId('EventOverview');
+    await expect(overview.getByTestId('EventOverview.subject')).toHaveText(subject, { timeout: 15_000 });
+    await overview.getByTestId('EventOverview.edit').click();
+    await expect(editor.getByTestId('EventDetails.subject')).toHaveValue(subject, { timeout: 15_000 });
+    await editor.getByTestId('EventDetails.delete').getByRole('button').click();
+    await expect(builder.getByTestId('EventOverview')).toHaveCount(0, { timeout: 15_000 });
+
+    const list = await openList(office);
+    await list.getByText(new RegExp(subject)).click();
+    await expect(office.getByTestId('CalendarView')).toBeVisible({ timeout: 15_000 });
+    await expect(office.getByTestId('toast-text1')).toHaveText('This event has been deleted', { timeout: 15_000 });
+    await expect(office.getByTestId('EventOverview')).toHaveCount(0);
+    await office.getByTestId('CalendarView.header-back').click();
+    await expect(office.getByTestId('icon-bell')).toBeVisible({ timeout: 15_000 });
+    await openList(office);
+    await expect(office.getByTestId('notifications-empty')).toBeVisible({ timeout: 15_000 });
+  });
+});
