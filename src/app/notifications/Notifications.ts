@@ -13,7 +13,7 @@ import { notificationDeps, userPath } from './notificationDeps';
 import { sendPLKNotification, verifySenderNotification } from './outgoing';
 import * as settingsStore from './settings';
 import { getSubtitleByFeature } from './subtitles';
-import { buildTree, countByProject, flatList, itemKeysByProject, notificationsByProject } from './tree';
+import { buildTree, countByProject, flatList, notificationsByProject } from './tree';
 import type { NotificationEntry, NotificationItem, NotificationSettings, NotificationTree, PushPayload } from './types';
 
 function deps() {
@@ -298,9 +298,8 @@ export class Notifications implements clearing.ClearContext, settingsStore.Setti
    * Removes the unread notifications of one item of a kind, in whichever project's node they were filed
    * (an item opened from a list knows its id, not the key of its notification).
    */
-  static async clearItemNotifications(code: string, itemId: string | number): Promise<void> {
-    const byProject = itemKeysByProject(Notifications.shared().notificationObject, code, itemId);
-    await Promise.all([...byProject].map(([project, keys]) => Notifications.clearFeatureNotificationsByKey(code, keys, project)));
+  static clearItemNotifications(code: string, itemId: string | number): Promise<void> {
+    return clearing.clearItemNotifications(Notifications.shared(), code, itemId);
   }
 
   static clearParlenNotifications(chatId: string | number): Promise<void> {

@@ -130,6 +130,7 @@ describe('a clear asked for as another person signs in on the device', () => {
   it.each<[string, () => Promise<unknown>]>([
     ['by key', () => Notifications.clearFeatureNotificationsByKey('0', ['a1', 'a2'], 12)],
     ['of given items', () => Notifications.clearGivenNotifcations([{ key: 'a4', type: '0', projectId: '-1' }])],
+    ['of one item', () => Notifications.clearItemNotifications('0', 'i')],
   ])('%s removes none of their notifications', async (_n, clear) => {
     const other = `users/${USER + 1}`;
     await bed.db.ref(`${other}/notifications`).set(tree);
@@ -155,6 +156,27 @@ describe('clearing one item', () => {
     await Notifications.clearItemNotifications('32', 7001);
     await settle();
     expect([await keys('32/12'), await keys('32/-1'), await keys('0/12')]).toEqual([['n3'], [], ['a1', 'a2', 'a3', 'a9']]);
+  });
+
+  it("reads the item's notices from the database: those the tree does not hold yet go too, and the other company's stay", async () => {
+    bed.session.setCompanyId(1001);
+    await bed.db.ref(`${root}/11`).set({
+      '12': { e1: item('11', '12', '77'), e2: item('11', '12', '78') },
+      '-1': { e3: { ...item('11', '-1', '77'), companyId: '1002' }, e4: { ...item('11', '-1', '77'), companyId: '1001' } },
+    });
+    await settle();
+    // As before the tree's first value (a press that launched the app).
+    Notifications.shared().setNotificationObject({});
+    await Notifications.clearItemNotifications('11', '77');
+    await settle();
+    expect([await keys('11/12'), await keys('11/-1')]).toEqual([['e2'], ['e3']]);
+  });
+
+  it('removes nothing when the user keeps notifications', async () => {
+    await setClearType(3);
+    await Notifications.clearItemNotifications('0', 'i');
+    await settle();
+    expect(await keys('0/12')).toEqual(['a1', 'a2', 'a3']);
   });
 });
 

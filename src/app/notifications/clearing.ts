@@ -130,6 +130,42 @@ export async function handleClearNotification(
   else if (settings.ClearType === 1) await clearFeatureNotifications(ctx, projectId, code, as, company);
 }
 
+/**
+ * Removes the unread items of one kind that name one item, in whichever project's node they were filed
+ * (the project the item had when each was written). Read from the database rather than the tree, so a
+ * notice opened before the tree's first value (a press that launched the app) goes too. Only the items
+ * of the company the user acts in: an id names an item of one company.
+ */
+export async function clearItemNotifications(
+  ctx: ClearContext,
+  code: string,
+  itemId: string | number,
+  as: RequestIdentity = PLKAPI.current().identity(),
+  company = actingCompany(),
+): Promise<void> {
+  const id = String(itemId ?? '').trim();
+  if (id === '' || code === CHAT) return;
+  if (!(await mayClear(ctx, as))) return;
+  try {
+    const kind = ref(code);
+    const value = (await kind.once('value')).val();
+    if (value === null || typeof value !== 'object') return;
+    const update: Record<string, null> = {};
+    for (const [project, node] of Object.entries(value as Record<string, unknown>)) {
+      if (node === null || typeof node !== 'object') continue;
+      for (const [key, entry] of Object.entries(node as Record<string, unknown>)) {
+        if (entry === null || typeof entry !== 'object') continue;
+        const named = (entry as { itemId?: unknown }).itemId;
+        if (named !== undefined && named !== null && String(named).trim() === id && ofCompany(entry as Record<string, unknown>, company)) update[project + '/' + key] = null;
+      }
+    }
+    // Read for the person asked for: once another has signed in, the node read is not theirs to change.
+    if (Object.keys(update).length > 0 && PLKAPI.current().isFor(as)) ignore(() => kind.update(update));
+  } catch {
+    // As for any failed removal.
+  }
+}
+
 /** Removes every unread item of one chat. */
 export async function clearParlenNotifications(ctx: ClearContext, chatId: string | number): Promise<void> {
   if (!(await mayClear(ctx))) return;

@@ -141,16 +141,6 @@ function addCopies(out: Record<string, NotificationEntry>, items: NotificationIt
   for (const item of items) out[mapKey(item, byKey)] = { ...item };
 }
 
-/** The keys of one item's unread entries of a kind, by the project node they sit in. */
-export function itemKeysByProject(tree: NotificationTree, code: string, itemId: string | number): Map<string, string[]> {
-  const out = new Map<string, string[]>();
-  for (const [project, items] of Object.entries(tree[code] ?? {})) {
-    const keys = items.filter((i) => String(i.itemId ?? i.id) === String(itemId)).map((i) => i.key);
-    if (keys.length > 0) out.set(project, keys);
-  }
-  return out;
-}
-
 /** One project's (or all projects') unread entries of a kind (or of every kind), by key or by id. */
 export function notificationsByProject(
   tree: NotificationTree,

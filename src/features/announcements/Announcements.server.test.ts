@@ -10,7 +10,7 @@ import { secondLater } from '../../../standin/testing';
 import { sentAnnouncementEmails } from '../../../standin/routes/announcements';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { createPayload, editPayload, pinPayload } from './AnnouncementPayload';
-import { Announcements } from './Announcements';
+import { AnnouncementGone, Announcements } from './Announcements';
 import { configureAnnouncements, resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 
 let standin: Standin;
@@ -64,7 +64,8 @@ describe('announcements against the stand-in', () => {
 
     await expect(Announcements.deleteAnnouncement(created.id)).resolves.toBe(true);
     expect(bed.db.objectForPrimaryKey('announcement', created.id)).toBeUndefined();
-    await expect(Announcements.getAnnouncement(created.id)).rejects.toBe(false);
+    // Deleted: the server no longer has it, which the read tells apart from a failure.
+    await expect(Announcements.getAnnouncement(created.id)).rejects.toBeInstanceOf(AnnouncementGone);
   });
 
   it('a project scope asks for that project only', async () => {

@@ -3,7 +3,7 @@ import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import type { RecordedRequest } from '@/platform/http/FakeTransport';
 
 import { Announcement, RealmAnnouncement } from './Announcement';
-import { Announcements } from './Announcements';
+import { AnnouncementGone, Announcements } from './Announcements';
 import { emailQuery } from './AnnouncementsAPI';
 import { resetAnnouncementsEnvironment } from './AnnouncementsEnvironment';
 import { announcementsTestBed, serverAnnouncement, storeProjectIds, type AnnouncementsBed } from './testing';
@@ -168,9 +168,9 @@ describe('single fetch, saves and deletes', () => {
     expect(storedIds()).toEqual(left);
   });
 
-  it('rejects when the reply holds no record, storing nothing', async () => {
+  it('rejects as not there when the reply holds no record, storing nothing', async () => {
     useFakeApi(() => ({ body: [] }));
-    await expect(Announcements.getAnnouncement(5)).rejects.toBe(false);
+    await expect(Announcements.getAnnouncement(5)).rejects.toBeInstanceOf(AnnouncementGone);
     expect(storedIds()).toEqual([]);
   });
 

@@ -46,13 +46,22 @@ function withCachedCreator(rec: StoredAnnouncement): StoredAnnouncement {
   return { ...rec, creatorName: id === null || id === undefined ? '' : announcementsEnv().contactName(String(id)) };
 }
 
+/** A read of one announcement that the server does not have (deleted since, or never the user's). */
+export class AnnouncementGone extends Error {
+  constructor(id: unknown) {
+    super('No such announcement: ' + String(id));
+    this.name = 'AnnouncementGone';
+  }
+}
+
 async function guarded<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (failure) {
     // A refusal says so, as does a request refused because another person has signed in since it began,
-    // or a read answered after a company switch (the screens tell nothing of either); any other failure is false.
-    if (failure instanceof ListRefusal || readOvertaken(failure)) throw failure;
+    // or a read answered after a company switch (the screens tell nothing of either), and an announcement
+    // that is not there; any other failure is false.
+    if (failure instanceof ListRefusal || failure instanceof AnnouncementGone || readOvertaken(failure)) throw failure;
     throw false;
   }
 }
@@ -92,11 +101,12 @@ export class Announcements {
         database: () => announcementsEnv().database(),
         rows: (db, key) => db.objects('announcement').filtered((a) => a.id === key),
       }).catch((failure: unknown) => {
-        throw readOvertaken(failure) || current() ? failure : SESSION_CHANGED;
+        if (!readOvertaken(failure) && !current()) throw SESSION_CHANGED;
+        throw isNotFound(failure) ? new AnnouncementGone(id) : failure;
       });
       // An announcement of the previous session, after a company switch or another user's sign-in, is not kept.
       if (!current()) throw SESSION_CHANGED;
-      if (!isRecord(reply)) throw false;
+      if (!isRecord(reply)) throw new AnnouncementGone(id);
       const db = await announcementsEnv().database();
       if (!current()) throw SESSION_CHANGED;
       const rec = RealmAnnouncement(reply);

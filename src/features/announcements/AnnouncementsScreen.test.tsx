@@ -152,14 +152,23 @@ describe('AnnouncementsScreen', () => {
     expect(n.navigate).toHaveBeenCalledWith('AnnouncementOverview', expect.objectContaining({ announcement: expect.objectContaining({ id: 7 }) }));
   });
 
-  it('says a deep-linked announcement deleted since is no longer there, and shows the list', async () => {
-    useFakeApi((r) => ({ body: r.url.endsWith('/7') ? [] : [serverAnnouncement(5)] }));
+  // [how the server answers the linked announcement, the ids whose notices go]
+  it.each<[string, { status?: number; body?: unknown }, number[]]>([
+    ['without a record (deleted since)', { body: [] }, [7]],
+    ['not found (deleted since)', { status: 404, body: { Message: 'no such announcement' } }, [7]],
+    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [7]],
+    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
+  ])('a deep-linked announcement answered %s: says it is not there, shows the list, and its notices go only when it is gone', async (_name, answer, cleared) => {
+    const clearedIds: number[] = [];
+    configureAnnouncementScreens({ clearNotification: (id) => void clearedIds.push(id) });
+    useFakeApi((r) => (r.url.endsWith('/7') ? answer : { body: [serverAnnouncement(5)] }));
     const n = nav();
     render(<AnnouncementsScreen navigation={n} route={{ params: { deepLink: { target: 7 } } }} />);
     await settle();
     expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
     expect(screen.getByTestId('announcement-card-5')).toBeTruthy();
     expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t('Latest', 'event_deleted') });
+    expect(clearedIds).toEqual(cleared);
   });
 
   // [what happens while the server answers, and the answer it gives]

@@ -24,11 +24,12 @@ import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
 import { showRecordGone } from '@/ui/toast/recordGone';
+import { isRecordGone } from '@/server/api/notFound';
 
 import type { Announcement } from './Announcement';
 import { AnnouncementCard } from './AnnouncementCard';
 import { pinPayload } from './AnnouncementPayload';
-import { Announcements } from './Announcements';
+import { AnnouncementGone, Announcements } from './Announcements';
 import { announcementsEnv } from './AnnouncementsEnvironment';
 import { announcementScreens, t } from './AnnouncementScreenServices';
 import { announcementStyles } from './announcementStyles';
@@ -174,7 +175,13 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
       // person has signed in since it was opened, or answered after a company switch: not gone, and
       // nothing to say of it in the session now.
       Announcements.getAnnouncement(target).then(openOverview, (failure: unknown) => {
-        if (!readOvertaken(failure)) void showRecordGone();
+        if (readOvertaken(failure)) return;
+        // Gone for good (not found, answered without a record, or no longer the user's): its notices go as
+        // for one opened, or the pressed notice would stay unread with nothing left to open. A failed
+        // connection or a server error says nothing of it, and its notice stays.
+        const id = Number(target);
+        if ((failure instanceof AnnouncementGone || isRecordGone(failure)) && Number.isInteger(id) && id > 0) announcementScreens().clearNotification(id);
+        void showRecordGone();
       });
     }
     void load(projectId, true);

@@ -64,6 +64,8 @@ export interface CalendarServices {
   notificationsByProject(projectId: unknown, code: string): Record<string, UnreadCalendarNotice>;
   clearByKey(code: string, key: string, projectId: unknown): Promise<unknown>;
   clearSeen(code: string, projectId: unknown, keys: readonly string[]): Promise<unknown>;
+  /** Removes every unread notification of the kind that names the item, in any project; not awaited, failures ignored. */
+  clearItem(code: string, itemId: string | number): void;
   /** With `options.as`, sent for that person only (see `PLKAPI.identity`). */
   sendNotification(message: OutgoingCalendarNotification, options?: SendOptions): Promise<unknown>;
   backgroundUpload(files: unknown[], info: CalendarUploadInfo): Promise<unknown>;
@@ -83,6 +85,7 @@ function defaults(): CalendarServices {
     },
     clearByKey: (code, key, projectId) => Notifications.clearFeatureNotificationsByKey(code, key, projectId),
     clearSeen: (code, projectId, keys) => Notifications.handleClearNotification(code, projectId, keys),
+    clearItem: (code, itemId) => void Notifications.clearItemNotifications(code, itemId).catch(() => undefined),
     sendNotification: (message, options) => Notifications.sendPLKNotification(message as never, options),
     backgroundUpload: (files, info) => Files.backgroundPhotoUpload(files as never, info),
     emit: (event, ...args) => EventRegister.emit(event, ...args),

@@ -194,13 +194,21 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toHaveLength(2));
   });
 
-  it('says a deep-linked event deleted since is no longer there, and opens nothing', async () => {
+  // [how the server answers the linked event, the events whose notices go]
+  it.each<[string, { status: number; body: unknown }, [string, string][]]>([
+    ['not found (deleted since)', { status: 404, body: { error: 'no such event' } }, [['11', '77']]],
+    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [['11', '77']]],
+    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
+  ])('a deep-linked event answered %s: says it is not there, opens nothing, and its notices go only when it is gone', async (_name, answer, cleared) => {
     await setUp();
-    useFakeApi((req) => (req.url.includes('/Activities/77') ? { status: 404, body: { error: 'no such event' } } : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} }));
+    const clearedItems: [string, string][] = [];
+    configureCalendarServices({ clearItem: (code, id) => void clearedItems.push([code, String(id)]) });
+    useFakeApi((req) => (req.url.includes('/Activities/77') ? answer : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} }));
     const nav = navigation();
     render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
     await waitFor(() => expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'This event has been deleted' }));
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
+    expect(clearedItems).toEqual(cleared);
     await agendaDrawn();
   });
 

@@ -22,6 +22,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
 import { AddButton } from '@/ui/widgets/AddButton';
 import { showRecordGone } from '@/ui/toast/recordGone';
+import { isRecordGone } from '@/server/api/notFound';
 
 import { Activities } from './Activities';
 import { AgendaActivityItem } from './AgendaActivityItem';
@@ -225,6 +226,12 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       if (readOvertaken(error)) return;
       // The item cannot be shown (deleted since the notice or link was made); the screen stays on today.
       console.warn('calendar deep link', error);
+      // An event gone for good (not found, or no longer the user's) takes its notices along, as one
+      // opened does: the pressed notice would otherwise stay unread with nothing left to open. A failed
+      // connection or a server error says nothing of the event, and its notice stays.
+      if (link.type !== 'task' && link.type !== 'lead' && isRecordGone(error) && link.target !== undefined && link.target !== null && link.target !== '') {
+        calendarServices().clearItem(NOTIFICATION_CODE, link.target as string | number);
+      }
       void showRecordGone('EVENT');
     }
   }

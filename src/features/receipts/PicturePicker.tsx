@@ -22,7 +22,8 @@ export interface PicturePickerHandle {
 
 export interface PicturePickerProps {
   navigation: { navigate(route: string, params?: object): void };
-  screenName: string;
+  /** The modal queue's screen of the sheet; without one, the screen that holds the picker. */
+  screenName?: string;
   /** The collected picture; `fromProductFiles` is true for a file of the product's own files. */
   onPicked(files: HandedFile[], fromProductFiles: boolean): void;
   testID: string;

@@ -164,7 +164,7 @@ export const TextRecognizer = forwardRef<TextRecognizerHandle, TextRecognizerPro
             </View>
             <Text style={s.label}>{t('TextRecognizer', 'changeImage')}</Text>
             <View style={{ width: '30%' }}>{renderOptionBox(true, t('TextRecognizer', 'image'), p, () => picker.current?.open(), 30)}</View>
-            {props.navigation ? <PicturePicker ref={picker} navigation={props.navigation} screenName="Misc" onPicked={(f, plk) => void changeFile(f, plk)} testID={`${testID}.picker`} /> : null}
+            {props.navigation ? <PicturePicker ref={picker} navigation={props.navigation} onPicked={(f, plk) => void changeFile(f, plk)} testID={`${testID}.picker`} /> : null}
           </View>
         ) : (
           <View style={{ height: 1, width: '100%' }} />

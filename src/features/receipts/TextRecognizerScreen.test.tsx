@@ -6,9 +6,10 @@ import { setTextRecognizer, type TextRecognitionResult } from '@/platform/textre
 import { animationsOnTestClock } from '@/ui/animation/testing';
 import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
+import { ModalScreenContext } from '@/ui/modal/ModalScreen';
 
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
-import { receiptsTestBed } from './testing';
+import { receiptsTestBed, type ReceiptsTestBed } from './testing';
 import { TextRecognizerScreen } from './TextRecognizerScreen';
 
 const line = (id: number, text: string, x: number, y: number) => ({ id, text, frame: { x, y, width: 100, height: 30 }, elements: [] });
@@ -19,8 +20,9 @@ const result: TextRecognitionResult = {
   blocks: [{ id: 0, text: 'Nails\n5.49\nlb', frame: { x: 50, y: 100, width: 900, height: 200 }, lines: [line(0, 'Nails', 50, 100), line(1, '5.49', 800, 100), line(2, 'lb', 50, 200)] }],
 };
 
+let bed: ReceiptsTestBed;
 beforeEach(async () => {
-  await receiptsTestBed();
+  bed = await receiptsTestBed();
 });
 afterEach(() => {
   setTextRecognizer(undefined);
@@ -52,4 +54,51 @@ it('reads the picture, and the sheet hands back the picked texts in the order pi
   expect(screen.getByTestId('TextRecognizerScreen.sheet.viewer.selectedText').props.children).toBe('5.49 Nails ');
   fireEvent.press(screen.getByTestId('TextRecognizerScreen.sheet.done'));
   expect(screen.getByTestId('TextRecognizerScreen.picked').props.children).toBe(' 5.49 Nails ');
+});
+
+describe("the viewer's picture picker (debug mode)", () => {
+  function openScreen(queue: ModalQueue) {
+    bed.session.setORVMode(true);
+    bed.session.setDebugMode(true);
+    setTextRecognizer(new FakeTextRecognizer().answer('file:///app/documents/p.jpg', result));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn(), isFocused: () => true };
+    render(
+      <ModalQueueProvider queue={queue}>
+        <ModalScreenContext.Provider value="TextRecognizer">
+          <TextRecognizerScreen navigation={navigation} route={{ params: { file: { path: '/app/documents/p.jpg', ext: '.jpg' } } }} />
+        </ModalScreenContext.Provider>
+      </ModalQueueProvider>,
+    );
+  }
+  const sheetShown = () => screen.queryByTestId('TextRecognizerScreen.viewer.picker-sheet') !== null;
+
+  it('is the recogniser screen’s: asked at once as the screen opens, it stays up when the navigation reaches the screen', async () => {
+    const queue = new ModalQueue(undefined, () => undefined);
+    // The screen the user came from is still the one the navigation reported.
+    queue.clearQueue('ReceiptExpenseDetails');
+    openScreen(queue);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(screen.getByText('IMAGE'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(sheetShown()).toBe(true);
+    await act(async () => queue.clearQueue('TextRecognizer'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect([sheetShown(), queue.currentKey !== null]).toEqual([true, true]);
+  });
+
+  it('closes when the user leaves the screen, and opens again when they come back and ask for it', async () => {
+    const queue = new ModalQueue(undefined, () => undefined);
+    queue.clearQueue('TextRecognizer');
+    openScreen(queue);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(screen.getByText('IMAGE'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    await act(async () => queue.clearQueue('Camera'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(sheetShown()).toBe(false);
+    await act(async () => queue.clearQueue('TextRecognizer'));
+    fireEvent.press(screen.getByText('IMAGE'));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(sheetShown()).toBe(true);
+  });
 });

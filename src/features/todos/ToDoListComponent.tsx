@@ -25,6 +25,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { AddButton } from '@/ui/widgets/AddButton';
 import { showRecordGone } from '@/ui/toast/recordGone';
 
+import { TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
 import { deleteFilter, defaultToDoFilters, filterScreenOptions, type FilterChip, type ToDoFilterSettings } from './todoListFilters';
@@ -103,15 +104,23 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
     void model.open();
     const target = deepLink.current;
     if (target !== undefined && target !== null && target !== '') {
-      ToDos.getToDo(target).then(
+      ToDos.readToDo(target).then(
         (todo) => {
+          if (!todo) {
+            // Deleted since the notice or link was made (or no longer the user's): the list shows, and says
+            // so, and the to-do's notices go as for one opened, or the pressed notice would stay unread
+            // for good with nothing left to open.
+            todosEnv().notifications().clearItem(TODO_NOTIFICATION, target);
+            void showRecordGone('TODO');
+            return;
+          }
           openOverview(todo);
           // Opened from a notification or a link: its unread mark goes, as for a tap in the list.
           void model.loadNotifications().then(() => model.clearNotificationForTodo(todo.id, todo.projectId));
         },
-        // Deleted since the notice or link was made: the list shows, and says so. Refused because another
-        // person has signed in since it was opened, or answered after a company switch: not gone, and
-        // nothing to say of it in the session now.
+        // Refused because another person has signed in since it was opened, or answered after a company
+        // switch: not gone, and nothing to say of it in the session now. Any other failure (no connection,
+        // a server error) says nothing of the to-do: its notice stays.
         (failure: unknown) => {
           if (!readOvertaken(failure)) void showRecordGone('TODO');
         },

@@ -62,6 +62,8 @@ export interface ToDoNotifications {
   byProject(projectId: number | string, code: string): Promise<Record<string, UnreadToDoNotice>>;
   clearByKey(code: string, keys: string | readonly string[], projectId: unknown): Promise<unknown>;
   clearViewed(code: string, projectId: unknown, keys: readonly string[]): Promise<unknown>;
+  /** Removes every unread notification of the kind that names the item, in any project; not awaited, failures ignored. */
+  clearItem(code: string, itemId: string | number): void;
 }
 
 /** A prepared file handed to the background upload engine. */
@@ -106,6 +108,7 @@ const appNotifications: ToDoNotifications = {
   },
   clearByKey: (code, keys, projectId) => Notifications.clearFeatureNotificationsByKey(code, keys, projectId),
   clearViewed: (code, projectId, keys) => Notifications.handleClearNotification(code, projectId, keys),
+  clearItem: (code, itemId) => void Notifications.clearItemNotifications(code, itemId).catch(() => undefined),
 };
 
 const appUploads: ToDoUploads = {

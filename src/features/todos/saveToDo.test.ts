@@ -303,6 +303,7 @@ describe('what follows a save, with another person signed in while the saved to-
         byProject: async () => ({}),
         clearByKey: async () => undefined,
         clearViewed: async () => undefined,
+        clearItem: () => undefined,
       }),
     });
     await save().catch(() => undefined);

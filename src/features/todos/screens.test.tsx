@@ -89,6 +89,31 @@ describe('ToDoListComponent', () => {
   });
 });
 
+describe('a deep-linked to-do that cannot be read', () => {
+  // [how the server answers the linked to-do, the to-dos whose notices go]
+  it.each<[string, { status: number; body: unknown }, [string, string][]]>([
+    ['not found (deleted since)', { status: 404, body: { Message: 'no such to-do' } }, [['0', '55']]],
+    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [['0', '55']]],
+    ['answered without a record', { status: 200, body: {} }, [['0', '55']]],
+    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
+  ])('answered %s: says so, opens nothing, and its notices go only when it is gone', async (_name, answer, cleared) => {
+    const linked = (url: string) => new URL(url).searchParams.get('id') === '55';
+    useFakeApi((req) => {
+      const u = new URL(req.url);
+      if (u.pathname.includes('reminders')) return { status: 200, body: [] };
+      return linked(req.url) ? answer : { status: 200, body: [serverToDo(2, 'Paint the fence')] };
+    });
+    const show = jest.spyOn(Toast, 'show');
+    const navigation = nav();
+    render(<ToDoListComponent navigation={navigation} route={{ params: { deepLink: { target: 55 } } }} />);
+    await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect(navigation.navigate).not.toHaveBeenCalledWith('ToDoOverview', expect.anything());
+    expect(bed.clearedItems).toEqual(cleared);
+    show.mockRestore();
+    await listBatchesDrawn();
+  });
+});
+
 describe('the to-do list paging', () => {
   it('shows a spinner under the last row while the next page loads, and none at the top', async () => {
     let release: () => void = () => undefined;
@@ -153,6 +178,7 @@ describe('the to-do list\'s "New" badges', () => {
           cleared.push(String(key));
         },
         clearViewed: async () => undefined,
+        clearItem: () => undefined,
       }),
     });
     useFakeApi((req) => {
@@ -211,6 +237,7 @@ describe('clearing a pressed to-do\'s unread notification', () => {
           cleared.push([String(key), String(projectId)]);
         },
         clearViewed: async () => undefined,
+        clearItem: () => undefined,
       }),
     });
     render(<ToDoListComponent navigation={nav()} route={{ params: {} }} />);

@@ -25,6 +25,8 @@ export interface ToDosTestBed {
   sent: OutgoingToDoNotification[];
   uploads: { files: HandedFile[]; info: ToDoUploadInfo }[];
   toasts: ToastOptions[];
+  /** Items whose notices were cleared by their id: [kind code, item id]. */
+  clearedItems: [string, string][];
 }
 
 export interface ToDoBedOptions {
@@ -56,6 +58,7 @@ export async function todosTestBed(options: ToDoBedOptions = {}): Promise<ToDosT
   const sent: OutgoingToDoNotification[] = [];
   const uploads: { files: HandedFile[]; info: ToDoUploadInfo }[] = [];
   const toasts: ToastOptions[] = [];
+  const clearedItems: [string, string][] = [];
   const dates = new DateManager();
   configureToDos({
     session: () => session,
@@ -70,6 +73,7 @@ export async function todosTestBed(options: ToDoBedOptions = {}): Promise<ToDosT
       byProject: async () => ({}),
       clearByKey: async () => undefined,
       clearViewed: async () => undefined,
+      clearItem: (code, itemId) => void clearedItems.push([code, String(itemId)]),
     }),
     uploads: () => ({
       backgroundPhotoUpload: async (files, info) => {
@@ -80,7 +84,7 @@ export async function todosTestBed(options: ToDoBedOptions = {}): Promise<ToDosT
     }),
     now: () => new Date('2026-03-05T12:00:00Z'),
   });
-  return { session, db, rights, current, sent, uploads, toasts };
+  return { session, db, rights, current, sent, uploads, toasts, clearedItems };
 }
 
 /** A server to-do record; `extra` overrides. */
