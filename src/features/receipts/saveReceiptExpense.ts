@@ -70,13 +70,19 @@ export const needsUpload = (f: HandedFile): boolean => typeof f.path === 'string
 
 const kindOf = (form: ReceiptForm) => (form.isExpense ? 'expense' : 'receipt');
 const savingInfo = (form: ReceiptForm, editing: boolean) => ({ featureType: kindOf(form), featureId: editing ? form.recordId : -1, projectId: form.project?.id ?? -1 }) as never;
+/**
+ * An edit's new files are kept with their attach to the record: when a reload cuts the save off before the
+ * server has taken it, the next start puts them on the record (once) before it uploads them, rather than
+ * uploading files that no record names. A new record's files wait for its kept create instead.
+ */
+const attachOf = (editing: boolean) => (editing ? {} : undefined);
 
 /**
  * Keeps the record's new files on the device ahead of its save (a read the save makes first included), so
  * that a reload meanwhile still sends them; answers the withdrawal for a save given up.
  */
 export function keepNewFiles(form: ReceiptForm, o: Pick<SaveOptions, 'editing' | 'attachments' | 'as'>): () => void {
-  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), undefined, undefined, o.as);
+  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), undefined, attachOf(o.editing), o.as);
 }
 
 export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Promise<ReceiptExpenseObject | undefined> {
@@ -103,7 +109,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
       return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body, { as, session: o.session });
-    }, undefined, { as });
+    }, attachOf(o.editing), { as });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.
