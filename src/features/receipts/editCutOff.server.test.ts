@@ -1,7 +1,8 @@
 /**
- * An edit of a receipt or an expense with a picture picked into it, whose save a reload cut off: the next
- * start puts the picture on the record, once, and uploads it once; a save the server refused while the
- * page stayed leaves nothing for a later start.
+ * A receipt or an expense saved with a picture picked into it, whose save a reload cut off. An edit: the
+ * next start puts the picture on the record, once, and uploads it once; a save the server refused while
+ * the page stayed leaves nothing for a later start. A new one: the next opening of the list makes it once,
+ * with its picture, uploaded once.
  */
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +25,8 @@ import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
 import { Puchasing } from './Puchasing';
-import { editForm } from './receiptForm';
+import { setHeldReceiptCreatesStore, resumeHeldReceiptCreates } from './heldReceiptCreates';
+import { editForm, handleTotal, newForm, onBlurTotal } from './receiptForm';
 import { resetReceiptsEnvironment } from './ReceiptsEnvironment';
 import { keepNewFiles, saveReceiptExpense } from './saveReceiptExpense';
 import { receiptsTestBed, type ReceiptsTestBed } from './testing';
@@ -54,6 +56,7 @@ async function run() {
   world.session.setCurrentConnection(false, false, Date.now(), { batchSize: 5, batchFileSize: 100000 });
   configureUploads({ sleep: () => Promise.resolve() });
   setHandOverStore(device);
+  setHeldReceiptCreatesStore(device);
   clearItemAttachers();
   registerUploadItemAttachers();
   return world;
@@ -136,5 +139,49 @@ describe.each<[string, number, boolean, string]>([
     await resumeAnnouncedHandOvers(Date.now() + 1);
     await settle(next);
     expect(attached(id)).toEqual(before);
+  });
+});
+
+describe.each<[string, boolean, string]>([
+  ['receipt', false, '/api/Receipts'],
+  ['expense', true, '/api/Expenses'],
+])('a new %s with a picture picked into it', (kind, expense, address) => {
+  const titled = (title: string) =>
+    (standin.db.prepare('SELECT id, fields FROM receipts WHERE created_by = 501 AND is_expense = ?').all(expense ? 1 : 0) as { id: number; fields: string }[])
+      .map((r) => ({ id: r.id, fields: JSON.parse(r.fields) as { TITLE?: string; ATTACH?: string; TOTAL?: number } }))
+      .filter((r) => r.fields.TITLE === title);
+
+  it.each<[string, boolean]>([
+    ['before the server took the create: it is made once', false],
+    ['after the server made it, before its answer came: it is not made again', true],
+  ])('cut off by a reload %s, with its picture, uploaded once', async (_when, reached) => {
+    const title = `Rebar ties ${kind} ${String(reached)}`;
+    const world = await run();
+    const [photo] = await filesOnServer(world, [{ name: `new-${kind}-${String(reached)}`, ext: '.jpg', size: 660 }]);
+    const form = { ...onBlurTotal(handleTotal({ ...newForm({ isExpense: expense, project: { id: 9001, name: 'Maple Street Remodel' }, defaultUnit: 0, itemName: 'Item' }), title }, '42')), attachments: [photo] as never[] };
+    const as = PLKAPI.current().identity();
+    const cut = cutOffNext('POST', address, reached);
+    ends.push(cut.end);
+    keepNewFiles(form, { editing: false, attachments: form.attachments as never, as });
+    void saveReceiptExpense(form, { editing: false, defaultUnit: 0, attachments: form.attachments as never, unanswered: { current: null }, as });
+    await cut.sent;
+    expect(titled(title)).toHaveLength(reached ? 1 : 0);
+
+    // The page reloaded: the next start opens the list, then hands over the files that waited for it.
+    const next = await run();
+    // The start hands over what waits for no record first; the list opened after makes the record.
+    await resumeAnnouncedHandOvers(Date.now() + 1);
+    expect(await resumeHeldReceiptCreates(Date.now() + 1)).toBe(1);
+    await settle(next);
+    const made = titled(title);
+    expect(made.map((r) => [r.fields.ATTACH, r.fields.TOTAL])).toEqual([[String(photo!.id), 42]]);
+
+    // The next start makes nothing more, and uploads the picture that waited for the record.
+    const later = await run();
+    expect(await resumeHeldReceiptCreates(Date.now() + 2)).toBe(0);
+    await resumeAnnouncedHandOvers(Date.now() + 2);
+    await settle(later);
+    expect(titled(title)).toHaveLength(1);
+    expect(stored(photo!)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 });
