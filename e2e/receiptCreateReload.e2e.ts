@@ -1,7 +1,7 @@
 /**
  * A new receipt saved with a picture, and a new expense with a file, the page reloaded before the server
  * took the create or after it made it: the list shows the record once after the reload, with its picture
- * on it, and another reload makes nothing more.
+ * on it, uploaded once, and another reload makes nothing more.
  */
 import type { Standin } from '../standin/server';
 import { expect, test, type Page } from './fixtures';
@@ -12,6 +12,8 @@ test.use({ isolated: 'test' });
 test.setTimeout(180_000);
 
 /** The records of the builder with that title, and the files each names. */
+const uploaded = (site: Standin, ids: readonly number[]): number =>
+  ids.length === 0 ? 0 : (site.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE deleted = 0 AND pending_upload = 0 AND id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n;
 const titled = (site: Standin, title: string): number[][] =>
   (site.db.prepare('SELECT fields FROM receipts WHERE created_by = 501').all() as { fields: string }[])
     .map((r) => JSON.parse(r.fields) as { TITLE?: string; ATTACH?: string })
@@ -55,7 +57,7 @@ const CASES = [
 
 for (const c of CASES) {
   for (const reached of [false, true]) {
-    test(`a new ${c.what} with a picture, the page reloaded ${reached ? 'after the server made it' : 'before the server took it'}: listed once after the reload, its picture on it`, async ({ page, site }) => {
+    test(`a new ${c.what} with a picture, the page reloaded ${reached ? 'after the server made it' : 'before the server took it'}: listed once after the reload, its picture on it, uploaded`, async ({ page, site }) => {
       const title = `Rebar ties (${c.what})`;
       await signInToHome(page);
       await chooseProject(page, 'Maple Street Remodel');
@@ -86,6 +88,7 @@ for (const c of CASES) {
       await expect(rows).toContainText('$ 42.00');
       await expect.poll(() => titled(site, title), { timeout: 30_000 }).toEqual([[expect.any(Number)]]);
       const [files] = titled(site, title);
+      await expect.poll(() => uploaded(site, files!), { timeout: 30_000 }).toBe(1);
       await rows.click();
       await expect(page.getByTestId('ReceiptExpenseOverview').locator('[data-testid^="ReceiptExpenseOverview.attachments-item-"]')).toHaveCount(1, { timeout: 15_000 });
 

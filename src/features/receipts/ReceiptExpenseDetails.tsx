@@ -14,6 +14,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -349,7 +350,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
     const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as, session: pressedIn });
     if (!saved) {
-      withdraw();
+      // Cut off by the page going (a reload): the save may yet be made by the next start (a new record's
+      // kept create, an edit's kept attach), and its files stay kept for it.
+      if (!pageLeaving()) withdraw();
       savingRef.current = false;
       setSaving(false);
       return;
