@@ -483,6 +483,35 @@ describe('an edited receipt with a new picture, read afresh before its save', ()
   });
 });
 
+describe('an edited receipt with a new picture whose fresh read fails', () => {
+  afterEach(() => {
+    setPageLeavingForTests(false);
+    resetUploadEnvironment();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['while the page stays: nothing is sent, and the picture is let go (it stays with the editor)', false, []],
+    ['as the page goes (a reload cut it off): the picture stays kept, with its attach to the receipt for the next start', true, [87]],
+  ])('%s', async (_case, leaving, keptAfter) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const read = await Puchasing.getReceipt(6103);
+    const fresh = jest.spyOn(Puchasing, 'getReceipt').mockImplementation(async () => {
+      setPageLeavingForTests(leaving);
+      throw false;
+    });
+    const put = jest.spyOn(Puchasing, 'putReceiptExpense');
+    open({ receiptExpense: read, onEdit: jest.fn() });
+    await act(holdPick('ReceiptExpenseDetails.picker-collector', { id: 87, name: 'washers', ext: '.jpg', path: '/cache/washers.jpg', s3key: 'RAW/t87.jpg' }));
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(fresh).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(put).not.toHaveBeenCalled();
+    expect(outbox.pending(501).map((e) => [e.file.id, e.attach])).toEqual(keptAfter.map((id) => [id, {}]));
+  });
+});
+
 describe('a new receipt with a picture whose create fails', () => {
   afterEach(() => {
     setPageLeavingForTests(false);

@@ -321,7 +321,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
     // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
     if (read && !now) {
-      withdraw();
+      // Cut off by the page going (a reload), not refused: the new files stay kept with their attach to the
+      // record, which the next start makes.
+      if (!pageLeaving()) withdraw();
       savingRef.current = false;
       setSaving(false);
       // The previous user's read, refused once another person had signed in: nothing to tell this one. One
