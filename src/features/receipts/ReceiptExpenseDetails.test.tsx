@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 
 import { faultyFetch } from '@/platform/http/fetchFaults';
+import { setPageLeavingForTests } from '@/platform/lifecycle/pageLeaving';
 import { clearHeldPicks, holdPick } from '@/features/files/screens/heldPicks';
 import * as outbox from '@/features/uploads/HandOverOutbox';
 import { configureUploads, resetUploadEnvironment } from '@/features/uploads/UploadEnvironment';
@@ -21,6 +22,7 @@ import { ROUTES } from '../../../standin/routes';
 import { receipts as receiptRoutes } from '../../../standin/routes/receipts';
 import { DEMO_PASSWORD } from '../../../standin/seed';
 import { startStandin, type Standin } from '../../../standin/server';
+import { setHeldReceiptCreatesStore } from './heldReceiptCreates';
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseItem, ReceiptExpenseObject } from './ReceiptExpense';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
@@ -478,6 +480,63 @@ describe('an edited receipt with a new picture, read afresh before its save', ()
     expect(keptDuringRead).toEqual([[88]]);
     expect(outbox.pending(501).map((e) => e.file.id)).toEqual(keptAfter);
     jest.restoreAllMocks();
+  });
+});
+
+describe('an edited receipt with a new picture whose fresh read fails', () => {
+  afterEach(() => {
+    setPageLeavingForTests(false);
+    resetUploadEnvironment();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['while the page stays: nothing is sent, and the picture is let go (it stays with the editor)', false, []],
+    ['as the page goes (a reload cut it off): the picture stays kept, with its attach to the receipt for the next start', true, [87]],
+  ])('%s', async (_case, leaving, keptAfter) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const read = await Puchasing.getReceipt(6103);
+    const fresh = jest.spyOn(Puchasing, 'getReceipt').mockImplementation(async () => {
+      setPageLeavingForTests(leaving);
+      throw false;
+    });
+    const put = jest.spyOn(Puchasing, 'putReceiptExpense');
+    open({ receiptExpense: read, onEdit: jest.fn() });
+    await act(holdPick('ReceiptExpenseDetails.picker-collector', { id: 87, name: 'washers', ext: '.jpg', path: '/cache/washers.jpg', s3key: 'RAW/t87.jpg' }));
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(fresh).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(put).not.toHaveBeenCalled();
+    expect(outbox.pending(501).map((e) => [e.file.id, e.attach])).toEqual(keptAfter.map((id) => [id, {}]));
+  });
+});
+
+describe('a new receipt with a picture whose create fails', () => {
+  afterEach(() => {
+    setPageLeavingForTests(false);
+    resetUploadEnvironment();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, number[]]>([
+    ['while the page stays: the picture is let go, and stays with the editor for the next press', false, []],
+    ['as the page goes (a reload cut it off): the picture stays kept for the next start, which makes the receipt', true, [89]],
+  ])('%s', async (_case, leaving, keptAfter) => {
+    outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    setHeldReceiptCreatesStore(new KeyValueStore(new MemoryBackend()));
+    configureUploads({ session: () => bed.session as never });
+    const create = jest.spyOn(Puchasing, 'postReceiptExpense').mockImplementation(async () => {
+      setPageLeavingForTests(leaving);
+      throw 'error Network request failed';
+    });
+    open({ projectId: 9001, isExpense: false, onAdd: jest.fn() });
+    fireEvent.changeText(screen.getByTestId('ReceiptExpenseDetails.title'), 'Anchor bolts');
+    await act(holdPick('ReceiptExpenseDetails.picker-collector', { id: 89, name: 'bolts', ext: '.jpg', path: '/cache/bolts.jpg', s3key: 'RAW/t89.jpg' }));
+    await act(async () => fireEvent.press(screen.getByTestId('ReceiptExpenseDetails.save')));
+    await waitFor(() => expect(create).toHaveBeenCalledTimes(1));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual(keptAfter);
   });
 });
 

@@ -14,6 +14,7 @@ import { withOthersChanges } from '@/features/files/attachments/addedAttachments
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import type { TextRecognitionResult } from '@/platform/textrecognition/MLTextRecognizer';
+import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { ContactRow } from '@/ui/contacts/ContactRow';
@@ -320,7 +321,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
     // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
     if (read && !now) {
-      withdraw();
+      // Cut off by the page going (a reload), not refused: the new files stay kept with their attach to the
+      // record, which the next start makes.
+      if (!pageLeaving()) withdraw();
       savingRef.current = false;
       setSaving(false);
       // The previous user's read, refused once another person had signed in: nothing to tell this one. One
@@ -349,7 +352,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
     const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as, session: pressedIn });
     if (!saved) {
-      withdraw();
+      // Cut off by the page going (a reload): the save may yet be made by the next start (a new record's
+      // kept create, an edit's kept attach), and its files stay kept for it.
+      if (!pageLeaving()) withdraw();
       savingRef.current = false;
       setSaving(false);
       return;

@@ -3,6 +3,7 @@
  * hands back URI-encoded (title, notes, line names) are sent URI-encoded, so that they survive the
  * round trip unchanged.
  */
+import type { ReceiptExpenseObject } from './ReceiptExpense';
 import type { ReceiptForm } from './receiptForm';
 import { withTax } from './money';
 
@@ -87,4 +88,25 @@ export function ReceiptExpensePayload(form: ReceiptForm, o: PayloadOptions): Rec
     if (form.itemized) body.ITEMS = itemPayloads(form, o);
   }
   return body;
+}
+
+/**
+ * The update that gives a record the file list `ids` and keeps the rest as the record holds it: its texts,
+ * references and tags as read, and neither amounts nor lines (the server keeps those it has).
+ */
+export function attachmentsOnlyPayload(
+  record: Pick<ReceiptExpenseObject, 'id' | 'title' | 'prj_id' | 'vendor_id' | 'notes' | 'trade' | 'receipt_status' | 'tags'>,
+  ids: readonly number[],
+): ReceiptExpensePayload {
+  return {
+    ID: record.id,
+    TITLE: encodeURIComponent(record.title),
+    PRJ_ID: record.prj_id,
+    VENDOR_ID: record.vendor_id || 0,
+    NOTES: encodeURIComponent((record.notes ?? '').replace(/\n/g, '<br />')),
+    TRADE: record.trade,
+    RECEIPT_STATUS: record.receipt_status,
+    ATTACH: ids.map(String).join(','),
+    TAGS: record.tags.join(','),
+  };
 }

@@ -20,6 +20,7 @@ import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomShee
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
+import { resumeHeldReceiptCreates } from './heldReceiptCreates';
 import { PicturePicker, type PicturePickerHandle } from './PicturePicker';
 import { Puchasing } from './Puchasing';
 import type { ReceiptExpenseObject } from './ReceiptExpense';
@@ -150,6 +151,19 @@ export function ReceiptsExpenses({ navigation }: { navigation: Navigation }) {
   useEffect(() => {
     void load(project.id);
   }, [load, project]);
+
+  // Receipts and expenses a reload cut off on their way are made now; the list then asks the server again to show them.
+  useEffect(() => {
+    let live = true;
+    void resumeHeldReceiptCreates()
+      .then((made) => (made > 0 && live ? refresh(shownProject.current) : undefined))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Runs once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const runSearch = (text: string) => {
     search.current = text;

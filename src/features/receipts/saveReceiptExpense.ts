@@ -8,12 +8,13 @@ import { checkNumberInput } from '@/ui/kit/fieldInput';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { isSessionEnded, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
-import { createOnceWith, listedRecords, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
+import { createOnceWith, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 
 import { Puchasing } from './Puchasing';
-import { Puchasing as Endpoints } from './PuchasingAPI';
-import { RealmReceiptExpense, type ReceiptExpenseObject } from './ReceiptExpense';
+import type { ReceiptExpenseObject } from './ReceiptExpense';
+import { receiptCreate } from './receiptCreate';
 import { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import { keptReceiptCreate } from './heldReceiptCreates';
 import { taxChecks, type ReceiptForm } from './receiptForm';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 
@@ -33,50 +34,26 @@ export interface SaveOptions {
   session?: () => boolean;
 }
 
-type Raw = Record<string, unknown>;
-const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
-const text = (v: unknown): string => String(v ?? '');
-
-/** A record's title and notes as they read, however the server writes them back. */
-const texts = (record: Raw): string => {
-  const read = RealmReceiptExpense(record);
-  return JSON.stringify([text(read.title), text(read.notes)]);
-};
-
-/**
- * The create of a new receipt or expense, made once: after a create whose answer was lost, the next save
- * takes the record it made (this user's, of the same kind, project, texts and amounts, not there before)
- * and puts on it what the editor holds now.
- */
-export function receiptCreate(kind: string, userId: number, as?: SendFor): CreateOnceStep<ReceiptExpensePayload, ReceiptExpenseObject> {
-  return {
-    create: (body, options) => Puchasing.postReceiptExpense(body, kind, options),
-    identity: () => as ?? PLKAPI.current().identity(),
-    records: async (body, options) => listedRecords(await Endpoints.getReceiptsExpenses(body.PRJ_ID, options)),
-    idOf: (record) => num(record.ID),
-    madeFrom: (body, record) =>
-      num(record.CREATED_BY) === userId &&
-      num(record.PRJ_ID) === body.PRJ_ID &&
-      Boolean(record.IS_EXPENSE) === Boolean(body.IS_EXPENSE) &&
-      texts(record) === texts({ TITLE: body.TITLE, NOTES: body.NOTES }) &&
-      num(record.VENDOR_ID) === body.VENDOR_ID &&
-      num(record.TOTAL) === num(body.TOTAL),
-    take: (id, body, _changed, _record, options) => Puchasing.putReceiptExpense({ ...body, ID: id }, kind, options),
-  };
-}
+export { receiptCreate } from './receiptCreate';
 
 /** A file created on the server during this edit whose contents still have to be uploaded. */
 export const needsUpload = (f: HandedFile): boolean => typeof f.path === 'string' && f.path !== '' && !!f.s3key;
 
 const kindOf = (form: ReceiptForm) => (form.isExpense ? 'expense' : 'receipt');
 const savingInfo = (form: ReceiptForm, editing: boolean) => ({ featureType: kindOf(form), featureId: editing ? form.recordId : -1, projectId: form.project?.id ?? -1 }) as never;
+/**
+ * An edit's new files are kept with their attach to the record: when a reload cuts the save off before the
+ * server has taken it, the next start puts them on the record (once) before it uploads them, rather than
+ * uploading files that no record names. A new record's files wait for its kept create instead.
+ */
+const attachOf = (editing: boolean) => (editing ? {} : undefined);
 
 /**
  * Keeps the record's new files on the device ahead of its save (a read the save makes first included), so
  * that a reload meanwhile still sends them; answers the withdrawal for a save given up.
  */
 export function keepNewFiles(form: ReceiptForm, o: Pick<SaveOptions, 'editing' | 'attachments' | 'as'>): () => void {
-  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), undefined, undefined, o.as);
+  return Files.announceHandOver(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), undefined, attachOf(o.editing), o.as);
 }
 
 export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Promise<ReceiptExpenseObject | undefined> {
@@ -102,8 +79,9 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       if (o.session && !o.session()) throw SESSION_CHANGED;
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
-      return createOnceWith(o.unanswered, receiptCreate(kind, Number(env.session().getPlkID()), as), body, { as, session: o.session });
-    }, undefined, { as });
+      // Kept on the device while on its way: a reload meanwhile makes it (once) when the list opens again.
+      return createOnceWith(o.unanswered, { ...receiptCreate(kind, Number(env.session().getPlkID()), as), ...keptReceiptCreate }, body, { as, session: o.session });
+    }, attachOf(o.editing), { as });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.

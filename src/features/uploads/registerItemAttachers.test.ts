@@ -8,6 +8,8 @@ import { Activities } from '@/features/calendar/Activities';
 import { CallLogs } from '@/features/contacts/CallLogs';
 import { ProjectLog } from '@/features/logs/ProjectLog';
 import { Permits } from '@/features/permits/Permits';
+import { Puchasing } from '@/features/receipts/Puchasing';
+import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { AnnouncementsAPI } from '@/features/announcements/AnnouncementsAPI';
 import { CallLogAPI } from '@/features/contacts/CallLogAPI';
@@ -62,6 +64,15 @@ const features: Array<[string, () => void]> = [
     jest.spyOn(Permits, 'fetchPermit').mockImplementation(read);
     jest.spyOn(Permits, 'updatePermit').mockImplementation((_id, body) => save((body as { ATTACHMENTS: number[] }).ATTACHMENTS));
   }],
+  ...(['receipt', 'expense'] as const).map((kind): [string, () => void] => [kind, () => {
+    const receipt = async () => ({ ...record(), title: 'Rebar & ties', prj_id: 9001, vendor_id: 515, notes: 'Two<br />bundles', trade: 4, receipt_status: 7, tags: [12, 15] }) as never;
+    jest.spyOn(Puchasing, kind === 'expense' ? 'getExpense' : 'getReceipt').mockImplementation(receipt);
+    jest.spyOn(Puchasing, 'putReceiptExpense').mockImplementation((body, sentKind) => {
+      // The record goes whole as read, its amounts and lines left to the server; only its files change.
+      expect([sentKind, { ...body, ATTACH: '' }]).toEqual([kind, { ID: 40, TITLE: 'Rebar%20%26%20ties', PRJ_ID: 9001, VENDOR_ID: 515, NOTES: 'Two%3Cbr%20%2F%3Ebundles', TRADE: 4, RECEIPT_STATUS: 7, ATTACH: '', TAGS: '12,15' }]);
+      return save(String(body.ATTACH).split(','));
+    });
+  }]),
   ['announcement', () => {
     jest.spyOn(Announcements, 'getAnnouncement').mockImplementation(read);
     jest.spyOn(Announcements, 'updateAnnouncement').mockImplementation((body) => save(String(body.ATTACHIDS).split(',')));
@@ -97,7 +108,7 @@ describe.each(features)('the attach of a %s', (featureType, fake) => {
 describe.each(features)('the attach of a %s made for the person whose files they are', (featureType, fake) => {
   it('reads and saves the item for that person only', async () => {
     fake();
-    const services = [ToDos, Activities, Warranties, CallLogs, ProjectLog, Permits, Announcements] as unknown as Record<string, unknown>[];
+    const services = [ToDos, Activities, Warranties, CallLogs, ProjectLog, Permits, Puchasing, Announcements] as unknown as Record<string, unknown>[];
     useFakeApi(undefined, fakeApiSession({ userId: 'ann@x.y' }));
     const as = PLKAPI.current().identity();
     expect(await attachToItem({ featureType: featureType as never, featureId: 40, projectId: 9001 }, [photo], undefined, { as })).toBe('attached');
@@ -114,6 +125,8 @@ const untold: Array<[string, () => jest.SpyInstance]> = [
   ['callLog', () => (jest.spyOn(CallLogs, 'getCallLog').mockRejectedValue(false), jest.spyOn(CallLogAPI, 'getSingleLog'))],
   ['log', () => (jest.spyOn(ProjectLog, 'getSingleLog').mockRejectedValue(false), jest.spyOn(ProjectLogAPI, 'getSingleLog'))],
   ['announcement', () => (jest.spyOn(Announcements, 'getAnnouncement').mockRejectedValue(false), jest.spyOn(AnnouncementsAPI, 'getSingleAnnouncement'))],
+  ['receipt', () => (jest.spyOn(Puchasing, 'getReceipt').mockRejectedValue(false), jest.spyOn(PuchasingAPI, 'getReceipt'))],
+  ['expense', () => (jest.spyOn(Puchasing, 'getExpense').mockRejectedValue(false), jest.spyOn(PuchasingAPI, 'getExpense'))],
 ];
 
 describe.each(untold)('a %s that cannot be read at the next start', (featureType, fake) => {

@@ -15,6 +15,10 @@ import type { LogAttachment } from '@/features/logs/LogPayload';
 import { addedFilesBody } from '@/features/logs/screens/addLogFiles';
 import { tx } from '@/features/logs/screens/logTexts';
 import { Permits } from '@/features/permits/Permits';
+import { Puchasing } from '@/features/receipts/Puchasing';
+import { Puchasing as PuchasingAPI } from '@/features/receipts/PuchasingAPI';
+import type { ReceiptExpenseObject } from '@/features/receipts/ReceiptExpense';
+import { attachmentsOnlyPayload } from '@/features/receipts/ReceiptExpensePayload';
 import { ToDoAPI } from '@/features/todos/ToDoAPI';
 import { ToDos } from '@/features/todos/ToDos';
 import { Warranties } from '@/features/warranties/WarrantyService';
@@ -95,6 +99,19 @@ export function registerUploadItemAttachers(): void {
     },
     write: async ({ featureId }, _permit, ids, _added, _place, options) => saved(await Permits.updatePermit(featureId, { ATTACHMENTS: ids }, options)),
   });
+  // A receipt's picture or an expense's files, picked into the editor: the record goes again as it is now,
+  // with its amounts and lines left out, so that the server keeps them.
+  for (const kind of ['receipt', 'expense'] as const) {
+    const expense = kind === 'expense';
+    registerItemAttacher<ReceiptExpenseObject>(kind, {
+      read: async ({ featureId }, options) => {
+        const record = await (expense ? Puchasing.getExpense(featureId, options) : Puchasing.getReceipt(featureId, options));
+        return { record, fileIds: idsOf(record as unknown as Listed) };
+      },
+      ask: ({ featureId }) => (expense ? PuchasingAPI.getExpense(featureId) : PuchasingAPI.getReceipt(featureId)),
+      write: async (_item, record, ids, _added, _place, options) => saved(await Puchasing.putReceiptExpense(attachmentsOnlyPayload(record, ids), kind, options)),
+    });
+  }
   registerItemAttacher('announcement', {
     read: async ({ featureId }, options) => {
       const announcement = await Announcements.getAnnouncement(featureId, options);

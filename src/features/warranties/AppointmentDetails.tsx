@@ -256,7 +256,8 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     try {
       const read = params.appt;
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
-      // The new files are kept for a reload from before the appointment is read as the server has it now.
+      // The new files are kept for a reload from before the appointment is read as the server has it now;
+      // an edit's with their attach to the appointment, which the next start makes (once) if the reload came first.
       const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
         const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
         if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), { as, session: pressedIn });
@@ -273,7 +274,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
           apptBody({ ...startForm({ ...params, appt: now }), ...people }, ids, env.utcForServer, read.id),
         );
         return Warranties.updateAppointment(read.id, body, { as });
-      }, undefined, { as });
+      }, mode === 4 && read ? {} : undefined, { as });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }, { as }).catch(() => undefined);
       setProgress(null);

@@ -322,7 +322,8 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const target = editing ? params.issue!.id : made?.id;
         const saving = { featureType: 'waIssue', featureId: target ?? -1, projectId: f.projectId } as const;
         let ids: number[] = [];
-        // The new files are kept for a reload from before the issue is read as the server has it now.
+        // The new files are kept for a reload from before the issue is read as the server has it now; an
+        // edit's with their attach to the issue, which the next start makes (once) if the reload came first.
         saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
           if (!(editing && read)) {
             ids = idsOf(files);
@@ -335,7 +336,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
           return Warranties.updateIssue(read.id, body, { as });
-        }, undefined, { as });
+        }, editing && read ? {} : undefined, { as });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
           created.current = saved;

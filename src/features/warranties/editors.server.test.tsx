@@ -12,6 +12,7 @@ import { NETWORK_FAILURE } from '@/platform/http/Http';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { fakeApiSession, resetFakeApi } from '@/server/api/testing';
 import { Toast } from '@/platform/toast/Toast';
+import { Files } from '@/features/uploads/Files';
 import { DatePicker } from '@/ui/pickers/DatePicker';
 import { TimePicker } from '@/ui/pickers/TimePicker';
 
@@ -128,6 +129,53 @@ describe('an appointment edit saved after a colleague changed another field', ()
     });
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
     expect(await Warranties.getAppointment(appt!.id, 9001)).toMatchObject(expected);
+  });
+});
+
+describe('the new files of a save', () => {
+  /** What each save with files was told: its item and its attach note. */
+  const sent: unknown[][] = [];
+  beforeEach(() => {
+    sent.length = 0;
+    jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, info, work, attach) => {
+      sent.push([info.featureType, info.featureId, attach]);
+      return work();
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // An edit's files go with their attach to the record: when a reload cuts the save off before the server
+  // took it, the next start puts them on it (once) rather than upload files that no record names. A new
+  // record's are carried by its own kept create.
+  it('of an issue edit go with their attach to the issue', async () => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Deck board'))!;
+    const projectSettings = await Warranties.getProjectSettings(9001);
+    const onEdit = jest.fn();
+    render(<IssueDetails navigation={navigation()} route={{ params: { issue, projectSettings, warranties: gathering.warranties, wcts: gathering.wcts, serviceManagers: gathering.serviceManagers, onEdit } as never }} />);
+    fireEvent.changeText(screen.getByTestId('issue-notes'), 'Boards lifting at the stairs');
+    await act(async () => fireEvent.press(screen.getByTestId('issue-save')));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(sent).toEqual([['waIssue', issue.id, {}]]);
+  });
+
+  it('of an appointment edit go with their attach to the appointment', async () => {
+    const [appt] = await Warranties.fetchAppointments(9001);
+    const onEdit = jest.fn();
+    render(<AppointmentDetails navigation={navigation()} route={{ params: { appt, onEdit } as never }} />);
+    fireEvent.changeText(screen.getByTestId('appt-notes'), 'Bring a new trap');
+    await act(async () => fireEvent.press(screen.getByTestId('appt-save')));
+    await waitFor(() => expect(onEdit).toHaveBeenCalled());
+    expect(sent).toEqual([['waAppt', appt!.id, {}]]);
+  });
+
+  it("of a new appointment go without: the appointment's kept create carries them", async () => {
+    const gathering = await Warranties.fetchIssuesComplete(9001);
+    const issue = gathering.issues.find((i) => i.name.startsWith('Deck board'))!;
+    const onAdd = jest.fn();
+    await saveNewAppt(navigation(), issue, onAdd, 'Look at the stair boards');
+    await waitFor(() => expect(onAdd).toHaveBeenCalled());
+    expect(sent).toEqual([['waAppt', -1, undefined]]);
   });
 });
 
