@@ -28,6 +28,7 @@ import {
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventSession } from './events';
 import { keepingEventCreate, keepingEventLooking, keepingEventTaken, keepingSeriesChange, keepingSeriesCreate } from './heldEventCreates';
+import { sendingTaskDetails, taskDetailsPresser } from './heldTaskDetails';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -353,7 +354,11 @@ export async function saveTask(
     }
   }
   try {
-    const updated = await sent(() => schedule.updateScheduleActivity(task.id, info, { as: pressedBy }));
+    // Once the dates are moved, the details are kept on the device while their update is on its way: a
+    // reload before it answers leaves them for the next start to put, not the task moved with its old details.
+    const updated = moved
+      ? await sendingTaskDetails(task.id, info, (as) => sent(() => schedule.updateScheduleActivity(task.id, info, { as })), taskDetailsPresser(pressedBy))
+      : await sent(() => schedule.updateScheduleActivity(task.id, info, { as: pressedBy }));
     const tasks = !moved || moved.length === 0 ? [updated] : moved.map((t) => (t.id === updated.id ? updated : t));
     return { kind: 'saved', tasks };
   } catch (failure) {
