@@ -54,13 +54,16 @@ function edited(task: { startTime?: unknown; endTime?: unknown; priority?: unkno
   };
 }
 
-/** Makes the details' update (the PUT whose body carries them) get no answer; `reached`: the server took it first. */
-function cutOffDetails(reached: boolean, failing = false) {
+const isDetails = (_url: string, init?: RequestInit) => (init?.method ?? 'GET').toUpperCase() === 'PUT' && String(init?.body ?? '').includes('"SUBJECT"');
+const isMove = (url: string, init?: RequestInit) => (init?.method ?? 'GET').toUpperCase() === 'POST' && url.includes('action=move_task_mobile');
+
+/** Makes the details' update (or the request `which` picks) (the PUT whose body carries them) get no answer; `reached`: the server took it first. */
+function cutOffDetails(reached: boolean, failing = false, which: (url: string, init?: RequestInit) => boolean = isDetails) {
   const real = global.fetch;
   let sent!: () => void;
   const gone = new Promise<void>((resolve) => (sent = resolve));
   const spy = jest.spyOn(global, 'fetch').mockImplementation((async (at: RequestInfo | URL, init?: RequestInit) => {
-    if ((init?.method ?? 'GET').toUpperCase() !== 'PUT' || !String(init?.body ?? '').includes('"SUBJECT"')) return real(at, init);
+    if (!which(String(at instanceof Request ? at.url : at), init)) return real(at, init);
     if (failing) return new Response('{"Message":"busy"}', { status: 500 });
     if (reached) await (await real(at, init)).arrayBuffer();
     sent();
@@ -94,6 +97,25 @@ describe('a moved task whose details a reload cut off', () => {
       days: [state.start.format('YYYY-MM-DD'), state.end.format('YYYY-MM-DD')], subject: state.subject, details: 'Crane booked for 7am',
     });
     // Put once: nothing is left for a later start.
+    setHeldTaskDetailsStore(device);
+    expect(await resumeHeldTaskDetails(Date.now() + 1)).toBe(0);
+  });
+
+  it.each([
+    ['the move a reload cut off before the server took it: nothing of the save is made', false],
+    ['the move the server took, its answer lost to the reload: the details follow it', true],
+  ])('%s', async (_name, reached) => {
+    const task = await someTask();
+    const state = edited(task, `Frame walls (move cut ${String(reached)})`);
+    const cut = cutOffDetails(reached, false, isMove);
+    void saveTask(task as never, state, [], true, false);
+    await cut.gone;
+    cut.restore();
+    setHeldTaskDetailsStore(device);
+    await resumeHeldTaskDetails(Date.now() + 1);
+    const after = await ScheduledEvent.getScheduleActivity(task.id, true);
+    const moved = [state.start.format('YYYY-MM-DD'), state.end.format('YYYY-MM-DD')];
+    expect({ days: days(after), subject: after.subject }).toEqual(reached ? { days: moved, subject: state.subject } : { days: days(task), subject: task.subject });
     setHeldTaskDetailsStore(device);
     expect(await resumeHeldTaskDetails(Date.now() + 1)).toBe(0);
   });

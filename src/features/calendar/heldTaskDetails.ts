@@ -1,10 +1,13 @@
 /**
- * The details of a schedule task whose dates were just moved, kept on the device until their update has
- * answered (see `heldFollowUps`). A save that both moves a task and changes its details sends the move
- * first; a reload or a closed tab before the details' update answers would leave the task moved with its
- * old details, and nobody told. Whatever is still kept at the next start is put then, once. The update
- * puts every field of the details at once, so putting it again gives the task the same details.
+ * The details of a schedule task saved with new dates, kept on the device from the press until their update
+ * has answered (see `heldFollowUps`). Such a save sends the move first; a reload or a closed tab before the
+ * details' update answers would leave the task moved with its old details, and nobody told. Whatever is
+ * still kept at the next start is put then, once, on a task found on the days the save moved it to; one
+ * found on other days was not moved (the move never got through, or was refused), so nothing of the save
+ * was made and nothing is put. The update puts every field of the details at once, so putting it again
+ * gives the task the same details.
  */
+import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { heldFollowUps, type HeldPresser } from '@/core/session/heldFollowUps';
 import type { SendFor } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
@@ -17,7 +20,13 @@ import { calendarServices } from './CalendarServices';
 type Entry = {
   /** The details as the update sends them. */
   info: string;
+  /** The days (YYYY-MM-DD) the save moves the task to. */
+  start: string;
+  end: string;
 };
+
+/** Whether the task read by the resume pass that checked an entry lies on the entry's days. */
+const movedFor = new WeakMap<object, boolean>();
 
 /** The schedule service, or a failure that keeps the entry for a later opening (it registers at start-up). */
 function schedule() {
@@ -32,14 +41,19 @@ const held = heldFollowUps<Entry>({
   identity: () => PLKAPI.current().identity(),
   records: (entry) => (typeof entry.info === 'string' && entry.info !== '' ? [entry.info] : []),
   // The task as the schedule service gives it, under the server's name of its id.
-  fetchParent: async (taskId, _entry, as) => {
+  fetchParent: async (taskId, entry, as) => {
     const task = await schedule().getScheduleActivity(taskId, { as });
-    return task && typeof task === 'object' ? { ...task, ID: Number(task.ID ?? task.id) } : task;
+    if (!task || typeof task !== 'object') return task;
+    movedFor.set(entry, dayOnlyKey(task.startTime) === entry.start && dayOnlyKey(task.endTime) === entry.end);
+    return { ...task, ID: Number(task.ID ?? task.id) };
   },
   // The read cannot tell a cut-off update that got through from one that did not (the server's fields come
   // back in other forms than those sent); putting the same fields again is harmless, so it is always put.
   hasRecords: () => false,
-  resend: (taskId, entry, _keep, as) => schedule().updateScheduleActivity(taskId, entry.info, { as }),
+  resend: async (taskId, entry, _keep, as) => {
+    if (movedFor.get(entry) !== true) return;
+    await schedule().updateScheduleActivity(taskId, entry.info, { as });
+  },
 });
 
 /** Tests give their own store; each call starts a new run of the app (a reload let go of the old one's locks). */
@@ -54,11 +68,12 @@ export function taskDetailsPresser(as?: SendFor): HeldPresser {
 }
 
 /**
- * Sends a moved task's details, kept on the device for as long as their update is on its way; `send`
- * makes the update for `as`. A second save of the same task puts its details in place of the first.
+ * Runs a save that moves a task to `days` and then puts its details (`send`, its requests for `as`), the
+ * details kept on the device for as long as the save is on its way. A second save of the same task puts
+ * its entry in place of the first.
  */
-export function sendingTaskDetails<T>(taskId: number, info: string, send: (as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T> {
-  return held.sending(taskId, { info }, (_answered, as) => send(as), by);
+export function sendingTaskDetails<T>(taskId: number, info: string, days: { start: string; end: string }, send: (as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T> {
+  return held.sending(taskId, { info, start: days.start, end: days.end }, (_answered, as) => send(as), by);
 }
 
 /** Puts the details a reload cut off after their task was moved. Answers how many were put now. */
