@@ -1,12 +1,13 @@
 /**
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
- * connection's return) runs them: to-dos (their subtasks follow), events and series, announcements,
+ * connection's return) runs them: to-dos (their subtasks follow), events and series, the details of moved schedule tasks, announcements,
  * appointments (an issue's planned visits, a new appointment), daily log entries, call logs, opportunities
  * and contacts, receipts and expenses; then the photos those records were made with, which waited for them. `runStartedAt` as each
  * resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
 import { resumeHeldEventCreates } from '@/features/calendar/heldEventCreates';
+import { resumeHeldTaskDetails } from '@/features/calendar/heldTaskDetails';
 import { resumeHeldCallLogCreates } from '@/features/contacts/heldCallLogCreates';
 import { resumeHeldContactCreates } from '@/features/contacts/heldContactCreates';
 import { resumeHeldOpportunityCreates } from '@/features/opportunities/heldOpportunityCreates';
@@ -22,6 +23,7 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
   return [
     () => resumeHeldToDoCreates(runStartedAt).catch(() => 0).then(() => resumeHeldSubtasks(runStartedAt)),
     () => resumeHeldEventCreates(runStartedAt),
+    () => resumeHeldTaskDetails(runStartedAt),
     () => resumeHeldAnnouncementCreates(runStartedAt),
     () => resumeHeldAppointments(runStartedAt),
     () => resumeHeldLogCreates(runStartedAt),

@@ -336,6 +336,48 @@ describe("another user's private event", () => {
   });
 });
 
+describe("an event filed in a person's My Documents", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { startTestStandin } = require('../testing') as typeof import('../testing');
+  let t: Awaited<ReturnType<typeof startTestStandin>>;
+  beforeAll(async () => {
+    t = await startTestStandin();
+    // Dana's events in her own My Documents, not marked private, one assigning Sam, one naming him as related.
+    const insert = t.standin.db.prepare(
+      "INSERT INTO activities (id, company_id, project_id, act_type, start_time, end_time, subject, private, created_by, assigned, related, date_created, date_modified) VALUES (?, 1001, 9501, 4, '2026-06-03T16:00:00.000', '2026-06-03T17:00:00.000', 'Dentist', 0, 501, ?, ?, '2026-01-01T00:00:00.000', '2026-01-01T00:00:00.000')",
+    );
+    insert.run(88101, '502', '');
+    insert.run(88102, '', '502');
+  });
+  afterAll(() => t.close());
+
+  const range = 'startDate=2026-06-01T00%3A00%3A00.000&endDate=2026-06-30T23%3A59%3A59.999';
+  const listed = async (email: string, path: string, id: number) => {
+    const body = (await (await fetch(t.url(`${path}?${range}`), { headers: t.user(email) })).json()) as { ID: number }[] | { EVENTS: { ID: number }[] };
+    return (Array.isArray(body) ? body : body.EVENTS).map((e) => e.ID).includes(id);
+  };
+
+  it.each([
+    ['its owner', 'demo@plankwise.test', 88101, true],
+    ['a colleague it assigns', 'client@plankwise.test', 88101, false],
+    ['its owner', 'demo@plankwise.test', 88102, true],
+    ['a colleague it names as related', 'client@plankwise.test', 88102, false],
+  ])('reaches %s (%s, event %s) only when theirs: lists, calendar feed and the event by id', async (_who, email, id, reaches) => {
+    const seen = [await listed(email, '/api/Activities', id), await listed(email, '/api/CalendarItems', id)];
+    const one = await fetch(t.url(`/api/Activities/${id}`), { headers: t.user(email) });
+    expect([...seen, one.status]).toEqual([reaches, reaches, reaches ? 200 : 404]);
+  });
+
+  it('is neither changed nor deleted by a colleague it names, and stays as its owner filed it', async () => {
+    const headers = { ...t.user('client@plankwise.test'), 'Content-Type': 'application/json' };
+    const changed = await fetch(t.url('/api/Activities/88101'), { method: 'PUT', headers, body: JSON.stringify({ SUBJECT: 'Moved', PRJ_ID: 9501 }) });
+    const deleted = await fetch(t.url('/api/Activities?action=DELETE&id=88101'), { method: 'PUT', headers });
+    expect(changed.ok).toBe(false);
+    expect(deleted.ok).toBe(false);
+    expect(t.standin.db.prepare('SELECT subject, deleted FROM activities WHERE id = 88101').get()).toEqual({ subject: 'Dentist', deleted: 0 });
+  });
+});
+
 describe("events of a custom calendar only its owner or maker may edit", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startTestStandin } = require('../testing') as typeof import('../testing');

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { LEVEL, staffLevel } from '../access';
+import { isOthersDocuments, LEVEL, staffLevel } from '../access';
 import { nowOf, type StandinClock } from '../clock';
 import type { RouteModule } from '../context';
 import type { StandinDb } from '../db';
@@ -306,8 +306,12 @@ function mayChange(db: StandinDb, me: number, m: Membership, e: EventRow): boole
   return changeRefusal(db, me, m, e) === undefined;
 }
 
-/** Another user's private event reaches only its creator and its contacts. */
-function visible(e: EventRow, me: number): boolean {
+/**
+ * Another user's private event reaches only its creator and its contacts; an event filed in someone's My
+ * Documents, their private space, reaches no one else at all (whoever it names).
+ */
+function visible(db: StandinDb, e: EventRow, me: number): boolean {
+  if (e.project_id !== null && isOthersDocuments(db, me, e.project_id)) return false;
   return e.private !== 1 || isMine(e, me);
 }
 
@@ -444,7 +448,7 @@ export const activities: RouteModule = {
       if (q.events !== 'false') kinds.add(4);
       if (q.Leads === 'true' && company && leadsLevel(req, m) >= 1) kinds.add(LEAD);
       const events = eventsInRange(db, m.companyId, from, to, days).filter((e) =>
-        kinds.has(e.act_type) && visible(e, me) && (projectId === undefined || e.project_id === projectId) &&
+        kinds.has(e.act_type) && visible(db, e, me) && (projectId === undefined || e.project_id === projectId) &&
         (groupId === undefined || groupId === 0 ? true : e.grp_id === groupId) && (!hide || e.completed !== 100) &&
         reads(e));
       // The web-managed features' items reach a company user from the view level up; below it, only those they made.
@@ -491,7 +495,7 @@ export const activities: RouteModule = {
       const leads = leadsLevel(req, m) >= 1;
       const reads = isCompanyRole(m.role) ? staffReads(db, me, m) : undefined;
       return eventsInRange(db, m.companyId, from, to, days)
-        .filter((e) => (leads || e.act_type !== LEAD) && visible(e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
+        .filter((e) => (leads || e.act_type !== LEAD) && visible(db, e, me) && (project === undefined || (project === 0 ? e.project_id === null : e.project_id === project)) &&
           (group === undefined || e.grp_id === group) && (reads ? (!portal || e.project_id !== null) && reads(e) : portalReads(db, me, m, e)))
         .map((e) => eventRecord(db, e, me, m));
     };
@@ -503,7 +507,7 @@ export const activities: RouteModule = {
       if (!m || id === undefined) return undefined;
       const e = db.prepare('SELECT * FROM activities WHERE id = ? AND company_id = ? AND deleted = 0').get(id, m.companyId) as EventRow | undefined;
       if (e?.act_type === LEAD && leadsLevel(req, m) < 1) return undefined;
-      if (!e || !visible(e, userOf(req).id)) return undefined;
+      if (!e || !visible(db, e, userOf(req).id)) return undefined;
       return (isCompanyRole(m.role) ? staffReads(db, userOf(req).id, m)(e) : portalReads(db, userOf(req).id, m, e)) ? e : undefined;
     };
 
@@ -653,7 +657,7 @@ export const activities: RouteModule = {
       const rows = span
         ? eventsInRange(db, m.companyId, span.from, span.to)
         : (db.prepare('SELECT * FROM activities WHERE company_id = ? AND deleted = 0 ORDER BY start_time, id').all(m.companyId) as EventRow[]);
-      return rows.filter((e) => e.act_type === 6 && visible(e, me)).map((e) => eventRecord(db, e, me, m));
+      return rows.filter((e) => e.act_type === 6 && visible(db, e, me)).map((e) => eventRecord(db, e, me, m));
     });
     app.get('/api/LeadActivities/:id', guard, async (req, reply) => {
       if (!leadsOnly(req, reply)) return reply;

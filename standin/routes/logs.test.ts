@@ -308,3 +308,52 @@ describe("daily log entries filed in a person's My Documents", () => {
     await app.close();
   });
 });
+
+describe('daily-log days that name no day of the calendar', () => {
+  const q = (day: string) => encodeURIComponent(day);
+  const good = '2026-03-01T00%3A00%3A00.000';
+  const cases: Array<[string, string, (day: string) => { method?: string; url: string; payload?: unknown }, string]> = [
+    ['the list', 'startDate', (d) => ({ url: `/api/v2/ProjectLogs?prjID=9003&startDate=${q(d)}&endDate=${good}` }), 'startDate'],
+    ['the project list', 'endDate', (d) => ({ url: `/api/ownergate/v2/projectlogs?prjID=9003&startDate=${good}&endDate=${q(d)}` }), 'endDate'],
+    ['a new entry', 'DATE', (d) => ({ method: 'POST', url: '/api/ProjectLogs?logType=5', payload: { PRJ_ID: 9003, DATE: d, LOG_OBJECT: '{}', CUSTOM_VALUE: '{0}', ATTACH: [] } }), 'DATE'],
+    ['the days', 'startDate', (d) => ({ url: `/api/ProjectLogs/days?prjID=9003&startDate=${q(d)}&endDate=${good}` }), 'startDate'],
+    ['the required logs', 'startDate', (d) => ({ url: `/api/ProjectLogs/Required?prjID=9003&startDate=${q(d)}` }), 'startDate'],
+    ['the counts', 'END_DATE', (d) => ({ url: `/post/information.aspx?action=MOBILE_LogCounts&PRJ_ID=9003&START_DATE=${good}&END_DATE=${q(d)}` }), 'END_DATE'],
+    ['a day completion', 'DATE', (d) => ({ method: 'POST', url: `/post/submits.aspx?action=mobile_daycompletion&PRJ_ID=9003&DATE=${q(d)}&COMPLETE=true` }), 'DATE'],
+  ];
+  const days = ['2026-13-45T00:00:00.000', '2026-02-30', '2026-04-31T00:00:00', '2026-00-10', '2026-03-04T25:00:00', '2026-03-04junk'];
+
+  it.each(cases)('%s refuses an impossible %s with a 400 naming the field, and stores nothing', async (_what, _field, request, field) => {
+    const { app, h, db } = await logsApp();
+    try {
+      const before = [db.prepare('SELECT COUNT(*) AS n FROM project_logs').get(), db.prepare('SELECT COUNT(*) AS n FROM log_days').get()];
+      for (const day of days) {
+        const res = await app.inject({ ...request(day), headers: h });
+        expect([day, res.statusCode]).toEqual([day, 400]);
+        const body = res.json() as { error?: string; msg?: string };
+        expect(body.error ?? body.msg).toBe(`${field}: "${day.slice(0, 40)}" is not a valid date.`);
+      }
+      expect([db.prepare('SELECT COUNT(*) AS n FROM project_logs').get(), db.prepare('SELECT COUNT(*) AS n FROM log_days').get()]).toEqual(before);
+      // A real day goes through the same route.
+      const fine = await app.inject({ ...request('2026-03-04T00:00:00.000'), headers: h });
+      expect(fine.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('an entry moved to an impossible day is refused and stays on its own day', async () => {
+    const { app, h } = await logsApp();
+    try {
+      const created = await app.inject({ method: 'POST', url: '/api/ProjectLogs?logType=5', headers: h, payload: { PRJ_ID: 9003, DATE: '2026-03-06T00:00:00.000', LOG_OBJECT: '{"COMMENT":"a"}', CUSTOM_VALUE: '{0}', ATTACH: [] } });
+      const id = created.json().ID as number;
+      const moved = await app.inject({ method: 'PUT', url: `/api/ProjectLogs/${id}`, headers: h, payload: { DATE: '2026-13-45T00:00:00.000', LOG_OBJECT: '{"COMMENT":"b"}' } });
+      expect(moved.statusCode).toBe(400);
+      expect(moved.json().error).toBe('DATE: "2026-13-45T00:00:00.000" is not a valid date.');
+      const read = await app.inject({ url: `/api/ProjectLogs/${id}`, headers: h });
+      expect(read.json()).toMatchObject({ DATE: '2026-03-06T00:00:00', LOG_OBJECT: '{"COMMENT":"a"}' });
+    } finally {
+      await app.close();
+    }
+  });
+});

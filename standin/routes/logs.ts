@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteModule, StandinContext } from '../context';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
+import { isCalendarDate } from '../http/fieldValues';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
 import { requestSeesProject } from '../portalRights';
 import { Role } from '../seed';
@@ -49,7 +50,17 @@ function nowText(ctx: { clock?: StandinClock } = {}): string {
 /** A day's text "YYYY-MM-DD" from any date text the app sends. */
 function dayOf(text: string | undefined): string | undefined {
   const m = /^(\d{4}-\d{2}-\d{2})/.exec(text ?? '');
-  return m ? m[1] : undefined;
+  return m && isCalendarDate(text ?? '') ? m[1] : undefined;
+}
+
+/** The refusal of the first of the named day fields sent that names no day of the calendar (an absent one is no fault). */
+function badDay(fields: Record<string, unknown> | undefined, ...names: string[]): string | undefined {
+  for (const name of names) {
+    const value = fields?.[name];
+    if (value === undefined || value === null || value === '') continue;
+    if (typeof value !== 'string' || !isCalendarDate(value.trim())) return `${name}: "${String(value).slice(0, 40)}" is not a valid date.`;
+  }
+  return undefined;
 }
 
 function projectOf(db: StandinDb, id: number): { id: number; company_id: number; name: string } | undefined {
@@ -251,6 +262,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       if (!who || !who.company) return reply.code(403).send({ error: 'not a company user' });
       if (!seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed to see daily logs' });
+      const bad = badDay(req.query, 'startDate', 'endDate');
+      if (bad) return reply.code(400).send({ error: bad });
       const prj = req.query.prjID === undefined ? undefined : Number(req.query.prjID);
       const others = othersDocumentsIn(db, who.userId, who.companyId);
       return inRange(req.query, prj, who.companyId).filter((r) => !others.has(r.project_id)).map((r) => record(db, r, who.userId));
@@ -260,6 +273,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
       if (!who || !Number.isInteger(prj) || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      const bad = badDay(req.query, 'startDate', 'endDate');
+      if (bad) return reply.code(400).send({ error: bad });
       const rows = inRange(req.query, prj, who.companyId).filter((r) => listsLogEntry(db, who, r.creator_id));
       return rows.map((r) => record(db, r, who.userId));
     });
@@ -281,6 +296,8 @@ export const logs: RouteModule = {
       const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
       const prj = Number(body?.PRJ_ID);
       if (!who || !mayReachProject(db, who, prj) || !mayChange(db, who, 2)) return reply.code(403).send({ error: 'not allowed' });
+      const bad = badDay(body, 'DATE');
+      if (bad) return reply.code(400).send({ error: bad });
       const date = dayOf(String(body.DATE ?? ''));
       const type = Number(req.query.logType);
       if (!date || !Number.isInteger(type)) return reply.code(400).send({ error: 'a date and a log type are required' });
@@ -303,6 +320,8 @@ export const logs: RouteModule = {
       if (!row || !who || !mayReachProject(db, who, row.project_id)) return reply.code(404).send({ error: 'no such log' });
       if (!mayChange(db, who, 2, row.creator_id)) return reply.code(403).send({ error: 'not allowed' });
       const body = withReadableFiles(db, req, (typeof req.body === 'string' ? JSON.parse(req.body) : req.body) as Record<string, unknown>, 'ATTACH');
+      const bad = badDay(body, 'DATE');
+      if (bad) return reply.code(400).send({ error: bad });
       // Neither the entry's day nor a day it is moved to may be completed.
       const moveTo = dayOf(String(body.DATE ?? ''));
       if (isCompleted(row.project_id, row.date.slice(0, 10)) || (moveTo && isCompleted(row.project_id, moveTo))) return reply.code(400).send({ COMPLETED: true });
@@ -338,6 +357,8 @@ export const logs: RouteModule = {
       const prj = Number(req.query.prjID);
       // The days and required logs of a project's daily log go to those its lists answer.
       if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      const bad = badDay(req.query, 'startDate', 'endDate');
+      if (bad) return reply.code(400).send({ error: bad });
       const rows = db.prepare('SELECT * FROM log_days WHERE project_id = ? AND date BETWEEN ? AND ? ORDER BY date').all(prj, dayOf(req.query.startDate) ?? '', dayOf(req.query.endDate) ?? '') as DayRow[];
       return rows.map(dayRecord);
     });
@@ -346,6 +367,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.prjID);
       if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      const bad = badDay(req.query, 'startDate', 'endDate');
+      if (bad) return reply.code(400).send({ error: bad });
       const types = db.prepare('SELECT log_type FROM required_logs WHERE project_id = ? ORDER BY log_type').all(prj) as { log_type: number }[];
       const year = (dayOf(req.query.startDate) ?? '').slice(0, 4);
       return { REQUIRED_LOGS: types.map((t) => ({ LOG_TYPE: t.log_type })), ...workDaysOf(db, who.companyId, year) };
@@ -358,6 +381,8 @@ export const logs: RouteModule = {
       const who = companyOf(ctx, req);
       const prj = Number(req.query.PRJ_ID);
       if (!who || !mayReachProject(db, who, prj) || !seesLogs(db, who)) return reply.code(403).send({ error: 'not allowed' });
+      const bad = badDay(req.query, 'START_DATE', 'END_DATE');
+      if (bad) return reply.code(400).send({ error: bad });
       // The counts are of the entries the account's lists hold: a team-portal member's own.
       const rows = db
         .prepare('SELECT date, type, custom_type, creator_id FROM project_logs WHERE deleted = 0 AND project_id = ? AND substr(date, 1, 10) BETWEEN ? AND ? ORDER BY date, type, custom_type')
@@ -380,6 +405,8 @@ export const logs: RouteModule = {
       const q = req.query as Q;
       const who = companyOf(ctx, req);
       const prj = Number(q.PRJ_ID);
+      const bad = badDay(q, 'DATE');
+      if (bad) return reply.code(400).send({ err: true, msg: bad });
       const date = dayOf(q.DATE);
       if (!who || !date) return reply.send({ err: true, msg: 'You cannot complete this day.' });
       // Completing or reopening a day takes the day-completion right of a company user, at edit level. It is

@@ -28,6 +28,7 @@ import {
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventSession } from './events';
 import { keepingEventCreate, keepingEventLooking, keepingEventTaken, keepingSeriesChange, keepingSeriesCreate } from './heldEventCreates';
+import { sendingTaskDetails, taskDetailsPresser } from './heldTaskDetails';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -332,13 +333,14 @@ export async function saveTask(
   let moved: Array<Record<string, unknown>> | null = null;
   // The editor's days are device-local; the task's are the server's days: compared as day texts.
   const sameDay = (picked: EditorState['start'], held: unknown) => picked.format('YYYY-MM-DD') === dayOnlyKey(held);
-  if (!(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime))) {
-    try {
+  const moving = !(sameDay(state.start, task.startTime) && sameDay(state.end, task.endTime));
+  const run = async (as: SendFor): Promise<TaskOutcome> => {
+    if (moving) {
       const result = await sent(() =>
         schedule.updateScheduleActivityDates(
           task.id,
           { startDate: utcDayText(state.start), endDate: utcDayText(state.end), removePredecessors, projectId: task.projectId, filterOutGroups: fromGantt },
-          { as: pressedBy },
+          { as },
         ),
       );
       if (result.conflict) {
@@ -346,18 +348,21 @@ export async function saveTask(
         return { kind: 'conflict', lines };
       }
       moved = result.affectedTasks;
-    } catch (failure) {
-      if (failure === USER_CHANGED) return { kind: 'userChanged' };
-      // Not sent after a company switch: the task was not saved, which is no fault of its predecessors.
-      return failure === SESSION_CHANGED ? { kind: 'failed' } : { kind: 'moveFailed' };
     }
-  }
-  try {
-    const updated = await sent(() => schedule.updateScheduleActivity(task.id, info, { as: pressedBy }));
+    const updated = await sent(() => schedule.updateScheduleActivity(task.id, info, { as }));
     const tasks = !moved || moved.length === 0 ? [updated] : moved.map((t) => (t.id === updated.id ? updated : t));
     return { kind: 'saved', tasks };
+  };
+  try {
+    // A save that moves the task is kept on the device from the press until its details' update answers: a
+    // reload in between leaves them for the next start to put (on the task moved, once), not the task moved
+    // with its old details.
+    const days = { start: state.start.format('YYYY-MM-DD'), end: state.end.format('YYYY-MM-DD') };
+    return moving ? await sendingTaskDetails(task.id, info, days, run, taskDetailsPresser(pressedBy)) : await run(pressedBy);
   } catch (failure) {
     if (failure === USER_CHANGED) return { kind: 'userChanged' };
+    // The move failed: nothing was saved. Not sent after a company switch: no fault of its predecessors.
+    if (moving && !moved) return failure === SESSION_CHANGED ? { kind: 'failed' } : { kind: 'moveFailed' };
     return moved ? { kind: 'detailsFailedAfterMove', tasks: moved } : { kind: 'failed' };
   }
 }
