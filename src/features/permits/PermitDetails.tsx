@@ -146,9 +146,8 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       const read = params.permit;
       const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
       let attachments = mine;
-      // The new files are kept for a reload from before the permit is read as the server has it now. An
-      // edit's go with their attach to the permit: a reload before the server took the save leaves the next
-      // start to put them on it (once), rather than upload files that no permit names.
+      // The new files are kept for a reload from before the permit is read as the server has it now (an
+      // edit's with their attach to the permit, which the next start makes, once, if the reload came first).
       let saved = await Files.savingWithFiles(toUpload as never[], saving, async () => {
         // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
         const now = read ? Permits.fetchPermit(read.id, { as, session: pressedIn }) : undefined;
@@ -165,7 +164,7 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
         return createOnceWith(unanswered, permitCreate(userId), body, { as, session: pressedIn });
-      }, read ? {} : undefined, { as });
+      }, undefined, { as });
       if (toUpload.length > 0) {
         void env
           .upload(toUpload, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 })

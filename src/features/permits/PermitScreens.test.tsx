@@ -201,15 +201,15 @@ describe('a save whose person signs out and another signs in while its files are
 });
 
 it.each<[string, boolean]>([
-  ['of an edit go with their attach to the permit, which the next start makes (once) when a reload cut the save off before the server took it', true],
-  ["of a new permit go without: the permit's kept create carries them", false],
+  ['of an edit name the permit, with which the save keeps them for an attach the next start makes (once) when a reload cut the save off before the server took it', true],
+  ["of a new permit name none: the permit's kept create carries them", false],
 ])('the new files %s', async (_case, editing) => {
   const created = editing ? await createPermit() : undefined;
   if (created) screen.unmount();
   navigation.goBack.mockReset();
   const sent: unknown[] = [];
-  const saving = jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, info, work, attach) => {
-    sent.push([info.featureType, info.featureId, attach]);
+  const saving = jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, info, work) => {
+    sent.push([info.featureType, info.featureId]);
     return work();
   });
   try {
@@ -217,7 +217,7 @@ it.each<[string, boolean]>([
     fireEvent.changeText(screen.getByTestId('PermitDetails.name'), 'Pool fence');
     await act(async () => fireEvent.press(screen.getByTestId('PermitDetails.save')));
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1), { timeout: 5000 });
-    expect(sent).toEqual([['permit', created ? created.id : -1, editing ? {} : undefined]]);
+    expect(sent).toEqual([['permit', created ? created.id : -1]]);
   } finally {
     saving.mockRestore();
   }

@@ -74,6 +74,8 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   const as = o.as ?? PLKAPI.current().identity();
   let saved: ReceiptExpenseObject;
   try {
+    // An edit's files are kept with their attach to the record by the save with files itself, as the record
+    // is named (see `keepNewFiles`); a failure then is told at once, as for any save.
     saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), async () => {
       // A company switched to since the press gets neither the change nor a new record.
       if (o.session && !o.session()) throw SESSION_CHANGED;
@@ -81,7 +83,7 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
       // Kept on the device while on its way: a reload meanwhile makes it (once) when the list opens again.
       return createOnceWith(o.unanswered, { ...receiptCreate(kind, Number(env.session().getPlkID()), as), ...keptReceiptCreate }, body, { as, session: o.session });
-    }, attachOf(o.editing), { as });
+    }, undefined, { as });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.

@@ -274,7 +274,7 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
           apptBody({ ...startForm({ ...params, appt: now }), ...people }, ids, env.utcForServer, read.id),
         );
         return Warranties.updateAppointment(read.id, body, { as });
-      }, mode === 4 && read ? {} : undefined, { as });
+      }, undefined, { as });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }, { as }).catch(() => undefined);
       setProgress(null);

@@ -336,7 +336,7 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
           return Warranties.updateIssue(read.id, body, { as });
-        }, editing && read ? {} : undefined, { as });
+        }, undefined, { as });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
           created.current = saved;

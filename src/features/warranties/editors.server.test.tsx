@@ -133,21 +133,21 @@ describe('an appointment edit saved after a colleague changed another field', ()
 });
 
 describe('the new files of a save', () => {
-  /** What each save with files was told: its item and its attach note. */
+  /** The item each save with files was told of. */
   const sent: unknown[][] = [];
   beforeEach(() => {
     sent.length = 0;
-    jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, info, work, attach) => {
-      sent.push([info.featureType, info.featureId, attach]);
+    jest.spyOn(Files, 'savingWithFiles').mockImplementation(async (_files, info, work) => {
+      sent.push([info.featureType, info.featureId]);
       return work();
     });
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // An edit's files go with their attach to the record: when a reload cuts the save off before the server
-  // took it, the next start puts them on it (once) rather than upload files that no record names. A new
-  // record's are carried by its own kept create.
-  it('of an issue edit go with their attach to the issue', async () => {
+  // An edit's files name their record, with which the save keeps them (an attach the next start makes,
+  // once, when a reload cut the save off before the server took it) rather than upload files that no record
+  // names. A new record's name none: they are carried by its own kept create.
+  it('of an issue edit name the issue', async () => {
     const gathering = await Warranties.fetchIssuesComplete(9001);
     const issue = gathering.issues.find((i) => i.name.startsWith('Deck board'))!;
     const projectSettings = await Warranties.getProjectSettings(9001);
@@ -156,26 +156,26 @@ describe('the new files of a save', () => {
     fireEvent.changeText(screen.getByTestId('issue-notes'), 'Boards lifting at the stairs');
     await act(async () => fireEvent.press(screen.getByTestId('issue-save')));
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
-    expect(sent).toEqual([['waIssue', issue.id, {}]]);
+    expect(sent).toEqual([['waIssue', issue.id]]);
   });
 
-  it('of an appointment edit go with their attach to the appointment', async () => {
+  it('of an appointment edit name the appointment', async () => {
     const [appt] = await Warranties.fetchAppointments(9001);
     const onEdit = jest.fn();
     render(<AppointmentDetails navigation={navigation()} route={{ params: { appt, onEdit } as never }} />);
     fireEvent.changeText(screen.getByTestId('appt-notes'), 'Bring a new trap');
     await act(async () => fireEvent.press(screen.getByTestId('appt-save')));
     await waitFor(() => expect(onEdit).toHaveBeenCalled());
-    expect(sent).toEqual([['waAppt', appt!.id, {}]]);
+    expect(sent).toEqual([['waAppt', appt!.id]]);
   });
 
-  it("of a new appointment go without: the appointment's kept create carries them", async () => {
+  it("of a new appointment name none: the appointment's kept create carries them", async () => {
     const gathering = await Warranties.fetchIssuesComplete(9001);
     const issue = gathering.issues.find((i) => i.name.startsWith('Deck board'))!;
     const onAdd = jest.fn();
     await saveNewAppt(navigation(), issue, onAdd, 'Look at the stair boards');
     await waitFor(() => expect(onAdd).toHaveBeenCalled());
-    expect(sent).toEqual([['waAppt', -1, undefined]]);
+    expect(sent).toEqual([['waAppt', -1]]);
   });
 });
 
