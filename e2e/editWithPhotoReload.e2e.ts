@@ -1,8 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import type { Standin } from '../standin/server';
 import { expect, test } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, openCallLogs, signIn, signInToHome, standinFiles } from './support';
+import { chooseProject, ONE_PIXEL_PNG, openCallLogs, reloadAmidUpdate, signIn, signInToHome, standinFiles } from './support';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 
@@ -18,27 +17,6 @@ async function pickPhoto(page: Page, editor: Locator, grid: string, name: string
   await page.getByTestId(`${grid}-source-library`).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await expect(items).toHaveCount(before + 1, { timeout: 15_000 });
-}
-
-/**
- * Presses Save (`save`) with its update (the PUT to a path under `path`) held at the stand-in, and reloads the
- * page before the server takes the update up (it does once the page has gone), or once it has done it
- * (`reached`); resolves once the app is back home.
- */
-async function reloadAmidUpdate(page: Page, site: Standin, path: string, reached: boolean, save: () => Promise<void>): Promise<void> {
-  const held = site.faults.hold({ path, method: 'PUT' });
-  await save();
-  await held.reached;
-  if (reached) {
-    held.release();
-    await held.served;
-  }
-  await page.reload();
-  if (!reached) {
-    held.release();
-    await held.served;
-  }
-  await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
 }
 
 /** The photo of this name, once it is live on the server with nothing pending: stored once, and the only one of its name. */

@@ -5,7 +5,7 @@
  */
 import type { Standin } from '../standin/server';
 import { expect, test, type Page } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, signInToHome } from './support';
+import { chooseProject, ONE_PIXEL_PNG, reloadAmidCreate, signInToHome } from './support';
 
 // Each walk adds records to the demo company: a stand-in of its own.
 test.use({ isolated: 'test' });
@@ -70,16 +70,7 @@ for (const c of CASES) {
       await editor.getByTestId('ReceiptExpenseDetails.total').fill('42');
       await c.attach(page);
 
-      const held = site.faults.hold({ path: c.path, method: 'POST' });
-      await editor.getByTestId('ReceiptExpenseDetails.save').click();
-      await held.reached;
-      if (reached) {
-        held.release();
-        await held.served;
-      }
-      await page.reload();
-      if (!reached) held.release();
-      await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+      await reloadAmidCreate(page, site, c.path, reached, () => editor.getByTestId('ReceiptExpenseDetails.save').click());
 
       // The list opened again shows it once, with its total.
       await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click();

@@ -107,11 +107,12 @@ export async function openContacts(page: Page): Promise<void> {
 }
 
 /**
- * Presses Save (`save`) with its create (the POST to a path under `path`) held at the stand-in, and reloads
- * the page before the server makes it, or after it made it (`reached`); resolves once the app is back home.
+ * Presses Save (`save`) with its request (`hold`) held at the stand-in, and reloads the page before the server
+ * takes it up, or once it has done it (`reached`); resolves once the app is back home. `served`: a request
+ * let go after the reload is waited for too, so what it does is done before the walk looks.
  */
-export async function reloadAmidCreate(page: Page, site: Standin, path: string, reached: boolean, save: () => Promise<void>): Promise<void> {
-  const held = site.faults.hold({ path, method: 'POST' });
+async function reloadAmidHeld(page: Page, site: Standin, hold: { path: string; method: string }, reached: boolean, save: () => Promise<void>, served: boolean): Promise<void> {
+  const held = site.faults.hold(hold);
   await save();
   await held.reached;
   if (reached) {
@@ -119,8 +120,24 @@ export async function reloadAmidCreate(page: Page, site: Standin, path: string, 
     await held.served;
   }
   await page.reload();
-  if (!reached) held.release();
+  if (!reached) {
+    held.release();
+    if (served) await held.served;
+  }
   await expect(page.getByTestId('home-header')).toBeVisible({ timeout: 30_000 });
+}
+
+/** `reloadAmidHeld` for a create: the POST to a path under `path`. */
+export function reloadAmidCreate(page: Page, site: Standin, path: string, reached: boolean, save: () => Promise<void>): Promise<void> {
+  return reloadAmidHeld(page, site, { path, method: 'POST' }, reached, save, false);
+}
+
+/**
+ * `reloadAmidHeld` for an update: the PUT to a path under `path`, which the server takes up once the page has
+ * gone when `reached` is false.
+ */
+export function reloadAmidUpdate(page: Page, site: Standin, path: string, reached: boolean, save: () => Promise<void>): Promise<void> {
+  return reloadAmidHeld(page, site, { path, method: 'PUT' }, reached, save, true);
 }
 
 /**
