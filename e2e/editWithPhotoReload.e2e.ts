@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { Standin } from '../standin/server';
 import { expect, test } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, openCallLogs, signIn, signInToHome, standinFiles } from './support';
+import { chooseProject, ONE_PIXEL_PNG, openCallLogs, openToDo, signIn, signInOnProject, signInToHome, standinFiles } from './support';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 
@@ -120,5 +120,36 @@ for (const reached of [false, true]) {
     await open();
     await expect(page.getByTestId('appt-overview').getByTestId('appt-files').locator('[data-testid*="grid-item-"]')).toHaveCount(had.length + 1, { timeout: 15_000 });
     expect(await standinFiles(request, 'strikeplate')).toHaveLength(1);
+  });
+}
+
+for (const reached of [false, true]) {
+  test(`a to-do's edit with a photo whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the to-do once, with its photo once`, async ({ page, site, request }) => {
+    test.setTimeout(120_000);
+    const stored = () => {
+      const rows = site.db.prepare("SELECT fields FROM todos WHERE fields LIKE '%Order kitchen tile%' AND deleted = 0").all() as { fields: string }[];
+      return rows.map((r) => {
+        const f = JSON.parse(r.fields) as { SUBJECT?: string; ATTACH?: string };
+        return { subject: f.SUBJECT, files: String(f.ATTACH ?? '') };
+      });
+    };
+    await signInOnProject(page, 'Maple Street Remodel');
+    await (await openToDo(page, 'Order kitchen tile')).getByTestId('todo-overview-edit').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor.getByTestId('todo-subject')).toHaveValue('Order kitchen tile');
+
+    // The edit: a new subject and a photo, saved; the page reloads while the update is held.
+    await editor.getByTestId('todo-subject').fill('Order kitchen tile and grout');
+    await editor.getByTestId('todo-editor-tab-2').click();
+    await pickPhoto(page, editor, 'attachments', 'grout.png');
+    await reloadAmidUpdate(page, site, '/api/v2/ToDos', reached, () => editor.getByTestId('todo-editor-save').click());
+
+    const photo = await uploadedOnce(request, 'grout');
+    await expect.poll(stored, { timeout: 20_000 }).toEqual([{ subject: 'Order kitchen tile and grout', files: String(photo) }]);
+    // Reopened, the to-do shows the edit and the one photo.
+    const overview = await openToDo(page, 'Order kitchen tile and grout');
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(overview.getByTestId(`attachments-grid-item-${photo}`)).toBeVisible();
+    expect(await standinFiles(request, 'grout')).toHaveLength(1);
   });
 }
