@@ -51,7 +51,7 @@ async function uploadedOnce(request: APIRequestContext, name: string): Promise<n
 }
 
 for (const reached of [false, true]) {
-  test(`a photo picked into a call log's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the call log once${reached ? ', with the edit' : ''}`, async ({ page, site, request }) => {
+  test(`a photo picked into a call log's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the call log once, with the edit once`, async ({ page, site, request }) => {
     test.setTimeout(120_000);
     const row = () => site.db.prepare("SELECT notes, files FROM call_logs WHERE label = 'Roof inspector'").all() as { notes: string; files: string }[];
     await signInToHome(page);
@@ -72,7 +72,8 @@ for (const reached of [false, true]) {
     await reloadAmidUpdate(page, site, '/api/CallLogs', reached, () => editor.getByTestId('call-log-save').click());
 
     const photo = await uploadedOnce(request, 'flashing');
-    const notes = reached ? 'flashing to be checked' : 'Booked for Monday';
+    // The edit is there either way: kept from the press, it is put at the next start unless the server had it.
+    const notes = 'Booked for Monday, flashing to be checked';
     await expect.poll(() => row(), { timeout: 20_000 }).toEqual([{ notes: expect.stringContaining(notes), files: String(photo) }]);
     // Reopened, the call log shows its notes and the one photo.
     await openCallLogs(page);
