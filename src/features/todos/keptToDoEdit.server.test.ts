@@ -34,8 +34,8 @@ function colleagueSets(id: number, fields: Record<string, unknown>): void {
  * A to-do made with `subject`, edited in the editor to `edited` (subject and priority), whose update a
  * reload cut off; `reached`: the server took it first. Answers the to-do's id.
  */
-async function cutOffEdit(subject: string, edited: { subject: string; priority: number }, reached: boolean): Promise<number> {
-  const opened = toDoForm({ subject, projectId: 9001, priority: 1 });
+async function cutOffEdit(subject: string, edited: { subject: string; priority: number; date?: Date }, reached: boolean, extra: Parameters<typeof toDoForm>[0] = {}): Promise<number> {
+  const opened = toDoForm({ subject, projectId: 9001, priority: 1, ...extra });
   const { todo: made } = await createToDoFromForm(opened, [], [], 'Maple');
   const cut = cutOffNext('PUT', '/api/v2/ToDos', reached);
   ends.push(cut.end);
@@ -72,6 +72,22 @@ describe('an edit of a to-do cut off by a reload on its way', () => {
     expect(await resume()).toBe(0);
     expect(putsSent()).toBe(puts);
     sent.mockRestore();
+  });
+
+  it('a to-do with a due day and a once reminder, the due day moved: the edit is put with the new day, the reminder as it was', async () => {
+    const id = await cutOffEdit('Order skirting', { subject: 'Order skirting boards', priority: 2, date: new Date(2027, 2, 12) }, false, {
+      date: new Date(2027, 2, 10), remindersEnabled: true, frequency: 0, startDate: new Date(2027, 2, 8), reminderMinutes: 9 * 60, reminderMessage: 'Call the yard',
+    });
+    const before = fieldsOn(id);
+    const reminder = () => standin().db.prepare('SELECT fields FROM todo_reminders WHERE todo_id = ?').get(id) as { fields: string } | undefined;
+    const reminderBefore = reminder()?.fields;
+
+    expect(await resume()).toBe(1);
+    const after = fieldsOn(id);
+    expect([after.SUBJECT, Number(after.PRIORITY), String(after.DUE_DATE).slice(0, 10)]).toEqual(['Order skirting boards', 2, '2027-03-12']);
+    expect(String(before.DUE_DATE).slice(0, 10)).toBe('2027-03-10');
+    expect(reminder()?.fields).toEqual(reminderBefore);
+    expect(bed.toasts).toEqual([]);
   });
 
   it('the to-do deleted meanwhile: the edit is dropped, not sent at every opening, and the user told once', async () => {

@@ -56,8 +56,11 @@ export function keptToDoEdit(form: ToDoFormState, opened: ToDoOwnFields, read: T
   };
 }
 
-/** A due day kept on the device comes back as its text: the form holds it as a moment again. */
-const withDate = <T extends { date: Date | null }>(f: T): T => ({ ...f, date: f.date === null || f.date === undefined ? null : new Date(f.date as unknown as string) });
+/** Days kept on the device (the due day, a once reminder's day) come back as their text: the form holds them as moments again. */
+const withDate = <T extends { date: Date | null; startDate?: Date | null }>(f: T): T => {
+  const moment = (d: unknown) => (d === null || d === undefined ? null : new Date(d as string));
+  return { ...f, date: moment(f.date), ...('startDate' in f ? { startDate: moment(f.startDate) } : {}) };
+};
 
 const same = (a: unknown, b: unknown): boolean => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 
