@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chooseProject, ONE_PIXEL_PNG, openCallLogs, reloadAmidUpdate, signIn, signInToHome, standinFiles } from './support';
+import { chooseProject, ONE_PIXEL_PNG, openCallLogs, openToDo, reloadAmidUpdate, signIn, signInOnProject, signInToHome, standinFiles } from './support';
 
 import { WARRANTY_DESK } from '../standin/routes/warranties';
 
@@ -29,7 +29,7 @@ async function uploadedOnce(request: APIRequestContext, name: string): Promise<n
 }
 
 for (const reached of [false, true]) {
-  test(`a photo picked into a call log's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the call log once${reached ? ', with the edit' : ''}`, async ({ page, site, request }) => {
+  test(`a photo picked into a call log's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the call log once, with the edit once`, async ({ page, site, request }) => {
     test.setTimeout(120_000);
     const row = () => site.db.prepare("SELECT notes, files FROM call_logs WHERE label = 'Roof inspector'").all() as { notes: string; files: string }[];
     await signInToHome(page);
@@ -50,7 +50,8 @@ for (const reached of [false, true]) {
     await reloadAmidUpdate(page, site, '/api/CallLogs', reached, () => editor.getByTestId('call-log-save').click());
 
     const photo = await uploadedOnce(request, 'flashing');
-    const notes = reached ? 'flashing to be checked' : 'Booked for Monday';
+    // The edit is there either way: kept from the press, it is put at the next start unless the server had it.
+    const notes = 'Booked for Monday, flashing to be checked';
     await expect.poll(() => row(), { timeout: 20_000 }).toEqual([{ notes: expect.stringContaining(notes), files: String(photo) }]);
     // Reopened, the call log shows its notes and the one photo.
     await openCallLogs(page);
@@ -98,5 +99,36 @@ for (const reached of [false, true]) {
     await open();
     await expect(page.getByTestId('appt-overview').getByTestId('appt-files').locator('[data-testid*="grid-item-"]')).toHaveCount(had.length + 1, { timeout: 15_000 });
     expect(await standinFiles(request, 'strikeplate')).toHaveLength(1);
+  });
+}
+
+for (const reached of [false, true]) {
+  test(`a to-do's edit with a photo whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the to-do once, with its photo once`, async ({ page, site, request }) => {
+    test.setTimeout(120_000);
+    const stored = () => {
+      const rows = site.db.prepare("SELECT fields FROM todos WHERE fields LIKE '%Order kitchen tile%' AND deleted = 0").all() as { fields: string }[];
+      return rows.map((r) => {
+        const f = JSON.parse(r.fields) as { SUBJECT?: string; ATTACH?: string };
+        return { subject: f.SUBJECT, files: String(f.ATTACH ?? '') };
+      });
+    };
+    await signInOnProject(page, 'Maple Street Remodel');
+    await (await openToDo(page, 'Order kitchen tile')).getByTestId('todo-overview-edit').click();
+    const editor = page.getByTestId('new-edit-todo');
+    await expect(editor.getByTestId('todo-subject')).toHaveValue('Order kitchen tile');
+
+    // The edit: a new subject and a photo, saved; the page reloads while the update is held.
+    await editor.getByTestId('todo-subject').fill('Order kitchen tile and grout');
+    await editor.getByTestId('todo-editor-tab-2').click();
+    await pickPhoto(page, editor, 'attachments', 'grout.png');
+    await reloadAmidUpdate(page, site, '/api/v2/ToDos', reached, () => editor.getByTestId('todo-editor-save').click());
+
+    const photo = await uploadedOnce(request, 'grout');
+    await expect.poll(stored, { timeout: 20_000 }).toEqual([{ subject: 'Order kitchen tile and grout', files: String(photo) }]);
+    // Reopened, the to-do shows the edit and the one photo.
+    const overview = await openToDo(page, 'Order kitchen tile and grout');
+    await expect(overview.locator('[data-testid^="attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+    await expect(overview.getByTestId(`attachments-grid-item-${photo}`)).toBeVisible();
+    expect(await standinFiles(request, 'grout')).toHaveLength(1);
   });
 }

@@ -3,18 +3,20 @@
  * `heldCreates`): a reload or a closed tab meanwhile makes the call log at the next start, or finds it made
  * by the request the reload cut off, so that it is made once.
  */
-import { heldCreates } from '@/core/session/heldCreates';
+import { heldCreates, refused } from '@/core/session/heldCreates';
 import { fileIdsOf } from '@/core/session/keptCreateFiles';
 import { listedRecords, madeFrom, type CreateOnceStep } from '@/core/util/createOnce';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { keptEditStep } from '@/features/uploads/keptEdits';
 
-import type { CallLogObject } from './CallLog';
+import { CallLog, RealmCallLog, type CallLogObject } from './CallLog';
 import { CallLogAPI } from './CallLogAPI';
 import { CallLogs } from './CallLogs';
 import { contactsEnv } from './ContactsEnvironment';
+import { callLogBodyOf, callLogEditPutAgain, isKeptCallLogEdit, type KeptCallLogEdit } from './keptCallLogEdit';
 import { tx } from './screenTexts';
 
 type Body = Record<string, unknown>;
@@ -28,16 +30,51 @@ export const callLogCreateStep: CreateOnceStep<Body, CallLogObject> = {
   take: (id, payload, changed, _record, options) => (changed ? CallLogs.updateCallLog({ ...payload, ID: id }, options) : CallLogs.getCallLog(id, options)),
 };
 
-const held = heldCreates<Body, CallLogObject, null>({
+const held = heldCreates<Body, CallLogObject, null, KeptCallLogEdit>({
   prefix: 'callLogs.heldCreates.',
   session: () => contactsEnv().session(),
   identity: () => PLKAPI.current().identity(),
-  step: () => callLogCreateStep,
+  // An editor's edit kept from its press is put over the call log as the server has it then (see `keptCallLogEdit`).
+  step: (change) =>
+    isKeptCallLogEdit(change)
+      ? keptEditStep(callLogCreateStep, {
+          read: async (id, options) => {
+            let reply: unknown;
+            try {
+              reply = await CallLogAPI.getSingleLog(id, options);
+            } catch (failure) {
+              // Not read for want of a connection, or for another session: kept for the next start.
+              if (!refused(failure)) throw failure;
+              reply = null;
+            }
+            const record = reply && typeof reply === 'object' ? RealmCallLog(reply) : undefined;
+            // Gone, or no longer this user's to read: the update is sent, and refused as the editor's own save would be.
+            if (!record || record.id === undefined) return null;
+            const log = await CallLog(record);
+            return { log, body: callLogBodyOf(log) };
+          },
+          putAgain: (body, now) => callLogEditPutAgain(body, change.keptEdit.was, now.body),
+          update: (id, body, options) => CallLogs.updateCallLog({ ...body, ID: id }, options),
+          asSaved: (now) => now.log,
+          conflict: (body) => tellNotSaved(body),
+        })
+      : callLogCreateStep,
   idOf: (made) => Number(made.id),
   files: (body) => fileIdsOf(body?.FILES),
   // Refused for good when sent again: the user learns the call log was not made.
-  dropped: (body) => Toast.show({ type: 'error', text1: tx('ModalAlert', 'error1', 'An error has occured.'), text2: String(body?.LABEL ?? ''), visibilityTime: 5000 }),
+  // So, for a kept edit, does a field another person changed since, which keeps their value.
+  dropped: (body) => tellNotSaved(body),
 });
+
+function tellNotSaved(body: Body | undefined): void {
+  Toast.show({ type: 'error', text1: tx('ModalAlert', 'error1', 'An error has occured.'), text2: String(body?.LABEL ?? ''), visibilityTime: 5000 });
+}
+
+/**
+ * Runs an editor's save of an edit of a stored call log with the edit kept on the device (with the body of
+ * the call log it opened on, `was`) until answered: a reload meanwhile puts it at the next start.
+ */
+export const keepingCallLogEdit = (was: Body) => held.keepingTaken(null, () => ({ keptEdit: { was } }));
 
 /** The create step of the call-log editor: what it sends is kept on the device while on its way (see above). */
 export const keptCallLogCreateStep: CreateOnceStep<Body, CallLogObject> = {

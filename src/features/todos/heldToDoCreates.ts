@@ -9,7 +9,10 @@ import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
 
+import { keptEditStep } from '@/features/uploads/keptEdits';
+
 import { sendingSubtasks } from './heldSubtasks';
+import { isKeptToDoEdit, toDoEditPutAgain, type KeptToDoEdit } from './keptToDoEdit';
 import { toDoCreateStep } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -23,13 +26,27 @@ export type AfterToDoCreate = {
   message: OutgoingToDoNotification;
 };
 
-const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload>({
+const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload | KeptToDoEdit>({
   prefix: 'todos.heldCreates.',
   session: () => todosEnv().session(),
   identity: () => PLKAPI.current().identity(),
   // A to-do found made is taken as the list has it: nothing is put on it. A kept take puts on it the
   // change its press sent (an update, not the create's body).
-  step: (change) => toDoCreateStep((id, options) => (change ? ToDos.editToDoV2(change, id, options) : Promise.resolve(null))),
+  // An editor's edit kept from its press is put over the to-do as the server has it then (see `keptToDoEdit`).
+  step: (change) =>
+    isKeptToDoEdit(change)
+      ? keptEditStep(toDoCreateStep(() => Promise.resolve(null)), {
+          read: (id, options) => ToDos.readToDo(id, options),
+          putAgain: (body, now) => toDoEditPutAgain(body, change.keptEdit, now),
+          update: async (id, body, options) => {
+            const saved = await ToDos.editToDoV2(body, id, options);
+            if (!saved) throw new Error('the server did not answer the to-do');
+            return saved;
+          },
+          asSaved: (now) => now,
+          conflict: (body) => tellNotSaved(body, 'change'),
+        })
+      : toDoCreateStep((id, options) => (change ? ToDos.editToDoV2(change, id, options) : Promise.resolve(null))),
   idOf: (made) => Number(made.id),
   files: (body) => fileIdsOf(body?.ATTACH),
   made: async (id, after) => {
@@ -40,11 +57,15 @@ const held = heldCreates<ToDoPayload, ToDoObject, AfterToDoCreate, ToDoPayload>(
   },
   // Refused for good when sent again: the user learns the to-do was not made, or, for a later press's
   // change of the one made, that the save failed.
-  dropped: (body, kind) =>
-    void todosEnv()
-      .toast()
-      .show({ type: 'error', text1: t('MobileMisc', kind === 'change' ? 'todos_ErrorcantComplete' : 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 }),
+  dropped: (body, kind) => tellNotSaved(body, kind),
 });
+
+/** The editor's own failure text, with the to-do's subject: a kept save refused, or an edit's field kept as another person changed it. */
+function tellNotSaved(body: ToDoPayload | undefined, kind: 'create' | 'change'): void {
+  todosEnv()
+    .toast()
+    .show({ type: 'error', text1: t('MobileMisc', kind === 'change' ? 'todos_ErrorcantComplete' : 'todos_errorCreating'), text2: String(body?.SUBJECT ?? ''), visibilityTime: 5000 });
+}
 
 /** Runs the create of a new to-do with it kept on the device while on its way, for a `CreateOnceStep`'s `keep`. */
 export const keepingToDoCreate = (after: AfterToDoCreate) => held.keeping(after);
@@ -60,6 +81,13 @@ export const keepingToDoTaken = (after: AfterToDoCreate, change: () => ToDoPaylo
  * made (`change`, the update it would send there), for a `CreateOnceStep`'s `keepLooking`.
  */
 export const keepingToDoLooking = (after: AfterToDoCreate, change: () => ToDoPayload) => held.keepingLooking(after, change);
+
+/**
+ * Runs an editor's save of an edit of a stored to-do with the edit kept on the device (`edit`, with what it
+ * was made over) until answered: a reload meanwhile puts it at the next start. `message`: the push message
+ * the edit sends, which the cut-off save never sent.
+ */
+export const keepingToDoEdit = (edit: KeptToDoEdit, message: OutgoingToDoNotification) => held.keepingTaken({ subtasks: [], message }, () => edit);
 
 /** Makes the to-dos an earlier run left on their way; answers how many were made (or found made) now. */
 export function resumeHeldToDoCreates(runStartedAt?: number): Promise<number> {

@@ -6,6 +6,7 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { Files } from '@/features/uploads';
+import { keepingEdit } from '@/features/uploads/keptEdits';
 import { formatTranslationTag } from '@/core/strings/formatTranslationTag';
 import { getDateFormattedTime } from '@/core/util/dates';
 import type { HeldPresser } from '@/core/session/heldFollowUps';
@@ -18,7 +19,8 @@ import { withOwnEdits } from '@/core/util/ownEdits';
 
 import { fieldsOf, idsIn } from './formState';
 import { sendingSubtasks, subtasksMadeByEarlierSend, subtasksPresser } from './heldSubtasks';
-import { keepingToDoCreate, keepingToDoLooking, keepingToDoTaken } from './heldToDoCreates';
+import { keepingToDoCreate, keepingToDoEdit, keepingToDoLooking, keepingToDoTaken } from './heldToDoCreates';
+import { keptToDoEdit, ownFieldsOfForm, ownFieldsOfToDo, type ToDoOwnFields } from './keptToDoEdit';
 import { toDoCreateStep, type LostCreate } from './lostCreate';
 import { t } from './texts';
 import type { ToDoObject } from './ToDo';
@@ -237,20 +239,17 @@ export async function withOthersOnToDo(
   return { assigned: assigned.map((c) => c.id), related: related.map((c) => c.id), completed };
 }
 
-/** The to-do's own fields as the editor's form holds them; people, completion and files are merged on their own. */
-export type ToDoOwnFields = Pick<ToDoFormState, 'subject' | 'description' | 'date' | 'priority' | 'private' | 'type' | 'category' | 'trade' | 'stage' | 'costCode' | 'costImpact' | 'tbd' | 'tags'>;
+export { ownFieldsOfForm, ownFieldsOfToDo, type ToDoOwnFields } from './keptToDoEdit';
 
-export function ownFieldsOfForm(f: ToDoFormState): ToDoOwnFields {
-  const { subject, description, date, priority, type, category, trade, stage, costCode, costImpact, tbd, tags } = f;
-  return { subject, description, date, priority, private: f.private, type, category, trade, stage, costCode, costImpact, tbd, tags };
-}
-
-/** A stored to-do's own fields in the form's shape, as the editor opens on them. */
-export function ownFieldsOfToDo(todo: ToDoObject): ToDoOwnFields {
-  const f = fieldsOf(todo);
+/** The push message an edit of a to-do sends. */
+function editedMessage(state: ToDoFormState, id: number): OutgoingToDoNotification {
   return {
-    subject: todo.subject ?? '', description: f.notes, date: f.date, priority: f.priority, private: !!todo.isPrivate, type: f.type, category: f.category,
-    trade: f.trade, stage: f.stage, costCode: f.costCode, costImpact: f.amount, tbd: f.tbd, tags: f.tags,
+    title: t('ModalAlertSettings', 'settings_ToDoEdited'),
+    content: editedContent(),
+    type: TODO_NOTIFICATION,
+    itemId: id,
+    projectId: noProject(state.projectId) ? -1 : Number(state.projectId),
+    contactsIds: contactsOf(state),
   };
 }
 
@@ -266,8 +265,10 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
   // while the editor waited for its files or while the to-do is read (a failed read lets the save go on)
   // gets nothing sent with their credentials.
   const as = pressedBy ?? PLKAPI.current().identity();
-  // The new files are kept for a reload from before the to-do is read as the server has it now.
-  const updated = await Files.savingWithFiles(newFilesOf(attachments), savingInfo(form.projectId, existing.id), async () => {
+  // The new files are kept for a reload from before the to-do is read as the server has it now. So is the
+  // edit itself, with what the editor opened on (`opened`): a reload before the server took the update puts
+  // it at the next start, over the to-do as it is then, its new files named in it and uploaded once it is.
+  const save = async () => {
     // Files, people and completion another person changed while the editor was open are not undone by this
     // save: the editor's own changes go on top of the to-do as the server has it now.
     const now = ToDos.getToDo(existing.id, { as, session: pressedIn });
@@ -284,17 +285,21 @@ export async function updateToDoFromForm(form: ToDoFormState, existing: ToDoObje
     const own = opened ? withOwnEdits(opened, ownFieldsOfForm(form), ownFieldsOfToDo(await now)) : {};
     state = { ...form, ...own, assignedIds: others.assigned, relatedIds: others.related, completed: others.completed };
     return ToDos.editToDoV2(editorPayload(state, sent as { id?: unknown }[], 'update'), existing.id, { as });
-  }, undefined, { as });
+  };
+  const files = newFilesOf(attachments);
+  const info = savingInfo(form.projectId, existing.id);
+  const updated = opened
+    ? await keepingEdit(files, info, as, async () => ({
+        keepTaken: keepingToDoEdit(keptToDoEdit(form, opened, existing), editedMessage(form, existing.id)),
+        body: editorPayload(form, attachments as { id?: unknown }[], 'update'),
+        // The files the to-do had: an edit refused for good lets go of those it added only.
+        madeWith: { ATTACH: (existing.attachments as { id?: unknown }[] | undefined ?? []).map((f) => String(f.id)).join(',') },
+        taken: existing.id,
+      }), save)
+    : await Files.savingWithFiles(files, info, save, undefined, { as });
   if (!updated) return null;
   handOver(newFilesOf(attachments), updated.id, state.projectId);
   const result = { ...updated, attachments: withoutKey(sent) as never };
-  notify({
-    title: t('ModalAlertSettings', 'settings_ToDoEdited'),
-    content: editedContent(),
-    type: TODO_NOTIFICATION,
-    itemId: updated.id,
-    projectId: noProject(state.projectId) ? -1 : Number(state.projectId),
-    contactsIds: contactsOf(state),
-  }, as);
+  notify(editedMessage(state, updated.id), as);
   return result;
 }

@@ -11,6 +11,7 @@ import { formatDate } from '@/core/util/dates';
 import { formatPhoneNumber } from '@/core/util/numbers';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
 import { Files } from '@/features/uploads/Files';
+import { keepingEdit } from '@/features/uploads/keptEdits';
 import type { HandedFile } from '@/features/uploads/UploadItem';
 import { Toast } from '@/platform/toast/Toast';
 import { PLKAPI } from '@/server/api/PLKAPI';
@@ -30,7 +31,8 @@ import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
 import { callLogFieldsOf, callLogPayload, durationBetween, editedCallLogFields, formatTimeDuration, hasPeople, pickerDate, withOthersOnCallLog, withPickedDay, withPickedTime, type DurationTexts } from '../callLogForm';
 import { contactsEnv } from '../ContactsEnvironment';
-import { keptCallLogCreateStep } from '../heldCallLogCreates';
+import { keepingCallLogEdit, keptCallLogCreateStep } from '../heldCallLogCreates';
+import { callLogBodyOf } from '../keptCallLogEdit';
 import { createOnce, type ReadOptions } from '@/core/util/createOnce';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
@@ -176,8 +178,10 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
       const read = editing && editing.id !== undefined ? editing : undefined;
       const feature = { featureType: 'callLog', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
       let list = shown;
-      // The new files are kept for a reload from before the call log is read as the server has it now.
-      const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+      // The new files are kept for a reload from before the call log is read as the server has it now. So is
+      // an edit itself, with the call log it was opened on: a reload before the server took the update puts
+      // it at the next start, over the call log as it is then, its new files named in it and uploaded once it is.
+      const save = async () => {
         // An edit sends every field: without the call log as the server holds it now, it could undo another
         // person's changes, so a failed read sends nothing.
         const latest = read ? await CallLogs.getCallLog(read.id as number, { as, session }) : undefined;
@@ -200,7 +204,18 @@ export function CallLogDetails({ navigation, route }: ScreenProps<CallLogDetails
         // A new call log is made in the session (company) Save was pressed in, or not at all.
         if (!session()) throw SESSION_CHANGED;
         return createLog(callLogPayload(form, false), { as, session });
-      }, undefined, { as });
+      };
+      const mineIds = shown.map(fileId).filter((id): id is number | string => id !== undefined && id !== null);
+      const saved =
+        read && start
+          ? await keepingEdit(uploads, feature, as, async () => ({
+              keepTaken: keepingCallLogEdit(callLogBodyOf(read)),
+              body: callLogPayload({ id: read.id as number, start, duration, number, notes, projectId, freeNames, contacts, fileIds: mineIds }, true),
+              // The files the call log had: an edit refused for good lets go of those it added only.
+              madeWith: { FILES: callLogBodyOf(read).FILES },
+              taken: Number(read.id),
+            }), save)
+          : await Files.savingWithFiles(uploads as never[], feature, save, undefined, { as });
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
           featureType: 'callLog',

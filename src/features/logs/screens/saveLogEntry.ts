@@ -5,11 +5,11 @@
 import { dayjs } from '@/core/dates/dayjs';
 import { heldCreates } from '@/core/session/heldCreates';
 import { fileIdsOf } from '@/core/session/keptCreateFiles';
-import { samePerson } from '@/core/session/samePerson';
 import { createOnceWith, listedRecords, madeFrom, sameValue, type CreateOnceStep, type SendFor, type UnansweredHolder } from '@/core/util/createOnce';
 import { formatDate } from '@/core/util/dates';
 import { changedFields, withOwnEdits } from '@/core/util/ownEdits';
 import { Files } from '@/features/uploads/Files';
+import { keepingEdit, keptEditStep, listPutAgain } from '@/features/uploads/keptEdits';
 import { pageLeaving } from '@/platform/lifecycle/pageLeaving';
 import { processLocks } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
@@ -281,9 +281,7 @@ const alike = (a: unknown, b: unknown): boolean =>
   (a !== null && typeof a === 'object') || (b !== null && typeof b === 'object') ? JSON.stringify(a ?? null) === JSON.stringify(b ?? null) : sameValue(a, b);
 
 /** Files one by one: the files now, less those this user removed, and those this user added. */
-function filesPutAgain<T>(mine: readonly T[], was: readonly T[], now: readonly T[]): T[] {
-  return [...now.filter((id) => mine.includes(id) || !was.includes(id)), ...mine.filter((id) => !was.includes(id) && !now.includes(id))];
-}
+const filesPutAgain = listPutAgain;
 
 /**
  * An edit put again over the entry as the server holds it now (`now`), as its own save put it over the
@@ -425,19 +423,25 @@ const TOP_LEVEL_COPIES: readonly [string, string, (value: unknown) => unknown][]
  * so that an edit the server already has is not sent twice and a field another person changed since
  * keeps their value (the user is told their change of it was not saved).
  */
-const logEditStep = (base: LogEditBase): CreateOnceStep<LogCreate, DailyLogObject> => ({
-  ...logCreateStep,
-  take: async (id, body, _changed, _record, options) => {
-    const address = ProjectLogAPI.updateAddress(id);
-    if (!address) throw new Error('not a log id');
-    const now = await ProjectLogAPI.getSingleLog(id, options);
+const logEditStep = (base: LogEditBase): CreateOnceStep<LogCreate, DailyLogObject> =>
+  keptEditStep(logCreateStep, {
     // Gone, or no longer this user's to read: the update is sent, and refused as the edit's own save would be.
-    if (!now || typeof now !== 'object' || (now as { ID?: unknown }).ID === undefined) return ProjectLog.updateProjectLog(address, body.raw, options);
-    const again = editPutAgain(body.raw, base, now as Record<string, unknown>);
-    if (again.conflict) tellNotKept(body, 'change');
-    return again.puts ? ProjectLog.updateProjectLog(address, again.raw, options) : DailyLog(now, null, true);
-  },
-});
+    read: async (id, options) => {
+      const now = await ProjectLogAPI.getSingleLog(id, options);
+      return now && typeof now === 'object' && (now as { ID?: unknown }).ID !== undefined ? (now as Record<string, unknown>) : null;
+    },
+    putAgain: (body, now) => {
+      const again = editPutAgain(body.raw, base, now);
+      return { body: { ...body, raw: again.raw }, puts: again.puts, conflict: again.conflict };
+    },
+    update: (id, body, options) => {
+      const address = ProjectLogAPI.updateAddress(id);
+      if (!address) throw new Error('not a log id');
+      return ProjectLog.updateProjectLog(address, body.raw, options);
+    },
+    asSaved: (now) => DailyLog(now, null, true),
+    conflict: (body) => tellNotKept(body, 'change'),
+  });
 
 /**
  * The files an entry's body names: its own (top level and in its contents) and each custom subsection's.
@@ -523,26 +527,22 @@ export async function keepingLogEdit(
     if (saved === undefined && pageLeaving()) throw CUT_OFF;
     return saved;
   };
-  // Set once the edit is kept: its files then stay kept with it when another person's sign-in cuts the save off.
-  let keptEdit = false;
   try {
-    await Files.savingWithFiles(
-      (built?.files ?? []) as never,
-      { featureType: 'log', featureId: editId, projectId: state.projectInfo.id } as never,
+    await keepingEdit(
+      built?.files ?? [],
+      { featureType: 'log', featureId: editId, projectId: state.projectInfo.id },
+      as,
       async () => {
         const base = raw && (await opened);
         // Nothing it could be put over: the save keeps it once it is built over the entry as it is now.
-        if (!raw || !base) return saving('files');
+        if (!raw || !base) return undefined;
         // What this user changed, told by the same builder from the state the editor opened with.
         const was = build(openedState)?.raw;
         const changed = was ? changedFieldsOf(raw, was) : undefined;
         const body: LogCreate = { logType: state.logType, raw };
-        // Kept for the one who pressed unless another person has signed in by now (then it is kept nowhere).
-        keptEdit = !as.user || samePerson(PLKAPI.current().identity().user, as.user);
-        return held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) }))({ body, before: null, taken: editId }, (() => saving('edit')) as () => Promise<DailyLogObject>, { as });
+        return { keepTaken: held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) })), body, taken: editId };
       },
-      undefined,
-      { as, keptForPresser: () => keptEdit, editKept: true },
+      saving,
     );
   } catch (failure) {
     // Anything else the save let through is the caller's.
