@@ -326,6 +326,35 @@ describe('a new log entry with a photo, cut off by a reload on its way', () => {
     expect(stored(photo)).toEqual({ deleted: 0, pending_upload: 0, puts: 1 });
   });
 
+  it('an edit with a photo that a reload cut off, refused for good by the next start (its day completed meanwhile): the entry keeps its text and the photo is never uploaded', async () => {
+    const day = '2027-07-25';
+    const { photo, id, opened } = await openedWithPhoto(day, 'Soffit', 'soffit');
+    try {
+      await keepingLogEdit(id, { ...opened, logDescription: 'Soffit vented', attachments: [photo as never] }, opened, storedLogEditBase(id), deps, PLKAPI.current().identity(), async () => {
+        setPageLeavingForTests(true);
+        return undefined;
+      });
+    } finally {
+      setPageLeavingForTests(false);
+    }
+    const undo = dayCompleted(day);
+    const shown = jest.spyOn(Toast, 'show');
+    try {
+      const next = await run();
+      setHeldLogCreatesStore(device);
+      expect(await resume()).toBe(1);
+      await resumeAnnouncedHandOvers(Date.now() + 1);
+      await settle(next);
+      expect(notesOn(day)).toEqual(['Soffit']);
+      expect(filesOf(day)).toEqual([[]]);
+      expect(stored(photo)).toMatchObject({ puts: 0 });
+      expect(shown.mock.calls.map(([o]) => (o as { type?: string }).type)).toEqual(['error']);
+    } finally {
+      shown.mockRestore();
+      undo();
+    }
+  });
+
   it.each<[string, string, boolean, string]>([
     ['as the page goes (a reload cut it off): kept, and the next start puts the edit with the photo, uploaded once', '2027-07-23', true, 'Fascia painted'],
     ['while the page stays (the editor told it and still holds the edit): nothing kept for a later start', '2027-07-24', false, 'Fascia'],

@@ -540,7 +540,9 @@ export async function keepingLogEdit(
         const was = build(openedState)?.raw;
         const changed = was ? changedFieldsOf(raw, was) : undefined;
         const body: LogCreate = { logType: state.logType, raw };
-        return { keepTaken: held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) })), body, taken: editId };
+        // The files the entry had: an edit refused for good lets go of those it added only.
+        const madeWith: LogCreate | undefined = was ? { logType: state.logType, raw: was } : undefined;
+        return { keepTaken: held.keepingTaken(null, () => ({ ...base, ...(changed ? { changed } : {}) })), body, taken: editId, ...(madeWith ? { madeWith } : {}) };
       },
       saving,
     );
