@@ -2,6 +2,7 @@
  * What the browser benchmarks share: Chromium, a signed-in page, in-page timing of a tap to the first rows
  * of a list, the longest frame of a scroll, and the heap.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +12,20 @@ import { DEMO_PASSWORD } from '../standin/seed';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
+let built = false;
+
+/**
+ * The web build of the current code, made once per run of the benchmarks (a build left from an earlier
+ * change would be measured otherwise, and a fresh clone has none); answers its folder.
+ */
+export function currentWebBuild(): string {
+  if (!built) {
+    execFileSync('node', [path.join(ROOT, 'scripts', 'build-web.mjs')], { cwd: ROOT, stdio: 'inherit' });
+    built = true;
+  }
+  return DIST;
+}
+
 export const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export function chromiumPath(): string {

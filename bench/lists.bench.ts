@@ -24,7 +24,7 @@ import { DEMO } from '../standin/seed';
 import { startStandin, type Standin } from '../standin/server';
 import type { StandinDb } from '../standin/db';
 import { realtimeOf } from '../standin/realtime/store';
-import { armFirstRows, BENCH_SCRIPT, DIST, firstRows, heapMb, launch, phoneContext, scrollRows, signIn } from './browser';
+import { armFirstRows, BENCH_SCRIPT, currentWebBuild, firstRows, heapMb, launch, phoneContext, scrollRows, signIn } from './browser';
 import { Goals, median } from './goals';
 
 const RUNS = Number(process.env.PLK_BENCH_RUNS) || 3;
@@ -254,7 +254,7 @@ async function measureBoth(standin: Standin, small: Company, big: Company, nameO
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
 
 export default async function listsBench(): Promise<void> {
-  const standin = await startStandin({ webRoot: DIST, bigDemo: true });
+  const standin = await startStandin({ webRoot: currentWebBuild(), bigDemo: true });
   const goals = new Goals();
   try {
     const small: Company = { label: 'small', email: DEMO.users.builder.email, projectId: 9001, folderId: 880_001, chatKey: 'bench-small-chat' };

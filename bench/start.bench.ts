@@ -26,6 +26,8 @@ import { BIG } from '../standin/bigSeed';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { startStandin, type Standin } from '../standin/server';
 
+import { currentWebBuild } from './browser';
+
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 /** Inside the project so that the blank app resolves the project's own packages. */
@@ -285,8 +287,7 @@ async function rememberedSignIn(browser: Browser, url: string, email: string): P
 }
 
 export default async function startBench(): Promise<void> {
-  // Always the current code: a build left from an earlier change would be measured otherwise.
-  execFileSync('node', [path.join(ROOT, 'scripts', 'build-web.mjs')], { cwd: ROOT, stdio: 'inherit' });
+  currentWebBuild();
   const blankDist = await exportBlankApp();
   const servers: Standin[] = [];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });

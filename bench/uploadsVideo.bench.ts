@@ -14,6 +14,8 @@ import { chromium } from 'playwright-core';
 import { DEMO, DEMO_PASSWORD } from '../standin/seed';
 import { startStandin } from '../standin/server';
 
+import { currentWebBuild } from './browser';
+
 const CLIP_SECONDS = 30;
 const WIDTH = 1920;
 const HEIGHT = 1080;
@@ -52,8 +54,7 @@ function cameraSource(): string {
 }
 
 export default async function bench(): Promise<void> {
-  const webRoot = path.join(__dirname, '..', 'dist');
-  if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('the web build is missing: node scripts/build-web.mjs');
+  const webRoot = currentWebBuild();
   const standin = await startStandin({ webRoot, dbFile: ':memory:', port: 0 });
   const browser = await chromium.launch({
     executablePath: process.env.PLK_CHROMIUM || '/usr/bin/chromium',
