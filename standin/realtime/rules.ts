@@ -385,6 +385,43 @@ export function channelLeaveNotes(before: unknown, after: unknown, ops: readonly
 }
 
 /**
+ * The leave notes a tree kept from before the server noted leaves lacks. A leave then left what it writes
+ * still: the member's entry turned inactive and their " has left the chat" message in the channel. One whose
+ * entry is inactive and whose newest leave message came after their member node was last written (an
+ * administrator adding them again writes it) left for good; one added again and since turned inactive by
+ * an administrator or by the channel's delete did not. A member node with no readable time of adding is
+ * taken by its leave message. A member dropped by the editor is out anyway and gets no note.
+ */
+export function leavesKeptFromBefore(tree: unknown): WriteOp[] {
+  const notes: WriteOp[] = [];
+  const companies = readAt(tree, ['companies']);
+  if (!isMap(companies)) return notes;
+  for (const cid of Object.keys(companies)) {
+    const channels = readAt(tree, ['companies', cid, 'channels']);
+    if (!isMap(channels)) continue;
+    for (const [c, channel] of Object.entries(channels)) {
+      if (!isMap(channel) || !isMap(channel.Messages)) continue;
+      const newestLeave = new Map<string, number>();
+      for (const m of Object.values(channel.Messages)) {
+        if (!isMap(m) || m.type !== '-1' || typeof m.author !== 'string' || typeof m.content !== 'string') continue;
+        if (!m.content.endsWith(' has left the chat') || typeof m.timestamp !== 'number') continue;
+        newestLeave.set(m.author, Math.max(m.timestamp, newestLeave.get(m.author) ?? -Infinity));
+      }
+      for (const [person, leftAt] of newestLeave) {
+        const entry = readAt(tree, ['users', person, 'channels', c]);
+        if (!isMap(entry) || entry.active !== false || readAt(tree, [CHANNEL_LEAVES, person, c]) === true) continue;
+        const member = isMap(channel.members) ? channel.members[person] : undefined;
+        if (!isMap(member) || member.removed === true) continue;
+        const added = typeof member.dateAdded === 'string' || typeof member.dateAdded === 'number' ? new Date(member.dateAdded).getTime() : NaN;
+        if (Number.isFinite(added) && added > leftAt) continue;
+        notes.push({ path: [CHANNEL_LEAVES, person, c], value: true });
+      }
+    }
+  }
+  return notes;
+}
+
+/**
  * One's own channel entry made active: a channel is left for good (no rejoin; an administrator adds the
  * member again), so a member of the channel writes it only with the channel itself (its maker), or as an
  * administrator of its company. Naming a channel one is not in opens nothing, and is left alone.

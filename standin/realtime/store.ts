@@ -6,6 +6,7 @@
 import type { StandinDb } from '../db';
 import type { StandinContext } from '../context';
 import { APP_VERSION } from '../../src/platform/config/Settings';
+import { leavesKeptFromBefore } from './rules';
 import {
   applyQuery,
   clone,
@@ -171,12 +172,24 @@ export function latestVersionNode(version = APP_VERSION, releaseDate = '2026-11-
 
 const stores = new WeakMap<object, RealtimeStore>();
 
+/**
+ * Channels left before the server noted leaves: their leavers get their notes once, when a store kept from
+ * then first opens, so they are shut out like those who leave now (see `leavesKeptFromBefore`).
+ */
+function noteLeavesKeptFromBefore(db: StandinDb, s: RealtimeStore): void {
+  const KEY = 'channel_leaves_noted';
+  if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(KEY)) return;
+  for (const ns of NAMESPACES) s.write(ns, leavesKeptFromBefore(s.view(ns, [])));
+  db.prepare("INSERT INTO meta (key, value) VALUES (?, '1')").run(KEY);
+}
+
 /** The one store of a running stand-in. */
 export function realtimeOf(ctx: Pick<StandinContext, "db">): RealtimeStore {
   let s = stores.get(ctx.db);
   if (!s) {
     s = new RealtimeStore(ctx.db);
     for (const ns of NAMESPACES) if (s.read(ns, ['latestVersion']) === null) s.write(ns, [{ path: ['latestVersion'], value: latestVersionNode() }]);
+    noteLeavesKeptFromBefore(ctx.db, s);
     stores.set(ctx.db, s);
   }
   return s;
