@@ -28,7 +28,7 @@ import {
 import { withOwnEventEdits } from './eventOwnEdits';
 import { eventSession } from './events';
 import { keepingEventCreate, keepingEventLooking, keepingEventTaken, keepingSeriesChange, keepingSeriesCreate } from './heldEventCreates';
-import { sendingTaskDetails, taskDetailsPresser } from './heldTaskDetails';
+import { sendingTaskDetails, taskDetailsOf, taskDetailsPresser } from './heldTaskDetails';
 import { dropHeldOfOtherKind, eventCreateStep, heldAs, type LostCreate } from './lostCreate';
 import { createSeriesOnce, type LostSeries } from './lostSeries';
 
@@ -358,7 +358,9 @@ export async function saveTask(
     // reload in between leaves them for the next start to put (on the task moved, once), not the task moved
     // with its old details.
     const days = { start: state.start.format('YYYY-MM-DD'), end: state.end.format('YYYY-MM-DD') };
-    return moving ? await sendingTaskDetails(task.id, info, days, run, taskDetailsPresser(pressedBy)) : await run(pressedBy);
+    // The task handed in is the one the edit was made over (the server's, read just before the save).
+    const was = taskDetailsOf(task as unknown as Record<string, unknown>);
+    return moving ? await sendingTaskDetails(task.id, info, was, days, run, taskDetailsPresser(pressedBy)) : await run(pressedBy);
   } catch (failure) {
     if (failure === USER_CHANGED) return { kind: 'userChanged' };
     // The move failed: nothing was saved. Not sent after a company switch: no fault of its predecessors.

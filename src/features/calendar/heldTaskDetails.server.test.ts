@@ -14,18 +14,20 @@ import { schedule as scheduleRoutes } from '../../../standin/routes/schedule';
 import { configureCalendarServices, resetCalendarServices } from './CalendarServices';
 import type { EditorState } from './eventEditorModel';
 import { saveTask } from './eventSave';
-import { resumeHeldTaskDetails, setHeldTaskDetailsStore } from './heldTaskDetails';
+import { resumeHeldTaskDetails, setHeldTaskDetailsStore, taskDetailsOf } from './heldTaskDetails';
 import { calendarTestBed, resetCalendarTestBed } from './testing';
 
 useStandinApi([scheduleRoutes]);
 
 let device: KeyValueStore;
+let toast: jest.Mock;
 /** Requests left unanswered, as a reload leaves them; the page is gone once the test is over. */
 const hung: (() => void)[] = [];
 beforeEach(async () => {
   await scheduleTestBed({ userId: 501 });
   await calendarTestBed({ userId: 501 });
-  configureCalendarServices({ schedule: calendarSchedule, toast: () => undefined });
+  toast = jest.fn();
+  configureCalendarServices({ schedule: calendarSchedule, toast });
   device = memoryStorage();
   setHeldTaskDetailsStore(device);
 });
@@ -96,9 +98,37 @@ describe('a moved task whose details a reload cut off', () => {
     expect({ days: days(after), subject: after.subject, details: after.details }).toEqual({
       days: [state.start.format('YYYY-MM-DD'), state.end.format('YYYY-MM-DD')], subject: state.subject, details: 'Crane booked for 7am',
     });
+    expect(toast).not.toHaveBeenCalled();
     // Put once: nothing is left for a later start.
     setHeldTaskDetailsStore(device);
     expect(await resumeHeldTaskDetails(Date.now() + 1)).toBe(0);
+  });
+
+  it.each([
+    ['a field this user left alone (priority): both changes stand, and nobody is told', {}, 'Crane booked for 8am (kept)', false],
+    ['also a field this user changed (notes): it keeps the colleague\'s value, and the user is told', { DETAILS: encodeURIComponent('Crane moved to 9am') }, 'Crane moved to 9am', true],
+  ])('a colleague changed the details between the reload and the next start, %s', async (_case, theirNotes, details, told) => {
+    const task = await someTask();
+    // The colleague's priority differs from the task's and from the editor's, which keeps the task's.
+    const priority = Number(task.priority) === 2 ? 1 : 2;
+    const theirs = { ...theirNotes, PRIORITY: String(priority) };
+    // Notes of the editor's own that the task has not had yet.
+    const state = { ...edited(task, `Frame walls (colleague ${String(told)})`), details: `Crane booked for 8am (${told ? 'told' : 'kept'})` };
+    expect(task.details).not.toBe(state.details);
+    const cut = cutOffDetails(false);
+    void saveTask(task as never, state, [], true, false);
+    await cut.gone;
+    cut.restore();
+    const moved = await ScheduledEvent.getScheduleActivity(task.id, true);
+    await ScheduledEvent.updateScheduleActivity(task.id, JSON.stringify({ ...JSON.parse(taskDetailsOf(moved as never)), ...theirs }));
+
+    setHeldTaskDetailsStore(device);
+    expect(await resumeHeldTaskDetails(Date.now() + 1)).toBe(1);
+    const after = await ScheduledEvent.getScheduleActivity(task.id, true);
+    expect({ days: days(after), subject: after.subject, details: after.details, priority: Number(after.priority) }).toEqual({
+      days: [state.start.format('YYYY-MM-DD'), state.end.format('YYYY-MM-DD')], subject: state.subject, details, priority,
+    });
+    expect(toast.mock.calls.map(([o]) => (o as { text2?: string }).text2)).toEqual(told ? [state.subject] : []);
   });
 
   it.each([

@@ -4,8 +4,9 @@
  * details' update answers would leave the task moved with its old details, and nobody told. Whatever is
  * still kept at the next start is put then, once, on a task found on the days the save moved it to; one
  * found on other days was not moved (the move never got through, or was refused), so nothing of the save
- * was made and nothing is put. The update puts every field of the details at once, so putting it again
- * gives the task the same details.
+ * was made and nothing is put. The details are kept with those of the task they were made over, and the
+ * next start puts only the fields this user changed over the task as the server has it then: a field a
+ * colleague changed since keeps their value, and the user is told (see `fieldsPutAgain`).
  */
 import { dayOnlyKey } from '@/core/dates/dayOnly';
 import { heldFollowUps, type HeldPresser } from '@/core/session/heldFollowUps';
@@ -13,13 +14,18 @@ import type { SendFor } from '@/core/util/createOnce';
 import { processLocks, type LockManagerLike } from '@/platform/locks/locks';
 import type { KeyValueStore } from '@/platform/storage/Storage';
 import { PLKAPI } from '@/server/api/PLKAPI';
+import { fieldsPutAgain } from '@/features/uploads/keptEdits';
 
 import { calendarEnv } from './CalendarEnvironment';
 import { calendarServices } from './CalendarServices';
+import { tx } from './calendarTexts';
+import { initialState, plainIds, taskInfo } from './eventEditorModel';
 
 type Entry = {
   /** The details as the update sends them. */
   info: string;
+  /** The details of the task the edit was made over, in the same form (none in entries kept before it was). */
+  was?: string;
   /** The days (YYYY-MM-DD) the save moves the task to. */
   start: string;
   end: string;
@@ -27,6 +33,54 @@ type Entry = {
 
 /** Whether the task read by the resume pass that checked an entry lies on the entry's days. */
 const movedFor = new WeakMap<object, boolean>();
+/** The task as the resume pass that checked an entry read it. */
+const taskFor = new WeakMap<object, Record<string, unknown>>();
+
+/**
+ * A task's details in the form the editor's update sends them (`taskInfo`), as the editor would open them:
+ * details made so from the same task are the same text, field for field.
+ */
+export function taskDetailsOf(task: Record<string, unknown>): string {
+  const related = plainIds(task.relatedContactIds).map((id) => ({ id }));
+  return taskInfo(initialState('task', { activity: task as never }), task.active, related);
+}
+
+type Fields = Record<string, string>;
+
+function fieldsOf(info: string): Fields | null {
+  try {
+    const parsed: unknown = JSON.parse(info);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+    return Object.values(parsed).every((v) => typeof v === 'string') ? (parsed as Fields) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The kept details put over the task now: the fields this user changed (those that differ from `was`),
+ * each unless a colleague changed it otherwise since; the rest as the task has them now. Details kept
+ * without what they were made over are put whole, as they were before.
+ */
+export function taskDetailsPutAgain(info: string, was: string | undefined, now: string): { info: string; puts: boolean; conflict: boolean } {
+  const mine = fieldsOf(info);
+  const base = was === undefined ? null : fieldsOf(was);
+  const current = fieldsOf(now);
+  if (!mine || !base || !current) return { info, puts: true, conflict: false };
+  const again = fieldsPutAgain(mine, base, current, (a, b) => a === b);
+  return { info: JSON.stringify(again.value), puts: again.puts, conflict: again.conflict };
+}
+
+/** Tells the user a change of theirs to the task's details was not saved: a colleague changed the field since. */
+function tellNotSaved(info: string): void {
+  let subject = '';
+  try {
+    subject = decodeURIComponent(fieldsOf(info)?.SUBJECT ?? '').replace(/\\(["\\])/g, '$1');
+  } catch {
+    subject = '';
+  }
+  calendarServices().toast({ type: 'error', text1: tx('LeadTracking', 'leads_GenericError'), text2: subject, visibilityTime: 5000 });
+}
 
 /** The schedule service, or a failure that keeps the entry for a later opening (it registers at start-up). */
 function schedule() {
@@ -45,14 +99,18 @@ const held = heldFollowUps<Entry>({
     const task = await schedule().getScheduleActivity(taskId, { as });
     if (!task || typeof task !== 'object') return task;
     movedFor.set(entry, dayOnlyKey(task.startTime) === entry.start && dayOnlyKey(task.endTime) === entry.end);
+    taskFor.set(entry, task as Record<string, unknown>);
     return { ...task, ID: Number(task.ID ?? task.id) };
   },
-  // The read cannot tell a cut-off update that got through from one that did not (the server's fields come
-  // back in other forms than those sent); putting the same fields again is harmless, so it is always put.
+  // Whether the cut-off update got through is told field by field when it is put again: a field the task
+  // already has as this user made it is not sent again.
   hasRecords: () => false,
   resend: async (taskId, entry, _keep, as) => {
-    if (movedFor.get(entry) !== true) return;
-    await schedule().updateScheduleActivity(taskId, entry.info, { as });
+    const task = taskFor.get(entry);
+    if (movedFor.get(entry) !== true || !task) return;
+    const again = taskDetailsPutAgain(entry.info, entry.was, taskDetailsOf(task));
+    if (again.conflict && PLKAPI.current().isFor(as)) tellNotSaved(entry.info);
+    if (again.puts) await schedule().updateScheduleActivity(taskId, again.info, { as });
   },
 });
 
@@ -69,11 +127,11 @@ export function taskDetailsPresser(as?: SendFor): HeldPresser {
 
 /**
  * Runs a save that moves a task to `days` and then puts its details (`send`, its requests for `as`), the
- * details kept on the device for as long as the save is on its way. A second save of the same task puts
- * its entry in place of the first.
+ * details kept on the device, with those of the task they were made over (`was`, see `taskDetailsOf`), for
+ * as long as the save is on its way. A second save of the same task puts its entry in place of the first.
  */
-export function sendingTaskDetails<T>(taskId: number, info: string, days: { start: string; end: string }, send: (as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T> {
-  return held.sending(taskId, { info, start: days.start, end: days.end }, (_answered, as) => send(as), by);
+export function sendingTaskDetails<T>(taskId: number, info: string, was: string, days: { start: string; end: string }, send: (as: SendFor) => Promise<T>, by?: HeldPresser): Promise<T> {
+  return held.sending(taskId, { info, was, start: days.start, end: days.end }, (_answered, as) => send(as), by);
 }
 
 /** Puts the details a reload cut off after their task was moved. Answers how many were put now. */
