@@ -10,7 +10,7 @@ import { EditorContent, useEditor } from '@tiptap/react';
 import StarterKit from '@tiptap/starter-kit';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
-import { indent, linkAddressOf, outdent, plainParagraphs, STANDARD_ACTIONS, type RichTextAction } from './richTextActions';
+import { documentChanges, indent, linkAddressOf, outdent, plainParagraphs, STANDARD_ACTIONS, type RichTextAction } from './richTextActions';
 
 export interface RichTextEditorDOMProps {
   /** The document to start from (already cleaned). */
@@ -54,13 +54,14 @@ export default function RichTextEditorDOM({ initialHTML, resetSeq = 0, insertion
         return true;
       },
     },
-    onUpdate: ({ editor: e }) => onChangeHTML(e.getHTML()),
+    onUpdate: documentChanges(onChangeHTML),
   });
 
   editorRef.current = editor;
 
   useEffect(() => {
-    editor?.setEditable(editable);
+    // Not an edit of the document: nothing to report.
+    editor?.setEditable(editable, false);
   }, [editor, editable]);
 
   useEffect(() => {

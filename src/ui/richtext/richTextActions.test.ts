@@ -4,7 +4,7 @@
 import { Editor } from '@tiptap/core';
 import StarterKit from '@tiptap/starter-kit';
 
-import { indent, linkAddressOf, outdent, plainParagraphs } from './richTextActions';
+import { documentChanges, indent, linkAddressOf, outdent, plainParagraphs } from './richTextActions';
 import { sanitizeHTML } from './sanitizeHTML';
 
 const editorWith = (html: string) => new Editor({ extensions: [StarterKit], content: html });
@@ -57,5 +57,27 @@ describe('a typed link address', () => {
 describe('pasted plain text', () => {
   it('becomes one paragraph a line, markup shown as text', () => {
     expect(plainParagraphs('Dana Reyes\r\nNorthgate <b>Builders</b> & Co\n')).toBe('<p>Dana Reyes</p><p>Northgate &lt;b&gt;Builders&lt;/b&gt; &amp; Co</p><p></p>');
+  });
+});
+
+describe("the editor's reports to its form", () => {
+  // Notes another program stored in forms the editor writes otherwise: the editor's rendering of them is
+  // other text, which is no change by the user.
+  it.each([
+    ['bold written as <b>', '<b>Pour moved</b> to Friday'],
+    ['paragraphs with a line feed between', '<p>Called the inspector</p>\n<p>Back at 3pm</p>'],
+    ['a line break in the old form', '<p>Gate code<br/>4471</p>'],
+  ])('tell nothing of a note opened (%s) and made read-only and editable again, and tell what is typed', (_form, stored) => {
+    const reports = jest.fn();
+    const editor = new Editor({ extensions: [StarterKit], content: stored, onUpdate: documentChanges(reports) });
+    expect(editor.getHTML()).not.toBe(stored);
+    editor.setEditable(false);
+    editor.setEditable(true);
+    expect(reports).not.toHaveBeenCalled();
+    editor.chain().focus('end').insertContent(' ok').run();
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(reports.mock.calls[0]?.[0]).toBe(editor.getHTML());
+    expect(editor.getHTML()).toMatch(/ ok<\/p>$/);
+    editor.destroy();
   });
 });

@@ -35,3 +35,16 @@ export function plainParagraphs(text: string): string {
     .map((line) => `<p>${esc(line)}</p>`)
     .join('');
 }
+
+/**
+ * The editor's update handler that reports its HTML only when its document changed (typing, a paste, a
+ * toolbar action, a text put in). The editor also announces a change of its editable state as an update,
+ * which a form opening on a stored note makes at once: reported, the editor's own rendering of the note
+ * (its tags in the editor's forms) would stand for a change by the user, and be saved over the note as the
+ * server has it.
+ */
+export function documentChanges(report: (html: string) => void): (update: { editor: Editor; transaction: { docChanged: boolean } }) => void {
+  return ({ editor, transaction }) => {
+    if (transaction.docChanged) report(editor.getHTML());
+  };
+}
