@@ -70,13 +70,22 @@ describe('channels left before the server noted leaves', () => {
     const store = realtimeOf(second);
     trees.push(store.view('production', []), store.view('testing', []));
     danaEntries = [store.read('testing', ['users', dana]), store.read('production', ['users', sam])];
+    // Noted once: an administrator who since turned Sam's entry of the second channel active again, then
+    // inactive (its `active` alone, the member node as it was), ended his note; a later start keeps it so.
+    const shard = second.db.prepare("SELECT value FROM realtime_nodes WHERE ns = 'testing' AND shard = ?").get(`channelLeaves/${sam}`) as { value: string } | undefined;
+    noted = shard ? (JSON.parse(shard.value) as Record<string, unknown>) : {};
+    const { [channelId(1)]: _ended, ...rest } = noted;
+    second.db.prepare("UPDATE realtime_nodes SET value = ? WHERE ns = 'testing' AND shard = ?").run(JSON.stringify(rest), `channelLeaves/${sam}`);
     await second.close();
     const third = await startStandin({ dbFile });
     trees.push(realtimeOf(third).view('production', []));
+    laterTesting = realtimeOf(third).view('testing', []);
     db = third.db;
     stop = () => third.close();
   });
   let stop = async () => {};
+  let noted: Record<string, unknown> = {};
+  let laterTesting: unknown;
   afterAll(async () => {
     await stop();
     fs.rmSync(dir, { recursive: true, force: true });
@@ -88,6 +97,13 @@ describe('channels left before the server noted leaves', () => {
       expect([mayRead(db, now, sam, ch), mayRead(db, now, sam, [...ch, 'Messages'])]).toEqual([readable, readable]);
       expect(mayRead(db, now, dana, [...ch, 'Messages'])).toBe(true);
     }
+  });
+
+  it('notes them once: a note ended since is not made again by a later start', () => {
+    const ch = (i: number) => ['companies', String(DEMO.companies.builders.id), 'channels', channelId(i), 'Messages'];
+    expect(Object.keys(noted).sort()).toEqual(CASES.flatMap(([, , readable], i) => (readable ? [] : [channelId(i)])).sort());
+    expect(mayRead(db, laterTesting, sam, ch(1))).toBe(true);
+    expect(mayRead(db, laterTesting, sam, ch(2))).toBe(false);
   });
 
   it("leaves everyone's own entries as they were", () => {
