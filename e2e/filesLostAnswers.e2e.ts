@@ -84,6 +84,43 @@ test('a rename the server did though its answer was lost shows the new name, tol
   await expect(again.getByTestId(`files-item-${id}`)).toContainText(renamed, { timeout: 15_000 });
 });
 
+test('a move the server did though its answer was lost is told as moved, leaves the level and shows in its new folder, after a reload too', async ({ page, request, site }) => {
+  test.setTimeout(120_000);
+  const files = await myFiles(page);
+  const stamp = Date.now();
+  const name = `Moved away ${stamp}`;
+  const intoName = `Moved into ${stamp}`;
+  await askNewFolder(page, files, name);
+  await expect(rowsNamed(files, name)).toHaveCount(1, { timeout: 15_000 });
+  await askNewFolder(page, files, intoName);
+  await expect(rowsNamed(files, intoName)).toHaveCount(1, { timeout: 15_000 });
+  const id = (await standinFiles(request, name))[0]!.id;
+  const into = (await standinFiles(request, intoName))[0]!.id;
+
+  site.faults.add({ path: `/api/Files/${id}`, method: 'PUT', dropAnswer: true, times: 1 });
+  await page.getByTestId(`files-item-menu-${id}`).click();
+  await page.getByTestId('file-option-move').click();
+  await page.getByTestId('project-selector').getByText('My Files', { exact: true }).first().click();
+  const picker = page.getByTestId('destination-picker');
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await picker.getByTestId(`files-item-${into}`).click();
+  await picker.getByTestId('destination-confirm').click();
+  await page.getByTestId('destination-dialog-positive').click();
+  await expect(page.getByText(`Moved to ${intoName}`)).toBeVisible({ timeout: 15_000 });
+  await expect(files.getByTestId(`files-item-${id}`)).toHaveCount(0, { timeout: 15_000 });
+  await expect(files.getByTestId(`files-item-${into}`)).toContainText('1 Item');
+  await expect(page.getByText('Unable to complete the request.')).toHaveCount(0);
+  expect((await standinFiles(request, name)).map((f) => [f.id, (f as { parentId?: number }).parentId])).toEqual([[id, into]]);
+
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  const again = await openMyFiles(page);
+  await expect(again.getByTestId(`files-item-${into}`)).toContainText('1 Item', { timeout: 15_000 });
+  await expect(again.getByTestId(`files-item-${id}`)).toHaveCount(0);
+  await again.getByTestId(`files-item-${into}`).click();
+  await expect(again.getByTestId(`files-item-${id}`)).toBeVisible({ timeout: 15_000 });
+});
+
 test('a comment the server kept though its answer was lost shows as posted, with no failure told', async ({ page, site }) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);

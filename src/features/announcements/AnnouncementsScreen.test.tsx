@@ -152,13 +152,14 @@ describe('AnnouncementsScreen', () => {
     expect(n.navigate).toHaveBeenCalledWith('AnnouncementOverview', expect.objectContaining({ announcement: expect.objectContaining({ id: 7 }) }));
   });
 
-  // [how the server answers the linked announcement, the ids whose notices go]
-  it.each<[string, { status?: number; body?: unknown }, number[]]>([
-    ['without a record (deleted since)', { body: [] }, [7]],
-    ['not found (deleted since)', { status: 404, body: { Message: 'no such announcement' } }, [7]],
-    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [7]],
-    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
-  ])('a deep-linked announcement answered %s: says it is not there, shows the list, and its notices go only when it is gone', async (_name, answer, cleared) => {
+  // [how the server answers the linked announcement, the ids whose notices go, what the person is told]
+  it.each<[string, { status?: number; body?: unknown }, number[], [string, string]]>([
+    ['without a record (deleted since)', { body: [] }, [7], ['Latest', 'event_deleted']],
+    ['not found (deleted since)', { status: 404, body: { Message: 'no such announcement' } }, [7], ['Latest', 'event_deleted']],
+    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [7], ['Latest', 'event_deleted']],
+    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, [], ['MobileMisc', 'error_loadingNotifItem']],
+    ['with a gateway error, which says nothing of it', { status: 502, body: 'later' }, [], ['MobileMisc', 'error_loadingNotifItem']],
+  ])('a deep-linked announcement answered %s: says why it did not open, shows the list, and its notices go only when it is gone', async (_name, answer, cleared, [section, key]) => {
     const clearedIds: number[] = [];
     configureAnnouncementScreens({ clearNotification: (id) => void clearedIds.push(id) });
     useFakeApi((r) => (r.url.endsWith('/7') ? answer : { body: [serverAnnouncement(5)] }));
@@ -167,7 +168,7 @@ describe('AnnouncementsScreen', () => {
     await settle();
     expect(n.navigate).not.toHaveBeenCalledWith('AnnouncementOverview', expect.anything());
     expect(screen.getByTestId('announcement-card-5')).toBeTruthy();
-    expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t('Latest', 'event_deleted') });
+    expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: t(section, key) });
     expect(clearedIds).toEqual(cleared);
   });
 

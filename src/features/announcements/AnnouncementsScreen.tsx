@@ -23,7 +23,7 @@ import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { SwipeListStatic } from '@/ui/swipe/SwipeListStatic';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddButton } from '@/ui/widgets/AddButton';
-import { showRecordGone } from '@/ui/toast/recordGone';
+import { showUnopened } from '@/ui/toast/recordGone';
 import { isRecordGone } from '@/server/api/notFound';
 
 import type { Announcement } from './Announcement';
@@ -171,7 +171,8 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   useEffect(() => {
     const target = route.params?.deepLink?.target;
     if (target !== undefined && target !== null && target !== '') {
-      // One deleted since the notice or link was made: the list shows, and says so. Refused because another
+      // One deleted since the notice or link was made: the list shows, and says so; one that could not be read
+      // now is told so, never as deleted. Refused because another
       // person has signed in since it was opened, or answered after a company switch: not gone, and
       // nothing to say of it in the session now.
       Announcements.getAnnouncement(target).then(openOverview, (failure: unknown) => {
@@ -180,8 +181,9 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
         // for one opened, or the pressed notice would stay unread with nothing left to open. A failed
         // connection or a server error says nothing of it, and its notice stays.
         const id = Number(target);
-        if ((failure instanceof AnnouncementGone || isRecordGone(failure)) && Number.isInteger(id) && id > 0) announcementScreens().clearNotification(id);
-        void showRecordGone();
+        const gone = failure instanceof AnnouncementGone || isRecordGone(failure);
+        if (gone && Number.isInteger(id) && id > 0) announcementScreens().clearNotification(id);
+        void showUnopened('', gone);
       });
     }
     void load(projectId, true);

@@ -1,6 +1,7 @@
 /** The calendar screen: month loading, row presses by kind, the detail sheet's hand-off, filters, the add button. */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { dayjs } from '@/core/dates/dayjs';
+import { calendarSchedule } from '@/features/schedule/registerSchedule';
 
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
@@ -194,19 +195,24 @@ describe('CalendarView', () => {
     await waitFor(() => expect(toasts).toHaveLength(2));
   });
 
-  // [how the server answers the linked event, the events whose notices go]
-  it.each<[string, { status: number; body: unknown }, [string, string][]]>([
-    ['not found (deleted since)', { status: 404, body: { error: 'no such event' } }, [['11', '77']]],
-    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [['11', '77']]],
-    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
-  ])('a deep-linked event answered %s: says it is not there, opens nothing, and its notices go only when it is gone', async (_name, answer, cleared) => {
+  const deleted = 'This event has been deleted';
+  const notNow = 'Could not load the item for this notification.';
+  // [how the server answers the linked item, the link's type, the events whose notices go, what is told]
+  it.each<[string, { status: number; body: unknown }, string | undefined, [string, string][], string]>([
+    ['an event not found (deleted since)', { status: 404, body: { error: 'no such event' } }, undefined, [['11', '77']], deleted],
+    ['an event refused (no longer the user’s)', { status: 403, body: 'no' }, undefined, [['11', '77']], deleted],
+    ['an event with a server error, which says nothing of it', { status: 500, body: 'boom' }, undefined, [], notNow],
+    ['a task not found (deleted since)', { status: 404, body: { error: 'no such task' } }, 'task', [], deleted],
+    ['a task with a server error', { status: 500, body: 'boom' }, 'task', [], notNow],
+    ['a lead activity with a server error', { status: 500, body: 'boom' }, 'lead', [], notNow],
+  ])('a deep-linked item answered as %s: says why it did not open, opens nothing, and its notices go only when it is gone', async (_name, answer, type, cleared, told) => {
     await setUp();
     const clearedItems: [string, string][] = [];
-    configureCalendarServices({ clearItem: (code, id) => void clearedItems.push([code, String(id)]) });
-    useFakeApi((req) => (req.url.includes('/Activities/77') ? answer : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} }));
+    configureCalendarServices({ schedule: calendarSchedule, clearItem: (code, id) => void clearedItems.push([code, String(id)]) });
+    useFakeApi((req) => (/\/(Activities|LeadActivities|Schedule\w*)\/77\b/.test(new URL(req.url).pathname) ? answer : { body: req.url.includes('startDate=2026-04-30') ? MAY : {} }));
     const nav = navigation();
-    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77 } } }} />);
-    await waitFor(() => expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'This event has been deleted' }));
+    render(<CalendarView navigation={nav} route={{ params: { projectInfo: { id: 9001, name: 'Maple' }, deepLink: { target: 77, type } } }} />);
+    await waitFor(() => expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: told }));
     expect(nav.calls.map(([route]) => route)).not.toContain('EventOverview');
     expect(clearedItems).toEqual(cleared);
     await agendaDrawn();

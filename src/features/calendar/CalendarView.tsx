@@ -21,7 +21,7 @@ import { SABottomSheet, type SABottomSheetHandle } from '@/ui/sheet/SABottomShee
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { useToastClearance, useWindowBottom } from '@/ui/toast/useToastClearance';
 import { AddButton } from '@/ui/widgets/AddButton';
-import { showRecordGone } from '@/ui/toast/recordGone';
+import { showUnopened } from '@/ui/toast/recordGone';
 import { isRecordGone } from '@/server/api/notFound';
 
 import { Activities } from './Activities';
@@ -224,15 +224,18 @@ export function CalendarView({ navigation, route }: { navigation: CalendarNav; r
       // Refused because another person has signed in since it was opened, or answered after a company
       // switch: not gone, and nothing to say of it in the session now.
       if (readOvertaken(error)) return;
-      // The item cannot be shown (deleted since the notice or link was made); the screen stays on today.
+      // The item cannot be shown; the screen stays on today.
       console.warn('calendar deep link', error);
-      // An event gone for good (not found, or no longer the user's) takes its notices along, as one
-      // opened does: the pressed notice would otherwise stay unread with nothing left to open. A failed
-      // connection or a server error says nothing of the event, and its notice stays.
-      if (link.type !== 'task' && link.type !== 'lead' && isRecordGone(error) && link.target !== undefined && link.target !== null && link.target !== '') {
+      // Gone for good: not found or no longer the user's, or a task the server answered without a record.
+      // A lead's read cannot tell a missing one from a failed request, so it is never said to be deleted.
+      const gone = isRecordGone(error) || (link.type === 'task' && error === false);
+      // An event gone for good takes its notices along, as one opened does: the pressed notice would
+      // otherwise stay unread with nothing left to open. A failed connection or a server error says nothing
+      // of the event: it is told as not opened now, and its notice stays.
+      if (link.type !== 'task' && link.type !== 'lead' && gone && link.target !== undefined && link.target !== null && link.target !== '') {
         calendarServices().clearItem(NOTIFICATION_CODE, link.target as string | number);
       }
-      void showRecordGone('EVENT');
+      void showUnopened('EVENT', gone);
     }
   }
 

@@ -23,7 +23,7 @@ import { SwipeRow, type SwipeRowHandle } from '@/ui/swipe/SwipeRow';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import type { ThemePalette } from '@/ui/theme/ThemePalette';
 import { AddButton } from '@/ui/widgets/AddButton';
-import { showRecordGone } from '@/ui/toast/recordGone';
+import { showRecordGone, showUnopened } from '@/ui/toast/recordGone';
 
 import { TODO_NOTIFICATION } from './saveToDo';
 import { t } from './texts';
@@ -120,9 +120,9 @@ export function ToDoListComponent({ navigation, route }: { navigation: ToDoNavig
         },
         // Refused because another person has signed in since it was opened, or answered after a company
         // switch: not gone, and nothing to say of it in the session now. Any other failure (no connection,
-        // a server error) says nothing of the to-do: its notice stays.
+        // a server error) says nothing of the to-do: it is told as not opened now, and its notice stays.
         (failure: unknown) => {
-          if (!readOvertaken(failure)) void showRecordGone('TODO');
+          if (!readOvertaken(failure)) void showUnopened('TODO', false);
         },
       );
     }

@@ -90,13 +90,16 @@ describe('ToDoListComponent', () => {
 });
 
 describe('a deep-linked to-do that cannot be read', () => {
-  // [how the server answers the linked to-do, the to-dos whose notices go]
-  it.each<[string, { status: number; body: unknown }, [string, string][]]>([
-    ['not found (deleted since)', { status: 404, body: { Message: 'no such to-do' } }, [['0', '55']]],
-    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [['0', '55']]],
-    ['answered without a record', { status: 200, body: {} }, [['0', '55']]],
-    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, []],
-  ])('answered %s: says so, opens nothing, and its notices go only when it is gone', async (_name, answer, cleared) => {
+  const deleted = 'This To Do has been deleted';
+  const notNow = 'Could not load the item for this notification.';
+  // [how the server answers the linked to-do, the to-dos whose notices go, what the person is told]
+  it.each<[string, { status: number; body: unknown }, [string, string][], string]>([
+    ['not found (deleted since)', { status: 404, body: { Message: 'no such to-do' } }, [['0', '55']], deleted],
+    ['refused (no longer the user’s)', { status: 403, body: 'no' }, [['0', '55']], deleted],
+    ['answered without a record', { status: 200, body: {} }, [['0', '55']], deleted],
+    ['with a server error, which says nothing of it', { status: 500, body: 'boom' }, [], notNow],
+    ['with a gateway error, which says nothing of it', { status: 503, body: 'later' }, [], notNow],
+  ])('answered %s: says so, opens nothing, and its notices go only when it is gone', async (_name, answer, cleared, told) => {
     const linked = (url: string) => new URL(url).searchParams.get('id') === '55';
     useFakeApi((req) => {
       const u = new URL(req.url);
@@ -107,6 +110,7 @@ describe('a deep-linked to-do that cannot be read', () => {
     const navigation = nav();
     render(<ToDoListComponent navigation={navigation} route={{ params: { deepLink: { target: 55 } } }} />);
     await waitFor(() => expect(show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' })));
+    expect(show.mock.calls.map(([shown]) => shown.text1)).toEqual([told]);
     expect(navigation.navigate).not.toHaveBeenCalledWith('ToDoOverview', expect.anything());
     expect(bed.clearedItems).toEqual(cleared);
     show.mockRestore();

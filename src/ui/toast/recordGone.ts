@@ -16,17 +16,35 @@ export function deletedText(type: string): DeletedTextKey {
   return 'Latest.event_deleted';
 }
 
-/**
- * Tells the person that the record they opened could not be read because it is gone. Without a
- * connection it cannot be told apart from a record that is there, so the connection is named instead.
- */
-export async function showRecordGone(type = ''): Promise<void> {
-  const offline = await networkInfo()
+const offlineNow = (): Promise<boolean> =>
+  networkInfo()
     .fetch()
     .then(
       (state) => !state.isConnected,
       () => false,
     );
-  const [section, key] = (offline ? 'MasterPage.mobile_checkConnection' : deletedText(type)).split('.') as [string, string];
-  Toast.show({ type: 'error', text1: textOf(Localization.strings(), section, key) ?? key, visibilityTime: 3000 });
+
+function showError(text: string, visibilityTime: number): void {
+  const [section, key] = text.split('.') as [string, string];
+  Toast.show({ type: 'error', text1: textOf(Localization.strings(), section, key) ?? key, visibilityTime });
+}
+
+/**
+ * Tells the person that the record they opened could not be read because it is gone. Without a
+ * connection it cannot be told apart from a record that is there, so the connection is named instead.
+ */
+export async function showRecordGone(type = ''): Promise<void> {
+  showError((await offlineNow()) ? 'MasterPage.mobile_checkConnection' : deletedText(type), 3000);
+}
+
+/**
+ * Tells the person why the record that a notice or a link named did not open. Only a record the server
+ * said is not there for them (`gone`) is told as deleted. Any other failure (no connection, a server
+ * error, an answer cut off) says nothing of the record: it may well be there, so the person hears that
+ * it could not be opened now, and its notice is left to be pressed again.
+ */
+export async function showUnopened(type: string, gone: boolean): Promise<void> {
+  if (gone) return showRecordGone(type);
+  if (await offlineNow()) showError('MasterPage.mobile_checkConnection', 3000);
+  else showError('MobileMisc.error_loadingNotifItem', 5000);
 }

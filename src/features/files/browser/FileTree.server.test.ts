@@ -15,6 +15,7 @@ import { files } from '../../../../standin/routes/files';
 import { startStandin, type Standin } from '../../../../standin/server';
 import { DEMO, DEMO_PASSWORD } from '../../../../standin/seed';
 import { moveUrl, newContainerUrl, renameUrl, setFileApiSession } from '../FileAPI';
+import { moveFields, movedDespiteFailure } from './fileOperations';
 import { storeFileTree as tree, UPDATE_FILES_UI } from './FileTree';
 
 let standin: Standin;
@@ -76,6 +77,35 @@ describe('the stored tree', () => {
     await expect(tree.updateFile(moveUrl(id, '', '2004', 'Specs'), true, by)).rejects.toBe(refusal);
     expect((await tree.refreshFilesForProject(PROJECT)).map((f) => f.id)).toContain(id);
     await tree.deleteFile({ id, name: 'Specs' });
+  });
+
+  // [the move, how its request fails, whether the server did it, where the store then holds the item]
+  it.each([
+    ['into a folder of its project, done with its answer lost', 'folder', { dropAnswer: true }, true],
+    ['to the top of another project, done with its answer lost', 'project', { dropAnswer: true }, true],
+    ['into a folder of its project, cut off before it was served', 'folder', { drop: true }, false],
+    ['to the top of another project, cut off before it was served', 'project', { drop: true }, false],
+    ['into a folder of its project, answered with a server error', 'folder', { status: 500 }, false],
+  ] as const)('a move %s is told done exactly when the server did it', async (_name, to, fault, done) => {
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Bin'));
+    await tree.createFolder(newContainerUrl(PROJECT, 0, false, 'Sheets'));
+    const listed = await tree.refreshFilesForProject(PROJECT);
+    const bin = listed.find((f) => f.name === 'Bin')?.id as number;
+    const id = listed.find((f) => f.name === 'Sheets')?.id as number;
+    const fields = moveFields(to === 'folder' ? { id: bin, type: 'folder', projectId: PROJECT } : { id: 2004, con_id: 1 }, 70001);
+    standin.faults.add({ path: '/api/Files', method: 'PUT', times: 1, ...fault });
+    const failure = await tree.updateFile(moveUrl(id, fields.PARENT_ID, fields.PRJ_ID, 'Sheets'), true).then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    expect(failure).not.toBe('answered');
+    expect(await movedDespiteFailure(tree, id, fields, 70001, failure)).toBe(done);
+    const where = realm.objectForPrimaryKey('file', id) as { parentId?: number | null; projectId?: number } | undefined;
+    const moved = to === 'folder' ? { parentId: bin, projectId: PROJECT } : { projectId: 2004 };
+    if (done) expect(where).toMatchObject(moved);
+    else expect(where).toMatchObject({ parentId: null, projectId: PROJECT });
+    await tree.deleteFile({ id, name: 'Sheets' });
+    await tree.deleteFile({ id: bin, name: 'Bin' });
   });
 
   describe('when the server refuses the tree (the user may no longer see its files)', () => {

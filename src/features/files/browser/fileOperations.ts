@@ -1,4 +1,6 @@
 /** Naming and moving rules of the browser: unique names within the level, and the fields of a move. */
+import { mayHaveBeenDone } from '@/server/api/lostAnswer';
+
 import { isContainer, isFolder, type KindedFile } from './fileKinds';
 
 export interface NamingLevel {
@@ -71,4 +73,43 @@ export function isInsideSubtree(destId: number, itemId: number, parentOf: (id: n
     current = parentOf(current);
   }
   return false;
+}
+
+/** The tree to read for a move's receiving project: the company files are read as tree 0. */
+export function moveTargetTree(fields: MoveFields, companyFilesId: number): number {
+  return fields.target === companyFilesId || fields.target === 0 ? 0 : fields.target;
+}
+
+type Listed = { id?: unknown; parentId?: unknown };
+
+const rootish = (id: unknown): boolean => id === null || id === undefined || id === 0;
+
+/**
+ * Whether a list of the receiving tree shows the item where a move sent it: in the receiving project,
+ * under the folder named (or at the top when none is named).
+ */
+export function isWhereMoved(list: readonly Listed[], itemId: number, fields: MoveFields): boolean {
+  const found = list.find((f) => f.id === itemId);
+  if (!found) return false;
+  const wanted = fields.PARENT_ID === '' ? null : Number(fields.PARENT_ID);
+  return found.parentId === wanted || (rootish(found.parentId) && rootish(wanted));
+}
+
+/**
+ * Whether a move that failed was done all the same: only a failure that leaves it open (the answer was
+ * lost) is checked, by reading the receiving tree's list from the server, which also stores the item
+ * where it now is. A failed read says it was not.
+ */
+export async function movedDespiteFailure(
+  tree: { refreshFilesForProject(treeId: number): Promise<readonly Listed[]> },
+  itemId: number,
+  fields: MoveFields,
+  companyFilesId: number,
+  failure: unknown,
+): Promise<boolean> {
+  if (!mayHaveBeenDone(failure)) return false;
+  return tree.refreshFilesForProject(moveTargetTree(fields, companyFilesId)).then(
+    (list) => isWhereMoved(list, itemId, fields),
+    () => false,
+  );
 }

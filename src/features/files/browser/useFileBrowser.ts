@@ -26,7 +26,7 @@ import { albumCovers } from './albumCovers';
 import { areSameFiles } from './areSameFiles';
 import { buildLevel, buildRows, type BrowserFile, type BrowserRow, type RowIndexes } from './buildLevel';
 import { canGoIntoAlbum, isAlbum, isContainer, isFolder } from './fileKinds';
-import { avoidDuplicateNames, isCompanyFilesRoot, moveFields, type MoveDestination } from './fileOperations';
+import { avoidDuplicateNames, isCompanyFilesRoot, moveFields, movedDespiteFailure, type MoveDestination } from './fileOperations';
 import { fileTree, UPDATE_FILES_UI } from './FileTree';
 import { isValidSort, sortFiles, type SortValue } from './sortFiles';
 import { treeIdentity, type MainFilesParams } from './treeIdentity';
@@ -420,9 +420,13 @@ export function useFileBrowser(params: MainFilesParams) {
       try {
         await fileTree().updateFile(moveUrl(item.id, fields.PARENT_ID, fields.PRJ_ID, item.name ?? ''), true, by);
       } catch (failure) {
-        setProgress(null);
-        failed(failure);
-        return;
+        // The server may have moved it and only its answer been lost: the receiving tree's list tells, and
+        // a move it shows done goes on as one answered (the list read stores the item where it now is).
+        if (!(await movedDespiteFailure(fileTree(), item.id, fields, identity.ctx.companyFilesId, failure))) {
+          setProgress(null);
+          failed(failure);
+          return;
+        }
       }
       Toast.show({ type: 'success', text1: `${t.Projects.moved_to} ${dest.name === 'My Documents' ? t.Projects.projects_MyFiles : dest.name ?? ''}`, visibilityTime: 5000 });
       if (isContainer(item)) {

@@ -47,6 +47,8 @@ let refusal: (Error & { status: number; keptUnsent: number }) | undefined;
 let failure: unknown;
 /** How the next new folder's or rename's request fails: done by the server with its answer lost, or refused. */
 let createFails: 'answer lost' | 'refused' | undefined;
+/** How the next move's request fails: done by the server with its answer lost, lost before it was done, or refused. */
+let moveFails: 'answer lost' | 'lost undone' | 'refused' | undefined;
 
 class MemoryTree implements FileTree {
   async getFilesForProject() {
@@ -76,6 +78,17 @@ class MemoryTree implements FileTree {
   }
   async updateFile(url: string) {
     urls.push(url);
+    const lost = moveFails;
+    if (lost && url.includes('action=MOVE')) {
+      moveFails = undefined;
+      if (lost === 'refused') throw 'error 500 : /api/Files';
+      if (lost === 'answer lost') {
+        const id = Number(url.split('/api/Files/')[1]?.split('?')[0]);
+        const info = JSON.parse(decodeURIComponent(url.split('fileInfo=')[1])) as { PARENT_ID: string; PRJ_ID: string };
+        server = server.map((f) => (f.id === id ? { ...f, parentId: info.PARENT_ID === '' ? null : Number(info.PARENT_ID), projectId: Number(info.PRJ_ID) } : f));
+      }
+      throw 'error TypeError: Failed to fetch';
+    }
     const fails = createFails;
     if (fails && !url.includes('action=')) {
       createFails = undefined;
@@ -107,6 +120,7 @@ beforeEach(() => {
   refusal = undefined;
   failure = undefined;
   createFails = undefined;
+  moveFails = undefined;
   const folder = rec({ id: 1, name: 'Plans', type: 'folder', ext: '' });
   stored = [folder, rec({ id: 2, name: 'site.jpg' })];
   server = [...stored, rec({ id: 3, name: 'inside.pdf', ext: '.pdf', parentId: 1 })];
@@ -382,6 +396,34 @@ describe('MainFiles', () => {
     } finally {
       toasts.mockRestore();
     }
+  });
+
+  // [how the move's request fails, whether the file then leaves the level, whether a failure is told]
+  it.each([
+    ['done though its answer was lost: it leaves the level, told as moved', 'answer lost' as const, false, false],
+    ['lost before the server did it: it stays, told as failed', 'lost undone' as const, true, true],
+    ['refused by the server: it stays, told as failed', 'refused' as const, true, true],
+  ])('a file move %s', async (_t, fails, stays, told) => {
+    const toasts = jest.spyOn(Toast, 'show');
+    try {
+      draw();
+      await waitFor(() => expect(shown()).toEqual(expect.arrayContaining(['1', '2'])));
+      fireEvent(screen.getByTestId('files-item-2'), 'longPress');
+      fireEvent.press(screen.getByTestId('file-option-move'));
+      const { screenProps } = navigation.navigate.mock.calls[0][1].replaceOnSelect(55, 'Mine');
+      moveFails = fails;
+      await act(async () => {
+        await screenProps.onDone(stored.find((f) => f.id === 2), { id: 1, name: 'Plans', type: 'folder', projectId: 55 });
+      });
+      await waitFor(() => expect(shown().includes('2')).toBe(stays));
+      expect(shown()).toContain('1');
+      const kinds = toasts.mock.calls.map(([o]) => [o.type, o.text1]);
+      const movedText = `${Localization.strings().Projects.moved_to} Plans`;
+      expect([kinds.some(([k]) => k === 'error'), kinds.some(([k, text]) => k === 'success' && text === movedText)]).toEqual([told, !told]);
+    } finally {
+      toasts.mockRestore();
+    }
+    await listBatchesDrawn();
   });
 
   it('moves through the project picker without its all-projects row', async () => {
