@@ -44,6 +44,7 @@ import {
   type AnnouncementFilterSettings,
   type AnnouncementListTexts,
   type FilterChip,
+  withEdited,
 } from './announcementList';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
 
@@ -253,7 +254,9 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   }
 
   function replaceEdited(edited: Announcement) {
-    setAll((list) => list.map((a) => (a.id === edited.id ? edited : a)));
+    // The scope as it is when the edit comes back (the read view may have stayed open across a change of it).
+    const scope = scopeNow.current;
+    setAll((list) => withEdited(list, edited, scope));
   }
 
   const pin = async (announcement: Announcement) => {
