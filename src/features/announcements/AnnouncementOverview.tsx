@@ -100,7 +100,12 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
     params.onEdit?.(next);
   };
 
+  // A tap while a pin change is on its way (a double tap, before the progress dialog covers the button)
+  // changes nothing more: the pin then ends as the server holds it, whichever answer comes back first.
+  const pinning = useRef(false);
   const pin = async () => {
+    if (pinning.current) return;
+    pinning.current = true;
     const value = flippedPin(announcement.pinned);
     const before = announcement.pinned;
     setAnnouncement({ ...announcement, pinned: value });
@@ -113,6 +118,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       setAnnouncement((a) => ({ ...a, pinned: before }));
       if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
+      pinning.current = false;
       setProgress(null);
     }
   };

@@ -259,7 +259,11 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     setAll((list) => withEdited(list, edited, scope));
   }
 
+  // One pin change at a time: a second tap on a swiped row's pin while one is on its way changes nothing more.
+  const pinning = useRef(false);
   const pin = async (announcement: Announcement) => {
+    if (pinning.current) return;
+    pinning.current = true;
     const next = flippedPin(announcement.pinned);
     setProgress(t('MobileMisc', next ? 'annoucements_pinning' : 'annoucements_unpinning'));
     try {
@@ -268,6 +272,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     } catch (failure) {
       if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
+      pinning.current = false;
       setProgress(null);
     }
   };
