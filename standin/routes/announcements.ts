@@ -6,7 +6,7 @@ import { inCompany } from '../access';
 import type { StandinDb } from '../db';
 import { requireUser, userOf } from '../http/auth';
 import { actingMembership, isCompanyRole, type Membership } from '../http/membership';
-import { seesProject } from '../portalRights';
+import { portalOf, seesProject } from '../portalRights';
 import { freshId, getContact, handedOut } from '../records';
 import { Notify } from '../realtime/notify';
 import { withReadableFiles } from './fileRecords';
@@ -75,6 +75,16 @@ function member(db: StandinDb, req: FastifyRequest): { userId: number; companyId
   return m ? { userId: user.id, companyId: m.companyId, company: isCompanyRole(m.role), m } : undefined;
 }
 
+/**
+ * Whether the member reads the announcement: the company's own people every one; a client or a crew member
+ * only those of a project whose team has them. A company-wide notice (no project, or 0 as an edited one
+ * keeps it) is the company's own business, as its to-dos and events of no project are.
+ */
+function reads(db: StandinDb, userId: number, m: Membership, projectId: number | null): boolean {
+  if (portalOf(m) && !projectId) return false;
+  return seesProject(db, userId, m, projectId);
+}
+
 function own(db: StandinDb, id: unknown, companyId: number): AnnouncementRow | undefined {
   const n = Number(id);
   if (!Number.isInteger(n)) return undefined;
@@ -134,14 +144,14 @@ export const announcements: RouteModule = {
       const rows = (project !== undefined
         ? db.prepare('SELECT * FROM announcements WHERE company_id = ? AND prj_id = ? ORDER BY date_created').all(who.companyId, Number(project))
         : db.prepare('SELECT * FROM announcements WHERE company_id = ? ORDER BY date_created').all(who.companyId)) as AnnouncementRow[];
-      return rows.filter((a) => seesProject(db, who.userId, who.m, a.prj_id)).map((a) => record(db, a, who.userId));
+      return rows.filter((a) => reads(db, who.userId, who.m, a.prj_id)).map((a) => record(db, a, who.userId));
     });
 
     app.get<{ Params: { id: string } }>('/api/announcements/:id', guard, async (req, reply) => {
       const who = member(db, req);
       if (!who) return reply.code(403).send({ Message: 'not a member of that company' });
       const a = own(db, req.params.id, who.companyId);
-      return a && seesProject(db, who.userId, who.m, a.prj_id) ? [record(db, a, who.userId)] : [];
+      return a && reads(db, who.userId, who.m, a.prj_id) ? [record(db, a, who.userId)] : [];
     });
 
     app.post('/api/announcements', guard, async (req, reply) => {
@@ -159,7 +169,7 @@ export const announcements: RouteModule = {
          VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?)`,
       ).run(next, who.companyId, prj, String(b.TITLE ?? ''), String(b.MESSAGE ?? ''), b.PRIORITY === null || b.PRIORITY === undefined ? null : Number(b.PRIORITY), t, who.userId, t, who.userId, String(b.ATTACHIDS ?? ''));
       const posted = own(db, next, who.companyId) as AnnouncementRow;
-      Notify.announcementPosted(ctx, posted, who.userId, (userId, m) => seesProject(db, userId, m, posted.prj_id));
+      Notify.announcementPosted(ctx, posted, who.userId, (userId, m) => reads(db, userId, m, posted.prj_id));
       return record(db, posted, who.userId);
     });
 

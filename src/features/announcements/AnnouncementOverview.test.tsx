@@ -188,3 +188,30 @@ describe('AnnouncementOverview when another person signs in while a press waits'
     expect(toasts).toEqual([]);
   });
 });
+
+describe('AnnouncementOverview pin', () => {
+  it('a second tap while the first pin change is on its way sends nothing more, and the opener hears the saved pin once', async () => {
+    const announcement = Announcement(RealmAnnouncement(serverAnnouncement(4, { PINNED: false } as never)));
+    const hold = heldWait();
+    const { transport } = useFakeApi(() => hold.wait().then(() => ({ body: serverAnnouncement(4, { PINNED: true } as never) })));
+    const onEdit = jest.fn();
+    render(
+      <ModalQueueProvider queue={new ModalQueue(undefined, () => undefined)}>
+        <AnnouncementOverview navigation={{ goBack: jest.fn(), navigate: jest.fn(), isFocused: () => true }} route={{ params: { announcement, onEdit } }} />
+      </ModalQueueProvider>,
+    );
+    const pin = screen.getByTestId('announcement-overview-pin');
+    fireEvent.press(pin);
+    await hold.reached;
+    // The button is pressed again before anything covers it.
+    fireEvent.press(pin);
+    await act(async () => {
+      hold.release();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    const puts = transport.requests.filter((r) => r.method === 'PUT').map((r) => JSON.parse(String(r.body)));
+    expect(puts).toEqual([{ ID: 4, PINNED: 1 }]);
+    expect(onEdit.mock.calls.map(([a]) => (a as { pinned: unknown }).pinned)).toEqual([1]);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -66,27 +66,46 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
   useEffect(() => {
     // Read now: its unread notification goes.
     services.clearNotification(params.announcement.id);
-    const id = params.announcement.projectId;
-    if (!isCompanyAnnouncement(id) && id !== -1) {
+    // Marks the announcement that was opened read, once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The project row names the shown announcement's project: looked up when the screen opens, and again
+  // when an edit moves the announcement to another project (or a duplicate shown since is of another).
+  const shownProject = isCompanyAnnouncement(announcement.projectId) ? 0 : Number(announcement.projectId);
+  const lookedUp = useRef(Number(isCompanyAnnouncement(params.announcement.projectId) ? 0 : params.announcement.projectId));
+  useEffect(() => {
+    const id = shownProject;
+    if (lookedUp.current !== id) {
+      lookedUp.current = id;
+      setProjectName(announcement.projectName);
+      setProjectColor('');
+    }
+    if (id && id !== -1) {
       void announcementsEnv()
         .database()
         .then((db) => {
-          const project = db.objectForPrimaryKey('Project', Number(id)) as { name?: string; customColor?: string | null } | undefined;
-          if (!project || !live.current) return;
+          const project = db.objectForPrimaryKey('Project', id) as { name?: string; customColor?: string | null } | undefined;
+          if (!project || !live.current || lookedUp.current !== id) return;
           setProjectName((shown) => shown || project.name || '');
           setProjectColor(project.customColor || seededLightColor(String(id)));
         }, () => undefined);
     }
-    // Looks the project up once, for the announcement that was opened.
+    // Follows the shown announcement's project only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shownProject]);
 
   const changed = (next: Announcement) => {
     setAnnouncement(next);
     params.onEdit?.(next);
   };
 
+  // A tap while a pin change is on its way (a double tap, before the progress dialog covers the button)
+  // changes nothing more: the pin then ends as the server holds it, whichever answer comes back first.
+  const pinning = useRef(false);
   const pin = async () => {
+    if (pinning.current) return;
+    pinning.current = true;
     const value = flippedPin(announcement.pinned);
     const before = announcement.pinned;
     setAnnouncement({ ...announcement, pinned: value });
@@ -99,6 +118,7 @@ export function AnnouncementOverview({ navigation, route }: { navigation: Announ
       setAnnouncement((a) => ({ ...a, pinned: before }));
       if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
+      pinning.current = false;
       setProgress(null);
     }
   };

@@ -44,6 +44,7 @@ import {
   type AnnouncementFilterSettings,
   type AnnouncementListTexts,
   type FilterChip,
+  withEdited,
 } from './announcementList';
 import type { AnnouncementNavigation, AnnouncementRoute } from './navigation';
 
@@ -255,10 +256,16 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
   }
 
   function replaceEdited(edited: Announcement) {
-    setAll((list) => list.map((a) => (a.id === edited.id ? edited : a)));
+    // The scope as it is when the edit comes back (the read view may have stayed open across a change of it).
+    const scope = scopeNow.current;
+    setAll((list) => withEdited(list, edited, scope));
   }
 
+  // One pin change at a time: a second tap on a swiped row's pin while one is on its way changes nothing more.
+  const pinning = useRef(false);
   const pin = async (announcement: Announcement) => {
+    if (pinning.current) return;
+    pinning.current = true;
     const next = flippedPin(announcement.pinned);
     setProgress(t('MobileMisc', next ? 'annoucements_pinning' : 'annoucements_unpinning'));
     try {
@@ -267,6 +274,7 @@ export function AnnouncementsScreen({ navigation, route }: { navigation: Announc
     } catch (failure) {
       if (failure !== USER_CHANGED) services.toast({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 3000 });
     } finally {
+      pinning.current = false;
       setProgress(null);
     }
   };

@@ -7,7 +7,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { sortAlphaNum } from '@/core/util/fileSorting';
 import { getDateRangeFilterString, reviveDateRange, type FilterDateRangeInfo } from '@/ui/filters/FilterValues';
 
-import type { Announcement } from './Announcement';
+import { isCompanyAnnouncement, type Announcement } from './Announcement';
 
 export interface FilterChip {
   name: string;
@@ -132,6 +132,15 @@ export function resetFilter(settings: AnnouncementFilterSettings, type: string, 
   if (type === 'dateCreated') return { ...settings, dateCreated: {} };
   if (type === 'sort') return { ...settings, sort: defaults.sort };
   return settings;
+}
+
+/**
+ * The loaded list after an edit: the edited announcement in place of its old copy, or, when the list shows
+ * one project's announcements and the edit moved it to another project (or to the whole company), without it.
+ */
+export function withEdited(list: readonly Announcement[], edited: Announcement, scope: number | undefined): Announcement[] {
+  const moved = scope !== undefined && (isCompanyAnnouncement(edited.projectId) || Number(edited.projectId) !== scope);
+  return moved ? list.filter((a) => a.id !== edited.id) : list.map((a) => (a.id === edited.id ? edited : a));
 }
 
 /** The pin flag after a toggle: 0 or false becomes 1, anything else (a record without the flag counts as pinned) 0. */
