@@ -64,7 +64,7 @@ for (const reached of [false, true]) {
 }
 
 for (const reached of [false, true]) {
-  test(`a photo picked into an appointment's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the appointment once${reached ? ', with the edit' : ''}`, async ({ page, site, request }) => {
+  test(`a photo picked into an appointment's edit whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the appointment once, with the edit once`, async ({ page, site, request }) => {
     test.setTimeout(120_000);
     // The visit of "Front door sticks", as the stand-in holds it.
     const stored = () => {
@@ -94,11 +94,48 @@ for (const reached of [false, true]) {
 
     const photo = await uploadedOnce(request, 'strikeplate');
     await expect.poll(ids, { timeout: 20_000 }).toEqual([...had, photo]);
-    if (reached) expect(decodeURIComponent(stored().NOTES ?? '')).toContain('Bring shims');
+    // The edit is there either way: kept from the press, it is put at the next start unless the server had it.
+    expect(decodeURIComponent(stored().NOTES ?? '')).toBe('Bring shims for the strike plate');
     // Reopened, the appointment shows the photo once.
     await open();
     await expect(page.getByTestId('appt-overview').getByTestId('appt-files').locator('[data-testid*="grid-item-"]')).toHaveCount(had.length + 1, { timeout: 15_000 });
     expect(await standinFiles(request, 'strikeplate')).toHaveLength(1);
+  });
+}
+
+for (const reached of [false, true]) {
+  test(`a warranty issue's edit with a photo whose save a reload cut off ${reached ? 'after the server took it' : 'before the server took it'} is on the issue once, with its photo once`, async ({ page, site, request }) => {
+    test.setTimeout(120_000);
+    // "Deck board cupping", as the stand-in holds it.
+    const stored = () => {
+      const row = site.db.prepare("SELECT fields FROM warranty_records WHERE kind = 'issue' AND id = 62002").get() as { fields: string };
+      const f = JSON.parse(row.fields) as { NOTES?: string; ATTACHMENTS?: unknown[] };
+      return { notes: decodeURIComponent(f.NOTES ?? ''), files: (f.ATTACHMENTS ?? []).map(Number) };
+    };
+    await signInOnProject(page, 'Maple Street Remodel');
+    const openList = () => page.getByTestId('home-list').getByText('Warranty Issues', { exact: true }).click();
+    await openList();
+    const had = stored().files;
+    await page.getByTestId('issue-card-edit-62002').click({ timeout: 15_000 });
+    const editor = page.getByTestId('issue-details');
+
+    // The edit: new notes and a photo, saved; the page reloads while the update is held.
+    await editor.getByTestId('issue-notes').fill('Boards lifting at the stairs');
+    await editor.getByTestId('tab-2').click();
+    await pickPhoto(page, editor, 'issue-attachments', 'stair-boards.png');
+    await reloadAmidUpdate(page, site, '/api/WarrantyIssues', reached, () => editor.getByTestId('issue-save').click());
+
+    const photo = await uploadedOnce(request, 'stair-boards');
+    // The edit is there either way: kept from the press, it is put at the next start unless the server had it.
+    await expect.poll(stored, { timeout: 20_000 }).toEqual({ notes: 'Boards lifting at the stairs', files: [...had, photo] });
+    // Reopened, the issue shows its notes and the one photo.
+    await openList();
+    // Its name opens it (a tap on a photo of its card opens the photo).
+    await page.getByTestId('issue-card-62002').getByText('Deck board cupping').click({ timeout: 15_000 });
+    const overview = page.getByTestId('issue-overview');
+    await expect(overview.getByText('Boards lifting at the stairs')).toBeVisible({ timeout: 15_000 });
+    await expect(overview.getByTestId('issue-overview-files').locator('[data-testid*="grid-item-"]')).toHaveCount(had.length + 1, { timeout: 15_000 });
+    expect(await standinFiles(request, 'stair-boards')).toHaveLength(1);
   });
 }
 

@@ -1,7 +1,7 @@
 /**
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
  * connection's return) runs them: to-dos (their subtasks follow), events and series, the details of moved schedule tasks, announcements,
- * appointments (an issue's planned visits, a new appointment), daily log entries, call logs, opportunities
+ * appointments (an issue's planned visits, a new appointment), edits of issues and appointments, daily log entries, call logs, opportunities
  * and contacts, receipts and expenses; then the photos those records were made with, which waited for them. `runStartedAt` as each
  * resume takes it.
  */
@@ -18,6 +18,7 @@ import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
 import { resumeAnnouncedHandOvers } from '@/features/uploads/BackgroundFetch';
 import { uploadsOnHold } from '@/features/uploads/UploadEngine';
 import { resumeHeldAppointments } from '@/features/warranties/heldAppointments';
+import { resumeHeldWarrantyEdits } from '@/features/warranties/heldWarrantyEdits';
 
 export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unknown>> {
   return [
@@ -26,6 +27,7 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldTaskDetails(runStartedAt),
     () => resumeHeldAnnouncementCreates(runStartedAt),
     () => resumeHeldAppointments(runStartedAt),
+    () => resumeHeldWarrantyEdits(runStartedAt),
     () => resumeHeldLogCreates(runStartedAt),
     () => resumeHeldCallLogCreates(runStartedAt),
     () => resumeHeldOpportunityCreates(runStartedAt),

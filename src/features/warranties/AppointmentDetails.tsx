@@ -5,6 +5,7 @@
  * For an issue that is not saved yet it hands a planned appointment back instead of saving it.
  */
 import { Files } from '@/features/uploads';
+import { keepingEdit } from '@/features/uploads/keptEdits';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -31,7 +32,9 @@ import { PLKCheckbox } from '@/ui/widgets/PLKCheckbox';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
 import { apptCreateStep } from './apptCreate';
-import { apptBody, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, withOthersOnAppt, type ApptFormState, type End } from './apptForm';
+import { keepingApptEdit } from './heldWarrantyEdits';
+import { apptBodyOf } from './keptWarrantyEdits';
+import { apptBody, apptFormOf, autoTick, mergeContacts, pickDate, pickerValue, pickTime, tempAppt, withOthersOnAppt, type ApptFormState, type End } from './apptForm';
 import { needsUpload } from './IssueOverview';
 import type { WarrantyApptObject, WarrantyContact, WarrantyIssueObject } from './IssueModels';
 import { PickField, SwipeContacts, failureToast, toast } from './parts';
@@ -62,25 +65,7 @@ function projectOf(id: number): WarrantyProject | undefined {
 function startForm(params: AppointmentDetailsParams): ApptFormState {
   const a = params.appt;
   const projectId = a ? a.projectId : parseInt(String(params.projectId ?? -1), 10);
-  if (a)
-    return {
-      projectId,
-      issue: { id: a.parentIssueId, name: a.issueName },
-      number: a.number,
-      window: { start: a.arrivalWindowStart, end: a.arrivalWindowEnd },
-      workStatus: a.workStatus,
-      notes: a.notes,
-      address: a.address,
-      city: a.city,
-      state: a.state,
-      zip: a.zip,
-      country: a.country,
-      resources: [...a.assignedResources],
-      team: a.teamUsers.map((u) => u.contact),
-      clients: a.clientUsers.map((u) => u.contact),
-      teamTick: a.id < 0 ? a.confirmationSentToCG : false,
-      clientTick: a.id < 0 ? a.confirmationSentToOG : false,
-    };
+  if (a) return apptFormOf(a);
   const project = projectOf(projectId);
   const issue = !params.issue ? { id: -1, name: '' } : params.newApptID !== undefined ? { id: -1, name: params.issue.name } : { id: params.issue.id, name: params.issue.name };
   return {
@@ -256,10 +241,12 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
     try {
       const read = params.appt;
       const saving = { featureType: 'waAppt', featureId: mode === 4 ? params.appt!.id : -1, projectId: f.projectId } as const;
-      // The new files are kept for a reload from before the appointment is read as the server has it now;
-      // an edit's with their attach to the appointment, which the next start makes (once) if the reload came first.
-      const saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
-        const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+      const idsOf = (list: { id?: unknown }[]) => list.map((x) => Number(x.id)).filter((n) => Number.isFinite(n) && n > 0);
+      // The new files are kept for a reload from before the appointment is read as the server has it now. So
+      // is an edit itself, with the appointment it was opened on: a reload before the server took the update
+      // puts it at the next start, over the appointment as it is then, its new files named in it and uploaded
+      // once it is.
+      const work = async () => {
         if (!(mode === 4 && read)) return createOnceWith(unanswered, createStep.current, apptBody(f, idsOf(files), env.utcForServer), { as, session: pressedIn });
         // The appointment as the server has it now: the fields this user left alone go as they are there, so
         // another person's change made while the editor was open is not undone. Without it nothing is sent.
@@ -274,7 +261,18 @@ export function AppointmentDetails({ navigation, route }: WarrantyScreenProps<Ap
           apptBody({ ...startForm({ ...params, appt: now }), ...people }, ids, env.utcForServer, read.id),
         );
         return Warranties.updateAppointment(read.id, body, { as });
-      }, undefined, { as });
+      };
+      const readBody = mode === 4 && read ? apptBodyOf(read, env.utcForServer) : undefined;
+      const saved =
+        read && readBody
+          ? await keepingEdit(fresh, saving, as, async () => ({
+              keepTaken: keepingApptEdit(readBody),
+              body: apptBody(f, idsOf(files), env.utcForServer, read.id),
+              // The files the appointment had: an edit refused for good lets go of those it added only.
+              madeWith: { ATTACHMENTS: readBody.ATTACHMENTS },
+              taken: read.id,
+            }), work)
+          : await Files.savingWithFiles(fresh as never[], saving, work, undefined, { as });
       if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waAppt', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
       Warranties.updateIssue(saved.parentIssueId, { ID: saved.parentIssueId }, { as }).catch(() => undefined);
       setProgress(null);

@@ -4,6 +4,7 @@
  * here and created right after the issue; new files go to the background upload engine once saved.
  */
 import { Files } from '@/features/uploads';
+import { keepingEdit } from '@/features/uploads/keptEdits';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
@@ -33,9 +34,11 @@ import { Tags } from '@/ui/widgets/Tags';
 import { WarrantyAppointment, WarrantyAppointmentEmptyView } from './Appointments';
 import { needsUpload } from './IssueOverview';
 import { appointmentsPresser, madeByEarlierSend, sendingAppointments } from './heldAppointments';
+import { keepingIssueEdit } from './heldWarrantyEdits';
+import { issueBodyOf } from './keptWarrantyEdits';
 import { startEmailsOfUnanswered } from './issueWrites';
 import {
-  consistentCoverage, coverageChoices, issueBody, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
+  consistentCoverage, coverageChoices, issueBody, issueFormOf, nextTempId, noneCoverage, noneWarranty, reviewLocked, tempApptBody, warrantyChoices,
   type IssueFormState, type RelatedWarranty,
 } from './issueForm';
 import type { WarrantyApptObject, WarrantyIssueObject } from './IssueModels';
@@ -73,33 +76,8 @@ interface Contact {
 }
 
 function startForm(params: IssueDetailsParams): IssueFormState {
-  const i = params.issue;
-  const projectId = i ? i.projectId : parseInt(String(params.projectId ?? -1), 10);
-  const warranties = params.warranties ?? [];
-  let related = noneWarranty();
-  if (i && i.warrantyId !== 0) {
-    const found = warranties.find((w) => w.id === i.warrantyId);
-    related = found ? { ...found, coverageTypes: [...found.coverageTypes] } : { id: i.warrantyId, name: i.warrantyName, projectId, coverageTypes: [] };
-  }
-  return {
-    projectId,
-    title: i?.name ?? '',
-    notes: i?.notes ?? '',
-    location: i?.location ?? 0,
-    number: i?.number ?? '',
-    dateRequested: i ? i.dateRequested : dayjs(),
-    requestedBy: i?.requestedBy ?? null,
-    trade: i?.trade ?? 0,
-    priority: i?.priority ?? 0,
-    tags: [...(i?.tags ?? [])],
-    underWarranty: i?.isUnderWarranty ?? 0,
-    status: i?.status ?? 0,
-    related,
-    coverage: i && i.coverageType !== 0 ? { id: i.coverageType, name: i.coverageTypeName } : noneCoverage(),
-    serviceManager: i?.serviceManager ?? null,
-    unreadRequester: i && !i.requestedBy ? i.requestedById : 0,
-    unreadServiceManager: i && !i.serviceManager ? i.serviceManagerId : 0,
-  };
+  const projectId = params.issue ? params.issue.projectId : parseInt(String(params.projectId ?? -1), 10);
+  return issueFormOf(params.issue, projectId, params.warranties ?? []);
 }
 
 /**
@@ -322,9 +300,10 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
         const target = editing ? params.issue!.id : made?.id;
         const saving = { featureType: 'waIssue', featureId: target ?? -1, projectId: f.projectId } as const;
         let ids: number[] = [];
-        // The new files are kept for a reload from before the issue is read as the server has it now; an
-        // edit's with their attach to the issue, which the next start makes (once) if the reload came first.
-        saved = await Files.savingWithFiles(fresh as never[], saving, async () => {
+        // The new files are kept for a reload from before the issue is read as the server has it now. So is
+        // an edit itself, with the issue it was opened on: a reload before the server took the update puts it
+        // at the next start, over the issue as it is then, its new files named in it and uploaded once it is.
+        const work = async () => {
           if (!(editing && read)) {
             ids = idsOf(files);
             return target !== undefined ? Warranties.updateIssue(target, issueBody(f, ids, target), { as }) : createIssue(issueBody(f, ids), { as, session: pressedIn });
@@ -336,7 +315,18 @@ export function IssueDetails({ navigation, route }: WarrantyScreenProps<IssueDet
           ids = idsOf(await withOthersChanges(async () => now.attachments as { id?: unknown }[], read.attachments as { id?: unknown }[], files));
           const body = withOwnEdits(issueBody(startForm(params), ids, read.id), issueBody(f, ids, read.id), issueBody(startForm({ ...params, issue: now }), ids, read.id));
           return Warranties.updateIssue(read.id, body, { as });
-        }, undefined, { as });
+        };
+        const readBody = editing && read ? issueBodyOf(read) : undefined;
+        saved =
+          editing && read && readBody
+            ? await keepingEdit(fresh, saving, as, async () => ({
+                keepTaken: keepingIssueEdit(readBody),
+                body: issueBody(f, idsOf(files), read.id),
+                // The files the issue had: an edit refused for good lets go of those it added only.
+                madeWith: { ATTACHMENTS: readBody.ATTACHMENTS },
+                taken: read.id,
+              }), work)
+            : await Files.savingWithFiles(fresh as never[], saving, work, undefined, { as });
         if (fresh.length > 0) env.backgroundPhotoUpload(fresh, { featureType: 'waIssue', featureId: saved.id, firstAttemptDate: env.now(), projectId: f.projectId });
         if (!editing) {
           created.current = saved;

@@ -102,6 +102,29 @@ export interface ApptFormState {
   clientTick: boolean;
 }
 
+/** The editor's form opened on an appointment, stored or planned. */
+export function apptFormOf(a: WarrantyApptObject): ApptFormState {
+  return {
+    projectId: a.projectId,
+    issue: { id: a.parentIssueId, name: a.issueName },
+    number: a.number,
+    window: { start: a.arrivalWindowStart, end: a.arrivalWindowEnd },
+    workStatus: a.workStatus,
+    notes: a.notes,
+    address: a.address,
+    city: a.city,
+    state: a.state,
+    zip: a.zip,
+    country: a.country,
+    resources: [...a.assignedResources],
+    team: a.teamUsers.map((u) => u.contact),
+    clients: a.clientUsers.map((u) => u.contact),
+    // A stored appointment's ticks start off: turned on, the save sends its e-mails again.
+    teamTick: a.id < 0 ? a.confirmationSentToCG : false,
+    clientTick: a.id < 0 ? a.confirmationSentToOG : false,
+  };
+}
+
 const ids = (list: readonly { id: unknown }[]) => list.map((c) => Number(c.id)).filter((n) => Number.isFinite(n));
 
 export function apptBody(f: ApptFormState, attachmentIds: number[], utc: (d: DateValue) => string, editingId?: number): WarrantyApptPayload {

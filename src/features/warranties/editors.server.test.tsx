@@ -144,7 +144,7 @@ describe('the new files of a save', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  // An edit's files name their record, with which the save keeps them (an attach the next start makes,
+  // An edit's files name their record, and are named in the edit the save keeps (which the next start puts,
   // once, when a reload cut the save off before the server took it) rather than upload files that no record
   // names. A new record's name none: they are carried by its own kept create.
   it('of an issue edit name the issue', async () => {

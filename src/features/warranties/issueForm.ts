@@ -96,6 +96,34 @@ const contactId = (c: { id: unknown } | null): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The editor's form opened on an issue (none: a new issue of `projectId`); `warranties` those listed for the related one. */
+export function issueFormOf(i: WarrantyIssueObject | undefined, projectId: number, warranties: readonly RelatedWarranty[]): IssueFormState {
+  let related = noneWarranty();
+  if (i && i.warrantyId !== 0) {
+    const found = warranties.find((w) => w.id === i.warrantyId);
+    related = found ? { ...found, coverageTypes: [...found.coverageTypes] } : { id: i.warrantyId, name: i.warrantyName, projectId, coverageTypes: [] };
+  }
+  return {
+    projectId,
+    title: i?.name ?? '',
+    notes: i?.notes ?? '',
+    location: i?.location ?? 0,
+    number: i?.number ?? '',
+    dateRequested: i ? i.dateRequested : dayjs(),
+    requestedBy: i?.requestedBy ?? null,
+    trade: i?.trade ?? 0,
+    priority: i?.priority ?? 0,
+    tags: [...(i?.tags ?? [])],
+    underWarranty: i?.isUnderWarranty ?? 0,
+    status: i?.status ?? 0,
+    related,
+    coverage: i && i.coverageType !== 0 ? { id: i.coverageType, name: i.coverageTypeName } : noneCoverage(),
+    serviceManager: i?.serviceManager ?? null,
+    unreadRequester: i && !i.requestedBy ? i.requestedById : 0,
+    unreadServiceManager: i && !i.serviceManager ? i.serviceManagerId : 0,
+  };
+}
+
 export function issueBody(f: IssueFormState, attachmentIds: number[], editingId?: number): WarrantyIssuePayload {
   const body: WarrantyIssuePayload = {
     PROJECT_ID: f.projectId,
