@@ -111,7 +111,8 @@ describe('notifications written by the server side', () => {
   it.each([
     ['a project announcement: the company people and the portal members on its team', 9001, [twoCompanies.id, crew.id], []],
     ["another project's: not the portal member off its team", 9002, [twoCompanies.id], [crew.id]],
-    ['a company announcement: everyone of the company', null, [twoCompanies.id, crew.id], []],
+    // The company's own notices stay with its own people: a portal member reads only his projects'.
+    ['a company announcement: the company people, not the portal members', null, [twoCompanies.id], [crew.id]],
   ])('tells of %s, never the author nor another company', async (_label, project, told, untold) => {
     const outsider = t.addOutsider();
     const res = await send('POST', '/api/announcements', builder.email, { TITLE: 'Site closed Friday', MESSAGE: '<p>Inspection</p>', PRJ_ID: project, PRIORITY: 2 });
