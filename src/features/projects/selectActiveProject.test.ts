@@ -93,13 +93,15 @@ describe('a choice overtaken by a later one', () => {
   it.each([
     ['another project', async () => selectActiveProject({ id: 8, name: 'Eight' }), 8, 'Eight', 8],
     ['all projects', async () => selectAllProjects(), -1, '', undefined],
+    // Another way of switching (a notification's soft change) sets the session only.
+    ['a project the session was switched to', async () => (bed.session.setActiveProject(9, false), bed.session.setActiveProjectName('Nine')), -1, 'Nine', 9],
   ])('the first switch, answered last, leaves %s in force, its name shown and no later event', async (_, second, heldId, name, active) => {
     const held = heldPermissions();
     const first = selectActiveProject({ id: 7, name: 'Seven' });
     await settle();
     const later = second();
     await settle();
-    held.get(heldId)!();
+    held.get(heldId)?.();
     await later;
     heard.length = 0;
     held.get(7)!();
