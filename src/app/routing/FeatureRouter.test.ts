@@ -264,6 +264,27 @@ describe('other screens\' requests', () => {
   });
 });
 
+describe('a soft project change overtaken by a later one', () => {
+  test.each([
+    // The session names no project while none is active.
+    ['all projects', null, { id: null, name: 'All Projects' }, undefined],
+    ['another project', 7, { id: 7, name: 'Project 7' }, 'Project 7'],
+  ])('the earlier change, answered last, leaves %s active and shown', async (_, later, shown, sessionName) => {
+    const held = new Map<number, () => void>();
+    configureRouting({ setPermissionObject: (id) => new Promise<void>((resolve) => held.set(id, resolve)) });
+    const r = router();
+    const first = r.softProjectChange(12, false);
+    const second = r.softProjectChange(later, false);
+    held.get(later ?? -1)!();
+    await second;
+    held.get(12)!();
+    await first;
+    expect(session.getActiveProject() ?? null).toBe(later);
+    expect(project).toEqual(shown);
+    expect(session.getActiveProjectName()).toBe(sessionName);
+  });
+});
+
 describe("a chat's product links", () => {
   test.each([
     ['schedule', 'GanttView', { projectId: 12, title: 'Lakeside' }],

@@ -159,6 +159,8 @@ export class FeatureRouter {
     const pid = chosen ? (typeof id === 'number' ? id : parseInt(String(id), 10)) : null;
     session.setActiveProject(pid, announce !== false);
     await svc.setPermissionObject(pid ?? -1);
+    // Another switch made while the rights were set has taken over: its name and project stay shown.
+    if (String(session.getActiveProject() ?? null) !== String(pid)) return;
     const name = pid !== null ? svc.projectName(pid) : svc.strings().MasterPage.projects_All;
     session.setActiveProjectName(name);
     this.home.setProject({ id: pid, name });

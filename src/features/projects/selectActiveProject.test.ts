@@ -69,6 +69,50 @@ describe('selectActiveProject', () => {
   });
 });
 
+describe('a choice overtaken by a later one', () => {
+  /** Each permission switch waits until released by hand, so a later choice can finish first. */
+  function heldPermissions(): Map<number, () => void> {
+    const held = new Map<number, () => void>();
+    const real = bed.permissions;
+    configureProjects({
+      permissions: () => ({
+        ...real,
+        addToProjectPerms: real.addToProjectPerms.bind(real),
+        removeFromProjectPerms: real.removeFromProjectPerms.bind(real),
+        getProjectPerms: real.getProjectPerms.bind(real),
+        getCalendarPerms: real.getCalendarPerms.bind(real),
+        getCompanyPermissionObject: real.getCompanyPermissionObject.bind(real),
+        getCurrentPermissionObjectOGCG: real.getCurrentPermissionObjectOGCG.bind(real),
+        setPermissionObject: (id?: unknown) => new Promise<boolean>((resolve) => held.set(Number(id), () => resolve(true))),
+      }),
+    });
+    return held;
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['another project', async () => selectActiveProject({ id: 8, name: 'Eight' }), 8, 'Eight', 8],
+    ['all projects', async () => selectAllProjects(), -1, '', undefined],
+    // Another way of switching (a notification's soft change) sets the session only.
+    ['a project the session was switched to', async () => (bed.session.setActiveProject(9, false), bed.session.setActiveProjectName('Nine')), -1, 'Nine', 9],
+  ])('the first switch, answered last, leaves %s in force, its name shown and no later event', async (_, second, heldId, name, active) => {
+    const held = heldPermissions();
+    const first = selectActiveProject({ id: 7, name: 'Seven' });
+    await settle();
+    const later = second();
+    await settle();
+    held.get(heldId)?.();
+    await later;
+    heard.length = 0;
+    held.get(7)!();
+    await first;
+    expect(bed.session.getActiveProject() ?? undefined).toBe(active);
+    expect(bed.session.getActiveProjectName() ?? '').toBe(name);
+    // The overtaken choice tells the screens nothing more: they stay on the later one.
+    expect(heard).toEqual([]);
+  });
+});
+
 describe('ChoiceGuard', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

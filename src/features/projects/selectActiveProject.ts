@@ -12,13 +12,21 @@ export interface ChosenProject {
 
 const toInt = (v: unknown): number => (typeof v === 'number' ? Math.trunc(v) : parseInt(String(v), 10));
 
+// Counts the switches: one made while an earlier one still waits for its permissions takes over, and the
+// earlier one, answered later, must not put its name back or send the screens to its project. A switch by
+// another way (a notification, a link) shows as another active project in the session.
+let switches = 0;
+const overtaken = (turn: number, id: number | null) => turn !== switches || String(projectsEnv().session().getActiveProject() ?? null) !== String(id);
+
 /** Makes the row the active project; completes once the permission object is set. */
 export async function selectActiveProject(row: ChosenProject): Promise<void> {
   const env = projectsEnv();
   const session = env.session();
   const id = toInt(row.id);
+  const turn = ++switches;
   session.setActiveProject(id);
   await env.permissions().setPermissionObject(id);
+  if (overtaken(turn, id)) return;
   session.setActiveProjectName(String(row.name ?? ''));
   env.events().emit('projectChange', id);
   env.events().emit('newProject', row);
@@ -32,8 +40,10 @@ export async function selectActiveProject(row: ChosenProject): Promise<void> {
 export async function selectAllProjects(): Promise<void> {
   const env = projectsEnv();
   const session = env.session();
+  const turn = ++switches;
   session.setActiveProject(null);
   await env.permissions().setPermissionObject(-1);
+  if (overtaken(turn, null)) return;
   env.events().emit('projectChange', -1);
   session.setActiveProjectName('');
   env.events().emit('newProject', null);

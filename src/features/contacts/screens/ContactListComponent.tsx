@@ -55,7 +55,7 @@ import { contactFilterScreenParams, neutralFilters } from './contactFilterOption
 import { ContactListCell } from './contactListCell';
 import { CONTACT_HEADING_HEIGHT, CONTACT_ROW_HEIGHT, contactListLayout } from './contactListLayout';
 import { screenStyles } from './screenStyles';
-import { useSectionIndex } from './useSectionIndex';
+import { CLEAR_OF_AIDS, useSectionIndex } from './useSectionIndex';
 
 const SEARCH_DELAY_MS = 1000;
 /** Contacts converted and drawn before the rest of a browsed company: more than a tall window shows. */
@@ -425,7 +425,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
               keyboardShouldPersistTaps="handled"
               ListHeaderComponent={
                 params.includeAll ? (
-                  <ContactRow contact={{ id: 0, display_name: tx('Search', 'header_AllContacts', 'All Contacts') }} allContacts showSelected={allSelected} onPress={onAll} testID="contact-row-all" />
+                  <ContactRow contact={{ id: 0, display_name: tx('Search', 'header_AllContacts', 'All Contacts') }} allContacts showSelected={allSelected} onPress={onAll} cardStyle={CLEAR_OF_AIDS} testID="contact-row-all" />
                 ) : null
               }
               renderSectionHeader={({ section }) =>
@@ -439,7 +439,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                 hideSelf && String(item.id) === String(selfId) ? null : (
                   // Drawn behind its placeholder, and again only when the contact or its selection changes.
                   <ListLoaderComponent
-                    component={() => <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} />}
+                    component={() => <ContactRow contact={asRow(item)} onPress={() => onRow(item)} showSelected={selectedIds.has(String(item.id))} showContactType={browsing && companyUser} cardStyle={CLEAR_OF_AIDS} />}
                     loader={() => <ContactSkeletonRow />}
                     updater={{ contact: item, selected: selectedIds.has(String(item.id)), type: browsing && companyUser }}
                   />
@@ -466,7 +466,7 @@ export function ContactListComponent({ navigation, route }: ScreenProps<ContactP
                       </Pressable>
                     ) : null}
                     {customs.map((c) => (
-                      <ContactRow key={String(c.id)} contact={asRow(c)} onPress={() => onRow(c)} showSelected={selectedIds.has(String(c.id))} />
+                      <ContactRow key={String(c.id)} contact={asRow(c)} onPress={() => onRow(c)} showSelected={selectedIds.has(String(c.id))} cardStyle={CLEAR_OF_AIDS} />
                     ))}
                   </View>
                 ) : null

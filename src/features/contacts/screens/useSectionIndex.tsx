@@ -62,6 +62,11 @@ interface AidsProps {
   setScrollEnabled(enabled: boolean): void;
 }
 
+const AIDS_RIGHT = 15;
+const AIDS_WIDTH = 20;
+/** The rows' end padding that keeps what they show at their end (a mark, an icon) clear of the aids. */
+export const CLEAR_OF_AIDS = { paddingRight: AIDS_RIGHT + AIDS_WIDTH + 5 } as const;
+
 function SectionAids({ live, offset, set, onIndexSnap, setScrollEnabled }: AidsProps) {
   const { metrics, highlight } = useSyncExternalStore(live.subscribe, live.get);
   const sliderProps = useMemo(
@@ -69,7 +74,7 @@ function SectionAids({ live, offset, set, onIndexSnap, setScrollEnabled }: AidsP
     [set, highlight, onIndexSnap, setScrollEnabled],
   );
   return (
-    <View style={{ position: 'absolute', top: 20, right: 15, bottom: 0, width: 20 }} pointerEvents="box-none" testID="contacts-scroll-aids">
+    <View style={{ position: 'absolute', top: 20, right: AIDS_RIGHT, bottom: 0, width: AIDS_WIDTH }} pointerEvents="box-none" testID="contacts-scroll-aids">
       <ScrollIndicator
         contentOffset={offset}
         contentSize={metrics.contentSize}
