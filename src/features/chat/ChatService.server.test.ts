@@ -190,6 +190,38 @@ describe('the chat records on the server', () => {
     expect(last()).toEqual(expected);
   });
 
+  it.each([
+    ["crossing the other member's send, stored before the edit", false],
+    ["kept while the author's device was offline, sent once the other member's text was stored", true],
+  ])("an edit of one's newest message, %s, leaves the other member's text as the last message", async (_case, offline) => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const editor = await service(builder, browser.page);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const key = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Pour at 7');
+    const sent = (stored(`chats/${chatId}/Messages/${key}`) as ChatMessageRecord).timestamp;
+    if (offline) {
+      browser.setOnline(false);
+      editor.editMessage(chatId, false, key, 'Pour at 8', true, sent);
+    }
+    // The editing screen has not heard of Sam's text yet: Dana's is the newest it shows.
+    sam.sendText(chatId, false, 'On my way', 'On my way');
+    await eventually(() => stored(`chats/${chatId}/lastMessageAuthor`) === String(twoCompanies.id));
+    if (offline) browser.setOnline(true);
+    else editor.editMessage(chatId, false, key, 'Pour at 8', true, sent);
+    await eventually(() => (stored(`chats/${chatId}/Messages/${key}`) as { content?: string }).content === 'Pour at 8');
+    const last = () => {
+      const r = stored(`chats/${chatId}`) as { lastMessage: string; lastMessageAuthor: string };
+      return [r.lastMessage, r.lastMessageAuthor];
+    };
+    const expected = ['On my way', String(twoCompanies.id)];
+    await eventually(() => String(last()) === String(expected)).catch(() => undefined);
+    expect(last()).toEqual(expected);
+    expect(browser.kept()).toBe(0);
+  });
+
   it('hands back, once, an own text a reload cut off that the channel refuses when it is sent again', async () => {
     const dana = await service(builder);
     const browser = browserPage();

@@ -365,13 +365,20 @@ export class ChatService {
    * text: the server refuses fields written below a message that is not there, so an edit that arrives
    * after the message was deleted (from another device, or kept while offline) is refused whole and
    * leaves the last-message line as the delete wrote it. Like every write, it is kept until answered.
+   * Newest is as this screen knows it: another member's message may have been stored before the edit
+   * (sent meanwhile, or while the edit waited offline), and the edited text would then stand under that
+   * member's name. So once stored, when a message came after the edited one (sent at `sentAt`), the
+   * fields are written again from the newest.
    */
-  editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean): void {
+  editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean, sentAt?: number): void {
+    const root = this.root(chatId, isChannel);
     const values: Record<string, unknown> = {};
     if (isNewest) values.lastMessage = text;
     values[`Messages/${messageKey}/content`] = text;
     values[`Messages/${messageKey}/dateEdited`] = this.now();
-    ignore(this.root(chatId, isChannel).update(values));
+    const written = root.update(values);
+    if (isNewest && sentAt !== undefined) newestKeepsLastFields(root, [written], sentAt, text);
+    else ignore(written);
   }
 
   /**
