@@ -291,6 +291,12 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
+  /** Once a mark written after them is stored, every write the service sent before it has been answered. */
+  const settledAt = async (s: ChatService, chatId: string, id: number) => {
+    const mark = Date.now() + Math.random();
+    s.setOwn(chatId, false, { lastViewed: mark });
+    await eventually(() => stored(`chats/${chatId}/members/${id}/lastViewed`) === mark);
+  };
   const sentText = (sam: ChatService, chatId: string) => void sam.sendText(chatId, false, 'On my way', 'On my way');
   const rejoined = (sam: ChatService, chatId: string) => void sam.rejoin(chatId);
   it.each<[string, (sam: ChatService, chatId: string) => void, boolean]>([
@@ -321,6 +327,26 @@ describe('the chat records on the server', () => {
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
     expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
+  });
+
+  it.each([
+    ['two members, at the same moment', false],
+    ['a member, once on each of two devices', true],
+  ])('stores one member record and one added message for a contact added to a chat by %s', async (_case, sameAuthor) => {
+    const dana = await service(builder);
+    const other = await service(sameAuthor ? builder : twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    // Neither screen has heard of the other's add yet: Cal is no member on either.
+    const present = new Set([String(builder.id), String(twoCompanies.id)]);
+    dana.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], present, 'has been added');
+    other.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], present, 'has been added');
+    await settledAt(dana, chatId, builder.id);
+    await settledAt(other, chatId, sameAuthor ? builder.id : twoCompanies.id);
+    const added = () => Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, ChatMessageRecord>).filter((m) => m.content === 'Cal Crew has been added');
+    expect(added()).toHaveLength(1);
+    expect(stored(`chats/${chatId}/members/${crew.id}`)).toMatchObject({ username: 'Cal Crew' });
+    expect(stored(`users/${crew.id}/chats/${chatId}`)).toBe(true);
   });
 
   const addCal = (dana: ChatService, chatId: string) =>
