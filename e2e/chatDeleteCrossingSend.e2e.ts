@@ -1,31 +1,11 @@
-import { expect, test, type BrowserContext } from './fixtures';
+import { expect, test } from './fixtures';
 
 import { realtimeOf } from '../standin/realtime/store';
 import { DEMO } from '../standin/seed';
 
-import { longPress, openChats, signedInPage, startChat } from './support';
+import { heldFrames, longPress, openChats, signedInPage, startChat } from './support';
 
 test.use({ isolated: 'test' });
-
-/** The page's cloud socket, whose frames from the server that contain `text` wait until `release`. */
-async function heldFrames(context: BrowserContext, text: string): Promise<{ hold(): void; release(): void }> {
-  let holding = false;
-  const held: (() => void)[] = [];
-  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
-    const server = ws.connectToServer();
-    server.onMessage((m) => {
-      if (holding && String(m).includes(text)) held.push(() => ws.send(m));
-      else ws.send(m);
-    });
-  });
-  return {
-    hold: () => void (holding = true),
-    release() {
-      holding = false;
-      for (const send of held.splice(0)) send();
-    },
-  };
-}
 
 test("a delete of one's newest message crossing the other person's send leaves the sent message as the chat's last message", async ({ browser, site }) => {
   let frames: Awaited<ReturnType<typeof heldFrames>> | undefined;

@@ -799,3 +799,23 @@ export async function cuttableSocket(context: BrowserContext): Promise<{ cut(): 
     },
   };
 }
+
+/** The page's cloud socket, whose frames from the server that contain `text` wait until `release`. */
+export async function heldFrames(context: BrowserContext, text: string): Promise<{ hold(): void; release(): void }> {
+  let holding = false;
+  const held: (() => void)[] = [];
+  await context.routeWebSocket(/\/cloud\/socket/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((m) => {
+      if (holding && String(m).includes(text)) held.push(() => ws.send(m));
+      else ws.send(m);
+    });
+  });
+  return {
+    hold: () => void (holding = true),
+    release() {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}

@@ -943,7 +943,7 @@ export function ChatScreen({ navigation, route }: { navigation: Nav; route: { pa
           infoTitle={isChannel ? t('MobileMisc', 'parlen_channelInfo') : t('MobileMisc', 'parlen_chatInfo')}
           messages={() => model.messages}
           channels={channels}
-          onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest)}
+          onSaveEdit={(key, text, isNewest) => service.editMessage(chatId, isChannel, key, text, isNewest, model.messages.find((m) => m.chatId === key)?.createdAt)}
           onEditGone={() => Toast.show({ type: 'error', text1: t('Parlen', 'messageGone'), visibilityTime: 3000 })}
         >
           <View style={s.optionsBody}>

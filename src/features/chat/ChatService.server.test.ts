@@ -190,6 +190,38 @@ describe('the chat records on the server', () => {
     expect(last()).toEqual(expected);
   });
 
+  it.each([
+    ["crossing the other member's send, stored before the edit", false],
+    ["kept while the author's device was offline, sent once the other member's text was stored", true],
+  ])("an edit of one's newest message, %s, leaves the other member's text as the last message", async (_case, offline) => {
+    const dana = await service(builder);
+    const browser = browserPage();
+    const editor = await service(builder, browser.page);
+    const sam = await service(twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    const key = dana.sendText(chatId, false, 'Pour at 7', 'Pour at 7')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Pour at 7');
+    const sent = (stored(`chats/${chatId}/Messages/${key}`) as ChatMessageRecord).timestamp;
+    if (offline) {
+      browser.setOnline(false);
+      editor.editMessage(chatId, false, key, 'Pour at 8', true, sent);
+    }
+    // The editing screen has not heard of Sam's text yet: Dana's is the newest it shows.
+    sam.sendText(chatId, false, 'On my way', 'On my way');
+    await eventually(() => stored(`chats/${chatId}/lastMessageAuthor`) === String(twoCompanies.id));
+    if (offline) browser.setOnline(true);
+    else editor.editMessage(chatId, false, key, 'Pour at 8', true, sent);
+    await eventually(() => (stored(`chats/${chatId}/Messages/${key}`) as { content?: string }).content === 'Pour at 8');
+    const last = () => {
+      const r = stored(`chats/${chatId}`) as { lastMessage: string; lastMessageAuthor: string };
+      return [r.lastMessage, r.lastMessageAuthor];
+    };
+    const expected = ['On my way', String(twoCompanies.id)];
+    await eventually(() => String(last()) === String(expected)).catch(() => undefined);
+    expect(last()).toEqual(expected);
+    expect(browser.kept()).toBe(0);
+  });
+
   it('hands back, once, an own text a reload cut off that the channel refuses when it is sent again', async () => {
     const dana = await service(builder);
     const browser = browserPage();
@@ -259,6 +291,12 @@ describe('the chat records on the server', () => {
     await expect(sam.db.ref(`companies/${COMPANY}/channels/${channel.key}/Messages`).once()).rejects.toThrow(/PERMISSION_DENIED/);
   });
 
+  /** Once a mark written after them is stored, every write the service sent before it has been answered. */
+  const settledAt = async (s: ChatService, chatId: string, id: number) => {
+    const mark = Date.now() + Math.random();
+    s.setOwn(chatId, false, { lastViewed: mark });
+    await eventually(() => stored(`chats/${chatId}/members/${id}/lastViewed`) === mark);
+  };
   const sentText = (sam: ChatService, chatId: string) => void sam.sendText(chatId, false, 'On my way', 'On my way');
   const rejoined = (sam: ChatService, chatId: string) => void sam.rejoin(chatId);
   it.each<[string, (sam: ChatService, chatId: string) => void, boolean]>([
@@ -289,6 +327,26 @@ describe('the chat records on the server', () => {
     const last = () => ['lastMessage', 'lastTimestamp', 'lastMessageAuthor'].map((k) => stored(`chats/${chatId}/${k}`));
     await eventually(() => JSON.stringify(last()) === JSON.stringify(['Gate is locked', newest, String(builder.id)])).catch(() => undefined);
     expect(last()).toEqual(['Gate is locked', newest, String(builder.id)]);
+  });
+
+  it.each([
+    ['two members, at the same moment', false],
+    ['a member, once on each of two devices', true],
+  ])('stores one member record and one added message for a contact added to a chat by %s', async (_case, sameAuthor) => {
+    const dana = await service(builder);
+    const other = await service(sameAuthor ? builder : twoCompanies);
+    const chatId = dana.newChat([{ id: twoCompanies.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/502/chats/${chatId}`) === true);
+    // Neither screen has heard of the other's add yet: Cal is no member on either.
+    const present = new Set([String(builder.id), String(twoCompanies.id)]);
+    dana.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], present, 'has been added');
+    other.addMembers(chatId, [{ id: crew.id, display_name: 'Cal Crew' }], present, 'has been added');
+    await settledAt(dana, chatId, builder.id);
+    await settledAt(other, chatId, sameAuthor ? builder.id : twoCompanies.id);
+    const added = () => Object.values((stored(`chats/${chatId}/Messages`) ?? {}) as Record<string, ChatMessageRecord>).filter((m) => m.content === 'Cal Crew has been added');
+    expect(added()).toHaveLength(1);
+    expect(stored(`chats/${chatId}/members/${crew.id}`)).toMatchObject({ username: 'Cal Crew' });
+    expect(stored(`users/${crew.id}/chats/${chatId}`)).toBe(true);
   });
 
   const addCal = (dana: ChatService, chatId: string) =>

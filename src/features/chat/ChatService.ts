@@ -326,7 +326,12 @@ export class ChatService {
     return text;
   }
 
-  /** Adds the picked contacts who are not yet members; `addedText` is the lower-cased "has been added". */
+  /**
+   * Adds the picked contacts who are not yet members; `addedText` is the lower-cased "has been added".
+   * A member node and its added message go in one write: the server keeps a member node that is there
+   * already, so when another member (or this one on another device) added the same contact meanwhile,
+   * the message is refused with it and the chat does not say twice that the contact was added.
+   */
   addMembers(chatId: string, picked: readonly PickedContact[], present: ReadonlySet<string>, addedText: string): void {
     const me = this.user.plkId;
     const root = this.root(chatId, false);
@@ -334,8 +339,14 @@ export class ChatService {
       const id = String(c.id);
       if (id === me || present.has(id)) continue;
       const name = c.display_name ?? c.name ?? '';
-      ignore(root.child(`members/${id}`).set(this.memberOf(id, name)));
-      this.system(root, `${name} ${addedText}`, 'time');
+      const timestamp = this.now();
+      const written = root.update({
+        [`members/${id}`]: this.memberOf(id, name),
+        [`Messages/${root.child('Messages').push().key}`]: this.systemRecord(`${name} ${addedText}`, timestamp),
+        lastTimestamp: timestamp,
+      });
+      // An added member's message moves the time alone: the text there is not this device's.
+      newestKeepsLastFields(root, [written], timestamp);
     }
     for (const c of picked) if (String(c.id) !== me) ignore(this.db.ref(`users/${c.id}/chats/${chatId}`).set(true));
   }
@@ -365,13 +376,20 @@ export class ChatService {
    * text: the server refuses fields written below a message that is not there, so an edit that arrives
    * after the message was deleted (from another device, or kept while offline) is refused whole and
    * leaves the last-message line as the delete wrote it. Like every write, it is kept until answered.
+   * Newest is as this screen knows it: another member's message may have been stored before the edit
+   * (sent meanwhile, or while the edit waited offline), and the edited text would then stand under that
+   * member's name. So once stored, when a message came after the edited one (sent at `sentAt`), the
+   * fields are written again from the newest.
    */
-  editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean): void {
+  editMessage(chatId: string, isChannel: boolean, messageKey: string, text: string, isNewest: boolean, sentAt?: number): void {
+    const root = this.root(chatId, isChannel);
     const values: Record<string, unknown> = {};
     if (isNewest) values.lastMessage = text;
     values[`Messages/${messageKey}/content`] = text;
     values[`Messages/${messageKey}/dateEdited`] = this.now();
-    ignore(this.root(chatId, isChannel).update(values));
+    const written = root.update(values);
+    if (isNewest && sentAt !== undefined) newestKeepsLastFields(root, [written], sentAt, text);
+    else ignore(written);
   }
 
   /**

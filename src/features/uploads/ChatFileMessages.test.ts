@@ -46,7 +46,10 @@ describe('chat file messages', () => {
     addPendingImageMessageToFirebase([file], 'ch', true);
     const key = (file as { messageId?: string }).messageId!;
     addImageMessageToFirebase({ ...file, size: 5 }, 'ch', true, key);
-    const chat = (await read(`companies/${world.session.getCompanyId()}/channels/ch`)) as unknown as Record<string, unknown>;
+    // The last-message fields follow once the finished message is stored.
+    const channel = async () => (await read(`companies/${world.session.getCompanyId()}/channels/ch`)) as unknown as Record<string, unknown>;
+    for (let i = 0; i < 50 && (await channel()).lastMessage === undefined; i++) await new Promise((r) => setTimeout(r, 10));
+    const chat = await channel();
     expect((chat.Messages as Record<string, Record<string, unknown>>)[key]).toMatchObject({ uploading: false, fileSize: 5 });
     expect((chat.Messages as Record<string, Record<string, unknown>>)[key].path).toBeUndefined();
     expect(chat).toMatchObject({ lastMessage: 'Dana: Photo Message', lastTimestamp: 1700000000000 });

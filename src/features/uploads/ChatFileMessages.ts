@@ -185,11 +185,21 @@ function writeLastMessage(location: string, written: Promise<unknown>[], ext: st
   newestKeepsLastFields(ref, written, timestamp, text);
 }
 
+/**
+ * Finishes the message of an uploaded file, then names it the conversation's last message once the
+ * finish is stored: the server takes no field below a message that is gone, so when its sender deleted
+ * it while the file was on its way, the last-message line does not come to name a file nobody sees. A
+ * finish kept across a reload is followed by the next page, which puts the fields right from the newest.
+ */
 export function addImageMessageToFirebase(file: ChatFile, chatId: string, isChannel: boolean, messageKey: string | null | undefined): void {
   const now = env().now();
   const location = chatLocation(chatId, isChannel);
-  const written = messageKey ? [env().realtime().ref(`${location}/Messages/${messageKey}`).update({ timestamp: now, uploading: false, fileSize: file.size ?? 0, path: null })] : [];
-  writeLastMessage(location, written, file.ext ?? '', now, false);
+  if (!messageKey) return writeLastMessage(location, [], file.ext ?? '', now, false);
+  const finished = env().realtime().ref(`${location}/Messages/${messageKey}`).update({ timestamp: now, uploading: false, fileSize: file.size ?? 0, path: null });
+  finished.then(
+    () => writeLastMessage(location, [], file.ext ?? '', now, false),
+    () => undefined,
+  );
 }
 
 export function addPLKImageMessageToFirebase(files: ChatFile[], chatId: string, isChannel: boolean): void {

@@ -8,6 +8,7 @@ import { realtimeOf } from '../../../standin/realtime/store';
 import { DEMO, DEMO_PASSWORD } from '../../../standin/seed';
 import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
+import type { ChatMessageRecord } from '../chat/records';
 import { addImageMessageToFirebase, addPendingImageMessageToFirebase, addPLKImageMessageToFirebase, type ChatFile } from './ChatFileMessages';
 import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
@@ -241,5 +242,47 @@ describe("a file message stored after the other member's later text", () => {
     } finally {
       link.close();
     }
+  });
+});
+
+describe('a chat photo whose sender deleted its message while it was uploading', () => {
+  it.each([
+    ["the newest message: the chat's last message stays the one the delete left", true],
+    ['an older message: the last message stays the newer text', false],
+  ])('is finished into nothing once uploaded, %s', async (_case, newest) => {
+    const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
+    const samDb = (await cloud.signIn(sam.email)).database;
+    const samChat = new ChatService(samDb, { plkId: String(sam.id), companyId: COMPANY, displayName: 'Sam Okafor', webHost: t.url('') }, async () => undefined);
+    const chatId = dana.newChat([{ id: sam.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/${sam.id}/chats/${chatId}`) === true);
+    const asked = dana.sendText(chatId, false, 'Send the slab photo', 'Send the slab photo')!;
+    await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Send the slab photo');
+
+    world = await uploadWorld(t.standin.url, { email: sam.email, password: DEMO_PASSWORD });
+    world.session.setUserObject({ ...world.session.getUserObject(), id: sam.id, firstname: sam.firstName });
+    world.session.setPlkID(sam.id);
+    world.session.setCompanyId(COMPANY);
+    configureUploads({ realtime: () => samDb });
+    const photo: ChatFile = { id: 990_001, s3key: 'RAW/slabDeleted1.jpg', ext: '.jpg', name: 'slab.jpg', size: 100 };
+    await addPendingImageMessageToFirebase([photo], chatId, false);
+    const key = photo.messageId!;
+    await eventually(() => stored(`chats/${chatId}/Messages/${key}`) !== null);
+    if (!newest) {
+      dana.sendText(chatId, false, 'Got it, thanks', 'Got it, thanks');
+      await eventually(() => stored(`chats/${chatId}/lastMessage`) === 'Got it, thanks');
+    }
+    const text = stored(`chats/${chatId}/Messages/${asked}`) as ChatMessageRecord;
+    samChat.deleteMessage(chatId, false, key, newest, newest ? { record: text, authorName: 'Dana Reyes' } : undefined);
+    await eventually(() => stored(`chats/${chatId}/Messages/${key}`) === null);
+
+    addImageMessageToFirebase(photo, chatId, false, key);
+    // Once a mark written after them is stored, the writes of the finish have all been answered.
+    const mark = Date.now() + Math.random();
+    samChat.setOwn(chatId, false, { lastViewed: mark });
+    await eventually(() => stored(`chats/${chatId}/members/${sam.id}/lastViewed`) === mark);
+    await realPause(100);
+    expect(stored(`chats/${chatId}/Messages/${key}`)).toBeNull();
+    const expected = newest ? 'Send the slab photo' : 'Got it, thanks';
+    expect([stored(`chats/${chatId}/lastMessage`), stored(`chats/${chatId}/lastMessageAuthor`)]).toEqual([expected, String(builder.id)]);
   });
 });
