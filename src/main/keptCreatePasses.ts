@@ -2,7 +2,7 @@
  * The resumes of the new records a reload cut off on their way, in the order a sign-in's end (or the
  * connection's return) runs them: to-dos (their subtasks follow), events and series, the details of moved schedule tasks, announcements,
  * appointments (an issue's planned visits, a new appointment), daily log entries, call logs, opportunities
- * and contacts, receipts and expenses; then the photos those records were made with, which waited for them. `runStartedAt` as each
+ * and contacts, receipts and expenses, permit edits; then the photos those records were made with, which waited for them. `runStartedAt` as each
  * resume takes it.
  */
 import { resumeHeldAnnouncementCreates } from '@/features/announcements/heldAnnouncementCreates';
@@ -12,6 +12,7 @@ import { resumeHeldCallLogCreates } from '@/features/contacts/heldCallLogCreates
 import { resumeHeldContactCreates } from '@/features/contacts/heldContactCreates';
 import { resumeHeldOpportunityCreates } from '@/features/opportunities/heldOpportunityCreates';
 import { resumeHeldLogCreates } from '@/features/logs/screens/saveLogEntry';
+import { resumeHeldPermitEdits } from '@/features/permits/heldPermitEdits';
 import { resumeHeldReceiptCreates } from '@/features/receipts/heldReceiptCreates';
 import { resumeHeldSubtasks } from '@/features/todos/heldSubtasks';
 import { resumeHeldToDoCreates } from '@/features/todos/heldToDoCreates';
@@ -31,6 +32,7 @@ export function keptCreatePasses(runStartedAt?: number): Array<() => Promise<unk
     () => resumeHeldOpportunityCreates(runStartedAt),
     () => resumeHeldContactCreates(runStartedAt),
     () => resumeHeldReceiptCreates(runStartedAt),
+    () => resumeHeldPermitEdits(runStartedAt),
     () => (uploadsOnHold() ? Promise.resolve(0) : resumeAnnouncedHandOvers(runStartedAt)),
   ];
 }
