@@ -1,5 +1,5 @@
 /**
- * A permit's or a receipt's edit, a typed change and a photo picked into it, Save pressed and the page
+ * A permit's, a receipt's or a contact note's edit, a typed change and a photo picked into it, Save pressed and the page
  * reloaded while the server holds the update (one it never gets, or one it took): the typed change and the photo
  * both land on the record, once, the photo uploaded once, and a later reload changes nothing more.
  */
@@ -42,6 +42,17 @@ async function pickPhoto(page: Page, source: Locator, name: string): Promise<voi
 const openReceipt = async (page: Page) => {
   await page.getByTestId('home-list').getByText('Expenses & Receipts', { exact: true }).click();
   await page.getByTestId('ReceiptsExpenses.row.6101').click({ timeout: 15_000 });
+};
+
+/** Priya's note about the kitchen counters, as the stand-in seeds it. */
+const KITCHEN_NOTE = 2;
+
+const openPriya = async (page: Page) => {
+  const entry = page.getByTestId('home-list').getByText('Contacts', { exact: true });
+  await entry.scrollIntoViewIfNeeded();
+  await entry.click();
+  await page.getByTestId('contact-row-511').first().click({ timeout: 20_000 });
+  await page.getByTestId('contact-tab-1').click();
 };
 
 const CASES: Case[] = [
@@ -89,6 +100,33 @@ const CASES: Case[] = [
     shown: async (page) => {
       await openReceipt(page);
       return page.getByTestId('ReceiptExpenseOverview');
+    },
+  },
+  {
+    what: 'a contact note',
+    path: `/api/v2/contactNote/${KITCHEN_NOTE}`,
+    stored: (site) => {
+      const row = site.db.prepare('SELECT note, files FROM contact_notes WHERE id = ?').get(KITCHEN_NOTE) as { note: string; files: string };
+      const files = (JSON.parse(row.files) as unknown[]).map((f) => Number(f !== null && typeof f === 'object' ? (f as { ID?: unknown }).ID : f));
+      // Kept escaped, its markup and all: the text as the note's markup shows it.
+      return { text: unescaped(unescaped(decodeURIComponent(row.note)).replace(/<[^>]*>/g, '')), files };
+    },
+    edit: async (page, text, photo) => {
+      await openPriya(page);
+      await page.getByTestId(`contact-note-${KITCHEN_NOTE}`).click({ timeout: 15_000 });
+      const editor = page.getByTestId('contact-note-editor');
+      await editor.getByTestId('contact-note-text').click();
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(text);
+      await page.getByTestId('tab-1').click();
+      await editor.getByTestId('contact-note-attachments-grid-add').click();
+      await pickPhoto(page, page.getByTestId('contact-note-attachments-source-library'), photo);
+      await expect(editor.locator('[data-testid^="contact-note-attachments-grid-item-"]')).toHaveCount(1, { timeout: 15_000 });
+      return editor.getByTestId('contact-note-save-header');
+    },
+    shown: async (page) => {
+      await openPriya(page);
+      return page.getByTestId(`contact-note-${KITCHEN_NOTE}`);
     },
   },
 ];
