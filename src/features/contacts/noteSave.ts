@@ -32,6 +32,17 @@ export function relatedIds(text: unknown): string[] {
   return typeof text === 'string' ? text.split(',').map((p) => p.trim()).filter(Boolean) : [];
 }
 
+/** The body of a create (no `ID`) or an edit. */
+export function contactNotePayload(input: { id?: unknown; html: string; projectId: number | null; fileIds: number[]; contacts: { id: unknown }[] }): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (input.id !== undefined && input.id !== null) body.ID = input.id;
+  body.NOTE = input.html.replace(/\n/g, '<br />');
+  body.RELATED_PROJECT = input.projectId === null ? -1 : input.projectId;
+  body.ATTACHMENTS = [...input.fileIds];
+  body.RELATED_CONTACTS = input.contacts.map((c) => String(c.id)).join(',');
+  return body;
+}
+
 const withId = <F extends NoteFileLike>(f: F) => ({ file: f, id: f.id ?? f.ID });
 
 /**

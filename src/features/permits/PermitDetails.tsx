@@ -33,6 +33,7 @@ import { permitEditorPayload, permitForm, withCurrentFlags, type PermitForm } fr
 import { permitCreate, Permits } from './Permits';
 import { permitsEnv, type HandedFile } from './PermitsEnvironment';
 import { ActiveToggle } from './ActiveToggle';
+import { savingPermitEdit } from './heldPermitEdits';
 import { permitStyles } from './ui/permitStyles';
 
 export interface PermitNavigation {
@@ -146,9 +147,10 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
       const read = params.permit;
       const saving = { featureType: 'permit', featureId: params.permit?.id ?? -1, projectId: params.permit?.project_id ?? -1 } as never;
       let attachments = mine;
-      // The new files are kept for a reload from before the permit is read as the server has it now (an
-      // edit's with their attach to the permit, which the next start makes, once, if the reload came first).
-      let saved = await Files.savingWithFiles(toUpload as never[], saving, async () => {
+      // The new files are kept for a reload from before the permit is read as the server has it now. So is an
+      // edit itself, with the permit it was opened on: a reload before the server took the update puts it at
+      // the next start, over the permit as it is then, its new files named in it and uploaded once it is.
+      const work = async () => {
         // Files, the archive and the reminders another person changed while the editor was open are not undone by this save.
         const now = read ? Permits.fetchPermit(read.id, { as, session: pressedIn }) : undefined;
         now?.catch(() => undefined);
@@ -164,7 +166,11 @@ export function PermitDetailsScreen({ navigation, route }: { navigation: PermitN
         if (params.permit) return Permits.updatePermit(params.permit.id, body, { as });
         // The permit an unanswered create made gets what the editor holds now.
         return createOnceWith(unanswered, permitCreate(userId), body, { as, session: pressedIn });
-      }, undefined, { as });
+      };
+      const mineIds = mine.map((a) => Number(a.id)).filter((n) => Number.isFinite(n));
+      let saved = read
+        ? await savingPermitEdit(read, permitEditorPayload(f, read, mineIds, env.toUTCText), toUpload, saving, as, work)
+        : await Files.savingWithFiles(toUpload as never[], saving, work, undefined, { as });
       if (toUpload.length > 0) {
         void env
           .upload(toUpload, { featureType: 'permit', featureId: saved.id, firstAttemptDate: env.now(), projectId: saved.project_id ?? -1 })

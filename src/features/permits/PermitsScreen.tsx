@@ -29,6 +29,7 @@ import type { ThemePalette } from '@/ui/theme/ThemePalette';
 
 import type { PermitObject } from './Permit';
 import type { PermitPayload } from './PermitPayload';
+import { resumeHeldPermitEdits } from './heldPermitEdits';
 import { PermitCard } from './PermitCard';
 import { defaultPermitFilters, filterPermits, initialPermitFilters, removePermitChip, savePermitFilters, searchPermits, updatePermits, type FilterChip, type PermitChange, type PermitFilters } from './permitList';
 import { Permits } from './Permits';
@@ -141,6 +142,21 @@ export function PermitsScreen({ navigation }: { navigation: Navigation }) {
       live = false;
     };
   }, [apply, refresh, project]);
+
+  // Permit edits a reload cut off on their way are put now; the list then asks the server again to show them.
+  const shownProject = useRef(project.id);
+  shownProject.current = project.id;
+  useEffect(() => {
+    let live = true;
+    void resumeHeldPermitEdits()
+      .then((put) => (put > 0 && live ? refresh(shownProject.current) : undefined))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Runs once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const change = (c: PermitChange) => {
     all.current = updatePermits(all.current, c);

@@ -492,9 +492,11 @@ describe('an edited receipt with a new picture whose fresh read fails', () => {
 
   it.each<[string, boolean, number[]]>([
     ['while the page stays: nothing is sent, and the picture is let go (it stays with the editor)', false, []],
-    ['as the page goes (a reload cut it off): the picture stays kept, with its attach to the receipt for the next start', true, [87]],
+    ['as the page goes (a reload cut it off): the picture stays kept, named in the edit kept for the next start', true, [87]],
   ])('%s', async (_case, leaving, keptAfter) => {
     outbox.setHandOverStore(new KeyValueStore(new MemoryBackend()));
+    const heldStore = new KeyValueStore(new MemoryBackend());
+    setHeldReceiptCreatesStore(heldStore);
     configureUploads({ session: () => bed.session as never });
     const read = await Puchasing.getReceipt(6103);
     const fresh = jest.spyOn(Puchasing, 'getReceipt').mockImplementation(async () => {
@@ -508,7 +510,10 @@ describe('an edited receipt with a new picture whose fresh read fails', () => {
     await waitFor(() => expect(fresh).toHaveBeenCalledTimes(1));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(put).not.toHaveBeenCalled();
-    expect(outbox.pending(501).map((e) => [e.file.id, e.attach])).toEqual(keptAfter.map((id) => [id, {}]));
+    expect(outbox.pending(501).map((e) => e.file.id)).toEqual(keptAfter);
+    // The edit itself is kept with the picture named in it, for the next start to put on the receipt.
+    const kept = heldStore.getAllKeys().map((key) => heldStore.getString(key) ?? '');
+    expect(kept.filter((entry) => entry.includes('"ATTACH"') && /"ATTACH":"[^"]*\b87\b/.test(entry))).toHaveLength(leaving ? 1 : 0);
   });
 });
 

@@ -9,7 +9,7 @@ import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, 
 import { CV } from '@/core/constants/CustomValueKinds';
 import { localizedText } from '@/core/constants/localizedText';
 import { getCustomValueTitle, getProjectName } from '@/core/util/titles';
-import type { Unanswered } from '@/core/util/createOnce';
+import type { SendFor, Unanswered } from '@/core/util/createOnce';
 import { withOthersChanges } from '@/features/files/attachments/addedAttachments';
 import { AttachmentGrid } from '@/features/files/components/AttachmentGrid';
 import { AttachmentsScreen, type AttachmentsHandle } from '@/features/files/screens/AttachmentsScreen';
@@ -60,8 +60,9 @@ import {
 import { ReceiptItemsCard } from './ReceiptItemsCard';
 import { receiptsEnv, type HandedFile } from './ReceiptsEnvironment';
 import { Puchasing } from './Puchasing';
-import { keepNewFiles, linesChangedSince, saveReceiptExpense } from './saveReceiptExpense';
-import type { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import { keepNewFiles, linesChangedSince, needsUpload, saveReceiptExpense } from './saveReceiptExpense';
+import { ReceiptExpensePayload } from './ReceiptExpensePayload';
+import { savingReceiptEdit } from './heldReceiptCreates';
 import { scanItemsFromImage } from './scanItemsFromImage';
 import { canRecognizeText } from './textRecognition';
 import { answerQuestion, initialScanPrefs, openingScan, type ScanPrefs } from './scanOffer';
@@ -81,6 +82,9 @@ export interface ReceiptExpenseDetailsParams {
 type SheetType = '' | 'status' | 'tags' | 'trade';
 
 const noProject = (id: unknown) => id === undefined || id === null || Number(id) === 0 || Number(id) === -1 || !Number.isFinite(Number(id));
+
+/** An edit's save cut off by the page going: kept for the next start, and nothing to tell. */
+const CUT_OFF = new Error('the save was cut off by the page going');
 
 function defaultUnit(): number {
   const first = receiptsEnv().session().getValues(CV.UNIT)[0] as { ID?: unknown } | undefined;
@@ -278,6 +282,68 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     setSheetType('');
   };
 
+  /** A new record's save: its files kept on the device from here on, so that a reload meanwhile still sends them. */
+  const savingNew = async (f: ReceiptForm, attachments: HandedFile[], as: SendFor, pressedIn: () => boolean) => {
+    const withdraw = keepNewFiles(f, { editing, attachments, as });
+    const saved = await saveReceiptExpense(f, { editing, defaultUnit: defaultUnit(), attachments, unanswered, as, session: pressedIn });
+    // Cut off by the page going (a reload): the next start's kept create may yet make it, and its files stay kept for it.
+    if (!saved && !pageLeaving()) withdraw();
+    return saved;
+  };
+
+  /**
+   * An edit's save, kept on the device from here on with the record it was opened on, the record's fresh read
+   * included: a reload before the server took the update puts it at the next start, over the record as it is
+   * then, its new files named in it and uploaded once it is.
+   */
+  const savingEdit = async (read: ReceiptExpenseObject, f: ReceiptForm, attachments: HandedFile[], as: SendFor, pressedIn: () => boolean) => {
+    const mine = ReceiptExpensePayload(f, { editing: true, defaultUnit: defaultUnit(), attachments: attachments as { id?: unknown }[] });
+    const info = { featureType: isExpense ? 'expense' : 'receipt', featureId: read.id, projectId: f.project?.id ?? -1 };
+    try {
+      return await savingReceiptEdit(read, mine, attachments.filter(needsUpload), info, as, async () => {
+        let now: ReceiptExpenseObject | undefined;
+        let readFailure: unknown;
+        try {
+          now = await (isExpense ? Puchasing.getExpense(read.id, { as, session: pressedIn }) : Puchasing.getReceipt(read.id, { as, session: pressedIn }));
+        } catch (failure) {
+          now = undefined;
+          readFailure = failure;
+        }
+        // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
+        // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
+        if (!now) {
+          // Cut off by the page going (a reload): the edit and its files stay kept for the next start.
+          if (pageLeaving()) throw CUT_OFF;
+          // The previous user's read, refused once another person had signed in: nothing to tell this one. One
+          // overtaken by a company switch of the same person fails as any other.
+          if (!(readFailure === USER_CHANGED || (readFailure === SESSION_CHANGED && !PLKAPI.current().isFor(as)))) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+          return undefined;
+        }
+        // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
+        // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
+        // is given the record as it is now, so that opening the editor again starts from their lines.
+        if (f.editable && linesChangedSince(read, now)) {
+          params.onEdit?.(now);
+          env.toast().show({ type: 'error', text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile'), visibilityTime: 6000 });
+          return undefined;
+        }
+        // Files another person added or removed while the editor was open are not undone by this save.
+        const sent = await withOthersChanges(async () => now.attachments as unknown as HandedFile[], read.attachments as unknown as HandedFile[], attachments);
+        // Fields left as they were read take another person's change made meanwhile rather than undoing it.
+        const saved = await saveReceiptExpense(withOthersFieldChanges(f, read, now), { editing, defaultUnit: defaultUnit(), attachments: sent, as, session: pressedIn, filesKept: true });
+        // Its update cut off by the page going: kept, the next start puts it unless the server had it.
+        if (!saved && pageLeaving()) throw CUT_OFF;
+        return saved;
+      });
+    } catch (reason) {
+      if (reason === CUT_OFF) return undefined;
+      // Withheld because another person has signed in since: nothing for them to hear. Otherwise the editor
+      // stays open with what was typed, and says it was not saved.
+      if (!(reason === USER_CHANGED || (reason === SESSION_CHANGED && !PLKAPI.current().isFor(as)))) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
+      return undefined;
+    }
+  };
+
   const onFinish = async () => {
     // One save at a time: a second tap while the first is on its way sends nothing.
     if (savingRef.current) return;
@@ -305,56 +371,9 @@ export function ReceiptExpenseDetails({ navigation, route }: { navigation: Recei
     }
     const f = { ...formRef.current, notes: notesHTML ?? formRef.current.notes };
     const attachments = held ?? f.attachments;
-    // The new files are kept on the device from here on, the record's fresh read included: a reload meanwhile still sends them.
-    const withdraw = keepNewFiles(f, { editing, attachments, as });
     const read = params.receiptExpense;
-    let now: ReceiptExpenseObject | undefined;
-    let readFailure: unknown;
-    if (read) {
-      try {
-        now = await (isExpense ? Puchasing.getExpense(read.id, { as, session: pressedIn }) : Puchasing.getReceipt(read.id, { as, session: pressedIn }));
-      } catch (failure) {
-        now = undefined;
-        readFailure = failure;
-      }
-    }
-    // Without the record as it is now, the file list (and the lines, sent whole) could write over files and
-    // lines another person added meanwhile: the save fails as any other, and the editor keeps what was typed.
-    if (read && !now) {
-      // Cut off by the page going (a reload), not refused: the new files stay kept with their attach to the
-      // record, which the next start makes.
-      if (!pageLeaving()) withdraw();
-      savingRef.current = false;
-      setSaving(false);
-      // The previous user's read, refused once another person had signed in: nothing to tell this one. One
-      // overtaken by a company switch of the same person fails as any other.
-      if (!(readFailure === USER_CHANGED || (readFailure === SESSION_CHANGED && !PLKAPI.current().isFor(as)))) env.toast().show({ type: 'error', text1: t('LeadTracking', 'leads_GenericError'), visibilityTime: 4500 });
-      return;
-    }
-    // The lines go whole, with the amounts made from them: lines another person changed meanwhile cannot be
-    // joined with this editor's, so nothing is sent and the editor stays open with what was typed. The opener
-    // is given the record as it is now, so that opening the editor again starts from their lines.
-    if (read && now && f.editable && linesChangedSince(read, now)) {
-      withdraw();
-      savingRef.current = false;
-      setSaving(false);
-      params.onEdit?.(now);
-      env.toast().show({
-        type: 'error',
-        text1: t('PurchaseOrders', 'RECEIPT_itemsChangedMeanwhile'),
-        visibilityTime: 6000,
-      });
-      return;
-    }
-    // Files another person added or removed while the editor was open are not undone by this save.
-    const sent = read ? await withOthersChanges(async () => (now ? (now.attachments as unknown as HandedFile[]) : undefined), read.attachments as unknown as HandedFile[], attachments) : attachments;
-    // Fields left as they were read take another person's change made meanwhile rather than undoing it.
-    const toSend = read && now ? withOthersFieldChanges(f, read, now) : f;
-    const saved = await saveReceiptExpense(toSend, { editing, defaultUnit: defaultUnit(), attachments: sent, unanswered, as, session: pressedIn });
+    const saved = read ? await savingEdit(read, f, attachments, as, pressedIn) : await savingNew(f, attachments, as, pressedIn);
     if (!saved) {
-      // Cut off by the page going (a reload): the save may yet be made by the next start (a new record's
-      // kept create, an edit's kept attach), and its files stay kept for it.
-      if (!pageLeaving()) withdraw();
       savingRef.current = false;
       setSaving(false);
       return;

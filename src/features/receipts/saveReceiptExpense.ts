@@ -32,6 +32,8 @@ export interface SaveOptions {
   as?: SendFor;
   /** The session Save was pressed in (`Puchasing.session()`): once it is another, nothing is sent. */
   session?: () => boolean;
+  /** The editor keeps the new files itself, with the edit they go in (see `savingReceiptEdit`). */
+  filesKept?: boolean;
 }
 
 export { receiptCreate } from './receiptCreate';
@@ -76,14 +78,15 @@ export async function saveReceiptExpense(form: ReceiptForm, o: SaveOptions): Pro
   try {
     // An edit's files are kept with their attach to the record by the save with files itself, as the record
     // is named (see `keepNewFiles`); a failure then is told at once, as for any save.
-    saved = await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), async () => {
+    const send = async () => {
       // A company switched to since the press gets neither the change nor a new record.
       if (o.session && !o.session()) throw SESSION_CHANGED;
       if (o.editing) return Puchasing.putReceiptExpense(body, kind, { as });
       if (!o.unanswered) return Puchasing.postReceiptExpense(body, kind, { as });
       // Kept on the device while on its way: a reload meanwhile makes it (once) when the list opens again.
       return createOnceWith(o.unanswered, { ...receiptCreate(kind, Number(env.session().getPlkID()), as), ...keptReceiptCreate }, body, { as, session: o.session });
-    }, undefined, { as });
+    };
+    saved = o.filesKept ? await send() : await Files.savingWithFiles(o.attachments.filter(needsUpload) as never[], savingInfo(form, o.editing), send, undefined, { as });
   } catch (reason) {
     // The editor stays open with what was typed; a session that has ended says to sign in again. One
     // withheld because another person has signed in since says nothing: it is not theirs to hear.

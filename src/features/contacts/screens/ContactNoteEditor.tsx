@@ -30,7 +30,8 @@ import { ContactAPI } from '../ContactAPI';
 import { ContactKind } from '../ContactKind';
 import { Contacts } from '../Contacts';
 import { contactsEnv } from '../ContactsEnvironment';
-import { noteProjectId, noteWithOthersChanges, relatedIds } from '../noteSave';
+import { savingNoteEdit } from '../heldNoteEdits';
+import { contactNotePayload, noteProjectId, noteWithOthersChanges, relatedIds } from '../noteSave';
 import type { PickedContact } from '../ContactPickerParams';
 import { allStrings, tx } from '../screenTexts';
 import type { ScreenProps } from '../screenTypes';
@@ -47,16 +48,7 @@ export interface ContactNoteParams {
   onEdit?: (note: ContactNoteObject) => void;
 }
 
-/** The body of a create (no `ID`) or an edit. */
-export function contactNotePayload(input: { id?: unknown; html: string; projectId: number | null; fileIds: number[]; contacts: Person[] }): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  if (input.id !== undefined && input.id !== null) body.ID = input.id;
-  body.NOTE = input.html.replace(/\n/g, '<br />');
-  body.RELATED_PROJECT = input.projectId === null ? -1 : input.projectId;
-  body.ATTACHMENTS = [...input.fileIds];
-  body.RELATED_CONTACTS = input.contacts.map((c) => String(c.id)).join(',');
-  return body;
-}
+export { contactNotePayload } from '../noteSave';
 
 interface NoteFile {
   id?: number | string;
@@ -198,7 +190,7 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
       const feature = { featureType: 'contactNote', featureId: editing?.id ?? -1, projectId: projectId ?? -1 } as never;
       // The project the note is saved with: a colleague's change of it, kept by the save, is the files' too.
       let savedProject = projectId;
-      const saved = await Files.savingWithFiles(uploads as never[], feature, async () => {
+      const work = async () => {
         const now = editing ? Contacts.fetchContactExtraInfo(params.contact.id as number, lead, { as, session: pressedIn }) : undefined;
         // A read overtaken by a company switch (since Save was pressed) or another sign-in says nothing of the
         // note as the server has it: the change is not sent into the session that came after.
@@ -228,7 +220,22 @@ export function ContactNoteEditor({ navigation, route }: ScreenProps<ContactNote
         // A new note is made in the session (company) Save was pressed in, or not at all.
         if (!pressedIn()) throw SESSION_CHANGED;
         return createNote(body, { as, session: pressedIn });
-      }, undefined, { as });
+      };
+      // An edit is kept on the device from here on too, with the note it was opened on: a reload before the
+      // server took the update puts it at the next start, over the note as it is then, its new files named
+      // in it and uploaded once it is.
+      const idsOf = (files: NoteFile[]) => files.map((f) => Number(f.id ?? f.ID)).filter((n) => Number.isFinite(n) && n > 0);
+      const saved = editing
+        ? await savingNoteEdit(
+            editing,
+            contactNotePayload({ id: editing.id, html: editing.note, projectId: noteProjectId(editing.project_id), fileIds: idsOf(startFiles.current), contacts: readContacts.current }),
+            contactNotePayload({ id: editing.id, html, projectId, fileIds: idsOf(list), contacts }),
+            uploads,
+            feature,
+            as,
+            work,
+          )
+        : await Files.savingWithFiles(uploads as never[], feature, work, undefined, { as });
       const note: ContactNoteObject = { ...saved, isLeadNote: lead };
       if (uploads.length > 0 && saved.id !== undefined) {
         void Files.backgroundPhotoUpload(uploads as unknown as HandedFile[], {
