@@ -130,3 +130,29 @@ describe('another user signing in on the same device', () => {
     expect(await Notifications.shared().getNotificationSettings(true)).toEqual(keptByFirstUser);
   });
 });
+
+describe('a read of the kept record overtaken by another user signing in', () => {
+  const OTHER = 77;
+  const otherCloud = async () => (await bed.db.ref(`users/${OTHER}/notificationSettings`).once('value')).val() as Record<string, unknown> | null;
+
+  it("completes nothing in the next user's cloud record with the first user's missing keys", async () => {
+    // The first user's kept record predates the to-do and RFI kinds; the next user turned both off.
+    const older: Record<string, unknown> = { ...defaultNotificationSettings, ClearType: 1 };
+    delete older.TODO;
+    delete older.RFI;
+    await bed.preferences.setItem('notificationSettings', JSON.stringify(older));
+    await bed.preferences.setItem('notificationSettingsOwner', String(USER));
+    const theirs = { ...defaultNotificationSettings, TODO: false, RFI: false };
+    await bed.db.ref(`users/${OTHER}/notificationSettings`).set(theirs);
+    const getItem = bed.preferences.getItem.bind(bed.preferences);
+    jest.spyOn(bed.preferences, 'getItem').mockImplementation(async (key: string) => {
+      const value = await getItem(key);
+      // The next user signs in while the kept record is read.
+      if (key === 'notificationSettings') bed.session.setPlkID(OTHER);
+      return value;
+    });
+    await Notifications.shared().getNotificationSettings(true);
+    await settle();
+    expect(await otherCloud()).toEqual(theirs);
+  });
+});

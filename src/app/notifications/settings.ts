@@ -109,8 +109,10 @@ async function fromPreference(holder: SettingsHolder, owner: string): Promise<No
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isRecord(parsed)) return null;
-    const record = compareNotificationSettings(parsed);
+    // Signed out or in as someone else while the preference was read: the record is not theirs, and the
+    // keys it lacks must not be completed in their cloud record (over what they chose).
     if (currentOwner() !== owner) return null;
+    const record = compareNotificationSettings(parsed);
     hold(holder, record, owner);
     return record;
   } catch {

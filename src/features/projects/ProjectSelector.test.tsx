@@ -123,6 +123,38 @@ describe('ProjectSelector', () => {
   });
 
   it.each<[string, (api: { userId: string }) => void, number]>([
+    ['another person signs in tells them nothing', (api) => (api.userId = 'ben@example.com', bed.session.setPlkID(777)), 0],
+    ['the company is switched says it failed', () => bed.session.setCompanyId(1002), 1],
+  ])('a favourite pressed while its list is read, as %s', async (_name, meanwhile, told) => {
+    const toasts: string[] = [];
+    const { resetFakeApi, useFakeApi } = await import('@/server/api/testing');
+    const { session } = useFakeApi(() => ({ body: {} }));
+    configureProjects({
+      toast: () => ({ show: (o: { text1: string }) => toasts.push(o.text1) }),
+      contacts: () => ({
+        getContact: async () => {
+          meanwhile(session);
+          return { FAVORITE_PROJECTS: '3' };
+        },
+        updateContact: async () => ({ FAVORITE_PROJECTS: '3,2' }),
+        getContactsForProject: async () => ({ COMPANY: [], BASIC: [], SUBS: [], CLIENTS: [] }),
+        getTeamForProjectRefresh: async () => undefined,
+      }),
+    });
+    try {
+      bed.session.setFavoriteProjects([3]);
+      await open({});
+      fireEvent(screen.getByTestId('project-row-project-2'), 'longPress', { nativeEvent: { pageY: 100 } });
+      fireEvent.press(screen.getByTestId('project-menu-favorite'));
+      await act(async () => undefined);
+      await act(async () => undefined);
+      expect([bed.session.getFavoriteProjects(), toasts.length]).toEqual([[3], told]);
+    } finally {
+      resetFakeApi();
+    }
+  });
+
+  it.each<[string, (api: { userId: string }) => void, number]>([
     ['another person signs in, is sent for nobody and tells them nothing', (api) => void (api.userId = 'ben@example.com'), 0],
     ['the company is switched, is sent into neither company and says it failed', () => bed.session.setCompanyId(1002), 1],
   ])('a colour picked once %s', async (_name, meanwhile, told) => {

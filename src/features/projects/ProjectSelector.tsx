@@ -270,10 +270,12 @@ export function ProjectSelector({ navigation, route }: { navigation: ProjectNavi
   const toggleFavorite = async (row: PickerRow) => {
     setRefreshing(true);
     const favourite = !(row.isFavorite || session.getFavoriteProjects().includes(row.id));
+    // Pressed by one person: another who signed in meanwhile hears nothing of it.
+    const as = Projects.identity();
     if (await Projects.setFavoriteProject(row.id, favourite)) void rebuild();
     else {
       setRefreshing(false);
-      toastError(UNABLE, 4000);
+      if (Projects.isFor(as)) toastError(UNABLE, 4000);
     }
   };
 

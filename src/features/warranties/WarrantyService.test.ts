@@ -395,14 +395,16 @@ describe('an answer that comes back after the company or the user changed', () =
 });
 
 describe('one warranty, issue or appointment read while the company or the user changes', () => {
-  // [read, stored type, its address, the previous session's record, the call]
-  const reads: [string, Stored, string, Record<string, unknown>, () => Promise<unknown>][] = [
+  // [read, stored type, its address, the previous session's answer, the call]
+  const reads: [string, Stored, string, unknown, () => Promise<unknown>][] = [
     ['getWarranty', 'warranty', '/api/Warranties/7', serverWarranty(7, 3, 'old', old), () => Warranties.getWarranty(7, 3)],
     ['getIssue', 'warrantyIssue', '/api/WarrantyIssues/7', serverIssue(7, 3, 'old', old), () => Warranties.getIssue(7, 3)],
     ['getAppointment', 'warrantyAppt', '/api/WarrantyAppointments/7', serverAppt(7, 3, 1, old), () => Warranties.getAppointment(7, 3)],
+    // The stored appointment 7 is of issue 1 too: the new session's, not given for the old one's read.
+    ['getAppointmentForIssue', 'warrantyAppt', '/api/WarrantyAppointments?issueId=1', [serverAppt(7, 3, 1, old)], () => Warranties.getAppointmentForIssue(1, 3)],
   ];
   const answers = [
-    ['answered', (record: Record<string, unknown>) => ok(record)],
+    ['answered', (record: unknown) => ok(record)],
     ['failed with a server error', () => ({ status: 500 })],
   ] as const;
   const current = { warranty: serverWarranty(7, 3, 'now'), warrantyIssue: serverIssue(7, 3, 'now'), warrantyAppt: serverAppt(7, 3, 1) };

@@ -1,6 +1,6 @@
 /** Warranty issues and appointments: local-first lists, their refreshes, gatherings and single reads. */
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
-import { readOvertaken, SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { readOvertaken, SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { ListRefusal } from '@/server/api/refusedList';
 import type { Results } from '@/store/db/Results';
 import type { StoreTypes } from '@/store/schemas';
@@ -163,17 +163,20 @@ export async function getAppointment(apptId: unknown, projectId: ProjectId, serv
  * The appointments of one issue, as the server now holds them: each answer record is stored in its own
  * transaction and nothing is deleted (a stored appointment the answer lacks stays; the list of the project
  * settles it). Without the server, the stored ones; with `serverOnly` (a caller that must know what the
- * server has), the failure instead.
+ * server has), the failure instead. Answered (or failed) after a company switch or another user's sign-in,
+ * it rejects `SESSION_CHANGED` (or `USER_CHANGED`): neither the answer nor what the store holds now is the
+ * list of the issue that was opened.
  */
 export async function getAppointmentForIssue(issueId: unknown, projectId: ProjectId, serverOnly = false, options?: SendOptions): Promise<WarrantyApptObject[]> {
   const key = recordId(issueId);
-  const realm = await db();
   const current = askingSession();
+  const realm = await db();
+  if (!current()) throw SESSION_CHANGED;
   const since = storeMark();
   const ofIssue = (all: Results<StoreTypes['warrantyAppt']>) => all.filtered((a) => a.parentIssueId === key);
   try {
     const records = answerRecords(await WarrantyAPI.getAppointmentForIssue(key, projectId, options)).map(RealmWarrantyAppt);
-    if (!current()) throw new Error('the session changed while the appointments were fetched');
+    if (!current()) throw SESSION_CHANGED;
     let newer: ((id: unknown) => boolean) | undefined;
     for (const record of records) newer = mergeAnswer(realm, 'warrantyAppt', [record as never], 'id', since) ?? newer;
     if (serverOnly || !newer) return await Promise.all(records.map((r) => WarrantyAppt(r)));
@@ -183,7 +186,8 @@ export async function getAppointmentForIssue(issueId: unknown, projectId: Projec
     shown.push(...ofIssue(realm.objects('warrantyAppt')).filtered((a) => !answered.has(a.id) && newer!(a.id)).toArray());
     return await Promise.all(shown.map((r) => WarrantyAppt(r)));
   } catch (error) {
-    if (serverOnly || error === USER_CHANGED) throw error;
+    if (serverOnly || readOvertaken(error)) throw error;
+    if (!current()) throw SESSION_CHANGED;
     return Promise.all(ofIssue(realm.objects('warrantyAppt')).toArray().map((r) => WarrantyAppt(r)));
   }
 }
