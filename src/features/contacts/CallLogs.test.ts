@@ -1,4 +1,6 @@
 import { dayjs } from '@/core/dates/dayjs';
+import type { FakeScript } from '@/platform/http/FakeTransport';
+import { isRecordGone, RecordGone } from '@/server/api/notFound';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 
@@ -8,6 +10,8 @@ import { callLogPayload, formatTimeDuration } from './callLogForm';
 import { buildCallLogSections, type CallLogFilters } from './callLogSections';
 import { resetContactsEnvironment } from './ContactsEnvironment';
 import { contactsTestBed, type ContactsBed } from './testing';
+
+type FakeAnswer = ReturnType<FakeScript>;
 
 let bed: ContactsBed;
 beforeEach(async () => {
@@ -53,16 +57,24 @@ describe('call-log sync', () => {
     expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
   });
 
-  it.each([
-    ['a refusal removes its stored copy, not the others', 403, [2]],
-    ['a server error keeps it', 500, [1, 2]],
-  ])('opening one call log that the server does not give: %s, and rejects false', async (_name, status, left) => {
+  // [what the server does, whether it says the call log is gone, the stored call logs left]
+  it.each<[string, FakeAnswer, boolean, number[]]>([
+    ['a refusal removes its stored copy, not the others, and tells it gone', { status: 403 }, true, [2]],
+    ['not found tells it gone and keeps the stored copies', { status: 404 }, true, [1, 2]],
+    ['an answer without it tells it gone', { body: [] }, true, [1, 2]],
+    ['an answer of a record without an id tells it gone', { body: [{ LABEL: 'x' }] }, true, [1, 2]],
+    ['a server error keeps it and rejects false', { status: 500 }, false, [1, 2]],
+    ['no connection keeps it and rejects false', { fail: new TypeError('Network request failed') }, false, [1, 2]],
+  ])('opening one call log that the server does not give: %s', async (_name, answer, gone, left) => {
     bed.db.write(() => {
       bed.db.create('callLog', { id: 1, projectId: 3, startTime: '2026-01-01T10:00:00.000' });
       bed.db.create('callLog', { id: 2, projectId: 3, startTime: '2026-01-01T10:00:00.000' });
     });
-    useFakeApi(() => ({ status }));
-    await expect(CallLogs.getCallLog(1)).rejects.toBe(false);
+    useFakeApi(() => answer);
+    const failure: unknown = await CallLogs.getCallLog(1).then(() => 'opened', (e: unknown) => e);
+    if (gone) expect(failure).toBeInstanceOf(RecordGone);
+    else expect(failure).toBe(false);
+    expect(isRecordGone(failure)).toBe(gone);
     expect(bed.db.objects('callLog').map((c) => c.id).sort()).toEqual(left);
   });
 

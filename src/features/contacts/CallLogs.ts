@@ -4,6 +4,7 @@
  */
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
 import { accountOf, sameSession } from '@/core/session/sameSession';
+import { isRecordGone, RecordGone } from '@/server/api/notFound';
 import { failedListFetch, readRecord } from '@/server/api/refusedList';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 import { changedIn, keepRead, replaceScope, storeMark, type RecordInput, type StoreMark } from '@/store/db';
@@ -94,7 +95,9 @@ export class CallLogs {
    * With `options.as`, read for that person only: once another person signed in it rejects with `USER_CHANGED`.
    * With `options.session`, for the session a press began in.
    * Answered (or failed) after a company switch or another user's sign-in, it rejects `SESSION_CHANGED`: the
-   * call log was the previous session's, and is not said to be gone.
+   * call log was the previous session's, and is not said to be gone. A call log the server says is not
+   * there for this user (not found, refused, or an answer without it) rejects `RecordGone`; any other
+   * failure (no connection, a server error, an id that is no call log's) rejects false.
    */
   static async getCallLog(id: number | string, options: ReadOptions = {}): Promise<CallLogObject> {
     let current: (() => boolean) | undefined;
@@ -111,7 +114,7 @@ export class CallLogs {
         rows: (db, key) => db.objects('callLog').filtered((c) => c.id === key),
       });
       const rec = RealmCallLog(reply);
-      if (rec.id === undefined) throw false;
+      if (rec.id === undefined) throw new RecordGone(id);
       const db = await contactsEnv().database().catch(() => undefined);
       // A call log that comes back after a company switch or another user's sign-in is the previous
       // session's: it is neither kept nor shown.
@@ -129,7 +132,8 @@ export class CallLogs {
       // The person it was read for is gone, or the session it was read in: the caller stays silent for
       // the one signed in now.
       if (failure === USER_CHANGED) throw failure;
-      throw current !== undefined && !current() ? SESSION_CHANGED : false;
+      if (current !== undefined && !current()) throw SESSION_CHANGED;
+      throw failure instanceof RecordGone ? failure : isRecordGone(failure) ? new RecordGone(id, failure) : false;
     }
   }
 

@@ -1,4 +1,7 @@
 import { dayjs } from '@/core/dates/dayjs';
+import type { FakeScript } from '@/platform/http/FakeTransport';
+import { isRecordGone, RecordGone } from '@/server/api/notFound';
+import { CONNECTION_ERROR } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED } from '@/server/api/sessionEnded';
 import { credentialsOf, heldWait, resetFakeApi, useFakeApi } from '@/server/api/testing';
 
@@ -6,6 +9,8 @@ import { configureLogs, resetLogsEnvironment } from './LogsEnvironment';
 import { ProjectLog } from './ProjectLog';
 import { ProjectLogAPI } from './ProjectLogAPI';
 import { logsTestBed, serverLog, type LogsBed } from './testing';
+
+type FakeAnswer = ReturnType<FakeScript>;
 
 const start = dayjs.utc('2026-03-01T00:00:00.000');
 const end = dayjs.utc('2026-03-31T23:59:59.999');
@@ -118,12 +123,20 @@ describe('range read and refresh', () => {
       expect(bed.db.objects('completionLogDays')).toHaveLength(0);
     });
 
-    it.each([
-      ['a refusal removes its stored copy, not the others', 403, [2, 3]],
-      ['a server error keeps it', 500, [1, 2, 3]],
-    ])('opening one log that the server does not give: %s, and rejects false', async (_name, status, left) => {
-      useFakeApi(() => ({ status, body: 'no' }));
-      await expect(ProjectLog.getSingleLog(1)).rejects.toBe(false);
+    // [what the server does, what the read rejects with, whether that tells the log gone, the stored entries left]
+    it.each<[string, FakeAnswer, unknown, boolean, number[]]>([
+      ['a refusal removes its stored copy, not the others, and tells it gone', { status: 403, body: 'no' }, RecordGone, true, [2, 3]],
+      ['not found tells it gone and keeps the stored copies', { status: 404, body: 'no' }, RecordGone, true, [1, 2, 3]],
+      ['an answer without it tells it gone', { body: {} }, RecordGone, true, [1, 2, 3]],
+      ['an empty answer tells it gone', { body: null }, RecordGone, true, [1, 2, 3]],
+      ['a server error keeps it and rejects false', { status: 500, body: 'no' }, false, false, [1, 2, 3]],
+      ['no connection keeps it and says so', { fail: new TypeError('Network request failed') }, CONNECTION_ERROR, false, [1, 2, 3]],
+    ])('opening one log that the server does not give: %s', async (_name, answer, rejection, gone, left) => {
+      useFakeApi(() => answer);
+      const failure: unknown = await ProjectLog.getSingleLog(1).then(() => 'opened', (e: unknown) => e);
+      if (rejection === RecordGone) expect(failure).toBeInstanceOf(RecordGone);
+      else expect(failure).toBe(rejection);
+      expect(isRecordGone(failure)).toBe(gone);
       expect(bed.db.objects('projectLog').keys().sort()).toEqual(left);
     });
 

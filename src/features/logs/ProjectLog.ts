@@ -12,6 +12,7 @@ import { DefaultLogSettings } from '@/core/constants/DefaultRecords';
 import { accountOf, sameSession } from '@/core/session/sameSession';
 import { CONNECTION_ERROR, PLKAPI } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
+import { isRecordGone, RecordGone } from '@/server/api/notFound';
 import { failedListFetch, isRefused, readRecord } from '@/server/api/refusedList';
 import { seededLightColor } from '@/core/util/colors';
 import type { ReadOptions, SendOptions } from '@/core/util/createOnce';
@@ -227,7 +228,9 @@ export class ProjectLog {
    * With `options.as`, read for that person only: refused for another one, it rejects `USER_CHANGED`, which
    * the screens keep to themselves. Answered (or failed) after a company switch or another user's sign-in,
    * it rejects `SESSION_CHANGED`: the log was the previous session's, and is not said to be gone. Without a
-   * connection to the server it rejects `CONNECTION_ERROR`; any other failure rejects false.
+   * connection to the server it rejects `CONNECTION_ERROR`. A log the server says is not there for this user
+   * (not found, refused, or an answer without it) rejects `RecordGone`; any other failure (a server error,
+   * an id that is no log's) rejects false.
    */
   static async getSingleLog(logId: unknown, options: ReadOptions = {}): Promise<DailyLogObject> {
     const { session, ...send } = options;
@@ -245,10 +248,11 @@ export class ProjectLog {
       if (failure === USER_CHANGED) throw failure;
       if (!current()) throw SESSION_CHANGED;
       // No connection to the server: not gone, and the editor says to check the connection.
-      throw failure === CONNECTION_ERROR ? failure : false;
+      if (failure === CONNECTION_ERROR) throw failure;
+      throw isRecordGone(failure) ? new RecordGone(logId, failure) : false;
     });
     if (!current()) throw SESSION_CHANGED;
-    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw false;
+    if (reply === null || typeof reply !== 'object' || (reply as Record<string, unknown>).ID === undefined) throw new RecordGone(logId);
     const db = await logsEnv().database();
     if (!current()) throw SESSION_CHANGED;
     const rec = RealmDailyLog(reply) as Input<'projectLog'>;

@@ -12,10 +12,25 @@ export function isNotFound(failure: unknown): boolean {
 }
 
 /**
+ * The rejection of a read of one record that the server says is not there for this user: not found,
+ * refused, or answered without the record. A service rejects with it where its other failures (a server
+ * error, a cut-off answer) reject otherwise, so that a caller can tell the two apart.
+ */
+export class RecordGone extends Error {
+  /** The request layer's rejection, or undefined for an answer without the record. */
+  readonly reason: unknown;
+  constructor(id: unknown, reason?: unknown) {
+    super('No such record: ' + String(id));
+    this.name = 'RecordGone';
+    this.reason = reason;
+  }
+}
+
+/**
  * Whether a read of one record failed because the record is not there for this user: not found (deleted,
- * or never theirs) or refused (no longer theirs to see). A connection failure or a server error says
- * nothing of the record.
+ * or never theirs), refused (no longer theirs to see), or a service's `RecordGone`. A connection failure or
+ * a server error says nothing of the record.
  */
 export function isRecordGone(failure: unknown): boolean {
-  return isNotFound(failure) || isRefused(failure);
+  return failure instanceof RecordGone || isNotFound(failure) || isRefused(failure);
 }

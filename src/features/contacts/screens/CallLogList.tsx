@@ -22,7 +22,8 @@ import { ListLoadError } from '@/ui/list/ListLoadError';
 import { ListWrapper, listHeaderInset, type FilterChipItem } from '@/ui/list/ListWrapper';
 import { PullRefreshControl } from '@/ui/list/PullRefreshControl';
 import { usePalette } from '@/ui/theme/ThemeContext';
-import { showRecordGone } from '@/ui/toast/recordGone';
+import { isRecordGone } from '@/server/api/notFound';
+import { showUnopened } from '@/ui/toast/recordGone';
 
 import type { CallLogObject } from '../CallLog';
 import { CallLogs } from '../CallLogs';
@@ -138,11 +139,13 @@ export function CallLogList({ navigation, route }: ScreenProps<CallLogListParams
         (log) => {
           if (mounted.current) openOverview(log);
         },
-        // Deleted since the notice or link was made: the list shows, and says so. Refused because another
-        // person has signed in since it was opened, or answered after a company switch: not gone, and
-        // nothing to say of it in the session now.
+        // Deleted since the notice or link was made (the server says it is not there): the list shows, and
+        // says so. Not read for a server error or without a connection: it may well be there, so it is told
+        // as not opened now and the notice stays to be pressed again. Refused because another person has
+        // signed in since it was opened, or answered after a company switch: not gone, and nothing to say
+        // of it in the session now.
         (failure: unknown) => {
-          if (mounted.current && !readOvertaken(failure)) void showRecordGone();
+          if (mounted.current && !readOvertaken(failure)) void showUnopened('', isRecordGone(failure));
         },
       );
     }

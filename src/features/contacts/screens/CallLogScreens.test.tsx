@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { FakeScript } from '@/platform/http/FakeTransport';
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { Toast } from '@/platform/toast/Toast';
 import { fakeApiSession, resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { configureUIKit, emptySession, resetUIKit } from '@/ui/kit/UIKitEnvironment';
@@ -16,12 +19,14 @@ import { CallLogOverview } from './CallLogOverview';
 import { DEMO, recordingNavigation, storeContacts } from './screenTesting';
 
 let bed: ContactsBed;
+const realNetwork = networkInfo();
 beforeEach(async () => {
   bed = await contactsTestBed();
   configureUIKit({ session: { ...emptySession(), getPlkID: () => 501 } });
   storeContacts(bed.db, DEMO);
 });
 afterEach(() => {
+  setNetworkInfo(realNetwork);
   resetFakeApi();
   resetContactsEnvironment();
   resetUIKit();
@@ -95,17 +100,24 @@ describe('CallLogList', () => {
     expect(screen.queryByTestId('call-log-row-7') !== null).toBe(kept);
   });
 
-  it.each([
-    ['opens its read view', [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')], true],
-    ['deleted since, shows the list and says it is no longer there', [], false],
-  ])('a deep-linked call log %s', async (_name, answer, there) => {
-    useFakeApi((r) => ({ body: /\/4$/.test(r.url) ? answer : [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
+  const DELETED = 'There is no information available for this item because it has been deleted.';
+  // [what the read of the linked call log gets, whether the device is connected, whether it opens, what is told]
+  it.each<[string, ReturnType<FakeScript>, boolean, boolean, string | undefined]>([
+    ['opens its read view', { body: [serverLog(4, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }, true, true, undefined],
+    ['deleted since, shows the list and says it is no longer there', { body: [] }, true, false, DELETED],
+    ['not found, says it is no longer there', { status: 404 }, true, false, DELETED],
+    ['refused, says it is no longer there', { status: 403 }, true, false, DELETED],
+    ['not read for a server error, says it could not be loaded, never deleted', { status: 500 }, true, false, 'Could not load the item for this notification.'],
+    ['not read without a connection, says to check it, never deleted', { fail: new TypeError('Network request failed') }, false, false, 'Please check your internet connection.'],
+  ])('a deep-linked call log %s', async (_name, answer, connected, there, told) => {
+    setNetworkInfo(new FakeNetworkInfo({ isConnected: connected }));
+    useFakeApi((r) => (/\/4$/.test(r.url) ? answer : { body: [serverLog(5, '2026-01-05T12:00:00.000', '2026-01-05T12:30:00.000')] }));
     const navigation = recordingNavigation();
     render(<CallLogList navigation={navigation} route={{ params: { deepLink: { target: 4 } } }} />);
-    expect(await screen.findByTestId('call-log-row-5')).toBeTruthy();
+    await waitFor(() => expect(Toast.getCurrent()?.text1 ?? (navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview') ? 'opened' : undefined)).toBeDefined());
     await act(async () => undefined);
     expect(navigation.navigate.mock.calls.some((c) => c[0] === 'CallLogOverview')).toBe(there);
-    expect(Toast.getCurrent()?.text1).toBe(there ? undefined : 'There is no information available for this item because it has been deleted.');
+    expect(Toast.getCurrent()?.text1).toBe(told);
   });
 
   // [what happens while the server answers, and the answer it gives]

@@ -7,6 +7,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dayjs } from '@/core/dates/dayjs';
 
+import type { FakeScript } from '@/platform/http/FakeTransport';
+import { FakeNetworkInfo } from '@/platform/network/FakeNetworkInfo';
+import { networkInfo, setNetworkInfo } from '@/platform/network/NetworkInfo';
 import { Toast } from '@/platform/toast/Toast';
 import { resetFakeApi, useFakeApi } from '@/server/api/testing';
 import { RealmDailyLog } from '@/store/models/DailyLog';
@@ -72,13 +75,26 @@ it('asks the server for the month again after a failed refresh', async () => {
   expect(asked()).toBe(2);
 });
 
-it('says a deep-linked daily log deleted since is no longer there, and opens nothing', async () => {
-  await writerBed();
-  useFakeApi(() => ({ body: [] }));
-  const navigation = openLogs({ deepLink: { target: 41 } });
-  await settle();
-  expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
-  expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: 'There is no information available for this item because it has been deleted.' });
+describe('a deep-linked daily log that cannot be read', () => {
+  const realNetwork = networkInfo();
+  afterEach(() => setNetworkInfo(realNetwork));
+  const DELETED = 'There is no information available for this item because it has been deleted.';
+  // [what the read of the linked log gets, whether the device is connected, what is told]
+  it.each<[string, ReturnType<FakeScript>, boolean, string]>([
+    ['deleted since (answered without it) is told no longer there', { body: [] }, true, DELETED],
+    ['not found is told no longer there', { status: 404, body: 'no' }, true, DELETED],
+    ['refused is told no longer there', { status: 403, body: 'no' }, true, DELETED],
+    ['not read for a server error is told it could not be loaded, never deleted', { status: 500, body: 'down' }, true, 'Could not load the item for this notification.'],
+    ['not read without a connection is told to check it, never deleted', { fail: new TypeError('Network request failed') }, false, 'Please check your internet connection.'],
+  ])('%s, and opens nothing', async (_name, answer, connected, told) => {
+    await writerBed();
+    setNetworkInfo(new FakeNetworkInfo({ isConnected: connected }));
+    useFakeApi((req) => (/ProjectLogs\/41$/.test(req.url) ? answer : { body: [] }));
+    const navigation = openLogs({ deepLink: { target: 41 } });
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
+    expect(Toast.getCurrent()).toMatchObject({ type: 'error', text1: told });
+  });
 });
 
 it('shows nothing of a deep-linked daily log whose read is refused because another person signed in while it was answered', async () => {

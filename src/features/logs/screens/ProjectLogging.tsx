@@ -35,7 +35,8 @@ import type { LogScreenProps } from './logScreenTypes';
 import { logStyles } from './logStyles';
 import { AgendaFlashList, type AgendaFlashListHandle, type CalendarDay } from '@/features/calendar/AgendaFlashList';
 import { DateHeaderLogging } from '@/features/calendar/AgendaItems';
-import { showRecordGone } from '@/ui/toast/recordGone';
+import { isRecordGone } from '@/server/api/notFound';
+import { showUnopened } from '@/ui/toast/recordGone';
 
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
@@ -245,11 +246,13 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
           navigation.navigate('LogOverview', { log, onDone: (l?: DailyLogObject) => void reloadDay(l?.date ?? log.date), onDelete: () => void reloadDay(log.date) });
         },
-        // Deleted since the notice or link was made: the agenda shows, and says so. Refused because another
-        // person has signed in since it was opened, or answered after a company switch: not gone, and
-        // nothing to say of it in the session now.
+        // Deleted since the notice or link was made (the server says it is not there): the agenda shows, and
+        // says so. Not read for a server error or without a connection: it may well be there, so it is told
+        // as not opened now and the notice stays to be pressed again. Refused because another person has
+        // signed in since it was opened, or answered after a company switch: not gone, and nothing to say
+        // of it in the session now.
         (failure: unknown) => {
-          if (!readOvertaken(failure)) void showRecordGone();
+          if (!readOvertaken(failure)) void showUnopened('', isRecordGone(failure));
         },
       );
     }
