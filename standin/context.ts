@@ -4,6 +4,7 @@ import type { StandinClock } from './clock';
 import type { StandinDb } from './db';
 import type { Faults } from './faults';
 import type { SubmitActions } from './http/submitActions';
+import type { Traffic } from './traffic';
 
 /** The stand-in's secrets and switches. Defaults match the app's own defaults in its settings file. */
 export interface StandinSettings {
@@ -34,6 +35,8 @@ export interface StandinContext {
   submitActions: SubmitActions;
   /** What shifts, server timestamps and notifications are stamped with (settable only in browser tests). */
   clock?: StandinClock;
+  /** The requests being answered, which background work gives way to. */
+  traffic?: Traffic;
 }
 
 /** One area of the server's surface: its own tables (created idempotently) and its routes. */

@@ -87,6 +87,29 @@ describe('stand-in server', () => {
     expect((await first).status).toBe(200);
   });
 
+  /** Waits until the stand-in counts no request open, and says whether it came to that. */
+  const noneOpen = async () => {
+    for (let i = 0; i < 500 && standin.traffic.openRequests > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    return standin.traffic.openRequests === 0;
+  };
+
+  it.each([
+    ['answered', async (answer: Promise<Response>) => expect((await answer).status).toBe(200), () => undefined],
+    ['given up by its caller', async (answer: Promise<Response>) => await expect(answer).rejects.toThrow(), (stop: AbortController) => stop.abort()],
+  ])('a request is counted open from its arrival until it is %s', async (_label, outcome, meanwhile) => {
+    expect(await noneOpen()).toBe(true);
+    const held = standin.faults.hold({ path: '/health' });
+    const stop = new AbortController();
+    const answer = fetch(`${standin.url}/health`, { signal: stop.signal });
+    await held.reached;
+    expect(standin.traffic.openRequests).toBe(1);
+    expect(standin.traffic.isQuiet()).toBe(false);
+    meanwhile(stop);
+    held.release();
+    await outcome(answer);
+    expect(await noneOpen()).toBe(true);
+  });
+
   it('a request still held when the faults are cleared goes on', async () => {
     const held = standin.faults.hold({ path: '/health' });
     const health = fetch(`${standin.url}/health`);

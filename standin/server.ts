@@ -13,6 +13,7 @@ import { ROUTES } from './routes';
 import { seedBig } from './bigSeed';
 import { addListIndexes } from './indexes';
 import { seed } from './seed';
+import { Traffic } from './traffic';
 import { registerWebBuild, sendApp } from './webBuild';
 
 export interface StandinOptions {
@@ -49,6 +50,8 @@ export interface Standin {
   submitActionNames(): string[];
   db: StandinDb;
   faults: Faults;
+  /** The requests it is answering. */
+  traffic: Traffic;
   /** The time the stand-in stamps with (movable when started with `settableClock`). */
   clock: StandinClock;
   settings: StandinSettings;
@@ -139,7 +142,7 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   if (options.bigDemo) seedBig(db);
   const settings = { ...defaultSettings(), ...options.settings };
   settings.tokenSecret = tokenSecretFor(dbFile, settings.tokenSecret);
-  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions(), clock: new StandinClock(options.settableClock === true) };
+  const ctx: StandinContext = { db, faults: new Faults(), settings, submitActions: new SubmitActions(), clock: new StandinClock(options.settableClock === true), traffic: new Traffic() };
 
   const app = Fastify({
     logger: options.logger
@@ -180,6 +183,16 @@ export async function buildApp(options: StandinOptions = {}): Promise<{ app: Fas
   // Multipart uploads (the signature image) are read as streams by the route that takes them.
   await app.register(fastifyMultipart, { limits: { fileSize: 50 * 1024 * 1024, files: 4, fields: 20, parts: 24 } });
 
+  // Every request counts from its arrival until its answer has left or its caller has gone; a socket's
+  // upgrade is a connection, not a request being answered.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.headers.upgrade === undefined) {
+      const traffic = ctx.traffic!;
+      traffic.begin();
+      reply.raw.once('close', () => traffic.end());
+    }
+    done();
+  });
   const answerDropped = new WeakSet<object>();
   const servedByHold = new WeakMap<object, () => void>();
   app.addHook('onRequest', async (req, reply) => {
@@ -252,5 +265,5 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   await app.listen({ port: options.port ?? 0, host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : options.port;
-  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, clock: ctx.clock!, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
+  return { app, routes, submitActionNames: () => ctx.submitActions.names(), db: ctx.db, faults: ctx.faults, traffic: ctx.traffic!, clock: ctx.clock!, settings: ctx.settings, url: `http://${host}:${port}`, close: () => app.close() };
 }

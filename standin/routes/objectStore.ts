@@ -271,11 +271,12 @@ export const objectStore: RouteModule = {
         const { bucket, key } = target(req);
         const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         const acl = new URLSearchParams((req.raw.url ?? '').split('?')[1] ?? '').get('x-amz-acl');
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO s3_objects (bucket, key, content_type, acl, body, stored_at) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT(bucket, key) DO UPDATE SET content_type = excluded.content_type, acl = excluded.acl, body = excluded.body`,
         ).run(bucket, key, String(req.headers['content-type'] ?? 'application/octet-stream'), acl, body, `${storedNowOf(ctx)}Z`);
-        db.prepare('INSERT INTO s3_put_log (bucket, key, size, at) VALUES (?, ?, ?, ?)').run(bucket, key, body.length, new Date(nowOf(ctx)).toISOString());
+        prepared(db, 'INSERT INTO s3_put_log (bucket, key, size, at) VALUES (?, ?, ?, ?)').run(bucket, key, body.length, new Date(nowOf(ctx)).toISOString());
         onObjectStored(db, bucket, key);
         return reply.code(200).header('etag', `"${etagOf(body)}"`).send('');
       });

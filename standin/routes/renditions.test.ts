@@ -97,6 +97,19 @@ describe('renditions made from the uploaded original', () => {
     standin.db.prepare("DELETE FROM files WHERE tiny IN ('gone1', 'after1')").run();
   });
 
+  it('renditions of an original stored while another request is being answered are made once it is answered', async () => {
+    const held = standin.faults.hold({ path: '/health' });
+    const health = fetch(`${standin.url}/health`);
+    await held.reached;
+    await stored('busy1', '.pdf', Buffer.from('%PDF-1.4 while busy'), 'application/pdf');
+    held.release();
+    expect((await health).status).toBe(200);
+    await madeOnStoring('busy1');
+    const kept = standin.db.prepare("SELECT size, format FROM renditions WHERE tiny = 'busy1' ORDER BY size").all();
+    expect(kept).toEqual([{ size: 'MD', format: 'png' }, { size: 'SM', format: 'png' }]);
+    standin.db.prepare("DELETE FROM files WHERE tiny = 'busy1'").run();
+  });
+
   it('a new original under the same key gets new renditions', async () => {
     expect((await picture('/SM/photo1.jpg')).width).toBe(256);
     const square = await sharp({ create: { width: 800, height: 800, channels: 3, background: '#00ff00' } }).jpeg().toBuffer();

@@ -2,6 +2,7 @@ import sharp from 'sharp';
 
 import type { RouteModule } from '../context';
 import { prepared, type StandinDb } from '../db';
+import type { Traffic } from '../traffic';
 import { getObject, onObjectDroppedListener, onObjectStoredListener, uploadedBodyHeaders } from './objectStore';
 
 /**
@@ -130,14 +131,25 @@ function splitFile(file: string): { tiny: string; ext: string } {
 /**
  * The renditions of stored originals are made in the background, one original at a time, in the order
  * stored: decoding takes whole processor cores, and taking them all at once would slow down every
- * request the stand-in answers meanwhile. One asked for before its turn is made there and then (and its
- * turn then finds it made). Each turn reads its original when it comes, so nothing waiting holds bytes.
+ * request the stand-in answers meanwhile. A turn waits for a quiet moment between requests (no answer
+ * reports renditions, so none waits for them), but never longer than `LONGEST_WAIT_MS` after its
+ * original was stored. One asked for before its turn is made there and then (and its turn then finds it
+ * made). Each turn reads its original when it comes, so nothing waiting holds bytes.
  */
-const turns: Array<() => Promise<void>> = [];
+interface Turn {
+  make: () => Promise<void>;
+  /** When its original was stored, on the traffic's clock. */
+  queuedAt: number;
+  traffic?: Traffic;
+}
+
+export const LONGEST_WAIT_MS = 5000;
+
+const turns: Turn[] = [];
 let making = false;
 
-function inBackground(turn: () => Promise<void>): void {
-  turns.push(turn);
+function inBackground(make: () => Promise<void>, traffic?: Traffic): void {
+  turns.push({ make, queuedAt: performance.now(), traffic });
   if (making) return;
   making = true;
   // Begun once the request that stored the original has been answered.
@@ -147,7 +159,8 @@ function inBackground(turn: () => Promise<void>): void {
 async function takeTurns(): Promise<void> {
   for (let turn = turns.shift(); turn; turn = turns.shift()) {
     try {
-      await turn();
+      await turn.traffic?.quiet(turn.queuedAt + LONGEST_WAIT_MS);
+      await turn.make();
     } catch {
       // A turn's trouble (its database closed meanwhile, say) is its own: the next one goes on.
     }
@@ -167,7 +180,7 @@ export const renditions: RouteModule = {
       PRIMARY KEY (tiny, size, format)
     )`);
   },
-  register(app, { db }) {
+  register(app, { db, traffic }) {
     // Made when the original arrives; a new original under the same key replaces them.
     onObjectStoredListener((store, bucket, key) => {
       if (bucket !== 'plkfiles' || !key.startsWith('RAW/')) return;
@@ -177,14 +190,18 @@ export const renditions: RouteModule = {
       const at = (times.get(tiny) ?? 0) + 1;
       times.set(tiny, at);
       const picture = IMAGE_EXTS.has(ext) && ext !== 'png' && ext !== 'heic' ? 'jpg' : 'png';
+      const format = VIDEO_EXTS.has(ext) ? 'jpg' : picture;
       inBackground(async () => {
         // Replaced or dropped meanwhile: a newer original has its own turn.
         if (times.get(tiny) !== at) return;
+        // Both asked for (and so made) before this turn came: the original need not be read.
+        const missing = ['SM', 'MD'].filter((size) => !prepared(store, 'SELECT 1 FROM renditions WHERE tiny = ? AND size = ? AND format = ?').get(tiny, size, formatOf(format)));
+        if (missing.length === 0) return;
         // Both sizes from one read of the original.
         const original = originalOf(store, tiny);
         if (!original) return;
-        for (const size of ['SM', 'MD']) await renditionFor(store, tiny, size, VIDEO_EXTS.has(ext) ? 'jpg' : picture, original).catch(() => undefined);
-      });
+        for (const size of missing) await renditionFor(store, tiny, size, format, original).catch(() => undefined);
+      }, traffic);
     });
 
     // An original that is dropped takes its renditions with it.
