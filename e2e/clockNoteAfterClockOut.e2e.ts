@@ -10,6 +10,8 @@ test.use({ isolated: 'test' });
 
 const MAPLE = { latitude: 45.5202, longitude: -122.6742 };
 const SAM = DEMO.users.twoCompanies;
+/** The clock takes no second press for 3 seconds after one. */
+const pastLock = (page: Page) => page.waitForTimeout(3200);
 
 async function openTime(page: Page) {
   await page.getByTestId('home-list').getByText('Time Tracking', { exact: true }).first().click();
@@ -89,5 +91,48 @@ test("a note Sam's phone sends while the connection lags, landing after his supe
   await expect(sam.getByTestId('toast-text1')).toHaveText('This clock was changed on another device at the same moment. It now shows the shift that was saved.', { timeout: 15_000 });
   // ...and the closed shift still says who clocked him out, as the supervisor left it.
   expect(shiftsOf(site).map((s) => [!!s.endTime, s.startNote])).toEqual([[true, closedNote]]);
+  await context.close();
+});
+
+test("a note the supervisor writes on Sam's running shift while Sam clocks out on his phone leaves Sam's own note on the closed shift, and she is told hers was not saved", { tag: '@anyZone' }, async ({ page, browser, site }) => {
+  test.setTimeout(180_000);
+  await page.context().setGeolocation(MAPLE);
+  await signInToHome(page);
+  await openTime(page);
+  await page.getByTestId('time-tracking').getByText('Team', { exact: true }).first().click();
+  const board = page.getByTestId('team-board');
+  await expect(board.getByTestId(`team-card-out-${SAM.id}`)).toBeVisible({ timeout: 20_000 });
+
+  // Sam, in Tokyo, clocks in on the site.
+  const context = await browser.newContext({ geolocation: MAPLE, permissions: ['geolocation'], timezoneId: 'Asia/Tokyo' });
+  const sam = await context.newPage();
+  await signIn(sam, SAM.email);
+  await sam.getByTestId(`company-card-${DEMO.companies.builders.id}`).click({ timeout: 30_000 });
+  await sam.getByTestId('company-login-button').click();
+  await expect(sam.getByTestId('home-greeting')).toBeVisible({ timeout: 30_000 });
+  await openTime(sam);
+  const main = sam.getByTestId('time-clock-main');
+  await main.click();
+  await sam.getByTestId('project-selector').getByText('Maple Street Remodel').first().click({ timeout: 20_000 });
+  await expect(main).toHaveText('Clock Out', { timeout: 15_000 });
+
+  // The supervisor opens his running shift and starts a note of her own.
+  await board.getByTestId(`team-card-in-${SAM.id}`).click({ timeout: 15_000 });
+  const editor = page.getByTestId('sheet-details');
+  await expect(editor).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('sheet-note').fill('Checked by the office <b>ok</b>');
+
+  // Meanwhile Sam writes his note and clocks out on his phone.
+  await sam.getByTestId('time-clock-note').fill('Framed the north wall');
+  await pastLock(sam);
+  await main.click();
+  await expect(main).toHaveText('Clock In', { timeout: 15_000 });
+  await expect.poll(() => shiftsOf(site).map((s) => [!!s.endTime, s.startNote]), { timeout: 10_000 }).toEqual([[true, 'Framed the north wall']]);
+
+  // She leaves the editor: her note does not replace his on the shift he closed, and she is told so.
+  await editor.getByTestId('header-back').click();
+  await expect(editor).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.getByTestId('toast-text1')).toHaveText('Unable to complete the request.', { timeout: 15_000 });
+  expect(shiftsOf(site).map((s) => [!!s.endTime, s.startNote])).toEqual([[true, 'Framed the north wall']]);
   await context.close();
 });

@@ -391,6 +391,30 @@ describe("a colleague's running shift whose notes the colleague changes on their
   });
 });
 
+describe("a colleague's running shift that the colleague closes on their own clock while the editor is open", () => {
+  // [what the supervisor types in the note and the admin note]
+  it.each<[string, { note?: string; admin?: string }]>([
+    ['a note', { note: 'moved to the deck' }],
+    ['an admin note', { admin: 'paid in full' }],
+  ])('%s written on the way back is said not to be saved, and the closed shift keeps the notes its close wrote', async (_label, typed) => {
+    jest.spyOn(UserInfoManager.shared(), 'getIsAdmin').mockReturnValue(true);
+    const { ref } = await openShift(0, {}, { adminNote: 'see me' });
+    await settle();
+    await ref.update({ endTime: Timestamp.fromMillis(Date.now()), startNote: 'on site, then home' });
+    const closed = (await ref.get()).data();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    if (typed.note !== undefined) fireEvent.changeText(screen.getByTestId('sheet-note'), typed.note);
+    if (typed.admin !== undefined) fireEvent.changeText(screen.getByTestId('sheet-admin-note'), typed.admin);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    await settle();
+    stop();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect((await ref.get()).data()).toEqual(closed);
+  });
+});
+
 describe("the photos of a colleague's running shift", () => {
   it('a photo linked twice is deleted whole and does not come back', async () => {
     const { ref } = await openShift(0);
