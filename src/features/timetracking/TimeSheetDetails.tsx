@@ -621,7 +621,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         const before = latest.current.costCode;
         showCostCode(code);
         const ref = p.timeclockRef;
-        if (ref && rights.canWrite) ref.update({ costCode: code }).catch((e: unknown) => signedOutMeanwhile(e) || costCodeRefused(ref, code, before));
+        if (!ref || !rights.canWrite) return;
+        // On a running shift only while it runs, as the notes: a closed one keeps the code its close wrote.
+        const write = isRunning(mode) ? timeServices().documents().batch().update(ref, { costCode: code }, { match: STILL_OPEN }).commit() : ref.update({ costCode: code });
+        write.catch((e: unknown) => signedOutMeanwhile(e) || costCodeRefused(ref, code, before));
       },
     });
   };
