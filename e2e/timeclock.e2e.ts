@@ -385,8 +385,10 @@ test.describe('a note the server refuses as the box loses the focus to Switch', 
     await page.routeWebSocket(/\/cloud\/socket/, (ws) => {
       const server = ws.connectToServer();
       ws.onMessage(eachSocketMessage((message) => {
-        const m = JSON.parse(String(message)) as { t?: string; r?: unknown; data?: Record<string, unknown> };
-        if (!refused && m.t === 'doc.update' && Object.keys(m.data ?? {}).join() === 'startNote') {
+        const m = JSON.parse(String(message)) as { t?: string; r?: unknown; data?: Record<string, unknown>; writes?: { data?: Record<string, unknown> }[] };
+        // Sent alone, or as the one write of a batch (the note goes only onto a shift still open).
+        const alone = m.t === 'doc.update' ? m.data : m.t === 'doc.batch' && m.writes?.length === 1 ? m.writes[0].data : undefined;
+        if (!refused && Object.keys(alone ?? {}).join() === 'startNote') {
           refused = true;
           ws.send(JSON.stringify({ t: 'res', r: m.r, ok: false, error: 'PERMISSION_DENIED' }));
           return;

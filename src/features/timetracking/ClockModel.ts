@@ -10,7 +10,7 @@ import type { ToastType } from '@/platform/toast/Toast';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
 import { pickDropped, type PickedBy } from '@/features/files/attachments/AttachmentPreparer';
 
-import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
+import { addFirstPosition, addStoredPhotos, chainStep, clockInShift, ClockWriteError, type ClockPerson, closeOpenShift, forPerson, lostToAnotherClock, readNewestOpen, ShiftChangedError, STILL_OPEN, stillFor, updateOpenShift, type HeardNewest, type OpenShift } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { ADD_TILE, photosOf, ShiftPhotoFeed, type PhotoGridItem, type StoredFile } from './shiftPhotos';
 import { calculateElapsedTime, companyShifts, isOpen, newestShiftQuery, openShiftQuery, readRunningShift, runningShift, shiftsPath, startOfDay, TimeTrackingShifts, type ShiftPhoto } from './shifts';
@@ -346,7 +346,9 @@ export class ClockModel {
         if (open.length < 2) return;
         open.sort((a, b) => (secondsOf(b.data()?.startTime) ?? 0) - (secondsOf(a.data()?.startTime) ?? 0));
         stillFor(as);
-        await Promise.all(open.slice(1).map((d, i) => d.ref.update({ endTime: open[i].data()?.startTime }).catch(() => undefined)));
+        // Each only while still open: one another clock closed meanwhile keeps the end that clock gave it.
+        const batch = () => timeServices().documents().batch();
+        await Promise.all(open.slice(1).map((d, i) => batch().update(d.ref, { endTime: open[i].data()?.startTime }, { match: STILL_OPEN }).commit().catch(() => undefined)));
       });
     } catch {
       // Left for the next opening.

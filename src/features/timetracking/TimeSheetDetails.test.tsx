@@ -242,6 +242,23 @@ describe("a colleague's running shift whose note or cost code the server refuses
     expect((await ref.get()).data()).toMatchObject({ startNote: 'on site', costCode: 4 });
     if (field === 'costCode') expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
   });
+  it('a cost code picked after the colleague clocked out on their own clock is said not to be saved, and the closed shift keeps the code its close wrote', async () => {
+    const { ref } = await openShift(0, {}, { costCode: 4 });
+    await settle();
+    await ref.update({ endTime: Timestamp.fromMillis(Date.now()), costCode: 4, startNote: 'on site, then home' });
+    const closed = (await ref.get()).data();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    fireEvent.press(screen.getByTestId('sheet-cost-code'));
+    const picker = navigation.navigate.mock.calls.filter(([route]) => route === 'CostCodeSelector').pop()![1];
+    await act(async () => picker.onDone(5));
+    await settle();
+    await settle();
+    stop();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect((await ref.get()).data()).toEqual(closed);
+    expect(screen.getByTestId('sheet-cost-code')).toHaveTextContent('C4 - Framing', { exact: false });
+  });
   // The cloud connection takes an unanswered write off the line as its user signs out, and keeps it for
   // their next sign-in: nothing was refused, so nothing is said.
   it.each(changes)('%s, kept by the cloud connection as its user signs out, is not said to be refused', async (_name, change, field) => {
@@ -388,6 +405,30 @@ describe("a colleague's running shift whose notes the colleague changes on their
     fireEvent.press(screen.getByTestId(button));
     await settle();
     expect((await ref.get()).data()).toMatchObject({ startNote: note, adminNote });
+  });
+});
+
+describe("a colleague's running shift that the colleague closes on their own clock while the editor is open", () => {
+  // [what the supervisor types in the note and the admin note]
+  it.each<[string, { note?: string; admin?: string }]>([
+    ['a note', { note: 'moved to the deck' }],
+    ['an admin note', { admin: 'paid in full' }],
+  ])('%s written on the way back is said not to be saved, and the closed shift keeps the notes its close wrote', async (_label, typed) => {
+    jest.spyOn(UserInfoManager.shared(), 'getIsAdmin').mockReturnValue(true);
+    const { ref } = await openShift(0, {}, { adminNote: 'see me' });
+    await settle();
+    await ref.update({ endTime: Timestamp.fromMillis(Date.now()), startNote: 'on site, then home' });
+    const closed = (await ref.get()).data();
+    const shown: (string | undefined)[] = [];
+    const stop = Toast.subscribe((t) => shown.push(t?.text1));
+    if (typed.note !== undefined) fireEvent.changeText(screen.getByTestId('sheet-note'), typed.note);
+    if (typed.admin !== undefined) fireEvent.changeText(screen.getByTestId('sheet-admin-note'), typed.admin);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    await settle();
+    stop();
+    expect(shown).toContain(Localization.strings().MobileMisc.misc_unableCompleteRequest);
+    expect((await ref.get()).data()).toEqual(closed);
   });
 });
 

@@ -42,6 +42,7 @@ import { usePalette } from '@/ui/theme/ThemeContext';
 import { AddTimeStamp } from '@/ui/widgets/AddTimeStamp';
 import { TabViewBar } from '@/ui/widgets/TabViewBar';
 
+import { STILL_OPEN } from './clockWrites';
 import type { CompanySettings } from './companySettings';
 import { LOCATION_HIGH } from './LocationManager';
 import { LocationServices } from './LocationServices';
@@ -218,7 +219,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
       const before = storedNotes.current;
       const written = { note, adminNote: admin ? adminNote : before.adminNote };
       storedNotes.current = written;
-      return p.timeclockRef.update(patch).then(
+      // On a running shift only while it runs: one the employee closed meanwhile holds the note their
+      // close wrote, which this screen has not shown.
+      const write = isRunning(mode) ? timeServices().documents().batch().update(p.timeclockRef, patch, { match: STILL_OPEN }).commit() : p.timeclockRef.update(patch);
+      return write.then(
         () => [],
         (e: unknown) => {
           // Kept by the cloud connection for its user's next sign-in as they signed out: not refused.
@@ -229,7 +233,7 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         },
       );
     },
-    [p.timeclockRef, rights.canWrite, admin, notesNotSaved],
+    [p.timeclockRef, rights.canWrite, admin, notesNotSaved, mode],
   );
 
   /**
@@ -617,7 +621,10 @@ export function TimeSheetDetails({ navigation, route }: { navigation: Nav; route
         const before = latest.current.costCode;
         showCostCode(code);
         const ref = p.timeclockRef;
-        if (ref && rights.canWrite) ref.update({ costCode: code }).catch((e: unknown) => signedOutMeanwhile(e) || costCodeRefused(ref, code, before));
+        if (!ref || !rights.canWrite) return;
+        // On a running shift only while it runs, as the notes: a closed one keeps the code its close wrote.
+        const write = isRunning(mode) ? timeServices().documents().batch().update(ref, { costCode: code }, { match: STILL_OPEN }).commit() : ref.update({ costCode: code });
+        write.catch((e: unknown) => signedOutMeanwhile(e) || costCodeRefused(ref, code, before));
       },
     });
   };

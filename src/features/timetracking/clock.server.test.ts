@@ -4,7 +4,7 @@ import { FieldValue, Timestamp, type DocumentDatabase } from '@/platform/cloud/D
 import { lossyConnection, memoryQueueStore, type LossyConnection } from '@/platform/cloud/lossySocket.testkit';
 import type { SocketCloudApp } from '@/platform/cloud/SocketCloudApps';
 
-import { chainStep, clockInShift, closeOpenShift, followingShiftId, lostToAnotherClock, readNewestOpen, type OpenShift } from './clockWrites';
+import { chainStep, clockInShift, closeOpenShift, followingShiftId, lostToAnotherClock, readNewestOpen, updateOpenShift, type OpenShift } from './clockWrites';
 import { ClockModel } from './ClockModel';
 import { clockHost } from './clock.testkit';
 import { boardEntry, quietTeamClock } from './teamClock.testkit';
@@ -295,5 +295,32 @@ describe('an edited entry taken back after a save that crossed another shift', (
       .then(() => false, (e: unknown) => e instanceof Error && e.message.startsWith('FAILED_PRECONDITION'));
     const stored = (await ref.get()).data()!;
     expect([refused, stored.projectId, (stored.endTime as Timestamp).toMillis() === start + 3600_000 || changedSince, (await ref.collection('images').get()).docs.length]).toEqual([changedSince, project, true, links]);
+  });
+});
+
+describe("a change the worker's clock sends to the open shift, arriving after another clock closed it", () => {
+  // [the change, the field it would write]
+  const cases: Array<[string, (shift: OpenShift) => Promise<void>, string]> = [
+    ['a note', (shift) => updateOpenShift(shift, { startNote: 'framed the north wall' }), 'startNote'],
+    ['a cost code', (shift) => updateOpenShift(shift, { costCode: 4 }), 'costCode'],
+  ];
+  it.each(cases)('%s is refused as lost to the other clock, and the closed shift keeps what its close wrote', async (_label, change, field) => {
+    const ref = await shifts().add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '', costCode: null });
+    const shift = { id: ref.id, ref, data: (await ref.get()).data()! };
+    // The board closes it with its clocked-out line before the worker's change gets there.
+    await teamChain(ref, me, { endTime: FieldValue.serverTimestamp(), startNote: '\n\n - Clocked Out by Dana' }, null);
+    const closed = (await ref.get()).data()!;
+
+    const refused = await change(shift).then(() => null, (e: unknown) => e);
+    expect(lostToAnotherClock(refused)).toBe(true);
+    const now = (await ref.get()).data()!;
+    expect([now.startNote, now[field]]).toEqual([closed.startNote, closed[field]]);
+    expect(onServer()).toEqual([[false, '\n\n - Clocked Out by Dana']]);
+  });
+
+  it('is stored while the shift is open', async () => {
+    const ref = await shifts().add({ startTime: Timestamp.fromMillis(Date.now() - 3600_000), endTime: null, type: 0, paid: true, projectId: 9001, companyId: 1001, startNote: '' });
+    await updateOpenShift({ id: ref.id, ref, data: (await ref.get()).data()! }, { startNote: 'framed the north wall' });
+    expect(onServer()).toEqual([[true, 'framed the north wall']]);
   });
 });

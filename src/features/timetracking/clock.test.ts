@@ -552,6 +552,33 @@ describe('My Clock closing older open shifts as it opens', () => {
     }
     expect([(await all('501')).map((s) => s.endTime === null), await all('521')]).toEqual([chain, []]);
   });
+  it('leaves an older shift that another clock closed during the read as that clock closed it', async () => {
+    const older = await put({ startTime: ts(now - 120_000), endTime: null });
+    await put({ startTime: ts(now - 60_000), endTime: null });
+    const query = Object.getPrototypeOf(col().orderBy('startTime', 'desc').limit(50)) as { get(): Promise<unknown> };
+    const read = query.get;
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const held = jest.spyOn(query, 'get').mockImplementation(async function (this: unknown) {
+      const snap = await read.call(this);
+      await gate;
+      return snap;
+    });
+    const m = new ClockModel(host().h);
+    try {
+      m.start();
+      await settle();
+      // The supervisor's board clocks the older one out meanwhile, at its own moment.
+      await older.update({ endTime: ts(now - 90_000), startNote: 'Clocked Out by Dana' });
+      release();
+      await settle();
+    } finally {
+      held.mockRestore();
+      m.stop();
+    }
+    const kept = (await older.get()).data()!;
+    expect([(kept.endTime as { seconds: number }).seconds, kept.startNote]).toEqual([ts(now - 90_000).seconds, 'Clocked Out by Dana']);
+  });
 });
 
 describe('the clock actions', () => {

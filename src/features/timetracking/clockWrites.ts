@@ -298,10 +298,14 @@ async function chainStepFor(shift: OpenShift, close: CloseFields, next: NextShif
   return ref;
 }
 
+/**
+ * Changes fields of the open shift while it is still open. One closed meanwhile (a supervisor's board, another
+ * device) keeps what its close wrote: a note that arrives late would replace the clocked-out line in it.
+ */
 export async function updateOpenShift(shift: OpenShift, data: DocumentData, as?: ClockPerson): Promise<void> {
   stillFor(as);
   assertOwnShift(shift);
-  await forPerson(as, () => shift.ref.update(data));
+  await forPerson(as, () => commitClose(shift.ref, timeServices().documents().batch().update(shift.ref, data, { match: STILL_OPEN })));
 }
 
 /** Adds files picked among the server's files to the open shift's photos, one document each. */
