@@ -12,6 +12,7 @@ import {
   pickTime,
   removeManpowerContact,
   setSubsection,
+  toggleManpowerRow,
   totalOf,
 } from './editorRules';
 import { newLogState } from './editorState';
@@ -72,6 +73,24 @@ describe('manpower rows', () => {
     const merged = mergeManpowerRow(rows, rows[2]!, { ...rows[2]!, WORKERS: 4 });
     expect(merged.map((r) => r.WORKERS)).toEqual([1, 1, 4]);
     expect(removeManpowerContact(merged, ann).map((r) => r.RESOURCE)).toEqual(['Framers']);
+  });
+
+  // A contact's rows removed from the middle, then a contact picked again: the new row must not take the
+  // place number of a row still there, or folding and editing one row would change the other as well.
+  const bob = { id: 502, display_name: 'Bob' };
+  const cy = { id: 503, display_name: 'Cy' };
+  it.each([
+    ['the middle contact', bob],
+    ['the first contact', ann],
+  ])('after removing %s, a contact picked again gets a place of its own', (_name, removed) => {
+    const three = appendManpowerRows([], [ann, bob, cy]);
+    const left = removeManpowerContact(three, removed);
+    const rows = appendManpowerRows(left, [cy, typed]);
+    const places = rows.map((r) => `${String(r.RESOURCE_CONTACT?.id)}/${String(r.id)}`);
+    expect(new Set(places).size).toBe(rows.length);
+    const edited = mergeManpowerRow(rows, rows[rows.length - 2]!, { ...rows[rows.length - 2]!, WORKERS: 6 });
+    expect(edited.filter((r) => r.WORKERS === 6)).toHaveLength(1);
+    expect(toggleManpowerRow(rows, rows[1]!).filter((r) => !r.collapsed)).toHaveLength(1);
   });
 
   it.each([

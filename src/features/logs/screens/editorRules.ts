@@ -86,12 +86,18 @@ export interface EditorManpowerRow extends ManpowerRowState {
   collapsed?: boolean;
 }
 
-/** One new collapsed row per picked contact, numbered after the rows already there. */
+/**
+ * One new collapsed row per picked contact, numbered after the rows already there: the count of rows, or
+ * past the highest place when rows were removed from the middle, since a row is told from another of the
+ * same contact by its place alone.
+ */
 export function appendManpowerRows(rows: readonly EditorManpowerRow[], picked: readonly PickedContact[]): EditorManpowerRow[] {
   const out = [...rows];
+  const placed = (r: EditorManpowerRow) => Number(r.id);
+  let next = out.reduce((n, r) => (Number.isFinite(placed(r)) ? Math.max(n, placed(r) + 1) : n), out.length);
   for (const c of picked) {
     out.push({
-      id: out.length,
+      id: next++,
       RESOURCE: contactRef(c),
       RESOURCE_CONTACT: c,
       TASK_ID: 0,
