@@ -93,6 +93,16 @@ describe('manpower rows', () => {
     expect(toggleManpowerRow(rows, rows[1]!).filter((r) => !r.collapsed)).toHaveLength(1);
   });
 
+  // Typed names all stand as id -1 once an entry is read back: each is a person of its own all the same.
+  it.each([
+    ['a typed name with two rows', { id: -1, display_name: 'Framers' }, ['Electricians', 'C501']],
+    ['another typed name', { id: -1, display_name: 'Electricians' }, ['Framers', 'C501', 'Framers']],
+    ['a contact', ann, ['Framers', 'Electricians', 'Framers']],
+  ])('removing %s removes its own rows only', (_name, contact, left) => {
+    const rows = appendManpowerRows([], [typed, { id: -1, display_name: 'Electricians' }, ann, { id: -1, display_name: 'Framers' }]);
+    expect(removeManpowerContact(rows, contact).map((r) => r.RESOURCE)).toEqual(left);
+  });
+
   it.each([
     [{ WORKERS: undefined, COST_IMPACT: undefined }, {}, { WORKERS: 1, HOURS: undefined, COST_IMPACT: null }],
     [{ WORKERS: 0, COST_IMPACT: 0 }, {}, { WORKERS: 0, COST_IMPACT: 0 }],

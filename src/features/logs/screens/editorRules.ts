@@ -125,9 +125,14 @@ export function toggleManpowerRow(rows: readonly EditorManpowerRow[], row: Edito
   return rows.map((r) => (sameRow(r, row.RESOURCE_CONTACT?.id, row.id) ? { ...r, collapsed: !r.collapsed } : r));
 }
 
-/** Every row of the contact goes at once. */
+/**
+ * Every row of the contact goes at once. A typed name is told by its name: read back from a saved entry
+ * every typed name stands as id -1, and removing one crew must not take the others with it.
+ */
 export function removeManpowerContact(rows: readonly EditorManpowerRow[], contact: PickedContact | undefined): EditorManpowerRow[] {
-  return rows.filter((r) => String(r.RESOURCE_CONTACT?.id) !== String(contact?.id));
+  const person = (c: PickedContact | undefined) => (c && Number(c.id) >= 1 ? `C${String(c.id)}` : `typed:${c?.display_name ?? ''}`);
+  const gone = person(contact);
+  return rows.filter((r) => person(r.RESOURCE_CONTACT) !== gone);
 }
 
 interface CustomTypeLike {
