@@ -8,7 +8,7 @@ import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import { contactRef, decimalNumber, type CustomSectionState, type LogEditorState, type ManpowerRowState, type PickedContact } from '../LogPayload';
+import { contactRef, decimalNumber, rowRef, type CustomSectionState, type LogEditorState, type ManpowerRowState, type PickedContact } from '../LogPayload';
 
 export interface RightsInput {
   companyUser: boolean;
@@ -126,13 +126,13 @@ export function toggleManpowerRow(rows: readonly EditorManpowerRow[], row: Edito
 }
 
 /**
- * Every row of the contact goes at once. A typed name is told by its name: read back from a saved entry
- * every typed name stands as id -1, and removing one crew must not take the others with it.
+ * Every row of the person of `row` goes at once: the rows saved under the same reference. A typed name is
+ * told by its name (read back from a saved entry every typed name stands as id -1, and removing one crew
+ * must not take the others with it), a contact neither store knows by the reference it was loaded with.
  */
-export function removeManpowerContact(rows: readonly EditorManpowerRow[], contact: PickedContact | undefined): EditorManpowerRow[] {
-  const person = (c: PickedContact | undefined) => (c && Number(c.id) >= 1 ? `C${String(c.id)}` : `typed:${c?.display_name ?? ''}`);
-  const gone = person(contact);
-  return rows.filter((r) => person(r.RESOURCE_CONTACT) !== gone);
+export function removeManpowerRow(rows: readonly EditorManpowerRow[], row: EditorManpowerRow): EditorManpowerRow[] {
+  const gone = rowRef(row);
+  return rows.filter((r) => rowRef(r) !== gone);
 }
 
 interface CustomTypeLike {
