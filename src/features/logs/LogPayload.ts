@@ -391,7 +391,8 @@ function optionalText(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
 }
 
-function rowRef(row: ManpowerRowState): string {
+/** The reference a manpower row is saved under: its contact's, a typed name, or the one it was loaded with. */
+export function rowRef(row: ManpowerRowState): string {
   if (row.RESOURCE_CONTACT) return contactRef(row.RESOURCE_CONTACT);
   // A row whose contact is known by neither store keeps the reference it was loaded with.
   if (typeof row.RESOURCE === 'number' && row.RESOURCE >= 1) return `C${row.RESOURCE}`;

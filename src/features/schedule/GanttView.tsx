@@ -17,7 +17,6 @@ import { isTablet } from '@/core/util/device';
 import { PLKAPI } from '@/server/api/PLKAPI';
 import { isRefused } from '@/server/api/refusedList';
 import { USER_CHANGED } from '@/server/api/sessionEnded';
-import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
 import { screenInFront, useBackWhileShown } from '@/ui/back/useBackWhileShown';
 import { loadingSkeletonAnimation, variantFor } from '@/ui/animation/documents';
@@ -932,7 +931,8 @@ export function GanttView({ navigation, route }: { navigation: Navigation; route
               <SwapIcon color={p.GRAY} />
             </Pressable>
             <Pressable onPress={() => onLongPress(current)} style={{ padding: 8, width: 210 }}>
-              <Text numberOfLines={4} style={{ fontFamily: 'Montserrat-Regular', fontWeight: '700', color: p.DARK_GRAY }}>{unescapeHtml(current.subject) ?? ''}</Text>
+              {/* The subject as read (decoded once then), as the chart's labels show it. */}
+              <Text numberOfLines={4} style={{ fontFamily: 'Montserrat-Regular', fontWeight: '700', color: p.DARK_GRAY }}>{current.subject ?? ''}</Text>
               <Text style={{ fontFamily: 'Montserrat-Regular', color: p.DARK_GRAY, fontSize: 12 }}>
                 {`${formatDate(current.startTime ? dayjs.utc(current.startTime) : '', 1)} - ${formatDate(current.endTime ? dayjs.utc(current.endTime) : '', 1)}`}
               </Text>

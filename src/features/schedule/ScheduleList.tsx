@@ -11,7 +11,6 @@ import { ActivityTypes } from '@/core/constants/ActivityTypes';
 import { dayjs } from '@/core/dates/dayjs';
 import { choosePriorityColor } from '@/core/util/colors';
 import { isTablet } from '@/core/util/device';
-import { unescapeHtml } from '@/core/util/text';
 import { EventRegister } from '@/platform/events/EventBus';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
 import { SVG } from '@/ui/icons/SVG';
@@ -132,7 +131,8 @@ function TaskRowView({ task, selectedId, onPress, onLongPress, onCheck }: RowPro
       </Cell>
       <Cell w={COLUMNS[2]} center={false}>
         <Text numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.8} style={[text, { paddingLeft: 5 + 8 * task.indent, fontWeight: group ? '600' : '400' }]}>
-          {unescapeHtml(task.subject) ?? ''}
+          {/* Decoded once already, when the task was read: a name typed with "&amp;" in it keeps it. */}
+          {task.subject ?? ''}
         </Text>
       </Cell>
       <Cell w={COLUMNS[3]}><Text style={text}>{shortDate(task.startTime)}</Text></Cell>

@@ -40,7 +40,7 @@ import {
   logRight,
   mergeManpowerRow,
   pickTime,
-  removeManpowerContact,
+  removeManpowerRow,
   setSubsection,
   toggleManpowerRow,
   totalOf,
@@ -686,7 +686,7 @@ export function LogDetails({ navigation, route }: LogScreenProps<LogDetailsParam
       rows={state.resourceLogs as EditorManpowerRow[]}
       names={{ trade: (id) => cvTitle(Number(id), CV_KIND.TRADE), costCode: storedCostCodeName }}
       onAdd={() => pickContacts('resources')}
-      onRemove={(row) => setState((prev) => ({ ...prev, resourceLogs: removeManpowerContact(prev.resourceLogs as EditorManpowerRow[], row.RESOURCE_CONTACT) }))}
+      onRemove={(row) => setState((prev) => ({ ...prev, resourceLogs: removeManpowerRow(prev.resourceLogs as EditorManpowerRow[], row) }))}
       onToggle={(row) => setState((prev) => ({ ...prev, resourceLogs: toggleManpowerRow(prev.resourceLogs as EditorManpowerRow[], row) }))}
       onDetails={openRow}
     />

@@ -4,14 +4,16 @@ import { LOG_TYPE } from '@/store/models/LogType';
 import {
   appendManpowerRows,
   comparable,
+  type EditorManpowerRow,
   editedManpowerRow,
   getCustomLogSections,
   logRight,
   manpowerForm,
   mergeManpowerRow,
   pickTime,
-  removeManpowerContact,
+  removeManpowerRow,
   setSubsection,
+  toggleManpowerRow,
   totalOf,
 } from './editorRules';
 import { newLogState } from './editorState';
@@ -71,7 +73,43 @@ describe('manpower rows', () => {
     expect(rows.map((r) => [r.id, r.RESOURCE, r.WORKERS, r.collapsed])).toEqual([[0, 'C501', 1, true], [1, 'Framers', 1, true], [2, 'C501', 1, true]]);
     const merged = mergeManpowerRow(rows, rows[2]!, { ...rows[2]!, WORKERS: 4 });
     expect(merged.map((r) => r.WORKERS)).toEqual([1, 1, 4]);
-    expect(removeManpowerContact(merged, ann).map((r) => r.RESOURCE)).toEqual(['Framers']);
+    expect(removeManpowerRow(merged, { RESOURCE_CONTACT: ann }).map((r) => r.RESOURCE)).toEqual(['Framers']);
+  });
+
+  // A contact's rows removed from the middle, then a contact picked again: the new row must not take the
+  // place number of a row still there, or folding and editing one row would change the other as well.
+  const bob = { id: 502, display_name: 'Bob' };
+  const cy = { id: 503, display_name: 'Cy' };
+  it.each([
+    ['the middle contact', bob],
+    ['the first contact', ann],
+  ])('after removing %s, a contact picked again gets a place of its own', (_name, removed) => {
+    const three = appendManpowerRows([], [ann, bob, cy]);
+    const left = removeManpowerRow(three, { RESOURCE_CONTACT: removed });
+    const rows = appendManpowerRows(left, [cy, typed]);
+    const places = rows.map((r) => `${String(r.RESOURCE_CONTACT?.id)}/${String(r.id)}`);
+    expect(new Set(places).size).toBe(rows.length);
+    const edited = mergeManpowerRow(rows, rows[rows.length - 2]!, { ...rows[rows.length - 2]!, WORKERS: 6 });
+    expect(edited.filter((r) => r.WORKERS === 6)).toHaveLength(1);
+    expect(toggleManpowerRow(rows, rows[1]!).filter((r) => !r.collapsed)).toHaveLength(1);
+  });
+
+  // Typed names all stand as id -1 once an entry is read back, and a contact neither store knows has no
+  // contact at all: each is a person of its own all the same.
+  const unknown = (id: number): EditorManpowerRow => ({ id: id - 994, RESOURCE: id, WORKERS: 1 });
+  it.each([
+    ['a typed name with two rows', { RESOURCE_CONTACT: { id: -1, display_name: 'Framers' } }, ['Electricians', 'C501'], ['C998', 'C999']],
+    ['another typed name', { RESOURCE_CONTACT: { id: -1, display_name: 'Electricians' } }, ['Framers', 'C501', 'Framers'], ['C998', 'C999']],
+    ['a contact', { RESOURCE_CONTACT: ann }, ['Framers', 'Electricians', 'Framers'], ['C998', 'C999']],
+    ['a contact no store knows', unknown(998), ['Framers', 'Electricians', 'C501', 'Framers'], ['C999']],
+  ])('removing %s removes its own rows only', (_name, removed, left, unknownLeft) => {
+    const rows = [
+      ...appendManpowerRows([], [typed, { id: -1, display_name: 'Electricians' }, ann, { id: -1, display_name: 'Framers' }]),
+      unknown(998),
+      unknown(999),
+    ];
+    const out = removeManpowerRow(rows, removed);
+    expect(out.map((r) => (typeof r.RESOURCE === 'number' ? `C${r.RESOURCE}` : r.RESOURCE))).toEqual([...left, ...unknownLeft]);
   });
 
   it.each([

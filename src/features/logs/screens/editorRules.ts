@@ -8,7 +8,7 @@ import { checkNumberInput, type FieldCheck } from '@/ui/kit/fieldInput';
 import type { DailyLogObject } from '@/store/models/DailyLog';
 import { LOG_TYPE } from '@/store/models/LogType';
 
-import { contactRef, decimalNumber, type CustomSectionState, type LogEditorState, type ManpowerRowState, type PickedContact } from '../LogPayload';
+import { contactRef, decimalNumber, rowRef, type CustomSectionState, type LogEditorState, type ManpowerRowState, type PickedContact } from '../LogPayload';
 
 export interface RightsInput {
   companyUser: boolean;
@@ -86,12 +86,18 @@ export interface EditorManpowerRow extends ManpowerRowState {
   collapsed?: boolean;
 }
 
-/** One new collapsed row per picked contact, numbered after the rows already there. */
+/**
+ * One new collapsed row per picked contact, numbered after the rows already there: the count of rows, or
+ * past the highest place when rows were removed from the middle, since a row is told from another of the
+ * same contact by its place alone.
+ */
 export function appendManpowerRows(rows: readonly EditorManpowerRow[], picked: readonly PickedContact[]): EditorManpowerRow[] {
   const out = [...rows];
+  const placed = (r: EditorManpowerRow) => Number(r.id);
+  let next = out.reduce((n, r) => (Number.isFinite(placed(r)) ? Math.max(n, placed(r) + 1) : n), out.length);
   for (const c of picked) {
     out.push({
-      id: out.length,
+      id: next++,
       RESOURCE: contactRef(c),
       RESOURCE_CONTACT: c,
       TASK_ID: 0,
@@ -119,9 +125,14 @@ export function toggleManpowerRow(rows: readonly EditorManpowerRow[], row: Edito
   return rows.map((r) => (sameRow(r, row.RESOURCE_CONTACT?.id, row.id) ? { ...r, collapsed: !r.collapsed } : r));
 }
 
-/** Every row of the contact goes at once. */
-export function removeManpowerContact(rows: readonly EditorManpowerRow[], contact: PickedContact | undefined): EditorManpowerRow[] {
-  return rows.filter((r) => String(r.RESOURCE_CONTACT?.id) !== String(contact?.id));
+/**
+ * Every row of the person of `row` goes at once: the rows saved under the same reference. A typed name is
+ * told by its name (read back from a saved entry every typed name stands as id -1, and removing one crew
+ * must not take the others with it), a contact neither store knows by the reference it was loaded with.
+ */
+export function removeManpowerRow(rows: readonly EditorManpowerRow[], row: EditorManpowerRow): EditorManpowerRow[] {
+  const gone = rowRef(row);
+  return rows.filter((r) => rowRef(r) !== gone);
 }
 
 interface CustomTypeLike {
