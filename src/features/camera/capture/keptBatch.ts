@@ -1,8 +1,10 @@
 /**
  * The camera's batch kept on the device while the camera is open, so that a reload (or a tab closed by
- * accident) loses no photo: the camera opened again for the same use shows the batch as it was. A kept
- * batch belongs to one user in one company ("<user>@<company>"), is dropped when the camera closes or a
- * target has saved the batch handed to it, and all of them go at log-out. Until then its files are not swept.
+ * accident) loses no photo: the bottom bar's camera opened again shows the batch as it was. A kept batch
+ * belongs to one user in one company ("<user>@<company>"), an attaching camera's also to the collector (the
+ * item's editor) that opened it and to nobody else; it is dropped when the camera closes, when a target has
+ * saved the batch handed to it, or when its collector goes, and all of them go at log-out. Until then its
+ * files are not swept.
  * Photos handed on to a target stay kept until the target's save keeps them for its own hand-over (or the
  * uploads have them): a reload while the target is still being filled in brings them back to the camera
  * instead of losing them, and one once the save is under way does not bring them back a second time.
