@@ -276,34 +276,29 @@ async function handBackTwoWhileRecordsHeld(page: Page): Promise<void> {
   await held.answered;
 }
 
-test('two photos taken for a new to-do, the page reloaded while their records are made: the camera has them back, and they are saved with the to-do once', async ({ page, request, site }) => {
+test('two photos taken for a new to-do, the page reloaded while their records are made: the to-do left unsaved takes them with it, and the next new to-do\'s camera does not offer them', async ({ page, request, site }) => {
   test.setTimeout(150_000);
   const subject = `Deck photos "kept" <b>through</b> a reload 🧱`;
   await signInOnProject(page, 'Maple Street Remodel');
-  const added = await filesAddedFrom(request);
   const newToDo = () => newToDoCamera(page, subject);
   await newToDo();
   await handBackTwoWhileRecordsHeld(page);
   await page.reload();
   await chooseProject(page, 'Maple Street Remodel');
+  const added = await filesAddedFrom(request);
 
   const editor = await newToDo();
-  await expect(page.getByTestId('camera-count')).toHaveText('2 Photos', { timeout: 20_000 });
-  await page.getByTestId('camera-next').click();
-  await page.getByTestId('camera-upload').getByTestId('review-done').click();
-  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await expect.poll(() => attachmentCount(page.getByTestId('attachments-grid').last()), { timeout: 20_000 }).toBe(2);
-  await editor.getByTestId('todo-editor-save').click();
-  await expectStoredOnce(request, added, 2);
-  const todos = site.db.prepare('SELECT fields FROM todos').all() as { fields: string }[];
-  const made = todos.filter((r) => r.fields.includes('Deck photos'));
-  expect(made.map((r) => String((JSON.parse(r.fields) as { ATTACH?: string }).ATTACH).split(',').length)).toEqual([2]);
-  // Saved with the to-do, they are the camera's no more.
-  await page.reload();
-  await chooseProject(page, 'Maple Street Remodel');
-  await newToDo();
   await expect(page.getByTestId('camera-loading')).toBeHidden({ timeout: 20_000 });
   await expectCameraEmpty(page);
+  await takePhotos(page, 1);
+  await page.getByTestId('camera-upload').getByTestId('review-done').click();
+  await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+  await expect.poll(() => attachmentCount(page.getByTestId('attachments-grid').last()), { timeout: 20_000 }).toBe(1);
+  await editor.getByTestId('todo-editor-save').click();
+  await expectStoredOnce(request, added, 1);
+  const todos = site.db.prepare('SELECT fields FROM todos').all() as { fields: string }[];
+  const made = todos.filter((r) => r.fields.includes('Deck photos'));
+  expect(made.map((r) => String((JSON.parse(r.fields) as { ATTACH?: string }).ATTACH).split(',').length)).toEqual([1]);
 });
 
 test('two photos taken for an open to-do, the page reloaded while their records are made and the server slow after it: the camera does not offer them again, and the to-do gets them once', async ({ page, request, site }) => {

@@ -185,3 +185,16 @@ export async function cleanUpOrphanFiles(): Promise<void> {
     e.crash().captureException(error, { area: 'uploads', step: 'cleanUpOrphanFiles' });
   }
 }
+
+/**
+ * The photos of camera batches let go (their editor left without saving them): the app's own copies go at
+ * once, unless a row, an upload, a hand-over or another kept batch still refers to them. Best effort.
+ */
+export function cleanUpLetGoPhotos(paths: readonly string[]): void {
+  if (!paths.length) return;
+  const e = env();
+  void e
+    .realm()
+    .then((db) => removeCopiesOfRemovedRows(db, e.fs(), paths))
+    .catch((error: unknown) => e.crash().captureException(error, { area: 'uploads', step: 'cleanUpLetGoPhotos' }));
+}

@@ -13,6 +13,7 @@ import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { getDurationBetweenTimes } from '@/core/util/dates';
 import { shouldCheckFileStorage, companyStorageLimitReached } from '@/features/files/attachments/storageGate';
 import { Files } from '@/features/uploads';
+import { cleanUpLetGoPhotos } from '@/features/uploads/OrphanFiles';
 import type { PreparedFile } from '@/features/files/attachments/fileCreate';
 import { camera, frontDevice, mainBackDevice, ultraWideDevice, type CameraDevice, type CameraError, type CameraPermission, type CameraViewHandle, type FlashMode } from '@/platform/camera/Camera';
 import { imageRewriter } from '@/platform/camera/ImageRewriter';
@@ -51,6 +52,8 @@ export interface CameraParams {
   isAttaching?: boolean;
   limit?: number;
   imagesOnly?: boolean;
+  /** The collector the photos are taken for (an attaching camera keeps its batch for that one only). */
+  for?: string;
   /** With the batch kept aside until the opener has the files' records (see `HandedBackBatch`). */
   onDone?: (files: BatchEntry[], handedBack: HandedBackBatch) => void;
 }
@@ -125,10 +128,12 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
   };
 
   // The batch is kept on the device for this user, company and use while the camera is open: a reload
-  // brings it back. Handed on to a target it is kept as it was handed (changes meanwhile are not kept) until
-  // the target's save keeps the photos for its hand-over or has saved them, or the review hands it back.
+  // brings the bottom bar's back. An attaching camera's belongs to the collector that opened it: only that
+  // one's camera offers it again, and it goes with that collector (a reload ends every collector).
+  // Handed on to a target it is kept as it was handed (changes meanwhile are not kept) until the target's
+  // save keeps the photos for its hand-over or has saved them, or the review hands it back.
   const [keptKey] = useState(() => keptBatchKey(UserInfoManager.shared().getPlkID(), UserInfoManager.shared().getCompanyId(), params));
-  const [batch, setBatchState] = useState<BatchEntry[]>(() => reclaimKeptBatch(Storage, keptKey, Files.keptForHandOver()));
+  const [batch, setBatchState] = useState<BatchEntry[]>(() => reclaimKeptBatch(Storage, keptKey, Files.keptForHandOver(), cleanUpLetGoPhotos));
   const batchRef = useRef<BatchEntry[]>(batch);
   const handedOn = useRef(false);
   /** The camera has closed: a processing ending later keeps nothing. */
@@ -468,11 +473,11 @@ export function CameraComponent({ navigation, route }: CameraComponentProps) {
       },
       onDone: (files: BatchEntry[]) => {
         // Handed back to be attached, the photos stay on the device until the opener has their records:
-        // when it gets none (the server failed, the page was reloaded meanwhile) they are the camera's again.
+        // when it gets none (the server failed) they are the camera's again, for that opener only.
         if (params.isAttaching && params.onDone) {
           handedOn.current = true;
           stopGivenBack.current();
-          params.onDone(files, handBackKeptBatch(Storage, keptKey, files, (listener) => UserInfoManager.shared().onCompanyLetGo(listener)));
+          params.onDone(files, handBackKeptBatch(Storage, keptKey, files));
         }
         navigation.goBack();
       },

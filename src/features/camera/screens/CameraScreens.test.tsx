@@ -20,7 +20,7 @@ import { ModalQueue } from '@/ui/modal/ModalQueue';
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
 import type { BatchEntry, CapturedFile } from '../capture/CapturedFile';
-import { KEPT_BATCH_PREFIX } from '../capture/keptBatch';
+import { KEPT_BATCH_PREFIX, ownCameraBatches } from '../capture/keptBatch';
 import { setCameraEnvironment } from '../environment';
 import { CameraComponent } from './CameraComponent';
 import { CameraUpload, renamedBase, toggleSelection } from './CameraUpload';
@@ -337,16 +337,29 @@ describe('the batch through a reload', () => {
 });
 
 describe('photos the camera hands back to be attached', () => {
+  const cleaned: string[] = [];
+  let ends: Array<() => void> = [];
   afterEach(() => {
+    for (const end of ends) end();
+    ends = [];
+    cleaned.length = 0;
     for (const k of Object.keys(keptBatches())) Storage.delete(k);
     for (const { key } of outbox.keptPicks(501)) outbox.dropPick(501, key);
   });
+
+  interface Attached {
+    added: PreparedFile[];
+    /** The camera route of the editor's collector. */
+    camera: Record<string, unknown>;
+    /** The editor leaves: its collector goes. */
+    leave(): void;
+  }
 
   /**
    * An editor's collector opens the camera to attach; two photos are taken and handed back with Done, and
    * the camera closes. `create` answers the records' create. Answers what the editor's list got.
    */
-  async function attachTwo(create: (list: unknown[]) => Promise<{ ID: number; S3KEY: string }[]>, settle = true, attachTo?: { info: unknown }): Promise<PreparedFile[]> {
+  async function attachTwo(create: (list: unknown[]) => Promise<{ ID: number; S3KEY: string }[]>, settle = true, attachTo?: { info: unknown }): Promise<Attached> {
     signedInAs(501, 77);
     const added: PreparedFile[] = [];
     let cameraParams: Record<string, unknown> = {};
@@ -362,6 +375,8 @@ describe('photos the camera hands back to be attached', () => {
       // An item's page keeps the pick on the device while its records are made.
       fakePreparerServices(fileSystem(), { createFiles: create as never, ...(attachTo ? { keepPick: Files.keepPick as never } : {}) }),
     );
+    const end = ownCameraBatches(Storage, preparer.cameraOwner, (paths) => cleaned.push(...paths), () => Files.keptForHandOver());
+    ends.push(end);
     preparer.takePhoto();
     const navigation = await openCamera(cameraParams);
     await shoot(2);
@@ -374,11 +389,11 @@ describe('photos the camera hands back to be attached', () => {
         await jest.advanceTimersByTimeAsync(3000);
       });
     }
-    return added;
+    return { added, camera: { isAttaching: true, limit: cameraParams.limit, imagesOnly: cameraParams.imagesOnly, for: cameraParams.for }, leave: end };
   }
 
-  async function cameraCount(): Promise<string | null> {
-    await openCamera({ isAttaching: true });
+  async function cameraCount(params: Record<string, unknown>): Promise<string | null> {
+    await openCamera(params);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);
     });
@@ -387,34 +402,57 @@ describe('photos the camera hands back to be attached', () => {
     return count;
   }
 
+  const failing = async (): Promise<never> => Promise.reject(new Error('offline'));
+  const answering = async (list: unknown[]) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.jpg` }));
+
   it.each([
-    ['records are made: they are the editor\'s, and the camera offers them no more', async (list: unknown[]) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.jpg` })), 2, null],
-    ['the server fails the create: the camera opened again has them back to attach again', async () => Promise.reject(new Error('offline')), 0, '2 Photos'],
-  ])('%s', async (_case, create, listed, count) => {
-    const added = await attachTwo(create);
-    expect(added).toHaveLength(listed);
-    expect(await cameraCount()).toBe(count);
+    ['the same editor\'s camera has them back', (c: Record<string, unknown>) => c, 501, '2 Photos'],
+    ['another editor\'s camera of the same kind has none', (c: Record<string, unknown>) => ({ ...c, for: 'othereditor0001' }), 501, null],
+    ['an attaching camera that does not say whose it is has none', (c: Record<string, unknown>) => ({ ...c, for: undefined }), 501, null],
+    ['the same editor\'s camera of another kind has none', (c: Record<string, unknown>) => ({ ...c, limit: 1 }), 501, null],
+    ['the bottom bar\'s camera has none', () => ({}), 501, null],
+    ['another person\'s camera for the same editor has none', (c: Record<string, unknown>) => c, 502, null],
+  ])('the server fails the create: %s', async (_case, cameraOf, user, count) => {
+    const { added, camera } = await attachTwo(failing);
+    expect(added).toHaveLength(0);
+    signedInAs(user, 77);
+    expect(await cameraCount(cameraOf(camera))).toBe(count);
+  });
+
+  it('records made: they are the editor\'s, and its camera offers them no more', async () => {
+    const { added, camera } = await attachTwo(answering);
+    expect(added).toHaveLength(2);
+    expect(await cameraCount(camera)).toBeNull();
   });
 
   it.each([
-    ['not saved yet: the camera of that company has them back, that of another has not', false, [null, '2 Photos']],
-    ['saved first: the camera has none of them back', true, [null, null]],
-  ])('the company let go by a switch once the records are made, the editor %s', async (_case, saved, counts) => {
-    const added = await attachTwo(async (list) => list.map((_r, i) => ({ ID: 10 + i, S3KEY: `RAW/t${i}.jpg` })));
+    ['the create failed', failing, 0],
+    ['the records were made, not saved', answering, 2],
+  ])('the editor left without saving (%s): no camera offers them again, even for it, and their photos are cleaned', async (_case, create, listed) => {
+    const { added, camera, leave } = await attachTwo(create);
+    expect(added).toHaveLength(listed);
+    const paths = Object.values(keptBatches()).flatMap((raw) => (JSON.parse(raw) as BatchEntry[]).map((e) => e.path));
+    expect(paths).toHaveLength(2);
+    leave();
+    expect(keptBatches()).toEqual({});
+    expect([...cleaned].sort()).toEqual([...paths].sort());
+    expect(await cameraCount(camera)).toBeNull();
+  });
+
+  it('the company let go by a switch once the records are made, the editor not saved: neither company\'s camera has them back', async () => {
+    const { added, camera } = await attachTwo(answering);
     expect(added).toHaveLength(2);
-    if (saved) Files.announceHandOver(added as never, { featureType: 'todo', featureId: 7, projectId: 9501 });
     act(() => UserInfoManager.shared().resetCompanyObject());
     signedInAs(501, 78);
-    const elsewhere = await cameraCount();
+    const elsewhere = await cameraCount(camera);
     signedInAs(501, 77);
-    expect([elsewhere, await cameraCount()]).toEqual(counts);
-    outbox.release(501, added.map((f) => Number(f.id)));
+    expect([elsewhere, await cameraCount(camera)]).toEqual([null, null]);
   });
 
-  it('a camera open again when the create fails takes them back at once', async () => {
+  it('a camera of the same editor open again when the create fails takes them back at once', async () => {
     let fail: (e: Error) => void = () => undefined;
-    await attachTwo(() => new Promise((_resolve, reject) => (fail = reject)));
-    await openCamera({ isAttaching: true });
+    const { camera } = await attachTwo(() => new Promise((_resolve, reject) => (fail = reject)));
+    await openCamera(camera);
     expect(screen.queryByTestId('camera-count')).toBeNull();
     await act(async () => {
       fail(new Error('offline'));
@@ -424,32 +462,44 @@ describe('photos the camera hands back to be attached', () => {
     screen.unmount();
   });
 
-  it('while their records are made the camera does not offer them again; a reload then gives them back', async () => {
-    await attachTwo(() => new Promise(() => undefined));
-    expect(await cameraCount()).toBeNull();
-    // The app starts again: nothing waits for that batch any more.
+  it('while their records are made the camera does not offer them again; after a reload no camera does, and their photos are cleaned', async () => {
+    const { camera } = await attachTwo(() => new Promise(() => undefined));
+    expect(await cameraCount(camera)).toBeNull();
+    const paths = Object.values(keptBatches()).flatMap((raw) => (JSON.parse(raw) as BatchEntry[]).map((e) => e.path));
+    expect(paths).toHaveLength(2);
+    // The app starts again: no editor of before is open.
     let reclaimed: BatchEntry[] = [];
+    const lost: string[] = [];
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const fresh = require('../capture/keptBatch') as typeof import('../capture/keptBatch');
-      reclaimed = fresh.reclaimKeptBatch(Storage, Object.keys(keptBatches())[0].split('.handedBack.')[0]);
+      const key = fresh.keptBatchKey(501, 77, { ...camera, for: fresh.cameraBatchOwner() });
+      reclaimed = fresh.reclaimKeptBatch(Storage, key, [], (p) => lost.push(...p));
     });
-    expect(reclaimed).toHaveLength(2);
+    expect(reclaimed).toEqual([]);
+    expect(keptBatches()).toEqual({});
+    expect(lost.sort()).toEqual(paths.sort());
   });
 
-  it('a reload while the records of a pick the device keeps are made: the camera offers none of its photos until the pick is given up', async () => {
-    await attachTwo(() => new Promise(() => undefined), true, { info: { featureType: 'todo', featureId: 7, projectId: 9501 } });
+  it('a reload while the records of a pick the device keeps are made: no camera offers its photos, kept aside until the pick is given up, then let go', async () => {
+    const { camera } = await attachTwo(() => new Promise(() => undefined), true, { info: { featureType: 'todo', featureId: 7, projectId: 9501 } });
     expect(outbox.keptPicks(501)).toHaveLength(1);
     // The app starts again: the batch is an earlier run's, and the next start makes the kept pick's records.
-    for (const [k, v] of Object.entries(keptBatches())) {
-      if (!k.includes('.handedBack.')) continue;
-      Storage.delete(k);
-      Storage.set(`${k}.earlier`, v);
-    }
-    expect(await cameraCount()).toBeNull();
-    // That create refused, the pick is given up: the photos are the camera's again.
+    const reloaded = (): void => {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const fresh = require('../capture/keptBatch') as typeof import('../capture/keptBatch');
+        fresh.reclaimKeptBatch(Storage, fresh.keptBatchKey(501, 77, { ...camera, for: fresh.cameraBatchOwner() }), Files.keptForHandOver(), (p) => cleaned.push(...p));
+      });
+    };
+    reloaded();
+    expect(Object.keys(keptBatches())).toHaveLength(1);
+    expect(cleaned).toEqual([]);
+    // That create refused, the pick is given up: the photos go, offered to no one.
     for (const { key } of outbox.keptPicks(501)) outbox.dropPick(501, key);
-    expect(await cameraCount()).toBe('2 Photos');
+    reloaded();
+    expect(keptBatches()).toEqual({});
+    expect(cleaned).toHaveLength(2);
   });
 });
 

@@ -17,6 +17,7 @@ import { preparationQueues } from './limit';
 import { companyStorageLimitReached, isStorageLimitFailure, shouldCheckFileStorage, type StorageFacts } from './storageGate';
 import { isSimpleImage, withDot } from '@/core/util/fileTypes';
 import { sessionCompany } from '@/features/uploads/UploadEnvironment';
+import { cameraBatchOwner } from '@/features/camera/capture/keptBatch';
 
 export const DEFAULT_CAP = 20;
 
@@ -148,6 +149,8 @@ const failedCountText = (n: number): string => {
 class CropCancelled extends Error {}
 
 export class AttachmentPreparer {
+  /** Whose the batches of the cameras this collector opens are: the camera keeps them for this one only. */
+  readonly cameraOwner = cameraBatchOwner();
   private pickerOpen = false;
   private readonly steps: StepDeps;
   /** Picks handed back and not yet in the list (or failed); a host saving its item waits for them. */
@@ -294,6 +297,7 @@ export class AttachmentPreparer {
       isAttaching: true,
       limit: p.limit,
       imagesOnly: p.imagesOnly,
+      for: this.cameraOwner,
       onDone: (items: PreparedFile[], handedBack?: HandedBackPhotos) => {
         // In preparation from the moment the camera hands them back, not only once the delay has run.
         const release = this.hold();

@@ -20,6 +20,9 @@ import { Icon } from '@/ui/icons/SVG';
 import { ProgressDialog } from '@/ui/progress/ProgressDialog';
 import { usePalette } from '@/ui/theme/ThemeContext';
 import { Files } from '@/features/uploads/Files';
+import { cleanUpLetGoPhotos } from '@/features/uploads/OrphanFiles';
+import { ownCameraBatches } from '@/features/camera/capture/keptBatch';
+import { Storage } from '@/platform/storage/Storage';
 import { isPendingUpload as pendingNotice } from '@/ui/render/sheets';
 
 import { AttachmentPreparer, type PickedBy, type PreparerServices } from '../attachments/AttachmentPreparer';
@@ -177,6 +180,9 @@ export const AttachmentsScreen = forwardRef<AttachmentsHandle, AttachmentsScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+
+  // The camera photos taken for this collector are its own while it is open, and go with it.
+  useEffect(() => ownCameraBatches(Storage, preparer.cameraOwner, cleanUpLetGoPhotos, () => Files.keptForHandOver()), [preparer]);
 
   useEffect(() => {
     if (props.attachments && props.attachments !== listRef.current) {
