@@ -10,7 +10,7 @@ import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
 import type { ChatMessageRecord } from '../chat/records';
 import { addImageMessageToFirebase, addPendingImageMessageToFirebase, addPLKImageMessageToFirebase, type ChatFile } from './ChatFileMessages';
-import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
+import { FILE_UPLOAD_EVENT, UPLOAD_WITHDRAWN_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
 import { AUTO_RESUME_MAX_TRIES, pendingUploadState } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
@@ -381,7 +381,10 @@ describe('a chat photo whose message is taken away while its upload runs', () =>
         serverRecord: serverFile(photo.id) === undefined ? 'gone' : serverFile(photo.id)!.deleted === 0 ? 'live' : 'hidden',
         message: (stored(message) as { uploading?: boolean } | null)?.uploading ?? 'gone',
         told: world.toasts.filter((o) => o.type === 'error').map((o) => [o.text1, o.text2]),
+        // An uploads list open meanwhile hears its row go.
+        withdrawn: world.emitted.some((e) => e.name === UPLOAD_WITHDRAWN_EVENT && e.args[0] === photo.id),
       }).toEqual({
+        withdrawn: outcome === 'quiet',
         upload: { quiet: 'gone', refused: 'failed', sent: 'completed' }[outcome],
         // Ended for good, a photo that never went live leaves no hidden record behind.
         serverRecord: outcome === 'sent' ? 'live' : 'gone',

@@ -7,7 +7,7 @@ import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase, conversationRefused, noteRefused, pendingMessageState, tellRefused } from './ChatFileMessages';
-import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
+import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, UPLOAD_WITHDRAWN_EVENT, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { markingMayLand, sendLiveMarking, withUploadRecords } from './LiveMarkings';
@@ -296,6 +296,9 @@ async function endWithDeletedMessage(item: UploadItem, db: PLKRealm, batchNumber
   }
   giveBacks.delete(item.id);
   serverAnswered();
+  // An uploads list open meanwhile drops its row; the drawer's count follows the stored uploads.
+  e.events().emit(UPLOAD_WITHDRAWN_EVENT, item.id);
+  e.events().emit('refreshPendingUploadsDrawer');
   counterStep(item.id, true, batchNumber);
   await removeHiddenRecord(item);
 }
