@@ -57,9 +57,16 @@ for (const when of ['while its bytes go to a slow store', 'as the server makes i
     await builder.getByTestId('chats-screen').getByTestId('header-back').click();
     const uploads = await openUploads(builder);
     await expect.poll(async () => (await standinFiles(request, 'wrong-site')).length, { timeout: 20_000 }).toBeLessThanOrEqual(1);
-    // Completed once it went live; failed when its message was found gone first.
-    const ended = uploads.getByText('Completed Uploads').or(uploads.locator('[data-testid^="UploadRow."][data-testid$=".status"]').getByText('Failed'));
-    await expect(ended).toBeVisible({ timeout: 60_000 });
+    // Completed once it went live; when its message was found gone first, it ends without a word: no row
+    // is left, and the hidden file record it made goes.
+    const ending = async () => {
+      if ((await uploads.getByText('Completed Uploads').count()) > 0) return 'completed';
+      const quiet = (await standinFiles(request, 'wrong-site')).length === 0 && (await uploads.locator('[data-testid^="UploadRow."]').count()) === 0;
+      return quiet ? 'quiet' : 'on its way';
+    };
+    await expect.poll(ending, { timeout: 60_000 }).toMatch(when.includes('slow') ? /^quiet$/ : /^(completed|quiet)$/);
+    await expect(builder.getByText('Upload failed')).toHaveCount(0);
+    await expect(uploads.getByText('Failed Uploads')).toHaveCount(0);
     await request.delete('/__standin/faults');
 
     // Dana opens the chat again: once the time she did is stored, so is all her page wrote before it.

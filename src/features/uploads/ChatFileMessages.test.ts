@@ -86,7 +86,7 @@ describe('chat file messages', () => {
 
   it.each<[string, 'there' | 'absent' | Error | 'silent', string]>([
     ['held by the conversation', 'there', 'stored'],
-    ['not there', 'absent', 'refused'],
+    ['not there (removed since its write was stored)', 'absent', 'deleted'],
     ['whose read the conversation refuses', new CloudError('PERMISSION_DENIED', 'chats/c5/Messages/k'), 'refused'],
     ['whose read a sign-out set aside', new CloudError('auth/signed-out'), 'unknown'],
     ['whose read gets no answer in time', 'silent', 'unknown'],
@@ -97,6 +97,29 @@ describe('chat file messages', () => {
       jest.spyOn(world.realtime, 'ref').mockImplementation(() => ({ once: () => answer }) as never);
     }
     await expect(pendingMessageState('c5', false, 'k', 50)).resolves.toBe(state);
+  });
+
+  // A channel stays readable once deleted, and to one made inactive in it: the message is missing there
+  // because its write was refused, not because somebody deleted it.
+  it.each<[string, { deleted?: boolean; active?: boolean | null; message?: boolean; silent?: string }, string]>([
+    ['deleted by its sender, who still takes part', { active: true }, 'deleted'],
+    ['still there', { active: true, message: true }, 'stored'],
+    ['missing from a channel deleted meanwhile', { active: false, deleted: true }, 'refused'],
+    ['missing from a channel deleted, its sender still marked active', { active: true, deleted: true }, 'refused'],
+    ['missing from a channel its sender was made inactive in', { active: false }, 'refused'],
+    ['missing from a channel its sender has no entry for', { active: null }, 'refused'],
+    ["missing, the channel's delete flag unanswered", { active: true, silent: 'deleted' }, 'unknown'],
+    ["missing, the sender's entry unanswered", { active: true, silent: 'active' }, 'unknown'],
+  ])('a pending channel message %s', async (_case, c, state) => {
+    const channel = `companies/${world.session.getCompanyId()}/channels/h1`;
+    if (c.message) await world.realtime.ref(`${channel}/Messages/k`).set({ uploading: true });
+    if (c.deleted) await world.realtime.ref(`${channel}/deleted`).set(true);
+    if (c.active !== null) await world.realtime.ref(`users/${world.session.getPlkID()}/channels/h1/active`).set(c.active);
+    if (c.silent) {
+      const ref = world.realtime.ref.bind(world.realtime);
+      jest.spyOn(world.realtime, 'ref').mockImplementation((path?: string) => (path?.endsWith(`/${c.silent}`) ? ({ once: () => new Promise<never>(() => undefined) } as never) : ref(path)));
+    }
+    await expect(pendingMessageState('h1', true, 'k', 50)).resolves.toBe(state);
   });
 
   it('push keys made in the same millisecond are distinct and ordered', () => {

@@ -119,22 +119,41 @@ export function tellRefused(files: readonly Pick<ChatFile, 'name' | 'filename'>[
   e.toast({ type: 'error', text1: e.strings().MobileMisc.files_uploadFailed, text2: files.map((f) => f.name || f.filename || '').join(', '), visibilityTime: 4000 });
 }
 
-export type PendingMessageState = 'stored' | 'refused' | 'unknown';
+export type PendingMessageState = 'stored' | 'refused' | 'deleted' | 'unknown';
 
 /**
  * Whether the conversation holds a file's pending message. Read on the connection that wrote it, after
  * the write (also one replayed from the device's store after a reload), so that its answer comes after
- * the write's: "refused" when the read is refused (the sender is no longer in the conversation, or it was
- * deleted) or the message is not there; "unknown" when no answer came within `ms` (the connection down).
+ * the write's: "refused" when the read is refused (the sender is no longer in the conversation) or the
+ * message is not there in a conversation the sender may no longer post in (a channel deleted, or one
+ * they were made inactive in: the write was refused); "deleted" when it is not there in a conversation
+ * the sender still posts in (the write was stored, and the message removed since: deleted by its sender,
+ * on this device or another); "unknown" when no answer came within `ms` (the connection down).
  */
 export async function pendingMessageState(chatId: string, isChannel: boolean, messageKey: string, ms: number): Promise<PendingMessageState> {
-  const read = env().realtime().ref(`${chatLocation(chatId, isChannel)}/Messages/${messageKey}`).once('value');
+  const location = chatLocation(chatId, isChannel);
+  const present = await readWithin(`${location}/Messages/${messageKey}`, ms);
+  if (typeof present === 'string') return present;
+  if (present.exists()) return 'stored';
+  if (!isChannel) return 'deleted';
+  // A channel stays readable to its members once deleted, and to one made inactive there: neither takes
+  // a message, so the message's absence there is the refusal of its write.
+  const [deleted, entry] = await Promise.all([readWithin(`${location}/deleted`, ms), readWithin(`users/${env().session().getPlkID()}/channels/${chatId}/active`, ms)]);
+  if (deleted === 'unknown' || entry === 'unknown') return 'unknown';
+  if (deleted === 'refused' || entry === 'refused') return 'refused';
+  return deleted.val() === true || entry.val() !== true ? 'refused' : 'deleted';
+}
+
+type Snapshot = { exists(): boolean; val(): unknown };
+
+/** One read, or "refused" when the conversation refuses it, or "unknown" without an answer within `ms`. */
+async function readWithin(path: string, ms: number): Promise<Snapshot | 'refused' | 'unknown'> {
+  const read = env().realtime().ref(path).once('value');
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
   try {
     const answer = await Promise.race([read, late]);
-    if (answer === 'late') return 'unknown';
-    return answer.exists() ? 'stored' : 'refused';
+    return answer === 'late' ? 'unknown' : answer;
   } catch (error) {
     return error instanceof CloudError && !keptForLater(error) ? 'refused' : 'unknown';
   } finally {

@@ -10,7 +10,7 @@ import { startTestStandin, type TestClient } from '../../../standin/testing';
 import { ChatService } from '../chat/ChatService';
 import type { ChatMessageRecord } from '../chat/records';
 import { addImageMessageToFirebase, addPendingImageMessageToFirebase, addPLKImageMessageToFirebase, type ChatFile } from './ChatFileMessages';
-import { FILE_UPLOAD_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
+import { FILE_UPLOAD_EVENT, UPLOAD_WITHDRAWN_EVENT, readProgress, type FileUploadProgress } from './FileUploadProgress';
 import { Files } from './Files';
 import { AUTO_RESUME_MAX_TRIES, pendingUploadState } from './PendingUploadState';
 import { retryUpload } from './UploadActions';
@@ -29,6 +29,10 @@ let puts: string[] = [];
 let storeRefuses = 0;
 /** Whether the device reaches the object store. */
 let storeReached = true;
+/** While set, the object store holds every PUT until it settles. */
+let storeHolds: Promise<void> | undefined;
+/** The chat database of the last app `samsApp` signed in. */
+let samsDb: Awaited<ReturnType<LossyConnection['signIn']>>['database'];
 
 beforeAll(async () => {
   t = await startTestStandin();
@@ -46,6 +50,7 @@ afterEach(() => {
   puts = [];
   storeRefuses = 0;
   storeReached = true;
+  storeHolds = undefined;
   resetUploadWorld();
 });
 
@@ -71,8 +76,10 @@ async function samsApp(link: LossyConnection, options: Parameters<typeof uploadW
   w.session.setPlkID(sam.id);
   w.session.setCompanyId(COMPANY);
   const db = (await link.signIn(sam.email, page)).database;
-  const put: ObjectUploader['put'] = (url, o) => {
+  samsDb = db;
+  const put: ObjectUploader['put'] = async (url, o) => {
     puts.push(url);
+    await storeHolds;
     if (!storeReached) return Promise.resolve({ status: 0, body: 'Network request failed' });
     if (storeRefuses-- > 0) return Promise.resolve({ status: 503, body: 'Slow Down' });
     return fetchUploader.put(url, o);
@@ -284,5 +291,112 @@ describe('a chat photo whose sender deleted its message while it was uploading',
     expect(stored(`chats/${chatId}/Messages/${key}`)).toBeNull();
     const expected = newest ? 'Send the slab photo' : 'Got it, thanks';
     expect([stored(`chats/${chatId}/lastMessage`), stored(`chats/${chatId}/lastMessageAuthor`)]).toEqual([expected, String(builder.id)]);
+  });
+});
+
+type Ending = 'bySender' | 'byOtherDevice' | 'bySenderThenReload' | 'byAdmin' | 'senderDropped' | 'droppedBeforeSend' | 'deletedBeforeSend';
+
+describe('a chat photo whose message is taken away while its upload runs', () => {
+  const sams = (db: typeof samsDb) => new ChatService(db, { plkId: String(sam.id), companyId: COMPANY, displayName: 'Sam Okafor', webHost: t.url('') }, async () => undefined);
+  it.each<[string, Ending, boolean, 'quiet' | 'refused' | 'sent']>([
+    ['its sender deletes it on this device: the upload ends without a word, nothing left to retry', 'bySender', true, 'quiet'],
+    ['in a direct chat, the same', 'bySender', false, 'quiet'],
+    ['its sender deletes it on another device: the same', 'byOtherDevice', true, 'quiet'],
+    ['its sender deletes it, then the page is reloaded before the file goes: the same', 'bySenderThenReload', true, 'quiet'],
+    ['an administrator tries to delete it: the server keeps it, and the photo is sent', 'byAdmin', true, 'sent'],
+    ['its sender is dropped from the channel meanwhile: told and listed as failed', 'senderDropped', true, 'refused'],
+    ['its sender was dropped from the channel before sending: the same', 'droppedBeforeSend', true, 'refused'],
+    ['its channel was deleted before sending: the same', 'deletedBeforeSend', true, 'refused'],
+  ])('%s', async (_case, ending, isChannel, outcome) => {
+    const dana = new ChatService((await cloud.signIn(builder.email)).database, { plkId: String(builder.id), companyId: COMPANY, displayName: 'Dana Reyes', webHost: t.url('') }, async () => undefined);
+    const name = `Deck ${ending} ${Date.now()}`;
+    const channel = isChannel ? dana.newChannel({ name, contacts: [{ id: sam.id, display_name: 'Sam Okafor' }] }) : undefined;
+    const chatId = channel?.key ?? dana.newChat([{ id: sam.id, display_name: 'Sam Okafor' }]);
+    await eventually(() => stored(`users/${sam.id}/${isChannel ? 'channels' : 'chats'}/${chatId}`) !== null);
+    const location = isChannel ? `companies/${COMPANY}/channels/${chatId}` : `chats/${chatId}`;
+    const drop = async () => {
+      dana.applyChannelDraft(chatId, { name: channel!.name, members: channel!.members }, { name, linkName: name.toLowerCase().replace(/ /g, '-'), contacts: [] }, 'renamed');
+      await eventually(() => stored(`users/${sam.id}/channels/${chatId}`) === null);
+    };
+    // Refused from the start: the pending message is never stored.
+    const refusedAtOnce = ending === 'droppedBeforeSend' || ending === 'deletedBeforeSend';
+    if (ending === 'droppedBeforeSend') await drop();
+    if (ending === 'deletedBeforeSend') {
+      dana.deleteChannel(chatId, Object.keys(channel!.members ?? {}));
+      await eventually(() => stored(`${location}/deleted`) === true);
+    }
+
+    const queue = memoryQueueStore();
+    const before = lossyConnection(t, 'none');
+    const after = lossyConnection(t, 'none');
+    const other = lossyConnection(t, 'none');
+    const realm = await openMemoryRealm();
+    let release = () => undefined as void;
+    try {
+      world = await samsApp(before, { realm }, { queue });
+      const [photo] = await filesOnServer(world, [{ name: 'deck', ext: '.jpg', size: 100 }]);
+      const record = () => world.realm.objectForPrimaryKey('pendingUpload', photo.id);
+      const reloads = ending === 'bySenderThenReload';
+      if (reloads) {
+        storeReached = false;
+        world.network.set({ type: 'none', isConnected: false, isInternetReachable: false });
+      } else storeHolds = new Promise<void>((r) => (release = r));
+
+      await Files.backgroundPhotoUploadMessenger([photo], Files.chatUploadInfo(isChannel), chatId, isChannel);
+      const message = `${location}/Messages/${photo.messageId}`;
+      if (!refusedAtOnce) await eventually(() => stored(message) !== null);
+      if (reloads) await settle(world);
+      else if (!refusedAtOnce) await eventually(() => puts.length === 1);
+
+      if (ending === 'bySender' || ending === 'bySenderThenReload') sams(samsDb).deleteMessage(chatId, isChannel, photo.messageId!, true);
+      else if (ending === 'byOtherDevice') sams((await other.signIn(sam.email)).database).deleteMessage(chatId, isChannel, photo.messageId!, true);
+      else if (ending === 'byAdmin') dana.deleteMessage(chatId, isChannel, photo.messageId!, false);
+      else if (ending === 'senderDropped') await drop();
+      else await eventually(() => world.toasts.length > 0);
+      if (ending === 'byAdmin') {
+        // Once a mark Dana wrote after the delete is stored, the delete has been answered.
+        const mark = Date.now() + Math.random();
+        dana.setOwn(chatId, isChannel, { lastViewed: mark });
+        await eventually(() => stored(`${location}/members/${builder.id}/lastViewed`) === mark);
+      } else if (outcome === 'quiet') await eventually(() => stored(message) === null);
+
+      if (reloads) {
+        before.close();
+        storeReached = true;
+        const heard = world.toasts;
+        resetUploadWorld();
+        world = await samsApp(after, { realm, filesRoot: (world.fs as NodeFileSystem).root }, { queue });
+        world.toasts.push(...heard);
+        await checkForPendingUploads();
+      } else release();
+      // After the reload, only once the file has been sent again.
+      await eventually(() => (!reloads || puts.length > 0) && (record() === undefined || record()!.completed || (record()!.failed && !record()!.uploading)));
+      await settle(world);
+      if (outcome === 'sent') await eventually(() => (stored(message) as { uploading?: boolean } | null)?.uploading === false);
+
+      // Listed as failed (its copy kept on the device for it), or not listed at all.
+      if (outcome === 'refused') await expect(world.fs.exists(photo.path!)).resolves.toBe(true);
+      expect({
+        upload: record() ? pendingUploadState(record()!) : 'gone',
+        serverRecord: serverFile(photo.id) === undefined ? 'gone' : serverFile(photo.id)!.deleted === 0 ? 'live' : 'hidden',
+        message: (stored(message) as { uploading?: boolean } | null)?.uploading ?? 'gone',
+        told: world.toasts.filter((o) => o.type === 'error').map((o) => [o.text1, o.text2]),
+        // An uploads list open meanwhile hears its row go.
+        withdrawn: world.emitted.some((e) => e.name === UPLOAD_WITHDRAWN_EVENT && e.args[0] === photo.id),
+      }).toEqual({
+        withdrawn: outcome === 'quiet',
+        upload: { quiet: 'gone', refused: 'failed', sent: 'completed' }[outcome],
+        // Ended for good, a photo that never went live leaves no hidden record behind.
+        serverRecord: outcome === 'sent' ? 'live' : 'gone',
+        // A sender dropped meanwhile cannot take the stored pending message back.
+        message: outcome === 'sent' ? false : ending === 'senderDropped' ? true : 'gone',
+        told: outcome === 'refused' ? [['Upload failed', 'deck.jpg']] : [],
+      });
+    } finally {
+      release();
+      before.close();
+      after.close();
+      other.close();
+    }
   });
 });

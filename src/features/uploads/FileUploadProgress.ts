@@ -2,6 +2,8 @@
 import type { UploadFeatureInfo } from './UploadFeatureInfo';
 
 export const FILE_UPLOAD_EVENT = 'fileUpload';
+/** An upload was taken back (its chat message deleted) and its record is gone: payload its id. Lists drop its row. */
+export const UPLOAD_WITHDRAWN_EVENT = 'fileUploadWithdrawn';
 
 /** [id, percent, name, info, ok, path, ext, tinyUrl, queued?] */
 export type FileUploadProgress =

@@ -7,7 +7,7 @@ import type { SendFor } from '@/core/util/createOnce';
 import type { PLKRealm } from '@/store/realm';
 
 import { addImageMessageToFirebase, conversationRefused, noteRefused, pendingMessageState, tellRefused } from './ChatFileMessages';
-import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, progressPayload } from './FileUploadProgress';
+import { COMPRESSION_END, FILE_UPLOAD_EVENT, TRANSFER_CAP, UPLOAD_WITHDRAWN_EVENT, progressPayload } from './FileUploadProgress';
 import { tinyFromKey } from './FileNames';
 import { deleteFilesOutcome, getBaseUrl, updateDeletedStatus } from './LocalFileRecords';
 import { markingMayLand, sendLiveMarking, withUploadRecords } from './LiveMarkings';
@@ -276,6 +276,33 @@ function putBackUserRecord(db: PLKRealm, id: number, overwritten: OverwrittenRec
   }
 }
 
+/**
+ * Ends the upload of a file whose message was deleted while it was on its way (by its sender, here or
+ * on another device): the file was taken back on purpose, so nothing is told and nothing is left to
+ * retry. Its stored record goes, as clearing it from the uploads screen would, and so does the hidden
+ * server record it made; the device's copy, named by no record now, goes with the app's clean-up of
+ * such copies.
+ */
+async function endWithDeletedMessage(item: UploadItem, db: PLKRealm, batchNumber: number): Promise<void> {
+  const e = env();
+  try {
+    db.write(() => {
+      const r = db.objectForPrimaryKey('pendingUpload', item.id);
+      if (r && !r.completed) db.delete('pendingUpload', item.id);
+    });
+    await db.flush().catch(() => undefined);
+  } catch (error) {
+    e.crash().captureException(error, { area: 'uploads', step: 'endWithDeletedMessage' });
+  }
+  giveBacks.delete(item.id);
+  serverAnswered();
+  // An uploads list open meanwhile drops its row; the drawer's count follows the stored uploads.
+  e.events().emit(UPLOAD_WITHDRAWN_EVENT, item.id);
+  e.events().emit('refreshPendingUploadsDrawer');
+  counterStep(item.id, true, batchNumber);
+  await removeHiddenRecord(item);
+}
+
 export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, updates: LimitedQueue, batchNumber: number): Promise<void> {
   const e = env();
   // Stored, but its conversation refused its message: the file stays hidden instead of going live there.
@@ -289,6 +316,7 @@ export async function finishCompleteCallBack(item: UploadItem, db: PLKRealm, upd
       if (noteRefused(item.id)) tellRefused([item]);
       return finishErrorCallBack(item, db, 'message refused', batchNumber, false, false, true);
     }
+    if (state === 'deleted') return endWithDeletedMessage(item, db, batchNumber);
     if (state === 'unknown') {
       const network = await noAnswerFailure();
       return finishErrorCallBack(item, db, 'message unanswered', batchNumber, false, false, false, false, network === 'noAnswer' ? 'chatSilent' : network);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { ModalQueueProvider } from '@/ui/modal/ModalQueueContext';
 
-import { FILE_UPLOAD_EVENT, progressPayload } from './FileUploadProgress';
+import { FILE_UPLOAD_EVENT, UPLOAD_WITHDRAWN_EVENT, progressPayload } from './FileUploadProgress';
 import { UploadsScreen } from './UploadsScreen';
 import { UploadsWidget } from './UploadsWidget';
 import { configureUploads } from './UploadEnvironment';
@@ -262,6 +262,37 @@ describe('a held upload once the connection is back', () => {
       expect(screen.queryByTestId('Uploads.section.current.count')).toBeNull();
       expect(screen.getByTestId('Uploads.section.pending.count').props.children).toBe(1);
     }
+  });
+});
+
+describe('an upload taken back while it goes (its chat message deleted)', () => {
+  it('leaves the uploads screen: its row goes, the others stay', async () => {
+    render(<UploadsScreen navigation={nav()} />);
+    await act(async () => {
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 41, name: 'a.jpg', ext: '.jpg' }, 95, info, true, false));
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 42, name: 'b.jpg', ext: '.jpg' }, 40, info, true, false));
+    });
+    expect(count('current')).toBe(2);
+    await act(async () => {
+      world.events.emit(UPLOAD_WITHDRAWN_EVENT, 41);
+    });
+    expect([screen.queryByTestId('UploadRow.41') === null, count('current')]).toEqual([true, 1]);
+    expect(screen.getByTestId('UploadRow.42')).toBeTruthy();
+  });
+
+  it('leaves the uploads widget, counted no more and reported as finished to nobody', async () => {
+    const onCompletedAll = jest.fn();
+    render(<UploadsWidget featureType="files" featureId="5" onCompletedAll={onCompletedAll} />);
+    await act(async () => {
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 43, name: 'c.jpg', ext: '.jpg' }, 95, info, true, false));
+      world.events.emit(FILE_UPLOAD_EVENT, progressPayload({ id: 44, name: 'd.jpg', ext: '.jpg' }, 40, info, true, false));
+    });
+    expect(screen.getByTestId('UploadsWidget.count').props.children).toBe(2);
+    await act(async () => {
+      world.events.emit(UPLOAD_WITHDRAWN_EVENT, 43);
+    });
+    expect([screen.queryByTestId('UploadRow.43') === null, screen.getByTestId('UploadsWidget.count').props.children]).toEqual([true, 1]);
+    expect(onCompletedAll).not.toHaveBeenCalled();
   });
 });
 

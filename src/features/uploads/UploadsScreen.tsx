@@ -14,7 +14,7 @@ import { Header } from '@/ui/header/Header';
 import { Icon } from '@/ui/icons/SVG';
 import { usePalette } from '@/ui/theme/ThemeContext';
 
-import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
+import { FILE_UPLOAD_EVENT, UPLOAD_WITHDRAWN_EVENT, type FileUploadProgress } from './FileUploadProgress';
 import { clearUpload, deleteRecords, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
 import { openUploadItem, type Navigation } from './UploadItemOpeners';
@@ -99,6 +99,11 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
         );
       }
     });
+    const offWithdrawn = e.events().on(UPLOAD_WITHDRAWN_EVENT, (id: number) =>
+      change((s) => {
+        for (const section of [s.current, s.pending, s.failed, s.completed]) section.delete(id);
+      }),
+    );
     const load = () =>
       Promise.all([getPendingUploads(true, true, true).catch(() => []), isOffline()]).then(([records, offline]) => {
         // Offline, the rows held for the connection are listed again once it is back (see below).
@@ -134,6 +139,7 @@ function UploadsScreenContent({ navigation, route }: UploadsScreenProps) {
     const offBack = onConnectionBack(() => void load());
     return () => {
       off();
+      offWithdrawn();
       offBack();
       timers.forEach(clearTimeout);
     };

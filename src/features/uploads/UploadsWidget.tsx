@@ -11,7 +11,7 @@ import { ConfirmDialog } from '@/ui/dialogs/ConfirmDialog';
 import { Icon } from '@/ui/icons/SVG';
 import { InsetsContext, usePalette } from '@/ui/theme/ThemeContext';
 
-import { FILE_UPLOAD_EVENT, type FileUploadProgress } from './FileUploadProgress';
+import { FILE_UPLOAD_EVENT, UPLOAD_WITHDRAWN_EVENT, type FileUploadProgress } from './FileUploadProgress';
 import { MAX_TRIES } from './PendingUploadState';
 import { clearUpload, previewUpload, retryUpload } from './UploadActions';
 import { env } from './UploadEnvironment';
@@ -131,6 +131,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
         removeRow(row.id);
       }, EMPTY_DELAY_MS);
     });
+    const offWithdrawn = events.on(UPLOAD_WITHDRAWN_EVENT, (id: number) => removeRow(id));
     const offClear = events.on('refreshPendingUploadsDrawer', () => {
       putRows((current) => new Map([...current].filter(([, r]) => r.progress !== 100)));
     });
@@ -140,6 +141,7 @@ export const UploadsWidget = forwardRef<UploadsWidgetHandle, UploadsWidgetProps>
     const offBack = onConnectionBack(() => void load(false));
     return () => {
       offProgress();
+      offWithdrawn();
       offClear();
       offBack();
     };

@@ -53,7 +53,7 @@ export interface UploadWorld {
   appState: { current: 'active' | 'background' };
 }
 
-const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI', 'refreshPendingUploadsDrawer'];
+const RECORDED = ['fileUpload', 'snack', 'snackSlow', 'clearedPending', 'updateFilesUI', 'refreshPendingUploadsDrawer', 'fileUploadWithdrawn'];
 
 export async function uploadWorld(baseUrl: string, options: { realm?: PLKRealm; email?: string; password?: string; filesRoot?: string } = {}): Promise<UploadWorld> {
   resetGiveBacks();
