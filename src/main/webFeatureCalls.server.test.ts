@@ -12,7 +12,7 @@ import { useStandinApi } from '@/server/api/standinTesting';
 import { todos as todoRoutes } from '../../standin/routes/todos';
 import { uploadProjectId, webFeatureCalls } from './webFeatureCalls';
 
-useStandinApi([todoRoutes]);
+const api = useStandinApi([todoRoutes]);
 
 beforeEach(async () => {
   const bed = await todosTestBed({ userId: 501, admin: true });
@@ -45,6 +45,7 @@ function redirects() {
     activeProject: () => 9001,
     activeProjectName: () => 'Maple Street Remodel',
     projectsList: () => [],
+    offline: () => Promise.resolve(false),
   };
   return { r: new WebFeatureRedirects(host), toasts, navigations, progress };
 }
@@ -64,11 +65,16 @@ describe('a news-feed card of a to-do', () => {
     expect(t.progress).toEqual(['show:Opening to-do...', 'hide']);
   });
 
-  it('a to-do the server no longer has ends with the deleted toast and no screen', async () => {
+  it.each([
+    ['the server no longer has it: told deleted', 7999, undefined, 'This To Do has been deleted'],
+    ['refused to this user: told deleted', 7001, 403, 'This To Do has been deleted'],
+    ['a server error: told it could not be loaded, never deleted', 7001, 500, 'Could not load the item for this notification.'],
+  ] as const)('a to-do whose read fails, %s', async (_case, id, status, text) => {
+    if (status !== undefined) api.standin.faults.add({ path: '/api/v2/ToDos', method: 'GET', status, times: 1 });
     const t = redirects();
-    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: 7999, PRJ_ID: 9001 });
+    await t.r.handleFeatureRedirect({ TYPE: 'TODO', ID: id, PRJ_ID: 9001 });
     expect(t.navigations).toEqual([]);
-    expect(t.toasts).toEqual([expect.objectContaining({ type: 'error', text1: 'This To Do has been deleted' })]);
+    expect(t.toasts).toEqual([expect.objectContaining({ type: 'error', text1: text })]);
     expect(t.progress).toEqual(['show:Opening to-do...', 'hide']);
   });
 });

@@ -15,6 +15,7 @@ import { Opportunity, type StoredOpportunity } from '@/features/opportunities/Op
 import { ToDos } from '@/features/todos/ToDos';
 import { Files } from '@/features/uploads/Files';
 import type { HandedFile } from '@/features/uploads/UploadItem';
+import { RecordGone } from '@/server/api/notFound';
 
 type Calls = Pick<
   WebFeatureServices,
@@ -41,9 +42,20 @@ export function uploadProjectId(id: unknown): number {
 
 export function webFeatureCalls(): Calls {
   return {
-    getToDo: async (id) => (await ToDos.getToDo(id)) as unknown as Awaited<ReturnType<WebFeatureServices['getToDo']>>,
+    // A to-do the server refuses, does not know or answers empty is gone; any other failure rejects as it came.
+    getToDo: async (id) => {
+      const todo = await ToDos.readToDo(id);
+      if (!todo) throw new RecordGone(id);
+      return todo as unknown as Awaited<ReturnType<WebFeatureServices['getToDo']>>;
+    },
     getSingleLog: (id) => ProjectLog.getSingleLog(id),
-    getActivity: (id) => Activities.getActivity(id),
+    // An answer without an event is no event; a refusal or not-found rejects as the request layer gave it.
+    getActivity: async (id) => {
+      const activity = await Activities.getActivity(id);
+      if (activity.id === undefined || activity.id === null) throw new RecordGone(id);
+      return activity;
+    },
+    // The lead's read rejects alike for a missing lead and a failed request: it is never told as deleted.
     getLead: (id) => Leads.getLead(id),
     // No contact of that id is a failure, so the lead redirect does nothing.
     getContact: async (id) => {

@@ -1,11 +1,13 @@
 import { StringTable } from '@/core/strings/StringTable';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { RecordGone } from '@/server/api/notFound';
+import { CONNECTION_ERROR } from '@/server/api/PLKAPI';
 import { SESSION_CHANGED, USER_CHANGED } from '@/server/api/sessionEnded';
 
 import { WebFeatureRedirects, type RedirectHost } from './WebFeatureRedirects';
 import { configureWebFeatureServices, resetWebFeatureServices, webFeatureServices } from './webFeatureServices';
 
-function setup(opts: { active?: number | null; projects?: Array<{ id: number }>; opportunityHost?: boolean } = {}) {
+function setup(opts: { active?: number | null; projects?: Array<{ id: number }>; opportunityHost?: boolean; offline?: boolean } = {}) {
   const log: string[] = [];
   const toasts: ToastOptions[] = [];
   const navigations: Array<[string, Record<string, unknown> | undefined]> = [];
@@ -23,6 +25,7 @@ function setup(opts: { active?: number | null; projects?: Array<{ id: number }>;
     activeProject: () => opts.active ?? null,
     activeProjectName: () => 'Main St',
     projectsList: () => opts.projects ?? [],
+    offline: () => Promise.resolve(opts.offline === true),
   };
   return { r: new WebFeatureRedirects(host), log, toasts, navigations, emitted };
 }
@@ -32,7 +35,7 @@ beforeEach(() => {
   fetched.length = 0;
   resetWebFeatureServices();
   configureWebFeatureServices({
-    getToDo: (id) => (fetched.push('todo:' + id), id === 404 ? Promise.reject(false) : Promise.resolve({ id, parentId: id === 7 ? 3 : null })),
+    getToDo: (id) => (fetched.push('todo:' + id), id === 404 ? Promise.reject(new RecordGone(id)) : Promise.resolve({ id, parentId: id === 7 ? 3 : null })),
     getSingleLog: (id) => (fetched.push('log:' + id), Promise.resolve({ id })),
     getOpportunity: (id) => (fetched.push('opp:' + id), Promise.reject(new Error('none'))),
     hasStoredProject: (id) => Promise.resolve(id === 12),
@@ -89,15 +92,29 @@ describe('news-feed redirect', () => {
     ['a lead activity', 'LEADEVENT', 'getLead', 'Opening calendar event...', { type: 'error', text1: 'This event has been deleted', visibilityTime: 3000 }],
     ['a schedule task', 'TASK', 'getScheduleActivity', 'Opening schedule task...', { type: 'error', text1: 'This event has been deleted', visibilityTime: 3000 }],
   ];
+  const notLoaded: ToastOptions = { type: 'error', text1: 'Could not load the item for this notification.', visibilityTime: 5000 };
+  const checkConnection: ToastOptions = { type: 'error', text1: 'Please check your internet connection.', visibilityTime: 3000 };
+  // [case, how the read ends, device offline, what it says (the item's deleted text for 'gone')]
+  const outcomes: Array<[string, { reject: unknown } | { resolve: unknown }, boolean, 'gone' | ToastOptions[]]> = [
+    ['deleted since (the service says gone): says so', { reject: new RecordGone(8) }, false, 'gone'],
+    ['not found: says deleted', { reject: 'error404 : /api/item/8' }, false, 'gone'],
+    ['refused (no longer theirs): says deleted', { reject: 'error:403 : /api/item/8' }, false, 'gone'],
+    ['answered without a record: says deleted', { resolve: null }, false, 'gone'],
+    ['a server error: says it could not be loaded', { reject: 'error500 : /api/item/8' }, false, [notLoaded]],
+    ['a read the service cannot tell: says it could not be loaded', { reject: false }, false, [notLoaded]],
+    ['the server unreachable: says to check the connection', { reject: CONNECTION_ERROR }, false, [checkConnection]],
+    ['offline: says to check the connection', { reject: new Error('Network request failed') }, true, [checkConnection]],
+    ['answered after a company switch: says nothing', { reject: SESSION_CHANGED }, false, []],
+    ['refused as another person signed in: says nothing', { reject: USER_CHANGED }, false, []],
+  ];
   it.each(
-    readers.flatMap(([item, type, read, wait, gone]) => [
-      [item, 'deleted since: says so', type, read, wait, false, [gone]] as const,
-      [item, 'answered after a company switch: says nothing', type, read, wait, SESSION_CHANGED, []] as const,
-      [item, 'refused as another person signed in: says nothing', type, read, wait, USER_CHANGED, []] as const,
-    ]),
-  )('%s that does not open, %s', async (_item, _case, type, read, wait, failure, toasts) => {
-    configureWebFeatureServices({ [read]: (id: unknown) => (fetched.push(`${read}:${String(id)}`), Promise.reject(failure)) });
-    const t = setup({ active: 5 });
+    readers.flatMap(([item, type, read, wait, gone]) =>
+      outcomes.map(([name, ends, offline, toasts]) => [item, name, type, read, wait, ends, offline, toasts === 'gone' ? [gone] : toasts] as const),
+    ),
+  )('%s that does not open, %s', async (_item, _case, type, read, wait, ends, offline, toasts) => {
+    const answer = () => ('reject' in ends ? Promise.reject(ends.reject) : Promise.resolve(ends.resolve));
+    configureWebFeatureServices({ [read]: (id: unknown) => (fetched.push(`${read}:${String(id)}`), answer()) });
+    const t = setup({ active: 5, offline });
     await t.r.handleFeatureRedirect({ TYPE: type, ID: 8, PRJ_ID: 5 });
     expect(fetched).toEqual([`${read}:8`]);
     expect(t.log).toEqual([`show:${wait}`, 'hide']);

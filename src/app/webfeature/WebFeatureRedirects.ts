@@ -4,6 +4,8 @@
  */
 import type { DeepLink } from '@/app/navigation/deepLink';
 import type { ToastOptions } from '@/platform/toast/Toast';
+import { isRecordGone } from '@/server/api/notFound';
+import { CONNECTION_ERROR } from '@/server/api/PLKAPI';
 import { readOvertaken } from '@/server/api/sessionEnded';
 
 import type { LeadPayload, NewsFeedCard } from './HybridPageMessage';
@@ -26,11 +28,21 @@ export interface RedirectHost {
   activeProject(): number | string | null | undefined;
   activeProjectName(): string | null | undefined;
   projectsList(): ReadonlyArray<{ id?: unknown }>;
+  /** Whether the device has no connection now. */
+  offline(): Promise<boolean>;
 }
 
 const noop = () => undefined;
 const OVERTAKEN = Symbol('overtaken');
 const SCHEDULE_MILESTONE = 2;
+
+/** A read that failed: `gone` when the server said the record is not there for this user. */
+class Unread {
+  constructor(
+    readonly gone: boolean,
+    readonly failure: unknown,
+  ) {}
+}
 
 export class WebFeatureRedirects {
   constructor(private readonly host: RedirectHost) {}
@@ -47,18 +59,31 @@ export class WebFeatureRedirects {
 
   /**
    * Shows the please-wait dialog while a fetch runs; the dialog is hidden whatever the outcome. A failed
-   * fetch gives undefined; one refused because another person signed in, or answered after a company
+   * fetch gives an `Unread`; one refused because another person signed in, or answered after a company
    * switch, gives `OVERTAKEN`: the item is not gone, and the session now is told nothing of it.
    */
-  private async fetching<T>(messageKey: string, fetch: () => Promise<T>): Promise<T | undefined | typeof OVERTAKEN> {
+  private async fetching<T>(messageKey: string, fetch: () => Promise<T>): Promise<T | Unread | typeof OVERTAKEN> {
     this.host.showProgress(this.text(messageKey));
     try {
       return await fetch();
     } catch (failure) {
-      return readOvertaken(failure) ? OVERTAKEN : undefined;
+      return readOvertaken(failure) ? OVERTAKEN : new Unread(isRecordGone(failure), failure);
     } finally {
       this.host.hideProgress();
     }
+  }
+
+  /**
+   * Tells why a card's item did not open. Only an item the server said is not there, or a read answered
+   * without it (`read` undefined), is told as deleted. A server error or a lost connection says nothing of
+   * the item, which may well be there: the person hears it could not be loaded now (or to check the
+   * connection), and may press the card again.
+   */
+  private async unopened(read: Unread | undefined, deletedKey: DeletedTextKey, visibilityTime: number): Promise<void> {
+    if (!read || read.gone) return this.error(deletedKey, visibilityTime);
+    const offline = read.failure === CONNECTION_ERROR || (await this.host.offline().catch(() => false));
+    if (offline) this.error('MasterPage.mobile_checkConnection', 3000);
+    else this.error('MobileMisc.error_loadingNotifItem', 5000);
   }
 
   async handleFeatureRedirect(card: NewsFeedCard): Promise<void> {
@@ -92,7 +117,7 @@ export class WebFeatureRedirects {
     if (!opportunity) {
       const fetched = await this.fetching('EditProfile.profile_Processing', () => this.host.services.getOpportunity(id));
       if (fetched === OVERTAKEN) return;
-      opportunity = fetched;
+      opportunity = fetched instanceof Unread ? undefined : fetched;
     }
     if (!opportunity) {
       this.error('MobileMisc.misc_unableCompleteRequest', 4000);
@@ -134,7 +159,7 @@ export class WebFeatureRedirects {
   async downloadAndOpenToDo(id: number | string): Promise<void> {
     const todo = await this.fetching('MobileMisc.webview_openingToDo', () => this.host.services.getToDo(Number(id)));
     if (todo === OVERTAKEN) return;
-    if (!todo) return this.error('Latest.todo_Delete', 3000);
+    if (!todo || todo instanceof Unread) return this.unopened(todo instanceof Unread ? todo : undefined, 'Latest.todo_Delete', 3000);
     const isSubtask = todo.parentId !== null && todo.parentId !== undefined && todo.parentId !== '' && todo.parentId !== 0;
     if (isSubtask) this.host.navigate('SubtaskOverview', { subtask: todo, onEdit: noop });
     else this.host.navigate('ToDoOverview', { todo, onDone: noop });
@@ -151,7 +176,7 @@ export class WebFeatureRedirects {
     }
     const log = await this.fetching('MobileMisc.webview_openingDailyLog', () => this.host.services.getSingleLog(id));
     if (log === OVERTAKEN) return;
-    if (!log) return this.error('Latest.event_deleted', 4000);
+    if (!log || log instanceof Unread) return this.unopened(log instanceof Unread ? log : undefined, 'Latest.event_deleted', 4000);
     this.host.navigate('LogOverview', { log, onDone: noop });
   }
 
@@ -159,14 +184,14 @@ export class WebFeatureRedirects {
     const s = this.host.services;
     const activity = await this.fetching('MobileMisc.webview_openingCalendarEvent', () => (lead ? s.getLead(id) : s.getActivity(id)));
     if (activity === OVERTAKEN) return;
-    if (!activity) return this.error('Latest.label_EventDeleted', 3000);
+    if (!activity || activity instanceof Unread) return this.unopened(activity instanceof Unread ? activity : undefined, 'Latest.label_EventDeleted', 3000);
     this.host.navigate('EventOverview', { activity, itemContext: lead ? 'lead' : 'event', onEdit: noop, onDelete: noop });
   }
 
   async downloadAndOpenScheduleActivity(id: number | string): Promise<void> {
     const task = await this.fetching('MobileMisc.webview_openingScheduleTask', () => this.host.services.getScheduleActivity(id, true));
     if (task === OVERTAKEN) return;
-    if (!task) return this.error('Latest.label_EventDeleted', 3000);
+    if (!task || task instanceof Unread) return this.unopened(task instanceof Unread ? task : undefined, 'Latest.label_EventDeleted', 3000);
     const itemContext = Number(task.type) === SCHEDULE_MILESTONE ? 'milestone' : 'scheduleEvent';
     this.host.navigate('EventOverview', { activity: task, itemContext, onTaskChange: noop, fromGantt: false });
   }

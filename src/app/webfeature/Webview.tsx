@@ -14,6 +14,7 @@ import { Localization } from '@/core/Localization';
 import { UserInfoManager } from '@/core/session/UserInfoManager';
 import { deviceInfo } from '@/platform/device/DeviceInfo';
 import { EventRegister } from '@/platform/events/EventBus';
+import { networkInfo } from '@/platform/network/NetworkInfo';
 import { Toast } from '@/platform/toast/Toast';
 import { LoginHelper } from '@/server/login/LoginHelper';
 import { ErrorBoundary } from '@/ui/errors/ErrorBoundary';
@@ -113,6 +114,7 @@ export const Webview = forwardRef<WebviewHandle, WebviewProps>(function Webview(
       activeProject: () => session.getActiveProject(),
       activeProjectName: () => session.getActiveProjectName(),
       projectsList: () => session.getProjectsList() as Array<{ id?: unknown }>,
+      offline: async () => !(await networkInfo().fetch()).isConnected,
     });
     const c = new HybridPageController({
       feature: () => latest.current.feature,

@@ -9,6 +9,7 @@ import { dayjs } from '@/core/dates/dayjs';
 import { configureCalendar } from '@/features/calendar/CalendarEnvironment';
 import { configureCalendarServices, type CalendarScheduleService } from '@/features/calendar/CalendarServices';
 import { RealmWarrantyAppt, WarrantyAppt } from '@/features/warranties/IssueModels';
+import { RecordGone } from '@/server/api/notFound';
 
 import { ScheduledEvent } from './ScheduledEvent';
 import { SCHEDULE_SCREENS } from './screens';
@@ -26,7 +27,15 @@ export function registerSchedule(): void {
   configureCalendarServices({ schedule: calendarSchedule });
   registerScreens(SCHEDULE_SCREENS);
   configureWebFeatureServices({
-    getScheduleActivity: async (id, asTask) => (await ScheduledEvent.getScheduleActivity(id, asTask)) as unknown as Record<string, unknown>,
+    // The read rejects false for an answer without a task: that task is gone. Its other failures (not
+    // found, refused, a server error) reject as the request layer gave them.
+    getScheduleActivity: async (id, asTask) => {
+      try {
+        return (await ScheduledEvent.getScheduleActivity(id, asTask)) as unknown as Record<string, unknown>;
+      } catch (failure) {
+        throw failure === false ? new RecordGone(id) : failure;
+      }
+    },
   });
 }
 
