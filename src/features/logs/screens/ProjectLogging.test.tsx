@@ -97,6 +97,31 @@ describe('a deep-linked daily log that cannot be read', () => {
   });
 });
 
+it('offline, the word about a pressed notice is seen first, and the list says once after it that it could not load', async () => {
+  const realNetwork = networkInfo();
+  try {
+    await writerBed();
+    setNetworkInfo(new FakeNetworkInfo({ isConnected: false }));
+    useFakeApi(() => ({ fail: new TypeError('Network request failed') }));
+    const shown = jest.spyOn(Toast, 'show');
+    const navigation = openLogs({ deepLink: { target: 41 } });
+    await settle();
+    expect(navigation.navigate).not.toHaveBeenCalledWith('LogOverview', expect.anything());
+    const notice = Toast.getCurrent();
+    expect(notice).toMatchObject({ type: 'error', text1: 'Please check your internet connection.' });
+    // The list's own failure toasts have not covered it.
+    expect(shown.mock.calls.map(([o]) => o.text1)).toEqual(['Please check your internet connection.']);
+    act(() => Toast.hide(notice!));
+    expect(shown).toHaveBeenCalledTimes(2);
+    expect(Toast.getCurrent()).toMatchObject({ type: 'info', text1: expect.stringMatching(/^Unable to load/) });
+    act(() => Toast.hide());
+    await settle();
+    expect(shown).toHaveBeenCalledTimes(2);
+  } finally {
+    setNetworkInfo(realNetwork);
+  }
+});
+
 it('shows nothing of a deep-linked daily log whose read is refused because another person signed in while it was answered', async () => {
   const bed = await writerBed();
   const toast = jest.spyOn(Toast, 'show');

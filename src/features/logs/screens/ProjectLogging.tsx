@@ -41,6 +41,7 @@ import { showUnopened } from '@/ui/toast/recordGone';
 import { LogMonthCalendar } from './LogMonthCalendar';
 import { logTypeGlyph, logTypeTitle, tx } from './logTexts';
 import { resumeHeldLogCreates } from './saveLogEntry';
+import { ToastsAfterNotice } from './toastsAfterNotice';
 
 const KEY = 'YYYY-MM-DD';
 /** How long after a load's apply the agenda's day changes start loads again. */
@@ -107,6 +108,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   const selected = useRef(dayjs().startOf('day'));
   // Set while a load that a day change started is under way: further day changes start none.
   const loadGuard = useRef(false);
+  // The screen's failure toasts wait for the word about a pressed notice.
+  const listToasts = useRef(new ToastsAfterNotice()).current;
+  useEffect(() => () => listToasts.end(), [listToasts]);
   const mounted = useMounted();
   const later = useLater();
 
@@ -165,7 +169,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
             (failure: unknown) => {
               // Refused because another person has signed in since: not theirs to hear of.
               if (failure === USER_CHANGED) return;
-              Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoadRequired', 'Unable to load the required logs.'), visibilityTime: 3000 });
+              listToasts.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoadRequired', 'Unable to load the required logs.'), visibilityTime: 3000 });
             },
           ),
         ),
@@ -177,7 +181,7 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         if (server.stale) {
           // The stored entries are shown, but the month was not refreshed: it is asked for again next time.
           loaded.current.delete(range.key);
-          Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+          listToasts.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
         }
       } catch (error) {
         if (isRefused(error)) {
@@ -194,12 +198,12 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
           setLoadError({ error, day });
           setFailedLoads((n) => n + 1);
         }
-        Toast.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
+        listToasts.show({ type: 'info', text1: tx('MobileMisc', 'logs_unableToLoad', 'Unable to load the daily logs.'), visibilityTime: 3000 });
       } finally {
         if (mounted.current) setRefreshing(false);
       }
     },
-    [apply, project.id],
+    [apply, listToasts, project.id],
   );
 
   /** Reads one day again from the local store, after a screen it opened changed that day. */
@@ -224,6 +228,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
   );
 
   useEffect(() => {
+    const target = route?.params?.deepLink?.target;
+    const noticed = target !== undefined && target !== null && target !== '';
+    if (noticed) listToasts.noticePending();
     const today = dayjs().startOf('day');
     const opening = loadRange(today);
     // Entries a reload cut off on their way are made now; the months then load again to show them.
@@ -237,10 +244,10 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
       .catch(() => undefined);
     // Opened in the last days of a month, the agenda starts near its end: the next month follows at once.
     if (today.date() >= today.endOf('month').date() - 5) void loadRange(today.endOf('month').add(2, 'day'));
-    const target = route?.params?.deepLink?.target;
-    if (target !== undefined && target !== null && target !== '') {
+    if (noticed) {
       ProjectLog.getSingleLog(target).then(
         (log) => {
+          void listToasts.noticeSettled();
           // The list moves to the entry's day under the read view.
           const key = logDayKey(log);
           if (key) goToDayRef.current(dayjs(key, 'YYYY-MM-DD'));
@@ -251,8 +258,9 @@ export function ProjectLogging({ navigation, route }: LogScreenProps<Params>) {
         // as not opened now and the notice stays to be pressed again. Refused because another person has
         // signed in since it was opened, or answered after a company switch: not gone, and nothing to say
         // of it in the session now.
+        // The screen's own failure toasts wait until the person has seen this word.
         (failure: unknown) => {
-          if (!readOvertaken(failure)) void showUnopened('', isRecordGone(failure));
+          void listToasts.noticeSettled(readOvertaken(failure) ? undefined : () => showUnopened('', isRecordGone(failure)));
         },
       );
     }
