@@ -56,3 +56,21 @@ test('a card of a to-do deleted since the feed was shown says so and opens nothi
     standin.db.prepare('UPDATE todos SET deleted = 0 WHERE id = 7005').run();
   }
 });
+
+test('a card of a to-do pressed while the server fails is not told deleted, and pressed again opens it', async ({ page, standin }) => {
+  changedJustNow(standin, [7001]);
+  const feed = await openNewsFeed(page);
+  await expect(feed.locator('#card-todo-7001')).toBeVisible();
+  standin.faults.add({ path: '/api/v2/ToDos', method: 'GET', query: { id: '7001' }, status: 500 });
+  try {
+    await feed.locator('#card-todo-7001').click();
+    await expect(page.getByText('Could not load the item for this notification.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('This To Do has been deleted')).toHaveCount(0);
+    await expect(page.getByTestId('todo-overview')).toHaveCount(0);
+  } finally {
+    standin.faults.clear();
+  }
+  // The server answers again: the same card opens the to-do.
+  await feed.locator('#card-todo-7001').click();
+  await expect(page.getByTestId('todo-overview-subject')).toContainText('Order kitchen tile', { timeout: 30_000 });
+});
